@@ -1,0 +1,3 @@
+export * from "./channel/channel.ts";
+export * from "./lifecycle/disposable.ts";
+export type * from "./prefs/preferences.ts";

@@ -1,0 +1,2 @@
+// Node implementations of the platform interfaces (tests, the simulator's server, benchmarks).
+export {};

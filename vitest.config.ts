@@ -1,0 +1,89 @@
+import { execFileSync } from "node:child_process";
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+
+// Playwright must never download a browser: the tests drive the chromium on PATH.
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return "/usr/bin/chromium";
+}
+
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+const nodeTests = [
+  "packages/*/src/**/*.test.ts",
+  "packages/*/dev/**/*.test.ts",
+  "scripts/**/*.test.ts",
+  "bench/**/*.test.ts",
+];
+const domTests = ["packages/*/src/**/*.test.tsx", "packages/*/dev/**/*.test.tsx"];
+const browserTests = ["packages/*/src/**/*.browser.test.ts", "packages/*/src/**/*.browser.test.tsx"];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "node",
+          environment: "node",
+          include: nodeTests,
+          exclude: [...browserTests, "**/node_modules/**"],
+          setupFiles: ["scripts/vitest_setup.ts"],
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: "dom",
+          environment: "happy-dom",
+          include: domTests,
+          exclude: [...browserTests, "**/node_modules/**"],
+          setupFiles: ["scripts/vitest_setup.ts"],
+        },
+      },
+      {
+        plugins: [react()],
+        optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+        test: {
+          name: "browser",
+          include: browserTests,
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+            }),
+            instances: [{ browser: "chromium" }],
+          },
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
