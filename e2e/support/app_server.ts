@@ -1,0 +1,41 @@
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { chromiumArgs, findChromium } from "../../scripts/chromium.ts";
+
+const appRoot = fileURLToPath(new URL("../../packages/app/", import.meta.url));
+const configFile = `${appRoot}vite.config.ts`;
+
+/** Serves the built app (building it first when dist/ is missing) on a free loopback port. */
+export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  if (!existsSync(`${appRoot}dist/index.html`)) {
+    await build({ configFile, root: appRoot, logLevel: "warn" });
+  }
+  const server: PreviewServer = await preview({
+    configFile,
+    root: appRoot,
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "warn",
+  });
+  const address = server.httpServer.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+}
+
+/** Collects console errors and uncaught page errors, which every page test expects to stay empty. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(String(err)));
+  return errors;
+}
