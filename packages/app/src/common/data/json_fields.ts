@@ -1,0 +1,48 @@
+// Typed reads from maps that arrive from a watch or the native host.
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+export function asMap(value: unknown, what: string): JsonMap {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what}: expected a map`);
+  }
+  return value as JsonMap;
+}
+
+export function readInt(map: JsonMap, key: string, fallback?: number): number {
+  const value = map[key];
+  if ((value === undefined || value === null) && fallback !== undefined) return fallback;
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" must be an integer, got ${describe(value)}`);
+  }
+  return value;
+}
+
+export function readNumber(map: JsonMap, key: string, fallback?: number): number {
+  const value = map[key];
+  if ((value === undefined || value === null) && fallback !== undefined) return fallback;
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    throw new TypeError(`"${key}" must be a number, got ${describe(value)}`);
+  }
+  return value;
+}
+
+export function readBool(map: JsonMap, key: string, fallback?: boolean): boolean {
+  const value = map[key];
+  if ((value === undefined || value === null) && fallback !== undefined) return fallback;
+  if (typeof value !== "boolean") throw new TypeError(`"${key}" must be a boolean, got ${describe(value)}`);
+  return value;
+}
+
+export function readString(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== "string") throw new TypeError(`"${key}" must be a text, got ${describe(value)}`);
+  return value;
+}
+
+// Names only the type, never the value: these maps may carry health readings.
+function describe(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  return Array.isArray(value) ? "a list" : `a ${typeof value}`;
+}

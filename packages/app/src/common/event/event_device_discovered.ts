@@ -1,0 +1,13 @@
+import type { BleDeviceInfo, LocationPosition } from "./event_payloads.ts";
+
+/** A watch of a known family was found by the scan. */
+export class EventDeviceDiscovered {
+  constructor(readonly device: BleDeviceInfo) {}
+}
+
+/** A scan for the chosen watch's address is about to start. */
+export class EventDeviceNeedScan {}
+
+export class LatLngEvent {
+  constructor(readonly position: LocationPosition) {}
+}

@@ -1,0 +1,13 @@
+export * from "./ai_output_event.ts";
+export * from "./ble_event.ts";
+export * from "./event_bus.ts";
+export * from "./event_device_discovered.ts";
+export type * from "./event_payloads.ts";
+export * from "./health_event.ts";
+export * from "./index_event.ts";
+export * from "./local_dial_event.ts";
+export * from "./login_event.ts";
+export * from "./sport_sync_event.ts";
+export * from "./tob_dial_index_event.ts";
+export * from "./tob_drink_water.ts";
+export * from "./weight_changed_event.ts";

@@ -1,0 +1,15 @@
+import { EventBus } from "../common/event/event_bus.ts";
+
+/** Holds the process-wide event bus; the splash starts it before every other service. */
+export class EventBusService {
+  readonly eventBus = new EventBus();
+
+  async init(): Promise<EventBusService> {
+    return this;
+  }
+
+  /** Hands `event` to the bus and returns at once; listeners run later, in firing order. */
+  fire(event: object): void {
+    this.eventBus.fire(event);
+  }
+}
