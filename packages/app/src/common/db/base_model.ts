@@ -1,0 +1,167 @@
+// The table-row model: one class per table of the app database, each a loose map of column values
+// plus the table's name and ordered columns. Kept free of UI and kernel imports so that the
+// cloud-sync worker can load it.
+
+/** A value a row holds for one column. */
+export type FieldValue = number | string | boolean | Uint8Array;
+
+/** A row's column values, keyed by column name, in insertion order. */
+export type RowMap = Record<string, FieldValue>;
+
+/** The value type of a column; "boolean" stands for any type without an SQL word of its own. */
+export type ValueType = "integer" | "real" | "text" | "bytes" | "boolean";
+
+const dbTypes: Record<ValueType, string> = {
+  integer: "INTEGER",
+  real: "REAL",
+  text: "TEXT",
+  bytes: "BLOB",
+  boolean: "TEXT",
+};
+
+/** One column of a table. */
+export class FieldType {
+  readonly dbType: string;
+  readonly isPrimary: boolean;
+
+  constructor(
+    readonly name: string,
+    readonly type: ValueType,
+    { isPrimary = false }: { isPrimary?: boolean } = {},
+  ) {
+    this.isPrimary = isPrimary;
+    this.dbType = dbTypes[type];
+  }
+}
+
+/** The part of a database handle that creating a table needs. */
+export interface SqlExecutor {
+  execute(sql: string, args?: readonly unknown[]): Promise<unknown>;
+}
+
+/** Real numbers print with a fractional part, so a stored 67 of a REAL column reads 67.0. */
+export function formatReal(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
+  return String(value);
+}
+
+function formatValue(value: FieldValue, type: ValueType | undefined): string {
+  if (value instanceof Uint8Array) return `[${Array.from(value).join(", ")}]`;
+  if (typeof value === "number" && type === "real") return formatReal(value);
+  return String(value);
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (value === "") return "the empty text";
+  return typeof value;
+}
+
+export abstract class BaseModel {
+  private data: RowMap | null = null;
+
+  abstract get table(): string;
+
+  /** The columns in create order; a new list on every call. */
+  abstract get fields(): FieldType[];
+
+  get fieldKeys(): string[] {
+    return this.fields.map((f) => f.name);
+  }
+
+  getField(name: string): FieldValue | null {
+    if (this.data === null || !Object.hasOwn(this.data, name)) return null;
+    return this.data[name] ?? null;
+  }
+
+  /** Stores a value; null (or undefined) is stored as the empty text. */
+  setField(name: string, value: FieldValue | null | undefined): void {
+    if (this.data === null) this.data = Object.create(null) as RowMap;
+    this.data[name] = value ?? "";
+  }
+
+  setData(map: Readonly<Record<string, FieldValue | null | undefined>>): void {
+    for (const [key, value] of Object.entries(map)) this.setField(key, value);
+  }
+
+  /** Drops the keys that are not columns and hands out the row's own map (not a copy). */
+  toMap(): RowMap {
+    if (this.data === null) return {};
+    const keys = new Set(this.fieldKeys);
+    for (const key of Object.keys(this.data)) {
+      if (!keys.has(key)) delete this.data[key];
+    }
+    return this.data;
+  }
+
+  toString(): string {
+    const map = this.toMap();
+    const types = new Map(this.fields.map((f) => [f.name, f.type]));
+    const parts = Object.entries(map).map(([k, v]) => `${k}: ${formatValue(v, types.get(k))}`);
+    return `{${parts.join(", ")}}`;
+  }
+
+  /** The create statement of this row's table. */
+  createStatement(): string {
+    const columns = this.fields.map((f) => `${f.name} ${f.dbType}${f.isPrimary ? " primary key" : ""}`);
+    return `create table if not exists "${this.table}" (${columns.join(",")})`;
+  }
+
+  async onCreate(db: SqlExecutor): Promise<void> {
+    await db.execute(this.createStatement());
+  }
+
+  // Typed reads. Each fails with a TypeError on a missing value; the numeric ones also on the
+  // empty text that a stored null becomes, which a plain Number() would turn into 0.
+
+  protected getInt(name: string): number {
+    const value = this.getField(name);
+    if (typeof value !== "number" || !Number.isInteger(value))
+      throw this.castError(name, value, "an integer");
+    return value;
+  }
+
+  protected getIntOrNull(name: string): number | null {
+    const value = this.getField(name);
+    return value === null ? null : this.getInt(name);
+  }
+
+  protected getReal(name: string): number {
+    const value = this.getField(name);
+    if (typeof value !== "number") throw this.castError(name, value, "a number");
+    return value;
+  }
+
+  protected getText(name: string): string {
+    const value = this.getField(name);
+    if (typeof value !== "string") throw this.castError(name, value, "a text");
+    return value;
+  }
+
+  protected getBool(name: string): boolean {
+    const value = this.getField(name);
+    if (typeof value !== "boolean") throw this.castError(name, value, "a boolean");
+    return value;
+  }
+
+  protected getBytes(name: string): Uint8Array {
+    const value = this.getField(name);
+    if (!(value instanceof Uint8Array)) throw this.castError(name, value, "bytes");
+    return value;
+  }
+
+  private castError(name: string, value: unknown, wanted: string): TypeError {
+    return new TypeError(`${this.table}.${name} is ${describe(value)}, not ${wanted}`);
+  }
+}
+
+/** Column list builders, so the row classes read like their tables. */
+export const col = {
+  id: (): FieldType => new FieldType("id", "text", { isPrimary: true }),
+  int: (name: string): FieldType => new FieldType(name, "integer"),
+  real: (name: string): FieldType => new FieldType(name, "real"),
+  text: (name: string): FieldType => new FieldType(name, "text"),
+  bytes: (name: string): FieldType => new FieldType(name, "bytes"),
+  bool: (name: string): FieldType => new FieldType(name, "boolean"),
+};

@@ -1,0 +1,39 @@
+// Calendar arithmetic in local time that also holds for the years 0 to 99, which the Date
+// constructor would read as 1900 to 1999. Out-of-range parts carry over (hour 24 is the next day).
+
+/** The local date-time of the given parts; month is 1-based. */
+export function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, second, millisecond);
+  return d;
+}
+
+/** The UTC date-time of the given parts; month is 1-based. */
+export function utcDateTime(year: number, month: number, day: number): Date {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return d;
+}
+
+/** Local midnight of the day of a date-time. */
+export function localMidnight(date: Date): Date {
+  return localDateTime(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** A moment in microseconds since 1970 as a date-time; sub-millisecond parts are dropped. */
+export function fromMicroseconds(us: number): Date {
+  return new Date(Math.floor(us / 1000));
+}
+
+export function toMicroseconds(date: Date): number {
+  return date.getTime() * 1000;
+}

@@ -1,0 +1,29 @@
+import { afterAll, beforeAll, describe, expect } from "vitest";
+
+/** One zone with daylight-saving time and one without (and with a half-hour offset). */
+export const testTimeZones = [
+  { zone: "America/New_York", januaryOffset: 300 },
+  { zone: "Asia/Kolkata", januaryOffset: -330 },
+] as const;
+
+/**
+ * Runs the suite once per test zone. Node re-reads TZ when it is assigned, and each run first
+ * checks that the zone really switched, so a cached zone cannot pass for the other one.
+ */
+export function describeInTimeZones(name: string, suite: (zone: string) => void): void {
+  for (const { zone, januaryOffset } of testTimeZones) {
+    describe(`${name} (${zone})`, () => {
+      let saved: string | undefined;
+      beforeAll(() => {
+        saved = process.env.TZ;
+        process.env.TZ = zone;
+        expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(januaryOffset);
+      });
+      afterAll(() => {
+        if (saved === undefined) delete process.env.TZ;
+        else process.env.TZ = saved;
+      });
+      suite(zone);
+    });
+  }
+}
