@@ -1,1 +1,1 @@
-export {};
+export * from "./system_host/system_host.ts";
