@@ -1,3 +1,5 @@
+import { localDateTime, localMidnight } from "./db/local_time.ts";
+
 function twoDigits(n: number): string {
   return n > 9 ? String(n) : `0${n}`;
 }
@@ -6,3 +8,79 @@ function twoDigits(n: number): string {
 export function readFormatDate(date: Date): string {
   return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
+
+/** The local midnight of the day of `date`. */
+export function getFormatDate(date: Date): Date {
+  return localMidnight(date);
+}
+
+/**
+ * The local midnight of a "yyyy-MM-dd" text (month and day of one or two digits). A text that is
+ * not such a date, or names a day that does not exist, is an error rather than a rolled-over day.
+ */
+export function readDate(text: string): Date {
+  const match = /^(\d{1,6})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  const [year, month, day] = match ? match.slice(1).map(Number) : [];
+  if (year === undefined || month === undefined || day === undefined) {
+    throw new SyntaxError(`Not a yyyy-MM-dd date: "${text}"`);
+  }
+  const date = localDateTime(year, month, day);
+  if (date.getMonth() !== month - 1 || date.getDate() !== day) {
+    throw new RangeError(`No such day: "${text}"`);
+  }
+  return date;
+}
+
+/** "MM-dd" of the local day of `date`. */
+export function readFormatMonthDate(date: Date): string {
+  return `${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in local time (year without leading zeros). */
+export function readFormatTime1(date: Date): string {
+  const time = [date.getHours(), date.getMinutes(), date.getSeconds()].map(twoDigits).join(":");
+  return `${readFormatDate(date)} ${time}`;
+}
+
+/** A time of day, as a time picker gives it. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** "HH:mm" of a time of day. */
+export function timeToString(time: TimeOfDay): string {
+  return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
+}
+
+/** "HH:mm" of a position on a day chart given in minutes; hours do not wrap (1440 is 24:00). */
+export function buildTime(minutes: number): string {
+  const hours = Math.trunc(minutes / 60);
+  // The minutes are the remainder that is never negative, cut to a whole number.
+  const rest = Math.trunc(((minutes % 60) + 60) % 60);
+  return `${twoDigits(hours)}:${twoDigits(rest)}`;
+}
+
+const msPerHour = 3_600_000;
+
+/**
+ * "HH:mm:ss" of an elapsed time in milliseconds; hours do not wrap at 24. A negative time keeps
+ * its sign in front rather than inside the hour digits.
+ */
+export function formatDuration(milliseconds: number): string {
+  const whole = Math.trunc(milliseconds);
+  const abs = Math.abs(whole);
+  const rest = abs % msPerHour;
+  const parts = [Math.floor(abs / msPerHour), Math.floor(rest / 60_000), Math.floor((rest % 60_000) / 1000)];
+  return `${whole < 0 ? "-" : ""}${parts.map(twoDigits).join(":")}`;
+}
+
+const msPerDay = 86_400_000;
+
+/** Less than 24 hours from now, either way (the whole days of the difference are 0). */
+export function isCurrentDay(date: Date, now: Date = new Date()): boolean {
+  return Math.trunc((date.getTime() - now.getTime()) / msPerDay) === 0;
+}
+
+/** The date-time extension's getters, for callers that reach them by that name. */
+export const DateTimeExternal = { isCurrentDay };
