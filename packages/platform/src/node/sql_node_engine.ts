@@ -1,0 +1,117 @@
+import { rm, stat } from "node:fs/promises";
+import Database from "better-sqlite3";
+import { EngineDriver } from "../sql/engine_driver.ts";
+import type { SqlRow } from "../sql/sql_database.ts";
+import type { SqlDriver, SqlDriverFactory, SqlDriverOpenOptions } from "../sql/sql_driver.ts";
+import {
+  normalizeColumnValue,
+  normalizeRowId,
+  type SqlEngine,
+  type SqlResult,
+  type SqlStatement,
+  StatementCache,
+} from "../sql/sql_engine.ts";
+import { SqlError } from "../sql/sql_error.ts";
+
+/** How long a connection waits for another connection's write lock before SQLITE_BUSY. */
+const busyTimeoutMs = 5000;
+
+/** One better-sqlite3 connection. */
+export class SqlNodeEngine implements SqlEngine {
+  private readonly statements: StatementCache<Database.Statement>;
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache(
+      (sql) => {
+        const statement = db.prepare(sql);
+        // Exact 64-bit integers; they are turned back into numbers while those are exact.
+        if (statement.reader) statement.safeIntegers(true);
+        return statement;
+      },
+      () => {},
+    );
+  }
+
+  static open(path: string, options: SqlDriverOpenOptions): SqlNodeEngine {
+    const db = wrap(
+      () =>
+        new Database(path, {
+          readonly: options.readOnly,
+          fileMustExist: options.readOnly,
+          timeout: busyTimeoutMs,
+        }),
+    );
+    try {
+      // WAL lets readers on other connections go on while one writes.
+      if (!options.readOnly && path !== ":memory:") db.pragma("journal_mode = WAL");
+    } catch (e) {
+      db.close();
+      throw SqlError.from(e);
+    }
+    return new SqlNodeEngine(db);
+  }
+
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
+  run(statement: SqlStatement): SqlResult {
+    return wrap(() => {
+      if (statement.kind === "execute" && statement.args.length === 0) {
+        this.db.exec(statement.sql);
+        return { rows: null, changes: 0, lastInsertRowId: 0 };
+      }
+      const prepared = this.statements.get(statement.sql);
+      if (statement.kind === "query" && prepared.reader) {
+        const rows = (prepared.all(...statement.args) as Record<string, unknown>[]).map(normalizeRow);
+        return { rows, changes: 0, lastInsertRowId: 0 };
+      }
+      const info = prepared.run(...statement.args);
+      return {
+        rows: statement.kind === "query" ? [] : null,
+        changes: info.changes,
+        lastInsertRowId: normalizeRowId(info.lastInsertRowid),
+      };
+    });
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+function normalizeRow(row: Record<string, unknown>): SqlRow {
+  const out: SqlRow = {};
+  for (const key in row) out[key] = normalizeColumnValue(row[key]);
+  return out;
+}
+
+function wrap<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    throw SqlError.from(e);
+  }
+}
+
+/** better-sqlite3 files on the local file system; ":memory:" gives a private in-memory database. */
+export class SqlNodeDriverFactory implements SqlDriverFactory {
+  async openDriver(path: string, options: SqlDriverOpenOptions): Promise<SqlDriver> {
+    return new EngineDriver(path, SqlNodeEngine.open(path, options));
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    if (path === ":memory:") return;
+    await Promise.all(["", "-wal", "-shm", "-journal"].map((suffix) => rm(path + suffix, { force: true })));
+  }
+
+  async databaseExists(path: string): Promise<boolean> {
+    if (path === ":memory:") return false;
+    try {
+      return (await stat(path)).isFile();
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,142 @@
+import type {
+  ConflictAlgorithm,
+  DeleteOptions,
+  InsertOptions,
+  QueryOptions,
+  SqlValue,
+  SqlValues,
+  UpdateOptions,
+} from "./sql_database.ts";
+import type { SqlArg, SqlStatement, SqlStatementKind } from "./sql_engine.ts";
+
+const conflictClauses: Record<ConflictAlgorithm, string> = {
+  rollback: " OR ROLLBACK",
+  abort: " OR ABORT",
+  fail: " OR FAIL",
+  ignore: " OR IGNORE",
+  replace: " OR REPLACE",
+};
+
+const plainIdentifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * Builds the statements of the helper operations. Table and column names are quoted as identifiers
+ * and every value is bound; where, group by, having and order by are SQL written by the caller.
+ */
+export class SqlBuilder {
+  static quoteIdentifier(name: string): string {
+    if (name.length === 0 || name.includes("\0"))
+      throw new TypeError(`Invalid SQL identifier ${JSON.stringify(name)}`);
+    return `"${name.replaceAll('"', '""')}"`;
+  }
+
+  static raw(kind: SqlStatementKind, sql: string, args: readonly SqlValue[] = []): SqlStatement {
+    return { kind, sql, args: SqlBuilder.bindAll(args) };
+  }
+
+  static insert(table: string, values: SqlValues, options: InsertOptions = {}): SqlStatement {
+    const entries = definedEntries(values);
+    const conflict = SqlBuilder.conflictClause(options.conflictAlgorithm);
+    const target = SqlBuilder.quoteIdentifier(table);
+    if (entries.length === 0)
+      return { kind: "insert", sql: `INSERT${conflict} INTO ${target} DEFAULT VALUES`, args: [] };
+    const columns = entries.map(([name]) => SqlBuilder.quoteIdentifier(name)).join(", ");
+    const marks = entries.map(() => "?").join(", ");
+    return {
+      kind: "insert",
+      sql: `INSERT${conflict} INTO ${target} (${columns}) VALUES (${marks})`,
+      args: entries.map(([, value]) => SqlBuilder.bind(value)),
+    };
+  }
+
+  static update(table: string, values: SqlValues, options: UpdateOptions = {}): SqlStatement {
+    const entries = definedEntries(values);
+    if (entries.length === 0) throw new TypeError(`Update of ${table} without values`);
+    const sets = entries.map(([name]) => `${SqlBuilder.quoteIdentifier(name)} = ?`).join(", ");
+    const conflict = SqlBuilder.conflictClause(options.conflictAlgorithm);
+    return {
+      kind: "change",
+      sql: `UPDATE${conflict} ${SqlBuilder.quoteIdentifier(table)} SET ${sets}${whereClause(options.where)}`,
+      args: [
+        ...entries.map(([, value]) => SqlBuilder.bind(value)),
+        ...SqlBuilder.bindAll(options.whereArgs ?? []),
+      ],
+    };
+  }
+
+  static delete(table: string, options: DeleteOptions = {}): SqlStatement {
+    return {
+      kind: "change",
+      sql: `DELETE FROM ${SqlBuilder.quoteIdentifier(table)}${whereClause(options.where)}`,
+      args: SqlBuilder.bindAll(options.whereArgs ?? []),
+    };
+  }
+
+  static query(table: string, options: QueryOptions = {}): SqlStatement {
+    if (options.having && !options.groupBy) throw new TypeError("A having clause needs a group by clause");
+    const columns =
+      options.columns && options.columns.length > 0
+        ? options.columns.map((c) => (plainIdentifier.test(c) ? SqlBuilder.quoteIdentifier(c) : c)).join(", ")
+        : "*";
+    let sql = `SELECT ${options.distinct ? "DISTINCT " : ""}${columns} FROM ${SqlBuilder.quoteIdentifier(table)}`;
+    sql += whereClause(options.where);
+    if (options.groupBy) sql += ` GROUP BY ${options.groupBy}`;
+    if (options.having) sql += ` HAVING ${options.having}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    const args = SqlBuilder.bindAll(options.whereArgs ?? []);
+    if (options.limit !== undefined || options.offset !== undefined) {
+      // SQLite needs a LIMIT before an OFFSET; -1 means no limit.
+      sql += " LIMIT ?";
+      args.push(options.limit === undefined ? -1 : count("limit", options.limit));
+      if (options.offset !== undefined) {
+        sql += " OFFSET ?";
+        args.push(count("offset", options.offset));
+      }
+    }
+    return { kind: "query", sql, args };
+  }
+
+  static bindAll(values: readonly SqlValue[]): SqlArg[] {
+    return values.map((v) => SqlBuilder.bind(v));
+  }
+
+  static bind(value: SqlValue): SqlArg {
+    switch (typeof value) {
+      case "boolean":
+        return value ? 1 : 0;
+      case "number":
+      case "bigint":
+      case "string":
+        return value;
+    }
+    if (value === null || value instanceof Uint8Array) return value;
+    throw new TypeError(`Cannot bind a value of type ${describe(value)}`);
+  }
+
+  private static conflictClause(algorithm: ConflictAlgorithm | undefined): string {
+    if (algorithm === undefined) return "";
+    const clause = conflictClauses[algorithm];
+    if (clause === undefined) throw new TypeError(`Unknown conflict algorithm ${String(algorithm)}`);
+    return clause;
+  }
+}
+
+function definedEntries(values: SqlValues): [string, SqlValue][] {
+  return Object.entries(values).filter((e): e is [string, SqlValue] => e[1] !== undefined);
+}
+
+function whereClause(where: string | undefined): string {
+  return where ? ` WHERE ${where}` : "";
+}
+
+function count(name: string, n: number): number {
+  if (!Number.isSafeInteger(n) || n < 0)
+    throw new TypeError(`The ${name} must be a whole number of 0 or more`);
+  return n;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return "undefined";
+  if (typeof value === "object") return (value as object).constructor?.name ?? "object";
+  return typeof value;
+}

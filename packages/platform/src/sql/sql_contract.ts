@@ -1,0 +1,607 @@
+// The behaviour every SQLite driver must show, registered by one test file per driver.
+import { afterEach, describe, expect, it } from "vitest";
+import { openDatabase } from "./open_database.ts";
+import type { ConflictAlgorithm, OpenDatabaseOptions, SqlDatabase, SqlRow } from "./sql_database.ts";
+import type { SqlDriverFactory } from "./sql_driver.ts";
+import { SqlError } from "./sql_error.ts";
+
+export interface SqlContractTarget {
+  factory: SqlDriverFactory;
+  /** A path no other test uses. */
+  newPath(): string;
+  /** Another handle on the same file, as a second connection (Node) or another worker's port (browser). */
+  openSecond(path: string): Promise<SqlDatabase>;
+}
+
+export function describeSqlContract(name: string, target: () => SqlContractTarget): void {
+  describe(`${name} SQLite contract`, () => {
+    const opened: SqlDatabase[] = [];
+    const paths = new Set<string>();
+
+    async function open(path = target().newPath(), options: OpenDatabaseOptions = {}): Promise<SqlDatabase> {
+      paths.add(path);
+      const db = await openDatabase(path, options, target().factory);
+      opened.push(db);
+      return db;
+    }
+
+    async function second(path: string): Promise<SqlDatabase> {
+      const db = await target().openSecond(path);
+      opened.push(db);
+      return db;
+    }
+
+    afterEach(async () => {
+      for (const db of opened.splice(0)) await db.close();
+      for (const path of paths) await target().factory.deleteDatabase(path);
+      paths.clear();
+    });
+
+    async function rejection(promise: Promise<unknown>): Promise<SqlError> {
+      const error = await promise.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(SqlError);
+      return error as SqlError;
+    }
+
+    describe("values", () => {
+      it("round-trips every column type, with integers beyond 2^53 as bigints", async () => {
+        const db = await open();
+        await db.execute("CREATE TABLE v (i INTEGER, r REAL, s TEXT, b BLOB, n)");
+        const big = 2n ** 60n + 1n;
+        await db.insert("v", {
+          i: 1_717_000_000_000_000,
+          r: 1.5,
+          s: "Grüße 😀",
+          b: new Uint8Array([0, 1, 255]),
+          n: null,
+        });
+        await db.rawInsert("INSERT INTO v (i, r, s) VALUES (?, ?, ?)", [big, -0.25, ""]);
+        const rows = await db.rawQuery("SELECT i, r, s, b, n, typeof(b) AS tb FROM v ORDER BY rowid");
+        expect(rows[0]).toMatchObject({
+          i: 1_717_000_000_000_000,
+          r: 1.5,
+          s: "Grüße 😀",
+          n: null,
+          tb: "blob",
+        });
+        const blob = rows[0]?.b;
+        expect(blob).toBeInstanceOf(Uint8Array);
+        expect((blob as Uint8Array).constructor).toBe(Uint8Array);
+        expect(Array.from(blob as Uint8Array)).toEqual([0, 1, 255]);
+        expect(rows[1]).toMatchObject({ i: big, r: -0.25, s: "", b: null });
+      });
+
+      it("binds booleans as 1 and 0, also in where arguments", async () => {
+        const db = await open();
+        await db.execute("CREATE TABLE f (id INTEGER PRIMARY KEY, on_off INTEGER)");
+        await db.insert("f", { id: 1, on_off: true });
+        await db.insert("f", { id: 2, on_off: false });
+        expect(await db.rawQuery("SELECT on_off, typeof(on_off) AS t FROM f ORDER BY id")).toEqual([
+          { on_off: 1, t: "integer" },
+          { on_off: 0, t: "integer" },
+        ]);
+        expect(await db.query("f", { columns: ["id"], where: "on_off = ?", whereArgs: [true] })).toEqual([
+          { id: 1 },
+        ]);
+      });
+
+      it("refuses values it cannot bind before touching the file", async () => {
+        const db = await open();
+        await db.execute("CREATE TABLE x (a)");
+        const bad = [new Date(0), { a: 1 }, [1], undefined] as unknown as never[];
+        for (const value of bad) {
+          await expect(db.rawInsert("INSERT INTO x VALUES (?)", [value])).rejects.toThrow(TypeError);
+        }
+        expect(await db.rawQuery("SELECT count(*) AS n FROM x")).toEqual([{ n: 0 }]);
+      });
+    });
+
+    describe("helpers", () => {
+      async function fixture(): Promise<SqlDatabase> {
+        const db = await open();
+        // Names that need quoting: a blank, a keyword and a double quote.
+        await db.execute('CREATE TABLE "my table" (id INTEGER PRIMARY KEY, "order" TEXT, "we""ird" INTEGER)');
+        for (const [id, order, weird] of [
+          [1, "a", 10],
+          [2, "b", 10],
+          [3, "b", 20],
+          [4, "c", 30],
+        ] as const) {
+          expect(await db.insert("my table", { id, order, 'we"ird': weird })).toBe(id);
+        }
+        return db;
+      }
+
+      it("queries with columns, expressions, where, group by, having, order, limit and offset", async () => {
+        const db = await fixture();
+        const cases: [string, Parameters<SqlDatabase["query"]>[1], SqlRow[]][] = [
+          ["all rows", {}, await db.rawQuery('SELECT * FROM "my table"')],
+          [
+            "distinct column",
+            { distinct: true, columns: ["order"], orderBy: "1" },
+            [{ order: "a" }, { order: "b" }, { order: "c" }],
+          ],
+          [
+            "where with args",
+            { columns: ["id"], where: '"order" = ? AND "we""ird" > ?', whereArgs: ["b", 15] },
+            [{ id: 3 }],
+          ],
+          [
+            "group by, having, expression alias",
+            {
+              columns: ["order", "count(*) AS n"],
+              groupBy: '"order"',
+              having: "count(*) > ?",
+              whereArgs: [1],
+            },
+            [{ order: "b", n: 2 }],
+          ],
+          [
+            "limit and offset",
+            { columns: ["id"], orderBy: "id DESC", limit: 2, offset: 1 },
+            [{ id: 3 }, { id: 2 }],
+          ],
+          ["offset alone", { columns: ["id"], orderBy: "id", offset: 3 }, [{ id: 4 }]],
+        ];
+        for (const [label, options, expected] of cases) {
+          expect(await db.query("my table", options), label).toEqual(expected);
+        }
+        await expect(db.query("my table", { limit: -1 })).rejects.toThrow(TypeError);
+        await expect(db.query("my table", { having: "1" })).rejects.toThrow(TypeError);
+      });
+
+      it("updates and deletes report the rows they changed", async () => {
+        const db = await fixture();
+        expect(await db.update("my table", { order: "z" }, { where: '"we""ird" = ?', whereArgs: [10] })).toBe(
+          2,
+        );
+        expect(await db.rawUpdate('UPDATE "my table" SET "order" = ? WHERE id = ?', ["y", 99])).toBe(0);
+        expect(await db.delete("my table", { where: "id > ?", whereArgs: [2] })).toBe(2);
+        expect(await db.rawDelete('DELETE FROM "my table"')).toBe(2);
+        expect(await db.query("my table")).toEqual([]);
+      });
+
+      it("an identifier cannot smuggle SQL", async () => {
+        const db = await fixture();
+        const hostile = 'id" INTEGER); DROP TABLE "my table"; --';
+        await expect(db.insert("my table", { [hostile]: 1 })).rejects.toThrow(/no column named/);
+        await expect(db.query(hostile)).rejects.toThrow(/no such table/);
+        expect(await db.rawQuery('SELECT count(*) AS n FROM "my table"')).toEqual([{ n: 4 }]);
+      });
+
+      it("reports SQLite's message and code", async () => {
+        const db = await fixture();
+        const error = await rejection(db.insert("my table", { id: 1 }));
+        expect(error.message).toContain("UNIQUE constraint failed");
+        expect(error.code).toBe("SQLITE_CONSTRAINT_PRIMARYKEY");
+        expect(error.isUniqueConstraint).toBe(true);
+        expect((await rejection(db.rawQuery("SELEC 1"))).message).toContain("syntax error");
+      });
+    });
+
+    describe("conflict rules", () => {
+      const t = "CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)";
+
+      it.each<[ConflictAlgorithm, { insertFails: boolean; commits: boolean; rows: SqlRow[] }]>([
+        [
+          "ignore",
+          {
+            insertFails: false,
+            commits: true,
+            rows: [
+              { id: 1, v: "a" },
+              { id: 2, v: "b" },
+            ],
+          },
+        ],
+        [
+          "replace",
+          {
+            insertFails: false,
+            commits: true,
+            rows: [
+              { id: 1, v: "x" },
+              { id: 2, v: "b" },
+            ],
+          },
+        ],
+        [
+          "abort",
+          {
+            insertFails: true,
+            commits: true,
+            rows: [
+              { id: 1, v: "a" },
+              { id: 2, v: "b" },
+            ],
+          },
+        ],
+        [
+          "fail",
+          {
+            insertFails: true,
+            commits: true,
+            rows: [
+              { id: 1, v: "a" },
+              { id: 2, v: "b" },
+            ],
+          },
+        ],
+        ["rollback", { insertFails: true, commits: false, rows: [{ id: 1, v: "a" }] }],
+      ])("insert or %s inside a transaction", async (rule, expected) => {
+        const db = await open();
+        await db.execute(t);
+        await db.insert("t", { id: 1, v: "a" });
+        let insertResult: number | SqlError | undefined;
+        const committed = await db
+          .transaction(async (txn) => {
+            await txn.insert("t", { id: 2, v: "b" });
+            insertResult = await txn
+              .insert("t", { id: 1, v: "x" }, { conflictAlgorithm: rule })
+              .catch((e: SqlError) => e);
+          })
+          .then(
+            () => true,
+            () => false,
+          );
+        expect(insertResult instanceof SqlError).toBe(expected.insertFails);
+        if (rule === "ignore") expect(insertResult).toBe(0);
+        if (rule === "replace") expect(insertResult).toBe(1);
+        expect(committed).toBe(expected.commits);
+        expect(await db.query("t", { orderBy: "id" })).toEqual(expected.rows);
+      });
+
+      // Row 1 takes "z" first, then row 2 collides with it.
+      it.each<[ConflictAlgorithm, { fails: boolean; rows: SqlRow[] }]>([
+        [
+          "rollback",
+          {
+            fails: true,
+            rows: [
+              { id: 1, v: "a" },
+              { id: 2, v: "b" },
+              { id: 3, v: "c" },
+            ],
+          },
+        ],
+        [
+          "abort",
+          {
+            fails: true,
+            rows: [
+              { id: 1, v: "a" },
+              { id: 2, v: "b" },
+              { id: 3, v: "c" },
+            ],
+          },
+        ],
+        [
+          "fail",
+          {
+            fails: true,
+            rows: [
+              { id: 1, v: "z" },
+              { id: 2, v: "b" },
+              { id: 3, v: "c" },
+            ],
+          },
+        ],
+        [
+          "ignore",
+          {
+            fails: false,
+            rows: [
+              { id: 1, v: "z" },
+              { id: 2, v: "b" },
+              { id: 3, v: "c" },
+            ],
+          },
+        ],
+        [
+          "replace",
+          {
+            fails: false,
+            rows: [
+              { id: 2, v: "z" },
+              { id: 3, v: "c" },
+            ],
+          },
+        ],
+      ])("update or %s over several rows", async (rule, expected) => {
+        const db = await open();
+        await db.execute(t);
+        const batch = db.batch();
+        for (const [id, v] of [
+          [1, "a"],
+          [2, "b"],
+          [3, "c"],
+        ] as const)
+          batch.insert("t", { id, v });
+        await batch.commit({ noResult: true });
+        const outcome = await db
+          .update("t", { v: "z" }, { where: "id IN (1, 2)", conflictAlgorithm: rule })
+          .then(
+            () => "ok",
+            (e: unknown) => e,
+          );
+        expect(outcome instanceof SqlError).toBe(expected.fails);
+        expect(await db.query("t", { orderBy: "id" })).toEqual(expected.rows);
+      });
+    });
+
+    describe("transactions", () => {
+      it("commits and returns the action's value; a throw rolls back and is rethrown as is", async () => {
+        const db = await open();
+        await db.execute("CREATE TABLE k (id INTEGER PRIMARY KEY)");
+        expect(await db.transaction(async (txn) => txn.insert("k", { id: 1 }))).toBe(1);
+        const boom = new Error("boom");
+        await expect(
+          db.transaction(async (txn) => {
+            await txn.insert("k", { id: 2 });
+            throw boom;
+          }),
+        ).rejects.toBe(boom);
+        expect(await db.query("k")).toEqual([{ id: 1 }]);
+        // A failed statement the action does not catch also undoes the earlier ones.
+        await rejection(
+          db.transaction(async (txn) => {
+            await txn.insert("k", { id: 3 });
+            await txn.insert("k", { id: 1 });
+          }),
+        );
+        expect(await db.query("k")).toEqual([{ id: 1 }]);
+      });
+
+      it("makes other calls on the handle wait, and retires the transaction handle", async () => {
+        const db = await open();
+        await db.execute("CREATE TABLE k (id INTEGER PRIMARY KEY)");
+        let kept: Parameters<Parameters<SqlDatabase["transaction"]>[0]>[0] | undefined;
+        const txn = db.transaction(async (t) => {
+          kept = t;
+          await new Promise((r) => setTimeout(r, 20));
+          await t.insert("k", { id: 7 });
+        });
+        const seen = db.query("k");
+        await txn;
+        expect(await seen).toEqual([{ id: 7 }]);
+        expect((await rejection(kept!.query("k"))).code).toBe("TRANSACTION_ENDED");
+      });
+    });
+
+    describe("batches", () => {
+      async function fixture(): Promise<SqlDatabase> {
+        const db = await open();
+        await db.execute("CREATE TABLE b (id INTEGER PRIMARY KEY, v TEXT)");
+        await db.insert("b", { id: 1, v: "one" });
+        return db;
+      }
+
+      it("returns one result per operation in order", async () => {
+        const db = await fixture();
+        const batch = db.batch();
+        batch.insert("b", { id: 5, v: "five" });
+        batch.rawInsert("INSERT INTO b (v) VALUES (?)", ["six"]);
+        batch.insert("b", { id: 1, v: "x" }, { conflictAlgorithm: "ignore" });
+        batch.update("b", { v: "uno" }, { where: "id = ?", whereArgs: [1] });
+        batch.query("b", { columns: ["v"], where: "id = ?", whereArgs: [1] });
+        batch.rawQuery("SELECT count(*) AS n FROM b");
+        batch.execute("CREATE INDEX b_v ON b (v)");
+        batch.delete("b", { where: "id = ?", whereArgs: [5] });
+        batch.rawDelete("DELETE FROM b WHERE id = ?", [404]);
+        expect(batch.length).toBe(9);
+        expect(await batch.commit()).toEqual([5, 6, 0, 1, [{ v: "uno" }], [{ n: 3 }], null, 1, 0]);
+      });
+
+      it("with noResult resolves to nothing and still writes everything", async () => {
+        const db = await fixture();
+        const batch = db.batch();
+        for (let id = 2; id <= 200; id++)
+          batch.insert("b", { id, v: `v${id}` }, { conflictAlgorithm: "replace" });
+        expect(await batch.commit({ noResult: true })).toEqual([]);
+        expect(await db.rawQuery("SELECT count(*) AS n FROM b")).toEqual([{ n: 200 }]);
+      });
+
+      it("without continueOnError the first failure undoes the whole batch", async () => {
+        const db = await fixture();
+        const batch = db.batch();
+        batch.insert("b", { id: 2, v: "two" });
+        batch.insert("b", { id: 1, v: "dup" });
+        batch.insert("b", { id: 3, v: "three" });
+        expect((await rejection(batch.commit())).isUniqueConstraint).toBe(true);
+        expect(await db.query("b")).toEqual([{ id: 1, v: "one" }]);
+        // The handle is usable afterwards: the failed batch left no transaction open.
+        expect(await db.insert("b", { id: 2, v: "two" })).toBe(2);
+      });
+
+      it("with continueOnError keeps going and gives the error as that operation's result", async () => {
+        const db = await fixture();
+        const batch = db.batch();
+        batch.insert("b", { id: 2, v: "two" });
+        batch.insert("b", { id: 1, v: "dup" });
+        batch.rawQuery("SELECT nope FROM b");
+        batch.insert("b", { id: 3, v: "three" });
+        const results = await batch.commit({ continueOnError: true });
+        expect(results).toHaveLength(4);
+        expect(results[0]).toBe(2);
+        expect((results[1] as SqlError).isUniqueConstraint).toBe(true);
+        expect((results[2] as SqlError).message).toContain("no such column");
+        expect(results[3]).toBe(3);
+        expect(await db.query("b", { columns: ["id"] })).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+      });
+
+      it("with continueOnError stops, and writes nothing, once a conflict has rolled the transaction back", async () => {
+        const db = await fixture();
+        const batch = db.batch();
+        batch.insert("b", { id: 2, v: "two" });
+        batch.insert("b", { id: 1, v: "dup" }, { conflictAlgorithm: "rollback" });
+        batch.insert("b", { id: 3, v: "three" });
+        await rejection(batch.commit({ continueOnError: true }));
+        expect(await db.query("b", { columns: ["id"] })).toEqual([{ id: 1 }]);
+      });
+
+      it("inside a transaction undoes only itself when it fails", async () => {
+        const db = await fixture();
+        await db.transaction(async (txn) => {
+          await txn.insert("b", { id: 2, v: "two" });
+          const batch = txn.batch();
+          batch.insert("b", { id: 3, v: "three" });
+          batch.insert("b", { id: 1, v: "dup" });
+          await rejection(batch.commit());
+          const ok = txn.batch();
+          ok.insert("b", { id: 4, v: "four" });
+          expect(await ok.commit()).toEqual([4]);
+        });
+        expect(await db.query("b", { columns: ["id"] })).toEqual([{ id: 1 }, { id: 2 }, { id: 4 }]);
+      });
+    });
+
+    describe("opening, versions and closing", () => {
+      type Call = [string, ...number[]];
+
+      function recorder(calls: Call[], extra: Partial<OpenDatabaseOptions> = {}): OpenDatabaseOptions {
+        return {
+          onConfigure: () => {
+            calls.push(["configure"]);
+          },
+          onCreate: async (db, version) => {
+            calls.push(["create", version]);
+            await db.execute("CREATE TABLE a (id INTEGER PRIMARY KEY)");
+          },
+          onUpgrade: async (db, from, to) => {
+            calls.push(["upgrade", from, to]);
+            await db.execute("CREATE TABLE IF NOT EXISTS b (id INTEGER PRIMARY KEY)");
+          },
+          onDowngrade: (_db, from, to) => {
+            calls.push(["downgrade", from, to]);
+          },
+          onOpen: () => {
+            calls.push(["open"]);
+          },
+          ...extra,
+        };
+      }
+
+      it("runs create, then upgrade, nothing, and downgrade as the stored version asks", async () => {
+        const path = target().newPath();
+        const calls: Call[] = [];
+        const steps: [number, Call[]][] = [
+          [3, [["configure"], ["create", 3], ["open"]]],
+          [5, [["configure"], ["upgrade", 3, 5], ["open"]]],
+          [5, [["configure"], ["open"]]],
+          [4, [["configure"], ["downgrade", 5, 4], ["open"]]],
+        ];
+        for (const [version, expected] of steps) {
+          calls.length = 0;
+          const db = await open(path, recorder(calls, { version }));
+          expect(calls, `open at ${version}`).toEqual(expected);
+          expect(await db.getVersion()).toBe(version);
+          await db.close();
+        }
+      });
+
+      it("a failed upgrade rolls back its work and the version, and the open fails", async () => {
+        const path = target().newPath();
+        await (await open(path, recorder([], { version: 1 }))).close();
+        const failing = recorder([], {
+          version: 2,
+          onUpgrade: async (db) => {
+            await db.execute("CREATE TABLE b (id INTEGER PRIMARY KEY)");
+            await db.execute("ALTER TABLE a ADD COLUMN a_col TEXT");
+            await db.execute("ALTER TABLE a ADD COLUMN a_col TEXT");
+          },
+        });
+        expect((await rejection(open(path, failing))).message).toContain("duplicate column");
+        const db = await open(path);
+        expect(await db.getVersion()).toBe(1);
+        expect(
+          await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"),
+        ).toEqual([{ name: "a" }]);
+        expect(await db.rawQuery("SELECT count(*) AS n FROM pragma_table_info('a')")).toEqual([{ n: 1 }]);
+      });
+
+      it("refuses a newer file without a downgrade handler, leaving it as it was", async () => {
+        const path = target().newPath();
+        const db = await open(path, { version: 7 });
+        await db.close();
+        const error = await rejection(open(path, { version: 6 }));
+        expect(error.code).toBe("DOWNGRADE");
+        expect(await (await open(path)).getVersion()).toBe(7);
+      });
+
+      it("rejects versions that user_version cannot hold", async () => {
+        for (const version of [0, -1, 1.5, 2 ** 31]) {
+          await expect(open(undefined, { version })).rejects.toThrow(TypeError);
+        }
+        const db = await open();
+        await expect(db.setVersion(2 ** 31)).rejects.toThrow(TypeError);
+        await db.setVersion(42);
+        expect(await db.getVersion()).toBe(42);
+      });
+
+      it("keeps the data after closing and reopening, and refuses work once closed", async () => {
+        const path = target().newPath();
+        const db = await open(path, {
+          version: 1,
+          onCreate: (t) => t.execute("CREATE TABLE p (id INTEGER PRIMARY KEY, b BLOB)"),
+        });
+        await db.insert("p", { id: 1, b: new Uint8Array([9, 8, 7]) });
+        const pending = db.query("p");
+        const closing = db.close();
+        expect(db.isOpen).toBe(false);
+        expect(await pending).toHaveLength(1);
+        await closing;
+        expect((await rejection(db.query("p"))).code).toBe(SqlError.closedCode);
+        expect(await target().factory.databaseExists(path)).toBe(true);
+
+        const again = await open(path);
+        expect(again.isOpen).toBe(true);
+        expect(again.path).toBe(path);
+        const rows = await again.query("p");
+        expect(Array.from(rows[0]?.b as Uint8Array)).toEqual([9, 8, 7]);
+
+        await again.close();
+        await target().factory.deleteDatabase(path);
+        expect(await target().factory.databaseExists(path)).toBe(false);
+        const fresh = await open(path);
+        expect(await fresh.getVersion()).toBe(0);
+      });
+
+      it("a read-only handle reads but cannot write", async () => {
+        const path = target().newPath();
+        const db = await open(path, {
+          version: 1,
+          onCreate: (t) => t.execute("CREATE TABLE r (id INTEGER)"),
+        });
+        await db.insert("r", { id: 1 });
+        await db.close();
+        const reader = await open(path, { readOnly: true });
+        expect(await reader.query("r")).toEqual([{ id: 1 }]);
+        await rejection(reader.insert("r", { id: 2 }));
+        expect(await reader.transaction((t) => t.query("r"))).toEqual([{ id: 1 }]);
+        await expect(open(path, { readOnly: true, version: 1 })).rejects.toThrow(TypeError);
+      });
+    });
+
+    it("a second handle on the same file sees what the first committed, both ways", async () => {
+      const path = target().newPath();
+      const first = await open(path, {
+        version: 1,
+        onCreate: (t) => t.execute("CREATE TABLE s (id INTEGER PRIMARY KEY)"),
+      });
+      const other = await second(path);
+      await first.insert("s", { id: 1 });
+      expect(await other.query("s")).toEqual([{ id: 1 }]);
+      await other.transaction(async (t) => {
+        await t.insert("s", { id: 2 });
+      });
+      const batch = other.batch();
+      batch.insert("s", { id: 3 });
+      await batch.commit();
+      expect(await first.query("s")).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+      expect(await other.getVersion()).toBe(1);
+    });
+  });
+}

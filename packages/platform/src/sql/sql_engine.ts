@@ -1,0 +1,120 @@
+import type { SqlColumnValue, SqlRow } from "./sql_database.ts";
+import { SqlError, type SqlErrorData } from "./sql_error.ts";
+
+/** A value as handed to an engine: booleans are already 1/0. */
+export type SqlArg = null | number | bigint | string | Uint8Array;
+
+/**
+ * "query" collects rows, "insert" and "change" report row id and changes, "execute" nothing; an
+ * "execute" without arguments may hold several statements.
+ */
+export type SqlStatementKind = "query" | "insert" | "change" | "execute";
+
+export interface SqlStatement {
+  kind: SqlStatementKind;
+  sql: string;
+  args: SqlArg[];
+  /** With continueOnError, a failure here still stops the run (BEGIN, COMMIT, SAVEPOINT). */
+  critical?: boolean;
+}
+
+export interface SqlResult {
+  rows: SqlRow[] | null;
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export type SqlOutcome = ({ ok: true } & SqlResult) | { ok: false; error: SqlErrorData };
+
+/** One synchronous SQLite connection (better-sqlite3 in Node, the wasm build inside a worker). */
+export interface SqlEngine {
+  /** Throws `SqlError` with SQLite's message and code. */
+  run(statement: SqlStatement): SqlResult;
+  /** Whether a transaction is open on the connection. */
+  readonly inTransaction: boolean;
+  close(): void;
+}
+
+/**
+ * Runs statements in order and reports each one's outcome. Stops after the first failure, unless
+ * continueOnError is set and the failed statement is not critical and did not end the enclosing
+ * transaction (an `OR ROLLBACK` conflict does): the remaining statements would otherwise run
+ * outside any transaction.
+ */
+export function runStatements(
+  engine: SqlEngine,
+  statements: readonly SqlStatement[],
+  continueOnError: boolean,
+): SqlOutcome[] {
+  const outcomes: SqlOutcome[] = [];
+  for (const statement of statements) {
+    const wasInTransaction = engine.inTransaction;
+    try {
+      outcomes.push({ ok: true, ...engine.run(statement) });
+    } catch (e) {
+      outcomes.push({ ok: false, error: SqlError.from(e).toData() });
+      const lostTransaction = wasInTransaction && !engine.inTransaction;
+      if (!continueOnError || statement.critical || lostTransaction) break;
+    }
+  }
+  return outcomes;
+}
+
+/** Engines hand back numbers while exact, bigints beyond that, and plain Uint8Arrays for blobs. */
+export function normalizeColumnValue(value: unknown): SqlColumnValue {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case "number":
+    case "string":
+      return value;
+    case "bigint":
+      return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+        ? Number(value)
+        : value;
+  }
+  if (value instanceof Uint8Array) {
+    // A Buffer may be a view of a shared pool: copy into an array of its own.
+    return value.constructor === Uint8Array ? value : new Uint8Array(value);
+  }
+  throw new SqlError(`Unexpected column value of type ${typeof value}`);
+}
+
+/** Row ids beyond 2^53 do not occur with SQLite's own rowid allocation; they would lose precision here. */
+export function normalizeRowId(value: number | bigint): number {
+  return Number(value);
+}
+
+/** Prepared statements by SQL text, so a batch of like inserts prepares once. */
+export class StatementCache<T> {
+  private readonly entries = new Map<string, T>();
+
+  constructor(
+    private readonly create: (sql: string) => T,
+    private readonly release: (statement: T) => void,
+    private readonly capacity = 64,
+  ) {}
+
+  get(sql: string): T {
+    const hit = this.entries.get(sql);
+    if (hit !== undefined) {
+      // Re-insert to keep the map in least-recently-used order.
+      this.entries.delete(sql);
+      this.entries.set(sql, hit);
+      return hit;
+    }
+    const created = this.create(sql);
+    this.entries.set(sql, created);
+    if (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next().value as string;
+      const statement = this.entries.get(oldest) as T;
+      this.entries.delete(oldest);
+      this.release(statement);
+    }
+    return created;
+  }
+
+  clear(): void {
+    for (const statement of this.entries.values()) this.release(statement);
+    this.entries.clear();
+  }
+}
