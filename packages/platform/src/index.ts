@@ -1,3 +1,5 @@
+export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
 export * from "./channel/channel.ts";
 export * from "./lifecycle/disposable.ts";
-export type * from "./prefs/preferences.ts";
+export { MemoryPreferences, MemoryPreferencesStorage } from "./prefs/memory_preferences.ts";
+export * from "./prefs/preferences.ts";

@@ -1,2 +1,2 @@
 // Node implementations of the platform interfaces (tests, the simulator's server, benchmarks).
-export {};
+export { FilePreferences } from "./file_preferences.ts";
