@@ -1,13 +1,12 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { ChannelRegistry, type Disposable, PlatformException } from "@palvinor/platform";
+import { ChannelRegistry, type Disposable, MemoryPreferences, PlatformException } from "@palvinor/platform";
 import { SystemHost } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TimeUnit } from "../data/time_unit.ts";
 import { FitnessPlugin } from "./fitness_plugin.ts";
 import { DownloadTaskStatus, NetPlugin } from "./net_plugin.ts";
 import { type AppErrorRow, AppErrorStore, SystemPlugin } from "./system_plugin.ts";
-import { testPreferences } from "./test_preferences.ts";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -32,7 +31,7 @@ let registry: ChannelRegistry;
 let host: SystemHost;
 let installed: Disposable;
 let now: Date;
-let prefs: ReturnType<typeof testPreferences>;
+let prefs: MemoryPreferences;
 let store: RowStore | undefined;
 let system: SystemPlugin;
 
@@ -41,7 +40,7 @@ beforeEach(() => {
   host = new SystemHost();
   installed = host.install(registry);
   now = new Date(2026, 4, 3, 9, 0);
-  prefs = testPreferences();
+  prefs = new MemoryPreferences();
   store = undefined;
   system = new SystemPlugin({ registry, prefs: () => prefs, appErrorStore: () => store, now: () => now });
 });
@@ -106,6 +105,15 @@ describe("SystemPlugin", () => {
       msg_alarm_seven_day_report: "weekly report",
       title_alarm_three_day_exit: "Sleep",
       content_alarm_three_day_exit: "three days",
+    });
+  });
+
+  it("takes the alarm texts from the current locale by default", async () => {
+    await system.setAlarmMessage();
+    expect(host.alarmMessages).toMatchObject({
+      title_alarm_three_day_exit: "Palvinor Sleep",
+      msg_alarm_long_time_exit:
+        "The watch can only save data for the last 7 days, please connect to the app in time for background data synchronization.",
     });
   });
 

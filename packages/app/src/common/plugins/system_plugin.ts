@@ -1,4 +1,5 @@
 import type { ChannelRegistry, Preferences } from "@palvinor/platform";
+import { S } from "../../generated/l10n.ts";
 import type { TimeUnit } from "../data/time_unit.ts";
 import { readFormatDate } from "../time_helper.ts";
 import { answerBool, answerText, NativeBridge } from "./native_bridge.ts";
@@ -23,7 +24,7 @@ export abstract class AppErrorStore {
   abstract insertAppError(row: AppErrorRow): Promise<void>;
 }
 
-/** The five localised texts the host shows in its own notifications (property names are the text keys). */
+/** The five localised texts the host shows in its own notifications; `S` provides them. */
 export interface AlarmMessageTexts {
   readonly text_msg_alarm_exit: string;
   readonly text_msg_alarm_long_time_exit: string;
@@ -154,7 +155,7 @@ export class SystemPlugin extends NativeBridge {
   }
 
   /** Hands the host the texts of its own reminders, in the user's language. */
-  async setAlarmMessage(texts: AlarmMessageTexts): Promise<void> {
+  async setAlarmMessage(texts: AlarmMessageTexts = S.current): Promise<void> {
     await this.channel.invokeMethod("setAlarmMessage", {
       msg_alarm_exit: texts.text_msg_alarm_exit,
       msg_alarm_long_time_exit: texts.text_msg_alarm_long_time_exit,
