@@ -5,6 +5,8 @@ import {
   DateTimeExternal,
   formatDuration,
   getFormatDate,
+  getMonthdays,
+  getWeekdays,
   isCurrentDay,
   readDate,
   readFormatDate,
@@ -105,4 +107,10 @@ describe("time texts", () => {
   ])("formatDuration(%d ms) is %s", (ms, text) => {
     expect(formatDuration(ms)).toBe(text);
   });
+});
+
+test("weekday and month names come from the catalogue, Sunday and January first", () => {
+  expect(getWeekdays()).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
+  const months = getMonthdays();
+  expect([months.length, months[0], months[5], months[11]]).toEqual([12, "Jan", "Jun", "Dec"]);
 });

@@ -1,3 +1,4 @@
+import { S } from "../generated/l10n.ts";
 import { localDateTime, localMidnight } from "./db/local_time.ts";
 
 function twoDigits(n: number): string {
@@ -84,3 +85,28 @@ export function isCurrentDay(date: Date, now: Date = new Date()): boolean {
 
 /** The date-time extension's getters, for callers that reach them by that name. */
 export const DateTimeExternal = { isCurrentDay };
+
+/** The seven short weekday names of the current locale, Sunday first; a new list on every call. */
+export function getWeekdays(): string[] {
+  const s = S.current;
+  return [s.text_sun, s.text_mon, s.text_tues, s.text_wed, s.text_thur, s.text_fri, s.text_sat];
+}
+
+/** The twelve short month names of the current locale, January first. */
+export function getMonthdays(): string[] {
+  const s = S.current;
+  return [
+    s.text_month_jan,
+    s.text_month_feb,
+    s.text_month_mar,
+    s.text_month_apr,
+    s.text_month_may,
+    s.text_month_june,
+    s.text_month_jul,
+    s.text_month_aug,
+    s.text_month_sep,
+    s.text_month_oct,
+    s.text_month_nov,
+    s.text_month_dec,
+  ];
+}

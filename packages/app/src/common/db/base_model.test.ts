@@ -5,6 +5,7 @@ import { HealthHistory, Kwe3ExerciseOtherHistory } from "./health_history.ts";
 import { HeartHistory, StepHistory } from "./health_sample_model.ts";
 import { LocalContact } from "./local_contact.ts";
 import { WeightHistory } from "./manual_entry_model.ts";
+import { appSchemaV23 } from "./testing/app_schema.ts";
 
 describe("row backing map", () => {
   test("a stored null reads back as the empty text", () => {
@@ -79,6 +80,10 @@ describe("field types", () => {
           row.table,
         ).toEqual([["id", "TEXT"]]);
     }
+  });
+
+  test("the row classes build the 34 create statements in create order", () => {
+    expect(appTables.map((Row) => [new Row().table, new Row().createStatement()])).toEqual(appSchemaV23);
   });
 
   test("fields builds a new list on every call", () => {

@@ -2,8 +2,8 @@
 // plus the table's name and ordered columns. Kept free of UI and kernel imports so that the
 // cloud-sync worker can load it.
 
-/** A value a row holds for one column. */
-export type FieldValue = number | string | boolean | Uint8Array;
+/** A value a row holds for one column; bigints are integers the database read beyond 2^53. */
+export type FieldValue = number | bigint | string | boolean | Uint8Array;
 
 /** A row's column values, keyed by column name, in insertion order. */
 export type RowMap = Record<string, FieldValue>;
@@ -35,7 +35,7 @@ export class FieldType {
 }
 
 /** The part of a database handle that creating a table needs. */
-export interface SqlExecutor {
+export interface StatementRunner {
   execute(sql: string, args?: readonly unknown[]): Promise<unknown>;
 }
 
@@ -108,7 +108,7 @@ export abstract class BaseModel {
     return `create table if not exists "${this.table}" (${columns.join(",")})`;
   }
 
-  async onCreate(db: SqlExecutor): Promise<void> {
+  async onCreate(db: StatementRunner): Promise<void> {
     await db.execute(this.createStatement());
   }
 
