@@ -2571,7 +2571,7 @@ export class S {
   }
 
   get text_open(): string {
-    return message("text_open", "On", []);
+    return message("text_open", "Expand", []);
   }
 
   get text_open_call_bluetooth_first(): string {
@@ -4167,7 +4167,7 @@ export class S {
   }
 
   get tips_device_binding(): string {
-    return message("tips_device_binding", "Linking device...", []);
+    return message("tips_device_binding", "Device linked", []);
   }
 
   get tips_device_connecting(): string {
