@@ -1,10 +1,9 @@
 import { rm, stat } from "node:fs/promises";
 import Database from "better-sqlite3";
 import { EngineDriver } from "../sql/engine_driver.ts";
-import type { SqlRow } from "../sql/sql_database.ts";
 import type { SqlDriver, SqlDriverFactory, SqlDriverOpenOptions } from "../sql/sql_driver.ts";
 import {
-  normalizeColumnValue,
+  normalizeRow,
   normalizeRowId,
   type SqlEngine,
   type SqlResult,
@@ -79,12 +78,6 @@ export class SqlNodeEngine implements SqlEngine {
     this.statements.clear();
     this.db.close();
   }
-}
-
-function normalizeRow(row: Record<string, unknown>): SqlRow {
-  const out: SqlRow = {};
-  for (const key in row) out[key] = normalizeColumnValue(row[key]);
-  return out;
 }
 
 function wrap<T>(work: () => T): T {

@@ -34,14 +34,21 @@ export async function openDatabase(
   return openDatabaseWith(driver, options);
 }
 
-export function deleteDatabase(path: string, factory: SqlDriverFactory = sqlDriverFactory()): Promise<void> {
-  return factory.deleteDatabase(path);
+export async function deleteDatabase(
+  path: string,
+  factory: SqlDriverFactory = sqlDriverFactory(),
+): Promise<void> {
+  if (!factory.deleteDatabase)
+    throw new SqlError("Only the owner of the database files can delete them", "NOT_OWNER");
+  await factory.deleteDatabase(path);
 }
 
-export function databaseExists(
+export async function databaseExists(
   path: string,
   factory: SqlDriverFactory = sqlDriverFactory(),
 ): Promise<boolean> {
+  if (!factory.databaseExists)
+    throw new SqlError("Only the owner of the database files can look for them", "NOT_OWNER");
   return factory.databaseExists(path);
 }
 

@@ -1,6 +1,6 @@
 // The behaviour every SQLite driver must show, registered by one test file per driver.
 import { afterEach, describe, expect, it } from "vitest";
-import { openDatabase } from "./open_database.ts";
+import { databaseExists, deleteDatabase, openDatabase } from "./open_database.ts";
 import type { ConflictAlgorithm, OpenDatabaseOptions, SqlDatabase, SqlRow } from "./sql_database.ts";
 import type { SqlDriverFactory } from "./sql_driver.ts";
 import { SqlError } from "./sql_error.ts";
@@ -33,7 +33,7 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
 
     afterEach(async () => {
       for (const db of opened.splice(0)) await db.close();
-      for (const path of paths) await target().factory.deleteDatabase(path);
+      for (const path of paths) await deleteDatabase(path, target().factory);
       paths.clear();
     });
 
@@ -554,7 +554,7 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
         expect(await pending).toHaveLength(1);
         await closing;
         expect((await rejection(db.query("p"))).code).toBe(SqlError.closedCode);
-        expect(await target().factory.databaseExists(path)).toBe(true);
+        expect(await databaseExists(path, target().factory)).toBe(true);
 
         const again = await open(path);
         expect(again.isOpen).toBe(true);
@@ -563,8 +563,8 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
         expect(Array.from(rows[0]?.b as Uint8Array)).toEqual([9, 8, 7]);
 
         await again.close();
-        await target().factory.deleteDatabase(path);
-        expect(await target().factory.databaseExists(path)).toBe(false);
+        await deleteDatabase(path, target().factory);
+        expect(await databaseExists(path, target().factory)).toBe(false);
         const fresh = await open(path);
         expect(await fresh.getVersion()).toBe(0);
       });

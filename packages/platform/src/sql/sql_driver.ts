@@ -18,7 +18,7 @@ export interface SqlDriverOpenOptions {
 /** Opens drivers by path: better-sqlite3 files in Node, OPFS files owned by a worker in the browser. */
 export interface SqlDriverFactory {
   openDriver(path: string, options: SqlDriverOpenOptions): Promise<SqlDriver>;
-  /** Removes the file (and its journal); a file that does not exist is not an error. */
-  deleteDatabase(path: string): Promise<void>;
-  databaseExists(path: string): Promise<boolean>;
+  /** Removes the file (and its journal); a file that does not exist is not an error. Only an owner of files can. */
+  deleteDatabase?(path: string): Promise<void>;
+  databaseExists?(path: string): Promise<boolean>;
 }

@@ -80,6 +80,12 @@ export function normalizeColumnValue(value: unknown): SqlColumnValue {
 }
 
 /** Row ids beyond 2^53 do not occur with SQLite's own rowid allocation; they would lose precision here. */
+export function normalizeRow(row: Record<string, unknown>): SqlRow {
+  const out: SqlRow = {};
+  for (const key in row) out[key] = normalizeColumnValue(row[key]);
+  return out;
+}
+
 export function normalizeRowId(value: number | bigint): number {
   return Number(value);
 }

@@ -1,0 +1,75 @@
+import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { SqlRow } from "../sql/sql_database.ts";
+import {
+  normalizeRow,
+  normalizeRowId,
+  type SqlEngine,
+  type SqlResult,
+  type SqlStatement,
+  StatementCache,
+} from "../sql/sql_engine.ts";
+import { SqlError } from "../sql/sql_error.ts";
+
+/** One connection of the wasm build (inside the owner worker). */
+export class SqlWasmEngine implements SqlEngine {
+  private readonly statements: StatementCache<PreparedStatement>;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    this.statements = new StatementCache(
+      (sql) => db.prepare(sql),
+      (statement) => statement.finalize(),
+    );
+  }
+
+  get inTransaction(): boolean {
+    return this.db.pointer !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  run(statement: SqlStatement): SqlResult {
+    const { capi } = this.sqlite3;
+    try {
+      if (statement.kind === "execute" && statement.args.length === 0) {
+        this.db.exec(statement.sql);
+        return { rows: null, changes: 0, lastInsertRowId: 0 };
+      }
+      const prepared = this.statements.get(statement.sql);
+      try {
+        if (statement.args.length > 0) prepared.bind(statement.args);
+        const totalBefore = capi.sqlite3_total_changes(this.db);
+        const rows: SqlRow[] = [];
+        const collect = statement.kind === "query" && prepared.columnCount > 0;
+        while (prepared.step()) {
+          if (collect) rows.push(normalizeRow(prepared.get({})));
+        }
+        // sqlite3_changes keeps the count of the last INSERT/UPDATE/DELETE; only trust it if this one changed something.
+        const changed = capi.sqlite3_total_changes(this.db) !== totalBefore;
+        return {
+          rows: statement.kind === "query" ? rows : null,
+          changes: changed ? capi.sqlite3_changes(this.db) : 0,
+          lastInsertRowId: normalizeRowId(capi.sqlite3_last_insert_rowid(this.db)),
+        };
+      } finally {
+        prepared.resetNoThrow(true);
+      }
+    } catch (e) {
+      throw this.errorOf(e);
+    }
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private errorOf(e: unknown): SqlError {
+    if (e instanceof this.sqlite3.SQLite3Error && this.db.pointer !== undefined) {
+      const { capi } = this.sqlite3;
+      const code = capi.sqlite3_extended_errcode(this.db);
+      return new SqlError(capi.sqlite3_errmsg(this.db), capi.sqlite3_js_rc_str(code) ?? "SQLITE_ERROR");
+    }
+    return SqlError.from(e);
+  }
+}
