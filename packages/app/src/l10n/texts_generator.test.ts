@@ -1,0 +1,86 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, describe, expect, it } from "vitest";
+
+const generator = fileURLToPath(new URL("../../../../scripts/gen/texts.mjs", import.meta.url));
+const dirs: string[] = [];
+
+function runIn(dir: string, ...flags: string[]) {
+  const r = spawnSync(
+    process.execPath,
+    [generator, "--catalogues", dir, "--out", join(dir, "out"), ...flags],
+    {
+      encoding: "utf8",
+    },
+  );
+  return { status: r.status, stderr: r.stderr, dir };
+}
+
+function run(catalogues: Record<string, unknown>, ...flags: string[]) {
+  const dir = mkdtempSync(join(tmpdir(), "texts-"));
+  dirs.push(dir);
+  for (const [name, body] of Object.entries(catalogues))
+    writeFileSync(join(dir, `${name}.json`), JSON.stringify(body));
+  return runIn(dir, ...flags);
+}
+
+const en = (messages: Record<string, unknown>) => ({ localeName: "en", messages });
+const greeting = { args: [{ name: "who", type: "text" }], text: "Hello {who}" };
+
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe("texts generator", () => {
+  it("finds the committed accessor and catalogues fresh", () => {
+    const r = spawnSync(process.execPath, [generator, "--check"], { encoding: "utf8" });
+    expect(r.stderr).toBe("");
+    expect(r.status).toBe(0);
+  });
+
+  it("writes a getter per plain key and a method per key with values, and --check then passes", () => {
+    const { status, dir } = run({ en: en({ a_key: "A", b_greeting: greeting }) });
+    expect(status).toBe(0);
+    const accessor = readFileSync(join(dir, "out/l10n.ts"), "utf8");
+    expect(accessor).toContain('get a_key(): string {\n    return message("a_key", "A", []);');
+    expect(accessor).toContain(
+      'b_greeting(who: string): string {\n    return message("b_greeting", "Hello " + String(who), [who]);',
+    );
+    expect(runIn(dir, "--check").status).toBe(0);
+  });
+
+  it("reports stale output under --check", () => {
+    const first = run({ en: en({ a_key: "A" }) });
+    writeFileSync(join(first.dir, "en.json"), JSON.stringify(en({ a_key: "B" })));
+    const r = runIn(first.dir, "--check");
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain("is stale");
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["keys out of order", { en: en({ b: "B", a: "A" }) }, "out of order"],
+    ["an empty text", { en: en({ a: "" }) }, "is empty"],
+    [
+      "an argument missing from its text",
+      { en: en({ a: { args: [{ name: "n", type: "int" }], text: "none" } }) },
+      "does not appear",
+    ],
+    [
+      "a translation whose arguments differ",
+      { en: en({ a: greeting }), fr: { localeName: "fr", messages: { a: "Bonjour" } } },
+      "other arguments",
+    ],
+    [
+      "a locale name that is not the file's",
+      { en: { localeName: "de", messages: { a: "A" } } },
+      "localeName",
+    ],
+  ])("refuses %s", (_, catalogues, message) => {
+    const r = run(catalogues);
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain(message);
+  });
+});
