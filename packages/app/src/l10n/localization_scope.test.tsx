@@ -2,7 +2,7 @@ import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { S, useS } from "../generated/l10n.ts";
-import { LocalizationHost } from "./localization_host.ts";
+import { browserDeviceLanguages, LocalizationHost } from "./localization_host.ts";
 import { LocalizationScope } from "./localization_scope.tsx";
 import { TextLookup } from "./text_lookup.ts";
 
@@ -59,5 +59,18 @@ describe("LocalizationScope", () => {
     } finally {
       console.error = original;
     }
+  });
+});
+
+describe("browserDeviceLanguages", () => {
+  it("reads the browser's language list and reports its changes until disposed", () => {
+    const device = browserDeviceLanguages(window);
+    expect(device.languages()).toEqual(navigator.languages);
+    let changes = 0;
+    const subscription = device.onDidChange(() => changes++);
+    window.dispatchEvent(new Event("languagechange"));
+    subscription.dispose();
+    window.dispatchEvent(new Event("languagechange"));
+    expect(changes).toBe(1);
   });
 });
