@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
+import { KeyedQueue } from "../lifecycle/keyed_queue.ts";
 import {
   applyChange,
   CachedPreferences,
@@ -10,17 +11,7 @@ import {
 import { type PreferenceEntry, PreferencesFormatError } from "../prefs/preferences.ts";
 
 // Stores of one file in this process take turns, so one's read-modify-write cannot undo another's.
-const fileTurns = new Map<string, Promise<unknown>>();
-
-function inTurn<T>(path: string, task: () => Promise<T>): Promise<T> {
-  const run = (fileTurns.get(path) ?? Promise.resolve()).then(task);
-  const settled = run.catch(() => undefined);
-  fileTurns.set(path, settled);
-  void settled.then(() => {
-    if (fileTurns.get(path) === settled) fileTurns.delete(path);
-  });
-  return run;
-}
+const fileTurns = new KeyedQueue();
 
 /**
  * Preferences in one JSON file: `{ "<key>": { "type": "int", "value": 5 }, ... }`. A write reads
@@ -44,11 +35,11 @@ export class FilePreferences extends CachedPreferences {
   }
 
   protected readAll(): Promise<Map<string, PreferenceEntry>> {
-    return inTurn(this.path, () => this.readFile());
+    return fileTurns.run(this.path, () => this.readFile());
   }
 
   protected write(change: PreferenceChange): Promise<void> {
-    return inTurn(this.path, async () => {
+    return fileTurns.run(this.path, async () => {
       const entries = await this.readFile();
       applyChange(entries, change);
       await this.replaceFile(JSON.stringify(Object.fromEntries(entries)));

@@ -1,2 +1,3 @@
 // Node implementations of the platform interfaces (tests, the simulator's server, benchmarks).
 export { FilePreferences } from "./file_preferences.ts";
+export { NodeFileSystem } from "./node_file_system.ts";
