@@ -23,7 +23,8 @@ export function alarmRepeatFromWatch(mondayFirst: readonly boolean[]): boolean[]
 
 /** `timeZone` of `protocol_time`: minutes east of UTC as they are, minutes west as 720 plus the minutes. */
 export function timeZoneCode(offsetMinutes: number): number {
-  const minutes = Math.trunc(offsetMinutes);
+  // `|| 0` turns the -0 of a UTC zone (-getTimezoneOffset()) into 0.
+  const minutes = Math.trunc(offsetMinutes) || 0;
   return minutes >= 0 ? minutes : 720 - minutes;
 }
 
