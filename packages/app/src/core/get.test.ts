@@ -1,0 +1,233 @@
+import { toDisposable } from "@palvinor/platform";
+import { autorun } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GetInstance } from "./get.ts";
+import { GetxController, makeControllerObservable } from "./get_controller.ts";
+
+class Service {
+  closed = 0;
+  constructor(readonly name = "service") {}
+  onClose() {
+    this.closed++;
+  }
+}
+
+class Disposing {
+  disposed = 0;
+  dispose() {
+    this.disposed++;
+  }
+}
+
+abstract class Port {
+  abstract get value(): number;
+}
+
+class FakePort extends Port {
+  constructor(readonly value: number) {
+    super();
+  }
+}
+
+class CounterController extends GetxController {
+  count = 0;
+  readonly events: string[] = [];
+  constructor() {
+    super();
+    makeControllerObservable(this);
+  }
+  override onInit() {
+    this.events.push("init");
+    this.disposables.add(toDisposable(() => this.events.push("released")));
+  }
+  override onReady() {
+    this.events.push("ready");
+  }
+  override onClose() {
+    this.events.push("close");
+  }
+  increment() {
+    this.count++;
+  }
+}
+
+let get: GetInstance;
+
+beforeEach(() => {
+  get = new GetInstance();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("Get registrations", () => {
+  it("finds by class and tag, and names both when missing", () => {
+    const plain = get.put(new Service("plain"));
+    const tagged = get.put(new Service("tagged"), { tag: "home_yarp" });
+    expect(get.find(Service)).toBe(plain);
+    expect(get.find(Service, "home_yarp")).toBe(tagged);
+    expect(() => get.find(Service, "home_tob")).toThrow('"Service" with tag "home_tob" is not registered');
+    expect(() => get.find(Disposing)).toThrow('"Disposing" is not registered');
+    expect(get.isRegistered(Service, "home_tob")).toBe(false);
+  });
+
+  it("keys by the class object, so two classes of the same name stay apart", () => {
+    const A = class Same {};
+    const B = class Same {};
+    const a = get.put(new A());
+    expect(get.isRegistered(B)).toBe(false);
+    expect(get.find(A)).toBe(a);
+  });
+
+  it("finds a subclass instance under its abstract base, and refuses an ambiguous base", () => {
+    const fake = get.put(new FakePort(3) as Port);
+    expect(get.find(Port)).toBe(fake);
+    expect(get.isRegistered(Port)).toBe(true);
+    class OtherPort extends Port {
+      readonly value = 4;
+    }
+    get.put(new OtherPort());
+    expect(() => get.find(Port)).toThrow("several registered subclasses");
+    const explicit = get.put(new FakePort(5), { as: Port });
+    expect(get.find(Port)).toBe(explicit);
+  });
+
+  it("put replaces an earlier instance and closes it", () => {
+    const first = get.put(new Service("first"));
+    const second = get.put(new Service("second"));
+    expect(get.find(Service)).toBe(second);
+    expect(first.closed).toBe(1);
+    get.put(second);
+    expect(second.closed).toBe(0);
+  });
+
+  it("lazyPut builds once on the first find and keeps an existing registration", () => {
+    const factory = vi.fn(() => new Service("lazy"));
+    get.lazyPut(Service, factory);
+    expect(factory).not.toHaveBeenCalled();
+    expect(get.isRegistered(Service)).toBe(true);
+    expect(get.isCreated(Service)).toBe(false);
+    const found = get.find(Service);
+    expect(get.find(Service)).toBe(found);
+    get.lazyPut(Service, () => new Service("other"));
+    expect(get.find(Service).name).toBe("lazy");
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a factory that needs itself instead of recursing", () => {
+    get.lazyPut(Service, () => {
+      get.find(Service);
+      return new Service();
+    });
+    expect(() => get.find(Service)).toThrow("needs itself");
+  });
+
+  it("putAsync registers only after the async init completed, and nothing when it fails", async () => {
+    let finish: (value: Service) => void = () => {};
+    const pending = get.putAsync(() => new Promise<Service>((resolve) => (finish = resolve)));
+    expect(get.isRegistered(Service)).toBe(false);
+    finish(new Service("async"));
+    const service = await pending;
+    expect(get.find(Service)).toBe(service);
+
+    await expect(
+      get.putAsync<Disposing>(async () => Promise.reject(new Error("init failed"))),
+    ).rejects.toThrow("init failed");
+    expect(get.isRegistered(Disposing)).toBe(false);
+  });
+});
+
+describe("Get.delete", () => {
+  it.each([
+    ["onClose", () => new Service(), (s: Service | Disposing) => (s as Service).closed],
+    ["dispose", () => new Disposing(), (s: Service | Disposing) => (s as Disposing).disposed],
+  ] as const)("closes the instance through %s", (_label, make, closedCount) => {
+    const instance = make();
+    get.put(instance);
+    const key = instance.constructor as new () => Service | Disposing;
+    expect(get.delete(key)).toBe(true);
+    expect(closedCount(instance)).toBe(1);
+    expect(get.isRegistered(key)).toBe(false);
+    expect(get.delete(key)).toBe(false);
+  });
+
+  it("keeps a permanent registration unless forced", () => {
+    const service = get.put(new Service(), { permanent: true });
+    expect(get.delete(Service)).toBe(false);
+    expect(get.find(Service)).toBe(service);
+    expect(get.delete(Service, undefined, { force: true })).toBe(true);
+    expect(service.closed).toBe(1);
+  });
+
+  it("removes a lazy registration for good, but a fenix one is rebuilt on the next find", () => {
+    get.lazyPut(Service, () => new Service("once"));
+    get.find(Service);
+    get.delete(Service);
+    expect(get.isRegistered(Service)).toBe(false);
+
+    get.lazyPut(Service, () => new Service("phoenix"), { fenix: true });
+    const first = get.find(Service);
+    expect(get.delete(Service)).toBe(true);
+    expect(first.closed).toBe(1);
+    expect(get.isRegistered(Service)).toBe(true);
+    const second = get.find(Service);
+    expect(second).not.toBe(first);
+    expect(second.name).toBe("phoenix");
+  });
+
+  it("deletes only the tag asked for", () => {
+    get.put(new Service("a"), { tag: "a" });
+    const b = get.put(new Service("b"), { tag: "b" });
+    get.delete(Service, "a");
+    expect(get.isRegistered(Service, "a")).toBe(false);
+    expect(get.find(Service, "b")).toBe(b);
+  });
+
+  it("reset forgets everything without closing", () => {
+    const service = get.put(new Service());
+    get.reset();
+    expect(get.isRegistered(Service)).toBe(false);
+    expect(service.closed).toBe(0);
+  });
+});
+
+describe("GetxController lifecycle through the locator", () => {
+  it("inits on creation, readies after the current task, closes and releases its disposables on delete", () => {
+    vi.useFakeTimers();
+    get.lazyPut(CounterController, () => new CounterController());
+    const controller = get.find(CounterController);
+    expect(controller.events).toEqual(["init"]);
+    vi.runAllTimers();
+    expect(controller.events).toEqual(["init", "ready"]);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(controller.count));
+    controller.increment();
+    stop();
+    expect(seen).toEqual([0, 1]);
+    get.delete(CounterController);
+    expect(controller.events).toEqual(["init", "ready", "close", "released"]);
+    expect(controller.isClosed).toBe(true);
+    expect(controller.disposables.isDisposed).toBe(true);
+  });
+
+  it("does not ready a controller that closed before its first frame", () => {
+    vi.useFakeTimers();
+    const controller = get.put(new CounterController());
+    get.delete(CounterController);
+    vi.runAllTimers();
+    expect(controller.events).toEqual(["init", "close", "released"]);
+  });
+
+  it("records the keys a binding registered, including lazy ones already present", () => {
+    get.lazyPut(Service, () => new Service());
+    const keys = get.recordRegistrations(() => {
+      get.lazyPut(Service, () => new Service());
+      get.put(new Disposing(), { tag: "t" });
+    });
+    expect(keys).toEqual([
+      { key: Service, tag: undefined },
+      { key: Disposing, tag: "t" },
+    ]);
+  });
+});

@@ -1,0 +1,112 @@
+import { DisposableStore } from "@palvinor/platform";
+import {
+  type AnnotationsMap,
+  action,
+  type CreateObservableOptions,
+  computed,
+  makeObservable,
+  observable,
+} from "mobx";
+
+/**
+ * Base of the controllers a route's binding registers. The locator starts it when it is created
+ * (`onInit`), the navigator readies it after the route's first frame (`onReady`) and it is closed
+ * when its route leaves the stack (`onClose`); everything added to `disposables` is released then.
+ *
+ * MobX's `makeAutoObservable` refuses subclasses; a controller calls `makeControllerObservable(this)`
+ * in its constructor instead, which annotates the same way. The lifecycle state lives in private
+ * fields, which MobX leaves alone.
+ */
+export abstract class GetxController {
+  readonly #disposables = new DisposableStore();
+  #stage: "new" | "initialized" | "ready" | "closed" = "new";
+
+  /** Owner of this controller's subscriptions, timers and reactions. */
+  get disposables(): DisposableStore {
+    return this.#disposables;
+  }
+
+  get initialized(): boolean {
+    return this.#stage !== "new";
+  }
+
+  get isReady(): boolean {
+    return this.#stage === "ready";
+  }
+
+  get isClosed(): boolean {
+    return this.#stage === "closed";
+  }
+
+  /** Runs once, right after the controller is registered or first looked up. */
+  onInit(): void {}
+
+  /** Runs once, after the first frame of the route that owns the controller. */
+  onReady(): void {}
+
+  /** Runs once, when the controller is removed; `disposables` are released right after. */
+  onClose(): void {}
+
+  /** @internal called by the locator. */
+  startLifecycle(): void {
+    if (this.#stage !== "new") return;
+    this.#stage = "initialized";
+    this.onInit();
+  }
+
+  /** @internal called by the locator and the navigator; later calls do nothing. */
+  readyLifecycle(): void {
+    if (this.#stage !== "initialized") return;
+    this.#stage = "ready";
+    this.onReady();
+  }
+
+  /** @internal called by the locator when the controller is deleted. */
+  closeLifecycle(): void {
+    if (this.#stage === "closed") return;
+    this.#stage = "closed";
+    try {
+      this.onClose();
+    } finally {
+      this.#disposables.dispose();
+    }
+  }
+}
+
+const LIFECYCLE = new Set<PropertyKey>([
+  "constructor",
+  "onInit",
+  "onReady",
+  "onClose",
+  "startLifecycle",
+  "readyLifecycle",
+  "closeLifecycle",
+]);
+
+/**
+ * `makeAutoObservable` for a controller: own fields become observable (functions in fields become
+ * actions), getters of the subclasses computed, their methods actions. `overrides` wins, as in MobX.
+ */
+export function makeControllerObservable<T extends GetxController>(
+  target: T,
+  overrides: AnnotationsMap<T, never> = {},
+  options?: CreateObservableOptions,
+): T {
+  const annotations: Record<PropertyKey, unknown> = {};
+  for (const key of Reflect.ownKeys(target)) {
+    const value: unknown = Reflect.get(target, key);
+    annotations[key] = typeof value === "function" ? action : observable;
+  }
+  let proto: object | null = Object.getPrototypeOf(target);
+  while (proto !== null && proto !== GetxController.prototype && proto !== Object.prototype) {
+    for (const key of Reflect.ownKeys(proto)) {
+      if (LIFECYCLE.has(key) || key in annotations) continue;
+      const descriptor = Object.getOwnPropertyDescriptor(proto, key);
+      if (descriptor?.get) annotations[key] = computed;
+      else if (typeof descriptor?.value === "function") annotations[key] = action;
+    }
+    proto = Object.getPrototypeOf(proto);
+  }
+  Object.assign(annotations, overrides);
+  return makeObservable(target, annotations as AnnotationsMap<T, never>, options);
+}

@@ -1,0 +1,19 @@
+import { type Disposable, toDisposable } from "@palvinor/platform";
+
+export type RenderErrorSink = (error: unknown, stack: string | undefined) => void;
+
+let sink: RenderErrorSink | undefined;
+
+/** Installs where the page error boundaries report render errors; dispose to take it down again. */
+export function setRenderErrorSink(next: RenderErrorSink): Disposable {
+  sink = next;
+  return toDisposable(() => {
+    if (sink === next) sink = undefined;
+  });
+}
+
+/** Hands a render error to the sink; without one it goes to the console so it is not lost. */
+export function reportRenderError(error: unknown, stack: string | undefined): void {
+  if (sink) sink(error, stack);
+  else console.error("Render error", error, stack);
+}
