@@ -1,31 +1,53 @@
-// The owner of one database file: the wasm build over the "opfs-sahpool" VFS, served to MessagePort clients.
-import sqlite3InitModule, { type SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
+// The owner of the database files: the wasm build over "opfs-sahpool" VFSes, served to MessagePort clients.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { SqlError } from "../sql/sql_error.ts";
 import { SqlPortHost } from "../sql/sql_port_host.ts";
 import { SqlWasmEngine } from "./sql_wasm_engine.ts";
 import type { SqlWorkerMessage, SqlWorkerReply } from "./sql_worker_protocol.ts";
 
-type Owner = { host: SqlPortHost; pool: SAHPoolUtil; file: string };
+type Owner = { host: SqlPortHost; pool: SAHPoolUtil };
 
-// The pool keeps its own name for the file; each database path gets a directory of its own,
-// so one worker per file can hold its pool without clashing with the others.
+// Each database path has a pool (and OPFS directory) of its own, inside which the file has a fixed name.
 const fileName = "/database.db";
 
-let owner: Promise<Owner> | undefined;
+let sqlite3: Promise<Sqlite3Static> | undefined;
+const owners = new Map<string, Promise<Owner>>();
+let poolCounter = 0;
+
+function library(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule().then((s) => {
+    // Failed steps are reported to the caller; the library would also print each one.
+    s.config.warn = () => {};
+    return s;
+  });
+  return sqlite3;
+}
 
 async function start(path: string): Promise<Owner> {
-  const sqlite3 = await sqlite3InitModule();
-  // Failed steps are reported to the caller; the library would also print each one.
-  sqlite3.config.warn = () => {};
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
+  const s = await library();
+  const pool = await s.installOpfsSAHPoolVfs({
+    name: `opfs-sahpool-${++poolCounter}`,
     directory: `.palvinor-sql/${encodeURIComponent(path)}`,
+    // By default a failed start deletes the pool's files, which would lose the user's data.
+    preserveOnInitFailure: true,
   });
   const host = new SqlPortHost({
     path,
     exists: () => pool.getFileNames().includes(fileName),
-    open: () => new SqlWasmEngine(sqlite3, new pool.OpfsSAHPoolDb(fileName)),
+    open: () => new SqlWasmEngine(s, new pool.OpfsSAHPoolDb(fileName)),
   });
-  return { host, pool, file: fileName };
+  return { host, pool };
+}
+
+function owner(path: string): Promise<Owner> {
+  let o = owners.get(path);
+  if (!o) {
+    o = start(path);
+    owners.set(path, o);
+    // A failed start is tried again by the next open (another tab may have let go of the files).
+    o.catch(() => owners.delete(path));
+  }
+  return o;
 }
 
 function failAll(port: MessagePort, error: unknown): void {
@@ -36,50 +58,49 @@ function failAll(port: MessagePort, error: unknown): void {
   };
 }
 
-async function control(type: "exists" | "delete" | "shutdown"): Promise<boolean | undefined> {
-  if (!owner) throw new SqlError("The database worker was not initialised");
-  const { host, pool, file } = await owner;
-  switch (type) {
-    case "exists":
-      return pool.getFileNames().includes(file);
-    case "delete":
+async function control(message: Exclude<SqlWorkerMessage, { type: "attach" }>): Promise<boolean | undefined> {
+  switch (message.type) {
+    case "exists": {
+      const { pool } = await owner(message.path);
+      return pool.getFileNames().includes(fileName);
+    }
+    case "delete": {
+      const { host, pool } = await owner(message.path);
       host.closeEngine();
-      for (const name of pool.getFileNames()) if (name.startsWith(file)) pool.unlink(name);
+      for (const name of pool.getFileNames()) if (name.startsWith(fileName)) pool.unlink(name);
       return undefined;
-    case "shutdown":
-      host.shutdown();
-      // Gives the access handles back, so a later owner of this directory can take them.
-      pool.pauseVfs();
+    }
+    case "shutdown": {
+      const all = await Promise.allSettled(owners.values());
+      owners.clear();
+      for (const o of all) {
+        if (o.status !== "fulfilled") continue;
+        o.value.host.shutdown();
+        // Gives the access handles back, so a later owner of these directories can take them.
+        o.value.pool.pauseVfs();
+      }
       return undefined;
+    }
   }
 }
 
 self.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
   const message = event.data;
-  switch (message.type) {
-    case "init":
-      owner ??= start(message.path);
-      owner.catch(() => {});
-      return;
-    case "attach": {
-      const { port } = message;
-      if (!owner) failAll(port, new SqlError("The database worker was not initialised"));
-      else
-        owner.then(
-          (o) => o.host.attach(port),
-          (e: unknown) => failAll(port, e),
-        );
-      return;
-    }
-    default:
-      control(message.type).then(
-        (value) => self.postMessage({ id: message.id, ok: true, value } satisfies SqlWorkerReply),
-        (e: unknown) =>
-          self.postMessage({
-            id: message.id,
-            ok: false,
-            error: SqlError.from(e).toData(),
-          } satisfies SqlWorkerReply),
-      );
+  if (message.type === "attach") {
+    const { port } = message;
+    owner(message.path).then(
+      (o) => o.host.attach(port),
+      (e: unknown) => failAll(port, e),
+    );
+    return;
   }
+  control(message).then(
+    (value) => self.postMessage({ id: message.id, ok: true, value } satisfies SqlWorkerReply),
+    (e: unknown) =>
+      self.postMessage({
+        id: message.id,
+        ok: false,
+        error: SqlError.from(e).toData(),
+      } satisfies SqlWorkerReply),
+  );
 };

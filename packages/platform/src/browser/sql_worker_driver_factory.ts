@@ -6,20 +6,19 @@ import type { SqlWorkerMessage, SqlWorkerReply } from "./sql_worker_protocol.ts"
 
 type Pending = { resolve: (value: boolean | undefined) => void; reject: (error: SqlError) => void };
 
+type Control = { type: "exists" | "delete"; path: string } | { type: "shutdown" };
+
 function spawnSqlWorker(): Worker {
   return new Worker(new URL("./sql_worker.ts", import.meta.url), { type: "module" });
 }
 
-/** The worker that owns one database file. */
+/** The dedicated worker that owns the database files. */
 class SqlOwnerWorker {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: SqlError | undefined;
 
-  constructor(
-    readonly path: string,
-    private readonly worker: Worker,
-  ) {
+  constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
       const reply = event.data;
       const pending = this.pending.get(reply.id);
@@ -30,57 +29,52 @@ class SqlOwnerWorker {
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.failure = new SqlError(
-        `The database worker for ${path} failed: ${event.message}`,
-        "WORKER_FAILED",
-      );
-      for (const p of this.pending.values()) p.reject(this.failure);
-      this.pending.clear();
+      this.fail(new SqlError(`The database worker failed: ${event.message}`, "WORKER_FAILED"));
     };
-    this.post({ type: "init", path });
   }
 
-  connect(): MessagePort {
+  connect(path: string): MessagePort {
     const channel = new MessageChannel();
-    this.worker.postMessage({ type: "attach", port: channel.port1 } satisfies SqlWorkerMessage, [
+    this.worker.postMessage({ type: "attach", path, port: channel.port1 } satisfies SqlWorkerMessage, [
       channel.port1,
     ]);
     return channel.port2;
   }
 
-  control(type: "exists" | "delete" | "shutdown"): Promise<boolean | undefined> {
+  control(control: Control): Promise<boolean | undefined> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.post({ type, id });
+      this.worker.postMessage({ ...control, id } satisfies SqlWorkerMessage);
     });
   }
 
   terminate(): void {
     this.worker.terminate();
-    for (const p of this.pending.values())
-      p.reject(new SqlError(`The database worker for ${this.path} stopped`));
-    this.pending.clear();
+    this.fail(new SqlError("The database worker has stopped", "WORKER_STOPPED"));
   }
 
-  private post(message: SqlWorkerMessage): void {
-    this.worker.postMessage(message);
+  private fail(error: SqlError): void {
+    this.failure = error;
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
   }
 }
 
 /**
- * Opens OPFS databases in the browser: one dedicated worker owns each file, and every handle, in
- * this thread or in another worker, reaches it through a MessagePort from `connect`.
+ * Opens OPFS databases in the browser. One dedicated worker owns every file (the OPFS pool allows
+ * a single owner); each handle, in this thread or in another worker, reaches it through a
+ * MessagePort from `connect`.
  */
 export class SqlWorkerDriverFactory implements SqlDriverFactory, Disposable {
-  private readonly owners = new Map<string, SqlOwnerWorker>();
+  private owner: SqlOwnerWorker | undefined;
 
   constructor(private readonly spawn: () => Worker = spawnSqlWorker) {}
 
   /** A port to the owner of `path`, to hand to another worker (see `openDatabaseOverPort`). */
   connect(path: string): MessagePort {
-    return this.owner(path).connect();
+    return this.ownerWorker().connect(checkPath(path));
   }
 
   async openDriver(path: string, options: SqlDriverOpenOptions): Promise<SqlDriver> {
@@ -88,38 +82,35 @@ export class SqlWorkerDriverFactory implements SqlDriverFactory, Disposable {
   }
 
   async deleteDatabase(path: string): Promise<void> {
-    await this.owner(path).control("delete");
+    await this.ownerWorker().control({ type: "delete", path: checkPath(path) });
   }
 
   async databaseExists(path: string): Promise<boolean> {
-    return (await this.owner(path).control("exists")) === true;
+    return (await this.ownerWorker().control({ type: "exists", path: checkPath(path) })) === true;
   }
 
-  /** Closes every file and stops the workers; open handles fail from then on. */
+  /** Closes every file and stops the worker; handles still open fail from then on. */
   async shutdown(): Promise<void> {
-    const owners = [...this.owners.values()];
-    this.owners.clear();
-    await Promise.all(
-      owners.map(async (o) => {
-        await o.control("shutdown").catch(() => {});
-        o.terminate();
-      }),
-    );
+    const owner = this.owner;
+    this.owner = undefined;
+    if (!owner) return;
+    await owner.control({ type: "shutdown" }).catch(() => {});
+    owner.terminate();
   }
 
   dispose(): void {
     void this.shutdown();
   }
 
-  private owner(path: string): SqlOwnerWorker {
-    if (typeof path !== "string" || path.length === 0) throw new TypeError("A database path is needed");
-    if (path === ":memory:")
-      throw new SqlError("In-memory databases are not kept by the worker", "SQLITE_CANTOPEN");
-    let owner = this.owners.get(path);
-    if (!owner) {
-      owner = new SqlOwnerWorker(path, this.spawn());
-      this.owners.set(path, owner);
-    }
-    return owner;
+  private ownerWorker(): SqlOwnerWorker {
+    this.owner ??= new SqlOwnerWorker(this.spawn());
+    return this.owner;
   }
+}
+
+function checkPath(path: string): string {
+  if (typeof path !== "string" || path.length === 0) throw new TypeError("A database path is needed");
+  if (path === ":memory:")
+    throw new SqlError("In-memory databases are not kept by the worker", "SQLITE_CANTOPEN");
+  return path;
 }

@@ -1,10 +1,10 @@
 import type { SqlErrorData } from "../sql/sql_error.ts";
 
-/** From the owning side (`SqlWorkerDriverFactory`) to an owner worker. */
+/** From the owning side (`SqlWorkerDriverFactory`) to the owner worker. */
 export type SqlWorkerMessage =
-  | { type: "init"; path: string }
-  | { type: "attach"; port: MessagePort }
-  | { type: "exists" | "delete" | "shutdown"; id: number };
+  | { type: "attach"; path: string; port: MessagePort }
+  | { type: "exists" | "delete"; id: number; path: string }
+  | { type: "shutdown"; id: number };
 
 export type SqlWorkerReply =
   { id: number; ok: true; value?: boolean } | { id: number; ok: false; error: SqlErrorData };

@@ -1,0 +1,88 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { SqlWorkerDriverFactory } from "../browser/sql_worker_driver_factory.ts";
+import { deleteDatabase, openDatabase } from "./open_database.ts";
+import { describeSqlContract } from "./sql_contract.ts";
+import { openDatabaseOverPort } from "./sql_port_driver.ts";
+
+const factory = new SqlWorkerDriverFactory();
+const run = crypto.randomUUID();
+let counter = 0;
+const newPath = () => `/test-${run}/db${++counter}.db`;
+afterAll(() => factory.shutdown());
+
+describeSqlContract("wasm in an OPFS worker", () => ({
+  factory,
+  newPath,
+  openSecond: (path) => openDatabaseOverPort(factory.connect(path)),
+}));
+
+describe("OPFS owner worker", () => {
+  function clientWorker(): Worker {
+    return new Worker(new URL("../browser/sql_client_test_worker.ts", import.meta.url), { type: "module" });
+  }
+
+  function order(
+    worker: Worker,
+    port: MessagePort,
+    action: "write" | "hold",
+  ): Promise<Record<string, unknown>> {
+    return new Promise((resolve) => {
+      worker.onmessage = (e: MessageEvent) => resolve(e.data as Record<string, unknown>);
+      worker.postMessage({ port, action }, [port]);
+    });
+  }
+
+  async function fixture(path: string) {
+    return openDatabase(
+      path,
+      { version: 1, onCreate: (t) => t.execute("CREATE TABLE s (id INTEGER PRIMARY KEY)") },
+      factory,
+    );
+  }
+
+  it("serves another worker through a port, its transaction kept whole", async () => {
+    const path = newPath();
+    const db = await fixture(path);
+    const worker = clientWorker();
+    const done = order(worker, factory.connect(path), "write");
+    for (let id = 1; id <= 5; id++) await db.insert("s", { id });
+    expect(await done).toEqual({ ok: true, count: expect.any(Number) });
+    expect(await db.rawQuery("SELECT count(*) AS n FROM s")).toEqual([{ n: 15 }]);
+    worker.terminate();
+    await db.close();
+    await deleteDatabase(path, factory);
+  });
+
+  it("undoes the open transaction of a worker that dies, and lets the others on", async () => {
+    const path = newPath();
+    const db = await fixture(path);
+    const worker = clientWorker();
+    expect(await order(worker, factory.connect(path), "hold")).toEqual({ ok: true });
+    const waiting = db.query("s");
+    worker.terminate();
+    expect(await waiting).toEqual([]);
+    expect(await db.insert("s", { id: 1 })).toBe(1);
+    await db.close();
+    await deleteDatabase(path, factory);
+  });
+
+  it("keeps the file when its owner worker stops and a new one takes over", async () => {
+    const path = newPath();
+    const first = new SqlWorkerDriverFactory();
+    const db = await openDatabase(
+      path,
+      { version: 1, onCreate: (t) => t.execute("CREATE TABLE s (id INTEGER PRIMARY KEY)") },
+      first,
+    );
+    await db.insert("s", { id: 42 });
+    await db.close();
+    await first.shutdown();
+    const second = new SqlWorkerDriverFactory();
+    const again = await openDatabase(path, {}, second);
+    expect(await again.query("s")).toEqual([{ id: 42 }]);
+    expect(await again.getVersion()).toBe(1);
+    await again.close();
+    await deleteDatabase(path, second);
+    await second.shutdown();
+  });
+});
