@@ -1,4 +1,7 @@
 // Tarvo protocol messages: the generated schema and the layer over it.
+// The library's message helpers, so that callers need no import of their own.
+export type { DescEnum, DescField, DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
+export { clearField, clone, create, equals, isFieldSet } from "@bufbuild/protobuf";
 export * from "./generated/alarm_pb.ts";
 export * from "./generated/alexa_pb.ts";
 export * from "./generated/appList_pb.ts";

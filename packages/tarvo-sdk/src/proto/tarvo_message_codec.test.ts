@@ -308,13 +308,17 @@ describe("TarvoMessageCodec.setField", () => {
 
   it("sets a valid value with presence, also 0", () => {
     const message = create(protocol_alarm_operateSchema);
+    expect(TarvoMessageCodec.hasField(protocol_alarm_operateSchema, message, "num")).toBe(false);
     TarvoMessageCodec.setField(protocol_alarm_operateSchema, message, "num", 0);
+    expect(TarvoMessageCodec.hasField(protocol_alarm_operateSchema, message, "num")).toBe(true);
     expect(hex(TarvoMessageCodec.encode(protocol_alarm_operateSchema, message))).toBe("1000");
   });
 
-  it("encoding refuses a value out of range that was assigned directly", () => {
+  it("encoding refuses a value out of range that was assigned directly, naming the bare type", () => {
     const message = create(protocol_alarm_operateSchema, { num: -1 });
-    expect(() => TarvoMessageCodec.encode(protocol_alarm_operateSchema, message)).toThrow();
+    expect(() => TarvoMessageCodec.encode(protocol_alarm_operateSchema, message)).toThrow(
+      /^cannot encode protocol_alarm_operate: (?!.*tarvo\.)/,
+    );
   });
 });
 

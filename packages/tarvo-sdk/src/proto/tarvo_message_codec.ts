@@ -3,6 +3,7 @@ import {
   type DescEnum,
   type DescField,
   type DescMessage,
+  isFieldSet,
   type MessageShape,
   ScalarType,
   toBinary,
@@ -190,6 +191,17 @@ function readMessage(
 
 const textDecoder = new TextDecoder();
 
+/** The library's messages name types with their package; ours print the bare schema names. */
+function bareNames(e: unknown): string {
+  return (e instanceof Error ? e.message : String(e)).replace(/\btarvo\.[A-Za-z]+\./g, "");
+}
+
+function fieldOf(schema: DescMessage, fieldName: string): DescField {
+  const field = schema.fields.find((f) => f.localName === fieldName || f.jsonName === fieldName);
+  if (field === undefined) throw new Error(`${schema.name} has no field ${fieldName}`);
+  return field;
+}
+
 /**
  * Encoding and decoding of Tarvo payloads. Encoding is the library's; decoding is our own walk over
  * the descriptors, because the library loses a closed-enum number that it cannot store when the same
@@ -209,7 +221,20 @@ export class TarvoMessageCodec {
 
   /** Set fields in ascending number, then the unknown fields kept from decoding. */
   static encode<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): Uint8Array {
-    return toBinary(schema, message);
+    try {
+      return toBinary(schema, message);
+    } catch (e) {
+      throw new Error(`cannot encode ${schema.name}: ${bareNames(e)}`);
+    }
+  }
+
+  /** Whether a singular field is set (a list: whether it has elements), by the field's name. */
+  static hasField<Desc extends DescMessage>(
+    schema: Desc,
+    message: MessageShape<Desc>,
+    fieldName: string,
+  ): boolean {
+    return isFieldSet(message, fieldOf(schema, fieldName));
   }
 
   /**
@@ -222,11 +247,14 @@ export class TarvoMessageCodec {
     fieldName: string,
     value: number | boolean | string | Uint8Array,
   ): void {
-    const field = schema.fields.find((f) => f.localName === fieldName || f.jsonName === fieldName);
-    if (field === undefined) throw new Error(`${schema.name} has no field ${fieldName}`);
+    const field = fieldOf(schema, fieldName);
     if (field.fieldKind !== "scalar" && field.fieldKind !== "enum") {
       throw new Error(`${schema.name}.${fieldName} is not a singular value field`);
     }
-    reflect(schema, message).set(field, value);
+    try {
+      reflect(schema, message).set(field, value);
+    } catch (e) {
+      throw new RangeError(`cannot set ${schema.name}.${fieldName}: ${bareNames(e)}`);
+    }
   }
 }
