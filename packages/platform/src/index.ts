@@ -1,11 +1,28 @@
 export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
 export { OpfsFileSystem } from "./browser/opfs_file_system.ts";
+export { SqlWorkerDriverFactory } from "./browser/sql_worker_driver_factory.ts";
 export * from "./channel/channel.ts";
 export * from "./files/app_directories.ts";
 export * from "./files/file_system.ts";
 export * from "./lifecycle/disposable.ts";
 export { MemoryPreferences, MemoryPreferencesStorage } from "./prefs/memory_preferences.ts";
 export * from "./prefs/preferences.ts";
+export { DriverDatabase } from "./sql/driver_database.ts";
+export * from "./sql/open_database.ts";
+export { SqlBuilder } from "./sql/sql_builder.ts";
+export type * from "./sql/sql_database.ts";
+export type * from "./sql/sql_driver.ts";
+export type {
+  SqlArg,
+  SqlEngine,
+  SqlOutcome,
+  SqlResult,
+  SqlStatement,
+  SqlStatementKind,
+} from "./sql/sql_engine.ts";
+export { SqlError, type SqlErrorData } from "./sql/sql_error.ts";
+export { openDatabaseOverPort, SqlPortDriver, SqlPortDriverFactory } from "./sql/sql_port_driver.ts";
+export { type SqlEngineSource, SqlPortHost } from "./sql/sql_port_host.ts";
 export {
   assertNoLeakedDisposables,
   DisposableLeakTracker,

@@ -1,3 +1,4 @@
 // Node implementations of the platform interfaces (tests, the simulator's server, benchmarks).
 export { FilePreferences } from "./file_preferences.ts";
 export { NodeFileSystem } from "./node_file_system.ts";
+export { SqlNodeDriverFactory, SqlNodeEngine } from "./sql_node_engine.ts";
