@@ -206,6 +206,13 @@ export class SystemHost {
     return this.push(`${FITNESS}_stream`, event);
   }
 
+  /** Posts any message on a stream, also one a well-behaved host would not send. */
+  push(stream: string, message: unknown): boolean {
+    const sink = this.sinks.get(stream);
+    sink?.success(message);
+    return sink !== undefined;
+  }
+
   /** A stream error, as a host reports a failure of its stream. */
   pushStreamError(stream: string, code: string, message?: string): boolean {
     const sink = this.sinks.get(stream);
@@ -221,12 +228,6 @@ export class SystemHost {
   /** Resolves once every download started so far has reported its end. */
   async downloadsSettled(): Promise<void> {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
-  }
-
-  private push(stream: string, event: unknown): boolean {
-    const sink = this.sinks.get(stream);
-    sink?.success(event);
-    return sink !== undefined;
   }
 
   private handle(

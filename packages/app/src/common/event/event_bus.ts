@@ -24,6 +24,11 @@ export function setListenerErrorHandler(handler: ListenerErrorHandler): Disposab
   });
 }
 
+/** Hands an error thrown by a listener (of the bus or of a host stream) to the current hook. */
+export function reportListenerError(error: unknown): void {
+  listenerErrorHandler(error);
+}
+
 interface Subscription {
   readonly type: EventClass<unknown>;
   readonly handler: (event: never) => void;
@@ -47,7 +52,7 @@ export class EventBus {
         try {
           (s.handler as (e: object) => void)(event);
         } catch (error) {
-          listenerErrorHandler(error);
+          reportListenerError(error);
         }
       }
     });

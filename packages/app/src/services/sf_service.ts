@@ -1,0 +1,19 @@
+import type { Preferences } from "@palvinor/platform";
+
+/** Holds the shared-preferences store that every service reads and writes. */
+export class SfService {
+  private store: Preferences | undefined;
+
+  /** `open` yields the platform's store, loaded and ready to read. */
+  constructor(private readonly open: () => Promise<Preferences>) {}
+
+  get prefs(): Preferences {
+    if (!this.store) throw new Error("SfService.prefs read before init");
+    return this.store;
+  }
+
+  async init(): Promise<SfService> {
+    this.store = await this.open();
+    return this;
+  }
+}

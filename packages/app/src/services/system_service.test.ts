@@ -1,0 +1,369 @@
+import {
+  ChannelRegistry,
+  type Disposable,
+  DisposableStore,
+  MemoryPreferences,
+  MemoryPreferencesStorage,
+  toDisposable,
+} from "@palvinor/platform";
+import { SystemHost } from "@palvinor/simulator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { System } from "../common/data/system.ts";
+import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
+import { type EventClass, setListenerErrorHandler } from "../common/event/event_bus.ts";
+import { Get } from "../core/index.ts";
+import { EventBusService } from "./event_bus_service.ts";
+import { SfService } from "./sf_service.ts";
+import {
+  ActivePluginHolder,
+  type AppIntent,
+  CurrentUser,
+  HealthStorePermission,
+  type HostRecords,
+  type SettingsPlugin,
+  SystemService,
+} from "./system_service.ts";
+
+/** Launch and later intents as a test sets them. */
+class TestHostRecords implements HostRecords {
+  launch: AppIntent | null = null;
+  private listeners = new Set<{ onIntent: (i: AppIntent) => void; onError: (e: unknown) => void }>();
+  async getLaunchIntent() {
+    return this.launch;
+  }
+  listenIntents(onIntent: (i: AppIntent) => void, onError: (e: unknown) => void): Disposable {
+    const l = { onIntent, onError };
+    this.listeners.add(l);
+    return toDisposable(() => this.listeners.delete(l));
+  }
+  receive(intent: AppIntent) {
+    for (const l of this.listeners) l.onIntent(intent);
+  }
+  fail(error: unknown) {
+    for (const l of this.listeners) l.onError(error);
+  }
+  async getAppInfo(packageName: string) {
+    return { packageName, versionName: "2.4.0" };
+  }
+  async getDeviceInfo() {
+    return { model: "Phone" };
+  }
+}
+
+class FakeUser extends CurrentUser {
+  constructor(readonly user: { weight: number }) {
+    super();
+  }
+}
+
+class RecordingPlugin implements SettingsPlugin {
+  readonly calls: [string, ReturnType<System["toJson"]>][] = [];
+  async setUnit(system: System) {
+    this.calls.push(["setUnit", system.toJson()]);
+  }
+  async setGoalsData(system: System) {
+    this.calls.push(["setGoalsData", system.toJson()]);
+  }
+}
+
+class Holder extends ActivePluginHolder {
+  constructor(readonly activePlugin: SettingsPlugin | undefined) {
+    super();
+  }
+}
+
+class Permission extends HealthStorePermission {
+  constructor(private readonly granted: boolean) {
+    super();
+  }
+  async requestPermission() {
+    return this.granted;
+  }
+}
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let registry: ChannelRegistry;
+let host: SystemHost;
+let storage: MemoryPreferencesStorage;
+let records: TestHostRecords;
+let owned: DisposableStore;
+
+beforeEach(() => {
+  Get.reset();
+  owned = new DisposableStore();
+  registry = new ChannelRegistry();
+  host = new SystemHost();
+  owned.add(host.install(registry));
+  storage = new MemoryPreferencesStorage();
+  records = new TestHostRecords();
+});
+
+afterEach(() => {
+  owned.dispose();
+  Get.reset();
+  vi.useRealTimers();
+});
+
+/** One process start: the preferences are read again from the same storage. */
+async function start(): Promise<SystemService> {
+  const prefs = new MemoryPreferences(storage);
+  Get.put(await new SfService(async () => prefs).init());
+  const service = await new SystemService({ registry, hostRecords: records }).init();
+  owned.add(toDisposable(() => service.dispose()));
+  Get.put(service);
+  return service;
+}
+
+async function restart(): Promise<SystemService> {
+  Get.find(SystemService).dispose();
+  Get.reset();
+  return start();
+}
+
+function storedRecord(): unknown {
+  const text = new MemoryPreferences(storage).getString("system_info");
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+async function seed(values: Record<string, string | boolean>) {
+  const prefs = new MemoryPreferences(storage);
+  for (const [key, value] of Object.entries(values)) {
+    if (typeof value === "string") await prefs.setString(key, value);
+    else await prefs.setBool(key, value);
+  }
+}
+
+describe("SystemService flavour", () => {
+  it.each([
+    [null, "google", false],
+    ["", "google", false],
+    ["google", "google", false],
+    ["beta", "beta", false],
+    ["samsung", "samsung", false],
+    ["Google", "Google", true],
+    ["huawei", "huawei", true],
+  ])("answer %j gives flavour %j, domestic %j", async (answer, flavor, domestic) => {
+    host.flavor = answer;
+    const service = await start();
+    expect(service.flavor).toBe(flavor);
+    expect(service.isDomestic).toBe(domestic);
+  });
+
+  it("is domestic until init has asked the host", () => {
+    expect(new SystemService({ registry }).isDomestic).toBe(true);
+  });
+});
+
+describe("SystemService settings record", () => {
+  it("first start: defaults of a new record, changes stay in memory", async () => {
+    const service = await start();
+    expect(service.firstStart).toBe(true);
+    expect(service.themeMode).toBe(1);
+    service.changeUnit(0);
+    service.changeGoalStep(8000);
+    await tick();
+    expect(service.system.unit).toBe(0);
+    expect(storedRecord()).toBeUndefined();
+  });
+
+  it("reads a stored record holding only the unit with the missing-key defaults, and saves changes", async () => {
+    await seed({ system_info: '{"unit":0}' });
+    const service = await start();
+    expect(service.firstStart).toBe(false);
+    expect(service.system.toJson()).toEqual(System.fromJson({ unit: 0 }).toJson());
+    service.changeGoalDistance(2.5);
+    service.changeWeatherOnOff(false);
+    service.changeMode(2);
+    await tick();
+    const text = new MemoryPreferences(storage).getString("system_info");
+    expect(text).toBe(
+      '{"unit":0,"tempUnit":1,"themeMode":2,"weatherOnOff":0,"goalStep":10000,"goalTime":30,"goalDistance":2.5,"goalHeat":500,"shareData":false}',
+    );
+    const again = await restart();
+    expect(again.system.goalDistance).toBe(2.5);
+    expect(again.themeMode).toBe(2);
+  });
+
+  it("fails init on a stored record that is not the record's JSON", async () => {
+    await seed({ system_info: '{"unit":"metric"}' });
+    await expect(start()).rejects.toThrow(TypeError);
+    Get.reset();
+    await seed({ system_info: "{unit" });
+    await expect(start()).rejects.toThrow(SyntaxError);
+  });
+
+  it("removeAll then a restart is a first start with the terms not agreed", async () => {
+    await seed({ system_info: '{"unit":1}', is_agree_policy: true });
+    const service = await start();
+    expect([service.firstStart, service.isAgree]).toEqual([false, true]);
+    await service.removeAll();
+    const again = await restart();
+    expect([again.firstStart, again.isAgree, again.themeMode]).toEqual([true, false, 1]);
+  });
+
+  it("stores the terms flag", async () => {
+    const service = await start();
+    service.isAgree = true;
+    await service.setIsAgreeToLocal();
+    expect((await restart()).isAgree).toBe(true);
+  });
+});
+
+describe("SystemService calls into the user, the active plugin and the health store", () => {
+  it.each([
+    [300, 250],
+    [70, 70],
+    [-4, 0],
+  ])(
+    "changeUnit clamps a weight of %d to %d and hands the record to the active plugin",
+    async (weight, clamped) => {
+      const user = { weight };
+      const plugin = new RecordingPlugin();
+      Get.put(new FakeUser(user), { as: CurrentUser });
+      Get.put(new Holder(plugin), { as: ActivePluginHolder });
+      await seed({ system_info: "{}" });
+      const service = await start();
+      service.changeUnit(0);
+      expect(user.weight).toBe(clamped);
+      expect(plugin.calls).toEqual([["setUnit", expect.objectContaining({ unit: 0 })]]);
+    },
+  );
+
+  it("sends goals to the watch only when asked, and does nothing without an active plugin", async () => {
+    const plugin = new RecordingPlugin();
+    await seed({ system_info: "{}" });
+    const service = await start();
+    service.changeGoalHeat(700, { toDevice: true });
+    Get.put(new Holder(plugin), { as: ActivePluginHolder });
+    service.changeGoalHeat(600);
+    service.changeGoalStep(12000, { toDevice: true });
+    await tick();
+    expect(plugin.calls).toEqual([
+      ["setGoalsData", expect.objectContaining({ goalStep: 12000, goalHeat: 600 })],
+    ]);
+    expect(storedRecord()).toMatchObject({ goalStep: 12000, goalHeat: 600 });
+  });
+
+  it.each([
+    ["granted", true, true],
+    ["refused", false, false],
+  ])("changeShareData on with the permission %s stores %j", async (_label, granted, stored) => {
+    Get.put(new Permission(granted), { as: HealthStorePermission });
+    await seed({ system_info: "{}" });
+    const service = await start();
+    await service.changeShareData(true);
+    await tick();
+    expect(storedRecord()).toMatchObject({ shareData: stored });
+  });
+
+  it("changeShareData off closes the sharing on the host first", async () => {
+    await seed({ system_info: '{"shareData":true}' });
+    const service = await start();
+    await service.changeShareData(false);
+    expect(host.sharingOpen).toBe(false);
+    expect(service.system.shareData).toBe(false);
+  });
+});
+
+describe("SystemService install identifier and host records", () => {
+  it("stores the identifier once and hands it to the host", async () => {
+    const service = await start();
+    await service.setUUIDFromLocal();
+    const uuid = await service.getUUIDFromLocal();
+    expect(uuid).toMatch(/^[1-9]\d{15}(0|[1-9]\d{0,3})$/);
+    expect(host.userId).toBe(uuid);
+    await service.setUUIDFromLocal();
+    expect(await service.getUUIDFromLocal()).toBe(uuid);
+  });
+
+  it("asks the app and device records once", async () => {
+    const service = await start();
+    const spy = vi.spyOn(records, "getAppInfo");
+    expect((await service.getAppInfo())?.versionName).toBe("2.4.0");
+    await service.getAppInfo();
+    expect(spy).toHaveBeenCalledExactlyOnceWith("com.quorvel.palvinor");
+    expect(await service.getDeviceInfo()).toEqual({ model: "Phone" });
+  });
+});
+
+describe("SystemService intents and stream events", () => {
+  async function withBus() {
+    const bus = await new EventBusService().init();
+    Get.put(bus);
+    const seen: object[] = [];
+    const types: EventClass<object>[] = [ActionEvent, SystemEvent, NetEvent];
+    for (const type of types) {
+      owned.add(bus.eventBus.on(type, (e) => seen.push(e)));
+    }
+    return seen;
+  }
+
+  it("fires the launch intent's action 3 s after init, and later intents 3 s after they arrive", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const seen = await withBus();
+    records.launch = { action: "RECEIVE_INTENT_DEVICE" };
+    await start();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([new ActionEvent("RECEIVE_INTENT_DEVICE")]);
+    records.receive({ action: null });
+    records.receive({ action: "RECEIVE_INTENT_AI_DIAL" });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(seen).toEqual([
+      new ActionEvent("RECEIVE_INTENT_DEVICE"),
+      new ActionEvent("RECEIVE_INTENT_AI_DIAL"),
+    ]);
+  });
+
+  it("fires nothing for a launch intent without an action, and survives an intent stream error", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const seen = await withBus();
+    records.launch = {};
+    const service = await start();
+    records.fail(new Error("intent source gone"));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seen).toEqual([]);
+    expect(printed).toHaveBeenCalledOnce();
+    expect(service.flavor).toBe("google");
+    printed.mockRestore();
+  });
+
+  it("fires host stream messages as events once the bus runs, dropping earlier ones", async () => {
+    await start();
+    host.stopFind();
+    await tick();
+    const seen = await withBus();
+    host.notify("com.example.chat", "Ann", "hi");
+    host.pushNetEvent("net_msg_download_progress", { id: "download_1", progress: 10 });
+    host.pushFitnessEvent({ event: "anything" });
+    await tick();
+    expect(seen).toEqual([
+      new SystemEvent("event_msg_notify", {
+        event: "event_msg_notify",
+        packageName: "com.example.chat",
+        title: "Ann",
+        message: "hi",
+      }),
+      new NetEvent("net_msg_download_progress", {
+        event: "net_msg_download_progress",
+        id: "download_1",
+        progress: 10,
+      }),
+    ]);
+  });
+
+  it("a message whose event is not a text fails alone; the listener stays", async () => {
+    const errors: unknown[] = [];
+    owned.add(setListenerErrorHandler((e) => errors.push(e)));
+    await start();
+    const seen = await withBus();
+    host.push("system_plugin_stream", { event: 5 });
+    host.endCall();
+    await tick();
+    expect(errors).toEqual([expect.any(TypeError)]);
+    expect(seen).toEqual([new SystemEvent("event_msg_end_call", { event: "event_msg_end_call" })]);
+  });
+});

@@ -1,0 +1,338 @@
+import { type ChannelRegistry, type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { System } from "../common/data/system.ts";
+import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
+import { reportListenerError } from "../common/event/event_bus.ts";
+import { FitnessPlugin } from "../common/plugins/fitness_plugin.ts";
+import { NetPlugin } from "../common/plugins/net_plugin.ts";
+import { AppErrorStore, SystemPlugin } from "../common/plugins/system_plugin.ts";
+import { Get } from "../core/index.ts";
+import { EventBusService } from "./event_bus_service.ts";
+import { SfService } from "./sf_service.ts";
+
+/** An intent the app was launched with or received later; only its action is used. */
+export interface AppIntent {
+  readonly action?: string | null;
+}
+
+/** What the settings service needs of the host's records. */
+export interface HostRecords {
+  /** The intent that launched the app, if any. */
+  getLaunchIntent(): Promise<AppIntent | null | undefined>;
+  /** Intents that reach the running app. */
+  listenIntents(onIntent: (intent: AppIntent) => void, onError: (error: unknown) => void): Disposable;
+  /** The installed app's record for a package, or null when the platform has none. */
+  getAppInfo(packageName: string): Promise<AppInfo | null>;
+  getDeviceInfo(): Promise<DeviceInfo>;
+}
+
+export interface AppInfo {
+  readonly packageName: string;
+  readonly versionName: string;
+  readonly [field: string]: unknown;
+}
+
+export type DeviceInfo = Readonly<Record<string, unknown>>;
+
+/** The current user's record as the settings service changes it (the user service registers under this). */
+export abstract class CurrentUser {
+  abstract get user(): { weight: number };
+}
+
+/** A device family plugin as the settings service calls it. */
+export interface SettingsPlugin {
+  setUnit(system: System): Promise<unknown>;
+  setGoalsData(system: System): Promise<unknown>;
+}
+
+/** The Bluetooth hub's choice of plugin (the hub registers under this). */
+export abstract class ActivePluginHolder {
+  abstract get activePlugin(): SettingsPlugin | undefined;
+}
+
+/** Write access to the phone's health store (the health-store helper registers under this). */
+export abstract class HealthStorePermission {
+  abstract requestPermission(): Promise<boolean>;
+}
+
+export interface SystemServiceOptions {
+  /** Where the native bridges are installed; the process-wide registry by default. */
+  registry?: ChannelRegistry;
+  /** The host's intents and records; without them the app has no launch intent. */
+  hostRecords?: HostRecords;
+}
+
+const systemInfoKey = "system_info";
+const isAgreeKey = "is_agree_policy";
+const uuidKey = "system_uuid";
+const appPackage = "com.quorvel.palvinor";
+const overseasFlavors = new Set(["google", "beta", "samsung"]);
+const intentDelayMs = 3000;
+const maxUserWeight = 250;
+
+/** The app settings record, the terms flag, the flavour and the phone-side bridges. */
+export class SystemService {
+  firstInitPlugin = false;
+  plugin!: SystemPlugin;
+  fitnessPlugin!: FitnessPlugin;
+  netPlugin!: NetPlugin;
+  system = new System();
+  firstStart = false;
+  isAgree = false;
+  flavor = "";
+  indexOpened = false;
+  deviceInfo: DeviceInfo | undefined;
+  appInfo: AppInfo | undefined;
+
+  private readonly disposables = new DisposableStore();
+  private readonly registry: ChannelRegistry | undefined;
+  private readonly hostRecords: HostRecords | undefined;
+
+  constructor(options: SystemServiceOptions = {}) {
+    this.registry = options.registry;
+    this.hostRecords = options.hostRecords;
+    makeObservable(this, {
+      system: observableRef,
+      firstStart: observable,
+      isAgree: observable,
+      flavor: observable,
+      getFromLocal: action,
+      getIsAgreeFromLocal: action,
+      changeMode: action,
+      changeUnit: action,
+      changeTempUnit: action,
+      changeGoalStep: action,
+      changeGoalDistance: action,
+      changeGoalHeat: action,
+      changeGoalTime: action,
+      changeWeatherOnOff: action,
+    });
+  }
+
+  private get prefs() {
+    return Get.find(SfService).prefs;
+  }
+
+  async init(): Promise<SystemService> {
+    this.plugin = new SystemPlugin({
+      registry: this.registry,
+      prefs: () => this.prefs,
+      appErrorStore: () => (Get.isRegistered(AppErrorStore) ? Get.find(AppErrorStore) : undefined),
+    });
+    this.disposables.add(this.plugin.listen(guarded((e) => this.dispatch(e))));
+    this.fitnessPlugin = new FitnessPlugin(this.registry);
+    this.disposables.add(this.fitnessPlugin.listen(guarded((e) => this.fitnessDispatch(e))));
+    this.netPlugin = new NetPlugin(this.registry);
+    this.disposables.add(this.netPlugin.listen(guarded((e) => this.netDispatch(e))));
+
+    await this.getFromLocal();
+    await this.getIsAgreeFromLocal();
+    const flavor = (await this.plugin.getFlavor()) || "google";
+    runInAction(() => {
+      this.flavor = flavor;
+    });
+
+    const records = this.hostRecords;
+    if (records) {
+      const launch = await records.getLaunchIntent();
+      if (launch?.action) this.fireActionLater(launch.action);
+      this.disposables.add(
+        records.listenIntents(
+          (intent) => {
+            if (intent.action) this.fireActionLater(intent.action);
+          },
+          (error) => console.error(`SystemService: intent stream failed: ${String(error)}`),
+        ),
+      );
+    }
+    return this;
+  }
+
+  /** Releases the stream listeners and pending timers. */
+  dispose(): void {
+    this.disposables.dispose();
+  }
+
+  async getFromLocal(): Promise<void> {
+    const text = this.prefs.getString(systemInfoKey);
+    if (text === undefined) {
+      this.firstStart = true;
+      return;
+    }
+    this.system = System.fromJson(JSON.parse(text));
+    this.firstStart = false;
+  }
+
+  async getIsAgreeFromLocal(): Promise<void> {
+    this.isAgree = this.prefs.getBool(isAgreeKey) ?? false;
+  }
+
+  async setToLocal(): Promise<void> {
+    await this.prefs.setString(systemInfoKey, JSON.stringify(this.system.toJson()));
+  }
+
+  async setIsAgreeToLocal(): Promise<void> {
+    await this.prefs.setBool(isAgreeKey, this.isAgree);
+  }
+
+  async removeAll(): Promise<void> {
+    await this.prefs.remove(systemInfoKey);
+    await this.prefs.remove(isAgreeKey);
+  }
+
+  /** False for the overseas flavours; true for every other, the empty one included. */
+  get isDomestic(): boolean {
+    return !overseasFlavors.has(this.flavor);
+  }
+
+  /** 0 follow the system, 1 light, 2 dark. */
+  get themeMode(): number {
+    return this.system.themeMode;
+  }
+
+  changeMode(mode: number): void {
+    this.system.themeMode = mode;
+    this.saveToSystem(false);
+  }
+
+  changeUnit(unit: number): void {
+    this.system.unit = unit;
+    if (Get.isRegistered(CurrentUser)) {
+      const user = Get.find(CurrentUser).user;
+      user.weight = Math.min(maxUserWeight, Math.max(0, user.weight));
+    }
+    this.saveToSystem(false);
+    void this.activePlugin?.setUnit(this.system);
+  }
+
+  changeTempUnit(unit: number): void {
+    this.system.tempUnit = unit;
+    this.saveToSystem(false);
+    void this.activePlugin?.setUnit(this.system);
+  }
+
+  changeGoalStep(steps: number, { toDevice = false }: { toDevice?: boolean } = {}): void {
+    this.system.goalStep = steps;
+    this.saveToSystem(toDevice);
+  }
+
+  /** Kilometres, whole or fractional. */
+  changeGoalDistance(distance: number, { toDevice = false }: { toDevice?: boolean } = {}): void {
+    this.system.goalDistance = distance;
+    this.saveToSystem(toDevice);
+  }
+
+  changeGoalHeat(calories: number, { toDevice = false }: { toDevice?: boolean } = {}): void {
+    this.system.goalHeat = calories;
+    this.saveToSystem(toDevice);
+  }
+
+  changeGoalTime(minutes: number): void {
+    this.system.goalTime = minutes;
+    this.saveToSystem(false);
+  }
+
+  changeWeatherOnOff(on: boolean): void {
+    this.system.weatherOnOff = on ? 1 : 0;
+    this.saveToSystem(false);
+  }
+
+  async changeShareData(share: boolean, { toDevice = false }: { toDevice?: boolean } = {}): Promise<void> {
+    if (share) {
+      const permission = Get.isRegistered(HealthStorePermission)
+        ? Get.find(HealthStorePermission)
+        : undefined;
+      const granted = (await permission?.requestPermission()) ?? false;
+      runInAction(() => {
+        this.system.shareData = granted;
+      });
+    } else {
+      await this.fitnessPlugin.closeShare();
+      runInAction(() => {
+        this.system.shareData = false;
+      });
+    }
+    this.saveToSystem(toDevice);
+  }
+
+  /** On the first start of an installation changes stay in memory until the first-run flow stores them. */
+  saveToSystem(send: boolean): void {
+    if (!this.firstStart) void this.setToLocal();
+    if (send) void this.sendToDevice();
+  }
+
+  async sendToDevice(): Promise<void> {
+    await this.activePlugin?.setGoalsData(this.system);
+  }
+
+  async getUUIDFromLocal(): Promise<string | undefined> {
+    return this.prefs.getString(uuidKey);
+  }
+
+  async setUUIDFromLocal(): Promise<void> {
+    if (this.prefs.getString(uuidKey) === undefined) {
+      const micros = Date.now() * 1000;
+      await this.prefs.setString(uuidKey, `${micros}${Math.floor(Math.random() * 10000)}`);
+    }
+    const uuid = await this.getUUIDFromLocal();
+    if (uuid !== undefined) await this.plugin.setUserId(uuid);
+  }
+
+  async getAppInfo(): Promise<AppInfo | undefined> {
+    this.appInfo ??= (await this.hostRecords?.getAppInfo(appPackage)) ?? undefined;
+    return this.appInfo;
+  }
+
+  async getDeviceInfo(): Promise<DeviceInfo | undefined> {
+    this.deviceInfo ??= await this.hostRecords?.getDeviceInfo();
+    return this.deviceInfo;
+  }
+
+  /** Fires a message of "system_plugin_stream" as a `SystemEvent`; dropped before the bus runs. */
+  dispatch(event: unknown): void {
+    const [name, data] = streamMessage(event);
+    if (Get.isRegistered(EventBusService)) Get.find(EventBusService).fire(new SystemEvent(name, data));
+  }
+
+  /** The same for "net_plugin_stream" (download progress) with a `NetEvent`. */
+  netDispatch(event: unknown): void {
+    const [name, data] = streamMessage(event);
+    if (Get.isRegistered(EventBusService)) Get.find(EventBusService).fire(new NetEvent(name, data));
+  }
+
+  fitnessDispatch(_event: unknown): void {}
+
+  private get activePlugin(): SettingsPlugin | undefined {
+    return Get.isRegistered(ActivePluginHolder) ? Get.find(ActivePluginHolder).activePlugin : undefined;
+  }
+
+  // The bus is looked up when the timer fires; if it is not there yet the failure is uncaught.
+  private fireActionLater(action: string): void {
+    const timer = setTimeout(() => {
+      handle.dispose();
+      this.disposables.delete(handle);
+      Get.find(EventBusService).fire(new ActionEvent(action));
+    }, intentDelayMs);
+    const handle = this.disposables.add(toDisposable(() => clearTimeout(timer)));
+  }
+}
+
+function streamMessage(event: unknown): [string, Readonly<Record<string, unknown>>] {
+  if (typeof event !== "object" || event === null || Array.isArray(event)) {
+    throw new TypeError("stream message is not a map");
+  }
+  const data = event as Record<string, unknown>;
+  if (typeof data.event !== "string") throw new TypeError('stream message: "event" is not a text');
+  return [data.event, data];
+}
+
+// A listener that fails loses its one message; the error goes to the error zone and the stream stays.
+function guarded(listener: (event: unknown) => void): (event: unknown) => void {
+  return (event) => {
+    try {
+      listener(event);
+    } catch (error) {
+      reportListenerError(error);
+    }
+  };
+}
