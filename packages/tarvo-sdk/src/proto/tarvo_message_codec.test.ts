@@ -163,6 +163,7 @@ describe("TarvoMessageCodec reads what the standard decoder accepts", () => {
       "3a0201003801",
       { repeat: [true, false, true] },
     ],
+    ["an empty packed record", protocol_set_alarm_itemSchema, "3a00 0801", { alarmId: 1, repeat: [] }],
     ["a singular scalar twice keeps the last", protocol_alarm_operateSchema, "08010802", { operate: 2 }],
     [
       "a singular message twice is merged",

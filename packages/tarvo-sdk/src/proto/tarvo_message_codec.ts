@@ -107,6 +107,26 @@ function readVarintValue(reader: BinaryReader, kind: ValueKind): number | boolea
   }
 }
 
+/** Reads one varint value of a field; an undeclared closed-enum number goes to `unknown` as it was written. */
+function readVarintField(
+  field: FieldPlan,
+  target: MutableMessage,
+  unknown: UnknownField[],
+  no: number,
+  bytes: Uint8Array,
+  reader: BinaryReader,
+): void {
+  const start = reader.pos;
+  const value = readVarintValue(reader, field.kind);
+  if (field.known !== undefined && !field.known.has(value as number)) {
+    unknown.push({ no, wireType: WireType.Varint, data: bytes.slice(start, reader.pos) });
+  } else if (field.repeated) {
+    (target[field.local] as (number | boolean)[]).push(value);
+  } else {
+    target[field.local] = value;
+  }
+}
+
 /** The end of a length-delimited record whose length prefix is next, checked against the enclosing end. */
 function recordEnd(reader: BinaryReader, end: number): number {
   const length = reader.uint32();
@@ -139,21 +159,14 @@ function readMessage(
       continue;
     }
     if (isVarintKind(field.kind)) {
-      const list = field.repeated ? (target[field.local] as (number | boolean)[]) : undefined;
-      const valuesEnd = wireType === WireType.LengthDelimited ? recordEnd(reader, end) : -1;
-      do {
-        const start = reader.pos;
-        const value = readVarintValue(reader, field.kind);
+      if (wireType === WireType.LengthDelimited) {
+        const stop = recordEnd(reader, end);
+        while (reader.pos < stop) readVarintField(field, target, unknown, no, bytes, reader);
+        if (reader.pos !== stop) throw new RangeError("packed values run past the end");
+      } else {
+        readVarintField(field, target, unknown, no, bytes, reader);
         if (reader.pos > end) throw new RangeError("value runs past the end");
-        if (field.known !== undefined && !field.known.has(value as number)) {
-          unknown.push({ no, wireType: WireType.Varint, data: bytes.slice(start, reader.pos) });
-        } else if (list !== undefined) {
-          list.push(value);
-        } else {
-          target[field.local] = value;
-        }
-      } while (reader.pos < valuesEnd);
-      if (valuesEnd >= 0 && reader.pos !== valuesEnd) throw new RangeError("packed values run past the end");
+      }
       continue;
     }
     switch (field.kind) {
