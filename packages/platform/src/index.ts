@@ -1,9 +1,12 @@
+export { BrowserHostRecords } from "./browser/browser_host_records.ts";
 export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
 export { OpfsFileSystem } from "./browser/opfs_file_system.ts";
 export { SqlWorkerDriverFactory } from "./browser/sql_worker_driver_factory.ts";
 export * from "./channel/channel.ts";
 export * from "./files/app_directories.ts";
 export * from "./files/file_system.ts";
+export * from "./host/channel_host_records.ts";
+export * from "./host/host_records.ts";
 export * from "./lifecycle/disposable.ts";
 export { MemoryPreferences, MemoryPreferencesStorage } from "./prefs/memory_preferences.ts";
 export * from "./prefs/preferences.ts";
