@@ -37,6 +37,12 @@ export class SqlWasmEngine implements SqlEngine {
       }
       const prepared = this.statements.get(statement.sql);
       try {
+        // Unbound parameters would silently read as NULL; fail as the Node driver does.
+        if (prepared.parameterCount !== statement.args.length)
+          throw new SqlError(
+            `${statement.args.length} values for ${prepared.parameterCount} parameters`,
+            "SQLITE_RANGE",
+          );
         if (statement.args.length > 0) prepared.bind(statement.args);
         const totalBefore = capi.sqlite3_total_changes(this.db);
         const rows: SqlRow[] = [];

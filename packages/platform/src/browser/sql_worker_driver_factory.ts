@@ -17,8 +17,15 @@ class SqlOwnerWorker {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: SqlError | undefined;
+  /** Rejects when the worker cannot run at all (its script failed to load), which ports cannot report. */
+  readonly failed: Promise<never>;
+  private rejectFailed!: (error: SqlError) => void;
 
   constructor(private readonly worker: Worker) {
+    this.failed = new Promise<never>((_, reject) => {
+      this.rejectFailed = reject;
+    });
+    this.failed.catch(() => {});
     worker.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
       const reply = event.data;
       const pending = this.pending.get(reply.id);
@@ -57,6 +64,7 @@ class SqlOwnerWorker {
 
   private fail(error: SqlError): void {
     this.failure = error;
+    this.rejectFailed(error);
     for (const p of this.pending.values()) p.reject(error);
     this.pending.clear();
   }
@@ -78,7 +86,8 @@ export class SqlWorkerDriverFactory implements SqlDriverFactory, Disposable {
   }
 
   async openDriver(path: string, options: SqlDriverOpenOptions): Promise<SqlDriver> {
-    return SqlPortDriver.connect(this.connect(path), options);
+    const owner = this.ownerWorker();
+    return Promise.race([SqlPortDriver.connect(owner.connect(checkPath(path)), options), owner.failed]);
   }
 
   async deleteDatabase(path: string): Promise<void> {

@@ -84,6 +84,9 @@ function wrap<T>(work: () => T): T {
   try {
     return work();
   } catch (e) {
+    // better-sqlite3 reports a wrong number of values as a RangeError of its own.
+    if (e instanceof RangeError && e.message.includes("parameter"))
+      throw new SqlError(e.message, "SQLITE_RANGE");
     throw SqlError.from(e);
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { SqlWorkerDriverFactory } from "../browser/sql_worker_driver_factory.ts";
 import { deleteDatabase, openDatabase } from "./open_database.ts";
 import { describeSqlContract } from "./sql_contract.ts";
+import { SqlError } from "./sql_error.ts";
 import { openDatabaseOverPort } from "./sql_port_driver.ts";
 
 const factory = new SqlWorkerDriverFactory();
@@ -64,6 +65,18 @@ describe("OPFS owner worker", () => {
     expect(await db.insert("s", { id: 1 })).toBe(1);
     await db.close();
     await deleteDatabase(path, factory);
+  });
+
+  it("fails the open, not hangs, when the owner worker cannot start", async () => {
+    const script = URL.createObjectURL(
+      new Blob(['throw new Error("no wasm here")'], { type: "text/javascript" }),
+    );
+    const broken = new SqlWorkerDriverFactory(() => new Worker(script, { type: "module" }));
+    const error = await openDatabase(newPath(), {}, broken).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqlError);
+    expect((error as SqlError).code).toBe("WORKER_FAILED");
+    await broken.shutdown();
+    URL.revokeObjectURL(script);
   });
 
   it("keeps the file when its owner worker stops and a new one takes over", async () => {

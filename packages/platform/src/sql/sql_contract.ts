@@ -95,6 +95,9 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
         for (const value of bad) {
           await expect(db.rawInsert("INSERT INTO x VALUES (?)", [value])).rejects.toThrow(TypeError);
         }
+        for (const args of [[], [1, 2]]) {
+          expect((await rejection(db.rawInsert("INSERT INTO x VALUES (?)", args))).code).toBe("SQLITE_RANGE");
+        }
         expect(await db.rawQuery("SELECT count(*) AS n FROM x")).toEqual([{ n: 0 }]);
       });
     });
