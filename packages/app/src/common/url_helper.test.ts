@@ -1,10 +1,21 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { Get } from "../core/index.ts";
+import { SystemService } from "../services/system_service.ts";
 import { UrlHelper } from "./url_helper.ts";
 
 describe("UrlHelper", () => {
   const restore: { dispose(): void }[] = [];
   afterEach(() => {
     for (const r of restore.splice(0)) r.dispose();
+    Get.reset();
+  });
+
+  it("follows the settings service's flavour as start-up sets it", () => {
+    const system = Get.put(new SystemService());
+    const urls = new UrlHelper();
+    expect(urls.userDataUrl).toBe("https://web.cn.palvinor.example/api");
+    system.flavor = "google";
+    expect(urls.userDataUrl).toBe("https://web.palvinor.example/api");
   });
 
   it("answers the deployment the flavour chooses at each call", () => {
