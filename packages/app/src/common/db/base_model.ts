@@ -58,6 +58,9 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+// Column names per row class: a class's columns never change, and toMap runs once per stored row.
+const columnNames = new WeakMap<object, ReadonlySet<string>>();
+
 export abstract class BaseModel {
   private data: RowMap | null = null;
 
@@ -77,22 +80,41 @@ export abstract class BaseModel {
 
   /** Stores a value; null (or undefined) is stored as the empty text. */
   setField(name: string, value: FieldValue | null | undefined): void {
-    if (this.data === null) this.data = Object.create(null) as RowMap;
-    this.data[name] = value ?? "";
+    if (this.data === null) this.data = {};
+    // A key named __proto__ (from outside JSON) stays a plain entry instead of changing the map's prototype.
+    if (name === "__proto__") {
+      Object.defineProperty(this.data, name, {
+        value: value ?? "",
+        enumerable: true,
+        configurable: true,
+        writable: true,
+      });
+    } else {
+      this.data[name] = value ?? "";
+    }
   }
 
   setData(map: Readonly<Record<string, FieldValue | null | undefined>>): void {
-    for (const [key, value] of Object.entries(map)) this.setField(key, value);
+    for (const key of Object.keys(map)) this.setField(key, map[key]);
   }
 
   /** Drops the keys that are not columns and hands out the row's own map (not a copy). */
   toMap(): RowMap {
     if (this.data === null) return {};
-    const keys = new Set(this.fieldKeys);
+    const keys = this.columnNames();
     for (const key of Object.keys(this.data)) {
       if (!keys.has(key)) delete this.data[key];
     }
     return this.data;
+  }
+
+  private columnNames(): ReadonlySet<string> {
+    let names = columnNames.get(this.constructor);
+    if (names === undefined) {
+      names = new Set(this.fieldKeys);
+      columnNames.set(this.constructor, names);
+    }
+    return names;
   }
 
   toString(): string {

@@ -72,9 +72,10 @@ export function fixture(kind: FixtureKind): Fixture {
         extra: [],
       };
     case "v24":
+      // A newer app's file: without device_ex, so an open that ran any create would show.
       return {
         version: 24,
-        statements: tableNames.map(statementOf),
+        statements: tableNames.filter((t) => t !== "device_ex").map(statementOf),
         extra: ['create table "added_later" (id TEXT primary key,note TEXT)'],
       };
   }

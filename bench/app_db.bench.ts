@@ -1,0 +1,175 @@
+// Writing a day of per-minute health samples into the app database: the twelve sample tables of one
+// watch, 1,440 rows each, as the family plugins store a sync (rows built, identified, inserted with
+// "replace" in one batch), against a plain better-sqlite3 loop inserting the same rows with one
+// prepared statement per table inside one transaction. Throughput is rows per second.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
+import { SqlNodeDriverFactory } from "@palvinor/platform/node";
+import Database from "better-sqlite3";
+import {
+  type BaseModel,
+  BloodSugarHistory,
+  BoHistory,
+  BpHistory,
+  ExerciseHistory,
+  HealthSampleModel,
+  HeartHistory,
+  MoodHistory,
+  PressureHistory,
+  RespirationRateHistory,
+  SleepHistory,
+  StandHistory,
+  StepHistory,
+  TempHistory,
+} from "../packages/app/src/common/db/index.ts";
+import { SqlService } from "../packages/app/src/services/sql_service.ts";
+import { type BenchResult, measure } from "./harness.ts";
+
+const sampleTables: (new () => BaseModel)[] = [
+  HeartHistory,
+  BpHistory,
+  BoHistory,
+  PressureHistory,
+  SleepHistory,
+  StepHistory,
+  TempHistory,
+  BloodSugarHistory,
+  MoodHistory,
+  StandHistory,
+  ExerciseHistory,
+  RespirationRateHistory,
+];
+
+const owner = "AA:BB:CC:DD:EE:FF";
+const minutesPerDay = 1440;
+const rowsPerDay = minutesPerDay * sampleTables.length;
+
+/** The values a watch delivers for one sample, before the row gives itself an identity. */
+function sampleValues(Row: new () => BaseModel, day: Date, minute: number): Record<string, number | string> {
+  const values: Record<string, number | string> = {
+    date: day.getTime(),
+    year: day.getFullYear(),
+    month: day.getMonth() + 1,
+    day: day.getDate(),
+    hour: Math.floor(minute / 60),
+    minute: minute % 60,
+  };
+  for (const field of new Row().fields) {
+    if (field.name in values || ["id", "timestamp", "mac"].includes(field.name)) continue;
+    values[field.name] =
+      field.type === "real" ? 0.5 + (minute % 7) : field.type === "text" ? "" : minute % 120;
+  }
+  return values;
+}
+
+/** A sample as the app stores it. Mood rows carry no identity of their own; one is given here so
+ * that rewriting a day replaces its rows in both loops instead of growing the table. */
+function toRow(Row: new () => BaseModel, values: Record<string, number | string>): BaseModel {
+  const row = new Row();
+  row.setData(values);
+  if (row instanceof HealthSampleModel) row.setIdWithMac(owner);
+  else row.setData({ id: `${owner} ${values.date} ${values.hour}:${values.minute}`, mac: owner });
+  return row;
+}
+
+type Input = [Row: new () => BaseModel, values: Record<string, number | string>[]][];
+
+/** Per table, the watch's values of every minute of `count` days. */
+function input(count: number): Input {
+  return sampleTables.map((Row) => [
+    Row,
+    Array.from({ length: count * minutesPerDay }, (_, i) => {
+      const day = new Date(2024, 4, 1 + Math.floor(i / minutesPerDay));
+      return sampleValues(Row, day, i % minutesPerDay);
+    }),
+  ]);
+}
+
+/** One prepared statement per table inside one transaction, over rows built beforehand. */
+function plainLoop(path: string, data: Input): () => void {
+  const db = new Database(path);
+  db.pragma("journal_mode = WAL");
+  const tables = data.map(([Row, list]) => {
+    const rows = list.map((values) => Object.values(toRow(Row, values).toMap()));
+    const columns = Object.keys(toRow(Row, list[0]!).toMap());
+    const sql = `INSERT OR REPLACE INTO "${new Row().table}" (${columns.join(",")}) VALUES (${columns.map(() => "?").join(",")})`;
+    return { statement: db.prepare(sql), rows };
+  });
+  return db.transaction(() => {
+    for (const { statement, rows } of tables) for (const row of rows) statement.run(...row);
+  });
+}
+
+/** The app's way: rows built and identified, inserted with "replace" in one batch. */
+function appBatch(db: SqlDatabase, data: Input): () => Promise<unknown> {
+  return () => {
+    const batch = db.batch();
+    for (const [Row, list] of data) {
+      for (const values of list) {
+        const row = toRow(Row, values);
+        batch.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
+      }
+    }
+    return batch.commit({ noResult: true });
+  };
+}
+
+/** The harness times synchronous calls; the app's database is asynchronous, so it is timed here. */
+async function measureAsync(
+  name: string,
+  fn: () => Promise<unknown>,
+  minTimeMs: number,
+): Promise<BenchResult> {
+  await fn();
+  let iterations = 0;
+  const start = performance.now();
+  while (performance.now() - start < minTimeMs) {
+    await fn();
+    iterations++;
+  }
+  return { name, opsPerSecond: (iterations * 1000) / (performance.now() - start), iterations };
+}
+
+/** Turns writes per second into rows per second. */
+function perRow(result: BenchResult, rows: number): BenchResult {
+  return { ...result, opsPerSecond: result.opsPerSecond * rows };
+}
+
+export default async function (): Promise<BenchResult[]> {
+  const dir = mkdtempSync(join(tmpdir(), "app-db-bench-"));
+  const driver = setSqlDriverFactory(new SqlNodeDriverFactory());
+  const baselines: BenchResult[] = [];
+  const apps: BenchResult[] = [];
+  try {
+    for (const count of [1, 30]) {
+      const data = input(count);
+      const rows = rowsPerDay * count;
+      const label = count === 1 ? "1 day" : `${count} days`;
+      const path = join(dir, `app-${count}.db`);
+      const db = await SqlService.openByOther(path);
+      try {
+        const minTimeMs = count === 1 ? 1000 : 3000;
+        const plain = perRow(
+          measure(`plain better-sqlite3 loop, ${label}, rows/s`, plainLoop(path, data), { minTimeMs }),
+          rows,
+        );
+        const app = perRow(
+          await measureAsync(`app rows + batch, ${label}, rows/s`, appBatch(db, data), minTimeMs),
+          rows,
+        );
+        app.name += ` (x${(app.opsPerSecond / plain.opsPerSecond).toFixed(3)} of the loop, ${label})`;
+        baselines.push(plain);
+        apps.push(app);
+      } finally {
+        await db.close();
+      }
+    }
+  } finally {
+    driver.dispose();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  // The first result is the baseline the harness prints the others against.
+  return [baselines[0]!, apps[0]!, baselines[1]!, apps[1]!];
+}

@@ -1,0 +1,290 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Disposable, type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
+import { SqlNodeDriverFactory } from "@palvinor/platform/node";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import type { BaseModel, FieldValue } from "../common/db/base_model.ts";
+import { FemaleHealth } from "../common/db/female_health.ts";
+import { Kwe3ExerciseOtherHistory } from "../common/db/health_history.ts";
+import { HeartHistory } from "../common/db/health_sample_model.ts";
+import { RefreshHistory } from "../common/db/history_device_info.ts";
+import { LocalContact } from "../common/db/local_contact.ts";
+import { WeightHistory } from "../common/db/manual_entry_model.ts";
+import { appSchemaV23 } from "../common/db/testing/app_schema.ts";
+import {
+  type FixtureKind,
+  fixture,
+  readFile,
+  tableOf,
+  writeFixture,
+} from "../common/db/testing/old_app_files.ts";
+import { describeInTimeZones } from "../common/db/testing/time_zones.ts";
+import { SqlService } from "./sql_service.ts";
+
+const dir = mkdtempSync(join(tmpdir(), "app-db-"));
+let driver: Disposable;
+beforeAll(() => {
+  driver = setSqlDriverFactory(new SqlNodeDriverFactory());
+});
+afterAll(() => {
+  driver.dispose();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let counter = 0;
+const newPath = () => join(dir, `app${++counter}.db`);
+const opened: SqlDatabase[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()));
+});
+
+async function open(path: string): Promise<SqlDatabase> {
+  const db = await SqlService.openByOther(path);
+  opened.push(db);
+  return db;
+}
+
+const allTables = appSchemaV23.map(([t]) => t);
+const storedForm = (statement: string) => statement.replace("create table if not exists ", "CREATE TABLE ");
+
+describe("the database file", () => {
+  test("lies beside the databases directory, its name appended without a separator", async () => {
+    expect(SqlService.pathIn("/data/x/databases")).toBe("/data/x/databasesquorvelapp.db");
+
+    const databases = join(dir, "install", "databases");
+    mkdirSync(databases, { recursive: true });
+    const service = new SqlService({ getDatabasesPath: async () => databases });
+    expect(service.isReady).toBe(false);
+    expect(() => service.db).toThrow();
+    await service.init();
+    opened.push(service.db);
+    expect(service.isReady).toBe(true);
+    expect(service.db.path).toBe(`${databases}quorvelapp.db`);
+    expect(existsSync(`${databases}quorvelapp.db`)).toBe(true);
+    expect(existsSync(join(databases, "quorvelapp.db"))).toBe(false);
+  });
+
+  test("a new file has the 34 tables in create order, with exactly their statements, at version 23", async () => {
+    const path = newPath();
+    const db = await open(path);
+    const master = await db.rawQuery(
+      "select name, sql from sqlite_master where type = 'table' order by rowid",
+    );
+    expect(master).toEqual(appSchemaV23.map(([name, statement]) => ({ name, sql: storedForm(statement) })));
+    expect(await db.getVersion()).toBe(23);
+    // Only the primary keys' own indexes; the schema declares none.
+    expect(
+      await db.rawQuery("select name from sqlite_master where type = 'index' and sql is not null"),
+    ).toEqual([]);
+  });
+
+  test("the worker's second handle on the same file sees the first one's rows", async () => {
+    const path = newPath();
+    const [main, worker] = [await open(path), await open(path)];
+    await main.insert(
+      "viq",
+      { id: "a 2024-05-03", date: "2024-05-03", mac: "a", num: 80 },
+      { conflictAlgorithm: "replace" },
+    );
+    expect(await worker.query("viq")).toEqual([
+      { id: "a 2024-05-03", date: "2024-05-03", mac: "a", num: 80 },
+    ]);
+  });
+});
+
+describe("upgrades", () => {
+  const altered = [
+    "weight_history",
+    "blood_sugar_manual_history",
+    "bp_manual_history",
+    "temp_manual_history",
+  ];
+
+  test.each([
+    ["v18", altered],
+    ["v19", altered.slice(1)],
+    ["v22", []],
+    ["v18-without-altered-tables", []],
+  ] as [FixtureKind, string[]][])(
+    "a %s file keeps every row, gains what is missing and ends at 23",
+    async (kind, gainedColumns) => {
+      const path = newPath();
+      const before = writeFixture(path, kind);
+      await (await open(path)).close();
+      opened.length = 0;
+
+      const after = readFile(path);
+      expect(after.version).toBe(23);
+      expect([...after.tables].sort()).toEqual([...allTables].sort());
+      for (const [table, rows] of before) {
+        const gained = gainedColumns.includes(table) ? { mac: "", create_time: 0 } : {};
+        expect(after.rows(table), table).toEqual(rows.map((r) => ({ ...r, ...gained })));
+      }
+      for (const table of altered)
+        expect(after.columns(table).slice(-2), table).toEqual(["mac", "create_time"]);
+      for (const table of allTables.filter((t) => !before.has(t))) {
+        const statement = appSchemaV23.find(([t]) => t === table)?.[1];
+        expect(after.columns(table), table).toEqual(
+          statement
+            ?.slice(statement.indexOf("(") + 1, -1)
+            .split(",")
+            .map((c) => c.split(" ")[0]),
+        );
+      }
+    },
+  );
+
+  test("a file of a newer version opens without any statement and is marked 23", async () => {
+    const path = newPath();
+    const before = writeFixture(path, "v24");
+    await (await open(path)).close();
+    opened.length = 0;
+    const after = readFile(path);
+    expect(after.version).toBe(23);
+    expect(after.tables).toEqual(fixture("v24").statements.map(tableOf).concat("added_later"));
+    for (const [table, rows] of before) expect(after.rows(table), table).toEqual(rows);
+  });
+
+  test("a statement that fails leaves the file at its old version with all its rows", async () => {
+    const path = newPath();
+    const before = writeFixture(path, "v18-failing");
+    await expect(SqlService.openByOther(path)).rejects.toThrow(/already an index named sport_heart_rate/);
+    const after = readFile(path);
+    expect(after.version).toBe(18);
+    expect(after.tables).toEqual(fixture("v18").statements.map(tableOf));
+    expect(after.columns("weight_history")).not.toContain("mac");
+    for (const [table, rows] of before) expect(after.rows(table), table).toEqual(rows);
+  });
+});
+
+async function write(db: SqlDatabase, row: BaseModel): Promise<void> {
+  await db.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
+}
+
+function readBack<T extends BaseModel>(Row: new () => T, map: Record<string, unknown>): T {
+  const row = new Row();
+  row.setData(map as Record<string, FieldValue | null>);
+  return row;
+}
+
+describeInTimeZones("rows in the database", () => {
+  test("a watch's sample rewritten at the same minute replaces its row; the account's copy is its own", async () => {
+    const db = await open(newPath());
+    const date = new Date(2024, 10, 3).getTime();
+    for (const [owner, value] of [
+      ["AA:BB:CC:DD:EE:FF", 60],
+      ["AA:BB:CC:DD:EE:FF", 61],
+      ["net_user_id_42", 62],
+    ] as const) {
+      const row = new HeartHistory();
+      row.setData({
+        date,
+        year: 2024,
+        month: 11,
+        day: 3,
+        hour: 23,
+        minute: 59,
+        offset_minute: 5,
+        heart_rave_value: value,
+      });
+      row.setIdWithMac(owner);
+      await write(db, row);
+    }
+    const rows = (await db.query("heart_history", { orderBy: "heart_rave_value" })).map((r) =>
+      readBack(HeartHistory, r),
+    );
+    expect(rows.map((r) => [r.getField("mac"), r.getField("heart_rave_value"), r.currentDayMinute])).toEqual([
+      ["AA:BB:CC:DD:EE:FF", 61, 1439],
+      ["net_user_id_42", 62, 1439],
+    ]);
+    expect(rows[0]?.getField("timestamp")).toBe(new Date(2024, 10, 3, 23, 59).getTime() * 1000);
+  });
+
+  test("a female-health day is found by its UTC-midnight date in any zone", async () => {
+    const db = await open(newPath());
+    const row = new FemaleHealth();
+    row.getDefault({ dateTime: new Date(2024, 4, 3, 23, 30) });
+    row.is_period = true;
+    await write(db, row);
+    const found = await db.query("female_health", {
+      where: "date = ?",
+      whereArgs: [Date.UTC(2024, 4, 3) * 1000],
+    });
+    expect(found.map((r) => readBack(FemaleHealth, r).is_period)).toEqual([true]);
+  });
+
+  test("a manual entry from an upgraded file takes its timestamp as create_time at its next save", async () => {
+    const path = newPath();
+    writeFixture(path, "v18");
+    const db = await open(path);
+    const [stored] = await db.query("weight_history");
+    const row = readBack(WeightHistory, stored!);
+    expect([row.getField("create_time"), row.getField("mac")]).toEqual([0, ""]);
+    row.setField("timestamp", new Date(2024, 4, 3, 8, 30).getTime() * 1000);
+    row.setIdWithMac("");
+    await db.delete("weight_history", { where: "id = ?", whereArgs: [stored!.id ?? null] });
+    await write(db, row);
+    const [saved] = await db.query("weight_history", { where: "id = ?", whereArgs: [`${row.timestamp}`] });
+    expect(saved).toEqual({
+      id: `${row.timestamp}`,
+      timestamp: row.timestamp,
+      date: new Date(2024, 4, 3).getTime() * 1000,
+      num: 37.5,
+      mac: "",
+      create_time: row.timestamp,
+    });
+  });
+});
+
+describe("values read back", () => {
+  test("real, blob and text columns keep their types; real columns print with a fraction", async () => {
+    const db = await open(newPath());
+    const weight = new WeightHistory();
+    weight.setData({ timestamp: 1_714_700_000_000_000, num: 67 });
+    weight.setIdWithMac("net_user_id_42");
+    const workout = new Kwe3ExerciseOtherHistory();
+    workout.setData({ sport_id: "AA 1", buf: new Uint8Array([0, 1, 254, 255]) });
+    workout.setIdWithMac();
+    await write(db, weight);
+    await write(db, workout);
+
+    const w = readBack(WeightHistory, (await db.query("weight_history"))[0]!);
+    expect(w.toString()).toBe(
+      `{id: net_user_id_42 1714700000000000, timestamp: 1714700000000000, date: ${w.getField("date")}, num: 67.0, mac: net_user_id_42, create_time: 1714700000000000}`,
+    );
+    const k = readBack(Kwe3ExerciseOtherHistory, (await db.query("kwe3_exercise_other_history"))[0]!);
+    expect(Array.from(k.getField("buf") as Uint8Array)).toEqual([0, 1, 254, 255]);
+  });
+
+  test("one row per watch, per contact name and number, and per error message", async () => {
+    const service = new SqlService({ getDatabasesPath: async () => join(dir, `svc${++counter}-`) });
+    await service.init();
+    const db = service.db;
+    opened.push(db);
+    for (const timestamp of [1, 2]) {
+      const refresh = new RefreshHistory();
+      refresh.setData({ mac: "AA", name: "W", timestamp });
+      refresh.setIdWithMac();
+      await write(db, refresh);
+    }
+    for (const phone_number of ["123", "456"]) {
+      const contact = new LocalContact();
+      contact.setData({ id: `Ann${phone_number}`, name: "Ann", phone_number });
+      await write(db, contact);
+    }
+    for (const timestamp of [10, 20]) {
+      await service.insertAppError({
+        id: "E: x",
+        crash_message: "E: x",
+        crash_detail: `at ${timestamp}`,
+        timestamp,
+      });
+    }
+    expect(await db.query("refresh_history")).toEqual([{ id: "AA", name: "W", mac: "AA", timestamp: 2 }]);
+    expect((await db.query("contact", { orderBy: "id" })).map((r) => r.id)).toEqual(["Ann123", "Ann456"]);
+    expect(await db.query("app_error")).toEqual([
+      { id: "E: x", timestamp: 20, crash_message: "E: x", crash_detail: "at 20" },
+    ]);
+  });
+});
