@@ -7,6 +7,7 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { SystemHost } from "@palvinor/simulator";
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { System } from "../common/data/system.ts";
 import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
@@ -159,7 +160,7 @@ describe("SystemService settings record", () => {
   it("first start: defaults of a new record, changes stay in memory", async () => {
     const service = await start();
     expect(service.firstStart).toBe(true);
-    expect(service.themeMode).toBe(1);
+    expect(service.themeMode).toBe("light");
     service.changeUnit(0);
     service.changeGoalStep(8000);
     await tick();
@@ -172,6 +173,7 @@ describe("SystemService settings record", () => {
     const service = await start();
     expect(service.firstStart).toBe(false);
     expect(service.system.toJson()).toEqual(System.fromJson({ unit: 0 }).toJson());
+    expect(service.themeMode).toBe("system");
     service.changeGoalDistance(2.5);
     service.changeWeatherOnOff(false);
     service.changeMode(2);
@@ -182,7 +184,16 @@ describe("SystemService settings record", () => {
     );
     const again = await restart();
     expect(again.system.goalDistance).toBe(2.5);
-    expect(again.themeMode).toBe(2);
+    expect(again.themeMode).toBe("dark");
+  });
+
+  it("observers of the record see each change", async () => {
+    const service = await start();
+    const seen: string[] = [];
+    owned.add({ dispose: autorun(() => seen.push(`${service.themeMode}/${service.system.goalStep}`)) });
+    service.changeMode(2);
+    service.changeGoalStep(9000);
+    expect(seen).toEqual(["light/10000", "dark/10000", "dark/9000"]);
   });
 
   it("fails init on a stored record that is not the record's JSON", async () => {
@@ -199,7 +210,7 @@ describe("SystemService settings record", () => {
     expect([service.firstStart, service.isAgree]).toEqual([false, true]);
     await service.removeAll();
     const again = await restart();
-    expect([again.firstStart, again.isAgree, again.themeMode]).toEqual([true, false, 1]);
+    expect([again.firstStart, again.isAgree, again.themeMode]).toEqual([true, false, "light"]);
   });
 
   it("stores the terms flag", async () => {

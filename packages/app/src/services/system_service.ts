@@ -62,6 +62,10 @@ export interface SystemServiceOptions {
   hostRecords?: HostRecords;
 }
 
+/** How the app picks its light or dark theme. */
+export type ThemeMode = "system" | "light" | "dark";
+
+const themeModes: readonly ThemeMode[] = ["system", "light", "dark"];
 const systemInfoKey = "system_info";
 const isAgreeKey = "is_agree_policy";
 const uuidKey = "system_uuid";
@@ -185,9 +189,9 @@ export class SystemService {
     return !overseasFlavors.has(this.flavor);
   }
 
-  /** 0 follow the system, 1 light, 2 dark. */
-  get themeMode(): number {
-    return this.system.themeMode;
+  /** The app's theme mode for the record's choice (0 follow the system, 1 light, 2 dark). */
+  get themeMode(): ThemeMode {
+    return themeModes[this.system.themeMode] ?? "system";
   }
 
   changeMode(mode: number): void {
