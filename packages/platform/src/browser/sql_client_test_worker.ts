@@ -1,13 +1,16 @@
 // A stand-in for another worker of the app (the cloud sync) that reaches a database through a port.
-import { openDatabaseOverPort } from "../sql/sql_port_driver.ts";
+import { openDatabase, setSqlDriverFactory } from "../sql/open_database.ts";
+import { openDatabaseOverPort, SqlPortDriverFactory } from "../sql/sql_port_driver.ts";
 
-type Order = { port: MessagePort; action: "write" | "hold" };
+type Order = { port: MessagePort; path: string; action: "write" | "hold" };
 
 self.onmessage = async (event: MessageEvent<Order>) => {
-  const { port, action } = event.data;
+  const { port, path, action } = event.data;
   try {
-    const db = await openDatabaseOverPort(port);
     if (action === "write") {
+      // As the cloud sync opens the app database: by path, through the installed factory.
+      setSqlDriverFactory(new SqlPortDriverFactory(() => port));
+      const db = await openDatabase(path, { version: 1 });
       await db.transaction(async (txn) => {
         for (let i = 0; i < 10; i++) {
           await txn.insert("s", { id: 100 + i });
@@ -18,6 +21,7 @@ self.onmessage = async (event: MessageEvent<Order>) => {
       await db.close();
       self.postMessage({ ok: true, count: rows[0]?.n });
     } else {
+      const db = await openDatabaseOverPort(port);
       // Opens a transaction and never ends it: the test then terminates this worker.
       void db.transaction(async (txn) => {
         await txn.insert("s", { id: 500 });

@@ -23,11 +23,30 @@ function library(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
+const rootDirectory = ".palvinor-sql";
+
+/** The prefix keeps a path such as ".." from naming anything but a directory of its own. */
+function directoryOf(path: string): string {
+  return `db-${encodeURIComponent(path)}`;
+}
+
+/** Whether a pool was ever made for the path, looked up without making one. */
+async function hasDirectory(path: string): Promise<boolean> {
+  try {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(rootDirectory);
+    await root.getDirectoryHandle(directoryOf(path));
+    return true;
+  } catch (e) {
+    if (e instanceof DOMException && e.name === "NotFoundError") return false;
+    throw e;
+  }
+}
+
 async function start(path: string): Promise<Owner> {
   const s = await library();
   const pool = await s.installOpfsSAHPoolVfs({
     name: `opfs-sahpool-${++poolCounter}`,
-    directory: `.palvinor-sql/${encodeURIComponent(path)}`,
+    directory: `${rootDirectory}/${directoryOf(path)}`,
     // By default a failed start deletes the pool's files, which would lose the user's data.
     preserveOnInitFailure: true,
   });
@@ -61,10 +80,12 @@ function failAll(port: MessagePort, error: unknown): void {
 async function control(message: Exclude<SqlWorkerMessage, { type: "attach" }>): Promise<boolean | undefined> {
   switch (message.type) {
     case "exists": {
+      if (!owners.has(message.path) && !(await hasDirectory(message.path))) return false;
       const { pool } = await owner(message.path);
       return pool.getFileNames().includes(fileName);
     }
     case "delete": {
+      if (!owners.has(message.path) && !(await hasDirectory(message.path))) return undefined;
       const { host, pool } = await owner(message.path);
       host.closeEngine();
       for (const name of pool.getFileNames()) if (name.startsWith(fileName)) pool.unlink(name);

@@ -22,14 +22,11 @@ describe("OPFS owner worker", () => {
     return new Worker(new URL("../browser/sql_client_test_worker.ts", import.meta.url), { type: "module" });
   }
 
-  function order(
-    worker: Worker,
-    port: MessagePort,
-    action: "write" | "hold",
-  ): Promise<Record<string, unknown>> {
+  function order(worker: Worker, path: string, action: "write" | "hold"): Promise<Record<string, unknown>> {
+    const port = factory.connect(path);
     return new Promise((resolve) => {
       worker.onmessage = (e: MessageEvent) => resolve(e.data as Record<string, unknown>);
-      worker.postMessage({ port, action }, [port]);
+      worker.postMessage({ port, path, action }, [port]);
     });
   }
 
@@ -45,7 +42,7 @@ describe("OPFS owner worker", () => {
     const path = newPath();
     const db = await fixture(path);
     const worker = clientWorker();
-    const done = order(worker, factory.connect(path), "write");
+    const done = order(worker, path, "write");
     for (let id = 1; id <= 5; id++) await db.insert("s", { id });
     expect(await done).toEqual({ ok: true, count: expect.any(Number) });
     expect(await db.rawQuery("SELECT count(*) AS n FROM s")).toEqual([{ n: 15 }]);
@@ -58,7 +55,7 @@ describe("OPFS owner worker", () => {
     const path = newPath();
     const db = await fixture(path);
     const worker = clientWorker();
-    expect(await order(worker, factory.connect(path), "hold")).toEqual({ ok: true });
+    expect(await order(worker, path, "hold")).toEqual({ ok: true });
     const waiting = db.query("s");
     worker.terminate();
     expect(await waiting).toEqual([]);

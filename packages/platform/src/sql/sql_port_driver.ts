@@ -94,17 +94,18 @@ export class SqlPortDriver implements SqlDriver {
     const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
     if (!locks) return undefined;
     const name = `sql-client-${crypto.randomUUID()}`;
-    await new Promise<void>((granted) => {
+    const held = await new Promise<boolean>((resolve) => {
       locks
         .request(name, () => {
-          granted();
+          resolve(true);
           return new Promise<void>((release) => {
             this.releaseLock = release;
           });
         })
-        .catch(() => granted());
+        .catch(() => resolve(false));
     });
-    return name;
+    // Naming a lock this client does not hold would make the owner drop it at once.
+    return held ? name : undefined;
   }
 }
 
