@@ -1,12 +1,12 @@
 import {
+  ChannelHostRecords,
   ChannelRegistry,
-  type Disposable,
   DisposableStore,
   MemoryPreferences,
   MemoryPreferencesStorage,
   toDisposable,
 } from "@palvinor/platform";
-import { SystemHost } from "@palvinor/simulator";
+import { SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { System } from "../common/data/system.ts";
@@ -17,39 +17,11 @@ import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 import {
   ActivePluginHolder,
-  type AppIntent,
   CurrentUser,
   HealthStorePermission,
-  type HostRecords,
   type SettingsPlugin,
   SystemService,
 } from "./system_service.ts";
-
-/** Launch and later intents as a test sets them. */
-class TestHostRecords implements HostRecords {
-  launch: AppIntent | null = null;
-  private listeners = new Set<{ onIntent: (i: AppIntent) => void; onError: (e: unknown) => void }>();
-  async getLaunchIntent() {
-    return this.launch;
-  }
-  listenIntents(onIntent: (i: AppIntent) => void, onError: (e: unknown) => void): Disposable {
-    const l = { onIntent, onError };
-    this.listeners.add(l);
-    return toDisposable(() => this.listeners.delete(l));
-  }
-  receive(intent: AppIntent) {
-    for (const l of this.listeners) l.onIntent(intent);
-  }
-  fail(error: unknown) {
-    for (const l of this.listeners) l.onError(error);
-  }
-  async getAppInfo(packageName: string) {
-    return { packageName, versionName: "2.4.0" };
-  }
-  async getDeviceInfo() {
-    return { model: "Phone" };
-  }
-}
 
 class FakeUser extends CurrentUser {
   constructor(readonly user: { weight: number }) {
@@ -87,7 +59,7 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let registry: ChannelRegistry;
 let host: SystemHost;
 let storage: MemoryPreferencesStorage;
-let records: TestHostRecords;
+let phone: SimulatedHostRecords;
 let owned: DisposableStore;
 
 beforeEach(() => {
@@ -97,7 +69,8 @@ beforeEach(() => {
   host = new SystemHost();
   owned.add(host.install(registry));
   storage = new MemoryPreferencesStorage();
-  records = new TestHostRecords();
+  phone = new SimulatedHostRecords();
+  owned.add(phone.install(registry));
 });
 
 afterEach(() => {
@@ -110,7 +83,8 @@ afterEach(() => {
 async function start(): Promise<SystemService> {
   const prefs = new MemoryPreferences(storage);
   Get.put(await new SfService(async () => prefs).init());
-  const service = await new SystemService({ registry, hostRecords: records }).init();
+  const hostRecords = owned.add(await ChannelHostRecords.open(registry));
+  const service = await new SystemService({ registry, hostRecords }).init();
   owned.add(toDisposable(() => service.dispose()));
   Get.put(service);
   return service;
@@ -288,13 +262,20 @@ describe("SystemService install identifier and host records", () => {
     expect(await service.getUUIDFromLocal()).toBe(uuid);
   });
 
-  it("asks the app and device records once", async () => {
+  it("asks the app's own record and the phone's record once", async () => {
     const service = await start();
-    const spy = vi.spyOn(records, "getAppInfo");
-    expect((await service.getAppInfo())?.versionName).toBe("2.4.0");
-    await service.getAppInfo();
-    expect(spy).toHaveBeenCalledExactlyOnceWith("com.quorvel.palvinor");
-    expect(await service.getDeviceInfo()).toEqual({ model: "Phone" });
+    const app = await service.getAppInfo();
+    expect(app?.packageName).toBe("com.quorvel.palvinor");
+    phone.apps.clear();
+    phone.device = { ...phone.device, model: "Other" };
+    expect(await service.getAppInfo()).toBe(app);
+    const device = await service.getDeviceInfo();
+    expect(await service.getDeviceInfo()).toBe(device);
+  });
+
+  it("has no app record when the platform has none", async () => {
+    phone.apps.clear();
+    expect(await (await start()).getAppInfo()).toBeUndefined();
   });
 });
 
@@ -313,14 +294,14 @@ describe("SystemService intents and stream events", () => {
   it("fires the launch intent's action 3 s after init, and later intents 3 s after they arrive", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const seen = await withBus();
-    records.launch = { action: "RECEIVE_INTENT_DEVICE" };
+    phone.launchIntent = { action: "RECEIVE_INTENT_DEVICE", data: null };
     await start();
     await vi.advanceTimersByTimeAsync(2999);
     expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(seen).toEqual([new ActionEvent("RECEIVE_INTENT_DEVICE")]);
-    records.receive({ action: null });
-    records.receive({ action: "RECEIVE_INTENT_AI_DIAL" });
+    phone.pushIntent({ action: null, data: "quorvel://x" });
+    phone.pushIntent({ action: "RECEIVE_INTENT_AI_DIAL", data: null });
     await vi.advanceTimersByTimeAsync(3000);
     expect(seen).toEqual([
       new ActionEvent("RECEIVE_INTENT_DEVICE"),
@@ -332,9 +313,9 @@ describe("SystemService intents and stream events", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const printed = vi.spyOn(console, "error").mockImplementation(() => {});
     const seen = await withBus();
-    records.launch = {};
+    phone.launchIntent = { action: null, data: null };
     const service = await start();
-    records.fail(new Error("intent source gone"));
+    phone.failIntents("gone", "intent source gone");
     await vi.advanceTimersByTimeAsync(5000);
     expect(seen).toEqual([]);
     expect(printed).toHaveBeenCalledOnce();

@@ -1,4 +1,11 @@
-import { type ChannelRegistry, type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
+import {
+  type AppInfo,
+  type ChannelRegistry,
+  type DeviceInfo,
+  DisposableStore,
+  type HostRecords,
+  toDisposable,
+} from "@palvinor/platform";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { System } from "../common/data/system.ts";
 import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
@@ -10,29 +17,11 @@ import { Get } from "../core/index.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 
-/** An intent the app was launched with or received later; only its action is used. */
-export interface AppIntent {
-  readonly action?: string | null;
-}
-
-/** What the settings service needs of the host's records. */
-export interface HostRecords {
-  /** The intent that launched the app, if any. */
-  getLaunchIntent(): Promise<AppIntent | null | undefined>;
-  /** Intents that reach the running app. */
-  listenIntents(onIntent: (intent: AppIntent) => void, onError: (error: unknown) => void): Disposable;
-  /** The installed app's record for a package, or null when the platform has none. */
-  getAppInfo(packageName: string): Promise<AppInfo | null>;
-  getDeviceInfo(): Promise<DeviceInfo>;
-}
-
-export interface AppInfo {
-  readonly packageName: string;
-  readonly versionName: string;
-  readonly [field: string]: unknown;
-}
-
-export type DeviceInfo = Readonly<Record<string, unknown>>;
+/** What the settings service asks of the host's records. */
+export type SettingsHostRecords = Pick<
+  HostRecords,
+  "getLaunchIntent" | "listenIntents" | "getAppInfo" | "getDeviceInfo"
+>;
 
 /** The current user's record as the settings service changes it (the user service registers under this). */
 export abstract class CurrentUser {
@@ -59,7 +48,7 @@ export interface SystemServiceOptions {
   /** Where the native bridges are installed; the process-wide registry by default. */
   registry?: ChannelRegistry;
   /** The host's intents and records; without them the app has no launch intent. */
-  hostRecords?: HostRecords;
+  hostRecords?: SettingsHostRecords;
 }
 
 /** How the app picks its light or dark theme. */
@@ -90,7 +79,7 @@ export class SystemService {
 
   private readonly disposables = new DisposableStore();
   private readonly registry: ChannelRegistry | undefined;
-  private readonly hostRecords: HostRecords | undefined;
+  private readonly hostRecords: SettingsHostRecords | undefined;
 
   constructor(options: SystemServiceOptions = {}) {
     this.registry = options.registry;
