@@ -1,7 +1,12 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Disposable, type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
+import {
+  type Disposable,
+  MemoryPreferences,
+  type SqlDatabase,
+  setSqlDriverFactory,
+} from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { BaseModel, FieldValue } from "../common/db/base_model.ts";
@@ -20,6 +25,8 @@ import {
   writeFixture,
 } from "../common/db/testing/old_app_files.ts";
 import { describeInTimeZones } from "../common/db/testing/time_zones.ts";
+import { AppErrorStore, SystemPlugin } from "../common/plugins/system_plugin.ts";
+import { Get } from "../core/index.ts";
 import { SqlService } from "./sql_service.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "app-db-"));
@@ -257,11 +264,8 @@ describe("values read back", () => {
     expect(Array.from(k.getField("buf") as Uint8Array)).toEqual([0, 1, 254, 255]);
   });
 
-  test("one row per watch, per contact name and number, and per error message", async () => {
-    const service = new SqlService({ getDatabasesPath: async () => join(dir, `svc${++counter}-`) });
-    await service.init();
-    const db = service.db;
-    opened.push(db);
+  test("one row per watch and per contact name and number", async () => {
+    const db = await open(newPath());
     for (const timestamp of [1, 2]) {
       const refresh = new RefreshHistory();
       refresh.setData({ mac: "AA", name: "W", timestamp });
@@ -273,18 +277,38 @@ describe("values read back", () => {
       contact.setData({ id: `Ann${phone_number}`, name: "Ann", phone_number });
       await write(db, contact);
     }
-    for (const timestamp of [10, 20]) {
-      await service.insertAppError({
-        id: "E: x",
-        crash_message: "E: x",
-        crash_detail: `at ${timestamp}`,
-        timestamp,
-      });
-    }
     expect(await db.query("refresh_history")).toEqual([{ id: "AA", name: "W", mac: "AA", timestamp: 2 }]);
     expect((await db.query("contact", { orderBy: "id" })).map((r) => r.id)).toEqual(["Ann123", "Ann456"]);
-    expect(await db.query("app_error")).toEqual([
-      { id: "E: x", timestamp: 20, crash_message: "E: x", crash_detail: "at 20" },
+  });
+});
+
+describe("the error log", () => {
+  afterEach(() => Get.reset());
+
+  test("writes once the service is registered and ready; a repeated message replaces its row", async () => {
+    let now = new Date(2024, 4, 3, 8, 0);
+    const plugin = new SystemPlugin({
+      prefs: () => new MemoryPreferences(),
+      appErrorStore: () => (Get.isRegistered(AppErrorStore) ? Get.find(AppErrorStore) : undefined),
+      now: () => now,
+    });
+    await plugin.sendError(new Error("before the database"));
+
+    const service = await Get.putAsync(() =>
+      new SqlService({ getDatabasesPath: async () => join(dir, `svc${++counter}-`) }).init(),
+    );
+    opened.push(service.db);
+    expect(Get.find(AppErrorStore)).toBe(service);
+    await plugin.sendError(new TypeError("x is undefined"));
+    now = new Date(2024, 4, 3, 9, 0);
+    await plugin.sendError(new TypeError("x is undefined"));
+    await plugin.sendError(new RangeError("other"));
+
+    const rows = await service.db.query("app_error", { orderBy: "timestamp" });
+    expect(rows.map((r) => [r.id, r.crash_message, r.timestamp])).toEqual([
+      ["TypeError: x is undefined", "TypeError: x is undefined", now.getTime() * 1000],
+      ["RangeError: other", "RangeError: other", now.getTime() * 1000],
     ]);
+    expect(String(rows[0]?.crash_detail)).toContain("x is undefined");
   });
 });

@@ -1,13 +1,12 @@
-import { openDatabase, type SqlDatabase, type SqlTransaction } from "@palvinor/platform";
-import { AppError } from "../common/db/app_error.ts";
-import { appTables, tablesBeforeColumnUpgrades } from "../common/db/app_tables.ts";
+import type { SqlDatabase } from "@palvinor/platform";
 import {
-  BloodSugarManualHistory,
-  BpManualHistory,
-  TempManualHistory,
-  WeightHistory,
-} from "../common/db/manual_entry_model.ts";
-import type { AppErrorRow, AppErrorStore } from "../common/plugins/system_plugin.ts";
+  appDatabaseFileName,
+  appDatabasePath,
+  appDatabaseVersion,
+  openAppDatabase,
+} from "../common/db/app_database.ts";
+import { AppError } from "../common/db/app_error.ts";
+import { type AppErrorRow, AppErrorStore } from "../common/plugins/system_plugin.ts";
 
 /** What `init` asks of the platform. */
 export interface DatabasesDirectory {
@@ -15,17 +14,19 @@ export interface DatabasesDirectory {
 }
 
 /**
- * Owns the app's own SQLite database and hands out its handle. The cloud-sync worker opens the
- * same file with `openByOther`.
+ * Owns the app's own SQLite database and hands out its handle. Registered in the service locator,
+ * it is also the error log's store (found under `AppErrorStore`).
  */
-export class SqlService implements AppErrorStore {
-  static readonly fileName = "quorvelapp.db";
-  static readonly version = 23;
+export class SqlService extends AppErrorStore {
+  static readonly fileName = appDatabaseFileName;
+  static readonly version = appDatabaseVersion;
 
   private handle: SqlDatabase | undefined;
   isReady = false;
 
-  constructor(private readonly directory: DatabasesDirectory) {}
+  constructor(private readonly directory: DatabasesDirectory) {
+    super();
+  }
 
   /** The open database; reading it before `init` has finished is a bug. */
   get db(): SqlDatabase {
@@ -33,19 +34,24 @@ export class SqlService implements AppErrorStore {
     return this.handle;
   }
 
-  /**
-   * The file lies beside the databases directory, its name appended without a separator
-   * ("/data/x/databases" gives "/data/x/databasesquorvelapp.db"): installed apps keep their data
-   * there, so the path must stay exactly so.
-   */
+  /** The file's path for a databases directory: the name appended without a separator. */
   static pathIn(databasesPath: string): string {
-    return databasesPath + SqlService.fileName;
+    return appDatabasePath(databasesPath);
   }
 
   async init(): Promise<SqlService> {
     await this.open(SqlService.pathIn(await this.directory.getDatabasesPath()));
     this.isReady = true;
     return this;
+  }
+
+  async open(path: string): Promise<void> {
+    this.handle = await SqlService.openByOther(path);
+  }
+
+  /** Opens (creating or upgrading) the app database at `path`; the worker passes its own path. */
+  static openByOther(path: string): Promise<SqlDatabase> {
+    return openAppDatabase(path);
   }
 
   /** The error log writes only once the database is open and upgraded. */
@@ -59,36 +65,5 @@ export class SqlService implements AppErrorStore {
     row.setData({ ...error });
     row.setIdWithMac();
     await this.db.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
-  }
-
-  async open(path: string): Promise<void> {
-    this.handle = await SqlService.openByOther(path);
-  }
-
-  /** Opens (creating or upgrading) the app database at `path`; the worker passes its own path. */
-  static openByOther(path: string): Promise<SqlDatabase> {
-    return openDatabase(path, {
-      version: SqlService.version,
-      onCreate: (db) => SqlService.onCreate(db),
-      onUpgrade: (db, oldVersion) => SqlService.onUpgrade(db, oldVersion),
-      // A newer app's file: nothing runs, and the version is marked as ours.
-      onDowngrade: () => {},
-    });
-  }
-
-  private static async onCreate(db: SqlTransaction): Promise<void> {
-    for (const Row of appTables) await new Row().onCreate(db);
-  }
-
-  /** Tables added since are created; the manual tables gain their owner columns. */
-  private static async onUpgrade(db: SqlTransaction, oldVersion: number): Promise<void> {
-    for (const Row of appTables.slice(0, tablesBeforeColumnUpgrades)) await new Row().onCreate(db);
-    if (oldVersion < 19) await WeightHistory.onUpdateV19(db);
-    if (oldVersion < 20) {
-      await BloodSugarManualHistory.onUpdateV20(db);
-      await BpManualHistory.onUpdateV20(db);
-      await TempManualHistory.onUpdateV20(db);
-    }
-    for (const Row of appTables.slice(tablesBeforeColumnUpgrades)) await new Row().onCreate(db);
   }
 }

@@ -1,4 +1,5 @@
 export * from "./alarm.ts";
+export * from "./app_database.ts";
 export * from "./app_error.ts";
 export * from "./app_tables.ts";
 export * from "./base_model.ts";
