@@ -226,8 +226,8 @@ describe("GetxController lifecycle through the locator", () => {
       get.put(new Disposing(), { tag: "t" });
     });
     expect(keys).toEqual([
-      { key: Service, tag: undefined },
-      { key: Disposing, tag: "t" },
+      { key: Service, tag: undefined, created: false },
+      { key: Disposing, tag: "t", created: true },
     ]);
   });
 });

@@ -28,6 +28,11 @@ export interface RegistrationKey {
   readonly tag: string | undefined;
 }
 
+export interface RecordedRegistration extends RegistrationKey {
+  /** False when lazyPut found the key registered already and kept the earlier registration. */
+  readonly created: boolean;
+}
+
 interface Registration {
   readonly key: ServiceClass<unknown>;
   readonly tag: string | undefined;
@@ -62,7 +67,7 @@ function closeInstance(instance: unknown): void {
  */
 export class GetInstance {
   private readonly registry = new Map<ServiceClass<unknown>, Map<string | undefined, Registration>>();
-  private recorders: RegistrationKey[][] = [];
+  private recorders: RecordedRegistration[][] = [];
 
   /** How a controller created outside a route is readied; the navigator readies route controllers itself. */
   scheduleReady: (ready: () => void) => void = (ready) => {
@@ -92,7 +97,7 @@ export class GetInstance {
   lazyPut<T>(key: ServiceClass<T>, factory: () => T, options: LazyPutOptions = {}): void {
     const existing = this.registry.get(key)?.get(options.tag);
     if (existing) {
-      this.record(key, options.tag);
+      this.record(key, options.tag, false);
       return;
     }
     this.store({
@@ -160,8 +165,8 @@ export class GetInstance {
   }
 
   /** Runs `fn` and reports the keys it registered (or found already registered by lazyPut). */
-  recordRegistrations(fn: () => void): RegistrationKey[] {
-    const keys: RegistrationKey[] = [];
+  recordRegistrations(fn: () => void): RecordedRegistration[] {
+    const keys: RecordedRegistration[] = [];
     this.recorders.push(keys);
     try {
       fn();
@@ -184,11 +189,11 @@ export class GetInstance {
       this.registry.set(registration.key, byTag);
     }
     byTag.set(registration.tag, registration);
-    this.record(registration.key, registration.tag);
+    this.record(registration.key, registration.tag, true);
   }
 
-  private record(key: ServiceClass<unknown>, tag: string | undefined): void {
-    for (const keys of this.recorders) keys.push({ key, tag });
+  private record(key: ServiceClass<unknown>, tag: string | undefined, created: boolean): void {
+    for (const keys of this.recorders) keys.push({ key, tag, created });
   }
 
   /** The exact key, else the one registration of a subclass of it (a fake registered for its base). */

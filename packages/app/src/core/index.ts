@@ -4,8 +4,36 @@ export {
   GetInstance,
   type LazyPutOptions,
   type PutOptions,
+  type RecordedRegistration,
   type RegistrationKey,
   type ServiceClass,
 } from "./get.ts";
 export { GetxController, makeControllerObservable } from "./get_controller.ts";
+export {
+  type BackButtonSource,
+  browserBackButton,
+  type DirectPageOptions,
+  GetNavigator,
+  type GetNavigatorOptions,
+  hashRoute,
+  ManualBackButton,
+  type NavigationOptions,
+  type OverlayOptions,
+  type PopGuard,
+  RouteEntry,
+  type RouteKind,
+  syncAddressHash,
+  withName,
+} from "./get_navigator.ts";
+export {
+  type Bindings,
+  type GetMiddleware,
+  type GetPage,
+  type ResolvedPage,
+  RouteTable,
+  splitRouteName,
+  type Transition,
+} from "./get_page.ts";
+export { NavigatorView, useNavigator, usePopGuard, useRoute } from "./navigator_view.tsx";
 export { type RenderErrorSink, reportRenderError, setRenderErrorSink } from "./render_error_sink.ts";
+export { RouteErrorBoundary } from "./route_error_boundary.tsx";

@@ -1,0 +1,490 @@
+import { type Disposable, toDisposable } from "@palvinor/platform";
+import { action, computed, makeObservable, observableRef, reaction } from "mobx";
+import type { ComponentType, ReactNode } from "react";
+import { Get, type GetInstance, type RegistrationKey } from "./get.ts";
+import { GetxController } from "./get_controller.ts";
+import { type GetPage, type ResolvedPage, RouteTable, splitRouteName, type Transition } from "./get_page.ts";
+
+export type RouteKind = "page" | "dialog" | "bottomSheet";
+
+export interface NavigationOptions {
+  arguments?: unknown;
+  /** Named string parameters; they join those in the query part of the name. */
+  parameters?: Readonly<Record<string, string>>;
+}
+
+export interface DirectPageOptions extends NavigationOptions {
+  /** The name the page shows as `currentRoute`; "/" followed by the component's name by default. */
+  routeName?: string;
+  binding?: GetPage["binding"];
+  transition?: Transition;
+}
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes it (default true). */
+  barrierDismissible?: boolean;
+  /** The system back action closes it (default true). */
+  backDismissible?: boolean;
+  /** CSS colour of the barrier. */
+  barrierColor?: string;
+  /** Sheets only: CSS colour behind the sheet's content. */
+  backgroundColor?: string;
+}
+
+/** Answers whether the page may be left by the system back action; false refuses it. */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+/** Where a host reports the system back action (Android's back button, a browser's Escape). */
+export interface BackButtonSource {
+  onBackButton(listener: () => void): Disposable;
+}
+
+const MAX_REDIRECTS = 16;
+
+let nextRouteId = 1;
+
+/** One entry of the stack: a page, or a dialog or sheet shown over the pages beneath it. */
+export class RouteEntry {
+  readonly id = nextRouteId++;
+  /** The locator keys this route's bindings registered; deleted when it leaves the stack. */
+  readonly owned: RegistrationKey[] = [];
+  readonly popGuards = new Set<PopGuard>();
+  private settle: ((result: unknown) => void) | undefined;
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly kind: RouteKind,
+    /** Full path without the query part; overlays carry the name of the page they cover. */
+    readonly name: string,
+    readonly args: unknown,
+    readonly parameters: Readonly<Record<string, string>>,
+    /** The table entry; undefined for an unknown name and for overlays and direct pages. */
+    readonly page: ResolvedPage | undefined,
+    readonly view: ComponentType | undefined,
+    readonly content: ReactNode,
+    readonly overlay: OverlayOptions,
+    readonly transition: Transition | undefined,
+  ) {
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get isOverlay(): boolean {
+    return this.kind !== "page";
+  }
+
+  /** @internal resolves the promise of whoever opened the route; later calls do nothing. */
+  complete(result: unknown): void {
+    const settle = this.settle;
+    this.settle = undefined;
+    settle?.(result);
+  }
+}
+
+/** Predicate for `until` and `offNamedUntil`: the page of that name. */
+export function withName(name: string): (route: RouteEntry) => boolean {
+  return (route) => route.kind === "page" && route.name === name;
+}
+
+export interface GetNavigatorOptions {
+  /** The locator whose registrations the bindings make; the process-wide one by default. */
+  locator?: GetInstance;
+  /** Called when the system back action arrives with only the first page left (the host closes the app). */
+  onExit?: () => void;
+}
+
+/**
+ * The page stack. Pages beneath the top stay mounted; every route's controllers come from its
+ * bindings and are deleted from the locator when the route leaves the stack.
+ */
+export class GetNavigator {
+  stack: readonly RouteEntry[] = [];
+  readonly table: RouteTable;
+  private readonly locator: GetInstance;
+  private readonly onExit: (() => void) | undefined;
+  // How many routes on the stack hold each key their bindings registered.
+  private readonly holders = new Map<RegistrationKey["key"], Map<string | undefined, number>>();
+
+  constructor(routes: readonly GetPage[], options: GetNavigatorOptions = {}) {
+    this.table = new RouteTable(routes);
+    this.locator = options.locator ?? Get;
+    this.onExit = options.onExit;
+    makeObservable<GetNavigator, "replaceStack">(this, {
+      stack: observableRef,
+      currentRoute: computed,
+      previousRoute: computed,
+      current: computed,
+      isDialogOpen: computed,
+      isBottomSheetOpen: computed,
+      replaceStack: action,
+    });
+  }
+
+  /** The top page (overlays above it do not count). */
+  get current(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i];
+      if (entry?.kind === "page") return entry;
+    }
+    return undefined;
+  }
+
+  get currentRoute(): string {
+    return this.current?.name ?? "";
+  }
+
+  get previousRoute(): string {
+    const pages = this.stack.filter((entry) => entry.kind === "page");
+    return pages[pages.length - 2]?.name ?? "";
+  }
+
+  get arguments(): unknown {
+    return this.current?.args;
+  }
+
+  get parameters(): Readonly<Record<string, string>> {
+    return this.current?.parameters ?? {};
+  }
+
+  get isDialogOpen(): boolean {
+    return this.stack[this.stack.length - 1]?.kind === "dialog";
+  }
+
+  get isBottomSheetOpen(): boolean {
+    return this.stack[this.stack.length - 1]?.kind === "bottomSheet";
+  }
+
+  /** Opens the first page, replacing anything on the stack. */
+  start(name: string, options: NavigationOptions = {}): void {
+    void this.offAllNamed(name, options);
+  }
+
+  toNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
+    const entry = this.namedEntry(name, options);
+    this.replaceStack([...this.stack, entry], []);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Pushes a page that is not in the table. */
+  to<T = unknown>(view: ComponentType, options: DirectPageOptions = {}): Promise<T | undefined> {
+    const entry = this.directEntry(view, options);
+    this.replaceStack([...this.stack, entry], []);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route; the replaced one's opener receives `result`. */
+  offNamed<T = unknown>(
+    name: string,
+    options: NavigationOptions & { result?: unknown } = {},
+  ): Promise<T | undefined> {
+    const entry = this.namedEntry(name, options);
+    const top = this.stack[this.stack.length - 1];
+    this.replaceStack([...this.stack.slice(0, -1), entry], top ? [[top, options.result]] : []);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  off<T = unknown>(view: ComponentType, options: DirectPageOptions & { result?: unknown } = {}) {
+    const entry = this.directEntry(view, options);
+    const top = this.stack[this.stack.length - 1];
+    this.replaceStack([...this.stack.slice(0, -1), entry], top ? [[top, options.result]] : []);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  offAllNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
+    const entry = this.namedEntry(name, options);
+    this.replaceStack(
+      [entry],
+      this.stack.map((removed) => [removed, undefined]),
+    );
+    return entry.result as Promise<T | undefined>;
+  }
+
+  offAll<T = unknown>(view: ComponentType, options: DirectPageOptions = {}): Promise<T | undefined> {
+    const entry = this.directEntry(view, options);
+    this.replaceStack(
+      [entry],
+      this.stack.map((removed) => [removed, undefined]),
+    );
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Pushes `name`, then removes the routes beneath it down to the first that satisfies `predicate`. */
+  offNamedUntil<T = unknown>(
+    name: string,
+    predicate: (route: RouteEntry) => boolean,
+    options: NavigationOptions = {},
+  ): Promise<T | undefined> {
+    const entry = this.namedEntry(name, options);
+    const keep = this.keptUntil(predicate);
+    this.replaceStack(
+      [...this.stack.slice(0, keep), entry],
+      this.stack.slice(keep).map((removed) => [removed, undefined]),
+    );
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Pops routes until the top one satisfies `predicate` (the first page always stays). */
+  until(predicate: (route: RouteEntry) => boolean): void {
+    const keep = Math.max(1, this.keptUntil(predicate));
+    this.replaceStack(
+      this.stack.slice(0, keep),
+      this.stack.slice(keep).map((removed) => [removed, undefined]),
+    );
+  }
+
+  /**
+   * Closes whatever is on top, a page, a dialog or a sheet, and hands `result` to whoever opened
+   * it. The first page is never closed; false then.
+   */
+  back(result?: unknown): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top || this.stack.length === 1) return false;
+    this.replaceStack(this.stack.slice(0, -1), [[top, result]]);
+    return true;
+  }
+
+  /** Closes this route if it is still on the stack (a barrier tap closes its own dialog, not a newer one). */
+  remove(entry: RouteEntry, result?: unknown): boolean {
+    if (!this.stack.includes(entry) || this.stack.length === 1) return false;
+    this.replaceStack(
+      this.stack.filter((e) => e !== entry),
+      [[entry, result]],
+    );
+    return true;
+  }
+
+  dialog<T = unknown>(content: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.showOverlay<T>("dialog", content, options);
+  }
+
+  bottomSheet<T = unknown>(content: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.showOverlay<T>("bottomSheet", content, options);
+  }
+
+  /**
+   * The system back action: refused by an overlay that is not back-dismissible and by a page whose
+   * pop guards say no; with only the first page left the host is asked to exit.
+   */
+  async handleBackButton(): Promise<boolean> {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return false;
+    if (top.isOverlay) {
+      if (top.overlay.backDismissible === false) return false;
+      return this.remove(top);
+    }
+    for (const guard of [...top.popGuards]) {
+      if (!(await guard())) return false;
+    }
+    // The guards may have awaited while the stack moved on.
+    if (this.stack[this.stack.length - 1] !== top) return false;
+    if (this.stack.length === 1) {
+      this.onExit?.();
+      return false;
+    }
+    return this.remove(top);
+  }
+
+  /** After the route's first frame: readies the controllers its bindings registered and that exist by now. */
+  readyControllers(route: RouteEntry): void {
+    for (const { key, tag } of route.owned) {
+      const instance = this.locator.peek(key, tag);
+      if (instance instanceof GetxController) instance.readyLifecycle();
+    }
+  }
+
+  attachBackButton(source: BackButtonSource): Disposable {
+    return source.onBackButton(() => {
+      void this.handleBackButton();
+    });
+  }
+
+  /** Removes every route and deletes their controllers. */
+  dispose(): void {
+    this.replaceStack(
+      [],
+      this.stack.map((removed) => [removed, undefined]),
+    );
+  }
+
+  private showOverlay<T>(
+    kind: RouteKind,
+    content: ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
+    const entry = new RouteEntry(
+      kind,
+      this.currentRoute,
+      undefined,
+      {},
+      undefined,
+      undefined,
+      content,
+      options,
+      undefined,
+    );
+    this.replaceStack([...this.stack, entry], []);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  private keptUntil(predicate: (route: RouteEntry) => boolean): number {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const route = this.stack[i];
+      if (route && predicate(route)) return i + 1;
+    }
+    return 0;
+  }
+
+  /** Resolves the guards, then runs the bindings before the page is built. */
+  private namedEntry(name: string, options: NavigationOptions): RouteEntry {
+    let target = name;
+    for (let hops = 0; ; hops++) {
+      if (hops > MAX_REDIRECTS) throw new Error(`Route guards of "${name}" redirect without end`);
+      const { path, parameters } = splitRouteName(target);
+      const page = this.table.lookup(path);
+      const redirect = page?.middlewares
+        .map((middleware) => middleware.redirect?.(target))
+        .find((answer) => answer !== null && answer !== undefined && answer !== target);
+      if (redirect) {
+        target = redirect;
+        continue;
+      }
+      const entry = new RouteEntry(
+        "page",
+        path,
+        options.arguments,
+        { ...parameters, ...options.parameters },
+        page,
+        page?.page,
+        undefined,
+        {},
+        page?.transition,
+      );
+      if (page) this.bind(entry, page.bindings);
+      return entry;
+    }
+  }
+
+  private directEntry(view: ComponentType, options: DirectPageOptions): RouteEntry {
+    const name = options.routeName ?? `/${view.displayName ?? view.name}`;
+    const entry = new RouteEntry(
+      "page",
+      name,
+      options.arguments,
+      { ...options.parameters },
+      undefined,
+      view,
+      undefined,
+      {},
+      options.transition,
+    );
+    if (options.binding) this.bind(entry, [options.binding]);
+    return entry;
+  }
+
+  private bind(entry: RouteEntry, bindings: readonly NonNullable<GetPage["binding"]>[]): void {
+    const recorded = this.locator.recordRegistrations(() => {
+      for (const binding of bindings) binding.dependencies();
+    });
+    for (const { key, tag, created } of recorded) {
+      if (entry.owned.some((owned) => owned.key === key && owned.tag === tag)) continue;
+      let byTag = this.holders.get(key);
+      const count = byTag?.get(tag);
+      // A key someone else registered before stays theirs.
+      if (!created && count === undefined) continue;
+      if (!byTag) {
+        byTag = new Map();
+        this.holders.set(key, byTag);
+      }
+      byTag.set(tag, created ? 1 : (count ?? 0) + 1);
+      entry.owned.push({ key, tag });
+    }
+  }
+
+  private release(entry: RouteEntry): void {
+    for (const { key, tag } of [...entry.owned].reverse()) {
+      const byTag = this.holders.get(key);
+      const count = (byTag?.get(tag) ?? 1) - 1;
+      if (count > 0) {
+        byTag?.set(tag, count);
+        continue;
+      }
+      byTag?.delete(tag);
+      if (byTag?.size === 0) this.holders.delete(key);
+      this.locator.delete(key, tag);
+    }
+  }
+
+  private replaceStack(
+    next: readonly RouteEntry[],
+    removed: readonly (readonly [RouteEntry, unknown])[],
+  ): void {
+    this.stack = next;
+    for (const [entry, result] of removed) {
+      this.release(entry);
+      entry.complete(result);
+    }
+  }
+}
+
+/** A back-button source a host triggers itself (a native plugin's event, or a test). */
+export class ManualBackButton implements BackButtonSource {
+  private readonly listeners = new Set<() => void>();
+
+  onBackButton(listener: () => void): Disposable {
+    this.listeners.add(listener);
+    return toDisposable(() => this.listeners.delete(listener));
+  }
+
+  trigger(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Development in a browser: the history's back step and the Escape key act as the back button. */
+export function browserBackButton(target: Window): BackButtonSource {
+  return {
+    onBackButton(listener) {
+      // One extra history entry catches the browser's back step; it is put back after each.
+      target.history.pushState({ palvinorBack: true }, "", target.location.href);
+      const onPopState = () => {
+        target.history.pushState({ palvinorBack: true }, "", target.location.href);
+        listener();
+      };
+      const onKeyDown = (event: KeyboardEvent) => {
+        if (event.key === "Escape") listener();
+      };
+      target.addEventListener("popstate", onPopState);
+      target.addEventListener("keydown", onKeyDown);
+      return toDisposable(() => {
+        target.removeEventListener("popstate", onPopState);
+        target.removeEventListener("keydown", onKeyDown);
+      });
+    },
+  };
+}
+
+/** The route named in the address hash ("#/element"), if any. */
+export function hashRoute(target: Window): string | undefined {
+  const hash = target.location.hash;
+  if (!hash.startsWith("#/")) return undefined;
+  try {
+    return decodeURIComponent(hash.slice(1));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Development: keeps the address hash in step with the top page. */
+export function syncAddressHash(navigator: GetNavigator, target: Window): Disposable {
+  return toDisposable(
+    reaction(
+      () => navigator.currentRoute,
+      (route) => {
+        if (route && hashRoute(target) !== route)
+          target.history.replaceState(target.history.state, "", `#${route}`);
+      },
+      { fireImmediately: true },
+    ),
+  );
+}

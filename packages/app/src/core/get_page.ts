@@ -1,0 +1,76 @@
+import type { ComponentType } from "react";
+
+/** Registers a route's controllers in the locator, lazily, when the route is entered. */
+export interface Bindings {
+  dependencies(): void;
+}
+
+/** A route guard: runs before its route opens and may send the user to another route instead. */
+export interface GetMiddleware {
+  /** Another route name to open instead, or null/undefined to let the page show. */
+  redirect?(route: string): string | null | undefined;
+}
+
+export type Transition = "rightToLeftWithFade" | "downToUp" | "none";
+
+/** One entry of the route table. */
+export interface GetPage {
+  /** The entry's path segment, beginning with "/"; a top-level entry's name is its full path. */
+  readonly name: string;
+  readonly page: ComponentType;
+  readonly binding?: Bindings;
+  /** Used instead of `binding` where a route needs several, run in order. */
+  readonly bindings?: readonly Bindings[];
+  readonly middlewares?: readonly GetMiddleware[];
+  /** Children's full names are the parent's full name followed by their own; they inherit its guards. */
+  readonly children?: readonly GetPage[];
+  readonly transition?: Transition;
+}
+
+/** A table entry under its full name, with the guards inherited from its parents. */
+export interface ResolvedPage {
+  readonly fullName: string;
+  readonly page: ComponentType;
+  readonly bindings: readonly Bindings[];
+  readonly middlewares: readonly GetMiddleware[];
+  readonly transition: Transition | undefined;
+}
+
+/** Flattens the route table; duplicate full names are a programming error. */
+export class RouteTable {
+  private readonly byName = new Map<string, ResolvedPage>();
+
+  constructor(routes: readonly GetPage[]) {
+    const add = (entry: GetPage, prefix: string, inherited: readonly GetMiddleware[]) => {
+      if (!entry.name.startsWith("/")) throw new Error(`Route name "${entry.name}" must begin with "/"`);
+      const fullName = prefix + entry.name;
+      if (this.byName.has(fullName)) throw new Error(`Route "${fullName}" is declared twice`);
+      const middlewares = [...inherited, ...(entry.middlewares ?? [])];
+      this.byName.set(fullName, {
+        fullName,
+        page: entry.page,
+        bindings: entry.bindings ?? (entry.binding ? [entry.binding] : []),
+        middlewares,
+        transition: entry.transition,
+      });
+      for (const child of entry.children ?? []) add(child, fullName, middlewares);
+    };
+    for (const entry of routes) add(entry, "", []);
+  }
+
+  get names(): string[] {
+    return [...this.byName.keys()];
+  }
+
+  lookup(fullName: string): ResolvedPage | undefined {
+    return this.byName.get(fullName);
+  }
+}
+
+/** Splits "/auth?previous_route=%2Fmine" into the path and its decoded query parameters. */
+export function splitRouteName(name: string): { path: string; parameters: Record<string, string> } {
+  const at = name.indexOf("?");
+  if (at < 0) return { path: name, parameters: {} };
+  // fromEntries defines own properties, so a "__proto__" key stays a plain parameter.
+  return { path: name.slice(0, at), parameters: Object.fromEntries(new URLSearchParams(name.slice(at + 1))) };
+}

@@ -1,0 +1,326 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get } from "./get.ts";
+import { GetxController, makeControllerObservable } from "./get_controller.ts";
+import { GetNavigator, ManualBackButton, syncAddressHash, withName } from "./get_navigator.ts";
+import type { GetPage } from "./get_page.ts";
+import { NavigatorView, usePopGuard, useRoute } from "./navigator_view.tsx";
+import { setRenderErrorSink } from "./render_error_sink.ts";
+
+const log: string[] = [];
+
+class ListController extends GetxController {
+  count = 0;
+  constructor() {
+    super();
+    makeControllerObservable(this);
+  }
+  override onInit() {
+    log.push("list init");
+  }
+  override onReady() {
+    log.push("list ready");
+  }
+  override onClose() {
+    log.push("list close");
+  }
+  increment() {
+    this.count++;
+  }
+}
+
+class DetailController extends GetxController {
+  override onClose() {
+    log.push("detail close");
+  }
+}
+
+const ListView = observer(function ListView() {
+  const controller = Get.find(ListController);
+  return (
+    <button type="button" onClick={() => controller.increment()}>
+      list {controller.count}
+    </button>
+  );
+});
+
+function DetailView() {
+  Get.find(DetailController);
+  const route = useRoute();
+  const [typed, setTyped] = useState("");
+  return (
+    <div>
+      <span>detail {route.parameters.id ?? "-"}</span>
+      <input aria-label="note" value={typed} onChange={(e) => setTyped(e.target.value)} />
+    </div>
+  );
+}
+
+function Broken(): never {
+  throw new Error("page failed to render");
+}
+
+let allowLeave = true;
+function GuardedView() {
+  usePopGuard(() => allowLeave);
+  return <span>guarded</span>;
+}
+
+let agreed = false;
+const routes: GetPage[] = [
+  {
+    name: "/list",
+    page: ListView,
+    binding: { dependencies: () => Get.lazyPut(ListController, () => new ListController()) },
+    children: [
+      {
+        name: "/detail",
+        page: DetailView,
+        binding: { dependencies: () => Get.lazyPut(DetailController, () => new DetailController()) },
+      },
+    ],
+  },
+  {
+    name: "/welcome",
+    page: () => <span>welcome</span>,
+    middlewares: [{ redirect: () => (agreed ? "/list" : null) }],
+    children: [{ name: "/intro", page: () => <span>intro</span> }],
+  },
+  { name: "/broken", page: Broken },
+  { name: "/guarded", page: GuardedView },
+];
+
+let navigator: GetNavigator;
+
+function mount(first = "/list") {
+  navigator = new GetNavigator(routes);
+  navigator.start(first);
+  return render(<NavigatorView navigator={navigator} />);
+}
+
+function pageLayer(name: string): HTMLElement {
+  const layer = document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+  if (!layer) throw new Error(`no layer for ${name}`);
+  return layer;
+}
+
+beforeEach(() => {
+  Get.reset();
+  log.length = 0;
+  agreed = false;
+  allowLeave = true;
+});
+
+afterEach(() => {
+  cleanup();
+  navigator?.dispose();
+  Get.reset();
+  vi.restoreAllMocks();
+});
+
+describe("route controllers", () => {
+  it("come from the binding, are readied after the first frame and close when their route leaves", async () => {
+    mount();
+    expect(log).toEqual(["list init", "list ready"]);
+    await act(() => navigator.toNamed("/list/detail") && undefined);
+    expect(Get.isCreated(DetailController)).toBe(true);
+    act(() => void navigator.back());
+    expect(log).toContain("detail close");
+    expect(Get.isRegistered(DetailController)).toBe(false);
+    expect(Get.find(ListController).isClosed).toBe(false);
+    act(() => void navigator.offAllNamed("/welcome"));
+    expect(log.at(-1)).toBe("list close");
+    expect(Get.isRegistered(ListController)).toBe(false);
+  });
+
+  it("stay while another visit of the same route still holds them", () => {
+    mount();
+    const first = Get.find(ListController);
+    act(() => void navigator.toNamed("/list"));
+    act(() => void navigator.back());
+    expect(Get.find(ListController)).toBe(first);
+    expect(first.isClosed).toBe(false);
+  });
+
+  it("leave alone what was registered before the route bound it", () => {
+    const shared = Get.put(new ListController());
+    mount("/welcome");
+    act(() => void navigator.offNamed("/list"));
+    act(() => void navigator.offNamed("/welcome"));
+    expect(Get.find(ListController)).toBe(shared);
+  });
+});
+
+describe("navigation", () => {
+  it("toNamed resolves with the result the page is popped with; a replaced page's opener gets undefined", async () => {
+    mount();
+    const detail = navigator.toNamed<string>("/list/detail?id=7");
+    expect(navigator.currentRoute).toBe("/list/detail");
+    expect(navigator.parameters).toEqual({ id: "7" });
+    act(() => void navigator.back("saved"));
+    await expect(detail).resolves.toBe("saved");
+
+    const replaced = navigator.toNamed("/list/detail", { arguments: { x: 1 }, parameters: { id: "9" } });
+    expect(navigator.arguments).toEqual({ x: 1 });
+    act(() => void navigator.offNamed("/welcome"));
+    await expect(replaced).resolves.toBeUndefined();
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/list", "/welcome"]);
+  });
+
+  it("a pushed page keeps the page beneath mounted with its state", () => {
+    mount();
+    fireEvent.click(screen.getByText("list 0"));
+    act(() => void navigator.toNamed("/list/detail"));
+    fireEvent.change(screen.getByLabelText("note"), { target: { value: "draft" } });
+    expect(pageLayer("/list").style.visibility).toBe("hidden");
+    expect(pageLayer("/list").textContent).toBe("list 1");
+    act(() => void navigator.toNamed("/welcome/intro"));
+    act(() => void navigator.back());
+    expect((screen.getByLabelText("note") as HTMLInputElement).value).toBe("draft");
+    act(() => void navigator.back());
+    expect(pageLayer("/list").style.visibility).toBe("visible");
+    expect(screen.getByText("list 1")).toBeTruthy();
+  });
+
+  it.each([
+    ["not agreed: the page shows", false, "/welcome", "welcome"],
+    ["agreed: the guard sends on", true, "/list", "list 0"],
+  ])("a guard decides: %s", (_label, isAgreed, route, text) => {
+    agreed = isAgreed;
+    mount("/welcome");
+    expect(navigator.currentRoute).toBe(route);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("children inherit their parent's guards, and redirects that loop are reported", () => {
+    agreed = true;
+    mount();
+    act(() => void navigator.toNamed("/welcome/intro"));
+    expect(navigator.currentRoute).toBe("/list");
+    const looping = new GetNavigator([
+      { name: "/a", page: () => null, middlewares: [{ redirect: () => "/b" }] },
+      { name: "/b", page: () => null, middlewares: [{ redirect: () => "/a" }] },
+    ]);
+    expect(() => looping.toNamed("/a")).toThrow("redirect without end");
+  });
+
+  it("offNamedUntil and until stop at the first route that matches", () => {
+    mount();
+    navigator.toNamed("/list/detail");
+    navigator.toNamed("/welcome/intro");
+    act(() => void navigator.offNamedUntil("/welcome", withName("/list")));
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/list", "/welcome"]);
+    navigator.toNamed("/list/detail");
+    navigator.toNamed("/welcome/intro");
+    act(() => navigator.until(withName("/welcome")));
+    expect(navigator.currentRoute).toBe("/welcome");
+    expect(Get.isRegistered(DetailController)).toBe(false);
+  });
+
+  it("never pops the first page, and shows a plain page for an unknown name", () => {
+    mount();
+    expect(navigator.back()).toBe(false);
+    act(() => void navigator.toNamed("/nowhere"));
+    expect(screen.getByRole("alert").textContent).toContain('"/nowhere"');
+  });
+
+  it("rejects a table with a name declared twice", () => {
+    expect(
+      () =>
+        new GetNavigator([
+          { name: "/a", page: () => null, children: [{ name: "/b", page: () => null }] },
+          { name: "/a/b", page: () => null },
+        ]),
+    ).toThrow('"/a/b" is declared twice');
+  });
+});
+
+describe("dialogs and sheets", () => {
+  it("return their results, and back closes the top one first", async () => {
+    mount();
+    const sheet = navigator.bottomSheet<string>(<span>sheet</span>);
+    const dialog = navigator.dialog<number>(<span>dialog</span>);
+    expect(navigator.isDialogOpen).toBe(true);
+    expect(navigator.currentRoute).toBe("/list");
+    act(() => void navigator.back(42));
+    await expect(dialog).resolves.toBe(42);
+    expect(navigator.isBottomSheetOpen).toBe(true);
+    act(() => void navigator.back("picked"));
+    await expect(sheet).resolves.toBe("picked");
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it("close on a barrier tap unless told not to", async () => {
+    mount();
+    let closable: Promise<unknown> = Promise.resolve("not opened");
+    act(() => {
+      closable = navigator.dialog(<span>closable</span>);
+    });
+    fireEvent.click(document.querySelector("[data-barrier]")!);
+    await expect(closable).resolves.toBeUndefined();
+    act(() => void navigator.dialog(<span>sticky</span>, { barrierDismissible: false }));
+    fireEvent.click(document.querySelector("[data-barrier]")!);
+    expect(screen.getByText("sticky")).toBeTruthy();
+    expect(navigator.isDialogOpen).toBe(true);
+  });
+});
+
+describe("the system back action", () => {
+  it("pops the top, is refused by a sticky dialog and a pop guard, and asks to exit on the first page", async () => {
+    const onExit = vi.fn();
+    navigator = new GetNavigator(routes, { onExit });
+    navigator.start("/list");
+    render(<NavigatorView navigator={navigator} />);
+    const button = new ManualBackButton();
+    const attached = navigator.attachBackButton(button);
+
+    act(() => void navigator.toNamed("/guarded"));
+    allowLeave = false;
+    await act(async () => button.trigger());
+    expect(navigator.currentRoute).toBe("/guarded");
+    allowLeave = true;
+    navigator.dialog(<span>sticky</span>, { backDismissible: false });
+    await act(async () => button.trigger());
+    expect(navigator.isDialogOpen).toBe(true);
+    act(() => void navigator.back());
+    await act(async () => button.trigger());
+    expect(navigator.currentRoute).toBe("/list");
+    await act(async () => button.trigger());
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(navigator.currentRoute).toBe("/list");
+    attached.dispose();
+  });
+});
+
+describe("render errors", () => {
+  it("blank only their page and reach the sink", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const sink = vi.fn();
+    const installed = setRenderErrorSink(sink);
+    mount();
+    act(() => void navigator.toNamed("/broken"));
+    expect(sink).toHaveBeenCalledTimes(1);
+    const [error, stack] = sink.mock.calls[0] ?? [];
+    expect((error as Error).message).toBe("page failed to render");
+    expect(stack).toContain("Broken");
+    expect(pageLayer("/broken").textContent).toBe("");
+    act(() => void navigator.back());
+    expect(screen.getByText("list 0")).toBeTruthy();
+    installed.dispose();
+  });
+});
+
+describe("address hash", () => {
+  it("follows the top page", () => {
+    mount();
+    const synced = syncAddressHash(navigator, window);
+    expect(window.location.hash).toBe("#/list");
+    act(() => void navigator.toNamed("/list/detail?id=1"));
+    expect(window.location.hash).toBe("#/list/detail");
+    synced.dispose();
+    act(() => void navigator.back());
+    expect(window.location.hash).toBe("#/list/detail");
+  });
+});

@@ -1,0 +1,194 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import type { GetNavigator, PopGuard, RouteEntry } from "./get_navigator.ts";
+import type { Transition } from "./get_page.ts";
+import { RouteErrorBoundary } from "./route_error_boundary.tsx";
+
+interface RouteScope {
+  readonly navigator: GetNavigator;
+  readonly route: RouteEntry;
+}
+
+const RouteContext = createContext<RouteScope | undefined>(undefined);
+
+function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error("Only a view shown by the navigator has a route");
+  return scope;
+}
+
+/** The route this view is shown in (its arguments and parameters). */
+export function useRoute(): RouteEntry {
+  return useRouteScope().route;
+}
+
+export function useNavigator(): GetNavigator {
+  return useRouteScope().navigator;
+}
+
+/** Lets the page refuse the system back action while `guard` answers false. */
+export function usePopGuard(guard: PopGuard): void {
+  const { route } = useRouteScope();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    const ask: PopGuard = () => latest.current();
+    route.popGuards.add(ask);
+    return () => {
+      route.popGuards.delete(ask);
+    };
+  }, [route]);
+}
+
+const TRANSITION_MS = 300;
+
+const KEYFRAMES = `
+@keyframes get-right-to-left-fade { from { transform: translateX(100%); opacity: 0; } to { transform: none; opacity: 1; } }
+@keyframes get-down-to-up { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes get-fade-in { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+function enterAnimation(transition: Transition | undefined): string {
+  switch (transition) {
+    case "none":
+      return "none";
+    case "downToUp":
+      return `get-down-to-up ${TRANSITION_MS}ms ease-out`;
+    default:
+      return `get-right-to-left-fade ${TRANSITION_MS}ms ease-out`;
+  }
+}
+
+const layer: CSSProperties = { position: "absolute", inset: 0 };
+
+/** Shown for a name that matches no route, so a wrong link is visible rather than blank. */
+function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <div role="alert" style={{ padding: 24, fontSize: 16 }}>
+      No page is registered under the route "{name}".
+    </div>
+  );
+}
+
+function PageBody({ navigator, route }: RouteScope) {
+  useEffect(() => {
+    navigator.readyControllers(route);
+  }, [navigator, route]);
+  const View = route.view;
+  return View ? <View /> : <UnknownRoutePage name={route.name} />;
+}
+
+function Scoped({ scope, children }: { scope: RouteScope; children: ReactNode }) {
+  return (
+    <RouteContext.Provider value={scope}>
+      <RouteErrorBoundary route={scope.route.name}>{children}</RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
+}
+
+function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolean; first: boolean }) {
+  const { route } = scope;
+  return (
+    <div
+      data-route={route.name}
+      aria-hidden={hidden || undefined}
+      inert={hidden}
+      style={{
+        ...layer,
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+        background: "var(--page-background)",
+        // Hidden, not unmounted: the page keeps its state and scroll position under the top one.
+        visibility: hidden ? "hidden" : "visible",
+        animation: first ? "none" : enterAnimation(route.transition),
+      }}
+    >
+      <Scoped scope={scope}>
+        <PageBody {...scope} />
+      </Scoped>
+    </div>
+  );
+}
+
+function OverlayLayer({ scope, hidden }: { scope: RouteScope; hidden: boolean }) {
+  const { navigator, route } = scope;
+  const sheet = route.kind === "bottomSheet";
+  return (
+    <div
+      data-overlay={route.kind}
+      aria-hidden={hidden || undefined}
+      inert={hidden}
+      style={{
+        ...layer,
+        display: "flex",
+        alignItems: sheet ? "flex-end" : "center",
+        justifyContent: "center",
+        visibility: hidden ? "hidden" : "visible",
+      }}
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target; keys reach the back action */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above, Escape closes through the back action */}
+      <div
+        data-barrier=""
+        style={{
+          ...layer,
+          background: route.overlay.barrierColor ?? "rgba(0, 0, 0, 0.54)",
+          animation: `get-fade-in ${TRANSITION_MS}ms ease-out`,
+        }}
+        onClick={() => {
+          if (route.overlay.barrierDismissible !== false) navigator.remove(route);
+        }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={{
+          position: "relative",
+          maxHeight: "100%",
+          ...(sheet
+            ? {
+                width: "100%",
+                background: route.overlay.backgroundColor,
+                animation: enterAnimation("downToUp"),
+              }
+            : { animation: `get-fade-in ${TRANSITION_MS}ms ease-out` }),
+        }}
+      >
+        <Scoped scope={scope}>{route.content}</Scoped>
+      </div>
+    </div>
+  );
+}
+
+/** Renders the whole stack; everything beneath the top page is kept mounted but hidden. */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: GetNavigator }) {
+  // One scope object per route, so a push does not re-render the pages beneath through the context.
+  const scopes = useRef(new WeakMap<RouteEntry, RouteScope>()).current;
+  const stack = navigator.stack;
+  let topPage = 0;
+  stack.forEach((route, index) => {
+    if (route.kind === "page") topPage = index;
+  });
+  return (
+    <div
+      data-navigator=""
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      <style>{KEYFRAMES}</style>
+      {stack.map((route, index) => {
+        let scope = scopes.get(route);
+        if (!scope) {
+          scope = { navigator, route };
+          scopes.set(route, scope);
+        }
+        const hidden = index < topPage;
+        return route.kind === "page" ? (
+          <PageLayer key={route.id} scope={scope} hidden={hidden} first={index === 0} />
+        ) : (
+          <OverlayLayer key={route.id} scope={scope} hidden={hidden} />
+        );
+      })}
+    </div>
+  );
+});
