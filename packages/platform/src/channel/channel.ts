@@ -45,20 +45,44 @@ type Listener = {
   onDone?: (() => void) | undefined;
 };
 
+/** One run of a stream handler, from its `onListen` to its cancel. */
+class ActiveStream {
+  cancelled = false;
+  cancel: Disposable | undefined;
+  constructor(readonly handler: StreamHandler) {}
+}
+
 class StreamState {
   readonly listeners = new Set<Listener>();
-  active: Disposable | undefined;
+  active: ActiveStream | undefined;
+  /** What the first listener passed; a host that starts later gets the same. */
+  args: unknown = null;
 }
 
 /**
  * Where hosts install the native side of channels by name. The simulator is one host; a native
  * shell plugin would be another. Values cross the boundary as structured clones, as they would
  * through a real codec, so neither side can mutate what the other holds.
+ *
+ * Streams are broadcast: every listener gets each event, asynchronously and in the order the host
+ * sent them; the handler's `onListen` runs for the first listener and its cancel after the last one
+ * left. A listener that throws does not keep the event from the others; its error goes to
+ * `onListenerError`, by default rethrown on its own where the process's error handler sees it.
  */
+export interface ChannelRegistryOptions {
+  /** Where a listener's error goes; by default it is rethrown outside the delivery. */
+  onListenerError?: (error: unknown) => void;
+}
+
 export class ChannelRegistry {
+  private readonly onListenerError: (error: unknown) => void;
   private readonly methods = new Map<string, MethodCallHandler>();
   private readonly streamHandlers = new Map<string, StreamHandler>();
   private readonly streams = new Map<string, StreamState>();
+
+  constructor(options: ChannelRegistryOptions = {}) {
+    this.onListenerError = options.onListenerError ?? rethrowLater;
+  }
 
   setMethodCallHandler(name: string, handler: MethodCallHandler): Disposable {
     this.methods.set(name, handler);
@@ -70,13 +94,16 @@ export class ChannelRegistry {
   setStreamHandler(name: string, handler: StreamHandler): Disposable {
     this.streamHandlers.set(name, handler);
     const state = this.streams.get(name);
-    if (state && state.listeners.size > 0 && !state.active) this.startStream(name, state, handler);
+    if (state && state.listeners.size > 0) {
+      // A new host replaces the old one's stream at once.
+      this.stopStream(state);
+      this.startStream(state, handler);
+    }
     return toDisposable(() => {
       if (this.streamHandlers.get(name) !== handler) return;
       this.streamHandlers.delete(name);
       const s = this.streams.get(name);
-      s?.active?.dispose();
-      if (s) s.active = undefined;
+      if (s?.active?.handler === handler) this.stopStream(s);
     });
   }
 
@@ -98,24 +125,39 @@ export class ChannelRegistry {
       state = new StreamState();
       this.streams.set(name, state);
     }
-    state.listeners.add(listener);
+    // Each subscription is its own entry, even when one listener object is passed twice.
+    const entry: Listener = { ...listener };
+    if (state.listeners.size === 0) state.args = cloneValue(args ?? null);
+    state.listeners.add(entry);
     const handler = this.streamHandlers.get(name);
-    if (handler && !state.active) this.startStream(name, state, handler, args);
+    if (handler && !state.active) this.startStream(state, handler);
     const s = state;
     return toDisposable(() => {
-      s.listeners.delete(listener);
+      if (!s.listeners.delete(entry)) return;
       if (s.listeners.size === 0) {
-        s.active?.dispose();
-        s.active = undefined;
+        this.stopStream(s);
+        if (this.streams.get(name) === s) this.streams.delete(name);
       }
     });
   }
 
-  private startStream(_name: string, state: StreamState, handler: StreamHandler, args?: unknown): void {
-    // Events reach listeners asynchronously and in order, like messages posted from the host's thread.
+  private startStream(state: StreamState, handler: StreamHandler): void {
+    const active = new ActiveStream(handler);
+    state.active = active;
+    // Listeners are fixed when the host sends, so one that joins later does not see earlier events;
+    // one that left before delivery gets nothing more.
     const deliver = (fn: (l: Listener) => void) => {
+      if (active.cancelled) return;
+      const targets = [...state.listeners];
       queueMicrotask(() => {
-        for (const l of [...state.listeners]) fn(l);
+        for (const l of targets) {
+          if (!state.listeners.has(l)) continue;
+          try {
+            fn(l);
+          } catch (e) {
+            this.onListenerError(e);
+          }
+        }
       });
     };
     const sink: EventSink = {
@@ -124,13 +166,42 @@ export class ChannelRegistry {
         deliver((l) => l.onEvent(copy));
       },
       error: (code, message, details) => {
-        const err = new PlatformException(code, message, details);
+        const err = new PlatformException(code, message, cloneValue(details));
         deliver((l) => l.onError?.(err));
       },
-      endOfStream: () => deliver((l) => l.onDone?.()),
+      endOfStream: () => {
+        deliver((l) => {
+          state.listeners.delete(l);
+          l.onDone?.();
+        });
+        // Nothing more comes from this run; a later listener starts a new one.
+        if (state.active === active) this.stopStream(state);
+      },
     };
-    state.active = handler.onListen(args, sink) ?? toDisposable(() => {});
+    try {
+      active.cancel = handler.onListen(state.args, sink);
+    } catch (e) {
+      const err =
+        e instanceof PlatformException
+          ? e
+          : new PlatformException("error", e instanceof Error ? e.message : String(e));
+      sink.error(err.code, err.message, err.details);
+    }
   }
+
+  private stopStream(state: StreamState): void {
+    const active = state.active;
+    if (!active) return;
+    state.active = undefined;
+    active.cancelled = true;
+    active.cancel?.dispose();
+  }
+}
+
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
 }
 
 function cloneValue<T>(value: T): T {
