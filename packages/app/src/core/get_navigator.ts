@@ -161,16 +161,12 @@ export class GetNavigator {
   }
 
   toNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
-    const entry = this.namedEntry(name, options);
-    this.replaceStack([...this.stack, entry], []);
-    return entry.result as Promise<T | undefined>;
+    return this.push<T>(this.namedEntry(name, options));
   }
 
   /** Pushes a page that is not in the table. */
   to<T = unknown>(view: ComponentType, options: DirectPageOptions = {}): Promise<T | undefined> {
-    const entry = this.directEntry(view, options);
-    this.replaceStack([...this.stack, entry], []);
-    return entry.result as Promise<T | undefined>;
+    return this.push<T>(this.directEntry(view, options));
   }
 
   /** Replaces the top route; the replaced one's opener receives `result`. */
@@ -178,35 +174,22 @@ export class GetNavigator {
     name: string,
     options: NavigationOptions & { result?: unknown } = {},
   ): Promise<T | undefined> {
-    const entry = this.namedEntry(name, options);
-    const top = this.stack[this.stack.length - 1];
-    this.replaceStack([...this.stack.slice(0, -1), entry], top ? [[top, options.result]] : []);
-    return entry.result as Promise<T | undefined>;
+    return this.replaceTop<T>(this.namedEntry(name, options), options.result);
   }
 
-  off<T = unknown>(view: ComponentType, options: DirectPageOptions & { result?: unknown } = {}) {
-    const entry = this.directEntry(view, options);
-    const top = this.stack[this.stack.length - 1];
-    this.replaceStack([...this.stack.slice(0, -1), entry], top ? [[top, options.result]] : []);
-    return entry.result as Promise<T | undefined>;
+  off<T = unknown>(
+    view: ComponentType,
+    options: DirectPageOptions & { result?: unknown } = {},
+  ): Promise<T | undefined> {
+    return this.replaceTop<T>(this.directEntry(view, options), options.result);
   }
 
   offAllNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
-    const entry = this.namedEntry(name, options);
-    this.replaceStack(
-      [entry],
-      this.stack.map((removed) => [removed, undefined]),
-    );
-    return entry.result as Promise<T | undefined>;
+    return this.replaceAll<T>(this.namedEntry(name, options));
   }
 
   offAll<T = unknown>(view: ComponentType, options: DirectPageOptions = {}): Promise<T | undefined> {
-    const entry = this.directEntry(view, options);
-    this.replaceStack(
-      [entry],
-      this.stack.map((removed) => [removed, undefined]),
-    );
-    return entry.result as Promise<T | undefined>;
+    return this.replaceAll<T>(this.directEntry(view, options));
   }
 
   /** Pushes `name`, then removes the routes beneath it down to the first that satisfies `predicate`. */
@@ -307,6 +290,25 @@ export class GetNavigator {
     );
   }
 
+  private push<T>(entry: RouteEntry): Promise<T | undefined> {
+    this.replaceStack([...this.stack, entry], []);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  private replaceTop<T>(entry: RouteEntry, result: unknown): Promise<T | undefined> {
+    const top = this.stack[this.stack.length - 1];
+    this.replaceStack([...this.stack.slice(0, -1), entry], top ? [[top, result]] : []);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  private replaceAll<T>(entry: RouteEntry): Promise<T | undefined> {
+    this.replaceStack(
+      [entry],
+      this.stack.map((removed) => [removed, undefined]),
+    );
+    return entry.result as Promise<T | undefined>;
+  }
+
   private showOverlay<T>(
     kind: RouteKind,
     content: ReactNode,
@@ -323,8 +325,7 @@ export class GetNavigator {
       options,
       undefined,
     );
-    this.replaceStack([...this.stack, entry], []);
-    return entry.result as Promise<T | undefined>;
+    return this.push<T>(entry);
   }
 
   private keptUntil(predicate: (route: RouteEntry) => boolean): number {

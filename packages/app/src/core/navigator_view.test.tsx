@@ -121,10 +121,10 @@ afterEach(() => {
 });
 
 describe("route controllers", () => {
-  it("come from the binding, are readied after the first frame and close when their route leaves", async () => {
+  it("come from the binding, are readied after the first frame and close when their route leaves", () => {
     mount();
     expect(log).toEqual(["list init", "list ready"]);
-    await act(() => navigator.toNamed("/list/detail") && undefined);
+    act(() => void navigator.toNamed("/list/detail"));
     expect(Get.isCreated(DetailController)).toBe(true);
     act(() => void navigator.back());
     expect(log).toContain("detail close");

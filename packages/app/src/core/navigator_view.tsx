@@ -61,6 +61,15 @@ function enterAnimation(transition: Transition | undefined): string {
 
 const layer: CSSProperties = { position: "absolute", inset: 0 };
 
+/** Hidden, not unmounted: a route under the top page keeps its state and scroll position. */
+function hiding(hidden: boolean) {
+  return {
+    "aria-hidden": hidden || undefined,
+    inert: hidden,
+    visibility: hidden ? "hidden" : "visible",
+  } as const;
+}
+
 /** Shown for a name that matches no route, so a wrong link is visible rather than blank. */
 function UnknownRoutePage({ name }: { name: string }) {
   return (
@@ -88,19 +97,18 @@ function Scoped({ scope, children }: { scope: RouteScope; children: ReactNode })
 
 function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolean; first: boolean }) {
   const { route } = scope;
+  const { visibility, ...attributes } = hiding(hidden);
   return (
     <div
       data-route={route.name}
-      aria-hidden={hidden || undefined}
-      inert={hidden}
+      {...attributes}
       style={{
         ...layer,
         display: "flex",
         flexDirection: "column",
         overflow: "hidden",
         background: "var(--page-background)",
-        // Hidden, not unmounted: the page keeps its state and scroll position under the top one.
-        visibility: hidden ? "hidden" : "visible",
+        visibility,
         animation: first ? "none" : enterAnimation(route.transition),
       }}
     >
@@ -114,17 +122,17 @@ function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolea
 function OverlayLayer({ scope, hidden }: { scope: RouteScope; hidden: boolean }) {
   const { navigator, route } = scope;
   const sheet = route.kind === "bottomSheet";
+  const { visibility, ...attributes } = hiding(hidden);
   return (
     <div
       data-overlay={route.kind}
-      aria-hidden={hidden || undefined}
-      inert={hidden}
+      {...attributes}
       style={{
         ...layer,
         display: "flex",
         alignItems: sheet ? "flex-end" : "center",
         justifyContent: "center",
-        visibility: hidden ? "hidden" : "visible",
+        visibility,
       }}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target; keys reach the back action */}
