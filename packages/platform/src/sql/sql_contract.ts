@@ -175,6 +175,16 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
         expect(await db.rawQuery('SELECT count(*) AS n FROM "my table"')).toEqual([{ n: 4 }]);
       });
 
+      it("keeps answering right when more distinct statements run than stay prepared", async () => {
+        const db = await fixture();
+        for (let round = 0; round < 2; round++) {
+          for (let k = 0; k < 70; k++) {
+            const rows = await db.rawQuery(`SELECT ? + ${k} AS v, count(*) AS n FROM "my table"`, [round]);
+            expect(rows).toEqual([{ v: round + k, n: 4 }]);
+          }
+        }
+      });
+
       it("reports SQLite's message and code", async () => {
         const db = await fixture();
         const error = await rejection(db.insert("my table", { id: 1 }));
