@@ -1,10 +1,12 @@
 import {
+  assertNoLeakedDisposables,
   ChannelHostRecords,
   ChannelRegistry,
   DisposableStore,
   MemoryPreferences,
   MemoryPreferencesStorage,
   toDisposable,
+  trackDisposables,
 } from "@palvinor/platform";
 import { SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
 import { autorun } from "mobx";
@@ -64,6 +66,7 @@ let owned: DisposableStore;
 
 beforeEach(() => {
   Get.reset();
+  trackDisposables();
   owned = new DisposableStore();
   registry = new ChannelRegistry();
   host = new SystemHost();
@@ -77,6 +80,7 @@ afterEach(() => {
   owned.dispose();
   Get.reset();
   vi.useRealTimers();
+  assertNoLeakedDisposables();
 });
 
 /** One process start: the preferences are read again from the same storage. */
@@ -126,7 +130,9 @@ describe("SystemService flavour", () => {
   });
 
   it("is domestic until init has asked the host", () => {
-    expect(new SystemService({ registry }).isDomestic).toBe(true);
+    const service = new SystemService({ registry });
+    expect(service.isDomestic).toBe(true);
+    service.dispose();
   });
 });
 
@@ -176,6 +182,7 @@ describe("SystemService settings record", () => {
     Get.reset();
     await seed({ system_info: "{unit" });
     await expect(start()).rejects.toThrow(SyntaxError);
+    expect(host.isListened("system_plugin_stream")).toBe(false);
   });
 
   it("removeAll then a restart is a first start with the terms not agreed", async () => {
@@ -248,6 +255,22 @@ describe("SystemService calls into the user, the active plugin and the health st
     await service.changeShareData(false);
     expect(host.sharingOpen).toBe(false);
     expect(service.system.shareData).toBe(false);
+  });
+});
+
+describe("SystemService shutdown", () => {
+  it("dispose stops listening to the three streams and cancels a pending intent", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    Get.put(await new EventBusService().init());
+    const fired = vi.spyOn(Get.find(EventBusService), "fire");
+    phone.launchIntent = { action: "RECEIVE_INTENT_DEVICE", data: null };
+    const service = await start();
+    const streams = ["system_plugin_stream", "net_plugin_stream", "fitness_plugin_stream"];
+    expect(streams.map((s) => host.isListened(s))).toEqual([true, true, true]);
+    service.dispose();
+    expect(streams.map((s) => host.isListened(s))).toEqual([false, false, false]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fired).not.toHaveBeenCalled();
   });
 });
 

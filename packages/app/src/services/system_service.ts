@@ -106,7 +106,18 @@ export class SystemService {
     return Get.find(SfService).prefs;
   }
 
+  /** A failing step fails the whole init, and what the earlier steps set up is released. */
   async init(): Promise<SystemService> {
+    try {
+      await this.start();
+    } catch (error) {
+      this.dispose();
+      throw error;
+    }
+    return this;
+  }
+
+  private async start(): Promise<void> {
     this.plugin = new SystemPlugin({
       registry: this.registry,
       prefs: () => this.prefs,
@@ -138,7 +149,6 @@ export class SystemService {
         ),
       );
     }
-    return this;
   }
 
   /** Releases the stream listeners and pending timers. */

@@ -1,6 +1,13 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { ChannelRegistry, type Disposable, MemoryPreferences, PlatformException } from "@palvinor/platform";
+import {
+  assertNoLeakedDisposables,
+  ChannelRegistry,
+  type Disposable,
+  MemoryPreferences,
+  PlatformException,
+  trackDisposables,
+} from "@palvinor/platform";
 import { SystemHost } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TimeUnit } from "../data/time_unit.ts";
@@ -36,6 +43,7 @@ let store: RowStore | undefined;
 let system: SystemPlugin;
 
 beforeEach(() => {
+  trackDisposables();
   registry = new ChannelRegistry();
   host = new SystemHost();
   installed = host.install(registry);
@@ -45,7 +53,10 @@ beforeEach(() => {
   system = new SystemPlugin({ registry, prefs: () => prefs, appErrorStore: () => store, now: () => now });
 });
 
-afterEach(() => installed.dispose());
+afterEach(() => {
+  installed.dispose();
+  assertNoLeakedDisposables();
+});
 
 describe("SystemPlugin", () => {
   it.each<[string, (p: SystemPlugin) => Promise<unknown>, string, unknown]>([
@@ -83,8 +94,9 @@ describe("SystemPlugin", () => {
   });
 
   it("refuses an answer of the wrong type", async () => {
-    registry.setMethodCallHandler("system_plugin", () => 42);
+    const odd = registry.setMethodCallHandler("system_plugin", () => 42);
     await expect(system.getFlavor()).rejects.toBeInstanceOf(PlatformException);
+    odd.dispose();
   });
 
   it("lets a host error reach the caller", async () => {
@@ -272,9 +284,10 @@ describe("FitnessPlugin", () => {
   });
 
   it("counts no answer as not written, and closes the sharing", async () => {
-    registry.setMethodCallHandler("fitness_plugin", () => null);
+    const silent = registry.setMethodCallHandler("fitness_plugin", () => null);
     const fitness = new FitnessPlugin(registry);
     expect(await fitness.writeSleepData(1, 0, 0)).toBe(false);
+    silent.dispose();
     installed.dispose();
     installed = host.install(registry);
     await fitness.closeShare();
