@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { Get } from "../core/index.ts";
+import { SystemService } from "../services/system_service.ts";
+import { System } from "./data/system.ts";
+import { UnitHelper } from "./unit_helper.ts";
+
+let service: SystemService;
+beforeEach(() => {
+  service = Get.put(new SystemService());
+});
+afterEach(() => Get.reset());
+
+const setUnits = (unit: number, tempUnit: number) => {
+  service.system = new System({ unit, tempUnit });
+};
+
+describe("temperature", () => {
+  test.each([
+    [0, 36.55, 97.7, "°F"],
+    [0, 37, 98.6, "°F"],
+    [0, -40, -40, "°F"],
+    [0, -0.01, 31.9, "°F"],
+    [1, 36.55, 36.55, "°C"],
+    [2, 36.55, 36.55, "°C"],
+  ])("tempUnit %i shows %d °C as %d %s", (tempUnit, celsius, shown, label) => {
+    setUnits(1, tempUnit);
+    expect([UnitHelper.currentTempShow(celsius), UnitHelper.getTempUnitLabel]).toEqual([shown, label]);
+  });
+});
+
+describe("weight and distance", () => {
+  test.each([
+    [70, 154.3],
+    [0.05, 0.1],
+    [-0.05, -0.1],
+    [0, 0],
+  ])("imperial shows %d kg as %d lb", (kg, lb) => {
+    setUnits(0, 1);
+    expect(UnitHelper.currentWeightShow(kg)).toBe(lb);
+  });
+
+  test("imperial labels and unrounded miles; metric leaves values as they are", () => {
+    setUnits(0, 1);
+    expect([UnitHelper.currentWeightUnitLabel, UnitHelper.currentDistanceUnitLabel]).toEqual(["lb", "miles"]);
+    expect(UnitHelper.currentDistanceShow(10)).toBeCloseTo(6.2137119223733395, 15);
+    setUnits(1, 0);
+    expect([UnitHelper.currentWeightUnitLabel, UnitHelper.currentDistanceUnitLabel]).toEqual(["kg", "km"]);
+    expect([UnitHelper.currentWeightShow(70.25), UnitHelper.currentDistanceShow(10)]).toEqual([70.25, 10]);
+  });
+
+  test("each call reads the current settings record", () => {
+    setUnits(1, 1);
+    expect(UnitHelper.currentWeightShow(70)).toBe(70);
+    service.system = new System({ unit: 0 });
+    expect(UnitHelper.currentWeightShow(70)).toBe(154.3);
+  });
+});
