@@ -595,6 +595,7 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
         await rejection(reader.insert("r", { id: 2 }));
         expect(await reader.transaction((t) => t.query("r"))).toEqual([{ id: 1 }]);
         await expect(open(path, { readOnly: true, version: 1 })).rejects.toThrow(TypeError);
+        expect((await rejection(open(target().newPath(), { readOnly: true }))).code).toBe("SQLITE_CANTOPEN");
       });
     });
 
