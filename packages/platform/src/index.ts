@@ -7,6 +7,7 @@ export * from "./files/app_directories.ts";
 export * from "./files/file_system.ts";
 export * from "./host/channel_host_records.ts";
 export * from "./host/host_records.ts";
+export { openHostRecords } from "./host/open_host_records.ts";
 export * from "./lifecycle/disposable.ts";
 export { MemoryPreferences, MemoryPreferencesStorage } from "./prefs/memory_preferences.ts";
 export * from "./prefs/preferences.ts";

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { ChannelRegistry } from "../channel/channel.ts";
+import { ChannelHostRecords, hostRecordsChannel } from "../host/channel_host_records.ts";
 import { darkOverlayStyle, type PhoneLocaleInfo } from "../host/host_records.ts";
+import { openHostRecords } from "../host/open_host_records.ts";
 import { BrowserHostRecords } from "./browser_host_records.ts";
 
 const ownApp = {
@@ -45,5 +48,20 @@ describe("BrowserHostRecords", () => {
       records.setSystemUiOverlayStyle({ ...darkOverlayStyle, iconBrightness: "grey" as "dark" }),
     ).rejects.toThrow("malformed");
     expect(document.documentElement.dataset.statusBarIcons).toBe("dark");
+  });
+});
+
+describe("openHostRecords", () => {
+  it("takes the native host's records when one serves the channel, else the browser's", async () => {
+    const registry = new ChannelRegistry();
+    expect(await openHostRecords(ownApp, registry)).toBeInstanceOf(BrowserHostRecords);
+    const installed = registry.setMethodCallHandler(hostRecordsChannel, (method) =>
+      method === "getLocales" ? { languages: ["ko-KR"], country: "KR" } : null,
+    );
+    const records = await openHostRecords(ownApp, registry);
+    expect(records).toBeInstanceOf(ChannelHostRecords);
+    expect(records.locales()).toEqual({ languages: ["ko-KR"], country: "KR" });
+    records.dispose();
+    installed.dispose();
   });
 });

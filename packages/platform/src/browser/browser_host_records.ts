@@ -77,4 +77,7 @@ export class BrowserHostRecords implements HostRecords {
   async setSystemUiMode(mode: SystemUiMode): Promise<void> {
     this.target.document.documentElement.dataset.systemUiMode = mode;
   }
+
+  /** Holds nothing itself: each listener's subscription is released by its own disposable. */
+  dispose(): void {}
 }

@@ -25,7 +25,7 @@ export const hostRecordsStream = "platform_host_stream";
  * "setSystemUiOverlayStyle" {iconBrightness, statusBarTransparent, navigationBarTransparent},
  * "setSystemUiMode" {mode}. Replies are checked before use.
  */
-export class ChannelHostRecords implements HostRecords, Disposable {
+export class ChannelHostRecords implements HostRecords {
   private readonly method: MethodChannel;
   private readonly stream: EventChannel;
   private readonly store = new DisposableStore();

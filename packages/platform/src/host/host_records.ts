@@ -57,8 +57,8 @@ export const darkOverlayStyle: SystemUiOverlayStyle = Object.freeze({
 /** "edgeToEdge": the app draws behind the status and navigation bars. */
 export type SystemUiMode = "edgeToEdge" | "normal";
 
-/** What the app asks of its host about itself, the phone and the system bars. */
-export interface HostRecords {
+/** What the app asks of its host about itself, the phone and the system bars; dispose to stop following the host. */
+export interface HostRecords extends Disposable {
   /** The installed app of that package, or null when there is none. */
   getAppInfo(packageName: string): Promise<AppInfo | null>;
   getDeviceInfo(): Promise<DeviceInfo>;
