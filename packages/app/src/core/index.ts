@@ -37,3 +37,18 @@ export {
 export { NavigatorView, useNavigator, usePopGuard, useRoute } from "./navigator_view.tsx";
 export { type RenderErrorSink, reportRenderError, setRenderErrorSink } from "./render_error_sink.ts";
 export { RouteErrorBoundary } from "./route_error_boundary.tsx";
+export {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  h,
+  PHONE_FRAME_BREAKPOINT,
+  phoneFrameSize,
+  r,
+  type ScreenSize,
+  ScreenUtil,
+  screenUtil,
+  sm,
+  sp,
+  useScreenSize,
+  w,
+} from "./screen_util.ts";
