@@ -48,11 +48,19 @@ describe("FilePreferences on disk", () => {
     expect(await readFile(path, "utf8")).toBe(content);
   });
 
-  it("rejects a write that cannot reach the disk", async () => {
+  it("rejects a write that cannot reach the disk and drops it from the cache", async () => {
     const prefs = await FilePreferences.open(join(dir, "sub", "prefs.json"));
     // The store's folder becomes a plain file, so neither mkdir nor the temporary file can be made.
     await writeFile(join(dir, "sub"), "in the way");
-    await expect(prefs.setBool("k", true)).rejects.toThrow();
+    const failing = prefs.setBool("k", true);
+    const later = prefs.setInt("later", 1).catch(() => "failed too");
+    expect(prefs.getBool("k")).toBe(true);
+    await expect(failing).rejects.toThrow();
+    expect(prefs.containsKey("k")).toBe(false);
+    // A change made after the failed one stays visible until its own write settles.
+    expect(prefs.getInt("later")).toBe(1);
+    expect(await later).toBe("failed too");
+    expect(prefs.containsKey("later")).toBe(false);
     // The queue goes on after a failure.
     await rm(join(dir, "sub"));
     expect(await prefs.setBool("k", false)).toBe(true);

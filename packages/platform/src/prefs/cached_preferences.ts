@@ -19,9 +19,11 @@ export type PreferenceChange =
  * always ends with the value of the last call.
  */
 export abstract class CachedPreferences implements Preferences {
+  // What the readers see: `stored` with the changes not yet written applied over it.
   private entries = new Map<string, PreferenceEntry>();
+  // What this store last read or wrote; a failed write falls back to it.
+  private stored = new Map<string, PreferenceEntry>();
   private tail: Promise<unknown> = Promise.resolve();
-  // Changes in the cache that are not stored yet; a reload re-applies them over what it read.
   private readonly unwritten: PreferenceChange[] = [];
 
   /** Reads everything stored. */
@@ -31,11 +33,12 @@ export abstract class CachedPreferences implements Preferences {
 
   /** Fills the cache; subclasses' factories call it once before handing the store out. */
   protected async load(): Promise<void> {
-    this.entries = await this.readAll();
+    this.seed(await this.readAll());
   }
 
   /** Fills the cache from values at hand, for stores that need no asynchronous read. */
   protected seed(entries: ReadonlyMap<string, PreferenceEntry>): void {
+    this.stored = new Map(entries);
     this.entries = new Map(entries);
   }
 
@@ -112,9 +115,8 @@ export abstract class CachedPreferences implements Preferences {
 
   reload(): Promise<void> {
     return this.enqueue(async () => {
-      const fresh = await this.readAll();
-      for (const change of this.unwritten) applyChange(fresh, change);
-      this.entries = fresh;
+      this.stored = await this.readAll();
+      this.rebuild();
     });
   }
 
@@ -132,11 +134,22 @@ export abstract class CachedPreferences implements Preferences {
     await this.enqueue(async () => {
       try {
         await this.write(change);
-      } finally {
+        applyChange(this.stored, change);
+      } catch (e) {
+        // The cache must not show a value that never reached storage.
         this.unwritten.splice(this.unwritten.indexOf(change), 1);
+        this.rebuild();
+        throw e;
       }
+      this.unwritten.splice(this.unwritten.indexOf(change), 1);
     });
     return true;
+  }
+
+  private rebuild(): void {
+    const entries = new Map(this.stored);
+    for (const change of this.unwritten) applyChange(entries, change);
+    this.entries = entries;
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {

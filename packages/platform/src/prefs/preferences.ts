@@ -8,7 +8,8 @@
  * A missing key reads as undefined from every getter.
  *
  * Setters update the cache at once (the next read sees the new value) and resolve with true once
- * the value is stored; a storage failure rejects the promise. A value that the type cannot hold
+ * the value is stored; a storage failure rejects the promise and takes the change back out of the
+ * cache. A value that the type cannot hold
  * (a fraction for `setInt`, NaN for `setDouble`, a non-text entry in a list) rejects before anything changes.
  */
 export type PreferenceValue = boolean | number | string | string[];
