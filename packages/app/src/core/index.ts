@@ -52,3 +52,5 @@ export {
   useScreenSize,
   w,
 } from "./screen_util.ts";
+export { TOAST_FADE_MS, type Toast, ToastController, type ToastOptions } from "./toast_controller.ts";
+export { ToastHost } from "./toast_host.tsx";
