@@ -17,13 +17,8 @@ import { RefreshHistory } from "../common/db/history_device_info.ts";
 import { LocalContact } from "../common/db/local_contact.ts";
 import { WeightHistory } from "../common/db/manual_entry_model.ts";
 import { appSchemaV23 } from "../common/db/testing/app_schema.ts";
-import {
-  type FixtureKind,
-  fixture,
-  readFile,
-  tableOf,
-  writeFixture,
-} from "../common/db/testing/old_app_files.ts";
+import { readFile, writeFixture } from "../common/db/testing/old_app_files.ts";
+import { type FixtureKind, fixture, tableOf } from "../common/db/testing/old_app_schemas.ts";
 import { describeInTimeZones } from "../common/db/testing/time_zones.ts";
 import { AppErrorStore, SystemPlugin } from "../common/plugins/system_plugin.ts";
 import { Get } from "../core/index.ts";
