@@ -37,7 +37,7 @@ afterAll(async () => {
 });
 
 async function start(databases: string): Promise<SqlService> {
-  const service = await new SqlService({ getDatabasesPath: async () => databases }).init();
+  const service = await new SqlService({ databases }).init();
   services.push(service);
   return service;
 }

@@ -56,7 +56,7 @@ describe("the database file", () => {
 
     const databases = join(dir, "install", "databases");
     mkdirSync(databases, { recursive: true });
-    const service = new SqlService({ getDatabasesPath: async () => databases });
+    const service = new SqlService({ databases });
     expect(service.isReady).toBe(false);
     expect(() => service.db).toThrow();
     await service.init();
@@ -290,7 +290,7 @@ describe("the error log", () => {
     await plugin.sendError(new Error("before the database"));
 
     const service = await Get.putAsync(() =>
-      new SqlService({ getDatabasesPath: async () => join(dir, `svc${++counter}-`) }).init(),
+      new SqlService({ databases: join(dir, `svc${++counter}-`) }).init(),
     );
     opened.push(service.db);
     expect(Get.find(AppErrorStore)).toBe(service);

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from "@palvinor/platform";
+import type { AppDirectories, SqlDatabase } from "@palvinor/platform";
 import {
   appDatabaseFileName,
   appDatabasePath,
@@ -7,11 +7,6 @@ import {
 } from "../common/db/app_database.ts";
 import { AppError } from "../common/db/app_error.ts";
 import { type AppErrorRow, AppErrorStore } from "../common/plugins/system_plugin.ts";
-
-/** What `init` asks of the platform. */
-export interface DatabasesDirectory {
-  getDatabasesPath(): Promise<string>;
-}
 
 /**
  * Owns the app's own SQLite database and hands out its handle. Registered in the service locator,
@@ -24,7 +19,7 @@ export class SqlService extends AppErrorStore {
   private handle: SqlDatabase | undefined;
   isReady = false;
 
-  constructor(private readonly directory: DatabasesDirectory) {
+  constructor(private readonly directories: Pick<AppDirectories, "databases">) {
     super();
   }
 
@@ -40,7 +35,7 @@ export class SqlService extends AppErrorStore {
   }
 
   async init(): Promise<SqlService> {
-    await this.open(SqlService.pathIn(await this.directory.getDatabasesPath()));
+    await this.open(SqlService.pathIn(this.directories.databases));
     this.isReady = true;
     return this;
   }
