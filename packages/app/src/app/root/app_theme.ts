@@ -1,0 +1,149 @@
+import type { ScreenUtil } from "../../core/index.ts";
+
+export type Brightness = "light" | "dark";
+
+/** Colours as 0xAARRGGBB. */
+export interface AppColorScheme {
+  readonly seedColor: number;
+  readonly brightness: Brightness;
+  readonly primary: number;
+  readonly surface: number;
+  readonly onSurface: number;
+  readonly background: number;
+  readonly onBackground: number;
+  readonly outline: number;
+  readonly outlineVariant: number;
+}
+
+export interface AppTextStyle {
+  /** Logical pixels: the design size scaled, but never above the design size. */
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly color: number;
+  readonly fontFamily: string;
+  readonly textDecoration: "none";
+}
+
+export interface AppTextTheme {
+  readonly titleMedium: AppTextStyle;
+  readonly bodyLarge: AppTextStyle;
+  readonly bodyMedium: AppTextStyle;
+  readonly bodySmall: AppTextStyle;
+  readonly labelLarge: AppTextStyle;
+}
+
+export interface AppThemeData {
+  readonly brightness: Brightness;
+  readonly colorScheme: AppColorScheme;
+  readonly textTheme: AppTextTheme;
+  readonly dividerColor: number;
+  readonly dividerThickness: number;
+  readonly scaffoldBackgroundColor: number;
+  /** App bars stay flat when content scrolls under them. */
+  readonly appBarScrolledUnderElevation: number;
+  /** Bottom sheets span the screen. */
+  readonly bottomSheetMaxWidth: number;
+}
+
+export const SEED_COLOR = 0xff3dc3c9;
+const WHITE = 0xffffffff;
+const BLACK_87 = 0xdd000000;
+const BLACK_54 = 0x8a000000;
+const WHITE_70 = 0xb3ffffff;
+
+/** The platform's own text face, as the system fonts of a phone. */
+export const SYSTEM_TEXT_FONT = "system-ui, sans-serif";
+
+const lightScheme: AppColorScheme = {
+  seedColor: SEED_COLOR,
+  brightness: "light",
+  primary: SEED_COLOR,
+  surface: WHITE,
+  onSurface: 0xff333333,
+  background: 0xfff7f7f7,
+  onBackground: 0xff333333,
+  outline: 0xff8a8a8a,
+  outlineVariant: 0xffc9c9c9,
+};
+
+const darkScheme: AppColorScheme = {
+  seedColor: SEED_COLOR,
+  brightness: "dark",
+  primary: SEED_COLOR,
+  surface: 0xff1c1c1c,
+  onSurface: WHITE,
+  background: 0xff121212,
+  onBackground: WHITE,
+  outline: 0xffbdbdbd,
+  outlineVariant: 0xffbdbdbd,
+};
+
+// name, design size, weight, light colour, dark colour
+const TEXT_STYLES: readonly (readonly [keyof AppTextTheme, number, number, number, number])[] = [
+  ["titleMedium", 18, 500, BLACK_87, WHITE],
+  ["bodyLarge", 16, 400, BLACK_87, WHITE],
+  ["bodyMedium", 14, 400, BLACK_87, WHITE],
+  ["bodySmall", 13, 400, BLACK_54, WHITE_70],
+  ["labelLarge", 16, 400, BLACK_87, WHITE],
+];
+
+function textTheme(brightness: Brightness, screen: ScreenUtil): AppTextTheme {
+  const entries = TEXT_STYLES.map(([name, size, weight, light, dark]) => [
+    name,
+    {
+      fontSize: screen.sm(size),
+      fontWeight: weight,
+      color: brightness === "dark" ? dark : light,
+      fontFamily: SYSTEM_TEXT_FONT,
+      textDecoration: "none",
+    } satisfies AppTextStyle,
+  ]);
+  return Object.fromEntries(entries) as unknown as AppTextTheme;
+}
+
+/** The light or dark theme for the current screen size (the text sizes follow it). */
+export function buildTheme(brightness: Brightness, screen: ScreenUtil): AppThemeData {
+  const dark = brightness === "dark";
+  return {
+    brightness,
+    colorScheme: dark ? darkScheme : lightScheme,
+    textTheme: textTheme(brightness, screen),
+    dividerColor: dark ? 0xff404040 : 0xffededed,
+    dividerThickness: 0.5,
+    scaffoldBackgroundColor: dark ? 0xff121212 : 0xfff7f7f7,
+    appBarScrolledUnderElevation: 0,
+    bottomSheetMaxWidth: Number.POSITIVE_INFINITY,
+  };
+}
+
+/** 0xAARRGGBB as a CSS colour. */
+export function cssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** The theme as CSS custom properties for the root element ("--color-primary", "--text-body-large-size", ...). */
+export function themeCssVariables(theme: AppThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  const { seedColor: _seed, brightness: _brightness, ...colors } = theme.colorScheme;
+  for (const [name, value] of Object.entries(colors)) vars[`--color-${kebab(name)}`] = cssColor(value);
+  for (const [name, style] of Object.entries(theme.textTheme) as [string, AppTextStyle][]) {
+    const prefix = `--text-${kebab(name)}`;
+    vars[`${prefix}-size`] = `${style.fontSize}px`;
+    vars[`${prefix}-weight`] = String(style.fontWeight);
+    vars[`${prefix}-color`] = cssColor(style.color);
+  }
+  vars["--font-text"] = SYSTEM_TEXT_FONT;
+  vars["--divider-color"] = cssColor(theme.dividerColor);
+  vars["--divider-thickness"] = `${theme.dividerThickness}px`;
+  vars["--page-background"] = cssColor(theme.scaffoldBackgroundColor);
+  return vars;
+}

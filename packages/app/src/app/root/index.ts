@@ -1,0 +1,22 @@
+export {
+  type AppColorScheme,
+  type AppTextStyle,
+  type AppTextTheme,
+  type AppThemeData,
+  type Brightness,
+  buildTheme,
+  cssColor,
+  SEED_COLOR,
+  SYSTEM_TEXT_FONT,
+  themeCssVariables,
+} from "./app_theme.ts";
+export {
+  APP_TITLE,
+  deviceLocaleAttributes,
+  INITIAL_ROUTE,
+  type OverlayStyle,
+  RootView,
+  type RootViewProps,
+  type SystemChrome,
+} from "./root_view.tsx";
+export { ThemeController, type ThemeMode } from "./theme_controller.ts";

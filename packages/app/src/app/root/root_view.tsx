@@ -1,0 +1,193 @@
+import { DisposableStore } from "@palvinor/platform";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import {
+  type BackButtonSource,
+  Get,
+  GetNavigator,
+  type GetPage,
+  hashRoute,
+  NavigatorView,
+  type ScreenUtil,
+  screenUtil,
+  syncAddressHash,
+  ToastController,
+  ToastHost,
+} from "../../core/index.ts";
+import {
+  type DeviceLanguages,
+  type LocalizationHost,
+  LocalizationScope,
+  localeNameOf,
+  parseDeviceLocale,
+  resolveLocale,
+  type TextDirection,
+  textDirection,
+  toIntlLocale,
+} from "../../l10n/index.ts";
+import { buildTheme, cssColor, themeCssVariables } from "./app_theme.ts";
+import { ThemeController } from "./theme_controller.ts";
+
+export const APP_TITLE = "Palvinor运动健康";
+export const INITIAL_ROUTE = "/splash";
+
+/** "dark" draws dark status-bar icons (for a light theme), "light" light ones; both bars stay transparent. */
+export type OverlayStyle = "light" | "dark";
+
+/** The host's status and navigation bars. */
+export interface SystemChrome {
+  setOverlayStyle(style: OverlayStyle): void;
+  /** The app draws behind the status and navigation bars. */
+  setEdgeToEdge?(): void;
+}
+
+export interface RootViewProps {
+  routes: readonly GetPage[];
+  initialRoute?: string;
+  /** Provided by tests; the root makes its own otherwise. All are registered in the locator while mounted. */
+  navigator?: GetNavigator;
+  themeController?: ThemeController;
+  toasts?: ToastController;
+  screen?: ScreenUtil;
+  /** Texts and direction in the device's language; without it the root resolves the locale itself. */
+  localization?: LocalizationHost;
+  deviceLanguages?: DeviceLanguages;
+  systemChrome?: SystemChrome;
+  backButton?: BackButtonSource;
+  /** Development: open the route in the address hash and keep the hash in step with the top page. */
+  syncHash?: boolean;
+  /** The host closes the app (back on the first page). */
+  onExit?: () => void;
+  window?: Window;
+}
+
+interface Kernel {
+  navigator: GetNavigator;
+  theme: ThemeController;
+  toasts: ToastController;
+}
+
+function useKernel(props: RootViewProps): Kernel {
+  const [kernel] = useState<Kernel>(() => ({
+    navigator: props.navigator ?? new GetNavigator(props.routes, { onExit: props.onExit }),
+    theme: props.themeController ?? new ThemeController(),
+    toasts: props.toasts ?? new ToastController(),
+  }));
+  const screen = props.screen ?? screenUtil;
+  const target = props.window ?? globalThis.window;
+  const { systemChrome, backButton, syncHash } = props;
+  const initialRoute = props.initialRoute ?? INITIAL_ROUTE;
+
+  useEffect(() => {
+    const owned = new DisposableStore();
+    const { navigator, theme, toasts } = kernel;
+    Get.put(theme, { permanent: true });
+    Get.put(toasts, { permanent: true });
+    // The splash and the welcome flow navigate through the located navigator.
+    Get.put(navigator, { permanent: true });
+    if (target) {
+      target.document.title = APP_TITLE;
+      owned.add(screen.followWindow(target));
+      owned.add(theme.followSystem(target));
+    }
+    // No theme is in force before the first frame, so the light one is assumed; the style is
+    // worked out again only when the scaling root rebuilds for a new screen size.
+    systemChrome?.setEdgeToEdge?.();
+    systemChrome?.setOverlayStyle("dark");
+    if (systemChrome) {
+      owned.add(
+        screen.onDidChangeSize(() => {
+          systemChrome.setEdgeToEdge?.();
+          systemChrome.setOverlayStyle(theme.isDark ? "light" : "dark");
+        }),
+      );
+    }
+    navigator.start((syncHash && target && hashRoute(target)) || initialRoute);
+    if (syncHash && target) owned.add(syncAddressHash(navigator, target));
+    if (backButton) owned.add(navigator.attachBackButton(backButton));
+    return () => {
+      owned.dispose();
+      Get.delete(GetNavigator, undefined, { force: true });
+      Get.delete(ToastController, undefined, { force: true });
+      Get.delete(ThemeController, undefined, { force: true });
+    };
+  }, [kernel, screen, target, systemChrome, backButton, syncHash, initialRoute]);
+  return kernel;
+}
+
+function browserLanguages(target: Window | undefined): readonly string[] {
+  const nav = target?.navigator;
+  if (!nav) return [];
+  return nav.languages?.length ? nav.languages : [nav.language];
+}
+
+/** The supported locale of the device's first language, as the root's `lang` and `dir`. */
+export function deviceLocaleAttributes(languages: readonly string[]): { lang: string; dir: TextDirection } {
+  const primary = languages[0];
+  const locale = resolveLocale((primary && parseDeviceLocale(primary)) || { languageCode: "en" });
+  return { lang: toIntlLocale(localeNameOf(locale)), dir: textDirection(locale) };
+}
+
+function LocaleRegion({ props, children }: { props: RootViewProps; children: ReactNode }) {
+  const { localization, deviceLanguages } = props;
+  const target = props.window ?? globalThis.window;
+  const [languages, setLanguages] = useState(() =>
+    deviceLanguages ? deviceLanguages.languages() : browserLanguages(target),
+  );
+  useEffect(() => {
+    if (!deviceLanguages) return;
+    const subscription = deviceLanguages.onDidChange(() => setLanguages(deviceLanguages.languages()));
+    return () => subscription.dispose();
+  }, [deviceLanguages]);
+  if (localization) return <LocalizationScope host={localization}>{children}</LocalizationScope>;
+  const { lang, dir } = deviceLocaleAttributes(languages);
+  return (
+    <div lang={lang} dir={dir} style={{ display: "contents" }}>
+      {children}
+    </div>
+  );
+}
+
+/** The app: themes, locale, the scaling root in a phone frame on wide screens, toasts and the page stack. */
+export const RootView = observer(function RootView(props: RootViewProps) {
+  const { navigator, theme, toasts } = useKernel(props);
+  const screen = props.screen ?? screenUtil;
+  const data = buildTheme(theme.brightness, screen);
+  const { width, height, framed } = screen.size;
+  const body = data.textTheme.bodyMedium;
+  const frame: CSSProperties = {
+    ...themeCssVariables(data),
+    position: "relative",
+    width: framed ? width : "100%",
+    height: framed ? height : "100%",
+    overflow: "hidden",
+    borderRadius: framed ? 24 : 0,
+    boxShadow: framed ? "0 8px 32px rgba(0, 0, 0, 0.35)" : undefined,
+    background: "var(--page-background)",
+    color: cssColor(body.color),
+    fontFamily: body.fontFamily,
+    fontSize: body.fontSize,
+  };
+  return (
+    <div
+      data-root=""
+      data-theme={data.brightness}
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: framed ? "#2b2b2b" : cssColor(data.scaffoldBackgroundColor),
+      }}
+    >
+      <div data-phone-frame={framed || undefined} style={frame}>
+        <LocaleRegion props={props}>
+          <ToastHost controller={toasts}>
+            <NavigatorView navigator={navigator} />
+          </ToastHost>
+        </LocaleRegion>
+      </div>
+    </div>
+  );
+});
