@@ -4,7 +4,13 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "./get.ts";
 import { GetxController, makeControllerObservable } from "./get_controller.ts";
-import { GetNavigator, ManualBackButton, syncAddressHash, withName } from "./get_navigator.ts";
+import {
+  browserBackButton,
+  GetNavigator,
+  ManualBackButton,
+  syncAddressHash,
+  withName,
+} from "./get_navigator.ts";
 import type { GetPage } from "./get_page.ts";
 import { NavigatorView, usePopGuard, useRoute } from "./navigator_view.tsx";
 import { setRenderErrorSink } from "./render_error_sink.ts";
@@ -291,6 +297,18 @@ describe("the system back action", () => {
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(navigator.currentRoute).toBe("/list");
     attached.dispose();
+  });
+
+  it("in a browser, Escape and the history's back step act as the back button", () => {
+    const pressed = vi.fn();
+    const attached = browserBackButton(window).onBackButton(pressed);
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(pressed).toHaveBeenCalledTimes(2);
+    attached.dispose();
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(pressed).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,13 +1,38 @@
 import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Get, GetNavigator, type GetPage, ScreenUtil, ToastController } from "../../core/index.ts";
+import {
+  Get,
+  GetNavigator,
+  type GetPage,
+  GetxController,
+  ScreenUtil,
+  ToastController,
+} from "../../core/index.ts";
 import { buildTheme, cssColor, themeCssVariables } from "./app_theme.ts";
 import { APP_TITLE, deviceLocaleAttributes, type OverlayStyle, RootView } from "./root_view.tsx";
 import { ThemeController } from "./theme_controller.ts";
 
+const started: SplashLikeController[] = [];
+
+class SplashLikeController extends GetxController {
+  override onInit() {
+    started.push(this);
+  }
+}
+
+function SplashLike() {
+  Get.find(SplashLikeController);
+  return <span>splash</span>;
+}
+
 const routes: GetPage[] = [
-  { name: "/splash", page: () => <span>splash</span> },
+  {
+    name: "/splash",
+    page: SplashLike,
+    binding: { dependencies: () => Get.lazyPut(SplashLikeController, () => new SplashLikeController()) },
+  },
   { name: "/element", page: () => <span>element</span> },
 ];
 
@@ -16,6 +41,7 @@ function rootElement(): HTMLElement {
 }
 
 beforeEach(() => {
+  started.length = 0;
   Get.reset();
   window.location.hash = "";
 });
@@ -37,6 +63,19 @@ describe("RootView", () => {
     expect(Get.isRegistered(ThemeController)).toBe(true);
     cleanup();
     expect(Get.isRegistered(GetNavigator)).toBe(false);
+  });
+
+  it("survives the double mount of strict mode with one live controller of the first route", () => {
+    render(
+      <StrictMode>
+        <RootView routes={routes} screen={new ScreenUtil()} />
+      </StrictMode>,
+    );
+    expect(screen.getAllByText("splash")).toHaveLength(1);
+    const live = started.filter((controller) => !controller.isClosed);
+    expect(live).toHaveLength(1);
+    expect(Get.find(SplashLikeController)).toBe(live[0]);
+    expect(live[0]?.isReady).toBe(true);
   });
 
   it("opens the route in the address hash when asked to follow it", () => {
