@@ -6,7 +6,7 @@ import {
 } from "@palvinor/platform";
 import { afterAll, afterEach, expect, test } from "vitest";
 import { FemaleHealth } from "../common/db/female_health.ts";
-import { Kwe3ExerciseOtherHistory } from "../common/db/health_history.ts";
+import { HealthHistory, Kwe3ExerciseOtherHistory } from "../common/db/health_history.ts";
 import { HeartHistory } from "../common/db/health_sample_model.ts";
 import { WeightHistory } from "../common/db/manual_entry_model.ts";
 import { appSchemaV23 } from "../common/db/testing/app_schema.ts";
@@ -56,10 +56,13 @@ test("rows written before a reload read back after it, with their types", async 
   const workout = new Kwe3ExerciseOtherHistory();
   workout.setData({ sport_id: "AA 1", buf: new Uint8Array([0, 127, 255]) });
   workout.setIdWithMac();
+  const phone = new HealthHistory();
+  phone.setData({ date: 1_714_760_407_450, isSportSync: true, data_type: 0 });
+  phone.setIdWithMac("sport");
   const day = new FemaleHealth();
   day.getDefault({ dateTime: new Date(2024, 4, 3) });
   await first.db.transaction(async (txn) => {
-    for (const row of [heart, weight, workout, day]) {
+    for (const row of [heart, weight, workout, phone, day]) {
       await txn.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
     }
   });
@@ -80,6 +83,8 @@ test("rows written before a reload read back after it, with their types", async 
   const blob = (await read("kwe3_exercise_other_history"))?.buf;
   expect(blob instanceof Uint8Array ? Array.from(blob) : blob).toEqual([0, 127, 255]);
   expect(await read("female_health")).toEqual({ ...day.toMap() });
+  // The boolean column is TEXT: true is bound as 1, which the column keeps as "1".
+  expect(await read("health_history")).toMatchObject({ id: "sport 1714760407000000", isSportSync: "1" });
 });
 
 test("a version-18 file made in the browser upgrades to 23 and keeps its rows", async () => {

@@ -11,7 +11,7 @@ import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { BaseModel, FieldValue } from "../common/db/base_model.ts";
 import { FemaleHealth } from "../common/db/female_health.ts";
-import { Kwe3ExerciseOtherHistory } from "../common/db/health_history.ts";
+import { HealthHistory, Kwe3ExerciseOtherHistory } from "../common/db/health_history.ts";
 import { HeartHistory } from "../common/db/health_sample_model.ts";
 import { RefreshHistory } from "../common/db/history_device_info.ts";
 import { LocalContact } from "../common/db/local_contact.ts";
@@ -257,6 +257,13 @@ describe("values read back", () => {
     );
     const k = readBack(Kwe3ExerciseOtherHistory, (await db.query("kwe3_exercise_other_history"))[0]!);
     expect(Array.from(k.getField("buf") as Uint8Array)).toEqual([0, 1, 254, 255]);
+
+    const phone = new HealthHistory();
+    phone.setData({ date: 1_714_760_407_450, distance: "5.00", sport_miss: 1800 });
+    phone.setIdWithMac("sport");
+    await write(db, phone);
+    const p = readBack(HealthHistory, (await db.query("health_history"))[0]!);
+    expect([p.pace_distance, p.getField("id")]).toEqual(["10.00", "sport 1714760407000000"]);
   });
 
   test("one row per watch and per contact name and number", async () => {
