@@ -230,4 +230,17 @@ describe("GetxController lifecycle through the locator", () => {
       { key: Disposing, tag: "t", created: true },
     ]);
   });
+
+  it("undoes what a failing binding registered, keeping what was there before", () => {
+    const before = get.put(new Service("before"));
+    expect(() =>
+      get.recordRegistrations(() => {
+        get.lazyPut(Service, () => new Service());
+        get.put(new Disposing());
+        throw new Error("binding failed");
+      }),
+    ).toThrow("binding failed");
+    expect(get.isRegistered(Disposing)).toBe(false);
+    expect(get.find(Service)).toBe(before);
+  });
 });

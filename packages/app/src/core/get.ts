@@ -164,12 +164,20 @@ export class GetInstance {
     this.recorders = [];
   }
 
-  /** Runs `fn` and reports the keys it registered (or found already registered by lazyPut). */
+  /**
+   * Runs `fn` and reports the keys it registered (or found already registered by lazyPut). When
+   * `fn` throws, what it registered is deleted again, so a failed binding leaves nothing behind.
+   */
   recordRegistrations(fn: () => void): RecordedRegistration[] {
     const keys: RecordedRegistration[] = [];
     this.recorders.push(keys);
     try {
       fn();
+    } catch (error) {
+      for (const { key, tag, created } of [...keys].reverse()) {
+        if (created) this.delete(key, tag, { force: true });
+      }
+      throw error;
     } finally {
       this.recorders = this.recorders.filter((r) => r !== keys);
     }

@@ -44,7 +44,10 @@ export interface SystemChrome {
 export interface RootViewProps {
   routes: readonly GetPage[];
   initialRoute?: string;
-  /** Provided by tests; the root makes its own otherwise. All are registered in the locator while mounted. */
+  /**
+   * Provided by tests; the root makes its own otherwise. All are registered in the locator while
+   * mounted. These and the other options are read when the root mounts.
+   */
   navigator?: GetNavigator;
   themeController?: ThemeController;
   toasts?: ToastController;
@@ -68,15 +71,17 @@ interface Kernel {
 }
 
 function useKernel(props: RootViewProps): Kernel {
+  // Read once at mount: a parent re-rendering with new option objects must not restart the app.
+  const [initial] = useState(props);
   const [kernel] = useState<Kernel>(() => ({
-    navigator: props.navigator ?? new GetNavigator(props.routes, { onExit: props.onExit }),
-    theme: props.themeController ?? new ThemeController(),
-    toasts: props.toasts ?? new ToastController(),
+    navigator: initial.navigator ?? new GetNavigator(initial.routes, { onExit: initial.onExit }),
+    theme: initial.themeController ?? new ThemeController(),
+    toasts: initial.toasts ?? new ToastController(),
   }));
-  const screen = props.screen ?? screenUtil;
-  const target = props.window ?? globalThis.window;
-  const { systemChrome, backButton, syncHash } = props;
-  const initialRoute = props.initialRoute ?? INITIAL_ROUTE;
+  const screen = initial.screen ?? screenUtil;
+  const target = initial.window ?? globalThis.window;
+  const { systemChrome, backButton, syncHash } = initial;
+  const initialRoute = initial.initialRoute ?? INITIAL_ROUTE;
 
   useEffect(() => {
     const owned = new DisposableStore();
