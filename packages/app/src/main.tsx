@@ -10,10 +10,10 @@ import {
   setSqlDriverFactory,
 } from "@palvinor/platform";
 import { createRoot } from "react-dom/client";
-import { RootView, type SystemChrome } from "./app/root/index.ts";
+import { RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
 import { AppCatchError } from "./common/app_catch_error.ts";
-import { Get, type GetPage } from "./core/index.ts";
+import { type BackButtonSource, Get, type GetPage } from "./core/index.ts";
 import { type DeviceLanguages, LocalizationHost } from "./l10n/index.ts";
 import { SfService } from "./services/sf_service.ts";
 import { SystemService } from "./services/system_service.ts";
@@ -31,6 +31,8 @@ export interface MainOptions {
   /** Development: open the route named in the address and keep the address in step. */
   syncHash?: boolean;
   routes?: readonly GetPage[];
+  /** The host's back button; a native shell gives its own, development the browser's. */
+  backButton?: BackButtonSource;
   openPreferences?: () => Promise<Preferences>;
 }
 
@@ -62,7 +64,11 @@ export async function main(options: MainOptions): Promise<void> {
 
   const openPreferences = options.openPreferences ?? (() => IndexedDbPreferences.open());
   await Get.putAsync(() => new SfService(openPreferences).init());
-  await Get.putAsync(() => new SystemService({ hostRecords }).init());
+  const system = await Get.putAsync(() => new SystemService({ hostRecords }).init());
+
+  // The stored theme choice is applied through the settings service once the splash asks for it.
+  const theme = new ThemeController();
+  theme.followThemeMode(() => system.appThemeMode);
 
   const localization = new LocalizationHost(hostLanguages(hostRecords));
   localization.start();
@@ -72,7 +78,9 @@ export async function main(options: MainOptions): Promise<void> {
       <RootView
         routes={options.routes ?? AppPages.routes}
         localization={localization}
+        themeController={theme}
         systemChrome={hostChrome(hostRecords)}
+        backButton={options.backButton}
         syncHash={options.syncHash}
       />,
     ),

@@ -167,6 +167,16 @@ describe("SystemService settings record", () => {
     expect(again.themeMode).toBe("dark");
   });
 
+  it("shows the phone's theme until a stored choice is applied, then switches at once", async () => {
+    await seed({ system_info: '{"themeMode":2}' });
+    const service = await start();
+    expect([service.themeMode, service.appThemeMode]).toEqual(["dark", "system"]);
+    service.changeMode(service.system.themeMode);
+    expect(service.appThemeMode).toBe("dark");
+    service.changeMode(1);
+    expect(service.appThemeMode).toBe("light");
+  });
+
   it("observers of the record see each change", async () => {
     const service = await start();
     const seen: string[] = [];

@@ -74,6 +74,8 @@ export class SystemService {
   isAgree = false;
   flavor = "";
   indexOpened = false;
+  /** The theme the app shows: the phone's until a stored choice is applied through `changeMode`. */
+  appThemeMode: ThemeMode = "system";
   deviceInfo: DeviceInfo | undefined;
   appInfo: AppInfo | undefined;
 
@@ -89,6 +91,7 @@ export class SystemService {
       firstStart: observable,
       isAgree: observable,
       flavor: observable,
+      appThemeMode: observable,
       getFromLocal: action,
       getIsAgreeFromLocal: action,
       changeMode: action,
@@ -196,6 +199,7 @@ export class SystemService {
   changeMode(mode: number): void {
     this.system.themeMode = mode;
     this.saveToSystem(false);
+    this.appThemeMode = this.themeMode;
   }
 
   changeUnit(unit: number): void {
