@@ -10,37 +10,13 @@ import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import Database from "better-sqlite3";
 import {
   type BaseModel,
-  BloodSugarHistory,
-  BoHistory,
-  BpHistory,
-  ExerciseHistory,
   HealthSampleModel,
-  HeartHistory,
-  MoodHistory,
-  PressureHistory,
-  RespirationRateHistory,
-  SleepHistory,
-  StandHistory,
-  StepHistory,
-  TempHistory,
+  healthSampleTables,
 } from "../packages/app/src/common/db/index.ts";
 import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import { type BenchResult, measure } from "./harness.ts";
 
-const sampleTables: (new () => BaseModel)[] = [
-  HeartHistory,
-  BpHistory,
-  BoHistory,
-  PressureHistory,
-  SleepHistory,
-  StepHistory,
-  TempHistory,
-  BloodSugarHistory,
-  MoodHistory,
-  StandHistory,
-  ExerciseHistory,
-  RespirationRateHistory,
-];
+const sampleTables = healthSampleTables;
 
 const owner = "AA:BB:CC:DD:EE:FF";
 const minutesPerDay = 1440;

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { appTables } from "./app_tables.ts";
 import { FieldType } from "./base_model.ts";
 import { HealthHistory, Kwe3ExerciseOtherHistory } from "./health_history.ts";
-import { HeartHistory, StepHistory } from "./health_sample_model.ts";
+import { HeartHistory, healthSampleTables, StepHistory } from "./health_sample_model.ts";
 import { LocalContact } from "./local_contact.ts";
 import { WeightHistory } from "./manual_entry_model.ts";
 import { appSchemaV23 } from "./testing/app_schema.ts";
@@ -84,6 +84,13 @@ describe("field types", () => {
 
   test("the row classes build the 34 create statements in create order", () => {
     expect(appTables.map((Row) => [new Row().table, new Row().createStatement()])).toEqual(appSchemaV23);
+  });
+
+  test("the twelve sample tables each begin with id, date, timestamp and mac", () => {
+    expect(new Set(healthSampleTables).size).toBe(12);
+    for (const Row of healthSampleTables) {
+      expect(new Row().fieldKeys.slice(0, 4), new Row().table).toEqual(["id", "date", "timestamp", "mac"]);
+    }
   });
 
   test("fields builds a new list on every call", () => {

@@ -177,3 +177,19 @@ export class RespirationRateHistory extends HealthSampleModel {
     return sampleColumns(...dateParts(), col.int("offset_minute"), col.int("respiration_rate"));
   }
 }
+
+/** The twelve per-sample tables, in create order. */
+export const healthSampleTables: readonly (new () => BaseModel)[] = [
+  HeartHistory,
+  BpHistory,
+  BoHistory,
+  PressureHistory,
+  SleepHistory,
+  StepHistory,
+  TempHistory,
+  BloodSugarHistory,
+  MoodHistory,
+  ExerciseHistory,
+  StandHistory,
+  RespirationRateHistory,
+];
