@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collectPageErrors, launchBrowser, serveBuiltApp } from "./support/app_server.ts";
+import { collectPageErrors, launchBrowser, serveBuiltApp, serveDevApp } from "./support/app_server.ts";
 
 describe("the built app in Chromium", () => {
   let server: Awaited<ReturnType<typeof serveBuiltApp>>;
@@ -37,5 +37,27 @@ describe("the built app in Chromium", () => {
     expect(await page.locator("[dir=rtl]").count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe("the development server", () => {
+  it("serves the app with the simulator host, and the address opens a route", async () => {
+    const server = await serveDevApp();
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(`${server.url}#/element`);
+      await page.locator("[data-root]").waitFor({ timeout: 30_000 });
+      // The navigator keeps the address in step with its top page: had it opened the initial
+      // route instead, the address would now name "/splash".
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => window.location.hash)).toBe("#/element");
+      expect(await page.getByText('"/splash"').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
   });
 });

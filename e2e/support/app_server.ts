@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import { build, createServer, type PreviewServer, preview } from "vite";
 import { chromiumArgs, findChromium } from "../../scripts/chromium.ts";
 
 const appRoot = fileURLToPath(new URL("../../packages/app/", import.meta.url));
@@ -24,6 +24,19 @@ export async function serveBuiltApp(): Promise<{ url: string; close: () => Promi
     url: `http://127.0.0.1:${address.port}/`,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
   };
+}
+
+/** Serves the app as `npm start` does: the Vite development server with the simulator host. */
+export async function serveDevApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await createServer({
+    configFile,
+    root: appRoot,
+    server: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "warn",
+  });
+  await server.listen();
+  const address = server.httpServer?.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
 }
 
 export async function launchBrowser(): Promise<Browser> {
