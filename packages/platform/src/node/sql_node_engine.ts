@@ -5,6 +5,7 @@ import type { SqlDriver, SqlDriverFactory, SqlDriverOpenOptions } from "../sql/s
 import {
   normalizeRow,
   normalizeRowId,
+  type SqlArg,
   type SqlEngine,
   type SqlResult,
   type SqlStatement,
@@ -61,11 +62,12 @@ export class SqlNodeEngine implements SqlEngine {
         return { rows: null, changes: 0, lastInsertRowId: 0 };
       }
       const prepared = this.statements.get(statement.sql);
+      const args = statement.args.map(bindable);
       if (statement.kind === "query" && prepared.reader) {
-        const rows = (prepared.all(...statement.args) as Record<string, unknown>[]).map(normalizeRow);
+        const rows = (prepared.all(...args) as Record<string, unknown>[]).map(normalizeRow);
         return { rows, changes: 0, lastInsertRowId: 0 };
       }
-      const info = prepared.run(...statement.args);
+      const info = prepared.run(...args);
       return {
         rows: statement.kind === "query" ? [] : null,
         changes: info.changes,
@@ -78,6 +80,12 @@ export class SqlNodeEngine implements SqlEngine {
     this.statements.clear();
     this.db.close();
   }
+}
+
+// better-sqlite3 binds every JavaScript number as REAL, so 5 in a TEXT column would read "5.0";
+// SQLite's own bindings (and the browser driver) store whole numbers as INTEGER.
+function bindable(arg: SqlArg): unknown {
+  return typeof arg === "number" && Number.isSafeInteger(arg) ? BigInt(arg) : arg;
 }
 
 function wrap<T>(work: () => T): T {

@@ -88,6 +88,17 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
         ]);
       });
 
+      it("binds whole numbers as integers and fractions as reals, whatever the column's affinity", async () => {
+        const db = await open();
+        await db.execute("CREATE TABLE n (id INTEGER PRIMARY KEY, t TEXT, u, flag TEXT)");
+        await db.insert("n", { id: 1, t: 5, u: 7, flag: true });
+        await db.insert("n", { id: 2, t: 5.5, u: -0.25, flag: false });
+        expect(await db.rawQuery("SELECT t, u, typeof(u) AS tu, flag FROM n ORDER BY id")).toEqual([
+          { t: "5", u: 7, tu: "integer", flag: "1" },
+          { t: "5.5", u: -0.25, tu: "real", flag: "0" },
+        ]);
+      });
+
       it("refuses values it cannot bind before touching the file", async () => {
         const db = await open();
         await db.execute("CREATE TABLE x (a)");
