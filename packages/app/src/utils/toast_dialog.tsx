@@ -1,0 +1,74 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { AutoSizeText } from "../app/widgets/auto_size_text.tsx";
+import { Icon } from "../assets/ui/icon.tsx";
+import type { IconGlyph } from "../assets/ui/icon_glyphs.ts";
+import { r, w } from "../core/index.ts";
+import { BLACK, css, WHITE } from "./color.ts";
+import { copyStyle } from "./text_style.ts";
+import { TextStyleUtils } from "./text_style_utils.ts";
+import { isDarkMode } from "./theme_mode.ts";
+
+export const TOAST_SHOW_AT_MS = 30;
+export const TOAST_HIDE_AT_MS = 2000;
+export const TOAST_ANIMATION_MS = 500;
+
+/** The toast's pill: slides 58w down while it fades in, and back up while it fades out. */
+export const ToastDialog = observer(function ToastDialog({ text, icon }: { text: string; icon?: IconGlyph }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    // Unmounting clears both steps, so a step of a view that went away does nothing.
+    const show = setTimeout(() => setShown(true), TOAST_SHOW_AT_MS);
+    const hide = setTimeout(() => setShown(false), TOAST_HIDE_AT_MS);
+    return () => {
+      clearTimeout(show);
+      clearTimeout(hide);
+    };
+  }, []);
+  const dark = isDarkMode();
+  const v = shown ? 1 : 0;
+  const transition = `margin-top ${TOAST_ANIMATION_MS}ms ease-out, opacity ${TOAST_ANIMATION_MS}ms ease-out`;
+  return (
+    <div
+      data-toast-dialog=""
+      data-shown={shown}
+      style={{ marginTop: w(58) * v, opacity: v, transition, display: "flex", justifyContent: "center" }}
+    >
+      <div
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          padding: `${w(8)}px ${w(16)}px ${w(8)}px ${w(8)}px`,
+          background: css(dark ? WHITE : BLACK),
+          borderRadius: r(100),
+        }}
+      >
+        {icon ? (
+          <span
+            data-toast-icon=""
+            style={{
+              width: w(28),
+              height: w(28),
+              borderRadius: "50%",
+              background: css(0xff34c759),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              flex: "none",
+            }}
+          >
+            <Icon glyph={icon} size={r(20)} color="#fff" />
+          </span>
+        ) : null}
+        <span style={{ marginLeft: w(8), maxWidth: w(230), display: "block" }}>
+          <AutoSizeText
+            text={text}
+            style={copyStyle(TextStyleUtils.textRegular16(), { color: dark ? 0xff1c1c1e : WHITE })}
+            maxLines={2}
+            minFontSize={12}
+          />
+        </span>
+      </div>
+    </div>
+  );
+});
