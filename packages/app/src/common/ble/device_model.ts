@@ -1,0 +1,55 @@
+import type { BleType } from "./ble_type.ts";
+
+/** What a watch's identity answers: its name, codes, flags, family and model tests. */
+export interface DeviceModel {
+  readonly name: string;
+  readonly mac: string;
+  readonly model: string | null;
+  readonly modelCode: number;
+  readonly platform: number;
+  readonly scanVisible: boolean;
+  readonly callFlag: boolean;
+  readonly tempFlag: boolean;
+  readonly sugarFlag: boolean;
+  readonly marketFlag: boolean;
+  readonly twoConnectFlag: boolean;
+  readonly kwa7Flag: boolean;
+  readonly y5_5Flag: boolean;
+  readonly smartSleepFlag: boolean;
+  readonly sleepPlanFlag: boolean;
+  readonly unpairFlag: boolean;
+  readonly mutualAuthFlag: boolean;
+  readonly deviceType: BleType;
+  readonly isYarpY5: boolean;
+  readonly isYarpY20: boolean;
+  readonly isYarpY50: boolean;
+  readonly isYarpY80: boolean;
+  readonly isYarpY80Pro: boolean;
+  readonly isYarpY90: boolean;
+  readonly isYarpKWA2: boolean;
+  readonly isYarpKWO1: boolean;
+  readonly isYarpJ1: boolean;
+  readonly isYarpKWA4: boolean;
+  readonly isYarpKWA3: boolean;
+  readonly isTobKWA1: boolean;
+  readonly isQuorvelKWA5: boolean;
+  readonly isQuorvelY5_4: boolean;
+  readonly isQuorvelY5_3: boolean;
+  readonly isQuorvelKWA7: boolean;
+  readonly isQuorvelKWA8: boolean;
+  readonly isQuorvelKWA10: boolean;
+  readonly isQuorvelKWA11: boolean;
+  readonly isQuorvelKWA12: boolean;
+  readonly isQuorvelKWO5: boolean;
+  readonly isQuorvelKWO6: boolean;
+  readonly isQuorvelKWE3: boolean;
+  readonly isQuorvelKWE4: boolean;
+  readonly isQuorvelKWE7: boolean;
+  readonly isQuorvelKWE8: boolean;
+  readonly isQuorvelKWO2: boolean;
+  readonly isQuorvelKWO3: boolean;
+  readonly isQuorvelKWO4: boolean;
+  readonly isQuorvelKWU2: boolean;
+  readonly isQuorvelY5_5: boolean;
+  readonly isTarvoKWE2: boolean;
+}
