@@ -1,0 +1,77 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { UiImages } from "../../../assets/ui/ui_images.ts";
+import { h, r, w } from "../../../core/index.ts";
+import { BLACK, css } from "../../../utils/color.ts";
+import { IconUtils } from "../../../utils/icon_utils.tsx";
+import { textStyleCss } from "../../../utils/text_style.ts";
+import { TextStyleUtils } from "../../../utils/text_style_utils.ts";
+import { isDarkMode } from "../../../utils/theme_mode.ts";
+import { AssetImage } from "../../widgets/asset_image.tsx";
+import { closeTopRoute } from "../../widgets/navigation.ts";
+import { ScatterBackStyle } from "./scatter_back_style.tsx";
+
+export interface AppBarBasicProps {
+  title: string;
+  /** Shown under the title, such as the day/week/month switch; doubles the bar's height. */
+  bottom?: ReactNode;
+  trailing?: ReactNode;
+}
+
+/** The bar's height: 56 (unscaled) plus 5w, or twice that with a bottom. */
+export function appBarBasicHeight(hasBottom: boolean): number {
+  return hasBottom ? 112 + w(10) : 56 + w(5);
+}
+
+/** The standard app bar of the history, entry and list pages: back button, title, optional bottom and trailing. */
+export const AppBarBasic = observer(function AppBarBasic({ title, bottom, trailing }: AppBarBasicProps) {
+  const height = appBarBasicHeight(bottom !== undefined);
+  return (
+    <header
+      data-app-bar=""
+      style={{
+        flex: "none",
+        background: css(isDarkMode() ? BLACK : 0xfff2f2f7),
+        paddingTop: "env(safe-area-inset-top, 0px)",
+      }}
+    >
+      <div style={{ position: "relative", height }}>
+        <div
+          role="heading"
+          aria-level={1}
+          style={{
+            ...textStyleCss(TextStyleUtils.textSemibold16()),
+            position: "absolute",
+            top: w(9),
+            left: 0,
+            right: 0,
+            textAlign: "center",
+          }}
+        >
+          {title}
+        </div>
+        <div style={{ position: "absolute", top: 0, left: w(16) }}>
+          <button
+            type="button"
+            aria-label="back"
+            data-back=""
+            onClick={() => closeTopRoute()}
+            style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}
+          >
+            <ScatterBackStyle shadow circle>
+              <span style={{ margin: `${h(9)}px ${w(9)}px`, display: "flex" }}>
+                {IconUtils.reversalIcon(<AssetImage src={UiImages.icBack} width={r(20)} />)}
+              </span>
+            </ScatterBackStyle>
+          </button>
+        </div>
+        {bottom !== undefined ? (
+          <div style={{ position: "absolute", left: 0, right: 0, bottom: w(12) }}>{bottom}</div>
+        ) : null}
+        {trailing !== undefined ? (
+          <div style={{ position: "absolute", top: 0, right: w(16) }}>{trailing}</div>
+        ) : null}
+      </div>
+    </header>
+  );
+});

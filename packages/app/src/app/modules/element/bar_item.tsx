@@ -1,0 +1,31 @@
+import { observer } from "mobx-react-lite";
+import { Icon } from "../../../assets/ui/icon.tsx";
+import { IconGlyphs } from "../../../assets/ui/icon_glyphs.ts";
+import { r, w } from "../../../core/index.ts";
+import { css } from "../../../utils/color.ts";
+import { ColorUtils } from "../../../utils/color_utils.ts";
+import { copyStyle, textStyleCss } from "../../../utils/text_style.ts";
+import { TextStyleUtils } from "../../../utils/text_style_utils.ts";
+
+/** A settings row: title, value and a chevron. It takes no gesture; pages wrap it to make it tappable. */
+export const BarItem = observer(function BarItem({ title, value }: { title: string; value: string }) {
+  return (
+    <div
+      data-bar-item=""
+      style={{ display: "flex", alignItems: "center", padding: `${w(14.5)}px ${w(16)}px`, minWidth: 0 }}
+    >
+      <span style={{ ...textStyleCss(TextStyleUtils.textRegular16()), minWidth: 0 }}>{title}</span>
+      <span style={{ flex: 1 }} />
+      <span
+        data-value=""
+        style={{
+          ...textStyleCss(copyStyle(TextStyleUtils.textRegular16(), { color: ColorUtils.color3C3C43With60 })),
+          marginRight: w(12),
+        }}
+      >
+        {value}
+      </span>
+      <Icon glyph={IconGlyphs.chevronRight} size={r(20)} color={css(ColorUtils.color3C3C43With30)} />
+    </div>
+  );
+});
