@@ -1,0 +1,278 @@
+import {
+  type BleCentral,
+  BleStatus,
+  type CharacteristicId,
+  type DiscoveredDevice,
+  type Disposable,
+  DisposableStore,
+  type GattClient,
+  GattConnectionState,
+  type GattService,
+  normalizeUuid,
+  type ScanListener,
+  type ScanOptions,
+  toDisposable,
+  uuid16,
+} from "@palvinor/platform";
+
+/** The far end of a simulated GATT link: a watch's services and how it answers writes. */
+export interface GattPeer {
+  readonly services: readonly GattService[];
+  read?(characteristic: CharacteristicId): Uint8Array;
+  /** `notify` sends a notification of any characteristic back to the phone. */
+  write?(
+    characteristic: CharacteristicId,
+    value: Uint8Array,
+    notify: (c: CharacteristicId, v: Uint8Array) => void,
+  ): void;
+}
+
+/** One advertising watch. */
+export interface SimulatedWatch {
+  readonly id: string;
+  readonly name: string;
+  readonly connectable?: boolean;
+  readonly serviceUuids?: readonly string[];
+  /** Raw advertising structures (length, type, data). */
+  readonly manufacturerData?: Uint8Array;
+  readonly rssi?: number;
+  readonly gatt?: GattPeer;
+}
+
+export interface SimulatedBleCentralOptions {
+  readonly watches?: readonly SimulatedWatch[];
+  /** How often every watch in range advertises while a scan runs. */
+  readonly advertiseIntervalMs?: number;
+  readonly status?: BleStatus;
+}
+
+const hex = (text: string) => Uint8Array.from(text.split(" "), (b) => Number.parseInt(b, 16));
+
+/** One watch of each family, as they advertise. */
+export function defaultSimulatedWatches(): SimulatedWatch[] {
+  return [
+    // Flags, then the Quorvel model/type structure: X03M93T117.
+    {
+      id: "C0:11:22:33:44:01",
+      name: "KWA7-4401",
+      manufacturerData: hex("02 01 06 0B FF 00 02 AA 55 03 5D 75 02 00 00"),
+      serviceUuids: [uuid16(0xfee7)],
+      rssi: -52,
+    },
+    { id: "C0:11:22:33:44:02", name: "KWA2-4402", serviceUuids: [uuid16(0xfff0)], rssi: -61 },
+    { id: "C0:11:22:33:44:03", name: "KWA1-4403", serviceUuids: [uuid16(0xfee7)], rssi: -70 },
+    { id: "C0:11:22:33:44:04", name: "KWE2-4404", serviceUuids: [uuid16(0xfe8f)], rssi: -58 },
+    { id: "C0:11:22:33:44:05", name: "Y90-4405", serviceUuids: [uuid16(0xff00)], rssi: -66 },
+  ];
+}
+
+/**
+ * A Bluetooth LE central with simulated watches in range. While a scan runs every watch advertises
+ * once per interval; the status can be switched as the phone's Bluetooth would be.
+ */
+export class SimulatedBleCentral implements BleCentral {
+  private currentStatus: BleStatus;
+  private readonly watches = new Map<string, SimulatedWatch>();
+  private readonly statusListeners = new Set<(status: BleStatus) => void>();
+  private readonly scans = new Set<{ listener: ScanListener; stop: () => void }>();
+  private readonly intervalMs: number;
+  private nextScanError: unknown;
+  /** Every scan started, with its options, for tests. */
+  readonly scanLog: ScanOptions[] = [];
+
+  constructor(options: SimulatedBleCentralOptions = {}) {
+    this.currentStatus = options.status ?? BleStatus.ready;
+    this.intervalMs = options.advertiseIntervalMs ?? 200;
+    for (const watch of options.watches ?? defaultSimulatedWatches()) this.watches.set(watch.id, watch);
+  }
+
+  get status(): BleStatus {
+    return this.currentStatus;
+  }
+
+  /** Switching away from ready ends every running scan with an error, as phones do. */
+  setStatus(status: BleStatus): void {
+    if (status === this.currentStatus) return;
+    this.currentStatus = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+    if (status !== BleStatus.ready) {
+      for (const scan of [...this.scans]) {
+        scan.stop();
+        scan.listener.onError?.(new Error(`Bluetooth is ${status}`));
+      }
+    }
+  }
+
+  addWatch(watch: SimulatedWatch): void {
+    this.watches.set(watch.id, watch);
+  }
+
+  removeWatch(id: string): void {
+    this.watches.delete(id);
+  }
+
+  /** The next scan fails at once with this error. */
+  failNextScan(error: unknown): void {
+    this.nextScanError = error;
+  }
+
+  get scanning(): boolean {
+    return this.scans.size > 0;
+  }
+
+  onStatusChange(listener: (status: BleStatus) => void): Disposable {
+    const entry = (status: BleStatus) => listener(status);
+    this.statusListeners.add(entry);
+    return toDisposable(() => this.statusListeners.delete(entry));
+  }
+
+  scanForDevices(options: ScanOptions, listener: ScanListener): Disposable {
+    this.scanLog.push(options);
+    const wanted = (options.withServices ?? []).map(normalizeUuid);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const scan = {
+      listener,
+      stop: () => {
+        if (timer !== undefined) clearInterval(timer);
+        timer = undefined;
+        this.scans.delete(scan);
+      },
+    };
+    const failure =
+      this.nextScanError ??
+      (this.currentStatus === BleStatus.ready ? undefined : new Error(`Bluetooth is ${this.currentStatus}`));
+    this.nextScanError = undefined;
+    if (failure !== undefined) {
+      // Reported after the caller holds its subscription, as a platform callback would be.
+      const pending = setTimeout(() => listener.onError?.(failure), 0);
+      return toDisposable(() => clearTimeout(pending));
+    }
+    this.scans.add(scan);
+    timer = setInterval(() => {
+      for (const watch of [...this.watches.values()]) {
+        if (!this.scans.has(scan)) return;
+        const device = advertisement(watch);
+        if (wanted.length > 0 && !device.serviceUuids.some((u) => wanted.includes(u))) continue;
+        listener.onDevice(device);
+      }
+    }, this.intervalMs);
+    return toDisposable(scan.stop);
+  }
+
+  async connect(deviceId: string): Promise<GattClient> {
+    if (this.currentStatus !== BleStatus.ready) throw new Error(`Bluetooth is ${this.currentStatus}`);
+    const watch = this.watches.get(deviceId);
+    if (!watch || watch.connectable === false) throw new Error(`No connectable device ${deviceId} in range`);
+    return new SimulatedGattClient(deviceId, watch.gatt ?? { services: [] });
+  }
+}
+
+function advertisement(watch: SimulatedWatch): DiscoveredDevice {
+  return {
+    id: watch.id,
+    name: watch.name,
+    connectable: watch.connectable ?? true,
+    serviceUuids: (watch.serviceUuids ?? []).map(normalizeUuid),
+    manufacturerData: watch.manufacturerData?.slice() ?? new Uint8Array(0),
+    rssi: watch.rssi ?? -60,
+  };
+}
+
+const key = (c: CharacteristicId) => `${normalizeUuid(c.serviceId)}/${normalizeUuid(c.characteristicId)}`;
+
+/** A GATT link to a simulated watch; values are copied both ways, as over the air. */
+export class SimulatedGattClient implements GattClient {
+  private currentState = GattConnectionState.connected;
+  private readonly stateListeners = new Set<(state: GattConnectionState) => void>();
+  private readonly subscriptions = new Map<string, Set<(value: Uint8Array) => void>>();
+  private readonly disposables = new DisposableStore();
+
+  constructor(
+    readonly deviceId: string,
+    private readonly peer: GattPeer,
+  ) {}
+
+  get state(): GattConnectionState {
+    return this.currentState;
+  }
+
+  onStateChange(listener: (state: GattConnectionState) => void): Disposable {
+    const entry = (state: GattConnectionState) => listener(state);
+    this.stateListeners.add(entry);
+    return this.disposables.add(toDisposable(() => this.stateListeners.delete(entry)));
+  }
+
+  async discoverServices(): Promise<readonly GattService[]> {
+    this.assertConnected();
+    return this.peer.services;
+  }
+
+  async read(characteristic: CharacteristicId): Promise<Uint8Array> {
+    this.assertConnected();
+    this.assertKnown(characteristic);
+    return (this.peer.read?.(characteristic) ?? new Uint8Array(0)).slice();
+  }
+
+  async write(characteristic: CharacteristicId, value: Uint8Array, _withResponse: boolean): Promise<void> {
+    this.assertConnected();
+    this.assertKnown(characteristic);
+    this.peer.write?.(characteristic, value.slice(), (c, v) => {
+      const copy = v.slice();
+      queueMicrotask(() => {
+        for (const onValue of [...(this.subscriptions.get(key(c)) ?? [])]) onValue(copy.slice());
+      });
+    });
+  }
+
+  async subscribe(
+    characteristic: CharacteristicId,
+    onValue: (value: Uint8Array) => void,
+  ): Promise<Disposable> {
+    this.assertConnected();
+    this.assertKnown(characteristic);
+    const k = key(characteristic);
+    let set = this.subscriptions.get(k);
+    if (!set) {
+      set = new Set();
+      this.subscriptions.set(k, set);
+    }
+    const entry = (value: Uint8Array) => onValue(value);
+    set.add(entry);
+    return this.disposables.add(toDisposable(() => this.subscriptions.get(k)?.delete(entry)));
+  }
+
+  async requestMtu(mtu: number): Promise<number> {
+    this.assertConnected();
+    return Math.max(23, Math.min(517, Math.trunc(mtu)));
+  }
+
+  async disconnect(): Promise<void> {
+    this.drop();
+  }
+
+  /** The watch went out of range or switched off. */
+  drop(): void {
+    if (this.currentState === GattConnectionState.disconnected) return;
+    this.currentState = GattConnectionState.disconnected;
+    this.subscriptions.clear();
+    for (const listener of [...this.stateListeners]) listener(GattConnectionState.disconnected);
+    this.disposables.dispose();
+  }
+
+  private assertConnected(): void {
+    if (this.currentState !== GattConnectionState.connected)
+      throw new Error(`${this.deviceId} is not connected`);
+  }
+
+  private assertKnown(characteristic: CharacteristicId): void {
+    const service = this.peer.services.find(
+      (s) => normalizeUuid(s.id) === normalizeUuid(characteristic.serviceId),
+    );
+    const id = normalizeUuid(characteristic.characteristicId);
+    if (!service?.characteristicIds.some((c) => normalizeUuid(c) === id)) {
+      throw new Error(
+        `No characteristic ${characteristic.characteristicId} in service ${characteristic.serviceId}`,
+      );
+    }
+  }
+}
