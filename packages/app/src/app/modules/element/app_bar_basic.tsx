@@ -36,10 +36,9 @@ export const AppBarBasic = observer(function AppBarBasic({ title, bottom, traili
       }}
     >
       <div style={{ position: "relative", height }}>
-        <div
-          role="heading"
-          aria-level={1}
+        <h1
           style={{
+            margin: 0,
             ...textStyleCss(TextStyleUtils.textSemibold16()),
             position: "absolute",
             top: w(9),
@@ -49,7 +48,7 @@ export const AppBarBasic = observer(function AppBarBasic({ title, bottom, traili
           }}
         >
           {title}
-        </div>
+        </h1>
         <div style={{ position: "absolute", top: 0, left: w(16) }}>
           <button
             type="button"
