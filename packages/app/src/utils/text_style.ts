@@ -23,6 +23,7 @@ const FAMILY_FALLBACKS: Readonly<Record<string, string>> = {
 };
 
 export function cssFontFamily(family: string): string {
+  if (family.includes(",")) return family;
   return FAMILY_FALLBACKS[family] ?? `${family}, system-ui, sans-serif`;
 }
 

@@ -1,5 +1,6 @@
-import { ThemeController } from "../app/root/index.ts";
-import { Get } from "../core/index.ts";
+import { type AppThemeData, buildTheme, ThemeController } from "../app/root/index.ts";
+import { Get, screenUtil } from "../core/index.ts";
+import type { TextStyle } from "./text_style.ts";
 
 /**
  * Whether the app's theme is dark right now. Read at every call, never cached; inside an observer
@@ -7,4 +8,15 @@ import { Get } from "../core/index.ts";
  */
 export function isDarkMode(): boolean {
   return Get.isRegistered(ThemeController) && Get.find(ThemeController).isDark;
+}
+
+/** The theme data in force now (colour scheme and text theme), worked out at each call. */
+export function currentTheme(): AppThemeData {
+  return buildTheme(isDarkMode() ? "dark" : "light", screenUtil);
+}
+
+/** A text style of the theme's text theme in the kit's style form. */
+export function themeTextStyle(name: keyof AppThemeData["textTheme"]): TextStyle {
+  const s = currentTheme().textTheme[name];
+  return { fontSize: s.fontSize, fontWeight: s.fontWeight, color: s.color, fontFamily: s.fontFamily };
 }

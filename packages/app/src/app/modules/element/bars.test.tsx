@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator, w } from "../../../core/index.ts";
-import { putTheme } from "../../widgets/testing/theme_fixture.ts";
+import { putTheme } from "../../widgets/testing/kit_fixture.tsx";
 import { AppBarBasic, appBarBasicHeight } from "./app_bar_basic.tsx";
 import { BarItem } from "./bar_item.tsx";
 import { BarSwitchItem } from "./bar_switch_item.tsx";

@@ -1,0 +1,114 @@
+import { action, makeObservable, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
+export type RefreshStatus = "idle" | "canRefresh" | "refreshing" | "completed" | "failed" | "canTwoLevel";
+
+// A pull moves the content by half the finger's travel.
+const PULL_RESISTANCE = 0.5;
+
+/** The refresh state of one pull-to-refresh view; the page ends a refresh through it. */
+export class RefreshController {
+  status: RefreshStatus = "idle";
+
+  constructor() {
+    makeObservable(this, {
+      status: observable,
+      setStatus: action,
+      refreshCompleted: action,
+      refreshFailed: action,
+    });
+  }
+
+  setStatus(status: RefreshStatus): void {
+    this.status = status;
+  }
+
+  refreshCompleted(): void {
+    if (this.status === "refreshing") this.status = "completed";
+  }
+
+  refreshFailed(): void {
+    if (this.status === "refreshing") this.status = "failed";
+  }
+}
+
+/** The status while pulled `offset` pixels with a header of `height`: far enough, or not yet. */
+export function pullStatus(offset: number, height: number): RefreshStatus {
+  return offset >= height ? "canRefresh" : "idle";
+}
+
+export interface PullToRefreshProps {
+  controller: RefreshController;
+  header: (status: RefreshStatus) => ReactNode;
+  onRefresh: () => void;
+  headerHeight?: number;
+  /** How long the completed or failed header stays before it slides away. */
+  completeDurationMs?: number;
+  children: ReactNode;
+}
+
+/** A scroll view that refreshes when pulled down at its top; the header follows the content. */
+export const PullToRefresh = observer(function PullToRefresh({
+  controller,
+  header,
+  onRefresh,
+  headerHeight = 60,
+  completeDurationMs = 600,
+  children,
+}: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [offset, setOffset] = useState(0);
+  const status = controller.status;
+
+  useEffect(() => {
+    if (status !== "completed" && status !== "failed") return;
+    const timer = setTimeout(() => {
+      controller.setStatus("idle");
+      setOffset(0);
+    }, completeDurationMs);
+    return () => clearTimeout(timer);
+  }, [status, controller, completeDurationMs]);
+
+  const busy = status === "refreshing" || status === "completed" || status === "failed";
+  const shown = busy ? headerHeight : offset;
+  return (
+    <div
+      data-pull-to-refresh={status}
+      ref={scroller}
+      style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+      onPointerDown={(e) => {
+        if (busy || (scroller.current?.scrollTop ?? 0) > 0) return;
+        start.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (start.current === null) return;
+        const pulled = Math.max(0, (e.clientY - start.current) * PULL_RESISTANCE);
+        setOffset(pulled);
+        controller.setStatus(pullStatus(pulled, headerHeight));
+      }}
+      onPointerUp={() => {
+        if (start.current === null) return;
+        start.current = null;
+        if (controller.status === "canRefresh") {
+          controller.setStatus("refreshing");
+          onRefresh();
+        } else {
+          setOffset(0);
+        }
+      }}
+    >
+      <div
+        style={{
+          height: shown,
+          overflow: "hidden",
+          transition: start.current === null ? "height 200ms" : "none",
+        }}
+      >
+        <div style={{ height: headerHeight, marginTop: shown - headerHeight }}>{header(status)}</div>
+      </div>
+      {children}
+    </div>
+  );
+});

@@ -1,0 +1,30 @@
+import { toDisposable } from "@palvinor/platform";
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { Get, screenUtil } from "../../../core/index.ts";
+import { LocalizationHost, LocalizationScope } from "../../../l10n/index.ts";
+import { ThemeController } from "../../root/index.ts";
+
+/** Registers a theme in the given mode on the design-size screen; returns it to switch later. */
+export function putTheme(dark = false): ThemeController {
+  const theme = new ThemeController();
+  theme.changeThemeMode(dark ? "dark" : "light");
+  Get.put(theme);
+  screenUtil.setSize(375, 669);
+  return theme;
+}
+
+function englishHost(): LocalizationHost {
+  const host = new LocalizationHost({
+    languages: () => ["en-US"],
+    onDidChange: () => toDisposable(() => {}),
+  });
+  host.start();
+  return host;
+}
+
+/** Renders `ui` with the English texts, as the app's localisation scope gives them. */
+export function renderWithTexts(ui: ReactNode) {
+  const host = englishHost();
+  return render(<LocalizationScope host={host}>{ui}</LocalizationScope>);
+}
