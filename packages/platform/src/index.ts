@@ -33,3 +33,6 @@ export {
   DisposableLeakTracker,
   trackDisposables,
 } from "./testing/disposable_leak_tracker.ts";
+export { openSecureStore } from "./secure_store/open_secure_store.ts";
+export * from "./secure_store/secure_store.ts";
+export { WebCryptoSecureStore } from "./secure_store/web_crypto_secure_store.ts";

@@ -2,3 +2,4 @@
 export { FilePreferences } from "./file_preferences.ts";
 export { NodeFileSystem } from "./node_file_system.ts";
 export { SqlNodeDriverFactory, SqlNodeEngine } from "./sql_node_engine.ts";
+export { NodeSecureStore } from "../secure_store/node_secure_store.ts";

@@ -1,1 +1,1 @@
-export {};
+export * from "./loopback_server.ts";

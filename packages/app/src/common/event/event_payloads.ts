@@ -7,23 +7,7 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-/** The signed-in user's profile record. */
-export interface UserInfo {
-  id: number;
-  headPic: string;
-  username: string;
-  nickname: string;
-  /** 0 male, otherwise female. */
-  sex: number;
-  birthday: Date;
-  /** Centimetres. */
-  height: number;
-  /** Kilograms. */
-  weight: number;
-  sign: string;
-  areaCode: string;
-  background: string;
-}
+export type { UserInfo } from "../data/user_info.ts";
 
 /** A watch as found by a scan. */
 export interface BleDeviceInfo {

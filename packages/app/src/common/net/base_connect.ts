@@ -1,0 +1,270 @@
+import { type Disposable, toDisposable } from "@palvinor/platform";
+import { Get, GetxController } from "../../core/index.ts";
+import { SystemService } from "../../services/system_service.ts";
+import type { ServerHost } from "../url_helper.ts";
+import {
+  type ConnectRequest,
+  ConnectResponse,
+  type HeaderList,
+  type HttpMethod,
+  type TransportFailure,
+} from "./connect_response.ts";
+import { ConnectedDevice } from "./connected_device.ts";
+
+/** Sends one request; the time-out, when given, covers the whole exchange. */
+export type HttpTransport = (request: ConnectRequest, timeoutMs: number | undefined) => Promise<Response>;
+
+/** Runs before every request of a provider and hands on the request to send. */
+export type RequestModifier = (request: ConnectRequest) => Promise<ConnectRequest>;
+
+export const fetchTransport: HttpTransport = (request, timeoutMs) =>
+  fetch(request.url, {
+    method: request.method,
+    headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+    body: request.body as Uint8Array<ArrayBuffer> | undefined,
+    signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
+  });
+
+let transport: HttpTransport = fetchTransport;
+
+/** Replaces how requests are sent (tests wrap it to see what goes out); disposing restores it. */
+export function setHttpTransport(next: HttpTransport): Disposable {
+  const previous = transport;
+  transport = next;
+  return toDisposable(() => {
+    transport = previous;
+  });
+}
+
+/** The transport in force, for the Protocol Buffers calls that share it. */
+export function currentTransport(): HttpTransport {
+  return transport;
+}
+
+/** One file part of a multipart form. */
+export interface FormFile {
+  readonly field: string;
+  readonly filename: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+/** A multipart form body; the upload endpoint sends one file. */
+export class MultipartForm {
+  readonly boundary = `palvinor-${crypto.randomUUID()}`;
+
+  constructor(readonly files: readonly FormFile[]) {}
+
+  get contentType(): string {
+    return `multipart/form-data; boundary=${this.boundary}`;
+  }
+
+  encode(): Uint8Array {
+    const encoder = new TextEncoder();
+    const parts: Uint8Array[] = [];
+    for (const file of this.files) {
+      const name = quoteFormValue(file.field);
+      const filename = quoteFormValue(file.filename);
+      parts.push(
+        encoder.encode(
+          `--${this.boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\n` +
+            `Content-Type: ${file.contentType}\r\n\r\n`,
+        ),
+        file.bytes,
+        encoder.encode("\r\n"),
+      );
+    }
+    parts.push(encoder.encode(`--${this.boundary}--\r\n`));
+    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  }
+}
+
+// A quote or line break in a file name would end the header early and forge another part.
+function quoteFormValue(value: string): string {
+  return value.replace(/["\r\n\\]/g, "_");
+}
+
+export type RequestBody = Readonly<Record<string, unknown>> | MultipartForm;
+
+export interface CallOptions {
+  readonly headers?: HeaderList;
+}
+
+const defaultWebApiHost: ServerHost = { host: "www.palvinor.example" };
+let webApiHost: ServerHost = defaultWebApiHost;
+
+/** Points every provider at another web API host (tests use loopback); disposing restores it. */
+export function setWebApiHost(next: ServerHost): Disposable {
+  const previous = webApiHost;
+  webApiHost = next;
+  return toDisposable(() => {
+    webApiHost = previous;
+  });
+}
+
+/** The address of a host; plain HTTP only where the host says it is not secure (loopback servers). */
+export function hostOrigin(server: ServerHost): string {
+  const scheme = server.secure === false ? "http" : "https";
+  const host = server.host.includes(":") ? `[${server.host}]` : server.host;
+  return server.port === undefined ? `${scheme}://${host}` : `${scheme}://${host}:${server.port}`;
+}
+
+/** The one web API host of every region, with the API path. */
+export function webApiUrl(): string {
+  return `${hostOrigin(webApiHost)}/api`;
+}
+
+class HttpClient {
+  constructor(readonly timeoutMs: number) {}
+}
+
+const jsonContentType = "application/json; charset=utf-8";
+
+/**
+ * Base of the JSON providers: a client with a time-out and a base address, and the request
+ * modifier that stamps the phone's, the app's and the watch's headers on every request.
+ */
+export class BaseConnect extends GetxController {
+  /** Milliseconds; read once, when the client is first used. */
+  timeout = 30_000;
+  baseUrl = "";
+  readonly requestModifiers: RequestModifier[] = [];
+  private client: HttpClient | undefined;
+
+  /** The one web API host for all regions; providers of other hosts overwrite it after this. */
+  override onInit(): void {
+    this.baseUrl = webApiUrl();
+    this.requestModifiers.push(commonHeaders);
+  }
+
+  protected get httpClient(): HttpClient {
+    this.client ??= new HttpClient(this.timeout);
+    return this.client;
+  }
+
+  get(path: string, options: CallOptions = {}): Promise<ConnectResponse> {
+    return this.request("GET", path, undefined, options);
+  }
+
+  post(path: string, body: RequestBody | undefined, options: CallOptions = {}): Promise<ConnectResponse> {
+    return this.request("POST", path, body, options);
+  }
+
+  put(path: string, body: RequestBody | undefined, options: CallOptions = {}): Promise<ConnectResponse> {
+    return this.request("PUT", path, body, options);
+  }
+
+  delete(path: string, options: CallOptions = {}): Promise<ConnectResponse> {
+    return this.request("DELETE", path, undefined, options);
+  }
+
+  /** The request as it leaves the wrapper: client headers, per-call headers, then the modifiers'. */
+  async buildRequest(
+    method: HttpMethod,
+    path: string,
+    body: RequestBody | undefined,
+    options: CallOptions = {},
+  ): Promise<ConnectRequest> {
+    const headers: [string, string][] = [];
+    let bytes: Uint8Array | undefined;
+    if (body instanceof MultipartForm) {
+      bytes = body.encode();
+      headers.push(["Content-Type", body.contentType]);
+    } else if (body !== undefined) {
+      bytes = new TextEncoder().encode(JSON.stringify(body));
+      headers.push(["Content-Type", jsonContentType]);
+    }
+    let request: ConnectRequest = {
+      method,
+      url: `${this.baseUrl}${path}`,
+      headers: mergeHeaders(headers, options.headers ?? []),
+      body: bytes,
+    };
+    for (const modify of this.requestModifiers) request = await modify(request);
+    return request;
+  }
+
+  async request(
+    method: HttpMethod,
+    path: string,
+    body: RequestBody | undefined,
+    options: CallOptions = {},
+  ): Promise<ConnectResponse> {
+    const timeoutMs = this.httpClient.timeoutMs;
+    const request = await this.buildRequest(method, path, body, options);
+    return send(request, timeoutMs);
+  }
+}
+
+/** Sends the request and reads the reply; a transport failure is a reply without status. */
+export async function send(request: ConnectRequest, timeoutMs: number | undefined): Promise<ConnectResponse> {
+  let reply: Response;
+  let text: string;
+  try {
+    reply = await transport(request, timeoutMs);
+    text = await reply.text();
+  } catch (error) {
+    return new ConnectResponse(request, undefined, "", undefined, failureOf(error));
+  }
+  const contentType = reply.headers.get("content-type") ?? "";
+  if (!contentType.includes("application/json")) {
+    return new ConnectResponse(request, reply.status, contentType, text);
+  }
+  if (text === "") return new ConnectResponse(request, reply.status, contentType, undefined);
+  try {
+    return new ConnectResponse(request, reply.status, contentType, JSON.parse(text));
+  } catch {
+    return new ConnectResponse(request, reply.status, contentType, text, "malformed");
+  }
+}
+
+function failureOf(error: unknown): TransportFailure {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === "TimeoutError" || name === "AbortError" ? "timeout" : "network";
+}
+
+/** Appends `extra` to `base`; a name already present (in any case) keeps its first value. */
+export function mergeHeaders(base: HeaderList, extra: HeaderList): [string, string][] {
+  const out: [string, string][] = base.map(([n, v]) => [n, v]);
+  const names = new Set(out.map(([n]) => n.toLowerCase()));
+  for (const [name, value] of extra) {
+    if (names.has(name.toLowerCase())) {
+      const at = out.findIndex(([n]) => n.toLowerCase() === name.toLowerCase());
+      // Per-call headers win over the client's own.
+      if (at >= 0) out[at] = [out[at]?.[0] ?? name, value];
+      continue;
+    }
+    names.add(name.toLowerCase());
+    out.push([name, value]);
+  }
+  return out;
+}
+
+/** The nine headers describing the phone, the app and the watch, after those the call set. */
+export const commonHeaders: RequestModifier = async (request) => {
+  const system = Get.find(SystemService);
+  const device = ConnectedDevice.find();
+  const uuid = (await system.getUUIDFromLocal()) ?? "";
+  const phone = device.isConnected ? await system.getDeviceInfo() : undefined;
+  const app = await system.getAppInfo();
+  const added: [string, string][] = [
+    ["uuid", uuid],
+    ["flavor", system.flavor],
+    ["mobile-model", phone?.model ?? ""],
+    ["mobile-version", `android ${phone?.release ?? "null"}`],
+    ["app-version", app?.versionName ?? "null"],
+    ["watch-name", device.watchName],
+    ["watch-version", device.watchVersion],
+    ["firmware-version", device.firmwareVersion],
+    ["time-offset", String(-new Date().getTimezoneOffset() || 0)],
+  ];
+  const taken = new Set(request.headers.map(([n]) => n.toLowerCase()));
+  const headers = [...request.headers, ...added.filter(([n]) => !taken.has(n))];
+  return { ...request, headers };
+};

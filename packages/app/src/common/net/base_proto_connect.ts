@@ -1,0 +1,75 @@
+import { Get } from "../../core/index.ts";
+import { LangHelper } from "../lang_helper.ts";
+import { currentTransport } from "./base_connect.ts";
+import type { ConnectRequest, HeaderList, HttpMethod } from "./connect_response.ts";
+
+/** Where the Protocol Buffers calls read the bearer token; the account service registers under this. */
+export abstract class BearerTokenSource {
+  abstract get token(): string;
+}
+
+/** A Protocol Buffers call answered with anything but HTTP 200. */
+export class ProtoRequestError extends Error {
+  constructor(
+    readonly statusCode: number,
+    body: string,
+  ) {
+    super(`请求失败: ${statusCode}, body=${body}`);
+    this.name = "ProtoRequestError";
+  }
+}
+
+/**
+ * Base of the Protocol Buffers providers: exactly three headers, no time-out of its own, and only
+ * HTTP 200 counts. The caller passes the complete address.
+ */
+export class BaseProtoConnect {
+  get(url: string): Promise<Uint8Array> {
+    return this.call("GET", url, undefined);
+  }
+
+  post(url: string, { body }: { body?: Uint8Array } = {}): Promise<Uint8Array> {
+    return this.call("POST", url, body);
+  }
+
+  put(url: string, body: Uint8Array): Promise<Uint8Array> {
+    return this.call("PUT", url, body);
+  }
+
+  delete(url: string): Promise<Uint8Array> {
+    return this.call("DELETE", url, undefined);
+  }
+
+  /** The headers of a call made now; the token is read at this moment. */
+  headers(): HeaderList {
+    const token = Get.find(BearerTokenSource).token;
+    return [
+      ["Authorization", `Bearer ${token}`],
+      ["Content-Type", "application/x-protobuf"],
+      ["lang", LangHelper.getLang()],
+    ];
+  }
+
+  private async call(method: HttpMethod, url: string, body: Uint8Array | undefined): Promise<Uint8Array> {
+    const request: ConnectRequest = { method, url, headers: this.headers(), body };
+    const reply = await currentTransport()(request, undefined);
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    if (reply.status !== 200) {
+      throw new ProtoRequestError(reply.status, decodeText(bytes, reply.headers.get("content-type")));
+    }
+    return bytes;
+  }
+}
+
+function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const charset =
+    /charset=([^;]+)/i
+      .exec(contentType ?? "")?.[1]
+      ?.trim()
+      .replace(/^"|"$/g, "") ?? "utf-8";
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder().decode(bytes);
+  }
+}

@@ -1,0 +1,49 @@
+import { Get } from "../../core/index.ts";
+import { AccountRepository } from "../repository/account_repository.ts";
+import { AppRepository } from "../repository/app_repository.ts";
+import { DeviceRepository } from "../repository/device_repository.ts";
+import { FeedbackRespository } from "../repository/feedback_respository.ts";
+import { HealthShareRepository } from "../repository/health_share_repository.ts";
+import { MapRepository } from "../repository/map_repository.ts";
+import { PersonDeviceRepository } from "../repository/person_device_repository.ts";
+import { SendCodeRepository } from "../repository/send_code_repository.ts";
+import { UploadRepository } from "../repository/upload_repository.ts";
+import { UserRepository } from "../repository/user_repository.ts";
+import { AccountProvider } from "./account_provider.ts";
+import { AppProvider } from "./app_provider.ts";
+import { DeviceProvider } from "./device_provider.ts";
+import { FeedbackProvider } from "./feedback_provider.ts";
+import { HealthShareProvider } from "./health_share_provider.ts";
+import { MapProvider } from "./map_provider.ts";
+import { PersonDeviceProvider } from "./person_device_provider.ts";
+import { SendCodeProvider } from "./send_code_provider.ts";
+import { UploadProvider } from "./upload_provider.ts";
+import { UserProvider } from "./user_provider.ts";
+
+/**
+ * Registers the factories of the providers and repositories of the account, user, app, device,
+ * health-share, upload, feedback, map and device-binding calls. Each is built at its first lookup;
+ * a provider's `onInit` runs then.
+ */
+export function registerServerClients(): void {
+  Get.lazyPut(AccountProvider, () => new AccountProvider());
+  Get.lazyPut(SendCodeProvider, () => new SendCodeProvider());
+  Get.lazyPut(UserProvider, () => new UserProvider());
+  Get.lazyPut(AppProvider, () => new AppProvider());
+  Get.lazyPut(DeviceProvider, () => new DeviceProvider());
+  Get.lazyPut(HealthShareProvider, () => new HealthShareProvider());
+  Get.lazyPut(UploadProvider, () => new UploadProvider());
+  Get.lazyPut(FeedbackProvider, () => new FeedbackProvider());
+  Get.lazyPut(MapProvider, () => new MapProvider());
+  Get.lazyPut(PersonDeviceProvider, () => new PersonDeviceProvider());
+  Get.lazyPut(AccountRepository, () => new AccountRepository());
+  Get.lazyPut(SendCodeRepository, () => new SendCodeRepository());
+  Get.lazyPut(UserRepository, () => new UserRepository());
+  Get.lazyPut(AppRepository, () => new AppRepository());
+  Get.lazyPut(DeviceRepository, () => new DeviceRepository());
+  Get.lazyPut(HealthShareRepository, () => new HealthShareRepository());
+  Get.lazyPut(UploadRepository, () => new UploadRepository());
+  Get.lazyPut(FeedbackRespository, () => new FeedbackRespository());
+  Get.lazyPut(MapRepository, () => new MapRepository());
+  Get.lazyPut(PersonDeviceRepository, () => new PersonDeviceRepository());
+}

@@ -1,0 +1,35 @@
+import type { ChannelRegistry, Disposable } from "@palvinor/platform";
+import { makeObservable, observable, runInAction } from "mobx";
+import { type SocialKitSettings, WechatKit } from "../net/social_kits.ts";
+
+/** The WeChat kit: created once, with the installed flag and the sign-in callback. */
+export class WxRepository {
+  kit: WechatKit | undefined;
+  isWechatInstalled = false;
+  /** Receives the code of each authorisation reply. */
+  onAuthCode: ((code: string) => void) | undefined;
+  private subscription: Disposable | undefined;
+
+  constructor(private readonly registry?: ChannelRegistry) {
+    makeObservable(this, { isWechatInstalled: observable });
+  }
+
+  async initWx(settings: SocialKitSettings): Promise<void> {
+    if (this.kit) return;
+    const kit = new WechatKit(this.registry);
+    this.kit = kit;
+    await kit.registerApp(settings.wechatAppId, settings.wechatUniversalLink);
+    this.subscription = kit.listen((reply) => {
+      if (reply.kind === "auth" && reply.code !== undefined) this.onAuthCode?.(reply.code);
+    });
+    const installed = await kit.isInstalled();
+    runInAction(() => {
+      this.isWechatInstalled = installed;
+    });
+  }
+
+  dispose(): void {
+    this.subscription?.dispose();
+    this.subscription = undefined;
+  }
+}

@@ -1,0 +1,284 @@
+import { type ChannelRegistry, DisposableStore, type SecureStore } from "@palvinor/platform";
+import { makeObservable, observable, runInAction } from "mobx";
+import { type JsonMap, readString } from "../common/data/json_fields.ts";
+import { UserInfo } from "../common/data/user_info.ts";
+import { BindEvent, LoginEvent, LogoutEvent, RegisterEvent } from "../common/event/login_event.ts";
+import { BearerTokenSource } from "../common/net/base_proto_connect.ts";
+import { ConnectError } from "../common/net/connect_response.ts";
+import { showToast, toastFirstError } from "../common/net/show_toast.ts";
+import {
+  CredentialManager,
+  CredentialManagerException,
+  defaultSocialKitSettings,
+  FacebookKit,
+  QqKit,
+  type QqReply,
+  type SocialKitSettings,
+} from "../common/net/social_kits.ts";
+import type { AccountRepository } from "../common/repository/account_repository.ts";
+import type { WxRepository } from "../common/repository/wx_repository.ts";
+import { Get, GetNavigator } from "../core/index.ts";
+import { S } from "../generated/l10n.ts";
+import { EventBusService } from "./event_bus_service.ts";
+import { SfService } from "./sf_service.ts";
+
+const tokenKey = "bearer_token";
+const loginTypeKey = "login_type";
+
+export interface AccountServiceOptions {
+  /** Where the bearer token is kept; never the plain preferences. */
+  secureStore: SecureStore;
+  /** Where the social kits' native sides are installed. */
+  registry?: ChannelRegistry;
+  socialKits?: SocialKitSettings;
+}
+
+/**
+ * The user's sign-in: the bearer token (in secure storage) and the login type, the signed-in flag,
+ * and the account calls and social sign-ins that change them. Reading the stored token is
+ * asynchronous; `token` holds it once `getSPFToken` has run.
+ */
+export class AccountService extends BearerTokenSource {
+  isLogin = false;
+  token = "";
+  loginType = "";
+  kitsReady = false;
+  qqInstalled = false;
+  credentialManager: CredentialManager | undefined;
+
+  private readonly secureStore: SecureStore;
+  private readonly registry: ChannelRegistry | undefined;
+  private readonly socialKits: SocialKitSettings;
+  private readonly disposables = new DisposableStore();
+  private qqKit: QqKit | undefined;
+
+  constructor(
+    readonly accountRepository: AccountRepository,
+    readonly wxRepository: WxRepository,
+    options: AccountServiceOptions,
+  ) {
+    super();
+    this.secureStore = options.secureStore;
+    this.registry = options.registry;
+    this.socialKits = options.socialKits ?? defaultSocialKitSettings;
+    makeObservable(this, { isLogin: observable, kitsReady: observable, qqInstalled: observable });
+  }
+
+  private get prefs() {
+    return Get.find(SfService).prefs;
+  }
+
+  /** The stored token is read later, by `getSPFToken`, when the four-tab shell is ready. */
+  async init(): Promise<AccountService> {
+    return this;
+  }
+
+  dispose(): void {
+    this.disposables.dispose();
+    this.wxRepository.dispose();
+  }
+
+  get isWechatInstalled(): boolean {
+    return this.wxRepository.isWechatInstalled;
+  }
+
+  async getSPFToken(): Promise<string> {
+    const prefs = this.prefs;
+    // An install from before secure storage kept the token in plain preferences: move it over.
+    const legacy = prefs.get(tokenKey);
+    if (typeof legacy === "string") {
+      await this.secureStore.write(tokenKey, legacy);
+      await prefs.remove(tokenKey);
+    }
+    const token = (await this.secureStore.read(tokenKey)) ?? "";
+    const loginType = prefs.getString(loginTypeKey) ?? "";
+    runInAction(() => {
+      this.token = token;
+      this.loginType = loginType;
+      this.isLogin = token !== "";
+    });
+    return token;
+  }
+
+  /** Holds and stores the reply's "token" and "login_type"; `isLogin` follows at the next reload. */
+  async setSPFToken(reply: JsonMap): Promise<void> {
+    const token = readString(reply, "token");
+    const loginType = readString(reply, "login_type");
+    this.token = token;
+    this.loginType = loginType;
+    await Promise.all([
+      this.secureStore.write(tokenKey, token),
+      this.prefs.setString(loginTypeKey, loginType),
+    ]);
+  }
+
+  async removeSPFToken(): Promise<void> {
+    await Promise.all([this.secureStore.delete(tokenKey), this.prefs.remove(loginTypeKey)]);
+  }
+
+  /** The one way a sign-in ends locally. */
+  async toLogout(): Promise<void> {
+    await this.removeSPFToken();
+    await this.getSPFToken();
+    this.fire(new LogoutEvent());
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    const reply = await this.accountRepository.onLogin(username, password);
+    await this.signedIn(reply);
+  }
+
+  async register(username: string, password: string, confirmation: string, otpCode: string): Promise<void> {
+    const reply = await this.accountRepository.onRegister(username, password, confirmation, otpCode);
+    if (reply.status === 200) this.fire(new RegisterEvent());
+    else if (reply.status === 422) toastFirstError(reply);
+  }
+
+  async numberRegister(username: string, socialToken: string, otpCode: string): Promise<void> {
+    const reply = await this.accountRepository.onNumberRegister(username, otpCode, socialToken);
+    await this.signedIn(reply);
+  }
+
+  async changePwd(resetPwdToken: string, password: string, confirmation: string): Promise<void> {
+    const reply = await this.accountRepository.onResetPwd(resetPwdToken, password, confirmation);
+    if (reply.status === 200) {
+      if (Get.isRegistered(GetNavigator)) Get.find(GetNavigator).back();
+    } else if (reply.status === 422) {
+      toastFirstError(reply);
+    }
+  }
+
+  /** Deletes the account. Only a rejected code (422) or an unknown status keeps the sign-in. */
+  async cancel(otpCode: string): Promise<void> {
+    let reply: JsonMap;
+    try {
+      reply = await this.accountRepository.onCancel(this.token, otpCode);
+    } catch (error) {
+      if (!(error instanceof ConnectError)) throw error;
+      await this.toLogout();
+      return;
+    }
+    if (reply.status === 200) {
+      showToast(S.current.text_account_have_cancel);
+      await this.toLogout();
+    } else if (reply.status === 422) {
+      toastFirstError(reply);
+    } else if (reply.status === 401 || reply.status === 403) {
+      await this.toLogout();
+    }
+  }
+
+  /** Signs out whatever the server answers. */
+  async logout(): Promise<void> {
+    try {
+      await this.accountRepository.onLogout(this.token);
+    } catch {
+      // The local sign-in ends regardless.
+    }
+    runInAction(() => {
+      this.isLogin = false;
+    });
+    await this.toLogout();
+  }
+
+  async initPlugin(): Promise<void> {
+    if (this.kitsReady) return;
+    // Marked at once: a second call while the first is setting up must not set the kits up again.
+    runInAction(() => {
+      this.kitsReady = true;
+    });
+    try {
+      await this.wxRepository.initWx(this.socialKits);
+      this.wxRepository.onAuthCode = (code) => this.signInWxResponse(code);
+
+      const qq = new QqKit(this.registry);
+      this.qqKit = qq;
+      await qq.setIsPermissionGranted(true);
+      await qq.registerApp(this.socialKits.qqAppId, "");
+      this.disposables.add(qq.listen((reply) => this._listenLogin(reply)));
+      void qq.isInstalled().then((installed) =>
+        runInAction(() => {
+          this.qqInstalled = installed;
+        }),
+      );
+
+      this.credentialManager ??= new CredentialManager(this.registry);
+      await this.credentialManager.init(this.socialKits.googleServerClientId, true);
+    } catch (error) {
+      runInAction(() => {
+        this.kitsReady = false;
+      });
+      throw error;
+    }
+  }
+
+  async signInWithWx(): Promise<void> {
+    const kit = this.wxRepository.kit;
+    if (!kit) return;
+    await kit.auth("snsapi_userinfo", "wechat_user_auth");
+  }
+
+  signInWxResponse(code: string): void {
+    void this.handleSocial("weixin", code).catch(reportLater);
+  }
+
+  async signInWithQQ(): Promise<void> {
+    await this.qqKit?.login(["get_simple_userinfo"]);
+  }
+
+  _listenLogin(reply: QqReply): void {
+    if (reply.kind !== "login" || reply.accessToken === undefined) return;
+    void this.handleSocial("qq", reply.accessToken).catch(reportLater);
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    this.credentialManager ??= new CredentialManager(this.registry);
+    let idToken: string | undefined;
+    try {
+      idToken = await this.credentialManager.signInWithGoogle();
+    } catch (error) {
+      if (!(error instanceof CredentialManagerException)) throw error;
+      console.warn(`AccountService: Google sign-in ended: ${error.message}`);
+      return;
+    }
+    if (idToken !== undefined) await this.handleSocial("google_with_id_token", idToken);
+  }
+
+  async signInWithFacebook(): Promise<void> {
+    const token = await new FacebookKit(this.registry).login();
+    if (token !== undefined) await this.handleSocial("facebook", token);
+  }
+
+  async handleSocial(loginType: string, token: string): Promise<void> {
+    const reply = await this.accountRepository.onSocialite(loginType, token);
+    if (reply.status === 200) {
+      if (reply.need_bind === 0) await this.signedIn(reply);
+      else this.fire(new BindEvent(readString(reply, "social_token")));
+    } else if (reply.status === 422) {
+      toastFirstError(reply);
+    }
+  }
+
+  /** A 200 reply stores and reloads the token, then announces the user; 422 is a toast. */
+  private async signedIn(reply: JsonMap): Promise<void> {
+    if (reply.status === 200) {
+      const user = UserInfo.fromNet(reply.user);
+      await this.setSPFToken(reply);
+      await this.getSPFToken();
+      this.fire(new LoginEvent(user));
+    } else if (reply.status === 422) {
+      toastFirstError(reply);
+    }
+  }
+
+  private fire(event: object): void {
+    Get.find(EventBusService).fire(event);
+  }
+}
+
+// Replies of the kits' streams have no caller to hand a failure to: it goes to the error zone.
+function reportLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}

@@ -1,0 +1,104 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import type { ServerRequest, SimulatedServer } from "../server/simulated_server.ts";
+
+export interface LoopbackServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The server closes itself after this long. */
+  lifetimeMs?: number;
+  /** Bodies beyond this are refused. */
+  maxBodyBytes?: number;
+}
+
+/** A running loopback server; `close` ends it and every open exchange. */
+export interface LoopbackServer {
+  readonly host: "127.0.0.1";
+  readonly port: number;
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves `server` over HTTP on 127.0.0.1 only. */
+export async function startLoopbackServer(
+  server: SimulatedServer,
+  { port = 0, lifetimeMs = 120_000, maxBodyBytes = 8 * 1024 * 1024 }: LoopbackServerOptions = {},
+): Promise<LoopbackServer> {
+  const sockets = new Set<Socket>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const http = createServer((req, res) => {
+    void answer(server, req, res, maxBodyBytes, timers);
+  });
+  http.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    http.once("error", reject);
+    http.listen(port, "127.0.0.1", () => resolve());
+  });
+  http.unref();
+  let closed: Promise<void> | undefined;
+  const close = () => {
+    closed ??= new Promise<void>((resolve) => {
+      clearTimeout(lifetime);
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      http.close(() => resolve());
+      for (const s of sockets) s.destroy();
+    });
+    return closed;
+  };
+  const lifetime = setTimeout(() => void close(), lifetimeMs);
+  lifetime.unref();
+  const { port: bound } = http.address() as AddressInfo;
+  return { host: "127.0.0.1", port: bound, origin: `http://127.0.0.1:${bound}`, close };
+}
+
+async function answer(
+  server: SimulatedServer,
+  req: IncomingMessage,
+  res: ServerResponse,
+  maxBodyBytes: number,
+  timers: Set<ReturnType<typeof setTimeout>>,
+): Promise<void> {
+  try {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > maxBodyBytes) {
+        res.writeHead(413).end();
+        return;
+      }
+      chunks.push(chunk as Buffer);
+    }
+    const headers: [string, string][] = [];
+    for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
+      headers.push([req.rawHeaders[i] ?? "", req.rawHeaders[i + 1] ?? ""]);
+    }
+    const request: ServerRequest = {
+      method: req.method ?? "GET",
+      path: req.url ?? "/",
+      headers,
+      body: new Uint8Array(Buffer.concat(chunks)),
+    };
+    const reply = await server.handle(request);
+    const write = () => {
+      res.writeHead(reply.status, { "content-type": reply.contentType, "content-length": reply.body.length });
+      res.end(reply.body);
+    };
+    if (reply.delayMs === undefined) {
+      write();
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      write();
+    }, reply.delayMs);
+    timers.add(timer);
+  } catch (error) {
+    if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+    res.end(String(error));
+  }
+}

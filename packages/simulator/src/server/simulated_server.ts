@@ -1,0 +1,474 @@
+import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
+
+/** A request as the server sees it; `path` starts at the host root and may carry a query. */
+export interface ServerRequest {
+  readonly method: string;
+  readonly path: string;
+  /** Names and values in arrival order. */
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body: Uint8Array;
+}
+
+export interface ServerReply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: Uint8Array;
+  /** Answer only after this long (a time-out for the caller). */
+  readonly delayMs?: number;
+}
+
+/** How an endpoint can be made to fail. */
+export type ServerFailure =
+  | { readonly kind: "http"; readonly status: number }
+  /** HTTP 200 whose body "status" is this; 422 carries `errors`. */
+  | { readonly kind: "status"; readonly status: number; readonly errors?: Readonly<Record<string, string[]>> }
+  | { readonly kind: "timeout"; readonly delayMs?: number }
+  | { readonly kind: "malformed" };
+
+/** A profile as the server keeps it, in its own key names. */
+export interface ServerUser {
+  id: number;
+  username: string;
+  password: string;
+  nickname: string;
+  avatar_url: string;
+  background_url: string;
+  sex: number;
+  birthday: string;
+  height: number;
+  weight: number;
+  sign: string;
+  area_code: string;
+}
+
+export interface DeviceBinding {
+  readonly userId: number;
+  readonly deviceName: string;
+  readonly mac: string;
+  readonly model: string;
+}
+
+interface FailureRule {
+  readonly method: string;
+  readonly path: string;
+  readonly failure: ServerFailure;
+  remaining: number;
+}
+
+type JsonValue = unknown;
+type Json = Record<string, JsonValue>;
+
+const json = (value: unknown, status = 200): ServerReply => ({
+  status,
+  contentType: "application/json; charset=utf-8",
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
+
+const proto = (body: Uint8Array): ServerReply => ({
+  status: 200,
+  contentType: "application/x-protobuf",
+  body,
+});
+
+const defaultTimeoutDelayMs = 60_000;
+
+/**
+ * A stand-in for the app's server: the account, profile, app, device, upload, feedback and
+ * device-binding endpoints, with their state in memory. Every request is recorded; any endpoint can
+ * be switched to fail.
+ */
+export class SimulatedServer {
+  /** The verification code every send-code request "sends". */
+  otpCode = "246810";
+  readonly users = new Map<string, ServerUser>();
+  readonly requests: ServerRequest[] = [];
+  readonly bindings = new Map<string, DeviceBinding>();
+  readonly launches: number[] = [];
+  readonly homeCardClicks: { uuid: string; type: number }[] = [];
+  readonly feedbacks: Json[] = [];
+  readonly uploads: { filename: string; bytes: number }[] = [];
+  /** Social tokens that sign in an existing user; any other social token needs binding. */
+  readonly socialAccounts = new Map<string, string>();
+  /** The device-name table the catalogue endpoint serves. */
+  deviceList: { name: string; alias: number; platform: number }[] = [
+    { name: "KWQN", alias: 201, platform: 2 },
+    { name: "Z-Pro", alias: 207, platform: 2 },
+  ];
+  /** Preset columns per model code. */
+  readonly presets = new Map<string, Json>();
+  appVersion: Json = {
+    id: 3,
+    appid: "com.quorvel.palvinor",
+    flavor: "google",
+    version: "1.0.0",
+    description: "",
+    url: "",
+  };
+  androidConfig: Json = { commit_length: 5, ja_length: 3, other_length: 10, open_type: 1 };
+  /** A new token handed out by the next profile read, as the server does when it rotates one. */
+  rotateTokenOnProfile: string | undefined;
+
+  private readonly tokens = new Map<string, number>();
+  private readonly resetTokens = new Map<string, string>();
+  private readonly failures: FailureRule[] = [];
+  private nextId = 1;
+
+  /** Adds an account and returns it. */
+  addUser(username: string, password: string, profile: Partial<ServerUser> = {}): ServerUser {
+    const user: ServerUser = {
+      id: this.nextId++,
+      username,
+      password,
+      nickname: "",
+      avatar_url: "",
+      background_url: "",
+      sex: 0,
+      birthday: "1995-05-27",
+      height: 178,
+      weight: 67,
+      sign: "",
+      area_code: "",
+      ...profile,
+    };
+    this.nextId = Math.max(this.nextId, user.id + 1);
+    this.users.set(username, user);
+    return user;
+  }
+
+  /** A token that signs `user` in, as a sign-in would hand out. */
+  issueToken(user: ServerUser): string {
+    const token = `tok-${user.id}-${crypto.randomUUID()}`;
+    this.tokens.set(token, user.id);
+    return token;
+  }
+
+  revokeTokens(): void {
+    this.tokens.clear();
+  }
+
+  /** Makes `method path` (path after "/api", without query; "*" for any) fail `times` times. */
+  fail(method: string, path: string, failure: ServerFailure, times = Number.POSITIVE_INFINITY): void {
+    this.failures.push({ method, path, failure, remaining: times });
+  }
+
+  clearFailures(): void {
+    this.failures.length = 0;
+  }
+
+  /** The requests to a path (after "/api", without query). */
+  requestsTo(method: string, path: string): ServerRequest[] {
+    return this.requests.filter((r) => r.method === method && apiPath(r.path) === path);
+  }
+
+  async handle(request: ServerRequest): Promise<ServerReply> {
+    this.requests.push(request);
+    const path = apiPath(request.path);
+    if (path === undefined) return json({ message: "not found" }, 404);
+    const failure = this.takeFailure(request.method, path);
+    if (failure) return failureReply(failure);
+    try {
+      return this.route(request, path) ?? json({ message: "not found" }, 404);
+    } catch (error) {
+      if (error instanceof BadRequest) return json({ message: error.message }, 400);
+      throw error;
+    }
+  }
+
+  private takeFailure(method: string, path: string): ServerFailure | undefined {
+    const rule = this.failures.find(
+      (r) =>
+        r.remaining > 0 && (r.method === "*" || r.method === method) && (r.path === "*" || r.path === path),
+    );
+    if (!rule) return undefined;
+    rule.remaining -= 1;
+    return rule.failure;
+  }
+
+  private route(request: ServerRequest, path: string): ServerReply | undefined {
+    const m = request.method;
+    const body = () => jsonBody(request);
+    const parts = path.split("/").slice(1);
+    switch (`${m} ${path}`) {
+      case "POST /auth/login":
+        return this.login(body());
+      case "POST /auth/register":
+        return this.register(body());
+      case "POST /auth/number_register":
+        return this.numberRegister(body());
+      case "POST /auth/socialite":
+        return this.socialite(body());
+      case "POST /auth/reset_pwd":
+        return this.resetPassword(body());
+      case "POST /auth/cancel":
+        return this.cancel(request, body());
+      case "GET /auth/logout":
+        return this.withUser(request, (_user, token) => {
+          this.tokens.delete(token);
+          return json({ status: 200 });
+        });
+      case "POST /auth/send_code":
+        return this.sendCode(request, body());
+      case "POST /auth/change_pwd":
+        return this.changePassword(request, body());
+      case "GET /person/users":
+        return this.withUser(request, (user, token) => {
+          const next = this.rotateTokenOnProfile;
+          if (next !== undefined) {
+            this.rotateTokenOnProfile = undefined;
+            this.tokens.set(next, user.id);
+          }
+          return json({ status: 200, token: next ?? token, login_type: "password", user: publicUser(user) });
+        });
+      case "PUT /person/users":
+        return this.withUser(request, (user) => {
+          const values = body();
+          for (const key of ["nickname", "avatar_url", "background_url", "sign"] as const) {
+            if (typeof values[key] === "string") user[key] = values[key] as string;
+          }
+          for (const key of ["sex", "height", "weight"] as const) {
+            if (typeof values[key] === "number") user[key] = values[key] as number;
+          }
+          if (typeof values.birthday === "string") user.birthday = values.birthday;
+          return json({ status: 200 });
+        });
+      case "POST /apps/launch": {
+        const duration = body().duration;
+        if (typeof duration !== "number") return json({ status: 422, errors: { duration: ["required"] } });
+        this.launches.push(duration);
+        return json({ status: 200 });
+      }
+      case "POST /apps/home_card_clicks": {
+        const values = body();
+        this.homeCardClicks.push({ uuid: String(values.uuid), type: Number(values.type) });
+        return json({ status: 200 });
+      }
+      case "GET /devices/info_list":
+        return json({ status: 200, data: this.deviceList });
+      case "GET /devices/summer_world_clocks":
+        return json({ status: 200, data: [] });
+      case "POST /upload":
+        return this.upload(request);
+      case "POST /feedback":
+        this.feedbacks.push(body());
+        return json({ status: 200 });
+      case "POST /person/devices/bind":
+        return this.bind(request);
+      case "POST /person/devices/unbind":
+        return this.unbind(request);
+      case "GET /person/health_share/users":
+        return this.withUser(request, () => json({ status: 200, links: [] }));
+      case "POST /person/health_share/check_email":
+        return this.withUser(request, () => {
+          const other = this.users.get(String(body().username));
+          if (!other) return json({ status: 422, errors: { username: ["No such account"] } });
+          return json({ status: 200, nickname: other.nickname, avatar: other.avatar_url });
+        });
+    }
+    if (m === "GET" && parts[0] === "apps" && parts[1] === "info" && parts.length === 8) {
+      return json(this.appVersion);
+    }
+    if (m === "GET" && path.startsWith("/app_configs/android/version/")) return json(this.androidConfig);
+    if (m === "GET" && path.startsWith("/devices/preset/model/") && parts.length === 4) {
+      const model = decodeURIComponent(parts[3] ?? "");
+      const preset = this.presets.get(model);
+      return json(preset ? { status: 200, ...preset } : { status: 404 });
+    }
+    if (path.startsWith("/person/health_share/")) {
+      return this.withUser(request, () => json({ status: 200 }));
+    }
+    return undefined;
+  }
+
+  private login(values: Json): ServerReply {
+    const user = this.users.get(String(values.username));
+    if (!user || user.password !== values.password) {
+      return json({ status: 422, errors: { password: ["The account or password is wrong"] } });
+    }
+    return json({
+      status: 200,
+      token: this.issueToken(user),
+      login_type: "password",
+      user: publicUser(user),
+    });
+  }
+
+  private register(values: Json): ServerReply {
+    const username = String(values.username ?? "");
+    if (this.users.has(username)) return json({ status: 422, errors: { username: ["Already registered"] } });
+    if (values.otp_code !== this.otpCode) return json({ status: 422, errors: { otp_code: ["Wrong code"] } });
+    if (values.password !== values.password_confirmation) {
+      return json({ status: 422, errors: { password: ["The passwords differ"] } });
+    }
+    this.addUser(username, String(values.password));
+    return json({ status: 200 });
+  }
+
+  private numberRegister(values: Json): ServerReply {
+    if (values.otp_code !== this.otpCode) return json({ status: 422, errors: { otp_code: ["Wrong code"] } });
+    const username = String(values.username ?? "");
+    const user = this.users.get(username) ?? this.addUser(username, "");
+    if (typeof values.social_token === "string" && values.social_token !== "") {
+      this.socialAccounts.set(values.social_token, username);
+    }
+    return json({ status: 200, token: this.issueToken(user), login_type: "number", user: publicUser(user) });
+  }
+
+  private socialite(values: Json): ServerReply {
+    const token = String(values.token ?? "");
+    const username = this.socialAccounts.get(token);
+    const user = username === undefined ? undefined : this.users.get(username);
+    if (!user) return json({ status: 200, need_bind: 1, social_token: token });
+    return json({
+      status: 200,
+      need_bind: 0,
+      token: this.issueToken(user),
+      login_type: String(values.login_type),
+      user: publicUser(user),
+    });
+  }
+
+  private resetPassword(values: Json): ServerReply {
+    const username = this.resetTokens.get(String(values.reset_pwd_token));
+    const user = username === undefined ? undefined : this.users.get(username);
+    if (!user) return json({ status: 422, errors: { reset_pwd_token: ["Expired"] } });
+    if (values.password !== values.password_confirmation) {
+      return json({ status: 422, errors: { password: ["The passwords differ"] } });
+    }
+    user.password = String(values.password);
+    this.resetTokens.delete(String(values.reset_pwd_token));
+    return json({ status: 200 });
+  }
+
+  private cancel(request: ServerRequest, values: Json): ServerReply {
+    return this.withUser(request, (user) => {
+      if (values.otp_code !== this.otpCode)
+        return json({ status: 422, errors: { otp_code: ["Wrong code"] } });
+      this.users.delete(user.username);
+      for (const [token, id] of this.tokens) if (id === user.id) this.tokens.delete(token);
+      return json({ status: 200 });
+    });
+  }
+
+  private sendCode(request: ServerRequest, values: Json): ServerReply {
+    const sendType = String(values.send_type);
+    // Types 2, 4 and 5 act on the signed-in account.
+    if (["2", "4", "5"].includes(sendType)) return this.withUser(request, () => json({ status: 200 }));
+    return json({ status: 200 });
+  }
+
+  private changePassword(request: ServerRequest, values: Json): ServerReply {
+    if (values.otp_code !== this.otpCode) return json({ status: 422, errors: { otp_code: ["Wrong code"] } });
+    const resetToken = crypto.randomUUID();
+    const sendType = String(values.send_type);
+    if (sendType === "1") {
+      const user = this.users.get(String(values.username));
+      if (!user) return json({ status: 422, errors: { username: ["No such account"] } });
+      this.resetTokens.set(resetToken, user.username);
+      return json({ status: 200, reset_pwd_token: resetToken });
+    }
+    return this.withUser(request, (user) => {
+      this.resetTokens.set(resetToken, user.username);
+      return json({ status: 200, reset_pwd_token: resetToken, need_force: 0, curr_username: user.username });
+    });
+  }
+
+  private upload(request: ServerRequest): ServerReply {
+    const contentType = header(request, "content-type") ?? "";
+    const boundary = /boundary=([^;]+)/.exec(contentType)?.[1];
+    if (!boundary) return json({ status: 422, errors: { files: ["No form"] } }, 400);
+    const text = new TextDecoder("latin1").decode(request.body);
+    const filename = /name="files"; filename="([^"]*)"/.exec(text)?.[1];
+    if (filename === undefined) return json({ status: 422, errors: { files: ["No file"] } });
+    this.uploads.push({ filename, bytes: request.body.length });
+    return json({
+      status: 200,
+      data: { url: `https://files.palvinor.example/${encodeURIComponent(filename)}` },
+    });
+  }
+
+  private bind(request: ServerRequest): ServerReply {
+    const userId = this.userOf(request);
+    const fields = readFlatMessage(request.body);
+    if (userId === undefined) return proto(writeFlatMessage({ 1: 401 }));
+    const token = crypto.randomUUID();
+    this.bindings.set(token, {
+      userId,
+      deviceName: String(fields.get(1) ?? ""),
+      mac: String(fields.get(2) ?? ""),
+      model: String(fields.get(3) ?? ""),
+    });
+    return proto(writeFlatMessage({ 1: 200, 2: token }));
+  }
+
+  private unbind(request: ServerRequest): ServerReply {
+    const token = String(readFlatMessage(request.body).get(1) ?? "");
+    if (!this.bindings.delete(token)) return proto(writeFlatMessage({ 1: 404 }));
+    return proto(writeFlatMessage({ 1: 200 }));
+  }
+
+  private userOf(request: ServerRequest): number | undefined {
+    const auth = header(request, "authorization") ?? "";
+    const token = auth.startsWith("Bearer ") ? auth.slice("Bearer ".length) : "";
+    return this.tokens.get(token);
+  }
+
+  private withUser(
+    request: ServerRequest,
+    answer: (user: ServerUser, token: string) => ServerReply,
+  ): ServerReply {
+    const id = this.userOf(request);
+    const user = [...this.users.values()].find((u) => u.id === id);
+    if (!user) return json({ status: 401, message: "Unauthenticated." });
+    const auth = header(request, "authorization") ?? "";
+    return answer(user, auth.slice("Bearer ".length));
+  }
+}
+
+class BadRequest extends Error {}
+
+function apiPath(path: string): string | undefined {
+  const bare = path.split("?")[0] ?? "";
+  return bare.startsWith("/api/") ? bare.slice("/api".length) : undefined;
+}
+
+function header(request: ServerRequest, name: string): string | undefined {
+  return request.headers.find(([n]) => n.toLowerCase() === name)?.[1];
+}
+
+function jsonBody(request: ServerRequest): Json {
+  if (request.body.length === 0) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder().decode(request.body));
+  } catch {
+    throw new BadRequest("the body is not JSON");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new BadRequest("the body is not a JSON object");
+  }
+  return value as Json;
+}
+
+function publicUser(user: ServerUser): Json {
+  const { password: _password, ...rest } = user;
+  return rest;
+}
+
+function failureReply(failure: ServerFailure): ServerReply {
+  switch (failure.kind) {
+    case "http":
+      return json({ message: "failure" }, failure.status);
+    case "status":
+      return json(
+        failure.status === 422 ? { status: 422, errors: failure.errors ?? {} } : { status: failure.status },
+      );
+    case "timeout":
+      return { ...json({ status: 200 }), delayMs: failure.delayMs ?? defaultTimeoutDelayMs };
+    case "malformed":
+      return {
+        status: 200,
+        contentType: "application/json",
+        body: new TextEncoder().encode('{"status": 200, "user": {'),
+      };
+  }
+}
