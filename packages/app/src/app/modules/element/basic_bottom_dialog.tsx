@@ -1,0 +1,137 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useState } from "react";
+import { UiImages } from "../../../assets/ui/ui_images.ts";
+import { Get, GetNavigator, h, r, screenUtil, w } from "../../../core/index.ts";
+import { css } from "../../../utils/color.ts";
+import { ColorUtils } from "../../../utils/color_utils.ts";
+import { IconUtils } from "../../../utils/icon_utils.tsx";
+import { textStyleCss } from "../../../utils/text_style.ts";
+import { TextStyleUtils } from "../../../utils/text_style_utils.ts";
+import { isDarkMode } from "../../../utils/theme_mode.ts";
+import { AssetImage } from "../../widgets/asset_image.tsx";
+import { closeTopRoute } from "../../widgets/navigation.ts";
+import { ScatterBackStyle } from "./scatter_back_style.tsx";
+
+export interface BasicBottomDialogProps {
+  child: ReactNode;
+  onConfirm: () => void;
+  title: string;
+  /** Fixed when the dialog is made: a theme switch while it is open keeps it. */
+  backgroundColor?: number;
+}
+
+function RoundButton({
+  label,
+  fill,
+  border,
+  image,
+  onTap,
+}: {
+  label: string;
+  fill: number;
+  border: number;
+  image: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-sheet-button={label}
+      onClick={onTap}
+      style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
+    >
+      <ScatterBackStyle shadow circle backgroundColor={fill} borderColor={border}>
+        <span style={{ margin: `${h(10)}px ${w(10)}px`, display: "flex" }}>
+          {IconUtils.reversalIcon(<AssetImage src={image} width={w(20)} height={h(20)} />)}
+        </span>
+      </ScatterBackStyle>
+    </button>
+  );
+}
+
+/** The bottom sheet with close, title and confirm around any content; confirm runs the callback, then closes. */
+export const BasicBottomDialog = observer(function BasicBottomDialog({
+  child,
+  onConfirm,
+  title,
+  backgroundColor,
+}: BasicBottomDialogProps) {
+  const [background] = useState(() => backgroundColor ?? (isDarkMode() ? 0xff1c1c1e : 0xffffffff));
+  const screenHeight = screenUtil.height;
+  return (
+    <div
+      data-bottom-dialog=""
+      style={{
+        minHeight: h(143.5),
+        maxHeight: screenHeight - h(58),
+        boxSizing: "border-box",
+        background: css(background),
+        borderTopLeftRadius: r(34),
+        borderTopRightRadius: r(34),
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      <div
+        style={{
+          position: "relative",
+          margin: `${h(16)}px ${w(16)}px`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          flex: "none",
+        }}
+      >
+        <RoundButton
+          label="close"
+          fill={ColorUtils.color787880With16}
+          border={ColorUtils.colorWhiteWith72}
+          image={UiImages.icClose}
+          onTap={() => closeTopRoute()}
+        />
+        <span
+          style={{
+            ...textStyleCss(TextStyleUtils.textSemibold16()),
+            position: "absolute",
+            left: "50%",
+            transform: "translateX(-50%)",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </span>
+        <RoundButton
+          label="confirm"
+          fill={0xfffa590e}
+          border={0xffff9f73}
+          image={UiImages.icRight}
+          onTap={() => {
+            onConfirm();
+            closeTopRoute();
+          }}
+        />
+      </div>
+      <div data-sheet-body="" style={{ maxHeight: screenHeight - h(114), overflowY: "auto", minHeight: 0 }}>
+        {child}
+      </div>
+    </div>
+  );
+});
+
+/** Opens a kit sheet over the current page with the kit's barrier; a barrier tap closes it. */
+export function showKitBottomSheet<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  return Get.find(GetNavigator).bottomSheet<T>(content, { barrierColor: css(ColorUtils.color29293AWith23) });
+}
+
+/** Opens a kit dialog over the current page with the kit's barrier. */
+export function showKitDialog<T = unknown>(
+  content: ReactNode,
+  options: { barrierDismissible?: boolean; backDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return Get.find(GetNavigator).dialog<T>(content, {
+    barrierColor: css(ColorUtils.color29293AWith23),
+    ...options,
+  });
+}

@@ -1,0 +1,58 @@
+import { useEffect, useState } from "react";
+
+/** Which addresses a web view may load. */
+export type WebAddressPolicy = (url: URL) => boolean;
+
+/** Secure pages of one host only: the app's own web host. */
+export function ownWebHost(host: string): WebAddressPolicy {
+  return (url) => url.protocol === "https:" && url.hostname === host;
+}
+
+export function parseAllowedUrl(address: string, policy: WebAddressPolicy): URL | null {
+  try {
+    const url = new URL(address);
+    return policy(url) ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+// What a load reports before the frame answers; the frame gives no finer progress.
+const STARTED_PROGRESS = 10;
+
+/**
+ * A web page in a frame with its load progress (0 to 100). An address outside `policy` is not
+ * loaded: the view stays blank and reports 100, so no loading bar waits for it.
+ */
+export function WebView({
+  url,
+  policy,
+  onProgress,
+  title,
+}: {
+  url: string;
+  policy: WebAddressPolicy;
+  onProgress: (percent: number) => void;
+  title?: string;
+}) {
+  const allowed = parseAllowedUrl(url, policy);
+  const href = allowed?.href;
+  const [loadKey, setLoadKey] = useState(0);
+  useEffect(() => {
+    onProgress(href ? STARTED_PROGRESS : 100);
+    setLoadKey((k) => k + 1);
+  }, [href, onProgress]);
+  if (!allowed) return <div data-web-view="blocked" style={{ width: "100%", height: "100%" }} />;
+  return (
+    <iframe
+      key={loadKey}
+      data-web-view=""
+      title={title ?? allowed.hostname}
+      src={allowed.href}
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+      referrerPolicy="strict-origin-when-cross-origin"
+      onLoad={() => onProgress(100)}
+      style={{ width: "100%", height: "100%", border: "none", display: "block" }}
+    />
+  );
+}
