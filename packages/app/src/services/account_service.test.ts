@@ -1,0 +1,386 @@
+import {
+  ChannelRegistry,
+  DisposableStore,
+  MemoryPreferencesStorage,
+  MemorySecureStore,
+} from "@palvinor/platform";
+import {
+  type ServerFailure,
+  SimulatedHostRecords,
+  SimulatedServer,
+  SimulatedSocialKits,
+  SystemHost,
+} from "@palvinor/simulator";
+import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type BindEvent, type LoginEvent, LogoutEvent, RegisterEvent } from "../common/event/login_event.ts";
+import { ConnectError } from "../common/net/connect_response.ts";
+import { type NetFixture, startNetFixture, toastTexts } from "../common/net/testing/net_fixture.ts";
+import { UserRepository } from "../common/repository/user_repository.ts";
+import { Get } from "../core/index.ts";
+import { UserInfoService } from "./user_info_service.ts";
+
+let server: SimulatedServer;
+let loopback: LoopbackServer;
+let fixture: NetFixture;
+let kits: SimulatedSocialKits;
+let owned: DisposableStore;
+let storage: MemoryPreferencesStorage;
+let secure: MemorySecureStore;
+
+beforeAll(async () => {
+  server = new SimulatedServer();
+  loopback = await startLoopbackServer(server, { lifetimeMs: 60_000 });
+});
+afterAll(() => loopback.close());
+
+async function start(): Promise<NetFixture> {
+  Get.reset();
+  const registry = new ChannelRegistry();
+  owned.add(new SystemHost().install(registry));
+  owned.add(new SimulatedHostRecords().install(registry));
+  kits = new SimulatedSocialKits();
+  owned.add(kits.install(registry));
+  return startNetFixture({ registry, port: loopback.port, storage, secureStore: secure });
+}
+
+beforeEach(async () => {
+  server.clearFailures();
+  server.requests.length = 0;
+  server.socialAccounts.clear();
+  server.users.clear();
+  server.revokeTokens();
+  server.addUser("ann@example.com", "pw-1", { id: 42, nickname: "Ann" });
+  owned = new DisposableStore();
+  storage = new MemoryPreferencesStorage();
+  secure = new MemorySecureStore();
+  fixture = await start();
+});
+
+afterEach(() => {
+  fixture.dispose();
+  owned.dispose();
+});
+
+const kinds = (events: object[]) => events.map((e) => e.constructor.name);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function signIn(): Promise<void> {
+  await fixture.account.login("ann@example.com", "pw-1");
+  fixture.events.length = 0;
+}
+
+interface Stored {
+  token: string | undefined;
+  loginType: string | undefined;
+  isLogin: boolean;
+}
+
+async function stored(): Promise<Stored> {
+  return {
+    token: await secure.read("bearer_token"),
+    loginType: fixture.prefs.getString("login_type"),
+    isLogin: fixture.account.isLogin,
+  };
+}
+
+type Case = {
+  readonly call: "login" | "profile" | "cancel" | "logout";
+  readonly label: string;
+  readonly failure?: ServerFailure;
+  readonly signedIn: boolean;
+  readonly events: string[];
+  readonly toast: string[];
+  readonly rejects?: boolean;
+};
+
+const cases: Case[] = [
+  { call: "login", label: "200", signedIn: true, events: ["LoginEvent"], toast: [] },
+  {
+    call: "login",
+    label: "body 422",
+    failure: { kind: "status", status: 422, errors: { password: ["Wrong password", "second"] } },
+    signedIn: false,
+    events: [],
+    toast: ["Wrong password"],
+  },
+  {
+    call: "login",
+    label: "body 401",
+    failure: { kind: "status", status: 401 },
+    signedIn: false,
+    events: [],
+    toast: [],
+  },
+  {
+    call: "login",
+    label: "HTTP 500",
+    failure: { kind: "http", status: 500 },
+    signedIn: false,
+    events: [],
+    toast: [],
+    rejects: true,
+  },
+  { call: "profile", label: "200", signedIn: true, events: [], toast: [] },
+  {
+    call: "profile",
+    label: "body 401",
+    failure: { kind: "status", status: 401 },
+    signedIn: false,
+    events: ["LogoutEvent"],
+    toast: [],
+  },
+  {
+    call: "profile",
+    label: "body 403",
+    failure: { kind: "status", status: 403 },
+    signedIn: false,
+    events: ["LogoutEvent"],
+    toast: [],
+  },
+  {
+    call: "profile",
+    label: "body 422",
+    failure: { kind: "status", status: 422 },
+    signedIn: true,
+    events: [],
+    toast: [],
+  },
+  {
+    call: "profile",
+    label: "HTTP 500",
+    failure: { kind: "http", status: 500 },
+    signedIn: true,
+    events: [],
+    toast: [],
+  },
+  {
+    call: "cancel",
+    label: "200",
+    signedIn: false,
+    events: ["LogoutEvent"],
+    toast: ["This account is deleted."],
+  },
+  {
+    call: "cancel",
+    label: "body 422",
+    failure: { kind: "status", status: 422, errors: { otp_code: ["Wrong code"] } },
+    signedIn: true,
+    events: [],
+    toast: ["Wrong code"],
+  },
+  {
+    call: "cancel",
+    label: "body 401",
+    failure: { kind: "status", status: 401 },
+    signedIn: false,
+    events: ["LogoutEvent"],
+    toast: [],
+  },
+  {
+    call: "cancel",
+    label: "body 403",
+    failure: { kind: "status", status: 403 },
+    signedIn: false,
+    events: ["LogoutEvent"],
+    toast: [],
+  },
+  {
+    call: "cancel",
+    label: "body 500",
+    failure: { kind: "status", status: 500 },
+    signedIn: true,
+    events: [],
+    toast: [],
+  },
+  {
+    call: "cancel",
+    label: "HTTP 500",
+    failure: { kind: "http", status: 500 },
+    signedIn: false,
+    events: ["LogoutEvent"],
+    toast: [],
+  },
+  { call: "logout", label: "200", signedIn: false, events: ["LogoutEvent"], toast: [] },
+  {
+    call: "logout",
+    label: "HTTP 500",
+    failure: { kind: "http", status: 500 },
+    signedIn: false,
+    events: ["LogoutEvent"],
+    toast: [],
+  },
+  {
+    call: "logout",
+    label: "body 401",
+    failure: { kind: "status", status: 401 },
+    signedIn: false,
+    events: ["LogoutEvent"],
+    toast: [],
+  },
+];
+
+describe("account outcomes", () => {
+  it.each(cases.map((c) => [c.call, c.label, c] as const))("%s, %s", async (call, _label, c) => {
+    if (call !== "login") await signIn();
+    const before = await stored();
+    if (c.failure) server.fail("*", call === "login" ? "/auth/login" : "*", c.failure);
+    const users = new UserInfoService(Get.find(UserRepository));
+    const run = {
+      login: () => fixture.account.login("ann@example.com", "pw-1"),
+      profile: () => users.getFromNet(),
+      cancel: () => fixture.account.cancel(server.otpCode),
+      logout: () => fixture.account.logout(),
+    }[call];
+    if (c.rejects) await expect(run()).rejects.toBeInstanceOf(ConnectError);
+    else await run();
+    await settle();
+
+    const after = await stored();
+    if (c.signedIn) {
+      expect(after.isLogin).toBe(true);
+      // A sign-in stores exactly the reply's texts; a kept sign-in keeps what was stored.
+      if (call === "login") {
+        expect(after.token).toMatch(/^tok-42-/);
+        expect(after.loginType).toBe("password");
+      } else {
+        expect(after).toEqual(before);
+      }
+    } else {
+      expect(after).toEqual({ token: undefined, loginType: undefined, isLogin: false });
+      expect(fixture.account.token).toBe("");
+    }
+    expect(kinds(fixture.events)).toEqual(c.events);
+    expect(toastTexts(fixture.toasts)).toEqual(c.toast);
+  });
+
+  it("a sign-in announces the user from the reply, and the token never lands in plain preferences", async () => {
+    await fixture.account.login("ann@example.com", "pw-1");
+    const event = fixture.events[0] as LoginEvent;
+    expect([event.userInfo.id, event.userInfo.nickname]).toEqual([42, "Ann"]);
+    expect(fixture.prefs.getKeys().has("bearer_token")).toBe(false);
+  });
+
+  it("a time-out of the deletion call signs out; a malformed sign-in reply is a clear error that stores nothing", async () => {
+    await signIn();
+    const { AccountProvider } = await import("../common/net/account_provider.ts");
+    Get.find(AccountProvider).timeout = 100;
+    server.fail("POST", "/auth/cancel", { kind: "timeout", delayMs: 400 }, 1);
+    await fixture.account.cancel(server.otpCode);
+    expect(fixture.account.isLogin).toBe(false);
+
+    server.fail("POST", "/auth/login", { kind: "malformed" }, 1);
+    await expect(fixture.account.login("ann@example.com", "pw-1")).rejects.toThrow(
+      "POST /api/auth/login: HTTP 200, malformed JSON reply",
+    );
+    expect(await stored()).toEqual({ token: undefined, loginType: undefined, isLogin: false });
+  });
+});
+
+describe("AccountService token", () => {
+  it("reports signed out until getSPFToken reads the stored token at the next start", async () => {
+    await fixture.account.login("ann@example.com", "pw-1");
+    fixture.dispose();
+    fixture = await start();
+    expect([fixture.account.isLogin, fixture.account.token]).toEqual([false, ""]);
+    const token = await fixture.account.getSPFToken();
+    expect(token).toMatch(/^tok-42-/);
+    expect([fixture.account.isLogin, fixture.account.loginType]).toEqual([true, "password"]);
+  });
+
+  it("moves a token an older install kept in plain preferences into secure storage", async () => {
+    await fixture.prefs.setString("bearer_token", "old-token");
+    await fixture.prefs.setString("login_type", "qq");
+    expect(await fixture.account.getSPFToken()).toBe("old-token");
+    expect(await secure.read("bearer_token")).toBe("old-token");
+    expect(fixture.prefs.containsKey("bearer_token")).toBe(false);
+  });
+
+  it("setSPFToken refuses a reply whose token is not a text and stores nothing", async () => {
+    await expect(fixture.account.setSPFToken({ token: 5, login_type: "x" })).rejects.toThrow(
+      '"token" must be a text',
+    );
+    expect(await secure.read("bearer_token")).toBeUndefined();
+  });
+});
+
+describe("registration and social sign-in", () => {
+  it("registration stores no token and fires RegisterEvent; a wrong code is a toast", async () => {
+    await fixture.account.register("bo@example.com", "pw", "pw", "000000");
+    expect(toastTexts(fixture.toasts)).toEqual(["Wrong code"]);
+    await fixture.account.register("bo@example.com", "pw", "pw", server.otpCode);
+    expect(fixture.events.at(-1)).toBeInstanceOf(RegisterEvent);
+    expect(await stored()).toEqual({ token: undefined, loginType: undefined, isLogin: false });
+  });
+
+  it.each([
+    ["known social token", true, "LoginEvent"],
+    ["unknown social token", false, "BindEvent"],
+  ])("%s: %s", async (_label, known, event) => {
+    if (known) server.socialAccounts.set("wx-code", "ann@example.com");
+    await fixture.account.initPlugin();
+    await fixture.account.signInWithWx();
+    await expect.poll(() => kinds(fixture.events)).toEqual([event]);
+    if (known) {
+      expect((await stored()).loginType).toBe("weixin");
+    } else {
+      expect((fixture.events[0] as BindEvent).socialToken).toBe("wx-code");
+      expect(await stored()).toEqual({ token: undefined, loginType: undefined, isLogin: false });
+    }
+  });
+
+  it("binding a phone number completes a social sign-in that needed binding", async () => {
+    await fixture.account.handleSocial("google_with_id_token", "g-1");
+    const bind = fixture.events[0] as BindEvent;
+    await fixture.account.numberRegister("+4915100000", bind.socialToken, server.otpCode);
+    expect(fixture.account.isLogin).toBe(true);
+    fixture.dispose();
+    fixture = await start();
+    await fixture.account.handleSocial("google_with_id_token", "g-1");
+    expect(kinds(fixture.events)).toEqual(["LoginEvent"]);
+  });
+
+  it("kits are set up once; WeChat before set-up and a kit without a token do nothing", async () => {
+    await fixture.account.signInWithWx();
+    expect(kits.calls).toEqual([]);
+    await Promise.all([fixture.account.initPlugin(), fixture.account.initPlugin()]);
+    await fixture.account.initPlugin();
+    expect(kits.calls.filter((c) => c.endsWith("registerApp") || c === "google.init")).toEqual([
+      "wechat.registerApp",
+      "qq.registerApp",
+      "google.init",
+    ]);
+    expect(fixture.account.kitsReady).toBe(true);
+
+    kits.googleIdToken = new Error("cancelled");
+    kits.facebookToken = undefined;
+    kits.qqAccessToken = undefined;
+    await fixture.account.signInWithGoogle();
+    await fixture.account.signInWithFacebook();
+    await fixture.account.signInWithQQ();
+    await settle();
+    expect(server.requestsTo("POST", "/auth/socialite")).toEqual([]);
+  });
+
+  it.each([
+    ["QQ", "qq", () => fixture.account.signInWithQQ()],
+    ["Google", "google_with_id_token", () => fixture.account.signInWithGoogle()],
+    ["Facebook", "facebook", () => fixture.account.signInWithFacebook()],
+  ])("%s sends login type %j with the kit's token", async (_kit, loginType, signIn) => {
+    await fixture.account.initPlugin();
+    await signIn();
+    await expect.poll(() => server.requestsTo("POST", "/auth/socialite").length).toBe(1);
+    const body = JSON.parse(new TextDecoder().decode(server.requestsTo("POST", "/auth/socialite")[0]?.body));
+    expect(body.login_type).toBe(loginType);
+    expect(typeof body.token).toBe("string");
+  });
+});
+
+describe("events", () => {
+  it("toLogout fires LogoutEvent once", async () => {
+    await signIn();
+    await fixture.account.toLogout();
+    await settle();
+    expect(fixture.events.filter((e) => e instanceof LogoutEvent)).toHaveLength(1);
+  });
+});
