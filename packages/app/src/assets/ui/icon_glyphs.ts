@@ -33,6 +33,10 @@ export const IconGlyphs = {
   add: { name: "add", path: "M12 5v14M5 12h14", stroke: 2.2 },
   alignCenter: { name: "align_center", path: "M4 6h16M7 10h10M4 14h16M7 18h10", stroke: 2 },
   dropDown: { name: "drop_down", path: "M4 8h16l-8 9z" },
+  mail: {
+    name: "mail",
+    path: "M3 6h18v12H3zm1.5 1.5v.4l7.5 5 7.5-5v-.4zm0 2.2V16.5h15V9.7l-7.5 5z",
+  },
   search: {
     name: "search",
     path: "M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.5 15.5L20 20",

@@ -1,0 +1,165 @@
+import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef, useState } from "react";
+import { Icon } from "../../assets/ui/icon.tsx";
+import { IconGlyphs } from "../../assets/ui/icon_glyphs.ts";
+import { FontFamily } from "../../common/font_helper.ts";
+import { r, sm, sp, w } from "../../core/index.ts";
+import { useS } from "../../generated/l10n.ts";
+import { css, WHITE } from "../../utils/color.ts";
+import { cssFontFamily } from "../../utils/text_style.ts";
+import { currentTheme } from "../../utils/theme_mode.ts";
+import type { AgreeDialogController } from "./prompt_dialog_controllers.ts";
+import { ShakeWidget } from "./shake_widget.tsx";
+
+const MARK = "{m}";
+const INK = 0xff212326;
+const LINK = 0xff0066ff;
+
+export type ConsentPart = { kind: "check" } | { kind: "text"; text: string; link?: "policy" | "term" };
+
+/**
+ * The consent line: the check mark, then the sentence cut at its two placeholders into plain and
+ * linked pieces; reversed for a right-to-left or unknown direction.
+ */
+export function consentParts(
+  sentence: string,
+  policy: string,
+  term: string,
+  rtlOrUnknown: boolean,
+): ConsentPart[] {
+  const marked = sentence
+    .replace("《POLICY》", `${MARK}${policy}${MARK}`)
+    .replace("《TERM》", `${MARK}${term}${MARK}`);
+  const parts: ConsentPart[] = [{ kind: "check" }];
+  for (const piece of marked.split(MARK)) {
+    if (piece === policy) parts.push({ kind: "text", text: piece, link: "policy" });
+    else if (piece === term) parts.push({ kind: "text", text: piece, link: "term" });
+    else parts.push({ kind: "text", text: piece });
+  }
+  return rtlOrUnknown ? parts.reverse() : parts;
+}
+
+/** The consent sheet: a new user ticks the mark and agrees, or disagrees and leaves. */
+export const AgreeDialog = observer(function AgreeDialog({
+  controller,
+}: {
+  controller: AgreeDialogController;
+}) {
+  const s = useS();
+  const probe = useRef<HTMLDivElement>(null);
+  const [rtl, setRtl] = useState(false);
+  useLayoutEffect(() => {
+    const dir = probe.current?.closest("[dir]")?.getAttribute("dir");
+    setRtl(dir !== "ltr");
+  }, []);
+  const bold = cssFontFamily(FontFamily.bold);
+  const medium = cssFontFamily(FontFamily.medium);
+  const parts = consentParts(s.tips_i_agree, s.tips_policy, s.tips_term, rtl);
+  const agreed = controller.agreed;
+  const markSize = sm(20);
+  const button = {
+    width: w(106),
+    height: w(36),
+    borderRadius: r(10),
+    border: "none",
+    fontSize: sp(12),
+    fontFamily: bold,
+    cursor: "pointer",
+  } as const;
+  return (
+    <div ref={probe}>
+      <ShakeWidget controller={controller.shakeController} range={0.2}>
+        <div
+          data-agree-dialog=""
+          style={{
+            width: w(280),
+            boxSizing: "content-box",
+            padding: `${w(22)}px ${w(15)}px`,
+            margin: `${w(50)}px ${w(35)}px`,
+            background: css(WHITE),
+            borderRadius: r(10),
+          }}
+        >
+          <div
+            style={{
+              textAlign: "center",
+              color: css(INK),
+              fontSize: sp(16),
+              lineHeight: 1,
+              fontFamily: bold,
+              marginBottom: w(30),
+            }}
+          >
+            {s.title_policy}
+          </div>
+          <div dir="ltr" data-consent="" style={{ fontSize: sp(12), fontFamily: medium, lineHeight: 1.5 }}>
+            {parts.map((part, i) =>
+              part.kind === "check" ? (
+                <button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: parts are positional
+                  key={i}
+                  type="button"
+                  data-check=""
+                  aria-pressed={agreed}
+                  onClick={() => controller.agree()}
+                  style={{
+                    border: "none",
+                    background: "none",
+                    padding: 0,
+                    verticalAlign: "middle",
+                    cursor: "pointer",
+                    display: "inline-flex",
+                  }}
+                >
+                  <Icon
+                    glyph={agreed ? IconGlyphs.checkCircle : IconGlyphs.circleOutline}
+                    size={markSize}
+                    color={css(agreed ? LINK : currentTheme().colorScheme.outline)}
+                  />
+                </button>
+              ) : part.link ? (
+                <a
+                  // biome-ignore lint/suspicious/noArrayIndexKey: as above
+                  key={i}
+                  href={`#${part.link}`}
+                  data-link={part.link}
+                  onClick={(e) => {
+                    e.preventDefault();
+                    if (part.link === "policy") controller.onPolicy();
+                    else controller.onAgreement();
+                  }}
+                  style={{ color: css(LINK), cursor: "pointer", textDecoration: "none" }}
+                >
+                  {part.text}
+                </a>
+              ) : (
+                // biome-ignore lint/suspicious/noArrayIndexKey: as above
+                <span key={i} style={{ color: css(INK) }}>
+                  {part.text}
+                </span>
+              ),
+            )}
+          </div>
+          <div style={{ display: "flex", justifyContent: "space-around", marginTop: r(33) }}>
+            <button
+              type="button"
+              data-disagree=""
+              onClick={() => void controller.disagree()}
+              style={{ ...button, background: css(0xfff2f2f2), color: css(INK), lineHeight: 1.1, padding: 2 }}
+            >
+              {s.text_disagree}
+            </button>
+            <button
+              type="button"
+              data-agree=""
+              onClick={() => controller.confirm()}
+              style={{ ...button, background: css(INK), color: css(WHITE) }}
+            >
+              {s.agree}
+            </button>
+          </div>
+        </div>
+      </ShakeWidget>
+    </div>
+  );
+});
