@@ -23,7 +23,11 @@ export type ServerFailure =
   /** HTTP 200 whose body "status" is this; 422 carries `errors`. */
   | { readonly kind: "status"; readonly status: number; readonly errors?: Readonly<Record<string, string[]>> }
   | { readonly kind: "timeout"; readonly delayMs?: number }
-  | { readonly kind: "malformed" };
+  | { readonly kind: "malformed" }
+  /** A Protocol Buffers reply whose field 1 ("status") is this. */
+  | { readonly kind: "protoStatus"; readonly status: number }
+  /** HTTP 200 with bytes that are no valid message. */
+  | { readonly kind: "protoGarbage" };
 
 /** A profile as the server keeps it, in its own key names. */
 export interface ServerUser {
@@ -464,6 +468,10 @@ function failureReply(failure: ServerFailure): ServerReply {
       );
     case "timeout":
       return { ...json({ status: 200 }), delayMs: failure.delayMs ?? defaultTimeoutDelayMs };
+    case "protoStatus":
+      return proto(writeFlatMessage({ 1: failure.status }));
+    case "protoGarbage":
+      return proto(new Uint8Array([0x0a, 0x05, 0x01]));
     case "malformed":
       return {
         status: 200,
