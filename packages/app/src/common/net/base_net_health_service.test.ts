@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Disposable, openDatabase, type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
+import { SqlNodeDriverFactory } from "@palvinor/platform/node";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  expectedOf,
+  ownerCases,
+  runOwnerCase,
+  seedOwnerTables,
+  serviceFor,
+} from "./testing/owner_filter_cases.ts";
+
+let db: SqlDatabase;
+let dir: string;
+let driver: Disposable;
+
+beforeAll(async () => {
+  driver = setSqlDriverFactory(new SqlNodeDriverFactory());
+  dir = mkdtempSync(join(tmpdir(), "owner-filters-"));
+  db = await openDatabase(join(dir, "owners.db"));
+  await seedOwnerTables(db);
+});
+
+afterAll(async () => {
+  await db.close();
+  driver.dispose();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("row-owner filters on better-sqlite3", () => {
+  it.each(ownerCases.map((c) => [c.label, c] as const))("%s", async (_label, c) => {
+    expect(await runOwnerCase(db, c)).toEqual(expectedOf(c));
+  });
+
+  it("a double-quoted pattern is read as a column name here, which is why the filter quotes it singly", async () => {
+    await expect(db.query("weight", { where: 'mac not like "net_user_id_%"' })).rejects.toThrow("no such column");
+  });
+
+  it("the prefix is the caller's; the other answers follow the sign-in", async () => {
+    const [signedIn, signedOut] = [serviceFor(ownerCases[0]!), serviceFor(ownerCases[1]!)];
+    expect(await signedIn.getMacWhere({ prefix: "" })).toBe("(mac = ?  or mac not like 'net_user_id_%')");
+    expect(await signedOut.getMacWhere({ prefix: "" })).toBe("mac not like ?");
+    expect([signedIn.canSync, signedIn.sleepIsSmart, signedIn.getBearerToken()]).toEqual([true, true, "tok"]);
+    expect([signedOut.canSync, signedOut.sleepIsSmart]).toEqual([false, false]);
+    expect(await signedIn.getUserMacOrDeviceMac()).toBe("net_user_id_42");
+    expect(await signedOut.getUserMacOrDeviceMac()).toBe("11:22:33:44:55:66");
+    expect(await serviceFor(ownerCases[2]!).getUserMacOrDeviceMac()).toBe("AA:BB:CC:DD:EE:FF");
+  });
+});
