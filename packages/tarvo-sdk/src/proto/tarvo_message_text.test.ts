@@ -9,7 +9,11 @@ import { alexa_noitce_type, protocol_alexa_status_operateSchema } from "../gener
 import { bind_flag, bind_method, protocol_bind_replySchema } from "../generated/binding_pb.ts";
 import { protocol_device_infoSchema } from "../generated/deviceinfo_pb.ts";
 import { protocol_message_notify_func_support_replySchema } from "../generated/message_pb.ts";
-import { gender_type, protocol_user_info_inquire_replySchema } from "../generated/userinfo_pb.ts";
+import {
+  gender_type,
+  protocol_personal_infoSchema,
+  protocol_user_info_inquire_replySchema,
+} from "../generated/userinfo_pb.ts";
 import { TarvoMessageCodec } from "./tarvo_message_codec.ts";
 import { tarvoMessageText } from "./tarvo_message_text.ts";
 
@@ -84,5 +88,15 @@ describe("tarvoMessageText", () => {
       "protocol_user_info_inquire_reply { personalInfo: { height: <hidden>, weight: <hidden>, gender: <hidden>, year: <hidden> }, perferences: { is12hourFormat: 2 } }",
     );
     expect(text).not.toMatch(/168|6250|1990|FEMALE/);
+  });
+
+  it("hides the unknown fields of body data too, keeping their place", () => {
+    // height 168, weight 6250, an undeclared gender 7 and a field 7 of a newer firmware holding 65.
+    const info = TarvoMessageCodec.decode(protocol_personal_infoSchema, bytes("08a801 10ea30 1807 3841"));
+    const text = tarvoMessageText(info);
+    expect(text).toBe(
+      "protocol_personal_info { height: <hidden>, weight: <hidden>, unknown: [3:0:<hidden>, 7:0:<hidden>] }",
+    );
+    expect(text).not.toMatch(/07|41/);
   });
 });

@@ -70,8 +70,10 @@ function scalarText(value: unknown): string {
   return String(value);
 }
 
-function unknownText(u: UnknownField): string {
-  return `${u.no}:${u.wireType}:${hex(u.data)}`;
+// Unknown fields of a health message are as personal as its known ones (a newer firmware's field,
+// an undeclared enum number), so only their place is shown.
+function unknownText(u: UnknownField, hidden: boolean): string {
+  return `${u.no}:${u.wireType}:${hidden ? "<hidden>" : hex(u.data)}`;
 }
 
 function messageBody(desc: DescMessage, message: Message): string {
@@ -93,7 +95,7 @@ function messageBody(desc: DescMessage, message: Message): string {
   }
   const unknown = (message as { $unknown?: UnknownField[] }).$unknown;
   if (unknown !== undefined && unknown.length > 0) {
-    parts.push(`unknown: [${unknown.map(unknownText).join(", ")}]`);
+    parts.push(`unknown: [${unknown.map((u) => unknownText(u, hideAll)).join(", ")}]`);
   }
   return parts.length === 0 ? "{}" : `{ ${parts.join(", ")} }`;
 }
