@@ -4,14 +4,23 @@ export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
 export { OpfsFileSystem } from "./browser/opfs_file_system.ts";
 export { SqlWorkerDriverFactory } from "./browser/sql_worker_driver_factory.ts";
 export * from "./channel/channel.ts";
+export * from "./contacts/contacts.ts";
 export * from "./files/app_directories.ts";
 export * from "./files/file_system.ts";
 export * from "./host/channel_host_records.ts";
 export * from "./host/host_records.ts";
 export { openHostRecords } from "./host/open_host_records.ts";
+export * from "./installed_apps/installed_apps.ts";
 export * from "./lifecycle/disposable.ts";
+export { BrowserPermissions } from "./permissions/browser_permissions.ts";
+export { openPermissions } from "./permissions/open_permissions.ts";
+export * from "./permissions/permissions.ts";
 export { MemoryPreferences, MemoryPreferencesStorage } from "./prefs/memory_preferences.ts";
 export * from "./prefs/preferences.ts";
+export * from "./review/in_app_review.ts";
+export { openSecureStore } from "./secure_store/open_secure_store.ts";
+export * from "./secure_store/secure_store.ts";
+export { WebCryptoSecureStore } from "./secure_store/web_crypto_secure_store.ts";
 export { DriverDatabase } from "./sql/driver_database.ts";
 export * from "./sql/open_database.ts";
 export { SqlBuilder } from "./sql/sql_builder.ts";
@@ -33,6 +42,3 @@ export {
   DisposableLeakTracker,
   trackDisposables,
 } from "./testing/disposable_leak_tracker.ts";
-export { openSecureStore } from "./secure_store/open_secure_store.ts";
-export * from "./secure_store/secure_store.ts";
-export { WebCryptoSecureStore } from "./secure_store/web_crypto_secure_store.ts";

@@ -1,0 +1,15 @@
+import type { BleDeviceInfo } from "./ble_device_info.ts";
+import type { BleState } from "./ble_type.ts";
+
+/**
+ * What the family plugins and the device records read of the Bluetooth hub (the hub service
+ * registers under this): the link state, the current watch and its last sync.
+ */
+export abstract class BleHub {
+  abstract get bleState(): BleState;
+  abstract get currentDevice(): BleDeviceInfo;
+  /** The current watch's last finished sync, microseconds since 1970; 0 = never. */
+  abstract get lastUpdate(): number;
+  /** Handles one link event map as if the native side had sent it. */
+  abstract dispatch(map: unknown): void;
+}

@@ -1,0 +1,259 @@
+// The apps the app offers in its notification list and the apps each family's watch shows with an
+// icon of its own.
+
+const specialPackages = ["com.email", "com.other", "com.sms", "com.number"] as const;
+
+const emailPackages = [
+  "com.google.android.gm",
+  "com.tencent.androidqqmail",
+  "com.netease.mobimail",
+  "com.asiainfo.android",
+  "com.yahoo.mobile.client.android.mail",
+  "com.microsoft.office.outlook",
+] as const;
+
+const offeredPackages = [
+  "com.tencent.mobileqq",
+  "com.tencent.mm",
+  "com.facebook.katana",
+  "com.skype.raider",
+  "com.twitter.android",
+  "com.whatsapp",
+  "jp.naver.line.android",
+  "com.instagram.android",
+  "com.linkedin.android",
+  "com.facebook.orca",
+  "com.vkontakte.android",
+  "com.viber.voip",
+  "com.alibaba.android.rimet",
+  "org.telegram.messenger",
+  "com.sina.weibo",
+  "com.kakao.talk",
+  "com.snapchat.android",
+  "com.facebook.threads",
+  "com.groupme.android",
+  "com.intocode.whoo.android",
+  "com.discord",
+  "org.thoughtcrime.securesms",
+  "com.tencent.wework",
+  "com.ss.android.lark",
+  "com.zhiliaoapp.musically",
+  "com.ss.android.ugc.trill",
+  "com.microsoft.teams",
+  "com.google.android.apps.dynamite",
+  "com.whatsapp.w4b",
+  "com.google.android.youtube",
+  "com.ubercab",
+  "com.ubercab.eats",
+  "com.dd.doordash",
+  "com.BancoGeneral",
+  "com.infonow.bofa",
+  "com.google.android.apps.maps",
+  "com.amazon.mShop.android.shopping",
+  "com.spotify.music",
+  "com.eterno",
+  "com.dorvo.mivelorn.reflex",
+  "com.nis.app",
+  "com.olacabs.customer",
+  "com.phonepe.app",
+  "in.swiggy.android",
+  "com.application.zomato",
+  "com.amazon.avod.thirdpartyclient",
+  "com.amazon.mShop.android.business.shopping",
+  "com.amazon.mp3",
+  "com.dunzo.user",
+  "com.zeptoconsumerapp",
+  "com.flipkart.android",
+  "com.gaana",
+  "com.google.android.apps.docs",
+  "com.google.android.apps.nbu.paisa.user",
+  "in.startv.hotstar",
+  "com.netflix.mediaclient",
+  "com.jio.media.ondemand",
+  "com.rapido.passenger",
+  "com.digilocker.android",
+  "com.myntra.android",
+  "com.urbanclap.urbanclap",
+  "net.one97.paytm",
+  "com.bsbportal.music",
+  "com.yahoo.mobile.client.android.mail",
+  "com.google.android.apps.youtube.music",
+  "com.dorvo.smartworld",
+  "com.makemytrip",
+  "com.jio.jioplay.tv",
+] as const;
+
+export class NotifyPackage {
+  static readonly specialPackages: readonly string[] = specialPackages;
+  static readonly emailPackages: readonly string[] = emailPackages;
+  static readonly packages: readonly string[] = offeredPackages;
+
+  static isEmail(name: string): boolean {
+    return NotifyPackage.emailPackages.includes(name);
+  }
+
+  /** The key itself when it is special or in the family's list, else "com.other". */
+  static filterPackage(key: string, list: readonly string[]): string {
+    return NotifyPackage.specialPackages.includes(key) || list.includes(key) ? key : "com.other";
+  }
+}
+
+const quorvelBase = [
+  "com.tencent.mm",
+  "com.tencent.mobileqq",
+  "com.facebook.katana",
+  "com.skype.raider",
+  "com.twitter.android",
+  "com.whatsapp",
+  "jp.naver.line.android",
+  "com.instagram.android",
+  "com.linkedin.android",
+  "com.facebook.orca",
+  "com.vkontakte.android",
+  "com.viber.voip",
+  "org.telegram.messenger",
+  "com.sina.weibo",
+  "com.kakao.talk",
+];
+
+export class QuorvelPackages {
+  static readonly packages: readonly string[] = quorvelBase;
+  static readonly morePackages: readonly string[] = [
+    ...quorvelBase,
+    "com.facebook.threads",
+    "com.intocode.whoo.android",
+    "com.discord",
+    "org.thoughtcrime.securesms",
+    "com.tencent.wework",
+    "com.ss.android.lark",
+    "com.alibaba.android.rimet",
+  ];
+}
+
+export class YarpPackages {
+  static readonly packages: readonly string[] = quorvelBase;
+}
+
+export class TobPackages {
+  static readonly packages: readonly string[] = [
+    "com.tencent.mobileqq",
+    "com.tencent.mm",
+    "com.facebook.katana",
+    "com.skype.raider",
+    "com.twitter.android",
+    "com.whatsapp",
+    "jp.naver.line.android",
+    "com.instagram.android",
+    "com.linkedin.android",
+    "com.viber.voip",
+    "com.kakao.talk",
+    "com.snapchat.android",
+    "com.email",
+  ];
+}
+
+const tarvoLeaveOut = new Set([
+  "com.vkontakte.android",
+  "com.viber.voip",
+  "com.alibaba.android.rimet",
+  "com.sina.weibo",
+  "com.kakao.talk",
+  "com.facebook.threads",
+  "com.groupme.android",
+  "com.intocode.whoo.android",
+  "org.thoughtcrime.securesms",
+  "com.tencent.wework",
+]);
+
+/** App key to the Tarvo watch's notification type (the protocol's number). */
+const tarvoTypes: Readonly<Record<string, number>> = {
+  "com.sms": 1,
+  "com.number": 4,
+  "com.email": 2,
+  "com.tencent.mm": 13,
+  "com.tencent.mobileqq": 22,
+  "com.facebook.katana": 5,
+  "com.skype.raider": 12,
+  "com.twitter.android": 6,
+  "com.whatsapp": 9,
+  "jp.naver.line.android": 10,
+  "com.instagram.android": 7,
+  "com.linkedin.android": 18,
+  "com.facebook.orca": 17,
+  "org.telegram.messenger": 16,
+  "com.snapchat.android": 8,
+  "com.discord": 33,
+  "com.zhiliaoapp.musically": 11,
+  "com.ss.android.ugc.trill": 11,
+  "com.microsoft.teams": 15,
+  "com.google.android.apps.dynamite": 21,
+  "com.whatsapp.w4b": 23,
+  "com.google.android.youtube": 24,
+  "com.ubercab": 25,
+  "com.ubercab.eats": 26,
+  "com.dd.doordash": 27,
+  "com.BancoGeneral": 28,
+  "com.infonow.bofa": 29,
+  "com.google.android.apps.maps": 30,
+  "com.amazon.mShop.android.shopping": 31,
+  "com.spotify.music": 32,
+  "com.eterno": 35,
+  "com.dorvo.mivelorn.reflex": 36,
+  "com.nis.app": 37,
+  "com.olacabs.customer": 38,
+  "com.phonepe.app": 39,
+  "in.swiggy.android": 40,
+  "com.application.zomato": 41,
+  "com.amazon.avod.thirdpartyclient": 42,
+  "com.amazon.mShop.android.business.shopping": 43,
+  "com.amazon.mp3": 44,
+  "com.dunzo.user": 45,
+  "com.zeptoconsumerapp": 46,
+  "com.flipkart.android": 47,
+  "com.gaana": 48,
+  "com.google.android.apps.docs": 49,
+  "com.google.android.apps.nbu.paisa.user": 50,
+  "in.startv.hotstar": 51,
+  "com.netflix.mediaclient": 52,
+  "com.jio.media.ondemand": 53,
+  "com.rapido.passenger": 54,
+  "com.digilocker.android": 55,
+  "com.myntra.android": 56,
+  "com.urbanclap.urbanclap": 57,
+  "net.one97.paytm": 58,
+  "com.bsbportal.music": 59,
+  "com.google.android.apps.youtube.music": 61,
+  "com.dorvo.smartworld": 62,
+  "com.makemytrip": 63,
+  "com.jio.jioplay.tv": 64,
+};
+
+/** The type of every app the Tarvo watch does not know ("OHTER" in the protocol). */
+const tarvoOther = 34;
+
+export class TarvoPackages {
+  static readonly packages: readonly string[] = [
+    "com.tencent.mm",
+    "com.tencent.mobileqq",
+    "com.facebook.katana",
+    "com.skype.raider",
+    "com.twitter.android",
+    "com.whatsapp",
+    "jp.naver.line.android",
+    "com.instagram.android",
+    "com.linkedin.android",
+    "com.facebook.orca",
+    "org.telegram.messenger",
+    "com.snapchat.android",
+    "com.discord",
+    "com.ss.android.lark",
+    ...offeredPackages
+      .slice(offeredPackages.indexOf("com.zhiliaoapp.musically"))
+      .filter((name) => !tarvoLeaveOut.has(name)),
+  ];
+
+  static getDeviceKey(key: string): number {
+    if (NotifyPackage.isEmail(key)) return tarvoTypes["com.email"] ?? tarvoOther;
+    return tarvoTypes[key] ?? tarvoOther;
+  }
+}

@@ -1,0 +1,550 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  BleStatus,
+  ChannelRegistry,
+  type Disposable,
+  DisposableStore,
+  MemoryPreferences,
+  MemoryPreferencesStorage,
+  ScanMode,
+  setSqlDriverFactory,
+} from "@palvinor/platform";
+import { SqlNodeDriverFactory } from "@palvinor/platform/node";
+import {
+  QuorvelHost,
+  SimulatedBleCentral,
+  type SimulatedWatch,
+  TobHost,
+  YarpHost,
+} from "@palvinor/simulator";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
+import { BlePlugin } from "../common/ble/ble_plugin.ts";
+import { BlePluginRegistry, type PluginFamily } from "../common/ble/ble_plugin_registry.ts";
+import { BleState, BleType } from "../common/ble/ble_type.ts";
+import { DeviceAppType } from "../common/data/device_app.ts";
+import { BleEvent } from "../common/event/ble_event.ts";
+import { EventDeviceDiscovered } from "../common/event/event_device_discovered.ts";
+import { Get, ToastController } from "../core/index.ts";
+import { BleService } from "./ble_service.ts";
+import { EventBusService } from "./event_bus_service.ts";
+import { SfService } from "./sf_service.ts";
+import { SqlService } from "./sql_service.ts";
+
+/** A family plugin that records what the hub asks of it. */
+class TestPlugin extends BlePlugin {
+  readonly calls: string[] = [];
+  bindAnswer: boolean | undefined = false;
+  deviceTypeAnswer: number | undefined = 3;
+  refreshResult: Promise<void> = Promise.resolve();
+  constructor(readonly family: BleType) {
+    super();
+  }
+  override async connect(mac: string) {
+    this.calls.push(`connect ${mac}`);
+  }
+  override async checkCannotPair(name: string) {
+    this.calls.push(`checkCannotPair ${name}`);
+  }
+  override async pair(isOpenDialog: boolean) {
+    this.calls.push(`pair ${isOpenDialog}`);
+  }
+  override async disconnect() {
+    this.calls.push("disconnect");
+  }
+  override async getStatus() {
+    return "ble_state_notify_success";
+  }
+  override async getBindStatus(name: string) {
+    this.calls.push(`getBindStatus ${name}`);
+    return this.bindAnswer;
+  }
+  override async getDeviceType() {
+    return this.deviceTypeAnswer;
+  }
+  override async bindDevice() {
+    this.calls.push("bindDevice");
+    return true;
+  }
+  override async refresh() {
+    this.calls.push("refresh");
+    return this.refreshResult;
+  }
+}
+
+const dir = mkdtempSync(join(tmpdir(), "ble-hub-"));
+let driver: Disposable;
+beforeAll(() => {
+  driver = setSqlDriverFactory(new SqlNodeDriverFactory());
+});
+afterAll(() => {
+  driver.dispose();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const quorvelWatch: SimulatedWatch = { id: "C0:00:00:00:00:01", name: "KWA5-0001" };
+const kwa7Watch: SimulatedWatch = { id: "C0:00:00:00:00:07", name: "KWA7-0007" };
+const tobWatch: SimulatedWatch = { id: "C0:00:00:00:00:03", name: "KWA1-0003" };
+const yarpWatch: SimulatedWatch = { id: "C0:00:00:00:00:02", name: "KWA2-0002" };
+
+let owned: DisposableStore;
+let registry: ChannelRegistry;
+let storage: MemoryPreferencesStorage;
+let central: SimulatedBleCentral;
+let hosts: { quorvel: QuorvelHost; yarp: YarpHost; tob: TobHost };
+let plugins: Record<"quorvel" | "yarp" | "tob" | "tarvo", TestPlugin>;
+let events: string[];
+let discovered: BleDeviceInfo[];
+let dbCount = 0;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  Get.reset();
+  owned = new DisposableStore();
+  registry = new ChannelRegistry();
+  storage = new MemoryPreferencesStorage();
+  hosts = { quorvel: new QuorvelHost(), yarp: new YarpHost(), tob: new TobHost() };
+  for (const host of Object.values(hosts)) owned.add(host.install(registry));
+  central = new SimulatedBleCentral({
+    watches: [quorvelWatch, kwa7Watch, tobWatch, yarpWatch],
+    advertiseIntervalMs: 500,
+  });
+  plugins = {
+    quorvel: new TestPlugin(BleType.quorvel),
+    yarp: new TestPlugin(BleType.yarp),
+    tob: new TestPlugin(BleType.tob),
+    tarvo: new TestPlugin(BleType.tarvo),
+  };
+  Get.put(await new SfService(async () => new MemoryPreferences(storage)).init());
+  Get.put(await new EventBusService().init());
+  Get.put(await new SqlService({ databases: `${dir}/${++dbCount}-` }).init());
+  events = [];
+  discovered = [];
+  owned.add(Get.find(EventBusService).eventBus.on(BleEvent, (e) => events.push(e.event)));
+  owned.add(Get.find(EventBusService).eventBus.on(EventDeviceDiscovered, (e) => discovered.push(e.device)));
+});
+
+afterEach(async () => {
+  if (Get.isRegistered(BleService)) Get.find(BleService).dispose();
+  owned.dispose();
+  await Get.find(SqlService).db.close();
+  Get.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function startHub(saved?: SimulatedWatch): Promise<BleService> {
+  if (saved) {
+    await Get.find(SfService).prefs.setString(
+      "ble_device_info",
+      JSON.stringify({ mac: saved.id, name: saved.name }),
+    );
+  }
+  const pluginRegistry = new BlePluginRegistry();
+  for (const plugin of Object.values(plugins))
+    pluginRegistry.register(plugin.family as PluginFamily, () => plugin);
+  const hub = await new BleService({
+    central,
+    registry,
+    plugins: pluginRegistry,
+    phoneLanguage: () => "en",
+  }).init();
+  hub.register();
+  return hub;
+}
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const savedWatch = () => Get.find(SfService).prefs.getString("ble_device_info");
+const info = (w: SimulatedWatch) => new BleDeviceInfo(w.name, w.id);
+
+/** Connects the hub to a watch the way a pairing page does, up to the ready state. */
+async function connectReady(hub: BleService, watch: SimulatedWatch, host: QuorvelHost | YarpHost | TobHost) {
+  expect(await connect(hub, watch, false)).toBe(true);
+  host.discover();
+  await advance(1500);
+  expect(hub.bleState).toBe(BleState.connected);
+  // The sync starts 1.5 s after the ready state.
+  await advance(1500);
+}
+
+async function connect(hub: BleService, watch: SimulatedWatch, isOpenDialog: boolean) {
+  const result = hub.connectToMac(info(watch), { newIsOpenDialog: isOpenDialog });
+  await advance(500);
+  return result;
+}
+
+describe("BleService connect, ready and sync start", () => {
+  it("connects a Quorvel watch, reaches the ready state 1.5 s after discovery and starts the sync 1.5 s later", async () => {
+    const hub = await startHub();
+    expect(await connect(hub, quorvelWatch, false)).toBe(true);
+    expect(plugins.quorvel.calls).toEqual(["checkCannotPair KWA5-0001", "connect C0:00:00:00:00:01"]);
+    expect(JSON.parse(savedWatch() ?? "")).toEqual({ mac: quorvelWatch.id, name: quorvelWatch.name });
+    hosts.quorvel.discover();
+    await advance(0);
+    expect(hub.bleState).toBe(BleState.connecting);
+    await advance(1499);
+    expect(hub.bleState).toBe(BleState.connecting);
+    await advance(1);
+    expect(hub.bleState).toBe(BleState.connected);
+    expect(hub.lastDevice.name).toBe("KWA5-0001");
+    expect(plugins.quorvel.calls).toContain("getBindStatus KWA5-0001");
+    expect(plugins.quorvel.calls).not.toContain("refresh");
+    await advance(1500);
+    expect(plugins.quorvel.calls.filter((c) => c === "refresh")).toHaveLength(1);
+    expect(events).toEqual(["ble_state_discovered", "ble_state_notify_success"]);
+    const rows = await Get.find(SqlService).db.query("history_device_info");
+    expect(rows.map((r) => [r.id, r.name, r.mac])).toEqual([[quorvelWatch.id, "KWA5-0001", quorvelWatch.id]]);
+  });
+
+  it.each([
+    [
+      "Quorvel from a pairing flow pairs through its plugin",
+      quorvelWatch,
+      "quorvel",
+      true,
+      ["pair true"],
+      [],
+    ],
+    ["Quorvel reconnecting skips pairing", quorvelWatch, "quorvel", false, [], []],
+    // A Tob watch never pairs after discovery, even from a pairing flow.
+    ["Tob is ready without pairing", tobWatch, "tob", true, [], []],
+  ] as const)("%s", async (_label, watch, family, isOpenDialog, pluginPairs, hostPairs) => {
+    const hub = await startHub();
+    await connect(hub, watch, isOpenDialog);
+    hosts[family].discover();
+    await advance(1500);
+    expect(plugins[family].calls.filter((c) => c.startsWith("pair"))).toEqual(pluginPairs);
+    expect(hosts[family].calls.map((c) => c.method).filter((m) => m === "pair")).toEqual(hostPairs);
+    expect(hub.bleState).toBe(pluginPairs.length > 0 ? BleState.connecting : BleState.connected);
+  });
+
+  it("pairs a Tob watch through the raw channel call, whose reply brings the ready state", async () => {
+    const hub = await startHub(tobWatch);
+    await hub.pair(true);
+    await advance(0);
+    expect(hosts.tob.calls.map((c) => c.method)).toEqual(["pair"]);
+    expect(plugins.tob.calls).toEqual(["getBindStatus KWA1-0003"]);
+    expect(hub.bleState).toBe(BleState.connected);
+  });
+
+  it("refuses a connect while another link is being made", async () => {
+    const hub = await startHub();
+    await connect(hub, quorvelWatch, false);
+    hosts.quorvel.discover();
+    await advance(0);
+    expect(await connect(hub, yarpWatch, false)).toBe(false);
+    expect(plugins.yarp.calls).toEqual([]);
+  });
+
+  it.each([
+    [BleStatus.locationServicesDisabled, "There is no search permission for nearby devices"],
+    [BleStatus.unauthorized, "There is no Bluetooth permission"],
+    [BleStatus.poweredOff, "Bluetooth is off on your phone"],
+    [BleStatus.unsupported, "Bluetooth is off on your phone"],
+  ])("with Bluetooth %s a connect is refused with a toast", async (status, text) => {
+    const toasts = Get.put(new ToastController());
+    const hub = await startHub();
+    central.setStatus(status);
+    expect(await connect(hub, yarpWatch, false)).toBe(false);
+    expect(hub.isBtOpen).toBe(false);
+    expect(toasts.toasts.map((t) => t.text.slice(0, text.length))).toEqual([text]);
+    expect(plugins.yarp.calls).toEqual([]);
+    toasts.dispose();
+  });
+
+  it("a ready report while no watch is known removes the saved one and passes nothing on", async () => {
+    const hub = await startHub();
+    hub.dispatch({ event: "ble_state_notify_success" });
+    await advance(0);
+    expect(events).toEqual(["ble_msg_stop_find_phone"]);
+    expect(hub.bleState).toBe(BleState.disconnected);
+  });
+});
+
+describe("BleService disconnect and reconnect", () => {
+  it("reconnects 1 s after the link drops, keeping the saved watch", async () => {
+    const hub = await startHub(quorvelWatch);
+    await connectReady(hub, quorvelWatch, hosts.quorvel);
+    plugins.quorvel.calls.length = 0;
+    events.length = 0;
+    hosts.quorvel.drop();
+    await advance(0);
+    expect(hub.bleState).toBe(BleState.disconnected);
+    expect(events).toEqual(["ble_msg_synchro_fail", "ble_msg_stop_find_phone", "ble_state_disconnected"]);
+    await advance(1500);
+    expect(plugins.quorvel.calls).toEqual(["checkCannotPair KWA5-0001", "connect C0:00:00:00:00:01"]);
+    expect(savedWatch()).toBeDefined();
+  });
+
+  it("a connect that times out after 30 s forgets the watch; a later drop removes instead of reconnecting", async () => {
+    const hub = await startHub();
+    await connect(hub, quorvelWatch, true);
+    expect(hub.connectTiming).toBe(true);
+    await advance(29_999);
+    expect(hub.connectFailed).toBe(false);
+    await advance(1);
+    expect([hub.connectFailed, hub.connectTiming]).toEqual([true, false]);
+    expect(savedWatch()).toBeUndefined();
+    expect(hub.currentDevice.name).toBe("");
+    plugins.quorvel.calls.length = 0;
+    hosts.quorvel.drop();
+    await advance(2000);
+    expect(plugins.quorvel.calls).toEqual([]);
+  });
+
+  it("discovery ends the connect timer: its 30 s pass without effect", async () => {
+    const hub = await startHub();
+    await connect(hub, quorvelWatch, true);
+    hosts.quorvel.discover();
+    await advance(40_000);
+    expect(hub.connectFailed).toBe(false);
+    expect(savedWatch()).toBeDefined();
+  });
+
+  it("a connect failure report drops the link and forgets the watch", async () => {
+    const hub = await startHub(quorvelWatch);
+    await connectReady(hub, quorvelWatch, hosts.quorvel);
+    hosts.quorvel.emit({ event: "ble_state_notify_failure", info: "pairing refused" });
+    await advance(0);
+    expect(hub.bleState).toBe(BleState.disconnected);
+    expect(savedWatch()).toBeUndefined();
+    expect(events).toContain("ble_msg_synchro_fail");
+  });
+
+  it("disconnect without removal reloads the saved watch; Yarp and Tob are told over their channels", async () => {
+    const hub = await startHub(yarpWatch);
+    await connectReady(hub, yarpWatch, hosts.yarp);
+    await hub.disconnect({ removeSpf: false });
+    expect(hub.currentDevice.name).toBe("KWA2-0002");
+    expect(hosts.yarp.calls.map((c) => c.method)).toContain("disconnect");
+    expect(plugins.yarp.calls).not.toContain("disconnect");
+  });
+});
+
+describe("BleService during a firmware update", () => {
+  it("neither reconnects nor forgets the watch when the link drops; the fail events still fire", async () => {
+    const hub = await startHub(quorvelWatch);
+    await connectReady(hub, quorvelWatch, hosts.quorvel);
+    hub.isUpgrading = true;
+    plugins.quorvel.calls.length = 0;
+    events.length = 0;
+    hosts.quorvel.drop();
+    await advance(5000);
+    expect(plugins.quorvel.calls).toEqual([]);
+    expect(savedWatch()).toBeDefined();
+    expect(events).toEqual(["ble_msg_synchro_fail", "ble_msg_stop_find_phone", "ble_state_disconnected"]);
+  });
+});
+
+describe("BleService and the phone's Bluetooth", () => {
+  it("off drops the link but keeps the watch; on again scans for a KWA7-class watch first, then connects directly", async () => {
+    const hub = await startHub(kwa7Watch);
+    await connectReady(hub, kwa7Watch, hosts.quorvel);
+    central.setStatus(BleStatus.poweredOff);
+    await advance(0);
+    expect(hub.bleState).toBe(BleState.disconnected);
+    expect(hub.isBtOpen).toBe(false);
+    expect(plugins.quorvel.calls).toContain("disconnect");
+    expect(hub.currentDevice.name).toBe("KWA7-0007");
+    plugins.quorvel.calls.length = 0;
+    central.setStatus(BleStatus.ready);
+    await advance(0);
+    expect(central.scanLog.at(-1)?.scanMode).toBe(ScanMode.balanced);
+    expect(hub.scanMacs).toEqual([kwa7Watch.id]);
+    await advance(1000);
+    expect(plugins.quorvel.calls).toContain(`connect ${kwa7Watch.id}`);
+    expect(hub.isScanning).toBe(false);
+    plugins.quorvel.calls.length = 0;
+    hub.reConnect();
+    await advance(500);
+    expect(central.scanLog).toHaveLength(1);
+    expect(plugins.quorvel.calls).toContain(`connect ${kwa7Watch.id}`);
+  });
+});
+
+describe("BleService binding", () => {
+  it("asks a two-connection watch to bind once, retrying after 10 s only when the retry guard was reset", async () => {
+    const hub = await startHub(kwa7Watch);
+    hosts.quorvel.linked = true;
+    const status = hub.getStatus();
+    await advance(0);
+    expect(hub.bleState).toBe(BleState.connected);
+    await advance(10_000);
+    expect(plugins.quorvel.calls.filter((c) => c === "bindDevice")).toHaveLength(1);
+    expect(hub.bindRetry).toBe(1);
+    await advance(10_000);
+    await status;
+    expect(plugins.quorvel.calls.filter((c) => c === "bindDevice")).toHaveLength(1);
+    expect(hub.bindRetry).toBe(0);
+  });
+
+  it("a bind report for this watch stops the retry; one for another watch changes nothing but is passed on", async () => {
+    const hub = await startHub(kwa7Watch);
+    hosts.quorvel.linked = true;
+    const status = hub.getStatus();
+    await advance(10_000);
+    hosts.quorvel.emit({ event: "ble_state_binded", device_name: "KWA7-9999" });
+    await advance(0);
+    expect(hub.isBind).toBe(false);
+    hosts.quorvel.emit({ event: "ble_state_binded", device_name: "KWA7-0007" });
+    await advance(10_000);
+    await status;
+    expect(hub.isBind).toBe(true);
+    expect(hub.bindRetry).toBe(0);
+    expect(events.filter((e) => e === "ble_state_binded")).toHaveLength(2);
+  });
+
+  it("does nothing for a watch without a second connection or while not connected", async () => {
+    const hub = await startHub(quorvelWatch);
+    await hub.bindDevice();
+    hosts.quorvel.linked = true;
+    const status = hub.getStatus();
+    await advance(20_000);
+    await status;
+    expect(plugins.quorvel.calls).not.toContain("bindDevice");
+  });
+});
+
+describe("BleService scanning", () => {
+  it("announces watches of known families; a wanted address merges into the running scan with a 60 s deadline", async () => {
+    central.addWatch({ id: "C0:00:00:00:00:09", name: "Headphones" });
+    const hub = await startHub(quorvelWatch);
+    hub.discoverDevice();
+    expect(central.scanLog.at(-1)?.scanMode).toBe(ScanMode.lowPower);
+    await advance(600);
+    expect(discovered.map((d) => d.name)).toEqual(["KWA5-0001", "KWA7-0007", "KWA1-0003", "KWA2-0002"]);
+    central.removeWatch(quorvelWatch.id);
+    await advance(4400);
+    hub.discoverDevice({ mac: quorvelWatch.id });
+    expect(central.scanLog).toHaveLength(1);
+    // 15 s after the first call the merged scan still runs.
+    await advance(10_000);
+    expect(hub.isScanning).toBe(true);
+    await advance(49_999);
+    expect(hub.isScanning).toBe(true);
+    await advance(1);
+    expect(hub.isScanning).toBe(false);
+    await advance(0);
+    expect(events).toContain("ble_state_scan_fail");
+    // The scan failure reconnects 1 s later.
+    plugins.quorvel.calls.length = 0;
+    await advance(1500);
+    expect(plugins.quorvel.calls).toContain(`connect ${quorvelWatch.id}`);
+  });
+
+  it("connects as soon as the wanted address advertises", async () => {
+    const hub = await startHub();
+    hub.discoverDevice({ mac: tobWatch.id, isOpenDialog: false });
+    await advance(1000);
+    expect(plugins.tob.calls).toEqual([`checkCannotPair ${tobWatch.name}`, `connect ${tobWatch.id}`]);
+    expect(hub.currentDevice.name).toBe(tobWatch.name);
+    expect(hub.isOpenDialog).toBe(false);
+  });
+
+  it("a plain scan in a quiet place ends after 15 s without a failure report", async () => {
+    central = new SimulatedBleCentral({ watches: [] });
+    const hub = await startHub();
+    hub.discoverDevice();
+    await advance(15_000);
+    expect(hub.isScanning).toBe(false);
+    expect(events).not.toContain("ble_state_scan_fail");
+  });
+
+  it("a scan error reports the failure when addresses were wanted", async () => {
+    const hub = await startHub();
+    central.failNextScan(new Error("scan throttled"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    hub.discoverDevice({ mac: yarpWatch.id });
+    await advance(0);
+    expect(hub.isScanning).toBe(false);
+    expect(events).toEqual(["ble_state_scan_fail"]);
+  });
+});
+
+describe("BleService event dispatch and records", () => {
+  it("passes an unknown event on unchanged and ignores input that is no event map", async () => {
+    const hub = await startHub();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    hub.dispatch({ event: "ble_msg_find_phone", stop_control: true });
+    hub.dispatch("ble_state_connected");
+    hub.dispatch({ event: 7 });
+    await advance(0);
+    expect(events).toEqual(["ble_msg_find_phone"]);
+  });
+
+  it("refresh with no watch reports success at once; a failing sync reports failure", async () => {
+    const hub = await startHub();
+    await hub.refresh();
+    await advance(0);
+    expect(events).toEqual(["ble_msg_synchro_success"]);
+    await hub.setSPFDeviceInfo(info(quorvelWatch));
+    hub.dispatch({ event: "ble_state_notify_success" });
+    await advance(0);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    plugins.quorvel.refreshResult = Promise.reject(new Error("step failed"));
+    events.length = 0;
+    await hub.refresh();
+    await advance(0);
+    expect(events).toEqual(["ble_msg_synchro_fail"]);
+  });
+
+  it("an unreadable saved watch is no watch", async () => {
+    await Get.find(SfService).prefs.setString("ble_device_info", "{not json");
+    const hub = await startHub();
+    expect(hub.currentDevice.toJson()).toEqual({ mac: "", name: "" });
+    expect(hub.activePlugin).toBeUndefined();
+  });
+
+  it("keeps the last sync per watch and reads the last watch back after a restart", async () => {
+    const hub = await startHub(quorvelWatch);
+    await hub.setLastUpdateToLocal();
+    expect(hub.lastUpdate).toBe(new Date(2026, 5, 1, 12).getTime() * 1000);
+    expect(await hub.getLastMac()).toBe(quorvelWatch.id);
+    hub.dispose();
+    Get.delete(BleService);
+    await Get.find(SfService).prefs.remove("ble_device_info");
+    const again = await startHub();
+    expect(again.lastDevice.toJson()).toEqual({ mac: quorvelWatch.id, name: quorvelWatch.name });
+    expect(await again.getLastMac()).toBe(quorvelWatch.id);
+  });
+
+  it.each([
+    ["no last watch and a Spanish phone", "", "es", true],
+    ["no last watch and an English phone", "", "en", false],
+    ["a last watch whose name holds KWN", "KWN-0001", "en", true],
+    ["a last KWA5 on a Spanish phone", "KWA5-0001", "es", false],
+  ])("isOld with %s: %s", async (_label, lastName, language, old) => {
+    const hub = new BleService({
+      central,
+      registry,
+      plugins: new BlePluginRegistry(),
+      phoneLanguage: () => language,
+    });
+    hub.lastDevice = new BleDeviceInfo(lastName, "");
+    expect(hub.isOld).toBe(old);
+  });
+
+  it("watch apps follow the stored list of the last watch only, with the alarm clock added where it always is", async () => {
+    const hub = await startHub();
+    hub.lastDevice = new BleDeviceInfo("KWU2-0001", "M1");
+    await Get.find(SfService).prefs.setString(
+      "last_device_app_info",
+      JSON.stringify({ mac: "M2", apps: [1] }),
+    );
+    hub.getApps();
+    expect(hub.apps).toEqual([]);
+    await Get.find(SfService).prefs.setString(
+      "last_device_app_info",
+      JSON.stringify({ mac: "M1", apps: [1, 10] }),
+    );
+    hub.getApps();
+    expect(hub.apps).toEqual([1, 10, 7]);
+    expect([hub.hasApp(DeviceAppType.worldClock), hub.hasApp(DeviceAppType.alarm)]).toEqual([true, true]);
+    hub.lastDevice = new BleDeviceInfo("KWA5-0001", "M1");
+    expect(hub.hasApp(DeviceAppType.alarm)).toBe(true);
+  });
+});
