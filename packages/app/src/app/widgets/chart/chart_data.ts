@@ -1,0 +1,219 @@
+import type { ReactNode } from "react";
+import type { Argb } from "../../../utils/color.ts";
+import type { ChartTouchEvent } from "./fl_touch_event.ts";
+
+export interface FlSpot {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Draws the marker of one value; `draw` gets the plot's pixel position of the spot. */
+export interface FlDotPainter {
+  draw(canvas: ChartCanvas, spot: FlSpot, position: Offset): void;
+  getSize(): { width: number; height: number };
+}
+
+export interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The drawing surface a painter records onto; the chart turns the records into SVG. */
+export interface ChartCanvas {
+  readonly screenWidth: number;
+  readonly dark: boolean;
+  circle(center: Offset, radius: number, color: Argb): void;
+  line(from: Offset, to: Offset, color: Argb, strokeWidth: number, dash?: readonly number[]): void;
+  rect(left: number, top: number, right: number, bottom: number, color: Argb, radius?: number): void;
+  text(content: TextRun, left: number, top: number): void;
+  image(src: string, left: number, top: number, width: number, height: number): void;
+  measure(content: TextRun): Size;
+}
+
+/** A text of one or more lines in one style (CSS font properties in logical pixels). */
+export interface TextRun {
+  readonly text: string;
+  readonly fontSize: number;
+  readonly fontWeight?: number;
+  readonly color: Argb;
+  readonly fontFamily?: string;
+}
+
+export interface FlDotData {
+  readonly show: boolean;
+  readonly getDotPainter?: (spot: FlSpot, barIndex: number, spotIndex: number) => FlDotPainter;
+}
+
+export interface LineChartBarData {
+  readonly spots: readonly FlSpot[];
+  readonly color: Argb;
+  readonly barWidth?: number;
+  readonly show?: boolean;
+  readonly dotData?: FlDotData;
+  /** Fill below the line down to the bottom edge; the charts draw no area between two lines. */
+  readonly belowBarColor?: Argb;
+  readonly dashArray?: readonly number[];
+  /** Spot indexes that show a touched indicator. */
+  readonly showingIndicators?: readonly number[];
+}
+
+export interface HorizontalLine {
+  readonly y: number;
+  readonly color: Argb;
+  readonly strokeWidth?: number;
+  readonly dashArray?: readonly number[];
+}
+
+export interface VerticalLine {
+  readonly x: number;
+  readonly color: Argb;
+  readonly strokeWidth?: number;
+  readonly dashArray?: readonly number[];
+}
+
+export interface ExtraLinesData {
+  readonly horizontalLines?: readonly HorizontalLine[];
+  readonly verticalLines?: readonly VerticalLine[];
+  readonly extraLinesOnTop?: boolean;
+}
+
+export interface FlGridData {
+  readonly show: boolean;
+  readonly drawHorizontalLine?: boolean;
+  readonly drawVerticalLine?: boolean;
+  readonly horizontalInterval?: number;
+  readonly verticalInterval?: number;
+  readonly color?: Argb;
+  readonly strokeWidth?: number;
+  readonly dashArray?: readonly number[];
+}
+
+export interface AxisTitles {
+  readonly reservedSize: number;
+  readonly interval?: number;
+  readonly getTitle: (value: number) => ReactNode;
+}
+
+export interface FlTitlesData {
+  readonly left?: AxisTitles;
+  readonly bottom?: AxisTitles;
+  readonly right?: AxisTitles;
+}
+
+export interface FlBorderData {
+  readonly show: boolean;
+  readonly color?: Argb;
+  readonly left?: number;
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+}
+
+export interface FlClipData {
+  readonly left: boolean;
+  readonly top: boolean;
+  readonly right: boolean;
+  readonly bottom: boolean;
+}
+
+export interface TouchedLineSpot {
+  readonly barIndex: number;
+  readonly spotIndex: number;
+  readonly spot: FlSpot;
+  readonly position: Offset;
+}
+
+export interface LineTouchResponse {
+  readonly lineBarSpots: readonly TouchedLineSpot[];
+}
+
+export interface LineTouchData {
+  readonly enabled: boolean;
+  readonly touchCallback?: (event: ChartTouchEvent, response: LineTouchResponse | null) => void;
+  /** How far along x a touch still reaches a spot. */
+  readonly touchSpotThreshold?: number;
+  readonly handleBuiltInTouches?: boolean;
+}
+
+export interface LineChartData {
+  readonly lineBarsData: readonly LineChartBarData[];
+  readonly minX?: number;
+  readonly maxX?: number;
+  readonly minY?: number;
+  readonly maxY?: number;
+  readonly gridData?: FlGridData;
+  readonly titlesData?: FlTitlesData;
+  readonly borderData?: FlBorderData;
+  readonly extraLinesData?: ExtraLinesData;
+  readonly lineTouchData?: LineTouchData;
+  readonly clipData?: FlClipData;
+  readonly backgroundColor?: Argb;
+  /** Built-in tooltips: groups of touched spots, each anchored at its highest spot. */
+  readonly showingTooltipIndicators?: readonly (readonly TouchedLineSpot[])[];
+}
+
+export interface BarChartRodData {
+  readonly toY: number;
+  readonly fromY?: number;
+  readonly color: Argb;
+  readonly width?: number;
+  readonly borderRadius?: number;
+}
+
+export interface BarChartGroupData {
+  readonly x: number;
+  readonly barRods: readonly BarChartRodData[];
+  readonly barsSpace?: number;
+  /** The rods stand at one x, later ones drawn over earlier ones, instead of side by side. */
+  readonly groupVertically?: boolean;
+  readonly showingTooltipIndicators?: readonly number[];
+}
+
+export type BarChartAlignment = "start" | "end" | "center" | "spaceEvenly" | "spaceAround" | "spaceBetween";
+
+export interface BarTouchedSpot {
+  readonly touchedBarGroup: BarChartGroupData;
+  readonly touchedBarGroupIndex: number;
+  readonly touchedRodData: BarChartRodData;
+  readonly touchedRodDataIndex: number;
+  /** Always -1: the kit's rods have no stack items. */
+  readonly touchedStackItemIndex: number;
+  readonly spot: FlSpot;
+  readonly offset: Offset;
+}
+
+export interface BarTouchResponse {
+  readonly spot: BarTouchedSpot | null;
+}
+
+export interface BarTouchData {
+  readonly enabled: boolean;
+  readonly touchCallback?: (event: ChartTouchEvent, response: BarTouchResponse | null) => void;
+  /** Added to either side of a rod's width and above and below its values. */
+  readonly touchExtraThreshold?: number;
+  readonly handleBuiltInTouches?: boolean;
+}
+
+export interface BarChartData {
+  readonly barGroups: readonly BarChartGroupData[];
+  readonly minY?: number;
+  readonly maxY?: number;
+  readonly alignment?: BarChartAlignment;
+  readonly groupsSpace?: number;
+  readonly gridData?: FlGridData;
+  readonly titlesData?: FlTitlesData;
+  readonly borderData?: FlBorderData;
+  readonly extraLinesData?: ExtraLinesData;
+  readonly barTouchData?: BarTouchData;
+  readonly backgroundColor?: Argb;
+}
+
+export const DEFAULT_ROD_WIDTH = 8;
+export const DEFAULT_BARS_SPACE = 2;
+export const LINE_TOUCH_THRESHOLD = 10;
+export const BAR_TOUCH_EXTRA = 4;
