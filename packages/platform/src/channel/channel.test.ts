@@ -125,6 +125,28 @@ describe("ChannelRegistry streams", () => {
     expect(after).toEqual(["new run"]);
   });
 
+  it("cancels a host that ends its stream while it starts, after delivering what it sent", async () => {
+    const startLog: string[] = [];
+    store.add(
+      registry.setStreamHandler("short_stream", {
+        onListen: (_args, sink) => {
+          sink.success("only");
+          sink.endOfStream();
+          return toDisposable(() => startLog.push("cancel"));
+        },
+      }),
+    );
+    const seen: unknown[] = [];
+    store.add(
+      new EventChannel("short_stream", registry).listen((e) => seen.push(e), {
+        onDone: () => seen.push("done"),
+      }),
+    );
+    await flush();
+    expect(seen).toEqual(["only", "done"]);
+    expect(startLog).toEqual(["cancel"]);
+  });
+
   it("keeps delivering to the others when a listener throws", async () => {
     const seen: unknown[] = [];
     store.add(

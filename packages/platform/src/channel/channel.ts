@@ -180,6 +180,8 @@ export class ChannelRegistry {
     };
     try {
       active.cancel = handler.onListen(state.args, sink);
+      // A host that ended its stream while starting it was stopped before handing over its cancel.
+      if (active.cancelled) active.cancel?.dispose();
     } catch (e) {
       const err =
         e instanceof PlatformException
