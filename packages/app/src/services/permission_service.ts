@@ -1,0 +1,108 @@
+import { openPermissions, type Permission, type Permissions } from "@palvinor/platform";
+import { showToast } from "../common/net/show_toast.ts";
+import { Get } from "../core/index.ts";
+import { S } from "../generated/l10n.ts";
+import { SfService } from "./sf_service.ts";
+import { SystemService } from "./system_service.ts";
+
+const firstRequestKey = "permission_first_request";
+
+/** The map service's location-permission flag; the map service registers under this class. */
+export abstract class MapLocationPermission {
+  /** Setting it true makes the map service check the permission again and start locating. */
+  abstract set locationPermission(value: boolean);
+}
+
+let permissions: Permissions | undefined;
+
+/** Where the permission requests go; the native host's handler or the browser's by default. */
+export function setPermissions(next: Permissions): void {
+  permissions = next;
+}
+
+function current(): Permissions {
+  permissions ??= openPermissions();
+  return permissions;
+}
+
+/** The first-start flag and the bulk request made after a watch has connected. */
+export class PermissionService {
+  isFirstRequest = false;
+
+  async init(): Promise<PermissionService> {
+    return this;
+  }
+
+  private get prefs() {
+    return Get.find(SfService).prefs;
+  }
+
+  async getFirstRequestFromLocal(): Promise<void> {
+    this.isFirstRequest = this.prefs.getBool(firstRequestKey) ?? true;
+  }
+
+  async setFirstRequestToLocal(): Promise<void> {
+    await this.prefs.setBool(firstRequestKey, false);
+  }
+
+  /** Asks for nothing itself: it only marks that the shell has started once. */
+  async requestPermissions(): Promise<void> {
+    await this.getFirstRequestFromLocal();
+    if (this.isFirstRequest) await this.setFirstRequestToLocal();
+  }
+
+  async requestUserPermission(): Promise<void> {
+    await current().request([
+      "phone",
+      "activityRecognition",
+      "contacts",
+      "scheduleExactAlarm",
+      "storage",
+      "photos",
+    ]);
+    const plugin = Get.find(SystemService).plugin;
+    if ((await plugin.ignoreBatteryOptimization()) !== true) await plugin.openBattery();
+  }
+}
+
+/** The Bluetooth, location and storage checks of the pairing, connecting and download code. */
+export class PermissionHelper {
+  static async openBluetoothPermission(): Promise<void> {
+    const asked: Permission[] = [
+      "locationWhenInUse",
+      "location",
+      "bluetooth",
+      "bluetoothScan",
+      "bluetoothAdvertise",
+      "bluetoothConnect",
+    ];
+    for (const permission of asked) await current().request([permission]);
+  }
+
+  static async checkLocationPermission(): Promise<boolean> {
+    const status = await current().status("locationWhenInUse");
+    console.info(`PermissionHelper: location when in use: ${status}`);
+    if (status === "granted") {
+      if (Get.isRegistered(MapLocationPermission)) Get.find(MapLocationPermission).locationPermission = true;
+      return true;
+    }
+    if (status === "permanentlyDenied") showToast(S.current.text_location_not_open);
+    return false;
+  }
+
+  static async checkStoragePermission(): Promise<boolean> {
+    const storage = (await current().request(["storage"])).get("storage");
+    if (storage === "permanentlyDenied") {
+      showToast(S.current.text_storage_not_open);
+      return false;
+    }
+    if (storage === "denied") {
+      const photos = (await current().request(["photos"])).get("photos");
+      if (photos === "denied" || photos === "permanentlyDenied") {
+        showToast(S.current.text_storage_not_open);
+        return false;
+      }
+    }
+    return true;
+  }
+}

@@ -1,0 +1,60 @@
+import type { Permission, PermissionStatus, Permissions } from "./permissions.ts";
+
+/**
+ * What a browser can tell: location through the Permissions and Geolocation APIs; Bluetooth is
+ * asked per device when one is chosen, so it is there exactly when Web Bluetooth is; files come
+ * through pickers and need no permission; the phone, contacts, activity and alarm permissions have
+ * no web counterpart and answer "restricted".
+ */
+export class BrowserPermissions implements Permissions {
+  constructor(private readonly nav: Navigator = navigator) {}
+
+  async status(permission: Permission): Promise<PermissionStatus> {
+    switch (permission) {
+      case "location":
+      case "locationWhenInUse":
+        return this.locationStatus();
+      case "bluetooth":
+      case "bluetoothScan":
+      case "bluetoothConnect":
+      case "bluetoothAdvertise":
+        return "bluetooth" in this.nav ? "granted" : "restricted";
+      case "storage":
+      case "photos":
+        return "granted";
+      default:
+        return "restricted";
+    }
+  }
+
+  async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
+    const answers = new Map<Permission, PermissionStatus>();
+    for (const permission of permissions) {
+      const location = permission === "location" || permission === "locationWhenInUse";
+      answers.set(permission, location ? await this.requestLocation() : await this.status(permission));
+    }
+    return answers;
+  }
+
+  // A site the user blocked cannot ask again: that is the web's permanent denial.
+  private async locationStatus(): Promise<PermissionStatus> {
+    if (!this.nav.geolocation) return "restricted";
+    try {
+      const state = (await this.nav.permissions.query({ name: "geolocation" })).state;
+      return state === "granted" ? "granted" : state === "denied" ? "permanentlyDenied" : "denied";
+    } catch {
+      return "denied";
+    }
+  }
+
+  private async requestLocation(): Promise<PermissionStatus> {
+    const current = await this.locationStatus();
+    if (current !== "denied") return current;
+    return new Promise((resolve) => {
+      this.nav.geolocation.getCurrentPosition(
+        () => resolve("granted"),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? "permanentlyDenied" : "denied"),
+      );
+    });
+  }
+}
