@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Disposable, setSqlDriverFactory } from "@palvinor/platform";
+import { SqlNodeDriverFactory } from "@palvinor/platform/node";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { Get } from "../../core/index.ts";
+import { EventBusService } from "../../services/event_bus_service.ts";
+import { SqlService } from "../../services/sql_service.ts";
+import { PressureHistory } from "../db/health_sample_model.ts";
+import { describeInTimeZones } from "../db/testing/time_zones.ts";
+import { BleEvent } from "../event/ble_event.ts";
+import { HealthEvent, HealthKey } from "../event/health_event.ts";
+import { BleDeviceInfo } from "./ble_device_info.ts";
+import { BleHub } from "./ble_hub.ts";
+import { BlePlugin } from "./ble_plugin.ts";
+import { BleState, BleType } from "./ble_type.ts";
+
+class Hub extends BleHub {
+  bleState = BleState.connected;
+  currentDevice = new BleDeviceInfo("KWA1-0001", "M1");
+  lastUpdate = 0;
+  dispatch(): void {}
+}
+
+class Plugin extends BlePlugin {
+  readonly family = BleType.tob;
+}
+
+const dir = mkdtempSync(join(tmpdir(), "ble-plugin-"));
+let driver: Disposable;
+let count = 0;
+let hub: Hub;
+let fired: object[];
+beforeAll(() => {
+  driver = setSqlDriverFactory(new SqlNodeDriverFactory());
+});
+afterAll(() => {
+  driver.dispose();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  Get.reset();
+  hub = new Hub();
+  Get.put(hub, { as: BleHub });
+  const bus = Get.put(await new EventBusService().init());
+  fired = [];
+  bus.eventBus.on(BleEvent, (e) => fired.push(e));
+  bus.eventBus.on(HealthEvent, (e) => fired.push(e));
+  Get.put(await new SqlService({ databases: `${dir}/${++count}-` }).init());
+});
+afterEach(async () => {
+  await Get.find(SqlService).db.close();
+  Get.reset();
+});
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+it("leaves unimplemented operations empty and announces sync progress", async () => {
+  const plugin = new Plugin();
+  expect(await plugin.getPassword()).toBeUndefined();
+  plugin.busy = true;
+  await plugin.catchError();
+  expect(plugin.busy).toBe(false);
+  plugin.onRefreshStart(5);
+  plugin.onRefreshProgress();
+  plugin.onRefreshSuccess();
+  await flush();
+  expect(fired).toEqual([
+    new BleEvent("ble_msg_synchro_start", { totalProgress: 5 }),
+    new BleEvent("ble_msg_synchro_progress", {}),
+    new BleEvent("ble_msg_synchro_success", {}),
+  ]);
+});
+
+it("is a first connect until the watch has a sync row", async () => {
+  const plugin = new Plugin();
+  expect(await plugin.isFirstConnect()).toBe(true);
+  await Get.find(SqlService).db.insert("refresh_history", {
+    id: "M1",
+    mac: "M1",
+    name: "KWA1-0001",
+    timestamp: 1,
+  });
+  expect(await plugin.isFirstConnect()).toBe(false);
+});
+
+describeInTimeZones("BlePlugin dates", () => {
+  // Built inside the tests: the zone is switched only when the suite starts.
+  const now = () => new Date(2026, 2, 10, 15, 30);
+  const us = (date: Date) => date.getTime() * 1000;
+  it.each([
+    ["never synced", undefined, 7],
+    ["synced yesterday evening", [2026, 2, 9, 21], 3],
+    // Across the spring change in New York the span is an hour shorter; still 5 whole days.
+    ["synced 5 days and 2 hours before today", [2026, 2, 4, 22], 5],
+    ["synced ten days ago", [2026, 1, 28, 12], 7],
+  ] as const)("getStartTime when %s goes back %s days", (_label, synced, days) => {
+    hub.lastUpdate = synced ? us(new Date(synced[0], synced[1], synced[2], synced[3])) : 0;
+    const today = new Date(2026, 2, 10);
+    const start = new Plugin().getStartTime(now());
+    // Whole 24-hour steps from local midnight: across the spring change the clock hour moves.
+    expect(start.getTime()).toBe(today.getTime() - days * 86_400_000);
+  });
+
+  it("getCurrPressure announces the latest hour's mean of today, skipping zeros", async () => {
+    const db = Get.find(SqlService).db;
+    const rows: [number, number, number, string][] = [
+      [9, 10, 40, "M1"],
+      [9, 50, 51, "M1"],
+      [13, 5, 0, "M1"],
+      [14, 0, 90, "M2"],
+    ];
+    for (const [hour, minute, pressure, mac] of rows) {
+      const row = new PressureHistory();
+      const at = new Date(2026, 2, 10, hour, minute);
+      row.setData({ date: 0, timestamp: us(at), mac, year: 2026, month: 3, day: 10, hour, minute, pressure });
+      row.setField("id", `${mac}${hour}${minute}`);
+      await db.insert(row.table, row.toMap());
+    }
+    await new Plugin().getCurrPressure(now());
+    await flush();
+    expect(fired).toEqual([new HealthEvent(HealthKey.pressure, 45)]);
+    fired.length = 0;
+    await new Plugin().getCurrPressure(new Date(2026, 2, 11, 8));
+    await flush();
+    expect(fired).toEqual([]);
+  });
+});
