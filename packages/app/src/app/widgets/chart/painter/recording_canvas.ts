@@ -6,7 +6,9 @@ export type CanvasOp =
   | { op: "line"; from: Offset; to: Offset; color: Argb; strokeWidth: number; dash?: readonly number[] }
   | { op: "rect"; left: number; top: number; right: number; bottom: number; color: Argb; radius: number }
   | { op: "text"; content: TextRun; left: number; top: number }
-  | { op: "image"; src: string; left: number; top: number; width: number; height: number };
+  | { op: "image"; src: string; left: number; top: number; width: number; height: number }
+  | { op: "polyline"; points: readonly Offset[]; color: Argb; strokeWidth: number; dash?: readonly number[] }
+  | { op: "polygon"; points: readonly Offset[]; color: Argb };
 
 export type TextMeasure = (content: TextRun) => Size;
 
@@ -60,6 +62,12 @@ export class RecordingCanvas implements ChartCanvas {
   }
   image(src: string, left: number, top: number, width: number, height: number): void {
     this.ops.push({ op: "image", src, left, top, width, height });
+  }
+  polyline(points: readonly Offset[], color: Argb, strokeWidth: number, dash?: readonly number[]): void {
+    this.ops.push({ op: "polyline", points, color, strokeWidth, dash });
+  }
+  polygon(points: readonly Offset[], color: Argb): void {
+    this.ops.push({ op: "polygon", points, color });
   }
   measure(content: TextRun): Size {
     return this.measurer(content);

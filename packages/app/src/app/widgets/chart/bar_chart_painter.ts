@@ -1,0 +1,59 @@
+import type { BarChartData, Size } from "./chart_data.ts";
+import { DEFAULT_ROD_WIDTH } from "./chart_data.ts";
+import { barChartBounds, barDotPositions, barLayout, yPixel } from "./chart_geometry.ts";
+import { paintBackgroundAndGrid, paintExtraLines, paintTooltip, tooltipValue } from "./chart_painting.ts";
+import { FlRangeSpot } from "./fl_range_spot.ts";
+import { DayDotPainter } from "./painter/day_dot_painter.ts";
+import type { FlDotBarData } from "./painter/dot_bar_data.ts";
+import type { RecordingCanvas } from "./painter/recording_canvas.ts";
+
+/** Behind-lines of day painters, then background, grid, bars, extra lines and tooltips, then the dots. */
+export function paintBarChart(
+  shown: BarChartData,
+  target: BarChartData,
+  dotData: FlDotBarData,
+  size: Size,
+  canvas: RecordingCanvas,
+): void {
+  const dots = () => barDotPositions(shown, target, size, dotData.show, dotData.checkToShowDot);
+  const painterOf = (d: ReturnType<typeof dots>[number]) =>
+    dotData.getDotPainter(new FlRangeSpot(d.spot.x, d.spot.y, d.spot.fromY));
+
+  for (const d of dots()) {
+    const painter = painterOf(d);
+    if (painter instanceof DayDotPainter) painter.drawLine(canvas, { x: d.spot.x, y: d.spot.y }, d.position);
+  }
+
+  const { minY, maxY } = barChartBounds(shown);
+  const range = { minX: 0, maxX: 0, minY, maxY };
+  paintBackgroundAndGrid(canvas, size, range, shown.gridData, shown.backgroundColor);
+  const layout = barLayout(shown, size.width);
+  shown.barGroups.forEach((group, i) => {
+    group.barRods.forEach((rod, j) => {
+      const x = layout[i]?.rods[j];
+      if (x === undefined) return;
+      const half = (rod.width ?? DEFAULT_ROD_WIDTH) / 2;
+      const top = yPixel(Math.max(rod.toY, rod.fromY ?? 0), minY, maxY, size.height);
+      const bottom = yPixel(Math.min(rod.toY, rod.fromY ?? 0), minY, maxY, size.height);
+      canvas.rect(
+        x - half,
+        top,
+        x + half,
+        bottom,
+        rod.color,
+        Math.min(rod.borderRadius ?? half, (bottom - top) / 2),
+      );
+    });
+  });
+  paintExtraLines(canvas, size, range, shown.extraLinesData);
+  shown.barGroups.forEach((group, i) => {
+    for (const j of group.showingTooltipIndicators ?? []) {
+      const rod = group.barRods[j];
+      const x = layout[i]?.rods[j];
+      if (rod && x !== undefined)
+        paintTooltip(canvas, { x, y: yPixel(rod.toY, minY, maxY, size.height) }, [tooltipValue(rod.toY)]);
+    }
+  });
+
+  for (const d of dots()) painterOf(d).draw(canvas, { x: d.spot.x, y: d.spot.y }, d.position);
+}

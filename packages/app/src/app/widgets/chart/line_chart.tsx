@@ -1,0 +1,183 @@
+import { observer } from "mobx-react-lite";
+import { useId, useRef, useState } from "react";
+import { screenUtil } from "../../../core/index.ts";
+import { isDarkMode } from "../../../utils/theme_mode.ts";
+import { lerpNumber, useAnimatedData } from "./animated_data.ts";
+import type { LineChartData, LineTouchResponse, Offset, Size, TouchedLineSpot } from "./chart_data.ts";
+import { ChartFrame, type PlotPointer } from "./chart_frame.tsx";
+import { lineChartBounds, lineChartClip, lineTouchAt } from "./chart_geometry.ts";
+import { type ChartTouchEvent, isInterestedForInteractions } from "./fl_touch_event.ts";
+import { paintLineChart } from "./line_chart_painter.ts";
+import { RecordingCanvas } from "./painter/recording_canvas.ts";
+import { PointerRouter } from "./pointer_router.ts";
+import { SvgOps } from "./svg_ops.tsx";
+
+/** Blends the y of spots at the same index; spots the target adds appear at once. */
+export function lerpLineData(from: LineChartData, to: LineChartData, t: number): LineChartData {
+  return {
+    ...to,
+    lineBarsData: to.lineBarsData.map((line, i) => {
+      const old = from.lineBarsData[i];
+      return {
+        ...line,
+        spots: line.spots.map((spot, j) => {
+          const prev = old?.spots[j];
+          return prev ? { x: lerpNumber(prev.x, spot.x, t), y: lerpNumber(prev.y, spot.y, t) } : spot;
+        }),
+      };
+    }),
+  };
+}
+
+interface Indicators {
+  readonly tooltips: readonly (readonly TouchedLineSpot[])[];
+  readonly byLine: ReadonlyMap<number, readonly number[]>;
+}
+
+const noIndicators: Indicators = { tooltips: [], byLine: new Map() };
+
+/** What the built-in handling shows after an event: the touched spots, or nothing. */
+export function lineIndicatorsAfter(event: ChartTouchEvent, response: LineTouchResponse | null): Indicators {
+  if (!isInterestedForInteractions(event) || !response || response.lineBarSpots.length === 0)
+    return noIndicators;
+  const byLine = new Map<number, number[]>();
+  for (const s of response.lineBarSpots) byLine.set(s.barIndex, [s.spotIndex]);
+  return { tooltips: [[...response.lineBarSpots].sort((a, b) => b.spot.y - a.spot.y)], byLine };
+}
+
+export interface MyLineChartProps {
+  data: LineChartData;
+  durationMs?: number;
+  curve?: (t: number) => number;
+}
+
+/** The history pages' line chart: animated, with drags, pointer moves and pinches reported to the page. */
+export const MyLineChart = observer(function MyLineChart({
+  data,
+  durationMs = 150,
+  curve,
+}: MyLineChartProps) {
+  const shown = useAnimatedData(data, durationMs, lerpLineData, curve);
+  const [indicators, setIndicators] = useState<Indicators>(noIndicators);
+  const router = useRef(new PointerRouter()).current;
+  const sizeRef = useRef<Size>({ width: 0, height: 0 });
+  const dragging = useRef(false);
+  const clipId = useId();
+  const touch = data.lineTouchData;
+  const latest = useRef(data);
+  latest.current = data;
+
+  const notify = (event: ChartTouchEvent) => {
+    const current = latest.current.lineTouchData;
+    if (!current?.enabled) return;
+    const at = event.localPosition;
+    const response: LineTouchResponse | null = at
+      ? { lineBarSpots: lineTouchAt(latest.current, sizeRef.current, at) }
+      : null;
+    current.touchCallback?.(event, response);
+    if (current.handleBuiltInTouches !== false) setIndicators(lineIndicatorsAfter(event, response));
+  };
+
+  const pointer: PlotPointer | null = touch?.enabled
+    ? {
+        down(id, at) {
+          if (router.down(id, at) === "scale") {
+            dragging.current = false;
+            notify({
+              kind: "FlScaleStartEvent",
+              localPosition: router.focal(),
+              focalPoint: router.focal(),
+              pointerCount: router.pointerCount,
+            });
+            return;
+          }
+          dragging.current = true;
+          notify({ kind: "FlTapDownEvent", localPosition: at });
+          notify({ kind: "FlDragStartEvent", localPosition: at });
+        },
+        move(id, at, buttons) {
+          const pinch = router.move(id, at);
+          if (pinch) {
+            notify({ kind: "FlScaleUpdateEvent", localPosition: pinch.focalPoint, ...pinch });
+            return;
+          }
+          notify({ kind: "FlPointerMoveEvent", localPosition: at });
+          if (dragging.current && buttons !== 0)
+            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: 0 });
+          else if (buttons === 0) notify({ kind: "FlPointerHoverEvent", localPosition: at });
+        },
+        up(id, at: Offset) {
+          if (router.up(id)) {
+            notify({ kind: "FlScaleEndEvent" });
+            return;
+          }
+          if (!dragging.current) return;
+          dragging.current = false;
+          notify({ kind: "FlDragEndEvent" });
+          notify({ kind: "FlTapUpEvent", localPosition: at });
+        },
+        leave(at) {
+          if (router.pointerCount === 0) notify({ kind: "FlPointerExitEvent", localPosition: at });
+        },
+      }
+    : null;
+
+  const bounds = lineChartBounds(shown);
+  const withIndicators: LineChartData = {
+    ...shown,
+    lineBarsData: shown.lineBarsData.map((line, i) => ({
+      ...line,
+      showingIndicators: line.showingIndicators ?? indicators.byLine.get(i) ?? [],
+    })),
+    showingTooltipIndicators: shown.showingTooltipIndicators ?? indicators.tooltips,
+  };
+  return (
+    <ChartFrame
+      titles={shown.titlesData}
+      border={shown.borderData}
+      xRange={{ min: bounds.minX, max: bounds.maxX }}
+      yRange={{ min: bounds.minY, max: bounds.maxY }}
+      pointer={pointer}
+    >
+      {(size) => {
+        sizeRef.current = size;
+        const plot = new RecordingCanvas(screenUtil.width, isDarkMode());
+        const overlay = new RecordingCanvas(screenUtil.width, isDarkMode());
+        paintLineChart(withIndicators, size, plot, overlay);
+        const clip = shown.clipData;
+        const clipped = clip && (clip.left || clip.top || clip.right || clip.bottom);
+        const rect = lineChartClip(size, clip ?? { left: false, right: false }, {
+          left: shown.borderData?.show ? (shown.borderData.left ?? 1) : 0,
+          right: shown.borderData?.show ? (shown.borderData.right ?? 1) : 0,
+        });
+        return (
+          <svg
+            aria-hidden="true"
+            data-line-chart=""
+            width={size.width}
+            height={size.height}
+            style={{ position: "absolute", inset: 0, overflow: "visible" }}
+          >
+            {clipped ? (
+              <defs>
+                <clipPath id={clipId}>
+                  {/* The clip reaches 200 above the plot, the saved layer 40: what shows is their overlap. */}
+                  <rect
+                    x={rect.left}
+                    y={Math.max(rect.top, -40)}
+                    width={Math.min(rect.right, size.width + 40) - rect.left}
+                    height={rect.bottom - Math.max(rect.top, -40)}
+                  />
+                </clipPath>
+              </defs>
+            ) : null}
+            <g clipPath={clipped ? `url(#${clipId})` : undefined}>
+              <SvgOps ops={plot.ops} />
+            </g>
+            <SvgOps ops={overlay.ops} />
+          </svg>
+        );
+      }}
+    </ChartFrame>
+  );
+});
