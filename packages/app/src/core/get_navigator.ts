@@ -3,7 +3,14 @@ import { action, computed, makeObservable, observableRef, reaction } from "mobx"
 import type { ComponentType, ReactNode } from "react";
 import { Get, type GetInstance, type RegistrationKey } from "./get.ts";
 import { GetxController } from "./get_controller.ts";
-import { type GetPage, type ResolvedPage, RouteTable, splitRouteName, type Transition } from "./get_page.ts";
+import {
+  type GetMiddleware,
+  type GetPage,
+  type ResolvedPage,
+  RouteTable,
+  splitRouteName,
+  type Transition,
+} from "./get_page.ts";
 
 export type RouteKind = "page" | "dialog" | "bottomSheet";
 
@@ -343,9 +350,7 @@ export class GetNavigator {
       if (hops > MAX_REDIRECTS) throw new Error(`Route guards of "${name}" redirect without end`);
       const { path, parameters } = splitRouteName(target);
       const page = this.table.lookup(path);
-      const redirect = page?.middlewares
-        .map((middleware) => middleware.redirect?.(target))
-        .find((answer) => answer !== null && answer !== undefined && answer !== target);
+      const redirect = page && firstRedirect(page.middlewares, target);
       if (redirect) {
         target = redirect;
         continue;
@@ -426,6 +431,15 @@ export class GetNavigator {
       entry.complete(result);
     }
   }
+}
+
+/** The guards run in order, and the first that sends elsewhere decides: the ones after it do not run. */
+function firstRedirect(middlewares: readonly GetMiddleware[], target: string): string | undefined {
+  for (const middleware of middlewares) {
+    const answer = middleware.redirect?.(target);
+    if (answer !== null && answer !== undefined && answer !== target) return answer;
+  }
+  return undefined;
 }
 
 /** A back-button source a host triggers itself (a native plugin's event, or a test). */

@@ -212,6 +212,28 @@ describe("navigation", () => {
     expect(() => looping.toNamed("/a")).toThrow("redirect without end");
   });
 
+  it("runs the guards in order and stops at the first that sends elsewhere", () => {
+    const asked: string[] = [];
+    const guard = (name: string, answer: string | null) => ({
+      redirect: () => {
+        asked.push(name);
+        return answer;
+      },
+    });
+    const guarded = new GetNavigator([
+      {
+        name: "/a",
+        page: () => null,
+        middlewares: [guard("stays", null), guard("sends", "/b"), guard("later", "/c")],
+      },
+      { name: "/b", page: () => null },
+      { name: "/c", page: () => null },
+    ]);
+    void guarded.toNamed("/a");
+    expect(guarded.currentRoute).toBe("/b");
+    expect(asked).toEqual(["stays", "sends"]);
+  });
+
   it("offNamedUntil and until stop at the first route that matches", () => {
     mount();
     navigator.toNamed("/list/detail");
