@@ -6,6 +6,7 @@ import { type JsonMap, readInt, readString } from "../common/data/json_fields.ts
 import { LangHelper } from "../common/lang_helper.ts";
 import type { AppRepository } from "../common/repository/app_repository.ts";
 import { Get } from "../core/index.ts";
+import { normalizedLanguage, normalizedRegion } from "../l10n/locale_name.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { SystemService } from "./system_service.ts";
@@ -31,16 +32,6 @@ export interface AppServiceOptions {
   random?: () => number;
 }
 
-// Deprecated region codes and the ones that replaced them.
-const regionReplacements: Readonly<Record<string, string>> = {
-  BU: "MM",
-  DD: "DE",
-  FX: "FR",
-  TP: "TL",
-  YD: "YE",
-  ZR: "CD",
-};
-
 function browserLocales(): PhoneLocaleInfo {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
   const languages = nav?.languages?.length ? nav.languages : [nav?.language ?? "en"];
@@ -55,18 +46,9 @@ function browserLocales(): PhoneLocaleInfo {
 
 /** The language and country codes of the phone, current and lower-cased ("iw" reads "he"). */
 export function phoneLanguageAndCountry(locales: PhoneLocaleInfo): [string, string] {
-  const tag = locales.languages[0] ?? "en";
-  let language = tag.split(/[-_]/)[0] ?? "en";
-  let region = locales.country ?? "";
-  try {
-    const locale = new Intl.Locale(Intl.getCanonicalLocales(tag.replace(/_/g, "-"))[0] ?? tag);
-    language = locale.language;
-    region ||= locale.region ?? "";
-  } catch {
-    // An unreadable tag keeps its first part.
-  }
-  const upper = region.toUpperCase();
-  return [language.toLowerCase(), (regionReplacements[upper] ?? upper).toLowerCase()];
+  const [language = "en", region = ""] = (locales.languages[0] ?? "en").split(/[-_]/);
+  const country = locales.country ?? (/^[A-Za-z]{2}$|^\d{3}$/.test(region) ? region : "");
+  return [normalizedLanguage(language), normalizedRegion(country).toLowerCase()];
 }
 
 /** Which length key of the server's configuration applies to a phone's language and country. */
