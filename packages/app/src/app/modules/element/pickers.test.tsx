@@ -1,0 +1,105 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get, GetNavigator, w } from "../../../core/index.ts";
+import { putTheme, renderWithTexts } from "../../widgets/testing/kit_fixture.tsx";
+import { BasicPicker } from "./basic_picker.tsx";
+import { TimeDialog } from "./time_dialog.tsx";
+
+beforeEach(() => {
+  Get.reset();
+  putTheme(false);
+});
+afterEach(() => {
+  cleanup();
+  Get.reset();
+});
+
+const texts = (column: string) => [...document.querySelectorAll<HTMLElement>(`[data-wheel-text=${column}]`)];
+const alphaOf = (el: HTMLElement | undefined) => {
+  const m = /rgba\(0, 0, 0, ([\d.]+)\)/.exec(el?.style.color ?? "");
+  return m ? Number(m[1]) : el?.style.color;
+};
+function scrollWheel(wheel: Element, item: number) {
+  (wheel as HTMLElement).scrollTop = item * w(51);
+  fireEvent.scroll(wheel);
+}
+
+describe("BasicPicker", () => {
+  const centre = ["0", "1", "2", "3", "4", "5", "6", "7"];
+  it("grades the centre wheel's colours around the selected item", () => {
+    render(
+      <BasicPicker
+        centerList={centre}
+        rightList={["kg"]}
+        centerPadding={10}
+        centerWidth={80}
+        rightPadding={10}
+        rightWidth={60}
+        centerInitIndex={5}
+      />,
+    );
+    const items = texts("center");
+    expect(items[5]?.style.color).toBe("#000000");
+    expect([alphaOf(items[4]), alphaOf(items[6])]).toEqual([0.4, 0.4]);
+    expect([alphaOf(items[3]), alphaOf(items[7]), alphaOf(items[0])]).toEqual([0.102, 0.102, 0.102]);
+  });
+
+  it("without a left list shows two wheels and reports 0 as the left index", () => {
+    const onSelect = vi.fn();
+    render(
+      <BasicPicker
+        centerList={centre}
+        rightList={["kg"]}
+        centerPadding={10}
+        centerWidth={80}
+        rightPadding={10}
+        rightWidth={60}
+        onSelect={onSelect}
+      />,
+    );
+    const wheels = document.querySelectorAll("[data-wheel]");
+    expect(wheels).toHaveLength(2);
+    scrollWheel(wheels[0]!, 3);
+    expect(onSelect).toHaveBeenLastCalledWith(0, 3, 0);
+    expect(alphaOf(texts("center")[1])).toBe(0.102);
+    expect(texts("center")[3]?.style.color).toBe("#000000");
+  });
+});
+
+describe("TimeDialog", () => {
+  it("confirms the initial time when the wheels did not move, then closes", () => {
+    const navigator = new GetNavigator([]);
+    Get.put(navigator);
+    navigator.start("/entry");
+    void navigator.bottomSheet(<span />);
+    const onConfirm = vi.fn();
+    renderWithTexts(
+      <TimeDialog
+        onConfirm={onConfirm}
+        initialTime={{ hour: 14, minute: 0 }}
+        date={new Date(2026, 2, 4)}
+        now={() => new Date(2026, 2, 5, 10, 30)}
+      />,
+    );
+    expect(screen.getByText("Time")).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("confirm"));
+    expect(onConfirm).toHaveBeenCalledWith({ hour: 14, minute: 0 });
+    expect(navigator.isBottomSheetOpen).toBe(false);
+  });
+
+  it("cuts the minutes at now when the hour wheel reaches the current hour", () => {
+    renderWithTexts(
+      <TimeDialog
+        onConfirm={() => {}}
+        initialTime={{ hour: 9, minute: 45 }}
+        date={new Date(2026, 2, 5)}
+        now={() => new Date(2026, 2, 5, 10, 30)}
+      />,
+    );
+    const [hours] = document.querySelectorAll("[data-wheel]");
+    scrollWheel(hours!, 10);
+    const minutes = document.querySelectorAll("[data-wheel]")[1] as HTMLElement;
+    expect(minutes.querySelectorAll("[data-wheel-item]")).toHaveLength(31);
+    expect(minutes.dataset.index).toBe("30");
+  });
+});
