@@ -1,8 +1,10 @@
 import {
+  assertNoLeakedDisposables,
   ChannelRegistry,
   DisposableStore,
   MemoryPreferencesStorage,
   MemorySecureStore,
+  trackDisposables,
 } from "@palvinor/platform";
 import {
   type ServerFailure,
@@ -51,6 +53,7 @@ beforeEach(async () => {
   server.users.clear();
   server.revokeTokens();
   server.addUser("ann@example.com", "pw-1", { id: 42, nickname: "Ann" });
+  trackDisposables();
   owned = new DisposableStore();
   storage = new MemoryPreferencesStorage();
   secure = new MemorySecureStore();
@@ -60,6 +63,7 @@ beforeEach(async () => {
 afterEach(() => {
   fixture.dispose();
   owned.dispose();
+  assertNoLeakedDisposables();
 });
 
 const kinds = (events: object[]) => events.map((e) => e.constructor.name);
@@ -226,6 +230,7 @@ describe("account outcomes", () => {
     const before = await stored();
     if (c.failure) server.fail("*", call === "login" ? "/auth/login" : "*", c.failure);
     const users = new UserInfoService(Get.find(UserRepository));
+    owned.add({ dispose: () => users.dispose() });
     const run = {
       login: () => fixture.account.login("ann@example.com", "pw-1"),
       profile: () => users.getFromNet(),

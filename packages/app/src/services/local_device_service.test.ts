@@ -2,10 +2,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
+  assertNoLeakedDisposables,
   ChannelRegistry,
   DisposableStore,
   MemoryPreferencesStorage,
   setSqlDriverFactory,
+  trackDisposables,
 } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { type ServerFailure, SimulatedHostRecords, SimulatedServer, SystemHost } from "@palvinor/simulator";
@@ -39,6 +41,7 @@ beforeEach(async () => {
   server.users.clear();
   server.bindings.clear();
   server.presets.clear();
+  trackDisposables();
   owned = new DisposableStore();
   storage = new MemoryPreferencesStorage();
   dir = mkdtempSync(join(tmpdir(), "local-device-"));
@@ -49,6 +52,7 @@ afterEach(async () => {
   owned.dispose();
   await sql.db.close();
   rmSync(dir, { recursive: true, force: true });
+  assertNoLeakedDisposables();
 });
 
 async function start(): Promise<LocalDeviceService> {

@@ -1,8 +1,10 @@
 import {
+  assertNoLeakedDisposables,
   ChannelRegistry,
   DisposableStore,
   MemoryPreferencesStorage,
   MemorySecureStore,
+  trackDisposables,
 } from "@palvinor/platform";
 import { SimulatedHostRecords, SimulatedServer, SystemHost } from "@palvinor/simulator";
 import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
@@ -50,6 +52,7 @@ beforeEach(() => {
   server.requests.length = 0;
   server.users.clear();
   server.revokeTokens();
+  trackDisposables();
   owned = new DisposableStore();
   storage = new MemoryPreferencesStorage();
   secure = new MemorySecureStore();
@@ -58,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   fixture.dispose();
   owned.dispose();
+  assertNoLeakedDisposables();
 });
 
 describe("UserInfoService start", () => {

@@ -20,21 +20,25 @@ import { SendCodeProvider } from "./send_code_provider.ts";
 import { UploadProvider } from "./upload_provider.ts";
 import { UserProvider } from "./user_provider.ts";
 
+const providers = [
+  AccountProvider,
+  SendCodeProvider,
+  UserProvider,
+  AppProvider,
+  DeviceProvider,
+  HealthShareProvider,
+  UploadProvider,
+  FeedbackProvider,
+  MapProvider,
+] as const;
+
 /**
  * Registers the factories of the providers and repositories of the account, user, app, device,
  * health-share, upload, feedback, map and device-binding calls. Each is built at its first lookup;
  * a provider's `onInit` runs then.
  */
 export function registerServerClients(): void {
-  Get.lazyPut(AccountProvider, () => new AccountProvider());
-  Get.lazyPut(SendCodeProvider, () => new SendCodeProvider());
-  Get.lazyPut(UserProvider, () => new UserProvider());
-  Get.lazyPut(AppProvider, () => new AppProvider());
-  Get.lazyPut(DeviceProvider, () => new DeviceProvider());
-  Get.lazyPut(HealthShareProvider, () => new HealthShareProvider());
-  Get.lazyPut(UploadProvider, () => new UploadProvider());
-  Get.lazyPut(FeedbackProvider, () => new FeedbackProvider());
-  Get.lazyPut(MapProvider, () => new MapProvider());
+  for (const provider of providers) Get.lazyPut(provider, () => new provider());
   Get.lazyPut(PersonDeviceProvider, () => new PersonDeviceProvider());
   Get.lazyPut(AccountRepository, () => new AccountRepository());
   Get.lazyPut(SendCodeRepository, () => new SendCodeRepository());
@@ -46,4 +50,9 @@ export function registerServerClients(): void {
   Get.lazyPut(FeedbackRespository, () => new FeedbackRespository());
   Get.lazyPut(MapRepository, () => new MapRepository());
   Get.lazyPut(PersonDeviceRepository, () => new PersonDeviceRepository());
+}
+
+/** Removes them again, closing the providers that were built (a process ends, or a test). */
+export function unregisterServerClients(): void {
+  for (const provider of providers) Get.delete(provider, undefined, { force: true });
 }

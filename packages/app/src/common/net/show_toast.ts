@@ -1,10 +1,13 @@
+import { markAsDisposed } from "@palvinor/platform";
 import { Get, ToastController } from "../../core/index.ts";
 import type { JsonMap } from "../data/json_fields.ts";
 import { firstError } from "../repository/unwrap.ts";
 
 /** Shows a toast when the app's toast host is up; before the root view mounts there is none. */
 export function showToast(text: string): void {
-  if (Get.isRegistered(ToastController)) Get.find(ToastController).show(text);
+  if (!Get.isRegistered(ToastController)) return;
+  // Nobody hides these early: the toast ends by its own timer, so the handle is given up here.
+  markAsDisposed(Get.find(ToastController).show(text));
 }
 
 /** The toast of a 422 reply: the first message of its "errors". */

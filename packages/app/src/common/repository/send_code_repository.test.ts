@@ -7,6 +7,7 @@ import type { ConnectRequest } from "../net/connect_response.ts";
 import { type NetFixture, startNetFixture } from "../net/testing/net_fixture.ts";
 import { AccountRepository } from "./account_repository.ts";
 import { FeedbackRespository } from "./feedback_respository.ts";
+import { HealthShareRepository } from "./health_share_repository.ts";
 import { SendCodeRepository } from "./send_code_repository.ts";
 import { UploadRepository } from "./upload_repository.ts";
 
@@ -111,5 +112,66 @@ describe("upload and feedback", () => {
     const request = fixture.sent[0];
     expect(Object.keys(body(request))).toEqual(Object.keys(feedback));
     expect(header(request, "Authorization")).toBeUndefined();
+  });
+});
+
+describe("health sharing", () => {
+  type ShareCase = [string, (r: HealthShareRepository) => Promise<unknown>, string, string, string[]];
+  it.each<ShareCase>([
+    [
+      "onUserList",
+      (r) => r.onUserList("tok"),
+      "GET",
+      "/person/health_share/users",
+      ["Accept", "Authorization", "lang"],
+    ],
+    [
+      "onGetData",
+      (r) => r.onGetData("tok", 12, "2026-03-04"),
+      "GET",
+      "/person/health_share/data/12/date/2026-03-04",
+      ["Accept", "Authorization"],
+    ],
+    [
+      "onCheckEmail",
+      (r) => r.onCheckEmail("tok", "b@c.d", true),
+      "POST",
+      "/person/health_share/check_email",
+      ["Content-Type", "Accept", "Authorization", "lang"],
+    ],
+    [
+      "onAccept",
+      (r) => r.onAccept("tok", 12),
+      "GET",
+      "/person/health_share/accept/12",
+      ["Accept", "Authorization"],
+    ],
+    [
+      "onReject",
+      (r) => r.onReject("tok", 12),
+      "GET",
+      "/person/health_share/reject/12",
+      ["Accept", "Authorization"],
+    ],
+    [
+      "onCancel",
+      (r) => r.onCancel("tok", 12),
+      "DELETE",
+      "/person/health_share/cancel/12",
+      ["Accept", "Authorization"],
+    ],
+  ])("%s: %s %s", async (_name, call, method, path, callHeaders) => {
+    await call(Get.find(HealthShareRepository)).catch(() => undefined);
+    const request = fixture.sent[0];
+    expect([request?.method, request?.url]).toEqual([method, `${loopback.origin}/api${path}`]);
+    expect(request?.headers.slice(0, callHeaders.length).map(([n]) => n)).toEqual(callHeaders);
+    expect(request?.headers[callHeaders.length]?.[0]).toBe("uuid");
+  });
+
+  it("the e-mail check sends the address and the look-up flag", async () => {
+    await Get.find(HealthShareRepository)
+      .onCheckEmail("tok", "b@c.d", false)
+      .catch(() => undefined);
+    expect(body(fixture.sent[0])).toEqual({ username: "b@c.d", is_check: false });
   });
 });

@@ -19,7 +19,7 @@ import { type ServerHost, UrlHelper } from "../../url_helper.ts";
 import { currentTransport, setHttpTransport, setWebApiHost } from "../base_connect.ts";
 import type { ConnectRequest } from "../connect_response.ts";
 import { ConnectedDevice, NoWatch } from "../connected_device.ts";
-import { registerServerClients } from "../server_clients.ts";
+import { registerServerClients, unregisterServerClients } from "../server_clients.ts";
 
 /** A watch as a test sets it. */
 export class TestWatch extends ConnectedDevice {
@@ -123,6 +123,7 @@ export async function startNetFixture(options: NetFixtureOptions): Promise<NetFi
     owned,
     dispose: () => {
       owned.dispose();
+      unregisterServerClients();
       Get.reset();
     },
   };
