@@ -407,7 +407,7 @@ export class GetNavigator {
     }
   }
 
-  private release(entry: RouteEntry): void {
+  private release(entry: RouteEntry, errors: unknown[]): void {
     for (const { key, tag } of [...entry.owned].reverse()) {
       const byTag = this.holders.get(key);
       const count = (byTag?.get(tag) ?? 1) - 1;
@@ -417,7 +417,11 @@ export class GetNavigator {
       }
       byTag?.delete(tag);
       if (byTag?.size === 0) this.holders.delete(key);
-      this.locator.delete(key, tag);
+      try {
+        this.locator.delete(key, tag);
+      } catch (error) {
+        errors.push(error);
+      }
     }
   }
 
@@ -426,10 +430,14 @@ export class GetNavigator {
     removed: readonly (readonly [RouteEntry, unknown])[],
   ): void {
     this.stack = next;
+    // A controller whose onClose throws must not keep the others registered or the openers waiting.
+    const errors: unknown[] = [];
     for (const [entry, result] of removed) {
-      this.release(entry);
+      this.release(entry, errors);
       entry.complete(result);
     }
+    if (errors.length === 1) throw errors[0];
+    if (errors.length > 1) throw new AggregateError(errors, "Several controllers failed to close");
   }
 }
 

@@ -212,6 +212,41 @@ describe("navigation", () => {
     expect(() => looping.toNamed("/a")).toThrow("redirect without end");
   });
 
+  it("closes every controller of the leaving routes and hands back the result when one onClose throws", async () => {
+    class Faulty extends GetxController {
+      override onClose() {
+        throw new Error("close failed");
+      }
+    }
+    const stack = new GetNavigator([
+      { name: "/home", page: () => null },
+      {
+        name: "/form",
+        page: () => null,
+        binding: {
+          dependencies: () => {
+            Get.lazyPut(DetailController, () => new DetailController());
+            // Registered last, so closed first.
+            Get.lazyPut(Faulty, () => new Faulty());
+          },
+        },
+      },
+    ]);
+    stack.start("/home");
+    let answered: unknown = "nothing yet";
+    void stack.toNamed("/form").then((result) => {
+      answered = result;
+    });
+    Get.find(Faulty);
+    Get.find(DetailController);
+    expect(() => stack.back("saved")).toThrow("close failed");
+    await Promise.resolve();
+    expect(answered).toBe("saved");
+    expect(log).toContain("detail close");
+    expect([Get.isRegistered(Faulty), Get.isRegistered(DetailController)]).toEqual([false, false]);
+    expect(stack.currentRoute).toBe("/home");
+  });
+
   it("runs the guards in order and stops at the first that sends elsewhere", () => {
     const asked: string[] = [];
     const guard = (name: string, answer: string | null) => ({
