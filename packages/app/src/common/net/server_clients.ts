@@ -1,3 +1,4 @@
+import { type Disposable, DisposableStore } from "@palvinor/platform";
 import { Get } from "../../core/index.ts";
 import { AccountRepository } from "../repository/account_repository.ts";
 import { AppRepository } from "../repository/app_repository.ts";
@@ -9,8 +10,10 @@ import { PersonDeviceRepository } from "../repository/person_device_repository.t
 import { SendCodeRepository } from "../repository/send_code_repository.ts";
 import { UploadRepository } from "../repository/upload_repository.ts";
 import { UserRepository } from "../repository/user_repository.ts";
+import { type ServerHost, UrlHelper } from "../url_helper.ts";
 import { AccountProvider } from "./account_provider.ts";
 import { AppProvider } from "./app_provider.ts";
+import { setWebApiHost } from "./base_connect.ts";
 import { DeviceProvider } from "./device_provider.ts";
 import { FeedbackProvider } from "./feedback_provider.ts";
 import { HealthShareProvider } from "./health_share_provider.ts";
@@ -55,4 +58,23 @@ export function registerServerClients(): void {
 /** Removes them again, closing the providers that were built (a process ends, or a test). */
 export function unregisterServerClients(): void {
   for (const provider of providers) Get.delete(provider, undefined, { force: true });
+}
+
+/**
+ * Sends every host role to one origin: the development host, whose dev server forwards "/api" to
+ * the stand-in server, and tests. Disposing restores the configured hosts.
+ */
+export function routeServersTo(origin: string): Disposable {
+  const url = new URL(origin);
+  const host: ServerHost = {
+    host: url.hostname.replace(/^\[|\]$/g, ""),
+    port: url.port === "" ? undefined : Number(url.port),
+    secure: url.protocol === "https:",
+  };
+  const deployment = { web: host, api: host, websocket: host };
+  const restore = new DisposableStore();
+  // biome-ignore lint/correctness/useHookAtTopLevel: a settings switch, not a React hook
+  restore.add(UrlHelper.useDeployments({ domestic: deployment, overseas: deployment }));
+  restore.add(setWebApiHost(host));
+  return restore;
 }

@@ -15,11 +15,10 @@ import { SfService } from "../../../services/sf_service.ts";
 import { SystemService } from "../../../services/system_service.ts";
 import { AccountRepository } from "../../repository/account_repository.ts";
 import { WxRepository } from "../../repository/wx_repository.ts";
-import { type ServerHost, UrlHelper } from "../../url_helper.ts";
-import { currentTransport, setHttpTransport, setWebApiHost } from "../base_connect.ts";
+import { currentTransport, setHttpTransport } from "../base_connect.ts";
 import type { ConnectRequest } from "../connect_response.ts";
 import { ConnectedDevice, NoWatch } from "../connected_device.ts";
-import { registerServerClients, unregisterServerClients } from "../server_clients.ts";
+import { registerServerClients, routeServersTo, unregisterServerClients } from "../server_clients.ts";
 
 /** A watch as a test sets it. */
 export class TestWatch extends ConnectedDevice {
@@ -70,15 +69,7 @@ export function toastTexts(toasts: ToastController): string[] {
  */
 export async function startNetFixture(options: NetFixtureOptions): Promise<NetFixture> {
   const owned = new DisposableStore();
-  const loopback: ServerHost = { host: "127.0.0.1", port: options.port, secure: false };
-  owned.add(
-    // biome-ignore lint/correctness/useHookAtTopLevel: a settings switch, not a React hook
-    UrlHelper.useDeployments({
-      domestic: { web: loopback, api: loopback, websocket: loopback },
-      overseas: { web: loopback, api: loopback, websocket: loopback },
-    }),
-  );
-  owned.add(setWebApiHost(loopback));
+  owned.add(routeServersTo(`http://127.0.0.1:${options.port}`));
   const sent: ConnectRequest[] = [];
   const inner = currentTransport();
   owned.add(
