@@ -1,4 +1,5 @@
 export * from "./ble/ble_central.ts";
+export * from "./ble/plugin_ble_central.ts";
 export { BrowserHostRecords } from "./browser/browser_host_records.ts";
 export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
 export { OpfsFileSystem } from "./browser/opfs_file_system.ts";

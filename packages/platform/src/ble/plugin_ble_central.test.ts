@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { BleStatus, GattConnectionState, ScanMode, uuid16 } from "./ble_central.ts";
+import { type BlePluginClient, PluginBleCentral, type PluginScanResult } from "./plugin_ble_central.ts";
+
+class FakeClient implements BlePluginClient {
+  enabled = true;
+  location = true;
+  initError: Error | undefined;
+  scanCallback: ((r: PluginScanResult) => void) | undefined;
+  scanOptions: unknown;
+  scanFailure: Error | undefined;
+  enabledCallback: ((on: boolean) => void) | undefined;
+  readonly log: string[] = [];
+  notify: ((v: DataView) => void) | undefined;
+  onDisconnect: ((id: string) => void) | undefined;
+  async initialize() {
+    if (this.initError) throw this.initError;
+  }
+  async isEnabled() {
+    return this.enabled;
+  }
+  async isLocationEnabled() {
+    return this.location;
+  }
+  async startEnabledNotifications(cb: (on: boolean) => void) {
+    this.enabledCallback = cb;
+  }
+  async stopEnabledNotifications() {}
+  async requestLEScan(options: unknown, cb: (r: PluginScanResult) => void) {
+    this.scanOptions = options;
+    this.scanCallback = cb;
+    if (this.scanFailure) throw this.scanFailure;
+  }
+  async stopLEScan() {
+    this.log.push("stopLEScan");
+  }
+  async connect(id: string, onDisconnect?: (id: string) => void) {
+    this.onDisconnect = onDisconnect;
+    this.log.push(`connect ${id}`);
+  }
+  async disconnect(id: string) {
+    this.log.push(`disconnect ${id}`);
+  }
+  async getServices() {
+    return [{ uuid: "FEE7", characteristics: [{ uuid: "FEC8" }] }];
+  }
+  async read() {
+    return new DataView(Uint8Array.of(9, 8).buffer);
+  }
+  async write(_d: string, _s: string, _c: string, v: DataView) {
+    this.log.push(`write ${new Uint8Array(v.buffer).join(",")}`);
+  }
+  async writeWithoutResponse(_d: string, _s: string, _c: string, v: DataView) {
+    this.log.push(`writeWithoutResponse ${new Uint8Array(v.buffer).join(",")}`);
+  }
+  async startNotifications(_d: string, _s: string, _c: string, cb: (v: DataView) => void) {
+    this.notify = cb;
+  }
+  async stopNotifications() {
+    this.log.push("stopNotifications");
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe("PluginBleCentral", () => {
+  it.each([
+    ["ready", {}, BleStatus.ready],
+    ["off", { enabled: false }, BleStatus.poweredOff],
+    ["location off", { location: false }, BleStatus.locationServicesDisabled],
+    ["refused", { initError: new Error("Permission denied") }, BleStatus.unauthorized],
+    [
+      "missing",
+      { initError: new Error("Web Bluetooth API not available in this browser") },
+      BleStatus.unsupported,
+    ],
+  ])("reads the first status when %s", async (_label, setup, status) => {
+    const client = Object.assign(new FakeClient(), setup);
+    expect((await PluginBleCentral.open(client)).status).toBe(status);
+  });
+
+  it("reports status changes from the plugin's switch notices", async () => {
+    const client = new FakeClient();
+    const central = await PluginBleCentral.open(client);
+    const seen: BleStatus[] = [];
+    central.onStatusChange((s) => seen.push(s));
+    client.enabledCallback?.(false);
+    client.enabledCallback?.(true);
+    await flush();
+    expect(seen).toEqual([BleStatus.poweredOff, BleStatus.ready]);
+  });
+
+  it("rebuilds company-keyed manufacturer data as raw structures and stops the scan once", async () => {
+    const client = new FakeClient();
+    const central = await PluginBleCentral.open(client);
+    const found: unknown[] = [];
+    const scan = central.scanForDevices(
+      { withServices: ["FEE7"], scanMode: ScanMode.balanced },
+      { onDevice: (d) => found.push(d) },
+    );
+    expect(client.scanOptions).toEqual({ services: [uuid16(0xfee7)], allowDuplicates: true, scanMode: 1 });
+    const data = Uint8Array.of(0, 0xaa, 0x55, 3, 0x63, 0xc8);
+    client.scanCallback?.({
+      device: { deviceId: "A1", name: "KWA7-0001" },
+      rssi: -50,
+      uuids: ["FEE7"],
+      manufacturerData: { "512": new DataView(data.buffer, 1, 5), junk: new DataView(data.buffer) },
+    });
+    expect(found).toEqual([
+      {
+        id: "A1",
+        name: "KWA7-0001",
+        connectable: true,
+        serviceUuids: [uuid16(0xfee7)],
+        manufacturerData: Uint8Array.of(8, 0xff, 0x00, 0x02, 0xaa, 0x55, 3, 0x63, 0xc8),
+        rssi: -50,
+      },
+    ]);
+    scan.dispose();
+    scan.dispose();
+    client.scanCallback?.({ device: { deviceId: "A2" } });
+    await flush();
+    expect(found).toHaveLength(1);
+    expect(client.log).toEqual(["stopLEScan"]);
+  });
+
+  it("a failing scan reports its error once", async () => {
+    const client = Object.assign(new FakeClient(), { scanFailure: new Error("busy") });
+    const central = await PluginBleCentral.open(client);
+    const errors: unknown[] = [];
+    central.scanForDevices({}, { onDevice: () => {}, onError: (e) => errors.push(e) });
+    await flush();
+    expect(errors).toEqual([client.scanFailure]);
+  });
+
+  it("links to a device: writes by mode, notifications copied, a drop reported", async () => {
+    const client = new FakeClient();
+    const central = await PluginBleCentral.open(client);
+    const gatt = await central.connect("A1");
+    expect(gatt.state).toBe(GattConnectionState.connected);
+    expect(await gatt.discoverServices()).toEqual([
+      { id: uuid16(0xfee7), characteristicIds: [uuid16(0xfec8)] },
+    ]);
+    const c = { deviceId: "A1", serviceId: "FEE7", characteristicId: "FEC8" };
+    await gatt.write(c, Uint8Array.of(1, 2), true);
+    await gatt.write(c, Uint8Array.of(3), false);
+    expect([...(await gatt.read(c))]).toEqual([9, 8]);
+    const got: number[][] = [];
+    const sub = await gatt.subscribe(c, (v) => got.push([...v]));
+    client.notify?.(new DataView(Uint8Array.of(7, 7, 7).buffer, 1, 2));
+    sub.dispose();
+    client.notify?.(new DataView(Uint8Array.of(1).buffer));
+    expect(got).toEqual([[7, 7]]);
+    const states: GattConnectionState[] = [];
+    gatt.onStateChange((s) => states.push(s));
+    client.onDisconnect?.("A1");
+    expect(states).toEqual([GattConnectionState.disconnected]);
+    expect(client.log).toEqual(["connect A1", "write 1,2", "writeWithoutResponse 3", "stopNotifications"]);
+  });
+});
