@@ -125,6 +125,26 @@ describe("BaseConnect headers", () => {
     }
   });
 
+  it("a header the call sets keeps the call's value over the client's and the modifier's", async () => {
+    await Get.find(AccountProvider).post(
+      "/auth/login",
+      {},
+      {
+        headers: [
+          ["content-type", "text/plain"],
+          ["Flavor", "mine"],
+        ],
+      },
+    );
+    const headers = fixture.sent[0]?.headers ?? [];
+    expect(headers.slice(0, 2)).toEqual([
+      ["content-type", "text/plain"],
+      ["Flavor", "mine"],
+    ]);
+    expect(headers.filter(([n]) => /^(content-type|flavor)$/i.test(n))).toHaveLength(2);
+    expect(headers).toHaveLength(10);
+  });
+
   it('an empty bearer token still sends the text "Bearer "', async () => {
     await Get.find(AccountProvider).onLogout("");
     expect(fixture.sent[0]?.headers.find(([n]) => n === "Authorization")).toEqual([

@@ -229,21 +229,12 @@ function failureOf(error: unknown): TransportFailure {
   return name === "TimeoutError" || name === "AbortError" ? "timeout" : "network";
 }
 
-/** Appends `extra` to `base`; a name already present (in any case) keeps its first value. */
+/** `base` then `extra`; a name in `extra` (in any case) replaces the same name in `base`. */
 export function mergeHeaders(base: HeaderList, extra: HeaderList): [string, string][] {
-  const out: [string, string][] = base.map(([n, v]) => [n, v]);
-  const names = new Set(out.map(([n]) => n.toLowerCase()));
-  for (const [name, value] of extra) {
-    if (names.has(name.toLowerCase())) {
-      const at = out.findIndex(([n]) => n.toLowerCase() === name.toLowerCase());
-      // Per-call headers win over the client's own.
-      if (at >= 0) out[at] = [out[at]?.[0] ?? name, value];
-      continue;
-    }
-    names.add(name.toLowerCase());
-    out.push([name, value]);
-  }
-  return out;
+  const replaced = new Set(extra.map(([name]) => name.toLowerCase()));
+  return [...base, ...extra]
+    .filter(([name], i) => i >= base.length || !replaced.has(name.toLowerCase()))
+    .map(([name, value]) => [name, value]);
 }
 
 /** The nine headers describing the phone, the app and the watch, after those the call set. */
@@ -264,6 +255,7 @@ export const commonHeaders: RequestModifier = async (request) => {
     ["firmware-version", device.firmwareVersion],
     ["time-offset", String(-new Date().getTimezoneOffset() || 0)],
   ];
+  // A header the call set itself keeps the call's value.
   const taken = new Set(request.headers.map(([n]) => n.toLowerCase()));
   const headers = [...request.headers, ...added.filter(([n]) => !taken.has(n))];
   return { ...request, headers };

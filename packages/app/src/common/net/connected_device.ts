@@ -1,7 +1,7 @@
 import { Get } from "../../core/index.ts";
 
 /**
- * What the server calls read of the watch: the request headers, the bind call and the row-owner
+ * What the server calls read of the watch: the request headers and the row-owner
  * filters. The Bluetooth hub registers its implementation under this class.
  */
 export abstract class ConnectedDevice {
