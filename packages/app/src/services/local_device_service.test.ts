@@ -17,7 +17,10 @@ import { type NetFixture, startNetFixture } from "../common/net/testing/net_fixt
 import { DeviceRepository } from "../common/repository/device_repository.ts";
 import { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { Get } from "../core/index.ts";
-import { LocalDeviceService, placeholderDeviceToken } from "./local_device_service.ts";
+import { LocalDeviceService } from "./local_device_service.ts";
+
+const placeholderDeviceToken = LocalDeviceService.placeholderToken;
+
 import { SqlService } from "./sql_service.ts";
 
 let server: SimulatedServer;

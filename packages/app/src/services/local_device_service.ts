@@ -14,12 +14,6 @@ import { SqlService } from "./sql_service.ts";
 const localDevicesKey = "local_devices";
 const deviceTokenKey = "current_device_token";
 
-/**
- * The token of a watch bound on this phone without an account. The Quorvel mutual authentication
- * recognises the same text, so it is a setting both read, not a secret.
- */
-export const placeholderDeviceToken = "3f6b2c1e-8a4d-4e97-b5c0-7d19e2a64f08";
-
 /** Advertised names and the model codes they stand for, before the server's list arrives. */
 const builtInNames: readonly (readonly [string, number])[] = [
   ["KWQN", 201],
@@ -68,6 +62,12 @@ function nameMap(list: unknown, what: string): Map<string, LocalDevice> {
  * presets (cached in the database) and the binding of a watch to the account.
  */
 export class LocalDeviceService {
+  /**
+   * The token of a watch bound on this phone without an account. The Quorvel mutual
+   * authentication recognises the same text, so both read this setting; it is no secret.
+   */
+  static placeholderToken = "3f6b2c1e-8a4d-4e97-b5c0-7d19e2a64f08";
+
   localDevices = new Map<string, LocalDevice>(
     builtInNames.map(([name, alias]) => [name, new LocalDevice(name, alias, 2)]),
   );
@@ -172,8 +172,9 @@ export class LocalDeviceService {
         return reply.token;
       }
     }
-    await this.onSetLocalDeviceToken(placeholderDeviceToken);
-    return placeholderDeviceToken;
+    const placeholder = LocalDeviceService.placeholderToken;
+    await this.onSetLocalDeviceToken(placeholder);
+    return placeholder;
   }
 
   /** The empty text after a successful unbind; undefined (and nothing changed) otherwise. */

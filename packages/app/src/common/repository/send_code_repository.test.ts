@@ -55,7 +55,7 @@ describe("verification codes", () => {
       "+491",
       "Bearer test",
     ],
-  ])("%s sends type %s for %j with %j", async (_name, call, sendType, username, authorization) => {
+  ])("%s", async (_name, call, sendType, username, authorization) => {
     await call(Get.find(SendCodeRepository)).catch(() => undefined);
     const request = fixture.sent[0];
     expect(request?.url).toBe(`${loopback.origin}/api/auth/send_code`);
@@ -160,7 +160,7 @@ describe("health sharing", () => {
       "/person/health_share/cancel/12",
       ["Accept", "Authorization"],
     ],
-  ])("%s: %s %s", async (_name, call, method, path, callHeaders) => {
+  ])("%s", async (_name, call, method, path, callHeaders) => {
     await call(Get.find(HealthShareRepository)).catch(() => undefined);
     const request = fixture.sent[0];
     expect([request?.method, request?.url]).toEqual([method, `${loopback.origin}/api${path}`]);
