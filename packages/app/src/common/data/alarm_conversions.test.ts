@@ -1,0 +1,167 @@
+import { create, protocol_set_alarm_itemSchema } from "@palvinor/tarvo-sdk";
+import { describe, expect, it } from "vitest";
+import { Alarm } from "../db/alarm.ts";
+import { EventReminder } from "../db/event_reminder.ts";
+import { describeInTimeZones } from "../db/testing/time_zones.ts";
+import {
+  alarmFromQuorvel,
+  alarmFromTarvo,
+  alarmFromYarp,
+  alarmToYarp,
+  getRemindTypeColors,
+  getRemindTypeLabels,
+  getRepeatTypeLabels,
+  getRepeatTypeSubLabels,
+  refreshEventReminder,
+  tarvoItemOf,
+} from "./alarm_conversions.ts";
+
+const sundayOnly = [true, false, false, false, false, false, false];
+
+function alarm(weeks: boolean[]) {
+  const row = new Alarm();
+  row.setData({ on_off: 1, alarm_hour: 7, alarm_minute: 30, weeks: JSON.stringify(weeks) });
+  return row;
+}
+
+describe("alarm conversions", () => {
+  it("turns the Sunday-first days Monday-first for Yarp and back", () => {
+    const yarp = alarmToYarp(alarm(sundayOnly));
+    expect(yarp).toEqual({
+      on_off: true,
+      alarm_hour: 7,
+      alarm_minute: 30,
+      weeks: [false, false, false, false, false, false, true],
+    });
+    expect(alarmFromYarp(yarp).toJson()).toEqual(alarm(sundayOnly).toJson());
+    const monday = [false, true, false, false, false, false, false];
+    expect(alarmToYarp(alarm(monday)).weeks[0]).toBe(true);
+  });
+
+  it("reads Quorvel repeats in order and a Tarvo item, keeping the item", () => {
+    expect(
+      alarmFromQuorvel({ onOff: false, hour: 6, minute: 0, repeats: [1, 0, 0, 0, 0, 0, 1] }).toJson(),
+    ).toEqual({
+      on_off: false,
+      alarm_hour: 6,
+      alarm_minute: 0,
+      weeks: [true, false, false, false, false, false, true],
+    });
+    const item = create(protocol_set_alarm_itemSchema, {
+      alarmId: 3,
+      hour: 21,
+      minute: 15,
+      switchFlag: true,
+      repeat: [false, false, false, false, false, false, true],
+      vibrateOnOff: true,
+    });
+    const row = alarmFromTarvo(item);
+    expect(row.weeks).toEqual(sundayOnly);
+    expect([row.onOff, row.alarmHour, row.alarmMinute]).toEqual([true, 21, 15]);
+    expect(tarvoItemOf(row)).toBe(item);
+    expect(tarvoItemOf(alarm(sundayOnly))).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "a non-boolean switch",
+      () => alarmFromQuorvel({ onOff: 1, hour: 6, minute: 0, repeats: [0, 0, 0, 0, 0, 0, 0] }),
+    ],
+    ["six repeats", () => alarmFromQuorvel({ onOff: true, hour: 6, minute: 0, repeats: [0, 0, 0, 0, 0, 0] })],
+    ["a missing hour", () => alarmFromYarp({ on_off: true, alarm_minute: 0, weeks: sundayOnly })],
+    ["hour 24", () => alarmFromYarp({ on_off: true, alarm_hour: 24, alarm_minute: 0, weeks: sundayOnly })],
+  ])("refuses %s", (_label, read) => {
+    expect(read).toThrow();
+  });
+});
+
+function reminder(repeatType: number, date: Date) {
+  const row = new EventReminder();
+  row.getDefault();
+  row.repeatType = repeatType;
+  row.date = date;
+  return row;
+}
+
+const plain = { needRefreshEventReminder: true };
+
+describeInTimeZones("refreshEventReminder", () => {
+  it("a daily reminder three days old moves to the first 08:00 step at or after now", () => {
+    const row = reminder(2, new Date(2026, 0, 7, 8, 0));
+    refreshEventReminder(row, new Date(2026, 0, 10, 9, 0), plain);
+    expect(row.date).toEqual(new Date(2026, 0, 11, 8, 0));
+  });
+
+  it("daily steps are elapsed time, so across the spring change the hour moves where the zone has one", () => {
+    const row = reminder(2, new Date(2026, 2, 6, 8, 0));
+    const now = new Date(2026, 2, 10, 7, 0);
+    refreshEventReminder(row, now, plain);
+    const expected = new Date(new Date(2026, 2, 6, 8, 0).getTime() + 4 * 86_400_000);
+    expect(row.date).toEqual(expected);
+    expect(row.date.getTime()).toBeGreaterThanOrEqual(now.getTime());
+  });
+
+  it("a weekly reminder moves by whole weeks", () => {
+    const row = reminder(3, new Date(2026, 0, 1, 8, 0));
+    refreshEventReminder(row, new Date(2026, 0, 20, 9, 0), plain);
+    expect(row.date.getTime() - new Date(2026, 0, 1, 8, 0).getTime()).toBe(21 * 86_400_000);
+  });
+
+  it.each([
+    [
+      "monthly from 31 January carries into March, one step",
+      4,
+      new Date(2025, 0, 31, 8, 0),
+      new Date(2025, 2, 3, 8, 0),
+    ],
+    ["yearly moves one year", 5, new Date(2024, 5, 1, 8, 0), new Date(2025, 5, 1, 8, 0)],
+    ["once stays", 1, new Date(2025, 0, 1, 8, 0), new Date(2025, 0, 1, 8, 0)],
+    ["a future daily one stays", 2, new Date(2026, 5, 1, 8, 0), new Date(2026, 5, 1, 8, 0)],
+  ] as const)("%s", (_label, type, date, expected) => {
+    const row = reminder(type, date);
+    refreshEventReminder(row, new Date(2026, 0, 10, 9, 0), plain);
+    expect(row.date).toEqual(expected);
+  });
+
+  it("custom moves to a week from now (minutes kept, seconds dropped)", () => {
+    const row = reminder(6, new Date(2025, 0, 1, 8, 0));
+    refreshEventReminder(row, new Date(2026, 0, 10, 9, 41, 30), plain);
+    expect(row.date).toEqual(new Date(new Date(2026, 0, 17, 9, 41).getTime()));
+  });
+
+  it("on a VX418 watch a daily reminder due earlier today is not moved", () => {
+    const row = reminder(2, new Date(2026, 0, 10, 8, 0));
+    refreshEventReminder(row, new Date(2026, 0, 10, 9, 0), { needRefreshEventReminder: false });
+    expect(row.date).toEqual(new Date(2026, 0, 10, 8, 0));
+    refreshEventReminder(row, new Date(2026, 0, 10, 9, 0), plain);
+    expect(row.date).toEqual(new Date(2026, 0, 11, 8, 0));
+  });
+
+  it("sub-labels of Friday 3 May 2024 07:05", () => {
+    const labels = getRepeatTypeSubLabels(new Date(2024, 4, 3, 7, 5), undefined, "en");
+    expect([...labels.entries()]).toEqual([
+      [1, ""],
+      [2, "(07:05 every day)"],
+      [3, "(EveryFri)"],
+      [4, "(3th of every month)"],
+      [5, "(May 3 per year)"],
+      [6, ""],
+    ]);
+  });
+});
+
+describe("reminder labels", () => {
+  it("names and colours the kinds and repeat types", () => {
+    expect(getRepeatTypeLabels(true).get(1)).toBe("only once");
+    expect([...getRepeatTypeLabels(false).values()]).toEqual([
+      "Once",
+      "Daily",
+      "Weekly",
+      "monthly",
+      "Annual",
+      "Custom",
+    ]);
+    expect([...getRemindTypeLabels().values()]).toEqual(["Important", "Work", "Life", "Other"]);
+    expect(getRemindTypeColors().get(2)).toBe(0xff7b66d9);
+  });
+});
