@@ -1,6 +1,8 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SimulatedServer } from "../server/simulated_server.ts";
-import { type LoopbackServer, startLoopbackServer } from "./loopback_server.ts";
+import { type LoopbackServer, simulatedServerPlugin, startLoopbackServer } from "./loopback_server.ts";
 
 let running: LoopbackServer | undefined;
 afterEach(async () => {
@@ -38,5 +40,24 @@ describe("loopback server", () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     await running.close();
     await expect(pending).rejects.toThrow();
+  });
+});
+
+describe("development-server plugin", () => {
+  it("answers the API paths on the host server's origin and leaves the rest to it", async () => {
+    let use: ((req: never, res: never, next: () => void) => void) | undefined;
+    simulatedServerPlugin().configureServer({ middlewares: { use: (h) => (use = h as typeof use) } });
+    const host = createServer((req, res) =>
+      use?.(req as never, res as never, () => res.writeHead(204).end()),
+    );
+    await new Promise<void>((resolve) => host.listen(0, "127.0.0.1", resolve));
+    try {
+      const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+      expect((await (await fetch(`${origin}/api/devices/info_list`)).json()).status).toBe(200);
+      expect((await fetch(`${origin}/index.html`)).status).toBe(204);
+    } finally {
+      host.closeAllConnections();
+      await new Promise((resolve) => host.close(resolve));
+    }
   });
 });

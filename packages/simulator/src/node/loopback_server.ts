@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import type { ServerRequest, SimulatedServer } from "../server/simulated_server.ts";
+import { type ServerRequest, SimulatedServer } from "../server/simulated_server.ts";
 
 export interface LoopbackServerOptions {
   /** 0 picks a free port. */
@@ -101,4 +101,37 @@ async function answer(
     if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
     res.end(String(error));
   }
+}
+
+type NodeMiddleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+/** Answers "/api/..." requests inside another Node HTTP server (the development server) and passes the rest on. */
+export function simulatedServerMiddleware(
+  server: SimulatedServer,
+  { maxBodyBytes = 8 * 1024 * 1024 }: Pick<LoopbackServerOptions, "maxBodyBytes"> = {},
+): NodeMiddleware {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  return (req, res, next) => {
+    if (!(req.url ?? "").startsWith("/api/")) {
+      next();
+      return;
+    }
+    void answer(server, req, res, maxBodyBytes, timers);
+  };
+}
+
+/**
+ * A development-server plugin that serves the stand-in server on the page's own origin, so the app
+ * reaches it with `routeServersTo(location.origin)`. Shaped as a Vite plugin without importing Vite.
+ */
+export function simulatedServerPlugin(server: SimulatedServer = new SimulatedServer()): {
+  name: string;
+  configureServer(dev: { middlewares: { use(handler: NodeMiddleware): unknown } }): void;
+} {
+  return {
+    name: "palvinor-simulated-server",
+    configureServer(dev) {
+      dev.middlewares.use(simulatedServerMiddleware(server));
+    },
+  };
 }
