@@ -35,7 +35,9 @@ describe("row-owner filters on better-sqlite3", () => {
   });
 
   it("a double-quoted pattern is read as a column name here, which is why the filter quotes it singly", async () => {
-    await expect(db.query("weight", { where: 'mac not like "net_user_id_%"' })).rejects.toThrow("no such column");
+    await expect(db.query("weight", { where: 'mac not like "net_user_id_%"' })).rejects.toThrow(
+      "no such column",
+    );
   });
 
   it("the prefix is the caller's; the other answers follow the sign-in", async () => {
