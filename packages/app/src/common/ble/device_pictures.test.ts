@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../core/index.ts";
 import { installNameTable, watch } from "./ble_test_support.ts";
 import { BlePicShape } from "./ble_type.ts";
+import { deviceAssetFile, deviceAssetUrl } from "./device_picture_assets.ts";
 
 beforeEach(() => installNameTable());
 afterEach(() => Get.reset());
@@ -200,5 +201,39 @@ describe("BleDeviceInfo pictures", () => {
     expect(info.picShape).toBe(shape);
     expect(info.picAlign).toEqual({ x, y });
     expect([info.picUrl, info.bgUrl, info.borderUrl]).toEqual([d(pic), d(bg), d(border)]);
+  });
+});
+
+describe("drawn device pictures", () => {
+  const more = [
+    "KWA11-1",
+    "KWA12-1",
+    "KWE4-1",
+    "KWA8-1",
+    "KWO6-1",
+    "KWA5-1",
+    "KWU1-1",
+    "Y5-1234",
+    "QM311-1",
+    "Tq1",
+    "ZN3 X",
+    "Y20-1",
+    "VU-1",
+  ];
+  it.each([
+    ...rows.map(([name, flags]) => [name, flags] as const),
+    ...more.map((name) => [name, {}] as const),
+  ])("every picture of %s %o has a drawn asset", async (name, flags) => {
+    const { existsSync } = await import("node:fs");
+    const { fileURLToPath } = await import("node:url");
+    const info = watch(name, flags);
+    for (const path of [info.picUrl, info.bgUrl, info.borderUrl]) {
+      if (path === "") {
+        expect(deviceAssetUrl(path)).toBe("");
+        continue;
+      }
+      expect(deviceAssetFile(path), path).toBeDefined();
+      expect(existsSync(fileURLToPath(deviceAssetUrl(path))), path).toBe(true);
+    }
   });
 });
