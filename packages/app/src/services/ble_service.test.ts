@@ -10,12 +10,14 @@ import {
   MemoryPreferencesStorage,
   ScanMode,
   setSqlDriverFactory,
+  toDisposable,
 } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import {
   QuorvelHost,
   SimulatedBleCentral,
   type SimulatedWatch,
+  SystemHost,
   TobHost,
   YarpHost,
 } from "@palvinor/simulator";
@@ -25,13 +27,14 @@ import { BlePlugin } from "../common/ble/ble_plugin.ts";
 import { BlePluginRegistry, type PluginFamily } from "../common/ble/ble_plugin_registry.ts";
 import { BleState, BleType } from "../common/ble/ble_type.ts";
 import { DeviceAppType } from "../common/data/device_app.ts";
-import { BleEvent } from "../common/event/ble_event.ts";
+import { BleEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { EventDeviceDiscovered } from "../common/event/event_device_discovered.ts";
 import { Get, ToastController } from "../core/index.ts";
 import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
+import { SystemService } from "./system_service.ts";
 
 /** A family plugin that records what the hub asks of it. */
 class TestPlugin extends BlePlugin {
@@ -169,6 +172,17 @@ async function connectReady(hub: BleService, watch: SimulatedWatch, host: Quorve
   expect(hub.bleState).toBe(BleState.connected);
   // The sync starts 1.5 s after the ready state.
   await advance(1500);
+}
+
+/** A watch that always pairs: ready once the pairing reply comes. */
+async function pairedReady(hub: BleService, watch: SimulatedWatch) {
+  await connect(hub, watch, false);
+  hosts.quorvel.discover();
+  await advance(1500);
+  expect(plugins.quorvel.calls).toContain("pair false");
+  hosts.quorvel.ready();
+  await advance(1500);
+  expect(hub.bleState).toBe(BleState.connected);
 }
 
 async function connect(hub: BleService, watch: SimulatedWatch, isOpenDialog: boolean) {
@@ -546,5 +560,87 @@ describe("BleService event dispatch and records", () => {
     expect([hub.hasApp(DeviceAppType.worldClock), hub.hasApp(DeviceAppType.alarm)]).toEqual([true, true]);
     hub.lastDevice = new BleDeviceInfo("KWA5-0001", "M1");
     expect(hub.hasApp(DeviceAppType.alarm)).toBe(true);
+  });
+});
+
+/** A Quorvel plugin with the hooks the hub calls on it. */
+class HookedQuorvelPlugin extends TestPlugin {
+  readonly messages: unknown[] = [];
+  supportSyncSport = true;
+  constructor() {
+    super(BleType.quorvel);
+  }
+  handleMsg(map: unknown) {
+    this.messages.push(map);
+  }
+  checkForceUpdate() {
+    this.calls.push("checkForceUpdate");
+  }
+}
+
+describe("BleService and the family plugins' own hooks", () => {
+  it("hands family messages to their plugin and a KWA10 characteristic failure to the forced-update check", async () => {
+    const hooked = new HookedQuorvelPlugin();
+    plugins.quorvel = hooked;
+    const kwa10 = { id: "C0:00:00:00:00:10", name: "KWA10-0010" };
+    central.addWatch(kwa10);
+    const hub = await startHub(kwa10);
+    await pairedReady(hub, kwa10);
+    expect(hub.sportCanSync).toBe(true);
+    hosts.quorvel.message({ type: "battery", value: 80 });
+    await advance(0);
+    expect(hooked.messages).toEqual([{ type: "battery", value: 80, event: "ble_quorvel_msg" }]);
+    hosts.quorvel.emit({
+      event: "ble_state_fail",
+      mac: kwa10.id,
+      info: "BleCharacteristicNotFoundException",
+    });
+    await advance(0);
+    expect(hooked.calls).toContain("checkForceUpdate");
+    expect(savedWatch()).toBeDefined();
+    expect(hub.bleState).toBe(BleState.connected);
+  });
+
+  it("without the hooks, sport sync is off and the same failure forgets the watch", async () => {
+    const kwa10 = { id: "C0:00:00:00:00:10", name: "KWA10-0010" };
+    central.addWatch(kwa10);
+    const hub = await startHub(kwa10);
+    await pairedReady(hub, kwa10);
+    expect(hub.sportCanSync).toBe(false);
+    hosts.quorvel.emit({ event: "ble_state_fail", info: "BleCharacteristicNotFoundException" });
+    await advance(0);
+    expect(savedWatch()).toBeUndefined();
+  });
+});
+
+describe("BleService and the phone side", () => {
+  it("tells the native side the watch's name on discovery and forwards phone events from the bus", async () => {
+    const system = new SystemHost();
+    owned.add(system.install(registry));
+    const service = await new SystemService({ registry }).init();
+    owned.add(toDisposable(() => service.dispose()));
+    Get.put(service);
+    const hub = await startHub(quorvelWatch);
+    await connectReady(hub, quorvelWatch, hosts.quorvel);
+    expect(system.userData.get("device_name")).toBe("KWA5-0001");
+    hub.isUpgrading = true;
+    Get.find(EventBusService).fire(new SystemEvent("event_msg_catch_error", {}));
+    await advance(0);
+    expect(hub.isUpgrading).toBe(false);
+  });
+
+  it("records the model the watch reports and keeps the watch-app list", async () => {
+    const hub = await startHub({ id: "M1", name: "KWU2-0001" });
+    await hub.refreshModel("X03M93T642");
+    expect(hub.currentDevice.model).toBe("X03M93T642");
+    const rows = await Get.find(SqlService).db.query("history_device_model");
+    expect(rows.map((r) => [r.mac, r.model])).toEqual([["M1", "X03M93T642"]]);
+    hub.lastDevice = BleDeviceInfo.fromOther(hub.currentDevice);
+    await hub.changeApps([2]);
+    expect(hub.apps).toEqual([2, 7]);
+    expect(JSON.parse(Get.find(SfService).prefs.getString("last_device_app_info") ?? "")).toEqual({
+      mac: "M1",
+      apps: [2, 7],
+    });
   });
 });
