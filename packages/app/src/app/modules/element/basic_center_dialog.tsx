@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { r, w } from "../../../core/index.ts";
+import { r, screenUtil, w } from "../../../core/index.ts";
 import { BLACK, css, TRANSPARENT, WHITE } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "../../../utils/text_style.ts";
@@ -50,7 +50,8 @@ export const BasicCenterDialog = observer(function BasicCenterDialog(props: Basi
     <div
       data-center-dialog=""
       style={{
-        margin: `0 ${w(38)}px`,
+        width: screenUtil.width - 2 * w(38),
+        margin: "0 auto",
         boxSizing: "border-box",
         background: css(ColorUtils.colorF8F8F8),
         border: `${r(1)}px solid ${css(dark ? 0xff3a3a3a : WHITE)}`,

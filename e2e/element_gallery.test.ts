@@ -1,0 +1,154 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { collectPageErrors, launchBrowser, serveBuiltApp } from "./support/app_server.ts";
+
+const shots = fileURLToPath(new URL("../test-results/element_gallery/", import.meta.url));
+
+// Each gallery page with texts it must show.
+const pages: readonly [string, string, readonly string[]][] = [
+  ["/element", "ElementView", ["文本", "按钮", "表单", "导航", "弹窗", "通知", "日历"]],
+  ["/element/text", "TextView", ["大标题", "说明2", "ABCDEFGHIJKLMNOPQRSTUVWXYZ"]],
+  ["/element/button", "ButtonView", ["中型按钮", "表盘商城", "$0.99", "Current", "Install"]],
+  ["/element/form", "FormView", ["单行表单", "多行表单", "TextABCD"]],
+  ["/element/navigation", "NavigationView", ["TextABCD", "2024/5/14", "Edit", "Add"]],
+  ["/element/dialog", "DialogView", ["中间弹窗多内容", "底部弹窗多内容"]],
+  ["/element/notification", "NotificationView", ["通知弹窗", "满电", "侧边弹窗"]],
+  ["/element/calendar", "CalendarView", ["日历"]],
+];
+
+/** Elements that stick out of the phone frame sideways, and scroll boxes wider than they show. */
+async function horizontalOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const frame = document.querySelector("[data-navigator]") as HTMLElement;
+    const bounds = frame.getBoundingClientRect();
+    const faults: string[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute("data-gallery-page") ? `[${el.getAttribute("data-gallery-page")}]` : ""} "${(el.textContent ?? "").slice(0, 20)}"`;
+    for (const el of frame.querySelectorAll<HTMLElement>("*")) {
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden" || style.display === "none") continue;
+      if (
+        (style.overflowX === "auto" || style.overflowX === "scroll" || style.overflowX === "hidden") &&
+        el.scrollWidth > el.clientWidth + 1
+      ) {
+        faults.push(`scrolls sideways: ${describe(el)} ${el.scrollWidth} > ${el.clientWidth}`);
+      }
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.left < bounds.left - 1 || rect.right > bounds.right + 1)
+        faults.push(`outside the frame: ${describe(el)}`);
+    }
+    if (document.documentElement.scrollWidth > document.documentElement.clientWidth)
+      faults.push("the document scrolls sideways");
+    return faults;
+  });
+}
+
+describe("the component gallery in Chromium", () => {
+  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    server = await serveBuiltApp();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(
+    route: string,
+    colorScheme: "light" | "dark",
+  ): Promise<{ page: Page; errors: string[] }> {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 669 },
+      colorScheme,
+      locale: "en-US",
+    });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(`${server.url}#${route}`);
+    await page.locator(`[data-root][data-theme=${colorScheme}]`).waitFor({ timeout: 15_000 });
+    return { page, errors };
+  }
+
+  for (const theme of ["light", "dark"] as const) {
+    for (const [route, title, texts] of pages) {
+      it(`${route} opens in the ${theme} theme with its texts and no sideways overflow`, async () => {
+        const { page, errors } = await open(route, theme);
+        await page.locator(`[data-gallery-page=${title}]`).waitFor({ timeout: 15_000 });
+        for (const text of texts)
+          expect(await page.getByText(text, { exact: true }).first().isVisible()).toBe(true);
+        // Let the page's entry animation settle before measuring.
+        await page.waitForTimeout(400);
+        expect(await horizontalOverflow(page)).toEqual([]);
+        await page.screenshot({ path: `${shots}${title}_${theme}.png` });
+        expect(errors).toEqual([]);
+        await page.context().close();
+      });
+    }
+  }
+
+  it("the index opens a page and its back arrow returns", async () => {
+    const { page, errors } = await open("/element", "light");
+    await page.getByText("按钮", { exact: true }).click();
+    await page.locator("[data-gallery-page=ButtonView]").waitFor();
+    await page.locator("[data-route='/element/button'] [data-back]").click();
+    await page.locator("[data-route='/element/button']").waitFor({ state: "detached" });
+    expect(await page.locator("[data-gallery-page=ElementView]").isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(["light", "dark"] as const)(
+    "shows the centre dialog, the tall sheet and a toast in the %s theme",
+    async (theme) => {
+      const { page, errors } = await open("/element/dialog", theme);
+      await page.getByText("中间弹窗多内容", { exact: true }).click();
+      await page.locator("[data-center-dialog]").waitFor();
+      expect(await page.locator("[data-center-dialog] [data-edit]").isVisible()).toBe(true);
+      await page.waitForTimeout(350);
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await page.screenshot({ path: `${shots}DialogView_centre_${theme}.png` });
+      await page.locator("[data-barrier]").click({ position: { x: 10, y: 10 } });
+      await page.locator("[data-center-dialog]").waitFor({ state: "detached" });
+
+      await page.getByText("底部弹窗多内容", { exact: true }).click();
+      const sheet = page.locator("[data-bottom-dialog]");
+      await sheet.waitFor();
+      const box = await sheet.boundingBox();
+      expect(box && box.height <= 669).toBe(true);
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: `${shots}DialogView_tall_sheet_${theme}.png` });
+      await page.getByLabel("close").click();
+      await sheet.waitFor({ state: "detached" });
+
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each(["light", "dark"] as const)(
+    "slides a toast in from the top and opens the side menu in the %s theme",
+    async (theme) => {
+      const { page, errors } = await open("/element/notification", theme);
+      await page.getByText("弹窗(短文图标)", { exact: true }).click();
+      await page.locator("[data-toast-dialog][data-shown=true]").waitFor();
+      await page.waitForTimeout(550);
+      expect(await page.locator("[data-toast-dialog] [data-toast-icon]").isVisible()).toBe(true);
+      await page.screenshot({ path: `${shots}NotificationView_toast_${theme}.png` });
+      await page.locator("[data-side-menu]").click();
+      await page.locator("[data-menu]").waitFor();
+      await page.screenshot({ path: `${shots}NotificationView_menu_${theme}.png` });
+      await page.locator("[data-menu-outside]").click({ position: { x: 5, y: 5 } });
+      await page.locator("[data-menu]").waitFor({ state: "detached" });
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});

@@ -1,0 +1,129 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { Icon } from "../../../assets/ui/icon.tsx";
+import { IconGlyphs } from "../../../assets/ui/icon_glyphs.ts";
+import { r, sp } from "../../../core/index.ts";
+import { BLACK, css, WHITE } from "../../../utils/color.ts";
+import { ColorUtils } from "../../../utils/color_utils.ts";
+import { isDarkMode } from "../../../utils/theme_mode.ts";
+import { closeTopRoute } from "../../widgets/navigation.ts";
+
+/** The plain app bar of the gallery pages: a back arrow and the page's name, centred. */
+export const GalleryAppBar = observer(function GalleryAppBar({ title }: { title: string }) {
+  const ink = css(isDarkMode() ? WHITE : BLACK);
+  return (
+    <header
+      style={{
+        position: "relative",
+        height: 56,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <button
+        type="button"
+        aria-label="back"
+        data-back=""
+        onClick={() => closeTopRoute()}
+        style={{
+          position: "absolute",
+          left: 4,
+          top: 4,
+          width: 48,
+          height: 48,
+          border: "none",
+          background: "none",
+          cursor: "pointer",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Icon glyph={IconGlyphs.back} size={24} color={ink} />
+      </button>
+      <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: ink }}>{title}</h1>
+    </header>
+  );
+});
+
+/** A gallery page: its app bar over a body that scrolls vertically, never sideways. */
+export const GalleryPage = observer(function GalleryPage({
+  title,
+  grouped = false,
+  children,
+}: {
+  title: string;
+  grouped?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-gallery-page={title}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: grouped ? css(ColorUtils.colorF2F2F7) : undefined,
+      }}
+    >
+      <GalleryAppBar title={title} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>{children}</div>
+    </div>
+  );
+});
+
+/** A section label. */
+export function TopText({ label, left = 0 }: { label: string; left?: number }) {
+  return (
+    <div
+      data-top-text=""
+      style={{
+        fontSize: sp(12),
+        fontWeight: 500,
+        color: css(0xff007aff),
+        marginLeft: left,
+        padding: "12px 0 8px",
+      }}
+    >
+      {label}
+    </div>
+  );
+}
+
+/** A flat full-width button of the gallery. */
+export const NavigateButton = observer(function NavigateButton({
+  label,
+  onTap,
+  margin,
+}: {
+  label: string;
+  onTap: () => void;
+  margin: number;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: "block",
+        width: `calc(100% - ${2 * margin}px)`,
+        margin: `6px ${margin}px`,
+        minHeight: 40,
+        padding: "8px 16px",
+        border: "none",
+        borderRadius: 20,
+        cursor: "pointer",
+        background: css(ColorUtils.color787880With12),
+        color: css(isDarkMode() ? WHITE : BLACK),
+        fontSize: 14,
+        fontWeight: 500,
+      }}
+    >
+      {label}
+    </button>
+  );
+});
+
+export const galleryMargin = { index: () => r(12), notification: () => r(30) };
