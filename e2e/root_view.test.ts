@@ -54,6 +54,9 @@ describe("the development server", () => {
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => window.location.hash)).toBe("#/element");
       expect(await page.getByText('"/splash"').count()).toBe(0);
+      // The same origin answers the app's server calls with the simulated server.
+      const status = await page.evaluate(() => fetch("/api/devices/info_list").then((r) => r.status));
+      expect(status).toBe(200);
       expect(errors).toEqual([]);
     } finally {
       await browser.close();

@@ -11,10 +11,11 @@ const configFile = `${appRoot}vite.config.ts`;
 /** Serves the built app (building it first when dist/ is missing) on a free loopback port. */
 export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
   if (!existsSync(`${appRoot}dist/index.html`)) {
-    await build({ configFile, root: appRoot, logLevel: "warn" });
+    await build({ configFile, configLoader: "runner", root: appRoot, logLevel: "warn" });
   }
   const server: PreviewServer = await preview({
     configFile,
+    configLoader: "runner",
     root: appRoot,
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "warn",
@@ -30,6 +31,7 @@ export async function serveBuiltApp(): Promise<{ url: string; close: () => Promi
 export async function serveDevApp(): Promise<{ url: string; close: () => Promise<void> }> {
   const server = await createServer({
     configFile,
+    configLoader: "runner",
     root: appRoot,
     server: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "warn",

@@ -1,12 +1,25 @@
 import { fileURLToPath } from "node:url";
+import { SimulatedServer } from "@palvinor/simulator";
+import { simulatedServerMiddleware } from "@palvinor/simulator/node";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+// The development and preview servers answer the app's server calls on the same origin with the
+// simulated server, as they answer its native calls with the simulated host.
+function simulatedServer(): Plugin {
+  const server = new SimulatedServer();
+  return {
+    name: "palvinor-simulated-server",
+    configureServer: (dev) => void dev.middlewares.use(simulatedServerMiddleware(server)),
+    configurePreviewServer: (preview) => void preview.middlewares.use(simulatedServerMiddleware(server)),
+  };
+}
 
 // There is no native shell on a development machine: the default entry (index.html) installs the
 // simulator as the native host. native.html is the entry a native shell loads, with its own plugins.
 export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL(".", import.meta.url)),
-  plugins: [react()],
+  plugins: mode === "native" ? [react()] : [react(), simulatedServer()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   server: { port: 5173, strictPort: false },

@@ -1,7 +1,14 @@
 // Development entry: the simulator plays the native host, then the app starts as on a phone.
 import { channelRegistry } from "@palvinor/platform";
-import { SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
+import {
+  SimulatedHostRecords,
+  SimulatedInAppReview,
+  SimulatedPermissions,
+  SimulatedSocialKits,
+  SystemHost,
+} from "@palvinor/simulator";
 import { boot } from "../src/boot.tsx";
+import { routeServersTo } from "../src/common/net/server_clients.ts";
 import { browserBackButton } from "../src/core/index.ts";
 
 // The simulated phone speaks the browser's languages, so a developer sees their own locale.
@@ -9,5 +16,10 @@ new SimulatedHostRecords({ locales: { languages: [...navigator.languages], count
   channelRegistry,
 );
 new SystemHost().install(channelRegistry);
+new SimulatedPermissions().install(channelRegistry);
+new SimulatedInAppReview().install(channelRegistry);
+new SimulatedSocialKits().install(channelRegistry);
+// The development server answers the server calls itself.
+routeServersTo(window.location.origin);
 
 void boot({ syncHash: true, backButton: browserBackButton(window) });
