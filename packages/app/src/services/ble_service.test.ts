@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
+  assertNoLeakedDisposables,
   BleStatus,
   ChannelRegistry,
   type Disposable,
@@ -11,6 +12,7 @@ import {
   ScanMode,
   setSqlDriverFactory,
   toDisposable,
+  trackDisposables,
 } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import {
@@ -107,6 +109,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
   vi.spyOn(console, "info").mockImplementation(() => {});
   Get.reset();
+  trackDisposables();
   owned = new DisposableStore();
   registry = new ChannelRegistry();
   storage = new MemoryPreferencesStorage();
@@ -138,6 +141,7 @@ afterEach(async () => {
   Get.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  assertNoLeakedDisposables();
 });
 
 async function startHub(saved?: SimulatedWatch): Promise<BleService> {
@@ -148,8 +152,9 @@ async function startHub(saved?: SimulatedWatch): Promise<BleService> {
     );
   }
   const pluginRegistry = new BlePluginRegistry();
-  for (const plugin of Object.values(plugins))
-    pluginRegistry.register(plugin.family as PluginFamily, () => plugin);
+  for (const plugin of Object.values(plugins)) {
+    owned.add(pluginRegistry.register(plugin.family as PluginFamily, () => plugin));
+  }
   const hub = await new BleService({
     central,
     registry,
@@ -261,12 +266,15 @@ describe("BleService connect, ready and sync start", () => {
     [BleStatus.unsupported, "Bluetooth is off on your phone"],
   ])("with Bluetooth %s a connect is refused with a toast", async (status, text) => {
     const toasts = Get.put(new ToastController());
+    const shown = vi.spyOn(toasts, "show");
     const hub = await startHub();
     central.setStatus(status);
     expect(await connect(hub, yarpWatch, false)).toBe(false);
     expect(hub.isBtOpen).toBe(false);
     expect(toasts.toasts.map((t) => t.text.slice(0, text.length))).toEqual([text]);
     expect(plugins.yarp.calls).toEqual([]);
+    // Toasts hide by themselves; their early-hide handles are released here.
+    for (const handle of shown.mock.results) (handle.value as { dispose(): void }).dispose();
     toasts.dispose();
   });
 
@@ -540,6 +548,7 @@ describe("BleService event dispatch and records", () => {
     });
     hub.lastDevice = new BleDeviceInfo(lastName, "");
     expect(hub.isOld).toBe(old);
+    hub.dispose();
   });
 
   it("watch apps follow the stored list of the last watch only, with the alarm clock added where it always is", async () => {
