@@ -8,6 +8,7 @@ import {
 } from "@palvinor/platform";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { System } from "../common/data/system.ts";
+import type { ThemeMode } from "../common/data/theme_mode.ts";
 import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { reportListenerError } from "../common/event/event_bus.ts";
 import { FitnessPlugin } from "../common/plugins/fitness_plugin.ts";
@@ -51,8 +52,7 @@ export interface SystemServiceOptions {
   hostRecords?: SettingsHostRecords;
 }
 
-/** How the app picks its light or dark theme. */
-export type ThemeMode = "system" | "light" | "dark";
+export type { ThemeMode };
 
 const themeModes: readonly ThemeMode[] = ["system", "light", "dark"];
 const systemInfoKey = "system_info";

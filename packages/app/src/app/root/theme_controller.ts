@@ -1,9 +1,9 @@
 import { type Disposable, toDisposable } from "@palvinor/platform";
 import { action, computed, makeObservable, observable, reaction } from "mobx";
+import type { ThemeMode } from "../../common/data/theme_mode.ts";
 import type { Brightness } from "./app_theme.ts";
 
-/** How the app picks its light or dark theme. */
-export type ThemeMode = "system" | "light" | "dark";
+export type { ThemeMode };
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";
 
