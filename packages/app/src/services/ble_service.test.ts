@@ -514,6 +514,18 @@ describe("BleService event dispatch and records", () => {
     expect(events).toEqual(["ble_msg_synchro_fail"]);
   });
 
+  it("a sync that fails after the ready state reports failure and keeps the link", async () => {
+    const hub = await startHub();
+    await connect(hub, quorvelWatch, false);
+    hosts.quorvel.discover();
+    await advance(1500);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    plugins.quorvel.refreshResult = Promise.reject(new Error("step failed"));
+    await advance(1500);
+    expect(events.at(-1)).toBe("ble_msg_synchro_fail");
+    expect(hub.bleState).toBe(BleState.connected);
+  });
+
   it("an unreadable saved watch is no watch", async () => {
     await Get.find(SfService).prefs.setString("ble_device_info", "{not json");
     const hub = await startHub();

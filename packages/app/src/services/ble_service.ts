@@ -371,7 +371,7 @@ export class BleService extends BleHub {
         }
       }
       const plugin = this.activePlugin;
-      if (plugin) background(plugin.refresh(), "sync");
+      if (plugin) this.startSync(plugin);
     });
     this.showBetaToast("ble通知打开成功");
     return undefined;
@@ -404,6 +404,11 @@ export class BleService extends BleHub {
       this.refreshComplete();
       return;
     }
+    this.startSync(plugin);
+  }
+
+  /** A failing sync ends in "ble_msg_synchro_fail"; the link is not touched. */
+  private startSync(plugin: BlePlugin): void {
     plugin.refresh().catch((error: unknown) => {
       console.error(`BleService: sync failed: ${errorText(error)}`);
       this.refreshFail();
