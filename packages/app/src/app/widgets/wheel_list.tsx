@@ -21,7 +21,12 @@ export interface WheelListProps {
   index: number;
   onSelectedItemChanged: (index: number) => void;
   itemBuilder: (index: number) => ReactNode;
+  /** Report while the wheel moves (the pickers), or only where it comes to rest (a page view). */
+  report?: "moving" | "settled";
 }
+
+// A wheel whose scroll events stopped this long ago has come to rest, where "scrollend" is missing.
+const SETTLE_MS = 150;
 
 /** A vertical list that snaps to whole items and reports its centre item while it moves. */
 export function WheelList({
@@ -31,6 +36,7 @@ export function WheelList({
   index,
   onSelectedItemChanged,
   itemBuilder,
+  report = "moving",
 }: WheelListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const reported = useRef(index);
@@ -47,15 +53,30 @@ export function WheelList({
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const onScroll = () => {
+    const check = () => {
       const at = wheelIndexAt(el.scrollTop, itemExtent, count);
       if (at === reported.current) return;
       reported.current = at;
       onSelectedItemChanged(at);
     };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      if (report === "moving") return check();
+      clearTimeout(timer);
+      timer = setTimeout(check, SETTLE_MS);
+    };
+    const onEnd = () => {
+      clearTimeout(timer);
+      check();
+    };
     el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
-  }, [itemExtent, count, onSelectedItemChanged]);
+    if (report === "settled") el.addEventListener("scrollend", onEnd);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scrollend", onEnd);
+    };
+  }, [itemExtent, count, onSelectedItemChanged, report]);
 
   return (
     <div
