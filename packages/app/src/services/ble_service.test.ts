@@ -43,7 +43,7 @@ class TestPlugin extends BlePlugin {
   readonly calls: string[] = [];
   bindAnswer: boolean | undefined = false;
   deviceTypeAnswer: number | undefined = 3;
-  refreshResult: Promise<void> = Promise.resolve();
+  refreshError: Error | undefined;
   constructor(readonly family: BleType) {
     super();
   }
@@ -75,7 +75,7 @@ class TestPlugin extends BlePlugin {
   }
   override async refresh() {
     this.calls.push("refresh");
-    return this.refreshResult;
+    if (this.refreshError) throw this.refreshError;
   }
 }
 
@@ -507,7 +507,7 @@ describe("BleService event dispatch and records", () => {
     hub.dispatch({ event: "ble_state_notify_success" });
     await advance(0);
     vi.spyOn(console, "error").mockImplementation(() => {});
-    plugins.quorvel.refreshResult = Promise.reject(new Error("step failed"));
+    plugins.quorvel.refreshError = new Error("step failed");
     events.length = 0;
     await hub.refresh();
     await advance(0);
@@ -520,7 +520,7 @@ describe("BleService event dispatch and records", () => {
     hosts.quorvel.discover();
     await advance(1500);
     vi.spyOn(console, "error").mockImplementation(() => {});
-    plugins.quorvel.refreshResult = Promise.reject(new Error("step failed"));
+    plugins.quorvel.refreshError = new Error("step failed");
     await advance(1500);
     expect(events.at(-1)).toBe("ble_msg_synchro_fail");
     expect(hub.bleState).toBe(BleState.connected);
