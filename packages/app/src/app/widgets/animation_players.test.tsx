@@ -1,0 +1,131 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CustomFrameAnimation } from "./custom_frame_animation.tsx";
+import { CustomLottieAnimation, frameAt } from "./custom_lottie_animation.tsx";
+import { SizeReportingWidget, TrimmedLottieContainer } from "./layout_helpers.tsx";
+import { type VectorAnimationPlayer, VectorAnimationPlayers } from "./vector_animation_player.ts";
+
+/** A player whose compositions are 2,000 ms of 48 frames; it records what it was asked to draw. */
+class FakePlayer implements VectorAnimationPlayer {
+  loads = 0;
+  shown: number[] = [];
+  destroyed = 0;
+  async load() {
+    this.loads++;
+    return {
+      totalFrames: 48,
+      durationMs: 2000,
+      showFrame: (f: number) => void this.shown.push(f),
+      destroy: () => void this.destroyed++,
+    };
+  }
+}
+
+let player: FakePlayer;
+const saved = VectorAnimationPlayers.current;
+beforeEach(() => {
+  vi.useFakeTimers();
+  player = new FakePlayer();
+  VectorAnimationPlayers.current = player;
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  VectorAnimationPlayers.current = saved;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+describe("CustomLottieAnimation", () => {
+  it("with auto-play off never plays; turned on, it reloads and starts about 30 ms later", async () => {
+    const onStart = vi.fn();
+    const { rerender } = render(<CustomLottieAnimation source={{}} autoPlay={false} onStart={onStart} />);
+    await advance(1000);
+    expect(onStart).not.toHaveBeenCalled();
+    expect(player.shown).toEqual([]);
+    rerender(<CustomLottieAnimation source={{}} autoPlay onStart={onStart} />);
+    await advance(0);
+    expect(player.loads).toBe(2);
+    await advance(29);
+    expect(onStart).not.toHaveBeenCalled();
+    await advance(2);
+    expect(onStart).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [1, 2000],
+    [0.5, 1000],
+  ])("with duration scale %s a 2,000 ms composition completes after %s ms", async (scale, ms) => {
+    const onComplete = vi.fn();
+    render(<CustomLottieAnimation source={{}} durationScale={scale} onComplete={onComplete} />);
+    await advance(30);
+    await advance(ms - 40);
+    expect(onComplete).not.toHaveBeenCalled();
+    await advance(60);
+    expect(onComplete).toHaveBeenCalledOnce();
+  });
+
+  it("reports each frame once, in order, starting from the first change", async () => {
+    const frames: number[] = [];
+    render(<CustomLottieAnimation source={{}} onFrame={(f) => frames.push(f)} />);
+    await advance(2200);
+    expect(frames[0]).toBe(0);
+    expect(frames.at(-1)).toBe(48);
+    expect(new Set(frames).size).toBe(frames.length);
+    expect([...frames].sort((a, b) => a - b)).toEqual(frames);
+  });
+
+  it("repeating never completes; unmounting releases the player", async () => {
+    const onComplete = vi.fn();
+    const { unmount } = render(<CustomLottieAnimation source={{}} repeat onComplete={onComplete} />);
+    await advance(7000);
+    expect(onComplete).not.toHaveBeenCalled();
+    unmount();
+    expect(player.destroyed).toBe(1);
+  });
+
+  it.each([
+    [0, 48, 0],
+    [0.5, 48, 24],
+    [0.51, 48, 24],
+    [1, 48, 48],
+  ])("value %s of %s frames shows frame %s", (value, total, frame) =>
+    expect(frameAt(value, total)).toBe(frame),
+  );
+});
+
+describe("layout helpers", () => {
+  it("CustomFrameAnimation shows 0, 1, 2, 0 at 33 ms steps", async () => {
+    const { container } = render(<CustomFrameAnimation frames={["a.png", "b.png", "c.png"]} />);
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(container.querySelector("img")?.getAttribute("data-frame") ?? "");
+      await advance(33);
+    }
+    expect(seen).toEqual(["0", "1", "2", "0"]);
+  });
+
+  it("SizeReportingWidget rebuilt ten times without a change of size reports once", () => {
+    const onSizeChange = vi.fn();
+    const { rerender } = render(<SizeReportingWidget onSizeChange={onSizeChange}>x</SizeReportingWidget>);
+    for (let i = 0; i < 10; i++)
+      rerender(<SizeReportingWidget onSizeChange={onSizeChange}>{`x${i % 1}`}</SizeReportingWidget>);
+    expect(onSizeChange).toHaveBeenCalledOnce();
+  });
+
+  it("TrimmedLottieContainer of 100 around a 300-high child clips to the top 100", () => {
+    const { container } = render(
+      <TrimmedLottieContainer visibleHeight={100}>
+        <div style={{ height: 300 }} />
+      </TrimmedLottieContainer>,
+    );
+    const box = container.querySelector<HTMLElement>("[data-trimmed]")!;
+    expect([box.style.height, box.style.overflow, box.style.alignItems]).toEqual([
+      "100px",
+      "hidden",
+      "flex-start",
+    ]);
+  });
+});
