@@ -31,9 +31,12 @@ import { BleState, BleType } from "../common/ble/ble_type.ts";
 import { DeviceAppType } from "../common/data/device_app.ts";
 import { BleEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { EventDeviceDiscovered } from "../common/event/event_device_discovered.ts";
+import type { DeviceRepository } from "../common/repository/device_repository.ts";
+import type { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { Get, ToastController } from "../core/index.ts";
 import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
+import { LocalDeviceService } from "./local_device_service.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { SystemService } from "./system_service.ts";
@@ -524,6 +527,13 @@ describe("BleService event dispatch and records", () => {
     await advance(1500);
     expect(events.at(-1)).toBe("ble_msg_synchro_fail");
     expect(hub.bleState).toBe(BleState.connected);
+  });
+
+  it("watch records take their model codes from the local device service's name table", async () => {
+    Get.put(new LocalDeviceService({} as DeviceRepository, {} as PersonDeviceRepository));
+    const hub = await startHub({ id: "M7", name: "KORV-Pro-1A2B" });
+    expect(hub.currentDevice.modelCode).toBe(207);
+    expect(hub.currentDevice.isQuorvelKWA7).toBe(true);
   });
 
   it("an unreadable saved watch is no watch", async () => {

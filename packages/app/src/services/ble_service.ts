@@ -22,6 +22,7 @@ import {
 } from "../common/ble/ble_plugin_registry.ts";
 import { BleState, BleType } from "../common/ble/ble_type.ts";
 import { AiOutputReload, LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
+import { LocalDeviceTable } from "../common/ble/local_device_table.ts";
 import { routePhoneEvent, sendIncomingNumber } from "../common/ble/phone_event_router.ts";
 import type { DeviceAppType } from "../common/data/device_app.ts";
 import type { JsonMap } from "../common/data/json_fields.ts";
@@ -35,6 +36,7 @@ import { Get, ToastController } from "../core/index.ts";
 import { S } from "../generated/l10n.ts";
 import { parseDeviceLocale } from "../l10n/supported_locales.ts";
 import { EventBusService } from "./event_bus_service.ts";
+import { LocalDeviceService } from "./local_device_service.ts";
 import { NotifyService } from "./notify_service.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
@@ -154,6 +156,7 @@ export class BleService extends BleHub {
   }
 
   async init(): Promise<BleService> {
+    this.useLocalDeviceNames();
     this.loadSPFDeviceInfo();
     await this.getLastUpdateFromLocal();
     this.tobPlugin = this.createPlugin(BleType.tob, "tob_plugin_stream");
@@ -167,6 +170,12 @@ export class BleService extends BleHub {
     );
     await this.getLastDevice();
     return this;
+  }
+
+  /** Watch records read their model codes from the local device service's name table. */
+  private useLocalDeviceNames(): void {
+    if (Get.isRegistered(LocalDeviceTable) || !Get.isRegistered(LocalDeviceService)) return;
+    Get.put<LocalDeviceTable>(Get.find(LocalDeviceService), { as: LocalDeviceTable });
   }
 
   /** Puts the hub under every key its users find it by. */
