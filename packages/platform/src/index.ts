@@ -1,5 +1,6 @@
 export * from "./ble/ble_central.ts";
 export * from "./ble/plugin_ble_central.ts";
+export { UnavailableBleCentral } from "./ble/unavailable_ble_central.ts";
 export { BrowserHostRecords } from "./browser/browser_host_records.ts";
 export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
 export { OpfsFileSystem } from "./browser/opfs_file_system.ts";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BleStatus, GattConnectionState, ScanMode, uuid16 } from "./ble_central.ts";
 import { type BlePluginClient, PluginBleCentral, type PluginScanResult } from "./plugin_ble_central.ts";
+import { UnavailableBleCentral } from "./unavailable_ble_central.ts";
 
 class FakeClient implements BlePluginClient {
   enabled = true;
@@ -156,5 +157,17 @@ describe("PluginBleCentral", () => {
     client.onDisconnect?.("A1");
     expect(states).toEqual([GattConnectionState.disconnected]);
     expect(client.log).toEqual(["connect A1", "write 1,2", "writeWithoutResponse 3", "stopNotifications"]);
+  });
+});
+
+describe("UnavailableBleCentral", () => {
+  it("reports unsupported and refuses scans and links", async () => {
+    const central = new UnavailableBleCentral();
+    expect(central.status).toBe(BleStatus.unsupported);
+    const errors: unknown[] = [];
+    central.scanForDevices({}, { onDevice: () => {}, onError: (e) => errors.push(e) });
+    await flush();
+    expect(errors).toHaveLength(1);
+    await expect(central.connect("A1")).rejects.toThrow(/not available/);
   });
 });
