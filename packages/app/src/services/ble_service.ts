@@ -156,7 +156,7 @@ export class BleService extends BleHub {
   }
 
   async init(): Promise<BleService> {
-    this.useLocalDeviceNames();
+    this.readLocalDeviceNames();
     this.loadSPFDeviceInfo();
     await this.getLastUpdateFromLocal();
     this.tobPlugin = this.createPlugin(BleType.tob, "tob_plugin_stream");
@@ -173,7 +173,7 @@ export class BleService extends BleHub {
   }
 
   /** Watch records read their model codes from the local device service's name table. */
-  private useLocalDeviceNames(): void {
+  private readLocalDeviceNames(): void {
     if (Get.isRegistered(LocalDeviceTable) || !Get.isRegistered(LocalDeviceService)) return;
     Get.put<LocalDeviceTable>(Get.find(LocalDeviceService), { as: LocalDeviceTable });
   }
