@@ -1,8 +1,9 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomFrameAnimation } from "./custom_frame_animation.tsx";
 import { CustomLottieAnimation, frameAt } from "./custom_lottie_animation.tsx";
-import { SizeReportingWidget, TrimmedLottieContainer } from "./layout_helpers.tsx";
+import { PageSizeReportingWidget, SizeReportingWidget, TrimmedLottieContainer } from "./layout_helpers.tsx";
 import { type VectorAnimationPlayer, VectorAnimationPlayers } from "./vector_animation_player.ts";
 
 /** A player whose compositions are 2,000 ms of 48 frames; it records what it was asked to draw. */
@@ -113,6 +114,25 @@ describe("layout helpers", () => {
     for (let i = 0; i < 10; i++)
       rerender(<SizeReportingWidget onSizeChange={onSizeChange}>{`x${i % 1}`}</SizeReportingWidget>);
     expect(onSizeChange).toHaveBeenCalledOnce();
+  });
+
+  it("PageSizeReportingWidget reports a new page's size at once and an unchanged size never again", async () => {
+    let height = 100;
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
+      () => ({ width: 375, height }) as DOMRect,
+    );
+    const page = observable.box(0);
+    const sizes: number[] = [];
+    render(
+      <PageSizeReportingWidget pageIndex={page} onSizeChange={(s) => sizes.push(s.height)}>
+        x
+      </PageSizeReportingWidget>,
+    );
+    await advance(250);
+    height = 240;
+    act(() => runInAction(() => page.set(1)));
+    act(() => runInAction(() => page.set(2)));
+    expect(sizes).toEqual([100, 240]);
   });
 
   it("TrimmedLottieContainer of 100 around a 300-high child clips to the top 100", () => {

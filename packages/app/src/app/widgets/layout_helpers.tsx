@@ -1,4 +1,6 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type IObservableValue, reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 
 /** A box of the visible height showing only the top of its child, which keeps its natural height. */
 export function TrimmedLottieContainer({
@@ -74,3 +76,48 @@ export function SizeReportingWidget({
 
 /** The same report under the name the measuring pages use. */
 export const MeasureSize = SizeReportingWidget;
+
+const FIRST_PAGE_REPORT_MS = 200;
+
+/**
+ * Reports its content's size for a paged view: at once on every change of the page index, 200 ms
+ * after it appears, and after every render; each only when the size differs from the last report.
+ */
+export const PageSizeReportingWidget = observer(function PageSizeReportingWidget({
+  children,
+  onSizeChange,
+  pageIndex,
+}: {
+  children: ReactNode;
+  onSizeChange: (size: Size2) => void;
+  pageIndex: IObservableValue<number>;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const gate = useRef(new SizeReportGate()).current;
+  const latest = useRef(onSizeChange);
+  latest.current = onSizeChange;
+  const report = useRef(() => {
+    const el = box.current;
+    if (!el) return;
+    const rect = el.getBoundingClientRect();
+    const size = { width: rect.width, height: rect.height };
+    console.debug(`准备输出size,${size.width}x${size.height}`);
+    if (gate.shouldReport(size)) latest.current(size);
+  }).current;
+  useEffect(() => {
+    const first = setTimeout(report, FIRST_PAGE_REPORT_MS);
+    const stop = reaction(() => pageIndex.get(), report);
+    return () => {
+      clearTimeout(first);
+      stop();
+    };
+  }, [pageIndex, report]);
+  // Read while rendering, so a new page index renders the content again.
+  pageIndex.get();
+  useLayoutEffect(() => report());
+  return (
+    <div ref={box} data-page-size-reporter="" style={{ display: "flow-root" }}>
+      {children}
+    </div>
+  );
+});
