@@ -1,4 +1,5 @@
 export * from "./ble/ble_central.ts";
+export { openPluginBleCentral } from "./ble/open_plugin_ble_central.ts";
 export * from "./ble/plugin_ble_central.ts";
 export { UnavailableBleCentral } from "./ble/unavailable_ble_central.ts";
 export { BrowserHostRecords } from "./browser/browser_host_records.ts";
