@@ -5,16 +5,9 @@ import { ConfirmCancelBtn } from "./confirm_cancel_btn.tsx";
 import { ConfirmationSlider, sliderDrag, sliderKnobLeft, sliderRelease } from "./confirmation_slider.tsx";
 import { type ClassicHeaderTexts, classicHeaderContent } from "./my_classic_header.tsx";
 import { SearchBar } from "./search_bar.tsx";
-import { putTheme, renderWithTexts } from "./testing/kit_fixture.tsx";
+import { putTheme, renderWithTexts, setUpKitTests } from "./testing/kit_fixture.tsx";
 
-beforeEach(() => {
-  Get.reset();
-  putTheme(false);
-});
-afterEach(() => {
-  cleanup();
-  Get.reset();
-});
+setUpKitTests();
 
 describe("ConfirmationSlider", () => {
   it.each([

@@ -9,16 +9,9 @@ import {
   CommitDialogController,
   type InAppReview,
 } from "./prompt_dialog_controllers.ts";
-import { putTheme, renderWithTexts } from "./testing/kit_fixture.tsx";
+import { putTheme, renderWithTexts, setUpKitTests } from "./testing/kit_fixture.tsx";
 
-beforeEach(() => {
-  Get.reset();
-  putTheme(false);
-});
-afterEach(() => {
-  cleanup();
-  Get.reset();
-});
+setUpKitTests();
 
 function agreeDeps(log: string[], failAt?: string): AgreeDialogDeps {
   const step = (name: string) => async () => {

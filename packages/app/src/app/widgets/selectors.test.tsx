@@ -4,16 +4,9 @@ import { Get, w } from "../../core/index.ts";
 import { ScrollSelectorController } from "./scroll_selector/controllers/scroll_selector_controller.ts";
 import { ScrollSelector } from "./scroll_selector/views/scroll_selector.tsx";
 import { CustomSliderThumbShape, thumbPercentText } from "./slider_shapes.tsx";
-import { putTheme } from "./testing/kit_fixture.tsx";
+import { putTheme, setUpKitTests } from "./testing/kit_fixture.tsx";
 
-beforeEach(() => {
-  Get.reset();
-  putTheme(false);
-});
-afterEach(() => {
-  cleanup();
-  Get.reset();
-});
+setUpKitTests();
 
 describe("the slider thumb's per cent", () => {
   it.each([

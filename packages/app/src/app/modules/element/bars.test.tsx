@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator, w } from "../../../core/index.ts";
-import { putTheme } from "../../widgets/testing/kit_fixture.tsx";
+import { putTheme, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { AppBarBasic, appBarBasicHeight } from "./app_bar_basic.tsx";
 import { BarItem } from "./bar_item.tsx";
 import { BarSwitchItem } from "./bar_switch_item.tsx";
@@ -9,14 +9,7 @@ import { CenterTextFillButton } from "./center_text_fill_button.tsx";
 import { ScatterBackStyle } from "./scatter_back_style.tsx";
 import { SwitchNavigationBar } from "./switch_navigation_bar.tsx";
 
-beforeEach(() => {
-  Get.reset();
-  putTheme(false);
-});
-afterEach(() => {
-  cleanup();
-  Get.reset();
-});
+setUpKitTests();
 
 const style = { fontSize: 14 };
 

@@ -2,18 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../../core/index.ts";
 import { MenuController } from "../../widgets/menu_anchor.tsx";
-import { putTheme } from "../../widgets/testing/kit_fixture.tsx";
+import { putTheme, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { BasicMenuAnchor } from "./basic_menu_anchor.tsx";
 import { scrollThumbOffset } from "./basic_scroll_bar.tsx";
 
-beforeEach(() => {
-  Get.reset();
-  putTheme(false);
-});
-afterEach(() => {
-  cleanup();
-  Get.reset();
-});
+setUpKitTests();
 
 describe("BasicScrollBar", () => {
   it.each([

@@ -1,18 +1,11 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator, w } from "../../../core/index.ts";
-import { putTheme, renderWithTexts } from "../../widgets/testing/kit_fixture.tsx";
+import { putTheme, renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { BasicPicker } from "./basic_picker.tsx";
 import { TimeDialog } from "./time_dialog.tsx";
 
-beforeEach(() => {
-  Get.reset();
-  putTheme(false);
-});
-afterEach(() => {
-  cleanup();
-  Get.reset();
-});
+setUpKitTests();
 
 const texts = (column: string) => [...document.querySelectorAll<HTMLElement>(`[data-wheel-text=${column}]`)];
 const alphaOf = (el: HTMLElement | undefined) => {

@@ -1,6 +1,7 @@
 import { toDisposable } from "@palvinor/platform";
-import { render } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { afterEach, beforeEach } from "vitest";
 import { Get, screenUtil } from "../../../core/index.ts";
 import { LocalizationHost, LocalizationScope } from "../../../l10n/index.ts";
 import { ThemeController } from "../../root/index.ts";
@@ -27,4 +28,16 @@ function englishHost(): LocalizationHost {
 export function renderWithTexts(ui: ReactNode) {
   const host = englishHost();
   return render(<LocalizationScope host={host}>{ui}</LocalizationScope>);
+}
+
+/** Each test of the suite starts with an empty locator and the light theme, and ends unmounted. */
+export function setUpKitTests(): void {
+  beforeEach(() => {
+    Get.reset();
+    putTheme(false);
+  });
+  afterEach(() => {
+    cleanup();
+    Get.reset();
+  });
 }
