@@ -1,0 +1,49 @@
+import { act, fireEvent, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { PullToRefresh, RefreshController } from "./pull_to_refresh.tsx";
+import { setUpKitTests } from "./testing/kit_fixture.tsx";
+
+setUpKitTests();
+
+describe("PullToRefresh", () => {
+  it("pulled past its header refreshes on release, shows completion for 600 ms, then goes idle", () => {
+    vi.useFakeTimers();
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <PullToRefresh controller={controller} onRefresh={onRefresh} header={(status) => <span>{status}</span>}>
+        <div style={{ height: 2000 }} />
+      </PullToRefresh>,
+    );
+    const view = container.querySelector<HTMLElement>("[data-pull-to-refresh]")!;
+    fireEvent.pointerDown(view, { clientY: 0 });
+    fireEvent.pointerMove(view, { clientY: 100 });
+    expect(controller.status).toBe("idle");
+    fireEvent.pointerMove(view, { clientY: 130 });
+    expect(controller.status).toBe("canRefresh");
+    fireEvent.pointerUp(view, { clientY: 130 });
+    expect([controller.status, onRefresh.mock.calls.length]).toEqual(["refreshing", 1]);
+    act(() => controller.refreshCompleted());
+    expect(view.dataset.pullToRefresh).toBe("completed");
+    act(() => vi.advanceTimersByTime(599));
+    expect(controller.status).toBe("completed");
+    act(() => vi.advanceTimersByTime(1));
+    expect(controller.status).toBe("idle");
+    vi.useRealTimers();
+  });
+
+  it("a short pull springs back without refreshing", () => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <PullToRefresh controller={controller} onRefresh={onRefresh} header={() => null}>
+        <div />
+      </PullToRefresh>,
+    );
+    const view = container.querySelector<HTMLElement>("[data-pull-to-refresh]")!;
+    fireEvent.pointerDown(view, { clientY: 0 });
+    fireEvent.pointerMove(view, { clientY: 60 });
+    fireEvent.pointerUp(view, { clientY: 60 });
+    expect([controller.status, onRefresh.mock.calls.length]).toEqual(["idle", 0]);
+  });
+});
