@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import { UiImages } from "../../../assets/ui/ui_images.ts";
+import { UrlHelper } from "../../../common/url_helper.ts";
 import { h, w } from "../../../core/index.ts";
 import { css } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";
@@ -9,7 +10,7 @@ import { AssetImage } from "../../widgets/asset_image.tsx";
 import { DraggableSheet } from "../../widgets/draggable_sheet.tsx";
 import { LinearProgress } from "../../widgets/linear_progress.tsx";
 import { closeTopRoute } from "../../widgets/navigation.ts";
-import { type WebAddressPolicy, WebView } from "../../widgets/web_view.tsx";
+import { ownWebHost, type WebAddressPolicy, WebView } from "../../widgets/web_view.tsx";
 import { ScatterBackStyle } from "./scatter_back_style.tsx";
 
 /** A sheet of 90 % of the screen with a page of the app's own web host, its loading bar and a close button. */
@@ -18,9 +19,10 @@ export const BasicWebViewHalf = observer(function BasicWebViewHalf({
   policy,
 }: {
   url: string;
-  /** The addresses it may show: the app's own web host (`ownWebHost`). */
-  policy: WebAddressPolicy;
+  /** The addresses it may show; the app's own web host unless a test gives another. */
+  policy?: WebAddressPolicy;
 }) {
+  const [allowed] = useState(() => policy ?? ownWebHost(new UrlHelper().userBaseDataUrl));
   const [progress, setProgress] = useState(0);
   const onProgress = useCallback((p: number) => setProgress(p), []);
   return (
@@ -35,7 +37,7 @@ export const BasicWebViewHalf = observer(function BasicWebViewHalf({
           background: css(currentTheme().colorScheme.surface),
         }}
       >
-        <WebView url={url} policy={policy} onProgress={onProgress} />
+        <WebView url={url} policy={allowed} onProgress={onProgress} />
         {progress < 100 ? (
           <div data-loading="" style={{ position: "absolute", top: 0, left: 20, right: 20 }}>
             <LinearProgress value={progress / 100} color={css(currentTheme().colorScheme.primary)} />

@@ -70,6 +70,7 @@ export const MyLineChart = observer(function MyLineChart({
   const notify = (event: ChartTouchEvent) => {
     const current = latest.current.lineTouchData;
     if (!current?.enabled) return;
+    console.debug("line chart touch:", event.kind);
     const at = event.localPosition;
     const response: LineTouchResponse | null = at
       ? { lineBarSpots: lineTouchAt(latest.current, sizeRef.current, at) }
