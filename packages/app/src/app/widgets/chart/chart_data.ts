@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { Argb } from "../../../utils/color.ts";
 import type { ChartTouchEvent } from "./fl_touch_event.ts";
+import type { Offset, Size } from "./offset.ts";
 
 export interface FlSpot {
   readonly x: number;
@@ -13,15 +14,7 @@ export interface FlDotPainter {
   getSize(): { width: number; height: number };
 }
 
-export interface Offset {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+export type { Offset, Size } from "./offset.ts";
 
 /** The drawing surface a painter records onto; the chart turns the records into SVG. */
 export interface ChartCanvas {

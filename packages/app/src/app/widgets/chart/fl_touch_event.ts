@@ -1,4 +1,4 @@
-import type { Offset } from "./chart_data.ts";
+import type { Offset } from "./offset.ts";
 
 /** The chart's touch events; `localPosition` is absent for events that report no position. */
 export type ChartTouchEvent =
