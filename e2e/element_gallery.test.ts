@@ -125,7 +125,7 @@ describe("the component gallery in Chromium", () => {
       expect(box && box.height <= 669).toBe(true);
       await page.waitForTimeout(350);
       await page.screenshot({ path: `${shots}DialogView_tall_sheet_${theme}.png` });
-      await page.getByLabel("close").click();
+      await page.getByLabel("Close").click();
       await sheet.waitFor({ state: "detached" });
 
       expect(errors).toEqual([]);

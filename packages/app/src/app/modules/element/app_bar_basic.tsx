@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { UiImages } from "../../../assets/ui/ui_images.ts";
 import { h, r, w } from "../../../core/index.ts";
+import { useS } from "../../../generated/l10n.ts";
 import { BLACK, css } from "../../../utils/color.ts";
 import { IconUtils } from "../../../utils/icon_utils.tsx";
 import { textStyleCss } from "../../../utils/text_style.ts";
@@ -25,6 +26,7 @@ export function appBarBasicHeight(hasBottom: boolean): number {
 
 /** The standard app bar of the history, entry and list pages: back button, title, optional bottom and trailing. */
 export const AppBarBasic = observer(function AppBarBasic({ title, bottom, trailing }: AppBarBasicProps) {
+  const s = useS();
   const height = appBarBasicHeight(bottom !== undefined);
   return (
     <header
@@ -52,7 +54,7 @@ export const AppBarBasic = observer(function AppBarBasic({ title, bottom, traili
         <div style={{ position: "absolute", top: 0, left: w(16) }}>
           <button
             type="button"
-            aria-label="back"
+            aria-label={s.text_return}
             data-back=""
             onClick={() => closeTopRoute()}
             style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator, w } from "../../../core/index.ts";
-import { putTheme, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
+import { putTheme, renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { AppBarBasic, appBarBasicHeight } from "./app_bar_basic.tsx";
 import { BarItem } from "./bar_item.tsx";
 import { BarSwitchItem } from "./bar_switch_item.tsx";
@@ -17,7 +17,7 @@ describe("AppBarBasic", () => {
   it("is 56 + 5w high, 112 + 10w with a bottom; a trailing part changes nothing", () => {
     expect(appBarBasicHeight(false)).toBe(56 + w(5));
     expect(appBarBasicHeight(true)).toBe(112 + w(10));
-    const { container } = render(<AppBarBasic title="T" trailing={<span>edit</span>} />);
+    const { container } = renderWithTexts(<AppBarBasic title="T" trailing={<span>edit</span>} />);
     const inner = container.querySelector("header > div") as HTMLElement;
     expect(inner.style.height).toBe(`${56 + w(5)}px`);
   });
@@ -27,8 +27,8 @@ describe("AppBarBasic", () => {
     Get.put(navigator);
     navigator.start("/a");
     void navigator.dialog(<span />);
-    render(<AppBarBasic title="T" />);
-    fireEvent.click(screen.getByLabelText("back"));
+    renderWithTexts(<AppBarBasic title="T" />);
+    fireEvent.click(screen.getByLabelText("Back"));
     expect(navigator.stack).toHaveLength(1);
   });
 });

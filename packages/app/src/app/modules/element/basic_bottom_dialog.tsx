@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { UiImages } from "../../../assets/ui/ui_images.ts";
 import { Get, GetNavigator, h, r, screenUtil, w } from "../../../core/index.ts";
+import { useS } from "../../../generated/l10n.ts";
 import { css } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";
 import { IconUtils } from "../../../utils/icon_utils.tsx";
@@ -21,12 +22,14 @@ export interface BasicBottomDialogProps {
 }
 
 function RoundButton({
+  name,
   label,
   fill,
   border,
   image,
   onTap,
 }: {
+  name: string;
   label: string;
   fill: number;
   border: number;
@@ -37,7 +40,7 @@ function RoundButton({
     <button
       type="button"
       aria-label={label}
-      data-sheet-button={label}
+      data-sheet-button={name}
       onClick={onTap}
       style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
     >
@@ -57,6 +60,7 @@ export const BasicBottomDialog = observer(function BasicBottomDialog({
   title,
   backgroundColor,
 }: BasicBottomDialogProps) {
+  const s = useS();
   const [background] = useState(() => backgroundColor ?? (isDarkMode() ? 0xff1c1c1e : 0xffffffff));
   const screenHeight = screenUtil.height;
   return (
@@ -85,7 +89,8 @@ export const BasicBottomDialog = observer(function BasicBottomDialog({
         }}
       >
         <RoundButton
-          label="close"
+          name="close"
+          label={s.text_close}
           fill={ColorUtils.color787880With16}
           border={ColorUtils.colorWhiteWith72}
           image={UiImages.icClose}
@@ -103,7 +108,8 @@ export const BasicBottomDialog = observer(function BasicBottomDialog({
           {title}
         </span>
         <RoundButton
-          label="confirm"
+          name="confirm"
+          label={s.text_determine}
           fill={0xfffa590e}
           border={0xffff9f73}
           image={UiImages.icRight}

@@ -3,6 +3,7 @@ import { useCallback, useState } from "react";
 import { UiImages } from "../../../assets/ui/ui_images.ts";
 import { UrlHelper } from "../../../common/url_helper.ts";
 import { h, w } from "../../../core/index.ts";
+import { useS } from "../../../generated/l10n.ts";
 import { css } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";
 import { currentTheme } from "../../../utils/theme_mode.ts";
@@ -45,7 +46,7 @@ export const BasicWebViewHalf = observer(function BasicWebViewHalf({
         ) : null}
         <button
           type="button"
-          aria-label="close"
+          aria-label={useS().text_close}
           onClick={() => closeTopRoute()}
           style={{
             position: "absolute",

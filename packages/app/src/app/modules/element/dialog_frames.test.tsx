@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator } from "../../../core/index.ts";
-import { putTheme } from "../../widgets/testing/kit_fixture.tsx";
+import { putTheme, renderWithTexts } from "../../widgets/testing/kit_fixture.tsx";
 import { ownWebHost } from "../../widgets/web_view.tsx";
 import { BasicBottomDialog } from "./basic_bottom_dialog.tsx";
 import { BasicCenterDialog, type BasicCenterDialogProps } from "./basic_center_dialog.tsx";
@@ -90,14 +90,14 @@ describe("BasicCenterDialog", () => {
 describe("BasicBottomDialog", () => {
   it("confirms, then closes; a throwing confirm leaves it open; close reports nothing", () => {
     const order: string[] = [];
-    const { rerender } = render(
+    const { rerender } = renderWithTexts(
       <BasicBottomDialog
         child={<i />}
         title="Goal"
         onConfirm={() => order.push(`confirm:${navigator.stack.length}`)}
       />,
     );
-    fireEvent.click(screen.getByLabelText("confirm"));
+    fireEvent.click(screen.getByLabelText("Confirm"));
     expect(order).toEqual(["confirm:2"]);
     expect(navigator.isBottomSheetOpen).toBe(false);
 
@@ -118,7 +118,7 @@ describe("BasicBottomDialog", () => {
     };
     window.addEventListener("error", onError);
     try {
-      fireEvent.click(screen.getByLabelText("confirm"));
+      fireEvent.click(screen.getByLabelText("Confirm"));
     } catch (error) {
       errors.push(error);
     } finally {
@@ -126,12 +126,12 @@ describe("BasicBottomDialog", () => {
     }
     expect(errors).toHaveLength(1);
     expect(navigator.isBottomSheetOpen).toBe(true);
-    fireEvent.click(screen.getByLabelText("close"));
+    fireEvent.click(screen.getByLabelText("Close"));
     expect(navigator.isBottomSheetOpen).toBe(false);
   });
 
   it("keeps the background it was made with when the theme turns dark", () => {
-    render(<BasicBottomDialog child={<i />} title="Goal" onConfirm={() => {}} />);
+    renderWithTexts(<BasicBottomDialog child={<i />} title="Goal" onConfirm={() => {}} />);
     const box = document.querySelector<HTMLElement>("[data-bottom-dialog]")!;
     expect(box.style.background).toBe("#ffffff");
     act(() => putTheme(true));
@@ -141,7 +141,7 @@ describe("BasicBottomDialog", () => {
 
 describe("BasicWebViewHalf", () => {
   it("loads a page of the app's web host and hides the bar exactly when it reports 100", () => {
-    render(
+    renderWithTexts(
       <BasicWebViewHalf
         url="https://web.palvinor.example/helper"
         policy={ownWebHost("web.palvinor.example")}
@@ -160,10 +160,10 @@ describe("BasicWebViewHalf", () => {
     "javascript:alert(1)",
     "not a url",
   ])("does not load %s", (url) => {
-    render(<BasicWebViewHalf url={url} policy={ownWebHost("web.palvinor.example")} />);
+    renderWithTexts(<BasicWebViewHalf url={url} policy={ownWebHost("web.palvinor.example")} />);
     expect(document.querySelector("iframe")).toBeNull();
     expect(document.querySelector("[data-loading]")).toBeNull();
-    fireEvent.click(screen.getByLabelText("close"));
+    fireEvent.click(screen.getByLabelText("Close"));
     expect(navigator.isBottomSheetOpen).toBe(false);
   });
 });

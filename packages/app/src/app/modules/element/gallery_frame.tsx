@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Icon } from "../../../assets/ui/icon.tsx";
 import { IconGlyphs } from "../../../assets/ui/icon_glyphs.ts";
 import { r, sp } from "../../../core/index.ts";
+import { useS } from "../../../generated/l10n.ts";
 import { BLACK, css, WHITE } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";
 import { isDarkMode } from "../../../utils/theme_mode.ts";
@@ -24,7 +25,7 @@ export const GalleryAppBar = observer(function GalleryAppBar({ title }: { title:
     >
       <button
         type="button"
-        aria-label="back"
+        aria-label={useS().text_return}
         data-back=""
         onClick={() => closeTopRoute()}
         style={{

@@ -75,7 +75,7 @@ describe("TimeDialog", () => {
       />,
     );
     expect(screen.getByText("Time")).toBeTruthy();
-    fireEvent.click(screen.getByLabelText("confirm"));
+    fireEvent.click(screen.getByLabelText("Confirm"));
     expect(onConfirm).toHaveBeenCalledWith({ hour: 14, minute: 0 });
     expect(navigator.isBottomSheetOpen).toBe(false);
   });

@@ -27,7 +27,10 @@ function englishHost(): LocalizationHost {
 /** Renders `ui` with the English texts, as the app's localisation scope gives them. */
 export function renderWithTexts(ui: ReactNode) {
   const host = englishHost();
-  return render(<LocalizationScope host={host}>{ui}</LocalizationScope>);
+  // As a wrapper, so that a rerender keeps the scope.
+  return render(ui, {
+    wrapper: ({ children }) => <LocalizationScope host={host}>{children}</LocalizationScope>,
+  });
 }
 
 /** Each test of the suite starts with an empty locator and the light theme, and ends unmounted. */

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { UiImages } from "../../../../../assets/ui/ui_images.ts";
 import { h, w } from "../../../../../core/index.ts";
+import { useS } from "../../../../../generated/l10n.ts";
 import { BLACK, css, WHITE } from "../../../../../utils/color.ts";
 import { ColorUtils } from "../../../../../utils/color_utils.ts";
 import { IconUtils } from "../../../../../utils/icon_utils.tsx";
@@ -19,6 +20,7 @@ const logTab = (i: number) => console.info(`tabIndex: ${i}`);
 
 /** The kit's floating cards and segmented bars under a composite title. */
 export const NavigationView = observer(function NavigationView() {
+  const texts = useS();
   const dark = isDarkMode();
   const ink = dark ? WHITE : BLACK;
   const pad = { padding: `${w(9)}px ${w(12)}px`, display: "flex", gap: w(12), alignItems: "center" } as const;
@@ -39,7 +41,7 @@ export const NavigationView = observer(function NavigationView() {
             <div style={pad}>
               <button
                 type="button"
-                aria-label="back"
+                aria-label={texts.text_return}
                 data-back=""
                 onClick={() => closeTopRoute()}
                 style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
