@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator, w } from "../../../core/index.ts";
 import { putTheme, renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
+import { BasicListWheelScroll } from "./basic_list_wheel_scroll.tsx";
 import { BasicPicker } from "./basic_picker.tsx";
 import { TimeDialog } from "./time_dialog.tsx";
 
@@ -56,6 +57,24 @@ describe("BasicPicker", () => {
     expect(onSelect).toHaveBeenLastCalledWith(0, 3, 0);
     expect(alphaOf(texts("center")[1])).toBe(0.102);
     expect(texts("center")[3]?.style.color).toBe("#000000");
+  });
+});
+
+describe("BasicListWheelScroll", () => {
+  const days = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1).padStart(2, "0"));
+  it.each([
+    ["falls from 5 to 3", days(31), 5, days(31), 3, "3"],
+    ["falls from 5 to 4", days(31), 5, days(31), 4, "4"],
+    ["keeps its place for the same list and index", days(31), 5, days(31), 5, "5"],
+    ["its list loses the selected last entry", days(31), 30, days(30), 29, "29"],
+  ])("stands where its parent says when the initial index %s", (_label, list, from, next, to, shown) => {
+    const { container, rerender } = render(
+      <BasicListWheelScroll list={list} initIndex={from} onChanged={() => {}} />,
+    );
+    rerender(<BasicListWheelScroll list={next} initIndex={to} onChanged={() => {}} />);
+    const wheel = container.querySelector<HTMLElement>("[data-wheel]")!;
+    expect(wheel.dataset.index).toBe(shown);
+    expect(wheel.scrollTop).toBeCloseTo(Number(shown) * w(51), 6);
   });
 });
 
