@@ -98,6 +98,24 @@ describe("BleCallback", () => {
     expect(seen).toEqual([0]);
   });
 
+  it.each([
+    [
+      "throws",
+      () => {
+        throw new Error("link lost");
+      },
+    ],
+    ["returns a rejected promise", () => Promise.reject(new Error("link lost"))],
+  ])("a request routine that %s fails the request at once and frees the matcher", async (_, request) => {
+    const callback = matcher();
+    await expect(callback.start("power", request)).rejects.toThrow("link lost");
+    expect(callback.isCompleted()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    const next = callback.start("power", send("power"));
+    await callback.onHandle("power", {});
+    expect(await next).toBeInstanceOf(BleComplete);
+  });
+
   it("a reply whose response routine throws fails its request at once", async () => {
     const callback = matcher();
     const request = callback.start("dial", send("dial"), {

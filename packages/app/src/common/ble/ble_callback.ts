@@ -73,8 +73,9 @@ export class BleCallback {
     }
     this.timeLimitMs = options.timeLimitMs ?? defaultTimeLimitMs;
     this.cancelTimer();
+    let pending!: Pending;
     const promise = new Promise<T | undefined>((resolve, reject) => {
-      const pending: Pending = {
+      pending = {
         name,
         onResponse: options.onResponse,
         onTimeout: options.onTimeout,
@@ -85,7 +86,14 @@ export class BleCallback {
       this.pending = pending;
       this.timer = setTimeout(() => this.expire(pending), this.timeLimitMs);
     });
-    request();
+    // A request that could not be sent fails at once instead of holding the matcher until the time-out.
+    const fail = (error: unknown) => this.settle(pending, () => pending.reject(error));
+    try {
+      const sending = request();
+      if (sending instanceof Promise) sending.catch(fail);
+    } catch (error) {
+      fail(error);
+    }
     return promise;
   }
 
