@@ -45,10 +45,11 @@ export function WheelList({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (wheelIndexAt(el.scrollTop, itemExtent, count) !== index || el.scrollTop === 0)
-      el.scrollTop = index * itemExtent;
+    // Move only when the wheel stands off that item, so a wheel the finger is turning is not pulled back.
+    const target = index * itemExtent;
+    if (Math.abs(el.scrollTop - target) > itemExtent / 2 || el.scrollTop === 0) el.scrollTop = target;
     reported.current = index;
-  }, [index, itemExtent, count]);
+  }, [index, itemExtent]);
 
   useEffect(() => {
     const el = ref.current;
