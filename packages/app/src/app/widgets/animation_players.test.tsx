@@ -3,7 +3,13 @@ import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomFrameAnimation } from "./custom_frame_animation.tsx";
 import { CustomLottieAnimation, frameAt } from "./custom_lottie_animation.tsx";
-import { PageSizeReportingWidget, SizeReportingWidget, TrimmedLottieContainer } from "./layout_helpers.tsx";
+import {
+  KeepAliveScope,
+  KeepAliveWrapper,
+  PageSizeReportingWidget,
+  SizeReportingWidget,
+  TrimmedLottieContainer,
+} from "./layout_helpers.tsx";
 import { type VectorAnimationPlayer, VectorAnimationPlayers } from "./vector_animation_player.ts";
 
 /** A player whose compositions are 2,000 ms of 48 frames; it records what it was asked to draw. */
@@ -133,6 +139,19 @@ describe("layout helpers", () => {
     act(() => runInAction(() => page.set(1)));
     act(() => runInAction(() => page.set(2)));
     expect(sizes).toEqual([100, 240]);
+  });
+
+  it("KeepAliveWrapper asks its page view to keep it while it is shown", () => {
+    const kept: string[] = [];
+    const handle = { keepAlive: () => (kept.push("keep"), () => void kept.push("release")) };
+    const { unmount } = render(
+      <KeepAliveScope value={handle}>
+        <KeepAliveWrapper>page</KeepAliveWrapper>
+      </KeepAliveScope>,
+    );
+    expect(kept).toEqual(["keep"]);
+    unmount();
+    expect(kept).toEqual(["keep", "release"]);
   });
 
   it("TrimmedLottieContainer of 100 around a 300-high child clips to the top 100", () => {

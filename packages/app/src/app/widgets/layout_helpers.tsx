@@ -1,6 +1,6 @@
 import { type IObservableValue, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from "react";
 
 /** A box of the visible height showing only the top of its child, which keeps its natural height. */
 export function TrimmedLottieContainer({
@@ -26,11 +26,21 @@ export function TrimmedLottieContainer({
   );
 }
 
-/**
- * Keeps its child alive: the app's page views keep every page mounted and only hide those out of
- * view, so wrapping is all it takes.
- */
+/** What an enclosing paged or lazy view offers its pages: a way to ask to stay mounted. */
+export interface KeepAliveHandle {
+  /** Keeps the page mounted when it scrolls out of view; dispose to release. */
+  keepAlive(): () => void;
+}
+
+const KeepAliveContext = createContext<KeepAliveHandle | null>(null);
+
+/** Given by a paged or lazy view around each of its pages. */
+export const KeepAliveScope = KeepAliveContext.Provider;
+
+/** Asks the enclosing paged view to keep its child alive for as long as it is shown. */
 export function KeepAliveWrapper({ children }: { children: ReactNode }) {
+  const handle = useContext(KeepAliveContext);
+  useEffect(() => handle?.keepAlive(), [handle]);
   return <>{children}</>;
 }
 
