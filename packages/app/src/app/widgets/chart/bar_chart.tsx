@@ -61,6 +61,13 @@ export const MyBarChart = observer(function MyBarChart({
   const [marked, setMarked] = useState<ReadonlyMap<number, number[]>>(new Map());
   const sizeRef = useRef<Size>({ width: 0, height: 0 });
   const pressed = useRef(false);
+  const lastX = useRef(0);
+  // Horizontal travel since the last drag report.
+  const dragDelta = (x: number) => {
+    const delta = x - lastX.current;
+    lastX.current = x;
+    return delta;
+  };
   const latest = useRef(data);
   latest.current = data;
 
@@ -78,12 +85,14 @@ export const MyBarChart = observer(function MyBarChart({
     ? {
         down(_id, at) {
           pressed.current = true;
+          lastX.current = at.x;
           notify({ kind: "FlTapDownEvent", localPosition: at });
           notify({ kind: "FlDragStartEvent", localPosition: at });
         },
         move(_id, at) {
           notify({ kind: "FlPointerMoveEvent", localPosition: at });
-          if (pressed.current) notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: 0 });
+          if (pressed.current)
+            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: dragDelta(at.x) });
         },
         up(_id, at) {
           if (!pressed.current) return;

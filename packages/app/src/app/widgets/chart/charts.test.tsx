@@ -138,6 +138,8 @@ describe("MyLineChart touches", () => {
       "FlPointerMoveEvent",
       "FlDragUpdateEvent",
     ]);
+    const drag = calls.at(-1)?.[0];
+    expect(drag?.kind === "FlDragUpdateEvent" && drag.delta).toBe(20);
     const update = calls[3]?.[0];
     expect(update?.kind === "FlScaleUpdateEvent" && [update.pointerCount, update.scale]).toEqual([2, 1.5]);
   });

@@ -64,6 +64,13 @@ export const MyLineChart = observer(function MyLineChart({
   const dragging = useRef(false);
   const clipId = useId();
   const touch = data.lineTouchData;
+  const lastX = useRef(0);
+  // Horizontal travel since the last drag report.
+  const dragDelta = (x: number) => {
+    const delta = x - lastX.current;
+    lastX.current = x;
+    return delta;
+  };
   const latest = useRef(data);
   latest.current = data;
 
@@ -93,6 +100,7 @@ export const MyLineChart = observer(function MyLineChart({
             return;
           }
           dragging.current = true;
+          lastX.current = at.x;
           notify({ kind: "FlTapDownEvent", localPosition: at });
           notify({ kind: "FlDragStartEvent", localPosition: at });
         },
@@ -104,7 +112,7 @@ export const MyLineChart = observer(function MyLineChart({
           }
           notify({ kind: "FlPointerMoveEvent", localPosition: at });
           if (dragging.current && buttons !== 0)
-            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: 0 });
+            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: dragDelta(at.x) });
           else if (buttons === 0) notify({ kind: "FlPointerHoverEvent", localPosition: at });
         },
         up(id, at: Offset) {
