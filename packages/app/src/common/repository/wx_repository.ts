@@ -18,7 +18,13 @@ export class WxRepository {
     if (this.kit) return;
     const kit = new WechatKit(this.registry);
     this.kit = kit;
-    await kit.registerApp(settings.wechatAppId, settings.wechatUniversalLink);
+    try {
+      await kit.registerApp(settings.wechatAppId, settings.wechatUniversalLink);
+    } catch (error) {
+      // An unregistered kit cannot sign in: drop it so that the next set-up registers again.
+      this.kit = undefined;
+      throw error;
+    }
     this.subscription = kit.listen((reply) => {
       if (reply.kind === "auth" && reply.code !== undefined) this.onAuthCode?.(reply.code);
     });
