@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Get } from "../../core/index.ts";
+import { Get, GetNavigator } from "../../core/index.ts";
 import { AgreeDialog, consentParts } from "./agree_dialog.tsx";
+import { CommitDialog } from "./commit_dialog.tsx";
 import {
   AgreeDialogController,
   type AgreeDialogDeps,
@@ -127,5 +128,23 @@ describe("CommitDialogController", () => {
     await new CommitDialogController(openType, service, back).onCommit();
     expect(back).toHaveBeenCalledOnce();
     expect(calls).toEqual(expected);
+  });
+});
+
+describe("CommitDialog", () => {
+  it("Feedback closes the prompt and opens the feedback page; Ignore only closes it", () => {
+    const navigator = new GetNavigator([]);
+    Get.put(navigator);
+    navigator.start("/home");
+    const opened = vi.spyOn(navigator, "toNamed").mockResolvedValue(undefined);
+    void navigator.dialog(<span />);
+    renderWithTexts(
+      <CommitDialog controller={new CommitDialogController(1, undefined, () => navigator.back())} />,
+    );
+    fireEvent.click(screen.getByText("Feedback"));
+    expect([navigator.isDialogOpen, opened.mock.calls[0]?.[0]]).toEqual([false, "/mine/feedback"]);
+    void navigator.dialog(<span />);
+    fireEvent.click(screen.getByText("Ignore"));
+    expect([navigator.isDialogOpen, opened.mock.calls.length]).toEqual([false, 1]);
   });
 });

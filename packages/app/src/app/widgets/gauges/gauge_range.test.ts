@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { gaugeBand } from "./gauge_range_renderer.ts";
-import { makeAxisScope } from "./radial_axis.tsx";
+import { makeAxisScope, valueAtPoint } from "./radial_axis.tsx";
 
 const axis = makeAxisScope(200, {
   minimum: 0,
@@ -36,5 +36,18 @@ describe("the gauge band", () => {
   it("is 0.2 of the radius thick and 0.05 of it plus the axis offset inside the edge", () => {
     const band = gaugeBand(1380, 420, axis)!;
     expect([band.thickness, band.offset, band.centerRadius]).toEqual([20, 9, 100 - 10 - 9]);
+  });
+});
+
+describe("dragging a pointer around the dial", () => {
+  // Centre (100, 100); the axis starts at the top and runs clockwise.
+  it.each([
+    ["the top", 100, 0, 0],
+    ["the right", 200, 100, 360],
+    ["the bottom", 100, 200, 720],
+    ["the left", 0, 100, 1080],
+    ["just left of the top", 99.9, 0, 1439.9],
+  ])("at %s reads %s minutes", (_label, x, y, minutes) => {
+    expect(valueAtPoint(axis, { x, y })).toBeCloseTo(minutes, 0);
   });
 });
