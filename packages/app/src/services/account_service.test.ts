@@ -367,6 +367,19 @@ describe("registration and social sign-in", () => {
     expect(server.requestsTo("POST", "/auth/socialite")).toEqual([]);
   });
 
+  it("a set-up that failed part-way is made again, and a QQ sign-in then signs in once", async () => {
+    kits.failOnce.add("google.init");
+    await expect(fixture.account.initPlugin()).rejects.toThrow("google.init refused");
+    expect(fixture.account.kitsReady).toBe(false);
+    await fixture.account.initPlugin();
+    expect(fixture.account.kitsReady).toBe(true);
+    await fixture.account.signInWithQQ();
+    await expect.poll(() => kinds(fixture.events)).toEqual(["BindEvent"]);
+    await settle();
+    expect(server.requestsTo("POST", "/auth/socialite")).toHaveLength(1);
+    expect(kits.calls.filter((c) => c === "qq.registerApp")).toHaveLength(1);
+  });
+
   it.each([
     ["QQ", "qq", () => fixture.account.signInWithQQ()],
     ["Google", "google_with_id_token", () => fixture.account.signInWithGoogle()],

@@ -191,16 +191,19 @@ export class AccountService extends BearerTokenSource {
       await this.wxRepository.initWx(this.socialKits);
       this.wxRepository.onAuthCode = (code) => this.signInWxResponse(code);
 
-      const qq = new QqKit(this.registry);
-      this.qqKit = qq;
-      await qq.setIsPermissionGranted(true);
-      await qq.registerApp(this.socialKits.qqAppId, "");
-      this.disposables.add(qq.listen((reply) => this._listenLogin(reply)));
-      void qq.isInstalled().then((installed) =>
-        runInAction(() => {
-          this.qqInstalled = installed;
-        }),
-      );
+      // A retry after a later kit failed keeps the QQ kit and its one reply listener.
+      if (!this.qqKit) {
+        const qq = new QqKit(this.registry);
+        await qq.setIsPermissionGranted(true);
+        await qq.registerApp(this.socialKits.qqAppId, "");
+        this.disposables.add(qq.listen((reply) => this._listenLogin(reply)));
+        this.qqKit = qq;
+        void qq.isInstalled().then((installed) =>
+          runInAction(() => {
+            this.qqInstalled = installed;
+          }),
+        );
+      }
 
       this.credentialManager ??= new CredentialManager(this.registry);
       await this.credentialManager.init(this.socialKits.googleServerClientId, true);

@@ -22,6 +22,8 @@ export class SimulatedSocialKits {
   facebookToken: string | undefined = "fb-token";
   /** Every call, "kit.method", in order. */
   readonly calls: string[] = [];
+  /** Calls, "kit.method", whose next run fails as a host would refuse it. */
+  readonly failOnce = new Set<string>();
   private wechatSink: EventSink | undefined;
   private qqSink: EventSink | undefined;
 
@@ -29,7 +31,7 @@ export class SimulatedSocialKits {
     const owned = new DisposableStore();
     owned.add(
       registry.setMethodCallHandler("wechat_kit", (method) => {
-        this.calls.push(`wechat.${method}`);
+        this.call(`wechat.${method}`);
         if (method === "isInstalled") return this.wechatInstalled;
         if (method === "auth") {
           const code = this.wechatCode;
@@ -43,7 +45,7 @@ export class SimulatedSocialKits {
     owned.add(this.stream(registry, "wechat_kit_stream", (sink) => (this.wechatSink = sink)));
     owned.add(
       registry.setMethodCallHandler("qq_kit", (method) => {
-        this.calls.push(`qq.${method}`);
+        this.call(`qq.${method}`);
         if (method === "isInstalled") return this.qqInstalled;
         if (method === "login") {
           const accessToken = this.qqAccessToken;
@@ -55,7 +57,7 @@ export class SimulatedSocialKits {
     owned.add(this.stream(registry, "qq_kit_stream", (sink) => (this.qqSink = sink)));
     owned.add(
       registry.setMethodCallHandler("credential_manager", (method) => {
-        this.calls.push(`google.${method}`);
+        this.call(`google.${method}`);
         if (method !== "signInWithGoogle") return null;
         const answer = this.googleIdToken;
         if (answer instanceof Error) throw new PlatformException("credential_error", answer.message);
@@ -64,7 +66,7 @@ export class SimulatedSocialKits {
     );
     owned.add(
       registry.setMethodCallHandler("facebook_auth", (method) => {
-        this.calls.push(`facebook.${method}`);
+        this.call(`facebook.${method}`);
         if (method !== "login") return null;
         return this.facebookToken === undefined
           ? { accessToken: null }
@@ -72,6 +74,11 @@ export class SimulatedSocialKits {
       }),
     );
     return owned;
+  }
+
+  private call(name: string): void {
+    this.calls.push(name);
+    if (this.failOnce.delete(name)) throw new PlatformException("unavailable", `${name} refused`);
   }
 
   private stream(
