@@ -4,6 +4,7 @@ import { Get, GetNavigator, w } from "../../../core/index.ts";
 import { putTheme, renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { BasicListWheelScroll } from "./basic_list_wheel_scroll.tsx";
 import { BasicPicker } from "./basic_picker.tsx";
+import { DataDialog } from "./date_dialog.tsx";
 import { TimeDialog } from "./time_dialog.tsx";
 
 setUpKitTests();
@@ -113,5 +114,24 @@ describe("TimeDialog", () => {
     const minutes = document.querySelectorAll("[data-wheel]")[1] as HTMLElement;
     expect(minutes.querySelectorAll("[data-wheel-item]")).toHaveLength(31);
     expect(minutes.dataset.index).toBe("30");
+  });
+});
+
+describe("DataDialog", () => {
+  it("moving December 2025 to 2026 in May 2026 offers up to the 16th and confirms no later than today", () => {
+    const navigator = new GetNavigator([]);
+    Get.put(navigator);
+    navigator.start("/entry");
+    void navigator.bottomSheet(<span />);
+    const onConfirm = vi.fn();
+    const now = () => new Date(2026, 4, 16, 9);
+    renderWithTexts(<DataDialog onConfirm={onConfirm} date={new Date(2025, 11, 31)} now={now} />);
+    const wheels = () => [...document.querySelectorAll<HTMLElement>("[data-wheel]")];
+    expect(wheels().map((wheel) => wheel.querySelectorAll("[data-wheel-item]").length)).toEqual([27, 12, 31]);
+    scrollWheel(wheels()[0]!, 26);
+    expect(wheels().map((wheel) => wheel.querySelectorAll("[data-wheel-item]").length)).toEqual([27, 5, 16]);
+    expect([wheels()[1]?.dataset.index, wheels()[2]?.dataset.index]).toEqual(["4", "15"]);
+    fireEvent.click(screen.getByLabelText("Confirm"));
+    expect(onConfirm).toHaveBeenCalledWith(new Date(2026, 4, 16));
   });
 });
