@@ -89,6 +89,18 @@ describe("NotifyService", () => {
     );
   });
 
+  it("two rebuilds started together list each installed app once", async () => {
+    const service = await notifyService();
+    await Promise.all([service.getPackages(), service.getPackages()]);
+    expect(service.applications.map((a) => a.packageName)).toEqual([
+      "com.whatsapp",
+      "com.android.dialer",
+      "com.android.messaging",
+      "com.google.android.gm",
+      "com.microsoft.office.outlook",
+    ]);
+  });
+
   it.each([
     ["com.android.dialer", "com.number"],
     ["com.android.messaging", "com.sms"],

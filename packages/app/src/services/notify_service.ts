@@ -23,6 +23,7 @@ export class NotifyService {
   phonePackage: string | undefined;
   smsPackage: string | undefined;
   applications: InstalledApp[] = [];
+  private rebuilding: Promise<void> = Promise.resolve();
 
   constructor(private readonly installedApps: InstalledApps = new MemoryInstalledApps()) {
     makeObservable(this, {
@@ -58,7 +59,17 @@ export class NotifyService {
   }
 
   /** Rebuilds the offered apps and their switches; run each time a watch becomes ready. */
-  async getPackages(): Promise<void> {
+  getPackages(): Promise<void> {
+    // One rebuild at a time: two interleaved ones would both append to the emptied list.
+    const next = this.rebuilding.then(
+      () => this.rebuildPackages(),
+      () => this.rebuildPackages(),
+    );
+    this.rebuilding = next.catch(() => undefined);
+    return next;
+  }
+
+  private async rebuildPackages(): Promise<void> {
     await this.getSystemPackage();
     runInAction(() => (this.applications = []));
     await this.addToList(NotifyPackage.packages);
