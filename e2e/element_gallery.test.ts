@@ -94,6 +94,38 @@ describe("the component gallery in Chromium", () => {
     }
   }
 
+  it("draws the text styles at their design sizes and the dark buttons' labels in their colours", async () => {
+    const { page, errors } = await open("/element/button", "dark");
+    await page.locator("[data-gallery-page=ButtonView]").waitFor();
+    const colours = await page
+      .locator("[data-gallery-page=ButtonView] > div button")
+      .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).color));
+    // Medium and dialog-group orange buttons take the dark ink; the 269w and 305w ones stay white / black.
+    expect(colours.slice(0, 7)).toEqual([
+      "rgb(28, 28, 30)",
+      "rgb(255, 255, 255)",
+      "rgb(255, 255, 255)",
+      "rgb(28, 28, 30)",
+      "rgb(255, 255, 255)",
+      "rgb(255, 255, 255)",
+      "rgb(0, 0, 0)",
+    ]);
+    await page.context().close();
+
+    const text = await open("/element/text", "light");
+    await text.page.locator("[data-gallery-page=TextView]").waitFor();
+    const sizes = await text.page
+      .getByText("ABCDEFGHIJKLMNOPQRSTUVWXYZ", { exact: true })
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.fontSize, style.fontWeight, style.lineHeight, style.letterSpacing];
+      });
+    expect(sizes).toEqual(["31.5px", "700", "38px", "0.75px"]);
+    expect([...errors, ...text.errors]).toEqual([]);
+    await text.page.context().close();
+  });
+
   it("the index opens a page and its back arrow returns", async () => {
     const { page, errors } = await open("/element", "light");
     await page.getByText("按钮", { exact: true }).click();
