@@ -289,6 +289,8 @@ describe("phone events to the watch", () => {
       ["Bob", "5550100"],
     ],
     ["555 0100", [], ["5550100", "5550100"]],
+    // A withheld number is no contact's, although every number contains the empty text.
+    ["", [["Ann", ["555-010-9999"]]], ["", ""]],
   ] as const)(
     "a call from %s with contacts %o is announced as %o",
     async (incoming, book, [caller, number]) => {

@@ -107,8 +107,10 @@ export async function sendIncomingNumber(hub: PhoneEventHub, incoming: string): 
   for (const contact of contacts) {
     for (const phone of contact.phones) {
       const stored = cleanNumber(phone);
+      // A withheld caller sends no number, which every stored number would contain.
       const matches =
-        stored.length < 7 ? stored === number : stored.includes(number) || number.includes(stored);
+        number !== "" &&
+        (stored.length < 7 ? stored === number : stored.includes(number) || number.includes(stored));
       if (!matches) continue;
       // The caller's name and number stay out of the log.
       console.info("-- 来电广播 --PhoneStateReceiver onReceive -- 响铃");
