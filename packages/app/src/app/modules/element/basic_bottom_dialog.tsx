@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { UiImages } from "../../../assets/ui/ui_images.ts";
 import { Get, GetNavigator, h, r, screenUtil, w } from "../../../core/index.ts";
 import { useS } from "../../../generated/l10n.ts";
@@ -53,6 +53,11 @@ function RoundButton({
   );
 }
 
+/** A sheet dragged down by more than a third of its height closes when let go; less springs back. */
+export function sheetDragCloses(dragged: number, sheetHeight: number): boolean {
+  return dragged > sheetHeight / 3;
+}
+
 /** The bottom sheet with close, title and confirm around any content; confirm runs the callback, then closes. */
 export const BasicBottomDialog = observer(function BasicBottomDialog({
   child,
@@ -63,10 +68,31 @@ export const BasicBottomDialog = observer(function BasicBottomDialog({
   const s = useS();
   const [background] = useState(() => backgroundColor ?? (isDarkMode() ? 0xff1c1c1e : 0xffffffff));
   const screenHeight = screenUtil.height;
+  const [dragged, setDragged] = useState(0);
+  const drag = useRef<{ y: number; height: number } | null>(null);
   return (
     <div
       data-bottom-dialog=""
+      data-dragged={dragged}
+      onPointerDown={(e) => {
+        // The header is the handle; the buttons and the scrolling body keep their own gestures.
+        const target = e.target as HTMLElement;
+        if (target.closest("button") || target.closest("[data-sheet-body]")) return;
+        drag.current = { y: e.clientY, height: e.currentTarget.getBoundingClientRect().height };
+      }}
+      onPointerMove={(e) => {
+        if (drag.current) setDragged(Math.max(0, e.clientY - drag.current.y));
+      }}
+      onPointerUp={() => {
+        const start = drag.current;
+        drag.current = null;
+        if (start && sheetDragCloses(dragged, start.height)) closeTopRoute();
+        else setDragged(0);
+      }}
       style={{
+        transform: dragged > 0 ? `translateY(${dragged}px)` : undefined,
+        transition: drag.current ? "none" : "transform 200ms ease-out",
+        touchAction: "none",
         minHeight: h(143.5),
         maxHeight: screenHeight - h(58),
         boxSizing: "border-box",

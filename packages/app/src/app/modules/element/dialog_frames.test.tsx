@@ -130,6 +130,23 @@ describe("BasicBottomDialog", () => {
     expect(navigator.isBottomSheetOpen).toBe(false);
   });
 
+  it("closes when its header is dragged down past a third of its height, and springs back from less", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ height: 300 } as DOMRect);
+    renderWithTexts(<BasicBottomDialog child={<i />} title="Goal" onConfirm={() => {}} />);
+    const sheet = document.querySelector<HTMLElement>("[data-bottom-dialog]")!;
+    const title = screen.getByText("Goal");
+    fireEvent.pointerDown(title, { clientY: 0 });
+    fireEvent.pointerMove(title, { clientY: 90 });
+    expect(sheet.dataset.dragged).toBe("90");
+    fireEvent.pointerUp(title, { clientY: 90 });
+    expect([sheet.dataset.dragged, navigator.isBottomSheetOpen]).toEqual(["0", true]);
+    fireEvent.pointerDown(title, { clientY: 0 });
+    fireEvent.pointerMove(title, { clientY: 101 });
+    fireEvent.pointerUp(title, { clientY: 101 });
+    expect(navigator.isBottomSheetOpen).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   it("keeps the background it was made with when the theme turns dark", () => {
     renderWithTexts(<BasicBottomDialog child={<i />} title="Goal" onConfirm={() => {}} />);
     const box = document.querySelector<HTMLElement>("[data-bottom-dialog]")!;
