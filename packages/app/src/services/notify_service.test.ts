@@ -302,4 +302,10 @@ describe("phone events to the watch", () => {
       expect(hub.plugin.sent).toEqual([["com.number", caller, number]]);
     },
   );
+
+  it("a phone without an address book announces the call by its number", async () => {
+    const hub = phoneHub("KWA7-0001", BleType.quorvel);
+    await sendIncomingNumber(hub, "+1 555 010");
+    expect(hub.plugin.sent).toEqual([["com.number", "1555010", "1555010"]]);
+  });
 });

@@ -100,8 +100,8 @@ const cleanNumber = (text: string) => text.replace(/[ \-()+]/g, "");
 
 /** Announces a ringing call with the caller's name when a contact's number matches. */
 export async function sendIncomingNumber(hub: PhoneEventHub, incoming: string): Promise<void> {
-  if (!hub.contacts) return;
-  const contacts = await hub.contacts.getContacts();
+  // A phone without an address book still announces the call, by its number.
+  const contacts = hub.contacts ? await hub.contacts.getContacts() : [];
   const number = cleanNumber(incoming);
   let caller = number;
   for (const contact of contacts) {
