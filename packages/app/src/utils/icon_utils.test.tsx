@@ -17,7 +17,7 @@ describe("IconUtils.reversalIcon", () => {
     const image = <img alt="" src="x.svg" />;
     expect(IconUtils.reversalIcon(image)).toBe(image);
     putTheme(true);
-    const { container } = render(<>{IconUtils.reversalIcon(image)}</>);
+    const { container } = render(IconUtils.reversalIcon(image));
     const wrapper = container.querySelector<HTMLElement>("[data-reversed]")!;
     // invert(1) maps each channel c to 255 - c and leaves alpha: a transparent pixel stays transparent.
     expect(wrapper.style.filter).toBe(REVERSAL_FILTER);

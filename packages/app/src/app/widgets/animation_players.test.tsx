@@ -143,7 +143,12 @@ describe("layout helpers", () => {
 
   it("KeepAliveWrapper asks its page view to keep it while it is shown", () => {
     const kept: string[] = [];
-    const handle = { keepAlive: () => (kept.push("keep"), () => void kept.push("release")) };
+    const handle = {
+      keepAlive: () => {
+        kept.push("keep");
+        return () => void kept.push("release");
+      },
+    };
     const { unmount } = render(
       <KeepAliveScope value={handle}>
         <KeepAliveWrapper>page</KeepAliveWrapper>

@@ -1,11 +1,11 @@
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator } from "../../core/index.ts";
 import { ConfirmCancelBtn } from "./confirm_cancel_btn.tsx";
 import { ConfirmationSlider, sliderDrag, sliderKnobLeft, sliderRelease } from "./confirmation_slider.tsx";
 import { type ClassicHeaderTexts, classicHeaderContent } from "./my_classic_header.tsx";
 import { SearchBar } from "./search_bar.tsx";
-import { putTheme, renderWithTexts, setUpKitTests } from "./testing/kit_fixture.tsx";
+import { renderWithTexts, setUpKitTests } from "./testing/kit_fixture.tsx";
 
 setUpKitTests();
 

@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { observable } from "mobx";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator } from "../../core/index.ts";
 import { AgreeDialog, consentParts } from "./agree_dialog.tsx";
 import { CommitDialog } from "./commit_dialog.tsx";
@@ -10,7 +10,7 @@ import {
   CommitDialogController,
   type InAppReview,
 } from "./prompt_dialog_controllers.ts";
-import { putTheme, renderWithTexts, setUpKitTests } from "./testing/kit_fixture.tsx";
+import { renderWithTexts, setUpKitTests } from "./testing/kit_fixture.tsx";
 
 setUpKitTests();
 

@@ -1,10 +1,10 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Get, w } from "../../core/index.ts";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { w } from "../../core/index.ts";
 import { ScrollSelectorController } from "./scroll_selector/controllers/scroll_selector_controller.ts";
 import { ScrollSelector } from "./scroll_selector/views/scroll_selector.tsx";
 import { CustomSliderThumbShape, thumbPercentText } from "./slider_shapes.tsx";
-import { putTheme, setUpKitTests } from "./testing/kit_fixture.tsx";
+import { setUpKitTests } from "./testing/kit_fixture.tsx";
 
 setUpKitTests();
 

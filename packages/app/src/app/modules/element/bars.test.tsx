@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator, w } from "../../../core/index.ts";
 import { putTheme, renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { AppBarBasic, appBarBasicHeight } from "./app_bar_basic.tsx";

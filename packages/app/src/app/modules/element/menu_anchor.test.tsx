@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Get } from "../../../core/index.ts";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { MenuController } from "../../widgets/menu_anchor.tsx";
-import { putTheme, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
+import { setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { BasicMenuAnchor } from "./basic_menu_anchor.tsx";
 import { scrollThumbOffset } from "./basic_scroll_bar.tsx";
 

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator, w } from "../../../core/index.ts";
-import { putTheme, renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
+import { renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { BasicListWheelScroll } from "./basic_list_wheel_scroll.tsx";
 import { BasicPicker } from "./basic_picker.tsx";
 import { DataDialog } from "./date_dialog.tsx";

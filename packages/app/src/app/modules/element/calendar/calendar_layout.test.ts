@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { describeInKitTimeZones } from "../../../widgets/testing/time_zones.ts";
 import { isFutureDay, monthCells, sharedFontSize } from "./calendar_layout.ts";
 
