@@ -36,7 +36,18 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+        // Pre-bundled up front: discovered mid-run on a cold cache, React would load twice.
+        optimizeDeps: {
+          exclude: ["@sqlite.org/sqlite-wasm"],
+          include: [
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "react/jsx-dev-runtime",
+            "@testing-library/react",
+            "mobx-react-lite",
+          ],
+        },
         test: {
           name: "browser",
           include: browserTests,
