@@ -1,4 +1,5 @@
 import { S } from "../generated/l10n.ts";
+import { formatHourMinute, type TimeOfDay } from "./data/time_of_day.ts";
 import { localDateTime, localMidnight } from "./db/local_time.ts";
 
 function twoDigits(n: number): string {
@@ -43,15 +44,11 @@ export function readFormatTime1(date: Date): string {
   return `${readFormatDate(date)} ${time}`;
 }
 
-/** A time of day, as a time picker gives it. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay };
 
 /** "HH:mm" of a time of day. */
 export function timeToString(time: TimeOfDay): string {
-  return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
+  return formatHourMinute(time);
 }
 
 /** "HH:mm" of a position on a day chart given in minutes; hours do not wrap (1440 is 24:00). */

@@ -1,5 +1,5 @@
 import { asMap, type JsonMap, readBool, readInt } from "../data/json_fields.ts";
-import type { TimeOfDay } from "./event_payloads.ts";
+import { formatHourMinute, type TimeOfDay } from "../data/time_of_day.ts";
 
 /** The drink-water reminder as the Tob watch reports it. */
 export class TobDrinkWater {
@@ -23,8 +23,8 @@ export class TobDrinkWater {
   toJson(): Record<string, unknown> {
     return {
       isBootDrink: this.isBootDrink,
-      startDrinkTime: formatTime(this.startTime),
-      endDrinkTime: formatTime(this.endTime),
+      startDrinkTime: formatHourMinute(this.startTime),
+      endDrinkTime: formatHourMinute(this.endTime),
       interval: this.interval,
     };
   }
@@ -38,8 +38,4 @@ function readTime(map: JsonMap, key: string): TimeOfDay {
   const minute = Number(match?.[2]);
   if (!match || hour > 23 || minute > 59) throw new SyntaxError(`"${key}" is not a time of day (HH:mm)`);
   return { hour, minute };
-}
-
-function formatTime(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, "0")}:${String(time.minute).padStart(2, "0")}`;
 }

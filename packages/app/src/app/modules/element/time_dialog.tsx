@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import type { TimeOfDay } from "../../../common/data/time_of_day.ts";
 import { w } from "../../../core/index.ts";
 import { useS } from "../../../generated/l10n.ts";
 import { TextStyleUtils } from "../../../utils/text_style_utils.ts";
@@ -7,10 +8,7 @@ import { BasicBottomDialog } from "./basic_bottom_dialog.tsx";
 import { BasicPickerWidget } from "./basic_picker_widget.tsx";
 import { initialTimeState, timeStateAfter } from "./picker_lists.ts";
 
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay };
 
 /** Picks an hour and a minute of `date`'s day, never later than now. */
 export const TimeDialog = observer(function TimeDialog({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeInKitTimeZones } from "../testing/time_zones.ts";
+import { calendarTimeZones, describeInTimeZones } from "../../../common/db/testing/time_zones.ts";
 import { DateTypeSelectorController, periodText } from "./controllers/date_type_selector_controller.ts";
 import {
   dayIndexOf,
@@ -34,99 +34,118 @@ describe("calendar day indexes", () => {
   });
 });
 
-describeInKitTimeZones("period setters", () => {
-  it.each([
-    ["day 0", (c: DateTypeSelectorController) => c.setDateIndex(0), "0000-01-01", "0000-01-01"],
-    ["day 719,528", (c: DateTypeSelectorController) => c.setDateIndex(719_528), "1970-01-01", "1970-01-01"],
-    // Days around the spring-forward and fall-back dates of each zone's year.
-    [
-      "day of 2025-03-09",
-      (c: DateTypeSelectorController) => c.setDateIndex(dayIndexOfCivil(2025, 3, 9)),
-      "2025-03-09",
-      "2025-03-09",
-    ],
-    [
-      "day of 2025-04-06",
-      (c: DateTypeSelectorController) => c.setDateIndex(dayIndexOfCivil(2025, 4, 6)),
-      "2025-04-06",
-      "2025-04-06",
-    ],
-    [
-      "day of 2025-10-05",
-      (c: DateTypeSelectorController) => c.setDateIndex(dayIndexOfCivil(2025, 10, 5)),
-      "2025-10-05",
-      "2025-10-05",
-    ],
-    [
-      "day of 2025-11-02",
-      (c: DateTypeSelectorController) => c.setDateIndex(dayIndexOfCivil(2025, 11, 2)),
-      "2025-11-02",
-      "2025-11-02",
-    ],
-    ["week 0", (c: DateTypeSelectorController) => c.setWeekIndex(0), "-0001-12-27", "0000-01-02"],
-    [
-      "week of 2025-03-03",
-      (c: DateTypeSelectorController) => c.setWeekIndex(weekIndexOf(new Date(2025, 2, 5))),
-      "2025-03-03",
-      "2025-03-09",
-    ],
-    [
-      "week over New York's spring change",
-      (c: DateTypeSelectorController) => c.setWeekIndex(weekIndexOf(new Date(2025, 2, 9))),
-      "2025-03-03",
-      "2025-03-09",
-    ],
-    [
-      "week over Sydney's autumn change",
-      (c: DateTypeSelectorController) => c.setWeekIndex(weekIndexOf(new Date(2025, 3, 6))),
-      "2025-03-31",
-      "2025-04-06",
-    ],
-    [
-      "week across years",
-      (c: DateTypeSelectorController) => c.setWeekIndex(weekIndexOf(new Date(2025, 0, 1))),
-      "2024-12-30",
-      "2025-01-05",
-    ],
-    ["month 24,300", (c: DateTypeSelectorController) => c.setMonthIndex(24_300), "2024-12-01", "2024-12-31"],
-    ["month 24,301", (c: DateTypeSelectorController) => c.setMonthIndex(24_301), "2025-01-01", "2025-01-31"],
-    ["month 24,302", (c: DateTypeSelectorController) => c.setMonthIndex(24_302), "2025-02-01", "2025-02-28"],
-    [
-      "month of February 2024",
-      (c: DateTypeSelectorController) => c.setMonthIndex(2024 * 12 + 2),
-      "2024-02-01",
-      "2024-02-29",
-    ],
-  ])("%s: the range and local midnight", (_label, set, first, last) => {
-    const c = controller();
-    set(c);
-    expect([ymd(c.firstDate), ymd(c.lastDate)]).toEqual([first, last]);
-    expect(isMidnight(c.firstDate) && isMidnight(c.lastDate)).toBe(true);
-  });
+describeInTimeZones(
+  "period setters",
+  () => {
+    it.each([
+      ["day 0", (c: DateTypeSelectorController) => c.setDateIndex(0), "0000-01-01", "0000-01-01"],
+      ["day 719,528", (c: DateTypeSelectorController) => c.setDateIndex(719_528), "1970-01-01", "1970-01-01"],
+      // Days around the spring-forward and fall-back dates of each zone's year.
+      [
+        "day of 2025-03-09",
+        (c: DateTypeSelectorController) => c.setDateIndex(dayIndexOfCivil(2025, 3, 9)),
+        "2025-03-09",
+        "2025-03-09",
+      ],
+      [
+        "day of 2025-04-06",
+        (c: DateTypeSelectorController) => c.setDateIndex(dayIndexOfCivil(2025, 4, 6)),
+        "2025-04-06",
+        "2025-04-06",
+      ],
+      [
+        "day of 2025-10-05",
+        (c: DateTypeSelectorController) => c.setDateIndex(dayIndexOfCivil(2025, 10, 5)),
+        "2025-10-05",
+        "2025-10-05",
+      ],
+      [
+        "day of 2025-11-02",
+        (c: DateTypeSelectorController) => c.setDateIndex(dayIndexOfCivil(2025, 11, 2)),
+        "2025-11-02",
+        "2025-11-02",
+      ],
+      ["week 0", (c: DateTypeSelectorController) => c.setWeekIndex(0), "-0001-12-27", "0000-01-02"],
+      [
+        "week of 2025-03-03",
+        (c: DateTypeSelectorController) => c.setWeekIndex(weekIndexOf(new Date(2025, 2, 5))),
+        "2025-03-03",
+        "2025-03-09",
+      ],
+      [
+        "week over New York's spring change",
+        (c: DateTypeSelectorController) => c.setWeekIndex(weekIndexOf(new Date(2025, 2, 9))),
+        "2025-03-03",
+        "2025-03-09",
+      ],
+      [
+        "week over Sydney's autumn change",
+        (c: DateTypeSelectorController) => c.setWeekIndex(weekIndexOf(new Date(2025, 3, 6))),
+        "2025-03-31",
+        "2025-04-06",
+      ],
+      [
+        "week across years",
+        (c: DateTypeSelectorController) => c.setWeekIndex(weekIndexOf(new Date(2025, 0, 1))),
+        "2024-12-30",
+        "2025-01-05",
+      ],
+      [
+        "month 24,300",
+        (c: DateTypeSelectorController) => c.setMonthIndex(24_300),
+        "2024-12-01",
+        "2024-12-31",
+      ],
+      [
+        "month 24,301",
+        (c: DateTypeSelectorController) => c.setMonthIndex(24_301),
+        "2025-01-01",
+        "2025-01-31",
+      ],
+      [
+        "month 24,302",
+        (c: DateTypeSelectorController) => c.setMonthIndex(24_302),
+        "2025-02-01",
+        "2025-02-28",
+      ],
+      [
+        "month of February 2024",
+        (c: DateTypeSelectorController) => c.setMonthIndex(2024 * 12 + 2),
+        "2024-02-01",
+        "2024-02-29",
+      ],
+    ])("%s: the range and local midnight", (_label, set, first, last) => {
+      const c = controller();
+      set(c);
+      expect([ymd(c.firstDate), ymd(c.lastDate)]).toEqual([first, last]);
+      expect(isMidnight(c.firstDate) && isMidnight(c.lastDate)).toBe(true);
+    });
 
-  it("every day of 2024 and 2025 maps to its own index and back, and weeks run Monday to Sunday", () => {
-    const c = controller();
-    for (
-      let day = new Date(2024, 0, 1);
-      day.getFullYear() < 2026;
-      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
-    ) {
-      const index = dayIndexOf(day);
-      c.setDateIndex(index);
-      expect(ymd(c.firstDate)).toBe(ymd(day));
-      c.setWeekIndex(weekIndexOf(day));
-      expect([c.firstDate.getDay(), c.lastDate.getDay()]).toEqual([1, 0]);
-      expect(c.firstDate <= day && day <= c.lastDate).toBe(true);
-      expect(monthRange(monthIndexOf(day)).first.getMonth()).toBe(day.getMonth());
-    }
-  });
+    it("every day of 2024 and 2025 maps to its own index and back, and weeks run Monday to Sunday", () => {
+      const c = controller();
+      for (
+        let day = new Date(2024, 0, 1);
+        day.getFullYear() < 2026;
+        day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
+      ) {
+        const index = dayIndexOf(day);
+        c.setDateIndex(index);
+        expect(ymd(c.firstDate)).toBe(ymd(day));
+        c.setWeekIndex(weekIndexOf(day));
+        expect([c.firstDate.getDay(), c.lastDate.getDay()]).toEqual([1, 0]);
+        expect(c.firstDate <= day && day <= c.lastDate).toBe(true);
+        expect(monthRange(monthIndexOf(day)).first.getMonth()).toBe(day.getMonth());
+      }
+    });
 
-  it("onInit takes today's calendar day, late in the evening too", () => {
-    const c = controller(new Date(2025, 2, 5, 23, 59));
-    c.onInit();
-    expect([ymd(c.firstDate), ymd(c.lastDate)]).toEqual(["2025-03-05", "2025-03-05"]);
-  });
-});
+    it("onInit takes today's calendar day, late in the evening too", () => {
+      const c = controller(new Date(2025, 2, 5, 23, 59));
+      c.onInit();
+      expect([ymd(c.firstDate), ymd(c.lastDate)]).toEqual(["2025-03-05", "2025-03-05"]);
+    });
+  },
+  calendarTimeZones,
+);
 
 describe("DateTypeSelectorController", () => {
   it.each([

@@ -6,12 +6,25 @@ export const testTimeZones = [
   { zone: "Asia/Kolkata", januaryOffset: -330 },
 ] as const;
 
+/** East of UTC without daylight saving, west with it, and the southern hemisphere's summer time. */
+export const calendarTimeZones = [
+  { zone: "Asia/Shanghai", januaryOffset: -480 },
+  { zone: "America/New_York", januaryOffset: 300 },
+  { zone: "Australia/Sydney", januaryOffset: -660 },
+] as const;
+
+type TimeZoneCase = { readonly zone: string; readonly januaryOffset: number };
+
 /**
- * Runs the suite once per test zone. Node re-reads TZ when it is assigned, and each run first
+ * Runs the suite once per zone (the two test zones unless told). Node re-reads TZ when it is assigned, and each run first
  * checks that the zone really switched, so a cached zone cannot pass for the other one.
  */
-export function describeInTimeZones(name: string, suite: (zone: string) => void): void {
-  for (const { zone, januaryOffset } of testTimeZones) {
+export function describeInTimeZones(
+  name: string,
+  suite: (zone: string) => void,
+  zones: readonly TimeZoneCase[] = testTimeZones,
+): void {
+  for (const { zone, januaryOffset } of zones) {
     describe(`${name} (${zone})`, () => {
       let saved: string | undefined;
       beforeAll(() => {

@@ -1,35 +1,39 @@
 import { expect, it } from "vitest";
-import { describeInKitTimeZones } from "../../../widgets/testing/time_zones.ts";
+import { calendarTimeZones, describeInTimeZones } from "../../../../common/db/testing/time_zones.ts";
 import { isFutureDay, monthCells, sharedFontSize } from "./calendar_layout.ts";
 
-describeInKitTimeZones("the gallery's month view", () => {
-  it.each([
-    ["June 2025 begins on a Sunday", [2025, 5, 10], 0, 30],
-    ["March 2025 begins on a Saturday", [2025, 2, 10], 6, 31],
-    ["February 2024, a leap year", [2024, 1, 10], 4, 29],
-    ["February 2025", [2025, 1, 10], 6, 28],
-    ["August 2025 begins on a Friday", [2025, 7, 1], 5, 31],
-    ["March 2026 (New York springs forward)", [2026, 2, 20], 0, 31],
-    ["October 2025 (Sydney springs forward)", [2025, 9, 20], 3, 31],
-    ["April 2025 (Sydney falls back)", [2025, 3, 20], 2, 30],
-  ] as const)("%s: %s blanks, %s days", (_label, [y, m, d], blanks, count) => {
-    // Built here, in the zone under test, not when the table was read.
-    const cells = monthCells(new Date(y, m, d));
-    expect([cells.blanks, cells.days.length]).toEqual([blanks, count]);
-    expect(cells.days.map((d) => d.getDate())).toEqual(Array.from({ length: count }, (_, i) => i + 1));
-    expect(cells.days.every((d) => d.getHours() === 0 && d.getMinutes() === 0)).toBe(true);
-    // Six rows of 36 with 20 between fit the 320 grid.
-    expect(Math.ceil((cells.blanks + count) / 7) * 36 + 5 * 20).toBeLessThanOrEqual(320);
-  });
+describeInTimeZones(
+  "the gallery's month view",
+  () => {
+    it.each([
+      ["June 2025 begins on a Sunday", [2025, 5, 10], 0, 30],
+      ["March 2025 begins on a Saturday", [2025, 2, 10], 6, 31],
+      ["February 2024, a leap year", [2024, 1, 10], 4, 29],
+      ["February 2025", [2025, 1, 10], 6, 28],
+      ["August 2025 begins on a Friday", [2025, 7, 1], 5, 31],
+      ["March 2026 (New York springs forward)", [2026, 2, 20], 0, 31],
+      ["October 2025 (Sydney springs forward)", [2025, 9, 20], 3, 31],
+      ["April 2025 (Sydney falls back)", [2025, 3, 20], 2, 30],
+    ] as const)("%s: %s blanks, %s days", (_label, [y, m, d], blanks, count) => {
+      // Built here, in the zone under test, not when the table was read.
+      const cells = monthCells(new Date(y, m, d));
+      expect([cells.blanks, cells.days.length]).toEqual([blanks, count]);
+      expect(cells.days.map((d) => d.getDate())).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+      expect(cells.days.every((d) => d.getHours() === 0 && d.getMinutes() === 0)).toBe(true);
+      // Six rows of 36 with 20 between fit the 320 grid.
+      expect(Math.ceil((cells.blanks + count) / 7) * 36 + 5 * 20).toBeLessThanOrEqual(320);
+    });
 
-  it("mutes tomorrow but not today, and nothing on the month's last day", () => {
-    const now = new Date(2025, 2, 10, 8);
-    const { days } = monthCells(now);
-    expect([isFutureDay(days[9]!, now), isFutureDay(days[10]!, now)]).toEqual([false, true]);
-    const last = new Date(2025, 2, 31, 23, 59);
-    expect(monthCells(last).days.some((d) => isFutureDay(d, last))).toBe(false);
-  });
-});
+    it("mutes tomorrow but not today, and nothing on the month's last day", () => {
+      const now = new Date(2025, 2, 10, 8);
+      const { days } = monthCells(now);
+      expect([isFutureDay(days[9]!, now), isFutureDay(days[10]!, now)]).toEqual([false, true]);
+      const last = new Date(2025, 2, 31, 23, 59);
+      expect(monthCells(last).days.some((d) => isFutureDay(d, last))).toBe(false);
+    });
+  },
+  calendarTimeZones,
+);
 
 it("gives the twelve names the smallest size any of them needs, never below 6", () => {
   const fits = (name: string, size: number) => name.length * size <= 60;
