@@ -11,6 +11,7 @@ import { type ChartTouchEvent, isInterestedForInteractions } from "./fl_touch_ev
 import type { FlDotBarData } from "./painter/dot_bar_data.ts";
 import { RecordingCanvas } from "./painter/recording_canvas.ts";
 import { SvgOps } from "./svg_ops.tsx";
+import { useDragTravel, useLatest } from "./use_chart_touch.ts";
 
 /** Blends rod values at the same group and rod index; new rods appear at once. */
 export function lerpBarData(from: BarChartData, to: BarChartData, t: number): BarChartData {
@@ -61,15 +62,8 @@ export const MyBarChart = observer(function MyBarChart({
   const [marked, setMarked] = useState<ReadonlyMap<number, number[]>>(new Map());
   const sizeRef = useRef<Size>({ width: 0, height: 0 });
   const pressed = useRef(false);
-  const lastX = useRef(0);
-  // Horizontal travel since the last drag report.
-  const dragDelta = (x: number) => {
-    const delta = x - lastX.current;
-    lastX.current = x;
-    return delta;
-  };
-  const latest = useRef(data);
-  latest.current = data;
+  const drag = useDragTravel();
+  const latest = useLatest(data);
 
   const notify = (event: ChartTouchEvent) => {
     const touch = latest.current.barTouchData;
@@ -85,14 +79,14 @@ export const MyBarChart = observer(function MyBarChart({
     ? {
         down(_id, at) {
           pressed.current = true;
-          lastX.current = at.x;
+          drag.start(at.x);
           notify({ kind: "FlTapDownEvent", localPosition: at });
           notify({ kind: "FlDragStartEvent", localPosition: at });
         },
         move(_id, at) {
           notify({ kind: "FlPointerMoveEvent", localPosition: at });
           if (pressed.current)
-            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: dragDelta(at.x) });
+            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: drag.delta(at.x) });
         },
         up(_id, at) {
           if (!pressed.current) return;

@@ -11,6 +11,7 @@ import { paintLineChart } from "./line_chart_painter.ts";
 import { RecordingCanvas } from "./painter/recording_canvas.ts";
 import { PointerRouter } from "./pointer_router.ts";
 import { SvgOps } from "./svg_ops.tsx";
+import { useDragTravel, useLatest } from "./use_chart_touch.ts";
 
 /** Blends the y of spots at the same index; spots the target adds appear at once. */
 export function lerpLineData(from: LineChartData, to: LineChartData, t: number): LineChartData {
@@ -64,15 +65,8 @@ export const MyLineChart = observer(function MyLineChart({
   const dragging = useRef(false);
   const clipId = useId();
   const touch = data.lineTouchData;
-  const lastX = useRef(0);
-  // Horizontal travel since the last drag report.
-  const dragDelta = (x: number) => {
-    const delta = x - lastX.current;
-    lastX.current = x;
-    return delta;
-  };
-  const latest = useRef(data);
-  latest.current = data;
+  const drag = useDragTravel();
+  const latest = useLatest(data);
 
   const notify = (event: ChartTouchEvent) => {
     const current = latest.current.lineTouchData;
@@ -100,7 +94,7 @@ export const MyLineChart = observer(function MyLineChart({
             return;
           }
           dragging.current = true;
-          lastX.current = at.x;
+          drag.start(at.x);
           notify({ kind: "FlTapDownEvent", localPosition: at });
           notify({ kind: "FlDragStartEvent", localPosition: at });
         },
@@ -112,7 +106,7 @@ export const MyLineChart = observer(function MyLineChart({
           }
           notify({ kind: "FlPointerMoveEvent", localPosition: at });
           if (dragging.current && buttons !== 0)
-            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: dragDelta(at.x) });
+            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: drag.delta(at.x) });
           else if (buttons === 0) notify({ kind: "FlPointerHoverEvent", localPosition: at });
         },
         up(id, at: Offset) {
