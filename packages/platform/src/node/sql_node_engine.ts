@@ -56,13 +56,13 @@ export class SqlNodeEngine implements SqlEngine {
   }
 
   run(statement: SqlStatement): SqlResult {
-    return wrap(() => {
+    try {
       if (statement.kind === "execute" && statement.args.length === 0) {
         this.db.exec(statement.sql);
         return { rows: null, changes: 0, lastInsertRowId: 0 };
       }
       const prepared = this.statements.get(statement.sql);
-      const args = statement.args.map(bindable);
+      const args = bindableAll(statement.args);
       if (statement.kind === "query" && prepared.reader) {
         const rows = (prepared.all(...args) as Record<string, unknown>[]).map(normalizeRow);
         return { rows, changes: 0, lastInsertRowId: 0 };
@@ -73,7 +73,9 @@ export class SqlNodeEngine implements SqlEngine {
         changes: info.changes,
         lastInsertRowId: normalizeRowId(info.lastInsertRowid),
       };
-    });
+    } catch (e) {
+      throw errorOf(e);
+    }
   }
 
   close(): void {
@@ -84,19 +86,25 @@ export class SqlNodeEngine implements SqlEngine {
 
 // better-sqlite3 binds every JavaScript number as REAL, so 5 in a TEXT column would read "5.0";
 // SQLite's own bindings (and the browser driver) store whole numbers as INTEGER.
-function bindable(arg: SqlArg): unknown {
-  return typeof arg === "number" && Number.isSafeInteger(arg) ? BigInt(arg) : arg;
+function bindableAll(args: readonly SqlArg[]): unknown[] {
+  const out: unknown[] = [];
+  for (const arg of args) out.push(typeof arg === "number" && Number.isSafeInteger(arg) ? BigInt(arg) : arg);
+  return out;
 }
 
 function wrap<T>(work: () => T): T {
   try {
     return work();
   } catch (e) {
-    // better-sqlite3 reports a wrong number of values as a RangeError of its own.
-    if (e instanceof RangeError && e.message.includes("parameter"))
-      throw new SqlError(e.message, "SQLITE_RANGE");
-    throw SqlError.from(e);
+    throw errorOf(e);
   }
+}
+
+function errorOf(e: unknown): SqlError {
+  // better-sqlite3 reports a wrong number of values as a RangeError of its own.
+  if (e instanceof RangeError && e.message.includes("parameter"))
+    return new SqlError(e.message, "SQLITE_RANGE");
+  return SqlError.from(e);
 }
 
 /** better-sqlite3 files on the local file system; ":memory:" gives a private in-memory database. */

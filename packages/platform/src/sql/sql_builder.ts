@@ -35,18 +35,18 @@ export class SqlBuilder {
   }
 
   static insert(table: string, values: SqlValues, options: InsertOptions = {}): SqlStatement {
-    const entries = definedEntries(values);
     const conflict = SqlBuilder.conflictClause(options.conflictAlgorithm);
-    const target = SqlBuilder.quoteIdentifier(table);
-    if (entries.length === 0)
-      return { kind: "insert", sql: `INSERT${conflict} INTO ${target} DEFAULT VALUES`, args: [] };
-    const columns = entries.map(([name]) => SqlBuilder.quoteIdentifier(name)).join(", ");
-    const marks = entries.map(() => "?").join(", ");
-    return {
-      kind: "insert",
-      sql: `INSERT${conflict} INTO ${target} (${columns}) VALUES (${marks})`,
-      args: entries.map(([, value]) => SqlBuilder.bind(value)),
-    };
+    let names = Object.keys(values);
+    for (const name of names) {
+      if (values[name] === undefined) {
+        names = names.filter((n) => values[n] !== undefined);
+        break;
+      }
+    }
+    const sql = insertSql(table, conflict, names);
+    const args: SqlArg[] = [];
+    for (const name of names) args.push(SqlBuilder.bind(values[name] as SqlValue));
+    return { kind: "insert", sql, args };
   }
 
   static update(table: string, values: SqlValues, options: UpdateOptions = {}): SqlStatement {
@@ -119,6 +119,45 @@ export class SqlBuilder {
     if (clause === undefined) throw new TypeError(`Unknown conflict algorithm ${String(algorithm)}`);
     return clause;
   }
+}
+
+interface InsertShape {
+  conflict: string;
+  names: readonly string[];
+  sql: string;
+}
+
+/** Insert texts by table: a batch of rows of one model asks for the same text thousands of times. */
+const insertShapes = new Map<string, InsertShape[]>();
+const maxInsertTables = 256;
+const maxShapesPerTable = 8;
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function insertSql(table: string, conflict: string, names: readonly string[]): string {
+  let shapes = insertShapes.get(table);
+  if (shapes !== undefined) {
+    for (const shape of shapes)
+      if (shape.conflict === conflict && sameNames(shape.names, names)) return shape.sql;
+  }
+  const target = SqlBuilder.quoteIdentifier(table);
+  const sql =
+    names.length === 0
+      ? `INSERT${conflict} INTO ${target} DEFAULT VALUES`
+      : `INSERT${conflict} INTO ${target} (${names.map((n) => SqlBuilder.quoteIdentifier(n)).join(", ")}) VALUES (${names.map(() => "?").join(", ")})`;
+  if (shapes === undefined) {
+    if (insertShapes.size >= maxInsertTables) insertShapes.clear();
+    shapes = [];
+    insertShapes.set(table, shapes);
+  }
+  // Newest first: a batch usually repeats the shape it just used.
+  if (shapes.length >= maxShapesPerTable) shapes.pop();
+  shapes.unshift({ conflict, names, sql });
+  return sql;
 }
 
 function definedEntries(values: SqlValues): [string, SqlValue][] {

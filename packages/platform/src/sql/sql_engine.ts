@@ -48,13 +48,20 @@ export function runStatements(
 ): SqlOutcome[] {
   const outcomes: SqlOutcome[] = [];
   for (const statement of statements) {
-    const wasInTransaction = engine.inTransaction;
+    // Asking the connection costs a native call per statement; it only matters when going on after a failure.
+    const wasInTransaction = continueOnError && engine.inTransaction;
     try {
-      outcomes.push({ ok: true, ...engine.run(statement) });
+      const result = engine.run(statement);
+      outcomes.push({
+        ok: true,
+        rows: result.rows,
+        changes: result.changes,
+        lastInsertRowId: result.lastInsertRowId,
+      });
     } catch (e) {
       outcomes.push({ ok: false, error: SqlError.from(e).toData() });
-      const lostTransaction = wasInTransaction && !engine.inTransaction;
-      if (!continueOnError || statement.critical || lostTransaction) break;
+      if (!continueOnError || statement.critical) break;
+      if (wasInTransaction && !engine.inTransaction) break;
     }
   }
   return outcomes;
@@ -93,6 +100,9 @@ export function normalizeRowId(value: number | bigint): number {
 /** Prepared statements by SQL text, so a batch of like inserts prepares once. */
 export class StatementCache<T> {
   private readonly entries = new Map<string, T>();
+  // Runs of one text (a batch of like inserts) skip the map; the latest entry is already the newest.
+  private latestSql: string | undefined;
+  private latest: T | undefined;
 
   constructor(
     private readonly create: (sql: string) => T,
@@ -101,6 +111,14 @@ export class StatementCache<T> {
   ) {}
 
   get(sql: string): T {
+    if (sql === this.latestSql) return this.latest as T;
+    const found = this.lookup(sql);
+    this.latestSql = sql;
+    this.latest = found;
+    return found;
+  }
+
+  private lookup(sql: string): T {
     const hit = this.entries.get(sql);
     if (hit !== undefined) {
       // Re-insert to keep the map in least-recently-used order.
@@ -120,6 +138,8 @@ export class StatementCache<T> {
   }
 
   clear(): void {
+    this.latestSql = undefined;
+    this.latest = undefined;
     for (const statement of this.entries.values()) this.release(statement);
     this.entries.clear();
   }
