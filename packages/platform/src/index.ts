@@ -15,6 +15,8 @@ export * from "./host/host_records.ts";
 export { openHostRecords } from "./host/open_host_records.ts";
 export * from "./installed_apps/installed_apps.ts";
 export * from "./lifecycle/disposable.ts";
+export * from "./lifecycle/failure.ts";
+export * from "./lifecycle/logger.ts";
 export { BrowserPermissions } from "./permissions/browser_permissions.ts";
 export { openPermissions } from "./permissions/open_permissions.ts";
 export * from "./permissions/permissions.ts";
@@ -45,3 +47,4 @@ export {
   DisposableLeakTracker,
   trackDisposables,
 } from "./testing/disposable_leak_tracker.ts";
+export { captureLogs, LogCapture } from "./testing/log_capture.ts";

@@ -1,4 +1,10 @@
-import { ChannelRegistry, DisposableStore, MemoryPreferences } from "@palvinor/platform";
+import {
+  ChannelRegistry,
+  captureLogs,
+  DisposableStore,
+  type LogCapture,
+  MemoryPreferences,
+} from "@palvinor/platform";
 import { SystemHost } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get, reportRenderError } from "../core/index.ts";
@@ -26,14 +32,12 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let owned: DisposableStore;
 let store: RowStore;
-let printed: string[];
+let logs: LogCapture;
 
 beforeEach(async () => {
   Get.reset();
   owned = new DisposableStore();
-  printed = [];
-  vi.spyOn(console, "log").mockImplementation((line: unknown) => printed.push(String(line)));
-  vi.spyOn(console, "error").mockImplementation((line: unknown) => printed.push(`error: ${String(line)}`));
+  logs = owned.add(captureLogs());
   const registry = new ChannelRegistry();
   owned.add(new SystemHost().install(registry));
   Get.put(await new SfService(async () => new MemoryPreferences()).init());
@@ -65,10 +69,11 @@ describe("AppCatchError", () => {
     catcher.catchError(new Error("tap failed"), "at onTap again");
     catcher.catchError(new RangeError("other"));
     await tick();
-    expect(printed.slice(0, 2)).toEqual([
-      "AppCatchError>>>>>>>>>>: true",
-      "AppCatchError message:Error: tap failed,stackat onTap",
+    expect(logs.lines().slice(0, 2)).toEqual([
+      "[app_error] AppCatchError>>>>>>>>>>: true",
+      '[app_error] AppCatchError message: stack="at onTap" | Error: tap failed',
     ]);
+    expect(logs.records[1]?.error).toBe(error);
     expect([...store.rows.keys()]).toEqual(["Error: tap failed", "RangeError: other"]);
     expect(store.rows.get("Error: tap failed")?.crash_detail).toBe("at onTap again");
   });
@@ -137,7 +142,7 @@ describe("AppCatchError", () => {
     await tick();
     await tick();
     expect(caught).toHaveBeenCalledTimes(2);
-    expect(printed.filter((l) => l.startsWith("error:"))).toHaveLength(1);
+    expect(logs.records.filter((r) => r.tag === "system_plugin")).toHaveLength(1);
   });
 
   it("takes its hooks down when disposed", async () => {

@@ -1,11 +1,24 @@
-import { type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
-import { Get, setRenderErrorSink } from "../core/index.ts";
+import {
+  createLogger,
+  type Disposable,
+  DisposableStore,
+  isCancellation,
+  toDisposable,
+} from "@palvinor/platform";
+import { Get, onUnexpectedError, setRenderErrorSink, setUnexpectedErrorSink } from "../core/index.ts";
 import { SystemService } from "../services/system_service.ts";
 import { setListenerErrorHandler } from "./event/event_bus.ts";
-import { errorText, stackText } from "./plugins/system_plugin.ts";
+import { errorText } from "./plugins/system_plugin.ts";
+
+const log = createLogger("app_error");
 
 /** The one sink of uncaught errors: prints them and logs them in the app database once it is open. */
 export class AppCatchError {
+  /**
+   * Where every failure that is neither a cancellation nor one the user is told of ends up;
+   * `context` names the path it came from. The kernel's `onUnexpectedError`, for code below the app.
+   */
+  static readonly onUnexpectedError = onUnexpectedError;
   private handling = false;
 
   /**
@@ -33,7 +46,8 @@ export class AppCatchError {
       );
     }
     hooks.add(setRenderErrorSink((error, stack) => this.catchError(error, stack)));
-    hooks.add(setListenerErrorHandler((error) => this.catchError(error)));
+    hooks.add(setListenerErrorHandler((error) => this.catchError(error, undefined, "event_bus")));
+    hooks.add(setUnexpectedErrorSink((error, context) => this.catchError(error, undefined, context)));
     try {
       start();
     } catch (error) {
@@ -42,14 +56,20 @@ export class AppCatchError {
     return hooks;
   }
 
-  /** Prints the error and hands it to the system bridge's error log without waiting; the app goes on. */
-  catchError(error: unknown, stackTrace?: unknown): void {
+  /**
+   * Prints the error and hands it to the system bridge's error log without waiting; the app goes
+   * on. A cancellation is nobody's failure and is dropped.
+   */
+  catchError(error: unknown, stackTrace?: unknown, context?: string): void {
     // An error raised while reporting one is not reported again, or a failing report would loop.
-    if (this.handling) return;
+    if (this.handling || isCancellation(error)) return;
     this.handling = true;
     try {
-      console.log("AppCatchError>>>>>>>>>>: true");
-      console.log(`AppCatchError message:${errorText(error)},stack${stackText(error, stackTrace)}`);
+      log.error("AppCatchError>>>>>>>>>>: true", context === undefined ? undefined : { context });
+      // The error's own stack prints with it; a separate trace (a component stack) goes beside.
+      const trace =
+        stackTrace === undefined || stackTrace === null ? undefined : { stack: errorText(stackTrace) };
+      log.error("AppCatchError message:", trace, error);
       const plugin = Get.isRegistered(SystemService) ? Get.find(SystemService).plugin : undefined;
       void plugin?.sendError(error, stackTrace);
     } finally {

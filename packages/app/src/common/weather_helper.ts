@@ -1,6 +1,9 @@
+import { createLogger } from "@palvinor/platform";
 import { Get } from "../core/index.ts";
 import { SfService } from "../services/sf_service.ts";
 import { BleType } from "./ble/ble_type.ts";
+
+const log = createLogger("weather");
 
 const nowKey = "weather_now_data";
 const dailyKey = "weather_daily_data";
@@ -164,7 +167,7 @@ export class WeatherHelper {
   async setWeatherDailyToLocal(answer: WeatherDailyAnswer): Promise<void> {
     const daily = answer.daily.map((day) => pick(day, dailyFields));
     await WeatherHelper.prefs.setString(dailyKey, JSON.stringify({ code: answer.code, daily }));
-    console.info("weather saved");
+    log.info("weather saved");
   }
 }
 

@@ -1,4 +1,16 @@
 export {
+  BugError,
+  bug,
+  CancellationError,
+  check,
+  createLogger,
+  isCancellation,
+  type Logger,
+  LogLevel,
+  secret,
+  setLogLevel,
+} from "@palvinor/platform";
+export {
   type DeleteOptions,
   Get,
   GetInstance,
@@ -54,3 +66,4 @@ export {
 } from "./screen_util.ts";
 export { TOAST_FADE_MS, type Toast, ToastController, type ToastOptions } from "./toast_controller.ts";
 export { ToastHost } from "./toast_host.tsx";
+export { onUnexpectedError, setUnexpectedErrorSink, type UnexpectedErrorSink } from "./unexpected_error.ts";

@@ -1,4 +1,6 @@
-import { type Disposable, toDisposable } from "@palvinor/platform";
+import { createLogger, type Disposable, toDisposable } from "@palvinor/platform";
+
+const log = createLogger("render");
 
 export type RenderErrorSink = (error: unknown, stack: string | undefined) => void;
 
@@ -12,8 +14,8 @@ export function setRenderErrorSink(next: RenderErrorSink): Disposable {
   });
 }
 
-/** Hands a render error to the sink; without one it goes to the console so it is not lost. */
+/** Hands a render error to the sink; without one it goes to the log so it is not lost. */
 export function reportRenderError(error: unknown, stack: string | undefined): void {
   if (sink) sink(error, stack);
-  else console.error("Render error", error, stack);
+  else log.error("render error", { stack }, error);
 }

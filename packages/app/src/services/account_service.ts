@@ -1,4 +1,4 @@
-import { type ChannelRegistry, DisposableStore, type SecureStore } from "@palvinor/platform";
+import { type ChannelRegistry, createLogger, DisposableStore, type SecureStore } from "@palvinor/platform";
 import { makeObservable, observable, runInAction } from "mobx";
 import { type JsonMap, readString } from "../common/data/json_fields.ts";
 import { UserInfo } from "../common/data/user_info.ts";
@@ -21,6 +21,8 @@ import { Get, GetNavigator } from "../core/index.ts";
 import { S } from "../generated/l10n.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
+
+const log = createLogger("account");
 
 const tokenKey = "bearer_token";
 const loginTypeKey = "login_type";
@@ -241,7 +243,7 @@ export class AccountService extends BearerTokenSource {
       idToken = await this.credentialManager.signInWithGoogle();
     } catch (error) {
       if (!(error instanceof CredentialManagerException)) throw error;
-      console.warn(`AccountService: Google sign-in ended: ${error.message}`);
+      log.warn("Google sign-in ended", undefined, error);
       return;
     }
     if (idToken !== undefined) await this.handleSocial("google_with_id_token", idToken);

@@ -1,3 +1,4 @@
+import { createLogger } from "@palvinor/platform";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import type { JsonMap } from "../common/data/json_fields.ts";
 import type { FieldValue } from "../common/db/base_model.ts";
@@ -10,6 +11,8 @@ import { Get } from "../core/index.ts";
 import { AccountService } from "./account_service.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
+
+const log = createLogger("local_device");
 
 const localDevicesKey = "local_devices";
 const deviceTokenKey = "current_device_token";
@@ -110,7 +113,7 @@ export class LocalDeviceService {
       reply = await this.deviceRepository.onInfoList();
     } catch (error) {
       if (!(error instanceof ConnectError)) throw error;
-      console.warn(`LocalDeviceService: device list failed: ${error.message}`);
+      log.warn("device list failed", undefined, error);
       return;
     }
     if (reply.status !== 200) return;
@@ -138,10 +141,10 @@ export class LocalDeviceService {
       reply = await this.deviceRepository.onPreset(model);
     } catch (error) {
       if (!(error instanceof ConnectError)) throw error;
-      console.warn(`LocalDeviceService: preset of ${model} failed: ${error.message}`);
+      log.warn("preset failed", { model }, error);
       return;
     }
-    console.info(`LocalDeviceService: preset of ${model}: status ${String(reply.status)}`);
+    log.info("preset", { model, status: String(reply.status) });
     if (reply.status !== 200) return;
     const preset = presetOf(reply, model);
     await Get.find(SqlService).db.transaction(async (txn) => {
@@ -164,7 +167,7 @@ export class LocalDeviceService {
       const reply = await this.personDeviceRepository
         .bindRequest(deviceName, mac, model)
         .catch((error: unknown) => {
-          console.warn(`LocalDeviceService: bind failed: ${String(error)}`);
+          log.warn("bind failed", undefined, error);
           return undefined;
         });
       if (reply !== undefined && reply.status === 200) {
@@ -183,7 +186,7 @@ export class LocalDeviceService {
     const reply = await this.personDeviceRepository
       .unbindRequest(this.deviceToken)
       .catch((error: unknown) => {
-        console.warn(`LocalDeviceService: unbind failed: ${String(error)}`);
+        log.warn("unbind failed", undefined, error);
         return undefined;
       });
     if (reply === undefined || reply.status !== 200) return undefined;

@@ -1,9 +1,11 @@
-import { type InstalledApp, type InstalledApps, MemoryInstalledApps } from "@palvinor/platform";
+import { createLogger, type InstalledApp, type InstalledApps, MemoryInstalledApps } from "@palvinor/platform";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { NotifyPackage } from "../common/ble/notify_package.ts";
-import { Get } from "../core/index.ts";
+import { Get, onUnexpectedError } from "../core/index.ts";
 import { SfService } from "./sf_service.ts";
 import { ActivePluginHolder, SystemService } from "./system_service.ts";
+
+const log = createLogger("notify");
 
 const switchesKey = "is_open_notify";
 const mainKey = "is_open_notify_main";
@@ -103,10 +105,10 @@ export class NotifyService {
     if (this.smsPackage && !map.has("com.sms")) map.set("com.sms", 1);
     for (const app of this.applications) {
       const key = this.filterSystemPackage(app.packageName);
-      console.info(`originName:${app.packageName},filterAppPackageName:${key}`);
+      log.debug("package", { originName: app.packageName, filterAppPackageName: key });
       if (!map.has(key)) map.set(key, 1);
     }
-    console.info(`notification switches: ${JSON.stringify(Object.fromEntries(map))}`);
+    log.debug("notification switches", { count: map.size });
     runInAction(() => (this.openNotifyMap = map));
     await this.setToLocal();
   }
@@ -136,9 +138,7 @@ export class NotifyService {
     const map = new Map(this.openNotifyMap);
     map.set(this.filterSystemPackage(name), on ? 1 : 0);
     runInAction(() => (this.openNotifyMap = map));
-    this.setToLocal().catch((error: unknown) =>
-      console.error(`NotifyService: switches not stored: ${error instanceof Error ? error.message : error}`),
-    );
+    this.setToLocal().catch((error: unknown) => onUnexpectedError(error, "notify.store"));
   }
 }
 

@@ -14,7 +14,7 @@ import { reportListenerError } from "../common/event/event_bus.ts";
 import { FitnessPlugin } from "../common/plugins/fitness_plugin.ts";
 import { NetPlugin } from "../common/plugins/net_plugin.ts";
 import { AppErrorStore, SystemPlugin } from "../common/plugins/system_plugin.ts";
-import { Get } from "../core/index.ts";
+import { Get, onUnexpectedError } from "../core/index.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 
@@ -148,7 +148,7 @@ export class SystemService {
           (intent) => {
             if (intent.action) this.fireActionLater(intent.action);
           },
-          (error) => console.error(`SystemService: intent stream failed: ${String(error)}`),
+          (error) => onUnexpectedError(error, "system.intents"),
         ),
       );
     }

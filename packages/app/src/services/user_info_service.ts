@@ -1,4 +1,4 @@
-import { DisposableStore } from "@palvinor/platform";
+import { createLogger, DisposableStore } from "@palvinor/platform";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { UserInfo } from "../common/data/user_info.ts";
 import { formatReal } from "../common/db/base_model.ts";
@@ -9,6 +9,8 @@ import { AccountService } from "./account_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 import { CurrentUser, SystemService } from "./system_service.ts";
+
+const log = createLogger("user_info");
 
 const userInfoKey = "user_info";
 const needLoginKey = "need_login";
@@ -216,7 +218,7 @@ export class UserInfoService extends CurrentUser {
     if (!account.isLogin) return;
     try {
       const reply = await this.userRepository.onSetInfo(account.token, this.user);
-      if (reply.status === 200) console.info("UserInfoService: profile saved");
+      if (reply.status === 200) log.info("profile saved");
     } catch {
       // The local record stays as it is.
     }

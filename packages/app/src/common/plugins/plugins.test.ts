@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import {
   assertNoLeakedDisposables,
   ChannelRegistry,
+  captureLogs,
   type Disposable,
   MemoryPreferences,
   PlatformException,
@@ -198,11 +199,11 @@ describe("SystemPlugin", () => {
     });
 
     it("never throws when storing fails", async () => {
-      const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+      const logs = captureLogs();
       store = new RowStore(true, true);
       await expect(system.sendError(new Error("x"))).resolves.toBeUndefined();
-      expect(printed).toHaveBeenCalledOnce();
-      printed.mockRestore();
+      logs.dispose();
+      expect(logs.lines()).toEqual(["[system_plugin] storing the error failed | Error: disk full"]);
     });
 
     it("invokes no channel method", async () => {

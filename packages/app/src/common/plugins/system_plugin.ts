@@ -1,8 +1,11 @@
 import type { ChannelRegistry, Preferences } from "@palvinor/platform";
+import { createLogger } from "@palvinor/platform";
 import { S } from "../../generated/l10n.ts";
 import type { TimeUnit } from "../data/time_unit.ts";
 import { readFormatDate } from "../time_helper.ts";
 import { answerBool, answerText, NativeBridge } from "./native_bridge.ts";
+
+const log = createLogger("system_plugin");
 
 /** One row of the `app_error` table; `id` is the message, so a repeated error replaces its row. */
 export interface AppErrorRow {
@@ -227,7 +230,7 @@ export class SystemPlugin extends NativeBridge {
         timestamp: this.now().getTime() * 1000,
       });
     } catch (failure) {
-      console.error(`SystemPlugin.sendError: storing the error failed: ${errorText(failure)}`);
+      log.warn("storing the error failed", undefined, failure);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { createLogger } from "@palvinor/platform";
 import { Get } from "../../core/index.ts";
 import {
   UserDeviceBindRequestSchema,
@@ -9,6 +10,8 @@ import {
   UserDeviceUnBindResponseSchema,
 } from "../../generated/proto/device_pb.ts";
 import { PersonDeviceProvider } from "../net/person_device_provider.ts";
+
+const log = createLogger("person_device");
 
 export class PersonDeviceRepository {
   constructor(readonly provider: PersonDeviceProvider = Get.find(PersonDeviceProvider)) {}
@@ -24,12 +27,13 @@ export class PersonDeviceRepository {
     try {
       const reply = fromBinary(UserDeviceBindResponseSchema, bytes);
       // The binding token is a credential of the watch: the line names its presence only.
-      console.info(
-        `✅ 解码成功: UserDeviceBindResponse { status: ${reply.status}, token: ${reply.token ? "(set)" : "(none)"} }`,
-      );
+      log.info("✅ 解码成功: UserDeviceBindResponse", {
+        status: reply.status,
+        token: reply.token ? "(set)" : "(none)",
+      });
       return reply;
     } catch (error) {
-      console.warn(`❌ 解码失败: ${String(error)}`);
+      log.warn("❌ 解码失败", undefined, error);
       return undefined;
     }
   }
@@ -39,10 +43,10 @@ export class PersonDeviceRepository {
     const bytes = await this.provider.onUnbind(toBinary(UserDeviceUnBindRequestSchema, request));
     try {
       const reply = fromBinary(UserDeviceUnBindResponseSchema, bytes);
-      console.info(`✅ 解码成功: UserDeviceUnBindResponse { status: ${reply.status} }`);
+      log.info("✅ 解码成功: UserDeviceUnBindResponse", { status: reply.status });
       return reply;
     } catch (error) {
-      console.warn(`❌ 解码失败: ${String(error)}`);
+      log.warn("❌ 解码失败", undefined, error);
       return undefined;
     }
   }
