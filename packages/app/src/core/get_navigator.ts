@@ -1,5 +1,5 @@
 import { type Disposable, toDisposable } from "@palvinor/platform";
-import { action, computed, makeObservable, observableRef, reaction } from "mobx";
+import { action, computed, makeObservable, observableRef } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { Get, type GetInstance, type RegistrationKey } from "./get.ts";
 import { GetxController } from "./get_controller.ts";
@@ -462,52 +462,4 @@ export class ManualBackButton implements BackButtonSource {
   trigger(): void {
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/** Development in a browser: the history's back step and the Escape key act as the back button. */
-export function browserBackButton(target: Window): BackButtonSource {
-  return {
-    onBackButton(listener) {
-      // One extra history entry catches the browser's back step; it is put back after each.
-      target.history.pushState({ palvinorBack: true }, "", target.location.href);
-      const onPopState = () => {
-        target.history.pushState({ palvinorBack: true }, "", target.location.href);
-        listener();
-      };
-      const onKeyDown = (event: KeyboardEvent) => {
-        if (event.key === "Escape") listener();
-      };
-      target.addEventListener("popstate", onPopState);
-      target.addEventListener("keydown", onKeyDown);
-      return toDisposable(() => {
-        target.removeEventListener("popstate", onPopState);
-        target.removeEventListener("keydown", onKeyDown);
-      });
-    },
-  };
-}
-
-/** The route named in the address hash ("#/element"), if any. */
-export function hashRoute(target: Window): string | undefined {
-  const hash = target.location.hash;
-  if (!hash.startsWith("#/")) return undefined;
-  try {
-    return decodeURIComponent(hash.slice(1));
-  } catch {
-    return undefined;
-  }
-}
-
-/** Development: keeps the address hash in step with the top page. */
-export function syncAddressHash(navigator: GetNavigator, target: Window): Disposable {
-  return toDisposable(
-    reaction(
-      () => navigator.currentRoute,
-      (route) => {
-        if (route && hashRoute(target) !== route)
-          target.history.replaceState(target.history.state, "", `#${route}`);
-      },
-      { fireImmediately: true },
-    ),
-  );
 }

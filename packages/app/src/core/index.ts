@@ -10,6 +10,7 @@ export {
   secret,
   setLogLevel,
 } from "@palvinor/platform";
+export { browserBackButton, hashRoute, syncAddressHash } from "./browser_address.ts";
 export {
   type DeleteOptions,
   Get,
@@ -23,18 +24,15 @@ export {
 export { GetxController, makeControllerObservable } from "./get_controller.ts";
 export {
   type BackButtonSource,
-  browserBackButton,
   type DirectPageOptions,
   GetNavigator,
   type GetNavigatorOptions,
-  hashRoute,
   ManualBackButton,
   type NavigationOptions,
   type OverlayOptions,
   type PopGuard,
   RouteEntry,
   type RouteKind,
-  syncAddressHash,
   withName,
 } from "./get_navigator.ts";
 export {

@@ -2,15 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { browserBackButton, syncAddressHash } from "./browser_address.ts";
 import { Get } from "./get.ts";
 import { GetxController, makeControllerObservable } from "./get_controller.ts";
-import {
-  browserBackButton,
-  GetNavigator,
-  ManualBackButton,
-  syncAddressHash,
-  withName,
-} from "./get_navigator.ts";
+import { GetNavigator, ManualBackButton, withName } from "./get_navigator.ts";
 import type { GetPage } from "./get_page.ts";
 import { NavigatorView, usePopGuard, useRoute } from "./navigator_view.tsx";
 import { setRenderErrorSink } from "./render_error_sink.ts";

@@ -10,7 +10,7 @@ import {
   trackDisposables,
 } from "@palvinor/platform";
 import { SystemHost } from "@palvinor/simulator";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TimeUnit } from "../data/time_unit.ts";
 import { FitnessPlugin } from "./fitness_plugin.ts";
 import { DownloadTaskStatus, NetPlugin } from "./net_plugin.ts";

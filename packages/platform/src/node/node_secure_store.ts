@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { chmod, mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import type { SecureStore } from "./secure_store.ts";
+import type { SecureStore } from "../secure_store/secure_store.ts";
 
 type Sealed = Record<string, { iv: string; tag: string; data: string }>;
 

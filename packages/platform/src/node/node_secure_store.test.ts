@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ChannelRegistry } from "../channel/channel.ts";
+import { ChannelSecureStore, MemorySecureStore, type SecureStore } from "../secure_store/secure_store.ts";
 import { NodeSecureStore } from "./node_secure_store.ts";
-import { ChannelSecureStore, MemorySecureStore, type SecureStore } from "./secure_store.ts";
 
 let dir: string;
 beforeEach(async () => {
