@@ -11,60 +11,14 @@ import {
   type WeatherNow,
   type WeatherNowAnswer,
   WeatherService,
+  weatherDailyFields,
+  weatherNowFields,
 } from "./weather_helper.ts";
 
 const now = (temp: string) =>
-  Object.fromEntries(
-    [
-      "cloud",
-      "dew",
-      "feelsLike",
-      "humidity",
-      "icon",
-      "obsTime",
-      "precip",
-      "pressure",
-      "temp",
-      "text",
-      "vis",
-      "wind360",
-      "windDir",
-      "windScale",
-      "windSpeed",
-    ].map((k) => [k, k === "temp" ? temp : "1"]),
-  ) as WeatherNow;
+  Object.fromEntries(weatherNowFields.map((k) => [k, k === "temp" ? temp : "1"])) as WeatherNow;
 const day = (date: string) =>
-  Object.fromEntries(
-    [
-      "fxDate",
-      "sunrise",
-      "sunset",
-      "moonRise",
-      "moonSet",
-      "moonPhase",
-      "moonPhaseIcon",
-      "tempMax",
-      "tempMin",
-      "iconDay",
-      "iconNight",
-      "textDay",
-      "textNight",
-      "wind360Day",
-      "wind360Night",
-      "windDirDay",
-      "windDirNight",
-      "windScaleDay",
-      "windScaleNight",
-      "windSpeedDay",
-      "windSpeedNight",
-      "humidity",
-      "precip",
-      "pressure",
-      "cloud",
-      "uvIndex",
-      "vis",
-    ].map((k) => [k, k === "fxDate" ? date : "0"]),
-  ) as WeatherDay;
+  Object.fromEntries(weatherDailyFields.map((k) => [k, k === "fxDate" ? date : "0"])) as WeatherDay;
 
 class CountingService extends WeatherService {
   asked: string[] = [];

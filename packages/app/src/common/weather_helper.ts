@@ -12,7 +12,8 @@ const timeKey = "weather_time";
 const typeKey = "weather_device_type";
 const freshMs = 60 * 60_000;
 
-const nowFields = [
+/** The fields of current weather the watch pushes take, as stored. */
+export const weatherNowFields = [
   "cloud",
   "dew",
   "feelsLike",
@@ -29,7 +30,8 @@ const nowFields = [
   "windScale",
   "windSpeed",
 ] as const;
-const dailyFields = [
+/** The fields of one forecast day, as stored. */
+export const weatherDailyFields = [
   "fxDate",
   "sunrise",
   "sunset",
@@ -59,8 +61,8 @@ const dailyFields = [
   "vis",
 ] as const;
 
-export type WeatherNow = Record<(typeof nowFields)[number], string>;
-export type WeatherDay = Record<(typeof dailyFields)[number], string>;
+export type WeatherNow = Record<(typeof weatherNowFields)[number], string>;
+export type WeatherDay = Record<(typeof weatherDailyFields)[number], string>;
 
 /** The weather service's current-weather answer, in its own field names. */
 export interface WeatherNowAnswer {
@@ -160,12 +162,12 @@ export class WeatherHelper {
   async setWeatherNowToLocal(answer: WeatherNowAnswer): Promise<void> {
     await WeatherHelper.prefs.setString(
       nowKey,
-      JSON.stringify({ code: answer.code, now: pick(answer.now, nowFields) }),
+      JSON.stringify({ code: answer.code, now: pick(answer.now, weatherNowFields) }),
     );
   }
 
   async setWeatherDailyToLocal(answer: WeatherDailyAnswer): Promise<void> {
-    const daily = answer.daily.map((day) => pick(day, dailyFields));
+    const daily = answer.daily.map((day) => pick(day, weatherDailyFields));
     await WeatherHelper.prefs.setString(dailyKey, JSON.stringify({ code: answer.code, daily }));
     log.info("weather saved");
   }
@@ -183,7 +185,7 @@ function pick<K extends string>(
 /** A stored answer that no longer decodes fails the push that reads it. */
 function decodeNow(text: string): WeatherNowAnswer {
   const json = object(JSON.parse(text), nowKey);
-  return { code: string(json.code, "code"), now: strings(object(json.now, "now"), nowFields) };
+  return { code: string(json.code, "code"), now: strings(object(json.now, "now"), weatherNowFields) };
 }
 
 function decodeDaily(text: string): WeatherDailyAnswer {
@@ -191,7 +193,7 @@ function decodeDaily(text: string): WeatherDailyAnswer {
   if (!Array.isArray(json.daily)) throw new TypeError(`${dailyKey}: "daily" is not a list`);
   return {
     code: string(json.code, "code"),
-    daily: json.daily.map((day) => strings(object(day, "day"), dailyFields)),
+    daily: json.daily.map((day) => strings(object(day, "day"), weatherDailyFields)),
   };
 }
 
