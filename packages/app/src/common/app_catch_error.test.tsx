@@ -7,7 +7,7 @@ import {
 } from "@palvinor/platform";
 import { SystemHost } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Get, reportRenderError } from "../core/index.ts";
+import { CancellationError, Get, reportRenderError } from "../core/index.ts";
 import { EventBusService } from "../services/event_bus_service.ts";
 import { SfService } from "../services/sf_service.ts";
 import { SystemService } from "../services/system_service.ts";
@@ -143,6 +143,28 @@ describe("AppCatchError", () => {
     await tick();
     expect(caught).toHaveBeenCalledTimes(2);
     expect(logs.records.filter((r) => r.tag === "system_plugin")).toHaveLength(1);
+  });
+
+  it("routes unexpected errors with their context once it runs, drops cancellations, and logs before", async () => {
+    AppCatchError.onUnexpectedError(new Error("too early"), "ble.scan");
+    expect(logs.lines()).toEqual([
+      "[app_error] unexpected error before start-up context=ble.scan | Error: too early",
+    ]);
+    const caught = runApp();
+    AppCatchError.onUnexpectedError(new Error("scan died"), "ble.scan");
+    AppCatchError.onUnexpectedError(new CancellationError(), "ble.scan");
+    window.dispatchEvent(
+      Object.assign(new Event("unhandledrejection", { cancelable: true }), {
+        reason: new CancellationError(),
+      }),
+    );
+    await tick();
+    expect(caught.mock.calls.map(([error, , context]) => [String(error), context])).toEqual([
+      ["Error: scan died", "ble.scan"],
+      ["Canceled: Canceled", undefined],
+    ]);
+    expect([...store.rows.keys()]).toEqual(["Error: scan died"]);
+    expect(logs.lines()).toContain("[app_error] AppCatchError>>>>>>>>>>: true context=ble.scan");
   });
 
   it("takes its hooks down when disposed", async () => {
