@@ -9,32 +9,25 @@ import {
 import {
   type ServerFailure,
   SimulatedHostRecords,
-  SimulatedServer,
   SimulatedSocialKits,
   SystemHost,
 } from "@palvinor/simulator";
-import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type BindEvent, type LoginEvent, LogoutEvent, RegisterEvent } from "../common/event/login_event.ts";
 import { ConnectError } from "../common/net/connect_response.ts";
+import { serveOnLoopback } from "../common/net/testing/loopback.ts";
 import { type NetFixture, startNetFixture, toastTexts } from "../common/net/testing/net_fixture.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { Get } from "../core/index.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
-let server: SimulatedServer;
-let loopback: LoopbackServer;
+const served = serveOnLoopback();
+const server = served.server;
 let fixture: NetFixture;
 let kits: SimulatedSocialKits;
 let owned: DisposableStore;
 let storage: MemoryPreferencesStorage;
 let secure: MemorySecureStore;
-
-beforeAll(async () => {
-  server = new SimulatedServer();
-  loopback = await startLoopbackServer(server, { lifetimeMs: 60_000 });
-});
-afterAll(() => loopback.close());
 
 async function start(): Promise<NetFixture> {
   Get.reset();
@@ -43,12 +36,10 @@ async function start(): Promise<NetFixture> {
   owned.add(new SimulatedHostRecords().install(registry));
   kits = new SimulatedSocialKits();
   owned.add(kits.install(registry));
-  return startNetFixture({ registry, port: loopback.port, storage, secureStore: secure });
+  return startNetFixture({ registry, port: served.loopback.port, storage, secureStore: secure });
 }
 
 beforeEach(async () => {
-  server.clearFailures();
-  server.requests.length = 0;
   server.socialAccounts.clear();
   server.users.clear();
   server.revokeTokens();

@@ -6,30 +6,24 @@ import {
   MemorySecureStore,
   trackDisposables,
 } from "@palvinor/platform";
-import { SimulatedHostRecords, SimulatedServer, SystemHost } from "@palvinor/simulator";
-import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserInfo } from "../common/data/user_info.ts";
 import { LoginEvent, LogoutEvent } from "../common/event/login_event.ts";
+import { serveOnLoopback } from "../common/net/testing/loopback.ts";
 import { type NetFixture, startNetFixture } from "../common/net/testing/net_fixture.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { Get } from "../core/index.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
-let server: SimulatedServer;
-let loopback: LoopbackServer;
+const served = serveOnLoopback();
+const server = served.server;
 let fixture: NetFixture;
 let host: SystemHost;
 let owned: DisposableStore;
 let storage: MemoryPreferencesStorage;
 let secure: MemorySecureStore;
-
-beforeAll(async () => {
-  server = new SimulatedServer();
-  loopback = await startLoopbackServer(server, { lifetimeMs: 60_000 });
-});
-afterAll(() => loopback.close());
 
 async function start(flavor = "google"): Promise<UserInfoService> {
   Get.reset();
@@ -38,7 +32,7 @@ async function start(flavor = "google"): Promise<UserInfoService> {
   host.flavor = flavor;
   owned.add(host.install(registry));
   owned.add(new SimulatedHostRecords().install(registry));
-  fixture = await startNetFixture({ registry, port: loopback.port, storage, secureStore: secure });
+  fixture = await startNetFixture({ registry, port: served.loopback.port, storage, secureStore: secure });
   const service = await new UserInfoService(Get.find(UserRepository)).init();
   owned.add({ dispose: () => service.dispose() });
   Get.put(service);
@@ -48,8 +42,6 @@ async function start(flavor = "google"): Promise<UserInfoService> {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  server.clearFailures();
-  server.requests.length = 0;
   server.users.clear();
   server.revokeTokens();
   trackDisposables();

@@ -1,7 +1,7 @@
 import { ChannelRegistry, DisposableStore } from "@palvinor/platform";
 import { SimulatedHostRecords, SimulatedServer, SystemHost } from "@palvinor/simulator";
-import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startLoopbackServer } from "@palvinor/simulator/node";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../core/index.ts";
 import { AppRepository } from "../repository/app_repository.ts";
 import { DeviceRepository } from "../repository/device_repository.ts";
@@ -14,27 +14,20 @@ import { BaseProtoConnect, ProtoRequestError } from "./base_proto_connect.ts";
 import { ConnectError } from "./connect_response.ts";
 import { DeviceProvider } from "./device_provider.ts";
 import { MapProvider } from "./map_provider.ts";
+import { serveOnLoopback } from "./testing/loopback.ts";
 import { type NetFixture, startNetFixture, TestWatch } from "./testing/net_fixture.ts";
 import { UploadProvider } from "./upload_provider.ts";
 import { UserProvider } from "./user_provider.ts";
 
-let server: SimulatedServer;
-let loopback: LoopbackServer;
+const served = serveOnLoopback();
+const server = served.server;
 let fixture: NetFixture;
 let watch: TestWatch;
 let host: SystemHost;
 let owned: DisposableStore;
 
-beforeAll(async () => {
-  server = new SimulatedServer();
-  loopback = await startLoopbackServer(server, { lifetimeMs: 60_000 });
-});
-afterAll(() => loopback.close());
-
 beforeEach(async () => {
   Get.reset();
-  server.clearFailures();
-  server.requests.length = 0;
   owned = new DisposableStore();
   const registry = new ChannelRegistry();
   host = new SystemHost();
@@ -42,7 +35,7 @@ beforeEach(async () => {
   owned.add(host.install(registry));
   owned.add(new SimulatedHostRecords().install(registry));
   watch = new TestWatch();
-  fixture = await startNetFixture({ registry, port: loopback.port, device: watch });
+  fixture = await startNetFixture({ registry, port: served.loopback.port, device: watch });
   await fixture.prefs.setString("system_uuid", "17000000000001234");
 });
 
@@ -177,19 +170,19 @@ describe("base addresses", () => {
       user: `https://main.${suffix}/api`,
       upload: `https://main.${suffix}/api`,
       map: `https://data.${suffix}/api`,
-      device: `${loopback.origin}/api`,
-      app: `${loopback.origin}/api`,
+      device: `${served.loopback.origin}/api`,
+      app: `${served.loopback.origin}/api`,
     });
   });
 
   it("escapes the watch's model code in the preset path, and only that", async () => {
     server.presets.set("A/B?x", { preset_device_url: "u" });
     const reply = await Get.find(DeviceRepository).onPreset("A/B?x");
-    expect(fixture.sent[0]?.url).toBe(`${loopback.origin}/api/devices/preset/model/A%2FB%3Fx`);
+    expect(fixture.sent[0]?.url).toBe(`${served.loopback.origin}/api/devices/preset/model/A%2FB%3Fx`);
     expect(reply).toEqual({ status: 200, preset_device_url: "u" });
     await Get.find(AppRepository).onInfo("google", "zh_CN");
     expect(fixture.sent[1]?.url).toBe(
-      `${loopback.origin}/api/apps/info/appid/com.quorvel.palvinor/flavor/google/lang/zh_CN`,
+      `${served.loopback.origin}/api/apps/info/appid/com.quorvel.palvinor/flavor/google/lang/zh_CN`,
     );
   });
 });
@@ -268,7 +261,9 @@ describe("BaseProtoConnect", () => {
     ]);
     fixture.account.token = "t1";
     expect(proto.headers()[0]).toEqual(["Authorization", "Bearer t1"]);
-    await proto.post(`${loopback.origin}/api/person/devices/unbind`, { body: new Uint8Array([10, 1, 120]) });
+    await proto.post(`${served.loopback.origin}/api/person/devices/unbind`, {
+      body: new Uint8Array([10, 1, 120]),
+    });
     expect(fixture.sent[0]?.headers).toEqual(proto.headers());
   });
 
@@ -278,7 +273,7 @@ describe("BaseProtoConnect", () => {
   ])("HTTP %i throws %j", async (status, message) => {
     server.fail("*", "*", { kind: "http", status });
     const error = await new BaseProtoConnect()
-      .get(`${loopback.origin}/api/person/dials/x`)
+      .get(`${served.loopback.origin}/api/person/dials/x`)
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ProtoRequestError);
     expect((error as Error).message).toBe(message);

@@ -1,9 +1,9 @@
 import { ChannelRegistry, DisposableStore } from "@palvinor/platform";
-import { SimulatedHostRecords, SimulatedServer, SystemHost } from "@palvinor/simulator";
-import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../core/index.ts";
 import type { ConnectRequest } from "../net/connect_response.ts";
+import { serveOnLoopback } from "../net/testing/loopback.ts";
 import { type NetFixture, startNetFixture } from "../net/testing/net_fixture.ts";
 import { AccountRepository } from "./account_repository.ts";
 import { FeedbackRespository } from "./feedback_respository.ts";
@@ -11,26 +11,19 @@ import { HealthShareRepository } from "./health_share_repository.ts";
 import { SendCodeRepository } from "./send_code_repository.ts";
 import { UploadRepository } from "./upload_repository.ts";
 
-let server: SimulatedServer;
-let loopback: LoopbackServer;
+const served = serveOnLoopback();
+const server = served.server;
 let fixture: NetFixture;
 let owned: DisposableStore;
 
-beforeAll(async () => {
-  server = new SimulatedServer();
-  loopback = await startLoopbackServer(server, { lifetimeMs: 60_000 });
-});
-afterAll(() => loopback.close());
-
 beforeEach(async () => {
   Get.reset();
-  server.requests.length = 0;
   server.uploads.length = 0;
   owned = new DisposableStore();
   const registry = new ChannelRegistry();
   owned.add(new SystemHost().install(registry));
   owned.add(new SimulatedHostRecords().install(registry));
-  fixture = await startNetFixture({ registry, port: loopback.port });
+  fixture = await startNetFixture({ registry, port: served.loopback.port });
 });
 
 afterEach(() => {
@@ -58,7 +51,7 @@ describe("verification codes", () => {
   ])("%s", async (_name, call, sendType, username, authorization) => {
     await call(Get.find(SendCodeRepository)).catch(() => undefined);
     const request = fixture.sent[0];
-    expect(request?.url).toBe(`${loopback.origin}/api/auth/send_code`);
+    expect(request?.url).toBe(`${served.loopback.origin}/api/auth/send_code`);
     expect(body(request)).toEqual({ send_type: sendType, username, social_token: "test" });
     expect(header(request, "Authorization")).toBe(authorization);
   });
@@ -72,7 +65,7 @@ describe("verification codes", () => {
     async (_name, call, sendType, authorization) => {
       await call(Get.find(AccountRepository)).catch(() => undefined);
       const request = fixture.sent[0];
-      expect(request?.url).toBe(`${loopback.origin}/api/auth/change_pwd`);
+      expect(request?.url).toBe(`${served.loopback.origin}/api/auth/change_pwd`);
       expect(body(request)).toEqual({ send_type: sendType, username: "ann", otp_code: "1" });
       expect(header(request, "Authorization")).toBe(authorization);
     },
@@ -163,7 +156,7 @@ describe("health sharing", () => {
   ])("%s", async (_name, call, method, path, callHeaders) => {
     await call(Get.find(HealthShareRepository)).catch(() => undefined);
     const request = fixture.sent[0];
-    expect([request?.method, request?.url]).toEqual([method, `${loopback.origin}/api${path}`]);
+    expect([request?.method, request?.url]).toEqual([method, `${served.loopback.origin}/api${path}`]);
     expect(request?.headers.slice(0, callHeaders.length).map(([n]) => n)).toEqual(callHeaders);
     expect(request?.headers[callHeaders.length]?.[0]).toBe("uuid");
   });
