@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { System } from "../common/data/system.ts";
 import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { type EventClass, setListenerErrorHandler } from "../common/event/event_bus.ts";
-import { Get } from "../core/index.ts";
+import { Get, setUnexpectedErrorSink } from "../core/index.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 import {
@@ -344,16 +344,17 @@ describe("SystemService intents and stream events", () => {
 
   it("fires nothing for a launch intent without an action, and survives an intent stream error", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failures: string[] = [];
+    const sink = setUnexpectedErrorSink((_error, context) => failures.push(context));
     const seen = await withBus();
     phone.launchIntent = { action: null, data: null };
     const service = await start();
     phone.failIntents("gone", "intent source gone");
     await vi.advanceTimersByTimeAsync(5000);
+    sink.dispose();
     expect(seen).toEqual([]);
-    expect(printed).toHaveBeenCalledOnce();
+    expect(failures).toEqual(["system.intents"]);
     expect(service.flavor).toBe("google");
-    printed.mockRestore();
   });
 
   it("fires host stream messages as events once the bus runs, dropping earlier ones", async () => {
