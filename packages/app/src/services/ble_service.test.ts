@@ -710,7 +710,7 @@ describe("BleService and the lifetime of its parts", () => {
     hosts.quorvel.emit({ event: "ble_state_connecting" });
     hosts.quorvel.emit({ event: "ble_state_binded", device_name: quorvelWatch.name });
     await advance(0);
-    hub.currentDevice = hub.currentDevice;
+    await hub.setSPFDeviceInfo(hub.currentDevice);
     expect(seen).toEqual([]);
     await hub.refreshModel("X03M93T117");
     await hub.setSPFDeviceInfo(info(yarpWatch));
