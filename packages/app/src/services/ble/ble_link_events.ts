@@ -1,11 +1,7 @@
 import { type Disposable, DisposableStore } from "@palvinor/platform";
 import type { BlePlugin } from "../../common/ble/ble_plugin.ts";
 import type { BlePluginMap } from "../../common/ble/ble_plugin_map.ts";
-import {
-  type FamilyMessageHandler,
-  handlesMessages,
-  hasQuorvelHooks,
-} from "../../common/ble/ble_plugin_registry.ts";
+import { handlesMessages, hasQuorvelHooks } from "../../common/ble/ble_plugin_registry.ts";
 import { BleState, BleType } from "../../common/ble/ble_type.ts";
 import { AiOutputReload, UserPermissionRequest } from "../../common/ble/hub_services.ts";
 import type { JsonMap } from "../../common/data/json_fields.ts";
@@ -133,9 +129,8 @@ export class BleLinkEvents implements Disposable {
 
   private passMessage(plugin: BlePlugin | undefined, map: JsonMap): void {
     if (!handlesMessages(plugin)) return;
-    const handler: FamilyMessageHandler = plugin;
     background(
-      Promise.resolve().then(() => handler.handleMsg(map)),
+      Promise.resolve().then(() => plugin.handleMsg(map)),
       "family message",
     );
   }
