@@ -23,6 +23,7 @@ import {
   TobHost,
   YarpHost,
 } from "@palvinor/simulator";
+import { autorun } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
 import { BlePlugin } from "../common/ble/ble_plugin.ts";
@@ -673,5 +674,56 @@ describe("BleService and the phone side", () => {
       mac: "M1",
       apps: [2, 7],
     });
+  });
+});
+
+describe("BleService and the lifetime of its parts", () => {
+  it("dispose stops every pending timer and subscription of the hub, so nothing runs afterwards", async () => {
+    const hub = await startHub(kwa7Watch);
+    // A connect timer, a scan with its deadline, a delayed reconnect, a bind wait and a connect delay.
+    await connect(hub, kwa7Watch, true);
+    hub.discoverDevice();
+    hub.dispatch({ event: "ble_state_scan_fail" });
+    hosts.quorvel.linked = true;
+    void hub.getStatus();
+    await advance(0);
+    void hub.connectToMac(info(quorvelWatch));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    plugins.quorvel.calls.length = 0;
+    events.length = 0;
+    hub.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    hosts.quorvel.drop();
+    await advance(60_000);
+    expect(plugins.quorvel.calls).toEqual([]);
+    expect(events).toEqual([]);
+    expect([hub.connectFailed, hub.isScanning]).toEqual([false, false]);
+  });
+
+  it("observers of the current watch hear each new record once, and nothing of events that leave it", async () => {
+    const hub = await startHub(quorvelWatch);
+    // An observer view reruns on every change it hears of, as this autorun does.
+    const seen: BleDeviceInfo[] = [];
+    owned.add(toDisposable(autorun(() => seen.push(hub.currentDevice))));
+    seen.length = 0;
+    hub.dispatch({ event: "ble_msg_find_phone" });
+    hosts.quorvel.emit({ event: "ble_state_connecting" });
+    hosts.quorvel.emit({ event: "ble_state_binded", device_name: quorvelWatch.name });
+    await advance(0);
+    await hub.setSPFDeviceInfo(hub.currentDevice);
+    expect(seen).toEqual([]);
+    await hub.refreshModel("X03M93T117");
+    await hub.setSPFDeviceInfo(info(yarpWatch));
+    expect(seen.map((d) => [d.name, d.model])).toEqual([
+      ["KWA5-0001", "X03M93T117"],
+      ["KWA2-0002", null],
+    ]);
+  });
+
+  it("a model reported while the watch is ready is on the last watch too", async () => {
+    const hub = await startHub(quorvelWatch);
+    await connectReady(hub, quorvelWatch, hosts.quorvel);
+    await hub.refreshModel("X03M93T117");
+    expect([hub.currentDevice.model, hub.lastDevice.model]).toEqual(["X03M93T117", "X03M93T117"]);
   });
 });

@@ -1,3 +1,4 @@
+import type { ChannelRegistry } from "@palvinor/platform";
 import { makeObservable, observable } from "mobx";
 import { Get } from "../../core/index.ts";
 import { EventBusService } from "../../services/event_bus_service.ts";
@@ -12,6 +13,7 @@ import { BleEvent } from "../event/ble_event.ts";
 import { HealthEvent, HealthKey } from "../event/health_event.ts";
 import { BleHub } from "./ble_hub.ts";
 import type { BleType } from "./ble_type.ts";
+import { invokeFamilyChannel } from "./family_link_channel.ts";
 
 const dayMs = 86_400_000;
 
@@ -70,6 +72,18 @@ export abstract class BlePlugin implements BleRefresh {
     return undefined;
   }
   async removeBindDevice(): Promise<void> {}
+
+  // The hub's link calls: over the family's native channel where that side answers them itself,
+  // else this plugin's own operation. A family that differs overrides these.
+  linkStatus(channels?: ChannelRegistry): Promise<unknown> {
+    return invokeFamilyChannel(this.family, "getStatus", channels) ?? this.getStatus();
+  }
+  linkDisconnect(channels?: ChannelRegistry): Promise<unknown> {
+    return invokeFamilyChannel(this.family, "disconnect", channels) ?? this.disconnect();
+  }
+  linkPair(isOpenDialog: boolean, channels?: ChannelRegistry): Promise<unknown> {
+    return invokeFamilyChannel(this.family, "pair", channels) ?? this.pair(isOpenDialog);
+  }
   async removeDevice(): Promise<void> {}
   async mutualAuthConfigureUUID(_readFromWatch: boolean): Promise<boolean | undefined> {
     return undefined;
