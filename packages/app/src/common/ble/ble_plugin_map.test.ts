@@ -1,4 +1,4 @@
-import { ChannelRegistry, DisposableStore } from "@palvinor/platform";
+import { ChannelRegistry, captureLogs, DisposableStore } from "@palvinor/platform";
 import { QuorvelHost, TobHost, YarpHost } from "@palvinor/simulator";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { BlePlugin } from "./ble_plugin.ts";
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 it("a family without a registered plugin has none, and its native stream is still heard", async () => {
-  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  const logs = owned.add(captureLogs());
   const registry = new BlePluginRegistry();
   const quorvel = new Plugin(BleType.quorvel);
   owned.add(registry.register(BleType.quorvel, () => quorvel));
@@ -44,9 +44,9 @@ it("a family without a registered plugin has none, and its native stream is stil
     BleType.tarvo,
   ]);
   expect(map.get(BleType.quorvel)).toBe(quorvel);
-  expect(warn.mock.calls.map(([text]) => text)).toEqual([
-    "BleService: no plugin is registered for the tob family",
-    "BleService: no plugin is registered for the yarp family",
+  expect(logs.lines()).toEqual([
+    "[ble] no plugin is registered for the family family=tob",
+    "[ble] no plugin is registered for the family family=yarp",
   ]);
   hosts.yarp.drop();
   hosts.tob.discover();

@@ -1,7 +1,16 @@
-import { type ChannelRegistry, type Disposable, DisposableStore, EventChannel } from "@palvinor/platform";
+import {
+  type ChannelRegistry,
+  createLogger,
+  type Disposable,
+  DisposableStore,
+  EventChannel,
+} from "@palvinor/platform";
+import { onUnexpectedError } from "../../core/index.ts";
 import type { BlePlugin } from "./ble_plugin.ts";
 import type { BlePluginRegistry, PluginFamily } from "./ble_plugin_registry.ts";
 import { BleType } from "./ble_type.ts";
+
+const log = createLogger("ble");
 
 /** Each family in the order the hub creates them, with the native event stream it listens to. */
 const families: ReadonlyArray<readonly [PluginFamily, string | undefined]> = [
@@ -35,12 +44,12 @@ export class BlePluginMap implements Disposable {
   ) {
     for (const [family, stream] of families) {
       const plugin = registry.create(family);
-      if (!plugin) console.warn(`BleService: no plugin is registered for the ${family} family`);
+      if (!plugin) log.warn("no plugin is registered for the family", { family });
       this.set(family, plugin);
       if (stream === undefined) continue;
       this.disposables.add(
         new EventChannel(stream, channels).listen(dispatch, {
-          onError: (error) => console.error(`BleService: ${stream} failed: ${error.message}`),
+          onError: (error) => onUnexpectedError(error, `ble.${stream}`),
         }),
       );
     }

@@ -1,6 +1,8 @@
 // What of the phone's events reaches the watch: notifications, calls, music, find and errors.
+
 import type { Contacts } from "@palvinor/platform";
-import { Get } from "../../core/index.ts";
+import { createLogger } from "@palvinor/platform";
+import { Get, onUnexpectedError } from "../../core/index.ts";
 import { NotifyService } from "../../services/notify_service.ts";
 import { asMap, readString } from "../data/json_fields.ts";
 import { Music } from "../data/music.ts";
@@ -15,6 +17,8 @@ import {
   TobPackages,
   YarpPackages,
 } from "./notify_package.ts";
+
+const log = createLogger("ble");
 
 /** The hub's state the routing reads and writes. */
 export interface PhoneEventHub {
@@ -113,7 +117,7 @@ export async function sendIncomingNumber(hub: PhoneEventHub, incoming: string): 
         (stored.length < 7 ? stored === number : stored.includes(number) || number.includes(stored));
       if (!matches) continue;
       // The caller's name and number stay out of the log.
-      console.info("-- 来电广播 --PhoneStateReceiver onReceive -- 响铃");
+      log.info("-- 来电广播 --PhoneStateReceiver onReceive -- 响铃");
       caller = contact.displayName;
     }
   }
@@ -125,7 +129,5 @@ function notify(): NotifyService | undefined {
 }
 
 function start(work: Promise<unknown>): void {
-  work.catch((error: unknown) =>
-    console.error(`phone event not sent: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  work.catch((error: unknown) => onUnexpectedError(error, "ble.phone_event"));
 }

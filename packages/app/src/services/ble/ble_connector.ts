@@ -2,6 +2,7 @@ import {
   type BleCentral,
   BleStatus,
   type ChannelRegistry,
+  createLogger,
   type Disposable,
   DisposableStore,
 } from "@palvinor/platform";
@@ -18,6 +19,8 @@ import type { BleLinkState } from "./ble_link_state.ts";
 import type { BleScanner } from "./ble_scanner.ts";
 import { background, fire, sleep, toast } from "./hub_support.ts";
 import type { SavedWatchStore } from "./saved_watch_store.ts";
+
+const log = createLogger("ble");
 
 const connectDelayMs = 500;
 
@@ -99,7 +102,7 @@ export class BleConnector implements Disposable {
     const { isOpenDialog = false } = options;
     const device = this.parts.watches.currentDevice;
     if (device.name === "") return;
-    console.info(`reconnect ${device.name}`);
+    log.info("reconnect", { name: device.name });
     if (device.reConnectNeedScan) {
       if (this.scanByTurn) this.parts.scanner.discoverDevice({ mac: device.mac, isOpenDialog });
       else background(this.connectToMac(device, { newIsOpenDialog: isOpenDialog }), "reconnect");
@@ -116,7 +119,7 @@ export class BleConnector implements Disposable {
   checkStatus(status: BleStatus, fromStream: boolean): void {
     const { link } = this.parts;
     link.setBtOpen(status === BleStatus.ready);
-    console.info(`BleService: Bluetooth ${status}`);
+    log.info("Bluetooth", { status });
     if (status !== BleStatus.ready) {
       this.parts.scanner.needScanFirst = true;
       this.scanByTurn = true;

@@ -1,4 +1,4 @@
-import { type Disposable, DisposableStore } from "@palvinor/platform";
+import { createLogger, type Disposable, DisposableStore } from "@palvinor/platform";
 import type { BlePlugin } from "../../common/ble/ble_plugin.ts";
 import type { BlePluginMap } from "../../common/ble/ble_plugin_map.ts";
 import { handlesMessages, hasQuorvelHooks } from "../../common/ble/ble_plugin_registry.ts";
@@ -6,13 +6,15 @@ import { BleState, BleType } from "../../common/ble/ble_type.ts";
 import { AiOutputReload, UserPermissionRequest } from "../../common/ble/hub_services.ts";
 import type { JsonMap } from "../../common/data/json_fields.ts";
 import { BleEvent } from "../../common/event/ble_event.ts";
-import { Get } from "../../core/index.ts";
+import { Get, onUnexpectedError } from "../../core/index.ts";
 import { NotifyService } from "../notify_service.ts";
 import type { BleBinding } from "./ble_binding.ts";
 import type { BleConnector } from "./ble_connector.ts";
 import type { BleLinkState } from "./ble_link_state.ts";
-import { background, errorText, fire, later, showBetaToast, systemPlugin } from "./hub_support.ts";
+import { background, fire, later, showBetaToast, systemPlugin } from "./hub_support.ts";
 import type { SavedWatchStore } from "./saved_watch_store.ts";
+
+const log = createLogger("ble");
 
 const readyDelayMs = 1500;
 const reconnectDelayMs = 1000;
@@ -35,13 +37,13 @@ export class BleLinkEvents implements Disposable {
 
   dispatch(input: unknown): void {
     if (typeof input !== "object" || input === null || Array.isArray(input)) {
-      console.warn("BleService: a link event that is not a map was ignored");
+      log.warn("a link event that is not a map was ignored");
       return;
     }
     const map = input as JsonMap;
     const event = map.event;
     if (typeof event !== "string") {
-      console.warn("BleService: a link event without a name was ignored");
+      log.warn("a link event without a name was ignored");
       return;
     }
     if (this.handle(event, map) === "silent") return;
@@ -81,7 +83,7 @@ export class BleLinkEvents implements Disposable {
         link.setState(BleState.disconnected);
         if (!link.isUpgrading && !link.connectFailed) {
           this.later(reconnectDelayMs, () => {
-            console.info("reConnect");
+            log.info("reConnect");
             connector.reConnect();
           });
         } else if (!link.isUpgrading && !link.connectTiming) {
@@ -103,7 +105,7 @@ export class BleLinkEvents implements Disposable {
         if (!Object.hasOwn(map, "mac")) link.setState(BleState.disconnected);
         link.stopConnectWithStatus(true);
         const missingCharacteristic = map.info === "BleCharacteristicNotFoundException";
-        if (missingCharacteristic) console.info("BleService: BleCharacteristicNotFoundException");
+        if (missingCharacteristic) log.info("BleCharacteristicNotFoundException");
         const quorvel = this.parts.plugins.get(BleType.quorvel);
         if (missingCharacteristic && watches.currentDevice.isQuorvelKWA10 && hasQuorvelHooks(quorvel)) {
           background(
@@ -183,7 +185,7 @@ export class BleLinkEvents implements Disposable {
   /** A failing sync ends in "ble_msg_synchro_fail"; the link is not touched. */
   private startSync(plugin: BlePlugin): void {
     plugin.refresh().catch((error: unknown) => {
-      console.error(`BleService: sync failed: ${errorText(error)}`);
+      onUnexpectedError(error, "ble.sync");
       this.refreshFail();
     });
   }

@@ -10,8 +10,9 @@ import { action, makeObservable, observable } from "mobx";
 import { BleDeviceInfo } from "../../common/ble/ble_device_info.ts";
 import { BleType } from "../../common/ble/ble_type.ts";
 import { EventDeviceDiscovered } from "../../common/event/event_device_discovered.ts";
+import { onUnexpectedError } from "../../core/index.ts";
 import type { BleLinkState } from "./ble_link_state.ts";
-import { background, errorText, fire, showBetaToast } from "./hub_support.ts";
+import { background, fire, showBetaToast } from "./hub_support.ts";
 
 const scanMs = 15_000;
 const scanForMacsMs = 60_000;
@@ -75,7 +76,7 @@ export class BleScanner implements Disposable {
         {
           onDevice: (device) => this.onAdvertisement(device),
           onError: (error) => {
-            console.error(`BleService: scan failed: ${errorText(error)}`);
+            onUnexpectedError(error, "ble.scan");
             this.stopDiscoverDevice();
             if (this.scanMacs.length > 0) this.host.dispatch({ event: "ble_state_scan_fail" });
           },

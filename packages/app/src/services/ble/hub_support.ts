@@ -1,6 +1,6 @@
 // What every unit of the hub uses: the services it looks up, one-shot timers and background work.
 import { type DisposableStore, toDisposable } from "@palvinor/platform";
-import { Get, ToastController } from "../../core/index.ts";
+import { Get, onUnexpectedError, ToastController } from "../../core/index.ts";
 import { EventBusService } from "../event_bus_service.ts";
 import { SfService } from "../sf_service.ts";
 import { SqlService } from "../sql_service.ts";
@@ -35,13 +35,9 @@ export function showBetaToast(text: string): void {
   if (isBeta()) toast(text);
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Work started and not awaited: a failure is logged, never left unhandled. */
+/** Work started and not awaited: a failure goes to the error sink as "ble.<what>", never left unhandled. */
 export function background(work: Promise<unknown> | undefined, what: string): void {
-  work?.catch((error: unknown) => console.error(`BleService: ${what} failed: ${errorText(error)}`));
+  work?.catch((error: unknown) => onUnexpectedError(error, `ble.${what}`));
 }
 
 /**
