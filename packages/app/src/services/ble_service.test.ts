@@ -34,7 +34,7 @@ import { BleEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { EventDeviceDiscovered } from "../common/event/event_device_discovered.ts";
 import type { DeviceRepository } from "../common/repository/device_repository.ts";
 import type { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
-import { Get, ToastController } from "../core/index.ts";
+import { CancellationError, Get, setUnexpectedErrorSink, ToastController } from "../core/index.ts";
 import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
@@ -725,5 +725,73 @@ describe("BleService and the lifetime of its parts", () => {
     await connectReady(hub, quorvelWatch, hosts.quorvel);
     await hub.refreshModel("X03M93T117");
     expect([hub.currentDevice.model, hub.lastDevice.model]).toEqual(["X03M93T117", "X03M93T117"]);
+  });
+});
+
+describe("BleService background failures", () => {
+  // Each path that runs without a caller to answer: its failure reaches the error sink once, under
+  // its path's name; a cancellation reaches nothing.
+  const paths: ReadonlyArray<{
+    path: string;
+    context: string;
+    cancellable: boolean;
+    inject: (hub: BleService, error: Error) => Promise<void>;
+  }> = [
+    {
+      path: "sync start",
+      context: "ble.sync",
+      cancellable: true,
+      inject: async (hub, error) => {
+        plugins.quorvel.refreshError = error;
+        await connectReady(hub, quorvelWatch, hosts.quorvel);
+      },
+    },
+    {
+      path: "scan",
+      context: "ble.scan",
+      cancellable: true,
+      inject: async (hub, error) => {
+        central.failNextScan(error);
+        hub.discoverDevice({ mac: tobWatch.id, isOpenDialog: false });
+        await advance(0);
+      },
+    },
+    {
+      path: "link stream",
+      context: "ble.quorvel_plugin_stream",
+      cancellable: false,
+      inject: async (_hub, error) => {
+        hosts.quorvel.failStream("io", error.message);
+        await advance(0);
+      },
+    },
+    {
+      path: "phone event send",
+      context: "ble.phone_event",
+      cancellable: true,
+      inject: async (hub, error) => {
+        await connectReady(hub, quorvelWatch, hosts.quorvel);
+        plugins.quorvel.endCall = () => Promise.reject(error);
+        Get.find(EventBusService).fire(new SystemEvent("event_msg_end_call", {}));
+        await advance(0);
+      },
+    },
+  ];
+
+  async function failuresOf(inject: (hub: BleService) => Promise<void>): Promise<[string, string][]> {
+    const seen: [string, string][] = [];
+    owned.add(setUnexpectedErrorSink((error, context) => seen.push([String(error), context])));
+    await inject(await startHub());
+    return seen;
+  }
+
+  it.each(paths)("$path reaches the sink once as $context", async ({ context, inject }) => {
+    const seen = await failuresOf((hub) => inject(hub, new Error("radio gone")));
+    expect(seen.map(([, c]) => c)).toEqual([context]);
+    expect(seen[0]?.[0]).toContain("radio gone");
+  });
+
+  it.each(paths.filter((p) => p.cancellable))("a cancelled $path reaches nothing", async ({ inject }) => {
+    expect(await failuresOf((hub) => inject(hub, new CancellationError()))).toEqual([]);
   });
 });

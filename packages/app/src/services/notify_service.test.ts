@@ -16,7 +16,7 @@ import { BleType } from "../common/ble/ble_type.ts";
 import { NotifyPackage, TarvoPackages, TobPackages } from "../common/ble/notify_package.ts";
 import { type PhoneEventHub, routePhoneEvent, sendIncomingNumber } from "../common/ble/phone_event_router.ts";
 import { SystemEvent } from "../common/event/ble_event.ts";
-import { Get } from "../core/index.ts";
+import { Get, setUnexpectedErrorSink } from "../core/index.ts";
 import { NotifyService } from "./notify_service.ts";
 import { SfService } from "./sf_service.ts";
 import { SystemService } from "./system_service.ts";
@@ -127,6 +127,18 @@ describe("NotifyService", () => {
     expect(service.getPackageIsOpenNotify("org.example.game")).toBe(true);
     service.setPackageIsOpenNotify("com.google.android.gm", false);
     expect(service.getPackageIsOpenNotify("com.microsoft.office.outlook")).toBe(false);
+  });
+
+  it("a switch that cannot be stored stays switched and reaches the error sink as notify.store", async () => {
+    const service = await notifyService();
+    await service.getPackages();
+    const failures: string[] = [];
+    owned.add(setUnexpectedErrorSink((_error, context) => failures.push(context)));
+    vi.spyOn(Get.find(SfService).prefs, "setString").mockRejectedValue(new Error("storage full"));
+    service.setPackageIsOpenNotify("com.whatsapp", false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.getPackageIsOpenNotify("com.whatsapp")).toBe(false);
+    expect(failures).toEqual(["notify.store"]);
   });
 
   it("a stored map that is not of texts to integers fails and leaves the switches", async () => {

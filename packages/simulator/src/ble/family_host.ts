@@ -55,6 +55,12 @@ export abstract class FamilyHost {
     return this.sink !== undefined;
   }
 
+  /** The native side reports an error on the stream (the stream stays open). */
+  failStream(code: string, message?: string): boolean {
+    this.sink?.error(code, message);
+    return this.sink !== undefined;
+  }
+
   /** The watch's services were found; the hub takes it from there. */
   discover(): void {
     this.emit({ event: "ble_state_discovered" });
