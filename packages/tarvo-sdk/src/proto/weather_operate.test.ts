@@ -72,13 +72,14 @@ describe("weather push", () => {
 
   it("writes the fixed zeros and leaves the unknown fields out", () => {
     const item = weatherDetailOf(report({ days: [] }));
-    const set = (name: string) => isFieldSet(item, protocol_weather_detail_data_itemSchema.field[name]!);
-    expect(["airQuality", "rainfallProbability", "windLevel", "location"].filter(set)).toHaveLength(4);
-    expect(["ultravioletIntensity", "atmosHpaItems", "visibility", "visibilityLevel"].filter(set)).toEqual(
-      [],
-    );
+    const fields = protocol_weather_detail_data_itemSchema.field;
+    const set = (name: keyof typeof fields) => isFieldSet(item, fields[name]);
+    const fixed = ["airQuality", "rainfallProbability", "windLevel", "location"] as const;
+    const unknown = ["ultravioletIntensity", "atmosHpaItems", "visibility", "visibilityLevel"] as const;
+    expect(fixed.filter(set)).toEqual(fixed);
+    expect(unknown.filter(set)).toEqual([]);
     // Without forecast days there are no extremes of today and no sun times to send.
-    expect(["curMaxTemp", "curMinTemp", "sunriseItem"].filter(set)).toEqual([]);
+    expect((["curMaxTemp", "curMinTemp", "sunriseItem"] as const).filter(set)).toEqual([]);
   });
 
   it.each([
