@@ -144,6 +144,7 @@ export {
   supportedRemindTypes,
   timeZoneCode,
   utf8Bytes,
+  utf8Display,
   utf8Text,
   weatherWeekday,
   windDirectionOf,

@@ -5,7 +5,7 @@ import type {
   protocol_device_info,
   Shape,
 } from "../generated/deviceinfo_pb.ts";
-import { macAddressText } from "./tarvo_message_conversions.ts";
+import { macAddressText, utf8Display } from "./tarvo_message_conversions.ts";
 
 /** The SDK's chip platforms; the schema's enum stops at the third, so the last is never read from a watch. */
 export const tarvoPlatforms = [
@@ -28,14 +28,12 @@ export interface DeviceInfoReading {
   readonly battMode: Batt_mode;
 }
 
-const lenientUtf8 = new TextDecoder("utf-8");
-
 export function deviceInfoReading(info: protocol_device_info): DeviceInfoReading {
   // An absent battery message reads as level 0, NORMAL, INVALID: the defaults of its fields.
   const batt = info.battInfo;
   return {
     macAddress: macAddressText(info.macAddr),
-    btName: lenientUtf8.decode(info.btName?.btName ?? new Uint8Array()),
+    btName: utf8Display(info.btName?.btName ?? new Uint8Array()),
     platform: tarvoPlatforms[info.platform] ?? tarvoPlatforms[0],
     shape: info.shape,
     devType: info.devType,

@@ -211,5 +211,11 @@ export function utf8Text(bytes: Uint8Array): string {
   return strictUtf8.decode(bytes);
 }
 
+/** The text of a UTF-8 name for display: bytes that are not UTF-8 show as U+FFFD rather than fail. */
+export function utf8Display(bytes: Uint8Array): string {
+  return lenientUtf8.decode(bytes);
+}
+
 const utf8Encoder = new TextEncoder();
+const lenientUtf8 = new TextDecoder("utf-8");
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });

@@ -5,9 +5,7 @@ import {
   type protocol_watch_dial_plate_operate,
   protocol_watch_dial_plate_operateSchema,
 } from "../generated/watchdial_pb.ts";
-import { utf8Bytes } from "./tarvo_message_conversions.ts";
-
-const lenientUtf8 = new TextDecoder("utf-8");
+import { utf8Bytes, utf8Display } from "./tarvo_message_conversions.ts";
 
 /** The list request: no names. */
 export function watchDialInquireOperate(): protocol_watch_dial_plate_operate {
@@ -53,12 +51,12 @@ export function customDialIdOf(name: string): number | undefined {
 
 /** The names of the faces on the watch, in its order. */
 export function watchDialNamesOf(reply: protocol_watch_dial_plate_inquire_reply): string[] {
-  return reply.listItem.map((item) => lenientUtf8.decode(item.dialName));
+  return reply.listItem.map((item) => utf8Display(item.dialName));
 }
 
 /** The face shown now; absent reads as the empty name. */
 export function shownWatchDialOf(reply: protocol_watch_dial_plate_inquire_reply): string {
-  return lenientUtf8.decode(reply.nowShowPlateName);
+  return utf8Display(reply.nowShowPlateName);
 }
 
 /** The most faces a watch may hold for a further custom face to be sent. */
