@@ -44,20 +44,108 @@ export * from "./generated/watchdial_pb.ts";
 export * from "./generated/waterMonitor_pb.ts";
 export * from "./generated/weather_pb.ts";
 export * from "./generated/wordtime_pb.ts";
+export type { AlarmEntry } from "./proto/alarm_operate.ts";
+export {
+  alarmEntriesOf,
+  alarmInquireOperate,
+  alarmItemName,
+  alarmItemOf,
+  alarmSetOperate,
+} from "./proto/alarm_operate.ts";
+export type { BindOutcome } from "./proto/bind_outcome.ts";
+export { authCodeText, bindOperate, bindOutcome } from "./proto/bind_outcome.ts";
+export type { TarvoContact } from "./proto/contacts_operate.ts";
+export {
+  callEndedOnPhone,
+  callSwitchOf,
+  emergencyContactsOf,
+  frequentContactsOf,
+} from "./proto/contacts_operate.ts";
+export type { DeviceInfoReading, TarvoPlatform } from "./proto/device_info_reading.ts";
+export { deviceInfoReading, tarvoPlatforms } from "./proto/device_info_reading.ts";
+export type { DisturbPeriod } from "./proto/disturb_period.ts";
+export {
+  disturbInquireOperate,
+  disturbPeriodOf,
+  disturbPeriodOperate,
+  disturbSetOperate,
+  findWatchOperate,
+} from "./proto/disturb_period.ts";
+export type { HeartRateMonitoring } from "./proto/health_monitor_operate.ts";
+export {
+  heartRateMonitorOperate,
+  monitorInquireOperate,
+  monitorSetOperate,
+  monitorSwitchOf,
+} from "./proto/health_monitor_operate.ts";
+export type { HealthReply } from "./proto/health_sync_request.ts";
+export {
+  decodeHealthReply,
+  healthRecordsRead,
+  healthSizeOutcome,
+  healthSizeRequest,
+  healthSupportInquiry,
+  healthSyncBlock,
+  healthSyncHead,
+  healthSyncTypes,
+} from "./proto/health_sync_request.ts";
+export {
+  languageInquireOperate,
+  languageSetOperate,
+  languageToSet,
+  offeredLanguages,
+} from "./proto/language_operate.ts";
+export type { PlayerState } from "./proto/music_control_operate.ts";
+export { musicControlOperate, playedShare } from "./proto/music_control_operate.ts";
+export type { TarvoLoggedNotice } from "./proto/notice_log_line.ts";
+export { commandLogText, noticeLogLine } from "./proto/notice_log_line.ts";
+export type { TarvoNotification } from "./proto/notification_message.ts";
+export { callRemindOf, notifyDataOf, tarvoNotificationOf } from "./proto/notification_message.ts";
+export type { DrinkReminder, ReminderHours } from "./proto/reminder_operate.ts";
+export {
+  drinkIntervals,
+  drinkReminderOf,
+  drinkReminderOperate,
+  drinkWaterInquireOperate,
+  drinkWaterSetOperate,
+  standingInquireOperate,
+  standingReminderOf,
+  standingRemindSetOf,
+  standingSetOperate,
+} from "./proto/reminder_operate.ts";
+export type { ScreenChange } from "./proto/screen_operate.ts";
+export {
+  screenInquireOperate,
+  screenLevelMin,
+  screenSetOperate,
+  screenWriteOperate,
+  sliderLevelOf,
+} from "./proto/screen_operate.ts";
+export { connectStatusInquireOperate, systemRestartOperate, watchBoundOf } from "./proto/system_operate.ts";
 export { TarvoDecodeError, TarvoMessageCodec } from "./proto/tarvo_message_codec.ts";
+export type { HourMinute, ReplyOperation } from "./proto/tarvo_message_conversions.ts";
 export {
   alarmRepeatFromWatch,
   alarmRepeatToWatch,
   atmosHpaOf,
+  checkedTime,
   clockWeekday,
+  flaggedMembers,
+  lastMinute,
   macAddressText,
+  midnight,
   moonPhaseOf,
   notifySupportField,
   personalInfoDefaults,
   protocolTimeAt,
   protocolTimeOf,
+  replyOperation,
+  scaledDown,
   supportedRemindTypes,
   timeZoneCode,
+  utf8Bytes,
+  utf8Display,
+  utf8Text,
   weatherWeekday,
   windDirectionOf,
   withPersonalInfoDefaults,
@@ -72,3 +160,37 @@ export {
   tarvoRegistry,
   tarvoSchemaFiles,
 } from "./proto/tarvo_schema.ts";
+export type { TarvoDeviceEvent } from "./proto/update_notice_action.ts";
+export { deviceEventOf, startsAgpsCheck } from "./proto/update_notice_action.ts";
+export type { TarvoGoals, TarvoProfile, TarvoUnits } from "./proto/user_info_operate.ts";
+export {
+  goalSettingWith,
+  personalInfoOf,
+  preferencesWith,
+  userInfoInquireOperate,
+  userInfoSetOperate,
+  userInfoSyncOperate,
+} from "./proto/user_info_operate.ts";
+export type { Vo2maxWorkout } from "./proto/vo2max_info.ts";
+export { supportedSportTypes, vo2maxHistoryMax, vo2maxInfoOf } from "./proto/vo2max_info.ts";
+export {
+  customDialIdOf,
+  customDialName,
+  customDialRoomMax,
+  mayInstallCustomDial,
+  shownWatchDialOf,
+  watchDialDeleteOperate,
+  watchDialInquireOperate,
+  watchDialNamesOf,
+  watchDialSetOperate,
+} from "./proto/watch_dial_operate.ts";
+export type { WeatherDay, WeatherHour, WeatherReport } from "./proto/weather_operate.ts";
+export { weatherDetailOf, weatherOperate } from "./proto/weather_operate.ts";
+export type { WorldClockEntry } from "./proto/world_time_operate.ts";
+export {
+  deviceTimeOperate,
+  timeLogLine,
+  worldClocksOf,
+  worldTimeInquireOperate,
+  worldTimeSetOperate,
+} from "./proto/world_time_operate.ts";

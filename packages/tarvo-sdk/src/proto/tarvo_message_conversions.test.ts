@@ -239,7 +239,7 @@ describe("notification support fields", () => {
       if (v.number === 0) expect(field).toBeUndefined();
       else expect(field?.number, v.name).toBe(v.number);
     }
-    expect(notifySupportField(message_remind_type.OHTER)?.name).toBe("OTHER");
+    expect(notifySupportField(message_remind_type.OHTER)?.jsonName).toBe("OTHER");
     expect(notifySupportField(message_remind_type.Uber_eats)?.jsonName).toBe("UberEats");
   });
 

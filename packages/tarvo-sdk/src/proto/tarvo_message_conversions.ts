@@ -1,4 +1,12 @@
-import { clone, create, type DescField } from "@bufbuild/protobuf";
+import {
+  clone,
+  create,
+  type DescEnum,
+  type DescField,
+  type DescMessage,
+  type Message,
+} from "@bufbuild/protobuf";
+import { operate_type } from "../generated/alarm_pb.ts";
 import {
   message_remind_type,
   message_remind_typeSchema,
@@ -8,6 +16,7 @@ import {
 import { type protocol_time, protocol_timeSchema } from "../generated/time_pb.ts";
 import { type protocol_personal_info, protocol_personal_infoSchema } from "../generated/userinfo_pb.ts";
 import { moon_phase, wind_direction_type } from "../generated/weather_pb.ts";
+import { tarvoRegistry } from "./tarvo_schema.ts";
 
 // Alarm weekdays: the phone keeps seven flags Sunday first, the watch's `repeat` runs Monday to Sunday.
 
@@ -76,7 +85,7 @@ export function windDirectionOf(bearingDegrees: number): wind_direction_type {
  * A decimal quantity times a power of ten with the fraction cut off. Rounding to 12 significant digits
  * first keeps binary floating point from turning 1013.6 * 100 into 101359.99999999999.
  */
-function scaledDown(value: number, factor: number): number {
+export function scaledDown(value: number, factor: number): number {
   return Math.trunc(Number((value * factor).toPrecision(12)));
 }
 
@@ -122,6 +131,12 @@ export function macAddressText(macAddr: Uint8Array): string {
 
 const supportReply = protocol_message_notify_func_support_replySchema;
 
+function schemaOf(message: Message): DescMessage {
+  const desc = tarvoRegistry.getMessage(message.$typeName);
+  if (desc === undefined) throw new TypeError(`${message.$typeName} is not a Tarvo message`);
+  return desc;
+}
+
 /** The support flag of a notification source: the field whose number is the source's value (NULL has none). */
 export function notifySupportField(type: message_remind_type): DescField | undefined {
   if (type === message_remind_type.NULL) return undefined;
@@ -132,11 +147,75 @@ export function notifySupportField(type: message_remind_type): DescField | undef
 export function supportedRemindTypes(
   reply: protocol_message_notify_func_support_reply,
 ): message_remind_type[] {
-  const flags = reply as unknown as Record<string, boolean>;
-  return message_remind_typeSchema.values
-    .map((v) => v.number as message_remind_type)
-    .filter((type) => {
-      const field = notifySupportField(type);
-      return field !== undefined && flags[field.localName] === true;
-    });
+  return flaggedMembers<message_remind_type>(reply, message_remind_typeSchema, 0);
 }
+
+/**
+ * The members of `members` whose bool flag in `message` is true, in the order of the enum, where the
+ * flag of value v is the field numbered v + `offset` (the support replies of notifications, languages,
+ * health kinds and workouts). A value without such a field has no flag.
+ */
+export function flaggedMembers<T extends number>(message: Message, members: DescEnum, offset: number): T[] {
+  const desc = schemaOf(message);
+  const flags = message as unknown as Record<string, unknown>;
+  const out: T[] = [];
+  for (const v of members.values) {
+    const field = desc.fields.find((f) => f.number === v.number + offset);
+    if (field !== undefined && flags[field.localName] === true) out.push(v.number as T);
+  }
+  return out;
+}
+
+/** How a reply's `operate` is taken: absent or INVALID is neither an inquiry nor a setting. */
+export type ReplyOperation = "inquire" | "set" | "invalid";
+
+export function replyOperation(operate: operate_type): ReplyOperation {
+  if (operate === operate_type.INQUIRE) return "inquire";
+  if (operate === operate_type.SET) return "set";
+  return "invalid";
+}
+
+/** A time of day on the watch: hour 0 to 23, minute 0 to 59. */
+export interface HourMinute {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export const midnight: HourMinute = { hour: 0, minute: 0 };
+/** 23:59, the end of an all-day period. */
+export const lastMinute: HourMinute = { hour: 23, minute: 59 };
+
+/** `time` unchanged when it is a whole hour 0-23 and minute 0-59; a RangeError names `what` otherwise. */
+export function checkedTime(time: HourMinute, what: string): HourMinute {
+  const { hour, minute } = time;
+  if (
+    !Number.isInteger(hour) ||
+    hour < 0 ||
+    hour > 23 ||
+    !Number.isInteger(minute) ||
+    minute < 0 ||
+    minute > 59
+  ) {
+    throw new RangeError(`${what} must be 00:00 to 23:59, not ${hour}:${minute}`);
+  }
+  return time;
+}
+
+/** The UTF-8 bytes that a text field (a name, title, content or number) carries. */
+export function utf8Bytes(text: string): Uint8Array {
+  return utf8Encoder.encode(text);
+}
+
+/** The text of a UTF-8 field; bytes that are not UTF-8 throw a TypeError rather than read as garbage. */
+export function utf8Text(bytes: Uint8Array): string {
+  return strictUtf8.decode(bytes);
+}
+
+/** The text of a UTF-8 name for display: bytes that are not UTF-8 show as U+FFFD rather than fail. */
+export function utf8Display(bytes: Uint8Array): string {
+  return lenientUtf8.decode(bytes);
+}
+
+const utf8Encoder = new TextEncoder();
+const lenientUtf8 = new TextDecoder("utf-8");
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });

@@ -50,7 +50,7 @@ describe("tarvoMessageText", () => {
     ],
     [
       "field names as the schema spells them",
-      create(protocol_message_notify_func_support_replySchema, { sms: true, UberEats: true, OTHER: false }),
+      create(protocol_message_notify_func_support_replySchema, { sms: true, uberEats: true, oTHER: false }),
       "protocol_message_notify_func_support_reply { sms: true, UberEats: true, OTHER: false }",
     ],
   ])("prints %s", (_name, message, text) => {

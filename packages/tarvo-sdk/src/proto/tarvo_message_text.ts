@@ -7,8 +7,16 @@ import {
 } from "@bufbuild/protobuf";
 import { enumText, tarvoRegistry } from "./tarvo_schema.ts";
 
-/** Bytes that authorise a phone: the log shows only their length. */
-const secretFields = new Set(["protocol_bind_reply.competentData", "protocol_bind_reply.pairingCode"]);
+/**
+ * Bytes that authorise a phone, and the headers and body of a request the watch asks the phone to
+ * make (where credentials travel): the log shows only their length.
+ */
+const secretFields = new Set([
+  "protocol_bind_reply.competentData",
+  "protocol_bind_reply.pairingCode",
+  "protocol_http_request.headers",
+  "protocol_http_request.body",
+]);
 
 /** Personal health values stay out of the log; the text form names the field but hides the value. */
 const healthMessages = new Set([

@@ -139,36 +139,22 @@ describe("Tarvo schema rules", () => {
     }
   });
 
-  const exceptions: Record<string, string> = {
-    "protocol_language_inquire_reply.HungarianSupport": "Hungarian_support",
-    "protocol_perferences.is12hourFormat": "is_12hour_format",
-  };
-  for (const own of [
-    "Ormevant Youtube Uber Spotify Discord OTHER Dailyhunt Inshorts Ola Phonepe Swiggy Zomato Amazonprime",
-    "Dunzo Zepto Flipkart Gaana Gpay Hotstar Netflix Rapido Myntra Paytm Wynk Yahoo Ytmusic",
-  ].flatMap((s) => s.split(" "))) {
-    exceptions[`protocol_message_notify_func_support_reply.${own}`] = own;
-  }
-  for (const [name, declared] of [
-    ["UberEats", "Uber_eats"],
-    ["DoorDashMissing", "Door_Dash_missing"],
-    ["BancoGeneral", "Banco_General"],
-    ["BACBank", "BAC_Bank"],
-    ["GoogleMaps", "Google_Maps"],
-    ["AmazonShopping", "Amazon_shopping"],
-    ["MivelornSmartWorld", "Mivelorn_smart_world"],
-    ["AmazonBusiness", "Amazon_business"],
-    ["AmazonMusic", "Amazon_music"],
-    ["GoogleDrive", "Google_drive"],
-    ["JioCinema", "Jio_cinema"],
-    ["DigiLocker", "Digi_locker"],
-    ["UrbanCompany", "Urban_company"],
-    ["DorvoSmartWorld", "Dorvo_smart_world"],
-    ["MakeMyTrip", "Make_my_trip"],
-    ["JioTv", "Jio_tv"],
-  ]) {
-    exceptions[`protocol_message_notify_func_support_reply.${name}`] = declared!;
-  }
+  // The 43 fields whose names start with a capital are declared under their accessor names (first
+  // letter lower-cased), keeping the name itself as json_name; is12hourFormat is the one other exception.
+  const capitalised = [
+    "protocol_language_inquire_reply.HungarianSupport",
+    ...[
+      "Ormevant Youtube Uber UberEats DoorDashMissing BancoGeneral BACBank GoogleMaps AmazonShopping Spotify",
+      "Discord OTHER Dailyhunt MivelornSmartWorld Inshorts Ola Phonepe Swiggy Zomato Amazonprime AmazonBusiness",
+      "AmazonMusic Dunzo Zepto Flipkart Gaana GoogleDrive Gpay Hotstar Netflix JioCinema Rapido DigiLocker",
+      "Myntra UrbanCompany Paytm Wynk Yahoo Ytmusic DorvoSmartWorld MakeMyTrip JioTv",
+    ]
+      .flatMap((s) => s.split(" "))
+      .map((name) => `protocol_message_notify_func_support_reply.${name}`),
+  ];
+  const lowerFirst = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
+  const exceptions: Record<string, string> = { "protocol_perferences.is12hourFormat": "is_12hour_format" };
+  for (const key of capitalised) exceptions[key] = lowerFirst(key.slice(key.indexOf(".") + 1));
 
   it("declares each field under the snake_case form of its name, except the 44 listed", () => {
     expect(Object.keys(exceptions)).toHaveLength(44);
@@ -177,6 +163,16 @@ describe("Tarvo schema rules", () => {
       expect(f.name, key).toBe(exceptions[key] ?? snake(f.jsonName));
       if (!(key in exceptions)) expect(f.jsonName, key).toMatch(/^[a-z][A-Za-z0-9]*$/);
     }
+  });
+
+  it("gives every field an accessor that starts with a lower-case letter, also the 43 capitalised", () => {
+    expect(
+      fields.filter((f) => /^[A-Z]/.test(f.jsonName)).map((f) => `${f.parent.name}.${f.jsonName}`),
+    ).toEqual(capitalised);
+    for (const f of fields) expect(f.localName, f.jsonName).toMatch(/^[a-z]/);
+    expect(message("protocol_language_inquire_reply").field.hungarianSupport?.number).toBe(16);
+    const support = message("protocol_message_notify_func_support_reply").field;
+    expect([support.bACBank?.number, support.oTHER?.number, support.jioTv?.number]).toEqual([29, 34, 64]);
   });
 
   it("keeps the schema's own spellings", () => {
