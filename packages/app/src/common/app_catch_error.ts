@@ -1,7 +1,6 @@
 import { type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
-import { Get, setRenderErrorSink } from "../core/index.ts";
+import { Get, setListenerErrorHandler, setRenderErrorSink } from "../core/index.ts";
 import { SystemService } from "../services/system_service.ts";
-import { setListenerErrorHandler } from "./event/event_bus.ts";
 import { errorText, stackText } from "./plugins/system_plugin.ts";
 
 /** The one sink of uncaught errors: prints them and logs them in the app database once it is open. */

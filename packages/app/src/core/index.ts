@@ -1,4 +1,11 @@
 export {
+  EventBus,
+  type EventClass,
+  type ListenerErrorHandler,
+  reportListenerError,
+  setListenerErrorHandler,
+} from "./event_bus.ts";
+export {
   type DeleteOptions,
   Get,
   GetInstance,

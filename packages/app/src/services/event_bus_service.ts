@@ -1,4 +1,4 @@
-import { EventBus } from "../common/event/event_bus.ts";
+import { EventBus } from "../core/index.ts";
 
 /** Holds the process-wide event bus; the splash starts it before every other service. */
 export class EventBusService {

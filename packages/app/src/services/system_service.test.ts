@@ -13,8 +13,7 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { System } from "../common/data/system.ts";
 import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
-import { type EventClass, setListenerErrorHandler } from "../common/event/event_bus.ts";
-import { Get } from "../core/index.ts";
+import { type EventClass, Get, setListenerErrorHandler } from "../core/index.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 import {

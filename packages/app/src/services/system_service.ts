@@ -10,11 +10,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { System } from "../common/data/system.ts";
 import type { ThemeMode } from "../common/data/theme_mode.ts";
 import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
-import { reportListenerError } from "../common/event/event_bus.ts";
 import { FitnessPlugin } from "../common/plugins/fitness_plugin.ts";
 import { NetPlugin } from "../common/plugins/net_plugin.ts";
 import { AppErrorStore, SystemPlugin } from "../common/plugins/system_plugin.ts";
-import { Get } from "../core/index.ts";
+import { Get, reportListenerError } from "../core/index.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 
