@@ -1,6 +1,6 @@
 import { type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
 import { Get, setListenerErrorHandler, setRenderErrorSink } from "../core/index.ts";
-import { SystemService } from "../services/system_service.ts";
+import { AppSettings } from "./app_settings.ts";
 import { errorText, stackText } from "./plugins/system_plugin.ts";
 
 /** The one sink of uncaught errors: prints them and logs them in the app database once it is open. */
@@ -49,7 +49,7 @@ export class AppCatchError {
     try {
       console.log("AppCatchError>>>>>>>>>>: true");
       console.log(`AppCatchError message:${errorText(error)},stack${stackText(error, stackTrace)}`);
-      const plugin = Get.isRegistered(SystemService) ? Get.find(SystemService).plugin : undefined;
+      const plugin = Get.isRegistered(AppSettings) ? Get.find(AppSettings).plugin : undefined;
       void plugin?.sendError(error, stackTrace);
     } finally {
       this.handling = false;

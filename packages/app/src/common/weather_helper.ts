@@ -1,5 +1,5 @@
 import { Get } from "../core/index.ts";
-import { SfService } from "../services/sf_service.ts";
+import { AppPreferences } from "./app_preferences.ts";
 import { BleType } from "./ble/ble_type.ts";
 
 const nowKey = "weather_now_data";
@@ -114,7 +114,7 @@ export class WeatherHelper {
   }
 
   private static get prefs() {
-    return Get.find(SfService).prefs;
+    return Get.find(AppPreferences).prefs;
   }
 
   private static get service(): WeatherService {

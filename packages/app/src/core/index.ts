@@ -1,4 +1,5 @@
 export {
+  AppEventBus,
   EventBus,
   type EventClass,
   type ListenerErrorHandler,

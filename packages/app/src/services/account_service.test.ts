@@ -17,9 +17,9 @@ import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/no
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BindEvent, type LoginEvent, LogoutEvent, RegisterEvent } from "../common/event/login_event.ts";
 import { ConnectError } from "../common/net/connect_response.ts";
-import { type NetFixture, startNetFixture, toastTexts } from "../common/net/testing/net_fixture.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { Get } from "../core/index.ts";
+import { type NetFixture, startNetFixture, toastTexts } from "./testing/net_fixture.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
 let server: SimulatedServer;

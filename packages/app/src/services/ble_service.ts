@@ -11,8 +11,8 @@ import {
   ScanMode,
 } from "@palvinor/platform";
 import { action, createAtom, type IAtom, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ActiveWatch } from "../common/ble/active_watch.ts";
 import { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
-import { BleHub } from "../common/ble/ble_hub.ts";
 import type { BlePlugin } from "../common/ble/ble_plugin.ts";
 import {
   type BlePluginRegistry,
@@ -70,7 +70,7 @@ export interface BleServiceOptions {
  * The Bluetooth hub: the one watch the user has, its link state and the phone's Bluetooth, the four
  * family plugins, the native link events, scanning, connecting, binding and the sync start.
  */
-export class BleService extends BleHub {
+export class BleService extends ActiveWatch {
   bleCentral: BleCentral;
   private device = BleDeviceInfo.empty();
   private readonly deviceAtom: IAtom = createAtom("BleService.currentDevice");

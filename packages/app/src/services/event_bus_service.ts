@@ -1,7 +1,7 @@
-import { EventBus } from "../core/index.ts";
+import { AppEventBus, EventBus } from "../core/index.ts";
 
 /** Holds the process-wide event bus; the splash starts it before every other service. */
-export class EventBusService {
+export class EventBusService extends AppEventBus {
   readonly eventBus = new EventBus();
 
   async init(): Promise<EventBusService> {

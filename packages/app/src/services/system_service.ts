@@ -7,6 +7,8 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { AppSettings } from "../common/app_settings.ts";
+import { CurrentUser } from "../common/current_user.ts";
 import { System } from "../common/data/system.ts";
 import type { ThemeMode } from "../common/data/theme_mode.ts";
 import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
@@ -22,11 +24,6 @@ export type SettingsHostRecords = Pick<
   HostRecords,
   "getLaunchIntent" | "listenIntents" | "getAppInfo" | "getDeviceInfo"
 >;
-
-/** The current user's record as the settings service changes it (the user service registers under this). */
-export abstract class CurrentUser {
-  abstract get user(): { weight: number };
-}
 
 /** A device family plugin as the settings service calls it. */
 export interface SettingsPlugin {
@@ -63,7 +60,7 @@ const intentDelayMs = 3000;
 const maxUserWeight = 250;
 
 /** The app settings record, the terms flag, the flavour and the phone-side bridges. */
-export class SystemService {
+export class SystemService extends AppSettings {
   firstInitPlugin = false;
   plugin!: SystemPlugin;
   fitnessPlugin!: FitnessPlugin;
@@ -83,6 +80,7 @@ export class SystemService {
   private readonly hostRecords: SettingsHostRecords | undefined;
 
   constructor(options: SystemServiceOptions = {}) {
+    super();
     this.registry = options.registry;
     this.hostRecords = options.hostRecords;
     makeObservable(this, {

@@ -3,8 +3,8 @@ import { SimulatedHostRecords, SimulatedServer, SystemHost } from "@palvinor/sim
 import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../core/index.ts";
+import { type NetFixture, startNetFixture } from "../../services/testing/net_fixture.ts";
 import type { ConnectRequest } from "../net/connect_response.ts";
-import { type NetFixture, startNetFixture } from "../net/testing/net_fixture.ts";
 import { AccountRepository } from "./account_repository.ts";
 import { FeedbackRespository } from "./feedback_respository.ts";
 import { HealthShareRepository } from "./health_share_repository.ts";
