@@ -5,9 +5,14 @@ import {
   isCancellation,
   toDisposable,
 } from "@palvinor/platform";
-import { Get, onUnexpectedError, setRenderErrorSink, setUnexpectedErrorSink } from "../core/index.ts";
-import { SystemService } from "../services/system_service.ts";
-import { setListenerErrorHandler } from "./event/event_bus.ts";
+import {
+  Get,
+  onUnexpectedError,
+  setListenerErrorHandler,
+  setRenderErrorSink,
+  setUnexpectedErrorSink,
+} from "../core/index.ts";
+import { AppSettings } from "./app_settings.ts";
 import { errorText } from "./plugins/system_plugin.ts";
 
 const log = createLogger("app_error");
@@ -70,7 +75,7 @@ export class AppCatchError {
       const trace =
         stackTrace === undefined || stackTrace === null ? undefined : { stack: errorText(stackTrace) };
       log.error("AppCatchError message:", trace, error);
-      const plugin = Get.isRegistered(SystemService) ? Get.find(SystemService).plugin : undefined;
+      const plugin = Get.isRegistered(AppSettings) ? Get.find(AppSettings).plugin : undefined;
       void plugin?.sendError(error, stackTrace);
     } finally {
       this.handling = false;

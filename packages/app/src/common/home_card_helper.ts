@@ -1,5 +1,5 @@
 import { Get } from "../core/index.ts";
-import { SfService } from "../services/sf_service.ts";
+import { AppPreferences } from "./app_preferences.ts";
 
 const smartSleepKey = "has_smart_sleep";
 const tempKey = "has_home_card_temp";
@@ -7,7 +7,7 @@ const tempKey = "has_home_card_temp";
 /** Which optional home cards the last watch supports, kept while no watch is connected. */
 export class HomeCardHelper {
   private static get prefs() {
-    return Get.find(SfService).prefs;
+    return Get.find(AppPreferences).prefs;
   }
 
   static getHasSmartSleepFromLocal(): boolean {

@@ -2,7 +2,7 @@ import { Get } from "../core/index.ts";
 import type { AppLocale } from "../l10n/locale_name.ts";
 import { parseDeviceLocale } from "../l10n/supported_locales.ts";
 import { TextLookup } from "../l10n/text_lookup.ts";
-import { SfService } from "../services/sf_service.ts";
+import { AppPreferences } from "./app_preferences.ts";
 import { deviceLocaleTag } from "./font_helper.ts";
 
 const followSystemKey = "lang_is_follow_system";
@@ -19,7 +19,7 @@ function canonicalLanguage(code: string): string {
  */
 export class LangHelper {
   private static get prefs() {
-    return Get.find(SfService).prefs;
+    return Get.find(AppPreferences).prefs;
   }
 
   /** The server's language code for the "lang" header. */

@@ -1,5 +1,5 @@
 import { Get } from "../core/index.ts";
-import { SfService } from "../services/sf_service.ts";
+import { AppPreferences } from "./app_preferences.ts";
 
 const pressureKey = "pressure_check_result";
 const moodKey = "mood_check_result";
@@ -20,7 +20,7 @@ export function moodOfPressure(pressure: number): number {
 /** The last stress check and the mood derived from it. */
 export class PressureHelper {
   private static get prefs() {
-    return Get.find(SfService).prefs;
+    return Get.find(AppPreferences).prefs;
   }
 
   /** Stores a stress value above 0 and its mood; 0 or less (no reading) changes nothing. */

@@ -1,9 +1,9 @@
 import { Get } from "../core/index.ts";
-import { SfService } from "../services/sf_service.ts";
+import { AppPreferences } from "./app_preferences.ts";
 
 export class ReminderHelper {
   /** The period-reminder switch; on until something stores otherwise. */
   static getPeriodFromLocal(): boolean {
-    return Get.find(SfService).prefs.getBool("key_period_reminder") ?? true;
+    return Get.find(AppPreferences).prefs.getBool("key_period_reminder") ?? true;
   }
 }

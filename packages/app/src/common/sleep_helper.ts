@@ -1,7 +1,7 @@
 import { Get } from "../core/index.ts";
-import { BleService } from "../services/ble_service.ts";
-import { SqlService } from "../services/sql_service.ts";
+import { ActiveWatch } from "./ble/active_watch.ts";
 import { BleType } from "./ble/ble_type.ts";
+import { AppDatabaseHolder } from "./db/app_database_holder.ts";
 import { getFormatDate } from "./time_helper.ts";
 
 /** Sleep stages as the fitness export hands them to the phone's health store, by position. */
@@ -50,12 +50,12 @@ export class SleepHelper {
 }
 
 function lastIsQuorvel(): boolean {
-  return Get.isRegistered(BleService) && Get.find(BleService).lastDevice.deviceType === BleType.quorvel;
+  return Get.isRegistered(ActiveWatch) && Get.find(ActiveWatch).lastDevice.deviceType === BleType.quorvel;
 }
 
 async function readRows(owners: readonly string[], from: number, to: number): Promise<SleepRow[]> {
   const marks = owners.map(() => "?").join(", ");
-  const rows = await Get.find(SqlService).db.query("sleep_history", {
+  const rows = await Get.find(AppDatabaseHolder).db.query("sleep_history", {
     columns: ["timestamp", "offset_minute", "sleep_status", "mac"],
     where: `mac IN (${marks}) AND timestamp >= ? AND timestamp <= ?`,
     whereArgs: [...owners, from, to],

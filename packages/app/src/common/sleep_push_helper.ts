@@ -1,6 +1,5 @@
-import { Get } from "../core/index.ts";
-import { EventBusService } from "../services/event_bus_service.ts";
-import { SfService } from "../services/sf_service.ts";
+import { AppEventBus, Get } from "../core/index.ts";
+import { AppPreferences } from "./app_preferences.ts";
 import { SleepPushHaveReadEvent } from "./event/weight_changed_event.ts";
 import { readDate, readFormatDate } from "./time_helper.ts";
 
@@ -10,7 +9,7 @@ const readDayKey = "last_sleep_push_have_read";
 export class SleepPushHelper {
   /** The stored day's local midnight; null when none is stored or the stored text is not a day. */
   static async onGetReadDateTime(): Promise<Date | null> {
-    const text = Get.find(SfService).prefs.getString(readDayKey);
+    const text = Get.find(AppPreferences).prefs.getString(readDayKey);
     if (text === undefined) return null;
     try {
       return readDate(text);
@@ -20,7 +19,7 @@ export class SleepPushHelper {
   }
 
   static async onSetReadDateTime(date: Date): Promise<void> {
-    await Get.find(SfService).prefs.setString(readDayKey, readFormatDate(date));
-    Get.find(EventBusService).fire(new SleepPushHaveReadEvent());
+    await Get.find(AppPreferences).prefs.setString(readDayKey, readFormatDate(date));
+    Get.find(AppEventBus).fire(new SleepPushHaveReadEvent());
   }
 }

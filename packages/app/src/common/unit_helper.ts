@@ -1,6 +1,6 @@
 import { Get } from "../core/index.ts";
 import { S } from "../generated/l10n.ts";
-import { SystemService } from "../services/system_service.ts";
+import { AppSettings } from "./app_settings.ts";
 import type { System } from "./data/system.ts";
 
 /** Dart-style rounding of halves away from zero (Math.round takes -0.5 to -0). */
@@ -15,7 +15,7 @@ function roundHalfAwayFromZero(value: number): number {
  */
 export class UnitHelper {
   private static get system(): System {
-    return Get.find(SystemService).system;
+    return Get.find(AppSettings).system;
   }
 
   private static get fahrenheit(): boolean {

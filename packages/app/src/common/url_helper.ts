@@ -1,6 +1,6 @@
 import { type Disposable, toDisposable } from "@palvinor/platform";
 import { Get } from "../core/index.ts";
-import { SystemService } from "../services/system_service.ts";
+import { AppSettings } from "./app_settings.ts";
 
 /** One server host. Secure (TLS) unless `secure` is false, which only loopback test servers use. */
 export interface ServerHost {
@@ -40,7 +40,7 @@ let deployments: ServerDeployments = defaultServerDeployments;
 
 /** The base addresses of the app's servers, domestic or overseas as the flavour decides at each call. */
 export class UrlHelper {
-  constructor(private readonly isDomestic: () => boolean = () => Get.find(SystemService).isDomestic) {}
+  constructor(private readonly isDomestic: () => boolean = () => Get.find(AppSettings).isDomestic) {}
 
   /** Points the app at other hosts (tests use loopback servers). Disposing restores the previous ones. */
   static useDeployments(next: ServerDeployments): Disposable {

@@ -1,6 +1,6 @@
 import { createLogger } from "@palvinor/platform";
 import { Get } from "../core/index.ts";
-import { SfService } from "../services/sf_service.ts";
+import { AppPreferences } from "./app_preferences.ts";
 import { BleType } from "./ble/ble_type.ts";
 
 const log = createLogger("weather");
@@ -119,7 +119,7 @@ export class WeatherHelper {
   }
 
   private static get prefs() {
-    return Get.find(SfService).prefs;
+    return Get.find(AppPreferences).prefs;
   }
 
   private static get service(): WeatherService {

@@ -12,6 +12,14 @@ export {
 } from "@palvinor/platform";
 export { browserBackButton, hashRoute, syncAddressHash } from "./browser_address.ts";
 export {
+  AppEventBus,
+  EventBus,
+  type EventClass,
+  type ListenerErrorHandler,
+  reportListenerError,
+  setListenerErrorHandler,
+} from "./event_bus.ts";
+export {
   type DeleteOptions,
   Get,
   GetInstance,

@@ -16,9 +16,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type BindEvent, type LoginEvent, LogoutEvent, RegisterEvent } from "../common/event/login_event.ts";
 import { ConnectError } from "../common/net/connect_response.ts";
 import { serveOnLoopback } from "../common/net/testing/loopback.ts";
-import { type NetFixture, startNetFixture, toastTexts } from "../common/net/testing/net_fixture.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { Get } from "../core/index.ts";
+import { type NetFixture, startNetFixture, toastTexts } from "./testing/net_fixture.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
 const served = serveOnLoopback();

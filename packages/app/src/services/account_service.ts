@@ -3,7 +3,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { type JsonMap, readString } from "../common/data/json_fields.ts";
 import { UserInfo } from "../common/data/user_info.ts";
 import { BindEvent, LoginEvent, LogoutEvent, RegisterEvent } from "../common/event/login_event.ts";
-import { BearerTokenSource } from "../common/net/base_proto_connect.ts";
+import { AccountSession } from "../common/net/account_session.ts";
 import { ConnectError } from "../common/net/connect_response.ts";
 import { showToast, toastFirstError } from "../common/net/show_toast.ts";
 import {
@@ -40,7 +40,7 @@ export interface AccountServiceOptions {
  * and the account calls and social sign-ins that change them. Reading the stored token is
  * asynchronous; `token` holds it once `getSPFToken` has run.
  */
-export class AccountService extends BearerTokenSource {
+export class AccountService extends AccountSession {
   isLogin = false;
   token = "";
   loginType = "";

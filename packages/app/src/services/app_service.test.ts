@@ -20,11 +20,11 @@ import {
 import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppNewVersion } from "../common/data/app_new_version.ts";
-import { type NetFixture, startNetFixture } from "../common/net/testing/net_fixture.ts";
 import { AppRepository } from "../common/repository/app_repository.ts";
 import { Get } from "../core/index.ts";
 import { AppDialogs, AppService, commitLengthKey, phoneLanguageAndCountry } from "./app_service.ts";
 import { SqlService } from "./sql_service.ts";
+import { type NetFixture, startNetFixture } from "./testing/net_fixture.ts";
 
 let server: SimulatedServer;
 let loopback: LoopbackServer;

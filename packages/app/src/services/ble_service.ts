@@ -8,8 +8,8 @@ import {
   DisposableStore,
 } from "@palvinor/platform";
 import type { ObservableMap } from "mobx";
+import { ActiveWatch } from "../common/ble/active_watch.ts";
 import type { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
-import { BleHub } from "../common/ble/ble_hub.ts";
 import type { BlePlugin } from "../common/ble/ble_plugin.ts";
 import { BlePluginMap } from "../common/ble/ble_plugin_map.ts";
 import {
@@ -56,7 +56,7 @@ export interface BleServiceOptions {
  * family plugins, the native link events, scanning, connecting, binding and the sync start. Each
  * concern is a unit of its own; this class holds them together under the hub's one face.
  */
-export class BleService extends BleHub {
+export class BleService extends ActiveWatch {
   readonly bleCentral: BleCentral;
   readonly contacts: Contacts | undefined;
   /** Last phone notification forwarded to the watch. */

@@ -1,7 +1,7 @@
-import { EventBus } from "../common/event/event_bus.ts";
+import { AppEventBus, EventBus } from "../core/index.ts";
 
 /** Holds the process-wide event bus; the splash starts it before every other service. */
-export class EventBusService {
+export class EventBusService extends AppEventBus {
   readonly eventBus = new EventBus();
 
   async init(): Promise<EventBusService> {

@@ -13,11 +13,11 @@ import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { type ServerFailure, SimulatedHostRecords, SimulatedServer, SystemHost } from "@palvinor/simulator";
 import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type NetFixture, startNetFixture } from "../common/net/testing/net_fixture.ts";
 import { DeviceRepository } from "../common/repository/device_repository.ts";
 import { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { Get } from "../core/index.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
+import { type NetFixture, startNetFixture } from "./testing/net_fixture.ts";
 
 const placeholderDeviceToken = LocalDeviceService.placeholderToken;
 

@@ -1,5 +1,6 @@
 import { createLogger, type InstalledApp, type InstalledApps, MemoryInstalledApps } from "@palvinor/platform";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { NotificationSwitches } from "../common/ble/hub_services.ts";
 import { NotifyPackage } from "../common/ble/notify_package.ts";
 import { Get, onUnexpectedError } from "../core/index.ts";
 import { SfService } from "./sf_service.ts";
@@ -19,7 +20,7 @@ interface OpenNotifyPlugin {
  * Which phone apps' notifications go to the watch: the main switch and one switch per app key (a
  * package name, or "com.email", "com.other", "com.sms", "com.number").
  */
-export class NotifyService {
+export class NotifyService extends NotificationSwitches {
   openNotifyMap = new Map<string, number>();
   isOpenMain = true;
   phonePackage: string | undefined;
@@ -28,6 +29,7 @@ export class NotifyService {
   private rebuilding: Promise<void> = Promise.resolve();
 
   constructor(private readonly installedApps: InstalledApps = new MemoryInstalledApps()) {
+    super();
     makeObservable(this, {
       openNotifyMap: observableRef,
       isOpenMain: observable,

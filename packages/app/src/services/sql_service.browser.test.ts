@@ -9,8 +9,8 @@ import { HeartHistory } from "../common/db/health_sample_model.ts";
 import { WeightHistory } from "../common/db/manual_entry_model.ts";
 import { appSchemaV23 } from "../common/db/testing/app_schema.ts";
 import { fixture, fixtureRows, tableOf } from "../common/db/testing/old_app_schemas.ts";
-import { reloadPageRows, reloadPageTables } from "../common/db/testing/reload_page.ts";
 import { SqlService } from "./sql_service.ts";
+import { reloadPageRows, reloadPageTables } from "./testing/reload_page.ts";
 
 // The same code over sqlite-wasm in an OPFS worker, in Chromium.
 
@@ -19,7 +19,7 @@ type PageAnswer = { ok: true; tables: Record<string, unknown> } | { ok: false; e
 
 /** Loads the reload page into the frame and waits for what it posts. */
 function loadPage(frame: HTMLIFrameElement, step: "write" | "read", databases: string): Promise<PageAnswer> {
-  const page = new URL("../common/db/testing/reload_page.html", import.meta.url);
+  const page = new URL("./testing/reload_page.html", import.meta.url);
   page.search = new URLSearchParams({ step, databases }).toString();
   return new Promise((resolve) => {
     const onMessage = (e: MessageEvent) => {

@@ -5,14 +5,15 @@ import {
   appDatabaseVersion,
   openAppDatabase,
 } from "../common/db/app_database.ts";
+import { AppDatabaseHolder } from "../common/db/app_database_holder.ts";
 import { AppError } from "../common/db/app_error.ts";
-import { type AppErrorRow, AppErrorStore } from "../common/plugins/system_plugin.ts";
+import type { AppErrorRow } from "../common/plugins/system_plugin.ts";
 
 /**
  * Owns the app's own SQLite database and hands out its handle. Registered in the service locator,
  * it is also the error log's store (found under `AppErrorStore`).
  */
-export class SqlService extends AppErrorStore {
+export class SqlService extends AppDatabaseHolder {
   static readonly fileName = appDatabaseFileName;
   static readonly version = appDatabaseVersion;
 

@@ -11,22 +11,21 @@ import {
 import { SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CurrentUser } from "../common/current_user.ts";
 import { System } from "../common/data/system.ts";
 import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
-import { type EventClass, setListenerErrorHandler } from "../common/event/event_bus.ts";
-import { Get, setUnexpectedErrorSink } from "../core/index.ts";
+import { type EventClass, Get, setListenerErrorHandler, setUnexpectedErrorSink } from "../core/index.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 import {
   ActivePluginHolder,
-  CurrentUser,
   HealthStorePermission,
   type SettingsPlugin,
   SystemService,
 } from "./system_service.ts";
 
 class FakeUser extends CurrentUser {
-  constructor(readonly user: { weight: number }) {
+  constructor(readonly user: { readonly id: number; weight: number }) {
     super();
   }
 }
@@ -220,7 +219,7 @@ describe("SystemService calls into the user, the active plugin and the health st
   ])(
     "changeUnit clamps a weight of %d to %d and hands the record to the active plugin",
     async (weight, clamped) => {
-      const user = { weight };
+      const user = { id: 1, weight };
       const plugin = new RecordingPlugin();
       Get.put(new FakeUser(user), { as: CurrentUser });
       Get.put(new Holder(plugin), { as: ActivePluginHolder });

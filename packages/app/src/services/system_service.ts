@@ -7,14 +7,15 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { AppSettings } from "../common/app_settings.ts";
+import { CurrentUser } from "../common/current_user.ts";
 import { System } from "../common/data/system.ts";
 import type { ThemeMode } from "../common/data/theme_mode.ts";
 import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
-import { reportListenerError } from "../common/event/event_bus.ts";
 import { FitnessPlugin } from "../common/plugins/fitness_plugin.ts";
 import { NetPlugin } from "../common/plugins/net_plugin.ts";
 import { AppErrorStore, SystemPlugin } from "../common/plugins/system_plugin.ts";
-import { Get, onUnexpectedError } from "../core/index.ts";
+import { Get, onUnexpectedError, reportListenerError } from "../core/index.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 
@@ -23,11 +24,6 @@ export type SettingsHostRecords = Pick<
   HostRecords,
   "getLaunchIntent" | "listenIntents" | "getAppInfo" | "getDeviceInfo"
 >;
-
-/** The current user's record as the settings service changes it (the user service registers under this). */
-export abstract class CurrentUser {
-  abstract get user(): { weight: number };
-}
 
 /** A device family plugin as the settings service calls it. */
 export interface SettingsPlugin {
@@ -64,7 +60,7 @@ const intentDelayMs = 3000;
 const maxUserWeight = 250;
 
 /** The app settings record, the terms flag, the flavour and the phone-side bridges. */
-export class SystemService {
+export class SystemService extends AppSettings {
   firstInitPlugin = false;
   plugin!: SystemPlugin;
   fitnessPlugin!: FitnessPlugin;
@@ -84,6 +80,7 @@ export class SystemService {
   private readonly hostRecords: SettingsHostRecords | undefined;
 
   constructor(options: SystemServiceOptions = {}) {
+    super();
     this.registry = options.registry;
     this.hostRecords = options.hostRecords;
     makeObservable(this, {

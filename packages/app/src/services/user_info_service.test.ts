@@ -11,10 +11,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserInfo } from "../common/data/user_info.ts";
 import { LoginEvent, LogoutEvent } from "../common/event/login_event.ts";
 import { serveOnLoopback } from "../common/net/testing/loopback.ts";
-import { type NetFixture, startNetFixture } from "../common/net/testing/net_fixture.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { Get } from "../core/index.ts";
 import { EventBusService } from "./event_bus_service.ts";
+import { type NetFixture, startNetFixture } from "./testing/net_fixture.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
 const served = serveOnLoopback();

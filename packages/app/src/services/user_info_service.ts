@@ -1,5 +1,6 @@
 import { createLogger, DisposableStore } from "@palvinor/platform";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { CurrentUser } from "../common/current_user.ts";
 import { UserInfo } from "../common/data/user_info.ts";
 import { formatReal } from "../common/db/base_model.ts";
 import { LoginEvent, LogoutEvent } from "../common/event/login_event.ts";
@@ -8,7 +9,7 @@ import { Get } from "../core/index.ts";
 import { AccountService } from "./account_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
-import { CurrentUser, SystemService } from "./system_service.ts";
+import { SystemService } from "./system_service.ts";
 
 const log = createLogger("user_info");
 

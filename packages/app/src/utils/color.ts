@@ -1,4 +1,4 @@
-import { cssColor } from "../app/root/index.ts";
+import { cssColor } from "./app_theme.ts";
 
 /** Colours are 32-bit 0xAARRGGBB numbers. */
 export type Argb = number;

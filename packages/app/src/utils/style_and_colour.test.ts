@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ThemeController } from "../app/root/index.ts";
 import { Get, screenUtil } from "../core/index.ts";
 import { alphaOf, withOpacity } from "./color.ts";
 import { ColorUtils } from "./color_utils.ts";
 import { TextStyleUtils } from "./text_style_utils.ts";
+import { ThemeController } from "./theme_controller.ts";
 
 function setDark(dark: boolean) {
   const theme = new ThemeController();

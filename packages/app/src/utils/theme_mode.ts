@@ -1,6 +1,7 @@
-import { type AppThemeData, buildTheme, ThemeController } from "../app/root/index.ts";
 import { Get, screenUtil } from "../core/index.ts";
+import { type AppThemeData, buildTheme } from "./app_theme.ts";
 import type { TextStyle } from "./text_style.ts";
+import { ThemeController } from "./theme_controller.ts";
 
 /**
  * Whether the app's theme is dark right now. Read at every call, never cached; inside an observer

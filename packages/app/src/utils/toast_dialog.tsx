@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AutoSizeText } from "../app/widgets/auto_size_text.tsx";
 import { Icon } from "../assets/ui/icon.tsx";
 import type { IconGlyph } from "../assets/ui/icon_glyphs.ts";
 import { r, w } from "../core/index.ts";
+import { AutoSizeText } from "./auto_size_text.tsx";
 import { BLACK, css, WHITE } from "./color.ts";
 import { copyStyle } from "./text_style.ts";
 import { TextStyleUtils } from "./text_style_utils.ts";

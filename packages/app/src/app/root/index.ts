@@ -9,7 +9,8 @@ export {
   SEED_COLOR,
   SYSTEM_TEXT_FONT,
   themeCssVariables,
-} from "./app_theme.ts";
+} from "../../utils/app_theme.ts";
+export { ThemeController, type ThemeMode } from "../../utils/theme_controller.ts";
 export {
   APP_TITLE,
   deviceLocaleAttributes,
@@ -19,4 +20,3 @@ export {
   type RootViewProps,
   type SystemChrome,
 } from "./root_view.tsx";
-export { ThemeController, type ThemeMode } from "./theme_controller.ts";

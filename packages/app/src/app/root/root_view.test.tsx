@@ -10,9 +10,9 @@ import {
   ScreenUtil,
   ToastController,
 } from "../../core/index.ts";
-import { buildTheme, cssColor, themeCssVariables } from "./app_theme.ts";
+import { buildTheme, cssColor, themeCssVariables } from "../../utils/app_theme.ts";
+import { ThemeController } from "../../utils/theme_controller.ts";
 import { APP_TITLE, deviceLocaleAttributes, type OverlayStyle, RootView } from "./root_view.tsx";
-import { ThemeController } from "./theme_controller.ts";
 
 const started: SplashLikeController[] = [];
 

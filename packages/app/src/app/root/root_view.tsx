@@ -25,8 +25,8 @@ import {
   textDirection,
   toIntlLocale,
 } from "../../l10n/index.ts";
-import { buildTheme, cssColor, themeCssVariables } from "./app_theme.ts";
-import { ThemeController } from "./theme_controller.ts";
+import { buildTheme, cssColor, themeCssVariables } from "../../utils/app_theme.ts";
+import { ThemeController } from "../../utils/theme_controller.ts";
 
 export const APP_TITLE = "Palvinor运动健康";
 export const INITIAL_ROUTE = "/splash";

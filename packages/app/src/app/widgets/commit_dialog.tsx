@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { r, w } from "../../core/index.ts";
 import { useS } from "../../generated/l10n.ts";
+import { AutoSizeText } from "../../utils/auto_size_text.tsx";
 import { css, WHITE } from "../../utils/color.ts";
 import { copyStyle } from "../../utils/text_style.ts";
 import { currentTheme, themeTextStyle } from "../../utils/theme_mode.ts";
-import { AutoSizeText } from "./auto_size_text.tsx";
 import { closeTopRoute, openRoute } from "./navigation.ts";
 import type { CommitDialogController } from "./prompt_dialog_controllers.ts";
 

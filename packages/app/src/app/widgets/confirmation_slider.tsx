@@ -2,11 +2,11 @@ import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { UiImages } from "../../assets/ui/ui_images.ts";
 import { r, w } from "../../core/index.ts";
+import { AutoSizeText } from "../../utils/auto_size_text.tsx";
 import { css, withOpacity } from "../../utils/color.ts";
 import type { TextStyle } from "../../utils/text_style.ts";
 import { currentTheme } from "../../utils/theme_mode.ts";
 import { AssetImage } from "./asset_image.tsx";
-import { AutoSizeText } from "./auto_size_text.tsx";
 import { CSS_BOUNCE_OUT, CSS_EASE } from "./curves.ts";
 
 export const SLIDER_SPRING_BACK_MS = 600;

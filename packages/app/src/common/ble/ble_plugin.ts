@@ -1,14 +1,13 @@
 import type { ChannelRegistry } from "@palvinor/platform";
 import { makeObservable, observable } from "mobx";
-import { Get } from "../../core/index.ts";
-import { EventBusService } from "../../services/event_bus_service.ts";
-import { SqlService } from "../../services/sql_service.ts";
+import { AppEventBus, Get } from "../../core/index.ts";
 import type { Music } from "../data/music.ts";
 import type { NotDisturb } from "../data/not_disturb.ts";
 import type { PasswordSetting } from "../data/password_setting.ts";
 import type { System } from "../data/system.ts";
 import type { WorldClock } from "../data/world_clock.ts";
 import type { Alarm } from "../db/alarm.ts";
+import { AppDatabaseHolder } from "../db/app_database_holder.ts";
 import { BleEvent } from "../event/ble_event.ts";
 import { HealthEvent, HealthKey } from "../event/health_event.ts";
 import { BleHub } from "./ble_hub.ts";
@@ -142,7 +141,7 @@ export abstract class BlePlugin implements BleRefresh {
 
   /** No sync of the current watch was ever recorded. */
   async isFirstConnect(): Promise<boolean> {
-    const rows = await Get.find(SqlService).db.query("refresh_history", {
+    const rows = await Get.find(AppDatabaseHolder).db.query("refresh_history", {
       where: "mac = ?",
       whereArgs: [hub().currentDevice.mac],
       limit: 1,
@@ -166,7 +165,7 @@ export abstract class BlePlugin implements BleRefresh {
   async getCurrPressure(now: Date = new Date()): Promise<void> {
     const today = startOfDay(now);
     const tomorrow = startOfDay(new Date(today.getTime() + dayMs));
-    const rows = await Get.find(SqlService).db.query("pressure_history", {
+    const rows = await Get.find(AppDatabaseHolder).db.query("pressure_history", {
       columns: ["hour", "minute", "pressure"],
       where: "timestamp > ? and timestamp < ? and mac = ?",
       whereArgs: [today.getTime() * 1000, tomorrow.getTime() * 1000, hub().currentDevice.mac],
@@ -199,7 +198,7 @@ function hub(): BleHub {
 }
 
 function fire(event: object): void {
-  Get.find(EventBusService).fire(event);
+  Get.find(AppEventBus).fire(event);
 }
 
 function startOfDay(date: Date): Date {

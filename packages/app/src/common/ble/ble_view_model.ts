@@ -1,8 +1,7 @@
 import type { Disposable } from "@palvinor/platform";
-import { Get, GetxController, type ServiceClass } from "../../core/index.ts";
-import { BleService } from "../../services/ble_service.ts";
-import { EventBusService } from "../../services/event_bus_service.ts";
+import { AppEventBus, Get, GetxController, type ServiceClass } from "../../core/index.ts";
 import { BleEvent } from "../event/ble_event.ts";
+import { ActiveWatch } from "./active_watch.ts";
 import type { BlePlugin } from "./ble_plugin.ts";
 import { BleType } from "./ble_type.ts";
 
@@ -59,7 +58,7 @@ export abstract class BleControllerFactory<
 
   override onInit(): void {
     super.onInit();
-    this.bleSubscription = Get.find(EventBusService).eventBus.on(BleEvent, (event) => {
+    this.bleSubscription = Get.find(AppEventBus).eventBus.on(BleEvent, (event) => {
       if (event.event === "ble_state_disconnected" || event.event === "ble_state_connected")
         this.refreshViewModel();
     });
@@ -67,7 +66,7 @@ export abstract class BleControllerFactory<
   }
 
   refreshViewModel(): void {
-    const plugin = Get.isRegistered(BleService) ? Get.find(BleService).activePlugin : undefined;
+    const plugin = Get.isRegistered(ActiveWatch) ? Get.find(ActiveWatch).activePlugin : undefined;
     if (!plugin || plugin.family === BleType.unknown) {
       this.viewModel = undefined;
       return;
@@ -97,8 +96,8 @@ export abstract class BleViewModel<C, P extends BlePlugin> extends ViewModelInte
     return Get.isRegistered(this.controllerClass) ? Get.find(this.controllerClass) : undefined;
   }
 
-  get bleService(): BleService {
-    return Get.find(BleService);
+  get bleService(): ActiveWatch {
+    return Get.find(ActiveWatch);
   }
 
   /** Only while this view model's family is active; otherwise a type error. */

@@ -3,13 +3,13 @@
 import type { Contacts } from "@palvinor/platform";
 import { createLogger } from "@palvinor/platform";
 import { Get, onUnexpectedError } from "../../core/index.ts";
-import { NotifyService } from "../../services/notify_service.ts";
 import { asMap, readString } from "../data/json_fields.ts";
 import { Music } from "../data/music.ts";
 import type { SystemEvent } from "../event/ble_event.ts";
 import type { BleDeviceInfo } from "./ble_device_info.ts";
 import type { BlePlugin } from "./ble_plugin.ts";
 import { BleType } from "./ble_type.ts";
+import { NotificationSwitches } from "./hub_services.ts";
 import {
   NotifyPackage,
   QuorvelPackages,
@@ -124,8 +124,8 @@ export async function sendIncomingNumber(hub: PhoneEventHub, incoming: string): 
   await hub.activePlugin?.sendMsg("com.number", caller, number);
 }
 
-function notify(): NotifyService | undefined {
-  return Get.isRegistered(NotifyService) ? Get.find(NotifyService) : undefined;
+function notify(): NotificationSwitches | undefined {
+  return Get.isRegistered(NotificationSwitches) ? Get.find(NotificationSwitches) : undefined;
 }
 
 function start(work: Promise<unknown>): void {

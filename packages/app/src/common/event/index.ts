@@ -1,6 +1,5 @@
 export * from "./ai_output_event.ts";
 export * from "./ble_event.ts";
-export * from "./event_bus.ts";
 export * from "./event_device_discovered.ts";
 export type * from "./event_payloads.ts";
 export * from "./health_event.ts";

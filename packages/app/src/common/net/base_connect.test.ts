@@ -3,6 +3,7 @@ import { SimulatedHostRecords, SimulatedServer, SystemHost } from "@palvinor/sim
 import { startLoopbackServer } from "@palvinor/simulator/node";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../core/index.ts";
+import { type NetFixture, startNetFixture, TestWatch } from "../../services/testing/net_fixture.ts";
 import { AppRepository } from "../repository/app_repository.ts";
 import { DeviceRepository } from "../repository/device_repository.ts";
 import { FeedbackRespository } from "../repository/feedback_respository.ts";
@@ -15,7 +16,6 @@ import { ConnectError } from "./connect_response.ts";
 import { DeviceProvider } from "./device_provider.ts";
 import { MapProvider } from "./map_provider.ts";
 import { serveOnLoopback } from "./testing/loopback.ts";
-import { type NetFixture, startNetFixture, TestWatch } from "./testing/net_fixture.ts";
 import { UploadProvider } from "./upload_provider.ts";
 import { UserProvider } from "./user_provider.ts";
 

@@ -1,6 +1,6 @@
 import { type Disposable, toDisposable } from "@palvinor/platform";
 import { Get, GetxController } from "../../core/index.ts";
-import { SystemService } from "../../services/system_service.ts";
+import { AppSettings } from "../app_settings.ts";
 import type { ServerHost } from "../url_helper.ts";
 import {
   type ConnectRequest,
@@ -239,7 +239,7 @@ export function mergeHeaders(base: HeaderList, extra: HeaderList): [string, stri
 
 /** The nine headers describing the phone, the app and the watch, after those the call set. */
 export const commonHeaders: RequestModifier = async (request) => {
-  const system = Get.find(SystemService);
+  const system = Get.find(AppSettings);
   const device = ConnectedDevice.find();
   const uuid = (await system.getUUIDFromLocal()) ?? "";
   const phone = device.isConnected ? await system.getDeviceInfo() : undefined;

@@ -1,6 +1,6 @@
 import { Get } from "../../core/index.ts";
-import { AccountService } from "../../services/account_service.ts";
-import { UserInfoService } from "../../services/user_info_service.ts";
+import { CurrentUser } from "../current_user.ts";
+import { AccountSession } from "./account_session.ts";
 import { ConnectedDevice } from "./connected_device.ts";
 
 /** What the owner filters read: the sign-in, the user's identifier and the watch. */
@@ -12,9 +12,9 @@ export interface RowOwnerSources {
 }
 
 const fromLocator: RowOwnerSources = {
-  isLogin: () => Get.find(AccountService).isLogin,
-  bearerToken: () => Get.find(AccountService).token,
-  userId: () => Get.find(UserInfoService).user.id,
+  isLogin: () => Get.find(AccountSession).isLogin,
+  bearerToken: () => Get.find(AccountSession).token,
+  userId: () => Get.find(CurrentUser).user.id,
   device: () => ConnectedDevice.find(),
 };
 

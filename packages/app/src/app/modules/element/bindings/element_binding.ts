@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../../core/index.ts";
+import { type Bindings, Get } from "#core/index.ts";
 import { ElementController } from "../controllers/element_controller.ts";
 
 export class ElementBinding implements Bindings {

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { calendarTimeZones, describeInTimeZones } from "../../../../common/db/testing/time_zones.ts";
+import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { isFutureDay, monthCells, sharedFontSize } from "./calendar_layout.ts";
 
 describeInTimeZones(

@@ -1,4 +1,4 @@
-import type { Argb } from "../../../../utils/color.ts";
+import type { Argb } from "#utils/color.ts";
 import type { ChartCanvas, Offset } from "../chart_data.ts";
 
 /** The dashes of a dashed line: `dash` long, `gap` apart, along the line; the last one cut at the end. */

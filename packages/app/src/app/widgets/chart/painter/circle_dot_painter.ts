@@ -1,6 +1,6 @@
-import { r } from "../../../../core/index.ts";
-import { withOpacity } from "../../../../utils/color.ts";
-import { isDarkMode } from "../../../../utils/theme_mode.ts";
+import { r } from "#core/index.ts";
+import { withOpacity } from "#utils/color.ts";
+import { isDarkMode } from "#utils/theme_mode.ts";
 import type { ChartCanvas, FlDotPainter, FlSpot, Offset } from "../chart_data.ts";
 import { CanvasExt } from "./canvas_ext.ts";
 

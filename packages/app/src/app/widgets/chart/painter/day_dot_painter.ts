@@ -1,6 +1,6 @@
-import { r } from "../../../../core/index.ts";
-import { type Argb, TRANSPARENT, withOpacity } from "../../../../utils/color.ts";
-import { isDarkMode } from "../../../../utils/theme_mode.ts";
+import { r } from "#core/index.ts";
+import { type Argb, TRANSPARENT, withOpacity } from "#utils/color.ts";
+import { isDarkMode } from "#utils/theme_mode.ts";
 import type { ChartCanvas, FlDotPainter, FlSpot, Offset, TextRun } from "../chart_data.ts";
 
 /** A decoded picture of the bubble: its pixel size and where it can be drawn from. */

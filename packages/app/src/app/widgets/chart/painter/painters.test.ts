@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Get, r, screenUtil } from "../../../../core/index.ts";
+import { Get, r, screenUtil } from "#core/index.ts";
 import { ThemeController } from "../../../root/index.ts";
 import { FlRangeSpot } from "../fl_range_spot.ts";
 import { dashSegments } from "./canvas_ext.ts";

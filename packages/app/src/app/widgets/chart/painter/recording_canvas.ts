@@ -1,4 +1,4 @@
-import type { Argb } from "../../../../utils/color.ts";
+import type { Argb } from "#utils/color.ts";
 import type { ChartCanvas, Offset, Size, TextRun } from "../chart_data.ts";
 
 export type CanvasOp =

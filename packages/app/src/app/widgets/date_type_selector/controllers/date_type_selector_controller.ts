@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { GetxController } from "../../../../core/index.ts";
+import { GetxController } from "#core/index.ts";
 import {
   civilOfDayIndex,
   dayIndexOf,

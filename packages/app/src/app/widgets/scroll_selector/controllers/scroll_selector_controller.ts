@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { GetxController } from "../../../../core/index.ts";
-import type { TextStyle } from "../../../../utils/text_style.ts";
+import { GetxController } from "#core/index.ts";
+import type { TextStyle } from "#utils/text_style.ts";
 
 export interface ScrollSelectorOptions {
   maxValue: number;

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
-import { sp, w } from "../../../../core/index.ts";
-import { css } from "../../../../utils/color.ts";
-import { textStyleCss } from "../../../../utils/text_style.ts";
-import { currentTheme } from "../../../../utils/theme_mode.ts";
+import { sp, w } from "#core/index.ts";
+import { css } from "#utils/color.ts";
+import { textStyleCss } from "#utils/text_style.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
 import { WheelList } from "../../wheel_list.tsx";
 import type { ScrollSelectorController } from "../controllers/scroll_selector_controller.ts";
 

@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../../../core/index.ts";
+import { type Bindings, Get } from "#core/index.ts";
 import { ButtonController } from "../controllers/button_controller.ts";
 
 export class ButtonBinding implements Bindings {

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { w } from "../../../../../core/index.ts";
-import { BLACK, TRANSPARENT, WHITE } from "../../../../../utils/color.ts";
-import { ColorUtils } from "../../../../../utils/color_utils.ts";
-import { TextStyleUtils } from "../../../../../utils/text_style_utils.ts";
-import { isDarkMode } from "../../../../../utils/theme_mode.ts";
-import { CenterTextOrangeGradientButton } from "../../../../widgets/center_text_color_button.tsx";
+import { CenterTextOrangeGradientButton } from "#app/widgets/center_text_color_button.tsx";
+import { w } from "#core/index.ts";
+import { BLACK, TRANSPARENT, WHITE } from "#utils/color.ts";
+import { ColorUtils } from "#utils/color_utils.ts";
+import { TextStyleUtils } from "#utils/text_style_utils.ts";
+import { isDarkMode } from "#utils/theme_mode.ts";
 import { CenterTextFillButton, type CenterTextFillButtonProps } from "../../center_text_fill_button.tsx";
 import { GalleryPage, TopText } from "../../gallery_frame.tsx";
 import { GalleryLabels } from "../../gallery_labels.ts";

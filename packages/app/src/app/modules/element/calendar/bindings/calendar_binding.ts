@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../../../core/index.ts";
+import { type Bindings, Get } from "#core/index.ts";
 import { CalendarController } from "../controllers/calendar_controller.ts";
 
 export class CalendarBinding implements Bindings {

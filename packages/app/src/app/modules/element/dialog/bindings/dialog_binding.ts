@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../../../core/index.ts";
+import { type Bindings, Get } from "#core/index.ts";
 import { DialogController } from "../controllers/dialog_controller.ts";
 
 export class DialogBinding implements Bindings {

@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../../../core/index.ts";
+import { type Bindings, Get } from "#core/index.ts";
 import { FormController } from "../controllers/form_controller.ts";
 
 export class FormBinding implements Bindings {

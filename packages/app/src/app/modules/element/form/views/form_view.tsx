@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { h, r, w } from "../../../../../core/index.ts";
-import { css, WHITE } from "../../../../../utils/color.ts";
-import { ColorUtils } from "../../../../../utils/color_utils.ts";
-import { copyStyle, textStyleCss } from "../../../../../utils/text_style.ts";
-import { TextStyleUtils } from "../../../../../utils/text_style_utils.ts";
-import { isDarkMode } from "../../../../../utils/theme_mode.ts";
+import { h, r, w } from "#core/index.ts";
+import { css, WHITE } from "#utils/color.ts";
+import { ColorUtils } from "#utils/color_utils.ts";
+import { copyStyle, textStyleCss } from "#utils/text_style.ts";
+import { TextStyleUtils } from "#utils/text_style_utils.ts";
+import { isDarkMode } from "#utils/theme_mode.ts";
 import { BarItem } from "../../bar_item.tsx";
 import { BarSwitchItem } from "../../bar_switch_item.tsx";
 import { GalleryPage, TopText } from "../../gallery_frame.tsx";

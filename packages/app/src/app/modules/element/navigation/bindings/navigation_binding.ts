@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../../../core/index.ts";
+import { type Bindings, Get } from "#core/index.ts";
 import { NavigationController } from "../controllers/navigation_controller.ts";
 
 export class NavigationBinding implements Bindings {

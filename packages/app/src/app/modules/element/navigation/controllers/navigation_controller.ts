@@ -1,4 +1,4 @@
-import { GetxController } from "../../../../../core/index.ts";
+import { GetxController } from "#core/index.ts";
 
 /** The gallery's navigation page keeps no state; its view reads only the theme, the screen and the clock. */
 export class NavigationController extends GetxController {}

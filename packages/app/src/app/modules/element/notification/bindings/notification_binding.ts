@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../../../core/index.ts";
+import { type Bindings, Get } from "#core/index.ts";
 import { NotificationController } from "../controllers/notification_controller.ts";
 
 export class NotificationBinding implements Bindings {

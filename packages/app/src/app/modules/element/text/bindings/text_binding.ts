@@ -1,4 +1,4 @@
-import { type Bindings, Get } from "../../../../../core/index.ts";
+import { type Bindings, Get } from "#core/index.ts";
 import { TextController } from "../controllers/text_controller.ts";
 
 export class TextBinding implements Bindings {

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { w } from "../../../../../core/index.ts";
-import type { TextStyle } from "../../../../../utils/text_style.ts";
-import { textStyleCss } from "../../../../../utils/text_style.ts";
-import { TextStyleUtils as T } from "../../../../../utils/text_style_utils.ts";
+import { w } from "#core/index.ts";
+import type { TextStyle } from "#utils/text_style.ts";
+import { textStyleCss } from "#utils/text_style.ts";
+import { TextStyleUtils as T } from "#utils/text_style_utils.ts";
 import { GalleryPage, TopText } from "../../gallery_frame.tsx";
 import { GalleryLabels } from "../../gallery_labels.ts";
 

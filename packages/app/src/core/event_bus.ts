@@ -72,3 +72,10 @@ export class EventBus {
     return this.subscriptions.size;
   }
 }
+
+/** The process-wide bus as code below the services finds it (the event-bus service is one). */
+export abstract class AppEventBus {
+  abstract readonly eventBus: EventBus;
+  /** Hands `event` to the bus and returns at once. */
+  abstract fire(event: object): void;
+}

@@ -1,6 +1,6 @@
 import { type Disposable, toDisposable } from "@palvinor/platform";
 import { action, computed, makeObservable, observable, reaction } from "mobx";
-import type { ThemeMode } from "../../common/data/theme_mode.ts";
+import type { ThemeMode } from "../common/data/theme_mode.ts";
 import type { Brightness } from "./app_theme.ts";
 
 export type { ThemeMode };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ActionEvent, BleEvent, SystemEvent } from "./ble_event.ts";
+import { ActionEvent, BleEvent, SystemEvent } from "../common/event/ble_event.ts";
+import { LoginEvent, LogoutEvent } from "../common/event/login_event.ts";
 import { EventBus, setListenerErrorHandler } from "./event_bus.ts";
-import { LoginEvent, LogoutEvent } from "./login_event.ts";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

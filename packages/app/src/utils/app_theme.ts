@@ -1,4 +1,4 @@
-import type { ScreenUtil } from "../../core/index.ts";
+import type { ScreenUtil } from "../core/index.ts";
 
 export type Brightness = "light" | "dark";
 

@@ -8,17 +8,21 @@ import {
   type SecureStore,
   toDisposable,
 } from "@palvinor/platform";
-import { Get, ToastController } from "../../../core/index.ts";
-import { AccountService } from "../../../services/account_service.ts";
-import { EventBusService } from "../../../services/event_bus_service.ts";
-import { SfService } from "../../../services/sf_service.ts";
-import { SystemService } from "../../../services/system_service.ts";
-import { AccountRepository } from "../../repository/account_repository.ts";
-import { WxRepository } from "../../repository/wx_repository.ts";
-import { currentTransport, setHttpTransport } from "../base_connect.ts";
-import type { ConnectRequest } from "../connect_response.ts";
-import { ConnectedDevice, NoWatch } from "../connected_device.ts";
-import { registerServerClients, routeServersTo, unregisterServerClients } from "../server_clients.ts";
+import { currentTransport, setHttpTransport } from "../../common/net/base_connect.ts";
+import type { ConnectRequest } from "../../common/net/connect_response.ts";
+import { ConnectedDevice, NoWatch } from "../../common/net/connected_device.ts";
+import {
+  registerServerClients,
+  routeServersTo,
+  unregisterServerClients,
+} from "../../common/net/server_clients.ts";
+import { AccountRepository } from "../../common/repository/account_repository.ts";
+import { WxRepository } from "../../common/repository/wx_repository.ts";
+import { Get, ToastController } from "../../core/index.ts";
+import { AccountService } from "../account_service.ts";
+import { EventBusService } from "../event_bus_service.ts";
+import { SfService } from "../sf_service.ts";
+import { SystemService } from "../system_service.ts";
 
 /** A watch as a test sets it. */
 export class TestWatch extends ConnectedDevice {

@@ -2,12 +2,12 @@
 // database, writes its rows when its address says "step=write", and posts every table's rows back
 // to the framing page. Loading it again is a real page load: new realm, new database worker.
 import { SqlWorkerDriverFactory, setSqlDriverFactory } from "@palvinor/platform";
-import { SqlService } from "../../../services/sql_service.ts";
-import type { BaseModel } from "../base_model.ts";
-import { FemaleHealth } from "../female_health.ts";
-import { HealthHistory, Kwe3ExerciseOtherHistory } from "../health_history.ts";
-import { HeartHistory } from "../health_sample_model.ts";
-import { WeightHistory } from "../manual_entry_model.ts";
+import type { BaseModel } from "../../common/db/base_model.ts";
+import { FemaleHealth } from "../../common/db/female_health.ts";
+import { HealthHistory, Kwe3ExerciseOtherHistory } from "../../common/db/health_history.ts";
+import { HeartHistory } from "../../common/db/health_sample_model.ts";
+import { WeightHistory } from "../../common/db/manual_entry_model.ts";
+import { SqlService } from "../sql_service.ts";
 
 export const reloadPageTables = [
   "heart_history",

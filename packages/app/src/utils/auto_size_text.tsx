@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import { type TextStyle, textStyleCss } from "../../utils/text_style.ts";
+import { type TextStyle, textStyleCss } from "./text_style.ts";
 
 const DEFAULT_LINE_HEIGHT = 1.2;
 
