@@ -28,6 +28,7 @@ import { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
 import { BlePlugin } from "../common/ble/ble_plugin.ts";
 import { BlePluginRegistry, type PluginFamily } from "../common/ble/ble_plugin_registry.ts";
 import { BleState, BleType } from "../common/ble/ble_type.ts";
+import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { DeviceAppType } from "../common/data/device_app.ts";
 import { BleEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { EventDeviceDiscovered } from "../common/event/event_device_discovered.ts";
@@ -82,6 +83,21 @@ class TestPlugin extends BlePlugin {
   }
 }
 
+/** The phone's location answer before a connect. */
+class LocationCheck extends LocationPermission {
+  granted = true;
+  override async checkLocationPermission() {
+    return this.granted;
+  }
+}
+
+class RecordingPermissionRequest extends UserPermissionRequest {
+  requests = 0;
+  override async requestUserPermission() {
+    this.requests++;
+  }
+}
+
 const dir = mkdtempSync(join(tmpdir(), "ble-hub-"));
 let driver: Disposable;
 beforeAll(() => {
@@ -131,6 +147,7 @@ beforeEach(async () => {
   Get.put(await new SfService(async () => new MemoryPreferences(storage)).init());
   Get.put(await new EventBusService().init());
   Get.put(await new SqlService({ databases: `${dir}/${++dbCount}-` }).init());
+  Get.put(new LocationCheck(), { as: LocationPermission });
   events = [];
   discovered = [];
   owned.add(Get.find(EventBusService).eventBus.on(BleEvent, (e) => events.push(e.event)));
@@ -279,6 +296,26 @@ describe("BleService connect, ready and sync start", () => {
     // Toasts hide by themselves; their early-hide handles are released here.
     for (const handle of shown.mock.results) (handle.value as { dispose(): void }).dispose();
     toasts.dispose();
+  });
+
+  it.each([
+    ["no location check is registered", () => Get.delete(LocationPermission)],
+    [
+      "the location permission is refused",
+      () => void ((Get.find(LocationPermission) as LocationCheck).granted = false),
+    ],
+  ])("a connect is refused when %s", async (_label, arrange) => {
+    const hub = await startHub();
+    arrange();
+    expect(await connect(hub, quorvelWatch, false)).toBe(false);
+    expect(plugins.quorvel.calls).toEqual([]);
+  });
+
+  it("asks for the user's permissions once the watch is ready", async () => {
+    const request = Get.put(new RecordingPermissionRequest(), { as: UserPermissionRequest });
+    const hub = await startHub();
+    await connectReady(hub, quorvelWatch, hosts.quorvel);
+    expect(request.requests).toBe(1);
   });
 
   it("a ready report while no watch is known removes the saved one and passes nothing on", async () => {

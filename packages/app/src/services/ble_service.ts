@@ -684,9 +684,10 @@ export class BleService extends BleHub {
     });
     this.stopDiscoverDevice();
     await this.sleep(connectDelayMs);
+    // Without a check nothing has shown the phone allows scanning and linking.
     const permitted = Get.isRegistered(LocationPermission)
       ? await Get.find(LocationPermission).checkLocationPermission()
-      : true;
+      : false;
     if (!permitted) return false;
     this.checkBluetoothIsOpen();
     if (!this.isBtOpen) {
