@@ -302,7 +302,9 @@ describe("BleService connect, ready and sync start", () => {
     ["no location check is registered", () => Get.delete(LocationPermission)],
     [
       "the location permission is refused",
-      () => void ((Get.find(LocationPermission) as LocationCheck).granted = false),
+      () => {
+        (Get.find(LocationPermission) as LocationCheck).granted = false;
+      },
     ],
   ])("a connect is refused when %s", async (_label, arrange) => {
     const hub = await startHub();
@@ -312,7 +314,8 @@ describe("BleService connect, ready and sync start", () => {
   });
 
   it("asks for the user's permissions once the watch is ready", async () => {
-    const request = Get.put(new RecordingPermissionRequest(), { as: UserPermissionRequest });
+    const request = new RecordingPermissionRequest();
+    Get.put(request, { as: UserPermissionRequest });
     const hub = await startHub();
     await connectReady(hub, quorvelWatch, hosts.quorvel);
     expect(request.requests).toBe(1);

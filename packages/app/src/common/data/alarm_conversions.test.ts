@@ -149,9 +149,11 @@ describeInTimeZones("refreshEventReminder", () => {
     ["yearly in the year 50 stays in the first century", 5, [50, 3, 15, 8], [60, 1, 1, 0], [60, 3, 15, 8]],
     ["monthly in the year 5 stays in the first century", 4, [5, 1, 31, 8], [5, 2, 10, 0], [5, 3, 3, 8]],
   ] as const)("%s", (_label, type, date, now, expected) => {
-    const row = reminder(type, localDateTime(...date));
-    refreshEventReminder(row, localDateTime(...now), plain);
-    expect(row.date).toEqual(localDateTime(...expected));
+    const at = ([year, month, day, hour]: readonly number[]) =>
+      localDateTime(year ?? 0, month ?? 1, day ?? 1, hour);
+    const row = reminder(type, at(date));
+    refreshEventReminder(row, at(now), plain);
+    expect(row.date).toEqual(at(expected));
   });
 
   it("custom moves to a week from now (minutes kept, seconds dropped)", () => {
