@@ -23,7 +23,7 @@ import {
   TobHost,
   YarpHost,
 } from "@palvinor/simulator";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
 import { BlePlugin } from "../common/ble/ble_plugin.ts";
 import { BlePluginRegistry, type PluginFamily } from "../common/ble/ble_plugin_registry.ts";
@@ -32,6 +32,7 @@ import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_ser
 import { DeviceAppType } from "../common/data/device_app.ts";
 import { BleEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { EventDeviceDiscovered } from "../common/event/event_device_discovered.ts";
+import { HostLanguages } from "../common/host_languages.ts";
 import type { DeviceRepository } from "../common/repository/device_repository.ts";
 import type { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { Get, ToastController } from "../core/index.ts";
@@ -610,6 +611,16 @@ describe("BleService event dispatch and records", () => {
     });
     hub.lastDevice = new BleDeviceInfo(lastName, "");
     expect(hub.isOld).toBe(old);
+    hub.dispose();
+  });
+
+  it("without a language of its own the hub reads the host's language list", () => {
+    const languages = { languages: () => ["es-ES"], onDidChange: () => toDisposable(() => {}) };
+    Get.put(HostLanguages.of(languages), { as: HostLanguages });
+    vi.stubGlobal("navigator", { languages: ["en-US"], language: "en-US" });
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const hub = new BleService({ central, registry, plugins: new BlePluginRegistry() });
+    expect(hub.isOld).toBe(true);
     hub.dispose();
   });
 
