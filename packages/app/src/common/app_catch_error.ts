@@ -1,12 +1,16 @@
 import { type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
-import { Get, setRenderErrorSink } from "../core/index.ts";
-import { SystemService } from "../services/system_service.ts";
+import { setRenderErrorSink } from "../core/index.ts";
 import { setListenerErrorHandler } from "./event/event_bus.ts";
-import { errorText, stackText } from "./plugins/system_plugin.ts";
+import { errorText, type SystemPlugin, stackText } from "./plugins/system_plugin.ts";
+
+/** Where a caught error goes after it is printed: the settings service's system bridge. */
+export type ErrorLog = Pick<SystemPlugin, "sendError">;
 
 /** The one sink of uncaught errors: prints them and logs them in the app database once it is open. */
 export class AppCatchError {
   private handling = false;
+
+  constructor(private readonly errorLog: ErrorLog) {}
 
   /**
    * Installs the error hooks (window errors and unhandled rejections, render errors of the error
@@ -50,8 +54,7 @@ export class AppCatchError {
     try {
       console.log("AppCatchError>>>>>>>>>>: true");
       console.log(`AppCatchError message:${errorText(error)},stack${stackText(error, stackTrace)}`);
-      const plugin = Get.isRegistered(SystemService) ? Get.find(SystemService).plugin : undefined;
-      void plugin?.sendError(error, stackTrace);
+      void this.errorLog.sendError(error, stackTrace);
     } finally {
       this.handling = false;
     }

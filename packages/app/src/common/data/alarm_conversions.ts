@@ -150,7 +150,7 @@ function nextCalendarDate(date: Date, months: number, now: Date): Date {
 }
 
 function currentDevice() {
-  return Get.isRegistered(BleHub) ? Get.find(BleHub).currentDevice : undefined;
+  return Get.find(BleHub).currentDevice;
 }
 
 export function getRepeatTypeLabels(onlyOnce: boolean, texts: S = S.current): Map<number, string> {
