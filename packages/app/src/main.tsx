@@ -1,10 +1,15 @@
 import {
   type AppInfo,
+  type BleCentral,
   darkOverlayStyle,
+  defaultAppDirectories,
   type HostRecords,
   IndexedDbPreferences,
   lightOverlayStyle,
   openHostRecords,
+  openInAppReview,
+  openPluginBleCentral,
+  openSecureStore,
   type Preferences,
   SqlWorkerDriverFactory,
   setSqlDriverFactory,
@@ -12,10 +17,12 @@ import {
 import { createRoot } from "react-dom/client";
 import { RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
+import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
 import { AppCatchError } from "./common/app_catch_error.ts";
-import { type BackButtonSource, Get, type GetPage } from "./core/index.ts";
+import { HostLanguages } from "./common/host_languages.ts";
+import { type BackButtonSource, Get, type GetPage, ToastController } from "./core/index.ts";
 import { type DeviceLanguages, LocalizationHost } from "./l10n/index.ts";
-import { SfService } from "./services/sf_service.ts";
+import { ServiceGraph } from "./services/service_graph.ts";
 import { SystemService } from "./services/system_service.ts";
 
 /** The app's own record, for hosts (a plain browser) that cannot report it. */
@@ -34,6 +41,8 @@ export interface MainOptions {
   /** The host's back button; a native shell gives its own, development the browser's. */
   backButton?: BackButtonSource;
   openPreferences?: () => Promise<Preferences>;
+  /** The phone's radio; the BLE plugin's by default. */
+  openCentral?: () => Promise<BleCentral>;
 }
 
 /** The host's language list as the text catalogues follow it. */
@@ -56,33 +65,51 @@ function hostChrome(records: HostRecords): SystemChrome {
 /**
  * Starts the process: preferences, then the settings service, then the root view inside the error
  * zone. A failure of either service ends start-up before anything is drawn; the caller shows it.
+ * The other services start after the first render; a failure among them reaches the error zone.
  */
 export async function main(options: MainOptions): Promise<void> {
   const hostRecords = await openHostRecords(ownAppInfo);
-  // One worker owns every database file; the databases open later, from the splash.
+  // One worker owns every database file.
   setSqlDriverFactory(new SqlWorkerDriverFactory());
 
-  const openPreferences = options.openPreferences ?? (() => IndexedDbPreferences.open());
-  await Get.putAsync(() => new SfService(openPreferences).init());
-  const system = await Get.putAsync(() => new SystemService({ hostRecords }).init());
+  const toasts = new ToastController();
+  const review = openInAppReview();
+  const languages = HostLanguages.of(hostLanguages(hostRecords));
+  const graph = new ServiceGraph({
+    openPreferences: options.openPreferences ?? (() => IndexedDbPreferences.open()),
+    hostRecords,
+    languages,
+    toasts,
+    openCentral: options.openCentral ?? openPluginBleCentral,
+    openSecureStore: () => openSecureStore(),
+    directories: defaultAppDirectories,
+    review,
+    dialogs: new KitAppDialogs(review),
+  });
+  await graph.startEntry();
+  const system = Get.find(SystemService);
 
   // The stored theme choice is applied through the settings service once the splash asks for it.
   const theme = new ThemeController();
   theme.followThemeMode(() => system.appThemeMode);
 
-  const localization = new LocalizationHost(hostLanguages(hostRecords));
+  const localization = new LocalizationHost(languages);
   localization.start();
   const root = createRoot(options.container);
-  new AppCatchError().run(() =>
+  const errors = new AppCatchError(system.plugin);
+  errors.run(() =>
     root.render(
       <RootView
         routes={options.routes ?? AppPages.routes}
         localization={localization}
         themeController={theme}
+        toasts={toasts}
         systemChrome={hostChrome(hostRecords)}
         backButton={options.backButton}
         syncHash={options.syncHash}
       />,
     ),
   );
+  // The splash takes this over when it lands; until then the services start behind the first page.
+  graph.startSplash().catch((error: unknown) => errors.catchError(error));
 }

@@ -10,7 +10,7 @@ afterEach(() => {
 // Real Chromium: an uncaught timer error and an unhandled rejection arrive as window events.
 it("errors thrown in a timer and in a rejected promise reach catchError and the page goes on", async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  const catcher = new AppCatchError();
+  const catcher = new AppCatchError({ sendError: async () => {} });
   const caught = vi.spyOn(catcher, "catchError");
   const hooks = catcher.run(() => {});
   try {

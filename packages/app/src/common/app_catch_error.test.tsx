@@ -33,6 +33,7 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let owned: DisposableStore;
 let store: RowStore;
 let logs: LogCapture;
+let system: SystemService;
 
 beforeEach(async () => {
   Get.reset();
@@ -41,7 +42,7 @@ beforeEach(async () => {
   const registry = new ChannelRegistry();
   owned.add(new SystemHost().install(registry));
   Get.put(await new SfService(async () => new MemoryPreferences()).init());
-  const system = await new SystemService({ registry }).init();
+  system = await new SystemService({ registry }).init();
   owned.add({ dispose: () => system.dispose() });
   Get.put(system);
   Get.put(await new EventBusService().init());
@@ -55,7 +56,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function runApp(catcher = new AppCatchError()) {
+function runApp(catcher = new AppCatchError(system.plugin)) {
   const spy = vi.spyOn(catcher, "catchError");
   owned.add(catcher.run(() => {}, window));
   return spy;
@@ -63,7 +64,7 @@ function runApp(catcher = new AppCatchError()) {
 
 describe("AppCatchError", () => {
   it("prints two lines and logs the error in app_error, one row per text", async () => {
-    const catcher = new AppCatchError();
+    const catcher = new AppCatchError(system.plugin);
     const error = new Error("tap failed");
     catcher.catchError(error, "at onTap");
     catcher.catchError(new Error("tap failed"), "at onTap again");
@@ -120,7 +121,7 @@ describe("AppCatchError", () => {
   });
 
   it("an error thrown while starting the app is caught too", () => {
-    const catcher = new AppCatchError();
+    const catcher = new AppCatchError(system.plugin);
     const caught = vi.spyOn(catcher, "catchError");
     owned.add(
       catcher.run(() => {
@@ -168,7 +169,7 @@ describe("AppCatchError", () => {
   });
 
   it("takes its hooks down when disposed", async () => {
-    const catcher = new AppCatchError();
+    const catcher = new AppCatchError(system.plugin);
     const caught = vi.spyOn(catcher, "catchError");
     catcher.run(() => {}, window).dispose();
     window.dispatchEvent(new ErrorEvent("error", { error: new Error("late") }));

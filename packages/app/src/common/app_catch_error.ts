@@ -6,16 +6,17 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import {
-  Get,
   onUnexpectedError,
   setListenerErrorHandler,
   setRenderErrorSink,
   setUnexpectedErrorSink,
 } from "../core/index.ts";
-import { AppSettings } from "./app_settings.ts";
-import { errorText } from "./plugins/system_plugin.ts";
+import { errorText, type SystemPlugin } from "./plugins/system_plugin.ts";
 
 const log = createLogger("app_error");
+
+/** Where a caught error goes after it is printed: the settings service's system bridge. */
+export type ErrorLog = Pick<SystemPlugin, "sendError">;
 
 /** The one sink of uncaught errors: prints them and logs them in the app database once it is open. */
 export class AppCatchError {
@@ -25,6 +26,8 @@ export class AppCatchError {
    */
   static readonly onUnexpectedError = onUnexpectedError;
   private handling = false;
+
+  constructor(private readonly errorLog: ErrorLog) {}
 
   /**
    * Installs the error hooks (window errors and unhandled rejections, render errors of the error
@@ -75,8 +78,7 @@ export class AppCatchError {
       const trace =
         stackTrace === undefined || stackTrace === null ? undefined : { stack: errorText(stackTrace) };
       log.error("AppCatchError message:", trace, error);
-      const plugin = Get.isRegistered(AppSettings) ? Get.find(AppSettings).plugin : undefined;
-      void plugin?.sendError(error, stackTrace);
+      void this.errorLog.sendError(error, stackTrace);
     } finally {
       this.handling = false;
     }

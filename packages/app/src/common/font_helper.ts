@@ -1,4 +1,5 @@
 import { parseDeviceLocale } from "../l10n/supported_locales.ts";
+import { hostLocaleTag } from "./host_languages.ts";
 
 const latinFamilies = {
   medium: "PINGFANG_MEDIUM",
@@ -21,10 +22,9 @@ const mongolianFamilies: typeof latinFamilies = {
   display: "SF_Pro_Display",
 };
 
-/** The phone's primary locale tag; English where the host tells none. */
+/** The phone's primary locale tag, from the host's language list; English where it tells none. */
 export function deviceLocaleTag(): string {
-  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
-  return nav?.languages?.[0] ?? nav?.language ?? "en";
+  return hostLocaleTag();
 }
 
 /** The font families of the app's text styles. `medium` is that of ordinary texts. */

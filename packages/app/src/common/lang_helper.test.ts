@@ -1,8 +1,9 @@
-import { MemoryPreferences } from "@palvinor/platform";
+import { MemoryPreferences, toDisposable } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Get } from "../core/index.ts";
 import { TextLookup } from "../l10n/text_lookup.ts";
 import { SfService } from "../services/sf_service.ts";
+import { HostLanguages } from "./host_languages.ts";
 import { LangHelper } from "./lang_helper.ts";
 
 beforeEach(async () => {
@@ -42,7 +43,9 @@ describe("getLang", () => {
 
 describe("the watch's language", () => {
   test("follows the phone until a language is picked", async () => {
-    vi.stubGlobal("navigator", { languages: ["de-AT"], language: "de-AT" });
+    Get.put(HostLanguages.of({ languages: () => ["de-AT"], onDidChange: () => toDisposable(() => {}) }), {
+      as: HostLanguages,
+    });
     expect([LangHelper.getIsFollowSystem(), LangHelper.getSelectedLanguage()]).toEqual([true, "en"]);
     expect(LangHelper.getLocale()).toEqual({ languageCode: "de", countryCode: "AT" });
 

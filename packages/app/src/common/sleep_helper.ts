@@ -50,7 +50,7 @@ export class SleepHelper {
 }
 
 function lastIsQuorvel(): boolean {
-  return Get.isRegistered(ActiveWatch) && Get.find(ActiveWatch).lastDevice.deviceType === BleType.quorvel;
+  return Get.find(ActiveWatch).lastDevice.deviceType === BleType.quorvel;
 }
 
 async function readRows(owners: readonly string[], from: number, to: number): Promise<SleepRow[]> {

@@ -144,7 +144,7 @@ export class AccountService extends AccountSession {
   async changePwd(resetPwdToken: string, password: string, confirmation: string): Promise<void> {
     const reply = await this.accountRepository.onResetPwd(resetPwdToken, password, confirmation);
     if (reply.status === 200) {
-      if (Get.isRegistered(GetNavigator)) Get.find(GetNavigator).back();
+      Get.find(GetNavigator).back();
     } else if (reply.status === 422) {
       toastFirstError(reply);
     }

@@ -199,6 +199,15 @@ describe("rate-us prompt", () => {
     expect(fixture.prefs.containsKey("last_commit_info")).toBe(stores);
   });
 
+  it("without the dialog kit the draw fails and the one chance is not spent", async () => {
+    server.androidConfig = only("commit_length");
+    const service = await start();
+    await synced();
+    Get.delete(AppDialogs);
+    await expect(service.getLastCommit()).rejects.toThrow('"AppDialogs" is not registered');
+    expect(fixture.prefs.containsKey("last_commit_info")).toBe(false);
+  });
+
   it("without in-app review the draw still ends the prompt for good", async () => {
     server.androidConfig = only("commit_length");
     const service = await start();

@@ -109,7 +109,7 @@ export class AppService {
     }
     this.newVersion = AppNewVersion.fromJson(reply);
     void this.setVersionToLocal();
-    if (this.showUpdateDialog) this.dialogs?.showUpdateApp(this.newVersion, true);
+    if (this.showUpdateDialog) this.dialogs.showUpdateApp(this.newVersion, true);
   }
 
   async setOpenTime(): Promise<void> {
@@ -151,7 +151,7 @@ export class AppService {
     const draw = Math.floor(this.random() * n);
     console.info(`AppService: rate-us draw ${draw} of ${n}`);
     if (draw !== 0) return;
-    if (await this.review.isAvailable()) this.dialogs?.showCommit(openType);
+    if (await this.review.isAvailable()) this.dialogs.showCommit(openType);
     await this.prefs.setInt(lastCommitInfoKey, Date.now() * 1000);
   }
 
@@ -161,9 +161,7 @@ export class AppService {
     await this.repository.onHomeCardClicks(type, uuid);
   }
 
-  private get dialogs(): AppDialogs | undefined {
-    if (Get.isRegistered(AppDialogs)) return Get.find(AppDialogs);
-    console.warn("AppService: no dialog kit registered; the dialog is not shown");
-    return undefined;
+  private get dialogs(): AppDialogs {
+    return Get.find(AppDialogs);
   }
 }

@@ -24,14 +24,16 @@ import {
   YarpHost,
 } from "@palvinor/simulator";
 import { autorun } from "mobx";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
 import { BlePlugin } from "../common/ble/ble_plugin.ts";
 import { BlePluginRegistry, type PluginFamily } from "../common/ble/ble_plugin_registry.ts";
 import { BleState, BleType } from "../common/ble/ble_type.ts";
+import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { DeviceAppType } from "../common/data/device_app.ts";
 import { BleEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { EventDeviceDiscovered } from "../common/event/event_device_discovered.ts";
+import { HostLanguages } from "../common/host_languages.ts";
 import type { DeviceRepository } from "../common/repository/device_repository.ts";
 import type { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { CancellationError, Get, setUnexpectedErrorSink, ToastController } from "../core/index.ts";
@@ -80,6 +82,21 @@ class TestPlugin extends BlePlugin {
   override async refresh() {
     this.calls.push("refresh");
     if (this.refreshError) throw this.refreshError;
+  }
+}
+
+/** The phone's location answer before a connect. */
+class LocationCheck extends LocationPermission {
+  granted = true;
+  override async checkLocationPermission() {
+    return this.granted;
+  }
+}
+
+class RecordingPermissionRequest extends UserPermissionRequest {
+  requests = 0;
+  override async requestUserPermission() {
+    this.requests++;
   }
 }
 
@@ -132,6 +149,7 @@ beforeEach(async () => {
   Get.put(await new SfService(async () => new MemoryPreferences(storage)).init());
   Get.put(await new EventBusService().init());
   Get.put(await new SqlService({ databases: `${dir}/${++dbCount}-` }).init());
+  Get.put(new LocationCheck(), { as: LocationPermission });
   events = [];
   discovered = [];
   owned.add(Get.find(EventBusService).eventBus.on(BleEvent, (e) => events.push(e.event)));
@@ -280,6 +298,29 @@ describe("BleService connect, ready and sync start", () => {
     // Toasts hide by themselves; their early-hide handles are released here.
     for (const handle of shown.mock.results) (handle.value as { dispose(): void }).dispose();
     toasts.dispose();
+  });
+
+  it.each([
+    ["no location check is registered", () => Get.delete(LocationPermission)],
+    [
+      "the location permission is refused",
+      () => {
+        (Get.find(LocationPermission) as LocationCheck).granted = false;
+      },
+    ],
+  ])("a connect is refused when %s", async (_label, arrange) => {
+    const hub = await startHub();
+    arrange();
+    expect(await connect(hub, quorvelWatch, false)).toBe(false);
+    expect(plugins.quorvel.calls).toEqual([]);
+  });
+
+  it("asks for the user's permissions once the watch is ready", async () => {
+    const request = new RecordingPermissionRequest();
+    Get.put(request, { as: UserPermissionRequest });
+    const hub = await startHub();
+    await connectReady(hub, quorvelWatch, hosts.quorvel);
+    expect(request.requests).toBe(1);
   });
 
   it("a ready report while no watch is known removes the saved one and passes nothing on", async () => {
@@ -571,6 +612,16 @@ describe("BleService event dispatch and records", () => {
     });
     hub.lastDevice = new BleDeviceInfo(lastName, "");
     expect(hub.isOld).toBe(old);
+    hub.dispose();
+  });
+
+  it("without a language of its own the hub reads the host's language list", () => {
+    const languages = { languages: () => ["es-ES"], onDidChange: () => toDisposable(() => {}) };
+    Get.put(HostLanguages.of(languages), { as: HostLanguages });
+    vi.stubGlobal("navigator", { languages: ["en-US"], language: "en-US" });
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const hub = new BleService({ central, registry, plugins: new BlePluginRegistry() });
+    expect(hub.isOld).toBe(true);
     hub.dispose();
   });
 

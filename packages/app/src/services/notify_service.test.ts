@@ -19,12 +19,17 @@ import { SystemEvent } from "../common/event/ble_event.ts";
 import { Get, setUnexpectedErrorSink } from "../core/index.ts";
 import { NotifyService } from "./notify_service.ts";
 import { SfService } from "./sf_service.ts";
-import { SystemService } from "./system_service.ts";
+import { ActivePluginHolder, SystemService } from "./system_service.ts";
 
 const installed = (...names: string[]) =>
   new MemoryInstalledApps(
     names.map((packageName) => ({ packageName, appName: packageName, icon: Uint8Array.of(1) })),
   );
+
+/** The hub with no watch, as it is once the app runs. */
+class NoPlugin extends ActivePluginHolder {
+  readonly activePlugin = undefined;
+}
 
 let owned: DisposableStore;
 let host: SystemHost;
@@ -42,6 +47,7 @@ beforeEach(async () => {
   const system = await new SystemService({ registry }).init();
   owned.add(toDisposable(() => system.dispose()));
   Get.put(system);
+  Get.put(new NoPlugin(), { as: ActivePluginHolder });
 });
 
 afterEach(() => {

@@ -163,5 +163,5 @@ function prefs() {
 }
 
 function activePlugin() {
-  return Get.isRegistered(ActivePluginHolder) ? Get.find(ActivePluginHolder).activePlugin : undefined;
+  return Get.find(ActivePluginHolder).activePlugin;
 }

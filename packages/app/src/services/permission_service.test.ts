@@ -8,11 +8,13 @@ import {
 } from "@palvinor/platform";
 import { SimulatedPermissions, SystemHost } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { Get, ToastController } from "../core/index.ts";
 import {
   MapLocationPermission,
   PermissionHelper,
   PermissionService,
+  PlatformLocationPermission,
   setPermissions,
 } from "./permission_service.ts";
 import { SfService } from "./sf_service.ts";
@@ -133,5 +135,24 @@ describe("PermissionService", () => {
       ["bluetoothAdvertise"],
       ["bluetoothConnect"],
     ]);
+  });
+});
+
+describe("the hub's permission keys", () => {
+  it("finds the permission service under UserPermissionRequest, and its request reaches the phone", async () => {
+    const service = Get.put(await new PermissionService().init());
+    await Get.find(UserPermissionRequest).requestUserPermission();
+    expect(Get.find(UserPermissionRequest)).toBe(service);
+    expect(phone.requests).toHaveLength(1);
+  });
+
+  it.each<[PermissionStatus, boolean]>([
+    ["granted", true],
+    ["denied", false],
+    ["restricted", false],
+  ])("the location check reads the phone's %s as %s", async (status, granted) => {
+    Get.put(new PlatformLocationPermission(), { as: LocationPermission });
+    phone.statuses.set("locationWhenInUse", status);
+    expect(await Get.find(LocationPermission).checkLocationPermission()).toBe(granted);
   });
 });

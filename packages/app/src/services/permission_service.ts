@@ -1,4 +1,5 @@
 import { openPermissions, type Permission, type Permissions } from "@palvinor/platform";
+import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { showToast } from "../common/net/show_toast.ts";
 import { Get } from "../core/index.ts";
 import { S } from "../generated/l10n.ts";
@@ -25,8 +26,11 @@ function current(): Permissions {
   return permissions;
 }
 
-/** The first-start flag and the bulk request made after a watch has connected. */
-export class PermissionService {
+/**
+ * The first-start flag and the bulk request made after a watch has connected; the hub finds it
+ * under `UserPermissionRequest`.
+ */
+export class PermissionService extends UserPermissionRequest {
   isFirstRequest = false;
 
   async init(): Promise<PermissionService> {
@@ -51,7 +55,7 @@ export class PermissionService {
     if (this.isFirstRequest) await this.setFirstRequestToLocal();
   }
 
-  async requestUserPermission(): Promise<void> {
+  override async requestUserPermission(): Promise<void> {
     await current().request([
       "phone",
       "activityRecognition",
@@ -83,6 +87,7 @@ export class PermissionHelper {
     const status = await current().status("locationWhenInUse");
     console.info(`PermissionHelper: location when in use: ${status}`);
     if (status === "granted") {
+      // The map service is not built yet; until it is, nobody waits for this flag.
       if (Get.isRegistered(MapLocationPermission)) Get.find(MapLocationPermission).locationPermission = true;
       return true;
     }
@@ -104,5 +109,12 @@ export class PermissionHelper {
       }
     }
     return true;
+  }
+}
+
+/** The hub's location check before a connect, read from the platform's permissions. */
+export class PlatformLocationPermission extends LocationPermission {
+  override checkLocationPermission(): Promise<boolean> {
+    return PermissionHelper.checkLocationPermission();
   }
 }

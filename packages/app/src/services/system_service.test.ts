@@ -65,6 +65,7 @@ let owned: DisposableStore;
 
 beforeEach(() => {
   Get.reset();
+  putLaterServices();
   trackDisposables();
   owned = new DisposableStore();
   registry = new ChannelRegistry();
@@ -93,9 +94,16 @@ async function start(): Promise<SystemService> {
   return service;
 }
 
+// The user service and the hub start after this one and are always there once the app runs.
+function putLaterServices(): void {
+  Get.put(new FakeUser({ id: 1, weight: 70 }), { as: CurrentUser });
+  Get.put(new Holder(undefined), { as: ActivePluginHolder });
+}
+
 async function restart(): Promise<SystemService> {
   Get.find(SystemService).dispose();
   Get.reset();
+  putLaterServices();
   return start();
 }
 

@@ -121,6 +121,7 @@ export class SystemService extends AppSettings {
     this.plugin = new SystemPlugin({
       registry: this.registry,
       prefs: () => this.prefs,
+      // Errors reported before the splash has opened the app database are printed only.
       appErrorStore: () => (Get.isRegistered(AppErrorStore) ? Get.find(AppErrorStore) : undefined),
     });
     this.disposables.add(this.plugin.listen(guarded((e) => this.dispatch(e))));
@@ -201,10 +202,8 @@ export class SystemService extends AppSettings {
 
   changeUnit(unit: number): void {
     this.system.unit = unit;
-    if (Get.isRegistered(CurrentUser)) {
-      const user = Get.find(CurrentUser).user;
-      user.weight = Math.min(maxUserWeight, Math.max(0, user.weight));
-    }
+    const user = Get.find(CurrentUser).user;
+    user.weight = Math.min(maxUserWeight, Math.max(0, user.weight));
     this.saveToSystem(false);
     void this.activePlugin?.setUnit(this.system);
   }
@@ -243,6 +242,7 @@ export class SystemService extends AppSettings {
 
   async changeShareData(share: boolean, { toDevice = false }: { toDevice?: boolean } = {}): Promise<void> {
     if (share) {
+      // The health-store helper is not built yet; without it the permission counts as refused.
       const permission = Get.isRegistered(HealthStorePermission)
         ? Get.find(HealthStorePermission)
         : undefined;
@@ -292,13 +292,16 @@ export class SystemService extends AppSettings {
     return this.deviceInfo;
   }
 
-  /** Fires a message of "system_plugin_stream" as a `SystemEvent`; dropped before the bus runs. */
+  /**
+   * Fires a message of "system_plugin_stream" as a `SystemEvent`. The channels listen from the
+   * entry on, before the splash starts the bus; what comes earlier is dropped.
+   */
   dispatch(event: unknown): void {
     const [name, data] = streamMessage(event);
     if (Get.isRegistered(EventBusService)) Get.find(EventBusService).fire(new SystemEvent(name, data));
   }
 
-  /** The same for "net_plugin_stream" (download progress) with a `NetEvent`. */
+  /** The same for "net_plugin_stream" (download progress) with a `NetEvent`, dropped the same way. */
   netDispatch(event: unknown): void {
     const [name, data] = streamMessage(event);
     if (Get.isRegistered(EventBusService)) Get.find(EventBusService).fire(new NetEvent(name, data));
@@ -307,7 +310,7 @@ export class SystemService extends AppSettings {
   fitnessDispatch(_event: unknown): void {}
 
   private get activePlugin(): SettingsPlugin | undefined {
-    return Get.isRegistered(ActivePluginHolder) ? Get.find(ActivePluginHolder).activePlugin : undefined;
+    return Get.find(ActivePluginHolder).activePlugin;
   }
 
   // The bus is looked up when the timer fires; if it is not there yet the failure is uncaught.

@@ -8,6 +8,7 @@ import { ThemeController } from "./theme_controller.ts";
  * view the read subscribes the view to theme changes.
  */
 export function isDarkMode(): boolean {
+  // Before the first frame no theme is in force yet, and the light one is assumed.
   return Get.isRegistered(ThemeController) && Get.find(ThemeController).isDark;
 }
 

@@ -5,6 +5,8 @@ export interface InAppReview {
   isAvailable(): Promise<boolean>;
   /** The store decides whether the prompt actually shows. */
   requestReview(): Promise<void>;
+  /** The app's page in the store. */
+  openStoreListing(): Promise<void>;
 }
 
 export const inAppReviewChannel = "in_app_review";
@@ -23,6 +25,10 @@ export class ChannelInAppReview implements InAppReview {
   async requestReview(): Promise<void> {
     await this.channel.invokeMethod("requestReview");
   }
+
+  async openStoreListing(): Promise<void> {
+    await this.channel.invokeMethod("openStoreListing");
+  }
 }
 
 /** A browser has no app store to review in. */
@@ -32,6 +38,9 @@ export class BrowserInAppReview implements InAppReview {
   }
   async requestReview(): Promise<void> {
     throw new Error("in-app review is not available in a browser");
+  }
+  async openStoreListing(): Promise<void> {
+    throw new Error("there is no app store in a browser");
   }
 }
 

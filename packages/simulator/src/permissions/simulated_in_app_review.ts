@@ -9,6 +9,7 @@ import {
 export class SimulatedInAppReview {
   available = true;
   requested = 0;
+  storeListingsOpened = 0;
 
   install(registry: ChannelRegistry): Disposable {
     return registry.setMethodCallHandler(inAppReviewChannel, (method) => {
@@ -16,6 +17,10 @@ export class SimulatedInAppReview {
       if (method === "requestReview") {
         if (!this.available) throw new PlatformException("unavailable", "in-app review is not available");
         this.requested += 1;
+        return null;
+      }
+      if (method === "openStoreListing") {
+        this.storeListingsOpened += 1;
         return null;
       }
       throw new PlatformException("unimplemented", `no method ${method}`);

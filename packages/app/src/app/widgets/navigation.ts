@@ -1,8 +1,8 @@
 import { Get, GetNavigator } from "../../core/index.ts";
 
-/** Closes whatever is on top, a page, a dialog or a sheet; nothing when no navigator is running. */
+/** Closes whatever is on top, a page, a dialog or a sheet. */
 export function closeTopRoute(result?: unknown): void {
-  if (Get.isRegistered(GetNavigator)) Get.find(GetNavigator).back(result);
+  Get.find(GetNavigator).back(result);
 }
 
 /** Opens a named route of the app's table. */

@@ -2,6 +2,7 @@ import { create, protocol_set_alarm_itemSchema } from "@palvinor/tarvo-sdk";
 import { describe, expect, it } from "vitest";
 import { Alarm } from "../db/alarm.ts";
 import { EventReminder } from "../db/event_reminder.ts";
+import { localDateTime } from "../db/local_time.ts";
 import { describeInTimeZones } from "../db/testing/time_zones.ts";
 import {
   alarmFromQuorvel,
@@ -109,18 +110,50 @@ describeInTimeZones("refreshEventReminder", () => {
 
   it.each([
     [
-      "monthly from 31 January carries into March, one step",
+      "monthly from 31 January of last year moves to the first month's date not in the past",
       4,
       new Date(2025, 0, 31, 8, 0),
-      new Date(2025, 2, 3, 8, 0),
+      new Date(2026, 0, 31, 8, 0),
     ],
-    ["yearly moves one year", 5, new Date(2024, 5, 1, 8, 0), new Date(2025, 5, 1, 8, 0)],
+    [
+      "monthly due earlier this month moves to next month",
+      4,
+      new Date(2025, 11, 12, 8, 0),
+      new Date(2026, 0, 12, 8, 0),
+    ],
+    ["yearly moves until it is due again", 5, new Date(2024, 5, 1, 8, 0), new Date(2026, 5, 1, 8, 0)],
+    [
+      "yearly last due within the year moves one year",
+      5,
+      new Date(2025, 2, 1, 8, 0),
+      new Date(2026, 2, 1, 8, 0),
+    ],
     ["once stays", 1, new Date(2025, 0, 1, 8, 0), new Date(2025, 0, 1, 8, 0)],
     ["a future daily one stays", 2, new Date(2026, 5, 1, 8, 0), new Date(2026, 5, 1, 8, 0)],
   ] as const)("%s", (_label, type, date, expected) => {
     const row = reminder(type, date);
     refreshEventReminder(row, new Date(2026, 0, 10, 9, 0), plain);
     expect(row.date).toEqual(expected);
+  });
+
+  // Parts, not dates: the table is read before the suite switches to its zone.
+  it.each([
+    ["monthly from 31 January carries into March", 4, [2026, 1, 31, 8], [2026, 2, 10, 9], [2026, 3, 3, 8]],
+    [
+      "yearly from 29 February lands on 1 March, then on 29 February again",
+      5,
+      [2024, 2, 29, 8],
+      [2027, 3, 2, 9],
+      [2028, 2, 29, 8],
+    ],
+    ["yearly in the year 50 stays in the first century", 5, [50, 3, 15, 8], [60, 1, 1, 0], [60, 3, 15, 8]],
+    ["monthly in the year 5 stays in the first century", 4, [5, 1, 31, 8], [5, 2, 10, 0], [5, 3, 3, 8]],
+  ] as const)("%s", (_label, type, date, now, expected) => {
+    const at = ([year, month, day, hour]: readonly number[]) =>
+      localDateTime(year ?? 0, month ?? 1, day ?? 1, hour);
+    const row = reminder(type, at(date));
+    refreshEventReminder(row, at(now), plain);
+    expect(row.date).toEqual(at(expected));
   });
 
   it("custom moves to a week from now (minutes kept, seconds dropped)", () => {

@@ -92,7 +92,7 @@ const dayMs = 24 * hourMs;
 
 /**
  * Moves a past repeating reminder forward, in memory only: daily and weekly by whole elapsed-time
- * steps until it is due again, monthly and yearly by one calendar step, custom to a week from now.
+ * steps, monthly and yearly by calendar steps, each until it is due again; custom to a week from now.
  */
 export function refreshEventReminder(
   reminder: EventReminder,
@@ -122,22 +122,8 @@ export function refreshEventReminder(
       }
     }
     case 4:
-      reminder.date = new Date(
-        date.getFullYear(),
-        date.getMonth() + 1,
-        date.getDate(),
-        date.getHours(),
-        date.getMinutes(),
-      );
-      return;
     case 5:
-      reminder.date = new Date(
-        date.getFullYear() + 1,
-        date.getMonth(),
-        date.getDate(),
-        date.getHours(),
-        date.getMinutes(),
-      );
+      reminder.date = nextCalendarDate(date, type === 4 ? 1 : 12, now);
       return;
     case 6:
       reminder.date = new Date(now.getTime() + 7 * dayMs);
@@ -147,8 +133,24 @@ export function refreshEventReminder(
   }
 }
 
+/**
+ * The first date `k * months` after `date` (k >= 1) that is not before `now`. Each candidate is
+ * counted from the original date, so a reminder on the 31st keeps its day where the month has one
+ * (an overflowing day carries into the next month); setFullYear keeps the years 0 to 99.
+ */
+function nextCalendarDate(date: Date, months: number, now: Date): Date {
+  const monthsBehind = (now.getFullYear() - date.getFullYear()) * 12 + now.getMonth() - date.getMonth();
+  let k = Math.max(1, Math.floor(monthsBehind / months) - 1);
+  for (;;) {
+    const next = new Date(date.getTime());
+    next.setFullYear(date.getFullYear(), date.getMonth() + k * months, date.getDate());
+    if (next.getTime() >= now.getTime()) return next;
+    k++;
+  }
+}
+
 function currentDevice() {
-  return Get.isRegistered(BleHub) ? Get.find(BleHub).currentDevice : undefined;
+  return Get.find(BleHub).currentDevice;
 }
 
 export function getRepeatTypeLabels(onlyOnce: boolean, texts: S = S.current): Map<number, string> {

@@ -1,10 +1,24 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { Get } from "../../core/index.ts";
 import { S } from "../../generated/l10n.ts";
+import { BleDeviceInfo } from "../ble/ble_device_info.ts";
+import { BleHub } from "../ble/ble_hub.ts";
+import { BleState } from "../ble/ble_type.ts";
 import { DeviceAppType, defaultApps, deviceAppTypeText } from "./device_app.ts";
 import { getDefaultWorldClocks, WorldClock } from "./world_clock.ts";
 
 const kwa10 = { isQuorvelKWA10: true };
 const kwa7 = { isQuorvelKWA10: false };
+
+/** The hub with no watch. */
+class NoWatchHub extends BleHub {
+  readonly bleState = BleState.disconnected;
+  readonly currentDevice = BleDeviceInfo.empty();
+  readonly lastUpdate = 0;
+  dispatch(): void {}
+}
+
+afterEach(() => Get.reset());
 
 describe("getDefaultWorldClocks", () => {
   it("gives 30 clocks, ids 1-14 and 16-31, and 16 more after them on KWA10-class watches", () => {
@@ -15,6 +29,7 @@ describe("getDefaultWorldClocks", () => {
     expect(extended).toHaveLength(46);
     expect(extended.slice(0, 30)).toEqual(expected);
     expect(extended.slice(30)).toEqual([...Array(16).keys()].map((i) => i + 32));
+    Get.put(new NoWatchHub(), { as: BleHub });
     expect(getDefaultWorldClocks(undefined)).toHaveLength(30);
   });
 

@@ -90,7 +90,7 @@ export function getDefaultWorldClocks(
 }
 
 function currentDevice() {
-  return Get.isRegistered(BleHub) ? Get.find(BleHub).currentDevice : undefined;
+  return Get.find(BleHub).currentDevice;
 }
 
 const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();

@@ -3,9 +3,8 @@ import { Get, ToastController } from "../../core/index.ts";
 import type { JsonMap } from "../data/json_fields.ts";
 import { firstError } from "../repository/unwrap.ts";
 
-/** Shows a toast when the app's toast host is up; before the root view mounts there is none. */
+/** Shows a toast in the app's toast host, which start-up registers before any service. */
 export function showToast(text: string): void {
-  if (!Get.isRegistered(ToastController)) return;
   // Nobody hides these early: the toast ends by its own timer, so the handle is given up here.
   markAsDisposed(Get.find(ToastController).show(text));
 }

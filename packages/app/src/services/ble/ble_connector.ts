@@ -56,9 +56,10 @@ export class BleConnector implements Disposable {
     link.setOpenDialog(newIsOpenDialog);
     this.parts.scanner.stopDiscoverDevice();
     await sleep(this.disposables, connectDelayMs);
+    // Without a check nothing has shown the phone allows scanning and linking.
     const permitted = Get.isRegistered(LocationPermission)
       ? await Get.find(LocationPermission).checkLocationPermission()
-      : true;
+      : false;
     if (!permitted) return false;
     this.checkBluetoothIsOpen();
     if (!link.isBtOpen) {

@@ -1,0 +1,48 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { AppNewVersion } from "../../common/data/app_new_version.ts";
+import { Get, GetNavigator, NavigatorView } from "../../core/index.ts";
+import { KitAppDialogs } from "./kit_app_dialogs.tsx";
+import { renderWithTexts, setUpKitTests } from "./testing/kit_fixture.tsx";
+
+setUpKitTests();
+
+function review() {
+  const calls: string[] = [];
+  return {
+    calls,
+    isAvailable: async () => true,
+    requestReview: async () => void calls.push("review"),
+    openStoreListing: async () => void calls.push("store"),
+  };
+}
+
+function showOnStack(openType: number) {
+  const navigator = Get.put(new GetNavigator([{ name: "/home", page: () => <span>home</span> }]));
+  navigator.start("/home");
+  renderWithTexts(<NavigatorView navigator={navigator} />);
+  const phone = review();
+  act(() => new KitAppDialogs(phone).showCommit(openType));
+  return { navigator, phone };
+}
+
+describe("KitAppDialogs", () => {
+  it.each([
+    [1, ["store"]],
+    [2, ["review"]],
+  ])(
+    "the rate-us prompt with open type %i shows over the pages; Thumbs Up closes it and asks the store",
+    async (openType, calls) => {
+      const { navigator, phone } = showOnStack(openType);
+      expect(navigator.isDialogOpen).toBe(true);
+      await act(async () => fireEvent.click(screen.getByText("Thumbs Up")));
+      expect([navigator.isDialogOpen, phone.calls]).toEqual([false, calls]);
+      expect(screen.getByText("home")).toBeTruthy();
+    },
+  );
+
+  it("the update dialog is not built yet and says so instead of passing for shown", () => {
+    const version = new AppNewVersion({ version: "2.1.0" });
+    expect(() => new KitAppDialogs(review()).showUpdateApp(version, true)).toThrow("2.1.0");
+  });
+});
