@@ -1,4 +1,3 @@
-import { CurrentUser } from "../common/current_user.ts";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -33,6 +32,7 @@ import { BleHub } from "../common/ble/ble_hub.ts";
 import { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { LocalDeviceTable } from "../common/ble/local_device_table.ts";
+import { CurrentUser } from "../common/current_user.ts";
 import type { AppNewVersion } from "../common/data/app_new_version.ts";
 import { HostLanguages } from "../common/host_languages.ts";
 import { BearerTokenSource } from "../common/net/base_proto_connect.ts";

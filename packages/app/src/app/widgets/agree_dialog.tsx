@@ -5,6 +5,7 @@ import { IconGlyphs } from "../../assets/ui/icon_glyphs.ts";
 import { FontFamily } from "../../common/font_helper.ts";
 import { r, sm, sp, w } from "../../core/index.ts";
 import { useS } from "../../generated/l10n.ts";
+import { AutoSizeText } from "../../utils/auto_size_text.tsx";
 import { css, WHITE } from "../../utils/color.ts";
 import { cssFontFamily } from "../../utils/text_style.ts";
 import { currentTheme } from "../../utils/theme_mode.ts";
@@ -145,9 +146,15 @@ export const AgreeDialog = observer(function AgreeDialog({
               type="button"
               data-disagree=""
               onClick={() => void controller.disagree()}
-              style={{ ...button, background: css(0xfff2f2f2), color: css(INK), lineHeight: 1.1, padding: 2 }}
+              style={{ ...button, background: css(0xfff2f2f2), color: css(INK), padding: 2 }}
             >
-              {s.text_disagree}
+              <AutoSizeText
+                text={s.text_disagree}
+                style={{ fontSize: sp(12), fontFamily: FontFamily.bold, color: INK, height: 1.1 }}
+                maxLines={2}
+                minFontSize={8}
+                textAlign="center"
+              />
             </button>
             <button
               type="button"

@@ -2,7 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomFrameAnimation } from "./custom_frame_animation.tsx";
-import { CustomLottieAnimation, frameAt } from "./custom_lottie_animation.tsx";
+import { CustomLottieAnimation, drawnFrame, frameAt } from "./custom_lottie_animation.tsx";
 import {
   KeepAliveScope,
   KeepAliveWrapper,
@@ -92,6 +92,67 @@ describe("CustomLottieAnimation", () => {
     unmount();
     expect(player.destroyed).toBe(1);
   });
+
+  it("a reload that keeps the view plays on from where it was, not from 0", async () => {
+    const frames: number[] = [];
+    const onComplete = vi.fn();
+    const props = { source: {}, onFrame: (f: number) => void frames.push(f), onComplete };
+    const { rerender } = render(<CustomLottieAnimation {...props} reloadKey={1} />);
+    await advance(30 + 1000);
+    const before = frames.at(-1) ?? 0;
+    expect(before).toBeGreaterThanOrEqual(23);
+    rerender(<CustomLottieAnimation {...props} reloadKey={2} />);
+    await advance(30 + 900);
+    expect(player.loads).toBe(2);
+    expect(onComplete).not.toHaveBeenCalled();
+    await advance(200);
+    expect(onComplete).toHaveBeenCalledOnce();
+    expect(frames.slice(frames.indexOf(before)).every((f) => f >= before)).toBe(true);
+    expect(frames.filter((f) => f === 0)).toHaveLength(1);
+  });
+
+  it("a reload after the end stays at the end and does not complete again", async () => {
+    const onComplete = vi.fn();
+    const onStart = vi.fn();
+    const props = { source: {}, onComplete, onStart };
+    const { rerender } = render(<CustomLottieAnimation {...props} reloadKey={1} />);
+    await advance(2100);
+    rerender(<CustomLottieAnimation {...props} reloadKey={2} />);
+    await advance(2100);
+    expect([onStart.mock.calls.length, onComplete.mock.calls.length]).toEqual([2, 1]);
+    expect(player.shown.at(-1)).toBe(47);
+  });
+
+  it.each([
+    ["12 frames a second", 12, 2],
+    ["its own 24", 24, 1],
+    ["none given", undefined, 1],
+  ])("draws a 24-frame-a-second composition at %s (%s): frames %s apart", async (_label, frameRate, gap) => {
+    render(<CustomLottieAnimation source={{}} frameRate={frameRate} reverse />);
+    await advance(2100);
+    // The last step is cut short at the final frame, 47.
+    const steps = player.shown.slice(1, -1).map((f, i) => f - (player.shown[i] ?? 0));
+    // Reverse does not turn the clock back: the player is driven forward.
+    expect(new Set(steps)).toEqual(new Set([gap]));
+    expect(player.shown[0]).toBe(0);
+  });
+
+  it.each([
+    ["none", "pixelated"],
+    ["high", "auto"],
+  ] as const)("filter quality %s scales raster layers %s", (quality, rendering) => {
+    const { container } = render(<CustomLottieAnimation source={{}} filterQuality={quality} />);
+    expect(container.querySelector<HTMLElement>("[data-lottie]")?.style.imageRendering).toBe(rendering);
+  });
+
+  it.each([
+    [0.1, 12, 4],
+    [0.26, 12, 12],
+    [0.26, 60, 12.4],
+    [1, 12, 47],
+  ])("value %s at %s frames a second draws frame %s of 48 in 2,000 ms", (value, rate, frame) =>
+    expect(drawnFrame(value, 48, 2000, rate)).toBeCloseTo(frame, 6),
+  );
 
   it.each([
     [0, 48, 0],

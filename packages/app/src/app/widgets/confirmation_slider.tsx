@@ -24,15 +24,21 @@ export function sliderDrag(fingerFromKnobStart: number, height: number): SliderS
   return { position: fingerFromKnobStart - height / 2, durationMs: 0 };
 }
 
-/** Releasing past the end confirms; either way the knob springs back to the start. */
+/**
+ * Releasing past the end confirms; the knob then springs back to the start, unless it sticks to
+ * the end, where it stays where it was let go (drawn at the end, unlocked). Released short of the
+ * end it always springs back.
+ */
 export function sliderRelease(
   state: SliderState,
   width: number,
   height: number,
+  stickToEnd = false,
 ): { confirm: boolean; next: SliderState } {
+  const confirm = state.position > width - height;
   return {
-    confirm: state.position > width - height,
-    next: { position: 0, durationMs: SLIDER_SPRING_BACK_MS },
+    confirm,
+    next: { position: confirm && stickToEnd ? state.position : 0, durationMs: SLIDER_SPRING_BACK_MS },
   };
 }
 
@@ -56,6 +62,7 @@ export const ConfirmationSlider = observer(function ConfirmationSlider({
   text,
   textStyle,
   onConfirmation,
+  stickToEnd = false,
 }: ConfirmationSliderProps) {
   const [state, setState] = useState<SliderState>(sliderIdle);
   const dragStart = useRef<number | null>(null);
@@ -67,7 +74,7 @@ export const ConfirmationSlider = observer(function ConfirmationSlider({
   const finish = () => {
     if (dragStart.current === null) return;
     dragStart.current = null;
-    const { confirm, next } = sliderRelease(stateRef.current, width, height);
+    const { confirm, next } = sliderRelease(stateRef.current, width, height, stickToEnd);
     if (confirm) onConfirmation();
     setState(next);
   };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { VectorAnimationPlayers } from "./vector_animation_player.ts";
+import { type VectorAnimation, VectorAnimationPlayers } from "./vector_animation_player.ts";
 
 export const START_CHECK_MS = 30;
 const FRAME_MS = 16;
@@ -14,13 +14,89 @@ export function scaledDurationMs(durationMs: number, scale: number): number {
   return Math.round(Math.trunc(durationMs) * scale);
 }
 
+/**
+ * The frame drawn for a controller value at a frame rate: the composition's time rounded down to
+ * the rate's steps. Without a rate the composition's own frames are drawn.
+ */
+export function drawnFrame(
+  value: number,
+  totalFrames: number,
+  compositionMs: number,
+  frameRate: number | undefined,
+): number {
+  const last = Math.max(0, totalFrames - 1);
+  if (frameRate === undefined || !(frameRate > 0) || !(compositionMs > 0))
+    return Math.min(frameAt(value, totalFrames), last);
+  const seconds = compositionMs / 1000;
+  const stepped = Math.floor(value * seconds * frameRate + 1e-9) / frameRate;
+  return Math.min((stepped / seconds) * totalFrames, last);
+}
+
+export type FilterQuality = "none" | "low" | "medium" | "high";
+
+// Only raster layers inside a composition are scaled by the filter; a browser offers sharp or smooth.
+const IMAGE_RENDERING: Record<FilterQuality, "pixelated" | "auto"> = {
+  none: "pixelated",
+  low: "auto",
+  medium: "auto",
+  high: "auto",
+};
+
+/**
+ * The animation's clock, a value from 0 to 1 that belongs to the view rather than to one loaded
+ * composition: a reload keeps its place, and playing again goes on from there.
+ */
+class LottieClock {
+  value = 0;
+  private completed = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly onValue: (value: number) => void,
+    private readonly onCompleted: () => void,
+  ) {}
+
+  play(durationMs: number, repeat: boolean): void {
+    this.stop();
+    const from = this.value;
+    const started = Date.now();
+    const step = () => {
+      const travelled = durationMs > 0 ? (Date.now() - started) / durationMs : 1;
+      if (repeat) this.value = (from + travelled) % 1;
+      else this.value = Math.min(1, from + travelled);
+      this.onValue(this.value);
+      if (!repeat && this.value >= 1) {
+        this.timer = undefined;
+        // Played on from its end, it is still complete: nothing new to report.
+        if (!this.completed) {
+          this.completed = true;
+          this.onCompleted();
+        }
+        return;
+      }
+      if (this.value < 1) this.completed = false;
+      this.timer = setTimeout(step, FRAME_MS);
+    };
+    step();
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
 export interface CustomLottieAnimationProps {
   source: string | object;
   width?: number;
   height?: number;
   fit?: "contain" | "cover" | "fill";
   repeat?: boolean;
+  /** Accepted as callers pass it; the clock drives the player forward either way. */
+  reverse?: boolean;
+  /** Frames drawn per second of the composition; its own frames when absent. */
   frameRate?: number;
+  filterQuality?: FilterQuality;
   reloadKey?: unknown;
   durationScale?: number;
   onFrame?: (frame: number) => void;
@@ -39,6 +115,8 @@ export function CustomLottieAnimation({
   height,
   fit = "contain",
   repeat = false,
+  frameRate,
+  filterQuality,
   reloadKey,
   durationScale = 1,
   onFrame,
@@ -61,6 +139,34 @@ export function CustomLottieAnimation({
     setPlayerKey((k) => k + 1);
   }
   const lastFrame = useRef(-1);
+  const shown = useRef<{ animation: VectorAnimation; compositionMs: number } | undefined>(undefined);
+  const drawn = useRef(-1);
+  const drawRate = useRef(frameRate);
+  drawRate.current = frameRate;
+  const total = useRef(0);
+  const [clock] = useState(
+    () =>
+      new LottieClock(
+        (value) => {
+          const current = shown.current;
+          if (current) {
+            const { animation, compositionMs } = current;
+            const frame = drawnFrame(value, animation.totalFrames, compositionMs, drawRate.current);
+            if (frame !== drawn.current) {
+              drawn.current = frame;
+              animation.showFrame(frame);
+            }
+          }
+          const frame = frameAt(value, current?.animation.totalFrames ?? total.current);
+          if (frame !== lastFrame.current) {
+            lastFrame.current = frame;
+            latest.current.onFrame?.(frame);
+          }
+        },
+        () => latest.current.onComplete?.(),
+      ),
+  );
+  useEffect(() => () => clock.stop(), [clock]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new player key is what reloads the composition
   useEffect(() => {
@@ -68,48 +174,26 @@ export function CustomLottieAnimation({
     if (!el) return;
     let cancelled = false;
     let check: ReturnType<typeof setInterval> | undefined;
-    let tick: ReturnType<typeof setTimeout> | undefined;
-    let animation: Awaited<ReturnType<typeof VectorAnimationPlayers.current.load>> | undefined;
+    let animation: VectorAnimation | undefined;
     const stopCheck = () => {
       if (check !== undefined) console.debug("_timer is stop");
       clearInterval(check);
       check = undefined;
     };
-    const play = (duration: number, total: number) => {
-      const started = Date.now();
-      const step = () => {
-        const elapsed = Date.now() - started;
-        const value =
-          duration > 0
-            ? latest.current.repeat
-              ? (elapsed % duration) / duration
-              : Math.min(1, elapsed / duration)
-            : 1;
-        const frame = frameAt(value, total);
-        animation?.showFrame(Math.min(frame, Math.max(0, total - 1)));
-        if (frame !== lastFrame.current) {
-          lastFrame.current = frame;
-          latest.current.onFrame?.(frame);
-        }
-        if (!latest.current.repeat && elapsed >= duration) {
-          latest.current.onComplete?.();
-          return;
-        }
-        tick = setTimeout(step, FRAME_MS);
-      };
-      step();
-    };
     VectorAnimationPlayers.current.load(el, source, { fit }).then(
       (loaded) => {
         if (cancelled) return loaded.destroy();
         animation = loaded;
+        total.current = loaded.totalFrames;
+        shown.current = { animation: loaded, compositionMs: loaded.durationMs };
+        drawn.current = -1;
         const duration = scaledDurationMs(loaded.durationMs, durationScale);
         console.debug("_timer is Starting");
         stopCheck();
         check = setInterval(() => {
           if (!latest.current.autoPlay) return;
           stopCheck();
-          play(duration, loaded.totalFrames);
+          clock.play(duration, latest.current.repeat);
           latest.current.onStart?.();
         }, START_CHECK_MS);
       },
@@ -120,10 +204,22 @@ export function CustomLottieAnimation({
     return () => {
       cancelled = true;
       clearInterval(check);
-      clearTimeout(tick);
+      if (animation && shown.current?.animation === animation) shown.current = undefined;
       animation?.destroy();
     };
   }, [playerKey, source, fit, durationScale]);
 
-  return <div key={playerKey} ref={container} data-lottie="" style={{ width, height, overflow: "hidden" }} />;
+  return (
+    <div
+      key={playerKey}
+      ref={container}
+      data-lottie=""
+      style={{
+        width,
+        height,
+        overflow: "hidden",
+        imageRendering: filterQuality ? IMAGE_RENDERING[filterQuality] : undefined,
+      }}
+    />
+  );
 }

@@ -22,6 +22,25 @@ describe("ConfirmationSlider", () => {
     expect(released.next).toEqual({ position: 0, durationMs: 600 });
   });
 
+  it.each([
+    ["past the end stays there", 265.5, 230.5],
+    ["short of the end springs back", 265, 0],
+  ])("sticking to the end, a knob released %s", (_label, finger, position) => {
+    const { next } = sliderRelease(sliderDrag(finger, 70), 300, 70, true);
+    expect(next).toEqual({ position, durationMs: 600 });
+  });
+
+  it("a slider that sticks to the end keeps the unlocked knob there after confirming", () => {
+    const onConfirmation = vi.fn();
+    renderWithTexts(<ConfirmationSlider text="Slide to unlock" onConfirmation={onConfirmation} stickToEnd />);
+    const knob = document.querySelector<HTMLElement>("[data-knob]")!;
+    fireEvent.pointerDown(knob, { clientX: 0, pointerId: 1 });
+    fireEvent.pointerMove(knob, { clientX: 400, pointerId: 1 });
+    fireEvent.pointerUp(knob, { clientX: 400, pointerId: 1 });
+    expect(onConfirmation).toHaveBeenCalledOnce();
+    expect([knob.style.left, knob.dataset.unlocked]).toEqual(["230px", "true"]);
+  });
+
   it("clamps the knob to 0 .. 230", () => {
     expect([
       sliderKnobLeft(-25, 300, 70),

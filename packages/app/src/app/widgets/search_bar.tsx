@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useId } from "react";
+import { useId, useRef, useState } from "react";
 import { UiImages } from "../../assets/ui/ui_images.ts";
 import { FontFamily } from "../../common/font_helper.ts";
 import { r, sm } from "../../core/index.ts";
@@ -8,10 +8,23 @@ import { css } from "../../utils/color.ts";
 import { cssFontFamily } from "../../utils/text_style.ts";
 import { isDarkMode } from "../../utils/theme_mode.ts";
 import { AssetImage } from "./asset_image.tsx";
+import { defaultTextMeasure } from "./chart/painter/recording_canvas.ts";
 
 /** What the search header reports to: the contact-adding page's controller. */
 export interface SearchTarget {
   onSearch(text: string): void;
+}
+
+/** The width of `text` in an element's font. */
+function textWidth(text: string, el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  return defaultTextMeasure({
+    text,
+    fontSize: Number.parseFloat(style.fontSize) || 15,
+    fontWeight: Number(style.fontWeight) || 400,
+    fontFamily: style.fontFamily,
+    color: 0,
+  }).width;
 }
 
 /** The pinned search header of the contact picker; every change and every submit reports the text. */
@@ -20,6 +33,22 @@ export const SearchBar = observer(function SearchBar({ controller }: { controlle
   const hint = dark ? 0xff939393 : 0xffb2b9c0;
   const typed = dark ? 0xffb2b9c0 : 0xff939393;
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  // A browser's own caret cannot be sized: it is hidden and this 2 x 14r bar drawn in its place.
+  const [caretLeft, setCaretLeft] = useState<number | null>(null);
+  const placeCaret = () => {
+    const el = input.current;
+    if (!el || document.activeElement !== el || el.selectionStart !== el.selectionEnd) {
+      setCaretLeft(null);
+      return;
+    }
+    const before = el.value.slice(0, el.selectionStart ?? el.value.length);
+    const box = el.getBoundingClientRect();
+    const origin = el.parentElement?.getBoundingClientRect().left ?? 0;
+    const padding = Number.parseFloat(getComputedStyle(el).paddingLeft) || 0;
+    const left = box.left - origin + padding + textWidth(before, el) - el.scrollLeft;
+    setCaretLeft(Math.min(left, box.right - origin - 2));
+  };
   return (
     <div
       data-search-bar=""
@@ -30,7 +59,10 @@ export const SearchBar = observer(function SearchBar({ controller }: { controlle
         background: css(dark ? 0xff121212 : 0xfff7f7f7),
       }}
     >
-      <style>{`[data-search-input="${id}"]::placeholder { color: ${css(hint)}; opacity: 1; }`}</style>
+      <style>
+        {`[data-search-input="${id}"]::placeholder { color: ${css(hint)}; opacity: 1; }` +
+          `@keyframes search-caret-blink { 50% { opacity: 0; } }`}
+      </style>
       <div
         style={{
           height: "100%",
@@ -39,18 +71,28 @@ export const SearchBar = observer(function SearchBar({ controller }: { controlle
           paddingLeft: r(12.5),
           display: "flex",
           alignItems: "center",
+          position: "relative",
         }}
       >
         <AssetImage src={UiImages.searchContact} width={r(20)} tint={css(hint)} />
         <input
+          ref={input}
           data-search-input={id}
           type="search"
           enterKeyHint="search"
           placeholder={useS().text_search}
-          onChange={(e) => controller.onSearch(e.currentTarget.value)}
+          onChange={(e) => {
+            controller.onSearch(e.currentTarget.value);
+            placeCaret();
+          }}
           onKeyDown={(e) => {
             if (e.key === "Enter") controller.onSearch(e.currentTarget.value);
           }}
+          onFocus={placeCaret}
+          onBlur={() => setCaretLeft(null)}
+          onSelect={placeCaret}
+          onKeyUp={placeCaret}
+          onScroll={placeCaret}
           style={{
             flex: 1,
             minWidth: 0,
@@ -61,9 +103,25 @@ export const SearchBar = observer(function SearchBar({ controller }: { controlle
             fontSize: sm(15),
             fontFamily: cssFontFamily(FontFamily.medium),
             color: css(typed),
-            caretColor: css(hint),
+            caretColor: "transparent",
           }}
         />
+        {caretLeft === null ? null : (
+          <span
+            data-search-caret=""
+            style={{
+              position: "absolute",
+              left: caretLeft,
+              top: `calc(50% - ${r(5) / 2}px)`,
+              transform: "translateY(-50%)",
+              width: 2,
+              height: r(14),
+              background: css(hint),
+              pointerEvents: "none",
+              animation: "search-caret-blink 1s step-end infinite",
+            }}
+          />
+        )}
       </div>
     </div>
   );

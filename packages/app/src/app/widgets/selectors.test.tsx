@@ -4,7 +4,7 @@ import { w } from "../../core/index.ts";
 import { ScrollSelectorController } from "./scroll_selector/controllers/scroll_selector_controller.ts";
 import { ScrollSelector } from "./scroll_selector/views/scroll_selector.tsx";
 import { CustomSliderThumbShape, thumbPercentText } from "./slider_shapes.tsx";
-import { setUpKitTests } from "./testing/kit_fixture.tsx";
+import { putTheme, setUpKitTests } from "./testing/kit_fixture.tsx";
 
 setUpKitTests();
 
@@ -49,6 +49,16 @@ describe("ScrollSelector", () => {
       unit: "days",
       unitStyle: {},
     });
+
+  it.each([
+    [false, "#ffffff"],
+    [true, "#1c1c1c"],
+  ])("dark %s: the selection band is edged in the theme's surface colour, %s", (dark, colour) => {
+    putTheme(dark);
+    const { container } = render(<ScrollSelector controller={make(3, 15, 5)} />);
+    const band = container.querySelector<HTMLElement>("[data-selection-band]")!;
+    expect([band.style.borderTopColor, band.style.borderBottomColor]).toEqual([colour, colour]);
+  });
 
   it("from 10 to 60 at 28 shows 28 large with its unit and reports 29 one item on, but not the first page", () => {
     vi.useFakeTimers();

@@ -28,12 +28,20 @@ export const BasicPickerWidget = observer(function BasicPickerWidget(props: Basi
     center: props.centerInitIndex,
     right: props.rightInitIndex ?? 0,
   });
-  // A new initial index from the parent is the stored index from then on.
-  picked.current = {
-    left: props.leftInitIndex,
-    center: props.centerInitIndex,
-    right: props.rightInitIndex ?? 0,
-  };
+  // Only a new list object or a new initial index moves a column; any other render keeps the picks.
+  const seen = useRef(props);
+  const before = seen.current;
+  if (before !== props) {
+    const next = { ...picked.current };
+    if (before.leftList !== props.leftList || before.leftInitIndex !== props.leftInitIndex)
+      next.left = props.leftInitIndex;
+    if (before.centerList !== props.centerList || before.centerInitIndex !== props.centerInitIndex)
+      next.center = props.centerInitIndex;
+    if (before.rightList !== props.rightList || before.rightInitIndex !== props.rightInitIndex)
+      next.right = props.rightInitIndex ?? 0;
+    picked.current = next;
+    seen.current = props;
+  }
   const onSelectChanged = (column: "left" | "center" | "right", index: number) => {
     picked.current = { ...picked.current, [column]: index };
     const { left, center, right } = picked.current;

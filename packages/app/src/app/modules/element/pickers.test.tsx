@@ -4,6 +4,7 @@ import { Get, GetNavigator, w } from "../../../core/index.ts";
 import { renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { BasicListWheelScroll } from "./basic_list_wheel_scroll.tsx";
 import { BasicPicker } from "./basic_picker.tsx";
+import { BasicPickerWidget } from "./basic_picker_widget.tsx";
 import { DataDialog } from "./date_dialog.tsx";
 import { TimeDialog } from "./time_dialog.tsx";
 
@@ -76,6 +77,46 @@ describe("BasicListWheelScroll", () => {
     const wheel = container.querySelector<HTMLElement>("[data-wheel]")!;
     expect(wheel.dataset.index).toBe(shown);
     expect(wheel.scrollTop).toBeCloseTo(Number(shown) * w(51), 6);
+  });
+});
+
+describe("BasicPickerWidget", () => {
+  const hours = Array.from({ length: 24 }, (_, i) => String(i));
+  const minutes = Array.from({ length: 60 }, (_, i) => String(i));
+  const widget = (
+    onSelect: (l: number, c: number, r: number) => void,
+    centerList: readonly string[] = minutes,
+    centerInitIndex = 0,
+  ) => (
+    <BasicPickerWidget
+      leftList={hours}
+      leftPadding={0}
+      leftInitIndex={0}
+      centerList={centerList}
+      centerPadding={0}
+      centerInitIndex={centerInitIndex}
+      onSelect={onSelect}
+    />
+  );
+  it.each([
+    ["a render with the same lists and indices keeps both picks", minutes, 0, [3, 7, 0]],
+    ["a new centre index moves only the centre", minutes, 5, [3, 5, 0]],
+    ["a new centre list object moves only the centre", [...minutes], 0, [3, 0, 0]],
+  ] as const)("%s", (_label, nextList, nextInit, [left, center, right]) => {
+    const onSelect = vi.fn();
+    const { rerender } = render(widget(onSelect));
+    const wheels = () => document.querySelectorAll("[data-wheel]");
+    scrollWheel(wheels()[0]!, 3);
+    scrollWheel(wheels()[1]!, 7);
+    expect(onSelect).toHaveBeenLastCalledWith(3, 7, 0);
+    rerender(widget(vi.fn(), nextList, nextInit));
+    // And one more ordinary render after the change.
+    const later = vi.fn();
+    rerender(widget(later, nextList, nextInit));
+    // Moving the left wheel away and back makes the widget report all three picks.
+    scrollWheel(wheels()[0]!, 4);
+    scrollWheel(wheels()[0]!, 3);
+    expect(later).toHaveBeenLastCalledWith(left, center, right);
   });
 });
 

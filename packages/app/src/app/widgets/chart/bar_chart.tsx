@@ -11,7 +11,7 @@ import { type ChartTouchEvent, isInterestedForInteractions } from "./fl_touch_ev
 import type { FlDotBarData } from "./painter/dot_bar_data.ts";
 import { RecordingCanvas } from "./painter/recording_canvas.ts";
 import { SvgOps } from "./svg_ops.tsx";
-import { useDragTravel, useLatest } from "./use_chart_touch.ts";
+import { listensToPointers, useChartGestures, useLatest } from "./use_chart_touch.ts";
 
 /** Blends rod values at the same group and rod index; new rods appear at once. */
 export function lerpBarData(from: BarChartData, to: BarChartData, t: number): BarChartData {
@@ -28,6 +28,16 @@ export function lerpBarData(from: BarChartData, to: BarChartData, t: number): Ba
           ...rod,
           toY: lerpNumber(old.toY, rod.toY, t),
           fromY: lerpNumber(old.fromY ?? 0, rod.fromY ?? 0, t),
+          rodStackItems: rod.rodStackItems?.map((item, k) => {
+            const was = old.rodStackItems?.[k];
+            return was
+              ? {
+                  ...item,
+                  fromY: lerpNumber(was.fromY, item.fromY, t),
+                  toY: lerpNumber(was.toY, item.toY, t),
+                }
+              : item;
+          }),
         };
       }),
     })),
@@ -61,42 +71,27 @@ export const MyBarChart = observer(function MyBarChart({
   const shown = useAnimatedData(data, durationMs, lerpBarData, curve);
   const [marked, setMarked] = useState<ReadonlyMap<number, number[]>>(new Map());
   const sizeRef = useRef<Size>({ width: 0, height: 0 });
-  const pressed = useRef(false);
-  const drag = useDragTravel();
   const latest = useLatest(data);
 
   const notify = (event: ChartTouchEvent) => {
     const touch = latest.current.barTouchData;
-    if (!touch?.enabled) return;
+    if (!touch || !listensToPointers(touch)) return;
     const at = event.localPosition;
     const response: BarTouchResponse | null = at
       ? { spot: barTouchAt(latest.current, sizeRef.current, at) }
       : null;
     touch.touchCallback?.(event, response);
-    if (touch.handleBuiltInTouches !== false) setMarked(barIndicatorsAfter(event, response));
+    if (touch.enabled && touch.handleBuiltInTouches !== false) setMarked(barIndicatorsAfter(event, response));
   };
-  const pointer: PlotPointer | null = data.barTouchData?.enabled
+  const gestures = useChartGestures(notify);
+  const pointer: PlotPointer | null = listensToPointers(data.barTouchData)
     ? {
-        down(_id, at) {
-          pressed.current = true;
-          drag.start(at.x);
-          notify({ kind: "FlTapDownEvent", localPosition: at });
-          notify({ kind: "FlDragStartEvent", localPosition: at });
-        },
-        move(_id, at) {
-          notify({ kind: "FlPointerMoveEvent", localPosition: at });
-          if (pressed.current)
-            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: drag.delta(at.x) });
-        },
-        up(_id, at) {
-          if (!pressed.current) return;
-          pressed.current = false;
-          notify({ kind: "FlDragEndEvent" });
-          notify({ kind: "FlTapUpEvent", localPosition: at });
-        },
-        leave(at) {
-          notify({ kind: "FlPointerExitEvent", localPosition: at });
-        },
+        down: (_id, at, pointerType) => gestures.down(at, pointerType),
+        move: (_id, at, buttons) => gestures.move(at, buttons),
+        up: (_id, at) => gestures.up(at),
+        cancel: (_id, at) => gestures.cancel(at),
+        enter: (at) => gestures.enter(at),
+        leave: (at) => gestures.leave(at),
       }
     : null;
 

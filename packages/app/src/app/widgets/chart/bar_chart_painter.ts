@@ -26,7 +26,7 @@ export function paintBarChart(
 
   const { minY, maxY } = barChartBounds(shown);
   const range = { minX: 0, maxX: 0, minY, maxY };
-  paintBackgroundAndGrid(canvas, size, range, shown.gridData, shown.backgroundColor);
+  paintBackgroundAndGrid(canvas, size, range, shown.gridData, shown.backgroundColor, shown.rangeAnnotations);
   const layout = barLayout(shown, size.width);
   shown.barGroups.forEach((group, i) => {
     group.barRods.forEach((rod, j) => {
@@ -35,14 +35,18 @@ export function paintBarChart(
       const half = (rod.width ?? DEFAULT_ROD_WIDTH) / 2;
       const top = yPixel(Math.max(rod.toY, rod.fromY ?? 0), minY, maxY, size.height);
       const bottom = yPixel(Math.min(rod.toY, rod.fromY ?? 0), minY, maxY, size.height);
-      canvas.rect(
-        x - half,
-        top,
-        x + half,
-        bottom,
-        rod.color,
-        Math.min(rod.borderRadius ?? half, (bottom - top) / 2),
-      );
+      const radius = Math.min(rod.borderRadius ?? half, (bottom - top) / 2);
+      canvas.rect(x - half, top, x + half, bottom, rod.color, radius);
+      const stack = rod.rodStackItems ?? [];
+      if (stack.length === 0) return;
+      // Stack items are cut to the rod's rounded shape, so its ends stay round.
+      canvas.clipped({ left: x - half, top, right: x + half, bottom, radius }, (inner) => {
+        for (const item of stack) {
+          const from = yPixel(item.fromY, minY, maxY, size.height);
+          const to = yPixel(item.toY, minY, maxY, size.height);
+          inner.rect(x - half, Math.min(from, to), x + half, Math.max(from, to), item.color);
+        }
+      });
     });
   });
   paintExtraLines(canvas, size, range, shown.extraLinesData);

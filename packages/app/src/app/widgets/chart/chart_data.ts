@@ -75,6 +75,26 @@ export interface ExtraLinesData {
   readonly extraLinesOnTop?: boolean;
 }
 
+/** A band across the plot between two y values. */
+export interface HorizontalRangeAnnotation {
+  readonly y1: number;
+  readonly y2: number;
+  readonly color: Argb;
+}
+
+/** A band up the plot between two x values. */
+export interface VerticalRangeAnnotation {
+  readonly x1: number;
+  readonly x2: number;
+  readonly color: Argb;
+}
+
+/** Bands drawn over the background and under the grid. */
+export interface RangeAnnotations {
+  readonly horizontalRangeAnnotations?: readonly HorizontalRangeAnnotation[];
+  readonly verticalRangeAnnotations?: readonly VerticalRangeAnnotation[];
+}
+
 export interface FlGridData {
   readonly show: boolean;
   readonly drawHorizontalLine?: boolean;
@@ -143,11 +163,19 @@ export interface LineChartData {
   readonly titlesData?: FlTitlesData;
   readonly borderData?: FlBorderData;
   readonly extraLinesData?: ExtraLinesData;
+  readonly rangeAnnotations?: RangeAnnotations;
   readonly lineTouchData?: LineTouchData;
   readonly clipData?: FlClipData;
   readonly backgroundColor?: Argb;
   /** Built-in tooltips: groups of touched spots, each anchored at its highest spot. */
   readonly showingTooltipIndicators?: readonly (readonly TouchedLineSpot[])[];
+}
+
+/** A part of a rod in a colour of its own, drawn over the rod and kept inside its shape. */
+export interface BarChartRodStackItem {
+  readonly fromY: number;
+  readonly toY: number;
+  readonly color: Argb;
 }
 
 export interface BarChartRodData {
@@ -156,6 +184,7 @@ export interface BarChartRodData {
   readonly color: Argb;
   readonly width?: number;
   readonly borderRadius?: number;
+  readonly rodStackItems?: readonly BarChartRodStackItem[];
 }
 
 export interface BarChartGroupData {
@@ -174,8 +203,9 @@ export interface BarTouchedSpot {
   readonly touchedBarGroupIndex: number;
   readonly touchedRodData: BarChartRodData;
   readonly touchedRodDataIndex: number;
-  /** Always -1: the kit's rods have no stack items. */
+  /** The first stack item of the rod that holds the touch, or -1 and null. */
   readonly touchedStackItemIndex: number;
+  readonly touchedStackItem: BarChartRodStackItem | null;
   readonly spot: FlSpot;
   readonly offset: Offset;
 }
@@ -202,6 +232,8 @@ export interface BarChartData {
   readonly titlesData?: FlTitlesData;
   readonly borderData?: FlBorderData;
   readonly extraLinesData?: ExtraLinesData;
+  /** A bar chart's x is its group order, not a scale: only bands across it. */
+  readonly rangeAnnotations?: Pick<RangeAnnotations, "horizontalRangeAnnotations">;
   readonly barTouchData?: BarTouchData;
   readonly backgroundColor?: Argb;
 }

@@ -3,9 +3,11 @@ import { css } from "../../../utils/color.ts";
 import type { AxisTitles, FlBorderData, FlTitlesData, Offset, Size } from "./chart_data.ts";
 
 export interface PlotPointer {
-  down(id: number, at: Offset): void;
+  down(id: number, at: Offset, pointerType: string): void;
   move(id: number, at: Offset, buttons: number): void;
   up(id: number, at: Offset): void;
+  cancel(id: number, at: Offset): void;
+  enter(at: Offset): void;
   leave(at: Offset): void;
 }
 
@@ -132,10 +134,11 @@ export function ChartFrame({
           borderRight: edge(border?.right),
           borderBottom: edge(border?.bottom),
         }}
-        onPointerDown={pointer ? (e) => pointer.down(e.pointerId, local(e)) : undefined}
+        onPointerDown={pointer ? (e) => pointer.down(e.pointerId, local(e), e.pointerType) : undefined}
         onPointerMove={pointer ? (e) => pointer.move(e.pointerId, local(e), e.buttons) : undefined}
         onPointerUp={pointer ? (e) => pointer.up(e.pointerId, local(e)) : undefined}
-        onPointerCancel={pointer ? (e) => pointer.up(e.pointerId, local(e)) : undefined}
+        onPointerCancel={pointer ? (e) => pointer.cancel(e.pointerId, local(e)) : undefined}
+        onPointerEnter={pointer ? (e) => pointer.enter(local(e)) : undefined}
         onPointerLeave={pointer ? (e) => pointer.leave(local(e)) : undefined}
       >
         {size.width > 0 && size.height > 0 ? children(size) : null}

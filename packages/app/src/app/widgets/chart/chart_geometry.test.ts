@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { stackedBarData } from "../testing/chart_fixture.ts";
 import type { BarChartData, LineChartData } from "./chart_data.ts";
 import {
   barDotPositions,
@@ -85,6 +86,19 @@ describe("a tap on a bar chart", () => {
       ],
     };
     expect(barTouchAt(data, size, { x: 150, y: 150 })?.touchedRodDataIndex).toBe(0);
+  });
+
+  // One rod from 0 to 100 in stacks 0..30 (y 200..140) and 30..100 (y 140..0), 100 apart at 60..70.
+  const stacked = stackedBarData(10, 30, [1, 2, 3]);
+  it.each([
+    ["in the lower stack item", 180, 0],
+    ["on the boundary, the first item that holds it", 140, 0],
+    ["in the upper one", 20, 1],
+    ["within the rod's tolerance above its top, outside every item", -3, -1],
+  ])("names the stack item %s (y %s): %s", (_label, y, index) => {
+    const hit = barTouchAt(stacked, size, { x: 150, y });
+    expect(hit?.touchedStackItemIndex).toBe(index);
+    expect(hit?.touchedStackItem?.color ?? null).toBe(index === -1 ? null : index + 2);
   });
 });
 

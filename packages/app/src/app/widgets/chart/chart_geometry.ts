@@ -146,12 +146,18 @@ export function barTouchAt(data: BarChartData, size: Size, point: Offset): BarTo
       const top = Math.min(yTo, yFrom) - extra;
       const bottom = Math.max(yTo, yFrom) + extra;
       if (Math.abs(point.x - x) <= half + extra && point.y >= top && point.y <= bottom) {
+        const stackIndex = (rod.rodStackItems ?? []).findIndex((item) => {
+          const from = yPixel(item.fromY, minY, maxY, size.height);
+          const to = yPixel(item.toY, minY, maxY, size.height);
+          return point.y >= Math.min(from, to) && point.y <= Math.max(from, to);
+        });
         return {
           touchedBarGroup: group,
           touchedBarGroupIndex: i,
           touchedRodData: rod,
           touchedRodDataIndex: j,
-          touchedStackItemIndex: -1,
+          touchedStackItemIndex: stackIndex,
+          touchedStackItem: rod.rodStackItems?.[stackIndex] ?? null,
           spot: { x: group.x, y: rod.toY },
           offset: { x, y: yTo },
         };

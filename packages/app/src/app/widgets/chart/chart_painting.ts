@@ -1,19 +1,30 @@
 import { withOpacity } from "../../../utils/color.ts";
-import type { ExtraLinesData, FlGridData, Size, TextRun } from "./chart_data.ts";
+import type { ExtraLinesData, FlGridData, RangeAnnotations, Size, TextRun } from "./chart_data.ts";
 import { gridValues, xPixel, yPixel } from "./chart_geometry.ts";
 import type { RecordingCanvas } from "./painter/recording_canvas.ts";
 
 const DEFAULT_GRID = 0x33000000;
 
-/** Background, then the grid lines of both directions. */
+/** Background, then the range annotations, then the grid lines of both directions. */
 export function paintBackgroundAndGrid(
   canvas: RecordingCanvas,
   size: Size,
   range: { minX: number; maxX: number; minY: number; maxY: number },
   grid: FlGridData | undefined,
   background: number | undefined,
+  annotations?: RangeAnnotations,
 ): void {
   if (background !== undefined) canvas.rect(0, 0, size.width, size.height, background);
+  for (const band of annotations?.horizontalRangeAnnotations ?? []) {
+    const y1 = yPixel(band.y1, range.minY, range.maxY, size.height);
+    const y2 = yPixel(band.y2, range.minY, range.maxY, size.height);
+    canvas.rect(0, Math.min(y1, y2), size.width, Math.max(y1, y2), band.color);
+  }
+  for (const band of annotations?.verticalRangeAnnotations ?? []) {
+    const x1 = xPixel(band.x1, range.minX, range.maxX, size.width);
+    const x2 = xPixel(band.x2, range.minX, range.maxX, size.width);
+    canvas.rect(Math.min(x1, x2), 0, Math.max(x1, x2), size.height, band.color);
+  }
   if (!grid?.show) return;
   const color = grid.color ?? (canvas.dark ? withOpacity(0xffffffff, 0.15) : DEFAULT_GRID);
   const stroke = grid.strokeWidth ?? 0.5;

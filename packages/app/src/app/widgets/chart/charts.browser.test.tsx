@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { stackedBarData } from "../testing/chart_fixture.ts";
 import { MyBarChart } from "./bar_chart.tsx";
 import type { BarChartData, BarTouchResponse, LineChartData, LineTouchResponse } from "./chart_data.ts";
 import type { ChartTouchEvent } from "./fl_touch_event.ts";
@@ -109,5 +110,21 @@ describe("charts laid out by Chromium", () => {
     });
     expect(events.at(-1)?.[0]).toBe("FlScaleStartEvent");
     expect(container.querySelector("polyline")).not.toBeNull();
+  });
+
+  it("a stacked rod shows its items over it and keeps its round ends", () => {
+    const data = stackedBarData(40, 50, [0xff0000ff, 0xff00ff00, 0xffff0000]);
+    const { container } = render(
+      <div style={{ width: 300, height: 200 }}>
+        <MyBarChart data={data} dotData={FlDotBarData.none} durationMs={0} />
+      </div>,
+    );
+    const rect = container.querySelector("[data-plot]")!.getBoundingClientRect();
+    const fillAt = (x: number, y: number) =>
+      document.elementFromPoint(rect.left + x, rect.top + y)?.getAttribute("fill") ?? null;
+    // The rod stands at 130..170 with ends of radius 20.
+    expect([fillAt(150, 150), fillAt(150, 50)]).toEqual(["#00ff00", "#ff0000"]);
+    // A corner of the top end lies outside the rounded shape: neither the rod nor an item covers it.
+    expect(fillAt(131, 1)).toBeNull();
   });
 });

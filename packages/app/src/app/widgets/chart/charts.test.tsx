@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../../core/index.ts";
+import { stackedBarData } from "../testing/chart_fixture.ts";
 import { putTheme } from "../testing/kit_fixture.tsx";
 import { MyBarChart } from "./bar_chart.tsx";
 import { paintBarChart } from "./bar_chart_painter.ts";
 import type { BarChartData, BarTouchResponse, LineChartData, LineTouchResponse } from "./chart_data.ts";
+import { LONG_PRESS_MS } from "./chart_gestures.ts";
 import type { ChartTouchEvent } from "./fl_touch_event.ts";
 import { MyLineChart } from "./line_chart.tsx";
 import { paintLineChart } from "./line_chart_painter.ts";
@@ -129,27 +132,33 @@ describe("MyLineChart touches", () => {
     const kinds = calls.map(([e]) => e.kind);
     expect(kinds).toEqual([
       "FlTapDownEvent",
+      "FlPanDownEvent",
       "FlDragStartEvent",
+      // The second finger makes it a pinch: the first finger's press ends without a tap.
+      "FlPanCancelEvent",
+      "FlTapCancelEvent",
       "FlScaleStartEvent",
       "FlScaleUpdateEvent",
       "FlScaleEndEvent",
       "FlTapDownEvent",
+      "FlPanDownEvent",
       "FlDragStartEvent",
       "FlPointerMoveEvent",
+      "FlTapCancelEvent",
+      "FlPanStartEvent",
+      "FlPanUpdateEvent",
       "FlDragUpdateEvent",
     ]);
     const drag = calls.at(-1)?.[0];
     expect(drag?.kind === "FlDragUpdateEvent" && drag.delta).toBe(20);
-    const update = calls[3]?.[0];
+    const update = calls.find(([e]) => e.kind === "FlScaleUpdateEvent")?.[0];
     expect(update?.kind === "FlScaleUpdateEvent" && [update.pointerCount, update.scale]).toEqual([2, 1.5]);
   });
 
-  it("with touch disabled ignores pointers entirely", () => {
+  it("with touch disabled still reports to the page's own callback, but marks nothing", () => {
     const calls: [ChartTouchEvent, LineTouchResponse | null][] = [];
-    const data = {
-      ...lineData(calls),
-      lineTouchData: { enabled: false, touchCallback: () => calls.push([] as never) },
-    };
+    const enabled = lineData(calls);
+    const data = { ...enabled, lineTouchData: { ...enabled.lineTouchData, enabled: false } };
     const { container } = render(<MyLineChart data={data} durationMs={0} />);
     act(() => {
       fireEvent.pointerDown(container.querySelector("[data-plot]")!, {
@@ -158,12 +167,174 @@ describe("MyLineChart touches", () => {
         pointerId: 1,
       });
     });
-    expect(calls).toHaveLength(0);
+    expect(calls.map(([e, r]) => [e.kind, r?.lineBarSpots.length])).toEqual([
+      ["FlTapDownEvent", 1],
+      ["FlPanDownEvent", 1],
+      ["FlDragStartEvent", 1],
+    ]);
+    // The built-in handling is off: no touched-spot indicator.
+    expect(container.querySelectorAll("circle")).toHaveLength(0);
   });
+});
+
+describe("platform gestures on both charts", () => {
+  const line = (calls: ChartTouchEvent[], enabled = true): ReactElement => (
+    <MyLineChart
+      durationMs={0}
+      data={{
+        minX: 0,
+        maxX: 10,
+        minY: 0,
+        maxY: 100,
+        lineBarsData: [{ color: 0xffff0000, spots: [{ x: 5, y: 50 }] }],
+        lineTouchData: { enabled, touchCallback: (e) => void calls.push(e) },
+      }}
+    />
+  );
+  const bar = (calls: ChartTouchEvent[], enabled = true): ReactElement => (
+    <MyBarChart
+      durationMs={0}
+      dotData={FlDotBarData.none}
+      data={{
+        minY: 0,
+        maxY: 100,
+        barGroups: [{ x: 0, barRods: [{ toY: 50, color: 0xff0000ff }] }],
+        barTouchData: { enabled, touchCallback: (e) => void calls.push(e) },
+      }}
+    />
+  );
+  const charts = [
+    ["line", line],
+    ["bar", bar],
+  ] as const;
+  const touch = { pointerId: 1, pointerType: "touch" };
+
+  it.each(charts)("the %s chart reports enter, a pan's start, updates and end", (_name, chart) => {
+    const calls: ChartTouchEvent[] = [];
+    const { container } = render(chart(calls));
+    const plot = container.querySelector("[data-plot]")!;
+    fireEvent.pointerEnter(plot, { clientX: 100, clientY: 100, ...touch });
+    fireEvent.pointerDown(plot, { clientX: 100, clientY: 100, ...touch });
+    fireEvent.pointerMove(plot, { clientX: 110, clientY: 100, buttons: 1, ...touch });
+    fireEvent.pointerMove(plot, { clientX: 140, clientY: 100, buttons: 1, ...touch });
+    fireEvent.pointerUp(plot, { clientX: 140, clientY: 100, ...touch });
+    const platform = calls.filter((e) => !/Drag|PointerMove/.test(e.kind));
+    expect(platform.map((e) => [e.kind, e.localPosition?.x])).toEqual([
+      ["FlPointerEnterEvent", 100],
+      ["FlTapDownEvent", 100],
+      ["FlPanDownEvent", 100],
+      // 10 is within the finger's slop; 40 is a pan, started where the finger went down.
+      ["FlTapCancelEvent", undefined],
+      ["FlPanStartEvent", 100],
+      ["FlPanUpdateEvent", 140],
+      ["FlPanEndEvent", undefined],
+    ]);
+  });
+
+  it.each(charts)(
+    "the %s chart reports a long press, and a cancelled pointer as a tap cancel",
+    async (_name, chart) => {
+      vi.useFakeTimers();
+      try {
+        const calls: ChartTouchEvent[] = [];
+        const { container } = render(chart(calls));
+        const plot = container.querySelector("[data-plot]")!;
+        fireEvent.pointerDown(plot, { clientX: 100, clientY: 100, ...touch });
+        act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+        fireEvent.pointerMove(plot, { clientX: 104, clientY: 100, buttons: 1, ...touch });
+        fireEvent.pointerUp(plot, { clientX: 104, clientY: 100, ...touch });
+        fireEvent.pointerDown(plot, { clientX: 100, clientY: 100, ...touch });
+        fireEvent.pointerCancel(plot, { clientX: 100, clientY: 100, ...touch });
+        const platform = calls.filter((e) => !/Drag|PointerMove|Down/.test(e.kind));
+        expect(platform.map((e) => e.kind)).toEqual([
+          "FlTapCancelEvent",
+          "FlPanCancelEvent",
+          "FlLongPressStartEvent",
+          "FlLongPressMoveEvent",
+          "FlLongPressEndEvent",
+          "FlPanCancelEvent",
+          "FlTapCancelEvent",
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe("chart painting", () => {
   const size = { width: 300, height: 200 };
+  const band = 0x2200ff00;
+  it("both charts draw their range bands over the background and under the grid", () => {
+    const grid = { show: true, horizontalInterval: 50 };
+    const line = new RecordingCanvas(375, false);
+    paintLineChart(
+      {
+        minX: 0,
+        maxX: 10,
+        minY: 0,
+        maxY: 100,
+        backgroundColor: 0xffffffff,
+        gridData: grid,
+        rangeAnnotations: {
+          horizontalRangeAnnotations: [{ y1: 60, y2: 80, color: band }],
+          verticalRangeAnnotations: [{ x1: 5, x2: 2, color: band }],
+        },
+        lineBarsData: [{ color: 1, spots: [{ x: 0, y: 0 }] }],
+      },
+      size,
+      line,
+      line,
+    );
+    const bar = new RecordingCanvas(375, false);
+    paintBarChart(
+      {
+        minY: 0,
+        maxY: 100,
+        backgroundColor: 0xffffffff,
+        gridData: grid,
+        rangeAnnotations: { horizontalRangeAnnotations: [{ y1: 80, y2: 60, color: band }] },
+        barGroups: [],
+      },
+      { barGroups: [] },
+      FlDotBarData.none,
+      size,
+      bar,
+    );
+    const bands = (c: RecordingCanvas) =>
+      c.ops.slice(0, 4).map((o) => (o.op === "rect" ? [o.color, o.left, o.top, o.right, o.bottom] : o.op));
+    expect(bands(line)).toEqual([
+      [0xffffffff, 0, 0, 300, 200],
+      [band, 0, 40, 300, 80],
+      [band, 60, 0, 150, 200],
+      "line",
+    ]);
+    expect(bands(bar)).toEqual([[0xffffffff, 0, 0, 300, 200], [band, 0, 40, 300, 80], "line", "line"]);
+  });
+
+  it("a rod's stack items are drawn over it, cut to its rounded shape", () => {
+    const canvas = new RecordingCanvas(375, false);
+    const data = stackedBarData(10, 30, [1, 2, 3]);
+    paintBarChart(data, data, FlDotBarData.none, size, canvas);
+    const [rodOp, clip] = canvas.ops;
+    expect(rodOp).toMatchObject({
+      op: "rect",
+      color: 1,
+      left: 145,
+      top: 0,
+      right: 155,
+      bottom: 200,
+      radius: 5,
+    });
+    expect(clip).toMatchObject({ op: "clip", left: 145, top: 0, right: 155, bottom: 200, radius: 5 });
+    const items =
+      clip?.op === "clip" ? clip.ops.map((o) => o.op === "rect" && [o.color, o.top, o.bottom]) : [];
+    expect(items).toEqual([
+      [2, 140, 200],
+      [3, 0, 140],
+    ]);
+  });
+
   it("a line chart without lines draws nothing, not even its grid", () => {
     const plot = new RecordingCanvas(375, false);
     paintLineChart(

@@ -4,9 +4,16 @@ import type { Offset } from "./offset.ts";
 export type ChartTouchEvent =
   | { readonly kind: "FlTapDownEvent"; readonly localPosition: Offset }
   | { readonly kind: "FlTapUpEvent"; readonly localPosition: Offset }
+  | { readonly kind: "FlTapCancelEvent"; readonly localPosition?: undefined }
+  | { readonly kind: "FlPanDownEvent"; readonly localPosition: Offset }
   | { readonly kind: "FlPanStartEvent"; readonly localPosition: Offset }
   | { readonly kind: "FlPanUpdateEvent"; readonly localPosition: Offset }
+  | { readonly kind: "FlPanCancelEvent"; readonly localPosition?: undefined }
   | { readonly kind: "FlPanEndEvent"; readonly localPosition?: undefined }
+  | { readonly kind: "FlLongPressStartEvent"; readonly localPosition: Offset }
+  | { readonly kind: "FlLongPressMoveEvent"; readonly localPosition: Offset }
+  | { readonly kind: "FlLongPressEndEvent"; readonly localPosition: Offset }
+  | { readonly kind: "FlPointerEnterEvent"; readonly localPosition: Offset }
   | { readonly kind: "FlPointerHoverEvent"; readonly localPosition: Offset }
   | { readonly kind: "FlPointerExitEvent"; readonly localPosition: Offset }
   | { readonly kind: "FlDragStartEvent"; readonly localPosition: Offset }
@@ -28,9 +35,16 @@ export type ChartTouchEvent =
     }
   | { readonly kind: "FlScaleEndEvent"; readonly localPosition?: undefined };
 
-const NOT_OF_INTEREST = new Set(["FlPanEndEvent", "FlPointerExitEvent", "FlTapUpEvent"]);
+const NOT_OF_INTEREST = new Set<ChartTouchEvent["kind"]>([
+  "FlPanEndEvent",
+  "FlPanCancelEvent",
+  "FlPointerExitEvent",
+  "FlLongPressEndEvent",
+  "FlTapUpEvent",
+  "FlTapCancelEvent",
+]);
 
-/** Whether the built-in handling shows indicators for the event (end, exit and up events clear them). */
+/** Whether the built-in handling shows indicators for the event (end, cancel, exit and up events clear them). */
 export function isInterestedForInteractions(event: ChartTouchEvent): boolean {
   return !NOT_OF_INTEREST.has(event.kind);
 }

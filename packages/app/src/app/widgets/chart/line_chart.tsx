@@ -3,7 +3,7 @@ import { useId, useRef, useState } from "react";
 import { screenUtil } from "../../../core/index.ts";
 import { isDarkMode } from "../../../utils/theme_mode.ts";
 import { lerpNumber, useAnimatedData } from "./animated_data.ts";
-import type { LineChartData, LineTouchResponse, Offset, Size, TouchedLineSpot } from "./chart_data.ts";
+import type { LineChartData, LineTouchResponse, Size, TouchedLineSpot } from "./chart_data.ts";
 import { ChartFrame, type PlotPointer } from "./chart_frame.tsx";
 import { lineChartBounds, lineChartClip, lineTouchAt } from "./chart_geometry.ts";
 import { type ChartTouchEvent, isInterestedForInteractions } from "./fl_touch_event.ts";
@@ -11,7 +11,7 @@ import { paintLineChart } from "./line_chart_painter.ts";
 import { RecordingCanvas } from "./painter/recording_canvas.ts";
 import { PointerRouter } from "./pointer_router.ts";
 import { SvgOps } from "./svg_ops.tsx";
-import { useDragTravel, useLatest } from "./use_chart_touch.ts";
+import { listensToPointers, useChartGestures, useLatest } from "./use_chart_touch.ts";
 
 /** Blends the y of spots at the same index; spots the target adds appear at once. */
 export function lerpLineData(from: LineChartData, to: LineChartData, t: number): LineChartData {
@@ -62,29 +62,28 @@ export const MyLineChart = observer(function MyLineChart({
   const [indicators, setIndicators] = useState<Indicators>(noIndicators);
   const router = useRef(new PointerRouter()).current;
   const sizeRef = useRef<Size>({ width: 0, height: 0 });
-  const dragging = useRef(false);
   const clipId = useId();
-  const touch = data.lineTouchData;
-  const drag = useDragTravel();
   const latest = useLatest(data);
 
   const notify = (event: ChartTouchEvent) => {
     const current = latest.current.lineTouchData;
-    if (!current?.enabled) return;
+    if (!current || !listensToPointers(current)) return;
     console.debug("line chart touch:", event.kind);
     const at = event.localPosition;
     const response: LineTouchResponse | null = at
       ? { lineBarSpots: lineTouchAt(latest.current, sizeRef.current, at) }
       : null;
     current.touchCallback?.(event, response);
-    if (current.handleBuiltInTouches !== false) setIndicators(lineIndicatorsAfter(event, response));
+    if (current.enabled && current.handleBuiltInTouches !== false)
+      setIndicators(lineIndicatorsAfter(event, response));
   };
+  const gestures = useChartGestures(notify);
 
-  const pointer: PlotPointer | null = touch?.enabled
+  const pointer: PlotPointer | null = listensToPointers(data.lineTouchData)
     ? {
-        down(id, at) {
+        down(id, at, pointerType) {
           if (router.down(id, at) === "scale") {
-            dragging.current = false;
+            gestures.interrupt();
             notify({
               kind: "FlScaleStartEvent",
               localPosition: router.focal(),
@@ -93,34 +92,26 @@ export const MyLineChart = observer(function MyLineChart({
             });
             return;
           }
-          dragging.current = true;
-          drag.start(at.x);
-          notify({ kind: "FlTapDownEvent", localPosition: at });
-          notify({ kind: "FlDragStartEvent", localPosition: at });
+          gestures.down(at, pointerType);
         },
         move(id, at, buttons) {
           const pinch = router.move(id, at);
-          if (pinch) {
-            notify({ kind: "FlScaleUpdateEvent", localPosition: pinch.focalPoint, ...pinch });
-            return;
-          }
-          notify({ kind: "FlPointerMoveEvent", localPosition: at });
-          if (dragging.current && buttons !== 0)
-            notify({ kind: "FlDragUpdateEvent", localPosition: at, delta: drag.delta(at.x) });
-          else if (buttons === 0) notify({ kind: "FlPointerHoverEvent", localPosition: at });
+          if (pinch) notify({ kind: "FlScaleUpdateEvent", localPosition: pinch.focalPoint, ...pinch });
+          else gestures.move(at, buttons);
         },
-        up(id, at: Offset) {
-          if (router.up(id)) {
-            notify({ kind: "FlScaleEndEvent" });
-            return;
-          }
-          if (!dragging.current) return;
-          dragging.current = false;
-          notify({ kind: "FlDragEndEvent" });
-          notify({ kind: "FlTapUpEvent", localPosition: at });
+        up(id, at) {
+          if (router.up(id)) notify({ kind: "FlScaleEndEvent" });
+          else gestures.up(at);
+        },
+        cancel(id, at) {
+          if (router.up(id)) notify({ kind: "FlScaleEndEvent" });
+          else gestures.cancel(at);
+        },
+        enter(at) {
+          if (router.pointerCount === 0) gestures.enter(at);
         },
         leave(at) {
-          if (router.pointerCount === 0) notify({ kind: "FlPointerExitEvent", localPosition: at });
+          if (router.pointerCount === 0) gestures.leave(at);
         },
       }
     : null;

@@ -17,7 +17,7 @@ export function paintLineChart(
 ): void {
   if (data.lineBarsData.length === 0) return;
   const bounds = lineChartBounds(data);
-  paintBackgroundAndGrid(plot, size, bounds, data.gridData, data.backgroundColor);
+  paintBackgroundAndGrid(plot, size, bounds, data.gridData, data.backgroundColor, data.rangeAnnotations);
   const onTop = data.extraLinesData?.extraLinesOnTop ?? true;
   if (!onTop) paintExtraLines(plot, size, bounds, data.extraLinesData);
   data.lineBarsData.forEach((line, barIndex) => {

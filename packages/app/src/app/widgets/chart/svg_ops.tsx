@@ -1,8 +1,10 @@
+import { useId } from "react";
 import { css } from "../../../utils/color.ts";
 import type { CanvasOp } from "./painter/recording_canvas.ts";
 
 /** Recorded drawing operations as SVG elements; a stroke width of 0 is a one-pixel hairline. */
 export function SvgOps({ ops }: { ops: readonly CanvasOp[] }) {
+  const clipBase = useId();
   return (
     <>
       {ops.map((o, i) => {
@@ -76,6 +78,28 @@ export function SvgOps({ ops }: { ops: readonly CanvasOp[] }) {
                 strokeDasharray={o.dash?.join(" ")}
               />
             );
+          case "clip": {
+            const id = `${clipBase}clip${i}`;
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: as above
+              <g key={i}>
+                <defs>
+                  <clipPath id={id}>
+                    <rect
+                      x={Math.min(o.left, o.right)}
+                      y={Math.min(o.top, o.bottom)}
+                      width={Math.abs(o.right - o.left)}
+                      height={Math.abs(o.bottom - o.top)}
+                      rx={o.radius}
+                    />
+                  </clipPath>
+                </defs>
+                <g clipPath={`url(#${id})`}>
+                  <SvgOps ops={o.ops} />
+                </g>
+              </g>
+            );
+          }
           case "polygon":
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: as above

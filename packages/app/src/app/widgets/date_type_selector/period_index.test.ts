@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calendarTimeZones, describeInTimeZones } from "../../../common/db/testing/time_zones.ts";
+import { TextLookup } from "../../../l10n/index.ts";
 import { DateTypeSelectorController, periodText } from "./controllers/date_type_selector_controller.ts";
 import {
   dayIndexOf,
@@ -158,6 +159,25 @@ describe("DateTypeSelectorController", () => {
   ])("tab %s from %s to %s reads %s", (tab, first, last, text) =>
     expect(periodText(tab, first, last)).toBe(text),
   );
+
+  it.each([
+    ["en-US", 0, "2025/3/5"],
+    ["ar-EG", 0, "٢٠٢٥/٣/٥"],
+    ["fa", 1, "۲۰۲۵/۳/۵-۹"],
+    ["hi-IN", 2, "2025/3"],
+  ])("in %s tab %s reads %s", (locale, tab, text) =>
+    expect(periodText(tab, new Date(2025, 2, 5), new Date(2025, 2, 9), locale)).toBe(text),
+  );
+
+  it("follows the default locale the catalogue loader set", () => {
+    const before = TextLookup.defaultLocale;
+    TextLookup.defaultLocale = "ar_EG";
+    try {
+      expect(periodText(2, new Date(2025, 2, 1), new Date(2025, 2, 31))).toBe("٢٠٢٥/٣");
+    } finally {
+      TextLookup.defaultLocale = before;
+    }
+  });
 
   it("pulls the selected day into a new range and reports every range", () => {
     const c = controller();

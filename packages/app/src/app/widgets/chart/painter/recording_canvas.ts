@@ -8,7 +8,16 @@ export type CanvasOp =
   | { op: "text"; content: TextRun; left: number; top: number }
   | { op: "image"; src: string; left: number; top: number; width: number; height: number }
   | { op: "polyline"; points: readonly Offset[]; color: Argb; strokeWidth: number; dash?: readonly number[] }
-  | { op: "polygon"; points: readonly Offset[]; color: Argb };
+  | { op: "polygon"; points: readonly Offset[]; color: Argb }
+  | {
+      op: "clip";
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+      radius: number;
+      ops: readonly CanvasOp[];
+    };
 
 export type TextMeasure = (content: TextRun) => Size;
 
@@ -68,6 +77,15 @@ export class RecordingCanvas implements ChartCanvas {
   }
   polygon(points: readonly Offset[], color: Argb): void {
     this.ops.push({ op: "polygon", points, color });
+  }
+  /** What `paint` draws, cut to a rounded rectangle. */
+  clipped(
+    rect: { left: number; top: number; right: number; bottom: number; radius: number },
+    paint: (canvas: RecordingCanvas) => void,
+  ): void {
+    const inner = new RecordingCanvas(this.screenWidth, this.dark, this.measurer);
+    paint(inner);
+    this.ops.push({ op: "clip", ...rect, ops: inner.ops });
   }
   measure(content: TextRun): Size {
     return this.measurer(content);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { GetxController } from "#core/index.ts";
+import { TextLookup } from "#l10n/index.ts";
 import {
   civilOfDayIndex,
   dayIndexOf,
@@ -145,9 +146,20 @@ export class DateTypeSelectorController extends GetxController {
   }
 }
 
-/** The label's text for a period. */
-export function periodText(tabIndex: number, first: Date, last: Date): string {
-  const ymd = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+/**
+ * The label's text for a period: the fixed "y/M/d" shape with the numbers written in the locale's
+ * own digits, as a date pattern of the default locale prints them.
+ */
+export function periodText(
+  tabIndex: number,
+  first: Date,
+  last: Date,
+  locale: string = TextLookup.intlLocale,
+): string {
+  const number = new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 0 });
+  const n = (value: number) => number.format(value);
+  const md = (d: Date) => `${n(d.getMonth() + 1)}/${n(d.getDate())}`;
+  const ymd = (d: Date) => `${n(d.getFullYear())}/${md(d)}`;
   switch (tabIndex) {
     case 0:
       return ymd(first);
@@ -156,12 +168,12 @@ export function periodText(tabIndex: number, first: Date, last: Date): string {
         first.getFullYear() !== last.getFullYear()
           ? ymd(last)
           : first.getMonth() !== last.getMonth()
-            ? `${last.getMonth() + 1}/${last.getDate()}`
-            : String(last.getDate());
+            ? md(last)
+            : n(last.getDate());
       return `${ymd(first)}-${tail}`;
     }
     case 2:
-      return `${first.getFullYear()}/${first.getMonth() + 1}`;
+      return `${n(first.getFullYear())}/${n(first.getMonth() + 1)}`;
     default:
       return "";
   }

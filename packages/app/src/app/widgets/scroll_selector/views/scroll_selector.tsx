@@ -22,14 +22,16 @@ export const ScrollSelector = observer(function ScrollSelector({
   return (
     <div data-scroll-selector="" style={{ position: "relative", height }}>
       <div
+        data-selection-band=""
         style={{
           position: "absolute",
           left: w(30),
           right: w(30),
           top: (height - item) / 2,
           height: item,
-          borderTop: `1px solid ${css(scheme.outlineVariant)}`,
-          borderBottom: `1px solid ${css(scheme.outlineVariant)}`,
+          // The band takes the surface-variant colour; the app's theme names none, so its surface stands in.
+          borderTop: `1px solid ${css(scheme.surface)}`,
+          borderBottom: `1px solid ${css(scheme.surface)}`,
           pointerEvents: "none",
         }}
       />

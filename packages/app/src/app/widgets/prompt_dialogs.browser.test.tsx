@@ -1,0 +1,42 @@
+import { cleanup } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Get } from "../../core/index.ts";
+import { S } from "../../generated/l10n.ts";
+import { AgreeDialog } from "./agree_dialog.tsx";
+import { AgreeDialogController } from "./prompt_dialog_controllers.ts";
+import { putTheme, renderWithTexts } from "./testing/kit_fixture.tsx";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  Get.reset();
+});
+
+function controller(): AgreeDialogController {
+  return new AgreeDialogController({
+    system: { isAgree: false, setIsAgreeToLocal: async () => {}, removeAll: async () => {} },
+    userInfo: { removeAll: async () => {} },
+    exit: () => {},
+    back: () => {},
+    openRoute: () => {},
+  });
+}
+
+describe("the consent sheet in Chromium", () => {
+  it.each([
+    ["the English label keeps its 12", "disagree", 12],
+    [
+      "a long translation shrinks, never below 8",
+      "Ich stimme den Bedingungen nicht zu und verlasse die App",
+      8,
+    ],
+  ])("%s", (_label, text, size) => {
+    putTheme(false);
+    vi.spyOn(S.prototype, "text_disagree", "get").mockReturnValue(text);
+    renderWithTexts(<AgreeDialog controller={controller()} />);
+    const label = document.querySelector<HTMLElement>("[data-disagree] [data-font-size]")!;
+    expect(Number(label.dataset.fontSize)).toBe(size);
+    // At most two lines of the size it settled on.
+    expect(label.getBoundingClientRect().height).toBeLessThanOrEqual(size * 1.1 * 2 + 0.5);
+  });
+});
