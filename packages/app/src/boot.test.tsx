@@ -1,5 +1,6 @@
+import { captureLogs } from "@palvinor/platform";
 import { screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { boot } from "./boot.tsx";
 import { Get } from "./core/index.ts";
 
@@ -11,11 +12,11 @@ describe("boot", () => {
 
   it("offers to start again when the preferences cannot be opened, and draws no app", async () => {
     document.body.innerHTML = '<div id="root"></div>';
-    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const logs = captureLogs();
     await boot({ openPreferences: () => Promise.reject(new Error("storage unavailable")) });
+    logs.dispose();
     expect(await screen.findByRole("button", { name: "Try again" })).toBeTruthy();
     expect(document.querySelector("[data-root]")).toBeNull();
-    expect(String(logged.mock.calls[0]?.[1])).toContain("storage unavailable");
-    logged.mockRestore();
+    expect(logs.lines()).toEqual(["[boot] start-up failed | Error: storage unavailable"]);
   });
 });

@@ -1,6 +1,9 @@
+import { createLogger } from "@palvinor/platform";
 import { createRoot } from "react-dom/client";
 import { S } from "./generated/l10n.ts";
 import { type MainOptions, main } from "./main.tsx";
+
+const log = createLogger("boot");
 
 /**
  * Starts the app in the page's #root element. When preferences or the settings service cannot
@@ -12,7 +15,7 @@ export async function boot(options: Omit<MainOptions, "container"> = {}): Promis
   try {
     await main({ ...options, container });
   } catch (error) {
-    console.error("start-up failed:", error);
+    log.error("start-up failed", undefined, error);
     createRoot(container).render(
       <div style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center" }}>
         <button type="button" onClick={() => window.location.reload()}>

@@ -5,6 +5,7 @@ import {
   defaultAppDirectories,
   type HostRecords,
   IndexedDbPreferences,
+  LogLevel,
   lightOverlayStyle,
   openHostRecords,
   openInAppReview,
@@ -12,6 +13,7 @@ import {
   openSecureStore,
   type Preferences,
   SqlWorkerDriverFactory,
+  setLogLevel,
   setSqlDriverFactory,
 } from "@palvinor/platform";
 import { createRoot } from "react-dom/client";
@@ -20,7 +22,13 @@ import { AppPages } from "./app/routes/app_pages.ts";
 import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
 import { AppCatchError } from "./common/app_catch_error.ts";
 import { HostLanguages } from "./common/host_languages.ts";
-import { type BackButtonSource, Get, type GetPage, ToastController } from "./core/index.ts";
+import {
+  type BackButtonSource,
+  Get,
+  type GetPage,
+  onUnexpectedError,
+  ToastController,
+} from "./core/index.ts";
 import { type DeviceLanguages, LocalizationHost } from "./l10n/index.ts";
 import { ServiceGraph } from "./services/service_graph.ts";
 import { SystemService } from "./services/system_service.ts";
@@ -54,7 +62,7 @@ function hostLanguages(records: HostRecords): DeviceLanguages {
 }
 
 function hostChrome(records: HostRecords): SystemChrome {
-  const report = (p: Promise<void>) => p.catch((e) => console.error("system bars:", e));
+  const report = (p: Promise<void>) => p.catch((e: unknown) => onUnexpectedError(e, "system_bars"));
   return {
     setOverlayStyle: (style) =>
       void report(records.setSystemUiOverlayStyle(style === "light" ? lightOverlayStyle : darkOverlayStyle)),
@@ -68,6 +76,8 @@ function hostChrome(records: HostRecords): SystemChrome {
  * The other services start after the first render; a failure among them reaches the error zone.
  */
 export async function main(options: MainOptions): Promise<void> {
+  // A shipped build prints only what needs a look: warnings and errors.
+  if (import.meta.env.PROD) setLogLevel(LogLevel.warn);
   const hostRecords = await openHostRecords(ownAppInfo);
   // One worker owns every database file.
   setSqlDriverFactory(new SqlWorkerDriverFactory());

@@ -1,3 +1,4 @@
+import { captureLogs } from "@palvinor/platform";
 import { afterEach, expect, it, vi } from "vitest";
 import { Get } from "../core/index.ts";
 import { AppCatchError } from "./app_catch_error.ts";
@@ -9,7 +10,7 @@ afterEach(() => {
 
 // Real Chromium: an uncaught timer error and an unhandled rejection arrive as window events.
 it("errors thrown in a timer and in a rejected promise reach catchError and the page goes on", async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  const quiet = captureLogs();
   const catcher = new AppCatchError({ sendError: async () => {} });
   const caught = vi.spyOn(catcher, "catchError");
   const hooks = catcher.run(() => {});
@@ -31,5 +32,6 @@ it("errors thrown in a timer and in a rejected promise reach catchError and the 
     expect(ranAfter).toBe(true);
   } finally {
     hooks.dispose();
+    quiet.dispose();
   }
 });

@@ -1,5 +1,8 @@
+import { createLogger } from "@palvinor/platform";
 import { parseDeviceLocale } from "../l10n/supported_locales.ts";
 import { hostLocaleTag } from "./host_languages.ts";
+
+const log = createLogger("font");
 
 const latinFamilies = {
   medium: "PINGFANG_MEDIUM",
@@ -39,7 +42,7 @@ export class FontFamily {
 
   /** Picks the families for the device's language; called once at start-up. */
   static changeLocale(deviceTag: string = deviceLocaleTag()): void {
-    console.info(`FontFamily: device locale ${deviceTag}`);
+    log.info("FontFamily: device locale", { deviceTag });
     const language = parseDeviceLocale(deviceTag)?.languageCode ?? "";
     const families = language.includes("mn") ? mongolianFamilies : latinFamilies;
     FontFamily.medium = families.medium;

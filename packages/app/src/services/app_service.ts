@@ -1,4 +1,4 @@
-import { BrowserInAppReview, type InAppReview, type PhoneLocaleInfo } from "@palvinor/platform";
+import { BrowserInAppReview, createLogger, type InAppReview, type PhoneLocaleInfo } from "@palvinor/platform";
 import { makeObservable, observable, runInAction } from "mobx";
 import { CompareVersion } from "../common/compare_version.ts";
 import { AppNewVersion } from "../common/data/app_new_version.ts";
@@ -10,6 +10,8 @@ import { normalizedLanguage, normalizedRegion } from "../l10n/locale_name.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { SystemService } from "./system_service.ts";
+
+const log = createLogger("app_service");
 
 const lastOpenTimeKey = "last_open_time";
 const lastCheckedVersionKey = "last_checked_app_version";
@@ -121,7 +123,7 @@ export class AppService {
     if (opened === undefined) return;
     const seconds = Math.floor((Date.now() - opened) / 1000);
     const reply = await this.repository.onLaunch(seconds);
-    console.info(`AppService: launch report: ${JSON.stringify(reply ?? null)}`);
+    log.info("launch report", { status: String(reply?.status) });
   }
 
   async setVersionToLocal(): Promise<void> {
@@ -149,7 +151,7 @@ export class AppService {
     const openType = readInt(config, "open_type");
     if (n <= 0) return;
     const draw = Math.floor(this.random() * n);
-    console.info(`AppService: rate-us draw ${draw} of ${n}`);
+    log.info("rate-us draw", { draw, of: n });
     if (draw !== 0) return;
     if (await this.review.isAvailable()) this.dialogs.showCommit(openType);
     await this.prefs.setInt(lastCommitInfoKey, Date.now() * 1000);

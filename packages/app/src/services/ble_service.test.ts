@@ -128,7 +128,6 @@ let dbCount = 0;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
-  vi.spyOn(console, "info").mockImplementation(() => {});
   Get.reset();
   trackDisposables();
   owned = new DisposableStore();
@@ -524,7 +523,6 @@ describe("BleService scanning", () => {
   it("a scan error reports the failure when addresses were wanted", async () => {
     const hub = await startHub();
     central.failNextScan(new Error("scan throttled"));
-    vi.spyOn(console, "error").mockImplementation(() => {});
     hub.discoverDevice({ mac: yarpWatch.id });
     await advance(0);
     expect(hub.isScanning).toBe(false);
@@ -535,7 +533,6 @@ describe("BleService scanning", () => {
 describe("BleService event dispatch and records", () => {
   it("passes an unknown event on unchanged and ignores input that is no event map", async () => {
     const hub = await startHub();
-    vi.spyOn(console, "warn").mockImplementation(() => {});
     hub.dispatch({ event: "ble_msg_find_phone", stop_control: true });
     hub.dispatch("ble_state_connected");
     hub.dispatch({ event: 7 });
@@ -551,7 +548,6 @@ describe("BleService event dispatch and records", () => {
     await hub.setSPFDeviceInfo(info(quorvelWatch));
     hub.dispatch({ event: "ble_state_notify_success" });
     await advance(0);
-    vi.spyOn(console, "error").mockImplementation(() => {});
     plugins.quorvel.refreshError = new Error("step failed");
     events.length = 0;
     await hub.refresh();
@@ -564,7 +560,6 @@ describe("BleService event dispatch and records", () => {
     await connect(hub, quorvelWatch, false);
     hosts.quorvel.discover();
     await advance(1500);
-    vi.spyOn(console, "error").mockImplementation(() => {});
     plugins.quorvel.refreshError = new Error("step failed");
     await advance(1500);
     expect(events.at(-1)).toBe("ble_msg_synchro_fail");

@@ -37,7 +37,6 @@ let storage: MemoryPreferencesStorage;
 
 beforeEach(async () => {
   Get.reset();
-  vi.spyOn(console, "info").mockImplementation(() => {});
   owned = new DisposableStore();
   const registry = new ChannelRegistry();
   host = new SystemHost();

@@ -1,10 +1,12 @@
-import { openPermissions, type Permission, type Permissions } from "@palvinor/platform";
+import { createLogger, openPermissions, type Permission, type Permissions } from "@palvinor/platform";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { showToast } from "../common/net/show_toast.ts";
 import { Get } from "../core/index.ts";
 import { S } from "../generated/l10n.ts";
 import { SfService } from "./sf_service.ts";
 import { SystemService } from "./system_service.ts";
+
+const log = createLogger("permission");
 
 const firstRequestKey = "permission_first_request";
 
@@ -85,7 +87,7 @@ export class PermissionHelper {
 
   static async checkLocationPermission(): Promise<boolean> {
     const status = await current().status("locationWhenInUse");
-    console.info(`PermissionHelper: location when in use: ${status}`);
+    log.info("location when in use", { status });
     if (status === "granted") {
       // The map service is not built yet; until it is, nobody waits for this flag.
       if (Get.isRegistered(MapLocationPermission)) Get.find(MapLocationPermission).locationPermission = true;

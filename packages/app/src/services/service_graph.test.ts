@@ -75,8 +75,6 @@ afterAll(() => {
 
 beforeEach(async () => {
   Get.reset();
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   owned = new DisposableStore();
   const registry = new ChannelRegistry();
   const records = new SimulatedHostRecords({ locales: { languages: ["es-MX"], country: "MX" } });

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CancellationError, setUnexpectedErrorSink } from "../../core/index.ts";
 import { CustomFrameAnimation } from "./custom_frame_animation.tsx";
 import { CustomLottieAnimation, drawnFrame, frameAt } from "./custom_lottie_animation.tsx";
 import {
@@ -34,7 +35,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   player = new FakePlayer();
   VectorAnimationPlayers.current = player;
-  vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
@@ -46,6 +46,20 @@ afterEach(() => {
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 describe("CustomLottieAnimation", () => {
+  it.each([
+    ["a broken file reaches the error sink once", new Error("bad json"), ["animation.load"]],
+    ["a cancelled load reaches nothing", new CancellationError(), []],
+  ])("%s", async (_label, error, contexts) => {
+    const seen: string[] = [];
+    const sink = setUnexpectedErrorSink((_e, context) => seen.push(context));
+    player.load = () => Promise.reject(error);
+    render(<CustomLottieAnimation source={{}} autoPlay />);
+    await advance(100);
+    sink.dispose();
+    expect(seen).toEqual(contexts);
+    expect(player.shown).toEqual([]);
+  });
+
   it("with auto-play off never plays; turned on, it reloads and starts about 30 ms later", async () => {
     const onStart = vi.fn();
     const { rerender } = render(<CustomLottieAnimation source={{}} autoPlay={false} onStart={onStart} />);

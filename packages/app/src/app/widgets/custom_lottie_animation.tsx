@@ -1,5 +1,9 @@
+import { createLogger } from "@palvinor/platform";
 import { useEffect, useRef, useState } from "react";
+import { onUnexpectedError } from "../../core/index.ts";
 import { type VectorAnimation, VectorAnimationPlayers } from "./vector_animation_player.ts";
+
+const log = createLogger("animation");
 
 export const START_CHECK_MS = 30;
 const FRAME_MS = 16;
@@ -176,7 +180,7 @@ export function CustomLottieAnimation({
     let check: ReturnType<typeof setInterval> | undefined;
     let animation: VectorAnimation | undefined;
     const stopCheck = () => {
-      if (check !== undefined) console.debug("_timer is stop");
+      if (check !== undefined) log.debug("_timer is stop");
       clearInterval(check);
       check = undefined;
     };
@@ -188,7 +192,7 @@ export function CustomLottieAnimation({
         shown.current = { animation: loaded, compositionMs: loaded.durationMs };
         drawn.current = -1;
         const duration = scaledDurationMs(loaded.durationMs, durationScale);
-        console.debug("_timer is Starting");
+        log.debug("_timer is Starting");
         stopCheck();
         check = setInterval(() => {
           if (!latest.current.autoPlay) return;
@@ -198,7 +202,7 @@ export function CustomLottieAnimation({
         }, START_CHECK_MS);
       },
       (error: unknown) => {
-        if (!cancelled) console.error(error);
+        if (!cancelled) onUnexpectedError(error, "animation.load");
       },
     );
     return () => {

@@ -1,6 +1,9 @@
+import { createLogger } from "@palvinor/platform";
 import { type IObservableValue, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from "react";
+
+const log = createLogger("layout");
 
 /** A box of the visible height showing only the top of its child, which keeps its natural height. */
 export function TrimmedLottieContainer({
@@ -111,7 +114,7 @@ export const PageSizeReportingWidget = observer(function PageSizeReportingWidget
     if (!el) return;
     const rect = el.getBoundingClientRect();
     const size = { width: rect.width, height: rect.height };
-    console.debug(`准备输出size,${size.width}x${size.height}`);
+    log.debug("准备输出size", size);
     if (gate.shouldReport(size)) latest.current(size);
   }).current;
   useEffect(() => {

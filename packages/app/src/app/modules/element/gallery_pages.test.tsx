@@ -1,3 +1,4 @@
+import { captureLogs } from "@palvinor/platform";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { TimeUnit } from "../../../common/data/time_unit.ts";
@@ -24,11 +25,12 @@ describe("gallery pages", () => {
   });
 
   it("the form page's switch writes a log line with the new value at every toggle", () => {
-    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const logs = captureLogs();
     renderWithTexts(<FormView />);
     fireEvent.click(screen.getByRole("switch"));
     fireEvent.click(screen.getByRole("switch"));
-    expect(info.mock.calls).toEqual([["changeValue: true"], ["changeValue: false"]]);
+    logs.dispose();
+    expect(logs.lines()).toEqual(["[gallery] changeValue value=true", "[gallery] changeValue value=false"]);
   });
 
   it("a notification button posts at once with the texts of its keys, again at every tap", () => {

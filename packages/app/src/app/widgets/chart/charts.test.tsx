@@ -32,7 +32,6 @@ beforeEach(() => {
   Get.reset();
   putTheme(false);
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(rect as DOMRect);
-  vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

@@ -1,3 +1,4 @@
+import { createLogger } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
 import { useId, useRef, useState } from "react";
 import { screenUtil } from "../../../core/index.ts";
@@ -12,6 +13,8 @@ import { RecordingCanvas } from "./painter/recording_canvas.ts";
 import { PointerRouter } from "./pointer_router.ts";
 import { SvgOps } from "./svg_ops.tsx";
 import { listensToPointers, useChartGestures, useLatest } from "./use_chart_touch.ts";
+
+const log = createLogger("chart");
 
 /** Blends the y of spots at the same index; spots the target adds appear at once. */
 export function lerpLineData(from: LineChartData, to: LineChartData, t: number): LineChartData {
@@ -68,7 +71,7 @@ export const MyLineChart = observer(function MyLineChart({
   const notify = (event: ChartTouchEvent) => {
     const current = latest.current.lineTouchData;
     if (!current || !listensToPointers(current)) return;
-    console.debug("line chart touch:", event.kind);
+    log.debug("line chart touch", { kind: event.kind });
     const at = event.localPosition;
     const response: LineTouchResponse | null = at
       ? { lineBarSpots: lineTouchAt(latest.current, sizeRef.current, at) }

@@ -8,7 +8,6 @@ import { DateTypeSelector } from "./views/date_type_selector.tsx";
 beforeEach(() => {
   Get.reset();
   putTheme(false);
-  vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

@@ -1,3 +1,4 @@
+import { createLogger } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
 import { UiImages } from "#assets/ui/ui_images.ts";
 import { r, w } from "#core/index.ts";
@@ -10,6 +11,8 @@ import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { SwitchNavigationBar } from "../../../modules/element/switch_navigation_bar.tsx";
 import { AssetImage } from "../../asset_image.tsx";
 import { type DateTypeSelectorController, periodText } from "../controllers/date_type_selector_controller.ts";
+
+const log = createLogger("date_selector");
 
 /** The period on screen with a drop-down mark; a tap opens the date-picking page. */
 export const DateTypeSelectorLabel = observer(function DateTypeSelectorLabel({
@@ -73,7 +76,7 @@ export const DateTypeSelectorToggle = observer(function DateTypeSelectorToggle({
         shadow={false}
         onChanged={(i) => {
           controller.onSelectIndex(i);
-          console.debug(`tabIndex: ${i}`);
+          log.debug("tabIndex", { tabIndex: i });
         }}
       />
     </div>

@@ -1,3 +1,4 @@
+import { createLogger } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { h, r, w } from "#core/index.ts";
@@ -10,6 +11,8 @@ import { BarItem } from "../../bar_item.tsx";
 import { BarSwitchItem } from "../../bar_switch_item.tsx";
 import { GalleryPage, TopText } from "../../gallery_frame.tsx";
 import { GalleryLabels } from "../../gallery_labels.ts";
+
+const log = createLogger("gallery");
 
 const s = GalleryLabels.samples;
 
@@ -72,7 +75,7 @@ export const FormView = observer(function FormView() {
           </div>
         </Group>
         <Group label={labels.multi}>
-          <BarSwitchItem title={s.textAbcdefg} onChanged={(value) => console.info(`changeValue: ${value}`)} />
+          <BarSwitchItem title={s.textAbcdefg} onChanged={(value) => log.info("changeValue", { value })} />
           <Divider />
           <BarItem title={s.textAbcdefg} value="" />
           <Divider />

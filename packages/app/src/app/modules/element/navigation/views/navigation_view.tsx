@@ -1,3 +1,4 @@
+import { createLogger } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
@@ -14,9 +15,11 @@ import { GalleryLabels } from "../../gallery_labels.ts";
 import { ScatterBackStyle } from "../../scatter_back_style.tsx";
 import { SwitchNavigationBar } from "../../switch_navigation_bar.tsx";
 
+const log = createLogger("gallery");
+
 const s = GalleryLabels.samples;
 const icon = (src: string, size = 20) => IconUtils.reversalIcon(<AssetImage src={src} width={w(size)} />);
-const logTab = (i: number) => console.info(`tabIndex: ${i}`);
+const logTab = (i: number) => log.info("tabIndex", { tabIndex: i });
 
 /** The kit's floating cards and segmented bars under a composite title. */
 export const NavigationView = observer(function NavigationView() {
