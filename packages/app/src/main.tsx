@@ -32,6 +32,7 @@ import {
 import { type DeviceLanguages, LocalizationHost } from "./l10n/index.ts";
 import { ServiceGraph } from "./services/service_graph.ts";
 import { SystemService } from "./services/system_service.ts";
+import { appToastTiming } from "./utils/toast_dialog.tsx";
 
 /** The app's own record, for hosts (a plain browser) that cannot report it. */
 export const ownAppInfo: AppInfo = {
@@ -82,7 +83,7 @@ export async function main(options: MainOptions): Promise<void> {
   // One worker owns every database file.
   setSqlDriverFactory(new SqlWorkerDriverFactory());
 
-  const toasts = new ToastController();
+  const toasts = new ToastController(appToastTiming);
   const review = openInAppReview();
   const languages = HostLanguages.of(hostLanguages(hostRecords));
   const graph = new ServiceGraph({

@@ -70,6 +70,13 @@ export {
   useScreenSize,
   w,
 } from "./screen_util.ts";
-export { TOAST_FADE_MS, type Toast, ToastController, type ToastOptions } from "./toast_controller.ts";
+export {
+  TOAST_FADE_MS,
+  type Toast,
+  ToastController,
+  type ToastGlyph,
+  type ToastOptions,
+  type ToastTiming,
+} from "./toast_controller.ts";
 export { ToastHost } from "./toast_host.tsx";
 export { onUnexpectedError, setUnexpectedErrorSink, type UnexpectedErrorSink } from "./unexpected_error.ts";

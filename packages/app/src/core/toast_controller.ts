@@ -1,13 +1,21 @@
 import { type Disposable, toDisposable } from "@palvinor/platform";
 import { action, makeObservable, observableRef } from "mobx";
 
-/** Show and hide animation of a toast. */
+/** Show and hide animation of a toast, unless its controller is given another. */
 export const TOAST_FADE_MS = 250;
 const DEFAULT_DURATION_MS = 2000;
+
+/** A glyph drawn before a toast's text (the app's icon set has this shape). */
+export interface ToastGlyph {
+  readonly name: string;
+  readonly path: string;
+  readonly stroke?: number;
+}
 
 export interface Toast {
   readonly id: number;
   readonly text: string;
+  readonly icon?: ToastGlyph;
   /** False while it fades out. */
   readonly shown: boolean;
 }
@@ -15,24 +23,39 @@ export interface Toast {
 export interface ToastOptions {
   /** How long it stays before it fades out. */
   durationMs?: number;
+  icon?: ToastGlyph;
+}
+
+export interface ToastTiming {
+  /** How long a toast stays before it fades out, unless it says otherwise. */
+  readonly durationMs?: number;
+  /** How long it takes to fade out; it is removed after. */
+  readonly fadeMs?: number;
 }
 
 /** The toasts on screen; a new one joins those shown instead of replacing them. */
 export class ToastController implements Disposable {
   toasts: readonly Toast[] = [];
+  readonly fadeMs: number;
+  private readonly durationMs: number;
   private nextId = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor() {
+  constructor(timing: ToastTiming = {}) {
+    this.fadeMs = timing.fadeMs ?? TOAST_FADE_MS;
+    this.durationMs = timing.durationMs ?? DEFAULT_DURATION_MS;
     makeObservable<ToastController, "update">(this, { toasts: observableRef, update: action });
   }
 
   /** Shows `text`; dispose the result to hide it early. */
   show(text: string, options: ToastOptions = {}): Disposable {
     const id = this.nextId++;
-    this.update([...this.toasts, { id, text, shown: true }]);
+    const toast: Toast = options.icon
+      ? { id, text, icon: options.icon, shown: true }
+      : { id, text, shown: true };
+    this.update([...this.toasts, toast]);
     const hide = () => this.hide(id);
-    this.later(hide, options.durationMs ?? DEFAULT_DURATION_MS);
+    this.later(hide, options.durationMs ?? this.durationMs);
     return toDisposable(hide);
   }
 
@@ -46,7 +69,7 @@ export class ToastController implements Disposable {
     const toast = this.toasts.find((t) => t.id === id);
     if (!toast?.shown) return;
     this.update(this.toasts.map((t) => (t.id === id ? { ...t, shown: false } : t)));
-    this.later(() => this.update(this.toasts.filter((t) => t.id !== id)), TOAST_FADE_MS);
+    this.later(() => this.update(this.toasts.filter((t) => t.id !== id)), this.fadeMs);
   }
 
   private later(fn: () => void, ms: number): void {

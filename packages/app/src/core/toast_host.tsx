@@ -1,17 +1,46 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { TOAST_FADE_MS, type ToastController } from "./toast_controller.ts";
+import type { Toast, ToastController } from "./toast_controller.ts";
 
 const KEYFRAMES = `@keyframes toast-fade-in { from { opacity: 0; } to { opacity: 1; } }`;
 
-/** Draws the toasts over `children`, centred; touches pass through to what lies beneath. */
+/**
+ * Draws the toasts over `children`, centred; touches pass through to what lies beneath. The app
+ * gives its own look in `renderToast`; without one a plain pill fades in and out.
+ */
 export const ToastHost = observer(function ToastHost({
   controller,
+  renderToast,
   children,
 }: {
   controller: ToastController;
+  renderToast?: (toast: Toast) => ReactNode;
   children: ReactNode;
 }) {
+  const fadeMs = controller.fadeMs;
+  if (renderToast) {
+    // The app's own look places itself from the top; toasts shown close together overlap.
+    return (
+      <div style={{ position: "relative", width: "100%", height: "100%" }}>
+        {children}
+        <div
+          data-toasts=""
+          aria-live="polite"
+          style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+        >
+          {controller.toasts.map((toast) => (
+            <div
+              key={toast.id}
+              role="status"
+              style={{ position: "absolute", left: 0, right: 0, top: 0, zIndex: 1000 }}
+            >
+              {renderToast(toast)}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
       {children}
@@ -44,8 +73,8 @@ export const ToastHost = observer(function ToastHost({
               fontSize: 14,
               textAlign: "center",
               opacity: toast.shown ? 1 : 0,
-              transition: `opacity ${TOAST_FADE_MS}ms`,
-              animation: `toast-fade-in ${TOAST_FADE_MS}ms`,
+              transition: `opacity ${fadeMs}ms`,
+              animation: `toast-fade-in ${fadeMs}ms`,
             }}
           >
             {toast.text}

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Icon } from "../assets/ui/icon.tsx";
 import type { IconGlyph } from "../assets/ui/icon_glyphs.ts";
-import { r, w } from "../core/index.ts";
+import { r, type Toast, type ToastTiming, w } from "../core/index.ts";
 import { AutoSizeText } from "./auto_size_text.tsx";
 import { BLACK, css, WHITE } from "./color.ts";
 import { copyStyle } from "./text_style.ts";
@@ -13,25 +13,41 @@ export const TOAST_SHOW_AT_MS = 30;
 export const TOAST_HIDE_AT_MS = 2000;
 export const TOAST_ANIMATION_MS = 500;
 
-/** The toast's pill: slides 58w down while it fades in, and back up while it fades out. */
-export const ToastDialog = observer(function ToastDialog({ text, icon }: { text: string; icon?: IconGlyph }) {
-  const [shown, setShown] = useState(false);
+/** The app's toasts stand 2 s and take 0.5 s to go. */
+export const appToastTiming: ToastTiming = { durationMs: TOAST_HIDE_AT_MS, fadeMs: TOAST_ANIMATION_MS };
+
+/** The toast host's look for the app. */
+export function renderAppToast(toast: Toast): ReactNode {
+  return <ToastDialog text={toast.text} icon={toast.icon} shown={toast.shown} />;
+}
+
+/**
+ * The toast's pill: slides 58w down while it fades in, shortly after it is laid, and back up
+ * while it fades out once `shown` turns false.
+ */
+export const ToastDialog = observer(function ToastDialog({
+  text,
+  icon,
+  shown = true,
+}: {
+  text: string;
+  icon?: IconGlyph;
+  shown?: boolean;
+}) {
+  const [entered, setEntered] = useState(false);
   useEffect(() => {
-    // Unmounting clears both steps, so a step of a view that went away does nothing.
-    const show = setTimeout(() => setShown(true), TOAST_SHOW_AT_MS);
-    const hide = setTimeout(() => setShown(false), TOAST_HIDE_AT_MS);
-    return () => {
-      clearTimeout(show);
-      clearTimeout(hide);
-    };
+    // Unmounting clears the step, so a step of a view that went away does nothing.
+    const enter = setTimeout(() => setEntered(true), TOAST_SHOW_AT_MS);
+    return () => clearTimeout(enter);
   }, []);
   const dark = isDarkMode();
-  const v = shown ? 1 : 0;
+  const visible = entered && shown;
+  const v = visible ? 1 : 0;
   const transition = `margin-top ${TOAST_ANIMATION_MS}ms ease-out, opacity ${TOAST_ANIMATION_MS}ms ease-out`;
   return (
     <div
       data-toast-dialog=""
-      data-shown={shown}
+      data-shown={visible}
       style={{ marginTop: w(58) * v, opacity: v, transition, display: "flex", justifyContent: "center" }}
     >
       <div

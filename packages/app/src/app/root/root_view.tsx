@@ -27,6 +27,7 @@ import {
 } from "../../l10n/index.ts";
 import { buildTheme, cssColor, themeCssVariables } from "../../utils/app_theme.ts";
 import { ThemeController } from "../../utils/theme_controller.ts";
+import { appToastTiming, renderAppToast } from "../../utils/toast_dialog.tsx";
 
 export const APP_TITLE = "Palvinor运动健康";
 export const INITIAL_ROUTE = "/splash";
@@ -76,7 +77,7 @@ function useKernel(props: RootViewProps): Kernel {
   const [kernel] = useState<Kernel>(() => ({
     navigator: initial.navigator ?? new GetNavigator(initial.routes, { onExit: initial.onExit }),
     theme: initial.themeController ?? new ThemeController(),
-    toasts: initial.toasts ?? new ToastController(),
+    toasts: initial.toasts ?? new ToastController(appToastTiming),
   }));
   const screen = initial.screen ?? screenUtil;
   const target = initial.window ?? globalThis.window;
@@ -188,7 +189,7 @@ export const RootView = observer(function RootView(props: RootViewProps) {
     >
       <div data-phone-frame={framed || undefined} style={frame}>
         <LocaleRegion props={props}>
-          <ToastHost controller={toasts}>
+          <ToastHost controller={toasts} renderToast={renderAppToast}>
             <NavigatorView navigator={navigator} />
           </ToastHost>
         </LocaleRegion>

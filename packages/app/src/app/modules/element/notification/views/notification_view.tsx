@@ -3,7 +3,7 @@ import { useState } from "react";
 import { MenuAnchor, MenuController } from "#app/widgets/menu_anchor.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { TimeUnit } from "#common/data/time_unit.ts";
-import { Get, h, r, w } from "#core/index.ts";
+import { Get, h, r, ToastController, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { SystemService } from "#services/system_service.ts";
 import { BLACK, css, WHITE } from "#utils/color.ts";
@@ -11,7 +11,6 @@ import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
-import { ToastUtils } from "#utils/toast_utils.tsx";
 import { GalleryPage, galleryMargin, NavigateButton, TopText } from "../../gallery_frame.tsx";
 import { GalleryLabels } from "../../gallery_labels.ts";
 import { ScatterBackStyle } from "../../scatter_back_style.tsx";
@@ -115,17 +114,17 @@ export const NotificationView = observer(function NotificationView() {
         <NavigateButton
           label={toast.shortIcon}
           margin={margin}
-          onTap={() => ToastUtils.show(samples.toastShort, { icon: IconGlyphs.check })}
+          onTap={() => Get.find(ToastController).show(samples.toastShort, { icon: IconGlyphs.check })}
         />
         <NavigateButton
           label={toast.longIcon}
           margin={margin}
-          onTap={() => ToastUtils.show(samples.toastLong, { icon: IconGlyphs.person })}
+          onTap={() => Get.find(ToastController).show(samples.toastLong, { icon: IconGlyphs.person })}
         />
         <NavigateButton
           label={toast.short}
           margin={margin}
-          onTap={() => ToastUtils.show(samples.toastLong)}
+          onTap={() => Get.find(ToastController).show(samples.toastLong)}
         />
 
         <TopText label={sections.notifications} left={r(30)} />
