@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { Toast, ToastController } from "./toast_controller.ts";
 
 const KEYFRAMES = `@keyframes toast-fade-in { from { opacity: 0; } to { opacity: 1; } }`;
@@ -18,17 +18,26 @@ export const ToastHost = observer(function ToastHost({
   children: ReactNode;
 }) {
   const fadeMs = controller.fadeMs;
-  if (renderToast) {
-    // The app's own look places itself from the top; toasts shown close together overlap.
-    return (
-      <div style={{ position: "relative", width: "100%", height: "100%" }}>
-        {children}
-        <div
-          data-toasts=""
-          aria-live="polite"
-          style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
-        >
-          {controller.toasts.map((toast) => (
+  // The app's own look places itself from the top, and toasts shown close together overlap; the
+  // plain pills stack in the middle.
+  const layer: CSSProperties = renderToast
+    ? { position: "absolute", inset: 0, pointerEvents: "none" }
+    : {
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        pointerEvents: "none",
+      };
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      {children}
+      <div data-toasts="" aria-live="polite" style={layer}>
+        {renderToast ? (
+          controller.toasts.map((toast) => (
             <div
               key={toast.id}
               role="status"
@@ -36,50 +45,33 @@ export const ToastHost = observer(function ToastHost({
             >
               {renderToast(toast)}
             </div>
-          ))}
-        </div>
-      </div>
-    );
-  }
-  return (
-    <div style={{ position: "relative", width: "100%", height: "100%" }}>
-      {children}
-      <div
-        data-toasts=""
-        aria-live="polite"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 8,
-          pointerEvents: "none",
-        }}
-      >
-        <style>{KEYFRAMES}</style>
-        {controller.toasts.map((toast) => (
-          <div
-            key={toast.id}
-            role="status"
-            dir="ltr"
-            style={{
-              maxWidth: "80%",
-              padding: "8px 16px",
-              borderRadius: 10,
-              background: "rgba(0, 0, 0, 0.87)",
-              color: "white",
-              fontSize: 14,
-              textAlign: "center",
-              opacity: toast.shown ? 1 : 0,
-              transition: `opacity ${fadeMs}ms`,
-              animation: `toast-fade-in ${fadeMs}ms`,
-            }}
-          >
-            {toast.text}
-          </div>
-        ))}
+          ))
+        ) : (
+          <>
+            <style>{KEYFRAMES}</style>
+            {controller.toasts.map((toast) => (
+              <div
+                key={toast.id}
+                role="status"
+                dir="ltr"
+                style={{
+                  maxWidth: "80%",
+                  padding: "8px 16px",
+                  borderRadius: 10,
+                  background: "rgba(0, 0, 0, 0.87)",
+                  color: "white",
+                  fontSize: 14,
+                  textAlign: "center",
+                  opacity: toast.shown ? 1 : 0,
+                  transition: `opacity ${fadeMs}ms`,
+                  animation: `toast-fade-in ${fadeMs}ms`,
+                }}
+              >
+                {toast.text}
+              </div>
+            ))}
+          </>
+        )}
       </div>
     </div>
   );
