@@ -158,6 +158,28 @@ export class GetInstance {
     return created || !registration.fenix;
   }
 
+  /**
+   * Removes every registration, permanent ones included, and closes each built instance, the last
+   * registered first (as the process ending would). Errors of closing are rethrown after all ran.
+   */
+  deleteAll(): void {
+    const instances = new Set<unknown>();
+    for (const byTag of this.registry.values()) {
+      for (const registration of byTag.values()) if (registration.created) instances.add(registration.instance);
+    }
+    this.reset();
+    const errors: unknown[] = [];
+    for (const instance of [...instances].reverse()) {
+      try {
+        closeInstance(instance);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    if (errors.length === 1) throw errors[0];
+    if (errors.length > 1) throw new AggregateError(errors, "Several services failed to close");
+  }
+
   /** Forgets every registration without closing anything; for tests. */
   reset(): void {
     this.registry.clear();
