@@ -2,12 +2,21 @@
 // Time-zone-sensitive tests set TZ themselves; default to UTC so results do not depend on the machine.
 process.env.TZ ??= "UTC";
 
-import { describeLeaks, LeakCheck } from "@palvinor/platform";
-import { afterEach, beforeEach, vi } from "vitest";
-import { Get } from "../packages/app/src/core/get.ts";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, screenUtil } from "../packages/app/src/core/screen_util.ts";
-import { ReactionLeakTracker } from "../packages/app/src/core/testing/reaction_leak_tracker.ts";
-import { TextLookup } from "../packages/app/src/l10n/text_lookup.ts";
+import { describeLeaks, LeakCheck, type LeakSource } from "@palvinor/platform/testing";
+import { afterEach, beforeEach, expect, vi } from "vitest";
+
+/** The app's process-wide state, loaded only for tests that can reach it. */
+interface AppKernel {
+  readonly reactions: () => LeakSource;
+  /** Ends what the app's services and routes hold, before the check looks. */
+  readonly close: () => void;
+  readonly reset: () => void;
+}
+
+// Only the app's tests (and the benchmarks' over its database) load the app; other packages' tests
+// would pay for importing its kernel for nothing.
+const testPath = expect.getState().testPath ?? "";
+const app: AppKernel | undefined = /\/(packages\/app|bench)\//.test(testPath) ? await loadAppKernel() : undefined;
 
 // Under happy-dom, trees rendered through Testing Library are unmounted after each test, as its own
 // auto-cleanup would do were Vitest's globals on.
@@ -17,10 +26,10 @@ const unmountRendered =
 let check: LeakCheck | undefined;
 
 // Every test runs under the leak check: a disposable, timer or MobX reaction that the test's code
-// made and left alive fails the test, naming where it was made. Hooks of the test file run inside
-// this pair (its afterEach first), so what they release in time is not reported.
+// made and left alive fails the test, naming where it was made. The test file's own hooks run inside
+// this pair (its afterEach first), so what they release is not reported.
 beforeEach(() => {
-  check = new LeakCheck([new ReactionLeakTracker()]).start();
+  check = new LeakCheck(app ? [app.reactions()] : []).start();
 });
 
 afterEach(() => {
@@ -28,20 +37,32 @@ afterEach(() => {
   check = undefined;
   try {
     unmountRendered?.();
-    // The locator outlives every route and service; ending the test ends the process's services.
-    Get.deleteAll();
+    app?.close();
   } finally {
     // The check releases what it reports, so the next test starts clean either way.
     const leaks = running?.stop() ?? [];
-    resetProcessState();
+    vi.useRealTimers();
+    app?.reset();
     if (leaks.length > 0) throw new Error(describeLeaks(leaks));
   }
 });
 
-/** What lives for the whole process and is not released through a disposable. */
-function resetProcessState(): void {
-  Get.reset();
-  vi.useRealTimers();
-  TextLookup.resetForTesting();
-  screenUtil.setSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+async function loadAppKernel(): Promise<AppKernel> {
+  const [{ Get }, { DESIGN_HEIGHT, DESIGN_WIDTH, screenUtil }, { ReactionLeakTracker }, { TextLookup }] =
+    await Promise.all([
+      import("../packages/app/src/core/get.ts"),
+      import("../packages/app/src/core/screen_util.ts"),
+      import("../packages/app/src/core/testing/reaction_leak_tracker.ts"),
+      import("../packages/app/src/l10n/text_lookup.ts"),
+    ]);
+  return {
+    reactions: () => new ReactionLeakTracker(),
+    // The locator outlives every route and service; the end of a test is the end of the process.
+    close: () => Get.deleteAll(),
+    reset: () => {
+      Get.reset();
+      TextLookup.resetForTesting();
+      screenUtil.setSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+    },
+  };
 }

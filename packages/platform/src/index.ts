@@ -40,12 +40,8 @@ export type {
 export { SqlError, type SqlErrorData } from "./sql/sql_error.ts";
 export { openDatabaseOverPort, SqlPortDriver, SqlPortDriverFactory } from "./sql/sql_port_driver.ts";
 export { type SqlEngineSource, SqlPortHost } from "./sql/sql_port_host.ts";
-export { type CreationSiteOptions, creationSite, hideFramesOf } from "./testing/creation_site.ts";
 export {
   assertNoLeakedDisposables,
   DisposableLeakTracker,
-  installDisposableTracker,
   trackDisposables,
 } from "./testing/disposable_leak_tracker.ts";
-export { describeLeaks, type Leak, LeakCheck, type LeakSource } from "./testing/leak_check.ts";
-export { type TimerLeak, TimerLeakTracker } from "./testing/timer_leak_tracker.ts";

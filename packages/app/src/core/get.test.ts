@@ -58,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  get.deleteAll();
   vi.useRealTimers();
 });
 
@@ -256,6 +257,22 @@ describe("GetxController lifecycle through the locator", () => {
     get.delete(CounterController);
     vi.runAllTimers();
     expect(controller.events).toEqual(["init", "close", "released"]);
+  });
+
+  it.each<[string, (get: GetInstance) => void]>([
+    ["delete", (g) => g.delete(CounterController)],
+    ["a put that replaces it", (g) => g.put(new CounterController())],
+    ["deleteAll", (g) => g.deleteAll()],
+    ["reset", (g) => g.reset()],
+  ])("cancels the pending ready of a controller that leaves by %s", (_label, leave) => {
+    vi.useFakeTimers();
+    const controller = get.put(new CounterController());
+    expect(vi.getTimerCount()).toBe(1);
+    leave(get);
+    // A replacing put schedules the ready of the new controller only.
+    expect(vi.getTimerCount()).toBe(_label.startsWith("a put") ? 1 : 0);
+    // Reset forgets without closing.
+    controller.closeLifecycle();
   });
 
   it("records the keys a binding registered, including lazy ones already present", () => {

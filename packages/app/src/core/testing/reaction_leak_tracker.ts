@@ -1,4 +1,4 @@
-import { creationSite, hideFramesOf, type Leak, type LeakSource } from "@palvinor/platform";
+import { creationSite, hideFramesOf, type Leak, type LeakSource } from "@palvinor/platform/testing";
 import { Reaction } from "mobx";
 
 interface ReactionRecord {
