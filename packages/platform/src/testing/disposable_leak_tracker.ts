@@ -1,6 +1,6 @@
 import {
   type Disposable,
-  type DisposableStore,
+  DisposableStore,
   type DisposableTracker,
   setDisposableTracker,
 } from "../lifecycle/disposable.ts";
@@ -8,17 +8,20 @@ import { creationSite, hideFramesOf } from "./creation_site.ts";
 
 interface Record {
   readonly stack: string;
-  owner: DisposableStore | null;
   disposed: boolean;
 }
 
 /**
  * Records every disposable made while installed. A leak is a root left alive: one neither disposed
- * nor held by a live owner. A child of a store that is itself leaked is reported through its owner
- * only; a child still alive after its owner was disposed is reported itself.
+ * nor held by a live owner, that still holds something (a store whose children were all released
+ * holds nothing). A child of a store that is itself leaked is reported through its owner only; a
+ * child still alive after its owner was disposed is reported itself.
  */
 export class DisposableLeakTracker implements DisposableTracker {
   private readonly records = new Map<Disposable, Record>();
+  // Every ownership and disposal seen while installed, of tracked disposables and of older ones.
+  private readonly owners = new Map<Disposable, DisposableStore>();
+  private readonly disposedSeen = new WeakSet<Disposable>();
 
   constructor() {
     hideFramesOf(import.meta.url);
@@ -27,17 +30,18 @@ export class DisposableLeakTracker implements DisposableTracker {
 
   created(disposable: Disposable): void {
     const stack = creationSite() ?? (new Error().stack ?? "").split("\n").slice(3).join("\n");
-    this.records.set(disposable, { stack, owner: null, disposed: false });
+    this.records.set(disposable, { stack, disposed: false });
   }
 
   disposed(disposable: Disposable): void {
+    this.disposedSeen.add(disposable);
     const record = this.records.get(disposable);
     if (record) record.disposed = true;
   }
 
   owned(child: Disposable, owner: DisposableStore | null): void {
-    const record = this.records.get(child);
-    if (record) record.owner = owner;
+    if (owner) this.owners.set(child, owner);
+    else this.owners.delete(child);
   }
 
   /** Disposables left undisposed with no live owner, with where each was made. */
@@ -45,10 +49,26 @@ export class DisposableLeakTracker implements DisposableTracker {
     const found: Array<{ disposable: Disposable; stack: string }> = [];
     for (const [disposable, record] of this.records) {
       if (record.disposed) continue;
-      if (record.owner && !record.owner.isDisposed) continue;
+      const owner = this.owners.get(disposable);
+      if (owner && !owner.isDisposed) continue;
+      if (!this.holdsSomething(disposable)) continue;
       found.push({ disposable, stack: record.stack });
     }
     return found;
+  }
+
+  private isAlive(disposable: Disposable): boolean {
+    return !(this.records.get(disposable)?.disposed ?? this.disposedSeen.has(disposable));
+  }
+
+  /** Anything but a store holds its resource; a store holds something when a live child does. */
+  private holdsSomething(disposable: Disposable, depth = 0): boolean {
+    if (!(disposable instanceof DisposableStore)) return true;
+    if (depth > 64) return true;
+    for (const [child, owner] of this.owners) {
+      if (owner === disposable && this.isAlive(child) && this.holdsSomething(child, depth + 1)) return true;
+    }
+    return false;
   }
 }
 
