@@ -22,6 +22,8 @@ export class ToastController implements Disposable {
   toasts: readonly Toast[] = [];
   private nextId = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // A toast's handle is released when the toast goes, so a caller may ignore it.
+  private readonly handles = new Map<number, Disposable>();
 
   constructor() {
     makeObservable<ToastController, "update">(this, { toasts: observableRef, update: action });
@@ -31,15 +33,21 @@ export class ToastController implements Disposable {
   show(text: string, options: ToastOptions = {}): Disposable {
     const id = this.nextId++;
     this.update([...this.toasts, { id, text, shown: true }]);
-    const hide = () => this.hide(id);
-    this.later(hide, options.durationMs ?? DEFAULT_DURATION_MS);
-    return toDisposable(hide);
+    const handle = toDisposable(() => {
+      this.handles.delete(id);
+      this.hide(id);
+    });
+    this.handles.set(id, handle);
+    this.later(() => handle.dispose(), options.durationMs ?? DEFAULT_DURATION_MS);
+    return handle;
   }
 
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.update([]);
+    // Nothing is left to hide, so releasing the handles starts no fade.
+    for (const handle of [...this.handles.values()]) handle.dispose();
   }
 
   private hide(id: number): void {

@@ -11,6 +11,26 @@ function projectFolders(): string[] {
 
 const MAX_FRAMES = 12;
 
+let pausedDepth = 0;
+
+/** True inside `withoutLeakCheck`: what is made then is long-lived by design and not recorded. */
+export function isLeakCheckPaused(): boolean {
+  return pausedDepth > 0;
+}
+
+/**
+ * Runs `run` without recording what it makes, for a test of something long-lived by design (the
+ * start of the whole process, which lives until the page goes). Say why at the call.
+ */
+export async function withoutLeakCheck<T>(run: () => T | Promise<T>): Promise<T> {
+  pausedDepth++;
+  try {
+    return await run();
+  } finally {
+    pausedDepth--;
+  }
+}
+
 /** Frames of the leak helpers themselves say nothing about who made a leak. */
 const helperFiles = new Set<string>();
 
@@ -41,6 +61,7 @@ export interface CreationSiteOptions {
  * come from the project's sources (a timer of vitest, happy-dom or React's scheduler).
  */
 export function creationSite(options: CreationSiteOptions = {}): string | undefined {
+  if (pausedDepth > 0) return undefined;
   hideFramesOf(import.meta.url);
   const limit = Error.stackTraceLimit;
   Error.stackTraceLimit = 50;

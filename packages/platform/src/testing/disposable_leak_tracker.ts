@@ -4,7 +4,7 @@ import {
   type DisposableTracker,
   setDisposableTracker,
 } from "../lifecycle/disposable.ts";
-import { creationSite, hideFramesOf } from "./creation_site.ts";
+import { creationSite, hideFramesOf, isLeakCheckPaused } from "./creation_site.ts";
 
 interface Record {
   readonly stack: string;
@@ -29,6 +29,7 @@ export class DisposableLeakTracker implements DisposableTracker {
   }
 
   created(disposable: Disposable): void {
+    if (isLeakCheckPaused()) return;
     const stack = creationSite() ?? (new Error().stack ?? "").split("\n").slice(3).join("\n");
     this.records.set(disposable, { stack, disposed: false });
   }

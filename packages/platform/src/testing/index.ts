@@ -1,5 +1,11 @@
 // Test helpers without the rest of the platform, for the shared test set-up to load cheaply.
-export { type CreationSiteOptions, creationSite, hideFramesOf } from "./creation_site.ts";
+export {
+  type CreationSiteOptions,
+  creationSite,
+  hideFramesOf,
+  isLeakCheckPaused,
+  withoutLeakCheck,
+} from "./creation_site.ts";
 export {
   assertNoLeakedDisposables,
   DisposableLeakTracker,

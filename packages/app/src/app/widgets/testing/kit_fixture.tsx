@@ -1,6 +1,6 @@
 import { toDisposable } from "@palvinor/platform";
 import { cleanup, render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { afterEach, beforeEach } from "vitest";
 import { Get, screenUtil } from "../../../core/index.ts";
 import { LocalizationHost, LocalizationScope } from "../../../l10n/index.ts";
@@ -27,10 +27,12 @@ function englishHost(): LocalizationHost {
 /** Renders `ui` with the English texts, as the app's localisation scope gives them. */
 export function renderWithTexts(ui: ReactNode) {
   const host = englishHost();
-  // As a wrapper, so that a rerender keeps the scope.
-  return render(ui, {
-    wrapper: ({ children }) => <LocalizationScope host={host}>{children}</LocalizationScope>,
-  });
+  // As a wrapper, so that a rerender keeps the scope; unmounting the tree ends the host.
+  const Wrapper = ({ children }: { children: ReactNode }) => {
+    useEffect(() => () => host.dispose(), []);
+    return <LocalizationScope host={host}>{children}</LocalizationScope>;
+  };
+  return render(ui, { wrapper: Wrapper });
 }
 
 /** Each test of the suite starts with an empty locator and the light theme, and ends unmounted. */
