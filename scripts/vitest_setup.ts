@@ -16,7 +16,9 @@ interface AppKernel {
 // Only the app's tests (and the benchmarks' over its database) load the app; other packages' tests
 // would pay for importing its kernel for nothing.
 const testPath = expect.getState().testPath ?? "";
-const app: AppKernel | undefined = /\/(packages\/app|bench)\//.test(testPath) ? await loadAppKernel() : undefined;
+const app: AppKernel | undefined = /\/(packages\/app|bench)\//.test(testPath)
+  ? await loadAppKernel()
+  : undefined;
 
 // Under happy-dom, trees rendered through Testing Library are unmounted after each test, as its own
 // auto-cleanup would do were Vitest's globals on.
@@ -35,16 +37,20 @@ beforeEach(() => {
 afterEach(() => {
   const running = check;
   check = undefined;
+  const errors: unknown[] = [];
   try {
     unmountRendered?.();
     app?.close();
-  } finally {
-    // The check releases what it reports, so the next test starts clean either way.
-    const leaks = running?.stop() ?? [];
-    vi.useRealTimers();
-    app?.reset();
-    if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+  } catch (error) {
+    errors.push(error);
   }
+  // The check releases what it reports, so the next test starts clean either way.
+  const leaks = running?.stop() ?? [];
+  vi.useRealTimers();
+  app?.reset();
+  if (leaks.length > 0) errors.push(new Error(describeLeaks(leaks)));
+  if (errors.length === 1) throw errors[0];
+  if (errors.length > 1) throw new AggregateError(errors, "The test's end failed and left leaks");
 });
 
 async function loadAppKernel(): Promise<AppKernel> {

@@ -76,7 +76,8 @@ export class GetInstance {
    * How a controller created outside a route is readied; the navigator readies route controllers
    * itself. The result, if any, cancels a ready that has not run yet.
    */
-  scheduleReady: (ready: () => void) => Disposable | undefined = (ready) => {
+  // biome-ignore lint/suspicious/noConfusingVoidType: a hook that cannot cancel returns nothing
+  scheduleReady: (ready: () => void) => Disposable | void = (ready) => {
     const timer = setTimeout(ready, 0);
     return toDisposable(() => clearTimeout(timer));
   };
@@ -172,7 +173,8 @@ export class GetInstance {
   deleteAll(): void {
     const instances = new Set<unknown>();
     for (const byTag of this.registry.values()) {
-      for (const registration of byTag.values()) if (registration.created) instances.add(registration.instance);
+      for (const registration of byTag.values())
+        if (registration.created) instances.add(registration.instance);
     }
     this.reset();
     const errors: unknown[] = [];

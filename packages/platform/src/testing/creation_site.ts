@@ -39,13 +39,38 @@ export function hideFramesOf(moduleUrl: string): void {
   helperFiles.add(new URL(moduleUrl).pathname);
 }
 
-function isProjectFrame(frame: string): boolean {
-  return !frame.includes("/node_modules/") && projectFolders().some((folder) => frame.includes(folder));
+interface CallSite {
+  getFileName(): string | null | undefined;
+  toString(): string;
 }
 
-function isHelperFrame(frame: string): boolean {
-  for (const file of helperFiles) if (frame.includes(file)) return true;
-  return false;
+type PrepareStackTrace = (error: Error, sites: CallSite[]) => unknown;
+
+function fileOf(site: CallSite): string {
+  const name = site.getFileName() ?? "";
+  return name.startsWith("file://") ? new URL(name).pathname : name;
+}
+
+function isProjectFile(file: string): boolean {
+  return !file.includes("/node_modules/") && projectFolders().some((folder) => file.startsWith(folder));
+}
+
+/** Where something was made; the text is formatted (through the source maps) only when reported. */
+export class CreationSite {
+  private text: string | undefined;
+
+  constructor(private readonly sites: readonly CallSite[]) {}
+
+  get stack(): string {
+    if (this.text === undefined) {
+      const prepare = (Error as unknown as { prepareStackTrace?: PrepareStackTrace }).prepareStackTrace;
+      const sites = this.sites.slice(0, MAX_FRAMES);
+      const formatted = prepare ? String(prepare(new Error(), sites)) : "";
+      const lines = formatted.split("\n").filter((line) => line.trimStart().startsWith("at "));
+      this.text = (lines.length > 0 ? lines : sites.map((site) => `    at ${site}`)).join("\n");
+    }
+    return this.text;
+  }
 }
 
 export interface CreationSiteOptions {
@@ -57,22 +82,37 @@ export interface CreationSiteOptions {
 }
 
 /**
- * The stack of the current call without the helpers' frames, or undefined when the call does not
- * come from the project's sources (a timer of vitest, happy-dom or React's scheduler).
+ * Where the current call comes from, without the helpers' frames, or undefined when it does not
+ * come from the project's sources (a timer of vitest, happy-dom or React's scheduler). Only the
+ * structured frames are taken here, which is cheap; formatting waits for a report.
  */
-export function creationSite(options: CreationSiteOptions = {}): string | undefined {
+export function creationSite(options: CreationSiteOptions = {}): CreationSite | undefined {
   if (pausedDepth > 0) return undefined;
   hideFramesOf(import.meta.url);
-  const limit = Error.stackTraceLimit;
-  Error.stackTraceLimit = 50;
-  const stack = new Error().stack ?? "";
-  Error.stackTraceLimit = limit;
-  const frames = stack
-    .split("\n")
-    .slice(1)
-    .filter((frame) => !isHelperFrame(frame));
-  const first = frames[0];
+  const errorClass = Error as unknown as { prepareStackTrace?: PrepareStackTrace; stackTraceLimit: number };
+  const previous = errorClass.prepareStackTrace;
+  const limit = errorClass.stackTraceLimit;
+  errorClass.prepareStackTrace = (_error, sites) => sites;
+  errorClass.stackTraceLimit = 50;
+  const holder: { stack?: unknown } = {};
+  try {
+    Error.captureStackTrace(holder);
+    // Reading the stack runs the preparer above while it is installed.
+    void holder.stack;
+  } finally {
+    errorClass.prepareStackTrace = previous;
+    errorClass.stackTraceLimit = limit;
+  }
+  const all = Array.isArray(holder.stack) ? (holder.stack as CallSite[]) : [];
+  const sites = all.filter((site) => !helperFiles.has(fileOf(site)));
+  const first = sites[0];
   if (first === undefined) return undefined;
-  if (options.directCaller ? !isProjectFrame(first) : !frames.some(isProjectFrame)) return undefined;
-  return frames.slice(0, MAX_FRAMES).join("\n");
+  const fromProject = options.directCaller
+    ? isProjectFile(fileOf(first))
+    : sites.some((site) => isProjectFile(fileOf(site)));
+  if (!fromProject) return undefined;
+  // Library frames above the project's first one (MobX running a reaction) only hide the caller;
+  // the one just above it names the library call.
+  const firstOwn = sites.findIndex((site) => isProjectFile(fileOf(site)));
+  return new CreationSite(sites.slice(Math.max(0, firstOwn - 1)));
 }

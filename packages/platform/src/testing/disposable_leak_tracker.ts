@@ -4,10 +4,10 @@ import {
   type DisposableTracker,
   setDisposableTracker,
 } from "../lifecycle/disposable.ts";
-import { creationSite, hideFramesOf, isLeakCheckPaused } from "./creation_site.ts";
+import { type CreationSite, creationSite, hideFramesOf, isLeakCheckPaused } from "./creation_site.ts";
 
 interface Record {
-  readonly stack: string;
+  readonly site: CreationSite | undefined;
   disposed: boolean;
 }
 
@@ -30,8 +30,7 @@ export class DisposableLeakTracker implements DisposableTracker {
 
   created(disposable: Disposable): void {
     if (isLeakCheckPaused()) return;
-    const stack = creationSite() ?? (new Error().stack ?? "").split("\n").slice(3).join("\n");
-    this.records.set(disposable, { stack, disposed: false });
+    this.records.set(disposable, { site: creationSite(), disposed: false });
   }
 
   disposed(disposable: Disposable): void {
@@ -53,7 +52,7 @@ export class DisposableLeakTracker implements DisposableTracker {
       const owner = this.owners.get(disposable);
       if (owner && !owner.isDisposed) continue;
       if (!this.holdsSomething(disposable)) continue;
-      found.push({ disposable, stack: record.stack });
+      found.push({ disposable, stack: record.site?.stack ?? "    (made outside the project's sources)" });
     }
     return found;
   }

@@ -1,5 +1,6 @@
 // Test helpers without the rest of the platform, for the shared test set-up to load cheaply.
 export {
+  CreationSite,
   type CreationSiteOptions,
   creationSite,
   hideFramesOf,

@@ -100,7 +100,11 @@ describe("leak check", () => {
       },
       "setTimeout(…, 500) still pending",
     ],
-    ["a store holding a live child", () => void new DisposableStore().add(toDisposable(() => {})), "disposable"],
+    [
+      "a store holding a live child",
+      () => void new DisposableStore().add(toDisposable(() => {})),
+      "disposable",
+    ],
   ])("fails for %s", async (_label, run, description) => {
     const message = await leaksOf(run);
     expect(message).toContain("1 leak(s)");

@@ -1,4 +1,4 @@
-import { creationSite, hideFramesOf } from "./creation_site.ts";
+import { type CreationSite, creationSite, hideFramesOf } from "./creation_site.ts";
 
 type TimerKind = "setTimeout" | "setInterval";
 type AnyFunction = (...args: unknown[]) => unknown;
@@ -6,7 +6,7 @@ type AnyFunction = (...args: unknown[]) => unknown;
 interface TimerRecord {
   readonly kind: TimerKind;
   readonly delay: unknown;
-  readonly stack: string;
+  readonly site: CreationSite;
   handle: unknown;
   pending: boolean;
 }
@@ -31,7 +31,11 @@ function findRecord(handle: unknown): TimerRecord | undefined {
     for (const record of records) {
       if (record.handle === handle) return record;
       // Node lets a timer be cleared by the number its handle converts to.
-      if (typeof handle === "number" && typeof record.handle === "object" && Number(record.handle) === handle) {
+      if (
+        typeof handle === "number" &&
+        typeof record.handle === "object" &&
+        Number(record.handle) === handle
+      ) {
         return record;
       }
     }
@@ -43,9 +47,9 @@ function trackingSet(kind: TimerKind, impl: AnyFunction): AnyFunction {
   return function (this: unknown, ...args: unknown[]) {
     const [callback, delay] = args;
     if (collectors.size === 0 || typeof callback !== "function") return Reflect.apply(impl, globalThis, args);
-    const stack = creationSite({ directCaller: true });
-    if (stack === undefined) return Reflect.apply(impl, globalThis, args);
-    const record: TimerRecord = { kind, delay, stack, handle: undefined, pending: true };
+    const site = creationSite({ directCaller: true });
+    if (site === undefined) return Reflect.apply(impl, globalThis, args);
+    const record: TimerRecord = { kind, delay, site, handle: undefined, pending: true };
     const run =
       kind === "setTimeout"
         ? function (this: unknown, ...callbackArgs: unknown[]) {
@@ -137,7 +141,7 @@ export class TimerLeakTracker {
     }
     return leaks.map((record) => ({
       description: `${record.kind}(…, ${String(record.delay ?? 0)}) still pending`,
-      stack: record.stack,
+      stack: record.site.stack,
     }));
   }
 }

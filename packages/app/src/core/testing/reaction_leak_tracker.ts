@@ -1,9 +1,15 @@
-import { creationSite, hideFramesOf, type Leak, type LeakSource } from "@palvinor/platform/testing";
+import {
+  type CreationSite,
+  creationSite,
+  hideFramesOf,
+  type Leak,
+  type LeakSource,
+} from "@palvinor/platform/testing";
 import { Reaction } from "mobx";
 
 interface ReactionRecord {
   readonly reaction: Reaction;
-  readonly stack: string;
+  readonly site: CreationSite;
 }
 
 // Each running tracker collects the reactions first run while it runs.
@@ -25,8 +31,8 @@ function install(): void {
   Reaction.prototype.track = function (this: Reaction, fn: () => void): void {
     if (!seen.has(this)) {
       seen.add(this);
-      const stack = collectors.size === 0 ? undefined : creationSite();
-      if (stack !== undefined) for (const records of collectors) records.add({ reaction: this, stack });
+      const site = collectors.size === 0 ? undefined : creationSite();
+      if (site !== undefined) for (const records of collectors) records.add({ reaction: this, site });
     }
     track.call(this, fn);
   };
@@ -51,9 +57,9 @@ export class ReactionLeakTracker implements LeakSource {
     const leaks = [...this.records].filter((record) => !record.reaction.isDisposed);
     this.records.clear();
     for (const { reaction } of leaks) reaction.dispose();
-    return leaks.map(({ reaction, stack }) => ({
+    return leaks.map(({ reaction, site }) => ({
       description: `MobX reaction "${reaction.name_}" never disposed`,
-      stack,
+      stack: site.stack,
     }));
   }
 }

@@ -24,15 +24,19 @@ function englishHost(): LocalizationHost {
   return host;
 }
 
+/** The scope of a host made for one render; unmounting the tree ends the host. */
+function OwnedScope({ host, children }: { host: LocalizationHost; children: ReactNode }) {
+  useEffect(() => () => host.dispose(), [host]);
+  return <LocalizationScope host={host}>{children}</LocalizationScope>;
+}
+
 /** Renders `ui` with the English texts, as the app's localisation scope gives them. */
 export function renderWithTexts(ui: ReactNode) {
   const host = englishHost();
-  // As a wrapper, so that a rerender keeps the scope; unmounting the tree ends the host.
-  const Wrapper = ({ children }: { children: ReactNode }) => {
-    useEffect(() => () => host.dispose(), []);
-    return <LocalizationScope host={host}>{children}</LocalizationScope>;
-  };
-  return render(ui, { wrapper: Wrapper });
+  // As a wrapper, so that a rerender keeps the scope.
+  return render(ui, {
+    wrapper: ({ children }) => <OwnedScope host={host}>{children}</OwnedScope>,
+  });
 }
 
 /** Each test of the suite starts with an empty locator and the light theme, and ends unmounted. */
