@@ -1,9 +1,24 @@
 let sourceFolders: string[] | undefined;
 
+// Plain string work: under happy-dom the global URL is the page's and resolves against its address.
+function pathOf(moduleUrl: string): string {
+  return decodeURIComponent(moduleUrl.replace(/^file:\/\//, ""));
+}
+
+/** The file `relative` (a path of "../" steps and names) names from the module at `moduleUrl`. */
+export function resolveFrom(moduleUrl: string, relative: string): string {
+  const parts = pathOf(moduleUrl).split("/").slice(0, -1);
+  for (const step of relative.split("/")) {
+    if (step === "..") parts.pop();
+    else if (step !== "." && step !== "") parts.push(step);
+  }
+  return `${parts.join("/")}${relative.endsWith("/") ? "/" : ""}`;
+}
+
 /** The workspace's source folders, to tell the project's own frames from those of vitest, happy-dom and node. */
 function projectFolders(): string[] {
   if (!sourceFolders) {
-    const root = new URL("../../../../", import.meta.url).pathname;
+    const root = resolveFrom(import.meta.url, "../../../../");
     sourceFolders = ["packages/", "e2e/", "bench/", "scripts/"].map((folder) => root + folder);
   }
   return sourceFolders;
@@ -34,9 +49,9 @@ export async function withoutLeakCheck<T>(run: () => T | Promise<T>): Promise<T>
 /** Frames of the leak helpers themselves say nothing about who made a leak. */
 const helperFiles = new Set<string>();
 
-/** Leaves the frames of `moduleUrl` (a leak helper's `import.meta.url`) out of creation sites. */
-export function hideFramesOf(moduleUrl: string): void {
-  helperFiles.add(new URL(moduleUrl).pathname);
+/** Leaves the frames of a leak helper (its `import.meta.url`, or its path) out of creation sites. */
+export function hideFramesOf(moduleUrlOrPath: string): void {
+  helperFiles.add(pathOf(moduleUrlOrPath));
 }
 
 interface CallSite {
@@ -47,8 +62,7 @@ interface CallSite {
 type PrepareStackTrace = (error: Error, sites: CallSite[]) => unknown;
 
 function fileOf(site: CallSite): string {
-  const name = site.getFileName() ?? "";
-  return name.startsWith("file://") ? new URL(name).pathname : name;
+  return pathOf(site.getFileName() ?? "");
 }
 
 function isProjectFile(file: string): boolean {

@@ -4,7 +4,13 @@ import {
   type DisposableTracker,
   setDisposableTracker,
 } from "../lifecycle/disposable.ts";
-import { type CreationSite, creationSite, hideFramesOf, isLeakCheckPaused } from "./creation_site.ts";
+import {
+  type CreationSite,
+  creationSite,
+  hideFramesOf,
+  isLeakCheckPaused,
+  resolveFrom,
+} from "./creation_site.ts";
 
 interface Record {
   readonly site: CreationSite | undefined;
@@ -25,7 +31,7 @@ export class DisposableLeakTracker implements DisposableTracker {
 
   constructor() {
     hideFramesOf(import.meta.url);
-    hideFramesOf(new URL("../lifecycle/disposable.ts", import.meta.url).href);
+    hideFramesOf(resolveFrom(import.meta.url, "../lifecycle/disposable.ts"));
   }
 
   created(disposable: Disposable): void {

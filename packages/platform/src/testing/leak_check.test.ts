@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry, EventChannel } from "../channel/channel.ts";
 import { DisposableStore, toDisposable } from "../lifecycle/disposable.ts";
@@ -69,7 +71,7 @@ describe("leak check", () => {
   });
 
   it("fails for a leaked timer and a leaked subscription, naming the line that made each", async () => {
-    const source = (await import("node:fs")).readFileSync(new URL(import.meta.url).pathname, "utf8");
+    const source = readFileSync(fileURLToPath(import.meta.url), "utf8");
     const message = await leaksOf(() => {
       setTimeout(() => {}, 1000); // leaked timeout
       new EventChannel("leaky_stream", new ChannelRegistry()).listen(() => {}); // leaked subscription
