@@ -8,7 +8,6 @@ interface TimerRecord {
   readonly delay: unknown;
   readonly site: CreationSite;
   handle: unknown;
-  pending: boolean;
 }
 
 /** A timer the project's code left pending, with where it was made. */
@@ -21,24 +20,20 @@ export interface TimerLeak {
 const collectors = new Set<Set<TimerRecord>>();
 let installed = false;
 
+// The pending timers any tracker holds, by handle.
+const pending = new Map<unknown, TimerRecord>();
+
 function settle(record: TimerRecord): void {
-  record.pending = false;
+  pending.delete(record.handle);
   for (const records of collectors) records.delete(record);
 }
 
 function findRecord(handle: unknown): TimerRecord | undefined {
-  for (const records of collectors) {
-    for (const record of records) {
-      if (record.handle === handle) return record;
-      // Node lets a timer be cleared by the number its handle converts to.
-      if (
-        typeof handle === "number" &&
-        typeof record.handle === "object" &&
-        Number(record.handle) === handle
-      ) {
-        return record;
-      }
-    }
+  const exact = pending.get(handle);
+  if (exact || typeof handle !== "number") return exact;
+  // Node lets a timer be cleared by the number its handle converts to.
+  for (const record of pending.values()) {
+    if (typeof record.handle === "object" && Number(record.handle) === handle) return record;
   }
   return undefined;
 }
@@ -49,7 +44,7 @@ function trackingSet(kind: TimerKind, impl: AnyFunction): AnyFunction {
     if (collectors.size === 0 || typeof callback !== "function") return Reflect.apply(impl, globalThis, args);
     const site = creationSite({ directCaller: true });
     if (site === undefined) return Reflect.apply(impl, globalThis, args);
-    const record: TimerRecord = { kind, delay, site, handle: undefined, pending: true };
+    const record: TimerRecord = { kind, delay, site, handle: undefined };
     const run =
       kind === "setTimeout"
         ? function (this: unknown, ...callbackArgs: unknown[]) {
@@ -58,6 +53,7 @@ function trackingSet(kind: TimerKind, impl: AnyFunction): AnyFunction {
           }
         : callback;
     record.handle = Reflect.apply(impl, globalThis, [run, ...args.slice(1)]);
+    pending.set(record.handle, record);
     for (const records of collectors) records.add(record);
     return record.handle;
   };
@@ -65,7 +61,7 @@ function trackingSet(kind: TimerKind, impl: AnyFunction): AnyFunction {
 
 function trackingClear(impl: AnyFunction): AnyFunction {
   return (...args: unknown[]) => {
-    const record = collectors.size === 0 ? undefined : findRecord(args[0]);
+    const record = pending.size === 0 ? undefined : findRecord(args[0]);
     if (record) settle(record);
     return Reflect.apply(impl, globalThis, args);
   };
