@@ -67,12 +67,18 @@ module.exports = {
     },
     {
       name: "only-through-a-package-entry",
-      comment: "Another package is reached through its index.ts (or node/index.ts), never its internals.",
+      comment:
+        "Another package is reached through its index.ts (or node/index.ts, testing/index.ts), never its internals.",
       severity: "error",
       from: { path: "^packages/([^/]+)/" },
       to: {
         path: "^packages/([^/]+)/src/",
-        pathNot: ["^packages/$1/", "^packages/[^/]+/src/index\\.ts$", "^packages/[^/]+/src/node/index\\.ts$"],
+        pathNot: [
+          "^packages/$1/",
+          "^packages/[^/]+/src/index\\.ts$",
+          "^packages/[^/]+/src/node/index\\.ts$",
+          "^packages/[^/]+/src/testing/index\\.ts$",
+        ],
       },
     },
     ...appLayerRules,

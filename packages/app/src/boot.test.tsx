@@ -1,4 +1,5 @@
 import { captureLogs } from "@palvinor/platform";
+import { withoutLeakCheck } from "@palvinor/platform/testing";
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { boot } from "./boot.tsx";
@@ -13,7 +14,10 @@ describe("boot", () => {
   it("offers to start again when the preferences cannot be opened, and draws no app", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     const logs = captureLogs();
-    await boot({ openPreferences: () => Promise.reject(new Error("storage unavailable")) });
+    // The start of the process installs what lives until the page goes (its database driver).
+    await withoutLeakCheck(() =>
+      boot({ openPreferences: () => Promise.reject(new Error("storage unavailable")) }),
+    );
     logs.dispose();
     expect(await screen.findByRole("button", { name: "Try again" })).toBeTruthy();
     expect(document.querySelector("[data-root]")).toBeNull();

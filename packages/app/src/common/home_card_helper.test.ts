@@ -42,13 +42,14 @@ test("stored values read back", async () => {
 
 test("the read day of the sleep notice is stored as its day text and announced", async () => {
   const events: unknown[] = [];
-  Get.find(EventBusService).eventBus.on(SleepPushHaveReadEvent, (e) => events.push(e));
+  const subscription = Get.find(EventBusService).eventBus.on(SleepPushHaveReadEvent, (e) => events.push(e));
   await SleepPushHelper.onSetReadDateTime(new Date(2024, 2, 5, 21, 30));
   expect(prefs.getString("last_sleep_push_have_read")).toBe("2024-03-05");
   expect((await SleepPushHelper.onGetReadDateTime())?.getTime()).toBe(new Date(2024, 2, 5).getTime());
   await Promise.resolve();
   expect(events).toHaveLength(1);
   expect(events[0]).toBeInstanceOf(SleepPushHaveReadEvent);
+  subscription.dispose();
 });
 
 test("a stored read day that is not a day text counts as none", async () => {

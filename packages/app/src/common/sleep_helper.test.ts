@@ -37,6 +37,7 @@ beforeEach(async () => {
   Get.put(await new SqlService({ databases: `${dir}/${++count}-` }).init());
 });
 afterEach(async () => {
+  if (Get.isRegistered(BleService)) Get.find(BleService).dispose();
   await Get.find(SqlService).db.close();
   Get.reset();
 });

@@ -17,8 +17,8 @@ describe("EventBus", () => {
   it("delivers after the firing code's synchronous step, in firing order", async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.on(BleEvent, (e) => seen.push(`a:${e.event}`));
-    bus.on(BleEvent, (e) => seen.push(`b:${e.event}`));
+    hooks.push(bus.on(BleEvent, (e) => seen.push(`a:${e.event}`)));
+    hooks.push(bus.on(BleEvent, (e) => seen.push(`b:${e.event}`)));
     bus.fire(new BleEvent("one"));
     bus.fire(new BleEvent("two"));
     seen.push("fired");
@@ -29,9 +29,9 @@ describe("EventBus", () => {
   it("filters by class, subclasses included", async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.on(LoginEvent, () => seen.push("login"));
-    bus.on(LogoutEvent, () => seen.push("logout"));
-    bus.on(Base, (e) => seen.push(e instanceof Derived ? "base:derived" : "base"));
+    hooks.push(bus.on(LoginEvent, () => seen.push("login")));
+    hooks.push(bus.on(LogoutEvent, () => seen.push("logout")));
+    hooks.push(bus.on(Base, (e) => seen.push(e instanceof Derived ? "base:derived" : "base")));
     bus.fire(new LogoutEvent());
     bus.fire(new SystemEvent("x", {}));
     bus.fire(new Derived());
@@ -44,7 +44,7 @@ describe("EventBus", () => {
     const seen: string[] = [];
     const early = bus.on(ActionEvent, (e) => seen.push(`early:${e.action}`));
     bus.fire(new ActionEvent("first"));
-    bus.on(ActionEvent, (e) => seen.push(`late:${e.action}`));
+    hooks.push(bus.on(ActionEvent, (e) => seen.push(`late:${e.action}`)));
     await flush();
     bus.fire(new ActionEvent("second"));
     early.dispose();
@@ -59,10 +59,12 @@ describe("EventBus", () => {
     const bus = new EventBus();
     const seen: string[] = [];
     const boom = new Error("listener failed");
-    bus.on(BleEvent, () => {
-      throw boom;
-    });
-    bus.on(BleEvent, (e) => seen.push(e.event));
+    hooks.push(
+      bus.on(BleEvent, () => {
+        throw boom;
+      }),
+    );
+    hooks.push(bus.on(BleEvent, (e) => seen.push(e.event)));
     bus.fire(new BleEvent("a"));
     bus.fire(new BleEvent("b"));
     await flush();
@@ -77,9 +79,11 @@ describe("EventBus", () => {
     const inner = setListenerErrorHandler((e) => second.push(e));
     inner.dispose();
     const bus = new EventBus();
-    bus.on(BleEvent, () => {
-      throw new Error("x");
-    });
+    hooks.push(
+      bus.on(BleEvent, () => {
+        throw new Error("x");
+      }),
+    );
     bus.fire(new BleEvent("a"));
     await flush();
     expect([first.length, second.length]).toEqual([1, 0]);

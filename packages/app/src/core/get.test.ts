@@ -58,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  get.deleteAll();
   vi.useRealTimers();
 });
 
@@ -190,6 +191,45 @@ describe("Get.delete", () => {
     expect(get.isRegistered(Service)).toBe(false);
     expect(service.closed).toBe(0);
   });
+
+  it("deleteAll closes every built instance once, the last registered first, permanent ones included", () => {
+    const order: string[] = [];
+    class Named extends Service {
+      override onClose() {
+        super.onClose();
+        order.push(this.name);
+      }
+    }
+    const first = get.put(new Named("first"), { permanent: true });
+    const second = get.put(new Named("second"), { tag: "b" });
+    get.put(second, { as: Service });
+    let built = 0;
+    get.lazyPut(Disposing, () => {
+      built++;
+      return new Disposing();
+    });
+    get.deleteAll();
+    expect(order).toEqual(["second", "first"]);
+    expect([first.closed, second.closed, built]).toEqual([1, 1, 0]);
+    expect([get.isRegistered(Named), get.isRegistered(Service), get.isRegistered(Disposing)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it("deleteAll closes the others when one fails, then rethrows", () => {
+    class Failing {
+      onClose() {
+        throw new Error("close failed");
+      }
+    }
+    const service = get.put(new Service());
+    get.put(new Failing());
+    expect(() => get.deleteAll()).toThrow("close failed");
+    expect(service.closed).toBe(1);
+    expect(get.isRegistered(Failing)).toBe(false);
+  });
 });
 
 describe("GetxController lifecycle through the locator", () => {
@@ -217,6 +257,22 @@ describe("GetxController lifecycle through the locator", () => {
     get.delete(CounterController);
     vi.runAllTimers();
     expect(controller.events).toEqual(["init", "close", "released"]);
+  });
+
+  it.each<[string, (get: GetInstance) => void]>([
+    ["delete", (g) => g.delete(CounterController)],
+    ["a put that replaces it", (g) => g.put(new CounterController())],
+    ["deleteAll", (g) => g.deleteAll()],
+    ["reset", (g) => g.reset()],
+  ])("cancels the pending ready of a controller that leaves by %s", (_label, leave) => {
+    vi.useFakeTimers();
+    const controller = get.put(new CounterController());
+    expect(vi.getTimerCount()).toBe(1);
+    leave(get);
+    // A replacing put schedules the ready of the new controller only.
+    expect(vi.getTimerCount()).toBe(_label.startsWith("a put") ? 1 : 0);
+    // Reset forgets without closing.
+    controller.closeLifecycle();
   });
 
   it("records the keys a binding registered, including lazy ones already present", () => {

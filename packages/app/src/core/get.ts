@@ -1,3 +1,4 @@
+import { type Disposable, toDisposable } from "@palvinor/platform";
 import { GetxController } from "./get_controller.ts";
 
 /** A class used as a lookup key; abstract classes serve as keys for their implementations. */
@@ -68,10 +69,17 @@ function closeInstance(instance: unknown): void {
 export class GetInstance {
   private readonly registry = new Map<ServiceClass<unknown>, Map<string | undefined, Registration>>();
   private recorders: RecordedRegistration[][] = [];
+  // Readies not yet run, cancelled when their controller leaves first.
+  private readonly pendingReady = new Map<GetxController, Disposable>();
 
-  /** How a controller created outside a route is readied; the navigator readies route controllers itself. */
-  scheduleReady: (ready: () => void) => void = (ready) => {
-    setTimeout(ready, 0);
+  /**
+   * How a controller created outside a route is readied; the navigator readies route controllers
+   * itself. The result, if any, cancels a ready that has not run yet.
+   */
+  // biome-ignore lint/suspicious/noConfusingVoidType: a hook that cannot cancel returns nothing
+  scheduleReady: (ready: () => void) => Disposable | void = (ready) => {
+    const timer = setTimeout(ready, 0);
+    return toDisposable(() => clearTimeout(timer));
   };
 
   /** Registers an instance, replacing (and closing) an earlier one under the same key. */
@@ -88,7 +96,7 @@ export class GetInstance {
       permanent: options.permanent ?? false,
       building: false,
     });
-    if (previous?.created && previous.instance !== instance) closeInstance(previous.instance);
+    if (previous?.created && previous.instance !== instance) this.close(previous.instance);
     this.start(instance);
     return instance;
   }
@@ -154,12 +162,37 @@ export class GetInstance {
       this.registry.get(registration.key)?.delete(registration.tag);
       if (this.registry.get(registration.key)?.size === 0) this.registry.delete(registration.key);
     }
-    if (created) closeInstance(instance);
+    if (created) this.close(instance);
     return created || !registration.fenix;
+  }
+
+  /**
+   * Removes every registration, permanent ones included, and closes each built instance, the last
+   * registered first (as the process ending would). Errors of closing are rethrown after all ran.
+   */
+  deleteAll(): void {
+    const instances = new Set<unknown>();
+    for (const byTag of this.registry.values()) {
+      for (const registration of byTag.values())
+        if (registration.created) instances.add(registration.instance);
+    }
+    this.reset();
+    const errors: unknown[] = [];
+    for (const instance of [...instances].reverse()) {
+      try {
+        this.close(instance);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    if (errors.length === 1) throw errors[0];
+    if (errors.length > 1) throw new AggregateError(errors, "Several services failed to close");
   }
 
   /** Forgets every registration without closing anything; for tests. */
   reset(): void {
+    for (const pending of this.pendingReady.values()) pending.dispose();
+    this.pendingReady.clear();
     this.registry.clear();
     this.recorders = [];
   }
@@ -243,7 +276,22 @@ export class GetInstance {
   private start(instance: unknown): void {
     if (!(instance instanceof GetxController) || instance.initialized) return;
     instance.startLifecycle();
-    this.scheduleReady(() => instance.readyLifecycle());
+    const pending = this.scheduleReady(() => {
+      this.cancelReady(instance);
+      instance.readyLifecycle();
+    });
+    if (pending) this.pendingReady.set(instance, pending);
+  }
+
+  private cancelReady(instance: unknown): void {
+    if (!(instance instanceof GetxController)) return;
+    this.pendingReady.get(instance)?.dispose();
+    this.pendingReady.delete(instance);
+  }
+
+  private close(instance: unknown): void {
+    this.cancelReady(instance);
+    closeInstance(instance);
   }
 }
 

@@ -40,6 +40,8 @@ export class ToastController implements Disposable {
   private readonly durationMs: number;
   private nextId = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // A toast's handle is released when the toast goes, so a caller may ignore it.
+  private readonly handles = new Map<number, Disposable>();
 
   constructor(timing: ToastTiming = {}) {
     this.fadeMs = timing.fadeMs ?? TOAST_FADE_MS;
@@ -54,15 +56,21 @@ export class ToastController implements Disposable {
       ? { id, text, icon: options.icon, shown: true }
       : { id, text, shown: true };
     this.update([...this.toasts, toast]);
-    const hide = () => this.hide(id);
-    this.later(hide, options.durationMs ?? this.durationMs);
-    return toDisposable(hide);
+    const handle = toDisposable(() => {
+      this.handles.delete(id);
+      this.hide(id);
+    });
+    this.handles.set(id, handle);
+    this.later(() => handle.dispose(), options.durationMs ?? this.durationMs);
+    return handle;
   }
 
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.update([]);
+    // Nothing is left to hide, so releasing the handles starts no fade.
+    for (const handle of [...this.handles.values()]) handle.dispose();
   }
 
   private hide(id: number): void {

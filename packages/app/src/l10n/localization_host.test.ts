@@ -65,7 +65,7 @@ describe("LocalizationHost", () => {
   it("loads again when the device language changes to another resolved locale, and only then", () => {
     const { device, host, loads } = hostFor(["fr-FR"]);
     const seen: LocalizationState[] = [];
-    host.onDidChange((state) => seen.push(state));
+    const following = host.onDidChange((state) => seen.push(state));
     const first = host.start();
     device.change(["fr-CA", "de-DE"]); // still resolves to "fr"
     expect(loads).toHaveLength(1);
@@ -75,6 +75,8 @@ describe("LocalizationHost", () => {
     expect(seen.map((s) => s.direction)).toEqual(["rtl"]);
     expect(host.state.s).toBe(S.current);
     expect(TextLookup.defaultLocale).toBe("ar");
+    following.dispose();
+    host.dispose();
   });
 
   it("stops following the device once disposed", () => {

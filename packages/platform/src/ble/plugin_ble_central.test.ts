@@ -84,11 +84,12 @@ describe("PluginBleCentral", () => {
     const client = new FakeClient();
     const central = await PluginBleCentral.open(client);
     const seen: BleStatus[] = [];
-    central.onStatusChange((s) => seen.push(s));
+    const following = central.onStatusChange((s) => seen.push(s));
     client.enabledCallback?.(false);
     client.enabledCallback?.(true);
     await flush();
     expect(seen).toEqual([BleStatus.poweredOff, BleStatus.ready]);
+    following.dispose();
   });
 
   it("rebuilds company-keyed manufacturer data as raw structures and stops the scan once", async () => {
@@ -129,9 +130,10 @@ describe("PluginBleCentral", () => {
     const client = Object.assign(new FakeClient(), { scanFailure: new Error("busy") });
     const central = await PluginBleCentral.open(client);
     const errors: unknown[] = [];
-    central.scanForDevices({}, { onDevice: () => {}, onError: (e) => errors.push(e) });
+    const scan = central.scanForDevices({}, { onDevice: () => {}, onError: (e) => errors.push(e) });
     await flush();
     expect(errors).toEqual([client.scanFailure]);
+    scan.dispose();
   });
 
   it("links to a device: writes by mode, notifications copied, a drop reported", async () => {
@@ -153,10 +155,11 @@ describe("PluginBleCentral", () => {
     client.notify?.(new DataView(Uint8Array.of(1).buffer));
     expect(got).toEqual([[7, 7]]);
     const states: GattConnectionState[] = [];
-    gatt.onStateChange((s) => states.push(s));
+    const following = gatt.onStateChange((s) => states.push(s));
     client.onDisconnect?.("A1");
     expect(states).toEqual([GattConnectionState.disconnected]);
     expect(client.log).toEqual(["connect A1", "write 1,2", "writeWithoutResponse 3", "stopNotifications"]);
+    following.dispose();
   });
 });
 
@@ -165,9 +168,10 @@ describe("UnavailableBleCentral", () => {
     const central = new UnavailableBleCentral();
     expect(central.status).toBe(BleStatus.unsupported);
     const errors: unknown[] = [];
-    central.scanForDevices({}, { onDevice: () => {}, onError: (e) => errors.push(e) });
+    const scan = central.scanForDevices({}, { onDevice: () => {}, onError: (e) => errors.push(e) });
     await flush();
     expect(errors).toHaveLength(1);
     await expect(central.connect("A1")).rejects.toThrow(/not available/);
+    scan.dispose();
   });
 });

@@ -223,16 +223,21 @@ describe("ChannelRegistry streams", () => {
 
 describe("MethodChannel", () => {
   let registry: ChannelRegistry;
+  let handlers: DisposableStore;
   beforeEach(() => {
     registry = new ChannelRegistry();
+    handlers = new DisposableStore();
   });
+  afterEach(() => handlers.dispose());
 
   it("passes method and arguments and returns the host's answer", async () => {
     const calls: unknown[] = [];
-    registry.setMethodCallHandler("p", async (method, args) => {
-      calls.push([method, args]);
-      return { power: 80 };
-    });
+    handlers.add(
+      registry.setMethodCallHandler("p", async (method, args) => {
+        calls.push([method, args]);
+        return { power: 80 };
+      }),
+    );
     const channel = new MethodChannel("p", registry);
     expect(await channel.invokeMethod("getPower", { mac: "AA" })).toEqual({ power: 80 });
     expect(await channel.invokeMethod("ping")).toEqual({ power: 80 });
@@ -243,9 +248,11 @@ describe("MethodChannel", () => {
   });
 
   it("rejects with the host's PlatformException, code, message and details intact", async () => {
-    registry.setMethodCallHandler("p", () => {
-      throw new PlatformException("busy", "Watch is syncing", { retryIn: 5 });
-    });
+    handlers.add(
+      registry.setMethodCallHandler("p", () => {
+        throw new PlatformException("busy", "Watch is syncing", { retryIn: 5 });
+      }),
+    );
     const error = await new MethodChannel("p", registry).invokeMethod("sync").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     const { code, message, details } = error as PlatformException;
@@ -258,7 +265,7 @@ describe("MethodChannel", () => {
       MissingPluginException,
     );
     const first = registry.setMethodCallHandler("p", () => "first");
-    registry.setMethodCallHandler("p", () => "second");
+    handlers.add(registry.setMethodCallHandler("p", () => "second"));
     // An older registration going away leaves the newer one in place.
     first.dispose();
     expect(await new MethodChannel("p", registry).invokeMethod("x")).toBe("second");
@@ -272,11 +279,13 @@ describe("MethodChannel", () => {
   it("clones arguments and answers across the boundary", async () => {
     const held = { items: [1, 2] };
     let received: { items: number[] } | undefined;
-    registry.setMethodCallHandler("p", (_method, args) => {
-      received = args as { items: number[] };
-      received.items.push(3);
-      return held;
-    });
+    handlers.add(
+      registry.setMethodCallHandler("p", (_method, args) => {
+        received = args as { items: number[] };
+        received.items.push(3);
+        return held;
+      }),
+    );
     const args = { items: [1] };
     const answer = await new MethodChannel("p", registry).invokeMethod<{ items: number[] }>("m", args);
     answer.items.push(100);

@@ -76,5 +76,6 @@ describe("DisposableStore", () => {
     store.dispose();
     expect(log).toEqual(["a", "b"]);
     expect(() => store.add(store)).toThrow("cannot hold itself");
+    kept.dispose();
   });
 });

@@ -3,25 +3,33 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ChannelRegistry } from "../channel/channel.ts";
+import { DisposableStore } from "../lifecycle/disposable.ts";
 import { ChannelSecureStore, MemorySecureStore, type SecureStore } from "../secure_store/secure_store.ts";
 import { NodeSecureStore } from "./node_secure_store.ts";
 
 let dir: string;
+let hosts: DisposableStore;
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), "secure-store-"));
+  hosts = new DisposableStore();
 });
-afterEach(() => rm(dir, { recursive: true, force: true }));
+afterEach(() => {
+  hosts.dispose();
+  return rm(dir, { recursive: true, force: true });
+});
 
 function channelStore(): SecureStore {
   const registry = new ChannelRegistry();
   const host = new Map<string, string>();
-  registry.setMethodCallHandler("secure_storage", (method, args) => {
-    const { key, value } = args as { key: string; value?: string };
-    if (method === "read") return host.get(key) ?? null;
-    if (method === "write") host.set(key, value ?? "");
-    if (method === "delete") host.delete(key);
-    return null;
-  });
+  hosts.add(
+    registry.setMethodCallHandler("secure_storage", (method, args) => {
+      const { key, value } = args as { key: string; value?: string };
+      if (method === "read") return host.get(key) ?? null;
+      if (method === "write") host.set(key, value ?? "");
+      if (method === "delete") host.delete(key);
+      return null;
+    }),
+  );
   return new ChannelSecureStore(registry);
 }
 

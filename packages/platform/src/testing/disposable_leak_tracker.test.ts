@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ChannelRegistry, EventChannel } from "../channel/channel.ts";
 import {
   type Disposable,
   DisposableStore,
+  type DisposableTracker,
   markAsDisposed,
   setDisposableTracker,
   toDisposable,
@@ -11,18 +12,27 @@ import {
 import { assertNoLeakedDisposables, trackDisposables } from "./disposable_leak_tracker.ts";
 
 function leakMessage(run: () => void): string | undefined {
-  trackDisposables();
+  const tracker = trackDisposables();
   run();
   try {
     assertNoLeakedDisposables();
     return undefined;
   } catch (e) {
     return (e as Error).message;
+  } finally {
+    // What the case leaked on purpose is not left to the check around every test.
+    for (const leak of tracker.leaks()) leak.disposable.dispose();
   }
 }
 
+// The shared set-up's tracker; a case that failed half-way must not leave its own in its place.
+let outer: DisposableTracker | undefined;
+beforeEach(() => {
+  outer = setDisposableTracker(undefined);
+  setDisposableTracker(outer);
+});
 afterEach(() => {
-  setDisposableTracker(undefined);
+  setDisposableTracker(outer);
 });
 
 describe("disposable leak tracking", () => {

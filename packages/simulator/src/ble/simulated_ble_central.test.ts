@@ -37,11 +37,12 @@ describe("SimulatedBleCentral", () => {
 
   it("filters by service and hands out copies of the advertising bytes", () => {
     const central = new SimulatedBleCentral({ watches, advertiseIntervalMs: 100 });
-    const { seen } = collect(central, ["fee7"]);
+    const { seen, scan } = collect(central, ["fee7"]);
     vi.advanceTimersByTime(200);
     expect(seen.map((d) => d.id)).toEqual(["A", "A"]);
     seen[0]?.manufacturerData.fill(0);
     expect([...(seen[1]?.manufacturerData ?? [])]).toEqual([2, 1, 6]);
+    scan.dispose();
   });
 
   it("ends running scans with an error when Bluetooth goes off and refuses new ones", async () => {
@@ -59,6 +60,8 @@ describe("SimulatedBleCentral", () => {
     central.setStatus(BleStatus.ready);
     expect(statuses).toEqual([BleStatus.poweredOff, BleStatus.ready]);
     sub.dispose();
+    running.scan.dispose();
+    refused.scan.dispose();
   });
 
   it("links to a watch's GATT peer: writes reach it, its notifications come back", async () => {

@@ -16,6 +16,8 @@ export interface LoopbackServer {
   readonly host: "127.0.0.1";
   readonly port: number;
   readonly origin: string;
+  /** Drops the replies still held back (delayed ones), keeping the server up: the end of one test. */
+  dropPendingReplies(): void;
   close(): Promise<void>;
 }
 
@@ -39,11 +41,14 @@ export async function startLoopbackServer(
   });
   http.unref();
   let closed: Promise<void> | undefined;
+  const dropPendingReplies = () => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  };
   const close = () => {
     closed ??= new Promise<void>((resolve) => {
       clearTimeout(lifetime);
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
+      dropPendingReplies();
       http.close(() => resolve());
       for (const s of sockets) s.destroy();
     });
@@ -52,7 +57,7 @@ export async function startLoopbackServer(
   const lifetime = setTimeout(() => void close(), lifetimeMs);
   lifetime.unref();
   const { port: bound } = http.address() as AddressInfo;
-  return { host: "127.0.0.1", port: bound, origin: `http://127.0.0.1:${bound}`, close };
+  return { host: "127.0.0.1", port: bound, origin: `http://127.0.0.1:${bound}`, dropPendingReplies, close };
 }
 
 async function answer(
@@ -97,6 +102,11 @@ async function answer(
       write();
     }, reply.delayMs);
     timers.add(timer);
+    // A client that gave up waiting gets nothing more; the reply is dropped with its connection.
+    res.once("close", () => {
+      clearTimeout(timer);
+      timers.delete(timer);
+    });
   } catch (error) {
     if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
     res.end(String(error));

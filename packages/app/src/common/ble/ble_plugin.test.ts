@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Disposable, setSqlDriverFactory } from "@palvinor/platform";
+import { type Disposable, DisposableStore, setSqlDriverFactory } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { Get } from "../../core/index.ts";
@@ -32,6 +32,7 @@ let driver: Disposable;
 let count = 0;
 let hub: Hub;
 let fired: object[];
+let listeners: DisposableStore;
 beforeAll(() => {
   driver = setSqlDriverFactory(new SqlNodeDriverFactory());
 });
@@ -45,11 +46,13 @@ beforeEach(async () => {
   Get.put(hub, { as: BleHub });
   const bus = Get.put(await new EventBusService().init());
   fired = [];
-  bus.eventBus.on(BleEvent, (e) => fired.push(e));
-  bus.eventBus.on(HealthEvent, (e) => fired.push(e));
+  listeners = new DisposableStore();
+  listeners.add(bus.eventBus.on(BleEvent, (e) => fired.push(e)));
+  listeners.add(bus.eventBus.on(HealthEvent, (e) => fired.push(e)));
   Get.put(await new SqlService({ databases: `${dir}/${++count}-` }).init());
 });
 afterEach(async () => {
+  listeners.dispose();
   await Get.find(SqlService).db.close();
   Get.reset();
 });

@@ -62,7 +62,8 @@ beforeEach(async () => {
   Get.put(hub);
 });
 afterEach(() => {
-  Get.reset();
+  // Closing, not only forgetting: the page controllers end their bus subscriptions.
+  Get.deleteAll();
   Get.scheduleReady = scheduleReady;
 });
 

@@ -42,6 +42,8 @@ beforeEach(async () => {
 afterEach(() => {
   fixture.dispose();
   owned.dispose();
+  // A time-out case leaves the server holding its delayed reply.
+  served.loopback.dropPendingReplies();
 });
 
 const nine = (values: Partial<Record<string, string>>) => [

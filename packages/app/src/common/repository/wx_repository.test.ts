@@ -8,7 +8,7 @@ describe("WxRepository", () => {
     const registry = new ChannelRegistry();
     const calls: string[] = [];
     let refuse = true;
-    registry.setMethodCallHandler("wechat_kit", (method) => {
+    const host = registry.setMethodCallHandler("wechat_kit", (method) => {
       calls.push(method);
       if (method === "registerApp" && refuse) throw new PlatformException("busy", "not now");
       return method === "isInstalled" ? true : null;
@@ -22,5 +22,6 @@ describe("WxRepository", () => {
     expect(wx.isWechatInstalled).toBe(true);
     expect(calls).toEqual(["registerApp", "registerApp", "isInstalled"]);
     wx.dispose();
+    host.dispose();
   });
 });

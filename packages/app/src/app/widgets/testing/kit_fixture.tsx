@@ -1,6 +1,6 @@
 import { toDisposable } from "@palvinor/platform";
 import { cleanup, render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { afterEach, beforeEach } from "vitest";
 import { Get, screenUtil } from "../../../core/index.ts";
 import { LocalizationHost, LocalizationScope } from "../../../l10n/index.ts";
@@ -24,12 +24,18 @@ function englishHost(): LocalizationHost {
   return host;
 }
 
+/** The scope of a host made for one render; unmounting the tree ends the host. */
+function OwnedScope({ host, children }: { host: LocalizationHost; children: ReactNode }) {
+  useEffect(() => () => host.dispose(), [host]);
+  return <LocalizationScope host={host}>{children}</LocalizationScope>;
+}
+
 /** Renders `ui` with the English texts, as the app's localisation scope gives them. */
 export function renderWithTexts(ui: ReactNode) {
   const host = englishHost();
   // As a wrapper, so that a rerender keeps the scope.
   return render(ui, {
-    wrapper: ({ children }) => <LocalizationScope host={host}>{children}</LocalizationScope>,
+    wrapper: ({ children }) => <OwnedScope host={host}>{children}</OwnedScope>,
   });
 }
 
