@@ -6,6 +6,7 @@ export * from "./permissions/simulated_permissions.ts";
 export * from "./permissions/simulated_secure_storage.ts";
 export * from "./quorvel_host/quorvel_host.ts";
 export * from "./server/simulated_server.ts";
+export * from "./simulated_phone.ts";
 export * from "./social/simulated_social_kits.ts";
 export * from "./system_host/system_host.ts";
 export * from "./tob_host/tob_host.ts";

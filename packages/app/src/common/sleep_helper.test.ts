@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Disposable, setSqlDriverFactory } from "@palvinor/platform";
-import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { SimulatedBleCentral } from "@palvinor/simulator";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { Get } from "../core/index.ts";
 import { BleService } from "../services/ble_service.ts";
 import { SqlService } from "../services/sql_service.ts";
 import { BleDeviceInfo } from "./ble/ble_device_info.ts";
+import { tempDatabases } from "./db/testing/node_databases.ts";
 import { describeInTimeZones } from "./db/testing/time_zones.ts";
 import { SleepHelper, SleepOwners } from "./sleep_helper.ts";
 
@@ -22,19 +18,10 @@ class Owners extends SleepOwners {
   }
 }
 
-const dir = mkdtempSync(join(tmpdir(), "sleep-"));
-let driver: Disposable;
-let count = 0;
-beforeAll(() => {
-  driver = setSqlDriverFactory(new SqlNodeDriverFactory());
-});
-afterAll(() => {
-  driver.dispose();
-  rmSync(dir, { recursive: true, force: true });
-});
+const databases = tempDatabases("sleep");
 beforeEach(async () => {
   Get.reset();
-  Get.put(await new SqlService({ databases: `${dir}/${++count}-` }).init());
+  Get.put(await new SqlService({ databases: databases.next() }).init());
 });
 afterEach(async () => {
   if (Get.isRegistered(BleService)) Get.find(BleService).dispose();

@@ -1,20 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import {
   assertNoLeakedDisposables,
   BleStatus,
   ChannelRegistry,
-  type Disposable,
   DisposableStore,
   MemoryPreferences,
   MemoryPreferencesStorage,
   ScanMode,
-  setSqlDriverFactory,
   toDisposable,
   trackDisposables,
 } from "@palvinor/platform";
-import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import {
   QuorvelHost,
   SimulatedBleCentral,
@@ -24,13 +18,14 @@ import {
   YarpHost,
 } from "@palvinor/simulator";
 import { autorun } from "mobx";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
 import { BlePlugin } from "../common/ble/ble_plugin.ts";
 import { BlePluginRegistry, type PluginFamily } from "../common/ble/ble_plugin_registry.ts";
 import { BleState, BleType } from "../common/ble/ble_type.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { DeviceAppType } from "../common/data/device_app.ts";
+import { tempDatabases } from "../common/db/testing/node_databases.ts";
 import { BleEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { EventDeviceDiscovered } from "../common/event/event_device_discovered.ts";
 import { HostLanguages } from "../common/host_languages.ts";
@@ -100,15 +95,7 @@ class RecordingPermissionRequest extends UserPermissionRequest {
   }
 }
 
-const dir = mkdtempSync(join(tmpdir(), "ble-hub-"));
-let driver: Disposable;
-beforeAll(() => {
-  driver = setSqlDriverFactory(new SqlNodeDriverFactory());
-});
-afterAll(() => {
-  driver.dispose();
-  rmSync(dir, { recursive: true, force: true });
-});
+const databases = tempDatabases("ble-hub");
 
 const quorvelWatch: SimulatedWatch = { id: "C0:00:00:00:00:01", name: "KWA5-0001" };
 const kwa7Watch: SimulatedWatch = { id: "C0:00:00:00:00:07", name: "KWA7-0007" };
@@ -123,7 +110,6 @@ let hosts: { quorvel: QuorvelHost; yarp: YarpHost; tob: TobHost };
 let plugins: Record<"quorvel" | "yarp" | "tob" | "tarvo", TestPlugin>;
 let events: string[];
 let discovered: BleDeviceInfo[];
-let dbCount = 0;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
@@ -147,7 +133,7 @@ beforeEach(async () => {
   };
   Get.put(await new SfService(async () => new MemoryPreferences(storage)).init());
   Get.put(await new EventBusService().init());
-  Get.put(await new SqlService({ databases: `${dir}/${++dbCount}-` }).init());
+  Get.put(await new SqlService({ databases: databases.next() }).init());
   Get.put(new LocationCheck(), { as: LocationPermission });
   events = [];
   discovered = [];

@@ -1,39 +1,22 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import {
   ChannelInAppReview,
   ChannelPermissions,
   ChannelRegistry,
-  type Disposable,
   DisposableStore,
   MemoryPreferences,
   MemorySecureStore,
   openHostRecords,
-  setSqlDriverFactory,
   toDisposable,
 } from "@palvinor/platform";
-import { SqlNodeDriverFactory } from "@palvinor/platform/node";
-import {
-  defaultSimulatedWatches,
-  QuorvelHost,
-  SimulatedBleCentral,
-  SimulatedHostRecords,
-  SimulatedInAppReview,
-  SimulatedPermissions,
-  SimulatedSocialKits,
-  SystemHost,
-  simulatedApp,
-  TobHost,
-  YarpHost,
-} from "@palvinor/simulator";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type SimulatedPermissions, SimulatedPhone, simulatedApp } from "@palvinor/simulator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleHub } from "../common/ble/ble_hub.ts";
 import { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { LocalDeviceTable } from "../common/ble/local_device_table.ts";
 import { CurrentUser } from "../common/current_user.ts";
 import type { AppNewVersion } from "../common/data/app_new_version.ts";
+import { tempDatabases } from "../common/db/testing/node_databases.ts";
 import { HostLanguages } from "../common/host_languages.ts";
 import { BearerTokenSource } from "../common/net/base_proto_connect.ts";
 import { ConnectedDevice } from "../common/net/connected_device.ts";
@@ -58,42 +41,20 @@ class NoDialogs extends AppDialogs {
   showCommit(_openType: number): void {}
 }
 
-const dir = mkdtempSync(join(tmpdir(), "service-graph-"));
-let driver: Disposable;
+const databases = tempDatabases("service-graph");
 let owned: DisposableStore;
 let phone: SimulatedPermissions;
 let graph: ServiceGraph;
-let dbCount = 0;
-
-beforeAll(() => {
-  driver = setSqlDriverFactory(new SqlNodeDriverFactory());
-});
-afterAll(() => {
-  driver.dispose();
-  rmSync(dir, { recursive: true, force: true });
-});
 
 beforeEach(async () => {
   Get.reset();
   owned = new DisposableStore();
   const registry = new ChannelRegistry();
-  const records = new SimulatedHostRecords({ locales: { languages: ["es-MX"], country: "MX" } });
-  phone = new SimulatedPermissions();
-  for (const host of [
-    records,
-    new SystemHost(),
-    phone,
-    new SimulatedInAppReview(),
-    new SimulatedSocialKits(),
-    new QuorvelHost(),
-    new YarpHost(),
-    new TobHost(),
-  ]) {
-    owned.add(host.install(registry));
-  }
+  const simulated = new SimulatedPhone({ locales: { languages: ["es-MX"], country: "MX" } });
+  phone = simulated.permissions;
+  owned.add(simulated.install(registry));
   const hostRecords = owned.add(await openHostRecords(simulatedApp, registry));
   const toasts = owned.add(new ToastController());
-  const central = new SimulatedBleCentral({ watches: defaultSimulatedWatches() });
   graph = new ServiceGraph({
     openPreferences: async () => new MemoryPreferences(),
     hostRecords,
@@ -102,9 +63,9 @@ beforeEach(async () => {
       onDidChange: () => toDisposable(() => {}),
     }),
     toasts,
-    openCentral: async () => central,
+    openCentral: async () => simulated.central,
     openSecureStore: async () => new MemorySecureStore(),
-    directories: { databases: `${dir}/${++dbCount}-` },
+    directories: { databases: databases.next() },
     review: new ChannelInAppReview(registry),
     dialogs: new NoDialogs(),
     registry,

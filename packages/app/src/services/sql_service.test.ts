@@ -1,14 +1,7 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import {
-  type Disposable,
-  MemoryPreferences,
-  type SqlDatabase,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
-import { SqlNodeDriverFactory } from "@palvinor/platform/node";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
+import { afterEach, describe, expect, test } from "vitest";
 import type { BaseModel, FieldValue } from "../common/db/base_model.ts";
 import { FemaleHealth } from "../common/db/female_health.ts";
 import { HealthHistory, Kwe3ExerciseOtherHistory } from "../common/db/health_history.ts";
@@ -17,6 +10,7 @@ import { RefreshHistory } from "../common/db/history_device_info.ts";
 import { LocalContact } from "../common/db/local_contact.ts";
 import { WeightHistory } from "../common/db/manual_entry_model.ts";
 import { appSchemaV23 } from "../common/db/testing/app_schema.ts";
+import { tempDatabases } from "../common/db/testing/node_databases.ts";
 import { readFile, writeFixture } from "../common/db/testing/old_app_files.ts";
 import { type FixtureKind, fixture, tableOf } from "../common/db/testing/old_app_schemas.ts";
 import { describeInTimeZones } from "../common/db/testing/time_zones.ts";
@@ -24,15 +18,8 @@ import { AppErrorStore, SystemPlugin } from "../common/plugins/system_plugin.ts"
 import { Get } from "../core/index.ts";
 import { SqlService } from "./sql_service.ts";
 
-const dir = mkdtempSync(join(tmpdir(), "app-db-"));
-let driver: Disposable;
-beforeAll(() => {
-  driver = setSqlDriverFactory(new SqlNodeDriverFactory());
-});
-afterAll(() => {
-  driver.dispose();
-  rmSync(dir, { recursive: true, force: true });
-});
+const files = tempDatabases("app-db");
+const dir = files.dir;
 
 let counter = 0;
 const newPath = () => join(dir, `app${++counter}.db`);

@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Disposable, DisposableStore, setSqlDriverFactory } from "@palvinor/platform";
-import { SqlNodeDriverFactory } from "@palvinor/platform/node";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { DisposableStore } from "@palvinor/platform";
+import { afterEach, beforeEach, expect, it } from "vitest";
 import { Get } from "../../core/index.ts";
 import { EventBusService } from "../../services/event_bus_service.ts";
 import { SqlService } from "../../services/sql_service.ts";
 import { PressureHistory } from "../db/health_sample_model.ts";
+import { tempDatabases } from "../db/testing/node_databases.ts";
 import { describeInTimeZones } from "../db/testing/time_zones.ts";
 import { BleEvent } from "../event/ble_event.ts";
 import { HealthEvent, HealthKey } from "../event/health_event.ts";
@@ -27,19 +24,10 @@ class Plugin extends BlePlugin {
   readonly family = BleType.tob;
 }
 
-const dir = mkdtempSync(join(tmpdir(), "ble-plugin-"));
-let driver: Disposable;
-let count = 0;
+const databases = tempDatabases("ble-plugin");
 let hub: Hub;
 let fired: object[];
 let listeners: DisposableStore;
-beforeAll(() => {
-  driver = setSqlDriverFactory(new SqlNodeDriverFactory());
-});
-afterAll(() => {
-  driver.dispose();
-  rmSync(dir, { recursive: true, force: true });
-});
 beforeEach(async () => {
   Get.reset();
   hub = new Hub();
@@ -49,7 +37,7 @@ beforeEach(async () => {
   listeners = new DisposableStore();
   listeners.add(bus.eventBus.on(BleEvent, (e) => fired.push(e)));
   listeners.add(bus.eventBus.on(HealthEvent, (e) => fired.push(e)));
-  Get.put(await new SqlService({ databases: `${dir}/${++count}-` }).init());
+  Get.put(await new SqlService({ databases: databases.next() }).init());
 });
 afterEach(async () => {
   listeners.dispose();

@@ -1,10 +1,7 @@
 import {
-  create,
-  operate_type,
+  disturbPeriodOperate,
   type protocol_disturb_inquire_reply,
   type protocol_disturb_operate,
-  protocol_disturb_operateSchema,
-  protocol_set_disturb_itemSchema,
 } from "@palvinor/tarvo-sdk";
 import { asMap, readBool } from "./json_fields.ts";
 import {
@@ -88,24 +85,11 @@ export class NotDisturb {
   }
 
   toTarvo(): protocol_disturb_operate {
-    const on = this.allDay || this.isSwitch;
-    const start = this.allDay ? midnight : this.startTime;
-    const end = this.allDay ? lastMinute : this.endTime;
-    return create(protocol_disturb_operateSchema, {
-      operate: operate_type.SET,
-      num: 1,
-      disturbOnOff: true,
-      disturbItem: [
-        create(protocol_set_disturb_itemSchema, {
-          disturbId: 1,
-          startHour: start.hour,
-          startMinute: start.minute,
-          endHour: end.hour,
-          endMinute: end.minute,
-          repeat: Array(7).fill(on),
-          switchFlag: on,
-        }),
-      ],
+    return disturbPeriodOperate({
+      start: this.startTime,
+      end: this.endTime,
+      on: this.isSwitch,
+      allDay: this.allDay,
     });
   }
 }

@@ -1,0 +1,48 @@
+import { type ChannelRegistry, type Disposable, DisposableStore } from "@palvinor/platform";
+import { defaultSimulatedWatches, SimulatedBleCentral } from "./ble/simulated_ble_central.ts";
+import { SimulatedHostRecords, type SimulatedHostRecordsOptions } from "./host/simulated_host_records.ts";
+import { SimulatedInAppReview } from "./permissions/simulated_in_app_review.ts";
+import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
+import { QuorvelHost } from "./quorvel_host/quorvel_host.ts";
+import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
+import { SystemHost } from "./system_host/system_host.ts";
+import { TobHost } from "./tob_host/tob_host.ts";
+import { YarpHost } from "./yarp_host/yarp_host.ts";
+
+/**
+ * A whole simulated phone: the host's records and system bridge, permissions, in-app review, the
+ * sign-in kits, the three families' native SDKs and a Bluetooth radio with watches advertising.
+ */
+export class SimulatedPhone {
+  readonly records: SimulatedHostRecords;
+  readonly system = new SystemHost();
+  readonly permissions = new SimulatedPermissions();
+  readonly review = new SimulatedInAppReview();
+  readonly socialKits = new SimulatedSocialKits();
+  readonly quorvel = new QuorvelHost();
+  readonly yarp = new YarpHost();
+  readonly tob = new TobHost();
+  readonly central = new SimulatedBleCentral({ watches: defaultSimulatedWatches() });
+
+  constructor(records: SimulatedHostRecordsOptions = {}) {
+    this.records = new SimulatedHostRecords(records);
+  }
+
+  /** Installs every native side under `registry`; dispose to take them down. */
+  install(registry: ChannelRegistry): Disposable {
+    const installed = new DisposableStore();
+    for (const host of [
+      this.records,
+      this.system,
+      this.permissions,
+      this.review,
+      this.socialKits,
+      this.quorvel,
+      this.yarp,
+      this.tob,
+    ]) {
+      installed.add(host.install(registry));
+    }
+    return installed;
+  }
+}
