@@ -35,6 +35,7 @@ import { CancellationError, Get, setUnexpectedErrorSink, ToastController } from 
 import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
+import { NotifyService } from "./notify_service.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { SystemService } from "./system_service.ts";
@@ -103,6 +104,9 @@ const tobWatch: SimulatedWatch = { id: "C0:00:00:00:00:03", name: "KWA1-0003" };
 const yarpWatch: SimulatedWatch = { id: "C0:00:00:00:00:02", name: "KWA2-0002" };
 
 let owned: DisposableStore;
+let system: SystemHost;
+let toasts: ToastController;
+let permissionRequests: RecordingPermissionRequest;
 let registry: ChannelRegistry;
 let storage: MemoryPreferencesStorage;
 let central: SimulatedBleCentral;
@@ -135,6 +139,17 @@ beforeEach(async () => {
   Get.put(await new EventBusService().init());
   Get.put(await new SqlService({ databases: databases.next() }).init());
   Get.put(new LocationCheck(), { as: LocationPermission });
+  // What the app always starts before the hub: the system bridge, toasts, notification switches and
+  // the permission prompts.
+  system = new SystemHost();
+  owned.add(system.install(registry));
+  const settings = await new SystemService({ registry }).init();
+  owned.add(toDisposable(() => settings.dispose()));
+  Get.put(settings);
+  toasts = owned.add(Get.put(new ToastController()));
+  Get.put(await new NotifyService().init());
+  permissionRequests = new RecordingPermissionRequest();
+  Get.put(permissionRequests, { as: UserPermissionRequest });
   events = [];
   discovered = [];
   owned.add(Get.find(EventBusService).eventBus.on(BleEvent, (e) => events.push(e.event)));
@@ -272,7 +287,6 @@ describe("BleService connect, ready and sync start", () => {
     [BleStatus.poweredOff, "Bluetooth is off on your phone"],
     [BleStatus.unsupported, "Bluetooth is off on your phone"],
   ])("with Bluetooth %s a connect is refused with a toast", async (status, text) => {
-    const toasts = Get.put(new ToastController());
     const shown = vi.spyOn(toasts, "show");
     const hub = await startHub();
     central.setStatus(status);
@@ -282,7 +296,6 @@ describe("BleService connect, ready and sync start", () => {
     expect(plugins.yarp.calls).toEqual([]);
     // Toasts hide by themselves; their early-hide handles are released here.
     for (const handle of shown.mock.results) (handle.value as { dispose(): void }).dispose();
-    toasts.dispose();
   });
 
   it.each([
@@ -301,11 +314,9 @@ describe("BleService connect, ready and sync start", () => {
   });
 
   it("asks for the user's permissions once the watch is ready", async () => {
-    const request = new RecordingPermissionRequest();
-    Get.put(request, { as: UserPermissionRequest });
     const hub = await startHub();
     await connectReady(hub, quorvelWatch, hosts.quorvel);
-    expect(request.requests).toBe(1);
+    expect(permissionRequests.requests).toBe(1);
   });
 
   it("a ready report while no watch is known removes the saved one and passes nothing on", async () => {
@@ -679,11 +690,6 @@ describe("BleService and the family plugins' own hooks", () => {
 
 describe("BleService and the phone side", () => {
   it("tells the native side the watch's name on discovery and forwards phone events from the bus", async () => {
-    const system = new SystemHost();
-    owned.add(system.install(registry));
-    const service = await new SystemService({ registry }).init();
-    owned.add(toDisposable(() => service.dispose()));
-    Get.put(service);
     const hub = await startHub(quorvelWatch);
     await connectReady(hub, quorvelWatch, hosts.quorvel);
     expect(system.userData.get("device_name")).toBe("KWA5-0001");

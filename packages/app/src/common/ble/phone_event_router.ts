@@ -124,8 +124,8 @@ export async function sendIncomingNumber(hub: PhoneEventHub, incoming: string): 
   await hub.activePlugin?.sendMsg("com.number", caller, number);
 }
 
-function notify(): NotificationSwitches | undefined {
-  return Get.isRegistered(NotificationSwitches) ? Get.find(NotificationSwitches) : undefined;
+function notify(): NotificationSwitches {
+  return Get.find(NotificationSwitches);
 }
 
 function start(work: Promise<unknown>): void {

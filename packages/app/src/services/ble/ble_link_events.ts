@@ -57,7 +57,7 @@ export class BleLinkEvents implements Disposable {
         link.stopConnectWithStatus(false);
         link.setState(BleState.connecting);
         const name = watches.currentDevice.name;
-        if (name !== "") background(systemPlugin()?.putUserData("device_name", name), "device name");
+        if (name !== "") background(systemPlugin().putUserData("device_name", name), "device name");
         background(watches.getLastUpdateFromLocal(), "last update");
         showBetaToast("ble发现服务");
         this.later(readyDelayMs, () => {
@@ -145,14 +145,12 @@ export class BleLinkEvents implements Disposable {
     }
     link.setState(BleState.connected);
     watches.recordReady();
-    if (Get.isRegistered(UserPermissionRequest)) {
-      background(Get.find(UserPermissionRequest).requestUserPermission(), "permissions");
-    }
-    if (Get.isRegistered(NotifyService))
-      background(Get.find(NotifyService).getPackages(), "notification apps");
-    background(systemPlugin()?.registerPhoneStateListener(), "phone state listener");
+    background(Get.find(UserPermissionRequest).requestUserPermission(), "permissions");
+    background(Get.find(NotifyService).getPackages(), "notification apps");
+    background(systemPlugin().registerPhoneStateListener(), "phone state listener");
     background(this.parts.binding.getBindStatus(), "bind status");
     this.later(readyDelayMs, () => {
+      // The AI output service is not built yet; until it is, there is no answer to reset.
       if (Get.isRegistered(AiOutputReload)) {
         const ai = Get.find(AiOutputReload);
         if (ai.status !== 200) {

@@ -19,15 +19,15 @@ export function fire(event: object): void {
 }
 
 export function toast(text: string): void {
-  if (Get.isRegistered(ToastController)) Get.find(ToastController).show(text);
+  Get.find(ToastController).show(text);
 }
 
 export function systemPlugin() {
-  return Get.isRegistered(SystemService) ? Get.find(SystemService).plugin : undefined;
+  return Get.find(SystemService).plugin;
 }
 
 export function isBeta(): boolean {
-  return Get.isRegistered(SystemService) && Get.find(SystemService).flavor === "beta";
+  return Get.find(SystemService).flavor === "beta";
 }
 
 /** Shown only in a beta build. */
