@@ -8,6 +8,8 @@ export interface AppColorScheme {
   readonly brightness: Brightness;
   readonly primary: number;
   readonly surface: number;
+  /** The greyed surface of bands, tracks and days without data. */
+  readonly surfaceVariant: number;
   readonly onSurface: number;
   readonly background: number;
   readonly onBackground: number;
@@ -59,6 +61,8 @@ const lightScheme: AppColorScheme = {
   brightness: "light",
   primary: SEED_COLOR,
   surface: WHITE,
+  // The seed's neutral-variant tones: 90 on light, 30 on dark.
+  surfaceVariant: 0xffdae4e4,
   onSurface: 0xff333333,
   background: 0xfff7f7f7,
   onBackground: 0xff333333,
@@ -71,6 +75,7 @@ const darkScheme: AppColorScheme = {
   brightness: "dark",
   primary: SEED_COLOR,
   surface: 0xff1c1c1c,
+  surfaceVariant: 0xff3f4948,
   onSurface: WHITE,
   background: 0xff121212,
   onBackground: WHITE,

@@ -51,9 +51,9 @@ describe("ScrollSelector", () => {
     });
 
   it.each([
-    [false, "#ffffff"],
-    [true, "#1c1c1c"],
-  ])("dark %s: the selection band is edged in the theme's surface colour, %s", (dark, colour) => {
+    [false, "#dae4e4"],
+    [true, "#3f4948"],
+  ])("dark %s: the selection band is edged in the theme's surface-variant colour, %s", (dark, colour) => {
     putTheme(dark);
     const { container } = render(<ScrollSelector controller={make(3, 15, 5)} />);
     const band = container.querySelector<HTMLElement>("[data-selection-band]")!;

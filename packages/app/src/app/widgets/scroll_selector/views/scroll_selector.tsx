@@ -29,9 +29,8 @@ export const ScrollSelector = observer(function ScrollSelector({
           right: w(30),
           top: (height - item) / 2,
           height: item,
-          // The band takes the surface-variant colour; the app's theme names none, so its surface stands in.
-          borderTop: `1px solid ${css(scheme.surface)}`,
-          borderBottom: `1px solid ${css(scheme.surface)}`,
+          borderTop: `1px solid ${css(scheme.surfaceVariant)}`,
+          borderBottom: `1px solid ${css(scheme.surfaceVariant)}`,
           pointerEvents: "none",
         }}
       />
