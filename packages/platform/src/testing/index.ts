@@ -13,6 +13,7 @@ export {
   installDisposableTracker,
   trackDisposables,
 } from "./disposable_leak_tracker.ts";
+export { fuzzParameters, fuzzRuns } from "./fuzz.ts";
 export { describeLeaks, type Leak, LeakCheck, type LeakSource } from "./leak_check.ts";
 export { captureLogs, LogCapture } from "./log_capture.ts";
 export { type TimerLeak, TimerLeakTracker } from "./timer_leak_tracker.ts";
