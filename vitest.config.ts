@@ -51,6 +51,7 @@ export default defineConfig({
         test: {
           name: "browser",
           include: browserTests,
+          setupFiles: ["scripts/vitest_setup.ts"],
           browser: {
             enabled: true,
             headless: true,
@@ -67,6 +68,7 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["e2e/**/*.test.ts"],
+          setupFiles: ["scripts/vitest_setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,

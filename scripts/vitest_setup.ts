@@ -1,4 +1,4 @@
-// Shared set-up for the node and dom test projects.
+// Shared set-up for the node, dom, browser and end-to-end test projects.
 import {
   captureLogs,
   describeLeaks,
@@ -11,7 +11,9 @@ import { afterEach, beforeEach, expect, vi } from "vitest";
 import { formatLogRecord } from "../packages/platform/src/lifecycle/logger.ts";
 
 // Time-zone-sensitive tests set TZ themselves; default to UTC so results do not depend on the machine.
-process.env.TZ ??= "UTC";
+// (A browser has no process: there the page's own zone stands.)
+const env: Record<string, string | undefined> = typeof process === "undefined" ? {} : process.env;
+env.TZ ??= "UTC";
 
 /** The app's process-wide state, loaded only for tests that can reach it. */
 interface AppKernel {
@@ -43,14 +45,15 @@ let logs: LogCapture | undefined;
 // Log lines are kept per test and printed only when it fails (LOG=1 prints them as they come); the
 // capture is made before the check starts and ended after it stops, so it is no leak of the test's.
 beforeEach((context) => {
-  if (process.env.LOG !== "1") {
+  if (env.LOG !== "1") {
     const capture = captureLogs();
     logs = capture;
     context.onTestFailed(() => {
       if (capture.records.length === 0) return;
-      process.stderr.write(
-        `log of "${context.task.name}":\n${capture.records.map(formatLogRecord).join("\n")}\n`,
-      );
+      const text = `log of "${context.task.name}":\n${capture.records.map(formatLogRecord).join("\n")}\n`;
+      // A browser has no standard error; its console reaches the runner.
+      if (typeof process === "undefined") console.error(text);
+      else process.stderr.write(text);
     });
   }
   check = new LeakCheck(app ? [app.reactions()] : []).start();

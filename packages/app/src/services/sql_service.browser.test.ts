@@ -4,7 +4,7 @@ import {
   SqlWorkerDriverFactory,
   setSqlDriverFactory,
 } from "@palvinor/platform";
-import { afterAll, expect, test } from "vitest";
+import { afterAll, afterEach, expect, test } from "vitest";
 import { HeartHistory } from "../common/db/health_sample_model.ts";
 import { WeightHistory } from "../common/db/manual_entry_model.ts";
 import { appSchemaV23 } from "../common/db/testing/app_schema.ts";
@@ -66,10 +66,11 @@ test("rows one page wrote are read back, with their types, after the page loads 
 
 let installed: Disposable | undefined;
 const factory = new SqlWorkerDriverFactory();
-afterAll(async () => {
+afterEach(() => {
   installed?.dispose();
-  await factory.shutdown();
+  installed = undefined;
 });
+afterAll(() => factory.shutdown());
 
 test("a version-18 file made in the browser upgrades to 23 and keeps its rows", async () => {
   installed = setSqlDriverFactory(factory);

@@ -1,9 +1,20 @@
 let sourceFolders: string[] | undefined;
 
 // Plain string work: under happy-dom the global URL is the page's and resolves against its address.
+// In a browser a module's address is the test server's ("http://localhost:63315/packages/…?import"),
+// so its origin and query go too.
 function pathOf(moduleUrl: string): string {
-  return decodeURIComponent(moduleUrl.replace(/^file:\/\//, ""));
+  return decodeURIComponent(
+    moduleUrl
+      .replace(/^file:\/\//, "")
+      .replace(/^https?:\/\/[^/]+/, "")
+      .replace(/[?#].*$/, "")
+      .replace(/^\/@fs\//, "/"),
+  );
 }
+
+// The test server hands out the workspace's files both from its root and by their path on disk.
+const inBrowser = /^https?:/.test(import.meta.url);
 
 /** The file `relative` (a path of "../" steps and names) names from the module at `moduleUrl`. */
 export function resolveFrom(moduleUrl: string, relative: string): string {
@@ -66,7 +77,9 @@ function fileOf(site: CallSite): string {
 }
 
 function isProjectFile(file: string): boolean {
-  return !file.includes("/node_modules/") && projectFolders().some((folder) => file.startsWith(folder));
+  if (file.includes("/node_modules/")) return false;
+  if (inBrowser) return /\/(packages|e2e|bench|scripts)\//.test(file);
+  return projectFolders().some((folder) => file.startsWith(folder));
 }
 
 /** Where something was made; the text is formatted (through the source maps) only when reported. */
