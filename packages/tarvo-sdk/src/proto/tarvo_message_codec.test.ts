@@ -22,6 +22,7 @@ import { app_list, protocol_app_list_inquire_replySchema } from "../generated/ap
 import { protocol_bind_replySchema } from "../generated/binding_pb.ts";
 import { protocol_call_remindSchema } from "../generated/call_pb.ts";
 import { protocol_quick_card_inquire_replySchema } from "../generated/card_pb.ts";
+import { device_size_infoSchema, protocol_device_infoSchema } from "../generated/deviceinfo_pb.ts";
 import { protocol_disturb_operateSchema } from "../generated/disturb_pb.ts";
 import { language, protocol_language_operateSchema } from "../generated/language_pb.ts";
 import { log_operate_type, protocol_log_tran_operateSchema } from "../generated/log_pb.ts";
@@ -119,6 +120,19 @@ describe("TarvoMessageCodec encodes and decodes byte for byte", () => {
       schema: protocol_call_remindSchema,
       init: { contactName: utf8("Zoë"), phoneNumber: utf8("+12") },
       hex: "0a045a6fc3ab 12032b3132",
+    },
+    {
+      // A leading U+FEFF in a string field is text, not a byte-order mark (fuzz finding).
+      name: "a string that starts with U+FEFF",
+      schema: protocol_device_infoSchema,
+      init: { gpsSocName: "\uFEFF" },
+      hex: "920103efbbbf",
+    },
+    {
+      name: "a string with U+FEFF before and inside the text",
+      schema: protocol_device_infoSchema,
+      init: { gpsSocName: "\uFEFFa\uFEFF" },
+      hex: "920107efbbbf61efbbbf",
     },
     {
       name: "largest uint32",
@@ -282,6 +296,19 @@ describe("TarvoMessageCodec rejects malformed payloads", () => {
     ["a nested length past the parent's end", protocol_user_info_operateSchema, "1205 08011002"],
     ["a packed value crossing the record's end", protocol_set_alarm_itemSchema, "3a02 0181 01"],
     ["a group without its end", protocol_alarm_operateSchema, "0b0801"],
+    // Fuzz findings: a varint has at most ten bytes, in unknown fields as in declared ones.
+    ["an eleven-byte varint in an unknown field", device_size_infoSchema, "38 8080808080808080808000"],
+    ["an eleven-byte varint in a declared field", device_size_infoSchema, "08 8080808080808080808000"],
+    [
+      "an eleven-byte varint inside an unknown group",
+      device_size_infoSchema,
+      "3b 0880808080808080808080 00 3c",
+    ],
+    [
+      "an eleven-byte varint in an unknown field of a nested message",
+      protocol_device_infoSchema,
+      "9a01 0c 38 8080808080808080808000",
+    ],
   ] as const)("%s", (_name, schema, h) => {
     expect(() => TarvoMessageCodec.decode(schema as DescMessage, bytes(h))).toThrow(TarvoDecodeError);
   });
