@@ -222,7 +222,7 @@ export class TarvoMessageWriter {
   private ensure(size: number): void {
     const need = this.pos + size;
     if (need <= this.buf.length) return;
-    let length = this.buf.length * 2;
+    let length = Math.max(this.buf.length * 2, INITIAL_SIZE);
     while (length < need) length *= 2;
     const grown = new Uint8Array(length);
     grown.set(this.buf.subarray(0, this.pos));
