@@ -1,4 +1,7 @@
-// Encode and decode throughput of Tarvo payloads, against copying the same bytes.
+// Encode and decode throughput of Tarvo payloads, against copying the same bytes. One process varies
+// up to 1.7 times, so the cases run in several fresh processes and the median of each is reported.
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { create, type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
 import {
   alarmRepeatToWatch,
@@ -181,7 +184,7 @@ function mix(): Sample[] {
   ];
 }
 
-export default async function run(): Promise<BenchResult[]> {
+function runOnce(): BenchResult[] {
   const samples = mix();
   const payloads = samples.map((s) => TarvoMessageCodec.encode(s.schema, s.message));
   const bytes = payloads.reduce((n, p) => n + p.length, 0);
@@ -222,3 +225,44 @@ export default async function run(): Promise<BenchResult[]> {
   if (sink < 0) console.log(sink);
   return results;
 }
+
+const PROCESSES = 5;
+/** The BLE 2M PHY ceiling on payload bytes, about 180 KB/s. */
+const BLE_MEGABYTES_PER_SECOND = 0.18;
+const CHILD = "TARVO_PROTO_BENCH_CHILD";
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+function child(): BenchResult[] {
+  const file = fileURLToPath(import.meta.url);
+  const run = spawnSync(process.execPath, ["--import", "tsx", file], {
+    env: { ...process.env, [CHILD]: "1" },
+    encoding: "utf8",
+  });
+  if (run.status !== 0) throw new Error(`benchmark process failed: ${run.stderr}`);
+  return JSON.parse(run.stdout) as BenchResult[];
+}
+
+/** Each case's median over fresh processes, its spread and its multiple of the BLE ceiling in the name. */
+export default async function run(): Promise<BenchResult[]> {
+  const runs = Array.from({ length: PROCESSES }, child);
+  return runs[0]!.map((first, i) => {
+    const ops = runs.map((r) => r[i]!.opsPerSecond);
+    const mbs = runs.map((r) => r[i]!.megabytesPerSecond!);
+    const mb = median(mbs);
+    const spread = `${Math.min(...mbs).toFixed(1)} to ${Math.max(...mbs).toFixed(1)} MB/s`;
+    const ble = (mb / BLE_MEGABYTES_PER_SECOND).toFixed(0);
+    return {
+      name: `${first.name}: median of ${PROCESSES} processes (${spread}; ${ble} times BLE)`,
+      opsPerSecond: median(ops),
+      megabytesPerSecond: mb,
+      iterations: runs.reduce((n, r) => n + r[i]!.iterations, 0),
+    };
+  });
+}
+
+if (process.env[CHILD] === "1") process.stdout.write(JSON.stringify(runOnce()));

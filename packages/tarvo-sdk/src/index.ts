@@ -151,6 +151,7 @@ export {
   withPersonalInfoDefaults,
 } from "./proto/tarvo_message_conversions.ts";
 export { tarvoMessageText } from "./proto/tarvo_message_text.ts";
+export { TarvoEncodeError } from "./proto/tarvo_message_writer.ts";
 export {
   enumMember,
   enumMembers,

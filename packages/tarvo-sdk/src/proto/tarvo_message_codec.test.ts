@@ -22,6 +22,7 @@ import { app_list, protocol_app_list_inquire_replySchema } from "../generated/ap
 import { protocol_bind_replySchema } from "../generated/binding_pb.ts";
 import { protocol_call_remindSchema } from "../generated/call_pb.ts";
 import { protocol_quick_card_inquire_replySchema } from "../generated/card_pb.ts";
+import { device_size_infoSchema, protocol_device_infoSchema } from "../generated/deviceinfo_pb.ts";
 import { protocol_disturb_operateSchema } from "../generated/disturb_pb.ts";
 import { language, protocol_language_operateSchema } from "../generated/language_pb.ts";
 import { log_operate_type, protocol_log_tran_operateSchema } from "../generated/log_pb.ts";
@@ -33,6 +34,7 @@ import { protocol_system_operateSchema } from "../generated/system_pb.ts";
 import { protocol_user_info_operateSchema } from "../generated/userinfo_pb.ts";
 import { protocol_world_time_itemSchema } from "../generated/wordtime_pb.ts";
 import { TarvoDecodeError, TarvoMessageCodec } from "./tarvo_message_codec.ts";
+import { TarvoEncodeError } from "./tarvo_message_writer.ts";
 import { tarvoSchemaFiles } from "./tarvo_schema.ts";
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
@@ -119,6 +121,19 @@ describe("TarvoMessageCodec encodes and decodes byte for byte", () => {
       schema: protocol_call_remindSchema,
       init: { contactName: utf8("Zoë"), phoneNumber: utf8("+12") },
       hex: "0a045a6fc3ab 12032b3132",
+    },
+    {
+      // A leading U+FEFF in a string field is text, not a byte-order mark (fuzz finding).
+      name: "a string that starts with U+FEFF",
+      schema: protocol_device_infoSchema,
+      init: { gpsSocName: "\uFEFF" },
+      hex: "920103efbbbf",
+    },
+    {
+      name: "a string with U+FEFF before and inside the text",
+      schema: protocol_device_infoSchema,
+      init: { gpsSocName: "\uFEFFa\uFEFF" },
+      hex: "920107efbbbf61efbbbf",
     },
     {
       name: "largest uint32",
@@ -282,6 +297,19 @@ describe("TarvoMessageCodec rejects malformed payloads", () => {
     ["a nested length past the parent's end", protocol_user_info_operateSchema, "1205 08011002"],
     ["a packed value crossing the record's end", protocol_set_alarm_itemSchema, "3a02 0181 01"],
     ["a group without its end", protocol_alarm_operateSchema, "0b0801"],
+    // Fuzz findings: a varint has at most ten bytes, in unknown fields as in declared ones.
+    ["an eleven-byte varint in an unknown field", device_size_infoSchema, "38 8080808080808080808000"],
+    ["an eleven-byte varint in a declared field", device_size_infoSchema, "08 8080808080808080808000"],
+    [
+      "an eleven-byte varint inside an unknown group",
+      device_size_infoSchema,
+      "3b 0880808080808080808080 00 3c",
+    ],
+    [
+      "an eleven-byte varint in an unknown field of a nested message",
+      protocol_device_infoSchema,
+      "9a01 0c 38 8080808080808080808000",
+    ],
   ] as const)("%s", (_name, schema, h) => {
     expect(() => TarvoMessageCodec.decode(schema as DescMessage, bytes(h))).toThrow(TarvoDecodeError);
   });
@@ -321,6 +349,29 @@ describe("TarvoMessageCodec.setField", () => {
       /^cannot encode protocol_alarm_operate: (?!.*tarvo\.)/,
     );
   });
+
+  it.each([
+    ["a negative uint32", protocol_user_info_operateSchema, { personalInfo: { weight: -7351 } }],
+    ["a fraction", protocol_user_info_operateSchema, { personalInfo: { height: 173.5 } }],
+    ["an int32 too large", protocol_world_time_itemSchema, { offestMin: 2 ** 31 + 7351 }],
+    ["text in a number field", protocol_user_info_operateSchema, { personalInfo: { weight: "7351kg" } }],
+    ["a number in a bytes field", protocol_call_remindSchema, { contactName: 7351 }],
+  ] as const)(
+    "encoding refuses %s with TarvoEncodeError, naming the field but not the value",
+    (_n, schema, init) => {
+      // biome-ignore lint/suspicious/noExplicitAny: values the types forbid, assigned past them
+      const message = create(schema as DescMessage, init as any);
+      let error: unknown;
+      try {
+        TarvoMessageCodec.encode(schema as DescMessage, message);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(TarvoEncodeError);
+      expect((error as Error).message).toMatch(/^cannot encode \w+: \w+\.\w+ is not a valid \w+$/);
+      expect((error as Error).message).not.toMatch(/7351|173/);
+    },
+  );
 });
 
 // A simple PRNG so that the randomised round trip is repeatable.
@@ -376,6 +427,62 @@ function randomMessage(desc: DescMessage, rnd: () => number, depth: number): Mes
   }
   return create(desc, init as never);
 }
+
+describe("encoding writes what the library writes", () => {
+  const long = (n: number, unit = "x") => unit.repeat(n);
+  it.each([
+    ["127 ASCII characters, a one-byte prefix", protocol_device_infoSchema, { gpsSocName: long(127) }],
+    ["128 ASCII characters, a two-byte prefix", protocol_device_infoSchema, { gpsSocName: long(128) }],
+    ["42 euro signs, 126 bytes", protocol_device_infoSchema, { gpsSocName: long(42, "€") }],
+    ["43 euro signs, 129 bytes from 43 units", protocol_device_infoSchema, { gpsSocName: long(43, "€") }],
+    ["a lone surrogate", protocol_device_infoSchema, { gpsSocName: "a\uD800b" }],
+    [
+      "a nested message past 127 bytes, its prefix widened",
+      protocol_device_infoSchema,
+      { btName: { isSupport: true, btName: utf8(long(200)) }, sizeInfo: { width: 466 } },
+    ],
+    [
+      "a body of 300 kB, past the kept buffer",
+      protocol_bind_replySchema,
+      { competentData: new Uint8Array(300_000).fill(0x5a) },
+    ],
+    [
+      "a small message after the large one",
+      protocol_alarm_operateSchema,
+      { operate: operate_type.SET, num: 1 },
+    ],
+    [
+      "two levels of nesting in a list",
+      protocol_alarm_operateSchema,
+      { alarmItem: [{ name: utf8(long(130)) }, { hour: 7, repeat: [true, false] }] },
+    ],
+  ] as const)("%s", (_name, schema, init) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the table mixes message types
+    const message = create(schema as DescMessage, init as any);
+    const ours = TarvoMessageCodec.encode(schema as DescMessage, message);
+    const library = toBinary(schema as DescMessage, message);
+    expect(ours.length).toBe(library.length);
+    expect(Buffer.compare(ours, library)).toBe(0);
+  });
+
+  it("hands out its own array each time, untouched by later calls", () => {
+    const first = TarvoMessageCodec.encode(
+      protocol_alarm_operateSchema,
+      create(protocol_alarm_operateSchema, { num: 1 }),
+    );
+    TarvoMessageCodec.encode(protocol_alarm_operateSchema, create(protocol_alarm_operateSchema, { num: 2 }));
+    expect(hex(first)).toBe("1001");
+  });
+
+  it("refuses a message of another type in a message field", () => {
+    const message = create(protocol_user_info_operateSchema);
+    // biome-ignore lint/suspicious/noExplicitAny: a foreign message assigned past the types
+    (message as any).personalInfo = create(protocol_alarm_operateSchema, { num: 1 });
+    expect(() => TarvoMessageCodec.encode(protocol_user_info_operateSchema, message)).toThrow(
+      TarvoEncodeError,
+    );
+  });
+});
 
 describe("randomised round trip over every message type", () => {
   const types = tarvoSchemaFiles.flatMap((f) => f.messages);

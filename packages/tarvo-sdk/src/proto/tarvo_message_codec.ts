@@ -6,11 +6,11 @@ import {
   isFieldSet,
   type MessageShape,
   ScalarType,
-  toBinary,
   type UnknownField,
 } from "@bufbuild/protobuf";
 import { reflect } from "@bufbuild/protobuf/reflect";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
+import { TarvoMessageWriter } from "./tarvo_message_writer.ts";
 
 /** A payload that is not a well-formed serialisation of the expected message type. */
 export class TarvoDecodeError extends Error {
@@ -127,6 +127,59 @@ function readVarintField(
   }
 }
 
+/** Nesting of unknown groups, as deep as the library's own reader allows. */
+const GROUP_DEPTH = 100;
+
+/**
+ * Skips the value of an unknown record. Unlike the library's skip it refuses a varint of more than ten
+ * bytes, as the declared fields' reader does, so an unknown field is held to the same wire rules.
+ */
+function skipValue(
+  reader: BinaryReader,
+  bytes: Uint8Array,
+  wireType: WireType,
+  no: number,
+  depth: number,
+): void {
+  switch (wireType) {
+    case WireType.Varint: {
+      const limit = reader.pos + 10;
+      let pos = reader.pos;
+      while (pos < limit && pos < bytes.length && bytes[pos]! & 0x80) pos++;
+      if (pos === limit) throw new Error("varint longer than ten bytes");
+      reader.pos = pos + 1;
+      break;
+    }
+    case WireType.Bit64:
+      reader.pos += 8;
+      break;
+    case WireType.Bit32:
+      reader.pos += 4;
+      break;
+    case WireType.LengthDelimited: {
+      const length = reader.uint32();
+      reader.pos += length;
+      break;
+    }
+    case WireType.StartGroup: {
+      if (depth >= GROUP_DEPTH) throw new Error("groups nested too deep");
+      for (;;) {
+        if (reader.pos >= bytes.length) throw new RangeError("group without its end");
+        const [inner, innerType] = reader.tag();
+        if (innerType === WireType.EndGroup) {
+          if (inner !== no) throw new Error("group ends with another field number");
+          break;
+        }
+        skipValue(reader, bytes, innerType, inner, depth + 1);
+      }
+      break;
+    }
+    default:
+      throw new Error(`wire type ${wireType} where a value belongs`);
+  }
+  if (reader.pos > bytes.length) throw new RangeError("premature end");
+}
+
 /** The end of a length-delimited record whose length prefix is next, checked against the enclosing end. */
 function recordEnd(reader: BinaryReader, end: number): number {
   const length = reader.uint32();
@@ -153,9 +206,10 @@ function readMessage(
     const [no, wireType] = reader.tag();
     const field = plan.get(no);
     if (field === undefined || !accepts(field, wireType)) {
-      const data = reader.skip(wireType, no);
+      const start = reader.pos;
+      skipValue(reader, bytes, wireType, no, 0);
       if (reader.pos > end) throw new RangeError("record runs past the end");
-      unknown.push({ no, wireType, data: data.slice() });
+      unknown.push({ no, wireType, data: bytes.slice(start, reader.pos) });
       continue;
     }
     if (isVarintKind(field.kind)) {
@@ -202,7 +256,8 @@ function readMessage(
   if (unknown.length > 0) target.$unknown = unknown;
 }
 
-const textDecoder = new TextDecoder();
+// A leading U+FEFF in a string field is text, not a byte-order mark.
+const textDecoder = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /** The library's messages name types with their package; ours print the bare schema names. */
 function bareNames(e: unknown): string {
@@ -216,9 +271,10 @@ function fieldOf(schema: DescMessage, fieldName: string): DescField {
 }
 
 /**
- * Encoding and decoding of Tarvo payloads. Encoding is the library's; decoding is our own walk over
- * the descriptors, because the library loses a closed-enum number that it cannot store when the same
- * message also carries an undeclared field, and keeps undeclared numbers inside packed enum lists.
+ * Encoding and decoding of Tarvo payloads, both our own walks over the descriptors. Decoding, because
+ * the library loses a closed-enum number that it cannot store when the same message also carries an
+ * undeclared field, and keeps undeclared numbers inside packed enum lists; encoding writes what the
+ * library's `toBinary` writes, into one buffer kept across calls.
  */
 export class TarvoMessageCodec {
   /** Decodes a frame payload as `schema`; throws TarvoDecodeError and delivers nothing on malformed input. */
@@ -232,13 +288,9 @@ export class TarvoMessageCodec {
     return message as unknown as MessageShape<Desc>;
   }
 
-  /** Set fields in ascending number, then the unknown fields kept from decoding. */
+  /** Set fields in ascending number, then the unknown fields kept from decoding; throws TarvoEncodeError. */
   static encode<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): Uint8Array {
-    try {
-      return toBinary(schema, message);
-    } catch (e) {
-      throw new Error(`cannot encode ${schema.name}: ${bareNames(e)}`);
-    }
+    return TarvoMessageWriter.encode(schema, message);
   }
 
   /** Whether a singular field is set (a list: whether it has elements), by the field's name. */

@@ -20,6 +20,8 @@ import {
   protocolTimeOf,
   supportedRemindTypes,
   timeZoneCode,
+  utf8Display,
+  utf8Text,
   weatherWeekday,
   windDirectionOf,
   withPersonalInfoDefaults,
@@ -229,6 +231,21 @@ describe("macAddressText", () => {
     ["ffee", "ee:ff"],
   ])("%s reads %s", (h, text) => {
     expect(macAddressText(new Uint8Array(Buffer.from(h, "hex")))).toBe(text);
+  });
+});
+
+describe("text of UTF-8 fields", () => {
+  // A leading U+FEFF is part of the name, not a byte-order mark to drop.
+  it.each([
+    ["a leading U+FEFF", "efbbbf41", "\uFEFFA", "\uFEFFA"],
+    ["U+FEFF alone", "efbbbf", "\uFEFF", "\uFEFF"],
+    ["plain text", "5a6fc3ab", "Zoë", "Zoë"],
+    ["invalid UTF-8", "41ff", undefined, "A\uFFFD"],
+  ])("%s", (_name, h, strict, display) => {
+    const raw = new Uint8Array(Buffer.from(h, "hex"));
+    if (strict === undefined) expect(() => utf8Text(raw)).toThrow(TypeError);
+    else expect(utf8Text(raw)).toBe(strict);
+    expect(utf8Display(raw)).toBe(display);
   });
 });
 

@@ -217,5 +217,6 @@ export function utf8Display(bytes: Uint8Array): string {
 }
 
 const utf8Encoder = new TextEncoder();
-const lenientUtf8 = new TextDecoder("utf-8");
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+// A leading U+FEFF in a field is text, not a byte-order mark.
+const lenientUtf8 = new TextDecoder("utf-8", { ignoreBOM: true });
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });

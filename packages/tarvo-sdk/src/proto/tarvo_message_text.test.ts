@@ -49,6 +49,11 @@ describe("tarvoMessageText", () => {
       'protocol_device_info { macAddr: 0x665544332211, gpsSocName: "G1" }',
     ],
     [
+      "text bytes that start with U+FEFF, keeping it",
+      create(protocol_set_alarm_itemSchema, { name: bytes("efbbbf41") }),
+      'protocol_set_alarm_item { name: "\uFEFFA" }',
+    ],
+    [
       "field names as the schema spells them",
       create(protocol_message_notify_func_support_replySchema, { sms: true, uberEats: true, oTHER: false }),
       "protocol_message_notify_func_support_reply { sms: true, UberEats: true, OTHER: false }",

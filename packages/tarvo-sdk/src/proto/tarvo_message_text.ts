@@ -28,7 +28,8 @@ const healthMessages = new Set([
 ]);
 const healthFields = new Set(["sport_prescription_record.weight", "protocol_vo2max_history.vo2max"]);
 
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+// Keeps a leading U+FEFF, so the log shows the bytes' text as it is.
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 function hex(bytes: Uint8Array): string {
   let s = "";
