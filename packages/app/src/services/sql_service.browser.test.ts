@@ -5,6 +5,7 @@ import {
   setSqlDriverFactory,
 } from "@palvinor/platform";
 import { afterAll, afterEach, expect, test } from "vitest";
+import { appIndexes } from "../common/db/app_database.ts";
 import { HeartHistory } from "../common/db/health_sample_model.ts";
 import { WeightHistory } from "../common/db/manual_entry_model.ts";
 import { appSchemaV23 } from "../common/db/testing/app_schema.ts";
@@ -92,6 +93,10 @@ test("a version-18 file made in the browser upgrades to 23 and keeps its rows", 
       "select name from sqlite_master where type = 'table' order by name",
     );
     expect(tables.map((t) => t.name)).toEqual(appSchemaV23.map(([t]) => t).sort());
+    const indexes = await service.db.rawQuery(
+      "select name from sqlite_master where type = 'index' and sql is not null order by name",
+    );
+    expect(indexes.map((i) => i.name)).toEqual(appIndexes.map((i) => i.name).sort());
     expect(await service.db.query("weight_history")).toEqual(
       fixtureRows(statements.find((s) => tableOf(s) === "weight_history")!).map((r) => ({
         ...r,

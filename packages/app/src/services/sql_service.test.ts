@@ -2,10 +2,11 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
 import { afterEach, describe, expect, test } from "vitest";
+import { appTables } from "../common/db/app_tables.ts";
 import type { BaseModel, FieldValue } from "../common/db/base_model.ts";
 import { FemaleHealth } from "../common/db/female_health.ts";
 import { HealthHistory, Kwe3ExerciseOtherHistory } from "../common/db/health_history.ts";
-import { HeartHistory } from "../common/db/health_sample_model.ts";
+import { HeartHistory, healthSampleTables } from "../common/db/health_sample_model.ts";
 import { RefreshHistory } from "../common/db/history_device_info.ts";
 import { LocalContact } from "../common/db/local_contact.ts";
 import { WeightHistory } from "../common/db/manual_entry_model.ts";
@@ -35,6 +36,15 @@ async function open(path: string): Promise<SqlDatabase> {
 }
 
 const allTables = appSchemaV23.map(([t]) => t);
+const expectedIndexes = healthSampleTables
+  .flatMap((Row) => {
+    const table = new Row().table;
+    return [
+      { name: `${table}_mac_date`, table, columns: ["mac", "date"] },
+      { name: `${table}_mac_timestamp`, table, columns: ["mac", "timestamp"] },
+    ];
+  })
+  .sort((a, b) => (a.name < b.name ? -1 : 1));
 const storedForm = (statement: string) => statement.replace("create table if not exists ", "CREATE TABLE ");
 
 describe("the database file", () => {
@@ -62,10 +72,10 @@ describe("the database file", () => {
     );
     expect(master).toEqual(appSchemaV23.map(([name, statement]) => ({ name, sql: storedForm(statement) })));
     expect(await db.getVersion()).toBe(23);
-    // Only the primary keys' own indexes; the schema declares none.
-    expect(
-      await db.rawQuery("select name from sqlite_master where type = 'index' and sql is not null"),
-    ).toEqual([]);
+    // Besides the primary keys' own indexes, only the sample tables' owner indexes.
+    await db.close();
+    opened.length = 0;
+    expect(readFile(path).indexes).toEqual(expectedIndexes);
   });
 
   test("the worker's second handle on the same file sees the first one's rows", async () => {
@@ -94,9 +104,10 @@ describe("upgrades", () => {
     ["v18", altered],
     ["v19", altered.slice(1)],
     ["v22", []],
+    ["v23", []],
     ["v18-without-altered-tables", []],
   ] as [FixtureKind, string[]][])(
-    "a %s file keeps every row, gains what is missing and ends at 23",
+    "a %s file keeps every row, gains what is missing, the indexes included, and ends at 23",
     async (kind, gainedColumns) => {
       const path = newPath();
       const before = writeFixture(path, kind);
@@ -106,6 +117,7 @@ describe("upgrades", () => {
       const after = readFile(path);
       expect(after.version).toBe(23);
       expect([...after.tables].sort()).toEqual([...allTables].sort());
+      expect(after.indexes).toEqual(expectedIndexes);
       for (const [table, rows] of before) {
         const gained = gainedColumns.includes(table) ? { mac: "", create_time: 0 } : {};
         expect(after.rows(table), table).toEqual(rows.map((r) => ({ ...r, ...gained })));
@@ -132,6 +144,7 @@ describe("upgrades", () => {
     const after = readFile(path);
     expect(after.version).toBe(23);
     expect(after.tables).toEqual(fixture("v24").statements.map(tableOf).concat("added_later"));
+    expect(after.indexes).toEqual([]);
     for (const [table, rows] of before) expect(after.rows(table), table).toEqual(rows);
   });
 
@@ -143,7 +156,27 @@ describe("upgrades", () => {
     expect(after.version).toBe(18);
     expect(after.tables).toEqual(fixture("v18").statements.map(tableOf));
     expect(after.columns("weight_history")).not.toContain("mac");
+    expect(after.indexes.map((i) => i.name)).toEqual(["sport_heart_rate"]);
     for (const [table, rows] of before) expect(after.rows(table), table).toEqual(rows);
+  });
+
+  test("the history reads find their index", async () => {
+    const db = await open(newPath());
+    const owner = "(mac = ? or mac = ?)";
+    const cases: [string, string, string][] = [
+      ["a day tab", `date = ? and ${owner} and heart_rave_value > 0`, "heart_history_mac_date"],
+      [
+        "a week or month tab",
+        `timestamp > ? and timestamp < ? and ${owner} and heart_rave_value > 0 group by date`,
+        "heart_history_mac_timestamp",
+      ],
+      ["an upload selection", "timestamp >= ? and mac = ?", "heart_history_mac_timestamp"],
+    ];
+    for (const [label, where, index] of cases) {
+      const args = Array.from(where.matchAll(/\?/g), (_, i) => i);
+      const plan = await db.rawQuery(`explain query plan select * from heart_history where ${where}`, args);
+      expect(plan.map((r) => r.detail).join("; "), label).toContain(`USING INDEX ${index}`);
+    }
   });
 });
 
@@ -227,6 +260,20 @@ describeInTimeZones("rows in the database", () => {
 });
 
 describe("values read back", () => {
+  test("every table's integers come back as numbers, microsecond times included, and blobs as plain bytes", async () => {
+    const path = newPath();
+    const written = writeFixture(path, "v23");
+    const db = await open(path);
+    for (const [table, rows] of written)
+      expect(await db.query(table, { orderBy: "rowid" }), table).toEqual(rows);
+    // The fixture puts 1.714e15 + i into every INTEGER column; none of them is declared 64-bit.
+    for (const Row of appTables)
+      expect(
+        new Row().fields.filter((f) => f.isInt64).map((f) => f.name),
+        new Row().table,
+      ).toEqual([]);
+  });
+
   test("real, blob and text columns keep their types; real columns print with a fraction", async () => {
     const db = await open(newPath());
     const weight = new WeightHistory();

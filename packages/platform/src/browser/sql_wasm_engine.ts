@@ -1,7 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlRow } from "../sql/sql_database.ts";
+import type { SqlColumnValue, SqlRow } from "../sql/sql_database.ts";
 import {
-  normalizeRow,
   normalizeRowId,
   type SqlEngine,
   type SqlResult,
@@ -45,11 +44,9 @@ export class SqlWasmEngine implements SqlEngine {
           );
         if (statement.args.length > 0) prepared.bind(statement.args);
         const totalBefore = capi.sqlite3_total_changes(this.db);
-        const rows: SqlRow[] = [];
         const collect = statement.kind === "query" && prepared.columnCount > 0;
-        while (prepared.step()) {
-          if (collect) rows.push(normalizeRow(prepared.get({})));
-        }
+        const rows = collect ? this.readRows(prepared, statement.int64Columns) : [];
+        if (!collect) while (prepared.step()) {}
         // sqlite3_changes keeps the count of the last INSERT/UPDATE/DELETE; only trust it if this one changed something.
         const changed = capi.sqlite3_total_changes(this.db) !== totalBefore;
         return {
@@ -63,6 +60,29 @@ export class SqlWasmEngine implements SqlEngine {
     } catch (e) {
       throw this.errorOf(e);
     }
+  }
+
+  /**
+   * The build hands back integers as numbers while exact and as bigints beyond. Column names are
+   * decoded once per read rather than once per value as `get({})` does.
+   */
+  private readRows(prepared: PreparedStatement, int64Columns: readonly string[] | undefined): SqlRow[] {
+    const names = prepared.getColumnNames();
+    const wide = int64Columns?.length ? names.flatMap((n, i) => (int64Columns.includes(n) ? [i] : [])) : [];
+    const { capi } = this.sqlite3;
+    const values: SqlColumnValue[] = [];
+    const rows: SqlRow[] = [];
+    while (prepared.step()) {
+      prepared.get(values);
+      for (const i of wide) {
+        if (typeof values[i] === "number" && capi.sqlite3_column_type(prepared, i) === capi.SQLITE_INTEGER)
+          values[i] = BigInt(values[i]);
+      }
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+      rows.push(row);
+    }
+    return rows;
   }
 
   close(): void {

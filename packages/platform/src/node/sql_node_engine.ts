@@ -1,15 +1,17 @@
 import { rm, stat } from "node:fs/promises";
 import Database from "better-sqlite3";
 import { EngineDriver } from "../sql/engine_driver.ts";
+import type { SqlRow } from "../sql/sql_database.ts";
 import type { SqlDriver, SqlDriverFactory, SqlDriverOpenOptions } from "../sql/sql_driver.ts";
 import {
-  normalizeRow,
   normalizeRowId,
+  ownBytes,
   type SqlArg,
   type SqlEngine,
   type SqlResult,
   type SqlStatement,
   StatementCache,
+  settleExactRows,
 } from "../sql/sql_engine.ts";
 import { SqlError } from "../sql/sql_error.ts";
 
@@ -22,12 +24,7 @@ export class SqlNodeEngine implements SqlEngine {
 
   constructor(private readonly db: Database.Database) {
     this.statements = new StatementCache(
-      (sql) => {
-        const statement = db.prepare(sql);
-        // Exact 64-bit integers; they are turned back into numbers while those are exact.
-        if (statement.reader) statement.safeIntegers(true);
-        return statement;
-      },
+      (sql) => db.prepare(sql),
       () => {},
     );
   }
@@ -64,8 +61,7 @@ export class SqlNodeEngine implements SqlEngine {
       const prepared = this.statements.get(statement.sql);
       const args = bindableAll(statement.args);
       if (statement.kind === "query" && prepared.reader) {
-        const rows = (prepared.all(...args) as Record<string, unknown>[]).map(normalizeRow);
-        return { rows, changes: 0, lastInsertRowId: 0 };
+        return { rows: read(prepared, args, statement.int64Columns), changes: 0, lastInsertRowId: 0 };
       }
       const info = prepared.run(...args);
       return {
@@ -82,6 +78,39 @@ export class SqlNodeEngine implements SqlEngine {
     this.statements.clear();
     this.db.close();
   }
+}
+
+/**
+ * Rows as numbers, without a BigInt per integer, unless a column asks for 64 bits. An integer beyond
+ * 2^53 read as a number is rounded, so such a read is done again exactly; a read-only statement
+ * reads one snapshot each time, so the second answer stands on its own. Statements that write
+ * (RETURNING) run once, exactly.
+ */
+function read(
+  prepared: Database.Statement,
+  args: unknown[],
+  int64Columns: readonly string[] | undefined,
+): SqlRow[] {
+  if ((int64Columns === undefined || int64Columns.length === 0) && prepared.readonly) {
+    prepared.safeIntegers(false);
+    const rows = prepared.all(...args) as Record<string, unknown>[];
+    if (settleNumberRows(rows)) return rows as SqlRow[];
+  }
+  prepared.safeIntegers(true);
+  return settleExactRows(prepared.all(...args) as Record<string, unknown>[], int64Columns);
+}
+
+/** Blobs made plain in place; false when a number lies beyond 2^53 (an integer may have been rounded). */
+function settleNumberRows(rows: Record<string, unknown>[]): boolean {
+  for (const row of rows) {
+    for (const key in row) {
+      const value = row[key];
+      if (typeof value === "number") {
+        if (value > Number.MAX_SAFE_INTEGER || value < Number.MIN_SAFE_INTEGER) return false;
+      } else if (value instanceof Uint8Array) row[key] = ownBytes(value);
+    }
+  }
+  return true;
 }
 
 // better-sqlite3 binds every JavaScript number as REAL, so 5 in a TEXT column would read "5.0";

@@ -5,6 +5,7 @@ import type {
   DeleteOptions,
   InsertOptions,
   QueryOptions,
+  ReadOptions,
   SqlBatch,
   SqlValue,
   SqlValues,
@@ -31,8 +32,8 @@ export class DriverBatch implements SqlBatch {
     this.statements.push(SqlBuilder.raw("execute", sql, args));
   }
 
-  rawQuery(sql: string, args?: readonly SqlValue[]): void {
-    this.statements.push(SqlBuilder.raw("query", sql, args));
+  rawQuery(sql: string, args?: readonly SqlValue[], options?: ReadOptions): void {
+    this.statements.push(SqlBuilder.raw("query", sql, args, options));
   }
 
   rawInsert(sql: string, args?: readonly SqlValue[]): void {

@@ -6,6 +6,7 @@ import type {
   DeleteOptions,
   InsertOptions,
   QueryOptions,
+  ReadOptions,
   SqlBatch,
   SqlDatabase,
   SqlExecutor,
@@ -106,8 +107,8 @@ abstract class DriverExecutor implements SqlExecutor {
     await this.runStatement(SqlBuilder.raw("execute", sql, args));
   }
 
-  async rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.runStatement(SqlBuilder.raw("query", sql, args))) as SqlRow[];
+  async rawQuery(sql: string, args?: readonly SqlValue[], options?: ReadOptions): Promise<SqlRow[]> {
+    return (await this.runStatement(SqlBuilder.raw("query", sql, args, options))) as SqlRow[];
   }
 
   async rawInsert(sql: string, args?: readonly SqlValue[]): Promise<number> {

@@ -3,6 +3,7 @@ import type {
   DeleteOptions,
   InsertOptions,
   QueryOptions,
+  ReadOptions,
   SqlValue,
   SqlValues,
   UpdateOptions,
@@ -30,8 +31,14 @@ export class SqlBuilder {
     return `"${name.replaceAll('"', '""')}"`;
   }
 
-  static raw(kind: SqlStatementKind, sql: string, args: readonly SqlValue[] = []): SqlStatement {
-    return { kind, sql, args: SqlBuilder.bindAll(args) };
+  static raw(
+    kind: SqlStatementKind,
+    sql: string,
+    args: readonly SqlValue[] = [],
+    read: ReadOptions = {},
+  ): SqlStatement {
+    const statement: SqlStatement = { kind, sql, args: SqlBuilder.bindAll(args) };
+    return withReadOptions(statement, read);
   }
 
   static insert(table: string, values: SqlValues, options: InsertOptions = {}): SqlStatement {
@@ -93,7 +100,7 @@ export class SqlBuilder {
         args.push(count("offset", options.offset));
       }
     }
-    return { kind: "query", sql, args };
+    return withReadOptions({ kind: "query", sql, args }, options);
   }
 
   static bindAll(values: readonly SqlValue[]): SqlArg[] {
@@ -162,6 +169,14 @@ function insertSql(table: string, conflict: string, names: readonly string[]): s
 
 function definedEntries(values: SqlValues): [string, SqlValue][] {
   return Object.entries(values).filter((e): e is [string, SqlValue] => e[1] !== undefined);
+}
+
+function withReadOptions(statement: SqlStatement, { int64Columns }: ReadOptions): SqlStatement {
+  if (int64Columns === undefined || int64Columns.length === 0) return statement;
+  if (!int64Columns.every((c) => typeof c === "string"))
+    throw new TypeError("int64Columns must name columns");
+  statement.int64Columns = [...int64Columns];
+  return statement;
 }
 
 function whereClause(where: string | undefined): string {

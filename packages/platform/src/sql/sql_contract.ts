@@ -1,7 +1,13 @@
 // The behaviour every SQLite driver must show, registered by one test file per driver.
 import { afterEach, describe, expect, it } from "vitest";
 import { databaseExists, deleteDatabase, openDatabase } from "./open_database.ts";
-import type { ConflictAlgorithm, OpenDatabaseOptions, SqlDatabase, SqlRow } from "./sql_database.ts";
+import type {
+  ConflictAlgorithm,
+  OpenDatabaseOptions,
+  SqlDatabase,
+  SqlRow,
+  SqlValue,
+} from "./sql_database.ts";
 import type { SqlDriverFactory } from "./sql_driver.ts";
 import { SqlError } from "./sql_error.ts";
 
@@ -72,6 +78,107 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
         expect((blob as Uint8Array).constructor).toBe(Uint8Array);
         expect(Array.from(blob as Uint8Array)).toEqual([0, 1, 255]);
         expect(rows[1]).toMatchObject({ i: big, r: -0.25, s: "", b: null });
+      });
+
+      describe("integers", () => {
+        const maxSafe = Number.MAX_SAFE_INTEGER;
+        // i holds integers, r reals (a whole 2.0 among them), t a text, z nothing.
+        async function fixture(): Promise<SqlDatabase> {
+          const db = await open();
+          await db.execute("CREATE TABLE w (k INTEGER PRIMARY KEY, i INTEGER, r REAL, t TEXT, z)");
+          const rows: [number, SqlValue, number, string][] = [
+            [1, 5, 2, "7"],
+            [2, maxSafe, 1.5, "x"],
+            [3, -maxSafe, 2 ** 60, "y"],
+            [4, 2n ** 53n, 1.5e300, "z"],
+            [5, -(2n ** 53n), -0.5, ""],
+            [6, 2n ** 63n - 1n, 0, ""],
+          ];
+          for (const [k, i, r, t] of rows)
+            await db.rawInsert("INSERT INTO w (k, i, r, t) VALUES (?, ?, ?, ?)", [k, i, r, t]);
+          return db;
+        }
+        const sql = "SELECT k, i, r, t, z FROM w ORDER BY k";
+        const expected = (int64: boolean): SqlRow[] =>
+          [
+            [5, 2, "7"],
+            [maxSafe, 1.5, "x"],
+            [-maxSafe, 2 ** 60, "y"],
+            [2n ** 53n, 1.5e300, "z"],
+            [-(2n ** 53n), -0.5, ""],
+            [2n ** 63n - 1n, 0, ""],
+          ].map(([i, r, t], n) => ({
+            k: n + 1,
+            i: int64 ? BigInt(i as number | bigint) : (i as number | bigint),
+            r: r as number,
+            t: t as string,
+            z: null,
+          }));
+
+        it.each<[string, (db: SqlDatabase) => Promise<unknown>, SqlRow[]]>([
+          [
+            "numbers while exact, bigints beyond 2^53, reals as numbers",
+            (db) => db.rawQuery(sql),
+            expected(false),
+          ],
+          [
+            "a raw query's int64 columns as bigints, small values too; reals and texts there unchanged",
+            (db) => db.rawQuery(sql, [], { int64Columns: ["i", "r", "t", "z"] }),
+            expected(true),
+          ],
+          [
+            "a helper query's int64 columns",
+            (db) => db.query("w", { columns: ["k", "i", "r", "t", "z"], orderBy: "k", int64Columns: ["i"] }),
+            expected(true),
+          ],
+          [
+            "a batch's int64 columns",
+            async (db) => {
+              const batch = db.batch();
+              batch.rawQuery(sql, [], { int64Columns: ["i"] });
+              batch.rawQuery(sql);
+              const [wide, plain] = await batch.commit();
+              expect(plain).toEqual(expected(false));
+              return wide;
+            },
+            expected(true),
+          ],
+        ])("reads %s", async (_label, read, rows) => {
+          const db = await fixture();
+          const got = (await read(db)) as SqlRow[];
+          expect(got).toEqual(rows);
+          // toEqual tells 5 from 5n; this says which type each value has.
+          expect(got.map((r) => typeof r.i)).toEqual(rows.map((r) => typeof r.i));
+        });
+
+        it("aggregates: a declared one as a bigint, an undeclared one as a number, exact beyond 2^53", async () => {
+          const db = await fixture();
+          const sum = "SELECT sum(i) AS s, count(*) AS n FROM w WHERE k IN (?, ?)";
+          const cases: [string, number[], string[], SqlRow][] = [
+            ["undeclared", [1, 3], [], { s: 5 - maxSafe, n: 2 }],
+            ["declared", [1, 3], ["s"], { s: 5n - BigInt(maxSafe), n: 2 }],
+            ["undeclared beyond 2^53", [1, 2], [], { s: BigInt(maxSafe) + 5n, n: 2 }],
+          ];
+          for (const [label, keys, int64Columns, row] of cases)
+            expect(await db.rawQuery(sum, keys, { int64Columns }), label).toEqual([row]);
+        });
+
+        it("a query that writes runs once, its returned integers exact", async () => {
+          const db = await fixture();
+          const returned = await db.rawQuery("INSERT INTO w (k, i) VALUES (?, ?) RETURNING k, i", [
+            7,
+            2n ** 60n,
+          ]);
+          expect(returned).toEqual([{ k: 7, i: 2n ** 60n }]);
+          expect(await db.rawQuery("SELECT count(*) AS n FROM w WHERE k = 7")).toEqual([{ n: 1 }]);
+        });
+
+        it("refuses int64 columns that are not names", async () => {
+          const db = await fixture();
+          await expect(db.rawQuery(sql, [], { int64Columns: [1] as unknown as string[] })).rejects.toThrow(
+            TypeError,
+          );
+        });
       });
 
       it("binds booleans as 1 and 0, also in where arguments", async () => {

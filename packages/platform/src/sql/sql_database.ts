@@ -4,8 +4,9 @@ import type { SqlError } from "./sql_error.ts";
 export type SqlValue = null | number | bigint | string | boolean | Uint8Array;
 
 /**
- * What a column reads back as. Integers come back as numbers while they fit a double exactly and as
- * bigints beyond that; blobs as plain Uint8Arrays.
+ * What a column reads back as. Integers come back as numbers, as bigints in the columns a read
+ * declares 64-bit (`ReadOptions.int64Columns`), and as bigints beyond 2^53 rather than rounded;
+ * blobs as plain Uint8Arrays. The rows are the driver's own, handed over without a copy.
  */
 export type SqlColumnValue = null | number | bigint | string | Uint8Array;
 
@@ -33,7 +34,12 @@ export interface UpdateOptions extends WhereOptions {
 
 export type DeleteOptions = WhereOptions;
 
-export interface QueryOptions extends WhereOptions {
+export interface ReadOptions {
+  /** Result columns whose integers are 64-bit values: they come back as bigints, small ones too. */
+  int64Columns?: readonly string[];
+}
+
+export interface QueryOptions extends WhereOptions, ReadOptions {
   distinct?: boolean;
   /** Plain column names are quoted; anything else ("count(*) AS n") is taken as the caller's expression. */
   columns?: readonly string[];
@@ -48,7 +54,7 @@ export interface QueryOptions extends WhereOptions {
 export interface SqlExecutor {
   /** Runs a statement for its effect. Without arguments the text may hold several statements. */
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
-  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  rawQuery(sql: string, args?: readonly SqlValue[], options?: ReadOptions): Promise<SqlRow[]>;
   /** The row id of the inserted row, or 0 when no row was inserted (an ignored conflict). */
   rawInsert(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** The number of rows changed. */
@@ -95,7 +101,7 @@ export interface BatchCommitOptions {
 export interface SqlBatch {
   readonly length: number;
   execute(sql: string, args?: readonly SqlValue[]): void;
-  rawQuery(sql: string, args?: readonly SqlValue[]): void;
+  rawQuery(sql: string, args?: readonly SqlValue[], options?: ReadOptions): void;
   rawInsert(sql: string, args?: readonly SqlValue[]): void;
   rawUpdate(sql: string, args?: readonly SqlValue[]): void;
   rawDelete(sql: string, args?: readonly SqlValue[]): void;

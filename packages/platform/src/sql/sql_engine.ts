@@ -1,4 +1,4 @@
-import type { SqlColumnValue, SqlRow } from "./sql_database.ts";
+import type { SqlRow } from "./sql_database.ts";
 import { SqlError, type SqlErrorData } from "./sql_error.ts";
 
 /** A value as handed to an engine: booleans are already 1/0. */
@@ -16,6 +16,8 @@ export interface SqlStatement {
   args: SqlArg[];
   /** With continueOnError, a failure here still stops the run (BEGIN, COMMIT, SAVEPOINT). */
   critical?: boolean;
+  /** Result columns whose integers come back as bigints, whatever their size. */
+  int64Columns?: readonly string[];
 }
 
 export interface SqlResult {
@@ -67,31 +69,36 @@ export function runStatements(
   return outcomes;
 }
 
-/** Engines hand back numbers while exact, bigints beyond that, and plain Uint8Arrays for blobs. */
-export function normalizeColumnValue(value: unknown): SqlColumnValue {
-  if (value === null || value === undefined) return null;
-  switch (typeof value) {
-    case "number":
-    case "string":
-      return value;
-    case "bigint":
-      return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-        ? Number(value)
-        : value;
-  }
-  if (value instanceof Uint8Array) {
-    // A Buffer may be a view of a shared pool: copy into an array of its own.
-    return value.constructor === Uint8Array ? value : new Uint8Array(value);
-  }
-  throw new SqlError(`Unexpected column value of type ${typeof value}`);
+/** Blobs come back as plain Uint8Arrays; a Buffer over a backing store of its own is viewed, not copied. */
+export function ownBytes(value: Uint8Array): Uint8Array {
+  if (value.constructor === Uint8Array) return value;
+  // A Buffer may be a view of a shared pool: copy into an array of its own.
+  if (value.byteOffset !== 0 || value.byteLength !== value.buffer.byteLength) return new Uint8Array(value);
+  return new Uint8Array(value.buffer);
 }
 
-/** Row ids beyond 2^53 do not occur with SQLite's own rowid allocation; they would lose precision here. */
-export function normalizeRow(row: Record<string, unknown>): SqlRow {
-  const out: SqlRow = {};
-  for (const key in row) out[key] = normalizeColumnValue(row[key]);
-  return out;
+/**
+ * Puts the integers of rows read as bigints into their promised form, in place: those of the int64
+ * columns stay bigints, the others become numbers while exact and stay bigints beyond 2^53.
+ */
+export function settleExactRows(
+  rows: Record<string, unknown>[],
+  int64Columns: readonly string[] = [],
+): SqlRow[] {
+  const wide = new Set(int64Columns);
+  for (const row of rows) {
+    for (const key in row) {
+      const value = row[key];
+      if (typeof value === "bigint") {
+        if (!wide.has(key) && value >= minSafe && value <= maxSafe) row[key] = Number(value);
+      } else if (value instanceof Uint8Array) row[key] = ownBytes(value);
+    }
+  }
+  return rows as SqlRow[];
 }
+
+const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 
 export function normalizeRowId(value: number | bigint): number {
   return Number(value);

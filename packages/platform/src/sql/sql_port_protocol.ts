@@ -36,6 +36,11 @@ export function parseSqlPortRequest(data: unknown): SqlPortRequest | undefined {
         if (typeof st !== "object" || st === null) return undefined;
         if (typeof st.sql !== "string" || !statementKinds.has(st.kind as string) || !Array.isArray(st.args))
           return undefined;
+        if (
+          st.int64Columns !== undefined &&
+          !(Array.isArray(st.int64Columns) && st.int64Columns.every((c) => typeof c === "string"))
+        )
+          return undefined;
       }
       return m as SqlPortRequest;
   }

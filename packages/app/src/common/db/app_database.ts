@@ -1,5 +1,6 @@
-import { openDatabase, type SqlDatabase, type SqlTransaction } from "@palvinor/platform";
+import { openDatabase, type SqlDatabase, type SqlExecutor, type SqlTransaction } from "@palvinor/platform";
 import { appTables, tablesBeforeColumnUpgrades } from "./app_tables.ts";
+import { healthSampleTables } from "./health_sample_model.ts";
 import {
   BloodSugarManualHistory,
   BpManualHistory,
@@ -22,19 +23,62 @@ export function appDatabasePath(databasesPath: string): string {
   return databasesPath + appDatabaseFileName;
 }
 
+export interface AppIndex {
+  name: string;
+  table: string;
+  columns: readonly string[];
+}
+
+/**
+ * The sample tables' indexes: the owner with the day (history pages read by day) and the owner
+ * with the sample time (scores and reports read time windows). They change no row and no version,
+ * so a file of any version 23 app gains them when it is next opened.
+ */
+export const appIndexes: readonly AppIndex[] = healthSampleTables.flatMap((Row) => {
+  const table = new Row().table;
+  return [
+    { name: `${table}_mac_date`, table, columns: ["mac", "date"] },
+    { name: `${table}_mac_timestamp`, table, columns: ["mac", "timestamp"] },
+  ];
+});
+
+function indexStatement({ name, table, columns }: AppIndex): string {
+  return `create index if not exists "${name}" on "${table}" (${columns.join(", ")})`;
+}
+
+async function createIndexes(db: SqlExecutor): Promise<void> {
+  for (const index of appIndexes) await db.execute(indexStatement(index));
+}
+
 /** Opens (creating or upgrading) the app database at `path`. */
 export function openAppDatabase(path: string): Promise<SqlDatabase> {
+  let newer = false;
   return openDatabase(path, {
     version: appDatabaseVersion,
     onCreate: createTables,
     onUpgrade: (db, oldVersion) => upgradeTables(db, oldVersion),
     // A newer app's file: nothing runs, and the version is marked as ours.
-    onDowngrade: () => {},
+    onDowngrade: () => {
+      newer = true;
+    },
+    onOpen: (db) => (newer ? undefined : addMissingIndexes(db)),
   });
+}
+
+/** A file already at this version may lack the indexes; looking first keeps the usual open a read. */
+async function addMissingIndexes(db: SqlDatabase): Promise<void> {
+  const present = await db.rawQuery("select name from sqlite_master where type = 'index'");
+  const names = new Set(present.map((r) => r.name));
+  const missing = appIndexes.filter((i) => !names.has(i.name));
+  if (missing.length === 0) return;
+  const batch = db.batch();
+  for (const index of missing) batch.execute(indexStatement(index));
+  await batch.commit({ noResult: true });
 }
 
 async function createTables(db: SqlTransaction): Promise<void> {
   for (const Row of appTables) await new Row().onCreate(db);
+  await createIndexes(db);
 }
 
 /** Tables added since are created; the manual tables gain their owner columns. */
@@ -47,4 +91,5 @@ async function upgradeTables(db: SqlTransaction, oldVersion: number): Promise<vo
     await TempManualHistory.onUpdateV20(db);
   }
   for (const Row of appTables.slice(tablesBeforeColumnUpgrades)) await new Row().onCreate(db);
+  await createIndexes(db);
 }

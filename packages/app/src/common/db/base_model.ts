@@ -23,13 +23,20 @@ const dbTypes: Record<ValueType, string> = {
 export class FieldType {
   readonly dbType: string;
   readonly isPrimary: boolean;
+  /**
+   * An integer column whose values may lie beyond 2^53: reads ask for it as bigints. No column of
+   * the app's tables is one; microsecond timestamps stay below 2^53 until the year 2255.
+   */
+  readonly isInt64: boolean;
 
   constructor(
     readonly name: string,
     readonly type: ValueType,
-    { isPrimary = false }: { isPrimary?: boolean } = {},
+    { isPrimary = false, isInt64 = false }: { isPrimary?: boolean; isInt64?: boolean } = {},
   ) {
+    if (isInt64 && type !== "integer") throw new TypeError(`${name}: only an integer column can be 64-bit`);
     this.isPrimary = isPrimary;
+    this.isInt64 = isInt64;
     this.dbType = dbTypes[type];
   }
 }
@@ -182,6 +189,7 @@ export abstract class BaseModel {
 export const col = {
   id: (): FieldType => new FieldType("id", "text", { isPrimary: true }),
   int: (name: string): FieldType => new FieldType(name, "integer"),
+  int64: (name: string): FieldType => new FieldType(name, "integer", { isInt64: true }),
   real: (name: string): FieldType => new FieldType(name, "real"),
   text: (name: string): FieldType => new FieldType(name, "text"),
   bytes: (name: string): FieldType => new FieldType(name, "bytes"),

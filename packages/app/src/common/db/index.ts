@@ -3,6 +3,7 @@ export * from "./app_database.ts";
 export * from "./app_error.ts";
 export * from "./app_tables.ts";
 export * from "./base_model.ts";
+export * from "./day_aggregates.ts";
 export * from "./dial.ts";
 export * from "./event_reminder.ts";
 export * from "./female_health.ts";

@@ -44,6 +44,8 @@ export function readFile(path: string): {
   tables: string[];
   rows: (table: string) => FixtureRow[];
   columns: (table: string) => string[];
+  /** The declared indexes (not those of primary keys), by name. */
+  indexes: { name: string; table: string; columns: string[] }[];
 } {
   const db = new Database(path, { readonly: true });
   const version = db.pragma("user_version", { simple: true }) as number;
@@ -70,8 +72,22 @@ export function readFile(path: string): {
       ),
     );
   }
+  const indexes = (
+    db
+      .prepare(
+        "select name, tbl_name as tbl from sqlite_master where type = 'index' and sql is not null order by name",
+      )
+      .all() as { name: string; tbl: string }[]
+  ).map(({ name, tbl }) => ({
+    name,
+    table: tbl,
+    columns: (
+      db.prepare("select name from pragma_index_info(?) order by seqno").all(name) as { name: string }[]
+    ).map((c) => c.name),
+  }));
   db.close();
   return {
+    indexes,
     version,
     tables,
     rows: (t) => rowsByTable.get(t) ?? [],

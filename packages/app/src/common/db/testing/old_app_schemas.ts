@@ -20,7 +20,8 @@ function withoutOwnerColumns(statement: string): string {
   return `${statement.slice(0, -ownerColumns.length - 1)})`;
 }
 
-export type FixtureKind = "v18" | "v19" | "v22" | "v24" | "v18-without-altered-tables" | "v18-failing";
+export type FixtureKind =
+  "v18" | "v19" | "v22" | "v23" | "v24" | "v18-without-altered-tables" | "v18-failing";
 
 export interface Fixture {
   version: number;
@@ -70,6 +71,9 @@ export function fixture(kind: FixtureKind): Fixture {
         statements: tableNames.slice(0, tableNames.indexOf("history_preset_model") + 1).map(statementOf),
         extra: [],
       };
+    case "v23":
+      // As apps of this version wrote it before the sample tables had indexes.
+      return { version: 23, statements: tableNames.map(statementOf), extra: [] };
     case "v24":
       // A newer app's file: without device_ex, so an open that ran any create would show.
       return {

@@ -1,0 +1,206 @@
+import type { SqlDatabase } from "@palvinor/platform";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { SqlService } from "../../services/sql_service.ts";
+import { BaseModel, col, FieldType } from "./base_model.ts";
+import { type AggregateRequest, aggregateStatement, dayAggregates } from "./day_aggregates.ts";
+import { StepHistory } from "./health_sample_model.ts";
+import { tempDatabases } from "./testing/node_databases.ts";
+
+const files = tempDatabases("day-aggregates");
+const watch = "AA:BB:CC:DD:EE:FF";
+const user = "net_user_id_42";
+const day = (d: number) => new Date(2024, 4, d).getTime();
+const at = (d: number, minute: number) => new Date(2024, 4, d, 0, minute).getTime() * 1000;
+
+// Three days of a few minutes each, for two owners and a stranger; 0 marks an unmeasured minute.
+const samples: [owner: string, d: number, minute: number, steps: number, distance: number][] = [
+  [watch, 1, 0, 10, 0.5],
+  [watch, 1, 5, 0, 0],
+  [watch, 1, 9, 30, 1.5],
+  [user, 2, 0, 7, 0.25],
+  [watch, 2, 3, 5, 0.25],
+  [watch, 3, 1, 100, 4],
+  ["11:22:33:44:55:66", 2, 4, 999, 9],
+];
+
+let db: SqlDatabase;
+beforeAll(async () => {
+  db = await SqlService.openByOther(`${files.next()}app.db`);
+  const batch = db.batch();
+  for (const [owner, d, minute, steps, distance] of samples) {
+    const row = new StepHistory();
+    row.setData({
+      date: day(d),
+      year: 2024,
+      month: 5,
+      day: d,
+      hour: 0,
+      minute,
+      step_count: steps,
+      distance,
+      calory: 1,
+    });
+    row.setIdWithMac(owner);
+    batch.insert(row.table, row.toMap());
+  }
+  await batch.commit({ noResult: true });
+});
+afterAll(() => db.close());
+
+const steps = { table: StepHistory, owners: [watch, user] } as const;
+
+describe("per-day aggregates", () => {
+  test.each<[string, AggregateRequest<string>, Record<string, unknown>[]]>([
+    [
+      "sums, averages, counts and extremes per day, in day order, of the given owners only",
+      {
+        ...steps,
+        values: {
+          total: ["sum", "step_count"],
+          mean: ["avg", "step_count"],
+          n: ["count", "*"],
+          low: ["min", "distance"],
+          high: ["max", "distance"],
+        },
+      },
+      [
+        { day: day(1), total: 40, mean: 40 / 3, n: 3, low: 0, high: 1.5 },
+        { day: day(2), total: 12, mean: 6, n: 2, low: 0.25, high: 0.25 },
+        { day: day(3), total: 100, mean: 100, n: 1, low: 4, high: 4 },
+      ],
+    ],
+    [
+      "unmeasured minutes left out",
+      { ...steps, values: { n: ["count", "*"], low: ["min", "step_count"] }, positive: ["step_count"] },
+      [
+        { day: day(1), n: 2, low: 10 },
+        { day: day(2), n: 2, low: 5 },
+        { day: day(3), n: 1, low: 100 },
+      ],
+    ],
+    [
+      "strict bounds leave out rows on them",
+      {
+        ...steps,
+        owners: [watch],
+        values: { n: ["count", "*"] },
+        range: { after: at(1, 0), before: at(3, 1) },
+      },
+      [
+        { day: day(1), n: 2 },
+        { day: day(2), n: 1 },
+      ],
+    ],
+    [
+      "inclusive bounds keep them",
+      {
+        ...steps,
+        owners: [watch],
+        values: { n: ["count", "*"] },
+        range: { from: at(1, 0), through: at(3, 1) },
+      },
+      [
+        { day: day(1), n: 3 },
+        { day: day(2), n: 1 },
+        { day: day(3), n: 1 },
+      ],
+    ],
+    [
+      "a range on the day column",
+      { ...steps, values: { n: ["count", "*"] }, range: { column: "date", from: day(2), before: day(3) } },
+      [{ day: day(2), n: 2 }],
+    ],
+    [
+      "one total over the range",
+      {
+        ...steps,
+        values: { mean: ["avg", "step_count"], n: ["count", "*"] },
+        groupBy: null,
+        positive: ["step_count"],
+      },
+      [{ mean: 152 / 5, n: 5 }],
+    ],
+    [
+      "a total over no rows: null sums, a count of 0",
+      {
+        ...steps,
+        owners: ["nobody"],
+        values: { total: ["sum", "step_count"], n: ["count", "*"] },
+        groupBy: null,
+      },
+      [{ total: null, n: 0 }],
+    ],
+  ])("%s", async (_label, request, expected) => {
+    expect(await dayAggregates(db, request)).toEqual(expected);
+  });
+
+  test("binds the owners and bounds; the text holds only the row class's names", () => {
+    const { sql, args } = aggregateStatement({
+      ...steps,
+      values: { total: ["sum", "step_count"] },
+      range: { after: 5, through: 9 },
+      positive: ["step_count"],
+    });
+    expect(sql).toBe(
+      'SELECT "date" AS day, sum("step_count") AS "total" FROM "step_history" WHERE "mac" IN (?, ?) AND "timestamp" > ? AND "timestamp" <= ? AND "step_count" > 0 GROUP BY "date" ORDER BY "date"',
+    );
+    expect(args).toEqual([watch, user, 5, 9]);
+  });
+
+  test.each<[string, Partial<AggregateRequest<string>>]>([
+    ["a column the table lacks", { values: { x: ["sum", "heart_rave_value"] } }],
+    ["SQL in a column name", { values: { x: ["sum", 'step_count") FROM "app_error" --'] } }],
+    ["SQL in a result name", { values: { 'x" FROM "app_error" --': ["sum", "step_count"] } }],
+    ["the result name day", { values: { day: ["sum", "step_count"] } }],
+    ["an unknown function", { values: { x: ["group_concat" as "sum", "step_count"] } }],
+    ["sum of *", { values: { x: ["sum", "*"] } }],
+    ["no values", { values: {} }],
+    ["no owner", { owners: [] }],
+    ["after and from together", { range: { after: 1, from: 2 } }],
+    ["before and through together", { range: { before: 1, through: 2 } }],
+    ["a bound that is no number", { range: { before: Number.NaN } }],
+    ["a range on an unknown column", { range: { column: "rowid", from: 1 } }],
+    ["a group column the table lacks", { groupBy: "week" }],
+  ])("refuses %s", (_label, change) => {
+    expect(() => aggregateStatement({ ...steps, values: { n: ["count", "*"] }, ...change })).toThrow(
+      TypeError,
+    );
+  });
+});
+
+/** A table with a 64-bit column, as a later table might declare one. */
+class WideCounter extends BaseModel {
+  get table(): string {
+    return "wide_counter";
+  }
+  get fields(): FieldType[] {
+    return [col.id(), col.int("date"), col.text("mac"), col.int64("total"), col.int("small")];
+  }
+}
+
+test("a 64-bit column's sums and extremes come back as bigints, its count and average as numbers", async () => {
+  const wide = await SqlService.openByOther(`${files.next()}wide.db`);
+  try {
+    await new WideCounter().onCreate(wide);
+    const big = 2n ** 60n;
+    await wide.rawInsert("insert into wide_counter values ('a', 1, 'm', ?, 1), ('b', 1, 'm', ?, 2)", [
+      big,
+      3,
+    ]);
+    expect(
+      await dayAggregates(wide, {
+        table: WideCounter,
+        owners: ["m"],
+        values: {
+          sum: ["sum", "total"],
+          max: ["max", "total"],
+          n: ["count", "total"],
+          small: ["sum", "small"],
+        },
+      }),
+    ).toEqual([{ day: 1, sum: big + 3n, max: big, n: 2, small: 3 }]);
+  } finally {
+    await wide.close();
+  }
+  expect(() => new FieldType("note", "text", { isInt64: true })).toThrow(TypeError);
+});
