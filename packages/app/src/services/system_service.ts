@@ -81,7 +81,7 @@ type WatchRequest = (service: SystemService, data: Readonly<Record<string, unkno
 const watchRequests: ReadonlyMap<string, WatchRequest> = new Map<string, WatchRequest>([
   ["ble_msg_add_vol", (s) => s.plugin.addVol()],
   ["ble_msg_sub_vol", (s) => s.plugin.subVol()],
-  ["ble_msg_set_vol", (s, data) => s.plugin.setVol(volumePercent(data.value) / 100)],
+  ["ble_msg_set_vol", async (s, data) => s.plugin.setVol(volumePercent(data.value) / 100)],
   ["ble_msg_answer_ringing_call", (s) => s.plugin.answerRingingCall()],
   ["ble_msg_end_ringing_call", (s) => s.plugin.rejectCall()],
   ["ble_msg_find_phone", (s, data) => s.findPhone(data.stop_control === true)],
