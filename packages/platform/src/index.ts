@@ -1,3 +1,12 @@
+export * from "./app_state/app_exit.ts";
+export * from "./app_state/app_lifecycle.ts";
+export * from "./app_state/app_settings_opener.ts";
+export {
+  openAppExit,
+  openAppLifecycle,
+  openConnectivity,
+  openNativeHttp,
+} from "./app_state/open_app_host.ts";
 export * from "./ble/ble_central.ts";
 export { openPluginBleCentral } from "./ble/open_plugin_ble_central.ts";
 export * from "./ble/plugin_ble_central.ts";
@@ -17,6 +26,10 @@ export * from "./installed_apps/installed_apps.ts";
 export * from "./lifecycle/disposable.ts";
 export * from "./lifecycle/failure.ts";
 export * from "./lifecycle/logger.ts";
+export * from "./net/connectivity.ts";
+export * from "./net/geocoder.ts";
+export * from "./net/native_http.ts";
+export * from "./net/reachability_address.ts";
 export { BrowserPermissions } from "./permissions/browser_permissions.ts";
 export { openPermissions } from "./permissions/open_permissions.ts";
 export * from "./permissions/permissions.ts";

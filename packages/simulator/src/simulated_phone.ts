@@ -1,6 +1,12 @@
 import { type ChannelRegistry, type Disposable, DisposableStore } from "@palvinor/platform";
+import { SimulatedAppExit } from "./app_host/simulated_app_exit.ts";
+import { SimulatedAppPlugin } from "./app_host/simulated_app_plugin.ts";
+import { SimulatedAppSettings } from "./app_host/simulated_app_settings.ts";
 import { defaultSimulatedWatches, SimulatedBleCentral } from "./ble/simulated_ble_central.ts";
 import { SimulatedHostRecords, type SimulatedHostRecordsOptions } from "./host/simulated_host_records.ts";
+import { SimulatedGeocoder } from "./net_host/simulated_geocoder.ts";
+import { SimulatedNativeHttp } from "./net_host/simulated_native_http.ts";
+import { SimulatedNetworkPlugin } from "./net_host/simulated_network_plugin.ts";
 import { SimulatedInAppReview } from "./permissions/simulated_in_app_review.ts";
 import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
 import { QuorvelHost } from "./quorvel_host/quorvel_host.ts";
@@ -11,7 +17,8 @@ import { YarpHost } from "./yarp_host/yarp_host.ts";
 
 /**
  * A whole simulated phone: the host's records and system bridge, permissions, in-app review, the
- * sign-in kits, the three families' native SDKs and a Bluetooth radio with watches advertising.
+ * sign-in kits, the three families' native SDKs, a Bluetooth radio with watches advertising, and
+ * the app's lifecycle, exit, settings page, network link, geocoder and native HTTP.
  */
 export class SimulatedPhone {
   readonly records: SimulatedHostRecords;
@@ -23,6 +30,13 @@ export class SimulatedPhone {
   readonly yarp = new YarpHost();
   readonly tob = new TobHost();
   readonly central = new SimulatedBleCentral({ watches: defaultSimulatedWatches() });
+  /** Passed to the platform's lifecycle and connectivity in place of the phone's plugins. */
+  readonly app = new SimulatedAppPlugin();
+  readonly network = new SimulatedNetworkPlugin();
+  readonly exit = new SimulatedAppExit();
+  readonly appSettings = new SimulatedAppSettings();
+  readonly geocoder = new SimulatedGeocoder();
+  readonly http = new SimulatedNativeHttp();
 
   constructor(records: SimulatedHostRecordsOptions = {}) {
     this.records = new SimulatedHostRecords(records);
@@ -40,6 +54,10 @@ export class SimulatedPhone {
       this.quorvel,
       this.yarp,
       this.tob,
+      this.exit,
+      this.appSettings,
+      this.geocoder,
+      this.http,
     ]) {
       installed.add(host.install(registry));
     }

@@ -115,7 +115,13 @@ export class ServiceGraph implements Disposable {
         return undefined;
       }),
       step(SystemService, "entry", [SfService], async () => {
-        const system = Get.put(await new SystemService({ registry, hostRecords: o.hostRecords }).init());
+        const system = Get.put(
+          await new SystemService({
+            registry,
+            hostRecords: o.hostRecords,
+            permissions: o.permissions,
+          }).init(),
+        );
         return { dispose: () => system.dispose() };
       }),
       step(EventBusService, "splash", [], async () => {

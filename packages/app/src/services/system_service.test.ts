@@ -5,16 +5,30 @@ import {
   DisposableStore,
   MemoryPreferences,
   MemoryPreferencesStorage,
+  type PermissionStatus,
   toDisposable,
   trackDisposables,
 } from "@palvinor/platform";
-import { SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
+import {
+  SimulatedAppSettings,
+  SimulatedHostRecords,
+  SimulatedPermissions,
+  SystemHost,
+} from "@palvinor/simulator";
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUser } from "../common/current_user.ts";
 import { System } from "../common/data/system.ts";
-import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
-import { type EventClass, Get, setListenerErrorHandler, setUnexpectedErrorSink } from "../core/index.ts";
+import { ActionEvent, BleEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
+import { PermissionStoragePrompt } from "../common/permission_storage_prompt.ts";
+import {
+  type EventClass,
+  Get,
+  setListenerErrorHandler,
+  setUnexpectedErrorSink,
+  ToastController,
+} from "../core/index.ts";
+import { S } from "../generated/l10n.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 import {
@@ -398,5 +412,237 @@ describe("SystemService intents and stream events", () => {
     await tick();
     expect(errors).toEqual([expect.any(TypeError)]);
     expect(seen).toEqual([new SystemEvent("event_msg_end_call", { event: "event_msg_end_call" })]);
+  });
+});
+
+describe("SystemService native bridge start and watch requests", () => {
+  let permissions: SimulatedPermissions;
+  let settingsPage: SimulatedAppSettings;
+  let toasts: ToastController;
+  let failures: [unknown, string][];
+  /** What happened, in order: host calls of the media player, dialogs and settings pages. */
+  let trace: string[];
+
+  beforeEach(() => {
+    permissions = new SimulatedPermissions();
+    owned.add(permissions.install(registry));
+    settingsPage = new SimulatedAppSettings();
+    owned.add(settingsPage.install(registry));
+    failures = [];
+    owned.add(setUnexpectedErrorSink((error, context) => failures.push([error, context])));
+    trace = [];
+  });
+
+  /** A started shell: the bus and the toast host run, the bridge is started. */
+  async function startShell(): Promise<SystemService> {
+    Get.put(await new EventBusService().init());
+    toasts = owned.add(Get.put(new ToastController()));
+    const service = await start();
+    await service.initPlugin();
+    host.calls.length = 0;
+    return service;
+  }
+
+  function request(event: string, data: Record<string, unknown> = {}): void {
+    Get.find(EventBusService).fire(new BleEvent(event, data));
+  }
+
+  const hostCalls = () =>
+    host.calls
+      .filter((c) => c.channel === "system_plugin")
+      .map((c) => (c.args ? [c.method, c.args] : [c.method]));
+
+  it.each<[string, Record<string, unknown>, unknown[][]]>([
+    ["ble_msg_add_vol", {}, [["addVol"]]],
+    ["ble_msg_sub_vol", {}, [["subVol"]]],
+    ["ble_msg_set_vol", { value: 50 }, [["setVol", { scale: 0.5 }]]],
+    ["ble_msg_set_vol", { value: 7 }, [["setVol", { scale: 0.07 }]]],
+    ["ble_msg_answer_ringing_call", {}, [["answerRingingCall"]]],
+    ["ble_msg_end_ringing_call", {}, [["rejectCall"]]],
+    ["ble_msg_find_phone", { stop_control: true }, [["startMediaPlayer"]]],
+    ["ble_msg_stop_find_phone", {}, [["stopMediaPlayer"]]],
+    ["ble_msg_play_exit_music", {}, [["playMusicLocal"]]],
+    ["ble_msg_play_music_local", {}, [["playMusicLocal"]]],
+    ["ble_msg_play_next_music", {}, [["nextMusicLocal"]]],
+    ["ble_msg_play_last_music", {}, [["lastMusic"]]],
+    ["ble_msg_unknown", { value: 50 }, []],
+    ["toString", {}, []],
+    ["ble_state_connected", {}, []],
+  ])("%s %j calls %j on the bridge", async (event, data, calls) => {
+    permissions.set("storage", "granted");
+    await startShell();
+    request(event, data);
+    await tick();
+    expect(hostCalls()).toEqual(calls);
+    expect(failures).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a text", { value: "50" }],
+    ["missing", {}],
+    ["null", { value: null }],
+    ["not finite", { value: Number.POSITIVE_INFINITY }],
+    ["a map", { value: { v: 50 } }],
+  ])("a volume %s fails that one request and the next still runs", async (_label, data) => {
+    await startShell();
+    request("ble_msg_set_vol", data);
+    request("ble_msg_add_vol");
+    await tick();
+    expect(hostCalls()).toEqual([["addVol"]]);
+    expect(failures).toEqual([[expect.any(TypeError), "system.watch_request"]]);
+    expect(String(failures[0]?.[0])).toContain('"value" is not a number');
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["without stop_control", {}, true],
+    ["stop_control false", { stop_control: false }, true],
+    ['stop_control "true"', { stop_control: "true" }, true],
+    ["stop_control 1", { stop_control: 1 }, true],
+    ["stop_control true", { stop_control: true }, false],
+  ])("find phone %s: stops by itself after 10 s: %s", async (_label, data, stops) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    permissions.set("storage", "granted");
+    await startShell();
+    request("ble_msg_find_phone", data);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(hostCalls()).toEqual([["startMediaPlayer"]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hostCalls()).toEqual(stops ? [["startMediaPlayer"], ["stopMediaPlayer"]] : [["startMediaPlayer"]]);
+  });
+
+  it("a second find while ringing rings again; each request's stop comes 10 s after it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    permissions.set("storage", "granted");
+    await startShell();
+    const at: [number, string][] = [];
+    const started = Date.now();
+    const record = () => {
+      for (const c of host.calls.splice(0)) at.push([Date.now() - started, c.method]);
+    };
+    request("ble_msg_find_phone");
+    await vi.advanceTimersByTimeAsync(0);
+    record();
+    await vi.advanceTimersByTimeAsync(4000);
+    request("ble_msg_find_phone");
+    await vi.advanceTimersByTimeAsync(0);
+    record();
+    await vi.advanceTimersByTimeAsync(6000);
+    record();
+    await vi.advanceTimersByTimeAsync(4000);
+    record();
+    expect(at).toEqual([
+      [0, "startMediaPlayer"],
+      [4000, "startMediaPlayer"],
+      [10000, "stopMediaPlayer"],
+      [14000, "stopMediaPlayer"],
+    ]);
+  });
+
+  it("first start of an installation starts the bridge with true and stores false; later starts pass false", async () => {
+    await start();
+    const first = Get.find(SystemService);
+    Get.put(await new EventBusService().init());
+    await first.initPlugin();
+    expect(first.firstInitPlugin).toBe(true);
+    expect(host.callsOf("init").map((c) => c.args)).toEqual([{ first_request: true }]);
+    expect(new MemoryPreferences(storage).getBool("first_init_plugin")).toBe(false);
+    host.calls.length = 0;
+    const again = await restart();
+    Get.put(await new EventBusService().init());
+    await again.initPlugin();
+    expect(again.firstInitPlugin).toBe(false);
+    expect(host.callsOf("init").map((c) => c.args)).toEqual([{ first_request: false }]);
+  });
+
+  it("onForground hands the move to the host", async () => {
+    const service = await startShell();
+    await service.onForground();
+    expect(hostCalls()).toEqual([["onForground"]]);
+  });
+
+  it("dispose ends the requests and a pending stop", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    permissions.set("storage", "granted");
+    const service = await startShell();
+    request("ble_msg_find_phone");
+    await vi.advanceTimersByTimeAsync(0);
+    service.dispose();
+    request("ble_msg_add_vol");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(hostCalls()).toEqual([["startMediaPlayer"]]);
+    expect(Get.find(EventBusService).eventBus.listenerCount).toBe(0);
+  });
+
+  describe("the find-phone sound and the storage permission", () => {
+    class Prompt extends PermissionStoragePrompt {
+      close: (() => void) | undefined;
+      showPermissionStorageDialog(): Promise<void> {
+        trace.push("dialog");
+        return new Promise((resolve) => {
+          this.close = () => {
+            trace.push("dialog closed");
+            resolve();
+          };
+        });
+      }
+    }
+
+    it.each<[string, Partial<Record<"storage" | "photos", PermissionStatus>>, string[], boolean]>([
+      ["storage granted", { storage: "granted" }, [], true],
+      ["storage limited", { storage: "limited" }, [], true],
+      ["storage restricted", { storage: "restricted" }, [], true],
+      [
+        "storage permanently denied",
+        { storage: "permanentlyDenied" },
+        ["toast", "dialog", "dialog closed", "settings"],
+        true,
+      ],
+      ["storage denied, photos granted", { storage: "denied", photos: "granted" }, [], true],
+      ["storage denied, photos limited", { storage: "denied", photos: "limited" }, [], true],
+      [
+        "storage denied, photos denied",
+        { storage: "denied", photos: "denied" },
+        ["dialog", "dialog closed", "settings"],
+        false,
+      ],
+      [
+        "storage denied, photos permanently denied",
+        { storage: "denied", photos: "permanentlyDenied" },
+        ["dialog", "dialog closed", "settings"],
+        false,
+      ],
+    ])("%s: %j, rings %s", async (_label, statuses, steps, rings) => {
+      for (const [permission, status] of Object.entries(statuses)) {
+        permissions.set(permission as "storage" | "photos", status);
+      }
+      const prompt = new Prompt();
+      Get.put<PermissionStoragePrompt>(prompt, { as: PermissionStoragePrompt });
+      const service = await startShell();
+      const done = service.playMediaPlayer();
+      await tick();
+      if (toasts.toasts.length > 0) trace.unshift("toast");
+      expect(toasts.toasts.map((t) => t.text)).toEqual(
+        steps.includes("toast") ? [S.current.text_permission_storage] : [],
+      );
+      // Nothing goes on while the dialog is open.
+      expect(settingsPage.opened).toBe(0);
+      prompt.close?.();
+      await done;
+      if (settingsPage.opened > 0) trace.push("settings");
+      expect(trace).toEqual(steps);
+      expect(settingsPage.opened).toBe(steps.includes("settings") ? 1 : 0);
+      expect(host.ringing).toBe(rings);
+      expect(permissions.requests).toEqual(
+        statuses.storage === "denied" ? [["storage"], ["photos"]] : [["storage"]],
+      );
+    });
+
+    it("without a registered dialog the flow goes on as if it was closed", async () => {
+      permissions.set("storage", "permanentlyDenied");
+      const service = await startShell();
+      await service.playMediaPlayer();
+      expect(settingsPage.opened).toBe(1);
+      expect(host.ringing).toBe(true);
+    });
   });
 });

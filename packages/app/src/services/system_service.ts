@@ -1,9 +1,14 @@
 import {
   type AppInfo,
+  type AppSettingsOpener,
   type ChannelRegistry,
+  createLogger,
   type DeviceInfo,
   DisposableStore,
   type HostRecords,
+  openAppSettingsOpener,
+  openPermissions,
+  type Permissions,
   toDisposable,
 } from "@palvinor/platform";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
@@ -11,11 +16,14 @@ import { AppSettings } from "../common/app_settings.ts";
 import { CurrentUser } from "../common/current_user.ts";
 import { System } from "../common/data/system.ts";
 import type { ThemeMode } from "../common/data/theme_mode.ts";
-import { ActionEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
+import { ActionEvent, BleEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
+import { showToast } from "../common/net/show_toast.ts";
+import { PermissionStoragePrompt } from "../common/permission_storage_prompt.ts";
 import { FitnessPlugin } from "../common/plugins/fitness_plugin.ts";
 import { NetPlugin } from "../common/plugins/net_plugin.ts";
 import { AppErrorStore, SystemPlugin } from "../common/plugins/system_plugin.ts";
 import { Get, onUnexpectedError, reportListenerError } from "../core/index.ts";
+import { S } from "../generated/l10n.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { SfService } from "./sf_service.ts";
 
@@ -46,7 +54,13 @@ export interface SystemServiceOptions {
   registry?: ChannelRegistry;
   /** The host's intents and records; without them the app has no launch intent. */
   hostRecords?: SettingsHostRecords;
+  /** For the find-phone sound's storage check; the host's or the browser's by default. */
+  permissions?: Permissions;
+  /** The app's page in the phone's settings; the host's or none by default. */
+  appSettingsOpener?: AppSettingsOpener;
 }
+
+const log = createLogger("system");
 
 export type { ThemeMode };
 
@@ -58,6 +72,32 @@ const appPackage = "com.quorvel.palvinor";
 const overseasFlavors = new Set(["google", "beta", "samsung"]);
 const intentDelayMs = 3000;
 const maxUserWeight = 250;
+const firstInitPluginKey = "first_init_plugin";
+const findPhoneStopMs = 10_000;
+
+type WatchRequest = (service: SystemService, data: Readonly<Record<string, unknown>>) => Promise<void>;
+
+// What a connected watch asks of the phone, by event name; any other name is not a request.
+const watchRequests: ReadonlyMap<string, WatchRequest> = new Map<string, WatchRequest>([
+  ["ble_msg_add_vol", (s) => s.plugin.addVol()],
+  ["ble_msg_sub_vol", (s) => s.plugin.subVol()],
+  ["ble_msg_set_vol", async (s, data) => s.plugin.setVol(volumePercent(data.value) / 100)],
+  ["ble_msg_answer_ringing_call", (s) => s.plugin.answerRingingCall()],
+  ["ble_msg_end_ringing_call", (s) => s.plugin.rejectCall()],
+  ["ble_msg_find_phone", (s, data) => s.findPhone(data.stop_control === true)],
+  ["ble_msg_stop_find_phone", (s) => s.plugin.stopMediaPlayer()],
+  ["ble_msg_play_exit_music", (s) => s.plugin.playMusicLocal()],
+  ["ble_msg_play_music_local", (s) => s.plugin.playMusicLocal()],
+  ["ble_msg_play_next_music", (s) => s.plugin.nextMusicLocal()],
+  ["ble_msg_play_last_music", (s) => s.plugin.lastMusic()],
+]);
+
+function volumePercent(value: unknown): number {
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    throw new TypeError('"ble_msg_set_vol": "value" is not a number');
+  }
+  return value;
+}
 
 /** The app settings record, the terms flag, the flavour and the phone-side bridges. */
 export class SystemService extends AppSettings {
@@ -78,11 +118,15 @@ export class SystemService extends AppSettings {
   private readonly disposables = new DisposableStore();
   private readonly registry: ChannelRegistry | undefined;
   private readonly hostRecords: SettingsHostRecords | undefined;
+  private permissionsOption: Permissions | undefined;
+  private appSettingsOption: AppSettingsOpener | undefined;
 
   constructor(options: SystemServiceOptions = {}) {
     super();
     this.registry = options.registry;
     this.hostRecords = options.hostRecords;
+    this.permissionsOption = options.permissions;
+    this.appSettingsOption = options.appSettingsOpener;
     makeObservable(this, {
       system: observableRef,
       firstStart: observable,
@@ -308,6 +352,90 @@ export class SystemService extends AppSettings {
   }
 
   fitnessDispatch(_event: unknown): void {}
+
+  /** Starts the native bridge and carries out the watch's requests from then on. */
+  async initPlugin(): Promise<void> {
+    this.disposables.add(
+      Get.find(EventBusService).eventBus.on(BleEvent, (event) => this.onWatchRequest(event)),
+    );
+    await this.getFirstInitPluginFromLocal();
+    if (this.firstInitPlugin) await this.setFirstInitPluginToLocal();
+    await this.plugin.init(this.firstInitPlugin);
+  }
+
+  async getFirstInitPluginFromLocal(): Promise<void> {
+    this.firstInitPlugin = this.prefs.getBool(firstInitPluginKey) ?? true;
+  }
+
+  async setFirstInitPluginToLocal(): Promise<void> {
+    await this.prefs.setBool(firstInitPluginKey, false);
+  }
+
+  async onForground(): Promise<void> {
+    await this.plugin.onForground();
+  }
+
+  /** The find-my-phone sound, once the storage (or photos) permission allows it. */
+  async playMediaPlayer(): Promise<void> {
+    const storage = (await this.permissions.request(["storage"])).get("storage");
+    if (storage === "permanentlyDenied") {
+      showToast(S.current.text_permission_storage);
+      await this.showStorageDialog();
+      await this.appSettingsOpener.openAppSettings();
+      await this.plugin.startMediaPlayer();
+      return;
+    }
+    if (storage === "denied") {
+      const photos = (await this.permissions.request(["photos"])).get("photos");
+      if (photos === "denied" || photos === "permanentlyDenied") {
+        await this.showStorageDialog();
+        await this.appSettingsOpener.openAppSettings();
+        return;
+      }
+    }
+    await this.plugin.startMediaPlayer();
+  }
+
+  /** Rings; unless the watch stops it itself, the ringing ends 10 s later. */
+  async findPhone(stopControl: boolean): Promise<void> {
+    await this.playMediaPlayer();
+    if (!stopControl) this.later(findPhoneStopMs, () => this.plugin.stopMediaPlayer(), "system.find_phone");
+  }
+
+  // Nothing is awaited: each request fails on its own and the subscription stays.
+  private onWatchRequest(event: BleEvent): void {
+    const request = watchRequests.get(event.event);
+    if (!request) return;
+    request(this, event.data).catch((error: unknown) => onUnexpectedError(error, "system.watch_request"));
+  }
+
+  private get permissions(): Permissions {
+    this.permissionsOption ??= openPermissions(this.registry);
+    return this.permissionsOption;
+  }
+
+  private get appSettingsOpener(): AppSettingsOpener {
+    this.appSettingsOption ??= openAppSettingsOpener(this.registry);
+    return this.appSettingsOption;
+  }
+
+  // The dialog kit fills the prompt in a later issue; until then the flow goes on as if it was closed.
+  private async showStorageDialog(): Promise<void> {
+    if (Get.isRegistered(PermissionStoragePrompt)) {
+      await Get.find(PermissionStoragePrompt).showPermissionStorageDialog();
+    } else {
+      log.info("no storage-permission dialog registered");
+    }
+  }
+
+  private later(ms: number, task: () => Promise<void>, context: string): void {
+    const timer = setTimeout(() => {
+      handle.dispose();
+      this.disposables.delete(handle);
+      task().catch((error: unknown) => onUnexpectedError(error, context));
+    }, ms);
+    const handle = this.disposables.add(toDisposable(() => clearTimeout(timer)));
+  }
 
   private get activePlugin(): SettingsPlugin | undefined {
     return Get.find(ActivePluginHolder).activePlugin;
