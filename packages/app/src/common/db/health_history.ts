@@ -75,7 +75,8 @@ export function parseNumber(text: string): number {
 
 /** Parses an integer text strictly. */
 export function parseInteger(text: string): number {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new SyntaxError(`Invalid integer: a text of ${text.length} characters`);
+  if (!/^\s*[+-]?\d+\s*$/.test(text))
+    throw new SyntaxError(`Invalid integer: a text of ${text.length} characters`);
   return Number(text);
 }
 
