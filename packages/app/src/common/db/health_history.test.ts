@@ -1,3 +1,5 @@
+import { fuzzParameters } from "@palvinor/platform/testing";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parseInteger, parseNumber } from "./health_history.ts";
 
@@ -23,5 +25,25 @@ describe("stored number texts", () => {
     ["parseInteger" as const, "120/80", "Invalid integer: a text of 6 characters"],
   ])("%s refuses %j: %s", (parser, text, message) => {
     expect(() => parsers[parser](text)).toThrow(new SyntaxError(message));
+  });
+});
+
+describe("stored number texts, randomised", () => {
+  it("accept what the earlier, backtracking pattern accepted, and nothing else", () => {
+    const earlier = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+    const unit = fc.constantFrom(..."0123456789.eE+- \tx");
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 14 }), (text) => {
+        const read = (() => {
+          try {
+            return parseNumber(text);
+          } catch {
+            return "refused";
+          }
+        })();
+        expect(read).toBe(earlier.test(text) ? Number(text) : "refused");
+      }),
+      fuzzParameters(),
+    );
   });
 });

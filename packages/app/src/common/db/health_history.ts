@@ -63,7 +63,8 @@ export class HealthHistory extends BaseModel {
   }
 }
 
-const numberText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// One way only to split the digits (\d+\.?\d* had n, quadratic on a long run of digits).
+const numberText = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 // The errors name the length only: the text is a stored health value.
 
