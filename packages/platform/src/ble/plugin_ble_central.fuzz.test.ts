@@ -37,41 +37,42 @@ const companyKey = fc.oneof(
 
 describe("manufacturer data under fuzzing", () => {
   it("a scan result keeps exactly the entries under company keys, each whole and in id order", () => {
-    fc.assert(
-      fc.property(fc.array(fc.tuple(companyKey, data, fc.nat(8)), { maxLength: 8 }), (entries) => {
-        const manufacturerData: Record<string, DataView> = {};
-        for (const [key, bytes, pad] of entries) {
-          // The view sits inside a larger buffer, as a plugin's may.
-          const buffer = new Uint8Array(bytes.length + 2 * pad).fill(0xee);
-          buffer.set(bytes, pad);
-          Object.defineProperty(manufacturerData, key, {
-            value: new DataView(buffer.buffer, pad, bytes.length),
-            enumerable: true,
-            configurable: true,
-            writable: true,
-          });
-        }
-        const logs = captureLogs();
-        let device: ReturnType<typeof toDiscoveredDevice>;
-        try {
-          device = toDiscoveredDevice({ device: { deviceId: "A1" }, manufacturerData });
-        } finally {
-          logs.dispose();
-        }
-        const expected = Object.entries(manufacturerData)
-          .filter(([key, view]) => isCompanyKey(key) && view.byteLength <= 252)
-          .map(([key, view]): [number, number[]] => [
-            Number(key),
-            [...new Uint8Array(view.buffer, view.byteOffset, view.byteLength)],
-          ])
-          .sort(([a], [b]) => a - b);
-        expect(manufacturerEntries(device.manufacturerData)).toEqual(expected);
-        expect(logs.records).toHaveLength(
-          Object.keys(manufacturerData).filter((k) => !isCompanyKey(k)).length,
-        );
-      }),
-      fuzzParameters(),
-    );
+    // One capture for the whole run (a million captures would be a million disposables to track).
+    const logs = captureLogs();
+    try {
+      fc.assert(
+        fc.property(fc.array(fc.tuple(companyKey, data, fc.nat(8)), { maxLength: 8 }), (entries) => {
+          const manufacturerData: Record<string, DataView> = {};
+          for (const [key, bytes, pad] of entries) {
+            // The view sits inside a larger buffer, as a plugin's may.
+            const buffer = new Uint8Array(bytes.length + 2 * pad).fill(0xee);
+            buffer.set(bytes, pad);
+            Object.defineProperty(manufacturerData, key, {
+              value: new DataView(buffer.buffer, pad, bytes.length),
+              enumerable: true,
+              configurable: true,
+              writable: true,
+            });
+          }
+          logs.records.length = 0;
+          const device = toDiscoveredDevice({ device: { deviceId: "A1" }, manufacturerData });
+          const expected = Object.entries(manufacturerData)
+            .filter(([key, view]) => isCompanyKey(key) && view.byteLength <= 252)
+            .map(([key, view]): [number, number[]] => [
+              Number(key),
+              [...new Uint8Array(view.buffer, view.byteOffset, view.byteLength)],
+            ])
+            .sort(([a], [b]) => a - b);
+          expect(manufacturerEntries(device.manufacturerData)).toEqual(expected);
+          expect(logs.records).toHaveLength(
+            Object.keys(manufacturerData).filter((k) => !isCompanyKey(k)).length,
+          );
+        }),
+        fuzzParameters(),
+      );
+    } finally {
+      logs.dispose();
+    }
   });
 
   it("rebuilt structures read back as the map, ids out of range and oversized data left out", () => {

@@ -1,11 +1,16 @@
 import { fuzzParameters } from "@palvinor/platform/testing";
 import fc from "fast-check";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { send, setHttpTransport } from "../net/base_connect.ts";
 import { ConnectError } from "../net/connect_response.ts";
 import { feedback, lenient, strict } from "./unwrap.ts";
 
+// One transport for the whole run, answering the reply of the current input.
+let reply: () => Response = () => new Response(null);
 let restore: { dispose(): void } | undefined;
+beforeEach(() => {
+  restore = setHttpTransport(async () => reply());
+});
 afterEach(() => restore?.dispose());
 
 const marker = "SECRET-7f3a";
@@ -86,10 +91,7 @@ describe("server replies under fuzzing", () => {
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 200, max: 599 }), contentType, body, async (status, type, sent) => {
         const text = nullBodyStatuses.has(status) ? "" : sent;
-        restore?.dispose();
-        restore = setHttpTransport(
-          async () => new Response(text === "" ? null : text, { status, headers: { "content-type": type } }),
-        );
+        reply = () => new Response(text === "" ? null : text, { status, headers: { "content-type": type } });
         const call = () => send({ method: "GET", url: "https://a.example/api/x", headers: [] }, undefined);
         const expected = model(status, type, text);
         expect(await outcome(strict(call()))).toEqual(expected.strict);
