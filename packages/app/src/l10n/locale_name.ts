@@ -7,31 +7,32 @@ export interface AppLocale {
 
 // Deprecated subtags and the values that replaced them. Device locales go through Intl.Locale first,
 // which also replaces the deprecated three-letter codes; these are the ones the loader relies on.
-const LANGUAGE_ALIASES: Readonly<Record<string, string>> = {
-  in: "id",
-  iw: "he",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
-};
+// Maps, not plain objects: the codes come from the host, and "constructor" is no alias.
+const LANGUAGE_ALIASES: ReadonlyMap<string, string> = new Map([
+  ["in", "id"],
+  ["iw", "he"],
+  ["ji", "yi"],
+  ["jw", "jv"],
+  ["mo", "ro"],
+]);
 
-const REGION_ALIASES: Readonly<Record<string, string>> = {
-  BU: "MM",
-  DD: "DE",
-  FX: "FR",
-  TP: "TL",
-  YD: "YE",
-  ZR: "CD",
-};
+const REGION_ALIASES: ReadonlyMap<string, string> = new Map([
+  ["BU", "MM"],
+  ["DD", "DE"],
+  ["FX", "FR"],
+  ["TP", "TL"],
+  ["YD", "YE"],
+  ["ZR", "CD"],
+]);
 
 export function normalizedLanguage(code: string): string {
   const lower = code.toLowerCase();
-  return LANGUAGE_ALIASES[lower] ?? lower;
+  return LANGUAGE_ALIASES.get(lower) ?? lower;
 }
 
 export function normalizedRegion(code: string): string {
   const upper = code.toUpperCase();
-  return REGION_ALIASES[upper] ?? upper;
+  return REGION_ALIASES.get(upper) ?? upper;
 }
 
 /** The locale name of a locale: "de_DE", "zh_Hant", or the language alone. */
@@ -72,20 +73,20 @@ export function shortLocale(name: string): string {
   return name.slice(0, at).toLowerCase();
 }
 
-const TWINS: Readonly<Record<string, string>> = {
-  iw: "he",
-  he: "iw",
-  fil: "tl",
-  tl: "fil",
-  id: "in",
-  in: "id",
-  no: "nb",
-  nb: "no",
-};
+const TWINS: ReadonlyMap<string, string> = new Map([
+  ["iw", "he"],
+  ["he", "iw"],
+  ["fil", "tl"],
+  ["tl", "fil"],
+  ["id", "in"],
+  ["in", "id"],
+  ["no", "nb"],
+  ["nb", "no"],
+]);
 
 /** The other spelling of a language that has an old and a new code; any other name is its own twin. */
 export function deprecatedTwin(name: string): string {
-  return TWINS[name] ?? name;
+  return TWINS.get(name) ?? name;
 }
 
 /**

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
   canonicalizedLocale,
+  deprecatedTwin,
   localeNameOf,
+  normalizedLanguage,
+  normalizedRegion,
   shortLocale,
   toIntlLocale,
   verifiedLocale,
@@ -89,8 +92,27 @@ describe("locale names", () => {
     [{ languageCode: "en", countryCode: "" }, "en"],
     [{ languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }, "zh_Hant_TW"],
     [{ languageCode: "de", countryCode: "DD" }, "de_DE"],
+    // Names of Object.prototype are codes like any other, not table entries.
+    [{ languageCode: "constructor" }, "constructor"],
+    [{ languageCode: "__proto__", countryCode: "__proto__" }, "__proto_____PROTO__"],
+    [{ languageCode: "hasOwnProperty", countryCode: "valueOf" }, "hasownproperty_VALUEOF"],
   ])("%o is named %s", (locale, name) => {
     expect(localeNameOf(locale)).toBe(name);
+  });
+
+  it.each([
+    ["normalizedLanguage", "iw", "he", normalizedLanguage],
+    ["normalizedLanguage", "MO", "ro", normalizedLanguage],
+    ["normalizedLanguage", "constructor", "constructor", normalizedLanguage],
+    ["normalizedLanguage", "__proto__", "__proto__", normalizedLanguage],
+    ["normalizedRegion", "zr", "CD", normalizedRegion],
+    ["normalizedRegion", "__proto__", "__PROTO__", normalizedRegion],
+    ["deprecatedTwin", "fil", "tl", deprecatedTwin],
+    ["deprecatedTwin", "toString", "toString", deprecatedTwin],
+    ["deprecatedTwin", "__proto__", "__proto__", deprecatedTwin],
+    ["deprecatedTwin", "isPrototypeOf", "isPrototypeOf", deprecatedTwin],
+  ])("%s(%j) is %j", (_name, code, expected, fn) => {
+    expect(fn(code)).toBe(expected);
   });
 
   it.each([

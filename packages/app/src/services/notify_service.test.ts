@@ -184,6 +184,10 @@ describe("notification app lists", () => {
     ["com.jio.jioplay.tv", 64],
     ["com.other", 34],
     ["org.example.game", 34],
+    // A package name is the host's text, not a table member.
+    ["constructor", 34],
+    ["__proto__", 34],
+    ["toString", 34],
   ])("the Tarvo type of %s is %i", (key, type) => {
     expect(TarvoPackages.getDeviceKey(key)).toBe(type);
   });

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { LogLevel } from "../lifecycle/logger.ts";
+import { captureLogs } from "../testing/log_capture.ts";
 import { BleStatus, GattConnectionState, ScanMode, uuid16 } from "./ble_central.ts";
-import { type BlePluginClient, PluginBleCentral, type PluginScanResult } from "./plugin_ble_central.ts";
+import {
+  type BlePluginClient,
+  companyIdOf,
+  PluginBleCentral,
+  type PluginScanResult,
+  toDiscoveredDevice,
+} from "./plugin_ble_central.ts";
 import { UnavailableBleCentral } from "./unavailable_ble_central.ts";
 
 class FakeClient implements BlePluginClient {
@@ -173,5 +181,52 @@ describe("UnavailableBleCentral", () => {
     expect(errors).toHaveLength(1);
     await expect(central.connect("A1")).rejects.toThrow(/not available/);
     scan.dispose();
+  });
+});
+
+describe("manufacturer data keys", () => {
+  it.each([
+    ["0", 0],
+    ["7", 7],
+    ["512", 512],
+    ["65535", 0xffff],
+    ["65536", "refused"],
+    ["99999", "refused"],
+    ["", "refused"],
+    ["0x10", "refused"],
+    ["0b1", "refused"],
+    ["1e3", "refused"],
+    ["01", "refused"],
+    ["-1", "refused"],
+    ["-0", "refused"],
+    ["1.0", "refused"],
+    [" 5", "refused"],
+    ["5 ", "refused"],
+    ["\u0663", "refused"],
+    ["Infinity", "refused"],
+  ])("key %j reads as %s", (key, company) => {
+    if (company === "refused") expect(() => companyIdOf(key)).toThrow(/is not a company id/);
+    else expect(companyIdOf(key)).toBe(company);
+  });
+
+  const view = (...bytes: number[]) => new DataView(Uint8Array.from(bytes).buffer);
+  const result = (manufacturerData: Record<string, DataView>): PluginScanResult => ({
+    device: { deviceId: "A1", name: "KWA7-0001" },
+    manufacturerData,
+  });
+
+  it.each([
+    // "" read as a number was 0 and replaced company 0's own data.
+    ["an empty key beside company 0", { "0": view(1), "": view(2) }, [4, 0xff, 0, 0, 1]],
+    ["a hexadecimal key", { "0x10": view(3), "16": view(4) }, [4, 0xff, 16, 0, 4]],
+    ["a hexadecimal key alone", { "0x10": view(3) }, []],
+    ["a padded key", { "007": view(5) }, []],
+  ])("%s: the bad entry is dropped with a log line, the rest kept", (_label, data, bytes) => {
+    const logs = captureLogs();
+    const device = toDiscoveredDevice(result(data));
+    expect([...device.manufacturerData]).toEqual(bytes);
+    expect(device.name).toBe("KWA7-0001");
+    expect(logs.atLeast(LogLevel.warn).map((r) => r.message)).toEqual(["manufacturer data entry dropped"]);
+    logs.dispose();
   });
 });

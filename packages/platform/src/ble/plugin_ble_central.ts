@@ -1,4 +1,5 @@
 import { type Disposable, toDisposable } from "../lifecycle/disposable.ts";
+import { createLogger } from "../lifecycle/logger.ts";
 import {
   type BleCentral,
   BleStatus,
@@ -59,6 +60,8 @@ export interface BlePluginClient {
   stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
   getMtu?(deviceId: string): Promise<number>;
 }
+
+const log = createLogger("ble.plugin");
 
 // The plugin's scan modes: 0 low power, 1 balanced.
 const pluginScanMode: Record<ScanMode, number> = { [ScanMode.lowPower]: 0, [ScanMode.balanced]: 1 };
@@ -168,12 +171,34 @@ function statusOfFailure(error: unknown): BleStatus {
   return BleStatus.unknown;
 }
 
-/** A scan result in the central's form; the manufacturer data is rebuilt as raw structures. */
+/**
+ * The company id a manufacturer-data key names: the plugin writes ids in decimal, so only a decimal
+ * integer 0 to 65535 without leading zeros is one ("0x10", "", "1e3" or "01" would read as another id).
+ */
+export function companyIdOf(key: string): number {
+  if (/^(?:0|[1-9][0-9]{0,4})$/.test(key)) {
+    const company = Number(key);
+    if (company <= 0xffff) return company;
+  }
+  throw new RangeError(
+    `Manufacturer data key ${JSON.stringify(key.slice(0, 16))} is not a company id (decimal 0 to 65535)`,
+  );
+}
+
+/**
+ * A scan result in the central's form; the manufacturer data is rebuilt as raw structures. An entry
+ * under a key that is no company id is left out, the rest of the advertisement still counts.
+ */
 export function toDiscoveredDevice(result: PluginScanResult): DiscoveredDevice {
   const byCompany = new Map<number, Uint8Array>();
   for (const [key, view] of Object.entries(result.manufacturerData ?? {})) {
-    const company = Number(key);
-    if (!Number.isInteger(company) || company < 0 || company > 0xffff) continue;
+    let company: number;
+    try {
+      company = companyIdOf(key);
+    } catch (error) {
+      log.warn("manufacturer data entry dropped", { device: result.device.deviceId }, error);
+      continue;
+    }
     byCompany.set(
       company,
       new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength)),

@@ -54,17 +54,7 @@ export class FilePreferences extends CachedPreferences {
       if ((e as NodeJS.ErrnoException).code === "ENOENT") return new Map();
       throw e;
     }
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      throw new PreferencesFormatError(`Preferences file ${this.path} is not JSON`);
-    }
-    if (typeof json !== "object" || json === null || Array.isArray(json))
-      throw new PreferencesFormatError(`Preferences file ${this.path} does not hold an object`);
-    const entries = new Map<string, PreferenceEntry>();
-    for (const [key, raw] of Object.entries(json)) entries.set(key, parsePreferenceEntry(key, raw));
-    return entries;
+    return parsePreferencesFile(text, this.path);
   }
 
   private async replaceFile(text: string): Promise<void> {
@@ -84,4 +74,19 @@ export class FilePreferences extends CachedPreferences {
       throw e;
     }
   }
+}
+
+/** The entries of a preferences file's text; any flaw refuses the whole file. */
+export function parsePreferencesFile(text: string, path: string): Map<string, PreferenceEntry> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new PreferencesFormatError(`Preferences file ${path} is not JSON`);
+  }
+  if (typeof json !== "object" || json === null || Array.isArray(json))
+    throw new PreferencesFormatError(`Preferences file ${path} does not hold an object`);
+  const entries = new Map<string, PreferenceEntry>();
+  for (const [key, raw] of Object.entries(json)) entries.set(key, parsePreferenceEntry(key, raw));
+  return entries;
 }

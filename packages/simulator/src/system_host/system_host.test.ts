@@ -49,8 +49,14 @@ describe("SystemHost", () => {
     expect(host.callsOf(method, channel)).toHaveLength(1);
   });
 
-  it("does not know methods outside the bridges", async () => {
-    await expect(call("system_plugin", "getBattery")).rejects.toBeInstanceOf(MissingPluginException);
+  it.each([
+    ["system_plugin", "getBattery"],
+    // Method names are the caller's text: Object.prototype's names are no methods either.
+    ["system_plugin", "constructor"],
+    ["fitness_plugin", "toString"],
+    ["net_plugin", "__proto__"],
+  ])("does not know %s.%s, a method outside the bridges", async (channel, method) => {
+    await expect(call(channel, method)).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it("keeps the media volume within 0 and 1", async () => {

@@ -237,7 +237,8 @@ export class SystemHost {
     args: unknown,
   ): unknown {
     this.calls.push({ channel, method, args });
-    const spec = methods[method];
+    // Own entries only: the method name is the caller's text.
+    const spec = Object.hasOwn(methods, method) ? methods[method] : undefined;
     if (spec === undefined) {
       throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
     }

@@ -1,12 +1,16 @@
 import type { DiscoveredDevice } from "@palvinor/platform";
 import { type BlePicShape, BleType } from "./ble_type.ts";
-import { discardLastSegment, parseManufacturerModel, parsePairingCode } from "./device_advertising.ts";
+import {
+  discardLastSegment,
+  parseManufacturerModel,
+  parsePairingCode,
+  splitAddressPrefix,
+} from "./device_advertising.ts";
 import * as caps from "./device_capabilities.ts";
 import type { DeviceModel } from "./device_model.ts";
 import * as pics from "./device_pictures.ts";
 import { lookupLocalDevice } from "./local_device_table.ts";
 
-const prefixPattern = /^([0-9A-Fa-f ]{12})\s*(.+)$/;
 const y90Service = "0000ff00-0000-1000-8000-00805f9b34fb";
 
 /** The identity of one watch: address, advertised name, model codes and capability flags. */
@@ -99,8 +103,8 @@ export class BleDeviceInfo implements DeviceModel {
 
   /** The table key of a name: an address prefix and the per-unit suffix dropped. */
   static getMaybeBluetoothName(text: string): string {
-    const match = prefixPattern.exec(text);
-    const rest = match?.[2] !== undefined ? match[2].trim() : text;
+    const split = splitAddressPrefix(text);
+    const rest = split !== undefined ? split.rest.trim() : text;
     return BleDeviceInfo.discardLastSegment(rest);
   }
 
@@ -111,7 +115,7 @@ export class BleDeviceInfo implements DeviceModel {
 
   matchCheckName(text: string): boolean {
     if (this.name.startsWith(text)) return true;
-    const rest = prefixPattern.exec(this.name)?.[2];
+    const rest = splitAddressPrefix(this.name)?.rest;
     return rest?.trim().startsWith(text) ?? false;
   }
 

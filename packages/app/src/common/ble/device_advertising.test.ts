@@ -89,6 +89,22 @@ describe("BleDeviceInfo.fromCode", () => {
     expect([info.name, info.mac]).toEqual([name, mac]);
   });
 
+  // The longest text a QR code holds is 4,296 characters.
+  it.each([
+    ["a line break after the name", "A1B2C3D4E5F6 KWA5\n", "", ""],
+    ["blanks to the limit, then a line break", `A1B2C3D4E5F6${" ".repeat(4283)}\n`, "", ""],
+    [
+      "blanks to the limit, then a name",
+      `A1B2C3D4E5F6\t${" ".repeat(4000)}KWA5`,
+      "KWA5-E5F6",
+      "A1:B2:C3:D4:E5:F6",
+    ],
+    ["blanks only", `A1B2C3D4E5F6${" ".repeat(4284)}`, "", ""],
+  ])("%s gives %j at %j", (_label, text, name, mac) => {
+    const info = BleDeviceInfo.fromCode(text);
+    expect([info.name, info.mac]).toEqual([name, mac]);
+  });
+
   it("keeps the model code the whole text looked up", () => {
     // The probe "A1B2C3D4E5F6 KWA8" normalises to KWA8 (210); the new record's own key "KWA8-E5F6" too.
     expect(BleDeviceInfo.fromCode("A1B2C3D4E5F6 KWA8").modelCode).toBe(210);

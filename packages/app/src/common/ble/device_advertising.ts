@@ -59,7 +59,28 @@ export interface PairingCode {
   readonly fromUrl: boolean;
 }
 
-const prefixPattern = /^([0-9A-Fa-f ]{12})\s*(.+)$/;
+// Nothing follows the blanks in the pattern, so it never backtracks.
+const addressAndBlanks = /^([0-9A-Fa-f ]{12})\s*/;
+const lineBreak = /[\n\r\u2028\u2029]/;
+
+/**
+ * A text of twelve hex digits or blanks, then blanks, then one line of rest: the address part and
+ * the rest, as /^([0-9A-Fa-f ]{12})\s*(.+)$/ would split it, in one pass (that pattern backtracks
+ * over a run of blanks before a line break, quadratic at a QR code's length).
+ */
+export function splitAddressPrefix(text: string): { address: string; rest: string } | undefined {
+  const match = addressAndBlanks.exec(text);
+  const address = match?.[1];
+  if (match === null || address === undefined) return undefined;
+  if (match[0].length < text.length) {
+    const rest = text.slice(match[0].length);
+    return lineBreak.test(rest) ? undefined : { address, rest };
+  }
+  // Blanks only: the pattern leaves its last character to the rest, unless that ends a line.
+  const last = text.length > address.length ? text.slice(-1) : "";
+  return last === "" || lineBreak.test(last) ? undefined : { address, rest: last };
+}
+
 const none: PairingCode = { name: "", mac: "", fromUrl: false };
 
 /** The name and address a QR text encodes; `probe` is the record named by the whole text. */
@@ -81,10 +102,10 @@ export function parsePairingCode(text: string, probe: DeviceModel): PairingCode 
 }
 
 function addressAndName(text: string, probe: DeviceModel): PairingCode {
-  const match = prefixPattern.exec(text);
-  if (!match?.[1] || match[2] === undefined) return none;
-  const digits = match[1].replaceAll(" ", "0");
-  let name = match[2].trim();
+  const split = splitAddressPrefix(text);
+  if (split === undefined) return none;
+  const digits = split.address.replaceAll(" ", "0");
+  let name = split.rest.trim();
   const pairs = [0, 2, 4, 6, 8, 10].map((i) => digits.slice(i, i + 2));
   const mac = pairs.join(":").toUpperCase();
   const shortModelName =

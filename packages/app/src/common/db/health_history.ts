@@ -63,17 +63,21 @@ export class HealthHistory extends BaseModel {
   }
 }
 
-const numberText = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// One way only to split the digits (\d+\.?\d* had n, quadratic on a long run of digits).
+const numberText = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+// The errors name the length only: the text is a stored health value.
 
 /** Parses a decimal text, failing on anything else (Number() would read "" as 0). */
 export function parseNumber(text: string): number {
-  if (!numberText.test(text)) throw new SyntaxError(`Invalid number: "${text}"`);
+  if (!numberText.test(text)) throw new SyntaxError(`Invalid number: a text of ${text.length} characters`);
   return Number(text);
 }
 
 /** Parses an integer text strictly. */
 export function parseInteger(text: string): number {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new SyntaxError(`Invalid integer: "${text}"`);
+  if (!/^\s*[+-]?\d+\s*$/.test(text))
+    throw new SyntaxError(`Invalid integer: a text of ${text.length} characters`);
   return Number(text);
 }
 

@@ -7,10 +7,12 @@ import { type NetFixture, startNetFixture, TestWatch } from "../../services/test
 import { AppRepository } from "../repository/app_repository.ts";
 import { DeviceRepository } from "../repository/device_repository.ts";
 import { FeedbackRespository } from "../repository/feedback_respository.ts";
+import { strict } from "../repository/unwrap.ts";
 import { UserRepository } from "../repository/user_repository.ts";
 import { UrlHelper } from "../url_helper.ts";
 import { AccountProvider } from "./account_provider.ts";
 import { AppProvider } from "./app_provider.ts";
+import { send, setHttpTransport } from "./base_connect.ts";
 import { BaseProtoConnect, ProtoRequestError } from "./base_proto_connect.ts";
 import { ConnectError } from "./connect_response.ts";
 import { DeviceProvider } from "./device_provider.ts";
@@ -225,6 +227,28 @@ describe("unwrap forms", () => {
     else await expect(run).resolves.toEqual(outcome.body);
   });
 
+  it.each([
+    ["application/json", true],
+    ["APPLICATION/JSON", true],
+    ["Application/Json; charset=UTF-8", true],
+    [" application/json ;charset=utf-8", true],
+    ["application/json;", true],
+    ["text/plain; x=application/json", false],
+    ["application/jsonp", false],
+    ["application/problem+json", false],
+    ["text/html", false],
+    ["", false],
+  ])("a reply labelled %j is JSON: %s", async (contentType, json) => {
+    owned.add(
+      setHttpTransport(
+        async () => new Response('{"status":200}', { headers: { "content-type": contentType } }),
+      ),
+    );
+    const run = strict(send({ method: "GET", url: "https://a.example/api/x", headers: [] }, undefined));
+    if (json) await expect(run).resolves.toEqual({ status: 200 });
+    else await expect(run).rejects.toThrow("the reply is not a JSON object");
+  });
+
   it("a time-out is a reply without status: strict fails, naming it; lenient gives nothing", async () => {
     server.fail("*", "*", { kind: "timeout", delayMs: 5_000 });
     const device = Get.find(DeviceProvider);
@@ -270,8 +294,9 @@ describe("BaseProtoConnect", () => {
   });
 
   it.each([
-    [204, "请求失败: 204, body="],
-    [500, '请求失败: 500, body={"message":"failure"}'],
+    // The length of the body, never the body: a reply may hold a token.
+    [204, "请求失败: 204, body of 0 bytes"],
+    [500, "请求失败: 500, body of 21 bytes"],
   ])("HTTP %i throws %j", async (status, message) => {
     server.fail("*", "*", { kind: "http", status });
     const error = await new BaseProtoConnect()

@@ -213,7 +213,7 @@ export async function send(request: ConnectRequest, timeoutMs: number | undefine
     return new ConnectResponse(request, undefined, "", undefined, failureOf(error));
   }
   const contentType = reply.headers.get("content-type") ?? "";
-  if (!contentType.includes("application/json")) {
+  if (mediaTypeOf(contentType) !== "application/json") {
     return new ConnectResponse(request, reply.status, contentType, text);
   }
   if (text === "") return new ConnectResponse(request, reply.status, contentType, undefined);
@@ -222,6 +222,12 @@ export async function send(request: ConnectRequest, timeoutMs: number | undefine
   } catch {
     return new ConnectResponse(request, reply.status, contentType, text, "malformed");
   }
+}
+
+/** The media type of a Content-Type value, lower-cased, its parameters left off ("" when there is none). */
+export function mediaTypeOf(contentType: string): string {
+  const end = contentType.indexOf(";");
+  return (end < 0 ? contentType : contentType.slice(0, end)).trim().toLowerCase();
 }
 
 function failureOf(error: unknown): TransportFailure {

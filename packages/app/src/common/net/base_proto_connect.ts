@@ -8,13 +8,16 @@ export abstract class BearerTokenSource {
   abstract get token(): string;
 }
 
-/** A Protocol Buffers call answered with anything but HTTP 200. */
+/**
+ * A Protocol Buffers call answered with anything but HTTP 200. The message names the status and the
+ * body's length only: a reply body (a bind reply's token, an account's data) must not reach a log.
+ */
 export class ProtoRequestError extends Error {
   constructor(
     readonly statusCode: number,
-    body: string,
+    readonly bodyLength: number,
   ) {
-    super(`请求失败: ${statusCode}, body=${body}`);
+    super(`请求失败: ${statusCode}, body of ${bodyLength} bytes`);
     this.name = "ProtoRequestError";
   }
 }
@@ -54,22 +57,7 @@ export class BaseProtoConnect {
     const request: ConnectRequest = { method, url, headers: this.headers(), body };
     const reply = await currentTransport()(request, undefined);
     const bytes = new Uint8Array(await reply.arrayBuffer());
-    if (reply.status !== 200) {
-      throw new ProtoRequestError(reply.status, decodeText(bytes, reply.headers.get("content-type")));
-    }
+    if (reply.status !== 200) throw new ProtoRequestError(reply.status, bytes.length);
     return bytes;
-  }
-}
-
-function decodeText(bytes: Uint8Array, contentType: string | null): string {
-  const charset =
-    /charset=([^;]+)/i
-      .exec(contentType ?? "")?.[1]
-      ?.trim()
-      .replace(/^"|"$/g, "") ?? "utf-8";
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return new TextDecoder().decode(bytes);
   }
 }
