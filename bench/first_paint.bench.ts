@@ -76,14 +76,25 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 export default async function run(): Promise<BenchResult[]> {
   const scratch = mkdtempSync(join(tmpdir(), "first-paint-"));
-  const reference = await buildSite("empty Vite React page", referenceRoot, join(scratch, "reference"), false);
+  const reference = await buildSite(
+    "empty Vite React page",
+    referenceRoot,
+    join(scratch, "reference"),
+    false,
+  );
   const app = await buildSite("built app", appRoot, join(scratch, "app"), true);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
+  });
   try {
     await serve(reference, referenceRoot, false);
     await serve(app, appRoot, true);

@@ -1,14 +1,21 @@
 // Development entry: the simulator plays the native host, then the app starts as on a phone.
 import { channelRegistry } from "@palvinor/platform";
 import { SimulatedPhone } from "@palvinor/simulator";
-import { boot } from "../src/boot.tsx";
+import { boot, startDatabaseWorker } from "../src/boot.tsx";
 import { routeServersTo } from "../src/common/net/server_clients.ts";
 import { browserBackButton } from "../src/core/index.ts";
 
+// First, so the worker's script loads while the rest starts.
+const databases = startDatabaseWorker();
 // The simulated phone speaks the browser's languages, so a developer sees their own locale.
 const phone = new SimulatedPhone({ locales: { languages: [...navigator.languages], country: null } });
 phone.install(channelRegistry);
 // The development server answers the server calls itself, with the simulator's server behind it.
 routeServersTo(window.location.origin);
 
-void boot({ syncHash: true, backButton: browserBackButton(window), openCentral: async () => phone.central });
+void boot({
+  databases,
+  syncHash: true,
+  backButton: browserBackButton(window),
+  openCentral: async () => phone.central,
+});

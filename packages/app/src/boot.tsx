@@ -1,7 +1,9 @@
 import { createLogger } from "@palvinor/platform";
 import { createRoot } from "react-dom/client";
 import { S } from "./generated/l10n.ts";
-import { type MainOptions, main } from "./main.tsx";
+import { type MainOptions, main, startDatabaseWorker } from "./main.tsx";
+
+export { startDatabaseWorker };
 
 const log = createLogger("boot");
 

@@ -50,8 +50,17 @@ export interface MainOptions {
   /** The host's back button; a native shell gives its own, development the browser's. */
   backButton?: BackButtonSource;
   openPreferences?: () => Promise<Preferences>;
+  /** The database worker, started by the entry so its script loads while the app starts; spawned on first open otherwise. */
+  databases?: SqlWorkerDriverFactory;
   /** The phone's radio; the BLE plugin's by default. */
   openCentral?: () => Promise<BleCentral>;
+}
+
+/** The database worker, spawned at once; the splash opens the files through it later. */
+export function startDatabaseWorker(): SqlWorkerDriverFactory {
+  const databases = new SqlWorkerDriverFactory();
+  databases.start();
+  return databases;
 }
 
 /** The host's language list as the text catalogues follow it. */
@@ -79,9 +88,9 @@ function hostChrome(records: HostRecords): SystemChrome {
 export async function main(options: MainOptions): Promise<void> {
   // A shipped build prints only what needs a look: warnings and errors.
   if (import.meta.env.PROD) setLogLevel(LogLevel.warn);
-  const hostRecords = await openHostRecords(ownAppInfo);
   // One worker owns every database file.
-  setSqlDriverFactory(new SqlWorkerDriverFactory());
+  setSqlDriverFactory(options.databases ?? new SqlWorkerDriverFactory());
+  const hostRecords = await openHostRecords(ownAppInfo);
 
   const toasts = new ToastController(appToastTiming);
   const review = openInAppReview();
@@ -97,15 +106,15 @@ export async function main(options: MainOptions): Promise<void> {
     review,
     dialogs: new KitAppDialogs(review),
   });
-  await graph.startEntry();
+  const localization = new LocalizationHost(languages);
+  // The device language's catalogue comes while the preferences and the settings open.
+  await Promise.all([graph.startEntry(), localization.open()]);
   const system = Get.find(SystemService);
 
   // The stored theme choice is applied through the settings service once the splash asks for it.
   const theme = new ThemeController();
   theme.followThemeMode(() => system.appThemeMode);
 
-  const localization = new LocalizationHost(languages);
-  localization.start();
   const root = createRoot(options.container);
   const errors = new AppCatchError(system.plugin);
   errors.run(() =>
@@ -121,6 +130,12 @@ export async function main(options: MainOptions): Promise<void> {
       />,
     ),
   );
-  // The splash takes this over when it lands; until then the services start behind the first page.
-  graph.startSplash().catch((error: unknown) => errors.catchError(error));
+  // The splash takes this over when it lands; until then the services start behind the first page,
+  // once it is on the screen, so that their start does not hold up its paint.
+  afterNextPaint(() => graph.startSplash().catch((error: unknown) => errors.catchError(error)));
+}
+
+/** A frame's callbacks run before it is painted; a task queued from one runs after. */
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
