@@ -2,7 +2,6 @@
 import { channelRegistry } from "@palvinor/platform";
 import { SimulatedPhone } from "@palvinor/simulator";
 import { boot, startDatabaseWorker } from "../src/boot.tsx";
-import { routeServersTo } from "../src/common/net/server_clients.ts";
 import { browserBackButton } from "../src/core/index.ts";
 
 // First, so the worker's script loads while the rest starts.
@@ -10,12 +9,16 @@ const databases = startDatabaseWorker();
 // The simulated phone speaks the browser's languages, so a developer sees their own locale.
 const phone = new SimulatedPhone({ locales: { languages: [...navigator.languages], country: null } });
 phone.install(channelRegistry);
-// The development server answers the server calls itself, with the simulator's server behind it.
-routeServersTo(window.location.origin);
 
 void boot({
   databases,
   syncHash: true,
   backButton: browserBackButton(window),
   openCentral: async () => phone.central,
+  // The development server answers the server calls itself, with the simulator's server behind it.
+  // The server clients are not in the first chunk, so they are routed when the splash starts.
+  beforeSplash: async () => {
+    const { routeServersTo } = await import("../src/common/net/server_clients.ts");
+    routeServersTo(window.location.origin);
+  },
 });

@@ -2,15 +2,11 @@ import {
   type AppInfo,
   type BleCentral,
   darkOverlayStyle,
-  defaultAppDirectories,
   type HostRecords,
   IndexedDbPreferences,
   LogLevel,
   lightOverlayStyle,
   openHostRecords,
-  openInAppReview,
-  openPluginBleCentral,
-  openSecureStore,
   type Preferences,
   SqlWorkerDriverFactory,
   setLogLevel,
@@ -19,7 +15,6 @@ import {
 import { createRoot } from "react-dom/client";
 import { RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
-import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
 import { AppCatchError } from "./common/app_catch_error.ts";
 import { HostLanguages } from "./common/host_languages.ts";
 import {
@@ -30,7 +25,7 @@ import {
   ToastController,
 } from "./core/index.ts";
 import { type DeviceLanguages, LocalizationHost } from "./l10n/index.ts";
-import { ServiceGraph } from "./services/service_graph.ts";
+import { entrySteps, startSteps } from "./services/service_steps.ts";
 import { SystemService } from "./services/system_service.ts";
 import { appToastTiming } from "./utils/toast_dialog.tsx";
 
@@ -54,6 +49,8 @@ export interface MainOptions {
   databases?: SqlWorkerDriverFactory;
   /** The phone's radio; the BLE plugin's by default. */
   openCentral?: () => Promise<BleCentral>;
+  /** Runs before the splash's services start, after the first paint (development routes the servers here). */
+  beforeSplash?: () => Promise<void>;
 }
 
 /** The database worker, spawned at once; the splash opens the files through it later. */
@@ -93,22 +90,18 @@ export async function main(options: MainOptions): Promise<void> {
   const hostRecords = await openHostRecords(ownAppInfo);
 
   const toasts = new ToastController(appToastTiming);
-  const review = openInAppReview();
   const languages = HostLanguages.of(hostLanguages(hostRecords));
-  const graph = new ServiceGraph({
-    openPreferences: options.openPreferences ?? (() => IndexedDbPreferences.open()),
+  const openPreferences = options.openPreferences ?? (() => IndexedDbPreferences.open());
+  const entry = entrySteps({
+    openPreferences,
     hostRecords,
     languages,
     toasts,
-    openCentral: options.openCentral ?? openPluginBleCentral,
-    openSecureStore: () => openSecureStore(),
-    directories: defaultAppDirectories,
-    review,
-    dialogs: new KitAppDialogs(review),
   });
   const localization = new LocalizationHost(languages);
   // The device language's catalogue comes while the preferences and the settings open.
-  await Promise.all([graph.startEntry(), localization.open()]);
+  // The entry's services live as long as the process; nothing releases them.
+  await Promise.all([startSteps(entry, []), localization.open()]);
   const system = Get.find(SystemService);
 
   // The stored theme choice is applied through the settings service once the splash asks for it.
@@ -132,7 +125,19 @@ export async function main(options: MainOptions): Promise<void> {
   );
   // The splash takes this over when it lands; until then the services start behind the first page,
   // once it is on the screen, so that their start does not hold up its paint.
-  afterNextPaint(() => graph.startSplash().catch((error: unknown) => errors.catchError(error)));
+  afterNextPaint(() => {
+    Promise.all([import("./splash_services.ts"), options.beforeSplash?.()])
+      .then(([{ startSplashServices }]) =>
+        startSplashServices({
+          openPreferences,
+          hostRecords,
+          languages,
+          toasts,
+          openCentral: options.openCentral,
+        }),
+      )
+      .catch((error: unknown) => errors.catchError(error));
+  });
 }
 
 /** A frame's callbacks run before it is painted; a task queued from one runs after. */
