@@ -44,12 +44,19 @@ async function serve(site: Site, root: string, app: boolean): Promise<void> {
   site.url = `http://127.0.0.1:${address.port}/`;
 }
 
-/** The entry script of a built page and what it imports statically: what must load before the first paint. */
-export function firstChunkGzipBytes(outDir: string): { files: string[]; gzipBytes: number } {
+/**
+ * The entry script of a built page and the chunks it imports statically (its preloads): all of it
+ * loads before the first paint. Sizes are gzip bytes.
+ */
+export function firstChunkGzipBytes(outDir: string): {
+  files: string[];
+  gzipBytes: number;
+  entryGzipBytes: number;
+} {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
-  const gzipBytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0);
-  return { files, gzipBytes };
+  const sizes = files.map((file) => gzipSync(readFileSync(join(outDir, file))).length);
+  return { files, gzipBytes: sizes.reduce((a, b) => a + b, 0), entryGzipBytes: sizes[0] ?? 0 };
 }
 
 async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
@@ -107,11 +114,14 @@ export default async function run(): Promise<BenchResult[]> {
         times.get(site)?.push(await firstContentfulPaint(browser, site.url as string));
       }
     }
+    const referenceMs = median(times.get(reference) ?? []);
     return sites.map((site) => {
       const ms = median(times.get(site) ?? []);
       const chunk = firstChunkGzipBytes(site.outDir);
+      const entry = (chunk.entryGzipBytes / 1000).toFixed(1);
+      const ratio = site === reference ? "" : `, ${(ms / referenceMs).toFixed(2)} times its FCP`;
       return {
-        name: `${site.label}: FCP ${ms.toFixed(1)} ms, first chunk ${(chunk.gzipBytes / 1000).toFixed(1)} kB gzip`,
+        name: `${site.label}: FCP ${ms.toFixed(1)} ms${ratio}; first load ${(chunk.gzipBytes / 1000).toFixed(1)} kB gzip (entry chunk ${entry})`,
         // Paints per second, so the ratio reads as the harness prints every other figure.
         opsPerSecond: 1000 / ms,
         iterations: RUNS,

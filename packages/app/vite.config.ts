@@ -32,6 +32,7 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
+            { name: "start", test: /src[\\/]process_start(ed)?\.ts$/, priority: 4 },
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
             { name: "texts", test: /src[\\/]generated[\\/](l10n\.ts|intl[\\/]messages_en)/, priority: 2 },
           ],

@@ -1,17 +1,18 @@
 // Development entry: the simulator plays the native host, then the app starts as on a phone.
+// biome-ignore assist/source/organizeImports: first, so that the files open while the rest is evaluated
+import { processStarted } from "../src/process_started.ts";
 import { channelRegistry } from "@palvinor/platform";
 import { SimulatedPhone } from "@palvinor/simulator";
-import { boot, startDatabaseWorker } from "../src/boot.tsx";
+import { boot } from "../src/boot.tsx";
 import { browserBackButton } from "../src/core/index.ts";
 
-// First, so the worker's script loads while the rest starts.
-const databases = startDatabaseWorker();
 // The simulated phone speaks the browser's languages, so a developer sees their own locale.
 const phone = new SimulatedPhone({ locales: { languages: [...navigator.languages], country: null } });
 phone.install(channelRegistry);
 
 void boot({
-  databases,
+  databases: processStarted.databases,
+  openPreferences: () => processStarted.preferences,
   syncHash: true,
   backButton: browserBackButton(window),
   openCentral: async () => phone.central,

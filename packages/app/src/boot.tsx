@@ -1,9 +1,7 @@
 import { createLogger } from "@palvinor/platform";
 import { createRoot } from "react-dom/client";
 import { S } from "./generated/l10n.ts";
-import { type MainOptions, main, startDatabaseWorker } from "./main.tsx";
-
-export { startDatabaseWorker };
+import { type MainOptions, main } from "./main.tsx";
 
 const log = createLogger("boot");
 

@@ -53,13 +53,6 @@ export interface MainOptions {
   beforeSplash?: () => Promise<void>;
 }
 
-/** The database worker, spawned at once; the splash opens the files through it later. */
-export function startDatabaseWorker(): SqlWorkerDriverFactory {
-  const databases = new SqlWorkerDriverFactory();
-  databases.start();
-  return databases;
-}
-
 /** The host's language list as the text catalogues follow it. */
 function hostLanguages(records: HostRecords): DeviceLanguages {
   return {
