@@ -12,6 +12,7 @@ import {
   setLogLevel,
   setSqlDriverFactory,
 } from "@palvinor/platform";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
@@ -103,17 +104,20 @@ export async function main(options: MainOptions): Promise<void> {
 
   const root = createRoot(options.container);
   const errors = new AppCatchError(system.plugin);
+  // Drawn in this task: nothing queued meanwhile (the splash's start among it) comes before the first frame.
   errors.run(() =>
-    root.render(
-      <RootView
-        routes={options.routes ?? AppPages.routes}
-        localization={localization}
-        themeController={theme}
-        toasts={toasts}
-        systemChrome={hostChrome(hostRecords)}
-        backButton={options.backButton}
-        syncHash={options.syncHash}
-      />,
+    flushSync(() =>
+      root.render(
+        <RootView
+          routes={options.routes ?? AppPages.routes}
+          localization={localization}
+          themeController={theme}
+          toasts={toasts}
+          systemChrome={hostChrome(hostRecords)}
+          backButton={options.backButton}
+          syncHash={options.syncHash}
+        />,
+      ),
     ),
   );
   // The splash takes this over when it lands; until then the services start behind the first page,
