@@ -28,6 +28,17 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "native" ? "dist-native" : "dist",
     emptyOutDir: true,
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "start", test: /src[\\/]process_start(ed)?\.ts$/, priority: 4 },
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+            { name: "texts", test: /src[\\/]generated[\\/](l10n\.ts|intl[\\/]messages_en)/, priority: 2 },
+          ],
+        },
+      },
+    },
     rollupOptions: {
       input: fileURLToPath(new URL(mode === "native" ? "./native.html" : "./index.html", import.meta.url)),
     },

@@ -131,16 +131,28 @@ function catalogueModule({ localeName, entries }) {
   return out.join("");
 }
 
+// English is in the first chunk: it answers every key a translation lacks. Every other catalogue
+// is a dynamic import, so the bundler gives each its own chunk.
 function registryModule(catalogues) {
+  const english = catalogues.filter((c) => c.localeName === "en");
+  const others = catalogues.filter((c) => c.localeName !== "en");
   const out = [HEADER];
   out.push('import type { MessageLookup } from "../../l10n/message_lookup.ts";\n');
-  for (const c of catalogues) {
+  for (const c of english) {
     out.push(`import { ${className(c.localeName)} } from "./${moduleName(c.localeName)}.ts";\n`);
   }
-  out.push("\n/** The catalogues built into the program, by locale name. */\n");
+  out.push("\n/** The catalogues built into the first chunk, by locale name. */\n");
   out.push("export const generatedCatalogues: Readonly<Record<string, () => MessageLookup>> = {\n");
-  for (const c of catalogues) out.push(`  ${lit(c.localeName)}: () => new ${className(c.localeName)}(),\n`);
+  for (const c of english) out.push(`  ${lit(c.localeName)}: () => new ${className(c.localeName)}(),\n`);
   out.push("};\n");
+  out.push("\n/** The other catalogues, each in its own chunk, by locale name. */\n");
+  out.push("export const deferredCatalogues: ReadonlyMap<string, () => Promise<MessageLookup>> = new Map<\n");
+  out.push("  string,\n  () => Promise<MessageLookup>\n>([\n");
+  for (const c of others) {
+    const cls = className(c.localeName);
+    out.push(`  [${lit(c.localeName)}, () => import("./${moduleName(c.localeName)}.ts").then((m) => new m.${cls}())],\n`);
+  }
+  out.push("]);\n");
   return out.join("");
 }
 
@@ -186,6 +198,14 @@ export class S {
     TextLookup.defaultLocale = name;
     S.latest = new S();
     return S.latest;
+  }
+
+  /**
+   * Fetches the catalogue of a resolved locale when it sits in a chunk not loaded yet; undefined when
+   * nothing needs fetching. Once it settles, load answers from that catalogue.
+   */
+  static prepare(locale: AppLocale, loader: CatalogueLoader = CatalogueLoader.shared): Promise<void> | undefined {
+    return loader.prepare(canonicalizedLocale(localeNameOf(locale)));
   }
 
   /** A text whose key is computed at run time; the empty text when the current catalogue lacks it. */

@@ -2,24 +2,20 @@ import {
   type AppInfo,
   type BleCentral,
   darkOverlayStyle,
-  defaultAppDirectories,
   type HostRecords,
   IndexedDbPreferences,
   LogLevel,
   lightOverlayStyle,
   openHostRecords,
-  openInAppReview,
-  openPluginBleCentral,
-  openSecureStore,
   type Preferences,
   SqlWorkerDriverFactory,
   setLogLevel,
   setSqlDriverFactory,
 } from "@palvinor/platform";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
-import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
 import { AppCatchError } from "./common/app_catch_error.ts";
 import { HostLanguages } from "./common/host_languages.ts";
 import {
@@ -30,7 +26,7 @@ import {
   ToastController,
 } from "./core/index.ts";
 import { type DeviceLanguages, LocalizationHost } from "./l10n/index.ts";
-import { ServiceGraph } from "./services/service_graph.ts";
+import { entrySteps, startSteps } from "./services/service_steps.ts";
 import { SystemService } from "./services/system_service.ts";
 import { appToastTiming } from "./utils/toast_dialog.tsx";
 
@@ -50,8 +46,12 @@ export interface MainOptions {
   /** The host's back button; a native shell gives its own, development the browser's. */
   backButton?: BackButtonSource;
   openPreferences?: () => Promise<Preferences>;
+  /** The database worker, started by the entry so its script loads while the app starts; spawned on first open otherwise. */
+  databases?: SqlWorkerDriverFactory;
   /** The phone's radio; the BLE plugin's by default. */
   openCentral?: () => Promise<BleCentral>;
+  /** Runs before the splash's services start, after the first paint (development routes the servers here). */
+  beforeSplash?: () => Promise<void>;
 }
 
 /** The host's language list as the text catalogues follow it. */
@@ -79,48 +79,65 @@ function hostChrome(records: HostRecords): SystemChrome {
 export async function main(options: MainOptions): Promise<void> {
   // A shipped build prints only what needs a look: warnings and errors.
   if (import.meta.env.PROD) setLogLevel(LogLevel.warn);
-  const hostRecords = await openHostRecords(ownAppInfo);
   // One worker owns every database file.
-  setSqlDriverFactory(new SqlWorkerDriverFactory());
+  setSqlDriverFactory(options.databases ?? new SqlWorkerDriverFactory());
+  const hostRecords = await openHostRecords(ownAppInfo);
 
   const toasts = new ToastController(appToastTiming);
-  const review = openInAppReview();
   const languages = HostLanguages.of(hostLanguages(hostRecords));
-  const graph = new ServiceGraph({
-    openPreferences: options.openPreferences ?? (() => IndexedDbPreferences.open()),
+  const openPreferences = options.openPreferences ?? (() => IndexedDbPreferences.open());
+  const entry = entrySteps({
+    openPreferences,
     hostRecords,
     languages,
     toasts,
-    openCentral: options.openCentral ?? openPluginBleCentral,
-    openSecureStore: () => openSecureStore(),
-    directories: defaultAppDirectories,
-    review,
-    dialogs: new KitAppDialogs(review),
   });
-  await graph.startEntry();
+  const localization = new LocalizationHost(languages);
+  // The device language's catalogue comes while the preferences and the settings open.
+  // The entry's services live as long as the process; nothing releases them.
+  await Promise.all([startSteps(entry, []), localization.open()]);
   const system = Get.find(SystemService);
 
   // The stored theme choice is applied through the settings service once the splash asks for it.
   const theme = new ThemeController();
   theme.followThemeMode(() => system.appThemeMode);
 
-  const localization = new LocalizationHost(languages);
-  localization.start();
   const root = createRoot(options.container);
   const errors = new AppCatchError(system.plugin);
+  // Drawn in this task: nothing queued meanwhile (the splash's start among it) comes before the first frame.
   errors.run(() =>
-    root.render(
-      <RootView
-        routes={options.routes ?? AppPages.routes}
-        localization={localization}
-        themeController={theme}
-        toasts={toasts}
-        systemChrome={hostChrome(hostRecords)}
-        backButton={options.backButton}
-        syncHash={options.syncHash}
-      />,
+    flushSync(() =>
+      root.render(
+        <RootView
+          routes={options.routes ?? AppPages.routes}
+          localization={localization}
+          themeController={theme}
+          toasts={toasts}
+          systemChrome={hostChrome(hostRecords)}
+          backButton={options.backButton}
+          syncHash={options.syncHash}
+        />,
+      ),
     ),
   );
-  // The splash takes this over when it lands; until then the services start behind the first page.
-  graph.startSplash().catch((error: unknown) => errors.catchError(error));
+  // The splash takes this over when it lands; until then the services start behind the first page,
+  // once it is on the screen, so that their start does not hold up its paint.
+  afterNextPaint(() => {
+    Promise.all([import("./splash_services.ts"), options.beforeSplash?.()])
+      .then(([{ startSplashServices }]) =>
+        startSplashServices({
+          openPreferences,
+          hostRecords,
+          languages,
+          toasts,
+          openCentral: options.openCentral,
+        }),
+      )
+      .catch((error: unknown) => errors.catchError(error));
+  });
+}
+
+/** A frame's callbacks run before it is painted; a task queued from one runs after. */
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }

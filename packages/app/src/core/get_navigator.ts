@@ -4,13 +4,18 @@ import type { ComponentType, ReactNode } from "react";
 import { Get, type GetInstance, type RegistrationKey } from "./get.ts";
 import { GetxController } from "./get_controller.ts";
 import {
+  type Bindings,
+  bindingsOf,
   type GetMiddleware,
   type GetPage,
+  type PageModule,
   type ResolvedPage,
   RouteTable,
   splitRouteName,
   type Transition,
 } from "./get_page.ts";
+import { lazyPageView } from "./lazy_page_view.tsx";
+import { onUnexpectedError } from "./unexpected_error.ts";
 
 export type RouteKind = "page" | "dialog" | "bottomSheet";
 
@@ -355,18 +360,22 @@ export class GetNavigator {
         target = redirect;
         continue;
       }
-      const entry = new RouteEntry(
+      const loaded = page?.loader?.loaded;
+      const pending = page?.loader && !loaded ? page.loader.load() : undefined;
+      const entry: RouteEntry = new RouteEntry(
         "page",
         path,
         options.arguments,
         { ...parameters, ...options.parameters },
         page,
-        page?.page,
+        pending
+          ? lazyPageView(pending.then((module) => this.bindLoaded(entry, module), reportLoadFailure))
+          : (loaded?.page ?? page?.page),
         undefined,
         {},
         page?.transition,
       );
-      if (page) this.bind(entry, page.bindings);
+      if (page && !pending) this.bind(entry, loaded ? bindingsOf(loaded) : page.bindings);
       return entry;
     }
   }
@@ -388,7 +397,13 @@ export class GetNavigator {
     return entry;
   }
 
-  private bind(entry: RouteEntry, bindings: readonly NonNullable<GetPage["binding"]>[]): void {
+  /** A lazy page's bindings run once its chunk is in, unless the route has left the stack meanwhile. */
+  private bindLoaded(entry: RouteEntry, module: PageModule): ComponentType {
+    if (this.stack.includes(entry)) this.bind(entry, bindingsOf(module));
+    return module.page;
+  }
+
+  private bind(entry: RouteEntry, bindings: readonly Bindings[]): void {
     const recorded = this.locator.recordRegistrations(() => {
       for (const binding of bindings) binding.dependencies();
     });
@@ -439,6 +454,11 @@ export class GetNavigator {
     if (errors.length === 1) throw errors[0];
     if (errors.length > 1) throw new AggregateError(errors, "Several controllers failed to close");
   }
+}
+
+function reportLoadFailure(error: unknown): undefined {
+  onUnexpectedError(error, "navigator.page_load");
+  return undefined;
 }
 
 /** The guards run in order, and the first that sends elsewhere decides: the ones after it do not run. */

@@ -13,24 +13,73 @@ export interface GetMiddleware {
 
 export type Transition = "rightToLeftWithFade" | "downToUp" | "none";
 
-/** One entry of the route table. */
-export interface GetPage {
-  /** The entry's path segment, beginning with "/"; a top-level entry's name is its full path. */
-  readonly name: string;
+/** A route's view with the bindings that make its controllers. */
+export interface PageModule {
   readonly page: ComponentType;
   readonly binding?: Bindings;
   /** Used instead of `binding` where a route needs several, run in order. */
   readonly bindings?: readonly Bindings[];
+}
+
+interface GetPageBase {
+  /** The entry's path segment, beginning with "/"; a top-level entry's name is its full path. */
+  readonly name: string;
   readonly middlewares?: readonly GetMiddleware[];
   /** Children's full names are the parent's full name followed by their own; they inherit its guards. */
   readonly children?: readonly GetPage[];
   readonly transition?: Transition;
 }
 
+/** A route whose view is in the program from the start. */
+export interface EagerPage extends GetPageBase, PageModule {
+  readonly load?: never;
+}
+
+/** A route whose view and bindings come in their own chunk, fetched the first time it opens. */
+export interface LazyPage extends GetPageBase {
+  readonly load: () => Promise<PageModule>;
+  readonly page?: never;
+  readonly binding?: never;
+  readonly bindings?: never;
+}
+
+/** One entry of the route table. */
+export type GetPage = EagerPage | LazyPage;
+
+export function bindingsOf(module: PageModule): readonly Bindings[] {
+  return module.bindings ?? (module.binding ? [module.binding] : []);
+}
+
+/** Fetches a lazy route's module once; a failed fetch is tried again the next time the route opens. */
+export class PageLoader {
+  private pending: Promise<PageModule> | undefined;
+  /** The module, once a load has succeeded. */
+  loaded: PageModule | undefined;
+
+  constructor(private readonly fetch: () => Promise<PageModule>) {}
+
+  load(): Promise<PageModule> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    this.pending ??= this.fetch().then(
+      (module) => {
+        this.loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
 /** A table entry under its full name, with the guards inherited from its parents. */
 export interface ResolvedPage {
   readonly fullName: string;
-  readonly page: ComponentType;
+  /** Undefined for a lazy route until its module has loaded; then `loader.loaded` holds it. */
+  readonly page: ComponentType | undefined;
+  readonly loader: PageLoader | undefined;
   readonly bindings: readonly Bindings[];
   readonly middlewares: readonly GetMiddleware[];
   readonly transition: Transition | undefined;
@@ -48,8 +97,9 @@ export class RouteTable {
       const middlewares = [...inherited, ...(entry.middlewares ?? [])];
       this.byName.set(fullName, {
         fullName,
-        page: entry.page,
-        bindings: entry.bindings ?? (entry.binding ? [entry.binding] : []),
+        page: entry.load ? undefined : entry.page,
+        loader: entry.load ? new PageLoader(entry.load) : undefined,
+        bindings: entry.load ? [] : bindingsOf(entry),
         middlewares,
         transition: entry.transition,
       });

@@ -45,8 +45,11 @@ export {
 } from "./get_navigator.ts";
 export {
   type Bindings,
+  type EagerPage,
   type GetMiddleware,
   type GetPage,
+  type LazyPage,
+  type PageModule,
   type ResolvedPage,
   RouteTable,
   splitRouteName,

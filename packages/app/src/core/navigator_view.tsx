@@ -1,5 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+} from "react";
 import type { GetNavigator, PopGuard, RouteEntry } from "./get_navigator.ts";
 import type { Transition } from "./get_page.ts";
 import { RouteErrorBoundary } from "./route_error_boundary.tsx";
@@ -79,12 +87,29 @@ function UnknownRoutePage({ name }: { name: string }) {
   );
 }
 
-function PageBody({ navigator, route }: RouteScope) {
+/** Inside the Suspense boundary, so a lazy page's controllers are readied after its own first frame. */
+function ReadyControllers({ navigator, route, children }: RouteScope & { children: ReactNode }) {
   useEffect(() => {
     navigator.readyControllers(route);
   }, [navigator, route]);
+  return children;
+}
+
+/** Shown while a lazy page's chunk loads: the empty page in the theme's background. */
+function PageLoading() {
+  return <div data-route-loading="" aria-busy="true" style={{ flex: 1 }} />;
+}
+
+function PageBody({ navigator, route }: RouteScope) {
   const View = route.view;
-  return View ? <View /> : <UnknownRoutePage name={route.name} />;
+  if (!View) return <UnknownRoutePage name={route.name} />;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <ReadyControllers navigator={navigator} route={route}>
+        <View />
+      </ReadyControllers>
+    </Suspense>
+  );
 }
 
 function Scoped({ scope, children }: { scope: RouteScope; children: ReactNode }) {

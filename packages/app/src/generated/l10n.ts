@@ -41,6 +41,14 @@ export class S {
     return S.latest;
   }
 
+  /**
+   * Fetches the catalogue of a resolved locale when it sits in a chunk not loaded yet; undefined when
+   * nothing needs fetching. Once it settles, load answers from that catalogue.
+   */
+  static prepare(locale: AppLocale, loader: CatalogueLoader = CatalogueLoader.shared): Promise<void> | undefined {
+    return loader.prepare(canonicalizedLocale(localeNameOf(locale)));
+  }
+
   /** A text whose key is computed at run time; the empty text when the current catalogue lacks it. */
   static byKey(key: string): string {
     return message(key, "", []);

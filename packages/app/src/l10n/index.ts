@@ -4,6 +4,7 @@ export { type AppLocale, localeNameOf, toIntlLocale } from "./locale_name.ts";
 export {
   browserDeviceLanguages,
   type DeviceLanguages,
+  type LocalizationDelegate,
   LocalizationHost,
   type LocalizationState,
 } from "./localization_host.ts";

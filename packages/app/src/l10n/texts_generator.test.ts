@@ -52,6 +52,18 @@ describe("texts generator", () => {
     expect(runIn(dir, "--check").status).toBe(0);
   });
 
+  it("imports English statically and every other catalogue as its own chunk", () => {
+    const fr = { localeName: "fr", messages: { a_key: "Un" } };
+    const { status, dir } = run({ en: en({ a_key: "A" }), fr });
+    expect(status).toBe(0);
+    const registry = readFileSync(join(dir, "out/intl/messages_all.ts"), "utf8");
+    expect(registry).toContain('import { MessagesEn } from "./messages_en.ts";');
+    expect(registry).toContain('"en": () => new MessagesEn(),');
+    expect(registry).toContain('["fr", () => import("./messages_fr.ts").then((m) => new m.MessagesFr())],');
+    expect(registry).not.toContain('from "./messages_fr.ts"');
+    expect(readFileSync(join(dir, "out/intl/messages_fr.ts"), "utf8")).toContain("export class MessagesFr");
+  });
+
   it("reports stale output under --check", () => {
     const first = run({ en: en({ a_key: "A" }) });
     writeFileSync(join(first.dir, "en.json"), JSON.stringify(en({ a_key: "B" })));

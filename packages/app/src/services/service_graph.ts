@@ -1,19 +1,15 @@
 import type {
   AppDirectories,
   BleCentral,
-  ChannelRegistry,
   Contacts,
   Disposable,
-  HostRecords,
   InAppReview,
   InstalledApps,
   Permissions,
-  Preferences,
   SecureStore,
 } from "@palvinor/platform";
 import type { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
-import { HostLanguages } from "../common/host_languages.ts";
 import { registerServerClients, unregisterServerClients } from "../common/net/server_clients.ts";
 import type { SocialKitSettings } from "../common/net/social_kits.ts";
 import { AccountRepository } from "../common/repository/account_repository.ts";
@@ -22,7 +18,7 @@ import { DeviceRepository } from "../common/repository/device_repository.ts";
 import { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { WxRepository } from "../common/repository/wx_repository.ts";
-import { Get, type ServiceClass, type ToastController } from "../core/index.ts";
+import { Get, type ServiceClass } from "../core/index.ts";
 import { AccountService } from "./account_service.ts";
 import { AppDialogs, AppService } from "./app_service.ts";
 import { BleService } from "./ble_service.ts";
@@ -31,19 +27,15 @@ import { LocalDeviceService } from "./local_device_service.ts";
 import { NotifyService } from "./notify_service.ts";
 import { PermissionService, PlatformLocationPermission, setPermissions } from "./permission_service.ts";
 import { PushService } from "./push_service.ts";
+import { type EntryOptions, entrySteps, type ServiceStep, startSteps } from "./service_steps.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { SystemService } from "./system_service.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
-export interface ServiceGraphOptions {
-  /** The platform's preferences store, loaded and ready to read. */
-  openPreferences: () => Promise<Preferences>;
-  hostRecords: HostRecords;
-  /** The phone's language list; the texts, fonts, watch language and hub all read this one. */
-  languages: HostLanguages;
-  /** The kernel's toast controller, which the root view shows. */
-  toasts: ToastController;
+export { MissingServiceError, type ServiceStep } from "./service_steps.ts";
+
+export interface ServiceGraphOptions extends EntryOptions {
   /** Opened when the hub starts, not before. */
   openCentral: () => Promise<BleCentral>;
   openSecureStore: () => Promise<SecureStore>;
@@ -51,38 +43,11 @@ export interface ServiceGraphOptions {
   review: InAppReview;
   /** The update and rate-us dialogs; the dialog kit above the services fills them. */
   dialogs: AppDialogs;
-  /** Where the native sides are installed; the process-wide registry by default. */
-  registry?: ChannelRegistry;
   permissions?: Permissions;
   installedApps?: InstalledApps;
   contacts?: Contacts;
   socialKits?: SocialKitSettings;
   blePlugins?: BlePluginRegistry;
-}
-
-/** One service of the start-up: what it needs started before it, and how it is built and registered. */
-export interface ServiceStep {
-  readonly key: ServiceClass<object>;
-  readonly phase: "entry" | "splash";
-  /** Keys it finds while it starts or later; each must be registered before it starts. */
-  readonly needs: readonly ServiceClass<unknown>[];
-  /** Builds the service, awaits its init and registers it; the result is released on dispose. */
-  start(): Promise<Disposable | undefined>;
-}
-
-const nameOf = (key: ServiceClass<unknown>) => `"${key.name}"`;
-
-/** A service of the start-up found something it needs not started. */
-export class MissingServiceError extends Error {
-  constructor(
-    readonly service: string,
-    readonly missing: readonly string[],
-  ) {
-    super(
-      `${service} needs ${missing.join(", ")}, which ${missing.length === 1 ? "has" : "have"} not started`,
-    );
-    this.name = "MissingServiceError";
-  }
 }
 
 /**
@@ -105,25 +70,7 @@ export class ServiceGraph implements Disposable {
       start: () => Promise<Disposable | undefined>,
     ): ServiceStep => ({ key, phase, needs, start });
     this.steps = [
-      step(HostLanguages, "entry", [], async () => {
-        Get.put(o.languages, { as: HostLanguages });
-        Get.put(o.toasts, { permanent: true });
-        return undefined;
-      }),
-      step(SfService, "entry", [], async () => {
-        Get.put(await new SfService(o.openPreferences).init());
-        return undefined;
-      }),
-      step(SystemService, "entry", [SfService], async () => {
-        const system = Get.put(
-          await new SystemService({
-            registry,
-            hostRecords: o.hostRecords,
-            permissions: o.permissions,
-          }).init(),
-        );
-        return { dispose: () => system.dispose() };
-      }),
+      ...entrySteps(o),
       step(EventBusService, "splash", [], async () => {
         Get.put(await new EventBusService().init());
         return undefined;
@@ -224,12 +171,7 @@ export class ServiceGraph implements Disposable {
       Get.lazyPut(WxRepository, () => new WxRepository(this.options.registry));
       this.clientsRegistered = true;
     }
-    for (const step of steps) {
-      const missing = step.needs.filter((key) => !Get.isRegistered(key));
-      if (missing.length > 0) throw new MissingServiceError(nameOf(step.key), missing.map(nameOf));
-      const owned = await step.start();
-      if (owned) this.started.push(owned);
-    }
+    await startSteps(steps, this.started);
   }
 
   /** Releases the started services, the last started first; for tests and a development reload. */

@@ -80,6 +80,11 @@ export class SqlWorkerDriverFactory implements SqlDriverFactory, Disposable {
 
   constructor(private readonly spawn: () => Worker = spawnSqlWorker) {}
 
+  /** Spawns the worker now, so its script loads while the process starts; otherwise the first open does. */
+  start(): void {
+    this.ownerWorker();
+  }
+
   /** A port to the owner of `path`, to hand to another worker (see `openDatabaseOverPort`). */
   connect(path: string): MessagePort {
     return this.ownerWorker().connect(checkPath(path));

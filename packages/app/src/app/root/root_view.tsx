@@ -1,6 +1,6 @@
 import { DisposableStore } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import {
   type BackButtonSource,
   Get,
@@ -71,7 +71,12 @@ interface Kernel {
   toasts: ToastController;
 }
 
-function useKernel(props: RootViewProps): Kernel {
+interface RunningKernel extends Kernel {
+  /** The navigator holds its first page; the stack is drawn from then on. */
+  started: boolean;
+}
+
+function useKernel(props: RootViewProps): RunningKernel {
   // Read once at mount: a parent re-rendering with new option objects must not restart the app.
   const [initial] = useState(props);
   const [kernel] = useState<Kernel>(() => ({
@@ -83,8 +88,10 @@ function useKernel(props: RootViewProps): Kernel {
   const target = initial.window ?? globalThis.window;
   const { systemChrome, backButton, syncHash } = initial;
   const initialRoute = initial.initialRoute ?? INITIAL_ROUTE;
+  const [started, setStarted] = useState(false);
 
-  useEffect(() => {
+  // Before the first paint, so that it shows the first page rather than an empty stack.
+  useLayoutEffect(() => {
     const owned = new DisposableStore();
     const { navigator, theme, toasts } = kernel;
     Get.put(theme, { permanent: true });
@@ -109,6 +116,9 @@ function useKernel(props: RootViewProps): Kernel {
       );
     }
     navigator.start((syncHash && target && hashRoute(target)) || initialRoute);
+    // A layout effect's update is drawn before the first paint, and the stack view mounts with
+    // the first page on it rather than noticing it one frame later.
+    setStarted(true);
     if (syncHash && target) owned.add(syncAddressHash(navigator, target));
     if (backButton) owned.add(navigator.attachBackButton(backButton));
     return () => {
@@ -118,7 +128,7 @@ function useKernel(props: RootViewProps): Kernel {
       Get.delete(ThemeController, undefined, { force: true });
     };
   }, [kernel, screen, target, systemChrome, backButton, syncHash, initialRoute]);
-  return kernel;
+  return { ...kernel, started };
 }
 
 function browserLanguages(target: Window | undefined): readonly string[] {
@@ -156,7 +166,7 @@ function LocaleRegion({ props, children }: { props: RootViewProps; children: Rea
 
 /** The app: themes, locale, the scaling root in a phone frame on wide screens, toasts and the page stack. */
 export const RootView = observer(function RootView(props: RootViewProps) {
-  const { navigator, theme, toasts } = useKernel(props);
+  const { navigator, theme, toasts, started } = useKernel(props);
   const screen = props.screen ?? screenUtil;
   const data = buildTheme(theme.brightness, screen);
   const { width, height, framed } = screen.size;
@@ -190,7 +200,7 @@ export const RootView = observer(function RootView(props: RootViewProps) {
       <div data-phone-frame={framed || undefined} style={frame}>
         <LocaleRegion props={props}>
           <ToastHost controller={toasts} renderToast={renderAppToast}>
-            <NavigatorView navigator={navigator} />
+            {started && <NavigatorView navigator={navigator} />}
           </ToastHost>
         </LocaleRegion>
       </div>

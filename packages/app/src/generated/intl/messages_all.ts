@@ -2,7 +2,14 @@
 import type { MessageLookup } from "../../l10n/message_lookup.ts";
 import { MessagesEn } from "./messages_en.ts";
 
-/** The catalogues built into the program, by locale name. */
+/** The catalogues built into the first chunk, by locale name. */
 export const generatedCatalogues: Readonly<Record<string, () => MessageLookup>> = {
   "en": () => new MessagesEn(),
 };
+
+/** The other catalogues, each in its own chunk, by locale name. */
+export const deferredCatalogues: ReadonlyMap<string, () => Promise<MessageLookup>> = new Map<
+  string,
+  () => Promise<MessageLookup>
+>([
+]);

@@ -1,0 +1,40 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { beforeAll, describe, expect, it } from "vitest";
+import { serveBuiltApp } from "./support/app_server.ts";
+
+const dist = fileURLToPath(new URL("../packages/app/dist/", import.meta.url));
+
+/** The sources of every script the page loads before it runs: the entry and its preloaded imports. */
+function firstLoadSources(): string[] {
+  const html = readFileSync(`${dist}index.html`, "utf8");
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  return files.flatMap((file) => {
+    // The bundler's own runtime comes without a map; it holds none of the app's sources.
+    if (!readFileSync(`${dist}${file}`, "utf8").includes("//# sourceMappingURL=")) return [file];
+    const map = JSON.parse(readFileSync(`${dist}${file}.map`, "utf8")) as { sources: string[] };
+    return map.sources;
+  });
+}
+
+describe("the built app's first load", () => {
+  let sources: string[];
+
+  beforeAll(async () => {
+    // Builds dist/ when it is missing; the server itself is not needed.
+    await (await serveBuiltApp()).close();
+    sources = firstLoadSources();
+  });
+
+  it.each<[string, RegExp, boolean]>([
+    ["the English catalogue", /src\/generated\/intl\/messages_en\.ts$/, true],
+    ["the text accessor", /src\/generated\/l10n\.ts$/, true],
+    ["the kernel's navigator", /src\/core\/get_navigator\.ts$/, true],
+    ["a page of the gallery", /src\/app\/modules\//, false],
+    ["a service the splash starts", /src\/services\/(account|ble|sql|notify)_service\.ts$/, false],
+    ["the server clients", /src\/common\/net\/server_clients\.ts$/, false],
+    ["the message codec library", /@bufbuild\/protobuf/, false],
+  ])("%s: in it is %s", (_, source, expected) => {
+    expect(sources.some((s) => source.test(s))).toBe(expected);
+  });
+});

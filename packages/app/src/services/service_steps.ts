@@ -1,0 +1,88 @@
+import type { ChannelRegistry, Disposable, HostRecords, Permissions, Preferences } from "@palvinor/platform";
+import { HostLanguages } from "../common/host_languages.ts";
+import { Get, type ServiceClass, type ToastController } from "../core/index.ts";
+import { SfService } from "./sf_service.ts";
+import { SystemService } from "./system_service.ts";
+
+/** One service of the start-up: what it needs started before it, and how it is built and registered. */
+export interface ServiceStep {
+  readonly key: ServiceClass<object>;
+  readonly phase: "entry" | "splash";
+  /** Keys it finds while it starts or later; each must be registered before it starts. */
+  readonly needs: readonly ServiceClass<unknown>[];
+  /** Builds the service, awaits its init and registers it; the result is released on dispose. */
+  start(): Promise<Disposable | undefined>;
+}
+
+const nameOf = (key: ServiceClass<unknown>) => `"${key.name}"`;
+
+/** A service of the start-up found something it needs not started. */
+export class MissingServiceError extends Error {
+  constructor(
+    readonly service: string,
+    readonly missing: readonly string[],
+  ) {
+    super(
+      `${service} needs ${missing.join(", ")}, which ${missing.length === 1 ? "has" : "have"} not started`,
+    );
+    this.name = "MissingServiceError";
+  }
+}
+
+/** What the entry's services are built from. */
+export interface EntryOptions {
+  /** The platform's preferences store, loaded and ready to read. */
+  openPreferences: () => Promise<Preferences>;
+  hostRecords: HostRecords;
+  /** The phone's language list; the texts, fonts, watch language and hub all read this one. */
+  languages: HostLanguages;
+  /** The kernel's toast controller, which the root view shows. */
+  toasts: ToastController;
+  /** Where the native sides are installed; the process-wide registry by default. */
+  registry?: ChannelRegistry;
+  /** The phone's permissions; the platform's by default. */
+  permissions?: Permissions;
+}
+
+/**
+ * The services started before anything is drawn: preferences and settings. Kept apart from the
+ * rest of the graph so that the first chunk holds only these.
+ */
+export function entrySteps(o: EntryOptions): ServiceStep[] {
+  const step = (
+    key: ServiceClass<object>,
+    needs: readonly ServiceClass<unknown>[],
+    start: () => Promise<Disposable | undefined>,
+  ): ServiceStep => ({ key, phase: "entry", needs, start });
+  return [
+    step(HostLanguages, [], async () => {
+      Get.put(o.languages, { as: HostLanguages });
+      Get.put(o.toasts, { permanent: true });
+      return undefined;
+    }),
+    step(SfService, [], async () => {
+      Get.put(await new SfService(o.openPreferences).init());
+      return undefined;
+    }),
+    step(SystemService, [SfService], async () => {
+      const system = Get.put(
+        await new SystemService({
+          registry: o.registry,
+          hostRecords: o.hostRecords,
+          permissions: o.permissions,
+        }).init(),
+      );
+      return { dispose: () => system.dispose() };
+    }),
+  ];
+}
+
+/** Starts `steps` one after the other; the first whose needs are not met stops the start-up. */
+export async function startSteps(steps: readonly ServiceStep[], started: Disposable[]): Promise<void> {
+  for (const step of steps) {
+    const missing = step.needs.filter((key) => !Get.isRegistered(key));
+    if (missing.length > 0) throw new MissingServiceError(nameOf(step.key), missing.map(nameOf));
+    const owned = await step.start();
+    if (owned) started.push(owned);
+  }
+}

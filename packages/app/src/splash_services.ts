@@ -1,0 +1,43 @@
+import {
+  type BleCentral,
+  defaultAppDirectories,
+  type HostRecords,
+  openInAppReview,
+  openPluginBleCentral,
+  openSecureStore,
+  type Preferences,
+} from "@palvinor/platform";
+import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
+import type { HostLanguages } from "./common/host_languages.ts";
+import type { ToastController } from "./core/index.ts";
+import { ServiceGraph } from "./services/service_graph.ts";
+
+export interface SplashServicesOptions {
+  /** The entry's; the splash steps do not open the preferences again. */
+  openPreferences: () => Promise<Preferences>;
+  hostRecords: HostRecords;
+  languages: HostLanguages;
+  toasts: ToastController;
+  /** The phone's radio; the BLE plugin's by default. */
+  openCentral?: () => Promise<BleCentral>;
+}
+
+/**
+ * Starts the services of the splash over the entry's, which are running. The entry imports this
+ * module only once the first page is painted, so none of this code is in the first chunk.
+ */
+export function startSplashServices(options: SplashServicesOptions): Promise<void> {
+  const review = openInAppReview();
+  const graph = new ServiceGraph({
+    openPreferences: options.openPreferences,
+    hostRecords: options.hostRecords,
+    languages: options.languages,
+    toasts: options.toasts,
+    openCentral: options.openCentral ?? openPluginBleCentral,
+    openSecureStore: () => openSecureStore(),
+    directories: defaultAppDirectories,
+    review,
+    dialogs: new KitAppDialogs(review),
+  });
+  return graph.startSplash();
+}
