@@ -3,6 +3,7 @@ import type { SqlRow } from "../sql/sql_database.ts";
 import {
   normalizeRow,
   normalizeRowId,
+  type SqlArg,
   type SqlEngine,
   type SqlResult,
   type SqlStatement,
@@ -35,6 +36,7 @@ export class SqlWasmEngine implements SqlEngine {
         this.db.exec(statement.sql);
         return { rows: null, changes: 0, lastInsertRowId: 0 };
       }
+      if (statement.kind === "rows") return this.runRows(statement);
       const prepared = this.statements.get(statement.sql);
       try {
         // Unbound parameters would silently read as NULL; fail as the Node driver does.
@@ -68,6 +70,28 @@ export class SqlWasmEngine implements SqlEngine {
   close(): void {
     this.statements.clear();
     this.db.close();
+  }
+
+  /** The wasm build binds whole numbers as integers itself; each row is bound, stepped and reset. */
+  private runRows(statement: SqlStatement): SqlResult {
+    const { capi } = this.sqlite3;
+    const { args } = statement;
+    const width = statement.width ?? 0;
+    const prepared = this.statements.get(statement.sql);
+    if (prepared.parameterCount !== width)
+      throw new SqlError(`${width} values for ${prepared.parameterCount} parameters`, "SQLITE_RANGE");
+    const row: SqlArg[] = new Array(width);
+    let changes = 0;
+    try {
+      for (let start = 0; start < args.length; start += width) {
+        for (let i = 0; i < width; i++) row[i] = args[start + i] as SqlArg;
+        prepared.bind(row).stepReset();
+        changes += capi.sqlite3_changes(this.db);
+      }
+    } finally {
+      prepared.resetNoThrow(true);
+    }
+    return { rows: null, changes, lastInsertRowId: normalizeRowId(capi.sqlite3_last_insert_rowid(this.db)) };
   }
 
   private errorOf(e: unknown): SqlError {

@@ -8,6 +8,7 @@ import {
   type SqlArg,
   type SqlEngine,
   type SqlResult,
+  type SqlRowsTarget,
   type SqlStatement,
   StatementCache,
 } from "../sql/sql_engine.ts";
@@ -19,6 +20,9 @@ const busyTimeoutMs = 5000;
 /** One better-sqlite3 connection. */
 export class SqlNodeEngine implements SqlEngine {
   private readonly statements: StatementCache<Database.Statement>;
+  private readonly rowBindings = new Map<string, RowBinding>();
+  private schemaVersionStatement: Database.Statement | undefined;
+  private columnTypesStatement: Database.Statement | undefined;
 
   constructor(private readonly db: Database.Database) {
     this.statements = new StatementCache(
@@ -61,6 +65,7 @@ export class SqlNodeEngine implements SqlEngine {
         this.db.exec(statement.sql);
         return { rows: null, changes: 0, lastInsertRowId: 0 };
       }
+      if (statement.kind === "rows") return this.runRows(statement);
       const prepared = this.statements.get(statement.sql);
       const args = bindableAll(statement.args);
       if (statement.kind === "query" && prepared.reader) {
@@ -80,8 +85,76 @@ export class SqlNodeEngine implements SqlEngine {
 
   close(): void {
     this.statements.clear();
+    this.rowBindings.clear();
     this.db.close();
   }
+
+  private runRows(statement: SqlStatement): SqlResult {
+    const { args } = statement;
+    const width = statement.width ?? 0;
+    const prepared = this.statements.get(statement.sql);
+    const integers = this.integerParameters(statement.sql, width, statement.target);
+    const row: unknown[] = new Array(width);
+    let changes = 0;
+    let lastInsertRowId: number | bigint = 0;
+    for (let start = 0; start < args.length; start += width) {
+      for (let i = 0; i < width; i++) {
+        const value = args[start + i];
+        row[i] =
+          integers[i] && typeof value === "number" && Number.isSafeInteger(value) ? BigInt(value) : value;
+      }
+      const info = prepared.run(...row);
+      changes += info.changes;
+      lastInsertRowId = info.lastInsertRowid;
+    }
+    return { rows: null, changes, lastInsertRowId: normalizeRowId(lastInsertRowId) };
+  }
+
+  /**
+   * Which parameters need a whole number bound as an integer. better-sqlite3 binds numbers as
+   * REAL; a column of INTEGER, NUMERIC or REAL affinity stores that exactly as SQLite's own integer
+   * binding would, so the BigInt is needed only for the others (TEXT, BLOB, a strict ANY) and for
+   * columns it cannot find. Looked up again whenever the schema has changed.
+   */
+  private integerParameters(
+    sql: string,
+    width: number,
+    target: SqlRowsTarget | undefined,
+  ): readonly boolean[] {
+    this.schemaVersionStatement ??= this.db.prepare("PRAGMA schema_version").pluck();
+    const schemaVersion = this.schemaVersionStatement.get() as number;
+    const known = this.rowBindings.get(sql);
+    if (known !== undefined && known.schemaVersion === schemaVersion) return known.integers;
+    const integers = new Array<boolean>(width).fill(true);
+    if (target !== undefined && target.columns.length === width) {
+      this.columnTypesStatement ??= this.db.prepare("SELECT name, type FROM pragma_table_xinfo(?)");
+      const types = new Map<string, string>();
+      for (const c of this.columnTypesStatement.all(target.table) as { name: string; type: string }[])
+        types.set(c.name.toLowerCase(), c.type);
+      for (let i = 0; i < width; i++) {
+        const type = types.get((target.columns[i] as string).toLowerCase());
+        integers[i] = type === undefined || !storesWholeRealsAsIntegers(type);
+      }
+    }
+    if (this.rowBindings.size >= 64) this.rowBindings.clear();
+    this.rowBindings.set(sql, { schemaVersion, integers });
+    return integers;
+  }
+}
+
+interface RowBinding {
+  schemaVersion: number;
+  integers: readonly boolean[];
+}
+
+/** SQLite's affinity rules for a declared type; INTEGER, NUMERIC and REAL store 5.0 as 5 (or 5.0). */
+function storesWholeRealsAsIntegers(declared: string): boolean {
+  const type = declared.toUpperCase();
+  if (type === "ANY") return false;
+  if (type.includes("INT")) return true;
+  if (type.includes("CHAR") || type.includes("CLOB") || type.includes("TEXT")) return false;
+  if (type.includes("BLOB") || type.trim() === "") return false;
+  return true;
 }
 
 // better-sqlite3 binds every JavaScript number as REAL, so 5 in a TEXT column would read "5.0";

@@ -49,6 +49,26 @@ export class SqlBuilder {
     return { kind: "insert", sql, args };
   }
 
+  /**
+   * One insert for many rows: `values` holds the rows one after another, each with a value per
+   * column. Checked and copied now, so later changes to `values` do not reach the batch.
+   */
+  static insertRows(
+    table: string,
+    columns: readonly string[],
+    values: readonly SqlValue[],
+    options: InsertOptions = {},
+  ): SqlStatement {
+    const width = columns.length;
+    if (width === 0) throw new TypeError(`Rows for ${table} without columns`);
+    if (values.length % width !== 0)
+      throw new TypeError(`${values.length} values do not make rows of ${width} columns for ${table}`);
+    const sql = insertSql(table, SqlBuilder.conflictClause(options.conflictAlgorithm), columns);
+    const args: SqlArg[] = new Array(values.length);
+    for (let i = 0; i < values.length; i++) args[i] = SqlBuilder.bind(values[i] as SqlValue);
+    return { kind: "rows", sql, args, width, target: { table, columns: [...columns] } };
+  }
+
   static update(table: string, values: SqlValues, options: UpdateOptions = {}): SqlStatement {
     const entries = definedEntries(values);
     if (entries.length === 0) throw new TypeError(`Update of ${table} without values`);
@@ -154,9 +174,9 @@ function insertSql(table: string, conflict: string, names: readonly string[]): s
     shapes = [];
     insertShapes.set(table, shapes);
   }
-  // Newest first: a batch usually repeats the shape it just used.
+  // Newest first: a batch usually repeats the shape it just used. The names are the caller's array.
   if (shapes.length >= maxShapesPerTable) shapes.pop();
-  shapes.unshift({ conflict, names, sql });
+  shapes.unshift({ conflict, names: [...names], sql });
   return sql;
 }
 

@@ -6,9 +6,10 @@ export type SqlArg = null | number | bigint | string | Uint8Array;
 
 /**
  * "query" collects rows, "insert" and "change" report row id and changes, "execute" nothing; an
- * "execute" without arguments may hold several statements.
+ * "execute" without arguments may hold several statements. "rows" runs one insert once per row of
+ * `args` (`width` values each) and reports the rows written.
  */
-export type SqlStatementKind = "query" | "insert" | "change" | "execute";
+export type SqlStatementKind = "query" | "insert" | "change" | "execute" | "rows";
 
 export interface SqlStatement {
   kind: SqlStatementKind;
@@ -16,6 +17,15 @@ export interface SqlStatement {
   args: SqlArg[];
   /** With continueOnError, a failure here still stops the run (BEGIN, COMMIT, SAVEPOINT). */
   critical?: boolean;
+  /** "rows": values per row. */
+  width?: number;
+  /** "rows": the table and the column of each parameter, for engines that bind by column type. */
+  target?: SqlRowsTarget;
+}
+
+export interface SqlRowsTarget {
+  table: string;
+  columns: string[];
 }
 
 export interface SqlResult {
@@ -51,7 +61,11 @@ export function runStatements(
     // Asking the connection costs a native call per statement; it only matters when going on after a failure.
     const wasInTransaction = continueOnError && engine.inTransaction;
     try {
-      const result = engine.run(statement);
+      // Going on after a failure, a set of rows must not stay half written.
+      const result =
+        continueOnError && statement.kind === "rows"
+          ? runRowsAlone(engine, statement)
+          : engine.run(statement);
       outcomes.push({
         ok: true,
         rows: result.rows,
@@ -65,6 +79,26 @@ export function runStatements(
     }
   }
   return outcomes;
+}
+
+const rowsSavepoint = "rows_alone";
+
+function runRowsAlone(engine: SqlEngine, statement: SqlStatement): SqlResult {
+  engine.run({ kind: "execute", sql: `SAVEPOINT ${rowsSavepoint}`, args: [] });
+  try {
+    const result = engine.run(statement);
+    engine.run({ kind: "execute", sql: `RELEASE ${rowsSavepoint}`, args: [] });
+    return result;
+  } catch (e) {
+    // An OR ROLLBACK conflict has already ended the transaction, and the savepoint with it.
+    if (engine.inTransaction)
+      engine.run({
+        kind: "execute",
+        sql: `ROLLBACK TO ${rowsSavepoint}; RELEASE ${rowsSavepoint}`,
+        args: [],
+      });
+    throw e;
+  }
 }
 
 /** Engines hand back numbers while exact, bigints beyond that, and plain Uint8Arrays for blobs. */
