@@ -12,6 +12,7 @@ import {
   type BaseModel,
   HealthSampleModel,
   healthSampleTables,
+  insertModels,
 } from "../packages/app/src/common/db/index.ts";
 import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import { type BenchResult, measure } from "./harness.ts";
@@ -83,10 +84,11 @@ function appBatch(db: SqlDatabase, data: Input): () => Promise<unknown> {
   return () => {
     const batch = db.batch();
     for (const [Row, list] of data) {
-      for (const values of list) {
-        const row = toRow(Row, values);
-        batch.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
-      }
+      insertModels(
+        batch,
+        list.map((values) => toRow(Row, values)),
+        { conflictAlgorithm: "replace" },
+      );
     }
     return batch.commit({ noResult: true });
   };

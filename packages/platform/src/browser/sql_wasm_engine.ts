@@ -72,26 +72,46 @@ export class SqlWasmEngine implements SqlEngine {
     this.db.close();
   }
 
-  /** The wasm build binds whole numbers as integers itself; each row is bound, stepped and reset. */
+  /** The wasm build binds whole numbers as integers itself; each group is bound, stepped and reset. */
   private runRows(statement: SqlStatement): SqlResult {
-    const { capi } = this.sqlite3;
     const { args } = statement;
     const width = statement.width ?? 0;
-    const prepared = this.statements.get(statement.sql);
-    if (prepared.parameterCount !== width)
-      throw new SqlError(`${width} values for ${prepared.parameterCount} parameters`, "SQLITE_RANGE");
-    const row: SqlArg[] = new Array(width);
     let changes = 0;
-    try {
-      for (let start = 0; start < args.length; start += width) {
-        for (let i = 0; i < width; i++) row[i] = args[start + i] as SqlArg;
-        prepared.bind(row).stepReset();
-        changes += capi.sqlite3_changes(this.db);
+    let start = 0;
+    const many = statement.many;
+    if (many !== undefined && args.length >= many.rows * width) {
+      const size = many.rows * width;
+      const group: SqlArg[] = new Array(size);
+      for (; start + size <= args.length; start += size) {
+        for (let i = 0; i < size; i++) group[i] = args[start + i] as SqlArg;
+        changes += this.runBound(many.sql, group);
       }
+    }
+    if (start < args.length) {
+      const row: SqlArg[] = new Array(width);
+      for (; start < args.length; start += width) {
+        for (let i = 0; i < width; i++) row[i] = args[start + i] as SqlArg;
+        changes += this.runBound(statement.sql, row);
+      }
+    }
+    return {
+      rows: null,
+      changes,
+      lastInsertRowId: normalizeRowId(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  /** Runs one insert with every parameter bound; the rows it changed. */
+  private runBound(sql: string, values: SqlArg[]): number {
+    const prepared = this.statements.get(sql);
+    if (prepared.parameterCount !== values.length)
+      throw new SqlError(`${values.length} values for ${prepared.parameterCount} parameters`, "SQLITE_RANGE");
+    try {
+      prepared.bind(values).stepReset();
     } finally {
       prepared.resetNoThrow(true);
     }
-    return { rows: null, changes, lastInsertRowId: normalizeRowId(capi.sqlite3_last_insert_rowid(this.db)) };
+    return this.sqlite3.capi.sqlite3_changes(this.db);
   }
 
   private errorOf(e: unknown): SqlError {

@@ -92,20 +92,31 @@ export class SqlNodeEngine implements SqlEngine {
   private runRows(statement: SqlStatement): SqlResult {
     const { args } = statement;
     const width = statement.width ?? 0;
-    const prepared = this.statements.get(statement.sql);
     const integers = this.integerParameters(statement.sql, width, statement.target);
-    const row: unknown[] = new Array(width);
     let changes = 0;
     let lastInsertRowId: number | bigint = 0;
-    for (let start = 0; start < args.length; start += width) {
-      for (let i = 0; i < width; i++) {
-        const value = args[start + i];
-        row[i] =
-          integers[i] && typeof value === "number" && Number.isSafeInteger(value) ? BigInt(value) : value;
+    let start = 0;
+    const many = statement.many;
+    if (many !== undefined && args.length >= many.rows * width) {
+      const prepared = this.statements.get(many.sql);
+      const size = many.rows * width;
+      const group: unknown[] = new Array(size);
+      for (; start + size <= args.length; start += size) {
+        for (let i = 0; i < size; i++) group[i] = bindable(args[start + i], integers[i % width] as boolean);
+        const info = prepared.run(group);
+        changes += info.changes;
+        lastInsertRowId = info.lastInsertRowid;
       }
-      const info = prepared.run(...row);
-      changes += info.changes;
-      lastInsertRowId = info.lastInsertRowid;
+    }
+    if (start < args.length) {
+      const prepared = this.statements.get(statement.sql);
+      const row: unknown[] = new Array(width);
+      for (; start < args.length; start += width) {
+        for (let i = 0; i < width; i++) row[i] = bindable(args[start + i], integers[i] as boolean);
+        const info = prepared.run(row);
+        changes += info.changes;
+        lastInsertRowId = info.lastInsertRowid;
+      }
     }
     return { rows: null, changes, lastInsertRowId: normalizeRowId(lastInsertRowId) };
   }
@@ -163,6 +174,10 @@ function bindableAll(args: readonly SqlArg[]): unknown[] {
   const out: unknown[] = [];
   for (const arg of args) out.push(typeof arg === "number" && Number.isSafeInteger(arg) ? BigInt(arg) : arg);
   return out;
+}
+
+function bindable(value: SqlArg | undefined, integer: boolean): unknown {
+  return integer && typeof value === "number" && Number.isSafeInteger(value) ? BigInt(value) : value;
 }
 
 function wrap<T>(work: () => T): T {

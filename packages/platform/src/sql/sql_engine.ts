@@ -21,6 +21,8 @@ export interface SqlStatement {
   width?: number;
   /** "rows": the table and the column of each parameter, for engines that bind by column type. */
   target?: SqlRowsTarget;
+  /** "rows": the same insert for `rows` rows at once; the rows left over go one by one through `sql`. */
+  many?: { sql: string; rows: number };
 }
 
 export interface SqlRowsTarget {

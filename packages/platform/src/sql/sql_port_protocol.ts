@@ -23,6 +23,17 @@ function wholeRows(st: Record<string, unknown>): boolean {
   const width = st.width;
   if (typeof width !== "number" || !Number.isSafeInteger(width) || width < 1) return false;
   if ((st.args as unknown[]).length % width !== 0) return false;
+  const many = st.many as Record<string, unknown> | null | undefined;
+  if (
+    many !== undefined &&
+    (typeof many !== "object" ||
+      many === null ||
+      typeof many.sql !== "string" ||
+      typeof many.rows !== "number" ||
+      !Number.isSafeInteger(many.rows) ||
+      many.rows < 1)
+  )
+    return false;
   const target = st.target as Record<string, unknown> | null | undefined;
   if (target === undefined) return true;
   return (

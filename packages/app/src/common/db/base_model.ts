@@ -108,6 +108,42 @@ export abstract class BaseModel {
     return this.data;
   }
 
+  /**
+   * The row's keys in the order it holds them, when they are exactly its table's columns; null when
+   * a column has no value (the table's default must apply) or a key is no column.
+   */
+  columnOrder(): string[] | null {
+    if (this.data === null) return null;
+    const keys = Object.keys(this.data);
+    const columns = this.columnNames();
+    if (keys.length !== columns.size) return null;
+    for (const key of keys) if (!columns.has(key)) return null;
+    return keys;
+  }
+
+  /**
+   * Appends the row's values to `out` when it holds exactly the keys `names`, in that order (see
+   * `columnOrder`), and answers whether it did. Reading the keys in the row's own order is several
+   * times faster than looking each column up.
+   */
+  appendValues(names: readonly string[], out: FieldValue[]): boolean {
+    const data = this.data;
+    if (data === null) return false;
+    const start = out.length;
+    let i = 0;
+    for (const key in data) {
+      if (key !== names[i]) {
+        out.length = start;
+        return false;
+      }
+      out.push(data[key] as FieldValue);
+      i++;
+    }
+    if (i === names.length) return true;
+    out.length = start;
+    return false;
+  }
+
   private columnNames(): ReadonlySet<string> {
     let names = columnNames.get(this.constructor);
     if (names === undefined) {
