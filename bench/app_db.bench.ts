@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { setSqlDriverFactory } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import Database from "better-sqlite3";
-import { healthSampleTables } from "../packages/app/src/common/db/index.ts";
+import { healthSampleTables, insertModels } from "../packages/app/src/common/db/index.ts";
 import {
   minutesPerDay,
   type SampleInput,
@@ -80,8 +80,23 @@ export default async function (): Promise<BenchResult[]> {
           rows,
         );
         app.name += ` (x${(app.opsPerSecond / plain.opsPerSecond).toFixed(3)} of the loop, ${label})`;
+        // The database layer alone, as the loop gets it: rows built beforehand.
+        const built = data.map(([Row, list]) => list.map((values) => sampleRow(Row, values)));
+        const layer = perRow(
+          await measureAsync(
+            `app batch of rows built before, ${label}, rows/s`,
+            () => {
+              const batch = db.batch();
+              for (const list of built) insertModels(batch, list, { conflictAlgorithm: "replace" });
+              return batch.commit({ noResult: true });
+            },
+            minTimeMs,
+          ),
+          rows,
+        );
+        layer.name += ` (x${(layer.opsPerSecond / plain.opsPerSecond).toFixed(3)} of the loop, ${label})`;
         baselines.push(plain);
-        apps.push(app);
+        apps.push(app, layer);
       } finally {
         await db.close();
       }
@@ -91,5 +106,5 @@ export default async function (): Promise<BenchResult[]> {
     rmSync(dir, { recursive: true, force: true });
   }
   // The first result is the baseline the harness prints the others against.
-  return [baselines[0]!, apps[0]!, baselines[1]!, apps[1]!];
+  return [baselines[0]!, apps[0]!, apps[1]!, baselines[1]!, apps[2]!, apps[3]!];
 }
