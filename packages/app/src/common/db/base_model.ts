@@ -61,6 +61,9 @@ function describe(value: unknown): string {
 // Column names per row class: a class's columns never change, and toMap runs once per stored row.
 const columnNames = new WeakMap<object, ReadonlySet<string>>();
 
+/** A row's values: made by a class so that V8 keeps a whole row's columns inside the object. */
+class RowData {}
+
 export abstract class BaseModel {
   private data: RowMap | null = null;
 
@@ -80,7 +83,7 @@ export abstract class BaseModel {
 
   /** Stores a value; null (or undefined) is stored as the empty text. */
   setField(name: string, value: FieldValue | null | undefined): void {
-    if (this.data === null) this.data = {};
+    if (this.data === null) this.data = new RowData() as RowMap;
     // A key named __proto__ (from outside JSON) stays a plain entry instead of changing the map's prototype.
     if (name === "__proto__") {
       Object.defineProperty(this.data, name, {
