@@ -519,6 +519,28 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
         ]);
       });
 
+      it("writes sets of several statements' worth of rows in order, the last rows one by one", async () => {
+        const db = await fixture();
+        // 64 rows go in one statement at three columns: three full groups and 8 rows left over.
+        const count = 3 * 64 + 8;
+        const values: (number | string)[] = [];
+        for (let id = 1; id <= count; id++) values.push(id % 150, `${id}`, 0);
+        const batch = db.batch();
+        batch.insertRows("s", ["id", "t", "i"], values, { conflictAlgorithm: "replace" });
+        expect(await batch.commit()).toEqual([count]);
+        const rows = await db.rawQuery("SELECT id, t FROM s ORDER BY id");
+        // Ids 1 to 50 came twice: each holds its later write, from the rows left over or a later group.
+        expect(rows).toHaveLength(150);
+        expect([rows[0], rows[1], rows[50], rows[51], rows[149]]).toEqual([
+          { id: 0, t: "150" },
+          { id: 1, t: "151" },
+          { id: 50, t: "200" },
+          { id: 51, t: "51" },
+          { id: 149, t: "149" },
+        ]);
+        expect(rows.filter((r) => Number(r.t) % 150 !== r.id)).toEqual([]);
+      });
+
       it("follows the table when it is made again with other column types", async () => {
         const db = await open();
         const write = async () => {
