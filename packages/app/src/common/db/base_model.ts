@@ -65,7 +65,12 @@ const columnNames = new WeakMap<object, ReadonlySet<string>>();
 class RowData {}
 
 export abstract class BaseModel {
-  private data: RowMap | null = null;
+  // Set in the constructor rather than as a field initializer, which costs more per row made.
+  declare private data: RowMap | null;
+
+  constructor() {
+    this.data = null;
+  }
 
   abstract get table(): string;
 
