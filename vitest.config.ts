@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
+import { nodeSampleDigest } from "./scripts/sample_digest_command.ts";
 
 const nodeTests = [
   "packages/*/src/**/*.test.ts",
@@ -60,6 +61,7 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs },
             }),
             instances: [{ browser: "chromium" }],
+            commands: { nodeSampleDigest },
           },
         },
       },

@@ -5,91 +5,35 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
+import { setSqlDriverFactory } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import Database from "better-sqlite3";
+import { healthSampleTables, insertModels } from "../packages/app/src/common/db/index.ts";
 import {
-  type BaseModel,
-  HealthSampleModel,
-  healthSampleTables,
-} from "../packages/app/src/common/db/index.ts";
+  minutesPerDay,
+  type SampleInput,
+  sampleInput,
+  sampleRow,
+  writeSamples,
+} from "../packages/app/src/common/db/testing/sample_days.ts";
 import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import { type BenchResult, measure } from "./harness.ts";
 
-const sampleTables = healthSampleTables;
-
-const owner = "AA:BB:CC:DD:EE:FF";
-const minutesPerDay = 1440;
-const rowsPerDay = minutesPerDay * sampleTables.length;
-
-/** The values a watch delivers for one sample, before the row gives itself an identity. */
-function sampleValues(Row: new () => BaseModel, day: Date, minute: number): Record<string, number | string> {
-  const values: Record<string, number | string> = {
-    date: day.getTime(),
-    year: day.getFullYear(),
-    month: day.getMonth() + 1,
-    day: day.getDate(),
-    hour: Math.floor(minute / 60),
-    minute: minute % 60,
-  };
-  for (const field of new Row().fields) {
-    if (field.name in values || ["id", "timestamp", "mac"].includes(field.name)) continue;
-    values[field.name] =
-      field.type === "real" ? 0.5 + (minute % 7) : field.type === "text" ? "" : minute % 120;
-  }
-  return values;
-}
-
-/** A sample as the app stores it. Mood rows carry no identity of their own; one is given here so
- * that rewriting a day replaces its rows in both loops instead of growing the table. */
-function toRow(Row: new () => BaseModel, values: Record<string, number | string>): BaseModel {
-  const row = new Row();
-  row.setData(values);
-  if (row instanceof HealthSampleModel) row.setIdWithMac(owner);
-  else row.setData({ id: `${owner} ${values.date} ${values.hour}:${values.minute}`, mac: owner });
-  return row;
-}
-
-type Input = [Row: new () => BaseModel, values: Record<string, number | string>[]][];
-
-/** Per table, the watch's values of every minute of `count` days. */
-function input(count: number): Input {
-  return sampleTables.map((Row) => [
-    Row,
-    Array.from({ length: count * minutesPerDay }, (_, i) => {
-      const day = new Date(2024, 4, 1 + Math.floor(i / minutesPerDay));
-      return sampleValues(Row, day, i % minutesPerDay);
-    }),
-  ]);
-}
+const rowsPerDay = minutesPerDay * healthSampleTables.length;
 
 /** One prepared statement per table inside one transaction, over rows built beforehand. */
-function plainLoop(path: string, data: Input): () => void {
+function plainLoop(path: string, data: SampleInput): () => void {
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
   const tables = data.map(([Row, list]) => {
-    const rows = list.map((values) => Object.values(toRow(Row, values).toMap()));
-    const columns = Object.keys(toRow(Row, list[0]!).toMap());
+    const rows = list.map((values) => Object.values(sampleRow(Row, values).toMap()));
+    const columns = Object.keys(sampleRow(Row, list[0]!).toMap());
     const sql = `INSERT OR REPLACE INTO "${new Row().table}" (${columns.join(",")}) VALUES (${columns.map(() => "?").join(",")})`;
     return { statement: db.prepare(sql), rows };
   });
   return db.transaction(() => {
     for (const { statement, rows } of tables) for (const row of rows) statement.run(...row);
   });
-}
-
-/** The app's way: rows built and identified, inserted with "replace" in one batch. */
-function appBatch(db: SqlDatabase, data: Input): () => Promise<unknown> {
-  return () => {
-    const batch = db.batch();
-    for (const [Row, list] of data) {
-      for (const values of list) {
-        const row = toRow(Row, values);
-        batch.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
-      }
-    }
-    return batch.commit({ noResult: true });
-  };
 }
 
 /** The harness times synchronous calls; the app's database is asynchronous, so it is timed here. */
@@ -120,7 +64,7 @@ export default async function (): Promise<BenchResult[]> {
   const apps: BenchResult[] = [];
   try {
     for (const count of [1, 30]) {
-      const data = input(count);
+      const data = sampleInput(count);
       const rows = rowsPerDay * count;
       const label = count === 1 ? "1 day" : `${count} days`;
       const path = join(dir, `app-${count}.db`);
@@ -132,12 +76,27 @@ export default async function (): Promise<BenchResult[]> {
           rows,
         );
         const app = perRow(
-          await measureAsync(`app rows + batch, ${label}, rows/s`, appBatch(db, data), minTimeMs),
+          await measureAsync(`app rows + batch, ${label}, rows/s`, () => writeSamples(db, data), minTimeMs),
           rows,
         );
         app.name += ` (x${(app.opsPerSecond / plain.opsPerSecond).toFixed(3)} of the loop, ${label})`;
+        // The database layer alone, as the loop gets it: rows built beforehand.
+        const built = data.map(([Row, list]) => list.map((values) => sampleRow(Row, values)));
+        const layer = perRow(
+          await measureAsync(
+            `app batch of rows built before, ${label}, rows/s`,
+            () => {
+              const batch = db.batch();
+              for (const list of built) insertModels(batch, list, { conflictAlgorithm: "replace" });
+              return batch.commit({ noResult: true });
+            },
+            minTimeMs,
+          ),
+          rows,
+        );
+        layer.name += ` (x${(layer.opsPerSecond / plain.opsPerSecond).toFixed(3)} of the loop, ${label})`;
         baselines.push(plain);
-        apps.push(app);
+        apps.push(app, layer);
       } finally {
         await db.close();
       }
@@ -147,5 +106,5 @@ export default async function (): Promise<BenchResult[]> {
     rmSync(dir, { recursive: true, force: true });
   }
   // The first result is the baseline the harness prints the others against.
-  return [baselines[0]!, apps[0]!, baselines[1]!, apps[1]!];
+  return [baselines[0]!, apps[0]!, apps[1]!, baselines[1]!, apps[2]!, apps[3]!];
 }

@@ -2,6 +2,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sql
 import type { SqlColumnValue, SqlRow } from "../sql/sql_database.ts";
 import {
   normalizeRowId,
+  type SqlArg,
   type SqlEngine,
   type SqlResult,
   type SqlStatement,
@@ -34,6 +35,7 @@ export class SqlWasmEngine implements SqlEngine {
         this.db.exec(statement.sql);
         return { rows: null, changes: 0, lastInsertRowId: 0 };
       }
+      if (statement.kind === "rows") return this.runRows(statement);
       const prepared = this.statements.get(statement.sql);
       try {
         // Unbound parameters would silently read as NULL; fail as the Node driver does.
@@ -88,6 +90,48 @@ export class SqlWasmEngine implements SqlEngine {
   close(): void {
     this.statements.clear();
     this.db.close();
+  }
+
+  /** The wasm build binds whole numbers as integers itself; each group is bound, stepped and reset. */
+  private runRows(statement: SqlStatement): SqlResult {
+    const { args } = statement;
+    const width = statement.width ?? 0;
+    let changes = 0;
+    let start = 0;
+    const many = statement.many;
+    if (many !== undefined && args.length >= many.rows * width) {
+      const size = many.rows * width;
+      const group: SqlArg[] = new Array(size);
+      for (; start + size <= args.length; start += size) {
+        for (let i = 0; i < size; i++) group[i] = args[start + i] as SqlArg;
+        changes += this.runBound(many.sql, group);
+      }
+    }
+    if (start < args.length) {
+      const row: SqlArg[] = new Array(width);
+      for (; start < args.length; start += width) {
+        for (let i = 0; i < width; i++) row[i] = args[start + i] as SqlArg;
+        changes += this.runBound(statement.sql, row);
+      }
+    }
+    return {
+      rows: null,
+      changes,
+      lastInsertRowId: normalizeRowId(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  /** Runs one insert with every parameter bound; the rows it changed. */
+  private runBound(sql: string, values: SqlArg[]): number {
+    const prepared = this.statements.get(sql);
+    if (prepared.parameterCount !== values.length)
+      throw new SqlError(`${values.length} values for ${prepared.parameterCount} parameters`, "SQLITE_RANGE");
+    try {
+      prepared.bind(values).stepReset();
+    } finally {
+      prepared.resetNoThrow(true);
+    }
+    return this.sqlite3.capi.sqlite3_changes(this.db);
   }
 
   private errorOf(e: unknown): SqlError {

@@ -9,6 +9,7 @@ import {
   type SqlArg,
   type SqlEngine,
   type SqlResult,
+  type SqlRowsTarget,
   type SqlStatement,
   StatementCache,
   settleExactRows,
@@ -21,6 +22,9 @@ const busyTimeoutMs = 5000;
 /** One better-sqlite3 connection. */
 export class SqlNodeEngine implements SqlEngine {
   private readonly statements: StatementCache<Database.Statement>;
+  private readonly rowBindings = new Map<string, RowBinding>();
+  private schemaVersionStatement: Database.Statement | undefined;
+  private columnTypesStatement: Database.Statement | undefined;
 
   constructor(private readonly db: Database.Database) {
     this.statements = new StatementCache(
@@ -58,6 +62,7 @@ export class SqlNodeEngine implements SqlEngine {
         this.db.exec(statement.sql);
         return { rows: null, changes: 0, lastInsertRowId: 0 };
       }
+      if (statement.kind === "rows") return this.runRows(statement);
       const prepared = this.statements.get(statement.sql);
       const args = bindableAll(statement.args);
       if (statement.kind === "query" && prepared.reader) {
@@ -76,8 +81,87 @@ export class SqlNodeEngine implements SqlEngine {
 
   close(): void {
     this.statements.clear();
+    this.rowBindings.clear();
     this.db.close();
   }
+
+  private runRows(statement: SqlStatement): SqlResult {
+    const { args } = statement;
+    const width = statement.width ?? 0;
+    const integers = this.integerParameters(statement.sql, width, statement.target);
+    let changes = 0;
+    let lastInsertRowId: number | bigint = 0;
+    let start = 0;
+    const many = statement.many;
+    if (many !== undefined && args.length >= many.rows * width) {
+      const prepared = this.statements.get(many.sql);
+      const size = many.rows * width;
+      const group: unknown[] = new Array(size);
+      for (; start + size <= args.length; start += size) {
+        for (let i = 0; i < size; i++) group[i] = bindable(args[start + i], integers[i % width] as boolean);
+        const info = prepared.run(group);
+        changes += info.changes;
+        lastInsertRowId = info.lastInsertRowid;
+      }
+    }
+    if (start < args.length) {
+      const prepared = this.statements.get(statement.sql);
+      const row: unknown[] = new Array(width);
+      for (; start < args.length; start += width) {
+        for (let i = 0; i < width; i++) row[i] = bindable(args[start + i], integers[i] as boolean);
+        const info = prepared.run(row);
+        changes += info.changes;
+        lastInsertRowId = info.lastInsertRowid;
+      }
+    }
+    return { rows: null, changes, lastInsertRowId: normalizeRowId(lastInsertRowId) };
+  }
+
+  /**
+   * Which parameters need a whole number bound as an integer. better-sqlite3 binds numbers as
+   * REAL; a column of INTEGER, NUMERIC or REAL affinity stores that exactly as SQLite's own integer
+   * binding would, so the BigInt is needed only for the others (TEXT, BLOB, a strict ANY) and for
+   * columns it cannot find. Looked up again whenever the schema has changed.
+   */
+  private integerParameters(
+    sql: string,
+    width: number,
+    target: SqlRowsTarget | undefined,
+  ): readonly boolean[] {
+    this.schemaVersionStatement ??= this.db.prepare("PRAGMA schema_version").pluck();
+    const schemaVersion = this.schemaVersionStatement.get() as number;
+    const known = this.rowBindings.get(sql);
+    if (known !== undefined && known.schemaVersion === schemaVersion) return known.integers;
+    const integers = new Array<boolean>(width).fill(true);
+    if (target !== undefined && target.columns.length === width) {
+      this.columnTypesStatement ??= this.db.prepare("SELECT name, type FROM pragma_table_xinfo(?)");
+      const types = new Map<string, string>();
+      for (const c of this.columnTypesStatement.all(target.table) as { name: string; type: string }[])
+        types.set(c.name.toLowerCase(), c.type);
+      for (let i = 0; i < width; i++) {
+        const type = types.get((target.columns[i] as string).toLowerCase());
+        integers[i] = type === undefined || !storesWholeRealsAsIntegers(type);
+      }
+    }
+    if (this.rowBindings.size >= 64) this.rowBindings.clear();
+    this.rowBindings.set(sql, { schemaVersion, integers });
+    return integers;
+  }
+}
+
+interface RowBinding {
+  schemaVersion: number;
+  integers: readonly boolean[];
+}
+
+/** SQLite's affinity rules for a declared type; INTEGER, NUMERIC and REAL store 5.0 as 5 (or 5.0). */
+function storesWholeRealsAsIntegers(declared: string): boolean {
+  const type = declared.toUpperCase();
+  if (type === "ANY") return false;
+  if (type.includes("INT")) return true;
+  if (type.includes("CHAR") || type.includes("CLOB") || type.includes("TEXT")) return false;
+  if (type.includes("BLOB") || type.trim() === "") return false;
+  return true;
 }
 
 /**
@@ -119,6 +203,10 @@ function bindableAll(args: readonly SqlArg[]): unknown[] {
   const out: unknown[] = [];
   for (const arg of args) out.push(typeof arg === "number" && Number.isSafeInteger(arg) ? BigInt(arg) : arg);
   return out;
+}
+
+function bindable(value: SqlArg | undefined, integer: boolean): unknown {
+  return integer && typeof value === "number" && Number.isSafeInteger(value) ? BigInt(value) : value;
 }
 
 function wrap<T>(work: () => T): T {

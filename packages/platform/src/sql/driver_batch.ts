@@ -52,6 +52,15 @@ export class DriverBatch implements SqlBatch {
     this.statements.push(SqlBuilder.insert(table, values, options));
   }
 
+  insertRows(
+    table: string,
+    columns: readonly string[],
+    values: readonly SqlValue[],
+    options?: InsertOptions,
+  ): void {
+    this.statements.push(SqlBuilder.insertRows(table, columns, values, options));
+  }
+
   update(table: string, values: SqlValues, options?: UpdateOptions): void {
     this.statements.push(SqlBuilder.update(table, values, options));
   }

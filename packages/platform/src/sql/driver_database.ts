@@ -38,6 +38,7 @@ function resultOf(statement: SqlStatement, outcome: SqlOutcome | undefined): Bat
       // SQLite leaves the previous row id in place when nothing was inserted.
       return outcome.changes > 0 ? outcome.lastInsertRowId : 0;
     case "change":
+    case "rows":
       return outcome.changes;
     case "execute":
       return null;

@@ -56,6 +56,41 @@ export class SqlBuilder {
     return { kind: "insert", sql, args };
   }
 
+  /**
+   * One insert for many rows: `values` holds the rows one after another, each with a value per
+   * column. Checked and copied now, so later changes to `values` do not reach the batch.
+   */
+  static insertRows(
+    table: string,
+    columns: readonly string[],
+    values: readonly SqlValue[],
+    options: InsertOptions = {},
+  ): SqlStatement {
+    const width = columns.length;
+    if (width === 0) throw new TypeError(`Rows for ${table} without columns`);
+    if (values.length % width !== 0)
+      throw new TypeError(`${values.length} values do not make rows of ${width} columns for ${table}`);
+    const shape = insertShape(table, SqlBuilder.conflictClause(options.conflictAlgorithm), columns);
+    const rows = rowsPerStatement(width);
+    if (rows > 1) shape.many ??= shape.sql + `, (${"?, ".repeat(width - 1)}?)`.repeat(rows - 1);
+    // A copy, not `new Array(n)`: V8 keeps a large array made that way as a slow dictionary.
+    const args = values.slice() as SqlArg[];
+    for (let i = 0; i < args.length; i++) {
+      const value = args[i];
+      if (typeof value !== "number" && typeof value !== "string")
+        args[i] = SqlBuilder.bind(value as SqlValue);
+    }
+    const statement: SqlStatement = {
+      kind: "rows",
+      sql: shape.sql,
+      args,
+      width,
+      target: { table, columns: [...columns] },
+    };
+    if (shape.many !== undefined) statement.many = { sql: shape.many, rows };
+    return statement;
+  }
+
   static update(table: string, values: SqlValues, options: UpdateOptions = {}): SqlStatement {
     const entries = definedEntries(values);
     if (entries.length === 0) throw new TypeError(`Update of ${table} without values`);
@@ -132,6 +167,16 @@ interface InsertShape {
   conflict: string;
   names: readonly string[];
   sql: string;
+  /** The text inserting `rowsPerStatement` rows at once, made when a set of rows first asks. */
+  many?: string;
+}
+
+/**
+ * Rows per insert of a set: one call per row costs more than the row itself, so full groups go in
+ * one statement. 999 stays within the smallest parameter limit SQLite builds have had.
+ */
+export function rowsPerStatement(width: number): number {
+  return Math.max(1, Math.min(64, Math.floor(999 / width)));
 }
 
 /** Insert texts by table: a batch of rows of one model asks for the same text thousands of times. */
@@ -146,10 +191,14 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
 }
 
 function insertSql(table: string, conflict: string, names: readonly string[]): string {
+  return insertShape(table, conflict, names).sql;
+}
+
+function insertShape(table: string, conflict: string, names: readonly string[]): InsertShape {
   let shapes = insertShapes.get(table);
   if (shapes !== undefined) {
     for (const shape of shapes)
-      if (shape.conflict === conflict && sameNames(shape.names, names)) return shape.sql;
+      if (shape.conflict === conflict && sameNames(shape.names, names)) return shape;
   }
   const target = SqlBuilder.quoteIdentifier(table);
   const sql =
@@ -161,10 +210,11 @@ function insertSql(table: string, conflict: string, names: readonly string[]): s
     shapes = [];
     insertShapes.set(table, shapes);
   }
-  // Newest first: a batch usually repeats the shape it just used.
+  // Newest first: a batch usually repeats the shape it just used. The names are the caller's array.
   if (shapes.length >= maxShapesPerTable) shapes.pop();
-  shapes.unshift({ conflict, names, sql });
-  return sql;
+  const shape: InsertShape = { conflict, names: [...names], sql };
+  shapes.unshift(shape);
+  return shape;
 }
 
 function definedEntries(values: SqlValues): [string, SqlValue][] {

@@ -589,6 +589,169 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
       });
     });
 
+    describe("row sets", () => {
+      const columns = ["id", "t", "u", "i", "r", "b"];
+
+      async function fixture(): Promise<SqlDatabase> {
+        const db = await open();
+        await db.execute(
+          "CREATE TABLE s (id INTEGER PRIMARY KEY, t TEXT, u, i INTEGER NOT NULL, r REAL, b BLOB)",
+        );
+        return db;
+      }
+
+      it("writes the same values as one insert per row, one result for the set", async () => {
+        const db = await fixture();
+        const rows = [
+          [1, 5, 7, true, 2, new Uint8Array([1, 2])],
+          [2, 5.5, -0.25, false, 2.5, null],
+          [3, "x", 2n ** 60n, 2 ** 53 + 2, -1, new Uint8Array(0)],
+        ] as const;
+        const batch = db.batch();
+        batch.insertRows("s", columns, rows.flat());
+        batch.rawQuery("SELECT count(*) AS n FROM s");
+        expect(await batch.commit()).toEqual([3, [{ n: 3 }]]);
+        const viaRows = await db.rawQuery(
+          "SELECT *, typeof(t) AS tt, typeof(u) AS tu, typeof(r) AS tr FROM s",
+        );
+        await db.execute("DELETE FROM s");
+        for (const row of rows) await db.insert("s", Object.fromEntries(columns.map((c, i) => [c, row[i]])));
+        expect(viaRows).toEqual(
+          await db.rawQuery("SELECT *, typeof(t) AS tt, typeof(u) AS tu, typeof(r) AS tr FROM s"),
+        );
+        expect(viaRows.map((r) => [r.t, r.u, r.tu])).toEqual([
+          ["5", 7, "integer"],
+          ["5.5", -0.25, "real"],
+          ["x", 2n ** 60n, "integer"],
+        ]);
+      });
+
+      it("writes sets of several statements' worth of rows in order, the last rows one by one", async () => {
+        const db = await fixture();
+        // 64 rows go in one statement at three columns: three full groups and 8 rows left over.
+        const count = 3 * 64 + 8;
+        const values: (number | string)[] = [];
+        for (let id = 1; id <= count; id++) values.push(id % 150, `${id}`, 0);
+        const batch = db.batch();
+        batch.insertRows("s", ["id", "t", "i"], values, { conflictAlgorithm: "replace" });
+        expect(await batch.commit()).toEqual([count]);
+        const rows = await db.rawQuery("SELECT id, t FROM s ORDER BY id");
+        // Ids 1 to 50 came twice: each holds its later write, from the rows left over or a later group.
+        expect(rows).toHaveLength(150);
+        expect([rows[0], rows[1], rows[50], rows[51], rows[149]]).toEqual([
+          { id: 0, t: "150" },
+          { id: 1, t: "151" },
+          { id: 50, t: "200" },
+          { id: 51, t: "51" },
+          { id: 149, t: "149" },
+        ]);
+        expect(rows.filter((r) => Number(r.t) % 150 !== r.id)).toEqual([]);
+      });
+
+      it("follows the table when it is made again with other column types", async () => {
+        const db = await open();
+        const write = async () => {
+          const batch = db.batch();
+          batch.insertRows("c", ["v"], [5]);
+          await batch.commit();
+          return db.rawQuery("SELECT v, typeof(v) AS tv FROM c");
+        };
+        await db.execute("CREATE TABLE c (v INTEGER)");
+        expect(await write()).toEqual([{ v: 5, tv: "integer" }]);
+        await db.execute("DROP TABLE c; CREATE TABLE c (v TEXT)");
+        expect(await write()).toEqual([{ v: "5", tv: "text" }]);
+        await db.execute("DROP TABLE c; CREATE TABLE c (v ANY) STRICT");
+        expect(await write()).toEqual([{ v: 5, tv: "integer" }]);
+      });
+
+      it("a conflict rule applies to every row; replace keeps the last of the same key", async () => {
+        const db = await fixture();
+        await db.insert("s", { id: 1, i: 0 });
+        const batch = db.batch();
+        batch.insertRows("s", ["id", "i"], [1, 10, 2, 20, 2, 21], { conflictAlgorithm: "replace" });
+        batch.insertRows("s", ["id", "i"], [2, 99, 3, 30], { conflictAlgorithm: "ignore" });
+        expect(await batch.commit()).toEqual([3, 1]);
+        expect(await db.query("s", { columns: ["id", "i"] })).toEqual([
+          { id: 1, i: 10 },
+          { id: 2, i: 21 },
+          { id: 3, i: 30 },
+        ]);
+      });
+
+      it("refuses a set it cannot bind or split into rows before touching the file", async () => {
+        const db = await fixture();
+        const batch = db.batch();
+        const bad: [string[], unknown[]][] = [
+          [[], []],
+          [
+            ["id", "i"],
+            [1, 2, 3],
+          ],
+          [
+            ["id", "i"],
+            [1, new Date(0)],
+          ],
+          [
+            ["id", "i"],
+            [1, undefined],
+          ],
+        ];
+        for (const [cols, values] of bad)
+          expect(() => batch.insertRows("s", cols, values as never[])).toThrow(TypeError);
+        expect(batch.length).toBe(0);
+      });
+
+      it("a batch whose 1,000th row breaks a constraint leaves nothing written", async () => {
+        const db = await fixture();
+        await db.insert("s", { id: 1, i: 1 });
+        const values: (number | null)[] = [];
+        for (let id = 2; id <= 1500; id++) values.push(id, id === 1001 ? null : id);
+        const batch = db.batch();
+        batch.insert("s", { id: 5000, i: 0 });
+        batch.insertRows("s", ["id", "i"], values);
+        const error = await rejection(batch.commit({ noResult: true }));
+        expect(error.code).toBe("SQLITE_CONSTRAINT_NOTNULL");
+        expect(await db.query("s", { columns: ["id"] })).toEqual([{ id: 1 }]);
+        // No transaction is left open: the next write commits on its own.
+        expect(await db.insert("s", { id: 2, i: 2 })).toBe(2);
+      });
+
+      it("with continueOnError a failing set writes none of its rows and the rest go on", async () => {
+        const db = await fixture();
+        const batch = db.batch();
+        batch.insertRows("s", ["id", "i"], [2, 2, 3, null, 4, 4]);
+        batch.insertRows("s", ["id", "i"], [5, 5, 6, 6]);
+        const results = await batch.commit({ continueOnError: true });
+        expect((results[0] as SqlError).code).toBe("SQLITE_CONSTRAINT_NOTNULL");
+        expect(results[1]).toBe(2);
+        expect(await db.query("s", { columns: ["id"] })).toEqual([{ id: 5 }, { id: 6 }]);
+      });
+
+      it("with continueOnError stops once a rollback conflict has ended the transaction", async () => {
+        const db = await fixture();
+        await db.insert("s", { id: 1, i: 1 });
+        const batch = db.batch();
+        batch.insertRows("s", ["id", "i"], [2, 2, 1, 1], { conflictAlgorithm: "rollback" });
+        batch.insertRows("s", ["id", "i"], [3, 3]);
+        await rejection(batch.commit({ continueOnError: true }));
+        expect(await db.query("s", { columns: ["id"] })).toEqual([{ id: 1 }]);
+      });
+
+      it("inside a transaction a failing set undoes only its batch", async () => {
+        const db = await fixture();
+        await db.transaction(async (txn) => {
+          await txn.insert("s", { id: 1, i: 1 });
+          const batch = txn.batch();
+          batch.insertRows("s", ["id", "i"], [2, 2, 1, 1]);
+          await rejection(batch.commit());
+          const ok = txn.batch();
+          ok.insertRows("s", ["id", "i"], [3, 3]);
+          expect(await ok.commit()).toEqual([1]);
+        });
+        expect(await db.query("s", { columns: ["id"] })).toEqual([{ id: 1 }, { id: 3 }]);
+      });
+    });
+
     describe("opening, versions and closing", () => {
       type Call = [string, ...number[]];
 

@@ -106,6 +106,17 @@ export interface SqlBatch {
   rawUpdate(sql: string, args?: readonly SqlValue[]): void;
   rawDelete(sql: string, args?: readonly SqlValue[]): void;
   insert(table: string, values: SqlValues, options?: InsertOptions): void;
+  /**
+   * Inserts many rows of the same columns with one prepared statement: `values` holds the rows one
+   * after another, a value per column each (null for a column without a value). Its result is the
+   * number of rows written; with continueOnError a failure leaves none of them.
+   */
+  insertRows(
+    table: string,
+    columns: readonly string[],
+    values: readonly SqlValue[],
+    options?: InsertOptions,
+  ): void;
   update(table: string, values: SqlValues, options?: UpdateOptions): void;
   delete(table: string, options?: DeleteOptions): void;
   query(table: string, options?: QueryOptions): void;

@@ -6,9 +6,10 @@ export type SqlArg = null | number | bigint | string | Uint8Array;
 
 /**
  * "query" collects rows, "insert" and "change" report row id and changes, "execute" nothing; an
- * "execute" without arguments may hold several statements.
+ * "execute" without arguments may hold several statements. "rows" runs one insert once per row of
+ * `args` (`width` values each) and reports the rows written.
  */
-export type SqlStatementKind = "query" | "insert" | "change" | "execute";
+export type SqlStatementKind = "query" | "insert" | "change" | "execute" | "rows";
 
 export interface SqlStatement {
   kind: SqlStatementKind;
@@ -18,6 +19,17 @@ export interface SqlStatement {
   critical?: boolean;
   /** Result columns whose integers come back as bigints, whatever their size. */
   int64Columns?: readonly string[];
+  /** "rows": values per row. */
+  width?: number;
+  /** "rows": the table and the column of each parameter, for engines that bind by column type. */
+  target?: SqlRowsTarget;
+  /** "rows": the same insert for `rows` rows at once; the rows left over go one by one through `sql`. */
+  many?: { sql: string; rows: number };
+}
+
+export interface SqlRowsTarget {
+  table: string;
+  columns: string[];
 }
 
 export interface SqlResult {
@@ -53,7 +65,11 @@ export function runStatements(
     // Asking the connection costs a native call per statement; it only matters when going on after a failure.
     const wasInTransaction = continueOnError && engine.inTransaction;
     try {
-      const result = engine.run(statement);
+      // Going on after a failure, a set of rows must not stay half written.
+      const result =
+        continueOnError && statement.kind === "rows"
+          ? runRowsAlone(engine, statement)
+          : engine.run(statement);
       outcomes.push({
         ok: true,
         rows: result.rows,
@@ -67,6 +83,26 @@ export function runStatements(
     }
   }
   return outcomes;
+}
+
+const rowsSavepoint = "rows_alone";
+
+function runRowsAlone(engine: SqlEngine, statement: SqlStatement): SqlResult {
+  engine.run({ kind: "execute", sql: `SAVEPOINT ${rowsSavepoint}`, args: [] });
+  try {
+    const result = engine.run(statement);
+    engine.run({ kind: "execute", sql: `RELEASE ${rowsSavepoint}`, args: [] });
+    return result;
+  } catch (e) {
+    // An OR ROLLBACK conflict has already ended the transaction, and the savepoint with it.
+    if (engine.inTransaction)
+      engine.run({
+        kind: "execute",
+        sql: `ROLLBACK TO ${rowsSavepoint}; RELEASE ${rowsSavepoint}`,
+        args: [],
+      });
+    throw e;
+  }
 }
 
 /** Blobs come back as plain Uint8Arrays; a Buffer over a backing store of its own is viewed, not copied. */

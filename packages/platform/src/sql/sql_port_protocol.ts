@@ -15,7 +15,36 @@ export type SqlPortReply =
 /** The reply id of an unrequested notice that the owner has closed the connection (request ids start at 1). */
 export const closedNotice = 0;
 
-const statementKinds = new Set(["query", "insert", "change", "execute"]);
+const statementKinds = new Set(["query", "insert", "change", "execute", "rows"]);
+
+/** A set of rows must split into whole rows; an engine would otherwise bind past the end. */
+function wholeRows(st: Record<string, unknown>): boolean {
+  if (st.kind !== "rows") return true;
+  const width = st.width;
+  if (typeof width !== "number" || !Number.isSafeInteger(width) || width < 1) return false;
+  if ((st.args as unknown[]).length % width !== 0) return false;
+  const many = st.many as Record<string, unknown> | null | undefined;
+  if (
+    many !== undefined &&
+    (typeof many !== "object" ||
+      many === null ||
+      typeof many.sql !== "string" ||
+      typeof many.rows !== "number" ||
+      !Number.isSafeInteger(many.rows) ||
+      many.rows < 1)
+  )
+    return false;
+  const target = st.target as Record<string, unknown> | null | undefined;
+  if (target === undefined) return true;
+  return (
+    typeof target === "object" &&
+    target !== null &&
+    typeof target.table === "string" &&
+    Array.isArray(target.columns) &&
+    target.columns.length === width &&
+    target.columns.every((c) => typeof c === "string")
+  );
+}
 
 /** Requests come from other workers of this app, but a malformed one must fail alone, not the owner. */
 export function parseSqlPortRequest(data: unknown): SqlPortRequest | undefined {
@@ -41,6 +70,7 @@ export function parseSqlPortRequest(data: unknown): SqlPortRequest | undefined {
           !(Array.isArray(st.int64Columns) && st.int64Columns.every((c) => typeof c === "string"))
         )
           return undefined;
+        if (!wholeRows(st)) return undefined;
       }
       return m as SqlPortRequest;
   }

@@ -68,8 +68,16 @@ function describe(value: unknown): string {
 // Column names per row class: a class's columns never change, and toMap runs once per stored row.
 const columnNames = new WeakMap<object, ReadonlySet<string>>();
 
+/** A row's values: made by a class so that V8 keeps a whole row's columns inside the object. */
+class RowData {}
+
 export abstract class BaseModel {
-  private data: RowMap | null = null;
+  // Set in the constructor rather than as a field initializer, which costs more per row made.
+  declare private data: RowMap | null;
+
+  constructor() {
+    this.data = null;
+  }
 
   abstract get table(): string;
 
@@ -87,7 +95,7 @@ export abstract class BaseModel {
 
   /** Stores a value; null (or undefined) is stored as the empty text. */
   setField(name: string, value: FieldValue | null | undefined): void {
-    if (this.data === null) this.data = {};
+    if (this.data === null) this.data = new RowData() as RowMap;
     // A key named __proto__ (from outside JSON) stays a plain entry instead of changing the map's prototype.
     if (name === "__proto__") {
       Object.defineProperty(this.data, name, {
@@ -113,6 +121,42 @@ export abstract class BaseModel {
       if (!keys.has(key)) delete this.data[key];
     }
     return this.data;
+  }
+
+  /**
+   * The row's keys in the order it holds them, when they are exactly its table's columns; null when
+   * a column has no value (the table's default must apply) or a key is no column.
+   */
+  columnOrder(): string[] | null {
+    if (this.data === null) return null;
+    const keys = Object.keys(this.data);
+    const columns = this.columnNames();
+    if (keys.length !== columns.size) return null;
+    for (const key of keys) if (!columns.has(key)) return null;
+    return keys;
+  }
+
+  /**
+   * Appends the row's values to `out` when it holds exactly the keys `names`, in that order (see
+   * `columnOrder`), and answers whether it did. Reading the keys in the row's own order is several
+   * times faster than looking each column up.
+   */
+  appendValues(names: readonly string[], out: FieldValue[]): boolean {
+    const data = this.data;
+    if (data === null) return false;
+    const start = out.length;
+    let i = 0;
+    for (const key in data) {
+      if (key !== names[i]) {
+        out.length = start;
+        return false;
+      }
+      out.push(data[key] as FieldValue);
+      i++;
+    }
+    if (i === names.length) return true;
+    out.length = start;
+    return false;
   }
 
   private columnNames(): ReadonlySet<string> {

@@ -14,5 +14,6 @@ export * from "./local_contact.ts";
 export * from "./local_device.ts";
 export * from "./local_time.ts";
 export * from "./manual_entry_model.ts";
+export * from "./row_batch.ts";
 export * from "./viq.ts";
 export * from "./week_days.ts";

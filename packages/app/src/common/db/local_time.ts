@@ -11,6 +11,22 @@ export function localDateTime(
   second = 0,
   millisecond = 0,
 ): Date {
+  // One local-time conversion instead of three; the constructor only misreads the years 0 to 99.
+  const whole = Math.trunc(year);
+  if (!(whole >= 0 && whole <= 99)) return new Date(year, month - 1, day, hour, minute, second, millisecond);
+  return stepwiseLocalDateTime(year, month, day, hour, minute, second, millisecond);
+}
+
+/** The day first, then the time of day on it: right for every year. */
+export function stepwiseLocalDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): Date {
   const d = new Date(2000, 0, 1);
   d.setFullYear(year, month - 1, day);
   d.setHours(hour, minute, second, millisecond);

@@ -1,0 +1,34 @@
+import type { InsertOptions, SqlBatch } from "@palvinor/platform";
+import type { BaseModel, FieldValue } from "./base_model.ts";
+
+/**
+ * Adds the rows to a batch in their order. Each run of rows of one class holding the same columns
+ * in the same order becomes one set of rows (one prepared insert, no map per row); a row missing a
+ * column, or holding a key that is no column, is inserted alone with the columns it has.
+ */
+export function insertModels(batch: SqlBatch, rows: Iterable<BaseModel>, options?: InsertOptions): void {
+  let runClass: unknown;
+  let runTable = "";
+  let runNames: readonly string[] = [];
+  // The batch copies the values, so one list serves every run.
+  const values: FieldValue[] = [];
+  const flush = () => {
+    if (values.length > 0) batch.insertRows(runTable, runNames, values, options);
+    values.length = 0;
+    runClass = undefined;
+  };
+  for (const row of rows) {
+    if (row.constructor === runClass && row.appendValues(runNames, values)) continue;
+    flush();
+    const names = row.columnOrder();
+    if (names === null) {
+      batch.insert(row.table, row.toMap(), options);
+      continue;
+    }
+    runClass = row.constructor;
+    runTable = row.table;
+    runNames = names;
+    row.appendValues(names, values);
+  }
+  flush();
+}
