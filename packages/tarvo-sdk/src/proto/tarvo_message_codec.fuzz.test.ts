@@ -3,20 +3,13 @@
 // field with another wire type, undeclared numbers in closed-enum lists, records that cross their
 // message's end, varints over ten bytes in unknown fields), so a small wire walker below says for each
 // input which of the two answers the standard reading fixes, and the property checks those.
-import {
-  create,
-  type DescField,
-  type DescMessage,
-  equals,
-  fromBinary,
-  type MessageShape,
-  toBinary,
-} from "@bufbuild/protobuf";
+import { type DescField, type DescMessage, equals, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { fuzzParameters, fuzzRuns } from "@palvinor/platform/testing";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { TarvoDecodeError, TarvoMessageCodec } from "./tarvo_message_codec.ts";
 import { tarvoSchemaFiles } from "./tarvo_schema.ts";
+import { mulberry32, type RandomMessageValues, randomMessage } from "./testing/random_messages.ts";
 
 const types = tarvoSchemaFiles.flatMap((f) => f.messages);
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
@@ -181,62 +174,16 @@ function judge(desc: DescMessage, buf: Uint8Array): Verdict {
   }
 }
 
-// A seeded generator of messages with every field kind, so one integer names one message.
-function mulberry32(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const utf8 = (s: string) => new TextEncoder().encode(s);
+const _utf8 = (s: string) => new TextEncoder().encode(s);
 const texts = ["", "a", "Zoë", "事件", "\uFEFF", "\uFEFFx", "x".repeat(130)];
-
-function randomMessage(desc: DescMessage, rnd: () => number, depth: number): MessageShape<DescMessage> {
-  const init: Record<string, unknown> = {};
-  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
-  const scalar = (t: number) => {
-    switch (t) {
-      case 13:
-        return pick([0, 1, 127, 128, 16384, 4294967295, Math.floor(rnd() * 2 ** 32)]);
-      case 5:
-        return pick([0, -1, 2147483647, -2147483648, Math.floor(rnd() * 2 ** 32) - 2 ** 31]);
-      case 8:
-        return rnd() < 0.5;
-      case 9:
-        return pick(texts);
-      default:
-        return utf8(pick(texts));
-    }
-  };
-  for (const f of desc.fields) {
-    if (rnd() < 0.5) continue;
-    const n = Math.floor(rnd() * 4);
-    switch (f.fieldKind) {
-      case "scalar":
-        init[f.localName] = scalar(f.scalar);
-        break;
-      case "enum":
-        init[f.localName] = pick(f.enum.values).number;
-        break;
-      case "message":
-        if (depth < 3) init[f.localName] = randomMessage(f.message, rnd, depth + 1);
-        break;
-      case "list":
-        if (f.listKind === "scalar") init[f.localName] = Array.from({ length: n }, () => scalar(f.scalar));
-        if (f.listKind === "enum")
-          init[f.localName] = Array.from({ length: n }, () => pick(f.enum.values).number);
-        if (f.listKind === "message" && depth < 3) {
-          init[f.localName] = Array.from({ length: n }, () => randomMessage(f.message, rnd, depth + 1));
-        }
-        break;
-    }
-  }
-  return create(desc, init as never);
-}
+// Seeded messages of every field kind: varint and length-prefix edges, texts with a leading U+FEFF.
+const fuzzValues: RandomMessageValues = {
+  uint32s: [0, 1, 127, 128, 16384, 4294967295],
+  int32s: [0, -1, 2147483647, -2147483648],
+  strings: texts,
+  bytes: texts,
+  skipChance: 0.5,
+};
 
 type Mutation =
   | { op: "flip"; at: number; bit: number }
@@ -402,7 +349,7 @@ describe("Tarvo payloads against the library's decoder", () => {
       fc.property(payload, ({ type, base, mutations, tail }) => {
         const desc = types[type]!;
         let input: Uint8Array =
-          "raw" in base ? base.raw : toBinary(desc, randomMessage(desc, mulberry32(base.seed), 0));
+          "raw" in base ? base.raw : toBinary(desc, randomMessage(desc, mulberry32(base.seed), fuzzValues));
         for (const m of mutations) input = mutate(input, m);
         if (tail !== null) input = Uint8Array.from([...input, ...tail]);
         const verdict = check(desc, input);

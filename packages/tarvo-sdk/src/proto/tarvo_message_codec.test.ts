@@ -36,10 +36,20 @@ import { protocol_world_time_itemSchema } from "../generated/wordtime_pb.ts";
 import { TarvoDecodeError, TarvoMessageCodec } from "./tarvo_message_codec.ts";
 import { TarvoEncodeError } from "./tarvo_message_writer.ts";
 import { tarvoSchemaFiles } from "./tarvo_schema.ts";
+import { mulberry32, type RandomMessageValues, randomMessage } from "./testing/random_messages.ts";
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
 const bytes = (h: string) => new Uint8Array(Buffer.from(h.replaceAll(" ", ""), "hex"));
 const utf8 = (s: string) => new TextEncoder().encode(s);
+
+// The seeded round trip's values: the varint length edges and texts in several scripts.
+const roundTripValues: RandomMessageValues = {
+  uint32s: [0, 1, 127, 128, 300, 4294967295],
+  int32s: [0, -1, -180, 2147483647, -2147483648],
+  strings: ["", "a", "Zoë", "事件"],
+  bytes: ["", "x", "名字", "\u0000\u0001"],
+  skipChance: 0.4,
+};
 
 interface Case {
   name: string;
@@ -374,60 +384,6 @@ describe("TarvoMessageCodec.setField", () => {
   );
 });
 
-// A simple PRNG so that the randomised round trip is repeatable.
-function mulberry32(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function randomMessage(desc: DescMessage, rnd: () => number, depth: number): MessageShape<DescMessage> {
-  const init: Record<string, unknown> = {};
-  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
-  const scalar = (t: number) => {
-    switch (t) {
-      case 13: // uint32
-        return pick([0, 1, 127, 128, 300, 4294967295, Math.floor(rnd() * 2 ** 32)]);
-      case 5: // int32
-        return pick([0, -1, -180, 2147483647, -2147483648, Math.floor(rnd() * 2 ** 32) - 2 ** 31]);
-      case 8:
-        return rnd() < 0.5;
-      case 9:
-        return pick(["", "a", "Zoë", "事件"]);
-      default:
-        return utf8(pick(["", "x", "名字", "\u0000\u0001"]));
-    }
-  };
-  for (const f of desc.fields) {
-    if (rnd() < 0.4) continue;
-    const n = Math.floor(rnd() * 4);
-    switch (f.fieldKind) {
-      case "scalar":
-        init[f.localName] = scalar(f.scalar);
-        break;
-      case "enum":
-        init[f.localName] = pick(f.enum.values).number;
-        break;
-      case "message":
-        if (depth < 3) init[f.localName] = randomMessage(f.message, rnd, depth + 1);
-        break;
-      case "list":
-        if (f.listKind === "scalar") init[f.localName] = Array.from({ length: n }, () => scalar(f.scalar));
-        if (f.listKind === "enum")
-          init[f.localName] = Array.from({ length: n }, () => pick(f.enum.values).number);
-        if (f.listKind === "message" && depth < 3) {
-          init[f.localName] = Array.from({ length: n }, () => randomMessage(f.message, rnd, depth + 1));
-        }
-        break;
-    }
-  }
-  return create(desc, init as never);
-}
-
 describe("encoding writes what the library writes", () => {
   const long = (n: number, unit = "x") => unit.repeat(n);
   it.each([
@@ -490,7 +446,7 @@ describe("randomised round trip over every message type", () => {
   it.each([1, 2, 3, 20261221])("seed %d: decode(encode(m)) equals m and agrees with the library", (seed) => {
     const rnd = mulberry32(seed);
     for (const desc of types) {
-      const m = randomMessage(desc, rnd, 0);
+      const m = randomMessage(desc, rnd, roundTripValues);
       const wire = toBinary(desc, m);
       const ours = TarvoMessageCodec.decode(desc, wire);
       expect(equals(desc, ours, m), desc.name).toBe(true);
