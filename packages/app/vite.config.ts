@@ -15,11 +15,48 @@ function simulatedServer(): Plugin {
   };
 }
 
+// An entry starts the worker and the preferences, then imports the app's chunk. The page names that
+// chunk and its imports as preloads too, so that they load beside the entry rather than after it ran.
+function preloadEntryImports(): Plugin {
+  let base = "/";
+  return {
+    name: "palvinor-preload-entry-imports",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle, chunk }) => {
+        if (!bundle || !chunk) return;
+        const seen = new Set([chunk.fileName, ...chunk.imports]);
+        const files: string[] = [];
+        const visit = (file: string) => {
+          const imported = bundle[file];
+          if (seen.has(file) || imported?.type !== "chunk") return;
+          seen.add(file);
+          files.push(file);
+          for (const next of imported.imports) visit(next);
+        };
+        for (const file of chunk.dynamicImports) visit(file);
+        return files.map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 // There is no native shell on a development machine: the default entry (index.html) installs the
 // simulator as the native host. native.html is the entry a native shell loads, with its own plugins.
 export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL(".", import.meta.url)),
-  plugins: mode === "native" ? [react()] : [react(), simulatedServer()],
+  plugins:
+    mode === "native"
+      ? [react(), preloadEntryImports()]
+      : [react(), preloadEntryImports(), simulatedServer()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   server: { port: 5173, strictPort: false },

@@ -161,15 +161,22 @@ function accessorModule(english) {
   out.push(`import { useContext } from "react";
 import { CatalogueLoader } from "../l10n/catalogue_loader.ts";
 import { type AppLocale, canonicalizedLocale, localeNameOf } from "../l10n/locale_name.ts";
+import type { MessageFunction } from "../l10n/message_lookup.ts";
 import { SContext } from "../l10n/s_context.ts";
 import { TextLookup } from "../l10n/text_lookup.ts";
+import { MessagesEn } from "./intl/messages_en.ts";
 
-const message = (name: string, defaultText: string, args: readonly unknown[]): string =>
-  TextLookup.message(name, defaultText, args);
+// The English texts live once, in the English catalogue; the accessor answers from it when the
+// current catalogue lacks a key.
+const english = new MessagesEn();
+
+const message = (name: string, args: readonly unknown[]): string =>
+  // Both are generated from the English file, so every key of the accessor is there.
+  TextLookup.find(name, args) ?? (english.messages.get(name) as MessageFunction)(...args);
 
 /**
  * The texts of the interface in the current locale: one getter per text key, one method per key whose
- * text takes values. Each carries its English text as the answer when the catalogue lacks the key.
+ * text takes values. Each answers in English when the catalogue lacks the key.
  */
 export class S {
   private static latest: S = new S();
@@ -210,12 +217,12 @@ export class S {
 
   /** A text whose key is computed at run time; the empty text when the current catalogue lacks it. */
   static byKey(key: string): string {
-    return message(key, "", []);
+    return TextLookup.find(key, []) ?? "";
   }
 `);
   for (const e of english.entries) {
     if (!e.args) {
-      out.push(`\n  get ${e.key}(): string {\n    return message(${lit(e.key)}, ${lit(e.text)}, []);\n  }\n`);
+      out.push(`\n  get ${e.key}(): string {\n    return message(${lit(e.key)}, []);\n  }\n`);
       continue;
     }
     const params = e.args
@@ -223,7 +230,7 @@ export class S {
       .join(", ");
     const names = e.args.map((a) => a.name).join(", ");
     out.push(
-      `\n  ${e.key}(${params}): string {\n    return message(${lit(e.key)}, ${joinExpr(e.parts)}, [${names}]);\n  }\n`,
+      `\n  ${e.key}(${params}): string {\n    return message(${lit(e.key)}, [${names}]);\n  }\n`,
     );
   }
   out.push("}\n\n/** The S of the nearest LocalizationScope; throws outside every scope. */\nexport function useS(): S {\n  return S.of();\n}\n");

@@ -2,15 +2,22 @@
 import { useContext } from "react";
 import { CatalogueLoader } from "../l10n/catalogue_loader.ts";
 import { type AppLocale, canonicalizedLocale, localeNameOf } from "../l10n/locale_name.ts";
+import type { MessageFunction } from "../l10n/message_lookup.ts";
 import { SContext } from "../l10n/s_context.ts";
 import { TextLookup } from "../l10n/text_lookup.ts";
+import { MessagesEn } from "./intl/messages_en.ts";
 
-const message = (name: string, defaultText: string, args: readonly unknown[]): string =>
-  TextLookup.message(name, defaultText, args);
+// The English texts live once, in the English catalogue; the accessor answers from it when the
+// current catalogue lacks a key.
+const english = new MessagesEn();
+
+const message = (name: string, args: readonly unknown[]): string =>
+  // Both are generated from the English file, so every key of the accessor is there.
+  TextLookup.find(name, args) ?? (english.messages.get(name) as MessageFunction)(...args);
 
 /**
  * The texts of the interface in the current locale: one getter per text key, one method per key whose
- * text takes values. Each carries its English text as the answer when the catalogue lacks the key.
+ * text takes values. Each answers in English when the catalogue lacks the key.
  */
 export class S {
   private static latest: S = new S();
@@ -51,5435 +58,5435 @@ export class S {
 
   /** A text whose key is computed at run time; the empty text when the current catalogue lacks it. */
   static byKey(key: string): string {
-    return message(key, "", []);
+    return TextLookup.find(key, []) ?? "";
   }
 
   get achieve_goals(): string {
-    return message("achieve_goals", "Congratulations on completing your sports goals!", []);
+    return message("achieve_goals", []);
   }
 
   get agree(): string {
-    return message("agree", "agree", []);
+    return message("agree", []);
   }
 
   get agreement(): string {
-    return message("agreement", "User Agreement", []);
+    return message("agreement", []);
   }
 
   get card_blood_pressure(): string {
-    return message("card_blood_pressure", "Blood pressure", []);
+    return message("card_blood_pressure", []);
   }
 
   get card_blood_saturation(): string {
-    return message("card_blood_saturation", "Blood oxygen", []);
+    return message("card_blood_saturation", []);
   }
 
   get card_female_health(): string {
-    return message("card_female_health", "Women's health", []);
+    return message("card_female_health", []);
   }
 
   get card_heart_rate(): string {
-    return message("card_heart_rate", "Heart rate", []);
+    return message("card_heart_rate", []);
   }
 
   get card_mets(): string {
-    return message("card_mets", "MET", []);
+    return message("card_mets", []);
   }
 
   get card_pressure(): string {
-    return message("card_pressure", "Stress", []);
+    return message("card_pressure", []);
   }
 
   get card_sleep(): string {
-    return message("card_sleep", "Sleep", []);
+    return message("card_sleep", []);
   }
 
   get card_sport(): string {
-    return message("card_sport", "Sports records", []);
+    return message("card_sport", []);
   }
 
   get card_sport_detail(): string {
-    return message("card_sport_detail", "Details", []);
+    return message("card_sport_detail", []);
   }
 
   get card_temperature(): string {
-    return message("card_temperature", "Skin temperature", []);
+    return message("card_temperature", []);
   }
 
   get card_unit_calorie(): string {
-    return message("card_unit_calorie", "kcal", []);
+    return message("card_unit_calorie", []);
   }
 
   get card_unit_ci(): string {
-    return message("card_unit_ci", "breaths/min", []);
+    return message("card_unit_ci", []);
   }
 
   get card_unit_gk(): string {
-    return message("card_unit_gk", "kg", []);
+    return message("card_unit_gk", []);
   }
 
   get card_unit_hour(): string {
-    return message("card_unit_hour", "Hr", []);
+    return message("card_unit_hour", []);
   }
 
   get card_unit_mets(): string {
-    return message("card_unit_mets", "METs", []);
+    return message("card_unit_mets", []);
   }
 
   get card_unit_min(): string {
-    return message("card_unit_min", "minute", []);
+    return message("card_unit_min", []);
   }
 
   get card_weight(): string {
-    return message("card_weight", "Weight", []);
+    return message("card_weight", []);
   }
 
   get card_weight_input(): string {
-    return message("card_weight_input", "Manual entry", []);
+    return message("card_weight_input", []);
   }
 
   get description_alarm(): string {
-    return message("description_alarm", "The Alarm function allows you to set multiple alarms to help you complete tasks on time or remind you of important schedules.", []);
+    return message("description_alarm", []);
   }
 
   get description_breathing_exercise(): string {
-    return message("description_breathing_exercise", "The Breathe app guides you in deep breathing exercises to help reduce stress and anxiety. To use it, just open the app and press \"Start\". Follow the rhythm of the animation on the watch screen to regulate your breathing.", []);
+    return message("description_breathing_exercise", []);
   }
 
   get description_calculator(): string {
-    return message("description_calculator", "This is a simple calculator that allows you to perform addition, subtraction, multiplication, and division directly on your watch.", []);
+    return message("description_calculator", []);
   }
 
   get description_female_health(): string {
-    return message("description_female_health", "Women's Health keeps track of your menstrual cycle, providing insights into your physiological patterns such as menstrual, ovulation, and fertility periods. You can view records and predictions directly on your watch. For more details, sync data with the Palvinor app.", []);
+    return message("description_female_health", []);
   }
 
   get description_find_phone(): string {
-    return message("description_find_phone", "Find My Phone can help find your connected phone as long as your watch is still connected to the phone.", []);
+    return message("description_find_phone", []);
   }
 
   get description_flashlight(): string {
-    return message("description_flashlight", "The Flashlight allows you to illuminate the surroundings in the dark. This feature turns your watch into a flashlight, providing illumination at night or in low-light conditions.", []);
+    return message("description_flashlight", []);
   }
 
   get description_mets(): string {
-    return message("description_mets", "MET (Metabolic Equivalent of Task) is a common indicator reflecting the level of energy metabolism during various activities, based on energy consumption while resting and sitting. It keeps track of your daily activities, with higher MET values \u200b\u200bindicating greater physical activity.", []);
+    return message("description_mets", []);
   }
 
   get description_pomodoro(): string {
-    return message("description_pomodoro", "The Pomodoro app is a time management app that helps you manage time better, minimize distractions, and make time use more intuitive and efficient, thereby increasing work efficiency. \nBy default, the focus duration is set to 25 minutes, followed by a 5-minute break. You can customize your focus and break durations.", []);
+    return message("description_pomodoro", []);
   }
 
   get description_stopwatch(): string {
-    return message("description_stopwatch", "The Stopwatch function allows you to record elapsed time during activities such as running or swimming.", []);
+    return message("description_stopwatch", []);
   }
 
   get description_timer(): string {
-    return message("description_timer", "The Timer function measures time intervals. You can use the preset duration on your device to remind you when the time is up, or you can customize a specific duration.", []);
+    return message("description_timer", []);
   }
 
   get description_voice_assistant(): string {
-    return message("description_voice_assistant", "The Voice Assistant allows you to control your watch functions through voice commands, such as making calls, checking weather forecasts, listening to music, and more. To use this feature, your watch needs to be connected to your phone via audio Bluetooth. After turning on this feature, the watch will activate your phone’s voice assistant directly.", []);
+    return message("description_voice_assistant", []);
   }
 
   get description_world_clock(): string {
-    return message("description_world_clock", "World Clock allows you to easily check the time in different parts of the world.", []);
+    return message("description_world_clock", []);
   }
 
   get disagree(): string {
-    return message("disagree", "disagree", []);
+    return message("disagree", []);
   }
 
   get distance_km(): string {
-    return message("distance_km", "Distance/km", []);
+    return message("distance_km", []);
   }
 
   get download(): string {
-    return message("download", "Downloads", []);
+    return message("download", []);
   }
 
   get downloading(): string {
-    return message("downloading", "Downloading", []);
+    return message("downloading", []);
   }
 
   get finish(): string {
-    return message("finish", "Downloaded", []);
+    return message("finish", []);
   }
 
   get heat_calorie(): string {
-    return message("heat_calorie", "Calories/kcal", []);
+    return message("heat_calorie", []);
   }
 
   get ic_sport_type_0(): string {
-    return message("ic_sport_type_0", "Other sports", []);
+    return message("ic_sport_type_0", []);
   }
 
   get ic_sport_type_1(): string {
-    return message("ic_sport_type_1", "Outdoor walk", []);
+    return message("ic_sport_type_1", []);
   }
 
   get ic_sport_type_10(): string {
-    return message("ic_sport_type_10", "Push-ups", []);
+    return message("ic_sport_type_10", []);
   }
 
   get ic_sport_type_100(): string {
-    return message("ic_sport_type_100", "Roller skating", []);
+    return message("ic_sport_type_100", []);
   }
 
   get ic_sport_type_101(): string {
-    return message("ic_sport_type_101", "Swimming", []);
+    return message("ic_sport_type_101", []);
   }
 
   get ic_sport_type_102(): string {
-    return message("ic_sport_type_102", "Fitness", []);
+    return message("ic_sport_type_102", []);
   }
 
   get ic_sport_type_103(): string {
-    return message("ic_sport_type_103", "Golf", []);
+    return message("ic_sport_type_103", []);
   }
 
   get ic_sport_type_104(): string {
-    return message("ic_sport_type_104", "Weightlifting", []);
+    return message("ic_sport_type_104", []);
   }
 
   get ic_sport_type_105(): string {
-    return message("ic_sport_type_105", "Mountaineering", []);
+    return message("ic_sport_type_105", []);
   }
 
   get ic_sport_type_106(): string {
-    return message("ic_sport_type_106", "Gymnastics", []);
+    return message("ic_sport_type_106", []);
   }
 
   get ic_sport_type_107(): string {
-    return message("ic_sport_type_107", "American Football", []);
+    return message("ic_sport_type_107", []);
   }
 
   get ic_sport_type_108(): string {
-    return message("ic_sport_type_108", "Ski", []);
+    return message("ic_sport_type_108", []);
   }
 
   get ic_sport_type_109(): string {
-    return message("ic_sport_type_109", "Snowboarding", []);
+    return message("ic_sport_type_109", []);
   }
 
   get ic_sport_type_11(): string {
-    return message("ic_sport_type_11", "Sit-ups", []);
+    return message("ic_sport_type_11", []);
   }
 
   get ic_sport_type_110(): string {
-    return message("ic_sport_type_110", "Equestrian", []);
+    return message("ic_sport_type_110", []);
   }
 
   get ic_sport_type_111(): string {
-    return message("ic_sport_type_111", "Cooldown", []);
+    return message("ic_sport_type_111", []);
   }
 
   get ic_sport_type_112(): string {
-    return message("ic_sport_type_112", "Indoor Fitness", []);
+    return message("ic_sport_type_112", []);
   }
 
   get ic_sport_type_113(): string {
-    return message("ic_sport_type_113", "HIIT", []);
+    return message("ic_sport_type_113", []);
   }
 
   get ic_sport_type_114(): string {
-    return message("ic_sport_type_114", "Golf", []);
+    return message("ic_sport_type_114", []);
   }
 
   get ic_sport_type_115(): string {
-    return message("ic_sport_type_115", "Beach Volleyball", []);
+    return message("ic_sport_type_115", []);
   }
 
   get ic_sport_type_116(): string {
-    return message("ic_sport_type_116", "Pickleball", []);
+    return message("ic_sport_type_116", []);
   }
 
   get ic_sport_type_117(): string {
-    return message("ic_sport_type_117", "Lacrosse", []);
+    return message("ic_sport_type_117", []);
   }
 
   get ic_sport_type_118(): string {
-    return message("ic_sport_type_118", "Esports", []);
+    return message("ic_sport_type_118", []);
   }
 
   get ic_sport_type_119(): string {
-    return message("ic_sport_type_119", "Social Dance", []);
+    return message("ic_sport_type_119", []);
   }
 
   get ic_sport_type_12(): string {
-    return message("ic_sport_type_12", "Mountaineering", []);
+    return message("ic_sport_type_12", []);
   }
 
   get ic_sport_type_120(): string {
-    return message("ic_sport_type_120", "Breakdance", []);
+    return message("ic_sport_type_120", []);
   }
 
   get ic_sport_type_121(): string {
-    return message("ic_sport_type_121", "Kayaking", []);
+    return message("ic_sport_type_121", []);
   }
 
   get ic_sport_type_122(): string {
-    return message("ic_sport_type_122", "Surfing", []);
+    return message("ic_sport_type_122", []);
   }
 
   get ic_sport_type_123(): string {
-    return message("ic_sport_type_123", "Paddle Boarding", []);
+    return message("ic_sport_type_123", []);
   }
 
   get ic_sport_type_124(): string {
-    return message("ic_sport_type_124", "Jet Skiing", []);
+    return message("ic_sport_type_124", []);
   }
 
   get ic_sport_type_125(): string {
-    return message("ic_sport_type_125", "Sailboat", []);
+    return message("ic_sport_type_125", []);
   }
 
   get ic_sport_type_126(): string {
-    return message("ic_sport_type_126", "Rowing", []);
+    return message("ic_sport_type_126", []);
   }
 
   get ic_sport_type_127(): string {
-    return message("ic_sport_type_127", "Wrestling", []);
+    return message("ic_sport_type_127", []);
   }
 
   get ic_sport_type_128(): string {
-    return message("ic_sport_type_128", "Cycling BMX", []);
+    return message("ic_sport_type_128", []);
   }
 
   get ic_sport_type_129(): string {
-    return message("ic_sport_type_129", "Swimming", []);
+    return message("ic_sport_type_129", []);
   }
 
   get ic_sport_type_13(): string {
-    return message("ic_sport_type_13", "Tennis", []);
+    return message("ic_sport_type_13", []);
   }
 
   get ic_sport_type_130(): string {
-    return message("ic_sport_type_130", "Walk a Dog", []);
+    return message("ic_sport_type_130", []);
   }
 
   get ic_sport_type_131(): string {
-    return message("ic_sport_type_131", "Pool Swimming", []);
+    return message("ic_sport_type_131", []);
   }
 
   get ic_sport_type_132(): string {
-    return message("ic_sport_type_132", "Open Water Swimming", []);
+    return message("ic_sport_type_132", []);
   }
 
   get ic_sport_type_133(): string {
-    return message("ic_sport_type_133", "Trail Running", []);
+    return message("ic_sport_type_133", []);
   }
 
   get ic_sport_type_14(): string {
-    return message("ic_sport_type_14", "Stationary bike", []);
+    return message("ic_sport_type_14", []);
   }
 
   get ic_sport_type_15(): string {
-    return message("ic_sport_type_15", "Indoor cycling", []);
+    return message("ic_sport_type_15", []);
   }
 
   get ic_sport_type_16(): string {
-    return message("ic_sport_type_16", "Dance", []);
+    return message("ic_sport_type_16", []);
   }
 
   get ic_sport_type_17(): string {
-    return message("ic_sport_type_17", "Yoga", []);
+    return message("ic_sport_type_17", []);
   }
 
   get ic_sport_type_18(): string {
-    return message("ic_sport_type_18", "Indoor walk", []);
+    return message("ic_sport_type_18", []);
   }
 
   get ic_sport_type_19(): string {
-    return message("ic_sport_type_19", "Hiking", []);
+    return message("ic_sport_type_19", []);
   }
 
   get ic_sport_type_2(): string {
-    return message("ic_sport_type_2", "Outdoor Run", []);
+    return message("ic_sport_type_2", []);
   }
 
   get ic_sport_type_20(): string {
-    return message("ic_sport_type_20", "Baseball", []);
+    return message("ic_sport_type_20", []);
   }
 
   get ic_sport_type_21(): string {
-    return message("ic_sport_type_21", "Skateboarding", []);
+    return message("ic_sport_type_21", []);
   }
 
   get ic_sport_type_22(): string {
-    return message("ic_sport_type_22", "Ice hockey", []);
+    return message("ic_sport_type_22", []);
   }
 
   get ic_sport_type_23(): string {
-    return message("ic_sport_type_23", "Skiing", []);
+    return message("ic_sport_type_23", []);
   }
 
   get ic_sport_type_24(): string {
-    return message("ic_sport_type_24", "Racing", []);
+    return message("ic_sport_type_24", []);
   }
 
   get ic_sport_type_25(): string {
-    return message("ic_sport_type_25", "Power walking", []);
+    return message("ic_sport_type_25", []);
   }
 
   get ic_sport_type_26(): string {
-    return message("ic_sport_type_26", "Elliptical", []);
+    return message("ic_sport_type_26", []);
   }
 
   get ic_sport_type_27(): string {
-    return message("ic_sport_type_27", "Strength training", []);
+    return message("ic_sport_type_27", []);
   }
 
   get ic_sport_type_28(): string {
-    return message("ic_sport_type_28", "Rowing machine", []);
+    return message("ic_sport_type_28", []);
   }
 
   get ic_sport_type_29(): string {
-    return message("ic_sport_type_29", "Plank", []);
+    return message("ic_sport_type_29", []);
   }
 
   get ic_sport_type_3(): string {
-    return message("ic_sport_type_3", "Outdoor cycling", []);
+    return message("ic_sport_type_3", []);
   }
 
   get ic_sport_type_30(): string {
-    return message("ic_sport_type_30", "Jumping jacks", []);
+    return message("ic_sport_type_30", []);
   }
 
   get ic_sport_type_31(): string {
-    return message("ic_sport_type_31", "Burpees", []);
+    return message("ic_sport_type_31", []);
   }
 
   get ic_sport_type_32(): string {
-    return message("ic_sport_type_32", "Squats", []);
+    return message("ic_sport_type_32", []);
   }
 
   get ic_sport_type_33(): string {
-    return message("ic_sport_type_33", "High knees", []);
+    return message("ic_sport_type_33", []);
   }
 
   get ic_sport_type_34(): string {
-    return message("ic_sport_type_34", "Arm workout", []);
+    return message("ic_sport_type_34", []);
   }
 
   get ic_sport_type_35(): string {
-    return message("ic_sport_type_35", "Leg workout", []);
+    return message("ic_sport_type_35", []);
   }
 
   get ic_sport_type_36(): string {
-    return message("ic_sport_type_36", "Stepper", []);
+    return message("ic_sport_type_36", []);
   }
 
   get ic_sport_type_37(): string {
-    return message("ic_sport_type_37", "Air walker", []);
+    return message("ic_sport_type_37", []);
   }
 
   get ic_sport_type_38(): string {
-    return message("ic_sport_type_38", "Aerobics", []);
+    return message("ic_sport_type_38", []);
   }
 
   get ic_sport_type_39(): string {
-    return message("ic_sport_type_39", "Group exercise", []);
+    return message("ic_sport_type_39", []);
   }
 
   get ic_sport_type_4(): string {
-    return message("ic_sport_type_4", "Indoor run", []);
+    return message("ic_sport_type_4", []);
   }
 
   get ic_sport_type_40(): string {
-    return message("ic_sport_type_40", "Pilates", []);
+    return message("ic_sport_type_40", []);
   }
 
   get ic_sport_type_41(): string {
-    return message("ic_sport_type_41", "CrossFit", []);
+    return message("ic_sport_type_41", []);
   }
 
   get ic_sport_type_42(): string {
-    return message("ic_sport_type_42", "Functional training", []);
+    return message("ic_sport_type_42", []);
   }
 
   get ic_sport_type_43(): string {
-    return message("ic_sport_type_43", "Taekwondo", []);
+    return message("ic_sport_type_43", []);
   }
 
   get ic_sport_type_44(): string {
-    return message("ic_sport_type_44", "Boxing", []);
+    return message("ic_sport_type_44", []);
   }
 
   get ic_sport_type_45(): string {
-    return message("ic_sport_type_45", "Free sparring", []);
+    return message("ic_sport_type_45", []);
   }
 
   get ic_sport_type_46(): string {
-    return message("ic_sport_type_46", "Karate", []);
+    return message("ic_sport_type_46", []);
   }
 
   get ic_sport_type_47(): string {
-    return message("ic_sport_type_47", "Fencing", []);
+    return message("ic_sport_type_47", []);
   }
 
   get ic_sport_type_48(): string {
-    return message("ic_sport_type_48", "Core workout", []);
+    return message("ic_sport_type_48", []);
   }
 
   get ic_sport_type_49(): string {
-    return message("ic_sport_type_49", "Combat workout", []);
+    return message("ic_sport_type_49", []);
   }
 
   get ic_sport_type_5(): string {
-    return message("ic_sport_type_5", "Freestyle", []);
+    return message("ic_sport_type_5", []);
   }
 
   get ic_sport_type_50(): string {
-    return message("ic_sport_type_50", "Kendo", []);
+    return message("ic_sport_type_50", []);
   }
 
   get ic_sport_type_51(): string {
-    return message("ic_sport_type_51", "Horizontal bar", []);
+    return message("ic_sport_type_51", []);
   }
 
   get ic_sport_type_52(): string {
-    return message("ic_sport_type_52", "Parallel bars", []);
+    return message("ic_sport_type_52", []);
   }
 
   get ic_sport_type_53(): string {
-    return message("ic_sport_type_53", "Belly dance", []);
+    return message("ic_sport_type_53", []);
   }
 
   get ic_sport_type_54(): string {
-    return message("ic_sport_type_54", "Jazz dance", []);
+    return message("ic_sport_type_54", []);
   }
 
   get ic_sport_type_55(): string {
-    return message("ic_sport_type_55", "Latin dance", []);
+    return message("ic_sport_type_55", []);
   }
 
   get ic_sport_type_56(): string {
-    return message("ic_sport_type_56", "Ballet", []);
+    return message("ic_sport_type_56", []);
   }
 
   get ic_sport_type_57(): string {
-    return message("ic_sport_type_57", "Street dance", []);
+    return message("ic_sport_type_57", []);
   }
 
   get ic_sport_type_58(): string {
-    return message("ic_sport_type_58", "Square dancing", []);
+    return message("ic_sport_type_58", []);
   }
 
   get ic_sport_type_59(): string {
-    return message("ic_sport_type_59", "Martial arts", []);
+    return message("ic_sport_type_59", []);
   }
 
   get ic_sport_type_6(): string {
-    return message("ic_sport_type_6", "Football", []);
+    return message("ic_sport_type_6", []);
   }
 
   get ic_sport_type_60(): string {
-    return message("ic_sport_type_60", "Tai Chi", []);
+    return message("ic_sport_type_60", []);
   }
 
   get ic_sport_type_61(): string {
-    return message("ic_sport_type_61", "Hula hoop", []);
+    return message("ic_sport_type_61", []);
   }
 
   get ic_sport_type_62(): string {
-    return message("ic_sport_type_62", "Frisbee", []);
+    return message("ic_sport_type_62", []);
   }
 
   get ic_sport_type_63(): string {
-    return message("ic_sport_type_63", "Darts", []);
+    return message("ic_sport_type_63", []);
   }
 
   get ic_sport_type_64(): string {
-    return message("ic_sport_type_64", "Archery", []);
+    return message("ic_sport_type_64", []);
   }
 
   get ic_sport_type_65(): string {
-    return message("ic_sport_type_65", "Horse riding", []);
+    return message("ic_sport_type_65", []);
   }
 
   get ic_sport_type_66(): string {
-    return message("ic_sport_type_66", "Dueling games", []);
+    return message("ic_sport_type_66", []);
   }
 
   get ic_sport_type_67(): string {
-    return message("ic_sport_type_67", "Kite flying", []);
+    return message("ic_sport_type_67", []);
   }
 
   get ic_sport_type_68(): string {
-    return message("ic_sport_type_68", "Tug of war", []);
+    return message("ic_sport_type_68", []);
   }
 
   get ic_sport_type_69(): string {
-    return message("ic_sport_type_69", "Swing", []);
+    return message("ic_sport_type_69", []);
   }
 
   get ic_sport_type_7(): string {
-    return message("ic_sport_type_7", "Basketball", []);
+    return message("ic_sport_type_7", []);
   }
 
   get ic_sport_type_70(): string {
-    return message("ic_sport_type_70", "Climb stairs", []);
+    return message("ic_sport_type_70", []);
   }
 
   get ic_sport_type_71(): string {
-    return message("ic_sport_type_71", "Obstacle course", []);
+    return message("ic_sport_type_71", []);
   }
 
   get ic_sport_type_72(): string {
-    return message("ic_sport_type_72", "Fishing", []);
+    return message("ic_sport_type_72", []);
   }
 
   get ic_sport_type_73(): string {
-    return message("ic_sport_type_73", "Ping pong", []);
+    return message("ic_sport_type_73", []);
   }
 
   get ic_sport_type_74(): string {
-    return message("ic_sport_type_74", "Billiards", []);
+    return message("ic_sport_type_74", []);
   }
 
   get ic_sport_type_75(): string {
-    return message("ic_sport_type_75", "Bowling", []);
+    return message("ic_sport_type_75", []);
   }
 
   get ic_sport_type_76(): string {
-    return message("ic_sport_type_76", "Volleyball", []);
+    return message("ic_sport_type_76", []);
   }
 
   get ic_sport_type_77(): string {
-    return message("ic_sport_type_77", "Jianzi", []);
+    return message("ic_sport_type_77", []);
   }
 
   get ic_sport_type_78(): string {
-    return message("ic_sport_type_78", "Handball", []);
+    return message("ic_sport_type_78", []);
   }
 
   get ic_sport_type_79(): string {
-    return message("ic_sport_type_79", "Softball", []);
+    return message("ic_sport_type_79", []);
   }
 
   get ic_sport_type_8(): string {
-    return message("ic_sport_type_8", "Badminton", []);
+    return message("ic_sport_type_8", []);
   }
 
   get ic_sport_type_80(): string {
-    return message("ic_sport_type_80", "Cricket", []);
+    return message("ic_sport_type_80", []);
   }
 
   get ic_sport_type_81(): string {
-    return message("ic_sport_type_81", "Beach soccer", []);
+    return message("ic_sport_type_81", []);
   }
 
   get ic_sport_type_82(): string {
-    return message("ic_sport_type_82", "Croquet", []);
+    return message("ic_sport_type_82", []);
   }
 
   get ic_sport_type_83(): string {
-    return message("ic_sport_type_83", "Hockey", []);
+    return message("ic_sport_type_83", []);
   }
 
   get ic_sport_type_84(): string {
-    return message("ic_sport_type_84", "Squash", []);
+    return message("ic_sport_type_84", []);
   }
 
   get ic_sport_type_85(): string {
-    return message("ic_sport_type_85", "Sepak takraw", []);
+    return message("ic_sport_type_85", []);
   }
 
   get ic_sport_type_86(): string {
-    return message("ic_sport_type_86", "Dodgeball", []);
+    return message("ic_sport_type_86", []);
   }
 
   get ic_sport_type_87(): string {
-    return message("ic_sport_type_87", "Skating", []);
+    return message("ic_sport_type_87", []);
   }
 
   get ic_sport_type_88(): string {
-    return message("ic_sport_type_88", "Curling", []);
+    return message("ic_sport_type_88", []);
   }
 
   get ic_sport_type_89(): string {
-    return message("ic_sport_type_89", "Bobsleigh", []);
+    return message("ic_sport_type_89", []);
   }
 
   get ic_sport_type_9(): string {
-    return message("ic_sport_type_9", "Jump rope", []);
+    return message("ic_sport_type_9", []);
   }
 
   get ic_sport_type_90(): string {
-    return message("ic_sport_type_90", "Sledding", []);
+    return message("ic_sport_type_90", []);
   }
 
   get ic_sport_type_91(): string {
-    return message("ic_sport_type_91", "Biathlon", []);
+    return message("ic_sport_type_91", []);
   }
 
   get ic_sport_type_92(): string {
-    return message("ic_sport_type_92", "Rock climbing", []);
+    return message("ic_sport_type_92", []);
   }
 
   get ic_sport_type_93(): string {
-    return message("ic_sport_type_93", "Bungee jumping", []);
+    return message("ic_sport_type_93", []);
   }
 
   get ic_sport_type_94(): string {
-    return message("ic_sport_type_94", "Parkour", []);
+    return message("ic_sport_type_94", []);
   }
 
   get ic_sport_type_95(): string {
-    return message("ic_sport_type_95", "BMX", []);
+    return message("ic_sport_type_95", []);
   }
 
   get ic_sport_type_96(): string {
-    return message("ic_sport_type_96", "Orienteering", []);
+    return message("ic_sport_type_96", []);
   }
 
   get ic_sport_type_97(): string {
-    return message("ic_sport_type_97", "Skydiving", []);
+    return message("ic_sport_type_97", []);
   }
 
   get ic_sport_type_98(): string {
-    return message("ic_sport_type_98", "Conditioning", []);
+    return message("ic_sport_type_98", []);
   }
 
   get ic_sport_type_99(): string {
-    return message("ic_sport_type_99", "Rugby", []);
+    return message("ic_sport_type_99", []);
   }
 
   get install(): string {
-    return message("install", "Install", []);
+    return message("install", []);
   }
 
   get install_fail(): string {
-    return message("install_fail", "Installation failed", []);
+    return message("install_fail", []);
   }
 
   get install_out_time(): string {
-    return message("install_out_time", "Installation timeout, please retry.", []);
+    return message("install_out_time", []);
   }
 
   get install_success(): string {
-    return message("install_success", "Installation successful", []);
+    return message("install_success", []);
   }
 
   get installing(): string {
-    return message("installing", "Installing", []);
+    return message("installing", []);
   }
 
   get keep_on(): string {
-    return message("keep_on", "Continue", []);
+    return message("keep_on", []);
   }
 
   get local_dial(): string {
-    return message("local_dial", "Local watch faces", []);
+    return message("local_dial", []);
   }
 
   get mets_tips_content(): string {
-    return message("mets_tips_content", "MET stands for the Metabolic Equivalent of Task. It's a unit that measures the energy expenditure of physical activities, using the energy cost at rest as a baseline. For example, 1 MET represents the energy used while sitting still, and higher METs indicate more energy expended while active.\n\nIn our app, we calculate METs based on the duration of moderate to vigorous physical activity. The longer you continue such activity, the more METs you earn.\n\nActivities with step counts over 80 per minute are considered moderate to vigorous activity. For optimal health, it's recommended to engage in at least 30 minutes of moderate to vigorous physical activity at least 5 days a week. \n\nOur daily MET scale can help you measure the intensity of your workouts:\n\n• 6 METs and above: high-intensity activity\n• 3 - 5.9 METs: moderate-intensity activity\n• 1.1 - 2.9 METs: low-intensity activity\n\nStriving for a daily MET above 5 is beneficial for maintaining good health.", []);
+    return message("mets_tips_content", []);
   }
 
   get notification_500_steps_to_go(): string {
-    return message("notification_500_steps_to_go", "500 Steps to Go", []);
+    return message("notification_500_steps_to_go", []);
   }
 
   get notification_50_kcal_to_go(): string {
-    return message("notification_50_kcal_to_go", "50 kcal to Go", []);
+    return message("notification_50_kcal_to_go", []);
   }
 
   get notification_ai_watch_face_is_live(): string {
-    return message("notification_ai_watch_face_is_live", "AI Watch Face is Live!", []);
+    return message("notification_ai_watch_face_is_live", []);
   }
 
   get notification_better_sleep_detected(): string {
-    return message("notification_better_sleep_detected", "Better Sleep Detected", []);
+    return message("notification_better_sleep_detected", []);
   }
 
   get notification_double_step_goal(): string {
-    return message("notification_double_step_goal", "Double Step Goal!", []);
+    return message("notification_double_step_goal", []);
   }
 
   get notification_fully_charged(): string {
-    return message("notification_fully_charged", "Fully Charged", []);
+    return message("notification_fully_charged", []);
   }
 
   get notification_low_battery_warning(): string {
-    return message("notification_low_battery_warning", "Low Battery Warning", []);
+    return message("notification_low_battery_warning", []);
   }
 
   get notification_rem_sleep_alert(): string {
-    return message("notification_rem_sleep_alert", "REM Sleep Alert", []);
+    return message("notification_rem_sleep_alert", []);
   }
 
   get notification_sleep_efficiency_down(): string {
-    return message("notification_sleep_efficiency_down", "Sleep Efficiency Down", []);
+    return message("notification_sleep_efficiency_down", []);
   }
 
   get other(): string {
-    return message("other", "Other", []);
+    return message("other", []);
   }
 
   get pause(): string {
-    return message("pause", "Pause", []);
+    return message("pause", []);
   }
 
   get per_month(): string {
-    return message("per_month", "monthly", []);
+    return message("per_month", []);
   }
 
   get per_year(): string {
-    return message("per_year", "Annual", []);
+    return message("per_year", []);
   }
 
   get refresh_fail(): string {
-    return message("refresh_fail", "Refresh failed", []);
+    return message("refresh_fail", []);
   }
 
   get refresh_success(): string {
-    return message("refresh_success", "Refresh successful", []);
+    return message("refresh_success", []);
   }
 
   get save(): string {
-    return message("save", "Save", []);
+    return message("save", []);
   }
 
   get stop(): string {
-    return message("stop", "End", []);
+    return message("stop", []);
   }
 
   get tab_device(): string {
-    return message("tab_device", "Devices", []);
+    return message("tab_device", []);
   }
 
   get tab_home(): string {
-    return message("tab_home", "Home", []);
+    return message("tab_home", []);
   }
 
   get tab_mind(): string {
-    return message("tab_mind", "My", []);
+    return message("tab_mind", []);
   }
 
   get tab_mind_y5(): string {
-    return message("tab_mind_y5", "My", []);
+    return message("tab_mind_y5", []);
   }
 
   get tab_recommend(): string {
-    return message("tab_recommend", "Suggested", []);
+    return message("tab_recommend", []);
   }
 
   get tab_sport(): string {
-    return message("tab_sport", "Exercises", []);
+    return message("tab_sport", []);
   }
 
   get tab_sport_type_1(): string {
-    return message("tab_sport_type_1", "Outdoor Run", []);
+    return message("tab_sport_type_1", []);
   }
 
   get tab_sport_type_2(): string {
-    return message("tab_sport_type_2", "Walking", []);
+    return message("tab_sport_type_2", []);
   }
 
   get tab_sport_type_3(): string {
-    return message("tab_sport_type_3", "Cycling", []);
+    return message("tab_sport_type_3", []);
   }
 
   get text_15_minute(): string {
-    return message("text_15_minute", "15 minutes", []);
+    return message("text_15_minute", []);
   }
 
   get text_1_hour(): string {
-    return message("text_1_hour", "1 hour", []);
+    return message("text_1_hour", []);
   }
 
   get text_1_minute(): string {
-    return message("text_1_minute", "1 minutes", []);
+    return message("text_1_minute", []);
   }
 
   get text_30_minute(): string {
-    return message("text_30_minute", "30 minutes", []);
+    return message("text_30_minute", []);
   }
 
   get text_Abu_Dhabi(): string {
-    return message("text_Abu_Dhabi", "Abu Dhabi", []);
+    return message("text_Abu_Dhabi", []);
   }
 
   get text_Athens(): string {
-    return message("text_Athens", "Athens", []);
+    return message("text_Athens", []);
   }
 
   get text_Auckland(): string {
-    return message("text_Auckland", "Auckland", []);
+    return message("text_Auckland", []);
   }
 
   get text_Bangkok(): string {
-    return message("text_Bangkok", "Bangkok", []);
+    return message("text_Bangkok", []);
   }
 
   get text_Buenos_Aires(): string {
-    return message("text_Buenos_Aires", "Buenos Aires", []);
+    return message("text_Buenos_Aires", []);
   }
 
   get text_Casablanca(): string {
-    return message("text_Casablanca", "Casablanca", []);
+    return message("text_Casablanca", []);
   }
 
   get text_Detroit(): string {
-    return message("text_Detroit", "Detroit", []);
+    return message("text_Detroit", []);
   }
 
   get text_Dubai(): string {
-    return message("text_Dubai", "Dubai", []);
+    return message("text_Dubai", []);
   }
 
   get text_Helsinki(): string {
-    return message("text_Helsinki", "Helsinki", []);
+    return message("text_Helsinki", []);
   }
 
   get text_Jakarta(): string {
-    return message("text_Jakarta", "Jakarta", []);
+    return message("text_Jakarta", []);
   }
 
   get text_Kuala_Lumpur(): string {
-    return message("text_Kuala_Lumpur", "Kuala Lumpur", []);
+    return message("text_Kuala_Lumpur", []);
   }
 
   get text_Madrid(): string {
-    return message("text_Madrid", "Madrid", []);
+    return message("text_Madrid", []);
   }
 
   get text_Miami(): string {
-    return message("text_Miami", "Miami", []);
+    return message("text_Miami", []);
   }
 
   get text_Sao_Paulo(): string {
-    return message("text_Sao_Paulo", "São Paulo", []);
+    return message("text_Sao_Paulo", []);
   }
 
   get text_Wellington(): string {
-    return message("text_Wellington", "Wellington", []);
+    return message("text_Wellington", []);
   }
 
   get text_Zurich(): string {
-    return message("text_Zurich", "Zurich", []);
+    return message("text_Zurich", []);
   }
 
   get text_a_new_firmware_for_download(): string {
-    return message("text_a_new_firmware_for_download", "A new firmware version for your watch is available for download.", []);
+    return message("text_a_new_firmware_for_download", []);
   }
 
   get text_abnormal(): string {
-    return message("text_abnormal", "Abnormal", []);
+    return message("text_abnormal", []);
   }
 
   get text_about_respiratory_rate(): string {
-    return message("text_about_respiratory_rate", "About respiratory rate", []);
+    return message("text_about_respiratory_rate", []);
   }
 
   get text_about_sleep(): string {
-    return message("text_about_sleep", "About sleep monitoring", []);
+    return message("text_about_sleep", []);
   }
 
   get text_account_and_security(): string {
-    return message("text_account_and_security", "Account and security", []);
+    return message("text_account_and_security", []);
   }
 
   get text_account_have_cancel(): string {
-    return message("text_account_have_cancel", "This account is deleted.", []);
+    return message("text_account_have_cancel", []);
   }
 
   get text_account_manage(): string {
-    return message("text_account_manage", "Account management", []);
+    return message("text_account_manage", []);
   }
 
   get text_activity_count(): string {
-    return message("text_activity_count", "Activity count", []);
+    return message("text_activity_count", []);
   }
 
   get text_add(): string {
-    return message("text_add", "Add", []);
+    return message("text_add", []);
   }
 
   get text_add_city(): string {
-    return message("text_add_city", "Add City", []);
+    return message("text_add_city", []);
   }
 
   get text_add_contact(): string {
-    return message("text_add_contact", "Add contact", []);
+    return message("text_add_contact", []);
   }
 
   get text_add_contact_at_least_one(): string {
-    return message("text_add_contact_at_least_one", "At least one contact", []);
+    return message("text_add_contact_at_least_one", []);
   }
 
   get text_add_contact_limit(): string {
-    return message("text_add_contact_limit", "You can only add up to 20 contacts.", []);
+    return message("text_add_contact_limit", []);
   }
 
   get text_add_device(): string {
-    return message("text_add_device", "Add Device", []);
+    return message("text_add_device", []);
   }
 
   get text_add_email(): string {
-    return message("text_add_email", "Add email", []);
+    return message("text_add_email", []);
   }
 
   get text_add_photo(): string {
-    return message("text_add_photo", "Add photo", []);
+    return message("text_add_photo", []);
   }
 
   get text_after_time(): string {
-    return message("text_after_time", "Later", []);
+    return message("text_after_time", []);
   }
 
   get text_ai_3day_exit(): string {
-    return message("text_ai_3day_exit", "Palvinor Sleep", []);
+    return message("text_ai_3day_exit", []);
   }
 
   get text_ai_are_ready(): string {
-    return message("text_ai_are_ready", "Palvinor AI insights are ready. Tap here to view.", []);
+    return message("text_ai_are_ready", []);
   }
 
   get text_ai_features(): string {
-    return message("text_ai_features", "AI Features", []);
+    return message("text_ai_features", []);
   }
 
   get text_ai_generating(): string {
-    return message("text_ai_generating", "Palvinor AI is generating smart insights for you", []);
+    return message("text_ai_generating", []);
   }
 
   get text_ai_image_quota(): string {
-    return message("text_ai_image_quota", "You have used up this month's AI image quota. It will be renewed next month.", []);
+    return message("text_ai_image_quota", []);
   }
 
   get text_ai_is_learning(): string {
-    return message("text_ai_is_learning", "AI is learning to draw, and the generated content is for reference only.", []);
+    return message("text_ai_is_learning", []);
   }
 
   get text_ai_monthly_result_push(): string {
-    return message("text_ai_monthly_result_push", "Your monthly sleep report has been completed. Please go to check it.", []);
+    return message("text_ai_monthly_result_push", []);
   }
 
   get text_ai_push_content(): string {
-    return message("text_ai_push_content", "Review last night’s sleep report and unlock Palvinor AI insights", []);
+    return message("text_ai_push_content", []);
   }
 
   text_ai_push_sleep_content(hours: number, minutes: number): string {
-    return message("text_ai_push_sleep_content", "You slept for " + String(hours) + " hours " + String(minutes) + " minutes last night, tap to view", [hours, minutes]);
+    return message("text_ai_push_sleep_content", [hours, minutes]);
   }
 
   get text_ai_push_sleep_title(): string {
-    return message("text_ai_push_sleep_title", "Palvinor Sleep", []);
+    return message("text_ai_push_sleep_title", []);
   }
 
   get text_ai_push_title(): string {
-    return message("text_ai_push_title", "Palvinor AI", []);
+    return message("text_ai_push_title", []);
   }
 
   get text_ai_sleep_dialog_copyed(): string {
-    return message("text_ai_sleep_dialog_copyed", "These insights are generated by Palvinor AI. Get your health insights with Palvinor. Learn more at https://www.palvinor.com/ai", []);
+    return message("text_ai_sleep_dialog_copyed", []);
   }
 
   get text_ai_watch_face(): string {
-    return message("text_ai_watch_face", "AI Watch Face", []);
+    return message("text_ai_watch_face", []);
   }
 
   get text_ai_weekly_result_push(): string {
-    return message("text_ai_weekly_result_push", "Your weekly sleep report has been completed. Please go to check it.", []);
+    return message("text_ai_weekly_result_push", []);
   }
 
   get text_all(): string {
-    return message("text_all", "All", []);
+    return message("text_all", []);
   }
 
   get text_all_day_mood(): string {
-    return message("text_all_day_mood", "Today's mood", []);
+    return message("text_all_day_mood", []);
   }
 
   get text_already_linked(): string {
-    return message("text_already_linked", "Bound", []);
+    return message("text_already_linked", []);
   }
 
   get text_am(): string {
-    return message("text_am", "AM", []);
+    return message("text_am", []);
   }
 
   get text_amsterdam(): string {
-    return message("text_amsterdam", "Amsterdam", []);
+    return message("text_amsterdam", []);
   }
 
   get text_another_watch_installed(): string {
-    return message("text_another_watch_installed", "Another watch face is being installed, please wait.", []);
+    return message("text_another_watch_installed", []);
   }
 
   get text_app_detail(): string {
-    return message("text_app_detail", "Details", []);
+    return message("text_app_detail", []);
   }
 
   get text_app_picture(): string {
-    return message("text_app_picture", "Add photos", []);
+    return message("text_app_picture", []);
   }
 
   get text_append(): string {
-    return message("text_append", "Add", []);
+    return message("text_append", []);
   }
 
   get text_apply_cancel(): string {
-    return message("text_apply_cancel", "Continue deleting account", []);
+    return message("text_apply_cancel", []);
   }
 
   get text_auth_pair(): string {
-    return message("text_auth_pair", "Pair", []);
+    return message("text_auth_pair", []);
   }
 
   get text_auth_with_facebook(): string {
-    return message("text_auth_with_facebook", "Continue with Facebook", []);
+    return message("text_auth_with_facebook", []);
   }
 
   get text_auth_with_google(): string {
-    return message("text_auth_with_google", "Continue with Google", []);
+    return message("text_auth_with_google", []);
   }
 
   get text_auto_measure(): string {
-    return message("text_auto_measure", "Auto-measurement", []);
+    return message("text_auto_measure", []);
   }
 
   get text_auto_measure_interval(): string {
-    return message("text_auto_measure_interval", "Measurement interval", []);
+    return message("text_auto_measure_interval", []);
   }
 
   get text_average_count(): string {
-    return message("text_average_count", "Average count", []);
+    return message("text_average_count", []);
   }
 
   get text_average_sleep_time(): string {
-    return message("text_average_sleep_time", "Average sleep time", []);
+    return message("text_average_sleep_time", []);
   }
 
   get text_average_steps(): string {
-    return message("text_average_steps", "Average steps", []);
+    return message("text_average_steps", []);
   }
 
   get text_average_stress_level(): string {
-    return message("text_average_stress_level", "Average stress level", []);
+    return message("text_average_stress_level", []);
   }
 
   get text_average_time(): string {
-    return message("text_average_time", "Average time", []);
+    return message("text_average_time", []);
   }
 
   get text_avg_one_day(): string {
-    return message("text_avg_one_day", "Daily avg", []);
+    return message("text_avg_one_day", []);
   }
 
   get text_avg_one_month(): string {
-    return message("text_avg_one_month", "1-month avg", []);
+    return message("text_avg_one_month", []);
   }
 
   get text_avg_one_week(): string {
-    return message("text_avg_one_week", "1-week avg", []);
+    return message("text_avg_one_week", []);
   }
 
   get text_avg_one_year(): string {
-    return message("text_avg_one_year", "1-year avg", []);
+    return message("text_avg_one_year", []);
   }
 
   get text_avg_oxygen(): string {
-    return message("text_avg_oxygen", "Average blood oxygen level", []);
+    return message("text_avg_oxygen", []);
   }
 
   get text_avg_six_month(): string {
-    return message("text_avg_six_month", "6-month avg", []);
+    return message("text_avg_six_month", []);
   }
 
   get text_avg_three_month(): string {
-    return message("text_avg_three_month", "3-month avg", []);
+    return message("text_avg_three_month", []);
   }
 
   get text_background(): string {
-    return message("text_background", "Background", []);
+    return message("text_background", []);
   }
 
   get text_barcelona(): string {
-    return message("text_barcelona", "Barcelona", []);
+    return message("text_barcelona", []);
   }
 
   get text_battery_is_too_low(): string {
-    return message("text_battery_is_too_low", "Battery is too low", []);
+    return message("text_battery_is_too_low", []);
   }
 
   get text_beijing(): string {
-    return message("text_beijing", "Beijing", []);
+    return message("text_beijing", []);
   }
 
   get text_berlin(): string {
-    return message("text_berlin", "Berlin", []);
+    return message("text_berlin", []);
   }
 
   get text_bind(): string {
-    return message("text_bind", "Link", []);
+    return message("text_bind", []);
   }
 
   get text_bind_and_notify(): string {
-    return message("text_bind_and_notify", "Pairing and syncing", []);
+    return message("text_bind_and_notify", []);
   }
 
   get text_bind_by_number(): string {
-    return message("text_bind_by_number", "Bind mobile phone number", []);
+    return message("text_bind_by_number", []);
   }
 
   get text_bind_success(): string {
-    return message("text_bind_success", "Link successful", []);
+    return message("text_bind_success", []);
   }
 
   get text_ble_unauthorized(): string {
-    return message("text_ble_unauthorized", "No devices found nearby. Please allow location access in your phone settings.", []);
+    return message("text_ble_unauthorized", []);
   }
 
   get text_blood_glucose_research(): string {
-    return message("text_blood_glucose_research", "Blood glucose study", []);
+    return message("text_blood_glucose_research", []);
   }
 
   get text_blood_pressure_research(): string {
-    return message("text_blood_pressure_research", "Blood pressure study", []);
+    return message("text_blood_pressure_research", []);
   }
 
   get text_blood_sugar_3_month(): string {
-    return message("text_blood_sugar_3_month", "Quarterly blood glucose assessment", []);
+    return message("text_blood_sugar_3_month", []);
   }
 
   get text_blood_sugar_6_month(): string {
-    return message("text_blood_sugar_6_month", "Semi-annual blood glucose assessment", []);
+    return message("text_blood_sugar_6_month", []);
   }
 
   get text_blood_sugar_month(): string {
-    return message("text_blood_sugar_month", "Monthly blood glucose assessment", []);
+    return message("text_blood_sugar_month", []);
   }
 
   get text_blood_sugar_today(): string {
-    return message("text_blood_sugar_today", "Today's blood glucose assessment", []);
+    return message("text_blood_sugar_today", []);
   }
 
   get text_blood_sugar_week(): string {
-    return message("text_blood_sugar_week", "Weekly blood glucose assessment", []);
+    return message("text_blood_sugar_week", []);
   }
 
   get text_blood_sugar_year(): string {
-    return message("text_blood_sugar_year", "Annual blood glucose assessment", []);
+    return message("text_blood_sugar_year", []);
   }
 
   get text_bluetooth(): string {
-    return message("text_bluetooth", "Bluetooth", []);
+    return message("text_bluetooth", []);
   }
 
   get text_bluetooth_not_open(): string {
-    return message("text_bluetooth_not_open", "Bluetooth is off on your phone", []);
+    return message("text_bluetooth_not_open", []);
   }
 
   get text_bmi(): string {
-    return message("text_bmi", "BMI", []);
+    return message("text_bmi", []);
   }
 
   get text_bp_avg(): string {
-    return message("text_bp_avg", "Average blood pressure", []);
+    return message("text_bp_avg", []);
   }
 
   get text_bp_range(): string {
-    return message("text_bp_range", "Range", []);
+    return message("text_bp_range", []);
   }
 
   get text_brasilia(): string {
-    return message("text_brasilia", "Brasília", []);
+    return message("text_brasilia", []);
   }
 
   get text_breathing_exercise(): string {
-    return message("text_breathing_exercise", "Breathe", []);
+    return message("text_breathing_exercise", []);
   }
 
   get text_breathing_screen_time(): string {
-    return message("text_breathing_screen_time", "Screen timeout", []);
+    return message("text_breathing_screen_time", []);
   }
 
   get text_bring_your_ideas(): string {
-    return message("text_bring_your_ideas", "Bring your ideas to life! With a few simple steps, you can have your own smart watch face.", []);
+    return message("text_bring_your_ideas", []);
   }
 
   get text_british(): string {
-    return message("text_british", "Imperial", []);
+    return message("text_british", []);
   }
 
   get text_bt(): string {
-    return message("text_bt", "Audio Bluetooth", []);
+    return message("text_bt", []);
   }
 
   get text_bt_not_open(): string {
-    return message("text_bt_not_open", "Audio Bluetooth is disabled. Please turn it on.", []);
+    return message("text_bt_not_open", []);
   }
 
   get text_button_qr(): string {
-    return message("text_button_qr", "Scan QR code", []);
+    return message("text_button_qr", []);
   }
 
   get text_cairo(): string {
-    return message("text_cairo", "Cairo", []);
+    return message("text_cairo", []);
   }
 
   get text_calculator(): string {
-    return message("text_calculator", "Calculator", []);
+    return message("text_calculator", []);
   }
 
   get text_call(): string {
-    return message("text_call", "Phone", []);
+    return message("text_call", []);
   }
 
   get text_calm(): string {
-    return message("text_calm", "Neutral", []);
+    return message("text_calm", []);
   }
 
   get text_calorie(): string {
-    return message("text_calorie", "Calories", []);
+    return message("text_calorie", []);
   }
 
   get text_canberra(): string {
-    return message("text_canberra", "Canberra", []);
+    return message("text_canberra", []);
   }
 
   get text_cancel(): string {
-    return message("text_cancel", "Cancel", []);
+    return message("text_cancel", []);
   }
 
   get text_cancel_account(): string {
-    return message("text_cancel_account", "Delete account", []);
+    return message("text_cancel_account", []);
   }
 
   get text_cancel_sharing(): string {
-    return message("text_cancel_sharing", "Cancel sharing", []);
+    return message("text_cancel_sharing", []);
   }
 
   get text_card_edit(): string {
-    return message("text_card_edit", "Edit data card", []);
+    return message("text_card_edit", []);
   }
 
   get text_challenge(): string {
-    return message("text_challenge", "Challenge", []);
+    return message("text_challenge", []);
   }
 
   get text_change_pwd(): string {
-    return message("text_change_pwd", "Change Password", []);
+    return message("text_change_pwd", []);
   }
 
   get text_change_pwd_1(): string {
-    return message("text_change_pwd_1", "Change password", []);
+    return message("text_change_pwd_1", []);
   }
 
   get text_check_out_watch_store(): string {
-    return message("text_check_out_watch_store", "Check out the Watch Face Store", []);
+    return message("text_check_out_watch_store", []);
   }
 
   get text_chicago(): string {
-    return message("text_chicago", "Chicago", []);
+    return message("text_chicago", []);
   }
 
   get text_ci(): string {
-    return message("text_ci", "times", []);
+    return message("text_ci", []);
   }
 
   get text_clear_all(): string {
-    return message("text_clear_all", "Clear all", []);
+    return message("text_clear_all", []);
   }
 
   get text_clear_data(): string {
-    return message("text_clear_data", "Clear data", []);
+    return message("text_clear_data", []);
   }
 
   get text_close(): string {
-    return message("text_close", "Close", []);
+    return message("text_close", []);
   }
 
   get text_close_pwd(): string {
-    return message("text_close_pwd", "Turn off password", []);
+    return message("text_close_pwd", []);
   }
 
   get text_cloud_data(): string {
-    return message("text_cloud_data", "Cloud data", []);
+    return message("text_cloud_data", []);
   }
 
   get text_collect(): string {
-    return message("text_collect", "Favorite", []);
+    return message("text_collect", []);
   }
 
   get text_collect_music(): string {
-    return message("text_collect_music", "Favorites", []);
+    return message("text_collect_music", []);
   }
 
   get text_color(): string {
-    return message("text_color", "Color", []);
+    return message("text_color", []);
   }
 
   get text_complete(): string {
-    return message("text_complete", "Done", []);
+    return message("text_complete", []);
   }
 
   get text_confirm(): string {
-    return message("text_confirm", "Confirm", []);
+    return message("text_confirm", []);
   }
 
   get text_congratulations_achievement(): string {
-    return message("text_congratulations_achievement", "Congratulations! You've unlocked an Achievement", []);
+    return message("text_congratulations_achievement", []);
   }
 
   get text_connect(): string {
-    return message("text_connect", "Connect", []);
+    return message("text_connect", []);
   }
 
   get text_connect_device(): string {
-    return message("text_connect_device", "Connect Device", []);
+    return message("text_connect_device", []);
   }
 
   get text_contact_name(): string {
-    return message("text_contact_name", "Name", []);
+    return message("text_contact_name", []);
   }
 
   get text_continue(): string {
-    return message("text_continue", "Continue", []);
+    return message("text_continue", []);
   }
 
   get text_continue_bind(): string {
-    return message("text_continue_bind", "Continue linking this email", []);
+    return message("text_continue_bind", []);
   }
 
   get text_copied(): string {
-    return message("text_copied", "Copied", []);
+    return message("text_copied", []);
   }
 
   get text_create_account(): string {
-    return message("text_create_account", "Create account", []);
+    return message("text_create_account", []);
   }
 
   get text_create_new_pwd(): string {
-    return message("text_create_new_pwd", "Create new password", []);
+    return message("text_create_new_pwd", []);
   }
 
   get text_current(): string {
-    return message("text_current", "Current", []);
+    return message("text_current", []);
   }
 
   get text_current_account(): string {
-    return message("text_current_account", "Current account", []);
+    return message("text_current_account", []);
   }
 
   get text_current_firmware_version(): string {
-    return message("text_current_firmware_version", "Current firmware version", []);
+    return message("text_current_firmware_version", []);
   }
 
   get text_current_mood(): string {
-    return message("text_current_mood", "Current mood", []);
+    return message("text_current_mood", []);
   }
 
   get text_current_pressure_value(): string {
-    return message("text_current_pressure_value", "Current stress level", []);
+    return message("text_current_pressure_value", []);
   }
 
   get text_current_progress(): string {
-    return message("text_current_progress", "Current progress:", []);
+    return message("text_current_progress", []);
   }
 
   get text_current_value_high(): string {
-    return message("text_current_value_high", "Great shape! Keep this healthy energy going!", []);
+    return message("text_current_value_high", []);
   }
 
   get text_current_value_low(): string {
-    return message("text_current_value_low", "Not peaked yet, but climbing. Keep pushing!", []);
+    return message("text_current_value_low", []);
   }
 
   get text_current_value_medium(): string {
-    return message("text_current_value_medium", "Standard met. Move towards the best!", []);
+    return message("text_current_value_medium", []);
   }
 
   get text_current_version(): string {
-    return message("text_current_version", "Current version", []);
+    return message("text_current_version", []);
   }
 
   get text_current_viq_value(): string {
-    return message("text_current_viq_value", "Current VIQ score is 70.", []);
+    return message("text_current_viq_value", []);
   }
 
   get text_current_weight_changed(): string {
-    return message("text_current_weight_changed", "Has your weight changed?", []);
+    return message("text_current_weight_changed", []);
   }
 
   get text_currently_sharing(): string {
-    return message("text_currently_sharing", "Currently sharing", []);
+    return message("text_currently_sharing", []);
   }
 
   get text_custom_dial(): string {
-    return message("text_custom_dial", "Custom Watch Face", []);
+    return message("text_custom_dial", []);
   }
 
   get text_custom_watch_face(): string {
-    return message("text_custom_watch_face", "Custom Watch Face", []);
+    return message("text_custom_watch_face", []);
   }
 
   get text_cycle_length(): string {
-    return message("text_cycle_length", "Cycle length", []);
+    return message("text_cycle_length", []);
   }
 
   get text_cycling_total(): string {
-    return message("text_cycling_total", "Total cycling distance", []);
+    return message("text_cycling_total", []);
   }
 
   get text_daily(): string {
-    return message("text_daily", "Daily", []);
+    return message("text_daily", []);
   }
 
   get text_daily_average(): string {
-    return message("text_daily_average", "Daily average", []);
+    return message("text_daily_average", []);
   }
 
   get text_daily_statistics(): string {
-    return message("text_daily_statistics", "Daily statistics", []);
+    return message("text_daily_statistics", []);
   }
 
   get text_data_anomaly(): string {
-    return message("text_data_anomaly", "Data anomaly", []);
+    return message("text_data_anomaly", []);
   }
 
   get text_data_sync_issue(): string {
-    return message("text_data_sync_issue", "Data sync issue", []);
+    return message("text_data_sync_issue", []);
   }
 
   get text_date(): string {
-    return message("text_date", "Date", []);
+    return message("text_date", []);
   }
 
   get text_date_format(): string {
-    return message("text_date_format", "date format", []);
+    return message("text_date_format", []);
   }
 
   get text_date_format_day_month(): string {
-    return message("text_date_format_day_month", "day/month", []);
+    return message("text_date_format_day_month", []);
   }
 
   get text_date_format_month_day(): string {
-    return message("text_date_format_month_day", "month/day", []);
+    return message("text_date_format_month_day", []);
   }
 
   get text_day(): string {
-    return message("text_day", "days", []);
+    return message("text_day", []);
   }
 
   get text_day_pressure_avg(): string {
-    return message("text_day_pressure_avg", "Daily avg", []);
+    return message("text_day_pressure_avg", []);
   }
 
   get text_day_reached_month(): string {
-    return message("text_day_reached_month", "Days reached this month:", []);
+    return message("text_day_reached_month", []);
   }
 
   get text_days_to_reach_goal(): string {
-    return message("text_days_to_reach_goal", "Days to reach goal", []);
+    return message("text_days_to_reach_goal", []);
   }
 
   get text_declined(): string {
-    return message("text_declined", "Declined", []);
+    return message("text_declined", []);
   }
 
   get text_deep_sleep_percentage(): string {
-    return message("text_deep_sleep_percentage", "Deep sleep percentage", []);
+    return message("text_deep_sleep_percentage", []);
   }
 
   get text_default_nickname(): string {
-    return message("text_default_nickname", "Sports versailles", []);
+    return message("text_default_nickname", []);
   }
 
   get text_delete(): string {
-    return message("text_delete", "Delete", []);
+    return message("text_delete", []);
   }
 
   get text_delete_sos(): string {
-    return message("text_delete_sos", "Delete emergency contact", []);
+    return message("text_delete_sos", []);
   }
 
   get text_delete_time(): string {
-    return message("text_delete_time", "Delete time", []);
+    return message("text_delete_time", []);
   }
 
   get text_delighted(): string {
-    return message("text_delighted", "Very pleasant", []);
+    return message("text_delighted", []);
   }
 
   get text_details(): string {
-    return message("text_details", "Details", []);
+    return message("text_details", []);
   }
 
   get text_determine(): string {
-    return message("text_determine", "Confirm", []);
+    return message("text_determine", []);
   }
 
   get text_device_connect_fail(): string {
-    return message("text_device_connect_fail", "Connection failed", []);
+    return message("text_device_connect_fail", []);
   }
 
   get text_device_connected(): string {
-    return message("text_device_connected", "Connected", []);
+    return message("text_device_connected", []);
   }
 
   get text_device_connecting(): string {
-    return message("text_device_connecting", "Connecting", []);
+    return message("text_device_connecting", []);
   }
 
   get text_device_connection_failure(): string {
-    return message("text_device_connection_failure", "Device connection failure", []);
+    return message("text_device_connection_failure", []);
   }
 
   get text_device_disconnect(): string {
-    return message("text_device_disconnect", "Disconnected", []);
+    return message("text_device_disconnect", []);
   }
 
   get text_device_issues(): string {
-    return message("text_device_issues", "Device Issues", []);
+    return message("text_device_issues", []);
   }
 
   get text_device_not_connected(): string {
-    return message("text_device_not_connected", "Device Not Connected", []);
+    return message("text_device_not_connected", []);
   }
 
   get text_device_to_pair(): string {
-    return message("text_device_to_pair", "Devices to Pair:", []);
+    return message("text_device_to_pair", []);
   }
 
   get text_device_unbinding(): string {
-    return message("text_device_unbinding", "Device unbinding...", []);
+    return message("text_device_unbinding", []);
   }
 
   get text_dial_go(): string {
-    return message("text_dial_go", "GO", []);
+    return message("text_dial_go", []);
   }
 
   get text_diary(): string {
-    return message("text_diary", "Diary", []);
+    return message("text_diary", []);
   }
 
   get text_diastolic(): string {
-    return message("text_diastolic", "Diastolic pressure", []);
+    return message("text_diastolic", []);
   }
 
   get text_disagree(): string {
-    return message("text_disagree", "disagree", []);
+    return message("text_disagree", []);
   }
 
   get text_dissatisfied_reason(): string {
-    return message("text_dissatisfied_reason", "What makes you dissatisfied with Palvinor AI?", []);
+    return message("text_dissatisfied_reason", []);
   }
 
   get text_distance_history(): string {
-    return message("text_distance_history", "Historical distance", []);
+    return message("text_distance_history", []);
   }
 
   get text_distance_km(): string {
-    return message("text_distance_km", "Distance (Km)", []);
+    return message("text_distance_km", []);
   }
 
   get text_distance_total(): string {
-    return message("text_distance_total", "Total distance", []);
+    return message("text_distance_total", []);
   }
 
   get text_disturb_all(): string {
-    return message("text_disturb_all", "All-day", []);
+    return message("text_disturb_all", []);
   }
 
   get text_disturb_timing(): string {
-    return message("text_disturb_timing", "Scheduled", []);
+    return message("text_disturb_timing", []);
   }
 
   get text_do_not_lock_the_screen(): string {
-    return message("text_do_not_lock_the_screen", "[Do not] lock the screen or exit the app until it's finished.", []);
+    return message("text_do_not_lock_the_screen", []);
   }
 
   get text_done(): string {
-    return message("text_done", "Done", []);
+    return message("text_done", []);
   }
 
   get text_download_firmware(): string {
-    return message("text_download_firmware", "Download firmware", []);
+    return message("text_download_firmware", []);
   }
 
   get text_downloading_dial(): string {
-    return message("text_downloading_dial", "Downloading watch face", []);
+    return message("text_downloading_dial", []);
   }
 
   get text_drink_day_goals(): string {
-    return message("text_drink_day_goals", "Daily hydration goals", []);
+    return message("text_drink_day_goals", []);
   }
 
   get text_during_this_time(): string {
-    return message("text_during_this_time", "During this time, keep your watch and phone close together, and remain on this page.", []);
+    return message("text_during_this_time", []);
   }
 
   get text_dysmenorrhea(): string {
-    return message("text_dysmenorrhea", "Cramps", []);
+    return message("text_dysmenorrhea", []);
   }
 
   get text_earlier(): string {
-    return message("text_earlier", "Earlier", []);
+    return message("text_earlier", []);
   }
 
   get text_easy_pregnancy(): string {
-    return message("text_easy_pregnancy", "Fertile", []);
+    return message("text_easy_pregnancy", []);
   }
 
   get text_edit(): string {
-    return message("text_edit", "Edit", []);
+    return message("text_edit", []);
   }
 
   get text_edit_hint(): string {
-    return message("text_edit_hint", "Tap to enter...", []);
+    return message("text_edit_hint", []);
   }
 
   get text_edit_hint_2(): string {
-    return message("text_edit_hint_2", "Please enter", []);
+    return message("text_edit_hint_2", []);
   }
 
   get text_elevation_gain(): string {
-    return message("text_elevation_gain", "Elevation gain", []);
+    return message("text_elevation_gain", []);
   }
 
   get text_elevation_max(): string {
-    return message("text_elevation_max", "Elevation max", []);
+    return message("text_elevation_max", []);
   }
 
   get text_email(): string {
-    return message("text_email", "Email", []);
+    return message("text_email", []);
   }
 
   get text_email_not_bind(): string {
-    return message("text_email_not_bind", "Email (not linked)", []);
+    return message("text_email_not_bind", []);
   }
 
   get text_email_use_to_login(): string {
-    return message("text_email_use_to_login", "Your email will be used to sign in to your current Palvinor account 【user】.", []);
+    return message("text_email_use_to_login", []);
   }
 
   get text_emergency_contact(): string {
-    return message("text_emergency_contact", "Emergency contact", []);
+    return message("text_emergency_contact", []);
   }
 
   get text_emotion_management(): string {
-    return message("text_emotion_management", "Tips", []);
+    return message("text_emotion_management", []);
   }
 
   get text_emotional_monitoring(): string {
-    return message("text_emotional_monitoring", "Mood tracking", []);
+    return message("text_emotional_monitoring", []);
   }
 
   get text_end_exercise(): string {
-    return message("text_end_exercise", "End Workout", []);
+    return message("text_end_exercise", []);
   }
 
   get text_end_time(): string {
-    return message("text_end_time", "End time", []);
+    return message("text_end_time", []);
   }
 
   get text_enter(): string {
-    return message("text_enter", "Enter", []);
+    return message("text_enter", []);
   }
 
   get text_event_reminder_limit(): string {
-    return message("text_event_reminder_limit", "Up to 10 entries can be added.", []);
+    return message("text_event_reminder_limit", []);
   }
 
   get text_every(): string {
-    return message("text_every", "Every", []);
+    return message("text_every", []);
   }
 
   get text_every_day(): string {
-    return message("text_every_day", "Daily", []);
+    return message("text_every_day", []);
   }
 
   get text_exercise(): string {
-    return message("text_exercise", "Fitness", []);
+    return message("text_exercise", []);
   }
 
   get text_exercise_duration(): string {
-    return message("text_exercise_duration", "Exercise duration", []);
+    return message("text_exercise_duration", []);
   }
 
   get text_exercise_duration_too_short(): string {
-    return message("text_exercise_duration_too_short", "The workout duration is too short to save. End anyway?", []);
+    return message("text_exercise_duration_too_short", []);
   }
 
   get text_exit(): string {
-    return message("text_exit", "Exit", []);
+    return message("text_exit", []);
   }
 
   get text_expired(): string {
-    return message("text_expired", "Expired", []);
+    return message("text_expired", []);
   }
 
   get text_fall_asleep(): string {
-    return message("text_fall_asleep", "Fall asleep", []);
+    return message("text_fall_asleep", []);
   }
 
   get text_fast(): string {
-    return message("text_fast", "speediest", []);
+    return message("text_fast", []);
   }
 
   get text_favorites(): string {
-    return message("text_favorites", "Favorites", []);
+    return message("text_favorites", []);
   }
 
   get text_feature_not_working(): string {
-    return message("text_feature_not_working", "Feature not working", []);
+    return message("text_feature_not_working", []);
   }
 
   get text_feedback_email_verify(): string {
-    return message("text_feedback_email_verify", "Please enter your email", []);
+    return message("text_feedback_email_verify", []);
   }
 
   get text_feedback_type(): string {
-    return message("text_feedback_type", "Feedback Type", []);
+    return message("text_feedback_type", []);
   }
 
   get text_find_call_bluetooth(): string {
-    return message("text_find_call_bluetooth", "Then find \"TTT\" in the system Bluetooth, click and connect", []);
+    return message("text_find_call_bluetooth", []);
   }
 
   get text_find_new_version(): string {
-    return message("text_find_new_version", "New update available!", []);
+    return message("text_find_new_version", []);
   }
 
   get text_find_phone(): string {
-    return message("text_find_phone", "Find my phone", []);
+    return message("text_find_phone", []);
   }
 
   get text_flashlight(): string {
-    return message("text_flashlight", "Flashlight", []);
+    return message("text_flashlight", []);
   }
 
   get text_for_a_better(): string {
-    return message("text_for_a_better", "For a better user experience, it is recommended to update the device immediately! After updating, the device will automatically reset to factory settings.", []);
+    return message("text_for_a_better", []);
   }
 
   get text_forget_this_device(): string {
-    return message("text_forget_this_device", "Forget this device", []);
+    return message("text_forget_this_device", []);
   }
 
   get text_fri(): string {
-    return message("text_fri", "Fri", []);
+    return message("text_fri", []);
   }
 
   get text_future(): string {
-    return message("text_future", "Future", []);
+    return message("text_future", []);
   }
 
   get text_fz(): string {
-    return message("text_fz", "Diastolic pressure", []);
+    return message("text_fz", []);
   }
 
   get text_fz_tendency(): string {
-    return message("text_fz_tendency", "Blood pressure trends", []);
+    return message("text_fz_tendency", []);
   }
 
   get text_gain_total(): string {
-    return message("text_gain_total", "Total:", []);
+    return message("text_gain_total", []);
   }
 
   get text_game(): string {
-    return message("text_game", "Games", []);
+    return message("text_game", []);
   }
 
   get text_get_instant_answers(): string {
-    return message("text_get_instant_answers", "Get Instant Answers from AI", []);
+    return message("text_get_instant_answers", []);
   }
 
   get text_give_a_complaint(): string {
-    return message("text_give_a_complaint", "Feedback", []);
+    return message("text_give_a_complaint", []);
   }
 
   get text_give_a_thumbs_up(): string {
-    return message("text_give_a_thumbs_up", "Thumbs Up", []);
+    return message("text_give_a_thumbs_up", []);
   }
 
   get text_go(): string {
-    return message("text_go", "GO", []);
+    return message("text_go", []);
   }
 
   get text_go_to_login(): string {
-    return message("text_go_to_login", "Log in", []);
+    return message("text_go_to_login", []);
   }
 
   get text_go_to_register(): string {
-    return message("text_go_to_register", "Sign up", []);
+    return message("text_go_to_register", []);
   }
 
   get text_go_use(): string {
-    return message("text_go_use", "GO", []);
+    return message("text_go_use", []);
   }
 
   get text_goal_achieved(): string {
-    return message("text_goal_achieved", "Goal achieved!", []);
+    return message("text_goal_achieved", []);
   }
 
   get text_goal_exceeded(): string {
-    return message("text_goal_exceeded", "Goal exceeded!", []);
+    return message("text_goal_exceeded", []);
   }
 
   text_goal_more(remaining: string): string {
-    return message("text_goal_more", "Only " + String(remaining) + " left to reach the goal!", [remaining]);
+    return message("text_goal_more", [remaining]);
   }
 
   get text_goal_progress(): string {
-    return message("text_goal_progress", "Goal progress", []);
+    return message("text_goal_progress", []);
   }
 
   get text_guest_login_tip(): string {
-    return message("text_guest_login_tip", "You are currently in guest mode, sign in to save your progress.", []);
+    return message("text_guest_login_tip", []);
   }
 
   get text_guide_to_disconnecting_bluetooth(): string {
-    return message("text_guide_to_disconnecting_bluetooth", "Guide to disconnecting Bluetooth", []);
+    return message("text_guide_to_disconnecting_bluetooth", []);
   }
 
   get text_hand(): string {
-    return message("text_hand", "Submit", []);
+    return message("text_hand", []);
   }
 
   get text_hard_to_understand(): string {
-    return message("text_hard_to_understand", "Hard to understand", []);
+    return message("text_hard_to_understand", []);
   }
 
   get text_have_account_now(): string {
-    return message("text_have_account_now", "Already have an account?", []);
+    return message("text_have_account_now", []);
   }
 
   get text_have_login_with_apple(): string {
-    return message("text_have_login_with_apple", "You've signed in to Palvinor with Apple ID.", []);
+    return message("text_have_login_with_apple", []);
   }
 
   get text_have_login_with_email(): string {
-    return message("text_have_login_with_email", "You've signed in to Palvinor with your email.", []);
+    return message("text_have_login_with_email", []);
   }
 
   get text_have_login_with_facebook(): string {
-    return message("text_have_login_with_facebook", "You've signed in to Palvinor with Facebook.", []);
+    return message("text_have_login_with_facebook", []);
   }
 
   get text_have_login_with_google(): string {
-    return message("text_have_login_with_google", "You've signed in to Palvinor with Google", []);
+    return message("text_have_login_with_google", []);
   }
 
   get text_have_login_with_number(): string {
-    return message("text_have_login_with_number", "You've signed in to Palvinor with your phone number.", []);
+    return message("text_have_login_with_number", []);
   }
 
   get text_have_login_with_qq(): string {
-    return message("text_have_login_with_qq", "You've signed in to Palvinor with QQ.", []);
+    return message("text_have_login_with_qq", []);
   }
 
   get text_have_login_with_wechat(): string {
-    return message("text_have_login_with_wechat", "You've signed in to Palvinor with WeChat.", []);
+    return message("text_have_login_with_wechat", []);
   }
 
   get text_have_no_account_now(): string {
-    return message("text_have_no_account_now", "Don't have an account?", []);
+    return message("text_have_no_account_now", []);
   }
 
   get text_have_open(): string {
-    return message("text_have_open", "On", []);
+    return message("text_have_open", []);
   }
 
   get text_have_send_code_to_email(): string {
-    return message("text_have_send_code_to_email", "A 4-digit verification code has been sent to", []);
+    return message("text_have_send_code_to_email", []);
   }
 
   get text_health_data(): string {
-    return message("text_health_data", "Health data", []);
+    return message("text_health_data", []);
   }
 
   get text_health_manage(): string {
-    return message("text_health_manage", "Health management", []);
+    return message("text_health_manage", []);
   }
 
   get text_heart_rate_set(): string {
-    return message("text_heart_rate_set", "Heart rate settings", []);
+    return message("text_heart_rate_set", []);
   }
 
   get text_heat_history(): string {
-    return message("text_heat_history", "Historical calories", []);
+    return message("text_heat_history", []);
   }
 
   get text_heat_total(): string {
-    return message("text_heat_total", "Total calories", []);
+    return message("text_heat_total", []);
   }
 
   get text_high_avg(): string {
-    return message("text_high_avg", "Highest avg", []);
+    return message("text_high_avg", []);
   }
 
   get text_high_mild(): string {
-    return message("text_high_mild", "Mildly elevated", []);
+    return message("text_high_mild", []);
   }
 
   get text_high_severe(): string {
-    return message("text_high_severe", "Severely elevated", []);
+    return message("text_high_severe", []);
   }
 
   get text_high_viq(): string {
-    return message("text_high_viq", "How to improve VIQ score?", []);
+    return message("text_high_viq", []);
   }
 
   get text_historical_data(): string {
-    return message("text_historical_data", "Historical data", []);
+    return message("text_historical_data", []);
   }
 
   get text_hong_kong(): string {
-    return message("text_hong_kong", "Hong Kong", []);
+    return message("text_hong_kong", []);
   }
 
   get text_hot_app(): string {
-    return message("text_hot_app", "Popular apps", []);
+    return message("text_hot_app", []);
   }
 
   get text_hour_12(): string {
-    return message("text_hour_12", "12-hour clock", []);
+    return message("text_hour_12", []);
   }
 
   get text_hr_avg(): string {
-    return message("text_hr_avg", "Avg heart rate", []);
+    return message("text_hr_avg", []);
   }
 
   get text_hr_max(): string {
-    return message("text_hr_max", "Max heart rate", []);
+    return message("text_hr_max", []);
   }
 
   get text_hr_min(): string {
-    return message("text_hr_min", "Min heart rate", []);
+    return message("text_hr_min", []);
   }
 
   get text_hr_tendency(): string {
-    return message("text_hr_tendency", "Heart rate trends", []);
+    return message("text_hr_tendency", []);
   }
 
   get text_i_can_intelligently(): string {
-    return message("text_i_can_intelligently", "I can intelligently generate custom watch faces based on your description like \"a puppy wearing sunglasses surfing on the beach\"!", []);
+    return message("text_i_can_intelligently", []);
   }
 
   get text_i_know(): string {
-    return message("text_i_know", "OK", []);
+    return message("text_i_know", []);
   }
 
   get text_if_continue_bind(): string {
-    return message("text_if_continue_bind", "If you still want to continue", []);
+    return message("text_if_continue_bind", []);
   }
 
   get text_ignore(): string {
-    return message("text_ignore", "Ignore", []);
+    return message("text_ignore", []);
   }
 
   get text_image_generated(): string {
-    return message("text_image_generated", "Image generated", []);
+    return message("text_image_generated", []);
   }
 
   get text_image_generating(): string {
-    return message("text_image_generating", "Image generating...", []);
+    return message("text_image_generating", []);
   }
 
   get text_image_save_success(): string {
-    return message("text_image_save_success", "Image saved successfully", []);
+    return message("text_image_save_success", []);
   }
 
   get text_important(): string {
-    return message("text_important", "Important", []);
+    return message("text_important", []);
   }
 
   get text_incorrect_info(): string {
-    return message("text_incorrect_info", "Incorrect info", []);
+    return message("text_incorrect_info", []);
   }
 
   get text_input_age(): string {
-    return message("text_input_age", "Enter your age", []);
+    return message("text_input_age", []);
   }
 
   get text_input_height(): string {
-    return message("text_input_height", "Enter your height", []);
+    return message("text_input_height", []);
   }
 
   get text_input_pwd(): string {
-    return message("text_input_pwd", "Enter password", []);
+    return message("text_input_pwd", []);
   }
 
   get text_input_weight(): string {
-    return message("text_input_weight", "Enter your weight", []);
+    return message("text_input_weight", []);
   }
 
   get text_install(): string {
-    return message("text_install", "Install", []);
+    return message("text_install", []);
   }
 
   get text_installed(): string {
-    return message("text_installed", "Installed", []);
+    return message("text_installed", []);
   }
 
   get text_installed_successfully(): string {
-    return message("text_installed_successfully", "Installed successfully!", []);
+    return message("text_installed_successfully", []);
   }
 
   get text_interval(): string {
-    return message("text_interval", "Interval", []);
+    return message("text_interval", []);
   }
 
   get text_interval_time(): string {
-    return message("text_interval_time", "Interval time", []);
+    return message("text_interval_time", []);
   }
 
   get text_intranquil(): string {
-    return message("text_intranquil", "Unpleasant", []);
+    return message("text_intranquil", []);
   }
 
   get text_is_period(): string {
-    return message("text_is_period", "Period started", []);
+    return message("text_is_period", []);
   }
 
   get text_istanbul(): string {
-    return message("text_istanbul", "Istanbul", []);
+    return message("text_istanbul", []);
   }
 
   get text_keep_on_sport(): string {
-    return message("text_keep_on_sport", "Keep exercising", []);
+    return message("text_keep_on_sport", []);
   }
 
   get text_kind(): string {
-    return message("text_kind", "Mediocre", []);
+    return message("text_kind", []);
   }
 
   get text_language(): string {
-    return message("text_language", "Language", []);
+    return message("text_language", []);
   }
 
   get text_last_week(): string {
-    return message("text_last_week", "Last week", []);
+    return message("text_last_week", []);
   }
 
   get text_lately(): string {
-    return message("text_lately", "Recently updated", []);
+    return message("text_lately", []);
   }
 
   get text_latest_version(): string {
-    return message("text_latest_version", "Latest version", []);
+    return message("text_latest_version", []);
   }
 
   get text_life(): string {
-    return message("text_life", "Life", []);
+    return message("text_life", []);
   }
 
   get text_light_system(): string {
-    return message("text_light_system", "Brightness level", []);
+    return message("text_light_system", []);
   }
 
   get text_light_up(): string {
-    return message("text_light_up", "Light up", []);
+    return message("text_light_up", []);
   }
 
   get text_like_us_commit(): string {
-    return message("text_like_us_commit", "Enjoying our app? Rate us! Your feedback helps us grow!", []);
+    return message("text_like_us_commit", []);
   }
 
   get text_local_data(): string {
-    return message("text_local_data", "Local data", []);
+    return message("text_local_data", []);
   }
 
   get text_location_always_open(): string {
-    return message("text_location_always_open", "To track your exercise route, location permission must be set to \"Always Allow\".", []);
+    return message("text_location_always_open", []);
   }
 
   get text_location_not_open(): string {
-    return message("text_location_not_open", "Location permission is required to use Bluetooth.", []);
+    return message("text_location_not_open", []);
   }
 
   get text_location_services_disabled(): string {
-    return message("text_location_services_disabled", "No devices found nearby. Please turn on your phone's Bluetooth and location.", []);
+    return message("text_location_services_disabled", []);
   }
 
   get text_login(): string {
-    return message("text_login", "Sign In", []);
+    return message("text_login", []);
   }
 
   get text_login_by_email(): string {
-    return message("text_login_by_email", "Login by email", []);
+    return message("text_login_by_email", []);
   }
 
   get text_login_by_mobile_number(): string {
-    return message("text_login_by_mobile_number", "Login/Register by mobile phone number", []);
+    return message("text_login_by_mobile_number", []);
   }
 
   get text_login_by_others(): string {
-    return message("text_login_by_others", "Login by other methods", []);
+    return message("text_login_by_others", []);
   }
 
   get text_login_by_verification_code(): string {
-    return message("text_login_by_verification_code", "Login by verification code", []);
+    return message("text_login_by_verification_code", []);
   }
 
   get text_login_now(): string {
-    return message("text_login_now", "Sign In", []);
+    return message("text_login_now", []);
   }
 
   get text_login_to_ai(): string {
-    return message("text_login_to_ai", "Sign in to activate Palvinor AI features", []);
+    return message("text_login_to_ai", []);
   }
 
   get text_logout(): string {
-    return message("text_logout", "Log out", []);
+    return message("text_logout", []);
   }
 
   get text_london(): string {
-    return message("text_london", "London", []);
+    return message("text_london", []);
   }
 
   get text_long_press_end(): string {
-    return message("text_long_press_end", "Long press to end", []);
+    return message("text_long_press_end", []);
   }
 
   get text_los_angeles(): string {
-    return message("text_los_angeles", "Los Angeles", []);
+    return message("text_los_angeles", []);
   }
 
   get text_low_avg(): string {
-    return message("text_low_avg", "Lowest avg", []);
+    return message("text_low_avg", []);
   }
 
   get text_mail(): string {
-    return message("text_mail", "Your email", []);
+    return message("text_mail", []);
   }
 
   get text_make_sure(): string {
-    return message("text_make_sure", "Confirm", []);
+    return message("text_make_sure", []);
   }
 
   get text_manual(): string {
-    return message("text_manual", "KWA User Manual", []);
+    return message("text_manual", []);
   }
 
   get text_medal_journet(): string {
-    return message("text_medal_journet", "Medal journey", []);
+    return message("text_medal_journet", []);
   }
 
   get text_medals_collected(): string {
-    return message("text_medals_collected", "X medals collected", []);
+    return message("text_medals_collected", []);
   }
 
   get text_melbourne(): string {
-    return message("text_melbourne", "Melbourne", []);
+    return message("text_melbourne", []);
   }
 
   get text_menstrual_notification(): string {
-    return message("text_menstrual_notification", "Period reminder", []);
+    return message("text_menstrual_notification", []);
   }
 
   get text_metric(): string {
-    return message("text_metric", "Metric", []);
+    return message("text_metric", []);
   }
 
   get text_mets_cumulative(): string {
-    return message("text_mets_cumulative", "Weekly total", []);
+    return message("text_mets_cumulative", []);
   }
 
   get text_mexico_city(): string {
-    return message("text_mexico_city", "Mexico City", []);
+    return message("text_mexico_city", []);
   }
 
   get text_milestone(): string {
-    return message("text_milestone", "Milestone", []);
+    return message("text_milestone", []);
   }
 
   get text_minute(): string {
-    return message("text_minute", "Min", []);
+    return message("text_minute", []);
   }
 
   text_minutes_before_sleep(minutes: number): string {
-    return message("text_minutes_before_sleep", String(minutes) + " Minutes Before Sleep", [minutes]);
+    return message("text_minutes_before_sleep", [minutes]);
   }
 
   get text_mobile_number(): string {
-    return message("text_mobile_number", "Mobile number", []);
+    return message("text_mobile_number", []);
   }
 
   get text_modify(): string {
-    return message("text_modify", "Modify", []);
+    return message("text_modify", []);
   }
 
   get text_modify_goal(): string {
-    return message("text_modify_goal", "Modify goal", []);
+    return message("text_modify_goal", []);
   }
 
   get text_mon(): string {
-    return message("text_mon", "Mon", []);
+    return message("text_mon", []);
   }
 
   get text_month(): string {
-    return message("text_month", "Month", []);
+    return message("text_month", []);
   }
 
   get text_month_apr(): string {
-    return message("text_month_apr", "Apr", []);
+    return message("text_month_apr", []);
   }
 
   get text_month_aug(): string {
-    return message("text_month_aug", "Aug", []);
+    return message("text_month_aug", []);
   }
 
   get text_month_dec(): string {
-    return message("text_month_dec", "Dec", []);
+    return message("text_month_dec", []);
   }
 
   get text_month_feb(): string {
-    return message("text_month_feb", "Feb", []);
+    return message("text_month_feb", []);
   }
 
   get text_month_jan(): string {
-    return message("text_month_jan", "Jan", []);
+    return message("text_month_jan", []);
   }
 
   get text_month_jul(): string {
-    return message("text_month_jul", "Jul", []);
+    return message("text_month_jul", []);
   }
 
   get text_month_june(): string {
-    return message("text_month_june", "Jun", []);
+    return message("text_month_june", []);
   }
 
   get text_month_mar(): string {
-    return message("text_month_mar", "Mar", []);
+    return message("text_month_mar", []);
   }
 
   get text_month_may(): string {
-    return message("text_month_may", "May", []);
+    return message("text_month_may", []);
   }
 
   get text_month_nov(): string {
-    return message("text_month_nov", "Nov", []);
+    return message("text_month_nov", []);
   }
 
   get text_month_oct(): string {
-    return message("text_month_oct", "Oct", []);
+    return message("text_month_oct", []);
   }
 
   get text_month_sep(): string {
-    return message("text_month_sep", "Sep", []);
+    return message("text_month_sep", []);
   }
 
   get text_monthly_active(): string {
-    return message("text_monthly_active", "Total:", []);
+    return message("text_monthly_active", []);
   }
 
   get text_monthly_statistics(): string {
-    return message("text_monthly_statistics", "Monthly statistics", []);
+    return message("text_monthly_statistics", []);
   }
 
   get text_mood_trend(): string {
-    return message("text_mood_trend", "Mood trends", []);
+    return message("text_mood_trend", []);
   }
 
   get text_more(): string {
-    return message("text_more", "More", []);
+    return message("text_more", []);
   }
 
   get text_moscow(): string {
-    return message("text_moscow", "Moscow", []);
+    return message("text_moscow", []);
   }
 
   get text_motto(): string {
-    return message("text_motto", "Pronouns", []);
+    return message("text_motto", []);
   }
 
   get text_msg_alarm_exit(): string {
-    return message("text_msg_alarm_exit", "To achieve the best user experience with the watch, please keep the Palvinor app running in the background.", []);
+    return message("text_msg_alarm_exit", []);
   }
 
   get text_msg_alarm_long_time_exit(): string {
-    return message("text_msg_alarm_long_time_exit", "The watch can only save data for the last 7 days, please connect to the app in time for background data synchronization.", []);
+    return message("text_msg_alarm_long_time_exit", []);
   }
 
   get text_msg_alarm_seven_day_report(): string {
-    return message("text_msg_alarm_seven_day_report", "VIQ Weekly Report Update: Last week's exercise and health data has been organized, come to the app to check it out!", []);
+    return message("text_msg_alarm_seven_day_report", []);
   }
 
   get text_mumbai(): string {
-    return message("text_mumbai", "Mumbai", []);
+    return message("text_mumbai", []);
   }
 
   get text_munich(): string {
-    return message("text_munich", "Munich", []);
+    return message("text_munich", []);
   }
 
   get text_mutual_diff_restore(): string {
-    return message("text_mutual_diff_restore", "Please wait for the device to restart.", []);
+    return message("text_mutual_diff_restore", []);
   }
 
   get text_mutual_with_diff_account(): string {
-    return message("text_mutual_with_diff_account", "Please follow the prompts on the watch to continue.", []);
+    return message("text_mutual_with_diff_account", []);
   }
 
   get text_my_device(): string {
-    return message("text_my_device", "My device", []);
+    return message("text_my_device", []);
   }
 
   get text_my_dial(): string {
-    return message("text_my_dial", "My Watch Face", []);
+    return message("text_my_dial", []);
   }
 
   get text_my_medals(): string {
-    return message("text_my_medals", "My Medals", []);
+    return message("text_my_medals", []);
   }
 
   get text_nanjing(): string {
-    return message("text_nanjing", "Nanjing", []);
+    return message("text_nanjing", []);
   }
 
   get text_naps(): string {
-    return message("text_naps", "Naps", []);
+    return message("text_naps", []);
   }
 
   get text_need_bluetooth_permission(): string {
-    return message("text_need_bluetooth_permission", "There is no Bluetooth permission, please turn on the permission in the system settings", []);
+    return message("text_need_bluetooth_permission", []);
   }
 
   get text_need_location_permission(): string {
-    return message("text_need_location_permission", "There is no search permission for nearby devices or location permission. Please allow application permissions in the system settings.", []);
+    return message("text_need_location_permission", []);
   }
 
   get text_new_delhi(): string {
-    return message("text_new_delhi", "New Delhi", []);
+    return message("text_new_delhi", []);
   }
 
   get text_new_firmware_download(): string {
-    return message("text_new_firmware_download", "New firmware available for download", []);
+    return message("text_new_firmware_download", []);
   }
 
   get text_new_firmware_version(): string {
-    return message("text_new_firmware_version", "New firmware version", []);
+    return message("text_new_firmware_version", []);
   }
 
   get text_new_update_available(): string {
-    return message("text_new_update_available", "New update available", []);
+    return message("text_new_update_available", []);
   }
 
   get text_new_york(): string {
-    return message("text_new_york", "New York", []);
+    return message("text_new_york", []);
   }
 
   get text_newest_pressure(): string {
-    return message("text_newest_pressure", "Latest stress level", []);
+    return message("text_newest_pressure", []);
   }
 
   get text_next(): string {
-    return message("text_next", "Next step", []);
+    return message("text_next", []);
   }
 
   get text_next_step(): string {
-    return message("text_next_step", "Next step", []);
+    return message("text_next_step", []);
   }
 
   get text_nickname(): string {
-    return message("text_nickname", "Nickname", []);
+    return message("text_nickname", []);
   }
 
   get text_night_sleep(): string {
-    return message("text_night_sleep", "Night sleep", []);
+    return message("text_night_sleep", []);
   }
 
   get text_no(): string {
-    return message("text_no", "No", []);
+    return message("text_no", []);
   }
 
   get text_no_contact(): string {
-    return message("text_no_contact", "No contacts", []);
+    return message("text_no_contact", []);
   }
 
   get text_no_favorites(): string {
-    return message("text_no_favorites", "No Favorites", []);
+    return message("text_no_favorites", []);
   }
 
   get text_no_manual_data_today(): string {
-    return message("text_no_manual_data_today", "No manual data entry", []);
+    return message("text_no_manual_data_today", []);
   }
 
   get text_no_pwd_login(): string {
-    return message("text_no_pwd_login", "Passwordless login", []);
+    return message("text_no_pwd_login", []);
   }
 
   get text_no_records_found(): string {
-    return message("text_no_records_found", "No Records Found", []);
+    return message("text_no_records_found", []);
   }
 
   get text_no_sync_background(): string {
-    return message("text_no_sync_background", "Exiting the background will prevent data syncing and message reception. Proceed?", []);
+    return message("text_no_sync_background", []);
   }
 
   get text_no_weight_today(): string {
-    return message("text_no_weight_today", "No weight recorded today", []);
+    return message("text_no_weight_today", []);
   }
 
   get text_non_personalized(): string {
-    return message("text_non_personalized", "Not personalized", []);
+    return message("text_non_personalized", []);
   }
 
   get text_not_bad(): string {
-    return message("text_not_bad", "Pleasant", []);
+    return message("text_not_bad", []);
   }
 
   get text_not_installed(): string {
-    return message("text_not_installed", "Not installed", []);
+    return message("text_not_installed", []);
   }
 
   get text_not_open(): string {
-    return message("text_not_open", "Off", []);
+    return message("text_not_open", []);
   }
 
   get text_not_set(): string {
-    return message("text_not_set", "Not set", []);
+    return message("text_not_set", []);
   }
 
   get text_not_signed_in(): string {
-    return message("text_not_signed_in", "Not Signed In", []);
+    return message("text_not_signed_in", []);
   }
 
   get text_not_useful(): string {
-    return message("text_not_useful", "Not useful", []);
+    return message("text_not_useful", []);
   }
 
   get text_notification(): string {
-    return message("text_notification", "Note", []);
+    return message("text_notification", []);
   }
 
   get text_notification_issues(): string {
-    return message("text_notification_issues", "Notification Issues", []);
+    return message("text_notification_issues", []);
   }
 
   get text_off_wrist_lock_with_password(): string {
-    return message("text_off_wrist_lock_with_password", "Wrist-off lock and password", []);
+    return message("text_off_wrist_lock_with_password", []);
   }
 
   get text_ok(): string {
-    return message("text_ok", "OK", []);
+    return message("text_ok", []);
   }
 
   get text_one_month(): string {
-    return message("text_one_month", "1 Month", []);
+    return message("text_one_month", []);
   }
 
   get text_one_week(): string {
-    return message("text_one_week", "1 Week", []);
+    return message("text_one_week", []);
   }
 
   get text_one_year(): string {
-    return message("text_one_year", "1 Year", []);
+    return message("text_one_year", []);
   }
 
   get text_only_once(): string {
-    return message("text_only_once", "only once", []);
+    return message("text_only_once", []);
   }
 
   get text_open(): string {
-    return message("text_open", "Expand", []);
+    return message("text_open", []);
   }
 
   get text_open_call_bluetooth_first(): string {
-    return message("text_open_call_bluetooth_first", "First, turn on call Bluetooth on your watch.", []);
+    return message("text_open_call_bluetooth_first", []);
   }
 
   get text_open_call_bluetooth_guide(): string {
-    return message("text_open_call_bluetooth_guide", "App list > Phone", []);
+    return message("text_open_call_bluetooth_guide", []);
   }
 
   get text_open_call_bluetooth_to(): string {
-    return message("text_open_call_bluetooth_to", "Go to system Bluetooth", []);
+    return message("text_open_call_bluetooth_to", []);
   }
 
   get text_open_notify(): string {
-    return message("text_open_notify", "Enable notifications", []);
+    return message("text_open_notify", []);
   }
 
   get text_open_qr_code(): string {
-    return message("text_open_qr_code", "Please open the QR code on your device", []);
+    return message("text_open_qr_code", []);
   }
 
   get text_opinion(): string {
-    return message("text_opinion", "Comments", []);
+    return message("text_opinion", []);
   }
 
   get text_or(): string {
-    return message("text_or", "Or", []);
+    return message("text_or", []);
   }
 
   get text_other_alarms(): string {
-    return message("text_other_alarms", "Other alarms", []);
+    return message("text_other_alarms", []);
   }
 
   get text_otp_code(): string {
-    return message("text_otp_code", "Verification code", []);
+    return message("text_otp_code", []);
   }
 
   get text_oxygen_tendency(): string {
-    return message("text_oxygen_tendency", "Blood oxygen trends", []);
+    return message("text_oxygen_tendency", []);
   }
 
   get text_pace_km(): string {
-    return message("text_pace_km", "Pace per kilometer", []);
+    return message("text_pace_km", []);
   }
 
   get text_paris(): string {
-    return message("text_paris", "Paris", []);
+    return message("text_paris", []);
   }
 
   get text_password(): string {
-    return message("text_password", "Password", []);
+    return message("text_password", []);
   }
 
   get text_password_login(): string {
-    return message("text_password_login", "Sign in with password", []);
+    return message("text_password_login", []);
   }
 
   get text_path(): string {
-    return message("text_path", "Path", []);
+    return message("text_path", []);
   }
 
   get text_period_cycle(): string {
-    return message("text_period_cycle", "Cycle length", []);
+    return message("text_period_cycle", []);
   }
 
   get text_period_date(): string {
-    return message("text_period_date", "Period", []);
+    return message("text_period_date", []);
   }
 
   get text_period_flow(): string {
-    return message("text_period_flow", "Flow", []);
+    return message("text_period_flow", []);
   }
 
   get text_period_lately(): string {
-    return message("text_period_lately", "Recent periods", []);
+    return message("text_period_lately", []);
   }
 
   get text_period_length(): string {
-    return message("text_period_length", "Period length", []);
+    return message("text_period_length", []);
   }
 
   get text_period_mood(): string {
-    return message("text_period_mood", "Mood", []);
+    return message("text_period_mood", []);
   }
 
   get text_period_safety(): string {
-    return message("text_period_safety", "Luteal", []);
+    return message("text_period_safety", []);
   }
 
   get text_permission_background(): string {
-    return message("text_permission_background", "To avoid abnormal step counting and exercise records, it is recommended to set Palvinor to \"Autostart\" to reduce the probability of abnormal issues. Clicking on this permission will redirect to the app's settings details page. Due to permission restrictions, you need to check and set it according to your phone.", []);
+    return message("text_permission_background", []);
   }
 
   get text_permission_battery(): string {
-    return message("text_permission_battery", "The phone system's power-saving mode may force the app to close. If you have problems such as frequent Bluetooth disconnection, Bluetooth disconnection after locking the screen, or failure to push notifications during use, it is recommended to add Palvinor to the battery optimization whitelist.", []);
+    return message("text_permission_battery", []);
   }
 
   get text_permission_call(): string {
-    return message("text_permission_call", "This permission may affect incoming call reminders. If you choose \"Disable\" or \"Deny,\" it may cause the device to be unable to answer or hang up calls when the app is running in the background.", []);
+    return message("text_permission_call", []);
   }
 
   get text_permission_camera(): string {
-    return message("text_permission_camera", "This permission may affect the remote photo-taking function. If you choose \"Disable\" or \"Deny,\" it may prevent the app and device from taking photos remotely.", []);
+    return message("text_permission_camera", []);
   }
 
   get text_permission_contact(): string {
-    return message("text_permission_contact", "This permission may affect incoming call reminders. If you choose \"Disable\" or \"Deny,\" it may cause the device to receive incomplete call information when the app is running in the background.", []);
+    return message("text_permission_contact", []);
   }
 
   get text_permission_location(): string {
-    return message("text_permission_location", "To view your exercise tracks or use the Find Device feature, please allow Palvinor to always use your location. Palvinor will use your location to record your outdoor runs, walks, and bike rides on the map.", []);
+    return message("text_permission_location", []);
   }
 
   get text_permission_notify(): string {
-    return message("text_permission_notify", "This permission may affect push notifications, call reminders, and music controls. If not enabled, the app cannot push notifications to the device, nor control music directly on the device.", []);
+    return message("text_permission_notify", []);
   }
 
   get text_permission_storage(): string {
-    return message("text_permission_storage", "This permission may affect data storage. For example, taking photos, avatar selection, file storage, etc.", []);
+    return message("text_permission_storage", []);
   }
 
   get text_phone_number(): string {
-    return message("text_phone_number", "Contact number", []);
+    return message("text_phone_number", []);
   }
 
   get text_photo_watch_face(): string {
-    return message("text_photo_watch_face", "Photo Watch Face", []);
+    return message("text_photo_watch_face", []);
   }
 
   get text_please_follow_the_steps_below(): string {
-    return message("text_please_follow_the_steps_below", "Please follow the steps below", []);
+    return message("text_please_follow_the_steps_below", []);
   }
 
   get text_please_login(): string {
-    return message("text_please_login", "Please sign in", []);
+    return message("text_please_login", []);
   }
 
   get text_please_write_your_feedback(): string {
-    return message("text_please_write_your_feedback", "Please write your feedback or comments here...", []);
+    return message("text_please_write_your_feedback", []);
   }
 
   get text_pls_input_code(): string {
-    return message("text_pls_input_code", "Please enter the verification code", []);
+    return message("text_pls_input_code", []);
   }
 
   get text_pls_input_number(): string {
-    return message("text_pls_input_number", "Enter your mobile phone number", []);
+    return message("text_pls_input_number", []);
   }
 
   get text_pls_input_pwd(): string {
-    return message("text_pls_input_pwd", "Please enter a password.", []);
+    return message("text_pls_input_pwd", []);
   }
 
   get text_pls_select_clear_type(): string {
-    return message("text_pls_select_clear_type", "Please select the type of data you want to clear.", []);
+    return message("text_pls_select_clear_type", []);
   }
 
   get text_pls_turn_on_the_bluetooth(): string {
-    return message("text_pls_turn_on_the_bluetooth", "Please turn on the Bluetooth in the phone settings", []);
+    return message("text_pls_turn_on_the_bluetooth", []);
   }
 
   get text_pm(): string {
-    return message("text_pm", "PM", []);
+    return message("text_pm", []);
   }
 
   get text_policy(): string {
-    return message("text_policy", "Privacy Policy", []);
+    return message("text_policy", []);
   }
 
   get text_policy_new(): string {
-    return message("text_policy_new", "Privacy Policy", []);
+    return message("text_policy_new", []);
   }
 
   get text_pomodoro(): string {
-    return message("text_pomodoro", "Pomodoro", []);
+    return message("text_pomodoro", []);
   }
 
   get text_portrait(): string {
-    return message("text_portrait", "Avatar", []);
+    return message("text_portrait", []);
   }
 
   get text_predicted_period(): string {
-    return message("text_predicted_period", "Predicted period", []);
+    return message("text_predicted_period", []);
   }
 
   get text_pressure_check(): string {
-    return message("text_pressure_check", "Stress detection", []);
+    return message("text_pressure_check", []);
   }
 
   get text_pressure_check_failed(): string {
-    return message("text_pressure_check_failed", "Stress detection failed", []);
+    return message("text_pressure_check_failed", []);
   }
 
   get text_pressure_level_high(): string {
-    return message("text_pressure_level_high", "Stress level: Elevated", []);
+    return message("text_pressure_level_high", []);
   }
 
   get text_pressure_level_normal(): string {
-    return message("text_pressure_level_normal", "Stress level: Normal", []);
+    return message("text_pressure_level_normal", []);
   }
 
   get text_pressure_level_relax(): string {
-    return message("text_pressure_level_relax", "Stress Level: Relaxed", []);
+    return message("text_pressure_level_relax", []);
   }
 
   get text_pressure_level_secondary(): string {
-    return message("text_pressure_level_secondary", "Stress level: Moderate", []);
+    return message("text_pressure_level_secondary", []);
   }
 
   get text_pressure_range(): string {
-    return message("text_pressure_range", "Stress range", []);
+    return message("text_pressure_range", []);
   }
 
   get text_pressure_tendency(): string {
-    return message("text_pressure_tendency", "Stress trends", []);
+    return message("text_pressure_tendency", []);
   }
 
   get text_previous(): string {
-    return message("text_previous", "Previous", []);
+    return message("text_previous", []);
   }
 
   get text_privacy_concerns(): string {
-    return message("text_privacy_concerns", "Privacy concern", []);
+    return message("text_privacy_concerns", []);
   }
 
   get text_protected_sex(): string {
-    return message("text_protected_sex", "Protected sex", []);
+    return message("text_protected_sex", []);
   }
 
   get text_pwd_update(): string {
-    return message("text_pwd_update", "Change Password", []);
+    return message("text_pwd_update", []);
   }
 
   get text_qq(): string {
-    return message("text_qq", "QQ", []);
+    return message("text_qq", []);
   }
 
   get text_quit_pressure_check(): string {
-    return message("text_quit_pressure_check", "Stress detection is in progress, exiting now won't save the data. Continue to exit?", []);
+    return message("text_quit_pressure_check", []);
   }
 
   get text_recently_collected(): string {
-    return message("text_recently_collected", "Recently collected on:", []);
+    return message("text_recently_collected", []);
   }
 
   get text_recommended_weight(): string {
-    return message("text_recommended_weight", "Recommended weight", []);
+    return message("text_recommended_weight", []);
   }
 
   get text_record_body_info(): string {
-    return message("text_record_body_info", "Enter Body Information", []);
+    return message("text_record_body_info", []);
   }
 
   get text_record_by_user(): string {
-    return message("text_record_by_user", "Manual recording", []);
+    return message("text_record_by_user", []);
   }
 
   get text_refresh_idle(): string {
-    return message("text_refresh_idle", "Pull to Sync Data", []);
+    return message("text_refresh_idle", []);
   }
 
   get text_refresh_last_update(): string {
-    return message("text_refresh_last_update", "Updated", []);
+    return message("text_refresh_last_update", []);
   }
 
   get text_refresh_no_data(): string {
-    return message("text_refresh_no_data", "Updated", []);
+    return message("text_refresh_no_data", []);
   }
 
   get text_refresh_release(): string {
-    return message("text_refresh_release", "Release to refresh", []);
+    return message("text_refresh_release", []);
   }
 
   get text_reget_code(): string {
-    return message("text_reget_code", "Retrieve again", []);
+    return message("text_reget_code", []);
   }
 
   get text_register(): string {
-    return message("text_register", "Sign up", []);
+    return message("text_register", []);
   }
 
   get text_register_by_email(): string {
-    return message("text_register_by_email", "Email registration", []);
+    return message("text_register_by_email", []);
   }
 
   get text_reminder_settings(): string {
-    return message("text_reminder_settings", "Reminder settings", []);
+    return message("text_reminder_settings", []);
   }
 
   get text_repeat_dates(): string {
-    return message("text_repeat_dates", "Repeat Dates", []);
+    return message("text_repeat_dates", []);
   }
 
   get text_repeated_content(): string {
-    return message("text_repeated_content", "Repeated contents", []);
+    return message("text_repeated_content", []);
   }
 
   get text_replace(): string {
-    return message("text_replace", "Replace", []);
+    return message("text_replace", []);
   }
 
   get text_replace_watch_face(): string {
-    return message("text_replace_watch_face", "Replace Watch Face", []);
+    return message("text_replace_watch_face", []);
   }
 
   get text_resend_otp(): string {
-    return message("text_resend_otp", "Resend code", []);
+    return message("text_resend_otp", []);
   }
 
   get text_reset_scale(): string {
-    return message("text_reset_scale", "Reset zoom", []);
+    return message("text_reset_scale", []);
   }
 
   get text_retry(): string {
-    return message("text_retry", "Try again", []);
+    return message("text_retry", []);
   }
 
   get text_return(): string {
-    return message("text_return", "Back", []);
+    return message("text_return", []);
   }
 
   get text_rio_de_janeiro(): string {
-    return message("text_rio_de_janeiro", "Rio de Janeiro", []);
+    return message("text_rio_de_janeiro", []);
   }
 
   get text_rome(): string {
-    return message("text_rome", "Rome", []);
+    return message("text_rome", []);
   }
 
   get text_run_total(): string {
-    return message("text_run_total", "Total running distance", []);
+    return message("text_run_total", []);
   }
 
   get text_sad(): string {
-    return message("text_sad", "Very unpleasant", []);
+    return message("text_sad", []);
   }
 
   get text_sat(): string {
-    return message("text_sat", "Sat", []);
+    return message("text_sat", []);
   }
 
   get text_save_fail(): string {
-    return message("text_save_fail", "Save failed", []);
+    return message("text_save_fail", []);
   }
 
   get text_save_or_not(): string {
-    return message("text_save_or_not", "Do you want to save current settings?", []);
+    return message("text_save_or_not", []);
   }
 
   get text_save_success(): string {
-    return message("text_save_success", "Saved successfully", []);
+    return message("text_save_success", []);
   }
 
   get text_scan_the_qr_code(): string {
-    return message("text_scan_the_qr_code", "Scan the QR code to connect", []);
+    return message("text_scan_the_qr_code", []);
   }
 
   get text_search(): string {
-    return message("text_search", "Search", []);
+    return message("text_search", []);
   }
 
   get text_search_finished(): string {
-    return message("text_search_finished", "Search Finished", []);
+    return message("text_search_finished", []);
   }
 
   get text_second(): string {
-    return message("text_second", "seconds", []);
+    return message("text_second", []);
   }
 
   get text_section(): string {
-    return message("text_section", "Section", []);
+    return message("text_section", []);
   }
 
   get text_sedentary(): string {
-    return message("text_sedentary", "Sedentary reminder", []);
+    return message("text_sedentary", []);
   }
 
   get text_select_all(): string {
-    return message("text_select_all", "Select all", []);
+    return message("text_select_all", []);
   }
 
   get text_select_current_mood(): string {
-    return message("text_select_current_mood", "Select your current mood", []);
+    return message("text_select_current_mood", []);
   }
 
   get text_select_gender(): string {
-    return message("text_select_gender", "Select your gender", []);
+    return message("text_select_gender", []);
   }
 
   get text_select_your_feedback_type(): string {
-    return message("text_select_your_feedback_type", "Select your feedback type", []);
+    return message("text_select_your_feedback_type", []);
   }
 
   get text_send(): string {
-    return message("text_send", "Send", []);
+    return message("text_send", []);
   }
 
   get text_send_request(): string {
-    return message("text_send_request", "Send request", []);
+    return message("text_send_request", []);
   }
 
   get text_send_success(): string {
-    return message("text_send_success", "Sent successfully", []);
+    return message("text_send_success", []);
   }
 
   get text_send_to_device(): string {
-    return message("text_send_to_device", "Send to device", []);
+    return message("text_send_to_device", []);
   }
 
   get text_sent_successfully(): string {
-    return message("text_sent_successfully", "Sent successfully", []);
+    return message("text_sent_successfully", []);
   }
 
   get text_seoul(): string {
-    return message("text_seoul", "Seoul", []);
+    return message("text_seoul", []);
   }
 
   get text_set_current_watch_face(): string {
-    return message("text_set_current_watch_face", "Set as current Watch Face", []);
+    return message("text_set_current_watch_face", []);
   }
 
   get text_set_maximum_static_heart_rate(): string {
-    return message("text_set_maximum_static_heart_rate", "Set maximum resting heart rate", []);
+    return message("text_set_maximum_static_heart_rate", []);
   }
 
   get text_set_password(): string {
-    return message("text_set_password", "Set password", []);
+    return message("text_set_password", []);
   }
 
   get text_set_sos(): string {
-    return message("text_set_sos", "Set as emergency contact", []);
+    return message("text_set_sos", []);
   }
 
   get text_set_timer(): string {
-    return message("text_set_timer", "Set Timer", []);
+    return message("text_set_timer", []);
   }
 
   get text_set_unit(): string {
-    return message("text_set_unit", "Units", []);
+    return message("text_set_unit", []);
   }
 
   get text_set_unit_temp(): string {
-    return message("text_set_unit_temp", "Temperature", []);
+    return message("text_set_unit_temp", []);
   }
 
   get text_set_your_favorite(): string {
-    return message("text_set_your_favorite", "Set your favorite photo as the watch face to create a unique, personalized watch face.", []);
+    return message("text_set_your_favorite", []);
   }
 
   get text_setting(): string {
-    return message("text_setting", "Settings", []);
+    return message("text_setting", []);
   }
 
   get text_settings_and_personalization(): string {
-    return message("text_settings_and_personalization", "Settings & Personalization", []);
+    return message("text_settings_and_personalization", []);
   }
 
   get text_seven_day_viq(): string {
-    return message("text_seven_day_viq", "7-day VIQ trends", []);
+    return message("text_seven_day_viq", []);
   }
 
   get text_sex_female(): string {
-    return message("text_sex_female", "Female", []);
+    return message("text_sex_female", []);
   }
 
   get text_sex_female_select(): string {
-    return message("text_sex_female_select", "Female", []);
+    return message("text_sex_female_select", []);
   }
 
   get text_sex_male(): string {
-    return message("text_sex_male", "Male", []);
+    return message("text_sex_male", []);
   }
 
   get text_sex_male_select(): string {
-    return message("text_sex_male_select", "Male", []);
+    return message("text_sex_male_select", []);
   }
 
   get text_sexual_1(): string {
-    return message("text_sexual_1", "No measures", []);
+    return message("text_sexual_1", []);
   }
 
   get text_sexual_2(): string {
-    return message("text_sexual_2", "Condom", []);
+    return message("text_sexual_2", []);
   }
 
   get text_sexual_3(): string {
-    return message("text_sexual_3", "Birth control pills", []);
+    return message("text_sexual_3", []);
   }
 
   get text_sexual_4(): string {
-    return message("text_sexual_4", "Withdrawal", []);
+    return message("text_sexual_4", []);
   }
 
   get text_shanghai(): string {
-    return message("text_shanghai", "Shanghai", []);
+    return message("text_shanghai", []);
   }
 
   get text_share_data(): string {
-    return message("text_share_data", "Data sharing", []);
+    return message("text_share_data", []);
   }
 
   get text_share_system_notifications(): string {
-    return message("text_share_system_notifications", "Share system notifications", []);
+    return message("text_share_system_notifications", []);
   }
 
   get text_sharing_invitation_has_sent(): string {
-    return message("text_sharing_invitation_has_sent", "A sharing invitation has been sent, and the other party can view it in health sharing.", []);
+    return message("text_sharing_invitation_has_sent", []);
   }
 
   get text_sharing_scope(): string {
-    return message("text_sharing_scope", "Sharing scope", []);
+    return message("text_sharing_scope", []);
   }
 
   get text_sharing_with(): string {
-    return message("text_sharing_with", "Sharing with", []);
+    return message("text_sharing_with", []);
   }
 
   get text_short(): string {
-    return message("text_short", "Short", []);
+    return message("text_short", []);
   }
 
   get text_short_fri(): string {
-    return message("text_short_fri", "F", []);
+    return message("text_short_fri", []);
   }
 
   get text_short_mon(): string {
-    return message("text_short_mon", "M", []);
+    return message("text_short_mon", []);
   }
 
   get text_short_sat(): string {
-    return message("text_short_sat", "S", []);
+    return message("text_short_sat", []);
   }
 
   get text_short_sun(): string {
-    return message("text_short_sun", "S", []);
+    return message("text_short_sun", []);
   }
 
   get text_short_thur(): string {
-    return message("text_short_thur", "T", []);
+    return message("text_short_thur", []);
   }
 
   get text_short_tues(): string {
-    return message("text_short_tues", "T", []);
+    return message("text_short_tues", []);
   }
 
   get text_short_wed(): string {
-    return message("text_short_wed", "W", []);
+    return message("text_short_wed", []);
   }
 
   get text_should_be_below(): string {
-    return message("text_should_be_below", "Should be below", []);
+    return message("text_should_be_below", []);
   }
 
   get text_sign_in_to_journey(): string {
-    return message("text_sign_in_to_journey", "Sign in to start your journey", []);
+    return message("text_sign_in_to_journey", []);
   }
 
   get text_singapore(): string {
-    return message("text_singapore", "Singapore", []);
+    return message("text_singapore", []);
   }
 
   get text_six_month(): string {
-    return message("text_six_month", "6 Months", []);
+    return message("text_six_month", []);
   }
 
   get text_skip(): string {
-    return message("text_skip", "Skip", []);
+    return message("text_skip", []);
   }
 
   get text_sleep_aid(): string {
-    return message("text_sleep_aid", "Sleep Aid", []);
+    return message("text_sleep_aid", []);
   }
 
   get text_sleep_analysis(): string {
-    return message("text_sleep_analysis", "Sleep analysis", []);
+    return message("text_sleep_analysis", []);
   }
 
   get text_sleep_deep(): string {
-    return message("text_sleep_deep", "Deep", []);
+    return message("text_sleep_deep", []);
   }
 
   get text_sleep_duration(): string {
-    return message("text_sleep_duration", "Sleep Duration", []);
+    return message("text_sleep_duration", []);
   }
 
   get text_sleep_duration_high(): string {
-    return message("text_sleep_duration_high", "High", []);
+    return message("text_sleep_duration_high", []);
   }
 
   get text_sleep_duration_low(): string {
-    return message("text_sleep_duration_low", "Low", []);
+    return message("text_sleep_duration_low", []);
   }
 
   get text_sleep_end(): string {
-    return message("text_sleep_end", "Wake up", []);
+    return message("text_sleep_end", []);
   }
 
   get text_sleep_excellent(): string {
-    return message("text_sleep_excellent", "Excellent", []);
+    return message("text_sleep_excellent", []);
   }
 
   get text_sleep_fast(): string {
-    return message("text_sleep_fast", "REM", []);
+    return message("text_sleep_fast", []);
   }
 
   get text_sleep_good(): string {
-    return message("text_sleep_good", "Good", []);
+    return message("text_sleep_good", []);
   }
 
   get text_sleep_history(): string {
-    return message("text_sleep_history", "Sleep records", []);
+    return message("text_sleep_history", []);
   }
 
   get text_sleep_mediocre(): string {
-    return message("text_sleep_mediocre", "Mediocre", []);
+    return message("text_sleep_mediocre", []);
   }
 
   get text_sleep_music(): string {
-    return message("text_sleep_music", "Sleep Music", []);
+    return message("text_sleep_music", []);
   }
 
   get text_sleep_needs_improvement(): string {
-    return message("text_sleep_needs_improvement", "Needs Improvement", []);
+    return message("text_sleep_needs_improvement", []);
   }
 
   get text_sleep_reminder(): string {
-    return message("text_sleep_reminder", "Sleep reminder", []);
+    return message("text_sleep_reminder", []);
   }
 
   get text_sleep_shallow(): string {
-    return message("text_sleep_shallow", "Light", []);
+    return message("text_sleep_shallow", []);
   }
 
   get text_sleep_sober(): string {
-    return message("text_sleep_sober", "Awake", []);
+    return message("text_sleep_sober", []);
   }
 
   get text_sleep_start(): string {
-    return message("text_sleep_start", "Bedtime", []);
+    return message("text_sleep_start", []);
   }
 
   get text_slide_to_unlock(): string {
-    return message("text_slide_to_unlock", "Slide to unlock", []);
+    return message("text_slide_to_unlock", []);
   }
 
   get text_soured_a_little(): string {
-    return message("text_soured_a_little", "Needs attention", []);
+    return message("text_soured_a_little", []);
   }
 
   get text_sport_consume_total(): string {
-    return message("text_sport_consume_total", "Total calories burned", []);
+    return message("text_sport_consume_total", []);
   }
 
   get text_sport_data(): string {
-    return message("text_sport_data", "Workout data", []);
+    return message("text_sport_data", []);
   }
 
   get text_sport_mileage_total(): string {
-    return message("text_sport_mileage_total", "Total distance", []);
+    return message("text_sport_mileage_total", []);
   }
 
   get text_sport_pace(): string {
-    return message("text_sport_pace", "Pace", []);
+    return message("text_sport_pace", []);
   }
 
   get text_sport_pace_avg(): string {
-    return message("text_sport_pace_avg", "Avg pace", []);
+    return message("text_sport_pace_avg", []);
   }
 
   get text_sport_speed_avg(): string {
-    return message("text_sport_speed_avg", "Avg speed", []);
+    return message("text_sport_speed_avg", []);
   }
 
   get text_sport_step(): string {
-    return message("text_sport_step", "Cadence", []);
+    return message("text_sport_step", []);
   }
 
   get text_sport_step_avg(): string {
-    return message("text_sport_step_avg", "Avg cadence", []);
+    return message("text_sport_step_avg", []);
   }
 
   get text_sport_step_total(): string {
-    return message("text_sport_step_total", "Total steps", []);
+    return message("text_sport_step_total", []);
   }
 
   get text_sport_stride_avg(): string {
-    return message("text_sport_stride_avg", "Avg stride", []);
+    return message("text_sport_stride_avg", []);
   }
 
   get text_sport_time(): string {
-    return message("text_sport_time", "Exercise time", []);
+    return message("text_sport_time", []);
   }
 
   get text_ss(): string {
-    return message("text_ss", "Systolic pressure", []);
+    return message("text_ss", []);
   }
 
   get text_start(): string {
-    return message("text_start", "Start", []);
+    return message("text_start", []);
   }
 
   get text_start_by_liking(): string {
-    return message("text_start_by_liking", "Start by liking a watch face.", []);
+    return message("text_start_by_liking", []);
   }
 
   get text_start_medal_journey(): string {
-    return message("text_start_medal_journey", "Sign in to start your medal journey.", []);
+    return message("text_start_medal_journey", []);
   }
 
   get text_start_time(): string {
-    return message("text_start_time", "Start time", []);
+    return message("text_start_time", []);
   }
 
   get text_start_use(): string {
-    return message("text_start_use", "Get started", []);
+    return message("text_start_use", []);
   }
 
   get text_state(): string {
-    return message("text_state", "State", []);
+    return message("text_state", []);
   }
 
   get text_step_history(): string {
-    return message("text_step_history", "Historical steps", []);
+    return message("text_step_history", []);
   }
 
   get text_still_need_help(): string {
-    return message("text_still_need_help", "Still need help? Submit feedback", []);
+    return message("text_still_need_help", []);
   }
 
   get text_stockholm(): string {
-    return message("text_stockholm", "Stockholm", []);
+    return message("text_stockholm", []);
   }
 
   get text_stopwatch(): string {
-    return message("text_stopwatch", "Stopwatch", []);
+    return message("text_stopwatch", []);
   }
 
   get text_storage_not_open(): string {
-    return message("text_storage_not_open", "Downloading files requires storage permissions", []);
+    return message("text_storage_not_open", []);
   }
 
   get text_stress_analysis(): string {
-    return message("text_stress_analysis", "Stress analysis", []);
+    return message("text_stress_analysis", []);
   }
 
   get text_sugar_range(): string {
-    return message("text_sugar_range", "Blood glucose range", []);
+    return message("text_sugar_range", []);
   }
 
   get text_sugar_tendency(): string {
-    return message("text_sugar_tendency", "Blood glucose trends", []);
+    return message("text_sugar_tendency", []);
   }
 
   get text_suggestions_and_other(): string {
-    return message("text_suggestions_and_other", "Suggestions & Others", []);
+    return message("text_suggestions_and_other", []);
   }
 
   get text_sun(): string {
-    return message("text_sun", "Sun", []);
+    return message("text_sun", []);
   }
 
   get text_sure_pwd(): string {
-    return message("text_sure_pwd", "Confirm password", []);
+    return message("text_sure_pwd", []);
   }
 
   get text_sydney(): string {
-    return message("text_sydney", "Sydney", []);
+    return message("text_sydney", []);
   }
 
   get text_symptom_1(): string {
-    return message("text_symptom_1", "Headache", []);
+    return message("text_symptom_1", []);
   }
 
   get text_symptom_10(): string {
-    return message("text_symptom_10", "Loss of appetite", []);
+    return message("text_symptom_10", []);
   }
 
   get text_symptom_11(): string {
-    return message("text_symptom_11", "Backache", []);
+    return message("text_symptom_11", []);
   }
 
   get text_symptom_12(): string {
-    return message("text_symptom_12", "Constipation", []);
+    return message("text_symptom_12", []);
   }
 
   get text_symptom_13(): string {
-    return message("text_symptom_13", "Dry skin", []);
+    return message("text_symptom_13", []);
   }
 
   get text_symptom_14(): string {
-    return message("text_symptom_14", "Edema", []);
+    return message("text_symptom_14", []);
   }
 
   get text_symptom_15(): string {
-    return message("text_symptom_15", "Fever", []);
+    return message("text_symptom_15", []);
   }
 
   get text_symptom_16(): string {
-    return message("text_symptom_16", "Muscle aches", []);
+    return message("text_symptom_16", []);
   }
 
   get text_symptom_17(): string {
-    return message("text_symptom_17", "Sore breasts", []);
+    return message("text_symptom_17", []);
   }
 
   get text_symptom_18(): string {
-    return message("text_symptom_18", "Unusual discharge", []);
+    return message("text_symptom_18", []);
   }
 
   get text_symptom_19(): string {
-    return message("text_symptom_19", "Cold", []);
+    return message("text_symptom_19", []);
   }
 
   get text_symptom_2(): string {
-    return message("text_symptom_2", "Dizziness", []);
+    return message("text_symptom_2", []);
   }
 
   get text_symptom_20(): string {
-    return message("text_symptom_20", "Spotting", []);
+    return message("text_symptom_20", []);
   }
 
   get text_symptom_3(): string {
-    return message("text_symptom_3", "Acne", []);
+    return message("text_symptom_3", []);
   }
 
   get text_symptom_4(): string {
-    return message("text_symptom_4", "Vomiting", []);
+    return message("text_symptom_4", []);
   }
 
   get text_symptom_5(): string {
-    return message("text_symptom_5", "Insomnia", []);
+    return message("text_symptom_5", []);
   }
 
   get text_symptom_6(): string {
-    return message("text_symptom_6", "Craving for cold drinks", []);
+    return message("text_symptom_6", []);
   }
 
   get text_symptom_7(): string {
-    return message("text_symptom_7", "Diarrhea", []);
+    return message("text_symptom_7", []);
   }
 
   get text_symptom_8(): string {
-    return message("text_symptom_8", "Lower abdominal heaviness", []);
+    return message("text_symptom_8", []);
   }
 
   get text_symptom_9(): string {
-    return message("text_symptom_9", "Abdominal pain", []);
+    return message("text_symptom_9", []);
   }
 
   get text_sync_complete(): string {
-    return message("text_sync_complete", "Sync Complete", []);
+    return message("text_sync_complete", []);
   }
 
   get text_sync_in_progress(): string {
-    return message("text_sync_in_progress", "Sync in Progress", []);
+    return message("text_sync_in_progress", []);
   }
 
   get text_sync_success(): string {
-    return message("text_sync_success", "Sync successful", []);
+    return message("text_sync_success", []);
   }
 
   get text_systolic(): string {
-    return message("text_systolic", "Systolic pressure", []);
+    return message("text_systolic", []);
   }
 
   get text_tab_day(): string {
-    return message("text_tab_day", "Day", []);
+    return message("text_tab_day", []);
   }
 
   get text_tag(): string {
-    return message("text_tag", "Tag", []);
+    return message("text_tag", []);
   }
 
   get text_take_a_look(): string {
-    return message("text_take_a_look", "Take A Look", []);
+    return message("text_take_a_look", []);
   }
 
   get text_tap_to_describe(): string {
-    return message("text_tap_to_describe", "Tap to describe your issue to get quick answers", []);
+    return message("text_tap_to_describe", []);
   }
 
   get text_temp_avg(): string {
-    return message("text_temp_avg", "Avg", []);
+    return message("text_temp_avg", []);
   }
 
   get text_temp_avg_unit(): string {
-    return message("text_temp_avg_unit", "Avg", []);
+    return message("text_temp_avg_unit", []);
   }
 
   get text_temp_max(): string {
-    return message("text_temp_max", "Max", []);
+    return message("text_temp_max", []);
   }
 
   get text_temp_min(): string {
-    return message("text_temp_min", "Min", []);
+    return message("text_temp_min", []);
   }
 
   get text_temp_tendency(): string {
-    return message("text_temp_tendency", "Temperature trends", []);
+    return message("text_temp_tendency", []);
   }
 
   get text_term_new(): string {
-    return message("text_term_new", "Terms Of Service", []);
+    return message("text_term_new", []);
   }
 
   get text_the_storage_limit(): string {
-    return message("text_the_storage_limit", "The storage limit has been reached. Please select a face to replace.", []);
+    return message("text_the_storage_limit", []);
   }
 
   get text_this_firmware_update_may(): string {
-    return message("text_this_firmware_update_may", "This firmware update may take a while.", []);
+    return message("text_this_firmware_update_may", []);
   }
 
   get text_this_month(): string {
-    return message("text_this_month", "This month", []);
+    return message("text_this_month", []);
   }
 
   get text_this_week(): string {
-    return message("text_this_week", "This week", []);
+    return message("text_this_week", []);
   }
 
   get text_three_month(): string {
-    return message("text_three_month", "3 Months", []);
+    return message("text_three_month", []);
   }
 
   get text_thur(): string {
-    return message("text_thur", "Thu", []);
+    return message("text_thur", []);
   }
 
   get text_time(): string {
-    return message("text_time", "Time", []);
+    return message("text_time", []);
   }
 
   get text_time_consuming(): string {
-    return message("text_time_consuming", "Exercise time", []);
+    return message("text_time_consuming", []);
   }
 
   get text_time_long(): string {
-    return message("text_time_long", "Duration", []);
+    return message("text_time_long", []);
   }
 
   get text_timer(): string {
-    return message("text_timer", "Timer", []);
+    return message("text_timer", []);
   }
 
   get text_times(): string {
-    return message("text_times", "Times", []);
+    return message("text_times", []);
   }
 
   get text_times_woke_up(): string {
-    return message("text_times_woke_up", "Times woke up", []);
+    return message("text_times_woke_up", []);
   }
 
   get text_tips(): string {
-    return message("text_tips", "Tips", []);
+    return message("text_tips", []);
   }
 
   get text_tips_drink_water(): string {
-    return message("text_tips_drink_water", "Drink water reminder", []);
+    return message("text_tips_drink_water", []);
   }
 
   get text_tips_eight_cup(): string {
-    return message("text_tips_eight_cup", "Start a healthy life with 8 glasses of water.", []);
+    return message("text_tips_eight_cup", []);
   }
 
   get text_tips_interval(): string {
-    return message("text_tips_interval", "Reminder interval", []);
+    return message("text_tips_interval", []);
   }
 
   get text_tips_searching_device(): string {
-    return message("text_tips_searching_device", "Searching...", []);
+    return message("text_tips_searching_device", []);
   }
 
   get text_tips_searching_device1(): string {
-    return message("text_tips_searching_device1", "Take out the device, charge to activate it, and hold it close to your phone.", []);
+    return message("text_tips_searching_device1", []);
   }
 
   get text_tips_searching_device2(): string {
-    return message("text_tips_searching_device2", "Turn on the device and bring it near the phone", []);
+    return message("text_tips_searching_device2", []);
   }
 
   get text_tips_wear(): string {
-    return message("text_tips_wear", "Keep one finger's width between your wrist and the device for optimal measurement accuracy.", []);
+    return message("text_tips_wear", []);
   }
 
   get text_today(): string {
-    return message("text_today", "Today", []);
+    return message("text_today", []);
   }
 
   get text_today_1(): string {
-    return message("text_today_1", "Today", []);
+    return message("text_today_1", []);
   }
 
   get text_today_average_stress_index(): string {
-    return message("text_today_average_stress_index", "Avg stress index", []);
+    return message("text_today_average_stress_index", []);
   }
 
   get text_today_comprehensive_emotional_state(): string {
-    return message("text_today_comprehensive_emotional_state", "Today's overall emotional state", []);
+    return message("text_today_comprehensive_emotional_state", []);
   }
 
   get text_today_get(): string {
-    return message("text_today_get", "Today", []);
+    return message("text_today_get", []);
   }
 
   get text_tokyo(): string {
-    return message("text_tokyo", "Tokyo", []);
+    return message("text_tokyo", []);
   }
 
   get text_tomorrow(): string {
-    return message("text_tomorrow", "Tomorrow", []);
+    return message("text_tomorrow", []);
   }
 
   get text_total(): string {
-    return message("text_total", "Total", []);
+    return message("text_total", []);
   }
 
   get text_total_count(): string {
-    return message("text_total_count", "Total count", []);
+    return message("text_total_count", []);
   }
 
   get text_total_time(): string {
-    return message("text_total_time", "Total time", []);
+    return message("text_total_time", []);
   }
 
   get text_trend(): string {
-    return message("text_trend", "Trend", []);
+    return message("text_trend", []);
   }
 
   get text_try_again(): string {
-    return message("text_try_again", "Try Again", []);
+    return message("text_try_again", []);
   }
 
   get text_tues(): string {
-    return message("text_tues", "Tue", []);
+    return message("text_tues", []);
   }
 
   get text_unbind(): string {
-    return message("text_unbind", "Unpair", []);
+    return message("text_unbind", []);
   }
 
   get text_uninstall(): string {
-    return message("text_uninstall", "Uninstall", []);
+    return message("text_uninstall", []);
   }
 
   get text_uninstall_fail(): string {
-    return message("text_uninstall_fail", "Uninstall failed", []);
+    return message("text_uninstall_fail", []);
   }
 
   get text_uninstalling(): string {
-    return message("text_uninstalling", "Uninstalling", []);
+    return message("text_uninstalling", []);
   }
 
   get text_unit_breaths(): string {
-    return message("text_unit_breaths", "breaths/min", []);
+    return message("text_unit_breaths", []);
   }
 
   get text_unit_cm(): string {
-    return message("text_unit_cm", "cm", []);
+    return message("text_unit_cm", []);
   }
 
   get text_unit_ml(): string {
-    return message("text_unit_ml", "ml", []);
+    return message("text_unit_ml", []);
   }
 
   get text_unit_mmhg(): string {
-    return message("text_unit_mmhg", "mmHg", []);
+    return message("text_unit_mmhg", []);
   }
 
   get text_unit_mmhg_avg(): string {
-    return message("text_unit_mmhg_avg", "mmHg (avg)", []);
+    return message("text_unit_mmhg_avg", []);
   }
 
   get text_unit_step(): string {
-    return message("text_unit_step", "steps", []);
+    return message("text_unit_step", []);
   }
 
   get text_unprotected_sex(): string {
-    return message("text_unprotected_sex", "Unprotected sex", []);
+    return message("text_unprotected_sex", []);
   }
 
   get text_update_available(): string {
-    return message("text_update_available", "Update available", []);
+    return message("text_update_available", []);
   }
 
   get text_update_bg(): string {
-    return message("text_update_bg", "Change background", []);
+    return message("text_update_bg", []);
   }
 
   get text_update_failed(): string {
-    return message("text_update_failed", "Update failed", []);
+    return message("text_update_failed", []);
   }
 
   get text_update_successful(): string {
-    return message("text_update_successful", "Update successful", []);
+    return message("text_update_successful", []);
   }
 
   get text_upgrade_content(): string {
-    return message("text_upgrade_content", "Update Content:", []);
+    return message("text_upgrade_content", []);
   }
 
   get text_upgrade_firmware(): string {
-    return message("text_upgrade_firmware", "New version update", []);
+    return message("text_upgrade_firmware", []);
   }
 
   get text_upgrade_now(): string {
-    return message("text_upgrade_now", "Update Now", []);
+    return message("text_upgrade_now", []);
   }
 
   get text_upgrade_time(): string {
-    return message("text_upgrade_time", "Updated", []);
+    return message("text_upgrade_time", []);
   }
 
   get text_value_avg(): string {
-    return message("text_value_avg", "Average", []);
+    return message("text_value_avg", []);
   }
 
   get text_value_max(): string {
-    return message("text_value_max", "Highest", []);
+    return message("text_value_max", []);
   }
 
   get text_value_min(): string {
-    return message("text_value_min", "Lowest", []);
+    return message("text_value_min", []);
   }
 
   get text_value_min_to_max(): string {
-    return message("text_value_min_to_max", "Minimum-maximum", []);
+    return message("text_value_min_to_max", []);
   }
 
   get text_vancouver(): string {
-    return message("text_vancouver", "Vancouver", []);
+    return message("text_vancouver", []);
   }
 
   get text_view_medals(): string {
-    return message("text_view_medals", "View Medals", []);
+    return message("text_view_medals", []);
   }
 
   get text_viq_4_health_data(): string {
-    return message("text_viq_4_health_data", "4 Health data", []);
+    return message("text_viq_4_health_data", []);
   }
 
   get text_viq_4_vitality_data(): string {
-    return message("text_viq_4_vitality_data", "4 Vitality data", []);
+    return message("text_viq_4_vitality_data", []);
   }
 
   get text_viq_trend(): string {
-    return message("text_viq_trend", "VIQ Trend", []);
+    return message("text_viq_trend", []);
   }
 
   get text_voice_assistant(): string {
-    return message("text_voice_assistant", "Voice assistant", []);
+    return message("text_voice_assistant", []);
   }
 
   get text_waiting_for_approval(): string {
-    return message("text_waiting_for_approval", "Waiting for approval", []);
+    return message("text_waiting_for_approval", []);
   }
 
   get text_waiting_for_watch_operation(): string {
-    return message("text_waiting_for_watch_operation", "Waiting for watch operation", []);
+    return message("text_waiting_for_watch_operation", []);
   }
 
   get text_wake_up(): string {
-    return message("text_wake_up", "Wake up", []);
+    return message("text_wake_up", []);
   }
 
   get text_wake_up_alarm(): string {
-    return message("text_wake_up_alarm", "Wake-up alarm", []);
+    return message("text_wake_up_alarm", []);
   }
 
   get text_walk_total(): string {
-    return message("text_walk_total", "Total walking distance", []);
+    return message("text_walk_total", []);
   }
 
   get text_washington(): string {
-    return message("text_washington", "Washington", []);
+    return message("text_washington", []);
   }
 
   get text_watch_battery_is_too_low(): string {
-    return message("text_watch_battery_is_too_low", "The watch battery is too low. Please charge it to at least 30% to continue.", []);
+    return message("text_watch_battery_is_too_low", []);
   }
 
   get text_watch_current(): string {
-    return message("text_watch_current", "Current", []);
+    return message("text_watch_current", []);
   }
 
   get text_watch_face_issues(): string {
-    return message("text_watch_face_issues", "Watch Face Issues", []);
+    return message("text_watch_face_issues", []);
   }
 
   get text_watch_face_store(): string {
-    return message("text_watch_face_store", "Watch Face Store", []);
+    return message("text_watch_face_store", []);
   }
 
   get text_wechat(): string {
-    return message("text_wechat", "WeChat", []);
+    return message("text_wechat", []);
   }
 
   get text_wed(): string {
-    return message("text_wed", "Wed", []);
+    return message("text_wed", []);
   }
 
   get text_week(): string {
-    return message("text_week", "Week", []);
+    return message("text_week", []);
   }
 
   get text_weekly_statistics(): string {
-    return message("text_weekly_statistics", "Weekly statistics", []);
+    return message("text_weekly_statistics", []);
   }
 
   get text_weight_analysis(): string {
-    return message("text_weight_analysis", "Weight analysis", []);
+    return message("text_weight_analysis", []);
   }
 
   get text_weight_tendency(): string {
-    return message("text_weight_tendency", "Weight trends", []);
+    return message("text_weight_tendency", []);
   }
 
   get text_welcome_tips_1(): string {
-    return message("text_welcome_tips_1", "Colorful dials, switch at will", []);
+    return message("text_welcome_tips_1", []);
   }
 
   get text_welcome_tips_2(): string {
-    return message("text_welcome_tips_2", "Record activities, break through yourself", []);
+    return message("text_welcome_tips_2", []);
   }
 
   get text_welcome_tips_3(): string {
-    return message("text_welcome_tips_3", "Check Your Body, Improve Your Health", []);
+    return message("text_welcome_tips_3", []);
   }
 
   get text_welcome_tips_4(): string {
-    return message("text_welcome_tips_4", "Sweat and work hard to move forward", []);
+    return message("text_welcome_tips_4", []);
   }
 
   get text_welcome_to_palvinor(): string {
-    return message("text_welcome_to_palvinor", "Welcome to Palvinor AI Watch Faces!", []);
+    return message("text_welcome_to_palvinor", []);
   }
 
   get text_welcome_use(): string {
-    return message("text_welcome_use", "Welcome to use", []);
+    return message("text_welcome_use", []);
   }
 
   get text_well(): string {
-    return message("text_well", "Good", []);
+    return message("text_well", []);
   }
 
   get text_what_is_viq(): string {
-    return message("text_what_is_viq", "What is VIQ?", []);
+    return message("text_what_is_viq", []);
   }
 
   get text_white_noise(): string {
-    return message("text_white_noise", "White Noise", []);
+    return message("text_white_noise", []);
   }
 
   get text_why_not_interested(): string {
-    return message("text_why_not_interested", "Why aren't you interested?", []);
+    return message("text_why_not_interested", []);
   }
 
   get text_work(): string {
-    return message("text_work", "Work", []);
+    return message("text_work", []);
   }
 
   get text_world_clock(): string {
-    return message("text_world_clock", "World clock", []);
+    return message("text_world_clock", []);
   }
 
   get text_wrist_lift(): string {
-    return message("text_wrist_lift", "Raise wrist to wake", []);
+    return message("text_wrist_lift", []);
   }
 
   get text_x_medals(): string {
-    return message("text_x_medals", "X medals", []);
+    return message("text_x_medals", []);
   }
 
   get text_yes(): string {
-    return message("text_yes", "Yes", []);
+    return message("text_yes", []);
   }
 
   get text_you_can_view_favorites(): string {
-    return message("text_you_can_view_favorites", "You can view your favorites after signing in.", []);
+    return message("text_you_can_view_favorites", []);
   }
 
   get text_your_age(): string {
-    return message("text_your_age", "Your age", []);
+    return message("text_your_age", []);
   }
 
   get text_your_height(): string {
-    return message("text_your_height", "Your height", []);
+    return message("text_your_height", []);
   }
 
   get text_your_version_is_new(): string {
-    return message("text_your_version_is_new", "Your firmware version is up-to-date.", []);
+    return message("text_your_version_is_new", []);
   }
 
   get text_your_weight(): string {
-    return message("text_your_weight", "Your weight", []);
+    return message("text_your_weight", []);
   }
 
   get tips_500_steps_to_go(): string {
-    return message("tips_500_steps_to_go", "Just 500 steps away from the \"10K Daily\" badge. Let’s finish it!", []);
+    return message("tips_500_steps_to_go", []);
   }
 
   get tips_50_kcal_to_go(): string {
-    return message("tips_50_kcal_to_go", "Just 50 kcal to earn the Double Burn badge—one more push!", []);
+    return message("tips_50_kcal_to_go", []);
   }
 
   get tips_about_blood_oxygen(): string {
-    return message("tips_about_blood_oxygen", "Blood oxygen (SaO2) is the concentration of oxygen in the blood. Blood oxygen is a key indicator of oxygen supply in the body.Wearing the device to Monitor blood oxygen helps understand your current status.\nNote:This product is not a medical device,measurement data is for reference only. Not intended for medical diagnosis.", []);
+    return message("tips_about_blood_oxygen", []);
   }
 
   get tips_about_blood_pressure(): string {
-    return message("tips_about_blood_pressure", "The level of blood pressure is crucial for cardiovascular health. \nBlood Pressure Function feature estimates blood pressure from heart rate data and variability processed by an algorithm. \nIn medicine, hypertension is typically defined as systolic blood pressure >140 mmHg or diastolic blood pressure >90 mmHg.\nNote:This product is not a medical device,measurement data is for reference only. Not intended for medical diagnosis. If you have hypertension, it is recommended to use more professional medical equipment for monitoring.", []);
+    return message("tips_about_blood_pressure", []);
   }
 
   tips_about_blood_sugar(divider: string = "{Divider}"): string {
-    return message("tips_about_blood_sugar", "Blood glucose is the concentration of glucose in the blood, serving as the body's primary energy source. Abnormal levels may have health risks.\n" + String(divider) + "Blood Glucose Function feature estimates blood glucose from heart rate data and variability processed by an algorithm. It evaluates recent blood glucose status, not at a specific moment.It can assess three states: low, normal, high.Blood glucose levels are typically categorized as follows:\n" + String(divider) + "High: Above 5.8 mmol/L\n" + String(divider) + "Normal: 4.0-5.8 mmol/L\n" + String(divider) + "Low: Below 4.0 mmol/L\n" + String(divider) + "Note:This product is not a medical device,measurement data is for reference only. Not intended for medical diagnosis. If you have diabetes, it is recommended to use more professional medical equipment for monitoring.", [divider]);
+    return message("tips_about_blood_sugar", [divider]);
   }
 
   get tips_about_heart_rate(): string {
-    return message("tips_about_heart_rate", "Heart rate is the number of heartbeats per minute, usually expressed as \"bpm\". It's influenced by factors like emotions, activity, and health. Wearing the device to Monitor heart rate helps understand your current status.\nNote:This product is not a medical device,measurement data are for reference only. Not intended for medical diagnosis.", []);
+    return message("tips_about_heart_rate", []);
   }
 
   get tips_about_mood(): string {
-    return message("tips_about_mood", "Heart Rate Variability (HRV) is closely related to emotions, with higher HRV often associated with good autonomic nervous system function. Lower HRV may be linked to emotional issues. The device monitors mood by measuring HRV, helping regulate and improve mood.", []);
+    return message("tips_about_mood", []);
   }
 
   get tips_about_pressure(): string {
-    return message("tips_about_pressure", "Stress is the mental and emotional tension from challenges or changes. Proper stress boosts efficiency, but long-term high stress can lead to anxiety and depression.Monitoring heart rate variability helps manage stress for better mental health.", []);
+    return message("tips_about_pressure", []);
   }
 
   get tips_about_respiratory_rate(): string {
-    return message("tips_about_respiratory_rate", "Respiratory rate refers to the number of breaths per minute and is often used to assess a person's breathing condition. Respiratory rate is one of the important indicators for assessing respiratory system function and health. Wearing the device allows you to clearly understand your current breathing rate.", []);
+    return message("tips_about_respiratory_rate", []);
   }
 
   get tips_account_save_history(): string {
-    return message("tips_account_save_history", "Your account now saves your activity history. Review your information to keep your data up to date.", []);
+    return message("tips_account_save_history", []);
   }
 
   get tips_add_contact(): string {
-    return message("tips_add_contact", "You can add up to 20 contacts. Once set, it will automatically sync to the device.", []);
+    return message("tips_add_contact", []);
   }
 
   get tips_add_event_reminder(): string {
-    return message("tips_add_event_reminder", "Tap the \"+\" below to add an event.", []);
+    return message("tips_add_event_reminder", []);
   }
 
   get tips_add_world_clock(): string {
-    return message("tips_add_world_clock", "Tap \"+\" below to add a time zone.", []);
+    return message("tips_add_world_clock", []);
   }
 
   get tips_add_world_clock_10(): string {
-    return message("tips_add_world_clock_10", "You can add up to 10 cities.", []);
+    return message("tips_add_world_clock_10", []);
   }
 
   get tips_adding_shared_account(): string {
-    return message("tips_adding_shared_account", "Adding a shared account allows you to view the other party's relevant health data.", []);
+    return message("tips_adding_shared_account", []);
   }
 
   get tips_agreement_privacy(): string {
-    return message("tips_agreement_privacy", "Please read and agree to the User Agreement and Privacy Policy.", []);
+    return message("tips_agreement_privacy", []);
   }
 
   get tips_ai_3day_exit(): string {
-    return message("tips_ai_3day_exit", "It’s been 3 days since your last sleep sync. Strap on your watch to light up tonight’s sky and reboot your sleep", []);
+    return message("tips_ai_3day_exit", []);
   }
 
   get tips_ai_watch_face_is_live(): string {
-    return message("tips_ai_watch_face_is_live", "Your AI watch face is ready. Tap to create your own!", []);
+    return message("tips_ai_watch_face_is_live", []);
   }
 
   get tips_alarm_max_5(): string {
-    return message("tips_alarm_max_5", "Up to 5 alarms can be added.", []);
+    return message("tips_alarm_max_5", []);
   }
 
   get tips_already_have_account_ch(): string {
-    return message("tips_already_have_account_ch", "Already have an account?", []);
+    return message("tips_already_have_account_ch", []);
   }
 
   get tips_app_new_version(): string {
-    return message("tips_app_new_version", "Current version is the latest.", []);
+    return message("tips_app_new_version", []);
   }
 
   get tips_auto_measure(): string {
-    return message("tips_auto_measure", "When enabled, the device will automatically measure health data every 15 minutes.", []);
+    return message("tips_auto_measure", []);
   }
 
   get tips_base_system(): string {
-    return message("tips_base_system", "Basic Settings", []);
+    return message("tips_base_system", []);
   }
 
   get tips_before_period(): string {
-    return message("tips_before_period", "Before menstruation, women may experience breast tenderness, headaches, dizziness, and emotional fluctuations, which are normal physiological reactions.", []);
+    return message("tips_before_period", []);
   }
 
   get tips_better_sleep_detected(): string {
-    return message("tips_better_sleep_detected", "Sleep quality improved last night. See what worked.", []);
+    return message("tips_better_sleep_detected", []);
   }
 
   get tips_bind_and_notify(): string {
-    return message("tips_bind_and_notify", "Activate, pair, and get started", []);
+    return message("tips_bind_and_notify", []);
   }
 
   get tips_bind_email_have_register(): string {
-    return message("tips_bind_email_have_register", "The email you want to link has already been registered with a Palvinor account.", []);
+    return message("tips_bind_email_have_register", []);
   }
 
   get tips_blood_sugar_high(): string {
-    return message("tips_blood_sugar_high", "Elevated", []);
+    return message("tips_blood_sugar_high", []);
   }
 
   get tips_blood_sugar_month(): string {
-    return message("tips_blood_sugar_month", "Your blood glucose assessment for this month", []);
+    return message("tips_blood_sugar_month", []);
   }
 
   get tips_blood_sugar_week(): string {
-    return message("tips_blood_sugar_week", "Your blood glucose assessment for this week", []);
+    return message("tips_blood_sugar_week", []);
   }
 
   get tips_bluetooth_pairing_request(): string {
-    return message("tips_bluetooth_pairing_request", "XXX wants to pair with your phone", []);
+    return message("tips_bluetooth_pairing_request", []);
   }
 
   get tips_bt_app_open_guide(): string {
-    return message("tips_bt_app_open_guide", "1. Go to \"Settings\" > \"Bluetooth\" on your phone, find and select \"DEVICE\" to connect. * If it shows \"Connected\", tap again to reconnect.\n2. After connecting, return to the app and tap the \"Done\" button.", []);
+    return message("tips_bt_app_open_guide", []);
   }
 
   get tips_bt_device_open_guide(): string {
-    return message("tips_bt_device_open_guide", "1. Make sure your device's Bluetooth audio is turned on.\n2. If not, go to \"Phone\" > \"Bluetooth audio\" on your device, and turn it on.", []);
+    return message("tips_bt_device_open_guide", []);
   }
 
   get tips_bt_have_open(): string {
-    return message("tips_bt_have_open", "Audio Bluetooth is on. Please find and connect \"DEVICE\" in the Bluetooth settings of your phone.", []);
+    return message("tips_bt_have_open", []);
   }
 
   get tips_bt_not_open(): string {
-    return message("tips_bt_not_open", "Audio Bluetooth (for Bluetooth calls) disconnected from DEVICE.\nTap to view details.", []);
+    return message("tips_bt_not_open", []);
   }
 
   get tips_bt_not_open_dialog(): string {
-    return message("tips_bt_not_open_dialog", "Not connecting to Bluetooth audio will affect the Bluetooth calling feature. \n* Enabling Bluetooth calls will increase power consumption, so if you rarely use Bluetooth calls, it is recommended to keep it disabled.", []);
+    return message("tips_bt_not_open_dialog", []);
   }
 
   get tips_button_update_now(): string {
-    return message("tips_button_update_now", "Update now", []);
+    return message("tips_button_update_now", []);
   }
 
   get tips_calm(): string {
-    return message("tips_calm", "Calm and stable, enjoy the tranquility!", []);
+    return message("tips_calm", []);
   }
 
   get tips_camera(): string {
-    return message("tips_camera", "Shake to take a photo", []);
+    return message("tips_camera", []);
   }
 
   get tips_can_not_rcd_period(): string {
-    return message("tips_can_not_rcd_period", "Unable to record future dates.", []);
+    return message("tips_can_not_rcd_period", []);
   }
 
   get tips_cancel_not_factory(): string {
-    return message("tips_cancel_not_factory", "This cannot be undone", []);
+    return message("tips_cancel_not_factory", []);
   }
 
   get tips_cancel_sharing(): string {
-    return message("tips_cancel_sharing", "Are you sure you want to cancel sharing?", []);
+    return message("tips_cancel_sharing", []);
   }
 
   get tips_card_edit(): string {
-    return message("tips_card_edit", "Tap the \"+\" or \"-\" to show or hide cards, and reorder them with the \"≡\" handle.", []);
+    return message("tips_card_edit", []);
   }
 
   get tips_chargeing(): string {
-    return message("tips_chargeing", "Charging...", []);
+    return message("tips_chargeing", []);
   }
 
   get tips_chart_zoomable(): string {
-    return message("tips_chart_zoomable", "Chart size zoomable with two fingers", []);
+    return message("tips_chart_zoomable", []);
   }
 
   get tips_check_bt_not_open(): string {
-    return message("tips_check_bt_not_open", "DEVICE is not detected as connected. Please follow the guide to connect.", []);
+    return message("tips_check_bt_not_open", []);
   }
 
   get tips_clear_account_1(): string {
-    return message("tips_clear_account_1", "Delete profile and account information", []);
+    return message("tips_clear_account_1", []);
   }
 
   get tips_clear_account_2(): string {
-    return message("tips_clear_account_2", "Delete all health and fitness data", []);
+    return message("tips_clear_account_2", []);
   }
 
   get tips_clear_account_3(): string {
-    return message("tips_clear_account_3", "Unlink all associated devices", []);
+    return message("tips_clear_account_3", []);
   }
 
   get tips_clear_account_4(): string {
-    return message("tips_clear_account_4", "Unlink all associated third-party applications", []);
+    return message("tips_clear_account_4", []);
   }
 
   get tips_clear_account_no_return(): string {
-    return message("tips_clear_account_no_return", "Once your account is deleted, the following data will be deleted and cannot be retrieved. Please proceed with caution.", []);
+    return message("tips_clear_account_no_return", []);
   }
 
   get tips_clear_data(): string {
-    return message("tips_clear_data", "Note: The corresponding data will be cleared automatically after selection.", []);
+    return message("tips_clear_data", []);
   }
 
   get tips_click_to_exit(): string {
-    return message("tips_click_to_exit", "Press again to exit the app.", []);
+    return message("tips_click_to_exit", []);
   }
 
   get tips_close_auto_measure(): string {
-    return message("tips_close_auto_measure", "Disabling automatic measurement will not monitor sleep data. Disable anyway?", []);
+    return message("tips_close_auto_measure", []);
   }
 
   get tips_close_pwd(): string {
-    return message("tips_close_pwd", "Disabling the password will turn off the wrist-off lock feature. Are you sure you want to disable the password?", []);
+    return message("tips_close_pwd", []);
   }
 
   get tips_collect_health(): string {
-    return message("tips_collect_health", "The following data collected will be synchronized to your smart device and used as basic data to calibrate the motion algorithm and will not be used for other purposes.", []);
+    return message("tips_collect_health", []);
   }
 
   get tips_confirm_pairing_request(): string {
-    return message("tips_confirm_pairing_request", "Please confirm the pairing request on your watch.", []);
+    return message("tips_confirm_pairing_request", []);
   }
 
   get tips_connected_and_can_sync(): string {
-    return message("tips_connected_and_can_sync", "KWA7PRO-1989 is connected. Your workouts and health data will be synced between the watch and the phone through the App.", []);
+    return message("tips_connected_and_can_sync", []);
   }
 
   get tips_continue_i_agree(): string {
-    return message("tips_continue_i_agree", "By signing up, you are confirming that you have read and agree to the 《TERM》 and 《POLICY》.", []);
+    return message("tips_continue_i_agree", []);
   }
 
   get tips_cup_1(): string {
-    return message("tips_cup_1", "1st glass of water", []);
+    return message("tips_cup_1", []);
   }
 
   get tips_cup_2(): string {
-    return message("tips_cup_2", "2nd glass of water", []);
+    return message("tips_cup_2", []);
   }
 
   get tips_cup_3(): string {
-    return message("tips_cup_3", "3rd glass of water", []);
+    return message("tips_cup_3", []);
   }
 
   get tips_cup_4(): string {
-    return message("tips_cup_4", "4th glass of water", []);
+    return message("tips_cup_4", []);
   }
 
   get tips_cup_5(): string {
-    return message("tips_cup_5", "5th glass of water", []);
+    return message("tips_cup_5", []);
   }
 
   get tips_cup_6(): string {
-    return message("tips_cup_6", "6th glass of water", []);
+    return message("tips_cup_6", []);
   }
 
   get tips_cup_7(): string {
-    return message("tips_cup_7", "7th glass of water", []);
+    return message("tips_cup_7", []);
   }
 
   get tips_cup_8(): string {
-    return message("tips_cup_8", "8th glass of water", []);
+    return message("tips_cup_8", []);
   }
 
   get tips_currently_pairing(): string {
-    return message("tips_currently_pairing", "Currently pairing, please hold on", []);
+    return message("tips_currently_pairing", []);
   }
 
   get tips_cycle_length(): string {
-    return message("tips_cycle_length", "Cycle length refers to the number of days from the first day of menstruation to the first day of the next menstruation.", []);
+    return message("tips_cycle_length", []);
   }
 
   get tips_data_anomaly(): string {
-    return message("tips_data_anomaly", "Diastolic higher than systolic, confirm?", []);
+    return message("tips_data_anomaly", []);
   }
 
   get tips_deep_sleep_good(): string {
-    return message("tips_deep_sleep_good", "Your proportion of deep sleep is higher than 60%, indicating good sleep quality.", []);
+    return message("tips_deep_sleep_good", []);
   }
 
   get tips_deep_sleep_not_good(): string {
-    return message("tips_deep_sleep_not_good", "You can improve the proportion of deep sleep through appropriate exercise, deep breathing, etc.", []);
+    return message("tips_deep_sleep_not_good", []);
   }
 
   get tips_delete_contact(): string {
-    return message("tips_delete_contact", "Are you sure you want to delete this contact?", []);
+    return message("tips_delete_contact", []);
   }
 
   get tips_delighted(): string {
-    return message("tips_delighted", "Bright and energetic, keep this vibe going!", []);
+    return message("tips_delighted", []);
   }
 
   get tips_device_binding(): string {
-    return message("tips_device_binding", "Device linked", []);
+    return message("tips_device_binding", []);
   }
 
   get tips_device_connecting(): string {
-    return message("tips_device_connecting", "Pairing...", []);
+    return message("tips_device_connecting", []);
   }
 
   get tips_device_not_found(): string {
-    return message("tips_device_not_found", "Did not see your device? Try again", []);
+    return message("tips_device_not_found", []);
   }
 
   get tips_dial_download_fail(): string {
-    return message("tips_dial_download_fail", "The watch memory is insufficient. To download a new watch face, please go to \"My\" to clean up the existing watch faces", []);
+    return message("tips_dial_download_fail", []);
   }
 
   get tips_dialog_connect_success(): string {
-    return message("tips_dialog_connect_success", "Pairing successful. Your workout and health data will be synced between the app and device.", []);
+    return message("tips_dialog_connect_success", []);
   }
 
   get tips_diastolic(): string {
-    return message("tips_diastolic", "Diastolic (Low pressure)", []);
+    return message("tips_diastolic", []);
   }
 
   get tips_diff_pwd_again(): string {
-    return message("tips_diff_pwd_again", "The two passwords do not match", []);
+    return message("tips_diff_pwd_again", []);
   }
 
   get tips_disturb(): string {
-    return message("tips_disturb", "Enabling Do Not Disturb mode will disable all reminders and raise wrist to wake feature, except for alarms.", []);
+    return message("tips_disturb", []);
   }
 
   get tips_double_step_goal(): string {
-    return message("tips_double_step_goal", "You hit double your step goal. Tap to view your badge!", []);
+    return message("tips_double_step_goal", []);
   }
 
   get tips_download_app_failed(): string {
-    return message("tips_download_app_failed", "App download failed, please try again.", []);
+    return message("tips_download_app_failed", []);
   }
 
   get tips_during_period(): string {
-    return message("tips_during_period", "During menstruation, symptoms such as cramps, fatigue, and anxiety may occur; appropriate rest and heat therapy can help relieve discomfort.", []);
+    return message("tips_during_period", []);
   }
 
   get tips_effective_data_days(): string {
-    return message("tips_effective_data_days", "Since the first data entry", []);
+    return message("tips_effective_data_days", []);
   }
 
   get tips_email_verify(): string {
-    return message("tips_email_verify", "Please enter the correct email format", []);
+    return message("tips_email_verify", []);
   }
 
   get tips_enter_shared_account(): string {
-    return message("tips_enter_shared_account", "Please enter the account to be shared.", []);
+    return message("tips_enter_shared_account", []);
   }
 
   get tips_event_reminder_every_day(): string {
-    return message("tips_event_reminder_every_day", "00:11 every day", []);
+    return message("tips_event_reminder_every_day", []);
   }
 
   get tips_event_reminder_every_month(): string {
-    return message("tips_event_reminder_every_month", "10th of every month", []);
+    return message("tips_event_reminder_every_month", []);
   }
 
   get tips_event_reminder_every_year(): string {
-    return message("tips_event_reminder_every_year", "ADATA per year", []);
+    return message("tips_event_reminder_every_year", []);
   }
 
   get tips_exercise(): string {
-    return message("tips_exercise", "Stay healthy with our app and devices", []);
+    return message("tips_exercise", []);
   }
 
   get tips_exercise_time_too_short(): string {
-    return message("tips_exercise_time_too_short", "Exercise time is too short, data will not be saved. End anyway?", []);
+    return message("tips_exercise_time_too_short", []);
   }
 
   get tips_factory_upgrade(): string {
-    return message("tips_factory_upgrade", "Do you want to enter factory mode for repeated upgrades?", []);
+    return message("tips_factory_upgrade", []);
   }
 
   get tips_faster_syncing(): string {
-    return message("tips_faster_syncing", "Faster Syncing", []);
+    return message("tips_faster_syncing", []);
   }
 
   get tips_feed_back_email(): string {
-    return message("tips_feed_back_email", "Due to system restrictions, feedback cannot be sent directly from the app. You can send us your feedback by email instead.\nEmail address: support@palvinor.com", []);
+    return message("tips_feed_back_email", []);
   }
 
   get tips_feedback_add_content(): string {
-    return message("tips_feedback_add_content", "Please enter your feedback", []);
+    return message("tips_feedback_add_content", []);
   }
 
   get tips_feedback_pic_limit(): string {
-    return message("tips_feedback_pic_limit", "Up to 3 images can be added.", []);
+    return message("tips_feedback_pic_limit", []);
   }
 
   get tips_file_downloading(): string {
-    return message("tips_file_downloading", "Downloading files...", []);
+    return message("tips_file_downloading", []);
   }
 
   get tips_firmware_new(): string {
-    return message("tips_firmware_new", "Your firmware version is up-to-date.", []);
+    return message("tips_firmware_new", []);
   }
 
   get tips_firmware_update(): string {
-    return message("tips_firmware_update", "For a better user experience, it is recommended to update the device immediately! After updating, the device will automatically reset to factory settings.", []);
+    return message("tips_firmware_update", []);
   }
 
   get tips_firmware_updateing(): string {
-    return message("tips_firmware_updateing", "Please do not exit the app and keep your device within 1 meter of your phone.", []);
+    return message("tips_firmware_updateing", []);
   }
 
   get tips_flow_little(): string {
-    return message("tips_flow_little", "Light", []);
+    return message("tips_flow_little", []);
   }
 
   get tips_flow_lot(): string {
-    return message("tips_flow_lot", "Profuse", []);
+    return message("tips_flow_lot", []);
   }
 
   get tips_flow_many(): string {
-    return message("tips_flow_many", "Heavy", []);
+    return message("tips_flow_many", []);
   }
 
   get tips_flow_normal(): string {
-    return message("tips_flow_normal", "Moderate", []);
+    return message("tips_flow_normal", []);
   }
 
   get tips_flow_very_seldom(): string {
-    return message("tips_flow_very_seldom", "Scant", []);
+    return message("tips_flow_very_seldom", []);
   }
 
   get tips_forget_password(): string {
-    return message("tips_forget_password", "Forgot password?", []);
+    return message("tips_forget_password", []);
   }
 
   get tips_forget_pwd_input_email(): string {
-    return message("tips_forget_pwd_input_email", "To reset your password, please enter the email associated with your account to receive a verification code.", []);
+    return message("tips_forget_pwd_input_email", []);
   }
 
   get tips_full_charged(): string {
-    return message("tips_full_charged", "Your Palvinor device is now 100% charged.", []);
+    return message("tips_full_charged", []);
   }
 
   get tips_get_code(): string {
-    return message("tips_get_code", "Get verification code", []);
+    return message("tips_get_code", []);
   }
 
   get tips_go_to_settings(): string {
-    return message("tips_go_to_settings", "Go to \"Settings\" > \"Bluetooth\" on your phone, and select \"KWA5-3271\" in the My Devices list.", []);
+    return message("tips_go_to_settings", []);
   }
 
   get tips_have_send_email(): string {
-    return message("tips_have_send_email", "We have sent a verification code to your email.", []);
+    return message("tips_have_send_email", []);
   }
 
   get tips_high_viq_1(): string {
-    return message("tips_high_viq_1", "To improve your VIQ score, try:", []);
+    return message("tips_high_viq_1", []);
   }
 
   get tips_high_viq_2(): string {
-    return message("tips_high_viq_2", "Get better, more adequate sleep.", []);
+    return message("tips_high_viq_2", []);
   }
 
   get tips_high_viq_3(): string {
-    return message("tips_high_viq_3", "Keep your emotions balanced.", []);
+    return message("tips_high_viq_3", []);
   }
 
   get tips_high_viq_4(): string {
-    return message("tips_high_viq_4", "Do more moderate-to-high-intensity exercise.", []);
+    return message("tips_high_viq_4", []);
   }
 
   get tips_high_viq_5(): string {
-    return message("tips_high_viq_5", "Walk more to increase your daily steps.", []);
+    return message("tips_high_viq_5", []);
   }
 
   get tips_high_viq_6(): string {
-    return message("tips_high_viq_6", "VIQ is your vitality score, use it as a daily tracker of your health and vatality, motivating you to stay active and healthy every day!", []);
+    return message("tips_high_viq_6", []);
   }
 
   get tips_highlight(): string {
-    return message("tips_highlight", "When enabled, you can light up your device screen by raising your wrist.", []);
+    return message("tips_highlight", []);
   }
 
   get tips_how_long_period_day(): string {
-    return message("tips_how_long_period_day", "How often do you get your period?", []);
+    return message("tips_how_long_period_day", []);
   }
 
   get tips_how_period_day(): string {
-    return message("tips_how_period_day", "How many days does your period last?", []);
+    return message("tips_how_period_day", []);
   }
 
   get tips_i_agree(): string {
-    return message("tips_i_agree", "I have read and agree to the 《TERM》 and 《POLICY》.", []);
+    return message("tips_i_agree", []);
   }
 
   get tips_i_have_read_policy_zh(): string {
-    return message("tips_i_have_read_policy_zh", "I have read and agreed to the 《TERM》 and 《POLICY》, unregistered users will be automatically registered.", []);
+    return message("tips_i_have_read_policy_zh", []);
   }
 
   get tips_init_fail(): string {
-    return message("tips_init_fail", "Initialization failed, please ensure the phone's network is turned on.", []);
+    return message("tips_init_fail", []);
   }
 
   get tips_input_age(): string {
-    return message("tips_input_age", "Age refines our math—so your watch knows you better.", []);
+    return message("tips_input_age", []);
   }
 
   get tips_input_height(): string {
-    return message("tips_input_height", "Last step – enter your height to help scale calories to your stature.", []);
+    return message("tips_input_height", []);
   }
 
   get tips_input_info_first(): string {
-    return message("tips_input_info_first", "Please fill in all the information above first", []);
+    return message("tips_input_info_first", []);
   }
 
   get tips_input_new_pwd(): string {
-    return message("tips_input_new_pwd", "Please enter a new password", []);
+    return message("tips_input_new_pwd", []);
   }
 
   get tips_input_new_pwd_again(): string {
-    return message("tips_input_new_pwd_again", "Please enter the new password again", []);
+    return message("tips_input_new_pwd_again", []);
   }
 
   get tips_input_origin_pwd(): string {
-    return message("tips_input_origin_pwd", "Please enter old password", []);
+    return message("tips_input_origin_pwd", []);
   }
 
   get tips_input_otp_code(): string {
-    return message("tips_input_otp_code", "Enter verification code", []);
+    return message("tips_input_otp_code", []);
   }
 
   get tips_input_weight(): string {
-    return message("tips_input_weight", "Enter your latest body weight for the most accurate calorie estimate.", []);
+    return message("tips_input_weight", []);
   }
 
   get tips_installing(): string {
-    return message("tips_installing", "This watch face is being installed, please wait patiently.", []);
+    return message("tips_installing", []);
   }
 
   get tips_intranquil(): string {
-    return message("tips_intranquil", "Anxious or restless? Deep breaths can help.", []);
+    return message("tips_intranquil", []);
   }
 
   get tips_is_delete_alarm(): string {
-    return message("tips_is_delete_alarm", "Do you want to delete this alarm?", []);
+    return message("tips_is_delete_alarm", []);
   }
 
   get tips_is_delete_device(): string {
-    return message("tips_is_delete_device", "Are you sure you want to delete this device?", []);
+    return message("tips_is_delete_device", []);
   }
 
   get tips_is_reset_device(): string {
-    return message("tips_is_reset_device", "Do you want to factory reset your device?", []);
+    return message("tips_is_reset_device", []);
   }
 
   get tips_is_reset_period(): string {
-    return message("tips_is_reset_period", "Resetting the initial period date will erase all saved data. Reset anyway?", []);
+    return message("tips_is_reset_period", []);
   }
 
   get tips_is_unbind_device(): string {
-    return message("tips_is_unbind_device", "Are you sure you want to unpair this device?", []);
+    return message("tips_is_unbind_device", []);
   }
 
   get tips_kind(): string {
-    return message("tips_kind", "Your emotional state is mild based on today's mood and stress data. \nTrying to relax can lift your spirits.", []);
+    return message("tips_kind", []);
   }
 
   get tips_last_period_day(): string {
-    return message("tips_last_period_day", "When did your last period start?", []);
+    return message("tips_last_period_day", []);
   }
 
   get tips_light_up_today(): string {
-    return message("tips_light_up_today", "If you're feeling good today, you can light up the star.", []);
+    return message("tips_light_up_today", []);
   }
 
   get tips_location_title(): string {
-    return message("tips_location_title", "Do you want to allow the app to always run in the background?", []);
+    return message("tips_location_title", []);
   }
 
   get tips_logout(): string {
-    return message("tips_logout", "Are you sure to sign out?", []);
+    return message("tips_logout", []);
   }
 
   get tips_long_click(): string {
-    return message("tips_long_click", "Long press to end", []);
+    return message("tips_long_click", []);
   }
 
   get tips_low_battery(): string {
-    return message("tips_low_battery", "The phone battery is too low. Please charge it to at least 30% to continue.", []);
+    return message("tips_low_battery", []);
   }
 
   get tips_low_battery_device(): string {
-    return message("tips_low_battery_device", "Your device's battery is low. Please make sure it is above 30% for a successful update.", []);
+    return message("tips_low_battery_device", []);
   }
 
   get tips_low_battery_warning(): string {
-    return message("tips_low_battery_warning", "Low battery. Charge soon to keep data tracking smooth.", []);
+    return message("tips_low_battery_warning", []);
   }
 
   get tips_manual(): string {
-    return message("tips_manual", "Device user manual", []);
+    return message("tips_manual", []);
   }
 
   get tips_menstrual_notification(): string {
-    return message("tips_menstrual_notification", "The app will remind you when the predicted menstrual period is approaching and prompt you to record during menstruation. Notifications will be sent at 8 PM.", []);
+    return message("tips_menstrual_notification", []);
   }
 
   get tips_mets_how(): string {
-    return message("tips_mets_how", "What is MET?", []);
+    return message("tips_mets_how", []);
   }
 
   get tips_mood_happy(): string {
-    return message("tips_mood_happy", "Happy", []);
+    return message("tips_mood_happy", []);
   }
 
   get tips_mood_happy_very(): string {
-    return message("tips_mood_happy_very", "Energized", []);
+    return message("tips_mood_happy_very", []);
   }
 
   get tips_mood_sad(): string {
-    return message("tips_mood_sad", "Sad", []);
+    return message("tips_mood_sad", []);
   }
 
   get tips_mood_unhappy(): string {
-    return message("tips_mood_unhappy", "Unhappy", []);
+    return message("tips_mood_unhappy", []);
   }
 
   get tips_mood_usual(): string {
-    return message("tips_mood_usual", "Mild", []);
+    return message("tips_mood_usual", []);
   }
 
   get tips_more_app_comming_soon(): string {
-    return message("tips_more_app_comming_soon", "More apps coming soon", []);
+    return message("tips_more_app_comming_soon", []);
   }
 
   get tips_my_sport_detail(): string {
-    return message("tips_my_sport_detail", "View my workout details", []);
+    return message("tips_my_sport_detail", []);
   }
 
   get tips_net_error(): string {
-    return message("tips_net_error", "Network error", []);
+    return message("tips_net_error", []);
   }
 
   get tips_new_account(): string {
-    return message("tips_new_account", "New Palvinor Account", []);
+    return message("tips_new_account", []);
   }
 
   get tips_new_version_updated(): string {
-    return message("tips_new_version_updated", "We've streamlined your syncing experience, making it faster to sync your device with the app.", []);
+    return message("tips_new_version_updated", []);
   }
 
   get tips_no_bad(): string {
-    return message("tips_no_bad", "Positive and motivated, continue that streak!", []);
+    return message("tips_no_bad", []);
   }
 
   get tips_no_data(): string {
-    return message("tips_no_data", "No data", []);
+    return message("tips_no_data", []);
   }
 
   get tips_no_expired_event_reminder(): string {
-    return message("tips_no_expired_event_reminder", "The date has expired.", []);
+    return message("tips_no_expired_event_reminder", []);
   }
 
   get tips_no_match_city(): string {
-    return message("tips_no_match_city", "No matching city", []);
+    return message("tips_no_match_city", []);
   }
 
   get tips_no_pressure(): string {
-    return message("tips_no_pressure", "Unable to predict your mood due to the lack of stress data. Please start a stress detection.", []);
+    return message("tips_no_pressure", []);
   }
 
   get tips_no_repeat(): string {
-    return message("tips_no_repeat", "Do Not Repeat", []);
+    return message("tips_no_repeat", []);
   }
 
   get tips_no_shared_objects(): string {
-    return message("tips_no_shared_objects", "No shared objects currently. Let's add some!", []);
+    return message("tips_no_shared_objects", []);
   }
 
   get tips_no_sleep_data(): string {
-    return message("tips_no_sleep_data", "No sleep data", []);
+    return message("tips_no_sleep_data", []);
   }
 
   get tips_no_weight(): string {
-    return message("tips_no_weight", "No weight recorded today", []);
+    return message("tips_no_weight", []);
   }
 
   get tips_not_medical_device(): string {
-    return message("tips_not_medical_device", "Note:This product is not a medical device,measurement data are for reference only. Not intended for medical diagnosis.", []);
+    return message("tips_not_medical_device", []);
   }
 
   get tips_not_period(): string {
-    return message("tips_not_period", "Each woman's menstrual cycle refers to the number of days from the first day of one menstrual period to the first day of the next, typically around 28 days but can vary.", []);
+    return message("tips_not_period", []);
   }
 
   get tips_not_save(): string {
-    return message("tips_not_save", "Exercise time is too short, data will not be saved. End anyway?", []);
+    return message("tips_not_save", []);
   }
 
   get tips_note_sleep_explain(): string {
-    return message("tips_note_sleep_explain", "Note:This device focuses on tracking nighttime sleep, so irregular sleep schedules may lead to less accurate sleep data.", []);
+    return message("tips_note_sleep_explain", []);
   }
 
   get tips_off_wrist_lock(): string {
-    return message("tips_off_wrist_lock", "If you're not wearing your watch, it locks automatically to ensure information security. You can unlock it by entering the password.", []);
+    return message("tips_off_wrist_lock", []);
   }
 
   tips_one_day_bp_high(day: string, value: number): string {
-    return message("tips_one_day_bp_high", "On " + String(day) + ", there was one instance of high blood pressure, " + String(value) + "mmHg", [day, value]);
+    return message("tips_one_day_bp_high", [day, value]);
   }
 
   tips_one_day_bp_low(day: string, value: number): string {
-    return message("tips_one_day_bp_low", "On " + String(day) + ", there was one instance of low blood pressure, " + String(value) + "mmHg", [day, value]);
+    return message("tips_one_day_bp_low", [day, value]);
   }
 
   tips_one_day_heart_rate_high(day: string, value: number): string {
-    return message("tips_one_day_heart_rate_high", "On " + String(day) + ", there was one instance of high heart rate, " + String(value) + "bpm", [day, value]);
+    return message("tips_one_day_heart_rate_high", [day, value]);
   }
 
   tips_one_day_oxygen_low(day: string, value: number): string {
-    return message("tips_one_day_oxygen_low", "On " + String(day) + ", there was one instance of low blood oxygen level, " + String(value) + "%", [day, value]);
+    return message("tips_one_day_oxygen_low", [day, value]);
   }
 
   tips_one_day_stress_high(day: string, value: number): string {
-    return message("tips_one_day_stress_high", "On " + String(day) + ", there was one instance of high stress level, " + String(value), [day, value]);
+    return message("tips_one_day_stress_high", [day, value]);
   }
 
   get tips_open_bt(): string {
-    return message("tips_open_bt", "Do you want to enable Bluetooth calling?", []);
+    return message("tips_open_bt", []);
   }
 
   get tips_open_call_bluetooth_determine(): string {
-    return message("tips_open_call_bluetooth_determine", "Are you sure you want to enable Bluetooth calling?", []);
+    return message("tips_open_call_bluetooth_determine", []);
   }
 
   get tips_open_call_bluetooth_high_battery(): string {
-    return message("tips_open_call_bluetooth_high_battery", "Turning on Bluetooth calling will significantly increase power consumption. Please turn off Bluetooth audio when not in use.", []);
+    return message("tips_open_call_bluetooth_high_battery", []);
   }
 
   get tips_open_notify(): string {
-    return message("tips_open_notify", "To ensure that notifications can be pushed to the device properly, please enable notification center permissions.", []);
+    return message("tips_open_notify", []);
   }
 
   get tips_optimal_sleep_duration(): string {
-    return message("tips_optimal_sleep_duration", "6 to 9 hours is the optimal sleep duration.", []);
+    return message("tips_optimal_sleep_duration", []);
   }
 
   get tips_pair_and_calm(): string {
-    return message("tips_pair_and_calm", "Please wear your device properly and stay still.", []);
+    return message("tips_pair_and_calm", []);
   }
 
   get tips_period_1(): string {
-    return message("tips_period_1", "The information you provide will be used for menstrual tracking and prediction.", []);
+    return message("tips_period_1", []);
   }
 
   get tips_period_killing_me(): string {
-    return message("tips_period_killing_me", "Extreme", []);
+    return message("tips_period_killing_me", []);
   }
 
   get tips_period_no_pain(): string {
-    return message("tips_period_no_pain", "Negligible", []);
+    return message("tips_period_no_pain", []);
   }
 
   get tips_period_painful(): string {
-    return message("tips_period_painful", "Intense", []);
+    return message("tips_period_painful", []);
   }
 
   get tips_period_slight_pain(): string {
-    return message("tips_period_slight_pain", "Mild", []);
+    return message("tips_period_slight_pain", []);
   }
 
   get tips_period_very_painful(): string {
-    return message("tips_period_very_painful", "Severe", []);
+    return message("tips_period_very_painful", []);
   }
 
   get tips_permission_manage(): string {
-    return message("tips_permission_manage", "To ensure seamless device connectivity, data display, and push notifications, while preventing the Palvinor app from closing unexpectedly, it is recommended to enable the following permissions:", []);
+    return message("tips_permission_manage", []);
   }
 
   get tips_policy(): string {
-    return message("tips_policy", "《Privacy Policy》", []);
+    return message("tips_policy", []);
   }
 
   get tips_policy_with_your_body(): string {
-    return message("tips_policy_with_your_body", "Your personal data will be strictly encrypted", []);
+    return message("tips_policy_with_your_body", []);
   }
 
   get tips_pressure_check_click_start(): string {
-    return message("tips_pressure_check_click_start", "Tap \"Start\" for stress detection.", []);
+    return message("tips_pressure_check_click_start", []);
   }
 
   get tips_pressure_check_info(): string {
-    return message("tips_pressure_check_info", "Connect your watch or bracelet to the app for stress detection. It will track and sync your stress data for better stress management.", []);
+    return message("tips_pressure_check_info", []);
   }
 
   get tips_pressure_high(): string {
-    return message("tips_pressure_high", "Elevated", []);
+    return message("tips_pressure_high", []);
   }
 
   get tips_pressure_high_range(): string {
-    return message("tips_pressure_high_range", "Elevated 80-99", []);
+    return message("tips_pressure_high_range", []);
   }
 
   get tips_pressure_no_data(): string {
-    return message("tips_pressure_no_data", "Unable to predict your mood. Please make sure the device fits snugly.", []);
+    return message("tips_pressure_no_data", []);
   }
 
   get tips_pressure_normal(): string {
-    return message("tips_pressure_normal", "Normal", []);
+    return message("tips_pressure_normal", []);
   }
 
   get tips_pressure_normal_range(): string {
-    return message("tips_pressure_normal_range", "Normal 30-59", []);
+    return message("tips_pressure_normal_range", []);
   }
 
   get tips_pressure_relax(): string {
-    return message("tips_pressure_relax", "Relaxed", []);
+    return message("tips_pressure_relax", []);
   }
 
   get tips_pressure_relax_range(): string {
-    return message("tips_pressure_relax_range", "Relaxed 1-29", []);
+    return message("tips_pressure_relax_range", []);
   }
 
   get tips_pressure_secondary(): string {
-    return message("tips_pressure_secondary", "Moderate", []);
+    return message("tips_pressure_secondary", []);
   }
 
   get tips_pressure_secondary_range(): string {
-    return message("tips_pressure_secondary_range", "Moderate 60-79", []);
+    return message("tips_pressure_secondary_range", []);
   }
 
   get tips_read_agreement_first(): string {
-    return message("tips_read_agreement_first", "Please read and agree to the terms first.", []);
+    return message("tips_read_agreement_first", []);
   }
 
   get tips_reasonable_value(): string {
-    return message("tips_reasonable_value", "Please fill in a reasonable value!", []);
+    return message("tips_reasonable_value", []);
   }
 
   get tips_reconnect(): string {
-    return message("tips_reconnect", "Reconnect", []);
+    return message("tips_reconnect", []);
   }
 
   get tips_record_body_info(): string {
-    return message("tips_record_body_info", "Body information is crucial for the device to accurately analyze data. To ensure accurate measurements and better user experience, please fill in the information correctly.", []);
+    return message("tips_record_body_info", []);
   }
 
   get tips_reference_deep(): string {
-    return message("tips_reference_deep", "Reference: 20-60%", []);
+    return message("tips_reference_deep", []);
   }
 
   get tips_reference_light(): string {
-    return message("tips_reference_light", "Reference: <55%", []);
+    return message("tips_reference_light", []);
   }
 
   get tips_reference_night_sleep(): string {
-    return message("tips_reference_night_sleep", "Reference: 6-10 hours", []);
+    return message("tips_reference_night_sleep", []);
   }
 
   get tips_reference_rem(): string {
-    return message("tips_reference_rem", "Reference: 10-30%", []);
+    return message("tips_reference_rem", []);
   }
 
   get tips_reference_wake_up_times(): string {
-    return message("tips_reference_wake_up_times", "Reference: 0-1 times", []);
+    return message("tips_reference_wake_up_times", []);
   }
 
   get tips_rem_sleep_alert_high(): string {
-    return message("tips_rem_sleep_alert_high", "REM sleep was above the reference range, which may affect mood and memory. Consider adjusting your sleep schedule.", []);
+    return message("tips_rem_sleep_alert_high", []);
   }
 
   get tips_rem_sleep_alert_low(): string {
-    return message("tips_rem_sleep_alert_low", "REM sleep below the recommended range can affect mood and memory. Try adjusting your sleep schedule.", []);
+    return message("tips_rem_sleep_alert_low", []);
   }
 
   get tips_repeat(): string {
-    return message("tips_repeat", "Repeat", []);
+    return message("tips_repeat", []);
   }
 
   get tips_require_content_event_reminder(): string {
-    return message("tips_require_content_event_reminder", "The content is empty.", []);
+    return message("tips_require_content_event_reminder", []);
   }
 
   get tips_required_date(): string {
-    return message("tips_required_date", "The date is empty.", []);
+    return message("tips_required_date", []);
   }
 
   get tips_sad(): string {
-    return message("tips_sad", "Feeling down? Try to find your small joys.", []);
+    return message("tips_sad", []);
   }
 
   get tips_same_password(): string {
-    return message("tips_same_password", "Create your new password. Make sure to enter the same password twice.", []);
+    return message("tips_same_password", []);
   }
 
   get tips_save_to_album(): string {
-    return message("tips_save_to_album", "Save image to album?", []);
+    return message("tips_save_to_album", []);
   }
 
   get tips_select(): string {
-    return message("tips_select", "Please select", []);
+    return message("tips_select", []);
   }
 
   get tips_select_bg(): string {
-    return message("tips_select_bg", "Select a background", []);
+    return message("tips_select_bg", []);
   }
 
   get tips_select_gender(): string {
-    return message("tips_select_gender", "Gender determines how your body burns calories, making it fundamental for delivering accurate numbers.", []);
+    return message("tips_select_gender", []);
   }
 
   get tips_select_to_disconnect(): string {
-    return message("tips_select_to_disconnect", "Tap \"i\" next to the device and select \"Forget this device\" to disconnect.", []);
+    return message("tips_select_to_disconnect", []);
   }
 
   get tips_share_data(): string {
-    return message("tips_share_data", "When enabled, data such as step count will be synced to the app.", []);
+    return message("tips_share_data", []);
   }
 
   get tips_shocking(): string {
-    return message("tips_shocking", "Your device is ringing or vibrating!", []);
+    return message("tips_shocking", []);
   }
 
   get tips_sign_up_and_agree_policy(): string {
-    return message("tips_sign_up_and_agree_policy", "By signing up, you agree to our 《TERM》and《POLICY》.", []);
+    return message("tips_sign_up_and_agree_policy", []);
   }
 
   get tips_sleep_efficiency_down(): string {
-    return message("tips_sleep_efficiency_down", "Last night's sleep efficiency dropped. Tap for AI suggestions.", []);
+    return message("tips_sleep_efficiency_down", []);
   }
 
   get tips_sleep_excellent(): string {
-    return message("tips_sleep_excellent", "Adequate sleep duration, high deep sleep ratio, with almost no awakenings; continue to maintain a healthy sleep pattern.", []);
+    return message("tips_sleep_excellent", []);
   }
 
   get tips_sleep_explain_1(): string {
-    return message("tips_sleep_explain_1", "To track your sleep patterns, simply wear your device to sleep. \n\nOnce synced with your device, the app will record and analyze your sleep stages to help you understand and improve your sleeping habits.", []);
+    return message("tips_sleep_explain_1", []);
   }
 
   get tips_sleep_explain_2(): string {
-    return message("tips_sleep_explain_2", "1. The device identifies your sleep stages, such as deep sleep, light sleep, and awake time, and sums them up into your total sleep time.", []);
+    return message("tips_sleep_explain_2", []);
   }
 
   get tips_sleep_explain_3(): string {
-    return message("tips_sleep_explain_3", "2. This device focuses on tracking nighttime sleep, so irregular sleep schedules may lead to less accurate sleep data.", []);
+    return message("tips_sleep_explain_3", []);
   }
 
   get tips_sleep_good(): string {
-    return message("tips_sleep_good", "Overall good, but there are minor adjustments that can further improve sleep quality. For example, try relaxing activities before bedtime, such as reading or meditation.", []);
+    return message("tips_sleep_good", []);
   }
 
   get tips_sleep_insufficient(): string {
-    return message("tips_sleep_insufficient", "Your sleep is insufficient, which may make you feel tired.", []);
+    return message("tips_sleep_insufficient", []);
   }
 
   get tips_sleep_low(): string {
-    return message("tips_sleep_low", "Reduced", []);
+    return message("tips_sleep_low", []);
   }
 
   get tips_sleep_mediocre(): string {
-    return message("tips_sleep_mediocre", "Sleep duration is insufficient or excessive, with potentially many awakenings or insufficient deep sleep. There is room for improvement, so pay attention to adjusting sleep habits.", []);
+    return message("tips_sleep_mediocre", []);
   }
 
   get tips_sleep_needs_improvement(): string {
-    return message("tips_sleep_needs_improvement", "Severely insufficient or very irregular sleep, almost no deep sleep, frequent and lengthy awakenings. There may be sleep disorders; it is recommended to consult a doctor.", []);
+    return message("tips_sleep_needs_improvement", []);
   }
 
   get tips_soured_a_little(): string {
-    return message("tips_soured_a_little", "Your emotional state needs attention based on today's mood and stress data.\nSometimes, feeling down is part of life. Prioritizing self-care and maintaining mental health balance is essential. You can learn to relax through deep breathing, better sleep, and regular exercise.", []);
+    return message("tips_soured_a_little", []);
   }
 
   get tips_sport_device_not_connected(): string {
-    return message("tips_sport_device_not_connected", "The connection to the device has been lost. Attempting to reconnect...", []);
+    return message("tips_sport_device_not_connected", []);
   }
 
   get tips_sport_device_reconnect_failed(): string {
-    return message("tips_sport_device_reconnect_failed", "Reconnection failed. The workout in the app has ended.", []);
+    return message("tips_sport_device_reconnect_failed", []);
   }
 
   get tips_sport_max(): string {
-    return message("tips_sport_max", "Up to 4 sports can be added.", []);
+    return message("tips_sport_max", []);
   }
 
   get tips_sport_min(): string {
-    return message("tips_sport_min", "Keep at least one sport", []);
+    return message("tips_sport_min", []);
   }
 
   get tips_standard(): string {
-    return message("tips_standard", "When enabled, your device will display the time in a 12-hour format.", []);
+    return message("tips_standard", []);
   }
 
   get tips_start_sport_device_not_connected(): string {
-    return message("tips_start_sport_device_not_connected", "The device is not connected, real-time heart rate data is unavailable. Continue anyway?", []);
+    return message("tips_start_sport_device_not_connected", []);
   }
 
   get tips_state_after_meal(): string {
-    return message("tips_state_after_meal", "After meal", []);
+    return message("tips_state_after_meal", []);
   }
 
   get tips_state_before_bed(): string {
-    return message("tips_state_before_bed", "Before sleep", []);
+    return message("tips_state_before_bed", []);
   }
 
   get tips_state_before_meal(): string {
-    return message("tips_state_before_meal", "Before meal", []);
+    return message("tips_state_before_meal", []);
   }
 
   get tips_state_fasting(): string {
-    return message("tips_state_fasting", "Fasting", []);
+    return message("tips_state_fasting", []);
   }
 
   get tips_sure_delete_world_clock(): string {
-    return message("tips_sure_delete_world_clock", "Do you want to remove this time zone?", []);
+    return message("tips_sure_delete_world_clock", []);
   }
 
   get tips_systolic(): string {
-    return message("tips_systolic", "Systolic (High pressure)", []);
+    return message("tips_systolic", []);
   }
 
   get tips_term(): string {
-    return message("tips_term", "《User Agreement》", []);
+    return message("tips_term", []);
   }
 
   get tips_title(): string {
-    return message("tips_title", "Tips", []);
+    return message("tips_title", []);
   }
 
   get tips_trouble_is_iphone(): string {
-    return message("tips_trouble_is_iphone", "If your device previously connected to iPhone, please tap \"Forget This Device\" in iOS settings", []);
+    return message("tips_trouble_is_iphone", []);
   }
 
   get tips_troubleshoot_1(): string {
-    return message("tips_troubleshoot_1", "Check if your phone's Bluetooth is on", []);
+    return message("tips_troubleshoot_1", []);
   }
 
   get tips_troubleshoot_2(): string {
-    return message("tips_troubleshoot_2", "Make sure the App has Bluetooth permissions enabled", []);
+    return message("tips_troubleshoot_2", []);
   }
 
   get tips_troubleshoot_3(): string {
-    return message("tips_troubleshoot_3", "Place the phone near the device", []);
+    return message("tips_troubleshoot_3", []);
   }
 
   get tips_troubleshoot_4(): string {
-    return message("tips_troubleshoot_4", "Switch on the device", []);
+    return message("tips_troubleshoot_4", []);
   }
 
   get tips_troubleshoot_5(): string {
-    return message("tips_troubleshoot_5", "Make sure the device is not paired with another phone", []);
+    return message("tips_troubleshoot_5", []);
   }
 
   get tips_unconnected(): string {
-    return message("tips_unconnected", "Device not connected", []);
+    return message("tips_unconnected", []);
   }
 
   get tips_unsupported_delete_alarm(): string {
-    return message("tips_unsupported_delete_alarm", "This device does not support deleting alarms.", []);
+    return message("tips_unsupported_delete_alarm", []);
   }
 
   get tips_view_email(): string {
-    return message("tips_view_email", "Check your email", []);
+    return message("tips_view_email", []);
   }
 
   get tips_viq_activities_suggest(): string {
-    return message("tips_viq_activities_suggest", "Activities with step counts over 80 per minute are considered exercise. For optimal health, it's recommended to engage in at least 30 minutes of exercise per day.", []);
+    return message("tips_viq_activities_suggest", []);
   }
 
   get tips_viq_excellence(): string {
-    return message("tips_viq_excellence", "Excellence", []);
+    return message("tips_viq_excellence", []);
   }
 
   get tips_viq_exercise(): string {
-    return message("tips_viq_exercise", "Exercise", []);
+    return message("tips_viq_exercise", []);
   }
 
   get tips_viq_mediocre(): string {
-    return message("tips_viq_mediocre", "Mediocre", []);
+    return message("tips_viq_mediocre", []);
   }
 
   get tips_viq_next_page(): string {
-    return message("tips_viq_next_page", "Still need to reach the next stage:", []);
+    return message("tips_viq_next_page", []);
   }
 
   get tips_viq_no_data_week(): string {
-    return message("tips_viq_no_data_week", "No data this week. Device data will be kept for only 7 days. Please sync data to the App promptly.", []);
+    return message("tips_viq_no_data_week", []);
   }
 
   get tips_viq_sleep(): string {
-    return message("tips_viq_sleep", "3. Improve sleep quality and ensure adequate sleep.", []);
+    return message("tips_viq_sleep", []);
   }
 
   get tips_viq_sleep_sufficient(): string {
-    return message("tips_viq_sleep_sufficient", "Your sleep is quite sufficient, which will help you maintain vitality.", []);
+    return message("tips_viq_sleep_sufficient", []);
   }
 
   get tips_viq_stability(): string {
-    return message("tips_viq_stability", "Stability", []);
+    return message("tips_viq_stability", []);
   }
 
   get tips_viq_standing_suggest(): string {
-    return message("tips_viq_standing_suggest", "Hours spent standing or active for at least 1 minute will be marked as active standing hours. Recommend standing or being active at least 12 times daily.", []);
+    return message("tips_viq_standing_suggest", []);
   }
 
   get tips_viq_step(): string {
-    return message("tips_viq_step", "1. Walk more steps.", []);
+    return message("tips_viq_step", []);
   }
 
   get tips_viq_strong(): string {
-    return message("tips_viq_strong", "2. Do more moderate to high-intensity exercise.", []);
+    return message("tips_viq_strong", []);
   }
 
   get tips_viq_title(): string {
-    return message("tips_viq_title", "You can improve today's VIQ by:", []);
+    return message("tips_viq_title", []);
   }
 
   get tips_want_to_share(): string {
-    return message("tips_want_to_share", "This person wants to share health data with you.", []);
+    return message("tips_want_to_share", []);
   }
 
   tips_weight_decrease(amount: string, unit: string): string {
-    return message("tips_weight_decrease", "Decreased by " + String(amount) + " " + String(unit) + " compared to the last record", [amount, unit]);
+    return message("tips_weight_decrease", [amount, unit]);
   }
 
   tips_weight_increase(amount: string, unit: string): string {
-    return message("tips_weight_increase", "Increased by " + String(amount) + " " + String(unit) + " compared to the last record", [amount, unit]);
+    return message("tips_weight_increase", [amount, unit]);
   }
 
   get tips_weight_past_year(): string {
-    return message("tips_weight_past_year", "Your average weight over the past year:", []);
+    return message("tips_weight_past_year", []);
   }
 
   get tips_well(): string {
-    return message("tips_well", "Your emotional state is good based on today's mood and stress data. \nYou're ready to take on today's work and life challenges. Please keep up this good momentum!", []);
+    return message("tips_well", []);
   }
 
   get tips_what_is_new(): string {
-    return message("tips_what_is_new", "What's New in Palvinor", []);
+    return message("tips_what_is_new", []);
   }
 
   get tips_what_is_viq(): string {
-    return message("tips_what_is_viq", "VIQ, or VIQ Health Vitality Score, is a health rating calculated from various factors such as heart rate, blood oxygen saturation, stress level, sleep quality, and physical activity intensity. It is expressed as a score out of 100.", []);
+    return message("tips_what_is_viq", []);
   }
 
   get tips_what_is_viq_1(): string {
-    return message("tips_what_is_viq_1", "Here's how the scoring works:", []);
+    return message("tips_what_is_viq_1", []);
   }
 
   get tips_what_is_viq_below(): string {
-    return message("tips_what_is_viq_below", "Below optimal, need improvement.", []);
+    return message("tips_what_is_viq_below", []);
   }
 
   get tips_what_is_viq_meet(): string {
-    return message("tips_what_is_viq_meet", "Meet the standard, keep moving.", []);
+    return message("tips_what_is_viq_meet", []);
   }
 
   get tips_what_is_viq_optimal(): string {
-    return message("tips_what_is_viq_optimal", "Good", []);
+    return message("tips_what_is_viq_optimal", []);
   }
 
   get tips_what_is_viq_suggest(): string {
-    return message("tips_what_is_viq_suggest", "Set a daily VIQ goal above 80 can help reduce the risk of heart-related diseases.", []);
+    return message("tips_what_is_viq_suggest", []);
   }
 
   get tips_will_not_login_the_origin_account(): string {
-    return message("tips_will_not_login_the_origin_account", "You will not be able to use this email to sign in to your Palvinor account 【user】. All data from this account will be transferred to the new account, and some data may be lost.", []);
+    return message("tips_will_not_login_the_origin_account", []);
   }
 
   get title_about(): string {
-    return message("title_about", "About", []);
+    return message("title_about", []);
   }
 
   get title_about_blood_oxygen(): string {
-    return message("title_about_blood_oxygen", "About blood oxygen", []);
+    return message("title_about_blood_oxygen", []);
   }
 
   get title_about_blood_pressure(): string {
-    return message("title_about_blood_pressure", "About blood pressure", []);
+    return message("title_about_blood_pressure", []);
   }
 
   get title_about_blood_sugar(): string {
-    return message("title_about_blood_sugar", "About blood glucose", []);
+    return message("title_about_blood_sugar", []);
   }
 
   get title_about_heart_rate(): string {
-    return message("title_about_heart_rate", "About heart rate", []);
+    return message("title_about_heart_rate", []);
   }
 
   get title_about_mood(): string {
-    return message("title_about_mood", "About mood", []);
+    return message("title_about_mood", []);
   }
 
   get title_about_pressure(): string {
-    return message("title_about_pressure", "About stress", []);
+    return message("title_about_pressure", []);
   }
 
   get title_account_info(): string {
-    return message("title_account_info", "Account information", []);
+    return message("title_account_info", []);
   }
 
   get title_add_event_reminder(): string {
-    return message("title_add_event_reminder", "Add event", []);
+    return message("title_add_event_reminder", []);
   }
 
   get title_alarm(): string {
-    return message("title_alarm", "Alarm clock", []);
+    return message("title_alarm", []);
   }
 
   get title_alarm_add(): string {
-    return message("title_alarm_add", "Add alarm", []);
+    return message("title_alarm_add", []);
   }
 
   get title_alarm_delete(): string {
-    return message("title_alarm_delete", "Delete alarm", []);
+    return message("title_alarm_delete", []);
   }
 
   get title_alarm_edit(): string {
-    return message("title_alarm_edit", "Edit alarm", []);
+    return message("title_alarm_edit", []);
   }
 
   get title_birthday(): string {
-    return message("title_birthday", "Birthday", []);
+    return message("title_birthday", []);
   }
 
   get title_blood_sugar(): string {
-    return message("title_blood_sugar", "Blood glucose", []);
+    return message("title_blood_sugar", []);
   }
 
   get title_bluetooth_pairing_request(): string {
-    return message("title_bluetooth_pairing_request", "Bluetooth pairing request", []);
+    return message("title_bluetooth_pairing_request", []);
   }
 
   get title_bt_not_open(): string {
-    return message("title_bt_not_open", "Audio Bluetooth not connected", []);
+    return message("title_bt_not_open", []);
   }
 
   get title_bt_open_guide(): string {
-    return message("title_bt_open_guide", "Connection guide", []);
+    return message("title_bt_open_guide", []);
   }
 
   get title_card_manage(): string {
-    return message("title_card_manage", "Data card management", []);
+    return message("title_card_manage", []);
   }
 
   get title_contacts(): string {
-    return message("title_contacts", "Contacts", []);
+    return message("title_contacts", []);
   }
 
   get title_dark_mode(): string {
-    return message("title_dark_mode", "Dark mode", []);
+    return message("title_dark_mode", []);
   }
 
   get title_device_not_found(): string {
-    return message("title_device_not_found", "No Device Found", []);
+    return message("title_device_not_found", []);
   }
 
   get title_device_settings(): string {
-    return message("title_device_settings", "Device settings", []);
+    return message("title_device_settings", []);
   }
 
   get title_dial_core(): string {
-    return message("title_dial_core", "Watch face gallery", []);
+    return message("title_dial_core", []);
   }
 
   get title_dial_custom(): string {
-    return message("title_dial_custom", "Custom", []);
+    return message("title_dial_custom", []);
   }
 
   get title_dialog_ble_list(): string {
-    return message("title_dialog_ble_list", "Select a device", []);
+    return message("title_dialog_ble_list", []);
   }
 
   get title_dialog_connect_fail(): string {
-    return message("title_dialog_connect_fail", "Pairing Failed", []);
+    return message("title_dialog_connect_fail", []);
   }
 
   get title_dialog_connect_success(): string {
-    return message("title_dialog_connect_success", "Pairing Successful", []);
+    return message("title_dialog_connect_success", []);
   }
 
   get title_dialog_firmware(): string {
-    return message("title_dialog_firmware", "New update available", []);
+    return message("title_dialog_firmware", []);
   }
 
   get title_dialog_reconnect(): string {
-    return message("title_dialog_reconnect", "Retry to Pair", []);
+    return message("title_dialog_reconnect", []);
   }
 
   get title_dialog_ui(): string {
-    return message("title_dialog_ui", "New UI update available", []);
+    return message("title_dialog_ui", []);
   }
 
   get title_dialog_wear(): string {
-    return message("title_dialog_wear", "How to wear", []);
+    return message("title_dialog_wear", []);
   }
 
   get title_distance(): string {
-    return message("title_distance", "Distance", []);
+    return message("title_distance", []);
   }
 
   get title_disturb(): string {
-    return message("title_disturb", "Do not disturb", []);
+    return message("title_disturb", []);
   }
 
   get title_event_reminder(): string {
-    return message("title_event_reminder", "Event reminder", []);
+    return message("title_event_reminder", []);
   }
 
   get title_feed_back(): string {
-    return message("title_feed_back", "Feedback", []);
+    return message("title_feed_back", []);
   }
 
   get title_find_device(): string {
-    return message("title_find_device", "Find device", []);
+    return message("title_find_device", []);
   }
 
   get title_firmware_update(): string {
-    return message("title_firmware_update", "Firmware update", []);
+    return message("title_firmware_update", []);
   }
 
   get title_forget_password(): string {
-    return message("title_forget_password", "Forgot password", []);
+    return message("title_forget_password", []);
   }
 
   get title_health(): string {
-    return message("title_health", "Health", []);
+    return message("title_health", []);
   }
 
   get title_health_alert(): string {
-    return message("title_health_alert", "Health reminder", []);
+    return message("title_health_alert", []);
   }
 
   get title_health_sharing(): string {
-    return message("title_health_sharing", "Health sharing", []);
+    return message("title_health_sharing", []);
   }
 
   get title_heat(): string {
-    return message("title_heat", "Calories", []);
+    return message("title_heat", []);
   }
 
   get title_height(): string {
-    return message("title_height", "Height", []);
+    return message("title_height", []);
   }
 
   get title_help(): string {
-    return message("title_help", "Questions and help", []);
+    return message("title_help", []);
   }
 
   get title_how_to_use(): string {
-    return message("title_how_to_use", "How to use", []);
+    return message("title_how_to_use", []);
   }
 
   get title_light_mode(): string {
-    return message("title_light_mode", "Light mode", []);
+    return message("title_light_mode", []);
   }
 
   get title_login_to_account(): string {
-    return message("title_login_to_account", "Sign in to your account", []);
+    return message("title_login_to_account", []);
   }
 
   get title_market(): string {
-    return message("title_market", "App center", []);
+    return message("title_market", []);
   }
 
   get title_message(): string {
-    return message("title_message", "Notifications", []);
+    return message("title_message", []);
   }
 
   get title_no_alarm(): string {
-    return message("title_no_alarm", "No alarms", []);
+    return message("title_no_alarm", []);
   }
 
   get title_open_call_bluetooth(): string {
-    return message("title_open_call_bluetooth", "Connect call Bluetooth", []);
+    return message("title_open_call_bluetooth", []);
   }
 
   get title_pairing_troubleshoot(): string {
-    return message("title_pairing_troubleshoot", "Pairing Troubleshoot", []);
+    return message("title_pairing_troubleshoot", []);
   }
 
   get title_period_settings(): string {
-    return message("title_period_settings", "Period settings", []);
+    return message("title_period_settings", []);
   }
 
   get title_permission_background(): string {
-    return message("title_permission_background", "Background running", []);
+    return message("title_permission_background", []);
   }
 
   get title_permission_battery(): string {
-    return message("title_permission_battery", "Battery saving", []);
+    return message("title_permission_battery", []);
   }
 
   get title_permission_call(): string {
-    return message("title_permission_call", "Phone", []);
+    return message("title_permission_call", []);
   }
 
   get title_permission_camera(): string {
-    return message("title_permission_camera", "Camera", []);
+    return message("title_permission_camera", []);
   }
 
   get title_permission_contact(): string {
-    return message("title_permission_contact", "Contacts", []);
+    return message("title_permission_contact", []);
   }
 
   get title_permission_location(): string {
-    return message("title_permission_location", "Location", []);
+    return message("title_permission_location", []);
   }
 
   get title_permission_manage(): string {
-    return message("title_permission_manage", "Permissions", []);
+    return message("title_permission_manage", []);
   }
 
   get title_permission_notify(): string {
-    return message("title_permission_notify", "Notifications", []);
+    return message("title_permission_notify", []);
   }
 
   get title_permission_storage(): string {
-    return message("title_permission_storage", "Storage", []);
+    return message("title_permission_storage", []);
   }
 
   get title_personal(): string {
-    return message("title_personal", "Profile", []);
+    return message("title_personal", []);
   }
 
   get title_personal_info(): string {
-    return message("title_personal_info", "Personal", []);
+    return message("title_personal_info", []);
   }
 
   get title_photograph(): string {
-    return message("title_photograph", "Pictures taking", []);
+    return message("title_photograph", []);
   }
 
   get title_policy(): string {
-    return message("title_policy", "Software related agreements and policies", []);
+    return message("title_policy", []);
   }
 
   get title_register_account(): string {
-    return message("title_register_account", "Register account", []);
+    return message("title_register_account", []);
   }
 
   get title_reset_device(): string {
-    return message("title_reset_device", "Factory reset", []);
+    return message("title_reset_device", []);
   }
 
   get title_respiratory_rate(): string {
-    return message("title_respiratory_rate", "Respiratory rate", []);
+    return message("title_respiratory_rate", []);
   }
 
   get title_route(): string {
-    return message("title_route", "Route", []);
+    return message("title_route", []);
   }
 
   get title_select_date(): string {
-    return message("title_select_date", "Select date", []);
+    return message("title_select_date", []);
   }
 
   get title_sex(): string {
-    return message("title_sex", "Gender", []);
+    return message("title_sex", []);
   }
 
   get title_sexes(): string {
-    return message("title_sexes", "Sex", []);
+    return message("title_sexes", []);
   }
 
   get title_sleep_explain(): string {
-    return message("title_sleep_explain", "Sleep monitoring", []);
+    return message("title_sleep_explain", []);
   }
 
   get title_sleep_plan(): string {
-    return message("title_sleep_plan", "Sleep Plan", []);
+    return message("title_sleep_plan", []);
   }
 
   get title_sleep_services(): string {
-    return message("title_sleep_services", "Sleep services", []);
+    return message("title_sleep_services", []);
   }
 
   get title_sport_detail(): string {
-    return message("title_sport_detail", "Workout details", []);
+    return message("title_sport_detail", []);
   }
 
   get title_sport_mode(): string {
-    return message("title_sport_mode", "Sports modes", []);
+    return message("title_sport_mode", []);
   }
 
   get title_sport_target(): string {
-    return message("title_sport_target", "Workout goal", []);
+    return message("title_sport_target", []);
   }
 
   get title_static_high_heart_rate_alert(): string {
-    return message("title_static_high_heart_rate_alert", "High resting heart rate alerts", []);
+    return message("title_static_high_heart_rate_alert", []);
   }
 
   get title_steps(): string {
-    return message("title_steps", "Step", []);
+    return message("title_steps", []);
   }
 
   get title_switch_system(): string {
-    return message("title_switch_system", "Follow system", []);
+    return message("title_switch_system", []);
   }
 
   get title_symptom(): string {
-    return message("title_symptom", "Symptoms", []);
+    return message("title_symptom", []);
   }
 
   get title_system_setting(): string {
-    return message("title_system_setting", "System settings", []);
+    return message("title_system_setting", []);
   }
 
   get title_target(): string {
-    return message("title_target", "Goals", []);
+    return message("title_target", []);
   }
 
   get title_target_set(): string {
-    return message("title_target_set", "Goals", []);
+    return message("title_target_set", []);
   }
 
   get title_theme_setting(): string {
-    return message("title_theme_setting", "Theme", []);
+    return message("title_theme_setting", []);
   }
 
   get title_unit(): string {
-    return message("title_unit", "Units", []);
+    return message("title_unit", []);
   }
 
   get title_update_device(): string {
-    return message("title_update_device", "Firmware Update", []);
+    return message("title_update_device", []);
   }
 
   get title_viq_index(): string {
-    return message("title_viq_index", "VIQ Vitality Score", []);
+    return message("title_viq_index", []);
   }
 
   get title_viq_weekly_report(): string {
-    return message("title_viq_weekly_report", "VIQ Weekly report", []);
+    return message("title_viq_weekly_report", []);
   }
 
   get title_weather(): string {
-    return message("title_weather", "Weather", []);
+    return message("title_weather", []);
   }
 
   get type_remind_once(): string {
-    return message("type_remind_once", "Once", []);
+    return message("type_remind_once", []);
   }
 
   get unit_ci(): string {
-    return message("unit_ci", "bpm", []);
+    return message("unit_ci", []);
   }
 
   get unit_day(): string {
-    return message("unit_day", "days", []);
+    return message("unit_day", []);
   }
 
   get unit_foot(): string {
-    return message("unit_foot", "ft", []);
+    return message("unit_foot", []);
   }
 
   get unit_inch(): string {
-    return message("unit_inch", "in", []);
+    return message("unit_inch", []);
   }
 
   get unit_km(): string {
-    return message("unit_km", "km", []);
+    return message("unit_km", []);
   }
 
   get unit_km_hour(): string {
-    return message("unit_km_hour", "Km/h", []);
+    return message("unit_km_hour", []);
   }
 
   get unit_lb(): string {
-    return message("unit_lb", "lb", []);
+    return message("unit_lb", []);
   }
 
   get unit_m(): string {
-    return message("unit_m", "m", []);
+    return message("unit_m", []);
   }
 
   get unit_mile(): string {
-    return message("unit_mile", "miles", []);
+    return message("unit_mile", []);
   }
 
   get unit_min(): string {
-    return message("unit_min", "minute", []);
+    return message("unit_min", []);
   }
 
   get unit_step_min(): string {
-    return message("unit_step_min", "Steps/min", []);
+    return message("unit_step_min", []);
   }
 
   get upgrading(): string {
-    return message("upgrading", "Updating…", []);
+    return message("upgrading", []);
   }
 
   get use(): string {
-    return message("use", "Use", []);
+    return message("use", []);
   }
 
   get user_motto(): string {
-    return message("user_motto", "Love sports and enjoy life.", []);
+    return message("user_motto", []);
   }
 
   get user_nickname(): string {
-    return message("user_nickname", "Guest", []);
+    return message("user_nickname", []);
   }
 
   get weekly(): string {
-    return message("weekly", "Weekly", []);
+    return message("weekly", []);
   }
 }
 

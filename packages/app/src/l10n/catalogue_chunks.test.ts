@@ -102,6 +102,9 @@ describe("CatalogueLoader.prepare", () => {
     expect(s.text_goal_more("3")).toBe("Plus que 3 pour atteindre l'objectif !");
     // keys the translation lacks still answer in English
     expect(s.text_pm).toBe("PM");
+    expect(s.tips_weight_increase("3.3", "lb")).toBe("Increased by 3.3 lb compared to the last record");
+    // a key computed at run time has no English fallback
+    expect(S.byKey("text_pm")).toBe("");
     expect(chunk.fetches).toBe(1);
   });
 

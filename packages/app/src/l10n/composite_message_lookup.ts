@@ -20,10 +20,9 @@ export class CompositeMessageLookup {
     this.cachedLocale = undefined;
   }
 
-  lookupMessage(localeName: string, name: string, defaultText: string, args: readonly unknown[]): string {
-    const catalogue = this.catalogueFor(localeName);
-    const fn = catalogue?.messages.get(name);
-    return fn === undefined ? defaultText : fn(...args);
+  /** The text of a key in the locale's catalogue; undefined when the locale has none or it lacks the key. */
+  findMessage(localeName: string, name: string, args: readonly unknown[]): string | undefined {
+    return this.catalogueFor(localeName)?.messages.get(name)?.(...args);
   }
 
   private catalogueFor(localeName: string): MessageLookup | undefined {

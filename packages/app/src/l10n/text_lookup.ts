@@ -3,7 +3,7 @@ import { toIntlLocale } from "./locale_name.ts";
 
 /**
  * The process-wide message lookup and default locale name. Until the first catalogue is registered the
- * lookup is uninitialised and answers every request with the English default that the accessor passes.
+ * lookup is uninitialised and finds nothing; the accessor then answers in English.
  */
 export class TextLookup {
   private static composite: CompositeMessageLookup | undefined;
@@ -34,10 +34,9 @@ export class TextLookup {
     return TextLookup.composite;
   }
 
-  static message(name: string, defaultText: string, args: readonly unknown[]): string {
-    const composite = TextLookup.composite;
-    if (composite === undefined) return defaultText;
-    return composite.lookupMessage(TextLookup.defaultLocale, name, defaultText, args);
+  /** The text of a key in the default locale's catalogue; undefined when there is none or it lacks the key. */
+  static find(name: string, args: readonly unknown[]): string | undefined {
+    return TextLookup.composite?.findMessage(TextLookup.defaultLocale, name, args);
   }
 
   /** Back to the state of a fresh process. */

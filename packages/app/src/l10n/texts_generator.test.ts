@@ -45,10 +45,14 @@ describe("texts generator", () => {
     const { status, dir } = run({ en: en({ a_key: "A", b_greeting: greeting }) });
     expect(status).toBe(0);
     const accessor = readFileSync(join(dir, "out/l10n.ts"), "utf8");
-    expect(accessor).toContain('get a_key(): string {\n    return message("a_key", "A", []);');
-    expect(accessor).toContain(
-      'b_greeting(who: string): string {\n    return message("b_greeting", "Hello " + String(who), [who]);',
-    );
+    expect(accessor).toContain('get a_key(): string {\n    return message("a_key", []);');
+    expect(accessor).toContain('b_greeting(who: string): string {\n    return message("b_greeting", [who]);');
+    // The English texts are written once, in the catalogue the accessor falls back on.
+    expect(accessor).toContain('import { MessagesEn } from "./intl/messages_en.ts";');
+    expect(accessor).not.toContain('"Hello "');
+    const catalogue = readFileSync(join(dir, "out/intl/messages_en.ts"), "utf8");
+    expect(catalogue).toContain('["a_key", simple("A")],');
+    expect(catalogue).toContain('static m0 = (who: unknown): string => "Hello " + String(who);');
     expect(runIn(dir, "--check").status).toBe(0);
   });
 

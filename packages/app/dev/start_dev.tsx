@@ -1,0 +1,26 @@
+// The development app: the simulator plays the native host, then the app starts as on a phone.
+import { channelRegistry } from "@palvinor/platform";
+import { SimulatedPhone } from "@palvinor/simulator";
+import { boot } from "../src/boot.tsx";
+import { browserBackButton } from "../src/core/index.ts";
+import type { ProcessStart } from "../src/process_start.ts";
+
+export function startDev(processStarted: ProcessStart): Promise<void> {
+  // The simulated phone speaks the browser's languages, so a developer sees their own locale.
+  const phone = new SimulatedPhone({ locales: { languages: [...navigator.languages], country: null } });
+  phone.install(channelRegistry);
+
+  return boot({
+    databases: processStarted.databases,
+    openPreferences: () => processStarted.preferences,
+    syncHash: true,
+    backButton: browserBackButton(window),
+    openCentral: async () => phone.central,
+    // The development server answers the server calls itself, with the simulator's server behind it.
+    // The server clients are not in the first chunk, so they are routed when the splash starts.
+    beforeSplash: async () => {
+      const { routeServersTo } = await import("../src/common/net/server_clients.ts");
+      routeServersTo(window.location.origin);
+    },
+  });
+}
