@@ -99,7 +99,7 @@ module.exports = {
     // The app's generated texts are seen as targets (who imports them is checked) but not followed:
     // their own imports are the generator's.
     doNotFollow: { path: ["node_modules", "^packages/app/src/generated/"] },
-    exclude: { path: "(^|/)(node_modules|dist)/|^packages/tarvo-sdk/src/generated/" },
+    exclude: { path: "(^|/)(node_modules|dist|dist-native)/|^packages/tarvo-sdk/src/generated/" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
     enhancedResolveOptions: {

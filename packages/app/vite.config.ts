@@ -66,6 +66,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     sourcemap: true,
     rolldownOptions: {
+      // Here, not under rollupOptions: with rolldownOptions present Vite reads only these.
+      input: fileURLToPath(new URL(mode === "native" ? "./native.html" : "./index.html", import.meta.url)),
       output: {
         codeSplitting: {
           groups: [
@@ -75,9 +77,6 @@ export default defineConfig(({ mode }) => ({
           ],
         },
       },
-    },
-    rollupOptions: {
-      input: fileURLToPath(new URL(mode === "native" ? "./native.html" : "./index.html", import.meta.url)),
     },
   },
 }));
