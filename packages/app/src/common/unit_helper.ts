@@ -3,7 +3,7 @@ import { S } from "../generated/l10n.ts";
 import { AppSettings } from "./app_settings.ts";
 import type { System } from "./data/system.ts";
 
-/** Dart-style rounding of halves away from zero (Math.round takes -0.5 to -0). */
+/** Rounding of halves away from zero (Math.round takes -0.5 to -0). */
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }

@@ -142,7 +142,7 @@ describe("SystemService flavour", () => {
     ["beta", "beta", false],
     ["samsung", "samsung", false],
     ["Google", "Google", true],
-    ["huawei", "huawei", true],
+    ["otherstore", "otherstore", true],
   ])("answer %j gives flavour %j, domestic %j", async (answer, flavor, domestic) => {
     host.flavor = answer;
     const service = await start();
