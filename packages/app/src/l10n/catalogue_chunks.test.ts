@@ -1,11 +1,12 @@
-import { type Disposable, toDisposable } from "@palvinor/platform";
+import type { Disposable } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setUnexpectedErrorSink } from "../core/unexpected_error.ts";
 import { MessagesEn } from "../generated/intl/messages_en.ts";
 import { S } from "../generated/l10n.ts";
 import { CatalogueLoader } from "./catalogue_loader.ts";
-import { type DeviceLanguages, LocalizationHost } from "./localization_host.ts";
+import { LocalizationHost } from "./localization_host.ts";
 import type { MessageLookup } from "./message_lookup.ts";
+import { FakeDeviceLanguages } from "./testing/fake_device_languages.ts";
 import { TextLookup } from "./text_lookup.ts";
 
 const FRENCH_UPGRADING = "Mise à jour…";
@@ -34,29 +35,13 @@ class HeldChunk {
 // The fixture module is imported after the gate opens; let that import and its then-chains run.
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-class FakeDevice implements DeviceLanguages {
-  readonly listeners = new Set<() => void>();
-  constructor(public list: string[]) {}
-  languages() {
-    return this.list;
-  }
-  onDidChange(listener: () => void): Disposable {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
-  }
-  change(list: string[]) {
-    this.list = list;
-    for (const l of [...this.listeners]) l();
-  }
-}
-
 let chunk: HeldChunk;
 let loader: CatalogueLoader;
 const reported: [unknown, string][] = [];
 let sink: Disposable;
 
 function hostFor(list: string[]) {
-  const device = new FakeDevice(list);
+  const device = new FakeDeviceLanguages(list);
   const host = new LocalizationHost(device, {
     load: (locale) => S.load(locale, loader),
     prepare: (locale) => S.prepare(locale, loader),

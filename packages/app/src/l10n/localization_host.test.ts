@@ -1,28 +1,12 @@
-import { type Disposable, toDisposable } from "@palvinor/platform";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../generated/l10n.ts";
 import type { AppLocale } from "./locale_name.ts";
-import { type DeviceLanguages, LocalizationHost, type LocalizationState } from "./localization_host.ts";
+import { LocalizationHost, type LocalizationState } from "./localization_host.ts";
+import { FakeDeviceLanguages } from "./testing/fake_device_languages.ts";
 import { TextLookup } from "./text_lookup.ts";
 
-class FakeDevice implements DeviceLanguages {
-  listeners = new Set<() => void>();
-  constructor(public list: string[]) {}
-  languages() {
-    return this.list;
-  }
-  onDidChange(listener: () => void): Disposable {
-    this.listeners.add(listener);
-    return toDisposable(() => this.listeners.delete(listener));
-  }
-  change(list: string[]) {
-    this.list = list;
-    for (const l of this.listeners) l();
-  }
-}
-
 function hostFor(list: string[]) {
-  const device = new FakeDevice(list);
+  const device = new FakeDeviceLanguages(list);
   const loads: AppLocale[] = [];
   const host = new LocalizationHost(device, {
     load: (locale) => {

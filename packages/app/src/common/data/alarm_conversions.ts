@@ -1,6 +1,8 @@
 // The watch families' forms of the alarm and event-reminder rows, a repeating reminder's next date,
 // and the reminder kinds' labels and colours.
+
 import type { protocol_set_alarm_item } from "@palvinor/tarvo-sdk";
+import { checkedTime } from "@palvinor/tarvo-sdk";
 import { Get } from "../../core/index.ts";
 import { S } from "../../generated/l10n.ts";
 import { BleHub } from "../ble/ble_hub.ts";
@@ -24,16 +26,7 @@ function readWeekList(map: JsonMap, key: string): boolean[] {
 }
 
 function alarmOf(on: boolean, hour: number, minute: number, weeks: readonly boolean[]): Alarm {
-  if (
-    !Number.isInteger(hour) ||
-    hour < 0 ||
-    hour > 23 ||
-    !Number.isInteger(minute) ||
-    minute < 0 ||
-    minute > 59
-  ) {
-    throw new RangeError("an alarm time must be 00:00 to 23:59");
-  }
+  checkedTime({ hour, minute }, "an alarm time");
   const alarm = new Alarm();
   alarm.setData({ on_off: on ? 1 : 0, alarm_hour: hour, alarm_minute: minute, weeks: encodeWeeks(weeks) });
   return alarm;

@@ -3,7 +3,7 @@ import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 
-const root = fileURLToPath(new URL("../../../../", import.meta.url));
+const root = fileURLToPath(new URL("../", import.meta.url));
 // Code that ships: the app (with its development entry), the platform and the Tarvo SDK.
 const trees = ["packages/app/src", "packages/app/dev", "packages/platform/src", "packages/tarvo-sdk/src"];
 // The logger's sink is the one place that prints.
