@@ -19,7 +19,7 @@ function sources(dir: string): string[] {
 }
 
 /** `console.x(` and `console["x"](` outside comments, with where they stand. */
-export function consoleCalls(source: string): number[] {
+function consoleCalls(source: string): number[] {
   const lines: number[] = [];
   const code = source.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, " "));
   code.split("\n").forEach((line, i) => {
