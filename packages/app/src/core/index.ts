@@ -55,7 +55,7 @@ export {
   splitRouteName,
   type Transition,
 } from "./get_page.ts";
-export { NavigatorView, useNavigator, usePopGuard, useRoute } from "./navigator_view.tsx";
+export { NavigatorView, UnknownRoutePage, useNavigator, usePopGuard, useRoute } from "./navigator_view.tsx";
 export { type RenderErrorSink, reportRenderError, setRenderErrorSink } from "./render_error_sink.ts";
 export { RouteErrorBoundary } from "./route_error_boundary.tsx";
 export {

@@ -78,11 +78,14 @@ function hiding(hidden: boolean) {
   } as const;
 }
 
-/** Shown for a name that matches no route, so a wrong link is visible rather than blank. */
-function UnknownRoutePage({ name }: { name: string }) {
+/**
+ * Shown for a name that matches no route, so a wrong link is visible rather than blank. A table may
+ * also show it for an entry whose page is still to come.
+ */
+export function UnknownRoutePage() {
   return (
     <div role="alert" style={{ padding: 24, fontSize: 16 }}>
-      No page is registered under the route "{name}".
+      No page is registered under the route "{useRoute().name}".
     </div>
   );
 }
@@ -102,7 +105,7 @@ function PageLoading() {
 
 function PageBody({ navigator, route }: RouteScope) {
   const View = route.view;
-  if (!View) return <UnknownRoutePage name={route.name} />;
+  if (!View) return <UnknownRoutePage />;
   return (
     <Suspense fallback={<PageLoading />}>
       <ReadyControllers navigator={navigator} route={route}>

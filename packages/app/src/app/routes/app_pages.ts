@@ -1,93 +1,98 @@
-import type { GetPage } from "../../core/index.ts";
+import type { GetPage, PageModule } from "../../core/index.ts";
+import { notYetRoutes } from "./not_yet_routes.ts";
+import { buildRouteTree, type PageRegistration } from "./route_tree.ts";
+import { currentRoutes, oldRoutes, type RoutePath } from "./route_vocabulary.ts";
 
 // Every page comes in its own chunk, fetched the first time its route opens, so the first paint
 // waits for none of them.
 
-/** The component gallery: an index and one page per group of the kit. */
-const elementRoutes: GetPage = {
-  name: "/element",
-  load: async () => {
-    const [{ ElementView }, { ElementBinding }] = await Promise.all([
-      import("../modules/element/views/element_view.tsx"),
-      import("../modules/element/bindings/element_binding.ts"),
-    ]);
-    return { page: ElementView, binding: new ElementBinding() };
-  },
-  children: [
-    {
-      name: "/text",
-      load: async () => {
-        const [{ TextView }, { TextBinding }] = await Promise.all([
-          import("../modules/element/text/views/text_view.tsx"),
-          import("../modules/element/text/bindings/text_binding.ts"),
-        ]);
-        return { page: TextView, binding: new TextBinding() };
-      },
+/** A page whose view and binding each come in a chunk of their own, fetched together. */
+function lazyPage<V, B>(
+  view: () => Promise<V>,
+  binding: () => Promise<B>,
+  make: (view: V, binding: B) => PageModule,
+): PageRegistration {
+  return {
+    load: async () => {
+      const [viewChunk, bindingChunk] = await Promise.all([view(), binding()]);
+      return make(viewChunk, bindingChunk);
     },
-    {
-      name: "/button",
-      load: async () => {
-        const [{ ButtonView }, { ButtonBinding }] = await Promise.all([
-          import("../modules/element/button/views/button_view.tsx"),
-          import("../modules/element/button/bindings/button_binding.ts"),
-        ]);
-        return { page: ButtonView, binding: new ButtonBinding() };
-      },
-    },
-    {
-      name: "/form",
-      load: async () => {
-        const [{ FormView }, { FormBinding }] = await Promise.all([
-          import("../modules/element/form/views/form_view.tsx"),
-          import("../modules/element/form/bindings/form_binding.ts"),
-        ]);
-        return { page: FormView, binding: new FormBinding() };
-      },
-    },
-    {
-      name: "/navigation",
-      load: async () => {
-        const [{ NavigationView }, { NavigationBinding }] = await Promise.all([
-          import("../modules/element/navigation/views/navigation_view.tsx"),
-          import("../modules/element/navigation/bindings/navigation_binding.ts"),
-        ]);
-        return { page: NavigationView, binding: new NavigationBinding() };
-      },
-    },
-    {
-      name: "/dialog",
-      load: async () => {
-        const [{ DialogView }, { DialogBinding }] = await Promise.all([
-          import("../modules/element/dialog/views/dialog_view.tsx"),
-          import("../modules/element/dialog/bindings/dialog_binding.ts"),
-        ]);
-        return { page: DialogView, binding: new DialogBinding() };
-      },
-    },
-    {
-      name: "/notification",
-      load: async () => {
-        const [{ NotificationView }, { NotificationBinding }] = await Promise.all([
-          import("../modules/element/notification/views/notification_view.tsx"),
-          import("../modules/element/notification/bindings/notification_binding.ts"),
-        ]);
-        return { page: NotificationView, binding: new NotificationBinding() };
-      },
-    },
-    {
-      name: "/calendar",
-      load: async () => {
-        const [{ CalendarView }, { CalendarBinding }] = await Promise.all([
-          import("../modules/element/calendar/views/calendar_view.tsx"),
-          import("../modules/element/calendar/bindings/calendar_binding.ts"),
-        ]);
-        return { page: CalendarView, binding: new CalendarBinding() };
-      },
-    },
-  ],
+  };
+}
+
+/**
+ * The pages that exist, by full path. A page joins with one entry here, and its path leaves the
+ * not-yet list; "/" brings its bindings in order, "/welcome" its guard.
+ */
+export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegistration>>> = {
+  // The component gallery: an index and one page per group of the kit.
+  "/element": lazyPage(
+    () => import("../modules/element/views/element_view.tsx"),
+    () => import("../modules/element/bindings/element_binding.ts"),
+    (view, binding) => ({ page: view.ElementView, binding: new binding.ElementBinding() }),
+  ),
+  "/element/text": lazyPage(
+    () => import("../modules/element/text/views/text_view.tsx"),
+    () => import("../modules/element/text/bindings/text_binding.ts"),
+    (view, binding) => ({ page: view.TextView, binding: new binding.TextBinding() }),
+  ),
+  "/element/button": lazyPage(
+    () => import("../modules/element/button/views/button_view.tsx"),
+    () => import("../modules/element/button/bindings/button_binding.ts"),
+    (view, binding) => ({ page: view.ButtonView, binding: new binding.ButtonBinding() }),
+  ),
+  "/element/form": lazyPage(
+    () => import("../modules/element/form/views/form_view.tsx"),
+    () => import("../modules/element/form/bindings/form_binding.ts"),
+    (view, binding) => ({ page: view.FormView, binding: new binding.FormBinding() }),
+  ),
+  "/element/navigation": lazyPage(
+    () => import("../modules/element/navigation/views/navigation_view.tsx"),
+    () => import("../modules/element/navigation/bindings/navigation_binding.ts"),
+    (view, binding) => ({ page: view.NavigationView, binding: new binding.NavigationBinding() }),
+  ),
+  "/element/dialog": lazyPage(
+    () => import("../modules/element/dialog/views/dialog_view.tsx"),
+    () => import("../modules/element/dialog/bindings/dialog_binding.ts"),
+    (view, binding) => ({ page: view.DialogView, binding: new binding.DialogBinding() }),
+  ),
+  "/element/notification": lazyPage(
+    () => import("../modules/element/notification/views/notification_view.tsx"),
+    () => import("../modules/element/notification/bindings/notification_binding.ts"),
+    (view, binding) => ({ page: view.NotificationView, binding: new binding.NotificationBinding() }),
+  ),
+  "/element/calendar": lazyPage(
+    () => import("../modules/element/calendar/views/calendar_view.tsx"),
+    () => import("../modules/element/calendar/bindings/calendar_binding.ts"),
+    (view, binding) => ({ page: view.CalendarView, binding: new binding.CalendarBinding() }),
+  ),
 };
 
-/** The app's route table. Pages register here as their features arrive. */
+let built: readonly GetPage[] | undefined;
+
+/** Built on first use and kept: the binding objects serve every visit of their routes. */
+function tree(): readonly GetPage[] {
+  built ??= buildRouteTree({
+    vocabulary: [...oldRoutes, ...currentRoutes],
+    pages: appPageRegistrations,
+    notYet: notYetRoutes,
+  });
+  return built;
+}
+
+/** The earlier one-page health views. */
+export class OldAppPages {
+  /** "/old_home" with its children. */
+  static get oldPage(): GetPage {
+    const [oldHome] = tree();
+    if (!oldHome) throw new Error("The route table is empty");
+    return oldHome;
+  }
+}
+
+/** The app's route table, "/old_home" first. */
 export class AppPages {
-  static readonly routes: readonly GetPage[] = [elementRoutes];
+  static get routes(): readonly GetPage[] {
+    return tree();
+  }
 }
