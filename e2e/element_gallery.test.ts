@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveBuiltApp } from "./support/app_server.ts";
+import { horizontalOverflow } from "./support/overflow.ts";
 
 const shots = fileURLToPath(new URL("../test-results/element_gallery/", import.meta.url));
 
@@ -17,34 +18,6 @@ const pages: readonly [string, string, readonly string[]][] = [
   ["/element/notification", "NotificationView", ["通知弹窗", "满电", "侧边弹窗"]],
   ["/element/calendar", "CalendarView", ["日历"]],
 ];
-
-/** Elements that stick out of the phone frame sideways, and scroll boxes wider than they show. */
-async function horizontalOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const frame = document.querySelector("[data-navigator]") as HTMLElement;
-    const bounds = frame.getBoundingClientRect();
-    const faults: string[] = [];
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.getAttribute("data-gallery-page") ? `[${el.getAttribute("data-gallery-page")}]` : ""} "${(el.textContent ?? "").slice(0, 20)}"`;
-    for (const el of frame.querySelectorAll<HTMLElement>("*")) {
-      const style = getComputedStyle(el);
-      if (style.visibility === "hidden" || style.display === "none") continue;
-      if (
-        (style.overflowX === "auto" || style.overflowX === "scroll" || style.overflowX === "hidden") &&
-        el.scrollWidth > el.clientWidth + 1
-      ) {
-        faults.push(`scrolls sideways: ${describe(el)} ${el.scrollWidth} > ${el.clientWidth}`);
-      }
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
-      if (rect.left < bounds.left - 1 || rect.right > bounds.right + 1)
-        faults.push(`outside the frame: ${describe(el)}`);
-    }
-    if (document.documentElement.scrollWidth > document.documentElement.clientWidth)
-      faults.push("the document scrolls sideways");
-    return faults;
-  });
-}
 
 describe("the component gallery in Chromium", () => {
   let server: Awaited<ReturnType<typeof serveBuiltApp>>;

@@ -2,9 +2,7 @@ import type { Page } from "playwright-core";
 
 /** A preference entry as the browser's preference store keeps it. */
 export type StoredEntry =
-  | { type: "string"; value: string }
-  | { type: "bool"; value: boolean }
-  | { type: "int"; value: number };
+  { type: "string"; value: string } | { type: "bool"; value: boolean } | { type: "int"; value: number };
 
 /** A finished profile: not the placeholder one, so the welcome flow ends in the shell. */
 export const completedUserInfo = {
@@ -31,7 +29,8 @@ export async function writePreferences(page: Page, entries: Record<string, Store
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open("shared_preferences", 1);
         request.onupgradeneeded = () => {
-          if (!request.result.objectStoreNames.contains("entries")) request.result.createObjectStore("entries");
+          if (!request.result.objectStoreNames.contains("entries"))
+            request.result.createObjectStore("entries");
         };
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {

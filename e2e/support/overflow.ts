@@ -1,0 +1,29 @@
+import type { Page } from "playwright-core";
+
+/** Elements that stick out of the phone frame sideways, and scroll boxes wider than they show. */
+export async function horizontalOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const frame = document.querySelector("[data-navigator]") as HTMLElement;
+    const bounds = frame.getBoundingClientRect();
+    const faults: string[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute("data-gallery-page") ? `[${el.getAttribute("data-gallery-page")}]` : ""} "${(el.textContent ?? "").slice(0, 20)}"`;
+    for (const el of frame.querySelectorAll<HTMLElement>("*")) {
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden" || style.display === "none") continue;
+      if (
+        (style.overflowX === "auto" || style.overflowX === "scroll" || style.overflowX === "hidden") &&
+        el.scrollWidth > el.clientWidth + 1
+      ) {
+        faults.push(`scrolls sideways: ${describe(el)} ${el.scrollWidth} > ${el.clientWidth}`);
+      }
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.left < bounds.left - 1 || rect.right > bounds.right + 1)
+        faults.push(`outside the frame: ${describe(el)}`);
+    }
+    if (document.documentElement.scrollWidth > document.documentElement.clientWidth)
+      faults.push("the document scrolls sideways");
+    return faults;
+  });
+}
