@@ -7,6 +7,7 @@ import {
   PluginAppLifecycle,
 } from "@palvinor/platform";
 import { SimulatedAppExit, SimulatedAppPlugin, SimulatedPermissions } from "@palvinor/simulator";
+import { observable, observableRef } from "mobx";
 import { AppProcess } from "#common/app_process.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import type { BlePlugin } from "#common/ble/ble_plugin.ts";
@@ -54,13 +55,17 @@ export class ShellFixture {
   readonly exit = new SimulatedAppExit();
   readonly permissions = new SimulatedPermissions();
   readonly dispatched: unknown[] = [];
-  readonly hub = {
-    bleState: BleState.disconnected,
-    isOpenDialog: false,
-    currentDevice: watch("KWA5-AB12"),
-    lastDevice: watch("KWA5-AB12"),
-    activePlugin: undefined as BlePlugin | undefined,
-  };
+  /** Observable as the hub's own state is, so that views follow it. */
+  readonly hub = observable(
+    {
+      bleState: BleState.disconnected,
+      isOpenDialog: false,
+      currentDevice: watch("KWA5-AB12"),
+      lastDevice: watch("KWA5-AB12"),
+      activePlugin: undefined as BlePlugin | undefined,
+    },
+    { currentDevice: observableRef, lastDevice: observableRef, activePlugin: observableRef },
+  );
   isLogin = false;
   locationPermission = false;
   private readonly owned = new DisposableStore();

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Get, usePopGuard } from "#core/index.ts";
+import { Get, onUnexpectedError, usePopGuard } from "#core/index.ts";
 import { IndexTabController } from "../controllers/index_tab_controller.ts";
 import { type IndexTabSlots, indexTabSlots } from "../index_tab_slots.ts";
 import { indexTabs } from "../index_tab_tabs.ts";
@@ -36,7 +36,7 @@ export const IndexTabView = observer(function IndexTabView({
 }) {
   const controller = Get.find(IndexTabController);
   usePopGuard(() => {
-    void controller.onWillPop();
+    controller.onWillPop().catch((error: unknown) => onUnexpectedError(error, "index_tab.back"));
     return false;
   });
   const AudioFloat = slots.view("AudioGlobalFloat");
