@@ -1,6 +1,6 @@
 // The development app: the simulator plays the native host, then the app starts as on a phone.
 import { channelRegistry } from "@palvinor/platform";
-import { SimulatedPhone } from "@palvinor/simulator";
+import { SimulatedPhone, showClosedPage } from "@palvinor/simulator";
 import { boot } from "../src/boot.tsx";
 import { browserBackButton } from "../src/core/index.ts";
 import type { ProcessStart } from "../src/process_start.ts";
@@ -9,6 +9,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   // The simulated phone speaks the browser's languages, so a developer sees their own locale.
   const phone = new SimulatedPhone({ locales: { languages: [...navigator.languages], country: null } });
   phone.install(channelRegistry);
+  // A phone would go back to the launcher; the page says the app has ended instead.
+  phone.exit.onExit = (code) => showClosedPage(document, code);
 
   return boot({
     databases: processStarted.databases,
@@ -16,6 +18,7 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
     syncHash: true,
     backButton: browserBackButton(window),
     openCentral: async () => phone.central,
+    appPlugin: phone.app,
     // The development server answers the server calls itself, with the simulator's server behind it.
     // The server clients are not in the first chunk, so they are routed when the splash starts.
     beforeSplash: async () => {

@@ -1,11 +1,14 @@
 import {
   type AppInfo,
+  type AppPluginClient,
   type BleCentral,
   darkOverlayStyle,
   type HostRecords,
   IndexedDbPreferences,
   LogLevel,
   lightOverlayStyle,
+  openAppExit,
+  openAppLifecycle,
   openHostRecords,
   type Preferences,
   SqlWorkerDriverFactory,
@@ -17,6 +20,8 @@ import { createRoot } from "react-dom/client";
 import { RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
 import { AppCatchError } from "./common/app_catch_error.ts";
+import { AppProcess } from "./common/app_process.ts";
+import { DevicePrompts, NotYetDevicePrompts } from "./common/device_prompts.ts";
 import { HostLanguages } from "./common/host_languages.ts";
 import {
   type BackButtonSource,
@@ -50,6 +55,8 @@ export interface MainOptions {
   databases?: SqlWorkerDriverFactory;
   /** The phone's radio; the BLE plugin's by default. */
   openCentral?: () => Promise<BleCentral>;
+  /** The phone's app plugin for the lifecycle; the platform's own by default. */
+  appPlugin?: AppPluginClient;
   /** Runs before the splash's services start, after the first paint (development routes the servers here). */
   beforeSplash?: () => Promise<void>;
 }
@@ -82,6 +89,7 @@ export async function main(options: MainOptions): Promise<void> {
   // One worker owns every database file.
   setSqlDriverFactory(options.databases ?? new SqlWorkerDriverFactory());
   const hostRecords = await openHostRecords(ownAppInfo);
+  const lifecycle = openAppLifecycle(options.appPlugin);
 
   const toasts = new ToastController(appToastTiming);
   const languages = HostLanguages.of(hostLanguages(hostRecords));
@@ -101,6 +109,11 @@ export async function main(options: MainOptions): Promise<void> {
   // The stored theme choice is applied through the settings service once the splash asks for it.
   const theme = new ThemeController();
   theme.followThemeMode(() => system.appThemeMode);
+
+  // The shell follows the app to the background and back, and ends the process on a double back.
+  Get.put(new AppProcess(await lifecycle, openAppExit()), { permanent: true });
+  // The device dialogs land later; until then the shell's watch prompts show nothing.
+  Get.put<DevicePrompts>(new NotYetDevicePrompts(), { as: DevicePrompts });
 
   const root = createRoot(options.container);
   const errors = new AppCatchError(system.plugin);

@@ -5,7 +5,13 @@ const told = new Set<string>();
 
 /** Says once per process that `what` is called before the module that fills it has landed. */
 export function logNotYet(
-  what: "MapService" | "NetHealthService" | "MedalsService" | "AudioManager" | "QuorvelDialMallService",
+  what:
+    | "MapService"
+    | "NetHealthService"
+    | "MedalsService"
+    | "AudioManager"
+    | "QuorvelDialMallService"
+    | "DevicePrompts",
 ): void {
   if (told.has(what)) return;
   told.add(what);

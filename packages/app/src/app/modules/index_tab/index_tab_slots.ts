@@ -1,0 +1,64 @@
+import type { ComponentType } from "react";
+import type { Bindings } from "#core/index.ts";
+import { IndexTabBinding } from "./bindings/index_tab_binding.ts";
+import type { TabPage } from "./index_tab_tabs.ts";
+
+/** The bindings of "/" that the tab pages' and the update prompts' modules bring. */
+export type IndexBindingSlot =
+  | "HomeBinding"
+  | "DeviceBinding"
+  | "SportBinding"
+  | "MineBinding"
+  | "UpdateDialogBindings"
+  | "NewMindBinding";
+
+/** The order they run in, before the shell's own, so that the pages' controllers exist when it is built. */
+export const indexBindingOrder: readonly IndexBindingSlot[] = [
+  "HomeBinding",
+  "DeviceBinding",
+  "SportBinding",
+  "MineBinding",
+  "UpdateDialogBindings",
+  "NewMindBinding",
+];
+
+/** The views the shell draws that other modules bring: the four tab pages and the mini-player. */
+export type IndexViewSlot = TabPage | "AudioGlobalFloat";
+
+/**
+ * Where the modules of the tab pages, the update prompts and the mini-player put their parts of
+ * "/". They fill a slot before the route opens (in its `load`); an empty one is a blank page.
+ */
+export class IndexTabSlots {
+  private readonly views = new Map<IndexViewSlot, ComponentType>();
+  private readonly bindings = new Map<IndexBindingSlot, Bindings>();
+
+  fillView(slot: IndexViewSlot, view: ComponentType): void {
+    this.views.set(slot, view);
+  }
+
+  fillBinding(slot: IndexBindingSlot, binding: Bindings): void {
+    this.bindings.set(slot, binding);
+  }
+
+  view(slot: IndexViewSlot): ComponentType | undefined {
+    return this.views.get(slot);
+  }
+
+  /** The bindings of "/" in their order: the filled slots, then the shell's. */
+  routeBindings(shell: Bindings = new IndexTabBinding()): Bindings[] {
+    const filled = indexBindingOrder.flatMap((slot) => {
+      const binding = this.bindings.get(slot);
+      return binding ? [binding] : [];
+    });
+    return [...filled, shell];
+  }
+}
+
+/** The app's slots of "/". */
+export const indexTabSlots = new IndexTabSlots();
+
+/** The "/" entry's bindings, in order, as the route table gives them. */
+export function indexRouteBindings(): Bindings[] {
+  return indexTabSlots.routeBindings();
+}

@@ -1,0 +1,59 @@
+import { observer } from "mobx-react-lite";
+import { Get, onUnexpectedError, usePopGuard } from "#core/index.ts";
+import { IndexTabController } from "../controllers/index_tab_controller.ts";
+import { type IndexTabSlots, indexTabSlots } from "../index_tab_slots.ts";
+import { indexTabs } from "../index_tab_tabs.ts";
+import { ExitToast } from "./exit_toast.tsx";
+import { IndexTabBar } from "./index_tab_bar.tsx";
+
+/** A tab page, built once; hidden rather than unmounted, so it keeps its state. */
+function TabPageLayer({ slots, index, shown }: { slots: IndexTabSlots; index: number; shown: boolean }) {
+  const tab = indexTabs[index];
+  const Page = tab ? slots.view(tab.page) : undefined;
+  return (
+    <div
+      data-tab-page={tab?.page}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        visibility: shown ? "visible" : "hidden",
+      }}
+    >
+      {Page ? <Page /> : null}
+    </div>
+  );
+}
+
+/** The app's main screen: four tab pages under the bottom bar; back never leaves it but asks to exit. */
+export const IndexTabView = observer(function IndexTabView({
+  slots = indexTabSlots,
+}: {
+  slots?: IndexTabSlots;
+}) {
+  const controller = Get.find(IndexTabController);
+  usePopGuard(() => {
+    controller.onWillPop().catch((error: unknown) => onUnexpectedError(error, "index_tab.back"));
+    return false;
+  });
+  const AudioFloat = slots.view("AudioGlobalFloat");
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", position: "relative", minHeight: 0 }}>
+      <div style={{ flex: 1, position: "relative", minHeight: 0 }}>
+        {indexTabs.map((tab, index) => (
+          <TabPageLayer key={tab.page} slots={slots} index={index} shown={index === controller.tabIndex} />
+        ))}
+        {AudioFloat ? <AudioFloat /> : null}
+      </div>
+      <IndexTabBar
+        tabIndex={controller.tabIndex}
+        lastDevice={controller.lastDevice}
+        onTap={(index) => controller.onChangeTabIndex(index)}
+      />
+      <ExitToast shown={controller.canQuit} />
+    </div>
+  );
+});
