@@ -25,6 +25,12 @@ function lazyPage<V, B>(
  * not-yet list; "/" brings its bindings in order, "/welcome" its guard.
  */
 export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegistration>>> = {
+  // The four-tab shell; the tab pages' modules fill its slots.
+  "/": lazyPage(
+    () => import("../modules/index_tab/views/index_tab_view.tsx"),
+    () => import("../modules/index_tab/index_tab_slots.ts"),
+    (view, slots) => ({ page: view.IndexTabView, bindings: slots.indexRouteBindings() }),
+  ),
   // The component gallery: an index and one page per group of the kit.
   "/element": lazyPage(
     () => import("../modules/element/views/element_view.tsx"),

@@ -52,7 +52,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/home/date-goals",
   "/home/respiration-rate-history",
   "/home/ai-feedback",
-  "/",
   "/device",
   "/device/weather",
   "/device/dial-list",
