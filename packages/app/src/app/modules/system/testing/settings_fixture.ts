@@ -10,9 +10,13 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { CurrentUser } from "#common/current_user.ts";
 import type { System } from "#common/data/system.ts";
 import { AccountSession } from "#common/net/account_session.ts";
+import { UserProvider } from "#common/net/user_provider.ts";
+import { UserRepository } from "#common/repository/user_repository.ts";
 import { Get } from "#core/index.ts";
+import { EventBusService } from "#services/event_bus_service.ts";
 import { SfService } from "#services/sf_service.ts";
 import { ActivePluginHolder, type SettingsPlugin, SystemService } from "#services/system_service.ts";
+import { UserInfoService } from "#services/user_info_service.ts";
 
 class FakeUser extends CurrentUser {
   readonly user = { id: 1, weight: 70 };
@@ -55,6 +59,8 @@ export interface SettingsFixtureOptions {
   stored?: Record<string, unknown>;
   watch?: RecordingWatch;
   flavor?: string | null;
+  /** Further stored preferences. */
+  prefs?: Record<string, boolean>;
 }
 
 /**
@@ -69,6 +75,7 @@ export async function startSettings(owned: DisposableStore, options: SettingsFix
   const storage = new MemoryPreferencesStorage();
   const prefs = new MemoryPreferences(storage);
   if (options.stored) await prefs.setString("system_info", JSON.stringify(options.stored));
+  for (const [key, value] of Object.entries(options.prefs ?? {})) await prefs.setBool(key, value);
   const stores: string[] = [];
   const setString = prefs.setString.bind(prefs);
   prefs.setString = (key, value) => {
@@ -82,5 +89,15 @@ export async function startSettings(owned: DisposableStore, options: SettingsFix
   Get.put(await new SfService(async () => prefs).init());
   const service = Get.put(await new SystemService({ registry }).init());
   owned.add(toDisposable(() => service.dispose()));
-  return { service, host, registry, account, stores };
+  return { service, host, registry, account, stores, prefs };
+}
+
+/** The settings as above, then the real user-info service on the same preferences. */
+export async function startProfile(owned: DisposableStore, options: SettingsFixtureOptions = {}) {
+  const settings = await startSettings(owned, options);
+  Get.delete(CurrentUser);
+  Get.put(await new EventBusService().init());
+  const users = Get.put(await new UserInfoService(new UserRepository(new UserProvider())).init());
+  owned.add(toDisposable(() => users.dispose()));
+  return { ...settings, users };
 }
