@@ -18,7 +18,7 @@ export interface AppColorScheme {
 }
 
 export interface AppTextStyle {
-  /** Logical pixels: the design size scaled, but never above the design size. */
+  /** Logical pixels; the app's own styles are the design size scaled, but never above it. */
   readonly fontSize: number;
   readonly fontWeight: number;
   readonly color: number;
@@ -26,13 +26,28 @@ export interface AppTextStyle {
   readonly textDecoration: "none";
 }
 
-export interface AppTextTheme {
-  readonly titleMedium: AppTextStyle;
-  readonly bodyLarge: AppTextStyle;
-  readonly bodyMedium: AppTextStyle;
-  readonly bodySmall: AppTextStyle;
-  readonly labelLarge: AppTextStyle;
-}
+/** The full type scale, largest first. */
+export const TEXT_STYLE_NAMES = [
+  "displayLarge",
+  "displayMedium",
+  "displaySmall",
+  "headlineLarge",
+  "headlineMedium",
+  "headlineSmall",
+  "titleLarge",
+  "titleMedium",
+  "titleSmall",
+  "bodyLarge",
+  "bodyMedium",
+  "bodySmall",
+  "labelLarge",
+  "labelMedium",
+  "labelSmall",
+] as const;
+
+export type TextStyleName = (typeof TEXT_STYLE_NAMES)[number];
+
+export type AppTextTheme = { readonly [name in TextStyleName]: AppTextStyle };
 
 export interface AppThemeData {
   readonly brightness: Brightness;
@@ -52,8 +67,9 @@ const WHITE = 0xffffffff;
 const BLACK_87 = 0xdd000000;
 const BLACK_54 = 0x8a000000;
 const WHITE_70 = 0xb3ffffff;
+const BLACK = 0xff000000;
 
-/** The platform's own text face, as the system fonts of a phone. */
+/** The platform's own text face, as the system fonts of a phone (the web's system face serves display sizes too). */
 export const SYSTEM_TEXT_FONT = "system-ui, sans-serif";
 
 const lightScheme: AppColorScheme = {
@@ -83,27 +99,38 @@ const darkScheme: AppColorScheme = {
   outlineVariant: 0xffbdbdbd,
 };
 
-// name, design size, weight, light colour, dark colour
-const TEXT_STYLES: readonly (readonly [keyof AppTextTheme, number, number, number, number])[] = [
-  ["titleMedium", 18, 500, BLACK_87, WHITE],
-  ["bodyLarge", 16, 400, BLACK_87, WHITE],
-  ["bodyMedium", 14, 400, BLACK_87, WHITE],
-  ["bodySmall", 13, 400, BLACK_54, WHITE_70],
-  ["labelLarge", 16, 400, BLACK_87, WHITE],
+// name, size, weight, light colour, dark colour, scaled. The app replaces five styles with design
+// sizes that follow the screen; the other ten keep the platform's standard scale at fixed sizes.
+const TEXT_STYLES: readonly (readonly [TextStyleName, number, number, number, number, boolean])[] = [
+  ["displayLarge", 57, 400, BLACK_54, WHITE_70, false],
+  ["displayMedium", 45, 400, BLACK_54, WHITE_70, false],
+  ["displaySmall", 36, 400, BLACK_54, WHITE_70, false],
+  ["headlineLarge", 32, 400, BLACK_54, WHITE_70, false],
+  ["headlineMedium", 28, 400, BLACK_54, WHITE_70, false],
+  ["headlineSmall", 24, 400, BLACK_87, WHITE, false],
+  ["titleLarge", 22, 400, BLACK_87, WHITE, false],
+  ["titleMedium", 18, 500, BLACK_87, WHITE, true],
+  ["titleSmall", 14, 500, BLACK, WHITE, false],
+  ["bodyLarge", 16, 400, BLACK_87, WHITE, true],
+  ["bodyMedium", 14, 400, BLACK_87, WHITE, true],
+  ["bodySmall", 13, 400, BLACK_54, WHITE_70, true],
+  ["labelLarge", 16, 400, BLACK_87, WHITE, true],
+  ["labelMedium", 12, 500, BLACK, WHITE, false],
+  ["labelSmall", 11, 500, BLACK, WHITE, false],
 ];
 
 function textTheme(brightness: Brightness, screen: ScreenUtil): AppTextTheme {
-  const entries = TEXT_STYLES.map(([name, size, weight, light, dark]) => [
+  const entries = TEXT_STYLES.map(([name, size, weight, light, dark, scaled]) => [
     name,
     {
-      fontSize: screen.sm(size),
+      fontSize: scaled ? screen.sm(size) : size,
       fontWeight: weight,
       color: brightness === "dark" ? dark : light,
       fontFamily: SYSTEM_TEXT_FONT,
       textDecoration: "none",
     } satisfies AppTextStyle,
   ]);
-  return Object.fromEntries(entries) as unknown as AppTextTheme;
+  return Object.fromEntries(entries) as AppTextTheme;
 }
 
 /** The light or dark theme for the current screen size (the text sizes follow it). */
