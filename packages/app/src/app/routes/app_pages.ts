@@ -31,6 +31,32 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/index_tab/index_tab_slots.ts"),
     (view, slots) => ({ page: view.IndexTabView, bindings: slots.indexRouteBindings() }),
   ),
+  // The app settings pages.
+  "/system": lazyPage(
+    () => import("../modules/system/views/system_view.tsx"),
+    () => import("../modules/system/bindings/system_binding.ts"),
+    (view, binding) => ({ page: view.SystemView, binding: new binding.SystemBinding() }),
+  ),
+  "/share-data": lazyPage(
+    () => import("../modules/share_data/views/share_data_view.tsx"),
+    () => import("../modules/share_data/bindings/share_data_binding.ts"),
+    (view, binding) => ({ page: view.ShareDataView, binding: new binding.ShareDataBinding() }),
+  ),
+  "/font": lazyPage(
+    () => import("../modules/font/views/font_view.tsx"),
+    () => import("../modules/font/bindings/font_binding.ts"),
+    (view, binding) => ({ page: view.FontView, binding: new binding.FontBinding() }),
+  ),
+  "/what-is-new": lazyPage(
+    () => import("../modules/what_is_new/views/what_is_new_view.tsx"),
+    () => import("../modules/what_is_new/bindings/what_is_new_binding.ts"),
+    (view, binding) => ({ page: view.WhatIsNewView, binding: new binding.WhatIsNewBinding() }),
+  ),
+  "/test-view": lazyPage(
+    () => import("../modules/test_view/views/test_view_view.tsx"),
+    () => import("../modules/test_view/bindings/test_view_binding.ts"),
+    (view, binding) => ({ page: view.TestViewView, binding: new binding.TestViewBinding() }),
+  ),
   // The component gallery: an index and one page per group of the kit.
   "/element": lazyPage(
     () => import("../modules/element/views/element_view.tsx"),
