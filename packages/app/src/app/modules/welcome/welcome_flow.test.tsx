@@ -1,37 +1,25 @@
 import { act, fireEvent, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Get, screenUtil } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { swiperLabelOf, WelcomeController } from "./controllers/welcome_controller.ts";
 import {
   completedProfile,
-  newWelcomeProcess,
   openWelcome as open,
   placeholderProfile,
   seed as seedPrefs,
+  setUpWelcomeTests,
   type Welcome,
-  type WelcomeProcess,
 } from "./testing/welcome_fixture.tsx";
 import { themeNameOf, themePictureOf } from "./views/theme_step.tsx";
 import { WelcomeImages } from "./views/welcome_images.ts";
 import { indicatorAlignment } from "./views/welcome_intro.tsx";
 import { heightSignOf } from "./views/welcome_view.tsx";
 
-let app: WelcomeProcess;
+const app = setUpWelcomeTests();
 
-beforeEach(() => {
-  Get.reset();
-  app = newWelcomeProcess();
-});
-
-afterEach(() => {
-  app.owned.dispose();
-  Get.reset();
-  vi.useRealTimers();
-});
-
-const seed = (values: Record<string, string | boolean>) => seedPrefs(app, values);
-const openWelcome = (options?: { flavor?: string; dark?: boolean }) => open(app, options);
+const seed = (values: Record<string, string | boolean>) => seedPrefs(app(), values);
+const openWelcome = (options?: { flavor?: string; dark?: boolean }) => open(app(), options);
 
 const sheet = () => document.querySelector<HTMLElement>('[data-overlay="bottomSheet"]');
 const stack = (w: Welcome) => w.navigator.stack.map((r) => (r.isOverlay ? `${r.kind}` : r.name));

@@ -8,6 +8,7 @@ import {
 } from "@palvinor/platform";
 import { SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
 import { act } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
 import { UserInfo } from "#common/data/user_info.ts";
 import { UserProvider } from "#common/net/user_provider.ts";
 import { UserRepository } from "#common/repository/user_repository.ts";
@@ -46,8 +47,19 @@ export interface WelcomeProcess {
   readonly owned: DisposableStore;
 }
 
-export function newWelcomeProcess(): WelcomeProcess {
-  return { storage: new MemoryPreferencesStorage(), owned: new DisposableStore() };
+/** Each test starts a new installation with an empty locator; the answer gives the current one. */
+export function setUpWelcomeTests(): () => WelcomeProcess {
+  let app: WelcomeProcess = { storage: new MemoryPreferencesStorage(), owned: new DisposableStore() };
+  beforeEach(() => {
+    Get.reset();
+    app = { storage: new MemoryPreferencesStorage(), owned: new DisposableStore() };
+  });
+  afterEach(() => {
+    app.owned.dispose();
+    Get.reset();
+    vi.useRealTimers();
+  });
+  return () => app;
 }
 
 export async function seed(

@@ -1,19 +1,8 @@
 import { act, fireEvent } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Get } from "#core/index.ts";
-import { newWelcomeProcess, openWelcome, seed, type WelcomeProcess } from "../testing/welcome_fixture.tsx";
+import { describe, expect, it } from "vitest";
+import { openWelcome, seed, setUpWelcomeTests } from "../testing/welcome_fixture.tsx";
 
-let app: WelcomeProcess;
-
-beforeEach(() => {
-  Get.reset();
-  app = newWelcomeProcess();
-});
-
-afterEach(() => {
-  app.owned.dispose();
-  Get.reset();
-});
+const app = setUpWelcomeTests();
 
 /** What sticks out of the screen, or scrolls where nothing should. */
 function overflow(): string[] {
@@ -41,8 +30,8 @@ describe("welcome layout", () => {
     [414, 896, true],
     [360, 780, true],
   ])("on a %i x %i screen (dark %s) the intro and the theme step fit", async (width, height, dark) => {
-    await seed(app, { is_agree_policy: true });
-    await openWelcome(app, { dark, screen: { width, height } });
+    await seed(app(), { is_agree_policy: true });
+    await openWelcome(app(), { dark, screen: { width, height } });
     expect(overflow()).toEqual([]);
     await act(async () => {
       fireEvent.click(document.querySelector("[data-start]") as HTMLElement);
