@@ -169,6 +169,17 @@ describe("SystemService settings record", () => {
     expect(storedRecord()).toBeUndefined();
   });
 
+  it("the first-run flow's store ends the first start: a later change of that session survives a restart", async () => {
+    const service = await start();
+    service.changeMode(2);
+    await service.setToLocal();
+    expect(service.firstStart).toBe(false);
+    service.changeGoalStep(8000);
+    await tick();
+    const again = await restart();
+    expect([again.firstStart, again.system.themeMode, again.system.goalStep]).toEqual([false, 2, 8000]);
+  });
+
   it("reads a stored record holding only the unit with the missing-key defaults, and saves changes", async () => {
     await seed({ system_info: '{"unit":0}' });
     const service = await start();

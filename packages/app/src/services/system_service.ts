@@ -215,7 +215,11 @@ export class SystemService extends AppSettings {
     this.isAgree = this.prefs.getBool(isAgreeKey) ?? false;
   }
 
+  /** The first store of the record ends the first start: from then on changes are saved. */
   async setToLocal(): Promise<void> {
+    runInAction(() => {
+      this.firstStart = false;
+    });
     await this.prefs.setString(systemInfoKey, JSON.stringify(this.system.toJson()));
   }
 
