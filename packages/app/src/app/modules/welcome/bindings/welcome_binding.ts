@@ -1,4 +1,4 @@
-import { openAppExit } from "@palvinor/platform";
+import { AppProcess } from "#common/app_process.ts";
 import { type Bindings, Get, GetNavigator, onUnexpectedError } from "#core/index.ts";
 import { WelcomeController, type WelcomeDeps } from "../controllers/welcome_controller.ts";
 import { showAgreeSheet } from "../views/agree_sheet.tsx";
@@ -8,10 +8,10 @@ function appWelcomeDeps(): WelcomeDeps {
   const navigator = () => Get.find(GetNavigator);
   return {
     navigator,
-    // Opened on use: the host's exit channel is looked up only when the user leaves.
+    // The entry's, so that a host that shows its own end (the development one) shows it here too.
     exit: (code) => {
-      openAppExit()
-        .exit(code)
+      Get.find(AppProcess)
+        .exit.exit(code)
         .catch((error: unknown) => onUnexpectedError(error, "welcome.exit"));
     },
     showAgreeSheet: (controller) => showAgreeSheet(navigator(), controller),
