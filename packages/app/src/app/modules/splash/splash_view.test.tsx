@@ -1,13 +1,18 @@
 import {
+  ChannelInAppReview,
   ChannelRegistry,
   DisposableStore,
+  type HostRecords,
   MemoryPreferences,
+  MemorySecureStore,
   openHostRecords,
   toDisposable,
 } from "@palvinor/platform";
 import { SimulatedPhone, simulatedApp } from "@palvinor/simulator";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppNewVersion } from "#common/data/app_new_version.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { HostLanguages } from "#common/host_languages.ts";
 import {
   Get,
@@ -18,7 +23,11 @@ import {
   setUnexpectedErrorSink,
   ToastController,
 } from "#core/index.ts";
+import { AccountService } from "#services/account_service.ts";
+import { AppDialogs } from "#services/app_service.ts";
+import { ServiceGraph } from "#services/service_graph.ts";
 import { entrySteps, SplashServices, startSteps } from "#services/service_steps.ts";
+import { SqlService } from "#services/sql_service.ts";
 import { SystemService } from "#services/system_service.ts";
 import { ThemeController } from "#utils/theme_controller.ts";
 import { RootView } from "../../root/root_view.tsx";
@@ -67,8 +76,19 @@ const routes: GetPage[] = [
   { name: "/welcome", page: () => <span>welcome</span> },
 ];
 
+class NoDialogs extends AppDialogs {
+  showUpdateApp(_version: AppNewVersion, _force: boolean): void {}
+  showCommit(_openType: number): void {}
+}
+
+const databases = tempDatabases("splash");
 const saved = VectorAnimationPlayers.current;
 let owned: DisposableStore;
+let phone: SimulatedPhone;
+let registry: ChannelRegistry;
+let hostRecords: HostRecords;
+let languages: HostLanguages;
+let toasts: ToastController;
 let prefs: MemoryPreferences;
 let services: ScriptedServices;
 let player: FakePlayer;
@@ -79,17 +99,20 @@ let errors: string[];
 beforeEach(async () => {
   Get.reset();
   owned = new DisposableStore();
-  const registry = new ChannelRegistry();
-  owned.add(new SimulatedPhone({ locales: { languages: ["en-GB"], country: "GB" } }).install(registry));
-  const hostRecords = owned.add(await openHostRecords(simulatedApp, registry));
+  registry = new ChannelRegistry();
+  phone = new SimulatedPhone({ locales: { languages: ["en-GB"], country: "GB" } });
+  owned.add(phone.install(registry));
+  hostRecords = owned.add(await openHostRecords(simulatedApp, registry));
+  languages = HostLanguages.of({ languages: () => ["en-GB"], onDidChange: () => toDisposable(() => {}) });
+  toasts = owned.add(new ToastController());
   prefs = new MemoryPreferences();
   // A returning user who chose the dark theme.
   await prefs.setString("system_info", JSON.stringify({ themeMode: 2 }));
   const steps = entrySteps({
     openPreferences: async () => prefs,
     hostRecords,
-    languages: HostLanguages.of({ languages: () => ["en-GB"], onDidChange: () => toDisposable(() => {}) }),
-    toasts: owned.add(new ToastController()),
+    languages,
+    toasts,
     registry,
   });
   const started: { dispose(): void }[] = [];
@@ -105,9 +128,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  if (Get.isRegistered(SqlService)) await Get.find(SqlService).db.close();
   VectorAnimationPlayers.current = saved;
   owned.dispose();
   Get.reset();
@@ -201,5 +225,42 @@ describe("the splash", () => {
     expect(Get.isRegistered(GetNavigator)).toBe(false);
     expect(() => controller.onAnimationEnd()).not.toThrow();
     expect(Get.isRegistered(GetNavigator)).toBe(false);
+  });
+
+  it("over the landed services, a malformed stored user record stops at its step; retry resumes there", async () => {
+    await prefs.setString("user_info", "{not json");
+    const graph = new ServiceGraph({
+      openPreferences: async () => prefs,
+      hostRecords,
+      languages,
+      toasts,
+      registry,
+      openCentral: async () => phone.central,
+      openSecureStore: async () => new MemorySecureStore(),
+      directories: { databases: databases.next() },
+      review: new ChannelInAppReview(registry),
+      dialogs: new NoDialogs(),
+    });
+    owned.add(graph);
+    Get.put<SplashServices>({ start: () => graph.startSplash() }, { as: SplashServices });
+    const accounts = vi.spyOn(AccountService.prototype, "init");
+    mountRoot();
+    await advance(100);
+    expect(screen.getByRole("alert")).toBeTruthy();
+    expect(errors).toEqual(["splash.start"]);
+
+    // Still unreadable: the same step fails again, and nothing before it starts twice.
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await advance(100);
+    expect(screen.getByRole("alert")).toBeTruthy();
+    expect(errors).toEqual(["splash.start", "splash.start"]);
+
+    await prefs.remove("user_info");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await advance(100);
+    expect(screen.queryByRole("alert")).toBeNull();
+    await advance(1200);
+    expect(currentRoute()).toBe("/welcome");
+    expect(accounts).toHaveBeenCalledOnce();
   });
 });
