@@ -15,6 +15,7 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
     openPreferences: () => processStarted.preferences,
     syncHash: true,
     backButton: browserBackButton(window),
+    // The simulated radio: one watch of each of the four families advertises.
     openCentral: async () => phone.central,
     // The development server answers the server calls itself, with the simulator's server behind it.
     // The server clients are not in the first chunk, so they are routed when the splash starts.
