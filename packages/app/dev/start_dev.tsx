@@ -17,6 +17,7 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
     openPreferences: () => processStarted.preferences,
     syncHash: true,
     backButton: browserBackButton(window),
+    // The simulated radio: one watch of each of the four families advertises.
     openCentral: async () => phone.central,
     appPlugin: phone.app,
     // The development server answers the server calls itself, with the simulator's server behind it.

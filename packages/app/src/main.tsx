@@ -1,4 +1,5 @@
 import {
+  type AppDirectories,
   type AppInfo,
   type AppPluginClient,
   type BleCentral,
@@ -31,7 +32,7 @@ import {
   ToastController,
 } from "./core/index.ts";
 import { type DeviceLanguages, LocalizationHost } from "./l10n/index.ts";
-import { entrySteps, startSteps } from "./services/service_steps.ts";
+import { entrySteps, SplashServices, startSteps } from "./services/service_steps.ts";
 import { SystemService } from "./services/system_service.ts";
 import { appToastTiming } from "./utils/toast_dialog.tsx";
 
@@ -57,8 +58,36 @@ export interface MainOptions {
   openCentral?: () => Promise<BleCentral>;
   /** The phone's app plugin for the lifecycle; the platform's own by default. */
   appPlugin?: AppPluginClient;
+  /** The host's folders; the platform's standard ones by default. */
+  directories?: AppDirectories;
   /** Runs before the splash's services start, after the first paint (development routes the servers here). */
   beforeSplash?: () => Promise<void>;
+}
+
+interface SplashGraph {
+  startSplash(): Promise<void>;
+}
+
+/**
+ * The splash's services, fetched once the first page is on the screen so that neither their code
+ * nor their start holds up its paint. One graph serves every try, so a retry resumes where the last
+ * stopped; a fetch that failed is made again.
+ */
+class DeferredSplashServices extends SplashServices {
+  private graph: Promise<SplashGraph> | undefined;
+
+  constructor(private readonly open: () => Promise<SplashGraph>) {
+    super();
+  }
+
+  start(): Promise<void> {
+    const graph = this.graph ?? this.open();
+    this.graph = graph;
+    graph.catch(() => {
+      if (this.graph === graph) this.graph = undefined;
+    });
+    return graph.then((g) => g.startSplash());
+  }
 }
 
 /** The host's language list as the text catalogues follow it. */
@@ -81,7 +110,7 @@ function hostChrome(records: HostRecords): SystemChrome {
 /**
  * Starts the process: preferences, then the settings service, then the root view inside the error
  * zone. A failure of either service ends start-up before anything is drawn; the caller shows it.
- * The other services start after the first render; a failure among them reaches the error zone.
+ * The splash starts the other services after the first paint, and offers a retry when one fails.
  */
 export async function main(options: MainOptions): Promise<void> {
   // A shipped build prints only what needs a look: warnings and errors.
@@ -114,10 +143,29 @@ export async function main(options: MainOptions): Promise<void> {
   Get.put(new AppProcess(await lifecycle, openAppExit()), { permanent: true });
   // The device dialogs land later; until then the shell's watch prompts show nothing.
   Get.put<DevicePrompts>(new NotYetDevicePrompts(), { as: DevicePrompts });
+  // The splash's controller starts these while the first page renders; they wait for its paint.
+  Get.put<SplashServices>(
+    new DeferredSplashServices(async () => {
+      await afterNextPaint();
+      const [{ splashServiceGraph }] = await Promise.all([
+        import("./splash_services.ts"),
+        options.beforeSplash?.(),
+      ]);
+      return splashServiceGraph({
+        openPreferences,
+        hostRecords,
+        languages,
+        toasts,
+        openCentral: options.openCentral,
+        directories: options.directories,
+      });
+    }),
+    { as: SplashServices, permanent: true },
+  );
 
   const root = createRoot(options.container);
   const errors = new AppCatchError(system.plugin);
-  // Drawn in this task: nothing queued meanwhile (the splash's start among it) comes before the first frame.
+  // Drawn in this task: nothing queued meanwhile comes before the first frame.
   errors.run(() =>
     flushSync(() =>
       root.render(
@@ -133,24 +181,9 @@ export async function main(options: MainOptions): Promise<void> {
       ),
     ),
   );
-  // The splash takes this over when it lands; until then the services start behind the first page,
-  // once it is on the screen, so that their start does not hold up its paint.
-  afterNextPaint(() => {
-    Promise.all([import("./splash_services.ts"), options.beforeSplash?.()])
-      .then(([{ startSplashServices }]) =>
-        startSplashServices({
-          openPreferences,
-          hostRecords,
-          languages,
-          toasts,
-          openCentral: options.openCentral,
-        }),
-      )
-      .catch((error: unknown) => errors.catchError(error));
-  });
 }
 
 /** A frame's callbacks run before it is painted; a task queued from one runs after. */
-function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -1,4 +1,5 @@
 import {
+  type AppDirectories,
   type BleCentral,
   defaultAppDirectories,
   type HostRecords,
@@ -20,24 +21,26 @@ export interface SplashServicesOptions {
   toasts: ToastController;
   /** The phone's radio; the BLE plugin's by default. */
   openCentral?: () => Promise<BleCentral>;
+  /** The host's folders; the platform's standard ones by default. */
+  directories?: AppDirectories;
 }
 
 /**
- * Starts the services of the splash over the entry's, which are running. The entry imports this
- * module only once the first page is painted, so none of this code is in the first chunk.
+ * The services of the splash over the entry's, which are running; the splash starts them. The
+ * entry imports this module only once the first page is painted, so none of this code is in the
+ * first chunk.
  */
-export function startSplashServices(options: SplashServicesOptions): Promise<void> {
+export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph {
   const review = openInAppReview();
-  const graph = new ServiceGraph({
+  return new ServiceGraph({
     openPreferences: options.openPreferences,
     hostRecords: options.hostRecords,
     languages: options.languages,
     toasts: options.toasts,
     openCentral: options.openCentral ?? openPluginBleCentral,
     openSecureStore: () => openSecureStore(),
-    directories: defaultAppDirectories,
+    directories: options.directories ?? defaultAppDirectories,
     review,
     dialogs: new KitAppDialogs(review),
   });
-  return graph.startSplash();
 }

@@ -2,6 +2,8 @@ import {
   ChannelInAppReview,
   ChannelPermissions,
   ChannelRegistry,
+  captureLogs,
+  type Disposable,
   DisposableStore,
   MemoryPreferences,
   MemorySecureStore,
@@ -14,13 +16,21 @@ import { BleHub } from "../common/ble/ble_hub.ts";
 import { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { LocalDeviceTable } from "../common/ble/local_device_table.ts";
+import {
+  NotYetQuorvelDialMallService,
+  QuorvelDialMallService,
+} from "../common/ble/quorvel_dial_mall_service.ts";
 import { CurrentUser } from "../common/current_user.ts";
 import type { AppNewVersion } from "../common/data/app_new_version.ts";
 import { tempDatabases } from "../common/db/testing/node_databases.ts";
 import { HostLanguages } from "../common/host_languages.ts";
+import { MapService, NotYetMapService } from "../common/map_service.ts";
 import { BearerTokenSource } from "../common/net/base_proto_connect.ts";
 import { ConnectedDevice } from "../common/net/connected_device.ts";
+import { MedalsService, NotYetMedalsService } from "../common/net/medals_service.ts";
+import { NetHealthService, NotYetNetHealthService } from "../common/net/net_health_service.ts";
 import { AppErrorStore } from "../common/plugins/system_plugin.ts";
+import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass, ToastController } from "../core/index.ts";
 import { AccountService } from "./account_service.ts";
 import { AppDialogs, AppService } from "./app_service.ts";
@@ -30,7 +40,14 @@ import { LocalDeviceService } from "./local_device_service.ts";
 import { NotifyService } from "./notify_service.ts";
 import { PermissionService, PlatformLocationPermission } from "./permission_service.ts";
 import { PushService } from "./push_service.ts";
-import { MissingServiceError, ServiceGraph } from "./service_graph.ts";
+import {
+  MissingServiceError,
+  type NotYetServiceName,
+  notYetServices,
+  ServiceGraph,
+  type ServiceGraphOptions,
+  splashServiceOrder,
+} from "./service_graph.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { ActivePluginHolder, SystemService } from "./system_service.ts";
@@ -45,6 +62,27 @@ const databases = tempDatabases("service-graph");
 let owned: DisposableStore;
 let phone: SimulatedPermissions;
 let graph: ServiceGraph;
+let prefs: MemoryPreferences;
+let baseOptions: ServiceGraphOptions;
+const graphs: ServiceGraph[] = [];
+
+/** Another graph over the same simulated phone and preferences. */
+function graphWith(extra: Partial<ServiceGraphOptions>): ServiceGraph {
+  const made = new ServiceGraph({ ...baseOptions, ...extra });
+  graphs.push(made);
+  return made;
+}
+
+/** The keys `Get.put` registers, in order, by class name. */
+function recordPuts(): string[] {
+  const puts: string[] = [];
+  const put = Get.put.bind(Get);
+  vi.spyOn(Get, "put").mockImplementation((instance, options) => {
+    puts.push(((options?.as ?? instance.constructor) as ServiceClass<unknown>).name);
+    return put(instance, options);
+  });
+  return puts;
+}
 
 beforeEach(async () => {
   Get.reset();
@@ -55,8 +93,9 @@ beforeEach(async () => {
   owned.add(simulated.install(registry));
   const hostRecords = owned.add(await openHostRecords(simulatedApp, registry));
   const toasts = owned.add(new ToastController());
-  graph = new ServiceGraph({
-    openPreferences: async () => new MemoryPreferences(),
+  prefs = new MemoryPreferences();
+  baseOptions = {
+    openPreferences: async () => prefs,
     hostRecords,
     languages: HostLanguages.of({
       languages: () => hostRecords.locales().languages,
@@ -71,12 +110,14 @@ beforeEach(async () => {
     registry,
     permissions: new ChannelPermissions(registry),
     blePlugins: new BlePluginRegistry(),
-  });
+  };
+  graph = new ServiceGraph(baseOptions);
 });
 
 afterEach(async () => {
   if (Get.isRegistered(SqlService)) await Get.find(SqlService).db.close();
   graph.dispose();
+  for (const made of graphs.splice(0)) made.dispose();
   owned.dispose();
   Get.reset();
   vi.restoreAllMocks();
@@ -146,5 +187,148 @@ describe("the start-up graph", () => {
     await expect(failure).rejects.toThrow(`"${stopsAt}" needs "${missing}"`);
     // Nothing after the stop has started.
     expect(Get.isRegistered(PushService)).toBe(false);
+  });
+});
+
+describe("the splash's run", () => {
+  const serviceNames = new Set<string>(splashServiceOrder);
+  const later = [
+    "MapService",
+    "NetHealthService",
+    "MedalsService",
+    "AiOutputService",
+    "WebsocketService",
+    "QuorvelDialMallService",
+    "DialDownloadService",
+    "DialService",
+    "AudioControllerService",
+  ];
+
+  it("starts the nineteen services in their order, each registered once its init is done", async () => {
+    const order: string[] = [];
+    const laterServices = Object.fromEntries(
+      notYetServices.map((name) => [
+        name,
+        async (): Promise<Disposable | undefined> => {
+          // A test service: its init takes a turn of the loop, and it is found only after that.
+          await Promise.resolve();
+          order.push(name);
+          return undefined;
+        },
+      ]),
+    ) as Record<NotYetServiceName, () => Promise<Disposable | undefined>>;
+    const tested = graphWith({ laterServices });
+    await tested.startEntry();
+    const puts = recordPuts();
+    const at = () => order.push(...puts.splice(0).filter((name) => serviceNames.has(name)));
+    for (const step of tested.steps) {
+      const start = step.start;
+      vi.spyOn(step, "start").mockImplementation(async () => {
+        const owned = await start();
+        at();
+        return owned;
+      });
+    }
+    await tested.startSplash();
+    expect(order).toEqual([
+      "EventBusService",
+      "AccountService",
+      "UserInfoService",
+      "PermissionService",
+      "NotifyService",
+      "SqlService",
+      "LocalDeviceService",
+      "BleService",
+      "MapService",
+      "AppService",
+      "PushService",
+      ...later.slice(1),
+    ]);
+  });
+
+  it("skips each service not built yet with one log line, filling its narrow key with the stand-in", async () => {
+    await graph.startEntry();
+    const logs = captureLogs();
+    await graph.startSplash();
+    logs.dispose();
+    const skipped = logs.records.filter((r) => r.message === "not built yet; skipped at start-up");
+    expect(skipped.map((r) => r.fields?.service)).toEqual(later);
+    const standIns: [ServiceClass<unknown>, ServiceClass<unknown>][] = [
+      [MapService, NotYetMapService],
+      [NetHealthService, NotYetNetHealthService],
+      [MedalsService, NotYetMedalsService],
+      [QuorvelDialMallService, NotYetQuorvelDialMallService],
+    ];
+    for (const [key, kind] of standIns) expect(Get.find(key), key.name).toBeInstanceOf(kind);
+  });
+
+  it.each<[string, (fail: () => boolean) => Partial<ServiceGraphOptions>, string, string]>([
+    [
+      "the radio does not open for the hub",
+      (fail) => ({
+        openCentral: async () => {
+          if (fail()) throw new Error("radio busy");
+          return baseOptions.openCentral();
+        },
+      }),
+      "BleService",
+      "LocalDeviceService",
+    ],
+    [
+      "a later service's init throws",
+      (fail) => ({
+        laterServices: {
+          DialService: async () => {
+            if (fail()) throw new Error("dial init");
+            return undefined;
+          },
+        },
+      }),
+      "DialService",
+      "PushService",
+    ],
+  ])(
+    "when %s, the run stops there; the next run resumes at it and starts nothing twice",
+    async (_, failing, stopsAt, before) => {
+      let failures = 1;
+      const tested = graphWith(failing(() => failures-- > 0));
+      await tested.startEntry();
+      const puts = recordPuts();
+      await expect(tested.startSplash()).rejects.toThrow();
+      expect(puts).toContain(before);
+      const stoppedAt = splashServiceOrder.indexOf(stopsAt as (typeof splashServiceOrder)[number]);
+      // Nothing from the failed step on is registered.
+      expect(puts.filter((name) => splashServiceOrder.indexOf(name as never) >= stoppedAt)).toEqual([]);
+
+      await tested.startSplash();
+      const twice = puts.filter((name, i) => puts.indexOf(name) !== i);
+      expect(twice).toEqual([]);
+      for (const key of [BleService, AppService, PushService, UserInfoService] as ServiceClass<object>[])
+        expect(Get.isRegistered(key)).toBe(true);
+    },
+  );
+
+  it("a malformed stored user record fails the user service's step, again on each retry, leaving the earlier ones", async () => {
+    await prefs.setString("user_info", "{not json");
+    await graph.startEntry();
+    const puts = recordPuts();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(graph.startSplash()).rejects.toThrow(SyntaxError);
+      expect(Get.isRegistered(UserInfoService)).toBe(false);
+      expect(Get.isRegistered(UserResetState)).toBe(false);
+    }
+    expect(puts).toEqual(["EventBusService", "AccountService"]);
+    // The record is kept for whoever looks into it; nothing wiped it.
+    expect(prefs.getString("user_info")).toBe("{not json");
+  });
+
+  it("an AudioManager that fails to start is logged and ignored; the run completes", async () => {
+    const tested = graphWith({ audioManager: { init: () => Promise.reject(new Error("no audio focus")) } });
+    await tested.startEntry();
+    const logs = captureLogs();
+    await tested.startSplash();
+    logs.dispose();
+    expect(logs.lines()).toContain("[start_up] AudioManager init failed | Error: no audio focus");
+    expect(Get.isRegistered(PushService)).toBe(true);
   });
 });

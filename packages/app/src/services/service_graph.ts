@@ -8,8 +8,17 @@ import type {
   Permissions,
   SecureStore,
 } from "@palvinor/platform";
+import { createLogger } from "@palvinor/platform";
+import { type AudioManager, NotYetAudioManager } from "../common/audio_manager.ts";
 import type { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
+import {
+  NotYetQuorvelDialMallService,
+  QuorvelDialMallService,
+} from "../common/ble/quorvel_dial_mall_service.ts";
+import { MapService, NotYetMapService } from "../common/map_service.ts";
+import { MedalsService, NotYetMedalsService } from "../common/net/medals_service.ts";
+import { NetHealthService, NotYetNetHealthService } from "../common/net/net_health_service.ts";
 import { registerServerClients, unregisterServerClients } from "../common/net/server_clients.ts";
 import type { SocialKitSettings } from "../common/net/social_kits.ts";
 import { AccountRepository } from "../common/repository/account_repository.ts";
@@ -18,6 +27,7 @@ import { DeviceRepository } from "../common/repository/device_repository.ts";
 import { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { WxRepository } from "../common/repository/wx_repository.ts";
+import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass } from "../core/index.ts";
 import { AccountService } from "./account_service.ts";
 import { AppDialogs, AppService } from "./app_service.ts";
@@ -27,13 +37,86 @@ import { LocalDeviceService } from "./local_device_service.ts";
 import { NotifyService } from "./notify_service.ts";
 import { PermissionService, PlatformLocationPermission, setPermissions } from "./permission_service.ts";
 import { PushService } from "./push_service.ts";
-import { type EntryOptions, entrySteps, type ServiceStep, startSteps } from "./service_steps.ts";
+import { type EntryOptions, entrySteps, type ServiceStep, StepRun, startSteps } from "./service_steps.ts";
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { SystemService } from "./system_service.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
 export { MissingServiceError, type ServiceStep } from "./service_steps.ts";
+
+const log = createLogger("start_up");
+
+/** The splash's services in their start-up order; each starts once the one before has finished its init. */
+export const splashServiceOrder = [
+  "EventBusService",
+  "AccountService",
+  "UserInfoService",
+  "PermissionService",
+  "NotifyService",
+  "SqlService",
+  "LocalDeviceService",
+  "BleService",
+  "MapService",
+  "AppService",
+  "PushService",
+  "NetHealthService",
+  "MedalsService",
+  "AiOutputService",
+  "WebsocketService",
+  "QuorvelDialMallService",
+  "DialDownloadService",
+  "DialService",
+  "AudioControllerService",
+] as const;
+
+export type SplashServiceName = (typeof splashServiceOrder)[number];
+
+/** The services of the order whose modules have not landed; each issue that builds one takes it off. */
+export const notYetServices = [
+  "MapService",
+  "NetHealthService",
+  "MedalsService",
+  "AiOutputService",
+  "WebsocketService",
+  "QuorvelDialMallService",
+  "DialDownloadService",
+  "DialService",
+  "AudioControllerService",
+] as const satisfies readonly SplashServiceName[];
+
+export type NotYetServiceName = (typeof notYetServices)[number];
+
+/** Builds a service, awaits its init and registers it; what it returns is released on dispose. */
+export type StartService = () => Promise<Disposable | undefined>;
+
+/** The narrow keys the landed code reads of a not-yet service, filled by a stand-in until it lands. */
+const standIns: Partial<Record<NotYetServiceName, { key: ServiceClass<object>; put: () => void }>> = {
+  MapService: { key: MapService, put: () => Get.put<MapService>(new NotYetMapService(), { as: MapService }) },
+  NetHealthService: {
+    key: NetHealthService,
+    put: () => Get.put<NetHealthService>(new NotYetNetHealthService(), { as: NetHealthService }),
+  },
+  MedalsService: {
+    key: MedalsService,
+    put: () => Get.put<MedalsService>(new NotYetMedalsService(), { as: MedalsService }),
+  },
+  QuorvelDialMallService: {
+    key: QuorvelDialMallService,
+    put: () =>
+      Get.put<QuorvelDialMallService>(new NotYetQuorvelDialMallService(), { as: QuorvelDialMallService }),
+  },
+};
+
+/** A failed init may have subscribed already; released, a retry builds the service afresh. */
+async function initOrRelease<T extends Disposable & { init(): Promise<T> }>(service: T): Promise<T> {
+  try {
+    return await service.init();
+  } catch (error) {
+    service.dispose();
+    throw error;
+  }
+}
 
 export interface ServiceGraphOptions extends EntryOptions {
   /** Opened when the hub starts, not before. */
@@ -48,6 +131,10 @@ export interface ServiceGraphOptions extends EntryOptions {
   contacts?: Contacts;
   socialKits?: SocialKitSettings;
   blePlugins?: BlePluginRegistry;
+  /** The steps of services whose modules have not landed; one missing here is skipped. */
+  laterServices?: Partial<Record<NotYetServiceName, StartService>>;
+  /** The background audio's manager, started after the services; the stand-in by default. */
+  audioManager?: AudioManager;
 }
 
 /**
@@ -59,23 +146,26 @@ export class ServiceGraph implements Disposable {
   readonly steps: readonly ServiceStep[];
   private readonly started: Disposable[] = [];
   private clientsRegistered = false;
+  private splash: StepRun | undefined;
+  private audioStarted = false;
 
   constructor(private readonly options: ServiceGraphOptions) {
     const o = options;
     const registry = o.registry;
-    const step = (
+    const landed = (
       key: ServiceClass<object>,
-      phase: ServiceStep["phase"],
       needs: readonly ServiceClass<unknown>[],
-      start: () => Promise<Disposable | undefined>,
-    ): ServiceStep => ({ key, phase, needs, start });
-    this.steps = [
-      ...entrySteps(o),
-      step(EventBusService, "splash", [], async () => {
+      start: StartService,
+    ): Omit<ServiceStep, "name" | "phase"> => ({ key, needs, start });
+    const splashSteps: Record<
+      Exclude<SplashServiceName, NotYetServiceName>,
+      Omit<ServiceStep, "name" | "phase">
+    > = {
+      EventBusService: landed(EventBusService, [], async () => {
         Get.put(await new EventBusService().init());
         return undefined;
       }),
-      step(AccountService, "splash", [SfService, EventBusService], async () => {
+      AccountService: landed(AccountService, [SfService, EventBusService], async () => {
         const account = new AccountService(Get.find(AccountRepository), Get.find(WxRepository), {
           secureStore: await o.openSecureStore(),
           registry,
@@ -84,39 +174,39 @@ export class ServiceGraph implements Disposable {
         Get.put(await account.init());
         return account;
       }),
-      step(
+      UserInfoService: landed(
         UserInfoService,
-        "splash",
         [SfService, SystemService, EventBusService, AccountService],
         async () => {
-          const user = Get.put(await new UserInfoService(Get.find(UserRepository)).init());
+          const user = await initOrRelease(new UserInfoService(Get.find(UserRepository)));
+          Get.put(user);
+          Get.put<UserResetState>(user, { as: UserResetState });
           return { dispose: () => user.dispose() };
         },
       ),
-      step(PermissionService, "splash", [SfService, SystemService], async () => {
+      PermissionService: landed(PermissionService, [SfService, SystemService], async () => {
         if (o.permissions) setPermissions(o.permissions);
         const permissions = Get.put(await new PermissionService().init());
         Get.put<UserPermissionRequest>(permissions, { as: UserPermissionRequest });
         Get.put<LocationPermission>(new PlatformLocationPermission(), { as: LocationPermission });
         return undefined;
       }),
-      step(NotifyService, "splash", [SfService, SystemService], async () => {
+      NotifyService: landed(NotifyService, [SfService, SystemService], async () => {
         Get.put(await new NotifyService(o.installedApps).init());
         return undefined;
       }),
-      step(SqlService, "splash", [], async () => {
+      SqlService: landed(SqlService, [], async () => {
         // The database stays open for the process; it has nothing to release before that.
         Get.put(await new SqlService(o.directories).init());
         return undefined;
       }),
-      step(LocalDeviceService, "splash", [SfService, SqlService, AccountService], async () => {
+      LocalDeviceService: landed(LocalDeviceService, [SfService, SqlService, AccountService], async () => {
         const service = new LocalDeviceService(Get.find(DeviceRepository), Get.find(PersonDeviceRepository));
         Get.put(await service.init());
         return undefined;
       }),
-      step(
+      BleService: landed(
         BleService,
-        "splash",
         [
           SfService,
           EventBusService,
@@ -134,23 +224,49 @@ export class ServiceGraph implements Disposable {
             plugins: o.blePlugins,
             contacts: o.contacts,
           });
-          (await hub.init()).register();
+          (await initOrRelease(hub)).register();
           return hub;
         },
       ),
-      step(AppService, "splash", [SfService, SystemService, SqlService], async () => {
-        Get.put(o.dialogs, { as: AppDialogs });
+      AppService: landed(AppService, [SfService, SystemService, SqlService], async () => {
         const app = new AppService(Get.find(AppRepository), {
           review: o.review,
           locales: () => o.hostRecords.locales(),
         });
         Get.put(await app.init());
+        Get.put(o.dialogs, { as: AppDialogs });
         return undefined;
       }),
-      step(PushService, "splash", [], async () => {
+      PushService: landed(PushService, [], async () => {
         Get.put(await new PushService().init());
         return undefined;
       }),
+    };
+    const notYet = (name: NotYetServiceName): Omit<ServiceStep, "name" | "phase"> => {
+      const later = o.laterServices?.[name];
+      const standIn = standIns[name];
+      if (later) return { key: standIn?.key, needs: [], start: later };
+      return {
+        key: standIn?.key,
+        needs: [],
+        start: async () => {
+          log.info("not built yet; skipped at start-up", { service: name });
+          standIn?.put();
+          return undefined;
+        },
+      };
+    };
+    const isNotYet = (name: SplashServiceName): name is NotYetServiceName =>
+      (notYetServices as readonly string[]).includes(name);
+    this.steps = [
+      ...entrySteps(o),
+      ...splashServiceOrder.map(
+        (name): ServiceStep => ({
+          name,
+          phase: "splash",
+          ...(isNotYet(name) ? notYet(name) : splashSteps[name]),
+        }),
+      ),
     ];
   }
 
@@ -159,19 +275,38 @@ export class ServiceGraph implements Disposable {
     return this.start(this.steps.filter((s) => s.phase === "entry"));
   }
 
-  /** The splash's part: the server clients, registered to be built on first lookup, then the services. */
-  startSplash(): Promise<void> {
-    return this.start(this.steps.filter((s) => s.phase === "splash"));
+  /**
+   * The splash's part: the server clients, registered to be built on first lookup, the services,
+   * then the background audio. After a failure, calling it again resumes at the step that failed.
+   */
+  async startSplash(): Promise<void> {
+    this.registerClients();
+    this.splash ??= new StepRun(
+      this.steps.filter((s) => s.phase === "splash"),
+      this.started,
+    );
+    await this.splash.run();
+    if (this.audioStarted) return;
+    this.audioStarted = true;
+    try {
+      await (this.options.audioManager ?? new NotYetAudioManager()).init();
+      log.info("AudioManager initialized successfully");
+    } catch (error) {
+      log.warn("AudioManager init failed", undefined, error);
+    }
   }
 
   /** Starts `steps` one after the other; the first whose needs are not met stops the start-up. */
   async start(steps: readonly ServiceStep[]): Promise<void> {
-    if (!this.clientsRegistered && steps.some((s) => s.phase === "splash")) {
-      registerServerClients();
-      Get.lazyPut(WxRepository, () => new WxRepository(this.options.registry));
-      this.clientsRegistered = true;
-    }
+    if (steps.some((s) => s.phase === "splash")) this.registerClients();
     await startSteps(steps, this.started);
+  }
+
+  private registerClients(): void {
+    if (this.clientsRegistered) return;
+    registerServerClients();
+    Get.lazyPut(WxRepository, () => new WxRepository(this.options.registry));
+    this.clientsRegistered = true;
   }
 
   /** Releases the started services, the last started first; for tests and a development reload. */

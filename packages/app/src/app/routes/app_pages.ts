@@ -1,4 +1,5 @@
 import type { GetPage, PageModule } from "../../core/index.ts";
+import { IsUserInfoInitMiddleware } from "../modules/splash/is_user_info_init_middleware.ts";
 import { notYetRoutes } from "./not_yet_routes.ts";
 import { buildRouteTree, type PageRegistration } from "./route_tree.ts";
 import { currentRoutes, oldRoutes, type RoutePath } from "./route_vocabulary.ts";
@@ -25,6 +26,25 @@ function lazyPage<V, B>(
  * not-yet list; "/" brings its bindings in order, "/welcome" its guard.
  */
 export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegistration>>> = {
+  // The start: the splash, the welcome flow behind its guard, and the splash shown again after a long pause.
+  "/splash": lazyPage(
+    () => import("../modules/splash/views/splash_view.tsx"),
+    () => import("../modules/splash/bindings/splash_binding.ts"),
+    (view, binding) => ({ page: view.SplashView, binding: new binding.SplashBinding() }),
+  ),
+  "/welcome": {
+    ...lazyPage(
+      () => import("../modules/welcome/views/welcome_view.tsx"),
+      () => import("../modules/welcome/bindings/welcome_binding.ts"),
+      (view, binding) => ({ page: view.WelcomeView, binding: new binding.WelcomeBinding() }),
+    ),
+    middlewares: [new IsUserInfoInitMiddleware()],
+  },
+  "/splash-refresh": lazyPage(
+    () => import("../modules/splash_refresh/views/splash_refresh_view.tsx"),
+    () => import("../modules/splash_refresh/bindings/splash_refresh_binding.ts"),
+    (view, binding) => ({ page: view.SplashRefreshView, binding: new binding.SplashRefreshBinding() }),
+  ),
   // The four-tab shell; the tab pages' modules fill its slots.
   "/": lazyPage(
     () => import("../modules/index_tab/views/index_tab_view.tsx"),

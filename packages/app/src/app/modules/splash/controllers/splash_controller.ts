@@ -1,0 +1,87 @@
+import { FontFamily } from "#common/font_helper.ts";
+import {
+  createLogger,
+  Get,
+  GetNavigator,
+  GetxController,
+  isCancellation,
+  makeControllerObservable,
+  onUnexpectedError,
+} from "#core/index.ts";
+import { SplashServices } from "#services/service_steps.ts";
+import { SystemService } from "#services/system_service.ts";
+
+const log = createLogger("splash");
+
+/** Leaves a mark for the cold-start benchmark; some hosts have no performance timeline. */
+function mark(name: "splash:services-ready" | "splash:animation-end"): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
+}
+
+/** Starts the services, then plays the splash and hands over to the welcome route. */
+export class SplashController extends GetxController {
+  /** Keeps one animation view for the controller's life: a retry does not reload it. */
+  readonly animationKey = {};
+  /** True once every service has started; the animation plays from then. */
+  servicesReady = false;
+  /** The start-up stopped at a failed step; the page offers to try again from there. */
+  startFailed = false;
+
+  constructor() {
+    super();
+    makeControllerObservable(this, { animationKey: false });
+  }
+
+  override onInit(): void {
+    log.info("SplashController onInit");
+    void this.start();
+  }
+
+  /** Starts, or after a failure resumes, the services, then runs the finishing steps. */
+  async start(): Promise<void> {
+    this.setStartFailed(false);
+    try {
+      await this.initServices();
+      if (this.isClosed) return;
+      FontFamily.changeLocale();
+      const system = Get.find(SystemService);
+      system.changeMode(system.system.themeMode);
+      this.setServicesReady();
+    } catch (error) {
+      if (isCancellation(error)) return;
+      onUnexpectedError(error, "splash.start");
+      if (!this.isClosed) this.setStartFailed(true);
+    }
+  }
+
+  /** The registrations and the services of the start-up, in their order. */
+  initServices(): Promise<void> {
+    return Get.find(SplashServices).start();
+  }
+
+  retry(): void {
+    void this.start();
+  }
+
+  /** The animation has played to its end. */
+  onAnimationEnd(): void {
+    mark("splash:animation-end");
+    this.onHome();
+  }
+
+  /** Replaces the splash with the welcome route, whose guard sends a returning user on. */
+  onHome(): void {
+    // Only a mounted root registers the navigator; without one there is nowhere to go.
+    if (!Get.isRegistered(GetNavigator)) return;
+    void Get.find(GetNavigator).offNamed("/welcome");
+  }
+
+  private setServicesReady(): void {
+    this.servicesReady = true;
+    mark("splash:services-ready");
+  }
+
+  private setStartFailed(failed: boolean): void {
+    this.startFailed = failed;
+  }
+}
