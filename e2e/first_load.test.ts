@@ -30,7 +30,7 @@ describe("the built app's first load", () => {
     ["the English catalogue", /src\/generated\/intl\/messages_en\.ts$/, true],
     ["the text accessor", /src\/generated\/l10n\.ts$/, true],
     ["the kernel's navigator", /src\/core\/get_navigator\.ts$/, true],
-    ["a page of the gallery", /src\/app\/modules\//, false],
+    ["a page's view, controller or binding", /src\/app\/modules\/.*\/(views|controllers|bindings)\//, false],
     ["a service the splash starts", /src\/services\/(account|ble|sql|notify)_service\.ts$/, false],
     ["the server clients", /src\/common\/net\/server_clients\.ts$/, false],
     ["the message codec library", /@bufbuild\/protobuf/, false],

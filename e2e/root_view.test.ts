@@ -20,8 +20,8 @@ describe("the built app in Chromium", () => {
     const page = await browser.newPage({ viewport: { width: 375, height: 669 } });
     const errors = collectPageErrors(page);
     await page.goto(server.url);
-    // No page is registered for the initial route yet, so the navigator names it.
-    await page.getByText("/splash").waitFor({ timeout: 15_000 });
+    // A new installation: the splash plays, then the welcome page asks for consent.
+    await page.locator("[data-welcome]").waitFor({ timeout: 15_000 });
     expect(await page.title()).toBe("Palvinor运动健康");
     expect(await page.locator("[data-root]").getAttribute("data-theme")).toMatch(/^(light|dark)$/);
     expect(errors).toEqual([]);
@@ -33,7 +33,7 @@ describe("the built app in Chromium", () => {
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await page.goto(server.url);
-    await page.getByText("/splash").waitFor({ timeout: 15_000 });
+    await page.locator("[data-welcome]").waitFor({ timeout: 15_000 });
     expect(await page.locator("[dir=rtl]").count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -53,7 +53,8 @@ describe("the development server", () => {
       // route instead, the address would now name "/splash".
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => window.location.hash)).toBe("#/element");
-      expect(await page.getByText('"/splash"').count()).toBe(0);
+      // The gallery's index, not the splash, is on the screen.
+      await page.getByText("文本").first().waitFor({ timeout: 15_000 });
       // The same origin answers the app's server calls with the simulated server.
       const status = await page.evaluate(() => fetch("/api/devices/info_list").then((r) => r.status));
       expect(status).toBe(200);
