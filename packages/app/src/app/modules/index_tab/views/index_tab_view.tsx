@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { Get, onUnexpectedError, usePopGuard } from "#core/index.ts";
+import { markAfterPaint } from "#utils/start_marks.ts";
 import { IndexTabController } from "../controllers/index_tab_controller.ts";
 import { type IndexTabSlots, indexTabSlots } from "../index_tab_slots.ts";
 import { indexTabs } from "../index_tab_tabs.ts";
@@ -40,6 +42,8 @@ export const IndexTabView = observer(function IndexTabView({
     return false;
   });
   const AudioFloat = slots.view("AudioGlobalFloat");
+  // The start-up benchmark ends at the shell's first frame.
+  useEffect(() => markAfterPaint("shell:first-frame"), []);
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", position: "relative", minHeight: 0 }}>
       <div style={{ flex: 1, position: "relative", minHeight: 0 }}>

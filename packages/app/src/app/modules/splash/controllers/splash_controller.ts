@@ -10,13 +10,9 @@ import {
 } from "#core/index.ts";
 import { SplashServices } from "#services/service_steps.ts";
 import { SystemService } from "#services/system_service.ts";
+import { markStart } from "#utils/start_marks.ts";
 
 const log = createLogger("splash");
-
-/** Leaves a mark for the cold-start benchmark; some hosts have no performance timeline. */
-function mark(name: "splash:services-ready" | "splash:animation-end"): void {
-  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
-}
 
 /** Starts the services, then plays the splash and hands over to the welcome route. */
 export class SplashController extends GetxController {
@@ -65,7 +61,7 @@ export class SplashController extends GetxController {
 
   /** The animation has played to its end. */
   onAnimationEnd(): void {
-    mark("splash:animation-end");
+    markStart("splash:animation-end");
     this.onHome();
   }
 
@@ -78,7 +74,7 @@ export class SplashController extends GetxController {
 
   private setServicesReady(): void {
     this.servicesReady = true;
-    mark("splash:services-ready");
+    markStart("splash:services-ready");
   }
 
   private setStartFailed(failed: boolean): void {
