@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveBuiltApp } from "./support/app_server.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
+import { openOrigin, writePreferences } from "./support/stored_preferences.ts";
 
 const shots = fileURLToPath(new URL("../test-results/element_gallery/", import.meta.url));
 
@@ -45,6 +46,12 @@ describe("the component gallery in Chromium", () => {
     });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
+    // A returning user whose theme follows the phone, so the page's theme is the browser's.
+    await openOrigin(page, server.url);
+    await writePreferences(page, {
+      is_agree_policy: { type: "bool", value: true },
+      system_info: { type: "string", value: JSON.stringify({ themeMode: 0 }) },
+    });
     await page.goto(`${server.url}#${route}`);
     await page.locator(`[data-root][data-theme=${colorScheme}]`).waitFor({ timeout: 15_000 });
     return { page, errors };

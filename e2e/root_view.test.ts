@@ -49,12 +49,10 @@ describe("the development server", () => {
       const errors = collectPageErrors(page);
       await page.goto(`${server.url}#/element`);
       await page.locator("[data-root]").waitFor({ timeout: 30_000 });
-      // The navigator keeps the address in step with its top page: had it opened the initial
-      // route instead, the address would now name "/splash".
-      await page.waitForTimeout(300);
-      expect(await page.evaluate(() => window.location.hash)).toBe("#/element");
-      // The gallery's index, not the splash, is on the screen.
+      // The app starts as always, with the splash, and then opens the route the address names;
+      // the navigator keeps the address in step with its top page.
       await page.getByText("文本").first().waitFor({ timeout: 15_000 });
+      expect(await page.evaluate(() => window.location.hash)).toBe("#/element");
       // The same origin answers the app's server calls with the simulated server.
       const status = await page.evaluate(() => fetch("/api/devices/info_list").then((r) => r.status));
       expect(status).toBe(200);

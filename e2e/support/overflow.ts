@@ -1,14 +1,19 @@
 import type { Page } from "playwright-core";
 
-/** Elements that stick out of the phone frame sideways, and scroll boxes wider than they show. */
-export async function horizontalOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/**
+ * Elements that stick out of the phone frame sideways, and scroll boxes wider than they show.
+ * `tracks` name boxes that clip a row wider than themselves on purpose (a carousel): their
+ * insides are not looked at.
+ */
+export async function horizontalOverflow(page: Page, tracks: readonly string[] = []): Promise<string[]> {
+  return page.evaluate((tracks) => {
     const frame = document.querySelector("[data-navigator]") as HTMLElement;
     const bounds = frame.getBoundingClientRect();
     const faults: string[] = [];
     const describe = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.getAttribute("data-gallery-page") ? `[${el.getAttribute("data-gallery-page")}]` : ""} "${(el.textContent ?? "").slice(0, 20)}"`;
     for (const el of frame.querySelectorAll<HTMLElement>("*")) {
+      if (tracks.some((track) => el.matches(track) || el.closest(track))) continue;
       const style = getComputedStyle(el);
       if (style.visibility === "hidden" || style.display === "none") continue;
       if (
@@ -25,5 +30,5 @@ export async function horizontalOverflow(page: Page): Promise<string[]> {
     if (document.documentElement.scrollWidth > document.documentElement.clientWidth)
       faults.push("the document scrolls sideways");
     return faults;
-  });
+  }, tracks);
 }

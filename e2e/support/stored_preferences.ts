@@ -20,6 +20,19 @@ export const completedUserInfo = {
 };
 
 /**
+ * Opens an empty page on the app's origin, without starting the app, so that its storage can be
+ * written before the app's first start. The page is answered by the test, not the server.
+ */
+export async function openOrigin(page: Page, appUrl: string): Promise<void> {
+  const url = new URL("/__empty__", appUrl).href;
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: "text/html", body: '<!doctype html><link rel="icon" href="data:,">' }),
+  );
+  await page.goto(url);
+  await page.unroute(url);
+}
+
+/**
  * Writes entries into the page origin's preference store, as a phone that already ran the app
  * would hold them. The app reads the store when it starts, so reload after this.
  */

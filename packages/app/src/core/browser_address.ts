@@ -1,5 +1,6 @@
 import { type Disposable, toDisposable } from "@palvinor/platform";
 import { reaction } from "mobx";
+import { Get } from "./get.ts";
 import type { BackButtonSource, GetNavigator } from "./get_navigator.ts";
 
 // The browser's address and history standing in for a phone's back button and deep links, in
@@ -36,6 +37,22 @@ export function hashRoute(target: Window): string | undefined {
     return decodeURIComponent(hash.slice(1));
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * A route the host asked to open at start (development: the address hash). The first page still
+ * opens first, so that the app starts as it always does; the start-up opens this one after it.
+ */
+export class RequestedRoute {
+  constructor(readonly name: string) {}
+
+  /** Takes the request, once: the next start-up finds none. */
+  static take(): string | undefined {
+    if (!Get.isRegistered(RequestedRoute)) return undefined;
+    const { name } = Get.find(RequestedRoute);
+    Get.delete(RequestedRoute, undefined, { force: true });
+    return name;
   }
 }
 

@@ -10,7 +10,7 @@ export {
   secret,
   setLogLevel,
 } from "@palvinor/platform";
-export { browserBackButton, hashRoute, syncAddressHash } from "./browser_address.ts";
+export { browserBackButton, hashRoute, RequestedRoute, syncAddressHash } from "./browser_address.ts";
 export {
   AppEventBus,
   EventBus,

@@ -7,6 +7,7 @@ import {
   GetNavigator,
   type GetPage,
   GetxController,
+  RequestedRoute,
   ScreenUtil,
   ToastController,
 } from "../../core/index.ts";
@@ -78,10 +79,19 @@ describe("RootView", () => {
     expect(live[0]?.isReady).toBe(true);
   });
 
-  it("opens the route in the address hash when asked to follow it", () => {
+  it("opens the first page and leaves the route in the address hash for the start-up to open", () => {
     window.location.hash = "#/element";
     render(<RootView routes={routes} syncHash screen={new ScreenUtil()} />);
-    expect(screen.getByText("element")).toBeTruthy();
+    expect(screen.getByText("splash")).toBeTruthy();
+    expect(RequestedRoute.take()).toBe("/element");
+    // Taken once: a later start-up opens its usual way.
+    expect(RequestedRoute.take()).toBeUndefined();
+  });
+
+  it("asks for nothing when the address names the first page", () => {
+    window.location.hash = "#/splash";
+    render(<RootView routes={routes} syncHash screen={new ScreenUtil()} />);
+    expect(RequestedRoute.take()).toBeUndefined();
   });
 
   it("switches theme at run time", () => {

@@ -8,6 +8,7 @@ import {
   type GetPage,
   hashRoute,
   NavigatorView,
+  RequestedRoute,
   type ScreenUtil,
   screenUtil,
   syncAddressHash,
@@ -115,7 +116,9 @@ function useKernel(props: RootViewProps): RunningKernel {
         }),
       );
     }
-    navigator.start((syncHash && target && hashRoute(target)) || initialRoute);
+    const requested = syncHash && target ? hashRoute(target) : undefined;
+    if (requested && requested !== initialRoute) Get.put(new RequestedRoute(requested), { permanent: true });
+    navigator.start(initialRoute);
     // A layout effect's update is drawn before the first paint, and the stack view mounts with
     // the first page on it rather than noticing it one frame later.
     setStarted(true);

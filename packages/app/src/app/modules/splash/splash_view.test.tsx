@@ -19,6 +19,7 @@ import {
   GetNavigator,
   type GetPage,
   ManualBackButton,
+  RequestedRoute,
   ScreenUtil,
   setUnexpectedErrorSink,
   ToastController,
@@ -74,6 +75,7 @@ class FakePlayer implements VectorAnimationPlayer {
 const routes: GetPage[] = [
   { name: "/splash", page: SplashView, binding: new SplashBinding() },
   { name: "/welcome", page: () => <span>welcome</span> },
+  { name: "/element", page: () => <span>element</span> },
 ];
 
 class NoDialogs extends AppDialogs {
@@ -179,6 +181,15 @@ describe("the splash", () => {
     expect(screen.getByText("welcome")).toBeTruthy();
     expect(marked()).toEqual(["splash:services-ready", "splash:animation-end"]);
     expect(errors).toEqual([]);
+  });
+
+  it("opens the route the host asked for at start instead of the welcome route, once", async () => {
+    Get.put(new RequestedRoute("/element"), { permanent: true });
+    mountRoot();
+    await act(async () => services.succeed());
+    await advance(1200);
+    expect(currentRoute()).toBe("/element");
+    expect(Get.isRegistered(RequestedRoute)).toBe(false);
   });
 
   it("a failed step shows the failure and a retry, reaches the error zone; the retry goes on and completes", async () => {

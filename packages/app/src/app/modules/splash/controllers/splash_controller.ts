@@ -7,6 +7,7 @@ import {
   isCancellation,
   makeControllerObservable,
   onUnexpectedError,
+  RequestedRoute,
 } from "#core/index.ts";
 import { SplashServices } from "#services/service_steps.ts";
 import { SystemService } from "#services/system_service.ts";
@@ -65,11 +66,14 @@ export class SplashController extends GetxController {
     this.onHome();
   }
 
-  /** Replaces the splash with the welcome route, whose guard sends a returning user on. */
+  /**
+   * Replaces the splash with the welcome route, whose guard sends a returning user on, or with
+   * the route the host asked for at start.
+   */
   onHome(): void {
     // Only a mounted root registers the navigator; without one there is nowhere to go.
     if (!Get.isRegistered(GetNavigator)) return;
-    void Get.find(GetNavigator).offNamed("/welcome");
+    void Get.find(GetNavigator).offNamed(RequestedRoute.take() ?? "/welcome");
   }
 
   private setServicesReady(): void {
