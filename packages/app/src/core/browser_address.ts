@@ -47,6 +47,10 @@ export function hashRoute(target: Window): string | undefined {
 export class RequestedRoute {
   constructor(readonly name: string) {}
 
+  static peek(): string | undefined {
+    return Get.isRegistered(RequestedRoute) ? Get.find(RequestedRoute).name : undefined;
+  }
+
   /** Takes the request, once: the next start-up finds none. */
   static take(): string | undefined {
     if (!Get.isRegistered(RequestedRoute)) return undefined;

@@ -348,36 +348,52 @@ export class GetNavigator {
     return 0;
   }
 
-  /** Resolves the guards, then runs the bindings before the page is built. */
-  private namedEntry(name: string, options: NavigationOptions): RouteEntry {
+  /**
+   * Fetches the chunk of the page `name` would open, after its guards, ahead of the visit. A
+   * failed fetch is left for the visit to try again and report.
+   */
+  prefetch(name: string): Promise<void> {
+    const loader = this.resolve(name).page?.loader;
+    if (!loader || loader.loaded) return Promise.resolve();
+    return loader.load().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The route `name` leads to once its guards have had their say, and its table entry. */
+  private resolve(name: string): { target: string; page: ResolvedPage | undefined } {
     let target = name;
     for (let hops = 0; ; hops++) {
       if (hops > MAX_REDIRECTS) throw new Error(`Route guards of "${name}" redirect without end`);
-      const { path, parameters } = splitRouteName(target);
-      const page = this.table.lookup(path);
+      const page = this.table.lookup(splitRouteName(target).path);
       const redirect = page && firstRedirect(page.middlewares, target);
-      if (redirect) {
-        target = redirect;
-        continue;
-      }
-      const loaded = page?.loader?.loaded;
-      const pending = page?.loader && !loaded ? page.loader.load() : undefined;
-      const entry: RouteEntry = new RouteEntry(
-        "page",
-        path,
-        options.arguments,
-        { ...parameters, ...options.parameters },
-        page,
-        pending
-          ? lazyPageView(pending.then((module) => this.bindLoaded(entry, module), reportLoadFailure))
-          : (loaded?.page ?? page?.page),
-        undefined,
-        {},
-        page?.transition,
-      );
-      if (page && !pending) this.bind(entry, loaded ? bindingsOf(loaded) : page.bindings);
-      return entry;
+      if (!redirect) return { target, page };
+      target = redirect;
     }
+  }
+
+  /** Resolves the guards, then runs the bindings before the page is built. */
+  private namedEntry(name: string, options: NavigationOptions): RouteEntry {
+    const { target, page } = this.resolve(name);
+    const { path, parameters } = splitRouteName(target);
+    const loaded = page?.loader?.loaded;
+    const pending = page?.loader && !loaded ? page.loader.load() : undefined;
+    const entry: RouteEntry = new RouteEntry(
+      "page",
+      path,
+      options.arguments,
+      { ...parameters, ...options.parameters },
+      page,
+      pending
+        ? lazyPageView(pending.then((module) => this.bindLoaded(entry, module), reportLoadFailure))
+        : (loaded?.page ?? page?.page),
+      undefined,
+      {},
+      page?.transition,
+    );
+    if (page && !pending) this.bind(entry, loaded ? bindingsOf(loaded) : page.bindings);
+    return entry;
   }
 
   private directEntry(view: ComponentType, options: DirectPageOptions): RouteEntry {

@@ -132,3 +132,49 @@ describe("a lazy route", () => {
     expect(screen.getByText("chunk page")).toBeTruthy();
   });
 });
+
+describe("fetching a route ahead of its visit", () => {
+  function mountGuarded(): ManualChunk {
+    const guarded = new ManualChunk();
+    navigator.dispose();
+    navigator = new GetNavigator([
+      { name: "/home", page: () => <span>home</span> },
+      // The guard sends everyone on, as the welcome route's does for a returning user.
+      { name: "/gate", load: fetched.load, middlewares: [{ redirect: () => "/lazy" }] },
+      { name: "/lazy", load: guarded.load },
+    ]);
+    navigator.start("/home");
+    return guarded;
+  }
+
+  it("fetches the page the guards lead to, binds nothing, and the visit opens it at once", async () => {
+    const guarded = mountGuarded();
+    const ahead = navigator.prefetch("/gate");
+    expect([fetched.fetches, guarded.fetches]).toEqual([0, 1]);
+    await guarded.arrive();
+    await ahead;
+    expect(Get.isRegistered(ChunkController)).toBe(false);
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.toNamed("/gate"));
+    expect(navigator.currentRoute).toBe("/lazy");
+    expect(screen.getByText("chunk page")).toBeTruthy();
+    expect(guarded.fetches).toBe(1);
+  });
+
+  it("keeps a failed fetch to itself; the visit fetches again and reports its own failure", async () => {
+    const ahead = navigator.prefetch("/lazy");
+    await fetched.fail(new TypeError("Failed to fetch dynamically imported module"));
+    await ahead;
+    expect(reported).toEqual([]);
+    act(() => void navigator.toNamed("/lazy"));
+    expect(fetched.fetches).toBe(2);
+    await fetched.arrive();
+    expect(screen.getByText("chunk page")).toBeTruthy();
+  });
+
+  it("has nothing to fetch for a page in the program or an unknown name", async () => {
+    await navigator.prefetch("/home");
+    await navigator.prefetch("/nowhere");
+    expect(fetched.fetches).toBe(0);
+  });
+});

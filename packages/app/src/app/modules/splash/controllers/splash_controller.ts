@@ -79,6 +79,9 @@ export class SplashController extends GetxController {
   private setServicesReady(): void {
     this.servicesReady = true;
     markStart("splash:services-ready");
+    // The next page's chunk comes while the animation plays; the guards can tell which it is now.
+    if (Get.isRegistered(GetNavigator))
+      void Get.find(GetNavigator).prefetch(RequestedRoute.peek() ?? "/welcome");
   }
 
   private setStartFailed(failed: boolean): void {

@@ -1,0 +1,49 @@
+// The two pages the browser benchmarks compare: the built app and an empty Vite React page,
+// both built by the repository's own Vite and served by its preview server.
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { build, type PreviewServer, preview } from "vite";
+
+export const appRoot = fileURLToPath(new URL("../packages/app/", import.meta.url));
+export const referenceRoot = fileURLToPath(new URL("./fixtures/empty_react/", import.meta.url));
+
+export interface Site {
+  label: string;
+  root: string;
+  outDir: string;
+  app: boolean;
+  server?: PreviewServer;
+  url?: string;
+}
+
+export async function buildSite(label: string, root: string, outDir: string, app: boolean): Promise<Site> {
+  const common = { root, logLevel: "warn" as const, build: { outDir, emptyOutDir: true, sourcemap: false } };
+  if (app) await build({ ...common, configFile: join(appRoot, "vite.config.ts"), configLoader: "runner" });
+  else await build({ ...common, configFile: false, plugins: [react()] });
+  return { label, root, outDir, app };
+}
+
+export async function serve(site: Site): Promise<string> {
+  const options = {
+    root: site.root,
+    logLevel: "warn" as const,
+    build: { outDir: site.outDir },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+  };
+  site.server = site.app
+    ? await preview({ ...options, configFile: join(appRoot, "vite.config.ts"), configLoader: "runner" })
+    : await preview({ ...options, configFile: false });
+  const address = site.server.httpServer.address() as AddressInfo;
+  site.url = `http://127.0.0.1:${address.port}/`;
+  return site.url;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
