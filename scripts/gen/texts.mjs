@@ -74,6 +74,8 @@ function readCatalogue(file) {
   let previous;
   for (const [key, value] of Object.entries(data.messages ?? {})) {
     if (!KEY.test(key)) fail(`${file}: bad key ${JSON.stringify(key)}`);
+    // The accessor's getters are made at run time; one of these would hide a member every object has.
+    if (key in Object.prototype) fail(`${file}: ${key} is a name every object has`);
     if (previous !== undefined && codeUnitCompare(previous, key) >= 0) {
       fail(`${file}: ${key} is out of order after ${previous}`);
     }
@@ -163,6 +165,7 @@ import { CatalogueLoader } from "../l10n/catalogue_loader.ts";
 import { type AppLocale, canonicalizedLocale, localeNameOf } from "../l10n/locale_name.ts";
 import type { MessageFunction } from "../l10n/message_lookup.ts";
 import { SContext } from "../l10n/s_context.ts";
+import { inheritTextGetters } from "../l10n/text_getters.ts";
 import { TextLookup } from "../l10n/text_lookup.ts";
 import { MessagesEn } from "./intl/messages_en.ts";
 
@@ -221,10 +224,7 @@ export class S {
   }
 `);
   for (const e of english.entries) {
-    if (!e.args) {
-      out.push(`\n  get ${e.key}(): string {\n    return message(${lit(e.key)}, []);\n  }\n`);
-      continue;
-    }
+    if (!e.args) continue;
     const params = e.args
       .map((a) => (a.default !== undefined ? `${a.name}: ${TS_TYPE[a.type]} = ${lit(a.default)}` : `${a.name}: ${TS_TYPE[a.type]}`))
       .join(", ");
@@ -233,7 +233,15 @@ export class S {
       `\n  ${e.key}(${params}): string {\n    return message(${lit(e.key)}, [${names}]);\n  }\n`,
     );
   }
-  out.push("}\n\n/** The S of the nearest LocalizationScope; throws outside every scope. */\nexport function useS(): S {\n  return S.of();\n}\n");
+  out.push("}\n\n");
+  // A getter each in the source would be most of the first load's text bytes; the keys are all in
+  // the English catalogue already, so the texts are answered from its keys and only their types stay here.
+  out.push("/** A text without values: a key of the English catalogue, answered behind the prototype. */\n");
+  out.push("export interface S {\n");
+  for (const e of english.entries) if (!e.args) out.push(`  readonly ${e.key}: string;\n`);
+  out.push("}\n\n");
+  out.push("inheritTextGetters(\n  S.prototype,\n  (key) => english.messages.has(key),\n  (key) => message(key, []),\n);\n");
+  out.push("\n/** The S of the nearest LocalizationScope; throws outside every scope. */\nexport function useS(): S {\n  return S.of();\n}\n");
   return out.join("");
 }
 

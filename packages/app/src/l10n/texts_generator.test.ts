@@ -41,12 +41,16 @@ describe("texts generator", () => {
     expect(r.status).toBe(0);
   });
 
-  it("writes a getter per plain key and a method per key with values, and --check then passes", () => {
+  it("declares a getter type per plain key, writes a method per key with values, and --check then passes", () => {
     const { status, dir } = run({ en: en({ a_key: "A", b_greeting: greeting }) });
     expect(status).toBe(0);
     const accessor = readFileSync(join(dir, "out/l10n.ts"), "utf8");
-    expect(accessor).toContain('get a_key(): string {\n    return message("a_key", []);');
+    // The plain keys' getters are made at run time from the English keys; only their types are written.
+    expect(accessor).toContain("export interface S {\n  readonly a_key: string;\n}");
+    expect(accessor).not.toContain("get a_key");
+    expect(accessor).toContain("inheritTextGetters(\n  S.prototype,\n  (key) => english.messages.has(key),");
     expect(accessor).toContain('b_greeting(who: string): string {\n    return message("b_greeting", [who]);');
+    expect(accessor).not.toContain("readonly b_greeting");
     // The English texts are written once, in the catalogue the accessor falls back on.
     expect(accessor).toContain('import { MessagesEn } from "./intl/messages_en.ts";');
     expect(accessor).not.toContain('"Hello "');
@@ -89,6 +93,8 @@ describe("texts generator", () => {
       { en: en({ a: greeting }), fr: { localeName: "fr", messages: { a: "Bonjour" } } },
       "other arguments",
     ],
+    ["a key every object has", { en: en({ a: "A", toString: "T" }) }, "toString is a name every object has"],
+    ["the constructor as a key", { en: en({ constructor: "C" }) }, "constructor is a name every object has"],
     [
       "a locale name that is not the file's",
       { en: { localeName: "de", messages: { a: "A" } } },
