@@ -1,4 +1,4 @@
-import { DisposableStore } from "@palvinor/platform";
+import { type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import {
@@ -119,8 +119,16 @@ function useKernel(props: RootViewProps): RunningKernel {
     // A layout effect's update is drawn before the first paint, and the stack view mounts with
     // the first page on it rather than noticing it one frame later.
     setStarted(true);
-    if (syncHash && target) owned.add(syncAddressHash(navigator, target));
-    if (backButton) owned.add(navigator.attachBackButton(backButton));
+    // The first page needs neither the address nor the back button, and in a browser each costs a
+    // history write, so they follow once it is on the screen.
+    if ((syncHash && target) || backButton) {
+      owned.add(
+        afterFirstPaint(() => {
+          if (syncHash && target) owned.add(syncAddressHash(navigator, target));
+          if (backButton) owned.add(navigator.attachBackButton(backButton));
+        }),
+      );
+    }
     return () => {
       owned.dispose();
       Get.delete(GetNavigator, undefined, { force: true });
@@ -129,6 +137,18 @@ function useKernel(props: RootViewProps): RunningKernel {
     };
   }, [kernel, screen, target, systemChrome, backButton, syncHash, initialRoute]);
   return { ...kernel, started };
+}
+
+/** Runs `run` in a task after the next frame is painted (a frame's callbacks run before it); dispose cancels. */
+function afterFirstPaint(run: () => void): Disposable {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return toDisposable(() => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  });
 }
 
 function browserLanguages(target: Window | undefined): readonly string[] {
