@@ -72,7 +72,7 @@ interface Kernel {
 }
 
 interface RunningKernel extends Kernel {
-  /** The navigator holds its first page; the stack is drawn from then on. */
+  /** The navigator holds its first page and the screen its size; the tree is drawn from then on. */
   started: boolean;
 }
 
@@ -187,6 +187,9 @@ function LocaleRegion({ props, children }: { props: RootViewProps; children: Rea
 /** The app: themes, locale, the scaling root in a phone frame on wide screens, toasts and the page stack. */
 export const RootView = observer(function RootView(props: RootViewProps) {
   const { navigator, theme, toasts, started } = useKernel(props);
+  // The kernel starts in this render's layout effect, which takes the window's size and the first
+  // page; the tree is drawn once, after it, rather than drawn and at once drawn again.
+  if (!started) return null;
   const screen = props.screen ?? screenUtil;
   const data = buildTheme(theme.brightness, screen);
   const { width, height, framed } = screen.size;
@@ -220,7 +223,7 @@ export const RootView = observer(function RootView(props: RootViewProps) {
       <div data-phone-frame={framed || undefined} style={frame}>
         <LocaleRegion props={props}>
           <ToastHost controller={toasts} renderToast={renderAppToast}>
-            {started && <NavigatorView navigator={navigator} />}
+            <NavigatorView navigator={navigator} />
           </ToastHost>
         </LocaleRegion>
       </div>
