@@ -110,26 +110,45 @@ function joinExpr(parts) {
   return parts.map((p) => (p.literal !== undefined ? lit(p.literal) : `String(${p.arg})`)).join(" + ");
 }
 
+// A JSON text inside String.raw: its escapes reach JSON.parse as written. A backtick or "${" would end
+// or open the template, so they are JSON escapes too; invisible characters are written as escapes.
+const rawJson = (value) =>
+  JSON.stringify(value)
+    .replace(/[`\u00a0\u200b-\u200f\u2028\u2029\ufeff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`)
+    .replaceAll("${", "$\\u007b");
+
 function catalogueModule({ localeName, entries }) {
   const cls = className(localeName);
   const withArgs = entries.filter((e) => e.args);
   const out = [HEADER];
   out.push('import { MessageLookup, type MessageFunction } from "../../l10n/message_lookup.ts";\n');
   out.push("\nconst simple =\n  (text: string): MessageFunction =>\n  () =>\n    text;\n");
+  // A literal of a thousand calls costs more to compile than JSON costs to parse, and the texts are
+  // read only once the catalogue is used.
+  out.push("\n// Each key with its text, or with the number of its function when the text takes values.\n");
+  out.push("const TEXTS = String.raw`[\n");
+  entries.forEach((e, i) => {
+    const value = e.args ? withArgs.indexOf(e) : e.text;
+    out.push(`${rawJson([e.key, value])}${i < entries.length - 1 ? "," : ""}\n`);
+  });
+  out.push("]`;\n");
   out.push(`\nexport class ${cls} extends MessageLookup {\n  readonly localeName = ${lit(localeName)};\n`);
   withArgs.forEach((e, i) => {
     const params = e.args.map((a) => `${a.name}: unknown`).join(", ");
     out.push(`\n  // ${e.key}\n  static m${i} = (${params}): string => ${joinExpr(e.parts)};\n`);
   });
-  out.push("\n  protected notInlinedMessages(): Map<string, MessageFunction> {\n    return new Map<string, MessageFunction>([\n");
-  for (const e of entries) {
-    if (e.args) {
-      out.push(`      [${lit(e.key)}, ${cls}.m${withArgs.indexOf(e)} as MessageFunction],\n`);
-    } else {
-      out.push(`      [${lit(e.key)}, simple(${lit(e.text)})],\n`);
+  const bound = withArgs.map((_, i) => `${cls}.m${i}`).join(", ");
+  out.push(`
+  protected notInlinedMessages(): Map<string, MessageFunction> {
+    const bound = [${bound}] as MessageFunction[];
+    const messages = new Map<string, MessageFunction>();
+    for (const [key, text] of JSON.parse(TEXTS) as [string, string | number][]) {
+      messages.set(key, typeof text === "number" ? (bound[text] as MessageFunction) : simple(text));
     }
+    return messages;
   }
-  out.push("    ]);\n  }\n}\n");
+}
+`);
   return out.join("");
 }
 

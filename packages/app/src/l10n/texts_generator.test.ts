@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -55,9 +55,37 @@ describe("texts generator", () => {
     expect(accessor).toContain('import { MessagesEn } from "./intl/messages_en.ts";');
     expect(accessor).not.toContain('"Hello "');
     const catalogue = readFileSync(join(dir, "out/intl/messages_en.ts"), "utf8");
-    expect(catalogue).toContain('["a_key", simple("A")],');
+    expect(catalogue).toContain('const TEXTS = String.raw`[\n["a_key","A"],\n["b_greeting",0]\n]`;');
     expect(catalogue).toContain('static m0 = (who: unknown): string => "Hello " + String(who);');
     expect(runIn(dir, "--check").status).toBe(0);
+  });
+
+  it("keeps every character of a text through the generated catalogue", async () => {
+    const texts = {
+      a_backtick: "a `quoted` word",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the text holds "${" on purpose
+      b_template: "not ${a} placeholder, nor \\${b}",
+      c_escapes: 'back\\slash, "quotes", tab\tand\nnew line',
+      d_invisible: "no\u00a0break, zero\u200bwidth, line\u2028separator, \ufeffmark",
+      e_unicode: "中文 ✓ 🏃",
+    };
+    const { status, dir } = run({ en: en({ ...texts, f_greeting: greeting }) });
+    expect(status).toBe(0);
+    // The generated module reads the lookup class beside it, as in the app's tree.
+    mkdirSync(join(dir, "l10n"));
+    copyFileSync(
+      fileURLToPath(new URL("./message_lookup.ts", import.meta.url)),
+      join(dir, "l10n/message_lookup.ts"),
+    );
+    const module = join(dir, "out/intl/messages_en.ts");
+    expect(readFileSync(module, "utf8")).toContain("\\u200b");
+    const { MessagesEn } = (await import(/* @vite-ignore */ module)) as {
+      MessagesEn: new () => { messages: ReadonlyMap<string, (...args: unknown[]) => string> };
+    };
+    const messages = new MessagesEn().messages;
+    expect([...messages.keys()]).toEqual([...Object.keys(texts), "f_greeting"]);
+    for (const [key, text] of Object.entries(texts)) expect(messages.get(key)?.(), key).toBe(text);
+    expect(messages.get("f_greeting")?.("you")).toBe("Hello you");
   });
 
   it("imports English statically and every other catalogue as its own chunk", () => {
