@@ -14,7 +14,9 @@ import type { BenchResult } from "./harness.ts";
 
 const appRoot = fileURLToPath(new URL("../packages/app/", import.meta.url));
 const referenceRoot = fileURLToPath(new URL("./fixtures/empty_react/", import.meta.url));
-const RUNS = Number(process.env.PAINT_RUNS ?? 15);
+// Paint times come in steps of a few milliseconds and the reference page alone swings by a tenth:
+// a median needs this many runs of each to settle.
+const RUNS = Number(process.env.PAINT_RUNS ?? 25);
 
 interface Site {
   label: string;

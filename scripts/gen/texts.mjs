@@ -74,6 +74,8 @@ function readCatalogue(file) {
   let previous;
   for (const [key, value] of Object.entries(data.messages ?? {})) {
     if (!KEY.test(key)) fail(`${file}: bad key ${JSON.stringify(key)}`);
+    // The accessor's getters are made at run time; one of these would hide a member every object has.
+    if (key in Object.prototype) fail(`${file}: ${key} is a name every object has`);
     if (previous !== undefined && codeUnitCompare(previous, key) >= 0) {
       fail(`${file}: ${key} is out of order after ${previous}`);
     }
@@ -108,26 +110,45 @@ function joinExpr(parts) {
   return parts.map((p) => (p.literal !== undefined ? lit(p.literal) : `String(${p.arg})`)).join(" + ");
 }
 
+// A JSON text inside String.raw: its escapes reach JSON.parse as written. A backtick or "${" would end
+// or open the template, so they are JSON escapes too; invisible characters are written as escapes.
+const rawJson = (value) =>
+  JSON.stringify(value)
+    .replace(/[`\u00a0\u200b-\u200f\u2028\u2029\ufeff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`)
+    .replaceAll("${", "$\\u007b");
+
 function catalogueModule({ localeName, entries }) {
   const cls = className(localeName);
   const withArgs = entries.filter((e) => e.args);
   const out = [HEADER];
   out.push('import { MessageLookup, type MessageFunction } from "../../l10n/message_lookup.ts";\n');
   out.push("\nconst simple =\n  (text: string): MessageFunction =>\n  () =>\n    text;\n");
+  // A literal of a thousand calls costs more to compile than JSON costs to parse, and the texts are
+  // read only once the catalogue is used.
+  out.push("\n// Each key with its text, or with the number of its function when the text takes values.\n");
+  out.push("const TEXTS = String.raw`[\n");
+  entries.forEach((e, i) => {
+    const value = e.args ? withArgs.indexOf(e) : e.text;
+    out.push(`${rawJson([e.key, value])}${i < entries.length - 1 ? "," : ""}\n`);
+  });
+  out.push("]`;\n");
   out.push(`\nexport class ${cls} extends MessageLookup {\n  readonly localeName = ${lit(localeName)};\n`);
   withArgs.forEach((e, i) => {
     const params = e.args.map((a) => `${a.name}: unknown`).join(", ");
     out.push(`\n  // ${e.key}\n  static m${i} = (${params}): string => ${joinExpr(e.parts)};\n`);
   });
-  out.push("\n  protected notInlinedMessages(): Map<string, MessageFunction> {\n    return new Map<string, MessageFunction>([\n");
-  for (const e of entries) {
-    if (e.args) {
-      out.push(`      [${lit(e.key)}, ${cls}.m${withArgs.indexOf(e)} as MessageFunction],\n`);
-    } else {
-      out.push(`      [${lit(e.key)}, simple(${lit(e.text)})],\n`);
+  const bound = withArgs.map((_, i) => `${cls}.m${i}`).join(", ");
+  out.push(`
+  protected notInlinedMessages(): Map<string, MessageFunction> {
+    const bound = [${bound}] as MessageFunction[];
+    const messages = new Map<string, MessageFunction>();
+    for (const [key, text] of JSON.parse(TEXTS) as [string, string | number][]) {
+      messages.set(key, typeof text === "number" ? (bound[text] as MessageFunction) : simple(text));
     }
+    return messages;
   }
-  out.push("    ]);\n  }\n}\n");
+}
+`);
   return out.join("");
 }
 
@@ -163,6 +184,7 @@ import { CatalogueLoader } from "../l10n/catalogue_loader.ts";
 import { type AppLocale, canonicalizedLocale, localeNameOf } from "../l10n/locale_name.ts";
 import type { MessageFunction } from "../l10n/message_lookup.ts";
 import { SContext } from "../l10n/s_context.ts";
+import { inheritTextGetters } from "../l10n/text_getters.ts";
 import { TextLookup } from "../l10n/text_lookup.ts";
 import { MessagesEn } from "./intl/messages_en.ts";
 
@@ -221,10 +243,7 @@ export class S {
   }
 `);
   for (const e of english.entries) {
-    if (!e.args) {
-      out.push(`\n  get ${e.key}(): string {\n    return message(${lit(e.key)}, []);\n  }\n`);
-      continue;
-    }
+    if (!e.args) continue;
     const params = e.args
       .map((a) => (a.default !== undefined ? `${a.name}: ${TS_TYPE[a.type]} = ${lit(a.default)}` : `${a.name}: ${TS_TYPE[a.type]}`))
       .join(", ");
@@ -233,7 +252,15 @@ export class S {
       `\n  ${e.key}(${params}): string {\n    return message(${lit(e.key)}, [${names}]);\n  }\n`,
     );
   }
-  out.push("}\n\n/** The S of the nearest LocalizationScope; throws outside every scope. */\nexport function useS(): S {\n  return S.of();\n}\n");
+  out.push("}\n\n");
+  // A getter each in the source would be most of the first load's text bytes; the keys are all in
+  // the English catalogue already, so the texts are answered from its keys and only their types stay here.
+  out.push("/** A text without values: a key of the English catalogue, answered behind the prototype. */\n");
+  out.push("export interface S {\n");
+  for (const e of english.entries) if (!e.args) out.push(`  readonly ${e.key}: string;\n`);
+  out.push("}\n\n");
+  out.push("inheritTextGetters(\n  S.prototype,\n  (key) => english.messages.has(key),\n  (key) => message(key, []),\n);\n");
+  out.push("\n/** The S of the nearest LocalizationScope; throws outside every scope. */\nexport function useS(): S {\n  return S.of();\n}\n");
   return out.join("");
 }
 

@@ -4,6 +4,7 @@ import { CatalogueLoader } from "../l10n/catalogue_loader.ts";
 import { type AppLocale, canonicalizedLocale, localeNameOf } from "../l10n/locale_name.ts";
 import type { MessageFunction } from "../l10n/message_lookup.ts";
 import { SContext } from "../l10n/s_context.ts";
+import { inheritTextGetters } from "../l10n/text_getters.ts";
 import { TextLookup } from "../l10n/text_lookup.ts";
 import { MessagesEn } from "./intl/messages_en.ts";
 
@@ -61,4532 +62,20 @@ export class S {
     return TextLookup.find(key, []) ?? "";
   }
 
-  get achieve_goals(): string {
-    return message("achieve_goals", []);
-  }
-
-  get agree(): string {
-    return message("agree", []);
-  }
-
-  get agreement(): string {
-    return message("agreement", []);
-  }
-
-  get card_blood_pressure(): string {
-    return message("card_blood_pressure", []);
-  }
-
-  get card_blood_saturation(): string {
-    return message("card_blood_saturation", []);
-  }
-
-  get card_female_health(): string {
-    return message("card_female_health", []);
-  }
-
-  get card_heart_rate(): string {
-    return message("card_heart_rate", []);
-  }
-
-  get card_mets(): string {
-    return message("card_mets", []);
-  }
-
-  get card_pressure(): string {
-    return message("card_pressure", []);
-  }
-
-  get card_sleep(): string {
-    return message("card_sleep", []);
-  }
-
-  get card_sport(): string {
-    return message("card_sport", []);
-  }
-
-  get card_sport_detail(): string {
-    return message("card_sport_detail", []);
-  }
-
-  get card_temperature(): string {
-    return message("card_temperature", []);
-  }
-
-  get card_unit_calorie(): string {
-    return message("card_unit_calorie", []);
-  }
-
-  get card_unit_ci(): string {
-    return message("card_unit_ci", []);
-  }
-
-  get card_unit_gk(): string {
-    return message("card_unit_gk", []);
-  }
-
-  get card_unit_hour(): string {
-    return message("card_unit_hour", []);
-  }
-
-  get card_unit_mets(): string {
-    return message("card_unit_mets", []);
-  }
-
-  get card_unit_min(): string {
-    return message("card_unit_min", []);
-  }
-
-  get card_weight(): string {
-    return message("card_weight", []);
-  }
-
-  get card_weight_input(): string {
-    return message("card_weight_input", []);
-  }
-
-  get description_alarm(): string {
-    return message("description_alarm", []);
-  }
-
-  get description_breathing_exercise(): string {
-    return message("description_breathing_exercise", []);
-  }
-
-  get description_calculator(): string {
-    return message("description_calculator", []);
-  }
-
-  get description_female_health(): string {
-    return message("description_female_health", []);
-  }
-
-  get description_find_phone(): string {
-    return message("description_find_phone", []);
-  }
-
-  get description_flashlight(): string {
-    return message("description_flashlight", []);
-  }
-
-  get description_mets(): string {
-    return message("description_mets", []);
-  }
-
-  get description_pomodoro(): string {
-    return message("description_pomodoro", []);
-  }
-
-  get description_stopwatch(): string {
-    return message("description_stopwatch", []);
-  }
-
-  get description_timer(): string {
-    return message("description_timer", []);
-  }
-
-  get description_voice_assistant(): string {
-    return message("description_voice_assistant", []);
-  }
-
-  get description_world_clock(): string {
-    return message("description_world_clock", []);
-  }
-
-  get disagree(): string {
-    return message("disagree", []);
-  }
-
-  get distance_km(): string {
-    return message("distance_km", []);
-  }
-
-  get download(): string {
-    return message("download", []);
-  }
-
-  get downloading(): string {
-    return message("downloading", []);
-  }
-
-  get finish(): string {
-    return message("finish", []);
-  }
-
-  get heat_calorie(): string {
-    return message("heat_calorie", []);
-  }
-
-  get ic_sport_type_0(): string {
-    return message("ic_sport_type_0", []);
-  }
-
-  get ic_sport_type_1(): string {
-    return message("ic_sport_type_1", []);
-  }
-
-  get ic_sport_type_10(): string {
-    return message("ic_sport_type_10", []);
-  }
-
-  get ic_sport_type_100(): string {
-    return message("ic_sport_type_100", []);
-  }
-
-  get ic_sport_type_101(): string {
-    return message("ic_sport_type_101", []);
-  }
-
-  get ic_sport_type_102(): string {
-    return message("ic_sport_type_102", []);
-  }
-
-  get ic_sport_type_103(): string {
-    return message("ic_sport_type_103", []);
-  }
-
-  get ic_sport_type_104(): string {
-    return message("ic_sport_type_104", []);
-  }
-
-  get ic_sport_type_105(): string {
-    return message("ic_sport_type_105", []);
-  }
-
-  get ic_sport_type_106(): string {
-    return message("ic_sport_type_106", []);
-  }
-
-  get ic_sport_type_107(): string {
-    return message("ic_sport_type_107", []);
-  }
-
-  get ic_sport_type_108(): string {
-    return message("ic_sport_type_108", []);
-  }
-
-  get ic_sport_type_109(): string {
-    return message("ic_sport_type_109", []);
-  }
-
-  get ic_sport_type_11(): string {
-    return message("ic_sport_type_11", []);
-  }
-
-  get ic_sport_type_110(): string {
-    return message("ic_sport_type_110", []);
-  }
-
-  get ic_sport_type_111(): string {
-    return message("ic_sport_type_111", []);
-  }
-
-  get ic_sport_type_112(): string {
-    return message("ic_sport_type_112", []);
-  }
-
-  get ic_sport_type_113(): string {
-    return message("ic_sport_type_113", []);
-  }
-
-  get ic_sport_type_114(): string {
-    return message("ic_sport_type_114", []);
-  }
-
-  get ic_sport_type_115(): string {
-    return message("ic_sport_type_115", []);
-  }
-
-  get ic_sport_type_116(): string {
-    return message("ic_sport_type_116", []);
-  }
-
-  get ic_sport_type_117(): string {
-    return message("ic_sport_type_117", []);
-  }
-
-  get ic_sport_type_118(): string {
-    return message("ic_sport_type_118", []);
-  }
-
-  get ic_sport_type_119(): string {
-    return message("ic_sport_type_119", []);
-  }
-
-  get ic_sport_type_12(): string {
-    return message("ic_sport_type_12", []);
-  }
-
-  get ic_sport_type_120(): string {
-    return message("ic_sport_type_120", []);
-  }
-
-  get ic_sport_type_121(): string {
-    return message("ic_sport_type_121", []);
-  }
-
-  get ic_sport_type_122(): string {
-    return message("ic_sport_type_122", []);
-  }
-
-  get ic_sport_type_123(): string {
-    return message("ic_sport_type_123", []);
-  }
-
-  get ic_sport_type_124(): string {
-    return message("ic_sport_type_124", []);
-  }
-
-  get ic_sport_type_125(): string {
-    return message("ic_sport_type_125", []);
-  }
-
-  get ic_sport_type_126(): string {
-    return message("ic_sport_type_126", []);
-  }
-
-  get ic_sport_type_127(): string {
-    return message("ic_sport_type_127", []);
-  }
-
-  get ic_sport_type_128(): string {
-    return message("ic_sport_type_128", []);
-  }
-
-  get ic_sport_type_129(): string {
-    return message("ic_sport_type_129", []);
-  }
-
-  get ic_sport_type_13(): string {
-    return message("ic_sport_type_13", []);
-  }
-
-  get ic_sport_type_130(): string {
-    return message("ic_sport_type_130", []);
-  }
-
-  get ic_sport_type_131(): string {
-    return message("ic_sport_type_131", []);
-  }
-
-  get ic_sport_type_132(): string {
-    return message("ic_sport_type_132", []);
-  }
-
-  get ic_sport_type_133(): string {
-    return message("ic_sport_type_133", []);
-  }
-
-  get ic_sport_type_14(): string {
-    return message("ic_sport_type_14", []);
-  }
-
-  get ic_sport_type_15(): string {
-    return message("ic_sport_type_15", []);
-  }
-
-  get ic_sport_type_16(): string {
-    return message("ic_sport_type_16", []);
-  }
-
-  get ic_sport_type_17(): string {
-    return message("ic_sport_type_17", []);
-  }
-
-  get ic_sport_type_18(): string {
-    return message("ic_sport_type_18", []);
-  }
-
-  get ic_sport_type_19(): string {
-    return message("ic_sport_type_19", []);
-  }
-
-  get ic_sport_type_2(): string {
-    return message("ic_sport_type_2", []);
-  }
-
-  get ic_sport_type_20(): string {
-    return message("ic_sport_type_20", []);
-  }
-
-  get ic_sport_type_21(): string {
-    return message("ic_sport_type_21", []);
-  }
-
-  get ic_sport_type_22(): string {
-    return message("ic_sport_type_22", []);
-  }
-
-  get ic_sport_type_23(): string {
-    return message("ic_sport_type_23", []);
-  }
-
-  get ic_sport_type_24(): string {
-    return message("ic_sport_type_24", []);
-  }
-
-  get ic_sport_type_25(): string {
-    return message("ic_sport_type_25", []);
-  }
-
-  get ic_sport_type_26(): string {
-    return message("ic_sport_type_26", []);
-  }
-
-  get ic_sport_type_27(): string {
-    return message("ic_sport_type_27", []);
-  }
-
-  get ic_sport_type_28(): string {
-    return message("ic_sport_type_28", []);
-  }
-
-  get ic_sport_type_29(): string {
-    return message("ic_sport_type_29", []);
-  }
-
-  get ic_sport_type_3(): string {
-    return message("ic_sport_type_3", []);
-  }
-
-  get ic_sport_type_30(): string {
-    return message("ic_sport_type_30", []);
-  }
-
-  get ic_sport_type_31(): string {
-    return message("ic_sport_type_31", []);
-  }
-
-  get ic_sport_type_32(): string {
-    return message("ic_sport_type_32", []);
-  }
-
-  get ic_sport_type_33(): string {
-    return message("ic_sport_type_33", []);
-  }
-
-  get ic_sport_type_34(): string {
-    return message("ic_sport_type_34", []);
-  }
-
-  get ic_sport_type_35(): string {
-    return message("ic_sport_type_35", []);
-  }
-
-  get ic_sport_type_36(): string {
-    return message("ic_sport_type_36", []);
-  }
-
-  get ic_sport_type_37(): string {
-    return message("ic_sport_type_37", []);
-  }
-
-  get ic_sport_type_38(): string {
-    return message("ic_sport_type_38", []);
-  }
-
-  get ic_sport_type_39(): string {
-    return message("ic_sport_type_39", []);
-  }
-
-  get ic_sport_type_4(): string {
-    return message("ic_sport_type_4", []);
-  }
-
-  get ic_sport_type_40(): string {
-    return message("ic_sport_type_40", []);
-  }
-
-  get ic_sport_type_41(): string {
-    return message("ic_sport_type_41", []);
-  }
-
-  get ic_sport_type_42(): string {
-    return message("ic_sport_type_42", []);
-  }
-
-  get ic_sport_type_43(): string {
-    return message("ic_sport_type_43", []);
-  }
-
-  get ic_sport_type_44(): string {
-    return message("ic_sport_type_44", []);
-  }
-
-  get ic_sport_type_45(): string {
-    return message("ic_sport_type_45", []);
-  }
-
-  get ic_sport_type_46(): string {
-    return message("ic_sport_type_46", []);
-  }
-
-  get ic_sport_type_47(): string {
-    return message("ic_sport_type_47", []);
-  }
-
-  get ic_sport_type_48(): string {
-    return message("ic_sport_type_48", []);
-  }
-
-  get ic_sport_type_49(): string {
-    return message("ic_sport_type_49", []);
-  }
-
-  get ic_sport_type_5(): string {
-    return message("ic_sport_type_5", []);
-  }
-
-  get ic_sport_type_50(): string {
-    return message("ic_sport_type_50", []);
-  }
-
-  get ic_sport_type_51(): string {
-    return message("ic_sport_type_51", []);
-  }
-
-  get ic_sport_type_52(): string {
-    return message("ic_sport_type_52", []);
-  }
-
-  get ic_sport_type_53(): string {
-    return message("ic_sport_type_53", []);
-  }
-
-  get ic_sport_type_54(): string {
-    return message("ic_sport_type_54", []);
-  }
-
-  get ic_sport_type_55(): string {
-    return message("ic_sport_type_55", []);
-  }
-
-  get ic_sport_type_56(): string {
-    return message("ic_sport_type_56", []);
-  }
-
-  get ic_sport_type_57(): string {
-    return message("ic_sport_type_57", []);
-  }
-
-  get ic_sport_type_58(): string {
-    return message("ic_sport_type_58", []);
-  }
-
-  get ic_sport_type_59(): string {
-    return message("ic_sport_type_59", []);
-  }
-
-  get ic_sport_type_6(): string {
-    return message("ic_sport_type_6", []);
-  }
-
-  get ic_sport_type_60(): string {
-    return message("ic_sport_type_60", []);
-  }
-
-  get ic_sport_type_61(): string {
-    return message("ic_sport_type_61", []);
-  }
-
-  get ic_sport_type_62(): string {
-    return message("ic_sport_type_62", []);
-  }
-
-  get ic_sport_type_63(): string {
-    return message("ic_sport_type_63", []);
-  }
-
-  get ic_sport_type_64(): string {
-    return message("ic_sport_type_64", []);
-  }
-
-  get ic_sport_type_65(): string {
-    return message("ic_sport_type_65", []);
-  }
-
-  get ic_sport_type_66(): string {
-    return message("ic_sport_type_66", []);
-  }
-
-  get ic_sport_type_67(): string {
-    return message("ic_sport_type_67", []);
-  }
-
-  get ic_sport_type_68(): string {
-    return message("ic_sport_type_68", []);
-  }
-
-  get ic_sport_type_69(): string {
-    return message("ic_sport_type_69", []);
-  }
-
-  get ic_sport_type_7(): string {
-    return message("ic_sport_type_7", []);
-  }
-
-  get ic_sport_type_70(): string {
-    return message("ic_sport_type_70", []);
-  }
-
-  get ic_sport_type_71(): string {
-    return message("ic_sport_type_71", []);
-  }
-
-  get ic_sport_type_72(): string {
-    return message("ic_sport_type_72", []);
-  }
-
-  get ic_sport_type_73(): string {
-    return message("ic_sport_type_73", []);
-  }
-
-  get ic_sport_type_74(): string {
-    return message("ic_sport_type_74", []);
-  }
-
-  get ic_sport_type_75(): string {
-    return message("ic_sport_type_75", []);
-  }
-
-  get ic_sport_type_76(): string {
-    return message("ic_sport_type_76", []);
-  }
-
-  get ic_sport_type_77(): string {
-    return message("ic_sport_type_77", []);
-  }
-
-  get ic_sport_type_78(): string {
-    return message("ic_sport_type_78", []);
-  }
-
-  get ic_sport_type_79(): string {
-    return message("ic_sport_type_79", []);
-  }
-
-  get ic_sport_type_8(): string {
-    return message("ic_sport_type_8", []);
-  }
-
-  get ic_sport_type_80(): string {
-    return message("ic_sport_type_80", []);
-  }
-
-  get ic_sport_type_81(): string {
-    return message("ic_sport_type_81", []);
-  }
-
-  get ic_sport_type_82(): string {
-    return message("ic_sport_type_82", []);
-  }
-
-  get ic_sport_type_83(): string {
-    return message("ic_sport_type_83", []);
-  }
-
-  get ic_sport_type_84(): string {
-    return message("ic_sport_type_84", []);
-  }
-
-  get ic_sport_type_85(): string {
-    return message("ic_sport_type_85", []);
-  }
-
-  get ic_sport_type_86(): string {
-    return message("ic_sport_type_86", []);
-  }
-
-  get ic_sport_type_87(): string {
-    return message("ic_sport_type_87", []);
-  }
-
-  get ic_sport_type_88(): string {
-    return message("ic_sport_type_88", []);
-  }
-
-  get ic_sport_type_89(): string {
-    return message("ic_sport_type_89", []);
-  }
-
-  get ic_sport_type_9(): string {
-    return message("ic_sport_type_9", []);
-  }
-
-  get ic_sport_type_90(): string {
-    return message("ic_sport_type_90", []);
-  }
-
-  get ic_sport_type_91(): string {
-    return message("ic_sport_type_91", []);
-  }
-
-  get ic_sport_type_92(): string {
-    return message("ic_sport_type_92", []);
-  }
-
-  get ic_sport_type_93(): string {
-    return message("ic_sport_type_93", []);
-  }
-
-  get ic_sport_type_94(): string {
-    return message("ic_sport_type_94", []);
-  }
-
-  get ic_sport_type_95(): string {
-    return message("ic_sport_type_95", []);
-  }
-
-  get ic_sport_type_96(): string {
-    return message("ic_sport_type_96", []);
-  }
-
-  get ic_sport_type_97(): string {
-    return message("ic_sport_type_97", []);
-  }
-
-  get ic_sport_type_98(): string {
-    return message("ic_sport_type_98", []);
-  }
-
-  get ic_sport_type_99(): string {
-    return message("ic_sport_type_99", []);
-  }
-
-  get install(): string {
-    return message("install", []);
-  }
-
-  get install_fail(): string {
-    return message("install_fail", []);
-  }
-
-  get install_out_time(): string {
-    return message("install_out_time", []);
-  }
-
-  get install_success(): string {
-    return message("install_success", []);
-  }
-
-  get installing(): string {
-    return message("installing", []);
-  }
-
-  get keep_on(): string {
-    return message("keep_on", []);
-  }
-
-  get local_dial(): string {
-    return message("local_dial", []);
-  }
-
-  get mets_tips_content(): string {
-    return message("mets_tips_content", []);
-  }
-
-  get notification_500_steps_to_go(): string {
-    return message("notification_500_steps_to_go", []);
-  }
-
-  get notification_50_kcal_to_go(): string {
-    return message("notification_50_kcal_to_go", []);
-  }
-
-  get notification_ai_watch_face_is_live(): string {
-    return message("notification_ai_watch_face_is_live", []);
-  }
-
-  get notification_better_sleep_detected(): string {
-    return message("notification_better_sleep_detected", []);
-  }
-
-  get notification_double_step_goal(): string {
-    return message("notification_double_step_goal", []);
-  }
-
-  get notification_fully_charged(): string {
-    return message("notification_fully_charged", []);
-  }
-
-  get notification_low_battery_warning(): string {
-    return message("notification_low_battery_warning", []);
-  }
-
-  get notification_rem_sleep_alert(): string {
-    return message("notification_rem_sleep_alert", []);
-  }
-
-  get notification_sleep_efficiency_down(): string {
-    return message("notification_sleep_efficiency_down", []);
-  }
-
-  get other(): string {
-    return message("other", []);
-  }
-
-  get pause(): string {
-    return message("pause", []);
-  }
-
-  get per_month(): string {
-    return message("per_month", []);
-  }
-
-  get per_year(): string {
-    return message("per_year", []);
-  }
-
-  get refresh_fail(): string {
-    return message("refresh_fail", []);
-  }
-
-  get refresh_success(): string {
-    return message("refresh_success", []);
-  }
-
-  get save(): string {
-    return message("save", []);
-  }
-
-  get stop(): string {
-    return message("stop", []);
-  }
-
-  get tab_device(): string {
-    return message("tab_device", []);
-  }
-
-  get tab_home(): string {
-    return message("tab_home", []);
-  }
-
-  get tab_mind(): string {
-    return message("tab_mind", []);
-  }
-
-  get tab_mind_y5(): string {
-    return message("tab_mind_y5", []);
-  }
-
-  get tab_recommend(): string {
-    return message("tab_recommend", []);
-  }
-
-  get tab_sport(): string {
-    return message("tab_sport", []);
-  }
-
-  get tab_sport_type_1(): string {
-    return message("tab_sport_type_1", []);
-  }
-
-  get tab_sport_type_2(): string {
-    return message("tab_sport_type_2", []);
-  }
-
-  get tab_sport_type_3(): string {
-    return message("tab_sport_type_3", []);
-  }
-
-  get text_15_minute(): string {
-    return message("text_15_minute", []);
-  }
-
-  get text_1_hour(): string {
-    return message("text_1_hour", []);
-  }
-
-  get text_1_minute(): string {
-    return message("text_1_minute", []);
-  }
-
-  get text_30_minute(): string {
-    return message("text_30_minute", []);
-  }
-
-  get text_Abu_Dhabi(): string {
-    return message("text_Abu_Dhabi", []);
-  }
-
-  get text_Athens(): string {
-    return message("text_Athens", []);
-  }
-
-  get text_Auckland(): string {
-    return message("text_Auckland", []);
-  }
-
-  get text_Bangkok(): string {
-    return message("text_Bangkok", []);
-  }
-
-  get text_Buenos_Aires(): string {
-    return message("text_Buenos_Aires", []);
-  }
-
-  get text_Casablanca(): string {
-    return message("text_Casablanca", []);
-  }
-
-  get text_Detroit(): string {
-    return message("text_Detroit", []);
-  }
-
-  get text_Dubai(): string {
-    return message("text_Dubai", []);
-  }
-
-  get text_Helsinki(): string {
-    return message("text_Helsinki", []);
-  }
-
-  get text_Jakarta(): string {
-    return message("text_Jakarta", []);
-  }
-
-  get text_Kuala_Lumpur(): string {
-    return message("text_Kuala_Lumpur", []);
-  }
-
-  get text_Madrid(): string {
-    return message("text_Madrid", []);
-  }
-
-  get text_Miami(): string {
-    return message("text_Miami", []);
-  }
-
-  get text_Sao_Paulo(): string {
-    return message("text_Sao_Paulo", []);
-  }
-
-  get text_Wellington(): string {
-    return message("text_Wellington", []);
-  }
-
-  get text_Zurich(): string {
-    return message("text_Zurich", []);
-  }
-
-  get text_a_new_firmware_for_download(): string {
-    return message("text_a_new_firmware_for_download", []);
-  }
-
-  get text_abnormal(): string {
-    return message("text_abnormal", []);
-  }
-
-  get text_about_respiratory_rate(): string {
-    return message("text_about_respiratory_rate", []);
-  }
-
-  get text_about_sleep(): string {
-    return message("text_about_sleep", []);
-  }
-
-  get text_account_and_security(): string {
-    return message("text_account_and_security", []);
-  }
-
-  get text_account_have_cancel(): string {
-    return message("text_account_have_cancel", []);
-  }
-
-  get text_account_manage(): string {
-    return message("text_account_manage", []);
-  }
-
-  get text_activity_count(): string {
-    return message("text_activity_count", []);
-  }
-
-  get text_add(): string {
-    return message("text_add", []);
-  }
-
-  get text_add_city(): string {
-    return message("text_add_city", []);
-  }
-
-  get text_add_contact(): string {
-    return message("text_add_contact", []);
-  }
-
-  get text_add_contact_at_least_one(): string {
-    return message("text_add_contact_at_least_one", []);
-  }
-
-  get text_add_contact_limit(): string {
-    return message("text_add_contact_limit", []);
-  }
-
-  get text_add_device(): string {
-    return message("text_add_device", []);
-  }
-
-  get text_add_email(): string {
-    return message("text_add_email", []);
-  }
-
-  get text_add_photo(): string {
-    return message("text_add_photo", []);
-  }
-
-  get text_after_time(): string {
-    return message("text_after_time", []);
-  }
-
-  get text_ai_3day_exit(): string {
-    return message("text_ai_3day_exit", []);
-  }
-
-  get text_ai_are_ready(): string {
-    return message("text_ai_are_ready", []);
-  }
-
-  get text_ai_features(): string {
-    return message("text_ai_features", []);
-  }
-
-  get text_ai_generating(): string {
-    return message("text_ai_generating", []);
-  }
-
-  get text_ai_image_quota(): string {
-    return message("text_ai_image_quota", []);
-  }
-
-  get text_ai_is_learning(): string {
-    return message("text_ai_is_learning", []);
-  }
-
-  get text_ai_monthly_result_push(): string {
-    return message("text_ai_monthly_result_push", []);
-  }
-
-  get text_ai_push_content(): string {
-    return message("text_ai_push_content", []);
-  }
-
   text_ai_push_sleep_content(hours: number, minutes: number): string {
     return message("text_ai_push_sleep_content", [hours, minutes]);
-  }
-
-  get text_ai_push_sleep_title(): string {
-    return message("text_ai_push_sleep_title", []);
-  }
-
-  get text_ai_push_title(): string {
-    return message("text_ai_push_title", []);
-  }
-
-  get text_ai_sleep_dialog_copyed(): string {
-    return message("text_ai_sleep_dialog_copyed", []);
-  }
-
-  get text_ai_watch_face(): string {
-    return message("text_ai_watch_face", []);
-  }
-
-  get text_ai_weekly_result_push(): string {
-    return message("text_ai_weekly_result_push", []);
-  }
-
-  get text_all(): string {
-    return message("text_all", []);
-  }
-
-  get text_all_day_mood(): string {
-    return message("text_all_day_mood", []);
-  }
-
-  get text_already_linked(): string {
-    return message("text_already_linked", []);
-  }
-
-  get text_am(): string {
-    return message("text_am", []);
-  }
-
-  get text_amsterdam(): string {
-    return message("text_amsterdam", []);
-  }
-
-  get text_another_watch_installed(): string {
-    return message("text_another_watch_installed", []);
-  }
-
-  get text_app_detail(): string {
-    return message("text_app_detail", []);
-  }
-
-  get text_app_picture(): string {
-    return message("text_app_picture", []);
-  }
-
-  get text_append(): string {
-    return message("text_append", []);
-  }
-
-  get text_apply_cancel(): string {
-    return message("text_apply_cancel", []);
-  }
-
-  get text_auth_pair(): string {
-    return message("text_auth_pair", []);
-  }
-
-  get text_auth_with_facebook(): string {
-    return message("text_auth_with_facebook", []);
-  }
-
-  get text_auth_with_google(): string {
-    return message("text_auth_with_google", []);
-  }
-
-  get text_auto_measure(): string {
-    return message("text_auto_measure", []);
-  }
-
-  get text_auto_measure_interval(): string {
-    return message("text_auto_measure_interval", []);
-  }
-
-  get text_average_count(): string {
-    return message("text_average_count", []);
-  }
-
-  get text_average_sleep_time(): string {
-    return message("text_average_sleep_time", []);
-  }
-
-  get text_average_steps(): string {
-    return message("text_average_steps", []);
-  }
-
-  get text_average_stress_level(): string {
-    return message("text_average_stress_level", []);
-  }
-
-  get text_average_time(): string {
-    return message("text_average_time", []);
-  }
-
-  get text_avg_one_day(): string {
-    return message("text_avg_one_day", []);
-  }
-
-  get text_avg_one_month(): string {
-    return message("text_avg_one_month", []);
-  }
-
-  get text_avg_one_week(): string {
-    return message("text_avg_one_week", []);
-  }
-
-  get text_avg_one_year(): string {
-    return message("text_avg_one_year", []);
-  }
-
-  get text_avg_oxygen(): string {
-    return message("text_avg_oxygen", []);
-  }
-
-  get text_avg_six_month(): string {
-    return message("text_avg_six_month", []);
-  }
-
-  get text_avg_three_month(): string {
-    return message("text_avg_three_month", []);
-  }
-
-  get text_background(): string {
-    return message("text_background", []);
-  }
-
-  get text_barcelona(): string {
-    return message("text_barcelona", []);
-  }
-
-  get text_battery_is_too_low(): string {
-    return message("text_battery_is_too_low", []);
-  }
-
-  get text_beijing(): string {
-    return message("text_beijing", []);
-  }
-
-  get text_berlin(): string {
-    return message("text_berlin", []);
-  }
-
-  get text_bind(): string {
-    return message("text_bind", []);
-  }
-
-  get text_bind_and_notify(): string {
-    return message("text_bind_and_notify", []);
-  }
-
-  get text_bind_by_number(): string {
-    return message("text_bind_by_number", []);
-  }
-
-  get text_bind_success(): string {
-    return message("text_bind_success", []);
-  }
-
-  get text_ble_unauthorized(): string {
-    return message("text_ble_unauthorized", []);
-  }
-
-  get text_blood_glucose_research(): string {
-    return message("text_blood_glucose_research", []);
-  }
-
-  get text_blood_pressure_research(): string {
-    return message("text_blood_pressure_research", []);
-  }
-
-  get text_blood_sugar_3_month(): string {
-    return message("text_blood_sugar_3_month", []);
-  }
-
-  get text_blood_sugar_6_month(): string {
-    return message("text_blood_sugar_6_month", []);
-  }
-
-  get text_blood_sugar_month(): string {
-    return message("text_blood_sugar_month", []);
-  }
-
-  get text_blood_sugar_today(): string {
-    return message("text_blood_sugar_today", []);
-  }
-
-  get text_blood_sugar_week(): string {
-    return message("text_blood_sugar_week", []);
-  }
-
-  get text_blood_sugar_year(): string {
-    return message("text_blood_sugar_year", []);
-  }
-
-  get text_bluetooth(): string {
-    return message("text_bluetooth", []);
-  }
-
-  get text_bluetooth_not_open(): string {
-    return message("text_bluetooth_not_open", []);
-  }
-
-  get text_bmi(): string {
-    return message("text_bmi", []);
-  }
-
-  get text_bp_avg(): string {
-    return message("text_bp_avg", []);
-  }
-
-  get text_bp_range(): string {
-    return message("text_bp_range", []);
-  }
-
-  get text_brasilia(): string {
-    return message("text_brasilia", []);
-  }
-
-  get text_breathing_exercise(): string {
-    return message("text_breathing_exercise", []);
-  }
-
-  get text_breathing_screen_time(): string {
-    return message("text_breathing_screen_time", []);
-  }
-
-  get text_bring_your_ideas(): string {
-    return message("text_bring_your_ideas", []);
-  }
-
-  get text_british(): string {
-    return message("text_british", []);
-  }
-
-  get text_bt(): string {
-    return message("text_bt", []);
-  }
-
-  get text_bt_not_open(): string {
-    return message("text_bt_not_open", []);
-  }
-
-  get text_button_qr(): string {
-    return message("text_button_qr", []);
-  }
-
-  get text_cairo(): string {
-    return message("text_cairo", []);
-  }
-
-  get text_calculator(): string {
-    return message("text_calculator", []);
-  }
-
-  get text_call(): string {
-    return message("text_call", []);
-  }
-
-  get text_calm(): string {
-    return message("text_calm", []);
-  }
-
-  get text_calorie(): string {
-    return message("text_calorie", []);
-  }
-
-  get text_canberra(): string {
-    return message("text_canberra", []);
-  }
-
-  get text_cancel(): string {
-    return message("text_cancel", []);
-  }
-
-  get text_cancel_account(): string {
-    return message("text_cancel_account", []);
-  }
-
-  get text_cancel_sharing(): string {
-    return message("text_cancel_sharing", []);
-  }
-
-  get text_card_edit(): string {
-    return message("text_card_edit", []);
-  }
-
-  get text_challenge(): string {
-    return message("text_challenge", []);
-  }
-
-  get text_change_pwd(): string {
-    return message("text_change_pwd", []);
-  }
-
-  get text_change_pwd_1(): string {
-    return message("text_change_pwd_1", []);
-  }
-
-  get text_check_out_watch_store(): string {
-    return message("text_check_out_watch_store", []);
-  }
-
-  get text_chicago(): string {
-    return message("text_chicago", []);
-  }
-
-  get text_ci(): string {
-    return message("text_ci", []);
-  }
-
-  get text_clear_all(): string {
-    return message("text_clear_all", []);
-  }
-
-  get text_clear_data(): string {
-    return message("text_clear_data", []);
-  }
-
-  get text_close(): string {
-    return message("text_close", []);
-  }
-
-  get text_close_pwd(): string {
-    return message("text_close_pwd", []);
-  }
-
-  get text_cloud_data(): string {
-    return message("text_cloud_data", []);
-  }
-
-  get text_collect(): string {
-    return message("text_collect", []);
-  }
-
-  get text_collect_music(): string {
-    return message("text_collect_music", []);
-  }
-
-  get text_color(): string {
-    return message("text_color", []);
-  }
-
-  get text_complete(): string {
-    return message("text_complete", []);
-  }
-
-  get text_confirm(): string {
-    return message("text_confirm", []);
-  }
-
-  get text_congratulations_achievement(): string {
-    return message("text_congratulations_achievement", []);
-  }
-
-  get text_connect(): string {
-    return message("text_connect", []);
-  }
-
-  get text_connect_device(): string {
-    return message("text_connect_device", []);
-  }
-
-  get text_contact_name(): string {
-    return message("text_contact_name", []);
-  }
-
-  get text_continue(): string {
-    return message("text_continue", []);
-  }
-
-  get text_continue_bind(): string {
-    return message("text_continue_bind", []);
-  }
-
-  get text_copied(): string {
-    return message("text_copied", []);
-  }
-
-  get text_create_account(): string {
-    return message("text_create_account", []);
-  }
-
-  get text_create_new_pwd(): string {
-    return message("text_create_new_pwd", []);
-  }
-
-  get text_current(): string {
-    return message("text_current", []);
-  }
-
-  get text_current_account(): string {
-    return message("text_current_account", []);
-  }
-
-  get text_current_firmware_version(): string {
-    return message("text_current_firmware_version", []);
-  }
-
-  get text_current_mood(): string {
-    return message("text_current_mood", []);
-  }
-
-  get text_current_pressure_value(): string {
-    return message("text_current_pressure_value", []);
-  }
-
-  get text_current_progress(): string {
-    return message("text_current_progress", []);
-  }
-
-  get text_current_value_high(): string {
-    return message("text_current_value_high", []);
-  }
-
-  get text_current_value_low(): string {
-    return message("text_current_value_low", []);
-  }
-
-  get text_current_value_medium(): string {
-    return message("text_current_value_medium", []);
-  }
-
-  get text_current_version(): string {
-    return message("text_current_version", []);
-  }
-
-  get text_current_viq_value(): string {
-    return message("text_current_viq_value", []);
-  }
-
-  get text_current_weight_changed(): string {
-    return message("text_current_weight_changed", []);
-  }
-
-  get text_currently_sharing(): string {
-    return message("text_currently_sharing", []);
-  }
-
-  get text_custom_dial(): string {
-    return message("text_custom_dial", []);
-  }
-
-  get text_custom_watch_face(): string {
-    return message("text_custom_watch_face", []);
-  }
-
-  get text_cycle_length(): string {
-    return message("text_cycle_length", []);
-  }
-
-  get text_cycling_total(): string {
-    return message("text_cycling_total", []);
-  }
-
-  get text_daily(): string {
-    return message("text_daily", []);
-  }
-
-  get text_daily_average(): string {
-    return message("text_daily_average", []);
-  }
-
-  get text_daily_statistics(): string {
-    return message("text_daily_statistics", []);
-  }
-
-  get text_data_anomaly(): string {
-    return message("text_data_anomaly", []);
-  }
-
-  get text_data_sync_issue(): string {
-    return message("text_data_sync_issue", []);
-  }
-
-  get text_date(): string {
-    return message("text_date", []);
-  }
-
-  get text_date_format(): string {
-    return message("text_date_format", []);
-  }
-
-  get text_date_format_day_month(): string {
-    return message("text_date_format_day_month", []);
-  }
-
-  get text_date_format_month_day(): string {
-    return message("text_date_format_month_day", []);
-  }
-
-  get text_day(): string {
-    return message("text_day", []);
-  }
-
-  get text_day_pressure_avg(): string {
-    return message("text_day_pressure_avg", []);
-  }
-
-  get text_day_reached_month(): string {
-    return message("text_day_reached_month", []);
-  }
-
-  get text_days_to_reach_goal(): string {
-    return message("text_days_to_reach_goal", []);
-  }
-
-  get text_declined(): string {
-    return message("text_declined", []);
-  }
-
-  get text_deep_sleep_percentage(): string {
-    return message("text_deep_sleep_percentage", []);
-  }
-
-  get text_default_nickname(): string {
-    return message("text_default_nickname", []);
-  }
-
-  get text_delete(): string {
-    return message("text_delete", []);
-  }
-
-  get text_delete_sos(): string {
-    return message("text_delete_sos", []);
-  }
-
-  get text_delete_time(): string {
-    return message("text_delete_time", []);
-  }
-
-  get text_delighted(): string {
-    return message("text_delighted", []);
-  }
-
-  get text_details(): string {
-    return message("text_details", []);
-  }
-
-  get text_determine(): string {
-    return message("text_determine", []);
-  }
-
-  get text_device_connect_fail(): string {
-    return message("text_device_connect_fail", []);
-  }
-
-  get text_device_connected(): string {
-    return message("text_device_connected", []);
-  }
-
-  get text_device_connecting(): string {
-    return message("text_device_connecting", []);
-  }
-
-  get text_device_connection_failure(): string {
-    return message("text_device_connection_failure", []);
-  }
-
-  get text_device_disconnect(): string {
-    return message("text_device_disconnect", []);
-  }
-
-  get text_device_issues(): string {
-    return message("text_device_issues", []);
-  }
-
-  get text_device_not_connected(): string {
-    return message("text_device_not_connected", []);
-  }
-
-  get text_device_to_pair(): string {
-    return message("text_device_to_pair", []);
-  }
-
-  get text_device_unbinding(): string {
-    return message("text_device_unbinding", []);
-  }
-
-  get text_dial_go(): string {
-    return message("text_dial_go", []);
-  }
-
-  get text_diary(): string {
-    return message("text_diary", []);
-  }
-
-  get text_diastolic(): string {
-    return message("text_diastolic", []);
-  }
-
-  get text_disagree(): string {
-    return message("text_disagree", []);
-  }
-
-  get text_dissatisfied_reason(): string {
-    return message("text_dissatisfied_reason", []);
-  }
-
-  get text_distance_history(): string {
-    return message("text_distance_history", []);
-  }
-
-  get text_distance_km(): string {
-    return message("text_distance_km", []);
-  }
-
-  get text_distance_total(): string {
-    return message("text_distance_total", []);
-  }
-
-  get text_disturb_all(): string {
-    return message("text_disturb_all", []);
-  }
-
-  get text_disturb_timing(): string {
-    return message("text_disturb_timing", []);
-  }
-
-  get text_do_not_lock_the_screen(): string {
-    return message("text_do_not_lock_the_screen", []);
-  }
-
-  get text_done(): string {
-    return message("text_done", []);
-  }
-
-  get text_download_firmware(): string {
-    return message("text_download_firmware", []);
-  }
-
-  get text_downloading_dial(): string {
-    return message("text_downloading_dial", []);
-  }
-
-  get text_drink_day_goals(): string {
-    return message("text_drink_day_goals", []);
-  }
-
-  get text_during_this_time(): string {
-    return message("text_during_this_time", []);
-  }
-
-  get text_dysmenorrhea(): string {
-    return message("text_dysmenorrhea", []);
-  }
-
-  get text_earlier(): string {
-    return message("text_earlier", []);
-  }
-
-  get text_easy_pregnancy(): string {
-    return message("text_easy_pregnancy", []);
-  }
-
-  get text_edit(): string {
-    return message("text_edit", []);
-  }
-
-  get text_edit_hint(): string {
-    return message("text_edit_hint", []);
-  }
-
-  get text_edit_hint_2(): string {
-    return message("text_edit_hint_2", []);
-  }
-
-  get text_elevation_gain(): string {
-    return message("text_elevation_gain", []);
-  }
-
-  get text_elevation_max(): string {
-    return message("text_elevation_max", []);
-  }
-
-  get text_email(): string {
-    return message("text_email", []);
-  }
-
-  get text_email_not_bind(): string {
-    return message("text_email_not_bind", []);
-  }
-
-  get text_email_use_to_login(): string {
-    return message("text_email_use_to_login", []);
-  }
-
-  get text_emergency_contact(): string {
-    return message("text_emergency_contact", []);
-  }
-
-  get text_emotion_management(): string {
-    return message("text_emotion_management", []);
-  }
-
-  get text_emotional_monitoring(): string {
-    return message("text_emotional_monitoring", []);
-  }
-
-  get text_end_exercise(): string {
-    return message("text_end_exercise", []);
-  }
-
-  get text_end_time(): string {
-    return message("text_end_time", []);
-  }
-
-  get text_enter(): string {
-    return message("text_enter", []);
-  }
-
-  get text_event_reminder_limit(): string {
-    return message("text_event_reminder_limit", []);
-  }
-
-  get text_every(): string {
-    return message("text_every", []);
-  }
-
-  get text_every_day(): string {
-    return message("text_every_day", []);
-  }
-
-  get text_exercise(): string {
-    return message("text_exercise", []);
-  }
-
-  get text_exercise_duration(): string {
-    return message("text_exercise_duration", []);
-  }
-
-  get text_exercise_duration_too_short(): string {
-    return message("text_exercise_duration_too_short", []);
-  }
-
-  get text_exit(): string {
-    return message("text_exit", []);
-  }
-
-  get text_expired(): string {
-    return message("text_expired", []);
-  }
-
-  get text_fall_asleep(): string {
-    return message("text_fall_asleep", []);
-  }
-
-  get text_fast(): string {
-    return message("text_fast", []);
-  }
-
-  get text_favorites(): string {
-    return message("text_favorites", []);
-  }
-
-  get text_feature_not_working(): string {
-    return message("text_feature_not_working", []);
-  }
-
-  get text_feedback_email_verify(): string {
-    return message("text_feedback_email_verify", []);
-  }
-
-  get text_feedback_type(): string {
-    return message("text_feedback_type", []);
-  }
-
-  get text_find_call_bluetooth(): string {
-    return message("text_find_call_bluetooth", []);
-  }
-
-  get text_find_new_version(): string {
-    return message("text_find_new_version", []);
-  }
-
-  get text_find_phone(): string {
-    return message("text_find_phone", []);
-  }
-
-  get text_flashlight(): string {
-    return message("text_flashlight", []);
-  }
-
-  get text_for_a_better(): string {
-    return message("text_for_a_better", []);
-  }
-
-  get text_forget_this_device(): string {
-    return message("text_forget_this_device", []);
-  }
-
-  get text_fri(): string {
-    return message("text_fri", []);
-  }
-
-  get text_future(): string {
-    return message("text_future", []);
-  }
-
-  get text_fz(): string {
-    return message("text_fz", []);
-  }
-
-  get text_fz_tendency(): string {
-    return message("text_fz_tendency", []);
-  }
-
-  get text_gain_total(): string {
-    return message("text_gain_total", []);
-  }
-
-  get text_game(): string {
-    return message("text_game", []);
-  }
-
-  get text_get_instant_answers(): string {
-    return message("text_get_instant_answers", []);
-  }
-
-  get text_give_a_complaint(): string {
-    return message("text_give_a_complaint", []);
-  }
-
-  get text_give_a_thumbs_up(): string {
-    return message("text_give_a_thumbs_up", []);
-  }
-
-  get text_go(): string {
-    return message("text_go", []);
-  }
-
-  get text_go_to_login(): string {
-    return message("text_go_to_login", []);
-  }
-
-  get text_go_to_register(): string {
-    return message("text_go_to_register", []);
-  }
-
-  get text_go_use(): string {
-    return message("text_go_use", []);
-  }
-
-  get text_goal_achieved(): string {
-    return message("text_goal_achieved", []);
-  }
-
-  get text_goal_exceeded(): string {
-    return message("text_goal_exceeded", []);
   }
 
   text_goal_more(remaining: string): string {
     return message("text_goal_more", [remaining]);
   }
 
-  get text_goal_progress(): string {
-    return message("text_goal_progress", []);
-  }
-
-  get text_guest_login_tip(): string {
-    return message("text_guest_login_tip", []);
-  }
-
-  get text_guide_to_disconnecting_bluetooth(): string {
-    return message("text_guide_to_disconnecting_bluetooth", []);
-  }
-
-  get text_hand(): string {
-    return message("text_hand", []);
-  }
-
-  get text_hard_to_understand(): string {
-    return message("text_hard_to_understand", []);
-  }
-
-  get text_have_account_now(): string {
-    return message("text_have_account_now", []);
-  }
-
-  get text_have_login_with_apple(): string {
-    return message("text_have_login_with_apple", []);
-  }
-
-  get text_have_login_with_email(): string {
-    return message("text_have_login_with_email", []);
-  }
-
-  get text_have_login_with_facebook(): string {
-    return message("text_have_login_with_facebook", []);
-  }
-
-  get text_have_login_with_google(): string {
-    return message("text_have_login_with_google", []);
-  }
-
-  get text_have_login_with_number(): string {
-    return message("text_have_login_with_number", []);
-  }
-
-  get text_have_login_with_qq(): string {
-    return message("text_have_login_with_qq", []);
-  }
-
-  get text_have_login_with_wechat(): string {
-    return message("text_have_login_with_wechat", []);
-  }
-
-  get text_have_no_account_now(): string {
-    return message("text_have_no_account_now", []);
-  }
-
-  get text_have_open(): string {
-    return message("text_have_open", []);
-  }
-
-  get text_have_send_code_to_email(): string {
-    return message("text_have_send_code_to_email", []);
-  }
-
-  get text_health_data(): string {
-    return message("text_health_data", []);
-  }
-
-  get text_health_manage(): string {
-    return message("text_health_manage", []);
-  }
-
-  get text_heart_rate_set(): string {
-    return message("text_heart_rate_set", []);
-  }
-
-  get text_heat_history(): string {
-    return message("text_heat_history", []);
-  }
-
-  get text_heat_total(): string {
-    return message("text_heat_total", []);
-  }
-
-  get text_high_avg(): string {
-    return message("text_high_avg", []);
-  }
-
-  get text_high_mild(): string {
-    return message("text_high_mild", []);
-  }
-
-  get text_high_severe(): string {
-    return message("text_high_severe", []);
-  }
-
-  get text_high_viq(): string {
-    return message("text_high_viq", []);
-  }
-
-  get text_historical_data(): string {
-    return message("text_historical_data", []);
-  }
-
-  get text_hong_kong(): string {
-    return message("text_hong_kong", []);
-  }
-
-  get text_hot_app(): string {
-    return message("text_hot_app", []);
-  }
-
-  get text_hour_12(): string {
-    return message("text_hour_12", []);
-  }
-
-  get text_hr_avg(): string {
-    return message("text_hr_avg", []);
-  }
-
-  get text_hr_max(): string {
-    return message("text_hr_max", []);
-  }
-
-  get text_hr_min(): string {
-    return message("text_hr_min", []);
-  }
-
-  get text_hr_tendency(): string {
-    return message("text_hr_tendency", []);
-  }
-
-  get text_i_can_intelligently(): string {
-    return message("text_i_can_intelligently", []);
-  }
-
-  get text_i_know(): string {
-    return message("text_i_know", []);
-  }
-
-  get text_if_continue_bind(): string {
-    return message("text_if_continue_bind", []);
-  }
-
-  get text_ignore(): string {
-    return message("text_ignore", []);
-  }
-
-  get text_image_generated(): string {
-    return message("text_image_generated", []);
-  }
-
-  get text_image_generating(): string {
-    return message("text_image_generating", []);
-  }
-
-  get text_image_save_success(): string {
-    return message("text_image_save_success", []);
-  }
-
-  get text_important(): string {
-    return message("text_important", []);
-  }
-
-  get text_incorrect_info(): string {
-    return message("text_incorrect_info", []);
-  }
-
-  get text_input_age(): string {
-    return message("text_input_age", []);
-  }
-
-  get text_input_height(): string {
-    return message("text_input_height", []);
-  }
-
-  get text_input_pwd(): string {
-    return message("text_input_pwd", []);
-  }
-
-  get text_input_weight(): string {
-    return message("text_input_weight", []);
-  }
-
-  get text_install(): string {
-    return message("text_install", []);
-  }
-
-  get text_installed(): string {
-    return message("text_installed", []);
-  }
-
-  get text_installed_successfully(): string {
-    return message("text_installed_successfully", []);
-  }
-
-  get text_interval(): string {
-    return message("text_interval", []);
-  }
-
-  get text_interval_time(): string {
-    return message("text_interval_time", []);
-  }
-
-  get text_intranquil(): string {
-    return message("text_intranquil", []);
-  }
-
-  get text_is_period(): string {
-    return message("text_is_period", []);
-  }
-
-  get text_istanbul(): string {
-    return message("text_istanbul", []);
-  }
-
-  get text_keep_on_sport(): string {
-    return message("text_keep_on_sport", []);
-  }
-
-  get text_kind(): string {
-    return message("text_kind", []);
-  }
-
-  get text_language(): string {
-    return message("text_language", []);
-  }
-
-  get text_last_week(): string {
-    return message("text_last_week", []);
-  }
-
-  get text_lately(): string {
-    return message("text_lately", []);
-  }
-
-  get text_latest_version(): string {
-    return message("text_latest_version", []);
-  }
-
-  get text_life(): string {
-    return message("text_life", []);
-  }
-
-  get text_light_system(): string {
-    return message("text_light_system", []);
-  }
-
-  get text_light_up(): string {
-    return message("text_light_up", []);
-  }
-
-  get text_like_us_commit(): string {
-    return message("text_like_us_commit", []);
-  }
-
-  get text_local_data(): string {
-    return message("text_local_data", []);
-  }
-
-  get text_location_always_open(): string {
-    return message("text_location_always_open", []);
-  }
-
-  get text_location_not_open(): string {
-    return message("text_location_not_open", []);
-  }
-
-  get text_location_services_disabled(): string {
-    return message("text_location_services_disabled", []);
-  }
-
-  get text_login(): string {
-    return message("text_login", []);
-  }
-
-  get text_login_by_email(): string {
-    return message("text_login_by_email", []);
-  }
-
-  get text_login_by_mobile_number(): string {
-    return message("text_login_by_mobile_number", []);
-  }
-
-  get text_login_by_others(): string {
-    return message("text_login_by_others", []);
-  }
-
-  get text_login_by_verification_code(): string {
-    return message("text_login_by_verification_code", []);
-  }
-
-  get text_login_now(): string {
-    return message("text_login_now", []);
-  }
-
-  get text_login_to_ai(): string {
-    return message("text_login_to_ai", []);
-  }
-
-  get text_logout(): string {
-    return message("text_logout", []);
-  }
-
-  get text_london(): string {
-    return message("text_london", []);
-  }
-
-  get text_long_press_end(): string {
-    return message("text_long_press_end", []);
-  }
-
-  get text_los_angeles(): string {
-    return message("text_los_angeles", []);
-  }
-
-  get text_low_avg(): string {
-    return message("text_low_avg", []);
-  }
-
-  get text_mail(): string {
-    return message("text_mail", []);
-  }
-
-  get text_make_sure(): string {
-    return message("text_make_sure", []);
-  }
-
-  get text_manual(): string {
-    return message("text_manual", []);
-  }
-
-  get text_medal_journet(): string {
-    return message("text_medal_journet", []);
-  }
-
-  get text_medals_collected(): string {
-    return message("text_medals_collected", []);
-  }
-
-  get text_melbourne(): string {
-    return message("text_melbourne", []);
-  }
-
-  get text_menstrual_notification(): string {
-    return message("text_menstrual_notification", []);
-  }
-
-  get text_metric(): string {
-    return message("text_metric", []);
-  }
-
-  get text_mets_cumulative(): string {
-    return message("text_mets_cumulative", []);
-  }
-
-  get text_mexico_city(): string {
-    return message("text_mexico_city", []);
-  }
-
-  get text_milestone(): string {
-    return message("text_milestone", []);
-  }
-
-  get text_minute(): string {
-    return message("text_minute", []);
-  }
-
   text_minutes_before_sleep(minutes: number): string {
     return message("text_minutes_before_sleep", [minutes]);
   }
 
-  get text_mobile_number(): string {
-    return message("text_mobile_number", []);
-  }
-
-  get text_modify(): string {
-    return message("text_modify", []);
-  }
-
-  get text_modify_goal(): string {
-    return message("text_modify_goal", []);
-  }
-
-  get text_mon(): string {
-    return message("text_mon", []);
-  }
-
-  get text_month(): string {
-    return message("text_month", []);
-  }
-
-  get text_month_apr(): string {
-    return message("text_month_apr", []);
-  }
-
-  get text_month_aug(): string {
-    return message("text_month_aug", []);
-  }
-
-  get text_month_dec(): string {
-    return message("text_month_dec", []);
-  }
-
-  get text_month_feb(): string {
-    return message("text_month_feb", []);
-  }
-
-  get text_month_jan(): string {
-    return message("text_month_jan", []);
-  }
-
-  get text_month_jul(): string {
-    return message("text_month_jul", []);
-  }
-
-  get text_month_june(): string {
-    return message("text_month_june", []);
-  }
-
-  get text_month_mar(): string {
-    return message("text_month_mar", []);
-  }
-
-  get text_month_may(): string {
-    return message("text_month_may", []);
-  }
-
-  get text_month_nov(): string {
-    return message("text_month_nov", []);
-  }
-
-  get text_month_oct(): string {
-    return message("text_month_oct", []);
-  }
-
-  get text_month_sep(): string {
-    return message("text_month_sep", []);
-  }
-
-  get text_monthly_active(): string {
-    return message("text_monthly_active", []);
-  }
-
-  get text_monthly_statistics(): string {
-    return message("text_monthly_statistics", []);
-  }
-
-  get text_mood_trend(): string {
-    return message("text_mood_trend", []);
-  }
-
-  get text_more(): string {
-    return message("text_more", []);
-  }
-
-  get text_moscow(): string {
-    return message("text_moscow", []);
-  }
-
-  get text_motto(): string {
-    return message("text_motto", []);
-  }
-
-  get text_msg_alarm_exit(): string {
-    return message("text_msg_alarm_exit", []);
-  }
-
-  get text_msg_alarm_long_time_exit(): string {
-    return message("text_msg_alarm_long_time_exit", []);
-  }
-
-  get text_msg_alarm_seven_day_report(): string {
-    return message("text_msg_alarm_seven_day_report", []);
-  }
-
-  get text_mumbai(): string {
-    return message("text_mumbai", []);
-  }
-
-  get text_munich(): string {
-    return message("text_munich", []);
-  }
-
-  get text_mutual_diff_restore(): string {
-    return message("text_mutual_diff_restore", []);
-  }
-
-  get text_mutual_with_diff_account(): string {
-    return message("text_mutual_with_diff_account", []);
-  }
-
-  get text_my_device(): string {
-    return message("text_my_device", []);
-  }
-
-  get text_my_dial(): string {
-    return message("text_my_dial", []);
-  }
-
-  get text_my_medals(): string {
-    return message("text_my_medals", []);
-  }
-
-  get text_nanjing(): string {
-    return message("text_nanjing", []);
-  }
-
-  get text_naps(): string {
-    return message("text_naps", []);
-  }
-
-  get text_need_bluetooth_permission(): string {
-    return message("text_need_bluetooth_permission", []);
-  }
-
-  get text_need_location_permission(): string {
-    return message("text_need_location_permission", []);
-  }
-
-  get text_new_delhi(): string {
-    return message("text_new_delhi", []);
-  }
-
-  get text_new_firmware_download(): string {
-    return message("text_new_firmware_download", []);
-  }
-
-  get text_new_firmware_version(): string {
-    return message("text_new_firmware_version", []);
-  }
-
-  get text_new_update_available(): string {
-    return message("text_new_update_available", []);
-  }
-
-  get text_new_york(): string {
-    return message("text_new_york", []);
-  }
-
-  get text_newest_pressure(): string {
-    return message("text_newest_pressure", []);
-  }
-
-  get text_next(): string {
-    return message("text_next", []);
-  }
-
-  get text_next_step(): string {
-    return message("text_next_step", []);
-  }
-
-  get text_nickname(): string {
-    return message("text_nickname", []);
-  }
-
-  get text_night_sleep(): string {
-    return message("text_night_sleep", []);
-  }
-
-  get text_no(): string {
-    return message("text_no", []);
-  }
-
-  get text_no_contact(): string {
-    return message("text_no_contact", []);
-  }
-
-  get text_no_favorites(): string {
-    return message("text_no_favorites", []);
-  }
-
-  get text_no_manual_data_today(): string {
-    return message("text_no_manual_data_today", []);
-  }
-
-  get text_no_pwd_login(): string {
-    return message("text_no_pwd_login", []);
-  }
-
-  get text_no_records_found(): string {
-    return message("text_no_records_found", []);
-  }
-
-  get text_no_sync_background(): string {
-    return message("text_no_sync_background", []);
-  }
-
-  get text_no_weight_today(): string {
-    return message("text_no_weight_today", []);
-  }
-
-  get text_non_personalized(): string {
-    return message("text_non_personalized", []);
-  }
-
-  get text_not_bad(): string {
-    return message("text_not_bad", []);
-  }
-
-  get text_not_installed(): string {
-    return message("text_not_installed", []);
-  }
-
-  get text_not_open(): string {
-    return message("text_not_open", []);
-  }
-
-  get text_not_set(): string {
-    return message("text_not_set", []);
-  }
-
-  get text_not_signed_in(): string {
-    return message("text_not_signed_in", []);
-  }
-
-  get text_not_useful(): string {
-    return message("text_not_useful", []);
-  }
-
-  get text_notification(): string {
-    return message("text_notification", []);
-  }
-
-  get text_notification_issues(): string {
-    return message("text_notification_issues", []);
-  }
-
-  get text_off_wrist_lock_with_password(): string {
-    return message("text_off_wrist_lock_with_password", []);
-  }
-
-  get text_ok(): string {
-    return message("text_ok", []);
-  }
-
-  get text_one_month(): string {
-    return message("text_one_month", []);
-  }
-
-  get text_one_week(): string {
-    return message("text_one_week", []);
-  }
-
-  get text_one_year(): string {
-    return message("text_one_year", []);
-  }
-
-  get text_only_once(): string {
-    return message("text_only_once", []);
-  }
-
-  get text_open(): string {
-    return message("text_open", []);
-  }
-
-  get text_open_call_bluetooth_first(): string {
-    return message("text_open_call_bluetooth_first", []);
-  }
-
-  get text_open_call_bluetooth_guide(): string {
-    return message("text_open_call_bluetooth_guide", []);
-  }
-
-  get text_open_call_bluetooth_to(): string {
-    return message("text_open_call_bluetooth_to", []);
-  }
-
-  get text_open_notify(): string {
-    return message("text_open_notify", []);
-  }
-
-  get text_open_qr_code(): string {
-    return message("text_open_qr_code", []);
-  }
-
-  get text_opinion(): string {
-    return message("text_opinion", []);
-  }
-
-  get text_or(): string {
-    return message("text_or", []);
-  }
-
-  get text_other_alarms(): string {
-    return message("text_other_alarms", []);
-  }
-
-  get text_otp_code(): string {
-    return message("text_otp_code", []);
-  }
-
-  get text_oxygen_tendency(): string {
-    return message("text_oxygen_tendency", []);
-  }
-
-  get text_pace_km(): string {
-    return message("text_pace_km", []);
-  }
-
-  get text_paris(): string {
-    return message("text_paris", []);
-  }
-
-  get text_password(): string {
-    return message("text_password", []);
-  }
-
-  get text_password_login(): string {
-    return message("text_password_login", []);
-  }
-
-  get text_path(): string {
-    return message("text_path", []);
-  }
-
-  get text_period_cycle(): string {
-    return message("text_period_cycle", []);
-  }
-
-  get text_period_date(): string {
-    return message("text_period_date", []);
-  }
-
-  get text_period_flow(): string {
-    return message("text_period_flow", []);
-  }
-
-  get text_period_lately(): string {
-    return message("text_period_lately", []);
-  }
-
-  get text_period_length(): string {
-    return message("text_period_length", []);
-  }
-
-  get text_period_mood(): string {
-    return message("text_period_mood", []);
-  }
-
-  get text_period_safety(): string {
-    return message("text_period_safety", []);
-  }
-
-  get text_permission_background(): string {
-    return message("text_permission_background", []);
-  }
-
-  get text_permission_battery(): string {
-    return message("text_permission_battery", []);
-  }
-
-  get text_permission_call(): string {
-    return message("text_permission_call", []);
-  }
-
-  get text_permission_camera(): string {
-    return message("text_permission_camera", []);
-  }
-
-  get text_permission_contact(): string {
-    return message("text_permission_contact", []);
-  }
-
-  get text_permission_location(): string {
-    return message("text_permission_location", []);
-  }
-
-  get text_permission_notify(): string {
-    return message("text_permission_notify", []);
-  }
-
-  get text_permission_storage(): string {
-    return message("text_permission_storage", []);
-  }
-
-  get text_phone_number(): string {
-    return message("text_phone_number", []);
-  }
-
-  get text_photo_watch_face(): string {
-    return message("text_photo_watch_face", []);
-  }
-
-  get text_please_follow_the_steps_below(): string {
-    return message("text_please_follow_the_steps_below", []);
-  }
-
-  get text_please_login(): string {
-    return message("text_please_login", []);
-  }
-
-  get text_please_write_your_feedback(): string {
-    return message("text_please_write_your_feedback", []);
-  }
-
-  get text_pls_input_code(): string {
-    return message("text_pls_input_code", []);
-  }
-
-  get text_pls_input_number(): string {
-    return message("text_pls_input_number", []);
-  }
-
-  get text_pls_input_pwd(): string {
-    return message("text_pls_input_pwd", []);
-  }
-
-  get text_pls_select_clear_type(): string {
-    return message("text_pls_select_clear_type", []);
-  }
-
-  get text_pls_turn_on_the_bluetooth(): string {
-    return message("text_pls_turn_on_the_bluetooth", []);
-  }
-
-  get text_pm(): string {
-    return message("text_pm", []);
-  }
-
-  get text_policy(): string {
-    return message("text_policy", []);
-  }
-
-  get text_policy_new(): string {
-    return message("text_policy_new", []);
-  }
-
-  get text_pomodoro(): string {
-    return message("text_pomodoro", []);
-  }
-
-  get text_portrait(): string {
-    return message("text_portrait", []);
-  }
-
-  get text_predicted_period(): string {
-    return message("text_predicted_period", []);
-  }
-
-  get text_pressure_check(): string {
-    return message("text_pressure_check", []);
-  }
-
-  get text_pressure_check_failed(): string {
-    return message("text_pressure_check_failed", []);
-  }
-
-  get text_pressure_level_high(): string {
-    return message("text_pressure_level_high", []);
-  }
-
-  get text_pressure_level_normal(): string {
-    return message("text_pressure_level_normal", []);
-  }
-
-  get text_pressure_level_relax(): string {
-    return message("text_pressure_level_relax", []);
-  }
-
-  get text_pressure_level_secondary(): string {
-    return message("text_pressure_level_secondary", []);
-  }
-
-  get text_pressure_range(): string {
-    return message("text_pressure_range", []);
-  }
-
-  get text_pressure_tendency(): string {
-    return message("text_pressure_tendency", []);
-  }
-
-  get text_previous(): string {
-    return message("text_previous", []);
-  }
-
-  get text_privacy_concerns(): string {
-    return message("text_privacy_concerns", []);
-  }
-
-  get text_protected_sex(): string {
-    return message("text_protected_sex", []);
-  }
-
-  get text_pwd_update(): string {
-    return message("text_pwd_update", []);
-  }
-
-  get text_qq(): string {
-    return message("text_qq", []);
-  }
-
-  get text_quit_pressure_check(): string {
-    return message("text_quit_pressure_check", []);
-  }
-
-  get text_recently_collected(): string {
-    return message("text_recently_collected", []);
-  }
-
-  get text_recommended_weight(): string {
-    return message("text_recommended_weight", []);
-  }
-
-  get text_record_body_info(): string {
-    return message("text_record_body_info", []);
-  }
-
-  get text_record_by_user(): string {
-    return message("text_record_by_user", []);
-  }
-
-  get text_refresh_idle(): string {
-    return message("text_refresh_idle", []);
-  }
-
-  get text_refresh_last_update(): string {
-    return message("text_refresh_last_update", []);
-  }
-
-  get text_refresh_no_data(): string {
-    return message("text_refresh_no_data", []);
-  }
-
-  get text_refresh_release(): string {
-    return message("text_refresh_release", []);
-  }
-
-  get text_reget_code(): string {
-    return message("text_reget_code", []);
-  }
-
-  get text_register(): string {
-    return message("text_register", []);
-  }
-
-  get text_register_by_email(): string {
-    return message("text_register_by_email", []);
-  }
-
-  get text_reminder_settings(): string {
-    return message("text_reminder_settings", []);
-  }
-
-  get text_repeat_dates(): string {
-    return message("text_repeat_dates", []);
-  }
-
-  get text_repeated_content(): string {
-    return message("text_repeated_content", []);
-  }
-
-  get text_replace(): string {
-    return message("text_replace", []);
-  }
-
-  get text_replace_watch_face(): string {
-    return message("text_replace_watch_face", []);
-  }
-
-  get text_resend_otp(): string {
-    return message("text_resend_otp", []);
-  }
-
-  get text_reset_scale(): string {
-    return message("text_reset_scale", []);
-  }
-
-  get text_retry(): string {
-    return message("text_retry", []);
-  }
-
-  get text_return(): string {
-    return message("text_return", []);
-  }
-
-  get text_rio_de_janeiro(): string {
-    return message("text_rio_de_janeiro", []);
-  }
-
-  get text_rome(): string {
-    return message("text_rome", []);
-  }
-
-  get text_run_total(): string {
-    return message("text_run_total", []);
-  }
-
-  get text_sad(): string {
-    return message("text_sad", []);
-  }
-
-  get text_sat(): string {
-    return message("text_sat", []);
-  }
-
-  get text_save_fail(): string {
-    return message("text_save_fail", []);
-  }
-
-  get text_save_or_not(): string {
-    return message("text_save_or_not", []);
-  }
-
-  get text_save_success(): string {
-    return message("text_save_success", []);
-  }
-
-  get text_scan_the_qr_code(): string {
-    return message("text_scan_the_qr_code", []);
-  }
-
-  get text_search(): string {
-    return message("text_search", []);
-  }
-
-  get text_search_finished(): string {
-    return message("text_search_finished", []);
-  }
-
-  get text_second(): string {
-    return message("text_second", []);
-  }
-
-  get text_section(): string {
-    return message("text_section", []);
-  }
-
-  get text_sedentary(): string {
-    return message("text_sedentary", []);
-  }
-
-  get text_select_all(): string {
-    return message("text_select_all", []);
-  }
-
-  get text_select_current_mood(): string {
-    return message("text_select_current_mood", []);
-  }
-
-  get text_select_gender(): string {
-    return message("text_select_gender", []);
-  }
-
-  get text_select_your_feedback_type(): string {
-    return message("text_select_your_feedback_type", []);
-  }
-
-  get text_send(): string {
-    return message("text_send", []);
-  }
-
-  get text_send_request(): string {
-    return message("text_send_request", []);
-  }
-
-  get text_send_success(): string {
-    return message("text_send_success", []);
-  }
-
-  get text_send_to_device(): string {
-    return message("text_send_to_device", []);
-  }
-
-  get text_sent_successfully(): string {
-    return message("text_sent_successfully", []);
-  }
-
-  get text_seoul(): string {
-    return message("text_seoul", []);
-  }
-
-  get text_set_current_watch_face(): string {
-    return message("text_set_current_watch_face", []);
-  }
-
-  get text_set_maximum_static_heart_rate(): string {
-    return message("text_set_maximum_static_heart_rate", []);
-  }
-
-  get text_set_password(): string {
-    return message("text_set_password", []);
-  }
-
-  get text_set_sos(): string {
-    return message("text_set_sos", []);
-  }
-
-  get text_set_timer(): string {
-    return message("text_set_timer", []);
-  }
-
-  get text_set_unit(): string {
-    return message("text_set_unit", []);
-  }
-
-  get text_set_unit_temp(): string {
-    return message("text_set_unit_temp", []);
-  }
-
-  get text_set_your_favorite(): string {
-    return message("text_set_your_favorite", []);
-  }
-
-  get text_setting(): string {
-    return message("text_setting", []);
-  }
-
-  get text_settings_and_personalization(): string {
-    return message("text_settings_and_personalization", []);
-  }
-
-  get text_seven_day_viq(): string {
-    return message("text_seven_day_viq", []);
-  }
-
-  get text_sex_female(): string {
-    return message("text_sex_female", []);
-  }
-
-  get text_sex_female_select(): string {
-    return message("text_sex_female_select", []);
-  }
-
-  get text_sex_male(): string {
-    return message("text_sex_male", []);
-  }
-
-  get text_sex_male_select(): string {
-    return message("text_sex_male_select", []);
-  }
-
-  get text_sexual_1(): string {
-    return message("text_sexual_1", []);
-  }
-
-  get text_sexual_2(): string {
-    return message("text_sexual_2", []);
-  }
-
-  get text_sexual_3(): string {
-    return message("text_sexual_3", []);
-  }
-
-  get text_sexual_4(): string {
-    return message("text_sexual_4", []);
-  }
-
-  get text_shanghai(): string {
-    return message("text_shanghai", []);
-  }
-
-  get text_share_data(): string {
-    return message("text_share_data", []);
-  }
-
-  get text_share_system_notifications(): string {
-    return message("text_share_system_notifications", []);
-  }
-
-  get text_sharing_invitation_has_sent(): string {
-    return message("text_sharing_invitation_has_sent", []);
-  }
-
-  get text_sharing_scope(): string {
-    return message("text_sharing_scope", []);
-  }
-
-  get text_sharing_with(): string {
-    return message("text_sharing_with", []);
-  }
-
-  get text_short(): string {
-    return message("text_short", []);
-  }
-
-  get text_short_fri(): string {
-    return message("text_short_fri", []);
-  }
-
-  get text_short_mon(): string {
-    return message("text_short_mon", []);
-  }
-
-  get text_short_sat(): string {
-    return message("text_short_sat", []);
-  }
-
-  get text_short_sun(): string {
-    return message("text_short_sun", []);
-  }
-
-  get text_short_thur(): string {
-    return message("text_short_thur", []);
-  }
-
-  get text_short_tues(): string {
-    return message("text_short_tues", []);
-  }
-
-  get text_short_wed(): string {
-    return message("text_short_wed", []);
-  }
-
-  get text_should_be_below(): string {
-    return message("text_should_be_below", []);
-  }
-
-  get text_sign_in_to_journey(): string {
-    return message("text_sign_in_to_journey", []);
-  }
-
-  get text_singapore(): string {
-    return message("text_singapore", []);
-  }
-
-  get text_six_month(): string {
-    return message("text_six_month", []);
-  }
-
-  get text_skip(): string {
-    return message("text_skip", []);
-  }
-
-  get text_sleep_aid(): string {
-    return message("text_sleep_aid", []);
-  }
-
-  get text_sleep_analysis(): string {
-    return message("text_sleep_analysis", []);
-  }
-
-  get text_sleep_deep(): string {
-    return message("text_sleep_deep", []);
-  }
-
-  get text_sleep_duration(): string {
-    return message("text_sleep_duration", []);
-  }
-
-  get text_sleep_duration_high(): string {
-    return message("text_sleep_duration_high", []);
-  }
-
-  get text_sleep_duration_low(): string {
-    return message("text_sleep_duration_low", []);
-  }
-
-  get text_sleep_end(): string {
-    return message("text_sleep_end", []);
-  }
-
-  get text_sleep_excellent(): string {
-    return message("text_sleep_excellent", []);
-  }
-
-  get text_sleep_fast(): string {
-    return message("text_sleep_fast", []);
-  }
-
-  get text_sleep_good(): string {
-    return message("text_sleep_good", []);
-  }
-
-  get text_sleep_history(): string {
-    return message("text_sleep_history", []);
-  }
-
-  get text_sleep_mediocre(): string {
-    return message("text_sleep_mediocre", []);
-  }
-
-  get text_sleep_music(): string {
-    return message("text_sleep_music", []);
-  }
-
-  get text_sleep_needs_improvement(): string {
-    return message("text_sleep_needs_improvement", []);
-  }
-
-  get text_sleep_reminder(): string {
-    return message("text_sleep_reminder", []);
-  }
-
-  get text_sleep_shallow(): string {
-    return message("text_sleep_shallow", []);
-  }
-
-  get text_sleep_sober(): string {
-    return message("text_sleep_sober", []);
-  }
-
-  get text_sleep_start(): string {
-    return message("text_sleep_start", []);
-  }
-
-  get text_slide_to_unlock(): string {
-    return message("text_slide_to_unlock", []);
-  }
-
-  get text_soured_a_little(): string {
-    return message("text_soured_a_little", []);
-  }
-
-  get text_sport_consume_total(): string {
-    return message("text_sport_consume_total", []);
-  }
-
-  get text_sport_data(): string {
-    return message("text_sport_data", []);
-  }
-
-  get text_sport_mileage_total(): string {
-    return message("text_sport_mileage_total", []);
-  }
-
-  get text_sport_pace(): string {
-    return message("text_sport_pace", []);
-  }
-
-  get text_sport_pace_avg(): string {
-    return message("text_sport_pace_avg", []);
-  }
-
-  get text_sport_speed_avg(): string {
-    return message("text_sport_speed_avg", []);
-  }
-
-  get text_sport_step(): string {
-    return message("text_sport_step", []);
-  }
-
-  get text_sport_step_avg(): string {
-    return message("text_sport_step_avg", []);
-  }
-
-  get text_sport_step_total(): string {
-    return message("text_sport_step_total", []);
-  }
-
-  get text_sport_stride_avg(): string {
-    return message("text_sport_stride_avg", []);
-  }
-
-  get text_sport_time(): string {
-    return message("text_sport_time", []);
-  }
-
-  get text_ss(): string {
-    return message("text_ss", []);
-  }
-
-  get text_start(): string {
-    return message("text_start", []);
-  }
-
-  get text_start_by_liking(): string {
-    return message("text_start_by_liking", []);
-  }
-
-  get text_start_medal_journey(): string {
-    return message("text_start_medal_journey", []);
-  }
-
-  get text_start_time(): string {
-    return message("text_start_time", []);
-  }
-
-  get text_start_use(): string {
-    return message("text_start_use", []);
-  }
-
-  get text_state(): string {
-    return message("text_state", []);
-  }
-
-  get text_step_history(): string {
-    return message("text_step_history", []);
-  }
-
-  get text_still_need_help(): string {
-    return message("text_still_need_help", []);
-  }
-
-  get text_stockholm(): string {
-    return message("text_stockholm", []);
-  }
-
-  get text_stopwatch(): string {
-    return message("text_stopwatch", []);
-  }
-
-  get text_storage_not_open(): string {
-    return message("text_storage_not_open", []);
-  }
-
-  get text_stress_analysis(): string {
-    return message("text_stress_analysis", []);
-  }
-
-  get text_sugar_range(): string {
-    return message("text_sugar_range", []);
-  }
-
-  get text_sugar_tendency(): string {
-    return message("text_sugar_tendency", []);
-  }
-
-  get text_suggestions_and_other(): string {
-    return message("text_suggestions_and_other", []);
-  }
-
-  get text_sun(): string {
-    return message("text_sun", []);
-  }
-
-  get text_sure_pwd(): string {
-    return message("text_sure_pwd", []);
-  }
-
-  get text_sydney(): string {
-    return message("text_sydney", []);
-  }
-
-  get text_symptom_1(): string {
-    return message("text_symptom_1", []);
-  }
-
-  get text_symptom_10(): string {
-    return message("text_symptom_10", []);
-  }
-
-  get text_symptom_11(): string {
-    return message("text_symptom_11", []);
-  }
-
-  get text_symptom_12(): string {
-    return message("text_symptom_12", []);
-  }
-
-  get text_symptom_13(): string {
-    return message("text_symptom_13", []);
-  }
-
-  get text_symptom_14(): string {
-    return message("text_symptom_14", []);
-  }
-
-  get text_symptom_15(): string {
-    return message("text_symptom_15", []);
-  }
-
-  get text_symptom_16(): string {
-    return message("text_symptom_16", []);
-  }
-
-  get text_symptom_17(): string {
-    return message("text_symptom_17", []);
-  }
-
-  get text_symptom_18(): string {
-    return message("text_symptom_18", []);
-  }
-
-  get text_symptom_19(): string {
-    return message("text_symptom_19", []);
-  }
-
-  get text_symptom_2(): string {
-    return message("text_symptom_2", []);
-  }
-
-  get text_symptom_20(): string {
-    return message("text_symptom_20", []);
-  }
-
-  get text_symptom_3(): string {
-    return message("text_symptom_3", []);
-  }
-
-  get text_symptom_4(): string {
-    return message("text_symptom_4", []);
-  }
-
-  get text_symptom_5(): string {
-    return message("text_symptom_5", []);
-  }
-
-  get text_symptom_6(): string {
-    return message("text_symptom_6", []);
-  }
-
-  get text_symptom_7(): string {
-    return message("text_symptom_7", []);
-  }
-
-  get text_symptom_8(): string {
-    return message("text_symptom_8", []);
-  }
-
-  get text_symptom_9(): string {
-    return message("text_symptom_9", []);
-  }
-
-  get text_sync_complete(): string {
-    return message("text_sync_complete", []);
-  }
-
-  get text_sync_in_progress(): string {
-    return message("text_sync_in_progress", []);
-  }
-
-  get text_sync_success(): string {
-    return message("text_sync_success", []);
-  }
-
-  get text_systolic(): string {
-    return message("text_systolic", []);
-  }
-
-  get text_tab_day(): string {
-    return message("text_tab_day", []);
-  }
-
-  get text_tag(): string {
-    return message("text_tag", []);
-  }
-
-  get text_take_a_look(): string {
-    return message("text_take_a_look", []);
-  }
-
-  get text_tap_to_describe(): string {
-    return message("text_tap_to_describe", []);
-  }
-
-  get text_temp_avg(): string {
-    return message("text_temp_avg", []);
-  }
-
-  get text_temp_avg_unit(): string {
-    return message("text_temp_avg_unit", []);
-  }
-
-  get text_temp_max(): string {
-    return message("text_temp_max", []);
-  }
-
-  get text_temp_min(): string {
-    return message("text_temp_min", []);
-  }
-
-  get text_temp_tendency(): string {
-    return message("text_temp_tendency", []);
-  }
-
-  get text_term_new(): string {
-    return message("text_term_new", []);
-  }
-
-  get text_the_storage_limit(): string {
-    return message("text_the_storage_limit", []);
-  }
-
-  get text_this_firmware_update_may(): string {
-    return message("text_this_firmware_update_may", []);
-  }
-
-  get text_this_month(): string {
-    return message("text_this_month", []);
-  }
-
-  get text_this_week(): string {
-    return message("text_this_week", []);
-  }
-
-  get text_three_month(): string {
-    return message("text_three_month", []);
-  }
-
-  get text_thur(): string {
-    return message("text_thur", []);
-  }
-
-  get text_time(): string {
-    return message("text_time", []);
-  }
-
-  get text_time_consuming(): string {
-    return message("text_time_consuming", []);
-  }
-
-  get text_time_long(): string {
-    return message("text_time_long", []);
-  }
-
-  get text_timer(): string {
-    return message("text_timer", []);
-  }
-
-  get text_times(): string {
-    return message("text_times", []);
-  }
-
-  get text_times_woke_up(): string {
-    return message("text_times_woke_up", []);
-  }
-
-  get text_tips(): string {
-    return message("text_tips", []);
-  }
-
-  get text_tips_drink_water(): string {
-    return message("text_tips_drink_water", []);
-  }
-
-  get text_tips_eight_cup(): string {
-    return message("text_tips_eight_cup", []);
-  }
-
-  get text_tips_interval(): string {
-    return message("text_tips_interval", []);
-  }
-
-  get text_tips_searching_device(): string {
-    return message("text_tips_searching_device", []);
-  }
-
-  get text_tips_searching_device1(): string {
-    return message("text_tips_searching_device1", []);
-  }
-
-  get text_tips_searching_device2(): string {
-    return message("text_tips_searching_device2", []);
-  }
-
-  get text_tips_wear(): string {
-    return message("text_tips_wear", []);
-  }
-
-  get text_today(): string {
-    return message("text_today", []);
-  }
-
-  get text_today_1(): string {
-    return message("text_today_1", []);
-  }
-
-  get text_today_average_stress_index(): string {
-    return message("text_today_average_stress_index", []);
-  }
-
-  get text_today_comprehensive_emotional_state(): string {
-    return message("text_today_comprehensive_emotional_state", []);
-  }
-
-  get text_today_get(): string {
-    return message("text_today_get", []);
-  }
-
-  get text_tokyo(): string {
-    return message("text_tokyo", []);
-  }
-
-  get text_tomorrow(): string {
-    return message("text_tomorrow", []);
-  }
-
-  get text_total(): string {
-    return message("text_total", []);
-  }
-
-  get text_total_count(): string {
-    return message("text_total_count", []);
-  }
-
-  get text_total_time(): string {
-    return message("text_total_time", []);
-  }
-
-  get text_trend(): string {
-    return message("text_trend", []);
-  }
-
-  get text_try_again(): string {
-    return message("text_try_again", []);
-  }
-
-  get text_tues(): string {
-    return message("text_tues", []);
-  }
-
-  get text_unbind(): string {
-    return message("text_unbind", []);
-  }
-
-  get text_uninstall(): string {
-    return message("text_uninstall", []);
-  }
-
-  get text_uninstall_fail(): string {
-    return message("text_uninstall_fail", []);
-  }
-
-  get text_uninstalling(): string {
-    return message("text_uninstalling", []);
-  }
-
-  get text_unit_breaths(): string {
-    return message("text_unit_breaths", []);
-  }
-
-  get text_unit_cm(): string {
-    return message("text_unit_cm", []);
-  }
-
-  get text_unit_ml(): string {
-    return message("text_unit_ml", []);
-  }
-
-  get text_unit_mmhg(): string {
-    return message("text_unit_mmhg", []);
-  }
-
-  get text_unit_mmhg_avg(): string {
-    return message("text_unit_mmhg_avg", []);
-  }
-
-  get text_unit_step(): string {
-    return message("text_unit_step", []);
-  }
-
-  get text_unprotected_sex(): string {
-    return message("text_unprotected_sex", []);
-  }
-
-  get text_update_available(): string {
-    return message("text_update_available", []);
-  }
-
-  get text_update_bg(): string {
-    return message("text_update_bg", []);
-  }
-
-  get text_update_failed(): string {
-    return message("text_update_failed", []);
-  }
-
-  get text_update_successful(): string {
-    return message("text_update_successful", []);
-  }
-
-  get text_upgrade_content(): string {
-    return message("text_upgrade_content", []);
-  }
-
-  get text_upgrade_firmware(): string {
-    return message("text_upgrade_firmware", []);
-  }
-
-  get text_upgrade_now(): string {
-    return message("text_upgrade_now", []);
-  }
-
-  get text_upgrade_time(): string {
-    return message("text_upgrade_time", []);
-  }
-
-  get text_value_avg(): string {
-    return message("text_value_avg", []);
-  }
-
-  get text_value_max(): string {
-    return message("text_value_max", []);
-  }
-
-  get text_value_min(): string {
-    return message("text_value_min", []);
-  }
-
-  get text_value_min_to_max(): string {
-    return message("text_value_min_to_max", []);
-  }
-
-  get text_vancouver(): string {
-    return message("text_vancouver", []);
-  }
-
-  get text_view_medals(): string {
-    return message("text_view_medals", []);
-  }
-
-  get text_viq_4_health_data(): string {
-    return message("text_viq_4_health_data", []);
-  }
-
-  get text_viq_4_vitality_data(): string {
-    return message("text_viq_4_vitality_data", []);
-  }
-
-  get text_viq_trend(): string {
-    return message("text_viq_trend", []);
-  }
-
-  get text_voice_assistant(): string {
-    return message("text_voice_assistant", []);
-  }
-
-  get text_waiting_for_approval(): string {
-    return message("text_waiting_for_approval", []);
-  }
-
-  get text_waiting_for_watch_operation(): string {
-    return message("text_waiting_for_watch_operation", []);
-  }
-
-  get text_wake_up(): string {
-    return message("text_wake_up", []);
-  }
-
-  get text_wake_up_alarm(): string {
-    return message("text_wake_up_alarm", []);
-  }
-
-  get text_walk_total(): string {
-    return message("text_walk_total", []);
-  }
-
-  get text_washington(): string {
-    return message("text_washington", []);
-  }
-
-  get text_watch_battery_is_too_low(): string {
-    return message("text_watch_battery_is_too_low", []);
-  }
-
-  get text_watch_current(): string {
-    return message("text_watch_current", []);
-  }
-
-  get text_watch_face_issues(): string {
-    return message("text_watch_face_issues", []);
-  }
-
-  get text_watch_face_store(): string {
-    return message("text_watch_face_store", []);
-  }
-
-  get text_wechat(): string {
-    return message("text_wechat", []);
-  }
-
-  get text_wed(): string {
-    return message("text_wed", []);
-  }
-
-  get text_week(): string {
-    return message("text_week", []);
-  }
-
-  get text_weekly_statistics(): string {
-    return message("text_weekly_statistics", []);
-  }
-
-  get text_weight_analysis(): string {
-    return message("text_weight_analysis", []);
-  }
-
-  get text_weight_tendency(): string {
-    return message("text_weight_tendency", []);
-  }
-
-  get text_welcome_tips_1(): string {
-    return message("text_welcome_tips_1", []);
-  }
-
-  get text_welcome_tips_2(): string {
-    return message("text_welcome_tips_2", []);
-  }
-
-  get text_welcome_tips_3(): string {
-    return message("text_welcome_tips_3", []);
-  }
-
-  get text_welcome_tips_4(): string {
-    return message("text_welcome_tips_4", []);
-  }
-
-  get text_welcome_to_palvinor(): string {
-    return message("text_welcome_to_palvinor", []);
-  }
-
-  get text_welcome_use(): string {
-    return message("text_welcome_use", []);
-  }
-
-  get text_well(): string {
-    return message("text_well", []);
-  }
-
-  get text_what_is_viq(): string {
-    return message("text_what_is_viq", []);
-  }
-
-  get text_white_noise(): string {
-    return message("text_white_noise", []);
-  }
-
-  get text_why_not_interested(): string {
-    return message("text_why_not_interested", []);
-  }
-
-  get text_work(): string {
-    return message("text_work", []);
-  }
-
-  get text_world_clock(): string {
-    return message("text_world_clock", []);
-  }
-
-  get text_wrist_lift(): string {
-    return message("text_wrist_lift", []);
-  }
-
-  get text_x_medals(): string {
-    return message("text_x_medals", []);
-  }
-
-  get text_yes(): string {
-    return message("text_yes", []);
-  }
-
-  get text_you_can_view_favorites(): string {
-    return message("text_you_can_view_favorites", []);
-  }
-
-  get text_your_age(): string {
-    return message("text_your_age", []);
-  }
-
-  get text_your_height(): string {
-    return message("text_your_height", []);
-  }
-
-  get text_your_version_is_new(): string {
-    return message("text_your_version_is_new", []);
-  }
-
-  get text_your_weight(): string {
-    return message("text_your_weight", []);
-  }
-
-  get tips_500_steps_to_go(): string {
-    return message("tips_500_steps_to_go", []);
-  }
-
-  get tips_50_kcal_to_go(): string {
-    return message("tips_50_kcal_to_go", []);
-  }
-
-  get tips_about_blood_oxygen(): string {
-    return message("tips_about_blood_oxygen", []);
-  }
-
-  get tips_about_blood_pressure(): string {
-    return message("tips_about_blood_pressure", []);
-  }
-
   tips_about_blood_sugar(divider: string = "{Divider}"): string {
     return message("tips_about_blood_sugar", [divider]);
-  }
-
-  get tips_about_heart_rate(): string {
-    return message("tips_about_heart_rate", []);
-  }
-
-  get tips_about_mood(): string {
-    return message("tips_about_mood", []);
-  }
-
-  get tips_about_pressure(): string {
-    return message("tips_about_pressure", []);
-  }
-
-  get tips_about_respiratory_rate(): string {
-    return message("tips_about_respiratory_rate", []);
-  }
-
-  get tips_account_save_history(): string {
-    return message("tips_account_save_history", []);
-  }
-
-  get tips_add_contact(): string {
-    return message("tips_add_contact", []);
-  }
-
-  get tips_add_event_reminder(): string {
-    return message("tips_add_event_reminder", []);
-  }
-
-  get tips_add_world_clock(): string {
-    return message("tips_add_world_clock", []);
-  }
-
-  get tips_add_world_clock_10(): string {
-    return message("tips_add_world_clock_10", []);
-  }
-
-  get tips_adding_shared_account(): string {
-    return message("tips_adding_shared_account", []);
-  }
-
-  get tips_agreement_privacy(): string {
-    return message("tips_agreement_privacy", []);
-  }
-
-  get tips_ai_3day_exit(): string {
-    return message("tips_ai_3day_exit", []);
-  }
-
-  get tips_ai_watch_face_is_live(): string {
-    return message("tips_ai_watch_face_is_live", []);
-  }
-
-  get tips_alarm_max_5(): string {
-    return message("tips_alarm_max_5", []);
-  }
-
-  get tips_already_have_account_ch(): string {
-    return message("tips_already_have_account_ch", []);
-  }
-
-  get tips_app_new_version(): string {
-    return message("tips_app_new_version", []);
-  }
-
-  get tips_auto_measure(): string {
-    return message("tips_auto_measure", []);
-  }
-
-  get tips_base_system(): string {
-    return message("tips_base_system", []);
-  }
-
-  get tips_before_period(): string {
-    return message("tips_before_period", []);
-  }
-
-  get tips_better_sleep_detected(): string {
-    return message("tips_better_sleep_detected", []);
-  }
-
-  get tips_bind_and_notify(): string {
-    return message("tips_bind_and_notify", []);
-  }
-
-  get tips_bind_email_have_register(): string {
-    return message("tips_bind_email_have_register", []);
-  }
-
-  get tips_blood_sugar_high(): string {
-    return message("tips_blood_sugar_high", []);
-  }
-
-  get tips_blood_sugar_month(): string {
-    return message("tips_blood_sugar_month", []);
-  }
-
-  get tips_blood_sugar_week(): string {
-    return message("tips_blood_sugar_week", []);
-  }
-
-  get tips_bluetooth_pairing_request(): string {
-    return message("tips_bluetooth_pairing_request", []);
-  }
-
-  get tips_bt_app_open_guide(): string {
-    return message("tips_bt_app_open_guide", []);
-  }
-
-  get tips_bt_device_open_guide(): string {
-    return message("tips_bt_device_open_guide", []);
-  }
-
-  get tips_bt_have_open(): string {
-    return message("tips_bt_have_open", []);
-  }
-
-  get tips_bt_not_open(): string {
-    return message("tips_bt_not_open", []);
-  }
-
-  get tips_bt_not_open_dialog(): string {
-    return message("tips_bt_not_open_dialog", []);
-  }
-
-  get tips_button_update_now(): string {
-    return message("tips_button_update_now", []);
-  }
-
-  get tips_calm(): string {
-    return message("tips_calm", []);
-  }
-
-  get tips_camera(): string {
-    return message("tips_camera", []);
-  }
-
-  get tips_can_not_rcd_period(): string {
-    return message("tips_can_not_rcd_period", []);
-  }
-
-  get tips_cancel_not_factory(): string {
-    return message("tips_cancel_not_factory", []);
-  }
-
-  get tips_cancel_sharing(): string {
-    return message("tips_cancel_sharing", []);
-  }
-
-  get tips_card_edit(): string {
-    return message("tips_card_edit", []);
-  }
-
-  get tips_chargeing(): string {
-    return message("tips_chargeing", []);
-  }
-
-  get tips_chart_zoomable(): string {
-    return message("tips_chart_zoomable", []);
-  }
-
-  get tips_check_bt_not_open(): string {
-    return message("tips_check_bt_not_open", []);
-  }
-
-  get tips_clear_account_1(): string {
-    return message("tips_clear_account_1", []);
-  }
-
-  get tips_clear_account_2(): string {
-    return message("tips_clear_account_2", []);
-  }
-
-  get tips_clear_account_3(): string {
-    return message("tips_clear_account_3", []);
-  }
-
-  get tips_clear_account_4(): string {
-    return message("tips_clear_account_4", []);
-  }
-
-  get tips_clear_account_no_return(): string {
-    return message("tips_clear_account_no_return", []);
-  }
-
-  get tips_clear_data(): string {
-    return message("tips_clear_data", []);
-  }
-
-  get tips_click_to_exit(): string {
-    return message("tips_click_to_exit", []);
-  }
-
-  get tips_close_auto_measure(): string {
-    return message("tips_close_auto_measure", []);
-  }
-
-  get tips_close_pwd(): string {
-    return message("tips_close_pwd", []);
-  }
-
-  get tips_collect_health(): string {
-    return message("tips_collect_health", []);
-  }
-
-  get tips_confirm_pairing_request(): string {
-    return message("tips_confirm_pairing_request", []);
-  }
-
-  get tips_connected_and_can_sync(): string {
-    return message("tips_connected_and_can_sync", []);
-  }
-
-  get tips_continue_i_agree(): string {
-    return message("tips_continue_i_agree", []);
-  }
-
-  get tips_cup_1(): string {
-    return message("tips_cup_1", []);
-  }
-
-  get tips_cup_2(): string {
-    return message("tips_cup_2", []);
-  }
-
-  get tips_cup_3(): string {
-    return message("tips_cup_3", []);
-  }
-
-  get tips_cup_4(): string {
-    return message("tips_cup_4", []);
-  }
-
-  get tips_cup_5(): string {
-    return message("tips_cup_5", []);
-  }
-
-  get tips_cup_6(): string {
-    return message("tips_cup_6", []);
-  }
-
-  get tips_cup_7(): string {
-    return message("tips_cup_7", []);
-  }
-
-  get tips_cup_8(): string {
-    return message("tips_cup_8", []);
-  }
-
-  get tips_currently_pairing(): string {
-    return message("tips_currently_pairing", []);
-  }
-
-  get tips_cycle_length(): string {
-    return message("tips_cycle_length", []);
-  }
-
-  get tips_data_anomaly(): string {
-    return message("tips_data_anomaly", []);
-  }
-
-  get tips_deep_sleep_good(): string {
-    return message("tips_deep_sleep_good", []);
-  }
-
-  get tips_deep_sleep_not_good(): string {
-    return message("tips_deep_sleep_not_good", []);
-  }
-
-  get tips_delete_contact(): string {
-    return message("tips_delete_contact", []);
-  }
-
-  get tips_delighted(): string {
-    return message("tips_delighted", []);
-  }
-
-  get tips_device_binding(): string {
-    return message("tips_device_binding", []);
-  }
-
-  get tips_device_connecting(): string {
-    return message("tips_device_connecting", []);
-  }
-
-  get tips_device_not_found(): string {
-    return message("tips_device_not_found", []);
-  }
-
-  get tips_dial_download_fail(): string {
-    return message("tips_dial_download_fail", []);
-  }
-
-  get tips_dialog_connect_success(): string {
-    return message("tips_dialog_connect_success", []);
-  }
-
-  get tips_diastolic(): string {
-    return message("tips_diastolic", []);
-  }
-
-  get tips_diff_pwd_again(): string {
-    return message("tips_diff_pwd_again", []);
-  }
-
-  get tips_disturb(): string {
-    return message("tips_disturb", []);
-  }
-
-  get tips_double_step_goal(): string {
-    return message("tips_double_step_goal", []);
-  }
-
-  get tips_download_app_failed(): string {
-    return message("tips_download_app_failed", []);
-  }
-
-  get tips_during_period(): string {
-    return message("tips_during_period", []);
-  }
-
-  get tips_effective_data_days(): string {
-    return message("tips_effective_data_days", []);
-  }
-
-  get tips_email_verify(): string {
-    return message("tips_email_verify", []);
-  }
-
-  get tips_enter_shared_account(): string {
-    return message("tips_enter_shared_account", []);
-  }
-
-  get tips_event_reminder_every_day(): string {
-    return message("tips_event_reminder_every_day", []);
-  }
-
-  get tips_event_reminder_every_month(): string {
-    return message("tips_event_reminder_every_month", []);
-  }
-
-  get tips_event_reminder_every_year(): string {
-    return message("tips_event_reminder_every_year", []);
-  }
-
-  get tips_exercise(): string {
-    return message("tips_exercise", []);
-  }
-
-  get tips_exercise_time_too_short(): string {
-    return message("tips_exercise_time_too_short", []);
-  }
-
-  get tips_factory_upgrade(): string {
-    return message("tips_factory_upgrade", []);
-  }
-
-  get tips_faster_syncing(): string {
-    return message("tips_faster_syncing", []);
-  }
-
-  get tips_feed_back_email(): string {
-    return message("tips_feed_back_email", []);
-  }
-
-  get tips_feedback_add_content(): string {
-    return message("tips_feedback_add_content", []);
-  }
-
-  get tips_feedback_pic_limit(): string {
-    return message("tips_feedback_pic_limit", []);
-  }
-
-  get tips_file_downloading(): string {
-    return message("tips_file_downloading", []);
-  }
-
-  get tips_firmware_new(): string {
-    return message("tips_firmware_new", []);
-  }
-
-  get tips_firmware_update(): string {
-    return message("tips_firmware_update", []);
-  }
-
-  get tips_firmware_updateing(): string {
-    return message("tips_firmware_updateing", []);
-  }
-
-  get tips_flow_little(): string {
-    return message("tips_flow_little", []);
-  }
-
-  get tips_flow_lot(): string {
-    return message("tips_flow_lot", []);
-  }
-
-  get tips_flow_many(): string {
-    return message("tips_flow_many", []);
-  }
-
-  get tips_flow_normal(): string {
-    return message("tips_flow_normal", []);
-  }
-
-  get tips_flow_very_seldom(): string {
-    return message("tips_flow_very_seldom", []);
-  }
-
-  get tips_forget_password(): string {
-    return message("tips_forget_password", []);
-  }
-
-  get tips_forget_pwd_input_email(): string {
-    return message("tips_forget_pwd_input_email", []);
-  }
-
-  get tips_full_charged(): string {
-    return message("tips_full_charged", []);
-  }
-
-  get tips_get_code(): string {
-    return message("tips_get_code", []);
-  }
-
-  get tips_go_to_settings(): string {
-    return message("tips_go_to_settings", []);
-  }
-
-  get tips_have_send_email(): string {
-    return message("tips_have_send_email", []);
-  }
-
-  get tips_high_viq_1(): string {
-    return message("tips_high_viq_1", []);
-  }
-
-  get tips_high_viq_2(): string {
-    return message("tips_high_viq_2", []);
-  }
-
-  get tips_high_viq_3(): string {
-    return message("tips_high_viq_3", []);
-  }
-
-  get tips_high_viq_4(): string {
-    return message("tips_high_viq_4", []);
-  }
-
-  get tips_high_viq_5(): string {
-    return message("tips_high_viq_5", []);
-  }
-
-  get tips_high_viq_6(): string {
-    return message("tips_high_viq_6", []);
-  }
-
-  get tips_highlight(): string {
-    return message("tips_highlight", []);
-  }
-
-  get tips_how_long_period_day(): string {
-    return message("tips_how_long_period_day", []);
-  }
-
-  get tips_how_period_day(): string {
-    return message("tips_how_period_day", []);
-  }
-
-  get tips_i_agree(): string {
-    return message("tips_i_agree", []);
-  }
-
-  get tips_i_have_read_policy_zh(): string {
-    return message("tips_i_have_read_policy_zh", []);
-  }
-
-  get tips_init_fail(): string {
-    return message("tips_init_fail", []);
-  }
-
-  get tips_input_age(): string {
-    return message("tips_input_age", []);
-  }
-
-  get tips_input_height(): string {
-    return message("tips_input_height", []);
-  }
-
-  get tips_input_info_first(): string {
-    return message("tips_input_info_first", []);
-  }
-
-  get tips_input_new_pwd(): string {
-    return message("tips_input_new_pwd", []);
-  }
-
-  get tips_input_new_pwd_again(): string {
-    return message("tips_input_new_pwd_again", []);
-  }
-
-  get tips_input_origin_pwd(): string {
-    return message("tips_input_origin_pwd", []);
-  }
-
-  get tips_input_otp_code(): string {
-    return message("tips_input_otp_code", []);
-  }
-
-  get tips_input_weight(): string {
-    return message("tips_input_weight", []);
-  }
-
-  get tips_installing(): string {
-    return message("tips_installing", []);
-  }
-
-  get tips_intranquil(): string {
-    return message("tips_intranquil", []);
-  }
-
-  get tips_is_delete_alarm(): string {
-    return message("tips_is_delete_alarm", []);
-  }
-
-  get tips_is_delete_device(): string {
-    return message("tips_is_delete_device", []);
-  }
-
-  get tips_is_reset_device(): string {
-    return message("tips_is_reset_device", []);
-  }
-
-  get tips_is_reset_period(): string {
-    return message("tips_is_reset_period", []);
-  }
-
-  get tips_is_unbind_device(): string {
-    return message("tips_is_unbind_device", []);
-  }
-
-  get tips_kind(): string {
-    return message("tips_kind", []);
-  }
-
-  get tips_last_period_day(): string {
-    return message("tips_last_period_day", []);
-  }
-
-  get tips_light_up_today(): string {
-    return message("tips_light_up_today", []);
-  }
-
-  get tips_location_title(): string {
-    return message("tips_location_title", []);
-  }
-
-  get tips_logout(): string {
-    return message("tips_logout", []);
-  }
-
-  get tips_long_click(): string {
-    return message("tips_long_click", []);
-  }
-
-  get tips_low_battery(): string {
-    return message("tips_low_battery", []);
-  }
-
-  get tips_low_battery_device(): string {
-    return message("tips_low_battery_device", []);
-  }
-
-  get tips_low_battery_warning(): string {
-    return message("tips_low_battery_warning", []);
-  }
-
-  get tips_manual(): string {
-    return message("tips_manual", []);
-  }
-
-  get tips_menstrual_notification(): string {
-    return message("tips_menstrual_notification", []);
-  }
-
-  get tips_mets_how(): string {
-    return message("tips_mets_how", []);
-  }
-
-  get tips_mood_happy(): string {
-    return message("tips_mood_happy", []);
-  }
-
-  get tips_mood_happy_very(): string {
-    return message("tips_mood_happy_very", []);
-  }
-
-  get tips_mood_sad(): string {
-    return message("tips_mood_sad", []);
-  }
-
-  get tips_mood_unhappy(): string {
-    return message("tips_mood_unhappy", []);
-  }
-
-  get tips_mood_usual(): string {
-    return message("tips_mood_usual", []);
-  }
-
-  get tips_more_app_comming_soon(): string {
-    return message("tips_more_app_comming_soon", []);
-  }
-
-  get tips_my_sport_detail(): string {
-    return message("tips_my_sport_detail", []);
-  }
-
-  get tips_net_error(): string {
-    return message("tips_net_error", []);
-  }
-
-  get tips_new_account(): string {
-    return message("tips_new_account", []);
-  }
-
-  get tips_new_version_updated(): string {
-    return message("tips_new_version_updated", []);
-  }
-
-  get tips_no_bad(): string {
-    return message("tips_no_bad", []);
-  }
-
-  get tips_no_data(): string {
-    return message("tips_no_data", []);
-  }
-
-  get tips_no_expired_event_reminder(): string {
-    return message("tips_no_expired_event_reminder", []);
-  }
-
-  get tips_no_match_city(): string {
-    return message("tips_no_match_city", []);
-  }
-
-  get tips_no_pressure(): string {
-    return message("tips_no_pressure", []);
-  }
-
-  get tips_no_repeat(): string {
-    return message("tips_no_repeat", []);
-  }
-
-  get tips_no_shared_objects(): string {
-    return message("tips_no_shared_objects", []);
-  }
-
-  get tips_no_sleep_data(): string {
-    return message("tips_no_sleep_data", []);
-  }
-
-  get tips_no_weight(): string {
-    return message("tips_no_weight", []);
-  }
-
-  get tips_not_medical_device(): string {
-    return message("tips_not_medical_device", []);
-  }
-
-  get tips_not_period(): string {
-    return message("tips_not_period", []);
-  }
-
-  get tips_not_save(): string {
-    return message("tips_not_save", []);
-  }
-
-  get tips_note_sleep_explain(): string {
-    return message("tips_note_sleep_explain", []);
-  }
-
-  get tips_off_wrist_lock(): string {
-    return message("tips_off_wrist_lock", []);
   }
 
   tips_one_day_bp_high(day: string, value: number): string {
@@ -4609,398 +98,6 @@ export class S {
     return message("tips_one_day_stress_high", [day, value]);
   }
 
-  get tips_open_bt(): string {
-    return message("tips_open_bt", []);
-  }
-
-  get tips_open_call_bluetooth_determine(): string {
-    return message("tips_open_call_bluetooth_determine", []);
-  }
-
-  get tips_open_call_bluetooth_high_battery(): string {
-    return message("tips_open_call_bluetooth_high_battery", []);
-  }
-
-  get tips_open_notify(): string {
-    return message("tips_open_notify", []);
-  }
-
-  get tips_optimal_sleep_duration(): string {
-    return message("tips_optimal_sleep_duration", []);
-  }
-
-  get tips_pair_and_calm(): string {
-    return message("tips_pair_and_calm", []);
-  }
-
-  get tips_period_1(): string {
-    return message("tips_period_1", []);
-  }
-
-  get tips_period_killing_me(): string {
-    return message("tips_period_killing_me", []);
-  }
-
-  get tips_period_no_pain(): string {
-    return message("tips_period_no_pain", []);
-  }
-
-  get tips_period_painful(): string {
-    return message("tips_period_painful", []);
-  }
-
-  get tips_period_slight_pain(): string {
-    return message("tips_period_slight_pain", []);
-  }
-
-  get tips_period_very_painful(): string {
-    return message("tips_period_very_painful", []);
-  }
-
-  get tips_permission_manage(): string {
-    return message("tips_permission_manage", []);
-  }
-
-  get tips_policy(): string {
-    return message("tips_policy", []);
-  }
-
-  get tips_policy_with_your_body(): string {
-    return message("tips_policy_with_your_body", []);
-  }
-
-  get tips_pressure_check_click_start(): string {
-    return message("tips_pressure_check_click_start", []);
-  }
-
-  get tips_pressure_check_info(): string {
-    return message("tips_pressure_check_info", []);
-  }
-
-  get tips_pressure_high(): string {
-    return message("tips_pressure_high", []);
-  }
-
-  get tips_pressure_high_range(): string {
-    return message("tips_pressure_high_range", []);
-  }
-
-  get tips_pressure_no_data(): string {
-    return message("tips_pressure_no_data", []);
-  }
-
-  get tips_pressure_normal(): string {
-    return message("tips_pressure_normal", []);
-  }
-
-  get tips_pressure_normal_range(): string {
-    return message("tips_pressure_normal_range", []);
-  }
-
-  get tips_pressure_relax(): string {
-    return message("tips_pressure_relax", []);
-  }
-
-  get tips_pressure_relax_range(): string {
-    return message("tips_pressure_relax_range", []);
-  }
-
-  get tips_pressure_secondary(): string {
-    return message("tips_pressure_secondary", []);
-  }
-
-  get tips_pressure_secondary_range(): string {
-    return message("tips_pressure_secondary_range", []);
-  }
-
-  get tips_read_agreement_first(): string {
-    return message("tips_read_agreement_first", []);
-  }
-
-  get tips_reasonable_value(): string {
-    return message("tips_reasonable_value", []);
-  }
-
-  get tips_reconnect(): string {
-    return message("tips_reconnect", []);
-  }
-
-  get tips_record_body_info(): string {
-    return message("tips_record_body_info", []);
-  }
-
-  get tips_reference_deep(): string {
-    return message("tips_reference_deep", []);
-  }
-
-  get tips_reference_light(): string {
-    return message("tips_reference_light", []);
-  }
-
-  get tips_reference_night_sleep(): string {
-    return message("tips_reference_night_sleep", []);
-  }
-
-  get tips_reference_rem(): string {
-    return message("tips_reference_rem", []);
-  }
-
-  get tips_reference_wake_up_times(): string {
-    return message("tips_reference_wake_up_times", []);
-  }
-
-  get tips_rem_sleep_alert_high(): string {
-    return message("tips_rem_sleep_alert_high", []);
-  }
-
-  get tips_rem_sleep_alert_low(): string {
-    return message("tips_rem_sleep_alert_low", []);
-  }
-
-  get tips_repeat(): string {
-    return message("tips_repeat", []);
-  }
-
-  get tips_require_content_event_reminder(): string {
-    return message("tips_require_content_event_reminder", []);
-  }
-
-  get tips_required_date(): string {
-    return message("tips_required_date", []);
-  }
-
-  get tips_sad(): string {
-    return message("tips_sad", []);
-  }
-
-  get tips_same_password(): string {
-    return message("tips_same_password", []);
-  }
-
-  get tips_save_to_album(): string {
-    return message("tips_save_to_album", []);
-  }
-
-  get tips_select(): string {
-    return message("tips_select", []);
-  }
-
-  get tips_select_bg(): string {
-    return message("tips_select_bg", []);
-  }
-
-  get tips_select_gender(): string {
-    return message("tips_select_gender", []);
-  }
-
-  get tips_select_to_disconnect(): string {
-    return message("tips_select_to_disconnect", []);
-  }
-
-  get tips_share_data(): string {
-    return message("tips_share_data", []);
-  }
-
-  get tips_shocking(): string {
-    return message("tips_shocking", []);
-  }
-
-  get tips_sign_up_and_agree_policy(): string {
-    return message("tips_sign_up_and_agree_policy", []);
-  }
-
-  get tips_sleep_efficiency_down(): string {
-    return message("tips_sleep_efficiency_down", []);
-  }
-
-  get tips_sleep_excellent(): string {
-    return message("tips_sleep_excellent", []);
-  }
-
-  get tips_sleep_explain_1(): string {
-    return message("tips_sleep_explain_1", []);
-  }
-
-  get tips_sleep_explain_2(): string {
-    return message("tips_sleep_explain_2", []);
-  }
-
-  get tips_sleep_explain_3(): string {
-    return message("tips_sleep_explain_3", []);
-  }
-
-  get tips_sleep_good(): string {
-    return message("tips_sleep_good", []);
-  }
-
-  get tips_sleep_insufficient(): string {
-    return message("tips_sleep_insufficient", []);
-  }
-
-  get tips_sleep_low(): string {
-    return message("tips_sleep_low", []);
-  }
-
-  get tips_sleep_mediocre(): string {
-    return message("tips_sleep_mediocre", []);
-  }
-
-  get tips_sleep_needs_improvement(): string {
-    return message("tips_sleep_needs_improvement", []);
-  }
-
-  get tips_soured_a_little(): string {
-    return message("tips_soured_a_little", []);
-  }
-
-  get tips_sport_device_not_connected(): string {
-    return message("tips_sport_device_not_connected", []);
-  }
-
-  get tips_sport_device_reconnect_failed(): string {
-    return message("tips_sport_device_reconnect_failed", []);
-  }
-
-  get tips_sport_max(): string {
-    return message("tips_sport_max", []);
-  }
-
-  get tips_sport_min(): string {
-    return message("tips_sport_min", []);
-  }
-
-  get tips_standard(): string {
-    return message("tips_standard", []);
-  }
-
-  get tips_start_sport_device_not_connected(): string {
-    return message("tips_start_sport_device_not_connected", []);
-  }
-
-  get tips_state_after_meal(): string {
-    return message("tips_state_after_meal", []);
-  }
-
-  get tips_state_before_bed(): string {
-    return message("tips_state_before_bed", []);
-  }
-
-  get tips_state_before_meal(): string {
-    return message("tips_state_before_meal", []);
-  }
-
-  get tips_state_fasting(): string {
-    return message("tips_state_fasting", []);
-  }
-
-  get tips_sure_delete_world_clock(): string {
-    return message("tips_sure_delete_world_clock", []);
-  }
-
-  get tips_systolic(): string {
-    return message("tips_systolic", []);
-  }
-
-  get tips_term(): string {
-    return message("tips_term", []);
-  }
-
-  get tips_title(): string {
-    return message("tips_title", []);
-  }
-
-  get tips_trouble_is_iphone(): string {
-    return message("tips_trouble_is_iphone", []);
-  }
-
-  get tips_troubleshoot_1(): string {
-    return message("tips_troubleshoot_1", []);
-  }
-
-  get tips_troubleshoot_2(): string {
-    return message("tips_troubleshoot_2", []);
-  }
-
-  get tips_troubleshoot_3(): string {
-    return message("tips_troubleshoot_3", []);
-  }
-
-  get tips_troubleshoot_4(): string {
-    return message("tips_troubleshoot_4", []);
-  }
-
-  get tips_troubleshoot_5(): string {
-    return message("tips_troubleshoot_5", []);
-  }
-
-  get tips_unconnected(): string {
-    return message("tips_unconnected", []);
-  }
-
-  get tips_unsupported_delete_alarm(): string {
-    return message("tips_unsupported_delete_alarm", []);
-  }
-
-  get tips_view_email(): string {
-    return message("tips_view_email", []);
-  }
-
-  get tips_viq_activities_suggest(): string {
-    return message("tips_viq_activities_suggest", []);
-  }
-
-  get tips_viq_excellence(): string {
-    return message("tips_viq_excellence", []);
-  }
-
-  get tips_viq_exercise(): string {
-    return message("tips_viq_exercise", []);
-  }
-
-  get tips_viq_mediocre(): string {
-    return message("tips_viq_mediocre", []);
-  }
-
-  get tips_viq_next_page(): string {
-    return message("tips_viq_next_page", []);
-  }
-
-  get tips_viq_no_data_week(): string {
-    return message("tips_viq_no_data_week", []);
-  }
-
-  get tips_viq_sleep(): string {
-    return message("tips_viq_sleep", []);
-  }
-
-  get tips_viq_sleep_sufficient(): string {
-    return message("tips_viq_sleep_sufficient", []);
-  }
-
-  get tips_viq_stability(): string {
-    return message("tips_viq_stability", []);
-  }
-
-  get tips_viq_standing_suggest(): string {
-    return message("tips_viq_standing_suggest", []);
-  }
-
-  get tips_viq_step(): string {
-    return message("tips_viq_step", []);
-  }
-
-  get tips_viq_strong(): string {
-    return message("tips_viq_strong", []);
-  }
-
-  get tips_viq_title(): string {
-    return message("tips_viq_title", []);
-  }
-
-  get tips_want_to_share(): string {
-    return message("tips_want_to_share", []);
-  }
-
   tips_weight_decrease(amount: string, unit: string): string {
     return message("tips_weight_decrease", [amount, unit]);
   }
@@ -5008,487 +105,1363 @@ export class S {
   tips_weight_increase(amount: string, unit: string): string {
     return message("tips_weight_increase", [amount, unit]);
   }
-
-  get tips_weight_past_year(): string {
-    return message("tips_weight_past_year", []);
-  }
-
-  get tips_well(): string {
-    return message("tips_well", []);
-  }
-
-  get tips_what_is_new(): string {
-    return message("tips_what_is_new", []);
-  }
-
-  get tips_what_is_viq(): string {
-    return message("tips_what_is_viq", []);
-  }
-
-  get tips_what_is_viq_1(): string {
-    return message("tips_what_is_viq_1", []);
-  }
-
-  get tips_what_is_viq_below(): string {
-    return message("tips_what_is_viq_below", []);
-  }
-
-  get tips_what_is_viq_meet(): string {
-    return message("tips_what_is_viq_meet", []);
-  }
-
-  get tips_what_is_viq_optimal(): string {
-    return message("tips_what_is_viq_optimal", []);
-  }
-
-  get tips_what_is_viq_suggest(): string {
-    return message("tips_what_is_viq_suggest", []);
-  }
-
-  get tips_will_not_login_the_origin_account(): string {
-    return message("tips_will_not_login_the_origin_account", []);
-  }
-
-  get title_about(): string {
-    return message("title_about", []);
-  }
-
-  get title_about_blood_oxygen(): string {
-    return message("title_about_blood_oxygen", []);
-  }
-
-  get title_about_blood_pressure(): string {
-    return message("title_about_blood_pressure", []);
-  }
-
-  get title_about_blood_sugar(): string {
-    return message("title_about_blood_sugar", []);
-  }
-
-  get title_about_heart_rate(): string {
-    return message("title_about_heart_rate", []);
-  }
-
-  get title_about_mood(): string {
-    return message("title_about_mood", []);
-  }
-
-  get title_about_pressure(): string {
-    return message("title_about_pressure", []);
-  }
-
-  get title_account_info(): string {
-    return message("title_account_info", []);
-  }
-
-  get title_add_event_reminder(): string {
-    return message("title_add_event_reminder", []);
-  }
-
-  get title_alarm(): string {
-    return message("title_alarm", []);
-  }
-
-  get title_alarm_add(): string {
-    return message("title_alarm_add", []);
-  }
-
-  get title_alarm_delete(): string {
-    return message("title_alarm_delete", []);
-  }
-
-  get title_alarm_edit(): string {
-    return message("title_alarm_edit", []);
-  }
-
-  get title_birthday(): string {
-    return message("title_birthday", []);
-  }
-
-  get title_blood_sugar(): string {
-    return message("title_blood_sugar", []);
-  }
-
-  get title_bluetooth_pairing_request(): string {
-    return message("title_bluetooth_pairing_request", []);
-  }
-
-  get title_bt_not_open(): string {
-    return message("title_bt_not_open", []);
-  }
-
-  get title_bt_open_guide(): string {
-    return message("title_bt_open_guide", []);
-  }
-
-  get title_card_manage(): string {
-    return message("title_card_manage", []);
-  }
-
-  get title_contacts(): string {
-    return message("title_contacts", []);
-  }
-
-  get title_dark_mode(): string {
-    return message("title_dark_mode", []);
-  }
-
-  get title_device_not_found(): string {
-    return message("title_device_not_found", []);
-  }
-
-  get title_device_settings(): string {
-    return message("title_device_settings", []);
-  }
-
-  get title_dial_core(): string {
-    return message("title_dial_core", []);
-  }
-
-  get title_dial_custom(): string {
-    return message("title_dial_custom", []);
-  }
-
-  get title_dialog_ble_list(): string {
-    return message("title_dialog_ble_list", []);
-  }
-
-  get title_dialog_connect_fail(): string {
-    return message("title_dialog_connect_fail", []);
-  }
-
-  get title_dialog_connect_success(): string {
-    return message("title_dialog_connect_success", []);
-  }
-
-  get title_dialog_firmware(): string {
-    return message("title_dialog_firmware", []);
-  }
-
-  get title_dialog_reconnect(): string {
-    return message("title_dialog_reconnect", []);
-  }
-
-  get title_dialog_ui(): string {
-    return message("title_dialog_ui", []);
-  }
-
-  get title_dialog_wear(): string {
-    return message("title_dialog_wear", []);
-  }
-
-  get title_distance(): string {
-    return message("title_distance", []);
-  }
-
-  get title_disturb(): string {
-    return message("title_disturb", []);
-  }
-
-  get title_event_reminder(): string {
-    return message("title_event_reminder", []);
-  }
-
-  get title_feed_back(): string {
-    return message("title_feed_back", []);
-  }
-
-  get title_find_device(): string {
-    return message("title_find_device", []);
-  }
-
-  get title_firmware_update(): string {
-    return message("title_firmware_update", []);
-  }
-
-  get title_forget_password(): string {
-    return message("title_forget_password", []);
-  }
-
-  get title_health(): string {
-    return message("title_health", []);
-  }
-
-  get title_health_alert(): string {
-    return message("title_health_alert", []);
-  }
-
-  get title_health_sharing(): string {
-    return message("title_health_sharing", []);
-  }
-
-  get title_heat(): string {
-    return message("title_heat", []);
-  }
-
-  get title_height(): string {
-    return message("title_height", []);
-  }
-
-  get title_help(): string {
-    return message("title_help", []);
-  }
-
-  get title_how_to_use(): string {
-    return message("title_how_to_use", []);
-  }
-
-  get title_light_mode(): string {
-    return message("title_light_mode", []);
-  }
-
-  get title_login_to_account(): string {
-    return message("title_login_to_account", []);
-  }
-
-  get title_market(): string {
-    return message("title_market", []);
-  }
-
-  get title_message(): string {
-    return message("title_message", []);
-  }
-
-  get title_no_alarm(): string {
-    return message("title_no_alarm", []);
-  }
-
-  get title_open_call_bluetooth(): string {
-    return message("title_open_call_bluetooth", []);
-  }
-
-  get title_pairing_troubleshoot(): string {
-    return message("title_pairing_troubleshoot", []);
-  }
-
-  get title_period_settings(): string {
-    return message("title_period_settings", []);
-  }
-
-  get title_permission_background(): string {
-    return message("title_permission_background", []);
-  }
-
-  get title_permission_battery(): string {
-    return message("title_permission_battery", []);
-  }
-
-  get title_permission_call(): string {
-    return message("title_permission_call", []);
-  }
-
-  get title_permission_camera(): string {
-    return message("title_permission_camera", []);
-  }
-
-  get title_permission_contact(): string {
-    return message("title_permission_contact", []);
-  }
-
-  get title_permission_location(): string {
-    return message("title_permission_location", []);
-  }
-
-  get title_permission_manage(): string {
-    return message("title_permission_manage", []);
-  }
-
-  get title_permission_notify(): string {
-    return message("title_permission_notify", []);
-  }
-
-  get title_permission_storage(): string {
-    return message("title_permission_storage", []);
-  }
-
-  get title_personal(): string {
-    return message("title_personal", []);
-  }
-
-  get title_personal_info(): string {
-    return message("title_personal_info", []);
-  }
-
-  get title_photograph(): string {
-    return message("title_photograph", []);
-  }
-
-  get title_policy(): string {
-    return message("title_policy", []);
-  }
-
-  get title_register_account(): string {
-    return message("title_register_account", []);
-  }
-
-  get title_reset_device(): string {
-    return message("title_reset_device", []);
-  }
-
-  get title_respiratory_rate(): string {
-    return message("title_respiratory_rate", []);
-  }
-
-  get title_route(): string {
-    return message("title_route", []);
-  }
-
-  get title_select_date(): string {
-    return message("title_select_date", []);
-  }
-
-  get title_sex(): string {
-    return message("title_sex", []);
-  }
-
-  get title_sexes(): string {
-    return message("title_sexes", []);
-  }
-
-  get title_sleep_explain(): string {
-    return message("title_sleep_explain", []);
-  }
-
-  get title_sleep_plan(): string {
-    return message("title_sleep_plan", []);
-  }
-
-  get title_sleep_services(): string {
-    return message("title_sleep_services", []);
-  }
-
-  get title_sport_detail(): string {
-    return message("title_sport_detail", []);
-  }
-
-  get title_sport_mode(): string {
-    return message("title_sport_mode", []);
-  }
-
-  get title_sport_target(): string {
-    return message("title_sport_target", []);
-  }
-
-  get title_static_high_heart_rate_alert(): string {
-    return message("title_static_high_heart_rate_alert", []);
-  }
-
-  get title_steps(): string {
-    return message("title_steps", []);
-  }
-
-  get title_switch_system(): string {
-    return message("title_switch_system", []);
-  }
-
-  get title_symptom(): string {
-    return message("title_symptom", []);
-  }
-
-  get title_system_setting(): string {
-    return message("title_system_setting", []);
-  }
-
-  get title_target(): string {
-    return message("title_target", []);
-  }
-
-  get title_target_set(): string {
-    return message("title_target_set", []);
-  }
-
-  get title_theme_setting(): string {
-    return message("title_theme_setting", []);
-  }
-
-  get title_unit(): string {
-    return message("title_unit", []);
-  }
-
-  get title_update_device(): string {
-    return message("title_update_device", []);
-  }
-
-  get title_viq_index(): string {
-    return message("title_viq_index", []);
-  }
-
-  get title_viq_weekly_report(): string {
-    return message("title_viq_weekly_report", []);
-  }
-
-  get title_weather(): string {
-    return message("title_weather", []);
-  }
-
-  get type_remind_once(): string {
-    return message("type_remind_once", []);
-  }
-
-  get unit_ci(): string {
-    return message("unit_ci", []);
-  }
-
-  get unit_day(): string {
-    return message("unit_day", []);
-  }
-
-  get unit_foot(): string {
-    return message("unit_foot", []);
-  }
-
-  get unit_inch(): string {
-    return message("unit_inch", []);
-  }
-
-  get unit_km(): string {
-    return message("unit_km", []);
-  }
-
-  get unit_km_hour(): string {
-    return message("unit_km_hour", []);
-  }
-
-  get unit_lb(): string {
-    return message("unit_lb", []);
-  }
-
-  get unit_m(): string {
-    return message("unit_m", []);
-  }
-
-  get unit_mile(): string {
-    return message("unit_mile", []);
-  }
-
-  get unit_min(): string {
-    return message("unit_min", []);
-  }
-
-  get unit_step_min(): string {
-    return message("unit_step_min", []);
-  }
-
-  get upgrading(): string {
-    return message("upgrading", []);
-  }
-
-  get use(): string {
-    return message("use", []);
-  }
-
-  get user_motto(): string {
-    return message("user_motto", []);
-  }
-
-  get user_nickname(): string {
-    return message("user_nickname", []);
-  }
-
-  get weekly(): string {
-    return message("weekly", []);
-  }
 }
+
+/** A text without values: a key of the English catalogue, answered behind the prototype. */
+export interface S {
+  readonly achieve_goals: string;
+  readonly agree: string;
+  readonly agreement: string;
+  readonly card_blood_pressure: string;
+  readonly card_blood_saturation: string;
+  readonly card_female_health: string;
+  readonly card_heart_rate: string;
+  readonly card_mets: string;
+  readonly card_pressure: string;
+  readonly card_sleep: string;
+  readonly card_sport: string;
+  readonly card_sport_detail: string;
+  readonly card_temperature: string;
+  readonly card_unit_calorie: string;
+  readonly card_unit_ci: string;
+  readonly card_unit_gk: string;
+  readonly card_unit_hour: string;
+  readonly card_unit_mets: string;
+  readonly card_unit_min: string;
+  readonly card_weight: string;
+  readonly card_weight_input: string;
+  readonly description_alarm: string;
+  readonly description_breathing_exercise: string;
+  readonly description_calculator: string;
+  readonly description_female_health: string;
+  readonly description_find_phone: string;
+  readonly description_flashlight: string;
+  readonly description_mets: string;
+  readonly description_pomodoro: string;
+  readonly description_stopwatch: string;
+  readonly description_timer: string;
+  readonly description_voice_assistant: string;
+  readonly description_world_clock: string;
+  readonly disagree: string;
+  readonly distance_km: string;
+  readonly download: string;
+  readonly downloading: string;
+  readonly finish: string;
+  readonly heat_calorie: string;
+  readonly ic_sport_type_0: string;
+  readonly ic_sport_type_1: string;
+  readonly ic_sport_type_10: string;
+  readonly ic_sport_type_100: string;
+  readonly ic_sport_type_101: string;
+  readonly ic_sport_type_102: string;
+  readonly ic_sport_type_103: string;
+  readonly ic_sport_type_104: string;
+  readonly ic_sport_type_105: string;
+  readonly ic_sport_type_106: string;
+  readonly ic_sport_type_107: string;
+  readonly ic_sport_type_108: string;
+  readonly ic_sport_type_109: string;
+  readonly ic_sport_type_11: string;
+  readonly ic_sport_type_110: string;
+  readonly ic_sport_type_111: string;
+  readonly ic_sport_type_112: string;
+  readonly ic_sport_type_113: string;
+  readonly ic_sport_type_114: string;
+  readonly ic_sport_type_115: string;
+  readonly ic_sport_type_116: string;
+  readonly ic_sport_type_117: string;
+  readonly ic_sport_type_118: string;
+  readonly ic_sport_type_119: string;
+  readonly ic_sport_type_12: string;
+  readonly ic_sport_type_120: string;
+  readonly ic_sport_type_121: string;
+  readonly ic_sport_type_122: string;
+  readonly ic_sport_type_123: string;
+  readonly ic_sport_type_124: string;
+  readonly ic_sport_type_125: string;
+  readonly ic_sport_type_126: string;
+  readonly ic_sport_type_127: string;
+  readonly ic_sport_type_128: string;
+  readonly ic_sport_type_129: string;
+  readonly ic_sport_type_13: string;
+  readonly ic_sport_type_130: string;
+  readonly ic_sport_type_131: string;
+  readonly ic_sport_type_132: string;
+  readonly ic_sport_type_133: string;
+  readonly ic_sport_type_14: string;
+  readonly ic_sport_type_15: string;
+  readonly ic_sport_type_16: string;
+  readonly ic_sport_type_17: string;
+  readonly ic_sport_type_18: string;
+  readonly ic_sport_type_19: string;
+  readonly ic_sport_type_2: string;
+  readonly ic_sport_type_20: string;
+  readonly ic_sport_type_21: string;
+  readonly ic_sport_type_22: string;
+  readonly ic_sport_type_23: string;
+  readonly ic_sport_type_24: string;
+  readonly ic_sport_type_25: string;
+  readonly ic_sport_type_26: string;
+  readonly ic_sport_type_27: string;
+  readonly ic_sport_type_28: string;
+  readonly ic_sport_type_29: string;
+  readonly ic_sport_type_3: string;
+  readonly ic_sport_type_30: string;
+  readonly ic_sport_type_31: string;
+  readonly ic_sport_type_32: string;
+  readonly ic_sport_type_33: string;
+  readonly ic_sport_type_34: string;
+  readonly ic_sport_type_35: string;
+  readonly ic_sport_type_36: string;
+  readonly ic_sport_type_37: string;
+  readonly ic_sport_type_38: string;
+  readonly ic_sport_type_39: string;
+  readonly ic_sport_type_4: string;
+  readonly ic_sport_type_40: string;
+  readonly ic_sport_type_41: string;
+  readonly ic_sport_type_42: string;
+  readonly ic_sport_type_43: string;
+  readonly ic_sport_type_44: string;
+  readonly ic_sport_type_45: string;
+  readonly ic_sport_type_46: string;
+  readonly ic_sport_type_47: string;
+  readonly ic_sport_type_48: string;
+  readonly ic_sport_type_49: string;
+  readonly ic_sport_type_5: string;
+  readonly ic_sport_type_50: string;
+  readonly ic_sport_type_51: string;
+  readonly ic_sport_type_52: string;
+  readonly ic_sport_type_53: string;
+  readonly ic_sport_type_54: string;
+  readonly ic_sport_type_55: string;
+  readonly ic_sport_type_56: string;
+  readonly ic_sport_type_57: string;
+  readonly ic_sport_type_58: string;
+  readonly ic_sport_type_59: string;
+  readonly ic_sport_type_6: string;
+  readonly ic_sport_type_60: string;
+  readonly ic_sport_type_61: string;
+  readonly ic_sport_type_62: string;
+  readonly ic_sport_type_63: string;
+  readonly ic_sport_type_64: string;
+  readonly ic_sport_type_65: string;
+  readonly ic_sport_type_66: string;
+  readonly ic_sport_type_67: string;
+  readonly ic_sport_type_68: string;
+  readonly ic_sport_type_69: string;
+  readonly ic_sport_type_7: string;
+  readonly ic_sport_type_70: string;
+  readonly ic_sport_type_71: string;
+  readonly ic_sport_type_72: string;
+  readonly ic_sport_type_73: string;
+  readonly ic_sport_type_74: string;
+  readonly ic_sport_type_75: string;
+  readonly ic_sport_type_76: string;
+  readonly ic_sport_type_77: string;
+  readonly ic_sport_type_78: string;
+  readonly ic_sport_type_79: string;
+  readonly ic_sport_type_8: string;
+  readonly ic_sport_type_80: string;
+  readonly ic_sport_type_81: string;
+  readonly ic_sport_type_82: string;
+  readonly ic_sport_type_83: string;
+  readonly ic_sport_type_84: string;
+  readonly ic_sport_type_85: string;
+  readonly ic_sport_type_86: string;
+  readonly ic_sport_type_87: string;
+  readonly ic_sport_type_88: string;
+  readonly ic_sport_type_89: string;
+  readonly ic_sport_type_9: string;
+  readonly ic_sport_type_90: string;
+  readonly ic_sport_type_91: string;
+  readonly ic_sport_type_92: string;
+  readonly ic_sport_type_93: string;
+  readonly ic_sport_type_94: string;
+  readonly ic_sport_type_95: string;
+  readonly ic_sport_type_96: string;
+  readonly ic_sport_type_97: string;
+  readonly ic_sport_type_98: string;
+  readonly ic_sport_type_99: string;
+  readonly install: string;
+  readonly install_fail: string;
+  readonly install_out_time: string;
+  readonly install_success: string;
+  readonly installing: string;
+  readonly keep_on: string;
+  readonly local_dial: string;
+  readonly mets_tips_content: string;
+  readonly notification_500_steps_to_go: string;
+  readonly notification_50_kcal_to_go: string;
+  readonly notification_ai_watch_face_is_live: string;
+  readonly notification_better_sleep_detected: string;
+  readonly notification_double_step_goal: string;
+  readonly notification_fully_charged: string;
+  readonly notification_low_battery_warning: string;
+  readonly notification_rem_sleep_alert: string;
+  readonly notification_sleep_efficiency_down: string;
+  readonly other: string;
+  readonly pause: string;
+  readonly per_month: string;
+  readonly per_year: string;
+  readonly refresh_fail: string;
+  readonly refresh_success: string;
+  readonly save: string;
+  readonly stop: string;
+  readonly tab_device: string;
+  readonly tab_home: string;
+  readonly tab_mind: string;
+  readonly tab_mind_y5: string;
+  readonly tab_recommend: string;
+  readonly tab_sport: string;
+  readonly tab_sport_type_1: string;
+  readonly tab_sport_type_2: string;
+  readonly tab_sport_type_3: string;
+  readonly text_15_minute: string;
+  readonly text_1_hour: string;
+  readonly text_1_minute: string;
+  readonly text_30_minute: string;
+  readonly text_Abu_Dhabi: string;
+  readonly text_Athens: string;
+  readonly text_Auckland: string;
+  readonly text_Bangkok: string;
+  readonly text_Buenos_Aires: string;
+  readonly text_Casablanca: string;
+  readonly text_Detroit: string;
+  readonly text_Dubai: string;
+  readonly text_Helsinki: string;
+  readonly text_Jakarta: string;
+  readonly text_Kuala_Lumpur: string;
+  readonly text_Madrid: string;
+  readonly text_Miami: string;
+  readonly text_Sao_Paulo: string;
+  readonly text_Wellington: string;
+  readonly text_Zurich: string;
+  readonly text_a_new_firmware_for_download: string;
+  readonly text_abnormal: string;
+  readonly text_about_respiratory_rate: string;
+  readonly text_about_sleep: string;
+  readonly text_account_and_security: string;
+  readonly text_account_have_cancel: string;
+  readonly text_account_manage: string;
+  readonly text_activity_count: string;
+  readonly text_add: string;
+  readonly text_add_city: string;
+  readonly text_add_contact: string;
+  readonly text_add_contact_at_least_one: string;
+  readonly text_add_contact_limit: string;
+  readonly text_add_device: string;
+  readonly text_add_email: string;
+  readonly text_add_photo: string;
+  readonly text_after_time: string;
+  readonly text_ai_3day_exit: string;
+  readonly text_ai_are_ready: string;
+  readonly text_ai_features: string;
+  readonly text_ai_generating: string;
+  readonly text_ai_image_quota: string;
+  readonly text_ai_is_learning: string;
+  readonly text_ai_monthly_result_push: string;
+  readonly text_ai_push_content: string;
+  readonly text_ai_push_sleep_title: string;
+  readonly text_ai_push_title: string;
+  readonly text_ai_sleep_dialog_copyed: string;
+  readonly text_ai_watch_face: string;
+  readonly text_ai_weekly_result_push: string;
+  readonly text_all: string;
+  readonly text_all_day_mood: string;
+  readonly text_already_linked: string;
+  readonly text_am: string;
+  readonly text_amsterdam: string;
+  readonly text_another_watch_installed: string;
+  readonly text_app_detail: string;
+  readonly text_app_picture: string;
+  readonly text_append: string;
+  readonly text_apply_cancel: string;
+  readonly text_auth_pair: string;
+  readonly text_auth_with_facebook: string;
+  readonly text_auth_with_google: string;
+  readonly text_auto_measure: string;
+  readonly text_auto_measure_interval: string;
+  readonly text_average_count: string;
+  readonly text_average_sleep_time: string;
+  readonly text_average_steps: string;
+  readonly text_average_stress_level: string;
+  readonly text_average_time: string;
+  readonly text_avg_one_day: string;
+  readonly text_avg_one_month: string;
+  readonly text_avg_one_week: string;
+  readonly text_avg_one_year: string;
+  readonly text_avg_oxygen: string;
+  readonly text_avg_six_month: string;
+  readonly text_avg_three_month: string;
+  readonly text_background: string;
+  readonly text_barcelona: string;
+  readonly text_battery_is_too_low: string;
+  readonly text_beijing: string;
+  readonly text_berlin: string;
+  readonly text_bind: string;
+  readonly text_bind_and_notify: string;
+  readonly text_bind_by_number: string;
+  readonly text_bind_success: string;
+  readonly text_ble_unauthorized: string;
+  readonly text_blood_glucose_research: string;
+  readonly text_blood_pressure_research: string;
+  readonly text_blood_sugar_3_month: string;
+  readonly text_blood_sugar_6_month: string;
+  readonly text_blood_sugar_month: string;
+  readonly text_blood_sugar_today: string;
+  readonly text_blood_sugar_week: string;
+  readonly text_blood_sugar_year: string;
+  readonly text_bluetooth: string;
+  readonly text_bluetooth_not_open: string;
+  readonly text_bmi: string;
+  readonly text_bp_avg: string;
+  readonly text_bp_range: string;
+  readonly text_brasilia: string;
+  readonly text_breathing_exercise: string;
+  readonly text_breathing_screen_time: string;
+  readonly text_bring_your_ideas: string;
+  readonly text_british: string;
+  readonly text_bt: string;
+  readonly text_bt_not_open: string;
+  readonly text_button_qr: string;
+  readonly text_cairo: string;
+  readonly text_calculator: string;
+  readonly text_call: string;
+  readonly text_calm: string;
+  readonly text_calorie: string;
+  readonly text_canberra: string;
+  readonly text_cancel: string;
+  readonly text_cancel_account: string;
+  readonly text_cancel_sharing: string;
+  readonly text_card_edit: string;
+  readonly text_challenge: string;
+  readonly text_change_pwd: string;
+  readonly text_change_pwd_1: string;
+  readonly text_check_out_watch_store: string;
+  readonly text_chicago: string;
+  readonly text_ci: string;
+  readonly text_clear_all: string;
+  readonly text_clear_data: string;
+  readonly text_close: string;
+  readonly text_close_pwd: string;
+  readonly text_cloud_data: string;
+  readonly text_collect: string;
+  readonly text_collect_music: string;
+  readonly text_color: string;
+  readonly text_complete: string;
+  readonly text_confirm: string;
+  readonly text_congratulations_achievement: string;
+  readonly text_connect: string;
+  readonly text_connect_device: string;
+  readonly text_contact_name: string;
+  readonly text_continue: string;
+  readonly text_continue_bind: string;
+  readonly text_copied: string;
+  readonly text_create_account: string;
+  readonly text_create_new_pwd: string;
+  readonly text_current: string;
+  readonly text_current_account: string;
+  readonly text_current_firmware_version: string;
+  readonly text_current_mood: string;
+  readonly text_current_pressure_value: string;
+  readonly text_current_progress: string;
+  readonly text_current_value_high: string;
+  readonly text_current_value_low: string;
+  readonly text_current_value_medium: string;
+  readonly text_current_version: string;
+  readonly text_current_viq_value: string;
+  readonly text_current_weight_changed: string;
+  readonly text_currently_sharing: string;
+  readonly text_custom_dial: string;
+  readonly text_custom_watch_face: string;
+  readonly text_cycle_length: string;
+  readonly text_cycling_total: string;
+  readonly text_daily: string;
+  readonly text_daily_average: string;
+  readonly text_daily_statistics: string;
+  readonly text_data_anomaly: string;
+  readonly text_data_sync_issue: string;
+  readonly text_date: string;
+  readonly text_date_format: string;
+  readonly text_date_format_day_month: string;
+  readonly text_date_format_month_day: string;
+  readonly text_day: string;
+  readonly text_day_pressure_avg: string;
+  readonly text_day_reached_month: string;
+  readonly text_days_to_reach_goal: string;
+  readonly text_declined: string;
+  readonly text_deep_sleep_percentage: string;
+  readonly text_default_nickname: string;
+  readonly text_delete: string;
+  readonly text_delete_sos: string;
+  readonly text_delete_time: string;
+  readonly text_delighted: string;
+  readonly text_details: string;
+  readonly text_determine: string;
+  readonly text_device_connect_fail: string;
+  readonly text_device_connected: string;
+  readonly text_device_connecting: string;
+  readonly text_device_connection_failure: string;
+  readonly text_device_disconnect: string;
+  readonly text_device_issues: string;
+  readonly text_device_not_connected: string;
+  readonly text_device_to_pair: string;
+  readonly text_device_unbinding: string;
+  readonly text_dial_go: string;
+  readonly text_diary: string;
+  readonly text_diastolic: string;
+  readonly text_disagree: string;
+  readonly text_dissatisfied_reason: string;
+  readonly text_distance_history: string;
+  readonly text_distance_km: string;
+  readonly text_distance_total: string;
+  readonly text_disturb_all: string;
+  readonly text_disturb_timing: string;
+  readonly text_do_not_lock_the_screen: string;
+  readonly text_done: string;
+  readonly text_download_firmware: string;
+  readonly text_downloading_dial: string;
+  readonly text_drink_day_goals: string;
+  readonly text_during_this_time: string;
+  readonly text_dysmenorrhea: string;
+  readonly text_earlier: string;
+  readonly text_easy_pregnancy: string;
+  readonly text_edit: string;
+  readonly text_edit_hint: string;
+  readonly text_edit_hint_2: string;
+  readonly text_elevation_gain: string;
+  readonly text_elevation_max: string;
+  readonly text_email: string;
+  readonly text_email_not_bind: string;
+  readonly text_email_use_to_login: string;
+  readonly text_emergency_contact: string;
+  readonly text_emotion_management: string;
+  readonly text_emotional_monitoring: string;
+  readonly text_end_exercise: string;
+  readonly text_end_time: string;
+  readonly text_enter: string;
+  readonly text_event_reminder_limit: string;
+  readonly text_every: string;
+  readonly text_every_day: string;
+  readonly text_exercise: string;
+  readonly text_exercise_duration: string;
+  readonly text_exercise_duration_too_short: string;
+  readonly text_exit: string;
+  readonly text_expired: string;
+  readonly text_fall_asleep: string;
+  readonly text_fast: string;
+  readonly text_favorites: string;
+  readonly text_feature_not_working: string;
+  readonly text_feedback_email_verify: string;
+  readonly text_feedback_type: string;
+  readonly text_find_call_bluetooth: string;
+  readonly text_find_new_version: string;
+  readonly text_find_phone: string;
+  readonly text_flashlight: string;
+  readonly text_for_a_better: string;
+  readonly text_forget_this_device: string;
+  readonly text_fri: string;
+  readonly text_future: string;
+  readonly text_fz: string;
+  readonly text_fz_tendency: string;
+  readonly text_gain_total: string;
+  readonly text_game: string;
+  readonly text_get_instant_answers: string;
+  readonly text_give_a_complaint: string;
+  readonly text_give_a_thumbs_up: string;
+  readonly text_go: string;
+  readonly text_go_to_login: string;
+  readonly text_go_to_register: string;
+  readonly text_go_use: string;
+  readonly text_goal_achieved: string;
+  readonly text_goal_exceeded: string;
+  readonly text_goal_progress: string;
+  readonly text_guest_login_tip: string;
+  readonly text_guide_to_disconnecting_bluetooth: string;
+  readonly text_hand: string;
+  readonly text_hard_to_understand: string;
+  readonly text_have_account_now: string;
+  readonly text_have_login_with_apple: string;
+  readonly text_have_login_with_email: string;
+  readonly text_have_login_with_facebook: string;
+  readonly text_have_login_with_google: string;
+  readonly text_have_login_with_number: string;
+  readonly text_have_login_with_qq: string;
+  readonly text_have_login_with_wechat: string;
+  readonly text_have_no_account_now: string;
+  readonly text_have_open: string;
+  readonly text_have_send_code_to_email: string;
+  readonly text_health_data: string;
+  readonly text_health_manage: string;
+  readonly text_heart_rate_set: string;
+  readonly text_heat_history: string;
+  readonly text_heat_total: string;
+  readonly text_high_avg: string;
+  readonly text_high_mild: string;
+  readonly text_high_severe: string;
+  readonly text_high_viq: string;
+  readonly text_historical_data: string;
+  readonly text_hong_kong: string;
+  readonly text_hot_app: string;
+  readonly text_hour_12: string;
+  readonly text_hr_avg: string;
+  readonly text_hr_max: string;
+  readonly text_hr_min: string;
+  readonly text_hr_tendency: string;
+  readonly text_i_can_intelligently: string;
+  readonly text_i_know: string;
+  readonly text_if_continue_bind: string;
+  readonly text_ignore: string;
+  readonly text_image_generated: string;
+  readonly text_image_generating: string;
+  readonly text_image_save_success: string;
+  readonly text_important: string;
+  readonly text_incorrect_info: string;
+  readonly text_input_age: string;
+  readonly text_input_height: string;
+  readonly text_input_pwd: string;
+  readonly text_input_weight: string;
+  readonly text_install: string;
+  readonly text_installed: string;
+  readonly text_installed_successfully: string;
+  readonly text_interval: string;
+  readonly text_interval_time: string;
+  readonly text_intranquil: string;
+  readonly text_is_period: string;
+  readonly text_istanbul: string;
+  readonly text_keep_on_sport: string;
+  readonly text_kind: string;
+  readonly text_language: string;
+  readonly text_last_week: string;
+  readonly text_lately: string;
+  readonly text_latest_version: string;
+  readonly text_life: string;
+  readonly text_light_system: string;
+  readonly text_light_up: string;
+  readonly text_like_us_commit: string;
+  readonly text_local_data: string;
+  readonly text_location_always_open: string;
+  readonly text_location_not_open: string;
+  readonly text_location_services_disabled: string;
+  readonly text_login: string;
+  readonly text_login_by_email: string;
+  readonly text_login_by_mobile_number: string;
+  readonly text_login_by_others: string;
+  readonly text_login_by_verification_code: string;
+  readonly text_login_now: string;
+  readonly text_login_to_ai: string;
+  readonly text_logout: string;
+  readonly text_london: string;
+  readonly text_long_press_end: string;
+  readonly text_los_angeles: string;
+  readonly text_low_avg: string;
+  readonly text_mail: string;
+  readonly text_make_sure: string;
+  readonly text_manual: string;
+  readonly text_medal_journet: string;
+  readonly text_medals_collected: string;
+  readonly text_melbourne: string;
+  readonly text_menstrual_notification: string;
+  readonly text_metric: string;
+  readonly text_mets_cumulative: string;
+  readonly text_mexico_city: string;
+  readonly text_milestone: string;
+  readonly text_minute: string;
+  readonly text_mobile_number: string;
+  readonly text_modify: string;
+  readonly text_modify_goal: string;
+  readonly text_mon: string;
+  readonly text_month: string;
+  readonly text_month_apr: string;
+  readonly text_month_aug: string;
+  readonly text_month_dec: string;
+  readonly text_month_feb: string;
+  readonly text_month_jan: string;
+  readonly text_month_jul: string;
+  readonly text_month_june: string;
+  readonly text_month_mar: string;
+  readonly text_month_may: string;
+  readonly text_month_nov: string;
+  readonly text_month_oct: string;
+  readonly text_month_sep: string;
+  readonly text_monthly_active: string;
+  readonly text_monthly_statistics: string;
+  readonly text_mood_trend: string;
+  readonly text_more: string;
+  readonly text_moscow: string;
+  readonly text_motto: string;
+  readonly text_msg_alarm_exit: string;
+  readonly text_msg_alarm_long_time_exit: string;
+  readonly text_msg_alarm_seven_day_report: string;
+  readonly text_mumbai: string;
+  readonly text_munich: string;
+  readonly text_mutual_diff_restore: string;
+  readonly text_mutual_with_diff_account: string;
+  readonly text_my_device: string;
+  readonly text_my_dial: string;
+  readonly text_my_medals: string;
+  readonly text_nanjing: string;
+  readonly text_naps: string;
+  readonly text_need_bluetooth_permission: string;
+  readonly text_need_location_permission: string;
+  readonly text_new_delhi: string;
+  readonly text_new_firmware_download: string;
+  readonly text_new_firmware_version: string;
+  readonly text_new_update_available: string;
+  readonly text_new_york: string;
+  readonly text_newest_pressure: string;
+  readonly text_next: string;
+  readonly text_next_step: string;
+  readonly text_nickname: string;
+  readonly text_night_sleep: string;
+  readonly text_no: string;
+  readonly text_no_contact: string;
+  readonly text_no_favorites: string;
+  readonly text_no_manual_data_today: string;
+  readonly text_no_pwd_login: string;
+  readonly text_no_records_found: string;
+  readonly text_no_sync_background: string;
+  readonly text_no_weight_today: string;
+  readonly text_non_personalized: string;
+  readonly text_not_bad: string;
+  readonly text_not_installed: string;
+  readonly text_not_open: string;
+  readonly text_not_set: string;
+  readonly text_not_signed_in: string;
+  readonly text_not_useful: string;
+  readonly text_notification: string;
+  readonly text_notification_issues: string;
+  readonly text_off_wrist_lock_with_password: string;
+  readonly text_ok: string;
+  readonly text_one_month: string;
+  readonly text_one_week: string;
+  readonly text_one_year: string;
+  readonly text_only_once: string;
+  readonly text_open: string;
+  readonly text_open_call_bluetooth_first: string;
+  readonly text_open_call_bluetooth_guide: string;
+  readonly text_open_call_bluetooth_to: string;
+  readonly text_open_notify: string;
+  readonly text_open_qr_code: string;
+  readonly text_opinion: string;
+  readonly text_or: string;
+  readonly text_other_alarms: string;
+  readonly text_otp_code: string;
+  readonly text_oxygen_tendency: string;
+  readonly text_pace_km: string;
+  readonly text_paris: string;
+  readonly text_password: string;
+  readonly text_password_login: string;
+  readonly text_path: string;
+  readonly text_period_cycle: string;
+  readonly text_period_date: string;
+  readonly text_period_flow: string;
+  readonly text_period_lately: string;
+  readonly text_period_length: string;
+  readonly text_period_mood: string;
+  readonly text_period_safety: string;
+  readonly text_permission_background: string;
+  readonly text_permission_battery: string;
+  readonly text_permission_call: string;
+  readonly text_permission_camera: string;
+  readonly text_permission_contact: string;
+  readonly text_permission_location: string;
+  readonly text_permission_notify: string;
+  readonly text_permission_storage: string;
+  readonly text_phone_number: string;
+  readonly text_photo_watch_face: string;
+  readonly text_please_follow_the_steps_below: string;
+  readonly text_please_login: string;
+  readonly text_please_write_your_feedback: string;
+  readonly text_pls_input_code: string;
+  readonly text_pls_input_number: string;
+  readonly text_pls_input_pwd: string;
+  readonly text_pls_select_clear_type: string;
+  readonly text_pls_turn_on_the_bluetooth: string;
+  readonly text_pm: string;
+  readonly text_policy: string;
+  readonly text_policy_new: string;
+  readonly text_pomodoro: string;
+  readonly text_portrait: string;
+  readonly text_predicted_period: string;
+  readonly text_pressure_check: string;
+  readonly text_pressure_check_failed: string;
+  readonly text_pressure_level_high: string;
+  readonly text_pressure_level_normal: string;
+  readonly text_pressure_level_relax: string;
+  readonly text_pressure_level_secondary: string;
+  readonly text_pressure_range: string;
+  readonly text_pressure_tendency: string;
+  readonly text_previous: string;
+  readonly text_privacy_concerns: string;
+  readonly text_protected_sex: string;
+  readonly text_pwd_update: string;
+  readonly text_qq: string;
+  readonly text_quit_pressure_check: string;
+  readonly text_recently_collected: string;
+  readonly text_recommended_weight: string;
+  readonly text_record_body_info: string;
+  readonly text_record_by_user: string;
+  readonly text_refresh_idle: string;
+  readonly text_refresh_last_update: string;
+  readonly text_refresh_no_data: string;
+  readonly text_refresh_release: string;
+  readonly text_reget_code: string;
+  readonly text_register: string;
+  readonly text_register_by_email: string;
+  readonly text_reminder_settings: string;
+  readonly text_repeat_dates: string;
+  readonly text_repeated_content: string;
+  readonly text_replace: string;
+  readonly text_replace_watch_face: string;
+  readonly text_resend_otp: string;
+  readonly text_reset_scale: string;
+  readonly text_retry: string;
+  readonly text_return: string;
+  readonly text_rio_de_janeiro: string;
+  readonly text_rome: string;
+  readonly text_run_total: string;
+  readonly text_sad: string;
+  readonly text_sat: string;
+  readonly text_save_fail: string;
+  readonly text_save_or_not: string;
+  readonly text_save_success: string;
+  readonly text_scan_the_qr_code: string;
+  readonly text_search: string;
+  readonly text_search_finished: string;
+  readonly text_second: string;
+  readonly text_section: string;
+  readonly text_sedentary: string;
+  readonly text_select_all: string;
+  readonly text_select_current_mood: string;
+  readonly text_select_gender: string;
+  readonly text_select_your_feedback_type: string;
+  readonly text_send: string;
+  readonly text_send_request: string;
+  readonly text_send_success: string;
+  readonly text_send_to_device: string;
+  readonly text_sent_successfully: string;
+  readonly text_seoul: string;
+  readonly text_set_current_watch_face: string;
+  readonly text_set_maximum_static_heart_rate: string;
+  readonly text_set_password: string;
+  readonly text_set_sos: string;
+  readonly text_set_timer: string;
+  readonly text_set_unit: string;
+  readonly text_set_unit_temp: string;
+  readonly text_set_your_favorite: string;
+  readonly text_setting: string;
+  readonly text_settings_and_personalization: string;
+  readonly text_seven_day_viq: string;
+  readonly text_sex_female: string;
+  readonly text_sex_female_select: string;
+  readonly text_sex_male: string;
+  readonly text_sex_male_select: string;
+  readonly text_sexual_1: string;
+  readonly text_sexual_2: string;
+  readonly text_sexual_3: string;
+  readonly text_sexual_4: string;
+  readonly text_shanghai: string;
+  readonly text_share_data: string;
+  readonly text_share_system_notifications: string;
+  readonly text_sharing_invitation_has_sent: string;
+  readonly text_sharing_scope: string;
+  readonly text_sharing_with: string;
+  readonly text_short: string;
+  readonly text_short_fri: string;
+  readonly text_short_mon: string;
+  readonly text_short_sat: string;
+  readonly text_short_sun: string;
+  readonly text_short_thur: string;
+  readonly text_short_tues: string;
+  readonly text_short_wed: string;
+  readonly text_should_be_below: string;
+  readonly text_sign_in_to_journey: string;
+  readonly text_singapore: string;
+  readonly text_six_month: string;
+  readonly text_skip: string;
+  readonly text_sleep_aid: string;
+  readonly text_sleep_analysis: string;
+  readonly text_sleep_deep: string;
+  readonly text_sleep_duration: string;
+  readonly text_sleep_duration_high: string;
+  readonly text_sleep_duration_low: string;
+  readonly text_sleep_end: string;
+  readonly text_sleep_excellent: string;
+  readonly text_sleep_fast: string;
+  readonly text_sleep_good: string;
+  readonly text_sleep_history: string;
+  readonly text_sleep_mediocre: string;
+  readonly text_sleep_music: string;
+  readonly text_sleep_needs_improvement: string;
+  readonly text_sleep_reminder: string;
+  readonly text_sleep_shallow: string;
+  readonly text_sleep_sober: string;
+  readonly text_sleep_start: string;
+  readonly text_slide_to_unlock: string;
+  readonly text_soured_a_little: string;
+  readonly text_sport_consume_total: string;
+  readonly text_sport_data: string;
+  readonly text_sport_mileage_total: string;
+  readonly text_sport_pace: string;
+  readonly text_sport_pace_avg: string;
+  readonly text_sport_speed_avg: string;
+  readonly text_sport_step: string;
+  readonly text_sport_step_avg: string;
+  readonly text_sport_step_total: string;
+  readonly text_sport_stride_avg: string;
+  readonly text_sport_time: string;
+  readonly text_ss: string;
+  readonly text_start: string;
+  readonly text_start_by_liking: string;
+  readonly text_start_medal_journey: string;
+  readonly text_start_time: string;
+  readonly text_start_use: string;
+  readonly text_state: string;
+  readonly text_step_history: string;
+  readonly text_still_need_help: string;
+  readonly text_stockholm: string;
+  readonly text_stopwatch: string;
+  readonly text_storage_not_open: string;
+  readonly text_stress_analysis: string;
+  readonly text_sugar_range: string;
+  readonly text_sugar_tendency: string;
+  readonly text_suggestions_and_other: string;
+  readonly text_sun: string;
+  readonly text_sure_pwd: string;
+  readonly text_sydney: string;
+  readonly text_symptom_1: string;
+  readonly text_symptom_10: string;
+  readonly text_symptom_11: string;
+  readonly text_symptom_12: string;
+  readonly text_symptom_13: string;
+  readonly text_symptom_14: string;
+  readonly text_symptom_15: string;
+  readonly text_symptom_16: string;
+  readonly text_symptom_17: string;
+  readonly text_symptom_18: string;
+  readonly text_symptom_19: string;
+  readonly text_symptom_2: string;
+  readonly text_symptom_20: string;
+  readonly text_symptom_3: string;
+  readonly text_symptom_4: string;
+  readonly text_symptom_5: string;
+  readonly text_symptom_6: string;
+  readonly text_symptom_7: string;
+  readonly text_symptom_8: string;
+  readonly text_symptom_9: string;
+  readonly text_sync_complete: string;
+  readonly text_sync_in_progress: string;
+  readonly text_sync_success: string;
+  readonly text_systolic: string;
+  readonly text_tab_day: string;
+  readonly text_tag: string;
+  readonly text_take_a_look: string;
+  readonly text_tap_to_describe: string;
+  readonly text_temp_avg: string;
+  readonly text_temp_avg_unit: string;
+  readonly text_temp_max: string;
+  readonly text_temp_min: string;
+  readonly text_temp_tendency: string;
+  readonly text_term_new: string;
+  readonly text_the_storage_limit: string;
+  readonly text_this_firmware_update_may: string;
+  readonly text_this_month: string;
+  readonly text_this_week: string;
+  readonly text_three_month: string;
+  readonly text_thur: string;
+  readonly text_time: string;
+  readonly text_time_consuming: string;
+  readonly text_time_long: string;
+  readonly text_timer: string;
+  readonly text_times: string;
+  readonly text_times_woke_up: string;
+  readonly text_tips: string;
+  readonly text_tips_drink_water: string;
+  readonly text_tips_eight_cup: string;
+  readonly text_tips_interval: string;
+  readonly text_tips_searching_device: string;
+  readonly text_tips_searching_device1: string;
+  readonly text_tips_searching_device2: string;
+  readonly text_tips_wear: string;
+  readonly text_today: string;
+  readonly text_today_1: string;
+  readonly text_today_average_stress_index: string;
+  readonly text_today_comprehensive_emotional_state: string;
+  readonly text_today_get: string;
+  readonly text_tokyo: string;
+  readonly text_tomorrow: string;
+  readonly text_total: string;
+  readonly text_total_count: string;
+  readonly text_total_time: string;
+  readonly text_trend: string;
+  readonly text_try_again: string;
+  readonly text_tues: string;
+  readonly text_unbind: string;
+  readonly text_uninstall: string;
+  readonly text_uninstall_fail: string;
+  readonly text_uninstalling: string;
+  readonly text_unit_breaths: string;
+  readonly text_unit_cm: string;
+  readonly text_unit_ml: string;
+  readonly text_unit_mmhg: string;
+  readonly text_unit_mmhg_avg: string;
+  readonly text_unit_step: string;
+  readonly text_unprotected_sex: string;
+  readonly text_update_available: string;
+  readonly text_update_bg: string;
+  readonly text_update_failed: string;
+  readonly text_update_successful: string;
+  readonly text_upgrade_content: string;
+  readonly text_upgrade_firmware: string;
+  readonly text_upgrade_now: string;
+  readonly text_upgrade_time: string;
+  readonly text_value_avg: string;
+  readonly text_value_max: string;
+  readonly text_value_min: string;
+  readonly text_value_min_to_max: string;
+  readonly text_vancouver: string;
+  readonly text_view_medals: string;
+  readonly text_viq_4_health_data: string;
+  readonly text_viq_4_vitality_data: string;
+  readonly text_viq_trend: string;
+  readonly text_voice_assistant: string;
+  readonly text_waiting_for_approval: string;
+  readonly text_waiting_for_watch_operation: string;
+  readonly text_wake_up: string;
+  readonly text_wake_up_alarm: string;
+  readonly text_walk_total: string;
+  readonly text_washington: string;
+  readonly text_watch_battery_is_too_low: string;
+  readonly text_watch_current: string;
+  readonly text_watch_face_issues: string;
+  readonly text_watch_face_store: string;
+  readonly text_wechat: string;
+  readonly text_wed: string;
+  readonly text_week: string;
+  readonly text_weekly_statistics: string;
+  readonly text_weight_analysis: string;
+  readonly text_weight_tendency: string;
+  readonly text_welcome_tips_1: string;
+  readonly text_welcome_tips_2: string;
+  readonly text_welcome_tips_3: string;
+  readonly text_welcome_tips_4: string;
+  readonly text_welcome_to_palvinor: string;
+  readonly text_welcome_use: string;
+  readonly text_well: string;
+  readonly text_what_is_viq: string;
+  readonly text_white_noise: string;
+  readonly text_why_not_interested: string;
+  readonly text_work: string;
+  readonly text_world_clock: string;
+  readonly text_wrist_lift: string;
+  readonly text_x_medals: string;
+  readonly text_yes: string;
+  readonly text_you_can_view_favorites: string;
+  readonly text_your_age: string;
+  readonly text_your_height: string;
+  readonly text_your_version_is_new: string;
+  readonly text_your_weight: string;
+  readonly tips_500_steps_to_go: string;
+  readonly tips_50_kcal_to_go: string;
+  readonly tips_about_blood_oxygen: string;
+  readonly tips_about_blood_pressure: string;
+  readonly tips_about_heart_rate: string;
+  readonly tips_about_mood: string;
+  readonly tips_about_pressure: string;
+  readonly tips_about_respiratory_rate: string;
+  readonly tips_account_save_history: string;
+  readonly tips_add_contact: string;
+  readonly tips_add_event_reminder: string;
+  readonly tips_add_world_clock: string;
+  readonly tips_add_world_clock_10: string;
+  readonly tips_adding_shared_account: string;
+  readonly tips_agreement_privacy: string;
+  readonly tips_ai_3day_exit: string;
+  readonly tips_ai_watch_face_is_live: string;
+  readonly tips_alarm_max_5: string;
+  readonly tips_already_have_account_ch: string;
+  readonly tips_app_new_version: string;
+  readonly tips_auto_measure: string;
+  readonly tips_base_system: string;
+  readonly tips_before_period: string;
+  readonly tips_better_sleep_detected: string;
+  readonly tips_bind_and_notify: string;
+  readonly tips_bind_email_have_register: string;
+  readonly tips_blood_sugar_high: string;
+  readonly tips_blood_sugar_month: string;
+  readonly tips_blood_sugar_week: string;
+  readonly tips_bluetooth_pairing_request: string;
+  readonly tips_bt_app_open_guide: string;
+  readonly tips_bt_device_open_guide: string;
+  readonly tips_bt_have_open: string;
+  readonly tips_bt_not_open: string;
+  readonly tips_bt_not_open_dialog: string;
+  readonly tips_button_update_now: string;
+  readonly tips_calm: string;
+  readonly tips_camera: string;
+  readonly tips_can_not_rcd_period: string;
+  readonly tips_cancel_not_factory: string;
+  readonly tips_cancel_sharing: string;
+  readonly tips_card_edit: string;
+  readonly tips_chargeing: string;
+  readonly tips_chart_zoomable: string;
+  readonly tips_check_bt_not_open: string;
+  readonly tips_clear_account_1: string;
+  readonly tips_clear_account_2: string;
+  readonly tips_clear_account_3: string;
+  readonly tips_clear_account_4: string;
+  readonly tips_clear_account_no_return: string;
+  readonly tips_clear_data: string;
+  readonly tips_click_to_exit: string;
+  readonly tips_close_auto_measure: string;
+  readonly tips_close_pwd: string;
+  readonly tips_collect_health: string;
+  readonly tips_confirm_pairing_request: string;
+  readonly tips_connected_and_can_sync: string;
+  readonly tips_continue_i_agree: string;
+  readonly tips_cup_1: string;
+  readonly tips_cup_2: string;
+  readonly tips_cup_3: string;
+  readonly tips_cup_4: string;
+  readonly tips_cup_5: string;
+  readonly tips_cup_6: string;
+  readonly tips_cup_7: string;
+  readonly tips_cup_8: string;
+  readonly tips_currently_pairing: string;
+  readonly tips_cycle_length: string;
+  readonly tips_data_anomaly: string;
+  readonly tips_deep_sleep_good: string;
+  readonly tips_deep_sleep_not_good: string;
+  readonly tips_delete_contact: string;
+  readonly tips_delighted: string;
+  readonly tips_device_binding: string;
+  readonly tips_device_connecting: string;
+  readonly tips_device_not_found: string;
+  readonly tips_dial_download_fail: string;
+  readonly tips_dialog_connect_success: string;
+  readonly tips_diastolic: string;
+  readonly tips_diff_pwd_again: string;
+  readonly tips_disturb: string;
+  readonly tips_double_step_goal: string;
+  readonly tips_download_app_failed: string;
+  readonly tips_during_period: string;
+  readonly tips_effective_data_days: string;
+  readonly tips_email_verify: string;
+  readonly tips_enter_shared_account: string;
+  readonly tips_event_reminder_every_day: string;
+  readonly tips_event_reminder_every_month: string;
+  readonly tips_event_reminder_every_year: string;
+  readonly tips_exercise: string;
+  readonly tips_exercise_time_too_short: string;
+  readonly tips_factory_upgrade: string;
+  readonly tips_faster_syncing: string;
+  readonly tips_feed_back_email: string;
+  readonly tips_feedback_add_content: string;
+  readonly tips_feedback_pic_limit: string;
+  readonly tips_file_downloading: string;
+  readonly tips_firmware_new: string;
+  readonly tips_firmware_update: string;
+  readonly tips_firmware_updateing: string;
+  readonly tips_flow_little: string;
+  readonly tips_flow_lot: string;
+  readonly tips_flow_many: string;
+  readonly tips_flow_normal: string;
+  readonly tips_flow_very_seldom: string;
+  readonly tips_forget_password: string;
+  readonly tips_forget_pwd_input_email: string;
+  readonly tips_full_charged: string;
+  readonly tips_get_code: string;
+  readonly tips_go_to_settings: string;
+  readonly tips_have_send_email: string;
+  readonly tips_high_viq_1: string;
+  readonly tips_high_viq_2: string;
+  readonly tips_high_viq_3: string;
+  readonly tips_high_viq_4: string;
+  readonly tips_high_viq_5: string;
+  readonly tips_high_viq_6: string;
+  readonly tips_highlight: string;
+  readonly tips_how_long_period_day: string;
+  readonly tips_how_period_day: string;
+  readonly tips_i_agree: string;
+  readonly tips_i_have_read_policy_zh: string;
+  readonly tips_init_fail: string;
+  readonly tips_input_age: string;
+  readonly tips_input_height: string;
+  readonly tips_input_info_first: string;
+  readonly tips_input_new_pwd: string;
+  readonly tips_input_new_pwd_again: string;
+  readonly tips_input_origin_pwd: string;
+  readonly tips_input_otp_code: string;
+  readonly tips_input_weight: string;
+  readonly tips_installing: string;
+  readonly tips_intranquil: string;
+  readonly tips_is_delete_alarm: string;
+  readonly tips_is_delete_device: string;
+  readonly tips_is_reset_device: string;
+  readonly tips_is_reset_period: string;
+  readonly tips_is_unbind_device: string;
+  readonly tips_kind: string;
+  readonly tips_last_period_day: string;
+  readonly tips_light_up_today: string;
+  readonly tips_location_title: string;
+  readonly tips_logout: string;
+  readonly tips_long_click: string;
+  readonly tips_low_battery: string;
+  readonly tips_low_battery_device: string;
+  readonly tips_low_battery_warning: string;
+  readonly tips_manual: string;
+  readonly tips_menstrual_notification: string;
+  readonly tips_mets_how: string;
+  readonly tips_mood_happy: string;
+  readonly tips_mood_happy_very: string;
+  readonly tips_mood_sad: string;
+  readonly tips_mood_unhappy: string;
+  readonly tips_mood_usual: string;
+  readonly tips_more_app_comming_soon: string;
+  readonly tips_my_sport_detail: string;
+  readonly tips_net_error: string;
+  readonly tips_new_account: string;
+  readonly tips_new_version_updated: string;
+  readonly tips_no_bad: string;
+  readonly tips_no_data: string;
+  readonly tips_no_expired_event_reminder: string;
+  readonly tips_no_match_city: string;
+  readonly tips_no_pressure: string;
+  readonly tips_no_repeat: string;
+  readonly tips_no_shared_objects: string;
+  readonly tips_no_sleep_data: string;
+  readonly tips_no_weight: string;
+  readonly tips_not_medical_device: string;
+  readonly tips_not_period: string;
+  readonly tips_not_save: string;
+  readonly tips_note_sleep_explain: string;
+  readonly tips_off_wrist_lock: string;
+  readonly tips_open_bt: string;
+  readonly tips_open_call_bluetooth_determine: string;
+  readonly tips_open_call_bluetooth_high_battery: string;
+  readonly tips_open_notify: string;
+  readonly tips_optimal_sleep_duration: string;
+  readonly tips_pair_and_calm: string;
+  readonly tips_period_1: string;
+  readonly tips_period_killing_me: string;
+  readonly tips_period_no_pain: string;
+  readonly tips_period_painful: string;
+  readonly tips_period_slight_pain: string;
+  readonly tips_period_very_painful: string;
+  readonly tips_permission_manage: string;
+  readonly tips_policy: string;
+  readonly tips_policy_with_your_body: string;
+  readonly tips_pressure_check_click_start: string;
+  readonly tips_pressure_check_info: string;
+  readonly tips_pressure_high: string;
+  readonly tips_pressure_high_range: string;
+  readonly tips_pressure_no_data: string;
+  readonly tips_pressure_normal: string;
+  readonly tips_pressure_normal_range: string;
+  readonly tips_pressure_relax: string;
+  readonly tips_pressure_relax_range: string;
+  readonly tips_pressure_secondary: string;
+  readonly tips_pressure_secondary_range: string;
+  readonly tips_read_agreement_first: string;
+  readonly tips_reasonable_value: string;
+  readonly tips_reconnect: string;
+  readonly tips_record_body_info: string;
+  readonly tips_reference_deep: string;
+  readonly tips_reference_light: string;
+  readonly tips_reference_night_sleep: string;
+  readonly tips_reference_rem: string;
+  readonly tips_reference_wake_up_times: string;
+  readonly tips_rem_sleep_alert_high: string;
+  readonly tips_rem_sleep_alert_low: string;
+  readonly tips_repeat: string;
+  readonly tips_require_content_event_reminder: string;
+  readonly tips_required_date: string;
+  readonly tips_sad: string;
+  readonly tips_same_password: string;
+  readonly tips_save_to_album: string;
+  readonly tips_select: string;
+  readonly tips_select_bg: string;
+  readonly tips_select_gender: string;
+  readonly tips_select_to_disconnect: string;
+  readonly tips_share_data: string;
+  readonly tips_shocking: string;
+  readonly tips_sign_up_and_agree_policy: string;
+  readonly tips_sleep_efficiency_down: string;
+  readonly tips_sleep_excellent: string;
+  readonly tips_sleep_explain_1: string;
+  readonly tips_sleep_explain_2: string;
+  readonly tips_sleep_explain_3: string;
+  readonly tips_sleep_good: string;
+  readonly tips_sleep_insufficient: string;
+  readonly tips_sleep_low: string;
+  readonly tips_sleep_mediocre: string;
+  readonly tips_sleep_needs_improvement: string;
+  readonly tips_soured_a_little: string;
+  readonly tips_sport_device_not_connected: string;
+  readonly tips_sport_device_reconnect_failed: string;
+  readonly tips_sport_max: string;
+  readonly tips_sport_min: string;
+  readonly tips_standard: string;
+  readonly tips_start_sport_device_not_connected: string;
+  readonly tips_state_after_meal: string;
+  readonly tips_state_before_bed: string;
+  readonly tips_state_before_meal: string;
+  readonly tips_state_fasting: string;
+  readonly tips_sure_delete_world_clock: string;
+  readonly tips_systolic: string;
+  readonly tips_term: string;
+  readonly tips_title: string;
+  readonly tips_trouble_is_iphone: string;
+  readonly tips_troubleshoot_1: string;
+  readonly tips_troubleshoot_2: string;
+  readonly tips_troubleshoot_3: string;
+  readonly tips_troubleshoot_4: string;
+  readonly tips_troubleshoot_5: string;
+  readonly tips_unconnected: string;
+  readonly tips_unsupported_delete_alarm: string;
+  readonly tips_view_email: string;
+  readonly tips_viq_activities_suggest: string;
+  readonly tips_viq_excellence: string;
+  readonly tips_viq_exercise: string;
+  readonly tips_viq_mediocre: string;
+  readonly tips_viq_next_page: string;
+  readonly tips_viq_no_data_week: string;
+  readonly tips_viq_sleep: string;
+  readonly tips_viq_sleep_sufficient: string;
+  readonly tips_viq_stability: string;
+  readonly tips_viq_standing_suggest: string;
+  readonly tips_viq_step: string;
+  readonly tips_viq_strong: string;
+  readonly tips_viq_title: string;
+  readonly tips_want_to_share: string;
+  readonly tips_weight_past_year: string;
+  readonly tips_well: string;
+  readonly tips_what_is_new: string;
+  readonly tips_what_is_viq: string;
+  readonly tips_what_is_viq_1: string;
+  readonly tips_what_is_viq_below: string;
+  readonly tips_what_is_viq_meet: string;
+  readonly tips_what_is_viq_optimal: string;
+  readonly tips_what_is_viq_suggest: string;
+  readonly tips_will_not_login_the_origin_account: string;
+  readonly title_about: string;
+  readonly title_about_blood_oxygen: string;
+  readonly title_about_blood_pressure: string;
+  readonly title_about_blood_sugar: string;
+  readonly title_about_heart_rate: string;
+  readonly title_about_mood: string;
+  readonly title_about_pressure: string;
+  readonly title_account_info: string;
+  readonly title_add_event_reminder: string;
+  readonly title_alarm: string;
+  readonly title_alarm_add: string;
+  readonly title_alarm_delete: string;
+  readonly title_alarm_edit: string;
+  readonly title_birthday: string;
+  readonly title_blood_sugar: string;
+  readonly title_bluetooth_pairing_request: string;
+  readonly title_bt_not_open: string;
+  readonly title_bt_open_guide: string;
+  readonly title_card_manage: string;
+  readonly title_contacts: string;
+  readonly title_dark_mode: string;
+  readonly title_device_not_found: string;
+  readonly title_device_settings: string;
+  readonly title_dial_core: string;
+  readonly title_dial_custom: string;
+  readonly title_dialog_ble_list: string;
+  readonly title_dialog_connect_fail: string;
+  readonly title_dialog_connect_success: string;
+  readonly title_dialog_firmware: string;
+  readonly title_dialog_reconnect: string;
+  readonly title_dialog_ui: string;
+  readonly title_dialog_wear: string;
+  readonly title_distance: string;
+  readonly title_disturb: string;
+  readonly title_event_reminder: string;
+  readonly title_feed_back: string;
+  readonly title_find_device: string;
+  readonly title_firmware_update: string;
+  readonly title_forget_password: string;
+  readonly title_health: string;
+  readonly title_health_alert: string;
+  readonly title_health_sharing: string;
+  readonly title_heat: string;
+  readonly title_height: string;
+  readonly title_help: string;
+  readonly title_how_to_use: string;
+  readonly title_light_mode: string;
+  readonly title_login_to_account: string;
+  readonly title_market: string;
+  readonly title_message: string;
+  readonly title_no_alarm: string;
+  readonly title_open_call_bluetooth: string;
+  readonly title_pairing_troubleshoot: string;
+  readonly title_period_settings: string;
+  readonly title_permission_background: string;
+  readonly title_permission_battery: string;
+  readonly title_permission_call: string;
+  readonly title_permission_camera: string;
+  readonly title_permission_contact: string;
+  readonly title_permission_location: string;
+  readonly title_permission_manage: string;
+  readonly title_permission_notify: string;
+  readonly title_permission_storage: string;
+  readonly title_personal: string;
+  readonly title_personal_info: string;
+  readonly title_photograph: string;
+  readonly title_policy: string;
+  readonly title_register_account: string;
+  readonly title_reset_device: string;
+  readonly title_respiratory_rate: string;
+  readonly title_route: string;
+  readonly title_select_date: string;
+  readonly title_sex: string;
+  readonly title_sexes: string;
+  readonly title_sleep_explain: string;
+  readonly title_sleep_plan: string;
+  readonly title_sleep_services: string;
+  readonly title_sport_detail: string;
+  readonly title_sport_mode: string;
+  readonly title_sport_target: string;
+  readonly title_static_high_heart_rate_alert: string;
+  readonly title_steps: string;
+  readonly title_switch_system: string;
+  readonly title_symptom: string;
+  readonly title_system_setting: string;
+  readonly title_target: string;
+  readonly title_target_set: string;
+  readonly title_theme_setting: string;
+  readonly title_unit: string;
+  readonly title_update_device: string;
+  readonly title_viq_index: string;
+  readonly title_viq_weekly_report: string;
+  readonly title_weather: string;
+  readonly type_remind_once: string;
+  readonly unit_ci: string;
+  readonly unit_day: string;
+  readonly unit_foot: string;
+  readonly unit_inch: string;
+  readonly unit_km: string;
+  readonly unit_km_hour: string;
+  readonly unit_lb: string;
+  readonly unit_m: string;
+  readonly unit_mile: string;
+  readonly unit_min: string;
+  readonly unit_step_min: string;
+  readonly upgrading: string;
+  readonly use: string;
+  readonly user_motto: string;
+  readonly user_nickname: string;
+  readonly weekly: string;
+}
+
+inheritTextGetters(
+  S.prototype,
+  (key) => english.messages.has(key),
+  (key) => message(key, []),
+);
 
 /** The S of the nearest LocalizationScope; throws outside every scope. */
 export function useS(): S {

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -41,19 +41,51 @@ describe("texts generator", () => {
     expect(r.status).toBe(0);
   });
 
-  it("writes a getter per plain key and a method per key with values, and --check then passes", () => {
+  it("declares a getter type per plain key, writes a method per key with values, and --check then passes", () => {
     const { status, dir } = run({ en: en({ a_key: "A", b_greeting: greeting }) });
     expect(status).toBe(0);
     const accessor = readFileSync(join(dir, "out/l10n.ts"), "utf8");
-    expect(accessor).toContain('get a_key(): string {\n    return message("a_key", []);');
+    // The plain keys' getters are made at run time from the English keys; only their types are written.
+    expect(accessor).toContain("export interface S {\n  readonly a_key: string;\n}");
+    expect(accessor).not.toContain("get a_key");
+    expect(accessor).toContain("inheritTextGetters(\n  S.prototype,\n  (key) => english.messages.has(key),");
     expect(accessor).toContain('b_greeting(who: string): string {\n    return message("b_greeting", [who]);');
+    expect(accessor).not.toContain("readonly b_greeting");
     // The English texts are written once, in the catalogue the accessor falls back on.
     expect(accessor).toContain('import { MessagesEn } from "./intl/messages_en.ts";');
     expect(accessor).not.toContain('"Hello "');
     const catalogue = readFileSync(join(dir, "out/intl/messages_en.ts"), "utf8");
-    expect(catalogue).toContain('["a_key", simple("A")],');
+    expect(catalogue).toContain('const TEXTS = String.raw`[\n["a_key","A"],\n["b_greeting",0]\n]`;');
     expect(catalogue).toContain('static m0 = (who: unknown): string => "Hello " + String(who);');
     expect(runIn(dir, "--check").status).toBe(0);
+  });
+
+  it("keeps every character of a text through the generated catalogue", async () => {
+    const texts = {
+      a_backtick: "a `quoted` word",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the text holds "${" on purpose
+      b_template: "not ${a} placeholder, nor \\${b}",
+      c_escapes: 'back\\slash, "quotes", tab\tand\nnew line',
+      d_invisible: "no\u00a0break, zero\u200bwidth, line\u2028separator, \ufeffmark",
+      e_unicode: "中文 ✓ 🏃",
+    };
+    const { status, dir } = run({ en: en({ ...texts, f_greeting: greeting }) });
+    expect(status).toBe(0);
+    // The generated module reads the lookup class beside it, as in the app's tree.
+    mkdirSync(join(dir, "l10n"));
+    copyFileSync(
+      fileURLToPath(new URL("./message_lookup.ts", import.meta.url)),
+      join(dir, "l10n/message_lookup.ts"),
+    );
+    const module = join(dir, "out/intl/messages_en.ts");
+    expect(readFileSync(module, "utf8")).toContain("\\u200b");
+    const { MessagesEn } = (await import(/* @vite-ignore */ module)) as {
+      MessagesEn: new () => { messages: ReadonlyMap<string, (...args: unknown[]) => string> };
+    };
+    const messages = new MessagesEn().messages;
+    expect([...messages.keys()]).toEqual([...Object.keys(texts), "f_greeting"]);
+    for (const [key, text] of Object.entries(texts)) expect(messages.get(key)?.(), key).toBe(text);
+    expect(messages.get("f_greeting")?.("you")).toBe("Hello you");
   });
 
   it("imports English statically and every other catalogue as its own chunk", () => {
@@ -89,6 +121,8 @@ describe("texts generator", () => {
       { en: en({ a: greeting }), fr: { localeName: "fr", messages: { a: "Bonjour" } } },
       "other arguments",
     ],
+    ["a key every object has", { en: en({ a: "A", toString: "T" }) }, "toString is a name every object has"],
+    ["the constructor as a key", { en: en({ constructor: "C" }) }, "constructor is a name every object has"],
     [
       "a locale name that is not the file's",
       { en: { localeName: "de", messages: { a: "A" } } },

@@ -1,8 +1,9 @@
 import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  type BackButtonSource,
   Get,
   GetNavigator,
   type GetPage,
@@ -92,6 +93,60 @@ describe("RootView", () => {
     window.location.hash = "#/splash";
     render(<RootView routes={routes} syncHash screen={new ScreenUtil()} />);
     expect(RequestedRoute.take()).toBeUndefined();
+  });
+
+  describe("after the first frame", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({
+        toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "clearTimeout"],
+      });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    function fakeBackButton() {
+      const listeners = new Set<() => void>();
+      const source: BackButtonSource = {
+        onBackButton: (listener) => {
+          listeners.add(listener);
+          return toDisposable(() => listeners.delete(listener));
+        },
+      };
+      const press = () =>
+        act(() => {
+          for (const listener of listeners) listener();
+        });
+      return { source, listeners, press };
+    }
+
+    const paintFirstFrame = () => act(() => vi.advanceTimersToNextFrame().runOnlyPendingTimers());
+
+    it("follows the back button and keeps the address in step, both once the first page is painted", async () => {
+      const back = fakeBackButton();
+      render(<RootView routes={routes} syncHash backButton={back.source} screen={new ScreenUtil()} />);
+      expect(screen.getByText("splash")).toBeTruthy();
+      expect(back.listeners.size).toBe(0);
+      expect(window.location.hash).toBe("");
+      paintFirstFrame();
+      expect(back.listeners.size).toBe(1);
+      expect(window.location.hash).toBe("#/splash");
+      act(() => void Get.find(GetNavigator).toNamed("/element"));
+      expect(window.location.hash).toBe("#/element");
+      back.press();
+      await act(async () => {});
+      expect(screen.getByText("splash")).toBeTruthy();
+      expect(screen.queryByText("element")).toBeNull();
+    });
+
+    it("attaches nothing when the root is gone before its first frame", () => {
+      const back = fakeBackButton();
+      render(<RootView routes={routes} syncHash backButton={back.source} screen={new ScreenUtil()} />);
+      cleanup();
+      paintFirstFrame();
+      expect(back.listeners.size).toBe(0);
+      expect(window.location.hash).toBe("");
+    });
   });
 
   it("switches theme at run time", () => {

@@ -1,4 +1,4 @@
-import { DisposableStore } from "@palvinor/platform";
+import { type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import {
@@ -73,7 +73,7 @@ interface Kernel {
 }
 
 interface RunningKernel extends Kernel {
-  /** The navigator holds its first page; the stack is drawn from then on. */
+  /** The navigator holds its first page and the screen its size; the tree is drawn from then on. */
   started: boolean;
 }
 
@@ -122,8 +122,16 @@ function useKernel(props: RootViewProps): RunningKernel {
     // A layout effect's update is drawn before the first paint, and the stack view mounts with
     // the first page on it rather than noticing it one frame later.
     setStarted(true);
-    if (syncHash && target) owned.add(syncAddressHash(navigator, target));
-    if (backButton) owned.add(navigator.attachBackButton(backButton));
+    // The first page needs neither the address nor the back button, and in a browser each costs a
+    // history write, so they follow once it is on the screen.
+    if ((syncHash && target) || backButton) {
+      owned.add(
+        afterFirstPaint(() => {
+          if (syncHash && target) owned.add(syncAddressHash(navigator, target));
+          if (backButton) owned.add(navigator.attachBackButton(backButton));
+        }),
+      );
+    }
     return () => {
       owned.dispose();
       Get.delete(GetNavigator, undefined, { force: true });
@@ -132,6 +140,18 @@ function useKernel(props: RootViewProps): RunningKernel {
     };
   }, [kernel, screen, target, systemChrome, backButton, syncHash, initialRoute]);
   return { ...kernel, started };
+}
+
+/** Runs `run` in a task after the next frame is painted (a frame's callbacks run before it); dispose cancels. */
+function afterFirstPaint(run: () => void): Disposable {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return toDisposable(() => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  });
 }
 
 function browserLanguages(target: Window | undefined): readonly string[] {
@@ -170,6 +190,9 @@ function LocaleRegion({ props, children }: { props: RootViewProps; children: Rea
 /** The app: themes, locale, the scaling root in a phone frame on wide screens, toasts and the page stack. */
 export const RootView = observer(function RootView(props: RootViewProps) {
   const { navigator, theme, toasts, started } = useKernel(props);
+  // The kernel starts in this render's layout effect, which takes the window's size and the first
+  // page; the tree is drawn once, after it, rather than drawn and at once drawn again.
+  if (!started) return null;
   const screen = props.screen ?? screenUtil;
   const data = buildTheme(theme.brightness, screen);
   const { width, height, framed } = screen.size;
@@ -203,7 +226,7 @@ export const RootView = observer(function RootView(props: RootViewProps) {
       <div data-phone-frame={framed || undefined} style={frame}>
         <LocaleRegion props={props}>
           <ToastHost controller={toasts} renderToast={renderAppToast}>
-            {started && <NavigatorView navigator={navigator} />}
+            <NavigatorView navigator={navigator} />
           </ToastHost>
         </LocaleRegion>
       </div>
