@@ -7,7 +7,15 @@ import { join } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { completedUserInfo, openOrigin, writePreferences } from "../e2e/support/stored_preferences.ts";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
-import { appRoot, buildSite, median, referenceRoot, type Site, serve } from "./browser_sites.ts";
+import {
+  appRoot,
+  buildSite,
+  median,
+  pageFirstContentfulPaint,
+  referenceRoot,
+  type Site,
+  serve,
+} from "./browser_sites.ts";
 import type { BenchResult } from "./harness.ts";
 
 const RUNS = Number(process.env.COLD_RUNS ?? 9);
@@ -40,19 +48,7 @@ async function startMarks(context: BrowserContext, url: string): Promise<number>
 }
 
 async function firstContentfulPaint(context: BrowserContext, url: string): Promise<number> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(url, { waitUntil: "commit" });
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list, observer) => {
-          const entry = list.getEntriesByName("first-contentful-paint")[0];
-          if (!entry) return;
-          observer.disconnect();
-          resolve(entry.startTime);
-        }).observe({ type: "paint", buffered: true });
-      }),
-  );
+  return pageFirstContentfulPaint(context.pages()[0] ?? (await context.newPage()), url);
 }
 
 /** A profile of someone who has used the app: terms agreed, settings and profile stored, database made. */

@@ -1,50 +1,25 @@
 // First contentful paint of the built app against an empty Vite React page, both built by the
 // repository's own Vite and served by its preview server, measured in alternating fresh contexts.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import react from "@vitejs/plugin-react";
 import { type Browser, chromium } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+import {
+  appRoot,
+  buildSite,
+  median,
+  pageFirstContentfulPaint,
+  referenceRoot,
+  type Site,
+  serve,
+} from "./browser_sites.ts";
 import type { BenchResult } from "./harness.ts";
 
-const appRoot = fileURLToPath(new URL("../packages/app/", import.meta.url));
-const referenceRoot = fileURLToPath(new URL("./fixtures/empty_react/", import.meta.url));
 // Paint times come in steps of a few milliseconds and the reference page alone swings by a tenth:
 // a median needs this many runs of each to settle.
 const RUNS = Number(process.env.PAINT_RUNS ?? 25);
-
-interface Site {
-  label: string;
-  outDir: string;
-  server?: PreviewServer;
-  url?: string;
-}
-
-async function buildSite(label: string, root: string, outDir: string, app: boolean): Promise<Site> {
-  const common = { root, logLevel: "warn" as const, build: { outDir, emptyOutDir: true, sourcemap: false } };
-  if (app) await build({ ...common, configFile: join(appRoot, "vite.config.ts"), configLoader: "runner" });
-  else await build({ ...common, configFile: false, plugins: [react()] });
-  return { label, outDir };
-}
-
-async function serve(site: Site, root: string, app: boolean): Promise<void> {
-  const options = {
-    root,
-    logLevel: "warn" as const,
-    build: { outDir: site.outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-  };
-  site.server = app
-    ? await preview({ ...options, configFile: join(appRoot, "vite.config.ts"), configLoader: "runner" })
-    : await preview({ ...options, configFile: false });
-  const address = site.server.httpServer.address() as AddressInfo;
-  site.url = `http://127.0.0.1:${address.port}/`;
-}
 
 /**
  * The entry script of a built page and the chunks it imports statically (its preloads): all of it
@@ -64,30 +39,10 @@ export function firstChunkGzipBytes(outDir: string): {
 async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext();
   try {
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: "commit" });
-    return await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list, observer) => {
-            const entry = list.getEntriesByName("first-contentful-paint")[0];
-            if (!entry) return;
-            observer.disconnect();
-            resolve(entry.startTime);
-          }).observe({ type: "paint", buffered: true });
-        }),
-    );
+    return await pageFirstContentfulPaint(await context.newPage(), url);
   } finally {
     await context.close();
   }
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 export default async function run(): Promise<BenchResult[]> {
@@ -105,8 +60,8 @@ export default async function run(): Promise<BenchResult[]> {
     headless: true,
   });
   try {
-    await serve(reference, referenceRoot, false);
-    await serve(app, appRoot, true);
+    await serve(reference);
+    await serve(app);
     const sites = [reference, app];
     const times = new Map<Site, number[]>(sites.map((s) => [s, []]));
     // One unmeasured load each warms the server and the browser's process pool alike.
