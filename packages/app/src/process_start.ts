@@ -1,4 +1,10 @@
-import { IndexedDbPreferences, type Preferences, SqlWorkerDriverFactory } from "@palvinor/platform";
+import {
+  defaultAppDirectories,
+  IndexedDbPreferences,
+  type Preferences,
+  SqlWorkerDriverFactory,
+} from "@palvinor/platform";
+import { appDatabasePath } from "./common/db/app_database_path.ts";
 
 /** What the start-up waits on that can begin before any of the app's code runs. */
 export interface ProcessStart {
@@ -15,6 +21,9 @@ export interface ProcessStart {
 export function startProcess(): ProcessStart {
   const databases = new SqlWorkerDriverFactory();
   databases.start();
+  // The worker readies the app database's files while the app loads; the splash opens it later.
+  // A failure here is met again, and reported, by that open.
+  databases.prepare(appDatabasePath(defaultAppDirectories.databases)).catch(() => {});
   const preferences = IndexedDbPreferences.open();
   // The entry's preferences step awaits it; a start-up that fails before then must not leave it unhandled.
   preferences.catch(() => {});

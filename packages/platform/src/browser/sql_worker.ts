@@ -84,6 +84,10 @@ async function control(message: Exclude<SqlWorkerMessage, { type: "attach" }>): 
       const { pool } = await owner(message.path);
       return pool.getFileNames().includes(fileName);
     }
+    case "prepare":
+      // The library and the file's pool, ready before the first open asks for them.
+      await owner(message.path);
+      return undefined;
     case "delete": {
       if (!owners.has(message.path) && !(await hasDirectory(message.path))) return undefined;
       const { host, pool } = await owner(message.path);

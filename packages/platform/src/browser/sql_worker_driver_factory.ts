@@ -6,7 +6,7 @@ import type { SqlWorkerMessage, SqlWorkerReply } from "./sql_worker_protocol.ts"
 
 type Pending = { resolve: (value: boolean | undefined) => void; reject: (error: SqlError) => void };
 
-type Control = { type: "exists" | "delete"; path: string } | { type: "shutdown" };
+type Control = { type: "exists" | "delete" | "prepare"; path: string } | { type: "shutdown" };
 
 function spawnSqlWorker(): Worker {
   return new Worker(new URL("./sql_worker.ts", import.meta.url), { type: "module" });
@@ -83,6 +83,14 @@ export class SqlWorkerDriverFactory implements SqlDriverFactory, Disposable {
   /** Spawns the worker now, so its script loads while the process starts; otherwise the first open does. */
   start(): void {
     this.ownerWorker();
+  }
+
+  /**
+   * Loads the library and takes the files of `path` in the worker now, without opening the
+   * database, so that a later open is quick. Failing here changes nothing: the open tries again.
+   */
+  async prepare(path: string): Promise<void> {
+    await this.ownerWorker().control({ type: "prepare", path: checkPath(path) });
   }
 
   /** A port to the owner of `path`, to hand to another worker (see `openDatabaseOverPort`). */

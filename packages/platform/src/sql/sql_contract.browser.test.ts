@@ -95,4 +95,25 @@ describe("OPFS owner worker", () => {
     await deleteDatabase(path, second);
     await second.shutdown();
   });
+
+  it("readies a file's owner ahead of the open without making the database, and opens it after", async () => {
+    const path = newPath();
+    const own = new SqlWorkerDriverFactory();
+    await own.prepare(path);
+    await own.prepare(path);
+    expect(await own.databaseExists(path)).toBe(false);
+    const db = await openDatabase(
+      path,
+      { version: 1, onCreate: (t) => t.execute("CREATE TABLE s (id INTEGER PRIMARY KEY)") },
+      own,
+    );
+    await db.insert("s", { id: 7 });
+    await db.close();
+    expect(await own.databaseExists(path)).toBe(true);
+    const again = await openDatabase(path, {}, own);
+    expect(await again.query("s")).toEqual([{ id: 7 }]);
+    await again.close();
+    await deleteDatabase(path, own);
+    await own.shutdown();
+  });
 });

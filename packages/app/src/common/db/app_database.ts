@@ -11,17 +11,9 @@ import {
 // Opening the app database: the same steps for the app and for the cloud-sync worker, which loads
 // this without the UI.
 
-export const appDatabaseFileName = "quorvelapp.db";
-export const appDatabaseVersion = 23;
+export { appDatabaseFileName, appDatabasePath } from "./app_database_path.ts";
 
-/**
- * The file lies beside the databases directory, its name appended without a separator
- * ("/data/x/databases" gives "/data/x/databasesquorvelapp.db"): installed apps keep their data
- * there, so the path must stay exactly so.
- */
-export function appDatabasePath(databasesPath: string): string {
-  return databasesPath + appDatabaseFileName;
-}
+export const appDatabaseVersion = 23;
 
 export interface AppIndex {
   name: string;
