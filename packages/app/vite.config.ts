@@ -15,6 +15,10 @@ function simulatedServer(): Plugin {
   };
 }
 
+// The splash's view and binding: the page the app opens with.
+const firstPageModule =
+  /src[\\/]app[\\/]modules[\\/]splash[\\/](views[\\/]splash_view\.tsx|bindings[\\/]splash_binding\.ts)$/;
+
 // An entry starts the worker and the preferences, then imports the app's chunk. The page names that
 // chunk and its imports as preloads too, so that they load beside the entry rather than after it ran.
 function preloadEntryImports(): Plugin {
@@ -39,6 +43,11 @@ function preloadEntryImports(): Plugin {
           for (const next of imported.imports) visit(next);
         };
         for (const file of chunk.dynamicImports) visit(file);
+        // The first page is drawn in the first frame: its chunks load beside the entry's.
+        for (const [file, output] of Object.entries(bundle)) {
+          if (output.type === "chunk" && output.facadeModuleId && firstPageModule.test(output.facadeModuleId))
+            visit(file);
+        }
         return files.map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },

@@ -18,7 +18,7 @@ import {
 } from "@palvinor/platform";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
+import { INITIAL_ROUTE, RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
 import { AppCatchError } from "./common/app_catch_error.ts";
 import { AppProcess } from "./common/app_process.ts";
@@ -27,6 +27,7 @@ import { HostLanguages } from "./common/host_languages.ts";
 import {
   type BackButtonSource,
   Get,
+  GetNavigator,
   type GetPage,
   onUnexpectedError,
   ToastController,
@@ -130,9 +131,11 @@ export async function main(options: MainOptions): Promise<void> {
     toasts,
   });
   const localization = new LocalizationHost(languages);
-  // The device language's catalogue comes while the preferences and the settings open.
+  const navigator = new GetNavigator(options.routes ?? AppPages.routes);
+  // The device language's catalogue and the first page's chunk come while the preferences and the
+  // settings open, so the first frame draws that page rather than a placeholder.
   // The entry's services live as long as the process; nothing releases them.
-  await Promise.all([startSteps(entry, []), localization.open()]);
+  await Promise.all([startSteps(entry, []), localization.open(), navigator.prefetch(INITIAL_ROUTE)]);
   const system = Get.find(SystemService);
 
   // The stored theme choice is applied through the settings service once the splash asks for it.
@@ -171,6 +174,7 @@ export async function main(options: MainOptions): Promise<void> {
       root.render(
         <RootView
           routes={options.routes ?? AppPages.routes}
+          navigator={navigator}
           localization={localization}
           themeController={theme}
           toasts={toasts}

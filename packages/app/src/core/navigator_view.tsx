@@ -7,9 +7,11 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
 } from "react";
 import type { GetNavigator, PopGuard, RouteEntry } from "./get_navigator.ts";
 import type { Transition } from "./get_page.ts";
+import { isLazyPageView, type LazyPageView } from "./lazy_page_view.tsx";
 import { RouteErrorBoundary } from "./route_error_boundary.tsx";
 
 interface RouteScope {
@@ -103,14 +105,39 @@ function PageLoading() {
   return <div data-route-loading="" aria-busy="true" style={{ flex: 1 }} />;
 }
 
+/** Draws the placeholder until the page's chunk is in, then the page. */
+function ArrivingPage({ navigator, route, view }: RouteScope & { view: LazyPageView }) {
+  const [View, setView] = useState(() => view.settled);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    void view.pending.then((component) => {
+      if (live) setView(() => component);
+    });
+    return () => {
+      live = false;
+    };
+  }, [View, view]);
+  if (!View) return <PageLoading />;
+  return (
+    <ReadyControllers navigator={navigator} route={route}>
+      <View />
+    </ReadyControllers>
+  );
+}
+
 function PageBody({ navigator, route }: RouteScope) {
   const View = route.view;
   if (!View) return <UnknownRoutePage />;
   return (
     <Suspense fallback={<PageLoading />}>
-      <ReadyControllers navigator={navigator} route={route}>
-        <View />
-      </ReadyControllers>
+      {isLazyPageView(View) ? (
+        <ArrivingPage navigator={navigator} route={route} view={View} />
+      ) : (
+        <ReadyControllers navigator={navigator} route={route}>
+          <View />
+        </ReadyControllers>
+      )}
     </Suspense>
   );
 }
