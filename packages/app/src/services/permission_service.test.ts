@@ -9,9 +9,9 @@ import {
 import { SimulatedPermissions, SystemHost } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
+import { MapService } from "../common/map_service.ts";
 import { Get, ToastController } from "../core/index.ts";
 import {
-  MapLocationPermission,
   PermissionHelper,
   PermissionService,
   PlatformLocationPermission,
@@ -27,11 +27,15 @@ let toasts: ToastController;
 let storage: MemoryPreferencesStorage;
 let prefs: MemoryPreferences;
 
-class MapFlag extends MapLocationPermission {
+class MapFlag extends MapService {
   value = false;
   override set locationPermission(value: boolean) {
     this.value = value;
   }
+  override get locationPermission(): boolean {
+    return this.value;
+  }
+  override async determinePosition(): Promise<void> {}
 }
 
 beforeEach(async () => {
@@ -92,7 +96,7 @@ describe("PermissionHelper.checkLocationPermission", () => {
     ["permanentlyDenied", false, ["Location permission is required to use Bluetooth."], false],
   ])("when in use %s: %s", async (status, result, shown, flag) => {
     const map = new MapFlag();
-    Get.put(map, { as: MapLocationPermission });
+    Get.put<MapService>(map, { as: MapService });
     phone.statuses.set("locationWhenInUse", status);
     expect(await PermissionHelper.checkLocationPermission()).toBe(result);
     expect([texts(), map.value]).toEqual([shown, flag]);

@@ -1,5 +1,6 @@
 import { createLogger, openPermissions, type Permission, type Permissions } from "@palvinor/platform";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
+import { MapService } from "../common/map_service.ts";
 import { showToast } from "../common/net/show_toast.ts";
 import { Get } from "../core/index.ts";
 import { S } from "../generated/l10n.ts";
@@ -9,12 +10,6 @@ import { SystemService } from "./system_service.ts";
 const log = createLogger("permission");
 
 const firstRequestKey = "permission_first_request";
-
-/** The map service's location-permission flag; the map service registers under this class. */
-export abstract class MapLocationPermission {
-  /** Setting it true makes the map service check the permission again and start locating. */
-  abstract set locationPermission(value: boolean);
-}
 
 let permissions: Permissions | undefined;
 
@@ -89,8 +84,8 @@ export class PermissionHelper {
     const status = await current().status("locationWhenInUse");
     log.info("location when in use", { status });
     if (status === "granted") {
-      // The map service is not built yet; until it is, nobody waits for this flag.
-      if (Get.isRegistered(MapLocationPermission)) Get.find(MapLocationPermission).locationPermission = true;
+      // Registered by the splash (a stand-in until the map service lands); absent only before it.
+      if (Get.isRegistered(MapService)) Get.find(MapService).locationPermission = true;
       return true;
     }
     if (status === "permanentlyDenied") showToast(S.current.text_location_not_open);
