@@ -110,7 +110,12 @@ export abstract class BaseModel {
   }
 
   setData(map: Readonly<Record<string, FieldValue | null | undefined>>): void {
-    for (const key of Object.keys(map)) this.setField(key, map[key]);
+    if (this.data === null) this.data = new RowData() as RowMap;
+    const data = this.data;
+    for (const key of Object.keys(map)) {
+      if (key === "__proto__") this.setField(key, map[key]);
+      else data[key] = map[key] ?? "";
+    }
   }
 
   /** Drops the keys that are not columns and hands out the row's own map (not a copy). */
