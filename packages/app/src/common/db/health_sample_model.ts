@@ -1,5 +1,4 @@
 import { BaseModel, col, type FieldType } from "./base_model.ts";
-import { decimalText } from "./decimal_text.ts";
 
 // The twelve per-sample tables that watches fill per day, one row per sample time. Each begins
 // with id, date (local midnight, ms), timestamp (local sample time, µs) and mac (owner).
@@ -24,7 +23,7 @@ export abstract class HealthSampleModel extends BaseModel {
     const timestamp = at * 1000;
     this.setField("mac", owner);
     this.setField("timestamp", timestamp);
-    this.setField("id", `${owner} ${decimalText(timestamp)}`);
+    this.setField("id", `${owner} ${timestamp}`);
   }
 
   /** Position on a day chart of 1,440 minutes. */
