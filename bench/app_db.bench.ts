@@ -76,11 +76,15 @@ export default async function (): Promise<BenchResult[]> {
             best: 0,
           },
         ];
-        // A month is one write per round; a day is repeated for about a quarter of a second.
-        const [rounds, roundMs] = count === 1 ? [9, 250] : [4, 0];
+        // A month is one write per round; a day is repeated for about a quarter of a second. Each
+        // round starts with the next case, so none always follows the same neighbour.
+        const [rounds, roundMs] = count === 1 ? [9, 250] : [6, 0];
         for (const c of cases) await c.fn();
         for (let r = 0; r < rounds; r++)
-          for (const c of cases) c.best = Math.max(c.best, await round(c.fn, rows, roundMs));
+          for (let i = 0; i < cases.length; i++) {
+            const c = cases[(r + i) % cases.length]!;
+            c.best = Math.max(c.best, await round(c.fn, rows, roundMs));
+          }
         const [plain, app, layer] = cases.map(
           (c): BenchResult => ({ name: c.name, opsPerSecond: c.best, iterations: 0 }),
         ) as [BenchResult, BenchResult, BenchResult];
