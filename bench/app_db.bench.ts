@@ -1,7 +1,8 @@
 // Writing a day of per-minute health samples into the app database: the twelve sample tables of one
 // watch, 1,440 rows each, as the family plugins store a sync (rows built, identified, inserted with
 // "replace" in one batch), against a plain better-sqlite3 loop inserting the same rows with one
-// prepared statement per table inside one transaction. Throughput is rows per second.
+// prepared statement per table inside one transaction. Throughput is rows per second; the cases take
+// turns in rounds and each keeps its best round, so a neighbour's load on the machine skews less.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,7 +18,7 @@ import {
   writeSamples,
 } from "../packages/app/src/common/db/testing/sample_days.ts";
 import { SqlService } from "../packages/app/src/services/sql_service.ts";
-import { type BenchResult, measure } from "./harness.ts";
+import type { BenchResult } from "./harness.ts";
 
 const rowsPerDay = minutesPerDay * healthSampleTables.length;
 
@@ -36,25 +37,15 @@ function plainLoop(path: string, data: SampleInput): () => void {
   });
 }
 
-/** The harness times synchronous calls; the app's database is asynchronous, so it is timed here. */
-async function measureAsync(
-  name: string,
-  fn: () => Promise<unknown>,
-  minTimeMs: number,
-): Promise<BenchResult> {
-  await fn();
+/** Rows per second of one round of `fn` over about `ms` (at least one call); awaited one by one. */
+async function round(fn: () => unknown, rows: number, ms: number): Promise<number> {
   let iterations = 0;
   const start = performance.now();
-  while (performance.now() - start < minTimeMs) {
+  do {
     await fn();
     iterations++;
-  }
-  return { name, opsPerSecond: (iterations * 1000) / (performance.now() - start), iterations };
-}
-
-/** Turns writes per second into rows per second. */
-function perRow(result: BenchResult, rows: number): BenchResult {
-  return { ...result, opsPerSecond: result.opsPerSecond * rows };
+  } while (performance.now() - start < ms);
+  return (iterations * rows * 1000) / (performance.now() - start);
 }
 
 export default async function (): Promise<BenchResult[]> {
@@ -70,31 +61,35 @@ export default async function (): Promise<BenchResult[]> {
       const path = join(dir, `app-${count}.db`);
       const db = await SqlService.openByOther(path);
       try {
-        const minTimeMs = count === 1 ? 1000 : 3000;
-        const plain = perRow(
-          measure(`plain better-sqlite3 loop, ${label}, rows/s`, plainLoop(path, data), { minTimeMs }),
-          rows,
-        );
-        const app = perRow(
-          await measureAsync(`app rows + batch, ${label}, rows/s`, () => writeSamples(db, data), minTimeMs),
-          rows,
-        );
-        app.name += ` (x${(app.opsPerSecond / plain.opsPerSecond).toFixed(3)} of the loop, ${label})`;
         // The database layer alone, as the loop gets it: rows built beforehand.
         const built = data.map(([Row, list]) => list.map((values) => sampleRow(Row, values)));
-        const layer = perRow(
-          await measureAsync(
-            `app batch of rows built before, ${label}, rows/s`,
-            () => {
+        const cases = [
+          { name: `plain better-sqlite3 loop, ${label}, rows/s`, fn: plainLoop(path, data), best: 0 },
+          { name: `app rows + batch, ${label}, rows/s`, fn: () => writeSamples(db, data), best: 0 },
+          {
+            name: `app batch of rows built before, ${label}, rows/s`,
+            fn: () => {
               const batch = db.batch();
               for (const list of built) insertModels(batch, list, { conflictAlgorithm: "replace" });
               return batch.commit({ noResult: true });
             },
-            minTimeMs,
-          ),
-          rows,
-        );
-        layer.name += ` (x${(layer.opsPerSecond / plain.opsPerSecond).toFixed(3)} of the loop, ${label})`;
+            best: 0,
+          },
+        ];
+        // A month is one write per round; a day is repeated for about a quarter of a second. Each
+        // round starts with the next case, so none always follows the same neighbour.
+        const [rounds, roundMs] = count === 1 ? [9, 250] : [6, 0];
+        for (const c of cases) await c.fn();
+        for (let r = 0; r < rounds; r++)
+          for (let i = 0; i < cases.length; i++) {
+            const c = cases[(r + i) % cases.length]!;
+            c.best = Math.max(c.best, await round(c.fn, rows, roundMs));
+          }
+        const [plain, app, layer] = cases.map(
+          (c): BenchResult => ({ name: c.name, opsPerSecond: c.best, iterations: 0 }),
+        ) as [BenchResult, BenchResult, BenchResult];
+        for (const r of [app, layer])
+          r.name += ` (x${(r.opsPerSecond / plain.opsPerSecond).toFixed(3)} of the loop, ${label})`;
         baselines.push(plain);
         apps.push(app, layer);
       } finally {

@@ -4,6 +4,7 @@ import { MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
 import { afterEach, describe, expect, test } from "vitest";
 import { appTables } from "../common/db/app_tables.ts";
 import type { BaseModel, FieldValue } from "../common/db/base_model.ts";
+import { aggregateStatement } from "../common/db/day_aggregates.ts";
 import { FemaleHealth } from "../common/db/female_health.ts";
 import { HealthHistory, Kwe3ExerciseOtherHistory } from "../common/db/health_history.ts";
 import { HeartHistory, healthSampleTables } from "../common/db/health_sample_model.ts";
@@ -36,11 +37,26 @@ async function open(path: string): Promise<SqlDatabase> {
 }
 
 const allTables = appSchemaV23.map(([t]) => t);
+// The day index holds each table's values after the owner and the day.
+const dayIndexValues: Record<string, string[]> = {
+  heart_history: ["offset_minute", "heart_rave_value"],
+  bp_history: ["offset_minute", "fz", "ss"],
+  bo_history: ["offset_minute", "oxygen"],
+  pressure_history: ["pressure"],
+  sleep_history: ["offset_minute", "sleep_status"],
+  step_history: ["calory", "distance", "step_count"],
+  temp_history: ["off_time", "remark", "tmp_forehead", "tmp_handler"],
+  blood_sugar_history: ["blood_sugar"],
+  mood_history: ["mood"],
+  exercise_history: ["exercise_minute"],
+  stand_history: ["stand_times"],
+  respiration_rate_history: ["offset_minute", "respiration_rate"],
+};
 const expectedIndexes = healthSampleTables
   .flatMap((Row) => {
     const table = new Row().table;
     return [
-      { name: `${table}_mac_date`, table, columns: ["mac", "date"] },
+      { name: `${table}_mac_date`, table, columns: ["mac", "date", ...(dayIndexValues[table] ?? [])] },
       { name: `${table}_mac_timestamp`, table, columns: ["mac", "timestamp"] },
     ];
   })
@@ -105,6 +121,7 @@ describe("upgrades", () => {
     ["v19", altered.slice(1)],
     ["v22", []],
     ["v23", []],
+    ["v23-day-index", []],
     ["v18-without-altered-tables", []],
   ] as [FixtureKind, string[]][])(
     "a %s file keeps every row, gains what is missing, the indexes included, and ends at 23",
@@ -176,6 +193,23 @@ describe("upgrades", () => {
       const args = Array.from(where.matchAll(/\?/g), (_, i) => i);
       const plan = await db.rawQuery(`explain query plan select * from heart_history where ${where}`, args);
       expect(plan.map((r) => r.detail).join("; "), label).toContain(`USING INDEX ${index}`);
+    }
+  });
+
+  test("per-day sums and counts of a month read each sample table's day index alone", async () => {
+    const db = await open(newPath());
+    for (const Row of healthSampleTables) {
+      const { table } = new Row();
+      const value = dayIndexValues[table]?.at(-1) ?? "";
+      const { sql, args } = aggregateStatement({
+        table: Row,
+        owners: ["AA:BB:CC:DD:EE:FF", "net_user_id_42"],
+        values: { total: ["sum", value], samples: ["count", "*"] },
+        range: { column: "date", from: 0, before: 1 },
+        positive: [value],
+      });
+      const plan = await db.rawQuery(`explain query plan ${sql}`, args);
+      expect(plan.map((r) => r.detail).join("; "), table).toContain(`USING COVERING INDEX ${table}_mac_date`);
     }
   });
 });

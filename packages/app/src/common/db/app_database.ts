@@ -21,15 +21,21 @@ export interface AppIndex {
   columns: readonly string[];
 }
 
+// A sample's identity and time of day; every other column of a sample table is a value it holds.
+const sampleTimeColumns = new Set("id date timestamp mac year month day hour index1 minute".split(" "));
+
 /**
  * The sample tables' indexes: the owner with the day (history pages read by day) and the owner
- * with the sample time (scores and reports read time windows). They change no row and no version,
- * so a file of any version 23 app gains them when it is next opened.
+ * with the sample time (scores and reports read time windows). The day index also holds the
+ * table's values, so per-day sums and counts read the index alone. They change no row and no
+ * version, so a file of any version 23 app gains them, or their present form, when it is next opened.
  */
 export const appIndexes: readonly AppIndex[] = healthSampleTables.flatMap((Row) => {
-  const table = new Row().table;
+  const row = new Row();
+  const { table } = row;
+  const values = row.fieldKeys.filter((name) => !sampleTimeColumns.has(name));
   return [
-    { name: `${table}_mac_date`, table, columns: ["mac", "date"] },
+    { name: `${table}_mac_date`, table, columns: ["mac", "date", ...values] },
     { name: `${table}_mac_timestamp`, table, columns: ["mac", "timestamp"] },
   ];
 });
@@ -53,18 +59,32 @@ export function openAppDatabase(path: string): Promise<SqlDatabase> {
     onDowngrade: () => {
       newer = true;
     },
-    onOpen: (db) => (newer ? undefined : addMissingIndexes(db)),
+    onOpen: (db) => (newer ? undefined : refreshIndexes(db)),
   });
 }
 
-/** A file already at this version may lack the indexes; looking first keeps the usual open a read. */
-async function addMissingIndexes(db: SqlDatabase): Promise<void> {
-  const present = await db.rawQuery("select name from sqlite_master where type = 'index'");
-  const names = new Set(present.map((r) => r.name));
-  const missing = appIndexes.filter((i) => !names.has(i.name));
-  if (missing.length === 0) return;
+/**
+ * A file already at this version may lack the indexes, or hold an earlier form of one (the day
+ * index before it held the values): those are made anew. Looking first keeps the usual open a read.
+ */
+async function refreshIndexes(db: SqlDatabase): Promise<void> {
+  const present = await db.rawQuery(
+    "select m.name as name, i.name as column_name from sqlite_master m, pragma_index_info(m.name) i" +
+      " where m.type = 'index' order by m.name, i.seqno",
+  );
+  const columns = new Map<unknown, string[]>();
+  for (const { name, column_name } of present) {
+    const list = columns.get(name) ?? [];
+    list.push(String(column_name));
+    columns.set(name, list);
+  }
+  const stale = appIndexes.filter((i) => columns.get(i.name)?.join() !== i.columns.join());
+  if (stale.length === 0) return;
   const batch = db.batch();
-  for (const index of missing) batch.execute(indexStatement(index));
+  for (const index of stale) {
+    if (columns.has(index.name)) batch.execute(`drop index "${index.name}"`);
+    batch.execute(indexStatement(index));
+  }
   await batch.commit({ noResult: true });
 }
 

@@ -42,6 +42,16 @@ describe("row backing map", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  test("names every object inherits read as absent until the row holds them", () => {
+    const row = new LocalContact();
+    row.setField("name", "Ann");
+    const inherited = ["constructor", "toString", "hasOwnProperty", "valueOf", "__proto__"];
+    for (const name of inherited) expect(row.getField(name), name).toBeNull();
+    for (const name of inherited) row.setField(name, name.length);
+    for (const name of inherited) expect(row.getField(name), name).toBe(name.length);
+    expect(Object.keys(row.toMap())).toEqual(["name"]);
+  });
+
   test("toString prints the column map, real columns with a fraction, and drops other keys", () => {
     const row = new WeightHistory();
     row.setData({ id: "a 1", num: 67, extra: "x", mac: "" });

@@ -68,8 +68,13 @@ function describe(value: unknown): string {
 // Column names per row class: a class's columns never change, and toMap runs once per stored row.
 const columnNames = new WeakMap<object, ReadonlySet<string>>();
 
-/** A row's values: made by a class so that V8 keeps a whole row's columns inside the object. */
+/**
+ * A row's values: made by a class so that V8 keeps a whole row's columns inside the object, and
+ * inheriting nothing, so that every key, "__proto__" and "constructor" too, is only ever the row's own.
+ */
 class RowData {}
+Reflect.deleteProperty(RowData.prototype, "constructor");
+Object.setPrototypeOf(RowData.prototype, null);
 
 export abstract class BaseModel {
   // Set in the constructor rather than as a field initializer, which costs more per row made.
@@ -89,28 +94,22 @@ export abstract class BaseModel {
   }
 
   getField(name: string): FieldValue | null {
-    if (this.data === null || !Object.hasOwn(this.data, name)) return null;
-    return this.data[name] ?? null;
+    return this.data === null ? null : (this.data[name] ?? null);
   }
 
-  /** Stores a value; null (or undefined) is stored as the empty text. */
+  /**
+   * Stores a value; null (or undefined) is stored as the empty text. A key named __proto__ (from
+   * outside JSON) is a plain entry: the values inherit no setter that could change their prototype.
+   */
   setField(name: string, value: FieldValue | null | undefined): void {
     if (this.data === null) this.data = new RowData() as RowMap;
-    // A key named __proto__ (from outside JSON) stays a plain entry instead of changing the map's prototype.
-    if (name === "__proto__") {
-      Object.defineProperty(this.data, name, {
-        value: value ?? "",
-        enumerable: true,
-        configurable: true,
-        writable: true,
-      });
-    } else {
-      this.data[name] = value ?? "";
-    }
+    this.data[name] = value ?? "";
   }
 
   setData(map: Readonly<Record<string, FieldValue | null | undefined>>): void {
-    for (const key of Object.keys(map)) this.setField(key, map[key]);
+    if (this.data === null) this.data = new RowData() as RowMap;
+    const data = this.data;
+    for (const key of Object.keys(map)) data[key] = map[key] ?? "";
   }
 
   /** Drops the keys that are not columns and hands out the row's own map (not a copy). */

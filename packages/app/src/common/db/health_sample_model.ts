@@ -1,5 +1,4 @@
 import { BaseModel, col, type FieldType } from "./base_model.ts";
-import { localDateTime, toMicroseconds } from "./local_time.ts";
 
 // The twelve per-sample tables that watches fill per day, one row per sample time. Each begins
 // with id, date (local midnight, ms), timestamp (local sample time, µs) and mac (owner).
@@ -18,15 +17,10 @@ export abstract class HealthSampleModel extends BaseModel {
    * watch's sample replaces it and the account's copy of it is a row of its own.
    */
   setIdWithMac(owner: string): void {
-    const day = new Date(this.getInt("date"));
-    const at = localDateTime(
-      day.getFullYear(),
-      day.getMonth() + 1,
-      day.getDate(),
-      this.getInt("hour"),
-      this.getInt("minute"),
-    );
-    const timestamp = toMicroseconds(at);
+    // The sample's minute on the local day of `date`: setting the time of day on that date keeps
+    // its local calendar day, one local-time conversion each way and right for every year.
+    const at = new Date(this.getInt("date")).setHours(this.getInt("hour"), this.getInt("minute"), 0, 0);
+    const timestamp = at * 1000;
     this.setField("mac", owner);
     this.setField("timestamp", timestamp);
     this.setField("id", `${owner} ${timestamp}`);

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { Alarm } from "./alarm.ts";
 import { AppError } from "./app_error.ts";
@@ -8,8 +9,9 @@ import { HealthHistory, SportHeartRate, SportLocation } from "./health_history.t
 import { HeartHistory, MoodHistory, SleepHistory, StepHistory } from "./health_sample_model.ts";
 import { HistoryPresetModel, RefreshHistory } from "./history_device_info.ts";
 import { LocalDevice } from "./local_device.ts";
+import { stepwiseLocalDateTime } from "./local_time.ts";
 import { BloodSugarManualHistory, WeightHistory } from "./manual_entry_model.ts";
-import { describeInTimeZones } from "./testing/time_zones.ts";
+import { describeInTimeZones, testTimeZones } from "./testing/time_zones.ts";
 import { Met, Viq } from "./viq.ts";
 
 const owner = "AA:BB:CC:DD:EE:FF";
@@ -71,6 +73,71 @@ describeInTimeZones("health sample identity", (zone) => {
     expect(ids[2]).toBe(`net_user_id_42 ${us(want.sample!)}`);
   });
 });
+
+describe("health sample identity across a change of zone", () => {
+  test("the same stored day gives each zone's own instant, in one process", () => {
+    // 04:00Z on 3 May 2024 is midnight in New York and 09:30 in Kolkata, both on 3 May.
+    const date = Date.parse("2024-05-03T04:00:00Z");
+    const saved = process.env.TZ;
+    const timestamps: Record<string, number> = {};
+    try {
+      for (const { zone } of [...testTimeZones, ...testTimeZones]) {
+        process.env.TZ = zone;
+        const row = new HeartHistory();
+        row.setData({ date, hour: 7, minute: 5 });
+        row.setIdWithMac(owner);
+        timestamps[zone] ??= row.getField("timestamp") as number;
+        expect(row.getField("timestamp"), zone).toBe(timestamps[zone]);
+      }
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+    expect(timestamps).toEqual({
+      "America/New_York": us("2024-05-03T11:05:00Z"),
+      "Asia/Kolkata": us("2024-05-03T01:35:00Z"),
+    });
+  });
+});
+
+// Zones whose changes fall on midnight, skip a whole day, or move by half an hour.
+const awkwardZones = [
+  { zone: "America/Sao_Paulo", januaryOffset: 180 },
+  { zone: "Pacific/Apia", januaryOffset: -780 },
+  { zone: "Australia/Lord_Howe", januaryOffset: -660 },
+] as const;
+
+describeInTimeZones(
+  "health sample time",
+  () => {
+    test("is the hour and minute on the local calendar day of its date, in every year", () => {
+      fc.assert(
+        fc.property(
+          fc.integer({ min: -62198755200000, max: 7258118400000 }),
+          fc.integer({ min: 0, max: 24 }),
+          fc.integer({ min: 0, max: 59 }),
+          (date, hour, minute) => {
+            const row = new StepHistory();
+            row.setData({ date, hour, minute });
+            row.setIdWithMac(owner);
+            const day = new Date(date);
+            const at = stepwiseLocalDateTime(
+              day.getFullYear(),
+              day.getMonth() + 1,
+              day.getDate(),
+              hour,
+              minute,
+            );
+            expect(row.getField("timestamp")).toBe(at.getTime() * 1000);
+            expect(row.getField("id")).toBe(`${owner} ${at.getTime() * 1000}`);
+          },
+        ),
+        { numRuns: 2000 },
+      );
+    });
+  },
+  awkwardZones,
+);
 
 describeInTimeZones("manual entry identity", (zone) => {
   const want = expected[zone]!;

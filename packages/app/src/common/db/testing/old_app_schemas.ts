@@ -7,6 +7,20 @@ type Value = number | string | Uint8Array;
 export type FixtureRow = Record<string, Value>;
 
 const ownerColumns = ",mac TEXT,create_time INTEGER";
+const sampleTables = [
+  "heart_history",
+  "bp_history",
+  "bo_history",
+  "pressure_history",
+  "sleep_history",
+  "step_history",
+  "temp_history",
+  "blood_sugar_history",
+  "mood_history",
+  "exercise_history",
+  "stand_history",
+  "respiration_rate_history",
+];
 const manualTables = ["blood_sugar_manual_history", "bp_manual_history", "temp_manual_history"];
 
 function statementOf(table: string): string {
@@ -21,7 +35,7 @@ function withoutOwnerColumns(statement: string): string {
 }
 
 export type FixtureKind =
-  "v18" | "v19" | "v22" | "v23" | "v24" | "v18-without-altered-tables" | "v18-failing";
+  "v18" | "v19" | "v22" | "v23" | "v23-day-index" | "v24" | "v18-without-altered-tables" | "v18-failing";
 
 export interface Fixture {
   version: number;
@@ -74,6 +88,17 @@ export function fixture(kind: FixtureKind): Fixture {
     case "v23":
       // As apps of this version wrote it before the sample tables had indexes.
       return { version: 23, statements: tableNames.map(statementOf), extra: [] };
+    case "v23-day-index":
+      // As apps of this version wrote it once the sample tables had indexes, the day index
+      // holding only the owner and the day.
+      return {
+        version: 23,
+        statements: tableNames.map(statementOf),
+        extra: sampleTables.flatMap((t) => [
+          `create index if not exists "${t}_mac_date" on "${t}" (mac, date)`,
+          `create index if not exists "${t}_mac_timestamp" on "${t}" (mac, timestamp)`,
+        ]),
+      };
     case "v24":
       // A newer app's file: without device_ex, so an open that ran any create would show.
       return {
