@@ -44,6 +44,17 @@ export * from "./generated/watchdial_pb.ts";
 export * from "./generated/waterMonitor_pb.ts";
 export * from "./generated/weather_pb.ts";
 export * from "./generated/wordtime_pb.ts";
+// http/: the SDK's signed client of the vendor's open service, and the signature's two helpers.
+export { generateRandomString, type RandomBytes, randomTextAlphabet } from "./http/random_text.ts";
+export { publicKeyPem, rsaEncrypt } from "./http/rsa_encrypt.ts";
+export type { TarvoLog as TarvoSDKRequestLog } from "./http/tarvo_log.ts";
+export {
+  missingCredentialsText,
+  TarvoHttpError,
+  type TarvoHttpErrorKind,
+  TarvoSDKRequest,
+  type TarvoSDKRequestSettings,
+} from "./http/tarvo_sdk_request.ts";
 export type { AlarmEntry } from "./proto/alarm_operate.ts";
 export {
   alarmEntriesOf,
