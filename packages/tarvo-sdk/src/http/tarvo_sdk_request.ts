@@ -99,7 +99,7 @@ export class TarvoSDKRequest {
   }
 
   /** The headers that identify the vendor key and make this request unique. */
-  signedHeaders(): Record<string, string> {
+  private signedHeaders(): Record<string, string> {
     if (this.keyId === "" || this.publicKey === "")
       throw new TarvoHttpError("credentials", missingCredentialsText);
     const plain = `${Math.trunc(this.now())} ${generateRandomString(this.settings.randomBytes)}`;
