@@ -1,7 +1,7 @@
 import { MemorySecureStore } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TarvoLog, tarvoLogFileName, tarvoLogTime } from "./tarvo_log.ts";
-import { installTarvoLogs, type TarvoLogs } from "./tarvo_logs.ts";
+import { installTarvoLogs, type TarvoLogs, tarvoLogs } from "./tarvo_logs.ts";
 import { openTempFiles } from "./testing/temp_files.ts";
 
 describe("tarvoLogTime and tarvoLogFileName", () => {
@@ -58,5 +58,28 @@ describe("TarvoLog.info", () => {
     TarvoLog.info("nowhere");
     await logs.flush();
     expect(await files.fs.exists("/documents/tarvo/20240305_log.txt")).toBe(false);
+  });
+});
+
+describe("installTarvoLogs", () => {
+  it("gives the process one set: a new one replaces and releases the earlier", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 2, 5, 9, 0, 0, 0));
+    const files = await openTempFiles();
+    try {
+      const first = installTarvoLogs({ ...files, secureStore: new MemorySecureStore() });
+      const second = installTarvoLogs({ ...files, secureStore: new MemorySecureStore() });
+      expect(tarvoLogs()).toBe(second);
+      TarvoLog.info("once");
+      await Promise.all([first.flush(), second.flush()]);
+      expect(await files.fs.readText("/documents/tarvo/20240305_log.txt")).toBe(
+        "2024-03-05 09:00:00.000once\n",
+      );
+      second.dispose();
+      expect(() => tarvoLogs()).toThrow("before installTarvoLogs");
+    } finally {
+      vi.useRealTimers();
+      await files.close();
+    }
   });
 });
