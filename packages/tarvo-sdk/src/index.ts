@@ -44,7 +44,7 @@ export * from "./generated/watchdial_pb.ts";
 export * from "./generated/waterMonitor_pb.ts";
 export * from "./generated/weather_pb.ts";
 export * from "./generated/wordtime_pb.ts";
-// http/: the SDK's signed client of the vendor's open service, and the signature's two helpers.
+// http/: the SDK's signed download client, and the signature's two helpers.
 export { generateRandomString, type RandomBytes, randomTextAlphabet } from "./http/random_text.ts";
 export { publicKeyPem, rsaEncrypt } from "./http/rsa_encrypt.ts";
 export type { TarvoLog as TarvoSDKRequestLog } from "./http/tarvo_log.ts";
@@ -55,6 +55,17 @@ export {
   TarvoSDKRequest,
   type TarvoSDKRequestSettings,
 } from "./http/tarvo_sdk_request.ts";
+// log/: the SDK's log files, received-data writer, support archive and pairing-code store.
+export type { Completion } from "./log/completer_ext.ts";
+export { CompleterExt } from "./log/completer_ext.ts";
+export { FileManage2, type FileManage2Options, preferencesEntryName } from "./log/file_manage2.ts";
+export { FileManage3, type FileManage3Options } from "./log/file_manage3.ts";
+export { LogCollection } from "./log/log_collection.ts";
+export type { QueuedFileWriterOptions } from "./log/queued_file_writer.ts";
+export { type TarvoFileContext, tarvoFolderName, tarvoWorkingDirectory } from "./log/tarvo_files.ts";
+export { TarvoLog, type TarvoLogWriter, tarvoLogFileName, tarvoLogTime } from "./log/tarvo_log.ts";
+export { installTarvoLogs, TarvoLogs, type TarvoLogsOptions, tarvoLogs } from "./log/tarvo_logs.ts";
+export { pairingCodeKey, TarvoSharedPref } from "./log/tarvo_shared_pref.ts";
 export type { AlarmEntry } from "./proto/alarm_operate.ts";
 export {
   alarmEntriesOf,
