@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { publicKeyPem, rsaEncrypt } from "./rsa_encrypt.ts";
-import { decryptWithTestKey, testPublicKeyBody } from "./testing/vendor_test_key.ts";
+import { decryptWithTestKey, testPublicKeyBody } from "./testing/service_test_key.ts";
 
 describe("rsaEncrypt", () => {
   it("wraps the stored body in the public-key marker lines", () => {

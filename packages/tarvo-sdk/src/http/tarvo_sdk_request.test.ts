@@ -6,7 +6,7 @@ import { missingCredentialsText, TarvoHttpError, TarvoSDKRequest } from "./tarvo
 import {
   decryptWithTestKey as openSignature,
   testPublicKeyBody as publicKeyBody,
-} from "./testing/vendor_test_key.ts";
+} from "./testing/service_test_key.ts";
 
 const testKeyId = "k3y1d0000000000ab";
 
@@ -43,7 +43,7 @@ function dribble(res: ServerResponse, count: number, gapMs: number): void {
   next(count);
 }
 
-// The vendor's service as the client meets it: a file, odd statuses, and answers that stall.
+// The Tarvo service as the client meets it: a file, odd statuses, and answers that stall.
 const server = createServer((req, res) => {
   seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers });
   // No kept-alive sockets: the end of each test cuts the stalled ones, and fetch must not reuse them.

@@ -22,7 +22,7 @@ export class TarvoHttpError extends Error {
 }
 
 export interface TarvoSDKRequestSettings {
-  /** The root of the vendor's open service, without a trailing "/". */
+  /** The root of the Tarvo open service, without a trailing "/". */
   readonly baseUrl: string;
   /** Where `download` writes the bodies. */
   readonly files: Pick<FileSystem, "writeBytes">;
@@ -42,11 +42,11 @@ const defaultTimeoutMs = 30_000;
 let settings: TarvoSDKRequestSettings | undefined;
 let shared: TarvoSDKRequest | undefined;
 
-/** The SDK's client of the vendor's open service: every request is signed with the vendor key. */
+/** The SDK's client of the Tarvo open service: every request is signed with the service's key. */
 export class TarvoSDKRequest {
-  /** The vendor key id; set by the ephemeris manager before the first request. */
+  /** The service's key id; set by the ephemeris manager before the first request. */
   keyId = "";
-  /** The Base64 body of the vendor's RSA public key (SubjectPublicKeyInfo, no marker lines). */
+  /** The Base64 body of the service's RSA public key (SubjectPublicKeyInfo, no marker lines). */
   publicKey = "";
 
   private readonly baseUrl: string;
@@ -98,7 +98,7 @@ export class TarvoSDKRequest {
     return body;
   }
 
-  /** The headers that identify the vendor key and make this request unique. */
+  /** The headers that identify the service's key and make this request unique. */
   private signedHeaders(): Record<string, string> {
     if (this.keyId === "" || this.publicKey === "")
       throw new TarvoHttpError("credentials", missingCredentialsText);
