@@ -49,6 +49,7 @@ export { BlueTool } from "./link/blue_tool.ts";
 export { CmdIDClass, CmdId, cmdIdPairs, cmdIdText, cmdIdToCoding, cmdIdTodecoding } from "./link/cmd_id.ts";
 export type { TarvoFrameListener } from "./link/frame_assembler.ts";
 export { maxFrameLength, TarvoFrameAssembler } from "./link/frame_assembler.ts";
+export { frameDumpText, quietCmdIds } from "./link/frame_dump.ts";
 export type {
   TarvoFrameCallback,
   TarvoModelCmdId,

@@ -12,6 +12,7 @@ import { TarvoMessageCodec } from "../proto/tarvo_message_codec.ts";
 import { tarvoMessageText } from "../proto/tarvo_message_text.ts";
 import { tarvoMessageSchema } from "../proto/tarvo_schema.ts";
 import { type CmdId, cmdIdText } from "./cmd_id.ts";
+import { quietCmdIds } from "./frame_dump.ts";
 import { type HeadModel, headLength, readHead } from "./head_model.ts";
 
 const log = createLogger("tarvo.link");
@@ -103,9 +104,6 @@ export type TarvoReplyModelReaders = Partial<Record<TarvoModelCmdId, (payload: U
 export type TarvoRecordReaders = Partial<Record<sync_type, (block: Uint8Array) => unknown>>;
 
 export type TarvoFrameCallback = (header: HeadModel, message: unknown) => void;
-
-// Their replies carry an authorisation code, personal measures or health records: header and length only.
-const quietCmdIds = new Set<CmdId>(["binding", "user", "healthSync"]);
 
 const schemaCache = new Map<string, DescMessage>();
 function schemaNamed(name: string): DescMessage {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { hexBytes } from "../proto/wire_hex.ts";
 import {
+  cmdTypeOf,
   codeTypeOf,
   codeTypeText,
   codeTypeTexts,
   HeadModel,
+  isCmdTypeByte,
   Prioflag,
   prioflagToCoding,
   readHead,
@@ -75,6 +77,22 @@ describe("the frame header", () => {
     expect(prioflagToCoding(flags)).toBe(0x85);
     expect(prioflagToCoding(new Prioflag())).toBe(1);
     for (let b = 0; b < 256; b++) expect(prioflagToCoding(Prioflag.intToModel(b))).toBe(b);
+  });
+
+  it("tells the command-frame bytes apart", () => {
+    const bytes = [0xc1, 0xc2, 0xc3, 0xcc, 0xcd, 0xc0, 0xc4, 0xce, 0x00];
+    expect(bytes.map(isCmdTypeByte)).toEqual([true, true, true, true, true, false, false, false, false]);
+    expect(bytes.map(cmdTypeOf)).toEqual([
+      "start",
+      "middle",
+      "end",
+      "stopRequest",
+      "stopReceive",
+      "start",
+      "start",
+      "start",
+      "start",
+    ]);
   });
 
   it("gives each result code its text; above 6 is code0", () => {
