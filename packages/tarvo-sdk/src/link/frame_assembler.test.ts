@@ -2,6 +2,7 @@ import { captureLogs, type LogCapture, LogLevel } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hexBytes } from "../proto/wire_hex.ts";
 import { TarvoFrameAssembler } from "./frame_assembler.ts";
+import { TarvoFrameReader } from "./frame_reader.ts";
 import type { HeadModel } from "./head_model.ts";
 import { cutPackets } from "./packet_size.ts";
 import { watchFrame } from "./testing/watch_frames.ts";
@@ -119,17 +120,21 @@ describe("reassembly of the watch's packets", () => {
     expect(assembly.pendingKeys).toEqual([5]);
   });
 
-  it("skips empty packets and survives a listener that throws", () => {
-    const delivered: string[] = [];
-    const assembly = new TarvoFrameAssembler((_frame, header) => {
-      delivered.push(header.cmdId);
-      if (header.cmdId === "time") throw new Error("handler broke");
-    });
+  it("skips empty packets, and drops a frame its listener cannot read with the reason logged", () => {
+    const read: unknown[] = [];
+    const reader = new TarvoFrameReader();
+    const assembly = new TarvoFrameAssembler((frame) => reader.parsingData(frame, (_h, m) => read.push(m)));
     assembly.addPacket(new Uint8Array(0));
-    assembly.addPacket(watchFrame("time", hexBytes("0801")));
+    assembly.addPacket(watchFrame("time", hexBytes("0a 05 01")));
+    assembly.addPacket(watchFrame("healthSync", hexBytes("20 00 08 01")));
     assembly.addPacket(watchFrame("update", hexBytes("0801")));
-    expect(delivered).toEqual(["time", "update"]);
-    expect(errors()).toEqual(["Cannot process packet"]);
+    expect(read).toHaveLength(1);
+    const dropped = logs.atLeast(LogLevel.error);
+    expect(dropped.map((r) => [r.message, r.fields?.cmd])).toEqual([
+      ["Frame dropped", "CmdId.time"],
+      ["Frame dropped", "CmdId.healthSync"],
+    ]);
+    expect(dropped.map((r) => (r.error as Error).name)).toEqual(["TarvoDecodeError", "TarvoFrameError"]);
   });
 
   it("tells the progress hook the bytes gathered for healthSync packets only", () => {

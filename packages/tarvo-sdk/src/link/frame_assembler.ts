@@ -89,7 +89,12 @@ export class TarvoFrameAssembler {
       return;
     }
     this.#buffers.delete(key);
-    this.onFrame(g.bytes.subarray(0, g.filled), header);
+    try {
+      this.onFrame(g.bytes.subarray(0, g.filled), header);
+    } catch (error) {
+      // An unreadable payload or a failing handler loses this frame only.
+      log.error("Frame dropped", { key, cmd: cmdIdText(header.cmdId), length: header.length }, error);
+    }
   }
 
   /** Appends in place, reading the header as soon as it is in; false when the frame was dropped. */

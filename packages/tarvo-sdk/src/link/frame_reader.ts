@@ -105,15 +105,7 @@ export type TarvoRecordReaders = Partial<Record<sync_type, (block: Uint8Array) =
 
 export type TarvoFrameCallback = (header: HeadModel, message: unknown) => void;
 
-const schemaCache = new Map<string, DescMessage>();
-function schemaNamed(name: string): DescMessage {
-  let schema = schemaCache.get(name);
-  if (schema === undefined) {
-    schema = tarvoMessageSchema(name)!;
-    schemaCache.set(name, schema);
-  }
-  return schema;
-}
+const schemaNamed = (name: string): DescMessage => tarvoMessageSchema(name)!;
 
 function isMessage(value: unknown): value is Message {
   return typeof value === "object" && value !== null && "$typeName" in value;
