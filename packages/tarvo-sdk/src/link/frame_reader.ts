@@ -1,6 +1,6 @@
 // Reads one complete frame from the watch into its header and the message its identifier carries.
 import type { DescMessage, Message } from "@bufbuild/protobuf";
-import { createLogger } from "@palvinor/platform";
+import { bug, createLogger } from "@palvinor/platform";
 import { operate_type } from "../generated/alarm_pb.ts";
 import {
   protocol_health_get_data_size_inquire_replySchema,
@@ -105,7 +105,13 @@ export type TarvoRecordReaders = Partial<Record<sync_type, (block: Uint8Array) =
 
 export type TarvoFrameCallback = (header: HeadModel, message: unknown) => void;
 
-const schemaNamed = (name: string): DescMessage => tarvoMessageSchema(name)!;
+function schemaNamed(name: string): DescMessage {
+  return tarvoMessageSchema(name) ?? bug(`no message ${name} in the Tarvo schema`);
+}
+
+// Resolved once at load, so a name missing from the schema fails the first import, not the first reply.
+const replySchemas = new Map(Object.entries(replyMessages).map(([id, name]) => [id, schemaNamed(name)]));
+const modelSchemas = new Map(Object.entries(modelMessages).map(([id, name]) => [id, schemaNamed(name)]));
 
 function isMessage(value: unknown): value is Message {
   return typeof value === "object" && value !== null && "$typeName" in value;
@@ -139,13 +145,13 @@ export class TarvoFrameReader {
     const payload = frame.subarray(headLength, frame.length - 2);
     if (payload.length === 0) return undefined;
     if (cmdId === "health") return healthSizeReply(payload);
-    if (cmdId in modelMessages) {
-      const id = cmdId as TarvoModelCmdId;
-      const model = this.models[id];
-      return model ? model(payload) : TarvoMessageCodec.decode(schemaNamed(modelMessages[id]), payload);
+    const modelSchema = modelSchemas.get(cmdId);
+    if (modelSchema !== undefined) {
+      const model = this.models[cmdId as TarvoModelCmdId];
+      return model ? model(payload) : TarvoMessageCodec.decode(modelSchema, payload);
     }
-    const name = replyMessages[cmdId];
-    return name === undefined ? undefined : TarvoMessageCodec.decode(schemaNamed(name), payload);
+    const schema = replySchemas.get(cmdId);
+    return schema === undefined ? undefined : TarvoMessageCodec.decode(schema, payload);
   }
 
   /** Bytes 11-12 give the head reply's length L; the record block runs from 13 + L to the frame's end. */
