@@ -55,6 +55,38 @@ export {
   TarvoSDKRequest,
   type TarvoSDKRequestSettings,
 } from "./http/tarvo_sdk_request.ts";
+// Tarvo link (link/): frame header, command identifiers, frame writer and reader, packet reassembly.
+export { BlueTool } from "./link/blue_tool.ts";
+export { CmdIDClass, CmdId, cmdIdPairs, cmdIdText, cmdIdToCoding, cmdIdTodecoding } from "./link/cmd_id.ts";
+export type { TarvoFrameListener } from "./link/frame_assembler.ts";
+export { maxFrameLength, TarvoFrameAssembler } from "./link/frame_assembler.ts";
+export { frameDumpText, quietCmdIds } from "./link/frame_dump.ts";
+export type {
+  TarvoFrameCallback,
+  TarvoModelCmdId,
+  TarvoRecordReaders,
+  TarvoReplyModelReaders,
+} from "./link/frame_reader.ts";
+export { TarvoFrameError, TarvoFrameReader } from "./link/frame_reader.ts";
+export { framePayload, payloadBearingMessages, seedFrame, TarvoSequence } from "./link/frame_writer.ts";
+export type { CodeType, HeadFields } from "./link/head_model.ts";
+export {
+  CmdType,
+  cmdTypeOf,
+  cmdTypeToCoding,
+  codeTypeOf,
+  codeTypeText,
+  codeTypeTexts,
+  codeTypeToCoding,
+  HeadModel,
+  headLength,
+  isCmdTypeByte,
+  Prioflag,
+  prioflagToCoding,
+  readHead,
+} from "./link/head_model.ts";
+export { cutPackets, initialPacketSize, packetSizeFor } from "./link/packet_size.ts";
+export { TarvoByteArray } from "./link/tarvo_byte_array.ts";
 // log/: the SDK's log files, received-data writer, support archive and pairing-code store.
 export type { Completion } from "./log/completer_ext.ts";
 export { CompleterExt } from "./log/completer_ext.ts";

@@ -1,0 +1,95 @@
+// Receive path of the Tarvo link: 237-byte notification packets gathered into a healthSync frame and
+// read, for a 4 KiB and a 256 KiB frame. The per-byte cost of the large frame must stay within 1.25
+// times the small one's, so the reassembly is linear in the frame, not in packets times buffer.
+import { LogLevel, logLevel, setLogLevel } from "@palvinor/platform";
+import {
+  create,
+  cutPackets,
+  HeadModel,
+  protocol_health_sync_head_replySchema,
+  sync_type,
+  TarvoFrameAssembler,
+  TarvoFrameReader,
+  TarvoMessageCodec,
+} from "@palvinor/tarvo-sdk";
+import { type BenchResult, measure } from "./harness.ts";
+
+const PACKET_SIZE = 237;
+const LIMIT = 1.25;
+const ROUNDS = 5;
+
+/** A healthSync frame of `total` bytes, two trailing bytes included, cut as the watch cuts it. */
+function healthSyncPackets(total: number): Uint8Array[] {
+  const head = TarvoMessageCodec.encode(
+    protocol_health_sync_head_replySchema,
+    create(protocol_health_sync_head_replySchema, { syncType: sync_type.SYNC_HEART_RATE, dataSize: total }),
+  );
+  const frame = new Uint8Array(total);
+  for (let i = 0; i < total; i++) frame[i] = (i * 31) & 0xff;
+  frame.set(new HeadModel({ cmdId: "healthSync", sequence: 0x85, length: total - 2 }).modelToUint8List());
+  frame[11] = head.length;
+  frame[12] = 0;
+  frame.set(head, 13);
+  return cutPackets(frame, PACKET_SIZE);
+}
+
+function receiver(): { receive: (packets: Uint8Array[]) => number } {
+  let blockBytes = 0;
+  const reader = new TarvoFrameReader({}, { [sync_type.SYNC_HEART_RATE]: (block) => block.length });
+  const assembly = new TarvoFrameAssembler((frame) =>
+    reader.parsingData(frame, (_header, records) => {
+      blockBytes += records as number;
+    }),
+  );
+  return {
+    receive(packets) {
+      for (const packet of packets) assembly.addPacket(packet);
+      return blockBytes;
+    },
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+
+export default async function run(): Promise<BenchResult[]> {
+  // As shipped: lines below "warn" are dropped, so the per-packet debug lines cost no printing.
+  const level = logLevel();
+  setLogLevel(LogLevel.warn);
+  try {
+    return measureBoth();
+  } finally {
+    setLogLevel(level);
+  }
+}
+
+function measureBoth(): BenchResult[] {
+  const small = healthSyncPackets(4 * 1024);
+  const large = healthSyncPackets(256 * 1024);
+  const { receive } = receiver();
+  const rounds: [BenchResult, BenchResult][] = [];
+  // Alternating rounds, so drift of the machine touches both cases alike.
+  for (let i = 0; i < ROUNDS; i++) {
+    rounds.push([
+      measure("4 KiB healthSync frame", () => receive(small), { bytes: 4 * 1024, minTimeMs: 300 }),
+      measure("256 KiB healthSync frame", () => receive(large), { bytes: 256 * 1024, minTimeMs: 300 }),
+    ]);
+  }
+  const pick = (i: 0 | 1): BenchResult => {
+    const mbs = rounds.map((r) => r[i].megabytesPerSecond!);
+    const mb = median(mbs);
+    const base = rounds[0]![i];
+    return {
+      ...base,
+      opsPerSecond: median(rounds.map((r) => r[i].opsPerSecond)),
+      megabytesPerSecond: mb,
+      iterations: rounds.reduce((n, r) => n + r[i].iterations, 0),
+    };
+  };
+  const smallResult = pick(0);
+  const largeResult = pick(1);
+  const perByte = smallResult.megabytesPerSecond! / largeResult.megabytesPerSecond!;
+  const verdict = perByte <= LIMIT ? "within" : "OVER";
+  largeResult.name = `${largeResult.name}: per-byte cost x${perByte.toFixed(2)} of 4 KiB (${verdict} ${LIMIT})`;
+  smallResult.name = `${smallResult.name} in ${PACKET_SIZE}-byte packets (baseline)`;
+  return [smallResult, largeResult];
+}
