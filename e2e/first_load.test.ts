@@ -5,10 +5,25 @@ import { serveBuiltApp } from "./support/app_server.ts";
 
 const dist = fileURLToPath(new URL("../packages/app/dist/", import.meta.url));
 
+function firstLoadFiles(): string[] {
+  const html = readFileSync(`${dist}index.html`, "utf8");
+  return [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+}
+
 /** The sources of every script the page loads before it runs: the entry and its preloaded imports. */
 function firstLoadSources(): string[] {
+  return sourcesOf(firstLoadFiles());
+}
+
+/** The sources of the chunks the page lists for `main` to preload while the app starts. */
+function splashServiceSources(): string[] {
   const html = readFileSync(`${dist}index.html`, "utf8");
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  const listed = html.match(/<script type="application\/json" id="splash-service-chunks">([^<]*)<\/script>/);
+  const files = JSON.parse(listed?.[1] ?? "[]") as string[];
+  return sourcesOf(files.map((file) => file.replace(/^\//, "")));
+}
+
+function sourcesOf(files: readonly string[]): string[] {
   return files.flatMap((file) => {
     // The bundler's own runtime comes without a map; it holds none of the app's sources.
     if (!readFileSync(`${dist}${file}`, "utf8").includes("//# sourceMappingURL=")) return [file];
@@ -42,5 +57,27 @@ describe("the built app's first load", () => {
     ["the message codec library", /@bufbuild\/protobuf/, false],
   ])("%s: in it is %s", (_, source, expected) => {
     expect(sources.some((s) => source.test(s))).toBe(expected);
+  });
+
+  it("marks the app's scripts of the first load for compiling where they stream, at their top", () => {
+    const hint = "//# allFunctionsCalledOnLoad";
+    const marked = firstLoadFiles().filter((file) => {
+      const code = readFileSync(`${dist}${file}`, "utf8");
+      // Below any code the browser ignores it.
+      if (code.includes(hint)) expect(code.startsWith(`${hint}\n`), file).toBe(true);
+      return code.startsWith(hint);
+    });
+    expect(sourcesOf(marked).some((s) => /src\/main\.tsx$/.test(s))).toBe(true);
+    expect(sourcesOf(marked).some((s) => /react-dom/.test(s))).toBe(true);
+  });
+
+  // Listed apart, they load while the app starts and run after the first paint.
+  it.each<[string, RegExp]>([
+    ["the splash's service table", /src\/services\/service_graph\.ts$/],
+    ["a service the splash starts", /src\/services\/sql_service\.ts$/],
+    ["the server clients", /src\/common\/net\/server_clients\.ts$/],
+  ])("%s is among the splash services' chunks, not in the first load", (_, source) => {
+    expect(splashServiceSources().some((s) => source.test(s))).toBe(true);
+    expect(sources.some((s) => source.test(s))).toBe(false);
   });
 });

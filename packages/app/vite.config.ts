@@ -2,7 +2,8 @@ import { fileURLToPath } from "node:url";
 import { SimulatedServer } from "@palvinor/simulator";
 import { simulatedServerMiddleware } from "@palvinor/simulator/node";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
+import { splashServiceChunksId } from "./src/splash_service_chunks.ts";
 
 // The development and preview servers answer the app's server calls on the same origin with the
 // simulated server, as they answer its native calls with the simulated host.
@@ -15,12 +16,37 @@ function simulatedServer(): Plugin {
   };
 }
 
-// The splash's view and binding: the page the app opens with.
-const firstPageModule =
-  /src[\\/]app[\\/]modules[\\/]splash[\\/](views[\\/]splash_view\.tsx|bindings[\\/]splash_binding\.ts)$/;
+// What an entry runs before the app's chunk has arrived: the process start, the logger it reports
+// a failed load with, and the helper that preloads a dynamic import's chunks.
+const entryModule =
+  /(src[\\/]process_start(ed)?\.ts|platform[\\/]src[\\/]lifecycle[\\/]logger\.ts|vite[\\/]preload-helper\.js)$/;
+
+// What the first frame runs: the app's start, the development host and the first page, the splash.
+// One chunk with what they import: the page waits for all of it, and a few requests come sooner than many.
+const firstLoadModule =
+  /(src[\\/](main|boot)\.tsx|dev[\\/]start_dev\.tsx|src[\\/]app[\\/]modules[\\/]splash[\\/](views[\\/]splash_view\.tsx|bindings[\\/]splash_binding\.ts))$/;
+
+// The splash's services, fetched during start-up and run after the first paint: one chunk too.
+const splashServicesModule = /src[\\/]splash_services\.ts$/;
+
+/** `file` and the chunks it imports statically, less those in `seen`, which it adds to. */
+function chunkClosure(bundle: Rolldown.OutputBundle, file: string, seen: Set<string>): string[] {
+  const files: string[] = [];
+  const visit = (name: string) => {
+    const output = bundle[name];
+    if (seen.has(name) || output?.type !== "chunk") return;
+    seen.add(name);
+    files.push(name);
+    for (const next of output.imports) visit(next);
+  };
+  visit(file);
+  return files;
+}
 
 // An entry starts the worker and the preferences, then imports the app's chunk. The page names that
 // chunk and its imports as preloads too, so that they load beside the entry rather than after it ran.
+// It lists the splash services' chunks apart: fetched while the app starts, they would compete
+// with the first load if the page preloaded them.
 function preloadEntryImports(): Plugin {
   let base = "/";
   return {
@@ -34,25 +60,55 @@ function preloadEntryImports(): Plugin {
       handler: (_html, { bundle, chunk }) => {
         if (!bundle || !chunk) return;
         const seen = new Set([chunk.fileName, ...chunk.imports]);
-        const files: string[] = [];
-        const visit = (file: string) => {
-          const imported = bundle[file];
-          if (seen.has(file) || imported?.type !== "chunk") return;
-          seen.add(file);
-          files.push(file);
-          for (const next of imported.imports) visit(next);
-        };
-        for (const file of chunk.dynamicImports) visit(file);
-        // The first page is drawn in the first frame: its chunks load beside the entry's.
-        for (const [file, output] of Object.entries(bundle)) {
-          if (output.type === "chunk" && output.facadeModuleId && firstPageModule.test(output.facadeModuleId))
-            visit(file);
+        const first = chunk.dynamicImports.flatMap((file) => chunkClosure(bundle, file, seen));
+        const services = Object.entries(bundle).find(
+          ([, output]) =>
+            output.type === "chunk" && output.moduleIds.some((id) => splashServicesModule.test(id)),
+        );
+        const later = services ? chunkClosure(bundle, services[0], seen) : [];
+        return [
+          ...first.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head" as const,
+          })),
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: splashServiceChunksId },
+            children: JSON.stringify(later.map((file) => `${base}${file}`)),
+            injectTo: "body" as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
+// Chromium compiles every function of a script marked so on the thread that streams it, rather than
+// each on the main thread when first called: worth it for what the start runs, not for later pages.
+const compileHint = "//# allFunctionsCalledOnLoad";
+const eagerChunks = new Set(["start", "react", "first", "splash_services"]);
+
+function eagerCompileHint(chunk: Rolldown.RenderedChunk): string {
+  return chunk.isEntry || eagerChunks.has(chunk.name) ? compileHint : "";
+}
+
+// The hint counts only above any code, and the preload helper's dependency list is put above the
+// banner: the two lines swap. Neither maps to a source line, so the source map stays right.
+function hintFirst(): Plugin {
+  return {
+    name: "palvinor-compile-hint-first",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk") continue;
+          const at = output.code.indexOf(`\n${compileHint}\n`);
+          if (at < 0 || output.code.lastIndexOf("\n", at - 1) >= 0) continue;
+          const above = output.code.slice(0, at);
+          output.code = `${compileHint}\n${above}${output.code.slice(at + 1 + compileHint.length)}`;
         }
-        return files.map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
-          injectTo: "head" as const,
-        }));
       },
     },
   };
@@ -64,8 +120,8 @@ export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL(".", import.meta.url)),
   plugins:
     mode === "native"
-      ? [react(), preloadEntryImports()]
-      : [react(), preloadEntryImports(), simulatedServer()],
+      ? [react(), preloadEntryImports(), hintFirst()]
+      : [react(), preloadEntryImports(), hintFirst(), simulatedServer()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   server: { port: 5173, strictPort: false },
@@ -78,11 +134,15 @@ export default defineConfig(({ mode }) => ({
       // Here, not under rollupOptions: with rolldownOptions present Vite reads only these.
       input: fileURLToPath(new URL(mode === "native" ? "./native.html" : "./index.html", import.meta.url)),
       output: {
+        postBanner: eagerCompileHint,
         codeSplitting: {
           groups: [
-            { name: "start", test: /src[\\/]process_start(ed)?\.ts$/, priority: 4 },
-            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
-            { name: "texts", test: /src[\\/]generated[\\/](l10n\.ts|intl[\\/]messages_en)/, priority: 2 },
+            // The entry's own imports: loaded and run before the app's chunk has arrived.
+            { name: "start", test: entryModule, priority: 5 },
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
+            { name: "texts", test: /src[\\/]generated[\\/](l10n\.ts|intl[\\/]messages_en)/, priority: 3 },
+            { name: "first", test: firstLoadModule, priority: 2 },
+            { name: "splash_services", test: splashServicesModule, priority: 1 },
           ],
         },
       },

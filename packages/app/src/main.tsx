@@ -35,6 +35,7 @@ import {
 import { type DeviceLanguages, LocalizationHost } from "./l10n/index.ts";
 import { entrySteps, SplashServices, startSteps } from "./services/service_steps.ts";
 import { SystemService } from "./services/system_service.ts";
+import { preloadSplashServiceChunks } from "./splash_service_chunks.ts";
 import { appToastTiming } from "./utils/toast_dialog.tsx";
 
 /** The app's own record, for hosts (a plain browser) that cannot report it. */
@@ -116,6 +117,8 @@ function hostChrome(records: HostRecords): SystemChrome {
 export async function main(options: MainOptions): Promise<void> {
   // A shipped build prints only what needs a look: warnings and errors.
   if (import.meta.env.PROD) setLogLevel(LogLevel.warn);
+  // The splash services' chunks load and parse while the app starts; they run after the first paint.
+  preloadSplashServiceChunks(options.container.ownerDocument);
   // One worker owns every database file.
   setSqlDriverFactory(options.databases ?? new SqlWorkerDriverFactory());
   const hostRecords = await openHostRecords(ownAppInfo);
