@@ -20,9 +20,23 @@ export interface Site {
 }
 
 export async function buildSite(label: string, root: string, outDir: string, app: boolean): Promise<Site> {
-  const common = { root, logLevel: "warn" as const, build: { outDir, emptyOutDir: true, sourcemap: false } };
-  if (app) await build({ ...common, configFile: join(appRoot, "vite.config.ts"), configLoader: "runner" });
-  else await build({ ...common, configFile: false, plugins: [react()] });
+  const common = {
+    root,
+    mode: "production",
+    logLevel: "warn" as const,
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  };
+  // A development server started earlier in the same run (another bench) leaves NODE_ENV at
+  // "development", and a build then ships React's development copy.
+  const saved = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    if (app) await build({ ...common, configFile: join(appRoot, "vite.config.ts"), configLoader: "runner" });
+    else await build({ ...common, configFile: false, plugins: [react()] });
+  } finally {
+    if (saved === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = saved;
+  }
   return { label, root, outDir, app };
 }
 
