@@ -1,13 +1,10 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { Icon } from "../../../assets/ui/icon.tsx";
-import { IconGlyphs } from "../../../assets/ui/icon_glyphs.ts";
 import { r, sp } from "../../../core/index.ts";
-import { useS } from "../../../generated/l10n.ts";
 import { BLACK, css, WHITE } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";
 import { isDarkMode } from "../../../utils/theme_mode.ts";
-import { closeTopRoute } from "../../widgets/navigation.ts";
+import { BarBackButton } from "../../widgets/bar_back_button.tsx";
 
 /** The plain app bar of the gallery pages: a back arrow and the page's name, centred. */
 export const GalleryAppBar = observer(function GalleryAppBar({ title }: { title: string }) {
@@ -23,27 +20,7 @@ export const GalleryAppBar = observer(function GalleryAppBar({ title }: { title:
         justifyContent: "center",
       }}
     >
-      <button
-        type="button"
-        aria-label={useS().text_return}
-        data-back=""
-        onClick={() => closeTopRoute()}
-        style={{
-          position: "absolute",
-          left: 4,
-          top: 4,
-          width: 48,
-          height: 48,
-          border: "none",
-          background: "none",
-          cursor: "pointer",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon glyph={IconGlyphs.back} size={24} color={ink} />
-      </button>
+      <BarBackButton color={ink} />
       <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: ink }}>{title}</h1>
     </header>
   );
