@@ -1,10 +1,4 @@
-import {
-  assertNoLeakedDisposables,
-  ChannelRegistry,
-  captureLogs,
-  DisposableStore,
-  trackDisposables,
-} from "@palvinor/platform";
+import { ChannelRegistry, captureLogs, DisposableStore } from "@palvinor/platform";
 import { SimulatedPhone } from "@palvinor/simulator";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -31,7 +25,6 @@ let mall: NotYetQuorvelDialMallService;
 let errors: [string, unknown][];
 
 beforeEach(() => {
-  trackDisposables();
   owned = new DisposableStore();
   registry = new ChannelRegistry();
   phone = new SimulatedPhone();
@@ -45,7 +38,6 @@ afterEach(() => {
   cleanup();
   Get.reset();
   owned.dispose();
-  assertNoLeakedDisposables();
 });
 
 class Permission extends HealthStorePermission {

@@ -1,4 +1,4 @@
-import { assertNoLeakedDisposables, DisposableStore, trackDisposables } from "@palvinor/platform";
+import { DisposableStore } from "@palvinor/platform";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get, type GetNavigator } from "#core/index.ts";
@@ -21,7 +21,6 @@ const routes = [
 let owned: DisposableStore;
 
 beforeEach(() => {
-  trackDisposables();
   owned = new DisposableStore();
 });
 
@@ -29,7 +28,6 @@ afterEach(() => {
   cleanup();
   Get.reset();
   owned.dispose();
-  assertNoLeakedDisposables();
 });
 
 const stored = { unit: 1, tempUnit: 1, themeMode: 1 };

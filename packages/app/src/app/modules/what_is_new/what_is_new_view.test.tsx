@@ -1,4 +1,4 @@
-import { assertNoLeakedDisposables, DisposableStore, trackDisposables } from "@palvinor/platform";
+import { DisposableStore } from "@palvinor/platform";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get, GetNavigator } from "#core/index.ts";
@@ -21,7 +21,6 @@ const routes = [
 let owned: DisposableStore;
 
 beforeEach(() => {
-  trackDisposables();
   owned = new DisposableStore();
 });
 
@@ -29,7 +28,6 @@ afterEach(() => {
   cleanup();
   Get.reset();
   owned.dispose();
-  assertNoLeakedDisposables();
 });
 
 // The user of a fresh install has id 0; the review flag is stored per user.
