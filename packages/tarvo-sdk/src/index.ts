@@ -2,6 +2,12 @@
 // The library's message helpers, so that callers need no import of their own.
 export type { DescEnum, DescField, DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 export { clearField, clone, create, equals, isFieldSet } from "@bufbuild/protobuf";
+// device/ and model/: the link's connection status and the record of a scanned or bound watch.
+export {
+  ConnectionStatus,
+  isConnectingOrConnected,
+  type TarvoBlueConnectionStatusListen,
+} from "./device/connection_status.ts";
 export * from "./generated/alarm_pb.ts";
 export * from "./generated/alexa_pb.ts";
 export * from "./generated/appList_pb.ts";
@@ -98,6 +104,7 @@ export { type TarvoFileContext, tarvoFolderName, tarvoWorkingDirectory } from ".
 export { TarvoLog, type TarvoLogWriter, tarvoLogFileName, tarvoLogTime } from "./log/tarvo_log.ts";
 export { installTarvoLogs, TarvoLogs, type TarvoLogsOptions, tarvoLogs } from "./log/tarvo_logs.ts";
 export { pairingCodeKey, TarvoSharedPref } from "./log/tarvo_shared_pref.ts";
+export { BlueDeviceInfo, type TarvoAdvertisement, type TarvoBleDevice } from "./model/blue_device_info.ts";
 export type { AlarmEntry } from "./proto/alarm_operate.ts";
 export {
   alarmEntriesOf,
