@@ -1,0 +1,191 @@
+// The receive path: packets back into frames, each frame to the notice handler or to the command
+// waiting for it, and the time-outs of the commands still waiting.
+import { createLogger } from "@palvinor/platform";
+import { type CmdId, cmdIdText } from "../link/cmd_id.ts";
+import { TarvoFrameAssembler } from "../link/frame_assembler.ts";
+import { frameDumpText } from "../link/frame_dump.ts";
+import type { HeadModel } from "../link/head_model.ts";
+import { TarvoLog } from "../log/tarvo_log.ts";
+import type { TarvoUnwrittenListener, UpdateNotice } from "./collaborators.ts";
+import { CountdownTime } from "./countdown_time.ts";
+import { TaskState } from "./tarvo_packet_queue.ts";
+
+const log = createLogger("tarvo.transport");
+
+export type TarvoReplyHandler = (frame: Uint8Array, flag: number) => void | Promise<void>;
+
+/** At most one command of these waits at a time; its handler stays for every reply that follows. */
+const keyedWithoutSequence: ReadonlySet<CmdId> = new Set<CmdId>(["binding", "log", "sensor"]);
+
+/** Frames the watch sends on its own, whatever their sequence byte. */
+const alwaysNotices: ReadonlySet<CmdId> = new Set<CmdId>(["update", "event", "sportGps"]);
+
+/** Notices when their sequence byte has bit 7 clear, replies when set. */
+const noticesUnlessReply: ReadonlySet<CmdId> = new Set<CmdId>([
+  "alexa1",
+  "alexa2",
+  "voice_assistant",
+  "voice_assistant_status",
+  "callState",
+  "messageSeedReply",
+  "http",
+]);
+
+/** The key a command waits under: "CmdId.time5", or the identifier alone for binding, log and sensor. */
+export function handlerKey(cmdId: CmdId, sequence: number): string {
+  return keyedWithoutSequence.has(cmdId) ? cmdIdText(cmdId) : `${cmdIdText(cmdId)}${sequence}`;
+}
+
+export function isNotice(header: HeadModel): boolean {
+  return alwaysNotices.has(header.cmdId) || (noticesUnlessReply.has(header.cmdId) && header.sequence < 128);
+}
+
+interface CompletedFrame {
+  frame: Uint8Array;
+  header: HeadModel;
+}
+
+/** One registration; a time-out or a write failure settles only its own. */
+class Pending {
+  countdown: CountdownTime | undefined;
+  settled = false;
+
+  constructor(
+    readonly onReply: TarvoReplyHandler,
+    readonly onTimeout: () => void,
+  ) {}
+}
+
+export interface TarvoGlobalNoticeOptions {
+  updateNotice: UpdateNotice;
+}
+
+export class TarvoGlobalNotice implements TarvoUnwrittenListener {
+  readonly #pending = new Map<string, Pending>();
+  readonly #packets: Uint8Array[] = [];
+  #state: TaskState = TaskState.start;
+  #draining: Promise<void> = Promise.resolve();
+  #completed: CompletedFrame | undefined;
+  readonly #assembler = new TarvoFrameAssembler((frame, header) => {
+    this.#completed = { frame, header };
+  });
+
+  constructor(private readonly options: TarvoGlobalNoticeOptions) {}
+
+  /** Set by the health sync: the bytes gathered so far, for every `healthSync` packet. */
+  get progressHook(): ((gathered: number) => void) | undefined {
+    return this.#assembler.progressHook;
+  }
+
+  set progressHook(hook: ((gathered: number) => void) | undefined) {
+    this.#assembler.progressHook = hook;
+  }
+
+  /** Bytes held for frames not yet complete. */
+  get bufferedBytes(): number {
+    return this.#assembler.bufferedBytes;
+  }
+
+  /** Settles when every packet handed in so far has been processed. */
+  addTask(packet: Uint8Array): Promise<void> {
+    this.#packets.push(packet);
+    if (this.#state === TaskState.start) {
+      this.#state = TaskState.inProcess;
+      this.#draining = this.#doTask();
+    }
+    return this.#draining;
+  }
+
+  /**
+   * Waits under the handler key; without a reply within `outTime` seconds (default 20) the
+   * time-out handler runs once and the registration goes. With `outTime` 0 only a failed write
+   * ends the wait without a reply.
+   */
+  setCallBack(
+    cmdId: CmdId,
+    sequence: number,
+    onReply: TarvoReplyHandler,
+    onTimeout: () => void,
+    options: { outTime?: number } = {},
+  ): void {
+    const { outTime = 20 } = options;
+    const key = handlerKey(cmdId, sequence);
+    const pending = new Pending(onReply, onTimeout);
+    this.#pending.set(key, pending);
+    if (outTime !== 0) {
+      const countdown = new CountdownTime(outTime, `${cmdIdText(cmdId)}${sequence}`);
+      pending.countdown = countdown;
+      countdown.start(() => this.#timeOut(key, pending));
+    }
+  }
+
+  /** A frame that never reached the watch fails its command now rather than at its time-out. */
+  writeFailed(cmdId: CmdId, sequence: number): void {
+    const key = handlerKey(cmdId, sequence);
+    const pending = this.#pending.get(key);
+    if (pending === undefined) return;
+    pending.countdown?.cancelTimer();
+    this.#timeOut(key, pending);
+  }
+
+  #timeOut(key: string, pending: Pending): void {
+    pending.countdown = undefined;
+    // A newer command under the same key keeps its registration.
+    if (this.#pending.get(key) === pending) this.#pending.delete(key);
+    if (pending.settled) return;
+    pending.settled = true;
+    try {
+      pending.onTimeout();
+    } catch (error) {
+      TarvoLog.info(`Time-out handler failed: ${String(error)}`);
+      log.error("Time-out handler failed", { key }, error);
+    }
+  }
+
+  async #doTask(): Promise<void> {
+    try {
+      while (this.#packets.length > 0) {
+        await this.#process(this.#packets[0]!);
+        this.#packets.shift();
+      }
+    } finally {
+      this.#state = TaskState.start;
+    }
+  }
+
+  async #process(packet: Uint8Array): Promise<void> {
+    this.#completed = undefined;
+    this.#assembler.addPacket(packet);
+    // Set by the assembler's listener during the call above.
+    const completed = this.#completed as CompletedFrame | undefined;
+    if (completed === undefined) return;
+    this.#completed = undefined;
+    const { frame, header } = completed;
+    try {
+      if (isNotice(header)) this.options.updateNotice.getNotice(frame);
+      else await this.#reply(frame, header);
+    } catch (error) {
+      // A failing handler loses its own frame only; the queue goes on.
+      TarvoLog.info(`Frame handling failed: ${String(error)}`);
+      log.error("Frame handling failed", { cmd: cmdIdText(header.cmdId) }, error);
+    }
+  }
+
+  async #reply(frame: Uint8Array, header: HeadModel): Promise<void> {
+    const sequence = header.sequence & 0x7f;
+    TarvoLog.info(`reply ${cmdIdText(header.cmdId)} ${sequence} data:${frameDumpText(frame)}`);
+    const key = handlerKey(header.cmdId, sequence);
+    const pending = this.#pending.get(key);
+    if (pending === undefined) {
+      TarvoLog.info("Unable to monitor return");
+      return;
+    }
+    pending.countdown?.cancelTimer();
+    pending.countdown = undefined;
+    if (!keyedWithoutSequence.has(header.cmdId)) {
+      pending.settled = true;
+      this.#pending.delete(key);
+    }
+    await pending.onReply(frame, 0);
+  }
+}
