@@ -8,9 +8,9 @@ const list = (bytes: Uint8Array) => `[${BlueTool.list10Tolist16(bytes).join(", "
 /** Every packet as a list of hex bytes; of a frame that may carry a secret only its header and size. */
 export function packetsText(packets: readonly Uint8Array[]): string {
   const first = packets[0];
-  if (first !== undefined && first.length >= headLength && quietCmdIds.has(readHead(first).cmdId)) {
-    const total = packets.reduce((sum, p) => sum + p.length, 0);
-    return `[${list(first.subarray(0, headLength))}] (+${total - headLength} bytes)`;
+  const header = first !== undefined && first.length >= headLength ? readHead(first) : undefined;
+  if (header !== undefined && quietCmdIds.has(header.cmdId)) {
+    return `[${list(first!.subarray(0, headLength))}] (+${header.length - headLength} bytes)`;
   }
   return `[${packets.map(list).join(", ")}]`;
 }

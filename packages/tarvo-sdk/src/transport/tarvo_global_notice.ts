@@ -62,6 +62,8 @@ export interface TarvoGlobalNoticeOptions {
 
 export class TarvoGlobalNotice implements TarvoUnwrittenListener {
   readonly #pending = new Map<string, Pending>();
+  /** Every running countdown, a replaced command's included, so that `dispose` can stop them. */
+  readonly #countdowns = new Set<CountdownTime>();
   readonly #packets: Uint8Array[] = [];
   #state: TaskState = TaskState.start;
   #draining: Promise<void> = Promise.resolve();
@@ -115,6 +117,7 @@ export class TarvoGlobalNotice implements TarvoUnwrittenListener {
     if (outTime !== 0) {
       const countdown = new CountdownTime(outTime, `${cmdIdText(cmdId)}${sequence}`);
       pending.countdown = countdown;
+      this.#countdowns.add(countdown);
       countdown.start(() => this.#timeOut(key, pending));
     }
   }
@@ -124,11 +127,26 @@ export class TarvoGlobalNotice implements TarvoUnwrittenListener {
     const key = handlerKey(cmdId, sequence);
     const pending = this.#pending.get(key);
     if (pending === undefined) return;
-    pending.countdown?.cancelTimer();
+    this.#stopCountdown(pending);
     this.#timeOut(key, pending);
   }
 
+  /** Ends every wait without calling anyone: the SDK is being torn down. */
+  dispose(): void {
+    for (const countdown of this.#countdowns) countdown.cancelTimer();
+    this.#countdowns.clear();
+    this.#pending.clear();
+  }
+
+  #stopCountdown(pending: Pending): void {
+    if (pending.countdown === undefined) return;
+    pending.countdown.cancelTimer();
+    this.#countdowns.delete(pending.countdown);
+    pending.countdown = undefined;
+  }
+
   #timeOut(key: string, pending: Pending): void {
+    if (pending.countdown !== undefined) this.#countdowns.delete(pending.countdown);
     pending.countdown = undefined;
     // A newer command under the same key keeps its registration.
     if (this.#pending.get(key) === pending) this.#pending.delete(key);
@@ -180,8 +198,7 @@ export class TarvoGlobalNotice implements TarvoUnwrittenListener {
       TarvoLog.info("Unable to monitor return");
       return;
     }
-    pending.countdown?.cancelTimer();
-    pending.countdown = undefined;
+    this.#stopCountdown(pending);
     if (!keyedWithoutSequence.has(header.cmdId)) {
       pending.settled = true;
       this.#pending.delete(key);
