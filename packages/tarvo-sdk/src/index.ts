@@ -256,3 +256,28 @@ export {
   worldTimeInquireOperate,
   worldTimeSetOperate,
 } from "./proto/world_time_operate.ts";
+// transport/: frame writer and packet queue, host splitter channel, receive path, reply matching, time-outs and resends.
+export { CountdownTime } from "./transport/countdown_time.ts";
+export { newPacketSizeHolder, type TarvoPacketSizeHolder } from "./transport/packet_size_holder.ts";
+export {
+  handlerKey,
+  isNotice,
+  TarvoGlobalNotice,
+  type TarvoGlobalNoticeOptions,
+  type TarvoReplyHandler,
+} from "./transport/tarvo_global_notice.ts";
+export { TarvoPacketQueue, type TarvoPacketQueueOptions, TaskState } from "./transport/tarvo_packet_queue.ts";
+export {
+  base64Of,
+  MethodChannelTarvoProtocolPlugin,
+  TarvoProtocolPlugin,
+  type TarvoProtocolPluginPlatform,
+  tarvoProtocolPluginChannel,
+} from "./transport/tarvo_protocol_plugin.ts";
+export {
+  resendsBeforeRestart,
+  TarvoRetry,
+  type TarvoRetryOptions,
+  TarvoTimeoutCounter,
+} from "./transport/tarvo_retry.ts";
+export { TarvoTransport, type TarvoTransportOptions } from "./transport/tarvo_transport.ts";
