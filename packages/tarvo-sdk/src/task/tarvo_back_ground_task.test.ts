@@ -316,6 +316,36 @@ describe("TarvoBackGroundTask", () => {
       },
       ["run phone.phone", "phone.phone ok", "cancelUp", "cancelUp", "run a", "a ok"],
     ],
+    [
+      "a front upload added from a finished upload's callback stays current and holds the background back",
+      async (h) => {
+        h.runner.addTask(
+          h.upload(TaskLevel.front, "a", {
+            success: () => {
+              h.events.push("a ok");
+              h.front("b");
+            },
+          }),
+        );
+        h.run("a").succeed();
+        h.back("phone.phone");
+        await h.settle();
+        h.run("b").succeed();
+        await h.settle();
+      },
+      ["cancelUp", "run a", "a ok", "cancelUp", "cancelUp", "run b", "b ok", "run phone.phone"],
+    ],
+    [
+      "a pending front upload outlasts a link loss and runs when the next front task ends",
+      (h) => {
+        h.sync("sync1");
+        h.front("a");
+        h.status(ConnectionStatus.unconnected);
+        h.sync("sync2");
+        h.run("sync2").succeed();
+      },
+      ["run sync1", "cancelSync", "sync1 failed", "run sync2", "cancelUp", "run a", "sync2 ok"],
+    ],
   ];
 
   it.each(cases)("%s", async (_label, script, expected) => {
