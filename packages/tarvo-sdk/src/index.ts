@@ -8,6 +8,13 @@ export {
   isConnectingOrConnected,
   type TarvoBlueConnectionStatusListen,
 } from "./device/connection_status.ts";
+// task/, store/ and facade/: the long-task runner, the SDK database's narrow calls with an in-memory store, and the read facade.
+export {
+  TarvoInterface,
+  type TarvoInterfaceOptions,
+  type TarvoInterfaceProtocol,
+  unknownDeviceName,
+} from "./facade/tarvo_interface.ts";
 export * from "./generated/alarm_pb.ts";
 export * from "./generated/alexa_pb.ts";
 export * from "./generated/appList_pb.ts";
@@ -256,6 +263,36 @@ export {
   worldTimeInquireOperate,
   worldTimeSetOperate,
 } from "./proto/world_time_operate.ts";
+// store/ and task/: the rest of the block that the facade/ export above heads.
+export { MemoryTarvoProcedure, type MemoryTarvoProcedureOptions } from "./store/memory_tarvo_procedure.ts";
+export type {
+  TarvoBindDeviceRow,
+  TarvoCurrentDeviceSource,
+  TarvoDeviceRecord,
+  TarvoEphemerisMonitor,
+  TarvoProcedure,
+} from "./store/tarvo_procedure.ts";
+export { AlexaUpload } from "./task/alexa_upload.ts";
+export {
+  linkLostCode,
+  linkLostText,
+  TarvoBackGroundTask,
+  type TarvoBackGroundTaskOptions,
+  type TarvoStatusNotifier,
+  uploadBusyCode,
+  uploadBusyText,
+} from "./task/tarvo_back_ground_task.ts";
+export type { TarvoSync } from "./task/tarvo_sync.ts";
+export type { TarvoUpload, TarvoUploadNotice } from "./task/tarvo_upload.ts";
+export {
+  SyncModel,
+  type TarvoProgress,
+  TaskLevel,
+  TaskModel,
+  TaskType,
+  UploadModel,
+} from "./task/task_model.ts";
+export { UploadState, VoiceUpload } from "./task/voice_upload.ts";
 // transport/: frame writer and packet queue, host splitter channel, receive path, reply matching, time-outs and resends.
 export { CountdownTime } from "./transport/countdown_time.ts";
 export { newPacketSizeHolder, type TarvoPacketSizeHolder } from "./transport/packet_size_holder.ts";

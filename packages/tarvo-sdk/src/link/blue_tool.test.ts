@@ -47,6 +47,27 @@ describe("byte helpers", () => {
   });
 });
 
+describe("BlueTool.isDateValid", () => {
+  it.each([
+    ["2024-02-31", true, "the day is not held against the month"],
+    ["1900-01-01", true, "the first year"],
+    ["2099-12-31", true, "the last year"],
+    ["2024-2-3", false, "one-digit month and day"],
+    ["1899-01-01", false, "before 1900"],
+    ["2100-01-01", false, "after 2099"],
+    ["2024-13-01", false, "month 13"],
+    ["2024-00-10", false, "month 0"],
+    ["2024-01-32", false, "day 32"],
+    ["2024-01-00", false, "day 0"],
+    ["2024-01-01 ", false, "a trailing blank"],
+    ["2024-01-01\n", false, "a trailing line break"],
+    ["x2024-01-01", false, "a leading character"],
+    ["2024/01/01", false, "other separators"],
+  ])("%s gives %s (%s)", (text, valid) => {
+    expect(BlueTool.isDateValid(text)).toBe(valid);
+  });
+});
+
 describe("TarvoByteArray", () => {
   const bytesOf = (a: TarvoByteArray) => hex(a.toUint8Array());
 

@@ -51,4 +51,7 @@ export const BlueTool = {
   radix16from10: (text: string) => Number.parseInt(text, 16),
   list10Tolist16: (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")),
   listToString: (texts: readonly string[]) => texts.join(":"),
+
+  /** A "yyyy-MM-dd" text of 1900 to 2099; the day is not checked against the month's length. */
+  isDateValid: (text: string) => /^(?:19|20)\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$/.test(text),
 } as const;

@@ -1,0 +1,81 @@
+import { TarvoLog } from "../log/tarvo_log.ts";
+import type {
+  TarvoBindDeviceRow,
+  TarvoCurrentDeviceSource,
+  TarvoDeviceRecord,
+  TarvoEphemerisMonitor,
+  TarvoProcedure,
+} from "./tarvo_procedure.ts";
+
+export interface MemoryTarvoProcedureOptions {
+  deviceManager: TarvoCurrentDeviceSource;
+  ephemeris?: TarvoEphemerisMonitor;
+}
+
+interface DeviceInfoRow<M> {
+  name: string;
+  address: string;
+  model: M;
+}
+
+/**
+ * The bound-device, device-information and authorisation-code tables held in memory, with the
+ * database's rules: rows in insertion order, one bound row current at a time. It stands in until
+ * the SDK database lands, and in tests.
+ */
+export class MemoryTarvoProcedure<M extends TarvoDeviceRecord = TarvoDeviceRecord>
+  implements TarvoProcedure<M>
+{
+  private readonly bindDevices: TarvoBindDeviceRow[] = [];
+  private readonly deviceInfos: DeviceInfoRow<M>[] = [];
+  private readonly competentData = new Map<string, string>();
+
+  constructor(private readonly options: MemoryTarvoProcedureOptions) {}
+
+  async insertDeviceInfo(model: M): Promise<void> {
+    const device = this.options.deviceManager.currentDevice;
+    if (!device) throw new Error("No current device to store the device information of");
+    const row: DeviceInfoRow<M> = { name: device.name, address: device.address, model };
+    const at = this.deviceInfos.findIndex((r) => r.address === device.address);
+    if (at < 0) this.deviceInfos.push(row);
+    else this.deviceInfos[at] = row;
+  }
+
+  async insertBindDevice(address: string, name: string): Promise<void> {
+    const known = this.bindDevices.some((r) => r.address === address);
+    for (const row of this.bindDevices) row.lastBind = known && row.address === address ? 1 : 0;
+    if (!known) this.bindDevices.push({ userID: 1, name, address, code: "", blueName: null, lastBind: 1 });
+    TarvoLog.info(`Save bound device:${address}`);
+    this.options.ephemeris?.monitorEphemeris();
+  }
+
+  async getBindDevice(address?: string): Promise<unknown> {
+    const rows = this.bindDevices.filter((r) => address === undefined || r.address === address);
+    return { data: rows.map((r) => ({ ...r })) };
+  }
+
+  async delBindDevice(address: string): Promise<boolean> {
+    const before = this.bindDevices.length;
+    for (let i = this.bindDevices.length - 1; i >= 0; i--)
+      if (this.bindDevices[i]!.address === address) this.bindDevices.splice(i, 1);
+    const deleted = before - this.bindDevices.length;
+    // The lowest remaining row becomes current, whether or not the removed watch was.
+    const first = this.bindDevices[0];
+    if (first) await this.insertBindDevice(first.address, first.name);
+    return deleted === 1;
+  }
+
+  async getDeviceInfo(address?: string): Promise<M | undefined> {
+    const key = address ?? this.bindDevices.find((r) => r.lastBind === 1)?.address;
+    if (key === undefined) return undefined;
+    return this.deviceInfos.find((r) => r.address === key)?.model;
+  }
+
+  async saveCompetentData(address: string, text: string): Promise<void> {
+    this.competentData.set(address, text);
+  }
+
+  async getCompetentData(address: string): Promise<string | undefined> {
+    return this.competentData.get(address);
+  }
+}
