@@ -347,7 +347,9 @@ export class SimulatedTarvoWatch {
     const sendIt = () => {
       this.send(frame, size);
       if (fault?.double) this.send(frame, size);
-      answer.after?.();
+      // After the reply is on its way: a restart must not swallow it.
+      const after = answer.after;
+      if (after) queueMicrotask(after);
     };
     const delay = fault?.late ? lateReplyMs : (fault?.delayMs ?? 0);
     if (delay <= 0) {

@@ -21,6 +21,7 @@ export interface TarvoProtocolCall {
  * watch cuts its own, and computes the CRC the watch checks file transfers with.
  */
 export class TarvoProtocolHost {
+  /** Every call answered, oldest first. */
   readonly calls: TarvoProtocolCall[] = [];
 
   install(registry: ChannelRegistry): Disposable {
@@ -31,16 +32,23 @@ export class TarvoProtocolHost {
     switch (method) {
       case "seedCMDData": {
         const map = checkArgs(method, { flag: "integer", mtu: "integer", data: "text" }, args);
-        this.calls.push({ method, args });
         const mtu = map.mtu as number;
-        if (mtu < minPacketSize)
+        if (mtu < minPacketSize) {
           throw new PlatformException("bad_args", `seedCMDData: mtu ${mtu} is too small`);
-        return cutFramePackets(fromBase64(method, map.data as string), mtu, (map.flag as number) & 0xff);
+        }
+        const packets = cutFramePackets(
+          fromBase64(method, map.data as string),
+          mtu,
+          (map.flag as number) & 0xff,
+        );
+        this.calls.push({ method, args });
+        return packets;
       }
       case "getCRC": {
         const map = checkArgs(method, { seed: "integer", data: "text" }, args);
+        const crc = watchCrc32(fromBase64(method, map.data as string), map.seed as number);
         this.calls.push({ method, args });
-        return watchCrc32(fromBase64(method, map.data as string), map.seed as number);
+        return crc;
       }
       default:
         throw new MissingPluginException(

@@ -65,12 +65,12 @@ export const requestSchemas: Partial<Record<TarvoWatchCmd, DescMessage>> = {
 export function decodeRequest(
   cmd: TarvoWatchCmd | undefined,
   payload: Uint8Array,
-): { message?: unknown; error?: string } {
+): { message?: unknown; decodeError?: string } {
   const schema = cmd === undefined ? undefined : requestSchemas[cmd];
   if (schema === undefined) return {};
   try {
     return { message: fromBinary(schema, payload) };
   } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error) };
+    return { decodeError: error instanceof Error ? error.message : String(error) };
   }
 }
