@@ -353,6 +353,32 @@ describe("SimulatedTarvoWatch replies", () => {
   });
 });
 
+describe("SimulatedTarvoWatch handlers", () => {
+  it("answers a further command through an added handler; one that throws is an internal error", async () => {
+    const { watch, phone } = await setUp();
+    await phone.send("health");
+    expect(phone.only().code).toBe(1);
+    watch.handlers.set("health", (request) => ({ payload: Uint8Array.of(request.sequence) }));
+    const sequence = await phone.send("health");
+    expect(phone.only()).toMatchObject({ group: 14, code: 0, payload: Uint8Array.of(sequence) });
+    watch.handlers.set("health", () => {
+      throw new Error("no records");
+    });
+    await phone.send("health");
+    expect(phone.only().code).toBe(3);
+    expect(watch.errors).toEqual(["health: no records"]);
+  });
+
+  it("ends a frame at its declared length when the handler says so", async () => {
+    const { watch, phone } = await setUp();
+    watch.handlers.set("healthSync", () => ({ payload: new Uint8Array(30).fill(1), closingBytes: false }));
+    await phone.send("healthSync", undefined, undefined, Uint8Array.of(8, 1));
+    const sent = watch.sentPackets;
+    const bytes = (sent[0]?.length ?? 0) + sent.slice(1).reduce((n, p) => n + p.length - 2, 0);
+    expect([sent[0]?.[6], bytes]).toEqual([41, 41]);
+  });
+});
+
 describe("SimulatedTarvoWatch settings", () => {
   const cases = [
     {

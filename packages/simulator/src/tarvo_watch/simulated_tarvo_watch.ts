@@ -50,6 +50,8 @@ export interface TarvoWatchReceived extends TarvoWatchFrame {
 export interface TarvoWatchAnswer {
   readonly payload?: Uint8Array;
   readonly code?: number;
+  /** False to end the frame at its declared length. */
+  readonly closingBytes?: boolean;
   readonly after?: () => void;
 }
 
@@ -326,8 +328,17 @@ export class SimulatedTarvoWatch {
     if (fault?.silent) return;
     const handler = cmd === undefined ? undefined : this.handlers.get(cmd);
     // An unreadable request fails the check (code 2); a command the watch lacks is unsupported (code 1).
-    const answer: TarvoWatchAnswer | undefined =
-      received.decodeError !== undefined ? { code: 2 } : handler ? handler(received, this) : { code: 1 };
+    let answer: TarvoWatchAnswer | undefined = { code: 1 };
+    if (received.decodeError !== undefined) answer = { code: 2 };
+    else if (handler) {
+      try {
+        answer = handler(received, this);
+      } catch (error) {
+        // A handler that breaks is the watch application's internal error, not the phone's write.
+        this.errors.push(`${cmd}: ${error instanceof Error ? error.message : String(error)}`);
+        answer = { code: 3 };
+      }
+    }
     if (answer !== undefined) this.reply(received, answer, fault);
   }
 
@@ -342,6 +353,7 @@ export class SimulatedTarvoWatch {
       code: fault?.code ?? answer.code ?? 0,
       payload: fault?.payload ?? answer.payload,
       reserved: request.reserved,
+      closingBytes: answer.closingBytes,
     });
     const size = fault?.packetSize ?? this.packetSize;
     const sendIt = () => {

@@ -61,14 +61,16 @@ export interface WatchFrameFields {
   readonly payload?: Uint8Array;
   readonly prioflag?: number;
   readonly reserved?: number;
+  /** False for a frame that ends at its declared length (a `healthSync` frame may). */
+  readonly closingBytes?: boolean;
 }
 
-/** A frame from the watch: header, payload and two closing bytes that the length does not count. */
+/** A frame from the watch: header, payload and (unless told not to) two closing bytes that the length does not count. */
 export function writeWatchFrame(fields: WatchFrameFields): Uint8Array {
   const payload = fields.payload ?? new Uint8Array(0);
   const [group, sub] = typeof fields.cmd === "string" ? tarvoWatchCmds[fields.cmd] : fields.cmd;
   const length = frameHeaderLength + payload.length;
-  const frame = new Uint8Array(length + 2);
+  const frame = new Uint8Array(fields.closingBytes === false ? length : length + 2);
   frame.set(
     [
       frameStart,
