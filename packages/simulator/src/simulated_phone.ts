@@ -12,13 +12,15 @@ import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
 import { QuorvelHost } from "./quorvel_host/quorvel_host.ts";
 import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
 import { SystemHost } from "./system_host/system_host.ts";
+import { SimulatedTarvoWatch } from "./tarvo_watch/simulated_tarvo_watch.ts";
+import { TarvoProtocolHost } from "./tarvo_watch/tarvo_protocol_host.ts";
 import { TobHost } from "./tob_host/tob_host.ts";
 import { YarpHost } from "./yarp_host/yarp_host.ts";
 
 /**
  * A whole simulated phone: the host's records and system bridge, permissions, in-app review, the
- * sign-in kits, the three families' native SDKs, a Bluetooth radio with watches advertising, and
- * the app's lifecycle, exit, settings page, network link, geocoder and native HTTP.
+ * sign-in kits, the three families' native SDKs, a Bluetooth radio with watches advertising (one of
+ * them a Tarvo watch that speaks its frames), the Tarvo protocol channel, and the app's lifecycle, exit, settings page, network link, geocoder and native HTTP.
  */
 export class SimulatedPhone {
   readonly records: SimulatedHostRecords;
@@ -29,7 +31,14 @@ export class SimulatedPhone {
   readonly quorvel = new QuorvelHost();
   readonly yarp = new YarpHost();
   readonly tob = new TobHost();
-  readonly central = new SimulatedBleCentral({ watches: defaultSimulatedWatches() });
+  /** The Tarvo watch "KWE2-4404" in range, and the native side of its protocol channel. */
+  readonly tarvoWatch = new SimulatedTarvoWatch({
+    seed: 4404,
+    address: "C0:11:22:33:44:04",
+    name: "KWE2-4404",
+  });
+  readonly tarvoProtocol = new TarvoProtocolHost();
+  readonly central = new SimulatedBleCentral({ watches: defaultSimulatedWatches(this.tarvoWatch) });
   /** Passed to the platform's lifecycle and connectivity in place of the phone's plugins. */
   readonly app = new SimulatedAppPlugin();
   readonly network = new SimulatedNetworkPlugin();
@@ -54,6 +63,7 @@ export class SimulatedPhone {
       this.quorvel,
       this.yarp,
       this.tob,
+      this.tarvoProtocol,
       this.exit,
       this.appSettings,
       this.geocoder,

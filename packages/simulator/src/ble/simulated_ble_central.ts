@@ -14,6 +14,7 @@ import {
   toDisposable,
   uuid16,
 } from "@palvinor/platform";
+import { SimulatedTarvoWatch } from "../tarvo_watch/simulated_tarvo_watch.ts";
 
 /** The far end of a simulated GATT link: a watch's services and how it answers writes. */
 export interface GattPeer {
@@ -25,6 +26,8 @@ export interface GattPeer {
     value: Uint8Array,
     notify: (c: CharacteristicId, v: Uint8Array) => void,
   ): void;
+  /** The phone connected; the watch may notify on its own and drop the link through `client`. */
+  connected?(client: SimulatedGattClient): void;
 }
 
 /** One advertising watch. */
@@ -48,8 +51,14 @@ export interface SimulatedBleCentralOptions {
 
 const hex = (text: string) => Uint8Array.from(text.split(" "), (b) => Number.parseInt(b, 16));
 
-/** One watch of each family, as they advertise. */
-export function defaultSimulatedWatches(): SimulatedWatch[] {
+/** One watch of each family, as they advertise; the Tarvo watch is `tarvo` when given. */
+export function defaultSimulatedWatches(
+  tarvo: SimulatedTarvoWatch = new SimulatedTarvoWatch({
+    seed: 4404,
+    address: "C0:11:22:33:44:04",
+    name: "KWE2-4404",
+  }),
+): SimulatedWatch[] {
   return [
     // Flags, then the Quorvel model/type structure: X03M93T117.
     {
@@ -61,7 +70,7 @@ export function defaultSimulatedWatches(): SimulatedWatch[] {
     },
     { id: "C0:11:22:33:44:02", name: "KWA2-4402", serviceUuids: [uuid16(0xfff0)], rssi: -61 },
     { id: "C0:11:22:33:44:03", name: "KWA1-4403", serviceUuids: [uuid16(0xfee7)], rssi: -70 },
-    { id: "C0:11:22:33:44:04", name: "KWE2-4404", serviceUuids: [uuid16(0xfe8f)], rssi: -58 },
+    tarvo,
     { id: "C0:11:22:33:44:05", name: "Y90-4405", serviceUuids: [uuid16(0xff00)], rssi: -66 },
   ];
 }
@@ -163,7 +172,9 @@ export class SimulatedBleCentral implements BleCentral {
     if (this.currentStatus !== BleStatus.ready) throw new Error(`Bluetooth is ${this.currentStatus}`);
     const watch = this.watches.get(deviceId);
     if (!watch || watch.connectable === false) throw new Error(`No connectable device ${deviceId} in range`);
-    return new SimulatedGattClient(deviceId, watch.gatt ?? { services: [] });
+    const client = new SimulatedGattClient(deviceId, watch.gatt ?? { services: [] });
+    watch.gatt?.connected?.(client);
+    return client;
   }
 }
 
@@ -216,11 +227,14 @@ export class SimulatedGattClient implements GattClient {
   async write(characteristic: CharacteristicId, value: Uint8Array, _withResponse: boolean): Promise<void> {
     this.assertConnected();
     this.assertKnown(characteristic);
-    this.peer.write?.(characteristic, value.slice(), (c, v) => {
-      const copy = v.slice();
-      queueMicrotask(() => {
-        for (const onValue of [...(this.subscriptions.get(key(c)) ?? [])]) onValue(copy.slice());
-      });
+    this.peer.write?.(characteristic, value.slice(), (c, v) => this.notify(c, v));
+  }
+
+  /** The watch notifies a value; subscribers get it later, as over the air. */
+  notify(characteristic: CharacteristicId, value: Uint8Array): void {
+    const copy = value.slice();
+    queueMicrotask(() => {
+      for (const onValue of [...(this.subscriptions.get(key(characteristic)) ?? [])]) onValue(copy.slice());
     });
   }
 
