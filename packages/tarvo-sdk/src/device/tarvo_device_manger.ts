@@ -107,6 +107,7 @@ export class TarvoDeviceManger implements Disposable {
   private readonly client: TarvoGattClient;
   private readonly disposables = new DisposableStore();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly guards = new Set<TarvoCountdown>();
   private readonly dump = new NotifiedValueDump();
   /** Creation's asynchronous steps, for callers that must wait for the first status. */
   readonly ready: Promise<void>;
@@ -139,6 +140,8 @@ export class TarvoDeviceManger implements Disposable {
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const guard of this.guards) guard.cancelTimer();
+    this.guards.clear();
     this.scanCountdown?.cancelTimer();
     this.notifySubscription?.dispose();
     this.deviceStateSubscription?.dispose();
@@ -441,7 +444,7 @@ export class TarvoDeviceManger implements Disposable {
     device: TarvoBleDevice,
   ): Promise<Awaited<ReturnType<TarvoGattClient["discoverServices"]>> | "failure" | "ended"> {
     return new Promise((resolve) => {
-      const countdown = this.deps.newCountdown(guardSeconds);
+      const countdown = this.guard();
       countdown.start(() => resolve("failure"));
       this.client.discoverServices(device).then(
         (services) => {
@@ -465,7 +468,7 @@ export class TarvoDeviceManger implements Disposable {
 
   private notifyWithin(characteristic: TarvoCharacteristic): Promise<"on" | "failure" | "ended"> {
     return new Promise((resolve) => {
-      const countdown = this.deps.newCountdown(guardSeconds);
+      const countdown = this.guard();
       countdown.start(() => resolve("failure"));
       this.characteristicToSetNotifyValue(characteristic).then(
         () => {
@@ -730,6 +733,24 @@ export class TarvoDeviceManger implements Disposable {
     } catch (error) {
       log(`${what} failed:${textOf(error)}`);
     }
+  }
+
+  /** A 20 s countdown that `dispose` also ends. */
+  private guard(): TarvoCountdown {
+    const countdown = this.deps.newCountdown(guardSeconds);
+    return {
+      start: (callback) => {
+        this.guards.add(countdown);
+        countdown.start(() => {
+          this.guards.delete(countdown);
+          callback();
+        });
+      },
+      cancelTimer: () => {
+        this.guards.delete(countdown);
+        countdown.cancelTimer();
+      },
+    };
   }
 
   /** Work started from a callback: a failure is noted, never left unhandled. */
