@@ -183,6 +183,11 @@ export class SimulatedBleCentral implements BleCentral {
     return ids.map((id) => ({ id, name: this.watches.get(id)?.name ?? "" }));
   }
 
+  /** The watch went out of range: its link drops as the stack reports a link time-out. */
+  dropLink(id: string): void {
+    this.links.get(id)?.drop();
+  }
+
   /** The phone's stack holds a link to the watch that another app opened. */
   holdLinkElsewhere(id: string): void {
     this.heldElsewhere.add(id);
