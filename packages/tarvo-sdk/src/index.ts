@@ -2,12 +2,51 @@
 // The library's message helpers, so that callers need no import of their own.
 export type { DescEnum, DescField, DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 export { clearField, clone, create, equals, isFieldSet } from "@bufbuild/protobuf";
+// device/: the device manager, its GATT client over the platform's central and what it needs of the other parts.
+export {
+  adapterStateOf,
+  BleCentralGattClient,
+  type BleCentralGattClientOptions,
+  manufacturerDataOf,
+} from "./device/ble_central_gatt_client.ts";
+export { BleManger } from "./device/ble_manger.ts";
 // device/ and model/: the link's connection status and the record of a scanned or bound watch.
 export {
   ConnectionStatus,
   isConnectingOrConnected,
   type TarvoBlueConnectionStatusListen,
 } from "./device/connection_status.ts";
+export { NotifiedValueDump } from "./device/notified_value_dump.ts";
+export { scannedDeviceInfo } from "./device/scanned_device_info.ts";
+export type {
+  TarvoBindDevices,
+  TarvoCountdown,
+  TarvoCountdownFactory,
+  TarvoHandshakeCommands,
+  TarvoHandshakeDeviceModel,
+  TarvoLogCollection,
+  TarvoPacketReceiver,
+  TarvoPacketSizeHolder as TarvoDevicePacketSizeHolder,
+  TarvoPhoneManage,
+  TarvoReplyDispatcher,
+} from "./device/tarvo_device_collaborators.ts";
+export {
+  Authorization,
+  PairType,
+  TarvoConnectTimeoutError,
+  TarvoDeviceManger,
+  type TarvoDeviceMangerDeps,
+  tarvoSdkVersion,
+  tarvoServiceUuid,
+} from "./device/tarvo_device_manger.ts";
+export type {
+  BlueAdapterState,
+  TarvoCharacteristic,
+  TarvoDeviceState,
+  TarvoGattClient,
+  TarvoScanResult,
+  TarvoService,
+} from "./device/tarvo_gatt_client.ts";
 // task/, store/ and facade/: the long-task runner, the SDK database's narrow calls with an in-memory store, and the read facade.
 export {
   TarvoInterface,

@@ -80,6 +80,21 @@ export interface GattClient {
   disconnect(): Promise<void>;
 }
 
+/** A device the phone's Bluetooth stack holds a link to, whichever app opened it. */
+export interface HeldBleDevice {
+  readonly id: string;
+  /** "" when the stack knows no name. */
+  readonly name: string;
+}
+
+/** An operation this central cannot do here (a browser cannot pair); never a silent success. */
+export class BleUnsupportedError extends Error {
+  constructor(readonly operation: string) {
+    super(`${operation} is not supported by this Bluetooth central`);
+    this.name = "BleUnsupportedError";
+  }
+}
+
 /** What the phone's Bluetooth LE radio offers the app: status, scanning and GATT links. */
 export interface BleCentral {
   readonly status: BleStatus;
@@ -88,6 +103,17 @@ export interface BleCentral {
   /** Runs until the result is disposed or an error is reported (after which it has stopped). */
   scanForDevices(options: ScanOptions, listener: ScanListener): Disposable;
   connect(deviceId: string, options?: { timeoutMs?: number }): Promise<GattClient>;
+  /**
+   * The devices the phone's stack already has connected. Some platforms list only those offering
+   * one of `withServices`.
+   */
+  connectedDevices(withServices?: readonly string[]): Promise<readonly HeldBleDevice[]>;
+  /** Creates the phone's classic-Bluetooth pairing with the device; `BleUnsupportedError` where it cannot. */
+  createPairing(deviceId: string): Promise<void>;
+  /** Removes the phone's pairing with the device; `BleUnsupportedError` where it cannot. */
+  removePairing(deviceId: string): Promise<void>;
+  /** The stack's own log lines as it writes them; none where it keeps no log of its own. */
+  onNativeLog(listener: (line: string) => void): Disposable;
 }
 
 /** The 16-bit UUID on the Bluetooth base UUID, in the 128-bit lower-case form the centrals report. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LogLevel } from "../lifecycle/logger.ts";
 import { captureLogs } from "../testing/log_capture.ts";
-import { BleStatus, GattConnectionState, ScanMode, uuid16 } from "./ble_central.ts";
+import { BleStatus, BleUnsupportedError, GattConnectionState, ScanMode, uuid16 } from "./ble_central.ts";
 import {
   type BlePluginClient,
   companyIdOf,
@@ -67,6 +67,29 @@ class FakeClient implements BlePluginClient {
   }
   async stopNotifications() {
     this.log.push("stopNotifications");
+  }
+  connected: { deviceId: string; name?: string }[] = [];
+  bondFailure: Error | undefined;
+  async getConnectedDevices(services: string[]) {
+    this.log.push(`getConnectedDevices ${services.join(",")}`);
+    return this.connected;
+  }
+  async createBond(id: string) {
+    if (this.bondFailure) throw this.bondFailure;
+    this.log.push(`createBond ${id}`);
+  }
+}
+
+/** A host that adds pairing removal and the native log to the plugin. */
+class ExtendedClient extends FakeClient {
+  nativeLog: ((line: string) => void) | undefined;
+  removed = 0;
+  async removeBond(id: string) {
+    this.log.push(`removeBond ${id}`);
+  }
+  async addNativeLogListener(listener: (line: string) => void) {
+    this.nativeLog = listener;
+    return { remove: async () => void this.removed++ };
   }
 }
 
@@ -171,8 +194,55 @@ describe("PluginBleCentral", () => {
   });
 });
 
+describe("PluginBleCentral beyond LE links", () => {
+  it("lists the stack's connected devices with names defaulted and creates pairings", async () => {
+    const client = new FakeClient();
+    client.connected = [{ deviceId: "A1", name: "KWE2-0001" }, { deviceId: "A2" }];
+    const central = await PluginBleCentral.open(client);
+    expect(await central.connectedDevices(["0ff0"])).toEqual([
+      { id: "A1", name: "KWE2-0001" },
+      { id: "A2", name: "" },
+    ]);
+    await central.createPairing("A1");
+    expect(client.log).toEqual([`getConnectedDevices ${uuid16(0x0ff0)}`, "createBond A1"]);
+  });
+
+  it.each([
+    ["the web side's refusal", new Error("createBond is not available on web."), true],
+    ["an unimplemented call", Object.assign(new Error("no"), { code: "UNIMPLEMENTED" }), true],
+    ["any other failure", new Error("bond refused by the watch"), false],
+  ])("a pairing failing with %s", async (_label, failure, unsupported) => {
+    const client = Object.assign(new FakeClient(), { bondFailure: failure });
+    const central = await PluginBleCentral.open(client);
+    const refusal = central.createPairing("A1");
+    if (unsupported) await expect(refusal).rejects.toBeInstanceOf(BleUnsupportedError);
+    else await expect(refusal).rejects.toBe(failure);
+  });
+
+  it("without the host's additions refuses pairing removal and gives no native log lines", async () => {
+    const central = await PluginBleCentral.open(new FakeClient());
+    await expect(central.removePairing("A1")).rejects.toBeInstanceOf(BleUnsupportedError);
+    central.onNativeLog(() => {}).dispose();
+  });
+
+  it("with the host's additions removes pairings and follows the native log until disposed", async () => {
+    const client = new ExtendedClient();
+    const central = await PluginBleCentral.open(client);
+    await central.removePairing("A1");
+    const lines: string[] = [];
+    const following = central.onNativeLog((line) => lines.push(line));
+    await flush();
+    client.nativeLog?.("[onConnectionStateChange] status: 0 newState: 2");
+    following.dispose();
+    await flush();
+    expect(lines).toEqual(["[onConnectionStateChange] status: 0 newState: 2"]);
+    expect(client.removed).toBe(1);
+    expect(client.log).toEqual(["removeBond A1"]);
+  });
+});
+
 describe("UnavailableBleCentral", () => {
-  it("reports unsupported and refuses scans and links", async () => {
+  it("reports unsupported and refuses scans, links and pairings", async () => {
     const central = new UnavailableBleCentral();
     expect(central.status).toBe(BleStatus.unsupported);
     const errors: unknown[] = [];
@@ -180,6 +250,9 @@ describe("UnavailableBleCentral", () => {
     await flush();
     expect(errors).toHaveLength(1);
     await expect(central.connect("A1")).rejects.toThrow(/not available/);
+    await expect(central.connectedDevices()).rejects.toBeInstanceOf(BleUnsupportedError);
+    await expect(central.createPairing("A1")).rejects.toBeInstanceOf(BleUnsupportedError);
+    await expect(central.removePairing("A1")).rejects.toBeInstanceOf(BleUnsupportedError);
     scan.dispose();
   });
 });

@@ -1,13 +1,16 @@
+import { type PluginListenerHandle, pluginListener } from "../app_state/app_lifecycle.ts";
 import { type Disposable, toDisposable } from "../lifecycle/disposable.ts";
 import { createLogger } from "../lifecycle/logger.ts";
 import {
   type BleCentral,
   BleStatus,
+  BleUnsupportedError,
   type CharacteristicId,
   type DiscoveredDevice,
   type GattClient,
   GattConnectionState,
   type GattService,
+  type HeldBleDevice,
   normalizeUuid,
   rebuildManufacturerData,
   type ScanListener,
@@ -59,6 +62,12 @@ export interface BlePluginClient {
   ): Promise<void>;
   stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
   getMtu?(deviceId: string): Promise<number>;
+  getConnectedDevices(services: string[]): Promise<{ deviceId: string; name?: string }[]>;
+  createBond(deviceId: string, options?: { timeout?: number }): Promise<void>;
+  /** A host's own addition: the plugin itself cannot remove a pairing. */
+  removeBond?(deviceId: string): Promise<void>;
+  /** A host's own addition: the native stack's log lines. */
+  addNativeLogListener?(listener: (line: string) => void): Promise<PluginListenerHandle>;
 }
 
 const log = createLogger("ble.plugin");
@@ -145,6 +154,29 @@ export class PluginBleCentral implements BleCentral {
     return client;
   }
 
+  async connectedDevices(withServices: readonly string[] = []): Promise<readonly HeldBleDevice[]> {
+    const devices = await unsupportedAs("connectedDevices", () =>
+      this.client.getConnectedDevices(withServices.map(normalizeUuid)),
+    );
+    return devices.map((d) => ({ id: d.deviceId, name: d.name ?? "" }));
+  }
+
+  async createPairing(deviceId: string): Promise<void> {
+    await unsupportedAs("createPairing", () => this.client.createBond(deviceId, { timeout: 30_000 }));
+  }
+
+  async removePairing(deviceId: string): Promise<void> {
+    const remove = this.client.removeBond?.bind(this.client);
+    if (!remove) throw new BleUnsupportedError("removePairing");
+    await unsupportedAs("removePairing", () => remove(deviceId));
+  }
+
+  onNativeLog(listener: (line: string) => void): Disposable {
+    const add = this.client.addNativeLogListener?.bind(this.client);
+    if (!add) return toDisposable(() => {});
+    return pluginListener(add((line) => listener(line)));
+  }
+
   private async readStatus(): Promise<BleStatus> {
     if (!(await this.client.isEnabled())) return BleStatus.poweredOff;
     if (this.client.isLocationEnabled && !(await this.client.isLocationEnabled())) {
@@ -169,6 +201,20 @@ function statusOfFailure(error: unknown): BleStatus {
     return BleStatus.unsupported;
   }
   return BleStatus.unknown;
+}
+
+/** The plugin's web side refuses what Web Bluetooth lacks with an "not available" error: one error type for callers. */
+async function unsupportedAs<T>(operation: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const text = error instanceof Error ? error.message.toLowerCase() : String(error).toLowerCase();
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === "UNAVAILABLE" || code === "UNIMPLEMENTED" || text.includes("not available")) {
+      throw new BleUnsupportedError(operation);
+    }
+    throw error;
+  }
 }
 
 /**

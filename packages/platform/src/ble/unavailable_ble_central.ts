@@ -1,6 +1,6 @@
 import { type Disposable, toDisposable } from "../lifecycle/disposable.ts";
-import type { BleCentral, GattClient, ScanListener, ScanOptions } from "./ble_central.ts";
-import { BleStatus } from "./ble_central.ts";
+import type { BleCentral, GattClient, HeldBleDevice, ScanListener, ScanOptions } from "./ble_central.ts";
+import { BleStatus, BleUnsupportedError } from "./ble_central.ts";
 
 /** A phone without a usable radio (a browser without the BLE plugin): unsupported, every scan and link refused. */
 export class UnavailableBleCentral implements BleCentral {
@@ -17,5 +17,21 @@ export class UnavailableBleCentral implements BleCentral {
 
   async connect(deviceId: string): Promise<GattClient> {
     throw new Error(`Bluetooth LE is not available here to connect ${deviceId}`);
+  }
+
+  async connectedDevices(): Promise<readonly HeldBleDevice[]> {
+    throw new BleUnsupportedError("connectedDevices");
+  }
+
+  async createPairing(_deviceId: string): Promise<void> {
+    throw new BleUnsupportedError("createPairing");
+  }
+
+  async removePairing(_deviceId: string): Promise<void> {
+    throw new BleUnsupportedError("removePairing");
+  }
+
+  onNativeLog(_listener: (line: string) => void): Disposable {
+    return toDisposable(() => {});
   }
 }

@@ -1,6 +1,6 @@
 import { BleStatus, type DiscoveredDevice, GattConnectionState, ScanMode, uuid16 } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SimulatedBleCentral } from "./simulated_ble_central.ts";
+import { SimulatedBleCentral, type SimulatedGattClient } from "./simulated_ble_central.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -97,5 +97,34 @@ describe("SimulatedBleCentral", () => {
     expect(states).toEqual([GattConnectionState.disconnected]);
     await expect(client.write(ch, Uint8Array.of(1), true)).rejects.toThrow(/not connected/);
     await expect(central.connect("nobody")).rejects.toThrow(/No connectable/);
+  });
+
+  it("lists its live links and links held elsewhere, records pairings and writes link lines to its native log", async () => {
+    const central = new SimulatedBleCentral({ watches });
+    const lines: string[] = [];
+    const following = central.onNativeLog((line) => lines.push(line));
+    const a = await central.connect("A");
+    const b = await central.connect("B");
+    central.holdLinkElsewhere("C");
+    expect(await central.connectedDevices()).toEqual([
+      { id: "A", name: "KWA7-000A" },
+      { id: "B", name: "KWA2-000B" },
+      { id: "C", name: "hidden" },
+    ]);
+    await a.disconnect();
+    (b as SimulatedGattClient).drop();
+    expect((await central.connectedDevices()).map((d) => d.id)).toEqual(["C"]);
+    expect(lines).toEqual([
+      "[onConnectionStateChange] status: 0 newState: 2",
+      "[onConnectionStateChange] status: 0 newState: 2",
+      "[onConnectionStateChange] status: 0 newState: 0",
+      "[onConnectionStateChange] status: 8 newState: 0",
+    ]);
+    await central.createPairing("A");
+    expect([...central.pairedDevices]).toEqual(["A"]);
+    await central.removePairing("A");
+    expect(central.pairedDevices.size).toBe(0);
+    await expect(central.createPairing("nobody")).rejects.toThrow(/No device/);
+    following.dispose();
   });
 });

@@ -8,6 +8,7 @@ import {
   type GattClient,
   GattConnectionState,
   type GattService,
+  type HeldBleDevice,
   normalizeUuid,
   type ScanListener,
   type ScanOptions,
@@ -86,6 +87,10 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly scans = new Set<{ listener: ScanListener; stop: () => void }>();
   private readonly intervalMs: number;
   private nextScanError: unknown;
+  private readonly links = new Map<string, SimulatedGattClient>();
+  private readonly heldElsewhere = new Set<string>();
+  private readonly pairings = new Set<string>();
+  private readonly nativeLogListeners = new Set<(line: string) => void>();
   /** Every scan started, with its options, for tests. */
   readonly scanLog: ScanOptions[] = [];
 
@@ -172,9 +177,56 @@ export class SimulatedBleCentral implements BleCentral {
     if (this.currentStatus !== BleStatus.ready) throw new Error(`Bluetooth is ${this.currentStatus}`);
     const watch = this.watches.get(deviceId);
     if (!watch || watch.connectable === false) throw new Error(`No connectable device ${deviceId} in range`);
-    const client = new SimulatedGattClient(deviceId, watch.gatt ?? { services: [] });
+    const client = new SimulatedGattClient(deviceId, watch.gatt ?? { services: [] }, (status) => {
+      if (this.links.get(deviceId) === client) this.links.delete(deviceId);
+      this.emitNativeLog(`[onConnectionStateChange] status: ${status} newState: 0`);
+    });
+    this.links.set(deviceId, client);
+    this.emitNativeLog("[onConnectionStateChange] status: 0 newState: 2");
     watch.gatt?.connected?.(client);
     return client;
+  }
+
+  /** Watches linked through this central, then those `holdLinkElsewhere` named. */
+  async connectedDevices(): Promise<readonly HeldBleDevice[]> {
+    const ids = [...this.links.keys(), ...[...this.heldElsewhere].filter((id) => !this.links.has(id))];
+    return ids.map((id) => ({ id, name: this.watches.get(id)?.name ?? "" }));
+  }
+
+  /** The watch went out of range: its link drops as the stack reports a link time-out. */
+  dropLink(id: string): void {
+    this.links.get(id)?.drop();
+  }
+
+  /** The phone's stack holds a link to the watch that another app opened. */
+  holdLinkElsewhere(id: string): void {
+    this.heldElsewhere.add(id);
+  }
+
+  async createPairing(deviceId: string): Promise<void> {
+    if (this.currentStatus !== BleStatus.ready) throw new Error(`Bluetooth is ${this.currentStatus}`);
+    if (!this.watches.has(deviceId)) throw new Error(`No device ${deviceId} in range to pair`);
+    this.pairings.add(deviceId);
+  }
+
+  async removePairing(deviceId: string): Promise<void> {
+    this.pairings.delete(deviceId);
+  }
+
+  /** The watches the phone holds a classic pairing with, for tests. */
+  get pairedDevices(): ReadonlySet<string> {
+    return this.pairings;
+  }
+
+  onNativeLog(listener: (line: string) => void): Disposable {
+    const entry = (line: string) => listener(line);
+    this.nativeLogListeners.add(entry);
+    return toDisposable(() => this.nativeLogListeners.delete(entry));
+  }
+
+  /** A line of the stack's own log, as a phone writes them on link changes. */
+  emitNativeLog(line: string): void {
+    for (const listener of [...this.nativeLogListeners]) listener(line);
   }
 }
 
@@ -198,9 +250,11 @@ export class SimulatedGattClient implements GattClient {
   private readonly subscriptions = new Map<string, Set<(value: Uint8Array) => void>>();
   private readonly disposables = new DisposableStore();
 
+  /** `onDisconnected` hears the stack's status: 0 when the phone let go, 8 (link time-out) when the watch went. */
   constructor(
     readonly deviceId: string,
     private readonly peer: GattPeer,
+    private readonly onDisconnected?: (status: number) => void,
   ) {}
 
   get state(): GattConnectionState {
@@ -261,13 +315,18 @@ export class SimulatedGattClient implements GattClient {
   }
 
   async disconnect(): Promise<void> {
-    this.drop();
+    this.end(0);
   }
 
   /** The watch went out of range or switched off. */
   drop(): void {
+    this.end(8);
+  }
+
+  private end(status: number): void {
     if (this.currentState === GattConnectionState.disconnected) return;
     this.currentState = GattConnectionState.disconnected;
+    this.onDisconnected?.(status);
     this.subscriptions.clear();
     for (const listener of [...this.stateListeners]) listener(GattConnectionState.disconnected);
     this.disposables.dispose();
