@@ -17,9 +17,10 @@ export {
   FoundationCommand,
   type FoundationCommandDeps,
   type HealthMonitorSetting,
+  type TarvoCommandProtocol,
 } from "./command/foundation_command.ts";
 export { saveBluetoothDevice } from "./command/save_bluetooth_device.ts";
-export { SensorCommand } from "./command/sensor_command.ts";
+export { SensorCommand, type TarvoSensorProtocol } from "./command/sensor_command.ts";
 export {
   type TarvoNoticeUpdateListener,
   UpdateNotice,

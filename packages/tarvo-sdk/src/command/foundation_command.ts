@@ -32,6 +32,7 @@ import {
   type protocol_language_inquire_reply,
   protocol_language_inquire_replySchema,
   type protocol_language_operate,
+  protocol_language_operateSchema,
 } from "../generated/language_pb.ts";
 import {
   type protocol_message_notify_data,
@@ -95,7 +96,6 @@ import { authCodeText, bindOperate, bindOutcome } from "../proto/bind_outcome.ts
 import { callEndedOnPhone, callSwitchOf } from "../proto/contacts_operate.ts";
 import { disturbSetOperate } from "../proto/disturb_period.ts";
 import { monitorInquireOperate, monitorSetOperate } from "../proto/health_monitor_operate.ts";
-import { languageSetOperate } from "../proto/language_operate.ts";
 import { commandLogText } from "../proto/notice_log_line.ts";
 import {
   drinkWaterInquireOperate,
@@ -457,7 +457,9 @@ export class FoundationCommand {
   }
 
   async setNewLanguage(message: protocol_language_operate, success: Success, failure: FailureCallBack) {
-    await this.setting("set language", "language", languageSetOperate(message.curLanguage), success, failure);
+    const request = clone(protocol_language_operateSchema, message);
+    request.operate = operate_type.SET;
+    await this.setting("set language", "language", request, success, failure);
   }
 
   async getStanding(
@@ -736,6 +738,9 @@ export class FoundationCommand {
     );
   }
 }
+
+/** The operations of the command set, for callers that take it as an interface. */
+export type TarvoCommandProtocol = { [K in keyof FoundationCommand]: FoundationCommand[K] };
 
 function flagText(reply: protocol_bind_reply): string {
   return bind_flag[reply.bindFlag] ?? String(reply.bindFlag);

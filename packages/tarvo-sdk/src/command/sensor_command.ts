@@ -26,3 +26,5 @@ export class SensorCommand {
     );
   }
 }
+
+export type TarvoSensorProtocol = { [K in keyof SensorCommand]: SensorCommand[K] };
