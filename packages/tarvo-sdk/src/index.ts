@@ -2,6 +2,30 @@
 // The library's message helpers, so that callers need no import of their own.
 export type { DescEnum, DescField, DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 export { clearField, clone, create, equals, isFieldSet } from "@bufbuild/protobuf";
+// model/ and command/: the command set, watch notices and the log command (command/, here), the reply
+// models, inquiry builders and the frame reader's model readers (model/, after BlueDeviceInfo below).
+export {
+  type CommandSenderDeps,
+  decodeErrorText,
+  type FailureCallBack,
+  timeOutText,
+} from "./command/command_sender.ts";
+export {
+  type BindingOptions,
+  bindMethodOf,
+  type DrinkWaterSetting,
+  FoundationCommand,
+  type FoundationCommandDeps,
+  type HealthMonitorSetting,
+  type TarvoCommandProtocol,
+} from "./command/foundation_command.ts";
+export { saveBluetoothDevice } from "./command/save_bluetooth_device.ts";
+export { SensorCommand, type TarvoSensorProtocol } from "./command/sensor_command.ts";
+export {
+  type TarvoNoticeUpdateListener,
+  UpdateNotice,
+  type UpdateNoticeDeps,
+} from "./command/update_notice.ts";
 // device/: the device manager, its GATT client over the platform's central and what it needs of the other parts.
 export {
   adapterStateOf,
@@ -151,6 +175,36 @@ export { TarvoLog, type TarvoLogWriter, tarvoLogFileName, tarvoLogTime } from ".
 export { installTarvoLogs, TarvoLogs, type TarvoLogsOptions, tarvoLogs } from "./log/tarvo_logs.ts";
 export { pairingCodeKey, TarvoSharedPref } from "./log/tarvo_shared_pref.ts";
 export { BlueDeviceInfo, type TarvoAdvertisement, type TarvoBleDevice } from "./model/blue_device_info.ts";
+// model/ and command/, continued: the reply models.
+export {
+  BatteryModel,
+  BatteryStatus,
+  BtNameModel,
+  DeviceBatteryModel,
+  DeviceModel,
+  DeviceSizeModel,
+  HardwareSupportModel,
+  TarvoDevType,
+  TarvoShape,
+  VoiceAssistantModel,
+} from "./model/device_model.ts";
+export { DeviceSnModel } from "./model/device_sn_model.ts";
+export { LanguageModel, LanguageType } from "./model/language_model.ts";
+export { AlarmOperateModel, DisturbOperateModel, ScreenOperateModel } from "./model/operate_models.ts";
+export { OperationType } from "./model/operation_type.ts";
+export {
+  AlarmItemModel,
+  AlarmReplyModel,
+  AlarmType,
+  DisStatus,
+  DisturbItem,
+  DisturbReplyModel,
+  ScreenAutoModel,
+  ScreenReplyModel,
+  TimeModel,
+} from "./model/setting_reply_models.ts";
+export { tarvoReplyModelReaders } from "./model/tarvo_reply_model_readers.ts";
+export { GenderType, UserGoalModel, UserInfoModel, UserModel, UserUnitModel } from "./model/user_model.ts";
 export type { AlarmEntry } from "./proto/alarm_operate.ts";
 export {
   alarmEntriesOf,

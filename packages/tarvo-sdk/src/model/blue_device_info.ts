@@ -1,3 +1,5 @@
+import { modelText } from "./model_text.ts";
+
 /** The link layer's handle of one watch: its address and advertised name. */
 export interface TarvoBleDevice {
   /** The address text, which is also the device's identifier. */
@@ -29,5 +31,36 @@ export class BlueDeviceInfo {
 
   constructor(fields: Partial<BlueDeviceInfo> = {}) {
     Object.assign(this, fields);
+  }
+
+  toString(): string {
+    const device = this.device;
+    const advert = this.advertisementData;
+    return modelText("BlueDeviceInfo", [
+      [
+        "device",
+        device &&
+          modelText("TarvoBleDevice", [
+            ["address", device.address],
+            ["name", device.name],
+            ["type", device.type],
+          ]),
+      ],
+      [
+        "advertisementData",
+        advert &&
+          modelText("TarvoAdvertisement", [
+            ["localName", advert.localName],
+            ["serviceUuids", advert.serviceUuids],
+            ["manufacturerData", [...advert.manufacturerData.keys()]],
+            ["connectable", advert.connectable],
+          ]),
+      ],
+      ["rssi", this.rssi],
+      ["firmwareId", this.firmwareId],
+      ["macAddress", this.macAddress],
+      ["deviceColor", this.deviceColor],
+      ["lastBind", this.lastBind],
+    ]);
   }
 }
