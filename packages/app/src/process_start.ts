@@ -20,9 +20,8 @@ export interface ProcessStart {
  */
 export function startProcess(): ProcessStart {
   const databases = new SqlWorkerDriverFactory();
-  databases.start();
-  // The worker readies the app database's files while the app loads; the splash opens it later.
-  // A failure here is met again, and reported, by that open.
+  // Spawns the worker, which readies the app database's files while the app loads; the splash
+  // opens it later. A failure here is met again, and reported, by that open.
   databases.prepare(appDatabasePath(defaultAppDirectories.databases)).catch(() => {});
   const preferences = IndexedDbPreferences.open();
   // The entry's preferences step awaits it; a start-up that fails before then must not leave it unhandled.

@@ -322,6 +322,83 @@ describe("the splash's run", () => {
     expect(prefs.getString("user_info")).toBe("{not json");
   });
 
+  describe("the secure store and the database, opened ahead of their steps", () => {
+    /** Records each open of the two and each registration of a splash service, in the order they happen. */
+    function recordOpens(failDatabase = 0) {
+      const events: string[] = [];
+      let closed = 0;
+      const open = SqlService.openByOther.bind(SqlService);
+      vi.spyOn(SqlService, "openByOther").mockImplementation(async (path) => {
+        events.push("open database");
+        if (failDatabase-- > 0) throw new Error("file locked");
+        const db = await open(path);
+        const close = db.close.bind(db);
+        db.close = () => {
+          closed++;
+          return close();
+        };
+        return db;
+      });
+      const put = Get.put.bind(Get);
+      vi.spyOn(Get, "put").mockImplementation((instance, options) => {
+        const name = ((options?.as ?? instance.constructor) as ServiceClass<unknown>).name;
+        if (serviceNames.has(name)) events.push(name);
+        return put(instance, options);
+      });
+      const openSecureStore = async () => {
+        events.push("open secure store");
+        return new MemorySecureStore();
+      };
+      const count = (event: string) => events.filter((e) => e === event).length;
+      return { events, openSecureStore, count, closed: () => closed };
+    }
+
+    it("both begin with the run, before the first service registers; the services still register in their order", async () => {
+      const { events, openSecureStore, count } = recordOpens();
+      const tested = graphWith({ openSecureStore });
+      await tested.startEntry();
+      await tested.startSplash();
+      expect(events.slice(0, 3).sort()).toEqual(["EventBusService", "open database", "open secure store"]);
+      expect(events.indexOf("EventBusService")).toBe(2);
+      expect([count("open database"), count("open secure store")]).toEqual([1, 1]);
+      const registered = events.filter((e) => serviceNames.has(e));
+      expect(registered.slice(0, 8)).toEqual(splashServiceOrder.slice(0, 8));
+    });
+
+    it("an open that failed fails its own step; the retry opens it again and resumes there", async () => {
+      const { count } = recordOpens(1);
+      await graph.startEntry();
+      await expect(graph.startSplash()).rejects.toThrow("file locked");
+      expect(Get.isRegistered(NotifyService)).toBe(true);
+      expect(Get.isRegistered(SqlService)).toBe(false);
+      await graph.startSplash();
+      expect(count("open database")).toBe(2);
+      expect(Get.find(SqlService).isReady).toBe(true);
+    });
+
+    it("after an earlier step failed, the retry takes the database already opened rather than opening it again", async () => {
+      await prefs.setString("user_info", "{not json");
+      const { count, closed } = recordOpens();
+      await graph.startEntry();
+      await expect(graph.startSplash()).rejects.toThrow(SyntaxError);
+      await prefs.remove("user_info");
+      await graph.startSplash();
+      expect(Get.find(SqlService).isReady).toBe(true);
+      expect(count("open database")).toBe(1);
+      expect(closed()).toBe(0);
+    });
+
+    it("a database opened for a step never reached is closed on dispose", async () => {
+      await prefs.setString("user_info", "{not json");
+      const { count, closed } = recordOpens();
+      await graph.startEntry();
+      await expect(graph.startSplash()).rejects.toThrow(SyntaxError);
+      expect(count("open database")).toBe(1);
+      graph.dispose();
+      await vi.waitFor(() => expect(closed()).toBe(1));
+    });
+  });
+
   it("an AudioManager that fails to start is logged and ignored; the run completes", async () => {
     const tested = graphWith({ audioManager: { init: () => Promise.reject(new Error("no audio focus")) } });
     await tested.startEntry();

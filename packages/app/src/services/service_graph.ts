@@ -7,6 +7,7 @@ import type {
   InstalledApps,
   Permissions,
   SecureStore,
+  SqlDatabase,
 } from "@palvinor/platform";
 import { createLogger } from "@palvinor/platform";
 import { type AudioManager, NotYetAudioManager } from "../common/audio_manager.ts";
@@ -108,6 +109,45 @@ const standIns: Partial<Record<NotYetServiceName, { key: ServiceClass<object>; p
   },
 };
 
+/**
+ * An open begun before its step's turn, so that its I/O overlaps the steps before it; the step
+ * still registers in its place. Each open is used once; one that failed before its step was
+ * reached is begun again by the next run, so a retry never meets a stale failure.
+ */
+class EarlyOpen<T> {
+  private early: Promise<T> | undefined;
+  private failed = false;
+
+  constructor(
+    private readonly open: () => Promise<T>,
+    private readonly release: (value: T) => void = () => {},
+  ) {}
+
+  begin(): void {
+    if (this.early && !this.failed) return;
+    const early = Promise.resolve().then(this.open);
+    this.early = early;
+    this.failed = false;
+    early.catch(() => {
+      if (this.early === early) this.failed = true;
+    });
+  }
+
+  /** The open begun earlier, or a new one. */
+  take(): Promise<T> {
+    const early = this.early;
+    this.early = undefined;
+    return early ?? this.open();
+  }
+
+  /** Releases an open begun but never taken. */
+  dispose(): void {
+    const early = this.early;
+    this.early = undefined;
+    early?.then(this.release, () => {});
+  }
+}
+
 /** A failed init may have subscribed already; released, a retry builds the service afresh. */
 async function initOrRelease<T extends Disposable & { init(): Promise<T> }>(service: T): Promise<T> {
   try {
@@ -148,10 +188,18 @@ export class ServiceGraph implements Disposable {
   private clientsRegistered = false;
   private splash: StepRun | undefined;
   private audioStarted = false;
+  // Neither open needs a service before it: they begin with the splash's run, not at their steps.
+  private readonly secureStore: EarlyOpen<SecureStore>;
+  private readonly database: EarlyOpen<SqlDatabase>;
 
   constructor(private readonly options: ServiceGraphOptions) {
     const o = options;
     const registry = o.registry;
+    this.secureStore = new EarlyOpen(() => o.openSecureStore());
+    this.database = new EarlyOpen(
+      () => SqlService.openByOther(SqlService.pathIn(o.directories.databases)),
+      (db) => void db.close().catch(() => {}),
+    );
     const landed = (
       key: ServiceClass<object>,
       needs: readonly ServiceClass<unknown>[],
@@ -167,7 +215,7 @@ export class ServiceGraph implements Disposable {
       }),
       AccountService: landed(AccountService, [SfService, EventBusService], async () => {
         const account = new AccountService(Get.find(AccountRepository), Get.find(WxRepository), {
-          secureStore: await o.openSecureStore(),
+          secureStore: await this.secureStore.take(),
           registry,
           socialKits: o.socialKits,
         });
@@ -197,7 +245,7 @@ export class ServiceGraph implements Disposable {
       }),
       SqlService: landed(SqlService, [], async () => {
         // The database stays open for the process; it has nothing to release before that.
-        Get.put(await new SqlService(o.directories).init());
+        Get.put(await new SqlService(o.directories).init(this.database.take()));
         return undefined;
       }),
       LocalDeviceService: landed(LocalDeviceService, [SfService, SqlService, AccountService], async () => {
@@ -285,6 +333,8 @@ export class ServiceGraph implements Disposable {
       this.steps.filter((s) => s.phase === "splash"),
       this.started,
     );
+    if (this.splash.isPending("AccountService")) this.secureStore.begin();
+    if (this.splash.isPending("SqlService")) this.database.begin();
     await this.splash.run();
     if (this.audioStarted) return;
     this.audioStarted = true;
@@ -311,6 +361,8 @@ export class ServiceGraph implements Disposable {
 
   /** Releases the started services, the last started first; for tests and a development reload. */
   dispose(): void {
+    this.secureStore.dispose();
+    this.database.dispose();
     for (const owned of this.started.splice(0).reverse()) owned.dispose();
     if (this.clientsRegistered) {
       unregisterServerClients();

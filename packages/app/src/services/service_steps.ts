@@ -123,6 +123,11 @@ export class StepRun {
     return this.steps[this.done];
   }
 
+  /** Whether the step named `name` is yet to start (or to start again after failing). */
+  isPending(name: string): boolean {
+    return this.steps.findIndex((s) => s.name === name) >= this.done;
+  }
+
   run(): Promise<void> {
     this.running ??= this.runRemaining().finally(() => {
       this.running = undefined;

@@ -35,8 +35,10 @@ export class SqlService extends AppDatabaseHolder {
     return appDatabasePath(databasesPath);
   }
 
-  async init(): Promise<SqlService> {
-    await this.open(SqlService.pathIn(this.directories.databases));
+  /** `opening`: the file's open, begun earlier so that its I/O overlaps other work; made here otherwise. */
+  async init(opening?: Promise<SqlDatabase>): Promise<SqlService> {
+    if (opening) this.handle = await opening;
+    else await this.open(SqlService.pathIn(this.directories.databases));
     this.isReady = true;
     return this;
   }

@@ -3,7 +3,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite
 import { SqlError } from "../sql/sql_error.ts";
 import { SqlPortHost } from "../sql/sql_port_host.ts";
 import { SqlWasmEngine } from "./sql_wasm_engine.ts";
-import type { SqlWorkerMessage, SqlWorkerReply } from "./sql_worker_protocol.ts";
+import { type SqlWorkerMessage, type SqlWorkerReply, sqlWorkerPreparePrefix } from "./sql_worker_protocol.ts";
 
 type Owner = { host: SqlPortHost; pool: SAHPoolUtil };
 
@@ -108,6 +108,10 @@ async function control(message: Exclude<SqlWorkerMessage, { type: "attach" }>): 
     }
   }
 }
+
+// Only a head start: a failure here is met again, and reported, by the open or prepare that follows.
+if (self.name.startsWith(sqlWorkerPreparePrefix))
+  owner(self.name.slice(sqlWorkerPreparePrefix.length)).catch(() => {});
 
 self.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
   const message = event.data;

@@ -2,14 +2,16 @@ import type { Disposable } from "../lifecycle/disposable.ts";
 import type { SqlDriver, SqlDriverFactory, SqlDriverOpenOptions } from "../sql/sql_driver.ts";
 import { SqlError } from "../sql/sql_error.ts";
 import { SqlPortDriver } from "../sql/sql_port_driver.ts";
-import type { SqlWorkerMessage, SqlWorkerReply } from "./sql_worker_protocol.ts";
+import { type SqlWorkerMessage, type SqlWorkerReply, sqlWorkerPreparePrefix } from "./sql_worker_protocol.ts";
 
 type Pending = { resolve: (value: boolean | undefined) => void; reject: (error: SqlError) => void };
 
 type Control = { type: "exists" | "delete" | "prepare"; path: string } | { type: "shutdown" };
 
-function spawnSqlWorker(): Worker {
-  return new Worker(new URL("./sql_worker.ts", import.meta.url), { type: "module" });
+/** `prepare`: a path whose files the worker takes as it starts. */
+function spawnSqlWorker(prepare?: string): Worker {
+  const name = prepare === undefined ? undefined : `${sqlWorkerPreparePrefix}${prepare}`;
+  return new Worker(new URL("./sql_worker.ts", import.meta.url), { type: "module", name });
 }
 
 /** The dedicated worker that owns the database files. */
@@ -78,7 +80,7 @@ class SqlOwnerWorker {
 export class SqlWorkerDriverFactory implements SqlDriverFactory, Disposable {
   private owner: SqlOwnerWorker | undefined;
 
-  constructor(private readonly spawn: () => Worker = spawnSqlWorker) {}
+  constructor(private readonly spawn: (prepare?: string) => Worker = spawnSqlWorker) {}
 
   /** Spawns the worker now, so its script loads while the process starts; otherwise the first open does. */
   start(): void {
@@ -90,7 +92,9 @@ export class SqlWorkerDriverFactory implements SqlDriverFactory, Disposable {
    * database, so that a later open is quick. Failing here changes nothing: the open tries again.
    */
   async prepare(path: string): Promise<void> {
-    await this.ownerWorker().control({ type: "prepare", path: checkPath(path) });
+    const checked = checkPath(path);
+    // A worker spawned here is told the path by its name, so it need not wait for the message.
+    await this.ownerWorker(checked).control({ type: "prepare", path: checked });
   }
 
   /** A port to the owner of `path`, to hand to another worker (see `openDatabaseOverPort`). */
@@ -124,8 +128,8 @@ export class SqlWorkerDriverFactory implements SqlDriverFactory, Disposable {
     void this.shutdown();
   }
 
-  private ownerWorker(): SqlOwnerWorker {
-    this.owner ??= new SqlOwnerWorker(this.spawn());
+  private ownerWorker(prepare?: string): SqlOwnerWorker {
+    this.owner ??= new SqlOwnerWorker(this.spawn(prepare));
     return this.owner;
   }
 }

@@ -6,5 +6,11 @@ export type SqlWorkerMessage =
   | { type: "exists" | "delete" | "prepare"; id: number; path: string }
   | { type: "shutdown"; id: number };
 
+/**
+ * A worker named so starts on the files of the path after the prefix as soon as it runs: a message
+ * posted to a worker still starting waits for the spawning thread to hand it over.
+ */
+export const sqlWorkerPreparePrefix = "sql-prepare:";
+
 export type SqlWorkerReply =
   { id: number; ok: true; value?: boolean } | { id: number; ok: false; error: SqlErrorData };
