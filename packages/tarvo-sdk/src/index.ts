@@ -356,6 +356,14 @@ export {
   worldTimeInquireOperate,
   worldTimeSetOperate,
 } from "./proto/world_time_operate.ts";
+export {
+  unavailableSync,
+  unavailableUpload,
+  uploadUnavailableCode,
+  uploadUnavailableText,
+} from "./sdk/tarvo_neighbours.ts";
+// sdk/: the one root of the SDK's process-wide objects.
+export { installTarvoSdk, TarvoSdk, type TarvoSdkOptions, tarvoSdk } from "./sdk/tarvo_sdk.ts";
 // store/ and task/: the rest of the block that the facade/ export above heads.
 export { MemoryTarvoProcedure, type MemoryTarvoProcedureOptions } from "./store/memory_tarvo_procedure.ts";
 export type {

@@ -135,7 +135,8 @@ export class TarvoFrameReader {
     if (quietCmdIds.has(header.cmdId)) {
       log.debug("Receive data", { cmd: cmdIdText(header.cmdId), length: header.length });
     } else {
-      const text = message === undefined ? "null" : isMessage(message) ? tarvoMessageText(message) : "model";
+      const text =
+        message === undefined ? "null" : isMessage(message) ? tarvoMessageText(message) : String(message);
       log.debug("Receive data", { cmd: cmdIdText(header.cmdId), message: text });
     }
     callback(header, message);

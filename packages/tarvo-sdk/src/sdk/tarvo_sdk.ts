@@ -1,0 +1,193 @@
+// The one root of the SDK's process-wide objects: built once at start, rebuilt by tests.
+import {
+  type AppLifecycle,
+  type BleCentral,
+  bug,
+  type ChannelRegistry,
+  channelRegistry,
+  type Disposable,
+  markAsDisposed,
+  trackDisposable,
+} from "@palvinor/platform";
+import { FoundationCommand } from "../command/foundation_command.ts";
+import { SensorCommand } from "../command/sensor_command.ts";
+import { UpdateNotice } from "../command/update_notice.ts";
+import { BleCentralGattClient } from "../device/ble_central_gatt_client.ts";
+import { BleManger } from "../device/ble_manger.ts";
+import { TarvoDeviceManger } from "../device/tarvo_device_manger.ts";
+import { TarvoInterface } from "../facade/tarvo_interface.ts";
+import { TarvoFrameReader } from "../link/frame_reader.ts";
+import { TarvoSequence } from "../link/frame_writer.ts";
+import type { TarvoLogs } from "../log/tarvo_logs.ts";
+import type { DeviceModel } from "../model/device_model.ts";
+import { tarvoReplyModelReaders } from "../model/tarvo_reply_model_readers.ts";
+import { MemoryTarvoProcedure } from "../store/memory_tarvo_procedure.ts";
+import type { TarvoProcedure } from "../store/tarvo_procedure.ts";
+import { AlexaUpload } from "../task/alexa_upload.ts";
+import { TarvoBackGroundTask } from "../task/tarvo_back_ground_task.ts";
+import type { TarvoSync } from "../task/tarvo_sync.ts";
+import type { TarvoUpload, TarvoUploadNotice } from "../task/tarvo_upload.ts";
+import { VoiceUpload } from "../task/voice_upload.ts";
+import { CountdownTime } from "../transport/countdown_time.ts";
+import { newPacketSizeHolder } from "../transport/packet_size_holder.ts";
+import { TarvoGlobalNotice } from "../transport/tarvo_global_notice.ts";
+import { TarvoPacketQueue } from "../transport/tarvo_packet_queue.ts";
+import { MethodChannelTarvoProtocolPlugin, TarvoProtocolPlugin } from "../transport/tarvo_protocol_plugin.ts";
+import { TarvoRetry, TarvoTimeoutCounter } from "../transport/tarvo_retry.ts";
+import { TarvoTransport } from "../transport/tarvo_transport.ts";
+import type { TarvoEphemerisManage, TarvoPhoneManage } from "./tarvo_neighbours.ts";
+import { unavailableSync, unavailableUpload } from "./tarvo_neighbours.ts";
+
+export interface TarvoSdkOptions {
+  readonly central: BleCentral;
+  readonly lifecycle: AppLifecycle;
+  /** The SDK's log writers and code store (`installTarvoLogs`). */
+  readonly logs: TarvoLogs;
+  /** Where "tarvo_protocol_plugin" is answered. */
+  readonly registry?: ChannelRegistry;
+  /** The SDK database; an in-memory one until the database is given. */
+  readonly procedure?: TarvoProcedure<DeviceModel>;
+  readonly upload?: TarvoUpload;
+  readonly sync?: TarvoSync;
+  readonly uploadNotice?: TarvoUploadNotice;
+  readonly phoneManage?: TarvoPhoneManage;
+  readonly ephemeris?: TarvoEphemerisManage;
+}
+
+/** Every process-wide object of the SDK, wired to one another. */
+export class TarvoSdk implements Disposable {
+  readonly logs: TarvoLogs;
+  readonly packetSize = newPacketSizeHolder();
+  readonly sequence = new TarvoSequence();
+  readonly timeoutCounter = new TarvoTimeoutCounter();
+  readonly protocolPlugin: TarvoProtocolPlugin;
+  readonly procedure: TarvoProcedure<DeviceModel>;
+  readonly interfaceProtocol: TarvoInterface<DeviceModel>;
+  readonly frameReader = new TarvoFrameReader(tarvoReplyModelReaders);
+  readonly updateNotice: UpdateNotice;
+  readonly globalNotice: TarvoGlobalNotice;
+  readonly packetQueue: TarvoPacketQueue;
+  readonly transport: TarvoTransport;
+  readonly foundationCommand: FoundationCommand;
+  readonly sensorCommand: SensorCommand;
+  readonly bleManger: BleManger;
+  readonly deviceManager: TarvoDeviceManger;
+  readonly backgroundTask: TarvoBackGroundTask;
+  readonly voiceUpload = new VoiceUpload();
+  readonly alexaUpload: AlexaUpload;
+  private readonly gattClient: BleCentralGattClient;
+
+  constructor(options: TarvoSdkOptions) {
+    this.logs = options.logs;
+    // The manager is built last (its creation starts following the radio); everything before it
+    // reaches it through this view, and the runner likewise.
+    const sdk = this;
+    const link = {
+      get isLinkConnected() {
+        return sdk.deviceManager?.isLinkConnected ?? false;
+      },
+      get hasWriteCharacteristic() {
+        return sdk.deviceManager?.hasWriteCharacteristic ?? false;
+      },
+      get currentDevice() {
+        return sdk.deviceManager?.currentDevice;
+      },
+      writePacket: (packet: Uint8Array) => sdk.deviceManager.writePacket(packet),
+      disconnectCurrentDevice: () => sdk.deviceManager.disconnectCurrentDevice(),
+      createSocket: () => sdk.deviceManager.createSocket(),
+      dissPar: () => sdk.deviceManager.dissPar(),
+      updateBindDeviceName: () => sdk.deviceManager.updateBindDeviceName(),
+    };
+    const runner = {
+      get isOtaUploadCurrent() {
+        return sdk.backgroundTask?.isOtaUploadCurrent ?? false;
+      },
+    };
+
+    this.protocolPlugin = new TarvoProtocolPlugin(
+      new MethodChannelTarvoProtocolPlugin(options.registry ?? channelRegistry),
+    );
+    this.procedure =
+      options.procedure ??
+      new MemoryTarvoProcedure<DeviceModel>({ deviceManager: link, ephemeris: options.ephemeris });
+    this.interfaceProtocol = new TarvoInterface({ procedure: this.procedure });
+    this.updateNotice = new UpdateNotice({ frameReader: this.frameReader, ephemeris: options.ephemeris });
+    this.globalNotice = new TarvoGlobalNotice({ updateNotice: this.updateNotice });
+    this.packetQueue = new TarvoPacketQueue({ device: link, unwritten: this.globalNotice });
+    this.transport = new TarvoTransport({
+      plugin: this.protocolPlugin,
+      sequence: this.sequence,
+      packetSize: this.packetSize,
+      queue: this.packetQueue,
+    });
+    const newRetry = () =>
+      new TarvoRetry({
+        notice: this.globalNotice,
+        transport: this.transport,
+        device: link,
+        backgroundTask: runner,
+        foundation: () => this.foundationCommand,
+        counter: this.timeoutCounter,
+      });
+    const sender = {
+      transport: this.transport,
+      globalNotice: this.globalNotice,
+      newRetry,
+      deviceManger: link,
+      frameReader: this.frameReader,
+    };
+    this.foundationCommand = new FoundationCommand({
+      ...sender,
+      procedure: this.procedure,
+      interfaceProtocol: this.interfaceProtocol,
+      sharedPref: this.logs.sharedPref,
+      phoneManage: options.phoneManage,
+    });
+    this.sensorCommand = new SensorCommand(sender);
+    this.alexaUpload = new AlexaUpload({
+      uploadNotice: options.uploadNotice ?? { countdown: undefined, replyCallbacks: new Map() },
+    });
+    this.gattClient = new BleCentralGattClient(options.central);
+    this.bleManger = new BleManger(this.gattClient);
+    this.deviceManager = new TarvoDeviceManger({
+      bleManger: this.bleManger,
+      lifecycle: options.lifecycle,
+      commands: this.foundationCommand,
+      tarvoInterface: this.interfaceProtocol,
+      packetSize: this.packetSize,
+      newCountdown: (seconds, label) => new CountdownTime(seconds, label),
+      logCollection: this.logs.logCollection,
+      phoneManage: options.phoneManage,
+    });
+    this.deviceManager.replyDispatcher = this.globalNotice;
+    this.backgroundTask = new TarvoBackGroundTask({
+      upload: options.upload ?? unavailableUpload,
+      sync: options.sync ?? unavailableSync,
+      alexaUpload: this.alexaUpload,
+      deviceManager: this.deviceManager,
+    });
+    trackDisposable(this);
+  }
+
+  /** Stops the manager's radio work, the pending commands' countdowns and the client's links. */
+  dispose(): void {
+    this.deviceManager.dispose();
+    this.globalNotice.dispose();
+    this.gattClient.dispose();
+    markAsDisposed(this);
+    if (current === this) current = undefined;
+  }
+}
+
+let current: TarvoSdk | undefined;
+
+/** Builds the process's SDK, replacing (and disposing) an earlier one. */
+export function installTarvoSdk(options: TarvoSdkOptions): TarvoSdk {
+  current?.dispose();
+  current = new TarvoSdk(options);
+  return current;
+}
+
+export function tarvoSdk(): TarvoSdk {
+  return current ?? bug("the Tarvo SDK is used before installTarvoSdk");
+}
