@@ -42,8 +42,9 @@ module.exports = {
     },
     {
       name: "tarvo-sdk-below-app",
+      comment: "Tests and their helpers (testing/) may drive the SDK against the simulator.",
       severity: "error",
-      from: { path: "^packages/tarvo-sdk/", pathNot: tests },
+      from: { path: "^packages/tarvo-sdk/", pathNot: [tests, "/testing/"] },
       to: { path: "^packages/(app|simulator)/" },
     },
     {
@@ -52,6 +53,12 @@ module.exports = {
       severity: "error",
       from: { path: "^packages/app/src/", pathNot: [tests, "/testing/"] },
       to: { path: "^packages/simulator/" },
+    },
+    {
+      name: "sdk-test-helpers-only-from-tests",
+      severity: "error",
+      from: { path: "^packages/tarvo-sdk/src/", pathNot: [tests, "/testing/"] },
+      to: { path: "^packages/tarvo-sdk/src/.*/testing/" },
     },
     {
       name: "test-helpers-only-from-tests",
