@@ -4,7 +4,7 @@ import type { protocol_notice_update_operate } from "../generated/update_pb.ts";
 import { type CmdId, cmdIdText } from "../link/cmd_id.ts";
 import { headLength, readHead } from "../link/head_model.ts";
 import { TarvoLog } from "../log/tarvo_log.ts";
-import { noticeLogLine, type TarvoLoggedNotice } from "../proto/notice_log_line.ts";
+import { loggedNoticeCmdIds, noticeLogLine, type TarvoLoggedNotice } from "../proto/notice_log_line.ts";
 import { startsAgpsCheck } from "../proto/update_notice_action.ts";
 import type { TarvoEphemerisManage, TarvoFrameParser } from "./command_ports.ts";
 import type { CommandReply } from "./command_sender.ts";
@@ -17,7 +17,7 @@ export interface UpdateNoticeDeps {
   readonly ephemeris?: TarvoEphemerisManage;
 }
 
-const loggedNotices: ReadonlySet<CmdId> = new Set<TarvoLoggedNotice>([
+const _loggedNotices: ReadonlySet<CmdId> = new Set<TarvoLoggedNotice>([
   "alexa1",
   "alexa2",
   "voice_assistant",
@@ -58,7 +58,7 @@ export class UpdateNotice {
     const { cmdId, message } = notice;
     if (cmdId === "update") {
       this.update(message as protocol_notice_update_operate);
-    } else if (loggedNotices.has(cmdId)) {
+    } else if (loggedNoticeCmdIds.has(cmdId)) {
       const line = noticeLogLine(cmdId as TarvoLoggedNotice, message as Message);
       if (line !== undefined) TarvoLog.info(line);
     }

@@ -71,6 +71,9 @@ function prefixed(prefix: string): (message: Message) => string {
  * The SDK log line of a watch notice (result code 0), or undefined when the notice writes none. A
  * message of another type than the notice's own gives the line of that mismatch and nothing else.
  */
+/** The identifiers whose frames are only logged: notices when their sequence byte has bit 7 clear. */
+export const loggedNoticeCmdIds: ReadonlySet<string> = new Set(Object.keys(notices));
+
 export function noticeLogLine(notice: TarvoLoggedNotice, message: Message): string | undefined {
   const { schema, line } = notices[notice];
   if (message.$typeName !== schema.typeName) {

@@ -1,11 +1,13 @@
 // The receive path: packets back into frames, each frame to the notice handler or to the command
 // waiting for it, and the time-outs of the commands still waiting.
+
 import { createLogger } from "@palvinor/platform";
 import { type CmdId, cmdIdText } from "../link/cmd_id.ts";
 import { TarvoFrameAssembler } from "../link/frame_assembler.ts";
 import { frameDumpText } from "../link/frame_dump.ts";
 import type { HeadModel } from "../link/head_model.ts";
 import { TarvoLog } from "../log/tarvo_log.ts";
+import { loggedNoticeCmdIds } from "../proto/notice_log_line.ts";
 import type { TarvoUnwrittenListener, UpdateNotice } from "./collaborators.ts";
 import { CountdownTime } from "./countdown_time.ts";
 import { TaskState } from "./tarvo_packet_queue.ts";
@@ -21,7 +23,7 @@ const keyedWithoutSequence: ReadonlySet<CmdId> = new Set<CmdId>(["binding", "log
 const alwaysNotices: ReadonlySet<CmdId> = new Set<CmdId>(["update", "event", "sportGps"]);
 
 /** Notices when their sequence byte has bit 7 clear, replies when set. */
-const noticesUnlessReply: ReadonlySet<CmdId> = new Set<CmdId>([
+const _noticesUnlessReply: ReadonlySet<CmdId> = new Set<CmdId>([
   "alexa1",
   "alexa2",
   "voice_assistant",
@@ -37,7 +39,7 @@ export function handlerKey(cmdId: CmdId, sequence: number): string {
 }
 
 export function isNotice(header: HeadModel): boolean {
-  return alwaysNotices.has(header.cmdId) || (noticesUnlessReply.has(header.cmdId) && header.sequence < 128);
+  return alwaysNotices.has(header.cmdId) || (loggedNoticeCmdIds.has(header.cmdId) && header.sequence < 128);
 }
 
 interface CompletedFrame {
