@@ -39,6 +39,30 @@ export function measure(name: string, fn: () => unknown, options: MeasureOptions
   return result;
 }
 
+/** As `measure`, for work that completes asynchronously; each call is awaited before the next. */
+export async function measureAsync(
+  name: string,
+  fn: () => Promise<unknown>,
+  options: MeasureOptions = {},
+): Promise<BenchResult> {
+  const minTime = options.minTimeMs ?? 500;
+  const warmEnd = performance.now() + Math.min(200, minTime / 2);
+  while (performance.now() < warmEnd) await fn();
+
+  let iterations = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < minTime) {
+    await fn();
+    iterations++;
+    elapsed = performance.now() - start;
+  }
+  const opsPerSecond = (iterations * 1000) / elapsed;
+  const result: BenchResult = { name, opsPerSecond, iterations };
+  if (options.bytes !== undefined) result.megabytesPerSecond = (opsPerSecond * options.bytes) / 1e6;
+  return result;
+}
+
 export function formatResults(file: string, results: BenchResult[]): string {
   const base = results[0];
   const lines = [`# ${file}`];

@@ -1,5 +1,6 @@
-// Receive path of the Tarvo link: 237-byte notification packets gathered into a healthSync frame and
-// read, for a 4 KiB and a 256 KiB frame. The per-byte cost of the large frame must stay within 1.25
+// Receive path of the Tarvo link: 237-byte notification packets handed to the reply dispatcher one by
+// one, gathered into a healthSync frame, matched to its waiting handler and read, for a 4 KiB and a
+// 256 KiB frame. The per-byte cost of the large frame must stay within 1.25
 // times the small one's, so the reassembly is linear in the frame, not in packets times buffer.
 import { LogLevel, logLevel, setLogLevel } from "@palvinor/platform";
 import {
@@ -8,11 +9,11 @@ import {
   HeadModel,
   protocol_health_sync_head_replySchema,
   sync_type,
-  TarvoFrameAssembler,
   TarvoFrameReader,
+  TarvoGlobalNotice,
   TarvoMessageCodec,
 } from "@palvinor/tarvo-sdk";
-import { type BenchResult, measure } from "./harness.ts";
+import { type BenchResult, measureAsync } from "./harness.ts";
 
 const PACKET_SIZE = 237;
 const LIMIT = 1.25;
@@ -33,17 +34,29 @@ function healthSyncPackets(total: number): Uint8Array[] {
   return cutPackets(frame, PACKET_SIZE);
 }
 
-function receiver(): { receive: (packets: Uint8Array[]) => number } {
+function receiver(): { receive: (packets: Uint8Array[]) => Promise<number> } {
   let blockBytes = 0;
   const reader = new TarvoFrameReader({}, { [sync_type.SYNC_HEART_RATE]: (block) => block.length });
-  const assembly = new TarvoFrameAssembler((frame) =>
+  const notice = new TarvoGlobalNotice({
+    updateNotice: {
+      getNotice() {
+        throw new Error("a reply was taken for a notice");
+      },
+    },
+  });
+  const onReply = (frame: Uint8Array) =>
     reader.parsingData(frame, (_header, records) => {
       blockBytes += records as number;
-    }),
-  );
+    });
   return {
-    receive(packets) {
-      for (const packet of packets) assembly.addPacket(packet);
+    async receive(packets) {
+      // As a command does: wait under the request's key (without a time-out), then the packets come.
+      const before = blockBytes;
+      notice.setCallBack("healthSync", 5, onReply, () => {}, { outTime: 0 });
+      let drained: Promise<void> = Promise.resolve();
+      for (const packet of packets) drained = notice.addTask(packet);
+      await drained;
+      if (blockBytes === before) throw new Error("the frame never reached its handler");
       return blockBytes;
     },
   };
@@ -56,13 +69,13 @@ export default async function run(): Promise<BenchResult[]> {
   const level = logLevel();
   setLogLevel(LogLevel.warn);
   try {
-    return measureBoth();
+    return await measureBoth();
   } finally {
     setLogLevel(level);
   }
 }
 
-function measureBoth(): BenchResult[] {
+async function measureBoth(): Promise<BenchResult[]> {
   const small = healthSyncPackets(4 * 1024);
   const large = healthSyncPackets(256 * 1024);
   const { receive } = receiver();
@@ -70,8 +83,11 @@ function measureBoth(): BenchResult[] {
   // Alternating rounds, so drift of the machine touches both cases alike.
   for (let i = 0; i < ROUNDS; i++) {
     rounds.push([
-      measure("4 KiB healthSync frame", () => receive(small), { bytes: 4 * 1024, minTimeMs: 300 }),
-      measure("256 KiB healthSync frame", () => receive(large), { bytes: 256 * 1024, minTimeMs: 300 }),
+      await measureAsync("4 KiB healthSync frame", () => receive(small), { bytes: 4 * 1024, minTimeMs: 300 }),
+      await measureAsync("256 KiB healthSync frame", () => receive(large), {
+        bytes: 256 * 1024,
+        minTimeMs: 300,
+      }),
     ]);
   }
   const pick = (i: 0 | 1): BenchResult => {
