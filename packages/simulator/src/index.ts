@@ -15,6 +15,7 @@ export * from "./server/simulated_server.ts";
 export * from "./simulated_phone.ts";
 export * from "./social/simulated_social_kits.ts";
 export * from "./system_host/system_host.ts";
+export * from "./tarvo_watch/lazy_tarvo_watch.ts";
 export * from "./tarvo_watch/simulated_tarvo_watch.ts";
 export * from "./tarvo_watch/tarvo_protocol_host.ts";
 export * from "./tarvo_watch/watch_cmd.ts";

@@ -12,7 +12,7 @@ import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
 import { QuorvelHost } from "./quorvel_host/quorvel_host.ts";
 import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
 import { SystemHost } from "./system_host/system_host.ts";
-import { SimulatedTarvoWatch } from "./tarvo_watch/simulated_tarvo_watch.ts";
+import { lazyTarvoWatch } from "./tarvo_watch/lazy_tarvo_watch.ts";
 import { TarvoProtocolHost } from "./tarvo_watch/tarvo_protocol_host.ts";
 import { TobHost } from "./tob_host/tob_host.ts";
 import { YarpHost } from "./yarp_host/yarp_host.ts";
@@ -32,10 +32,11 @@ export class SimulatedPhone {
   readonly yarp = new YarpHost();
   readonly tob = new TobHost();
   /** The Tarvo watch "KWE2-4404" in range, and the native side of its protocol channel. */
-  readonly tarvoWatch = new SimulatedTarvoWatch({
+  readonly tarvoWatch = lazyTarvoWatch({
     seed: 4404,
     address: "C0:11:22:33:44:04",
     name: "KWE2-4404",
+    color: 5,
   });
   readonly tarvoProtocol = new TarvoProtocolHost();
   readonly central = new SimulatedBleCentral({ watches: defaultSimulatedWatches(this.tarvoWatch) });

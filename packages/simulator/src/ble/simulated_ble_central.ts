@@ -15,7 +15,7 @@ import {
   toDisposable,
   uuid16,
 } from "@palvinor/platform";
-import { SimulatedTarvoWatch } from "../tarvo_watch/simulated_tarvo_watch.ts";
+import { lazyTarvoWatch } from "../tarvo_watch/lazy_tarvo_watch.ts";
 
 /** The far end of a simulated GATT link: a watch's services and how it answers writes. */
 export interface GattPeer {
@@ -54,10 +54,11 @@ const hex = (text: string) => Uint8Array.from(text.split(" "), (b) => Number.par
 
 /** One watch of each family, as they advertise; the Tarvo watch is `tarvo` when given. */
 export function defaultSimulatedWatches(
-  tarvo: SimulatedTarvoWatch = new SimulatedTarvoWatch({
+  tarvo: SimulatedWatch = lazyTarvoWatch({
     seed: 4404,
     address: "C0:11:22:33:44:04",
     name: "KWE2-4404",
+    color: 5,
   }),
 ): SimulatedWatch[] {
   return [

@@ -202,6 +202,19 @@ describe("SimulatedTarvoWatch advertising and services", () => {
     clients.push(client);
     expect((await client.discoverServices()).map((s) => s.id)).toEqual([tarvoWatchService]);
     expect(phone.tarvoWatch.name).toBe("KWE2-4404");
+    // Advertised before its code loads, as the whole watch of the same options advertises.
+    const whole = new SimulatedTarvoWatch({
+      seed: 4404,
+      address: "C0:11:22:33:44:04",
+      name: "KWE2-4404",
+      color: 5,
+    });
+    expect(phone.tarvoWatch.manufacturerData).toEqual(whole.manufacturerData);
+    const talker = await TestPhone.connect(phone.central, "C0:11:22:33:44:04");
+    await talker.send("device");
+    await vi.waitFor(() => expect(talker.frames).toHaveLength(1));
+    expect([talker.frames[0]!.group, talker.frames[0]!.sub]).toEqual(tarvoWatchCmds.device);
+    expect((await phone.tarvoWatch.load()).received.map((f) => f.cmd)).toEqual(["device"]);
     const packets = await new MethodChannel("tarvo_protocol_plugin", registry).invokeMethod<Uint8Array[]>(
       "seedCMDData",
       { flag: 1, mtu: 20, data: btoa("\u00c1\u0001") },

@@ -5,7 +5,6 @@ import {
   GattConnectionState,
   type GattService,
   normalizeUuid,
-  uuid16,
 } from "@palvinor/platform";
 import {
   bind_flag,
@@ -26,17 +25,26 @@ import {
   protocol_watch_dial_plate_list_itemSchema,
   type protocol_watch_dial_plate_operate,
 } from "@palvinor/tarvo-sdk";
+import {
+  advertisingData,
+  tarvoNotifyCharacteristic,
+  tarvoWatchService,
+  tarvoWatchServices,
+  tarvoWriteCharacteristic,
+} from "./watch_advertising.ts";
 import type { TarvoWatchCmd } from "./watch_cmd.ts";
-import { addressBytes, seededDeviceInfo } from "./watch_device_info.ts";
+import { seededDeviceInfo } from "./watch_device_info.ts";
 import { readPhoneFrame, replyBit, type TarvoWatchFrame, writeWatchFrame } from "./watch_frame.ts";
 import { cutFramePackets, WatchPacketJoiner } from "./watch_packets.ts";
 import { WatchRandom } from "./watch_random.ts";
 import { decodeRequest } from "./watch_requests.ts";
 import { type TarvoWatchSettingCmd, WatchSettingStore, watchSettings } from "./watch_settings.ts";
 
-export const tarvoWatchService = uuid16(0x0ff0);
-export const tarvoWriteCharacteristic = uuid16(0x0001);
-export const tarvoNotifyCharacteristic = uuid16(0x0002);
+export {
+  tarvoNotifyCharacteristic,
+  tarvoWatchService,
+  tarvoWriteCharacteristic,
+} from "./watch_advertising.ts";
 /** Long enough to miss the phone's longest wait for a reply (20 s, or 25 s with resends). */
 export const lateReplyMs = 26_000;
 
@@ -186,11 +194,8 @@ export class SimulatedTarvoWatch {
       (frame) => this.onFrame(frame),
       (text) => this.errors.push(text),
     );
-    const services: GattService[] = [
-      { id: tarvoWatchService, characteristicIds: [tarvoWriteCharacteristic, tarvoNotifyCharacteristic] },
-    ];
     this.gatt = {
-      services,
+      services: tarvoWatchServices,
       write: (characteristic, value) => {
         if (normalizeUuid(characteristic.characteristicId) === tarvoWriteCharacteristic)
           this.joiner.push(value);
@@ -503,11 +508,4 @@ function seededAddress(random: WatchRandom): string {
   return ["C0", ...Array.from(random.bytes(5), (b) => b.toString(16).padStart(2, "0").toUpperCase())].join(
     ":",
   );
-}
-
-/** Flags, then the manufacturer structure: company id, the address last byte first, the colour. */
-function advertisingData(companyId: number, address: string, color: number): Uint8Array {
-  const reversed = [...addressBytes(address).reverse()];
-  const data = [companyId & 0xff, companyId >> 8, ...reversed, color & 0xff];
-  return Uint8Array.from([2, 0x01, 0x06, data.length + 1, 0xff, ...data]);
 }

@@ -18,9 +18,7 @@ export function packAscii(text: string): number {
 }
 
 /** The address text's bytes in the order they are written ("C0:11:…" gives C0 11 …). */
-export function addressBytes(address: string): Uint8Array {
-  return Uint8Array.from(address.split(":"), (b) => Number.parseInt(b, 16));
-}
+import { addressBytes } from "./watch_advertising.ts";
 
 export interface WatchIdentity {
   readonly address: string;
