@@ -27,6 +27,7 @@ export {
   type UpdateNoticeDeps,
 } from "./command/update_notice.ts";
 // db/: the SDK database "tarvo.db": its tables, its manager, and the bound-device and transfer records.
+export { deviceInfoRow, SqlTarvoProcedure, type SqlTarvoProcedureOptions } from "./db/sql_tarvo_procedure.ts";
 export {
   DBManager,
   type DBManagerOptions,

@@ -20,3 +20,11 @@ export function storedText(value: unknown): string | undefined {
   if (value === undefined || value === null || typeof value === "object") return undefined;
   return textForm(value);
 }
+
+/** A model's map of `keys`, in that order, an absent value as null. */
+export function jsonOf<T extends object>(
+  model: T,
+  keys: readonly (keyof T & string)[],
+): Record<string, unknown> {
+  return Object.fromEntries(keys.map((key) => [key, model[key] ?? null]));
+}
