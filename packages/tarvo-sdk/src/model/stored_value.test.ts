@@ -42,6 +42,7 @@ describe("DeviceModel.fromToJson", () => {
     ["dev_type 1", { dev_type: 1 }, { tarvoDevType: TarvoDevType.bandType }],
     ["platform 3", { platform: 3 }, { platform: "VD_6194S_PLATFORM" }],
     ["no platform", {}, { platform: "VD_6194C_PLATFORM" }],
+    ["a platform past the enum", { platform: 9 }, { platform: "VD_6194C_PLATFORM" }],
     ["recoveryMode 1", { recoveryMode: 1 }, { isRecoveryMode: true }],
     ["recoveryMode 0", { recoveryMode: 0 }, { isRecoveryMode: false }],
     ["no recoveryMode", {}, { isRecoveryMode: false }],
