@@ -7,7 +7,8 @@ import { DeviceModel, DeviceSizeModel, TarvoDevType, TarvoShape } from "../model
 import { MemoryTarvoProcedure } from "../store/memory_tarvo_procedure.ts";
 import type { TarvoProcedure } from "../store/tarvo_procedure.ts";
 import { captureTarvoLog } from "../store/testing/log_lines.ts";
-import { SqlTarvoProcedure } from "./sql_tarvo_procedure.ts";
+import { deviceInfoRow, SqlTarvoProcedure } from "./sql_tarvo_procedure.ts";
+import { tarvoTable } from "./tarvo_tables.ts";
 import { tarvoTestDatabases } from "./testing/tarvo_databases.ts";
 
 const files = tarvoTestDatabases("tarvo-procedure");
@@ -174,6 +175,15 @@ async function count(db: SqlDatabase, table: string, where = "1 = 1", args: stri
 }
 
 describe("SqlTarvoProcedure's rows", () => {
+  it("writes every column of the device-information table but its id", () => {
+    const row = deviceInfoRow(new DeviceModel(), { address: "A", name: "a" });
+    expect(Object.keys(row).sort()).toEqual(
+      tarvoTable("DEVICE_INFO")
+        .columns.map((c) => c.name)
+        .sort(),
+    );
+  });
+
   it("stores a model without colour, size or sub-models with their stand-in values, and one row per address", async () => {
     const { report, db } = sqlSetUp();
     await report("A", device({ deviceId: 7, tarvoShape: TarvoShape.roundShape }));
