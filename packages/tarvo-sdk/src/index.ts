@@ -26,6 +26,31 @@ export {
   UpdateNotice,
   type UpdateNoticeDeps,
 } from "./command/update_notice.ts";
+// db/: the SDK database "tarvo.db": its tables, its manager, and the bound-device and transfer records.
+export { deviceInfoRow, SqlTarvoProcedure, type SqlTarvoProcedureOptions } from "./db/sql_tarvo_procedure.ts";
+export {
+  DBManager,
+  type DBManagerOptions,
+  type TarvoDatabaseSource,
+  tarvoDatabasePath,
+} from "./db/tarvo_db_manage.ts";
+export {
+  addColumnSql,
+  createTableSql,
+  lateTarvoTables,
+  singleRowTarvoTables,
+  type TarvoColumn,
+  type TarvoColumnType,
+  type TarvoTable,
+  type TarvoTableName,
+  tarvoColumn,
+  tarvoDatabaseFileName,
+  tarvoDatabaseVersion,
+  tarvoTable,
+  tarvoTables,
+  tarvoUpgradeColumns,
+  tarvoUserId,
+} from "./db/tarvo_tables.ts";
 // device/: the device manager, its GATT client over the platform's central and what it needs of the other parts.
 export {
   adapterStateOf,

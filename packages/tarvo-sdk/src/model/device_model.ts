@@ -12,9 +12,10 @@ import { TarvoLog } from "../log/tarvo_log.ts";
 import { type TarvoPlatform, tarvoPlatforms } from "../proto/device_info_reading.ts";
 import { TarvoMessageCodec } from "../proto/tarvo_message_codec.ts";
 import { macAddressText, utf8Text } from "../proto/tarvo_message_conversions.ts";
-import type { BlueDeviceInfo } from "./blue_device_info.ts";
+import { BlueDeviceInfo } from "./blue_device_info.ts";
 import { DeviceSnModel } from "./device_sn_model.ts";
 import { enumMemberAt, enumText, memberAt, modelText } from "./model_text.ts";
+import { storedInt, storedText } from "./stored_value.ts";
 
 export type { TarvoPlatform } from "../proto/device_info_reading.ts";
 
@@ -208,6 +209,29 @@ export class VoiceAssistantModel {
   }
 }
 
+/** The serial-number parts and their stored columns. */
+export const storedSnColumns = [
+  ["productId", "product_id"],
+  ["factoryId", "factory_id"],
+  ["customerId", "customer_id"],
+  ["productionDate", "production_date"],
+  ["batchNum", "batch_num"],
+  ["serialNum", "serial_num"],
+  ["colorCode", "color_code"],
+] as const satisfies readonly (readonly [keyof DeviceSnModel, string])[];
+
+/** The voice-assistant fields and their stored columns. */
+export const storedVoiceColumns = [
+  ["fwMajorVersion", "fw_major_version"],
+  ["fwMinorVersion", "fw_minor_version"],
+  ["fwType", "fw_type"],
+  ["nwMajorVersion", "nw_major_version"],
+  ["nwMinorVersion", "nw_minorr_version"],
+  ["nwType", "nw_type"],
+  ["currentLanguage", "current_language"],
+  ["switchLanguage", "switch_language"],
+] as const satisfies readonly (readonly [(typeof voiceFields)[number][0], string])[];
+
 /** Every field absent until set; after `fromBuffer` all but `lastBind` and `blueDeviceInfo` are present. */
 export class DeviceModel {
   deviceId?: number;
@@ -272,6 +296,49 @@ export class DeviceModel {
     model.isRecoveryMode = info.isRecoveryMode;
     model.deviceColor = info.deviceColor;
     model.photoNum = info.platePhotoPicSupportNum;
+    return model;
+  }
+
+  /**
+   * Reads a stored `DEVICE_INFO` row, alone or joined with its `BIND_DEVICE` row. What has no
+   * column (the reboot and push flags, the hardware, most battery values) stays absent.
+   */
+  static fromToJson(row: Readonly<Record<string, unknown>>): DeviceModel {
+    const model = new DeviceModel();
+    model.deviceId = storedInt(row.device_id);
+    model.majorVersion = storedInt(row.major_version);
+    model.minorVersion = storedInt(row.minor_version);
+    model.microVersion = storedInt(row.micro_version);
+    model.pairFlag = storedInt(row.pair_flag);
+    model.platform = memberAt(tarvoPlatforms, storedInt(row.platform) ?? 0);
+    model.tarvoShape = (storedInt(row.shape) ?? 0) === 0 ? TarvoShape.squareShape : TarvoShape.roundShape;
+    model.tarvoDevType =
+      (storedInt(row.dev_type) ?? 0) === 0 ? TarvoDevType.watchType : TarvoDevType.bandType;
+    model.deviceBatteryModel = new DeviceBatteryModel();
+    model.deviceBatteryModel.batteryLevel = storedInt(row.batteryLevel);
+    model.macAddress = storedText(row.mac_addr);
+    model.btAddress = storedText(row.bt_addr);
+    model.btNameModel = new BtNameModel();
+    model.btNameModel.name = storedText(row.bt_name);
+    model.fontMajorVersion = storedInt(row.font_major_version);
+    model.fontMinorVersion = storedInt(row.font_minor_version);
+    model.fontMicroVersion = storedInt(row.font_micro_version);
+    model.gpsSocName = storedText(row.gpsSocName);
+    model.deviceSizeModel = new DeviceSizeModel();
+    for (const field of ["width", "height", "angle"] as const)
+      model.deviceSizeModel[field] = storedInt(row[field]);
+    model.deviceSnModel = new DeviceSnModel();
+    for (const [field, column] of storedSnColumns) model.deviceSnModel[field] = storedInt(row[column]);
+    model.voiceAssistantModel = new VoiceAssistantModel();
+    for (const [field, column] of storedVoiceColumns)
+      model.voiceAssistantModel[field] = storedInt(row[column]);
+    model.isRecoveryMode = (storedInt(row.recoveryMode) ?? 0) !== 0;
+    model.deviceColor = storedInt(row.deviceColor);
+    model.photoNum = storedInt(row.photoNum);
+    model.lastBind = storedInt(row.lastBind);
+    const address = storedText(row.address);
+    if (address !== undefined)
+      model.blueDeviceInfo = new BlueDeviceInfo({ device: { address, name: storedText(row.name) ?? "" } });
     return model;
   }
 

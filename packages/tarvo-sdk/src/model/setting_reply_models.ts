@@ -19,6 +19,7 @@ import { TarvoMessageCodec } from "../proto/tarvo_message_codec.ts";
 import { utf8Text } from "../proto/tarvo_message_conversions.ts";
 import { enumText, modelText } from "./model_text.ts";
 import { type OperationType, operationTypeOf } from "./operation_type.ts";
+import { jsonOf } from "./stored_value.ts";
 
 /** The reply to a clock setting carries nothing the SDK keeps. */
 export class TimeModel {
@@ -119,6 +120,20 @@ export class DisturbItem {
     model.repeat = [...item.repeat];
     model.switchFlag = item.switchFlag;
     return model;
+  }
+
+  toJson(): Record<string, unknown> {
+    const json = jsonOf(this, [
+      "disturbId",
+      "startHour",
+      "startMinute",
+      "endHour",
+      "endMinute",
+      "repeat",
+      "switchFlag",
+    ]);
+    json.repeat = this.repeat ? [...this.repeat] : null;
+    return json;
   }
 
   toString(): string {

@@ -9,6 +9,7 @@ import {
 import { TarvoMessageCodec } from "../proto/tarvo_message_codec.ts";
 import { enumText, modelText } from "./model_text.ts";
 import { OperationType, operationTypeOf } from "./operation_type.ts";
+import { jsonOf } from "./stored_value.ts";
 
 export enum GenderType {
   male = "male",
@@ -21,6 +22,26 @@ function genderOf(gender: gender_type): GenderType {
   if (gender === gender_type.GENDER_FEMALE) return GenderType.female;
   return GenderType.other;
 }
+
+const userInfoJsonKeys = [
+  "day",
+  "ft",
+  "height",
+  "ins",
+  "sex",
+  "genderType",
+  "month",
+  "primitiveWeight",
+  "weight",
+  "year",
+  "primitiveWeightUnit",
+  "firstName",
+  "lastName",
+  "avatar",
+  "avatarPreview",
+  "isVerifyEmail",
+  "emailAddress",
+] as const;
 
 export class UserInfoModel {
   /** Centimetres. */
@@ -53,6 +74,13 @@ export class UserInfoModel {
     model.month = info?.month ?? 0;
     model.day = info?.day ?? 0;
     return model;
+  }
+
+  /** "genderType" is the member's index; the profile fields nothing fills stay null. */
+  toJson(): Record<string, unknown> {
+    const json = jsonOf(this, userInfoJsonKeys);
+    json.genderType = this.genderType === undefined ? 0 : Object.values(GenderType).indexOf(this.genderType);
+    return json;
   }
 
   toString(): string {
@@ -97,6 +125,26 @@ const unitFields = [
   ["visibilityUnit", "visibilityUnit"],
 ] as const satisfies readonly (readonly [string, keyof protocol_perferences | undefined])[];
 
+// The map's own key order, which differs from the fields'.
+const unitJsonKeys = [
+  "airTempUnit",
+  "calorieUnit",
+  "cyclingUnit",
+  "distUnit",
+  "heightUnit",
+  "hourFormat",
+  "timeFormatTemp",
+  "skinTempUnit",
+  "strideUnit",
+  "swimPoolUnit",
+  "walkingRunningUnit",
+  "weekStartDay",
+  "weightUnit",
+  "altitudeUnit",
+  "windSpeedUnit",
+  "visibilityUnit",
+] as const satisfies readonly (typeof unitFields)[number][0][];
+
 export class UserUnitModel {
   distUnit?: number;
   weightUnit?: number;
@@ -122,6 +170,10 @@ export class UserUnitModel {
       if (wire !== undefined) model[field] = units?.[wire] ?? 0;
     }
     return model;
+  }
+
+  toJson(): Record<string, unknown> {
+    return jsonOf(this, unitJsonKeys);
   }
 
   toString(): string {
@@ -156,6 +208,19 @@ export class UserGoalModel {
     return model;
   }
 
+  toJson(): Record<string, unknown> {
+    return jsonOf(this, [
+      "exerciseMin",
+      "standingHour",
+      "kcal",
+      "steps",
+      "distance",
+      "sportDay",
+      "switchFlag",
+      "notifyFlag",
+    ]);
+  }
+
   toString(): string {
     return modelText("UserGoalModel", [
       ["exerciseMin", this.exerciseMin],
@@ -186,6 +251,15 @@ export class UserModel {
     model.userUnitModel = UserUnitModel.fromMessage(reply.perferences);
     model.userGoalModel = UserGoalModel.fromMessage(reply.goalSetting);
     return model;
+  }
+
+  /** `funcTable` and `userType` stay out of the map. */
+  toJson(): Record<string, unknown> {
+    return {
+      userInfoModel: this.userInfoModel?.toJson() ?? null,
+      userGoalModel: this.userGoalModel?.toJson() ?? null,
+      userUnitModel: this.userUnitModel?.toJson() ?? null,
+    };
   }
 
   toString(): string {

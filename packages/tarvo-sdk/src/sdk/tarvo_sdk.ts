@@ -12,6 +12,8 @@ import {
 import { FoundationCommand } from "../command/foundation_command.ts";
 import { SensorCommand } from "../command/sensor_command.ts";
 import { UpdateNotice } from "../command/update_notice.ts";
+import { SqlTarvoProcedure } from "../db/sql_tarvo_procedure.ts";
+import type { TarvoDatabaseSource } from "../db/tarvo_db_manage.ts";
 import { BleCentralGattClient } from "../device/ble_central_gatt_client.ts";
 import { BleManger } from "../device/ble_manger.ts";
 import { TarvoDeviceManger } from "../device/tarvo_device_manger.ts";
@@ -45,8 +47,10 @@ export interface TarvoSdkOptions {
   readonly logs: TarvoLogs;
   /** Where "tarvo_protocol_plugin" is answered. */
   readonly registry?: ChannelRegistry;
-  /** The SDK database; an in-memory one until the database is given. */
+  /** The SDK database's calls; over `database` when given, else held in memory. */
   readonly procedure?: TarvoProcedure<DeviceModel>;
+  /** "tarvo.db" (a `DBManager`). */
+  readonly database?: TarvoDatabaseSource;
   readonly upload?: TarvoUpload;
   readonly sync?: TarvoSync;
   readonly uploadNotice?: TarvoUploadNotice;
@@ -107,9 +111,12 @@ export class TarvoSdk implements Disposable {
     this.protocolPlugin = new TarvoProtocolPlugin(
       new MethodChannelTarvoProtocolPlugin(options.registry ?? channelRegistry),
     );
+    const stores = { deviceManager: link, ephemeris: options.ephemeris };
     this.procedure =
       options.procedure ??
-      new MemoryTarvoProcedure<DeviceModel>({ deviceManager: link, ephemeris: options.ephemeris });
+      (options.database
+        ? new SqlTarvoProcedure({ ...stores, database: options.database })
+        : new MemoryTarvoProcedure<DeviceModel>(stores));
     this.interfaceProtocol = new TarvoInterface({ procedure: this.procedure });
     this.updateNotice = new UpdateNotice({ frameReader: this.frameReader, ephemeris: options.ephemeris });
     this.globalNotice = new TarvoGlobalNotice({ updateNotice: this.updateNotice });
