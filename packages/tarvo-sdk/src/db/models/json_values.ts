@@ -149,7 +149,8 @@ function readField(kind: FieldKind, key: string, value: unknown): unknown {
     const int = asInt(value);
     return int === undefined ? undefined : int === 1;
   }
-  if (typeof kind === "string") return value === undefined || value === null ? undefined : scalarOf[kind](value);
+  if (typeof kind === "string")
+    return value === undefined || value === null ? undefined : scalarOf[kind](value);
   if ("list" in kind) return listOf(value, kind.list);
   if (typeof value !== "string") return undefined;
   const decoded = decodeJsonText(key, value);

@@ -22,7 +22,7 @@ import { TarvoNoiseModel, TarvoNoiseValueModel } from "./tarvo_noise_model.ts";
 import { TarvoOTAConfig, TarvoOTAData } from "./tarvo_ota_config.ts";
 import { TarvoOxygenModel, TarvoOxygenValueModel } from "./tarvo_oxygen_model.ts";
 import { TarvoSleepModel, TarvoSleepValueModel } from "./tarvo_sleep_model.ts";
-import { TarvoSportLocationModel, TarvoSportModel, TarvoSpeedPaceItem } from "./tarvo_sport_model.ts";
+import { TarvoSpeedPaceItem, TarvoSportLocationModel, TarvoSportModel } from "./tarvo_sport_model.ts";
 import { TarvoStressModel, TarvoStressValueModel } from "./tarvo_stress_model.ts";
 
 // Keyed by the names written out: minified code renames classes.
@@ -104,7 +104,9 @@ function isAlready(type: ConvertType, value: unknown): boolean {
 /** Every value a model reads passes through here: scalars by type name, models by class name. */
 export class JsonConvert {
   /** Each model class's `fromJson`, under the class's name. */
-  readonly convertFuncMap: { readonly [K in TarvoModelName]: (map: JsonMap) => InstanceType<ModelClasses[K]> };
+  readonly convertFuncMap: {
+    readonly [K in TarvoModelName]: (map: JsonMap) => InstanceType<ModelClasses[K]>;
+  };
 
   constructor() {
     const entries = Object.entries(modelClasses).map(([name, model]) => [name, model.fromJson] as const);
