@@ -70,18 +70,13 @@ export const asDateTime: AsType<Date> = (value) => {
   const text = textForm(value);
   const m = text === undefined ? null : isoDateTime.exec(text.trim());
   if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const part = (i: number) => Number(m[i] ?? 0);
+  const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
     return undefined;
   const millis = Math.floor(Number(`0.${m[7] ?? "0"}`) * 1000);
-  const zone = m[8];
+  const zone = m[8]?.toUpperCase();
+  // setFullYear keeps years below 100 from being read as 19xx.
   if (zone === undefined) {
     const local = new Date(2000, month - 1, day, hour, minute, second, millis);
     local.setFullYear(year);
@@ -89,10 +84,10 @@ export const asDateTime: AsType<Date> = (value) => {
   }
   const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
   utc.setUTCFullYear(year);
-  if (zone.toUpperCase() === "Z") return utc;
+  if (zone === "Z") return utc;
   const digits = zone.replace(":", "");
-  const offset = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0);
-  return new Date(utc.getTime() - (zone.startsWith("-") ? -offset : offset) * 60_000);
+  const offset = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0)) * 60_000;
+  return new Date(utc.getTime() + (zone.startsWith("-") ? offset : -offset));
 };
 
 export const asMap: AsType<JsonMap> = (value) => (isJsonMap(value) ? value : undefined);
@@ -139,7 +134,9 @@ function decodeJsonText(key: string, text: string): unknown {
     return JSON.parse(text);
   } catch (error) {
     // The engine's message quotes the text, which would put health values into the log.
-    TarvoLog.info(`${key}: ${error instanceof Error ? error.name : "Error"} (${text.length} characters)`);
+    TarvoLog.info(
+      `${key} is not JSON (${error instanceof Error ? error.name : "Error"}, ${text.length} characters)`,
+    );
     return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TarvoHeartRateValueModel } from "./tarvo_heart_rate_model.ts";
 import { type ConvertType, jsonConvert } from "./tarvo_json_convert_content.ts";
 import { TarvoSleepValueModel } from "./tarvo_sleep_model.ts";
@@ -40,6 +40,25 @@ describe("JsonConvert.convert", () => {
     ["a day alone is local midnight", "2024-03-05", new Date(2024, 2, 5).getTime()],
   ])("parses an ISO 8601 date-time: %s", (_label, text, millis) => {
     expect(jsonConvert.convert("dateTime", text)?.getTime()).toBe(millis);
+  });
+
+  describe.each([
+    ["Europe/Berlin", "2024-07-01 08:00:00", Date.UTC(2024, 6, 1, 6)],
+    ["Europe/Berlin", "2024-01-01 08:00:00", Date.UTC(2024, 0, 1, 7)],
+    ["Asia/Kolkata", "2024-07-01 08:00:00", Date.UTC(2024, 6, 1, 2, 30)],
+  ])("a date-time without a zone under %s", (zone, text, millis) => {
+    const previous = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = zone;
+    });
+    afterEach(() => {
+      if (previous === undefined) delete process.env.TZ;
+      else process.env.TZ = previous;
+    });
+
+    it(`reads ${text} as local time`, () => {
+      expect(jsonConvert.convert("dateTime", text)?.getTime()).toBe(millis);
+    });
   });
 
   it("gives a model back unchanged, builds one from a map and refuses anything else", () => {
