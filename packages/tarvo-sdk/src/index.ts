@@ -26,6 +26,46 @@ export {
   UpdateNotice,
   type UpdateNoticeDeps,
 } from "./command/update_notice.ts";
+// db/models/: the row models of "tarvo.db", the JSON conversion registry they read through, and the record readers.
+export type { AsType, JsonMap } from "./db/models/json_values.ts";
+export {
+  activitySlotMinutes,
+  TarvoActivityModel,
+  TarvoActivityValueModel,
+} from "./db/models/tarvo_activity_model.ts";
+export type { TarvoDaySampleModel } from "./db/models/tarvo_day_sample_model.ts";
+export { TarvoGoalsModel } from "./db/models/tarvo_goals_model.ts";
+export {
+  TarvoHeartRateIntervalModel,
+  TarvoHeartRateModel,
+  TarvoHeartRateValueModel,
+} from "./db/models/tarvo_heart_rate_model.ts";
+export { TarvoHrvModel, TarvoHrvValueModel } from "./db/models/tarvo_hrv_model.ts";
+export {
+  type Converted,
+  type ConvertType,
+  JsonConvert,
+  jsonConvert,
+  type TarvoModelName,
+} from "./db/models/tarvo_json_convert_content.ts";
+export { TarvoNoiseModel, TarvoNoiseValueModel } from "./db/models/tarvo_noise_model.ts";
+export { otaConfigFileName, TarvoOTAConfig, TarvoOTAData } from "./db/models/tarvo_ota_config.ts";
+export { TarvoOxygenModel, TarvoOxygenValueModel } from "./db/models/tarvo_oxygen_model.ts";
+export {
+  SqlTarvoProcedureReaders,
+  type SqlTarvoProcedureReadersOptions,
+  sportWithNumLimit,
+  type TarvoProcedureReaders,
+} from "./db/models/tarvo_procedure_readers.ts";
+export type { TarvoRowModel } from "./db/models/tarvo_row_model.ts";
+export type { TarvoSampleValueModel } from "./db/models/tarvo_sample_value_model.ts";
+export { TarvoSleepModel, TarvoSleepValueModel } from "./db/models/tarvo_sleep_model.ts";
+export {
+  TarvoSpeedPaceItem,
+  TarvoSportLocationModel,
+  TarvoSportModel,
+} from "./db/models/tarvo_sport_model.ts";
+export { TarvoStressModel, TarvoStressValueModel } from "./db/models/tarvo_stress_model.ts";
 // db/: the SDK database "tarvo.db": its tables, its manager, and the bound-device and transfer records.
 export { deviceInfoRow, SqlTarvoProcedure, type SqlTarvoProcedureOptions } from "./db/sql_tarvo_procedure.ts";
 export {
@@ -98,6 +138,7 @@ export type {
 } from "./device/tarvo_gatt_client.ts";
 // task/, store/ and facade/: the long-task runner, the SDK database's narrow calls with an in-memory store, and the read facade.
 export {
+  noRecordReadersText,
   TarvoInterface,
   type TarvoInterfaceOptions,
   type TarvoInterfaceProtocol,

@@ -1,8 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SqlTarvoProcedureReaders } from "../db/models/tarvo_procedure_readers.ts";
+import {
+  activityRow,
+  heartRateRow,
+  sleepRow,
+  spoRow,
+  sportRow,
+  stressRow,
+  type TarvoRow,
+} from "../db/models/testing/tarvo_rows.ts";
+import { tarvoTestDatabases } from "../db/testing/tarvo_databases.ts";
 import { MemoryTarvoProcedure } from "../store/memory_tarvo_procedure.ts";
 import type { TarvoDeviceRecord, TarvoProcedure } from "../store/tarvo_procedure.ts";
 import { captureTarvoLog } from "../store/testing/log_lines.ts";
-import { TarvoInterface } from "./tarvo_interface.ts";
+import { noRecordReadersText, TarvoInterface } from "./tarvo_interface.ts";
 
 /** A store answering with `answer` and with device information of the listed addresses. */
 function fakeStore(answer: unknown, infos: Record<string, TarvoDeviceRecord> = {}): TarvoProcedure {
@@ -17,6 +28,8 @@ function fakeStore(answer: unknown, infos: Record<string, TarvoDeviceRecord> = {
     getCompetentData: unused,
   };
 }
+
+const files = tarvoTestDatabases("tarvo-interface");
 
 const shown = (records: Awaited<ReturnType<TarvoInterface["getBindDevice"]>>) =>
   records.map((r) => ({ ...r.device, lastBind: r.lastBind, macAddress: r.macAddress }));
@@ -115,5 +128,43 @@ describe("TarvoInterface over the in-memory store", () => {
       "Delete bound device:B",
       "Delete bound device:B",
     ]);
+  });
+});
+
+describe("TarvoInterface's record readers", () => {
+  const store = fakeStore({ data: [] });
+  type Reader =
+    | "getSportTimeData"
+    | "getSleepNewTimeData"
+    | "getSpoNewTimeData"
+    | "getStressNewTimeData"
+    | "getHeartRateNewTimeData"
+    | "getActivityNewTimeData";
+  const cases: [Reader, string, TarvoRow, string][] = [
+    ["getSportTimeData", "SPORT_DATA_HEAD", sportRow(), "TarvoSportModel"],
+    ["getSleepNewTimeData", "SLEEP_DATA_HEAD", sleepRow(), "TarvoSleepModel"],
+    ["getSpoNewTimeData", "SPO_DATA_HEAD", spoRow(), "TarvoOxygenModel"],
+    ["getStressNewTimeData", "STRESS_DATA_HEAD", stressRow(), "TarvoStressModel"],
+    ["getHeartRateNewTimeData", "HEART_RATE_DATA_HEAD", heartRateRow(), "TarvoHeartRateModel"],
+    ["getActivityNewTimeData", "ACTIVITY_DATA_HEAD", activityRow(), "TarvoActivityModel"],
+  ];
+
+  it.each(cases)("%s reads %s through the SDK database's reader", async (reader, table, row, model) => {
+    const dbManager = files.manager();
+    const db = await dbManager.db;
+    for (const other of cases) await db.insert(other[1], { ...other[2], deviceId: other[1] });
+    await db.insert(table, row);
+    const facade = new TarvoInterface({
+      procedure: store,
+      readers: new SqlTarvoProcedureReaders({ dbManager }),
+    });
+    const models = await facade[reader]("2024-03-05", "2024-03-05");
+    expect(models.map((m) => String(m).split("{")[0])).toEqual([model, model]);
+    expect(models.map((m) => m.deviceId).sort()).toEqual(["AA:BB:CC:DD:EE:01", table].sort());
+  });
+
+  it.each(cases)("%s fails without readers", async (reader) => {
+    const facade = new TarvoInterface({ procedure: store });
+    await expect(facade[reader]("2024-03-05", "2024-03-05")).rejects.toThrow(noRecordReadersText);
   });
 });
