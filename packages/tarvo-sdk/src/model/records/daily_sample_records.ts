@@ -20,44 +20,93 @@ const dayStart = { year: u16At(0), month: byteAt(2), day: byteAt(3), startTime: 
 
 // --- items
 
+const sampleText = (className: string, item: { offset: number; hrValue: number }) =>
+  modelText(className, [
+    ["offset", item.offset],
+    ["hrValue", item.hrValue],
+  ]);
+
+// Each a class of its own with its own `listOf`: a derived class's implicit constructor spreads its
+// arguments, and one shared `new` for every kind made reading a day of samples several times slower.
+
 /** A 2-byte sample: the step from the previous sample as the watch counts it, and the value. */
-abstract class SampleItem {
+export class HeartRateItem {
   constructor(
     readonly offset: number,
     readonly hrValue: number,
   ) {}
 
-  protected abstract get className(): string;
+  /** Item j from value bytes 2j on; the caller has checked the length is a multiple of 2. */
+  static listOf(v: Uint8Array): HeartRateItem[] {
+    const items = new Array<HeartRateItem>(v.length / 2);
+    for (let j = 0, at = 0; j < items.length; j++, at += 2) {
+      items[j] = new HeartRateItem(v[at]!, v[at + 1]!);
+    }
+    return items;
+  }
 
   toString(): string {
-    return modelText(this.className, [
-      ["offset", this.offset],
-      ["hrValue", this.hrValue],
-    ]);
+    return sampleText("HeartRateItem", this);
   }
 }
 
-export class HeartRateItem extends SampleItem {
-  protected get className() {
-    return "HeartRateItem";
+export class StressItem {
+  constructor(
+    readonly offset: number,
+    readonly hrValue: number,
+  ) {}
+
+  /** Item j from value bytes 2j on; the caller has checked the length is a multiple of 2. */
+  static listOf(v: Uint8Array): StressItem[] {
+    const items = new Array<StressItem>(v.length / 2);
+    for (let j = 0, at = 0; j < items.length; j++, at += 2) {
+      items[j] = new StressItem(v[at]!, v[at + 1]!);
+    }
+    return items;
+  }
+
+  toString(): string {
+    return sampleText("StressItem", this);
   }
 }
 
-export class StressItem extends SampleItem {
-  protected get className() {
-    return "StressItem";
+export class SpoItem {
+  constructor(
+    readonly offset: number,
+    readonly hrValue: number,
+  ) {}
+
+  /** Item j from value bytes 2j on; the caller has checked the length is a multiple of 2. */
+  static listOf(v: Uint8Array): SpoItem[] {
+    const items = new Array<SpoItem>(v.length / 2);
+    for (let j = 0, at = 0; j < items.length; j++, at += 2) {
+      items[j] = new SpoItem(v[at]!, v[at + 1]!);
+    }
+    return items;
+  }
+
+  toString(): string {
+    return sampleText("SpoItem", this);
   }
 }
 
-export class SpoItem extends SampleItem {
-  protected get className() {
-    return "SpoItem";
-  }
-}
+export class HrvItem {
+  constructor(
+    readonly offset: number,
+    readonly hrValue: number,
+  ) {}
 
-export class HrvItem extends SampleItem {
-  protected get className() {
-    return "HrvItem";
+  /** Item j from value bytes 2j on; the caller has checked the length is a multiple of 2. */
+  static listOf(v: Uint8Array): HrvItem[] {
+    const items = new Array<HrvItem>(v.length / 2);
+    for (let j = 0, at = 0; j < items.length; j++, at += 2) {
+      items[j] = new HrvItem(v[at]!, v[at + 1]!);
+    }
+    return items;
+  }
+
+  toString(): string {
+    return sampleText("HrvItem", this);
   }
 }
 
@@ -66,6 +115,15 @@ export class NoiseItem {
     readonly offset: number,
     readonly noiseValue: number,
   ) {}
+
+  /** Item j from value bytes 2j on; the caller has checked the length is a multiple of 2. */
+  static listOf(v: Uint8Array): NoiseItem[] {
+    const items = new Array<NoiseItem>(v.length / 2);
+    for (let j = 0, at = 0; j < items.length; j++, at += 2) {
+      items[j] = new NoiseItem(v[at]!, v[at + 1]!);
+    }
+    return items;
+  }
 
   toString(): string {
     return modelText("NoiseItem", [
@@ -83,6 +141,15 @@ export class LowHeartRateItem {
     readonly heartRate: number,
   ) {}
 
+  /** Item j from value bytes 4j on; the caller has checked the length is a multiple of 4. */
+  static listOf(v: Uint8Array): LowHeartRateItem[] {
+    const items = new Array<LowHeartRateItem>(v.length / 4);
+    for (let j = 0, at = 0; j < items.length; j++, at += 4) {
+      items[j] = new LowHeartRateItem(v[at]!, v[at + 1]!, v[at + 2]!, v[at + 3]!);
+    }
+    return items;
+  }
+
   toString(): string {
     return modelText("LowHeartRateItem", [
       ["hour", this.hour],
@@ -91,10 +158,6 @@ export class LowHeartRateItem {
       ["heartRate", this.heartRate],
     ]);
   }
-}
-
-function pairs<K, I>(key: K, make: new (a: number, b: number) => I): SeriesLayout<K, I> {
-  return { key, size: 2, item: (v, at) => new make(v[at]!, v[at + 1]!) };
 }
 
 // --- heads
@@ -251,15 +314,8 @@ const heartRateKind = dailyKind<HeartRateKey, HeartRateEntry>(
   HeartRateHead,
   HeartRateKey.head,
   [
-    [2, pairs(HeartRateKey.data, HeartRateItem)],
-    [
-      3,
-      {
-        key: HeartRateKey.lowData,
-        size: 4,
-        item: (v, at) => new LowHeartRateItem(v[at]!, v[at + 1]!, v[at + 2]!, v[at + 3]!),
-      },
-    ],
+    [2, { key: HeartRateKey.data, size: 2, items: HeartRateItem.listOf }],
+    [3, { key: HeartRateKey.lowData, size: 4, items: LowHeartRateItem.listOf }],
   ],
   HeartRateData,
   { stop: "解析失败" },
@@ -267,25 +323,25 @@ const heartRateKind = dailyKind<HeartRateKey, HeartRateEntry>(
 const stressKind = dailyKind<SyncStressKey, StressEntry>(
   StressHead,
   SyncStressKey.head,
-  [[2, pairs(SyncStressKey.data, StressItem)]],
+  [[2, { key: SyncStressKey.data, size: 2, items: StressItem.listOf }]],
   StressData,
 );
 const spoKind = dailyKind<SyncSpoKey, SpoEntry>(
   SpoHead,
   SyncSpoKey.head,
-  [[2, pairs(SyncSpoKey.data, SpoItem)]],
+  [[2, { key: SyncSpoKey.data, size: 2, items: SpoItem.listOf }]],
   SpoData,
 );
 const noiseKind = dailyKind<SyncNoiseKey, NoiseEntry>(
   NoiseHead,
   SyncNoiseKey.head,
-  [[2, pairs(SyncNoiseKey.data, NoiseItem)]],
+  [[2, { key: SyncNoiseKey.data, size: 2, items: NoiseItem.listOf }]],
   NoiseData,
 );
 const hrvKind = dailyKind<SyncHrvKey, HrvEntry>(
   HrvHead,
   SyncHrvKey.head,
-  [[2, pairs(SyncHrvKey.data, HrvItem)]],
+  [[2, { key: SyncHrvKey.data, size: 2, items: HrvItem.listOf }]],
   HrvData,
 );
 

@@ -173,11 +173,12 @@ export abstract class RecordModel<E> {
   }
 }
 
-/** A series key: its enum member, the size of one item and how item j is read at value offset `at`. */
+/** A series key: its enum member, the size of one item and the reading of a whole number of items. */
 export interface SeriesLayout<K, I> {
   readonly key: K;
   readonly size: number;
-  readonly item: (value: Uint8Array, at: number) => I;
+  // A loop of each item class's own: one loop calling every kind's item reader ran far slower.
+  readonly items: (value: Uint8Array) => I[];
 }
 
 export interface KindLayout<K extends string, E> {
@@ -228,9 +229,7 @@ function walk<K extends string, E>(block: Uint8Array, kind: KindLayout<K, E>, en
       if (series === undefined) {
         if (kind.onUnlistedKey !== "skip") return "stopped";
       } else if (length % series.size === 0) {
-        const items = new Array(length / series.size);
-        for (let j = 0; j < items.length; j++) items[j] = series.item(value, j * series.size);
-        entries.push(kind.entry(series.key, index, length, items));
+        entries.push(kind.entry(series.key, index, length, series.items(value)));
       }
       // A value that is not a whole number of items is left out; the walk goes on.
     }

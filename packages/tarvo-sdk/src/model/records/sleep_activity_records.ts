@@ -58,6 +58,15 @@ export class SleepItem {
     readonly duration: number,
   ) {}
 
+  /** Item j from value bytes 2j on; the caller has checked the length is a multiple of 2. */
+  static listOf(v: Uint8Array): SleepItem[] {
+    const items = new Array<SleepItem>(v.length / 2);
+    for (let j = 0, at = 0; j < items.length; j++, at += 2) {
+      items[j] = new SleepItem(v[at]!, v[at + 1]!);
+    }
+    return items;
+  }
+
   toString(): string {
     return modelText("SleepItem", [
       ["stage", this.stage],
@@ -95,16 +104,21 @@ export class ActivityItem {
     readonly wearTime: number,
   ) {}
 
-  static at(v: Uint8Array, at: number): ActivityItem {
-    return new ActivityItem(
-      v[at]! | (v[at + 1]! << 8),
-      v[at + 2]!,
-      v[at + 3]!,
-      v[at + 4]!,
-      v[at + 5]! | (v[at + 6]! << 8),
-      v[at + 7]!,
-      v[at + 8]!,
-    );
+  /** Item j from value bytes 9j on; the caller has checked the length is a multiple of 9. */
+  static listOf(v: Uint8Array): ActivityItem[] {
+    const items = new Array<ActivityItem>(v.length / 9);
+    for (let j = 0, at = 0; j < items.length; j++, at += 9) {
+      items[j] = new ActivityItem(
+        v[at]! | (v[at + 1]! << 8),
+        v[at + 2]!,
+        v[at + 3]!,
+        v[at + 4]!,
+        v[at + 5]! | (v[at + 6]! << 8),
+        v[at + 7]!,
+        v[at + 8]!,
+      );
+    }
+    return items;
   }
 
   toString(): string {
@@ -156,9 +170,7 @@ export type ActivityEntry = ActivityData &
 const sleepKind: KindLayout<SyncSleepKey, SleepEntry> = {
   headKey: SyncSleepKey.head,
   head: (value) => SleepHead.fromBuffer(value),
-  series: new Map([
-    [2, { key: SyncSleepKey.data, size: 2, item: (v, at) => new SleepItem(v[at]!, v[at + 1]!) }],
-  ]),
+  series: new Map([[2, { key: SyncSleepKey.data, size: 2, items: SleepItem.listOf }]]),
   entry: (key, index, length, data) => new SleepData(key, index, length, data as SleepHead) as SleepEntry,
   onShortRead: "empty",
   onUnlistedKey: { stop: "转model失败" },
@@ -168,7 +180,7 @@ const sleepKind: KindLayout<SyncSleepKey, SleepEntry> = {
 const activityKind: KindLayout<SyncActivityKey, ActivityEntry> = {
   headKey: SyncActivityKey.head,
   head: (value) => ActivityHead.fromBuffer(value),
-  series: new Map([[2, { key: SyncActivityKey.data, size: 9, item: ActivityItem.at }]]),
+  series: new Map([[2, { key: SyncActivityKey.data, size: 9, items: ActivityItem.listOf }]]),
   entry: (key, index, length, data) =>
     new ActivityData(key, index, length, data as ActivityHead) as ActivityEntry,
   onShortRead: "keep",

@@ -101,8 +101,13 @@ export class TrailData {
     readonly longitude: number,
   ) {}
 
-  static at(v: Uint8Array, at: number): TrailData {
-    return new TrailData(u32(v, at) | 0, u32(v, at + 4) | 0);
+  /** Item j from value bytes 8j on; the caller has checked the length is a multiple of 8. */
+  static listOf(v: Uint8Array): TrailData[] {
+    const items = new Array<TrailData>(v.length / 8);
+    for (let j = 0, at = 0; j < items.length; j++, at += 8) {
+      items[j] = new TrailData(u32(v, at) | 0, u32(v, at + 4) | 0);
+    }
+    return items;
   }
 
   toString(): string {
@@ -118,6 +123,15 @@ export class SpeedPaceItem {
     readonly speed: number,
     readonly pace: number,
   ) {}
+
+  /** Item j from value bytes 4j on; the caller has checked the length is a multiple of 4. */
+  static listOf(v: Uint8Array): SpeedPaceItem[] {
+    const items = new Array<SpeedPaceItem>(v.length / 4);
+    for (let j = 0, at = 0; j < items.length; j++, at += 4) {
+      items[j] = new SpeedPaceItem(v[at]! | (v[at + 1]! << 8), v[at + 2]! | (v[at + 3]! << 8));
+    }
+    return items;
+  }
 
   toString(): string {
     return modelText("SpeedPaceItem", [
@@ -166,33 +180,38 @@ export type SportEntry = SportData &
     | { key: SyncSportKey.speedPace; data: SpeedPaceItem[] }
   );
 
+function u16List(v: Uint8Array): number[] {
+  const items = new Array<number>(v.length / 2);
+  for (let j = 0; j < items.length; j++) items[j] = v[2 * j]! | (v[2 * j + 1]! << 8);
+  return items;
+}
+
+function s16List(v: Uint8Array): number[] {
+  const items = new Array<number>(v.length / 2);
+  for (let j = 0; j < items.length; j++) items[j] = s16(v, 2 * j);
+  return items;
+}
+
 const unsigned16 = (key: SyncSportKey): SeriesLayout<SyncSportKey, number> => ({
   key,
   size: 2,
-  item: (v, at) => v[at]! | (v[at + 1]! << 8),
+  items: u16List,
 });
 
 const sportKind: KindLayout<SyncSportKey, SportEntry> = {
   headKey: SyncSportKey.head,
   head: (value) => SportHead.fromBuffer(value),
   series: new Map<number, SeriesLayout<SyncSportKey, unknown>>([
-    [2, { key: SyncSportKey.hr, size: 1, item: (v, at) => v[at]! }],
+    [2, { key: SyncSportKey.hr, size: 1, items: (v) => Array.from(v) }],
     [3, unsigned16(SyncSportKey.kmSpeed)],
     [4, unsigned16(SyncSportKey.step)],
     [5, unsigned16(SyncSportKey.kmPace)],
     [6, unsigned16(SyncSportKey.stepStride)],
-    [7, { key: SyncSportKey.trailData, size: 8, item: TrailData.at }],
+    [7, { key: SyncSportKey.trailData, size: 8, items: TrailData.listOf }],
     [8, unsigned16(SyncSportKey.imSpeed)],
     [9, unsigned16(SyncSportKey.imPace)],
-    [10, { key: SyncSportKey.elevation, size: 2, item: s16 }],
-    [
-      11,
-      {
-        key: SyncSportKey.speedPace,
-        size: 4,
-        item: (v, at) => new SpeedPaceItem(v[at]! | (v[at + 1]! << 8), v[at + 2]! | (v[at + 3]! << 8)),
-      },
-    ],
+    [10, { key: SyncSportKey.elevation, size: 2, items: s16List }],
+    [11, { key: SyncSportKey.speedPace, size: 4, items: SpeedPaceItem.listOf }],
   ]),
   entry: (key, index, length, data) => new SportData(key, index, length, data as SportHead) as SportEntry,
   onShortRead: "empty",
