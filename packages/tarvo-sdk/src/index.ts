@@ -258,6 +258,69 @@ export { DeviceSnModel } from "./model/device_sn_model.ts";
 export { LanguageModel, LanguageType } from "./model/language_model.ts";
 export { AlarmOperateModel, DisturbOperateModel, ScreenOperateModel } from "./model/operate_models.ts";
 export { OperationType } from "./model/operation_type.ts";
+// model/records/: the health record blocks of a sync, their readers by sync type and the models they give.
+export {
+  HeartRateData,
+  HeartRateDataModel,
+  type HeartRateEntry,
+  HeartRateHead,
+  HeartRateItem,
+  HeartRateKey,
+  HrvData,
+  HrvDataModel,
+  type HrvEntry,
+  HrvHead,
+  HrvItem,
+  LowHeartRateItem,
+  NoiseData,
+  NoiseDataModel,
+  type NoiseEntry,
+  NoiseHead,
+  NoiseItem,
+  RateHeadInterval,
+  SpoData,
+  SpoDataModel,
+  type SpoEntry,
+  SpoHead,
+  SpoItem,
+  StressData,
+  StressDataModel,
+  type StressEntry,
+  StressHead,
+  StressItem,
+  SyncHrvKey,
+  SyncNoiseKey,
+  SyncSpoKey,
+  SyncStressKey,
+} from "./model/records/daily_sample_records.ts";
+export { dayText, momentText, RecordEntry, RecordModel } from "./model/records/record_block.ts";
+export {
+  ActivityData,
+  ActivityDataModel,
+  type ActivityEntry,
+  ActivityHead,
+  ActivityItem,
+  SleepData,
+  SleepDataModel,
+  type SleepEntry,
+  SleepHead,
+  SleepItem,
+  SleepTime,
+  SyncActivityKey,
+  SyncSleepKey,
+} from "./model/records/sleep_activity_records.ts";
+export {
+  SpeedPaceItem,
+  SportData,
+  SportDataModel,
+  type SportEntry,
+  SportHead,
+  SportTime,
+  SyncSportKey,
+  TrailData,
+} from "./model/records/sport_records.ts";
+export { type TarvoRecordModel, tarvoRecordReaders } from "./model/records/tarvo_record_readers.ts";
+// model/ and command/, continued after model/records/: the settings replies.
 export {
   AlarmItemModel,
   AlarmReplyModel,

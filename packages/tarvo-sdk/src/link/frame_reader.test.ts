@@ -71,18 +71,30 @@ describe("the frame reader", () => {
   });
 
   it.each([
-    ["a block of 10 bytes: no message", sleepHead, 8, 2, undefined],
-    ["a block of 11 bytes, trailing bytes included", sleepHead, 9, 2, 11],
-    ["a frame ending at its length with an 11-byte block", sleepHead, 11, 0, 11],
-    ["an empty head reply: no message", new Uint8Array(0), 40, 2, undefined],
+    ["a block of 10 bytes: no message", sleepHead, 10, 2, false],
+    ["a block of 9 bytes and the 2 trailing bytes: no message", sleepHead, 9, 2, false],
+    ["an 11-byte block ending at the declared length", sleepHead, 11, 0, true],
+    ["an 11-byte block and the 2 trailing bytes: the block alone", sleepHead, 11, 2, true],
+    ["an empty head reply: no message", new Uint8Array(0), 40, 2, false],
   ] as const)("reads healthSync with %s", (_label, head, blockBytes, trailing, handed) => {
-    const sleep = vi.fn((block: Uint8Array) => ({ records: block.length }));
+    const sleep = vi.fn((block: Uint8Array) => ({ records: Array.from(block) }));
     const reader = new TarvoFrameReader({}, { [sync_type.SYNC_SLEEP]: sleep });
-    const frame = watchFrame("healthSync", healthSyncPayload(head, new Uint8Array(blockBytes)), { trailing });
+    const block = new Uint8Array(blockBytes).fill(0x5a);
+    const frame = watchFrame("healthSync", healthSyncPayload(head, block), { trailing });
     const { message } = readOnce(reader, frame);
-    expect(message).toEqual(handed === undefined ? undefined : { records: handed });
-    expect(sleep).toHaveBeenCalledTimes(handed === undefined ? 0 : 1);
+    expect(message).toEqual(handed ? { records: Array.from(block) } : undefined);
+    expect(sleep).toHaveBeenCalledTimes(handed ? 1 : 0);
   });
+
+  it.each([0, 2] as const)(
+    "reads a healthSync error reply of the header alone, %i bytes past it",
+    (trailing) => {
+      const frame = watchFrame("healthSync", new Uint8Array(0), { code: 5, trailing });
+      const { header, message } = readOnce(new TarvoFrameReader(), frame);
+      expect(header).toMatchObject({ cmdId: "healthSync", codeType: "code5" });
+      expect(message).toBeUndefined();
+    },
+  );
 
   it("gives no message for a sync type without a reader", () => {
     const head = payloadOf(protocol_health_sync_head_replySchema, { syncType: sync_type.SYNC_SWIMMING });
@@ -96,6 +108,24 @@ describe("the frame reader", () => {
     [
       "under healthSync with a head reply past the frame",
       watchFrame("healthSync", hexBytes("20 00 08 01")),
+      TarvoFrameError,
+    ],
+    [
+      "under healthSync with a head reply into the trailing bytes",
+      watchFrame("healthSync", hexBytes("02 00")),
+      TarvoFrameError,
+    ],
+    [
+      "under healthSync shorter than its declared length",
+      watchFrame("healthSync", healthSyncPayload(sleepHead, new Uint8Array(20)), { trailing: 0 }).subarray(
+        0,
+        30,
+      ),
+      TarvoFrameError,
+    ],
+    [
+      "of a header alone under any other identifier",
+      watchFrame("time", new Uint8Array(0), { trailing: 0 }),
       TarvoFrameError,
     ],
   ])("refuses a frame %s without calling back", (_label, frame, kind) => {

@@ -128,10 +128,14 @@ export class TarvoFrameReader {
    * `TarvoDecodeError` for one that is not, without calling it.
    */
   parsingData(frame: Uint8Array, callback: TarvoFrameCallback): void {
-    if (frame.length < headLength + 2)
-      throw new TarvoFrameError(`a frame needs 13 bytes, got ${frame.length}`);
+    if (frame.length < headLength) throw new TarvoFrameError(`a frame needs 13 bytes, got ${frame.length}`);
     const header = readHead(frame);
-    const message = header.cmdId === "healthSync" ? this.healthSync(frame) : this.reply(header.cmdId, frame);
+    // Only a healthSync frame may end at its declared length, without the 2 trailing bytes.
+    const minimum = header.cmdId === "healthSync" ? headLength : headLength + 2;
+    if (frame.length < minimum)
+      throw new TarvoFrameError(`a frame needs ${minimum} bytes, got ${frame.length}`);
+    const message =
+      header.cmdId === "healthSync" ? this.healthSync(frame, header.length) : this.reply(header.cmdId, frame);
     if (quietCmdIds.has(header.cmdId)) {
       log.debug("Receive data", { cmd: cmdIdText(header.cmdId), length: header.length });
     } else {
@@ -155,18 +159,26 @@ export class TarvoFrameReader {
     return schema === undefined ? undefined : TarvoMessageCodec.decode(schema, payload);
   }
 
-  /** Bytes 11-12 give the head reply's length L; the record block runs from 13 + L to the frame's end. */
-  private healthSync(frame: Uint8Array): unknown {
+  /**
+   * Bytes 11-12 give the head reply's length L; the record block runs from 13 + L to the declared
+   * length. The watch may send 2 bytes past it, which belong to no record.
+   */
+  private healthSync(frame: Uint8Array, declared: number): unknown {
+    if (declared > frame.length) {
+      throw new TarvoFrameError(`healthSync frame declares ${declared} bytes, has ${frame.length}`);
+    }
+    // Without even the head length there is no payload: an error reply is the header alone.
+    if (declared < headLength + 2) return undefined;
     const headEnd = headLength + 2 + (frame[11]! | (frame[12]! << 8));
-    if (headEnd > frame.length) {
+    if (headEnd > declared) {
       throw new TarvoFrameError(
-        `healthSync head reply ends at ${headEnd}, past the frame's ${frame.length} bytes`,
+        `healthSync head reply ends at ${headEnd}, past the frame's ${declared} bytes`,
       );
     }
     const head = frame.subarray(headLength + 2, headEnd);
     if (head.length === 0) return undefined;
     const { syncType } = TarvoMessageCodec.decode(protocol_health_sync_head_replySchema, head);
-    const block = frame.subarray(headEnd);
+    const block = frame.subarray(headEnd, declared);
     if (block.length <= 10) return undefined;
     return this.records[syncType]?.(block);
   }

@@ -22,6 +22,7 @@ import { TarvoFrameReader } from "../link/frame_reader.ts";
 import { TarvoSequence } from "../link/frame_writer.ts";
 import type { TarvoLogs } from "../log/tarvo_logs.ts";
 import type { DeviceModel } from "../model/device_model.ts";
+import { tarvoRecordReaders } from "../model/records/tarvo_record_readers.ts";
 import { tarvoReplyModelReaders } from "../model/tarvo_reply_model_readers.ts";
 import { MemoryTarvoProcedure } from "../store/memory_tarvo_procedure.ts";
 import type { TarvoProcedure } from "../store/tarvo_procedure.ts";
@@ -67,7 +68,7 @@ export class TarvoSdk implements Disposable {
   readonly protocolPlugin: TarvoProtocolPlugin;
   readonly procedure: TarvoProcedure<DeviceModel>;
   readonly interfaceProtocol: TarvoInterface<DeviceModel>;
-  readonly frameReader = new TarvoFrameReader(tarvoReplyModelReaders);
+  readonly frameReader = new TarvoFrameReader(tarvoReplyModelReaders, tarvoRecordReaders);
   readonly updateNotice: UpdateNotice;
   readonly globalNotice: TarvoGlobalNotice;
   readonly packetQueue: TarvoPacketQueue;
