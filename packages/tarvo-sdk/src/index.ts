@@ -502,6 +502,30 @@ export type {
   TarvoEphemerisMonitor,
   TarvoProcedure,
 } from "./store/tarvo_procedure.ts";
+// sync/: the health sync driver, its four exchanges with the watch, and the user number of the SDK's rows.
+export {
+  dataErrorText,
+  type HealthSyncReply,
+  SyncCommand,
+  type SyncRegistration,
+  sizeErrorText,
+} from "./sync/sync_command.ts";
+export type {
+  SyncCommandDeps,
+  SyncDeviceManger,
+  SyncFoundationCommand,
+  SyncGlobalNotice,
+  SyncRecordEntry,
+  SyncRecordModel,
+  SyncRecordWriters,
+  SyncSportRow,
+  SyncSportSource,
+} from "./sync/sync_ports.ts";
+export { SyncStatus } from "./sync/sync_status.ts";
+export { type HealthSyncReplyCheck, type SyncKindStore, SyncTool } from "./sync/sync_tool.ts";
+export { syncCountdownSeconds, TarvoSync as TarvoSyncDriver, type TarvoSyncDeps } from "./sync/tarvo_sync.ts";
+export { TarvoSyncData } from "./sync/tarvo_sync_data.ts";
+// task/, continued from the facade/ block above.
 export { AlexaUpload } from "./task/alexa_upload.ts";
 export {
   linkLostCode,

@@ -52,18 +52,23 @@ function reason(error: unknown): string {
 export class CommandSender {
   constructor(private readonly deps: CommandSenderDeps) {}
 
-  /** One try, answered within 20 s or timed out. The link is not tested first. */
+  /**
+   * One try, answered within `outTime` seconds (20 unless told) or timed out. The link is not
+   * tested first. Gives the sequence the reply waits under.
+   */
   async plainSend(
     cmdId: CmdId,
     message: Message | undefined,
     onReply: TarvoReplyHandler,
     onTimeout: () => void,
-  ): Promise<void> {
+    options: { outTime?: number } = {},
+  ): Promise<number> {
     const { transport, globalNotice } = this.deps;
     const header = new HeadModel({ cmdId });
     const packets = await transport.seedData(header, message);
-    globalNotice.setCallBack(cmdId, header.sequence, onReply, onTimeout);
+    globalNotice.setCallBack(cmdId, header.sequence, onReply, onTimeout, options);
     await transport.requestDevice(packets);
+    return header.sequence;
   }
 
   /** Resent on time-out; without a link it fails at once and nothing is framed. */

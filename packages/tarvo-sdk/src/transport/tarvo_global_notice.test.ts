@@ -311,6 +311,26 @@ describe("TarvoGlobalNotice time-outs", () => {
     expect(events).toEqual(["old time-out", "new reply"]);
   });
 
+  it("releases a wait only for the handler that made it, without its time-out", async () => {
+    const { notice, feed } = dispatcher();
+    const events: string[] = [];
+    const old = () => void events.push("old reply");
+    notice.setCallBack("time", 5, old, () => events.push("old time-out"));
+    notice.removeCallBack("time", 5, old);
+    await feed(reply5());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(events).toEqual([]);
+    notice.setCallBack(
+      "time",
+      5,
+      () => void events.push("new reply"),
+      () => events.push("new time-out"),
+    );
+    notice.removeCallBack("time", 5, old);
+    await feed(reply5());
+    expect(events).toEqual(["new reply"]);
+  });
+
   it("fails a command whose frame was not written at once, once, with outTime 0 too", async () => {
     const { notice, replies, timeouts, wait, feed } = dispatcher();
     wait("time", 5);

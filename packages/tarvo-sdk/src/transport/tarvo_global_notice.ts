@@ -124,6 +124,16 @@ export class TarvoGlobalNotice implements TarvoUnwrittenListener {
     }
   }
 
+  /** Stops waiting for a reply that no longer matters; a newer wait under the same key stays. */
+  removeCallBack(cmdId: CmdId, sequence: number, onReply: TarvoReplyHandler): void {
+    const key = handlerKey(cmdId, sequence);
+    const pending = this.#pending.get(key);
+    if (pending === undefined || pending.onReply !== onReply) return;
+    this.#stopCountdown(pending);
+    pending.settled = true;
+    this.#pending.delete(key);
+  }
+
   /** A frame that never reached the watch fails its command now rather than at its time-out. */
   writeFailed(cmdId: CmdId, sequence: number): void {
     const key = handlerKey(cmdId, sequence);
