@@ -12,6 +12,7 @@ import {
 import { FoundationCommand } from "../command/foundation_command.ts";
 import { SensorCommand } from "../command/sensor_command.ts";
 import { UpdateNotice } from "../command/update_notice.ts";
+import { SqlTarvoProcedureReaders } from "../db/models/tarvo_procedure_readers.ts";
 import { SqlTarvoProcedure } from "../db/sql_tarvo_procedure.ts";
 import type { TarvoDatabaseSource } from "../db/tarvo_db_manage.ts";
 import { BleCentralGattClient } from "../device/ble_central_gatt_client.ts";
@@ -68,6 +69,8 @@ export class TarvoSdk implements Disposable {
   readonly protocolPlugin: TarvoProtocolPlugin;
   readonly procedure: TarvoProcedure<DeviceModel>;
   readonly interfaceProtocol: TarvoInterface<DeviceModel>;
+  /** The record readers over "tarvo.db"; absent without a database. */
+  readonly recordReaders: SqlTarvoProcedureReaders | undefined;
   readonly frameReader = new TarvoFrameReader(tarvoReplyModelReaders, tarvoRecordReaders);
   readonly updateNotice: UpdateNotice;
   readonly globalNotice: TarvoGlobalNotice;
@@ -118,7 +121,10 @@ export class TarvoSdk implements Disposable {
       (options.database
         ? new SqlTarvoProcedure({ ...stores, database: options.database })
         : new MemoryTarvoProcedure<DeviceModel>(stores));
-    this.interfaceProtocol = new TarvoInterface({ procedure: this.procedure });
+    this.recordReaders = options.database
+      ? new SqlTarvoProcedureReaders({ dbManager: options.database })
+      : undefined;
+    this.interfaceProtocol = new TarvoInterface({ procedure: this.procedure, readers: this.recordReaders });
     this.updateNotice = new UpdateNotice({ frameReader: this.frameReader, ephemeris: options.ephemeris });
     this.globalNotice = new TarvoGlobalNotice({ updateNotice: this.updateNotice });
     this.packetQueue = new TarvoPacketQueue({ device: link, unwritten: this.globalNotice });
