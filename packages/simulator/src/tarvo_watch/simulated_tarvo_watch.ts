@@ -29,6 +29,7 @@ import {
 import type { TarvoWatchCmd } from "./watch_cmd.ts";
 import { addressBytes, seededDeviceInfo } from "./watch_device_info.ts";
 import { readPhoneFrame, replyBit, type TarvoWatchFrame, writeWatchFrame } from "./watch_frame.ts";
+import { type TarvoHealthOptions, WatchHealth } from "./watch_health.ts";
 import { cutFramePackets, WatchPacketJoiner } from "./watch_packets.ts";
 import { WatchRandom } from "./watch_random.ts";
 import { decodeRequest } from "./watch_requests.ts";
@@ -52,6 +53,11 @@ export interface TarvoWatchAnswer {
   readonly code?: number;
   /** False to end the frame at its declared length. */
   readonly closingBytes?: boolean;
+  /** Packets of this size unless a fault says otherwise. */
+  readonly packetSize?: number;
+  /** The reply only after the phone has given up waiting (`lateReplyMs`). */
+  readonly late?: boolean;
+  readonly delayMs?: number;
   readonly after?: () => void;
 }
 
@@ -104,6 +110,8 @@ export interface SimulatedTarvoWatchOptions {
   readonly transferSize?: number;
   /** How long a restart keeps the watch away. */
   readonly restartMs?: number;
+  /** The health records and their clock; drawn from `seed` unless they name their own. */
+  readonly health?: TarvoHealthOptions;
 }
 
 interface ScriptedFault {
@@ -139,6 +147,8 @@ export class SimulatedTarvoWatch {
   /** Packets and frames the watch could not read. */
   readonly errors: string[] = [];
   readonly settings = new WatchSettingStore();
+  /** The health records the watch serves to a sync. */
+  readonly health: WatchHealth;
   readonly deviceInfo: protocol_device_info;
   /** Size of reply packets when no fault names one. */
   packetSize: number;
@@ -172,6 +182,7 @@ export class SimulatedTarvoWatch {
     this.transferSize = options.transferSize ?? 247;
     this.restartMs = options.restartMs ?? 3000;
     this.manufacturerData = advertisingData(options.companyId ?? 0x0a7c, this.id, this.color);
+    this.health = new WatchHealth(options.seed, options.health);
     this.deviceInfo = seededDeviceInfo(this.random, { address: this.id, name: this.name, color: this.color });
     this.faces = ["dial_classic", "dial_sport", "dial_digital"].map((name, i) =>
       create(protocol_watch_dial_plate_list_itemSchema, {
@@ -355,7 +366,7 @@ export class SimulatedTarvoWatch {
       reserved: request.reserved,
       closingBytes: answer.closingBytes,
     });
-    const size = fault?.packetSize ?? this.packetSize;
+    const size = fault?.packetSize ?? answer.packetSize ?? this.packetSize;
     const sendIt = () => {
       this.send(frame, size);
       if (fault?.double) this.send(frame, size);
@@ -363,7 +374,7 @@ export class SimulatedTarvoWatch {
       const after = answer.after;
       if (after) queueMicrotask(after);
     };
-    const delay = fault?.late ? lateReplyMs : (fault?.delayMs ?? 0);
+    const delay = fault?.late || answer.late ? lateReplyMs : (fault?.delayMs ?? answer.delayMs ?? 0);
     if (delay <= 0) {
       sendIt();
       return;
@@ -437,6 +448,10 @@ export class SimulatedTarvoWatch {
       return {};
     });
     this.handlers.set("log", () => ({}));
+    this.handlers.set("health", (request) => this.health.answerHealth(request));
+    // Records go in packets of the transfer size the watch reports.
+    this.handlers.set("healthSync", (request) => this.health.answerSync(request, this.transferSize));
+    this.handlers.set("sportVo2", (request) => this.health.answerVo2max(request));
     this.handlers.set("watchDial", (request) =>
       this.watchDial(request.message as protocol_watch_dial_plate_operate),
     );
