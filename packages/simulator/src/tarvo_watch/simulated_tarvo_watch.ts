@@ -26,6 +26,7 @@ import {
   protocol_watch_dial_plate_list_itemSchema,
   type protocol_watch_dial_plate_operate,
 } from "@palvinor/tarvo-sdk";
+import type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
 import type { TarvoWatchCmd } from "./watch_cmd.ts";
 import { addressBytes, seededDeviceInfo } from "./watch_device_info.ts";
 import { readPhoneFrame, replyBit, type TarvoWatchFrame, writeWatchFrame } from "./watch_frame.ts";
@@ -35,31 +36,13 @@ import { WatchRandom } from "./watch_random.ts";
 import { decodeRequest } from "./watch_requests.ts";
 import { type TarvoWatchSettingCmd, WatchSettingStore, watchSettings } from "./watch_settings.ts";
 
+export type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
+
 export const tarvoWatchService = uuid16(0x0ff0);
 export const tarvoWriteCharacteristic = uuid16(0x0001);
 export const tarvoNotifyCharacteristic = uuid16(0x0002);
 /** Long enough to miss the phone's longest wait for a reply (20 s, or 25 s with resends). */
 export const lateReplyMs = 26_000;
-
-/** A frame the watch received, with its request decoded by command. */
-export interface TarvoWatchReceived extends TarvoWatchFrame {
-  readonly message?: unknown;
-  readonly decodeError?: string;
-}
-
-/** What a handler answers: the reply payload and result code, and what the watch does once it is sent. */
-export interface TarvoWatchAnswer {
-  readonly payload?: Uint8Array;
-  readonly code?: number;
-  /** False to end the frame at its declared length. */
-  readonly closingBytes?: boolean;
-  /** Packets of this size unless a fault says otherwise. */
-  readonly packetSize?: number;
-  /** The reply only after the phone has given up waiting (`lateReplyMs`). */
-  readonly late?: boolean;
-  readonly delayMs?: number;
-  readonly after?: () => void;
-}
 
 /** Answers one received frame; undefined leaves it unanswered. */
 export type TarvoWatchHandler = (

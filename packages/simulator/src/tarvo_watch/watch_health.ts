@@ -40,7 +40,7 @@ import {
   sampleDayAsOf,
   type Workout,
 } from "./health_records.ts";
-import type { TarvoWatchAnswer, TarvoWatchReceived } from "./simulated_tarvo_watch.ts";
+import type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
 
 /** Where a `healthSync` frame from the watch ends: at its declared length, or two bytes past it. */
 export type TarvoHealthFrameEnd = "declaredLength" | "closingBytes";
