@@ -325,3 +325,26 @@ describe("WatchHealth sync exchanges", () => {
     expect(watch.health.vo2maxHistories).toEqual([vo2maxHistory]);
   });
 });
+
+describe("WatchHealth clock", () => {
+  it.each(["2024-02-30 10:00", "2024-05-30 24:00", "2024-05-30T10:00", "30.05.2024 10:00"])(
+    "refuses %s as a wall-clock moment",
+    (now) => {
+      expect(() => new SimulatedTarvoWatch({ seed: 1, health: { now } })).toThrow(RangeError);
+    },
+  );
+
+  it("moves only forward, and a kind it does not keep sends nothing", () => {
+    const watch = new SimulatedTarvoWatch({
+      seed: 1,
+      health: { now: "2024-05-30 10:00", supported: [SYNC_HRV] },
+    });
+    watch.health.advanceMinutes(90);
+    expect(watch.health.now).toBe("2024-05-30 11:30:00");
+    expect(() => watch.health.setClock("2024-05-30 11:29")).toThrow(RangeError);
+    expect([watch.health.block(SYNC_HRV).length > 0, watch.health.block(SYNC_STRESS).length]).toEqual([
+      true,
+      0,
+    ]);
+  });
+});

@@ -315,6 +315,8 @@ export class WatchHealth {
     const entries: BlockEntry[] = [];
     const commits: (() => void)[] = [];
     const cursors = this.cursorsOf(kind);
+    // A kind the watch does not keep has nothing to send.
+    const days = this.supported.has(kind) ? this.visibleDays() : [];
     const daily = <D extends { samples: readonly DailySample[] }>(
       day: number,
       shown: D | undefined,
@@ -327,7 +329,7 @@ export class WatchHealth {
       entries.push(...write({ day: shown, samples, from }));
       commits.push(() => cursors.set(day, last.at));
     };
-    for (const [rec, cut] of this.visibleDays()) {
+    for (const [rec, cut] of days) {
       const day = rec.dayNumber;
       switch (kind) {
         case sync_type.SYNC_HEART_RATE: {
