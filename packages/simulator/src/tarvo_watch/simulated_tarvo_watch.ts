@@ -106,8 +106,8 @@ interface ScriptedFault {
  * A Tarvo watch behind the simulated central: it advertises service 0x0FF0 with its address and colour
  * in the manufacturer data, reads the phone's packets into frames on the write characteristic and
  * answers on the notify characteristic, cut into packets as the watch cuts them. It keeps its settings,
- * binding and faces, records every frame it received, sends notices on demand, and lets a test script
- * faults per command. `handlers` maps each command to its answer; a command without one is refused
+ * binding and faces, serves its seeded health records to a sync (`health`), records every frame it
+ * received, sends notices on demand, and lets a test script faults per command. `handlers` maps each command to its answer; a command without one is refused
  * with result code 1.
  */
 export class SimulatedTarvoWatch {
