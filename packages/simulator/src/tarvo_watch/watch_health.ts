@@ -41,6 +41,7 @@ import {
   type Workout,
 } from "./health_records.ts";
 import type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
+import { frameHeaderLength } from "./watch_frame.ts";
 
 /** Where a `healthSync` frame from the watch ends: at its declared length, or two bytes past it. */
 export type TarvoHealthFrameEnd = "declaredLength" | "closingBytes";
@@ -230,7 +231,7 @@ export class WatchHealth {
     const totalSize = operate.item.reduce(
       (n, item) =>
         n +
-        11 +
+        frameHeaderLength +
         closing +
         this.syncPayload(sync_operate.START_SYNC, item.type, this.pull(item.type).block).length,
       0,
