@@ -15,9 +15,28 @@ export * from "./server/simulated_server.ts";
 export * from "./simulated_phone.ts";
 export * from "./social/simulated_social_kits.ts";
 export * from "./system_host/system_host.ts";
+export type { TarvoHealthMalformation } from "./tarvo_watch/health_blocks.ts";
+export type { HealthDay, HealthMoment } from "./tarvo_watch/health_calendar.ts";
+export type {
+  ActivityDay,
+  ActivitySlot,
+  DailySample,
+  HeartRateDay,
+  HeartRateInterval,
+  HrvDay,
+  LowHeartRate,
+  NoiseDay,
+  SampleDay,
+  SleepRecord,
+  SleepStage,
+  SpeedPace,
+  TrackPoint,
+  Workout,
+} from "./tarvo_watch/health_records.ts";
 export * from "./tarvo_watch/lazy_tarvo_watch.ts";
 export * from "./tarvo_watch/simulated_tarvo_watch.ts";
 export * from "./tarvo_watch/tarvo_protocol_host.ts";
 export * from "./tarvo_watch/watch_cmd.ts";
+export * from "./tarvo_watch/watch_health.ts";
 export * from "./tob_host/tob_host.ts";
 export * from "./yarp_host/yarp_host.ts";

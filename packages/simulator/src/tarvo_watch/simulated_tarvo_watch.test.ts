@@ -369,17 +369,17 @@ describe("SimulatedTarvoWatch replies", () => {
 describe("SimulatedTarvoWatch handlers", () => {
   it("answers a further command through an added handler; one that throws is an internal error", async () => {
     const { watch, phone } = await setUp();
-    await phone.send("health");
+    await phone.send("schedule");
     expect(phone.only().code).toBe(1);
-    watch.handlers.set("health", (request) => ({ payload: Uint8Array.of(request.sequence) }));
-    const sequence = await phone.send("health");
-    expect(phone.only()).toMatchObject({ group: 14, code: 0, payload: Uint8Array.of(sequence) });
-    watch.handlers.set("health", () => {
+    watch.handlers.set("schedule", (request) => ({ payload: Uint8Array.of(request.sequence) }));
+    const sequence = await phone.send("schedule");
+    expect(phone.only()).toMatchObject({ group: 23, code: 0, payload: Uint8Array.of(sequence) });
+    watch.handlers.set("schedule", () => {
       throw new Error("no records");
     });
-    await phone.send("health");
+    await phone.send("schedule");
     expect(phone.only().code).toBe(3);
-    expect(watch.errors).toEqual(["health: no records"]);
+    expect(watch.errors).toEqual(["schedule: no records"]);
   });
 
   it("ends a frame at its declared length when the handler says so", async () => {

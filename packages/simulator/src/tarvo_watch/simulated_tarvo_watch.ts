@@ -32,9 +32,11 @@ import {
   tarvoWatchServices,
   tarvoWriteCharacteristic,
 } from "./watch_advertising.ts";
+import type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
 import type { TarvoWatchCmd } from "./watch_cmd.ts";
 import { seededDeviceInfo } from "./watch_device_info.ts";
 import { readPhoneFrame, replyBit, type TarvoWatchFrame, writeWatchFrame } from "./watch_frame.ts";
+import { type TarvoHealthOptions, WatchHealth } from "./watch_health.ts";
 import { cutFramePackets, WatchPacketJoiner } from "./watch_packets.ts";
 import { WatchRandom } from "./watch_random.ts";
 import { decodeRequest } from "./watch_requests.ts";
@@ -45,23 +47,9 @@ export {
   tarvoWatchService,
   tarvoWriteCharacteristic,
 } from "./watch_advertising.ts";
+export type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
 /** Long enough to miss the phone's longest wait for a reply (20 s, or 25 s with resends). */
 export const lateReplyMs = 26_000;
-
-/** A frame the watch received, with its request decoded by command. */
-export interface TarvoWatchReceived extends TarvoWatchFrame {
-  readonly message?: unknown;
-  readonly decodeError?: string;
-}
-
-/** What a handler answers: the reply payload and result code, and what the watch does once it is sent. */
-export interface TarvoWatchAnswer {
-  readonly payload?: Uint8Array;
-  readonly code?: number;
-  /** False to end the frame at its declared length. */
-  readonly closingBytes?: boolean;
-  readonly after?: () => void;
-}
 
 /** Answers one received frame; undefined leaves it unanswered. */
 export type TarvoWatchHandler = (
@@ -112,6 +100,8 @@ export interface SimulatedTarvoWatchOptions {
   readonly transferSize?: number;
   /** How long a restart keeps the watch away. */
   readonly restartMs?: number;
+  /** The health records and their clock; drawn from `seed` unless they name their own. */
+  readonly health?: TarvoHealthOptions;
 }
 
 interface ScriptedFault {
@@ -123,8 +113,8 @@ interface ScriptedFault {
  * A Tarvo watch behind the simulated central: it advertises service 0x0FF0 with its address and colour
  * in the manufacturer data, reads the phone's packets into frames on the write characteristic and
  * answers on the notify characteristic, cut into packets as the watch cuts them. It keeps its settings,
- * binding and faces, records every frame it received, sends notices on demand, and lets a test script
- * faults per command. `handlers` maps each command to its answer; a command without one is refused
+ * binding and faces, serves its seeded health records to a sync (`health`), records every frame it
+ * received, sends notices on demand, and lets a test script faults per command. `handlers` maps each command to its answer; a command without one is refused
  * with result code 1.
  */
 export class SimulatedTarvoWatch {
@@ -147,6 +137,8 @@ export class SimulatedTarvoWatch {
   /** Packets and frames the watch could not read. */
   readonly errors: string[] = [];
   readonly settings = new WatchSettingStore();
+  /** The health records the watch serves to a sync. */
+  readonly health: WatchHealth;
   readonly deviceInfo: protocol_device_info;
   /** Size of reply packets when no fault names one. */
   packetSize: number;
@@ -180,6 +172,7 @@ export class SimulatedTarvoWatch {
     this.transferSize = options.transferSize ?? 247;
     this.restartMs = options.restartMs ?? 3000;
     this.manufacturerData = advertisingData(options.companyId ?? 0x0a7c, this.id, this.color);
+    this.health = new WatchHealth(options.seed, options.health);
     this.deviceInfo = seededDeviceInfo(this.random, { address: this.id, name: this.name, color: this.color });
     this.faces = ["dial_classic", "dial_sport", "dial_digital"].map((name, i) =>
       create(protocol_watch_dial_plate_list_itemSchema, {
@@ -360,7 +353,7 @@ export class SimulatedTarvoWatch {
       reserved: request.reserved,
       closingBytes: answer.closingBytes,
     });
-    const size = fault?.packetSize ?? this.packetSize;
+    const size = fault?.packetSize ?? answer.packetSize ?? this.packetSize;
     const sendIt = () => {
       this.send(frame, size);
       if (fault?.double) this.send(frame, size);
@@ -368,7 +361,7 @@ export class SimulatedTarvoWatch {
       const after = answer.after;
       if (after) queueMicrotask(after);
     };
-    const delay = fault?.late ? lateReplyMs : (fault?.delayMs ?? 0);
+    const delay = fault?.late || answer.late ? lateReplyMs : (fault?.delayMs ?? answer.delayMs ?? 0);
     if (delay <= 0) {
       sendIt();
       return;
@@ -442,6 +435,10 @@ export class SimulatedTarvoWatch {
       return {};
     });
     this.handlers.set("log", () => ({}));
+    this.handlers.set("health", (request) => this.health.answerHealth(request));
+    // Records go in packets of the transfer size the watch reports.
+    this.handlers.set("healthSync", (request) => this.health.answerSync(request, this.transferSize));
+    this.handlers.set("sportVo2", (request) => this.health.answerVo2max(request));
     this.handlers.set("watchDial", (request) =>
       this.watchDial(request.message as protocol_watch_dial_plate_operate),
     );
