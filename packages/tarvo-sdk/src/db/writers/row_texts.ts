@@ -49,7 +49,8 @@ const moment = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 /** Reads a moment text back into its parts; throws on any other form. */
 export function momentParts(text: string): DateParts {
   const m = moment.exec(text);
-  if (!m) throw new Error(`Invalid date format ${text}`);
+  // The text itself stays out of the message: it is a moment of the wearer's sleep.
+  if (!m) throw new Error("Invalid date format");
   const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
   return { year, month, day, hour, minute, second };
 }
