@@ -137,6 +137,9 @@ interface DayBatch {
 }
 
 interface Statements {
+  /** The stored row a fresh day replaces: only which watch it is filed under. */
+  readonly find: string;
+  /** The stored row a continuation extends. */
   readonly select: string;
   readonly update: string;
   readonly insert: string;
@@ -160,10 +163,10 @@ function statementsOf(kind: DailyKind<StressHead, unknown>): Statements {
       ...(kind.bands ? bandColumns : []),
     ];
     const day = "creat_time = ? AND userID = ?";
+    const match = `FROM ${kind.table} WHERE ${day} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`;
     s = {
-      select:
-        `SELECT deviceId, offset_last, min, max, datas FROM ${kind.table} ` +
-        `WHERE ${day} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`,
+      find: `SELECT deviceId ${match}`,
+      select: `SELECT deviceId, offset_last, min, max, datas ${match}`,
       update: updateStatement(kind.table, columns, `${day} AND deviceId = ?`),
       insert: insertStatement(kind.table, columns),
     };
@@ -186,9 +189,9 @@ async function writeDay(
   batch: DayBatch,
 ): Promise<void> {
   const statements = statementsOf(kind);
-  const stored = (
-    await txn.rawQuery(statements.select, [batch.day, call.userId, ...deviceArgs(call), call.deviceId])
-  )[0];
+  // A fresh day never reads the stored samples it replaces.
+  const query = batch.startTime === 0 ? statements.find : statements.select;
+  const stored = (await txn.rawQuery(query, [batch.day, call.userId, ...deviceArgs(call), call.deviceId]))[0];
   let { offsetSum: offsetLast, text: datas } = batch.samples;
   let { min, max } = batch;
   const counts: BandCounts = [0, 0, 0, 0];
