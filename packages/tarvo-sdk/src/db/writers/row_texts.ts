@@ -101,3 +101,17 @@ export function appendedListText(stored: readonly unknown[], added: string): str
   if (stored.length === 0) return added;
   return `${head.slice(0, -1)},${added.slice(1)}`;
 }
+
+/**
+ * A JSON-text column as a reader takes it: absent unless it holds text, and absent (with a log line
+ * naming the column, never its content) when the text is not JSON, so one bad row fails no read.
+ */
+export function readJsonColumn(value: unknown, column: string, log: (text: string) => void): unknown {
+  if (typeof value !== "string") return undefined;
+  try {
+    return decodeStoredJson(value, column);
+  } catch (error) {
+    log((error as Error).message);
+    return undefined;
+  }
+}
