@@ -1,10 +1,15 @@
 import type { SqlRow } from "@palvinor/platform";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { tarvoTestDatabases } from "../testing/tarvo_databases.ts";
 import type { SleepData } from "./record_entries.ts";
 import { dataEntry, headEntry, sleepHead, sleepRecord, writerBench } from "./testing/writer_fixtures.ts";
 
 const files = tarvoTestDatabases("sleep-writer");
+
+const savedZone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = savedZone;
+});
 
 const span = (r: SqlRow) => `${r.id} ${r.deviceId} ${r.fall_asleep_time}..${r.get_up_time}`;
 
@@ -173,5 +178,16 @@ describe("sleep writer", () => {
     ]);
     expect((await bench.rows("SLEEP_DATA_HEAD")).map((r) => r.get_up_date)).toEqual(["2024-05-30"]);
     expect(bench.logs).toEqual(["Invalid date format", "Inserted successfully"]);
+  });
+  // 01:50 and 03:20 on the night the clocks go forward are 30 minutes apart in Berlin, 90 in UTC.
+  it.each([
+    { zone: "Europe/Berlin", rows: 1 },
+    { zone: "UTC", rows: 2 },
+  ])("measures the hour between fall-asleep moments in local time ($zone)", async ({ zone, rows }) => {
+    process.env.TZ = zone;
+    const bench = await writerBench(files);
+    await bench.writers.insertSleepData(sleepRecord("2024-03-31 01:50:00", "2024-03-31 02:10:00"));
+    await bench.writers.insertSleepData(sleepRecord("2024-03-31 03:20:00", "2024-03-31 07:00:00"));
+    expect(await bench.rows("SLEEP_DATA_HEAD")).toHaveLength(rows);
   });
 });
