@@ -91,6 +91,24 @@ export {
   tarvoUpgradeColumns,
   tarvoUserId,
 } from "./db/tarvo_tables.ts";
+// db/writers/: the health record writers, merging each synced block into the rows of "tarvo.db".
+export {
+  dayText,
+  localMomentText,
+  momentText,
+  readJsonColumn,
+  shiftedMomentText,
+} from "./db/writers/row_texts.ts";
+export {
+  TarvoRecordWriters,
+  type TarvoRecordWriting,
+} from "./db/writers/tarvo_record_writers.ts";
+export {
+  placeholderDeviceId,
+  type TarvoDeviceInfoSource,
+  type TarvoRecordWritersOptions,
+  type TarvoUserSource,
+} from "./db/writers/writer_context.ts";
 // device/: the device manager, its GATT client over the platform's central and what it needs of the other parts.
 export {
   adapterStateOf,

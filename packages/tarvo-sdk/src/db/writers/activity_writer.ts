@@ -1,0 +1,113 @@
+import type { SqlValue } from "@palvinor/platform";
+import { BlueTool } from "../../link/blue_tool.ts";
+import type { ActivityData, ActivityHead, ActivityItem } from "./record_entries.ts";
+import { dayText, integerListText, jsonNumber } from "./row_texts.ts";
+import {
+  deviceArgs,
+  deviceMatch,
+  inSavepoint,
+  insertedSuccessfully,
+  insertStatement,
+  ownRowsFirst,
+  updateStatement,
+  updateSuccessful,
+  type WriterCall,
+} from "./writer_context.ts";
+
+const columns = [
+  "userID",
+  "deviceId",
+  "creat_time",
+  "total_step",
+  "total_exercise_min",
+  "total_activity_calories",
+  "total_rest_calories",
+  "total_distances",
+  "stand_details",
+  "total_stand_hour",
+  "activity_item_count",
+  "floors_climbed_support",
+  "total_floors_climbed",
+  "uploadStatus",
+  "datas",
+];
+const day = "creat_time = ? AND userID = ?";
+const select = `SELECT deviceId FROM ACTIVITY_DATA_HEAD WHERE ${day} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`;
+const update = updateStatement("ACTIVITY_DATA_HEAD", columns, `${day} AND deviceId = ?`);
+const insert = insertStatement("ACTIVITY_DATA_HEAD", columns);
+
+/** Quarter-hour slots; a slot whose `exerciseMin` is 255 holds no data and is left out. */
+export function activityItemsText(items: readonly ActivityItem[] | null | undefined): string {
+  if (!items) return "[]";
+  let text = "[";
+  let first = true;
+  for (const i of items) {
+    if (i.exerciseMin === 255) continue;
+    text +=
+      `${first ? "" : ","}{"step_count":${jsonNumber(i.stepCount)},"exercise_min":${jsonNumber(i.exerciseMin)},` +
+      `"activity_calories":${jsonNumber(i.activityCalories)},"rest_calories":${jsonNumber(i.restCalories)},` +
+      `"distance":${jsonNumber(i.distance)},"stand_time":${jsonNumber(i.standTime)},"wear_time":${jsonNumber(i.wearTime)}}`;
+    first = false;
+  }
+  return `${text}]`;
+}
+
+function standHours(stand: ArrayLike<number> | null | undefined): number {
+  let hours = 0;
+  if (stand) for (let i = 0; i < stand.length; i++) if (stand[i] === 1) hours++;
+  return hours;
+}
+
+function headValues(call: WriterCall, head: ActivityHead, creat: string): SqlValue[] {
+  const stand = head.totalStandTime;
+  return [
+    call.userId,
+    call.deviceId,
+    creat,
+    head.totalStep ?? null,
+    head.totalExerciseMin ?? null,
+    head.totalActivityCalories ?? null,
+    head.totalRestCalories ?? null,
+    head.totalDistances ?? null,
+    integerListText(stand),
+    standHours(stand),
+    head.activityItemCount ?? null,
+    head.floorsClimbedSupport ?? null,
+    head.totalFloorsClimbed ?? null,
+    false,
+  ];
+}
+
+/** A day with no steps, exercise, calories, distance or stand hours says nothing worth a row. */
+const isEmptyDay = (row: SqlValue[]): boolean => [3, 4, 5, 6, 7, 9].every((i) => !row[i]);
+
+/** Daily activity: one row per day and watch, rewritten by every later sync of the day. */
+export async function writeActivity(call: WriterCall, entries: readonly ActivityData[]): Promise<void> {
+  await call.db.transaction(async (txn) => {
+    let row: SqlValue[] | undefined;
+    for (const entry of entries) {
+      if (entry.key === "head") {
+        const head = entry.data as ActivityHead;
+        const creat = dayText(head.year, head.month, head.day);
+        row = BlueTool.isDateValid(creat) ? headValues(call, head, creat) : undefined;
+      } else if (entry.key === "data" && row) {
+        const values = [...row, activityItemsText(entry.data as readonly ActivityItem[] | null)];
+        row = undefined;
+        if (isEmptyDay(values)) continue;
+        await inSavepoint(txn, call.log, async () => {
+          const creat = values[2] as string;
+          const stored = (
+            await txn.rawQuery(select, [creat, call.userId, ...deviceArgs(call), call.deviceId])
+          )[0];
+          if (stored) {
+            await txn.rawUpdate(update, [...values, creat, call.userId, stored.deviceId ?? null]);
+            call.log(updateSuccessful);
+          } else {
+            await txn.rawInsert(insert, values);
+            call.log(insertedSuccessfully);
+          }
+        });
+      }
+    }
+  });
+}

@@ -1,0 +1,190 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { tarvoTestDatabases } from "../testing/tarvo_databases.ts";
+import type { RecordEntry, StressHead } from "./record_entries.ts";
+import { dayParts, writerBench } from "./testing/writer_fixtures.ts";
+
+const files = tarvoTestDatabases("daily-writers-property");
+
+// The reference follows the working-row rules literally: a map of columns that is written once it
+// holds exactly the kind's number of keys.
+interface Reference {
+  datas: { offset: number; value: number }[];
+  offset_last: number;
+  min: number;
+  max: number;
+  average: number;
+}
+
+const validDay = (text: string) => /^(19|20)\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(text);
+
+function bandShares(values: unknown[]): number[] {
+  const counts = [0, 0, 0, 0];
+  for (const v of values) {
+    if (typeof v !== "number" || v < 1 || v > 99) continue;
+    const band = v <= 29 ? 0 : v <= 59 ? 1 : v <= 79 ? 2 : 3;
+    counts[band] = (counts[band] ?? 0) + 1;
+  }
+  const total = counts.reduce((a, b) => a + b, 0);
+  if (total === 0) return [0, 0, 0, 0];
+  const shares = counts.map((c) => Math.floor((c * 100) / total));
+  const sum = shares.reduce((a, b) => a + b, 0);
+  if (sum > 0 && sum < 100) {
+    let best = 0;
+    for (let i = 1; i < 4; i++) if ((shares[i] ?? 0) > (shares[best] ?? 0)) best = i;
+    shares[best] = (shares[best] ?? 0) + 100 - sum;
+  }
+  return shares;
+}
+
+function referenceSync(
+  store: Map<string, Reference>,
+  deviceId: string,
+  entries: readonly RecordEntry<StressHead>[],
+) {
+  let row = new Map<string, unknown>([
+    ["userID", 1],
+    ["deviceId", deviceId],
+  ]);
+  let min = 0;
+  let max = 0;
+  let startTime = 0;
+  for (const entry of entries) {
+    if (entry.key === "head") {
+      const head = entry.data as StressHead;
+      const p = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+      const day = `${p(head.year)}-${p(head.month)}-${p(head.day)}`;
+      row = new Map<string, unknown>([
+        ["userID", 1],
+        ["deviceId", deviceId],
+        ["creat_time", day],
+      ]);
+      startTime = head.startTime;
+      min = 0;
+      max = 0;
+      if (validDay(day)) row.set("average", head.average).set("uploadStatus", false);
+    } else if (entry.key === "data") {
+      const items = entry.data as { offset: number; hrValue: number }[] | null;
+      const datas: { offset: number; value: number }[] = [];
+      if (items) {
+        let skipped = 0;
+        let sum = 0;
+        for (const { offset, hrValue } of items) {
+          sum += offset;
+          if (offset === 0 || offset === 255) {
+            skipped += 255;
+            continue;
+          }
+          if (hrValue !== 0) {
+            if (min === 0 && max === 0) [min, max] = [hrValue, hrValue];
+            else [min, max] = [Math.min(min, hrValue), Math.max(max, hrValue)];
+          }
+          datas.push({ offset: skipped + offset, value: hrValue });
+          skipped = 0;
+        }
+        row.set("offset_last", sum);
+      }
+      row.set("datas", datas).set("min", min).set("max", max);
+    }
+    if (row.size !== 9) continue;
+    const offsetLast = row.get("offset_last") as number;
+    const day = row.get("creat_time") as string;
+    const added = row.get("datas") as Reference["datas"];
+    const average = row.get("average") as number;
+    row = new Map<string, unknown>([
+      ["userID", 1],
+      ["deviceId", deviceId],
+    ]);
+    if (offsetLast === 0) continue;
+    const own = `${deviceId}|${day}`;
+    const placeholder = `1|${day}`;
+    const storedKey = store.has(own) ? own : store.has(placeholder) ? placeholder : undefined;
+    const stored = storedKey === undefined ? undefined : store.get(storedKey);
+    if (storedKey) store.delete(storedKey);
+    if (stored && startTime !== 0) {
+      store.set(own, {
+        datas: [...stored.datas, ...added],
+        offset_last: stored.offset_last + offsetLast,
+        min: min === 0 ? stored.min : stored.min === 0 ? min : Math.min(min, stored.min),
+        max: Math.max(max, stored.max),
+        average,
+      });
+    } else {
+      store.set(own, { datas: added, offset_last: offsetLast, min, max, average });
+    }
+  }
+}
+
+const item = fc.record({
+  offset: fc.oneof(fc.constantFrom(0, 255), fc.integer({ min: 1, max: 20 })),
+  hrValue: fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 120 })),
+});
+
+// Each head carries its own average, so a row shows which head it was written from.
+const dayBatch = fc.record({
+  day: fc.constantFrom("2024-03-30", "2024-03-31", "2024-04-01", "2024-13-01"),
+  startTime: fc.constantFrom(0, 0, 480, 1000),
+  items: fc.option(fc.array(item, { maxLength: 12 }), { freq: 8 }),
+  shape: fc.constantFrom("day", "day", "day", "headOnly", "dataFirst"),
+});
+
+const sync = fc.record({
+  watch: fc.constantFrom("1", "A", "B"),
+  days: fc.array(dayBatch, { minLength: 1, maxLength: 5 }),
+});
+
+describe("daily sample writers against a reference day model", () => {
+  it("random batches from up to two watches land as the reference says", async () => {
+    const bench = await writerBench(files);
+    let averages = 0;
+    await fc.assert(
+      fc.asyncProperty(fc.array(sync, { minLength: 1, maxLength: 6 }), async (syncs) => {
+        await bench.db.execute("DELETE FROM STRESS_DATA_HEAD");
+        const reference = new Map<string, Reference>();
+        const expectedBands = new Map<string, number[]>();
+        for (const { watch, days } of syncs) {
+          const entries: RecordEntry<StressHead>[] = [];
+          for (const d of days) {
+            const head: RecordEntry<StressHead> = {
+              key: "head",
+              data: { ...dayParts(d.day), startTime: d.startTime, average: ++averages % 100 },
+            };
+            const data: RecordEntry<StressHead> = { key: "data", data: d.items };
+            if (d.shape === "day") entries.push(head, data);
+            else if (d.shape === "headOnly") entries.push(head);
+            else entries.push(data, head);
+          }
+          bench.bind(watch === "1" ? undefined : watch);
+          await bench.writers.insertStressData(entries);
+          referenceSync(reference, watch, entries);
+          for (const [key, r] of reference) expectedBands.set(key, bandShares(r.datas.map((s) => s.value)));
+        }
+        const rows = await bench.db.rawQuery(
+          "SELECT deviceId, creat_time, datas, offset_last, min, max, average, low, usual, higher, veryHigh " +
+            "FROM STRESS_DATA_HEAD ORDER BY deviceId, creat_time",
+        );
+        const expected = [...reference.entries()]
+          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+          .map(([key, r]) => {
+            const [deviceId, day] = key.split("|");
+            const [low, usual, higher, veryHigh] = expectedBands.get(key) ?? [];
+            return {
+              deviceId,
+              creat_time: day,
+              datas: JSON.stringify(r.datas),
+              offset_last: r.offset_last,
+              min: r.min,
+              max: r.max,
+              average: r.average,
+              low,
+              usual,
+              higher,
+              veryHigh,
+            };
+          });
+        expect(rows).toEqual(expected);
+      }),
+      { seed: 20240531, numRuns: 120 },
+    );
+  });
+});

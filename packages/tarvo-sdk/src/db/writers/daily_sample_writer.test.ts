@@ -1,0 +1,263 @@
+import type { SqlRow } from "@palvinor/platform";
+import { describe, expect, it } from "vitest";
+import { tarvoTestDatabases } from "../testing/tarvo_databases.ts";
+import type { HeartRateData, RecordEntry, StressHead } from "./record_entries.ts";
+import {
+  dataEntry,
+  headEntry,
+  heartRateHead,
+  hrvHead,
+  rateItems,
+  sampleDay,
+  stressHead,
+  writerBench,
+} from "./testing/writer_fixtures.ts";
+
+const files = tarvoTestDatabases("daily-writers");
+
+const pick = (row: SqlRow | undefined, columns: readonly string[]) =>
+  Object.fromEntries(columns.map((c) => [c, row?.[c]]));
+
+const dayColumns = ["creat_time", "deviceId", "offset_last", "min", "max", "datas"];
+
+describe("daily sample writers", () => {
+  it("stores the worked example: skip items carry 255 each, zeros are kept but not ranged", async () => {
+    const bench = await writerBench(files, "AA:BB:CC:DD:EE:01");
+    const items: [number, number][] = [
+      [255, 0],
+      [255, 0],
+      [10, 70],
+      [3, 0],
+      [0, 0],
+      [4, 65],
+    ];
+    await bench.writers.insertHeartRateData(sampleDay(heartRateHead("2024-03-07", 0), items));
+    const rows = await bench.rows("HEART_RATE_DATA_HEAD");
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      userID: 1,
+      deviceId: "AA:BB:CC:DD:EE:01",
+      creat_time: "2024-03-07",
+      datas: '[{"offset":520,"value":70},{"offset":3,"value":0},{"offset":259,"value":65}]',
+      offset_last: 527,
+      min: 65,
+      max: 70,
+      silent_hr: 55,
+      raisedHr: 120,
+      average: 70,
+      hr_interval: '[{"threshold":100,"minute":5},{"threshold":130,"minute":0}]',
+      uploadStatus: 0,
+    });
+    expect(bench.logs).toEqual(["Inserted successfully"]);
+  });
+
+  it.each([
+    {
+      writer: "insertStressData",
+      table: "STRESS_DATA_HEAD",
+      head: stressHead("2024-03-07", 0, 41),
+      items: [{ offset: 1, hrValue: 20 }],
+      own: { average: 41, low: 100, usual: 0, higher: 0, veryHigh: 0 },
+    },
+    {
+      writer: "insertSpoData",
+      table: "SPO_DATA_HEAD",
+      head: stressHead("2024-03-07", 0, 97),
+      items: [{ offset: 1, hrValue: 96 }],
+      own: { average: 97 },
+    },
+    {
+      writer: "insertNoiseData",
+      table: "NOISE_DATA_HEAD",
+      head: stressHead("2024-03-07", 0, 50),
+      items: [{ offset: 1, noiseValue: 60 }],
+      own: { average: 50, datas: '[{"offset":1,"value":60}]', min: 60, max: 60 },
+    },
+    {
+      writer: "insertHrvData",
+      table: "HRV_DATA_HEAD",
+      head: hrvHead("2024-03-07"),
+      items: [{ offset: 1, hrValue: 33 }],
+      own: { average: 45, sleepMin: 30, sleepMax: 80 },
+    },
+  ] as const)(
+    "$writer fills $table with its own head columns",
+    async ({ writer, table, head, items, own }) => {
+      const bench = await writerBench(files);
+      await bench.writers[writer]([headEntry(head), dataEntry(items)] as never);
+      const rows = await bench.rows(table);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({ creat_time: "2024-03-07", deviceId: "1", uploadStatus: 0, ...own });
+    },
+  );
+
+  describe("a second batch of a stored day", () => {
+    const first = sampleDay(heartRateHead("2024-05-01", 0, { average: 60 }), [
+      [10, 48],
+      [5, 90],
+    ]);
+
+    it("continues the row when its head's startTime is not 0", async () => {
+      const bench = await writerBench(files, "W1");
+      await bench.writers.insertHeartRateData(first);
+      await bench.writers.insertHeartRateData(
+        sampleDay(heartRateHead("2024-05-01", 600, { average: 66, silentHr: 50 }), [
+          [255, 0],
+          [7, 57],
+        ]),
+      );
+      const rows = await bench.rows("HEART_RATE_DATA_HEAD");
+      expect(rows).toHaveLength(1);
+      expect(pick(rows[0], [...dayColumns, "average", "silent_hr"])).toEqual({
+        creat_time: "2024-05-01",
+        deviceId: "W1",
+        offset_last: 15 + 262,
+        min: 48,
+        max: 90,
+        datas: '[{"offset":10,"value":48},{"offset":5,"value":90},{"offset":262,"value":57}]',
+        average: 66,
+        silent_hr: 50,
+      });
+      expect(bench.logs).toEqual(["Inserted successfully", "Update successful"]);
+    });
+
+    it("replaces the row when its head's startTime is 0", async () => {
+      const bench = await writerBench(files, "W1");
+      await bench.writers.insertHeartRateData(first);
+      await bench.writers.insertHeartRateData(
+        sampleDay(heartRateHead("2024-05-01", 0, { average: 66 }), [[3, 57]]),
+      );
+      const rows = await bench.rows("HEART_RATE_DATA_HEAD");
+      expect(rows).toHaveLength(1);
+      expect(pick(rows[0], [...dayColumns, "average"])).toEqual({
+        creat_time: "2024-05-01",
+        deviceId: "W1",
+        offset_last: 3,
+        min: 57,
+        max: 57,
+        datas: '[{"offset":3,"value":57}]',
+        average: 66,
+      });
+    });
+
+    it.each([
+      { stored: 0, added: 57, min: 57 },
+      { stored: 48, added: 0, min: 48 },
+      { stored: 48, added: 57, min: 48 },
+      { stored: 0, added: 0, min: 0 },
+    ])("merges a minimum of $stored with $added into $min", async ({ stored, added, min }) => {
+      const bench = await writerBench(files);
+      await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01"), [[1, stored]]));
+      await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01", 9), [[1, added]]));
+      expect((await bench.rows("SPO_DATA_HEAD"))[0]?.min).toBe(min);
+    });
+  });
+
+  it.each<{ name: string; entries: HeartRateData[] }>([
+    { name: "a month of 13", entries: sampleDay(heartRateHead("2024-13-01"), [[1, 60]]) },
+    { name: "a zero date", entries: sampleDay(heartRateHead("0-0-0"), [[1, 60]]) },
+    { name: "the year 2100", entries: sampleDay(heartRateHead("2100-01-01"), [[1, 60]]) },
+    { name: "a head without data", entries: [headEntry(heartRateHead("2024-05-02"))] },
+    { name: "data without a head", entries: [dataEntry(rateItems([[1, 60]]))] },
+    {
+      name: "a data entry without items",
+      entries: [headEntry(heartRateHead("2024-05-02")), dataEntry(null)],
+    },
+    { name: "only skip items of offset 0", entries: sampleDay(heartRateHead("2024-05-02"), [[0, 60]]) },
+    { name: "an empty item list", entries: sampleDay(heartRateHead("2024-05-02"), []) },
+  ])("writes nothing for $name, and still the block's next day", async ({ entries }) => {
+    const bench = await writerBench(files);
+    await bench.writers.insertHeartRateData([
+      ...entries,
+      ...sampleDay(heartRateHead("2024-06-01"), [[4, 61]]),
+    ]);
+    const rows = await bench.rows("HEART_RATE_DATA_HEAD");
+    expect(rows.map((r) => r.creat_time)).toEqual(["2024-06-01"]);
+  });
+
+  it("keeps 2024-02-31 as it is, ignores lowData, and leaves a second data entry of a day unwritten", async () => {
+    const bench = await writerBench(files);
+    await bench.writers.insertHeartRateData([
+      headEntry(heartRateHead("2024-02-31")),
+      { key: "lowData", data: [{ hour: 1, minute: 2, type: 1, heartRate: 40 }] },
+      dataEntry(null),
+      dataEntry(rateItems([[2, 70]])),
+      dataEntry(rateItems([[2, 99]])),
+    ]);
+    const rows = await bench.rows("HEART_RATE_DATA_HEAD");
+    expect(rows.map((r) => pick(r, ["creat_time", "datas"]))).toEqual([
+      { creat_time: "2024-02-31", datas: '[{"offset":2,"value":70}]' },
+    ]);
+  });
+
+  describe("rows per watch", () => {
+    it("keeps each watch's day apart; a continuation touches only its own watch's row", async () => {
+      const bench = await writerBench(files, "A");
+      await bench.writers.insertStressData(sampleDay(stressHead("2024-05-01"), [[1, 20]]));
+      bench.bind("B");
+      await bench.writers.insertStressData(sampleDay(stressHead("2024-05-01"), [[1, 90]]));
+      bench.bind("A");
+      await bench.writers.insertStressData(sampleDay(stressHead("2024-05-01", 5), [[1, 40]]));
+      const rows = await bench.rows("STRESS_DATA_HEAD");
+      expect(rows.map((r) => pick(r, ["deviceId", "datas", "low", "usual", "veryHigh"]))).toEqual([
+        {
+          deviceId: "A",
+          datas: '[{"offset":1,"value":20},{"offset":1,"value":40}]',
+          low: 50,
+          usual: 50,
+          veryHigh: 0,
+        },
+        { deviceId: "B", datas: '[{"offset":1,"value":90}]', low: 0, usual: 0, veryHigh: 100 },
+      ]);
+    });
+
+    it("gives a day filed under the placeholder to the first watch that writes it", async () => {
+      const bench = await writerBench(files);
+      await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01"), [[1, 95]]));
+      bench.bind("A");
+      await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01", 3), [[1, 97]]));
+      bench.bind("B");
+      await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01", 3), [[1, 99]]));
+      const rows = await bench.rows("SPO_DATA_HEAD");
+      expect(rows.map((r) => pick(r, ["deviceId", "datas"]))).toEqual([
+        { deviceId: "A", datas: '[{"offset":1,"value":95},{"offset":1,"value":97}]' },
+        { deviceId: "B", datas: '[{"offset":1,"value":99}]' },
+      ]);
+    });
+  });
+
+  describe("failures", () => {
+    it.each([
+      { column: "datas", value: "[{bad", text: "datas is not JSON" },
+      { column: "datas", value: null, text: "The stored datas is not text" },
+      { column: "offset_last", value: "x", text: "The stored offset_last is not an integer" },
+      { column: "min", value: null, text: "The stored min is not an integer" },
+    ])(
+      "a stored $column of $value fails that day alone, logged without its samples",
+      async ({ column, value, text }) => {
+        const bench = await writerBench(files);
+        await bench.writers.insertHeartRateData(sampleDay(heartRateHead("2024-05-01"), [[1, 61]]));
+        await bench.db.rawUpdate(`UPDATE HEART_RATE_DATA_HEAD SET ${column} = ?`, [value]);
+        const before = await bench.rows("HEART_RATE_DATA_HEAD");
+        bench.logs.length = 0;
+        await bench.writers.insertHeartRateData([
+          ...sampleDay(heartRateHead("2024-05-01", 7), [[1, 62]]),
+          ...sampleDay(heartRateHead("2024-05-02"), [[1, 63]]),
+        ]);
+        const rows = await bench.rows("HEART_RATE_DATA_HEAD");
+        expect(rows[0]).toEqual(before[0]);
+        expect(rows.map((r) => r.creat_time)).toEqual(["2024-05-01", "2024-05-02"]);
+        expect(bench.logs).toEqual([text, "Inserted successfully"]);
+      },
+    );
+
+    it("undoes the whole block when a failure escapes the day's guard", async () => {
+      const bench = await writerBench(files);
+      const broken: RecordEntry<StressHead> = { key: "head", data: null };
+      await expect(
+        bench.writers.insertStressData([...sampleDay(stressHead("2024-05-01"), [[1, 20]]), broken]),
+      ).rejects.toThrow(TypeError);
+      expect(await bench.rows("STRESS_DATA_HEAD")).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  appendedListText,
+  dayText,
+  integerListText,
+  momentParts,
+  momentText,
+  pairListText,
+  readJsonColumn,
+  shiftedMomentText,
+} from "./row_texts.ts";
+
+const savedZone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = savedZone;
+});
+
+describe("date texts", () => {
+  it.each([
+    [2024, 3, 7, "2024-03-07"],
+    [2024, 12, 31, "2024-12-31"],
+    [0, 0, 0, "00-00-00"],
+    [null, null, null, "00-00-00"],
+    [2024, 13, 1, "2024-13-01"],
+  ])("day %s-%s-%s reads %s", (year, month, day, text) => {
+    expect(dayText(year, month, day)).toBe(text);
+  });
+
+  it("writes a moment with one leading zero per small part", () => {
+    expect(momentText({ year: 2024, month: 5, day: 30, hour: 23, minute: 10, second: 0 })).toBe(
+      "2024-05-30 23:10:00",
+    );
+  });
+
+  // Elapsed seconds, not wall-clock ones: across a daylight-saving change the clock text jumps.
+  it.each([
+    { zone: "UTC", start: "2024-05-10 23:59:50", seconds: 20, end: "2024-05-11 00:00:10" },
+    { zone: "UTC", start: "2024-12-31 23:59:50", seconds: 20, end: "2025-01-01 00:00:10" },
+    { zone: "UTC", start: "2024-03-31 01:30:00", seconds: 3600, end: "2024-03-31 02:30:00" },
+    { zone: "UTC", start: "2024-03-31 01:30:00", seconds: -3600, end: "2024-03-31 00:30:00" },
+    { zone: "Europe/Berlin", start: "2024-05-10 23:59:50", seconds: 20, end: "2024-05-11 00:00:10" },
+    { zone: "Europe/Berlin", start: "2024-03-31 01:59:50", seconds: 20, end: "2024-03-31 03:00:10" },
+    { zone: "Europe/Berlin", start: "2024-03-31 01:30:00", seconds: 3600, end: "2024-03-31 03:30:00" },
+    { zone: "Europe/Berlin", start: "2024-10-27 01:30:00", seconds: 7200, end: "2024-10-27 02:30:00" },
+    { zone: "Europe/Berlin", start: "2024-10-27 03:30:00", seconds: -3600, end: "2024-10-27 02:30:00" },
+  ])("$start plus $seconds s in $zone is $end", ({ zone, start, seconds, end }) => {
+    process.env.TZ = zone;
+    expect(shiftedMomentText(momentParts(start), seconds)).toBe(end);
+  });
+
+  it.each(["2024-05-10", "2024-05-10T01:02:03", "2024-5-10 01:02:03", "2024-05-10 255:00:00"])(
+    "refuses to read %s as a moment",
+    (text) => {
+      expect(() => momentParts(text)).toThrow("Invalid date format");
+    },
+  );
+});
+
+describe("JSON texts", () => {
+  it.each<[unknown, string]>([
+    [[1, 2, 300], "[1,2,300]"],
+    [new Uint8Array([0, 255]), "[0,255]"],
+    [new Int16Array([-1000, 100]), "[-1000,100]"],
+    [[], "[]"],
+    [null, "[]"],
+    [[1, 2.5], "[]"],
+    [[1, "2"], "[]"],
+    ["12", "[]"],
+  ])("an integer series %j is written %s", (list, text) => {
+    expect(integerListText(list)).toBe(text);
+  });
+
+  it("writes pairs compactly and always as JSON", () => {
+    const pairs: [number, number][] = [
+      [1000000, -1000000],
+      [Number.NaN, 5],
+    ];
+    const text = pairListText(pairs, "latitude", "longitude", (p) => p);
+    expect(text).toBe('[{"latitude":1000000,"longitude":-1000000},{"latitude":null,"longitude":5}]');
+    expect(JSON.parse(text)).toHaveLength(2);
+    expect(pairListText(null, "a", "b", () => [0, 0])).toBe("[]");
+  });
+
+  it.each<[unknown[], string, string]>([
+    [
+      [{ offset: 1, value: 2 }],
+      '[{"offset":3,"value":4}]',
+      '[{"offset":1,"value":2},{"offset":3,"value":4}]',
+    ],
+    [[], '[{"offset":3,"value":4}]', '[{"offset":3,"value":4}]'],
+    [[{ offset: 1, value: 2 }], "[]", '[{"offset":1,"value":2}]'],
+    [[7, "x"], "[1]", '[7,"x",1]'],
+  ])("appends to %j the list %s", (stored, added, text) => {
+    expect(appendedListText(stored, added)).toBe(text);
+  });
+});
+
+describe("reading a JSON-text column", () => {
+  it.each<[unknown, unknown, string[]]>([
+    ['[{"threshold":100,"minute":5}]', [{ threshold: 100, minute: 5 }], []],
+    ["[]", [], []],
+    ['[{"threshold":1', undefined, ["hr_interval is not JSON"]],
+    ["", undefined, ["hr_interval is not JSON"]],
+    [null, undefined, []],
+    [42, undefined, []],
+  ])("%j reads %j", (stored, read, logs) => {
+    const lines: string[] = [];
+    expect(readJsonColumn(stored, "hr_interval", (t) => lines.push(t))).toEqual(read);
+    expect(lines).toEqual(logs);
+  });
+});

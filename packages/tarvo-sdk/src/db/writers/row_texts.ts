@@ -1,0 +1,117 @@
+// The date texts and compact JSON texts of the health rows. The JSON is written straight from the
+// items: these texts are most of what a sync writes, and a generic encoder walking objects is the
+// slow part of it.
+
+type Part = number | null | undefined;
+
+/** A part below 10 gets one leading "0"; a null part counts as 0. */
+const part = (value: Part): string => {
+  const n = value ?? 0;
+  return n < 10 ? `0${n}` : String(n);
+};
+
+export const dayText = (year: Part, month: Part, day: Part): string =>
+  `${part(year)}-${part(month)}-${part(day)}`;
+
+export interface DateParts {
+  readonly year: Part;
+  readonly month: Part;
+  readonly day: Part;
+  readonly hour: Part;
+  readonly minute: Part;
+  readonly second: Part;
+}
+
+export const momentText = (t: DateParts): string =>
+  `${dayText(t.year, t.month, t.day)} ${part(t.hour)}:${part(t.minute)}:${part(t.second)}`;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** A local moment as "YYYY-MM-DD HH:MM:SS" with a four-digit year. */
+export function localMomentText(at: Date): string {
+  return (
+    `${String(at.getFullYear()).padStart(4, "0")}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+  );
+}
+
+/** The parts as a local date and time, `seconds` of elapsed time later; the calendar carries over. */
+export function shiftedMomentText(t: DateParts, seconds: number): string {
+  const at = new Date(0);
+  // setFullYear, since the Date constructor maps years 0 to 99 into the 1900s.
+  at.setFullYear(t.year ?? 0, (t.month ?? 0) - 1, t.day ?? 0);
+  at.setHours(t.hour ?? 0, t.minute ?? 0, t.second ?? 0, 0);
+  return localMomentText(new Date(at.getTime() + seconds * 1000));
+}
+
+const moment = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** Reads a moment text back into its parts; throws on any other form. */
+export function momentParts(text: string): DateParts {
+  const m = moment.exec(text);
+  // The text itself stays out of the message: it is a moment of the wearer's sleep.
+  if (!m) throw new Error("Invalid date format");
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  return { year, month, day, hour, minute, second };
+}
+
+/** A JSON number, or null where JSON has no number, so the texts always decode. */
+export const jsonNumber = (n: number | null | undefined): string =>
+  typeof n === "number" && Number.isFinite(n) ? String(n) : "null";
+
+/** A list of integers, or "[]" for anything that is not one. */
+export function integerListText(list: unknown): string {
+  if (!(Array.isArray(list) || ArrayBuffer.isView(list))) return "[]";
+  const items = list as ArrayLike<unknown>;
+  for (let i = 0; i < items.length; i++) if (!Number.isInteger(items[i])) return "[]";
+  return `[${Array.prototype.join.call(items, ",")}]`;
+}
+
+/** `[{"k1":v,"k2":v},…]` from a list of items, two numeric fields each; "[]" for a null list. */
+export function pairListText<T>(
+  list: readonly T[] | null | undefined,
+  first: string,
+  second: string,
+  values: (item: T) => readonly [number, number],
+): string {
+  if (!list || list.length === 0) return "[]";
+  const head = `{"${first}":`;
+  const mid = `,"${second}":`;
+  let text = "[";
+  for (let i = 0; i < list.length; i++) {
+    const [a, b] = values(list[i] as T);
+    text += `${i === 0 ? "" : ","}${head}${jsonNumber(a)}${mid}${jsonNumber(b)}}`;
+  }
+  return `${text}]`;
+}
+
+/** The stored text of a JSON list column, decoded; its error names the column, never the content. */
+export function decodeStoredJson(text: string, column: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`${column} is not JSON`);
+  }
+}
+
+/** The encoding of `stored` followed by the elements of the compact list text `added`. */
+export function appendedListText(stored: readonly unknown[], added: string): string {
+  const head = JSON.stringify(stored);
+  if (added.length <= 2) return head;
+  if (stored.length === 0) return added;
+  return `${head.slice(0, -1)},${added.slice(1)}`;
+}
+
+/**
+ * A JSON-text column as a reader takes it: absent unless it holds text, and absent (with a log line
+ * naming the column, never its content) when the text is not JSON, so one bad row fails no read.
+ */
+export function readJsonColumn(value: unknown, column: string, log: (text: string) => void): unknown {
+  if (typeof value !== "string") return undefined;
+  try {
+    return decodeStoredJson(value, column);
+  } catch (error) {
+    log((error as Error).message);
+    return undefined;
+  }
+}

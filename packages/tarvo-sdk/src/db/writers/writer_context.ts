@@ -1,0 +1,95 @@
+import type { SqlDatabase, SqlTransaction, SqlValue } from "@palvinor/platform";
+import { TarvoLog } from "../../log/tarvo_log.ts";
+import type { TarvoDeviceRecord } from "../../store/tarvo_procedure.ts";
+import type { TarvoDatabaseSource } from "../tarvo_db_manage.ts";
+
+/** `TarvoSyncData`: the user number of every row. */
+export interface TarvoUserSource {
+  readonly userId: number;
+}
+
+/** `TarvoInterface.getDeviceInfo`: the bound watch's device model. */
+export interface TarvoDeviceInfoSource {
+  getDeviceInfo(): Promise<TarvoDeviceRecord | undefined>;
+}
+
+export interface TarvoRecordWritersOptions {
+  database: TarvoDatabaseSource;
+  syncData: TarvoUserSource;
+  devices: TarvoDeviceInfoSource;
+  /** Where the writers' log lines go; the SDK log by default. */
+  log?: (text: string) => void;
+}
+
+/** The `deviceId` of rows written while no watch with an address is bound. */
+export const placeholderDeviceId = "1";
+
+export const updateSuccessful = "Update successful";
+export const insertedSuccessfully = "Inserted successfully";
+export const insertionFailed = "Insertion failed";
+
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** One writer call's fixed facts: the open database, the user and the watch it files rows under. */
+export interface WriterCall {
+  readonly db: SqlDatabase;
+  readonly userId: number;
+  readonly deviceId: string;
+  readonly log: (text: string) => void;
+}
+
+export async function beginCall(options: TarvoRecordWritersOptions): Promise<WriterCall> {
+  const db = await options.database.db;
+  // Read before the block's transaction: the device lookup itself uses the database handle.
+  const model = await options.devices.getDeviceInfo();
+  const mac = model?.macAddress;
+  return {
+    db,
+    userId: options.syncData.userId,
+    deviceId: typeof mac === "string" && mac !== "" ? mac : placeholderDeviceId,
+    log: options.log ?? TarvoLog.info,
+  };
+}
+
+/**
+ * Runs one day's (or one record's) statements in a savepoint: a failure rolls back that day alone
+ * and is logged, and the block's transaction goes on.
+ */
+export async function inSavepoint(
+  txn: SqlTransaction,
+  log: (text: string) => void,
+  work: () => Promise<void>,
+): Promise<void> {
+  await txn.execute("SAVEPOINT tarvo_day");
+  try {
+    await work();
+  } catch (error) {
+    await txn.execute("ROLLBACK TO tarvo_day");
+    await txn.execute("RELEASE tarvo_day");
+    log(errorText(error));
+    return;
+  }
+  await txn.execute("RELEASE tarvo_day");
+}
+
+/**
+ * Matching a stored row by watch: the watch's own rows first, then rows filed under the placeholder,
+ * which the first watch to write them takes over.
+ */
+export const deviceMatch = "deviceId IN (?, ?)";
+export const ownRowsFirst = "(deviceId = ?) DESC, id";
+export const deviceArgs = (call: WriterCall): SqlValue[] => [call.deviceId, placeholderDeviceId];
+
+export const insertStatement = (table: string, columns: readonly string[]): string =>
+  `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
+
+export const updateStatement = (table: string, columns: readonly string[], where: string): string =>
+  `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE ${where}`;
+
+/** A stored integer column; anything else fails the day. */
+export function storedInteger(row: Record<string, unknown>, column: string): number {
+  const value = row[column];
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw new Error(`The stored ${column} is not an integer`);
+  return value;
+}
