@@ -92,13 +92,7 @@ export {
   tarvoUserId,
 } from "./db/tarvo_tables.ts";
 // db/writers/: the health record writers, merging each synced block into the rows of "tarvo.db".
-export {
-  dayText,
-  localMomentText,
-  momentText,
-  readJsonColumn,
-  shiftedMomentText,
-} from "./db/writers/row_texts.ts";
+export { localMomentText, readJsonColumn, shiftedMomentText } from "./db/writers/row_texts.ts";
 export {
   TarvoRecordWriters,
   type TarvoRecordWriting,

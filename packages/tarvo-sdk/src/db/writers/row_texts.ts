@@ -2,16 +2,11 @@
 // items: these texts are most of what a sync writes, and a generic encoder walking objects is the
 // slow part of it.
 
+import { dayText, momentText } from "../../model/records/record_block.ts";
+
 type Part = number | null | undefined;
 
-/** A part below 10 gets one leading "0"; a null part counts as 0. */
-const part = (value: Part): string => {
-  const n = value ?? 0;
-  return n < 10 ? `0${n}` : String(n);
-};
-
-export const dayText = (year: Part, month: Part, day: Part): string =>
-  `${part(year)}-${part(month)}-${part(day)}`;
+export { dayText, momentText };
 
 export interface DateParts {
   readonly year: Part;
@@ -21,9 +16,6 @@ export interface DateParts {
   readonly minute: Part;
   readonly second: Part;
 }
-
-export const momentText = (t: DateParts): string =>
-  `${dayText(t.year, t.month, t.day)} ${part(t.hour)}:${part(t.minute)}:${part(t.second)}`;
 
 const two = (n: number) => String(n).padStart(2, "0");
 

@@ -99,25 +99,25 @@ export function recordClass<L extends Layout>(
   return LayoutRecord as unknown as RecordClass<LayoutFields<L>>;
 }
 
-const two = (n: number | undefined) => String(n ?? 0).padStart(2, "0");
+const two = (n: number | null | undefined) => String(n ?? 0).padStart(2, "0");
 
 /** YYYY-MM-DD from the parts as read; a part below 10 gets one leading "0", dates are not checked. */
 export function dayText(
-  year: number | undefined,
-  month: number | undefined,
-  day: number | undefined,
+  year: number | null | undefined,
+  month: number | null | undefined,
+  day: number | null | undefined,
 ): string {
   return `${two(year)}-${two(month)}-${two(day)}`;
 }
 
 /** YYYY-MM-DD HH:MM:SS from the parts as read, never through a `Date`: a clock gap leaves it as is. */
 export function momentText(t: {
-  year?: number;
-  month?: number;
-  day?: number;
-  hour?: number;
-  minute?: number;
-  second?: number;
+  readonly year?: number | null;
+  readonly month?: number | null;
+  readonly day?: number | null;
+  readonly hour?: number | null;
+  readonly minute?: number | null;
+  readonly second?: number | null;
 }): string {
   return `${dayText(t.year, t.month, t.day)} ${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
 }
