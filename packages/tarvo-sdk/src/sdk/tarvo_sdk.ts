@@ -15,6 +15,7 @@ import { UpdateNotice } from "../command/update_notice.ts";
 import { SqlTarvoProcedureReaders } from "../db/models/tarvo_procedure_readers.ts";
 import { SqlTarvoProcedure } from "../db/sql_tarvo_procedure.ts";
 import type { TarvoDatabaseSource } from "../db/tarvo_db_manage.ts";
+import { TarvoRecordWriters } from "../db/writers/tarvo_record_writers.ts";
 import { BleCentralGattClient } from "../device/ble_central_gatt_client.ts";
 import { BleManger } from "../device/ble_manger.ts";
 import { TarvoDeviceManger } from "../device/tarvo_device_manger.ts";
@@ -27,6 +28,9 @@ import { tarvoRecordReaders } from "../model/records/tarvo_record_readers.ts";
 import { tarvoReplyModelReaders } from "../model/tarvo_reply_model_readers.ts";
 import { MemoryTarvoProcedure } from "../store/memory_tarvo_procedure.ts";
 import type { TarvoProcedure } from "../store/tarvo_procedure.ts";
+import { SyncCommand } from "../sync/sync_command.ts";
+import { TarvoSync as TarvoSyncDriver } from "../sync/tarvo_sync.ts";
+import { TarvoSyncData } from "../sync/tarvo_sync_data.ts";
 import { AlexaUpload } from "../task/alexa_upload.ts";
 import { TarvoBackGroundTask } from "../task/tarvo_back_ground_task.ts";
 import type { TarvoSync } from "../task/tarvo_sync.ts";
@@ -82,6 +86,10 @@ export class TarvoSdk implements Disposable {
   readonly deviceManager: TarvoDeviceManger;
   readonly backgroundTask: TarvoBackGroundTask;
   readonly voiceUpload = new VoiceUpload();
+  readonly syncData = new TarvoSyncData();
+  /** Present with a database. */
+  readonly recordWriters: TarvoRecordWriters | undefined;
+  readonly healthSync: TarvoSyncDriver | undefined;
   readonly alexaUpload: AlexaUpload;
   private readonly gattClient: BleCentralGattClient;
 
@@ -174,9 +182,26 @@ export class TarvoSdk implements Disposable {
       phoneManage: options.phoneManage,
     });
     this.deviceManager.replyDispatcher = this.globalNotice;
+    // The health sync needs the database for its writers and its workout history.
+    if (options.database && this.recordReaders) {
+      this.recordWriters = new TarvoRecordWriters({
+        database: options.database,
+        syncData: this.syncData,
+        devices: this.interfaceProtocol,
+      });
+      this.healthSync = new TarvoSyncDriver({
+        deviceManager: this.deviceManager,
+        foundation: this.foundationCommand,
+        command: new SyncCommand({ ...sender, globalNotice: this.globalNotice }),
+        globalNotice: this.globalNotice,
+        writers: this.recordWriters,
+        sports: this.recordReaders,
+        syncData: this.syncData,
+      });
+    }
     this.backgroundTask = new TarvoBackGroundTask({
       upload: options.upload ?? unavailableUpload,
-      sync: options.sync ?? unavailableSync,
+      sync: options.sync ?? this.healthSync ?? unavailableSync,
       alexaUpload: this.alexaUpload,
       deviceManager: this.deviceManager,
     });

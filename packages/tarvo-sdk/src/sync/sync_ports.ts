@@ -5,6 +5,15 @@ import type { CommandSenderDeps, FailureCallBack } from "../command/command_send
 import type { ConnectionStatus } from "../device/connection_status.ts";
 import type { protocol_exercise_vo2max_info } from "../generated/sport_pb.ts";
 import type { CmdId } from "../link/cmd_id.ts";
+import type {
+  HeartRateDataModel,
+  HrvDataModel,
+  NoiseDataModel,
+  SpoDataModel,
+  StressDataModel,
+} from "../model/records/daily_sample_records.ts";
+import type { ActivityDataModel, SleepDataModel } from "../model/records/sleep_activity_records.ts";
+import type { SportDataModel } from "../model/records/sport_records.ts";
 
 /** The reply dispatcher: waits, the release of a wait, and the single progress slot. */
 export interface SyncGlobalNotice extends Pick<CommandSenderDeps["globalNotice"], "setCallBack"> {
@@ -42,14 +51,14 @@ export interface SyncRecordModel {
  * false means the records were not all stored.
  */
 export interface SyncRecordWriters {
-  insertHeartRateData(data: readonly SyncRecordEntry[]): Promise<unknown>;
-  insertStressData(data: readonly SyncRecordEntry[]): Promise<unknown>;
-  insertSpoData(data: readonly SyncRecordEntry[]): Promise<unknown>;
-  insertSleepData(data: readonly SyncRecordEntry[]): Promise<unknown>;
-  insertSportData(data: readonly SyncRecordEntry[]): Promise<unknown>;
-  insertActivityData(data: readonly SyncRecordEntry[]): Promise<unknown>;
-  insertHrvData(data: readonly SyncRecordEntry[]): Promise<unknown>;
-  insertNoiseData(data: readonly SyncRecordEntry[]): Promise<unknown>;
+  insertHeartRateData(data: HeartRateDataModel["data"]): Promise<unknown>;
+  insertStressData(data: StressDataModel["data"]): Promise<unknown>;
+  insertSpoData(data: SpoDataModel["data"]): Promise<unknown>;
+  insertSleepData(data: SleepDataModel["data"]): Promise<unknown>;
+  insertSportData(data: SportDataModel["data"]): Promise<unknown>;
+  insertActivityData(data: ActivityDataModel["data"]): Promise<unknown>;
+  insertHrvData(data: HrvDataModel["data"]): Promise<unknown>;
+  insertNoiseData(data: NoiseDataModel["data"]): Promise<unknown>;
 }
 
 /** A stored workout row (`TarvoSportModel`) as the VO2max history reads it. */

@@ -244,7 +244,9 @@ export class TarvoSync implements TarvoSyncPort {
       return false;
     };
     try {
-      const result = await this.deps.writers[store.writer](model.data);
+      // The store was picked by the kind the block names, so the entries are that writer's.
+      const write = this.deps.writers[store.writer] as (data: SyncRecordModel["data"]) => Promise<unknown>;
+      const result = await write.call(this.deps.writers, model.data);
       return result === false ? failed("some records were not stored") : true;
     } catch (error) {
       return failed(reason(error));

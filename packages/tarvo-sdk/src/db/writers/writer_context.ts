@@ -5,7 +5,7 @@ import type { TarvoDatabaseSource } from "../tarvo_db_manage.ts";
 
 /** `TarvoSyncData`: the user number of every row. */
 export interface TarvoUserSource {
-  readonly userId: number;
+  readonly userID: number;
 }
 
 /** `TarvoInterface.getDeviceInfo`: the bound watch's device model. */
@@ -45,7 +45,7 @@ export async function beginCall(options: TarvoRecordWritersOptions): Promise<Wri
   const mac = model?.macAddress;
   return {
     db,
-    userId: options.syncData.userId,
+    userId: options.syncData.userID,
     deviceId: typeof mac === "string" && mac !== "" ? mac : placeholderDeviceId,
     log: options.log ?? TarvoLog.info,
   };

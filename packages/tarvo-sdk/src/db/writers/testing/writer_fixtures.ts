@@ -31,7 +31,7 @@ export async function writerBench(files: TarvoTestDatabases, mac?: string): Prom
   let bound = mac;
   const writers = new TarvoRecordWriters({
     database: manager,
-    syncData: { userId: 1 },
+    syncData: { userID: 1 },
     devices: { getDeviceInfo: async () => (bound === undefined ? undefined : { macAddress: bound }) },
     log: (text) => logs.push(text),
   });
