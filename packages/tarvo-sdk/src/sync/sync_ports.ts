@@ -41,9 +41,14 @@ export interface SyncRecordEntry {
   readonly data: unknown;
 }
 
-/** A kind's record model as the frame reader made it (`HeartRateDataModel`, …). */
+/**
+ * A kind's record model as the frame reader made it (`HeartRateDataModel`, …); its `toString()` is
+ * the log banner of its days and entry count.
+ */
 export interface SyncRecordModel {
   readonly data: readonly SyncRecordEntry[];
+  /** Whether the reader's walk ended exactly at the block's last byte. */
+  readonly complete: boolean;
 }
 
 /**

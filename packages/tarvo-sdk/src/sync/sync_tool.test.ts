@@ -1,53 +1,67 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { sync_type } from "../generated/health_pb.ts";
+import { TarvoFrameReader } from "../link/frame_reader.ts";
+import { tarvoRecordReaders } from "../model/records/tarvo_record_readers.ts";
+import type { SyncRecordModel } from "./sync_ports.ts";
 import { SyncTool } from "./sync_tool.ts";
 import { dayHead, entry, syncFrame } from "./testing/sync_blocks.ts";
 
-class HeartRateDataModel {
-  constructor(readonly data: { data: unknown }[]) {}
+// The models come from the SDK's own readers through the frame reader, as the driver gets them.
+const frameReader = new TarvoFrameReader({}, tarvoRecordReaders);
+
+function modelOf(frame: Uint8Array): SyncRecordModel | undefined {
+  let model: unknown;
+  frameReader.parsingData(frame, (_header, message) => {
+    model = message;
+  });
+  return model as SyncRecordModel | undefined;
 }
 
-describe("SyncTool.checkHealthSyncReply", () => {
-  const sound = [...entry(1, dayHead(2024, 5, 1)), ...entry(2, [0, 60, 1, 61])];
-  const model = new HeartRateDataModel([{ data: {} }, { data: [] }]);
-  const hr = sync_type.SYNC_HEART_RATE;
+const hr = sync_type.SYNC_HEART_RATE;
+const activity = sync_type.SYNC_ACTIVITY;
+const hrDay = [...entry(1, dayHead(2024, 5, 1, 40)), ...entry(2, [0, 60, 1, 61])];
+const activityDay = [...entry(1, dayHead(2024, 5, 1, 55)), ...entry(2, new Array(9).fill(1))];
 
+describe("SyncTool.checkHealthSyncReply", () => {
   it.each([
-    ["a block ending at the declared length", sound, 0, model, { namedType: hr, whole: true }],
-    ["the same frame with 2 bytes past it", sound, 2, model, { namedType: hr, whole: true }],
-    ["a length that runs past the block", [...sound, ...entry(2, [1, 2], 9)], 0, model, { whole: false }],
-    ["a stray byte after the last entry", [...sound, 7], 0, model, { whole: false }],
-    ["an unlisted key inside the block", [...sound, ...entry(4, [1, 2])], 0, model, { whole: false }],
-    ["a model the reader left empty", sound, 0, new HeartRateDataModel([]), { whole: false }],
-    ["a block of 10 bytes or fewer", [1, 2, 3], 0, undefined, { namedType: hr, whole: true }],
-  ])("%s", (_, block, trailing, read, expected) => {
-    const frame = syncFrame(hr, block, { sequence: 3, trailing: trailing as 0 | 2 });
-    expect(SyncTool.checkHealthSyncReply(frame, read)).toMatchObject(expected);
+    ["a block ending at the declared length", hr, hrDay, 0, { namedType: hr, whole: true }],
+    ["the same frame with 2 bytes past it", hr, hrDay, 2, { namedType: hr, whole: true }],
+    ["a length that runs past the block", hr, [...hrDay, ...entry(2, [1, 2], 9)], 0, { whole: false }],
+    ["a stray byte after the last entry", hr, [...hrDay, 7], 0, { whole: false }],
+    ["an unlisted key inside the block", hr, [...hrDay, ...entry(4, [1, 2])], 0, { whole: false }],
+    ["a block the reader keeps nothing of", hr, entry(2, [1, 2, 3, 4, 5]), 0, { whole: false }],
+    ["a block of 10 bytes or fewer", hr, [1, 2, 3], 0, { namedType: hr, whole: true }],
+    // The reader keeps the activity days before a short head; the block is still not whole.
+    [
+      "an activity day then a cut-short head",
+      activity,
+      [...activityDay, ...entry(1, dayHead(2024, 5, 2, 20))],
+      0,
+      { namedType: activity, whole: false },
+    ],
+    [
+      "a whole activity block",
+      activity,
+      [...activityDay, ...activityDay],
+      2,
+      { namedType: activity, whole: true },
+    ],
+  ])("%s", (_, type, block, trailing, expected) => {
+    const frame = syncFrame(type, block, { sequence: 3, trailing: trailing as 0 | 2 });
+    expect(SyncTool.checkHealthSyncReply(frame, modelOf(frame))).toMatchObject(expected);
   });
 
   it("keeps every key of a workout block", () => {
     const block = [...entry(1, new Array(105).fill(0)), ...entry(9, [1, 2, 3]), ...entry(200, [4])];
     const frame = syncFrame(sync_type.SYNC_WORKOUT, block, { sequence: 3 });
-    expect(SyncTool.checkHealthSyncReply(frame, model).whole).toBe(true);
+    expect(SyncTool.checkHealthSyncReply(frame, modelOf(frame)).whole).toBe(true);
   });
 
   it("calls a frame whose head cannot be read not whole, without throwing", () => {
-    const frame = syncFrame(hr, sound, { sequence: 3 });
+    const frame = syncFrame(hr, hrDay, { sequence: 3 });
+    const model = modelOf(frame);
     frame[13] = 0xff; // a field tag whose value runs past the head
     expect(SyncTool.checkHealthSyncReply(frame, model)).toEqual({ namedType: undefined, whole: false });
-  });
-});
-
-describe("SyncTool.recordSummary", () => {
-  it("logs the model's days and entry count, not its samples", () => {
-    const model = new HeartRateDataModel([
-      { data: { year: 2024, month: 5, day: 1, average: 71 } },
-      { data: [{ offset: 1, hrValue: 88 }] },
-      { data: { sportTime: { year: 2024, month: 12, day: 9 }, avgHrValue: 133 } },
-    ]);
-    const text = SyncTool.recordSummary(model);
-    expect(text).toBe("HeartRateDataModel{days: [2024-05-01, 2024-12-09], entries: 3}");
-    expect(text).not.toMatch(/71|88|133/);
   });
 });
 

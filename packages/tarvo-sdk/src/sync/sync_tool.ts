@@ -2,7 +2,6 @@
 // received block and the stored workouts are judged.
 import type { protocol_health_get_data_size_inquire_reply } from "../generated/health_pb.ts";
 import { sync_type } from "../generated/health_pb.ts";
-import { readHead } from "../link/head_model.ts";
 import { healthSyncBlock, healthSyncTypes } from "../proto/health_sync_request.ts";
 import type { Vo2maxWorkout } from "../proto/vo2max_info.ts";
 import type { SyncRecordModel, SyncRecordWriters, SyncSportRow } from "./sync_ports.ts";
@@ -27,41 +26,11 @@ const stores: Partial<Record<sync_type, SyncKindStore>> = {
   [sync_type.SYNC_NOISE]: { writer: "insertNoiseData" },
 };
 
-/** Key bytes the kind's reader reads on; at any other its walk stops short. Workouts keep every key. */
-const listedKeys: Partial<Record<sync_type, ReadonlySet<number>>> = {
-  [sync_type.SYNC_HEART_RATE]: new Set([1, 2, 3]),
-  [sync_type.SYNC_STRESS]: new Set([1, 2]),
-  [sync_type.SYNC_SPO2]: new Set([1, 2]),
-  [sync_type.SYNC_SLEEP]: new Set([1, 2]),
-  [sync_type.SYNC_ACTIVITY]: new Set([1, 2]),
-  [sync_type.SYNC_HRV]: new Set([1, 2]),
-  [sync_type.SYNC_NOISE]: new Set([1, 2]),
-};
-
-const entryHeaderLength = 6;
-
 /** What a `healthSync` reply says beside its model: the kind it names and whether it was read whole. */
 export interface HealthSyncReplyCheck {
   /** Undefined when the reply carries no head. */
   readonly namedType: sync_type | undefined;
   readonly whole: boolean;
-}
-
-interface DayFields {
-  readonly year?: unknown;
-  readonly month?: unknown;
-  readonly day?: unknown;
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-function dayText(head: unknown): string | undefined {
-  if (typeof head !== "object" || head === null) return undefined;
-  // Workout heads carry their date in `sportTime`.
-  const fields = ("sportTime" in head ? head.sportTime : head) as DayFields | undefined;
-  const { year, month, day } = fields ?? {};
-  if (typeof year !== "number" || typeof month !== "number" || typeof day !== "number") return undefined;
-  return `${year}-${two(month)}-${two(day)}`;
 }
 
 const dateTime = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -82,49 +51,23 @@ export const SyncTool = {
     return stores[type];
   },
 
-  /** The model for the log: its days and entry count, never its samples. */
-  recordSummary(model: SyncRecordModel): string {
-    const days = new Set<string>();
-    for (const entry of model.data) {
-      const day = dayText(entry.data);
-      if (day !== undefined) days.add(day);
-    }
-    const name = (model as object).constructor?.name ?? "records";
-    return `${name}{days: [${[...days].join(", ")}], entries: ${model.data.length}}`;
-  },
-
   /**
-   * Checks a whole `healthSync` frame against the model read from it. The block ends at the
-   * header's declared length; it is whole when its entries end exactly there, each key is one the
-   * kind's reader reads on, and the reader kept at least one entry. Never throws.
+   * Judges a whole `healthSync` frame by the model the frame reader made of its block: whole when
+   * the reader's walk ended exactly at the block's end and kept at least one entry. The kind named
+   * is the head's, read even when no model was made. Never throws.
    */
   checkHealthSyncReply(frame: Uint8Array, model: SyncRecordModel | undefined): HealthSyncReplyCheck {
-    let block: ReturnType<typeof healthSyncBlock>;
+    let head: ReturnType<typeof healthSyncBlock>;
     try {
-      block = healthSyncBlock(frame.subarray(0, Math.min(readHead(frame).length, frame.length)));
+      head = healthSyncBlock(frame);
     } catch {
       return { namedType: undefined, whole: false };
     }
-    if (block === undefined) return { namedType: undefined, whole: true };
-    const namedType = block.head.syncType;
-    const records = block.records;
-    if (records === undefined || model === undefined) return { namedType, whole: true };
+    if (head === undefined) return { namedType: undefined, whole: true };
     return {
-      namedType,
-      whole: model.data.length > 0 && SyncTool.entriesTile(records, listedKeys[namedType]),
+      namedType: head.head.syncType,
+      whole: model === undefined || (model.complete && model.data.length > 0),
     };
-  },
-
-  /** The entries of a record block end exactly at its end, with only listed keys when a list is given. */
-  entriesTile(block: Uint8Array, keys?: ReadonlySet<number>): boolean {
-    const view = new DataView(block.buffer, block.byteOffset, block.byteLength);
-    let p = 0;
-    while (p < block.length) {
-      if (block.length - p < entryHeaderLength) return false;
-      if (keys !== undefined && !keys.has(block[p]!)) return false;
-      p += entryHeaderLength + view.getUint32(p + 2, true);
-    }
-    return p === block.length;
   },
 
   /** A local "YYYY-MM-DD HH:MM:SS" as epoch milliseconds; undefined for anything else. */

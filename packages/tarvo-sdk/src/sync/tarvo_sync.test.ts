@@ -15,6 +15,7 @@ import type { protocol_exercise_vo2max_info } from "../generated/sport_pb.ts";
 import type { CmdId } from "../link/cmd_id.ts";
 import { TarvoFrameReader } from "../link/frame_reader.ts";
 import { payloadOf } from "../link/testing/watch_frames.ts";
+import { RecordModel } from "../model/records/record_block.ts";
 import { TarvoMessageCodec } from "../proto/tarvo_message_codec.ts";
 import { SyncCommand } from "./sync_command.ts";
 import type { SyncRecordEntry, SyncRecordWriters, SyncSportRow } from "./sync_ports.ts";
@@ -22,33 +23,50 @@ import { SyncStatus } from "./sync_status.ts";
 import { TarvoSync } from "./tarvo_sync.ts";
 import { dayHead, entry, syncFrame } from "./testing/sync_blocks.ts";
 
-/** A reader as the watch's blocks need it here: entries tiled, an empty model on a short read. */
-class FakeRecordModel {
-  constructor(readonly data: { key: number; data: unknown }[]) {}
+/**
+ * A reader as the watch's blocks need it here: entries tiled, keys 1 and 2 only (every key for
+ * workouts), an empty model on a short read; its banner is the record models' own.
+ */
+class FakeRecordModel extends RecordModel<{ key: string; data: unknown }> {
+  constructor(readonly syncType: sync_type) {
+    super();
+  }
 
-  static fromBuffer(block: Uint8Array): FakeRecordModel {
-    const entries: { key: number; data: unknown }[] = [];
+  protected get className() {
+    return "FakeRecordModel";
+  }
+
+  static fromBuffer(type: sync_type, block: Uint8Array): FakeRecordModel {
+    const model = new FakeRecordModel(type);
     const view = new DataView(block.buffer, block.byteOffset, block.byteLength);
     for (let p = 0; p < block.length; ) {
-      if (block.length - p < 6) return new FakeRecordModel([]);
+      if (block.length - p < 6) return model;
       const length = view.getUint32(p + 2, true);
-      if (p + 6 + length > block.length) return new FakeRecordModel([]);
+      if (p + 6 + length > block.length) return model;
       const value = block.subarray(p + 6, p + 6 + length);
       const key = block[p]!;
-      entries.push({
-        key,
-        data: key === 1 ? { year: value[0]! | (value[1]! << 8), month: value[2], day: value[3] } : [...value],
-      });
+      if (key > 2 && type !== sync_type.SYNC_WORKOUT) {
+        model.data = [];
+        return model;
+      }
+      model.data.push(
+        key === 1
+          ? { key: "head", data: { year: value[0]! | (value[1]! << 8), month: value[2], day: value[3] } }
+          : { key: "data", data: [...value] },
+      );
       p += 6 + length;
     }
-    return new FakeRecordModel(entries);
+    model.complete = true;
+    return model;
   }
 }
 
-const read = (block: Uint8Array) => FakeRecordModel.fromBuffer(block);
-const readers = Object.fromEntries([0, 1, 2, 3, 4, 5, 7, 8].map((type) => [type, read])) as Partial<
-  Record<sync_type, typeof read>
->;
+const readers = Object.fromEntries(
+  [0, 1, 2, 3, 4, 5, 7, 8].map((type) => [
+    type,
+    (block: Uint8Array) => FakeRecordModel.fromBuffer(type, block),
+  ]),
+) as Partial<Record<sync_type, (block: Uint8Array) => FakeRecordModel>>;
 
 const hr = sync_type.SYNC_HEART_RATE;
 const stress = sync_type.SYNC_STRESS;

@@ -236,7 +236,7 @@ export class TarvoSync implements TarvoSyncPort {
   async #store(type: sync_type, store: SyncKindStore, model: SyncRecordModel): Promise<boolean> {
     if (store.banner !== undefined) {
       TarvoLog.info(store.banner);
-      TarvoLog.info(SyncTool.recordSummary(model));
+      TarvoLog.info(String(model));
     }
     const failed = (text: string) => {
       TarvoLog.info(`${SyncTool.typeName(type)}:Error inserting into database`);
