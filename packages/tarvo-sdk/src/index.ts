@@ -27,7 +27,7 @@ export {
   type UpdateNoticeDeps,
 } from "./command/update_notice.ts";
 // db/models/: the row models of "tarvo.db", the JSON conversion registry they read through, and the record readers.
-export type { AsType, JsonMap } from "./db/models/json_values.ts";
+export type { JsonMap } from "./db/models/json_values.ts";
 export {
   activitySlotMinutes,
   TarvoActivityModel,
@@ -344,6 +344,7 @@ export {
   ScreenReplyModel,
   TimeModel,
 } from "./model/setting_reply_models.ts";
+export type { AsType } from "./model/stored_value.ts";
 export { tarvoReplyModelReaders } from "./model/tarvo_reply_model_readers.ts";
 export { GenderType, UserGoalModel, UserInfoModel, UserModel, UserUnitModel } from "./model/user_model.ts";
 export type { AlarmEntry } from "./proto/alarm_operate.ts";

@@ -8,7 +8,7 @@ import {
   TarvoDevType,
   TarvoShape,
 } from "../model/device_model.ts";
-import { storedText } from "../model/stored_value.ts";
+import { asText } from "../model/stored_value.ts";
 import { tarvoPlatforms } from "../proto/device_info_reading.ts";
 import type {
   TarvoBindDeviceRow,
@@ -150,7 +150,7 @@ export class SqlTarvoProcedure implements TarvoProcedure<DeviceModel> {
     await db.delete("USER_INFO_DATA", { where: byDevice, whereArgs: [address] });
     // The lowest remaining row becomes current, whether or not the removed watch was.
     const first = (await db.query("BIND_DEVICE", { orderBy: "id", limit: 1 }))[0];
-    if (first) await this.insertBindDevice(storedText(first.address) ?? "", storedText(first.name) ?? "");
+    if (first) await this.insertBindDevice(asText(first.address) ?? "", asText(first.name) ?? "");
     return deleted === 1;
   }
 
@@ -185,7 +185,7 @@ export class SqlTarvoProcedure implements TarvoProcedure<DeviceModel> {
   async getCompetentData(address: string): Promise<string | undefined> {
     const db = await this.db;
     const rows = await db.query("COMPETENT_DATA", { where: byDevice, whereArgs: [address], orderBy: "id" });
-    return storedText(rows[0]?.data);
+    return asText(rows[0]?.data);
   }
 
   /** Reads (no `utcTime`) or stores the UTC seconds of the last upload of an ephemeris kind. */

@@ -15,7 +15,7 @@ import { macAddressText, utf8Text } from "../proto/tarvo_message_conversions.ts"
 import { BlueDeviceInfo } from "./blue_device_info.ts";
 import { DeviceSnModel } from "./device_sn_model.ts";
 import { enumMemberAt, enumText, memberAt, modelText } from "./model_text.ts";
-import { storedInt, storedText } from "./stored_value.ts";
+import { asInt, asText } from "./stored_value.ts";
 
 export type { TarvoPlatform } from "../proto/device_info_reading.ts";
 
@@ -305,40 +305,38 @@ export class DeviceModel {
    */
   static fromToJson(row: Readonly<Record<string, unknown>>): DeviceModel {
     const model = new DeviceModel();
-    model.deviceId = storedInt(row.device_id);
-    model.majorVersion = storedInt(row.major_version);
-    model.minorVersion = storedInt(row.minor_version);
-    model.microVersion = storedInt(row.micro_version);
-    model.pairFlag = storedInt(row.pair_flag);
-    model.platform = memberAt(tarvoPlatforms, storedInt(row.platform) ?? 0);
-    model.tarvoShape = (storedInt(row.shape) ?? 0) === 0 ? TarvoShape.squareShape : TarvoShape.roundShape;
-    model.tarvoDevType =
-      (storedInt(row.dev_type) ?? 0) === 0 ? TarvoDevType.watchType : TarvoDevType.bandType;
+    model.deviceId = asInt(row.device_id);
+    model.majorVersion = asInt(row.major_version);
+    model.minorVersion = asInt(row.minor_version);
+    model.microVersion = asInt(row.micro_version);
+    model.pairFlag = asInt(row.pair_flag);
+    model.platform = memberAt(tarvoPlatforms, asInt(row.platform) ?? 0);
+    model.tarvoShape = (asInt(row.shape) ?? 0) === 0 ? TarvoShape.squareShape : TarvoShape.roundShape;
+    model.tarvoDevType = (asInt(row.dev_type) ?? 0) === 0 ? TarvoDevType.watchType : TarvoDevType.bandType;
     model.deviceBatteryModel = new DeviceBatteryModel();
-    model.deviceBatteryModel.batteryLevel = storedInt(row.batteryLevel);
-    model.macAddress = storedText(row.mac_addr);
-    model.btAddress = storedText(row.bt_addr);
+    model.deviceBatteryModel.batteryLevel = asInt(row.batteryLevel);
+    model.macAddress = asText(row.mac_addr);
+    model.btAddress = asText(row.bt_addr);
     model.btNameModel = new BtNameModel();
-    model.btNameModel.name = storedText(row.bt_name);
-    model.fontMajorVersion = storedInt(row.font_major_version);
-    model.fontMinorVersion = storedInt(row.font_minor_version);
-    model.fontMicroVersion = storedInt(row.font_micro_version);
-    model.gpsSocName = storedText(row.gpsSocName);
+    model.btNameModel.name = asText(row.bt_name);
+    model.fontMajorVersion = asInt(row.font_major_version);
+    model.fontMinorVersion = asInt(row.font_minor_version);
+    model.fontMicroVersion = asInt(row.font_micro_version);
+    model.gpsSocName = asText(row.gpsSocName);
     model.deviceSizeModel = new DeviceSizeModel();
     for (const field of ["width", "height", "angle"] as const)
-      model.deviceSizeModel[field] = storedInt(row[field]);
+      model.deviceSizeModel[field] = asInt(row[field]);
     model.deviceSnModel = new DeviceSnModel();
-    for (const [field, column] of storedSnColumns) model.deviceSnModel[field] = storedInt(row[column]);
+    for (const [field, column] of storedSnColumns) model.deviceSnModel[field] = asInt(row[column]);
     model.voiceAssistantModel = new VoiceAssistantModel();
-    for (const [field, column] of storedVoiceColumns)
-      model.voiceAssistantModel[field] = storedInt(row[column]);
-    model.isRecoveryMode = (storedInt(row.recoveryMode) ?? 0) !== 0;
-    model.deviceColor = storedInt(row.deviceColor);
-    model.photoNum = storedInt(row.photoNum);
-    model.lastBind = storedInt(row.lastBind);
-    const address = storedText(row.address);
+    for (const [field, column] of storedVoiceColumns) model.voiceAssistantModel[field] = asInt(row[column]);
+    model.isRecoveryMode = (asInt(row.recoveryMode) ?? 0) !== 0;
+    model.deviceColor = asInt(row.deviceColor);
+    model.photoNum = asInt(row.photoNum);
+    model.lastBind = asInt(row.lastBind);
+    const address = asText(row.address);
     if (address !== undefined)
-      model.blueDeviceInfo = new BlueDeviceInfo({ device: { address, name: storedText(row.name) ?? "" } });
+      model.blueDeviceInfo = new BlueDeviceInfo({ device: { address, name: asText(row.name) ?? "" } });
     return model;
   }
 

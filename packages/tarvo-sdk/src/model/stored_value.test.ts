@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DeviceModel, TarvoDevType, TarvoShape } from "./device_model.ts";
-import { storedInt, storedText } from "./stored_value.ts";
+import { asInt, asText } from "./stored_value.ts";
 
 describe("stored values", () => {
   it.each([
@@ -19,7 +19,7 @@ describe("stored values", () => {
     [true, undefined],
     [new Uint8Array([1]), undefined],
   ])("%o as an integer is %o", (value, expected) => {
-    expect(storedInt(value)).toBe(expected);
+    expect(asInt(value)).toBe(expected);
   });
 
   it.each([
@@ -31,7 +31,7 @@ describe("stored values", () => {
     [false, "false"],
     [new Uint8Array([1]), undefined],
   ])("%o as a text is %o", (value, expected) => {
-    expect(storedText(value)).toBe(expected);
+    expect(asText(value)).toBe(expected);
   });
 });
 

@@ -1,8 +1,6 @@
 import { TarvoLog } from "../../log/tarvo_log.ts";
 import { modelText } from "../../model/model_text.ts";
-
-/** One conversion to a target type: the converted value, or undefined when it does not convert. */
-export type AsType<T> = (value: unknown) => T | undefined;
+import { type AsType, asBool, asInt, asText, textForm } from "../../model/stored_value.ts";
 
 export type JsonMap = Record<string, unknown>;
 
@@ -11,55 +9,6 @@ export function isJsonMap(value: unknown): value is JsonMap {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
-
-/** Numbers in decimal, booleans as true/false; other values have no text form here. */
-function textForm(value: unknown): string | undefined {
-  switch (typeof value) {
-    case "string":
-      return value;
-    case "number":
-    case "bigint":
-    case "boolean":
-      return String(value);
-    default:
-      return undefined;
-  }
-}
-
-const integerText = /^\s*[+-]?\d+\s*$/;
-const decimalText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-const specialDouble = /^\s*(?:[+-]?Infinity|NaN)\s*$/;
-
-function parseDouble(text: string): number | undefined {
-  return decimalText.test(text) || specialDouble.test(text) ? Number(text) : undefined;
-}
-
-export const asText: AsType<string> = (value) => textForm(value);
-
-/**
- * An integer, or a decimal text truncated toward zero. Beyond 2^53 the number is the nearest
- * double: no value the watch writes comes near it.
- */
-export const asInt: AsType<number> = (value) => {
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  const text = textForm(value);
-  if (text === undefined) return undefined;
-  if (integerText.test(text)) return Number(text);
-  const double = parseDouble(text);
-  return double !== undefined && Number.isFinite(double) ? Math.trunc(double) || 0 : undefined;
-};
-
-export const asDouble: AsType<number> = (value) => {
-  if (typeof value === "number") return value;
-  const text = textForm(value);
-  return text === undefined ? undefined : parseDouble(text);
-};
-
-export const asBool: AsType<boolean> = (value) => {
-  if (typeof value === "boolean") return value;
-  const text = textForm(value);
-  return text === undefined ? undefined : text === "1" || text === "true";
-};
 
 // ISO 8601: date, optional time with fraction, optional zone; without a zone the time is local.
 const isoDateTime =

@@ -1,15 +1,5 @@
-import {
-  type AsType,
-  asBool,
-  asDateTime,
-  asDouble,
-  asInt,
-  asMap,
-  asModel,
-  asText,
-  type JsonMap,
-  listOf,
-} from "./json_values.ts";
+import { type AsType, asBool, asDouble, asInt, asText } from "../../model/stored_value.ts";
+import { asDateTime, asMap, asModel, type JsonMap, listOf } from "./json_values.ts";
 import { TarvoActivityModel, TarvoActivityValueModel } from "./tarvo_activity_model.ts";
 import { TarvoGoalsModel } from "./tarvo_goals_model.ts";
 import {

@@ -1,4 +1,5 @@
-import { asInt, asModel, type JsonMap, type ModelField, readFields } from "./json_values.ts";
+import { asInt } from "../../model/stored_value.ts";
+import { asModel, type JsonMap, type ModelField, readFields } from "./json_values.ts";
 import { TarvoRowModel } from "./tarvo_row_model.ts";
 
 /** A track point in millionths of a degree. */
