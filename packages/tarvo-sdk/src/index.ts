@@ -27,7 +27,7 @@ export {
   type UpdateNoticeDeps,
 } from "./command/update_notice.ts";
 // db/models/: the row models of "tarvo.db", the JSON conversion registry they read through, and the record readers.
-export type { JsonMap } from "./db/models/json_values.ts";
+export { type JsonMap, readJsonColumn } from "./db/models/json_values.ts";
 export {
   activitySlotMinutes,
   TarvoActivityModel,
@@ -92,7 +92,7 @@ export {
   tarvoUserId,
 } from "./db/tarvo_tables.ts";
 // db/writers/: the health record writers, merging each synced block into the rows of "tarvo.db".
-export { localMomentText, readJsonColumn, shiftedMomentText } from "./db/writers/row_texts.ts";
+export { localMomentText, shiftedMomentText } from "./db/writers/row_texts.ts";
 export {
   TarvoRecordWriters,
   type TarvoRecordWriting,

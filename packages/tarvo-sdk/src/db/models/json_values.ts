@@ -78,14 +78,30 @@ export type AnyModelField = readonly [field: string, key: string, kind: FieldKin
 
 const scalarOf = { text: asText, int: asInt, bool: asBool } as const;
 
-function decodeJsonText(key: string, text: string): unknown {
+/** A stored JSON text, decoded; its error names the column, never the content. */
+export function decodeStoredJson(text: string, column: string): unknown {
   try {
     return JSON.parse(text);
-  } catch (error) {
+  } catch {
     // The engine's message quotes the text, which would put health values into the log.
-    TarvoLog.info(
-      `${key} is not JSON (${error instanceof Error ? error.name : "Error"}, ${text.length} characters)`,
-    );
+    throw new Error(`${column} is not JSON`);
+  }
+}
+
+/**
+ * A JSON-text column as a reader takes it: absent unless it holds text, and absent (with a log line
+ * naming the column, never its content) when the text is not JSON, so one bad row fails no read.
+ */
+export function readJsonColumn(
+  value: unknown,
+  column: string,
+  log: (text: string) => void = TarvoLog.info,
+): unknown {
+  if (typeof value !== "string") return undefined;
+  try {
+    return decodeStoredJson(value, column);
+  } catch (error) {
+    log((error as Error).message);
     return undefined;
   }
 }
@@ -98,8 +114,7 @@ function readField(kind: FieldKind, key: string, value: unknown): unknown {
   if (typeof kind === "string")
     return value === undefined || value === null ? undefined : scalarOf[kind](value);
   if ("list" in kind) return listOf(value, kind.list);
-  if (typeof value !== "string") return undefined;
-  const decoded = decodeJsonText(key, value);
+  const decoded = readJsonColumn(value, key);
   return decoded === undefined ? undefined : listOf(decoded, kind.jsonText);
 }
 

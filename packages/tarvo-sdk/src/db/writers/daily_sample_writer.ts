@@ -1,5 +1,6 @@
 import type { SqlTransaction, SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
+import { decodeStoredJson } from "../models/json_values.ts";
 import type {
   HeartRateHead,
   HrvHead,
@@ -8,7 +9,7 @@ import type {
   RecordEntry,
   StressHead,
 } from "./record_entries.ts";
-import { appendedListText, dayText, decodeStoredJson, jsonNumber, pairListText } from "./row_texts.ts";
+import { appendedListText, dayText, jsonNumber, pairListText } from "./row_texts.ts";
 import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
 import {
   deviceArgs,

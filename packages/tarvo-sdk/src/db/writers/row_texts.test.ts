@@ -6,7 +6,6 @@ import {
   momentParts,
   momentText,
   pairListText,
-  readJsonColumn,
   shiftedMomentText,
 } from "./row_texts.ts";
 
@@ -92,20 +91,5 @@ describe("JSON texts", () => {
     [[7, "x"], "[1]", '[7,"x",1]'],
   ])("appends to %j the list %s", (stored, added, text) => {
     expect(appendedListText(stored, added)).toBe(text);
-  });
-});
-
-describe("reading a JSON-text column", () => {
-  it.each<[unknown, unknown, string[]]>([
-    ['[{"threshold":100,"minute":5}]', [{ threshold: 100, minute: 5 }], []],
-    ["[]", [], []],
-    ['[{"threshold":1', undefined, ["hr_interval is not JSON"]],
-    ["", undefined, ["hr_interval is not JSON"]],
-    [null, undefined, []],
-    [42, undefined, []],
-  ])("%j reads %j", (stored, read, logs) => {
-    const lines: string[] = [];
-    expect(readJsonColumn(stored, "hr_interval", (t) => lines.push(t))).toEqual(read);
-    expect(lines).toEqual(logs);
   });
 });

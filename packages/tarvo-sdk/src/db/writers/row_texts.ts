@@ -77,33 +77,10 @@ export function pairListText<T>(
   return `${text}]`;
 }
 
-/** The stored text of a JSON list column, decoded; its error names the column, never the content. */
-export function decodeStoredJson(text: string, column: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new Error(`${column} is not JSON`);
-  }
-}
-
 /** The encoding of `stored` followed by the elements of the compact list text `added`. */
 export function appendedListText(stored: readonly unknown[], added: string): string {
   const head = JSON.stringify(stored);
   if (added.length <= 2) return head;
   if (stored.length === 0) return added;
   return `${head.slice(0, -1)},${added.slice(1)}`;
-}
-
-/**
- * A JSON-text column as a reader takes it: absent unless it holds text, and absent (with a log line
- * naming the column, never its content) when the text is not JSON, so one bad row fails no read.
- */
-export function readJsonColumn(value: unknown, column: string, log: (text: string) => void): unknown {
-  if (typeof value !== "string") return undefined;
-  try {
-    return decodeStoredJson(value, column);
-  } catch (error) {
-    log((error as Error).message);
-    return undefined;
-  }
 }
