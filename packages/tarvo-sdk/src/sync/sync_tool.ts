@@ -2,6 +2,7 @@
 // received block and the stored workouts are judged.
 import type { protocol_health_get_data_size_inquire_reply } from "../generated/health_pb.ts";
 import { sync_type } from "../generated/health_pb.ts";
+import { momentTextParts } from "../model/records/record_block.ts";
 import { healthSyncBlock, healthSyncTypes } from "../proto/health_sync_request.ts";
 import type { Vo2maxWorkout } from "../proto/vo2max_info.ts";
 import type { SyncRecordModel, SyncRecordWriters, SyncSportRow } from "./sync_ports.ts";
@@ -32,8 +33,6 @@ export interface HealthSyncReplyCheck {
   readonly namedType: sync_type | undefined;
   readonly whole: boolean;
 }
-
-const dateTime = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 export const SyncTool = {
   /** The supported kinds in transfer order (flag fields 2 to 13 are the values 0 to 11). */
@@ -72,16 +71,9 @@ export const SyncTool = {
 
   /** A local "YYYY-MM-DD HH:MM:SS" as epoch milliseconds; undefined for anything else. */
   localEpochMs(text: string | null | undefined): number | undefined {
-    const match = dateTime.exec(text ?? "");
-    if (match === null) return undefined;
-    const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
+    const parts = momentTextParts(text ?? "");
+    if (parts === undefined) return undefined;
+    const { year, month, day, hour, minute, second } = parts;
     if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return undefined;
     const date = new Date(year, month - 1, day, hour, minute, second);
     // Day 31 of a 30-day month rolls over; a time in a daylight-saving gap moves on and is kept.

@@ -2,7 +2,7 @@
 // items: these texts are most of what a sync writes, and a generic encoder walking objects is the
 // slow part of it.
 
-import { dayText, momentText } from "../../model/records/record_block.ts";
+import { dayText, momentText, momentTextParts, two } from "../../model/records/record_block.ts";
 
 type Part = number | null | undefined;
 
@@ -16,8 +16,6 @@ export interface DateParts {
   readonly minute: Part;
   readonly second: Part;
 }
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** A local moment as "YYYY-MM-DD HH:MM:SS" with a four-digit year. */
 export function localMomentText(at: Date): string {
@@ -36,15 +34,12 @@ export function shiftedMomentText(t: DateParts, seconds: number): string {
   return localMomentText(new Date(at.getTime() + seconds * 1000));
 }
 
-const moment = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
 /** Reads a moment text back into its parts; throws on any other form. */
 export function momentParts(text: string): DateParts {
-  const m = moment.exec(text);
+  const parts = momentTextParts(text);
   // The text itself stays out of the message: it is a moment of the wearer's sleep.
-  if (!m) throw new Error("Invalid date format");
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
-  return { year, month, day, hour, minute, second };
+  if (parts === undefined) throw new Error("Invalid date format");
+  return parts;
 }
 
 /** A JSON number, or null where JSON has no number, so the texts always decode. */

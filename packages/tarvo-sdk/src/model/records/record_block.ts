@@ -99,7 +99,8 @@ export function recordClass<L extends Layout>(
   return LayoutRecord as unknown as RecordClass<LayoutFields<L>>;
 }
 
-const two = (n: number | null | undefined) => String(n ?? 0).padStart(2, "0");
+/** A date or time part with one leading "0" below 10; an absent part is 0. */
+export const two = (n: number | null | undefined): string => String(n ?? 0).padStart(2, "0");
 
 /** YYYY-MM-DD from the parts as read; a part below 10 gets one leading "0", dates are not checked. */
 export function dayText(
@@ -120,6 +121,32 @@ export function momentText(t: {
   readonly second?: number | null;
 }): string {
   return `${dayText(t.year, t.month, t.day)} ${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
+}
+
+export interface MomentParts {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
+const momentPattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** The parts of a `momentText` as written, or undefined for any other form; the parts are not checked. */
+export function momentTextParts(text: string): MomentParts | undefined {
+  const m = momentPattern.exec(text);
+  if (m === null) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return { year, month, day, hour, minute, second };
 }
 
 /** One entry of a block: the key's enum member, the index byte, the value length and the parsed value. */
