@@ -1,5 +1,6 @@
 import type { SqlTransaction, SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
+import type { SyncSportKey } from "../../model/records/sport_records.ts";
 import type { SpeedPaceItem, SportData, SportHead, TrailData } from "./record_entries.ts";
 import { dayText, integerListText, momentText, pairListText, shiftedMomentText } from "./row_texts.ts";
 import {
@@ -75,8 +76,13 @@ const headColumns: readonly (readonly [string, (h: SportHead) => SqlValue])[] = 
   ["uploadStatus", () => false],
 ];
 
-/** The series columns by item key, each with its JSON text of the item's data. */
-const seriesColumns: Readonly<Record<string, readonly [string, (data: unknown) => string]>> = {
+type SeriesColumn = readonly [string, (data: unknown) => string];
+
+/**
+ * The series columns by item key, each with its JSON text of the item's data; checked against the
+ * reader's keys, so a key renamed there fails the build here.
+ */
+const seriesColumns: Readonly<Record<string, SeriesColumn>> = {
   hr: ["hrValueItem", integerListText],
   kmSpeed: ["kmSpeedItem", integerListText],
   step: ["stepFrequencyItem", integerListText],
@@ -97,7 +103,7 @@ const seriesColumns: Readonly<Record<string, readonly [string, (data: unknown) =
     "speedPaceItem",
     (d) => pairListText(d as readonly SpeedPaceItem[] | null, "speed", "pace", (s) => [s.speed, s.pace]),
   ],
-};
+} satisfies Record<Exclude<`${SyncSportKey}`, "head">, SeriesColumn>;
 const seriesKeys = Object.keys(seriesColumns);
 
 export const sportColumns: readonly string[] = [
