@@ -6,11 +6,10 @@ import {
   deviceArgs,
   deviceMatch,
   inSavepoint,
-  insertedSuccessfully,
   insertStatement,
   ownRowsFirst,
+  updateOrInsert,
   updateStatement,
-  updateSuccessful,
   type WriterCall,
 } from "./writer_context.ts";
 
@@ -99,13 +98,12 @@ export async function writeActivity(call: WriterCall, entries: readonly Activity
           const stored = (
             await txn.rawQuery(select, [creat, call.userId, ...deviceArgs(call), call.deviceId])
           )[0];
-          if (stored) {
-            await txn.rawUpdate(update, [...values, creat, call.userId, stored.deviceId ?? null]);
-            call.log(updateSuccessful);
-          } else {
-            await txn.rawInsert(insert, values);
-            call.log(insertedSuccessfully);
-          }
+          await updateOrInsert(
+            txn,
+            call,
+            stored && [update, [...values, creat, call.userId, stored.deviceId ?? null]],
+            [insert, values],
+          );
         });
       }
     }

@@ -15,12 +15,11 @@ import {
   deviceArgs,
   deviceMatch,
   inSavepoint,
-  insertedSuccessfully,
   insertStatement,
   ownRowsFirst,
   storedInteger,
+  updateOrInsert,
   updateStatement,
-  updateSuccessful,
   type WriterCall,
 } from "./writer_context.ts";
 
@@ -224,13 +223,12 @@ async function writeDay(
     max,
     ...(kind.bands ? stressShares(counts) : []),
   ];
-  if (stored) {
-    await txn.rawUpdate(statements.update, [...values, batch.day, call.userId, stored.deviceId ?? null]);
-    call.log(updateSuccessful);
-  } else {
-    await txn.rawInsert(statements.insert, values);
-    call.log(insertedSuccessfully);
-  }
+  await updateOrInsert(
+    txn,
+    call,
+    stored && [statements.update, [...values, batch.day, call.userId, stored.deviceId ?? null]],
+    [statements.insert, values],
+  );
 }
 
 /**

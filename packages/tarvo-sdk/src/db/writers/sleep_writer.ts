@@ -6,11 +6,10 @@ import {
   deviceArgs,
   deviceMatch,
   inSavepoint,
-  insertedSuccessfully,
   insertStatement,
   ownRowsFirst,
+  updateOrInsert,
   updateStatement,
-  updateSuccessful,
   type WriterCall,
 } from "./writer_context.ts";
 
@@ -102,13 +101,7 @@ async function storeSleep(txn: SqlTransaction, call: WriterCall, row: SqlValue[]
     call.deviceId,
   ]);
   const id = found[0]?.id;
-  if (typeof id === "number") {
-    await txn.rawUpdate(update, [...row, id]);
-    call.log(updateSuccessful);
-  } else {
-    await txn.rawInsert(insert, row);
-    call.log(insertedSuccessfully);
-  }
+  await updateOrInsert(txn, call, typeof id === "number" ? [update, [...row, id]] : undefined, [insert, row]);
   await txn.rawUpdate(markDay, [false, row[2] as string]);
 }
 

@@ -86,6 +86,22 @@ export const insertStatement = (table: string, columns: readonly string[]): stri
 export const updateStatement = (table: string, columns: readonly string[], where: string): string =>
   `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE ${where}`;
 
+/** Rewrites the matched row when there is one, or inserts the row, and logs which it did. */
+export async function updateOrInsert(
+  txn: SqlTransaction,
+  call: WriterCall,
+  update: readonly [sql: string, args: SqlValue[]] | undefined,
+  insert: readonly [sql: string, row: SqlValue[]],
+): Promise<void> {
+  if (update) {
+    await txn.rawUpdate(...update);
+    call.log(updateSuccessful);
+  } else {
+    await txn.rawInsert(...insert);
+    call.log(insertedSuccessfully);
+  }
+}
+
 /** A stored integer column; anything else fails the day. */
 export function storedInteger(row: Record<string, unknown>, column: string): number {
   const value = row[column];
