@@ -1,6 +1,8 @@
 // What the writers read of the record models: the fields they use and nothing more, so any richer
 // model of the same shape plugs in.
 
+import type { DateParts } from "./row_texts.ts";
+
 /** One entry of a record model's `data` list: a head, an item list, or (unread) anything else. */
 export interface RecordEntry<H> {
   readonly key: string;
@@ -54,14 +56,7 @@ export type HrvData = RecordEntry<HrvHead>;
 
 type Count = number | null | undefined;
 
-export interface SleepTime {
-  readonly year: Count;
-  readonly month: Count;
-  readonly day: Count;
-  readonly hour: Count;
-  readonly minute: Count;
-  readonly second: Count;
-}
+export type SleepTime = DateParts;
 
 export interface SleepHead {
   readonly fallAsleepTime: SleepTime;
@@ -114,14 +109,7 @@ export type ActivityData = RecordEntry<ActivityHead>;
 
 type Flag = boolean | null | undefined;
 
-export interface SportTime {
-  readonly year: Count;
-  readonly month: Count;
-  readonly day: Count;
-  readonly hour: Count;
-  readonly minute: Count;
-  readonly second: Count;
-}
+export type SportTime = DateParts;
 
 export interface SportHead {
   readonly type: Count;
