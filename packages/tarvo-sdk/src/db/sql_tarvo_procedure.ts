@@ -104,12 +104,8 @@ export class SqlTarvoProcedure implements TarvoProcedure<DeviceModel> {
   async insertDeviceInfo(model: DeviceModel): Promise<void> {
     const device = this.options.deviceManager.currentDevice;
     if (!device) throw new Error("No current device to store the device information of");
-    const row = deviceInfoRow(model, device);
-    const db = await this.db;
-    const where = { where: byAddress, whereArgs: [device.address] };
-    if ((await db.query("DEVICE_INFO", { ...where, columns: ["id"], limit: 1 })).length > 0)
-      await db.update("DEVICE_INFO", row, where);
-    else await db.insert("DEVICE_INFO", row);
+    const record = { table: "DEVICE_INFO", where: byAddress, whereArgs: [device.address], key: {} } as const;
+    await this.store(record, deviceInfoRow(model, device));
   }
 
   async getDeviceInfo(address?: string): Promise<DeviceModel | undefined> {
@@ -175,11 +171,13 @@ export class SqlTarvoProcedure implements TarvoProcedure<DeviceModel> {
   }
 
   async saveCompetentData(address: string, text: string): Promise<void> {
-    const db = await this.db;
-    const where = { where: byDevice, whereArgs: [address] };
-    if ((await db.query("COMPETENT_DATA", { ...where, columns: ["id"], limit: 1 })).length > 0)
-      await db.update("COMPETENT_DATA", { data: text }, where);
-    else await db.insert("COMPETENT_DATA", { deviceId: address, data: text });
+    const record = {
+      table: "COMPETENT_DATA",
+      where: byDevice,
+      whereArgs: [address],
+      key: { deviceId: address },
+    } as const;
+    await this.store(record, { data: text });
   }
 
   async getCompetentData(address: string): Promise<string | undefined> {
@@ -249,12 +247,27 @@ export class SqlTarvoProcedure implements TarvoProcedure<DeviceModel> {
     record: StoredRecord,
     values: SqlValues | undefined,
   ): Promise<SqlRow | undefined> {
+    if (values !== undefined) {
+      await this.store(record, values);
+      return undefined;
+    }
     const db = await this.db;
-    const where = { where: record.where, whereArgs: record.whereArgs };
-    const rows = await db.query(record.table, { ...where, orderBy: "id" });
-    if (values === undefined) return rows[0];
-    if (rows.length > 0) await db.update(record.table, values, where);
+    return (
+      await db.query(record.table, {
+        where: record.where,
+        whereArgs: [...record.whereArgs],
+        orderBy: "id",
+        limit: 1,
+      })
+    )[0];
+  }
+
+  /** The values replace those of every row of the record, or make its row. */
+  private async store(record: StoredRecord, values: SqlValues): Promise<void> {
+    const db = await this.db;
+    const where = { where: record.where, whereArgs: [...record.whereArgs] };
+    if ((await db.query(record.table, { ...where, columns: ["id"], limit: 1 })).length > 0)
+      await db.update(record.table, values, where);
     else await db.insert(record.table, { ...record.key, ...values });
-    return undefined;
   }
 }
