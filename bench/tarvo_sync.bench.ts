@@ -175,6 +175,7 @@ function syncLink(manager: DBManager, wire: WatchWire): SyncLink {
 /** A sync as the driver runs it: progress for every packet, its countdown, its log and the VO2max read. */
 async function syncWeek(manager: DBManager, wire: WatchWire): Promise<void> {
   const link = syncLink(manager, wire);
+  const readers = new SqlTarvoProcedureReaders({ dbManager: manager });
   const driver = new TarvoSyncDriver({
     deviceManager: {
       connectionStatus: ConnectionStatus.connect,
@@ -188,7 +189,8 @@ async function syncWeek(manager: DBManager, wire: WatchWire): Promise<void> {
     command: link.command,
     globalNotice: link.globalNotice,
     writers: link.writers,
-    sports: new SqlTarvoProcedureReaders({ dbManager: manager }),
+    // As the SDK's root wires it: the VO2max history reads only its own columns.
+    sports: { getSportWithNum: () => readers.getSportVo2maxWithNum() },
     syncData: { hook: async () => {} },
   });
   let percent = 0;
