@@ -1,10 +1,12 @@
-// The health sync's record path: a seeded week served by the simulated watch in 237-byte packets,
-// reassembled by the reply dispatcher, read by the record readers, checked and merged into "tarvo.db"
-// by the record writers, the whole sync driver running. Figures are record-block bytes per second for
-// a first sync into an empty file and a re-sync of the same week (every row merged), beside a plain
+// The health sync's record path into "tarvo.db": a seeded week from the simulated watch, recorded once
+// and replayed in 237-byte packets (the phone's frames checked against the recording), reassembled by
+// the reply dispatcher, read by the record readers, checked whole and written by the record writers.
+// Figures are record-block bytes per second, the median of the rounds, for a first sync into a new
+// file and a re-sync of the same week (every row merged, the rows left as they were), beside a plain
 // better-sqlite3 loop inserting the rows the first sync stored, from prebuilt values, into the same
-// schema with the same journal mode, synchronous level and page size. The ceiling of a BLE 2M PHY
-// link is 180 KB/s; the sync must keep up with at least 100 times that.
+// schema with the file's journal mode, synchronous level and page size. The record path must keep up
+// with at least 100 times the 180 KB/s of a BLE 2M PHY link; the whole driver (progress for every
+// packet, its countdown, log lines and the VO2max history) is shown beside it.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -352,11 +354,12 @@ async function measureAll(root: string): Promise<BenchResult[]> {
   // The week as the live watch serves it, recorded once.
   const exchanges: Exchange[] = [];
   await withFile((manager) => syncWeek(manager, liveWatch(exchanges)));
-  const rowsOf = async (manager: DBManager) =>
-    (await storedRows(await manager.db)).reduce((n, t) => n + t.rows.length, 0);
+  // Every sync of every round must leave the rows the first one did: the timed work is all there.
+  let reference: string | undefined;
   const sameRows = async (manager: DBManager, what: string) => {
-    const count = await rowsOf(manager);
-    if (count !== rowCount) throw new Error(`${what} left ${count} rows, not ${rowCount}`);
+    const text = JSON.stringify((await storedRows(await manager.db)).map((t) => t.rows));
+    reference ??= text;
+    if (text !== reference) throw new Error(`${what} left other rows than the first sync`);
   };
   // One warm-up round, then rounds in which the cases take turns.
   for (let round = 0; round <= ROUNDS; round++) {
@@ -366,6 +369,7 @@ async function measureAll(root: string): Promise<BenchResult[]> {
       const db = await manager.db;
       const tables = await storedRows(db);
       rowCount = tables.reduce((n, t) => n + t.rows.length, 0);
+      await sameRows(manager, "the sync");
       const again = await timed(() => pullWeek(manager, replayWatch(exchanges)));
       await sameRows(manager, "the re-sync");
       pragmas = await pragmasOf(db);
