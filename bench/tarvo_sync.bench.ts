@@ -134,7 +134,7 @@ function syncLink(manager: DBManager, wire: WatchWire): SyncLink {
       getNotice() {
         throw new Error("a sync reply was taken for a notice");
       },
-    } as never,
+    },
   });
   const frameReader = new TarvoFrameReader(tarvoReplyModelReaders, tarvoRecordReaders);
   let drained: Promise<void> = Promise.resolve();
@@ -160,7 +160,7 @@ function syncLink(manager: DBManager, wire: WatchWire): SyncLink {
     frameReader,
   };
   return {
-    command: new SyncCommand({ ...sender, globalNotice } as never),
+    command: new SyncCommand({ ...sender, globalNotice }),
     globalNotice,
     writers: new TarvoRecordWriters({
       database: manager,
@@ -181,7 +181,7 @@ async function syncWeek(manager: DBManager, wire: WatchWire): Promise<void> {
   const driver = new TarvoSyncDriver({
     deviceManager: {
       connectionStatus: ConnectionStatus.connect,
-      currentDevice: { name: "KWE2-E01" },
+      currentDevice: { name: "bench watch" },
       postConnectionStatusNotify() {},
     },
     foundation: {
