@@ -25,6 +25,12 @@ import {
 
 const log = createLogger("tarvo.db");
 
+/**
+ * Page size of a new file. A sync writes long JSON texts; with larger pages they take fewer overflow
+ * pages, and the write of a week costs far less. Files made before keep theirs.
+ */
+export const tarvoPageSize = 16384;
+
 /** The file's path: unlike the app's database, the name is joined to the folder with "/". */
 export function tarvoDatabasePath(databasesPath: string): string {
   return `${databasesPath}/${tarvoDatabaseFileName}`;
@@ -78,6 +84,7 @@ export class DBManager implements TarvoDatabaseSource {
       path,
       {
         version: DBManager.version,
+        onConfigure: (db) => setNewFilePageSize(db),
         onCreate: (txn) => this._onCreate(txn),
         onUpgrade: (txn, oldVersion, newVersion) => this._onUpgrade(txn, oldVersion, newVersion),
         // A newer app's file opens with its tables and rows as they are.
@@ -129,6 +136,28 @@ export class DBManager implements TarvoDatabaseSource {
     this.opening = undefined;
     await db?.close();
   }
+}
+
+async function pragmaValue(db: SqlDatabase, name: string): Promise<unknown> {
+  return Object.values((await db.rawQuery(`PRAGMA ${name}`))[0] ?? {})[0];
+}
+
+/**
+ * Gives a file without tables the larger page size. A file in WAL mode keeps its page size, so the
+ * journal mode the driver chose is left for the change and set again after it.
+ */
+async function setNewFilePageSize(db: SqlDatabase): Promise<void> {
+  if ((await pragmaValue(db, "page_size")) === tarvoPageSize) return;
+  const tables = await db.rawQuery("SELECT 1 FROM sqlite_master LIMIT 1");
+  if (tables.length > 0) return;
+  const journal = String(await pragmaValue(db, "journal_mode")).toLowerCase();
+  // The names are fixed here; a pragma takes no bound parameters.
+  if (!["delete", "truncate", "persist", "memory", "wal", "off"].includes(journal))
+    throw new Error(`Unexpected journal mode ${journal}`);
+  if (journal === "wal") await db.execute("PRAGMA journal_mode = DELETE");
+  await db.execute(`PRAGMA page_size = ${tarvoPageSize}`);
+  await db.execute("VACUUM");
+  if (journal === "wal") await db.execute("PRAGMA journal_mode = WAL");
 }
 
 function insertUserRow(txn: SqlTransaction, table: TarvoTableName): Promise<number> {

@@ -14,8 +14,10 @@ export function tarvoLogTime(at: Date): string {
 
 /** The day's log file: "20240305_log.txt". */
 export function tarvoLogFileName(at: Date): string {
-  return `${tarvoLogTime(at).slice(0, 10).replaceAll("-", "")}_log.txt`;
+  return fileNameOf(tarvoLogTime(at));
 }
+
+const fileNameOf = (time: string) => `${time.slice(0, 10).replaceAll("-", "")}_log.txt`;
 
 /** Where `TarvoLog.info` hands its entries; the SDK's root installs its log writer here. */
 export interface TarvoLogWriter {
@@ -32,8 +34,10 @@ export const TarvoLog = {
    */
   info(text: string): void {
     // One reading of the clock for both, so an entry just before midnight stays in its own day.
-    const now = new Date();
-    writer?.writeReceivedData(tarvoLogFileName(now), tarvoLogTime(now) + text);
+    if (writer === undefined) return;
+    // The file name is taken from the entry's own time text: the sync logs every packet.
+    const time = tarvoLogTime(new Date());
+    writer.writeReceivedData(fileNameOf(time), time + text);
   },
 
   /** Makes `next` the writer until the returned disposable puts the previous one back. */

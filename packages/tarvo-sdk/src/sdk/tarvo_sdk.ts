@@ -184,6 +184,7 @@ export class TarvoSdk implements Disposable {
     this.deviceManager.replyDispatcher = this.globalNotice;
     // The health sync needs the database for its writers and its workout history.
     if (options.database && this.recordReaders) {
+      const readers = this.recordReaders;
       this.recordWriters = new TarvoRecordWriters({
         database: options.database,
         syncData: this.syncData,
@@ -195,7 +196,7 @@ export class TarvoSdk implements Disposable {
         command: new SyncCommand({ ...sender, globalNotice: this.globalNotice }),
         globalNotice: this.globalNotice,
         writers: this.recordWriters,
-        sports: this.recordReaders,
+        sports: { getSportWithNum: () => readers.getSportVo2maxWithNum() },
         syncData: this.syncData,
       });
     }

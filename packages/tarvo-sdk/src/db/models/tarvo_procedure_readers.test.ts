@@ -14,7 +14,7 @@ import {
 
 const files = tarvoTestDatabases("tarvo-readers");
 
-async function opened(): Promise<{ db: SqlDatabase; readers: TarvoProcedureReaders }> {
+async function opened(): Promise<{ db: SqlDatabase; readers: SqlTarvoProcedureReaders }> {
   const dbManager = files.manager();
   return { db: await dbManager.db, readers: new SqlTarvoProcedureReaders({ dbManager }) };
 }
@@ -173,6 +173,32 @@ describe("SqlTarvoProcedureReaders, workouts", () => {
     const models = await readers.getSportWithNum();
     expect(models.map((m) => m.startTime)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2].map(at));
     expect(models.map((m) => m.vozmax)).toEqual([51, 50, 49, 48, 47, 46, 45, 44, 43, 42]);
+  });
+
+  it("getSportVo2maxWithNum gives the VO2max fields of the same ten workouts, without their series", async () => {
+    const { db, readers } = await opened();
+    const at = (h: number) => `2024-03-05 ${String(h + 8).padStart(2, "0")}:00:00`;
+    await insertAll(db, "SPORT_DATA_HEAD", [
+      ...[3, 0, 11, 7, 1, 9, 4, 10, 2, 8, 5, 6].map((h) =>
+        workout("2024-03-05", at(h), {
+          vozmax: 40 + h,
+          vo2maxSupport: h % 3 === 0 ? 1 : 0,
+          endTime: h === 4 ? "not a time" : at(h + 1),
+          trailData: '[{"latitude":31234567,"longitude":121456789}]',
+        }),
+      ),
+      workout("2024-03-06", "2024-03-06 09:00:00", { userID: 2, vo2maxSupport: 1 }),
+    ]);
+    const fields = (m: { vo2maxSupport?: boolean; vozmax?: number; endTime?: string }) => [
+      m.vo2maxSupport,
+      m.vozmax,
+      m.endTime,
+    ];
+    const narrow = await readers.getSportVo2maxWithNum();
+    expect(narrow.map(fields)).toEqual((await readers.getSportWithNum()).map(fields));
+    expect(narrow.map((m) => m.vozmax)).toEqual([51, 50, 49, 48, 47, 46, 45, 44, 43, 42]);
+    expect(narrow.map((m) => m.vo2maxSupport)).toContain(true);
+    expect(narrow.every((m) => m.trailData === undefined)).toBe(true);
   });
 
   it("getSportWithNum on an empty table gives an empty list", async () => {

@@ -49,6 +49,7 @@ const sleepSql = rangeSql("SLEEP_DATA_HEAD", "get_up_date");
 const sportByDaySql = rangeSql("SPORT_DATA_HEAD", "creatTime");
 const sportByStartSql = rangeSql("SPORT_DATA_HEAD", "startTime");
 const sportWithNumSql = `SELECT * FROM SPORT_DATA_HEAD WHERE userID = ? ORDER BY startTime DESC LIMIT ${sportWithNumLimit}`;
+const sportVo2maxWithNumSql = `SELECT vo2maxSupport, vozmax, endTime FROM SPORT_DATA_HEAD WHERE userID = ? ORDER BY startTime DESC LIMIT ${sportWithNumLimit}`;
 
 export class SqlTarvoProcedureReaders implements TarvoProcedureReaders {
   private readonly userID: number;
@@ -84,6 +85,15 @@ export class SqlTarvoProcedureReaders implements TarvoProcedureReaders {
 
   getSportWithNum(): Promise<TarvoSportModel[]> {
     return this.read(sportWithNumSql, [this.userID], TarvoSportModel.fromJson);
+  }
+
+  /**
+   * The same ten workouts with only `vo2maxSupport`, `vozmax` and `endTime` read: the sync sends
+   * their VO2max after every workout block, and decoding the series texts would cost more than the
+   * block's own write.
+   */
+  getSportVo2maxWithNum(): Promise<TarvoSportModel[]> {
+    return this.read(sportVo2maxWithNumSql, [this.userID], TarvoSportModel.fromJson);
   }
 
   private range<T>(sql: string, start: string, end: string, fromJson: (row: JsonMap) => T): Promise<T[]> {

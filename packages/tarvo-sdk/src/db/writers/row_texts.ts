@@ -43,8 +43,7 @@ export function momentParts(text: string): DateParts {
 }
 
 /** A JSON number, or null where JSON has no number, so the texts always decode. */
-export const jsonNumber = (n: number | null | undefined): string =>
-  typeof n === "number" && Number.isFinite(n) ? String(n) : "null";
+export const jsonNumber = (n: number | null | undefined): string => (Number.isFinite(n) ? String(n) : "null");
 
 /** A list of integers, or "[]" for anything that is not one. */
 export function integerListText(list: unknown): string {
@@ -62,14 +61,15 @@ export function pairListText<T>(
   values: (item: T) => readonly [number, number],
 ): string {
   if (!list || list.length === 0) return "[]";
-  const head = `{"${first}":`;
   const mid = `,"${second}":`;
-  let text = "[";
+  // Each item appends the previous one's close with its own open: one piece fewer per item.
+  const between = `},{"${first}":`;
+  let text = `[{"${first}":`;
   for (let i = 0; i < list.length; i++) {
     const [a, b] = values(list[i] as T);
-    text += `${i === 0 ? "" : ","}${head}${jsonNumber(a)}${mid}${jsonNumber(b)}}`;
+    text += (i === 0 ? "" : between) + jsonNumber(a) + mid + jsonNumber(b);
   }
-  return `${text}]`;
+  return `${text}}]`;
 }
 
 /** The encoding of `stored` followed by the elements of the compact list text `added`. */
