@@ -1,0 +1,439 @@
+// One walk of the health sync against simulated watches into "tarvo.db", run by the Node and the
+// Chromium tests.
+
+import {
+  ChannelRegistry,
+  DisposableStore,
+  MemorySecureStore,
+  PluginAppLifecycle,
+  type SqlRow,
+  toDisposable,
+} from "@palvinor/platform";
+import {
+  type HealthDay,
+  type HealthMoment,
+  SimulatedAppPlugin,
+  SimulatedBleCentral,
+  SimulatedTarvoWatch,
+  type TarvoHealthFrameEnd,
+  type TarvoHealthReference,
+  TarvoProtocolHost,
+} from "@palvinor/simulator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DBManager } from "../../db/tarvo_db_manage.ts";
+import { ConnectionStatus } from "../../device/connection_status.ts";
+import { sync_type } from "../../generated/health_pb.ts";
+import { sync_operate } from "../../generated/healthhead_pb.ts";
+import type { TarvoFileContext } from "../../log/tarvo_files.ts";
+import { tarvoLogFileName } from "../../log/tarvo_log.ts";
+import { installTarvoLogs } from "../../log/tarvo_logs.ts";
+import type { BlueDeviceInfo } from "../../model/blue_device_info.ts";
+import { SyncModel, TaskLevel, TaskModel, TaskType } from "../../task/task_model.ts";
+import { TarvoSdk } from "../tarvo_sdk.ts";
+
+export interface SyncWalkEnvironment {
+  openFiles(): Promise<TarvoFileContext & { close(): Promise<void> }>;
+  /** A fresh "tarvo.db", and how to close and remove it after the test. */
+  openDatabase(): Promise<{ readonly manager: DBManager; remove(): Promise<void> }>;
+}
+
+const first = { address: "C0:11:22:33:55:01", name: "KWE2-5501", seed: 5501 };
+const second = { address: "C0:11:22:33:55:02", name: "KWE2-5502", seed: 5502 };
+/** Rows are filed under the device record's MAC text, which is lower case. */
+const rowsOf = (watch: { address: string }) => watch.address.toLowerCase();
+// Midsummer: no clock change inside the week, so the walk reads the same under any host zone.
+const watchNow = "2026-06-14 15:20:00";
+
+async function until(done: () => boolean, limitMs: number, what: string): Promise<void> {
+  for (let waited = 0; !done(); waited += 50) {
+    if (waited > limitMs) throw new Error(`gave up waiting for ${what}`);
+    await vi.advanceTimersByTimeAsync(50);
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const dayText = (d: HealthDay) => `${d.year}-${two(d.month)}-${two(d.day)}`;
+const momentText = (m: HealthMoment) => `${dayText(m)} ${two(m.hour)}:${two(m.minute)}:${two(m.second)}`;
+
+/** A wall-clock moment read in the host's zone, as seconds since 1970 UTC. */
+const localSeconds = (m: HealthMoment) =>
+  new Date(m.year, m.month - 1, m.day, m.hour, m.minute, m.second).getTime() / 1000;
+
+/** A datas list of relative offsets, as (at, value) pairs counted from midnight. */
+function samplesOf(datas: unknown): { at: number; value: number }[] {
+  let at = 0;
+  return (JSON.parse(String(datas)) as { offset: number; value: number }[]).map((s) => {
+    at += s.offset;
+    return { at, value: s.value };
+  });
+}
+
+const dailyTables = [
+  ["heart rate", "HEART_RATE_DATA_HEAD", "heartRate"],
+  ["stress", "STRESS_DATA_HEAD", "stress"],
+  ["blood oxygen", "SPO_DATA_HEAD", "spo2"],
+  ["HRV", "HRV_DATA_HEAD", "hrv"],
+  ["noise", "NOISE_DATA_HEAD", "noise"],
+] as const;
+
+type Query = (sql: string, args?: readonly (string | number)[]) => Promise<SqlRow[]>;
+
+/** Every kind's rows of one watch against its reference: each day's samples, sleep, activity, workouts. */
+async function expectRowsOf(query: Query, deviceId: string, reference: TarvoHealthReference): Promise<void> {
+  for (const [kind, table, key] of dailyTables) {
+    const rows = await query(
+      `SELECT creat_time, average, datas FROM ${table} WHERE deviceId = ? ORDER BY creat_time`,
+      [deviceId],
+    );
+    const stored = rows.map((r) => ({ day: r.creat_time, average: r.average, samples: samplesOf(r.datas) }));
+    const expected = reference[key].map((d) => ({
+      day: dayText(d.date),
+      average: d.average,
+      samples: d.samples.map((s) => ({ at: s.at, value: s.value })),
+    }));
+    expect(stored, kind).toEqual(expected);
+  }
+
+  const heart = await query(
+    "SELECT silent_hr, raisedHr, hr_interval FROM HEART_RATE_DATA_HEAD WHERE deviceId = ? ORDER BY creat_time",
+    [deviceId],
+  );
+  expect(
+    heart.map((r) => [r.silent_hr, r.raisedHr, JSON.parse(String(r.hr_interval))]),
+    "heart-rate heads",
+  ).toEqual(reference.heartRate.map((d) => [d.silentHr, d.raisedHr, d.intervals]));
+
+  const sleep = await query(
+    "SELECT get_up_date, fall_asleep_time, get_up_time, total_sleep_time_mins, deep_sleep_mins, rem_count, " +
+      "sleep_score, datas FROM SLEEP_DATA_HEAD WHERE deviceId = ? ORDER BY get_up_time",
+    [deviceId],
+  );
+  expect(sleep, "sleep").toEqual(
+    reference.sleep.map((s) => ({
+      get_up_date: dayText(s.getUpTime),
+      fall_asleep_time: momentText(s.fallAsleepTime),
+      get_up_time: momentText(s.getUpTime),
+      total_sleep_time_mins: s.totalSleepTimeMin,
+      deep_sleep_mins: s.deepSleepMin,
+      rem_count: s.remCount,
+      sleep_score: s.sleepScore,
+      datas: JSON.stringify(s.stages),
+    })),
+  );
+
+  const activity = await query(
+    "SELECT creat_time, total_step, total_floors_climbed, datas FROM ACTIVITY_DATA_HEAD WHERE deviceId = ? " +
+      "ORDER BY creat_time",
+    [deviceId],
+  );
+  expect(
+    activity.map((r) => ({
+      day: r.creat_time,
+      steps: r.total_step,
+      floors: r.total_floors_climbed,
+      slots: (JSON.parse(String(r.datas)) as { step_count: number; wear_time: number }[]).map((s) => [
+        s.step_count,
+        s.wear_time,
+      ]),
+    })),
+    "activity",
+  ).toEqual(
+    reference.activity.map((d) => ({
+      day: dayText(d.date),
+      steps: d.totalStep,
+      floors: d.totalFloorsClimbed,
+      slots: d.slots.map((s) => [s.stepCount, s.wearTime]),
+    })),
+  );
+
+  const workouts = await query(
+    "SELECT startTime, sportType, durations, totalStep, hrValueItem, trailData FROM SPORT_DATA_HEAD " +
+      "WHERE deviceId = ? ORDER BY startTime",
+    [deviceId],
+  );
+  expect(
+    workouts.map((r) => ({
+      start: r.startTime,
+      type: r.sportType,
+      durations: r.durations,
+      totalStep: r.totalStep,
+      hr: JSON.parse(String(r.hrValueItem)),
+      track: JSON.parse(String(r.trailData)),
+    })),
+    "workouts",
+  ).toEqual(
+    reference.workouts.map((w) => ({
+      start: momentText(w.sportTime),
+      type: w.type,
+      durations: w.durations,
+      totalStep: w.totalStep,
+      hr: w.hr,
+      track: w.track.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
+    })),
+  );
+}
+
+/** Cumulative offsets of row models' values, as (at, value) pairs. */
+function atsOf(values: readonly { offset?: number; value?: number }[] | undefined) {
+  let at = 0;
+  return (values ?? []).map((v) => {
+    at += v.offset ?? 0;
+    return { at, value: v.value };
+  });
+}
+
+const plainSamples = (d: { samples: readonly { at: number; value: number }[] }) =>
+  d.samples.map((s) => ({ at: s.at, value: s.value }));
+
+/** The facade's readers give the same week back as models, newest first. */
+async function expectReadersAgree(sdk: TarvoSdk, reference: TarvoHealthReference): Promise<void> {
+  const reader = sdk.interfaceProtocol;
+  const from = dayText(reference.heartRate[0]!.date);
+  const to = dayText(reference.heartRate.at(-1)!.date);
+  const newestFirst = <T>(list: readonly T[]) => [...list].reverse();
+
+  const heart = await reader.getHeartRateNewTimeData(from, to);
+  expect(
+    heart.map((m) => [m.createTime, atsOf(m.values), m.intervals?.map((i) => [i.threshold, i.minute])]),
+  ).toEqual(
+    newestFirst(reference.heartRate).map((d) => [
+      dayText(d.date),
+      plainSamples(d),
+      d.intervals.map((i) => [i.threshold, i.minute]),
+    ]),
+  );
+  for (const [models, days] of [
+    [await reader.getStressNewTimeData(from, to), reference.stress],
+    [await reader.getSpoNewTimeData(from, to), reference.spo2],
+  ] as const) {
+    expect(models.map((m) => [m.createTime, atsOf(m.values)])).toEqual(
+      newestFirst(days).map((d) => [dayText(d.date), plainSamples(d)]),
+    );
+  }
+  const activity = await reader.getActivityNewTimeData(from, to);
+  expect(activity.map((m) => [m.createTime, m.values?.map((v) => v.stepCount)])).toEqual(
+    newestFirst(reference.activity).map((d) => [dayText(d.date), d.slots.map((s) => s.stepCount)]),
+  );
+  const sleep = await reader.getSleepNewTimeData(from, to);
+  expect(sleep.map((m) => [m.getUpTime, m.values?.map((v) => [v.stage, v.duration])])).toEqual(
+    newestFirst(reference.sleep.filter((n) => dayText(n.getUpTime) >= from)).map((n) => [
+      momentText(n.getUpTime),
+      n.stages.map((st) => [st.stage, st.duration]),
+    ]),
+  );
+  // By day, newest first: workouts of one day come in no set order, so they are put in start order.
+  const workouts = (await reader.getSportTimeData(from, to)).sort((a, b) =>
+    String(b.startTime).localeCompare(String(a.startTime)),
+  );
+  const started = [...reference.workouts].sort((a, b) =>
+    momentText(b.sportTime).localeCompare(momentText(a.sportTime)),
+  );
+  expect(
+    workouts.map((m) => [m.startTime, m.hrValueItem, m.trailData?.map((p) => [p.latitude, p.longitude])]),
+  ).toEqual(
+    started.map((w) => [momentText(w.sportTime), w.hr, w.track.map((p) => [p.latitude, p.longitude])]),
+  );
+}
+
+/** The end-to-end cases over the files and the database that the runner's environment provides. */
+export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
+  describe("the health sync against the simulated watch", () => {
+    const held = new DisposableStore();
+    let sdk: TarvoSdk;
+    let central: SimulatedBleCentral;
+    let watches: SimulatedTarvoWatch[];
+    let statuses: ConnectionStatus[];
+    let query: Query;
+    let closeAll: () => Promise<void>;
+    let readLog: () => Promise<string>;
+
+    /** The SDK over a fresh tarvo.db, beside two watches whose records reach the same clock. */
+    async function setUp(frameEnd: TarvoHealthFrameEnd): Promise<void> {
+      vi.useFakeTimers({ now: new Date(2026, 5, 14, 15, 20) });
+      const files = await env.openFiles();
+      const database = await env.openDatabase();
+      const logs = held.add(installTarvoLogs({ ...files, secureStore: new MemorySecureStore() }));
+      const registry = new ChannelRegistry();
+      held.add(new TarvoProtocolHost().install(registry));
+      watches = [first, second].map(
+        (w) =>
+          new SimulatedTarvoWatch({
+            seed: w.seed,
+            address: w.address,
+            name: w.name,
+            health: { now: watchNow, days: 7, frameEnd },
+          }),
+      );
+      central = new SimulatedBleCentral({ watches, advertiseIntervalMs: 200 });
+      const lifecycle = held.add(await PluginAppLifecycle.open(new SimulatedAppPlugin()));
+      sdk = held.add(new TarvoSdk({ central, lifecycle, logs, registry, database: database.manager }));
+      statuses = [];
+      await sdk.deviceManager.setConnectionStatusNotify({
+        tarvoBlueConnectionStatusListen: (status) => statuses.push(status),
+      });
+      for (const watch of watches) held.add(toDisposable(() => watch.dropLink()));
+      readLog = async () => {
+        await logs.flush();
+        const path = await logs.fileManage2.getLocalFile(tarvoLogFileName(new Date()));
+        return path === undefined ? "" : files.fs.readText(path);
+      };
+      query = async (sql, args = []) => (await database.manager.db).rawQuery(sql, args);
+      closeAll = async () => {
+        await logs.flush();
+        await database.remove();
+        await files.close();
+      };
+      await sdk.deviceManager.ready;
+    }
+
+    beforeEach(() => {
+      closeAll = async () => {};
+    });
+
+    afterEach(async () => {
+      held.clear();
+      await vi.runOnlyPendingTimersAsync();
+      vi.useRealTimers();
+      await closeAll();
+    });
+
+    async function connect(name: string): Promise<void> {
+      let found: BlueDeviceInfo[] = [];
+      await sdk.deviceManager.startScan(
+        (results) => {
+          found = results;
+        },
+        () => {},
+      );
+      await until(() => found.some((r) => r.device?.name === name), 5_000, "the scan result");
+      let answered: boolean | undefined;
+      await sdk.deviceManager.connectionDevice(found.find((r) => r.device?.name === name)!.device!, {
+        connectStateListen: (connected) => {
+          answered = connected;
+        },
+      });
+      await until(() => answered !== undefined, 30_000, "the connect listener");
+      expect(answered).toBe(true);
+      await until(() => sdk.packetSize.packetSize !== 20, 10_000, "the packet size");
+      let bound = false;
+      await sdk.foundationCommand.bindingDevice(1, () => {
+        bound = true;
+      });
+      await until(() => bound, 30_000, "the binding");
+    }
+
+    /** One sync through the task runner; resolves with its outcome and every progress figure. */
+    async function sync(): Promise<{ ok: boolean; progress: number[] }> {
+      const progress: number[] = [];
+      let outcome: boolean | undefined;
+      sdk.backgroundTask.addTask(
+        new TaskModel(
+          TaskLevel.front,
+          TaskType.sync,
+          new SyncModel({
+            facade: sdk.interfaceProtocol,
+            success: () => {
+              outcome = true;
+            },
+            failure: () => {
+              outcome = false;
+            },
+            progress: (figure) => progress.push(figure),
+          }),
+        ),
+      );
+      await until(() => outcome !== undefined, 120_000, "the sync's outcome");
+      return { ok: outcome!, progress };
+    }
+
+    const ended = (watch: SimulatedTarvoWatch) =>
+      watch
+        .receivedOf("healthSync")
+        .map((f) => f.message as { syncOperate: sync_operate; syncType: sync_type })
+        .filter((m) => m.syncOperate === sync_operate.END_SYNC)
+        .map((m) => m.syncType);
+
+    describe.each<TarvoHealthFrameEnd>(["closingBytes", "declaredLength"])("frames ending %s", (frameEnd) => {
+      it("stores a seeded week as the watch recorded it, reports progress to 100 and sends the VO2max history", async () => {
+        await setUp(frameEnd);
+        const [watch] = watches as [SimulatedTarvoWatch];
+        await connect(first.name);
+        statuses.length = 0;
+        const run = await sync();
+
+        expect(run.ok).toBe(true);
+        expect(run.progress.at(-1)).toBe(100);
+        expect(run.progress).toEqual([...run.progress].sort((a, b) => a - b));
+        expect(run.progress.some((p) => p > 0 && p < 100)).toBe(true);
+        expect(statuses).toContain(ConnectionStatus.sync);
+        expect(statuses.at(-1)).toBe(ConnectionStatus.syncComplete);
+        expect(new Set(ended(watch))).toEqual(new Set(watch.health.supported));
+        await expectRowsOf(query, rowsOf(first), watch.health.reference());
+        await expectReadersAgree(sdk, watch.health.reference());
+
+        // The log names each kind's days and entry count, never a sample or a track point.
+        const log = await readLog();
+        expect(log).toMatch(/HeartRateDataModel\{days: \[2026-06-08, .*2026-06-14\], entries: \d+\}/);
+        for (const leak of ["hrValue", "latitude", "stepCount", "RateItem{"]) expect(log).not.toContain(leak);
+
+        // The ten newest workouts' VO2max and end times, newest first, once the newest supports it.
+        const newest = [...watch.health.reference().workouts]
+          .sort((a, b) => momentText(b.sportTime).localeCompare(momentText(a.sportTime)))
+          .slice(0, 10);
+        expect(newest[0]?.vo2maxSupport).toBe(true);
+        expect(watch.health.vo2maxHistories).toEqual([
+          newest.map((w) => ({ vo2max: w.vozMax, utcTime: localSeconds(w.sportTime) + w.durations })),
+        ]);
+      });
+    });
+
+    it("a later sync continues today's rows instead of doubling them", async () => {
+      await setUp("closingBytes");
+      const [watch] = watches as [SimulatedTarvoWatch];
+      await connect(first.name);
+      expect((await sync()).ok).toBe(true);
+      const ids = await query("SELECT id, creat_time FROM HEART_RATE_DATA_HEAD ORDER BY id");
+
+      watch.health.advanceMinutes(190);
+      await vi.advanceTimersByTimeAsync(190 * 60_000);
+      expect((await sync()).ok).toBe(true);
+
+      expect(await query("SELECT id, creat_time FROM HEART_RATE_DATA_HEAD ORDER BY id")).toEqual(ids);
+      await expectRowsOf(query, rowsOf(first), watch.health.reference());
+    });
+
+    it("keeps each watch's rows apart", async () => {
+      await setUp("declaredLength");
+      const [a, b] = watches as [SimulatedTarvoWatch, SimulatedTarvoWatch];
+      await connect(first.name);
+      expect((await sync()).ok).toBe(true);
+      // Switching watches: no reconnecting to the first one meanwhile.
+      sdk.deviceManager.setIsAuto(false);
+      await sdk.deviceManager.disconnectDevice();
+      await connect(second.name);
+      expect((await sync()).ok).toBe(true);
+
+      await expectRowsOf(query, rowsOf(first), a.health.reference());
+      await expectRowsOf(query, rowsOf(second), b.health.reference());
+    });
+
+    it("leaves a malformed kind with the watch while the others land, and a later sync takes it", async () => {
+      await setUp("closingBytes");
+      const [watch] = watches as [SimulatedTarvoWatch];
+      watch.health.fault({ kind: sync_type.SYNC_STRESS, malformed: "overrun" }, 1);
+      await connect(first.name);
+      const run = await sync();
+
+      expect(run.ok).toBe(false);
+      expect(ended(watch)).not.toContain(sync_type.SYNC_STRESS);
+      expect(ended(watch)).toContain(sync_type.SYNC_HEART_RATE);
+      expect(await query("SELECT id FROM STRESS_DATA_HEAD")).toEqual([]);
+      expect((await query("SELECT id FROM HEART_RATE_DATA_HEAD")).length).toBe(
+        watch.health.reference().heartRate.length,
+      );
+
+      expect((await sync()).ok).toBe(true);
+      await expectRowsOf(query, rowsOf(first), watch.health.reference());
+    });
+  });
+}
