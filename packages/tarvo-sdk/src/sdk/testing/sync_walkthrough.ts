@@ -15,6 +15,7 @@ import {
   SimulatedAppPlugin,
   SimulatedBleCentral,
   SimulatedTarvoWatch,
+  type TarvoHealthFault,
   type TarvoHealthFrameEnd,
   type TarvoHealthReference,
   TarvoProtocolHost,
@@ -82,15 +83,25 @@ type Query = (sql: string, args?: readonly (string | number)[]) => Promise<SqlRo
 async function expectRowsOf(query: Query, deviceId: string, reference: TarvoHealthReference): Promise<void> {
   for (const [kind, table, key] of dailyTables) {
     const rows = await query(
-      `SELECT creat_time, average, datas FROM ${table} WHERE deviceId = ? ORDER BY creat_time`,
+      `SELECT creat_time, average, min, max, offset_last, datas FROM ${table} WHERE deviceId = ? ORDER BY creat_time`,
       [deviceId],
     );
-    const stored = rows.map((r) => ({ day: r.creat_time, average: r.average, samples: samplesOf(r.datas) }));
-    const expected = reference[key].map((d) => ({
-      day: dayText(d.date),
-      average: d.average,
-      samples: d.samples.map((s) => ({ at: s.at, value: s.value })),
+    const stored = rows.map((r) => ({
+      day: r.creat_time,
+      average: r.average,
+      range: [r.min, r.max, r.offset_last],
+      samples: samplesOf(r.datas),
     }));
+    const expected = reference[key].map((d) => {
+      // Zero values are kept but say nothing about the day's range.
+      const values = d.samples.map((s) => s.value).filter((v) => v !== 0);
+      return {
+        day: dayText(d.date),
+        average: d.average,
+        range: [Math.min(...values), Math.max(...values), d.samples.at(-1)?.at],
+        samples: d.samples.map((s) => ({ at: s.at, value: s.value })),
+      };
+    });
     expect(stored, kind).toEqual(expected);
   }
 
@@ -387,19 +398,36 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
       });
     });
 
-    it("a later sync continues today's rows instead of doubling them", async () => {
+    // Later the same day, then past midnight: the first sync's today goes on, and a new day starts.
+    it.each([
+      ["later the same day", [190]],
+      ["past midnight, then later that morning", [600, 240]],
+    ])("a sync %s continues the stored days instead of doubling them", async (_, steps) => {
       await setUp("closingBytes");
       const [watch] = watches as [SimulatedTarvoWatch];
       await connect(first.name);
       expect((await sync()).ok).toBe(true);
-      const ids = await query("SELECT id, creat_time FROM HEART_RATE_DATA_HEAD ORDER BY id");
+      const kept = await query("SELECT id, creat_time FROM HEART_RATE_DATA_HEAD ORDER BY id");
+      const today = kept.at(-1)!;
+      const before = samplesOf(
+        (await query("SELECT datas FROM HEART_RATE_DATA_HEAD WHERE id = ?", [Number(today.id)]))[0]!.datas,
+      );
 
-      watch.health.advanceMinutes(190);
-      await vi.advanceTimersByTimeAsync(190 * 60_000);
-      expect((await sync()).ok).toBe(true);
+      for (const minutes of steps) {
+        watch.health.advanceMinutes(minutes);
+        await vi.advanceTimersByTimeAsync(minutes * 60_000);
+        expect((await sync()).ok).toBe(true);
+        await expectRowsOf(query, rowsOf(first), watch.health.reference());
+      }
 
-      expect(await query("SELECT id, creat_time FROM HEART_RATE_DATA_HEAD ORDER BY id")).toEqual(ids);
-      await expectRowsOf(query, rowsOf(first), watch.health.reference());
+      // The stored days kept their rows; the continued day gained samples after its last one.
+      const now = await query("SELECT id, creat_time FROM HEART_RATE_DATA_HEAD ORDER BY id");
+      expect(now.slice(0, kept.length)).toEqual(kept);
+      const after = samplesOf(
+        (await query("SELECT datas FROM HEART_RATE_DATA_HEAD WHERE id = ?", [Number(today.id)]))[0]!.datas,
+      );
+      expect(after.length).toBeGreaterThan(before.length);
+      expect(after.slice(0, before.length)).toEqual(before);
     });
 
     it("keeps each watch's rows apart", async () => {
@@ -417,23 +445,55 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
       await expectRowsOf(query, rowsOf(second), b.health.reference());
     });
 
-    it("leaves a malformed kind with the watch while the others land, and a later sync takes it", async () => {
-      await setUp("closingBytes");
-      const [watch] = watches as [SimulatedTarvoWatch];
-      watch.health.fault({ kind: sync_type.SYNC_STRESS, malformed: "overrun" }, 1);
-      await connect(first.name);
-      const run = await sync();
+    // Stress is the second kind pulled: what the run does with the kinds after it depends on the fault.
+    const faults: [string, TarvoHealthFault, "goes on" | "ends"][] = [
+      ["a block that overruns its end", { malformed: "overrun" }, "goes on"],
+      ["a head short of its layout", { malformed: "shortHead" }, "goes on"],
+      ["an unknown key", { malformed: "unknownKey" }, "goes on"],
+      ["two stray bytes after the last entry", { malformed: "trailing" }, "goes on"],
+      ["another kind's records", { otherKind: sync_type.SYNC_SPO2 }, "goes on"],
+      ["an error code to the start", { operate: sync_operate.START_SYNC, code: 4 }, "ends"],
+      ["silence", { operate: sync_operate.START_SYNC, silent: true }, "ends"],
+      ["a late start reply", { operate: sync_operate.START_SYNC, late: true }, "ends"],
+      ["an error code to the end", { operate: sync_operate.END_SYNC, code: 4 }, "ends"],
+    ];
 
-      expect(run.ok).toBe(false);
-      expect(ended(watch)).not.toContain(sync_type.SYNC_STRESS);
-      expect(ended(watch)).toContain(sync_type.SYNC_HEART_RATE);
-      expect(await query("SELECT id FROM STRESS_DATA_HEAD")).toEqual([]);
-      expect((await query("SELECT id FROM HEART_RATE_DATA_HEAD")).length).toBe(
-        watch.health.reference().heartRate.length,
-      );
+    it.each(faults)(
+      "leaves stress with the watch after %s, and the next sync makes the rows whole",
+      async (_, fault, rest) => {
+        await setUp("closingBytes");
+        const [watch] = watches as [SimulatedTarvoWatch];
+        watch.health.fault({ ...fault, kind: sync_type.SYNC_STRESS }, 1);
+        await connect(first.name);
+        const kinds = [...watch.health.supported];
+        const run = await sync();
 
-      expect((await sync()).ok).toBe(true);
-      await expectRowsOf(query, rowsOf(first), watch.health.reference());
-    });
+        expect(run.ok).toBe(false);
+        const acknowledged = ended(watch).filter((_, i, all) => all.indexOf(all[i]!) === i);
+        const confirmed = watch
+          .receivedOf("healthSync")
+          .filter((f) => (f.message as { syncOperate: sync_operate }).syncOperate === sync_operate.END_SYNC);
+        expect(confirmed.length).toBe(acknowledged.length);
+        if (rest === "goes on") {
+          expect(acknowledged).toEqual(kinds.filter((k) => k !== sync_type.SYNC_STRESS));
+          expect(await query("SELECT id FROM STRESS_DATA_HEAD")).toEqual([]);
+        } else {
+          // The run is over at the fault: nothing after stress is asked for.
+          const asked = watch
+            .receivedOf("healthSync")
+            .map((f) => (f.message as { syncType: sync_type }).syncType);
+          expect(new Set(asked)).toEqual(new Set(kinds.slice(0, 2)));
+          expect(acknowledged.filter((k) => k !== sync_type.SYNC_STRESS)).toEqual(kinds.slice(0, 1));
+        }
+        expect((await query("SELECT id FROM HEART_RATE_DATA_HEAD")).length).toBe(
+          watch.health.reference().heartRate.length,
+        );
+
+        // Straight on, late replies of the failed run still on their way: they must not count here.
+        const again = await sync();
+        expect(again.ok).toBe(true);
+        await expectRowsOf(query, rowsOf(first), watch.health.reference());
+      },
+    );
   });
 }
