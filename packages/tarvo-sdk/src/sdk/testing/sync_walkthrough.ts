@@ -19,6 +19,7 @@ import {
   type TarvoHealthFrameEnd,
   type TarvoHealthReference,
   TarvoProtocolHost,
+  type Workout,
 } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DBManager } from "../../db/tarvo_db_manage.ts";
@@ -114,74 +115,160 @@ async function expectRowsOf(query: Query, deviceId: string, reference: TarvoHeal
     "heart-rate heads",
   ).toEqual(reference.heartRate.map((d) => [d.silentHr, d.raisedHr, d.intervals]));
 
+  const hrv = await query(
+    "SELECT sleepMin, sleepMax FROM HRV_DATA_HEAD WHERE deviceId = ? ORDER BY creat_time",
+    [deviceId],
+  );
+  expect(hrv, "HRV heads").toEqual(
+    reference.hrv.map((d) => ({ sleepMin: d.sleepHrvMin, sleepMax: d.sleepHrvMax })),
+  );
+
   const sleep = await query(
-    "SELECT get_up_date, fall_asleep_time, get_up_time, total_sleep_time_mins, deep_sleep_mins, rem_count, " +
-      "sleep_score, datas FROM SLEEP_DATA_HEAD WHERE deviceId = ? ORDER BY get_up_time",
+    "SELECT get_up_date, fall_asleep_time, get_up_time, total_sleep_time_mins, wake_mins, light_sleep_mins, " +
+      "deep_sleep_mins, rem_mins, wake_count, light_sleep_count, deep_sleep_count, rem_count, sleep_score, datas " +
+      "FROM SLEEP_DATA_HEAD WHERE deviceId = ? ORDER BY get_up_time",
     [deviceId],
   );
   expect(sleep, "sleep").toEqual(
-    reference.sleep.map((s) => ({
-      get_up_date: dayText(s.getUpTime),
-      fall_asleep_time: momentText(s.fallAsleepTime),
-      get_up_time: momentText(s.getUpTime),
-      total_sleep_time_mins: s.totalSleepTimeMin,
-      deep_sleep_mins: s.deepSleepMin,
-      rem_count: s.remCount,
-      sleep_score: s.sleepScore,
-      datas: JSON.stringify(s.stages),
+    reference.sleep.map((n) => ({
+      get_up_date: dayText(n.getUpTime),
+      fall_asleep_time: momentText(n.fallAsleepTime),
+      get_up_time: momentText(n.getUpTime),
+      total_sleep_time_mins: n.totalSleepTimeMin,
+      wake_mins: n.wakeMin,
+      light_sleep_mins: n.lightSleepMin,
+      deep_sleep_mins: n.deepSleepMin,
+      rem_mins: n.remMin,
+      wake_count: n.wakeCount,
+      light_sleep_count: n.lightSleepCount,
+      deep_sleep_count: n.deepSleepCount,
+      rem_count: n.remCount,
+      sleep_score: n.sleepScore,
+      datas: JSON.stringify(n.stages),
     })),
   );
 
   const activity = await query(
-    "SELECT creat_time, total_step, total_floors_climbed, datas FROM ACTIVITY_DATA_HEAD WHERE deviceId = ? " +
-      "ORDER BY creat_time",
+    "SELECT creat_time, total_step, total_exercise_min, total_activity_calories, total_rest_calories, " +
+      "total_distances, total_stand_hour, stand_details, activity_item_count, floors_climbed_support, " +
+      "total_floors_climbed, datas FROM ACTIVITY_DATA_HEAD WHERE deviceId = ? ORDER BY creat_time",
     [deviceId],
   );
-  expect(
-    activity.map((r) => ({
-      day: r.creat_time,
-      steps: r.total_step,
-      floors: r.total_floors_climbed,
-      slots: (JSON.parse(String(r.datas)) as { step_count: number; wear_time: number }[]).map((s) => [
-        s.step_count,
-        s.wear_time,
-      ]),
-    })),
-    "activity",
-  ).toEqual(
+  expect(activity, "activity").toEqual(
     reference.activity.map((d) => ({
-      day: dayText(d.date),
-      steps: d.totalStep,
-      floors: d.totalFloorsClimbed,
-      slots: d.slots.map((s) => [s.stepCount, s.wearTime]),
+      creat_time: dayText(d.date),
+      total_step: d.totalStep,
+      total_exercise_min: d.totalExerciseMin,
+      total_activity_calories: d.totalActivityCalories,
+      total_rest_calories: d.totalRestCalories,
+      total_distances: d.totalDistances,
+      total_stand_hour: d.totalStandTime.filter((h) => h === 1).length,
+      stand_details: JSON.stringify(d.totalStandTime),
+      activity_item_count: d.activityItemCount,
+      floors_climbed_support: Number(d.floorsClimbedSupport),
+      total_floors_climbed: d.totalFloorsClimbed,
+      datas: JSON.stringify(
+        d.slots.map((q) => ({
+          step_count: q.stepCount,
+          exercise_min: q.exerciseMin,
+          activity_calories: q.activityCalories,
+          rest_calories: q.restCalories,
+          distance: q.distance,
+          stand_time: q.standTime,
+          wear_time: q.wearTime,
+        })),
+      ),
     })),
   );
 
-  const workouts = await query(
-    "SELECT startTime, sportType, durations, totalStep, hrValueItem, trailData FROM SPORT_DATA_HEAD " +
-      "WHERE deviceId = ? ORDER BY startTime",
-    [deviceId],
-  );
-  expect(
-    workouts.map((r) => ({
-      start: r.startTime,
-      type: r.sportType,
-      durations: r.durations,
-      totalStep: r.totalStep,
-      hr: JSON.parse(String(r.hrValueItem)),
-      track: JSON.parse(String(r.trailData)),
-    })),
-    "workouts",
-  ).toEqual(
-    reference.workouts.map((w) => ({
-      start: momentText(w.sportTime),
-      type: w.type,
-      durations: w.durations,
-      totalStep: w.totalStep,
-      hr: w.hr,
-      track: w.track.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
-    })),
-  );
+  const workouts = await query("SELECT * FROM SPORT_DATA_HEAD WHERE deviceId = ? ORDER BY startTime", [
+    deviceId,
+  ]);
+  expect(workouts.map(storedWorkout), "workouts").toEqual(reference.workouts.map(recordedWorkout));
+}
+
+/** Workout head fields by column; flags are stored as 1 and 0. */
+const workoutColumns: readonly (readonly [string, keyof Workout])[] = [
+  ["sportType", "type"],
+  ["isConnectApp", "isConnectApp"],
+  ["sportStartType", "sportStartType"],
+  ["durations", "durations"],
+  ["goalType", "sportGoalType"],
+  ["goalData", "goalData"],
+  ["avgHrValue", "avgHrValue"],
+  ["maxHrValue", "maxHrValue"],
+  ["minHrValue", "minHrValue"],
+  ["warmUpTime", "warmUpTime"],
+  ["fatBurningTime", "fatBurningTime"],
+  ["aerobicExerciseTime", "aerobicExerciseTime"],
+  ["anaerobicExerciseTime", "anaerobicExerciseTime"],
+  ["extremeExerciseTime", "extremeExerciseTime"],
+  ["totalStep", "totalStep"],
+  ["totalCalories", "totalCalories"],
+  ["totalDistance", "totalDistance"],
+  ["avgKmPace", "avgKmPace"],
+  ["fastKmPace", "fastKmPace"],
+  ["avgSpeed", "avgSpeed"],
+  ["fastSpeed", "fastSpeed"],
+  ["avgStepFrequency", "avgStepFrequency"],
+  ["maxStepFrequency", "maxStepFrequency"],
+  ["avgStepStride", "avgStepStride"],
+  ["maxStepStride", "maxStepStride"],
+  ["trainingEffect", "trainingEffect"],
+  ["vozmax", "vozMax"],
+  ["grade", "grade"],
+  ["hrItemCount", "hrItemCount"],
+  ["travelingTime", "travelingTime"],
+  ["travelingTimeSupport", "travelingTimeSupport"],
+  ["gpsZeroSupport", "gpsZeroSupport"],
+  ["avgPower", "avgPower"],
+  ["swimDistance", "swimDistance"],
+  ["maxElevation", "maxElevation"],
+  ["minElevation", "minElevation"],
+  ["avgElevation", "avgElevation"],
+  ["climbHeight", "climbHeight"],
+  ["met", "met"],
+  ["metSupport", "metSupport"],
+  ["elevationSupport", "elevationSupport"],
+  ["avgPowerSupport", "avgPowerSupport"],
+  ["speedPaceSupport", "speedPaceSupport"],
+  ["restCaloriesSupport", "restCaloriesSupport"],
+  ["vo2maxSupport", "vo2maxSupport"],
+  ["runningPower", "runningPower"],
+  ["totalRestCalories", "totalRestCalories"],
+];
+
+const workoutSeries: readonly (readonly [string, keyof Workout])[] = [
+  ["hrValueItem", "hr"],
+  ["kmSpeedItem", "kmSpeed"],
+  ["stepFrequencyItem", "step"],
+  ["kmPaceItem", "kmPace"],
+  ["stepStrideItem", "stepStride"],
+  ["trailData", "track"],
+  ["miSpeedItem", "imSpeed"],
+  ["miPaceItem", "imPace"],
+  ["elevationItem", "elevation"],
+  ["speedPaceItem", "speedPace"],
+];
+
+function storedWorkout(row: SqlRow): Record<string, unknown> {
+  const out: Record<string, unknown> = { creatTime: row.creatTime, startTime: row.startTime };
+  for (const [column] of workoutColumns) out[column] = row[column];
+  for (const [column] of workoutSeries) out[column] = JSON.parse(String(row[column]));
+  return out;
+}
+
+function recordedWorkout(w: Workout): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    creatTime: dayText(w.sportTime),
+    startTime: momentText(w.sportTime),
+  };
+  for (const [column, field] of workoutColumns) {
+    const value = w[field];
+    out[column] = typeof value === "boolean" ? Number(value) : value;
+  }
+  for (const [column, field] of workoutSeries) out[column] = JSON.parse(JSON.stringify(w[field]));
+  return out;
 }
 
 /** Cumulative offsets of row models' values, as (at, value) pairs. */
@@ -428,6 +515,47 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
       );
       expect(after.length).toBeGreaterThan(before.length);
       expect(after.slice(0, before.length)).toEqual(before);
+    });
+
+    it("a sync with nothing new succeeds at 100 and leaves the rows as they were", async () => {
+      await setUp("declaredLength");
+      const [watch] = watches as [SimulatedTarvoWatch];
+      await connect(first.name);
+      expect((await sync()).ok).toBe(true);
+      const rows = await query("SELECT * FROM HEART_RATE_DATA_HEAD ORDER BY id");
+
+      const run = await sync();
+      expect(run).toMatchObject({ ok: true });
+      expect(run.progress.at(-1)).toBe(100);
+      expect(await query("SELECT * FROM HEART_RATE_DATA_HEAD ORDER BY id")).toEqual(rows);
+      await expectRowsOf(query, rowsOf(first), watch.health.reference());
+    });
+
+    it("a link lost mid-sync fails the run; once reconnected, the next sync makes the rows whole", async () => {
+      await setUp("closingBytes");
+      const [watch] = watches as [SimulatedTarvoWatch];
+      watch.health.fault(
+        { kind: sync_type.SYNC_WORKOUT, operate: sync_operate.START_SYNC, delayMs: 3_000 },
+        1,
+      );
+      await connect(first.name);
+      const pending = sync();
+      await until(
+        () =>
+          watch
+            .receivedOf("healthSync")
+            .some((f) => (f.message as { syncType: sync_type }).syncType === sync_type.SYNC_WORKOUT),
+        60_000,
+        "the workout request",
+      );
+      statuses.length = 0;
+      watch.dropLink();
+      expect((await pending).ok).toBe(false);
+      expect(ended(watch)).not.toContain(sync_type.SYNC_WORKOUT);
+
+      await until(() => statuses.at(-1) === ConnectionStatus.connect, 40_000, "the reconnection");
+      expect((await sync()).ok).toBe(true);
+      await expectRowsOf(query, rowsOf(first), watch.health.reference());
     });
 
     it("keeps each watch's rows apart", async () => {
