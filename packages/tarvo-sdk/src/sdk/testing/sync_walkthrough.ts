@@ -451,10 +451,17 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
         .filter((m) => m.syncOperate === sync_operate.END_SYNC)
         .map((m) => m.syncType);
 
-    describe.each<TarvoHealthFrameEnd>(["closingBytes", "declaredLength"])("frames ending %s", (frameEnd) => {
+    // Packets of the largest transfer size, and of the smallest, where frame ends and headers straddle packets.
+    describe.each<[TarvoHealthFrameEnd, number]>([
+      ["closingBytes", 247],
+      ["declaredLength", 247],
+      ["closingBytes", 23],
+      ["declaredLength", 23],
+    ])("frames ending %s, in packets of %i bytes", (frameEnd, transferSize) => {
       it("stores a seeded week as the watch recorded it, reports progress to 100 and sends the VO2max history", async () => {
         await setUp(frameEnd);
         const [watch] = watches as [SimulatedTarvoWatch];
+        watch.transferSize = transferSize;
         await connect(first.name);
         statuses.length = 0;
         const run = await sync();
@@ -555,6 +562,22 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
 
       await until(() => statuses.at(-1) === ConnectionStatus.connect, 40_000, "the reconnection");
       expect((await sync()).ok).toBe(true);
+      await expectRowsOf(query, rowsOf(first), watch.health.reference());
+    });
+
+    it("a start reply that comes after its run gave up is not taken for the next run's", async () => {
+      await setUp("closingBytes");
+      const [watch] = watches as [SimulatedTarvoWatch];
+      const start = { kind: sync_type.SYNC_STRESS, operate: sync_operate.START_SYNC };
+      // The first run's reply comes half a second after it gave up, while the second run waits for its own.
+      watch.health.fault({ ...start, delayMs: 15_500 }, 1);
+      watch.health.fault({ ...start, delayMs: 2_000 }, 1);
+      await connect(first.name);
+      expect((await sync()).ok).toBe(false);
+
+      expect((await sync()).ok).toBe(true);
+      const stressEnds = ended(watch).filter((k) => k === sync_type.SYNC_STRESS);
+      expect(stressEnds).toEqual([sync_type.SYNC_STRESS]);
       await expectRowsOf(query, rowsOf(first), watch.health.reference());
     });
 
