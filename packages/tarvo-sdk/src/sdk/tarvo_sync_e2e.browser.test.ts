@@ -8,6 +8,7 @@ afterAll(() => factory.shutdown());
 let counter = 0;
 
 describeSyncWalkthrough({
+  mainCasesOnly: true,
   async openFiles() {
     const folder = `tarvo-sync-${Date.now()}-${counter++}`;
     const fs = await OpfsFileSystem.open(folder);

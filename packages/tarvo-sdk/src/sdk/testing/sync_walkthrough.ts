@@ -37,6 +37,8 @@ export interface SyncWalkEnvironment {
   openFiles(): Promise<TarvoFileContext & { close(): Promise<void> }>;
   /** A fresh "tarvo.db", and how to close and remove it after the test. */
   openDatabase(): Promise<{ readonly manager: DBManager; remove(): Promise<void> }>;
+  /** Only the main cases: a run that checks another SQL driver, not every exchange again. */
+  readonly mainCasesOnly?: boolean;
 }
 
 const first = { address: "C0:11:22:33:55:01", name: "KWE2-5501", seed: 5501 };
@@ -452,50 +454,61 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
         .map((m) => m.syncType);
 
     // Packets of the largest transfer size, and of the smallest, where frame ends and headers straddle packets.
-    describe.each<[TarvoHealthFrameEnd, number]>([
+    const packetCases: [TarvoHealthFrameEnd, number][] = [
       ["closingBytes", 247],
       ["declaredLength", 247],
       ["closingBytes", 23],
       ["declaredLength", 23],
-    ])("frames ending %s, in packets of %i bytes", (frameEnd, transferSize) => {
-      it("stores a seeded week as the watch recorded it, reports progress to 100 and sends the VO2max history", async () => {
-        await setUp(frameEnd);
-        const [watch] = watches as [SimulatedTarvoWatch];
-        watch.transferSize = transferSize;
-        await connect(first.name);
-        statuses.length = 0;
-        const run = await sync();
+    ];
+    const main = env.mainCasesOnly === true;
+    const extra = (name: string, body: () => Promise<void>) => {
+      if (!main) it(name, body);
+    };
+    describe.each(main ? packetCases.slice(0, 2) : packetCases)(
+      "frames ending %s, in packets of %i bytes",
+      (frameEnd, transferSize) => {
+        it("stores a seeded week as the watch recorded it, reports progress to 100 and sends the VO2max history", async () => {
+          await setUp(frameEnd);
+          const [watch] = watches as [SimulatedTarvoWatch];
+          watch.transferSize = transferSize;
+          await connect(first.name);
+          statuses.length = 0;
+          const run = await sync();
 
-        expect(run.ok).toBe(true);
-        expect(run.progress.at(-1)).toBe(100);
-        expect(run.progress).toEqual([...run.progress].sort((a, b) => a - b));
-        expect(run.progress.some((p) => p > 0 && p < 100)).toBe(true);
-        expect(statuses).toContain(ConnectionStatus.sync);
-        expect(statuses.at(-1)).toBe(ConnectionStatus.syncComplete);
-        expect(new Set(ended(watch))).toEqual(new Set(watch.health.supported));
-        await expectRowsOf(query, rowsOf(first), watch.health.reference());
-        await expectReadersAgree(sdk, watch.health.reference());
+          expect(run.ok).toBe(true);
+          expect(run.progress.at(-1)).toBe(100);
+          // The bytes counted against the announced total: the figures climb near the top before the end.
+          expect(run.progress.at(-2)).toBeGreaterThanOrEqual(90);
+          expect(run.progress).toEqual([...run.progress].sort((a, b) => a - b));
+          expect(run.progress.some((p) => p > 0 && p < 100)).toBe(true);
+          expect(statuses).toContain(ConnectionStatus.sync);
+          expect(statuses.at(-1)).toBe(ConnectionStatus.syncComplete);
+          expect(new Set(ended(watch))).toEqual(new Set(watch.health.supported));
+          await expectRowsOf(query, rowsOf(first), watch.health.reference());
+          await expectReadersAgree(sdk, watch.health.reference());
 
-        // The log names each kind's days and entry count, never a sample or a track point.
-        const log = await readLog();
-        expect(log).toMatch(/HeartRateDataModel\{days: \[2026-06-08, .*2026-06-14\], entries: \d+\}/);
-        for (const leak of ["hrValue", "latitude", "stepCount", "RateItem{"]) expect(log).not.toContain(leak);
+          // The log names each kind's days and entry count, never a sample or a track point.
+          const log = await readLog();
+          expect(log).toMatch(/HeartRateDataModel\{days: \[2026-06-08, .*2026-06-14\], entries: \d+\}/);
+          for (const leak of ["hrValue", "latitude", "stepCount", "RateItem{"])
+            expect(log).not.toContain(leak);
 
-        // The ten newest workouts' VO2max and end times, newest first, once the newest supports it.
-        const newest = [...watch.health.reference().workouts]
-          .sort((a, b) => momentText(b.sportTime).localeCompare(momentText(a.sportTime)))
-          .slice(0, 10);
-        expect(newest[0]?.vo2maxSupport).toBe(true);
-        expect(watch.health.vo2maxHistories).toEqual([
-          newest.map((w) => ({ vo2max: w.vozMax, utcTime: localSeconds(w.sportTime) + w.durations })),
-        ]);
-      });
-    });
+          // The ten newest workouts' VO2max and end times, newest first, once the newest supports it.
+          const newest = [...watch.health.reference().workouts]
+            .sort((a, b) => momentText(b.sportTime).localeCompare(momentText(a.sportTime)))
+            .slice(0, 10);
+          expect(newest[0]?.vo2maxSupport).toBe(true);
+          expect(watch.health.vo2maxHistories).toEqual([
+            newest.map((w) => ({ vo2max: w.vozMax, utcTime: localSeconds(w.sportTime) + w.durations })),
+          ]);
+        });
+      },
+    );
 
     // Later the same day, then past midnight: the first sync's today goes on, and a new day starts.
     it.each([
       ["later the same day", [190]],
-      ["past midnight, then later that morning", [600, 240]],
+      ["past midnight, then after getting up", [600, 450]],
     ])("a sync %s continues the stored days instead of doubling them", async (_, steps) => {
       await setUp("closingBytes");
       const [watch] = watches as [SimulatedTarvoWatch];
@@ -524,7 +537,7 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
       expect(after.slice(0, before.length)).toEqual(before);
     });
 
-    it("a sync with nothing new succeeds at 100 and leaves the rows as they were", async () => {
+    extra("a sync with nothing new succeeds at 100 and leaves the rows as they were", async () => {
       await setUp("declaredLength");
       const [watch] = watches as [SimulatedTarvoWatch];
       await connect(first.name);
@@ -538,34 +551,37 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
       await expectRowsOf(query, rowsOf(first), watch.health.reference());
     });
 
-    it("a link lost mid-sync fails the run; once reconnected, the next sync makes the rows whole", async () => {
-      await setUp("closingBytes");
-      const [watch] = watches as [SimulatedTarvoWatch];
-      watch.health.fault(
-        { kind: sync_type.SYNC_WORKOUT, operate: sync_operate.START_SYNC, delayMs: 3_000 },
-        1,
-      );
-      await connect(first.name);
-      const pending = sync();
-      await until(
-        () =>
-          watch
-            .receivedOf("healthSync")
-            .some((f) => (f.message as { syncType: sync_type }).syncType === sync_type.SYNC_WORKOUT),
-        60_000,
-        "the workout request",
-      );
-      statuses.length = 0;
-      watch.dropLink();
-      expect((await pending).ok).toBe(false);
-      expect(ended(watch)).not.toContain(sync_type.SYNC_WORKOUT);
+    extra(
+      "a link lost mid-sync fails the run; once reconnected, the next sync makes the rows whole",
+      async () => {
+        await setUp("closingBytes");
+        const [watch] = watches as [SimulatedTarvoWatch];
+        watch.health.fault(
+          { kind: sync_type.SYNC_WORKOUT, operate: sync_operate.START_SYNC, delayMs: 3_000 },
+          1,
+        );
+        await connect(first.name);
+        const pending = sync();
+        await until(
+          () =>
+            watch
+              .receivedOf("healthSync")
+              .some((f) => (f.message as { syncType: sync_type }).syncType === sync_type.SYNC_WORKOUT),
+          60_000,
+          "the workout request",
+        );
+        statuses.length = 0;
+        watch.dropLink();
+        expect((await pending).ok).toBe(false);
+        expect(ended(watch)).not.toContain(sync_type.SYNC_WORKOUT);
 
-      await until(() => statuses.at(-1) === ConnectionStatus.connect, 40_000, "the reconnection");
-      expect((await sync()).ok).toBe(true);
-      await expectRowsOf(query, rowsOf(first), watch.health.reference());
-    });
+        await until(() => statuses.at(-1) === ConnectionStatus.connect, 40_000, "the reconnection");
+        expect((await sync()).ok).toBe(true);
+        await expectRowsOf(query, rowsOf(first), watch.health.reference());
+      },
+    );
 
-    it("a start reply that comes after its run gave up is not taken for the next run's", async () => {
+    extra("a start reply that comes after its run gave up is not taken for the next run's", async () => {
       await setUp("closingBytes");
       const [watch] = watches as [SimulatedTarvoWatch];
       const start = { kind: sync_type.SYNC_STRESS, operate: sync_operate.START_SYNC };
@@ -609,7 +625,7 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
       ["an error code to the end", { operate: sync_operate.END_SYNC, code: 4 }, "ends"],
     ];
 
-    it.each(faults)(
+    it.each(main ? faults.slice(0, 1) : faults)(
       "leaves stress with the watch after %s, and the next sync makes the rows whole",
       async (_, fault, rest) => {
         await setUp("closingBytes");
