@@ -39,14 +39,29 @@ export interface SyncWalkEnvironment {
   openDatabase(): Promise<{ readonly manager: DBManager; remove(): Promise<void> }>;
   /** Only the main cases: a run that checks another SQL driver, not every exchange again. */
   readonly mainCasesOnly?: boolean;
+  /** The watch's wall clock at the start, "YYYY-MM-DD HH:MM:SS"; the phone's local clock reads the same. */
+  readonly watchNow?: string;
 }
 
 const first = { address: "C0:11:22:33:55:01", name: "KWE2-5501", seed: 5501 };
 const second = { address: "C0:11:22:33:55:02", name: "KWE2-5502", seed: 5502 };
 /** Rows are filed under the device record's MAC text, which is lower case. */
 const rowsOf = (watch: { address: string }) => watch.address.toLowerCase();
-// Midsummer: no clock change inside the week, so the walk reads the same under any host zone.
-const watchNow = "2026-06-14 15:20:00";
+// Midsummer: no clock change inside the week.
+const defaultWatchNow = "2026-06-14 15:20:00";
+
+/** A wall-clock text as the phone's local time. */
+function localDate(text: string): Date {
+  const [year, month, day, hour, minute, second] = text.split(/[- :]/).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return new Date(year, month - 1, day, hour, minute, second);
+}
 
 async function until(done: () => boolean, limitMs: number, what: string): Promise<void> {
   for (let waited = 0; !done(); waited += 50) {
@@ -337,7 +352,8 @@ async function expectReadersAgree(sdk: TarvoSdk, reference: TarvoHealthReference
 
 /** The end-to-end cases over the files and the database that the runner's environment provides. */
 export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
-  describe("the health sync against the simulated watch", () => {
+  const watchNow = env.watchNow ?? defaultWatchNow;
+  describe(`the health sync against the simulated watch, from ${watchNow}`, () => {
     const held = new DisposableStore();
     let sdk: TarvoSdk;
     let central: SimulatedBleCentral;
@@ -349,7 +365,7 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
 
     /** The SDK over a fresh tarvo.db, beside two watches whose records reach the same clock. */
     async function setUp(frameEnd: TarvoHealthFrameEnd): Promise<void> {
-      vi.useFakeTimers({ now: new Date(2026, 5, 14, 15, 20) });
+      vi.useFakeTimers({ now: localDate(watchNow) });
       const files = await env.openFiles();
       const database = await env.openDatabase();
       const logs = held.add(installTarvoLogs({ ...files, secureStore: new MemorySecureStore() }));
@@ -489,7 +505,8 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
 
           // The log names each kind's days and entry count, never a sample or a track point.
           const log = await readLog();
-          expect(log).toMatch(/HeartRateDataModel\{days: \[2026-06-08, .*2026-06-14\], entries: \d+\}/);
+          const days = watch.health.reference().heartRate.map((d) => dayText(d.date));
+          expect(log).toContain(`HeartRateDataModel{days: [${days.join(", ")}], entries: `);
           for (const leak of ["hrValue", "latitude", "stepCount", "RateItem{"])
             expect(log).not.toContain(leak);
 
