@@ -356,7 +356,6 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
   describe(`the health sync against the simulated watch, from ${watchNow}`, () => {
     const held = new DisposableStore();
     let sdk: TarvoSdk;
-    let central: SimulatedBleCentral;
     let watches: SimulatedTarvoWatch[];
     let statuses: ConnectionStatus[];
     let query: Query;
@@ -380,7 +379,7 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
             health: { now: watchNow, days: 7, frameEnd },
           }),
       );
-      central = new SimulatedBleCentral({ watches, advertiseIntervalMs: 200 });
+      const central = new SimulatedBleCentral({ watches, advertiseIntervalMs: 200 });
       const lifecycle = held.add(await PluginAppLifecycle.open(new SimulatedAppPlugin()));
       sdk = held.add(new TarvoSdk({ central, lifecycle, logs, registry, database: database.manager }));
       statuses = [];
@@ -653,11 +652,8 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
         const run = await sync();
 
         expect(run.ok).toBe(false);
-        const acknowledged = ended(watch).filter((_, i, all) => all.indexOf(all[i]!) === i);
-        const confirmed = watch
-          .receivedOf("healthSync")
-          .filter((f) => (f.message as { syncOperate: sync_operate }).syncOperate === sync_operate.END_SYNC);
-        expect(confirmed.length).toBe(acknowledged.length);
+        const acknowledged = ended(watch);
+        expect(new Set(acknowledged).size, "each kind ended once").toBe(acknowledged.length);
         if (rest === "goes on") {
           expect(acknowledged).toEqual(kinds.filter((k) => k !== sync_type.SYNC_STRESS));
           expect(await query("SELECT id FROM STRESS_DATA_HEAD")).toEqual([]);
