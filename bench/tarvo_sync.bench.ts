@@ -232,8 +232,9 @@ async function pullWeek(manager: DBManager, wire: WatchWire): Promise<void> {
     const store = SyncTool.storeOf(type);
     if (reply.namedType !== type || !reply.whole || reply.model === undefined || store === undefined)
       throw new Error(`the ${SyncTool.typeName(type)} block did not arrive whole`);
-    const write = writers[store.writer] as (data: unknown) => Promise<void>;
-    await write.call(writers, reply.model.data);
+    const write = writers[store.writer] as (data: unknown) => Promise<boolean>;
+    if (!(await write.call(writers, reply.model.data)))
+      throw new Error(`the ${SyncTool.typeName(type)} block was not stored whole`);
     await ask<HealthSyncReply>((ok, fail) => command.syncHealth(ok, fail, sync_operate.END_SYNC, type));
   }
   await close();

@@ -93,7 +93,7 @@ export async function writeActivity(call: WriterCall, entries: readonly Activity
         const values = [...row, activityItemsText(entry.data as readonly ActivityItem[] | null)];
         row = undefined;
         if (isEmptyDay(values)) continue;
-        await inSavepoint(txn, call.log, async () => {
+        await inSavepoint(txn, call, async () => {
           const creat = values[2] as string;
           const stored = (
             await txn.rawQuery(select, [creat, call.userId, ...deviceArgs(call), call.deviceId])

@@ -236,14 +236,18 @@ describe("daily sample writers", () => {
       "a stored $column of $value fails that day alone, logged without its samples",
       async ({ column, value, text }) => {
         const bench = await writerBench(files);
-        await bench.writers.insertHeartRateData(sampleDay(heartRateHead("2024-05-01"), [[1, 61]]));
+        expect(
+          await bench.writers.insertHeartRateData(sampleDay(heartRateHead("2024-05-01"), [[1, 61]])),
+        ).toBe(true);
         await bench.db.rawUpdate(`UPDATE HEART_RATE_DATA_HEAD SET ${column} = ?`, [value]);
         const before = await bench.rows("HEART_RATE_DATA_HEAD");
         bench.logs.length = 0;
-        await bench.writers.insertHeartRateData([
+        // The other day is kept, but the block is reported as not stored, so the watch keeps it.
+        const stored = await bench.writers.insertHeartRateData([
           ...sampleDay(heartRateHead("2024-05-01", 7), [[1, 62]]),
           ...sampleDay(heartRateHead("2024-05-02"), [[1, 63]]),
         ]);
+        expect(stored).toBe(false);
         const rows = await bench.rows("HEART_RATE_DATA_HEAD");
         expect(rows[0]).toEqual(before[0]);
         expect(rows.map((r) => r.creat_time)).toEqual(["2024-05-01", "2024-05-02"]);

@@ -262,7 +262,7 @@ export async function writeDailySamples<H extends StressHead, I>(
         const batch: DayBatch = { day, startTime, headValues, samples, min: range.min, max: range.max };
         headValues = undefined;
         if (samples.offsetSum === 0) continue;
-        await inSavepoint(txn, call.log, () => writeDay(txn, call, anyKind, batch));
+        await inSavepoint(txn, call, () => writeDay(txn, call, anyKind, batch));
       }
     }
   });

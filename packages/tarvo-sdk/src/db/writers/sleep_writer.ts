@@ -124,7 +124,7 @@ export async function writeSleep(call: WriterCall, entries: readonly SleepData[]
         const getUpDate = dayText(head.getUpTime.year, head.getUpTime.month, head.getUpTime.day);
         if (!BlueTool.isDateValid(getUpDate)) continue;
         const row = rowOf(call, head, getUpDate, own);
-        await inSavepoint(txn, call.log, () => storeSleep(txn, call, row));
+        await inSavepoint(txn, call, () => storeSleep(txn, call, row));
       }
     }
   });

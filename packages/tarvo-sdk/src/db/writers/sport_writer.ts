@@ -167,7 +167,7 @@ export async function writeSport(call: WriterCall, entries: readonly SportData[]
     const store = async () => {
       const complete = row;
       row = undefined;
-      if (complete) await inSavepoint(txn, call.log, () => storeSport(txn, call, complete));
+      if (complete) await inSavepoint(txn, call, () => storeSport(txn, call, complete));
     };
     for (const entry of entries) {
       if (entry.key === "head") {
@@ -178,6 +178,7 @@ export async function writeSport(call: WriterCall, entries: readonly SportData[]
           const creat = dayText(head.sportTime.year, head.sportTime.month, head.sportTime.day);
           if (BlueTool.isDateValid(creat)) row = headRow(call, head, creat);
         } catch (error) {
+          call.failures++;
           call.log(errorText(error));
         }
       } else if (row) {

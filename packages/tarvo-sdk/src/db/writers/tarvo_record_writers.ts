@@ -23,53 +23,69 @@ import { beginCall, type TarvoRecordWritersOptions } from "./writer_context.ts";
 
 /** The writers the health sync hands each parsed block's entries to. */
 export interface TarvoRecordWriting {
-  insertHeartRateData(entries: readonly HeartRateData[]): Promise<void>;
-  insertStressData(entries: readonly StressData[]): Promise<void>;
-  insertSpoData(entries: readonly SpoData[]): Promise<void>;
-  insertNoiseData(entries: readonly NoiseData[]): Promise<void>;
-  insertHrvData(entries: readonly HrvData[]): Promise<void>;
-  insertSleepData(entries: readonly SleepData[]): Promise<void>;
-  insertActivityData(entries: readonly ActivityData[]): Promise<void>;
-  insertSportData(entries: readonly SportData[]): Promise<void>;
+  insertHeartRateData(entries: readonly HeartRateData[]): Promise<boolean>;
+  insertStressData(entries: readonly StressData[]): Promise<boolean>;
+  insertSpoData(entries: readonly SpoData[]): Promise<boolean>;
+  insertNoiseData(entries: readonly NoiseData[]): Promise<boolean>;
+  insertHrvData(entries: readonly HrvData[]): Promise<boolean>;
+  insertSleepData(entries: readonly SleepData[]): Promise<boolean>;
+  insertActivityData(entries: readonly ActivityData[]): Promise<boolean>;
+  insertSportData(entries: readonly SportData[]): Promise<boolean>;
 }
 
 /**
  * Merges synced records into the health rows of "tarvo.db". Each call is one transaction: a failed
- * day is rolled back and logged alone, and a failure that escapes undoes the whole block, so the
- * sync leaves the records on the watch.
+ * day is rolled back and logged alone, and a failure that escapes undoes the whole block. Either
+ * way the call reports false, so the sync does not acknowledge the block and the watch keeps it.
  */
 export class TarvoRecordWriters implements TarvoRecordWriting {
   constructor(private readonly options: TarvoRecordWritersOptions) {}
 
-  async insertHeartRateData(entries: readonly HeartRateData[]): Promise<void> {
-    await writeDailySamples(await beginCall(this.options), heartRateKind, entries);
+  async insertHeartRateData(entries: readonly HeartRateData[]): Promise<boolean> {
+    const call = await beginCall(this.options);
+    await writeDailySamples(call, heartRateKind, entries);
+    return call.failures === 0;
   }
 
-  async insertStressData(entries: readonly StressData[]): Promise<void> {
-    await writeDailySamples(await beginCall(this.options), stressKind, entries);
+  async insertStressData(entries: readonly StressData[]): Promise<boolean> {
+    const call = await beginCall(this.options);
+    await writeDailySamples(call, stressKind, entries);
+    return call.failures === 0;
   }
 
-  async insertSpoData(entries: readonly SpoData[]): Promise<void> {
-    await writeDailySamples(await beginCall(this.options), spoKind, entries);
+  async insertSpoData(entries: readonly SpoData[]): Promise<boolean> {
+    const call = await beginCall(this.options);
+    await writeDailySamples(call, spoKind, entries);
+    return call.failures === 0;
   }
 
-  async insertNoiseData(entries: readonly NoiseData[]): Promise<void> {
-    await writeDailySamples(await beginCall(this.options), noiseKind, entries);
+  async insertNoiseData(entries: readonly NoiseData[]): Promise<boolean> {
+    const call = await beginCall(this.options);
+    await writeDailySamples(call, noiseKind, entries);
+    return call.failures === 0;
   }
 
-  async insertHrvData(entries: readonly HrvData[]): Promise<void> {
-    await writeDailySamples(await beginCall(this.options), hrvKind, entries);
+  async insertHrvData(entries: readonly HrvData[]): Promise<boolean> {
+    const call = await beginCall(this.options);
+    await writeDailySamples(call, hrvKind, entries);
+    return call.failures === 0;
   }
 
-  async insertSleepData(entries: readonly SleepData[]): Promise<void> {
-    await writeSleep(await beginCall(this.options), entries);
+  async insertSleepData(entries: readonly SleepData[]): Promise<boolean> {
+    const call = await beginCall(this.options);
+    await writeSleep(call, entries);
+    return call.failures === 0;
   }
 
-  async insertActivityData(entries: readonly ActivityData[]): Promise<void> {
-    await writeActivity(await beginCall(this.options), entries);
+  async insertActivityData(entries: readonly ActivityData[]): Promise<boolean> {
+    const call = await beginCall(this.options);
+    await writeActivity(call, entries);
+    return call.failures === 0;
   }
 
-  async insertSportData(entries: readonly SportData[]): Promise<void> {
-    await writeSport(await beginCall(this.options), entries);
+  async insertSportData(entries: readonly SportData[]): Promise<boolean> {
+    const call = await beginCall(this.options);
+    await writeSport(call, entries);
+    return call.failures === 0;
   }
 }

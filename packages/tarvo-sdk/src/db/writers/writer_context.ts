@@ -36,6 +36,8 @@ export interface WriterCall {
   readonly userId: number;
   readonly deviceId: string;
   readonly log: (text: string) => void;
+  /** Days or records of this call that could not be stored. */
+  failures: number;
 }
 
 export async function beginCall(options: TarvoRecordWritersOptions): Promise<WriterCall> {
@@ -48,16 +50,17 @@ export async function beginCall(options: TarvoRecordWritersOptions): Promise<Wri
     userId: options.syncData.userID,
     deviceId: typeof mac === "string" && mac !== "" ? mac : placeholderDeviceId,
     log: options.log ?? TarvoLog.info,
+    failures: 0,
   };
 }
 
 /**
- * Runs one day's (or one record's) statements in a savepoint: a failure rolls back that day alone
- * and is logged, and the block's transaction goes on.
+ * Runs one day's (or one record's) statements in a savepoint: a failure rolls back that day alone,
+ * is logged and counted, and the block's transaction goes on.
  */
 export async function inSavepoint(
   txn: SqlTransaction,
-  log: (text: string) => void,
+  call: WriterCall,
   work: () => Promise<void>,
 ): Promise<void> {
   await txn.execute("SAVEPOINT tarvo_day");
@@ -66,7 +69,8 @@ export async function inSavepoint(
   } catch (error) {
     await txn.execute("ROLLBACK TO tarvo_day");
     await txn.execute("RELEASE tarvo_day");
-    log(errorText(error));
+    call.failures++;
+    call.log(errorText(error));
     return;
   }
   await txn.execute("RELEASE tarvo_day");
