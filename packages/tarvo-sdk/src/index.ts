@@ -150,12 +150,23 @@ export type {
 } from "./device/tarvo_gatt_client.ts";
 // task/, store/ and facade/: the long-task runner, the SDK database's narrow calls with an in-memory store, and the read facade.
 export {
+  type TarvoConnectionStatusCallback,
+  TarvoImplementation,
+  type TarvoImplementationDeps,
+  type TarvoSyncTypeListen,
+} from "./facade/tarvo_implementation.ts";
+export {
   noRecordReadersText,
   TarvoInterface,
   type TarvoInterfaceOptions,
   type TarvoInterfaceProtocol,
   unknownDeviceName,
 } from "./facade/tarvo_interface.ts";
+export {
+  type TarvoCustomDialSDK,
+  type TarvoPhotoDialSDK,
+  TarvoSdkManager,
+} from "./facade/tarvo_sdk_manager.ts";
 export * from "./generated/alarm_pb.ts";
 export * from "./generated/alexa_pb.ts";
 export * from "./generated/appList_pb.ts";

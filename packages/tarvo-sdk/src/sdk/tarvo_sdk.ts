@@ -19,6 +19,7 @@ import { TarvoRecordWriters } from "../db/writers/tarvo_record_writers.ts";
 import { BleCentralGattClient } from "../device/ble_central_gatt_client.ts";
 import { BleManger } from "../device/ble_manger.ts";
 import { TarvoDeviceManger } from "../device/tarvo_device_manger.ts";
+import { TarvoImplementation } from "../facade/tarvo_implementation.ts";
 import { TarvoInterface } from "../facade/tarvo_interface.ts";
 import { TarvoFrameReader } from "../link/frame_reader.ts";
 import { TarvoSequence } from "../link/frame_writer.ts";
@@ -91,6 +92,8 @@ export class TarvoSdk implements Disposable {
   readonly recordWriters: TarvoRecordWriters | undefined;
   readonly healthSync: TarvoSyncDriver | undefined;
   readonly alexaUpload: AlexaUpload;
+  /** The app's facade over everything above. */
+  readonly sdkManager: TarvoImplementation;
   private readonly gattClient: BleCentralGattClient;
 
   constructor(options: TarvoSdkOptions) {
@@ -205,6 +208,14 @@ export class TarvoSdk implements Disposable {
       sync: options.sync ?? this.healthSync ?? unavailableSync,
       alexaUpload: this.alexaUpload,
       deviceManager: this.deviceManager,
+    });
+    this.sdkManager = new TarvoImplementation({
+      deviceManager: this.deviceManager,
+      foundationCommand: this.foundationCommand,
+      updateNotice: this.updateNotice,
+      backgroundTask: this.backgroundTask,
+      interfaceProtocol: this.interfaceProtocol,
+      database: options.database,
     });
     trackDisposable(this);
   }

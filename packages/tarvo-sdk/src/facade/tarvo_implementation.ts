@@ -1,0 +1,218 @@
+import type { FailureCallBack } from "../command/command_sender.ts";
+import type { FoundationCommand } from "../command/foundation_command.ts";
+import type { TarvoNoticeUpdateListener } from "../command/update_notice.ts";
+import type { TarvoDatabaseSource } from "../db/tarvo_db_manage.ts";
+import type { ConnectionStatus, TarvoBlueConnectionStatusListen } from "../device/connection_status.ts";
+import type { TarvoDeviceManger } from "../device/tarvo_device_manger.ts";
+import type { bind_method } from "../generated/binding_pb.ts";
+import type { protocol_language_inquire_reply, protocol_language_operate } from "../generated/language_pb.ts";
+import type { protocol_connect_status_inquire_reply } from "../generated/mtu_pb.ts";
+import type {
+  protocol_user_info_inquire_reply,
+  protocol_user_info_operate,
+} from "../generated/userinfo_pb.ts";
+import type { protocol_watch_dial_plate_inquire_reply } from "../generated/watchdial_pb.ts";
+import type { TarvoBleDevice } from "../model/blue_device_info.ts";
+import type { DeviceModel } from "../model/device_model.ts";
+import {
+  SyncModel,
+  type TarvoProgress,
+  TaskLevel,
+  TaskModel,
+  TaskType,
+  UploadModel,
+} from "../task/task_model.ts";
+import type { TarvoInterface } from "./tarvo_interface.ts";
+import { TarvoSdkManager } from "./tarvo_sdk_manager.ts";
+
+type Done = () => void;
+type Reply<T> = (reply: T) => void;
+
+/** A further listener of the SDK that the facade takes on; it has no operation yet. */
+export type TarvoSyncTypeListen = object;
+
+/** The function the plugin sets to hear every connection status. */
+export type TarvoConnectionStatusCallback = (status: ConnectionStatus, name: string | undefined) => void;
+
+/** The SDK's members that the facade forwards to. */
+export interface TarvoImplementationDeps {
+  readonly deviceManager: Pick<
+    TarvoDeviceManger,
+    | "setConnectionStatusNotify"
+    | "connectionDevice"
+    | "queryBlueDeviceState"
+    | "currentDevice"
+    | "createSocket"
+  >;
+  readonly foundationCommand: Pick<
+    FoundationCommand,
+    | "bindingDevice"
+    | "getMtuSize"
+    | "getNewUserInfo"
+    | "setNewUserInfo"
+    | "getNewLanguage"
+    | "setNewLanguage"
+    | "getDeviceInfo"
+    | "getWatchDial"
+    | "setWatchDial"
+    | "delWatchDial"
+  >;
+  readonly updateNotice: { noticeUpdateListen(listener: TarvoNoticeUpdateListener): void };
+  readonly backgroundTask: { addTask(task: TaskModel): void };
+  readonly interfaceProtocol: Pick<
+    TarvoInterface<DeviceModel>,
+    | "getActivityNewTimeData"
+    | "getHeartRateNewTimeData"
+    | "getStressNewTimeData"
+    | "getSpoNewTimeData"
+    | "getSleepNewTimeData"
+    | "getSportTimeData"
+  >;
+  /** "tarvo.db"; absent when the SDK keeps its records in memory. */
+  readonly database?: TarvoDatabaseSource;
+}
+
+type Records = TarvoImplementationDeps["interfaceProtocol"];
+
+/** The plugin's one way into the SDK: each operation forwards to the member that does the work. */
+export class TarvoImplementation
+  extends TarvoSdkManager
+  implements TarvoBlueConnectionStatusListen, TarvoSyncTypeListen
+{
+  /** Set by the plugin's start-up, never cleared. */
+  connectionStatusCallback: TarvoConnectionStatusCallback | undefined;
+
+  constructor(private readonly deps: TarvoImplementationDeps) {
+    super();
+  }
+
+  async initSDK(): Promise<void> {
+    await this.deps.deviceManager.setConnectionStatusNotify(this);
+    // Opening the database is started here so that the first sync finds it open; nobody waits on it.
+    this.deps.database?.db.catch(() => {});
+  }
+
+  tarvoBlueConnectionStatusListen(status: ConnectionStatus, name: string | undefined): void {
+    this.connectionStatusCallback?.(status, name);
+  }
+
+  noticeUpdateListen(listener: TarvoNoticeUpdateListener): void {
+    this.deps.updateNotice.noticeUpdateListen(listener);
+  }
+
+  async connect(device: TarvoBleDevice, connectStateListen: (connected: boolean) => void): Promise<void> {
+    await this.deps.deviceManager.connectionDevice(device, { connectStateListen });
+  }
+
+  queryBlueDeviceState(device: TarvoBleDevice): boolean {
+    return this.deps.deviceManager.queryBlueDeviceState(device);
+  }
+
+  /** The pairing code is dropped: a bind that asked for one has succeeded all the same. */
+  async bindingDevice(method: bind_method, failure: Done, success: Done, deviceId = ""): Promise<void> {
+    await this.deps.foundationCommand.bindingDevice(method, success, {
+      macAddress: deviceId,
+      pairCodeCallBack: () => success(),
+      errorCallBack: failure,
+      authorizationFailure: failure,
+    });
+  }
+
+  async androidPair(): Promise<void> {
+    const { deviceManager } = this.deps;
+    if (deviceManager.currentDevice) await deviceManager.createSocket();
+  }
+
+  async bluetoothStatus(
+    reply: Reply<protocol_connect_status_inquire_reply>,
+    failure: FailureCallBack,
+  ): Promise<void> {
+    await this.deps.foundationCommand.getMtuSize(reply, { errCallBack: failure });
+  }
+
+  /** Queues the health sync ahead of background work; the runner calls exactly one of failure or success. */
+  sync(failure: Done, progress: TarvoProgress, success: Done): void {
+    const model = new SyncModel({ facade: this, failure, progress, success });
+    this.deps.backgroundTask.addTask(new TaskModel(TaskLevel.front, TaskType.sync, model));
+  }
+
+  /** Queues a file for the watch; the runner reports through the callbacks. */
+  upload(
+    fileData: Uint8Array,
+    fileName: string,
+    progress: TarvoProgress,
+    success: Done,
+    failure: (code: number, text: string) => void,
+  ): void {
+    const model = new UploadModel({ fileName, fileData, progress, success, failure });
+    this.deps.backgroundTask.addTask(new TaskModel(TaskLevel.front, TaskType.upload, model));
+  }
+
+  async getUserInfo(reply: Reply<protocol_user_info_inquire_reply>, failure: FailureCallBack): Promise<void> {
+    await this.deps.foundationCommand.getNewUserInfo(reply, failure);
+  }
+
+  async setUserInfo(
+    message: protocol_user_info_operate,
+    success: Done,
+    failure: FailureCallBack,
+  ): Promise<void> {
+    await this.deps.foundationCommand.setNewUserInfo(message, success, failure);
+  }
+
+  async getLanguage(reply: Reply<protocol_language_inquire_reply>, failure: FailureCallBack): Promise<void> {
+    await this.deps.foundationCommand.getNewLanguage(reply, failure);
+  }
+
+  async setLanguage(
+    message: protocol_language_operate,
+    success: Done,
+    failure: FailureCallBack,
+  ): Promise<void> {
+    await this.deps.foundationCommand.setNewLanguage(message, success, failure);
+  }
+
+  async getFirmware(reply: Reply<DeviceModel>, failure: FailureCallBack): Promise<void> {
+    await this.deps.foundationCommand.getDeviceInfo(reply, { errCallBack: failure });
+  }
+
+  async getWatchDial(
+    reply: Reply<protocol_watch_dial_plate_inquire_reply>,
+    failure: FailureCallBack,
+  ): Promise<void> {
+    await this.deps.foundationCommand.getWatchDial(reply, { errCallBack: failure });
+  }
+
+  async setWatchDial(names: readonly string[], success: Done, failure: FailureCallBack): Promise<void> {
+    await this.deps.foundationCommand.setWatchDial(names, success, failure);
+  }
+
+  async delWatchDial(names: readonly string[], success: Done, failure: FailureCallBack): Promise<void> {
+    await this.deps.foundationCommand.delWatchDial(names, success, failure);
+  }
+
+  // The record readers take dates as "yyyy-MM-dd" texts.
+  getActivityTimeData(start: string, end: string): ReturnType<Records["getActivityNewTimeData"]> {
+    return this.deps.interfaceProtocol.getActivityNewTimeData(start, end);
+  }
+
+  getHeartRateTimeData(start: string, end: string): ReturnType<Records["getHeartRateNewTimeData"]> {
+    return this.deps.interfaceProtocol.getHeartRateNewTimeData(start, end);
+  }
+
+  getStressTimeData(start: string, end: string): ReturnType<Records["getStressNewTimeData"]> {
+    return this.deps.interfaceProtocol.getStressNewTimeData(start, end);
+  }
+
+  getSpoTimeData(start: string, end: string): ReturnType<Records["getSpoNewTimeData"]> {
+    return this.deps.interfaceProtocol.getSpoNewTimeData(start, end);
+  }
+
+  getSleepTimeData(start: string, end: string): ReturnType<Records["getSleepNewTimeData"]> {
+    return this.deps.interfaceProtocol.getSleepNewTimeData(start, end);
+  }
+
+  getSportTimeData(start: string, end: string): ReturnType<Records["getSportTimeData"]> {
+    return this.deps.interfaceProtocol.getSportTimeData(start, end);
+  }
+}
