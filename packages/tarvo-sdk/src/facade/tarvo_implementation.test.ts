@@ -15,6 +15,7 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionStatus } from "../device/connection_status.ts";
 import { bind_method } from "../generated/binding_pb.ts";
+import { protocol_frequent_contacts_itemSchema } from "../generated/contacts_pb.ts";
 import { language, protocol_language_operateSchema } from "../generated/language_pb.ts";
 import { protocol_user_info_operateSchema } from "../generated/userinfo_pb.ts";
 import { installTarvoLogs } from "../log/tarvo_logs.ts";
@@ -181,6 +182,46 @@ describe("TarvoImplementation over the simulated watch", () => {
       ok: expected,
     });
   });
+
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+
+  it.each([
+    {
+      name: "setContacts",
+      run: (f: TarvoImplementation, ok: () => void, fail: (t: string) => void) =>
+        f.setContacts(
+          [
+            create(protocol_frequent_contacts_itemSchema, {
+              phoneNumber: utf8("5550100"),
+              contactName: utf8("Ana"),
+            }),
+          ],
+          ok,
+          fail,
+        ),
+      cmd: "contacts",
+      sent: { contactsItem: [{ phoneNumber: utf8("5550100"), contactName: utf8("Ana") }] },
+    },
+    {
+      name: "setFindPhoneWatch",
+      run: (f: TarvoImplementation, ok: () => void, fail: (t: string) => void) =>
+        f.setFindPhoneWatch(true, false, ok, fail),
+      cmd: "findPhone",
+      sent: { findWatchFlag: true, findWatchSwitch: false },
+    },
+  ] as const)(
+    "$name reaches the watch, and a silent watch fails it with the SDK text",
+    async ({ run, cmd, sent }) => {
+      await connect();
+      expect(await outcomeOf<void>((ok, fail) => run(sdk.sdkManager, ok, fail))).toEqual({ ok: undefined });
+      expect(watch.receivedOf(cmd).at(-1)?.message).toMatchObject(sent);
+
+      watch.fault(cmd, { silent: true });
+      expect(await outcomeOf<void>((ok, fail) => run(sdk.sdkManager, ok, fail))).toEqual({
+        failed: "time out",
+      });
+    },
+  );
 
   it("binds with success and failure in the facade's order, and a silent watch fails the bind", async () => {
     await connect();

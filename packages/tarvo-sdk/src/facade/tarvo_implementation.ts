@@ -26,6 +26,29 @@ import type { TarvoInterface } from "./tarvo_interface.ts";
 import { TarvoSdkManager } from "./tarvo_sdk_manager.ts";
 
 type Done = () => void;
+
+/** The settings commands that the facade passes on with their own arguments. */
+type SettingCommand =
+  | "getNewAlarm"
+  | "setNewAlarm"
+  | "getNewDisturb"
+  | "setNewDisturb"
+  | "getStanding"
+  | "setStanding"
+  | "getWater"
+  | "setWater"
+  | "getMonitor"
+  | "setMonitor"
+  | "getNewScreen"
+  | "setNewScreen"
+  | "setCall"
+  | "setMusic"
+  | "setMessageApp"
+  | "setContacts"
+  | "setContactsSOS"
+  | "setFindPhoneWatch"
+  | "setWeather";
+type Args<K extends SettingCommand> = Parameters<FoundationCommand[K]>;
 type Reply<T> = (reply: T) => void;
 
 /** A further listener of the SDK that the facade takes on; it has no operation yet. */
@@ -56,6 +79,7 @@ export interface TarvoImplementationDeps {
     | "getWatchDial"
     | "setWatchDial"
     | "delWatchDial"
+    | SettingCommand
   >;
   readonly updateNotice: { noticeUpdateListen(listener: TarvoNoticeUpdateListener): void };
   readonly backgroundTask: { addTask(task: TaskModel): void };
@@ -189,6 +213,83 @@ export class TarvoImplementation
 
   async delWatchDial(names: readonly string[], success: Done, failure: FailureCallBack): Promise<void> {
     await this.deps.foundationCommand.delWatchDial(names, success, failure);
+  }
+
+  // Settings: each takes the command's own arguments, ending in the callbacks.
+  async getAlarm(...args: Args<"getNewAlarm">): Promise<void> {
+    await this.deps.foundationCommand.getNewAlarm(...args);
+  }
+
+  async setAlarm(...args: Args<"setNewAlarm">): Promise<void> {
+    await this.deps.foundationCommand.setNewAlarm(...args);
+  }
+
+  async getDisturb(...args: Args<"getNewDisturb">): Promise<void> {
+    await this.deps.foundationCommand.getNewDisturb(...args);
+  }
+
+  async setDisturb(...args: Args<"setNewDisturb">): Promise<void> {
+    await this.deps.foundationCommand.setNewDisturb(...args);
+  }
+
+  async getStanding(...args: Args<"getStanding">): Promise<void> {
+    await this.deps.foundationCommand.getStanding(...args);
+  }
+
+  async setStanding(...args: Args<"setStanding">): Promise<void> {
+    await this.deps.foundationCommand.setStanding(...args);
+  }
+
+  async getWater(...args: Args<"getWater">): Promise<void> {
+    await this.deps.foundationCommand.getWater(...args);
+  }
+
+  async setWater(...args: Args<"setWater">): Promise<void> {
+    await this.deps.foundationCommand.setWater(...args);
+  }
+
+  async getMonitor(...args: Args<"getMonitor">): Promise<void> {
+    await this.deps.foundationCommand.getMonitor(...args);
+  }
+
+  async setMonitor(...args: Args<"setMonitor">): Promise<void> {
+    await this.deps.foundationCommand.setMonitor(...args);
+  }
+
+  async getScreen(...args: Args<"getNewScreen">): Promise<void> {
+    await this.deps.foundationCommand.getNewScreen(...args);
+  }
+
+  async setScreen(...args: Args<"setNewScreen">): Promise<void> {
+    await this.deps.foundationCommand.setNewScreen(...args);
+  }
+
+  async setCall(...args: Args<"setCall">): Promise<void> {
+    await this.deps.foundationCommand.setCall(...args);
+  }
+
+  async setMusic(...args: Args<"setMusic">): Promise<void> {
+    await this.deps.foundationCommand.setMusic(...args);
+  }
+
+  async setMessageApp(...args: Args<"setMessageApp">): Promise<void> {
+    await this.deps.foundationCommand.setMessageApp(...args);
+  }
+
+  async setContacts(items: Args<"setContacts">[0], success: Done, failure: FailureCallBack): Promise<void> {
+    await this.deps.foundationCommand.setContacts(items, { callBack: success, errCallBack: failure });
+  }
+
+  async setContactsSOS(...args: Args<"setContactsSOS">): Promise<void> {
+    await this.deps.foundationCommand.setContactsSOS(...args);
+  }
+
+  async setFindPhoneWatch(...args: Args<"setFindPhoneWatch">): Promise<void> {
+    await this.deps.foundationCommand.setFindPhoneWatch(...args);
+  }
+
+  async setWeather(...args: Args<"setWeather">): Promise<void> {
+    await this.deps.foundationCommand.setWeather(...args);
   }
 
   // The record readers take dates as "yyyy-MM-dd" texts.
