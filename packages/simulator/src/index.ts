@@ -11,6 +11,7 @@ export * from "./permissions/simulated_in_app_review.ts";
 export * from "./permissions/simulated_permissions.ts";
 export * from "./permissions/simulated_secure_storage.ts";
 export * from "./quorvel_host/quorvel_host.ts";
+export * from "./server/server_firmware.ts";
 export * from "./server/simulated_server.ts";
 export * from "./simulated_phone.ts";
 export * from "./social/simulated_social_kits.ts";

@@ -1,4 +1,11 @@
-import { create, type DescMessage, fromBinary, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import {
+  clone,
+  create,
+  type DescMessage,
+  fromBinary,
+  type MessageInitShape,
+  toBinary,
+} from "@bufbuild/protobuf";
 import {
   ChannelRegistry,
   type DiscoveredDevice,
@@ -11,39 +18,56 @@ import {
 import {
   bind_flag,
   bind_method,
+  DeviceSnModel,
   dial_operate_type,
   event_id,
   health_type,
   language,
+  Platform,
   protocol_alarm_inquire_replySchema,
   protocol_alarm_operateSchema,
   protocol_bind_operateSchema,
   protocol_bind_replySchema,
+  protocol_call_remind_statusSchema,
+  protocol_call_remindSchema,
   protocol_call_switch_inquire_replySchema,
   protocol_call_switchSchema,
   protocol_connect_status_inquire_replySchema,
   protocol_connect_status_operateSchema,
+  type protocol_device_info,
   protocol_device_infoSchema,
   protocol_device_time_operateSchema,
+  protocol_disturb_inquire_replySchema,
+  protocol_disturb_operateSchema,
   protocol_drink_water_inquire_replySchema,
   protocol_drink_water_operateSchema,
+  protocol_emergency_contacts_inquire_replySchema,
+  protocol_emergency_contacts_operateSchema,
   protocol_find_phone_watch_inquire_replySchema,
   protocol_find_phone_watch_operateSchema,
+  protocol_frequent_contacts_inquire_replySchema,
+  protocol_frequent_contacts_operateSchema,
   protocol_health_monitor_inquire_replySchema,
   protocol_health_monitor_operateSchema,
   protocol_language_inquire_replySchema,
   protocol_language_operateSchema,
   protocol_log_tran_operateSchema,
+  protocol_message_notify_dataSchema,
+  protocol_music_control_operateSchema,
   protocol_notice_update_operateSchema,
   protocol_screen_brightness_inquire_replySchema,
   protocol_screen_brightness_operateSchema,
+  protocol_standing_remind_inquire_replySchema,
+  protocol_standing_remind_operateSchema,
   protocol_system_operateSchema,
   protocol_user_info_inquire_replySchema,
   protocol_user_info_operateSchema,
   protocol_watch_dial_plate_inquire_replySchema,
   protocol_watch_dial_plate_operateSchema,
+  protocol_weather_operateSchema,
   protocol_world_time_inquire_replySchema,
   protocol_world_time_operateSchema,
+  Shape,
 } from "@palvinor/tarvo-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedBleCentral } from "../ble/simulated_ble_central.ts";
@@ -392,6 +416,12 @@ describe("SimulatedTarvoWatch handlers", () => {
   });
 });
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const contactTexts = (items: unknown) =>
+  (items as { contactName: Uint8Array; phoneNumber: Uint8Array }[]).map(
+    (i) => `${new TextDecoder().decode(i.contactName)} ${new TextDecoder().decode(i.phoneNumber)}`,
+  );
+
 describe("SimulatedTarvoWatch settings", () => {
   const cases = [
     {
@@ -466,6 +496,64 @@ describe("SimulatedTarvoWatch settings", () => {
       reply: protocol_find_phone_watch_inquire_replySchema,
       read: (r: Record<string, unknown>) => [r.findWatchSwitch, r.findWatchSupport],
       expected: [true, true],
+    },
+    {
+      cmd: "user",
+      request: protocol_user_info_operateSchema,
+      value: {
+        personalInfo: { height: 181, weight: 7200, year: 1990, month: 4, day: 9 },
+        perferences: { distUnit: 1, is12hourFormat: 2 },
+        goalSetting: { steps: 9000, kcal: 450 },
+      },
+      reply: protocol_user_info_inquire_replySchema,
+      read: (r: Record<string, unknown>) => [
+        (r.personalInfo as { year: number }).year,
+        r.perferences,
+        (r.goalSetting as { steps: number; kcal: number }).steps,
+        (r.goalSetting as { steps: number; kcal: number }).kcal,
+      ],
+      expected: [1990, expect.objectContaining({ distUnit: 1, is12hourFormat: 2 }), 9000, 450],
+    },
+    {
+      cmd: "standing",
+      request: protocol_standing_remind_operateSchema,
+      value: { standingRemind: { switchFlag: true, startHour: 9, endHour: 18, endMinute: 30 } },
+      reply: protocol_standing_remind_inquire_replySchema,
+      read: (r: Record<string, unknown>) => r.standingRemind,
+      expected: expect.objectContaining({ switchFlag: true, startHour: 9, endHour: 18, endMinute: 30 }),
+    },
+    {
+      cmd: "disturb",
+      request: protocol_disturb_operateSchema,
+      value: {
+        num: 1,
+        disturbOnOff: true,
+        disturbItem: [{ disturbId: 1, startHour: 22, endHour: 7, switchFlag: true }],
+      },
+      reply: protocol_disturb_inquire_replySchema,
+      read: (r: Record<string, unknown>) => [r.disturbOnOff, r.disturbItem, r.disturbMax],
+      expected: [true, [expect.objectContaining({ startHour: 22, endHour: 7, switchFlag: true })], 3],
+    },
+    {
+      cmd: "contacts",
+      request: protocol_frequent_contacts_operateSchema,
+      value: {
+        contactsItem: [
+          { contactName: utf8("Ana"), phoneNumber: utf8("5550100") },
+          { contactName: utf8("Rui"), phoneNumber: utf8("5550199") },
+        ],
+      },
+      reply: protocol_frequent_contacts_inquire_replySchema,
+      read: (r: Record<string, unknown>) => [contactTexts(r.contactsItem), r.frequentContactsSupportMax],
+      expected: [["Ana 5550100", "Rui 5550199"], 10],
+    },
+    {
+      cmd: "contactsSOS",
+      request: protocol_emergency_contacts_operateSchema,
+      value: { contactsItem: [{ contactName: utf8("Mãe"), phoneNumber: utf8("112") }] },
+      reply: protocol_emergency_contacts_inquire_replySchema,
+      read: (r: Record<string, unknown>) => [contactTexts(r.contactsItem), r.emergencyContactsSupportMax],
+      expected: [["Mãe 112"], 5],
     },
   ] as const;
 
@@ -612,5 +700,247 @@ describe("SimulatedTarvoWatch scripted faults", () => {
     watch.clearFaults("mtu");
     await phone.send("mtu", protocol_connect_status_operateSchema, { operate: inquire });
     expect(phone.frames).toHaveLength(4);
+  });
+});
+
+describe("SimulatedTarvoWatch languages and user", () => {
+  const languageOf = async (watch: SimulatedTarvoWatch) => {
+    const { phone } = await setUp(watch);
+    await phone.send("language", protocol_language_operateSchema, { operate: inquire });
+    const reply = fromBinary(protocol_language_inquire_replySchema, phone.only().payload);
+    const flags = protocol_language_inquire_replySchema.fields
+      .filter((f) => f.number >= 3 && (reply as Record<string, unknown>)[f.localName] === true)
+      .map((f) => f.number - 2);
+    return { phone, current: reply.curLanguage, flags };
+  };
+
+  it("offers English, Portuguese and two further languages drawn from the seed", async () => {
+    const drawn = new Set<string>();
+    for (const seed of [1, 2, 3, 4, 5, 6]) {
+      const { current, flags } = await languageOf(newWatch(seed));
+      expect(current).toBe(language.ENGLISH);
+      expect(flags).toHaveLength(4);
+      expect(flags).toEqual(expect.arrayContaining([language.ENGLISH, language.PORTUGUESE]));
+      drawn.add(flags.join());
+    }
+    expect(drawn.size).toBeGreaterThan(1);
+    expect((await languageOf(newWatch(3))).flags).toEqual((await languageOf(newWatch(3))).flags);
+  });
+
+  it("offers the languages it is given; a SET changes the current one and leaves the flags", async () => {
+    const watch = new SimulatedTarvoWatch({
+      seed: 1,
+      languages: { supported: [language.CHINESE, language.HEBREW], current: language.HEBREW },
+    });
+    const { phone, current, flags } = await languageOf(watch);
+    expect([current, flags]).toEqual([language.HEBREW, [language.CHINESE, language.HEBREW]]);
+    await phone.send("language", protocol_language_operateSchema, {
+      operate: set,
+      curLanguage: language.CHINESE,
+    });
+    expect(phone.only().code).toBe(0);
+    await phone.send("language", protocol_language_operateSchema, { operate: inquire });
+    const reply = fromBinary(protocol_language_inquire_replySchema, phone.only().payload);
+    expect([reply.curLanguage, reply.chineseSupport, reply.hebrewSupport, reply.englishSupport]).toEqual([
+      language.CHINESE,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it("refuses a language without a support flag", () => {
+    expect(
+      () => new SimulatedTarvoWatch({ seed: 1, languages: { supported: [language.LANG_INVALID] } }),
+    ).toThrow(/no support flag/);
+  });
+
+  it("reports a seeded user until the phone sets one; a SET of one part keeps the others", async () => {
+    const userOf = async (phone: TestPhone) => {
+      await phone.send("user", protocol_user_info_operateSchema, { operate: inquire });
+      return fromBinary(protocol_user_info_inquire_replySchema, phone.only().payload);
+    };
+    const { phone } = await setUp();
+    const seeded = await userOf(phone);
+    expect(seeded.perferences?.is12hourFormat).toBe(1);
+    expect(seeded.goalSetting?.steps).toBeGreaterThanOrEqual(5000);
+    expect(seeded.personalInfo?.height).toBeGreaterThanOrEqual(150);
+    const other = await userOf((await setUp(newWatch(8))).phone);
+    expect(other.personalInfo).not.toEqual(seeded.personalInfo);
+
+    await phone.send("user", protocol_user_info_operateSchema, {
+      operate: set,
+      perferences: { is12hourFormat: 2 },
+    });
+    phone.only();
+    const after = await userOf(phone);
+    expect(after.perferences?.is12hourFormat).toBe(2);
+    expect([after.personalInfo, after.goalSetting]).toEqual([seeded.personalInfo, seeded.goalSetting]);
+  });
+});
+
+describe("SimulatedTarvoWatch receptions", () => {
+  it("accepts music, notices, calls, find and weather, and records each in order, decoded", async () => {
+    const { watch, phone } = await setUp();
+    const weather = {
+      operate: set,
+      switchFlag: true,
+      detailDataItem: [
+        {
+          month: 6,
+          day: 2,
+          week: 7,
+          curTemp: 21,
+          cityName: utf8("Lisboa"),
+          hoursWeatherItems: Array.from({ length: 24 }, (_, i) => ({ temperature: 15 + (i % 8) })),
+          futureItems: [{ maxTemp: 24, minTemp: 14 }, { maxTemp: 23 }, { maxTemp: 25 }],
+          atmosHpa: 101_300,
+          uvItems: Array.from({ length: 48 }, () => 0),
+          moonItem: [{ moonriseHour: 21, moonriseMin: 5 }],
+        },
+      ],
+    };
+    await phone.send("music", protocol_music_control_operateSchema, {
+      switchFlag: true,
+      curTime: 12,
+      totalTime: 100,
+      musicName: utf8("Fado"),
+    });
+    await phone.send("messageApp", protocol_message_notify_dataSchema, {
+      operate: set,
+      contactText: utf8("Ana"),
+      msgContent: utf8("olá"),
+    });
+    await phone.send("callReminder", protocol_call_remindSchema, {
+      contactName: utf8("Rui"),
+      phoneNumber: utf8("5550199"),
+    });
+    await phone.send("callState", protocol_call_remind_statusSchema, { status: 1 });
+    await phone.send("alarm", protocol_alarm_operateSchema, { operate: set, num: 0 });
+    await phone.send("findPhone", protocol_find_phone_watch_operateSchema, { operate: inquire });
+    await phone.send("findPhone", protocol_find_phone_watch_operateSchema, {
+      operate: set,
+      findWatchSwitch: true,
+      findWatchFlag: true,
+    });
+    await phone.send("weather", protocol_weather_operateSchema, weather);
+
+    expect(phone.frames.map((f) => f.code)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(watch.receptions.map((r) => r.cmd)).toEqual([
+      "music",
+      "messageApp",
+      "callReminder",
+      "callState",
+      "findPhone",
+      "weather",
+    ]);
+    const decoder = new TextDecoder();
+    expect(decoder.decode(watch.receptionsOf("music")[0]?.musicName)).toBe("Fado");
+    expect(decoder.decode(watch.receptionsOf("messageApp")[0]?.msgContent)).toBe("olá");
+    expect(decoder.decode(watch.receptionsOf("callReminder")[0]?.phoneNumber)).toBe("5550199");
+    expect(watch.receptionsOf("callState")[0]?.status).toBe(1);
+    expect(watch.receptionsOf("findPhone")).toEqual([
+      expect.objectContaining({ findWatchSwitch: true, findWatchFlag: true }),
+    ]);
+    const pushed = watch.receptionsOf("weather")[0];
+    expect(
+      toBinary(protocol_weather_operateSchema, pushed ?? create(protocol_weather_operateSchema)),
+    ).toEqual(toBinary(protocol_weather_operateSchema, create(protocol_weather_operateSchema, weather)));
+  });
+
+  it("records nothing of a frame it cannot read, and answers that with the check failure", async () => {
+    const { watch, phone } = await setUp();
+    await phone.send("music", undefined, undefined, Uint8Array.of(0x0a, 0x05, 0x01));
+    expect(phone.only().code).toBe(2);
+    expect(watch.receptions).toEqual([]);
+  });
+});
+
+describe("SimulatedTarvoWatch device information", () => {
+  const deviceOf = async (watch: SimulatedTarvoWatch) => {
+    const { phone } = await setUp(watch);
+    await phone.send("device");
+    return fromBinary(protocol_device_infoSchema, phone.only().payload);
+  };
+
+  it.each([
+    {
+      name: "serial parts",
+      device: { productId: "KWE3", factoryId: "X", customerId: "Z9" },
+      read: (i: protocol_device_info) => DeviceSnModel.fromMessage(i.snInfo),
+      expected: expect.objectContaining({
+        productId: 0x3345574b,
+        factoryId: 0x58,
+        customerId: 0x395a,
+      }),
+    },
+    {
+      name: "firmware version",
+      device: { version: [1, 0, 12] as const },
+      read: (i: protocol_device_info) => [i.majorVersion, i.minorVersion, i.microVersion],
+      expected: [1, 0, 12],
+    },
+    {
+      name: "platform",
+      device: { platform: Platform.VD_6194L_PLATFORM },
+      read: (i: protocol_device_info) => i.platform,
+      expected: Platform.VD_6194L_PLATFORM,
+    },
+    {
+      name: "screen size",
+      device: { size: { width: 240, height: 296, angle: 90 } },
+      read: (i: protocol_device_info) => i.sizeInfo,
+      expected: expect.objectContaining({ width: 240, height: 296, angle: 90 }),
+    },
+    {
+      name: "battery level",
+      device: { batteryLevel: 17 },
+      read: (i: protocol_device_info) => i.battInfo?.battLevel,
+      expected: 17,
+    },
+  ])("reports the $name it is given and leaves the rest as seeded", async ({ device, read, expected }) => {
+    const given = await deviceOf(new SimulatedTarvoWatch({ seed: 11, device }));
+    expect(read(given)).toEqual(expected);
+    const seeded = await deviceOf(new SimulatedTarvoWatch({ seed: 11 }));
+    expect(read(seeded)).not.toEqual(read(given));
+    // The same record but for the given field.
+    const rest = (i: protocol_device_info) => {
+      const copy = clone(protocol_device_infoSchema, i);
+      for (const field of ["majorVersion", "minorVersion", "microVersion", "platform"] as const)
+        copy[field] = 0;
+      copy.battInfo = { ...copy.battInfo!, battLevel: 0 };
+      copy.sizeInfo = undefined;
+      copy.snInfo = { ...copy.snInfo!, productId: 0, factoryId: 0, customerId: 0 };
+      return toBinary(protocol_device_infoSchema, copy);
+    };
+    expect(rest(given)).toEqual(rest(seeded));
+  });
+
+  it("spells its model code as the SDK reads the serial parts, and shows its version", async () => {
+    const watch = new SimulatedTarvoWatch({
+      seed: 11,
+      device: { productId: "KWE3", factoryId: "X", customerId: "Z9", version: [1, 0, 12] },
+    });
+    const sn = DeviceSnModel.fromMessage((await deviceOf(watch)).snInfo);
+    const sdkCode = [sn.productId, sn.factoryId, sn.customerId].map((v) => DeviceSnModel.listToASCLL(v ?? 0));
+    expect([watch.modelCode, sdkCode.join("")]).toEqual(["KWE3XZ9", "KWE3XZ9"]);
+    expect(watch.firmwareVersion).toBe("1.0.12");
+    expect(newWatch().modelCode).toBe("KWE2F1C7");
+  });
+
+  it("sizes the screen by its seeded shape", () => {
+    for (const seed of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const info = newWatch(seed).deviceInfo;
+      const size = info.shape === Shape.ROUND_SHAPE ? [466, 466] : [368, 448];
+      expect([info.sizeInfo?.width, info.sizeInfo?.height]).toEqual(size);
+    }
+  });
+
+  it("reports the battery as it drains", async () => {
+    const watch = new SimulatedTarvoWatch({ seed: 11, device: { batteryLevel: 80 } });
+    const { phone } = await setUp(watch);
+    watch.batteryLevel = 9;
+    await phone.send("device");
+    expect(fromBinary(protocol_device_infoSchema, phone.only().payload).battInfo?.battLevel).toBe(9);
   });
 });

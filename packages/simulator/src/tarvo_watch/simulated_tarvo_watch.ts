@@ -34,11 +34,18 @@ import {
 } from "./watch_advertising.ts";
 import type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
 import type { TarvoWatchCmd } from "./watch_cmd.ts";
-import { seededDeviceInfo } from "./watch_device_info.ts";
+import { seededDeviceInfo, type TarvoWatchDeviceOptions, watchModelCode } from "./watch_device_info.ts";
 import { readPhoneFrame, replyBit, type TarvoWatchFrame, writeWatchFrame } from "./watch_frame.ts";
 import { type TarvoHealthOptions, WatchHealth } from "./watch_health.ts";
 import { cutFramePackets, WatchPacketJoiner } from "./watch_packets.ts";
 import { WatchRandom } from "./watch_random.ts";
+import {
+  receptionOf,
+  type TarvoWatchReception,
+  type TarvoWatchReceptionCmd,
+  type TarvoWatchReceptionMessages,
+} from "./watch_receptions.ts";
+import { seededReports, type TarvoWatchLanguageOptions } from "./watch_reports.ts";
 import { decodeRequest } from "./watch_requests.ts";
 import { type TarvoWatchSettingCmd, WatchSettingStore, watchSettings } from "./watch_settings.ts";
 
@@ -48,6 +55,13 @@ export {
   tarvoWriteCharacteristic,
 } from "./watch_advertising.ts";
 export type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
+export type { TarvoWatchDeviceOptions } from "./watch_device_info.ts";
+export type {
+  TarvoWatchReception,
+  TarvoWatchReceptionCmd,
+  TarvoWatchReceptionMessages,
+} from "./watch_receptions.ts";
+export type { TarvoWatchLanguageOptions } from "./watch_reports.ts";
 /** Long enough to miss the phone's longest wait for a reply (20 s, or 25 s with resends). */
 export const lateReplyMs = 26_000;
 
@@ -102,6 +116,10 @@ export interface SimulatedTarvoWatchOptions {
   readonly restartMs?: number;
   /** The health records and their clock; drawn from `seed` unless they name their own. */
   readonly health?: TarvoHealthOptions;
+  /** Serial parts, firmware version, platform, screen size and battery; drawn from `seed` unless given. */
+  readonly device?: TarvoWatchDeviceOptions;
+  /** The languages the watch offers and shows. */
+  readonly languages?: TarvoWatchLanguageOptions;
 }
 
 interface ScriptedFault {
@@ -112,10 +130,11 @@ interface ScriptedFault {
 /**
  * A Tarvo watch behind the simulated central: it advertises service 0x0FF0 with its address and colour
  * in the manufacturer data, reads the phone's packets into frames on the write characteristic and
- * answers on the notify characteristic, cut into packets as the watch cuts them. It keeps its settings,
- * binding and faces, serves its seeded health records to a sync (`health`), records every frame it
- * received, sends notices on demand, and lets a test script faults per command. `handlers` maps each command to its answer; a command without one is refused
- * with result code 1.
+ * answers on the notify characteristic, cut into packets as the watch cuts them. It keeps its settings
+ * (language and user seeded), binding and faces, serves its seeded health records to a sync (`health`),
+ * records every frame it received and what it was handed to show (`receptions`), sends notices on
+ * demand, and lets a test script faults per command. `handlers` maps each command to its answer; a
+ * command without one is refused with result code 1.
  */
 export class SimulatedTarvoWatch {
   readonly id: string;
@@ -132,11 +151,13 @@ export class SimulatedTarvoWatch {
   readonly handlers = new Map<TarvoWatchCmd, TarvoWatchHandler>();
   /** Every frame received from the phone, oldest first. */
   readonly received: TarvoWatchReceived[] = [];
+  /** What the phone handed the watch to show or act on (music, notices, calls, find, weather), oldest first. */
+  readonly receptions: TarvoWatchReception[] = [];
   /** Every packet sent to the phone, oldest first. */
   readonly sentPackets: Uint8Array[] = [];
   /** Packets and frames the watch could not read. */
   readonly errors: string[] = [];
-  readonly settings = new WatchSettingStore();
+  readonly settings: WatchSettingStore;
   /** The health records the watch serves to a sync. */
   readonly health: WatchHealth;
   readonly deviceInfo: protocol_device_info;
@@ -173,7 +194,15 @@ export class SimulatedTarvoWatch {
     this.restartMs = options.restartMs ?? 3000;
     this.manufacturerData = advertisingData(options.companyId ?? 0x0a7c, this.id, this.color);
     this.health = new WatchHealth(options.seed, options.health);
-    this.deviceInfo = seededDeviceInfo(this.random, { address: this.id, name: this.name, color: this.color });
+    this.deviceInfo = seededDeviceInfo(
+      this.random,
+      { address: this.id, name: this.name, color: this.color },
+      options.device,
+    );
+    // A stream of its own, so that what came from the seed before stays as it was.
+    this.settings = new WatchSettingStore(
+      seededReports(new WatchRandom(options.seed ^ 0x5e771e), options.languages ?? {}),
+    );
     this.faces = ["dial_classic", "dial_sport", "dial_digital"].map((name, i) =>
       create(protocol_watch_dial_plate_list_itemSchema, {
         dialType: 0,
@@ -216,6 +245,26 @@ export class SimulatedTarvoWatch {
     this.deviceInfo.heartratePush = on;
   }
 
+  /** The model code the serial parts spell (product, factory and customer id). */
+  get modelCode(): string {
+    return watchModelCode(this.deviceInfo);
+  }
+
+  /** The firmware version as the phone shows it: major.minor.micro. */
+  get firmwareVersion(): string {
+    const { majorVersion, minorVersion, microVersion } = this.deviceInfo;
+    return `${majorVersion}.${minorVersion}.${microVersion}`;
+  }
+
+  get batteryLevel(): number {
+    return this.deviceInfo.battInfo?.battLevel ?? 0;
+  }
+
+  /** The battery drains or charges between two device reports. */
+  set batteryLevel(level: number) {
+    if (this.deviceInfo.battInfo) this.deviceInfo.battInfo.battLevel = level;
+  }
+
   /** Not connectable while restarting. */
   get connectable(): boolean {
     return !this.away;
@@ -228,6 +277,13 @@ export class SimulatedTarvoWatch {
   /** Frames received under one command. */
   receivedOf(cmd: TarvoWatchCmd): TarvoWatchReceived[] {
     return this.received.filter((frame) => frame.cmd === cmd);
+  }
+
+  /** The messages received under one reception command, oldest first. */
+  receptionsOf<K extends TarvoWatchReceptionCmd>(cmd: K): TarvoWatchReceptionMessages[K][] {
+    return this.receptions
+      .filter((r) => r.cmd === cmd)
+      .map((r) => r.message as TarvoWatchReceptionMessages[K]);
   }
 
   /**
@@ -317,6 +373,8 @@ export class SimulatedTarvoWatch {
     }
     const received: TarvoWatchReceived = { ...frame, ...decodeRequest(frame.cmd, frame.payload) };
     this.received.push(received);
+    const reception = receptionOf(frame.cmd, frame.sequence, received.message);
+    if (reception) this.receptions.push(reception);
     const cmd = frame.cmd;
     const fault = cmd === undefined ? undefined : this.takeFault(cmd);
     if (fault?.dropLink) {
@@ -435,6 +493,8 @@ export class SimulatedTarvoWatch {
       return {};
     });
     this.handlers.set("log", () => ({}));
+    // Shown or acted on at once; the watch keeps nothing to report back.
+    for (const cmd of ["music", "callReminder", "callState"] as const) this.handlers.set(cmd, () => ({}));
     this.handlers.set("health", (request) => this.health.answerHealth(request));
     // Records go in packets of the transfer size the watch reports.
     this.handlers.set("healthSync", (request) => this.health.answerSync(request, this.transferSize));

@@ -9,7 +9,7 @@ import {
   toJson,
 } from "@bufbuild/protobuf";
 import {
-  language,
+  type language,
   protocol_alarm_inquire_replySchema,
   protocol_call_switch_inquire_replySchema,
   protocol_disturb_inquire_replySchema,
@@ -51,10 +51,8 @@ export const watchSettings = {
   }),
   alarm: setting({ reply: protocol_alarm_inquire_replySchema, extras: { alarmSupportMax: 10 } }),
   disturb: setting({ reply: protocol_disturb_inquire_replySchema, extras: { disturbMax: 3 } }),
-  language: setting({
-    reply: protocol_language_inquire_replySchema,
-    extras: { curLanguage: language.ENGLISH, englishSupport: true, germanSupport: true, frenchSupport: true },
-  }),
+  // The current language and support flags are each watch's own (`WatchSettingStore`'s reports).
+  language: setting({ reply: protocol_language_inquire_replySchema }),
   standing: setting({ reply: protocol_standing_remind_inquire_replySchema }),
   waterMonitor: setting({ reply: protocol_drink_water_inquire_replySchema }),
   monitor: setting({
@@ -81,9 +79,16 @@ export const watchSettings = {
 
 export type TarvoWatchSettingCmd = keyof typeof watchSettings;
 
+/** What one watch reports of a setting before the phone sets it, beside the shared extras. */
+export type WatchSettingReports = {
+  readonly [K in TarvoWatchSettingCmd]?: MessageInitShape<DescMessage>;
+};
+
 /** The stored requests of every setting, as JSON so that a copy never aliases the phone's message. */
 export class WatchSettingStore {
   private readonly stored = new Map<string, JsonValue>();
+
+  constructor(private readonly reports: WatchSettingReports = {}) {}
 
   /** Answers one setting request: the reply payload (empty for a SET). */
   answer(cmd: TarvoWatchSettingCmd, request: MessageShape<DescMessage>): Uint8Array {
@@ -96,7 +101,7 @@ export class WatchSettingStore {
       this.stored.set(key, json);
       return new Uint8Array(0);
     }
-    const reply = create(entry.reply, entry.extras) as Record<string, unknown>;
+    const reply = create(entry.reply, { ...entry.extras, ...this.reports[cmd] }) as Record<string, unknown>;
     // An inquiry about one measurement names it; what is stored for it fills the rest.
     if (entry.keyOf !== undefined) copyFields(entry.reply, json, reply);
     const kept = this.stored.get(key);
@@ -127,4 +132,20 @@ function copyFields(
   for (const field of reply.fields) {
     if (field.jsonName in from) into[field.localName] = copied[field.localName];
   }
+}
+
+/** The language report of a watch: its current language and a support flag for each it knows. */
+export function languageReport(
+  current: language,
+  supported: readonly language[],
+): MessageInitShape<typeof protocol_language_inquire_replySchema> {
+  const report: Record<string, unknown> = { curLanguage: current };
+  // The flags follow the language numbers: field 3 is language 1, and so on.
+  for (const lang of supported) {
+    const field = protocol_language_inquire_replySchema.fields.find((f) => f.number === lang + 2);
+    if (field === undefined || field.fieldKind !== "scalar")
+      throw new Error(`no support flag for language ${lang}`);
+    report[field.localName] = true;
+  }
+  return report as MessageInitShape<typeof protocol_language_inquire_replySchema>;
 }
