@@ -1,4 +1,5 @@
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
+import { ServerFirmwareCatalogue } from "./server_firmware.ts";
 
 /** A request as the server sees it; `path` starts at the host root and may carry a query. */
 export interface ServerRequest {
@@ -100,6 +101,8 @@ export class SimulatedServer {
   ];
   /** Preset columns per model code. */
   readonly presets = new Map<string, Json>();
+  /** The newest firmware per model code, which the phone's native side checks for updates. */
+  readonly firmware = new ServerFirmwareCatalogue();
   appVersion: Json = {
     id: 3,
     appid: "com.quorvel.palvinor",
