@@ -2,7 +2,7 @@
 // and the reminder kinds' labels and colours.
 
 import type { protocol_set_alarm_item } from "@palvinor/tarvo-sdk";
-import { checkedTime } from "@palvinor/tarvo-sdk";
+import { alarmRepeatFromWatch, checkedTime } from "@palvinor/tarvo-sdk";
 import { Get } from "../../core/index.ts";
 import { S } from "../../generated/l10n.ts";
 import { BleHub } from "../ble/ble_hub.ts";
@@ -67,10 +67,12 @@ export function alarmFromQuorvel(json: unknown): Alarm {
 
 const tarvoItems = new WeakMap<Alarm, protocol_set_alarm_item>();
 
-/** The row of a Tarvo alarm item; the item stays with the row so its other settings survive a write-back. */
+/**
+ * The row of a Tarvo alarm item; the item stays with the row so its other settings survive a write-back.
+ * Days missing from a short `repeat` read as off.
+ */
 export function alarmFromTarvo(item: protocol_set_alarm_item): Alarm {
-  if (item.repeat.length !== 7) throw new TypeError("a Tarvo alarm repeats on seven days");
-  const alarm = alarmOf(item.switchFlag, item.hour, item.minute, sundayFirst(item.repeat));
+  const alarm = alarmOf(item.switchFlag, item.hour, item.minute, alarmRepeatFromWatch(item.repeat));
   tarvoItems.set(alarm, item);
   return alarm;
 }

@@ -2,6 +2,7 @@ import {
   create,
   operate_type,
   type protocol_screen_aod_time_setting,
+  type protocol_screen_brightness_inquire_reply,
   type protocol_screen_brightness_operate,
   protocol_screen_brightness_operateSchema,
   type protocol_screen_night_auto_adjust,
@@ -17,6 +18,18 @@ export class TarvoScreen {
     readonly raiseWristSwitchFlag: boolean,
     readonly aodTimeSetting: protocol_screen_aod_time_setting | undefined,
   ) {}
+
+  /** The six settings of a reply; the offered screen-on times are not kept. */
+  static fromReply(reply: protocol_screen_brightness_inquire_reply): TarvoScreen {
+    return new TarvoScreen(
+      reply.level,
+      reply.showInterval,
+      reply.nightAutoAdjust,
+      reply.aodSwitchFlag,
+      reply.raiseWristSwitchFlag,
+      reply.aodTimeSetting,
+    );
+  }
 
   /** Always marks the level as set, also when it did not change. */
   toOperate(): protocol_screen_brightness_operate {
