@@ -353,6 +353,9 @@ export class BleService extends ActiveWatch {
   get bindRetry(): number {
     return this.binding.bindRetry;
   }
+  setBind(isBind: boolean): void {
+    this.binding.setBind(isBind);
+  }
   getBindStatus(): Promise<void> {
     return this.binding.getBindStatus();
   }

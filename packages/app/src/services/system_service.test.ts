@@ -19,6 +19,7 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CurrentUser } from "../common/current_user.ts";
 import { System } from "../common/data/system.ts";
+import { UserInfo } from "../common/data/user_info.ts";
 import { ActionEvent, BleEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
 import { PermissionStoragePrompt } from "../common/permission_storage_prompt.ts";
 import {
@@ -39,7 +40,7 @@ import {
 } from "./system_service.ts";
 
 class FakeUser extends CurrentUser {
-  constructor(readonly user: { readonly id: number; weight: number }) {
+  constructor(readonly user: UserInfo) {
     super();
   }
 }
@@ -110,7 +111,7 @@ async function start(): Promise<SystemService> {
 
 // The user service and the hub start after this one and are always there once the app runs.
 function putLaterServices(): void {
-  Get.put(new FakeUser({ id: 1, weight: 70 }), { as: CurrentUser });
+  Get.put(new FakeUser(new UserInfo({ id: 1, weight: 70 })), { as: CurrentUser });
   Get.put(new Holder(undefined), { as: ActivePluginHolder });
 }
 
@@ -252,7 +253,7 @@ describe("SystemService calls into the user, the active plugin and the health st
   ])(
     "changeUnit clamps a weight of %d to %d and hands the record to the active plugin",
     async (weight, clamped) => {
-      const user = { id: 1, weight };
+      const user = new UserInfo({ id: 1, weight });
       const plugin = new RecordingPlugin();
       Get.put(new FakeUser(user), { as: CurrentUser });
       Get.put(new Holder(plugin), { as: ActivePluginHolder });

@@ -12,4 +12,6 @@ export abstract class BleHub {
   abstract get lastUpdate(): number;
   /** Handles one link event map as if the native side had sent it. */
   abstract dispatch(map: unknown): void;
+  /** Records whether the watch's call link is up. */
+  abstract setBind(isBind: boolean): void;
 }

@@ -18,6 +18,7 @@ class Hub extends BleHub {
   currentDevice = new BleDeviceInfo("KWA1-0001", "M1");
   lastUpdate = 0;
   dispatch(): void {}
+  setBind(): void {}
 }
 
 class Plugin extends BlePlugin {

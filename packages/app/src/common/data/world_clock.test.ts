@@ -16,6 +16,7 @@ class NoWatchHub extends BleHub {
   readonly currentDevice = BleDeviceInfo.empty();
   readonly lastUpdate = 0;
   dispatch(): void {}
+  setBind(): void {}
 }
 
 afterEach(() => Get.reset());

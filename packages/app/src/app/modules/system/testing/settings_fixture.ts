@@ -9,6 +9,7 @@ import { SystemHost } from "@palvinor/simulator";
 import { makeObservable, observable, runInAction } from "mobx";
 import { CurrentUser } from "#common/current_user.ts";
 import type { System } from "#common/data/system.ts";
+import { UserInfo } from "#common/data/user_info.ts";
 import { AccountSession } from "#common/net/account_session.ts";
 import { UserProvider } from "#common/net/user_provider.ts";
 import { UserRepository } from "#common/repository/user_repository.ts";
@@ -19,7 +20,7 @@ import { ActivePluginHolder, type SettingsPlugin, SystemService } from "#service
 import { UserInfoService } from "#services/user_info_service.ts";
 
 class FakeUser extends CurrentUser {
-  readonly user = { id: 1, weight: 70 };
+  readonly user = new UserInfo({ id: 1, weight: 70 });
 }
 
 /** A signed-in flag a test flips. */

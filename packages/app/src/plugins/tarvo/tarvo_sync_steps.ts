@@ -1,0 +1,384 @@
+import { create } from "@bufbuild/protobuf";
+import { createLogger, PlatformException } from "@palvinor/platform";
+import {
+  gender_type,
+  language,
+  notify_type,
+  operate_type,
+  protocol_goal_settingSchema,
+  type protocol_language_inquire_reply,
+  protocol_language_operateSchema,
+  protocol_perferencesSchema,
+  protocol_personal_infoSchema,
+  type protocol_user_info_inquire_reply,
+  protocol_user_info_operateSchema,
+  type TarvoImplementation,
+} from "@palvinor/tarvo-sdk";
+import { AppSettings } from "#common/app_settings.ts";
+import { BleHub } from "#common/ble/ble_hub.ts";
+import type { BleRefresh } from "#common/ble/ble_plugin.ts";
+import { BleState } from "#common/ble/ble_type.ts";
+import { CurrentUser } from "#common/current_user.ts";
+import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import { LangHelper } from "#common/lang_helper.ts";
+import { logNotYet } from "#common/not_yet.ts";
+import { TimeoutException } from "#common/timeout_exception.ts";
+import { Get, onUnexpectedError } from "#core/index.ts";
+import type { AppLocale } from "#l10n/locale_name.ts";
+import { tarvoCompletion } from "./tarvo_completion.ts";
+import { tarvoLanguageOf } from "./tarvo_language.ts";
+import type { TarvoPluginState, TarvoRefreshStep } from "./tarvo_plugin_state.ts";
+
+const log = createLogger("tarvo_sync");
+
+const stepPauseMs = 100;
+const stepWatchdogMs = 10_000;
+const dayMs = 86_400_000;
+
+/** Recomputes the vitality score from the app tables the record steps have just written. */
+export interface ViqHelper {
+  getViq(): Promise<unknown>;
+}
+
+/** Asks the watch for its installed faces (polls until the watch names its current one). */
+export interface DialService {
+  getLocalDial(): Promise<unknown>;
+}
+
+/** What the sync steps read and change of the plugin, and the other concerns' operations they run. */
+export interface TarvoSyncStepsHost
+  extends BleRefresh,
+    Pick<
+      TarvoPluginState,
+      | "busy"
+      | "isSyncing"
+      | "syncDays"
+      | "refreshSteps"
+      | "stepTimer"
+      | "personalInfo"
+      | "perferences"
+      | "goalSetting"
+      | "languageReply"
+      | "model"
+    > {
+  getFirmware(): Promise<void>;
+  getActivityData(): Promise<void>;
+  getHeartRateData(): Promise<void>;
+  getStressData(): Promise<void>;
+  getOxygenData(): Promise<void>;
+  getSleepData(): Promise<void>;
+  getSportHistory(): Promise<void>;
+  setWeather(): Promise<void>;
+  getDialCenterInfoList(model: string): Promise<void>;
+  getNetFirmware(): Promise<void>;
+  getBindStatus(name: string): Promise<boolean | undefined>;
+}
+
+export interface TarvoSyncStepsDeps {
+  sdk: Pick<TarvoImplementation, "sync" | "getLanguage" | "setLanguage" | "getUserInfo" | "setUserInfo">;
+  /** Makes the vitality helper a sync uses; absent until that module lands. */
+  viqHelper?: () => ViqHelper;
+  dialService?: DialService;
+  now?: () => Date;
+}
+
+/**
+ * Whole days the record steps read back: 7 for a watch never synced, else the days from the last
+ * sync to today's midnight, kept within 2 to 7.
+ */
+export function syncDaysOf(lastUpdateMicros: number, now: Date): number {
+  if (lastUpdateMicros <= 0) return 7;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const days = Math.trunc((today - lastUpdateMicros / 1000) / dayMs);
+  return Math.min(7, Math.max(2, days));
+}
+
+/** `value * factor` cut to a whole number, without the float error that makes 0.57 * 100 read 56. */
+export function scaledWhole(value: number, factor: number): number {
+  return Math.trunc(Number((value * factor).toFixed(6)));
+}
+
+/** The Tarvo sync: its fourteen steps, the step watchdog, and the refresh of the device page. */
+export class TarvoSyncSteps {
+  private running = false;
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly host: TarvoSyncStepsHost,
+    private readonly deps: TarvoSyncStepsDeps,
+  ) {
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  private get hub(): BleHub {
+    return Get.find(BleHub);
+  }
+
+  /**
+   * Runs the step table while the watch stays connected. A second call while one runs returns at
+   * once. A sync cut by a disconnect ends without the success event: the hub has reported the
+   * failure, and a success would move the next record window past days never copied.
+   */
+  async refresh(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    const host = this.host;
+    host.busy = true;
+    try {
+      host.syncDays = syncDaysOf(this.hub.lastUpdate, this.now());
+      const viq = this.deps.viqHelper?.();
+      host.refreshSteps = this.stepTable(viq);
+      host.onRefreshStart(host.refreshSteps.size);
+      let cut = false;
+      for (const name of [...host.refreshSteps.keys()]) {
+        await pause(stepPauseMs);
+        if (this.hub.bleState === BleState.connected) {
+          const step = host.refreshSteps.get(name);
+          if (step) await this.runStep(name, step);
+        } else {
+          cut = true;
+          host.refreshSteps = new Map();
+        }
+        host.onRefreshProgress();
+      }
+      host.refreshSteps = new Map();
+      if (!cut) host.onRefreshSuccess();
+      host.busy = false;
+    } catch (error) {
+      this.cancelTimer();
+      host.refreshSteps = new Map();
+      host.busy = false;
+      throw error;
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async runStep(name: string, step: TarvoRefreshStep): Promise<void> {
+    try {
+      this.startTimer(name);
+      await step();
+      this.cancelTimer();
+    } catch (error) {
+      // A step that timed out or that the host refused is skipped; its watchdog runs on until the next step.
+      if (!(error instanceof TimeoutException || error instanceof PlatformException)) throw error;
+      log.error("sync step skipped", { step: name, text: String(error) });
+    }
+  }
+
+  private stepTable(viq: ViqHelper | undefined): Map<string, TarvoRefreshStep> {
+    const host = this.host;
+    return new Map<string, TarvoRefreshStep>([
+      ["sync", () => this.sync()],
+      ["getFirmware", () => host.getFirmware()],
+      ["getLanguageSupports", () => this.getLanguageSupports()],
+      ["setLanguage", () => this.setLanguage()],
+      ["getUserInfo", () => this.getUserInfo()],
+      ["setUserInfo", () => this.setUserInfo()],
+      ["getActivityData", () => host.getActivityData()],
+      ["getHeartRateData", () => host.getHeartRateData()],
+      ["getStressData", () => host.getStressData()],
+      ["getOxygenData", () => host.getOxygenData()],
+      ["getSleepData", () => host.getSleepData()],
+      ["getSportHistory", () => host.getSportHistory()],
+      ["setWeather", () => host.setWeather()],
+      [
+        "getViq",
+        async () => {
+          if (viq) await viq.getViq();
+          else logNotYet("ViqHelper");
+        },
+      ],
+    ]);
+  }
+
+  /**
+   * The step watchdog. A step past 10 s is reported to the uncaught-error sink and left running;
+   * once the table is gone (the sync ended) an expiry only frees the busy flag.
+   */
+  startTimer(name: string): void {
+    this.cancelTimer();
+    const host = this.host;
+    host.busy = true;
+    host.stepTimer = setTimeout(() => {
+      host.stepTimer = undefined;
+      if (host.refreshSteps.size === 0) {
+        log.info("超时发送", { step: name });
+        host.busy = false;
+      } else {
+        onUnexpectedError(new TimeoutException("timeout", stepWatchdogMs), "tarvo.sync");
+      }
+    }, stepWatchdogMs);
+  }
+
+  private cancelTimer(): void {
+    if (this.host.stepTimer !== undefined) clearTimeout(this.host.stepTimer);
+    this.host.stepTimer = undefined;
+  }
+
+  /**
+   * The SDK's health sync; ends when the SDK reports 100 %. A failed pull fails the step, since
+   * copying on would report a sync that brought nothing new.
+   */
+  sync(): Promise<void> {
+    const host = this.host;
+    host.isSyncing = true;
+    return tarvoCompletion((success, failure) =>
+      this.deps.sdk.sync(
+        () => {
+          host.isSyncing = false;
+          failure("sync failed");
+        },
+        (progress) => {
+          host.isSyncing = progress !== 100;
+          if (progress === 100) success();
+        },
+        () => {},
+      ),
+    );
+  }
+
+  async getLanguageSupports(): Promise<void> {
+    this.host.languageReply = await tarvoCompletion<protocol_language_inquire_reply>((reply, failure) =>
+      this.deps.sdk.getLanguage(reply, failure),
+    );
+  }
+
+  /** Makes the app follow the phone's language and sends it to the watch unless it shows it already. */
+  async setLanguage(): Promise<void> {
+    await LangHelper.setIsFollowSystem(true);
+    const chosen = this.getSystemLanguage();
+    if (this.host.languageReply.curLanguage === chosen) return;
+    const message = create(protocol_language_operateSchema, {
+      operate: operate_type.SET,
+      curLanguage: chosen,
+    });
+    await tarvoCompletion((success, failure) => this.deps.sdk.setLanguage(message, success, failure));
+  }
+
+  getSystemLanguage(): language {
+    const locale = LangHelper.getLocale();
+    log.info("正在设置语言", {
+      language: locale.languageCode,
+      script: locale.scriptCode,
+      country: locale.countryCode,
+    });
+    const chosen = this.getLanguage(locale);
+    log.info("watch language", { language: language[chosen] });
+    return chosen;
+  }
+
+  getLanguage(locale: AppLocale): language {
+    return tarvoLanguageOf(locale, this.host.languageReply);
+  }
+
+  /** Reads the watch's user records and lays the app's profile, units and goals over them. */
+  async getUserInfo(): Promise<void> {
+    const reply = await tarvoCompletion<protocol_user_info_inquire_reply>((answer, failure) =>
+      this.deps.sdk.getUserInfo(answer, failure),
+    );
+    const host = this.host;
+    host.personalInfo = reply.personalInfo ?? create(protocol_personal_infoSchema);
+    this.setSystemPersonInfo();
+    host.perferences = reply.perferences ?? create(protocol_perferencesSchema);
+    this.setSystemPerferences();
+    host.goalSetting = reply.goalSetting ?? create(protocol_goal_settingSchema);
+    this.setSystemGoals();
+  }
+
+  async setUserInfo(): Promise<void> {
+    const { personalInfo, perferences, goalSetting } = this.host;
+    const message = create(protocol_user_info_operateSchema, {
+      operate: operate_type.SET,
+      personalInfo,
+      perferences,
+      goalSetting,
+    });
+    await tarvoCompletion((success, failure) => this.deps.sdk.setUserInfo(message, success, failure));
+  }
+
+  setSystemPersonInfo(): void {
+    const user = Get.find(CurrentUser).user;
+    this.host.personalInfo = create(protocol_personal_infoSchema, {
+      ...this.host.personalInfo,
+      height: Math.trunc(user.height),
+      weight: scaledWhole(user.weight, 100),
+      gender: user.sex !== 0 ? gender_type.GENDER_FEMALE : gender_type.GENDER_MALE,
+      year: user.birthday.getFullYear(),
+      month: user.birthday.getMonth() + 1,
+      day: user.birthday.getDate(),
+    });
+  }
+
+  /** Units from the app's settings; the watch keeps its distance, stride, clock and week settings. */
+  setSystemPerferences(): void {
+    const system = Get.find(AppSettings).system;
+    const units = system.unit === 0 ? 2 : 1;
+    const temperature = system.tempUnit === 0 ? 2 : 1;
+    const perferences = create(protocol_perferencesSchema, {
+      ...this.host.perferences,
+      weightUnit: units,
+      swimPoolUnit: units,
+      cyclingUnit: units,
+      walkingRunningUnit: units,
+      heightUnit: units,
+      altitudeUnit: units,
+      airTempUnit: temperature,
+      skinTempUnit: temperature,
+    });
+    this.host.perferences = perferences;
+    log.info("perferences", {
+      distUnit: perferences.distUnit,
+      weightUnit: perferences.weightUnit,
+      airTempUnit: perferences.airTempUnit,
+      is12hourFormat: perferences.is12hourFormat,
+      weekStartDay: perferences.weekStartDay,
+      strideUnit: perferences.strideUnit,
+    });
+  }
+
+  setSystemGoals(): void {
+    const system = Get.find(AppSettings).system;
+    this.host.goalSetting = create(protocol_goal_settingSchema, {
+      ...this.host.goalSetting,
+      kcal: system.goalHeat,
+      steps: system.goalStep,
+      distance: scaledWhole(system.goalDistance, 1000),
+      notifySwitchFlag: true,
+      notifyFlag: notify_type.ALLOW,
+    });
+  }
+
+  /** The device page's refresh: face labels, the server's firmware, the call link and the faces. */
+  async refreshInDevice(): Promise<void> {
+    const host = this.host;
+    if (host.busy) return;
+    host.busy = true;
+    try {
+      const model = host.model;
+      log.info("model:", { model });
+      if (model !== "") {
+        const known = await Get.find(AppDatabaseHolder).db.query("dial", {
+          columns: ["id"],
+          where: "model = ?",
+          whereArgs: [model],
+          limit: 1,
+        });
+        if (known.length === 0) await host.getDialCenterInfoList(model);
+        await host.getNetFirmware();
+      }
+      const hub = this.hub;
+      hub.setBind((await host.getBindStatus(hub.currentDevice.name)) ?? false);
+      await host.getDialCenterInfoList(model);
+      const dials = this.deps.dialService;
+      if (dials) dials.getLocalDial().catch((error: unknown) => onUnexpectedError(error, "tarvo.localDial"));
+      else logNotYet("DialService");
+    } finally {
+      host.busy = false;
+    }
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
