@@ -1,4 +1,5 @@
 import { captureLogs, type LogCapture, LogLevel, MemoryPreferences } from "@palvinor/platform";
+import { SimulatedWeatherService } from "@palvinor/simulator";
 import {
   moon_phase,
   type protocol_weather_detail_data_item,
@@ -410,5 +411,21 @@ describeInTimeZones("TarvoWeather.setWeather", () => {
     sdk.answer = "time out";
     await expect(weather().setWeather()).rejects.toEqual(new TarvoSdkFailure("time out"));
     expect(sdk.sent).toHaveLength(1);
+  });
+
+  it("sends what the simulated weather service answers, every day and hour of it", async () => {
+    const simulated = new SimulatedWeatherService({ seed: 4404, now: () => at });
+    Get.put<WeatherService>(simulated, { as: WeatherService });
+    const item = await pushed();
+    const location = "116.4,39.9";
+    const now = (await simulated.getWeatherNow(location))?.now;
+    const daily = (await simulated.getWeatherDaily(location, 3))?.daily ?? [];
+    const hourly = (await simulated.getWeatherHourly(location, 24))?.hourly ?? [];
+    expect(item.curTemp).toBe(Number(now?.temp));
+    expect(item.futureItems.map((f) => [f.maxTemp, f.minTemp])).toEqual(
+      daily.map((d) => [Number(d.tempMax), Number(d.tempMin)]),
+    );
+    expect(item.hoursWeatherItems.map((h) => h.temperature)).toEqual(hourly.map((h) => Number(h.temp)));
+    expect(item.hoursWeatherItems).toHaveLength(24);
   });
 });
