@@ -2,7 +2,8 @@
 import { channelRegistry } from "@palvinor/platform";
 import { SimulatedPhone, showClosedPage } from "@palvinor/simulator";
 import { boot } from "../src/boot.tsx";
-import { browserBackButton } from "../src/core/index.ts";
+import { WeatherService } from "../src/common/weather_helper.ts";
+import { browserBackButton, Get } from "../src/core/index.ts";
 import type { ProcessStart } from "../src/process_start.ts";
 
 export function startDev(processStarted: ProcessStart): Promise<void> {
@@ -11,6 +12,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   phone.install(channelRegistry);
   // A phone would go back to the launcher; the page says the app has ended instead.
   phone.exit.onExit = (code) => showClosedPage(document, code);
+  // The phone's weather client is a native one; here the simulated service answers the pushes.
+  Get.put<WeatherService>(phone.weather, { as: WeatherService, permanent: true });
 
   return boot({
     databases: processStarted.databases,

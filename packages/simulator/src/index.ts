@@ -7,6 +7,7 @@ export * from "./host/simulated_host_records.ts";
 export * from "./net_host/simulated_geocoder.ts";
 export * from "./net_host/simulated_native_http.ts";
 export * from "./net_host/simulated_network_plugin.ts";
+export * from "./net_host/simulated_weather_service.ts";
 export * from "./permissions/simulated_in_app_review.ts";
 export * from "./permissions/simulated_permissions.ts";
 export * from "./permissions/simulated_secure_storage.ts";

@@ -7,6 +7,7 @@ import { SimulatedHostRecords, type SimulatedHostRecordsOptions } from "./host/s
 import { SimulatedGeocoder } from "./net_host/simulated_geocoder.ts";
 import { SimulatedNativeHttp } from "./net_host/simulated_native_http.ts";
 import { SimulatedNetworkPlugin } from "./net_host/simulated_network_plugin.ts";
+import { SimulatedWeatherService } from "./net_host/simulated_weather_service.ts";
 import { SimulatedInAppReview } from "./permissions/simulated_in_app_review.ts";
 import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
 import { QuorvelHost } from "./quorvel_host/quorvel_host.ts";
@@ -47,6 +48,8 @@ export class SimulatedPhone {
   readonly appSettings = new SimulatedAppSettings();
   readonly geocoder = new SimulatedGeocoder();
   readonly http = new SimulatedNativeHttp();
+  /** Not a channel: the development host registers it as the app's weather service. */
+  readonly weather = new SimulatedWeatherService({ seed: 4404 });
 
   constructor(records: SimulatedHostRecordsOptions = {}) {
     this.records = new SimulatedHostRecords(records);

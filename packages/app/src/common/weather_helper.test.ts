@@ -8,6 +8,7 @@ import {
   type WeatherDailyAnswer,
   type WeatherDay,
   WeatherHelper,
+  type WeatherHourlyAnswer,
   type WeatherNow,
   type WeatherNowAnswer,
   WeatherService,
@@ -30,6 +31,11 @@ class CountingService extends WeatherService {
   async getWeatherDaily(location: string, days: number): Promise<WeatherDailyAnswer | undefined> {
     this.asked.push(`daily ${location} ${days}`);
     return this.answer ? { code: "200", daily: [day("2026-06-01"), day("2026-06-02")] } : undefined;
+  }
+  // The cache never asks for hours; a call would show in `asked`.
+  async getWeatherHourly(location: string, hours: number): Promise<WeatherHourlyAnswer | undefined> {
+    this.asked.push(`hourly ${location} ${hours}`);
+    return undefined;
   }
 }
 

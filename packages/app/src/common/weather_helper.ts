@@ -61,8 +61,12 @@ export const weatherDailyFields = [
   "vis",
 ] as const;
 
+/** The fields of one forecast hour the pushes read. */
+export const weatherHourlyFields = ["temp", "icon"] as const;
+
 export type WeatherNow = Record<(typeof weatherNowFields)[number], string>;
 export type WeatherDay = Record<(typeof weatherDailyFields)[number], string>;
+export type WeatherHour = Record<(typeof weatherHourlyFields)[number], string>;
 
 /** The weather service's current-weather answer, in its own field names. */
 export interface WeatherNowAnswer {
@@ -76,11 +80,19 @@ export interface WeatherDailyAnswer {
   readonly daily: readonly WeatherDay[];
 }
 
+/** The weather service's hourly forecast, one entry per hour from the coming one on. */
+export interface WeatherHourlyAnswer {
+  readonly code: string;
+  readonly hourly: readonly WeatherHour[];
+}
+
 /** The weather service client; a location is longitude and latitude joined by a comma. */
 export abstract class WeatherService {
   /** Undefined when the service gave no answer. */
   abstract getWeatherNow(location: string): Promise<WeatherNowAnswer | undefined>;
   abstract getWeatherDaily(location: string, days: number): Promise<WeatherDailyAnswer | undefined>;
+  /** Not cached: each push asks for the coming hours afresh. */
+  abstract getWeatherHourly(location: string, hours: number): Promise<WeatherHourlyAnswer | undefined>;
 }
 
 /** The family code the cache keeps: 1 Quorvel, 2 Yarp, 3 Tob, 0 any other. */
