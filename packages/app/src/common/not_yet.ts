@@ -11,7 +11,8 @@ export function logNotYet(
     | "MedalsService"
     | "AudioManager"
     | "QuorvelDialMallService"
-    | "DevicePrompts",
+    | "DevicePrompts"
+    | "TarvoBleFactory",
 ): void {
   if (told.has(what)) return;
   told.add(what);
