@@ -150,9 +150,15 @@ export type {
 } from "./device/tarvo_gatt_client.ts";
 // task/, store/ and facade/: the long-task runner, the SDK database's narrow calls with an in-memory store, and the read facade.
 export {
+  noDialBuilderText,
+  noLogArchiveText,
+  noParsedDialText,
   type TarvoConnectionStatusCallback,
+  type TarvoDown,
   TarvoImplementation,
   type TarvoImplementationDeps,
+  type TarvoImplementationExtras,
+  type TarvoLogArchive,
   type TarvoSyncTypeListen,
 } from "./facade/tarvo_implementation.ts";
 export {
@@ -163,7 +169,14 @@ export {
   unknownDeviceName,
 } from "./facade/tarvo_interface.ts";
 export {
+  DialPlatform,
+  dialPlatforms,
+  type TarvoCustomDialParseModel,
   type TarvoCustomDialSDK,
+  type TarvoDialBuilders,
+  type TarvoDialFunctionModel,
+  type TarvoDialModel,
+  type TarvoPhotoDialParseModel,
   type TarvoPhotoDialSDK,
   TarvoSdkManager,
 } from "./facade/tarvo_sdk_manager.ts";

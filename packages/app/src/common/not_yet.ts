@@ -14,6 +14,7 @@ export function logNotYet(
     | "DevicePrompts"
     | "ViqHelper"
     | "DialService",
+    | "TarvoBleFactory",
 ): void {
   if (told.has(what)) return;
   told.add(what);

@@ -12,6 +12,7 @@ import {
   SimulatedTarvoWatch,
   TarvoProtocolHost,
 } from "@palvinor/simulator";
+import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionStatus } from "../device/connection_status.ts";
 import { bind_method } from "../generated/binding_pb.ts";
@@ -22,7 +23,22 @@ import { installTarvoLogs } from "../log/tarvo_logs.ts";
 import { openTempFiles } from "../log/testing/temp_files.ts";
 import { TarvoSdk } from "../sdk/tarvo_sdk.ts";
 import { SyncModel, TaskLevel, type TaskModel, TaskType, UploadModel } from "../task/task_model.ts";
-import { TarvoImplementation, type TarvoImplementationDeps } from "./tarvo_implementation.ts";
+import {
+  noDialBuilderText,
+  noLogArchiveText,
+  noParsedDialText,
+  type TarvoDown,
+  TarvoImplementation,
+  type TarvoImplementationDeps,
+  type TarvoImplementationExtras,
+} from "./tarvo_implementation.ts";
+import {
+  DialPlatform,
+  type TarvoCustomDialParseModel,
+  type TarvoCustomDialSDK,
+  type TarvoDialModel,
+  type TarvoPhotoDialSDK,
+} from "./tarvo_sdk_manager.ts";
 
 const address = "C0:11:22:33:44:16";
 const handle = { address, name: "KWE2-1616" };
@@ -256,7 +272,7 @@ describe("TarvoImplementation over the simulated watch", () => {
 });
 
 describe("TarvoImplementation over fakes of the root", () => {
-  function facadeWith(overrides: Partial<TarvoImplementationDeps> = {}) {
+  function facadeWith(overrides: Partial<TarvoImplementationDeps> & TarvoImplementationExtras = {}) {
     const tasks: TaskModel[] = [];
     const deps = {
       deviceManager: {
@@ -345,5 +361,174 @@ describe("TarvoImplementation over fakes of the root", () => {
     });
     await facade.androidPair();
     expect(createSocket).toHaveBeenCalledTimes(asked);
+  });
+});
+
+describe("TarvoImplementation's face builders", () => {
+  const screen: TarvoDialModel = {
+    width: 466,
+    height: 466,
+    angle: 0,
+    platform: DialPlatform.VD_6194E_PLATFORM,
+  };
+
+  /** Builders that record which of their calls ran, each named by the order it was made in. */
+  function recordingBuilders(parsed: TarvoCustomDialParseModel) {
+    const calls: string[] = [];
+    let made = 0;
+    const bytes = (tag: string) => new TextEncoder().encode(tag);
+    const newCustomDial = (): TarvoCustomDialSDK => {
+      const id = ++made;
+      return {
+        parseModel: parsed,
+        async parseDial(folder, model) {
+          calls.push(`custom${id}.parse ${folder} ${model.platform}`);
+          return parsed;
+        },
+        async encodeBaseDial() {
+          calls.push(`custom${id}.encodeBase`);
+          return bytes(`base${id}`);
+        },
+        async encodeDial() {
+          calls.push(`custom${id}.encode`);
+          return bytes(`full${id}`);
+        },
+      };
+    };
+    const newPhotoDial = (): TarvoPhotoDialSDK => {
+      const id = ++made;
+      const model = { toString: () => `photo${id}` };
+      return {
+        async parseDial(folder) {
+          calls.push(`photo${id}.parse ${folder}`);
+          return model;
+        },
+        async setPhotoImagePaths(paths) {
+          calls.push(`photo${id}.photos ${paths.join(",")}`);
+          return model;
+        },
+        async setCurrentClockPosition(index) {
+          calls.push(`photo${id}.clock ${index}`);
+          return model;
+        },
+        async encodeDial() {
+          calls.push(`photo${id}.encode`);
+          return undefined;
+        },
+      };
+    };
+    const facade = new TarvoImplementation({
+      dialBuilders: { newCustomDial, newPhotoDial },
+    } as unknown as TarvoImplementationDeps);
+    return { facade, calls };
+  }
+
+  const none: TarvoCustomDialParseModel = { backgroundImages: [], colors: [], functions: [] };
+  it.each([
+    { label: "nothing to choose", parsed: none, encoder: "encodeBase" },
+    { label: "a background", parsed: { ...none, backgroundImages: ["bg.png"] }, encoder: "encode" },
+    { label: "a colour", parsed: { ...none, colors: ["#ff0000"] }, encoder: "encode" },
+    { label: "a data field", parsed: { ...none, functions: [{}] }, encoder: "encode" },
+  ])("encodes a face with $label through $encoder", async ({ parsed, encoder }) => {
+    const { facade, calls } = recordingBuilders(parsed);
+    await facade.parseDial(screen, "/tmp/quorvel/5/face");
+    await facade.encodeDial();
+    expect(calls).toEqual([
+      `custom1.parse /tmp/quorvel/5/face ${DialPlatform.VD_6194E_PLATFORM}`,
+      `custom1.${encoder}`,
+    ]);
+  });
+
+  it("keeps only the newest builder of each kind, and works the photo steps on the kept one", async () => {
+    const { facade, calls } = recordingBuilders(none);
+    await facade.parseDial(screen, "/a");
+    await facade.parseDial(screen, "/b");
+    expect(new TextDecoder().decode(await facade.encodeDial())).toBe("base2");
+    await facade.parsePhotoDial(screen, "/p");
+    expect(String(await facade.setCurrentPhotoBackgroundImagePath(["/pic.jpg"]))).toBe("photo3");
+    await facade.setCurrentClockPosition(1);
+    expect(await facade.encodePhotoDial()).toBeUndefined();
+    expect(calls.slice(3)).toEqual([
+      "photo3.parse /p",
+      "photo3.photos /pic.jpg",
+      "photo3.clock 1",
+      "photo3.encode",
+    ]);
+  });
+
+  it("fails clearly without builders, and when encoding before any parse", async () => {
+    const bare = new TarvoImplementation({} as TarvoImplementationDeps);
+    await expect(bare.parseDial(screen, "/a")).rejects.toThrow(noDialBuilderText);
+    await expect(bare.parsePhotoDial(screen, "/a")).rejects.toThrow(noDialBuilderText);
+    const { facade } = recordingBuilders(none);
+    for (const step of [
+      () => facade.encodeDial(),
+      () => facade.encodePhotoDial(),
+      () => facade.setCurrentPhotoBackgroundImagePath([]),
+      () => facade.setCurrentClockPosition(1),
+    ])
+      await expect(step()).rejects.toThrow(noParsedDialText);
+  });
+});
+
+describe("TarvoImplementation's log export", () => {
+  const held = new DisposableStore();
+  const closers: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    held.clear();
+    for (const close of closers.splice(0)) await close();
+  });
+
+  async function facadeOverFiles(down: TarvoDown | undefined) {
+    const files = await openTempFiles();
+    closers.push(files.close);
+    const logs = held.add(installTarvoLogs({ ...files, secureStore: new MemorySecureStore() }));
+    const { databases } = files.directories;
+    await files.fs.createDirectory(databases);
+    await files.fs.writeBytes(`${databases}/tarvo.db`, new Uint8Array([83, 81, 76]));
+    const packed: string[] = [];
+    const fileManage2 = {
+      compressFolder: (path: string) => {
+        packed.push(path);
+        return logs.fileManage2.compressFolder(path);
+      },
+    };
+    const facade = new TarvoImplementation({
+      down,
+      logArchive: { fileManage2, databasesDirectory: databases },
+    } as unknown as TarvoImplementationDeps);
+    return { facade, fs: files.fs, packed, databases };
+  }
+
+  it.each([
+    { label: "the log arrives", down: { startLog: (ok: () => void) => ok() } },
+    { label: "the log transfer fails", down: { startLog: (_: () => void, fail: () => void) => fail() } },
+    { label: "the log download throws", down: { startLog: () => Promise.reject(new Error("offline")) } },
+    { label: "there is no log download", down: undefined },
+  ])("hands over the archive with tarvo.db once when $label", async ({ down }) => {
+    const { facade, fs, packed, databases } = await facadeOverFiles(down);
+    const paths: string[] = [];
+    await facade.getFirmwareLogPath((path) => paths.push(path));
+    expect(packed).toEqual([`${databases}/tarvo.db`]);
+    expect(paths).toHaveLength(1);
+    const entries = unzipSync(await fs.readBytes(paths[0]!));
+    expect([...(entries["tarvo.db"] ?? [])]).toEqual([83, 81, 76]);
+  });
+
+  it("ends once when the download answers twice", async () => {
+    const { facade, packed } = await facadeOverFiles({
+      startLog: (ok, fail) => {
+        ok();
+        fail();
+      },
+    });
+    await facade.getFirmwareLogPath(() => {});
+    expect(packed).toHaveLength(1);
+  });
+
+  it("rejects without an archive to pack", async () => {
+    const facade = new TarvoImplementation({} as TarvoImplementationDeps);
+    await expect(facade.getLogPath()).rejects.toThrow(noLogArchiveText);
+    await expect(facade.getFirmwareLogPath(() => {})).rejects.toThrow(noLogArchiveText);
   });
 });

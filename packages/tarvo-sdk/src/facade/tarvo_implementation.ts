@@ -2,6 +2,7 @@ import type { FailureCallBack } from "../command/command_sender.ts";
 import type { FoundationCommand } from "../command/foundation_command.ts";
 import type { TarvoNoticeUpdateListener } from "../command/update_notice.ts";
 import type { TarvoDatabaseSource } from "../db/tarvo_db_manage.ts";
+import { tarvoDatabasePath } from "../db/tarvo_db_manage.ts";
 import type { ConnectionStatus, TarvoBlueConnectionStatusListen } from "../device/connection_status.ts";
 import type { TarvoDeviceManger } from "../device/tarvo_device_manger.ts";
 import type { bind_method } from "../generated/binding_pb.ts";
@@ -12,6 +13,7 @@ import type {
   protocol_user_info_operate,
 } from "../generated/userinfo_pb.ts";
 import type { protocol_watch_dial_plate_inquire_reply } from "../generated/watchdial_pb.ts";
+import type { FileManage2 } from "../log/file_manage2.ts";
 import type { TarvoBleDevice } from "../model/blue_device_info.ts";
 import type { DeviceModel } from "../model/device_model.ts";
 import {
@@ -23,7 +25,15 @@ import {
   UploadModel,
 } from "../task/task_model.ts";
 import type { TarvoInterface } from "./tarvo_interface.ts";
-import { TarvoSdkManager } from "./tarvo_sdk_manager.ts";
+import {
+  type TarvoCustomDialParseModel,
+  type TarvoCustomDialSDK,
+  type TarvoDialBuilders,
+  type TarvoDialModel,
+  type TarvoPhotoDialParseModel,
+  type TarvoPhotoDialSDK,
+  TarvoSdkManager,
+} from "./tarvo_sdk_manager.ts";
 
 type Done = () => void;
 
@@ -98,6 +108,29 @@ export interface TarvoImplementationDeps {
 
 type Records = TarvoImplementationDeps["interfaceProtocol"];
 
+/** The watch's log download: calls exactly one of its callbacks when the transfer ends. */
+export interface TarvoDown {
+  startLog(success: Done, failure: Done): void | Promise<void>;
+}
+
+/** What the support archive is packed from. */
+export interface TarvoLogArchive {
+  readonly fileManage2: Pick<FileManage2, "compressFolder">;
+  /** The app's databases folder, which holds "tarvo.db". */
+  readonly databasesDirectory: string;
+}
+
+/** The facade's face builders, its log download and its support archive; each absent until its module lands. */
+export interface TarvoImplementationExtras {
+  readonly dialBuilders?: TarvoDialBuilders;
+  readonly down?: TarvoDown;
+  readonly logArchive?: TarvoLogArchive;
+}
+
+export const noDialBuilderText = "The face builder is not available in this build";
+export const noParsedDialText = "No face has been parsed";
+export const noLogArchiveText = "The support archive is not available in this build";
+
 /** The plugin's one way into the SDK: each operation forwards to the member that does the work. */
 export class TarvoImplementation
   extends TarvoSdkManager
@@ -106,7 +139,7 @@ export class TarvoImplementation
   /** Set by the plugin's start-up, never cleared. */
   connectionStatusCallback: TarvoConnectionStatusCallback | undefined;
 
-  constructor(private readonly deps: TarvoImplementationDeps) {
+  constructor(private readonly deps: TarvoImplementationDeps & TarvoImplementationExtras) {
     super();
   }
 
@@ -215,6 +248,78 @@ export class TarvoImplementation
     await this.deps.foundationCommand.delWatchDial(names, success, failure);
   }
 
+  /** A fresh custom face builder replaces the kept one, then parses `folder`. */
+  async parseDial(model: TarvoDialModel, folder: string): Promise<TarvoCustomDialParseModel> {
+    const builder = this.builders().newCustomDial();
+    this.customDialSdk = builder;
+    return builder.parseDial(folder, model);
+  }
+
+  /** The kept face as it is when it offers nothing to choose, else with its choices applied. */
+  async encodeDial(): Promise<Uint8Array | undefined> {
+    const builder = kept(this.customDialSdk);
+    const { backgroundImages, colors, functions } = builder.parseModel;
+    const plain = backgroundImages.length === 0 && colors.length === 0 && functions.length === 0;
+    return plain ? builder.encodeBaseDial() : builder.encodeDial();
+  }
+
+  async parsePhotoDial(model: TarvoDialModel, folder: string): Promise<TarvoPhotoDialParseModel> {
+    const builder = this.builders().newPhotoDial();
+    this.photoDialSdk = builder;
+    return builder.parseDial(folder, model);
+  }
+
+  async setCurrentPhotoBackgroundImagePath(paths: readonly string[]): Promise<TarvoPhotoDialParseModel> {
+    return kept(this.photoDialSdk).setPhotoImagePaths(paths);
+  }
+
+  async setCurrentClockPosition(index: number): Promise<TarvoPhotoDialParseModel> {
+    return kept(this.photoDialSdk).setCurrentClockPosition(index);
+  }
+
+  async encodePhotoDial(): Promise<Uint8Array | undefined> {
+    return kept(this.photoDialSdk).encodeDial();
+  }
+
+  /**
+   * Has the watch send its log, then packs the support archive and hands its path to `callback`;
+   * a failed log transfer still gives the archive of what the phone holds. Rejects when the
+   * archive cannot be made.
+   */
+  getFirmwareLogPath(callback: (path: string) => void): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        this.getLogPath().then((path) => {
+          callback(path);
+          resolve();
+        }, reject);
+      };
+      const { down } = this.deps;
+      if (!down) return end();
+      try {
+        Promise.resolve(down.startLog(end, end)).catch(end);
+      } catch {
+        end();
+      }
+    });
+  }
+
+  /** The support archive of the SDK's log files and "tarvo.db". */
+  async getLogPath(): Promise<string> {
+    const archive = this.deps.logArchive;
+    if (!archive) throw new Error(noLogArchiveText);
+    return archive.fileManage2.compressFolder(tarvoDatabasePath(archive.databasesDirectory));
+  }
+
+  private builders(): TarvoDialBuilders {
+    const builders = this.deps.dialBuilders;
+    if (!builders) throw new Error(noDialBuilderText);
+    return builders;
+  }
+
   // Settings: each takes the command's own arguments, ending in the callbacks.
   async getAlarm(...args: Args<"getNewAlarm">): Promise<void> {
     await this.deps.foundationCommand.getNewAlarm(...args);
@@ -316,4 +421,9 @@ export class TarvoImplementation
   getSportTimeData(start: string, end: string): ReturnType<Records["getSportTimeData"]> {
     return this.deps.interfaceProtocol.getSportTimeData(start, end);
   }
+}
+
+function kept<T extends TarvoCustomDialSDK | TarvoPhotoDialSDK>(builder: T | undefined): T {
+  if (!builder) throw new Error(noParsedDialText);
+  return builder;
 }

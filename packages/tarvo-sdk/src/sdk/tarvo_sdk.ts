@@ -19,8 +19,9 @@ import { TarvoRecordWriters } from "../db/writers/tarvo_record_writers.ts";
 import { BleCentralGattClient } from "../device/ble_central_gatt_client.ts";
 import { BleManger } from "../device/ble_manger.ts";
 import { TarvoDeviceManger } from "../device/tarvo_device_manger.ts";
-import { TarvoImplementation } from "../facade/tarvo_implementation.ts";
+import { type TarvoDown, TarvoImplementation } from "../facade/tarvo_implementation.ts";
 import { TarvoInterface } from "../facade/tarvo_interface.ts";
+import type { TarvoDialBuilders } from "../facade/tarvo_sdk_manager.ts";
 import { TarvoFrameReader } from "../link/frame_reader.ts";
 import { TarvoSequence } from "../link/frame_writer.ts";
 import type { TarvoLogs } from "../log/tarvo_logs.ts";
@@ -63,6 +64,10 @@ export interface TarvoSdkOptions {
   readonly uploadNotice?: TarvoUploadNotice;
   readonly phoneManage?: TarvoPhoneManage;
   readonly ephemeris?: TarvoEphemerisManage;
+  readonly dialBuilders?: TarvoDialBuilders;
+  readonly down?: TarvoDown;
+  /** The app's databases folder; with it the facade packs the support archive. */
+  readonly databasesDirectory?: string;
 }
 
 /** Every process-wide object of the SDK, wired to one another. */
@@ -216,6 +221,12 @@ export class TarvoSdk implements Disposable {
       backgroundTask: this.backgroundTask,
       interfaceProtocol: this.interfaceProtocol,
       database: options.database,
+      dialBuilders: options.dialBuilders,
+      down: options.down,
+      logArchive:
+        options.databasesDirectory === undefined
+          ? undefined
+          : { fileManage2: this.logs.fileManage2, databasesDirectory: options.databasesDirectory },
     });
     trackDisposable(this);
   }
