@@ -11,7 +11,9 @@ export function logNotYet(
     | "MedalsService"
     | "AudioManager"
     | "QuorvelDialMallService"
-    | "DevicePrompts",
+    | "DevicePrompts"
+    | "TarvoEphemerisManage"
+    | "WaitUnbindDialog",
 ): void {
   if (told.has(what)) return;
   told.add(what);

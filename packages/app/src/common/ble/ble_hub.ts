@@ -12,4 +12,8 @@ export abstract class BleHub {
   abstract get lastUpdate(): number;
   /** Handles one link event map as if the native side had sent it. */
   abstract dispatch(map: unknown): void;
+  /** Ends the connect attempt's wait; `true` marks it failed. */
+  abstract stopConnectWithStatus(status: boolean): void;
+  /** Drops the link; by default also forgets the stored watch. */
+  abstract disconnect(options?: { removeSpf?: boolean }): Promise<void>;
 }

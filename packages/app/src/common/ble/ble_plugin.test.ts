@@ -18,6 +18,8 @@ class Hub extends BleHub {
   currentDevice = new BleDeviceInfo("KWA1-0001", "M1");
   lastUpdate = 0;
   dispatch(): void {}
+  stopConnectWithStatus(): void {}
+  async disconnect(): Promise<void> {}
 }
 
 class Plugin extends BlePlugin {

@@ -16,6 +16,8 @@ class NoWatchHub extends BleHub {
   readonly currentDevice = BleDeviceInfo.empty();
   readonly lastUpdate = 0;
   dispatch(): void {}
+  stopConnectWithStatus(): void {}
+  async disconnect(): Promise<void> {}
 }
 
 afterEach(() => Get.reset());
