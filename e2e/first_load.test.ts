@@ -55,6 +55,7 @@ describe("the built app's first load", () => {
     ["a service the splash starts", /src\/services\/(account|ble|sql|notify)_service\.ts$/, false],
     ["the server clients", /src\/common\/net\/server_clients\.ts$/, false],
     ["the message codec library", /@bufbuild\/protobuf/, false],
+    ["the Tarvo SDK", /tarvo-sdk\/src\//, false],
   ])("%s: in it is %s", (_, source, expected) => {
     expect(sources.some((s) => source.test(s))).toBe(expected);
   });
@@ -76,6 +77,8 @@ describe("the built app's first load", () => {
     ["the splash's service table", /src\/services\/service_graph\.ts$/],
     ["a service the splash starts", /src\/services\/sql_service\.ts$/],
     ["the server clients", /src\/common\/net\/server_clients\.ts$/],
+    ["the Tarvo SDK's root", /tarvo-sdk\/src\/sdk\/tarvo_sdk\.ts$/],
+    ["the Tarvo SDK's database", /tarvo-sdk\/src\/db\/tarvo_db_manage\.ts$/],
   ])("%s is among the splash services' chunks, not in the first load", (_, source) => {
     expect(splashServiceSources().some((s) => source.test(s))).toBe(true);
     expect(sources.some((s) => source.test(s))).toBe(false);

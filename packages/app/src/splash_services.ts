@@ -3,14 +3,17 @@ import {
   type BleCentral,
   defaultAppDirectories,
   type HostRecords,
+  OpfsFileSystem,
   openInAppReview,
   openPluginBleCentral,
   openSecureStore,
   type Preferences,
 } from "@palvinor/platform";
 import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
+import { AppProcess } from "./common/app_process.ts";
 import type { HostLanguages } from "./common/host_languages.ts";
-import type { ToastController } from "./core/index.ts";
+import { Get, type ToastController } from "./core/index.ts";
+import type { TarvoEphemerisSettings } from "./plugins/tarvo/tarvo_link.ts";
 import { ServiceGraph } from "./services/service_graph.ts";
 
 export interface SplashServicesOptions {
@@ -23,6 +26,8 @@ export interface SplashServicesOptions {
   openCentral?: () => Promise<BleCentral>;
   /** The host's folders; the platform's standard ones by default. */
   directories?: AppDirectories;
+  /** The assisted-GPS vendor access this build carries; none by default. */
+  tarvoEphemeris?: TarvoEphemerisSettings;
 }
 
 /**
@@ -32,6 +37,7 @@ export interface SplashServicesOptions {
  */
 export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph {
   const review = openInAppReview();
+  const directories = options.directories ?? defaultAppDirectories;
   return new ServiceGraph({
     openPreferences: options.openPreferences,
     hostRecords: options.hostRecords,
@@ -39,8 +45,15 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
     toasts: options.toasts,
     openCentral: options.openCentral ?? openPluginBleCentral,
     openSecureStore: () => openSecureStore(),
-    directories: options.directories ?? defaultAppDirectories,
+    directories,
     review,
     dialogs: new KitAppDialogs(review),
+    tarvo: {
+      openFiles: () => OpfsFileSystem.open(),
+      directories,
+      // The entry registered the process's lifecycle before the first paint.
+      lifecycle: () => Get.find(AppProcess).lifecycle,
+      ephemeris: options.tarvoEphemeris,
+    },
   });
 }

@@ -13,8 +13,10 @@ export function logNotYet(
     | "QuorvelDialMallService"
     | "DevicePrompts"
     | "ViqHelper"
-    | "DialService",
-    | "TarvoBleFactory",
+    | "DialService"
+    | "TarvoBleFactory"
+    | "TarvoEphemerisManage"
+    | "WaitUnbindDialog",
 ): void {
   if (told.has(what)) return;
   told.add(what);

@@ -8,9 +8,12 @@ import {
   MemoryPreferences,
   MemorySecureStore,
   openHostRecords,
+  PluginAppLifecycle,
   toDisposable,
 } from "@palvinor/platform";
+import { NodeFileSystem } from "@palvinor/platform/node";
 import { type SimulatedPermissions, SimulatedPhone, simulatedApp } from "@palvinor/simulator";
+import { tarvoSdk } from "@palvinor/tarvo-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleHub } from "../common/ble/ble_hub.ts";
 import { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
@@ -32,6 +35,7 @@ import { NetHealthService, NotYetNetHealthService } from "../common/net/net_heal
 import { AppErrorStore } from "../common/plugins/system_plugin.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass, ToastController } from "../core/index.ts";
+import { TarvoPlugin } from "../plugins/tarvo/tarvo_plugin.ts";
 import { AccountService } from "./account_service.ts";
 import { AppDialogs, AppService } from "./app_service.ts";
 import { BleService } from "./ble_service.ts";
@@ -61,6 +65,7 @@ class NoDialogs extends AppDialogs {
 const databases = tempDatabases("service-graph");
 let owned: DisposableStore;
 let phone: SimulatedPermissions;
+let simulatedPhone: SimulatedPhone;
 let graph: ServiceGraph;
 let prefs: MemoryPreferences;
 let baseOptions: ServiceGraphOptions;
@@ -90,6 +95,7 @@ beforeEach(async () => {
   const registry = new ChannelRegistry();
   const simulated = new SimulatedPhone({ locales: { languages: ["es-MX"], country: "MX" } });
   phone = simulated.permissions;
+  simulatedPhone = simulated;
   owned.add(simulated.install(registry));
   const hostRecords = owned.add(await openHostRecords(simulatedApp, registry));
   const toasts = owned.add(new ToastController());
@@ -407,5 +413,35 @@ describe("the splash's run", () => {
     logs.dispose();
     expect(logs.lines()).toContain("[start_up] AudioManager init failed | Error: no audio focus");
     expect(Get.isRegistered(PushService)).toBe(true);
+  });
+
+  it("builds the Tarvo SDK before the hub, which builds the Tarvo plugin; dispose takes both away", async () => {
+    const lifecycle = owned.add(await PluginAppLifecycle.open(simulatedPhone.app));
+    const plugins = new BlePluginRegistry();
+    const databasesPath = databases.next();
+    const tested = graphWith({
+      blePlugins: plugins,
+      tarvo: {
+        openFiles: () => NodeFileSystem.open(databases.dir),
+        directories: {
+          documents: "/documents",
+          temporary: "/tmp",
+          support: "/support",
+          databases: databasesPath,
+        },
+        lifecycle: () => lifecycle,
+      },
+    });
+    await tested.startEntry();
+    await tested.startSplash();
+    const plugin = Get.find(BleService).tarvoPlugin;
+    expect(plugin).toBeInstanceOf(TarvoPlugin);
+    // Built, not started: the first connect starts the SDK.
+    expect((plugin as TarvoPlugin).isInitSdk).toBe(false);
+    expect(tarvoSdk().sdkManager.connectionStatusCallback).toBeUndefined();
+
+    tested.dispose();
+    expect(plugins.registeredFamilies).toEqual([]);
+    expect(() => tarvoSdk()).toThrow();
   });
 });

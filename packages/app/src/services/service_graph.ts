@@ -11,7 +11,7 @@ import type {
 } from "@palvinor/platform";
 import { createLogger } from "@palvinor/platform";
 import { type AudioManager, NotYetAudioManager } from "../common/audio_manager.ts";
-import type { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
+import { type BlePluginRegistry, blePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import {
   NotYetQuorvelDialMallService,
@@ -42,6 +42,7 @@ import { type EntryOptions, entrySteps, type ServiceStep, StepRun, startSteps } 
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { SystemService } from "./system_service.ts";
+import { startTarvoSdk, type TarvoStartOptions } from "./tarvo_sdk_start.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
 export { MissingServiceError, type ServiceStep } from "./service_steps.ts";
@@ -171,6 +172,8 @@ export interface ServiceGraphOptions extends EntryOptions {
   contacts?: Contacts;
   socialKits?: SocialKitSettings;
   blePlugins?: BlePluginRegistry;
+  /** The Tarvo SDK's files and settings; without them no Tarvo plugin is registered. */
+  tarvo?: TarvoStartOptions;
   /** The steps of services whose modules have not landed; one missing here is skipped. */
   laterServices?: Partial<Record<NotYetServiceName, StartService>>;
   /** The background audio's manager, started after the services; the stand-in by default. */
@@ -266,14 +269,31 @@ export class ServiceGraph implements Disposable {
           LocationPermission,
         ],
         async () => {
-          const hub = new BleService({
-            central: await o.openCentral(),
-            registry,
-            plugins: o.blePlugins,
-            contacts: o.contacts,
-          });
-          (await initOrRelease(hub)).register();
-          return hub;
+          const central = await o.openCentral();
+          const plugins = o.blePlugins ?? blePluginRegistry;
+          // The SDK is built before the hub builds the family plugins over the registry.
+          const tarvo = o.tarvo
+            ? await startTarvoSdk({
+                ...o.tarvo,
+                central,
+                registry,
+                plugins,
+                secureStore: await o.openSecureStore(),
+              })
+            : undefined;
+          const hub = new BleService({ central, registry, plugins, contacts: o.contacts });
+          try {
+            (await initOrRelease(hub)).register();
+          } catch (error) {
+            tarvo?.dispose();
+            throw error;
+          }
+          return {
+            dispose: () => {
+              hub.dispose();
+              tarvo?.dispose();
+            },
+          };
         },
       ),
       AppService: landed(AppService, [SfService, SystemService, SqlService], async () => {

@@ -14,4 +14,8 @@ export abstract class BleHub {
   abstract dispatch(map: unknown): void;
   /** Records whether the watch's call link is up. */
   abstract setBind(isBind: boolean): void;
+  /** Ends the connect attempt's wait; `true` marks it failed. */
+  abstract stopConnectWithStatus(status: boolean): void;
+  /** Drops the link; by default also forgets the stored watch. */
+  abstract disconnect(options?: { removeSpf?: boolean }): Promise<void>;
 }

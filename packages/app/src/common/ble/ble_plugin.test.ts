@@ -11,14 +11,13 @@ import { HealthEvent, HealthKey } from "../event/health_event.ts";
 import { BleDeviceInfo } from "./ble_device_info.ts";
 import { BleHub } from "./ble_hub.ts";
 import { BlePlugin } from "./ble_plugin.ts";
-import { BleState, BleType } from "./ble_type.ts";
+import { BleType } from "./ble_type.ts";
+import { RecordingBleHub } from "./testing/recording_ble_hub.ts";
 
-class Hub extends BleHub {
-  bleState = BleState.connected;
-  currentDevice = new BleDeviceInfo("KWA1-0001", "M1");
-  lastUpdate = 0;
-  dispatch(): void {}
-  setBind(): void {}
+class Hub extends RecordingBleHub {
+  constructor() {
+    super(new BleDeviceInfo("KWA1-0001", "M1"));
+  }
 }
 
 class Plugin extends BlePlugin {

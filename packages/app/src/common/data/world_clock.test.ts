@@ -4,6 +4,7 @@ import { S } from "../../generated/l10n.ts";
 import { BleDeviceInfo } from "../ble/ble_device_info.ts";
 import { BleHub } from "../ble/ble_hub.ts";
 import { BleState } from "../ble/ble_type.ts";
+import { RecordingBleHub } from "../ble/testing/recording_ble_hub.ts";
 import { DeviceAppType, defaultApps, deviceAppTypeText } from "./device_app.ts";
 import { getDefaultWorldClocks, WorldClock } from "./world_clock.ts";
 
@@ -11,12 +12,11 @@ const kwa10 = { isQuorvelKWA10: true };
 const kwa7 = { isQuorvelKWA10: false };
 
 /** The hub with no watch. */
-class NoWatchHub extends BleHub {
-  readonly bleState = BleState.disconnected;
-  readonly currentDevice = BleDeviceInfo.empty();
-  readonly lastUpdate = 0;
-  dispatch(): void {}
-  setBind(): void {}
+class NoWatchHub extends RecordingBleHub {
+  constructor() {
+    super(BleDeviceInfo.empty());
+    this.bleState = BleState.disconnected;
+  }
 }
 
 afterEach(() => Get.reset());

@@ -30,6 +30,7 @@ import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleState, BleType } from "#common/ble/ble_type.ts";
+import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import { System } from "#common/data/system.ts";
 import { UserInfo } from "#common/data/user_info.ts";
@@ -69,14 +70,9 @@ const stepNames = [
   "getViq",
 ];
 
-class Hub extends BleHub {
-  bleState = BleState.connected;
-  currentDevice = new BleDeviceInfo("KW9-0001", "A1:B2:C3:D4:E5:F6");
-  lastUpdate = 0;
-  bind: boolean | undefined;
-  dispatch(): void {}
-  setBind(isBind: boolean): void {
-    this.bind = isBind;
+class Hub extends RecordingBleHub {
+  constructor() {
+    super(new BleDeviceInfo("KW9-0001", "A1:B2:C3:D4:E5:F6"));
   }
 }
 

@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppSettings } from "#common/app_settings.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
-import { BleState } from "#common/ble/ble_type.ts";
+import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
 import { System } from "#common/data/system.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import {
@@ -79,11 +79,10 @@ class FakeWeatherService extends WeatherService {
   }
 }
 
-class Hub extends BleHub {
-  bleState = BleState.connected;
-  currentDevice = new BleDeviceInfo("KWE2-4404", "C0:11:22:33:44:04");
-  lastUpdate = 0;
-  dispatch(): void {}
+class Hub extends RecordingBleHub {
+  constructor() {
+    super(new BleDeviceInfo("KWE2-4404", "C0:11:22:33:44:04"));
+  }
 }
 
 class Settings extends AppSettings {

@@ -1,0 +1,64 @@
+import type {
+  AppDirectories,
+  AppLifecycle,
+  BleCentral,
+  ChannelRegistry,
+  Disposable,
+  FileSystem,
+  SecureStore,
+} from "@palvinor/platform";
+import { DBManager, installTarvoLogs, installTarvoSdk, type TarvoSdk } from "@palvinor/tarvo-sdk";
+import type { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
+import type { TarvoEphemerisSettings } from "../plugins/tarvo/tarvo_link.ts";
+import { registerTarvoPlugin } from "../plugins/tarvo/tarvo_plugin_module.ts";
+
+/** What the app gives the Tarvo SDK besides the radio. */
+export interface TarvoStartOptions {
+  /** The app's files: the SDK's logs and working folder live there. */
+  readonly openFiles: () => Promise<FileSystem>;
+  readonly directories: AppDirectories;
+  readonly lifecycle: () => AppLifecycle;
+  /** The assisted-GPS vendor access of this build; none by default. */
+  readonly ephemeris?: TarvoEphemerisSettings;
+}
+
+export interface TarvoStart extends TarvoStartOptions {
+  readonly central: BleCentral;
+  readonly secureStore: SecureStore;
+  readonly plugins: BlePluginRegistry;
+  readonly registry?: ChannelRegistry;
+}
+
+/**
+ * Builds the process's Tarvo SDK over the app's radio, files and "tarvo.db", and registers the
+ * family's plugin over it. Nothing is sent and the database is not opened until the first connect.
+ */
+export async function startTarvoSdk(o: TarvoStart): Promise<Disposable & { readonly sdk: TarvoSdk }> {
+  const logs = installTarvoLogs({
+    fs: await o.openFiles(),
+    directories: o.directories,
+    secureStore: o.secureStore,
+  });
+  let sdk: TarvoSdk;
+  try {
+    sdk = installTarvoSdk({
+      central: o.central,
+      lifecycle: o.lifecycle(),
+      logs,
+      registry: o.registry,
+      database: new DBManager({ directories: o.directories }),
+    });
+  } catch (error) {
+    logs.dispose();
+    throw error;
+  }
+  const registration = registerTarvoPlugin(o.plugins, sdk, { ephemerisSettings: o.ephemeris });
+  return {
+    sdk,
+    dispose: () => {
+      registration.dispose();
+      sdk.dispose();
+      logs.dispose();
+    },
+  };
+}
