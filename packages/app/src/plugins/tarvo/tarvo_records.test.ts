@@ -94,7 +94,7 @@ afterEach(async () => {
 const today = "2024-05-20";
 const yesterday = "2024-05-19";
 
-function samples<T>(Value: new () => T, offsets: number[], values: (number | undefined)[]): T[] {
+function samples<T extends object>(Value: new () => T, offsets: number[], values: (number | undefined)[]): T[] {
   return offsets.map((offset, i) => Object.assign(new Value(), { offset, value: values[i] }));
 }
 
