@@ -94,7 +94,11 @@ afterEach(async () => {
 const today = "2024-05-20";
 const yesterday = "2024-05-19";
 
-function samples<T extends object>(Value: new () => T, offsets: number[], values: (number | undefined)[]): T[] {
+function samples<T extends object>(
+  Value: new () => T,
+  offsets: number[],
+  values: (number | undefined)[],
+): T[] {
   return offsets.map((offset, i) => Object.assign(new Value(), { offset, value: values[i] }));
 }
 
@@ -189,7 +193,7 @@ async function samplesOf(table: string, column: string): Promise<[string, unknow
   return list.map((r) => [clock(r.timestamp), r.v]);
 }
 
-describeInTimeZones("the record steps", () => {
+describeInTimeZones("the record steps", (zone) => {
   test.each([
     { syncDays: 2, start: "2024-05-18", end: today },
     { syncDays: 7, start: "2024-05-13", end: today },
@@ -592,6 +596,66 @@ describeInTimeZones("the record steps", () => {
     fx.readers.getSportTimeData = [workout({ startTime: start, hrValueItem: [100, 39, 120] })];
     await fx.records.getSportHistory();
     expect(await samplesOf("heart_history", "heart_rave_value")).toEqual(expected);
+  });
+
+  test.each<{
+    name: string;
+    start: string;
+    hr: number[];
+    /** By zone; `any` for the others. */
+    expected: { any: [string, number][] } & Record<string, [string, number][]>;
+  }>([
+    {
+      name: "a minute's last reading below 40 leaves the one before",
+      start: "2024-05-20 10:00:40",
+      hr: [100, 110, 39, 39, 120],
+      expected: {
+        any: [
+          ["20 10:00", 110],
+          ["20 10:01", 120],
+        ],
+      },
+    },
+    {
+      name: "a workout past midnight goes on in the next day",
+      start: "2024-05-20 23:59:50",
+      hr: [100, 110, 120],
+      expected: {
+        any: [
+          ["20 23:59", 110],
+          ["21 00:00", 120],
+        ],
+      },
+    },
+    {
+      // New York skips from 02:00 to 03:00 that night.
+      name: "a workout across a clock change follows the local clock",
+      start: "2024-03-10 01:59:50",
+      hr: [100, 110, 120],
+      expected: {
+        "America/New_York": [
+          ["10 01:59", 110],
+          ["10 03:00", 120],
+        ],
+        any: [
+          ["10 01:59", 110],
+          ["10 02:00", 120],
+        ],
+      },
+    },
+  ])("workout heart rates: $name", async ({ start, hr, expected }) => {
+    fx.readers.getSportTimeData = [workout({ startTime: start, hrValueItem: hr })];
+    await fx.records.getSportHistory();
+    const want = ((expected as Record<string, [string, number][]>)[zone] ?? expected.any) as [
+      string,
+      number,
+    ][];
+    expect(await samplesOf("heart_history", "heart_rave_value")).toEqual(want);
+    // The stored hour and minute are the local time of the reading too.
+    const columns = await rows("select day, hour, minute from heart_history order by timestamp");
+    expect(
+      columns.map((r) => `${r.day} ${String(r.hour).padStart(2, "0")}:${String(r.minute).padStart(2, "0")}`),
+    ).toEqual(want.map(([at]) => at));
   });
 
   test("track points in both hemispheres are kept; rows without a latitude are cleared", async () => {

@@ -2,6 +2,7 @@ import { createLogger, type InsertOptions, type SqlBatch } from "@palvinor/platf
 import {
   momentTextParts,
   type TarvoActivityModel,
+  type TarvoActivityValueModel,
   type TarvoHeartRateModel,
   type TarvoImplementation,
   type TarvoOxygenModel,
@@ -108,26 +109,162 @@ function readDay(text: string): Date | undefined {
   }
 }
 
-/** The sample row's day parts and its time of day; the identity rolls hours past 23 into the next day. */
-function sampleRow<T extends BaseModel & { setIdWithMac(owner: string): void }>(
-  row: T,
-  day: Date,
-  hour: number,
-  minute: number,
-  values: Readonly<Record<string, number>>,
-  owner: string,
-): T {
-  row.setData({
-    date: day.getTime(),
-    year: day.getFullYear(),
-    month: day.getMonth() + 1,
-    day: day.getDate(),
-    hour,
-    minute,
-    ...values,
-  });
+/** A day's local midnight and calendar parts, read once for all of its samples. */
+interface SampleDay {
+  readonly date: number;
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+function sampleDay(midnight: Date): SampleDay {
+  return {
+    date: midnight.getTime(),
+    year: midnight.getFullYear(),
+    month: midnight.getMonth() + 1,
+    day: midnight.getDate(),
+  };
+}
+
+type SampleRow = BaseModel & { setIdWithMac(owner: string): void };
+
+/**
+ * A sample row's day and time of day; its values follow. Set field by field, in one order for
+ * every row of a table, so the batch takes a run of them as one set of rows.
+ */
+function sampleRow<T extends SampleRow>(row: T, day: SampleDay, hour: number, minute: number): T {
+  row.setField("date", day.date);
+  row.setField("year", day.year);
+  row.setField("month", day.month);
+  row.setField("day", day.day);
+  row.setField("hour", hour);
+  row.setField("minute", minute);
+  return row;
+}
+
+/** Gives the row its identity (the owner and the sample time, which rolls hours past 23 into the next day). */
+function identified<T extends SampleRow>(row: T, owner: string): T {
   row.setIdWithMac(owner);
   return row;
+}
+
+function stepRow(
+  day: SampleDay,
+  hour: number,
+  minute: number,
+  slot: TarvoActivityValueModel,
+  steps: number,
+  owner: string,
+): StepHistory {
+  const row = sampleRow(new StepHistory(), day, hour, minute);
+  row.setField("calory", slot.activityCalories ?? 0);
+  row.setField("distance", slot.distance ?? 0);
+  row.setField("step_count", steps);
+  return identified(row, owner);
+}
+
+/** A heart-rate or blood-oxygen sample: one minute long, one value. */
+function minuteRow<T extends HeartHistory | BoHistory>(
+  row: T,
+  day: SampleDay,
+  hour: number,
+  minute: number,
+  column: "heart_rave_value" | "oxygen",
+  value: number,
+  owner: string,
+): T {
+  sampleRow(row, day, hour, minute);
+  row.setField("offset_minute", 1);
+  row.setField(column, value);
+  return identified(row, owner);
+}
+
+function heartRow(day: SampleDay, hour: number, minute: number, value: number, owner: string): HeartHistory {
+  return minuteRow(new HeartHistory(), day, hour, minute, "heart_rave_value", value, owner);
+}
+
+function pressureRow(
+  day: SampleDay,
+  hour: number,
+  minute: number,
+  value: number,
+  owner: string,
+): PressureHistory {
+  const row = sampleRow(new PressureHistory(), day, hour, minute);
+  row.setField("pressure", value);
+  return identified(row, owner);
+}
+
+function sleepRow(at: Date, duration: number, status: number, owner: string): SleepHistory {
+  const row = sampleRow(new SleepHistory(), sampleDay(localMidnight(at)), at.getHours(), at.getMinutes());
+  row.setField("index1", 0);
+  row.setField("offset_minute", duration);
+  row.setField("sleep_status", status);
+  return identified(row, owner);
+}
+
+/** A local minute: its day, and its hour and minute on that day. */
+interface LocalMinute {
+  readonly day: SampleDay;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * The local minute of each heart-rate entry of a workout. Without a clock change during the workout
+ * local time runs with the elapsed time, so the minutes follow from the start's without converting
+ * each moment; across a change each moment is converted.
+ */
+function workoutMinutes(start: Date, count: number): (i: number) => LocalMinute {
+  const startMs = start.getTime();
+  const endMs = startMs + Math.max(0, count - 1) * workoutHeartStepMs;
+  if (start.getTimezoneOffset() !== new Date(endMs).getTimezoneOffset()) {
+    return (i) => {
+      const at = new Date(startMs + i * workoutHeartStepMs);
+      return { day: sampleDay(localMidnight(at)), hour: at.getHours(), minute: at.getMinutes() };
+    };
+  }
+  const year = start.getFullYear();
+  const month = start.getMonth() + 1;
+  const date = start.getDate();
+  const startSecond = start.getHours() * 3600 + start.getMinutes() * 60 + start.getSeconds();
+  const days: SampleDay[] = [];
+  return (i) => {
+    const minutes = Math.floor((startSecond + (i * workoutHeartStepMs) / 1000) / 60);
+    const dayIndex = Math.floor(minutes / 1440);
+    let day = days[dayIndex];
+    if (day === undefined) {
+      day = sampleDay(localDateTime(year, month, date + dayIndex));
+      days[dayIndex] = day;
+    }
+    const ofDay = minutes - dayIndex * 1440;
+    return { day, hour: Math.floor(ofDay / 60), minute: ofDay % 60 };
+  };
+}
+
+/**
+ * A workout's heart rates, one row per minute. The readings of one minute share its id and the
+ * last one of 40 or more stays (it also replaces the day's row of that minute), so only that one
+ * is written.
+ */
+function workoutHearts(start: Date, items: readonly number[], owner: string): HeartHistory[] {
+  const out: HeartHistory[] = [];
+  const minuteOf = workoutMinutes(start, items.length);
+  let kept: { at: LocalMinute; value: number } | undefined;
+  for (let i = 0; i < items.length; i++) {
+    const value = items[i] ?? 0;
+    if (value < workoutHeartMin) continue;
+    const at = minuteOf(i);
+    if (kept !== undefined && !sameMinute(kept.at, at))
+      out.push(heartRow(kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner));
+    kept = { at, value };
+  }
+  if (kept !== undefined) out.push(heartRow(kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner));
+  return out;
+}
+
+function sameMinute(a: LocalMinute, b: LocalMinute): boolean {
+  return a.minute === b.minute && a.hour === b.hour && a.day.date === b.day.date;
 }
 
 /**
@@ -223,22 +360,14 @@ export class TarvoRecords {
     const day = this.dayOf(row);
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
+    const parts = sampleDay(day);
     const out: StepHistory[] = [];
     row.values.forEach((slot, i) => {
       const steps = slot.stepCount ?? 0;
       // An empty slot writes nothing, so an earlier count of that slot stays.
       if (steps <= 0) return;
       const minutes = activitySlotMinutes * i;
-      out.push(
-        sampleRow(
-          new StepHistory(),
-          day,
-          Math.trunc(minutes / 60),
-          minutes % 60,
-          { calory: slot.activityCalories ?? 0, distance: slot.distance ?? 0, step_count: steps },
-          owner,
-        ),
-      );
+      out.push(stepRow(parts, Math.trunc(minutes / 60), minutes % 60, slot, steps, owner));
     });
     insertModels(batch, out, replace);
     if (!this.isToday(day)) return [];
@@ -253,6 +382,7 @@ export class TarvoRecords {
     const day = this.dayOf(row);
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
+    const parts = sampleDay(day);
     const out: HeartHistory[] = [];
     // Offsets are seconds since the previous sample; a skipped sample still moves the clock.
     let seconds = 0;
@@ -262,16 +392,7 @@ export class TarvoRecords {
       if (value <= 0) continue;
       const hour = Math.trunc(seconds / 3600);
       const minute = Math.trunc(seconds / 60) % 60;
-      out.push(
-        sampleRow(
-          new HeartHistory(),
-          day,
-          hour,
-          minute,
-          { offset_minute: 1, heart_rave_value: value },
-          owner,
-        ),
-      );
+      out.push(heartRow(parts, hour, minute, value, owner));
     }
     insertModels(batch, out, replace);
     const last = row.values.at(-1);
@@ -283,6 +404,7 @@ export class TarvoRecords {
     const day = this.dayOf(row);
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
+    const parts = sampleDay(day);
     const out: PressureHistory[] = [];
     let latest = 0;
     // Offsets are minutes since the previous sample.
@@ -292,16 +414,7 @@ export class TarvoRecords {
       const value = sample.value ?? 0;
       if (value <= 0) continue;
       latest = value;
-      out.push(
-        sampleRow(
-          new PressureHistory(),
-          day,
-          Math.trunc(minutes / 60),
-          minutes % 60,
-          { pressure: value },
-          owner,
-        ),
-      );
+      out.push(pressureRow(parts, Math.trunc(minutes / 60), minutes % 60, value, owner));
     }
     insertModels(batch, out, replace);
     if (!this.isToday(day)) return [];
@@ -314,6 +427,7 @@ export class TarvoRecords {
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
     const today = this.isToday(day);
+    const parts = sampleDay(day);
     const out: BoHistory[] = [];
     const events: HealthEvent[] = [];
     let latest = 0;
@@ -324,14 +438,7 @@ export class TarvoRecords {
       if (value > 0) {
         latest = value;
         out.push(
-          sampleRow(
-            new BoHistory(),
-            day,
-            Math.trunc(minutes / 60),
-            minutes % 60,
-            { offset_minute: 1, oxygen: value },
-            owner,
-          ),
+          minuteRow(new BoHistory(), parts, Math.trunc(minutes / 60), minutes % 60, "oxygen", value, owner),
         );
       }
       // Today's card follows the samples one by one.
@@ -362,16 +469,7 @@ export class TarvoRecords {
       const duration = interval.duration ?? 0;
       if (duration <= 0) continue;
       const at = new Date(asleep.getTime() + minutes * minuteMs);
-      out.push(
-        sampleRow(
-          new SleepHistory(),
-          localMidnight(at),
-          at.getHours(),
-          at.getMinutes(),
-          { index1: 0, offset_minute: duration, sleep_status: sleepStatusOf(interval.stage) },
-          owner,
-        ),
-      );
+      out.push(sleepRow(at, duration, sleepStatusOf(interval.stage), owner));
       minutes += duration;
     }
     insertModels(batch, out, replace);
@@ -389,22 +487,7 @@ export class TarvoRecords {
     const owner = ownerOf(row);
     const workout = this.workoutRow(row, start, owner);
     insertModels(batch, [workout], replace);
-    const hearts: HeartHistory[] = [];
-    (row.hrValueItem ?? []).forEach((value, i) => {
-      if (value < workoutHeartMin) return;
-      const at = new Date(start.getTime() + i * workoutHeartStepMs);
-      // One row per watch and minute: the minute's last reading replaces the day's row of that minute.
-      hearts.push(
-        sampleRow(
-          new HeartHistory(),
-          localMidnight(at),
-          at.getHours(),
-          at.getMinutes(),
-          { offset_minute: 1, heart_rave_value: value },
-          owner,
-        ),
-      );
-    });
+    const hearts = workoutHearts(start, row.hrValueItem ?? [], owner);
     insertModels(batch, hearts, replace);
     batch.delete("step_location", { where: "lat = ?", whereArgs: [0] });
     const sportId = workout.getField("id") as string;
@@ -414,14 +497,12 @@ export class TarvoRecords {
       // Only 0 is no fix: southern latitudes are negative.
       if (latitude === 0) return;
       const location = new SportLocation();
-      location.setData({
-        sport_id: sportId,
-        lat: latitude / 1_000_000,
-        lng: (point.longitude ?? 0) / 1_000_000,
-        hour: 0,
-        minute: 0,
-        second: 2,
-      });
+      location.setField("sport_id", sportId);
+      location.setField("lat", latitude / 1_000_000);
+      location.setField("lng", (point.longitude ?? 0) / 1_000_000);
+      location.setField("hour", 0);
+      location.setField("minute", 0);
+      location.setField("second", 2);
       location.setIdWithMac(String(i));
       points.push(location);
     });
