@@ -240,7 +240,7 @@ async function pullWeek(manager: DBManager, wire: WatchWire): Promise<void> {
   await close();
 }
 
-interface TableRows {
+export interface TableRows {
   readonly create: string;
   readonly insert: string;
   readonly rows: unknown[][];
@@ -266,13 +266,13 @@ async function storedRows(db: SqlDatabase): Promise<TableRows[]> {
   return out;
 }
 
-interface Pragmas {
+export interface Pragmas {
   readonly journal: string;
   readonly synchronous: number;
   readonly pageSize: number;
 }
 
-async function pragmasOf(db: SqlDatabase): Promise<Pragmas> {
+export async function pragmasOf(db: SqlDatabase): Promise<Pragmas> {
   const one = async (sql: string) => Object.values((await db.rawQuery(sql))[0] ?? {})[0];
   return {
     journal: String(await one("PRAGMA journal_mode")),
@@ -282,7 +282,7 @@ async function pragmasOf(db: SqlDatabase): Promise<Pragmas> {
 }
 
 /** Seconds to insert `tables` into a fresh file set up as `pragmas`, one transaction per table. */
-function plainInsert(path: string, tables: readonly TableRows[], pragmas: Pragmas): number {
+export function plainInsert(path: string, tables: readonly TableRows[], pragmas: Pragmas): number {
   const db = new Database(path);
   try {
     db.pragma(`page_size = ${pragmas.pageSize}`);

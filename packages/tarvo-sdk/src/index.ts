@@ -329,7 +329,14 @@ export {
   SyncSpoKey,
   SyncStressKey,
 } from "./model/records/daily_sample_records.ts";
-export { dayText, momentText, RecordEntry, RecordModel } from "./model/records/record_block.ts";
+export {
+  dayText,
+  type MomentParts,
+  momentText,
+  momentTextParts,
+  RecordEntry,
+  RecordModel,
+} from "./model/records/record_block.ts";
 export {
   ActivityData,
   ActivityDataModel,

@@ -1,0 +1,186 @@
+// The Tarvo plugin's six record steps copying a seeded week from a real "tarvo.db" into the app
+// tables: the SDK rows read through the facade's readers, app rows built and identified, one
+// transaction per SDK row. Figures are app rows written per second, the median of the rounds, for
+// a first copy into a fresh app database and a second copy over it, beside a plain better-sqlite3
+// loop inserting the same rows, from prebuilt values, into a fresh file of the same schema (indexes
+// included) with one transaction per table. Goal: the first copy at least 0.7 of the plain loop.
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { LogLevel, logLevel, type SqlDatabase, setLogLevel, setSqlDriverFactory } from "@palvinor/platform";
+import { SqlNodeDriverFactory } from "@palvinor/platform/node";
+import { recordKinds, WatchHealth } from "@palvinor/simulator";
+import {
+  DBManager,
+  SqlTarvoProcedureReaders,
+  SyncTool,
+  TarvoRecordWriters,
+  tarvoRecordReaders,
+} from "@palvinor/tarvo-sdk";
+import { openAppDatabase } from "../packages/app/src/common/db/app_database.ts";
+import { type TarvoRecordReaders, TarvoRecords } from "../packages/app/src/plugins/tarvo/tarvo_records.ts";
+import type { BenchResult } from "./harness.ts";
+import { plainInsert, pragmasOf, type TableRows } from "./tarvo_sync.bench.ts";
+
+const ROUNDS = 15;
+const SEED = 0x7a5e;
+const WATCH_ADDRESS = "c4:7a:11:20:5e:01";
+const HEALTH_NOW = "2026-05-20 23:40:00";
+const TARGET = 0.7;
+const tables = [
+  "step_history",
+  "heart_history",
+  "pressure_history",
+  "bo_history",
+  "sleep_history",
+  "health_history",
+  "step_location",
+];
+
+/** A "tarvo.db" holding the seeded week, stored by the SDK's own record writers. */
+async function seededTarvoDb(folder: string, factory: SqlNodeDriverFactory): Promise<DBManager> {
+  const manager = new DBManager({ directories: { databases: folder }, factory });
+  const writers = new TarvoRecordWriters({
+    database: manager,
+    syncData: { userID: 1 },
+    devices: { getDeviceInfo: async () => ({ macAddress: WATCH_ADDRESS }) },
+  });
+  const health = new WatchHealth(SEED, { now: HEALTH_NOW, days: 7 });
+  for (const kind of recordKinds) {
+    const store = SyncTool.storeOf(kind);
+    const read = (tarvoRecordReaders as Record<number, (block: Uint8Array) => { data: unknown }>)[kind];
+    if (store === undefined || read === undefined) continue;
+    const write = writers[store.writer] as (data: unknown) => Promise<boolean>;
+    if (!(await write.call(writers, read(health.block(kind)).data)))
+      throw new Error(`the seeded ${SyncTool.typeName(kind)} records were not stored`);
+  }
+  return manager;
+}
+
+/** The facade's six readers over the file. */
+function facadeReaders(manager: DBManager): TarvoRecordReaders {
+  const r = new SqlTarvoProcedureReaders({ dbManager: manager });
+  return {
+    getActivityTimeData: (s, e) => r.getActivityNewTimeData(s, e),
+    getHeartRateTimeData: (s, e) => r.getHeartRateNewTimeData(s, e),
+    getStressTimeData: (s, e) => r.getStressNewTimeData(s, e),
+    getSpoTimeData: (s, e) => r.getSpoNewTimeData(s, e),
+    getSleepTimeData: (s, e) => r.getSleepNewTimeData(s, e),
+    getSportTimeData: (s, e) => r.getSportTimeData(s, e),
+  };
+}
+
+function recordsInto(db: SqlDatabase, sdk: TarvoRecordReaders): TarvoRecords {
+  return new TarvoRecords(
+    { syncDays: 7 },
+    {
+      sdk,
+      database: { db },
+      currentUser: { user: { height: 172, sex: 1 } },
+      eventBus: { fire() {} },
+      onSavePressure: async () => {},
+      now: () => new Date(2026, 4, 20, 23, 50),
+    },
+  );
+}
+
+async function copyWeek(records: TarvoRecords): Promise<void> {
+  await records.getActivityData();
+  await records.getHeartRateData();
+  await records.getStressData();
+  await records.getOxygenData();
+  await records.getSleepData();
+  await records.getSportHistory();
+}
+
+/**
+ * The rows of the app tables, in the order they were written (`rowid`) or by `id`, with the
+ * statements that create each table and its indexes.
+ */
+async function storedRows(db: SqlDatabase, order: "rowid" | "id"): Promise<TableRows[]> {
+  const out: TableRows[] = [];
+  for (const table of tables) {
+    const rows = await db.rawQuery(`SELECT * FROM "${table}" ORDER BY ${order}`);
+    if (rows.length === 0) throw new Error(`the copy wrote no ${table} row`);
+    const columns = Object.keys(rows[0]!);
+    const schema = await db.rawQuery(
+      "SELECT sql FROM sqlite_master WHERE tbl_name = ? AND sql IS NOT NULL ORDER BY type DESC",
+      [table],
+    );
+    out.push({
+      create: schema.map((r) => String(r.sql)).join(";\n"),
+      insert: `INSERT OR REPLACE INTO "${table}" (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+      rows: rows.map((r) => columns.map((c) => r[c])),
+    });
+  }
+  return out;
+}
+
+async function timed(work: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return (performance.now() - start) / 1000;
+}
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+
+export default async function run(): Promise<BenchResult[]> {
+  const level = logLevel();
+  setLogLevel(LogLevel.warn);
+  const root = mkdtempSync(join(tmpdir(), "tarvo-records-bench-"));
+  const factory = new SqlNodeDriverFactory();
+  const driver = setSqlDriverFactory(factory);
+  const sdkFolder = join(root, "sdk");
+  mkdirSync(sdkFolder);
+  const manager = await seededTarvoDb(sdkFolder, factory);
+  try {
+    const sdk = facadeReaders(manager);
+    const rates = { plain: [] as number[], first: [] as number[], again: [] as number[] };
+    let reference: string | undefined;
+    let rowCount = 0;
+    // One warm-up round, then rounds in which the three take turns.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const db = await openAppDatabase(join(root, `app-${round}.db`));
+      const plainPath = join(root, `plain-${round}.db`);
+      try {
+        const records = recordsInto(db, sdk);
+        const first = await timed(() => copyWeek(records));
+        // The loop inserts the rows in the order the steps wrote them.
+        const data = await storedRows(db, "rowid");
+        const text = JSON.stringify((await storedRows(db, "id")).map((t) => t.rows));
+        reference ??= text;
+        if (text !== reference) throw new Error("a copy left other rows than the first");
+        const again = await timed(() => copyWeek(records));
+        if (JSON.stringify((await storedRows(db, "id")).map((t) => t.rows)) !== reference)
+          throw new Error("the second copy changed the rows");
+        rowCount = data.reduce((n, t) => n + t.rows.length, 0);
+        const plain = plainInsert(plainPath, data, await pragmasOf(db));
+        if (round === 0) continue;
+        rates.first.push(rowCount / first);
+        rates.again.push(rowCount / again);
+        rates.plain.push(rowCount / plain);
+      } finally {
+        await db.close();
+      }
+    }
+    const result = (name: string, list: readonly number[]): BenchResult => ({
+      name,
+      opsPerSecond: median(list),
+      iterations: list.length,
+    });
+    const verdict = (list: readonly number[]) => {
+      const ratio = median(list) / median(rates.plain);
+      return ratio >= TARGET ? `(at least ${TARGET})` : `(BELOW ${TARGET})`;
+    };
+    return [
+      result(`plain better-sqlite3 loop, ${rowCount} rows, rows/s (baseline)`, rates.plain),
+      result(`record steps, first copy, rows/s ${verdict(rates.first)}`, rates.first),
+      result("record steps, second copy over the first (rows replaced), rows/s", rates.again),
+    ];
+  } finally {
+    await manager.close();
+    driver.dispose();
+    setLogLevel(level);
+    rmSync(root, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,537 @@
+import { createLogger, type InsertOptions, type SqlBatch } from "@palvinor/platform";
+import {
+  momentTextParts,
+  type TarvoActivityModel,
+  type TarvoActivityValueModel,
+  type TarvoHeartRateModel,
+  type TarvoImplementation,
+  type TarvoOxygenModel,
+  type TarvoSleepModel,
+  type TarvoSportModel,
+  type TarvoStressModel,
+} from "@palvinor/tarvo-sdk";
+import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import type { BaseModel } from "#common/db/base_model.ts";
+import { HealthHistory, SportLocation } from "#common/db/health_history.ts";
+import {
+  BoHistory,
+  HeartHistory,
+  PressureHistory,
+  SleepHistory,
+  StepHistory,
+} from "#common/db/health_sample_model.ts";
+import { localDateTime, localMidnight } from "#common/db/local_time.ts";
+import { insertModels } from "#common/db/row_batch.ts";
+import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
+import { readDate, readFormatDate } from "#common/time_helper.ts";
+import type { AppEventBus } from "#core/index.ts";
+import type { TarvoPluginState } from "./tarvo_plugin_state.ts";
+import { getSportType } from "./tarvo_sport_type.ts";
+
+const log = createLogger("tarvo.records");
+
+/** Each sync rewrites the rows of its window in place. */
+const replace: InsertOptions = { conflictAlgorithm: "replace" };
+
+const minuteMs = 60_000;
+/** A workout's heart rate is sampled every 5 seconds from its start. */
+const workoutHeartStepMs = 5_000;
+/** Below this a workout's heart-rate entry is no reading. */
+const workoutHeartMin = 40;
+const activitySlotMinutes = 15;
+
+/** Watch sleep stage → the app's `sleep_status` (awake 4, light 2, deep 1, REM 3). */
+const sleepStatusOfStage: Readonly<Record<number, number>> = { 1: 4, 2: 2, 3: 1, 4: 3 };
+
+export function sleepStatusOf(stage: number | undefined): number {
+  return (stage !== undefined && sleepStatusOfStage[stage]) || 0;
+}
+
+/** What the record steps use of the plugin. */
+export type TarvoRecordsHost = Pick<TarvoPluginState, "syncDays">;
+
+export type TarvoRecordReaders = Pick<
+  TarvoImplementation,
+  | "getActivityTimeData"
+  | "getHeartRateTimeData"
+  | "getStressTimeData"
+  | "getSpoTimeData"
+  | "getSleepTimeData"
+  | "getSportTimeData"
+>;
+
+/** The part of the current user a workout row needs. */
+export interface TarvoRecordsUser {
+  readonly user: {
+    /** Centimetres. */
+    readonly height: number;
+    /** 0 male, otherwise female. */
+    readonly sex: number;
+  };
+}
+
+export interface TarvoRecordsDeps {
+  readonly sdk: TarvoRecordReaders;
+  readonly database: Pick<AppDatabaseHolder, "db">;
+  readonly currentUser: TarvoRecordsUser;
+  readonly eventBus: Pick<AppEventBus, "fire">;
+  /** `PressureHelper.onSavePressure`. */
+  readonly onSavePressure: (pressure: number) => Promise<void>;
+  readonly now: () => Date;
+}
+
+/** The record window: local midnights, the end being today's. */
+export interface TarvoDateTimeRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** The owner of the app rows made from an SDK row: the watch's address in upper case. */
+function ownerOf(row: { deviceId?: string }): string {
+  return (row.deviceId ?? "").toUpperCase();
+}
+
+/** A "YYYY-MM-DD HH:MM:SS" text as a local date-time; undefined for any other form. */
+export function readMoment(text: string | undefined): Date | undefined {
+  const parts = text === undefined ? undefined : momentTextParts(text);
+  if (parts === undefined) return undefined;
+  const { year, month, day, hour, minute, second } = parts;
+  const at = localDateTime(year, month, day, hour, minute, second);
+  return Number.isNaN(at.getTime()) ? undefined : at;
+}
+
+/** A "YYYY-MM-DD" text as its local midnight; undefined when it is no such day. */
+function readDay(text: string): Date | undefined {
+  try {
+    return readDate(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A day's local midnight and calendar parts, read once for all of its samples. */
+interface SampleDay {
+  readonly date: number;
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+function sampleDay(midnight: Date): SampleDay {
+  return {
+    date: midnight.getTime(),
+    year: midnight.getFullYear(),
+    month: midnight.getMonth() + 1,
+    day: midnight.getDate(),
+  };
+}
+
+type SampleRow = BaseModel & { setIdWithMac(owner: string): void };
+
+/**
+ * A sample row's day and time of day; its values follow. Set field by field, in one order for
+ * every row of a table, so the batch takes a run of them as one set of rows.
+ */
+function sampleRow<T extends SampleRow>(row: T, day: SampleDay, hour: number, minute: number): T {
+  row.setField("date", day.date);
+  row.setField("year", day.year);
+  row.setField("month", day.month);
+  row.setField("day", day.day);
+  row.setField("hour", hour);
+  row.setField("minute", minute);
+  return row;
+}
+
+/** Gives the row its identity (the owner and the sample time, which rolls hours past 23 into the next day). */
+function identified<T extends SampleRow>(row: T, owner: string): T {
+  row.setIdWithMac(owner);
+  return row;
+}
+
+function stepRow(
+  day: SampleDay,
+  hour: number,
+  minute: number,
+  slot: TarvoActivityValueModel,
+  steps: number,
+  owner: string,
+): StepHistory {
+  const row = sampleRow(new StepHistory(), day, hour, minute);
+  row.setField("calory", slot.activityCalories ?? 0);
+  row.setField("distance", slot.distance ?? 0);
+  row.setField("step_count", steps);
+  return identified(row, owner);
+}
+
+/** A heart-rate or blood-oxygen sample: one minute long, one value. */
+function minuteRow<T extends HeartHistory | BoHistory>(
+  row: T,
+  day: SampleDay,
+  hour: number,
+  minute: number,
+  column: "heart_rave_value" | "oxygen",
+  value: number,
+  owner: string,
+): T {
+  sampleRow(row, day, hour, minute);
+  row.setField("offset_minute", 1);
+  row.setField(column, value);
+  return identified(row, owner);
+}
+
+function heartRow(day: SampleDay, hour: number, minute: number, value: number, owner: string): HeartHistory {
+  return minuteRow(new HeartHistory(), day, hour, minute, "heart_rave_value", value, owner);
+}
+
+function pressureRow(
+  day: SampleDay,
+  hour: number,
+  minute: number,
+  value: number,
+  owner: string,
+): PressureHistory {
+  const row = sampleRow(new PressureHistory(), day, hour, minute);
+  row.setField("pressure", value);
+  return identified(row, owner);
+}
+
+function sleepRow(at: Date, duration: number, status: number, owner: string): SleepHistory {
+  const row = sampleRow(new SleepHistory(), sampleDay(localMidnight(at)), at.getHours(), at.getMinutes());
+  row.setField("index1", 0);
+  row.setField("offset_minute", duration);
+  row.setField("sleep_status", status);
+  return identified(row, owner);
+}
+
+/** A local minute: its day, and its hour and minute on that day. */
+interface LocalMinute {
+  readonly day: SampleDay;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * The local minute of each heart-rate entry of a workout. Without a clock change during the workout
+ * local time runs with the elapsed time, so the minutes follow from the start's without converting
+ * each moment; across a change each moment is converted.
+ */
+function workoutMinutes(start: Date, count: number): (i: number) => LocalMinute {
+  const startMs = start.getTime();
+  const endMs = startMs + Math.max(0, count - 1) * workoutHeartStepMs;
+  if (start.getTimezoneOffset() !== new Date(endMs).getTimezoneOffset()) {
+    return (i) => {
+      const at = new Date(startMs + i * workoutHeartStepMs);
+      return { day: sampleDay(localMidnight(at)), hour: at.getHours(), minute: at.getMinutes() };
+    };
+  }
+  const year = start.getFullYear();
+  const month = start.getMonth() + 1;
+  const date = start.getDate();
+  const startSecond = start.getHours() * 3600 + start.getMinutes() * 60 + start.getSeconds();
+  const days: SampleDay[] = [];
+  return (i) => {
+    const minutes = Math.floor((startSecond + (i * workoutHeartStepMs) / 1000) / 60);
+    const dayIndex = Math.floor(minutes / 1440);
+    let day = days[dayIndex];
+    if (day === undefined) {
+      day = sampleDay(localDateTime(year, month, date + dayIndex));
+      days[dayIndex] = day;
+    }
+    const ofDay = minutes - dayIndex * 1440;
+    return { day, hour: Math.floor(ofDay / 60), minute: ofDay % 60 };
+  };
+}
+
+/**
+ * A workout's heart rates, one row per minute. The readings of one minute share its id and the
+ * last one of 40 or more stays (it also replaces the day's row of that minute), so only that one
+ * is written.
+ */
+function workoutHearts(start: Date, items: readonly number[], owner: string): HeartHistory[] {
+  const out: HeartHistory[] = [];
+  const minuteOf = workoutMinutes(start, items.length);
+  let kept: { at: LocalMinute; value: number } | undefined;
+  for (let i = 0; i < items.length; i++) {
+    const value = items[i] ?? 0;
+    if (value < workoutHeartMin) continue;
+    const at = minuteOf(i);
+    if (kept !== undefined && !sameMinute(kept.at, at))
+      out.push(heartRow(kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner));
+    kept = { at, value };
+  }
+  if (kept !== undefined) out.push(heartRow(kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner));
+  return out;
+}
+
+function sameMinute(a: LocalMinute, b: LocalMinute): boolean {
+  return a.minute === b.minute && a.hour === b.hour && a.day.date === b.day.date;
+}
+
+/**
+ * Copies the watch's records of the last `syncDays` days and today from the SDK's database into the
+ * app tables, one SDK row per transaction, and tells the home page today's figures.
+ */
+export class TarvoRecords {
+  constructor(
+    private readonly host: TarvoRecordsHost,
+    private readonly deps: TarvoRecordsDeps,
+  ) {}
+
+  getDateTimeRange(): TarvoDateTimeRange {
+    const end = localMidnight(this.deps.now());
+    // Whole calendar days back, so a daylight-saving change in the window moves no bound off midnight.
+    const start = localDateTime(end.getFullYear(), end.getMonth() + 1, end.getDate() - this.host.syncDays);
+    return { start, end };
+  }
+
+  getSportType(type: number): number {
+    return getSportType(type);
+  }
+
+  async getActivityData(): Promise<void> {
+    const rows = await this.read((s, e) => this.deps.sdk.getActivityTimeData(s, e));
+    await this.copy("activity", rows, (row, batch) => this.activityRow(row, batch));
+  }
+
+  async getHeartRateData(): Promise<void> {
+    const rows = await this.read((s, e) => this.deps.sdk.getHeartRateTimeData(s, e));
+    await this.copy("heart rate", rows, (row, batch) => this.heartRateRow(row, batch));
+  }
+
+  async getStressData(): Promise<void> {
+    const rows = await this.read((s, e) => this.deps.sdk.getStressTimeData(s, e));
+    await this.copy("stress", rows, (row, batch) => this.stressRow(row, batch));
+  }
+
+  async getOxygenData(): Promise<void> {
+    const rows = await this.read((s, e) => this.deps.sdk.getSpoTimeData(s, e));
+    await this.copy("oxygen", rows, (row, batch) => this.oxygenRow(row, batch));
+  }
+
+  async getSleepData(): Promise<void> {
+    const rows = await this.read((s, e) => this.deps.sdk.getSleepTimeData(s, e));
+    await this.copy("sleep", rows, (row, batch) => this.sleepRow(row, batch));
+  }
+
+  async getSportHistory(): Promise<void> {
+    const rows = await this.read((s, e) => this.deps.sdk.getSportTimeData(s, e));
+    await this.copy("sport", rows, (row, batch) => this.sportRow(row, batch));
+  }
+
+  private read<T>(reader: (start: string, end: string) => Promise<T[]>): Promise<T[]> {
+    const { start, end } = this.getDateTimeRange();
+    return reader(readFormatDate(start), readFormatDate(end));
+  }
+
+  /**
+   * One batch per SDK row, committed before the next is taken: a step cut short keeps every row
+   * before the cut, and readers never see half of one. `add` answers the events to fire, if any.
+   */
+  private async copy<T>(
+    kind: string,
+    rows: readonly T[],
+    add: (row: T, batch: SqlBatch) => Promise<HealthEvent[]> | HealthEvent[],
+  ): Promise<void> {
+    const db = this.deps.database.db;
+    let operations = 0;
+    for (const row of rows) {
+      const batch = db.batch();
+      const events = await add(row, batch);
+      for (const event of events) this.deps.eventBus.fire(event);
+      operations += batch.length;
+      await batch.commit({ noResult: true });
+    }
+    log.debug("records copied", { kind, rows: rows.length, operations });
+  }
+
+  /** The day of a daily SDK row, or undefined when it has none or no sample list (nothing is written). */
+  private dayOf(row: { createTime?: string; values?: unknown[] }): Date | undefined {
+    if (row.createTime === undefined || row.values === undefined) return undefined;
+    const day = readDay(row.createTime);
+    if (day === undefined) log.warn("record day unreadable", { length: row.createTime.length });
+    return day;
+  }
+
+  private isToday(day: Date): boolean {
+    return readFormatDate(day) === readFormatDate(this.deps.now());
+  }
+
+  private activityRow(row: TarvoActivityModel, batch: SqlBatch): HealthEvent[] {
+    const day = this.dayOf(row);
+    if (day === undefined || row.values === undefined) return [];
+    const owner = ownerOf(row);
+    const parts = sampleDay(day);
+    const out: StepHistory[] = [];
+    row.values.forEach((slot, i) => {
+      const steps = slot.stepCount ?? 0;
+      // An empty slot writes nothing, so an earlier count of that slot stays.
+      if (steps <= 0) return;
+      const minutes = activitySlotMinutes * i;
+      out.push(stepRow(parts, Math.trunc(minutes / 60), minutes % 60, slot, steps, owner));
+    });
+    insertModels(batch, out, replace);
+    if (!this.isToday(day)) return [];
+    return [
+      new HealthEvent(HealthKey.currentSteps, row.totalStep ?? 0),
+      new HealthEvent(HealthKey.currentCalorie, row.totalCalories ?? 0),
+      new HealthEvent(HealthKey.currentTotalDistance, (row.totalDistances ?? 0) / 1000),
+    ];
+  }
+
+  private heartRateRow(row: TarvoHeartRateModel, batch: SqlBatch): HealthEvent[] {
+    const day = this.dayOf(row);
+    if (day === undefined || row.values === undefined) return [];
+    const owner = ownerOf(row);
+    const parts = sampleDay(day);
+    const out: HeartHistory[] = [];
+    // Offsets are seconds since the previous sample; a skipped sample still moves the clock.
+    let seconds = 0;
+    for (const sample of row.values) {
+      seconds += sample.offset ?? 0;
+      const value = sample.value ?? 0;
+      if (value <= 0) continue;
+      const hour = Math.trunc(seconds / 3600);
+      const minute = Math.trunc(seconds / 60) % 60;
+      out.push(heartRow(parts, hour, minute, value, owner));
+    }
+    insertModels(batch, out, replace);
+    const last = row.values.at(-1);
+    if (last === undefined || !this.isToday(day)) return [];
+    return [new HealthEvent(HealthKey.slientHeart, last.value ?? 0)];
+  }
+
+  private async stressRow(row: TarvoStressModel, batch: SqlBatch): Promise<HealthEvent[]> {
+    const day = this.dayOf(row);
+    if (day === undefined || row.values === undefined) return [];
+    const owner = ownerOf(row);
+    const parts = sampleDay(day);
+    const out: PressureHistory[] = [];
+    let latest = 0;
+    // Offsets are minutes since the previous sample.
+    let minutes = 0;
+    for (const sample of row.values) {
+      minutes += sample.offset ?? 0;
+      const value = sample.value ?? 0;
+      if (value <= 0) continue;
+      latest = value;
+      out.push(pressureRow(parts, Math.trunc(minutes / 60), minutes % 60, value, owner));
+    }
+    insertModels(batch, out, replace);
+    if (!this.isToday(day)) return [];
+    await this.deps.onSavePressure(latest);
+    return [new HealthEvent(HealthKey.pressure, latest)];
+  }
+
+  private oxygenRow(row: TarvoOxygenModel, batch: SqlBatch): HealthEvent[] {
+    const day = this.dayOf(row);
+    if (day === undefined || row.values === undefined) return [];
+    const owner = ownerOf(row);
+    const today = this.isToday(day);
+    const parts = sampleDay(day);
+    const out: BoHistory[] = [];
+    const events: HealthEvent[] = [];
+    let latest = 0;
+    let minutes = 0;
+    for (const sample of row.values) {
+      minutes += sample.offset ?? 0;
+      const value = sample.value ?? 0;
+      if (value > 0) {
+        latest = value;
+        out.push(
+          minuteRow(new BoHistory(), parts, Math.trunc(minutes / 60), minutes % 60, "oxygen", value, owner),
+        );
+      }
+      // Today's card follows the samples one by one.
+      if (today) events.push(new HealthEvent(HealthKey.oxygen, latest));
+    }
+    insertModels(batch, out, replace);
+    return events;
+  }
+
+  private sleepRow(row: TarvoSleepModel, batch: SqlBatch): HealthEvent[] {
+    if (row.fallAsleepTime === undefined) return [];
+    const asleep = readMoment(row.fallAsleepTime);
+    const getUp = readMoment(row.getUpTime);
+    if (asleep === undefined || getUp === undefined) {
+      log.warn("sleep times unreadable");
+      return [];
+    }
+    const owner = ownerOf(row);
+    // The night is written anew: stages the watch has since merged or cut are gone.
+    batch.delete("sleep_history", {
+      where: "mac = ? and timestamp >= ? and timestamp <= ?",
+      whereArgs: [owner, asleep.getTime() * 1000, getUp.getTime() * 1000],
+    });
+    if (row.values === undefined) return [];
+    const out: SleepHistory[] = [];
+    let minutes = 0;
+    for (const interval of row.values) {
+      const duration = interval.duration ?? 0;
+      if (duration <= 0) continue;
+      const at = new Date(asleep.getTime() + minutes * minuteMs);
+      out.push(sleepRow(at, duration, sleepStatusOf(interval.stage), owner));
+      minutes += duration;
+    }
+    insertModels(batch, out, replace);
+    if (!this.isToday(getUp)) return [];
+    // Minutes of sleep.
+    return [new HealthEvent(HealthKey.currentSleepTime, row.totalSleepTimeMin ?? 0)];
+  }
+
+  private sportRow(row: TarvoSportModel, batch: SqlBatch): HealthEvent[] {
+    const start = readMoment(row.startTime);
+    if (start === undefined) {
+      log.warn("workout start unreadable");
+      return [];
+    }
+    const owner = ownerOf(row);
+    const workout = this.workoutRow(row, start, owner);
+    insertModels(batch, [workout], replace);
+    const hearts = workoutHearts(start, row.hrValueItem ?? [], owner);
+    insertModels(batch, hearts, replace);
+    batch.delete("step_location", { where: "lat = ?", whereArgs: [0] });
+    const sportId = workout.getField("id") as string;
+    const points: SportLocation[] = [];
+    (row.trailData ?? []).forEach((point, i) => {
+      const latitude = point.latitude ?? 0;
+      // Only 0 is no fix: southern latitudes are negative.
+      if (latitude === 0) return;
+      const location = new SportLocation();
+      location.setField("sport_id", sportId);
+      location.setField("lat", latitude / 1_000_000);
+      location.setField("lng", (point.longitude ?? 0) / 1_000_000);
+      location.setField("hour", 0);
+      location.setField("minute", 0);
+      location.setField("second", 2);
+      location.setIdWithMac(String(i));
+      points.push(location);
+    });
+    insertModels(batch, points, replace);
+    return [];
+  }
+
+  private workoutRow(row: TarvoSportModel, start: Date, owner: string): HealthHistory {
+    const { height, sex } = this.deps.currentUser.user;
+    const pace = row.avgKmPace ?? 0;
+    const workout = new HealthHistory();
+    workout.setData({
+      date: start.getTime(),
+      year: start.getFullYear(),
+      month: start.getMonth() + 1,
+      day: start.getDate(),
+      hour: start.getHours(),
+      minute: start.getMinutes(),
+      data_type: 3,
+      sport_type: getSportType(row.sportType ?? -1),
+      sport_miss: row.durations ?? 0,
+      step: row.totalStep ?? 0,
+      calory: row.totalCalories ?? 0,
+      distance: ((row.totalDistance ?? 0) / 1000).toFixed(2),
+      heart_rate: row.avgHrValue ?? 0,
+      stride: Math.trunc(height * (sex === 0 ? 0.415 : 0.413)),
+      pace_time: `${Math.trunc(pace / 60)}'${pace % 60}''`,
+    });
+    workout.setIdWithMac(owner);
+    return workout;
+  }
+}
