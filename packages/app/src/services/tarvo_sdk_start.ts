@@ -9,6 +9,8 @@ import type {
 } from "@palvinor/platform";
 import { DBManager, installTarvoLogs, installTarvoSdk, type TarvoSdk } from "@palvinor/tarvo-sdk";
 import type { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
+import { AppStorage } from "../common/file_helper.ts";
+import { Get } from "../core/index.ts";
 import type { TarvoEphemerisSettings } from "../plugins/tarvo/tarvo_link.ts";
 import { registerTarvoPlugin } from "../plugins/tarvo/tarvo_plugin_module.ts";
 
@@ -34,8 +36,11 @@ export interface TarvoStart extends TarvoStartOptions {
  * family's plugin over it. Nothing is sent and the database is not opened until the first connect.
  */
 export async function startTarvoSdk(o: TarvoStart): Promise<Disposable & { readonly sdk: TarvoSdk }> {
+  const fs = await o.openFiles();
+  // The plugin's face and firmware files live in the app's working folders.
+  const storage = Get.isRegistered(AppStorage) ? undefined : Get.put(new AppStorage(fs, o.directories));
   const logs = installTarvoLogs({
-    fs: await o.openFiles(),
+    fs,
     directories: o.directories,
     secureStore: o.secureStore,
   });
@@ -50,6 +55,7 @@ export async function startTarvoSdk(o: TarvoStart): Promise<Disposable & { reado
     });
   } catch (error) {
     logs.dispose();
+    if (storage) Get.delete(AppStorage);
     throw error;
   }
   const registration = registerTarvoPlugin(o.plugins, sdk, { ephemerisSettings: o.ephemeris });
@@ -59,6 +65,7 @@ export async function startTarvoSdk(o: TarvoStart): Promise<Disposable & { reado
       registration.dispose();
       sdk.dispose();
       logs.dispose();
+      if (storage && Get.peek(AppStorage) === storage) Get.delete(AppStorage);
     },
   };
 }

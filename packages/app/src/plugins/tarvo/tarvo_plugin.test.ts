@@ -23,7 +23,7 @@ import { SqlService } from "#services/sql_service.ts";
 import { TarvoSdkFailure } from "./tarvo_completion.ts";
 import type { TarvoEphemerisManageModel, TarvoLinkDeps, TarvoLinkFacade } from "./tarvo_link.ts";
 import { modelCodeOfText } from "./tarvo_model_code.ts";
-import { TarvoPlugin } from "./tarvo_plugin.ts";
+import { TarvoPlugin, type TarvoPluginDeps, type TarvoPluginFacade } from "./tarvo_plugin.ts";
 
 const mac = "C0:11:22:33:44:05";
 
@@ -96,8 +96,13 @@ let fired: BleEvent[];
 let facade: FakeFacade;
 let toasts: ToastController;
 
-function newPlugin(extra: Partial<TarvoLinkDeps> = {}): TarvoPlugin {
-  const plugin = new TarvoPlugin({ facade, ...extra });
+function newPlugin(extra: Partial<Omit<TarvoLinkDeps, "facade">> = {}): TarvoPlugin {
+  // These cases use only the link's share of the facade; the other concerns have tests of their own.
+  const plugin = new TarvoPlugin({
+    facade: facade as unknown as TarvoPluginFacade,
+    command: {} as TarvoPluginDeps["command"],
+    ...extra,
+  });
   owned.add(toDisposable(() => plugin.dispose()));
   return plugin;
 }

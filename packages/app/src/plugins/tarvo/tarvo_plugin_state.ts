@@ -9,7 +9,7 @@ import type { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import type { TarvoScreen } from "#common/data/tarvo_screen.ts";
 
 /** One step of the sync's table. */
-export type TarvoRefreshStep = () => Promise<void>;
+export type TarvoRefreshStep = () => Promise<unknown>;
 
 /**
  * The Tarvo plugin's own state, which its concerns (link, sync, records, settings, faces, weather)

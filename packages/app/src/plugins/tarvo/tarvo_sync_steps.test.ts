@@ -167,7 +167,7 @@ let user: User;
 let phoneLanguages: string[];
 const databases = tempDatabases("tarvo-sync");
 
-function sdk(): TarvoSyncStepsDeps["sdk"] {
+function sdk(): TarvoSyncStepsDeps["facade"] {
   return {
     sync(failure, progress, success) {
       calls.push("sync");
@@ -202,7 +202,7 @@ function sdk(): TarvoSyncStepsDeps["sdk"] {
 
 function steps(now = new Date(2024, 5, 12, 15, 0)): TarvoSyncSteps {
   return new TarvoSyncSteps(host, {
-    sdk: sdk(),
+    facade: sdk(),
     viqHelper: () => ({
       getViq: async () => {
         calls.push("getViq");

@@ -61,7 +61,7 @@ export interface TarvoSyncStepsHost
       | "languageReply"
       | "model"
     > {
-  getFirmware(): Promise<void>;
+  getFirmware(): Promise<unknown>;
   getActivityData(): Promise<void>;
   getHeartRateData(): Promise<void>;
   getStressData(): Promise<void>;
@@ -75,7 +75,7 @@ export interface TarvoSyncStepsHost
 }
 
 export interface TarvoSyncStepsDeps {
-  sdk: Pick<TarvoImplementation, "sync" | "getLanguage" | "setLanguage" | "getUserInfo" | "setUserInfo">;
+  facade: Pick<TarvoImplementation, "sync" | "getLanguage" | "setLanguage" | "getUserInfo" | "setUserInfo">;
   /** Makes the vitality helper a sync uses; absent until that module lands. */
   viqHelper?: () => ViqHelper;
   dialService?: DialService;
@@ -224,7 +224,7 @@ export class TarvoSyncSteps {
     const host = this.host;
     host.isSyncing = true;
     return tarvoCompletion((success, failure) =>
-      this.deps.sdk.sync(
+      this.deps.facade.sync(
         () => {
           host.isSyncing = false;
           failure("sync failed");
@@ -240,7 +240,7 @@ export class TarvoSyncSteps {
 
   async getLanguageSupports(): Promise<void> {
     this.host.languageReply = await tarvoCompletion<protocol_language_inquire_reply>((reply, failure) =>
-      this.deps.sdk.getLanguage(reply, failure),
+      this.deps.facade.getLanguage(reply, failure),
     );
   }
 
@@ -253,7 +253,7 @@ export class TarvoSyncSteps {
       operate: operate_type.SET,
       curLanguage: chosen,
     });
-    await tarvoCompletion((success, failure) => this.deps.sdk.setLanguage(message, success, failure));
+    await tarvoCompletion((success, failure) => this.deps.facade.setLanguage(message, success, failure));
   }
 
   getSystemLanguage(): language {
@@ -275,7 +275,7 @@ export class TarvoSyncSteps {
   /** Reads the watch's user records and lays the app's profile, units and goals over them. */
   async getUserInfo(): Promise<void> {
     const reply = await tarvoCompletion<protocol_user_info_inquire_reply>((answer, failure) =>
-      this.deps.sdk.getUserInfo(answer, failure),
+      this.deps.facade.getUserInfo(answer, failure),
     );
     const host = this.host;
     host.personalInfo = reply.personalInfo ?? create(protocol_personal_infoSchema);
@@ -294,7 +294,7 @@ export class TarvoSyncSteps {
       perferences,
       goalSetting,
     });
-    await tarvoCompletion((success, failure) => this.deps.sdk.setUserInfo(message, success, failure));
+    await tarvoCompletion((success, failure) => this.deps.facade.setUserInfo(message, success, failure));
   }
 
   setSystemPersonInfo(): void {

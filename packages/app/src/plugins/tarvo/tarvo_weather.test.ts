@@ -138,7 +138,7 @@ afterEach(() => {
   Get.reset();
 });
 
-const weather = () => new TarvoWeather({}, { sdk, map, now: () => at });
+const weather = () => new TarvoWeather({}, { facade: sdk, map, now: () => at });
 
 /** The one detail item the push sent; fails when it sent none. */
 async function pushed(): Promise<protocol_weather_detail_data_item> {

@@ -36,7 +36,7 @@ export interface TarvoWeatherMap {
 }
 
 export interface TarvoWeatherDeps {
-  readonly sdk: Pick<TarvoImplementation, "setWeather">;
+  readonly facade: Pick<TarvoImplementation, "setWeather">;
   /** Absent until the map service lands; the push is then skipped. */
   readonly map?: TarvoWeatherMap;
   readonly now: () => Date;
@@ -72,7 +72,7 @@ export class TarvoWeather {
     }
     if (item === undefined) return;
     const items = [item];
-    await tarvoCompletion((success, failure) => this.deps.sdk.setWeather(items, true, success, failure));
+    await tarvoCompletion((success, failure) => this.deps.facade.setWeather(items, true, success, failure));
   }
 
   /** The detail item, or undefined when the service has no forecast or no current weather. */
