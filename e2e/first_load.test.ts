@@ -77,10 +77,18 @@ describe("the built app's first load", () => {
     ["the splash's service table", /src\/services\/service_graph\.ts$/],
     ["a service the splash starts", /src\/services\/sql_service\.ts$/],
     ["the server clients", /src\/common\/net\/server_clients\.ts$/],
-    ["the Tarvo SDK's root", /tarvo-sdk\/src\/sdk\/tarvo_sdk\.ts$/],
-    ["the Tarvo SDK's database", /tarvo-sdk\/src\/db\/tarvo_db_manage\.ts$/],
   ])("%s is among the splash services' chunks, not in the first load", (_, source) => {
     expect(splashServiceSources().some((s) => source.test(s))).toBe(true);
+    expect(sources.some((s) => source.test(s))).toBe(false);
+  });
+
+  // Loaded when a Tarvo watch is first needed, so that no start-up pays for it.
+  it.each<[string, RegExp]>([
+    ["the Tarvo SDK's root", /tarvo-sdk\/src\/sdk\/tarvo_sdk\.ts$/],
+    ["the Tarvo SDK's database", /tarvo-sdk\/src\/db\/tarvo_db_manage\.ts$/],
+    ["the Tarvo plugin", /src\/plugins\/tarvo\/tarvo_plugin\.ts$/],
+  ])("%s is in neither the first load nor the splash services' chunks", (_, source) => {
+    expect(splashServiceSources().some((s) => source.test(s))).toBe(false);
     expect(sources.some((s) => source.test(s))).toBe(false);
   });
 });

@@ -32,7 +32,7 @@ import { BleLinkEvents } from "./ble/ble_link_events.ts";
 import { BleLinkState } from "./ble/ble_link_state.ts";
 import { BleScanner } from "./ble/ble_scanner.ts";
 import { BleConnectedDevice, BlePluginHolder } from "./ble/hub_registrations.ts";
-import { isBeta, showBetaToast } from "./ble/hub_support.ts";
+import { background, isBeta, showBetaToast } from "./ble/hub_support.ts";
 import { SavedWatchStore } from "./ble/saved_watch_store.ts";
 import { WatchApps } from "./ble/watch_apps.ts";
 import { EventBusService } from "./event_bus_service.ts";
@@ -84,6 +84,7 @@ export class BleService extends ActiveWatch {
     this.phoneLanguage =
       options.phoneLanguage ?? (() => parseDeviceLocale(deviceLocaleTag())?.languageCode ?? "");
     const activePlugin = () => this.activePlugin;
+    const activePluginReady = () => this.pluginReady();
     const { link, watches, plugins } = this;
     this.binding = new BleBinding(link, this, this.registry);
     this.scanner = new BleScanner(this.bleCentral, link, this);
@@ -95,6 +96,7 @@ export class BleService extends ActiveWatch {
       watches,
       binding: this.binding,
       activePlugin,
+      activePluginReady,
     });
     const { binding, connector } = this;
     this.events = new BleLinkEvents({ link, watches, binding, connector, plugins, activePlugin });
@@ -107,6 +109,8 @@ export class BleService extends ActiveWatch {
     this.loadSPFDeviceInfo();
     await this.getLastUpdateFromLocal();
     this.plugins.create(this.pluginRegistry, this.registry, (event) => this.dispatch(event));
+    // A returning user's watch reconnects soon: its family's module starts loading now.
+    background(this.pluginReady(), "plugin load");
     this.connector.listen();
     this.disposables.add(
       Get.find(EventBusService).eventBus.on(SystemEvent, (event) => this.dispatchSystem(event)),
@@ -190,6 +194,10 @@ export class BleService extends ActiveWatch {
   get activePlugin(): BlePlugin | undefined {
     const family = this.currentDevice.deviceType;
     return family === BleType.unknown ? undefined : this.plugins.get(family);
+  }
+  /** The family's plugin (the current watch's by default), once the family's module is loaded. */
+  pluginReady(family: BleType = this.currentDevice.deviceType): Promise<BlePlugin | undefined> {
+    return family === BleType.unknown ? Promise.resolve(undefined) : this.plugins.ready(family);
   }
   get tobPlugin(): BlePlugin | undefined {
     return this.plugins.get(BleType.tob);

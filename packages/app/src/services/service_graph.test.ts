@@ -17,6 +17,7 @@ import { tarvoSdk } from "@palvinor/tarvo-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleHub } from "../common/ble/ble_hub.ts";
 import { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
+import { BleType } from "../common/ble/ble_type.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { LocalDeviceTable } from "../common/ble/local_device_table.ts";
 import {
@@ -415,7 +416,7 @@ describe("the splash's run", () => {
     expect(Get.isRegistered(PushService)).toBe(true);
   });
 
-  it("builds the Tarvo SDK before the hub, which builds the Tarvo plugin; dispose takes both away", async () => {
+  it("loads the Tarvo SDK and plugin on first need, not at start-up; dispose takes both away", async () => {
     const lifecycle = owned.add(await PluginAppLifecycle.open(simulatedPhone.app));
     const plugins = new BlePluginRegistry();
     const databasesPath = databases.next();
@@ -434,8 +435,12 @@ describe("the splash's run", () => {
     });
     await tested.startEntry();
     await tested.startSplash();
-    const plugin = Get.find(BleService).tarvoPlugin;
+    const hub = Get.find(BleService);
+    expect(hub.tarvoPlugin).toBeUndefined();
+    expect(() => tarvoSdk()).toThrow();
+    const plugin = await hub.pluginReady(BleType.tarvo);
     expect(plugin).toBeInstanceOf(TarvoPlugin);
+    expect(hub.tarvoPlugin).toBe(plugin);
     // Built, not started: the first connect starts the SDK.
     expect((plugin as TarvoPlugin).isInitSdk).toBe(false);
     expect(tarvoSdk().sdkManager.connectionStatusCallback).toBeUndefined();

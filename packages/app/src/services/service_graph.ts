@@ -12,6 +12,7 @@ import type {
 import { createLogger } from "@palvinor/platform";
 import { type AudioManager, NotYetAudioManager } from "../common/audio_manager.ts";
 import { type BlePluginRegistry, blePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
+import { BleType } from "../common/ble/ble_type.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import {
   NotYetQuorvelDialMallService,
@@ -42,7 +43,7 @@ import { type EntryOptions, entrySteps, type ServiceStep, StepRun, startSteps } 
 import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { SystemService } from "./system_service.ts";
-import { startTarvoSdk, type TarvoStartOptions } from "./tarvo_sdk_start.ts";
+import type { TarvoStartOptions } from "./tarvo_sdk_start.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
 export { MissingServiceError, type ServiceStep } from "./service_steps.ts";
@@ -271,27 +272,32 @@ export class ServiceGraph implements Disposable {
         async () => {
           const central = await o.openCentral();
           const plugins = o.blePlugins ?? blePluginRegistry;
-          // The SDK is built before the hub builds the family plugins over the registry.
-          const tarvo = o.tarvo
-            ? await startTarvoSdk({
-                ...o.tarvo,
-                central,
-                registry,
-                plugins,
-                secureStore: await o.openSecureStore(),
+          const tarvo = o.tarvo;
+          // The Tarvo SDK and its plugin load when a Tarvo watch is first needed, not at start-up.
+          const tarvoLoader = tarvo
+            ? plugins.registerLoader(BleType.tarvo, async () => {
+                const { startTarvoSdk } = await import("./tarvo_sdk_start.ts");
+                return startTarvoSdk({
+                  ...tarvo,
+                  central,
+                  registry,
+                  plugins,
+                  secureStore: await o.openSecureStore(),
+                });
               })
             : undefined;
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });
           try {
             (await initOrRelease(hub)).register();
           } catch (error) {
-            tarvo?.dispose();
+            tarvoLoader?.dispose();
             throw error;
           }
           return {
             dispose: () => {
+              // The hub releases a loaded Tarvo SDK with its plugins.
               hub.dispose();
-              tarvo?.dispose();
+              tarvoLoader?.dispose();
             },
           };
         },

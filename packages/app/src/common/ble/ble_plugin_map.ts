@@ -25,6 +25,13 @@ const families: ReadonlyArray<readonly [PluginFamily, string | undefined]> = [
 export class BlePluginMap implements Disposable {
   readonly byFamily = new Map<BleType, BlePlugin>();
   private readonly disposables = new DisposableStore();
+  /** The plugins that need releasing, released before the modules they came from. */
+  private readonly ownedPlugins = new DisposableStore();
+  private registry: BlePluginRegistry | undefined;
+  /** Families whose module is loading or still to load, by their load. */
+  private readonly loading = new Map<BleType, Promise<BlePlugin | undefined>>();
+  private readonly deferred = new Set<PluginFamily>();
+  private disposed = false;
 
   get(family: BleType): BlePlugin | undefined {
     return this.byFamily.get(family);
@@ -42,10 +49,12 @@ export class BlePluginMap implements Disposable {
     channels: ChannelRegistry | undefined,
     dispatch: (event: unknown) => void,
   ) {
+    this.registry = registry;
     for (const [family, stream] of families) {
       const plugin = registry.create(family);
-      if (!plugin) log.warn("no plugin is registered for the family", { family });
-      this.set(family, plugin);
+      if (plugin) this.own(family, plugin);
+      else if (registry.loaderOf(family)) this.deferred.add(family);
+      else log.warn("no plugin is registered for the family", { family });
       if (stream === undefined) continue;
       this.disposables.add(
         new EventChannel(stream, channels).listen(dispatch, {
@@ -55,7 +64,49 @@ export class BlePluginMap implements Disposable {
     }
   }
 
+  /** A plugin that holds timers or listeners is released with the map, before its module. */
+  private own(family: BleType, plugin: BlePlugin): void {
+    this.set(family, plugin);
+    const disposable = plugin as Partial<Disposable>;
+    if (typeof disposable.dispose === "function") this.ownedPlugins.add(disposable as Disposable);
+  }
+
+  /** The family's plugin, loading its module first when it is registered to load on need. */
+  ready(family: BleType): Promise<BlePlugin | undefined> {
+    const plugin = this.byFamily.get(family);
+    if (plugin || !this.deferred.has(family as PluginFamily)) return Promise.resolve(plugin);
+    let load = this.loading.get(family);
+    if (!load) {
+      load = this.load(family as PluginFamily);
+      this.loading.set(family, load);
+    }
+    return load;
+  }
+
+  private async load(family: PluginFamily): Promise<BlePlugin | undefined> {
+    const registry = this.registry;
+    const loader = registry?.loaderOf(family);
+    if (!registry || !loader) return this.byFamily.get(family);
+    try {
+      const release = await loader();
+      if (this.disposed) {
+        release.dispose();
+        return undefined;
+      }
+      this.disposables.add(release);
+      const plugin = registry.create(family);
+      this.deferred.delete(family);
+      if (plugin) this.own(family, plugin);
+      return plugin;
+    } finally {
+      // A failed load is tried again on the next need.
+      this.loading.delete(family);
+    }
+  }
+
   dispose(): void {
+    this.disposed = true;
+    this.ownedPlugins.dispose();
     this.disposables.dispose();
   }
 }

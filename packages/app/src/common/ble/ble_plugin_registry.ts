@@ -30,15 +30,38 @@ export type BlePluginFactory = () => BlePlugin;
 const families = [BleType.quorvel, BleType.yarp, BleType.tob, BleType.tarvo] as const;
 export type PluginFamily = (typeof families)[number];
 
+/**
+ * Loads a family's module on first need; it registers the family's factory and answers what
+ * releases that module.
+ */
+export type BlePluginLoader = () => Promise<Disposable>;
+
 /** Where the family modules register how to build their plugin; the hub builds one of each. */
 export class BlePluginRegistry {
   private readonly factories = new Map<PluginFamily, BlePluginFactory>();
+  private readonly loaders = new Map<PluginFamily, BlePluginLoader>();
 
   register(family: PluginFamily, factory: BlePluginFactory): Disposable {
     this.factories.set(family, factory);
     return toDisposable(() => {
       if (this.factories.get(family) === factory) this.factories.delete(family);
     });
+  }
+
+  /**
+   * Registers a family whose module is loaded only when its plugin is first needed, so that its
+   * code stays out of the start-up.
+   */
+  registerLoader(family: PluginFamily, load: BlePluginLoader): Disposable {
+    this.loaders.set(family, load);
+    return toDisposable(() => {
+      if (this.loaders.get(family) === load) this.loaders.delete(family);
+    });
+  }
+
+  /** The family's loader, when its factory is not registered yet. */
+  loaderOf(family: PluginFamily): BlePluginLoader | undefined {
+    return this.factories.has(family) ? undefined : this.loaders.get(family);
   }
 
   /** A new plugin of the family, or none when no module registered one. */

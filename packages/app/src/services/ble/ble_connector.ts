@@ -33,6 +33,8 @@ export interface ConnectorParts {
   readonly watches: SavedWatchStore;
   readonly binding: BleBinding;
   activePlugin(): BlePlugin | undefined;
+  /** The current watch's plugin, its family's module loaded first when that waits for a need. */
+  activePluginReady(): Promise<BlePlugin | undefined>;
 }
 
 /** Connecting to a watch, dropping and forgetting it, reconnecting, pairing and the phone's Bluetooth. */
@@ -73,7 +75,7 @@ export class BleConnector implements Disposable {
     // A watch of no known family leaves the current one, so its plugin is used below.
     if (device.deviceType !== BleType.unknown) background(watches.setSPFDeviceInfo(device), "saved watch");
     if (newIsOpenDialog) this.startConnectTimer();
-    const plugin = this.parts.activePlugin();
+    const plugin = await this.parts.activePluginReady();
     if (plugin) {
       await plugin.checkCannotPair(watches.currentDevice.name);
       background(plugin.connect(device.mac), "connect");
