@@ -10,8 +10,12 @@ import { join } from "node:path";
 import { LogLevel, logLevel, type SqlDatabase, setLogLevel, setSqlDriverFactory } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { openAppDatabase } from "../packages/app/src/common/db/app_database.ts";
-import { type TarvoRecordReaders, TarvoRecords } from "../packages/app/src/plugins/tarvo/tarvo_records.ts";
-import { facadeReaders, seededTarvoDb } from "../packages/app/src/plugins/tarvo/testing/seeded_tarvo_db.ts";
+import {
+  copyWeek,
+  facadeReaders,
+  recordsOfWeek,
+  seededTarvoDb,
+} from "../packages/app/src/plugins/tarvo/testing/seeded_tarvo_db.ts";
 import type { BenchResult } from "./harness.ts";
 import { plainInsert, pragmasOf, type TableRows } from "./tarvo_sync.bench.ts";
 
@@ -26,29 +30,6 @@ const tables = [
   "health_history",
   "step_location",
 ];
-
-function recordsInto(db: SqlDatabase, sdk: TarvoRecordReaders): TarvoRecords {
-  return new TarvoRecords(
-    { syncDays: 7 },
-    {
-      sdk,
-      database: { db },
-      currentUser: { user: { height: 172, sex: 1 } },
-      eventBus: { fire() {} },
-      onSavePressure: async () => {},
-      now: () => new Date(2026, 4, 20, 23, 50),
-    },
-  );
-}
-
-async function copyWeek(records: TarvoRecords): Promise<void> {
-  await records.getActivityData();
-  await records.getHeartRateData();
-  await records.getStressData();
-  await records.getOxygenData();
-  await records.getSleepData();
-  await records.getSportHistory();
-}
 
 /**
  * The rows of the app tables, in the order they were written (`rowid`) or by `id`, with the
@@ -100,7 +81,7 @@ export default async function run(): Promise<BenchResult[]> {
       const db = await openAppDatabase(join(root, `app-${round}.db`));
       const plainPath = join(root, `plain-${round}.db`);
       try {
-        const records = recordsInto(db, sdk);
+        const records = recordsOfWeek(db, sdk);
         const first = await timed(() => copyWeek(records));
         // The loop inserts the rows in the order the steps wrote them.
         const data = await storedRows(db, "rowid");

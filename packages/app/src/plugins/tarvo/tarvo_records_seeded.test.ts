@@ -7,8 +7,14 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import { TarvoRecords } from "./tarvo_records.ts";
-import { facadeReaders, seededHealth, seededTarvoDb, seededWeek } from "./testing/seeded_tarvo_db.ts";
+import {
+  copyWeek,
+  facadeReaders,
+  recordsOfWeek,
+  seededHealth,
+  seededTarvoDb,
+  seededWeek,
+} from "./testing/seeded_tarvo_db.ts";
 
 // The six steps over a "tarvo.db" that the SDK's writers filled from the simulated watch's seeded
 // week, checked against what the watch recorded (its reference), not against the SDK rows.
@@ -32,29 +38,6 @@ afterEach(async () => {
   await db.close();
   await manager.close();
 });
-
-function recordsOfWeek(): TarvoRecords {
-  return new TarvoRecords(
-    { syncDays: 7 },
-    {
-      sdk: facadeReaders(manager),
-      database: { db },
-      currentUser: { user: { height: 172, sex: 1 } },
-      eventBus: { fire() {} },
-      onSavePressure: async () => {},
-      now: () => new Date(2026, 4, 20, 23, 50),
-    },
-  );
-}
-
-async function copyWeek(records: TarvoRecords): Promise<void> {
-  await records.getActivityData();
-  await records.getHeartRateData();
-  await records.getStressData();
-  await records.getOxygenData();
-  await records.getSleepData();
-  await records.getSportHistory();
-}
 
 const at = (m: HealthMoment) => new Date(m.year, m.month - 1, m.day, m.hour, m.minute, m.second).getTime();
 /** The sample's identity time: its local minute, in microseconds. */
@@ -83,7 +66,7 @@ describeInTimeZones("the seeded week copied into the app tables", () => {
   test("every table holds what the watch recorded, and a second copy changes nothing", async () => {
     const ref = seededHealth().reference();
     expect(ref.workouts.length).toBeGreaterThan(0);
-    const records = recordsOfWeek();
+    const records = recordsOfWeek(db, facadeReaders(manager));
     await copyWeek(records);
 
     const daily = (days: typeof ref.stress): Pairs =>

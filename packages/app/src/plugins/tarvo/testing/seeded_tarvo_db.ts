@@ -1,4 +1,4 @@
-import type { SqlDriverFactory } from "@palvinor/platform";
+import type { SqlDatabase, SqlDriverFactory } from "@palvinor/platform";
 import { recordKinds, WatchHealth } from "@palvinor/simulator";
 import {
   DBManager,
@@ -7,7 +7,7 @@ import {
   TarvoRecordWriters,
   tarvoRecordReaders,
 } from "@palvinor/tarvo-sdk";
-import type { TarvoRecordReaders } from "../tarvo_records.ts";
+import { type TarvoRecordReaders, TarvoRecords } from "../tarvo_records.ts";
 
 /** The simulated watch's seeded week: its address and clock, and the records it holds. */
 export const seededWeek = {
@@ -52,4 +52,29 @@ export function facadeReaders(manager: DBManager): TarvoRecordReaders {
     getSleepTimeData: (s, e) => r.getSleepNewTimeData(s, e),
     getSportTimeData: (s, e) => r.getSportTimeData(s, e),
   };
+}
+
+/** The record steps over `sdk` into `db`, a week back from shortly after the watch's clock. */
+export function recordsOfWeek(db: SqlDatabase, sdk: TarvoRecordReaders): TarvoRecords {
+  return new TarvoRecords(
+    { syncDays: 7 },
+    {
+      sdk,
+      database: { db },
+      currentUser: { user: { height: 172, sex: 1 } },
+      eventBus: { fire() {} },
+      onSavePressure: async () => {},
+      now: () => new Date(2026, 4, 20, 23, 50),
+    },
+  );
+}
+
+/** The six steps in the order of the sync. */
+export async function copyWeek(records: TarvoRecords): Promise<void> {
+  await records.getActivityData();
+  await records.getHeartRateData();
+  await records.getStressData();
+  await records.getOxygenData();
+  await records.getSleepData();
+  await records.getSportHistory();
 }
