@@ -200,7 +200,7 @@ function pressureRow(
   return identified(row, owner);
 }
 
-function sleepRow(at: Date, duration: number, status: number, owner: string): SleepHistory {
+function sleepStageRow(at: Date, duration: number, status: number, owner: string): SleepHistory {
   const row = sampleRow(new SleepHistory(), sampleDay(localMidnight(at)), at.getHours(), at.getMinutes());
   row.setField("index1", 0);
   row.setField("offset_minute", duration);
@@ -474,7 +474,7 @@ export class TarvoRecords {
       const duration = interval.duration ?? 0;
       if (duration <= 0) continue;
       const at = new Date(asleep.getTime() + minutes * minuteMs);
-      out.push(sleepRow(at, duration, sleepStatusOf(interval.stage), owner));
+      out.push(sleepStageRow(at, duration, sleepStatusOf(interval.stage), owner));
       minutes += duration;
     }
     insertModels(batch, out, replace);
