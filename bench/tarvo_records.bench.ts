@@ -9,23 +9,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { LogLevel, logLevel, type SqlDatabase, setLogLevel, setSqlDriverFactory } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
-import { recordKinds, WatchHealth } from "@palvinor/simulator";
-import {
-  DBManager,
-  SqlTarvoProcedureReaders,
-  SyncTool,
-  TarvoRecordWriters,
-  tarvoRecordReaders,
-} from "@palvinor/tarvo-sdk";
 import { openAppDatabase } from "../packages/app/src/common/db/app_database.ts";
-import { type TarvoRecordReaders, TarvoRecords } from "../packages/app/src/plugins/tarvo/tarvo_records.ts";
+import {
+  copyWeek,
+  facadeReaders,
+  recordsOfWeek,
+  seededTarvoDb,
+} from "../packages/app/src/plugins/tarvo/testing/seeded_tarvo_db.ts";
 import type { BenchResult } from "./harness.ts";
 import { plainInsert, pragmasOf, type TableRows } from "./tarvo_sync.bench.ts";
 
 const ROUNDS = 15;
-const SEED = 0x7a5e;
-const WATCH_ADDRESS = "c4:7a:11:20:5e:01";
-const HEALTH_NOW = "2026-05-20 23:40:00";
 const TARGET = 0.7;
 const tables = [
   "step_history",
@@ -36,62 +30,6 @@ const tables = [
   "health_history",
   "step_location",
 ];
-
-/** A "tarvo.db" holding the seeded week, stored by the SDK's own record writers. */
-async function seededTarvoDb(folder: string, factory: SqlNodeDriverFactory): Promise<DBManager> {
-  const manager = new DBManager({ directories: { databases: folder }, factory });
-  const writers = new TarvoRecordWriters({
-    database: manager,
-    syncData: { userID: 1 },
-    devices: { getDeviceInfo: async () => ({ macAddress: WATCH_ADDRESS }) },
-  });
-  const health = new WatchHealth(SEED, { now: HEALTH_NOW, days: 7 });
-  for (const kind of recordKinds) {
-    const store = SyncTool.storeOf(kind);
-    const read = (tarvoRecordReaders as Record<number, (block: Uint8Array) => { data: unknown }>)[kind];
-    if (store === undefined || read === undefined) continue;
-    const write = writers[store.writer] as (data: unknown) => Promise<boolean>;
-    if (!(await write.call(writers, read(health.block(kind)).data)))
-      throw new Error(`the seeded ${SyncTool.typeName(kind)} records were not stored`);
-  }
-  return manager;
-}
-
-/** The facade's six readers over the file. */
-function facadeReaders(manager: DBManager): TarvoRecordReaders {
-  const r = new SqlTarvoProcedureReaders({ dbManager: manager });
-  return {
-    getActivityTimeData: (s, e) => r.getActivityNewTimeData(s, e),
-    getHeartRateTimeData: (s, e) => r.getHeartRateNewTimeData(s, e),
-    getStressTimeData: (s, e) => r.getStressNewTimeData(s, e),
-    getSpoTimeData: (s, e) => r.getSpoNewTimeData(s, e),
-    getSleepTimeData: (s, e) => r.getSleepNewTimeData(s, e),
-    getSportTimeData: (s, e) => r.getSportTimeData(s, e),
-  };
-}
-
-function recordsInto(db: SqlDatabase, sdk: TarvoRecordReaders): TarvoRecords {
-  return new TarvoRecords(
-    { syncDays: 7 },
-    {
-      sdk,
-      database: { db },
-      currentUser: { user: { height: 172, sex: 1 } },
-      eventBus: { fire() {} },
-      onSavePressure: async () => {},
-      now: () => new Date(2026, 4, 20, 23, 50),
-    },
-  );
-}
-
-async function copyWeek(records: TarvoRecords): Promise<void> {
-  await records.getActivityData();
-  await records.getHeartRateData();
-  await records.getStressData();
-  await records.getOxygenData();
-  await records.getSleepData();
-  await records.getSportHistory();
-}
 
 /**
  * The rows of the app tables, in the order they were written (`rowid`) or by `id`, with the
@@ -143,7 +81,7 @@ export default async function run(): Promise<BenchResult[]> {
       const db = await openAppDatabase(join(root, `app-${round}.db`));
       const plainPath = join(root, `plain-${round}.db`);
       try {
-        const records = recordsInto(db, sdk);
+        const records = recordsOfWeek(db, sdk);
         const first = await timed(() => copyWeek(records));
         // The loop inserts the rows in the order the steps wrote them.
         const data = await storedRows(db, "rowid");

@@ -723,8 +723,13 @@ describeInTimeZones("the record steps", (zone) => {
       night("2024-05-19 23:10:00", "2024-05-20 06:00:00", undefined),
       Object.assign(night("", "", [[2, 10]]), { fallAsleepTime: undefined }),
       night("yesterday", "2024-05-20 06:00:00", [[2, 10]]),
+      night("2024-05-19 23:10:00", "2024-02-30 06:00:00", [[2, 10]]),
+      night("2024-05-19 24:10:00", "2024-05-20 06:00:00", [[2, 10]]),
     ];
-    fx.readers.getSportTimeData = [workout({ startTime: undefined, hrValueItem: [100] })];
+    fx.readers.getSportTimeData = [
+      workout({ startTime: undefined, hrValueItem: [100] }),
+      workout({ startTime: "2024-05-20 07:61:00", hrValueItem: [100] }),
+    ];
     await fx.records.getHeartRateData();
     await fx.records.getSleepData();
     await fx.records.getSportHistory();

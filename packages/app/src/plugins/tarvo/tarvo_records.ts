@@ -43,7 +43,7 @@ const activitySlotMinutes = 15;
 /** Watch sleep stage → the app's `sleep_status` (awake 4, light 2, deep 1, REM 3). */
 const sleepStatusOfStage: Readonly<Record<number, number>> = { 1: 4, 2: 2, 3: 1, 4: 3 };
 
-export function sleepStatusOf(stage: number | undefined): number {
+function sleepStatusOf(stage: number | undefined): number {
   return (stage !== undefined && sleepStatusOfStage[stage]) || 0;
 }
 
@@ -91,13 +91,18 @@ function ownerOf(row: { deviceId?: string }): string {
   return (row.deviceId ?? "").toUpperCase();
 }
 
-/** A "YYYY-MM-DD HH:MM:SS" text as a local date-time; undefined for any other form. */
+/**
+ * A "YYYY-MM-DD HH:MM:SS" text as a local date-time; undefined for any other form and for parts
+ * out of range, which would otherwise roll over into another day.
+ */
 export function readMoment(text: string | undefined): Date | undefined {
   const parts = text === undefined ? undefined : momentTextParts(text);
   if (parts === undefined) return undefined;
   const { year, month, day, hour, minute, second } = parts;
-  const at = localDateTime(year, month, day, hour, minute, second);
-  return Number.isNaN(at.getTime()) ? undefined : at;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const midnight = localDateTime(year, month, day);
+  if (midnight.getMonth() !== month - 1 || midnight.getDate() !== day) return undefined;
+  return localDateTime(year, month, day, hour, minute, second);
 }
 
 /** A "YYYY-MM-DD" text as its local midnight; undefined when it is no such day. */
@@ -195,7 +200,7 @@ function pressureRow(
   return identified(row, owner);
 }
 
-function sleepRow(at: Date, duration: number, status: number, owner: string): SleepHistory {
+function sleepStageRow(at: Date, duration: number, status: number, owner: string): SleepHistory {
   const row = sampleRow(new SleepHistory(), sampleDay(localMidnight(at)), at.getHours(), at.getMinutes());
   row.setField("index1", 0);
   row.setField("offset_minute", duration);
@@ -469,7 +474,7 @@ export class TarvoRecords {
       const duration = interval.duration ?? 0;
       if (duration <= 0) continue;
       const at = new Date(asleep.getTime() + minutes * minuteMs);
-      out.push(sleepRow(at, duration, sleepStatusOf(interval.stage), owner));
+      out.push(sleepStageRow(at, duration, sleepStatusOf(interval.stage), owner));
       minutes += duration;
     }
     insertModels(batch, out, replace);

@@ -4,7 +4,7 @@ import { sport_type } from "@palvinor/tarvo-sdk";
  * The app's workout type code of each watch workout type, the code every family writes into
  * `sport_type`. Several watch types share one app code where the app draws them alike.
  */
-export const tarvoSportTypes: ReadonlyMap<number, number> = new Map<sport_type, number>([
+const tarvoSportTypes: ReadonlyMap<number, number> = new Map<sport_type, number>([
   [sport_type.OWALK, 1],
   [sport_type.ORUN, 2],
   [sport_type.OCYCLE, 3],

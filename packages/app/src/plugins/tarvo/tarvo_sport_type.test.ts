@@ -1,0 +1,110 @@
+import { sport_type } from "@palvinor/tarvo-sdk";
+import { describe, expect, test } from "vitest";
+import { getSportType } from "./tarvo_sport_type.ts";
+
+/** Watch workout type (name, number) and the app's code for it. */
+const table: [name: string, watch: number, app: number][] = [
+  ["OWALK", 2, 1],
+  ["ORUN", 0, 2],
+  ["OCYCLE", 5, 3],
+  ["IRUN", 1, 4],
+  ["FOOTBALL", 8, 6],
+  ["BASKETBALL", 46, 7],
+  ["BADMINTON", 47, 8],
+  ["ROPE_SKIPPING", 58, 9],
+  ["PUSH_UP", 31, 10],
+  ["SIT_UP", 27, 11],
+  ["MOUNTAIN_CLINBING", 57, 12],
+  ["TENNIS", 43, 13],
+  ["PADEL", 91, 13],
+  ["ICYCLE", 6, 14],
+  ["SPINNING", 86, 15],
+  ["DANCE", 13, 16],
+  ["YOGA", 11, 17],
+  ["IWALK", 3, 18],
+  ["HIKING", 4, 19],
+  ["BASEBALL", 52, 20],
+  ["SLIDING_PLATE", 81, 21],
+  ["ICE_HOCKEY", 72, 22],
+  ["SKIING", 94, 23],
+  ["SNOWBOARDING", 93, 23],
+  ["ALPINE_SKIING", 111, 23],
+  ["CROSS_COUNTRY_SKIING", 112, 23],
+  ["RACING", 115, 24],
+  ["ELLIPTICAL", 16, 26],
+  ["TSTRAINING", 18, 27],
+  ["FSTRAINING", 19, 27],
+  ["BARBELL", 35, 27],
+  ["ROWER", 15, 28],
+  ["PLANK", 28, 29],
+  ["JUMPING_JACK", 29, 30],
+  ["DEEP_SQUAT", 32, 32],
+  ["HIGH_KNEE_LIFT", 33, 33],
+  ["WALKING_MACHINE", 40, 37],
+  ["AEROBICS", 26, 38],
+  ["GYMNASTICS", 90, 38],
+  ["PILATES", 12, 40],
+  ["CHIN_UP", 30, 42],
+  ["TAEKWONDO", 88, 43],
+  ["KICKBOXING", 37, 45],
+  ["KARATE", 89, 46],
+  ["FENCING", 97, 47],
+  ["CTRAINING", 17, 48],
+  ["HORIZONTAL_BAR", 38, 51],
+  ["PARALLEL_BARS", 39, 52],
+  ["JAZZ", 102, 54],
+  ["LATIN", 103, 55],
+  ["BALLET", 60, 56],
+  ["STREET_DANCE", 56, 57],
+  ["SQUARE_DANCE", 104, 58],
+  ["MARTIAL_ARTS", 87, 59],
+  ["TAI_CHI", 65, 60],
+  ["HULA_HOOP", 67, 61],
+  ["FRISBEE", 66, 62],
+  ["DARTS", 62, 63],
+  ["ARCHERY", 108, 64],
+  ["HORSEBACK_RIDING", 63, 65],
+  ["KITE_FLYING", 106, 67],
+  ["CLIMB_STAIRS", 59, 70],
+  ["FISHING", 107, 72],
+  ["TABLE_TENNIS", 44, 73],
+  ["BILLIARDS", 98, 74],
+  ["BOWLING", 42, 75],
+  ["BEACH_VOLLEYBALL", 100, 76],
+  ["VOLLEYBALL", 105, 76],
+  ["SHUTTLECOCK", 54, 77],
+  ["HANDBALL", 50, 78],
+  ["SOFTBALL", 53, 79],
+  ["CRICKET", 7, 80],
+  ["BEACH_SOCCER", 99, 81],
+  ["HOCKEY", 48, 83],
+  ["SQUASH", 51, 84],
+  ["SEPAKTAKRAW", 55, 85],
+  ["DODGEBALL", 101, 86],
+  ["SKATING", 69, 87],
+  ["CURLING", 71, 88],
+  ["BOBSLEIGH_AND_TOBOGGANING", 70, 89],
+  ["SLEIGH", 68, 90],
+  ["BIATHON", 113, 91],
+  ["ROCK_CLIMBING", 82, 92],
+  ["BUNGEE_JUMPING", 83, 93],
+  ["PARKOUR", 84, 94],
+  ["BMX", 96, 95],
+  ["RUGBY", 49, 99],
+  ["ROLLER_SKATING", 64, 100],
+];
+
+describe("getSportType", () => {
+  test.each(table)("%s (%i) is %i", (_name, watch, app) => {
+    expect(getSportType(watch)).toBe(app);
+  });
+
+  const listed = new Set(table.map(([, watch]) => watch));
+  const unlisted = Object.values(sport_type).filter(
+    (v): v is number => typeof v === "number" && !listed.has(v),
+  );
+
+  test.each([...unlisted, -1, 1000, 2.5])("%s, not in the table, is 0", (watch) => {
+    expect(getSportType(watch)).toBe(0);
+  });
+});
