@@ -42,7 +42,7 @@ import { TarvoWeather, type TarvoWeatherDeps } from "./tarvo_weather.ts";
 /** Every facade operation the plugin's concerns use. */
 export type TarvoPluginFacade = TarvoLinkDeps["facade"] &
   TarvoSyncStepsDeps["facade"] &
-  TarvoRecordsDeps["sdk"] &
+  TarvoRecordsDeps["facade"] &
   TarvoSettingsDeps["facade"] &
   TarvoFacesDeps["facade"] &
   TarvoWeatherDeps["facade"];
@@ -114,7 +114,7 @@ export class TarvoPlugin extends BlePlugin implements TarvoPluginState {
     });
     // App services are looked up when used: the plugin is built before some of them register.
     this.records = new TarvoRecords(this, {
-      sdk: facade,
+      facade,
       database: deps.database ?? {
         get db() {
           return Get.find(AppDatabaseHolder).db;

@@ -73,7 +73,7 @@ beforeEach(async () => {
     now: new Date(2024, 4, 20, 10, 30),
   };
   const records = new TarvoRecords(partial.host, {
-    sdk,
+    facade: sdk,
     database: { db },
     currentUser: { user: partial.user },
     eventBus: { fire: (event) => partial.events.push(event as HealthEvent) },
@@ -754,7 +754,7 @@ describeInTimeZones("the record steps", (zone) => {
     fx.readers.getActivityTimeData = [activityDay(yesterday, [10]), activityDay(today, [20])];
     const failure = new Error("listener gone");
     const records = new TarvoRecords(fx.host, {
-      sdk: {
+      facade: {
         getActivityTimeData: async () => fx.readers.getActivityTimeData,
       } as unknown as TarvoRecordReaders,
       database: { db: fx.db },
@@ -814,7 +814,7 @@ test.each([
   fx.readers.getHeartRateTimeData = [heartDay(yesterday, [0], [70])];
   if (what === "database") await fx.db.close();
   const failing = new TarvoRecords(fx.host, {
-    sdk: {
+    facade: {
       getHeartRateTimeData: async () => {
         if (what === "reader") throw new Error("reader failed");
         return fx.readers.getHeartRateTimeData;

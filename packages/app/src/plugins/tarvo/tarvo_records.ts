@@ -71,7 +71,7 @@ export interface TarvoRecordsUser {
 }
 
 export interface TarvoRecordsDeps {
-  readonly sdk: TarvoRecordReaders;
+  readonly facade: TarvoRecordReaders;
   readonly database: Pick<AppDatabaseHolder, "db">;
   readonly currentUser: TarvoRecordsUser;
   readonly eventBus: Pick<AppEventBus, "fire">;
@@ -294,32 +294,32 @@ export class TarvoRecords {
   }
 
   async getActivityData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.sdk.getActivityTimeData(s, e));
+    const rows = await this.read((s, e) => this.deps.facade.getActivityTimeData(s, e));
     await this.copy("activity", rows, (row, batch) => this.activityRow(row, batch));
   }
 
   async getHeartRateData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.sdk.getHeartRateTimeData(s, e));
+    const rows = await this.read((s, e) => this.deps.facade.getHeartRateTimeData(s, e));
     await this.copy("heart rate", rows, (row, batch) => this.heartRateRow(row, batch));
   }
 
   async getStressData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.sdk.getStressTimeData(s, e));
+    const rows = await this.read((s, e) => this.deps.facade.getStressTimeData(s, e));
     await this.copy("stress", rows, (row, batch) => this.stressRow(row, batch));
   }
 
   async getOxygenData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.sdk.getSpoTimeData(s, e));
+    const rows = await this.read((s, e) => this.deps.facade.getSpoTimeData(s, e));
     await this.copy("oxygen", rows, (row, batch) => this.oxygenRow(row, batch));
   }
 
   async getSleepData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.sdk.getSleepTimeData(s, e));
+    const rows = await this.read((s, e) => this.deps.facade.getSleepTimeData(s, e));
     await this.copy("sleep", rows, (row, batch) => this.sleepRow(row, batch));
   }
 
   async getSportHistory(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.sdk.getSportTimeData(s, e));
+    const rows = await this.read((s, e) => this.deps.facade.getSportTimeData(s, e));
     await this.copy("sport", rows, (row, batch) => this.sportRow(row, batch));
   }
 

@@ -59,7 +59,7 @@ export function recordsOfWeek(db: SqlDatabase, sdk: TarvoRecordReaders): TarvoRe
   return new TarvoRecords(
     { syncDays: 7 },
     {
-      sdk,
+      facade: sdk,
       database: { db },
       currentUser: { user: { height: 172, sex: 1 } },
       eventBus: { fire() {} },
