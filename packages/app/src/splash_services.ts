@@ -26,7 +26,7 @@ export interface SplashServicesOptions {
   openCentral?: () => Promise<BleCentral>;
   /** The host's folders; the platform's standard ones by default. */
   directories?: AppDirectories;
-  /** The assisted-GPS vendor access this build carries; none by default. */
+  /** The assisted-GPS service's access this build carries; none by default. */
   tarvoEphemeris?: TarvoEphemerisSettings;
 }
 

@@ -20,7 +20,7 @@ export interface TarvoStartOptions {
   readonly openFiles: () => Promise<FileSystem>;
   readonly directories: AppDirectories;
   readonly lifecycle: () => AppLifecycle;
-  /** The assisted-GPS vendor access of this build; none by default. */
+  /** The assisted-GPS service's access of this build; none by default. */
   readonly ephemeris?: TarvoEphemerisSettings;
 }
 

@@ -44,7 +44,7 @@ export interface TarvoEphemerisManageModel {
   readonly altitude: number;
 }
 
-/** The vendor's assisted-GPS access; settings of the build, empty where none was given. */
+/** The assisted-GPS service's access; settings of the build, empty where none was given. */
 export interface TarvoEphemerisSettings {
   readonly keyId: string;
   readonly publicKey: string;
