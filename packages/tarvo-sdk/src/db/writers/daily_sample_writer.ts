@@ -9,7 +9,7 @@ import type {
   RecordEntry,
   StressHead,
 } from "./record_entries.ts";
-import { appendedListText, dayText, jsonNumber, pairListText } from "./row_texts.ts";
+import { appendedListText, dayText, JsonText, jsonPiece, pairListText } from "./row_texts.ts";
 import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
 import {
   deviceArgs,
@@ -89,6 +89,9 @@ interface DaySamples {
   readonly offsetSum: number;
 }
 
+const offsetOpen = jsonPiece('{"offset":');
+const valueKey = jsonPiece(',"value":');
+
 /**
  * Offsets 0 and 255 are skip items: nothing is stored for them and 255 is carried into the offset of
  * the next stored sample. Zero values are stored but left out of the running minimum and maximum.
@@ -100,7 +103,7 @@ function daySamples<I>(
 ): DaySamples {
   let skipped = 0;
   let offsetSum = 0;
-  let text = "[";
+  const text = new JsonText().char(0x5b);
   const values: number[] = [];
   for (const item of items) {
     const offset = (item as { offset: number }).offset;
@@ -119,11 +122,17 @@ function daySamples<I>(
         range.max = Math.max(range.max, value);
       }
     }
-    text += `${values.length === 0 ? "" : ","}{"offset":${jsonNumber(skipped + offset)},"value":${jsonNumber(value)}}`;
+    if (values.length > 0) text.char(0x2c);
+    text
+      .piece(offsetOpen)
+      .number(skipped + offset)
+      .piece(valueKey)
+      .number(value)
+      .char(0x7d);
     values.push(value);
     skipped = 0;
   }
-  return { text: `${text}]`, values, offsetSum };
+  return { text: text.char(0x5d).take(), values, offsetSum };
 }
 
 /** A day ready to write: the head's columns and the samples of its data entry. */

@@ -45,12 +45,104 @@ export function momentParts(text: string): DateParts {
 /** A JSON number, or null where JSON has no number, so the texts always decode. */
 export const jsonNumber = (n: number | null | undefined): string => (Number.isFinite(n) ? String(n) : "null");
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** The bytes of a constant piece of JSON, encoded once by its user. */
+export const jsonPiece = (text: string): Uint8Array => encoder.encode(text);
+
+// Above this the buffer is let go after use, so one long workout does not pin it for the session.
+const keptBufferBytes = 1 << 22;
+
+/**
+ * Compact JSON written as ASCII bytes into one reused buffer and decoded once. Concatenating the
+ * pieces made a string per number and a rope that had to be flattened again for the binding, which
+ * cost more than the write itself.
+ */
+export class JsonText {
+  // Lent to one builder at a time, so a builder opened while another is open gets its own.
+  private static spare: Uint8Array | undefined;
+  private bytes: Uint8Array;
+  private at = 0;
+
+  constructor() {
+    this.bytes = JsonText.spare ?? new Uint8Array(1 << 16);
+    JsonText.spare = undefined;
+  }
+
+  /** Makes room for `n` more bytes. */
+  private room(n: number): Uint8Array {
+    if (this.at + n > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.at + n));
+      grown.set(this.bytes.subarray(0, this.at));
+      this.bytes = grown;
+    }
+    return this.bytes;
+  }
+
+  piece(bytes: Uint8Array): this {
+    this.room(bytes.length).set(bytes, this.at);
+    this.at += bytes.length;
+    return this;
+  }
+
+  /** One ASCII character, by code. */
+  char(code: number): this {
+    this.room(1)[this.at++] = code;
+    return this;
+  }
+
+  /** As `jsonNumber` writes it. */
+  number(n: number | null | undefined): this {
+    if (typeof n === "number" && (n | 0) === n) return this.int32(n);
+    const text = jsonNumber(n);
+    const bytes = this.room(text.length);
+    for (let i = 0; i < text.length; i++) bytes[this.at + i] = text.charCodeAt(i);
+    this.at += text.length;
+    return this;
+  }
+
+  private int32(value: number): this {
+    const bytes = this.room(11);
+    let n = value;
+    if (n < 0) {
+      bytes[this.at++] = 45;
+      n = -n;
+    }
+    let end = this.at + 1;
+    for (let rest = n; rest >= 10; rest = Math.floor(rest / 10)) end++;
+    let p = end;
+    while (n >= 10) {
+      const q = Math.floor(n / 10);
+      bytes[--p] = 48 + n - q * 10;
+      n = q;
+    }
+    bytes[--p] = 48 + n;
+    this.at = end;
+    return this;
+  }
+
+  /** The text written so far; the builder is empty again. */
+  take(): string {
+    const text = decoder.decode(this.bytes.subarray(0, this.at));
+    this.at = 0;
+    if (this.bytes.length <= keptBufferBytes) JsonText.spare = this.bytes;
+    return text;
+  }
+}
+
 /** A list of integers, or "[]" for anything that is not one. */
 export function integerListText(list: unknown): string {
   if (!(Array.isArray(list) || ArrayBuffer.isView(list))) return "[]";
   const items = list as ArrayLike<unknown>;
   for (let i = 0; i < items.length; i++) if (!Number.isInteger(items[i])) return "[]";
-  return `[${Array.prototype.join.call(items, ",")}]`;
+  if (items.length === 0) return "[]";
+  const text = new JsonText().char(0x5b);
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) text.char(0x2c);
+    text.number(items[i] as number);
+  }
+  return text.char(0x5d).take();
 }
 
 /** `[{"k1":v,"k2":v},…]` from a list of items, two numeric fields each; "[]" for a null list. */
@@ -61,15 +153,16 @@ export function pairListText<T>(
   values: (item: T) => readonly [number, number],
 ): string {
   if (!list || list.length === 0) return "[]";
-  const mid = `,"${second}":`;
+  const mid = jsonPiece(`,"${second}":`);
   // Each item appends the previous one's close with its own open: one piece fewer per item.
-  const between = `},{"${first}":`;
-  let text = `[{"${first}":`;
+  const between = jsonPiece(`},{"${first}":`);
+  const text = new JsonText().piece(jsonPiece(`[{"${first}":`));
   for (let i = 0; i < list.length; i++) {
     const [a, b] = values(list[i] as T);
-    text += (i === 0 ? "" : between) + jsonNumber(a) + mid + jsonNumber(b);
+    if (i > 0) text.piece(between);
+    text.number(a).piece(mid).number(b);
   }
-  return `${text}}]`;
+  return text.char(0x7d).char(0x5d).take();
 }
 
 /** The encoding of `stored` followed by the elements of the compact list text `added`. */
