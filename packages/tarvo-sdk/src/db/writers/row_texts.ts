@@ -54,6 +54,31 @@ export const jsonPiece = (text: string): Uint8Array => encoder.encode(text);
 // Above this the buffer is let go after use, so one long workout does not pin it for the session.
 const keptBufferBytes = 1 << 22;
 
+/** "00" to "99" as byte pairs. */
+const digitPairs = jsonPiece(Array.from({ length: 100 }, (_, i) => String(i).padStart(2, "0")).join(""));
+
+/** Decimal digits of a whole number below 2^32. */
+const digitCount = (n: number): number =>
+  n < 1e5
+    ? n < 100
+      ? n < 10
+        ? 1
+        : 2
+      : n < 1e3
+        ? 3
+        : n < 1e4
+          ? 4
+          : 5
+    : n < 1e7
+      ? n < 1e6
+        ? 6
+        : 7
+      : n < 1e8
+        ? 8
+        : n < 1e9
+          ? 9
+          : 10;
+
 /**
  * Compact JSON written as ASCII bytes into one reused buffer and decoded once. Concatenating the
  * pieces made a string per number and a rope that had to be flattened again for the binding, which
@@ -80,9 +105,11 @@ export class JsonText {
     return this.bytes;
   }
 
-  piece(bytes: Uint8Array): this {
-    this.room(bytes.length).set(bytes, this.at);
-    this.at += bytes.length;
+  piece(piece: Uint8Array): this {
+    const bytes = this.room(piece.length);
+    // A loop beats `set` for the few bytes of a key.
+    for (let i = 0, at = this.at; i < piece.length; i++, at++) bytes[at] = piece[i] as number;
+    this.at += piece.length;
     return this;
   }
 
@@ -109,15 +136,22 @@ export class JsonText {
       bytes[this.at++] = 45;
       n = -n;
     }
-    let end = this.at + 1;
-    for (let rest = n; rest >= 10; rest = Math.floor(rest / 10)) end++;
+    const end = this.at + digitCount(n);
+    // Two digits a step, from the end.
     let p = end;
-    while (n >= 10) {
-      const q = Math.floor(n / 10);
-      bytes[--p] = 48 + n - q * 10;
+    while (n >= 100) {
+      const q = Math.floor(n / 100);
+      const r = (n - q * 100) * 2;
+      bytes[--p] = digitPairs[r + 1] as number;
+      bytes[--p] = digitPairs[r] as number;
       n = q;
     }
-    bytes[--p] = 48 + n;
+    if (n >= 10) {
+      bytes[--p] = digitPairs[n * 2 + 1] as number;
+      bytes[--p] = digitPairs[n * 2] as number;
+    } else {
+      bytes[--p] = 48 + n;
+    }
     this.at = end;
     return this;
   }
