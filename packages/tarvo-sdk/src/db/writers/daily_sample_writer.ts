@@ -9,7 +9,16 @@ import type {
   RecordEntry,
   StressHead,
 } from "./record_entries.ts";
-import { appendedListText, dayText, JsonText, jsonPiece, pairListText } from "./row_texts.ts";
+import {
+  appendedListText,
+  dayText,
+  JsonText,
+  jsonPiece,
+  numberWidth,
+  pairListText,
+  putNumber,
+  putPiece,
+} from "./row_texts.ts";
 import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
 import {
   deviceArgs,
@@ -91,6 +100,7 @@ interface DaySamples {
 
 const offsetOpen = jsonPiece('{"offset":');
 const valueKey = jsonPiece(',"value":');
+const sampleWidth = 2 + offsetOpen.length + valueKey.length + 2 * numberWidth;
 
 /**
  * Offsets 0 and 255 are skip items: nothing is stored for them and 255 is carried into the offset of
@@ -122,13 +132,13 @@ function daySamples<I>(
         range.max = Math.max(range.max, value);
       }
     }
-    if (values.length > 0) text.char(0x2c);
-    text
-      .piece(offsetOpen)
-      .number(skipped + offset)
-      .piece(valueKey)
-      .number(value)
-      .char(0x7d);
+    const bytes = text.reserve(sampleWidth);
+    let at = text.at;
+    if (values.length > 0) bytes[at++] = 0x2c;
+    at = putNumber(bytes, putPiece(bytes, at, offsetOpen), skipped + offset);
+    at = putNumber(bytes, putPiece(bytes, at, valueKey), value);
+    bytes[at++] = 0x7d;
+    text.at = at;
     values.push(value);
     skipped = 0;
   }

@@ -79,24 +79,66 @@ const digitCount = (n: number): number =>
           ? 9
           : 10;
 
+/** Bytes a number may take: "-1.7976931348623157e+308" is the longest. */
+export const numberWidth = 24;
+
+/** Copies a piece in at `at`; returns the end. */
+export function putPiece(bytes: Uint8Array, at: number, piece: Uint8Array): number {
+  bytes.set(piece, at);
+  return at + piece.length;
+}
+
+/** Writes `n` as `jsonNumber` does at `at`, with `numberWidth` bytes of room; returns the end. */
+export function putNumber(bytes: Uint8Array, at: number, n: number | null | undefined): number {
+  if (typeof n !== "number" || (n | 0) !== n) {
+    const text = jsonNumber(n);
+    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
+    return at + text.length;
+  }
+  let rest = n;
+  let start = at;
+  if (rest < 0) {
+    bytes[start++] = 45;
+    rest = -rest;
+  }
+  const end = start + digitCount(rest);
+  // Two digits a step, from the end.
+  let p = end;
+  while (rest >= 100) {
+    const q = Math.floor(rest / 100);
+    const r = (rest - q * 100) * 2;
+    bytes[--p] = digitPairs[r + 1] as number;
+    bytes[--p] = digitPairs[r] as number;
+    rest = q;
+  }
+  if (rest >= 10) {
+    bytes[--p] = digitPairs[rest * 2 + 1] as number;
+    bytes[--p] = digitPairs[rest * 2] as number;
+  } else {
+    bytes[--p] = 48 + rest;
+  }
+  return end;
+}
+
 /**
  * Compact JSON written as ASCII bytes into one reused buffer and decoded once. Concatenating the
  * pieces made a string per number and a rope that had to be flattened again for the binding, which
- * cost more than the write itself.
+ * cost more than the write itself. Loops over many items reserve an item's room once and write with
+ * `putPiece` and `putNumber` into `bytes` from `at`.
  */
 export class JsonText {
   // Lent to one builder at a time, so a builder opened while another is open gets its own.
   private static spare: Uint8Array | undefined;
-  private bytes: Uint8Array;
-  private at = 0;
+  bytes: Uint8Array;
+  at = 0;
 
   constructor() {
     this.bytes = JsonText.spare ?? new Uint8Array(1 << 16);
     JsonText.spare = undefined;
   }
 
-  /** Makes room for `n` more bytes. */
-  private room(n: number): Uint8Array {
+  /** Room for `n` more bytes from `at`; the buffer to write them into. */
+  reserve(n: number): Uint8Array {
     if (this.at + n > this.bytes.length) {
       const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.at + n));
       grown.set(this.bytes.subarray(0, this.at));
@@ -106,53 +148,19 @@ export class JsonText {
   }
 
   piece(piece: Uint8Array): this {
-    const bytes = this.room(piece.length);
-    // A loop beats `set` for the few bytes of a key.
-    for (let i = 0, at = this.at; i < piece.length; i++, at++) bytes[at] = piece[i] as number;
-    this.at += piece.length;
+    this.at = putPiece(this.reserve(piece.length), this.at, piece);
     return this;
   }
 
   /** One ASCII character, by code. */
   char(code: number): this {
-    this.room(1)[this.at++] = code;
+    this.reserve(1)[this.at++] = code;
     return this;
   }
 
   /** As `jsonNumber` writes it. */
   number(n: number | null | undefined): this {
-    if (typeof n === "number" && (n | 0) === n) return this.int32(n);
-    const text = jsonNumber(n);
-    const bytes = this.room(text.length);
-    for (let i = 0; i < text.length; i++) bytes[this.at + i] = text.charCodeAt(i);
-    this.at += text.length;
-    return this;
-  }
-
-  private int32(value: number): this {
-    const bytes = this.room(11);
-    let n = value;
-    if (n < 0) {
-      bytes[this.at++] = 45;
-      n = -n;
-    }
-    const end = this.at + digitCount(n);
-    // Two digits a step, from the end.
-    let p = end;
-    while (n >= 100) {
-      const q = Math.floor(n / 100);
-      const r = (n - q * 100) * 2;
-      bytes[--p] = digitPairs[r + 1] as number;
-      bytes[--p] = digitPairs[r] as number;
-      n = q;
-    }
-    if (n >= 10) {
-      bytes[--p] = digitPairs[n * 2 + 1] as number;
-      bytes[--p] = digitPairs[n * 2] as number;
-    } else {
-      bytes[--p] = 48 + n;
-    }
-    this.at = end;
+    this.at = putNumber(this.reserve(numberWidth), this.at, n);
     return this;
   }
 
@@ -191,10 +199,15 @@ export function pairListText<T>(
   // Each item appends the previous one's close with its own open: one piece fewer per item.
   const between = jsonPiece(`},{"${first}":`);
   const text = new JsonText().piece(jsonPiece(`[{"${first}":`));
+  const itemWidth = between.length + mid.length + 2 * numberWidth;
   for (let i = 0; i < list.length; i++) {
     const [a, b] = values(list[i] as T);
-    if (i > 0) text.piece(between);
-    text.number(a).piece(mid).number(b);
+    const bytes = text.reserve(itemWidth);
+    let at = text.at;
+    if (i > 0) at = putPiece(bytes, at, between);
+    at = putNumber(bytes, at, a);
+    at = putPiece(bytes, at, mid);
+    text.at = putNumber(bytes, at, b);
   }
   return text.char(0x7d).char(0x5d).take();
 }
