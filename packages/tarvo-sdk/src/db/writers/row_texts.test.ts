@@ -120,6 +120,8 @@ describe("JSON text builder", () => {
     -1.25,
     1e21,
     5e-324,
+    -1.7976931348623157e308,
+    -0.0000012345678901234567,
     Number.NaN,
     Number.POSITIVE_INFINITY,
     Number.NEGATIVE_INFINITY,
@@ -132,6 +134,19 @@ describe("JSON text builder", () => {
     expect(integerListText(values)).toBe(JSON.stringify(values));
     // The grown buffer is lent to the next builder, which must start empty.
     expect(integerListText([3])).toBe("[3]");
+  });
+
+  it("has room for the longest number text however full its buffer is", () => {
+    const longest = -0.0000012345678901234567;
+    expect(String(longest)).toHaveLength(25);
+    for (let gap = 0; gap <= 30; gap++) {
+      const text = new JsonText();
+      const filler = new Uint8Array(text.bytes.length - gap).fill(0x20);
+      const out = text.piece(filler).number(longest).take();
+      // Compared in parts: a failing diff of two 64 KB texts takes minutes.
+      expect(out.slice(filler.length)).toBe(String(longest));
+      expect(out.trimStart()).toHaveLength(25);
+    }
   });
 
   it("gives a builder opened inside another its own bytes", () => {

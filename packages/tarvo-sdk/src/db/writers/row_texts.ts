@@ -79,8 +79,8 @@ const digitCount = (n: number): number =>
           ? 9
           : 10;
 
-/** Bytes a number may take: "-1.7976931348623157e+308" is the longest. */
-export const numberWidth = 24;
+/** Bytes a number text may take: 17 digits after "-0.00000" is the longest. */
+export const numberWidth = 25;
 
 /** Copies a piece in at `at`; returns the end. */
 export function putPiece(bytes: Uint8Array, at: number, piece: Uint8Array): number {
