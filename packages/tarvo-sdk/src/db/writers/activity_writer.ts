@@ -1,7 +1,7 @@
 import type { SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
 import type { ActivityData, ActivityHead, ActivityItem } from "./record_entries.ts";
-import { dayText, integerListText, jsonNumber } from "./row_texts.ts";
+import { dayText, integerListText, JsonText, jsonPiece } from "./row_texts.ts";
 import {
   deviceArgs,
   deviceMatch,
@@ -35,20 +35,32 @@ const select = `SELECT deviceId FROM ACTIVITY_DATA_HEAD WHERE ${day} AND ${devic
 const update = updateStatement("ACTIVITY_DATA_HEAD", columns, `${day} AND deviceId = ?`);
 const insert = insertStatement("ACTIVITY_DATA_HEAD", columns);
 
+const slotKeys = [
+  '{"step_count":',
+  ',"exercise_min":',
+  ',"activity_calories":',
+  ',"rest_calories":',
+  ',"distance":',
+  ',"stand_time":',
+  ',"wear_time":',
+].map(jsonPiece) as [Uint8Array, Uint8Array, Uint8Array, Uint8Array, Uint8Array, Uint8Array, Uint8Array];
+
 /** Quarter-hour slots; a slot whose `exerciseMin` is 255 holds no data and is left out. */
 export function activityItemsText(items: readonly ActivityItem[] | null | undefined): string {
   if (!items) return "[]";
-  let text = "[";
+  const [step, exercise, active, rest, distance, stand, wear] = slotKeys;
+  const text = new JsonText().char(0x5b);
   let first = true;
   for (const i of items) {
     if (i.exerciseMin === 255) continue;
-    text +=
-      `${first ? "" : ","}{"step_count":${jsonNumber(i.stepCount)},"exercise_min":${jsonNumber(i.exerciseMin)},` +
-      `"activity_calories":${jsonNumber(i.activityCalories)},"rest_calories":${jsonNumber(i.restCalories)},` +
-      `"distance":${jsonNumber(i.distance)},"stand_time":${jsonNumber(i.standTime)},"wear_time":${jsonNumber(i.wearTime)}}`;
+    if (!first) text.char(0x2c);
+    text.piece(step).number(i.stepCount).piece(exercise).number(i.exerciseMin);
+    text.piece(active).number(i.activityCalories).piece(rest).number(i.restCalories);
+    text.piece(distance).number(i.distance).piece(stand).number(i.standTime);
+    text.piece(wear).number(i.wearTime).char(0x7d);
     first = false;
   }
-  return `${text}]`;
+  return text.char(0x5d).take();
 }
 
 function standHours(stand: ArrayLike<number> | null | undefined): number {

@@ -9,7 +9,16 @@ import type {
   RecordEntry,
   StressHead,
 } from "./record_entries.ts";
-import { appendedListText, dayText, jsonNumber, pairListText } from "./row_texts.ts";
+import {
+  appendedListText,
+  dayText,
+  JsonText,
+  jsonPiece,
+  numberWidth,
+  pairListText,
+  putNumber,
+  putPiece,
+} from "./row_texts.ts";
 import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
 import {
   deviceArgs,
@@ -89,6 +98,10 @@ interface DaySamples {
   readonly offsetSum: number;
 }
 
+const offsetOpen = jsonPiece('{"offset":');
+const valueKey = jsonPiece(',"value":');
+const sampleWidth = 2 + offsetOpen.length + valueKey.length + 2 * numberWidth;
+
 /**
  * Offsets 0 and 255 are skip items: nothing is stored for them and 255 is carried into the offset of
  * the next stored sample. Zero values are stored but left out of the running minimum and maximum.
@@ -100,7 +113,7 @@ function daySamples<I>(
 ): DaySamples {
   let skipped = 0;
   let offsetSum = 0;
-  let text = "[";
+  const text = new JsonText().char(0x5b);
   const values: number[] = [];
   for (const item of items) {
     const offset = (item as { offset: number }).offset;
@@ -119,11 +132,17 @@ function daySamples<I>(
         range.max = Math.max(range.max, value);
       }
     }
-    text += `${values.length === 0 ? "" : ","}{"offset":${jsonNumber(skipped + offset)},"value":${jsonNumber(value)}}`;
+    const bytes = text.reserve(sampleWidth);
+    let at = text.at;
+    if (values.length > 0) bytes[at++] = 0x2c;
+    at = putNumber(bytes, putPiece(bytes, at, offsetOpen), skipped + offset);
+    at = putNumber(bytes, putPiece(bytes, at, valueKey), value);
+    bytes[at++] = 0x7d;
+    text.at = at;
     values.push(value);
     skipped = 0;
   }
-  return { text: `${text}]`, values, offsetSum };
+  return { text: text.char(0x5d).take(), values, offsetSum };
 }
 
 /** A day ready to write: the head's columns and the samples of its data entry. */

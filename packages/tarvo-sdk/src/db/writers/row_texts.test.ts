@@ -3,6 +3,9 @@ import {
   appendedListText,
   dayText,
   integerListText,
+  JsonText,
+  jsonNumber,
+  jsonPiece,
   momentParts,
   momentText,
   pairListText,
@@ -91,5 +94,65 @@ describe("JSON texts", () => {
     [[7, "x"], "[1]", '[7,"x",1]'],
   ])("appends to %j the list %s", (stored, added, text) => {
     expect(appendedListText(stored, added)).toBe(text);
+  });
+});
+
+describe("JSON text builder", () => {
+  it.each([
+    0,
+    -0,
+    7,
+    -7,
+    9,
+    10,
+    99,
+    100,
+    123456789,
+    1000000000,
+    2147483647,
+    -2147483648,
+    2147483648,
+    -2147483649,
+    4294967295,
+    2 ** 53,
+    -(2 ** 53) - 2,
+    0.5,
+    -1.25,
+    1e21,
+    5e-324,
+    -1.7976931348623157e308,
+    -0.0000012345678901234567,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ])("writes %s as the number text does", (n) => {
+    expect(new JsonText().number(n).take()).toBe(jsonNumber(n));
+  });
+
+  it("keeps every byte of a text longer than its first buffer", () => {
+    const values = Array.from({ length: 30000 }, (_, i) => (i % 2 === 0 ? 1 : -1) * i * 70001);
+    expect(integerListText(values)).toBe(JSON.stringify(values));
+    // The grown buffer is lent to the next builder, which must start empty.
+    expect(integerListText([3])).toBe("[3]");
+  });
+
+  it("has room for the longest number text however full its buffer is", () => {
+    const longest = -0.0000012345678901234567;
+    expect(String(longest)).toHaveLength(25);
+    for (let gap = 0; gap <= 30; gap++) {
+      const text = new JsonText();
+      const filler = new Uint8Array(text.bytes.length - gap).fill(0x20);
+      const out = text.piece(filler).number(longest).take();
+      // Compared in parts: a failing diff of two 64 KB texts takes minutes.
+      expect(out.slice(filler.length)).toBe(String(longest));
+      expect(out.trimStart()).toHaveLength(25);
+    }
+  });
+
+  it("gives a builder opened inside another its own bytes", () => {
+    const outer = new JsonText().piece(jsonPiece('{"a":')).number(1);
+    const inner = new JsonText().piece(jsonPiece('{"b":')).number(2).char(0x7d).take();
+    expect(outer.char(0x7d).take()).toBe('{"a":1}');
+    expect(inner).toBe('{"b":2}');
   });
 });

@@ -45,12 +45,146 @@ export function momentParts(text: string): DateParts {
 /** A JSON number, or null where JSON has no number, so the texts always decode. */
 export const jsonNumber = (n: number | null | undefined): string => (Number.isFinite(n) ? String(n) : "null");
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** The bytes of a constant piece of JSON, encoded once by its user. */
+export const jsonPiece = (text: string): Uint8Array => encoder.encode(text);
+
+// Above this the buffer is let go after use, so one long workout does not pin it for the session.
+const keptBufferBytes = 1 << 22;
+
+/** "00" to "99" as byte pairs. */
+const digitPairs = jsonPiece(Array.from({ length: 100 }, (_, i) => String(i).padStart(2, "0")).join(""));
+
+/** Decimal digits of a whole number below 2^32. */
+const digitCount = (n: number): number =>
+  n < 1e5
+    ? n < 100
+      ? n < 10
+        ? 1
+        : 2
+      : n < 1e3
+        ? 3
+        : n < 1e4
+          ? 4
+          : 5
+    : n < 1e7
+      ? n < 1e6
+        ? 6
+        : 7
+      : n < 1e8
+        ? 8
+        : n < 1e9
+          ? 9
+          : 10;
+
+/** Bytes a number text may take: 17 digits after "-0.00000" is the longest. */
+export const numberWidth = 25;
+
+/** Copies a piece in at `at`; returns the end. */
+export function putPiece(bytes: Uint8Array, at: number, piece: Uint8Array): number {
+  bytes.set(piece, at);
+  return at + piece.length;
+}
+
+/** Writes `n` as `jsonNumber` does at `at`, with `numberWidth` bytes of room; returns the end. */
+export function putNumber(bytes: Uint8Array, at: number, n: number | null | undefined): number {
+  if (typeof n !== "number" || (n | 0) !== n) {
+    const text = jsonNumber(n);
+    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
+    return at + text.length;
+  }
+  let rest = n;
+  let start = at;
+  if (rest < 0) {
+    bytes[start++] = 45;
+    rest = -rest;
+  }
+  const end = start + digitCount(rest);
+  // Two digits a step, from the end.
+  let p = end;
+  while (rest >= 100) {
+    const q = Math.floor(rest / 100);
+    const r = (rest - q * 100) * 2;
+    bytes[--p] = digitPairs[r + 1] as number;
+    bytes[--p] = digitPairs[r] as number;
+    rest = q;
+  }
+  if (rest >= 10) {
+    bytes[--p] = digitPairs[rest * 2 + 1] as number;
+    bytes[--p] = digitPairs[rest * 2] as number;
+  } else {
+    bytes[--p] = 48 + rest;
+  }
+  return end;
+}
+
+/**
+ * Compact JSON written as ASCII bytes into one reused buffer and decoded once. Concatenating the
+ * pieces made a string per number and a rope that had to be flattened again for the binding, which
+ * cost more than the write itself. Loops over many items reserve an item's room once and write with
+ * `putPiece` and `putNumber` into `bytes` from `at`.
+ */
+export class JsonText {
+  // Lent to one builder at a time, so a builder opened while another is open gets its own.
+  private static spare: Uint8Array | undefined;
+  bytes: Uint8Array;
+  at = 0;
+
+  constructor() {
+    this.bytes = JsonText.spare ?? new Uint8Array(1 << 16);
+    JsonText.spare = undefined;
+  }
+
+  /** Room for `n` more bytes from `at`; the buffer to write them into. */
+  reserve(n: number): Uint8Array {
+    if (this.at + n > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.at + n));
+      grown.set(this.bytes.subarray(0, this.at));
+      this.bytes = grown;
+    }
+    return this.bytes;
+  }
+
+  piece(piece: Uint8Array): this {
+    this.at = putPiece(this.reserve(piece.length), this.at, piece);
+    return this;
+  }
+
+  /** One ASCII character, by code. */
+  char(code: number): this {
+    this.reserve(1)[this.at++] = code;
+    return this;
+  }
+
+  /** As `jsonNumber` writes it. */
+  number(n: number | null | undefined): this {
+    this.at = putNumber(this.reserve(numberWidth), this.at, n);
+    return this;
+  }
+
+  /** The text written so far; the builder is empty again. */
+  take(): string {
+    const text = decoder.decode(this.bytes.subarray(0, this.at));
+    this.at = 0;
+    if (this.bytes.length <= keptBufferBytes) JsonText.spare = this.bytes;
+    return text;
+  }
+}
+
 /** A list of integers, or "[]" for anything that is not one. */
 export function integerListText(list: unknown): string {
   if (!(Array.isArray(list) || ArrayBuffer.isView(list))) return "[]";
   const items = list as ArrayLike<unknown>;
   for (let i = 0; i < items.length; i++) if (!Number.isInteger(items[i])) return "[]";
-  return `[${Array.prototype.join.call(items, ",")}]`;
+  if (items.length === 0) return "[]";
+  const text = new JsonText().char(0x5b);
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) text.char(0x2c);
+    text.number(items[i] as number);
+  }
+  return text.char(0x5d).take();
 }
 
 /** `[{"k1":v,"k2":v},…]` from a list of items, two numeric fields each; "[]" for a null list. */
@@ -61,15 +195,21 @@ export function pairListText<T>(
   values: (item: T) => readonly [number, number],
 ): string {
   if (!list || list.length === 0) return "[]";
-  const mid = `,"${second}":`;
+  const mid = jsonPiece(`,"${second}":`);
   // Each item appends the previous one's close with its own open: one piece fewer per item.
-  const between = `},{"${first}":`;
-  let text = `[{"${first}":`;
+  const between = jsonPiece(`},{"${first}":`);
+  const text = new JsonText().piece(jsonPiece(`[{"${first}":`));
+  const itemWidth = between.length + mid.length + 2 * numberWidth;
   for (let i = 0; i < list.length; i++) {
     const [a, b] = values(list[i] as T);
-    text += (i === 0 ? "" : between) + jsonNumber(a) + mid + jsonNumber(b);
+    const bytes = text.reserve(itemWidth);
+    let at = text.at;
+    if (i > 0) at = putPiece(bytes, at, between);
+    at = putNumber(bytes, at, a);
+    at = putPiece(bytes, at, mid);
+    text.at = putNumber(bytes, at, b);
   }
-  return `${text}}]`;
+  return text.char(0x7d).char(0x5d).take();
 }
 
 /** The encoding of `stored` followed by the elements of the compact list text `added`. */
