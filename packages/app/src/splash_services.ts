@@ -53,7 +53,16 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
       directories,
       // The entry registered the process's lifecycle before the first paint.
       lifecycle: () => Get.find(AppProcess).lifecycle,
-      ephemeris: options.tarvoEphemeris,
+      ephemeris: options.tarvoEphemeris ?? buildEphemerisSettings(),
     },
   });
+}
+
+/** The assisted-GPS service's access comes with the build ("VITE_TARVO_EPHEMERIS_*"); empty without. */
+function buildEphemerisSettings(): TarvoEphemerisSettings {
+  const env = import.meta.env ?? {};
+  return {
+    keyId: String(env.VITE_TARVO_EPHEMERIS_KEY_ID ?? ""),
+    publicKey: String(env.VITE_TARVO_EPHEMERIS_PUBLIC_KEY ?? ""),
+  };
 }
