@@ -14,6 +14,7 @@ import {
   tarvoPlatforms,
 } from "@palvinor/tarvo-sdk";
 import { unzipSync } from "fflate";
+import { runInAction } from "mobx";
 import type { AppSettings } from "#common/app_settings.ts";
 import { CompareVersion } from "#common/compare_version.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
@@ -192,8 +193,10 @@ export class TarvoFaces {
   /** Reads the watch's device information into `deviceModel` and `power`. */
   async getFirmware(): Promise<DeviceModel> {
     const device = await tarvoCompletion<DeviceModel>((ok, fail) => this.deps.facade.getFirmware(ok, fail));
-    this.host.deviceModel = device;
-    this.host.power = device.deviceBatteryModel?.batteryLevel ?? 0;
+    runInAction(() => {
+      this.host.deviceModel = device;
+      this.host.power = device.deviceBatteryModel?.batteryLevel ?? 0;
+    });
     log.info("device serial part", { sn: String(device.deviceSnModel) });
     log.info("model code", { model: this.host.model });
     log.info("sn code", { sn: device.deviceSnModel?.toSNCode() ?? "" });

@@ -10,7 +10,7 @@ import {
   type protocol_personal_info,
   protocol_personal_infoSchema,
 } from "@palvinor/tarvo-sdk";
-import { makeObservable, observableRef } from "mobx";
+import { observable, runInAction } from "mobx";
 import { AppSettings } from "#common/app_settings.ts";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
@@ -74,14 +74,22 @@ export class TarvoPlugin extends BlePlugin implements TarvoPluginState {
   isInitSdk = false;
   isSyncing = false;
   syncDays = 7;
-  firmware = new QuorvelFirmware();
-  deviceModel = new DeviceModel();
-  personalInfo: protocol_personal_info = create(protocol_personal_infoSchema);
-  perferences: protocol_perferences = create(protocol_perferencesSchema);
-  goalSetting: protocol_goal_setting = create(protocol_goal_settingSchema);
-  languageReply: protocol_language_inquire_reply = create(protocol_language_inquire_replySchema);
-  // An empty screen reply: level and screen-on time 0, both switches off.
-  screen = new TarvoScreen(0, 0, undefined, false, false, undefined);
+  // The watch's records that device pages observe; each is replaced whole, and the replacing is an
+  // action wherever it happens.
+  private readonly watchRecords = observable(
+    {
+      firmware: new QuorvelFirmware(),
+      deviceModel: new DeviceModel(),
+      personalInfo: create(protocol_personal_infoSchema) as protocol_personal_info,
+      perferences: create(protocol_perferencesSchema) as protocol_perferences,
+      goalSetting: create(protocol_goal_settingSchema) as protocol_goal_setting,
+      languageReply: create(protocol_language_inquire_replySchema) as protocol_language_inquire_reply,
+      // An empty screen reply: level and screen-on time 0, both switches off.
+      screen: new TarvoScreen(0, 0, undefined, false, false, undefined),
+    },
+    undefined,
+    { deep: false },
+  );
   refreshSteps = new Map<string, TarvoRefreshStep>();
   stepTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
@@ -94,15 +102,6 @@ export class TarvoPlugin extends BlePlugin implements TarvoPluginState {
 
   constructor(deps: TarvoPluginDeps) {
     super();
-    makeObservable(this, {
-      firmware: observableRef,
-      deviceModel: observableRef,
-      personalInfo: observableRef,
-      perferences: observableRef,
-      goalSetting: observableRef,
-      languageReply: observableRef,
-      screen: observableRef,
-    });
     const now = deps.now ?? (() => new Date());
     const { facade } = deps;
     this.link = new TarvoLink(this, deps);
@@ -147,6 +146,63 @@ export class TarvoPlugin extends BlePlugin implements TarvoPluginState {
       bleFactory: deps.bleFactory,
     });
     this.weather = new TarvoWeather(this, { facade, map: deps.map, now });
+  }
+
+  get firmware(): QuorvelFirmware {
+    return this.watchRecords.firmware;
+  }
+  set firmware(value: QuorvelFirmware) {
+    runInAction(() => {
+      this.watchRecords.firmware = value;
+    });
+  }
+  get deviceModel(): DeviceModel {
+    return this.watchRecords.deviceModel;
+  }
+  set deviceModel(value: DeviceModel) {
+    runInAction(() => {
+      this.watchRecords.deviceModel = value;
+    });
+  }
+  get personalInfo(): protocol_personal_info {
+    return this.watchRecords.personalInfo;
+  }
+  set personalInfo(value: protocol_personal_info) {
+    runInAction(() => {
+      this.watchRecords.personalInfo = value;
+    });
+  }
+  get perferences(): protocol_perferences {
+    return this.watchRecords.perferences;
+  }
+  set perferences(value: protocol_perferences) {
+    runInAction(() => {
+      this.watchRecords.perferences = value;
+    });
+  }
+  get goalSetting(): protocol_goal_setting {
+    return this.watchRecords.goalSetting;
+  }
+  set goalSetting(value: protocol_goal_setting) {
+    runInAction(() => {
+      this.watchRecords.goalSetting = value;
+    });
+  }
+  get languageReply(): protocol_language_inquire_reply {
+    return this.watchRecords.languageReply;
+  }
+  set languageReply(value: protocol_language_inquire_reply) {
+    runInAction(() => {
+      this.watchRecords.languageReply = value;
+    });
+  }
+  get screen(): TarvoScreen {
+    return this.watchRecords.screen;
+  }
+  set screen(value: TarvoScreen) {
+    runInAction(() => {
+      this.watchRecords.screen = value;
+    });
   }
 
   /** The watch's model code; "" until the device information carries a serial part. */

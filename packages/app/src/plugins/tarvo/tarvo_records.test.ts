@@ -35,6 +35,8 @@ interface Fixture {
   asked: [string, string][];
   events: HealthEvent[];
   pressures: number[];
+  /** How many events had fired when each pressure was stored. */
+  firedAtSave: number[];
   host: { syncDays: number };
   user: { height: number; sex: number };
   now: Date;
@@ -68,6 +70,7 @@ beforeEach(async () => {
     asked,
     events: [],
     pressures: [],
+    firedAtSave: [],
     host: { syncDays: 2 },
     user: { height: 170, sex: 0 },
     now: new Date(2024, 4, 20, 10, 30),
@@ -79,6 +82,7 @@ beforeEach(async () => {
     eventBus: { fire: (event) => partial.events.push(event as HealthEvent) },
     onSavePressure: async (value) => {
       partial.pressures.push(value);
+      partial.firedAtSave.push(partial.events.length);
     },
     now: () => fx.now,
   });
@@ -403,6 +407,8 @@ describeInTimeZones("the record steps", (zone) => {
     await run();
     expect(fx.events.map((e) => [e.key, e.value])).toEqual(events);
     expect(fx.pressures).toEqual(pressures);
+    // The stress event is out before its value is stored for the mood.
+    expect(fx.firedAtSave).toEqual(pressures.map(() => 1));
   });
 
   test("96 activity slots cover 00:00 to 23:45; an empty slot writes nothing and keeps what it held", async () => {

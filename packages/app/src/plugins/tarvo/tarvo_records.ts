@@ -423,8 +423,10 @@ export class TarvoRecords {
     }
     insertModels(batch, out, replace);
     if (!this.isToday(day)) return [];
+    // The home page hears the value before the check result is stored.
+    this.deps.eventBus.fire(new HealthEvent(HealthKey.pressure, latest));
     await this.deps.onSavePressure(latest);
-    return [new HealthEvent(HealthKey.pressure, latest)];
+    return [];
   }
 
   private oxygenRow(row: TarvoOxygenModel, batch: SqlBatch): HealthEvent[] {

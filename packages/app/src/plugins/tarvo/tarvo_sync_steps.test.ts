@@ -340,7 +340,7 @@ describe("refresh", () => {
       9,
     ],
     [
-      "the watch refusing the user records",
+      "the watch not answering the device information",
       "getFirmware",
       () => {
         behaviour.getFirmware = async () => {
@@ -604,6 +604,18 @@ describe("the user records", () => {
       p.altitudeUnit,
     ]).toEqual(Array(6).fill(units));
     expect([p.airTempUnit, p.skinTempUnit]).toEqual([temps, temps]);
+  });
+
+  it("the records laid over stay messages: fields the watch left out read their defaults", () => {
+    settings.system = Object.assign(new System(), { unit: 1, tempUnit: 1 });
+    const runner = steps();
+    runner.setSystemPerferences();
+    runner.setSystemGoals();
+    runner.setSystemPersonInfo();
+    expect(host.perferences.distUnit).toBe(0);
+    expect(host.perferences.$typeName).toBe("tarvo.userinfo.protocol_perferences");
+    expect(host.goalSetting.exerciseMin).toBe(0);
+    expect(host.personalInfo.weight).toBeTypeOf("number");
   });
 
   it("a male user with the default goals", () => {

@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { clone, create } from "@bufbuild/protobuf";
 import { createLogger, PlatformException } from "@palvinor/platform";
 import {
   gender_type,
@@ -299,15 +299,14 @@ export class TarvoSyncSteps {
 
   setSystemPersonInfo(): void {
     const user = Get.find(CurrentUser).user;
-    this.host.personalInfo = create(protocol_personal_infoSchema, {
-      ...this.host.personalInfo,
-      height: Math.trunc(user.height),
-      weight: scaledWhole(user.weight, 100),
-      gender: user.sex !== 0 ? gender_type.GENDER_FEMALE : gender_type.GENDER_MALE,
-      year: user.birthday.getFullYear(),
-      month: user.birthday.getMonth() + 1,
-      day: user.birthday.getDate(),
-    });
+    const info = clone(protocol_personal_infoSchema, this.host.personalInfo);
+    info.height = Math.trunc(user.height);
+    info.weight = scaledWhole(user.weight, 100);
+    info.gender = user.sex !== 0 ? gender_type.GENDER_FEMALE : gender_type.GENDER_MALE;
+    info.year = user.birthday.getFullYear();
+    info.month = user.birthday.getMonth() + 1;
+    info.day = user.birthday.getDate();
+    this.host.personalInfo = info;
   }
 
   /** Units from the app's settings; the watch keeps its distance, stride, clock and week settings. */
@@ -315,17 +314,15 @@ export class TarvoSyncSteps {
     const system = Get.find(AppSettings).system;
     const units = system.unit === 0 ? 2 : 1;
     const temperature = system.tempUnit === 0 ? 2 : 1;
-    const perferences = create(protocol_perferencesSchema, {
-      ...this.host.perferences,
-      weightUnit: units,
-      swimPoolUnit: units,
-      cyclingUnit: units,
-      walkingRunningUnit: units,
-      heightUnit: units,
-      altitudeUnit: units,
-      airTempUnit: temperature,
-      skinTempUnit: temperature,
-    });
+    const perferences = clone(protocol_perferencesSchema, this.host.perferences);
+    perferences.weightUnit = units;
+    perferences.swimPoolUnit = units;
+    perferences.cyclingUnit = units;
+    perferences.walkingRunningUnit = units;
+    perferences.heightUnit = units;
+    perferences.altitudeUnit = units;
+    perferences.airTempUnit = temperature;
+    perferences.skinTempUnit = temperature;
     this.host.perferences = perferences;
     log.info("perferences", {
       distUnit: perferences.distUnit,
@@ -339,14 +336,13 @@ export class TarvoSyncSteps {
 
   setSystemGoals(): void {
     const system = Get.find(AppSettings).system;
-    this.host.goalSetting = create(protocol_goal_settingSchema, {
-      ...this.host.goalSetting,
-      kcal: system.goalHeat,
-      steps: system.goalStep,
-      distance: scaledWhole(system.goalDistance, 1000),
-      notifySwitchFlag: true,
-      notifyFlag: notify_type.ALLOW,
-    });
+    const goals = clone(protocol_goal_settingSchema, this.host.goalSetting);
+    goals.kcal = system.goalHeat;
+    goals.steps = system.goalStep;
+    goals.distance = scaledWhole(system.goalDistance, 1000);
+    goals.notifySwitchFlag = true;
+    goals.notifyFlag = notify_type.ALLOW;
+    this.host.goalSetting = goals;
   }
 
   /** The device page's refresh: face labels, the server's firmware, the call link and the faces. */
