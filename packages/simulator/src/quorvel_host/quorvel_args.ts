@@ -2,7 +2,7 @@ import { PlatformException } from "@palvinor/platform";
 import { type ArgType, checkArgs } from "../system_host/argument_check.ts";
 
 /** Beyond the flat types: lists the SDK's codec would refuse when their elements do not fit. */
-export type QuorvelArgType = ArgType | "intList" | "boolList" | "weekList" | "mapList";
+export type QuorvelArgType = ArgType | "intList" | "weekList" | "mapList";
 
 export type QuorvelArgSpec = Readonly<Record<string, QuorvelArgType>> | null;
 
@@ -179,10 +179,10 @@ function checkMap(
   return map;
 }
 
-type ListType = "intList" | "boolList" | "weekList" | "mapList";
+type ListType = "intList" | "weekList" | "mapList";
 
 function isList(type: QuorvelArgType): type is ListType {
-  return type === "intList" || type === "boolList" || type === "weekList" || type === "mapList";
+  return type === "intList" || type === "weekList" || type === "mapList";
 }
 
 function checkList(method: string, path: string, key: string, value: unknown, type: ListType): void {
@@ -190,7 +190,7 @@ function checkList(method: string, path: string, key: string, value: unknown, ty
   if (type === "weekList" && value.length !== 7) throw bad(method, `"${key}" needs seven days`);
   for (const element of value) {
     if (type === "intList" && !Number.isInteger(element)) throw bad(method, `"${key}" holds a non-integer`);
-    if ((type === "boolList" || type === "weekList") && typeof element !== "boolean") {
+    if (type === "weekList" && typeof element !== "boolean") {
       throw bad(method, `"${key}" holds a non-boolean`);
     }
     if (type === "mapList") checkMap(method, path, elementSpecs[path] ?? {}, element);

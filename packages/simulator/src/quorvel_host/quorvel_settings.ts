@@ -132,14 +132,17 @@ export const quorvelSettingsMethods: Readonly<Record<string, QuorvelWatchMethod>
     ]);
     return reply("SetFemaleHealth");
   },
-  getHealthOpen: (watch) =>
-    reply("GetHealthOpen", {
-      ...pick(watch.healthOpen, healthKeys.slice(0, watch.traits.healthLength)),
+  getHealthOpen: (watch) => {
+    // The record's length counts the respiration switch only on watches that have one.
+    const keys =
+      watch.traits.healthLength > 7 ? healthKeys : healthKeys.filter((key) => key !== "respiration_rate");
+    return reply("GetHealthOpen", {
+      ...pick(watch.healthOpen, keys),
       data_length: watch.traits.healthLength,
-    }),
+    });
+  },
   setHealthOpen: (watch, args) => {
     watch.healthOpen = pick(args, healthKeys);
-    // A watch without the respiration switch keeps it off whatever it is sent.
     if (watch.traits.healthLength <= 7) watch.healthOpen.respiration_rate = false;
     return reply("SetHealthOpen");
   },
