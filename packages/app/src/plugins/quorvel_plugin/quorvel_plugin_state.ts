@@ -1,17 +1,16 @@
 import type { BleCallback } from "#common/ble/ble_callback.ts";
+import type { JsonMap } from "#common/data/json_fields.ts";
+import type { HealthOpen, RealTimeOpen } from "#common/data/quorvel/health_open.ts";
+import type { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
+import type { QuorvelDeviceState } from "#common/data/quorvel/quorvel_device_state.ts";
+import type { QuorvelGoals } from "#common/data/quorvel/quorvel_goals.ts";
+import type { QuorvelUi } from "#common/data/quorvel/quorvel_ui.ts";
 import type { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 
-// Until the family's record classes land, the state names only what the core reads of them.
-export interface QuorvelDevice {
-  /** The watch's model code, "" until the version reply names one. */
-  readonly model: string;
-  readonly supportSyncSport?: boolean;
+/** The "quorvel_plugin" method channel to the host's native SDK. */
+export interface QuorvelChannel {
+  invokeMethod(method: string, args?: JsonMap): Promise<unknown>;
 }
-export type QuorvelDeviceState = object;
-export type QuorvelGoals = object;
-export type HealthOpen = object;
-export type RealTimeOpen = object;
-export type QuorvelUi = object;
 
 /** One step of the running sync. */
 export type QuorvelRefreshStep = () => Promise<unknown>;
