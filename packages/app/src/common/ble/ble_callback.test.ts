@@ -230,20 +230,26 @@ describe("BleCallback multi-part replies", () => {
     expect(await request).toBeInstanceOf(BleComplete);
   });
 
-  it("each part restarts the time limit; the wait after the last part still ends by a time-out", async () => {
+  it("the parts do not restart the time limit: all must arrive within it of the request", async () => {
     const callback = matcher();
     const onTimeout = vi.fn();
-    const request = callback.start("BloodPressure", send("bp"), { timeLimitMs: 30_000, onTimeout });
+    const parsed: unknown[] = [];
+    const request = callback.start("BloodPressure", send("bp"), {
+      timeLimitMs: 30_000,
+      onTimeout,
+      onResponse: (m) => parsed.push(m.n),
+    });
     const failed = expect(request).rejects.toBeInstanceOf(BleCallbackTimeout);
-    await vi.advanceTimersByTimeAsync(25_000);
+    await vi.advanceTimersByTimeAsync(20_000);
     await callback.onHandle("BloodPressure", part(1, true));
-    await vi.advanceTimersByTimeAsync(25_000);
+    await vi.advanceTimersByTimeAsync(9_999);
     await callback.onHandle("BloodPressure", part(2, true));
-    await vi.advanceTimersByTimeAsync(29_999);
     expect(onTimeout).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await failed;
     expect(onTimeout).toHaveBeenCalledOnce();
+    // Both parts were parsed (and so written) before the limit ended the request.
+    expect(parsed).toEqual([1, 2]);
   });
 
   it("a slow parser of an earlier part finishes before a later part is parsed or the request completes", async () => {

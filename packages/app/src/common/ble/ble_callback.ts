@@ -121,16 +121,13 @@ export class BleCallback {
 
   /**
    * A decoded reply of the watch. A reply with "has_next" true is one part of several: its parser
-   * runs, the request stays pending and its timer starts again for the next part.
+   * runs and the request stays pending; the time limit counts from the request, not from a part.
    */
   onHandle(name: string, map: Readonly<Record<string, unknown>>): Promise<void> {
     const pending = this.pending;
     if (!pending || name !== pending.name) return Promise.resolve();
     const final = !hasNextPart(map);
-    if (!pending.done && !pending.answered) {
-      if (final) pending.answered = true;
-      else this.arm(pending);
-    }
+    if (!pending.done && !pending.answered && final) pending.answered = true;
     const parse = async () => {
       let result: unknown;
       try {
