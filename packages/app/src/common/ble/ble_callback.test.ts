@@ -131,7 +131,7 @@ describe("BleCallback", () => {
 });
 
 describe("BleCallback failures", () => {
-  it.each([
+  it.each<[string, { pending?: boolean; down?: boolean }, string, boolean]>([
     ["busy", { pending: true }, "not complete", false],
     ["disconnected", { down: true }, "disconnected", false],
     ["timed out", {}, "power 超时", true],

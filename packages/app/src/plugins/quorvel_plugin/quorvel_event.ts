@@ -134,8 +134,9 @@ function safeNumber(value: bigint): number {
 function reasonOf(error: unknown): string {
   if (error instanceof Refusal) return error.message;
   const text = error instanceof Error ? error.message : "";
-  if (text.startsWith("Insufficient data")) return "the body is cut short";
   if (text.startsWith("Extra ")) return "bytes follow the body";
+  // Reading past the end: the decoder's own check, or the DataView's in a number or a header.
+  if (error instanceof RangeError) return "the body is cut short";
   if (text.includes("__proto__")) return "a __proto__ key";
   if (text.startsWith("Max length exceeded")) return "a length beyond the body";
   // The decoder's own texts quote bytes of the body, so they stay out of the message.
