@@ -1,5 +1,7 @@
 /** The numbers of a watch's model/type code, as "X03M63T517". */
 export interface QuorvelModelCode {
+  /** The code as it stands in the text. */
+  readonly text: string;
   readonly x: number;
   readonly m: number;
   readonly t: number;
@@ -14,5 +16,5 @@ const pattern = /X([0-9]+)M([0-9]+)T([0-9]+)/;
 export function parseQuorvelModelCode(text: string): QuorvelModelCode | null {
   const match = pattern.exec(text);
   if (!match) return null;
-  return { x: Number(match[1]), m: Number(match[2]), t: Number(match[3]) };
+  return { text: match[0], x: Number(match[1]), m: Number(match[2]), t: Number(match[3]) };
 }
