@@ -86,6 +86,7 @@ function present(body: JsonMap, key: string): boolean {
 export class QuorvelCore implements Disposable {
   private readonly disposables = new DisposableStore();
   private localeSubscribed = false;
+  private disconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** The watch's own messages by their exact name; a name differing in case is no push. */
   private readonly pushes: ReadonlyMap<string, (body: JsonMap) => unknown> = new Map<
     string,
@@ -155,7 +156,11 @@ export class QuorvelCore implements Disposable {
     }
     if (this.deps.hub().currentDevice.disconnectNeedUnpair) {
       this.invokeInBackground("unpairByBle", { unpair_type: 0 });
-      setTimeout(() => this.invokeInBackground("disconnect"), unpairToDisconnectMs);
+      clearTimeout(this.disconnectTimer);
+      this.disconnectTimer = setTimeout(() => {
+        this.disconnectTimer = undefined;
+        this.invokeInBackground("disconnect");
+      }, unpairToDisconnectMs);
     } else {
       await this.deps.channel.invokeMethod("disconnect");
     }
@@ -230,6 +235,7 @@ export class QuorvelCore implements Disposable {
   }
 
   dispose(): void {
+    clearTimeout(this.disconnectTimer);
     this.disposables.dispose();
   }
 

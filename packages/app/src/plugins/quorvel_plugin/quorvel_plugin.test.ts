@@ -397,6 +397,16 @@ describe("disconnect", () => {
     expect(sdk.methods()).toEqual(["unpairByBle", "disconnect"]);
   });
 
+  it("sends no late disconnect once the plugin is released", async () => {
+    plugin.dispose();
+    plugin = build(new BleDeviceInfo("KWA8-0007", mac));
+    plugin.mutualAuthUnpair = async () => undefined;
+    await plugin.disconnect();
+    plugin.dispose();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sdk.methods()).toEqual(["unpairByBle"]);
+  });
+
   it("disconnects at once on another watch, after the unpair ended", async () => {
     const order: string[] = [];
     plugin.mutualAuthUnpair = async () => order.push("mutualAuthUnpair");
