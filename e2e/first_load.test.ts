@@ -82,11 +82,12 @@ describe("the built app's first load", () => {
     expect(sources.some((s) => source.test(s))).toBe(false);
   });
 
-  // Loaded when a Tarvo watch is first needed, so that no start-up pays for it.
+  // Loaded when a watch of the family is first needed, so that no start-up pays for it.
   it.each<[string, RegExp]>([
     ["the Tarvo SDK's root", /tarvo-sdk\/src\/sdk\/tarvo_sdk\.ts$/],
     ["the Tarvo SDK's database", /tarvo-sdk\/src\/db\/tarvo_db_manage\.ts$/],
     ["the Tarvo plugin", /src\/plugins\/tarvo\/tarvo_plugin\.ts$/],
+    ["the Quorvel plugin", /src\/plugins\/quorvel_plugin\/quorvel_plugin\.ts$/],
   ])("%s is in neither the first load nor the splash services' chunks", (_, source) => {
     expect(splashServiceSources().some((s) => source.test(s))).toBe(false);
     expect(sources.some((s) => source.test(s))).toBe(false);

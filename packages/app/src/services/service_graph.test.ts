@@ -36,6 +36,7 @@ import { NetHealthService, NotYetNetHealthService } from "../common/net/net_heal
 import { AppErrorStore } from "../common/plugins/system_plugin.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass, ToastController } from "../core/index.ts";
+import { QuorvelPlugin } from "../plugins/quorvel_plugin/quorvel_plugin.ts";
 import { TarvoPlugin } from "../plugins/tarvo/tarvo_plugin.ts";
 import { AccountService } from "./account_service.ts";
 import { AppDialogs, AppService } from "./app_service.ts";
@@ -448,5 +449,23 @@ describe("the splash's run", () => {
     tested.dispose();
     expect(plugins.registeredFamilies).toEqual([]);
     expect(() => tarvoSdk()).toThrow();
+  });
+
+  it("loads the Quorvel plugin on first need, not at start-up; dispose takes it away", async () => {
+    const plugins = new BlePluginRegistry();
+    const tested = graphWith({ blePlugins: plugins });
+    await tested.startEntry();
+    await tested.startSplash();
+    const hub = Get.find(BleService);
+    expect(hub.quorvelPlugin).toBeUndefined();
+    expect(plugins.registeredFamilies).toEqual([]);
+    const plugin = await hub.pluginReady(BleType.quorvel);
+    expect(plugin).toBeInstanceOf(QuorvelPlugin);
+    expect(hub.quorvelPlugin).toBe(plugin);
+    // Built, not started: the first connect runs the native init.
+    expect((plugin as QuorvelPlugin).isInit).toBe(false);
+
+    tested.dispose();
+    expect(plugins.registeredFamilies).toEqual([]);
   });
 });

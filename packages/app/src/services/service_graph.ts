@@ -286,11 +286,23 @@ export class ServiceGraph implements Disposable {
                 });
               })
             : undefined;
+          // Likewise the Quorvel plugin, when a Quorvel watch is first needed.
+          const quorvelLoader = plugins.registerLoader(BleType.quorvel, async () => {
+            const { registerQuorvelPlugin } = await import(
+              "../plugins/quorvel_plugin/quorvel_plugin_module.ts"
+            );
+            return registerQuorvelPlugin(plugins, {
+              channels: registry,
+              settings: () => Get.find(SystemService),
+              localDevice: () => Get.find(LocalDeviceService),
+            });
+          });
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });
           try {
             (await initOrRelease(hub)).register();
           } catch (error) {
             tarvoLoader?.dispose();
+            quorvelLoader.dispose();
             throw error;
           }
           return {
@@ -298,6 +310,7 @@ export class ServiceGraph implements Disposable {
               // The hub releases a loaded Tarvo SDK with its plugins.
               hub.dispose();
               tarvoLoader?.dispose();
+              quorvelLoader.dispose();
             },
           };
         },

@@ -1,0 +1,2 @@
+/** The app's language changed. */
+export class LocaleChangedEvent {}
