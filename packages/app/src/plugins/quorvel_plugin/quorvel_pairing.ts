@@ -10,7 +10,7 @@ import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { HistoryDeviceInfo } from "#common/db/history_device_info.ts";
 import { logNotYet } from "#common/not_yet.ts";
-import { Get, onUnexpectedError } from "#core/index.ts";
+import { CancellationError, Get, onUnexpectedError } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import type { QuorvelPluginState } from "./quorvel_plugin_state.ts";
 
@@ -182,8 +182,7 @@ export class QuorvelPairing implements Disposable {
       handOn("ble_state_notify_success");
       return;
     }
-    // After this reply has ended its request: the binding write must not find the matcher busy.
-    this.later(0, () => this.configureOrFail());
+    this.configureOrFail();
   }
 
   setMutualAuth(reply: JsonMap, fromPair: boolean): void {
@@ -221,7 +220,9 @@ export class QuorvelPairing implements Disposable {
       () => this.deps.channel.invokeMethod("mutualAuthGetUUID"),
       {
         onResponse: (reply) =>
-          readInt(reply, "status", -1) === 0 && readInt(reply, "type", -1) === 4 && typeof reply.uuid === "string"
+          readInt(reply, "status", -1) === 0 &&
+          readInt(reply, "type", -1) === 4 &&
+          typeof reply.uuid === "string"
             ? reply.uuid
             : undefined,
         onTimeout: () => handOn("ble_state_notify_failure"),
@@ -244,7 +245,11 @@ export class QuorvelPairing implements Disposable {
     return (await this.mutualAuthSendUUID(server, otherBinding, readFirst)) ?? false;
   }
 
-  async mutualAuthSendUUID(uuid: string, dialogShown: boolean, readFirst: boolean): Promise<boolean | undefined> {
+  async mutualAuthSendUUID(
+    uuid: string,
+    dialogShown: boolean,
+    readFirst: boolean,
+  ): Promise<boolean | undefined> {
     if (!this.canMutualAuth) return true;
     return this.host.callback.start<boolean>(
       mutualAuthReplyName,
@@ -371,6 +376,8 @@ export class QuorvelPairing implements Disposable {
    * "connecting" (a time-out's own action did it, or the link counts as ready without a version).
    */
   private failConnect(error: unknown, what: string): void {
+    // A request dropped by a newer pairing belongs to a connect that no longer runs.
+    if (error instanceof CancellationError) return;
     if (hub().bleState === BleState.connecting) handOn("ble_state_notify_failure");
     if (error === undefined) return;
     if (error instanceof BleCallbackError || error instanceof TypeError) {
