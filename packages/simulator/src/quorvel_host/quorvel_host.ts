@@ -1,25 +1,143 @@
+import {
+  type ChannelRegistry,
+  type Disposable,
+  DisposableStore,
+  PlatformException,
+  toDisposable,
+} from "@palvinor/platform";
 import { FamilyHost } from "../ble/family_host.ts";
 import { ServerFirmwareCatalogue } from "../server/server_firmware.ts";
-import { checkArgs } from "../system_host/argument_check.ts";
+import { WatchRandom } from "../tarvo_watch/watch_random.ts";
+import {
+  type QuorvelAnswer,
+  type QuorvelReply,
+  type QuorvelWatchMethod,
+  reply,
+  type WireMap,
+} from "./quorvel_answer.ts";
+import { checkQuorvelArgs, quorvelMethods } from "./quorvel_args.ts";
+import { type QuorvelFault, QuorvelFaults } from "./quorvel_faults.ts";
+import { QuorvelPairing } from "./quorvel_pairing.ts";
+import { quorvelSettingsMethods } from "./quorvel_settings.ts";
+import { newerPackage, QuorvelUiCatalogue } from "./quorvel_update_server.ts";
+import { SimulatedQuorvelWatch, ZERO_UUID } from "./quorvel_watch.ts";
+import { encodeBody, malformedBody } from "./quorvel_wire.ts";
 
 export interface QuorvelHostOptions {
   /** The update server's firmware records; a host of its own holds the default records. */
   readonly firmware?: Pick<ServerFirmwareCatalogue, "answerFor">;
+  /** The update server's UI packages; by default one a little newer than each watch's. */
+  readonly ui?: Pick<QuorvelUiCatalogue, "answerFor">;
+  /** The watches in range; by default a KWA7-class and a KWE3-class watch. */
+  readonly watches?: readonly SimulatedQuorvelWatch[];
+  /** Time from a request to the watch's reply; 0 answers on the next microtask. */
+  readonly replyDelayMs?: number;
+  /** How long "connect" tries a watch that is not in range before reporting the link down. */
+  readonly connectTimeoutMs?: number;
+  /** Time from "healthMeasure" on to the measured stress value. */
+  readonly measureMs?: number;
 }
 
+/** The KWA7-class watch the central advertises, and a KWE3-class watch with mutual authentication. */
+export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
+  return [
+    new SimulatedQuorvelWatch({
+      seed: 4401,
+      watchClass: "KWA7",
+      address: "C0:11:22:33:44:01",
+      name: "KWA7-4401",
+      model: "X03M93T117",
+    }),
+    new SimulatedQuorvelWatch({
+      seed: 4406,
+      watchClass: "KWE3",
+      address: "C0:11:22:33:44:06",
+      name: "KWE3-4406",
+    }),
+  ];
+}
+
+/** What a transfer method was handed ("updateFirmware", "startSifliDfu", "updateUi" …). */
+export interface QuorvelTransfer {
+  readonly method: string;
+  readonly args: WireMap;
+}
+
+// Replied history (StepHistory … SportHistory, GPS) joins `watchMethods` with the sync readers:
+// a method answering a run of replies returns them all, "has_next" set on all but the last.
+const transferMethods = new Set([
+  "updateFirmware",
+  "updateFirmwareDiff",
+  "updateFirmwareCustom",
+  "startSifliDfu",
+  "startSifliDfuNand",
+  "updateUi",
+  "sendFileV2Local",
+]);
+
 /**
- * The Quorvel family's native side: the link status, the SDK's choice of update server, and the
- * firmware check, which the Tarvo family asks through it too.
+ * The native Quorvel SDK behind "quorvel_plugin" and "quorvel_plugin_stream": the link to one of
+ * the watches in range, the handshakes, the settings, the pushes and the update server's answers.
+ * Replies and pushes go out as "ble_quorvel_msg" events whose "json" is one MessagePack map. Tests
+ * spoil replies through `faults`, steer the handshakes through `pairing` and trigger the pushes.
  */
 export class QuorvelHost extends FamilyHost {
   /** What "getServer" answers; null is the SDK giving none. */
   server: string | null = null;
   /** Where "getNetFirmware" looks; hand it the simulated server's `firmware` to share its records. */
   firmware: Pick<ServerFirmwareCatalogue, "answerFor">;
+  ui: Pick<QuorvelUiCatalogue, "answerFor">;
+  readonly watches: readonly SimulatedQuorvelWatch[];
+  readonly faults = new QuorvelFaults();
+  readonly pairing = new QuorvelPairing();
+  readonly transfers: QuorvelTransfer[] = [];
+  /** The maps "sportSyncToDevice" mirrored to the watch. */
+  readonly sportSyncs: WireMap[] = [];
+  /** The watch the link is up to, once "connect" found it. */
+  connected: SimulatedQuorvelWatch | undefined;
+  private readonly replyDelayMs: number;
+  private readonly connectTimeoutMs: number;
+  private readonly measureMs: number;
+  /** Bumped at every link change, so that a reply in flight dies with its link. */
+  private link = 0;
+  private measuring: ReturnType<typeof setTimeout> | undefined;
+  /** Late replies, connect time-outs and measurements still to come; gone with the install. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private pushCount = 0;
+  private readonly watchMethods: Readonly<Record<string, QuorvelWatchMethod>>;
 
   constructor(options: QuorvelHostOptions = {}) {
-    super("quorvel_plugin", ["getStatus", "getServer", "setServer", "getNetFirmware"]);
-    this.firmware = options.firmware ?? new ServerFirmwareCatalogue();
+    super("quorvel_plugin", Object.keys(quorvelMethods));
+    this.watches = options.watches ?? defaultQuorvelWatches();
+    this.replyDelayMs = options.replyDelayMs ?? 0;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.measureMs = options.measureMs ?? 5_000;
+    this.firmware = options.firmware ?? this.cannedFirmware();
+    this.ui = options.ui ?? this.cannedUi();
+    this.watchMethods = {
+      power: (watch) => reply("Power", { power: watch.power }),
+      getVersion: (watch) => reply("Version", watch.version),
+      ...this.pairing.methods,
+      ...quorvelSettingsMethods,
+    };
+  }
+
+  override install(registry: ChannelRegistry): Disposable {
+    const store = new DisposableStore();
+    store.add(super.install(registry));
+    store.add(
+      toDisposable(() => {
+        this.link += 1;
+        for (const timer of this.timers) clearTimeout(timer);
+        this.timers.clear();
+        this.measuring = undefined;
+      }),
+    );
+    return store;
+  }
+
+  watch(addressOrName: string): SimulatedQuorvelWatch | undefined {
+    return this.watches.find((w) => w.address === addressOrName || w.name === addressOrName);
   }
 
   /** A family message, which the hub hands to the Quorvel plugin. */
@@ -27,22 +145,245 @@ export class QuorvelHost extends FamilyHost {
     return this.emit({ ...data, event: "ble_quorvel_msg" });
   }
 
-  protected override handle(method: string, args: unknown): unknown {
-    const result = super.handle(method, args);
-    if (method === "getServer") return this.server;
-    if (method === "setServer") {
-      this.server = checkArgs(method, { server: "text" }, args).server as string;
-      return null;
-    }
-    if (method === "getNetFirmware") {
-      const map = checkArgs(
-        method,
-        { model: "text", version: "text", force: "boolean", headers: "textMap" },
-        args,
-      );
-      // The app compares versions itself, so the newest record goes back whatever the watch runs.
-      return this.firmware.answerFor(map.model as string);
-    }
-    return result;
+  /** One watch message with a MessagePack body; false when nobody listens. */
+  send(name: string, body: Readonly<Record<string, unknown>>): boolean {
+    return this.sendRaw(name, encodeBody(body));
   }
+
+  /** One watch message with the body bytes as given (broken ones included). */
+  sendRaw(name: string, json: Uint8Array): boolean {
+    return this.message({ name, json });
+  }
+
+  findPhone(isFind: boolean): boolean {
+    return this.send("FindPhone", { status: 0, is_find: isFind });
+  }
+
+  cameraControl(type: string, status = 0): boolean {
+    return this.send("CameraControl", { status, type });
+  }
+
+  musicControl(type: string, status = 0): boolean {
+    return this.send("MusicControl", { status, type });
+  }
+
+  phoneControl(type: string, status = 0): boolean {
+    return this.send("PhoneControl", { status, type });
+  }
+
+  /** A live reading of the connected watch; `values` replace the seeded ones, null leaves a group out. */
+  realTimeData(values: Readonly<Record<string, number | null>> = {}): boolean {
+    const watch = this.connected ?? this.watches[0];
+    this.pushCount += 1;
+    const seeded = watch ? watch.realTimeData(new WatchRandom(watch.seed + this.pushCount)) : {};
+    return this.send("RealTimeData", { status: 0, ...seeded, ...values });
+  }
+
+  healthMeasure(data: readonly number[], status = 0): boolean {
+    return this.send("HealthMeasure", { status, data });
+  }
+
+  /** The wearer unpaired on the watch: its binding is gone and the SDK tells the app. */
+  unpairNotify(): boolean {
+    if (this.connected) {
+      this.connected.boundUuid = ZERO_UUID;
+      this.connected.bound = false;
+    }
+    return this.send("UnpairNotify", { status: 0 });
+  }
+
+  /** The link to the connected watch dropped. */
+  override drop(): void {
+    this.link += 1;
+    this.connected = undefined;
+    this.pairing.restart();
+    this.stopMeasuring();
+    super.drop();
+  }
+
+  protected override handle(method: string, args: unknown): unknown {
+    if (!(method in quorvelMethods)) return super.handle(method, args);
+    this.calls.push({ method, args });
+    const map = checkQuorvelArgs(method, args);
+    const answered = this.answer(method, map);
+    if (answered === undefined) return null;
+    this.deliver(answered.replies ?? []);
+    return answered.result ?? null;
+  }
+
+  private answer(method: string, args: WireMap): QuorvelAnswer | undefined {
+    switch (method) {
+      case "getStatus":
+        if (this.linked) return { result: "ble_state_notify_success" };
+        return { result: this.connected ? "ble_state_discovered" : "ble_state_disconnected" };
+      case "getDeviceType":
+        return { result: 3 };
+      case "connect":
+        this.connect(args.mac as string);
+        return undefined;
+      case "disconnect":
+        if (this.connected || this.linked) queueMicrotask(() => this.drop());
+        return undefined;
+      case "reset":
+        if (this.connected) {
+          this.connected.reset();
+          queueMicrotask(() => this.drop());
+        }
+        return undefined;
+      case "unpairByBle":
+        if (args.unpair_type !== 0 && args.unpair_type !== 1) throw badArg("unpairByBle", "unpair_type");
+        if (this.connected && args.unpair_type === 0) this.connected.bound = false;
+        return undefined;
+      case "getBindStatus":
+        return { result: this.watch(args.name as string)?.bound ?? false };
+      case "bindDevice":
+      case "unbindDevice":
+        if (!this.connected) return { result: false };
+        this.connected.bound = method === "bindDevice";
+        return { result: true };
+      case "removeBindDevice": {
+        const watch = this.watch(args.name as string);
+        if (watch) watch.bound = false;
+        return undefined;
+      }
+      case "getServer":
+        return { result: this.server };
+      case "setServer":
+        this.server = args.server as string;
+        return undefined;
+      case "getNetFirmware":
+        // The app compares versions itself, so the newest record goes back whatever the watch runs.
+        return { result: this.firmware.answerFor(args.model as string) };
+      case "getNetUi":
+        return { result: this.ui.answerFor(args.model as string) };
+      case "sportSyncToDevice":
+        this.sportSyncs.push(args);
+        return undefined;
+      case "healthMeasure":
+        this.measure(args.historyType as string, args.isOpen as boolean);
+        return undefined;
+    }
+    if (transferMethods.has(method)) {
+      this.transfers.push({ method, args });
+      return undefined;
+    }
+    const watchMethod = this.watchMethods[method];
+    // Methods without a watch side ("init", "unpairAck", "checkCannotPair") only return.
+    if (watchMethod === undefined || this.connected === undefined) return undefined;
+    return this.askWatch(this.connected, watchMethod, args);
+  }
+
+  private askWatch(watch: SimulatedQuorvelWatch, method: QuorvelWatchMethod, args: WireMap): QuorvelAnswer {
+    if (this.faults.countRequest()) {
+      queueMicrotask(() => this.drop());
+      return {};
+    }
+    const before = watch.snapshot();
+    const answer = method(watch, args);
+    const replies = (answer.replies ?? []).map((r) => this.spoil(r));
+    // A watch that answers failure keeps what it had.
+    if (replies.some((r) => r.body.status !== 0 && r.fault?.kind === "status")) watch.restore(before);
+    if (this.pairing.paired && !this.linked) this.linked = true;
+    return { ...answer, replies };
+  }
+
+  private spoil(r: QuorvelReply): QuorvelReply & { fault?: QuorvelFault } {
+    const fault = this.faults.take(r.name);
+    if (fault?.kind === "status") return { ...r, body: { ...r.body, status: fault.status }, fault };
+    return fault === undefined ? r : { ...r, fault };
+  }
+
+  private deliver(replies: readonly (QuorvelReply & { fault?: QuorvelFault })[]): void {
+    const link = this.link;
+    for (const r of replies) {
+      const fault = r.fault;
+      if (fault?.kind === "noReply") continue;
+      const json =
+        fault?.kind === "malformed" ? malformedBody(r.body, fault.malformation) : encodeBody(r.body);
+      const delay = fault?.kind === "late" ? fault.delayMs : this.replyDelayMs;
+      const send = () => {
+        if (this.link === link) this.sendRaw(r.name, json);
+      };
+      if (delay > 0) this.later(send, delay);
+      else queueMicrotask(send);
+    }
+  }
+
+  private connect(mac: string): void {
+    if (this.connected) return;
+    const link = ++this.link;
+    const watch = this.watch(mac);
+    this.emit({ event: "ble_state_connecting" });
+    if (watch === undefined) {
+      this.later(() => {
+        if (this.link === link) this.emit({ event: "ble_state_disconnected" });
+      }, this.connectTimeoutMs);
+      return;
+    }
+    this.connected = watch;
+    this.pairing.restart();
+    queueMicrotask(() => {
+      if (this.link !== link) return;
+      this.emit({ event: "ble_state_connected" });
+      this.discover();
+    });
+  }
+
+  private measure(historyType: string, on: boolean): void {
+    this.stopMeasuring();
+    const watch = this.connected;
+    if (!on || watch === undefined || historyType !== "Pressure") return;
+    this.pushCount += 1;
+    const stress = new WatchRandom(watch.seed + this.pushCount).int(10, 80);
+    const link = this.link;
+    this.measuring = this.later(() => {
+      this.measuring = undefined;
+      if (this.link === link) this.healthMeasure([stress]);
+    }, this.measureMs);
+  }
+
+  private stopMeasuring(): void {
+    if (this.measuring !== undefined) {
+      clearTimeout(this.measuring);
+      this.timers.delete(this.measuring);
+    }
+    this.measuring = undefined;
+  }
+
+  private later(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private cannedFirmware(): ServerFirmwareCatalogue {
+    const catalogue = new ServerFirmwareCatalogue();
+    for (const watch of this.watches) {
+      const model = watch.modelCode;
+      catalogue.records.set(model, {
+        ...newerPackage("firmware", model, watch.version.version as string),
+        chipType: watch.watchClass === "KWE3" ? "5602" : "5201",
+      });
+    }
+    return catalogue;
+  }
+
+  private cannedUi(): QuorvelUiCatalogue {
+    const catalogue = new QuorvelUiCatalogue();
+    for (const watch of this.watches) {
+      const model = watch.modelCode;
+      catalogue.records.set(model, {
+        ...newerPackage("ui", model, watch.version.ui_version as string),
+        offset: 4096,
+      });
+    }
+    return catalogue;
+  }
+}
+
+function badArg(method: string, key: string) {
+  return new PlatformException("bad_args", `${method}: "${key}" is out of range`);
 }

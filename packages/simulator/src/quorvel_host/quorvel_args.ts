@@ -1,0 +1,202 @@
+import { PlatformException } from "@palvinor/platform";
+import { type ArgType, checkArgs } from "../system_host/argument_check.ts";
+
+/** Beyond the flat types: lists the SDK's codec would refuse when their elements do not fit. */
+export type QuorvelArgType = ArgType | "intList" | "boolList" | "weekList" | "mapList";
+
+export type QuorvelArgSpec = Readonly<Record<string, QuorvelArgType>> | null;
+
+const state = {
+  time_format: "integer",
+  unit_format: "integer",
+  temp_format: "integer",
+  language: "integer",
+  backlighting: "integer",
+  screen: "integer",
+  wrist_up: "boolean",
+} as const;
+
+const span = {
+  start_hour: "integer",
+  start_minute: "integer",
+  end_hour: "integer",
+  end_minute: "integer",
+} as const;
+
+const updateQuery = { model: "text", version: "text", force: "boolean", headers: "textMap" } as const;
+
+/** Every method of "quorvel_plugin" the app calls, with the argument map the SDK expects. */
+export const quorvelMethods: Readonly<Record<string, QuorvelArgSpec>> = {
+  init: null,
+  connect: { mac: "text", needRefreshCache: "boolean" },
+  disconnect: null,
+  unpairByBle: { unpair_type: "integer" },
+  reset: null,
+  getStatus: null,
+  getDeviceType: null,
+  power: null,
+  unpairAck: null,
+  getBindStatus: { name: "text" },
+  bindDevice: null,
+  unbindDevice: null,
+  removeBindDevice: { name: "text" },
+  checkCannotPair: { name: "text" },
+  pair: null,
+  pairHaveNode: { node: "integer" },
+  pairMutualAuth: null,
+  pairMutualAuthReply: { is_success: "boolean" },
+  mutualAuthGetUUID: null,
+  mutualAuthSendUUID: { uuid: "text" },
+  mutualAuthUnpair: { need_restore: "boolean" },
+  getVersion: null,
+  getServer: null,
+  setServer: { server: "text" },
+  getNetFirmware: updateQuery,
+  getNetUi: updateQuery,
+  updateFirmware: { otaFilePath: "text" },
+  updateFirmwareDiff: { otaFilePath: "text" },
+  updateFirmwareCustom: { otaFilePath: "text" },
+  startSifliDfu: { otaFilePath: "text", mac: "text" },
+  startSifliDfuNand: { otaFilePath: "text", mac: "text" },
+  updateUi: { uiPath: "text", version: "text", offset: "integer" },
+  sendFileV2Local: { filePath: "text" },
+  sportSyncToDevice: {
+    sport_type: "integer",
+    sport_status: "integer",
+    sport_distance: "integer",
+    locations: "mapList",
+    goal_distance: "integer",
+    goal_heat: "number",
+    goal_minute: "integer",
+  },
+  getState: null,
+  setState: state,
+  getDateFormat: null,
+  setDateFormat: { date_format: "integer" },
+  getGoals: null,
+  setGoals: { steps: "integer", distance: "integer", heat: "integer" },
+  getClock: null,
+  setClock: { alarms: "mapList" },
+  getSleepClock: null,
+  setSleepClock: {
+    fall_asleep_hour: "integer",
+    fall_asleep_minute: "integer",
+    fall_asleep_on_off: "boolean",
+    get_up_hour: "integer",
+    get_up_minute: "integer",
+    get_up_on_off: "boolean",
+    on_off: "boolean",
+    repeats: "weekList",
+    reminder_before_fall_asleep: "integer",
+  },
+  getWorldClocks: null,
+  setWorldClocks: { citys: "intList" },
+  setSummerWorldClocks: { clocks: "mapList" },
+  getNotDisturb: null,
+  setNotDisturb: {
+    startHour: "integer",
+    startMin: "integer",
+    endHour: "integer",
+    endMin: "integer",
+    isSwitch: "boolean",
+    allDayOnOff: "boolean",
+  },
+  getLongSit: null,
+  setLongSit: { on_off: "boolean", ...span, interval: "integer" },
+  getDrinkWater: null,
+  setDrinkWater: { on_off: "boolean", ...span, interval: "integer" },
+  setPassword: { is_open: "boolean", password: "text" },
+  setFemaleHealth: {
+    numbers_of_days: "integer",
+    cycle_days: "integer",
+    year: "integer",
+    month: "integer",
+    day: "integer",
+    reminder_on_off: "boolean",
+  },
+  getHealthOpen: null,
+  setHealthOpen: {
+    heart_rate: "boolean",
+    blood_pressure: "boolean",
+    blood_oxygen: "boolean",
+    pressure: "boolean",
+    temp: "boolean",
+    blood_sugar: "boolean",
+    respiration_rate: "boolean",
+    has_respiration_rate: "boolean",
+  },
+  setRealTimeOpen: {
+    gsensor: "boolean",
+    steps: "boolean",
+    heart_rate: "boolean",
+    blood_pressure: "boolean",
+    blood_oxygen: "boolean",
+    temp: "boolean",
+    blood_sugar: "boolean",
+  },
+  getHeartRateControl: null,
+  setHeartRateControl: { alarm_threshold: "integer", ...span, period: "integer" },
+  healthMeasure: { historyType: "text", isOpen: "boolean" },
+};
+
+/** Maps inside a list argument, with the keys each element must carry. */
+const elementSpecs: Readonly<Record<string, Readonly<Record<string, QuorvelArgType>>>> = {
+  "setClock.alarms": { on_off: "boolean", alarm_hour: "integer", alarm_minute: "integer", weeks: "weekList" },
+  "setSummerWorldClocks.clocks": {
+    city_id: "integer",
+    start_month: "integer",
+    start_week: "integer",
+    end_month: "integer",
+    end_week: "integer",
+    time_offset: "integer",
+  },
+  "sportSyncToDevice.locations": { longitude: "number", latitude: "number", timestamp: "integer" },
+};
+
+/**
+ * Checks a call as the SDK's codec would; a mismatch is a "bad_args" channel error naming the key,
+ * never the value (a PIN travels here).
+ */
+export function checkQuorvelArgs(method: string, args: unknown): Record<string, unknown> {
+  const spec = quorvelMethods[method];
+  if (spec === undefined || spec === null) return {};
+  return checkMap(method, method, spec, args);
+}
+
+function checkMap(
+  method: string,
+  path: string,
+  spec: Readonly<Record<string, QuorvelArgType>>,
+  value: unknown,
+): Record<string, unknown> {
+  const flat: Record<string, ArgType> = {};
+  for (const [key, type] of Object.entries(spec)) flat[key] = isList(type) ? "any" : type;
+  const label = path === method ? method : `${method} ${path.slice(path.indexOf(".") + 1)}`;
+  const map = checkArgs(label, flat, value);
+  for (const [key, type] of Object.entries(spec)) {
+    if (isList(type)) checkList(method, `${path}.${key}`, key, map[key], type);
+  }
+  return map;
+}
+
+type ListType = "intList" | "boolList" | "weekList" | "mapList";
+
+function isList(type: QuorvelArgType): type is ListType {
+  return type === "intList" || type === "boolList" || type === "weekList" || type === "mapList";
+}
+
+function checkList(method: string, path: string, key: string, value: unknown, type: ListType): void {
+  if (!Array.isArray(value)) throw bad(method, `"${key}" is not a list`);
+  if (type === "weekList" && value.length !== 7) throw bad(method, `"${key}" needs seven days`);
+  for (const element of value) {
+    if (type === "intList" && !Number.isInteger(element)) throw bad(method, `"${key}" holds a non-integer`);
+    if ((type === "boolList" || type === "weekList") && typeof element !== "boolean") {
+      throw bad(method, `"${key}" holds a non-boolean`);
+    }
+    if (type === "mapList") checkMap(method, path, elementSpecs[path] ?? {}, element);
+  }
+}
+
+function bad(method: string, reason: string): PlatformException {
+  return new PlatformException("bad_args", `${method}: ${reason}`);
+}
