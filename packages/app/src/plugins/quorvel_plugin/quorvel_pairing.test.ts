@@ -1,4 +1,13 @@
-import { DisposableStore, formatLogRecord, type LogRecord, setLogSink } from "@palvinor/platform";
+import {
+  ChannelRegistry,
+  DisposableStore,
+  EventChannel,
+  formatLogRecord,
+  type LogRecord,
+  MethodChannel,
+  setLogSink,
+} from "@palvinor/platform";
+import { QuorvelHost } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleCallback } from "#common/ble/ble_callback.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
@@ -11,8 +20,9 @@ import { QuorvelDeviceState } from "#common/data/quorvel/quorvel_device_state.ts
 import { QuorvelUi } from "#common/data/quorvel/quorvel_ui.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
-import { Get, setUnexpectedErrorSink } from "#core/index.ts";
+import { CancellationError, Get, setUnexpectedErrorSink } from "#core/index.ts";
 import { SqlService } from "#services/sql_service.ts";
+import { readQuorvelMessage } from "./quorvel_event.ts";
 import {
   configureDelayMs,
   placeholderUuid,
@@ -135,13 +145,13 @@ class Host implements QuorvelPairingHost {
 
   constructor(
     hub: Hub,
-    private readonly watch: () => ScriptedWatch,
+    private readonly channel: QuorvelPairingChannel,
   ) {
     this.callback = new BleCallback(30_000, () => hub.bleState);
   }
 
   async getVersion(): Promise<void> {
-    await this.callback.start("Version", () => this.watch().invokeMethod("getVersion"), {
+    await this.callback.start("Version", () => this.channel.invokeMethod("getVersion"), {
       onResponse: (reply) => {
         this.device = QuorvelDevice.fromJson(reply);
       },
@@ -149,14 +159,14 @@ class Host implements QuorvelPairingHost {
     });
   }
   async getState(): Promise<void> {
-    await this.callback.start("GetState", () => this.watch().invokeMethod("getState"), {
+    await this.callback.start("GetState", () => this.channel.invokeMethod("getState"), {
       onResponse: (reply) => {
         this.deviceState = QuorvelDeviceState.fromJson(reply);
       },
     });
   }
   async setState(state: QuorvelDeviceState): Promise<unknown> {
-    return this.callback.start("SetState", () => this.watch().invokeMethod("setState", state.toJson()));
+    return this.callback.start("SetState", () => this.channel.invokeMethod("setState", state.toJson()));
   }
   async setUnitsFromPhoneLanguage(): Promise<void> {
     this.unitsSet.push(Date.now());
@@ -215,7 +225,8 @@ function setUp(name: string, script: Partial<WatchScript> = {}): void {
   Get.put(hub, { as: BleHub });
   watch = new ScriptedWatch(() => host.callback);
   watch.script = { ...watch.script, ...script };
-  host = new Host(hub, () => watch);
+  host = new Host(hub, watch);
+  owned.add(host.callback);
   pairing = new QuorvelPairing(host, {
     channel: watch,
     server,
@@ -226,6 +237,7 @@ function setUp(name: string, script: Partial<WatchScript> = {}): void {
 }
 
 /** The connection events handed to the hub, in order. */
+const handOnFailure = () => hub.dispatch({ event: "ble_state_notify_failure" });
 const events = () =>
   hub.calls.flatMap((c) => (typeof c === "object" && c !== null && "event" in c ? [String(c.event)] : []));
 const methods = () => watch.calls.map((c) => c[0]);
@@ -384,6 +396,38 @@ describe("first mutual authentication", () => {
     expect(events()).not.toContain("ble_state_notify_success");
     expect(hub.bleState).toBe(BleState.disconnected);
     expect(server.binds).toEqual([]);
+  });
+});
+
+describe("a new pairing", () => {
+  it("drops the request left pending, which ends silently and never completes", async () => {
+    setUp("KWA2-0001");
+    const left = host.callback.start("GetPower", () => undefined, { onTimeout: () => handOnFailure() });
+    const outcome = left.then(
+      () => "completed",
+      (error: unknown) => (error instanceof CancellationError ? "cancelled" : "failed"),
+    );
+    await Promise.all([pairing.pair(true), settle(60_000)]);
+    expect(await outcome).toBe("cancelled");
+    expect(methods()).toEqual(["getVersion", "getState", "setState", "pair"]);
+    expect(events()).toEqual(["ble_state_notify_success"]);
+    expect(faults).toEqual([]);
+  });
+
+  it("cancels the pauses of the handshake it replaces", async () => {
+    setUp("KWA10-0001", { supportMutualAuth: true });
+    await Promise.all([pairing.pair(true), settle(1000)]);
+    await Promise.all([pairing.mutualAuthReply(true), settle(answerMs)]);
+    // The 3 s pause runs; the hub connects again and pairs anew.
+    watch.script.silent = ["pairMutualAuth"];
+    void pairing.pair(true);
+    await settle(configureDelayMs + 1000);
+    expect(methods()).not.toContain("mutualAuthSendUUID");
+    expect(events()).toEqual([
+      "ble_state_mutual_auth_request_sended",
+      "ble_state_mutual_auth_success",
+      "ble_state_mutual_auth_request_sended",
+    ]);
   });
 });
 
@@ -684,5 +728,110 @@ describe("unpairing and removing a watch", () => {
     expect(await pairing.mutualAuthSendUUID(mine, false, false)).toBe(true);
     expect(watch.calls).toEqual([]);
     expect(dialogs.shown).toEqual([]);
+  });
+});
+
+describe("against the simulated host", () => {
+  const kwa7 = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
+  const kwe3 = { name: "KWE3-4406", mac: "C0:11:22:33:44:06" };
+  let sim: QuorvelHost;
+
+  /** Links the plugin's side to the host: its replies reach the matcher as the core hands them on. */
+  async function connect(watchOf: { name: string; mac: string }): Promise<void> {
+    const registry = new ChannelRegistry();
+    sim = new QuorvelHost();
+    owned.add(sim.install(registry));
+    const methods = new MethodChannel("quorvel_plugin", registry);
+    hub = new Hub(new BleDeviceInfo(watchOf.name, watchOf.mac));
+    Get.put(hub, { as: BleHub });
+    host = new Host(hub, methods);
+    owned.add(host.callback);
+    owned.add(
+      new EventChannel("quorvel_plugin_stream", registry).listen((event) => {
+        const map = event as JsonMap;
+        if (map.event !== "ble_quorvel_msg") return;
+        const message = readQuorvelMessage(map);
+        void host.callback.onHandle(message.name, message.body);
+      }),
+    );
+    pairing = new QuorvelPairing(host, { channel: methods, server, isBind: () => bound, dialogs });
+    owned.add(pairing);
+    await methods.invokeMethod("connect", { mac: watchOf.mac, needRefreshCache: false });
+    await settle(0);
+  }
+
+  const simCalls = () => sim.calls.map((c) => c.method);
+  const simWatch = () => sim.watch(kwe3.name) as NonNullable<ReturnType<QuorvelHost["watch"]>>;
+
+  it("plain pairing of a watch without mutual authentication", async () => {
+    await connect(kwa7);
+    await Promise.all([pairing.pair(true), settle(100)]);
+    expect(simCalls().slice(-4)).toEqual(["getVersion", "getState", "setState", "pair"]);
+    expect(events()).toEqual(["ble_state_notify_success"]);
+  });
+
+  it("first mutual authentication ends with the account's binding on the watch", async () => {
+    await connect(kwe3);
+    await Promise.all([pairing.pair(true), settle(100)]);
+    expect(events()).toEqual(["ble_state_mutual_auth_request_sended", "ble_state_mutual_auth_success"]);
+    await Promise.all([pairing.mutualAuthReply(true), settle(configureDelayMs + verifiedReadyDelayMs + 100)]);
+    expect(events().slice(2)).toEqual(["ble_state_mutual_auth_uuid_verifyed", "ble_state_notify_success"]);
+    expect(simWatch().boundUuid).toBe(mine);
+  });
+
+  it("a bound watch reconnecting takes its binding again without asking anyone", async () => {
+    await connect(kwe3);
+    simWatch().boundUuid = mine;
+    await Promise.all([pairing.pair(false), settle(verifiedReadyDelayMs + 100)]);
+    expect(sim.calls.find((c) => c.method === "pairHaveNode")?.args).toEqual({ node: 1 });
+    expect(events()).toEqual(["ble_state_mutual_auth_uuid_verifyed", "ble_state_notify_success"]);
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  it("a watch bound elsewhere gets this account's binding behind the other-account dialog", async () => {
+    await connect(kwe3);
+    simWatch().boundUuid = theirs;
+    await Promise.all([pairing.pair(false), settle(verifiedReadyDelayMs + 100)]);
+    expect(dialogs.shown).toEqual(["diff uuid"]);
+    expect(events()).toEqual(["ble_state_mutual_auth_uuid_verifyed"]);
+    expect(simWatch().boundUuid).toBe(mine);
+  });
+
+  it.each<[string, (h: QuorvelHost) => void, boolean, string[]]>([
+    [
+      "the wearer refuses",
+      (h) => (h.pairing.wearerAccepts = false),
+      true,
+      ["ble_state_mutual_auth_request_sended", "ble_state_notify_failure"],
+    ],
+    [
+      "the watch refuses the binding",
+      (h) => (h.pairing.verifiesUuid = false),
+      false,
+      ["ble_state_mutual_uuid_not_verifyed"],
+    ],
+    [
+      "the pairing request is not answered",
+      (h) => h.faults.set("Pair", { kind: "noReply" }),
+      false,
+      ["ble_state_notify_failure"],
+    ],
+    [
+      "the version reply fails",
+      (h) => h.faults.set("Version", { kind: "noReply" }),
+      false,
+      ["ble_state_notify_failure"],
+    ],
+  ])("%s", async (_label, spoil, userStarted, outcome) => {
+    await connect(kwe3);
+    simWatch().boundUuid = mine;
+    spoil(sim);
+    const done = pairing.pair(userStarted);
+    await settle(60_000);
+    await done;
+    expect(events()).toEqual(outcome);
+    expect(events()).not.toContain("ble_state_notify_success");
+    expect(host.callback.isCompleted()).toBe(true);
+    expect(faults).toEqual([]);
   });
 });
