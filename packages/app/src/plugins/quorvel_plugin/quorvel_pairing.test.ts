@@ -414,6 +414,19 @@ describe("a new pairing", () => {
     expect(faults).toEqual([]);
   });
 
+  it("keeps its own connect when it drops an unanswered step of the one before", async () => {
+    setUp("KWA10-0001", { supportMutualAuth: true, silent: ["pairMutualAuthReply"] });
+    await Promise.all([pairing.pair(true), settle(1000)]);
+    const answer = pairing.mutualAuthReply(true);
+    await settle(answerMs);
+    watch.script.silent = ["pairMutualAuth"];
+    void pairing.pair(true);
+    await answer;
+    await settle(1000);
+    expect(events()).not.toContain("ble_state_notify_failure");
+    expect(hub.bleState).toBe(BleState.connecting);
+  });
+
   it("cancels the pauses of the handshake it replaces", async () => {
     setUp("KWA10-0001", { supportMutualAuth: true });
     await Promise.all([pairing.pair(true), settle(1000)]);
