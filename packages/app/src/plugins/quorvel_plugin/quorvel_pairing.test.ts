@@ -33,8 +33,8 @@ import {
   QuorvelResetFailed,
   removeDeviceLimitMs,
   verifiedReadyDelayMs,
-  zeroUuid,
 } from "./quorvel_pairing.ts";
+import { emptyQuorvelUuid as zeroUuid } from "./quorvel_plugin_state.ts";
 
 const mac = "C0:11:22:33:44:10";
 const mine = "5c1e0b8e-7d2a-4f49-9a51-3b7f2d0c9e11";

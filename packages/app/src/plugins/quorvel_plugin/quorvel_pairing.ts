@@ -12,12 +12,10 @@ import { HistoryDeviceInfo } from "#common/db/history_device_info.ts";
 import { logNotYet } from "#common/not_yet.ts";
 import { CancellationError, Get, onUnexpectedError } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
-import type { QuorvelPluginState } from "./quorvel_plugin_state.ts";
+import { type QuorvelPluginState, emptyQuorvelUuid as zeroUuid } from "./quorvel_plugin_state.ts";
 
 const log = createLogger("quorvel_plugin");
 
-/** What a watch without a binding reports. */
-export const zeroUuid = "00000000-0000-0000-0000-000000000000";
 /** The binding the phone writes when the server gave none. */
 export const placeholderUuid = "00000000-0000-0000-0000-000000000001";
 
