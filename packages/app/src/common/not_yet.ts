@@ -16,7 +16,8 @@ export function logNotYet(
     | "DialService"
     | "TarvoBleFactory"
     | "TarvoEphemerisManage"
-    | "WaitUnbindDialog",
+    | "WaitUnbindDialog"
+    | "MutualAuthDialogs",
 ): void {
   if (told.has(what)) return;
   told.add(what);
