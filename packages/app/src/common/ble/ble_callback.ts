@@ -1,4 +1,4 @@
-import { Get } from "../../core/index.ts";
+import { CancellationError, Get } from "../../core/index.ts";
 import { BleHub } from "./ble_hub.ts";
 import { BleState } from "./ble_type.ts";
 
@@ -7,7 +7,16 @@ export class BleComplete {}
 
 /** Why a request of the matcher failed: "not complete", "disconnected" or a time-out. */
 export class BleCallbackError extends Error {
-  override readonly name = "BleCallbackError";
+  override readonly name: string = "BleCallbackError";
+}
+
+/** The watch did not answer in time; callers that skip a step on a time-out tell it from refusals. */
+export class BleCallbackTimeout extends BleCallbackError {
+  override readonly name = "BleCallbackTimeout";
+
+  constructor(readonly replyName: string) {
+    super(`${replyName} 超时`);
+  }
 }
 
 export interface BleCallbackStartOptions<T> {
@@ -23,12 +32,23 @@ interface Pending {
   readonly name: string;
   readonly onResponse: ((map: Readonly<Record<string, unknown>>) => unknown) | undefined;
   readonly onTimeout: (() => void) | undefined;
+  readonly timeLimitMs: number;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** The final reply arrived; its parser may still run, but the matcher takes the next request. */
+  answered: boolean;
   done: boolean;
+  /** Parsers of one request run one after the other, so parts are handled in their order. */
+  parsing: Promise<void>;
 }
 
 const defaultTimeLimitMs = 30_000;
+
+/** A part of a multi-part reply: more replies of the same name follow for the same request. */
+export function hasNextPart(map: Readonly<Record<string, unknown>>): boolean {
+  return map.has_next === true;
+}
 
 /**
  * Pairs one request at a time with the watch's reply of the awaited name. A reply completes only the
@@ -36,7 +56,6 @@ const defaultTimeLimitMs = 30_000;
  */
 export class BleCallback {
   private pending: Pending | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
   timeLimitMs: number;
 
   constructor(
@@ -47,13 +66,13 @@ export class BleCallback {
     this.timeLimitMs = timeLimitMs;
   }
 
-  /** The reply name the pending request waits for ("" before the first request). */
+  /** The reply name the pending request waits for ("" before the first request and after a drop). */
   get name(): string {
     return this.pending?.name ?? "";
   }
 
   isCompleted(): boolean {
-    return this.pending === undefined || this.pending.done;
+    return this.pending === undefined || this.pending.done || this.pending.answered;
   }
 
   start<T = BleComplete>(
@@ -72,19 +91,22 @@ export class BleCallback {
         : Promise.resolve(undefined);
     }
     this.timeLimitMs = options.timeLimitMs ?? defaultTimeLimitMs;
-    this.cancelTimer();
     let pending!: Pending;
     const promise = new Promise<T | undefined>((resolve, reject) => {
       pending = {
         name,
         onResponse: options.onResponse,
         onTimeout: options.onTimeout,
+        timeLimitMs: this.timeLimitMs,
         resolve: resolve as (value: unknown) => void,
         reject,
+        timer: undefined,
+        answered: false,
         done: false,
+        parsing: Promise.resolve(),
       };
       this.pending = pending;
-      this.timer = setTimeout(() => this.expire(pending), this.timeLimitMs);
+      this.arm(pending);
     });
     // A request that could not be sent fails at once instead of holding the matcher until the time-out.
     const fail = (error: unknown) => this.settle(pending, () => pending.reject(error));
@@ -97,40 +119,65 @@ export class BleCallback {
     return promise;
   }
 
-  /** A decoded reply of the watch. */
-  async onHandle(name: string, map: Readonly<Record<string, unknown>>): Promise<void> {
+  /**
+   * A decoded reply of the watch. A reply with "has_next" true is one part of several: its parser
+   * runs, the request stays pending and its timer starts again for the next part.
+   */
+  onHandle(name: string, map: Readonly<Record<string, unknown>>): Promise<void> {
     const pending = this.pending;
-    if (!pending || name !== pending.name) return;
-    let result: unknown;
-    try {
-      result = pending.onResponse ? await pending.onResponse(map) : new BleComplete();
-    } catch (error) {
-      // A reply that cannot be read fails its request rather than leaving it to time out.
-      this.settle(pending, () => pending.reject(error));
-      return;
+    if (!pending || name !== pending.name) return Promise.resolve();
+    const final = !hasNextPart(map);
+    if (!pending.done && !pending.answered) {
+      if (final) pending.answered = true;
+      else this.arm(pending);
     }
-    this.settle(pending, () => pending.resolve(result));
+    const parse = async () => {
+      let result: unknown;
+      try {
+        result = pending.onResponse ? await pending.onResponse(map) : new BleComplete();
+      } catch (error) {
+        // A reply that cannot be read fails its request rather than leaving it to time out.
+        this.settle(pending, () => pending.reject(error));
+        return;
+      }
+      if (final) this.settle(pending, () => pending.resolve(result));
+    };
+    pending.parsing = pending.parsing.then(parse);
+    return pending.parsing;
+  }
+
+  /**
+   * Forgets the pending request: its timer and `onTimeout` never fire, a late reply runs nothing,
+   * and its waiter ends with a cancellation, which no error sink reports.
+   */
+  drop(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = undefined;
+    this.settle(pending, () => pending.reject(new CancellationError(`${pending.name} dropped`)));
   }
 
   dispose(): void {
-    this.cancelTimer();
+    this.drop();
+  }
+
+  private arm(pending: Pending): void {
+    if (pending.timer !== undefined) clearTimeout(pending.timer);
+    pending.timer = setTimeout(() => this.expire(pending), pending.timeLimitMs);
   }
 
   private expire(pending: Pending): void {
+    pending.timer = undefined;
     if (pending.done) return;
     pending.onTimeout?.();
-    this.settle(pending, () => pending.reject(new BleCallbackError(`${pending.name} 超时`)));
+    this.settle(pending, () => pending.reject(new BleCallbackTimeout(pending.name)));
   }
 
   private settle(pending: Pending, complete: () => void): void {
     if (pending.done) return;
     pending.done = true;
-    if (this.pending === pending) this.cancelTimer();
+    if (pending.timer !== undefined) clearTimeout(pending.timer);
+    pending.timer = undefined;
     complete();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
   }
 }

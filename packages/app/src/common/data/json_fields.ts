@@ -34,6 +34,38 @@ export function readBool(map: JsonMap, key: string, fallback?: boolean): boolean
   return value;
 }
 
+/** An integer within [min, max], as the hour of a sample or a day's index; the message names the range. */
+export function readIntInRange(
+  map: JsonMap,
+  key: string,
+  min: number,
+  max: number,
+  fallback?: number,
+): number {
+  const value = readInt(map, key, fallback);
+  if (value < min || value > max) throw new RangeError(`"${key}" must be within ${min}-${max}`);
+  return value;
+}
+
+/** Bytes from a bin or from a list of integers 0-255; anything else is not bytes. */
+export function asBytes(value: unknown): Uint8Array | undefined {
+  if (value instanceof Uint8Array) return value;
+  if (!Array.isArray(value)) return undefined;
+  const bytes = new Uint8Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const byte: unknown = value[i];
+    if (typeof byte !== "number" || !Number.isInteger(byte) || byte < 0 || byte > 255) return undefined;
+    bytes[i] = byte;
+  }
+  return bytes;
+}
+
+export function readBytes(map: JsonMap, key: string): Uint8Array {
+  const bytes = asBytes(map[key]);
+  if (bytes === undefined) throw new TypeError(`"${key}" must be bytes, got ${describe(map[key])}`);
+  return bytes;
+}
+
 export function readString(map: JsonMap, key: string): string {
   const value = map[key];
   if (typeof value !== "string") throw new TypeError(`"${key}" must be a text, got ${describe(value)}`);
