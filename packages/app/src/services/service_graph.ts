@@ -295,6 +295,8 @@ export class ServiceGraph implements Disposable {
               channels: registry,
               settings: () => Get.find(SystemService),
               localDevice: () => Get.find(LocalDeviceService),
+              watches: () => Get.find(BleService),
+              server: () => Get.find(LocalDeviceService),
             });
           });
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });

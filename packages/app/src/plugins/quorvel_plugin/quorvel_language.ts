@@ -1,8 +1,9 @@
-import { createLogger, type MethodChannel } from "@palvinor/platform";
+import { createLogger } from "@palvinor/platform";
 import type { BleCallback } from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { type AppLocale, normalizedLanguage, normalizedRegion } from "#l10n/locale_name.ts";
 import { parseDeviceLocale } from "#l10n/supported_locales.ts";
+import type { QuorvelChannel } from "./quorvel_plugin_state.ts";
 import { readIntList, replyOk } from "./quorvel_reply.ts";
 
 const log = createLogger("quorvel");
@@ -121,7 +122,7 @@ export interface QuorvelLanguageHost {
 }
 
 export interface QuorvelLanguageDeps {
-  readonly channel: Pick<MethodChannel, "invokeMethod">;
+  readonly channel: QuorvelChannel;
   /** The locale the watch should show (the phone's, or the one chosen in the app). */
   readonly locale: () => AppLocale;
   /** The hub's current watch. */

@@ -70,7 +70,9 @@ function build(device = new BleDeviceInfo("KWA1-0007", mac)): QuorvelPlugin {
       },
       on: (type, handler) => bus.on(type, handler),
     },
-    settings: () => ({ system, saveToSystem: (toDevice) => saves.push(toDevice) }),
+    settings: () => appSettings({ system, saveToSystem: (toDevice) => saves.push(toDevice) }),
+    watches: () => watchRecords,
+    server: () => noServer,
     localDevice: () => ({
       onRefreshPreset: async (model) => {
         presets.push(model);
@@ -83,6 +85,36 @@ function build(device = new BleDeviceInfo("KWA1-0007", mac)): QuorvelPlugin {
 
 let registry: ChannelRegistry;
 let installed: Disposable;
+
+/** The hub's records as the version and update concerns read them; these cases do not reach them. */
+const watchRecords = {
+  get currentDevice() {
+    return hub.currentDevice;
+  },
+  set currentDevice(device: BleDeviceInfo) {
+    hub.currentDevice = device;
+  },
+  lastDevice: BleDeviceInfo.empty(),
+  refreshModel: async () => {},
+  isUpgrading: false,
+  isBind: false,
+};
+const noServer = {
+  onUserBindDevice: async () => "00000000-0000-0000-0000-000000000001",
+  onUserUnBindDevice: async () => undefined,
+};
+/** The unit settings these cases read, with goal changes they never make. */
+function appSettings(settings: { system: System; saveToSystem: (toDevice: boolean) => unknown }) {
+  return {
+    ...settings,
+    saveToSystem: (toDevice: boolean) => {
+      settings.saveToSystem(toDevice);
+    },
+    changeGoalDistance: () => {},
+    changeGoalStep: () => {},
+    changeGoalHeat: () => {},
+  };
+}
 
 beforeEach(() => {
   Get.reset();
@@ -409,7 +441,9 @@ describe("disconnect", () => {
 
   it("disconnects at once on another watch, after the unpair ended", async () => {
     const order: string[] = [];
-    plugin.mutualAuthUnpair = async () => order.push("mutualAuthUnpair");
+    plugin.mutualAuthUnpair = async () => {
+      order.push("mutualAuthUnpair");
+    };
     await plugin.disconnect();
     order.push(...sdk.methods());
     expect(order).toEqual(["mutualAuthUnpair", "disconnect"]);
@@ -434,8 +468,12 @@ describe("the device page's refresh", () => {
     plugin.getDialCenterInfoList = async (model) => {
       order.push(`getDialCenterInfoList ${model}`);
     };
-    plugin.getNetFirmware = async (force) => order.push(`getNetFirmware ${force}`);
-    plugin.getNetUi = async (force) => order.push(`getNetUi ${force}`);
+    plugin.getNetFirmware = async (force) => {
+      order.push(`getNetFirmware ${force}`);
+    };
+    plugin.getNetUi = async (force) => {
+      order.push(`getNetUi ${force}`);
+    };
     return order;
   }
 
@@ -468,7 +506,9 @@ describe("registration", () => {
     const plugins = new BlePluginRegistry();
     const registration = registerQuorvelPlugin(plugins, {
       channels: registry,
-      settings: () => ({ system, saveToSystem: () => undefined }),
+      settings: () => appSettings({ system, saveToSystem: () => undefined }),
+      watches: () => watchRecords,
+      server: () => noServer,
       localDevice: () => ({ onRefreshPreset: async () => undefined }),
     });
     const built = plugins.create(BleType.quorvel);

@@ -1,36 +1,64 @@
-import { bug, type ChannelRegistry, MethodChannel } from "@palvinor/platform";
+import { type ChannelRegistry, MethodChannel } from "@palvinor/platform";
 import { makeObservable, observableRef } from "mobx";
+import { AppSettings } from "#common/app_settings.ts";
 import { BleCallback } from "#common/ble/ble_callback.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import type { QuorvelHubHooks } from "#common/ble/ble_plugin_registry.ts";
 import { BleType } from "#common/ble/ble_type.ts";
+import type { QuorvelDrinkWater } from "#common/data/drink_water.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
+import type { LongSit } from "#common/data/long_sit.ts";
+import type { NotDisturb } from "#common/data/not_disturb.ts";
+import type { PasswordSetting } from "#common/data/password_setting.ts";
 import { HealthOpen, RealTimeOpen } from "#common/data/quorvel/health_open.ts";
 import { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
 import { QuorvelDeviceState } from "#common/data/quorvel/quorvel_device_state.ts";
 import { QuorvelGoals } from "#common/data/quorvel/quorvel_goals.ts";
 import { QuorvelUi } from "#common/data/quorvel/quorvel_ui.ts";
+import type { SleepClock } from "#common/data/quorvel/sleep_clock.ts";
+import type { SummerWorldClock } from "#common/data/quorvel/summer_world_clock.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
+import type { System } from "#common/data/system.ts";
+import type { WorldClock } from "#common/data/world_clock.ts";
+import type { Alarm } from "#common/db/alarm.ts";
+
+import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import { LangHelper } from "#common/lang_helper.ts";
 import { AppEventBus, Get, onUnexpectedError } from "#core/index.ts";
-import { QuorvelCore, type QuorvelCoreDeps } from "./quorvel_core.ts";
+import { QuorvelCore, type QuorvelCoreDeps, type QuorvelSystemSettings } from "./quorvel_core.ts";
 import { readQuorvelMessage } from "./quorvel_event.ts";
+import { QuorvelHealthMonitor } from "./quorvel_health_monitor.ts";
+import { QuorvelLanguage } from "./quorvel_language.ts";
+import { type QuorvelBindingServer, QuorvelPairing, type QuorvelPairingDeps } from "./quorvel_pairing.ts";
 import {
   emptyQuorvelUuid,
   type QuorvelChannel,
   type QuorvelPluginState,
   type QuorvelRefreshStep,
 } from "./quorvel_plugin_state.ts";
+import { type QuorvelAppSettings, QuorvelSettings } from "./quorvel_settings.ts";
+import { QuorvelSportModes } from "./quorvel_sport_types.ts";
+import { QuorvelUpdates } from "./quorvel_updates.ts";
+import { QuorvelVersion, type QuorvelWatchRecords } from "./quorvel_version.ts";
+import { QuorvelWorkout } from "./quorvel_workout.ts";
 
 /**
  * What the plugin is built over: the app services the core needs (looked up when used by default,
  * as the plugin is built before some of them register) and the native channels.
  */
 export interface QuorvelPluginDeps
-  extends Pick<QuorvelCoreDeps, "settings" | "localDevice">,
-    Partial<Pick<QuorvelCoreDeps, "readMessage" | "hub" | "bus" | "dialService" | "reportError">> {
+  extends Pick<QuorvelCoreDeps, "localDevice">,
+    Partial<Pick<QuorvelCoreDeps, "readMessage" | "hub" | "bus" | "dialService" | "reportError">>,
+    Pick<QuorvelPairingDeps, "dialogs"> {
   /** Where the "quorvel_plugin" channel lives; the process-wide registry by default. */
   readonly channels?: ChannelRegistry;
+  /** The app's settings record and its goal changes (the system service). */
+  readonly settings: () => QuorvelSystemSettings & QuorvelAppSettings;
+  /** The hub's watch records and flags (the Bluetooth service). */
+  readonly watches: () => QuorvelWatchRecords & { readonly isUpgrading: boolean; readonly isBind: boolean };
+  /** The server binding of mutual authentication (the local device service). */
+  readonly server: () => QuorvelBindingServer;
 }
 
 /**
@@ -57,6 +85,14 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
 
   readonly channel: QuorvelChannel;
   private readonly core: QuorvelCore;
+  private readonly version: QuorvelVersion;
+  private readonly updates: QuorvelUpdates;
+  private readonly pairing: QuorvelPairing;
+  private readonly language: QuorvelLanguage;
+  private readonly sportModes: QuorvelSportModes;
+  private readonly workout: QuorvelWorkout;
+  private readonly settings: QuorvelSettings;
+  private readonly healthMonitor: QuorvelHealthMonitor;
 
   constructor(deps: QuorvelPluginDeps) {
     super();
@@ -83,7 +119,78 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
       dialService: deps.dialService,
       reportError: deps.reportError ?? onUnexpectedError,
     });
-    // The other concerns are built here, each `new QuorvelX(this, deps)`, once they are wired in.
+    const hub = () => Get.find(BleHub);
+    // The hub's records are read when used: the plugin is built before the hub registers.
+    const watches: QuorvelWatchRecords = {
+      get currentDevice() {
+        return deps.watches().currentDevice;
+      },
+      set currentDevice(device) {
+        deps.watches().currentDevice = device;
+      },
+      get lastDevice() {
+        return deps.watches().lastDevice;
+      },
+      set lastDevice(device) {
+        deps.watches().lastDevice = device;
+      },
+      refreshModel: (model) => deps.watches().refreshModel(model),
+    };
+    const bus = { fire: (event: object) => Get.find(AppEventBus).fire(event) };
+    this.version = new QuorvelVersion(this, {
+      channel: this.channel,
+      hub: {
+        get bleState() {
+          return hub().bleState;
+        },
+        dispatch: (map) => hub().dispatch(map),
+      },
+      watches,
+    });
+    this.updates = new QuorvelUpdates(this, {
+      channel: this.channel,
+      watches,
+      link: {
+        get isUpgrading() {
+          return deps.watches().isUpgrading;
+        },
+      },
+      database: {
+        get db() {
+          return Get.find(AppDatabaseHolder).db;
+        },
+      },
+      appSettings: { getAppInfo: () => Get.find(AppSettings).getAppInfo() },
+      bus,
+    });
+    this.pairing = new QuorvelPairing(this, {
+      channel: this.channel,
+      server: {
+        onUserBindDevice: (name, mac, model) => deps.server().onUserBindDevice(name, mac, model),
+        onUserUnBindDevice: () => deps.server().onUserUnBindDevice(),
+      },
+      isBind: () => deps.watches().isBind,
+      dialogs: deps.dialogs,
+    });
+    this.language = new QuorvelLanguage(this, {
+      channel: this.channel,
+      locale: () => LangHelper.getLocale(),
+      currentDevice: () => hub().currentDevice,
+    });
+    this.sportModes = new QuorvelSportModes(this, { channel: this.channel });
+    this.workout = new QuorvelWorkout({ channel: this.channel, goals: () => Get.find(AppSettings).system });
+    this.settings = new QuorvelSettings(this, {
+      channel: this.channel,
+      app: {
+        get system() {
+          return deps.settings().system;
+        },
+        changeGoalDistance: (distance) => deps.settings().changeGoalDistance(distance),
+        changeGoalStep: (steps) => deps.settings().changeGoalStep(steps),
+        changeGoalHeat: (calories) => deps.settings().changeGoalHeat(calories),
+      },
+    });
+    this.healthMonitor = new QuorvelHealthMonitor(this, { channel: this.channel });
   }
 
   /** The device record's sport-sync support, which the hub reads for a live workout. */
@@ -130,31 +237,233 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
     this.core.followLanguageUnits();
   }
 
-  // Operations of the concerns still to be wired in (pairing, version and updates, language):
-  // each is replaced by its concern's, so reaching one of these is a wiring fault.
-  mutualAuthUnpair(): Promise<unknown> {
-    return notWired("mutualAuthUnpair");
+  // Pairing, binding and mutual authentication.
+  override pair(userStarted: boolean): Promise<void> {
+    return this.pairing.pair(userStarted);
   }
+  setPairResponseDetail(reply: JsonMap): void {
+    this.pairing.setPairResponseDetail(reply);
+  }
+  setMutualAuth(reply: JsonMap, fromPair: boolean): void {
+    this.pairing.setMutualAuth(reply, fromPair);
+  }
+  override mutualAuthReply(isSuccess: boolean): Promise<void> {
+    return this.pairing.mutualAuthReply(isSuccess);
+  }
+  mutualAuthGetUUID(): Promise<string | undefined> {
+    return this.pairing.mutualAuthGetUUID();
+  }
+  override mutualAuthConfigureUUID(readFirst: boolean): Promise<boolean> {
+    return this.pairing.mutualAuthConfigureUUID(readFirst);
+  }
+  mutualAuthSendUUID(...args: Parameters<QuorvelPairing["mutualAuthSendUUID"]>) {
+    return this.pairing.mutualAuthSendUUID(...args);
+  }
+  mutualAuthUnpair(): Promise<void> {
+    return this.pairing.mutualAuthUnpair();
+  }
+  get canMutualAuth(): boolean {
+    return this.pairing.canMutualAuth;
+  }
+  override getBindStatus(name: string): Promise<boolean | undefined> {
+    return this.pairing.getBindStatus(name);
+  }
+  override bindDevice(): Promise<boolean | undefined> {
+    return this.pairing.bindDevice();
+  }
+  override unbindDevice(): Promise<boolean | undefined> {
+    return this.pairing.unbindDevice();
+  }
+  override removeBindDevice(): Promise<void> {
+    return this.pairing.removeBindDevice();
+  }
+  override removeDevice(): Promise<void> {
+    return this.pairing.removeDevice();
+  }
+  override checkCannotPair(name: string): Promise<void> {
+    return this.pairing.checkCannotPair(name);
+  }
+  /** The units a Y5_3 watch takes from the phone's language, as the start-up sets them. */
+  async setUnitsFromPhoneLanguage(): Promise<void> {
+    this.core.followLanguageUnits();
+  }
+
+  // Version, firmware and UI updates.
+  getVersion(): Promise<void> {
+    return this.version.getVersion();
+  }
+  getServer(): Promise<string | null> {
+    return this.updates.getServer();
+  }
+  setServer(server: string): Promise<void> {
+    return this.updates.setServer(server);
+  }
+  getNetFirmware(force: boolean): Promise<void> {
+    return this.updates.getNetFirmware(force);
+  }
+  getNetUi(force: boolean): Promise<void> {
+    return this.updates.getNetUi(force);
+  }
+  checkForceUpdate(): Promise<void> {
+    return this.updates.checkForceUpdate();
+  }
+  get newVersion(): string {
+    return this.updates.newVersion;
+  }
+  get forceUpdate(): boolean {
+    return this.updates.forceUpdate;
+  }
+  get firmwareHasNewVersion(): boolean {
+    return this.updates.firmwareHasNewVersion;
+  }
+  get uiHasNewVersion(): boolean {
+    return this.updates.uiHasNewVersion;
+  }
+  get hasNewVersion(): boolean {
+    return this.updates.hasNewVersion;
+  }
+  updateFirmware(path: string): Promise<void> {
+    return this.updates.updateFirmware(path);
+  }
+  updateUi(path: string, offset: number, version: string): Promise<void> {
+    return this.updates.updateUi(path, offset, version);
+  }
+
+  // Language, sport modes and workouts mirrored to the watch.
   getSystemLanguage(): number {
-    return bug("getSystemLanguage is not wired to the language mapping");
+    return this.language.getSystemLanguage();
   }
-  getNetFirmware(_force: boolean): Promise<unknown> {
-    return notWired("getNetFirmware");
+  getSupportLanguages(): Promise<number[] | undefined> {
+    return this.language.getSupportLanguages();
   }
-  getNetUi(_force: boolean): Promise<unknown> {
-    return notWired("getNetUi");
+  getSportMode(...args: Parameters<QuorvelSportModes["getSportMode"]>) {
+    return this.sportModes.getSportMode(...args);
   }
-  checkForceUpdate(): Promise<unknown> {
-    return notWired("checkForceUpdate");
+  setSportMode(...args: Parameters<QuorvelSportModes["setSportMode"]>) {
+    return this.sportModes.setSportMode(...args);
+  }
+  sportSyncToDevice(...args: Parameters<QuorvelWorkout["sportSyncToDevice"]>) {
+    return this.workout.sportSyncToDevice(...args);
+  }
+
+  // Watch settings: state, goals, alarms, clocks, reminders and the PIN.
+  sendToDevice(action: () => Promise<unknown>): Promise<void> {
+    return this.settings.sendToDevice(action);
+  }
+  getState(): Promise<void> {
+    return this.settings.getState();
+  }
+  /** Writes the state back only after a read that succeeded: defaults must not overwrite the watch. */
+  setState(_state: QuorvelDeviceState): Promise<unknown> {
+    return this.settings.writeBackState();
+  }
+  writeBackState(): Promise<unknown> {
+    return this.settings.writeBackState();
+  }
+  override async setUnit(system: System): Promise<void> {
+    await this.settings.setUnit(system);
+  }
+  setTimeFormat(twelveHour: boolean): Promise<void> {
+    return this.settings.setTimeFormat(twelveHour);
+  }
+  setUpHandler(wristUp: boolean): Promise<void> {
+    return this.settings.setUpHandler(wristUp);
+  }
+  getDateFormat(): Promise<number | undefined> {
+    return this.settings.getDateFormat();
+  }
+  setDateFormat(format: number): Promise<unknown> {
+    return this.settings.setDateFormat(format);
+  }
+  getGoals(): Promise<void> {
+    return this.settings.getGoals();
+  }
+  override setGoalsData(system: System): Promise<void> {
+    return this.settings.setGoalsData(system);
+  }
+  setGoals(): Promise<unknown> {
+    return this.settings.setGoals();
+  }
+  writeBackGoals(): Promise<unknown> {
+    return this.settings.writeBackGoals();
+  }
+  override getClocks(): Promise<Alarm[] | undefined> {
+    return this.settings.getClocks();
+  }
+  override async setClock(alarms: readonly Alarm[]): Promise<void> {
+    await this.settings.setClock(alarms);
+  }
+  getSleepClock(): Promise<SleepClock | undefined> {
+    return this.settings.getSleepClock();
+  }
+  setSleepClock(clock: SleepClock): Promise<unknown> {
+    return this.settings.setSleepClock(clock);
+  }
+  override getWorldClocks(): Promise<number[] | undefined> {
+    return this.settings.getWorldClocks();
+  }
+  override async setWorldClocks(clocks: readonly WorldClock[]): Promise<void> {
+    await this.settings.setWorldClocks(clocks);
+  }
+  setSummerWorldClocks(clocks: readonly SummerWorldClock[]): Promise<unknown> {
+    return this.settings.setSummerWorldClocks(clocks);
+  }
+  override getDisturbSetting(): Promise<NotDisturb | undefined> {
+    return this.settings.getDisturbSetting();
+  }
+  override async setDisturbSetting(setting: NotDisturb): Promise<void> {
+    await this.settings.setDisturbSetting(setting);
+  }
+  getLongSit(): Promise<LongSit | undefined> {
+    return this.settings.getLongSit();
+  }
+  setLongSit(setting: LongSit): Promise<unknown> {
+    return this.settings.setLongSit(setting);
+  }
+  getDrinkWater(): Promise<QuorvelDrinkWater | undefined> {
+    return this.settings.getDrinkWater();
+  }
+  setDrinkWater(setting: QuorvelDrinkWater): Promise<unknown> {
+    return this.settings.setDrinkWater(setting);
+  }
+  override getPassword(): Promise<PasswordSetting | undefined> {
+    return this.settings.getPassword();
+  }
+  override async setPassword(setting: PasswordSetting): Promise<void> {
+    await this.settings.setPassword(setting);
+  }
+  override async setFemaleHealth(
+    cycleDays: number,
+    periodDays: number,
+    lastPeriodStart: Date,
+  ): Promise<void> {
+    await this.settings.setFemaleHealth(cycleDays, periodDays, lastPeriodStart);
+  }
+
+  // Health monitoring.
+  getHealthOpen(): Promise<HealthOpen | undefined> {
+    return this.healthMonitor.getHealthOpen();
+  }
+  setHealthOpen(open: HealthOpen): Promise<unknown> {
+    return this.healthMonitor.setHealthOpen(open);
+  }
+  setRealTimeOpen(open: RealTimeOpen): Promise<unknown> {
+    return this.healthMonitor.setRealTimeOpen(open);
+  }
+  getHeartRateControl(): ReturnType<QuorvelHealthMonitor["getHeartRateControl"]> {
+    return this.healthMonitor.getHeartRateControl();
+  }
+  setHeartRateControl(control: Parameters<QuorvelHealthMonitor["setHeartRateControl"]>[0]): Promise<unknown> {
+    return this.healthMonitor.setHeartRateControl(control);
+  }
+  healthMeasure(start: boolean): Promise<void> {
+    return this.healthMonitor.healthMeasure(start);
   }
 
   /** Ends the pending request and the locale subscription. */
   dispose(): void {
+    this.pairing.dispose();
     this.callback.dispose();
     this.core.dispose();
   }
-}
-
-async function notWired(operation: string): Promise<never> {
-  return bug(`${operation} is not wired to its concern`);
 }

@@ -516,7 +516,14 @@ describe("QuorvelSettings write-backs", () => {
     { name: "disconnected", fail: (s) => (s.link.state = BleState.disconnected) },
   ];
 
-  const echoes = [
+  interface Echo {
+    record: string;
+    read: (x: QuorvelSettings) => Promise<unknown>;
+    reading: readonly [string, string];
+    writeBack: (x: QuorvelSettings) => Promise<unknown>;
+    writing: readonly [string, string];
+  }
+  const echoes: Echo[] = [
     {
       record: "state",
       read: (x: QuorvelSettings) => x.getState(),

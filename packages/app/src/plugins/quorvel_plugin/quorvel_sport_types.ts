@@ -1,6 +1,7 @@
-import { createLogger, type MethodChannel } from "@palvinor/platform";
+import { createLogger } from "@palvinor/platform";
 import type { BleCallback } from "#common/ble/ble_callback.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
+import type { QuorvelChannel } from "./quorvel_plugin_state.ts";
 import { readIntList, replyOk } from "./quorvel_reply.ts";
 
 const log = createLogger("quorvel");
@@ -93,7 +94,7 @@ export interface QuorvelSportModesHost {
 }
 
 export interface QuorvelSportModesDeps {
-  readonly channel: Pick<MethodChannel, "invokeMethod">;
+  readonly channel: QuorvelChannel;
 }
 
 /** The watch's workout menu: the watch sport numbers it offers, in menu order. */

@@ -1,5 +1,4 @@
 import { create, fromBinary, type MessageInitShape, type MessageShape, toBinary } from "@bufbuild/protobuf";
-import type { MethodChannel } from "@palvinor/platform";
 import type { JsonMap } from "#common/data/json_fields.ts";
 import type {
   GpsSyncContent,
@@ -10,6 +9,7 @@ import type {
   SportHistory,
   SportHistorySchema,
 } from "#generated/proto/quorvel_sport_pb.ts";
+import type { QuorvelChannel } from "./quorvel_plugin_state.ts";
 
 /** The messages a workout reply's "buf" holds. */
 export type WorkoutSchema =
@@ -203,7 +203,7 @@ export function sportSyncArgs(sync: SportSync, goals: WorkoutGoals): JsonMap {
 }
 
 export interface QuorvelWorkoutDeps {
-  readonly channel: Pick<MethodChannel, "invokeMethod">;
+  readonly channel: QuorvelChannel;
   /** The app settings' current goals. */
   readonly goals: () => WorkoutGoals;
 }
