@@ -1,0 +1,162 @@
+// The app as start-up builds it connects, pairs and syncs a simulated Tarvo watch holding a seeded
+// week and a bit; the app tables are checked against a reference worked out from the seed.
+import { mkdtempSync } from "node:fs";
+import { join } from "node:path";
+import { ChannelRegistry, DisposableStore, defaultAppDirectories, toDisposable } from "@palvinor/platform";
+import { NodeFileSystem } from "@palvinor/platform/node";
+import { SimulatedBleCentral, SimulatedPhone, SimulatedTarvoWatch } from "@palvinor/simulator";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
+import { CurrentUser } from "#common/current_user.ts";
+import { NotDisturb } from "#common/data/not_disturb.ts";
+import { Alarm } from "#common/db/alarm.ts";
+import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { BleEvent } from "#common/event/ble_event.ts";
+import { Get, setUnexpectedErrorSink } from "#core/index.ts";
+import { EventBusService } from "#services/event_bus_service.ts";
+import { startTarvoApp, type TarvoAppStart } from "#services/testing/tarvo_app_start.ts";
+import type { TarvoPlugin } from "./tarvo_plugin.ts";
+import { settle, until } from "./testing/fake_clock.ts";
+import { referenceTables, storedTables } from "./testing/tarvo_app_reference.ts";
+
+const databases = tempDatabases("tarvo-e2e");
+const address = "C0:11:22:33:44:04";
+const name = "KWE2-4404";
+/** The owner of every copied row. */
+const owner = address.toUpperCase();
+// Midsummer: no clock change inside the days synced.
+const watchNow = "2026-06-14 15:20:00";
+const phoneNow = () => new Date(2026, 5, 14, 15, 20);
+
+describeInTimeZones("a simulated Tarvo watch through the app", () => {
+  const held = new DisposableStore();
+  let app: TarvoAppStart;
+  let watch: SimulatedTarvoWatch;
+  let phone: SimulatedPhone;
+  let events: string[];
+  let unexpected: unknown[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: phoneNow() });
+    Get.reset();
+    unexpected = [];
+    held.add(setUnexpectedErrorSink((error) => unexpected.push(error)));
+    const registry = new ChannelRegistry();
+    phone = new SimulatedPhone();
+    held.add(phone.install(registry));
+    // Nine days recorded: the first lies before the week that a first sync copies.
+    watch = new SimulatedTarvoWatch({ seed: 4404, address, name, health: { now: watchNow, days: 9 } });
+    held.add(toDisposable(() => watch.dropLink()));
+    const central = new SimulatedBleCentral({ watches: [watch], advertiseIntervalMs: 200 });
+    // A folder of its own: the SDK keeps "tarvo.db" in the databases folder.
+    const root = mkdtempSync(join(databases.dir, "databases-"));
+    app = await startTarvoApp({
+      phone,
+      registry,
+      central,
+      openFiles: () => NodeFileSystem.open(databases.dir),
+      directories: { ...defaultAppDirectories, databases: root },
+      map: { position: { latitude: 48.85, longitude: 2.35 }, getCity: async () => "Paris" },
+    });
+    events = [];
+    held.add(Get.find(EventBusService).eventBus.on(BleEvent, (e) => events.push(e.event)));
+  });
+
+  afterEach(async () => {
+    app.dispose();
+    held.clear();
+    await vi.runOnlyPendingTimersAsync();
+    vi.useRealTimers();
+    expect(unexpected).toEqual([]);
+  });
+
+  const synced = () => events.filter((e) => e === "ble_msg_synchro_success").length;
+  const plugin = () => app.hub.tarvoPlugin as TarvoPlugin;
+
+  /** From the pairing page: connect, the hub's pairing, and the sync 1.5 s after the ready state. */
+  async function pairAndSync(): Promise<void> {
+    const connecting = app.hub.connectToMac(new BleDeviceInfo(name, address), { newIsOpenDialog: true });
+    expect(await settle(connecting)).toBe(true);
+    await until(() => events.includes("ble_state_notify_success"), 30_000, "the pairing");
+    expect(events.slice(0, events.indexOf("ble_state_notify_success") + 1)).toContain("ble_state_discovered");
+    await until(() => synced() === 1, 120_000, "the first sync");
+    expect(events).not.toContain("ble_msg_synchro_fail");
+  }
+
+  function expected() {
+    const today = phoneNow();
+    const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7);
+    const day = (d: Date) => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+    const user = Get.find(CurrentUser).user;
+    return referenceTables(
+      watch.health.reference(),
+      owner,
+      { from: day(from), to: day(today) },
+      { height: user.height, sex: user.sex },
+    );
+  }
+
+  it("copies the week into the app tables under the upper-cased address; a second sync rewrites the same rows", async () => {
+    await pairAndSync();
+    const db = Get.find(AppDatabaseHolder).db;
+    const want = expected();
+    const first = await storedTables(db, owner);
+    for (const [table, rows] of Object.entries(want)) {
+      expect(rows.length, `${table} has reference rows`).toBeGreaterThan(0);
+      expect(first[table as keyof typeof first], table).toEqual(rows);
+    }
+    // The day before the window stays on the watch.
+    const heartDays = new Set(first.heart_history.map((r) => r.day));
+    expect(heartDays.size).toBe(8);
+
+    await settle(app.hub.refresh());
+    await until(() => synced() === 2, 120_000, "the second sync");
+    expect(await storedTables(db, owner)).toEqual(first);
+  });
+
+  it("pushes the phone's weather, and alarms and do-not-disturb reach the watch's kept settings", async () => {
+    await pairAndSync();
+    // The service asked again, independently of the push, at the fixed position (longitude first).
+    const location = "2.35,48.85";
+    const now = (await phone.weather.getWeatherNow(location))?.now;
+    const daily = (await phone.weather.getWeatherDaily(location, 3))?.daily ?? [];
+    const hourly = (await phone.weather.getWeatherHourly(location, 24))?.hourly ?? [];
+    const pushes = watch.receptionsOf("weather");
+    expect(pushes).toHaveLength(1);
+    const [item] = pushes[0]?.detailDataItem ?? [];
+    expect(new TextDecoder().decode(item?.cityName)).toBe("Paris");
+    expect(item?.curTemp).toBe(Number(now?.temp));
+    expect(item?.futureItems.map((f) => [f.maxTemp, f.minTemp])).toEqual(
+      daily.map((d) => [Number(d.tempMax), Number(d.tempMin)]),
+    );
+    expect(item?.hoursWeatherItems.map((h) => h.temperature)).toEqual(hourly.map((h) => Number(h.temp)));
+    expect(hourly).toHaveLength(24);
+
+    // Sunday and Saturday in the app's order; the watch counts from Monday.
+    const alarm = new Alarm();
+    alarm.setData({
+      on_off: 1,
+      alarm_hour: 6,
+      alarm_minute: 45,
+      weeks: "[true,false,false,false,false,false,true]",
+    });
+    await settle(plugin().setClock([alarm]));
+    expect(watch.settings.storedRequest("alarm")).toMatchObject({
+      num: 1,
+      alarmItem: [
+        { hour: 6, minute: 45, switchFlag: true, repeat: [false, false, false, false, false, true, true] },
+      ],
+    });
+
+    const evenings = new NotDisturb({ hour: 22, minute: 30 }, { hour: 7, minute: 0 }, true, false);
+    await settle(plugin().setDisturbSetting(evenings));
+    expect(watch.settings.storedRequest("disturb")).toMatchObject({
+      disturbOnOff: true,
+      disturbItem: [{ startHour: 22, startMinute: 30, endHour: 7, endMinute: 0, switchFlag: true }],
+    });
+    // Read back over the wire from what the watch kept.
+    expect(await settle(plugin().getDisturbSetting())).toEqual(evenings);
+  });
+});

@@ -1,0 +1,95 @@
+// The app's start-up over a simulated phone with a Tarvo watch in range, for the end-to-end tests
+// of the Tarvo family in Node and in Chromium.
+import {
+  type AppDirectories,
+  type BleCentral,
+  ChannelInAppReview,
+  ChannelPermissions,
+  type ChannelRegistry,
+  DisposableStore,
+  type FileSystem,
+  MemoryPreferences,
+  MemorySecureStore,
+  openHostRecords,
+  PluginAppLifecycle,
+  toDisposable,
+} from "@palvinor/platform";
+import { type SimulatedPhone, simulatedApp } from "@palvinor/simulator";
+import { BlePluginRegistry } from "../../common/ble/ble_plugin_registry.ts";
+import type { AppNewVersion } from "../../common/data/app_new_version.ts";
+import { HostLanguages } from "../../common/host_languages.ts";
+import { WeatherService } from "../../common/weather_helper.ts";
+import { Get, ToastController } from "../../core/index.ts";
+import type { TarvoWeatherMap } from "../../plugins/tarvo/tarvo_weather.ts";
+import { AppDialogs } from "../app_service.ts";
+import { BleService } from "../ble_service.ts";
+import { ServiceGraph } from "../service_graph.ts";
+
+class NoDialogs extends AppDialogs {
+  showUpdateApp(_version: AppNewVersion, _force: boolean): void {}
+  showCommit(_openType: number): void {}
+}
+
+export interface TarvoAppStartOptions {
+  readonly phone: SimulatedPhone;
+  /** Where the phone's native sides are installed. */
+  readonly registry: ChannelRegistry;
+  readonly central: BleCentral;
+  readonly openFiles: () => Promise<FileSystem>;
+  readonly directories: AppDirectories;
+  /** The phone's position and city, which the app's map service does not give yet. */
+  readonly map: TarvoWeatherMap;
+}
+
+export interface TarvoAppStart {
+  readonly graph: ServiceGraph;
+  readonly hub: BleService;
+  dispose(): void;
+}
+
+/** Entry and splash as the app runs them, the Tarvo SDK included, and the phone's weather service. */
+export async function startTarvoApp(o: TarvoAppStartOptions): Promise<TarvoAppStart> {
+  const owned = new DisposableStore();
+  // The user allowed it on an earlier run: a connect checks it and never asks.
+  o.phone.permissions.set("locationWhenInUse", "granted");
+  const hostRecords = owned.add(await openHostRecords(simulatedApp, o.registry));
+  const lifecycle = owned.add(await PluginAppLifecycle.open(o.phone.app));
+  const toasts = owned.add(new ToastController());
+  const prefs = new MemoryPreferences();
+  const graph = new ServiceGraph({
+    openPreferences: async () => prefs,
+    hostRecords,
+    languages: HostLanguages.of({
+      languages: () => hostRecords.locales().languages,
+      onDidChange: () => toDisposable(() => {}),
+    }),
+    toasts,
+    openCentral: async () => o.central,
+    openSecureStore: async () => new MemorySecureStore(),
+    directories: o.directories,
+    review: new ChannelInAppReview(o.registry),
+    dialogs: new NoDialogs(),
+    registry: o.registry,
+    permissions: new ChannelPermissions(o.registry),
+    blePlugins: new BlePluginRegistry(),
+    tarvo: {
+      openFiles: o.openFiles,
+      directories: o.directories,
+      lifecycle: () => lifecycle,
+      collaborators: { map: o.map },
+    },
+  });
+  owned.add(graph);
+  // The development host registers the phone's weather service the same way.
+  Get.put<WeatherService>(o.phone.weather, { as: WeatherService });
+  await graph.startEntry();
+  await graph.startSplash();
+  return {
+    graph,
+    hub: Get.find(BleService),
+    dispose: () => {
+      owned.dispose();
+      Get.reset();
+    },
+  };
+}
