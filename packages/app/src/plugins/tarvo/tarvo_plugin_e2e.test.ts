@@ -6,16 +6,13 @@ import { ChannelRegistry, DisposableStore, defaultAppDirectories, toDisposable }
 import { NodeFileSystem } from "@palvinor/platform/node";
 import { SimulatedBleCentral, SimulatedPhone, SimulatedTarvoWatch } from "@palvinor/simulator";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import { NotDisturb } from "#common/data/not_disturb.ts";
 import { Alarm } from "#common/db/alarm.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import { BleEvent } from "#common/event/ble_event.ts";
-import { Get, setUnexpectedErrorSink } from "#core/index.ts";
-import { EventBusService } from "#services/event_bus_service.ts";
+import { Get } from "#core/index.ts";
 import { startTarvoApp, type TarvoAppStart } from "#services/testing/tarvo_app_start.ts";
 import type { TarvoPlugin } from "./tarvo_plugin.ts";
 import { settle, until } from "./testing/fake_clock.ts";
@@ -35,14 +32,10 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
   let app: TarvoAppStart;
   let watch: SimulatedTarvoWatch;
   let phone: SimulatedPhone;
-  let events: string[];
-  let unexpected: unknown[];
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: phoneNow() });
     Get.reset();
-    unexpected = [];
-    held.add(setUnexpectedErrorSink((error) => unexpected.push(error)));
     const registry = new ChannelRegistry();
     phone = new SimulatedPhone();
     held.add(phone.install(registry));
@@ -60,11 +53,10 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
       directories: { ...defaultAppDirectories, databases: root },
       map: { position: { latitude: 48.85, longitude: 2.35 }, getCity: async () => "Paris" },
     });
-    events = [];
-    held.add(Get.find(EventBusService).eventBus.on(BleEvent, (e) => events.push(e.event)));
   });
 
   afterEach(async () => {
+    const unexpected = [...app.unexpected];
     app.dispose();
     held.clear();
     await vi.runOnlyPendingTimersAsync();
@@ -72,18 +64,8 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
     expect(unexpected).toEqual([]);
   });
 
-  const synced = () => events.filter((e) => e === "ble_msg_synchro_success").length;
   const plugin = () => app.hub.tarvoPlugin as TarvoPlugin;
-
-  /** From the pairing page: connect, the hub's pairing, and the sync 1.5 s after the ready state. */
-  async function pairAndSync(): Promise<void> {
-    const connecting = app.hub.connectToMac(new BleDeviceInfo(name, address), { newIsOpenDialog: true });
-    expect(await settle(connecting)).toBe(true);
-    await until(() => events.includes("ble_state_notify_success"), 30_000, "the pairing");
-    expect(events.slice(0, events.indexOf("ble_state_notify_success") + 1)).toContain("ble_state_discovered");
-    await until(() => synced() === 1, 120_000, "the first sync");
-    expect(events).not.toContain("ble_msg_synchro_fail");
-  }
+  const pairAndSync = () => app.pairAndSync({ name, address });
 
   function expected() {
     const today = phoneNow();
@@ -112,7 +94,7 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
     expect(heartDays.size).toBe(8);
 
     await settle(app.hub.refresh());
-    await until(() => synced() === 2, 120_000, "the second sync");
+    await until(() => app.synced() === 2, 120_000, "the second sync");
     expect(await storedTables(db, owner)).toEqual(first);
   });
 

@@ -15,14 +15,19 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { type SimulatedPhone, simulatedApp } from "@palvinor/simulator";
+import { expect } from "vitest";
+import { BleDeviceInfo } from "../../common/ble/ble_device_info.ts";
 import { BlePluginRegistry } from "../../common/ble/ble_plugin_registry.ts";
 import type { AppNewVersion } from "../../common/data/app_new_version.ts";
+import { BleEvent } from "../../common/event/ble_event.ts";
 import { HostLanguages } from "../../common/host_languages.ts";
 import { WeatherService } from "../../common/weather_helper.ts";
-import { Get, ToastController } from "../../core/index.ts";
+import { Get, setUnexpectedErrorSink, ToastController } from "../../core/index.ts";
 import type { TarvoWeatherMap } from "../../plugins/tarvo/tarvo_weather.ts";
+import { settle, until } from "../../plugins/tarvo/testing/fake_clock.ts";
 import { AppDialogs } from "../app_service.ts";
 import { BleService } from "../ble_service.ts";
+import { EventBusService } from "../event_bus_service.ts";
 import { ServiceGraph } from "../service_graph.ts";
 
 class NoDialogs extends AppDialogs {
@@ -44,6 +49,17 @@ export interface TarvoAppStartOptions {
 export interface TarvoAppStart {
   readonly graph: ServiceGraph;
   readonly hub: BleService;
+  /** The hub's events on the bus, in order. */
+  readonly events: readonly string[];
+  /** Errors that reached the unexpected-error sink; a clean run has none. */
+  readonly unexpected: readonly unknown[];
+  /** Syncs that ended with "ble_msg_synchro_success". */
+  synced(): number;
+  /**
+   * From the pairing page: the connect, the hub's pairing once the watch is discovered, and the
+   * sync the hub starts 1.5 s after the ready state, to its success. Needs fake timers.
+   */
+  pairAndSync(watch: { readonly name: string; readonly address: string }): Promise<void>;
   dispose(): void;
 }
 
@@ -82,11 +98,30 @@ export async function startTarvoApp(o: TarvoAppStartOptions): Promise<TarvoAppSt
   owned.add(graph);
   // The development host registers the phone's weather service the same way.
   Get.put<WeatherService>(o.phone.weather, { as: WeatherService });
+  const unexpected: unknown[] = [];
+  owned.add(setUnexpectedErrorSink((error) => unexpected.push(error)));
   await graph.startEntry();
   await graph.startSplash();
+  const events: string[] = [];
+  owned.add(Get.find(EventBusService).eventBus.on(BleEvent, (e) => events.push(e.event)));
+  const hub = Get.find(BleService);
+  const synced = () => events.filter((e) => e === "ble_msg_synchro_success").length;
   return {
     graph,
-    hub: Get.find(BleService),
+    hub,
+    events,
+    unexpected,
+    synced,
+    async pairAndSync(watch) {
+      const before = synced();
+      const device = new BleDeviceInfo(watch.name, watch.address);
+      expect(await settle(hub.connectToMac(device, { newIsOpenDialog: true }))).toBe(true);
+      await until(() => events.includes("ble_state_notify_success"), 30_000, "the pairing");
+      const paired = events.indexOf("ble_state_notify_success");
+      expect(events.slice(0, paired)).toContain("ble_state_discovered");
+      await until(() => synced() > before || events.includes("ble_msg_synchro_fail"), 120_000, "the sync");
+      expect(events).not.toContain("ble_msg_synchro_fail");
+    },
     dispose: () => {
       owned.dispose();
       Get.reset();
