@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { ChannelRegistry, DisposableStore, defaultAppDirectories, toDisposable } from "@palvinor/platform";
 import { NodeFileSystem } from "@palvinor/platform/node";
 import { SimulatedBleCentral, SimulatedPhone, SimulatedTarvoWatch } from "@palvinor/simulator";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { CurrentUser } from "#common/current_user.ts";
 import { NotDisturb } from "#common/data/not_disturb.ts";
 import { Alarm } from "#common/db/alarm.ts";
@@ -23,9 +23,25 @@ const address = "C0:11:22:33:44:04";
 const name = "KWE2-4404";
 /** The owner of every copied row. */
 const owner = address.toUpperCase();
-// Midsummer: no clock change inside the days synced.
-const watchNow = "2026-06-14 15:20:00";
-const phoneNow = () => new Date(2026, 5, 14, 15, 20);
+
+/** The phone's local time that the watch's wall clock reads as `text` ("YYYY-MM-DD HH:MM"). */
+function localTime(text: string): Date {
+  const [year, month, day, hour, minute] = text.split(/[- :]/).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return new Date(year, month - 1, day, hour, minute);
+}
+
+// Midsummer has no clock change in the week; the other two hold New York's spring and autumn ones.
+const weeks = [
+  ["midsummer", "2026-06-14 15:20"],
+  ["a week with the spring clock change", "2026-03-10 15:20"],
+  ["a week with the autumn clock change", "2026-11-03 15:20"],
+] as const;
 
 describeInTimeZones("a simulated Tarvo watch through the app", () => {
   const held = new DisposableStore();
@@ -33,8 +49,12 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
   let watch: SimulatedTarvoWatch;
   let phone: SimulatedPhone;
 
-  beforeEach(async () => {
-    vi.useFakeTimers({ now: phoneNow() });
+  let today: Date;
+  let started = false;
+
+  async function start(watchNow: string): Promise<void> {
+    today = localTime(watchNow);
+    vi.useFakeTimers({ now: today });
     Get.reset();
     const registry = new ChannelRegistry();
     phone = new SimulatedPhone();
@@ -53,9 +73,12 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
       directories: { ...defaultAppDirectories, databases: root },
       map: { position: { latitude: 48.85, longitude: 2.35 }, getCity: async () => "Paris" },
     });
-  });
+    started = true;
+  }
 
   afterEach(async () => {
+    if (!started) return;
+    started = false;
     const unexpected = [...app.unexpected];
     app.dispose();
     held.clear();
@@ -68,7 +91,6 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
   const pairAndSync = () => app.pairAndSync({ name, address });
 
   function expected() {
-    const today = phoneNow();
     const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7);
     const day = (d: Date) => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
     const user = Get.find(CurrentUser).user;
@@ -80,25 +102,30 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
     );
   }
 
-  it("copies the week into the app tables under the upper-cased address; a second sync rewrites the same rows", async () => {
-    await pairAndSync();
-    const db = Get.find(AppDatabaseHolder).db;
-    const want = expected();
-    const first = await storedTables(db, owner);
-    for (const [table, rows] of Object.entries(want)) {
-      expect(rows.length, `${table} has reference rows`).toBeGreaterThan(0);
-      expect(first[table as keyof typeof first], table).toEqual(rows);
-    }
-    // The day before the window stays on the watch.
-    const heartDays = new Set(first.heart_history.map((r) => r.day));
-    expect(heartDays.size).toBe(8);
+  it.each(weeks)(
+    "copies %s into the app tables under the upper-cased address; a second sync rewrites the same rows",
+    async (_, now) => {
+      await start(now);
+      await pairAndSync();
+      const db = Get.find(AppDatabaseHolder).db;
+      const want = expected();
+      const first = await storedTables(db, owner);
+      for (const [table, rows] of Object.entries(want)) {
+        expect(rows.length, `${table} has reference rows`).toBeGreaterThan(0);
+        expect(first[table as keyof typeof first], table).toEqual(rows);
+      }
+      // The day before the window stays on the watch.
+      const heartDays = new Set(first.heart_history.map((r) => r.day));
+      expect(heartDays.size).toBe(8);
 
-    await settle(app.hub.refresh());
-    await until(() => app.synced() === 2, 120_000, "the second sync");
-    expect(await storedTables(db, owner)).toEqual(first);
-  });
+      await settle(app.hub.refresh());
+      await until(() => app.synced() === 2, 120_000, "the second sync");
+      expect(await storedTables(db, owner)).toEqual(first);
+    },
+  );
 
   it("pushes the phone's weather, and alarms and do-not-disturb reach the watch's kept settings", async () => {
+    await start(weeks[0][1]);
     await pairAndSync();
     // The service asked again, independently of the push, at the fixed position (longitude first).
     const location = "2.35,48.85";
