@@ -6,6 +6,7 @@ import { ChannelRegistry, DisposableStore, defaultAppDirectories, toDisposable }
 import { NodeFileSystem } from "@palvinor/platform/node";
 import { SimulatedBleCentral, SimulatedPhone, SimulatedTarvoWatch } from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
+import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import { NotDisturb } from "#common/data/not_disturb.ts";
 import { Alarm } from "#common/db/alarm.ts";
@@ -123,6 +124,22 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
       expect(await storedTables(db, owner)).toEqual(first);
     },
   );
+
+  it("a link lost during the health pull fails the sync without success; the reconnection's sync makes the rows whole", async () => {
+    await start(weeks[0][1]);
+    const lastUpdate = app.hub.lastUpdate;
+    const connecting = app.hub.connectToMac(new BleDeviceInfo(name, address), { newIsOpenDialog: true });
+    expect(await settle(connecting)).toBe(true);
+    await until(() => watch.receivedOf("healthSync").length > 0, 60_000, "the health pull");
+    watch.dropLink();
+    await until(() => app.events.includes("ble_msg_synchro_fail"), 30_000, "the failed sync");
+    expect(app.synced()).toBe(0);
+    // The next window still starts where the last whole sync left it.
+    expect(app.hub.lastUpdate).toBe(lastUpdate);
+
+    await until(() => app.synced() === 1, 120_000, "the reconnection's sync");
+    expect(await storedTables(Get.find(AppDatabaseHolder).db, owner)).toEqual(expected());
+  });
 
   it("pushes the phone's weather, and alarms and do-not-disturb reach the watch's kept settings", async () => {
     await start(weeks[0][1]);
