@@ -115,7 +115,7 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
         expect(rows.length, `${table} has reference rows`).toBeGreaterThan(0);
         expect(first[table as keyof typeof first], table).toEqual(rows);
       }
-      // The day before the window stays on the watch.
+      // Eight days copied of the nine recorded: the oldest lies before the window.
       const heartDays = new Set(first.heart_history.map((r) => r.day));
       expect(heartDays.size).toBe(8);
 
