@@ -85,4 +85,5 @@ it("connects, pairs and syncs the simulated watch into the app tables", async ()
   }
   expect(watch.receptionsOf("weather")).toHaveLength(1);
   expect(app.unexpected).toEqual([]);
-});
+  // The whole start-up, the link and the sync in real time, over a database worker.
+}, 60_000);
