@@ -4,7 +4,12 @@ import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
 import { ChannelRegistry, DisposableStore, defaultAppDirectories, toDisposable } from "@palvinor/platform";
 import { NodeFileSystem } from "@palvinor/platform/node";
-import { SimulatedBleCentral, SimulatedPhone, SimulatedTarvoWatch } from "@palvinor/simulator";
+import {
+  type HealthDay,
+  SimulatedBleCentral,
+  SimulatedPhone,
+  SimulatedTarvoWatch,
+} from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { CurrentUser } from "#common/current_user.ts";
@@ -13,6 +18,7 @@ import { Alarm } from "#common/db/alarm.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { type HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { Get } from "#core/index.ts";
 import { startTarvoApp, type TarvoAppStart } from "#services/testing/tarvo_app_start.ts";
 import type { TarvoPlugin } from "./tarvo_plugin.ts";
@@ -103,6 +109,35 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
     );
   }
 
+  /** The last figure of each key the home page was told, and how often it was told. */
+  function todaysFigures(events: readonly HealthEvent[]) {
+    const out: Record<string, { last: unknown; times: number }> = {};
+    for (const e of events) out[e.key] = { last: e.value, times: (out[e.key]?.times ?? 0) + 1 };
+    return out;
+  }
+
+  /** Today's figures from the seed: only today's records speak, each daily kind once. */
+  function referenceFigures() {
+    const ref = watch.health.reference();
+    const isToday = (d: HealthDay) =>
+      d.year === today.getFullYear() && d.month === today.getMonth() + 1 && d.day === today.getDate();
+    const activity = ref.activity.find((d) => isToday(d.date));
+    const heart = ref.heartRate.find((d) => isToday(d.date));
+    const stress = ref.stress.find((d) => isToday(d.date))?.samples.filter((s) => s.value > 0) ?? [];
+    const spo2 = ref.spo2.find((d) => isToday(d.date))?.samples ?? [];
+    const night = ref.sleep.find((n) => isToday(n.getUpTime));
+    return {
+      [HealthKey.currentSteps]: { last: activity?.totalStep, times: 1 },
+      [HealthKey.currentCalorie]: { last: activity?.totalActivityCalories, times: 1 },
+      [HealthKey.currentTotalDistance]: { last: (activity?.totalDistances ?? 0) / 1000, times: 1 },
+      [HealthKey.slientHeart]: { last: heart?.samples.at(-1)?.value, times: 1 },
+      [HealthKey.pressure]: { last: stress.at(-1)?.value ?? 0, times: 1 },
+      // After every sample of today, not once a day.
+      [HealthKey.oxygen]: { last: spo2.filter((s) => s.value > 0).at(-1)?.value, times: spo2.length },
+      [HealthKey.currentSleepTime]: { last: night?.totalSleepTimeMin, times: 1 },
+    };
+  }
+
   it.each(weeks)(
     "copies %s into the app tables under the upper-cased address; a second sync rewrites the same rows",
     async (_, now) => {
@@ -118,6 +153,7 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
       // Eight days copied of the nine recorded: the oldest lies before the window.
       const heartDays = new Set(first.heart_history.map((r) => r.day));
       expect(heartDays.size).toBe(8);
+      expect(todaysFigures(app.health)).toEqual(referenceFigures());
 
       await settle(app.hub.refresh());
       await until(() => app.synced() === 2, 120_000, "the second sync");

@@ -20,6 +20,7 @@ import { BleDeviceInfo } from "../../common/ble/ble_device_info.ts";
 import { BlePluginRegistry } from "../../common/ble/ble_plugin_registry.ts";
 import type { AppNewVersion } from "../../common/data/app_new_version.ts";
 import { BleEvent } from "../../common/event/ble_event.ts";
+import { HealthEvent } from "../../common/event/health_event.ts";
 import { HostLanguages } from "../../common/host_languages.ts";
 import { WeatherService } from "../../common/weather_helper.ts";
 import { Get, setUnexpectedErrorSink, ToastController } from "../../core/index.ts";
@@ -51,6 +52,8 @@ export interface TarvoAppStart {
   readonly hub: BleService;
   /** The hub's events on the bus, in order. */
   readonly events: readonly string[];
+  /** Today's figures the home page was told, in order. */
+  readonly health: readonly HealthEvent[];
   /** Errors that reached the unexpected-error sink; a clean run has none. */
   readonly unexpected: readonly unknown[];
   /** Syncs that ended with "ble_msg_synchro_success". */
@@ -103,13 +106,17 @@ export async function startTarvoApp(o: TarvoAppStartOptions): Promise<TarvoAppSt
   await graph.startEntry();
   await graph.startSplash();
   const events: string[] = [];
-  owned.add(Get.find(EventBusService).eventBus.on(BleEvent, (e) => events.push(e.event)));
+  const health: HealthEvent[] = [];
+  const bus = Get.find(EventBusService).eventBus;
+  owned.add(bus.on(BleEvent, (e) => events.push(e.event)));
+  owned.add(bus.on(HealthEvent, (e) => health.push(e)));
   const hub = Get.find(BleService);
   const synced = () => events.filter((e) => e === "ble_msg_synchro_success").length;
   return {
     graph,
     hub,
     events,
+    health,
     unexpected,
     synced,
     async pairAndSync(watch) {
