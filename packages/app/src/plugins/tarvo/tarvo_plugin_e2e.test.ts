@@ -97,8 +97,9 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
   const plugin = () => app.hub.tarvoPlugin as TarvoPlugin;
   const pairAndSync = () => app.pairAndSync({ name, address });
 
-  function expected() {
-    const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7);
+  /** The reference of every day copied since `since`, whose first sync copied the week before it. */
+  function expected(since = today) {
+    const from = new Date(since.getFullYear(), since.getMonth(), since.getDate() - 7);
     const day = (d: Date) => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
     const user = Get.find(CurrentUser).user;
     return referenceTables(
@@ -160,6 +161,24 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
       expect(await storedTables(db, owner)).toEqual(first);
     },
   );
+
+  it("a sync past midnight copies the new day and finishes yesterday without doubling a row", async () => {
+    await start(weeks[0][1]);
+    await pairAndSync();
+    const firstDay = today;
+    const minutes = 600;
+    watch.health.advanceMinutes(minutes);
+    await vi.advanceTimersByTimeAsync(minutes * 60_000);
+    today = new Date();
+    expect(today.getDate()).toBe(firstDay.getDate() + 1);
+    const synced = app.synced();
+    await settle(app.hub.refresh());
+    await until(() => app.synced() > synced, 120_000, "the next day's sync");
+
+    const stored = await storedTables(Get.find(AppDatabaseHolder).db, owner);
+    expect(stored).toEqual(expected(firstDay));
+    expect(new Set(stored.step_history.map((r) => r.day)).size).toBe(9);
+  });
 
   it("a link lost during the health pull fails the sync without success; the reconnection's sync makes the rows whole", async () => {
     await start(weeks[0][1]);
