@@ -50,7 +50,9 @@ const weeks = [
   ["a week with the autumn clock change", "2026-11-03 15:20"],
 ] as const;
 
-describeInTimeZones("a simulated Tarvo watch through the app", () => {
+describeInTimeZones("a simulated Tarvo watch through the app", (zone) => {
+  // Only New York changes its clocks.
+  const zoneWeeks = zone === "America/New_York" ? weeks : weeks.slice(0, 1);
   const held = new DisposableStore();
   let app: TarvoAppStart;
   let watch: SimulatedTarvoWatch;
@@ -139,7 +141,7 @@ describeInTimeZones("a simulated Tarvo watch through the app", () => {
     };
   }
 
-  it.each(weeks)(
+  it.each(zoneWeeks)(
     "copies %s into the app tables under the upper-cased address; a second sync rewrites the same rows",
     async (_, now) => {
       await start(now);
