@@ -43,6 +43,9 @@ function localTime(text: string): Date {
   return new Date(year, month - 1, day, hour, minute);
 }
 
+/** A whole start-up, pairing and sync; on a loaded machine that takes longer than a unit test's limit. */
+const walkMs = 30_000;
+
 // Midsummer has no clock change in the week; the other two hold New York's spring and autumn ones.
 const weeks = [
   ["midsummer", "2026-06-14 15:20"],
@@ -162,84 +165,97 @@ describeInTimeZones("a simulated Tarvo watch through the app", (zone) => {
       await until(() => app.synced() === 2, 120_000, "the second sync");
       expect(await storedTables(db, owner)).toEqual(first);
     },
+    walkMs,
   );
 
-  it("a sync past midnight copies the new day and finishes yesterday without doubling a row", async () => {
-    await start(weeks[0][1]);
-    await pairAndSync();
-    const firstDay = today;
-    const minutes = 600;
-    watch.health.advanceMinutes(minutes);
-    await vi.advanceTimersByTimeAsync(minutes * 60_000);
-    today = new Date();
-    expect(today.getDate()).toBe(firstDay.getDate() + 1);
-    const synced = app.synced();
-    await settle(app.hub.refresh());
-    await until(() => app.synced() > synced, 120_000, "the next day's sync");
+  it(
+    "a sync past midnight copies the new day and finishes yesterday without doubling a row",
+    async () => {
+      await start(weeks[0][1]);
+      await pairAndSync();
+      const firstDay = today;
+      const minutes = 600;
+      watch.health.advanceMinutes(minutes);
+      await vi.advanceTimersByTimeAsync(minutes * 60_000);
+      today = new Date();
+      expect(today.getDate()).toBe(firstDay.getDate() + 1);
+      const synced = app.synced();
+      await settle(app.hub.refresh());
+      await until(() => app.synced() > synced, 120_000, "the next day's sync");
 
-    const stored = await storedTables(Get.find(AppDatabaseHolder).db, owner);
-    expect(stored).toEqual(expected(firstDay));
-    expect(new Set(stored.step_history.map((r) => r.day)).size).toBe(9);
-  });
+      const stored = await storedTables(Get.find(AppDatabaseHolder).db, owner);
+      expect(stored).toEqual(expected(firstDay));
+      expect(new Set(stored.step_history.map((r) => r.day)).size).toBe(9);
+    },
+    walkMs,
+  );
 
-  it("a link lost during the health pull fails the sync without success; the reconnection's sync makes the rows whole", async () => {
-    await start(weeks[0][1]);
-    const lastUpdate = app.hub.lastUpdate;
-    const connecting = app.hub.connectToMac(new BleDeviceInfo(name, address), { newIsOpenDialog: true });
-    expect(await settle(connecting)).toBe(true);
-    await until(() => watch.receivedOf("healthSync").length > 0, 60_000, "the health pull");
-    watch.dropLink();
-    await until(() => app.events.includes("ble_msg_synchro_fail"), 30_000, "the failed sync");
-    expect(app.synced()).toBe(0);
-    // The next window still starts where the last whole sync left it.
-    expect(app.hub.lastUpdate).toBe(lastUpdate);
+  it(
+    "a link lost during the health pull fails the sync without success; the reconnection's sync makes the rows whole",
+    async () => {
+      await start(weeks[0][1]);
+      const lastUpdate = app.hub.lastUpdate;
+      const connecting = app.hub.connectToMac(new BleDeviceInfo(name, address), { newIsOpenDialog: true });
+      expect(await settle(connecting)).toBe(true);
+      await until(() => watch.receivedOf("healthSync").length > 0, 60_000, "the health pull");
+      watch.dropLink();
+      await until(() => app.events.includes("ble_msg_synchro_fail"), 30_000, "the failed sync");
+      expect(app.synced()).toBe(0);
+      // The next window still starts where the last whole sync left it.
+      expect(app.hub.lastUpdate).toBe(lastUpdate);
 
-    await until(() => app.synced() === 1, 120_000, "the reconnection's sync");
-    expect(await storedTables(Get.find(AppDatabaseHolder).db, owner)).toEqual(expected());
-  });
+      await until(() => app.synced() === 1, 120_000, "the reconnection's sync");
+      expect(await storedTables(Get.find(AppDatabaseHolder).db, owner)).toEqual(expected());
+    },
+    walkMs,
+  );
 
-  it("pushes the phone's weather, and alarms and do-not-disturb reach the watch's kept settings", async () => {
-    await start(weeks[0][1]);
-    await pairAndSync();
-    // The service asked again, independently of the push, at the fixed position (longitude first).
-    const location = "2.35,48.85";
-    const now = (await phone.weather.getWeatherNow(location))?.now;
-    const daily = (await phone.weather.getWeatherDaily(location, 3))?.daily ?? [];
-    const hourly = (await phone.weather.getWeatherHourly(location, 24))?.hourly ?? [];
-    const pushes = watch.receptionsOf("weather");
-    expect(pushes).toHaveLength(1);
-    const [item] = pushes[0]?.detailDataItem ?? [];
-    expect(new TextDecoder().decode(item?.cityName)).toBe("Paris");
-    expect(item?.curTemp).toBe(Number(now?.temp));
-    expect(item?.futureItems.map((f) => [f.maxTemp, f.minTemp])).toEqual(
-      daily.map((d) => [Number(d.tempMax), Number(d.tempMin)]),
-    );
-    expect(item?.hoursWeatherItems.map((h) => h.temperature)).toEqual(hourly.map((h) => Number(h.temp)));
-    expect(hourly).toHaveLength(24);
+  it(
+    "pushes the phone's weather, and alarms and do-not-disturb reach the watch's kept settings",
+    async () => {
+      await start(weeks[0][1]);
+      await pairAndSync();
+      // The service asked again, independently of the push, at the fixed position (longitude first).
+      const location = "2.35,48.85";
+      const now = (await phone.weather.getWeatherNow(location))?.now;
+      const daily = (await phone.weather.getWeatherDaily(location, 3))?.daily ?? [];
+      const hourly = (await phone.weather.getWeatherHourly(location, 24))?.hourly ?? [];
+      const pushes = watch.receptionsOf("weather");
+      expect(pushes).toHaveLength(1);
+      const [item] = pushes[0]?.detailDataItem ?? [];
+      expect(new TextDecoder().decode(item?.cityName)).toBe("Paris");
+      expect(item?.curTemp).toBe(Number(now?.temp));
+      expect(item?.futureItems.map((f) => [f.maxTemp, f.minTemp])).toEqual(
+        daily.map((d) => [Number(d.tempMax), Number(d.tempMin)]),
+      );
+      expect(item?.hoursWeatherItems.map((h) => h.temperature)).toEqual(hourly.map((h) => Number(h.temp)));
+      expect(hourly).toHaveLength(24);
 
-    // Sunday and Saturday in the app's order; the watch counts from Monday.
-    const alarm = new Alarm();
-    alarm.setData({
-      on_off: 1,
-      alarm_hour: 6,
-      alarm_minute: 45,
-      weeks: "[true,false,false,false,false,false,true]",
-    });
-    await settle(plugin().setClock([alarm]));
-    expect(watch.settings.storedRequest("alarm")).toMatchObject({
-      num: 1,
-      alarmItem: [
-        { hour: 6, minute: 45, switchFlag: true, repeat: [false, false, false, false, false, true, true] },
-      ],
-    });
+      // Sunday and Saturday in the app's order; the watch counts from Monday.
+      const alarm = new Alarm();
+      alarm.setData({
+        on_off: 1,
+        alarm_hour: 6,
+        alarm_minute: 45,
+        weeks: "[true,false,false,false,false,false,true]",
+      });
+      await settle(plugin().setClock([alarm]));
+      expect(watch.settings.storedRequest("alarm")).toMatchObject({
+        num: 1,
+        alarmItem: [
+          { hour: 6, minute: 45, switchFlag: true, repeat: [false, false, false, false, false, true, true] },
+        ],
+      });
 
-    const evenings = new NotDisturb({ hour: 22, minute: 30 }, { hour: 7, minute: 0 }, true, false);
-    await settle(plugin().setDisturbSetting(evenings));
-    expect(watch.settings.storedRequest("disturb")).toMatchObject({
-      disturbOnOff: true,
-      disturbItem: [{ startHour: 22, startMinute: 30, endHour: 7, endMinute: 0, switchFlag: true }],
-    });
-    // Read back over the wire from what the watch kept.
-    expect(await settle(plugin().getDisturbSetting())).toEqual(evenings);
-  });
+      const evenings = new NotDisturb({ hour: 22, minute: 30 }, { hour: 7, minute: 0 }, true, false);
+      await settle(plugin().setDisturbSetting(evenings));
+      expect(watch.settings.storedRequest("disturb")).toMatchObject({
+        disturbOnOff: true,
+        disturbItem: [{ startHour: 22, startMinute: 30, endHour: 7, endMinute: 0, switchFlag: true }],
+      });
+      // Read back over the wire from what the watch kept.
+      expect(await settle(plugin().getDisturbSetting())).toEqual(evenings);
+    },
+    walkMs,
+  );
 });
