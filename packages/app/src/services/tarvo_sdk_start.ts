@@ -12,7 +12,7 @@ import type { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { AppStorage } from "../common/file_helper.ts";
 import { Get } from "../core/index.ts";
 import type { TarvoEphemerisSettings } from "../plugins/tarvo/tarvo_link.ts";
-import { registerTarvoPlugin } from "../plugins/tarvo/tarvo_plugin_module.ts";
+import { registerTarvoPlugin, type TarvoPluginCollaborators } from "../plugins/tarvo/tarvo_plugin_module.ts";
 
 /** What the app gives the Tarvo SDK besides the radio. */
 export interface TarvoStartOptions {
@@ -22,6 +22,8 @@ export interface TarvoStartOptions {
   readonly lifecycle: () => AppLifecycle;
   /** The assisted-GPS service's access of this build; none by default. */
   readonly ephemeris?: TarvoEphemerisSettings;
+  /** Neighbours of the plugin that the app does not build yet (the map's position, …). */
+  readonly collaborators?: Omit<TarvoPluginCollaborators, "ephemerisSettings">;
 }
 
 export interface TarvoStart extends TarvoStartOptions {
@@ -58,7 +60,10 @@ export async function startTarvoSdk(o: TarvoStart): Promise<Disposable & { reado
     if (storage) Get.delete(AppStorage);
     throw error;
   }
-  const registration = registerTarvoPlugin(o.plugins, sdk, { ephemerisSettings: o.ephemeris });
+  const registration = registerTarvoPlugin(o.plugins, sdk, {
+    ...o.collaborators,
+    ephemerisSettings: o.ephemeris,
+  });
   return {
     sdk,
     dispose: () => {

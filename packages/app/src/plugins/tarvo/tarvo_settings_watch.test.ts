@@ -32,27 +32,10 @@ import { getDefaultWorldClocks } from "#common/data/world_clock.ts";
 import { Alarm } from "#common/db/alarm.ts";
 import { TarvoSdkFailure } from "./tarvo_completion.ts";
 import { TarvoSettings, type TarvoSettingsHost } from "./tarvo_settings.ts";
+import { settle, until } from "./testing/fake_clock.ts";
 
 const address = "C0:11:22:33:44:61";
 const handle = { address, name: "KWE2-4461" };
-
-async function until(done: () => boolean, limitMs: number, what: string): Promise<void> {
-  for (let waited = 0; !done(); waited += 50) {
-    if (waited > limitMs) throw new Error(`gave up waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-  }
-}
-
-/** Moves the fake clock until the operation settles. */
-async function settle<T>(operation: Promise<T>): Promise<T> {
-  let done = false;
-  const watched = operation.finally(() => {
-    done = true;
-  });
-  watched.catch(() => {});
-  await until(() => done, 60_000, "the operation");
-  return watched;
-}
 
 /** An uploader that holds the link until told: a firmware package is going over meanwhile. */
 const holdingUpload: TarvoUpload = { upLoadFile() {}, cancelUp() {} };
