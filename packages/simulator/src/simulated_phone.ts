@@ -10,7 +10,7 @@ import { SimulatedNetworkPlugin } from "./net_host/simulated_network_plugin.ts";
 import { SimulatedWeatherService } from "./net_host/simulated_weather_service.ts";
 import { SimulatedInAppReview } from "./permissions/simulated_in_app_review.ts";
 import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
-import { QuorvelHost } from "./quorvel_host/quorvel_host.ts";
+import { lazyQuorvelHost } from "./quorvel_host/lazy_quorvel_host.ts";
 import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
 import { SystemHost } from "./system_host/system_host.ts";
 import { lazyTarvoWatch } from "./tarvo_watch/lazy_tarvo_watch.ts";
@@ -29,7 +29,8 @@ export class SimulatedPhone {
   readonly permissions = new SimulatedPermissions();
   readonly review = new SimulatedInAppReview();
   readonly socialKits = new SimulatedSocialKits();
-  readonly quorvel = new QuorvelHost();
+  /** The native Quorvel SDK; its code loads on the first call. */
+  readonly quorvel = lazyQuorvelHost();
   readonly yarp = new YarpHost();
   readonly tob = new TobHost();
   /** The Tarvo watch "KWE2-4404" in range, and the native side of its protocol channel. */

@@ -18,6 +18,7 @@ import { type SimulatedPhone, simulatedApp } from "@palvinor/simulator";
 import { expect } from "vitest";
 import { BleDeviceInfo } from "../../common/ble/ble_device_info.ts";
 import { BlePluginRegistry } from "../../common/ble/ble_plugin_registry.ts";
+import { BleType } from "../../common/ble/ble_type.ts";
 import type { AppNewVersion } from "../../common/data/app_new_version.ts";
 import { BleEvent } from "../../common/event/ble_event.ts";
 import { HealthEvent } from "../../common/event/health_event.ts";
@@ -111,6 +112,9 @@ export async function startTarvoApp(o: TarvoAppStartOptions): Promise<TarvoAppSt
   owned.add(bus.on(BleEvent, (e) => events.push(e.event)));
   owned.add(bus.on(HealthEvent, (e) => health.push(e)));
   const hub = Get.find(BleService);
+  // The family's chunk loads on first need; loading it here, in real time, keeps the module loader's
+  // I/O out of the fake clock's steps.
+  await hub.pluginReady(BleType.tarvo);
   const synced = () => events.filter((e) => e === "ble_msg_synchro_success").length;
   return {
     graph,

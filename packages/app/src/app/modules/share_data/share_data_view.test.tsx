@@ -160,7 +160,7 @@ describe("data sharing page: the server switch", () => {
     ["samsung", null, false, undefined, undefined],
   ] as const)("flavour %s, plugin answers %j", async (flavor, answer, shown, label, on) => {
     phone.geocoder.present = false;
-    phone.quorvel.server = answer;
+    (await phone.quorvel.load()).server = answer;
     await open({ flavor });
     expect(rows()).toEqual(shown ? ["server"] : []);
     if (label) {
@@ -177,16 +177,16 @@ describe("data sharing page: the server switch", () => {
     act(() => fireEvent.click(within(row("server")).getByRole("switch")));
     expect(row("server").textContent).toBe("测试服务器");
     await settle();
-    expect([phone.quorvel.server, mall.server]).toEqual(["TestServer", "TestServer"]);
+    expect([(await phone.quorvel.load()).server, mall.server]).toEqual(["TestServer", "TestServer"]);
     act(() => fireEvent.click(within(row("server")).getByRole("switch")));
     await settle();
-    expect([phone.quorvel.server, mall.server]).toEqual(["Server", "Server"]);
+    expect([(await phone.quorvel.load()).server, mall.server]).toEqual(["Server", "Server"]);
   });
 
   it("a server name that is not a text fails clearly and leaves the mall's name alone", async () => {
     phone.geocoder.present = false;
     mall.server = "TestServer";
-    (phone.quorvel as { server: unknown }).server = 42;
+    ((await phone.quorvel.load()) as { server: unknown }).server = 42;
     await open({ flavor: "beta" });
     expect(errors.map(([context]) => context)).toEqual(["share_data.get_server"]);
     expect(mall.server).toBe("TestServer");
