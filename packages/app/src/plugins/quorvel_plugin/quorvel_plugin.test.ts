@@ -529,3 +529,31 @@ describe("registration", () => {
     ]);
   });
 });
+
+describe("the plugin hands each operation to its concern", () => {
+  // Each member's first request names the watch command it belongs to; a member wired to the wrong
+  // concern asks for another one.
+  it.each<[string, (p: QuorvelPlugin) => Promise<unknown>, string]>([
+    ["getVersion", (p) => p.getVersion(), "getVersion"],
+    ["getState", (p) => p.getState(), "getState"],
+    ["getGoals", (p) => p.getGoals(), "getGoals"],
+    ["getClocks", (p) => p.getClocks(), "getClock"],
+    ["getSleepClock", (p) => p.getSleepClock(), "getSleepClock"],
+    ["getWorldClocks", (p) => p.getWorldClocks(), "getWorldClocks"],
+    ["getDisturbSetting", (p) => p.getDisturbSetting(), "getNotDisturb"],
+    ["getLongSit", (p) => p.getLongSit(), "getLongSit"],
+    ["getDrinkWater", (p) => p.getDrinkWater(), "getDrinkWater"],
+    ["getHealthOpen", (p) => p.getHealthOpen(), "getHealthOpen"],
+    ["getHeartRateControl", (p) => p.getHeartRateControl(), "getHeartRateControl"],
+    ["getSupportLanguages", (p) => p.getSupportLanguages(), "getSupportLanguages"],
+    ["getSportMode", (p) => p.getSportMode(), "getSportMode"],
+    ["getBindStatus", (p) => p.getBindStatus("KWA1-0007"), "getBindStatus"],
+  ])("%s", async (_, call, method) => {
+    const outcome = call(plugin).catch(() => undefined);
+    await settle();
+    expect(sdk.methods()[0]).toBe(method);
+    // The waits end by their time limits; nothing is left pending.
+    await vi.advanceTimersByTimeAsync(31_000);
+    await outcome;
+  });
+});
