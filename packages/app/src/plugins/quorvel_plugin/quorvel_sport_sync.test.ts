@@ -8,6 +8,7 @@ import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import type { QuorvelChannel } from "./quorvel_plugin_state.ts";
 import { QuorvelSportSync, type QuorvelSportSyncDevice } from "./quorvel_sport_sync.ts";
+import { QuorvelWorkoutError } from "./quorvel_workout.ts";
 import { Wire } from "./testing/proto_wire.ts";
 
 const mac = "A1:B2:C3:D4:E5:F6";
@@ -299,11 +300,12 @@ describe("the workout loop", () => {
     { name: "bytes that are no record", reply: { status: 0, buf: Uint8Array.of(0x0a, 0xff) } },
     { name: "no buf", reply: { status: 0 } },
     { name: "a buf that is a text", reply: { status: 0, buf: "08 01" } },
-  ])("$name: the step ends at once, quietly, keeping what was written", async ({ reply }) => {
+  ])("$name: the step fails at once, keeping what was written", async ({ reply }) => {
     const { watch, sync, callback } = rig(kwe3);
     watch.sportReplies = [sportReply({ ...walk, sportLength: 2, currentSportId: 1 }), reply];
     watch.trackList = trackListReply([]);
-    await sync.getSportHistory();
+    // Without waiting out the time limit: the test's own time-out is far shorter.
+    await expect(sync.getSportHistory()).rejects.toBeInstanceOf(QuorvelWorkoutError);
     expect(watch.methods()).toEqual(["getSportHistory", "getSportHistory"]);
     expect(callback.isCompleted()).toBe(true);
     expect(await rows("health_history")).toHaveLength(1);
@@ -554,6 +556,16 @@ describe("GPS tracks", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await failure;
     expect(watch.sent.at(-1)).toEqual({ method: "gpsSyncOneHistory", args: { start_time: 10 } });
+    expect(await rows("step_location")).toEqual([]);
+  });
+
+  test("an unreadable track fails the step at once; no point is written", async () => {
+    const { watch, sync } = rig(kwe3);
+    watch.sportReplies = [sportReply({ ...walk, sportLength: 0 })];
+    watch.trackList = trackListReply([10, 20]);
+    watch.tracks.set(10, trackReply([{ interval: 1, lat: 10, lng: 10 }]));
+    watch.tracks.set(20, { status: 0, buf: Uint8Array.of(0x12, 0x05, 0x08) });
+    await expect(sync.getSportHistory()).rejects.toBeInstanceOf(QuorvelWorkoutError);
     expect(await rows("step_location")).toEqual([]);
   });
 

@@ -104,16 +104,14 @@ export class QuorvelSportSync {
     this.device = deps.device ?? (() => Get.find(BleHub).currentDevice);
   }
 
-  /** The sync step. A reply that cannot be read ends it as a time-out would: the sync goes on. */
+  /**
+   * The sync step. A reply that cannot be read fails its request at once with a
+   * `QuorvelWorkoutError`, which the sync skips as it skips a time-out.
+   */
   async getSportHistory(): Promise<void> {
-    try {
-      const device = this.device();
-      if (!(await this.syncWorkouts(device))) return;
-      if (device.isQuorvelKWE3) await this.syncTracks(device.mac);
-    } catch (error) {
-      if (!(error instanceof QuorvelWorkoutError)) throw error;
-      log.warn("workout reply unreadable, step ended", { reason: error.message });
-    }
+    const device = this.device();
+    if (!(await this.syncWorkouts(device))) return;
+    if (device.isQuorvelKWE3) await this.syncTracks(device.mac);
   }
 
   /** The watch's track list; nothing when the watch refused or the request was not sent. */
@@ -142,30 +140,33 @@ export class QuorvelSportSync {
   private async syncWorkouts(device: QuorvelSportSyncDevice): Promise<boolean> {
     const counters: SportCounters = { sportLength: 0, currentSportId: 0 };
     do {
-      const handled = await this.host.callback.start(
+      const rows = await this.host.callback.start(
         "SportHistory",
         () => this.deps.channel.invokeMethod("getSportHistory"),
         { onResponse: (reply) => this.onSportHistory(reply, device, counters) },
       );
-      if (handled === undefined) {
+      if (rows === undefined) {
         log.info("SportHistory not sent, workout loop ended");
         return false;
       }
+      // Written here rather than in the parser: a storage failure is no unreadable reply.
+      if (rows.length > 0) await this.commit(rows);
     } while (counters.sportLength > 0 && counters.currentSportId <= counters.sportLength);
     return true;
   }
 
-  private async onSportHistory(
+  /** Moves the counters and gives the rows of the record, none for a record not to be stored. */
+  private onSportHistory(
     reply: JsonMap,
     device: QuorvelSportSyncDevice,
     counters: SportCounters,
-  ): Promise<true> {
+  ): BaseModel[] {
     // The counters come from the record whatever the status says.
     const { buf, record } = replyRecord(SportHistorySchema, reply);
     counters.sportLength = record.sportLength;
     if (record.sportLength !== 0) counters.currentSportId = record.currentSportId;
     log.info("SportHistory", { status: String(reply.status), record: workoutLogText(record) });
-    if (!replyOk(reply) || record.hasNext) return true;
+    if (!replyOk(reply) || record.hasNext) return [];
 
     const workout = this.workoutRow(record, device);
     const sportId = workout.getField("id") as string;
@@ -179,8 +180,7 @@ export class QuorvelSportSync {
     raw.setData({ sport_id: sportId, buf });
     raw.setIdWithMac();
     log.info("workout rows", { heartRateRows: hearts.length });
-    await this.commit([workout, ...hearts, raw]);
-    return true;
+    return [workout, ...hearts, raw];
   }
 
   private workoutRow(record: SportHistory, device: QuorvelSportSyncDevice): HealthHistory {
