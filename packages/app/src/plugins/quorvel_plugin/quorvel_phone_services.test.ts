@@ -481,6 +481,15 @@ describe("QuorvelPhoneServices music", () => {
     await failure;
   });
 
+  it("a guard cleared from outside mid-pause leaves one pause, not two", async () => {
+    const s = musicRig();
+    await s.phone.sendMusic(track("a"));
+    s.host.musicSending = false;
+    await s.phone.sendMusic(track("b"));
+    expect(sentTitles(s)).toEqual(["a", "b"]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it("dispose ends the pause: nothing waiting is sent and the guard is released", async () => {
     const s = musicRig();
     await s.phone.sendMusic(track("a"));

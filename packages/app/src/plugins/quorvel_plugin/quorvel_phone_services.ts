@@ -108,6 +108,8 @@ export class QuorvelPhoneServices {
 
   private sendMusicNow(music: Music): Promise<void> {
     this.host.musicSending = true;
+    // Only one pause runs, even if the guard was cleared from outside meanwhile.
+    clearTimeout(this.pause);
     this.pause = setTimeout(() => this.pauseEnded(), musicPauseMs);
     // The player state only: titles and artists are the user's listening.
     log.info("发送音乐", { playing: music.playing });
