@@ -116,18 +116,78 @@ const quorvelBase = [
   "com.kakao.talk",
 ];
 
+/** The Quorvel protocol's notification kinds; the name is what the watch is sent. */
+export type MessageType =
+  | "Sms"
+  | "Phone"
+  | "Mail"
+  | "Twitter"
+  | "Facebook"
+  | "Wechat"
+  | "QQ"
+  | "Skype"
+  | "WhatsApp"
+  | "Line"
+  | "Instagram"
+  | "Linkedin"
+  | "Messenger"
+  | "VK"
+  | "Viber"
+  | "KakaoTalk"
+  | "Threads"
+  | "WHOO"
+  | "Discord"
+  | "Signal"
+  | "WxWork"
+  | "Fieshu"
+  | "DingDing"
+  | "Other";
+
+/** App types every Quorvel watch shows with an icon of its own. */
+const quorvelTypes: ReadonlyMap<string, MessageType> = new Map([
+  ["com.twitter.android", "Twitter"],
+  ["com.facebook.katana", "Facebook"],
+  ["com.tencent.mm", "Wechat"],
+  ["com.tencent.mobileqq", "QQ"],
+  ["com.skype.raider", "Skype"],
+  ["com.whatsapp", "WhatsApp"],
+  ["jp.naver.line.android", "Line"],
+  ["com.instagram.android", "Instagram"],
+  ["com.linkedin.android", "Linkedin"],
+  ["com.facebook.orca", "Messenger"],
+  ["com.vkontakte.android", "VK"],
+  ["com.viber.voip", "Viber"],
+  ["com.kakao.talk", "KakaoTalk"],
+]);
+
+/** The types only the newer watch classes know; older ones show these apps as "Other". */
+const quorvelMoreTypes: ReadonlyMap<string, MessageType> = new Map([
+  ["com.facebook.threads", "Threads"],
+  ["com.intocode.whoo.android", "WHOO"],
+  ["com.discord", "Discord"],
+  ["org.thoughtcrime.securesms", "Signal"],
+  ["com.tencent.wework", "WxWork"],
+  ["com.ss.android.lark", "Fieshu"],
+  ["com.alibaba.android.rimet", "DingDing"],
+]);
+
 export class QuorvelPackages {
   static readonly packages: readonly string[] = quorvelBase;
-  static readonly morePackages: readonly string[] = [
-    ...quorvelBase,
-    "com.facebook.threads",
-    "com.intocode.whoo.android",
-    "com.discord",
-    "org.thoughtcrime.securesms",
-    "com.tencent.wework",
-    "com.ss.android.lark",
-    "com.alibaba.android.rimet",
-  ];
+  static readonly morePackages: readonly string[] = [...quorvelBase, ...quorvelMoreTypes.keys()];
+
+  /** The notification kind of an app key on a watch of the given class. */
+  static getDeviceKey(
+    key: string,
+    device: { readonly isQuorvelKWA8: boolean; readonly isQuorvelKWO3: boolean },
+  ): MessageType {
+    if (key === "com.sms") return "Sms";
+    if (key === "com.number") return "Phone";
+    if (key === "com.email" || NotifyPackage.isEmail(key)) return "Mail";
+    const type = quorvelTypes.get(key);
+    if (type !== undefined) return type;
+    if (device.isQuorvelKWA8 || device.isQuorvelKWO3) return quorvelMoreTypes.get(key) ?? "Other";
+    return "Other";
+  }
 }
 
 export class YarpPackages {
