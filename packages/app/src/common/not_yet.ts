@@ -15,6 +15,7 @@ export function logNotYet(
     | "ViqHelper"
     | "DialService"
     | "TarvoBleFactory"
+    | "QuorvelBleFactory"
     | "TarvoEphemerisManage"
     | "WaitUnbindDialog"
     | "MutualAuthDialogs",

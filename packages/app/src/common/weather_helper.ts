@@ -194,6 +194,19 @@ function pick<K extends string>(
   return out;
 }
 
+/** A whole number the weather service gave as text, or a TypeError naming the field. */
+export function weatherInt(text: string | undefined, field: string): number {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) throw new TypeError(`${field} is not a whole number`);
+  return Number.parseInt(text, 10);
+}
+
+/** A time of day the service gave as "hh:mm"; the service leaves it empty when there is none (moonless days). */
+export function weatherClock(text: string | undefined, field: string): { hour: number; minute: number } {
+  if (text === "") return { hour: 0, minute: 0 };
+  const [hour, minute] = (text ?? "").split(":");
+  return { hour: weatherInt(hour, field), minute: weatherInt(minute, field) };
+}
+
 /** A stored answer that no longer decodes fails the push that reads it. */
 function decodeNow(text: string): WeatherNowAnswer {
   const json = object(JSON.parse(text), nowKey);

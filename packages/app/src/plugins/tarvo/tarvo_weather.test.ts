@@ -13,71 +13,43 @@ import { BleHub } from "#common/ble/ble_hub.ts";
 import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
 import { System } from "#common/data/system.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import {
-  type WeatherDailyAnswer,
-  type WeatherDay,
-  type WeatherHour,
-  type WeatherHourlyAnswer,
-  type WeatherNow,
-  type WeatherNowAnswer,
-  WeatherService,
-  weatherDailyFields,
-  weatherNowFields,
-} from "#common/weather_helper.ts";
+import { RecordingWeatherService, weatherDayOf, weatherNowOf } from "#common/testing/weather_fixtures.ts";
+import type { WeatherDay, WeatherHour, WeatherNow } from "#common/weather_helper.ts";
+import { WeatherService } from "#common/weather_helper.ts";
 import { Get } from "#core/index.ts";
 import { SfService } from "#services/sf_service.ts";
 import { TarvoSdkFailure } from "./tarvo_completion.ts";
 import { TarvoWeather, type TarvoWeatherMap } from "./tarvo_weather.ts";
 
-const blank = (fields: readonly string[]) => Object.fromEntries(fields.map((f) => [f, ""]));
-const nowOf = (more: Partial<WeatherNow> = {}): WeatherNow => ({
-  ...(blank(weatherNowFields) as WeatherNow),
-  temp: "21",
-  icon: "101",
-  windSpeed: "12",
-  humidity: "60",
-  vis: "10",
-  wind360: "90",
-  pressure: "1013",
-  ...more,
-});
-const dayOf = (max: number, more: Partial<WeatherDay> = {}): WeatherDay => ({
-  ...(blank(weatherDailyFields) as WeatherDay),
-  tempMax: String(max),
-  tempMin: String(max - 10),
-  iconDay: "100",
-  windSpeedDay: "10",
-  humidity: "50",
-  vis: "20",
-  uvIndex: "5",
-  sunrise: "06:10",
-  sunset: "19:45",
-  moonRise: "20:05",
-  moonSet: "07:30",
-  moonPhaseIcon: "804",
-  ...more,
-});
+const nowOf = (more: Partial<WeatherNow> = {}): WeatherNow =>
+  weatherNowOf({
+    temp: "21",
+    icon: "101",
+    windSpeed: "12",
+    humidity: "60",
+    vis: "10",
+    wind360: "90",
+    pressure: "1013",
+    ...more,
+  });
+const dayOf = (max: number, more: Partial<WeatherDay> = {}): WeatherDay =>
+  weatherDayOf({
+    tempMax: String(max),
+    tempMin: String(max - 10),
+    iconDay: "100",
+    windSpeedDay: "10",
+    humidity: "50",
+    vis: "20",
+    uvIndex: "5",
+    sunrise: "06:10",
+    sunset: "19:45",
+    moonRise: "20:05",
+    moonSet: "07:30",
+    moonPhaseIcon: "804",
+    ...more,
+  });
 const hourOf = (temp: number, icon = "305"): WeatherHour => ({ temp: String(temp), icon });
 const threeDays = () => [dayOf(25), dayOf(26), dayOf(27)];
-
-class FakeWeatherService extends WeatherService {
-  now: WeatherNow | undefined = nowOf();
-  daily: WeatherDay[] | undefined = threeDays();
-  hourly: WeatherHour[] | undefined = [hourOf(20), hourOf(19, "100")];
-  asked: string[] = [];
-  async getWeatherNow(location: string): Promise<WeatherNowAnswer | undefined> {
-    this.asked.push(`now ${location}`);
-    return this.now && { code: "200", now: this.now };
-  }
-  async getWeatherDaily(location: string, days: number): Promise<WeatherDailyAnswer | undefined> {
-    this.asked.push(`daily ${location} ${days}`);
-    return this.daily && { code: "200", daily: this.daily };
-  }
-  async getWeatherHourly(location: string, hours: number): Promise<WeatherHourlyAnswer | undefined> {
-    this.asked.push(`hourly ${location} ${hours}`);
-    return this.hourly && { code: "200", hourly: this.hourly };
-  }
-}
 
 class Hub extends RecordingBleHub {
   constructor() {
@@ -111,7 +83,7 @@ class RecordingSdk {
   }
 }
 
-let service: FakeWeatherService;
+let service: RecordingWeatherService;
 let hub: Hub;
 let settings: Settings;
 let sdk: RecordingSdk;
@@ -122,7 +94,11 @@ let logs: LogCapture;
 beforeEach(async () => {
   Get.reset();
   Get.put(await new SfService(async () => new MemoryPreferences()).init());
-  service = new FakeWeatherService();
+  service = new RecordingWeatherService({
+    now: nowOf(),
+    daily: threeDays(),
+    hourly: [hourOf(20), hourOf(19, "100")],
+  });
   Get.put<WeatherService>(service, { as: WeatherService });
   hub = new Hub();
   Get.put<BleHub>(hub, { as: BleHub });

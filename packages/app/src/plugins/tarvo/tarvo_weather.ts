@@ -1,7 +1,5 @@
 import { createLogger } from "@palvinor/platform";
 import {
-  type HourMinute,
-  midnight,
   type TarvoImplementation,
   type WeatherDay as TarvoWeatherDay,
   type WeatherHour as TarvoWeatherHour,
@@ -18,6 +16,8 @@ import {
   type WeatherHour,
   type WeatherNow,
   WeatherService,
+  weatherClock,
+  weatherInt,
 } from "#common/weather_helper.ts";
 import { Get } from "#core/index.ts";
 import { tarvoCompletion } from "./tarvo_completion.ts";
@@ -106,43 +106,38 @@ export class TarvoWeather {
   }
 
   private currentOf(now: WeatherNow) {
-    integer(now.vis, "vis");
+    weatherInt(now.vis, "vis");
     return {
-      weatherType: this.getWeatherCode(integer(now.icon, "icon")),
-      temperature: integer(now.temp, "temp"),
-      humidity: integer(now.humidity, "humidity"),
-      windSpeed: integer(now.windSpeed, "windSpeed"),
-      windBearing: bearing(integer(now.wind360, "wind360")),
+      weatherType: this.getWeatherCode(weatherInt(now.icon, "icon")),
+      temperature: weatherInt(now.temp, "temp"),
+      humidity: weatherInt(now.humidity, "humidity"),
+      windSpeed: weatherInt(now.windSpeed, "windSpeed"),
+      windBearing: bearing(weatherInt(now.wind360, "wind360")),
       pressureHpa: decimal(now.pressure, "pressure"),
     };
   }
 
   /** Sun and moon go for the first days only, so only their moon phase must read. */
   private dayOf(day: WeatherDay, withMoon: boolean): TarvoWeatherDay {
-    for (const field of ["windSpeedDay", "humidity", "vis", "uvIndex"] as const) integer(day[field], field);
+    for (const field of ["windSpeedDay", "humidity", "vis", "uvIndex"] as const)
+      weatherInt(day[field], field);
     return {
-      weatherType: this.getWeatherCode(integer(day.iconDay, "iconDay")),
-      maxTemp: integer(day.tempMax, "tempMax"),
-      minTemp: integer(day.tempMin, "tempMin"),
-      sunrise: timeOf(day.sunrise, "sunrise"),
-      sunset: timeOf(day.sunset, "sunset"),
-      moonrise: timeOf(day.moonRise, "moonRise"),
-      moonset: timeOf(day.moonSet, "moonSet"),
-      moonCode: withMoon ? integer(day.moonPhaseIcon, "moonPhaseIcon") : 0,
+      weatherType: this.getWeatherCode(weatherInt(day.iconDay, "iconDay")),
+      maxTemp: weatherInt(day.tempMax, "tempMax"),
+      minTemp: weatherInt(day.tempMin, "tempMin"),
+      sunrise: weatherClock(day.sunrise, "sunrise"),
+      sunset: weatherClock(day.sunset, "sunset"),
+      moonrise: weatherClock(day.moonRise, "moonRise"),
+      moonset: weatherClock(day.moonSet, "moonSet"),
+      moonCode: withMoon ? weatherInt(day.moonPhaseIcon, "moonPhaseIcon") : 0,
     };
   }
 
   private hourOf(hour: WeatherHour): TarvoWeatherHour {
-    const code = integer(hour.icon, "icon");
+    const code = weatherInt(hour.icon, "icon");
     log.debug("weather hour", { code });
-    return { weatherType: this.getWeatherCode(code), temperature: integer(hour.temp, "temp") };
+    return { weatherType: this.getWeatherCode(code), temperature: weatherInt(hour.temp, "temp") };
   }
-}
-
-/** A decimal integer, or a TypeError naming the field. */
-function integer(text: string | undefined, field: string): number {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) throw new TypeError(`${field} is not a whole number`);
-  return Number.parseInt(text, 10);
 }
 
 /** A decimal number, a fraction allowed (Number alone would also take "0x10" and ""). */
@@ -156,11 +151,4 @@ function decimal(text: string | undefined, field: string): number {
 function bearing(degrees: number): number {
   if (degrees < 0 || degrees > 360) throw new RangeError("wind360 is not a bearing");
   return degrees;
-}
-
-/** "hh:mm"; an empty text is midnight. */
-function timeOf(text: string | undefined, field: string): HourMinute {
-  if (text === "") return midnight;
-  const [hour, minute] = (text ?? "").split(":");
-  return { hour: integer(hour, field), minute: integer(minute, field) };
 }
