@@ -98,6 +98,8 @@ const watchRecords = {
   refreshModel: async () => {},
   isUpgrading: false,
   isBind: false,
+  apps: [] as readonly number[],
+  changeApps: async () => {},
 };
 const noServer = {
   onUserBindDevice: async () => "00000000-0000-0000-0000-000000000001",
@@ -548,6 +550,11 @@ describe("the plugin hands each operation to its concern", () => {
     ["getSupportLanguages", (p) => p.getSupportLanguages(), "getSupportLanguages"],
     ["getSportMode", (p) => p.getSportMode(), "getSportMode"],
     ["getBindStatus", (p) => p.getBindStatus("KWA1-0007"), "getBindStatus"],
+    ["getSportHistory", (p) => p.getSportHistory(), "getSportHistory"],
+    ["gpsSyncTimes", (p) => p.gpsSyncTimes(), "gpsSyncTimes"],
+    ["getDialFromDevice", (p) => p.getDialFromDevice(), "getDialFromDevice"],
+    ["switchDial", (p) => p.switchDial(3), "switchDial"],
+    ["findDevice", (p) => p.findDevice(true), "findDevice"],
   ])("%s", async (_, call, method) => {
     const outcome = call(plugin).catch(() => undefined);
     await settle();

@@ -6,9 +6,11 @@ import { BleHub } from "#common/ble/ble_hub.ts";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import type { QuorvelHubHooks } from "#common/ble/ble_plugin_registry.ts";
 import { BleType } from "#common/ble/ble_type.ts";
+import { CurrentUser } from "#common/current_user.ts";
 import type { QuorvelDrinkWater } from "#common/data/drink_water.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
 import type { LongSit } from "#common/data/long_sit.ts";
+import type { Music } from "#common/data/music.ts";
 import type { NotDisturb } from "#common/data/not_disturb.ts";
 import type { PasswordSetting } from "#common/data/password_setting.ts";
 import { HealthOpen, RealTimeOpen } from "#common/data/quorvel/health_open.ts";
@@ -22,15 +24,19 @@ import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import type { System } from "#common/data/system.ts";
 import type { WorldClock } from "#common/data/world_clock.ts";
 import type { Alarm } from "#common/db/alarm.ts";
-
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import type { EventReminder } from "#common/db/event_reminder.ts";
+import type { LocalContact } from "#common/db/local_contact.ts";
 import { LangHelper } from "#common/lang_helper.ts";
 import { AppEventBus, Get, onUnexpectedError } from "#core/index.ts";
+import type { DialV2 } from "#generated/proto/dial_pb.ts";
 import { QuorvelCore, type QuorvelCoreDeps, type QuorvelSystemSettings } from "./quorvel_core.ts";
 import { readQuorvelMessage } from "./quorvel_event.ts";
+import { QuorvelFaces, type QuorvelWatchApps } from "./quorvel_faces.ts";
 import { QuorvelHealthMonitor } from "./quorvel_health_monitor.ts";
 import { QuorvelLanguage } from "./quorvel_language.ts";
 import { type QuorvelBindingServer, QuorvelPairing, type QuorvelPairingDeps } from "./quorvel_pairing.ts";
+import { QuorvelPhoneServices } from "./quorvel_phone_services.ts";
 import {
   emptyQuorvelUuid,
   type QuorvelChannel,
@@ -38,9 +44,11 @@ import {
   type QuorvelRefreshStep,
 } from "./quorvel_plugin_state.ts";
 import { type QuorvelAppSettings, QuorvelSettings } from "./quorvel_settings.ts";
+import { QuorvelSportSync } from "./quorvel_sport_sync.ts";
 import { QuorvelSportModes } from "./quorvel_sport_types.ts";
 import { QuorvelUpdates } from "./quorvel_updates.ts";
 import { QuorvelVersion, type QuorvelWatchRecords } from "./quorvel_version.ts";
+import { QuorvelWeather, type QuorvelWeatherMap } from "./quorvel_weather.ts";
 import { QuorvelWorkout } from "./quorvel_workout.ts";
 
 /**
@@ -55,8 +63,11 @@ export interface QuorvelPluginDeps
   readonly channels?: ChannelRegistry;
   /** The app's settings record and its goal changes (the system service). */
   readonly settings: () => QuorvelSystemSettings & QuorvelAppSettings;
-  /** The hub's watch records and flags (the Bluetooth service). */
-  readonly watches: () => QuorvelWatchRecords & { readonly isUpgrading: boolean; readonly isBind: boolean };
+  /** The hub's watch records, flags and watch-app list (the Bluetooth service). */
+  readonly watches: () => QuorvelWatchRecords &
+    QuorvelWatchApps & { readonly isUpgrading: boolean; readonly isBind: boolean };
+  /** The phone's position and city; absent until the map service lands. */
+  readonly map?: QuorvelWeatherMap;
   /** The server binding of mutual authentication (the local device service). */
   readonly server: () => QuorvelBindingServer;
 }
@@ -93,6 +104,10 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   private readonly workout: QuorvelWorkout;
   private readonly settings: QuorvelSettings;
   private readonly healthMonitor: QuorvelHealthMonitor;
+  private readonly sportSync: QuorvelSportSync;
+  private readonly phone: QuorvelPhoneServices;
+  private readonly weather: QuorvelWeather;
+  private readonly faces: QuorvelFaces;
 
   constructor(deps: QuorvelPluginDeps) {
     super();
@@ -191,6 +206,37 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
       },
     });
     this.healthMonitor = new QuorvelHealthMonitor(this, { channel: this.channel });
+    const database = {
+      get db() {
+        return Get.find(AppDatabaseHolder).db;
+      },
+    };
+    this.sportSync = new QuorvelSportSync(this, {
+      channel: this.channel,
+      database,
+      currentUser: {
+        get user() {
+          return Get.find(CurrentUser).user;
+        },
+      },
+    });
+    this.phone = new QuorvelPhoneServices(this, { channel: this.channel });
+    this.weather = new QuorvelWeather(this, {
+      channel: this.channel,
+      system: () => deps.settings().system,
+      map: deps.map,
+    });
+    this.faces = new QuorvelFaces(this, {
+      channel: this.channel,
+      database,
+      appSettings: { getAppInfo: () => Get.find(AppSettings).getAppInfo() },
+      watchApps: {
+        get apps() {
+          return deps.watches().apps;
+        },
+        changeApps: (apps) => deps.watches().changeApps(apps),
+      },
+    });
   }
 
   /** The device record's sport-sync support, which the hub reads for a live workout. */
@@ -460,9 +506,82 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
     return this.healthMonitor.healthMeasure(start);
   }
 
+  // Workouts and GPS tracks.
+  getSportHistory(): Promise<void> {
+    return this.sportSync.getSportHistory();
+  }
+  gpsSyncTimes(): ReturnType<QuorvelSportSync["gpsSyncTimes"]> {
+    return this.sportSync.gpsSyncTimes();
+  }
+  gpsSyncOneHistory(startTime: number): ReturnType<QuorvelSportSync["gpsSyncOneHistory"]> {
+    return this.sportSync.gpsSyncOneHistory(startTime);
+  }
+
+  // Phone services forwarded to the watch.
+  override sendMsg(appKey: string, title: string, message: string): Promise<void> {
+    return this.phone.sendMsg(appKey, title, message);
+  }
+  callControl(...args: Parameters<QuorvelPhoneServices["callControl"]>): Promise<void> {
+    return this.phone.callControl(...args);
+  }
+  override endCall(): Promise<void> {
+    return this.phone.endCall();
+  }
+  override sendMusic(music: Music): Promise<void> {
+    return this.phone.sendMusic(music);
+  }
+  override openCamera(): Promise<void> {
+    return this.phone.openCamera();
+  }
+  override closeCamera(): Promise<void> {
+    return this.phone.closeCamera();
+  }
+  override findDevice(on: boolean): Promise<void> {
+    return this.phone.findDevice(on);
+  }
+  sendContacts(contacts: readonly LocalContact[]): Promise<unknown> {
+    return this.phone.sendContacts(contacts);
+  }
+  sendSos(contacts: readonly LocalContact[]): Promise<unknown> {
+    return this.phone.sendSos(contacts);
+  }
+  setEventReminder(reminders: readonly EventReminder[]): Promise<void> {
+    return this.phone.setEventReminder(reminders);
+  }
+
+  // Weather, faces and watch apps.
+  setWeather(): Promise<unknown> {
+    return this.weather.setWeather();
+  }
+  getDialFromDevice(): ReturnType<QuorvelFaces["getDialFromDevice"]> {
+    return this.faces.getDialFromDevice();
+  }
+  switchDial(id: number): Promise<void> {
+    return this.faces.switchDial(id);
+  }
+  sendDial(dial: DialV2, filePath: string): void {
+    this.faces.sendDial(dial, filePath);
+  }
+  sendCustomDial(...args: Parameters<QuorvelFaces["sendCustomDial"]>): void {
+    this.faces.sendCustomDial(...args);
+  }
+  sendEx(...args: Parameters<QuorvelFaces["sendEx"]>): void {
+    this.faces.sendEx(...args);
+  }
+  override getDialCenterInfoList(model: string): Promise<void> {
+    return this.faces.getDialCenterInfoList(model);
+  }
+  getApps(): Promise<number[] | undefined> {
+    return this.faces.getApps();
+  }
+  setApps(apps: readonly number[]): Promise<unknown> {
+    return this.faces.setApps(apps);
+  }
+
   /** Ends the pending request and the locale subscription. */
   dispose(): void {
     this.pairing.dispose();
+    this.phone.dispose();
     this.callback.dispose();
     this.core.dispose();
   }
