@@ -17,7 +17,9 @@ export function logNotYet(
     | "TarvoBleFactory"
     | "TarvoEphemerisManage"
     | "WaitUnbindDialog"
-    | "MutualAuthDialogs",
+    | "MutualAuthDialogs"
+    | "AppUpdateDialog"
+    | "QuorvelPglDownload",
 ): void {
   if (told.has(what)) return;
   told.add(what);
