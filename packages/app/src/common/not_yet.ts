@@ -18,7 +18,9 @@ export function logNotYet(
     | "QuorvelBleFactory"
     | "TarvoEphemerisManage"
     | "WaitUnbindDialog"
-    | "MutualAuthDialogs",
+    | "MutualAuthDialogs"
+    | "AppUpdateDialog"
+    | "QuorvelPglDownload",
 ): void {
   if (told.has(what)) return;
   told.add(what);

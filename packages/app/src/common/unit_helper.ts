@@ -56,3 +56,8 @@ export class UnitHelper {
     return kilometres / 1.609344;
   }
 }
+
+/** `value * factor` cut to a whole number, without the float error that makes 0.57 * 100 read 56. */
+export function scaledWhole(value: number, factor: number): number {
+  return Math.trunc(Number((value * factor).toFixed(6)));
+}

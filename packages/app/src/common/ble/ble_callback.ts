@@ -45,6 +45,18 @@ interface Pending {
 
 const defaultTimeLimitMs = 30_000;
 
+// Errors that failed a request from inside: its request routine or its reply's parser threw.
+const requestFailures = new WeakSet<object>();
+
+function markRequestFailure(error: unknown): void {
+  if (typeof error === "object" && error !== null) requestFailures.add(error);
+}
+
+/** `error` failed a request from inside (not a refusal, not a time-out): a sync skips it like a time-out. */
+export function isRequestFailure(error: unknown): boolean {
+  return typeof error === "object" && error !== null && requestFailures.has(error);
+}
+
 /** A part of a multi-part reply: more replies of the same name follow for the same request. */
 export function hasNextPart(map: Readonly<Record<string, unknown>>): boolean {
   return map.has_next === true;
@@ -109,7 +121,10 @@ export class BleCallback {
       this.arm(pending);
     });
     // A request that could not be sent fails at once instead of holding the matcher until the time-out.
-    const fail = (error: unknown) => this.settle(pending, () => pending.reject(error));
+    const fail = (error: unknown) => {
+      markRequestFailure(error);
+      this.settle(pending, () => pending.reject(error));
+    };
     try {
       const sending = request();
       if (sending instanceof Promise) sending.catch(fail);
@@ -134,6 +149,7 @@ export class BleCallback {
         result = pending.onResponse ? await pending.onResponse(map) : new BleComplete();
       } catch (error) {
         // A reply that cannot be read fails its request rather than leaving it to time out.
+        markRequestFailure(error);
         this.settle(pending, () => pending.reject(error));
         return;
       }

@@ -23,6 +23,7 @@ import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { LangHelper } from "#common/lang_helper.ts";
 import { logNotYet } from "#common/not_yet.ts";
 import { TimeoutException } from "#common/timeout_exception.ts";
+import { scaledWhole } from "#common/unit_helper.ts";
 import { Get, onUnexpectedError } from "#core/index.ts";
 import type { AppLocale } from "#l10n/locale_name.ts";
 import { tarvoCompletion } from "./tarvo_completion.ts";
@@ -93,10 +94,7 @@ export function syncDaysOf(lastUpdateMicros: number, now: Date): number {
   return Math.min(7, Math.max(2, days));
 }
 
-/** `value * factor` cut to a whole number, without the float error that makes 0.57 * 100 read 56. */
-export function scaledWhole(value: number, factor: number): number {
-  return Math.trunc(Number((value * factor).toFixed(6)));
-}
+export { scaledWhole };
 
 /** The Tarvo sync: its fourteen steps, the step watchdog, and the refresh of the device page. */
 export class TarvoSyncSteps {
