@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { quorvelMethods } from "./quorvel_args.ts";
 import type { QuorvelHost } from "./quorvel_host.ts";
 import { SimulatedQuorvelWatch, ZERO_UUID } from "./quorvel_watch.ts";
-import { disposeSdks, KWA7, KWE3, sdk } from "./testing/quorvel_sdk_harness.ts";
+import {
+  disposeSdks,
+  expectChannelError,
+  KWA7,
+  KWE3,
+  realTimeOff,
+  sdk,
+  weatherDay,
+} from "./testing/quorvel_sdk_harness.ts";
 
 afterEach(() => {
   disposeSdks();
@@ -46,25 +54,6 @@ const sleep = {
 };
 const query = { model: "X03M93T117", version: "1.0.0", force: false, headers: { "app-version": "1.0.0" } };
 const week = [true, true, true, true, true, false, false];
-const weatherDay = {
-  temp: -3,
-  max_temp: 4,
-  min_temp: -5,
-  wind_speed: 12,
-  dampness: 80,
-  seeing: 10,
-  uv: 1,
-  air_quality: 0,
-  icon: 101,
-  sunrise_hour: 7,
-  sunrise_minute: 45,
-  sunset_hour: 17,
-  sunset_minute: 2,
-  moonrise_hour: 0,
-  moonrise_minute: 0,
-  moonset_hour: 11,
-  moonset_minute: 30,
-};
 const music = {
   artist: "A",
   title: "T",
@@ -165,15 +154,7 @@ const validCalls: Readonly<Record<string, Record<string, unknown> | undefined>> 
   },
   getHealthOpen: undefined,
   setHealthOpen: health,
-  setRealTimeOpen: {
-    gsensor: false,
-    steps: false,
-    heart_rate: false,
-    blood_pressure: false,
-    blood_oxygen: false,
-    temp: false,
-    blood_sugar: false,
-  },
+  setRealTimeOpen: realTimeOff,
   getHeartRateControl: undefined,
   setHeartRateControl: { alarm_threshold: 120, ...span, period: 10 },
   healthMeasure: { historyType: "Pressure", isOpen: false },
@@ -205,8 +186,8 @@ const validCalls: Readonly<Record<string, Record<string, unknown> | undefined>> 
   getSportHistory: undefined,
   gpsSyncTimes: undefined,
   gpsSyncOneHistory: { start_time: 763_000_000 },
-  setWeather: { weathers: [weatherDay, weatherDay, weatherDay, weatherDay] },
-  setWeatherSeven: { weathers: [weatherDay], city_name: "Zurich" },
+  setWeather: { weathers: [1, 2, 3, 4].map(weatherDay) },
+  setWeatherSeven: { weathers: [weatherDay(-3)], city_name: "Zurich" },
   getDialFromDevice: undefined,
   switchDial: { id: 2 },
   sendDial: { id: 201, filePath: "/tmp/201.bin" },
@@ -317,14 +298,7 @@ describe("QuorvelHost arguments", () => {
       /"alarm_threshold"/,
     ],
     ["healthMeasure", "without isOpen", { historyType: "Pressure" }, /"isOpen"/],
-  ])("%s %s is a channel error", async (method, _name, args, reason) => {
-    const { call, connect, messages } = sdk();
-    await connect(KWE3);
-    const failure = call(method, args);
-    await expect(failure).rejects.toThrow(PlatformException);
-    await expect(failure).rejects.toThrow(reason);
-    expect(messages()).toEqual([]);
-  });
+  ])("%s %s is a channel error", (method, _name, args, reason) => expectChannelError(method, args, reason));
 
   it("names the key of a refused PIN, never the PIN", async () => {
     const { call, connect } = sdk();

@@ -17,6 +17,8 @@ export interface SimulatedQuorvelWatchOptions {
   readonly boundUuid?: string;
   /** The model/type code; by default one of the class with a seeded T number. */
   readonly model?: string;
+  /** Days back from today that may hold workouts; 0 for a watch that recorded none. */
+  readonly workoutDays?: number;
 }
 
 type WireMap = Record<string, unknown>;
@@ -176,7 +178,7 @@ export class SimulatedQuorvelWatch {
     };
     this.languages = this.watchClass === "KWE3" ? [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] : [0, 1, 2, 3];
     this.history = new QuorvelHistory(this.seed);
-    this.workouts = new QuorvelWorkouts(this.seed, this.watchClass === "KWE3");
+    this.workouts = new QuorvelWorkouts(this.seed, this.watchClass === "KWE3", options.workoutDays);
     this.reset();
   }
 

@@ -1,7 +1,13 @@
 // The app's side of the two channels, for tests of the simulated SDK: bodies read with a plain
 // MessagePack decode, never the app's reader.
 import { decode } from "@msgpack/msgpack";
-import { ChannelRegistry, type Disposable, EventChannel, MethodChannel } from "@palvinor/platform";
+import {
+  ChannelRegistry,
+  type Disposable,
+  EventChannel,
+  MethodChannel,
+  PlatformException,
+} from "@palvinor/platform";
 import { expect } from "vitest";
 import { QuorvelHost, type QuorvelHostOptions } from "../quorvel_host.ts";
 
@@ -55,4 +61,46 @@ export function sdk(options: QuorvelHostOptions = {}) {
     events.length = 0;
   };
   return { host, events, call, ask, messages, links, connect, settle };
+}
+
+/** One forecast day in the watch's keys, every value an integer. */
+export const weatherDay = (temp: number) => ({
+  temp,
+  max_temp: 4,
+  min_temp: -5,
+  wind_speed: 12,
+  dampness: 80,
+  seeing: 10,
+  uv: 1,
+  air_quality: 0,
+  icon: 101,
+  sunrise_hour: 7,
+  sunrise_minute: 45,
+  sunset_hour: 17,
+  sunset_minute: 2,
+  moonrise_hour: 0,
+  moonrise_minute: 0,
+  moonset_hour: 11,
+  moonset_minute: 30,
+});
+
+/** Real-time streaming off, as the sync sends it. */
+export const realTimeOff = {
+  gsensor: false,
+  steps: false,
+  heart_rate: false,
+  blood_pressure: false,
+  blood_oxygen: false,
+  temp: false,
+  blood_sugar: false,
+};
+
+/** A call to the connected KWE3-class watch that the SDK refuses with a channel error and no reply. */
+export async function expectChannelError(method: string, args: unknown, reason: RegExp): Promise<void> {
+  const { call, connect, messages } = sdk();
+  await connect(KWE3);
+  const failure = call(method, args as Record<string, unknown> | undefined);
+  await expect(failure).rejects.toThrow(PlatformException);
+  await expect(failure).rejects.toThrow(reason);
+  expect(messages()).toEqual([]);
 }
