@@ -21,7 +21,7 @@ import { type QuorvelFault, QuorvelFaults } from "./quorvel_faults.ts";
 import { QuorvelPairing } from "./quorvel_pairing.ts";
 import { phoneServiceCalls, quorvelPhoneMethods } from "./quorvel_phone.ts";
 import { quorvelSettingsMethods } from "./quorvel_settings.ts";
-import { quorvelSyncMethods } from "./quorvel_sync_methods.ts";
+import { quorvelSyncMethods, unpairCheck } from "./quorvel_sync_methods.ts";
 import { newerPackage, QuorvelUiCatalogue } from "./quorvel_update_server.ts";
 import { SimulatedQuorvelWatch, ZERO_UUID } from "./quorvel_watch.ts";
 import { encodeBody, malformedBody } from "./quorvel_wire.ts";
@@ -63,17 +63,14 @@ export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
   ];
 }
 
-/** What a transfer method was handed ("updateFirmware", "startSifliDfu", "updateUi" …). */
-export interface QuorvelTransfer {
-  readonly method: string;
-  readonly args: WireMap;
-}
-
 /** A call the SDK passed on without a reply of the watch, in the order it came. */
 export interface QuorvelServiceCall {
   readonly method: string;
   readonly args: WireMap;
 }
+
+/** What a transfer method was handed ("updateFirmware", "startSifliDfu", "sendDial" …). */
+export type QuorvelTransfer = QuorvelServiceCall;
 
 const faceTransfers = new Set([
   "sendDial",
@@ -281,7 +278,7 @@ export class QuorvelHost extends FamilyHost {
         if (this.connected && args.unpair_type === 0) this.connected.bound = false;
         // Type 1 only asks whether the watch can be unpaired; it answers "Unpair".
         if (this.connected && args.unpair_type === 1) {
-          return this.askWatch(this.connected, quorvelSyncMethods.unpairCheck as QuorvelWatchMethod, args);
+          return this.askWatch(this.connected, unpairCheck, args);
         }
         return undefined;
       case "getBindStatus":

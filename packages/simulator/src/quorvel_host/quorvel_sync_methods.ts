@@ -21,6 +21,9 @@ const historyMethods: Record<string, QuorvelWatchMethod> = Object.fromEntries(
   }),
 );
 
+/** "unpairByBle" type 1: the check of a watch that must be unpaired before it leaves. */
+export const unpairCheck: QuorvelWatchMethod = () => reply("Unpair");
+
 /**
  * What the watch does for the sync: clock and profile, today's totals, the history of every kind,
  * the workouts and GPS tracks, the weather it is sent, the workout menu and its languages.
@@ -34,8 +37,6 @@ export const quorvelSyncMethods: Readonly<Record<string, QuorvelWatchMethod>> = 
     watch.timeOffsetSets += 1;
     return reply("SetTimeOffset");
   },
-  /** The unpair check of a watch that must be unpaired before it leaves. */
-  unpairCheck: () => reply("Unpair"),
   setUserInfo: (watch, args) => {
     if (args.sex !== 0 && args.sex !== 1) throw bad("setUserInfo", '"sex" is 0 or 1');
     watch.userInfo = { sex: args.sex, age: args.age, height: args.height, weight: args.weight };
