@@ -19,6 +19,7 @@ export * from "./quorvel_host/quorvel_pairing.ts";
 export * from "./quorvel_host/quorvel_update_server.ts";
 export * from "./quorvel_host/quorvel_watch.ts";
 export type { QuorvelMalformation } from "./quorvel_host/quorvel_wire.ts";
+export * from "./quorvel_host/quorvel_workouts.ts";
 export * from "./server/server_firmware.ts";
 export * from "./server/simulated_server.ts";
 export * from "./simulated_phone.ts";

@@ -74,6 +74,14 @@ export function defaultSimulatedWatches(
     { id: "C0:11:22:33:44:03", name: "KWA1-4403", serviceUuids: [uuid16(0xfee7)], rssi: -70 },
     tarvo,
     { id: "C0:11:22:33:44:05", name: "Y90-4405", serviceUuids: [uuid16(0xff00)], rssi: -66 },
+    // The KWE3-class watch with mutual authentication: X03M72T208.
+    {
+      id: "C0:11:22:33:44:06",
+      name: "KWE3-4406",
+      manufacturerData: hex("02 01 06 0B FF 00 02 AA 55 03 48 D0 02 00 00"),
+      serviceUuids: [uuid16(0xfee7)],
+      rssi: -58,
+    },
   ];
 }
 

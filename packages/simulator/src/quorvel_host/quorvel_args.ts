@@ -1,8 +1,9 @@
 import { PlatformException } from "@palvinor/platform";
 import { type ArgType, checkArgs } from "../system_host/argument_check.ts";
+import { quorvelHistoryKinds } from "./quorvel_history.ts";
 
 /** Beyond the flat types: lists the SDK's codec would refuse when their elements do not fit. */
-export type QuorvelArgType = ArgType | "intList" | "weekList" | "mapList";
+export type QuorvelArgType = ArgType | "intList" | "weekList" | "mapList" | "headerMap";
 
 export type QuorvelArgSpec = Readonly<Record<string, QuorvelArgType>> | null;
 
@@ -24,6 +25,40 @@ const span = {
 } as const;
 
 const updateQuery = { model: "text", version: "text", force: "boolean", headers: "textMap" } as const;
+
+const day = { year: "integer", month: "integer", day: "integer" } as const;
+
+const face = {
+  id: "integer",
+  imgPath: "text",
+  binPath: "text",
+  width: "integer",
+  height: "integer",
+} as const;
+
+const weatherDay = Object.fromEntries(
+  [
+    "temp",
+    "max_temp",
+    "min_temp",
+    "wind_speed",
+    "dampness",
+    "seeing",
+    "uv",
+    "air_quality",
+    "icon",
+    "sunrise_hour",
+    "sunrise_minute",
+    "sunset_hour",
+    "sunset_minute",
+    "moonrise_hour",
+    "moonrise_minute",
+    "moonset_hour",
+    "moonset_minute",
+  ].map((key) => [key, "integer"]),
+) as Readonly<Record<string, QuorvelArgType>>;
+
+const contact = { id: "text", name: "text", phone_number: "text" } as const;
 
 /** Every method of "quorvel_plugin" the app calls, with the argument map the SDK expects. */
 export const quorvelMethods: Readonly<Record<string, QuorvelArgSpec>> = {
@@ -137,6 +172,103 @@ export const quorvelMethods: Readonly<Record<string, QuorvelArgSpec>> = {
   getHeartRateControl: null,
   setHeartRateControl: { alarm_threshold: "integer", ...span, period: "integer" },
   healthMeasure: { historyType: "text", isOpen: "boolean" },
+  setTime: null,
+  setTimeOffset: null,
+  setUserInfo: { sex: "integer", age: "integer", height: "integer", weight: "integer" },
+  getHealthDetail: null,
+  getAppBluetoothVersion: null,
+  gpsSendPglRequestAck: null,
+  sendPgl: { filePath: "text" },
+  onForground: { title: "text", msg: "text" },
+  getValidHistoryDates: { historyType: "text" },
+  getStepHistory: day,
+  getSleepHistory: day,
+  getHeartRateHistory: day,
+  getBloodPressureHistory: day,
+  getBloodOxygenHistory: day,
+  getPressureHistory: day,
+  getMetHistory: day,
+  getViqHistory: day,
+  getTempHistory: day,
+  getBloodSugarHistory: day,
+  getExerciseHistory: day,
+  getRespirationRateHistory: day,
+  getSportHistory: null,
+  gpsSyncTimes: null,
+  gpsSyncOneHistory: { start_time: "integer" },
+  setWeather: { weathers: "mapList" },
+  setWeatherSeven: { weathers: "mapList", city_name: "text" },
+  getDialFromDevice: null,
+  switchDial: { id: "integer" },
+  sendDial: { id: "integer", filePath: "text" },
+  sendDialV2: { id: "integer", filePath: "text" },
+  sendCustomDial: face,
+  sendCustomDialV2Local: {
+    ...face,
+    red: "integer",
+    green: "integer",
+    blue: "integer",
+    align: "integer",
+  },
+  startActionWatchface: { id: "integer", filePath: "text", mac: "text" },
+  getDialCenterByLabel: { model: "text", lang: "text", headers: "headerMap" },
+  getApps: null,
+  setApps: { apps: "intList" },
+  sendMessage: { messageType: "text", msgText: "text", title: "text" },
+  callControl: { callControlType: "text", number: "text", isNumber: "boolean" },
+  sendMusic: {
+    artist: "text",
+    title: "text",
+    subtitle: "text",
+    lyric: "text",
+    playing: "boolean",
+    duration: "integer",
+    position: "integer",
+    player: "text",
+    current_vol: "integer",
+    max_vol: "integer",
+  },
+  cameraControl: { cameraControlType: "text" },
+  findDevice: { is_find: "boolean" },
+  setContacts: { contacts: "mapList" },
+  setSos: { contacts: "mapList" },
+  setEventReminder: { reminders: "mapList" },
+  getSportMode: null,
+  setSportMode: { sport_modes: "intList" },
+  getSupportLanguages: null,
+};
+
+/** Text arguments the SDK takes only from a fixed set of names. */
+const textChoices: Readonly<Record<string, readonly string[]>> = {
+  "getValidHistoryDates.historyType": quorvelHistoryKinds,
+  "sendMessage.messageType": [
+    "Sms",
+    "Phone",
+    "Mail",
+    "Twitter",
+    "Facebook",
+    "Wechat",
+    "QQ",
+    "Skype",
+    "WhatsApp",
+    "Line",
+    "Instagram",
+    "Linkedin",
+    "Messenger",
+    "VK",
+    "Viber",
+    "KakaoTalk",
+    "Threads",
+    "WHOO",
+    "Discord",
+    "Signal",
+    "WxWork",
+    "Fieshu",
+    "DingDing",
+    "Other",
+  ],
+  "callControl.callControlType": ["Incoming", "HangUp"],
+  "cameraControl.cameraControlType": ["CameraIn", "CameraExit"],
 };
 
 /** Maps inside a list argument, with the keys each element must carry. */
@@ -151,6 +283,19 @@ const elementSpecs: Readonly<Record<string, Readonly<Record<string, QuorvelArgTy
     time_offset: "integer",
   },
   "sportSyncToDevice.locations": { longitude: "number", latitude: "number", timestamp: "integer" },
+  "setWeather.weathers": weatherDay,
+  "setWeatherSeven.weathers": weatherDay,
+  "setContacts.contacts": contact,
+  "setSos.contacts": contact,
+  "setEventReminder.reminders": {
+    remind_type: "integer",
+    repeat_type: "integer",
+    weeks: "weekList",
+    ...day,
+    hour: "integer",
+    minute: "integer",
+    content: "text",
+  },
 };
 
 /**
@@ -160,7 +305,14 @@ const elementSpecs: Readonly<Record<string, Readonly<Record<string, QuorvelArgTy
 export function checkQuorvelArgs(method: string, args: unknown): Record<string, unknown> {
   const spec = quorvelMethods[method];
   if (spec === undefined || spec === null) return {};
-  return checkMap(method, method, spec, args);
+  const map = checkMap(method, method, spec, args);
+  for (const key of Object.keys(spec)) {
+    const choices = textChoices[`${method}.${key}`];
+    if (choices !== undefined && !choices.includes(map[key] as string)) {
+      throw bad(method, `"${key}" is not one of the names it takes`);
+    }
+  }
+  return map;
 }
 
 function checkMap(
@@ -170,11 +322,13 @@ function checkMap(
   value: unknown,
 ): Record<string, unknown> {
   const flat: Record<string, ArgType> = {};
-  for (const [key, type] of Object.entries(spec)) flat[key] = isList(type) ? "any" : type;
+  for (const [key, type] of Object.entries(spec))
+    flat[key] = isList(type) || type === "headerMap" ? "any" : type;
   const label = path === method ? method : `${method} ${path.slice(path.indexOf(".") + 1)}`;
   const map = checkArgs(label, flat, value);
   for (const [key, type] of Object.entries(spec)) {
     if (isList(type)) checkList(method, `${path}.${key}`, key, map[key], type);
+    if (type === "headerMap") checkHeaders(method, key, map[key]);
   }
   return map;
 }
@@ -195,6 +349,16 @@ function checkList(method: string, path: string, key: string, value: unknown, ty
     }
     if (type === "mapList") checkMap(method, path, elementSpecs[path] ?? {}, element);
   }
+}
+
+/** Request headers: text values, or null for one the app could not fill. */
+function checkHeaders(method: string, key: string, value: unknown): void {
+  const ok =
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => v === null || typeof v === "string");
+  if (!ok) throw bad(method, `"${key}" is not a map of texts`);
 }
 
 function bad(method: string, reason: string): PlatformException {

@@ -16,9 +16,12 @@ import {
   type WireMap,
 } from "./quorvel_answer.ts";
 import { checkQuorvelArgs, quorvelMethods } from "./quorvel_args.ts";
+import { installDial, QuorvelDialCatalogue, quorvelFaceMethods, switchDial } from "./quorvel_faces.ts";
 import { type QuorvelFault, QuorvelFaults } from "./quorvel_faults.ts";
 import { QuorvelPairing } from "./quorvel_pairing.ts";
+import { phoneServiceCalls, quorvelPhoneMethods } from "./quorvel_phone.ts";
 import { quorvelSettingsMethods } from "./quorvel_settings.ts";
+import { quorvelSyncMethods, unpairCheck } from "./quorvel_sync_methods.ts";
 import { newerPackage, QuorvelUiCatalogue } from "./quorvel_update_server.ts";
 import { SimulatedQuorvelWatch, ZERO_UUID } from "./quorvel_watch.ts";
 import { encodeBody, malformedBody } from "./quorvel_wire.ts";
@@ -36,6 +39,8 @@ export interface QuorvelHostOptions {
   readonly connectTimeoutMs?: number;
   /** Time from "healthMeasure" on to the measured stress value. */
   readonly measureMs?: number;
+  /** The older face catalogue behind "getDialCenterByLabel"; by default a few faces per watch. */
+  readonly dialCatalogue?: Pick<QuorvelDialCatalogue, "answerFor">;
 }
 
 /** The KWA7-class watch the central advertises, and a KWE3-class watch with mutual authentication. */
@@ -53,19 +58,30 @@ export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
       watchClass: "KWE3",
       address: "C0:11:22:33:44:06",
       name: "KWE3-4406",
+      model: "X03M72T208",
     }),
   ];
 }
 
-/** What a transfer method was handed ("updateFirmware", "startSifliDfu", "updateUi" …). */
-export interface QuorvelTransfer {
+/** A call the SDK passed on without a reply of the watch, in the order it came. */
+export interface QuorvelServiceCall {
   readonly method: string;
   readonly args: WireMap;
 }
 
-// Replied history (StepHistory … SportHistory, GPS) joins `watchMethods` with the sync readers:
-// a method answering a run of replies returns them all, "has_next" set on all but the last.
+/** What a transfer method was handed ("updateFirmware", "startSifliDfu", "sendDial" …). */
+export type QuorvelTransfer = QuorvelServiceCall;
+
+const faceTransfers = new Set([
+  "sendDial",
+  "sendDialV2",
+  "sendCustomDial",
+  "sendCustomDialV2Local",
+  "startActionWatchface",
+]);
+
 const transferMethods = new Set([
+  ...faceTransfers,
   "updateFirmware",
   "updateFirmwareDiff",
   "updateFirmwareCustom",
@@ -93,6 +109,15 @@ export class QuorvelHost extends FamilyHost {
   readonly transfers: QuorvelTransfer[] = [];
   /** The maps "sportSyncToDevice" mirrored to the watch. */
   readonly sportSyncs: WireMap[] = [];
+  /** What "getAppBluetoothVersion" answers: the protocol the phone's SDK speaks; null is none. */
+  appBluetoothVersion: string | null = "3.9";
+  dialCatalogue: Pick<QuorvelDialCatalogue, "answerFor">;
+  /** Notifications, calls, music, camera, find and reminders that reached the connected watch. */
+  readonly phoneServices: QuorvelServiceCall[] = [];
+  /** "gpsSendPglRequestAck" and "sendPgl" calls, in order. */
+  readonly assistedGps: QuorvelServiceCall[] = [];
+  /** The foreground notification's texts, as "onForground" set them. */
+  readonly foreground: { readonly title: string; readonly msg: string }[] = [];
   /** The watch the link is up to, once "connect" found it. */
   connected: SimulatedQuorvelWatch | undefined;
   private readonly replyDelayMs: number;
@@ -114,11 +139,23 @@ export class QuorvelHost extends FamilyHost {
     this.measureMs = options.measureMs ?? 5_000;
     this.firmware = options.firmware ?? this.cannedFirmware();
     this.ui = options.ui ?? this.cannedUi();
+    this.dialCatalogue =
+      options.dialCatalogue ??
+      QuorvelDialCatalogue.canned(
+        this.watches.map((w) => ({
+          model: w.modelCode,
+          width: w.version.lcd_width as number,
+          height: w.version.lcd_height as number,
+        })),
+      );
     this.watchMethods = {
       power: (watch) => reply("Power", { power: watch.power }),
       getVersion: (watch) => reply("Version", watch.version),
       ...this.pairing.methods,
       ...quorvelSettingsMethods,
+      ...quorvelSyncMethods,
+      ...quorvelFaceMethods,
+      ...quorvelPhoneMethods,
     };
   }
 
@@ -179,6 +216,11 @@ export class QuorvelHost extends FamilyHost {
     return this.send("RealTimeData", { status: 0, ...seeded, ...values });
   }
 
+  /** The watch asks for assisted-GPS data. */
+  gpsSendPglRequest(): boolean {
+    return this.send("GpsSendPglRequest", { status: 0 });
+  }
+
   healthMeasure(data: readonly number[], status = 0): boolean {
     return this.send("HealthMeasure", { status, data });
   }
@@ -195,6 +237,7 @@ export class QuorvelHost extends FamilyHost {
   /** The link to the connected watch dropped. */
   override drop(): void {
     this.link += 1;
+    this.connected?.workouts.restart();
     this.connected = undefined;
     this.pairing.restart();
     this.stopMeasuring();
@@ -233,6 +276,10 @@ export class QuorvelHost extends FamilyHost {
       case "unpairByBle":
         if (args.unpair_type !== 0 && args.unpair_type !== 1) throw badArg("unpairByBle", "unpair_type");
         if (this.connected && args.unpair_type === 0) this.connected.bound = false;
+        // Type 1 only asks whether the watch can be unpaired; it answers "Unpair".
+        if (this.connected && args.unpair_type === 1) {
+          return this.askWatch(this.connected, unpairCheck, args);
+        }
         return undefined;
       case "getBindStatus":
         return { result: this.watch(args.name as string)?.bound ?? false };
@@ -262,9 +309,31 @@ export class QuorvelHost extends FamilyHost {
       case "healthMeasure":
         this.measure(args.historyType as string, args.isOpen as boolean);
         return undefined;
+      case "getAppBluetoothVersion":
+        return { result: this.appBluetoothVersion };
+      case "gpsSendPglRequestAck":
+      case "sendPgl":
+        this.assistedGps.push({ method, args });
+        return undefined;
+      case "onForground":
+        this.foreground.push({ title: args.title as string, msg: args.msg as string });
+        return undefined;
+      case "getDialCenterByLabel":
+        return { result: this.dialCatalogue.answerFor(args.model as string) };
+      case "switchDial":
+        if (this.connected) switchDial(this.connected, args.id as number);
+        return undefined;
     }
     if (transferMethods.has(method)) {
       this.transfers.push({ method, args });
+      if (this.connected && faceTransfers.has(method)) installDial(this.connected, args.id as number);
+      return undefined;
+    }
+    if (phoneServiceCalls.has(method)) {
+      // Without a link the SDK has nobody to pass them to.
+      if (this.connected === undefined) return undefined;
+      this.phoneServices.push({ method, args });
+      if (method === "setEventReminder") this.connected.reminders = args.reminders as WireMap[];
       return undefined;
     }
     const watchMethod = this.watchMethods[method];
@@ -288,7 +357,7 @@ export class QuorvelHost extends FamilyHost {
   }
 
   private spoil(r: QuorvelReply): QuorvelReply & { fault?: QuorvelFault } {
-    const fault = this.faults.take(r.name);
+    const fault = this.faults.take(r.name, r.body);
     if (fault?.kind === "status") return { ...r, body: { ...r.body, status: fault.status }, fault };
     return fault === undefined ? r : { ...r, fault };
   }

@@ -1,67 +1,25 @@
 import { decode } from "@msgpack/msgpack";
-import {
-  ChannelRegistry,
-  type Disposable,
-  EventChannel,
-  MethodChannel,
-  PlatformException,
-} from "@palvinor/platform";
+import { PlatformException } from "@palvinor/platform";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { quorvelMethods } from "./quorvel_args.ts";
-import { QuorvelHost, type QuorvelHostOptions } from "./quorvel_host.ts";
+import type { QuorvelHost } from "./quorvel_host.ts";
 import { SimulatedQuorvelWatch, ZERO_UUID } from "./quorvel_watch.ts";
+import {
+  disposeSdks,
+  expectChannelError,
+  KWA7,
+  KWE3,
+  realTimeOff,
+  sdk,
+  weatherDay,
+} from "./testing/quorvel_sdk_harness.ts";
 
-const installed: Disposable[] = [];
 afterEach(() => {
-  for (const d of installed.splice(0)) d.dispose();
+  disposeSdks();
   vi.useRealTimers();
 });
 
-const KWA7 = "C0:11:22:33:44:01";
-const KWE3 = "C0:11:22:33:44:06";
 const UUID = "5f0c8a2e-1b7d-4c3e-9a61-2f4b8d0e7c15";
-
-type Event = Record<string, unknown>;
-
-/** The app's side of the two channels, reading bodies with a plain MessagePack decode. */
-function sdk(options: QuorvelHostOptions = {}) {
-  const host = new QuorvelHost(options);
-  const registry = new ChannelRegistry();
-  installed.push(host.install(registry));
-  const events: Event[] = [];
-  installed.push(new EventChannel("quorvel_plugin_stream", registry).listen((e) => events.push(e as Event)));
-  const methods = new MethodChannel("quorvel_plugin", registry);
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
-  };
-  const call = async (method: string, args?: Record<string, unknown>) => {
-    const result = await methods.invokeMethod(method, args);
-    await settle();
-    return result;
-  };
-  /** The watch messages since the last look, decoded. */
-  const messages = () =>
-    events
-      .splice(0)
-      .flatMap((e) =>
-        e.event === "ble_quorvel_msg"
-          ? [{ name: e.name as string, body: decode(e.json as Uint8Array) as Record<string, unknown> }]
-          : [],
-      );
-  const links = () => events.splice(0).map((e) => e.event);
-  /** One call and the one reply it should bring. */
-  const ask = async (method: string, args?: Record<string, unknown>) => {
-    await call(method, args);
-    const got = messages();
-    expect(got).toHaveLength(1);
-    return got[0] as { name: string; body: Record<string, unknown> };
-  };
-  const connect = async (mac: string) => {
-    await call("connect", { mac, needRefreshCache: false });
-    events.length = 0;
-  };
-  return { host, events, call, ask, messages, links, connect, settle };
-}
 
 const stateArgs = {
   time_format: 1,
@@ -96,6 +54,29 @@ const sleep = {
 };
 const query = { model: "X03M93T117", version: "1.0.0", force: false, headers: { "app-version": "1.0.0" } };
 const week = [true, true, true, true, true, false, false];
+const music = {
+  artist: "A",
+  title: "T",
+  subtitle: "",
+  lyric: "",
+  playing: true,
+  duration: 180,
+  position: 12,
+  player: "player",
+  current_vol: 5,
+  max_vol: 15,
+};
+const reminder = {
+  remind_type: 4,
+  repeat_type: 1,
+  weeks: week,
+  year: 2024,
+  month: 3,
+  day: 9,
+  hour: 8,
+  minute: 0,
+  content: "",
+};
 
 /** A well-formed call of every method the SDK offers. */
 const validCalls: Readonly<Record<string, Record<string, unknown> | undefined>> = {
@@ -173,18 +154,71 @@ const validCalls: Readonly<Record<string, Record<string, unknown> | undefined>> 
   },
   getHealthOpen: undefined,
   setHealthOpen: health,
-  setRealTimeOpen: {
-    gsensor: false,
-    steps: false,
-    heart_rate: false,
-    blood_pressure: false,
-    blood_oxygen: false,
-    temp: false,
-    blood_sugar: false,
-  },
+  setRealTimeOpen: realTimeOff,
   getHeartRateControl: undefined,
   setHeartRateControl: { alarm_threshold: 120, ...span, period: 10 },
   healthMeasure: { historyType: "Pressure", isOpen: false },
+  setTime: undefined,
+  setTimeOffset: undefined,
+  setUserInfo: { sex: 0, age: 34, height: 172, weight: 655 },
+  getHealthDetail: undefined,
+  getAppBluetoothVersion: undefined,
+  gpsSendPglRequestAck: undefined,
+  sendPgl: { filePath: "/tmp/a.pgl" },
+  onForground: { title: "1200steps", msg: "80kcal" },
+  getValidHistoryDates: { historyType: "Step" },
+  ...Object.fromEntries(
+    [
+      "getStepHistory",
+      "getSleepHistory",
+      "getHeartRateHistory",
+      "getBloodPressureHistory",
+      "getBloodOxygenHistory",
+      "getPressureHistory",
+      "getMetHistory",
+      "getViqHistory",
+      "getTempHistory",
+      "getBloodSugarHistory",
+      "getExerciseHistory",
+      "getRespirationRateHistory",
+    ].map((method) => [method, { year: 2024, month: 3, day: 9 }]),
+  ),
+  getSportHistory: undefined,
+  gpsSyncTimes: undefined,
+  gpsSyncOneHistory: { start_time: 763_000_000 },
+  setWeather: { weathers: [1, 2, 3, 4].map(weatherDay) },
+  setWeatherSeven: { weathers: [weatherDay(-3)], city_name: "Zurich" },
+  getDialFromDevice: undefined,
+  switchDial: { id: 2 },
+  sendDial: { id: 201, filePath: "/tmp/201.bin" },
+  sendDialV2: { id: 202, filePath: "/tmp/202.bin" },
+  sendCustomDial: { id: 7, imgPath: "/tmp/bg.png", binPath: "/tmp/7.bin", width: 466, height: 466 },
+  sendCustomDialV2Local: {
+    id: 7,
+    imgPath: "/tmp/bg.png",
+    binPath: "/tmp/7.bin",
+    width: 466,
+    height: 466,
+    red: 61,
+    green: 195,
+    blue: 201,
+    align: 0,
+  },
+  startActionWatchface: { id: 9, filePath: "/tmp/9.bin", mac: KWE3 },
+  getDialCenterByLabel: { model: "X03M72T208", lang: "en", headers: { "app-version": null } },
+  getApps: undefined,
+  setApps: { apps: [1, 5] },
+  sendMessage: { messageType: "Discord", msgText: "hi", title: "Ann" },
+  callControl: { callControlType: "Incoming", number: "+41 44 000 00 00", isNumber: true },
+  sendMusic: music,
+  cameraControl: { cameraControlType: "CameraIn" },
+  findDevice: { is_find: true },
+  setContacts: { contacts: [{ id: "Ann+41", name: "Ann", phone_number: "+41" }] },
+  setSos: { contacts: [] },
+  setEventReminder: { reminders: [reminder] },
+  getSportMode: undefined,
+  setSportMode: { sport_modes: [3, 1, 2] },
+  getSupportLanguages: undefined,
 };
 
 describe("QuorvelHost arguments", () => {
@@ -264,14 +298,7 @@ describe("QuorvelHost arguments", () => {
       /"alarm_threshold"/,
     ],
     ["healthMeasure", "without isOpen", { historyType: "Pressure" }, /"isOpen"/],
-  ])("%s %s is a channel error", async (method, _name, args, reason) => {
-    const { call, connect, messages } = sdk();
-    await connect(KWE3);
-    const failure = call(method, args);
-    await expect(failure).rejects.toThrow(PlatformException);
-    await expect(failure).rejects.toThrow(reason);
-    expect(messages()).toEqual([]);
-  });
+  ])("%s %s is a channel error", (method, _name, args, reason) => expectChannelError(method, args, reason));
 
   it("names the key of a refused PIN, never the PIN", async () => {
     const { call, connect } = sdk();

@@ -1,4 +1,6 @@
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
+import { QuorvelHistory } from "./quorvel_history.ts";
+import { QuorvelWorkouts } from "./quorvel_workouts.ts";
 
 /** The watch classes the simulator plays; they differ in screen, version record and pairing. */
 export type QuorvelWatchClass = "KWA7" | "KWE3";
@@ -15,6 +17,8 @@ export interface SimulatedQuorvelWatchOptions {
   readonly boundUuid?: string;
   /** The model/type code; by default one of the class with a seeded T number. */
   readonly model?: string;
+  /** Days back from today that may hold workouts; 0 for a watch that recorded none. */
+  readonly workoutDays?: number;
 }
 
 type WireMap = Record<string, unknown>;
@@ -28,6 +32,8 @@ interface ClassTraits {
   readonly dialVersion: string;
   /** Switches in the watch's health record; 8 includes respiration rate. */
   readonly healthLength: number;
+  /** Shows a seven-day forecast with the city; the others take four days. */
+  readonly weatherSeven: boolean;
 }
 
 const mutableFields = [
@@ -49,6 +55,15 @@ const mutableFields = [
   "healthOpen",
   "realTimeOpen",
   "heartRateControl",
+  "userInfo",
+  "weather",
+  "dials",
+  "selectedDial",
+  "apps",
+  "contacts",
+  "sos",
+  "reminders",
+  "sportModes",
 ] as const;
 
 export type WatchSnapshot = Pick<SimulatedQuorvelWatch, (typeof mutableFields)[number]>;
@@ -62,6 +77,7 @@ const traits: Readonly<Record<QuorvelWatchClass, ClassTraits>> = {
     dateFormat: false,
     dialVersion: "v1.0.0",
     healthLength: 7,
+    weatherSeven: true,
   },
   KWE3: {
     mCode: 72,
@@ -71,6 +87,7 @@ const traits: Readonly<Record<QuorvelWatchClass, ClassTraits>> = {
     dateFormat: true,
     dialVersion: "v2.0.0",
     healthLength: 8,
+    weatherSeven: false,
   },
 };
 
@@ -107,6 +124,29 @@ export class SimulatedQuorvelWatch {
   healthOpen: WireMap = {};
   realTimeOpen: WireMap = {};
   heartRateControl: WireMap = {};
+  /** How often the phone set the watch's clock and its time offset. */
+  clockSets = 0;
+  timeOffsetSets = 0;
+  /** The wearer's profile as "setUserInfo" last sent it. */
+  userInfo: WireMap | undefined;
+  /** The forecast the watch shows: the days and, on seven-day watches, the city. */
+  weather: { readonly weathers: readonly WireMap[]; readonly cityName?: string } | undefined;
+  /** The faces installed, in the watch's order, and the one in use. */
+  dials: number[] = [];
+  selectedDial = 0;
+  /** Installed watch apps, by identifier. */
+  apps: number[] = [];
+  contacts: WireMap[] = [];
+  sos: WireMap[] = [];
+  reminders: WireMap[] = [];
+  /** The workout menu, by watch sport number. */
+  sportModes: number[] = [];
+  /** The watch language codes it can show. */
+  readonly languages: readonly number[];
+  /** Daily history of every kind. */
+  readonly history: QuorvelHistory;
+  /** Recorded workouts and, for KWE3-class watches, their GPS tracks. */
+  readonly workouts: QuorvelWorkouts;
 
   constructor(options: SimulatedQuorvelWatchOptions) {
     this.seed = options.seed;
@@ -136,6 +176,9 @@ export class SimulatedQuorvelWatch {
       buffer_size: 512,
       screen_type: this.watchClass === "KWE3" ? 1 : 0,
     };
+    this.languages = this.watchClass === "KWE3" ? [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] : [0, 1, 2, 3];
+    this.history = new QuorvelHistory(this.seed);
+    this.workouts = new QuorvelWorkouts(this.seed, this.watchClass === "KWE3", options.workoutDays);
     this.reset();
   }
 
@@ -251,6 +294,15 @@ export class SimulatedQuorvelWatch {
       end_minute: 0,
       period: [5, 10, 15, 30][random.int(0, 3)],
     };
+    this.userInfo = undefined;
+    this.weather = undefined;
+    this.dials = [1, 2, 3].concat(Array.from({ length: random.int(0, 2) }, (_, i) => 100 + i));
+    this.selectedDial = this.dials[random.int(0, this.dials.length - 1)] ?? 1;
+    this.apps = this.watchClass === "KWE3" ? [1, 2, 5, 9].slice(0, random.int(1, 4)) : [];
+    this.contacts = [];
+    this.sos = [];
+    this.reminders = [];
+    this.sportModes = [0, 1, 2, 3, 4, 5, 6].slice(0, random.int(3, 7));
   }
 
   /** A live reading as the watch streams it: steps, calories, metres, tenths of a degree. */

@@ -24,9 +24,11 @@ it("a scan through the simulated central recognises a watch of every family and 
     ["KWA1-4403", BleType.tob, null, true],
     ["KWE2-4404", BleType.tarvo, null, true],
     ["Y90-4405", BleType.yarp, null, true],
+    ["KWE3-4406", BleType.quorvel, "X03M72T208", true],
   ]);
   expect(found[0]?.isQuorvelKWA7).toBe(true);
   expect(found[1]?.isYarpKWA2).toBe(true);
   expect(found[2]?.isTobKWA1).toBe(true);
   expect(found[3]?.isTarvoKWE2).toBe(true);
+  expect(found[5]?.isQuorvelKWE3).toBe(true);
 });

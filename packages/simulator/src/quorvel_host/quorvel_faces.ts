@@ -1,0 +1,84 @@
+import { type QuorvelWatchMethod, refused, reply, type WireMap } from "./quorvel_answer.ts";
+import type { SimulatedQuorvelWatch } from "./quorvel_watch.ts";
+
+/** The faces and watch apps the watch answers for. */
+export const quorvelFaceMethods: Readonly<Record<string, QuorvelWatchMethod>> = {
+  getDialFromDevice: (watch) =>
+    reply("DialInfo", {
+      dial_list: watch.dials.map((id) => ({ dial_id: id, is_selected: id === watch.selectedDial ? 1 : 0 })),
+    }),
+  getApps: (watch) =>
+    watch.watchClass === "KWE3" ? reply("GetApps", { apps: watch.apps }) : refused("GetApps"),
+  setApps: (watch, args) => {
+    if (watch.watchClass !== "KWE3") return refused("SetApps");
+    watch.apps = [...(args.apps as number[])];
+    return reply("SetApps");
+  },
+};
+
+/** Switches to an installed face; another number leaves the face in use. */
+export function switchDial(watch: SimulatedQuorvelWatch, id: number): void {
+  if (watch.dials.includes(id)) watch.selectedDial = id;
+}
+
+/** A face file that went over is installed and in use, as the watch does after a transfer. */
+export function installDial(watch: SimulatedQuorvelWatch, id: number): void {
+  if (!watch.dials.includes(id)) watch.dials.push(id);
+  watch.selectedDial = id;
+}
+
+/** One face of the older catalogue, in the server's key names. */
+interface CatalogueDial extends WireMap {
+  readonly dial_id: number;
+}
+
+interface CatalogueLabel {
+  readonly label_id: number;
+  readonly title: string;
+  /** Left out of the answer when undefined: a label the server lists without faces. */
+  readonly dials?: readonly CatalogueDial[];
+}
+
+/** The older face catalogue the SDK fetches for "getDialCenterByLabel", by model code. */
+export class QuorvelDialCatalogue {
+  readonly records = new Map<string, readonly CatalogueLabel[]>();
+
+  /** The catalogue as the SDK hands it to the app; null for a model the server has none for. */
+  answerFor(model: string): WireMap | null {
+    const labels = this.records.get(model);
+    if (labels === undefined) return null;
+    return {
+      labels: labels.map((label) => ({
+        label_id: label.label_id,
+        title: label.title,
+        ...(label.dials === undefined ? {} : { dials: label.dials.map((d) => ({ ...d })) }),
+      })),
+    };
+  }
+
+  /** Two labels of faces and one without, for a watch of the given screen. */
+  static canned(models: readonly { model: string; width: number; height: number }[]): QuorvelDialCatalogue {
+    const catalogue = new QuorvelDialCatalogue();
+    for (const { model, width, height } of models) {
+      const dial = (labelId: number, dialId: number, order: number): CatalogueDial => ({
+        dial_id: dialId,
+        model,
+        adapter_Id: 1,
+        file_url: `https://files.palvinor.example/dial/${model}/${dialId}.bin`,
+        name: `Face ${dialId}`,
+        pic_url: `https://files.palvinor.example/dial/${model}/${dialId}.png`,
+        my_order: order,
+        custom_id: dialId,
+        width,
+        height,
+        lable_id: labelId,
+      });
+      catalogue.records.set(model, [
+        { label_id: 1, title: "Classic", dials: [dial(1, 201, 0), dial(1, 202, 1)] },
+        { label_id: 2, title: "Sport", dials: [dial(2, 301, 0)] },
+        { label_id: 3, title: "Coming soon" },
+      ]);
+    }
+    return catalogue;
+  }
+}
