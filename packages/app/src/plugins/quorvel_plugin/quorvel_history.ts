@@ -239,30 +239,35 @@ export class QuorvelHistory {
    * time-out would, so the sync goes on with its next step.
    */
   private async readKind(kind: Kind): Promise<void> {
-    const dates = await this.getValidHistoryDates(kind.type);
-    if (dates === undefined) return;
-    if (kind.logged) log.info(kind.reply, { dates: dates.map(dateText).join(",") });
-    const device = this.deps.currentDevice();
-    const context: HistoryDayContext = {
-      owner: device.mac,
-      stepsWithoutSleep: device.isQuorvelKWA10,
-      userOwner: this.deps.signedInOwner(),
-    };
-    for (const date of dates) {
-      try {
-        await this.host.callback.start(kind.reply, () => this.deps.channel.invokeMethod(kind.method, date), {
-          onResponse: (reply) => this.writeDay(kind, reply, context),
-        });
-      } catch (error) {
-        if (error instanceof BleCallbackError || error instanceof CancellationError) throw error;
-        // The error names the entry and the reason, never a value.
-        log.error(
-          "history day failed; the remaining days are left",
-          { reply: kind.reply, date: dateText(date) },
-          error,
-        );
-        return;
-      }
+    let date: ValidHistoryDate | undefined;
+    try {
+      const dates = await this.getValidHistoryDates(kind.type);
+      if (dates === undefined) return;
+      if (kind.logged) log.info(kind.reply, { dates: dates.map(dateText).join(",") });
+      const device = this.deps.currentDevice();
+      const context: HistoryDayContext = {
+        owner: device.mac,
+        stepsWithoutSleep: device.isQuorvelKWA10,
+        userOwner: this.deps.signedInOwner(),
+      };
+      for (date of dates) await this.readDay(kind, date, context);
+    } catch (error) {
+      if (error instanceof BleCallbackError || error instanceof CancellationError) throw error;
+      // The error names the entry and the reason, never a value.
+      const day = date === undefined ? "dates" : dateText(date);
+      log.error("history request failed; the remaining days are left", { reply: kind.reply, day }, error);
+    }
+  }
+
+  private async readDay(kind: Kind, date: ValidHistoryDate, context: HistoryDayContext): Promise<void> {
+    // A part that comes after its request ended (by the time-out) writes nothing.
+    let open = true;
+    try {
+      await this.host.callback.start(kind.reply, () => this.deps.channel.invokeMethod(kind.method, date), {
+        onResponse: (reply) => (open ? this.writeDay(kind, reply, context) : undefined),
+      });
+    } finally {
+      open = false;
     }
   }
 
