@@ -29,7 +29,7 @@ import { QuorvelPlugin } from "../packages/app/src/plugins/quorvel_plugin/quorve
 import type { BenchResult } from "./harness.ts";
 import { type Pragmas, pragmasOf } from "./tarvo_sync.bench.ts";
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const TARGET = 0.6;
 const mac = "C0:11:22:33:44:07";
 const interval = 1;
@@ -321,8 +321,12 @@ export default async function run(): Promise<BenchResult[]> {
       try {
         const schema = await schemaOf(db);
         const pragmas = await pragmasOf(db);
-        const plain = plainWrite(join(root, `plain-${round}.db`), bytes, schema, pragmas);
+        // The two take turns going first, so that neither always meets a warmer cache.
+        const plainFirst = round % 2 === 0;
+        const plainRun = () => plainWrite(join(root, `plain-${round}.db`), bytes, schema, pragmas);
+        const earlier = plainFirst ? plainRun() : undefined;
         const read = await timed(() => readWeek(history));
+        const plain = earlier ?? plainRun();
         if (errors.length > 0) throw new Error("a reply failed", { cause: errors[0] });
         rowCount = [...plain.rows.values()].reduce((n, list) => n + list.length, 0);
         if (round === 0) {

@@ -23,7 +23,7 @@ import {
   StepHistory,
   TempHistory,
 } from "#common/db/health_sample_model.ts";
-import { localDateTime, localMidnight } from "#common/db/local_time.ts";
+import { localDateTime } from "#common/db/local_time.ts";
 import { insertModels } from "#common/db/row_batch.ts";
 import { Met, Viq } from "#common/db/viq.ts";
 import { readFormatDate } from "#common/time_helper.ts";
@@ -71,33 +71,33 @@ function readList(reply: JsonMap, key: string): JsonMap[] {
   return value.map((item, i) => asMap(item, `${key}[${i}]`));
 }
 
-/** The sample's time of day; one outside the day would land on another day's rows. */
-function readTime(item: JsonMap): { hour: number; minute: number } {
-  return { hour: readIntInRange(item, "hour", 0, 23), minute: readIntInRange(item, "minute", 0, 59) };
-}
+type RowValues = Record<string, number>;
 
-/** The date columns of a sample at `at`, local time. */
-function timeColumns(at: Date): {
-  date: number;
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-} {
-  return {
-    date: localMidnight(at).getTime(),
-    year: at.getFullYear(),
-    month: at.getMonth() + 1,
-    day: at.getDate(),
-    hour: at.getHours(),
-    minute: at.getMinutes(),
-  };
-}
+/** Sample times on one reply's day; the local midnight of each calendar day is computed once. */
+class DayClock {
+  private midnightOf = Number.NaN;
+  private midnight = 0;
 
-/** The sample's local time: the reply's day at the item's time, less `shift` minutes. */
-function sampleTime(day: ReplyDay, item: { hour: number; minute: number }, shift = 0): Date {
-  return localDateTime(day.year, day.month, day.day, item.hour, item.minute - shift);
+  constructor(private readonly day: ReplyDay) {}
+
+  /**
+   * A new row map with the date columns of the item's time less `shift` minutes. The time of day is
+   * checked: one outside the day would land among another day's rows.
+   */
+  columns(item: JsonMap, shift: number): RowValues {
+    const hour = readIntInRange(item, "hour", 0, 23);
+    const minute = readIntInRange(item, "minute", 0, 59);
+    const at = localDateTime(this.day.year, this.day.month, this.day.day, hour, minute - shift);
+    const year = at.getFullYear();
+    const month = at.getMonth() + 1;
+    const day = at.getDate();
+    const key = (year * 16 + month) * 32 + day;
+    if (key !== this.midnightOf) {
+      this.midnightOf = key;
+      this.midnight = localDateTime(year, month, day).getTime();
+    }
+    return { date: this.midnight, year, month, day, hour: at.getHours(), minute: at.getMinutes() };
+  }
 }
 
 function identified<T extends HealthSampleModel>(row: T, owner: string): T {
@@ -126,28 +126,21 @@ export function sleepStatusOf(watchValue: number): number {
 /** Sleep rows of a reply's "sleep_list", shifted back by its interval. */
 function sleepRows(
   list: readonly JsonMap[],
-  day: ReplyDay,
+  clock: DayClock,
   interval: number,
   owner: string,
   keep: (status: number) => boolean,
 ): SleepHistory[] {
-  const items = list.map((item) => ({ ...readTime(item), status: readInt(item, "sleep_status") }));
   const rows: SleepHistory[] = [];
-  for (const item of items) {
-    if (!keep(item.status)) continue;
-    const { date, year, month, day: d, hour, minute } = timeColumns(sampleTime(day, item, interval));
+  for (const item of list) {
+    const values = clock.columns(item, interval);
+    const status = readInt(item, "sleep_status");
+    if (!keep(status)) continue;
+    values.index1 = 0;
+    values.offset_minute = interval;
+    values.sleep_status = sleepStatusOf(status);
     const row = new SleepHistory();
-    row.setData({
-      date,
-      year,
-      month,
-      day: d,
-      hour,
-      index1: 0,
-      minute,
-      offset_minute: interval,
-      sleep_status: sleepStatusOf(item.status),
-    });
+    row.setData(values);
     rows.push(identified(row, owner));
   }
   return rows;
@@ -162,29 +155,26 @@ const microsPerMs = 1000;
  */
 export const stepDay: HistoryDayReader = (reply, context) => {
   const day = replyDay(reply);
+  const clock = new DayClock(day);
   const interval = readInt(reply, "interval");
-  const items = readList(reply, "step_list").map((item) => ({
-    ...readTime(item),
-    steps: readInt(item, "steps"),
-    calorie: readNumber(item, "calorie"),
-    distance: readNumber(item, "distance"),
-  }));
-  const sleep = context.stepsWithoutSleep ? [] : readList(reply, "sleep_list");
-  const from = localDateTime(day.year, day.month, day.day, 0, -interval).getTime();
-  const to = localDateTime(day.year, day.month, day.day + 1, 0, -interval).getTime();
   const rows: BaseModel[] = [];
-  for (const item of items) {
-    if (!(item.steps > 0 || item.calorie > 0 || item.distance > 0)) continue;
+  for (const item of readList(reply, "step_list")) {
+    const values = clock.columns(item, interval);
+    const steps = readInt(item, "steps");
+    const calorie = readNumber(item, "calorie");
+    const distance = readNumber(item, "distance");
+    if (!(steps > 0 || calorie > 0 || distance > 0)) continue;
+    values.calory = calorie / 1000;
+    values.distance = distance / 10;
+    values.step_count = steps;
     const row = new StepHistory();
-    row.setData({
-      ...timeColumns(sampleTime(day, item, interval)),
-      calory: item.calorie / 1000,
-      distance: item.distance / 10,
-      step_count: item.steps,
-    });
+    row.setData(values);
     rows.push(identified(row, context.owner));
   }
-  rows.push(...sleepRows(sleep, day, interval, context.owner, () => true));
+  if (!context.stepsWithoutSleep)
+    rows.push(...sleepRows(readList(reply, "sleep_list"), clock, interval, context.owner, () => true));
+  const from = localDateTime(day.year, day.month, day.day, 0, -interval).getTime();
+  const to = localDateTime(day.year, day.month, day.day + 1, 0, -interval).getTime();
   return {
     deletes: [
       {
@@ -202,7 +192,7 @@ export const sleepDay: HistoryDayReader = (reply, context) => {
   const day = replyDay(reply);
   const interval = readInt(reply, "interval");
   const list = readList(reply, "sleep_list");
-  const rows = sleepRows(list, day, interval, context.owner, (status) => status > 0 && status !== 6);
+  const rows = sleepRows(list, new DayClock(day), interval, context.owner, (s) => s > 0 && s !== 6);
   const deletes =
     context.userOwner !== undefined && list.length > 0
       ? [
@@ -219,9 +209,8 @@ export const sleepDay: HistoryDayReader = (reply, context) => {
 interface SampleKind<T extends HealthSampleModel> {
   readonly Row: new () => T;
   readonly listKey: string;
-  /** The item's values, by column. */
-  readonly read: (item: JsonMap) => Record<string, number>;
-  readonly keep: (values: Record<string, number>) => boolean;
+  /** Reads the item's values into the row's columns and tells whether the row is kept. */
+  readonly read: (item: JsonMap, row: RowValues) => boolean;
   /** The reply's "interval" goes into "offset_minute". */
   readonly withInterval?: boolean;
   /** The reply may be one of several parts. */
@@ -230,43 +219,60 @@ interface SampleKind<T extends HealthSampleModel> {
 
 /** A per-sample kind: one row per kept item, at its time as received. */
 function sampleDay<T extends HealthSampleModel>(kind: SampleKind<T>): HistoryDayReader {
-  const { Row, listKey, read, keep, withInterval = false, multiPart = false } = kind;
+  const { Row, listKey, read, withInterval = false, multiPart = false } = kind;
   return (reply, context) => {
-    const day = replyDay(reply);
+    const clock = new DayClock(replyDay(reply));
     const interval = withInterval ? readInt(reply, "interval") : 0;
     // The matcher keeps the request open on it; a mistyped one is a reply that cannot be read.
     if (multiPart) readBool(reply, "has_next", false);
-    const items = readList(reply, listKey).map((item) => ({ time: readTime(item), values: read(item) }));
     const rows: T[] = [];
-    for (const { time, values } of items) {
-      if (!keep(values)) continue;
+    for (const item of readList(reply, listKey)) {
+      const values = clock.columns(item, 0);
+      if (withInterval) values.offset_minute = interval;
+      if (!read(item, values)) continue;
       const row = new Row();
-      row.setData({
-        ...timeColumns(sampleTime(day, time)),
-        ...(withInterval ? { offset_minute: interval } : {}),
-        ...values,
-      });
+      row.setData(values);
       rows.push(identified(row, context.owner));
     }
     return { deletes: [], rows };
   };
 }
 
-const positive = (key: string) => (values: Record<string, number>) => (values[key] ?? 0) > 0;
+/** One column from one item key, kept when above 0. */
+function aboveZero(column: string, key: string, scale = (v: number) => v) {
+  return (item: JsonMap, row: RowValues): boolean => {
+    const value = readNumber(item, key);
+    row[column] = scale(value);
+    return value > 0;
+  };
+}
+
+/** As `aboveZero`, for a value that must be a whole number. */
+function countAboveZero(column: string, key: string) {
+  return (item: JsonMap, row: RowValues): boolean => {
+    const value = readInt(item, key);
+    row[column] = value;
+    return value > 0;
+  };
+}
 
 export const heartRateDay = sampleDay({
   Row: HeartHistory,
   listKey: "heart_rate_list",
-  read: (item) => ({ heart_rave_value: readInt(item, "heart_rate") }),
-  keep: positive("heart_rave_value"),
+  read: countAboveZero("heart_rave_value", "heart_rate"),
   withInterval: true,
 });
 
 export const bloodPressureDay = sampleDay({
   Row: BpHistory,
   listKey: "blood_pressure_list",
-  read: (item) => ({ ss: readInt(item, "ss"), fz: readInt(item, "fz") }),
-  keep: (v) => (v.ss ?? 0) > 0 && (v.fz ?? 0) > 0,
+  read: (item, row) => {
+    const ss = readInt(item, "ss");
+    const fz = readInt(item, "fz");
+    row.ss = ss;
+    row.fz = fz;
+    return ss > 0 && fz > 0;
+  },
   withInterval: true,
   multiPart: true,
 });
@@ -274,46 +280,44 @@ export const bloodPressureDay = sampleDay({
 export const bloodOxygenDay = sampleDay({
   Row: BoHistory,
   listKey: "blood_oxygen_list",
-  read: (item) => ({ oxygen: readInt(item, "blood_oxygen") }),
-  keep: positive("oxygen"),
+  read: countAboveZero("oxygen", "blood_oxygen"),
   withInterval: true,
 });
 
 export const tempDay = sampleDay({
   Row: TempHistory,
   listKey: "temp_list",
-  // Tenths of a degree in an integer column: rounded, as 36.6 × 10 is not exactly 366.
-  read: (item) => ({ tmp_handler: Math.round(readNumber(item, "temp") * 10), tmp_forehead: 0 }),
-  keep: positive("tmp_handler"),
+  read: (item, row) => {
+    // Tenths of a degree in an integer column: rounded, as 36.6 × 10 is not exactly 366.
+    const kept = aboveZero("tmp_handler", "temp", (v) => Math.round(v * 10))(item, row);
+    row.tmp_forehead = 0;
+    return kept;
+  },
   multiPart: true,
 });
 
 export const bloodSugarDay = sampleDay({
   Row: BloodSugarHistory,
   listKey: "blood_sugar_list",
-  read: (item) => ({ blood_sugar: readNumber(item, "blood_sugar") / 10 }),
-  keep: positive("blood_sugar"),
+  read: aboveZero("blood_sugar", "blood_sugar", (v) => v / 10),
 });
 
 export const respirationRateDay = sampleDay({
   Row: RespirationRateHistory,
   listKey: "data_list",
-  read: (item) => ({ respiration_rate: readInt(item, "value") }),
-  keep: positive("respiration_rate"),
+  read: countAboveZero("respiration_rate", "value"),
   withInterval: true,
 });
 
 const exerciseRows = sampleDay({
   Row: ExerciseHistory,
   listKey: "exercise_list",
-  read: (item) => ({ exercise_minute: readInt(item, "value") }),
-  keep: positive("exercise_minute"),
+  read: countAboveZero("exercise_minute", "value"),
 });
 const standRows = sampleDay({
   Row: StandHistory,
   listKey: "stand_list",
-  read: (item) => ({ stand_times: readInt(item, "value") }),
-  keep: positive("stand_times"),
+  read: countAboveZero("stand_times", "value"),
 });
 
 /** Exercise and stand minutes, two tables from one reply. */
@@ -326,8 +330,7 @@ export const exerciseDay: HistoryDayReader = (reply, context) => {
 const stressRows = sampleDay({
   Row: PressureHistory,
   listKey: "pressure_list",
-  read: (item) => ({ pressure: readInt(item, "pressure") }),
-  keep: positive("pressure"),
+  read: countAboveZero("pressure", "pressure"),
 });
 
 /**
