@@ -5,6 +5,7 @@ import { asMap, type JsonMap, readInt } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { localDateTime } from "#common/db/local_time.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
+import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import { CancellationError } from "#core/index.ts";
 import {
   addDayWrite,
@@ -41,6 +42,13 @@ export interface QuorvelHistoryDeps {
   readonly signedInOwner: () => string | undefined;
   readonly bus: { fire(event: object): void };
   readonly now?: () => Date;
+}
+
+/** The signed-in user's owner text, the `signedInOwner` of the app. */
+export function signedInUserOwner(
+  net: Pick<BaseNetHealthService, "canSync" | "getUserMac"> = new BaseNetHealthService(),
+): string | undefined {
+  return net.canSync ? net.getUserMac() : undefined;
 }
 
 /** A day as the watch lists it; passed back unchanged as the day request's arguments. */
