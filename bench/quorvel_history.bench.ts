@@ -22,6 +22,7 @@ import { BleDeviceInfo } from "../packages/app/src/common/ble/ble_device_info.ts
 import { BleHub } from "../packages/app/src/common/ble/ble_hub.ts";
 import { RecordingBleHub } from "../packages/app/src/common/ble/testing/recording_ble_hub.ts";
 import { System } from "../packages/app/src/common/data/system.ts";
+import { UserInfo } from "../packages/app/src/common/data/user_info.ts";
 import { openAppDatabase } from "../packages/app/src/common/db/app_database.ts";
 import { Get } from "../packages/app/src/core/index.ts";
 import { QuorvelHistory } from "../packages/app/src/plugins/quorvel_plugin/quorvel_history.ts";
@@ -140,8 +141,11 @@ function readers(
       refreshModel: async () => {},
       isUpgrading: false,
       isBind: true,
+      apps: [],
+      changeApps: async () => {},
     }),
     server: () => ({ onUserBindDevice: async () => "", onUserUnBindDevice: async () => undefined }),
+    user: () => new UserInfo({ sex: 1, height: 165, weight: 60 }),
     localDevice: () => ({ onRefreshPreset: async () => {} }),
     reportError: (error) => errors.push(error),
   });

@@ -297,6 +297,7 @@ export class ServiceGraph implements Disposable {
               localDevice: () => Get.find(LocalDeviceService),
               watches: () => Get.find(BleService),
               server: () => Get.find(LocalDeviceService),
+              user: () => Get.find(UserInfoService).user,
             });
           });
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });

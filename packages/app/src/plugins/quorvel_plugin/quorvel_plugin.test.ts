@@ -9,6 +9,7 @@ import { BleState, BleType } from "#common/ble/ble_type.ts";
 import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
 import { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
 import { System } from "#common/data/system.ts";
+import { UserInfo } from "#common/data/user_info.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { LocaleChangedEvent } from "#common/event/locale_changed_event.ts";
@@ -73,6 +74,7 @@ function build(device = new BleDeviceInfo("KWA1-0007", mac)): QuorvelPlugin {
     settings: () => appSettings({ system, saveToSystem: (toDevice) => saves.push(toDevice) }),
     watches: () => watchRecords,
     server: () => noServer,
+    user: () => new UserInfo({ sex: 1, height: 165, weight: 60 }),
     localDevice: () => ({
       onRefreshPreset: async (model) => {
         presets.push(model);
@@ -511,6 +513,7 @@ describe("registration", () => {
       settings: () => appSettings({ system, saveToSystem: () => undefined }),
       watches: () => watchRecords,
       server: () => noServer,
+      user: () => new UserInfo({ sex: 1, height: 165, weight: 60 }),
       localDevice: () => ({ onRefreshPreset: async () => undefined }),
     });
     const built = plugins.create(BleType.quorvel);
@@ -551,6 +554,9 @@ describe("the plugin hands each operation to its concern", () => {
     ["getSportMode", (p) => p.getSportMode(), "getSportMode"],
     ["getBindStatus", (p) => p.getBindStatus("KWA1-0007"), "getBindStatus"],
     ["getSportHistory", (p) => p.getSportHistory(), "getSportHistory"],
+    ["setTime", (p) => p.setTime(), "setTime"],
+    ["getHealthDetail", (p) => p.getHealthDetail(), "getHealthDetail"],
+    ["getStepHistory", (p) => p.getStepHistory(), "getValidHistoryDates"],
     ["gpsSyncTimes", (p) => p.gpsSyncTimes(), "gpsSyncTimes"],
     ["getDialFromDevice", (p) => p.getDialFromDevice(), "getDialFromDevice"],
     ["switchDial", (p) => p.switchDial(3), "switchDial"],

@@ -28,12 +28,15 @@ import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import type { EventReminder } from "#common/db/event_reminder.ts";
 import type { LocalContact } from "#common/db/local_contact.ts";
 import { LangHelper } from "#common/lang_helper.ts";
+import { PressureHelper } from "#common/pressure_helper.ts";
 import { AppEventBus, Get, onUnexpectedError } from "#core/index.ts";
+import { S } from "#generated/l10n.ts";
 import type { DialV2 } from "#generated/proto/dial_pb.ts";
 import { QuorvelCore, type QuorvelCoreDeps, type QuorvelSystemSettings } from "./quorvel_core.ts";
 import { readQuorvelMessage } from "./quorvel_event.ts";
 import { QuorvelFaces, type QuorvelWatchApps } from "./quorvel_faces.ts";
 import { QuorvelHealthMonitor } from "./quorvel_health_monitor.ts";
+import { QuorvelHistory, signedInUserOwner } from "./quorvel_history.ts";
 import { QuorvelLanguage } from "./quorvel_language.ts";
 import { type QuorvelBindingServer, QuorvelPairing, type QuorvelPairingDeps } from "./quorvel_pairing.ts";
 import { QuorvelPhoneServices } from "./quorvel_phone_services.ts";
@@ -46,6 +49,12 @@ import {
 import { type QuorvelAppSettings, QuorvelSettings } from "./quorvel_settings.ts";
 import { QuorvelSportSync } from "./quorvel_sport_sync.ts";
 import { QuorvelSportModes } from "./quorvel_sport_types.ts";
+import {
+  type QuorvelAppUpdateDialog,
+  type QuorvelPglDownload,
+  QuorvelSync,
+  type QuorvelSyncUser,
+} from "./quorvel_sync.ts";
 import { QuorvelUpdates } from "./quorvel_updates.ts";
 import { QuorvelVersion, type QuorvelWatchRecords } from "./quorvel_version.ts";
 import { QuorvelWeather, type QuorvelWeatherMap } from "./quorvel_weather.ts";
@@ -68,6 +77,12 @@ export interface QuorvelPluginDeps
     QuorvelWatchApps & { readonly isUpgrading: boolean; readonly isBind: boolean };
   /** The phone's position and city; absent until the map service lands. */
   readonly map?: QuorvelWeatherMap;
+  /** The signed-in user's profile as the sync sends it (the user service). */
+  readonly user: () => QuorvelSyncUser;
+  /** The assisted-GPS download; absent until that service lands. */
+  readonly pgl?: QuorvelPglDownload;
+  /** The app-update dialog; absent until the device dialogs land. */
+  readonly appUpdate?: QuorvelAppUpdateDialog;
   /** The server binding of mutual authentication (the local device service). */
   readonly server: () => QuorvelBindingServer;
 }
@@ -108,6 +123,8 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   private readonly phone: QuorvelPhoneServices;
   private readonly weather: QuorvelWeather;
   private readonly faces: QuorvelFaces;
+  private readonly history: QuorvelHistory;
+  private readonly sync: QuorvelSync;
 
   constructor(deps: QuorvelPluginDeps) {
     super();
@@ -225,6 +242,26 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
       channel: this.channel,
       system: () => deps.settings().system,
       map: deps.map,
+    });
+    this.history = new QuorvelHistory(this, {
+      channel: this.channel,
+      database,
+      currentDevice: () => hub().currentDevice,
+      signedInOwner: () => signedInUserOwner(),
+      bus,
+    });
+    this.sync = new QuorvelSync(this, {
+      channel: this.channel,
+      hub,
+      bus: deps.bus ?? {
+        fire: (event) => Get.find(AppEventBus).fire(event),
+        on: (type, handler) => Get.find(AppEventBus).eventBus.on(type, handler),
+      },
+      user: deps.user,
+      savePressure: (pressure) => PressureHelper.onSavePressure(pressure),
+      texts: () => S.current,
+      appUpdate: deps.appUpdate,
+      pgl: deps.pgl,
     });
     this.faces = new QuorvelFaces(this, {
       channel: this.channel,
@@ -504,6 +541,74 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   }
   healthMeasure(start: boolean): Promise<void> {
     return this.healthMonitor.healthMeasure(start);
+  }
+
+  // The sync and the daily history readers.
+  override refresh(): Promise<void> {
+    return this.sync.refresh();
+  }
+  setTime(): Promise<unknown> {
+    return this.sync.setTime();
+  }
+  setTimeOffset(): Promise<unknown> {
+    return this.sync.setTimeOffset();
+  }
+  unpairCheck(): Promise<unknown> {
+    return this.sync.unpairCheck();
+  }
+  setUserInfo(): Promise<unknown> {
+    return this.sync.setUserInfo();
+  }
+  getHealthDetail(): Promise<unknown> {
+    return this.sync.getHealthDetail();
+  }
+  getAppBluetoothVersion(): Promise<void> {
+    return this.sync.getAppBluetoothVersion();
+  }
+  pglRequest(): Promise<void> {
+    return this.sync.pglRequest();
+  }
+  onForgroundByHealth(title: string, msg: string): Promise<unknown> {
+    return this.sync.onForgroundByHealth(title, msg);
+  }
+  getValidHistoryDates(...args: Parameters<QuorvelHistory["getValidHistoryDates"]>) {
+    return this.history.getValidHistoryDates(...args);
+  }
+  getStepHistory(): Promise<void> {
+    return this.history.getStepHistory();
+  }
+  getSleepHistory(): Promise<void> {
+    return this.history.getSleepHistory();
+  }
+  getHeartRateHistory(): Promise<void> {
+    return this.history.getHeartRateHistory();
+  }
+  getBloodPressureHistory(): Promise<void> {
+    return this.history.getBloodPressureHistory();
+  }
+  getBloodOxygenHistory(): Promise<void> {
+    return this.history.getBloodOxygenHistory();
+  }
+  getPressureHistory(): Promise<void> {
+    return this.history.getPressureHistory();
+  }
+  getMetHistory(): Promise<void> {
+    return this.history.getMetHistory();
+  }
+  getViqHistory(): Promise<void> {
+    return this.history.getViqHistory();
+  }
+  getTempHistory(): Promise<void> {
+    return this.history.getTempHistory();
+  }
+  getBloodSugarHistory(): Promise<void> {
+    return this.history.getBloodSugarHistory();
+  }
+  getExerciseHistory(): Promise<void> {
+    return this.history.getExerciseHistory();
+  }
+  getRespirationRateHistory(): Promise<void> {
+    return this.history.getRespirationRateHistory();
   }
 
   // Workouts and GPS tracks.
