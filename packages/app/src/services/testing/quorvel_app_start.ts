@@ -1,0 +1,40 @@
+// The app's start-up over a simulated phone with its Quorvel watches in range, for the end-to-end
+// tests of the Quorvel family in Node.
+import type { AppDirectories, ChannelRegistry } from "@palvinor/platform";
+import type { QuorvelHost, SimulatedPhone } from "@palvinor/simulator";
+import { BleType } from "../../common/ble/ble_type.ts";
+import type { QuorvelPlugin } from "../../plugins/quorvel_plugin/quorvel_plugin.ts";
+import { type SimulatedAppStart, startSimulatedApp } from "./simulated_app_start.ts";
+
+export interface QuorvelAppStartOptions {
+  readonly phone: SimulatedPhone;
+  /** Where the phone's native sides are installed. */
+  readonly registry: ChannelRegistry;
+  readonly directories: AppDirectories;
+}
+
+export interface QuorvelAppStart extends SimulatedAppStart {
+  /** The phone's native Quorvel SDK and its watches. */
+  readonly host: QuorvelHost;
+  readonly plugin: QuorvelPlugin;
+}
+
+/** Entry and splash as the app runs them over the phone's radio, with the Quorvel plugin loaded. */
+export async function startQuorvelApp(o: QuorvelAppStartOptions): Promise<QuorvelAppStart> {
+  // The SDK's code loads on its first call; loading it here keeps that I/O out of the fake clock.
+  const host = await o.phone.quorvel.load();
+  const app = await startSimulatedApp({
+    phone: o.phone,
+    registry: o.registry,
+    central: o.phone.central,
+    directories: o.directories,
+    family: BleType.quorvel,
+  });
+  return {
+    ...app,
+    host,
+    get plugin() {
+      return app.hub.quorvelPlugin as QuorvelPlugin;
+    },
+  };
+}
