@@ -3,7 +3,10 @@
 import type { AppDirectories, ChannelRegistry } from "@palvinor/platform";
 import type { QuorvelHost, SimulatedPhone } from "@palvinor/simulator";
 import { BleType } from "../../common/ble/ble_type.ts";
+import { BleEvent } from "../../common/event/ble_event.ts";
+import { Get } from "../../core/index.ts";
 import type { QuorvelPlugin } from "../../plugins/quorvel_plugin/quorvel_plugin.ts";
+import { EventBusService } from "../event_bus_service.ts";
 import { type SimulatedAppStart, startSimulatedApp } from "./simulated_app_start.ts";
 
 export interface QuorvelAppStartOptions {
@@ -11,6 +14,11 @@ export interface QuorvelAppStartOptions {
   /** Where the phone's native sides are installed. */
   readonly registry: ChannelRegistry;
   readonly directories: AppDirectories;
+  /**
+   * The phone user's answer in the mutual-authentication dialog, which has not landed: given 1 s
+   * after the watch accepted, as the dialog does once the user confirms; undefined leaves it unanswered.
+   */
+  readonly mutualAuthAnswer?: boolean;
 }
 
 export interface QuorvelAppStart extends SimulatedAppStart {
@@ -30,11 +38,21 @@ export async function startQuorvelApp(o: QuorvelAppStartOptions): Promise<Quorve
     directories: o.directories,
     family: BleType.quorvel,
   });
+  const plugin = () => app.hub.quorvelPlugin as QuorvelPlugin;
+  const answer = o.mutualAuthAnswer ?? true;
+  const asked = Get.find(EventBusService).eventBus.on(BleEvent, (e) => {
+    if (e.event !== "ble_state_mutual_auth_success") return;
+    setTimeout(() => void plugin().mutualAuthReply(answer), 1000);
+  });
   return {
     ...app,
     host,
+    dispose: () => {
+      asked.dispose();
+      app.dispose();
+    },
     get plugin() {
-      return app.hub.quorvelPlugin as QuorvelPlugin;
+      return plugin();
     },
   };
 }

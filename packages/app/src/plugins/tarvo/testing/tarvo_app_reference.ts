@@ -26,8 +26,20 @@ export const copiedColumns = {
 } as const;
 
 export type SampleTable = keyof typeof copiedColumns;
-const timeColumns = ["id", "mac", "timestamp", "date", "year", "month", "day", "hour", "minute"];
-const trackColumns = ["id", "sport_id", "lat", "lng", "hour", "minute", "second", "my_order", "in_seconds"];
+/** The identity and time columns of every per-sample table. */
+export const timeColumns = ["id", "mac", "timestamp", "date", "year", "month", "day", "hour", "minute"];
+/** The columns of a track point. */
+export const trackColumns = [
+  "id",
+  "sport_id",
+  "lat",
+  "lng",
+  "hour",
+  "minute",
+  "second",
+  "my_order",
+  "in_seconds",
+];
 
 export type AppTables = Record<SampleTable | "step_location", AppRow[]>;
 

@@ -1,0 +1,125 @@
+// The app as start-up builds it finds, pairs and syncs the simulated Quorvel watches of both
+// classes; the app tables are checked against a reference worked out from each watch's seed.
+import { mkdtempSync } from "node:fs";
+import { join } from "node:path";
+import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
+import { SimulatedPhone, type SimulatedQuorvelWatch, ZERO_UUID } from "@palvinor/simulator";
+import { afterEach, expect, it, vi } from "vitest";
+import { CurrentUser } from "#common/current_user.ts";
+import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { Get } from "#core/index.ts";
+import { type QuorvelAppStart, startQuorvelApp } from "#services/testing/quorvel_app_start.ts";
+import { settle, until } from "../tarvo/testing/fake_clock.ts";
+import { referenceTables, storedTables } from "./testing/quorvel_app_reference.ts";
+
+const databases = tempDatabases("quorvel-e2e");
+
+const handshakeMethods = new Set([
+  "pair",
+  "pairHaveNode",
+  "mutualAuthGetUUID",
+  "pairMutualAuth",
+  "pairMutualAuthReply",
+  "mutualAuthSendUUID",
+]);
+
+const watches = [
+  { name: "KWA7-4401", address: "C0:11:22:33:44:01", handshake: ["pair"] },
+  {
+    name: "KWE3-4406",
+    address: "C0:11:22:33:44:06",
+    // A first mutual authentication: the UUID read finds none, the user confirms, the binding is written.
+    handshake: ["mutualAuthGetUUID", "pairMutualAuth", "pairMutualAuthReply", "mutualAuthSendUUID"],
+  },
+] as const;
+
+// Midsummer has no clock change in the window; the autumn week holds New York's.
+const weeks = [
+  ["midsummer", new Date(2026, 5, 14, 15, 20)],
+  ["the week after the autumn clock change", new Date(2026, 10, 3, 15, 20)],
+] as const;
+
+/** A whole start-up, pairing and two syncs; on a loaded machine that takes longer than a unit test's limit. */
+const walkMs = 30_000;
+
+describeInTimeZones("simulated Quorvel watches through the app", (zone) => {
+  // Only New York changes its clocks.
+  const cases = watches.flatMap((watch) =>
+    (zone === "America/New_York" ? weeks : weeks.slice(0, 1)).map(([week, now]) => ({ ...watch, week, now })),
+  );
+  const held = new DisposableStore();
+  let app: QuorvelAppStart | undefined;
+
+  afterEach(async () => {
+    const unexpected = [...(app?.unexpected ?? [])];
+    app?.dispose();
+    app = undefined;
+    held.clear();
+    await vi.runOnlyPendingTimersAsync();
+    vi.useRealTimers();
+    expect(unexpected).toEqual([]);
+  });
+
+  async function start(now: Date): Promise<QuorvelAppStart> {
+    vi.useFakeTimers({ now });
+    Get.reset();
+    const registry = new ChannelRegistry();
+    const phone = new SimulatedPhone();
+    held.add(phone.install(registry));
+    const root = mkdtempSync(join(databases.dir, "databases-"));
+    app = await startQuorvelApp({
+      phone,
+      registry,
+      directories: { ...defaultAppDirectories, databases: root },
+    });
+    return app;
+  }
+
+  it.each(cases)(
+    "$name in $week: found, paired and synced into tables equal to the seed's; a second sync changes nothing",
+    async ({ name, address, handshake, now }) => {
+      const app = await start(now);
+      const watch = app.host.watch(address) as SimulatedQuorvelWatch;
+      const found = await app.find(address);
+      expect(found.name).toBe(name);
+      await app.pairAndSync(found);
+      expect(app.host.calls.map((c) => c.method).filter((m) => handshakeMethods.has(m))).toEqual(handshake);
+      if (watch.supportMutualAuth) expect(watch.boundUuid).not.toBe(ZERO_UUID);
+
+      const db = Get.find(AppDatabaseHolder).db;
+      const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+      const want = referenceTables(watch, {
+        owner: address,
+        today,
+        days: 7,
+        user: Get.find(CurrentUser).user,
+      });
+      const first = await storedTables(db, address);
+      for (const [table, rows] of Object.entries(want))
+        expect(first[table as keyof typeof first], table).toEqual(rows);
+      // The tables every watch of both classes fills; a reference that lost them would prove nothing.
+      for (const table of [
+        "step_history",
+        "sleep_history",
+        "heart_history",
+        "bo_history",
+        "pressure_history",
+        "mood_history",
+        "health_history",
+        "sport_heart_rate",
+      ] as const) {
+        expect(want[table].length, `${table} has reference rows`).toBeGreaterThan(0);
+      }
+      expect(want.step_location.length > 0).toBe(watch.watchClass === "KWE3");
+
+      const asked = app.host.calls.length;
+      await settle(app.hub.refresh());
+      await until(() => app.synced() === 2, 120_000, "the second sync");
+      expect(app.host.calls.slice(asked).some((c) => c.method === "getStepHistory")).toBe(true);
+      expect(await storedTables(db, address)).toEqual(first);
+    },
+    walkMs,
+  );
+});
