@@ -117,8 +117,46 @@ describeInTimeZones("simulated Quorvel watches through the app", (zone) => {
       const asked = app.host.calls.length;
       await settle(app.hub.refresh());
       await until(() => app.synced() === 2, 120_000, "the second sync");
-      expect(app.host.calls.slice(asked).some((c) => c.method === "getStepHistory")).toBe(true);
+      // The home page recorded the first sync: the second reads the last two days and today.
+      const again = app.host.calls.slice(asked).filter((c) => c.method === "getStepHistory");
+      expect(again.length).toBeGreaterThan(0);
+      expect(again.length).toBeLessThanOrEqual(3);
       expect(await storedTables(db, address)).toEqual(first);
+    },
+    walkMs,
+  );
+
+  it.each([
+    ["answered with status 1", { kind: "status", status: 1 }],
+    ["left unanswered", { kind: "noReply" }],
+  ] as const)(
+    "a step day %s on the next sync keeps the rows it had",
+    async (_, fault) => {
+      const [kwa7] = watches;
+      const now = weeks[0][1];
+      const app = await start(now);
+      await app.pairAndSync(kwa7);
+      const db = Get.find(AppDatabaseHolder).db;
+      const first = await storedTables(db, kwa7.address);
+      const watch = app.host.watch(kwa7.address) as SimulatedQuorvelWatch;
+      // The next sync's window is two days back; its first listed day is spoiled.
+      const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+      const window = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2).getTime();
+      const day = watch.history
+        .days("Step", today)
+        .find((d) => new Date(d.year, d.month - 1, d.day).getTime() >= window);
+      expect(day).toBeDefined();
+      app.host.faults.set("StepHistory", fault, 1, { day });
+      const asked = app.host.calls.length;
+
+      await settle(app.hub.refresh());
+      await until(() => app.synced() === 2, 120_000, "the second sync");
+      const spoiled = app.host.calls
+        .slice(asked)
+        .filter((c) => c.method === "getStepHistory" && (c.args as { day: number }).day === day?.day);
+      expect(spoiled).toHaveLength(1);
+      expect(app.host.faults.take("StepHistory", { ...day })).toBeUndefined();
+      expect(await storedTables(db, kwa7.address)).toEqual(first);
     },
     walkMs,
   );

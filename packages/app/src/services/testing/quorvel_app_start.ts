@@ -41,6 +41,8 @@ export async function startQuorvelApp(o: QuorvelAppStartOptions): Promise<Quorve
   const plugin = () => app.hub.quorvelPlugin as QuorvelPlugin;
   const answer = o.mutualAuthAnswer ?? true;
   const asked = Get.find(EventBusService).eventBus.on(BleEvent, (e) => {
+    // The home page records a finished sync, which sets the next sync's day window; it has not landed.
+    if (e.event === "ble_msg_synchro_success") void app.hub.setLastUpdateToLocal();
     if (e.event !== "ble_state_mutual_auth_success") return;
     setTimeout(() => void plugin().mutualAuthReply(answer), 1000);
   });
