@@ -2,13 +2,12 @@ import { createLogger, type Disposable, DisposableStore, toDisposable } from "@p
 import { BleCallbackError, type BleComplete } from "#common/ble/ble_callback.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BleState } from "#common/ble/ble_type.ts";
+import { forgetWatch } from "#common/ble/forget_watch.ts";
 import { type JsonMap, readInt } from "#common/data/json_fields.ts";
 import type { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
 import type { QuorvelDeviceState } from "#common/data/quorvel/quorvel_device_state.ts";
 import { QuorvelUi } from "#common/data/quorvel/quorvel_ui.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
-import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
-import { HistoryDeviceInfo } from "#common/db/history_device_info.ts";
 import { logNotYet } from "#common/not_yet.ts";
 import { CancellationError, Get, onUnexpectedError } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
@@ -311,7 +310,7 @@ export class QuorvelPairing implements Disposable {
             }
             log.info("the watch unpaired");
             dialogs.closeTopDialog();
-            await this.forget(mac).then(() => resolve("done"), reject);
+            await forgetWatch(mac).then(() => resolve("done"), reject);
             this.background(this.deps.server.onUserUnBindDevice(), "server unbind");
             return undefined;
           },
@@ -383,17 +382,6 @@ export class QuorvelPairing implements Disposable {
     } else {
       onUnexpectedError(error, `quorvel.${what}`);
     }
-  }
-
-  /** The unbound watch leaves the history, the reconnection and the stored choice. */
-  private async forget(mac: string): Promise<void> {
-    hub().stopConnectWithStatus(false);
-    const table = new HistoryDeviceInfo().table;
-    await Get.find(AppDatabaseHolder).db.transaction(async (txn) => {
-      await txn.delete(table, { where: "mac = ?", whereArgs: [mac] });
-    });
-    hub().stopConnectWithStatus(false);
-    await hub().disconnect();
   }
 
   private background(work: Promise<unknown>, what: string): void {

@@ -7,8 +7,7 @@ import {
   type TarvoImplementation,
 } from "@palvinor/tarvo-sdk";
 import { BleHub } from "#common/ble/ble_hub.ts";
-import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
-import { HistoryDeviceInfo } from "#common/db/history_device_info.ts";
+import { forgetWatch } from "#common/ble/forget_watch.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { showToast } from "#common/net/show_toast.ts";
 import { logNotYet } from "#common/not_yet.ts";
@@ -255,7 +254,7 @@ export class TarvoLink implements Disposable {
     const unbind = this.unbind(mac).then(
       async () => {
         closeDialog();
-        await this.forget(mac);
+        await forgetWatch(mac);
       },
       (error: unknown) => {
         closeDialog();
@@ -300,17 +299,6 @@ export class TarvoLink implements Disposable {
       if (error instanceof BugError) throw error;
       throw new TarvoSdkFailure(resetFailedText);
     }
-  }
-
-  /** The unbound watch leaves the history, the reconnection and the stored choice. */
-  private async forget(mac: string): Promise<void> {
-    hub().stopConnectWithStatus(false);
-    const table = new HistoryDeviceInfo().table;
-    await Get.find(AppDatabaseHolder).db.transaction(async (txn) => {
-      await txn.delete(table, { where: "mac = ?", whereArgs: [mac] });
-    });
-    hub().stopConnectWithStatus(false);
-    await hub().disconnect();
   }
 
   private later(action: () => void, ms: number): void {
