@@ -74,3 +74,15 @@ export function formatResults(file: string, results: BenchResult[]): string {
   }
   return lines.join("\n");
 }
+
+/** The middle value of an odd count, the upper middle of an even one. */
+export function middleOf(xs: readonly number[]): number {
+  return [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? Number.NaN;
+}
+
+/** Seconds `work` takes, in wall-clock time. */
+export async function timedSeconds(work: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await work();
+  return (performance.now() - start) / 1000;
+}

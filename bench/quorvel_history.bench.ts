@@ -28,6 +28,7 @@ import { Get } from "../packages/app/src/core/index.ts";
 import { QuorvelHistory } from "../packages/app/src/plugins/quorvel_plugin/quorvel_history.ts";
 import { QuorvelPlugin } from "../packages/app/src/plugins/quorvel_plugin/quorvel_plugin.ts";
 import type { BenchResult } from "./harness.ts";
+import { middleOf, timedSeconds } from "./harness.ts";
 import { type Pragmas, pragmasOf } from "./tarvo_sync.bench.ts";
 
 const ROUNDS = 15;
@@ -301,14 +302,6 @@ async function tableText(db: SqlDatabase): Promise<string> {
   return JSON.stringify(parts);
 }
 
-async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await work();
-  return (performance.now() - start) / 1000;
-}
-
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
-
 export default async function run(): Promise<BenchResult[]> {
   const level = logLevel();
   setLogLevel(LogLevel.warn);
@@ -329,7 +322,7 @@ export default async function run(): Promise<BenchResult[]> {
         const plainFirst = round % 2 === 0;
         const plainRun = () => plainWrite(join(root, `plain-${round}.db`), bytes, schema, pragmas);
         const earlier = plainFirst ? plainRun() : undefined;
-        const read = await timed(() => readWeek(history));
+        const read = await timedSeconds(() => readWeek(history));
         const plain = earlier ?? plainRun();
         if (errors.length > 0) throw new Error("a reply failed", { cause: errors[0] });
         rowCount = [...plain.rows.values()].reduce((n, list) => n + list.length, 0);
@@ -355,16 +348,16 @@ export default async function run(): Promise<BenchResult[]> {
         await plainDb.close();
       }
     }
-    const ratio = median(rates.readers) / median(rates.plain);
+    const ratio = middleOf(rates.readers) / middleOf(rates.plain);
     return [
       {
         name: `plain better-sqlite3 loop, ${rowCount} rows, rows/s (baseline)`,
-        opsPerSecond: median(rates.plain),
+        opsPerSecond: middleOf(rates.plain),
         iterations: ROUNDS,
       },
       {
         name: `handleMsg and the readers, rows/s ${ratio >= TARGET ? `(at least ${TARGET})` : `(BELOW ${TARGET})`}`,
-        opsPerSecond: median(rates.readers),
+        opsPerSecond: middleOf(rates.readers),
         iterations: ROUNDS,
       },
     ];

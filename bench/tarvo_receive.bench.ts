@@ -13,7 +13,7 @@ import {
   TarvoGlobalNotice,
   TarvoMessageCodec,
 } from "@palvinor/tarvo-sdk";
-import { type BenchResult, measureAsync } from "./harness.ts";
+import { type BenchResult, measureAsync, middleOf } from "./harness.ts";
 
 const PACKET_SIZE = 237;
 const LIMIT = 1.25;
@@ -62,8 +62,6 @@ function receiver(): { receive: (packets: Uint8Array[]) => Promise<number> } {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
-
 export default async function run(): Promise<BenchResult[]> {
   // As shipped: lines below "warn" are dropped, so the per-packet debug lines cost no printing.
   const level = logLevel();
@@ -92,11 +90,11 @@ async function measureBoth(): Promise<BenchResult[]> {
   }
   const pick = (i: 0 | 1): BenchResult => {
     const mbs = rounds.map((r) => r[i].megabytesPerSecond!);
-    const mb = median(mbs);
+    const mb = middleOf(mbs);
     const base = rounds[0]![i];
     return {
       ...base,
-      opsPerSecond: median(rounds.map((r) => r[i].opsPerSecond)),
+      opsPerSecond: middleOf(rounds.map((r) => r[i].opsPerSecond)),
       megabytesPerSecond: mb,
       iterations: rounds.reduce((n, r) => n + r[i].iterations, 0),
     };

@@ -17,6 +17,7 @@ import {
   seededTarvoDb,
 } from "../packages/app/src/plugins/tarvo/testing/seeded_tarvo_db.ts";
 import type { BenchResult } from "./harness.ts";
+import { middleOf, timedSeconds } from "./harness.ts";
 import { plainInsert, pragmasOf, type TableRows } from "./tarvo_sync.bench.ts";
 
 const ROUNDS = 15;
@@ -54,14 +55,6 @@ async function storedRows(db: SqlDatabase, order: "rowid" | "id"): Promise<Table
   return out;
 }
 
-async function timed(work: () => Promise<void>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return (performance.now() - start) / 1000;
-}
-
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
-
 export default async function run(): Promise<BenchResult[]> {
   const level = logLevel();
   setLogLevel(LogLevel.warn);
@@ -82,13 +75,13 @@ export default async function run(): Promise<BenchResult[]> {
       const plainPath = join(root, `plain-${round}.db`);
       try {
         const records = recordsOfWeek(db, sdk);
-        const first = await timed(() => copyWeek(records));
+        const first = await timedSeconds(() => copyWeek(records));
         // The loop inserts the rows in the order the steps wrote them.
         const data = await storedRows(db, "rowid");
         const text = JSON.stringify((await storedRows(db, "id")).map((t) => t.rows));
         reference ??= text;
         if (text !== reference) throw new Error("a copy left other rows than the first");
-        const again = await timed(() => copyWeek(records));
+        const again = await timedSeconds(() => copyWeek(records));
         if (JSON.stringify((await storedRows(db, "id")).map((t) => t.rows)) !== reference)
           throw new Error("the second copy changed the rows");
         rowCount = data.reduce((n, t) => n + t.rows.length, 0);
@@ -103,11 +96,11 @@ export default async function run(): Promise<BenchResult[]> {
     }
     const result = (name: string, list: readonly number[]): BenchResult => ({
       name,
-      opsPerSecond: median(list),
+      opsPerSecond: middleOf(list),
       iterations: list.length,
     });
     const verdict = (list: readonly number[]) => {
-      const ratio = median(list) / median(rates.plain);
+      const ratio = middleOf(list) / middleOf(rates.plain);
       return ratio >= TARGET ? `(at least ${TARGET})` : `(BELOW ${TARGET})`;
     };
     return [

@@ -42,6 +42,7 @@ import {
 } from "@palvinor/tarvo-sdk";
 import Database from "better-sqlite3";
 import type { BenchResult } from "./harness.ts";
+import { middleOf, timedSeconds } from "./harness.ts";
 
 const PACKET_SIZE = 237;
 const CEILING_BYTES_PER_SECOND = 180 * 1000;
@@ -302,8 +303,6 @@ export function plainInsert(path: string, tables: readonly TableRows[], pragmas:
   }
 }
 
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
-
 export default async function run(): Promise<BenchResult[]> {
   // As shipped: lines below "warn" are dropped, and the SDK log builds each entry for its writer.
   const level = logLevel();
@@ -327,11 +326,6 @@ export default async function run(): Promise<BenchResult[]> {
 }
 
 /** Seconds of `work`. */
-async function timed(work: () => Promise<void>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return (performance.now() - start) / 1000;
-}
 
 async function measureAll(root: string): Promise<BenchResult[]> {
   const bytes = weekBlockBytes();
@@ -366,12 +360,12 @@ async function measureAll(root: string): Promise<BenchResult[]> {
   for (let round = 0; round <= ROUNDS; round++) {
     const keep = round > 0;
     await withFile(async (manager, folder) => {
-      const first = await timed(() => pullWeek(manager, replayWatch(exchanges)));
+      const first = await timedSeconds(() => pullWeek(manager, replayWatch(exchanges)));
       const db = await manager.db;
       const tables = await storedRows(db);
       rowCount = tables.reduce((n, t) => n + t.rows.length, 0);
       await sameRows(manager, "the sync");
-      const again = await timed(() => pullWeek(manager, replayWatch(exchanges)));
+      const again = await timedSeconds(() => pullWeek(manager, replayWatch(exchanges)));
       await sameRows(manager, "the re-sync");
       pragmas = await pragmasOf(db);
       const plain = plainInsert(join(folder, "plain.db"), tables, pragmas);
@@ -381,9 +375,9 @@ async function measureAll(root: string): Promise<BenchResult[]> {
       rates.plain.push(bytes / plain);
     });
     await withFile(async (manager) => {
-      const first = await timed(() => syncWeek(manager, replayWatch(exchanges)));
+      const first = await timedSeconds(() => syncWeek(manager, replayWatch(exchanges)));
       await sameRows(manager, "the driver's sync");
-      const again = await timed(() => syncWeek(manager, replayWatch(exchanges)));
+      const again = await timedSeconds(() => syncWeek(manager, replayWatch(exchanges)));
       await sameRows(manager, "the driver's re-sync");
       if (!keep) return;
       driverRates.first.push(bytes / first);
@@ -392,11 +386,11 @@ async function measureAll(root: string): Promise<BenchResult[]> {
   }
   const setup = `${pragmas!.journal}, synchronous ${pragmas!.synchronous}, ${pragmas!.pageSize / 1024} KiB pages`;
   const result = (name: string, list: readonly number[]): BenchResult => {
-    const rate = median(list);
+    const rate = middleOf(list);
     return { name, opsPerSecond: rate / bytes, megabytesPerSecond: rate / 1e6, iterations: list.length };
   };
   const ceiling = (name: string, list: readonly number[], target?: number): BenchResult => {
-    const times = median(list) / CEILING_BYTES_PER_SECOND;
+    const times = middleOf(list) / CEILING_BYTES_PER_SECOND;
     const verdict =
       target === undefined ? "" : times >= target ? ` (at least ${target})` : ` (BELOW ${target})`;
     return result(`${name}: x${times.toFixed(0)} of 180 KB/s${verdict}`, list);
