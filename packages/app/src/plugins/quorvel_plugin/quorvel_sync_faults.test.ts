@@ -3,6 +3,7 @@ import type { QuorvelFault, SimulatedQuorvelWatch } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PasswordSetting } from "#common/data/password_setting.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { describeInTimeZones, testTimeZones } from "#common/db/testing/time_zones.ts";
 import { RecordingWeatherService, weatherDayOf, weatherNowOf } from "#common/testing/weather_fixtures.ts";
 import { WeatherService } from "#common/weather_helper.ts";
 import { Get } from "#core/index.ts";
@@ -12,13 +13,15 @@ import {
   type QuorvelPluginRig,
   type QuorvelPluginRigOptions,
   quorvelPluginRig,
-  recordAwaitedReplies,
+  recordSentRequests,
   type TableDump,
 } from "./testing/quorvel_plugin_rig.ts";
 
 const files = tempDatabases("quorvel-sync-faults");
-/** A Wednesday morning, ten days after the spring clock change of the zones that have one. */
-const now = new Date(2026, 2, 18, 10, 30);
+/** The local day of the spring clock change in the zone that has one, a day of 23 hours there. */
+const clockChangeDay = { year: 2026, month: 3, day: 8 };
+/** The morning after it, local time of the zone the suite runs in; the sync reads the change day. */
+const morningAfter = () => new Date(2026, 2, 9, 10, 30);
 
 const rigs: QuorvelPluginRig[] = [];
 
@@ -46,7 +49,7 @@ async function openRig(options: Omit<QuorvelPluginRigOptions, "databases"> = {})
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now });
+  vi.useFakeTimers({ now: morningAfter() });
 });
 
 afterEach(async () => {
@@ -71,12 +74,12 @@ function tableDiff(expected: TableDump, actual: TableDump): string[] {
 }
 
 /** Yesterday morning in the hub's microseconds: the sync reads its narrowest window of two days. */
-const syncedYesterday = (now.getTime() - 86_400_000) * 1000;
+const syncedYesterday = () => new Date(2026, 2, 8, 9, 0).getTime() * 1000;
 
 /** A whole sync over a fresh link and database: the requests that awaited a reply, and the tables. */
 async function uncutRun(watchClass: string): Promise<{ requests: number; tables: TableDump }> {
   const rig = await openRig();
-  rig.hub.lastUpdate = syncedYesterday;
+  rig.hub.lastUpdate = syncedYesterday();
   const counted = vi.spyOn(rig.host.faults, "countRequest");
   await rig.connect(watchOf(rig, watchClass));
   await rig.sync();
@@ -127,6 +130,8 @@ describe("every reply name the plugin waits for is answered by the simulated wat
         method,
         (r) => (r.plugin[method as keyof typeof r.plugin] as () => Promise<unknown>).call(r.plugin),
       ]),
+    // Last: the watch leaves its binding.
+    ["the mutual-auth unpairing", (r) => r.plugin.mutualAuthUnpair()],
   ];
 
   it.each(["KWA7", "KWE3"])(
@@ -140,7 +145,7 @@ describe("every reply name the plugin waits for is answered by the simulated wat
       });
       rig.settings.system.weatherOnOff = 1;
       let during = "pairing";
-      const awaited = recordAwaitedReplies(rig.plugin.callback, () => during);
+      const sent = recordSentRequests(rig, () => during);
 
       await rig.connect(watchOf(rig, watchClass));
       const pairing = rig.plugin.pair(true);
@@ -160,12 +165,13 @@ describe("every reply name the plugin waits for is answered by the simulated wat
         await done;
       }
 
-      const answered = new Set(rig.messages);
-      const unanswered = [...awaited]
-        .filter(([name]) => !answered.has(name))
-        .map(([n, op]) => `${n} (${op})`);
+      // Each request is answered under its reply name after it went out.
+      const unanswered = sent
+        .filter(({ reply, after }) => !rig.messages.slice(after).includes(reply))
+        .map(({ reply, during }) => `${reply} (${during})`);
       expect(unanswered).toEqual([]);
-      // The collection saw the sync's readers and the pairing reply: it is no empty pass.
+      // The collection saw the sync's readers and the pairing replies: it is no empty pass.
+      const awaited = new Set(sent.map((s) => s.reply));
       for (const { reply } of quorvelHistoryReplies) expect(awaited.has(reply), reply).toBe(true);
       expect(awaited.has(watchClass === "KWE3" ? "Kwa10MutualAuth" : "Pair")).toBe(true);
     },
@@ -176,42 +182,45 @@ function fail(): never {
   throw new Error("the watch answered nothing to write back");
 }
 
-describe.each(["KWA7", "KWE3"])("the link cut at every request of a %s-class watch's sync", (watchClass) => {
-  it("each cut ends in the hub's one failure, no success, a free matcher; the next sync writes as an uncut one", async () => {
-    const uncut = await uncutRun(watchClass);
-    expect(uncut.requests).toBeGreaterThan(40);
-    await rigs.pop()?.dispose();
-
-    const faults: string[] = [];
-    for (let n = 1; n <= uncut.requests; n++) {
-      const rig = await openRig();
-      rig.hub.lastUpdate = syncedYesterday;
-      const watch = watchOf(rig, watchClass);
-      await rig.connect(watch);
-      rig.host.faults.dropAtRequest(n);
-      await rig.sync();
-      const problems: string[] = [];
-      if (!rig.events.includes("ble_state_disconnected")) problems.push("the link never dropped");
-      if (count(rig.events, "ble_msg_synchro_fail") !== 1)
-        problems.push(`${count(rig.events, "ble_msg_synchro_fail")} failure events`);
-      if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
-      if (rig.errors.length > 0)
-        problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${e}`).join("; ")}`);
-      if (!rig.plugin.callback.isCompleted())
-        problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
-
-      rig.events.length = 0;
-      await rig.connect(watch);
-      await rig.sync();
-      if (count(rig.events, "ble_msg_synchro_success") !== 1) problems.push("the next sync did not succeed");
-      const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
-      if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
-      if (problems.length > 0) faults.push(`cut at request ${n}: ${problems.join(" | ")}`);
+describeInTimeZones("the link cut at every request of a sync", () => {
+  describe.each(["KWA7", "KWE3"])("of a %s-class watch", (watchClass) => {
+    it("each cut ends in the hub's one failure, no success, a free matcher; the next sync writes as an uncut one", async () => {
+      const uncut = await uncutRun(watchClass);
+      expect(uncut.requests).toBeGreaterThan(40);
       await rigs.pop()?.dispose();
-    }
-    expect(faults).toEqual([]);
-  }, 120_000);
-});
+
+      const faults: string[] = [];
+      for (let n = 1; n <= uncut.requests; n++) {
+        const rig = await openRig();
+        rig.hub.lastUpdate = syncedYesterday();
+        const watch = watchOf(rig, watchClass);
+        await rig.connect(watch);
+        rig.host.faults.dropAtRequest(n);
+        await rig.sync();
+        const problems: string[] = [];
+        if (!rig.events.includes("ble_state_disconnected")) problems.push("the link never dropped");
+        if (count(rig.events, "ble_msg_synchro_fail") !== 1)
+          problems.push(`${count(rig.events, "ble_msg_synchro_fail")} failure events`);
+        if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
+        if (rig.errors.length > 0)
+          problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${e}`).join("; ")}`);
+        if (!rig.plugin.callback.isCompleted())
+          problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
+
+        rig.events.length = 0;
+        await rig.connect(watch);
+        await rig.sync();
+        if (count(rig.events, "ble_msg_synchro_success") !== 1)
+          problems.push("the next sync did not succeed");
+        const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
+        if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
+        if (problems.length > 0) faults.push(`cut at request ${n}: ${problems.join(" | ")}`);
+        await rigs.pop()?.dispose();
+      }
+      expect(faults).toEqual([]);
+    }, 120_000);
+  });
+}, [testTimeZones[0]]);
 
 /** Rows of `tables` that stand for the local day `day` (by their day columns or their date text). */
 function rowsOfDay(tables: TableDump, day: { year: number; month: number; day: number }): number {
@@ -223,17 +232,17 @@ function rowsOfDay(tables: TableDump, day: { year: number; month: number; day: n
     ).length;
 }
 
-describe("a day the watch does not answer keeps its rows from the earlier sync", () => {
+describeInTimeZones("a day the watch does not answer keeps its rows from the earlier sync", () => {
   it.each<[string, QuorvelFault]>([
     ["answered with status 1", { kind: "status", status: 1 }],
     ["not answered at all", { kind: "noReply" }],
-  ])("every kind's day three days back %s", async (_, fault) => {
+  ])("every kind's day of the spring clock change %s", async (_, fault) => {
     const rig = await openRig();
     const watch = watchOf(rig, "KWE3");
     await rig.connect(watch);
     await rig.sync();
     const seeded = await dumpTables(rig.db);
-    const day = { year: 2026, month: 3, day: 15 };
+    const day = clockChangeDay;
     expect(rowsOfDay(seeded, day)).toBeGreaterThan(100);
 
     rig.events.length = 0;

@@ -13,7 +13,6 @@ import { QuorvelHost, type SimulatedQuorvelWatch } from "@palvinor/simulator";
 import { vi } from "vitest";
 import { AppPreferences } from "#common/app_preferences.ts";
 import { AppSettings } from "#common/app_settings.ts";
-import type { BleCallback } from "#common/ble/ble_callback.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BleState } from "#common/ble/ble_type.ts";
@@ -272,29 +271,39 @@ export async function quorvelPluginRig(options: QuorvelPluginRigOptions) {
 
 export type QuorvelPluginRig = Awaited<ReturnType<typeof quorvelPluginRig>>;
 
+/** A request the matcher sent: the reply it waits for, what ran, and how many messages came before. */
+export interface SentRequest {
+  readonly reply: string;
+  readonly during: string;
+  readonly after: number;
+}
+
 /**
- * Records the reply name of every request the matcher sent, with `label()` at the time: a request
- * refused by the matcher or failing before it reached the channel waits for nothing.
+ * Records every request the matcher sent, once per reply name and `label()`: a request refused by
+ * the matcher or failing before it reached the channel waits for nothing.
  */
-export function recordAwaitedReplies(callback: BleCallback, label: () => string): Map<string, string> {
-  const names = new Map<string, string>();
+export function recordSentRequests(rig: Pick<QuorvelPluginRig, "plugin" | "messages">, label: () => string) {
+  const sent: SentRequest[] = [];
+  const { callback } = rig.plugin;
   const start = callback.start.bind(callback);
-  vi.spyOn(callback, "start").mockImplementation((name, request, options) => {
+  vi.spyOn(callback, "start").mockImplementation((reply, request, options) => {
     const during = label();
+    const after = rig.messages.length;
     return start(
-      name,
+      reply,
       () => {
-        const sent = request();
-        Promise.resolve(sent).then(
+        const call = request();
+        Promise.resolve(call).then(
           () => {
-            if (!names.has(name)) names.set(name, during);
+            if (!sent.some((s) => s.reply === reply && s.during === during))
+              sent.push({ reply, during, after });
           },
           () => {},
         );
-        return sent;
+        return call;
       },
       options,
     );
   });
-  return names;
+  return sent;
 }
