@@ -158,6 +158,8 @@ describe("every reply name the plugin waits for is answered by the simulated wat
       }
       during = "the sync";
       await rig.sync();
+      // The weather form the app picks for the class is the one the watch takes.
+      expect(watchOf(rig, watchClass).weather?.weathers).toHaveLength(8);
       for (const [label, run] of operations) {
         during = label;
         const done = run(rig).catch((error: unknown) => error);
