@@ -146,7 +146,6 @@ describe("every reply name the plugin waits for is answered by the simulated wat
       rig.settings.system.weatherOnOff = 1;
       let during = "pairing";
       const sent = recordSentRequests(rig, () => during);
-
       await rig.connect(watchOf(rig, watchClass));
       const pairing = rig.plugin.pair(true);
       await rig.settle(30_000);
@@ -198,8 +197,17 @@ describeInTimeZones("the link cut at every request of a sync", () => {
         const watch = watchOf(rig, watchClass);
         await rig.connect(watch);
         rig.host.faults.dropAtRequest(n);
+        let callsAtCut = Number.POSITIVE_INFINITY;
+        const countRequest = rig.host.faults.countRequest.bind(rig.host.faults);
+        vi.spyOn(rig.host.faults, "countRequest").mockImplementation(() => {
+          const dropped = countRequest();
+          if (dropped) callsAtCut = rig.host.calls.length;
+          return dropped;
+        });
         await rig.sync();
         const problems: string[] = [];
+        const late = rig.host.calls.slice(callsAtCut).map((c) => c.method);
+        if (late.length > 0) problems.push(`sent after the cut: ${late.join(", ")}`);
         if (!rig.events.includes("ble_state_disconnected")) problems.push("the link never dropped");
         if (count(rig.events, "ble_msg_synchro_fail") !== 1)
           problems.push(`${count(rig.events, "ble_msg_synchro_fail")} failure events`);
