@@ -1,4 +1,5 @@
 import { isDeepStrictEqual } from "node:util";
+import { formatLogRecord } from "@palvinor/platform";
 import type { QuorvelFault, SimulatedQuorvelWatch } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PasswordSetting } from "#common/data/password_setting.ts";
@@ -8,12 +9,14 @@ import { RecordingWeatherService, weatherDayOf, weatherNowOf } from "#common/tes
 import { WeatherService } from "#common/weather_helper.ts";
 import { Get } from "#core/index.ts";
 import { quorvelHistoryReplies } from "./quorvel_history.ts";
+import { emptyQuorvelUuid as zeroUuid } from "./quorvel_plugin_state.ts";
 import {
   dumpTables,
   type QuorvelPluginRig,
   type QuorvelPluginRigOptions,
   quorvelPluginRig,
   recordSentRequests,
+  rigBindingUuid,
   type TableDump,
 } from "./testing/quorvel_plugin_rig.ts";
 
@@ -155,6 +158,7 @@ describe("every reply name the plugin waits for is answered by the simulated wat
         await rig.settle(30_000);
         await reply;
       }
+      expect(watchOf(rig, watchClass).boundUuid).toBe(rig.plugin.canMutualAuth ? rigBindingUuid : zeroUuid);
       during = "the sync";
       await rig.sync();
       // The weather form the app picks for the class is the one the watch takes.
@@ -171,6 +175,7 @@ describe("every reply name the plugin waits for is answered by the simulated wat
         .filter(({ reply, after }) => !rig.messages.slice(after).includes(reply))
         .map(({ reply, during }) => `${reply} (${during})`);
       expect(unanswered).toEqual([]);
+      expect(rig.logs.map(formatLogRecord).join("\n")).not.toContain(rigBindingUuid);
       // The collection saw the sync's readers and the pairing replies: it is no empty pass.
       const awaited = new Set(sent.map((s) => s.reply));
       for (const { reply } of quorvelHistoryReplies) expect(awaited.has(reply), reply).toBe(true);

@@ -102,6 +102,9 @@ class Settings extends AppSettings {
   }
 }
 
+/** The binding the simulated server issues at a first mutual authentication. */
+export const rigBindingUuid = "5c1e0b8e-7d2a-4f49-9a51-3b7f2d0c9e11";
+
 export interface QuorvelPluginRigOptions {
   /** The simulated SDK; a default host with its KWA7- and KWE3-class watches when omitted. */
   readonly host?: QuorvelHost;
@@ -176,7 +179,7 @@ export async function quorvelPluginRig(options: QuorvelPluginRigOptions) {
       changeApps: async () => {},
     }),
     server: () => ({
-      onUserBindDevice: async () => "5c1e0b8e-7d2a-4f49-9a51-3b7f2d0c9e11",
+      onUserBindDevice: async () => rigBindingUuid,
       onUserUnBindDevice: async () => undefined,
     }),
     user: () => new UserInfo({ sex: 1, height: 172, weight: 65 }),
