@@ -247,11 +247,15 @@ function rowsOfDay(tables: TableDump, day: { year: number; month: number; day: n
     ).length;
 }
 
-describeInTimeZones("a day the watch does not answer keeps its rows from the earlier sync", () => {
-  it.each<[string, QuorvelFault]>([
-    ["answered with status 1", { kind: "status", status: 1 }],
-    ["not answered at all", { kind: "noReply" }],
-  ])("every kind's day of the spring clock change %s", async (_, fault) => {
+describeInTimeZones("a day without a readable status-0 reply keeps its rows from the earlier sync", () => {
+  // The last column: whether the error capture hears of the faulted replies (the reader's own error).
+  it.each<[string, QuorvelFault, boolean]>([
+    ["answered with status 1", { kind: "status", status: 1 }, false],
+    ["not answered at all", { kind: "noReply" }, false],
+    ["answered after the time-out", { kind: "late", delayMs: 31_000 }, false],
+    ["answered with a body cut short", { kind: "malformed", malformation: "truncated" }, true],
+    ["answered with its status as text", { kind: "malformed", malformation: "wrongType" }, false],
+  ])("every kind's day of the spring clock change %s", async (_, fault, reported) => {
     const rig = await openRig();
     const watch = watchOf(rig, "KWE3");
     await rig.connect(watch);
@@ -279,5 +283,8 @@ describeInTimeZones("a day the watch does not answer keeps its rows from the ear
     expect(rig.events).toContain("ble_msg_synchro_success");
     expect(tableDiff(seeded, await dumpTables(rig.db))).toEqual([]);
     expect(rig.plugin.callback.isCompleted()).toBe(true);
+    const contexts = rig.errors.map(([, context]) => context);
+    if (reported) expect(contexts.length).toBeGreaterThan(0);
+    expect(contexts.filter((c) => !reported || c !== "quorvel.message")).toEqual([]);
   });
 });
