@@ -488,7 +488,7 @@ describe("QuorvelHost GPS tracks", () => {
 describe("QuorvelHost weather", () => {
   it.each([
     ["KWA7", KWA7, "setWeatherSeven", { city_name: "Zurich" }, "SetWeatherSeven", "setWeather", "SetWeather"],
-    ["KWE3", KWE3, "setWeather", {}, "SetWeather", "setWeatherSeven", "SetWeatherSeven"],
+    ["KWE3", KWE3, "setWeatherSeven", { city_name: "Zurich" }, "SetWeatherSeven", "setWeather", "SetWeather"],
   ])(
     "a %s-class watch keeps the form it shows and refuses the other",
     async (_c, mac, method, extra, name, other, otherName) => {

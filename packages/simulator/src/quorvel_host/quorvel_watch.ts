@@ -87,7 +87,8 @@ const traits: Readonly<Record<QuorvelWatchClass, ClassTraits>> = {
     dateFormat: true,
     dialVersion: "v2.0.0",
     healthLength: 8,
-    weatherSeven: false,
+    // A KWE3-class watch is of the KWA7 line to the app, which sends it the seven-day form.
+    weatherSeven: true,
   },
 };
 

@@ -1,0 +1,290 @@
+import { isDeepStrictEqual } from "node:util";
+import { formatLogRecord } from "@palvinor/platform";
+import type { QuorvelFault, SimulatedQuorvelWatch } from "@palvinor/simulator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PasswordSetting } from "#common/data/password_setting.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { describeInTimeZones, testTimeZones } from "#common/db/testing/time_zones.ts";
+import { RecordingWeatherService, weatherDayOf, weatherNowOf } from "#common/testing/weather_fixtures.ts";
+import { WeatherService } from "#common/weather_helper.ts";
+import { Get } from "#core/index.ts";
+import { quorvelHistoryReplies } from "./quorvel_history.ts";
+import { emptyQuorvelUuid as zeroUuid } from "./quorvel_plugin_state.ts";
+import {
+  dumpTables,
+  type QuorvelPluginRig,
+  type QuorvelPluginRigOptions,
+  quorvelPluginRig,
+  recordSentRequests,
+  rigBindingUuid,
+  type TableDump,
+} from "./testing/quorvel_plugin_rig.ts";
+
+const files = tempDatabases("quorvel-sync-faults");
+/** The local day of the spring clock change in the zone that has one, a day of 23 hours there. */
+const clockChangeDay = { year: 2026, month: 3, day: 8 };
+/** The morning after it, local time of the zone the suite runs in; the sync reads the change day. */
+const morningAfter = () => new Date(2026, 2, 9, 10, 30);
+
+const rigs: QuorvelPluginRig[] = [];
+
+const weatherNow = { temp: "21", icon: "101", windSpeed: "12", humidity: "60", vis: "10" };
+const forecast = [25, 26, 27, 28, 29, 30, 31].map((max) =>
+  weatherDayOf({
+    tempMax: String(max),
+    tempMin: String(max - 10),
+    iconDay: "101",
+    windSpeedDay: "9",
+    humidity: "70",
+    vis: "20",
+    uvIndex: "3",
+    sunrise: "06:10",
+    sunset: "19:45",
+    moonRise: "20:05",
+    moonSet: "07:30",
+  }),
+);
+
+async function openRig(options: Omit<QuorvelPluginRigOptions, "databases"> = {}): Promise<QuorvelPluginRig> {
+  const rig = await quorvelPluginRig({ ...options, databases: files.next() });
+  rigs.push(rig);
+  return rig;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: morningAfter() });
+});
+
+afterEach(async () => {
+  for (const rig of rigs.splice(0)) await rig.dispose();
+  vi.useRealTimers();
+});
+
+const watchOf = (rig: QuorvelPluginRig, watchClass: string): SimulatedQuorvelWatch => {
+  const watch = rig.host.watches.find((w) => w.watchClass === watchClass);
+  if (watch === undefined) throw new Error(`no ${watchClass}-class watch in range`);
+  return watch;
+};
+
+const count = (events: readonly string[], name: string) => events.filter((e) => e === name).length;
+
+/** The tables of `actual` that differ from `expected`, with their row counts. */
+function tableDiff(expected: TableDump, actual: TableDump): string[] {
+  const names = new Set([...Object.keys(expected), ...Object.keys(actual)]);
+  return [...names]
+    .filter((t) => !isDeepStrictEqual(expected[t], actual[t]))
+    .map((t) => `${t} (${expected[t]?.length ?? 0} rows expected, ${actual[t]?.length ?? 0} written)`);
+}
+
+/** Yesterday morning in the hub's microseconds: the sync reads its narrowest window of two days. */
+const syncedYesterday = () => new Date(2026, 2, 8, 9, 0).getTime() * 1000;
+
+/** A whole sync over a fresh link and database: the requests that awaited a reply, and the tables. */
+async function uncutRun(watchClass: string): Promise<{ requests: number; tables: TableDump }> {
+  const rig = await openRig();
+  rig.hub.lastUpdate = syncedYesterday();
+  const counted = vi.spyOn(rig.host.faults, "countRequest");
+  await rig.connect(watchOf(rig, watchClass));
+  await rig.sync();
+  expect(rig.events).toContain("ble_msg_synchro_success");
+  expect(rig.errors).toEqual([]);
+  return { requests: counted.mock.calls.length, tables: await dumpTables(rig.db) };
+}
+
+describe("every reply name the plugin waits for is answered by the simulated watch", () => {
+  /** The operations outside the sync that wait for a reply, each run once over the link. */
+  const operations: [string, (rig: QuorvelPluginRig) => Promise<unknown>][] = [
+    ["the battery", (r) => r.plugin.getPower()],
+    ["the date format", (r) => r.plugin.getDateFormat()],
+    ["the date format set", (r) => r.plugin.setDateFormat(1)],
+    ["the state write", (r) => r.plugin.setState(r.plugin.deviceState)],
+    ["the goals write", (r) => r.plugin.setGoals()],
+    ["alarms", (r) => r.plugin.getClocks()],
+    ["alarms set", (r) => r.plugin.setClock([])],
+    ["the sleep clock", async (r) => r.plugin.setSleepClock((await r.plugin.getSleepClock()) ?? fail())],
+    ["world clocks", (r) => r.plugin.getWorldClocks()],
+    ["world clocks set", (r) => r.plugin.setWorldClocks([])],
+    ["summer world clocks set", (r) => r.plugin.setSummerWorldClocks([])],
+    [
+      "do not disturb",
+      async (r) => r.plugin.setDisturbSetting((await r.plugin.getDisturbSetting()) ?? fail()),
+    ],
+    ["long sitting", async (r) => r.plugin.setLongSit((await r.plugin.getLongSit()) ?? fail())],
+    ["drinking water", async (r) => r.plugin.setDrinkWater((await r.plugin.getDrinkWater()) ?? fail())],
+    ["the PIN", (r) => r.plugin.setPassword(new PasswordSetting("2580", true))],
+    ["female health", (r) => r.plugin.setFemaleHealth(28, 5, new Date(2026, 2, 1))],
+    ["health monitoring", async (r) => r.plugin.setHealthOpen((await r.plugin.getHealthOpen()) ?? fail())],
+    [
+      "the heart-rate alarm",
+      async (r) => r.plugin.setHeartRateControl((await r.plugin.getHeartRateControl()) ?? fail()),
+    ],
+    ["the weather", (r) => r.plugin.setWeather()],
+    ["the languages", (r) => r.plugin.getSupportLanguages()],
+    ["sport modes", async (r) => r.plugin.setSportMode((await r.plugin.getSportMode()) ?? fail())],
+    ["watch faces", (r) => r.plugin.getDialFromDevice()],
+    ["watch apps", async (r) => r.plugin.setApps((await r.plugin.getApps()) ?? fail())],
+    ["contacts", (r) => r.plugin.sendContacts([])],
+    ["emergency contacts", (r) => r.plugin.sendSos([])],
+    ["the mutual-auth binding", (r) => r.plugin.mutualAuthGetUUID()],
+    // Every history reader, also those no simulated watch class syncs.
+    ...quorvelHistoryReplies
+      .filter(({ method }) => method !== "getValidHistoryDates")
+      .map(({ method }): [string, (rig: QuorvelPluginRig) => Promise<unknown>] => [
+        method,
+        (r) => (r.plugin[method as keyof typeof r.plugin] as () => Promise<unknown>).call(r.plugin),
+      ]),
+    // Last: the watch leaves its binding.
+    ["the mutual-auth unpairing", (r) => r.plugin.mutualAuthUnpair()],
+  ];
+
+  it.each(["KWA7", "KWE3"])(
+    "a %s-class watch: pairing, a full sync and every other request",
+    async (watchClass) => {
+      const rig = await openRig({
+        map: { position: { latitude: 47.37, longitude: 8.54 }, getCity: async () => "Zurich" },
+      });
+      Get.put(new RecordingWeatherService({ now: weatherNowOf(weatherNow), daily: forecast }), {
+        as: WeatherService,
+      });
+      rig.settings.system.weatherOnOff = 1;
+      let during = "pairing";
+      const sent = recordSentRequests(rig, () => during);
+      await rig.connect(watchOf(rig, watchClass));
+      const pairing = rig.plugin.pair(true);
+      await rig.settle(30_000);
+      await pairing;
+      if (rig.plugin.canMutualAuth) {
+        const reply = rig.plugin.mutualAuthReply(true);
+        await rig.settle(30_000);
+        await reply;
+      }
+      expect(watchOf(rig, watchClass).boundUuid).toBe(rig.plugin.canMutualAuth ? rigBindingUuid : zeroUuid);
+      during = "the sync";
+      await rig.sync();
+      // The weather form the app picks for the class is the one the watch takes.
+      expect(watchOf(rig, watchClass).weather?.weathers).toHaveLength(8);
+      for (const [label, run] of operations) {
+        during = label;
+        const done = run(rig).catch((error: unknown) => error);
+        await rig.settle(31_000);
+        await done;
+      }
+
+      // Each request is answered under its reply name after it went out.
+      const unanswered = sent
+        .filter(({ reply, after }) => !rig.messages.slice(after).includes(reply))
+        .map(({ reply, during }) => `${reply} (${during})`);
+      expect(unanswered).toEqual([]);
+      expect(rig.logs.map(formatLogRecord).join("\n")).not.toContain(rigBindingUuid);
+      // The collection saw the sync's readers and the pairing replies: it is no empty pass.
+      const awaited = new Set(sent.map((s) => s.reply));
+      for (const { reply } of quorvelHistoryReplies) expect(awaited.has(reply), reply).toBe(true);
+      expect(awaited.has(watchClass === "KWE3" ? "Kwa10MutualAuth" : "Pair")).toBe(true);
+    },
+  );
+});
+
+function fail(): never {
+  throw new Error("the watch answered nothing to write back");
+}
+
+describeInTimeZones("the link cut at every request of a sync", () => {
+  describe.each(["KWA7", "KWE3"])("of a %s-class watch", (watchClass) => {
+    it("each cut ends in the hub's one failure, no success, a free matcher; the next sync writes as an uncut one", async () => {
+      const uncut = await uncutRun(watchClass);
+      expect(uncut.requests).toBeGreaterThan(40);
+      await rigs.pop()?.dispose();
+
+      const faults: string[] = [];
+      for (let n = 1; n <= uncut.requests; n++) {
+        const rig = await openRig();
+        rig.hub.lastUpdate = syncedYesterday();
+        const watch = watchOf(rig, watchClass);
+        await rig.connect(watch);
+        rig.host.faults.dropAtRequest(n);
+        let callsAtCut = Number.POSITIVE_INFINITY;
+        const countRequest = rig.host.faults.countRequest.bind(rig.host.faults);
+        vi.spyOn(rig.host.faults, "countRequest").mockImplementation(() => {
+          const dropped = countRequest();
+          if (dropped) callsAtCut = rig.host.calls.length;
+          return dropped;
+        });
+        await rig.sync();
+        const problems: string[] = [];
+        const late = rig.host.calls.slice(callsAtCut).map((c) => c.method);
+        if (late.length > 0) problems.push(`sent after the cut: ${late.join(", ")}`);
+        if (!rig.events.includes("ble_state_disconnected")) problems.push("the link never dropped");
+        if (count(rig.events, "ble_msg_synchro_fail") !== 1)
+          problems.push(`${count(rig.events, "ble_msg_synchro_fail")} failure events`);
+        if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
+        if (rig.errors.length > 0)
+          problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${e}`).join("; ")}`);
+        if (!rig.plugin.callback.isCompleted())
+          problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
+
+        rig.events.length = 0;
+        await rig.connect(watch);
+        await rig.sync();
+        if (count(rig.events, "ble_msg_synchro_success") !== 1)
+          problems.push("the next sync did not succeed");
+        const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
+        if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
+        if (problems.length > 0) faults.push(`cut at request ${n}: ${problems.join(" | ")}`);
+        await rigs.pop()?.dispose();
+      }
+      expect(faults).toEqual([]);
+    }, 120_000);
+  });
+}, [testTimeZones[0]]);
+
+/** Rows of `tables` that stand for the local day `day` (by their day columns or their date text). */
+function rowsOfDay(tables: TableDump, day: { year: number; month: number; day: number }): number {
+  const text = `${day.year}-${String(day.month).padStart(2, "0")}-${String(day.day).padStart(2, "0")}`;
+  return Object.values(tables)
+    .flat()
+    .filter(
+      (row) => (row.year === day.year && row.month === day.month && row.day === day.day) || row.date === text,
+    ).length;
+}
+
+describeInTimeZones("a day without a readable status-0 reply keeps its rows from the earlier sync", () => {
+  // The last column: whether the error capture hears of the faulted replies (the reader's own error).
+  it.each<[string, QuorvelFault, boolean]>([
+    ["answered with status 1", { kind: "status", status: 1 }, false],
+    ["not answered at all", { kind: "noReply" }, false],
+    ["answered after the time-out", { kind: "late", delayMs: 31_000 }, false],
+    ["answered with a body cut short", { kind: "malformed", malformation: "truncated" }, true],
+    ["answered with its status as text", { kind: "malformed", malformation: "wrongType" }, false],
+  ])("every kind's day of the spring clock change %s", async (_, fault, reported) => {
+    const rig = await openRig();
+    const watch = watchOf(rig, "KWE3");
+    await rig.connect(watch);
+    await rig.sync();
+    const seeded = await dumpTables(rig.db);
+    const day = clockChangeDay;
+    expect(rowsOfDay(seeded, day)).toBeGreaterThan(100);
+
+    rig.events.length = 0;
+    for (const { method, reply } of quorvelHistoryReplies) {
+      if (method !== "getValidHistoryDates") rig.host.faults.set(reply, fault, 1, { day });
+    }
+    const before = rig.host.calls.length;
+    await rig.sync();
+    const asked = rig.host.calls
+      .slice(before)
+      .filter((c) => {
+        const a = c.args as Record<string, unknown> | null;
+        return a?.year === day.year && a.month === day.month && a.day === day.day;
+      })
+      .map((c) => c.method);
+    // The faulted day was asked for in every kind the watch lists it for.
+    expect(asked).toContain("getStepHistory");
+    expect(asked).toContain("getHeartRateHistory");
+    expect(rig.events).toContain("ble_msg_synchro_success");
+    expect(tableDiff(seeded, await dumpTables(rig.db))).toEqual([]);
+    expect(rig.plugin.callback.isCompleted()).toBe(true);
+    const contexts = rig.errors.map(([, context]) => context);
+    if (reported) expect(contexts.length).toBeGreaterThan(0);
+    expect(contexts.filter((c) => !reported || c !== "quorvel.message")).toEqual([]);
+  });
+});
