@@ -56,6 +56,7 @@ function expectedRows(kind: Kind, reply: Record<string, unknown>, withSleep: boo
       const time = new Date(2000, 0, 1);
       time.setFullYear(year as number, (month as number) - 1, day as number);
       time.setHours(hour as number, (minute as number) - shift, 0, 0);
+      need(Number.isSafeInteger(time.getTime() * 1000), 0);
       return time;
     };
     const add = (table: string, time: Date, values: Row) => {

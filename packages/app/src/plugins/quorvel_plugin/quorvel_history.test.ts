@@ -664,6 +664,11 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
       ["an hour past the day", { interval: 1, step_list: [step(24, 0, 10)], sleep_list: [] }],
       ["an item that is no map", { interval: 1, step_list: [3], sleep_list: [] }],
       ["a sleep list missing on a watch that sends one", { interval: 1, step_list: [] }],
+      // Its microsecond timestamps would be past a safe integer, and read back as big integers.
+      [
+        "a year too far for the timestamp column",
+        { year: 12969, interval: 1, step_list: [step(9, 1, 10)], sleep_list: [] },
+      ],
     ])("%s ends the reader without an error, its old rows and the later days untouched", async (_, bad) => {
       await insertStep([2024, 3, 12], 7, 0, 99);
       fx.watch

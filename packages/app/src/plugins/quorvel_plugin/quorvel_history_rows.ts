@@ -73,6 +73,8 @@ function readList(reply: JsonMap, key: string): JsonMap[] {
 
 type RowValues = Record<string, number>;
 
+const microsPerMs = 1000;
+
 /** Sample times on one reply's day; the local midnight of each calendar day is computed once. */
 class DayClock {
   private midnightOf = Number.NaN;
@@ -88,6 +90,8 @@ class DayClock {
     const hour = readIntInRange(item, "hour", 0, 23);
     const minute = readIntInRange(item, "minute", 0, 59);
     const at = localDateTime(this.day.year, this.day.month, this.day.day, hour, minute - shift);
+    // The row's timestamp counts microseconds: past a safe integer it is stored inexactly.
+    if (!Number.isSafeInteger(at.getTime() * microsPerMs)) throw new RangeError("sample time out of range");
     const year = at.getFullYear();
     const month = at.getMonth() + 1;
     const day = at.getDate();
@@ -145,8 +149,6 @@ function sleepRows(
   }
   return rows;
 }
-
-const microsPerMs = 1000;
 
 /**
  * Steps: the day's rows are those of the span its items can reach (each item ends its interval, so
