@@ -13,6 +13,7 @@ import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
 import { AppProcess } from "./common/app_process.ts";
 import type { HostLanguages } from "./common/host_languages.ts";
 import { Get, type ToastController } from "./core/index.ts";
+import type { QuorvelPglSettings } from "./plugins/quorvel_plugin/quorvel_sync.ts";
 import type { TarvoEphemerisSettings } from "./plugins/tarvo/tarvo_link.ts";
 import { ServiceGraph } from "./services/service_graph.ts";
 
@@ -28,6 +29,8 @@ export interface SplashServicesOptions {
   directories?: AppDirectories;
   /** The assisted-GPS service's access this build carries; none by default. */
   tarvoEphemeris?: TarvoEphemerisSettings;
+  /** The Quorvel assisted-GPS download's hosts and account this build carries; none by default. */
+  quorvelPgl?: QuorvelPglSettings;
 }
 
 /**
@@ -55,6 +58,11 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
       lifecycle: () => Get.find(AppProcess).lifecycle,
       ephemeris: options.tarvoEphemeris ?? buildEphemerisSettings(),
     },
+    quorvelPgl: {
+      settings: options.quorvelPgl ?? buildQuorvelPglSettings(),
+      openFiles: () => OpfsFileSystem.open(),
+      directories,
+    },
   });
 }
 
@@ -64,5 +72,15 @@ function buildEphemerisSettings(): TarvoEphemerisSettings {
   return {
     keyId: String(env.VITE_TARVO_EPHEMERIS_KEY_ID ?? ""),
     publicKey: String(env.VITE_TARVO_EPHEMERIS_PUBLIC_KEY ?? ""),
+  };
+}
+
+/** The Quorvel assisted-GPS download comes with the build ("VITE_QUORVEL_PGL_*"); empty without. */
+function buildQuorvelPglSettings(): QuorvelPglSettings {
+  const env = import.meta.env ?? {};
+  return {
+    chinaHost: String(env.VITE_QUORVEL_PGL_CHINA_HOST ?? ""),
+    otherHost: String(env.VITE_QUORVEL_PGL_OTHER_HOST ?? ""),
+    accountPath: String(env.VITE_QUORVEL_PGL_ACCOUNT_PATH ?? ""),
   };
 }

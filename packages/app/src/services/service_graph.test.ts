@@ -29,6 +29,7 @@ import type { AppNewVersion } from "../common/data/app_new_version.ts";
 import { tempDatabases } from "../common/db/testing/node_databases.ts";
 import { HostLanguages } from "../common/host_languages.ts";
 import { MapService, NotYetMapService } from "../common/map_service.ts";
+import { setHttpTransport } from "../common/net/base_connect.ts";
 import { BearerTokenSource } from "../common/net/base_proto_connect.ts";
 import { ConnectedDevice } from "../common/net/connected_device.ts";
 import { MedalsService, NotYetMedalsService } from "../common/net/medals_service.ts";
@@ -467,5 +468,68 @@ describe("the splash's run", () => {
 
     tested.dispose();
     expect(plugins.registeredFamilies).toEqual([]);
+  });
+
+  describe("the Quorvel plugin's assisted-GPS download", () => {
+    const accountPath = "Acct000001/Key000000002";
+
+    async function requestPgl(extra: Partial<ServiceGraphOptions>) {
+      const tested = graphWith({ blePlugins: new BlePluginRegistry(), ...extra });
+      await tested.startEntry();
+      await tested.startSplash();
+      const plugin = (await Get.find(BleService).pluginReady(BleType.quorvel)) as QuorvelPlugin;
+      plugin.pglRequested = true;
+      const logs = captureLogs();
+      try {
+        await plugin.pglRequest();
+      } finally {
+        logs.dispose();
+      }
+      return { logs: logs.lines(), host: await simulatedPhone.quorvel.load() };
+    }
+
+    it("goes through the app's transport into the temporary files, outside China", async () => {
+      const urls: string[] = [];
+      owned.add(
+        setHttpTransport(async (request) => {
+          urls.push(request.url);
+          return new Response(new Uint8Array([4, 5, 6]), { status: 200 });
+        }),
+      );
+      const dir = databases.next();
+      const { logs, host } = await requestPgl({
+        quorvelPgl: {
+          settings: { chinaHost: "agps-cn.sim.test", otherHost: "agps.sim.test", accountPath },
+          openFiles: () => NodeFileSystem.open(dir),
+          directories: { temporary: "/tmp" },
+        },
+      });
+
+      expect(urls).toEqual([`https://agps.sim.test/${accountPath}.pgl`]);
+      const filePath = String(host.assistedGps.find((c) => c.method === "sendPgl")?.args.filePath);
+      expect(filePath.startsWith("/tmp/quorvel/pgl/")).toBe(true);
+      const fs = await NodeFileSystem.open(dir);
+      expect(await fs.readBytes(filePath)).toEqual(new Uint8Array([4, 5, 6]));
+      expect(logs.join("\n")).not.toMatch(/agps|Acct000001|Key000000002/);
+    });
+
+    it.each<[string, Partial<ServiceGraphOptions>, RegExp]>([
+      [
+        "a build without the service's settings skips it",
+        {
+          quorvelPgl: {
+            settings: { chinaHost: "", otherHost: "", accountPath: "" },
+            openFiles: () => Promise.reject(new Error("no files needed")),
+            directories: { temporary: "/tmp" },
+          },
+        },
+        /assisted-GPS service not configured/,
+      ],
+      ["a graph without the download skips it", {}, /QuorvelPglDownload/],
+    ])("%s", async (_name, extra, line) => {
+      const { logs, host } = await requestPgl(extra);
+      expect(logs.join("\n")).toMatch(line);
+      expect(host.assistedGps).toEqual([]);
+    });
   });
 });

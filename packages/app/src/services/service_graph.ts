@@ -3,6 +3,7 @@ import type {
   BleCentral,
   Contacts,
   Disposable,
+  FileSystem,
   InAppReview,
   InstalledApps,
   Permissions,
@@ -31,6 +32,7 @@ import { UserRepository } from "../common/repository/user_repository.ts";
 import { WxRepository } from "../common/repository/wx_repository.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass } from "../core/index.ts";
+import type { QuorvelPglDownload, QuorvelPglSettings } from "../plugins/quorvel_plugin/quorvel_sync.ts";
 import { AccountService } from "./account_service.ts";
 import { AppDialogs, AppService } from "./app_service.ts";
 import { BleService } from "./ble_service.ts";
@@ -175,10 +177,39 @@ export interface ServiceGraphOptions extends EntryOptions {
   blePlugins?: BlePluginRegistry;
   /** The Tarvo SDK's files and settings; without them no Tarvo plugin is registered. */
   tarvo?: TarvoStartOptions;
+  /** The Quorvel assisted-GPS download's settings and files; without them the step is skipped. */
+  quorvelPgl?: QuorvelPglOptions;
   /** The steps of services whose modules have not landed; one missing here is skipped. */
   laterServices?: Partial<Record<NotYetServiceName, StartService>>;
   /** The background audio's manager, started after the services; the stand-in by default. */
   audioManager?: AudioManager;
+}
+
+export interface QuorvelPglOptions {
+  /** The build's; never logged. */
+  readonly settings: QuorvelPglSettings;
+  readonly openFiles: () => Promise<FileSystem>;
+  readonly directories: Pick<AppDirectories, "temporary">;
+}
+
+/** The download over a cache among the temporary files; the file system opens on the first download. */
+async function quorvelPglDownload(o: QuorvelPglOptions): Promise<QuorvelPglDownload> {
+  const { QuorvelPglFileCache } = await import("../plugins/quorvel_plugin/quorvel_pgl_cache.ts");
+  let files: Promise<FileSystem> | undefined;
+  const fs = () => {
+    files ??= o.openFiles().catch((error: unknown) => {
+      // The next download tries to open it again.
+      files = undefined;
+      throw error;
+    });
+    return files;
+  };
+  return {
+    settings: o.settings,
+    cache: new QuorvelPglFileCache({ fs, folder: `${o.directories.temporary}/quorvel/pgl` }),
+    // No map service yet: the phone counts as outside China.
+    map: { inChina: false },
+  };
 }
 
 /**
@@ -288,9 +319,10 @@ export class ServiceGraph implements Disposable {
             : undefined;
           // Likewise the Quorvel plugin, when a Quorvel watch is first needed.
           const quorvelLoader = plugins.registerLoader(BleType.quorvel, async () => {
-            const { registerQuorvelPlugin } = await import(
-              "../plugins/quorvel_plugin/quorvel_plugin_module.ts"
-            );
+            const [{ registerQuorvelPlugin }, pgl] = await Promise.all([
+              import("../plugins/quorvel_plugin/quorvel_plugin_module.ts"),
+              o.quorvelPgl ? quorvelPglDownload(o.quorvelPgl) : undefined,
+            ]);
             return registerQuorvelPlugin(plugins, {
               channels: registry,
               settings: () => Get.find(SystemService),
@@ -298,6 +330,7 @@ export class ServiceGraph implements Disposable {
               watches: () => Get.find(BleService),
               server: () => Get.find(LocalDeviceService),
               user: () => Get.find(UserInfoService).user,
+              pgl,
             });
           });
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });

@@ -1,5 +1,6 @@
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
+import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
 
 /** A request as the server sees it; `path` starts at the host root and may carry a query. */
 export interface ServerRequest {
@@ -103,6 +104,8 @@ export class SimulatedServer {
   readonly presets = new Map<string, Json>();
   /** The newest firmware per model code, which the phone's native side checks for updates. */
   readonly firmware = new ServerFirmwareCatalogue();
+  /** The assisted-GPS download; its hosts are this server too. */
+  readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
   appVersion: Json = {
     id: 3,
     appid: "com.quorvel.palvinor",
@@ -169,6 +172,8 @@ export class SimulatedServer {
 
   async handle(request: ServerRequest): Promise<ServerReply> {
     this.requests.push(request);
+    const pgl = this.assistedGpsReply(request);
+    if (pgl) return pgl;
     const path = apiPath(request.path);
     if (path === undefined) return json({ message: "not found" }, 404);
     const failure = this.takeFailure(request.method, path);
@@ -179,6 +184,16 @@ export class SimulatedServer {
       if (error instanceof BadRequest) return json({ message: error.message }, 400);
       throw error;
     }
+  }
+
+  /** The file at "/<accountPath>.pgl" (a failure rule names that path, without "/api"). */
+  private assistedGpsReply(request: ServerRequest): ServerReply | undefined {
+    const bare = request.path.split("?")[0];
+    const { accountPath, seed, size } = this.assistedGps;
+    if (request.method !== "GET" || bare !== `/${accountPath}.pgl`) return undefined;
+    const failure = this.takeFailure("GET", bare);
+    if (failure) return failureReply(failure);
+    return { status: 200, contentType: "application/octet-stream", body: assistedGpsBytes(seed, size) };
   }
 
   private takeFailure(method: string, path: string): ServerFailure | undefined {

@@ -29,6 +29,7 @@ import { HostLanguages } from "#common/host_languages.ts";
 import { AccountSession } from "#common/net/account_session.ts";
 import { AppEventBus, EventBus, Get, setUnexpectedErrorSink } from "#core/index.ts";
 import { QuorvelPlugin } from "../quorvel_plugin.ts";
+import type { QuorvelPglDownload } from "../quorvel_sync.ts";
 import type { QuorvelWeatherMap } from "../quorvel_weather.ts";
 
 /** Every table of the app database with its rows, in a fixed order, for comparing two runs. */
@@ -112,6 +113,8 @@ export interface QuorvelPluginRigOptions {
   readonly databases: string;
   /** The phone's position and city for the weather; none by default. */
   readonly map?: QuorvelWeatherMap;
+  /** The assisted-GPS download; none by default. */
+  readonly pgl?: QuorvelPglDownload;
 }
 
 /**
@@ -193,6 +196,7 @@ export async function quorvelPluginRig(options: QuorvelPluginRigOptions) {
     },
     reportError: (error, context) => errors.push([error, context]),
     map: options.map,
+    pgl: options.pgl,
   });
   owned.add(toDisposable(() => plugin.dispose()));
 
