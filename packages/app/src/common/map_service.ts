@@ -16,3 +16,10 @@ export class NotYetMapService extends MapService {
     logNotYet("MapService");
   }
 }
+
+/** What a weather push reads of the map service: the phone's last position and its city. */
+export interface MapPosition {
+  readonly position: { readonly latitude: number; readonly longitude: number };
+  /** The city of the position (reverse-geocoded); may be empty. */
+  getCity(): Promise<string | undefined>;
+}

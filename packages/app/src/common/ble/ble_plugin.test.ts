@@ -83,15 +83,15 @@ describeInTimeZones("BlePlugin dates", () => {
   it.each([
     ["never synced", undefined, 7],
     ["synced yesterday evening", [2026, 2, 9, 21], 3],
-    // Across the spring change in New York the span is an hour shorter; still 5 whole days.
-    ["synced 5 days and 2 hours before today", [2026, 2, 4, 22], 5],
+    // Calendar days, not whole 24-hour spans: the 4th is six dates back, across the spring change too.
+    ["synced 5 days and 2 hours before today", [2026, 2, 4, 22], 6],
+    ["synced early on the 5th", [2026, 2, 5, 0, 30], 5],
     ["synced ten days ago", [2026, 1, 28, 12], 7],
   ] as const)("getStartTime when %s goes back %s days", (_label, synced, days) => {
-    hub.lastUpdate = synced ? us(new Date(synced[0], synced[1], synced[2], synced[3])) : 0;
-    const today = new Date(2026, 2, 10);
+    hub.lastUpdate = synced ? us(new Date(synced[0], synced[1], synced[2], synced[3], synced[4] ?? 0)) : 0;
     const start = new Plugin().getStartTime(now());
-    // Whole 24-hour steps from local midnight: across the spring change the clock hour moves.
-    expect(start.getTime()).toBe(today.getTime() - days * 86_400_000);
+    // Local midnight of that calendar date, whatever the clock changes in between.
+    expect(start).toEqual(new Date(2026, 2, 10 - days));
   });
 
   it("getCurrPressure announces the latest hour's mean of today, skipping zeros", async () => {

@@ -149,16 +149,18 @@ export abstract class BlePlugin implements BleRefresh {
     return rows.length === 0;
   }
 
-  /** The first day of a history pull: 3 to 7 days back, by the time since the last sync. */
+  /**
+   * The first day of a history pull: 3 to 7 calendar days back, by the calendar days since the
+   * last sync (a whole-day count of the time would miss the rest of that sync's day).
+   */
   getStartTime(now: Date = new Date()): Date {
-    const today = startOfDay(now);
     const lastUpdate = hub().lastUpdate;
     let days = 7;
     if (lastUpdate > 0) {
-      days = Math.trunc((today.getTime() - lastUpdate / 1000) / dayMs);
+      days = calendarDaysBetween(new Date(lastUpdate / 1000), now);
       days = Math.min(7, Math.max(3, days));
     }
-    return new Date(today.getTime() - days * dayMs);
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
   }
 
   /** Announces today's latest hourly stress mean, when there is one. */
@@ -199,6 +201,13 @@ function hub(): BleHub {
 
 function fire(event: object): void {
   Get.find(AppEventBus).fire(event);
+}
+
+/** Calendar days from `from`'s date to `to`'s date; daylight-saving changes do not count. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / dayMs);
 }
 
 function startOfDay(date: Date): Date {
