@@ -2,6 +2,7 @@ import { createLogger } from "@palvinor/platform";
 import { Get } from "../core/index.ts";
 import { AppPreferences } from "./app_preferences.ts";
 import { BleType } from "./ble/ble_type.ts";
+import type { MapPosition } from "./map_service.ts";
 
 const log = createLogger("weather");
 
@@ -183,6 +184,30 @@ export class WeatherHelper {
     await WeatherHelper.prefs.setString(dailyKey, JSON.stringify({ code: answer.code, daily }));
     log.info("weather saved");
   }
+}
+
+/** A family's weather at the phone's position: the service's location text, the city and both answers. */
+export interface PositionWeather {
+  readonly location: string;
+  readonly city: string;
+  readonly daily: WeatherDailyAnswer | undefined;
+  readonly current: WeatherNowAnswer | undefined;
+}
+
+/** Asks for the forecast, then the current weather, at the phone's position (each may come from the cache). */
+export async function weatherAtPosition(
+  type: BleType,
+  map: MapPosition,
+  days: number,
+  now?: () => Date,
+): Promise<PositionWeather> {
+  const { latitude, longitude } = map.position;
+  const location = `${longitude},${latitude}`;
+  const city = (await map.getCity()) ?? "";
+  const helper = new WeatherHelper(type, city, now);
+  const daily = await helper.getWeatherDaily(location, days);
+  const current = await helper.getWeatherNow(location);
+  return { location, city, daily, current };
 }
 
 function pick<K extends string>(

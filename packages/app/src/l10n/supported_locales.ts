@@ -58,6 +58,11 @@ export function parseDeviceLocale(tag: string): AppLocale | undefined {
   };
 }
 
+/** The standard form of a language subtag, deprecated codes replaced ("in" reads as "id"). */
+export function standardLanguage(code: string): string {
+  return parseDeviceLocale(code)?.languageCode ?? normalizedLanguage(code);
+}
+
 /**
  * The supported locale for a device locale: the exact one; else one with the same language and script,
  * else the same language and country; else the first of the same language; else the first of the same

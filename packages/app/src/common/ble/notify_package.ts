@@ -190,8 +190,38 @@ export class QuorvelPackages {
   }
 }
 
+/** App key to the Yarp watch's notification type, after the special keys and the e-mail apps. */
+const yarpTypes: ReadonlyMap<string, number> = new Map([
+  ["com.tencent.mm", 2],
+  ["com.tencent.mobileqq", 3],
+  ["com.facebook.katana", 4],
+  ["com.skype.raider", 5],
+  ["com.twitter.android", 6],
+  ["com.whatsapp", 7],
+  ["jp.naver.line.android", 8],
+  ["com.instagram.android", 10],
+  ["com.linkedin.android", 11],
+  ["com.facebook.orca", 12],
+  ["com.vkontakte.android", 13],
+  ["com.viber.voip", 14],
+  ["com.sina.weibo", 17],
+  ["com.kakao.talk", 18],
+]);
+
+/** The type the Yarp watch shows every app it does not know as. */
+const yarpOther = 255;
+
 export class YarpPackages {
   static readonly packages: readonly string[] = quorvelBase;
+
+  /** The notification type of an app key; 0 is an incoming call. */
+  static getDeviceKey(key: string): number {
+    if (key === "com.sms") return 1;
+    if (key === "com.number") return 0;
+    // The phone hands e-mail apps on as "com.email".
+    if (key === "com.email" || NotifyPackage.isEmail(key)) return 9;
+    return yarpTypes.get(key) ?? yarpOther;
+  }
 }
 
 export class TobPackages {

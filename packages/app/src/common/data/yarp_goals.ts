@@ -1,3 +1,6 @@
+import { asMap, readInt } from "./json_fields.ts";
+import type { RecordFields } from "./quorvel/quorvel_fields.ts";
+
 /** The empty common base of the families' goal records. */
 export abstract class Goals {}
 
@@ -13,6 +16,28 @@ export class YarpGoals extends Goals {
   calstate = 0;
   distancestate = 0;
 
+  constructor(fields: Partial<RecordFields<YarpGoals>> = {}) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  /** The "getGoals" reply; absent keys keep the defaults. */
+  static fromJson(json: unknown): YarpGoals {
+    const map = asMap(json, "goals reply");
+    const d = new YarpGoals();
+    return new YarpGoals({
+      goalStep: readInt(map, "goalStep", d.goalStep),
+      goalDistanceKm: readInt(map, "goalDistanceKm", d.goalDistanceKm),
+      goalDistanceLb: readInt(map, "goalDistanceLb", d.goalDistanceLb),
+      goalCal: readInt(map, "goalCal", d.goalCal),
+      goalSleep: readInt(map, "goalSleep", d.goalSleep),
+      sleepstate: readInt(map, "sleepstate", d.sleepstate),
+      stepstate: readInt(map, "stepstate", d.stepstate),
+      calstate: readInt(map, "calstate", d.calstate),
+      distancestate: readInt(map, "distancestate", d.distancestate),
+    });
+  }
+
   toJson(): Record<string, number> {
     return {
       goalStep: this.goalStep,
@@ -25,5 +50,9 @@ export class YarpGoals extends Goals {
       calstate: this.calstate,
       distancestate: this.distancestate,
     };
+  }
+
+  override toString(): string {
+    return JSON.stringify(this.toJson());
   }
 }

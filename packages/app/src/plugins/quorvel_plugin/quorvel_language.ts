@@ -1,8 +1,8 @@
 import { createLogger } from "@palvinor/platform";
 import type { BleCallback } from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
-import { type AppLocale, normalizedLanguage, normalizedRegion } from "#l10n/locale_name.ts";
-import { parseDeviceLocale } from "#l10n/supported_locales.ts";
+import { type AppLocale, normalizedRegion } from "#l10n/locale_name.ts";
+import { standardLanguage } from "#l10n/supported_locales.ts";
 import type { QuorvelChannel } from "./quorvel_plugin_state.ts";
 import { readIntList, replyOk } from "./quorvel_reply.ts";
 
@@ -90,14 +90,9 @@ function isBuildOf(model: string, builds: readonly string[]): boolean {
   return numbers !== undefined && builds.some((build) => modelNumbers(build) === numbers);
 }
 
-/** The language subtag with deprecated codes replaced ("in" reads as "id"). */
-function currentLanguage(code: string): string {
-  return parseDeviceLocale(code)?.languageCode ?? normalizedLanguage(code);
-}
-
 /** The watch language code for a locale on the given watch. */
 export function getLanguage(locale: AppLocale, watch: QuorvelLanguageWatch): number {
-  const language = currentLanguage(locale.languageCode);
+  const language = standardLanguage(locale.languageCode);
   const country = locale.countryCode ? normalizedRegion(locale.countryCode) : undefined;
   let code = english;
   if (language.includes("zh")) {
