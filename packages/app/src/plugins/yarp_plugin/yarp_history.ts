@@ -77,25 +77,36 @@ type Row = BaseModel & { setIdWithMac(owner: string): void };
 /** The keys setIdWithMac sets, which an entry does not give. */
 const identityColumns = new Set(["id", "timestamp", "mac"]);
 
+/** The time keys of a minute entry, integers: its row's identity is made from them. */
+const minuteKeys = ["date", "year", "month", "day", "hour", "minute"] as const;
+
 /**
  * Copies an entry's values into new rows of one class: only the table's columns, always in the
  * table's order, so that a batch takes a day's rows of a class as one set of rows. Keys the entry
- * lacks are left out, so the table's default applies.
+ * lacks are left out, so the table's default applies; the `checked` keys must be integers.
  */
 class RowCopier<T extends Row> {
   private readonly columns: readonly string[];
+  private readonly checked: readonly boolean[];
 
   constructor(
     private readonly Row: new () => T,
-    setLater: readonly string[] = [],
+    { checked = [], setLater = [] }: { checked?: readonly string[]; setLater?: readonly string[] } = {},
   ) {
     const skip = new Set([...identityColumns, ...setLater]);
     this.columns = new Row().fieldKeys.filter((name) => !skip.has(name));
+    this.checked = this.columns.map((name) => checked.includes(name));
   }
 
   copy(entry: JsonMap): T {
     const row = new this.Row();
-    for (const name of this.columns) {
+    const { columns, checked } = this;
+    for (let i = 0; i < columns.length; i++) {
+      const name = columns[i] as string;
+      if (checked[i]) {
+        row.setField(name, readInt(entry, name));
+        continue;
+      }
       const value = entry[name];
       if (value === undefined || value === null) continue;
       if (typeof value !== "number" && typeof value !== "string" && typeof value !== "boolean")
@@ -106,14 +117,16 @@ class RowCopier<T extends Row> {
   }
 }
 
-const sleepRows = new RowCopier(SleepHistory);
-const stepRows = new RowCopier(StepHistory);
-const heartRows = new RowCopier(HeartHistory);
+const minute = { checked: minuteKeys };
+const sleepRows = new RowCopier(SleepHistory, minute);
+const stepRows = new RowCopier(StepHistory, minute);
+const heartRows = new RowCopier(HeartHistory, minute);
+// Copied from an entry its heart row already checked.
 const bpRows = new RowCopier(BpHistory);
 const boRows = new RowCopier(BoHistory);
-const pressureRows = new RowCopier(PressureHistory);
-const tempRows = new RowCopier(TempHistory);
-const workoutRows = new RowCopier(HealthHistory, ["stride"]);
+const pressureRows = new RowCopier(PressureHistory, minute);
+const tempRows = new RowCopier(TempHistory, minute);
+const workoutRows = new RowCopier(HealthHistory, { checked: ["date", "sport_miss"], setLater: ["stride"] });
 
 function readList(reply: JsonMap, key: string): JsonMap[] {
   const value = reply[key];
@@ -121,14 +134,9 @@ function readList(reply: JsonMap, key: string): JsonMap[] {
   return value.map((item, i) => asMap(item, `${key}[${i}]`));
 }
 
-/** Checks the time keys of a minute entry: its row's identity is made from them. */
+/** Checks an entry that is dropped: a wrong type fails its reply all the same. */
 function checkMinuteEntry(entry: JsonMap): void {
-  readInt(entry, "date");
-  readInt(entry, "year");
-  readInt(entry, "month");
-  readInt(entry, "day");
-  readInt(entry, "hour");
-  readInt(entry, "minute");
+  for (const key of minuteKeys) readInt(entry, key);
 }
 
 function identified<T extends Row>(row: T, owner: string): T {
@@ -147,16 +155,20 @@ function sleepOrStepDay(reply: JsonMap, owner: string): DayRows {
   const steps = readList(reply, "stepHistories");
   const rows: BaseModel[] = [];
   for (const entry of sleeps) {
-    checkMinuteEntry(entry);
     const stage = yarpSleepStage(readInt(entry, "sleep_status"));
-    if (stage === 0) continue;
+    if (stage === 0) {
+      checkMinuteEntry(entry);
+      continue;
+    }
     const row = sleepRows.copy(entry);
     row.setField("sleep_status", stage);
     rows.push(identified(row, owner));
   }
   for (const entry of steps) {
-    checkMinuteEntry(entry);
-    if (!(readNumber(entry, "step_count") > 0)) continue;
+    if (!(readNumber(entry, "step_count") > 0)) {
+      checkMinuteEntry(entry);
+      continue;
+    }
     rows.push(identified(stepRows.copy(entry), owner));
   }
   // Either list may be empty on a day the other is not, so only two empty lists end the pull.
@@ -170,16 +182,19 @@ function heartDay(reply: JsonMap, owner: string): DayRows {
   const bp: BaseModel[] = [];
   const bo: BaseModel[] = [];
   for (const entry of hearts) {
-    checkMinuteEntry(entry);
-    if (!(readNumber(entry, "heart_rave_value") > 0)) continue;
-    heart.push(identified(heartRows.copy(entry), owner));
-    bp.push(identified(bpRows.copy(entry), owner));
-    bo.push(identified(boRows.copy(entry), owner));
+    if (!(readNumber(entry, "heart_rave_value") > 0)) {
+      checkMinuteEntry(entry);
+      continue;
+    }
+    const row = identified(heartRows.copy(entry), owner);
+    heart.push(row);
+    // Made from the same date, hour and minute: the heart row's identity is theirs too.
+    bp.push(sameIdentity(bpRows.copy(entry), row));
+    bo.push(sameIdentity(boRows.copy(entry), row));
   }
   const stress: BaseModel[] = [];
   const mood: BaseModel[] = [];
   for (const entry of stresses) {
-    checkMinuteEntry(entry);
     const row = identified(pressureRows.copy(entry), owner);
     stress.push(row);
     mood.push(moodOf(row));
@@ -190,6 +205,14 @@ function heartDay(reply: JsonMap, owner: string): DayRows {
   };
 }
 
+/** Gives `row` the identity of `of`, in the order setIdWithMac sets it. */
+function sameIdentity<T extends BaseModel>(row: T, of: BaseModel): T {
+  row.setField("mac", of.getField("mac"));
+  row.setField("timestamp", of.getField("timestamp"));
+  row.setField("id", of.getField("id"));
+  return row;
+}
+
 /** The mood beside a stress row, under the stress row's identity so a reread replaces it. */
 function moodOf(stress: PressureHistory): MoodHistory {
   const mood = new MoodHistory();
@@ -197,17 +220,13 @@ function moodOf(stress: PressureHistory): MoodHistory {
     mood.setField(name, stress.getField(name));
   const value = stress.getField("pressure");
   if (value !== null) mood.setField("mood", value);
-  mood.setField("mac", stress.getField("mac"));
-  mood.setField("timestamp", stress.getField("timestamp"));
-  mood.setField("id", stress.getField("id"));
-  return mood;
+  return sameIdentity(mood, stress);
 }
 
 function tempDay(reply: JsonMap, owner: string): DayRows {
   const temps = readList(reply, "tempHistories");
   const rows: BaseModel[] = [];
   for (const entry of temps) {
-    checkMinuteEntry(entry);
     const row = tempRows.copy(entry);
     const midnight = localDateTime(readInt(entry, "year"), readInt(entry, "month"), readInt(entry, "day"));
     row.setField("date", midnight.getTime());
@@ -378,8 +397,6 @@ export class YarpHistory {
       const workouts: HealthHistory[] = [];
       const hearts = new Map<string, HeartHistory>();
       for (const entry of readList(values, "healthHistories")) {
-        readInt(entry, "date");
-        readInt(entry, "sport_miss");
         const workout = workoutRows.copy(entry);
         workout.setField("stride", stride);
         workout.setIdWithMac(owner);
