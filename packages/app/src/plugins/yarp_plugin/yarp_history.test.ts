@@ -525,6 +525,17 @@ describe("replies of the wrong type", () => {
       '"stepHistories"',
     ],
     [
+      "a text hour on a step entry that would be dropped",
+      () => fx.history.getSleepOrStepTime(),
+      "getSleepOrStepTime",
+      sleepDay([entry(good, 1, 0, { offset_minute: 5, sleep_status: 1 })]),
+      sleepDay(
+        [entry(bad, 1, 0, { offset_minute: 5, sleep_status: 1 })],
+        [{ ...entry(bad, 7, 0), step_count: 0, hour: "7" }],
+      ),
+      '"hour"',
+    ],
+    [
       "a fractional minute",
       () => fx.history.getHeartHistory(),
       "getHeartHistory",

@@ -216,8 +216,7 @@ function sameIdentity<T extends BaseModel>(row: T, of: BaseModel): T {
 /** The mood beside a stress row, under the stress row's identity so a reread replaces it. */
 function moodOf(stress: PressureHistory): MoodHistory {
   const mood = new MoodHistory();
-  for (const name of ["date", "year", "month", "day", "hour", "minute"] as const)
-    mood.setField(name, stress.getField(name));
+  for (const name of minuteKeys) mood.setField(name, stress.getField(name));
   const value = stress.getField("pressure");
   if (value !== null) mood.setField("mood", value);
   return sameIdentity(mood, stress);
