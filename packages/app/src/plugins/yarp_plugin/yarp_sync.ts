@@ -75,6 +75,8 @@ export class YarpSync {
   private readonly hub: () => Pick<BleHub, "bleState">;
   /** Bumped by each `refresh`; a run whose number is no longer current has been superseded. */
   private run = 0;
+  private running = false;
+  /** The running step, or the last abandoned one, which may still be going until its next pause. */
   private step: StepRun | undefined;
 
   constructor(
@@ -93,6 +95,7 @@ export class YarpSync {
     const host = this.host;
     const run = ++this.run;
     this.step?.abandon(new YarpStepAbandoned(this.step.name));
+    this.running = true;
     host.busy = true;
     const viq = this.deps.viq?.();
     host.syncSteps = this.stepTable(viq);
@@ -112,7 +115,7 @@ export class YarpSync {
         }
         host.onRefreshProgress();
       }
-      this.step = undefined;
+      this.running = false;
       host.syncSteps = new Map();
       host.onRefreshSuccess();
       host.busy = false;
@@ -120,6 +123,7 @@ export class YarpSync {
       if (run === this.run) {
         // Left set, the busy flag and the step table would refuse every command until the next sync.
         this.deps.watchdog.cancelTimer();
+        this.running = false;
         this.step = undefined;
         host.syncSteps = new Map();
         host.busy = false;
@@ -172,7 +176,8 @@ export class YarpSync {
     args: Record<string, unknown> | undefined,
   ): Promise<unknown> {
     const step = this.step;
-    if (!step) return channel.invokeMethod(method, args);
+    // After the run, a page's call goes through even if the last step was abandoned.
+    if (!step || (step.abandoned && !this.running)) return channel.invokeMethod(method, args);
     if (step.abandoned) throw new YarpStepAbandoned(step.name);
     this.deps.watchdog.startTimer(step.name);
     step.calls++;
