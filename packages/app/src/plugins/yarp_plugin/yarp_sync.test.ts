@@ -133,7 +133,11 @@ function newSync(viq = true): YarpSync {
     viq: viq
       ? () => {
           viqMade++;
-          return { getViq: () => channel.invokeMethod("viq.getViq") };
+          return {
+            getViq: async () => {
+              await channel.invokeMethod("viq.getViq");
+            },
+          };
         }
       : undefined,
   });
@@ -258,7 +262,7 @@ describe("refresh", () => {
     expect(names().at(-1)).toBe("success");
   });
 
-  it("stops an abandoned step at its next pause; its late reply changes nothing", async () => {
+  it("stops an abandoned step at its next call or pause; its late reply changes nothing", async () => {
     const days: string[] = [];
     host.behaviour.getHeartHistory = async () => {
       for (const day of ["today", "yesterday", "two days ago"]) {
@@ -267,6 +271,7 @@ describe("refresh", () => {
         } catch {
           // A reader goes on with the next day after a failed one.
           days.push(`${day} failed`);
+          await host.watched.invokeMethod("getHeartHistory:retry").catch((e: Error) => days.push(e.name));
         }
         await sync.pause(100);
       }
@@ -275,13 +280,10 @@ describe("refresh", () => {
     const done = sync.refresh();
     await run(20_000);
     await done;
-    expect(days).toEqual(["today failed"]);
+    expect(days).toEqual(["today failed", "YarpStepAbandoned"]);
     expect(channel.calls.filter((c) => c.startsWith("getHeartHistory"))).toEqual(["getHeartHistory:today"]);
     expect(progress()).toBe(17);
-    // A call the abandoned step would still make is refused, not sent.
-    expect(channel.calls.indexOf("getTempHistory")).toBeGreaterThan(
-      channel.calls.indexOf("bluetoothLeDestroy"),
-    );
+    expect(names().at(-1)).toBe("success");
   });
 
   it.each([
