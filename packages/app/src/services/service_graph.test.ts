@@ -39,6 +39,7 @@ import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass, ToastController } from "../core/index.ts";
 import { QuorvelPlugin } from "../plugins/quorvel_plugin/quorvel_plugin.ts";
 import { TarvoPlugin } from "../plugins/tarvo/tarvo_plugin.ts";
+import { YarpPlugin } from "../plugins/yarp_plugin/yarp_plugin.ts";
 import { AccountService } from "./account_service.ts";
 import { AppDialogs, AppService } from "./app_service.ts";
 import { BleService } from "./ble_service.ts";
@@ -465,6 +466,21 @@ describe("the splash's run", () => {
     expect(hub.quorvelPlugin).toBe(plugin);
     // Built, not started: the first connect runs the native init.
     expect((plugin as QuorvelPlugin).isInit).toBe(false);
+
+    tested.dispose();
+    expect(plugins.registeredFamilies).toEqual([]);
+  });
+
+  it("loads the Yarp plugin on first need, not at start-up; dispose takes it away", async () => {
+    const plugins = new BlePluginRegistry();
+    const tested = graphWith({ blePlugins: plugins });
+    await tested.startEntry();
+    await tested.startSplash();
+    expect(plugins.registeredFamilies).toEqual([]);
+    const plugin = await Get.find(BleService).pluginReady(BleType.yarp);
+    expect(plugin).toBeInstanceOf(YarpPlugin);
+    // Built, not started: the first connect runs the native init.
+    expect((plugin as YarpPlugin).isInit).toBe(false);
 
     tested.dispose();
     expect(plugins.registeredFamilies).toEqual([]);

@@ -333,12 +333,23 @@ export class ServiceGraph implements Disposable {
               pgl,
             });
           });
+          // And the Yarp plugin, when a Yarp watch is first needed.
+          const yarpLoader = plugins.registerLoader(BleType.yarp, async () => {
+            const { registerYarpPlugin } = await import("../plugins/yarp_plugin/yarp_plugin_module.ts");
+            return registerYarpPlugin(plugins, {
+              channels: registry,
+              settings: () => Get.find(SystemService),
+              user: () => Get.find(UserInfoService).user,
+              prefs: () => Get.find(SfService).prefs,
+            });
+          });
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });
           try {
             (await initOrRelease(hub)).register();
           } catch (error) {
             tarvoLoader?.dispose();
             quorvelLoader.dispose();
+            yarpLoader.dispose();
             throw error;
           }
           return {
@@ -347,6 +358,7 @@ export class ServiceGraph implements Disposable {
               hub.dispose();
               tarvoLoader?.dispose();
               quorvelLoader.dispose();
+              yarpLoader.dispose();
             },
           };
         },
