@@ -7,10 +7,9 @@ import {
 } from "@palvinor/platform";
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppSettings } from "#common/app_settings.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BlePluginRegistry } from "#common/ble/ble_plugin_registry.ts";
-import { BleType } from "#common/ble/ble_type.ts";
+import { BleState, BleType } from "#common/ble/ble_type.ts";
 import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
 import { UserInfo } from "#common/data/user_info.ts";
 import { YarpDevice } from "#common/data/yarp_device.ts";
@@ -18,7 +17,7 @@ import { BleEvent } from "#common/event/ble_event.ts";
 import { Get, ToastController } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
-import { YarpPlugin } from "./yarp_plugin.ts";
+import { YarpPlugin, type YarpPluginDeps } from "./yarp_plugin.ts";
 import { registerYarpPlugin } from "./yarp_plugin_module.ts";
 import type { YarpChannel } from "./yarp_plugin_state.ts";
 
@@ -45,7 +44,7 @@ class ReadingPlugin extends YarpPlugin {
 }
 
 const collaborators = {
-  settings: () => ({}) as AppSettings,
+  settings: () => ({}) as ReturnType<YarpPluginDeps["settings"]>,
   user: () => new UserInfo(),
   prefs: () => new MemoryPreferences(),
 };
@@ -224,6 +223,8 @@ describe("the sync through the plugin", () => {
     expect(channel.methods).toEqual(["getDeviceInfo"]);
     await vi.advanceTimersByTimeAsync(1);
     expect(channel.methods).toEqual(["getDeviceInfo", "bluetoothLeDestroy"]);
+    // The torn-down link reports itself gone; the remaining slots then run nothing.
+    hub.bleState = BleState.disconnected;
     await vi.advanceTimersByTimeAsync(2_000);
     await done;
     expect([plugin.busy, plugin.syncSteps.size, plugin.timer]).toEqual([false, 0, undefined]);
@@ -234,6 +235,6 @@ describe("the sync through the plugin", () => {
     ]);
     // Direct calls after the run are not held back by the abandoned step.
     await plugin.watchedChannel.invokeMethod("getPower");
-    expect(channel.methods.at(-1)).toBe("getPower");
+    expect(channel.methods).toEqual(["getDeviceInfo", "bluetoothLeDestroy", "getPower"]);
   });
 });

@@ -1,16 +1,10 @@
+import type { YarpFirmware } from "#common/data/yarp/yarp_firmware.ts";
 import type { YarpDevice, YarpDeviceState } from "#common/data/yarp_device.ts";
 import type { YarpGoals } from "#common/data/yarp_goals.ts";
 
 /** The "yarp_plugin" method channel to the host's native SDK. */
 export interface YarpChannel {
   invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown>;
-}
-
-/** The newest firmware the server offers for the watch. */
-export interface YarpFirmware {
-  readonly version: string;
-  readonly fileUrl: string;
-  readonly update: boolean;
 }
 
 /** One named step of the running sync. */
