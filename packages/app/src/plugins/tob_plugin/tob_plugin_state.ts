@@ -1,29 +1,12 @@
 import type { JsonMap } from "#common/data/json_fields.ts";
+import type { TobBattery } from "#common/data/tob/tob_battery.ts";
+import type { TobFirmware } from "#common/data/tob/tob_firmware.ts";
+import type { TobUi } from "#common/data/tob/tob_ui.ts";
+import type { TobWatchScreenInfo } from "#common/data/tob/tob_watch_screen_info.ts";
 
 /** The "tob_plugin" method channel to the host's native SDK. */
 export interface TobChannel {
   invokeMethod(method: string, args?: JsonMap): Promise<unknown>;
-}
-
-// Placeholders of the Tob records until common/data/tob lands; the lead swaps in the real classes.
-/** The watch's last battery report. */
-export interface TobBatteryRecord {
-  readonly battery: number;
-  readonly batteryState: number;
-}
-/** The watch's screen record; `lib` selects the face catalogue. */
-export interface TobWatchScreenInfoRecord {
-  readonly lib: number;
-}
-/** Firmware identity and the server's offer. */
-export interface TobFirmwareRecord {
-  readonly firmwareVersion: string;
-  readonly firmwareType: string;
-}
-/** The watch's UI resource version and the server's offer. */
-export interface TobUiRecord {
-  readonly uiVersion: string;
-  readonly hasNewVersion: boolean;
 }
 
 /** One day's history read of one type; `dayOffset` counts back from today (0 = today). */
@@ -63,10 +46,10 @@ export interface TobPluginState {
   power: number;
   /** A sync item is being sent. */
   busy: boolean;
-  battery: TobBatteryRecord;
-  firmware: TobFirmwareRecord;
-  screenInfo: TobWatchScreenInfoRecord;
-  ui: TobUiRecord;
+  battery: TobBattery;
+  firmware: TobFirmware;
+  screenInfo: TobWatchScreenInfo;
+  ui: TobUi;
   /** "init" went to the SDK; it never goes again in the process. */
   initialised: boolean;
   /** The day whose history is being read. */
