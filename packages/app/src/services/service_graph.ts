@@ -333,12 +333,22 @@ export class ServiceGraph implements Disposable {
               pgl,
             });
           });
+          // And the Tob plugin, when a Tob watch is first needed.
+          const tobLoader = plugins.registerLoader(BleType.tob, async () => {
+            const { registerTobPlugin } = await import("../plugins/tob_plugin/tob_plugin_module.ts");
+            return registerTobPlugin(plugins, {
+              channels: registry,
+              settings: () => Get.find(SystemService),
+              user: () => Get.find(UserInfoService).user,
+            });
+          });
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });
           try {
             (await initOrRelease(hub)).register();
           } catch (error) {
             tarvoLoader?.dispose();
             quorvelLoader.dispose();
+            tobLoader.dispose();
             throw error;
           }
           return {
@@ -347,6 +357,7 @@ export class ServiceGraph implements Disposable {
               hub.dispose();
               tarvoLoader?.dispose();
               quorvelLoader.dispose();
+              tobLoader.dispose();
             },
           };
         },
