@@ -236,6 +236,16 @@ describe("answers move the queue only when awaited", () => {
     expect(host.concernCalls.filter((c) => c === "Step_realTime")).toHaveLength(2);
   });
 
+  it("goToNext while an answer is awaited sends nothing", async () => {
+    watch.silent.add("setTime");
+    await sync.refresh();
+    await settle();
+    await sync.goToNext();
+    await settle();
+    expect(watch.methods()).toEqual(["setTime"]);
+    expect(host.progressCount()).toBe(1);
+  });
+
   it("a history message of another type is dropped unstored and leaves the read waiting", async () => {
     watch.silent.add("getHistoryData");
     await sync.refresh();

@@ -148,11 +148,11 @@ export class TobSync {
     return send;
   }
 
-  /** Sends the next item, or ends the sync when none is left. */
+  /** Sends the next item, or ends the sync when none is left; only once the item before was answered. */
   async goToNext(): Promise<void> {
     const run = this.run;
     const host = this.host;
-    if (!run || host.busy) return;
+    if (!run || host.busy || run.inFlight) return;
     host.busy = true;
     const item = host.queue.shift();
     if (item === undefined) {
