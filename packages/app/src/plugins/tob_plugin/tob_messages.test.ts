@@ -211,7 +211,7 @@ describe("a message that cannot be handled", () => {
   it.each<[string, Record<string, unknown>]>([
     ["a name that is not a text", { event: "ble_tob_msg", name: 7, json: "{}" }],
     ["a body that is not a text", { event: "ble_tob_msg", name: "battery", json: { battery: 5 } }],
-    ["a body that is not JSON", tobMessage("battery", "{battery")],
+    ["a body that is not JSON", tobMessage("battery", '{"battery": 81')],
     ["a body that is not a map", tobMessage("Wrist", "[true]")],
     ["a wrong-typed field", tobMessage("battery", JSON.stringify({ battery: "80" }))],
     ["a missing bool", tobMessage("FindLostDevice", "{}")],
@@ -223,6 +223,8 @@ describe("a message that cannot be handled", () => {
     await messages.handleMsg(map);
     expect(errors).toHaveLength(1);
     expect(errors[0]?.[1]).toMatch(/^tob\.handleMsg/);
+    // What reaches the error capture never quotes the body.
+    expect(String(errors[0]?.[0])).not.toMatch(/\d/);
     expect(host.power).toBe(40);
     expect(host.ui.uiVersion).toBe("");
     expect(fired).toEqual([]);

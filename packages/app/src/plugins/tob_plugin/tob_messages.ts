@@ -139,7 +139,16 @@ const handlers: ReadonlyMap<string, Handler> = new Map<string, Handler>([
 ]);
 
 function parse(body: string): JsonMap {
-  return asMap(JSON.parse(body), "message body");
+  return asMap(readJson(body), "message body");
+}
+
+// The parser's own message quotes the text, which may carry health readings.
+function readJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new SyntaxError("the message body is not JSON");
+  }
 }
 
 /** Reads "name" (a text) and "json" (a text, null or absent) of a "ble_tob_msg" event. */
@@ -191,7 +200,7 @@ export class TobMessages {
   }
 
   battery(body: string): void {
-    const battery = TobBattery.fromJson(JSON.parse(body));
+    const battery = TobBattery.fromJson(readJson(body));
     this.host.battery = battery;
     this.host.power = battery.batteryState === 0 ? battery.battery : battery.battery * 100;
   }
@@ -211,21 +220,21 @@ export class TobMessages {
   }
 
   async watchScreenInfo(body: string): Promise<void> {
-    this.host.screenInfo = TobWatchScreenInfo.fromJson(JSON.parse(body));
+    this.host.screenInfo = TobWatchScreenInfo.fromJson(readJson(body));
     // A request between a sync's item and its answer would be taken for that answer's delay.
     if (this.host.busy || this.deps.sync.running) return;
     await this.host.getVersion();
   }
 
   async version(body: string): Promise<void> {
-    this.host.firmware = this.host.firmware.withVersion(JSON.parse(body));
+    this.host.firmware = this.host.firmware.withVersion(readJson(body));
     await this.host.getDialCenterInfoList(this.host.firmware.firmwareType);
     await this.host.getNetFirmwareInfo();
     await this.host.getUiVersion();
   }
 
   async uiVersion(body: string): Promise<void> {
-    this.host.ui = this.host.ui.withVersion(JSON.parse(body));
+    this.host.ui = this.host.ui.withVersion(readJson(body));
     await this.host.getNetUIVersion();
   }
 
