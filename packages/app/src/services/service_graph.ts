@@ -343,6 +343,15 @@ export class ServiceGraph implements Disposable {
               prefs: () => Get.find(SfService).prefs,
             });
           });
+          // And the Tob plugin, when a Tob watch is first needed.
+          const tobLoader = plugins.registerLoader(BleType.tob, async () => {
+            const { registerTobPlugin } = await import("../plugins/tob_plugin/tob_plugin_module.ts");
+            return registerTobPlugin(plugins, {
+              channels: registry,
+              settings: () => Get.find(SystemService),
+              user: () => Get.find(UserInfoService).user,
+            });
+          });
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });
           try {
             (await initOrRelease(hub)).register();
@@ -350,6 +359,7 @@ export class ServiceGraph implements Disposable {
             tarvoLoader?.dispose();
             quorvelLoader.dispose();
             yarpLoader.dispose();
+            tobLoader.dispose();
             throw error;
           }
           return {
@@ -359,6 +369,7 @@ export class ServiceGraph implements Disposable {
               tarvoLoader?.dispose();
               quorvelLoader.dispose();
               yarpLoader.dispose();
+              tobLoader.dispose();
             },
           };
         },

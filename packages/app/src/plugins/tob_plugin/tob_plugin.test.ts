@@ -1,0 +1,124 @@
+import { ChannelRegistry, type Disposable, PlatformException } from "@palvinor/platform";
+import { reaction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BlePluginRegistry, handlesMessages } from "#common/ble/ble_plugin_registry.ts";
+import { BleType } from "#common/ble/ble_type.ts";
+import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
+import { System } from "#common/data/system.ts";
+import { UserInfo } from "#common/data/user_info.ts";
+import { RecordingBus, tobMessage } from "./testing/tob_rig.ts";
+import { TobPlugin } from "./tob_plugin.ts";
+import { registerTobPlugin } from "./tob_plugin_module.ts";
+
+let registry: ChannelRegistry;
+let installed: Disposable;
+let calls: [string, unknown][];
+let results: Record<string, unknown>;
+let refused: Set<string>;
+let errors: [unknown, string][];
+let plugin: TobPlugin;
+
+function collaborators() {
+  return {
+    channels: registry,
+    hub: () => new RecordingBleHub(),
+    bus: new RecordingBus(),
+    settings: () => ({ system: new System() }),
+    user: () => new UserInfo(),
+    reportError: (error: unknown, context: string) => errors.push([error, context]),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registry = new ChannelRegistry();
+  calls = [];
+  results = {};
+  refused = new Set();
+  errors = [];
+  installed = registry.setMethodCallHandler("tob_plugin", async (method, args) => {
+    calls.push([method, args]);
+    if (refused.has(method)) throw new PlatformException("ERR", `${method} refused`);
+    return results[method] ?? null;
+  });
+  plugin = new TobPlugin(collaborators());
+});
+
+afterEach(() => {
+  plugin.dispose();
+  installed.dispose();
+  vi.useRealTimers();
+});
+
+describe("connection operations", () => {
+  it("sends init once per process, before the first connect", async () => {
+    await plugin.connect("C0:11:22:33:44:03");
+    await plugin.connect("C0:11:22:33:44:03");
+    expect(calls).toEqual([
+      ["init", null],
+      ["connect", { mac: "C0:11:22:33:44:03" }],
+      ["connect", { mac: "C0:11:22:33:44:03" }],
+    ]);
+    expect(plugin.initialised).toBe(true);
+  });
+
+  it("a failed init is the caller's error and is tried again at the next connect", async () => {
+    refused.add("init");
+    await expect(plugin.connect("C0:11:22:33:44:03")).rejects.toBeInstanceOf(PlatformException);
+    refused.clear();
+    await plugin.connect("C0:11:22:33:44:03");
+    expect(calls.map(([method]) => method)).toEqual(["init", "init", "connect"]);
+  });
+
+  it.each<[string, string, (p: TobPlugin) => Promise<unknown>]>([
+    ["pair, without its flag,", "pair", (p) => p.pair(true)],
+    ["disconnect", "disconnect", (p) => p.disconnect()],
+    ["reset", "clearData", (p) => p.reset()],
+    ["refreshInDevice", "getSystem", (p) => p.refreshInDevice()],
+  ])("%s sends %s without arguments", async (_, method, operation) => {
+    await operation(plugin);
+    expect(calls).toEqual([[method, null]]);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ["connected", "connected"],
+    [null, undefined],
+    [3, undefined],
+  ])("getStatus answering %j gives %j", async (answer, status) => {
+    results.getStatus = answer;
+    expect(await plugin.getStatus()).toBe(status);
+  });
+});
+
+describe("the plugin's records", () => {
+  it("replaces the battery record whole, so observers see each report", async () => {
+    const seen: number[] = [];
+    const stop = reaction(
+      () => plugin.battery,
+      (battery) => seen.push(battery.battery),
+    );
+    await plugin.handleMsg(tobMessage("battery", JSON.stringify({ battery: 57, batteryState: 0 })));
+    await plugin.handleMsg(tobMessage("battery", JSON.stringify({ battery: 58, batteryState: 0 })));
+    stop();
+    expect(seen).toEqual([57, 58]);
+    expect(plugin.power).toBe(58);
+  });
+
+  it("a message that cannot be handled reaches the plugin's error capture", async () => {
+    await plugin.handleMsg(tobMessage("battery", "not json"));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]?.[0]).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe("registration", () => {
+  it("registers a Tob plugin that takes the family's messages, until released", () => {
+    const plugins = new BlePluginRegistry();
+    const registration = registerTobPlugin(plugins, collaborators());
+    const created = plugins.create(BleType.tob);
+    expect(created).toBeInstanceOf(TobPlugin);
+    expect(handlesMessages(created)).toBe(true);
+    registration.dispose();
+    expect(plugins.create(BleType.tob)).toBeUndefined();
+  });
+});

@@ -1,0 +1,345 @@
+import { PlatformException } from "@palvinor/platform";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BleState } from "#common/ble/ble_type.ts";
+import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
+import { System } from "#common/data/system.ts";
+import { UserInfo } from "#common/data/user_info.ts";
+import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { BleEvent } from "#common/event/ble_event.ts";
+import { FakeTobHost, FakeTobWatch, RecordingBus, tobMessage } from "./testing/tob_rig.ts";
+import { TobMessages } from "./tob_messages.ts";
+import { tobHistoryTypes } from "./tob_plugin_state.ts";
+import { TobSync, tobAnswerTimeoutMs, tobSyncDays } from "./tob_sync.ts";
+
+let watch: FakeTobWatch;
+let host: FakeTobHost;
+let hub: RecordingBleHub;
+let bus: RecordingBus;
+let errors: [unknown, string][];
+let viqRuns: number;
+let sync: TobSync;
+let messages: TobMessages;
+
+function build(options: { viq?: boolean } = {}): void {
+  watch = new FakeTobWatch();
+  host = new FakeTobHost(watch);
+  hub = new RecordingBleHub();
+  bus = new RecordingBus();
+  errors = [];
+  viqRuns = 0;
+  const reportError = (error: unknown, context: string) => errors.push([error, context]);
+  sync = new TobSync(host, {
+    channel: watch,
+    hub: () => hub,
+    bus,
+    system: () => new System(),
+    user: () => new UserInfo({ sex: 1, height: 170, weight: 60 }),
+    viq:
+      options.viq === false
+        ? undefined
+        : () => ({
+            getViq: async () => {
+              viqRuns += 1;
+            },
+          }),
+    reportError,
+  });
+  messages = new TobMessages(host, { sync, bus, reportError });
+  watch.deliver = (message) => messages.handleMsg(message);
+}
+
+/** Local date-time fields, made into a date only once the test's zone is set. */
+type Fields = [number, number, number, number, number];
+
+function at([y, m, d, h, min]: Fields): Date {
+  return new Date(y, m, d, h, min);
+}
+
+function micros(date: Date): number {
+  return date.getTime() * 1000;
+}
+
+function failures(): number {
+  return bus.fired.filter((e) => e instanceof BleEvent && e.event === "ble_msg_synchro_fail").length;
+}
+
+/** Runs timers and the answers they deliver; each answer comes a millisecond after its request. */
+async function settle(ms = 1000): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+const stepMethods = [
+  "setTime",
+  "setLanguage",
+  "setSportTarget",
+  "setUnit",
+  "setUserInfo",
+  "getHrData",
+  "getStep",
+  "getSleep",
+  "getBpData",
+  "getBoData",
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 4, 20, 9, 30));
+  build();
+});
+
+afterEach(() => {
+  sync.dispose();
+  vi.useRealTimers();
+});
+
+describeInTimeZones("Tob sync dates", () => {
+  it.each<[string, Fields | undefined, Fields, number]>([
+    ["never synced", undefined, [2026, 4, 20, 9, 30], 7],
+    ["synced yesterday evening", [2026, 4, 19, 21, 0], [2026, 4, 20, 9, 30], 2],
+    ["synced earlier today", [2026, 4, 20, 0, 5], [2026, 4, 20, 9, 30], 2],
+    ["synced three dates back just before midnight", [2026, 4, 17, 23, 59], [2026, 4, 20, 0, 1], 4],
+    ["synced a fortnight ago", [2026, 4, 6, 12, 0], [2026, 4, 20, 9, 30], 7],
+    ["a stored time ahead of today", [2026, 4, 25, 12, 0], [2026, 4, 20, 9, 30], 2],
+    // New York moves its clocks on 8 March 2026; the day of 23 hours still counts one date.
+    ["over the spring clock change", [2026, 2, 7, 23, 30], [2026, 2, 9, 0, 30], 3],
+  ])("%s reads %#", (_, last, now, days) => {
+    expect(tobSyncDays(last ? micros(at(last)) : 0, at(now))).toBe(days);
+  });
+
+  it.each<[string, Fields, number, string]>([
+    ["1 January asks for the last day of the year before", [2026, 0, 1, 10, 0], 1, "25-12-31"],
+    ["today", [2026, 0, 1, 10, 0], 0, "26-1-1"],
+    ["the morning after the spring change, one back", [2026, 2, 9, 0, 30], 1, "26-3-8"],
+    ["the morning after the spring change, two back", [2026, 2, 9, 0, 30], 2, "26-3-7"],
+    ["the night after the autumn change", [2026, 10, 1, 23, 30], 1, "26-10-31"],
+  ])("%s", async (_, now, dayOffset, asked) => {
+    vi.setSystemTime(at(now));
+    watch.silent.add("getHistoryData");
+    await sync.getHistoryData({ dayOffset, type: 1 });
+    expect(watch.historyReads()).toEqual([`1@${asked}`]);
+    const [y, m, d] = asked.split("-").map(Number);
+    expect(host.historyDate).toEqual(new Date(2000 + (y ?? 0), (m ?? 0) - 1, d));
+  });
+});
+
+describe("a full sync", () => {
+  it("after a sync yesterday evening reads two days and announces exactly what it sends", async () => {
+    hub.lastUpdate = micros(new Date(2026, 4, 19, 20, 0));
+    await sync.refresh();
+    await settle();
+    expect(host.progress[0]).toBe("start 28");
+    expect(host.progressCount()).toBe(28);
+    expect(host.progress.at(-1)).toBe("success");
+    expect(host.progress.filter((p) => p === "success")).toHaveLength(1);
+    const day = (d: number) => tobHistoryTypes.map((t) => `${t}@26-5-${d}`);
+    expect(watch.methods().slice(0, 10)).toEqual(stepMethods);
+    expect(watch.historyReads()).toEqual([...day(20), ...day(19)]);
+    expect(host.stored).toHaveLength(18);
+    // The closing requests start after the last day, not awaited by the sync.
+    expect(watch.methods().slice(28)).toEqual(["getTempData", "setWeather"]);
+    expect(viqRuns).toBe(1);
+    expect(host.currPressureCalls).toBe(1);
+    expect(host.busy).toBe(false);
+    expect(failures()).toBe(0);
+  });
+
+  it("for a watch never synced reads seven days back from today", async () => {
+    await sync.refresh();
+    await settle();
+    expect(host.progress[0]).toBe("start 73");
+    expect(host.progressCount()).toBe(73);
+    const days = [...new Set(watch.historyReads().map((read) => read.split("@")[1]))];
+    expect(days).toEqual(["26-5-20", "26-5-19", "26-5-18", "26-5-17", "26-5-16", "26-5-15", "26-5-14"]);
+  });
+
+  it("without a score helper and with failing closing requests still ends in success", async () => {
+    build({ viq: false });
+    hub.lastUpdate = micros(new Date(2026, 4, 20, 8, 0));
+    watch.refused.set("setWeather", new PlatformException("ERR", "no weather"));
+    await sync.refresh();
+    await settle();
+    expect(host.progress.at(-1)).toBe("success");
+    expect(errors.map(([, context]) => context)).toEqual(["tob.setWeather"]);
+  });
+
+  it("reads the settings and the user when their steps run, not when the queue is built", async () => {
+    let height = 150;
+    sync = new TobSync(host, {
+      channel: watch,
+      hub: () => hub,
+      bus,
+      system: () => new System(),
+      user: () => new UserInfo({ height }),
+      reportError: () => {},
+    });
+    messages = new TobMessages(host, { sync, bus, reportError: () => {} });
+    watch.silent.add("setUnit");
+    await sync.refresh();
+    await settle();
+    height = 181;
+    await messages.handleMsg(tobMessage("SettingUnit"));
+    await settle();
+    expect(watch.calls.find((c) => c.method === "setUserInfo")?.args).toEqual({ height: 181 });
+  });
+
+  it("a second refresh leaves one queue, whose run alone is announced", async () => {
+    hub.lastUpdate = micros(new Date(2026, 4, 19, 20, 0));
+    void sync.refresh();
+    void sync.refresh();
+    await settle();
+    expect(watch.methods().slice(0, 3)).toEqual(["setTime", "setTime", "setLanguage"]);
+    expect(host.progress.filter((p) => p.startsWith("start"))).toEqual(["start 28", "start 28"]);
+    // The first run's request completing and its answer move nothing.
+    expect(host.progressCount()).toBe(28);
+    expect(watch.historyReads()).toHaveLength(18);
+    expect(host.progress.at(-1)).toBe("success");
+  });
+});
+
+describe("answers move the queue only when awaited", () => {
+  it.each([
+    "SetTime",
+    "language",
+    "SportTarget",
+    "SettingUnit",
+    "UserInfo",
+    "HrLast",
+    "SleepDay",
+    "BpLast",
+    "BoLast",
+  ])("%s outside a sync fires nothing and sends nothing", async (name) => {
+    await messages.handleMsg(tobMessage(name));
+    await settle();
+    expect(host.progress).toEqual([]);
+    expect(watch.calls).toEqual([]);
+    expect(bus.fired).toEqual([]);
+  });
+
+  it("a Step_realTime before getStep does not advance; the one after it does and clears stepPending", async () => {
+    watch.silent.add("getHrData");
+    watch.silent.add("getStep");
+    await sync.refresh();
+    await settle();
+    expect(watch.methods().at(-1)).toBe("getHrData");
+    await messages.handleMsg(tobMessage("Step_realTime"));
+    await settle();
+    expect(watch.methods().at(-1)).toBe("getHrData");
+    await messages.handleMsg(tobMessage("HrLast"));
+    await settle();
+    expect(watch.methods().at(-1)).toBe("getStep");
+    expect(host.stepPending).toBe(true);
+    await messages.handleMsg(tobMessage("Step_realTime"));
+    await settle();
+    expect(host.stepPending).toBe(false);
+    expect(watch.methods()).toContain("getSleep");
+    // Both reports still reached the current values.
+    expect(host.concernCalls.filter((c) => c === "Step_realTime")).toHaveLength(2);
+  });
+
+  it("goToNext while an answer is awaited sends nothing", async () => {
+    watch.silent.add("setTime");
+    await sync.refresh();
+    await settle();
+    await sync.goToNext();
+    await settle();
+    expect(watch.methods()).toEqual(["setTime"]);
+    expect(host.progressCount()).toBe(1);
+  });
+
+  it("a history message of another type is dropped unstored and leaves the read waiting", async () => {
+    watch.silent.add("getHistoryData");
+    await sync.refresh();
+    await settle();
+    expect(watch.historyReads()).toEqual(["5@26-5-20"]);
+    await messages.handleMsg(tobMessage("Step_History_Data", JSON.stringify({ stepList: [] })));
+    await settle();
+    expect(host.stored).toEqual([]);
+    expect(watch.historyReads()).toEqual(["5@26-5-20"]);
+    await messages.handleMsg(tobMessage("Sleep_History_Data", JSON.stringify({ sleepList: [] })));
+    await settle();
+    expect(host.stored).toEqual(["Sleep_History_Data"]);
+    expect(watch.historyReads()).toEqual(["5@26-5-20", "1@26-5-20"]);
+  });
+
+  it("an answer that comes before its request's call completes still moves the queue once", async () => {
+    hub.lastUpdate = micros(new Date(2026, 4, 20, 8, 0));
+    watch.callDelay.set("setLanguage", 50);
+    await sync.refresh();
+    await settle();
+    expect(watch.methods().filter((m) => m === "setSportTarget")).toHaveLength(1);
+    expect(host.progressCount()).toBe(28);
+    expect(host.progress.at(-1)).toBe("success");
+  });
+});
+
+describe("a sync that cannot go on", () => {
+  it("ends ten seconds after a request that got no answer", async () => {
+    watch.silent.add("getSleep");
+    await sync.refresh();
+    await settle();
+    const due = (watch.sentAt.get("getSleep") ?? 0) + tobAnswerTimeoutMs;
+    await settle(due - 1 - Date.now());
+    expect(failures()).toBe(0);
+    await settle(1);
+    expect(failures()).toBe(1);
+    expect(host.queue).toEqual([]);
+    expect(host.busy).toBe(false);
+    // A late answer finds no sync.
+    const sent = watch.calls.length;
+    await messages.handleMsg(tobMessage("SleepDay"));
+    await settle(tobAnswerTimeoutMs);
+    expect(watch.calls).toHaveLength(sent);
+    expect(host.progress).not.toContain("success");
+    expect(failures()).toBe(1);
+  });
+
+  it("ends silently when the link drops", async () => {
+    watch.silent.add("getSleep");
+    await sync.refresh();
+    await settle();
+    hub.bleState = BleState.disconnected;
+    bus.fire(new BleEvent("ble_state_disconnected", {}));
+    await settle();
+    expect(host.queue).toEqual([]);
+    await settle(tobAnswerTimeoutMs);
+    expect(failures()).toBe(0);
+    expect(host.progress).not.toContain("success");
+  });
+
+  it("a refused request counts as sent, and without its answer the sync ends at ten seconds", async () => {
+    watch.refused.set("setUnit", new PlatformException("ERR", "refused"));
+    await sync.refresh();
+    await settle();
+    expect(host.progressCount()).toBe(4);
+    expect(host.busy).toBe(false);
+    await settle(tobAnswerTimeoutMs);
+    expect(failures()).toBe(1);
+  });
+
+  it("a wrong-typed history body is dropped to the error capture; the read then times out", async () => {
+    watch.silent.add("getHistoryData");
+    await sync.refresh();
+    await settle();
+    await messages.handleMsg(tobMessage("Sleep_History_Data", JSON.stringify({ sleepList: 3 })));
+    await settle();
+    expect(host.stored).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0]?.[0])).toContain('"sleepList"');
+    expect(watch.historyReads()).toHaveLength(1);
+    await settle(tobAnswerTimeoutMs);
+    expect(failures()).toBe(1);
+  });
+
+  it("progress never passes the announced total, whatever request goes unanswered", async () => {
+    for (const method of [...stepMethods, "getHistoryData"]) {
+      build();
+      hub.lastUpdate = micros(new Date(2026, 4, 19, 20, 0));
+      watch.silent.add(method);
+      await sync.refresh();
+      await settle(tobAnswerTimeoutMs + 1000);
+      expect(host.progressCount(), method).toBeLessThanOrEqual(28);
+      expect(failures(), method).toBe(1);
+      sync.dispose();
+    }
+  });
+});
