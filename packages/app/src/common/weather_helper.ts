@@ -2,6 +2,7 @@ import { createLogger } from "@palvinor/platform";
 import { Get } from "../core/index.ts";
 import { AppPreferences } from "./app_preferences.ts";
 import { BleType } from "./ble/ble_type.ts";
+import type { MapPosition } from "./map_service.ts";
 
 const log = createLogger("weather");
 
@@ -192,6 +193,35 @@ function pick<K extends string>(
   const out = {} as Record<K, string>;
   for (const field of fields) out[field] = record[field];
   return out;
+}
+
+/** A push's weather: where it is for, the daily forecast and the current weather, both there. */
+export interface WeatherAtPosition {
+  /** "longitude,latitude" as the service takes it; the phone's position, never to be logged. */
+  readonly location: string;
+  readonly city: string;
+  readonly daily: WeatherDailyAnswer;
+  readonly current: WeatherNowAnswer;
+}
+
+/**
+ * The forecast of `days` days and the current weather at the phone's last position, through the
+ * family's cache; undefined when the service gives either no answer.
+ */
+export async function weatherAtPosition(
+  type: BleType,
+  map: MapPosition,
+  days: number,
+  now?: () => Date,
+): Promise<WeatherAtPosition | undefined> {
+  const { latitude, longitude } = map.position;
+  const location = `${longitude},${latitude}`;
+  const city = (await map.getCity()) ?? "";
+  const helper = new WeatherHelper(type, city, now);
+  const daily = await helper.getWeatherDaily(location, days);
+  const current = await helper.getWeatherNow(location);
+  if (daily === undefined || current === undefined) return undefined;
+  return { location, city, daily, current };
 }
 
 /** A whole number the weather service gave as text, or a TypeError naming the field. */

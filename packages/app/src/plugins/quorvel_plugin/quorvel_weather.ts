@@ -8,8 +8,8 @@ import type { System } from "#common/data/system.ts";
 import { logNotYet } from "#common/not_yet.ts";
 import {
   type WeatherDay as ForecastDay,
-  WeatherHelper,
   type WeatherNow,
+  weatherAtPosition,
   weatherClock,
   weatherInt,
 } from "#common/weather_helper.ts";
@@ -97,15 +97,11 @@ export class QuorvelWeather {
   }
 
   private async gather(map: QuorvelWeatherMap, seven: boolean): Promise<Record<string, unknown>> {
-    const { latitude, longitude } = map.position;
-    const location = `${longitude},${latitude}`;
-    const city = await map.getCity();
-    const helper = new WeatherHelper(BleType.quorvel, city, this.deps.now);
-    const daily = await helper.getWeatherDaily(location, forecastDays);
+    const weather = await weatherAtPosition(BleType.quorvel, map, forecastDays, this.deps.now);
     // The location is the phone's position: logged as read, never printed.
     if (seven) log.info("weather location read");
-    const current = await helper.getWeatherNow(location);
-    if (daily === undefined || current === undefined) throw new NothingToSend("no weather answer");
+    if (weather === undefined) throw new NothingToSend("no weather answer");
+    const { city, daily, current } = weather;
 
     const days = daily.daily.map((day) => forecastOf(day, seven));
     const first = days[0];

@@ -12,10 +12,10 @@ import { BleType } from "#common/ble/ble_type.ts";
 import { logNotYet } from "#common/not_yet.ts";
 import {
   type WeatherDay,
-  WeatherHelper,
   type WeatherHour,
   type WeatherNow,
   WeatherService,
+  weatherAtPosition,
   weatherClock,
   weatherInt,
 } from "#common/weather_helper.ts";
@@ -82,14 +82,10 @@ export class TarvoWeather {
       logNotYet("MapService");
       throw new Error("no map service for the position");
     }
-    const { latitude, longitude } = map.position;
-    const location = `${longitude},${latitude}`;
-    const city = await map.getCity();
-    const helper = new WeatherHelper(BleType.tarvo, city, this.deps.now);
-    const daily = await helper.getWeatherDaily(location, forecastDays);
-    const current = await helper.getWeatherNow(location);
+    const weather = await weatherAtPosition(BleType.tarvo, map, forecastDays, this.deps.now);
+    if (weather === undefined) return undefined;
+    const { location, city, daily, current } = weather;
     const hourly = await Get.find(WeatherService).getWeatherHourly(location, forecastHours);
-    if (daily === undefined || current === undefined) return undefined;
 
     const days = daily.daily.map((day, index) => this.dayOf(day, index < forecastDays));
     if (days.length === 0) throw new Error("the daily forecast has no today");
