@@ -32,29 +32,3 @@ export function insertModels(batch: SqlBatch, rows: Iterable<BaseModel>, options
   }
   flush();
 }
-
-/**
- * The entries of an outside map that are columns of the row, for `setData`; keys that are no column
- * are dropped, a list or map under a column is a TypeError naming it.
- */
-export function columnValuesOf(
-  row: BaseModel,
-  map: Readonly<Record<string, unknown>>,
-): Record<string, string | number | boolean | null> {
-  const out: Record<string, string | number | boolean | null> = {};
-  for (const key of row.fieldKeys) {
-    if (!Object.hasOwn(map, key)) continue;
-    const value = map[key];
-    if (
-      value === null ||
-      typeof value === "string" ||
-      typeof value === "number" ||
-      typeof value === "boolean"
-    ) {
-      out[key] = value;
-    } else if (value !== undefined) {
-      throw new TypeError(`"${key}" must be a plain value`);
-    }
-  }
-  return out;
-}
