@@ -42,6 +42,21 @@ export class Dial extends CatalogueEntryModel {
   get picShortName(): string {
     return fileShortName(this.picUrl);
   }
+  get dialId(): number {
+    return this.getInt("dial_id");
+  }
+  get customId(): number {
+    return this.getInt("custom_id");
+  }
+  get myOrder(): number {
+    return this.getInt("my_order");
+  }
+  get width(): number {
+    return this.getInt("width");
+  }
+  get height(): number {
+    return this.getInt("height");
+  }
   setIdWithModel(model: string): void {
     const dialId = this.getInt("dial_id");
     this.setField("model", model);

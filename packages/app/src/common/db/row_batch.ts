@@ -32,3 +32,29 @@ export function insertModels(batch: SqlBatch, rows: Iterable<BaseModel>, options
   }
   flush();
 }
+
+/**
+ * The values of a watch's map that are columns of the row, keys that are no column left out; a
+ * column holding a list or a map is a TypeError naming it.
+ */
+export function columnsOf(
+  row: BaseModel,
+  map: Readonly<Record<string, unknown>>,
+): Record<string, string | number | boolean | null> {
+  const out: Record<string, string | number | boolean | null> = {};
+  for (const key of row.fieldKeys) {
+    if (!Object.hasOwn(map, key)) continue;
+    const value = map[key];
+    if (
+      value === null ||
+      typeof value === "string" ||
+      typeof value === "number" ||
+      typeof value === "boolean"
+    ) {
+      out[key] = value;
+    } else if (value !== undefined) {
+      throw new TypeError(`"${key}" must be a plain value`);
+    }
+  }
+  return out;
+}

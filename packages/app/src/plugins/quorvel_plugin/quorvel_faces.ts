@@ -6,7 +6,7 @@ import { asMap, type JsonMap, readInt } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import type { BaseModel } from "#common/db/base_model.ts";
 import { type DeviceEx, Dial, DialLabel } from "#common/db/dial.ts";
-import { insertModels } from "#common/db/row_batch.ts";
+import { columnsOf, insertModels } from "#common/db/row_batch.ts";
 import { LangHelper } from "#common/lang_helper.ts";
 import { logNotYet } from "#common/not_yet.ts";
 import { Get } from "#core/index.ts";
@@ -222,25 +222,6 @@ export class QuorvelFaces {
 }
 
 /** The entries of `map` that are columns of `row`'s table; a column holding a list or a map is an error. */
-function columnsOf(row: BaseModel, map: JsonMap): Record<string, string | number | boolean | null> {
-  const out: Record<string, string | number | boolean | null> = {};
-  for (const key of row.fieldKeys) {
-    if (!Object.hasOwn(map, key)) continue;
-    const value = map[key];
-    if (
-      value === null ||
-      typeof value === "string" ||
-      typeof value === "number" ||
-      typeof value === "boolean"
-    ) {
-      out[key] = value;
-    } else if (value !== undefined) {
-      throw new TypeError(`"${key}" must be a plain value`);
-    }
-  }
-  return out;
-}
-
 function pruneLabels(batch: SqlBatch, model: string, keep: readonly number[]): void {
   const placeholders = keep.map(() => "?").join(", ");
   const notKept = keep.length > 0 ? ` and label_id not in (${placeholders})` : "";

@@ -1,0 +1,596 @@
+import type { SqlDatabase } from "@palvinor/platform";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openAppDatabase } from "#common/db/app_database.ts";
+import { localDateTime } from "#common/db/local_time.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
+import { setSleepStatusFromTob, TobHistory, type TobHistoryHost } from "./tob_history.ts";
+import { tobSportType } from "./tob_sport_type.ts";
+
+const files = tempDatabases("tob-history");
+const mac = "C0:11:22:33:44:03";
+
+interface Fixture {
+  db: SqlDatabase;
+  host: { historyDate: Date; currentMac(): string };
+  user: { id: number; sex: number; birthday: Date; height: number; weight: number };
+  now: Date;
+  fired: HealthEvent[];
+  history: TobHistory;
+}
+
+let fx: Fixture;
+
+/** Opens a fresh app database with the history reading `historyDate` and the clock at `now`. */
+async function open(historyDate: Date, now = new Date(historyDate.getTime() + 10 * 3_600_000)) {
+  const db = await openAppDatabase(`${files.next()}app.db`);
+  const host: TobHistoryHost & Fixture["host"] = { historyDate, currentMac: () => mac };
+  const partial = {
+    db,
+    host,
+    user: { id: 1, sex: 1, birthday: new Date(1990, 0, 1), height: 175, weight: 70 },
+    now,
+    fired: [] as HealthEvent[],
+  };
+  const history = new TobHistory(host, {
+    database: { db },
+    bus: { fire: (event) => fx.fired.push(event as HealthEvent) },
+    currentUser: { user: partial.user },
+    now: () => fx.now,
+  });
+  fx = { ...partial, history };
+}
+
+afterEach(async () => {
+  await fx.db.close();
+});
+
+type Row = Record<string, unknown>;
+
+function rows(table: string): Promise<Row[]> {
+  return fx.db.rawQuery(`select * from "${table}" order by timestamp, id`);
+}
+
+const historyTables = [
+  "step_history",
+  "heart_history",
+  "bp_history",
+  "bo_history",
+  "pressure_history",
+  "temp_history",
+  "met",
+  "sleep_history",
+  "health_history",
+];
+
+async function rowCounts(): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of historyTables) {
+    const [row] = await fx.db.rawQuery(`select count(*) as n from "${table}"`);
+    counts[table] = Number(row?.n);
+  }
+  return counts;
+}
+
+const events = () => fx.fired.map((e) => [e.key, e.value]);
+const json = (value: unknown) => JSON.stringify(value);
+const times = <T>(n: number, entry: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => entry(i));
+
+type SlotHandler =
+  | "notifyStepHistory"
+  | "notifyHeartRateHistory"
+  | "notifyBpHistory"
+  | "notifyBoHistory"
+  | "notifyPressureHistory"
+  | "notifyTempHistory";
+
+/** Each per-slot message: its list key, a distinct entry per slot and the columns that entry gives. */
+const slotMessages: readonly {
+  handler: SlotHandler;
+  table: string;
+  listKey: string;
+  entry: (i: number) => unknown;
+  columns: (i: number) => Row;
+}[] = [
+  {
+    handler: "notifyStepHistory",
+    table: "step_history",
+    listKey: "stepList",
+    entry: (i) => ({ calories: i + 1, mileage: i * 10.5, stepCount: i * 3 }),
+    columns: (i) => ({ calory: i + 1, distance: i * 10.5, step_count: i * 3 }),
+  },
+  {
+    handler: "notifyHeartRateHistory",
+    table: "heart_history",
+    listKey: "hrList",
+    entry: (i) => 60 + i,
+    columns: (i) => ({ offset_minute: 15, heart_rave_value: 60 + i }),
+  },
+  {
+    handler: "notifyBpHistory",
+    table: "bp_history",
+    listKey: "bpList",
+    entry: (i) => ({ hp: 100 + i, lp: 60 + i }),
+    columns: (i) => ({ offset_minute: 15, ss: 100 + i, fz: 60 + i }),
+  },
+  {
+    handler: "notifyBoHistory",
+    table: "bo_history",
+    listKey: "boList",
+    entry: (i) => 90 + (i % 10) + 0.9,
+    columns: (i) => ({ offset_minute: 15, oxygen: 90 + (i % 10) }),
+  },
+  {
+    handler: "notifyPressureHistory",
+    table: "pressure_history",
+    listKey: "pressureList",
+    entry: (i) => i + 1,
+    columns: (i) => ({ pressure: i + 1 }),
+  },
+  {
+    handler: "notifyTempHistory",
+    table: "temp_history",
+    listKey: "tempList",
+    entry: (i) => 36 + i / 100,
+    columns: (i) => ({ tmp_handler: 3600 + i, tmp_forehead: 0 }),
+  },
+];
+
+const slotBody = (listKey: string, n: number, entry: (i: number) => unknown) =>
+  json({ [listKey]: times(n, entry) });
+
+describe("the Tob history records", () => {
+  const day = () => new Date(2024, 4, 14);
+
+  describe("per-slot lists", () => {
+    beforeEach(() => open(day()));
+
+    it.each(slotMessages)(
+      "$listKey: 96 entries are the slots 00:00 to 23:45 of the asked-for day",
+      async ({ handler, table, listKey, entry, columns }) => {
+        await fx.history[handler](slotBody(listKey, 96, entry));
+        const stored = await rows(table);
+        expect(stored).toHaveLength(96);
+        const midnight = day().getTime();
+        stored.forEach((row, i) => {
+          const hour = Math.floor(i / 4);
+          const minute = (i % 4) * 15;
+          const timestamp = localDateTime(2024, 5, 14, hour, minute).getTime() * 1000;
+          expect(row).toMatchObject({
+            date: midnight,
+            year: 2024,
+            month: 5,
+            day: 14,
+            hour,
+            minute,
+            mac,
+            timestamp,
+            id: `${mac} ${timestamp}`,
+            ...columns(i),
+          });
+        });
+        expect(stored[5]).toMatchObject({ hour: 1, minute: 15 });
+      },
+    );
+
+    it.each(slotMessages)(
+      "$listKey: the same day read again replaces each slot",
+      async ({ handler, table, listKey, entry, columns }) => {
+        await fx.history[handler](slotBody(listKey, 96, entry));
+        await fx.history[handler](slotBody(listKey, 96, (i) => entry(i + 3)));
+        const stored = await rows(table);
+        expect(stored).toHaveLength(96);
+        expect(stored[10]).toMatchObject(columns(13));
+      },
+    );
+
+    it.each(
+      slotMessages.flatMap((m) => [
+        { ...m, n: 97 },
+        { ...m, n: 98 },
+      ]),
+    )("$listKey: $n entries are no day and store nothing", async ({ handler, table, listKey, entry, n }) => {
+      await fx.history[handler](slotBody(listKey, 96, entry));
+      const before = await rows(table);
+      await fx.history[handler](slotBody(listKey, n, (i) => entry(i + 1)));
+      expect(await rows(table)).toEqual(before);
+    });
+
+    it("a short list writes only its slots", async () => {
+      await fx.history.notifyHeartRateHistory(json({ hrList: [70, 71, 72] }));
+      expect((await rows("heart_history")).map((r) => [r.hour, r.minute, r.heart_rave_value])).toEqual([
+        [0, 0, 70],
+        [0, 15, 71],
+        [0, 30, 72],
+      ]);
+    });
+  });
+
+  describe("temperatures", () => {
+    beforeEach(() => open(day()));
+
+    it("stores rounded hundredths and announces the watch's latest positive reading", async () => {
+      await fx.history.notifyTempHistory(json({ tempList: [36.5, 37.3, 36.6, 0, 0] }));
+      const stored = await rows("temp_history");
+      expect(stored.map((r) => r.tmp_handler)).toEqual([3650, 3730, 3660, 0, 0]);
+      expect(events()).toEqual([[HealthKey.currentTemp, "36.6"]]);
+    });
+
+    it("announces a whole degree with its decimal, and nothing while no reading is above 0", async () => {
+      await fx.history.notifyTempHistory(json({ tempList: [0, 0] }));
+      expect(events()).toEqual([]);
+      await fx.history.notifyTempHistory(json({ tempList: [37] }));
+      expect(events()).toEqual([[HealthKey.currentTemp, "37.0"]]);
+    });
+  });
+
+  describe("MET", () => {
+    it.each([
+      { label: "today", now: () => new Date(2024, 4, 14, 18, 30), events: [[HealthKey.currentMet, 12]] },
+      { label: "an earlier day", now: () => new Date(2024, 4, 16, 9), events: [] },
+    ])("[3, 4, 5] for $label: one day row holding the sum", async ({ now, events: expected }) => {
+      await open(day(), now());
+      await fx.history.notifyMetHistory(json({ mettList: [3, 4, 5] }));
+      expect(await fx.db.rawQuery("select * from met")).toEqual([
+        { id: `${mac} 2024-05-14`, date: "2024-05-14", mac, num: 12 },
+      ]);
+      expect(events()).toEqual(expected);
+    });
+
+    it("a day read again replaces its row", async () => {
+      await open(day());
+      await fx.history.notifyMetHistory(json({ mettList: [3, 4, 5] }));
+      await fx.history.notifyMetHistory(json({ mettList: [1, 1] }));
+      expect(await fx.db.rawQuery("select num from met")).toEqual([{ num: 2 }]);
+    });
+  });
+
+  describe("sleep", () => {
+    beforeEach(() => open(day()));
+
+    const segment = (start: number[], end: number[], type: number) => ({
+      startYear: start[0],
+      startMonth: start[1],
+      startDay: start[2],
+      startHour: start[3],
+      startMinute: start[4],
+      endYear: end[0],
+      endMonth: end[1],
+      endDay: end[2],
+      endHour: end[3],
+      endMinute: end[4],
+      type,
+    });
+
+    it("a segment begun before midnight is keyed at its own start", async () => {
+      await fx.history.notifySleepHistory(
+        json({ sleepList: [segment([24, 5, 13, 23, 10], [24, 5, 14, 6, 40], 1)] }),
+      );
+      const start = new Date(2024, 4, 13, 23, 10).getTime();
+      expect(await rows("sleep_history")).toEqual([
+        {
+          id: `${mac} ${start * 1000}`,
+          date: new Date(2024, 4, 13).getTime(),
+          timestamp: start * 1000,
+          mac,
+          year: 2024,
+          month: 5,
+          day: 13,
+          hour: 23,
+          index1: 0,
+          minute: 10,
+          offset_minute: 451,
+          sleep_status: 1,
+        },
+      ]);
+    });
+
+    it.each([
+      [1, 1],
+      [2, 2],
+      [3, 4],
+      [4, 0],
+      [0, 0],
+      [7, 0],
+    ])("type %i is stored as sleep status %i", async (type, status) => {
+      expect(setSleepStatusFromTob(type)).toBe(status);
+      await fx.history.notifySleepHistory(
+        json({ sleepList: [segment([24, 5, 14, 1, 0], [24, 5, 14, 1, 29], type)] }),
+      );
+      expect(await rows("sleep_history")).toMatchObject([{ sleep_status: status, offset_minute: 30 }]);
+    });
+
+    it("a night read again replaces its segments", async () => {
+      const night = json({
+        sleepList: [
+          segment([24, 5, 13, 23, 10], [24, 5, 14, 1, 0], 2),
+          segment([24, 5, 14, 1, 0], [24, 5, 14, 6, 40], 1),
+        ],
+      });
+      await fx.history.notifySleepHistory(night);
+      await fx.history.notifySleepHistory(night);
+      expect((await rows("sleep_history")).map((r) => [r.day, r.hour, r.minute])).toEqual([
+        [13, 23, 10],
+        [14, 1, 0],
+      ]);
+    });
+  });
+
+  describe("workouts", () => {
+    beforeEach(() => open(day()));
+
+    const workout = (fields: Record<string, number> = {}) => ({
+      sportDate: new Date(2024, 4, 14, 7, 5, 42).getTime(),
+      duration: 30,
+      mileage: 3456,
+      sportType: 0,
+      stepCount: 4100,
+      calories: 210,
+      ...fields,
+    });
+
+    it("3,456 m over 30 minutes", async () => {
+      const start = new Date(2024, 4, 14, 7, 5, 42).getTime();
+      await fx.history.notifySportHistory(json({ sportList: [workout()] }));
+      const timestamp = Math.floor(start / 1000) * 1_000_000;
+      expect(await rows("health_history")).toEqual([
+        {
+          id: `${mac} ${timestamp}`,
+          date: start,
+          timestamp,
+          mac,
+          data_type: 1,
+          sport_type: 2,
+          sport_miss: 1800,
+          step: 4100,
+          calory: 210,
+          distance: "3.46",
+          pace_time: "8'40''",
+          year: 2024,
+          month: 5,
+          day: 14,
+          hour: 7,
+          minute: 5,
+          heart_rate: 0,
+          stride: 72,
+          isSportSync: null,
+        },
+      ]);
+    });
+
+    it.each<{ label: string; fields: Record<string, number>; distance: string; pace: string }>([
+      { label: "no distance", fields: { mileage: 0 }, distance: "0.00", pace: "0'0''" },
+      { label: "a distance that rounds to 0.00", fields: { mileage: 4 }, distance: "0.00", pace: "0'0''" },
+      {
+        label: "seconds under ten",
+        fields: { mileage: 3160, duration: 16 },
+        distance: "3.16",
+        pace: "5'3''",
+      },
+      { label: "no time", fields: { duration: 0 }, distance: "3.46", pace: "0'0''" },
+    ])("$label: distance $distance, pace $pace", async ({ fields, distance, pace }) => {
+      await fx.history.notifySportHistory(json({ sportList: [workout(fields)] }));
+      expect(await rows("health_history")).toMatchObject([{ distance, pace_time: pace }]);
+    });
+
+    it.each([
+      { sex: 1, height: 181, stride: 74 },
+      { sex: 2, height: 181, stride: 74 },
+      { sex: 0, height: 181, stride: 75 },
+      { sex: 0, height: 160, stride: 66 },
+    ])("stride of height $height, sex $sex: $stride", async ({ sex, height, stride }) => {
+      fx.user.sex = sex;
+      fx.user.height = height;
+      await fx.history.notifySportHistory(json({ sportList: [workout()] }));
+      expect(await rows("health_history")).toMatchObject([{ stride }]);
+    });
+
+    it("several workouts in one message, each with its own type", async () => {
+      const at = (h: number) => new Date(2024, 4, 12, h).getTime();
+      await fx.history.notifySportHistory(
+        json({
+          sportList: [
+            workout({ sportDate: at(8), sportType: 3 }),
+            workout({ sportDate: at(9), sportType: 21 }),
+            workout({ sportDate: at(10), sportType: 24 }),
+          ],
+        }),
+      );
+      expect((await rows("health_history")).map((r) => [r.day, r.hour, r.sport_type])).toEqual([
+        [12, 8, 14],
+        [12, 9, 44],
+        [12, 10, 0],
+      ]);
+    });
+  });
+
+  describe("real-time readings", () => {
+    beforeEach(() => open(day()));
+
+    it.each<[string, (h: TobHistory) => void, unknown[][]]>([
+      [
+        "Step_realTime",
+        (h) => h.notifyStep(json({ stepNum: 5320, stepCalorie: 212, stepMileage: 3850 })),
+        [
+          [HealthKey.currentSteps, 5320],
+          [HealthKey.currentCalorie, 212],
+          [HealthKey.currentTotalDistance, 3.85],
+        ],
+      ],
+      ["HrLast", (h) => h.notifyHrData(json({ heartRate: 72 })), [[HealthKey.slientHeart, 72]]],
+      [
+        "SleepDay",
+        (h) =>
+          h.notifySleep(json({ sleepStartTime: "2024-05-13 23:10:00", sleepEndTime: "2024-05-14 06:40:00" })),
+        [[HealthKey.currentSleepTime, 451]],
+      ],
+      [
+        "SleepDay with a T and no seconds",
+        (h) => h.notifySleep(json({ sleepStartTime: "2024-05-14T00:30", sleepEndTime: "2024-05-14T07:00" })),
+        [[HealthKey.currentSleepTime, 391]],
+      ],
+      ["SleepDay without a start", (h) => h.notifySleep(json({ sleepStartTime: "", sleepEndTime: "" })), []],
+      [
+        "BpLast",
+        (h) => h.notifyBpData(json({ bpHp: 121, bpLp: 79 })),
+        [
+          [HealthKey.ss, 121],
+          [HealthKey.fz, 79],
+        ],
+      ],
+      ["BoLast", (h) => h.notifyBoData(json({ boRate: "97.6" })), [[HealthKey.oxygen, 97]]],
+      ["TempTest 368", (h) => h.notifyTempData(json({ userTemp: 368 })), [[HealthKey.currentTemp, "36.8"]]],
+      ["TempTest 370", (h) => h.notifyTempData(json({ userTemp: 370 })), [[HealthKey.currentTemp, "37.0"]]],
+    ])("%s", async (_, handle, expected) => {
+      handle(fx.history);
+      expect(events()).toEqual(expected);
+      expect(fx.fired.every((e) => e instanceof HealthEvent)).toBe(true);
+      expect(await rowCounts()).toEqual(Object.fromEntries(historyTables.map((t) => [t, 0])));
+    });
+  });
+
+  describe("bodies that cannot be read", () => {
+    beforeEach(() => open(day()));
+
+    const handlers = [
+      "notifyStepHistory",
+      "notifyHeartRateHistory",
+      "notifyBpHistory",
+      "notifyBoHistory",
+      "notifyPressureHistory",
+      "notifyTempHistory",
+      "notifyMetHistory",
+      "notifySleepHistory",
+      "notifySportHistory",
+      "notifyStep",
+      "notifyHrData",
+      "notifySleep",
+      "notifyBpData",
+      "notifyBoData",
+      "notifyTempData",
+    ] as const;
+
+    it.each(handlers)("%s ignores the empty body", async (handler) => {
+      await fx.history[handler]("");
+      expect(await rowCounts()).toEqual(Object.fromEntries(historyTables.map((t) => [t, 0])));
+      expect(events()).toEqual([]);
+    });
+
+    const goodSleep = {
+      startYear: 24,
+      startMonth: 5,
+      startDay: 14,
+      startHour: 1,
+      startMinute: 0,
+      endYear: 24,
+      endMonth: 5,
+      endDay: 14,
+      endHour: 2,
+      endMinute: 0,
+      type: 1,
+    };
+    const goodSport = { sportDate: 1, duration: 1, mileage: 1, sportType: 1, stepCount: 1, calories: 1 };
+
+    it.each<[(typeof handlers)[number], unknown, string]>([
+      ["notifyStepHistory", { stepList: "96" }, '"stepList"'],
+      ["notifyStepHistory", {}, '"stepList"'],
+      ["notifyStepHistory", { stepList: [{ calories: 1, mileage: 1, stepCount: 1 }, 5] }, "stepList[1]"],
+      [
+        "notifyStepHistory",
+        {
+          stepList: [
+            { calories: 1, mileage: 1, stepCount: 1 },
+            { calories: 1, mileage: 1, stepCount: "9" },
+          ],
+        },
+        '"stepCount"',
+      ],
+      ["notifyHeartRateHistory", { hrList: [70, 71.5] }, '"hrList[1]"'],
+      ["notifyBpHistory", { bpList: [{ hp: 120, lp: null }] }, '"lp"'],
+      ["notifyBoHistory", { boList: [97, "98"] }, '"boList[1]"'],
+      ["notifyPressureHistory", { pressureList: [30, true] }, '"pressureList[1]"'],
+      ["notifyTempHistory", { tempList: [36.5, null] }, '"tempList[1]"'],
+      ["notifyMetHistory", { mettList: [3, "4"] }, '"mettList[1]"'],
+      ["notifySleepHistory", { sleepList: [goodSleep, { ...goodSleep, endMinute: "5" }] }, '"endMinute"'],
+      ["notifySleepHistory", { sleepList: [goodSleep, { ...goodSleep, type: undefined }] }, '"type"'],
+      ["notifySportHistory", { sportList: [goodSport, { ...goodSport, mileage: "3456" }] }, '"mileage"'],
+      ["notifySportHistory", { sportList: [goodSport, { ...goodSport, sportDate: 1.5 }] }, '"sportDate"'],
+      ["notifySportHistory", [goodSport], "Sport_History_Data"],
+      ["notifyStep", { stepNum: 1, stepCalorie: "2", stepMileage: 3 }, '"stepCalorie"'],
+      ["notifyHrData", { heartRate: "72" }, '"heartRate"'],
+      ["notifySleep", { sleepStartTime: "2024-05-14 01:00:00", sleepEndTime: 5 }, '"sleepEndTime"'],
+      [
+        "notifySleep",
+        { sleepStartTime: "yesterday", sleepEndTime: "2024-05-14 07:00:00" },
+        '"sleepStartTime"',
+      ],
+      ["notifyBpData", { bpHp: 121, bpLp: 79.5 }, '"bpLp"'],
+      ["notifyBoData", { boRate: 97 }, '"boRate"'],
+      ["notifyBoData", { boRate: "high" }, '"boRate"'],
+      ["notifyTempData", { userTemp: "368" }, '"userTemp"'],
+    ])("%s of %j: a TypeError naming %s, nothing written", async (handler, body, key) => {
+      const slotFirst = json({ stepList: [{ calories: 1, mileage: 1, stepCount: 1 }] });
+      await fx.history.notifyStepHistory(slotFirst);
+      const before = await rowCounts();
+      fx.fired.length = 0;
+      const error = await (async () => fx.history[handler](json(body)))().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TypeError);
+      expect((error as TypeError).message).toContain(key);
+      expect(await rowCounts()).toEqual(before);
+      expect(events()).toEqual([]);
+    });
+
+    it("a body that is not JSON fails without quoting it", async () => {
+      const body = '{"hrList": [71, 72, 7';
+      const failure = fx.history.notifyHeartRateHistory(body);
+      await expect(failure).rejects.toThrow(SyntaxError);
+      await expect(failure).rejects.not.toThrow("71");
+      expect(() => fx.history.notifyHrData("{heartRate: 72}")).toThrow(/^HrLast: the body is not JSON$/);
+      expect(await rows("heart_history")).toEqual([]);
+    });
+  });
+
+  describe("watch workout types", () => {
+    it.each([
+      [0, 2],
+      [3, 14],
+      [5, 25],
+      [11, 17],
+      [16, 0],
+      [21, 44],
+      [23, 28],
+      [24, 0],
+      [-1, 0],
+      [2.5, 0],
+    ])("sportType %d → %d", (watch, app) => {
+      expect(tobSportType(watch)).toBe(app);
+    });
+  });
+});
+
+// Spring forward (02:00 → 03:00 in New York) and fall back (02:00 → 01:00): slot i stays the wall-clock
+// quarter hour i, and a row's time is never that of another slot.
+describeInTimeZones("Tob slots on a clock-change day", (zone) => {
+  it.each([
+    { label: "spring forward", date: [2024, 3, 10], rowsIn: { "America/New_York": 92, "Asia/Kolkata": 96 } },
+    { label: "fall back", date: [2024, 11, 3], rowsIn: { "America/New_York": 96, "Asia/Kolkata": 96 } },
+  ] as const)("$label", async ({ date: [y, m, d], rowsIn }) => {
+    await open(new Date(y, m - 1, d));
+    await fx.history.notifyHeartRateHistory(json({ hrList: times(96, (i) => 40 + i) }));
+    const stored = await rows("heart_history");
+    expect(stored).toHaveLength(rowsIn[zone as keyof typeof rowsIn]);
+    for (const row of stored) {
+      const hour = Number(row.hour);
+      const minute = Number(row.minute);
+      // The slot's own value: in a skipped hour the next hour's slot, written later, takes its place.
+      expect(row.heart_rave_value).toBe(40 + hour * 4 + minute / 15);
+      const at = new Date(Number(row.timestamp) / 1000);
+      expect([at.getDate(), at.getHours(), at.getMinutes()]).toEqual([d, hour, minute]);
+      expect(row.timestamp).toBe(localDateTime(y, m, d, hour, minute).getTime() * 1000);
+    }
+    const slot = (h: number, min: number) => stored.find((r) => r.hour === h && r.minute === min);
+    expect(slot(4, 0)?.heart_rave_value).toBe(56);
+    expect(slot(23, 45)?.heart_rave_value).toBe(135);
+  });
+});

@@ -1,0 +1,447 @@
+import { createLogger } from "@palvinor/platform";
+import type { CurrentUser } from "#common/current_user.ts";
+import { asMap, type JsonMap, readInt, readNumber, readString } from "#common/data/json_fields.ts";
+import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import { type BaseModel, formatReal } from "#common/db/base_model.ts";
+import { HealthHistory } from "#common/db/health_history.ts";
+import {
+  BoHistory,
+  BpHistory,
+  type HealthSampleModel,
+  HeartHistory,
+  PressureHistory,
+  SleepHistory,
+  StepHistory,
+  TempHistory,
+} from "#common/db/health_sample_model.ts";
+import { localDateTime, localMidnight } from "#common/db/local_time.ts";
+import { insertModels } from "#common/db/row_batch.ts";
+import { Met } from "#common/db/viq.ts";
+import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
+import { readFormatDate } from "#common/time_helper.ts";
+import { tobSportType } from "./tob_sport_type.ts";
+
+const log = createLogger("tob_plugin");
+const replace = { conflictAlgorithm: "replace" } as const;
+
+/** A day of 15-minute slots; a longer list belongs to no day and is not stored. */
+const slotsPerDay = 96;
+const msPerMinute = 60_000;
+
+/** What the history records take of the plugin. */
+export interface TobHistoryHost {
+  /** Local midnight of the day the running history request asked for. */
+  readonly historyDate: Date;
+  /** The connected watch's address, owner of every row. */
+  currentMac(): string;
+}
+
+export interface TobHistoryDeps {
+  readonly database: Pick<AppDatabaseHolder, "db">;
+  readonly bus: { fire(event: object): void };
+  /** The signed-in user, whose height gives a workout's stride. */
+  readonly currentUser: Pick<CurrentUser, "user">;
+  readonly now?: () => Date;
+}
+
+type RowValues = Record<string, number | string>;
+
+/** The body as a map. The error names no part of the text: it may hold health values. */
+function decode(body: string, message: string): JsonMap {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new SyntaxError(`${message}: the body is not JSON`);
+  }
+  return asMap(value, message);
+}
+
+function readList(map: JsonMap, key: string): readonly unknown[] {
+  const value = map[key];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
+  return value;
+}
+
+// Entry readers: the common case is checked in place; only a wrong entry builds a map for the
+// shared reader to name it.
+function entryInt(list: readonly unknown[], i: number, key: string): number {
+  const value = list[i];
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  const name = `${key}[${i}]`;
+  return readInt({ [name]: value }, name);
+}
+
+function entryNumber(list: readonly unknown[], i: number, key: string): number {
+  const value = list[i];
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  const name = `${key}[${i}]`;
+  return readNumber({ [name]: value }, name);
+}
+
+function entryMap(list: readonly unknown[], i: number, key: string): JsonMap {
+  return asMap(list[i], `${key}[${i}]`);
+}
+
+/** A text holding a number, as the watch sends some current readings. */
+function readNumberText(map: JsonMap, key: string): number {
+  const text = readString(map, key);
+  const value = text.trim() === "" ? Number.NaN : Number(text);
+  if (!Number.isFinite(value)) throw new TypeError(`"${key}" must be a text holding a number`);
+  return value;
+}
+
+const dateTimeText = /^(\d{4})-(\d{1,2})-(\d{1,2})[T ](\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+/** A local date-time text, "yyyy-MM-dd HH:mm:ss" (a "T" may stand for the blank, seconds may be left out). */
+function readDateTime(map: JsonMap, key: string): Date {
+  const match = dateTimeText.exec(readString(map, key).trim());
+  if (match === null) throw new TypeError(`"${key}" must be a date-time text`);
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+  return localDateTime(year ?? 0, month ?? 1, day ?? 1, hour, minute, second);
+}
+
+interface SlotKind {
+  readonly message: string;
+  readonly listKey: string;
+  readonly Row: new () => HealthSampleModel;
+  /** Adds the entry's columns to the slot's date columns. */
+  readonly fill: (list: readonly unknown[], i: number, values: RowValues) => void;
+}
+
+const slotKinds = {
+  step: {
+    message: "Step_History_Data",
+    listKey: "stepList",
+    Row: StepHistory,
+    fill: (list, i, values) => {
+      const entry = entryMap(list, i, "stepList");
+      values.calory = readInt(entry, "calories");
+      values.distance = readNumber(entry, "mileage");
+      values.step_count = readInt(entry, "stepCount");
+    },
+  },
+  heartRate: {
+    message: "Hr_History_Data",
+    listKey: "hrList",
+    Row: HeartHistory,
+    fill: (list, i, values) => {
+      values.offset_minute = 15;
+      values.heart_rave_value = entryInt(list, i, "hrList");
+    },
+  },
+  bloodPressure: {
+    message: "Bp_History_Data",
+    listKey: "bpList",
+    Row: BpHistory,
+    fill: (list, i, values) => {
+      const entry = entryMap(list, i, "bpList");
+      values.offset_minute = 15;
+      values.ss = readInt(entry, "hp");
+      values.fz = readInt(entry, "lp");
+    },
+  },
+  bloodOxygen: {
+    message: "Bo_History_Data",
+    listKey: "boList",
+    Row: BoHistory,
+    fill: (list, i, values) => {
+      values.offset_minute = 15;
+      values.oxygen = Math.trunc(entryNumber(list, i, "boList"));
+    },
+  },
+  pressure: {
+    message: "Pressure_History_Data",
+    listKey: "pressureList",
+    Row: PressureHistory,
+    fill: (list, i, values) => {
+      values.pressure = entryInt(list, i, "pressureList");
+    },
+  },
+  temp: {
+    message: "Temp_History_Data",
+    listKey: "tempList",
+    Row: TempHistory,
+    fill: (list, i, values) => {
+      // Hundredths in an integer column: rounded, as 37.3 × 100 is 3729.999…
+      values.tmp_handler = Math.round(entryNumber(list, i, "tempList") * 100);
+      values.tmp_forehead = 0;
+    },
+  },
+} as const satisfies Record<string, SlotKind>;
+
+/** Watch sleep "type" → stored sleep status: deep, light, awake; anything else is no stage. */
+export function setSleepStatusFromTob(type: number): number {
+  switch (type) {
+    case 1:
+      return 1;
+    case 2:
+      return 2;
+    case 3:
+      return 4;
+    default:
+      return 0;
+  }
+}
+
+/** "5'3''" for 303 seconds per kilometre; "0'0''" when no distance was covered. */
+function paceTimeText(seconds: number, distanceText: string): string {
+  const kilometres = Number(distanceText);
+  if (!(kilometres > 0)) return "0'0''";
+  const pace = Math.trunc(seconds / kilometres);
+  return `${Math.trunc(pace / 60)}'${pace % 60}''`;
+}
+
+/**
+ * The Tob watch's history answers turned into rows, one batch per message, and its current
+ * readings into `HealthEvent`s. Each body is read whole before anything is written, so a body that
+ * cannot be read stores nothing.
+ */
+export class TobHistory {
+  constructor(
+    private readonly host: TobHistoryHost,
+    private readonly deps: TobHistoryDeps,
+  ) {}
+
+  async notifyStepHistory(body: string): Promise<void> {
+    await this.writeSlots(body, slotKinds.step);
+  }
+
+  async notifyHeartRateHistory(body: string): Promise<void> {
+    await this.writeSlots(body, slotKinds.heartRate);
+  }
+
+  async notifyBpHistory(body: string): Promise<void> {
+    await this.writeSlots(body, slotKinds.bloodPressure);
+  }
+
+  async notifyBoHistory(body: string): Promise<void> {
+    await this.writeSlots(body, slotKinds.bloodOxygen);
+  }
+
+  /** Stores the day's stress; the day loop that follows is the sync's. */
+  async notifyPressureHistory(body: string): Promise<void> {
+    await this.writeSlots(body, slotKinds.pressure);
+  }
+
+  /** Stores the day's temperatures, then announces the watch's latest stored one. */
+  async notifyTempHistory(body: string): Promise<void> {
+    if (!(await this.writeSlots(body, slotKinds.temp))) return;
+    const latest = await this.deps.database.db.query("temp_history", {
+      columns: ["tmp_handler"],
+      where: "mac = ? and tmp_handler > 0",
+      whereArgs: [this.host.currentMac()],
+      orderBy: "timestamp desc",
+      limit: 1,
+    });
+    const hundredths = latest[0]?.tmp_handler;
+    if (typeof hundredths === "number") {
+      this.deps.bus.fire(new HealthEvent(HealthKey.currentTemp, formatReal(hundredths / 100)));
+    }
+  }
+
+  /**
+   * The day's MET: one row holding the sum of the entries, the value the home page shows for the
+   * day; today's sum also goes to the home page at once.
+   */
+  async notifyMetHistory(body: string): Promise<void> {
+    if (body === "") return;
+    const list = readList(decode(body, "Mett_History_Data"), "mettList");
+    let sum = 0;
+    for (let i = 0; i < list.length; i++) sum += entryInt(list, i, "mettList");
+    const date = readFormatDate(this.host.historyDate);
+    if (list.length > 0) {
+      const row = new Met();
+      row.setData({ date, num: sum });
+      row.setIdWithMac(this.host.currentMac());
+      await this.commit([row]);
+    }
+    if (date === readFormatDate(this.now())) this.deps.bus.fire(new HealthEvent(HealthKey.currentMet, sum));
+  }
+
+  /** Sleep segments, each keyed at its own start: one begun before midnight keeps its evening. */
+  async notifySleepHistory(body: string): Promise<void> {
+    if (body === "") return;
+    const list = readList(decode(body, "Sleep_History_Data"), "sleepList");
+    const owner = this.host.currentMac();
+    const rows: SleepHistory[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const entry = entryMap(list, i, "sleepList");
+      const start = localDateTime(
+        2000 + readInt(entry, "startYear"),
+        readInt(entry, "startMonth"),
+        readInt(entry, "startDay"),
+        readInt(entry, "startHour"),
+        readInt(entry, "startMinute"),
+      );
+      const end = localDateTime(
+        2000 + readInt(entry, "endYear"),
+        readInt(entry, "endMonth"),
+        readInt(entry, "endDay"),
+        readInt(entry, "endHour"),
+        readInt(entry, "endMinute"),
+      );
+      const status = setSleepStatusFromTob(readInt(entry, "type"));
+      const row = new SleepHistory();
+      row.setData({
+        date: localMidnight(start).getTime(),
+        year: start.getFullYear(),
+        month: start.getMonth() + 1,
+        day: start.getDate(),
+        hour: start.getHours(),
+        index1: 0,
+        minute: start.getMinutes(),
+        offset_minute: Math.trunc((end.getTime() - start.getTime()) / msPerMinute) + 1,
+        sleep_status: status,
+      });
+      row.setIdWithMac(owner);
+      rows.push(row);
+    }
+    await this.commit(rows);
+  }
+
+  /** Workouts, each dated at its own start. */
+  async notifySportHistory(body: string): Promise<void> {
+    if (body === "") return;
+    const list = readList(decode(body, "Sport_History_Data"), "sportList");
+    const owner = this.host.currentMac();
+    const { height, sex } = this.deps.currentUser.user;
+    const stride = Math.trunc(height * (sex === 0 ? 0.415 : 0.413));
+    const rows: HealthHistory[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const entry = entryMap(list, i, "sportList");
+      const startMs = readInt(entry, "sportDate");
+      const seconds = readInt(entry, "duration") * 60;
+      const distance = (readNumber(entry, "mileage") / 1000).toFixed(2);
+      const start = new Date(startMs);
+      const row = new HealthHistory();
+      row.setData({
+        date: startMs,
+        year: start.getFullYear(),
+        month: start.getMonth() + 1,
+        day: start.getDate(),
+        hour: start.getHours(),
+        minute: start.getMinutes(),
+        data_type: 1,
+        sport_type: tobSportType(readInt(entry, "sportType")),
+        sport_miss: seconds,
+        step: readInt(entry, "stepCount"),
+        calory: readInt(entry, "calories"),
+        distance,
+        heart_rate: 0,
+        stride,
+        pace_time: paceTimeText(seconds, distance),
+      });
+      row.setIdWithMac(owner);
+      rows.push(row);
+    }
+    await this.commit(rows);
+  }
+
+  notifyStep(body: string): void {
+    if (body === "") return;
+    const map = decode(body, "Step_realTime");
+    const steps = readNumber(map, "stepNum");
+    const calorie = readNumber(map, "stepCalorie");
+    const kilometres = readNumber(map, "stepMileage") / 1000;
+    this.fire(
+      new HealthEvent(HealthKey.currentSteps, steps),
+      new HealthEvent(HealthKey.currentCalorie, calorie),
+      new HealthEvent(HealthKey.currentTotalDistance, kilometres),
+    );
+  }
+
+  notifyHrData(body: string): void {
+    if (body === "") return;
+    const heartRate = readNumber(decode(body, "HrLast"), "heartRate");
+    this.fire(new HealthEvent(HealthKey.slientHeart, heartRate));
+  }
+
+  /** Last night's sleep in minutes; a night the watch has no start for announces nothing. */
+  notifySleep(body: string): void {
+    if (body === "") return;
+    const map = decode(body, "SleepDay");
+    if (readString(map, "sleepStartTime") === "") return;
+    const start = readDateTime(map, "sleepStartTime");
+    const end = readDateTime(map, "sleepEndTime");
+    const minutes = Math.trunc((end.getTime() - start.getTime()) / msPerMinute) + 1;
+    this.fire(new HealthEvent(HealthKey.currentSleepTime, minutes));
+  }
+
+  notifyBpData(body: string): void {
+    if (body === "") return;
+    const map = decode(body, "BpLast");
+    const ss = readInt(map, "bpHp");
+    const fz = readInt(map, "bpLp");
+    this.fire(new HealthEvent(HealthKey.ss, ss), new HealthEvent(HealthKey.fz, fz));
+  }
+
+  notifyBoData(body: string): void {
+    if (body === "") return;
+    const oxygen = Math.trunc(readNumberText(decode(body, "BoLast"), "boRate"));
+    this.fire(new HealthEvent(HealthKey.oxygen, oxygen));
+  }
+
+  /** The watch's reading in tenths of a degree, as a text of degrees with at least one decimal. */
+  notifyTempData(body: string): void {
+    if (body === "") return;
+    const tenths = readInt(decode(body, "TempTest"), "userTemp");
+    this.fire(new HealthEvent(HealthKey.currentTemp, formatReal(tenths / 10)));
+  }
+
+  /**
+   * One row per 15-minute slot of the asked-for day, slot i at the wall-clock quarter hour i, so
+   * that a clock change moves no slot. Answers whether the message was taken (an empty body or an
+   * over-long list is not).
+   */
+  private async writeSlots(body: string, kind: SlotKind): Promise<boolean> {
+    if (body === "") return false;
+    const list = readList(decode(body, kind.message), kind.listKey);
+    if (list.length > slotsPerDay) {
+      log.warn("slot list longer than a day; message not stored", {
+        message: kind.message,
+        entries: list.length,
+      });
+      return false;
+    }
+    const midnight = localMidnight(this.host.historyDate);
+    const date = midnight.getTime();
+    const year = midnight.getFullYear();
+    const month = midnight.getMonth() + 1;
+    const day = midnight.getDate();
+    const owner = this.host.currentMac();
+    const rows: HealthSampleModel[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const values: RowValues = {
+        date,
+        year,
+        month,
+        day,
+        hour: i >> 2,
+        minute: (i & 3) * 15,
+      };
+      kind.fill(list, i, values);
+      const row = new kind.Row();
+      row.setData(values);
+      row.setIdWithMac(owner);
+      rows.push(row);
+    }
+    await this.commit(rows);
+    return true;
+  }
+
+  private async commit(rows: readonly BaseModel[]): Promise<void> {
+    if (rows.length === 0) return;
+    const batch = this.deps.database.db.batch();
+    insertModels(batch, rows, replace);
+    await batch.commit({ noResult: true });
+  }
+
+  private fire(...events: HealthEvent[]): void {
+    for (const event of events) this.deps.bus.fire(event);
+  }
+
+  private now(): Date {
+    return (this.deps.now ?? (() => new Date()))();
+  }
+}
