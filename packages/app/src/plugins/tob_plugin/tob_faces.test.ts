@@ -240,7 +240,9 @@ describe("TobFaces: installed faces and transfers", () => {
       throw new Error("refused");
     };
     const t = setup({ sendDial: refuse, getInstalledDialIndex: refuse, startOTA: refuse });
-    t.faces.sendDial(new Dial(), "/f/x.bin");
+    const dial = new Dial();
+    dial.setData({ dial_id: 3, custom_id: 903 });
+    t.faces.sendDial(dial, "/f/x.bin");
     t.faces.getInstalledDialIndex();
     await expect(t.faces.startOTA("/f/fw.bin")).rejects.toThrow("refused");
     await Promise.resolve();

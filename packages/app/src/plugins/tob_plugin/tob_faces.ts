@@ -6,7 +6,7 @@ import type { TobUi } from "#common/data/tob/tob_ui.ts";
 import type { TobWatchScreenInfo } from "#common/data/tob/tob_watch_screen_info.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { Dial } from "#common/db/dial.ts";
-import { columnValuesOf, insertModels } from "#common/db/row_batch.ts";
+import { columnsOf, insertModels } from "#common/db/row_batch.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { type AppEventBus, onUnexpectedError } from "#core/index.ts";
 import type { TobChannel } from "./tob_plugin_state.ts";
@@ -143,16 +143,16 @@ export class TobFaces {
 
   /** Hands the SDK a downloaded face file; progress comes as the watch's messages. */
   sendDial(dial: Dial, filePath: string): void {
-    this.unawaited("sendDial", { id: dial.getField("custom_id"), filePath });
+    this.unawaited("sendDial", { id: dial.customId, filePath });
   }
 
   sendCustomDial(dial: Dial, imgPath: string, binPath: string): void {
     this.unawaited("sendCustomDial", {
-      id: dial.getField("custom_id"),
+      id: dial.customId,
       imgPath,
       binPath,
-      width: dial.getField("width"),
-      height: dial.getField("height"),
+      width: dial.width,
+      height: dial.height,
     });
   }
 
@@ -190,7 +190,7 @@ function dialsOf(result: unknown, model: string): Dial[] {
     const map = asMap(entry, "face");
     readInt(map, "dial_id");
     const dial = new Dial();
-    dial.setData(columnValuesOf(dial, map));
+    dial.setData(columnsOf(dial, map));
     dial.setIdWithModel(model);
     return dial;
   });
