@@ -186,30 +186,6 @@ export class WeatherHelper {
   }
 }
 
-/** A family's weather at the phone's position: the service's location text, the city and both answers. */
-export interface PositionWeather {
-  readonly location: string;
-  readonly city: string;
-  readonly daily: WeatherDailyAnswer | undefined;
-  readonly current: WeatherNowAnswer | undefined;
-}
-
-/** Asks for the forecast, then the current weather, at the phone's position (each may come from the cache). */
-export async function weatherAtPosition(
-  type: BleType,
-  map: MapPosition,
-  days: number,
-  now?: () => Date,
-): Promise<PositionWeather> {
-  const { latitude, longitude } = map.position;
-  const location = `${longitude},${latitude}`;
-  const city = (await map.getCity()) ?? "";
-  const helper = new WeatherHelper(type, city, now);
-  const daily = await helper.getWeatherDaily(location, days);
-  const current = await helper.getWeatherNow(location);
-  return { location, city, daily, current };
-}
-
 function pick<K extends string>(
   record: Readonly<Record<K, string>>,
   fields: readonly K[],
@@ -217,6 +193,35 @@ function pick<K extends string>(
   const out = {} as Record<K, string>;
   for (const field of fields) out[field] = record[field];
   return out;
+}
+
+/** A push's weather: where it is for, the daily forecast and the current weather, both there. */
+export interface WeatherAtPosition {
+  /** "longitude,latitude" as the service takes it; the phone's position, never to be logged. */
+  readonly location: string;
+  readonly city: string;
+  readonly daily: WeatherDailyAnswer;
+  readonly current: WeatherNowAnswer;
+}
+
+/**
+ * The forecast of `days` days and the current weather at the phone's last position, through the
+ * family's cache; undefined when the service gives either no answer.
+ */
+export async function weatherAtPosition(
+  type: BleType,
+  map: MapPosition,
+  days: number,
+  now?: () => Date,
+): Promise<WeatherAtPosition | undefined> {
+  const { latitude, longitude } = map.position;
+  const location = `${longitude},${latitude}`;
+  const city = (await map.getCity()) ?? "";
+  const helper = new WeatherHelper(type, city, now);
+  const daily = await helper.getWeatherDaily(location, days);
+  const current = await helper.getWeatherNow(location);
+  if (daily === undefined || current === undefined) return undefined;
+  return { location, city, daily, current };
 }
 
 /** A whole number the weather service gave as text, or a TypeError naming the field. */

@@ -240,7 +240,32 @@ export class TobPackages {
     "com.snapchat.android",
     "com.email",
   ];
+
+  /** The notification type the Tob watch is sent for an app key; the first matching row wins. */
+  static getDeviceKey(key: string): string {
+    if (key === "com.sms") return "SMS";
+    if (key === "com.number") return "callPhone";
+    if (NotifyPackage.isEmail(key)) return "email";
+    return tobTypes.get(key) ?? "Other";
+  }
 }
+
+const tobTypes: ReadonlyMap<string, string> = new Map([
+  ["com.tencent.mobileqq", "QQ"],
+  ["com.tencent.mm", "WeChat"],
+  ["com.whatsapp", "WhatApp"],
+  ["com.facebook.katana", "FaceBook"],
+  ["jp.naver.line.android", "Line"],
+  ["com.twitter.android", "Twitter"],
+  ["com.skype.raider", "Skype"],
+  ["com.instagram.android", "Ins"],
+  ["com.email", "email"],
+  ["com.linkedin.android", "linkedin"],
+  ["com.snapchat.android", "Snapchat"],
+  ["com.kakao.talk", "kakaotalk"],
+  ["com.viber.voip", "Viber"],
+  ["com.facebook.orca", "KiKMessenger"],
+]);
 
 const tarvoLeaveOut = new Set([
   "com.vkontakte.android",

@@ -97,15 +97,11 @@ export class QuorvelWeather {
   }
 
   private async gather(map: QuorvelWeatherMap, seven: boolean): Promise<Record<string, unknown>> {
-    const { city, daily, current } = await weatherAtPosition(
-      BleType.quorvel,
-      map,
-      forecastDays,
-      this.deps.now,
-    );
+    const weather = await weatherAtPosition(BleType.quorvel, map, forecastDays, this.deps.now);
     // The location is the phone's position: logged as read, never printed.
     if (seven) log.info("weather location read");
-    if (daily === undefined || current === undefined) throw new NothingToSend("no weather answer");
+    if (weather === undefined) throw new NothingToSend("no weather answer");
+    const { city, daily, current } = weather;
 
     const days = daily.daily.map((day) => forecastOf(day, seven));
     const first = days[0];

@@ -82,14 +82,10 @@ export class TarvoWeather {
       logNotYet("MapService");
       throw new Error("no map service for the position");
     }
-    const { location, city, daily, current } = await weatherAtPosition(
-      BleType.tarvo,
-      map,
-      forecastDays,
-      this.deps.now,
-    );
+    const weather = await weatherAtPosition(BleType.tarvo, map, forecastDays, this.deps.now);
+    if (weather === undefined) return undefined;
+    const { location, city, daily, current } = weather;
     const hourly = await Get.find(WeatherService).getWeatherHourly(location, forecastHours);
-    if (daily === undefined || current === undefined) return undefined;
 
     const days = daily.daily.map((day, index) => this.dayOf(day, index < forecastDays));
     if (days.length === 0) throw new Error("the daily forecast has no today");

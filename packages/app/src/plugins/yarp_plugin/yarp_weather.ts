@@ -53,11 +53,12 @@ export class YarpWeather {
       logNotYet("MapService");
       return;
     }
-    const { daily, current } = await weatherAtPosition(BleType.yarp, map, forecastDays, this.deps.now);
-    if (daily === undefined || current === undefined) {
+    const weather = await weatherAtPosition(BleType.yarp, map, forecastDays, this.deps.now);
+    if (weather === undefined) {
       log.info("weather not sent", { reason: "no weather answer" });
       return;
     }
+    const { daily, current } = weather;
     const celsius = weatherInt(current.now.temp, "temp");
     const days = hasWeather ? daily.daily : daily.daily.slice(0, 1);
     await this.deps.channel.invokeMethod("setWeather", {

@@ -12,7 +12,7 @@ export class TobFirmware {
   readonly crcCode: string = "";
   readonly newVersion: string = "";
 
-  constructor(fields: Partial<RecordFields<TobFirmware>> = {}) {
+  constructor(fields: Partial<Omit<RecordFields<TobFirmware>, "hasNewVersion">> = {}) {
     Object.assign(this, fields);
   }
 
