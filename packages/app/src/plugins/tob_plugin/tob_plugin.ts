@@ -5,17 +5,28 @@ import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import type { FamilyMessageHandler } from "#common/ble/ble_plugin_registry.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
+import type { LongSit } from "#common/data/long_sit.ts";
+import type { NotDisturb } from "#common/data/not_disturb.ts";
 import type { System } from "#common/data/system.ts";
 import { TobBattery } from "#common/data/tob/tob_battery.ts";
 import { TobFirmware } from "#common/data/tob/tob_firmware.ts";
 import { TobUi } from "#common/data/tob/tob_ui.ts";
 import { TobWatchScreenInfo } from "#common/data/tob/tob_watch_screen_info.ts";
 import type { UserInfo } from "#common/data/user_info.ts";
+import type { Alarm } from "#common/db/alarm.ts";
+import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import type { Dial } from "#common/db/dial.ts";
+import type { TobDrinkWater } from "#common/event/tob_drink_water.ts";
+import type { MapPosition } from "#common/map_service.ts";
 import type { ViqHelperFactory } from "#common/viq_helper.ts";
 import { AppEventBus, Get, onUnexpectedError } from "#core/index.ts";
+import { TobFaces } from "./tob_faces.ts";
+import { TobHistory } from "./tob_history.ts";
 import { TobMessages, type TobMessagesHost } from "./tob_messages.ts";
 import type { TobChannel, TobHistoryTask, TobPluginState, TobQueueItem } from "./tob_plugin_state.ts";
+import { TobSettings } from "./tob_settings.ts";
 import { TobSync, type TobSyncDeps, type TobSyncHost } from "./tob_sync.ts";
+import { TobWeather } from "./tob_weather.ts";
 
 /** What the plugin is built over; app services are looked up when used, as the plugin is built before they register. */
 export interface TobPluginDeps extends Partial<Pick<TobSyncDeps, "hub" | "bus" | "reportError" | "now">> {
@@ -27,6 +38,8 @@ export interface TobPluginDeps extends Partial<Pick<TobSyncDeps, "hub" | "bus" |
   readonly user: () => UserInfo;
   /** Absent until the score service lands. */
   readonly viq?: ViqHelperFactory;
+  /** The phone's position and city; absent until the map service lands. */
+  readonly map?: MapPosition;
 }
 
 /**
@@ -55,6 +68,10 @@ export class TobPlugin
   readonly channel: TobChannel;
   private readonly sync: TobSync;
   private readonly messages: TobMessages;
+  private readonly settings: TobSettings;
+  private readonly weather: TobWeather;
+  private readonly faces: TobFaces;
+  private readonly history: TobHistory;
 
   constructor(deps: TobPluginDeps) {
     super();
@@ -81,6 +98,38 @@ export class TobPlugin
       now: deps.now,
     });
     this.messages = new TobMessages(this, { sync: this.sync, bus, reportError });
+    const database = {
+      get db() {
+        return Get.find(AppDatabaseHolder).db;
+      },
+    };
+    this.settings = new TobSettings(this, { channel: this.channel, database });
+    this.weather = new TobWeather(this, {
+      channel: this.channel,
+      system: () => deps.settings().system,
+      map: deps.map,
+      now: deps.now,
+    });
+    this.faces = new TobFaces(this, { channel: this.channel, database, bus, onUnexpectedError: reportError });
+    const plugin = this;
+    this.history = new TobHistory(
+      {
+        get historyDate() {
+          return plugin.historyDate;
+        },
+        currentMac: () => Get.find(BleHub).currentDevice.mac,
+      },
+      {
+        database,
+        bus,
+        currentUser: {
+          get user() {
+            return deps.user();
+          },
+        },
+        now: deps.now,
+      },
+    );
   }
 
   override get firmwareVersion(): string {
@@ -137,57 +186,182 @@ export class TobPlugin
     return this.sync.getTempData();
   }
 
-  // LEAD: the settings concern's operations; until it is wired in they send nothing.
-  async setTime(): Promise<unknown> {
-    return undefined;
+  // Settings, the sync's steps among them.
+  setTime(): Promise<unknown> {
+    return this.settings.setTime();
   }
-  async setLanguage(): Promise<unknown> {
-    return undefined;
+  setLanguage(): Promise<unknown> {
+    return this.settings.setLanguage();
   }
-  async setGoals(_system: System): Promise<unknown> {
-    return undefined;
+  getSystemLanguage(): number {
+    return this.settings.getSystemLanguage();
   }
-  override async setUnit(_system: System): Promise<void> {}
-  async setUserInfo(_user: UserInfo): Promise<unknown> {
-    return undefined;
+  setGoals(system: System): Promise<unknown> {
+    return this.settings.setGoals(system);
   }
-  async setWeather(): Promise<unknown> {
-    return undefined;
+  override setGoalsData(system: System): Promise<void> {
+    return this.settings.setGoalsData(system);
+  }
+  override setUnit(system: System): Promise<void> {
+    return this.settings.setUnit(system);
+  }
+  setUserInfo(user: UserInfo): Promise<unknown> {
+    return this.settings.setUserInfo(user);
+  }
+  setWeather(): Promise<unknown> {
+    return this.weather.setWeather();
+  }
+  override setClock(alarms: readonly Alarm[]): Promise<void> {
+    return this.settings.setClock(alarms);
+  }
+  override getClocks(): Promise<Alarm[]> {
+    return this.settings.getClocks();
+  }
+  override setDisturbSetting(setting: NotDisturb): Promise<void> {
+    return this.settings.setDisturbSetting(setting);
+  }
+  /** The setting arrives later as "DoNotDisturbCmd". */
+  override getDisturbSetting(): Promise<undefined> {
+    return this.settings.getDisturbSetting();
   }
   getDisturbAllDayOnOff(): boolean {
-    return false;
+    return this.settings.getDisturbAllDayOnOff();
+  }
+  setDisturbAllDayOnOff(on: boolean): Promise<void> {
+    return this.settings.setDisturbAllDayOnOff(on);
+  }
+  setLongSit(longSit: LongSit): Promise<void> {
+    return this.settings.setLongSit(longSit);
+  }
+  getLongSit(): Promise<void> {
+    return this.settings.getLongSit();
+  }
+  setDrinkReminderInfo(drink: TobDrinkWater): Promise<void> {
+    return this.settings.setDrinkReminderInfo(drink);
+  }
+  getDrinkReminderInfo(): Promise<void> {
+    return this.settings.getDrinkReminderInfo();
+  }
+  setTimingHrTest(heartOpen: boolean): Promise<void> {
+    return this.settings.setTimingHrTest(heartOpen);
+  }
+  getTimingHrTest(): Promise<void> {
+    return this.settings.getTimingHrTest();
+  }
+  setTimeFormat(twentyFour: boolean): Promise<void> {
+    return this.settings.setTimeFormat(twentyFour);
+  }
+  loadTimeFormat(): Promise<void> {
+    return this.settings.loadTimeFormat();
+  }
+  setUpHandler(onOff: boolean): Promise<void> {
+    return this.settings.setUpHandler(onOff);
+  }
+  loadUpHandler(): Promise<void> {
+    return this.settings.loadUpHandler();
   }
 
-  // LEAD: the faces concern's version chain; until it is wired in it sends nothing.
-  async getVersion(): Promise<unknown> {
-    return undefined;
+  // Phone events forwarded to the watch.
+  override sendMsg(appKey: string, title: string, text: string): Promise<void> {
+    return this.settings.sendMsg(appKey, title, text);
   }
-  async getNetFirmwareInfo(): Promise<unknown> {
-    return undefined;
+  override findDevice(on: boolean): Promise<void> {
+    return this.settings.findDevice(on);
   }
-  async getUiVersion(): Promise<unknown> {
-    return undefined;
+  override openCamera(): Promise<void> {
+    return this.settings.openCamera();
   }
-  async getNetUIVersion(): Promise<unknown> {
-    return undefined;
+  override closeCamera(): Promise<void> {
+    return this.settings.closeCamera();
+  }
+  override endCall(): Promise<void> {
+    return this.settings.endCall();
   }
 
-  // LEAD: the history concern's handlers; until it is wired in they store nothing.
-  async notifyStep(_json: string): Promise<void> {}
-  async notifyHrData(_json: string): Promise<void> {}
-  async notifySleep(_json: string): Promise<void> {}
-  async notifyBpData(_json: string): Promise<void> {}
-  async notifyBoData(_json: string): Promise<void> {}
-  async notifyTempData(_json: string): Promise<void> {}
-  async notifyStepHistory(_json: string): Promise<void> {}
-  async notifyHeartRateHistory(_json: string): Promise<void> {}
-  async notifyBpHistory(_json: string): Promise<void> {}
-  async notifyBoHistory(_json: string): Promise<void> {}
-  async notifySleepHistory(_json: string): Promise<void> {}
-  async notifyTempHistory(_json: string): Promise<void> {}
-  async notifyMetHistory(_json: string): Promise<void> {}
-  async notifyPressureHistory(_json: string): Promise<void> {}
-  async notifySportHistory(_json: string): Promise<void> {}
+  // Faces, firmware and UI resources.
+  getVersion(): Promise<unknown> {
+    return this.faces.getVersion();
+  }
+  override getDialCenterInfoList(model: string): Promise<void> {
+    return this.faces.getDialCenterInfoList(model);
+  }
+  getNetFirmwareInfo(): Promise<unknown> {
+    return this.faces.getNetFirmwareInfo();
+  }
+  getUiVersion(): Promise<unknown> {
+    return this.faces.getUiVersion();
+  }
+  getNetUIVersion(): Promise<unknown> {
+    return this.faces.getNetUIVersion();
+  }
+  getInstalledDialIndex(): void {
+    this.faces.getInstalledDialIndex();
+  }
+  getDialLocal(index: number): Promise<Dial[] | null> {
+    return this.faces.getDialLocal(index);
+  }
+  chanceLocalDial(position: number): void {
+    this.faces.chanceLocalDial(position);
+  }
+  sendDial(dial: Dial, filePath: string): void {
+    this.faces.sendDial(dial, filePath);
+  }
+  sendCustomDial(dial: Dial, imgPath: string, binPath: string): void {
+    this.faces.sendCustomDial(dial, imgPath, binPath);
+  }
+  startOTA(filePath: string): Promise<void> {
+    return this.faces.startOTA(filePath);
+  }
+  compareFile(nowUiPath: string, lastUiPath: string): Promise<void> {
+    return this.faces.compareFile(nowUiPath, lastUiPath);
+  }
+
+  // The watch's answers.
+  notifyStep(json: string): Promise<void> {
+    return Promise.resolve(this.history.notifyStep(json));
+  }
+  notifyHrData(json: string): Promise<void> {
+    return Promise.resolve(this.history.notifyHrData(json));
+  }
+  notifySleep(json: string): Promise<void> {
+    return Promise.resolve(this.history.notifySleep(json));
+  }
+  notifyBpData(json: string): Promise<void> {
+    return Promise.resolve(this.history.notifyBpData(json));
+  }
+  notifyBoData(json: string): Promise<void> {
+    return Promise.resolve(this.history.notifyBoData(json));
+  }
+  notifyTempData(json: string): Promise<void> {
+    return Promise.resolve(this.history.notifyTempData(json));
+  }
+  notifyStepHistory(json: string): Promise<void> {
+    return this.history.notifyStepHistory(json);
+  }
+  notifyHeartRateHistory(json: string): Promise<void> {
+    return this.history.notifyHeartRateHistory(json);
+  }
+  notifyBpHistory(json: string): Promise<void> {
+    return this.history.notifyBpHistory(json);
+  }
+  notifyBoHistory(json: string): Promise<void> {
+    return this.history.notifyBoHistory(json);
+  }
+  notifySleepHistory(json: string): Promise<void> {
+    return this.history.notifySleepHistory(json);
+  }
+  notifyTempHistory(json: string): Promise<void> {
+    return this.history.notifyTempHistory(json);
+  }
+  notifyMetHistory(json: string): Promise<void> {
+    return this.history.notifyMetHistory(json);
+  }
+  notifyPressureHistory(json: string): Promise<void> {
+    return this.history.notifyPressureHistory(json);
+  }
+  notifySportHistory(json: string): Promise<void> {
+    return this.history.notifySportHistory(json);
+  }
 
   /** Ends a running sync silently. */
   dispose(): void {
