@@ -4,13 +4,13 @@ import { HealthRandom } from "../tarvo_watch/health_random.ts";
 export type WireMap = Record<string, unknown>;
 
 /** One day of the minute lists the watch keeps, each entry in the phone's table column names. */
-export interface YarpDayLists {
+export type YarpDayLists = {
   readonly sleepHistories: WireMap[];
   readonly stepHistories: WireMap[];
   readonly heartRateHistories: WireMap[];
   readonly pressureHistories: WireMap[];
   readonly tempHistories: WireMap[];
-}
+};
 
 /** A workout as the SDK reports it: the row's keys, its heart-rate items and its length in seconds. */
 export type YarpWorkout = WireMap & {
@@ -218,5 +218,15 @@ export class YarpHistory {
   /** The day's MET value. */
   met(day: HealthDay): number {
     return this.random("met", day).int(18, 64);
+  }
+
+  /** The "getMets" answer: day offset (0 today) to that day's value, for the days the watch holds. */
+  mets(today: HealthDay): WireMap {
+    const out: WireMap = {};
+    for (let offset = 0; offset < yarpMetDays; offset++) {
+      const day = daysBefore(today, offset);
+      if (this.holds(day, today)) out[String(offset)] = this.met(day);
+    }
+    return out;
   }
 }

@@ -1,6 +1,6 @@
 import { PlatformException } from "@palvinor/platform";
 import { dayNumberOf, type HealthDay } from "../tarvo_watch/health_calendar.ts";
-import { daysBefore, localToday, type WireMap, type YarpDayLists, yarpMetDays } from "./yarp_history.ts";
+import { localToday, type WireMap, type YarpDayLists } from "./yarp_history.ts";
 import type { SimulatedYarpWatch } from "./yarp_watch.ts";
 
 /** Answers one method for the connected watch; `args` have passed the argument check. */
@@ -66,16 +66,6 @@ function healthSport(watch: SimulatedYarpWatch): WireMap {
 function currentTemp(watch: SimulatedYarpWatch): string {
   const last = soFar(watch.history.temp(localToday())).at(-1);
   return last === undefined ? "0.0" : ((last.tmp_handler as number) / 100).toFixed(1);
-}
-
-function mets(watch: SimulatedYarpWatch): WireMap {
-  const today = localToday();
-  const out: WireMap = {};
-  for (let offset = 0; offset < yarpMetDays; offset++) {
-    const day = daysBefore(today, offset);
-    if (watch.history.holds(day, today)) out[String(offset)] = watch.history.met(day);
-  }
-  return out;
 }
 
 const dayLists = (method: string, pick: (lists: YarpDayLists) => WireMap) =>
@@ -146,7 +136,7 @@ export const yarpWatchMethods: Readonly<Record<string, YarpWatchMethod>> = {
   getHealthSport: healthSport,
   getCurrentTemp: currentTemp,
   getCurrentRate: currentRate,
-  getMets: mets,
+  getMets: (watch) => watch.history.mets(localToday()),
   getSleepOrStepTime: dayLists("getSleepOrStepTime", (l) => ({
     sleepHistories: l.sleepHistories,
     stepHistories: l.stepHistories,
