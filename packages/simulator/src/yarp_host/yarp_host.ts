@@ -87,11 +87,11 @@ export class YarpHost extends FamilyHost {
     if (!(method in yarpMethods)) return super.handle(method, args);
     this.calls.push({ method, args });
     const map = checkYarpArgs(method, args);
-    const fault = this.faults.take(method, map);
     const needsWatch = method in yarpWatchMethods || method === "getSportHistory";
     if (needsWatch && this.connected !== undefined && this.faults.countRequest()) {
       return this.fail({ kind: "drop" }, method);
     }
+    const fault = this.faults.take(method, map);
     switch (fault?.kind) {
       case "drop":
       case "platformError":

@@ -184,6 +184,22 @@ describe("the reference rows of one day, by hand", () => {
     ]);
   });
 
+  it("steps MET days by calendar date across a clock change", () => {
+    process.env.TZ = "Europe/Berlin";
+    try {
+      const tables = emptyTables();
+      // Half past midnight after the 23-hour day of 29 March.
+      addMets(tables, mac, { 0: 1, 1: 2, 2: 3 }, new Date(2026, 2, 30, 0, 30).getTime());
+      expect([...tables.met.values()].map((r) => [r.date, r.num])).toEqual([
+        ["2026-03-30", 1],
+        ["2026-03-29", 2],
+        ["2026-03-28", 3],
+      ]);
+    } finally {
+      process.env.TZ = "UTC";
+    }
+  });
+
   it.each([
     [200, 1, 82],
     [200, 0, 83],

@@ -171,11 +171,15 @@ export function addWorkout(
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** The "getMets" reply as met rows: offset n is the local date n × 24 hours before `now`. */
+/**
+ * The "getMets" reply as met rows: offset n is the calendar day n days before the local date of
+ * `now` (24-hour steps would shift every day after a clock change near midnight).
+ */
 export function addMets(tables: YarpTables, mac: string, reply: Readonly<WireMap>, now: number): void {
+  const today = localToday(now);
   for (const [offset, value] of Object.entries(reply)) {
-    const at = new Date(now - Number(offset) * 86_400_000);
-    const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+    const at = daysBefore(today, Number(offset));
+    const date = `${at.year}-${two(at.month)}-${two(at.day)}`;
     tables.met.set(`${mac} ${date}`, { id: `${mac} ${date}`, date, mac, num: value });
   }
 }
