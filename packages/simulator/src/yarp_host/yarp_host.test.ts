@@ -239,6 +239,16 @@ describe("workout batches", () => {
     expect((await drain(call)).flat()).toEqual(workouts);
   });
 
+  it("a spoilt batch comes again on the next call", async () => {
+    const { host, call, connect } = yarpSdk();
+    await connect();
+    const all = (await drain(call)).flat();
+    host.faults.set("getSportHistory", { kind: "wrongType", key: "sport_miss" }, 1, { after: 1 });
+    const first = (await call("getSportHistory")) as { healthHistories: Map[] };
+    await call("getSportHistory");
+    expect([...first.healthHistories, ...(await drain(call)).flat()]).toEqual(all);
+  });
+
   it("a drop in the middle loses the rest of the batches; the next sync starts from the first", async () => {
     const { host, call, connect } = yarpSdk();
     await connect();

@@ -99,7 +99,9 @@ export class YarpHost extends FamilyHost {
       case "noAnswer":
         return new Promise((_resolve, reject) => this.pending.add(reject));
     }
-    const answer = () => spoiled(this.answer(method, map), fault);
+    // A spoilt batch never reached the phone in a usable form: the watch hands it out again.
+    const keepsQueue = fault?.kind === "wrongType" || fault?.kind === "empty";
+    const answer = () => spoiled(this.answer(method, map, !keepsQueue), fault);
     const delay = fault?.kind === "delay" ? fault.ms : this.replyDelayMs;
     return delay > 0 ? this.later(delay, answer) : answer();
   }
@@ -112,7 +114,7 @@ export class YarpHost extends FamilyHost {
     throw new PlatformException(fault.code ?? "yarp_error", `${method} failed on the watch`);
   }
 
-  private answer(method: string, args: WireMap): unknown {
+  private answer(method: string, args: WireMap, consume = true): unknown {
     switch (method) {
       case "init":
         this.initialised = true;
@@ -147,7 +149,7 @@ export class YarpHost extends FamilyHost {
     }
     const watch = this.connected;
     if (watch === undefined) throw new PlatformException("not_connected", `${method}: no watch is connected`);
-    if (method === "getSportHistory") return this.sportBatch(watch);
+    if (method === "getSportHistory") return this.sportBatch(watch, consume);
     const run = yarpWatchMethods[method];
     return run ? run(watch, args) : null;
   }
@@ -158,14 +160,18 @@ export class YarpHost extends FamilyHost {
   }
 
   /** The next 2 or 3 workouts of this sync; the last batch ends the sync's queue. */
-  private sportBatch(watch: SimulatedYarpWatch): WireMap {
+  private sportBatch(watch: SimulatedYarpWatch, consume: boolean): WireMap {
     const today = localToday();
     this.sportQueue ??= { left: watch.history.workoutQueue(today), batch: 0 };
     const queue = this.sportQueue;
-    const batch = queue.left.splice(0, watch.history.batchSize(today, queue.batch));
-    queue.batch += 1;
-    const hasNext = queue.left.length > 0;
-    if (!hasNext) this.sportQueue = undefined;
+    const size = watch.history.batchSize(today, queue.batch);
+    const batch = queue.left.slice(0, size);
+    const hasNext = queue.left.length > size;
+    if (consume) {
+      queue.left.splice(0, size);
+      queue.batch += 1;
+      if (!hasNext) this.sportQueue = undefined;
+    }
     return {
       hasNext,
       healthHistories: batch.map((w) => ({ ...w, hr_items: w.hr_items.map((i) => ({ ...i })) })),
