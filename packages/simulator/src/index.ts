@@ -2,6 +2,7 @@ export * from "./app_host/simulated_app_exit.ts";
 export * from "./app_host/simulated_app_plugin.ts";
 export * from "./app_host/simulated_app_settings.ts";
 export * from "./ble/family_host.ts";
+export * from "./ble/lazy_family_host.ts";
 export * from "./ble/simulated_ble_central.ts";
 export * from "./host/simulated_host_records.ts";
 export * from "./net_host/simulated_geocoder.ts";
@@ -50,4 +51,16 @@ export * from "./tarvo_watch/tarvo_protocol_host.ts";
 export * from "./tarvo_watch/watch_cmd.ts";
 export * from "./tarvo_watch/watch_health.ts";
 export * from "./tob_host/tob_host.ts";
+export * from "./yarp_host/lazy_yarp_host.ts";
+export * from "./yarp_host/testing/yarp_reference.ts";
+export type { YarpFault } from "./yarp_host/yarp_faults.ts";
+export {
+  type YarpDayLists,
+  YarpHistory,
+  type YarpWorkout,
+  yarpHeldDays,
+  yarpMetDays,
+  yarpWorkoutDays,
+} from "./yarp_host/yarp_history.ts";
 export * from "./yarp_host/yarp_host.ts";
+export * from "./yarp_host/yarp_watch.ts";

@@ -16,7 +16,7 @@ import { SystemHost } from "./system_host/system_host.ts";
 import { lazyTarvoWatch } from "./tarvo_watch/lazy_tarvo_watch.ts";
 import { TarvoProtocolHost } from "./tarvo_watch/tarvo_protocol_host.ts";
 import { TobHost } from "./tob_host/tob_host.ts";
-import { YarpHost } from "./yarp_host/yarp_host.ts";
+import { lazyYarpHost } from "./yarp_host/lazy_yarp_host.ts";
 
 /**
  * A whole simulated phone: the host's records and system bridge, permissions, in-app review, the
@@ -31,7 +31,8 @@ export class SimulatedPhone {
   readonly socialKits = new SimulatedSocialKits();
   /** The native Quorvel SDK; its code loads on the first call. */
   readonly quorvel = lazyQuorvelHost();
-  readonly yarp = new YarpHost();
+  /** The native Yarp SDK; its code loads on the first call. */
+  readonly yarp = lazyYarpHost();
   readonly tob = new TobHost();
   /** The Tarvo watch "KWE2-4404" in range, and the native side of its protocol channel. */
   readonly tarvoWatch = lazyTarvoWatch({
