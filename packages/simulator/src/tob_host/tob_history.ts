@@ -37,11 +37,16 @@ export function localMs(day: HealthDay, hour = 0, minute = 0): number {
 const worn = (slot: number) => slot >= 28 && slot < 90;
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
+/** Where a watch's day lists come from: the seeded history, or a fixture in tests. */
+export interface TobDayLists {
+  list(type: number, day: HealthDay): unknown[];
+}
+
 /**
  * A Tob watch's history: every list of a day comes from (seed, day, type) alone, so the same day
  * reads the same whatever was asked before it and whatever day the watch thinks it is.
  */
-export class TobHistory {
+export class TobHistory implements TobDayLists {
   constructor(readonly seed: number) {}
 
   /** The day's list for a history type, whole (the watch holds it whether it is asked or not). */
@@ -135,29 +140,29 @@ export class TobHistory {
     }
     return list;
   }
+}
 
-  /** The current values as the watch reports them today, drawn from that day's history. */
-  current(day: HealthDay) {
-    const steps = this.list(1, day) as { calories: number; mileage: number; stepCount: number }[];
-    const hr = (this.list(2, day) as number[]).filter((v) => v > 0);
-    const bp = (this.list(3, day) as { hp: number; lp: number }[]).filter((v) => v.hp > 0);
-    const bo = (this.list(7, day) as number[]).filter((v) => v > 0);
-    const temp = (this.list(8, day) as number[]).filter((v) => v > 0);
-    const sleep = this.list(5, day) as WireMap[];
-    const sum = (key: "calories" | "mileage" | "stepCount") => steps.reduce((n, s) => n + s[key], 0);
-    return {
-      stepNum: sum("stepCount"),
-      stepCalorie: sum("calories"),
-      stepMileage: sum("mileage"),
-      heartRate: hr.at(-1) ?? 0,
-      bpHp: bp.at(-1)?.hp ?? 0,
-      bpLp: bp.at(-1)?.lp ?? 0,
-      boRate: String(Math.trunc(bo.at(-1) ?? 0)),
-      userTemp: Math.round((temp.at(-1) ?? 36.5) * 10),
-      sleepStartTime: sleep.length === 0 ? "" : sleepText(sleep[0] as WireMap, "start"),
-      sleepEndTime: sleep.length === 0 ? "" : sleepText(sleep.at(-1) as WireMap, "end"),
-    };
-  }
+/** The current values as the watch reports them today, drawn from that day's history. */
+export function currentValues(lists: TobDayLists, day: HealthDay) {
+  const steps = lists.list(1, day) as { calories: number; mileage: number; stepCount: number }[];
+  const hr = (lists.list(2, day) as number[]).filter((v) => v > 0);
+  const bp = (lists.list(3, day) as { hp: number; lp: number }[]).filter((v) => v.hp > 0);
+  const bo = (lists.list(7, day) as number[]).filter((v) => v > 0);
+  const temp = (lists.list(8, day) as number[]).filter((v) => v > 0);
+  const sleep = lists.list(5, day) as WireMap[];
+  const sum = (key: "calories" | "mileage" | "stepCount") => steps.reduce((n, s) => n + s[key], 0);
+  return {
+    stepNum: sum("stepCount"),
+    stepCalorie: sum("calories"),
+    stepMileage: sum("mileage"),
+    heartRate: hr.at(-1) ?? 0,
+    bpHp: bp.at(-1)?.hp ?? 0,
+    bpLp: bp.at(-1)?.lp ?? 0,
+    boRate: String(Math.trunc(bo.at(-1) ?? 0)),
+    userTemp: Math.round((temp.at(-1) ?? 36.5) * 10),
+    sleepStartTime: sleep.length === 0 ? "" : sleepText(sleep[0] as WireMap, "start"),
+    sleepEndTime: sleep.length === 0 ? "" : sleepText(sleep.at(-1) as WireMap, "end"),
+  };
 }
 
 function slots<T>(make: (slot: number) => T): T[] {

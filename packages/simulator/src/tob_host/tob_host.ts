@@ -10,7 +10,7 @@ import type { HealthDay } from "../tarvo_watch/health_calendar.ts";
 import { checkTobArgs, tobMethods } from "./tob_args.ts";
 import { TobFaceCatalogue } from "./tob_faces.ts";
 import { type TobFault, TobFaults, wrongTyped } from "./tob_faults.ts";
-import { localDay, tobHistoryTypes } from "./tob_history.ts";
+import { currentValues, localDay, tobHistoryTypes } from "./tob_history.ts";
 import { defaultTobWatches, type SimulatedTobWatch } from "./tob_watch.ts";
 
 type WireMap = Record<string, unknown>;
@@ -20,7 +20,7 @@ export interface TobHostOptions {
   readonly watches?: readonly SimulatedTobWatch[];
   /** Time from a call to the watch's answer on the stream. */
   readonly answerDelayMs?: number;
-  /** Time until a call completes, once the watch took the write; 0 completes it at once. */
+  /** Time until a call completes, once the watch took the write; 0 (the default) completes it at once. */
   readonly ackDelayMs?: number;
   /** Time from "connect" to the watch's services being found. */
   readonly connectMs?: number;
@@ -82,7 +82,7 @@ export class TobHost extends FamilyHost {
     super("tob_plugin", Object.keys(tobMethods));
     this.watches = options.watches ?? defaultTobWatches();
     this.answerDelayMs = options.answerDelayMs ?? 5;
-    this.ackDelayMs = options.ackDelayMs ?? 1;
+    this.ackDelayMs = options.ackDelayMs ?? 0;
     this.connectMs = options.connectMs ?? 20;
     this.reportMs = options.reportMs ?? 1600;
     this.faces = options.faces ?? TobFaceCatalogue.canned(72, 1.5);
@@ -167,7 +167,7 @@ export class TobHost extends FamilyHost {
   /** The current steps the watch sends by itself now and then. */
   stepReport(): boolean {
     const watch = this.connected ?? this.watches[0];
-    const now = watch?.history.current(localDay());
+    const now = watch ? currentValues(watch.history, localDay()) : undefined;
     return this.send("Step_realTime", {
       stepNum: now?.stepNum ?? 0,
       stepCalorie: now?.stepCalorie ?? 0,
@@ -332,7 +332,7 @@ export class TobHost extends FamilyHost {
     if (phoneMethods.has(method)) this.phoneServices.push({ method, args });
     if (transferMethods.has(method)) this.transfers.push({ method, args });
     const today = localDay();
-    const now = () => watch.history.current(today);
+    const now = () => currentValues(watch.history, today);
     switch (method) {
       case "clearData":
         return { name: "clearData", body: { clear: true } };

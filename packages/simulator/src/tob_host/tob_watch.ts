@@ -1,5 +1,5 @@
 import { dayNumberOf, type HealthDay } from "../tarvo_watch/health_calendar.ts";
-import { addDays, localDay, TobHistory } from "./tob_history.ts";
+import { addDays, localDay, type TobDayLists, TobHistory } from "./tob_history.ts";
 
 type WireMap = Record<string, unknown>;
 
@@ -14,6 +14,8 @@ export interface SimulatedTobWatchOptions {
   readonly uiVersion?: string;
   /** The screen library, which selects the face catalogue. */
   readonly lib?: number;
+  /** The day lists; the seeded history of the address by default. */
+  readonly history?: TobDayLists;
 }
 
 /** A seed from the address alone, so a watch's history follows it between hosts. */
@@ -28,7 +30,7 @@ export class SimulatedTobWatch {
   readonly address: string;
   readonly name: string;
   readonly seed: number;
-  readonly history: TobHistory;
+  readonly history: TobDayLists;
   readonly firstDay: HealthDay;
   firmwareVersion: string;
   firmwareType: string;
@@ -53,7 +55,7 @@ export class SimulatedTobWatch {
     this.address = options.address;
     this.name = options.name;
     this.seed = tobSeed(options.address);
-    this.history = new TobHistory(this.seed);
+    this.history = options.history ?? new TobHistory(this.seed);
     this.firstDay = options.firstDay ?? addDays(localDay(), -30);
     this.firmwareVersion = options.firmwareVersion ?? "1.0.9";
     this.firmwareType = options.firmwareType ?? "72";
