@@ -10,7 +10,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe("family hosts", () => {
   it.each<[string, () => FamilyHost, string[], string[]]>([
     ["quorvel_plugin", () => new QuorvelHost(), ["getStatus", "disconnect", "pair"], ["startScan"]],
-    ["yarp_plugin", () => new YarpHost(), ["getStatus", "disconnect"], ["pair"]],
+    ["yarp_plugin", () => new YarpHost(), ["getStatus", "disconnect", "pair"], ["startScan"]],
     ["tob_plugin", () => new TobHost(), ["getStatus", "disconnect", "pair"], []],
   ])("%s answers %o and knows nothing of %o", async (channel, make, known, unknown) => {
     const registry = new ChannelRegistry();

@@ -1,96 +1,12 @@
-// The native Quorvel SDK as the phone first has it: its channels answer at once, its code (watches,
-// settings, the message codec) loads on the first call, so a host page starts light.
-import {
-  ChannelRegistry,
-  type Disposable,
-  DisposableStore,
-  type EventSink,
-  toDisposable,
-} from "@palvinor/platform";
+// The native Quorvel SDK as the phone first has it: watches, settings and the message codec load
+// on the first call.
+import { type LazyFamilyHost, lazyFamilyHost } from "../ble/lazy_family_host.ts";
 import type { QuorvelHost, QuorvelHostOptions } from "./quorvel_host.ts";
 
-const channel = "quorvel_plugin";
-const stream = `${channel}_stream`;
-
-export interface LazyQuorvelHost {
-  /** The host, once something called it or `load` ran. */
-  readonly loaded: QuorvelHost | undefined;
-  /** The whole host; asking for it loads its code. */
-  load(): Promise<QuorvelHost>;
-  install(registry: ChannelRegistry): Disposable;
-}
+export type LazyQuorvelHost = LazyFamilyHost<QuorvelHost>;
 
 export function lazyQuorvelHost(options: QuorvelHostOptions = {}): LazyQuorvelHost {
-  // The host answers on a registry of its own; the installed channels pass calls and events through.
-  const inner = new ChannelRegistry();
-  let host: QuorvelHost | undefined;
-  let loading: Promise<QuorvelHost> | undefined;
-  const sinks = new Set<EventSink>();
-  const forwarding = new Map<EventSink, Disposable>();
-  const forward = (sink: EventSink) => {
-    if (forwarding.has(sink)) return;
-    forwarding.set(
-      sink,
-      inner.listen(
-        stream,
-        {
-          onEvent: (event) => sink.success(event),
-          onError: (error) => sink.error(error.code, error.message, error.details),
-        },
-        null,
-      ),
-    );
-  };
-  let installedHost: Disposable | undefined;
-  const load = () => {
-    loading ??= import("./quorvel_host.ts").then(({ QuorvelHost }) => {
-      host = new QuorvelHost(options);
-      return host;
-    });
-    return loading.then((loaded) => {
-      installedHost ??= loaded.install(inner);
-      for (const sink of sinks) forward(sink);
-      return loaded;
-    });
-  };
-  return {
-    get loaded() {
-      return host;
-    },
-    load,
-    install(registry) {
-      const store = new DisposableStore();
-      store.add(
-        registry.setMethodCallHandler(channel, async (method, args) => {
-          await load();
-          return inner.invoke(channel, method, args);
-        }),
-      );
-      store.add(
-        registry.setStreamHandler(stream, {
-          // Listening alone loads nothing: the events start with the first call's load.
-          onListen: (_args, sink) => {
-            sinks.add(sink);
-            if (host) forward(sink);
-            return toDisposable(() => {
-              sinks.delete(sink);
-              forwarding.get(sink)?.dispose();
-              forwarding.delete(sink);
-            });
-          },
-        }),
-      );
-      store.add(
-        toDisposable(() => {
-          for (const forwarded of forwarding.values()) forwarded.dispose();
-          forwarding.clear();
-          sinks.clear();
-          // The host's late replies and timers end with its install.
-          installedHost?.dispose();
-          installedHost = undefined;
-        }),
-      );
-      return store;
-    },
-  };
+  return lazyFamilyHost("quorvel_plugin", () =>
+    import("./quorvel_host.ts").then(({ QuorvelHost }) => new QuorvelHost(options)),
+  );
 }

@@ -1,9 +1,8 @@
 import { PlatformException } from "@palvinor/platform";
-import { type ArgType, checkArgs } from "../system_host/argument_check.ts";
+import { checkNestedArgs, type NestedArgType } from "../system_host/argument_check.ts";
 import { quorvelHistoryKinds } from "./quorvel_history.ts";
 
-/** Beyond the flat types: lists the SDK's codec would refuse when their elements do not fit. */
-export type QuorvelArgType = ArgType | "intList" | "weekList" | "mapList" | "headerMap";
+export type QuorvelArgType = NestedArgType;
 
 export type QuorvelArgSpec = Readonly<Record<string, QuorvelArgType>> | null;
 
@@ -305,7 +304,7 @@ const elementSpecs: Readonly<Record<string, Readonly<Record<string, QuorvelArgTy
 export function checkQuorvelArgs(method: string, args: unknown): Record<string, unknown> {
   const spec = quorvelMethods[method];
   if (spec === undefined || spec === null) return {};
-  const map = checkMap(method, method, spec, args);
+  const map = checkNestedArgs(method, spec, elementSpecs, args);
   for (const key of Object.keys(spec)) {
     const choices = textChoices[`${method}.${key}`];
     if (choices !== undefined && !choices.includes(map[key] as string)) {
@@ -313,52 +312,6 @@ export function checkQuorvelArgs(method: string, args: unknown): Record<string, 
     }
   }
   return map;
-}
-
-function checkMap(
-  method: string,
-  path: string,
-  spec: Readonly<Record<string, QuorvelArgType>>,
-  value: unknown,
-): Record<string, unknown> {
-  const flat: Record<string, ArgType> = {};
-  for (const [key, type] of Object.entries(spec))
-    flat[key] = isList(type) || type === "headerMap" ? "any" : type;
-  const label = path === method ? method : `${method} ${path.slice(path.indexOf(".") + 1)}`;
-  const map = checkArgs(label, flat, value);
-  for (const [key, type] of Object.entries(spec)) {
-    if (isList(type)) checkList(method, `${path}.${key}`, key, map[key], type);
-    if (type === "headerMap") checkHeaders(method, key, map[key]);
-  }
-  return map;
-}
-
-type ListType = "intList" | "weekList" | "mapList";
-
-function isList(type: QuorvelArgType): type is ListType {
-  return type === "intList" || type === "weekList" || type === "mapList";
-}
-
-function checkList(method: string, path: string, key: string, value: unknown, type: ListType): void {
-  if (!Array.isArray(value)) throw bad(method, `"${key}" is not a list`);
-  if (type === "weekList" && value.length !== 7) throw bad(method, `"${key}" needs seven days`);
-  for (const element of value) {
-    if (type === "intList" && !Number.isInteger(element)) throw bad(method, `"${key}" holds a non-integer`);
-    if (type === "weekList" && typeof element !== "boolean") {
-      throw bad(method, `"${key}" holds a non-boolean`);
-    }
-    if (type === "mapList") checkMap(method, path, elementSpecs[path] ?? {}, element);
-  }
-}
-
-/** Request headers: text values, or null for one the app could not fill. */
-function checkHeaders(method: string, key: string, value: unknown): void {
-  const ok =
-    typeof value === "object" &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.values(value).every((v) => v === null || typeof v === "string");
-  if (!ok) throw bad(method, `"${key}" is not a map of texts`);
 }
 
 function bad(method: string, reason: string): PlatformException {

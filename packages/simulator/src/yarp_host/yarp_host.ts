@@ -1,8 +1,232 @@
+import {
+  type ChannelRegistry,
+  type Disposable,
+  DisposableStore,
+  PlatformException,
+  toDisposable,
+} from "@palvinor/platform";
 import { FamilyHost } from "../ble/family_host.ts";
+import { checkYarpArgs, yarpMethods } from "./yarp_args.ts";
+import { mistyped, type YarpFault, YarpFaults } from "./yarp_faults.ts";
+import { localToday, type WireMap, type YarpWorkout } from "./yarp_history.ts";
+import { defaultYarpWatches, type SimulatedYarpWatch } from "./yarp_watch.ts";
+import { yarpWatchMethods } from "./yarp_watch_methods.ts";
 
-/** The Yarp family's native side: link status and disconnect. */
+export interface YarpHostOptions {
+  /** The watches in range; by default the KWA2 and Y90 watches the central advertises. */
+  readonly watches?: readonly SimulatedYarpWatch[];
+  /** Time from a call to its answer; 0 answers at once. */
+  readonly replyDelayMs?: number;
+  /** How long "connect" tries a watch that is not in range before reporting the link down. */
+  readonly connectTimeoutMs?: number;
+}
+
+/** The workouts one sync is handed, batch by batch. */
+interface SportQueue {
+  readonly left: YarpWorkout[];
+  batch: number;
+}
+
+/**
+ * The native Yarp SDK behind "yarp_plugin" and "yarp_plugin_stream": every method answers as the
+ * watch would, the link states go out on the stream, and a link drop fails the calls in flight.
+ * Tests spoil calls through `faults` and read what the watch took from `watch(…).sent`.
+ */
 export class YarpHost extends FamilyHost {
-  constructor() {
-    super("yarp_plugin", ["getStatus", "disconnect"]);
+  readonly watches: readonly SimulatedYarpWatch[];
+  readonly faults = new YarpFaults();
+  /** Whether "init" has succeeded. */
+  initialised = false;
+  /** The watch the link is up to, once "connect" found it. */
+  connected: SimulatedYarpWatch | undefined;
+  replyDelayMs: number;
+  private readonly connectTimeoutMs: number;
+  /** Bumped at every link change, so that an answer in flight dies with its link. */
+  private link = 0;
+  private readonly pending = new Set<(error: PlatformException) => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private sportQueue: SportQueue | undefined;
+
+  constructor(options: YarpHostOptions = {}) {
+    super("yarp_plugin", Object.keys(yarpMethods));
+    this.watches = options.watches ?? defaultYarpWatches();
+    this.replyDelayMs = options.replyDelayMs ?? 0;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
   }
+
+  override install(registry: ChannelRegistry): Disposable {
+    const store = new DisposableStore();
+    store.add(super.install(registry));
+    store.add(
+      toDisposable(() => {
+        this.link += 1;
+        for (const timer of this.timers) clearTimeout(timer);
+        this.timers.clear();
+        this.pending.clear();
+      }),
+    );
+    return store;
+  }
+
+  watch(addressOrName: string): SimulatedYarpWatch | undefined {
+    return this.watches.find((w) => w.address === addressOrName || w.name === addressOrName);
+  }
+
+  /** The link dropped: the calls in flight fail, the workouts not yet handed out wait for the next sync. */
+  override drop(): void {
+    this.link += 1;
+    this.connected = undefined;
+    this.sportQueue = undefined;
+    const failing = [...this.pending];
+    this.pending.clear();
+    for (const fail of failing) fail(new PlatformException("link_lost", "the link to the watch dropped"));
+    super.drop();
+  }
+
+  protected override handle(method: string, args: unknown): unknown {
+    if (!(method in yarpMethods)) return super.handle(method, args);
+    this.calls.push({ method, args });
+    const map = checkYarpArgs(method, args);
+    const fault = this.faults.take(method, map);
+    const needsWatch = method in yarpWatchMethods || method === "getSportHistory";
+    if (needsWatch && this.connected !== undefined && this.faults.countRequest()) {
+      return this.fail({ kind: "drop" }, method);
+    }
+    switch (fault?.kind) {
+      case "drop":
+      case "platformError":
+        return this.fail(fault, method);
+      case "noAnswer":
+        return new Promise((_resolve, reject) => this.pending.add(reject));
+    }
+    const answer = () => spoiled(this.answer(method, map), fault);
+    const delay = fault?.kind === "delay" ? fault.ms : this.replyDelayMs;
+    return delay > 0 ? this.later(delay, answer) : answer();
+  }
+
+  private fail(fault: YarpFault & { kind: "drop" | "platformError" }, method: string): never {
+    if (fault.kind === "drop") {
+      this.drop();
+      throw new PlatformException("link_lost", `${method}: the link to the watch dropped`);
+    }
+    throw new PlatformException(fault.code ?? "yarp_error", `${method} failed on the watch`);
+  }
+
+  private answer(method: string, args: WireMap): unknown {
+    switch (method) {
+      case "init":
+        this.initialised = true;
+        return null;
+      case "connect":
+        this.connect(args.mac as string);
+        return null;
+      case "pair":
+        if (this.connected) {
+          this.linked = true;
+          queueMicrotask(() => this.emit({ event: "ble_state_notify_success" }));
+        }
+        return null;
+      case "disconnect":
+      case "bluetoothLeDestroy":
+        if (this.connected || this.linked) queueMicrotask(() => this.drop());
+        return null;
+      case "getStatus":
+        return this.linked ? "ble_state_notify_success" : "ble_state_disconnected";
+      case "onForground":
+        return null;
+      case "getDialCenterInfo":
+      case "getDialCenterByModel": {
+        const watch = this.byProduct(args.model as string);
+        return { dials: watch ? watch.catalogue(args.model as string) : [] };
+      }
+      case "getUpdateInfo":
+        return (
+          this.byProduct(args.model as string)?.firmwareOffer(args.model as string, args.version as string) ??
+          null
+        );
+    }
+    const watch = this.connected;
+    if (watch === undefined) throw new PlatformException("not_connected", `${method}: no watch is connected`);
+    if (method === "getSportHistory") return this.sportBatch(watch);
+    const run = yarpWatchMethods[method];
+    return run ? run(watch, args) : null;
+  }
+
+  private byProduct(model: string): SimulatedYarpWatch | undefined {
+    if (this.connected?.product === model) return this.connected;
+    return this.watches.find((w) => w.product === model);
+  }
+
+  /** The next 2 or 3 workouts of this sync; the last batch ends the sync's queue. */
+  private sportBatch(watch: SimulatedYarpWatch): WireMap {
+    const today = localToday();
+    this.sportQueue ??= { left: watch.history.workoutQueue(today), batch: 0 };
+    const queue = this.sportQueue;
+    const batch = queue.left.splice(0, watch.history.batchSize(today, queue.batch));
+    queue.batch += 1;
+    const hasNext = queue.left.length > 0;
+    if (!hasNext) this.sportQueue = undefined;
+    return {
+      hasNext,
+      healthHistories: batch.map((w) => ({ ...w, hr_items: w.hr_items.map((i) => ({ ...i })) })),
+    };
+  }
+
+  private connect(mac: string): void {
+    if (!this.initialised)
+      throw new PlatformException("not_initialised", 'connect: "init" has not succeeded');
+    if (this.connected) return;
+    const link = ++this.link;
+    const watch = this.watch(mac);
+    this.emit({ event: "ble_state_connecting" });
+    if (watch === undefined) {
+      this.timer(this.connectTimeoutMs, () => {
+        if (this.link === link) this.emit({ event: "ble_state_disconnected" });
+      });
+      return;
+    }
+    this.connected = watch;
+    this.sportQueue = undefined;
+    queueMicrotask(() => {
+      if (this.link !== link) return;
+      // The watch needs no pairing of its own: its link is up once its services are found.
+      this.linked = true;
+      this.discover();
+    });
+  }
+
+  /** An answer `ms` from now; the link dropping first fails it. */
+  private later(ms: number, answer: () => unknown): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const fail = (error: PlatformException) => {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+        reject(error);
+      };
+      const timer = this.timer(ms, () => {
+        this.pending.delete(fail);
+        try {
+          resolve(answer());
+        } catch (error) {
+          reject(error);
+        }
+      });
+      this.pending.add(fail);
+    });
+  }
+
+  private timer(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+}
+
+function spoiled(answer: unknown, fault: YarpFault | undefined): unknown {
+  if (fault?.kind === "wrongType") return mistyped(answer, fault.key);
+  if (fault?.kind === "empty") return fault.body === "null" ? null : {};
+  return answer;
 }

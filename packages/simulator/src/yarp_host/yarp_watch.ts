@@ -1,0 +1,163 @@
+import { HealthRandom } from "../tarvo_watch/health_random.ts";
+import { type WireMap, YarpHistory, yarpHeldDays } from "./yarp_history.ts";
+
+export interface SimulatedYarpWatchOptions {
+  readonly address: string;
+  readonly name: string;
+  /** The product code the face catalogue and the firmware offer go by; the name's prefix by default. */
+  readonly product?: string;
+  readonly version?: string;
+  /** By default from the address's digits. */
+  readonly seed?: number;
+  /** Days back from today the watch holds history for. */
+  readonly heldDays?: number;
+}
+
+/** The address's digits as a number: two watches of the same model differ in their history. */
+export function seedOfAddress(address: string): number {
+  const digits = address.replace(/\D/g, "").slice(-9);
+  return digits === "" ? 0 : Number(digits);
+}
+
+/** One call the watch took, as the phone sent it. */
+export interface YarpReceived {
+  readonly method: string;
+  readonly args: WireMap;
+}
+
+/** A Yarp watch: identity, settings, faces and its seeded history. */
+export class SimulatedYarpWatch {
+  readonly address: string;
+  readonly name: string;
+  readonly product: string;
+  version: string;
+  readonly seed: number;
+  readonly history: YarpHistory;
+  power: number;
+  deviceState: WireMap = {
+    screenLight: 80,
+    screenTime: 5,
+    theme: 1,
+    language: 0,
+    unit: 0,
+    timeFormat: 0,
+    upHander: 1,
+    isMusic: 0,
+    isNotice: 1,
+    handHabits: 0,
+    tempUnit: 0,
+  };
+  goals: WireMap = {
+    goalStep: 8000,
+    goalDistanceKm: 6,
+    goalDistanceLb: 4,
+    goalCal: 400,
+    goalSleep: 8,
+    sleepstate: 0,
+    stepstate: 1,
+    calstate: 0,
+    distancestate: 0,
+  };
+  heartOpen = true;
+  drink: WireMap = {
+    is_switch: true,
+    water_goal: 1500,
+    alarms: [
+      { hour: 10, minute: 0 },
+      { hour: 15, minute: 30 },
+    ],
+  };
+  sportModes: WireMap[] = [
+    { sportName: "Walking", picUrl: "", isSportStatus: true, sportType: 0 },
+    { sportName: "Running", picUrl: "", isSportStatus: true, sportType: 1 },
+    { sportName: "Cycling", picUrl: "", isSportStatus: false, sportType: 2 },
+  ];
+  alarms: WireMap[] = [
+    { on_off: true, alarm_hour: 7, alarm_minute: 0, weeks: [true, true, true, true, true, false, false] },
+  ];
+  disturb: WireMap = {
+    startHour: 22,
+    startMin: 0,
+    endHour: 7,
+    endMin: 0,
+    isSwitch: false,
+    isAllDaySwitch: false,
+  };
+  /** Face ids (custom ids) on the watch and the one it shows. */
+  dials: number[];
+  currentDial: number;
+  /** Every setting, message and transfer the watch took, in order; tests read them. */
+  readonly received: YarpReceived[] = [];
+
+  constructor(options: SimulatedYarpWatchOptions) {
+    this.address = options.address;
+    this.name = options.name;
+    this.product = options.product ?? options.name.slice(0, options.name.indexOf("-"));
+    this.version = options.version ?? "1.2.6";
+    this.seed = options.seed ?? seedOfAddress(options.address);
+    this.history = new YarpHistory(this.seed, options.heldDays ?? yarpHeldDays);
+    const r = new HealthRandom(this.seed, -1);
+    this.power = r.int(35, 95);
+    this.dials = [r.int(1, 3), r.int(4, 6)];
+    this.currentDial = this.dials[0] ?? 1;
+  }
+
+  /** What the phone sent with `method`, oldest first. */
+  sent(method: string): WireMap[] {
+    return this.received.filter((r) => r.method === method).map((r) => r.args);
+  }
+
+  deviceInfo(): WireMap {
+    return {
+      deviceName: this.name,
+      deviceAddress: this.address,
+      deviceProduct: this.product,
+      deviceVersion: this.version,
+      power: this.power,
+      rssi: -61,
+    };
+  }
+
+  /** The model's face catalogue: a few faces with the dial table's column names. */
+  catalogue(model: string): WireMap[] {
+    const r = new HealthRandom(this.seed, -2);
+    const count = r.int(3, 5);
+    const wide = this.name.startsWith("Y90-") ? { width: 240, height: 240 } : { width: 240, height: 296 };
+    return Array.from({ length: count }, (_, i) => ({
+      dial_id: i + 1,
+      model,
+      adapter_Id: 1,
+      file_url: `https://faces.example/yarp/${model}/${i + 1}.bin`,
+      name: `Face ${i + 1}`,
+      pic_url: `https://faces.example/yarp/${model}/${i + 1}.png`,
+      my_order: i,
+      custom_id: 100 + i + 1,
+      ...wide,
+      lable_id: r.int(1, 4),
+    }));
+  }
+
+  /** The update server's offer for `model` at `version`: one patch newer than the watch ships with. */
+  firmwareOffer(model: string, version: string): WireMap {
+    const parts = this.version.split(".").map((p) => Number.parseInt(p, 10) || 0);
+    parts[parts.length - 1] = (parts.at(-1) ?? 0) + 1;
+    const newest = parts.join(".");
+    return {
+      model,
+      name: `${model} firmware`,
+      description: "Stability improvements",
+      version: newest,
+      fileUrl: `https://firmware.example/yarp/${model}/${newest}.bin`,
+      update: model === this.product && version !== newest,
+      forceUpdate: false,
+    };
+  }
+}
+
+/** The two Yarp watches the central advertises. */
+export function defaultYarpWatches(): SimulatedYarpWatch[] {
+  return [
+    new SimulatedYarpWatch({ address: "C0:11:22:33:44:02", name: "KWA2-4402", version: "1.2.6" }),
+    new SimulatedYarpWatch({ address: "C0:11:22:33:44:05", name: "Y90-4405", version: "2.0.3" }),
+  ];
+}
