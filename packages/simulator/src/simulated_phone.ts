@@ -15,7 +15,7 @@ import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
 import { SystemHost } from "./system_host/system_host.ts";
 import { lazyTarvoWatch } from "./tarvo_watch/lazy_tarvo_watch.ts";
 import { TarvoProtocolHost } from "./tarvo_watch/tarvo_protocol_host.ts";
-import { TobHost } from "./tob_host/tob_host.ts";
+import { lazyTobHost } from "./tob_host/lazy_tob_host.ts";
 import { YarpHost } from "./yarp_host/yarp_host.ts";
 
 /**
@@ -32,7 +32,8 @@ export class SimulatedPhone {
   /** The native Quorvel SDK; its code loads on the first call. */
   readonly quorvel = lazyQuorvelHost();
   readonly yarp = new YarpHost();
-  readonly tob = new TobHost();
+  /** The native Tob SDK; its code loads on the first call. */
+  readonly tob = lazyTobHost();
   /** The Tarvo watch "KWE2-4404" in range, and the native side of its protocol channel. */
   readonly tarvoWatch = lazyTarvoWatch({
     seed: 4404,

@@ -1,12 +1,11 @@
-import { PlatformException } from "@palvinor/platform";
-import { type ArgType, checkArgs } from "../system_host/argument_check.ts";
+import { checkNestedArgs, type ElementSpecs, type NestedArgType } from "../system_host/argument_check.ts";
 
-type Flat = Readonly<Record<string, ArgType>>;
+type Flat = Readonly<Record<string, NestedArgType>>;
 
-/** A method's argument map: flat keys, and lists of maps whose entries are checked key by key. */
+/** A method's argument map; list arguments of maps name their elements' keys in `elements`. */
 export interface TobArgSpec {
   readonly keys: Flat;
-  readonly lists?: Readonly<Record<string, Flat>>;
+  readonly elements?: ElementSpecs;
 }
 
 const none: TobArgSpec | null = null;
@@ -38,13 +37,20 @@ export const tobMethods: Readonly<Record<string, TobArgSpec | null>> = {
   getHistoryData: ints("type", "year", "month", "day"),
   getTempData: none,
   setWeather: {
-    keys: { tempUnit: "integer", currentTemp: "integer", currentIcon: "integer", weathers: "any" },
-    lists: { weathers: { tempMax: "integer", tempMin: "integer", icon: "integer" } },
+    keys: { tempUnit: "integer", currentTemp: "integer", currentIcon: "integer", weathers: "mapList" },
+    elements: { "setWeather.weathers": { tempMax: "integer", tempMin: "integer", icon: "integer" } },
   },
   cleanClock: none,
   setClocks: {
-    keys: { alarms: "any" },
-    lists: { alarms: { on_off: "boolean", alarm_hour: "integer", alarm_minute: "integer", weeks: "any" } },
+    keys: { alarms: "mapList" },
+    elements: {
+      "setClocks.alarms": {
+        on_off: "boolean",
+        alarm_hour: "integer",
+        alarm_minute: "integer",
+        weeks: "weekList",
+      },
+    },
   },
   setDoNotDisturbCmd: flat({ OnOff: "boolean", startTime: "text", endTime: "text" }),
   getDoNotDisturbCmd: none,
@@ -98,19 +104,5 @@ export const tobMethods: Readonly<Record<string, TobArgSpec | null>> = {
 export function checkTobArgs(method: string, args: unknown): Record<string, unknown> {
   const spec = tobMethods[method];
   if (spec === null || spec === undefined) return {};
-  const map = checkArgs(method, spec.keys, args);
-  for (const [key, entry] of Object.entries(spec.lists ?? {})) {
-    const list = map[key];
-    if (!Array.isArray(list)) throw new PlatformException("bad_args", `${method}: "${key}" is not a list`);
-    for (const [i, item] of list.entries()) checkArgs(`${method} ${key}[${i}]`, entry, item);
-  }
-  if (method === "setClocks") {
-    for (const [i, alarm] of (map.alarms as Record<string, unknown>[]).entries()) {
-      const weeks = alarm.weeks;
-      if (!Array.isArray(weeks) || weeks.length !== 7 || weeks.some((w) => typeof w !== "boolean")) {
-        throw new PlatformException("bad_args", `setClocks alarms[${i}]: "weeks" is not seven bools`);
-      }
-    }
-  }
-  return map;
+  return checkNestedArgs(method, spec.keys, spec.elements ?? {}, args);
 }

@@ -1,3 +1,4 @@
+import { CallFaults } from "../ble/call_faults.ts";
 import type { HealthDay } from "../tarvo_watch/health_calendar.ts";
 
 type WireMap = Record<string, unknown>;
@@ -31,62 +32,43 @@ export interface TobFaultTarget {
   readonly day?: HealthDay;
 }
 
-interface Armed {
-  readonly fault: TobFault;
-  readonly target: TobFaultTarget;
-  seen: number;
-  remaining: number;
-}
+/** A history call's day in full years; the call carries the year without its century. */
+const dayOfCall = (args: WireMap): WireMap =>
+  typeof args.year === "number" ? { year: 2000 + (args.year % 100), month: args.month, day: args.day } : {};
 
-/** Fault controls of the simulated SDK, per method and call, set by tests. */
+/**
+ * Fault controls of the simulated SDK, set by tests: a fault per method (a history type of it, a
+ * day, its n-th call), and a link that drops at the n-th call from now that goes to the watch.
+ */
 export class TobFaults {
-  private readonly byMethod = new Map<string, Armed[]>();
+  private readonly calls = new CallFaults<TobFault>();
 
   set(method: string, fault: TobFault, target: TobFaultTarget = {}): void {
     if (target.nth !== undefined && (!Number.isInteger(target.nth) || target.nth < 1)) {
       throw new RangeError("call numbers start at 1");
     }
-    const remaining = target.nth === undefined ? (target.times ?? Number.POSITIVE_INFINITY) : 1;
-    const list = this.byMethod.get(method) ?? [];
-    // The narrower fault goes first, so it wins over one for every call of the method.
-    const narrow = target.type !== undefined || target.day !== undefined || target.nth !== undefined;
-    const entry = { fault, target, seen: 0, remaining };
-    this.byMethod.set(method, narrow ? [entry, ...list] : [...list, entry]);
+    const key = target.type === undefined ? method : `${method} ${target.type}`;
+    const times = target.nth === undefined ? target.times : 1;
+    this.calls.set(key, fault, times, { day: target.day, after: (target.nth ?? 1) - 1 });
+  }
+
+  /** The link drops at the n-th call from now that goes to the watch (1 is the next). */
+  dropAtCall(n: number): void {
+    this.calls.dropAtRequest(n);
   }
 
   clear(): void {
-    this.byMethod.clear();
+    this.calls.clear();
   }
 
   /** The fault for this call, used up as it is taken. */
-  take(method: string, args: WireMap): TobFault | undefined {
-    const list = this.byMethod.get(method);
-    if (list === undefined) return undefined;
-    let taken: TobFault | undefined;
-    for (const armed of list.filter((a) => matches(a.target, args))) {
-      armed.seen += 1;
-      if (taken !== undefined) continue;
-      if (armed.target.nth !== undefined && armed.seen !== armed.target.nth) continue;
-      armed.remaining -= 1;
-      taken = armed.fault;
-    }
-    const rest = list.filter((a) => a.remaining > 0);
-    if (rest.length === 0) this.byMethod.delete(method);
-    else this.byMethod.set(method, rest);
-    return taken;
+  take(method: string, args: WireMap, toWatch: boolean): TobFault | undefined {
+    if (toWatch && this.calls.countRequest()) return { kind: "drop" };
+    const day = dayOfCall(args);
+    const typed =
+      args.type === undefined ? undefined : this.calls.take(`${method} ${String(args.type)}`, day);
+    return typed ?? this.calls.take(method, day);
   }
-}
-
-function matches(target: TobFaultTarget, args: WireMap): boolean {
-  if (target.type !== undefined && args.type !== target.type) return false;
-  const day = target.day;
-  if (day === undefined) return true;
-  return (
-    typeof args.year === "number" &&
-    (args.year % 100) + 2000 === day.year &&
-    args.month === day.month &&
-    args.day === day.day
-  );
 }
 
 /** The body with the fault's value turned into a text. */

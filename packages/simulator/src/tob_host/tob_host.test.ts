@@ -147,12 +147,12 @@ describe("TobHost arguments", () => {
     [
       "setWeather",
       { tempUnit: 0, currentTemp: 1, currentIcon: 1, weathers: [{ tempMax: 3, tempMin: 1 }] },
-      'setWeather weathers[0]: missing "icon"',
+      'setWeather weathers: missing "icon"',
     ],
     [
       "setClocks",
       { alarms: [{ on_off: true, alarm_hour: 7, alarm_minute: 0, weeks: [true] }] },
-      '"weeks" is not seven bools',
+      '"weeks" needs seven days',
     ],
     ["sendNotify", { type: "SMS", msgText: "hi" }, 'sendNotify: missing "title"'],
     ["startOTA", null, "startOTA: expected an argument map"],

@@ -191,7 +191,7 @@ export class TobHost extends FamilyHost {
     this.calls.push({ method, args });
     const map = checkTobArgs(method, args);
     if (linkMethods.has(method)) return this.linkCall(method, map);
-    const fault = this.faults.take(method, map);
+    const fault = this.faults.take(method, map, !serverMethods.has(method));
     if (fault?.kind === "platformError") {
       throw new PlatformException(fault.code ?? "tob_error", `${method} failed`);
     }
