@@ -506,6 +506,18 @@ describe("TobHost faults", () => {
     await expect(call("getHistoryData", dayArgs(2, today))).rejects.toMatchObject({ code: "not_connected" });
   });
 
+  it("drops the link at the n-th call that goes to the watch; server calls do not count", async () => {
+    await connected();
+    host.faults.dropAtCall(3);
+    await call("getHrData");
+    await call("getDialFromNet", { firmwareType: 72, lib: 1.5, page: 1, limit: 12 });
+    await call("getStep");
+    const third = call("getSleep").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await third).toMatchObject({ code: "disconnected" });
+    expect(events.map((e) => e.name ?? e.event)).toEqual(["ble_state_disconnected"]);
+  });
+
   it("a delay moves the answer; the host's delay is settable", async () => {
     await connected();
     host.faults.set("getHrData", { kind: "delay", ms: 3000 }, { nth: 1 });
