@@ -490,6 +490,8 @@ describe("TobHost faults", () => {
     host.faults.set("setHourSelect", { kind: "platformError", code: "busy" });
     await expect(call("setHourSelect", { type: 0 })).rejects.toMatchObject({ code: "busy" });
     expect(host.connected?.hourSelect).toBe(1);
+    host.faults.set("connect", { kind: "platformError" }, { nth: 1 });
+    await expect(call("connect", { mac })).rejects.toMatchObject({ code: "tob_error" });
     host.faults.set("getNetFirmwareInfo", { kind: "platformError" });
     await expect(
       call("getNetFirmwareInfo", { firmwareType: "72", firmwareVersion: "1" }),

@@ -190,11 +190,13 @@ export class TobHost extends FamilyHost {
     if (!(method in tobMethods)) return super.handle(method, args);
     this.calls.push({ method, args });
     const map = checkTobArgs(method, args);
-    if (linkMethods.has(method)) return this.linkCall(method, map);
-    const fault = this.faults.take(method, map, !serverMethods.has(method));
+    const toWatch = !linkMethods.has(method) && !serverMethods.has(method);
+    const fault = this.faults.take(method, map, toWatch);
     if (fault?.kind === "platformError") {
       throw new PlatformException(fault.code ?? "tob_error", `${method} failed`);
     }
+    // The link calls know no answer to spoil; a refusal is all that can go wrong with them.
+    if (linkMethods.has(method)) return this.linkCall(method, map);
     if (serverMethods.has(method)) return this.complete(fault, this.serverResult(method, map, fault));
     const watch = this.connected;
     if (watch === undefined) throw new PlatformException("not_connected", `${method}: no watch is connected`);
