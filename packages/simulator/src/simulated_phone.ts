@@ -15,7 +15,7 @@ import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
 import { SystemHost } from "./system_host/system_host.ts";
 import { lazyTarvoWatch } from "./tarvo_watch/lazy_tarvo_watch.ts";
 import { TarvoProtocolHost } from "./tarvo_watch/tarvo_protocol_host.ts";
-import { TobHost } from "./tob_host/tob_host.ts";
+import { lazyTobHost } from "./tob_host/lazy_tob_host.ts";
 import { lazyYarpHost } from "./yarp_host/lazy_yarp_host.ts";
 
 /**
@@ -33,7 +33,8 @@ export class SimulatedPhone {
   readonly quorvel = lazyQuorvelHost();
   /** The native Yarp SDK; its code loads on the first call. */
   readonly yarp = lazyYarpHost();
-  readonly tob = new TobHost();
+  /** The native Tob SDK; its code loads on the first call. */
+  readonly tob = lazyTobHost();
   /** The Tarvo watch "KWE2-4404" in range, and the native side of its protocol channel. */
   readonly tarvoWatch = lazyTarvoWatch({
     seed: 4404,

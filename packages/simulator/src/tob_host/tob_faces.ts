@@ -1,0 +1,52 @@
+import { HealthRandom } from "../tarvo_watch/health_random.ts";
+
+type WireMap = Record<string, unknown>;
+
+const key = (firmwareType: number, lib: number) => `${firmwareType} ${lib}`;
+
+/**
+ * The face server the SDK asks on the phone's behalf: a catalogue per firmware type and screen
+ * library, handed out in pages; unknown pairs have an empty catalogue.
+ */
+export class TobFaceCatalogue {
+  readonly catalogues = new Map<string, WireMap[]>();
+
+  /** A catalogue of `count` seeded faces for one firmware type and library. */
+  static canned(firmwareType: number, lib: number, count = 25): TobFaceCatalogue {
+    const catalogue = new TobFaceCatalogue();
+    catalogue.catalogues.set(key(firmwareType, lib), cannedFaces(firmwareType, count));
+    return catalogue;
+  }
+
+  faces(firmwareType: number, lib: number): WireMap[] {
+    return this.catalogues.get(key(firmwareType, lib)) ?? [];
+  }
+
+  /** Page `page` (from 1) of `limit` faces; a page past the end has an empty list. */
+  page(firmwareType: number, lib: number, page: number, limit: number): WireMap {
+    const start = (page - 1) * limit;
+    return { dials: page < 1 || limit < 1 ? [] : this.faces(firmwareType, lib).slice(start, start + limit) };
+  }
+}
+
+function cannedFaces(firmwareType: number, count: number): WireMap[] {
+  const random = new HealthRandom(firmwareType, 25);
+  return Array.from({ length: count }, (_, i) => {
+    const dialId = 3000 + i * 7 + random.int(0, 6);
+    return {
+      dial_id: dialId,
+      name: `Face ${i + 1}`,
+      pic_url: `https://faces.example/${firmwareType}/${dialId}.png`,
+      file_url: `https://faces.example/${firmwareType}/${dialId}.bin`,
+      custom_id: 100 + i,
+      width: 240,
+      height: 280,
+      my_order: i,
+      lable_id: random.int(1, 4),
+      adapter_Id: firmwareType,
+      // Server fields the phone does not keep.
+      downloads: random.int(10, 9000),
+      updated: "2026-01-05",
+    };
+  });
+}
