@@ -54,6 +54,18 @@ export interface DeviceBinding {
   readonly model: string;
 }
 
+/**
+ * A group of endpoints kept in a file of its own (medals, reports, faces…); it answers the paths it
+ * knows and leaves the rest. `userOf` gives the signed-in user of a request, or none.
+ */
+export interface ServerEndpoints {
+  route(
+    request: ServerRequest,
+    path: string,
+    userOf: (request: ServerRequest) => ServerUser | undefined,
+  ): ServerReply | undefined;
+}
+
 interface FailureRule {
   readonly method: string;
   readonly path: string;
@@ -84,6 +96,8 @@ const defaultTimeoutDelayMs = 60_000;
  * be switched to fail.
  */
 export class SimulatedServer {
+  /** The endpoint groups asked, in order, for a path the core routes do not know. */
+  private readonly endpoints: ServerEndpoints[] = [];
   /** The verification code every send-code request "sends". */
   otpCode = "246810";
   readonly users = new Map<string, ServerUser>();
@@ -106,6 +120,7 @@ export class SimulatedServer {
   readonly firmware = new ServerFirmwareCatalogue();
   /** The assisted-GPS download; its hosts are this server too. */
   readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
+
   appVersion: Json = {
     id: 3,
     appid: "com.quorvel.palvinor",
@@ -179,7 +194,9 @@ export class SimulatedServer {
     const failure = this.takeFailure(request.method, path);
     if (failure) return failureReply(failure);
     try {
-      return this.route(request, path) ?? json({ message: "not found" }, 404);
+      return (
+        this.route(request, path) ?? this.routeGroups(request, path) ?? json({ message: "not found" }, 404)
+      );
     } catch (error) {
       if (error instanceof BadRequest) return json({ message: error.message }, 400);
       throw error;
@@ -426,6 +443,24 @@ export class SimulatedServer {
     const token = String(readFlatMessage(request.body).get(1) ?? "");
     if (!this.bindings.delete(token)) return proto(writeFlatMessage({ 1: 404 }));
     return proto(writeFlatMessage({ 1: 200 }));
+  }
+
+  /** Adds an endpoint group; a field of the server holds it (`readonly medals = this.group(…)`). */
+  protected group<T extends ServerEndpoints>(endpoints: T): T {
+    this.endpoints.push(endpoints);
+    return endpoints;
+  }
+
+  private routeGroups(request: ServerRequest, path: string): ServerReply | undefined {
+    const userOf = (r: ServerRequest) => {
+      const id = this.userOf(r);
+      return [...this.users.values()].find((u) => u.id === id);
+    };
+    for (const group of this.endpoints) {
+      const reply = group.route(request, path, userOf);
+      if (reply) return reply;
+    }
+    return undefined;
   }
 
   private userOf(request: ServerRequest): number | undefined {
