@@ -55,7 +55,7 @@ const ROUNDS = 15;
 const TARGET = 0.75;
 const tobMac = "C0:11:22:33:44:03";
 const yarpMac = "C0:11:22:33:44:02";
-const user = { id: 1, sex: 1, birthday: "1990-01-01", height: 168, weight: 60 };
+const user = { id: 1, sex: 1, birthday: new Date(1990, 0, 1), height: 168, weight: 60 };
 const replace = { conflictAlgorithm: "replace" } as const;
 
 // A week on which every Yarp day list holds entries, so that no reader ends its pull early.
@@ -66,7 +66,10 @@ const week: HealthDay[] = Array.from({ length: 7 }, (_, i) => {
   const at = new Date(today.year, today.month - 1, today.day - 6 + i);
   return { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate() };
 });
-const dayKey = (d: { year: unknown; month: unknown; day: unknown }) => `${d.year}-${d.month}-${d.day}`;
+const dayKey = (d: object) => {
+  const { year, month, day } = d as Record<string, unknown>;
+  return `${year}-${month}-${day}`;
+};
 
 /** The order the sync asks a Tob day's history in. */
 const tobTypes = [5, 1, 2, 3, 7, 8, 9, 11, 10];
