@@ -3,7 +3,7 @@
 import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
 import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
-import { type HealthDay, SimulatedPhone, tobReference } from "@palvinor/simulator";
+import { SimulatedPhone, tobReference } from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
 import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
@@ -12,7 +12,13 @@ import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { Get } from "#core/index.ts";
 import { startTobApp, type TobAppStart } from "#services/testing/tob_app_start.ts";
 import { settle, until } from "../tarvo/testing/fake_clock.ts";
-import { referenceFaces, referenceLists, storedFaces, storedTobTables } from "./testing/tob_app_tables.ts";
+import {
+  readDays,
+  referenceFaces,
+  referenceLists,
+  storedFaces,
+  storedTobTables,
+} from "./testing/tob_app_tables.ts";
 import { tobTotalProgress } from "./tob_sync.ts";
 
 const databases = tempDatabases("tob-e2e");
@@ -21,14 +27,6 @@ const kwa1 = { name: "KWA1-4403", address: "C0:11:22:33:44:03" };
 const now = new Date(2026, 2, 10, 15, 20);
 /** A whole start-up, pairing and sync; on a loaded machine that takes longer than a unit test's limit. */
 const walkMs = 30_000;
-
-/** The local days a sync of `days` reads, today first. */
-export function readDays(today: Date, days: number): HealthDay[] {
-  return Array.from({ length: days }, (_, i) => {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
-  });
-}
 
 describeInTimeZones("the simulated Tob watch through the app", () => {
   const held = new DisposableStore();

@@ -2,6 +2,7 @@
 // the face catalogue the watch's version chain stores.
 import type { SqlDatabase } from "@palvinor/platform";
 import {
+  type HealthDay,
   type SimulatedTobWatch,
   type TobHost,
   type TobReferenceRow,
@@ -12,6 +13,14 @@ import {
 
 type Row = Record<string, unknown>;
 export type TobTables = Record<TobReferenceTable, Row[]>;
+
+/** The local days a sync of `days` reads, today first. */
+export function readDays(today: Date, days: number): HealthDay[] {
+  return Array.from({ length: days }, (_, i) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  });
+}
 
 const byId = (a: Row, b: Row) => String(a.id).localeCompare(String(b.id));
 
