@@ -82,7 +82,7 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
         expect(stored[table as keyof typeof stored], table).toEqual(rows);
       }
 
-      // The watch's version chain stored its catalogue before the sync began.
+      // The version chain the watch starts on connect stores the face catalogue of its firmware type.
       const faces = referenceFaces(app.host, watch);
       expect(faces.length).toBeGreaterThan(12);
       expect(await storedFaces(db, watch.firmwareType)).toEqual(faces);
