@@ -172,7 +172,7 @@ describe("TobHost arguments", () => {
 });
 
 describe("TobHost link", () => {
-  it("connect reports connecting and discovered; the watch then reports battery and screen by itself", async () => {
+  it("connect reports connecting and discovered; the watch then reports battery and screen by itself, leaving the ready state to the hub", async () => {
     expect(await call("getStatus")).toBe("ble_state_disconnected");
     await call("init");
     await call("connect", { mac });
@@ -184,7 +184,6 @@ describe("TobHost link", () => {
     expect(events.map((e) => e.name ?? e.event)).toEqual([
       "ble_state_connecting",
       "ble_state_discovered",
-      "ble_state_notify_success",
       "battery",
       "WatchScreenInfo",
     ]);

@@ -217,7 +217,7 @@ export class TobHost extends FamilyHost {
       case "pair":
         if (this.connected) {
           const link = this.link;
-          queueMicrotask(() => this.becomeReady(link));
+          queueMicrotask(() => this.becomeReady(link, true));
         } else queueMicrotask(() => this.ready());
         return null;
       case "disconnect":
@@ -243,17 +243,23 @@ export class TobHost extends FamilyHost {
       () => {
         this.connected = watch;
         this.discover();
-        this.later(link, () => this.becomeReady(link), this.reportMs);
+        this.later(link, () => this.becomeReady(link, false), this.reportMs);
       },
       this.connectMs,
     );
   }
 
-  /** Notifications are on: the watch is ready and reports its battery and screen once per link. */
-  private becomeReady(link: number): void {
-    if (this.link !== link || this.connected === undefined || this.reported) return;
+  /**
+   * Notifications are on: the watch reports its battery and screen once per link. Only a pairing
+   * announces the ready state; without one the hub announces it itself, and a second would start a
+   * second sync.
+   */
+  private becomeReady(link: number, paired: boolean): void {
+    if (this.link !== link || this.connected === undefined) return;
+    if (paired) this.ready();
+    else this.linked = true;
+    if (this.reported) return;
     this.reported = true;
-    if (!this.linked) this.ready();
     this.batteryReport();
     this.screenInfo();
   }

@@ -244,6 +244,12 @@ describe("the Tob history records", () => {
       await fx.history.notifyMetHistory(json({ mettList: [1, 1] }));
       expect(await fx.db.rawQuery("select num from met")).toEqual([{ num: 2 }]);
     });
+
+    it("values with a decimal are summed, not refused", async () => {
+      await open(day());
+      await fx.history.notifyMetHistory(json({ mettList: [1.5, 2.5, 0.25] }));
+      expect(await fx.db.rawQuery("select num from met")).toEqual([{ num: 4.25 }]);
+    });
   });
 
   describe("sleep", () => {
@@ -263,7 +269,7 @@ describe("the Tob history records", () => {
       type,
     });
 
-    it("a segment begun before midnight is keyed at its own start", async () => {
+    it("a segment begun before midnight is keyed at its own start and dated the asked-for night", async () => {
       await fx.history.notifySleepHistory(
         json({ sleepList: [segment([24, 5, 13, 23, 10], [24, 5, 14, 6, 40], 1)] }),
       );
@@ -271,7 +277,7 @@ describe("the Tob history records", () => {
       expect(await rows("sleep_history")).toEqual([
         {
           id: `${mac} ${start * 1000}`,
-          date: new Date(2024, 4, 13).getTime(),
+          date: day().getTime(),
           timestamp: start * 1000,
           mac,
           year: 2024,

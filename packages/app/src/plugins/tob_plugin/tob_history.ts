@@ -248,7 +248,8 @@ export class TobHistory {
     if (body === "") return;
     const list = readList(decode(body, "Mett_History_Data"), "mettList");
     let sum = 0;
-    for (let i = 0; i < list.length; i++) sum += entryInt(list, i, "mettList");
+    // MET values come with a decimal.
+    for (let i = 0; i < list.length; i++) sum += entryNumber(list, i, "mettList");
     const date = readFormatDate(this.host.historyDate);
     if (list.length > 0) {
       const row = new Met();
@@ -259,11 +260,15 @@ export class TobHistory {
     if (date === readFormatDate(this.now())) this.deps.bus.fire(new HealthEvent(HealthKey.currentMet, sum));
   }
 
-  /** Sleep segments, each keyed at its own start: one begun before midnight keeps its evening. */
+  /**
+   * Sleep segments of the asked-for night, each keyed at its own start: one begun before midnight
+   * keeps its evening.
+   */
   async notifySleepHistory(body: string): Promise<void> {
     if (body === "") return;
     const list = readList(decode(body, "Sleep_History_Data"), "sleepList");
     const owner = this.host.currentMac();
+    const night = localMidnight(this.host.historyDate).getTime();
     const rows: SleepHistory[] = [];
     for (let i = 0; i < list.length; i++) {
       const entry = entryMap(list, i, "sleepList");
@@ -295,6 +300,8 @@ export class TobHistory {
         sleep_status: status,
       });
       row.setIdWithMac(owner);
+      // The identity is the segment's own start; "date" stays the asked-for night the pages group by.
+      row.setField("date", night);
       rows.push(row);
     }
     await this.commit(rows);
