@@ -99,18 +99,12 @@ interface Input {
 }
 
 const tobSeeded = new TobSeededHistory(tobSeed(tobMac));
-/**
- * The simulated Tob watch holding the whole week of its seeded history. Its MET entries come in
- * tenths, which the app's whole-number MET rows refuse, so they are rounded here.
- */
+/** The simulated Tob watch holding the whole week of its seeded history. */
 const tobWatch = new SimulatedTobWatch({
   address: tobMac,
   name: "KWA1-4403",
   firstDay: week[0],
-  history: {
-    list: (type, day) =>
-      type === 9 ? (tobSeeded.list(type, day) as number[]).map(Math.round) : tobSeeded.list(type, day),
-  },
+  history: { list: (type, day) => tobSeeded.list(type, day) },
 });
 
 function input(): Input {
@@ -284,7 +278,6 @@ async function checkAgainst(
   db: SqlDatabase,
   mac: string,
   reference: Readonly<Record<string, ReadonlyMap<string, Readonly<WireMap>>>>,
-  unsettled: ReadonlySet<string> = new Set(),
 ): Promise<void> {
   const rows = await stored(db, mac);
   for (const table of tables) {
@@ -296,8 +289,7 @@ async function checkAgainst(
       const got = have.get(id);
       if (got === undefined) throw new Error(`${mac} ${table}: no row ${id}`);
       for (const [column, value] of Object.entries(row))
-        if (got[column] !== value && !unsettled.has(`${table}.${column}`))
-          throw new Error(`${mac} ${table} ${id}: "${column}" differs`);
+        if (got[column] !== value) throw new Error(`${mac} ${table} ${id}: "${column}" differs`);
     }
   }
 }
@@ -339,9 +331,6 @@ export default async function run(): Promise<BenchResult[]> {
               user,
               today,
             }),
-            // The reference dates a segment begun before midnight on the asked-for day, the handler
-            // on its start's day; the identity, from the start, agrees.
-            new Set(["sleep_history.date"]),
           );
           await checkAgainst(
             db,
