@@ -127,14 +127,14 @@ export class MedalsService extends MedalsServiceKey {
     }
   }
 
-  /** A reply that came in meanwhile replaced the list: only the medal shown leaves it. */
+  /**
+   * Only the medal shown leaves the list. A reply that came in meanwhile replaced the list; its
+   * entries were never shown, so none of them goes.
+   */
   private removeShown(shown: OnNewGetMedal): void {
     const list = this.newGetMedals.data;
-    let at = list.indexOf(shown);
-    if (at < 0) at = list.findIndex((m) => m.isSameMedal(shown));
-    if (at < 0) return;
-    const rest = list.filter((_, i) => i !== at);
-    runInAction(() => (this.newGetMedals = new OnNewGetMedalList(rest)));
+    if (!list.includes(shown)) return;
+    runInAction(() => (this.newGetMedals = new OnNewGetMedalList(list.filter((m) => m !== shown))));
   }
 
   /** The reply of a call whose body "status" is 200; none on any failure. */

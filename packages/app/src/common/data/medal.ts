@@ -160,11 +160,6 @@ export class OnNewGetMedal {
       readText(json, "lottie_url"),
     );
   }
-
-  /** The same medal of the server, whichever reply it came in. */
-  isSameMedal(other: OnNewGetMedal): boolean {
-    return this.id === other.id && this.medalType === other.medalType;
-  }
 }
 
 export class OnNewGetMedalList {
