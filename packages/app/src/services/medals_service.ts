@@ -72,7 +72,7 @@ export class MedalsService extends MedalsServiceKey {
     const reply = account.isLogin
       ? await this.load("latest", () => this.repository.onMineMedalList(account.token))
       : await this.load("default", () => this.repository.onMedalDefault());
-    const mine = reply && read("latest", () => MineMedalList.fromJson(reply));
+    const mine = reply && read("data", () => MineMedalList.fromJson(reply));
     if (mine) runInAction(() => (this.mineMedals = mine));
   }
 
@@ -97,7 +97,7 @@ export class MedalsService extends MedalsServiceKey {
     const account = this.account();
     if (!account.isLogin) return;
     const reply = await this.load("active", () => this.repository.onUserNewGetMedalList(account.token));
-    const medals = reply && read("active", () => OnNewGetMedalList.fromJson(reply));
+    const medals = reply && read("data", () => OnNewGetMedalList.fromJson(reply));
     if (!medals) return;
     runInAction(() => (this.newGetMedals = medals));
     void this.putMedalsDialog();

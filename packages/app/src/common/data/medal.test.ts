@@ -54,6 +54,11 @@ describe("Medal.fromJson", () => {
   it.each([
     ["num 3.0 keeps 3", { num: 3.0 }, { num: 3 }],
     [
+      "without have_get it counts as not earned",
+      { id: 1, get_count: 1 },
+      { id: 1, getCount: 1, haveGet: false },
+    ],
+    [
       "a counter keeps its integer part",
       { get_count: 2.9, goal_num: 7.5, repeat_type: 1.2 },
       { getCount: 2, goalNum: 7, repeatType: 1 },
