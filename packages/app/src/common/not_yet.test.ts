@@ -3,20 +3,16 @@ import { describe, expect, it } from "vitest";
 import { NotYetAudioManager } from "./audio_manager.ts";
 import { NotYetQuorvelDialMallService } from "./ble/quorvel_dial_mall_service.ts";
 import { NotYetMapService } from "./map_service.ts";
-import { NotYetMedalsService } from "./net/medals_service.ts";
 import { NotYetNetHealthService } from "./net/net_health_service.ts";
 
 describe("the stand-ins of services that later issues build", () => {
   it("each says once that it is not built, however often it is called, and keeps what it is given", async () => {
     const logs = captureLogs();
     const map = new NotYetMapService();
-    const medals = new NotYetMedalsService();
     const mall = new NotYetQuorvelDialMallService();
     for (let i = 0; i < 2; i++) {
       await map.determinePosition();
       await new NotYetNetHealthService().downloadData();
-      await medals.getMedals();
-      await medals.getMineMedals();
       await new NotYetAudioManager().init();
       mall.server = "TestServer";
     }
@@ -24,7 +20,6 @@ describe("the stand-ins of services that later issues build", () => {
     expect(logs.records.map((r) => r.fields?.service)).toEqual([
       "MapService",
       "NetHealthService",
-      "MedalsService",
       "AudioManager",
       "QuorvelDialMallService",
     ]);

@@ -8,7 +8,7 @@ export function logNotYet(
   what:
     | "MapService"
     | "NetHealthService"
-    | "MedalsService"
+    | "GainMedalsDialog"
     | "AudioManager"
     | "QuorvelDialMallService"
     | "DevicePrompts"

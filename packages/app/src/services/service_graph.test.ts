@@ -32,7 +32,7 @@ import { MapService, NotYetMapService } from "../common/map_service.ts";
 import { setHttpTransport } from "../common/net/base_connect.ts";
 import { BearerTokenSource } from "../common/net/base_proto_connect.ts";
 import { ConnectedDevice } from "../common/net/connected_device.ts";
-import { MedalsService, NotYetMedalsService } from "../common/net/medals_service.ts";
+import { MedalsService as MedalsKey } from "../common/net/medals_service.ts";
 import { NetHealthService, NotYetNetHealthService } from "../common/net/net_health_service.ts";
 import { AppErrorStore } from "../common/plugins/system_plugin.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
@@ -45,6 +45,7 @@ import { AppDialogs, AppService } from "./app_service.ts";
 import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
+import { MedalsService } from "./medals_service.ts";
 import { NotifyService } from "./notify_service.ts";
 import { PermissionService, PlatformLocationPermission } from "./permission_service.ts";
 import { PushService } from "./push_service.ts";
@@ -205,7 +206,6 @@ describe("the splash's run", () => {
   const later = [
     "MapService",
     "NetHealthService",
-    "MedalsService",
     "AiOutputService",
     "WebsocketService",
     "QuorvelDialMallService",
@@ -252,7 +252,9 @@ describe("the splash's run", () => {
       "MapService",
       "AppService",
       "PushService",
-      ...later.slice(1),
+      "NetHealthService",
+      "MedalsService",
+      ...later.slice(2),
     ]);
   });
 
@@ -266,7 +268,8 @@ describe("the splash's run", () => {
     const standIns: [ServiceClass<unknown>, ServiceClass<unknown>][] = [
       [MapService, NotYetMapService],
       [NetHealthService, NotYetNetHealthService],
-      [MedalsService, NotYetMedalsService],
+      // Landed: the narrow key finds the service itself.
+      [MedalsKey, MedalsService],
       [QuorvelDialMallService, NotYetQuorvelDialMallService],
     ];
     for (const [key, kind] of standIns) expect(Get.find(key), key.name).toBeInstanceOf(kind);

@@ -20,13 +20,13 @@ import {
   QuorvelDialMallService,
 } from "../common/ble/quorvel_dial_mall_service.ts";
 import { MapService, NotYetMapService } from "../common/map_service.ts";
-import { MedalsService, NotYetMedalsService } from "../common/net/medals_service.ts";
 import { NetHealthService, NotYetNetHealthService } from "../common/net/net_health_service.ts";
 import { registerServerClients, unregisterServerClients } from "../common/net/server_clients.ts";
 import type { SocialKitSettings } from "../common/net/social_kits.ts";
 import { AccountRepository } from "../common/repository/account_repository.ts";
 import { AppRepository } from "../common/repository/app_repository.ts";
 import { DeviceRepository } from "../common/repository/device_repository.ts";
+import { MedalRepository } from "../common/repository/medal_repository.ts";
 import { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { WxRepository } from "../common/repository/wx_repository.ts";
@@ -38,6 +38,7 @@ import { AppDialogs, AppService } from "./app_service.ts";
 import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
+import { MedalsService } from "./medals_service.ts";
 import { NotifyService } from "./notify_service.ts";
 import { PermissionService, PlatformLocationPermission, setPermissions } from "./permission_service.ts";
 import { PushService } from "./push_service.ts";
@@ -81,7 +82,6 @@ export type SplashServiceName = (typeof splashServiceOrder)[number];
 export const notYetServices = [
   "MapService",
   "NetHealthService",
-  "MedalsService",
   "AiOutputService",
   "WebsocketService",
   "QuorvelDialMallService",
@@ -101,10 +101,6 @@ const standIns: Partial<Record<NotYetServiceName, { key: ServiceClass<object>; p
   NetHealthService: {
     key: NetHealthService,
     put: () => Get.put<NetHealthService>(new NotYetNetHealthService(), { as: NetHealthService }),
-  },
-  MedalsService: {
-    key: MedalsService,
-    put: () => Get.put<MedalsService>(new NotYetMedalsService(), { as: MedalsService }),
   },
   QuorvelDialMallService: {
     key: QuorvelDialMallService,
@@ -385,6 +381,11 @@ export class ServiceGraph implements Disposable {
       }),
       PushService: landed(PushService, [], async () => {
         Get.put(await new PushService().init());
+        return undefined;
+      }),
+      // Found under the narrow key the me tab reads as well, as its one subclass.
+      MedalsService: landed(MedalsService, [AccountService], async () => {
+        Get.put(await new MedalsService(Get.find(MedalRepository)).init());
         return undefined;
       }),
     };

@@ -1,5 +1,6 @@
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
+import { ServerMedals } from "./server_medals.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
 
 /** A request as the server sees it; `path` starts at the host root and may carry a query. */
@@ -120,6 +121,7 @@ export class SimulatedServer {
   readonly firmware = new ServerFirmwareCatalogue();
   /** The assisted-GPS download; its hosts are this server too. */
   readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
+  readonly medals = this.group(new ServerMedals());
 
   appVersion: Json = {
     id: 3,

@@ -6,6 +6,7 @@ import { DeviceRepository } from "../repository/device_repository.ts";
 import { FeedbackRespository } from "../repository/feedback_respository.ts";
 import { HealthShareRepository } from "../repository/health_share_repository.ts";
 import { MapRepository } from "../repository/map_repository.ts";
+import { MedalRepository } from "../repository/medal_repository.ts";
 import { PersonDeviceRepository } from "../repository/person_device_repository.ts";
 import { SendCodeRepository } from "../repository/send_code_repository.ts";
 import { UploadRepository } from "../repository/upload_repository.ts";
@@ -18,6 +19,7 @@ import { DeviceProvider } from "./device_provider.ts";
 import { FeedbackProvider } from "./feedback_provider.ts";
 import { HealthShareProvider } from "./health_share_provider.ts";
 import { MapProvider } from "./map_provider.ts";
+import { MedalProvider } from "./medal_provider.ts";
 import { PersonDeviceProvider } from "./person_device_provider.ts";
 import { SendCodeProvider } from "./send_code_provider.ts";
 import { UploadProvider } from "./upload_provider.ts";
@@ -33,11 +35,12 @@ const providers = [
   UploadProvider,
   FeedbackProvider,
   MapProvider,
+  MedalProvider,
 ] as const;
 
 /**
  * Registers the factories of the providers and repositories of the account, user, app, device,
- * health-share, upload, feedback, map and device-binding calls. Each is built at its first lookup;
+ * health-share, upload, feedback, map, medal and device-binding calls. Each is built at its first lookup;
  * a provider's `onInit` runs then.
  */
 export function registerServerClients(): void {
@@ -53,6 +56,7 @@ export function registerServerClients(): void {
   Get.lazyPut(FeedbackRespository, () => new FeedbackRespository());
   Get.lazyPut(MapRepository, () => new MapRepository());
   Get.lazyPut(PersonDeviceRepository, () => new PersonDeviceRepository());
+  Get.lazyPut(MedalRepository, () => new MedalRepository());
 }
 
 /** Removes them again, closing the providers that were built (a process ends, or a test). */
