@@ -43,10 +43,13 @@ const stepCount = 17;
 
 /**
  * What befalls one run: the link drops at its n-th watch call, or after its k-th progress event
- * (0: once it started), or a second sync starts after its k-th progress event.
+ * (0: once it started), a watch call goes unanswered, or a second sync starts after its k-th
+ * progress event.
  */
 type Cut =
   | { readonly kind: "call"; readonly n: number }
+  /** The `after`+1-th call of `method` is never answered: the watchdog tears the link down. */
+  | { readonly kind: "silent"; readonly method: string; readonly after: number }
   | { readonly kind: "step"; readonly k: number }
   | { readonly kind: "restart"; readonly k: number };
 
@@ -129,6 +132,8 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
         host.faults.clear();
         const cut = cuts[runs.length - 1];
         if (cut?.kind === "call") host.faults.dropAtRequest(cut.n);
+        if (cut?.kind === "silent")
+          host.faults.set(cut.method, { kind: "noAnswer" }, 1, { after: cut.after });
         if (cut?.kind === "step" && cut.k === 0) host.drop();
         return;
       }
@@ -187,7 +192,17 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
   return { problems, calls };
 }
 
-const label = (cut: Cut) => (cut.kind === "call" ? `call ${cut.n}` : `${cut.kind} after ${cut.k}`);
+function label(cut: Cut): string {
+  if (cut.kind === "call") return `call ${cut.n}`;
+  if (cut.kind === "silent") return `silent ${cut.method} #${cut.after + 1}`;
+  return `${cut.kind} after ${cut.k}`;
+}
+
+/** The n-th watch call of a run (from 1) left unanswered. */
+function silentAt(calls: readonly string[], n: number): Cut {
+  const method = calls[n - 1] ?? "";
+  return { kind: "silent", method, after: calls.slice(0, n - 1).filter((m) => m === method).length };
+}
 
 const histories = { "synced yesterday": syncedYesterday, "never synced": neverSynced } as const;
 type HistoryName = keyof typeof histories;
@@ -209,7 +224,7 @@ describe.each([
   { watch: watches[1], history: "synced yesterday" },
   { watch: watches[0], history: "never synced" },
 ] as const)("a sync of $watch.name, $history", ({ watch, history }) => {
-  it("cut at every watch call and between every two steps, or restarted, then synced again, ends as an uncut sync", async () => {
+  it("cut or left unanswered at every watch call, cut between every two steps, or restarted, then synced again, ends as an uncut sync", async () => {
     const calls = await callsOf(watch, history);
     // Every step that calls the watch, each day of the per-day readers and each workout batch.
     expect(calls.filter((m) => m === "getSleepOrStepTime").length).toBe(histories[history].back + 1);
@@ -218,6 +233,8 @@ describe.each([
 
     const cuts: Cut[] = [
       ...calls.map((_, i): Cut => ({ kind: "call", n: i + 1 })),
+      // The watchdog's path does not depend on the window: the narrow one is enough.
+      ...(history === "synced yesterday" ? calls.map((_, i) => silentAt(calls, i + 1)) : []),
       ...Array.from({ length: stepCount }, (_, k): Cut => ({ kind: "step", k })),
       ...Array.from({ length: stepCount - 1 }, (_, k): Cut => ({ kind: "restart", k: k + 1 })),
     ];
@@ -231,15 +248,18 @@ describe.each([
 });
 
 describe("syncs cut again and again at random points", () => {
-  /** A call cut is drawn as a share of the run's calls, so it falls inside any watch's run. */
+  /** A call cut or silence is drawn as a share of the run's calls, so it falls inside any watch's run. */
   const cut = fc.oneof(
     fc
-      .double({ min: 0, max: 1, maxExcluded: true, noNaN: true })
-      .map((at) => ({ kind: "call" as const, at })),
+      .tuple(
+        fc.constantFrom("call" as const, "silent" as const),
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+      )
+      .map(([kind, at]) => ({ kind, at })),
     fc.integer({ min: 0, max: stepCount - 1 }).map((k): Cut => ({ kind: "step", k })),
     fc.integer({ min: 1, max: stepCount - 1 }).map((k): Cut => ({ kind: "restart", k })),
   );
-  type Drawn = Cut | { readonly kind: "call"; readonly at: number };
+  type Drawn = Cut | { readonly kind: "call" | "silent"; readonly at: number };
   /** Plans that once failed, kept as fixed cases: a first sync cut early lost the days it never read. */
   const kept: [Watch, HistoryName, Drawn[]][] = [[watches[0], "never synced", [{ kind: "call", n: 5 }]]];
 
@@ -250,10 +270,12 @@ describe("syncs cut again and again at random points", () => {
         fc.constantFrom(...(Object.keys(histories) as HistoryName[])),
         fc.array(cut, { minLength: 1, maxLength: 3 }),
         async (w, history, drawn) => {
-          const calls = (await callsOf(w, history)).length;
-          const plan = drawn.map(
-            (c): Cut => ("at" in c ? { kind: "call", n: 1 + Math.floor(c.at * calls) } : c),
-          );
+          const calls = await callsOf(w, history);
+          const plan = drawn.map((c): Cut => {
+            if (!("at" in c)) return c;
+            const n = 1 + Math.floor(c.at * calls.length);
+            return c.kind === "call" ? { kind: "call", n } : silentAt(calls, n);
+          });
           const { problems } = await syncThrough(w, plan, histories[history]);
           expect(problems, `${w.name} ${history}: ${plan.map(label).join(", ")}`).toEqual([]);
         },
