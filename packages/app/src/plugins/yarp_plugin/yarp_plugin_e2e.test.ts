@@ -16,9 +16,10 @@ import { EventBusService } from "#services/event_bus_service.ts";
 import { startYarpApp, type YarpAppStart } from "#services/testing/yarp_app_start.ts";
 import {
   comparable,
-  duplicateIds,
+  countsOf,
   expectedYarpTables,
   storedYarpTables,
+  tableCounts,
   yarpTables,
 } from "./testing/yarp_app_tables.ts";
 
@@ -122,7 +123,7 @@ describeInTimeZones("simulated Yarp watches through the app", (zone) => {
       });
       const stored = await storedYarpTables(db, address);
       for (const table of yarpTables) expect(comparable(want, stored)[table], table).toEqual(want[table]);
-      expect(await duplicateIds(db, address)).toEqual([]);
+      expect(await tableCounts(db)).toEqual(countsOf(want));
       // The tables the model fills; a reference that lost them would prove nothing.
       for (const table of yarpTables) {
         const fills = (table !== "temp_history" || hasTemp) && (table !== "met" || hasMet);

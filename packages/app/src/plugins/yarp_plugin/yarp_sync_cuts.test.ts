@@ -21,9 +21,10 @@ import { startYarpApp, type YarpAppStart } from "#services/testing/yarp_app_star
 import { settle, until } from "../tarvo/testing/fake_clock.ts";
 import {
   comparable,
-  duplicateIds,
+  countsOf,
   expectedYarpTables,
   storedYarpTables,
+  tableCounts,
   yarpTables,
 } from "./testing/yarp_app_tables.ts";
 
@@ -188,7 +189,10 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
     else if (!isDeepStrictEqual(stored[table], want[table]))
       problems.push(`${table}: rows differ (${stored[table].length} stored, ${want[table].length} expected)`);
   }
-  problems.push(...(await duplicateIds(db, watch.address)));
+  const counts = await tableCounts(db);
+  for (const [table, n] of Object.entries(countsOf(want)))
+    if (counts[table as keyof typeof counts] !== n)
+      problems.push(`${table}: ${counts[table as keyof typeof counts]} rows in all, ${n} expected`);
   return { problems, calls };
 }
 

@@ -28,18 +28,22 @@ export async function storedYarpTables(db: SqlDatabase, mac: string): Promise<Ya
   return out as YarpAppTables;
 }
 
-/** Ids of `table` that occur more than once (its key should make that impossible). */
-export async function duplicateIds(db: SqlDatabase, mac: string): Promise<string[]> {
-  const out: string[] = [];
+/**
+ * Rows per table whoever owns them: the tests hold one watch, so a row outside its comparison
+ * (keyless, or under another owner) shows here as one too many.
+ */
+export async function tableCounts(db: SqlDatabase): Promise<Record<YarpTable, number>> {
+  const out: Partial<Record<YarpTable, number>> = {};
   for (const table of yarpTables) {
-    const rows = await db.rawQuery(
-      `SELECT id, count(*) AS n FROM ${table} WHERE mac = ? GROUP BY id HAVING n > 1`,
-      [mac],
-    );
-    for (const row of rows) out.push(`${table} ${String(row.id)} ×${String(row.n)}`);
+    const [row] = await db.rawQuery(`SELECT count(*) AS n FROM ${table}`);
+    out[table] = Number(row?.n);
   }
-  return out;
+  return out as Record<YarpTable, number>;
 }
+
+/** The row counts `expected` stands for. */
+export const countsOf = (expected: YarpAppTables): Record<YarpTable, number> =>
+  Object.fromEntries(yarpTables.map((t) => [t, expected[t].length])) as Record<YarpTable, number>;
 
 /** What the watch tells of itself to the phone: the capabilities that pick the readers that run. */
 export interface YarpReaders {
