@@ -223,16 +223,13 @@ describe("the sync through the plugin", () => {
     expect(channel.methods).toEqual(["getDeviceInfo"]);
     await vi.advanceTimersByTimeAsync(1);
     expect(channel.methods).toEqual(["getDeviceInfo", "bluetoothLeDestroy"]);
-    // The torn-down link reports itself gone; the remaining slots then run nothing.
+    // The torn-down link reports itself gone; the remaining slots then run nothing, and the run
+    // that lost its link claims no success.
     hub.bleState = BleState.disconnected;
     await vi.advanceTimersByTimeAsync(2_000);
     await done;
     expect([plugin.busy, plugin.syncSteps.size, plugin.timer]).toEqual([false, 0, undefined]);
-    expect(fired).toEqual([
-      "ble_msg_synchro_start",
-      ...Array<string>(17).fill("ble_msg_synchro_progress"),
-      "ble_msg_synchro_success",
-    ]);
+    expect(fired).toEqual(["ble_msg_synchro_start", ...Array<string>(17).fill("ble_msg_synchro_progress")]);
     // Direct calls after the run are not held back by the abandoned step.
     await plugin.watchedChannel.invokeMethod("getPower");
     expect(channel.methods).toEqual(["getDeviceInfo", "bluetoothLeDestroy", "getPower"]);

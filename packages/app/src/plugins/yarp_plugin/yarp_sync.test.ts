@@ -203,7 +203,7 @@ describe("refresh", () => {
     expect(names().at(-1)).toBe("success");
   });
 
-  it("after the link drops in step 5 runs nothing more, yet passes 12 more slots 0.1 s apart and succeeds", async () => {
+  it("after the link drops in step 5 runs nothing more, passes 12 more slots 0.1 s apart, and ends without success", async () => {
     host.behaviour.setUserData = async () => {
       hub.bleState = BleState.disconnected;
     };
@@ -213,7 +213,8 @@ describe("refresh", () => {
     expect(channel.calls).toEqual(stepNames.slice(0, 4));
     const progressTimes = host.events.filter(([n]) => n === "progress").map(([, t]) => t);
     expect(progressTimes.slice(5)).toEqual(Array.from({ length: 12 }, (_, i) => 600 + i * 100));
-    expect(names().at(-1)).toBe("success");
+    expect(names().at(-1)).toBe("progress");
+    expect(names()).not.toContain("success");
     expect([host.busy, host.syncSteps.size]).toEqual([false, 0]);
   });
 

@@ -89,6 +89,7 @@ export class YarpSync {
   /**
    * Runs the 17 steps. A step whose watch call times out is abandoned and the link torn down; a
    * step the watch refuses is skipped; any other failure ends the run and `refresh` fails with it.
+   * After a link drop the remaining slots pass without a step and the run ends without success.
    * A second call supersedes a running one, which then ends without firing anything more.
    */
   async refresh(): Promise<void> {
@@ -102,6 +103,7 @@ export class YarpSync {
     // A command's watchdog still armed must not time out a step.
     this.deps.watchdog.cancelTimer();
     host.onRefreshStart(host.syncSteps.size);
+    let dropped = false;
     try {
       for (const name of [...host.syncSteps.keys()]) {
         await delay(yarpStepPauseMs);
@@ -111,13 +113,18 @@ export class YarpSync {
           if (step) await this.runStep(name, step);
           if (run !== this.run) return;
         } else {
+          dropped = true;
           host.syncSteps = new Map();
         }
         host.onRefreshProgress();
       }
+      dropped ||= this.hub().bleState !== BleState.connected;
       this.running = false;
       host.syncSteps = new Map();
-      host.onRefreshSuccess();
+      // The hub reported the drop as a failed sync; a success would be kept as the last sync, and
+      // the days this run never read would fall out of the next run's window.
+      if (dropped) log.info("sync ended by a link drop");
+      else host.onRefreshSuccess();
       host.busy = false;
     } catch (error) {
       if (run === this.run) {

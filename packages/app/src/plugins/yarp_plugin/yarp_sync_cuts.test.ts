@@ -1,0 +1,290 @@
+// A Yarp sync cut by a link drop at every watch call and between every two steps, or restarted
+// in its course; the hub reconnects and syncs again, and the tables end as the seed's reference
+// says, with no row missing or twice. Progress never runs past the total a run announced.
+import { mkdtempSync } from "node:fs";
+import { join } from "node:path";
+import { isDeepStrictEqual } from "node:util";
+import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
+import { fuzzParameters } from "@palvinor/platform/testing";
+import { SimulatedPhone, type SimulatedYarpWatch } from "@palvinor/simulator";
+import fc from "fast-check";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BleState } from "#common/ble/ble_type.ts";
+import { CurrentUser } from "#common/current_user.ts";
+import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import { RefreshHistory } from "#common/db/history_device_info.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { BleEvent } from "#common/event/ble_event.ts";
+import { Get } from "#core/index.ts";
+import { EventBusService } from "#services/event_bus_service.ts";
+import { startYarpApp, type YarpAppStart } from "#services/testing/yarp_app_start.ts";
+import { settle, until } from "../tarvo/testing/fake_clock.ts";
+import {
+  comparable,
+  countsOf,
+  expectedYarpTables,
+  storedYarpTables,
+  tableCounts,
+  yarpTables,
+} from "./testing/yarp_app_tables.ts";
+
+const databases = tempDatabases("yarp-sync-cuts");
+
+const watches = [
+  { name: "KWA2-4402", address: "C0:11:22:33:44:02", hasTemp: true, hasMet: true },
+  { name: "Y90-4405", address: "C0:11:22:33:44:05", hasTemp: false, hasMet: false },
+] as const;
+type Watch = (typeof watches)[number];
+
+const now = new Date(2026, 5, 14, 15, 20);
+/** The last sync as the hub keeps it: the runs read today and the three days before. */
+const syncedYesterday = { lastSync: new Date(2026, 5, 13, 21, 5) as Date | undefined, back: 3 };
+const neverSynced = { lastSync: undefined, back: 7 };
+const stepCount = 17;
+
+/**
+ * What befalls one run: the link drops at its n-th watch call, or after its k-th progress event
+ * (0: once it started), a watch call goes unanswered, or a second sync starts after its k-th
+ * progress event.
+ */
+type Cut =
+  | { readonly kind: "call"; readonly n: number }
+  /** The `after`+1-th call of `method` is never answered: the watchdog tears the link down. */
+  | { readonly kind: "silent"; readonly method: string; readonly after: number }
+  | { readonly kind: "step"; readonly k: number }
+  | { readonly kind: "restart"; readonly k: number };
+
+const held = new DisposableStore();
+let app: YarpAppStart | undefined;
+
+afterEach(async () => {
+  app?.dispose();
+  app = undefined;
+  held.clear();
+  await vi.runOnlyPendingTimersAsync();
+  vi.useRealTimers();
+});
+
+/** The sync events of a run, from its start to the next start. */
+interface Run {
+  readonly total: number;
+  progress: number;
+  success: boolean;
+}
+
+/** What was wrong with the runs' progress: more than announced, or a completed run short of it. */
+function progressFaults(runs: readonly Run[]): string[] {
+  return runs.flatMap((run, i) => {
+    if (run.progress > run.total) return [`run ${i + 1}: ${run.progress} of ${run.total} progress events`];
+    if (run.success && run.progress !== run.total)
+      return [`run ${i + 1} completed at ${run.progress} of ${run.total}`];
+    return [];
+  });
+}
+
+interface Outcome {
+  /** Problems found; none for a sound run. */
+  readonly problems: string[];
+  /** The watch calls of the first run that count for a link drop. */
+  readonly calls: string[];
+}
+
+/**
+ * Starts the app, connects `watch` and lets the hub sync it; run i (from 0) meets `cuts[i]`, the
+ * run after the last cut completes. Then the tables are compared with the reference.
+ */
+async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedYesterday): Promise<Outcome> {
+  app?.dispose();
+  held.clear();
+  vi.useFakeTimers({ now });
+  Get.reset();
+  const registry = new ChannelRegistry();
+  const phone = new SimulatedPhone();
+  held.add(phone.install(registry));
+  const root = mkdtempSync(join(databases.dir, "databases-"));
+  const started = await startYarpApp({
+    phone,
+    registry,
+    directories: { ...defaultAppDirectories, databases: root },
+  });
+  app = started;
+  const { host, hub } = started;
+  const db = Get.find(AppDatabaseHolder).db;
+  if (history.lastSync !== undefined) {
+    const last = new RefreshHistory();
+    last.setData({ mac: watch.address, name: watch.name, timestamp: history.lastSync.getTime() * 1000 });
+    last.setIdWithMac();
+    await db.insert(last.table, last.toMap(), { conflictAlgorithm: "replace" });
+  }
+
+  const runs: Run[] = [];
+  const calls: string[] = [];
+  const countRequest = host.faults.countRequest.bind(host.faults);
+  vi.spyOn(host.faults, "countRequest").mockImplementation(() => {
+    if (runs.length === 1) calls.push(host.calls.at(-1)?.method ?? "");
+    return countRequest();
+  });
+  const problems: string[] = [];
+  held.add(
+    Get.find(EventBusService).eventBus.on(BleEvent, (e) => {
+      const run = runs.at(-1);
+      if (e.event === "ble_msg_synchro_start") {
+        runs.push({ total: Number(e.data.totalProgress), progress: 0, success: false });
+        host.faults.clear();
+        const cut = cuts[runs.length - 1];
+        if (cut?.kind === "call") host.faults.dropAtRequest(cut.n);
+        if (cut?.kind === "silent")
+          host.faults.set(cut.method, { kind: "noAnswer" }, 1, { after: cut.after });
+        if (cut?.kind === "step" && cut.k === 0) host.drop();
+        return;
+      }
+      if (run === undefined) return;
+      if (e.event === "ble_msg_synchro_success") run.success = true;
+      if (e.event !== "ble_msg_synchro_progress") return;
+      run.progress++;
+      const cut = cuts[runs.length - 1];
+      if (cut?.kind === "step" && cut.k === run.progress) host.drop();
+      if (cut?.kind === "restart" && cut.k === run.progress) void hub.refresh();
+    }),
+  );
+
+  await started.pairAndSync({ name: watch.name, address: watch.address }).catch((e: unknown) => {
+    // A cut run may fail while the hub already reconnects: the waiting below decides.
+    if (cuts.length === 0) throw e;
+  });
+  const done = () => runs.length > cuts.length && runs.at(-1)?.success === true;
+  await until(done, 120_000, `run ${cuts.length + 1} to complete`).catch((e: unknown) =>
+    problems.push(String(e)),
+  );
+  // Anything still under way after the last run, which must change nothing.
+  await settle(new Promise((resolve) => setTimeout(resolve, 1000)));
+
+  const cutRuns = cuts.filter((c) => c.kind !== "restart").length;
+  const drops = started.events.filter((e) => e === "ble_state_disconnected").length;
+  if (drops !== cutRuns) problems.push(`${drops} link drops for ${cutRuns} cuts`);
+  if (hub.bleState !== BleState.connected) problems.push("the link is not up at the end");
+  if (runs.length !== cuts.length + 1) problems.push(`${runs.length} runs for ${cuts.length} cuts`);
+  problems.push(...progressFaults(runs));
+  // A cut or superseded run claims no success: the home page would keep it as the last sync.
+  const claimed = runs.slice(0, -1).filter((r) => r.success).length;
+  if (claimed > 0) problems.push(`${claimed} cut runs announced success`);
+  const failed = started.events.filter((e) => e === "ble_msg_synchro_fail").length;
+  if (failed !== cutRuns) problems.push(`${failed} failed syncs reported for ${cutRuns} cuts`);
+  const plugin = started.plugin;
+  if (plugin.busy || plugin.syncSteps.size > 0) problems.push("the plugin is still busy");
+  if (started.unexpected.length > 0) problems.push(`errors: ${started.unexpected.map(String).join("; ")}`);
+
+  const want = expectedYarpTables(host.watch(watch.address) as SimulatedYarpWatch, {
+    now: now.getTime(),
+    back: history.back,
+    wearer: Get.find(CurrentUser).user,
+    hasTemp: watch.hasTemp,
+    hasMet: watch.hasMet,
+  });
+  const stored = comparable(want, await storedYarpTables(db, watch.address));
+  for (const table of yarpTables) {
+    const ids = new Set(stored[table].map((r) => String(r.id)));
+    const missing = want[table].filter((r) => !ids.has(String(r.id))).length;
+    if (missing > 0) problems.push(`${table}: ${missing} of ${want[table].length} rows missing`);
+    else if (!isDeepStrictEqual(stored[table], want[table]))
+      problems.push(`${table}: rows differ (${stored[table].length} stored, ${want[table].length} expected)`);
+  }
+  const counts = await tableCounts(db);
+  for (const [table, n] of Object.entries(countsOf(want)))
+    if (counts[table as keyof typeof counts] !== n)
+      problems.push(`${table}: ${counts[table as keyof typeof counts]} rows in all, ${n} expected`);
+  return { problems, calls };
+}
+
+function label(cut: Cut): string {
+  if (cut.kind === "call") return `call ${cut.n}`;
+  if (cut.kind === "silent") return `silent ${cut.method} #${cut.after + 1}`;
+  return `${cut.kind} after ${cut.k}`;
+}
+
+/** The n-th watch call of a run (from 1) left unanswered. */
+function silentAt(calls: readonly string[], n: number): Cut {
+  const method = calls[n - 1] ?? "";
+  return { kind: "silent", method, after: calls.slice(0, n - 1).filter((m) => m === method).length };
+}
+
+const histories = { "synced yesterday": syncedYesterday, "never synced": neverSynced } as const;
+type HistoryName = keyof typeof histories;
+
+/** The watch calls of an uncut first sync, by watch and history, once asked. */
+const uncutCalls = new Map<string, readonly string[]>();
+async function callsOf(watch: Watch, history: HistoryName): Promise<readonly string[]> {
+  const key = `${watch.name} ${history}`;
+  const known = uncutCalls.get(key);
+  if (known) return known;
+  const uncut = await syncThrough(watch, [], histories[history]);
+  expect(uncut.problems).toEqual([]);
+  uncutCalls.set(key, uncut.calls);
+  return uncut.calls;
+}
+
+describe.each([
+  { watch: watches[0], history: "synced yesterday" },
+  { watch: watches[1], history: "synced yesterday" },
+  { watch: watches[0], history: "never synced" },
+] as const)("a sync of $watch.name, $history", ({ watch, history }) => {
+  it("cut or left unanswered at every watch call, cut between every two steps, or restarted, then synced again, ends as an uncut sync", async () => {
+    const calls = await callsOf(watch, history);
+    // Every step that calls the watch, each day of the per-day readers and each workout batch.
+    expect(calls.filter((m) => m === "getSleepOrStepTime").length).toBe(histories[history].back + 1);
+    expect(calls.filter((m) => m === "getSportHistory").length).toBeGreaterThan(1);
+    expect(calls).toContain("getDeviceInfo");
+
+    const cuts: Cut[] = [
+      ...calls.map((_, i): Cut => ({ kind: "call", n: i + 1 })),
+      // The watchdog's path does not depend on the window: the narrow one is enough.
+      ...(history === "synced yesterday" ? calls.map((_, i) => silentAt(calls, i + 1)) : []),
+      ...Array.from({ length: stepCount }, (_, k): Cut => ({ kind: "step", k })),
+      ...Array.from({ length: stepCount - 1 }, (_, k): Cut => ({ kind: "restart", k: k + 1 })),
+    ];
+    const faults: string[] = [];
+    for (const cut of cuts) {
+      const { problems } = await syncThrough(watch, [cut], histories[history]);
+      if (problems.length > 0) faults.push(`${label(cut)}: ${problems.join(" | ")}`);
+    }
+    expect(faults).toEqual([]);
+  }, 300_000);
+});
+
+describe("syncs cut again and again at random points", () => {
+  /** A call cut or silence is drawn as a share of the run's calls, so it falls inside any watch's run. */
+  const cut = fc.oneof(
+    fc
+      .tuple(
+        fc.constantFrom("call" as const, "silent" as const),
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+      )
+      .map(([kind, at]) => ({ kind, at })),
+    fc.integer({ min: 0, max: stepCount - 1 }).map((k): Cut => ({ kind: "step", k })),
+    fc.integer({ min: 1, max: stepCount - 1 }).map((k): Cut => ({ kind: "restart", k })),
+  );
+  type Drawn = Cut | { readonly kind: "call" | "silent"; readonly at: number };
+  /** Plans that once failed, kept as fixed cases: a first sync cut early lost the days it never read. */
+  const kept: [Watch, HistoryName, Drawn[]][] = [[watches[0], "never synced", [{ kind: "call", n: 5 }]]];
+
+  it("end with every row once and progress within each run's total", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...watches),
+        fc.constantFrom(...(Object.keys(histories) as HistoryName[])),
+        fc.array(cut, { minLength: 1, maxLength: 3 }),
+        async (w, history, drawn) => {
+          const calls = await callsOf(w, history);
+          const plan = drawn.map((c): Cut => {
+            if (!("at" in c)) return c;
+            const n = 1 + Math.floor(c.at * calls.length);
+            return c.kind === "call" ? { kind: "call", n } : silentAt(calls, n);
+          });
+          const { problems } = await syncThrough(w, plan, histories[history]);
+          expect(problems, `${w.name} ${history}: ${plan.map(label).join(", ")}`).toEqual([]);
+        },
+      ),
+      { ...fuzzParameters(12), examples: kept },
+    );
+  }, 300_000);
+});
