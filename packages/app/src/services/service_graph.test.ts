@@ -206,7 +206,6 @@ describe("the splash's run", () => {
     "MapService",
     "NetHealthService",
     "MedalsService",
-    "AiOutputService",
     "WebsocketService",
     "QuorvelDialMallService",
     "DialDownloadService",
@@ -252,7 +251,10 @@ describe("the splash's run", () => {
       "MapService",
       "AppService",
       "PushService",
-      ...later.slice(1),
+      "NetHealthService",
+      "MedalsService",
+      "AiOutputService",
+      ...later.slice(3),
     ]);
   });
 

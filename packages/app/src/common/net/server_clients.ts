@@ -1,6 +1,7 @@
 import { type Disposable, DisposableStore } from "@palvinor/platform";
 import { Get } from "../../core/index.ts";
 import { AccountRepository } from "../repository/account_repository.ts";
+import { AiOutputRepository } from "../repository/ai_output_repository.ts";
 import { AppRepository } from "../repository/app_repository.ts";
 import { DeviceRepository } from "../repository/device_repository.ts";
 import { FeedbackRespository } from "../repository/feedback_respository.ts";
@@ -12,6 +13,7 @@ import { UploadRepository } from "../repository/upload_repository.ts";
 import { UserRepository } from "../repository/user_repository.ts";
 import { type ServerHost, UrlHelper } from "../url_helper.ts";
 import { AccountProvider } from "./account_provider.ts";
+import { AiOutputProvider } from "./ai_output_provider.ts";
 import { AppProvider } from "./app_provider.ts";
 import { setWebApiHost } from "./base_connect.ts";
 import { DeviceProvider } from "./device_provider.ts";
@@ -33,6 +35,7 @@ const providers = [
   UploadProvider,
   FeedbackProvider,
   MapProvider,
+  AiOutputProvider,
 ] as const;
 
 /**
@@ -53,6 +56,7 @@ export function registerServerClients(): void {
   Get.lazyPut(FeedbackRespository, () => new FeedbackRespository());
   Get.lazyPut(MapRepository, () => new MapRepository());
   Get.lazyPut(PersonDeviceRepository, () => new PersonDeviceRepository());
+  Get.lazyPut(AiOutputRepository, () => new AiOutputRepository());
 }
 
 /** Removes them again, closing the providers that were built (a process ends, or a test). */
