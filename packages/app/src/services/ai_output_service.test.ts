@@ -1,11 +1,10 @@
 import {
   assertNoLeakedDisposables,
-  ChannelRegistry,
   captureLogs,
   DisposableStore,
   trackDisposables,
 } from "@palvinor/platform";
-import { type ServerUser, SimulatedHostRecords, SimulatedServer, SystemHost } from "@palvinor/simulator";
+import { type ServerUser, SimulatedServer } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AiOutputReload } from "../common/ble/hub_services.ts";
 import { AiOutputEvent, AiOutputSuccessEvent } from "../common/event/ai_output_event.ts";
@@ -14,14 +13,15 @@ import { AiOutputRepository } from "../common/repository/ai_output_repository.ts
 import { readFormatDate } from "../common/time_helper.ts";
 import { Get } from "../core/index.ts";
 import { AiOutputService } from "./ai_output_service.ts";
-import { type NetFixture, startNetFixture } from "./testing/net_fixture.ts";
+import { startAiOutputFixture } from "./testing/ai_output_fixture.ts";
+import type { NetFixture } from "./testing/net_fixture.ts";
 
 const server = new SimulatedServer();
-const password = "pw-123456";
 let fixture: NetFixture;
 let owned: DisposableStore;
 let service: AiOutputService;
 let user: ServerUser;
+let signIn: () => Promise<void>;
 /** Replies held back until released, to catch a request in the middle of its call. */
 let holding = false;
 const held: (() => void)[] = [];
@@ -69,20 +69,16 @@ const dayA = new Date(2025, 2, 2, 9, 0);
 const dayB = new Date(2025, 2, 9, 9, 0);
 
 beforeEach(async () => {
-  Get.reset();
   trackDisposables();
-  server.users.clear();
-  server.aiOutput.clear();
   server.clearFailures();
   server.requests.length = 0;
   release();
   owned = new DisposableStore();
-  const registry = new ChannelRegistry();
-  owned.add(new SystemHost().install(registry));
-  owned.add(new SimulatedHostRecords().install(registry));
   owned.add(setHttpTransport(inProcess));
-  fixture = await startNetFixture({ registry, port: 9 });
-  user = server.addUser("ann@example.com", password);
+  const ai = await startAiOutputFixture(server, 9, owned);
+  fixture = ai.fixture;
+  user = ai.user;
+  signIn = ai.signIn;
   service = await new AiOutputService(Get.find(AiOutputRepository)).init();
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(2025, 2, 10, 8, 0) });
 });
@@ -95,11 +91,6 @@ afterEach(() => {
   owned.dispose();
   assertNoLeakedDisposables();
 });
-
-async function signIn(): Promise<void> {
-  await fixture.account.login(user.username, password);
-  expect(fixture.account.isLogin).toBe(true);
-}
 
 describe("report requests", () => {
   beforeEach(async () => {

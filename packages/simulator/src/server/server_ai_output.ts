@@ -1,4 +1,21 @@
-import type { ServerEndpoints, ServerReply, ServerRequest, ServerUser } from "./simulated_server.ts";
+// The server's request, reply and user, by shape: importing its types would make a cycle with the
+// server that holds this group.
+interface AiRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body: Uint8Array;
+}
+
+interface AiReply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: Uint8Array;
+}
+
+interface AiUser {
+  readonly id: number;
+}
 
 /** The texts of one insight or report as the server wrote them. */
 export interface ServerAiText {
@@ -46,15 +63,15 @@ const rating = /^\/person\/ai\/(like|not_like|feedback_status)\/date\/([^/]+)$/;
  * The AI insights, reports and ratings, per user: a day or workout the server has no text for
  * answers status 400 with a message; a text is unread until it was first served.
  */
-export class ServerAiOutput implements ServerEndpoints {
+export class ServerAiOutput {
   private readonly byUser = new Map<number, UserAi>();
 
   /** The text the server answers for `user`'s report of `kind` on `date` ("2025-03-09", or a workout's microseconds). */
-  write(user: Pick<ServerUser, "id">, kind: ServerAiKind, date: string, text: ServerAiText): void {
+  write(user: AiUser, kind: ServerAiKind, date: string, text: ServerAiText): void {
     this.of(user.id).texts.set(key(kind, date), { ...text, read: false });
   }
 
-  ratingOf(user: Pick<ServerUser, "id">, kind: ServerAiKind, date: string): ServerAiRating | undefined {
+  ratingOf(user: AiUser, kind: ServerAiKind, date: string): ServerAiRating | undefined {
     return this.byUser.get(user.id)?.ratings.get(key(kind, date));
   }
 
@@ -63,10 +80,10 @@ export class ServerAiOutput implements ServerEndpoints {
   }
 
   route(
-    request: ServerRequest,
+    request: AiRequest,
     path: string,
-    userOf: (request: ServerRequest) => ServerUser | undefined,
-  ): ServerReply | undefined {
+    userOf: (request: AiRequest) => AiUser | undefined,
+  ): AiReply | undefined {
     const content = contentPaths[path];
     const rated = rating.exec(path);
     if (!content && !rated) return undefined;
@@ -107,7 +124,7 @@ export class ServerAiOutput implements ServerEndpoints {
     return json({ status: 200 });
   }
 
-  private content(user: ServerUser, kind: ServerAiKind, date: string): ServerReply {
+  private content(user: AiUser, kind: ServerAiKind, date: string): AiReply {
     const text = this.of(user.id).texts.get(key(kind, date));
     if (!text) return json({ status: 400, message: noContentMessages[kind] });
     const haveRead = text.read;
@@ -137,7 +154,7 @@ function validDate(kind: ServerAiKind, date: string): boolean {
   return kind === 4 ? /^\d{1,20}$/.test(date) : /^\d{4}-\d{2}-\d{2}$/.test(date);
 }
 
-function json(value: unknown, status = 200): ServerReply {
+function json(value: unknown, status = 200): AiReply {
   return {
     status,
     contentType: "application/json; charset=utf-8",
