@@ -138,7 +138,6 @@ describe("report requests", () => {
     service.onWeekDebouncerCancel();
     service.onMonthDebouncerCancel();
     await vi.advanceTimersByTimeAsync(5000);
-    await until(() => true);
     expect([weekly().length, monthly().length, reportEvents().length]).toEqual([0, 0, 0]);
     expect([service.weekRequest?.debouncer, service.monthRequest?.debouncer]).toEqual([undefined, undefined]);
   });

@@ -1,6 +1,6 @@
 import { createLogger } from "@palvinor/platform";
 import { type AppEventBus, onUnexpectedError } from "../../core/index.ts";
-import type { AiOutputReply } from "../data/ai_output_reply.ts";
+import { type AiOutputReply, AiReplyError } from "../data/ai_output_reply.ts";
 import {
   AiOutputError,
   AiOutputEvent,
@@ -123,5 +123,5 @@ export abstract class AiBaseRequest {
 
 /** No reply, an HTTP error, or a reply that is not what the call reads: the caller's to handle. */
 export function isFailedCall(error: unknown): boolean {
-  return error instanceof ConnectError || error instanceof TypeError || error instanceof RangeError;
+  return error instanceof ConnectError || error instanceof AiReplyError;
 }

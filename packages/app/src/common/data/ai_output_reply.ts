@@ -9,14 +9,32 @@ export interface AiOutputReply {
   readonly message: string;
 }
 
+/** A reply that is not what the call reads; the message names the field, never its value. */
+export class AiReplyError extends Error {
+  override name = "AiReplyError";
+}
+
+function reading<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError) throw new AiReplyError(error.message, { cause: error });
+    throw error;
+  }
+}
+
 /** A reply's "status"; missing or not an integer fails the call. */
 export function readReplyStatus(map: JsonMap): number {
-  return readInt(map, "status");
+  return reading(() => readInt(map, "status"));
 }
 
 /** Reads what the status calls for; a field of the wrong type fails at that field. */
 export function readAiOutputReply(map: JsonMap): AiOutputReply {
-  const status = readReplyStatus(map);
+  return reading(() => readReply(map));
+}
+
+function readReply(map: JsonMap): AiOutputReply {
+  const status = readInt(map, "status");
   if (status === 200) {
     return {
       status,

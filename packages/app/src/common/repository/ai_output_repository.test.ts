@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "../../core/index.ts";
 import { startAiOutputFixture } from "../../services/testing/ai_output_fixture.ts";
 import type { NetFixture } from "../../services/testing/net_fixture.ts";
-import { readAiOutputReply } from "../data/ai_output_reply.ts";
+import { AiReplyError, readAiOutputReply } from "../data/ai_output_reply.ts";
 import { FeedbackStatus, feedbackStatusOf, feedbackStatusText } from "../data/feedback_status.ts";
 import { LangHelper } from "../lang_helper.ts";
 import { serveOnLoopback } from "../net/testing/loopback.ts";
@@ -179,6 +179,7 @@ describe("insight replies", () => {
     ["no copy_info", { status: 200, output: "o", have_read: false }, '"copy_info"'],
     ["a 400 message that is no text", { status: 400, message: 3 }, '"message"'],
   ])("%s fails at that field", (_, reply, field) => {
+    expect(() => readAiOutputReply(reply)).toThrow(AiReplyError);
     expect(() => readAiOutputReply(reply)).toThrow(field);
   });
 
