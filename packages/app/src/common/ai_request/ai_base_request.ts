@@ -62,7 +62,8 @@ export abstract class AiBaseRequest {
   }
 
   private async run(own: ReportDebouncer): Promise<void> {
-    const date = this.dateTime;
+    // A copy: the page's own date object may change while the call is out.
+    const date = this.dateTime && new Date(this.dateTime);
     try {
       if (!date) return;
       await this.runFor(date);
