@@ -206,7 +206,6 @@ describe("the splash's run", () => {
   const later = [
     "MapService",
     "NetHealthService",
-    "AiOutputService",
     "WebsocketService",
     "QuorvelDialMallService",
     "DialDownloadService",
@@ -254,6 +253,7 @@ describe("the splash's run", () => {
       "PushService",
       "NetHealthService",
       "MedalsService",
+      "AiOutputService",
       ...later.slice(2),
     ]);
   });

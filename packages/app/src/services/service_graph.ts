@@ -24,6 +24,7 @@ import { NetHealthService, NotYetNetHealthService } from "../common/net/net_heal
 import { registerServerClients, unregisterServerClients } from "../common/net/server_clients.ts";
 import type { SocialKitSettings } from "../common/net/social_kits.ts";
 import { AccountRepository } from "../common/repository/account_repository.ts";
+import { AiOutputRepository } from "../common/repository/ai_output_repository.ts";
 import { AppRepository } from "../common/repository/app_repository.ts";
 import { DeviceRepository } from "../common/repository/device_repository.ts";
 import { MedalRepository } from "../common/repository/medal_repository.ts";
@@ -34,6 +35,7 @@ import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass } from "../core/index.ts";
 import type { QuorvelPglDownload, QuorvelPglSettings } from "../plugins/quorvel_plugin/quorvel_sync.ts";
 import { AccountService } from "./account_service.ts";
+import { AiOutputService } from "./ai_output_service.ts";
 import { AppDialogs, AppService } from "./app_service.ts";
 import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
@@ -82,7 +84,6 @@ export type SplashServiceName = (typeof splashServiceOrder)[number];
 export const notYetServices = [
   "MapService",
   "NetHealthService",
-  "AiOutputService",
   "WebsocketService",
   "QuorvelDialMallService",
   "DialDownloadService",
@@ -387,6 +388,11 @@ export class ServiceGraph implements Disposable {
       MedalsService: landed(MedalsService, [AccountService], async () => {
         Get.put(await new MedalsService(Get.find(MedalRepository)).init());
         return undefined;
+      }),
+      AiOutputService: landed(AiOutputService, [EventBusService, AccountService], async () => {
+        const ai = await new AiOutputService(Get.find(AiOutputRepository)).init();
+        Get.put(ai);
+        return ai;
       }),
     };
     const notYet = (name: NotYetServiceName): Omit<ServiceStep, "name" | "phase"> => {

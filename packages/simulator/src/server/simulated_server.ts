@@ -7,6 +7,7 @@ export type {
 } from "./server_types.ts";
 
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
+import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
 import { ServerMedals } from "./server_medals.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
@@ -80,6 +81,7 @@ export class SimulatedServer {
   /** The assisted-GPS download; its hosts are this server too. */
   readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
   readonly medals = this.group(new ServerMedals());
+  readonly aiOutput = this.group(new ServerAiOutput());
 
   appVersion: Json = {
     id: 3,

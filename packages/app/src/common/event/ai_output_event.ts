@@ -30,16 +30,18 @@ export class AiOutputError extends AiOutputEventData {
 
 export class AiOutputNotLogin extends AiOutputEventData {}
 
-/** One AI request's progress; `type` is 4 for a workout report, 2 for a weekly sleep report, 3 otherwise. */
+/** One report request's progress; `type` is 2 weekly sleep, 3 monthly sleep, 4 workout. */
 export class AiOutputEvent {
   constructor(
-    readonly date: Date,
+    /** The date the request was made for. */
+    readonly dateTime: Date,
     readonly status: AiOutputStatus,
     readonly type: number,
     readonly data: AiOutputEventData,
   ) {}
 }
 
+/** A daily insight request has its reply, whatever its status. */
 export class AiOutputSuccessEvent {}
 
 export class ShowAiEvent {

@@ -1,6 +1,7 @@
 import { type Disposable, DisposableStore } from "@palvinor/platform";
 import { Get } from "../../core/index.ts";
 import { AccountRepository } from "../repository/account_repository.ts";
+import { AiOutputRepository } from "../repository/ai_output_repository.ts";
 import { AppRepository } from "../repository/app_repository.ts";
 import { DeviceRepository } from "../repository/device_repository.ts";
 import { FeedbackRespository } from "../repository/feedback_respository.ts";
@@ -13,6 +14,7 @@ import { UploadRepository } from "../repository/upload_repository.ts";
 import { UserRepository } from "../repository/user_repository.ts";
 import { type ServerHost, UrlHelper } from "../url_helper.ts";
 import { AccountProvider } from "./account_provider.ts";
+import { AiOutputProvider } from "./ai_output_provider.ts";
 import { AppProvider } from "./app_provider.ts";
 import { setWebApiHost } from "./base_connect.ts";
 import { DeviceProvider } from "./device_provider.ts";
@@ -36,6 +38,7 @@ const providers = [
   FeedbackProvider,
   MapProvider,
   MedalProvider,
+  AiOutputProvider,
 ] as const;
 
 /**
@@ -57,6 +60,7 @@ export function registerServerClients(): void {
   Get.lazyPut(MapRepository, () => new MapRepository());
   Get.lazyPut(PersonDeviceRepository, () => new PersonDeviceRepository());
   Get.lazyPut(MedalRepository, () => new MedalRepository());
+  Get.lazyPut(AiOutputRepository, () => new AiOutputRepository());
 }
 
 /** Removes them again, closing the providers that were built (a process ends, or a test). */
