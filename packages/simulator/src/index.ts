@@ -21,6 +21,7 @@ export * from "./quorvel_host/quorvel_update_server.ts";
 export * from "./quorvel_host/quorvel_watch.ts";
 export type { QuorvelMalformation } from "./quorvel_host/quorvel_wire.ts";
 export * from "./quorvel_host/quorvel_workouts.ts";
+export * from "./server/server_faces.ts";
 export * from "./server/server_firmware.ts";
 export * from "./server/server_pgl.ts";
 export * from "./server/simulated_server.ts";

@@ -1,4 +1,5 @@
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
+import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
 
@@ -120,6 +121,7 @@ export class SimulatedServer {
   readonly firmware = new ServerFirmwareCatalogue();
   /** The assisted-GPS download; its hosts are this server too. */
   readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
+  readonly faces = this.group(new ServerFaces());
 
   appVersion: Json = {
     id: 3,

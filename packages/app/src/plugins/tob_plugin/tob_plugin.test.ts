@@ -3,6 +3,7 @@ import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlePluginRegistry, handlesMessages } from "#common/ble/ble_plugin_registry.ts";
 import { BleType } from "#common/ble/ble_type.ts";
+import { TobFirmware } from "#common/data/tob/tob_firmware.ts";
 import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
 import { System } from "#common/data/system.ts";
 import { UserInfo } from "#common/data/user_info.ts";
@@ -48,6 +49,13 @@ afterEach(() => {
   plugin.dispose();
   installed.dispose();
   vi.useRealTimers();
+});
+
+describe("the watch's records", () => {
+  it("the face mall asks for the firmware type as the model, at face version 1.0.0", () => {
+    plugin.firmware = new TobFirmware({ firmwareType: "37", firmwareVersion: "1.0.9" });
+    expect(plugin.dialModel).toEqual({ model: "37", dialVersion: "1.0.0" });
+  });
 });
 
 describe("connection operations", () => {
