@@ -104,7 +104,9 @@ export function readTableMessage(table: FieldTable, bytes: Uint8Array): ReadMess
               : kind === "string"
                 ? reader.string()
                 : readTableMessage(nested ?? {}, reader.bytes());
-    (out[name] ??= []).push(value);
+    const records = out[name] ?? [];
+    records.push(value);
+    out[name] = records;
   }
   return out;
 }

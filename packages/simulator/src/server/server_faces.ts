@@ -133,6 +133,11 @@ class Counted {
   readonly downloads = new Map<number, number>();
   readonly downloadedBy = new Map<number, Set<number>>();
 
+  clear(): void {
+    this.collectors.clear();
+    this.downloads.clear();
+    this.downloadedBy.clear();
+  }
   has(id: number, userId: number): boolean {
     return this.collectors.get(id)?.has(userId) ?? false;
   }
@@ -220,6 +225,13 @@ export class ServerFaces implements ServerEndpoints {
   prompt = "A calm blue face with large digits";
   // Past the 32-bit range, so that a client cutting ids short is seen.
   private nextMixId = 5_000_000_001n;
+
+  /** Forgets favourites, downloads, mixes and chats; the catalogue stays. */
+  clearUserState(): void {
+    for (const items of [this.faces, this.musics, this.noises]) items.clear();
+    this.mixes.clear();
+    this.chats.clear();
+  }
 
   route(
     request: ServerRequest,

@@ -77,6 +77,10 @@ export class DialProvider extends MallProtoConnect {
   }
 
   private modelSegment(): string {
+    // An address parser removes a "." or ".." segment with the one before it; escaping keeps the dots.
+    if (this.model === "." || this.model === "..") {
+      throw new RangeError(`the watch's model ${JSON.stringify(this.model)} is not a path segment`);
+    }
     return watchValue(this.model);
   }
 }
