@@ -1,5 +1,21 @@
 import { type FieldTable, readTableMessage, type WireMessage, writeTableMessage } from "./proto_tables.ts";
-import type { ServerEndpoints, ServerReply, ServerRequest, ServerUser } from "./simulated_server.ts";
+
+// What the group reads of a request and the server's user, and what it answers; the server's
+// own types fit these (importing them would close a cycle with the server that holds the group).
+interface ServerRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body: Uint8Array;
+}
+interface ServerUser {
+  readonly id: number;
+}
+interface ServerReply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: Uint8Array;
+}
 
 // The server's own account of the face and audio messages, field by field.
 const dialV2: FieldTable = {
@@ -171,7 +187,7 @@ const statusOnly = (status: number) => protoReply(statusReply, { status });
  * The watch-face catalogue per model, the face chat's prompt and history, and the music and
  * white-noise store: favourites, download counts and saved mixes, each per user.
  */
-export class ServerFaces implements ServerEndpoints {
+export class ServerFaces {
   /** Face categories by model code. */
   readonly catalogue = new Map<string, ServerFaceLabel[]>([
     [
