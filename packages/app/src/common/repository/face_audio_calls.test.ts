@@ -292,6 +292,15 @@ describe("replies", () => {
     expect((await music.onGetMusicCollect())?.whiteNoiseGroups).toEqual([]);
   });
 
+  it("signed out: the catalogue answers 401 in its status, the chat with HTTP 401", async () => {
+    fixture.account.token = "";
+    expect((await dials.onGetDialCollectList())?.status).toBe(401);
+    expect(fixture.sent[0]?.headers[0]).toEqual(["Authorization", "Bearer "]);
+    await expect(dials.onGetAiDialHistory()).rejects.toMatchObject({ statusCode: 401 });
+    expect((await music.onWhiteNoiseGroupCreate([whiteNoiseConfig(11, 1)]))?.status).toBe(401);
+    expect(server.faces.mixes.size).toBe(0);
+  });
+
   it("the chat's prompt and history", async () => {
     server.faces.chats.set(user.id, [
       { messageId: "77", content: "a blue face", type: 1, role: 0, lang: "en" },
