@@ -90,6 +90,8 @@ describe("the built app's first load", () => {
     ["the Quorvel plugin", /src\/plugins\/quorvel_plugin\/quorvel_plugin\.ts$/],
     ["the Tob plugin", /src\/plugins\/tob_plugin\/tob_plugin\.ts$/],
     ["the Yarp plugin", /src\/plugins\/yarp_plugin\/yarp_plugin\.ts$/],
+    ["the face mall's calls", /src\/common\/repository\/dial_repository\.ts$/],
+    ["the audio calls", /src\/common\/repository\/music_repository\.ts$/],
   ])("%s is in neither the first load nor the splash services' chunks", (_, source) => {
     expect(splashServiceSources().some((s) => source.test(s))).toBe(false);
     expect(sources.some((s) => source.test(s))).toBe(false);

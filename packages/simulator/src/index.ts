@@ -22,6 +22,7 @@ export * from "./quorvel_host/quorvel_watch.ts";
 export type { QuorvelMalformation } from "./quorvel_host/quorvel_wire.ts";
 export * from "./quorvel_host/quorvel_workouts.ts";
 export * from "./server/server_ai_output.ts";
+export * from "./server/server_faces.ts";
 export * from "./server/server_firmware.ts";
 export * from "./server/server_medals.ts";
 export * from "./server/server_pgl.ts";

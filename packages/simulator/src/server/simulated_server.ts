@@ -8,6 +8,7 @@ export type {
 
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
+import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
 import { ServerMedals } from "./server_medals.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
@@ -82,6 +83,7 @@ export class SimulatedServer {
   readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
   readonly medals = this.group(new ServerMedals());
   readonly aiOutput = this.group(new ServerAiOutput());
+  readonly faces = this.group(new ServerFaces());
 
   appVersion: Json = {
     id: 3,

@@ -23,6 +23,12 @@ export interface BleRefresh {
   onRefreshSuccess(): void;
 }
 
+/** The watch's model and face-package version, as the face-mall addresses carry them. */
+export interface DialModel {
+  readonly model: string;
+  readonly dialVersion: string;
+}
+
 /**
  * One watch family's driver. The hub owns one of each and hands out the one of the current watch;
  * an operation a family does not implement completes at once without effect or result.
@@ -40,6 +46,10 @@ export abstract class BlePlugin implements BleRefresh {
   /** The watch's firmware version as this family holds it; "" until read. */
   get firmwareVersion(): string {
     return "";
+  }
+  /** What the face mall asks the server for; none for a family without a mall. */
+  get dialModel(): DialModel | undefined {
+    return undefined;
   }
 
   /** The family this plugin drives; it names the plugin's view models (class names do not survive minification). */

@@ -22,8 +22,14 @@ export const fetchTransport: HttpTransport = (request, timeoutMs) =>
     method: request.method,
     headers: request.headers.map(([name, value]): [string, string] => [name, value]),
     body: request.body as Uint8Array<ArrayBuffer> | undefined,
-    signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
+    signal: signalOf(request.signal, timeoutMs),
   });
+
+function signalOf(signal: AbortSignal | undefined, timeoutMs: number | undefined): AbortSignal | undefined {
+  const timeout = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+  if (signal && timeout) return AbortSignal.any([signal, timeout]);
+  return signal ?? timeout;
+}
 
 let transport: HttpTransport = fetchTransport;
 

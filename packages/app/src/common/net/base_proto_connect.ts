@@ -22,9 +22,20 @@ export class ProtoRequestError extends Error {
   }
 }
 
+/** A Protocol Buffers call the server did not answer in time. Names the path, never the query. */
+export class ProtoTimeoutError extends Error {
+  constructor(method: HttpMethod, url: string) {
+    super(`${method} ${new URL(url).pathname}: no answer within the time-out`);
+    this.name = "ProtoTimeoutError";
+  }
+}
+
+/** The same limit as the JSON calls': a silent server must not leave a page waiting for good. */
+export const protoTimeoutMs = 30_000;
+
 /**
- * Base of the Protocol Buffers providers: exactly three headers, no time-out of its own, and only
- * HTTP 200 counts. The caller passes the complete address.
+ * Base of the Protocol Buffers providers: exactly three headers, and only HTTP 200 counts. The
+ * caller passes the complete address.
  */
 export class BaseProtoConnect {
   get(url: string): Promise<Uint8Array> {
@@ -54,10 +65,28 @@ export class BaseProtoConnect {
   }
 
   private async call(method: HttpMethod, url: string, body: Uint8Array | undefined): Promise<Uint8Array> {
-    const request: ConnectRequest = { method, url, headers: this.headers(), body };
-    const reply = await currentTransport()(request, undefined);
-    const bytes = new Uint8Array(await reply.arrayBuffer());
-    if (reply.status !== 200) throw new ProtoRequestError(reply.status, bytes.length);
-    return bytes;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced as well as aborted, so that a transport that ignores the signal still gives up.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new ProtoTimeoutError(method, url);
+        abort.abort(error);
+        reject(error);
+      }, protoTimeoutMs);
+    });
+    const request: ConnectRequest = { method, url, headers: this.headers(), body, signal: abort.signal };
+    try {
+      return await Promise.race([exchange(request), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
+}
+
+async function exchange(request: ConnectRequest): Promise<Uint8Array> {
+  const reply = await currentTransport()(request, undefined);
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  if (reply.status !== 200) throw new ProtoRequestError(reply.status, bytes.length);
+  return bytes;
 }

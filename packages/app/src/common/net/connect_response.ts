@@ -11,6 +11,8 @@ export interface ConnectRequest {
   readonly url: string;
   readonly headers: HeaderList;
   readonly body?: Uint8Array;
+  /** Ends the exchange early (a caller's own time-out). */
+  readonly signal?: AbortSignal;
 }
 
 /** Why a request produced no status code. */

@@ -20,6 +20,7 @@ import { setWebApiHost } from "./base_connect.ts";
 import { DeviceProvider } from "./device_provider.ts";
 import { FeedbackProvider } from "./feedback_provider.ts";
 import { HealthShareProvider } from "./health_share_provider.ts";
+import { setTestApiHost } from "./mall_proto_connect.ts";
 import { MapProvider } from "./map_provider.ts";
 import { MedalProvider } from "./medal_provider.ts";
 import { PersonDeviceProvider } from "./person_device_provider.ts";
@@ -84,5 +85,6 @@ export function routeServersTo(origin: string): Disposable {
   // biome-ignore lint/correctness/useHookAtTopLevel: a settings switch, not a React hook
   restore.add(UrlHelper.useDeployments({ domestic: deployment, overseas: deployment }));
   restore.add(setWebApiHost(host));
+  restore.add(setTestApiHost(host));
   return restore;
 }

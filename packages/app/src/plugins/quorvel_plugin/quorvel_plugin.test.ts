@@ -526,7 +526,13 @@ describe("registration", () => {
 
   it("reads the sport-sync flag and versions from the device record", () => {
     expect([plugin.supportSyncSport, plugin.watchVersion, plugin.firmwareVersion]).toEqual([false, "", ""]);
-    plugin.device = new QuorvelDevice({ supportSyncSport: true, model: "X1M2T3", version: "1.2.3" });
+    plugin.device = new QuorvelDevice({
+      supportSyncSport: true,
+      model: "X1M2T3",
+      version: "1.2.3",
+      dialVersion: "v2.1.0",
+    });
+    expect(plugin.dialModel).toEqual({ model: "X1M2T3", dialVersion: "v2.1.0" });
     expect([plugin.supportSyncSport, plugin.watchVersion, plugin.firmwareVersion]).toEqual([
       true,
       "X1M2T3",

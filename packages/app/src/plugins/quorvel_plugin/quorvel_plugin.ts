@@ -3,7 +3,7 @@ import { makeObservable, observableRef } from "mobx";
 import { AppSettings } from "#common/app_settings.ts";
 import { BleCallback } from "#common/ble/ble_callback.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
-import { BlePlugin } from "#common/ble/ble_plugin.ts";
+import { BlePlugin, type DialModel } from "#common/ble/ble_plugin.ts";
 import type { QuorvelHubHooks } from "#common/ble/ble_plugin_registry.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import { CurrentUser } from "#common/current_user.ts";
@@ -285,6 +285,9 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   }
   override get firmwareVersion(): string {
     return this.device.version;
+  }
+  override get dialModel(): DialModel {
+    return { model: this.device.model, dialVersion: this.device.dialVersion };
   }
 
   // Life cycle and the watch's messages.

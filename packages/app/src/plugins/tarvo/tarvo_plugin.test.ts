@@ -143,6 +143,7 @@ describe("the model code", () => {
     const plugin = newPlugin();
     plugin.deviceModel = Object.assign(new DeviceModel(), { deviceSnModel: sn });
     expect(plugin.model).toBe(code);
+    expect(plugin.dialModel).toEqual({ model: code, dialVersion: "1.0.0" });
   });
 
   it.each([

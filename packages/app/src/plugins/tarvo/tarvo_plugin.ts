@@ -12,7 +12,7 @@ import {
 } from "@palvinor/tarvo-sdk";
 import { observable, runInAction } from "mobx";
 import { AppSettings } from "#common/app_settings.ts";
-import { BlePlugin } from "#common/ble/ble_plugin.ts";
+import { BlePlugin, type DialModel } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import type { DrinkWater } from "#common/data/drink_water.ts";
@@ -423,6 +423,9 @@ export class TarvoPlugin extends BlePlugin implements TarvoPluginState {
   }
   override get firmwareVersion(): string {
     return this.currentVersion;
+  }
+  override get dialModel(): DialModel {
+    return { model: this.model, dialVersion: "1.0.0" };
   }
 
   // Weather.

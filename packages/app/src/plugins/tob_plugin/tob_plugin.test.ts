@@ -5,6 +5,7 @@ import { BlePluginRegistry, handlesMessages } from "#common/ble/ble_plugin_regis
 import { BleType } from "#common/ble/ble_type.ts";
 import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
 import { System } from "#common/data/system.ts";
+import { TobFirmware } from "#common/data/tob/tob_firmware.ts";
 import { UserInfo } from "#common/data/user_info.ts";
 import { RecordingBus, tobMessage } from "./testing/tob_rig.ts";
 import { TobPlugin } from "./tob_plugin.ts";
@@ -48,6 +49,13 @@ afterEach(() => {
   plugin.dispose();
   installed.dispose();
   vi.useRealTimers();
+});
+
+describe("the watch's records", () => {
+  it("the face mall asks for the firmware type as the model, at face version 1.0.0", () => {
+    plugin.firmware = new TobFirmware({ firmwareType: "37", firmwareVersion: "1.0.9" });
+    expect(plugin.dialModel).toEqual({ model: "37", dialVersion: "1.0.0" });
+  });
 });
 
 describe("connection operations", () => {

@@ -1,7 +1,7 @@
 import { type ChannelRegistry, MethodChannel } from "@palvinor/platform";
 import { makeObservable, observableRef } from "mobx";
 import { BleHub } from "#common/ble/ble_hub.ts";
-import { BlePlugin } from "#common/ble/ble_plugin.ts";
+import { BlePlugin, type DialModel } from "#common/ble/ble_plugin.ts";
 import type { FamilyMessageHandler } from "#common/ble/ble_plugin_registry.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
@@ -134,6 +134,9 @@ export class TobPlugin
 
   override get firmwareVersion(): string {
     return this.firmware.firmwareVersion;
+  }
+  override get dialModel(): DialModel {
+    return { model: this.firmware.firmwareType, dialVersion: "1.0.0" };
   }
 
   // Link.

@@ -123,6 +123,7 @@ describe("a new plugin", () => {
     plugin.device = new YarpDevice("Y90-4405", mac, "Y90", "1.0.3");
     expect(seen).toEqual(["Y90"]);
     expect([plugin.watchVersion, plugin.firmwareVersion]).toEqual(["Y90", "1.0.3"]);
+    expect(plugin.dialModel).toEqual({ model: "Y90", dialVersion: "1.0.0" });
   });
 });
 

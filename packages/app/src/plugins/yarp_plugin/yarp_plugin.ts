@@ -8,7 +8,7 @@ import {
 import { makeObservable, observableRef } from "mobx";
 import type { AppSettings } from "#common/app_settings.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
-import { BlePlugin } from "#common/ble/ble_plugin.ts";
+import { BlePlugin, type DialModel } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import type { LongSit } from "#common/data/long_sit.ts";
 import type { NotDisturb } from "#common/data/not_disturb.ts";
@@ -160,6 +160,9 @@ export class YarpPlugin extends BlePlugin implements YarpPluginState, YarpSyncHo
   }
   override get firmwareVersion(): string {
     return this.device.deviceVersion;
+  }
+  override get dialModel(): DialModel {
+    return { model: this.device.deviceProduct, dialVersion: "1.0.0" };
   }
 
   // Connection and life cycle.

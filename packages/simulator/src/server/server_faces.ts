@@ -1,0 +1,474 @@
+import { type FieldTable, readTableMessage, type WireMessage, writeTableMessage } from "./proto_tables.ts";
+
+// What the group reads of a request and the server's user, and what it answers; the server's
+// own types fit these (importing them would close a cycle with the server that holds the group).
+interface ServerRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body: Uint8Array;
+}
+interface ServerUser {
+  readonly id: number;
+}
+interface ServerReply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: Uint8Array;
+}
+
+// The server's own account of the face and audio messages, field by field.
+const dialV2: FieldTable = {
+  id: [1, "int32"],
+  title: [2, "string"],
+  description: [3, "string"],
+  customId: [4, "int32"],
+  picUrl: [5, "string"],
+  binUrl: [6, "string"],
+  downloadCount: [8, "int32"],
+  collectCount: [9, "int32"],
+  hasCollect: [11, "bool"],
+  version: [13, "string"],
+};
+const dialLabelV2: FieldTable = { id: [1, "int32"], title: [2, "string"], dials: [3, "message", dialV2] };
+const dialLabelV2Response: FieldTable = { status: [1, "int32"], data: [2, "message", dialLabelV2] };
+const dialDetailV2Response: FieldTable = { status: [1, "int32"], dial: [2, "message", dialV2] };
+const dialListResponse: FieldTable = { status: [1, "int32"], dials: [2, "message", dialV2] };
+const dialMineResponse: FieldTable = {
+  status: [1, "int32"],
+  haveDownloadedDials: [2, "message", dialV2],
+  aiDialUrls: [3, "string"],
+};
+const statusReply: FieldTable = { status: [1, "int32"] };
+const aiChatMessage: FieldTable = {
+  messageId: [1, "string"],
+  content: [2, "string"],
+  type: [3, "int32"],
+  status: [4, "int32"],
+  role: [5, "int32"],
+  lang: [6, "string"],
+  canReloaded: [7, "bool"],
+};
+const aiChatHistoryResponse: FieldTable = {
+  messages: [1, "message", aiChatMessage],
+  serviceStatus: [2, "int32"],
+};
+const aiChatPromptResponse: FieldTable = { prompt: [1, "string"] };
+const audioItem: FieldTable = {
+  id: [1, "int32"],
+  title: [2, "string"],
+  description: [3, "string"],
+  picUrl: [4, "string"],
+  binUrl: [5, "string"],
+  hasCollect: [8, "bool"],
+  duration: [10, "int64"],
+};
+const whiteNoiseLabel: FieldTable = {
+  id: [1, "int32"],
+  title: [2, "string"],
+  noises: [3, "message", audioItem],
+};
+const relexingMusicLabel: FieldTable = {
+  id: [1, "int32"],
+  title: [2, "string"],
+  musics: [3, "message", audioItem],
+};
+const whiteNoiseConfig: FieldTable = { whiteNoiseId: [1, "int32"], volume: [2, "double"] };
+const whiteNoiseGroup: FieldTable = {
+  id: [1, "int64"],
+  noises: [2, "message", audioItem],
+  configs: [3, "message", whiteNoiseConfig],
+};
+const musicListResponse: FieldTable = {
+  status: [1, "int32"],
+  whiteNoiseLabels: [2, "message", whiteNoiseLabel],
+  relexingMusicLabels: [3, "message", relexingMusicLabel],
+};
+const musicCollectListResponse: FieldTable = {
+  status: [1, "int32"],
+  whiteNoiseGroups: [2, "message", whiteNoiseGroup],
+  relexingMusics: [3, "message", audioItem],
+};
+const changeWhiteNoiseGroupRequest: FieldTable = { configs: [1, "message", whiteNoiseConfig] };
+const whiteNoiseGroupDetailResponse: FieldTable = {
+  status: [1, "int32"],
+  group: [2, "message", whiteNoiseGroup],
+};
+
+/** A text per server language; a language without its own falls back to "en". */
+export type ServerTitles = Readonly<Record<string, string>>;
+
+export interface ServerFace {
+  readonly id: number;
+  readonly titles: ServerTitles;
+  readonly customId: number;
+  readonly version: string;
+  readonly isDefault?: boolean;
+}
+
+/** One category of faces of one model. */
+export interface ServerFaceLabel {
+  readonly id: number;
+  readonly titles: ServerTitles;
+  readonly faces: readonly ServerFace[];
+}
+
+export interface ServerAudio {
+  readonly id: number;
+  readonly titles: ServerTitles;
+  /** Seconds. */
+  readonly duration: number;
+}
+
+export interface ServerAudioLabel {
+  readonly id: number;
+  readonly titles: ServerTitles;
+  readonly items: readonly ServerAudio[];
+}
+
+export interface ServerMix {
+  readonly id: bigint;
+  readonly userId: number;
+  configs: { whiteNoiseId: number; volume: number }[];
+}
+
+export interface ServerChatLine {
+  readonly messageId: string;
+  readonly content: string;
+  /** 1 text, 2 image. */
+  readonly type: number;
+  /** 0 the user, 1 the AI. */
+  readonly role: number;
+  readonly lang: string;
+  readonly canReloaded?: boolean;
+}
+
+/** Per-user state of one kind of item: who keeps it as a favourite, who downloaded it. */
+class Counted {
+  readonly collectors = new Map<number, Set<number>>();
+  readonly downloads = new Map<number, number>();
+  readonly downloadedBy = new Map<number, Set<number>>();
+
+  clear(): void {
+    this.collectors.clear();
+    this.downloads.clear();
+    this.downloadedBy.clear();
+  }
+  has(id: number, userId: number): boolean {
+    return this.collectors.get(id)?.has(userId) ?? false;
+  }
+  collectCount(id: number): number {
+    return this.collectors.get(id)?.size ?? 0;
+  }
+  toggle(id: number, userId: number): void {
+    const users = this.collectors.get(id) ?? new Set<number>();
+    this.collectors.set(id, users);
+    if (!users.delete(userId)) users.add(userId);
+  }
+  downloaded(id: number, userId: number): void {
+    this.downloads.set(id, (this.downloads.get(id) ?? 0) + 1);
+    const users = this.downloadedBy.get(id) ?? new Set<number>();
+    users.add(userId);
+    this.downloadedBy.set(id, users);
+  }
+}
+
+const titleOf = (titles: ServerTitles, lang: string) => titles[lang] ?? titles.en ?? "";
+
+const protoReply = (table: FieldTable, message: WireMessage): ServerReply => ({
+  status: 200,
+  contentType: "application/x-protobuf",
+  body: writeTableMessage(table, message),
+});
+
+const statusOnly = (status: number) => protoReply(statusReply, { status });
+
+/**
+ * The watch-face catalogue per model, the face chat's prompt and history, and the music and
+ * white-noise store: favourites, download counts and saved mixes, each per user.
+ */
+export class ServerFaces {
+  /** Face categories by model code. */
+  readonly catalogue = new Map<string, ServerFaceLabel[]>([
+    [
+      "KW3",
+      [
+        {
+          id: 7,
+          titles: { en: "Sport", zh_CN: "运动" },
+          faces: [
+            {
+              id: 101,
+              titles: { en: "Runner", zh_CN: "跑者" },
+              customId: 9001,
+              version: "1.0.0",
+              isDefault: true,
+            },
+            { id: 102, titles: { en: "Pulse" }, customId: 9002, version: "1.0.0" },
+          ],
+        },
+        {
+          id: 8,
+          titles: { en: "Classic", zh_CN: "经典" },
+          faces: [{ id: 103, titles: { en: "Dial" }, customId: 9003, version: "1.1.0" }],
+        },
+      ],
+    ],
+  ]);
+  readonly whiteNoiseLabels: ServerAudioLabel[] = [
+    {
+      id: 1,
+      titles: { en: "Nature", zh_CN: "自然" },
+      items: [
+        { id: 11, titles: { en: "Rain", zh_CN: "雨" }, duration: 600 },
+        { id: 12, titles: { en: "Waves" }, duration: 900 },
+      ],
+    },
+  ];
+  readonly musicLabels: ServerAudioLabel[] = [
+    {
+      id: 2,
+      titles: { en: "Sleep", zh_CN: "睡眠" },
+      items: [{ id: 21, titles: { en: "Drift" }, duration: 1_800 }],
+    },
+  ];
+  readonly faces = new Counted();
+  readonly musics = new Counted();
+  readonly noises = new Counted();
+  readonly mixes = new Map<bigint, ServerMix>();
+  /** The face chat so far, per user; the chat socket adds to it. */
+  readonly chats = new Map<number, ServerChatLine[]>();
+  prompt = "A calm blue face with large digits";
+  // Past the 32-bit range, so that a client cutting ids short is seen.
+  private nextMixId = 5_000_000_001n;
+
+  /** Forgets favourites, downloads, mixes and chats; the catalogue stays. */
+  clearUserState(): void {
+    for (const items of [this.faces, this.musics, this.noises]) items.clear();
+    this.mixes.clear();
+    this.chats.clear();
+  }
+
+  route(
+    request: ServerRequest,
+    path: string,
+    userOf: (request: ServerRequest) => ServerUser | undefined,
+  ): ServerReply | undefined {
+    const parts = path.split("/").slice(1);
+    const answer = this.answerFor(request.method, parts);
+    if (!answer) return undefined;
+    const user = userOf(request);
+    // The chat's replies have no status field: the refusal is the HTTP status there.
+    if (!user) return parts[1] === "ai" ? { ...statusOnly(401), status: 401 } : statusOnly(401);
+    try {
+      return answer(user, request.body);
+    } catch {
+      return { status: 400, contentType: "text/plain", body: new TextEncoder().encode("bad request") };
+    }
+  }
+
+  private answerFor(
+    method: string,
+    p: readonly string[],
+  ): ((user: ServerUser, body: Uint8Array) => ServerReply) | undefined {
+    const at = (i: number) => decodeURIComponent(p[i] ?? "");
+    const is = (m: string, ...shape: (string | undefined)[]) =>
+      method === m && p.length === shape.length && shape.every((s, i) => s === undefined || s === p[i]);
+    const _ = undefined;
+    // /person/dials/...
+    if (is("GET", "person", "dials", "label", "model", _, "lang", _)) {
+      return (user) => this.labels(user, at(4), at(6));
+    }
+    if (is("GET", "person", "dials", "details", _, "lang", _))
+      return (user) => this.detail(user, at(3), at(5));
+    if (is("GET", "dials", "default", "model", _, "lang", _)) {
+      return (user) => this.dialList(user, at(3), at(5), (f) => f.isDefault === true);
+    }
+    if (is("GET", "person", "dials", "mine", "model", _, "lang", _))
+      return (user) => this.mine(user, at(4), at(6));
+    if (is("GET", "person", "dials", "collect", "model", _, "lang", _)) {
+      return (user) => this.dialList(user, at(4), at(6), (f) => this.faces.has(f.id, user.id));
+    }
+    if (is("POST", "person", "dials", "collect", _))
+      return (user) => this.count(this.faces, user, at(3), "toggle");
+    if (is("POST", "person", "dials", "download_success", _)) {
+      return (user) => this.count(this.faces, user, at(3), "download");
+    }
+    if (is("GET", "person", "ai", "dial_prompt"))
+      return () => protoReply(aiChatPromptResponse, { prompt: this.prompt });
+    if (is("GET", "person", "ai", "dial_history")) return (user) => this.history(user);
+    // /person/musics/...
+    if (is("GET", "person", "musics", "label", "lang", _)) return (user) => this.musicLabel(user, at(4));
+    if (is("GET", "person", "musics", "collect", "lang", _)) return (user) => this.musicCollect(user, at(4));
+    if (is("POST", "person", "musics", "relexing_music", "collect", _)) {
+      return (user) => this.count(this.musics, user, at(4), "toggle");
+    }
+    if (is("POST", "person", "musics", "white_noises", "groups", "lang", _)) {
+      return (user, body) => this.saveMix(user, undefined, body, at(5));
+    }
+    if (is("PUT", "person", "musics", "white_noises", "groups", _, "lang", _)) {
+      return (user, body) => this.saveMix(user, at(4), body, at(6));
+    }
+    if (is("DELETE", "person", "musics", "white_noises", "groups", _))
+      return (user) => this.deleteMix(user, at(4));
+    if (is("POST", "person", "musics", "relexing_music", "download_success", _)) {
+      return (user) => this.count(this.musics, user, at(4), "download");
+    }
+    if (is("POST", "person", "musics", "white_noises", "download_success", _)) {
+      return (user) => this.count(this.noises, user, at(4), "download");
+    }
+    return undefined;
+  }
+
+  private faceMessage(face: ServerFace, user: ServerUser, lang: string): WireMessage {
+    return {
+      id: face.id,
+      title: titleOf(face.titles, lang),
+      customId: face.customId,
+      picUrl: `https://files.palvinor.example/faces/${face.id}.png`,
+      binUrl: `https://files.palvinor.example/faces/${face.id}.bin`,
+      downloadCount: this.faces.downloads.get(face.id) ?? 0,
+      collectCount: this.faces.collectCount(face.id),
+      hasCollect: this.faces.has(face.id, user.id),
+      version: face.version,
+    };
+  }
+
+  private facesOf(model: string): ServerFace[] {
+    return (this.catalogue.get(model) ?? []).flatMap((label) => label.faces);
+  }
+
+  private labels(user: ServerUser, model: string, lang: string): ServerReply {
+    const data = (this.catalogue.get(model) ?? []).map((label) => ({
+      id: label.id,
+      title: titleOf(label.titles, lang),
+      dials: label.faces.map((f) => this.faceMessage(f, user, lang)),
+    }));
+    return protoReply(dialLabelV2Response, { status: 200, data });
+  }
+
+  private detail(user: ServerUser, id: string, lang: string): ServerReply {
+    const face = [...this.catalogue.values()]
+      .flat()
+      .flatMap((l) => l.faces)
+      .find((f) => String(f.id) === id);
+    if (!face) return protoReply(dialDetailV2Response, { status: 404 });
+    return protoReply(dialDetailV2Response, { status: 200, dial: this.faceMessage(face, user, lang) });
+  }
+
+  private dialList(
+    user: ServerUser,
+    model: string,
+    lang: string,
+    keep: (face: ServerFace) => boolean,
+  ): ServerReply {
+    const dials = this.facesOf(model)
+      .filter(keep)
+      .map((f) => this.faceMessage(f, user, lang));
+    return protoReply(dialListResponse, { status: 200, dials });
+  }
+
+  private mine(user: ServerUser, model: string, lang: string): ServerReply {
+    const mine = this.facesOf(model).filter((f) => this.faces.downloadedBy.get(f.id)?.has(user.id));
+    return protoReply(dialMineResponse, {
+      status: 200,
+      haveDownloadedDials: mine.map((f) => this.faceMessage(f, user, lang)),
+      aiDialUrls: [],
+    });
+  }
+
+  private count(items: Counted, user: ServerUser, id: string, what: "toggle" | "download"): ServerReply {
+    const known =
+      items === this.faces
+        ? [...this.catalogue.values()].flat().flatMap((l) => l.faces)
+        : (items === this.musics ? this.musicLabels : this.whiteNoiseLabels).flatMap((l) => l.items);
+    const item = known.find((i) => String(i.id) === id);
+    if (!item) return statusOnly(404);
+    if (what === "toggle") items.toggle(item.id, user.id);
+    else items.downloaded(item.id, user.id);
+    return statusOnly(200);
+  }
+
+  private history(user: ServerUser): ServerReply {
+    const messages = (this.chats.get(user.id) ?? []).map((line) => ({ ...line, status: 2 }));
+    return protoReply(aiChatHistoryResponse, { messages, serviceStatus: 1 });
+  }
+
+  private audioMessage(item: ServerAudio, items: Counted, user: ServerUser, lang: string): WireMessage {
+    return {
+      id: item.id,
+      title: titleOf(item.titles, lang),
+      picUrl: `https://files.palvinor.example/audio/${item.id}.png`,
+      binUrl: `https://files.palvinor.example/audio/${item.id}.mp3`,
+      hasCollect: items.has(item.id, user.id),
+      duration: BigInt(item.duration),
+    };
+  }
+
+  private musicLabel(user: ServerUser, lang: string): ServerReply {
+    const labels = (list: readonly ServerAudioLabel[], items: Counted, field: "noises" | "musics") =>
+      list.map((l) => ({
+        id: l.id,
+        title: titleOf(l.titles, lang),
+        [field]: l.items.map((i) => this.audioMessage(i, items, user, lang)),
+      }));
+    return protoReply(musicListResponse, {
+      status: 200,
+      whiteNoiseLabels: labels(this.whiteNoiseLabels, this.noises, "noises"),
+      relexingMusicLabels: labels(this.musicLabels, this.musics, "musics"),
+    });
+  }
+
+  private mixMessage(mix: ServerMix, user: ServerUser, lang: string): WireMessage {
+    const noises = this.whiteNoiseLabels.flatMap((l) => l.items);
+    return {
+      id: mix.id,
+      noises: mix.configs.flatMap((c) => {
+        const noise = noises.find((n) => n.id === c.whiteNoiseId);
+        return noise ? [this.audioMessage(noise, this.noises, user, lang)] : [];
+      }),
+      configs: mix.configs.map((c) => ({ ...c })),
+    };
+  }
+
+  private musicCollect(user: ServerUser, lang: string): ServerReply {
+    const mixes = [...this.mixes.values()].filter((m) => m.userId === user.id);
+    const tracks = this.musicLabels.flatMap((l) => l.items).filter((i) => this.musics.has(i.id, user.id));
+    return protoReply(musicCollectListResponse, {
+      status: 200,
+      whiteNoiseGroups: mixes.map((m) => this.mixMessage(m, user, lang)),
+      relexingMusics: tracks.map((t) => this.audioMessage(t, this.musics, user, lang)),
+    });
+  }
+
+  private saveMix(user: ServerUser, id: string | undefined, body: Uint8Array, lang: string): ServerReply {
+    const request = readTableMessage(changeWhiteNoiseGroupRequest, body);
+    const configs = (request.configs ?? []).map((c) => {
+      const config = c as Record<string, unknown[]>;
+      return {
+        whiteNoiseId: Number(config.whiteNoiseId?.at(-1) ?? 0),
+        volume: Number(config.volume?.at(-1) ?? 0),
+      };
+    });
+    let mix: ServerMix | undefined;
+    if (id === undefined) {
+      mix = { id: this.nextMixId++, userId: user.id, configs };
+      this.mixes.set(mix.id, mix);
+    } else {
+      mix = /^\d+$/.test(id) ? this.mixes.get(BigInt(id)) : undefined;
+      if (!mix || mix.userId !== user.id) return protoReply(whiteNoiseGroupDetailResponse, { status: 404 });
+      mix.configs = configs;
+    }
+    return protoReply(whiteNoiseGroupDetailResponse, {
+      status: 200,
+      group: this.mixMessage(mix, user, lang),
+    });
+  }
+
+  private deleteMix(user: ServerUser, id: string): ServerReply {
+    const mix = /^\d+$/.test(id) ? this.mixes.get(BigInt(id)) : undefined;
+    if (!mix || mix.userId !== user.id) return statusOnly(404);
+    this.mixes.delete(mix.id);
+    return statusOnly(200);
+  }
+}
