@@ -60,6 +60,7 @@ import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { ActivePluginHolder, SystemService } from "./system_service.ts";
 import { UserInfoService } from "./user_info_service.ts";
+import { WebsocketService } from "./websocket_service.ts";
 
 class NoDialogs extends AppDialogs {
   showUpdateApp(_version: AppNewVersion, _force: boolean): void {}
@@ -162,6 +163,7 @@ describe("the start-up graph", () => {
       [AppService, AppService],
       [AppDialogs, NoDialogs],
       [PushService, PushService],
+      [WebsocketService, WebsocketService],
       [HostLanguages, HostLanguages],
       [ToastController, ToastController],
     ];
@@ -262,7 +264,8 @@ describe("the splash's run", () => {
     await graph.startSplash();
     logs.dispose();
     const skipped = logs.records.filter((r) => r.message === "not built yet; skipped at start-up");
-    expect(skipped.map((r) => r.fields?.service)).toEqual(later);
+    const notYet: readonly string[] = notYetServices;
+    expect(skipped.map((r) => r.fields?.service)).toEqual(later.filter((name) => notYet.includes(name)));
     const standIns: [ServiceClass<unknown>, ServiceClass<unknown>][] = [
       [MapService, NotYetMapService],
       [NetHealthService, NotYetNetHealthService],

@@ -1,4 +1,5 @@
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
+import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
 
@@ -120,6 +121,12 @@ export class SimulatedServer {
   readonly firmware = new ServerFirmwareCatalogue();
   /** The assisted-GPS download; its hosts are this server too. */
   readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
+  /** The AI chat socket; the transports (loopback, development server) hand it the opening requests. */
+  readonly chatSocket = new ServerChatSocket((r) =>
+    [...this.users.values()].find(
+      (u) => u.id === this.userOf({ ...r, method: "GET", body: new Uint8Array() }),
+    ),
+  );
 
   appVersion: Json = {
     id: 3,
