@@ -1,4 +1,4 @@
-import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import { type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import {
   createLogger,
   type Disposable,
@@ -118,21 +118,23 @@ export class WebsocketService {
     log.debug("AiServiceClient: response: ", { bytes: frame.length });
     try {
       if (typeof frame === "string") throw new ChatFrameError("a text frame on the chat socket");
-      let response: ReturnType<typeof fromBinary<typeof ClientResponseSchema>>;
-      try {
-        response = fromBinary(ClientResponseSchema, frame);
-      } catch (error) {
-        throw new ChatFrameError("a frame that is no ClientResponse", { cause: error });
-      }
-      const data = response.data;
+      const data = decode(ClientResponseSchema, frame).data;
       if (data?.typeUrl === chatMessageTypeUrl) {
-        Get.find(AppEventBus).fire(new AiChatMessageEvent(fromBinary(AiChatMessageSchema, data.value)));
+        Get.find(AppEventBus).fire(new AiChatMessageEvent(decode(AiChatMessageSchema, data.value)));
       } else if (data?.typeUrl === serviceStatusTypeUrl) {
-        const status = fromBinary(ChatServiceStatusResponseSchema, data.value);
+        const status = decode(ChatServiceStatusResponseSchema, data.value);
         Get.find(AppEventBus).fire(new AiChatServiceEvent(status.serviceStatus));
       }
     } catch (error) {
       onUnexpectedError(error, "websocket.frame");
     }
+  }
+}
+
+function decode<Desc extends DescMessage>(schema: Desc, bytes: Uint8Array): MessageShape<Desc> {
+  try {
+    return fromBinary(schema, bytes);
+  } catch (error) {
+    throw new ChatFrameError(`bytes that are no ${schema.typeName}`, { cause: error });
   }
 }

@@ -74,6 +74,7 @@ export class IncomingFrames {
   private listener: WebSocketListener | undefined;
   private readonly waiting: Incoming[] = [];
   private listened = false;
+  private flushing = false;
   private cancelled = false;
   private ended = false;
 
@@ -97,7 +98,14 @@ export class IncomingFrames {
     if (this.listened) throw new Error("a websocket's incoming side has one listener");
     this.listened = true;
     this.listener = listener;
-    for (const item of this.waiting.splice(0)) this.deliver(item);
+    // What waited is handed over on a later turn, so a handler never runs inside `listen`.
+    if (this.waiting.length > 0) {
+      this.flushing = true;
+      queueMicrotask(() => {
+        this.flushing = false;
+        for (const item of this.waiting.splice(0)) this.deliver(item);
+      });
+    }
     return toDisposable(() => {
       this.cancelled = true;
       this.listener = undefined;
@@ -108,7 +116,7 @@ export class IncomingFrames {
   private push(item: Incoming): void {
     if (this.ended || this.cancelled) return;
     if (item.kind === "done") this.ended = true;
-    if (this.listener) this.deliver(item);
+    if (this.listener && !this.flushing) this.deliver(item);
     else this.waiting.push(item);
   }
 
