@@ -1,10 +1,12 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import {
   ChannelRegistry,
+  ChannelWebSocketConnector,
   captureLogs,
   DisposableStore,
   type WebSocketConnection,
   type WebSocketConnector,
+  WebSocketUnavailableError,
 } from "@palvinor/platform";
 import { NodeWebSocketConnector } from "@palvinor/platform/node";
 import {
@@ -266,6 +268,13 @@ describe("WebsocketService against the loopback server", () => {
     chat.push(chatMessageFrame({ messageId: "after" }));
     await vi.waitFor(() => expect(messages().map((m) => m.messageId)).toEqual(["after"]));
     expect(socket.subscription).toBeDefined();
+  });
+
+  it("with no host plugin to open it, connect fails with a named error and the service stays disconnected", async () => {
+    const socket = service(new ChannelWebSocketConnector(new ChannelRegistry()));
+    await expect(socket.connect()).rejects.toThrow(WebSocketUnavailableError);
+    await expect(socket.sendMessage(userText("x"))).rejects.toThrow(WebSocketUnavailableError);
+    expect([socket.channel, socket.subscription]).toEqual([undefined, undefined]);
   });
 
   it("shutdown twice, concurrently, or while disconnected completes and closes the one connection", async () => {
