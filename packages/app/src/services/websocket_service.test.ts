@@ -10,6 +10,7 @@ import {
 } from "@palvinor/platform";
 import { NodeWebSocketConnector } from "@palvinor/platform/node";
 import {
+  type ChatSocketFault,
   chatKind,
   chatMessageFrame,
   chatStatusFrame,
@@ -214,6 +215,40 @@ describe("WebsocketService against the loopback server", () => {
     expect(header(1, "authorization")).toBe(`Bearer ${fixture.account.token}`);
     expect(header(0, "authorization")).not.toBe(header(1, "authorization"));
   });
+
+  it.each<[string, ChatSocketFault, { statuses: number; error: boolean; connected: boolean }]>([
+    [
+      "a refused upgrade",
+      { kind: "refuseUpgrade", status: 503 },
+      { statuses: 0, error: false, connected: false },
+    ],
+    ["a text frame", { kind: "textFrame" }, { statuses: 1, error: true, connected: true }],
+    [
+      "a frame that is no ClientResponse",
+      { kind: "notClientResponse" },
+      { statuses: 1, error: true, connected: true },
+    ],
+    [
+      "a close after one frame",
+      { kind: "closeAfter", frames: 1 },
+      { statuses: 1, error: false, connected: false },
+    ],
+  ])(
+    "under %s: the events, errors and state the socket keeps; the token stays",
+    async (_label, fault, expected) => {
+      chat.fail(fault);
+      const token = fixture.account.token;
+      const socket = service();
+      await socket.connect();
+      await vi.waitFor(() => {
+        expect(statuses()).toHaveLength(expected.statuses);
+        expect(socket.subscription !== undefined).toBe(expected.connected);
+        expect(errors).toHaveLength(expected.error ? 1 : 0);
+      });
+      if (expected.error) expect(errors[0]).toBeInstanceOf(ChatFrameError);
+      expect(fixture.account.token).toBe(token);
+    },
+  );
 
   it("a close after some frames resets the service; nothing retries until the next send", async () => {
     chat.fail({ kind: "closeAfter", frames: 2 });
