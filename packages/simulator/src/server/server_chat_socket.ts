@@ -171,7 +171,7 @@ export class ServerChatSocket {
   upgrade(request: ChatOpening): ChatUpgradeAnswer {
     const path = request.path.split("?")[0] ?? "";
     const user = path === this.path ? this.userOf(request) : undefined;
-    const refused = this.take("refuseUpgrade");
+    const refused = path === this.path ? this.take("refuseUpgrade") : undefined;
     const status = path !== this.path ? 404 : refused ? refused.status : user ? 101 : 401;
     this.upgrades.push({ path, headers: request.headers, status, userId: user?.id });
     if (status !== 101 || !user) return { status };
