@@ -156,8 +156,11 @@ export class ChannelWebSocketConnector implements WebSocketConnector {
   }
 }
 
+// Ids need only be unique within the page, whose registry all connections share.
+let nextConnectionId = 1;
+
 class ChannelWebSocketConnection implements WebSocketConnection {
-  private readonly id = crypto.randomUUID();
+  private readonly id = `web_socket_${nextConnectionId++}`;
   private readonly incoming = new IncomingFrames();
   private readonly methods: MethodChannel;
   private readonly events: Disposable;
