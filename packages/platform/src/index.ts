@@ -30,6 +30,7 @@ export * from "./net/connectivity.ts";
 export * from "./net/geocoder.ts";
 export * from "./net/native_http.ts";
 export * from "./net/reachability_address.ts";
+export * from "./net/web_socket.ts";
 export { BrowserPermissions } from "./permissions/browser_permissions.ts";
 export { openPermissions } from "./permissions/open_permissions.ts";
 export * from "./permissions/permissions.ts";

@@ -8,6 +8,7 @@ export type {
 
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
+import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
 import { ServerMedals } from "./server_medals.ts";
@@ -84,6 +85,12 @@ export class SimulatedServer {
   readonly medals = this.group(new ServerMedals());
   readonly aiOutput = this.group(new ServerAiOutput());
   readonly faces = this.group(new ServerFaces());
+  /** The AI chat socket; the transports (loopback, development server) hand it the opening requests. */
+  readonly chatSocket = new ServerChatSocket((r) =>
+    [...this.users.values()].find(
+      (u) => u.id === this.userOf({ ...r, method: "GET", body: new Uint8Array() }),
+    ),
+  );
 
   appVersion: Json = {
     id: 3,
