@@ -114,6 +114,7 @@ export interface KindTestWorld {
   readonly server: SimulatedServer;
   readonly userId: number;
   readonly userMac: string;
+  readonly token: string;
   readonly db: SqlDatabase;
   /** A health of the world's user, owner and watch, with `options` changed. */
   health(options?: Partial<KindTestHealthOptions>): KindTestHealth;
@@ -133,6 +134,7 @@ export async function kindTestWorld(
     server,
     userId: user.id,
     userMac,
+    token,
     db,
     health: (options = {}) =>
       new KindTestHealth({ server, db, token, userMac, deviceMac: testDeviceMac, now, ...options }),
