@@ -503,3 +503,35 @@ describeInTimeZones("workout download", () => {
     ]);
   });
 });
+
+describe("workouts on the server", () => {
+  test("are kept by their start, refused when malformed and listed from a start time", async () => {
+    const w = await world();
+    const health = w.health();
+    const put = (body: Record<string, unknown>) =>
+      health.request({ method: "PUT", path: "/person/health/sport/", body });
+    expect((await put(record(3_000_000, { step: 1 }))).status).toBe(200);
+    expect((await put(record(3_000_000, { step: 2 }))).status).toBe(200);
+    expect((await put(record(1_000_000))).status).toBe(200);
+    const { pace_time: _p, ...noPace } = record(5_000_000);
+    expect((await put(noPace)).status).toBe(422);
+    expect((await put(record(6_000_000, { locations: [{ lat: "1", lng: 2 }] }))).status).toBe(422);
+    expect(w.server.healthStressSport.workouts(w.userId).map((r) => [r.datetime, r.step])).toEqual([
+      [1_000_000, 2000],
+      [3_000_000, 2],
+    ]);
+    const list = await health.request({
+      method: "GET",
+      path: "/person/health/sport/list",
+      query: { start_time: "2000000", page: "0", limit: "10" },
+    });
+    expect([list.count, (list.sports as { datetime: number }[]).map((r) => r.datetime)]).toEqual([
+      1,
+      [3_000_000],
+    ]);
+    const stranger = await w
+      .health({ token: "nobody" })
+      .request({ method: "GET", path: "/person/health/sport/list" });
+    expect(stranger.status).toBe(401);
+  });
+});
