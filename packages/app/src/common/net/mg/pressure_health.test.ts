@@ -108,6 +108,26 @@ describeInTimeZones("stress upload", () => {
     ]);
   });
 
+  test("an answer lost after the server stored a day is sent again, and nothing doubles", async () => {
+    const w = await world();
+    await seed(w.db, [stress(testDeviceMac, changeDay, 7, 0, 20), stress(testDeviceMac, plainDay, 7, 1, 21)]);
+    w.server.faultAt({
+      method: "PUT",
+      path: /^\/person\/health\/stress\/date\//,
+      at: 2,
+      when: "after",
+      failure: { kind: "http", status: 502 },
+    });
+    await expect(uploadStressData(w.health())).rejects.toThrow();
+    expect(await owners(w.db)).toEqual({ [w.userMac]: 1, [testDeviceMac]: 1 });
+
+    await uploadStressData(w.health());
+
+    expect(await owners(w.db)).toEqual({ [w.userMac]: 2 });
+    expect(w.server.healthStressSport.stressDay(w.userId, plainDay)[421]).toBe(21);
+    expect(w.server.healthStressSport.validDates(w.userId, 9)).toEqual([changeDay, plainDay]);
+  });
+
   test("without a user owner nothing is sent and nothing changes", async () => {
     const w = await world();
     await seed(w.db, [stress(testDeviceMac, plainDay, 7, 0, 20)]);

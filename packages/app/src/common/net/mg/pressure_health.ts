@@ -5,6 +5,7 @@ import type { BaseModel } from "../../db/base_model.ts";
 import { MoodHistory, PressureHistory } from "../../db/health_sample_model.ts";
 import { localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
+import { dayText } from "./base_net_health.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,
@@ -18,15 +19,6 @@ const log = createLogger("PressureHealth");
 const word = "stress";
 const path = "/person/health/stress/date/";
 export const slotsPerDay = 1440;
-
-function twoDigits(n: number): string {
-  return n > 9 ? String(n) : `0${n}`;
-}
-
-/** The local calendar day of `date` as "yyyy-MM-dd". */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
 
 /** The local midnight of a "yyyy-MM-dd" day from the server; anything else is an error. */
 export function readDay(text: string): Date {

@@ -355,6 +355,26 @@ describeInTimeZones("workout upload", () => {
     expect((await rowsOf(w.db, "step_location")).map((p) => p.sport_id)).toEqual([first.getField("id")]);
   });
 
+  test("an answer lost after the server stored a workout is sent again, and the server keeps one", async () => {
+    const w = await world();
+    const phone = workout("", 0);
+    await seed(w.db, [phone, point(String(phone.getField("id")), 0, 1)]);
+    w.server.faultAt({
+      method: "PUT",
+      path: /^\/person\/health\/sport\/$/,
+      when: "after",
+      failure: { kind: "timeout" },
+    });
+    await expect(uploadSportData(w.health())).rejects.toThrow();
+    expect((await rowsOf(w.db, "health_history")).map((r) => r.mac)).toEqual([""]);
+
+    await uploadSportData(w.health());
+
+    expect(w.server.healthStressSport.workouts(w.userId)).toHaveLength(1);
+    expect((await rowsOf(w.db, "health_history")).map((r) => r.mac)).toEqual([w.userMac]);
+    expect(await rowsOf(w.db, "step_location")).toHaveLength(1);
+  });
+
   test("without a user owner nothing is sent or asked for", async () => {
     const w = await world();
     await seed(w.db, [workout("", 0)]);

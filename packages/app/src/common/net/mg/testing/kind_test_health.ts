@@ -3,6 +3,7 @@
 import { MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
 import type { ServerReply, SimulatedServer } from "@palvinor/simulator";
 import { openAppDatabase } from "../../../db/app_database.ts";
+import { dayText } from "../base_net_health.ts";
 import {
   type BaseNetHealth,
   type NetHealthRequest,
@@ -15,11 +16,6 @@ import {
 export class TestHttpFailure extends Error {}
 
 const dayMs = 24 * 60 * 60 * 1000;
-
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 export interface KindTestHealthOptions {
   readonly server: SimulatedServer;
