@@ -103,10 +103,10 @@ function typeTexts(value: unknown): HealthPluginDataType[] {
   return value as HealthPluginDataType[];
 }
 
-// The plugin sends Date.toISOString(); anything else is a fault of the caller.
+// The plugin sends Date.toISOString(); anything else (a date Date.parse would roll over, too) is a fault of the caller.
 function isoTime(key: string, text: string): number {
   const time = Date.parse(text);
-  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(text) || Number.isNaN(time))
+  if (Number.isNaN(time) || new Date(time).toISOString() !== text)
     throw new PlatformException("bad_args", `saveSample: "${key}" is not an ISO 8601 time`);
   return time;
 }
