@@ -19,6 +19,8 @@ export * from "./channel/channel.ts";
 export * from "./contacts/contacts.ts";
 export * from "./files/app_directories.ts";
 export * from "./files/file_system.ts";
+export * from "./health/health_store.ts";
+export { openHealthStore } from "./health/open_health_store.ts";
 export * from "./host/channel_host_records.ts";
 export * from "./host/host_records.ts";
 export { openHostRecords } from "./host/open_host_records.ts";
