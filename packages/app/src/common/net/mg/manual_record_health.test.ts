@@ -303,22 +303,31 @@ describeInTimeZones("manual records sync", () => {
       );
     });
 
-    // Three entries; the fault hits the second request, before the server applies it.
-    it.each<[string, ServerFailure, "resolves" | "rejects", boolean[]]>([
-      ["a body status other than 200", { kind: "status", status: 500 }, "resolves", [true, false, true]],
-      ["an HTTP error", { kind: "http", status: 503 }, "rejects", [true, false, false]],
-      ["a time-out", { kind: "timeout" }, "rejects", [true, false, false]],
-      ["malformed JSON", { kind: "malformed" }, "rejects", [true, false, false]],
+    // Three entries; the fault hits the second request, before the server applies it or, for a
+    // lost reply, after.
+    it.each<[string, ServerFailure | "lost", "resolves" | "rejects", boolean[], number]>([
+      ["a body status other than 200", { kind: "status", status: 500 }, "resolves", [true, false, true], 2],
+      ["an HTTP error", { kind: "http", status: 503 }, "rejects", [true, false, false], 1],
+      ["a time-out", { kind: "timeout" }, "rejects", [true, false, false], 1],
+      ["malformed JSON", { kind: "malformed" }, "rejects", [true, false, false], 1],
+      ["a reply lost after the server stored the record", "lost", "rejects", [true, false, false], 2],
     ])(
       "after %s the rows the server took are the user's, the rest stay for the next run",
-      async (_, failure, outcome, owned) => {
+      async (_, failure, outcome, owned, onServer) => {
         const acct = account();
         const { db, health } = await acct.phone();
         for (const hour of [8, 12, 18])
           await saveEntry(db, manualTempRecords, daysAgo(5, hour, 0), { num: 3600 + hour });
-        health.beforeRequest = (n) => {
-          if (n === 2) acct.server.fail("PUT", manualTempRecords.path, failure, 1);
-        };
+        if (failure === "lost") {
+          health.rewriteReply = (body) => {
+            if (health.requests === 2) throw new Error("the connection closed");
+            return body;
+          };
+        } else {
+          health.beforeRequest = (n) => {
+            if (n === 2) acct.server.fail("PUT", manualTempRecords.path, failure, 1);
+          };
+        }
 
         const run = uploadManualRecords(manualTempRecords, health);
         await (outcome === "resolves" ? expect(run).resolves.toBeUndefined() : expect(run).rejects.toThrow());
@@ -326,11 +335,10 @@ describeInTimeZones("manual records sync", () => {
         const rows = await rowsOf(db, manualTempRecords);
         expect(rows.map((r) => r.mac === acct.userMac)).toEqual(owned);
         expect(rows.map((r) => r.num)).toEqual([3608, 3612, 3618]);
-        expect(acct.server.healthManual.records(acct.userId, "temp")).toHaveLength(
-          owned.filter(Boolean).length,
-        );
+        expect(acct.server.healthManual.records(acct.userId, "temp")).toHaveLength(onServer);
 
         // The next run sends what is left, and nothing twice.
+        health.rewriteReply = (body) => body;
         await uploadManualRecords(manualTempRecords, health);
         expect((await rowsOf(db, manualTempRecords)).map((r) => r.mac)).toEqual(Array(3).fill(acct.userMac));
         expect(acct.server.healthManual.records(acct.userId, "temp").map((r) => r.values.num)).toEqual([
