@@ -5,6 +5,9 @@ import { openAppDatabase } from "../../db/app_database.ts";
 import type { BloodSugarManualHistory, ManualEntryModel } from "../../db/manual_entry_model.ts";
 import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
+import { send, setHttpTransport } from "../base_connect.ts";
+import { inProcessTransport } from "../testing/in_process_transport.ts";
+import { OrderHealth } from "./base_net_health.ts";
 import { manualBloodPressureRecords } from "./manual_blood_pressure_health.ts";
 import {
   manualBloodSugarRecords,
@@ -32,6 +35,7 @@ import {
   type SyncStatus,
   type ValidDateType,
 } from "./net_health_kind.ts";
+import { NetHealthProvider, NetHealthRepository } from "./net_health_provider.ts";
 
 const files = tempDatabases("manual-health");
 const opened: SqlDatabase[] = [];
@@ -566,5 +570,41 @@ describe("list replies", () => {
     expect(() =>
       readManualListPage(manualBloodSugarRecords, { status: 200, count: 1, data: [sugar] }),
     ).toThrow('"state" must be an integer');
+  });
+});
+
+describe("manual records through the worker's own request path", () => {
+  it("go up from one phone and come down on another, and an HTTP failure ends only the download", async () => {
+    const acct = account();
+    const transport = setHttpTransport(inProcessTransport(acct.server));
+    try {
+      const repository = new NetHealthRepository(
+        new NetHealthProvider("https://data.palvinor.example/api", send),
+      );
+      const orderHealth = (db: SqlDatabase) =>
+        new OrderHealth({
+          identity: { bearerToken: acct.token, userMac: acct.userMac, deviceMac: "" },
+          db,
+          prefs: new MemoryPreferences(),
+          repository,
+          syncStatus: () => {},
+        });
+      const first = await acct.phone();
+      await saveEntry(first.db, manualBloodPressureRecords, daysAgo(1, 7, 45), { ss: 131.9, fz: 85.2 });
+      await uploadManualRecords(manualBloodPressureRecords, orderHealth(first.db));
+
+      const second = await acct.phone();
+      acct.server.fail("GET", `${manualBloodPressureRecords.path}list`, { kind: "http", status: 502 }, 1);
+      await expect(
+        downloadManualRecords(manualBloodPressureRecords, orderHealth(second.db)),
+      ).resolves.toBeUndefined();
+      expect(await rowsOf(second.db, manualBloodPressureRecords)).toEqual([]);
+      await downloadManualRecords(manualBloodPressureRecords, orderHealth(second.db));
+
+      const [sent] = await rowsOf(first.db, manualBloodPressureRecords);
+      expect(await rowsOf(second.db, manualBloodPressureRecords)).toEqual([{ ...sent, ss: 131, fz: 85 }]);
+    } finally {
+      transport.dispose();
+    }
   });
 });
