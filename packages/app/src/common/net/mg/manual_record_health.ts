@@ -1,6 +1,6 @@
 // The four hand-entered kinds share one sync: records keyed by their first save time go up one by
 // one and come back as pages of changes since the last download, deletions included.
-import { createLogger, type Logger } from "@palvinor/platform";
+import { createLogger } from "@palvinor/platform";
 import type { FieldValue } from "../../db/base_model.ts";
 import { fromMicroseconds, toMicroseconds } from "../../db/local_time.ts";
 import type { ManualEntryModel } from "../../db/manual_entry_model.ts";
@@ -64,16 +64,6 @@ export interface ManualListItem {
 export interface ManualListPage {
   readonly count: number;
   readonly items: readonly ManualListItem[];
-}
-
-const loggers = new Map<string, Logger>();
-function logOf(kind: ManualRecordKind<ManualEntryModel>): Logger {
-  let log = loggers.get(kind.name);
-  if (!log) {
-    log = createLogger(kind.name);
-    loggers.set(kind.name, log);
-  }
-  return log;
 }
 
 /** The record of a row, or undefined when a value column holds no number. */
@@ -163,7 +153,7 @@ export async function uploadManualRecords<Row extends ManualEntryModel>(
   const userMac = health.userMac;
   // Without an owner to hand them to, sent rows would be sent again on every run.
   if (userMac === undefined) return;
-  const log = logOf(kind);
+  const log = createLogger(kind.name);
   await health.deleteLastTime(kind.word);
   const start = health.getLastTime(kind.word, SyncMode.Upload);
   const table = new kind.Row().table;
@@ -202,7 +192,7 @@ export async function downloadManualRecords<Row extends ManualEntryModel>(
 ): Promise<void> {
   const userMac = health.userMac;
   if (userMac === undefined) return;
-  const log = logOf(kind);
+  const log = createLogger(kind.name);
   try {
     const startTime = toMicroseconds(health.getLastTime(kind.word, SyncMode.Download));
     let count = pageLimit;
@@ -235,7 +225,7 @@ async function applyItem<Row extends ManualEntryModel>(
   const row = new kind.Row();
   const batch = health.db.batch();
   if (item.exists) {
-    row.setData({ timestamp: item.timestamp, ...columnsOf(kind, item), create_time: item.createTime });
+    row.setData({ timestamp: item.timestamp, ...valueColumns(kind, item), create_time: item.createTime });
     row.setIdWithMac(userMac);
     batch.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
   } else {
@@ -244,7 +234,10 @@ async function applyItem<Row extends ManualEntryModel>(
   await batch.commit({ noResult: true });
 }
 
-function columnsOf(kind: ManualRecordKind<ManualEntryModel>, item: ManualListItem): Record<string, number> {
+function valueColumns(
+  kind: ManualRecordKind<ManualEntryModel>,
+  item: ManualListItem,
+): Record<string, number> {
   const out: Record<string, number> = {};
   for (const value of kind.values) out[value.column] = item.values[value.wire] as number;
   return out;
