@@ -11,6 +11,7 @@ import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
+import { ServerHealthManual } from "./server_health_manual.ts";
 import { ServerHealthQueue } from "./server_health_queue.ts";
 import { ServerHealthStressSport } from "./server_health_stress_sport.ts";
 import { ServerMedals } from "./server_medals.ts";
@@ -112,6 +113,7 @@ export class SimulatedServer {
       (u) => u.id === this.userOf({ ...r, method: "GET", body: new Uint8Array() }),
     ),
   );
+  readonly healthManual = this.group(new ServerHealthManual());
   readonly healthQueue = this.group(new ServerHealthQueue(this.medals));
   readonly healthStressSport = this.group(new ServerHealthStressSport());
 
