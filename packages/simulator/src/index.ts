@@ -25,6 +25,7 @@ export * from "./server/server_ai_output.ts";
 export * from "./server/server_faces.ts";
 export * from "./server/server_firmware.ts";
 export * from "./server/server_health_minute.ts";
+export * from "./server/server_health_queue.ts";
 export * from "./server/server_medals.ts";
 export * from "./server/server_pgl.ts";
 export * from "./server/simulated_server.ts";
