@@ -121,9 +121,9 @@ export async function uploadMinuteArrays(health: BaseNetHealth, kind: MinuteArra
 /** The rows by local day of their time, in order of first appearance; a later reading of a minute wins. */
 function groupByDay(found: readonly SqlRow[], kind: MinuteArrayKind, table: string): Map<string, UploadDay> {
   const days = new Map<string, UploadDay>();
-  for (const found1 of found) {
-    const { timestamp } = found1;
-    const value = found1[kind.valueColumn];
+  for (const reading of found) {
+    const { timestamp } = reading;
+    const value = reading[kind.valueColumn];
     if (typeof timestamp !== "number") throw new TypeError(`${table}.timestamp is not an integer`);
     if (typeof value !== "number" || !Number.isSafeInteger(value)) {
       throw new TypeError(`${table}.${kind.valueColumn} is not an integer`);
@@ -137,7 +137,7 @@ function groupByDay(found: readonly SqlRow[], kind: MinuteArrayKind, table: stri
     }
     day.values[at.getHours() * 60 + at.getMinutes()] = value;
     const row = new kind.Row();
-    row.setData(found1);
+    row.setData(reading);
     day.rows.push(row);
   }
   return days;
