@@ -100,11 +100,15 @@ describeInTimeZones("day-value sync", () => {
       expect(server.requests).toEqual([]);
     });
 
-    it.each(faults)("upload: %s on the first of two days loses nothing", async (_, failure) => {
-      const { server, db, health, userMac } = await setUp();
+    it.each(
+      faults.flatMap(([name, failure]) =>
+        (["before", "after"] as const).map((when) => [name, when, failure] as const),
+      ),
+    )("upload: %s %s the server applied the first of two days loses nothing", async (_, when, failure) => {
+      const { server, user, db, health, userMac } = await setUp();
       await addDay(db, kind, watch, "2025-06-01", 73);
       await addDay(db, kind, watch, "2025-06-02", 74);
-      server.fail("PUT", `/person/health/${kind.server}/date/2025-06-01`, failure, 1);
+      server.faultAt({ method: "PUT", path: /\/date\/2025-06-01$/, when, failure });
       const upload = kind.health.upload(health);
       const bodyStatus = failure.kind === "status";
       if (bodyStatus) await upload;
@@ -114,12 +118,16 @@ describeInTimeZones("day-value sync", () => {
         [watch, 73],
         [bodyStatus ? userMac : watch, 74],
       ]);
+      expect(server.healthMinute.dayValue(user.id, kind.server, "2025-06-01")).toBe(
+        when === "after" ? 73 : undefined,
+      );
       server.clearFailures();
       await kind.health.upload(health);
       expect(await owners()).toEqual([
         [userMac, 73],
         [userMac, 74],
       ]);
+      expect(server.healthMinute.dayValue(user.id, kind.server, "2025-06-01")).toBe(73);
     });
 
     it("writes a user-owned row per day, replacing the one an earlier download wrote", async () => {

@@ -246,11 +246,15 @@ describeInTimeZones("minute-array sync", () => {
       expect((await stored(db, heart)).map((r) => r.mac)).toEqual([watch]);
     });
 
-    it.each(faults)("%s on the second of three days loses no reading", async (_, failure) => {
+    it.each(
+      faults.flatMap(([name, failure]) =>
+        (["before", "after"] as const).map((when) => [name, when, failure] as const),
+      ),
+    )("%s %s the server applied the second of three days loses no reading", async (_, when, failure) => {
       const { server, user, db, health, userMac } = await setUp();
       const days = ["2026-06-01", "2026-06-02", "2026-06-03"];
       for (const [i, day] of days.entries()) await addReading(db, heart, watch, at(day, 12, 0), 60 + i);
-      server.fail("PUT", "/person/health/heart_rate/date/2026-06-02", failure, 1);
+      server.faultAt({ method: "PUT", path: /^\/person\/health\/heart_rate\/date\//, at: 2, when, failure });
       const upload = heart.health.upload(health);
       const bodyStatus = failure.kind === "status";
       // Only a refused day lets the upload go on; anything at the HTTP level ends the order.
@@ -261,12 +265,11 @@ describeInTimeZones("minute-array sync", () => {
         [watch, 61],
         [bodyStatus ? userMac : watch, 62],
       ]);
-      expect(server.healthMinute.dayArray(user.id, "heart_rate", "2026-06-02")).toBeUndefined();
-      expect(server.healthMinute.dayArray(user.id, "heart_rate", "2026-06-03") !== undefined).toBe(
-        bodyStatus,
-      );
+      const serverDay = (day: string) => slots(server.healthMinute.dayArray(user.id, "heart_rate", day));
+      expect(serverDay("2026-06-02")).toEqual(when === "after" ? [[720, 61]] : []);
+      expect(serverDay("2026-06-03")).toEqual(bodyStatus ? [[720, 62]] : []);
 
-      // The next upload sends what is left and hands it over.
+      // The next upload sends what is left and hands it over; a day sent twice is merged, not doubled.
       server.clearFailures();
       await heart.health.upload(health);
       expect((await stored(db, heart)).map((r) => [r.mac, r.value])).toEqual([
@@ -274,6 +277,7 @@ describeInTimeZones("minute-array sync", () => {
         [userMac, 61],
         [userMac, 62],
       ]);
+      expect(days.map(serverDay)).toEqual([[[720, 60]], [[720, 61]], [[720, 62]]]);
     });
   });
 
