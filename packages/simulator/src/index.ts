@@ -28,6 +28,7 @@ export * from "./server/server_chat_socket.ts";
 export * from "./server/server_faces.ts";
 export * from "./server/server_firmware.ts";
 export * from "./server/server_health_manual.ts";
+export * from "./server/server_health_minute.ts";
 export * from "./server/server_health_queue.ts";
 export * from "./server/server_health_stress_sport.ts";
 export * from "./server/server_medals.ts";

@@ -12,6 +12,7 @@ import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
 import { ServerHealthManual } from "./server_health_manual.ts";
+import { ServerHealthMinute } from "./server_health_minute.ts";
 import { ServerHealthQueue } from "./server_health_queue.ts";
 import { ServerHealthStressSport } from "./server_health_stress_sport.ts";
 import { ServerMedals } from "./server_medals.ts";
@@ -114,6 +115,7 @@ export class SimulatedServer {
     ),
   );
   readonly healthManual = this.group(new ServerHealthManual());
+  readonly healthMinute = this.group(new ServerHealthMinute());
   readonly healthQueue = this.group(new ServerHealthQueue(this.medals));
   readonly healthStressSport = this.group(new ServerHealthStressSport());
 

@@ -1,0 +1,229 @@
+// The minute-array recipe: a kind's readings travel as one list of 1,440 values per local day,
+// slot hour × 60 + minute of the wall clock. An uploaded day is handed from the watch to the user
+// in one transaction; a downloaded day is written in one.
+import { createLogger, type Logger, type SqlRow } from "@palvinor/platform";
+import { getFormatDate, readDate, readFormatDate } from "../../day_text.ts";
+import type { HealthSampleModel } from "../../db/health_sample_model.ts";
+import { fromMicroseconds, toMicroseconds } from "../../db/local_time.ts";
+import { insertModels } from "../../db/row_batch.ts";
+import {
+  type BaseNetHealth,
+  type NetHealthKind,
+  SyncMode,
+  type SyncStatus,
+  type ValidDateType,
+} from "./net_health_kind.ts";
+
+export const minutesPerDay = 1440;
+
+/** What sets one minute-array kind apart from the others. */
+export interface MinuteArrayKind {
+  readonly Row: new () => HealthSampleModel;
+  readonly valueColumn: string;
+  /** A further condition on the rows an upload sends, after the owner and the window. */
+  readonly uploadFilter?: string;
+  /** The sync-time key word; an upload adds the watch's address to it. */
+  readonly word: string;
+  /** Forgets the upload time before reading the window. */
+  readonly deleteUploadTimeFirst: boolean;
+  /** The day follows. */
+  readonly path: string;
+  readonly validDateType: ValidDateType;
+  /** Columns a downloaded row holds besides its time and value. */
+  readonly downloadColumns: Readonly<Record<string, number>>;
+  readonly log: KindLog;
+  readonly uploadStatus: SyncStatus;
+  readonly downloadStatus: SyncStatus;
+}
+
+/** A kind's log lines: before a day is sent, after the upload, before a day is fetched, after the download. */
+export interface KindLog {
+  uploadDay(day: string): void;
+  uploadEnd(): void;
+  downloadDay(day: string): void;
+  downloadEnd(): void;
+  /** The error that ended the kind's download. */
+  failed(error: unknown): void;
+}
+
+/** PUT a day's array. */
+export function setDayArray(
+  health: BaseNetHealth,
+  path: string,
+  day: string,
+  data: readonly number[],
+): Promise<Record<string, unknown>> {
+  return health.request({ method: "PUT", path: `${path}${day}`, body: { data } });
+}
+
+/** GET a day's array. */
+export function getDayArray(
+  health: BaseNetHealth,
+  path: string,
+  day: string,
+): Promise<Record<string, unknown>> {
+  return health.request({ method: "GET", path: `${path}${day}` });
+}
+
+/** The reply's "data" as a day array; anything else is a TypeError naming the key (never the values). */
+export function readDayArray(reply: Readonly<Record<string, unknown>>): number[] {
+  const data = reply.data;
+  if (
+    !Array.isArray(data) ||
+    data.length !== minutesPerDay ||
+    !data.every((v): v is number => Number.isSafeInteger(v))
+  ) {
+    throw new TypeError(`"data" is not a list of ${minutesPerDay} integers`);
+  }
+  return data;
+}
+
+interface UploadDay {
+  readonly values: number[];
+  readonly rows: HealthSampleModel[];
+}
+
+// Ids per delete statement, well under every SQLite build's limit of bound values.
+const idsPerDelete = 500;
+
+export async function uploadMinuteArrays(health: BaseNetHealth, kind: MinuteArrayKind): Promise<void> {
+  const owner = health.userMac;
+  // Without an owner a sent day could not be handed to the user, and would be sent again and again.
+  if (owner === undefined) return;
+  const word = `${kind.word}${health.deviceMac}`;
+  if (kind.deleteUploadTimeFirst) await health.deleteLastTime(word);
+  const start = getFormatDate(health.getLastTime(word, SyncMode.Upload));
+  const { table } = new kind.Row();
+  const filter = kind.uploadFilter === undefined ? "" : ` and ${kind.uploadFilter}`;
+  const found = await health.db.rawQuery(
+    `select * from "${table}" where timestamp >= ? and mac = ?${filter} order by timestamp asc`,
+    [toMicroseconds(start), health.deviceMac],
+  );
+  for (const [day, { values, rows }] of groupByDay(found, kind, table)) {
+    kind.log.uploadDay(day);
+    const reply = await setDayArray(health, kind.path, day, values);
+    // Another status leaves the day with the watch, to be sent by the next upload.
+    if (reply.status !== 200) continue;
+    const ids = rows.map((row) => row.getField("id")).filter((id): id is string => typeof id === "string");
+    const batch = health.db.batch();
+    // The watch's copies go first, so that no id the user's copies take can be removed with them.
+    for (let i = 0; i < ids.length; i += idsPerDelete) {
+      const chunk = ids.slice(i, i + idsPerDelete);
+      batch.delete(table, { where: `id in (${chunk.map(() => "?").join(", ")})`, whereArgs: chunk });
+    }
+    for (const row of rows) row.setIdWithMac(owner);
+    insertModels(batch, rows, { conflictAlgorithm: "replace" });
+    await batch.commit({ noResult: true });
+  }
+  kind.log.uploadEnd();
+}
+
+/** The rows by local day of their time, in order of first appearance; a later reading of a minute wins. */
+function groupByDay(found: readonly SqlRow[], kind: MinuteArrayKind, table: string): Map<string, UploadDay> {
+  const days = new Map<string, UploadDay>();
+  for (const reading of found) {
+    const { timestamp } = reading;
+    const value = reading[kind.valueColumn];
+    if (typeof timestamp !== "number") throw new TypeError(`${table}.timestamp is not an integer`);
+    if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+      throw new TypeError(`${table}.${kind.valueColumn} is not an integer`);
+    }
+    const at = fromMicroseconds(timestamp);
+    const dayText = readFormatDate(at);
+    let day = days.get(dayText);
+    if (day === undefined) {
+      day = { values: new Array<number>(minutesPerDay).fill(0), rows: [] };
+      days.set(dayText, day);
+    }
+    day.values[at.getHours() * 60 + at.getMinutes()] = value;
+    const row = new kind.Row();
+    row.setData(reading);
+    day.rows.push(row);
+  }
+  return days;
+}
+
+export async function downloadMinuteArrays(health: BaseNetHealth, kind: MinuteArrayKind): Promise<void> {
+  const owner = health.userMac;
+  const start = getFormatDate(health.getLastTime(kind.word, SyncMode.Download));
+  if (owner === undefined) return;
+  try {
+    const days = await health.onValidDate(kind.validDateType, start);
+    // A skipped day holds the download time back, so that the next download asks for it again.
+    let skipped = false;
+    for (const day of days) {
+      // Parsed before it goes into a path.
+      const midnight = readDate(day);
+      kind.log.downloadDay(day);
+      const reply = await getDayArray(health, kind.path, day);
+      if (reply.status !== 200) {
+        skipped = true;
+        continue;
+      }
+      const values = readDayArray(reply);
+      const batch = health.db.batch();
+      insertModels(batch, dayRows(kind, midnight, values, owner), { conflictAlgorithm: "replace" });
+      await batch.commit({ noResult: true });
+      if (!skipped) await health.setLastTime(kind.word, SyncMode.Download, midnight);
+    }
+    kind.log.downloadEnd();
+  } catch (error) {
+    kind.log.failed(error);
+  }
+}
+
+/** A user-owned row per non-zero slot, at the slot's wall-clock minute of that day. */
+function dayRows(kind: MinuteArrayKind, midnight: Date, values: readonly number[], owner: string) {
+  const rows: HealthSampleModel[] = [];
+  const date = midnight.getTime();
+  const year = midnight.getFullYear();
+  const month = midnight.getMonth() + 1;
+  const dayOfMonth = midnight.getDate();
+  values.forEach((value, slot) => {
+    if (value === 0) return;
+    const row = new kind.Row();
+    row.setData({
+      date,
+      year,
+      month,
+      day: dayOfMonth,
+      hour: Math.floor(slot / 60),
+      minute: slot % 60,
+      ...kind.downloadColumns,
+      [kind.valueColumn]: value,
+    });
+    row.setIdWithMac(owner);
+    rows.push(row);
+  });
+  return rows;
+}
+
+/** The log lines of a kind whose texts are given; the day goes in a field. */
+export function kindLog(
+  tag: string,
+  texts: {
+    uploadDay: (log: Logger, day: string) => void;
+    uploadEnd: (log: Logger) => void;
+    downloadDay: (log: Logger, day: string) => void;
+    downloadEnd: (log: Logger) => void;
+  },
+): KindLog {
+  const log = createLogger(tag);
+  return {
+    uploadDay: (day) => texts.uploadDay(log, day),
+    uploadEnd: () => texts.uploadEnd(log),
+    downloadDay: (day) => texts.downloadDay(log, day),
+    downloadEnd: () => texts.downloadEnd(log),
+    failed: (error) => log.error("download ended by an error", undefined, error),
+  };
+}
+
+/** The kind as the order runs it. */
+export function minuteArrayHealth(kind: MinuteArrayKind): NetHealthKind {
+  return {
+    uploadStatus: kind.uploadStatus,
+    downloadStatus: kind.downloadStatus,
+    upload: (health) => uploadMinuteArrays(health, kind),
+    download: (health) => downloadMinuteArrays(health, kind),
+  };
+}
