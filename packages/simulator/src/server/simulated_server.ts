@@ -10,6 +10,7 @@ import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
+import { ServerHealthActivitySleep } from "./server_health_activity_sleep.ts";
 import { ServerMedals } from "./server_medals.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
 import type {
@@ -84,6 +85,7 @@ export class SimulatedServer {
   readonly medals = this.group(new ServerMedals());
   readonly aiOutput = this.group(new ServerAiOutput());
   readonly faces = this.group(new ServerFaces());
+  readonly healthActivitySleep = this.group(new ServerHealthActivitySleep());
 
   appVersion: Json = {
     id: 3,
