@@ -62,8 +62,13 @@ export class SyncTestHealth implements BaseNetHealth {
     return new Date(this.clock.getTime());
   }
 
+  /** A reply body of the test's own instead of the server's (for shapes the server never sends). */
+  answer: ((request: NetHealthRequest) => Record<string, unknown> | undefined) | undefined;
+
   async request(request: NetHealthRequest): Promise<Record<string, unknown>> {
     this.sent.push(request);
+    const own = this.answer?.(request);
+    if (own !== undefined) return own;
     const query = request.query ? `?${new URLSearchParams(request.query)}` : "";
     const extra = (request as { headers?: Record<string, string> }).headers ?? {};
     const reply = await this.server.handle({
