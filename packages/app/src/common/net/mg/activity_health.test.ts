@@ -16,7 +16,8 @@ import type { SyncTestHealth } from "./testing/sync_test_health.ts";
 import { syncTestBeds, watchMac } from "./testing/sync_test_setup.ts";
 
 const bed = syncTestBeds("activity-health");
-const now = new Date(2026, 10, 5, 10, 0);
+// Made per test: the zone is set only when the suite runs.
+const now = () => new Date(2026, 10, 5, 10, 0);
 
 interface Minute {
   day: [number, number, number];
@@ -88,7 +89,7 @@ describeInTimeZones("the activity kind", () => {
   describe("upload", () => {
     it("sends each day's minutes in their wall-clock slots and hands the day's rows to the user", async () => {
       const { server, userId, userMac, phone } = bed();
-      const a = await phone({ now });
+      const a = await phone({ now: now() });
       await seed(a, [
         { day: [2026, 3, 8], at: [0, 0], step: 12, distance: 8.5, calory: 0.1237 },
         { day: [2026, 3, 8], at: [3, 30], step: 40, distance: 30, calory: 1.005 },
@@ -152,7 +153,7 @@ describeInTimeZones("the activity kind", () => {
       ["malformed JSON", { kind: "malformed" }, true],
     ])("under %s on a day keeps that day with the watch", async (_name, failure, rejects) => {
       const { server, userMac, phone } = bed();
-      const a = await phone({ now });
+      const a = await phone({ now: now() });
       await seed(a, [
         { day: [2026, 4, 1], at: [8, 0], step: 10 },
         { day: [2026, 4, 2], at: [8, 0], step: 20 },
@@ -171,7 +172,7 @@ describeInTimeZones("the activity kind", () => {
 
     it("sends nothing without a user", async () => {
       const { server, phone } = bed();
-      const a = await phone({ now, userMac: undefined });
+      const a = await phone({ now: now(), userMac: undefined });
       await seed(a, [{ day: [2026, 4, 1], at: [8, 0], step: 10 }]);
       await uploadActivityData(a);
       expect(server.requests).toEqual([]);
@@ -182,7 +183,7 @@ describeInTimeZones("the activity kind", () => {
   describe("download", () => {
     it("gives a second phone of the user the same minutes, wall-clock minute for minute", async () => {
       const { phone } = bed();
-      const a = await phone({ now });
+      const a = await phone({ now: now() });
       const minutes: Minute[] = [
         { day: [2026, 3, 8], at: [0, 0], step: 12, distance: 8.5, calory: 0.1237 },
         { day: [2026, 3, 8], at: [3, 30], step: 40, distance: 30.25, calory: 1.005 },
@@ -193,7 +194,7 @@ describeInTimeZones("the activity kind", () => {
       ];
       await seed(a, minutes);
       await uploadActivityData(a);
-      const b = await phone({ now });
+      const b = await phone({ now: now() });
       await downloadActivityData(b);
       const expected = (await rows(a)).map((r) => ({ ...r, calory: heatOf(Number(r.calory)) / 1000 }));
       expect(await rows(b)).toEqual(expected);
@@ -213,7 +214,7 @@ describeInTimeZones("the activity kind", () => {
         "2026-11-02",
         slots({ 5: { step: 0, distance: 9, heat: 900 }, 6: { step: 2, distance: 1.5, heat: 123 } }),
       );
-      const b = await phone({ now });
+      const b = await phone({ now: now() });
       await downloadActivityData(b);
       expect(await rows(b)).toEqual([
         expect.objectContaining({
@@ -239,7 +240,7 @@ describeInTimeZones("the activity kind", () => {
         "2026-11-03",
         slots({ 6: { step: 2, distance: 1, heat: 1 } }),
       );
-      const b = await phone({ now });
+      const b = await phone({ now: now() });
       b.answer = (request) =>
         request.path.endsWith("2026-11-02")
           ? { status: 200, data: [] }
@@ -263,7 +264,7 @@ describeInTimeZones("the activity kind", () => {
       for (const day of ["2026-11-01", "2026-11-02", "2026-11-03"]) {
         server.healthActivitySleep.seedActivity(userId, day, good);
       }
-      const b = await phone({ now });
+      const b = await phone({ now: now() });
       b.answer = (request) => (request.path.endsWith("2026-11-02") ? { status: 200, data } : undefined);
       await expect(downloadActivityData(b)).resolves.toBeUndefined();
       expect((await rows(b)).map((r) => r.day)).toEqual([1]);
@@ -282,7 +283,7 @@ describeInTimeZones("the activity kind", () => {
         server.healthActivitySleep.seedActivity(userId, day, slots({ 6: { step: 2, distance: 1, heat: 1 } }));
       }
       server.fail("GET", "/person/health/activity/date/2026-11-02", failure, 1);
-      const b = await phone({ now });
+      const b = await phone({ now: now() });
       await downloadActivityData(b);
       expect((await rows(b)).map((r) => r.day)).toEqual([1]);
       await downloadActivityData(b);
@@ -296,10 +297,10 @@ describeInTimeZones("the activity kind", () => {
         "2026-11-02",
         slots({ 6: { step: 2, distance: 1, heat: 1 } }),
       );
-      const none = await phone({ now, userMac: undefined });
+      const none = await phone({ now: now(), userMac: undefined });
       await downloadActivityData(none);
       expect(server.requests).toEqual([]);
-      const b = await phone({ now });
+      const b = await phone({ now: now() });
       b.validDates = async () => ["../../medals/check"];
       await downloadActivityData(b);
       expect(server.requests).toEqual([]);
@@ -335,7 +336,7 @@ describeInTimeZones("the activity kind", () => {
 
     it("writes nothing for slots whose steps all come out 0", async () => {
       const { phone } = bed();
-      const a = await phone({ now });
+      const a = await phone({ now: now() });
       await fakeActivityData(a, () => 0);
       expect(await rows(a)).toEqual([]);
     });
