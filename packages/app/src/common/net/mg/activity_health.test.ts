@@ -1,3 +1,4 @@
+import { formatLogRecord } from "@palvinor/platform";
 import type { ServerFailure } from "@palvinor/simulator";
 import { describe, expect, it } from "vitest";
 import { StepHistory } from "../../db/health_sample_model.ts";
@@ -305,6 +306,33 @@ describeInTimeZones("the activity kind", () => {
       await downloadActivityData(b);
       expect(server.requests).toEqual([]);
     });
+  });
+
+  it("logs its texts and days, never a value or the token", async () => {
+    const { token, logs, phone } = bed();
+    const a = await phone({ now: now() });
+    await seed(a, [
+      { day: [2026, 11, 1], at: [8, 0], step: 4321, distance: 987.5, calory: 65.4321 },
+      { day: [2026, 11, 2], at: [8, 0], step: 4321, distance: 987.5, calory: 65.4321 },
+    ]);
+    await uploadActivityData(a);
+    const b = await phone({ now: now() });
+    b.answer = (request) =>
+      request.path.endsWith("2026-11-02") ? { status: 200, data: [{ step: 4321 }] } : undefined;
+    await downloadActivityData(b);
+    expect(logs.map((r) => r.message)).toEqual([
+      "正在上传活动数据",
+      "正在上传活动数据",
+      "上传活动数据完成",
+      "正在下载活动数据",
+      "正在下载活动数据",
+      "活动数据下载失败",
+    ]);
+    for (const record of logs) {
+      expect(Object.keys(record.fields ?? {}).every((k) => k === "day")).toBe(true);
+      const line = formatLogRecord(record);
+      for (const secret of [token, "4321", "987", "65432", "65.4"]) expect(line).not.toContain(secret);
+    }
   });
 
   describe("fake data", () => {

@@ -4,15 +4,16 @@ import { createLogger } from "@palvinor/platform";
 import { StepHistory } from "../../db/health_sample_model.ts";
 import { fromMicroseconds, localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import { dayText, intAt, isOk, listOf, numberAt, readDayText, reownDay } from "./health_day.ts";
+import { dayText } from "./base_net_health.ts";
+import { intAt, isOk, listOf, numberAt, readDayText, reownDay } from "./health_day.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,
-  type NetHealthRequest,
   SyncMode,
   SyncStatus,
   ValidDateType,
 } from "./net_health_kind.ts";
+import type { NetHealthRequestWithHeaders } from "./net_health_provider.ts";
 
 const log = createLogger("ActivityHealth");
 
@@ -29,11 +30,6 @@ export interface ActivitySlot {
 }
 
 const emptySlot: ActivitySlot = { step: 0, distance: 0, heat: 0 };
-
-/** A request that carries headers of its own besides the two every sync call has. */
-export interface NetHealthRequestWithHeaders extends NetHealthRequest {
-  readonly headers: Readonly<Record<string, string>>;
-}
 
 export function onSetActivity(
   health: BaseNetHealth,

@@ -4,15 +4,6 @@ import type { HealthSampleModel } from "../../db/health_sample_model.ts";
 import { localDateTime } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 
-function twoDigits(n: number): string {
-  return n > 9 ? String(n) : `0${n}`;
-}
-
-/** The local calendar day of `date` as "yyyy-MM-dd". */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
-
 /** The local midnight of a server's day text; anything else is a TypeError naming `key`. */
 export function readDayText(text: unknown, key: string): Date {
   const match = typeof text === "string" ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;

@@ -1,3 +1,4 @@
+import { formatLogRecord } from "@palvinor/platform";
 import type { ServerFailure, ServerSleepSegment } from "@palvinor/simulator";
 import { describe, expect, it } from "vitest";
 import { SleepHistory } from "../../db/health_sample_model.ts";
@@ -145,6 +146,28 @@ describeInTimeZones("the sleep kind", () => {
       await uploadSleepData(a);
       expect(server.requests).toEqual([]);
     });
+  });
+
+  it("logs its texts and days, never a value or the token", async () => {
+    const { token, logs, phone } = bed();
+    const a = await phone({ now: now() });
+    await seed(a, [{ day: [2026, 11, 1], at: [1, 7], status: 133, length: 437 }]);
+    await uploadSleepData(a);
+    const b = await phone({ now: now() });
+    b.answer = (request) =>
+      request.method === "GET" ? { status: 200, data: [{ start_time: 1, status: 133 }] } : undefined;
+    await downloadSleepData(b);
+    expect(logs.map((r) => r.message)).toEqual([
+      "正在上传睡眠数据",
+      "上传睡眠完成",
+      "正在下载睡眠数据",
+      "睡眠数据下载失败",
+    ]);
+    for (const record of logs) {
+      expect(Object.keys(record.fields ?? {}).every((k) => k === "day")).toBe(true);
+      const line = formatLogRecord(record);
+      for (const secret of [token, "437", "133"]) expect(line).not.toContain(secret);
+    }
   });
 
   describe("download", () => {

@@ -4,7 +4,8 @@ import { createLogger } from "@palvinor/platform";
 import { SleepHistory } from "../../db/health_sample_model.ts";
 import { fromMicroseconds, localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import { dayText, intAt, isOk, listOf, readDayText, reownDay } from "./health_day.ts";
+import { dayText } from "./base_net_health.ts";
+import { intAt, isOk, listOf, readDayText, reownDay } from "./health_day.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,

@@ -1,22 +1,18 @@
-// A small `BaseNetHealth` for the kinds' tests: a real app database, memory preferences and the
-// simulated server's handle(), with the sync-time rules the worker keeps.
-import { MemoryPreferences, type Preferences, type SqlDatabase } from "@palvinor/platform";
+// A `BaseNetHealth` for the kinds' tests: the worker's own one over a real app database, memory
+// preferences and the simulated server's handle(), with two seams a test may set: its own reply
+// bodies, and the server's day lists.
+import { MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
 import type { SimulatedServer } from "@palvinor/simulator";
-import { toMicroseconds } from "../../../db/local_time.ts";
-import { dayText } from "../health_day.ts";
-import {
-  type BaseNetHealth,
-  SyncMode as Mode,
-  type NetHealthRequest,
-  type SyncMode,
-  type SyncStatus,
-  type ValidDateType,
+import { type ConnectRequest, ConnectResponse } from "../../connect_response.ts";
+import { dayText, OrderHealth, syncTimeKey } from "../base_net_health.ts";
+import type {
+  BaseNetHealth,
+  NetHealthRequest,
+  SyncMode,
+  SyncStatus,
+  ValidDateType,
 } from "../net_health_kind.ts";
-
-const dayMs = 24 * 60 * 60 * 1000;
-const firstSyncDay = () => new Date(2025, 2, 10);
-
-export class HttpFailure extends Error {}
+import { NetHealthProvider, NetHealthRepository } from "../net_health_provider.ts";
 
 export interface SyncTestHealthOptions {
   readonly server: SimulatedServer;
@@ -25,93 +21,76 @@ export interface SyncTestHealthOptions {
   readonly userMac: string | undefined;
   readonly deviceMac: string;
   readonly now: Date;
-  /** The server's account behind the token, whose days the valid-date lists hold. */
+  /** The server's account behind the token, whose days the day lists hold. */
   readonly userId: number;
-  readonly prefs?: Preferences;
 }
 
+const baseUrl = "https://data.palvinor.test/api";
+
 export class SyncTestHealth implements BaseNetHealth {
-  readonly server: SimulatedServer;
-  readonly db: SqlDatabase;
-  readonly prefs: Preferences;
-  readonly bearerToken: string;
-  userMac: string | undefined;
-  readonly deviceMac: string;
-  clock: Date;
-  readonly userId: number;
-  /** The server's days of a type from a start on; the list endpoint is not part of these kinds. */
-  validDates: (type: ValidDateType, start: Date) => Promise<string[]>;
+  readonly prefs = new MemoryPreferences();
   readonly statuses: SyncStatus[] = [];
   /** Every request as the kinds made it. */
   readonly sent: NetHealthRequest[] = [];
+  /** A reply body of the test's own instead of the server's (for shapes the server never sends). */
+  answer: ((request: NetHealthRequest) => Record<string, unknown> | undefined) | undefined;
+  /** The server's days of a type from a start on, read from the endpoint groups of these kinds. */
+  validDates: (type: ValidDateType, start: Date) => Promise<string[]>;
+  private readonly inner: OrderHealth;
 
-  constructor(options: SyncTestHealthOptions) {
-    this.server = options.server;
-    this.db = options.db;
-    this.prefs = options.prefs ?? new MemoryPreferences();
-    this.bearerToken = options.bearerToken;
-    this.userMac = options.userMac;
-    this.deviceMac = options.deviceMac;
-    this.clock = options.now;
-    this.userId = options.userId;
+  constructor(private readonly options: SyncTestHealthOptions) {
+    const { server, userId } = options;
+    const provider = new NetHealthProvider(baseUrl, (request) => this.exchange(request));
+    this.inner = new OrderHealth({
+      identity: options,
+      db: options.db,
+      prefs: this.prefs,
+      repository: new NetHealthRepository(provider),
+      syncStatus: (status) => this.statuses.push(status),
+      now: () => new Date(options.now.getTime()),
+    });
     this.validDates = async (type, start) =>
-      this.server.healthActivitySleep.validDates(this.userId, type).filter((day) => day >= dayText(start));
+      server.healthActivitySleep.validDates(userId, type).filter((day) => day >= dayText(start));
+  }
+
+  get bearerToken(): string {
+    return this.inner.bearerToken;
+  }
+  get userMac(): string | undefined {
+    return this.inner.userMac;
+  }
+  get deviceMac(): string {
+    return this.inner.deviceMac;
+  }
+  get db(): SqlDatabase {
+    return this.inner.db;
   }
 
   now(): Date {
-    return new Date(this.clock.getTime());
+    return this.inner.now();
   }
 
-  /** A reply body of the test's own instead of the server's (for shapes the server never sends). */
-  answer: ((request: NetHealthRequest) => Record<string, unknown> | undefined) | undefined;
-
-  async request(request: NetHealthRequest): Promise<Record<string, unknown>> {
+  request(request: NetHealthRequest): Promise<Record<string, unknown>> {
     this.sent.push(request);
     const own = this.answer?.(request);
-    if (own !== undefined) return own;
-    const query = request.query ? `?${new URLSearchParams(request.query)}` : "";
-    const extra = (request as { headers?: Record<string, string> }).headers ?? {};
-    const reply = await this.server.handle({
-      method: request.method,
-      path: `/api${request.path}${query}`,
-      headers: [
-        ["Accept", "application/json"],
-        ["Authorization", `Bearer ${this.bearerToken}`],
-        ...Object.entries(extra),
-      ],
-      body:
-        request.body === undefined
-          ? new Uint8Array()
-          : new TextEncoder().encode(JSON.stringify(request.body)),
-    });
-    if (reply.delayMs !== undefined) throw new HttpFailure("time-out");
-    if (reply.status < 200 || reply.status > 299) throw new HttpFailure(`HTTP ${reply.status}`);
-    const body: unknown = JSON.parse(new TextDecoder().decode(reply.body));
-    if (typeof body !== "object" || body === null || Array.isArray(body)) throw new TypeError("not a map");
-    return { ...(body as Record<string, unknown>) };
+    return own === undefined ? this.inner.request(request) : Promise.resolve(own);
   }
 
+  /** The preference key of a sync time, as the worker writes it. */
   key(word: string, mode: SyncMode): string {
-    return `${this.userMac ?? ""}_${word}${mode === Mode.Upload ? "_upload_time" : "_download_time"}`;
+    return syncTimeKey(this.userMac, word, mode);
   }
 
   getLastTime(word: string, mode: SyncMode): Date {
-    const now = this.now();
-    const stored = this.prefs.getInt(this.key(word, mode));
-    if (stored === undefined) {
-      return new Date(now.getTime() - Math.trunc((now.getTime() - firstSyncDay().getTime()) / dayMs) * dayMs);
-    }
-    const since = (now.getTime() - stored / 1000) / dayMs;
-    const days = since < 0 ? 90 : Math.min(90, Math.ceil(since));
-    return new Date(now.getTime() - days * dayMs);
+    return this.inner.getLastTime(word, mode);
   }
 
-  async setLastTime(word: string, mode: SyncMode, at: Date): Promise<void> {
-    await this.prefs.setInt(this.key(word, mode), toMicroseconds(at));
+  setLastTime(word: string, mode: SyncMode, at: Date): Promise<void> {
+    return this.inner.setLastTime(word, mode, at);
   }
 
   deleteLastTime(word: string): Promise<boolean> {
-    return this.prefs.remove(this.key(word, Mode.Upload));
+    return this.inner.deleteLastTime(word);
   }
 
   onValidDate(type: ValidDateType, start: Date): Promise<string[]> {
@@ -119,6 +98,23 @@ export class SyncTestHealth implements BaseNetHealth {
   }
 
   syncStatus(status: SyncStatus): void {
-    this.statuses.push(status);
+    this.inner.syncStatus(status);
+  }
+
+  private async exchange(request: ConnectRequest): Promise<ConnectResponse> {
+    const url = new URL(request.url);
+    const reply = await this.options.server.handle({
+      method: request.method,
+      path: `${url.pathname}${url.search}`,
+      headers: request.headers,
+      body: request.body ?? new Uint8Array(),
+    });
+    if (reply.delayMs !== undefined) return new ConnectResponse(request, undefined, "", undefined, "timeout");
+    const text = new TextDecoder().decode(reply.body);
+    try {
+      return new ConnectResponse(request, reply.status, reply.contentType, JSON.parse(text));
+    } catch {
+      return new ConnectResponse(request, reply.status, reply.contentType, text, "malformed");
+    }
   }
 }

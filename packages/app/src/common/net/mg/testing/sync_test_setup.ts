@@ -1,7 +1,7 @@
 // One user, a token and an app database per test, for the kinds' tests.
-import type { SqlDatabase } from "@palvinor/platform";
+import { type Disposable, type LogRecord, type SqlDatabase, setLogSink } from "@palvinor/platform";
 import { SimulatedServer } from "@palvinor/simulator";
-import { afterEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 import { openAppDatabase } from "../../../db/app_database.ts";
 import { tempDatabases } from "../../../db/testing/node_databases.ts";
 import { SyncTestHealth } from "./sync_test_health.ts";
@@ -14,13 +14,23 @@ export interface SyncTestBed {
   readonly server: SimulatedServer;
   readonly userId: number;
   readonly userMac: string;
+  readonly token: string;
+  /** What the kinds logged in this test. */
+  readonly logs: readonly LogRecord[];
 }
 
 /** Registers the file's databases; call at the top of a test file. */
 export function syncTestBeds(name: string): () => SyncTestBed {
   const files = tempDatabases(name);
   const opened: SqlDatabase[] = [];
+  const logs: LogRecord[] = [];
+  let sink: Disposable | undefined;
+  beforeEach(() => {
+    logs.length = 0;
+    sink = setLogSink((record) => logs.push(record));
+  });
   afterEach(async () => {
+    sink?.dispose();
     for (const db of opened.splice(0)) await db.close();
   });
   return () => {
@@ -32,6 +42,8 @@ export function syncTestBeds(name: string): () => SyncTestBed {
       server,
       userId: user.id,
       userMac,
+      token,
+      logs,
       async phone(options = {}) {
         const db = await openAppDatabase(`${files.next()}app.db`);
         opened.push(db);
