@@ -55,7 +55,13 @@ describe("the activity and sleep endpoints of the simulated server", () => {
       status: 200,
       data: day({ 5: { step: 10, distance: 7, heat: 100 }, 6: { step: 4, heat: 40 }, 7: { step: 1 } }),
     });
-    expect(server.healthActivitySleep.steps(ann.id, "2025-03-09")).toBe(15);
+    await call(server, "PUT", `${activity}2025-03-10`, annToken, { data: day({ 0: { step: 2 } }) });
+    expect(server.healthActivitySleep.stepsByDay(ann.id)).toEqual(
+      new Map([
+        ["2025-03-09", 15],
+        ["2025-03-10", 2],
+      ]),
+    );
   });
 
   it("replaces a day's sleep list with each upload", async () => {

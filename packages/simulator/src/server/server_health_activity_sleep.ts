@@ -78,8 +78,8 @@ function field(item: unknown, key: string, integer: boolean): number {
 }
 
 /**
- * The activity and sleep days of every user. `steps` gives a day's step total (the medal check
- * reads it); `validDates` the days that hold data of a valid-date type.
+ * The activity and sleep days of every user. `stepsByDay` gives the step totals (the medal check
+ * reads them); `validDates` the days that hold data of a valid-date type.
  */
 export class ServerHealthActivitySleep {
   private readonly users = new Map<number, UserDays>();
@@ -93,8 +93,16 @@ export class ServerHealthActivitySleep {
     return this.users.get(userId)?.sleep.get(day);
   }
 
-  steps(userId: number, day: string): number {
-    return (this.activityOf(userId, day) ?? []).reduce((sum, slot) => sum + slot.step, 0);
+  /** A user's step totals by day, for the medal check. */
+  stepsByDay(userId: number): ReadonlyMap<string, number> {
+    const totals = new Map<string, number>();
+    for (const [day, slots] of this.users.get(userId)?.activity ?? []) {
+      totals.set(
+        day,
+        slots.reduce((sum, slot) => sum + slot.step, 0),
+      );
+    }
+    return totals;
   }
 
   /** Ascending day texts holding data of `type`; other types hold none here. */
