@@ -171,6 +171,17 @@ describeInTimeZones("the activity kind", () => {
       expect((await rows(a)).every((r) => r.mac === userMac)).toBe(true);
     });
 
+    it("forgets its upload time first, so a stored one never narrows the window", async () => {
+      const { server, userId, phone } = bed();
+      const a = await phone({ now: now() });
+      const key = a.key(`step${watchMac}`, SyncMode.Upload);
+      await a.prefs.setInt(key, toMicroseconds(localDateTime(2026, 11, 4)));
+      await seed(a, [{ day: [2026, 4, 1], at: [8, 0], step: 10 }]);
+      await uploadActivityData(a);
+      expect(a.prefs.getInt(key)).toBeUndefined();
+      expect(server.healthActivitySleep.validDates(userId, 0)).toEqual(["2026-04-01"]);
+    });
+
     it("sends nothing without a user", async () => {
       const { server, phone } = bed();
       const a = await phone({ now: now(), userMac: undefined });

@@ -139,6 +139,17 @@ describeInTimeZones("the sleep kind", () => {
       expect(owners).toEqual({ 1: userMac, 2: watchMac, 3: rejects ? watchMac : userMac });
     });
 
+    it("forgets its upload time first, so a stored one never narrows the window", async () => {
+      const { server, userId, phone } = bed();
+      const a = await phone({ now: now() });
+      const key = a.key(`sleep${watchMac}`, SyncMode.Upload);
+      await a.prefs.setInt(key, toMicroseconds(localDateTime(2026, 11, 4)));
+      await seed(a, [{ day: [2026, 4, 1], at: [1, 0], status: 1 }]);
+      await uploadSleepData(a);
+      expect(a.prefs.getInt(key)).toBeUndefined();
+      expect(server.healthActivitySleep.validDates(userId, 8)).toEqual(["2026-04-01"]);
+    });
+
     it("sends nothing without a user", async () => {
       const { server, phone } = bed();
       const a = await phone({ now: now(), userMac: undefined });
