@@ -3,6 +3,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
 import { nodeSampleDigest } from "./scripts/sample_digest_command.ts";
+import { browserSimulatedServer, simulatedServerCommands } from "./scripts/simulated_server_commands.ts";
 
 const nodeTests = [
   "packages/*/src/**/*.test.ts",
@@ -36,7 +37,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), browserSimulatedServer()],
         // Pre-bundled up front: discovered mid-run on a cold cache, React would load twice.
         optimizeDeps: {
           exclude: ["@sqlite.org/sqlite-wasm"],
@@ -61,7 +62,7 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs },
             }),
             instances: [{ browser: "chromium" }],
-            commands: { nodeSampleDigest },
+            commands: { nodeSampleDigest, ...simulatedServerCommands },
           },
         },
       },

@@ -1,19 +1,14 @@
 import { fileURLToPath } from "node:url";
 import { SimulatedServer } from "@palvinor/simulator";
-import { simulatedServerMiddleware } from "@palvinor/simulator/node";
+import { simulatedServerPlugin } from "@palvinor/simulator/node";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { splashServiceChunksId } from "./src/splash_service_chunks.ts";
 
-// The development and preview servers answer the app's server calls on the same origin with the
-// simulated server, as they answer its native calls with the simulated host.
+// The development and preview servers answer the app's server calls and its chat socket on the
+// same origin with the simulated server, as they answer its native calls with the simulated host.
 function simulatedServer(): Plugin {
-  const server = new SimulatedServer();
-  return {
-    name: "palvinor-simulated-server",
-    configureServer: (dev) => void dev.middlewares.use(simulatedServerMiddleware(server)),
-    configurePreviewServer: (preview) => void preview.middlewares.use(simulatedServerMiddleware(server)),
-  };
+  return simulatedServerPlugin(new SimulatedServer());
 }
 
 // What an entry runs before the app's chunk has arrived: the process start, the logger it reports

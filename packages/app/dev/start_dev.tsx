@@ -1,6 +1,6 @@
 // The development app: the simulator plays the native host, then the app starts as on a phone.
 import { channelRegistry } from "@palvinor/platform";
-import { SimulatedPhone, showClosedPage } from "@palvinor/simulator";
+import { SimulatedPhone, SimulatedWebSocketHost, showClosedPage } from "@palvinor/simulator";
 import { boot } from "../src/boot.tsx";
 import { WeatherService } from "../src/common/weather_helper.ts";
 import { browserBackButton, Get } from "../src/core/index.ts";
@@ -10,6 +10,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   // The simulated phone speaks the browser's languages, so a developer sees their own locale.
   const phone = new SimulatedPhone({ locales: { languages: [...navigator.languages], country: null } });
   phone.install(channelRegistry);
+  // The chat's websocket: the host plugin relays it to the development server, which serves the socket.
+  new SimulatedWebSocketHost({ origin: window.location.origin }).install(channelRegistry);
   // A phone would go back to the launcher; the page says the app has ended instead.
   phone.exit.onExit = (code) => showClosedPage(document, code);
   // The phone's weather client is a native one; here the simulated service answers the pushes.

@@ -12,6 +12,7 @@ import { SimulatedInAppReview } from "./permissions/simulated_in_app_review.ts";
 import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
 import { lazyQuorvelHost } from "./quorvel_host/lazy_quorvel_host.ts";
 import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
+import { SimulatedHealthStore } from "./system_host/simulated_health_store.ts";
 import { SystemHost } from "./system_host/system_host.ts";
 import { lazyTarvoWatch } from "./tarvo_watch/lazy_tarvo_watch.ts";
 import { TarvoProtocolHost } from "./tarvo_watch/tarvo_protocol_host.ts";
@@ -26,6 +27,8 @@ import { lazyYarpHost } from "./yarp_host/lazy_yarp_host.ts";
 export class SimulatedPhone {
   readonly records: SimulatedHostRecords;
   readonly system = new SystemHost();
+  /** The phone's health store; the fitness bridge's writes are kept by `system`. */
+  readonly healthStore = new SimulatedHealthStore();
   readonly permissions = new SimulatedPermissions();
   readonly review = new SimulatedInAppReview();
   readonly socialKits = new SimulatedSocialKits();
@@ -64,6 +67,7 @@ export class SimulatedPhone {
     for (const host of [
       this.records,
       this.system,
+      this.healthStore,
       this.permissions,
       this.review,
       this.socialKits,

@@ -61,6 +61,7 @@ import { SfService } from "./sf_service.ts";
 import { SqlService } from "./sql_service.ts";
 import { ActivePluginHolder, SystemService } from "./system_service.ts";
 import { UserInfoService } from "./user_info_service.ts";
+import { WebsocketService } from "./websocket_service.ts";
 
 class NoDialogs extends AppDialogs {
   showUpdateApp(_version: AppNewVersion, _force: boolean): void {}
@@ -163,6 +164,7 @@ describe("the start-up graph", () => {
       [AppService, AppService],
       [AppDialogs, NoDialogs],
       [PushService, PushService],
+      [WebsocketService, WebsocketService],
       [HostLanguages, HostLanguages],
       [ToastController, ToastController],
     ];
@@ -206,7 +208,6 @@ describe("the splash's run", () => {
   const later = [
     "MapService",
     "NetHealthService",
-    "WebsocketService",
     "QuorvelDialMallService",
     "DialDownloadService",
     "DialService",
@@ -254,6 +255,7 @@ describe("the splash's run", () => {
       "NetHealthService",
       "MedalsService",
       "AiOutputService",
+      "WebsocketService",
       ...later.slice(2),
     ]);
   });
@@ -264,7 +266,8 @@ describe("the splash's run", () => {
     await graph.startSplash();
     logs.dispose();
     const skipped = logs.records.filter((r) => r.message === "not built yet; skipped at start-up");
-    expect(skipped.map((r) => r.fields?.service)).toEqual(later);
+    const notYet: readonly string[] = notYetServices;
+    expect(skipped.map((r) => r.fields?.service)).toEqual(later.filter((name) => notYet.includes(name)));
     const standIns: [ServiceClass<unknown>, ServiceClass<unknown>][] = [
       [MapService, NotYetMapService],
       [NetHealthService, NotYetNetHealthService],

@@ -9,8 +9,9 @@ import type {
   Permissions,
   SecureStore,
   SqlDatabase,
+  WebSocketConnector,
 } from "@palvinor/platform";
-import { createLogger } from "@palvinor/platform";
+import { ChannelWebSocketConnector, createLogger } from "@palvinor/platform";
 import { type AudioManager, NotYetAudioManager } from "../common/audio_manager.ts";
 import { type BlePluginRegistry, blePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { BleType } from "../common/ble/ble_type.ts";
@@ -50,6 +51,7 @@ import { SqlService } from "./sql_service.ts";
 import { SystemService } from "./system_service.ts";
 import type { TarvoStartOptions } from "./tarvo_sdk_start.ts";
 import { UserInfoService } from "./user_info_service.ts";
+import { WebsocketService } from "./websocket_service.ts";
 
 export { MissingServiceError, type ServiceStep } from "./service_steps.ts";
 
@@ -84,7 +86,6 @@ export type SplashServiceName = (typeof splashServiceOrder)[number];
 export const notYetServices = [
   "MapService",
   "NetHealthService",
-  "WebsocketService",
   "QuorvelDialMallService",
   "DialDownloadService",
   "DialService",
@@ -180,6 +181,8 @@ export interface ServiceGraphOptions extends EntryOptions {
   laterServices?: Partial<Record<NotYetServiceName, StartService>>;
   /** The background audio's manager, started after the services; the stand-in by default. */
   audioManager?: AudioManager;
+  /** Opens the chat's websocket; by default the host plugin over `registry`. */
+  webSockets?: WebSocketConnector;
 }
 
 export interface QuorvelPglOptions {
@@ -393,6 +396,11 @@ export class ServiceGraph implements Disposable {
         const ai = await new AiOutputService(Get.find(AiOutputRepository)).init();
         Get.put(ai);
         return ai;
+      }),
+      WebsocketService: landed(WebsocketService, [EventBusService, AccountService], async () => {
+        const socket = new WebsocketService(o.webSockets ?? new ChannelWebSocketConnector(registry));
+        Get.put(await socket.init());
+        return { dispose: () => void socket.shutdown() };
       }),
     };
     const notYet = (name: NotYetServiceName): Omit<ServiceStep, "name" | "phase"> => {

@@ -2,6 +2,7 @@ import {
   assertNoLeakedDisposables,
   ChannelHostRecords,
   ChannelRegistry,
+  channelRegistry,
   DisposableStore,
   MemoryPreferences,
   MemoryPreferencesStorage,
@@ -11,6 +12,7 @@ import {
 } from "@palvinor/platform";
 import {
   SimulatedAppSettings,
+  SimulatedHealthStore,
   SimulatedHostRecords,
   SimulatedPermissions,
   SystemHost,
@@ -290,6 +292,20 @@ describe("SystemService calls into the user, the active plugin and the health st
     await service.changeShareData(true);
     await tick();
     expect(storedRecord()).toMatchObject({ shareData: stored });
+  });
+
+  it("changeShareData on without a registered permission asks the phone's health store through FitnessHelper", async () => {
+    const store = new SimulatedHealthStore();
+    owned.add(store.install(channelRegistry));
+    store.grantable.delete("sleep");
+    await seed({ system_info: "{}" });
+    const service = await start();
+    await service.changeShareData(true);
+    expect(service.system.shareData).toBe(false);
+    store.grantable.add("sleep");
+    await service.changeShareData(true);
+    expect(storedRecord()).toMatchObject({ shareData: true });
+    expect(store.authorizationRequests).toBe(2);
   });
 
   it("changeShareData off closes the sharing on the host first", async () => {

@@ -17,6 +17,7 @@ import { CurrentUser } from "../common/current_user.ts";
 import { System } from "../common/data/system.ts";
 import type { ThemeMode } from "../common/data/theme_mode.ts";
 import { ActionEvent, BleEvent, NetEvent, SystemEvent } from "../common/event/ble_event.ts";
+import { FitnessHelper } from "../common/fitness_helper.ts";
 import { showToast } from "../common/net/show_toast.ts";
 import { PermissionStoragePrompt } from "../common/permission_storage_prompt.ts";
 import { FitnessPlugin } from "../common/plugins/fitness_plugin.ts";
@@ -44,7 +45,7 @@ export abstract class ActivePluginHolder {
   abstract get activePlugin(): SettingsPlugin | undefined;
 }
 
-/** Write access to the phone's health store (the health-store helper registers under this). */
+/** Write access to the phone's health store; `FitnessHelper.instance` unless one is registered. */
 export abstract class HealthStorePermission {
   abstract requestPermission(): Promise<boolean>;
 }
@@ -290,11 +291,11 @@ export class SystemService extends AppSettings {
 
   async changeShareData(share: boolean, { toDevice = false }: { toDevice?: boolean } = {}): Promise<void> {
     if (share) {
-      // The health-store helper is not built yet; without it the permission counts as refused.
-      const permission = Get.isRegistered(HealthStorePermission)
+      // A host or test may put its own; otherwise the process's health-store helper asks.
+      const permission: HealthStorePermission = Get.isRegistered(HealthStorePermission)
         ? Get.find(HealthStorePermission)
-        : undefined;
-      const granted = (await permission?.requestPermission()) ?? false;
+        : FitnessHelper.instance;
+      const granted = await permission.requestPermission();
       runInAction(() => {
         this.system.shareData = granted;
       });

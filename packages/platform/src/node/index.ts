@@ -3,4 +3,5 @@
 export { FilePreferences } from "./file_preferences.ts";
 export { NodeFileSystem } from "./node_file_system.ts";
 export { NodeSecureStore } from "./node_secure_store.ts";
+export { NodeWebSocketConnector } from "./node_web_socket_connector.ts";
 export { SqlNodeDriverFactory, SqlNodeEngine } from "./sql_node_engine.ts";

@@ -1,1 +1,2 @@
+export * from "./chat_socket_server.ts";
 export * from "./loopback_server.ts";

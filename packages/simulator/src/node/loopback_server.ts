@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { type ServerRequest, SimulatedServer } from "../server/simulated_server.ts";
+import { serveChatSocket, type UpgradeSource } from "./chat_socket_server.ts";
 
 export interface LoopbackServerOptions {
   /** 0 picks a free port. */
@@ -31,6 +32,7 @@ export async function startLoopbackServer(
   const http = createServer((req, res) => {
     void answer(server, req, res, maxBodyBytes, timers);
   });
+  const chat = serveChatSocket(http, server.chatSocket, { refuseOthers: true });
   http.on("connection", (socket) => {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));
@@ -49,6 +51,7 @@ export async function startLoopbackServer(
     closed ??= new Promise<void>((resolve) => {
       clearTimeout(lifetime);
       dropPendingReplies();
+      chat.dispose();
       http.close(() => resolve());
       for (const s of sockets) s.destroy();
     });
@@ -130,18 +133,26 @@ export function simulatedServerMiddleware(
   };
 }
 
+/** What the plugin uses of a development server. */
+export interface DevServerLike {
+  middlewares: { use(handler: NodeMiddleware): unknown };
+  /** None in middleware mode, where no socket is served. */
+  httpServer?: UpgradeSource | null;
+}
+
 /**
  * A development-server plugin that serves the stand-in server on the page's own origin, so the app
- * reaches it with `routeServersTo(location.origin)`. Shaped as a Vite plugin without importing Vite.
+ * reaches it with `routeServersTo(location.origin)`: its calls, and its chat socket directly and
+ * through the simulated host's relay. Shaped as a Vite plugin without importing Vite.
  */
 export function simulatedServerPlugin(server: SimulatedServer = new SimulatedServer()): {
   name: string;
-  configureServer(dev: { middlewares: { use(handler: NodeMiddleware): unknown } }): void;
+  configureServer(dev: DevServerLike): void;
+  configurePreviewServer(preview: DevServerLike): void;
 } {
-  return {
-    name: "palvinor-simulated-server",
-    configureServer(dev) {
-      dev.middlewares.use(simulatedServerMiddleware(server));
-    },
+  const configure = (dev: DevServerLike) => {
+    dev.middlewares.use(simulatedServerMiddleware(server));
+    if (dev.httpServer) serveChatSocket(dev.httpServer, server.chatSocket);
   };
+  return { name: "palvinor-simulated-server", configureServer: configure, configurePreviewServer: configure };
 }

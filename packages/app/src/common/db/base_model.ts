@@ -123,14 +123,14 @@ export abstract class BaseModel {
   }
 
   /**
-   * The row's keys in the order it holds them, when they are exactly its table's columns; null when
-   * a column has no value (the table's default must apply) or a key is no column.
+   * The row's keys in the order it holds them, when each is a column of its table; null when a key
+   * is no column. A column the row holds no value for is left out, so the table's default fills it.
    */
   columnOrder(): string[] | null {
     if (this.data === null) return null;
     const keys = Object.keys(this.data);
+    if (keys.length === 0) return null;
     const columns = this.columnNames();
-    if (keys.length !== columns.size) return null;
     for (const key of keys) if (!columns.has(key)) return null;
     return keys;
   }

@@ -79,7 +79,8 @@ describe("columnOrder and appendValues", () => {
       ["constructor", "id", "body"],
     ],
     ["a key that is no column", () => row(Note, { id: "a", body: "", other: 1, constructor: 0 }), null],
-    ["a column without a value", () => row(Note, { id: "a", body: "x" }), null],
+    // The table's default fills the column left out.
+    ["a column without a value", () => row(Note, { id: "a", body: "x" }), ["id", "body"]],
     [
       "a column named like an object member, unset",
       () => row(Note, { id: "a", body: "x", toString: 1 }),
@@ -131,7 +132,7 @@ describe("insertModels", () => {
     });
   });
 
-  test("a row without a value for a column is written alone, and the table's default fills it", async () => {
+  test("a row without a value for a column starts a run of its own, and the table's default fills it", async () => {
     const db = await openDatabase(`${files.next()}note.db`, {
       version: 1,
       onCreate: (t) =>

@@ -3,8 +3,9 @@ import type { BaseModel, FieldValue } from "./base_model.ts";
 
 /**
  * Adds the rows to a batch in their order. Each run of rows of one class holding the same columns
- * in the same order becomes one set of rows (one prepared insert, no map per row); a row missing a
- * column, or holding a key that is no column, is inserted alone with the columns it has.
+ * in the same order becomes one set of rows (one prepared insert, no map per row); the columns a
+ * run holds no value for take the table's default. A row holding a key that is no column is
+ * inserted alone with the columns it has.
  */
 export function insertModels(batch: SqlBatch, rows: Iterable<BaseModel>, options?: InsertOptions): void {
   let runClass: unknown;

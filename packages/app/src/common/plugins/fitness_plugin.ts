@@ -34,7 +34,7 @@ export class FitnessPlugin extends NativeBridge {
     });
   }
 
-  /** `stage` is the ordinal of the sleep stage. */
+  /** `stage` is the health store's stage code (`sleepStageCodes`), not the ordinal of `SleepStages`. */
   async writeSleepData(stage: number, startMicros: number, endMicros: number): Promise<boolean> {
     return this.write("writeSleepData", {
       value: stage,

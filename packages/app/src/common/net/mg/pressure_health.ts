@@ -1,0 +1,184 @@
+// Stress goes up as one 1,440-slot array per local day; a downloaded day writes each minute twice,
+// as a stress row and as the mood row beside it.
+import { createLogger, type SqlRow } from "@palvinor/platform";
+import type { BaseModel } from "../../db/base_model.ts";
+import { MoodHistory, PressureHistory } from "../../db/health_sample_model.ts";
+import { localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
+import { insertModels } from "../../db/row_batch.ts";
+import { dayText } from "./base_net_health.ts";
+import {
+  type BaseNetHealth,
+  type NetHealthKind,
+  SyncMode,
+  SyncStatus,
+  ValidDateType,
+} from "./net_health_kind.ts";
+
+const log = createLogger("PressureHealth");
+
+const word = "stress";
+const path = "/person/health/stress/date/";
+export const slotsPerDay = 1440;
+
+/** The local midnight of a "yyyy-MM-dd" day from the server; anything else is an error. */
+export function readDay(text: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const [year, month, day] = match ? match.slice(1).map(Number) : [];
+  if (year === undefined || month === undefined || day === undefined) {
+    throw new TypeError(`not a yyyy-MM-dd day: a text of ${text.length} characters`);
+  }
+  const date = localDateTime(year, month, day);
+  if (date.getMonth() !== month - 1 || date.getDate() !== day) throw new RangeError("no such day");
+  return date;
+}
+
+/** The day array of a reply: exactly 1,440 integers under "data". */
+export function readDayArray(reply: Readonly<Record<string, unknown>>): number[] {
+  const data = reply.data;
+  if (!Array.isArray(data) || data.length !== slotsPerDay) {
+    throw new TypeError(`"data" is not a list of ${slotsPerDay} integers`);
+  }
+  for (const value of data) {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`"data" holds a value that is not an integer`);
+  }
+  return data as number[];
+}
+
+export function onSetPressure(
+  health: BaseNetHealth,
+  day: string,
+  data: readonly number[],
+): Promise<Record<string, unknown>> {
+  return health.request({ method: "PUT", path: `${path}${day}`, body: { data } });
+}
+
+export function onGetPressure(health: BaseNetHealth, day: string): Promise<Record<string, unknown>> {
+  return health.request({ method: "GET", path: `${path}${day}` });
+}
+
+interface StressDay {
+  readonly slots: number[];
+  readonly rows: SqlRow[];
+}
+
+/** The watch's rows from `start` on, grouped by the local day of their time, days in first-met order. */
+function groupByDay(rows: readonly SqlRow[]): Map<string, StressDay> {
+  const days = new Map<string, StressDay>();
+  for (const row of rows) {
+    const at = new Date(Math.floor(Number(row.timestamp) / 1000));
+    const day = dayText(at);
+    let entry = days.get(day);
+    if (entry === undefined) {
+      entry = { slots: new Array<number>(slotsPerDay).fill(0), rows: [] };
+      days.set(day, entry);
+    }
+    const value = row.pressure;
+    entry.slots[at.getHours() * 60 + at.getMinutes()] = typeof value === "number" ? value : 0;
+    entry.rows.push(row);
+  }
+  return days;
+}
+
+/** Rewrites a day's rows under `owner` in one transaction, the watch's copies removed first. */
+async function reOwn(health: BaseNetHealth, rows: readonly SqlRow[], owner: string): Promise<void> {
+  const batch = health.db.batch();
+  const ids = rows.map((row) => row.id as string);
+  batch.delete("pressure_history", { where: `id in (${ids.map(() => "?").join(",")})`, whereArgs: ids });
+  const owned = rows.map((row) => {
+    const model = new PressureHistory();
+    model.setData(row);
+    model.setIdWithMac(owner);
+    return model;
+  });
+  insertModels(batch, owned, { conflictAlgorithm: "replace" });
+  await batch.commit({ noResult: true });
+}
+
+export async function uploadStressData(health: BaseNetHealth): Promise<void> {
+  const owner = health.userMac;
+  // Without an owner nothing accepted could be taken over, so nothing is sent.
+  if (owner === undefined) return;
+  const key = `${word}${health.deviceMac}`;
+  await health.deleteLastTime(key);
+  const start = localMidnight(health.getLastTime(key, SyncMode.Upload));
+  const rows = await health.db.query("pressure_history", {
+    where: "timestamp >= ? and mac = ?",
+    whereArgs: [toMicroseconds(start), health.deviceMac],
+    orderBy: "timestamp asc",
+  });
+  for (const [day, { slots, rows: dayRows }] of groupByDay(rows)) {
+    log.debug("正在上传压力数据", { day });
+    const reply = await onSetPressure(health, day, slots);
+    if (reply.status !== 200) continue;
+    await reOwn(health, dayRows, owner);
+  }
+  log.debug("上传压力完成");
+}
+
+/** A downloaded day's rows: per non-zero slot a stress row and a mood row under the same identity. */
+export function stressDayRows(dayStart: Date, slots: readonly number[], owner: string): BaseModel[] {
+  const rows: BaseModel[] = [];
+  const year = dayStart.getFullYear();
+  const month = dayStart.getMonth() + 1;
+  const day = dayStart.getDate();
+  for (let i = 0; i < slots.length; i++) {
+    const value = slots[i] ?? 0;
+    if (value === 0) continue;
+    // Slot i is the wall-clock minute the upload filled it from, also on clock-change days.
+    const hour = Math.floor(i / 60);
+    const minute = i % 60;
+    const stress = new PressureHistory();
+    stress.setData({ date: dayStart.getTime(), year, month, day, hour, minute, pressure: value });
+    stress.setIdWithMac(owner);
+    const timestamp = stress.getField("timestamp") as number;
+    const mood = new MoodHistory();
+    mood.setData({
+      id: stress.getField("id"),
+      date: Math.floor(timestamp / 1000),
+      timestamp,
+      mac: owner,
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      mood: value,
+    });
+    rows.push(stress, mood);
+  }
+  return rows;
+}
+
+async function downloadDays(health: BaseNetHealth, owner: string): Promise<void> {
+  const start = localMidnight(health.getLastTime(word, SyncMode.Download));
+  const days = await health.onValidDate(ValidDateType.ValidStress, start);
+  for (const day of days) {
+    log.debug("正在下载压力数据", { day });
+    const dayStart = readDay(day);
+    const reply = await onGetPressure(health, day);
+    if (reply.status !== 200) continue;
+    const rows = stressDayRows(dayStart, readDayArray(reply), owner);
+    const batch = health.db.batch();
+    insertModels(batch, rows, { conflictAlgorithm: "replace" });
+    await batch.commit({ noResult: true });
+    await health.setLastTime(word, SyncMode.Download, dayStart);
+  }
+  log.debug("下载压力完成");
+}
+
+export async function downloadStressData(health: BaseNetHealth): Promise<void> {
+  const owner = health.userMac;
+  if (owner === undefined) return;
+  try {
+    await downloadDays(health, owner);
+  } catch (error) {
+    log.error("下载压力失败", undefined, error);
+  }
+}
+
+export const pressureHealth: NetHealthKind = {
+  uploadStatus: SyncStatus.uploadStressData,
+  downloadStatus: SyncStatus.downloadStressData,
+  upload: uploadStressData,
+  download: downloadStressData,
+};
