@@ -27,6 +27,7 @@ export * from "./server/server_ai_output.ts";
 export * from "./server/server_chat_socket.ts";
 export * from "./server/server_faces.ts";
 export * from "./server/server_firmware.ts";
+export * from "./server/server_health_activity_sleep.ts";
 export * from "./server/server_health_manual.ts";
 export * from "./server/server_health_minute.ts";
 export * from "./server/server_health_queue.ts";

@@ -11,6 +11,7 @@ import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
+import { ServerHealthActivitySleep } from "./server_health_activity_sleep.ts";
 import { ServerHealthManual } from "./server_health_manual.ts";
 import { ServerHealthMinute } from "./server_health_minute.ts";
 import { ServerHealthQueue } from "./server_health_queue.ts";
@@ -108,6 +109,7 @@ export class SimulatedServer {
   readonly medals = this.group(new ServerMedals());
   readonly aiOutput = this.group(new ServerAiOutput());
   readonly faces = this.group(new ServerFaces());
+  readonly healthActivitySleep = this.group(new ServerHealthActivitySleep());
   /** The AI chat socket; the transports (loopback, development server) hand it the opening requests. */
   readonly chatSocket = new ServerChatSocket((r) =>
     [...this.users.values()].find(

@@ -16,6 +16,11 @@ export class NetHealthHttpError extends Error {
 
 const timeoutMs = 30_000;
 
+/** A request with headers of its own after the two every call carries (the activity upload's). */
+export interface NetHealthRequestWithHeaders extends NetHealthRequest {
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 /** The HTTP client of every health-sync call, on the data API address of the region. */
 export class NetHealthProvider {
   constructor(
@@ -23,11 +28,12 @@ export class NetHealthProvider {
     private readonly sendRequest: NetHealthSend,
   ) {}
 
-  send(token: string, request: NetHealthRequest): Promise<ConnectResponse> {
+  send(token: string, request: NetHealthRequestWithHeaders): Promise<ConnectResponse> {
     const query = request.query === undefined ? "" : `?${new URLSearchParams(request.query).toString()}`;
     const headers: [string, string][] = [
       ["Accept", "application/json"],
       ["Authorization", `Bearer ${token}`],
+      ...Object.entries(request.headers ?? {}),
     ];
     let body: Uint8Array | undefined;
     if (request.body !== undefined) {

@@ -1,0 +1,186 @@
+// The sleep kind of the cloud sync: each day as a list of segments (start, stage, length); a
+// downloaded day replaces the user's rows of that day.
+import { createLogger } from "@palvinor/platform";
+import { SleepHistory } from "../../db/health_sample_model.ts";
+import { fromMicroseconds, localMidnight, toMicroseconds } from "../../db/local_time.ts";
+import { insertModels } from "../../db/row_batch.ts";
+import { dayText } from "./base_net_health.ts";
+import { intAt, isOk, listOf, readDayText, reownDay } from "./health_day.ts";
+import {
+  type BaseNetHealth,
+  type NetHealthKind,
+  SyncMode,
+  SyncStatus,
+  ValidDateType,
+} from "./net_health_kind.ts";
+
+const log = createLogger("SleepHealth");
+
+const word = "sleep";
+const path = "/person/health/sleep/date/";
+
+/** One sleep segment on the wire. */
+export interface SleepSegment {
+  /** Microseconds since the epoch of the local start. */
+  readonly start_time: number;
+  readonly status: number;
+  /** Minutes. */
+  readonly duration: number;
+}
+
+// The second set goes up crossed (deep 130 as 131, light 131 as 130), as the download reads it back.
+const uploadCodes: ReadonlyMap<number, number> = new Map([
+  [1, 3],
+  [2, 2],
+  [3, 5],
+  [4, 4],
+  [130, 131],
+  [131, 130],
+  [132, 132],
+  [133, 133],
+]);
+
+const downloadCodes: ReadonlyMap<number, number> = new Map([
+  [1, 2],
+  [2, 2],
+  [3, 1],
+  [4, 4],
+  [5, 3],
+  [129, 131],
+  [130, 131],
+  [131, 130],
+  [132, 132],
+  [133, 133],
+]);
+
+/** The server's stage code of a stored `sleep_status`. */
+export function uploadSleepCode(local: number): number {
+  return uploadCodes.get(local) ?? 0;
+}
+
+/** The stored `sleep_status` of a server's stage code. */
+export function downloadSleepCode(server: number): number {
+  return downloadCodes.get(server) ?? 0;
+}
+
+export function onSetSleep(
+  health: BaseNetHealth,
+  day: string,
+  segments: readonly SleepSegment[],
+): Promise<Record<string, unknown>> {
+  return health.request({ method: "PUT", path: `${path}${day}`, body: { data: segments } });
+}
+
+export function onGetSleep(health: BaseNetHealth, day: string): Promise<Record<string, unknown>> {
+  return health.request({ method: "GET", path: `${path}${day}` });
+}
+
+function intColumn(row: SleepHistory, name: string): number {
+  const value = row.getField(name);
+  return typeof value === "number" ? Math.trunc(value) : 0;
+}
+
+export async function uploadSleepData(health: BaseNetHealth): Promise<void> {
+  const owner = health.userMac;
+  // Without an account the accepted rows could not be taken over and would be sent again and again.
+  if (owner === undefined) return;
+  const key = `${word}${health.deviceMac}`;
+  await health.deleteLastTime(key);
+  const start = localMidnight(health.getLastTime(key, SyncMode.Upload));
+  const found = await health.db.query("sleep_history", {
+    where: "timestamp >= ? and mac = ? and sleep_status > 0",
+    whereArgs: [toMicroseconds(start), health.deviceMac],
+    orderBy: "timestamp asc",
+  });
+  const days = new Map<string, { segments: SleepSegment[]; rows: SleepHistory[] }>();
+  for (const values of found) {
+    const row = new SleepHistory();
+    row.setData(values);
+    const timestamp = intColumn(row, "timestamp");
+    const day = dayText(fromMicroseconds(timestamp));
+    let entry = days.get(day);
+    if (entry === undefined) {
+      entry = { segments: [], rows: [] };
+      days.set(day, entry);
+    }
+    entry.segments.push({
+      start_time: timestamp,
+      status: uploadSleepCode(intColumn(row, "sleep_status")),
+      duration: intColumn(row, "offset_minute"),
+    });
+    entry.rows.push(row);
+  }
+  for (const [day, { segments, rows }] of days) {
+    log.debug("正在上传睡眠数据", { day });
+    const reply = await onSetSleep(health, day, segments);
+    if (!isOk(reply)) continue;
+    await reownDay(health.db, rows, owner);
+  }
+  log.debug("上传睡眠完成");
+}
+
+function readSegments(data: readonly unknown[]): SleepSegment[] {
+  return data.map((segment, i) => {
+    const where = `data[${i}]`;
+    return {
+      start_time: intAt(segment, "start_time", where),
+      status: intAt(segment, "status", where),
+      duration: intAt(segment, "duration", where),
+    };
+  });
+}
+
+function sleepRow(dayStart: Date, segment: SleepSegment, owner: string): SleepHistory {
+  const start = fromMicroseconds(segment.start_time);
+  const row = new SleepHistory();
+  row.setData({
+    date: dayStart.getTime(),
+    year: start.getFullYear(),
+    month: start.getMonth() + 1,
+    day: start.getDate(),
+    hour: start.getHours(),
+    index1: 0,
+    minute: start.getMinutes(),
+    offset_minute: segment.duration,
+    sleep_status: downloadSleepCode(segment.status),
+  });
+  row.setIdWithMac(owner);
+  return row;
+}
+
+export async function downloadSleepData(health: BaseNetHealth): Promise<void> {
+  const owner = health.userMac;
+  if (owner === undefined) return;
+  try {
+    const start = localMidnight(health.getLastTime(word, SyncMode.Download));
+    const days = await health.onValidDate(ValidDateType.ValidSleep, start);
+    for (const day of days) {
+      // The day goes into the request path: only a real day text does.
+      const dayStart = readDayText(day, "valid date");
+      log.debug("正在下载睡眠数据", { day });
+      const reply = await onGetSleep(health, day);
+      if (!isOk(reply)) continue;
+      const data = listOf(reply, "data");
+      if (data === undefined || data.length === 0) continue;
+      const rows = readSegments(data).map((segment) => sleepRow(dayStart, segment, owner));
+      const batch = health.db.batch();
+      batch.delete("sleep_history", {
+        where: "mac = ? and year = ? and month = ? and day = ?",
+        whereArgs: [owner, dayStart.getFullYear(), dayStart.getMonth() + 1, dayStart.getDate()],
+      });
+      insertModels(batch, rows, { conflictAlgorithm: "replace" });
+      await batch.commit({ noResult: true });
+      await health.setLastTime(word, SyncMode.Download, dayStart);
+    }
+    log.debug("下载睡眠完成");
+  } catch (error) {
+    log.error("睡眠数据下载失败", undefined, error);
+  }
+}
+
+export const sleepHealth: NetHealthKind = {
+  uploadStatus: SyncStatus.uploadSleepData,
+  downloadStatus: SyncStatus.downloadSleepData,
+  upload: uploadSleepData,
+  download: downloadSleepData,
+};
