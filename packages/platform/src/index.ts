@@ -61,3 +61,4 @@ export {
   trackDisposables,
 } from "./testing/disposable_leak_tracker.ts";
 export { captureLogs, LogCapture } from "./testing/log_capture.ts";
+export type * from "./worker/background_worker.ts";
