@@ -24,6 +24,7 @@ export * from "./quorvel_host/quorvel_workouts.ts";
 export * from "./server/server_ai_output.ts";
 export * from "./server/server_faces.ts";
 export * from "./server/server_firmware.ts";
+export * from "./server/server_health_queue.ts";
 export * from "./server/server_medals.ts";
 export * from "./server/server_pgl.ts";
 export * from "./server/simulated_server.ts";

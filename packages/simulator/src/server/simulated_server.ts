@@ -10,6 +10,7 @@ import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
+import { ServerHealthQueue } from "./server_health_queue.ts";
 import { ServerMedals } from "./server_medals.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
 import type {
@@ -32,6 +33,25 @@ interface FailureRule {
   readonly path: string;
   readonly failure: ServerFailure;
   remaining: number;
+}
+
+/**
+ * A fault for the requests whose path (after "/api", without query) matches `path`: the `at`-th
+ * matching request (from 1) and the `times - 1` after it fail. "before" fails without applying the
+ * request; "after" applies it and then fails, as an answer lost on the way back.
+ */
+export interface FaultRule {
+  readonly method?: string;
+  readonly path: RegExp;
+  readonly at?: number;
+  readonly times?: number;
+  readonly when?: "before" | "after";
+  readonly failure: ServerFailure;
+}
+
+interface FaultState {
+  readonly rule: FaultRule;
+  seen: number;
 }
 
 type JsonValue = unknown;
@@ -84,6 +104,7 @@ export class SimulatedServer {
   readonly medals = this.group(new ServerMedals());
   readonly aiOutput = this.group(new ServerAiOutput());
   readonly faces = this.group(new ServerFaces());
+  readonly healthQueue = this.group(new ServerHealthQueue(this.medals));
 
   appVersion: Json = {
     id: 3,
@@ -100,6 +121,7 @@ export class SimulatedServer {
   private readonly tokens = new Map<string, number>();
   private readonly resetTokens = new Map<string, string>();
   private readonly failures: FailureRule[] = [];
+  private readonly faults: FaultState[] = [];
   private nextId = 1;
 
   /** Adds an account and returns it. */
@@ -140,8 +162,14 @@ export class SimulatedServer {
     this.failures.push({ method, path, failure, remaining: times });
   }
 
+  /** Adds a fault by path pattern; see `FaultRule`. */
+  faultAt(rule: FaultRule): void {
+    this.faults.push({ rule, seen: 0 });
+  }
+
   clearFailures(): void {
     this.failures.length = 0;
+    this.faults.length = 0;
   }
 
   /** The requests to a path (after "/api", without query). */
@@ -157,6 +185,13 @@ export class SimulatedServer {
     if (path === undefined) return json({ message: "not found" }, 404);
     const failure = this.takeFailure(request.method, path);
     if (failure) return failureReply(failure);
+    const fault = this.takeFault(request.method, path);
+    if (fault && fault.when !== "after") return failureReply(fault.failure);
+    const reply = this.answer(request, path);
+    return fault ? failureReply(fault.failure) : reply;
+  }
+
+  private answer(request: ServerRequest, path: string): ServerReply {
     try {
       return (
         this.route(request, path) ?? this.routeGroups(request, path) ?? json({ message: "not found" }, 404)
@@ -165,6 +200,20 @@ export class SimulatedServer {
       if (error instanceof BadRequest) return json({ message: error.message }, 400);
       throw error;
     }
+  }
+
+  /** Counts the request against every matching fault; the first one due fires. */
+  private takeFault(method: string, path: string): FaultRule | undefined {
+    let due: FaultRule | undefined;
+    for (const state of this.faults) {
+      const { rule } = state;
+      if ((rule.method ?? "*") !== "*" && rule.method !== method) continue;
+      if (!rule.path.test(path)) continue;
+      state.seen += 1;
+      const from = rule.at ?? 1;
+      if (due === undefined && state.seen >= from && state.seen < from + (rule.times ?? 1)) due = rule;
+    }
+    return due;
   }
 
   /** The file at "/<accountPath>.pgl" (a failure rule names that path, without "/api"). */

@@ -1,0 +1,161 @@
+// What one order's kinds work with: the order's owner, device and token, the worker's handles,
+// the server, the sync times and the server's list of days.
+import { createLogger, type Preferences, type SqlDatabase } from "@palvinor/platform";
+import { fromMicroseconds, localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
+import {
+  type BaseNetHealth,
+  type NetHealthRequest,
+  SyncMode,
+  type SyncStatus,
+  type ValidDateType,
+} from "./net_health_kind.ts";
+import type { NetHealthRepository } from "./net_health_provider.ts";
+
+const log = createLogger("NetHealth");
+
+/** The owner, device and token an order came with; they stay with that order to its end. */
+export interface NetHealthIdentity {
+  readonly bearerToken: string;
+  /** "net_user_id_" and the user's identifier; undefined when the user has none. */
+  readonly userMac: string | undefined;
+  readonly deviceMac: string;
+}
+
+export interface OrderHealthParts {
+  readonly identity: NetHealthIdentity;
+  readonly db: SqlDatabase;
+  readonly prefs: Preferences | undefined;
+  readonly repository: NetHealthRepository;
+  readonly syncStatus: (status: SyncStatus) => void;
+  readonly now?: () => Date;
+}
+
+/** Before any sync time is stored, windows reach back to this local day. */
+const firstSyncDay = { year: 2025, month: 3, day: 10 };
+const maxWindowDays = 90;
+const dayMs = 24 * 60 * 60 * 1000;
+export const validDatePageSize = 30;
+
+/** The local calendar day of `date` as "yyyy-MM-dd". */
+export function dayText(date: Date): string {
+  const pad = (n: number) => (n > 9 ? String(n) : `0${n}`);
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The sync-time key of a key word: the owner (or nothing), the word and the mode's ending. */
+export function syncTimeKey(userMac: string | undefined, word: string, mode: SyncMode): string {
+  return `${userMac ?? ""}_${word}_${mode === SyncMode.Upload ? "upload" : "download"}_time`;
+}
+
+/** Whole calendar days from the day of `from` to the day of `to` (clock changes do not count). */
+function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / dayMs;
+  return Math.round(day(to) - day(from));
+}
+
+/** The same wall-clock time `days` calendar days earlier. */
+function daysBefore(date: Date, days: number): Date {
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() - days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+/** `BaseNetHealth` for one order. */
+export class OrderHealth implements BaseNetHealth {
+  readonly bearerToken: string;
+  readonly userMac: string | undefined;
+  readonly deviceMac: string;
+  readonly db: SqlDatabase;
+  readonly prefs: Preferences | undefined;
+  private readonly repository: NetHealthRepository;
+  private readonly report: (status: SyncStatus) => void;
+  private readonly clock: () => Date;
+
+  constructor(parts: OrderHealthParts) {
+    this.bearerToken = parts.identity.bearerToken;
+    this.userMac = parts.identity.userMac;
+    this.deviceMac = parts.identity.deviceMac;
+    this.db = parts.db;
+    this.prefs = parts.prefs;
+    this.repository = parts.repository;
+    this.report = parts.syncStatus;
+    this.clock = parts.now ?? (() => new Date());
+  }
+
+  now(): Date {
+    return this.clock();
+  }
+
+  request(request: NetHealthRequest): Promise<Record<string, unknown>> {
+    return this.repository.request(this.bearerToken, request);
+  }
+
+  syncStatus(status: SyncStatus): void {
+    this.report(status);
+  }
+
+  /**
+   * A stored time in the past reaches back the days since it, rounded up, at most 90, so days
+   * missed while the phone was away still come; a time in the future (a clock set back) gives 90.
+   * Nothing stored reaches back to the first sync day.
+   */
+  getLastTime(word: string, mode: SyncMode): Date {
+    const now = this.now();
+    const stored = this.prefs?.getInt(syncTimeKey(this.userMac, word, mode));
+    if (stored === undefined) {
+      const first = localDateTime(firstSyncDay.year, firstSyncDay.month, firstSyncDay.day);
+      return daysBefore(now, calendarDaysBetween(first, now));
+    }
+    const elapsed = now.getTime() - fromMicroseconds(stored).getTime();
+    const days = elapsed < 0 ? maxWindowDays : Math.min(maxWindowDays, Math.ceil(elapsed / dayMs));
+    return daysBefore(now, days);
+  }
+
+  async setLastTime(word: string, mode: SyncMode, at: Date): Promise<void> {
+    await this.prefs?.setInt(syncTimeKey(this.userMac, word, mode), toMicroseconds(at));
+  }
+
+  async deleteLastTime(word: string): Promise<boolean> {
+    if (this.prefs === undefined) return false;
+    return this.prefs.remove(syncTimeKey(this.userMac, word, SyncMode.Upload));
+  }
+
+  /** Pages through the server's days; a page whose body status is not 200 is skipped. */
+  async onValidDate(type: ValidDateType, start: Date): Promise<string[]> {
+    const days: string[] = [];
+    const startDate = dayText(localMidnight(start));
+    let count = 10;
+    for (let page = 0; page * validDatePageSize <= count; page++) {
+      const body = await this.request({
+        method: "GET",
+        path: `/person/health/valid_date/type/${type}`,
+        query: { start_date: startDate, page: String(page), limit: String(validDatePageSize) },
+      });
+      if (body.status !== 200) continue;
+      count = readCount(body.count);
+      days.push(...readDays(body.data));
+    }
+    log.debug("Info: NetHealth valid dates", { type, days: days.length });
+    return days;
+  }
+}
+
+function readCount(value: unknown): number {
+  if (!Number.isInteger(value) || (value as number) < 0) {
+    throw new TypeError('valid dates: "count" is not a count');
+  }
+  return value as number;
+}
+
+function readDays(value: unknown): string[] {
+  if (!Array.isArray(value) || !value.every((d) => typeof d === "string")) {
+    throw new TypeError('valid dates: "data" is not a list of day texts');
+  }
+  return value as string[];
+}

@@ -1,0 +1,59 @@
+// The health-sync calls as the worker and the main side send them: no request modifier, only the
+// two headers each call carries, and a reply unwrapped to its body map or a failure.
+import type { ConnectRequest, ConnectResponse } from "../connect_response.ts";
+import type { NetHealthRequest } from "./net_health_kind.ts";
+
+/** Sends one request and reads the reply; a reply without status stands for no answer. */
+export type NetHealthSend = (request: ConnectRequest, timeoutMs: number) => Promise<ConnectResponse>;
+
+/** A health-sync call that did not come back with a 2xx status; it carries the reply. */
+export class NetHealthHttpError extends Error {
+  constructor(readonly response: ConnectResponse) {
+    super(response.describe());
+    this.name = "NetHealthHttpError";
+  }
+}
+
+const timeoutMs = 30_000;
+
+/** The HTTP client of every health-sync call, on the data API address of the region. */
+export class NetHealthProvider {
+  constructor(
+    readonly baseUrl: string,
+    private readonly sendRequest: NetHealthSend,
+  ) {}
+
+  send(token: string, request: NetHealthRequest): Promise<ConnectResponse> {
+    const query = request.query === undefined ? "" : `?${new URLSearchParams(request.query).toString()}`;
+    const headers: [string, string][] = [
+      ["Accept", "application/json"],
+      ["Authorization", `Bearer ${token}`],
+    ];
+    let body: Uint8Array | undefined;
+    if (request.body !== undefined) {
+      headers.push(["Content-Type", "application/json; charset=utf-8"]);
+      body = new TextEncoder().encode(JSON.stringify(request.body));
+    }
+    return this.sendRequest(
+      { method: request.method, url: `${this.baseUrl}${request.path}${query}`, headers, body },
+      timeoutMs,
+    );
+  }
+}
+
+/** A 2xx reply's body copied into a new map; anything else fails with the reply. */
+export function handleResponse(response: ConnectResponse): Record<string, unknown> {
+  if (!response.isOk) throw new NetHealthHttpError(response);
+  const map = response.map;
+  if (map === undefined) throw new TypeError(`${response.describe()}: the reply body is not a map`);
+  return { ...map };
+}
+
+/** Each call through the provider, unwrapped by `handleResponse`. */
+export class NetHealthRepository {
+  constructor(readonly provider: NetHealthProvider) {}
+
+  async request(token: string, request: NetHealthRequest): Promise<Record<string, unknown>> {
+    return handleResponse(await this.provider.send(token, request));
+  }
+}
