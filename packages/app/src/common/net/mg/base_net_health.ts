@@ -47,10 +47,17 @@ export function syncTimeKey(userMac: string | undefined, word: string, mode: Syn
   return `${userMac ?? ""}_${word}_${mode === SyncMode.Upload ? "upload" : "download"}_time`;
 }
 
-/** Whole calendar days from the day of `from` to the day of `to` (clock changes do not count). */
-function calendarDaysBetween(from: Date, to: Date): number {
-  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / dayMs;
-  return Math.round(day(to) - day(from));
+/** A local date-time's wall-clock reading as a count of milliseconds, clock changes left out. */
+function wallMs(d: Date): number {
+  return Date.UTC(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
 }
 
 /** The same wall-clock time `days` calendar days earlier. */
@@ -110,9 +117,10 @@ export class OrderHealth implements BaseNetHealth {
     const stored = this.prefs?.getInt(syncTimeKey(this.userMac, word, mode));
     if (stored === undefined) {
       const first = localDateTime(firstSyncDay.year, firstSyncDay.month, firstSyncDay.day);
-      return daysBefore(now, calendarDaysBetween(first, now));
+      return daysBefore(now, Math.trunc((wallMs(now) - wallMs(first)) / dayMs));
     }
-    const elapsed = now.getTime() - fromMicroseconds(stored).getTime();
+    // Counted on the wall clock, so the window still reaches the stored day across a clock change.
+    const elapsed = wallMs(now) - wallMs(fromMicroseconds(stored));
     const days = elapsed < 0 ? maxWindowDays : Math.min(maxWindowDays, Math.ceil(elapsed / dayMs));
     return daysBefore(now, days);
   }

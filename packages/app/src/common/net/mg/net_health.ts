@@ -132,7 +132,12 @@ export class NetHealth {
     await this.queued(health, QueueType.Read, async () => {
       for (const kind of this.kinds) {
         health.syncStatus(kind.downloadStatus);
-        await kind.download(health);
+        try {
+          await kind.download(health);
+        } catch (error) {
+          // A kind's failed download ends that kind only; the next one still runs.
+          log.error("Info: NetHealth a download ended early", { status: kind.downloadStatus }, error);
+        }
       }
       health.syncStatus(SyncStatus.downloadSuccess);
       await onSetUserGoal(health, this.goals);
