@@ -9,8 +9,6 @@ import { BackgroundWorkerError, isControlMessage } from "../worker/worker_protoc
 import type { NodeWorkerData } from "./node_worker_main.ts";
 
 const bootstrap = new URL("./node_worker_bootstrap.mjs", import.meta.url);
-// Run from sources, this module is itself TypeScript: the worker then compiles its modules too.
-const typescript = import.meta.url.endsWith(".ts");
 
 class NodeBackgroundWorker implements BackgroundWorker {
   private readonly messages: Listeners<unknown>;
@@ -78,7 +76,6 @@ export function nodeWorkerLauncher(entry: URL): BackgroundWorkerLauncher {
     const channel = new MessageChannel();
     const workerData: NodeWorkerData = {
       entry: entry.href,
-      typescript,
       start,
       port: channel.port2,
       ...(handles.preferences === undefined ? {} : { preferences: handles.preferences }),

@@ -1,10 +1,6 @@
-// The first module of every Node background worker. Sources run as TypeScript (tests, the
-// simulator, benchmarks), and a loader given to a worker through execArgv is ignored on Node 20,
-// so the worker registers the compiler itself before it loads any of them.
-import { workerData } from "node:worker_threads";
+// The first module of every Node background worker. The sources are TypeScript, and a loader given
+// to a worker through execArgv is ignored on Node 20, so the worker registers the compiler itself.
+import { register } from "tsx/esm/api";
 
-if (workerData?.typescript) {
-  const { register } = await import("tsx/esm/api");
-  register();
-}
-await import(workerData.typescript ? "./node_worker_main.ts" : "./node_worker_main.js");
+register();
+await import("./node_worker_main.ts");

@@ -11,8 +11,6 @@ import { SqlNodeDriverFactory } from "./sql_node_engine.ts";
 
 export interface NodeWorkerData {
   readonly entry: string;
-  /** Whether the worker's modules are TypeScript sources. */
-  readonly typescript: boolean;
   readonly start: WorkerStartMap;
   readonly port: MessagePort;
   readonly preferences?: string;
