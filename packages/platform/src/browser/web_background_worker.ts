@@ -85,9 +85,11 @@ export function webWorkerLauncher(
   return async ({ start, transfer = [], handles = {} }: BackgroundWorkerStart) => {
     const paths = handles.databases ?? [];
     if (paths.length > 0 && !databases) throw new TypeError("Database handles need the files' owner");
+    // Spawned first: ports handed out for a worker that never ran would stay attached at the owner.
+    const spawned = spawn();
     const databasePorts = Object.fromEntries(paths.map((path) => [path, databases!.connect(path)]));
     const channel = new MessageChannel();
-    const worker = new WebBackgroundWorker(spawn(), channel.port1);
+    const worker = new WebBackgroundWorker(spawned, channel.port1);
     const message: WorkerStartMessage = {
       type: "start",
       start,
