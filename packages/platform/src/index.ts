@@ -15,6 +15,7 @@ export { BrowserHostRecords } from "./browser/browser_host_records.ts";
 export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
 export { OpfsFileSystem } from "./browser/opfs_file_system.ts";
 export { SqlWorkerDriverFactory } from "./browser/sql_worker_driver_factory.ts";
+export { webWorkerLauncher } from "./browser/web_background_worker.ts";
 export * from "./channel/channel.ts";
 export * from "./contacts/contacts.ts";
 export * from "./files/app_directories.ts";
@@ -64,3 +65,6 @@ export {
   trackDisposables,
 } from "./testing/disposable_leak_tracker.ts";
 export { captureLogs, LogCapture } from "./testing/log_capture.ts";
+export type * from "./worker/background_worker.ts";
+export { BackgroundWorkerError } from "./worker/worker_protocol.ts";
+export { workerScope } from "./worker/worker_scope.ts";
