@@ -5,7 +5,6 @@ import { appDatabasePath, openAppDatabase } from "../../db/app_database.ts";
 import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { send, setHttpTransport } from "../base_connect.ts";
 import { inProcessTransport } from "../testing/in_process_transport.ts";
-import type { OrderHealth } from "./base_net_health.ts";
 import {
   callNetHealth,
   NetHealth,
@@ -76,7 +75,9 @@ function recordingKinds(calls: KindCall[], failing?: { status: SyncStatus }): Ne
   }));
 }
 
-function worker(options: { kinds?: NetHealthKind[]; fakeActivity?: (h: OrderHealth) => Promise<void> } = {}) {
+function worker(
+  options: { kinds?: NetHealthKind[]; fakeActivity?: (h: BaseNetHealth) => Promise<void> } = {},
+) {
   const statuses: number[] = [];
   const health = new NetHealth({
     start: start(),
