@@ -1,4 +1,4 @@
-import { type Disposable, MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
+import { captureLogs, type Disposable, MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
 import { SimulatedServer } from "@palvinor/simulator";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { appDatabasePath, openAppDatabase } from "../../db/app_database.ts";
@@ -207,6 +207,26 @@ describe("failures on the way", () => {
     statuses.length = 0;
     await health.order(order("download"));
     expect(statuses).toEqual(downloadStatuses);
+  });
+});
+
+describe("the log", () => {
+  it("names calls and failures, never the token", async () => {
+    const logs = captureLogs();
+    const { health } = worker({ kinds: recordingKinds([], { status: SyncStatus.uploadSleepData }) });
+    // Applied, then the answer lost: the place is free for the download.
+    server.faultAt({ path: /dequeue/, when: "after", failure: { kind: "http", status: 500 } });
+    await health.order(order("upload"));
+    server.faultAt({ path: /medals/, failure: { kind: "timeout" } });
+    await health.order(order("download", { goals: { 0: 1 } }));
+    logs.dispose();
+    const text = JSON.stringify(
+      logs.records.map((r) => [r.message, r.fields, r.error instanceof Error ? r.error.message : r.error]),
+    );
+    expect(text).toContain("the kind failed");
+    expect(text).toContain("PUT /api/person/health/dequeue/type/1: HTTP 500");
+    expect(text).toContain("GET /api/person/health/medals/check: no answer within the time-out");
+    expect(text).not.toContain(annToken);
   });
 });
 

@@ -167,15 +167,23 @@ export class NetHealth {
       return false;
     }
     health.syncStatus(SyncStatus.enqueueSuccess);
+    let failed = false;
     let failure: unknown;
     try {
       await steps();
     } catch (error) {
+      failed = true;
       failure = error;
     }
-    await onDequeue(health, type);
+    try {
+      await onDequeue(health, type);
+    } catch (error) {
+      // The release's own failure ends the order; keep the one that came first in the log.
+      if (failed) log.error("Info: NetHealth order ended early", undefined, failure);
+      throw error;
+    }
     health.syncStatus(SyncStatus.dequeue);
-    if (failure !== undefined) throw failure;
+    if (failed) throw failure;
     return true;
   }
 }
