@@ -379,6 +379,7 @@ describe("every bookkeeping endpoint under every fault", () => {
       server.faultAt({ path, when, failure });
       await health.order(order("download", { goals }));
       expect(statuses).toEqual(expected);
+      expect(server.requests.some((r) => path.test(r.path.split("?")[0] ?? ""))).toBe(true);
       // A place left held expires; the next run is as an uncut one and nothing is missing after it.
       clock += server.healthQueue.placeLifetimeMs;
       statuses.length = 0;
