@@ -33,7 +33,7 @@ import { setHttpTransport } from "../common/net/base_connect.ts";
 import { BearerTokenSource } from "../common/net/base_proto_connect.ts";
 import { ConnectedDevice } from "../common/net/connected_device.ts";
 import { MedalsService as MedalsKey } from "../common/net/medals_service.ts";
-import { NetHealthService, NotYetNetHealthService } from "../common/net/net_health_service.ts";
+import { NetHealthService as NetHealthServiceKey } from "../common/net/net_health_service.ts";
 import { AppErrorStore } from "../common/plugins/system_plugin.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass, ToastController } from "../core/index.ts";
@@ -46,6 +46,7 @@ import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
 import { MedalsService } from "./medals_service.ts";
+import { NetHealthService } from "./net_health_service.ts";
 import { NotifyService } from "./notify_service.ts";
 import { PermissionService, PlatformLocationPermission } from "./permission_service.ts";
 import { PushService } from "./push_service.ts";
@@ -207,7 +208,6 @@ describe("the splash's run", () => {
   const serviceNames = new Set<string>(splashServiceOrder);
   const later = [
     "MapService",
-    "NetHealthService",
     "QuorvelDialMallService",
     "DialDownloadService",
     "DialService",
@@ -256,7 +256,7 @@ describe("the splash's run", () => {
       "MedalsService",
       "AiOutputService",
       "WebsocketService",
-      ...later.slice(2),
+      ...later.slice(1),
     ]);
   });
 
@@ -270,8 +270,8 @@ describe("the splash's run", () => {
     expect(skipped.map((r) => r.fields?.service)).toEqual(later.filter((name) => notYet.includes(name)));
     const standIns: [ServiceClass<unknown>, ServiceClass<unknown>][] = [
       [MapService, NotYetMapService],
-      [NetHealthService, NotYetNetHealthService],
       // Landed: the narrow key finds the service itself.
+      [NetHealthServiceKey, NetHealthService],
       [MedalsKey, MedalsService],
       [QuorvelDialMallService, NotYetQuorvelDialMallService],
     ];

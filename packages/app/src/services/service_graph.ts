@@ -21,7 +21,6 @@ import {
   QuorvelDialMallService,
 } from "../common/ble/quorvel_dial_mall_service.ts";
 import { MapService, NotYetMapService } from "../common/map_service.ts";
-import { NetHealthService, NotYetNetHealthService } from "../common/net/net_health_service.ts";
 import { registerServerClients, unregisterServerClients } from "../common/net/server_clients.ts";
 import type { SocialKitSettings } from "../common/net/social_kits.ts";
 import { AccountRepository } from "../common/repository/account_repository.ts";
@@ -42,6 +41,7 @@ import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
 import { MedalsService } from "./medals_service.ts";
+import { NetHealthService, type StartNetHealthWorker } from "./net_health_service.ts";
 import { NotifyService } from "./notify_service.ts";
 import { PermissionService, PlatformLocationPermission, setPermissions } from "./permission_service.ts";
 import { PushService } from "./push_service.ts";
@@ -85,7 +85,6 @@ export type SplashServiceName = (typeof splashServiceOrder)[number];
 /** The services of the order whose modules have not landed; each issue that builds one takes it off. */
 export const notYetServices = [
   "MapService",
-  "NetHealthService",
   "QuorvelDialMallService",
   "DialDownloadService",
   "DialService",
@@ -100,10 +99,6 @@ export type StartService = () => Promise<Disposable | undefined>;
 /** The narrow keys the landed code reads of a not-yet service, filled by a stand-in until it lands. */
 const standIns: Partial<Record<NotYetServiceName, { key: ServiceClass<object>; put: () => void }>> = {
   MapService: { key: MapService, put: () => Get.put<MapService>(new NotYetMapService(), { as: MapService }) },
-  NetHealthService: {
-    key: NetHealthService,
-    put: () => Get.put<NetHealthService>(new NotYetNetHealthService(), { as: NetHealthService }),
-  },
   QuorvelDialMallService: {
     key: QuorvelDialMallService,
     put: () =>
@@ -179,6 +174,8 @@ export interface ServiceGraphOptions extends EntryOptions {
   quorvelPgl?: QuorvelPglOptions;
   /** The steps of services whose modules have not landed; one missing here is skipped. */
   laterServices?: Partial<Record<NotYetServiceName, StartService>>;
+  /** Starts the cloud-sync worker; without it the sync stays off. */
+  netHealthWorker?: StartNetHealthWorker;
   /** The background audio's manager, started after the services; the stand-in by default. */
   audioManager?: AudioManager;
   /** Opens the chat's websocket; by default the host plugin over `registry`. */
@@ -387,6 +384,16 @@ export class ServiceGraph implements Disposable {
         Get.put(await new PushService().init());
         return undefined;
       }),
+      // Found under the narrow key the shell reads as well, as its one subclass.
+      NetHealthService: landed(
+        NetHealthService,
+        [EventBusService, AccountService, UserInfoService, SystemService, BleService],
+        async () => {
+          const sync = await new NetHealthService({ startWorker: o.netHealthWorker }).init();
+          Get.put(sync);
+          return sync;
+        },
+      ),
       // Found under the narrow key the me tab reads as well, as its one subclass.
       MedalsService: landed(MedalsService, [AccountService], async () => {
         Get.put(await new MedalsService(Get.find(MedalRepository)).init());

@@ -11,7 +11,7 @@ export interface RowOwnerSources {
   device(): ConnectedDevice;
 }
 
-const fromLocator: RowOwnerSources = {
+export const fromLocator: RowOwnerSources = {
   isLogin: () => Get.find(AccountSession).isLogin,
   bearerToken: () => Get.find(AccountSession).token,
   userId: () => Get.find(CurrentUser).user.id,

@@ -1,11 +1,11 @@
-import { type Disposable, MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
+import { captureLogs, type Disposable, MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
+import type { ServerFailure } from "@palvinor/simulator";
 import { SimulatedServer } from "@palvinor/simulator";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { appDatabasePath, openAppDatabase } from "../../db/app_database.ts";
 import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { send, setHttpTransport } from "../base_connect.ts";
 import { inProcessTransport } from "../testing/in_process_transport.ts";
-import type { OrderHealth } from "./base_net_health.ts";
 import {
   callNetHealth,
   NetHealth,
@@ -14,7 +14,13 @@ import {
   type NetHealthWorkerHost,
   netHealthReady,
 } from "./net_health.ts";
-import { type BaseNetHealth, type NetHealthKind, SyncStatus } from "./net_health_kind.ts";
+import {
+  type BaseNetHealth,
+  type NetHealthKind,
+  SyncMode,
+  SyncStatus,
+  ValidDateType,
+} from "./net_health_kind.ts";
 import { netHealthKinds } from "./net_health_kinds.ts";
 
 const databases = tempDatabases("net-health");
@@ -76,7 +82,9 @@ function recordingKinds(calls: KindCall[], failing?: { status: SyncStatus }): Ne
   }));
 }
 
-function worker(options: { kinds?: NetHealthKind[]; fakeActivity?: (h: OrderHealth) => Promise<void> } = {}) {
+function worker(
+  options: { kinds?: NetHealthKind[]; fakeActivity?: (h: BaseNetHealth) => Promise<void> } = {},
+) {
   const statuses: number[] = [];
   const health = new NetHealth({
     start: start(),
@@ -209,6 +217,26 @@ describe("failures on the way", () => {
   });
 });
 
+describe("the log", () => {
+  it("names calls and failures, never the token", async () => {
+    const logs = captureLogs();
+    const { health } = worker({ kinds: recordingKinds([], { status: SyncStatus.uploadSleepData }) });
+    // Applied, then the answer lost: the place is free for the download.
+    server.faultAt({ path: /dequeue/, when: "after", failure: { kind: "http", status: 500 } });
+    await health.order(order("upload"));
+    server.faultAt({ path: /medals/, failure: { kind: "timeout" } });
+    await health.order(order("download", { goals: { 0: 1 } }));
+    logs.dispose();
+    const text = JSON.stringify(
+      logs.records.map((r) => [r.message, r.fields, r.error instanceof Error ? r.error.message : r.error]),
+    );
+    expect(text).toContain("the kind failed");
+    expect(text).toContain("PUT /api/person/health/dequeue/type/1: HTTP 500");
+    expect(text).toContain("GET /api/person/health/medals/check: no answer within the time-out");
+    expect(text).not.toContain(annToken);
+  });
+});
+
 describe("orders one after another", () => {
   it("a second order waits for the first, and each keeps the owner and token it came with", async () => {
     const bob = server.addUser("bob", "pw");
@@ -302,4 +330,66 @@ describe("the worker's entry", () => {
     // The goal that was no number never went out.
     expect(server.requests.filter((r) => r.path.includes("user_goal"))).toHaveLength(1);
   });
+});
+
+describe("every bookkeeping endpoint under every fault", () => {
+  const faults: [string, ServerFailure][] = [
+    ["HTTP 500", { kind: "http", status: 500 }],
+    ["a time-out", { kind: "timeout" }],
+    ["malformed JSON", { kind: "malformed" }],
+    ["body status 500", { kind: "status", status: 500 }],
+  ];
+  const full = downloadStatuses;
+  const unreleased = downloadStatuses.slice(0, -1);
+  const medalFailed = [...downloadStatuses.slice(0, -2), SyncStatus.dequeue];
+  // What the faulted order reports, by endpoint and fault (in the order of `faults`).
+  const endpoints: [string, RegExp, number[][]][] = [
+    ["enqueue", /enqueue/, [[], [], [], [SyncStatus.enqueueFail]]],
+    ["dequeue", /dequeue/, [unreleased, unreleased, unreleased, full]],
+    ["a goal", /goal_type\/2$/, [full, full, full, full]],
+    ["the medal check", /medals\/check/, [medalFailed, medalFailed, medalFailed, full]],
+    ["the valid dates", /valid_date/, [full, full, full, full]],
+  ];
+  const cases = endpoints.flatMap(([name, path, outcomes]) =>
+    faults.flatMap(([fault, failure], i) =>
+      (["before", "after"] as const).map((when) => [name, fault, when, path, failure, outcomes[i]] as const),
+    ),
+  );
+
+  // A kind that lists the server's days and, as every kind's download, keeps its own failure.
+  const listing: NetHealthKind = {
+    uploadStatus: SyncStatus.uploadSleepData,
+    downloadStatus: SyncStatus.downloadSleepData,
+    upload: async () => {},
+    download: async (h) => {
+      await h
+        .onValidDate(ValidDateType.ValidSleep, h.getLastTime("sleep", SyncMode.Download))
+        .catch(() => []);
+    },
+  };
+  const kinds = netHealthKinds.map((k) => (k.downloadStatus === listing.downloadStatus ? listing : k));
+
+  it.each(cases)(
+    "%s, %s, %s applying it: the order's statuses, then a later run completes",
+    async (_, __, when, path, failure, expected) => {
+      let clock = 0;
+      server.healthQueue.now = () => clock;
+      const goals = { 0: 8000, 1: 5000, 2: 300 };
+      const { health, statuses } = worker({ kinds });
+      server.faultAt({ path, when, failure });
+      await health.order(order("download", { goals }));
+      expect(statuses).toEqual(expected);
+      expect(server.requests.some((r) => path.test(r.path.split("?")[0] ?? ""))).toBe(true);
+      // A place left held expires; the next run is as an uncut one and nothing is missing after it.
+      clock += server.healthQueue.placeLifetimeMs;
+      statuses.length = 0;
+      await health.order(order("download", { goals }));
+      expect(statuses).toEqual(full);
+      expect([1, 2, 3].map((t) => server.healthQueue.goalOf(annId, "2025-03-07", t))).toEqual([
+        8000, 5000, 300,
+      ]);
+      expect(server.healthQueue.medalChecks.length).toBeGreaterThanOrEqual(1);
+      expect(server.healthQueue.placeOf(annId)).toBeUndefined();
+    },
+  );
 });

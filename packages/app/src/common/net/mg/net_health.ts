@@ -3,8 +3,8 @@
 import { createLogger, type Preferences, type SqlDatabase } from "@palvinor/platform";
 import { type NetHealthIdentity, OrderHealth } from "./base_net_health.ts";
 import { onSetUserGoal } from "./goal_health.ts";
-import { type NetHealthKind, QueueType, SyncStatus } from "./net_health_kind.ts";
-import { netHealthKinds } from "./net_health_kinds.ts";
+import { type BaseNetHealth, type NetHealthKind, QueueType, SyncStatus } from "./net_health_kind.ts";
+import { fakeActivityData, netHealthKinds } from "./net_health_kinds.ts";
 import { NetHealthProvider, NetHealthRepository, type NetHealthSend } from "./net_health_provider.ts";
 import { onDequeue, onEnqueue, onMedalCheck } from "./queue_health.ts";
 
@@ -60,7 +60,7 @@ export interface NetHealthParts {
   /** The fourteen kinds in the order they sync. */
   readonly kinds?: readonly NetHealthKind[];
   /** Writes fake activity data for the "fake" order. */
-  readonly fakeActivity?: (health: OrderHealth) => Promise<void>;
+  readonly fakeActivity?: (health: BaseNetHealth) => Promise<void>;
   readonly now?: () => Date;
 }
 
@@ -151,7 +151,9 @@ export class NetHealth {
     log.debug("Info: NetHealth 正在生成数据");
     const health = this.health(identity);
     health.syncStatus(SyncStatus.fakeActivityData);
-    await this.parts.fakeActivity?.(health);
+    const fake = this.parts.fakeActivity ?? fakeActivityData;
+    if (fake) await fake(health);
+    else log.warn("Info: NetHealth no fake data generator here");
     health.syncStatus(SyncStatus.fakeSuccess);
   }
 
@@ -165,15 +167,23 @@ export class NetHealth {
       return false;
     }
     health.syncStatus(SyncStatus.enqueueSuccess);
+    let failed = false;
     let failure: unknown;
     try {
       await steps();
     } catch (error) {
+      failed = true;
       failure = error;
     }
-    await onDequeue(health, type);
+    try {
+      await onDequeue(health, type);
+    } catch (error) {
+      // The release's own failure ends the order; keep the one that came first in the log.
+      if (failed) log.error("Info: NetHealth order ended early", undefined, failure);
+      throw error;
+    }
     health.syncStatus(SyncStatus.dequeue);
-    if (failure !== undefined) throw failure;
+    if (failed) throw failure;
     return true;
   }
 }

@@ -1,6 +1,6 @@
 // The fourteen kinds in the order they sync. Until each kind's file lands, a kind here only
 // carries its two statuses so the orders report their full sequence.
-import { type NetHealthKind, SyncStatus } from "./net_health_kind.ts";
+import { type BaseNetHealth, type NetHealthKind, SyncStatus } from "./net_health_kind.ts";
 
 function pendingKind(uploadStatus: SyncStatus, downloadStatus: SyncStatus): NetHealthKind {
   return { uploadStatus, downloadStatus, upload: async () => {}, download: async () => {} };
@@ -22,3 +22,6 @@ export const netHealthKinds: readonly NetHealthKind[] = [
   pendingKind(SyncStatus.uploadManualBloodPressureData, SyncStatus.downloadManualBloodPressureData),
   pendingKind(SyncStatus.uploadManualTempData, SyncStatus.downloadManualTempData),
 ];
+
+/** Writes the fake activity data of the "fake" order; the activity kind's generator, once it lands. */
+export const fakeActivityData: ((health: BaseNetHealth) => Promise<void>) | undefined = undefined;

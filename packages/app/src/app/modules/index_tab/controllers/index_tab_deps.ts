@@ -51,7 +51,7 @@ export interface IndexTabDeps {
   readonly push: Pick<PushService, "onForground">;
   readonly user: Pick<UserInfoService, "getFromNet">;
   readonly medals: MedalsService;
-  readonly netHealth: NetHealthService;
+  readonly netHealth: Pick<NetHealthService, "downloadData">;
   readonly eventBus: EventBus;
   /** The when-in-use location permission of the exercises tab. */
   readonly permissions: Permissions;
