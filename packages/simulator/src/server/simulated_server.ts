@@ -140,6 +140,13 @@ export class SimulatedServer {
   private nextId = 1;
 
   /** Adds an account and returns it. */
+  constructor() {
+    // The queue group lists the kinds' days and checks medals over the uploaded steps.
+    const queue = this.healthQueue;
+    queue.validDateSources.push(this.healthMinute, this.healthActivitySleep, this.healthStressSport);
+    queue.steps = (userId) => this.healthActivitySleep.stepsByDay(userId);
+  }
+
   addUser(username: string, password: string, profile: Partial<ServerUser> = {}): ServerUser {
     const user: ServerUser = {
       id: this.nextId++,
