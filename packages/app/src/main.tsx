@@ -120,7 +120,8 @@ export async function main(options: MainOptions): Promise<void> {
   // The splash services' chunks load and parse while the app starts; they run after the first paint.
   preloadSplashServiceChunks(options.container.ownerDocument);
   // One worker owns every database file.
-  setSqlDriverFactory(options.databases ?? new SqlWorkerDriverFactory());
+  const databases = options.databases ?? new SqlWorkerDriverFactory();
+  setSqlDriverFactory(databases);
   const hostRecords = await openHostRecords(ownAppInfo);
   const lifecycle = openAppLifecycle(options.appPlugin);
 
@@ -164,6 +165,7 @@ export async function main(options: MainOptions): Promise<void> {
         toasts,
         openCentral: options.openCentral,
         directories: options.directories,
+        databases,
       });
     }),
     { as: SplashServices, permanent: true },

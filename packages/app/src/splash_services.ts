@@ -8,10 +8,16 @@ import {
   openPluginBleCentral,
   openSecureStore,
   type Preferences,
+  type SqlWorkerDriverFactory,
 } from "@palvinor/platform";
 import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
 import { AppProcess } from "./common/app_process.ts";
+import { appDatabasePath } from "./common/db/app_database_path.ts";
 import type { HostLanguages } from "./common/host_languages.ts";
+import {
+  startNetHealthWorker,
+  webNetHealthWorkerLauncher,
+} from "./common/worker/net_health_worker_launcher.ts";
 import { Get, type ToastController } from "./core/index.ts";
 import type { QuorvelPglSettings } from "./plugins/quorvel_plugin/quorvel_sync.ts";
 import type { TarvoEphemerisSettings } from "./plugins/tarvo/tarvo_link.ts";
@@ -31,6 +37,8 @@ export interface SplashServicesOptions {
   tarvoEphemeris?: TarvoEphemerisSettings;
   /** The Quorvel assisted-GPS download's hosts and account this build carries; none by default. */
   quorvelPgl?: QuorvelPglSettings;
+  /** The owner of the database files; with it the cloud sync runs in a worker of its own. */
+  databases?: Pick<SqlWorkerDriverFactory, "connect">;
 }
 
 /**
@@ -63,6 +71,12 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
       openFiles: () => OpfsFileSystem.open(),
       directories,
     },
+    netHealthWorker:
+      options.databases &&
+      startNetHealthWorker(
+        webNetHealthWorkerLauncher(options.databases),
+        appDatabasePath(directories.databases),
+      ),
   });
 }
 
