@@ -1,6 +1,7 @@
 // What one order's kinds work with: the order's owner, device and token, the worker's handles,
 // the server, the sync times and the server's list of days.
 import { createLogger, type Preferences, type SqlDatabase } from "@palvinor/platform";
+import { readFormatDate } from "../../day_text.ts";
 import { fromMicroseconds, localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import {
   type BaseNetHealth,
@@ -38,8 +39,7 @@ export const validDatePageSize = 30;
 
 /** The local calendar day of `date` as "yyyy-MM-dd". */
 export function dayText(date: Date): string {
-  const pad = (n: number) => (n > 9 ? String(n) : `0${n}`);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return readFormatDate(date);
 }
 
 /** The sync-time key of a key word: the owner (or nothing), the word and the mode's ending. */

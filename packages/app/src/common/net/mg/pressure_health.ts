@@ -3,9 +3,10 @@
 import { createLogger, type SqlRow } from "@palvinor/platform";
 import type { BaseModel } from "../../db/base_model.ts";
 import { MoodHistory, PressureHistory } from "../../db/health_sample_model.ts";
-import { localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
+import { localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { dayText } from "./base_net_health.ts";
+import { readDayText } from "./health_day.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,
@@ -22,14 +23,7 @@ export const slotsPerDay = 1440;
 
 /** The local midnight of a "yyyy-MM-dd" day from the server; anything else is an error. */
 export function readDay(text: string): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const [year, month, day] = match ? match.slice(1).map(Number) : [];
-  if (year === undefined || month === undefined || day === undefined) {
-    throw new TypeError(`not a yyyy-MM-dd day: a text of ${text.length} characters`);
-  }
-  const date = localDateTime(year, month, day);
-  if (date.getMonth() !== month - 1 || date.getDate() !== day) throw new RangeError("no such day");
-  return date;
+  return readDayText(text, "day");
 }
 
 /** The day array of a reply: exactly 1,440 integers under "data". */
