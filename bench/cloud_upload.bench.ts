@@ -46,7 +46,7 @@ import { tempHealth } from "../packages/app/src/common/net/mg/temp_health.ts";
 import type { BenchResult } from "./harness.ts";
 import { middleOf, timedSeconds } from "./harness.ts";
 
-const ROUNDS = 7;
+const ROUNDS = 5;
 const TARGET = 3;
 const DAYS = 30;
 const minutesPerDay = 1440;
@@ -114,7 +114,11 @@ async function seed(path: string): Promise<number> {
     for (const kind of kinds) {
       const list: HealthSampleModel[] = [];
       for (let m = 0; m < DAYS * minutesPerDay; m++) {
-        const day = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + Math.floor(m / minutesPerDay));
+        const day = new Date(
+          firstDay.getFullYear(),
+          firstDay.getMonth(),
+          firstDay.getDate() + Math.floor(m / minutesPerDay),
+        );
         const minute = m % minutesPerDay;
         const row = new kind.Row();
         const values: Record<string, number | string> = {
@@ -158,7 +162,13 @@ async function account(): Promise<Account> {
   const server = new SimulatedServer();
   const user = server.addUser("ann", "pw");
   const loopback = await startLoopbackServer(server, { lifetimeMs: 30 * 60_000 });
-  return { server, loopback, token: server.issueToken(user), userId: user.id, owner: `net_user_id_${user.id}` };
+  return {
+    server,
+    loopback,
+    token: server.issueToken(user),
+    userId: user.id,
+    owner: `net_user_id_${user.id}`,
+  };
 }
 
 /** The kinds' uploads as the worker runs them in an upload order, over the worker's transport. */
@@ -187,7 +197,9 @@ function plainUpload(path: string, to: Account) {
     const select = db.prepare(
       `select * from "${table}" where timestamp >= ? and mac = ?${filter} order by timestamp asc`,
     );
-    const update = db.prepare(`update or replace "${table}" set mac = ?, id = ? || ' ' || timestamp where id = ?`);
+    const update = db.prepare(
+      `update or replace "${table}" set mac = ?, id = ? || ' ' || timestamp where id = ?`,
+    );
     const handOver = db.transaction((ids: readonly string[]) => {
       for (const id of ids) update.run(to.owner, to.owner, id);
     });
@@ -238,11 +250,15 @@ function checkServers(kindsSide: Account, plainSide: Account): void {
   for (const kind of kinds) {
     let days = 0;
     for (let d = 0; d < DAYS; d++) {
-      const text = readFormatDate(new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + d));
+      const text = readFormatDate(
+        new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + d),
+      );
       const have = kindsSide.server.healthMinute.dayArray(kindsSide.userId, kind.server, text);
       const want = plainSide.server.healthMinute.dayArray(plainSide.userId, kind.server, text);
       if (JSON.stringify(have) !== JSON.stringify(want))
-        throw new Error(`${kind.server} ${text}: the kinds left another day on the server than the plain script`);
+        throw new Error(
+          `${kind.server} ${text}: the kinds left another day on the server than the plain script`,
+        );
       if (have !== undefined) days++;
     }
     if (days !== DAYS) throw new Error(`${kind.server}: ${days} of ${DAYS} days reached the server`);
@@ -250,7 +266,10 @@ function checkServers(kindsSide: Account, plainSide: Account): void {
 }
 
 /** Every row of the four tables in id order; the user's and the watch's counts. */
-async function tablesOf(db: SqlDatabase, owner: string): Promise<{ text: string; owned: number; left: number }> {
+async function tablesOf(
+  db: SqlDatabase,
+  owner: string,
+): Promise<{ text: string; owned: number; left: number }> {
   const parts: unknown[] = [];
   let owned = 0;
   let left = 0;
