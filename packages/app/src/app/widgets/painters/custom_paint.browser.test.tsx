@@ -34,6 +34,19 @@ describe("CustomPaint in Chromium", () => {
       1,
     ).data;
     expect(alpha).toBe(255);
+    // Chromium's conic gradient runs as the painter expects: blue at the bottom, violet at the left, pink on top.
+    const colourAt = (radius: number, angle: number) => {
+      const x = (70 + 55 + radius * Math.cos(angle)) * ratio;
+      const y = (70 + 49.5 + radius * Math.sin(angle)) * ratio;
+      const [red, green, blue] = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+      return [red!, green!, blue!];
+    };
+    const near = (got: number[], want: number, tolerance: number) =>
+      got.every((c, i) => Math.abs(c - ((want >>> (16 - 8 * i)) & 0xff)) <= tolerance);
+    expect(near(colourAt(109, Math.PI / 2 + 0.05), 0x71c9f5, 12)).toBe(true);
+    expect(near(colourAt(109, Math.PI), 0x9e76f5, 12)).toBe(true);
+    expect(near(colourAt(109, (3 * Math.PI) / 2 - 0.05), 0xf285cc, 12)).toBe(true);
+    expect(near(colourAt(109, Math.PI / 2 - 0.02), 0x71c9f5, 24)).toBe(true);
   });
 
   it("paints again only when the new painter asks to", () => {
