@@ -95,6 +95,22 @@ describeInTimeZones("SleepHelper", () => {
     expect(minutes(await SleepHelper.getDateTimeDuration(new Date(2026, 6, 10)))).toBe(30);
   });
 
+  it("REM minutes come from the code-3 records of the group that the total answers with", async () => {
+    Get.put(new Owners("net_user_id_7", ["net_user_id_7", "W1"], true), { as: SleepOwners });
+    await night("net_user_id_7", new Date(2026, 6, 10, 1, 0), [[100, 3]]);
+    await night("W1", new Date(2026, 6, 10, 2, 0), [
+      [60, 1],
+      [25, 3],
+      [20, 133],
+      [50, 2],
+      [15, 3],
+    ]);
+    const sleep = await SleepHelper.getNightSleep(new Date(2026, 6, 10, 9));
+    // 133 is REM on the sleep pages but, like every code from 128, not counted in the night.
+    expect([minutes(sleep.total), minutes(sleep.rem)]).toEqual([150, 40]);
+    expect(await SleepHelper.getDateTimeDuration(new Date(2026, 6, 10, 9))).toBe(sleep.total);
+  });
+
   it.each([
     ["a Quorvel watch (6 h shift)", "KWA5-0001", 480],
     ["another family (12 h shift)", "KWA2-0001", 480],

@@ -34,18 +34,34 @@ interface SleepRow {
   readonly mac: string;
 }
 
+/** A night's counted sleep and the REM part of it, in milliseconds. */
+export interface NightSleep {
+  readonly total: number;
+  readonly rem: number;
+}
+
+/** The stored stage code of REM sleep. */
+const REM_STATUS = 3;
+
 /** How long the user slept for a day, straight from the sleep table. */
 export class SleepHelper {
   /** Milliseconds; 0 when there is no data. */
   static async getDateTimeDuration(date: Date): Promise<number> {
+    return (await SleepHelper.getNightSleep(date)).total;
+  }
+
+  /** The night that `getDateTimeDuration` totals, with its REM minutes from the same records. */
+  static async getNightSleep(date: Date): Promise<NightSleep> {
+    const none = { total: 0, rem: 0 };
     const owners = Get.find(SleepOwners);
-    if (owners.ownerMark === "") return 0;
+    if (owners.ownerMark === "") return none;
     const list = [...new Set(owners.owners.filter((o) => o !== ""))];
-    if (list.length === 0) return 0;
+    if (list.length === 0) return none;
     const day = getFormatDate(date).getTime() * 1000;
     const sums = owners.smartSleep ? await smartSums(day, list) : await plainSums(day, list, lastIsQuorvel());
     const last = sums.at(-1);
-    return last === undefined ? 0 : Math.round(last * 60) * 1000;
+    if (last === undefined) return none;
+    return { total: Math.round(last.total * 60) * 1000, rem: Math.round(last.rem * 60) * 1000 };
   }
 }
 
@@ -71,12 +87,18 @@ async function readRows(owners: readonly string[], from: number, to: number): Pr
   return out;
 }
 
+/** A group's counted minutes and its REM minutes. */
+type Minutes = { total: number; rem: number };
+
 /** Sums of minutes per (day, owner) group, the groups in order of their first record. */
-function groupSums(rows: readonly SleepRow[], dayOf: (row: SleepRow) => number): number[] {
-  const groups = new Map<string, number>();
+function groupSums(rows: readonly SleepRow[], dayOf: (row: SleepRow) => number): Minutes[] {
+  const groups = new Map<string, Minutes>();
   for (const row of rows) {
     const key = `${dayOf(row)} ${row.mac}`;
-    groups.set(key, (groups.get(key) ?? 0) + row.offset);
+    const sums = groups.get(key) ?? { total: 0, rem: 0 };
+    sums.total += row.offset;
+    if (row.status === REM_STATUS) sums.rem += row.offset;
+    groups.set(key, sums);
   }
   return [...groups.values()];
 }
@@ -85,7 +107,7 @@ const counted = (row: SleepRow) => row.offset > 0 && row.status < 128;
 
 // A block ends where no record of the same owner starts right after it; every record belongs to the
 // day of the first block end at or after it.
-async function smartSums(day: number, owners: readonly string[]): Promise<number[]> {
+async function smartSums(day: number, owners: readonly string[]): Promise<Minutes[]> {
   const rows = await readRows(owners, day, Number.MAX_SAFE_INTEGER);
   const starts = new Set(rows.map((r) => `${r.mac} ${r.timestamp}`));
   const ends = rows
@@ -102,7 +124,7 @@ async function smartSums(day: number, owners: readonly string[]): Promise<number
 
 // Each record moves H hours later before it is cut to its day, so an evening's sleep counts toward
 // the next day. The zone offset is the one of 1 January 1970, as the stored day values use it.
-async function plainSums(day: number, owners: readonly string[], quorvel: boolean): Promise<number[]> {
+async function plainSums(day: number, owners: readonly string[], quorvel: boolean): Promise<Minutes[]> {
   const shift = (quorvel ? 6 : 12) * hourUs;
   const zone = -new Date(1970, 0, 1).getTimezoneOffset() * minuteUs;
   const dayOf = (row: SleepRow) => Math.floor((row.timestamp + shift + zone) / dayUs) * dayUs;
