@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { localDateTime, localMidnight } from "#common/db/local_time.ts";
 import { Get, GetxController } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
@@ -7,6 +6,7 @@ import { type Argb, WHITE } from "#utils/color.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import { dayIndexOf } from "../../../../widgets/date_type_selector/period_index.ts";
 import { openCalendarSheet } from "../views/calendar_sheet.tsx";
+import { addCalendarDays, midnightAfter } from "./calendar_days.ts";
 
 /** The trend ranges: days back from today, today not counted. */
 const DAYS_BACK: readonly number[] = [6, 30, 90, 180, 365];
@@ -25,24 +25,6 @@ export function timeTypeChips(): { key: number; label: string }[] {
 /** Days back of a range type; an unknown type is the week. */
 export function startDayOf(timeType: number): number {
   return DAYS_BACK[timeType] ?? 6;
-}
-
-/** The same time of day `days` calendar days later, so a clock change cannot shift the day. */
-export function addCalendarDays(date: Date, days: number): Date {
-  return localDateTime(
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate() + days,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
-}
-
-/** The local midnight `days` calendar days after the day of `date`. */
-export function midnightAfter(date: Date, days: number): Date {
-  return addCalendarDays(localMidnight(date), days);
 }
 
 /**

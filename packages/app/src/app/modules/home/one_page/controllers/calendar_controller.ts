@@ -2,7 +2,7 @@ import { action, makeObservable, observableRef } from "mobx";
 import { localDateTime, localMidnight, utcDateTime } from "#common/db/local_time.ts";
 import { GetxController } from "#core/index.ts";
 import { monthCells } from "../../../element/calendar/calendar_layout.ts";
-import { addCalendarDays } from "./base_history_controller.ts";
+import { addCalendarDays } from "./calendar_days.ts";
 
 /** The UTC midnight of the local calendar date of `date`: the calendar's form of a day. */
 export function toUtcTime(date: Date): Date {

@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { UiImages } from "#assets/ui/ui_images.ts";
 import { twoDigits } from "#common/day_text.ts";
 import { getWeekdays } from "#common/time_helper.ts";
 import { Get, GetNavigator, h, r, sp } from "#core/index.ts";
@@ -6,6 +8,7 @@ import { S } from "#generated/l10n.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { CalendarController, utcMonthCells } from "../controllers/calendar_controller.ts";
+import { Chevron } from "./chevron.tsx";
 
 /** The weekday labels shrink with the longest localised label, kept between 0.8 and 1. */
 export function weekdayFontSize(): number {
@@ -23,15 +26,15 @@ export const CalendarView = observer(function CalendarView() {
   const scheme = currentTheme().colorScheme;
   const cell = r(48);
   const { blanks, days } = utcMonthCells(c.focusedDay);
-  const chevron = (step: 1 | -1, label: string) => (
+  const chevron = (step: 1 | -1) => (
     <button
       type="button"
-      aria-label={label}
+      data-page={step}
       disabled={!c.canPage(step)}
       onClick={() => c.page(step)}
-      style={{ border: "none", background: "none", color: css(scheme.onSurface), fontSize: sp(18) }}
+      style={{ border: "none", background: "none", opacity: c.canPage(step) ? 1 : 0.3 }}
     >
-      {step < 0 ? "‹" : "›"}
+      <Chevron toward={step < 0 ? "left" : "right"} color={css(scheme.onSurface)} />
     </button>
   );
   return (
@@ -51,20 +54,19 @@ export const CalendarView = observer(function CalendarView() {
         <span style={{ fontSize: sp(18), color: css(scheme.onSurface) }}>{S.current.title_select_date}</span>
         <button
           type="button"
-          aria-label="close"
           data-close=""
           onClick={() => Get.find(GetNavigator).back()}
           style={{ position: "absolute", insetInlineEnd: r(12), border: "none", background: "none" }}
         >
-          ✕
+          <AssetImage src={UiImages.icClose} width={r(20)} tint={css(scheme.onSurface)} />
         </button>
       </div>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: r(24) }}>
-        {chevron(-1, "previous month")}
+        {chevron(-1)}
         <span data-month-title="" style={{ color: css(scheme.onSurface), fontSize: sp(16) }}>
           {monthTitle(c.focusedDay)}
         </span>
-        {chevron(1, "next month")}
+        {chevron(1)}
       </div>
       <div style={{ display: "grid", gridTemplateColumns: `repeat(7, ${cell}px)`, justifyContent: "center" }}>
         {getWeekdays().map((name) => (
