@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readFormatDate } from "#common/day_text.ts";
 import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { BaseHistoryController } from "./base_history_controller.ts";
-import { CalendarController, toLocalTime, toUtcTime } from "./calendar_controller.ts";
+import { CalendarController, toLocalTime, toUtcTime, utcMonthCells } from "./calendar_controller.ts";
 
 class TestHistoryController extends BaseHistoryController {
   today = 0;
@@ -168,6 +168,19 @@ describeInTimeZones(
       await c.onSelectedDay(utc(2025, 4, 30), c.focusedDay);
       await c.onSelectedDay(utc(2026, 5, 21), utc(2026, 5, 1));
       expect(picked).toEqual([]);
+    });
+
+    it.each([
+      [2025, 5, 4, 31],
+      [2024, 2, 4, 29],
+      [2025, 3, 6, 31],
+      [2025, 6, 0, 30],
+    ])("lays out %i-%i as %i blanks and %i calendar days", (y, m, blanks, count) => {
+      const cells = utcMonthCells(utc(y, m, 1));
+      expect(cells.blanks).toBe(blanks);
+      expect(cells.days).toHaveLength(count);
+      expect(cells.days.map((d) => d.getUTCDate())).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+      expect(cells.days.every((d) => d.getTime() % 86_400_000 === 0)).toBe(true);
     });
 
     it("draws days with data bright, others grey", () => {
