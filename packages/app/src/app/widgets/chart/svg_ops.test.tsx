@@ -14,7 +14,7 @@ describe("a filled path", () => {
     c.path(outline, 0xffffffff, { color: 0xff9e9e9e, elevation: 1 });
     c.path(outline, 0xff404040);
     render(
-      <svg>
+      <svg aria-hidden="true">
         <SvgOps ops={c.ops} />
       </svg>,
     );
