@@ -319,6 +319,17 @@ describe("BleService connect, ready and sync start", () => {
     expect(permissionRequests.requests).toBe(1);
   });
 
+  it("takes the watch that synced last only while none is connected", async () => {
+    const hub = await startHub(quorvelWatch);
+    expect(await hub.getLastMac()).toBe(quorvelWatch.id);
+    const db = Get.find(SqlService).db;
+    await db.insert("refresh_history", { id: "B1", name: "W", mac: "B1", timestamp: 5 });
+    await db.insert("refresh_history", { id: "B2", name: "W", mac: "B2", timestamp: 9 });
+    expect(await hub.getLastMac()).toBe("B2");
+    await connectReady(hub, quorvelWatch, hosts.quorvel);
+    expect(await hub.getLastMac()).toBe(quorvelWatch.id);
+  });
+
   it("a ready report while no watch is known removes the saved one and passes nothing on", async () => {
     const hub = await startHub();
     hub.dispatch({ event: "ble_state_notify_success" });

@@ -25,7 +25,15 @@ export interface ChartCanvas {
   rect(left: number, top: number, right: number, bottom: number, color: Argb, radius?: number): void;
   text(content: TextRun, left: number, top: number): void;
   image(src: string, left: number, top: number, width: number, height: number): void;
+  /** A closed outline filled in `color`, with a drop shadow when given. */
+  path(points: readonly Offset[], color: Argb, shadow?: PathShadow): void;
   measure(content: TextRun): Size;
+}
+
+/** A material-style shadow under a filled path: its colour and elevation in logical pixels. */
+export interface PathShadow {
+  readonly color: Argb;
+  readonly elevation: number;
 }
 
 /** A text of one or more lines in one style (CSS font properties in logical pixels). */

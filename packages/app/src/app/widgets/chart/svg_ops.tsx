@@ -1,6 +1,13 @@
 import { useId } from "react";
 import { css } from "../../../utils/color.ts";
+import type { PathShadow } from "./chart_data.ts";
 import type { CanvasOp } from "./painter/recording_canvas.ts";
+
+/** A drop shadow that grows with the elevation, as a material surface casts it. */
+export function shadowFilter(shadow: PathShadow): string {
+  const e = shadow.elevation;
+  return `drop-shadow(0 ${e}px ${e * 1.5}px ${css(shadow.color)})`;
+}
 
 /** Recorded drawing operations as SVG elements; a stroke width of 0 is a one-pixel hairline. */
 export function SvgOps({ ops }: { ops: readonly CanvasOp[] }) {
@@ -102,8 +109,13 @@ export function SvgOps({ ops }: { ops: readonly CanvasOp[] }) {
           }
           case "polygon":
             return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: as above
-              <polygon key={i} points={o.points.map((p) => `${p.x},${p.y}`).join(" ")} fill={css(o.color)} />
+              <polygon
+                // biome-ignore lint/suspicious/noArrayIndexKey: as above
+                key={i}
+                points={o.points.map((p) => `${p.x},${p.y}`).join(" ")}
+                fill={css(o.color)}
+                style={o.shadow ? { filter: shadowFilter(o.shadow) } : undefined}
+              />
             );
         }
         return null;

@@ -1,5 +1,5 @@
 import type { Argb } from "#utils/color.ts";
-import type { ChartCanvas, Offset, Size, TextRun } from "../chart_data.ts";
+import type { ChartCanvas, Offset, PathShadow, Size, TextRun } from "../chart_data.ts";
 
 export type CanvasOp =
   | { op: "circle"; center: Offset; radius: number; color: Argb }
@@ -8,7 +8,7 @@ export type CanvasOp =
   | { op: "text"; content: TextRun; left: number; top: number }
   | { op: "image"; src: string; left: number; top: number; width: number; height: number }
   | { op: "polyline"; points: readonly Offset[]; color: Argb; strokeWidth: number; dash?: readonly number[] }
-  | { op: "polygon"; points: readonly Offset[]; color: Argb }
+  | { op: "polygon"; points: readonly Offset[]; color: Argb; shadow?: PathShadow }
   | {
       op: "clip";
       left: number;
@@ -77,6 +77,9 @@ export class RecordingCanvas implements ChartCanvas {
   }
   polygon(points: readonly Offset[], color: Argb): void {
     this.ops.push({ op: "polygon", points, color });
+  }
+  path(points: readonly Offset[], color: Argb, shadow?: PathShadow): void {
+    this.ops.push(shadow ? { op: "polygon", points, color, shadow } : { op: "polygon", points, color });
   }
   /** What `paint` draws, cut to a rounded rectangle. */
   clipped(
