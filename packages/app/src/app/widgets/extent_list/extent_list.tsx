@@ -21,7 +21,8 @@ export function ExtentList({
   style?: CSSProperties;
   testId?: string;
 }) {
-  const screen = useScreenSize();
+  // Rebuilt when the screen scales, so the extents follow.
+  useScreenSize();
   const scrollRef = useRef<HTMLDivElement>(null);
   const unit = r(1);
   const virtualizer = useVirtualizer({
@@ -29,8 +30,6 @@ export function ExtentList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => controller.extent * unit,
     initialOffset: () => Math.max(0, controller.initialOffset * unit),
-    // Where nothing lays the page out (no ResizeObserver), the screen stands in for the view.
-    initialRect: { width: screen.width, height: screen.height },
     overscan: 2,
     onChange: (instance) => controller.onScrolled((instance.scrollOffset ?? 0) / unit),
   });
