@@ -6,7 +6,7 @@ const NAMES = ["clientWidth", "clientHeight"] as const;
  * happy-dom lays nothing out, so a virtual list would see a view of height 0 and mount nothing:
  * for the suite, every element reports the design screen's size as its client size.
  */
-export function useListViewport(width = 375, height = 669): void {
+export function setUpListViewport(width = 375, height = 669): void {
   const own = new Map<string, PropertyDescriptor | undefined>();
   beforeAll(() => {
     for (const name of NAMES) {

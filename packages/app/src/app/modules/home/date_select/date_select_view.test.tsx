@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { expect, it } from "vitest";
 import { localDate } from "#app/widgets/date_type_selector/period_index.ts";
 import { renderWithTexts, setUpKitTests } from "#app/widgets/testing/kit_fixture.tsx";
-import { useListViewport } from "#app/widgets/testing/list_viewport.ts";
+import { setUpListViewport } from "#app/widgets/testing/list_viewport.ts";
 import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { Get, r } from "#core/index.ts";
 import { DateSelectController } from "./controllers/date_select_controller.ts";
 import { DateSelectView } from "./views/date_select_view.tsx";
 
 setUpKitTests();
-useListViewport();
+setUpListViewport();
 
 const at = (y: number, m: number, d: number, hh = 0) => {
   const date = localDate(y, m, d);
