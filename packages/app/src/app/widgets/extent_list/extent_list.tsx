@@ -29,7 +29,8 @@ export function ExtentList({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => controller.extent * unit,
-    initialOffset: () => Math.max(0, controller.initialOffset * unit),
+    // Where the list was, so a list that comes back after a tab switch keeps its place.
+    initialOffset: () => Math.max(0, controller.offset * unit),
     overscan: 2,
     onChange: (instance) => controller.onScrolled((instance.scrollOffset ?? 0) / unit),
   });

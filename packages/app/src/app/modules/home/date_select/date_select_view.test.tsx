@@ -6,7 +6,7 @@ import { setUpListViewport } from "#app/widgets/testing/list_viewport.ts";
 import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { Get, r } from "#core/index.ts";
 import { DateSelectController } from "./controllers/date_select_controller.ts";
-import { DateSelectView } from "./views/date_select_view.tsx";
+import { DateSelectView, tabIcon } from "./views/date_select_view.tsx";
 
 setUpKitTests();
 setUpListViewport();
@@ -156,4 +156,25 @@ it("the bar's back closes with the tab and the selection as they stand", () => {
   expect(closed).toEqual([
     { tabIndex: 1, firstDate: at(2025, 3, 3), lastDate: at(2025, 3, 9), selectedDate: at(2025, 3, 3) },
   ]);
+});
+
+it("the month list keeps its place across a visit to the month tab", () => {
+  show({});
+  act(() => {
+    const list = screen.getByTestId("month-list");
+    list.scrollTop = (1999 * 12 + 7) * r(390);
+    fireEvent.scroll(list);
+  });
+  const tabs = () => screen.getAllByRole("tab");
+  fireEvent.click(tabs()[2] as HTMLElement);
+  fireEvent.click(tabs()[0] as HTMLElement);
+  expect(month(1999, 7)).not.toBeNull();
+});
+
+it.each([
+  [0, true, false, "assets/images/home/date_select/day_selected.webp"],
+  [1, false, false, "assets/images/home/date_select/week_not_selected.webp"],
+  [2, true, true, "assets/images/home/date_select/month_selected_dark.webp"],
+])("tab %s's icon (selected %s, dark %s) is %s", (tab, selected, dark, path) => {
+  expect(tabIcon(tab, selected, dark)).toBe(path);
 });
