@@ -118,6 +118,17 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/element/calendar/bindings/calendar_binding.ts"),
     (view, binding) => ({ page: view.CalendarView, binding: new binding.CalendarBinding() }),
   ),
+  // The history pages' pickers.
+  "/home/date-select": lazyPage(
+    () => import("../modules/home/date_select/views/date_select_view.tsx"),
+    () => import("../modules/home/date_select/bindings/date_select_binding.ts"),
+    (view, binding) => ({ page: view.DateSelectView, binding: new binding.DateSelectBinding() }),
+  ),
+  "/home/date-goals": lazyPage(
+    () => import("../modules/home/date_goals/views/date_goals_view.tsx"),
+    () => import("../modules/home/date_goals/bindings/date_goals_binding.ts"),
+    (view, binding) => ({ page: view.DateGoalsView, binding: new binding.DateGoalsBinding() }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;

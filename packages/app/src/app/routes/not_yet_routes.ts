@@ -48,8 +48,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/home/sport-history-device-detail",
   "/home/sport-history-device-map-detail",
   "/home/sport-history-detail-kwe3",
-  "/home/date-select",
-  "/home/date-goals",
   "/home/respiration-rate-history",
   "/home/ai-feedback",
   "/device",

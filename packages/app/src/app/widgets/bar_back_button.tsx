@@ -3,14 +3,14 @@ import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { useS } from "#generated/l10n.ts";
 import { closeTopRoute } from "./navigation.ts";
 
-/** The back arrow at the start of a plain app bar: closes the page on top. */
-export function BarBackButton({ color }: { color: string }) {
+/** The back arrow at the start of a plain app bar: closes the page on top, or does what the page asks instead. */
+export function BarBackButton({ color, onPress }: { color: string; onPress?: () => void }) {
   return (
     <button
       type="button"
       aria-label={useS().text_return}
       data-back=""
-      onClick={() => closeTopRoute()}
+      onClick={() => (onPress ? onPress() : closeTopRoute())}
       style={{
         position: "absolute",
         insetInlineStart: 4,

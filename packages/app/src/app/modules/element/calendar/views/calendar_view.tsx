@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { defaultTextMeasure } from "#app/widgets/chart/painter/recording_canvas.ts";
+import { isFutureDay, monthCells, sharedFontSize } from "#app/widgets/month_cells.ts";
 import { getMonthdays } from "#common/time_helper.ts";
 import { r, screenUtil } from "#core/index.ts";
 import { BLACK, css, WHITE, withOpacity } from "#utils/color.ts";
@@ -9,7 +10,6 @@ import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { GalleryPage, TopText } from "../../gallery_frame.tsx";
 import { GalleryLabels } from "../../gallery_labels.ts";
-import { isFutureDay, monthCells, sharedFontSize } from "../calendar_layout.ts";
 
 const ORANGE = 0xfffa590e;
 const GREEN = 0xff34c759;

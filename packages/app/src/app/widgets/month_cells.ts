@@ -1,11 +1,18 @@
-/** The month view's cells: leading blanks for a Sunday-first week, then one local midnight per day. */
-export function monthCells(now: Date): { blanks: number; days: Date[] } {
-  const first = new Date(now.getFullYear(), now.getMonth(), 1);
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+import { localDate } from "./date_type_selector/period_index.ts";
+
+/**
+ * The cells of a month calendar, shared by every calendar of the app: leading blanks for a
+ * Sunday-first week, then one local midnight per day of the month holding `date`.
+ */
+export function monthCells(date: Date): { blanks: number; days: Date[] } {
+  const year = date.getFullYear();
+  const month = date.getMonth() + 1;
+  // localDate, not the Date constructor, which reads years 0 to 99 as 1900 to 1999.
+  const first = localDate(year, month, 1);
   // Counted on the calendar, so a daylight-saving change cannot lose or double a day.
-  const count = last.getDate();
+  const count = localDate(year, month + 1, 0).getDate();
   const isoWeekday = first.getDay() === 0 ? 7 : first.getDay();
-  const days = Array.from({ length: count }, (_, i) => new Date(now.getFullYear(), now.getMonth(), i + 1));
+  const days = Array.from({ length: count }, (_, i) => localDate(year, month, i + 1));
   return { blanks: isoWeekday % 7, days };
 }
 
