@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { localDateTime, localMidnight, utcDateTime } from "#common/db/local_time.ts";
 import { GetxController } from "#core/index.ts";
-import { monthCells } from "../../../element/calendar/calendar_layout.ts";
+import { monthCells } from "../../../../widgets/month_cells.ts";
 import { addCalendarDays } from "./calendar_days.ts";
 
 /** The UTC midnight of the local calendar date of `date`: the calendar's form of a day. */
