@@ -627,6 +627,9 @@ export function serverHolds(server: SimulatedServer, userId: number, days: reado
       stress: server.healthStressSport.stressDay(userId, day),
     })),
     workouts: server.healthStressSport.workouts(userId),
-    manual: manualKinds.map((k) => server.healthManual.records(userId, k)),
+    // update_time is the server's own clock, different for every write of the same record.
+    manual: manualKinds.map((k) =>
+      server.healthManual.records(userId, k).map(({ updateTime: _, ...r }) => r),
+    ),
   };
 }
