@@ -1,3 +1,4 @@
+import { copyFileSync } from "node:fs";
 import type { Disposable, SqlDatabase } from "@palvinor/platform";
 import { type ServerFailure, type ServerRequest, SimulatedServer } from "@palvinor/simulator";
 import fc from "fast-check";
@@ -73,14 +74,15 @@ async function world() {
     }
     return inner(request, timeoutMs);
   });
-  const open = async () => {
-    const db = await openAppDatabase(`${files.next()}app.db`);
+  const open = async (from: string) => {
+    const path = `${files.next()}app.db`;
+    copyFileSync(from, path);
+    const db = await openAppDatabase(path);
     opened.push(db);
     return db;
   };
-  const a = phoneOf(await open(), token, userMac, now);
-  const b = phoneOf(await open(), token, userMac, now);
-  await seedPhone(a.db, days);
+  const a = phoneOf(await open(templates.seeded), token, userMac, now);
+  const b = phoneOf(await open(templates.empty), token, userMac, now);
   return {
     server,
     a,
@@ -187,11 +189,26 @@ function holdsPlace(cut: Cut, methods: readonly string[]): boolean {
   );
 }
 
-describeInTimeZones("the sync cut anywhere", () => {
+let templates = { seeded: "", empty: "" };
+
+/** A seeded and an empty app database, closed, for the phones of every world to start from. */
+async function makeTemplates(): Promise<void> {
+  const seeded = `${files.next()}app.db`;
+  const empty = `${files.next()}app.db`;
+  const a = await openAppDatabase(seeded);
+  await seedPhone(a, days);
+  await a.close();
+  await (await openAppDatabase(empty)).close();
+  templates = { seeded, empty };
+}
+
+describeInTimeZones("the sync cut anywhere", (zone) => {
   let uncut: Outcome;
   let requests: string[];
   let firstPhoneRequests: number;
   beforeAll(async () => {
+    // Seeded in this zone: the rows' local days and minutes depend on it.
+    await makeTemplates();
     const w = await world();
     await w.a.run("upload");
     firstPhoneRequests = w.server.requests.length;
@@ -200,24 +217,27 @@ describeInTimeZones("the sync cut anywhere", () => {
     uncut = await w.outcome();
   });
 
-  it.each(["before", "after"] as const)(
-    "a fault at every request, %s the server applied it: the next pass ends as the uncut one",
-    async (when) => {
-      expect(requests.length).toBeGreaterThan(40);
-      for (let at = 1; at <= requests.length; at++) {
-        const cut: Cut = { at, when, failure: failures[at % failures.length] ?? { kind: "timeout" } };
-        const { outcome, heldPlace, methods, refused } = await cutThenRecover([cut]);
-        const label = `${when} ${requests[at - 1]} (${cut.failure.kind})`;
-        expect(outcome.server, label).toEqual(uncut.server);
-        const kept = without(outcome, refused);
-        const uncutKept = without(uncut, refused);
-        expect(kept.a, label).toEqual(uncutKept.a);
-        expect(kept.b, label).toEqual(uncutKept.b);
-        expect(heldPlace, label).toBe(holdsPlace(cut, methods));
-      }
-    },
-    120_000,
-  );
+  // Every request once in the zone with a clock change; the random cuts below run in both.
+  if (zone === "America/New_York") {
+    it.each(["before", "after"] as const)(
+      "a fault at every request, %s the server applied it: the next pass ends as the uncut one",
+      async (when) => {
+        expect(requests.length).toBeGreaterThan(40);
+        for (let at = 1; at <= requests.length; at++) {
+          const cut: Cut = { at, when, failure: failures[at % failures.length] ?? { kind: "timeout" } };
+          const { outcome, heldPlace, methods, refused } = await cutThenRecover([cut]);
+          const label = `${when} ${requests[at - 1]} (${cut.failure.kind})`;
+          expect(outcome.server, label).toEqual(uncut.server);
+          const kept = without(outcome, refused);
+          const uncutKept = without(uncut, refused);
+          expect(kept.a, label).toEqual(uncutKept.a);
+          expect(kept.b, label).toEqual(uncutKept.b);
+          expect(heldPlace, label).toBe(holdsPlace(cut, methods));
+        }
+      },
+      120_000,
+    );
+  }
 
   it("random cuts, several in one exchange", async () => {
     const cut = fc.record({
@@ -231,7 +251,7 @@ describeInTimeZones("the sync cut anywhere", () => {
         expect(outcome.server).toEqual(uncut.server);
         expect(without(outcome, refused)).toEqual(without(uncut, refused));
       }),
-      { seed: 20_261_102, numRuns: 12 },
+      { seed: 20_261_102, numRuns: 25 },
     );
   }, 60_000);
 
@@ -256,7 +276,7 @@ describeInTimeZones("the sync cut anywhere", () => {
         await pass(w);
         expect(await w.outcome()).toEqual(uncut);
       }),
-      { seed: 20_261_101, numRuns: 12 },
+      { seed: 20_261_101, numRuns: 25 },
     );
   }, 60_000);
 });
