@@ -63,10 +63,8 @@ export async function queryRangeDayValues(
     owners,
     values: { v: [fn, column] },
     positive: [column],
-    range: {
-      from: range.start.getTime() * 1000,
-      before: localDateOfDayIndex(dayIndexOf(range.end) + 1).getTime() * 1000,
-    },
+    // A row's `date` is its day's local midnight: the owner-and-day index answers this alone.
+    range: { column: "date", from: range.start.getTime(), through: range.end.getTime() },
   });
   for (const row of rows) {
     const offset = dayIndexOf(new Date(Number(row.day))) - first;
