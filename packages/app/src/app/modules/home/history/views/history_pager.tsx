@@ -1,5 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { HistoryPagerController } from "../controllers/history_pager_controller.ts";
 
 /** A drag past this share of the pager's width turns the page. */
@@ -32,8 +39,11 @@ export const HistoryPager = observer(function HistoryPager({
   const drag = useRef<{ id: number; x: number } | undefined>(undefined);
   const [dx, setDx] = useState(0);
   const page = controller.page;
-  const rtl = () => (box.current ? getComputedStyle(box.current).direction === "rtl" : false);
-  const sign = box.current && rtl() ? -1 : 1;
+  const [rtlLayout, setRtlLayout] = useState(false);
+  const rtl = () => (box.current ? getComputedStyle(box.current).direction === "rtl" : rtlLayout);
+  // Right to left, the next page lies to the left.
+  useLayoutEffect(() => setRtlLayout(rtl()));
+  const sign = rtlLayout ? -1 : 1;
   const mounted = [page - 1, page, page + 1].filter((i) => i >= 0 && i <= controller.lastPage);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
