@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mountPages, namedStub } from "#app/modules/system/testing/page_fixture.tsx";
+import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
 import { putTheme, renderWithTexts } from "#app/widgets/testing/kit_fixture.tsx";
 import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { Get } from "#core/index.ts";
+import { HistoryTestBinding } from "../bindings/history_test_binding.ts";
 import { HistoryTestController, HistoryTestRangeController } from "../controllers/history_test_controller.ts";
 import { buildAppBarWithDateSelect } from "./app_bar_with_date_select.tsx";
 import { pageAfterDrag } from "./history_pager.tsx";
@@ -177,5 +180,26 @@ describe("history pieces", () => {
       }),
     );
     expect(document.querySelector("[data-actions]")?.textContent).toBe("goal");
+  });
+});
+
+describe("the history test page as a route", () => {
+  it("opens with its binding's controller on today and releases it and its pagers when closed", () => {
+    const { navigator } = mountPages(
+      [
+        namedStub("/test-view"),
+        { name: "/test-view/history", page: HistoryTestView, binding: new HistoryTestBinding() },
+      ],
+      "/test-view",
+    );
+    act(() => void navigator.toNamed("/test-view/history"));
+    const controller = Get.find(HistoryTestController);
+    const today = new Date();
+    expect(label()).toBe(periodText(0, today, today));
+    expect(selectedTab()).toBe("Day");
+    const pagerOfDays = controller.dayPageController;
+    act(() => navigator.back());
+    expect(Get.isRegistered(HistoryTestController)).toBe(false);
+    expect(pagerOfDays.disposed).toBe(true);
   });
 });
