@@ -21,10 +21,10 @@ walk(AppPages.routes, "");
 const entryAt = (path: string) => entries.get(path);
 
 describe("the route vocabulary", () => {
-  it("holds 151 current routes and 15 earlier ones, none twice", () => {
-    expect(currentRoutes).toHaveLength(151);
+  it("holds 152 current routes and 15 earlier ones, none twice", () => {
+    expect(currentRoutes).toHaveLength(152);
     expect(oldRoutes).toHaveLength(15);
-    expect(new Set(paths).size).toBe(166);
+    expect(new Set(paths).size).toBe(167);
   });
 
   it("names the pages, bindings and owners of the table", () => {
@@ -128,6 +128,7 @@ describe("the registry", () => {
       "/auth": 10,
       "/health-share": 4,
       "/element": 7,
+      "/test-view": 1,
       "/audio": 1,
     };
     for (const path of paths) {

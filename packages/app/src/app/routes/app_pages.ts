@@ -77,6 +77,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/test_view/bindings/test_view_binding.ts"),
     (view, binding) => ({ page: view.TestViewView, binding: new binding.TestViewBinding() }),
   ),
+  // The day/week/month history framework on its own, with no metric behind it.
+  "/test-view/history": lazyPage(
+    () => import("../modules/home/history/views/history_test_view.tsx"),
+    () => import("../modules/home/history/bindings/history_test_binding.ts"),
+    (view, binding) => ({ page: view.HistoryTestView, binding: new binding.HistoryTestBinding() }),
+  ),
   // The component gallery: an index and one page per group of the kit.
   "/element": lazyPage(
     () => import("../modules/element/views/element_view.tsx"),

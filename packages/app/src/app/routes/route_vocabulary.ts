@@ -162,6 +162,7 @@ export const currentRoutes = [
   { path: "/purchase/dial-detail-new", page: "DialDetailNewView", bindings: ["DialDetailNewBinding"], owner: 23 },
   { path: "/purchase/dial-favorite", page: "DialFavoriteView", bindings: ["DialFavoriteBinding"], owner: 23 },
   { path: "/test-view", page: "TestViewView", bindings: ["TestViewBinding"], owner: 1 },
+  { path: "/test-view/history", page: "HistoryTestView", bindings: ["HistoryTestBinding"], owner: 15 },
   { path: "/splash-refresh", page: "SplashRefreshView", bindings: ["SplashRefreshBinding"], owner: 1 },
   { path: "/element", page: "ElementView", bindings: ["ElementBinding"], owner: 11 },
   { path: "/element/text", page: "TextView", bindings: ["TextBinding"], owner: 11 },

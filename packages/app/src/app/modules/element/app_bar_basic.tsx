@@ -24,9 +24,28 @@ export function appBarBasicHeight(hasBottom: boolean): number {
   return hasBottom ? 112 + w(10) : 56 + w(5);
 }
 
+/** The back arrow on a floating round card: closes the page on top. */
+export const CardBackButton = observer(function CardBackButton() {
+  const s = useS();
+  return (
+    <button
+      type="button"
+      aria-label={s.text_return}
+      data-back=""
+      onClick={() => closeTopRoute()}
+      style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}
+    >
+      <ScatterBackStyle shadow circle>
+        <span style={{ margin: `${h(9)}px ${w(9)}px`, display: "flex" }}>
+          {IconUtils.reversalIcon(<AssetImage src={UiImages.icBack} width={r(20)} />)}
+        </span>
+      </ScatterBackStyle>
+    </button>
+  );
+});
+
 /** The standard app bar of the history, entry and list pages: back button, title, optional bottom and trailing. */
 export const AppBarBasic = observer(function AppBarBasic({ title, bottom, trailing }: AppBarBasicProps) {
-  const s = useS();
   const height = appBarBasicHeight(bottom !== undefined);
   return (
     <header
@@ -52,19 +71,7 @@ export const AppBarBasic = observer(function AppBarBasic({ title, bottom, traili
           {title}
         </h1>
         <div style={{ position: "absolute", top: 0, left: w(16) }}>
-          <button
-            type="button"
-            aria-label={s.text_return}
-            data-back=""
-            onClick={() => closeTopRoute()}
-            style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}
-          >
-            <ScatterBackStyle shadow circle>
-              <span style={{ margin: `${h(9)}px ${w(9)}px`, display: "flex" }}>
-                {IconUtils.reversalIcon(<AssetImage src={UiImages.icBack} width={r(20)} />)}
-              </span>
-            </ScatterBackStyle>
-          </button>
+          <CardBackButton />
         </div>
         {bottom !== undefined ? (
           <div style={{ position: "absolute", left: 0, right: 0, bottom: w(12) }}>{bottom}</div>

@@ -15,6 +15,8 @@ export interface SwitchNavigationBarProps {
   unselectedStyle: TextStyle;
   shadow: boolean;
   onChanged: (index: number) => void;
+  /** The segment to show as selected, when its owner keeps the selection. */
+  selectedIndex?: number;
 }
 
 /** Left edge and width of the highlight of segment `index` of `count` in a width of `available`. */
@@ -27,7 +29,10 @@ export function switchHighlight(
   return { left: index * width, width };
 }
 
-/** A segmented switch with a sliding highlight; it keeps its own selection, which starts at the first segment. */
+/**
+ * A segmented switch with a sliding highlight. It shows `selectedIndex` when given; otherwise it
+ * keeps its own selection, which starts at the first segment.
+ */
 export const SwitchNavigationBar = observer(function SwitchNavigationBar({
   labels,
   indicatorColor,
@@ -36,8 +41,10 @@ export const SwitchNavigationBar = observer(function SwitchNavigationBar({
   unselectedStyle,
   shadow,
   onChanged,
+  selectedIndex,
 }: SwitchNavigationBarProps) {
-  const [selected, setSelected] = useState(0);
+  const [own, setSelected] = useState(0);
+  const selected = selectedIndex ?? own;
   const n = Math.max(1, labels.length);
   const share = switchHighlight(selected, n, 100);
   return (

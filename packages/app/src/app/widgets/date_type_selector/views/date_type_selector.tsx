@@ -56,7 +56,7 @@ export const DateTypeSelectorLabel = observer(function DateTypeSelectorLabel({
   );
 });
 
-/** The Day / Week / Month switch; it keeps its own selection, which starts at Day. */
+/** The Day / Week / Month switch; it shows the controller's type, also after a pick on the date page. */
 export const DateTypeSelectorToggle = observer(function DateTypeSelectorToggle({
   controller,
 }: {
@@ -74,6 +74,7 @@ export const DateTypeSelectorToggle = observer(function DateTypeSelectorToggle({
         backgroundColor={ColorUtils.color787880With12}
         unselectedStyle={copyStyle(semibold, { color: ColorUtils.color3C3C43With60 })}
         shadow={false}
+        selectedIndex={controller.tabIndex}
         onChanged={(i) => {
           controller.onSelectIndex(i);
           log.debug("tabIndex", { tabIndex: i });

@@ -1,0 +1,144 @@
+import type { SqlDatabase } from "@palvinor/platform";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { HeartHistory } from "#common/db/health_sample_model.ts";
+import { insertModels } from "#common/db/row_batch.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
+import type { ConnectedDevice } from "#common/net/connected_device.ts";
+import { SqlService } from "#services/sql_service.ts";
+import { queryHistoryDates, queryRangeDayValues } from "./history_queries.ts";
+import {
+  type DateRange,
+  getMonthDateTimeRange,
+  getWeekDateTimeRange,
+  pageIndexOf,
+} from "./tab_history_controller.ts";
+
+const files = tempDatabases("history-queries");
+const watch = "AA:BB:CC:DD:EE:FF";
+const user = "net_user_id_42";
+
+function filter(signedIn: boolean, mac = watch, userId = 42): BaseNetHealthService {
+  return new BaseNetHealthService({
+    isLogin: () => signedIn,
+    bearerToken: () => "",
+    userId: () => userId,
+    device: () => ({ getLastMac: async () => mac }) as unknown as ConnectedDevice,
+  });
+}
+
+// [owner, month, day, hour, minute, bpm]: March 2025 around the New York and Sydney clock changes,
+// with an unmeasured minute, a stranger's row and the minutes either side of the month's ends.
+const samples: [string, number, number, number, number, number][] = [
+  [watch, 2, 28, 23, 59, 200],
+  [watch, 3, 1, 0, 0, 60],
+  [watch, 3, 1, 12, 0, 80],
+  [watch, 3, 1, 12, 1, 0],
+  [user, 3, 9, 1, 30, 70],
+  [user, 3, 9, 3, 0, 90],
+  [watch, 3, 10, 8, 0, 100],
+  ["11:22:33:44:55:66", 3, 10, 8, 1, 250],
+  [watch, 3, 31, 23, 59, 65],
+  [watch, 4, 1, 0, 0, 300],
+  [watch, 4, 6, 2, 30, 55],
+];
+
+describeInTimeZones(
+  "history queries",
+  () => {
+    let db: SqlDatabase;
+    beforeAll(async () => {
+      db = await SqlService.openByOther(`${files.next()}app.db`);
+      const batch = db.batch();
+      insertModels(
+        batch,
+        samples.map(([owner, month, day, hour, minute, bpm]) => {
+          const row = new HeartHistory();
+          const midnight = new Date(2025, month - 1, day);
+          row.setData({
+            date: midnight.getTime(),
+            year: 2025,
+            month,
+            day,
+            hour,
+            minute,
+            heart_rave_value: bpm,
+          });
+          row.setIdWithMac(owner);
+          return row;
+        }),
+      );
+      await batch.commit({ noResult: true });
+    });
+    afterAll(() => db.close());
+
+    const heartByDay = (owners: BaseNetHealthService, fn: "sum" | "avg" | "max", range: DateRange) =>
+      queryRangeDayValues(db, owners, { table: HeartHistory, column: "heart_rave_value", fn }, range);
+    const ymd = (d: Date) => `${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+
+    it.each([
+      [
+        "signed in: the user's and the watch's days, through the end date",
+        true,
+        [2025, 3, 11],
+        ["2/28", "3/1", "3/9", "3/10"],
+      ],
+      ["signed out: the watch's days only", false, [2025, 4, 2], ["2/28", "3/1", "3/10", "3/31", "4/1"]],
+      [
+        "an end date at midnight takes that midnight's minute",
+        false,
+        [2025, 4, 1],
+        ["2/28", "3/1", "3/10", "3/31", "4/1"],
+      ],
+    ] as [string, boolean, [number, number, number], string[]][])(
+      "days with data, %s",
+      async (_n, signedIn, end, days) => {
+        const dates = await queryHistoryDates(
+          db,
+          filter(signedIn),
+          HeartHistory,
+          "heart_rave_value",
+          new Date(end[0], end[1] - 1, end[2]),
+        );
+        expect(dates.map(ymd)).toEqual(days.map((d) => `${d} 0:0`));
+      },
+    );
+
+    it("a month page gets one value per calendar day from SQL, the month's first and last minutes included", async () => {
+      const march = getMonthDateTimeRange(pageIndexOf(2, new Date(2025, 2, 15)) ?? 0);
+      const avg = await heartByDay(filter(true), "avg", march);
+      const expected: (number | null)[] = new Array(31).fill(null);
+      expected[0] = 70;
+      expected[8] = 80;
+      expected[9] = 100;
+      expected[30] = 65;
+      expect(avg).toEqual(expected);
+      const max = await heartByDay(filter(false), "max", march);
+      expect([max.length, max[0], max[8], max[9], max[30]]).toEqual([31, 80, null, 100, 65]);
+    });
+
+    it("a week over the southern clock change has seven days", async () => {
+      const week = getWeekDateTimeRange(pageIndexOf(1, new Date(2025, 3, 6)) ?? 0);
+      const values = await heartByDay(filter(false), "sum", week);
+      expect(values).toEqual([65, 300, null, null, null, null, 55]);
+    });
+
+    it("an owner filter with no owner reads nothing", async () => {
+      const none = filter(false, "", 0);
+      expect(
+        await queryHistoryDates(db, none, HeartHistory, "heart_rave_value", new Date(2026, 0, 1)),
+      ).toEqual([]);
+      const week = getWeekDateTimeRange(pageIndexOf(1, new Date(2025, 3, 6)) ?? 0);
+      expect(
+        await queryRangeDayValues(
+          db,
+          none,
+          { table: HeartHistory, column: "heart_rave_value", fn: "sum" },
+          week,
+        ),
+      ).toEqual(new Array(7).fill(null));
+    });
+  },
+  calendarTimeZones,
+);
