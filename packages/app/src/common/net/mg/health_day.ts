@@ -52,8 +52,8 @@ export function numberAt(item: unknown, key: string, where: string): number {
 const idsPerDelete = 500;
 
 /**
- * Hands a day's rows from the watch to `owner` in one transaction: each row is written again
- * under its new identity, then the copies under the old ids go.
+ * Hands a day's rows to `owner` in one transaction: the copies under the old ids go first, so a
+ * row whose identity does not change is written again rather than deleted after its rewrite.
  */
 export async function reownDay(
   db: SqlDatabase,
@@ -68,10 +68,10 @@ export async function reownDay(
     row.setIdWithMac(owner);
   }
   const batch = db.batch();
-  insertModels(batch, rows, { conflictAlgorithm: "replace" });
   for (let i = 0; i < oldIds.length; i += idsPerDelete) {
     const ids = oldIds.slice(i, i + idsPerDelete);
     batch.delete(rows[0]!.table, { where: `id in (${ids.map(() => "?").join(", ")})`, whereArgs: ids });
   }
+  insertModels(batch, rows, { conflictAlgorithm: "replace" });
   await batch.commit({ noResult: true });
 }

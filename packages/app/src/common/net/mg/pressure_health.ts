@@ -6,7 +6,7 @@ import { MoodHistory, PressureHistory } from "../../db/health_sample_model.ts";
 import { localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { dayText } from "./base_net_health.ts";
-import { readDayText } from "./health_day.ts";
+import { readDayText, reownDay } from "./health_day.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,
@@ -74,18 +74,13 @@ function groupByDay(rows: readonly SqlRow[]): Map<string, StressDay> {
 }
 
 /** Rewrites a day's rows under `owner` in one transaction, the watch's copies removed first. */
-async function reOwn(health: BaseNetHealth, rows: readonly SqlRow[], owner: string): Promise<void> {
-  const batch = health.db.batch();
-  const ids = rows.map((row) => row.id as string);
-  batch.delete("pressure_history", { where: `id in (${ids.map(() => "?").join(",")})`, whereArgs: ids });
-  const owned = rows.map((row) => {
+function reOwn(health: BaseNetHealth, rows: readonly SqlRow[], owner: string): Promise<void> {
+  const models = rows.map((row) => {
     const model = new PressureHistory();
     model.setData(row);
-    model.setIdWithMac(owner);
     return model;
   });
-  insertModels(batch, owned, { conflictAlgorithm: "replace" });
-  await batch.commit({ noResult: true });
+  return reownDay(health.db, models, owner);
 }
 
 export async function uploadStressData(health: BaseNetHealth): Promise<void> {
