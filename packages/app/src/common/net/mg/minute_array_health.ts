@@ -6,6 +6,7 @@ import { getFormatDate, readDate, readFormatDate } from "../../day_text.ts";
 import type { HealthSampleModel } from "../../db/health_sample_model.ts";
 import { fromMicroseconds, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
+import { reownDay } from "./health_day.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,
@@ -83,9 +84,6 @@ interface UploadDay {
   readonly rows: HealthSampleModel[];
 }
 
-// Ids per delete statement, well under every SQLite build's limit of bound values.
-const idsPerDelete = 500;
-
 export async function uploadMinuteArrays(health: BaseNetHealth, kind: MinuteArrayKind): Promise<void> {
   const owner = health.userMac;
   // Without an owner a sent day could not be handed to the user, and would be sent again and again.
@@ -104,16 +102,7 @@ export async function uploadMinuteArrays(health: BaseNetHealth, kind: MinuteArra
     const reply = await setDayArray(health, kind.path, day, values);
     // Another status leaves the day with the watch, to be sent by the next upload.
     if (reply.status !== 200) continue;
-    const ids = rows.map((row) => row.getField("id")).filter((id): id is string => typeof id === "string");
-    const batch = health.db.batch();
-    // The watch's copies go first, so that no id the user's copies take can be removed with them.
-    for (let i = 0; i < ids.length; i += idsPerDelete) {
-      const chunk = ids.slice(i, i + idsPerDelete);
-      batch.delete(table, { where: `id in (${chunk.map(() => "?").join(", ")})`, whereArgs: chunk });
-    }
-    for (const row of rows) row.setIdWithMac(owner);
-    insertModels(batch, rows, { conflictAlgorithm: "replace" });
-    await batch.commit({ noResult: true });
+    await reownDay(health.db, rows, owner);
   }
   kind.log.uploadEnd();
 }
