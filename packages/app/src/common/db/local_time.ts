@@ -45,6 +45,19 @@ export function localMidnight(date: Date): Date {
   return localDateTime(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
+/** The same wall-clock time `days` calendar days earlier. */
+export function calendarDaysBefore(date: Date, days: number): Date {
+  return localDateTime(
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate() - days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
 /** A moment in microseconds since 1970 as a date-time; sub-millisecond parts are dropped. */
 export function fromMicroseconds(us: number): Date {
   return new Date(Math.floor(us / 1000));

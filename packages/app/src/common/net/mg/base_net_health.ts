@@ -2,7 +2,13 @@
 // the server, the sync times and the server's list of days.
 import { createLogger, type Preferences, type SqlDatabase } from "@palvinor/platform";
 import { readFormatDate } from "../../day_text.ts";
-import { fromMicroseconds, localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
+import {
+  calendarDaysBefore,
+  fromMicroseconds,
+  localDateTime,
+  localMidnight,
+  toMicroseconds,
+} from "../../db/local_time.ts";
 import {
   type BaseNetHealth,
   type NetHealthRequest,
@@ -60,19 +66,6 @@ function wallMs(d: Date): number {
   );
 }
 
-/** The same wall-clock time `days` calendar days earlier. */
-function daysBefore(date: Date, days: number): Date {
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate() - days,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
-}
-
 /** `BaseNetHealth` for one order. */
 export class OrderHealth implements BaseNetHealth {
   readonly bearerToken: string;
@@ -117,12 +110,12 @@ export class OrderHealth implements BaseNetHealth {
     const stored = this.prefs?.getInt(syncTimeKey(this.userMac, word, mode));
     if (stored === undefined) {
       const first = localDateTime(firstSyncDay.year, firstSyncDay.month, firstSyncDay.day);
-      return daysBefore(now, Math.trunc((wallMs(now) - wallMs(first)) / dayMs));
+      return calendarDaysBefore(now, Math.trunc((wallMs(now) - wallMs(first)) / dayMs));
     }
     // Counted on the wall clock, so the window still reaches the stored day across a clock change.
     const elapsed = wallMs(now) - wallMs(fromMicroseconds(stored));
     const days = elapsed < 0 ? maxWindowDays : Math.min(maxWindowDays, Math.ceil(elapsed / dayMs));
-    return daysBefore(now, days);
+    return calendarDaysBefore(now, days);
   }
 
   async setLastTime(word: string, mode: SyncMode, at: Date): Promise<void> {

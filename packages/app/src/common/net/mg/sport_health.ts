@@ -4,7 +4,7 @@ import { createLogger, type SqlBatch, type SqlRow } from "@palvinor/platform";
 import type { BaseModel } from "../../db/base_model.ts";
 import { HealthHistory, parseNumber, SportHeartRate, SportLocation } from "../../db/health_history.ts";
 import { HeartHistory } from "../../db/health_sample_model.ts";
-import { toMicroseconds } from "../../db/local_time.ts";
+import { calendarDaysBefore, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { type BaseNetHealth, type NetHealthKind, SyncMode, SyncStatus } from "./net_health_kind.ts";
 
@@ -13,6 +13,12 @@ const log = createLogger("SportHealth");
 const word = "sport";
 const userOwnerPattern = "net_user_id_%";
 const pageSize = 10;
+/**
+ * The list is read from the newest start downloaded, but another phone's workout the server refused
+ * once and took on a later run starts before that: reading a week further back brings those too,
+ * and a workout read twice replaces itself.
+ */
+const downloadOverlapDays = 7;
 
 /** Local sport code to the server's; codes without a counterpart go up as 255. */
 export function uploadSportType(local: number): number {
@@ -350,7 +356,9 @@ export function workoutRows(
 }
 
 async function downloadPages(health: BaseNetHealth, owner: string): Promise<void> {
-  const startTime = toMicroseconds(health.getLastTime(word, SyncMode.Download));
+  const startTime = toMicroseconds(
+    calendarDaysBefore(health.getLastTime(word, SyncMode.Download), downloadOverlapDays),
+  );
   let count = pageSize;
   for (let page = 0; page === 0 || page * pageSize < count; page++) {
     const reply = await onGetSportList(health, startTime, page);

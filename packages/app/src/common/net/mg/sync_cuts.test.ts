@@ -134,12 +134,11 @@ const turnedAway = (statuses: number[][]) => statuses.some((s) => s.includes(Syn
  */
 async function cutThenRecover(
   cuts: readonly Cut[],
-): Promise<{ outcome: Outcome; heldPlace: boolean; methods: string[]; refused: Set<string> }> {
+): Promise<{ outcome: Outcome; heldPlace: boolean; methods: string[] }> {
   const w = await world();
   for (const cut of cuts) w.server.faultAt({ path: /./, ...cut });
   await pass(w);
   const methods = w.server.requests.map((r) => `${r.method} ${r.path.split("?")[0]}`);
-  const refused = refusedWorkouts(cuts, w.server.requests, w.userMac);
   w.server.clearFailures();
   let heldPlace = false;
   for (let tries = 0; tries < 3; tries++) {
@@ -148,37 +147,7 @@ async function cutThenRecover(
     heldPlace = true;
     w.expirePlaces();
   }
-  return { outcome: await w.outcome(), heldPlace, methods, refused };
-}
-
-/**
- * The workouts a cut refused by the reply's body status. The next run sends them again, but the
- * workout list is read on from the newest start downloaded, so one refused while a later one got
- * through never comes down.
- */
-function refusedWorkouts(cuts: readonly Cut[], sent: readonly ServerRequest[], userMac: string): Set<string> {
-  const ids = new Set<string>();
-  for (const cut of cuts) {
-    const request = sent[cut.at - 1];
-    if (cut.failure.kind !== "status" || request?.method !== "PUT" || !/\/sport\/$/.test(request.path))
-      continue;
-    const record = JSON.parse(new TextDecoder().decode(request.body)) as { datetime: number };
-    ids.add(`${userMac} ${Math.floor(record.datetime / 1e6) * 1e6}`);
-  }
-  return ids;
-}
-
-/** An outcome without the rows of the given workouts (their samples and points too). */
-function without(outcome: Outcome, workouts: ReadonlySet<string>): Outcome {
-  if (workouts.size === 0) return outcome;
-  const strip = (tables: Tables): Tables =>
-    Object.fromEntries(
-      Object.entries(tables).map(([table, rows]) => [
-        table,
-        rows.filter((r) => !workouts.has(String(table === "health_history" ? r.id : r.sport_id))),
-      ]),
-    );
-  return { a: strip(outcome.a), b: strip(outcome.b), server: outcome.server };
+  return { outcome: await w.outcome(), heldPlace, methods };
 }
 
 /** Whether a cut can leave the user's place held: the place given but the answer lost, or the release lost. */
@@ -225,13 +194,11 @@ describeInTimeZones("the sync cut anywhere", (zone) => {
         expect(requests.length).toBeGreaterThan(40);
         for (let at = 1; at <= requests.length; at++) {
           const cut: Cut = { at, when, failure: failures[at % failures.length] ?? { kind: "timeout" } };
-          const { outcome, heldPlace, methods, refused } = await cutThenRecover([cut]);
+          const { outcome, heldPlace, methods } = await cutThenRecover([cut]);
           const label = `${when} ${requests[at - 1]} (${cut.failure.kind})`;
           expect(outcome.server, label).toEqual(uncut.server);
-          const kept = without(outcome, refused);
-          const uncutKept = without(uncut, refused);
-          expect(kept.a, label).toEqual(uncutKept.a);
-          expect(kept.b, label).toEqual(uncutKept.b);
+          expect(outcome.a, label).toEqual(uncut.a);
+          expect(outcome.b, label).toEqual(uncut.b);
           expect(heldPlace, label).toBe(holdsPlace(cut, methods));
         }
       },
@@ -247,9 +214,8 @@ describeInTimeZones("the sync cut anywhere", (zone) => {
     });
     await fc.assert(
       fc.asyncProperty(fc.array(cut, { minLength: 2, maxLength: 4 }), async (cuts) => {
-        const { outcome, refused } = await cutThenRecover(cuts);
-        expect(outcome.server).toEqual(uncut.server);
-        expect(without(outcome, refused)).toEqual(without(uncut, refused));
+        const { outcome } = await cutThenRecover(cuts);
+        expect(outcome).toEqual(uncut);
       }),
       { seed: 20_261_102, numRuns: 25 },
     );
