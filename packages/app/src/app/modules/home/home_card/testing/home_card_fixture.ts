@@ -4,7 +4,9 @@ import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { watch } from "#common/ble/ble_test_support.ts";
 import { UserInfo } from "#common/data/user_info.ts";
 import { Get } from "#core/index.ts";
+import { BleService } from "#services/ble_service.ts";
 import { SfService } from "#services/sf_service.ts";
+import { UserInfoService } from "#services/user_info_service.ts";
 import { HomeCardController, type HomeCardDeps } from "../controllers/home_card_controller.ts";
 
 /** Every capability the editor filters on. */
@@ -37,5 +39,10 @@ export async function setUpHomeCard(setup: HomeCardSetup = {}) {
   };
   const controller = new HomeCardController(deps);
   const stored = () => prefs.get("home_card");
-  return { controller, prefs, stored };
+  /** Puts the stand-ins where the route's own binding finds the services. */
+  const installServices = () => {
+    Get.put(deps.hub as BleService, { as: BleService });
+    Get.put(deps.user as UserInfoService, { as: UserInfoService });
+  };
+  return { controller, prefs, stored, installServices };
 }
