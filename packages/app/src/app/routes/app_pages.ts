@@ -135,6 +135,11 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/date_goals/bindings/date_goals_binding.ts"),
     (view, binding) => ({ page: view.DateGoalsView, binding: new binding.DateGoalsBinding() }),
   ),
+  "/home/home-card": lazyPage(
+    () => import("../modules/home/home_card/views/home_card_view.tsx"),
+    () => import("../modules/home/home_card/bindings/home_card_binding.ts"),
+    (view, binding) => ({ page: view.HomeCardView, binding: new binding.HomeCardBinding() }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;

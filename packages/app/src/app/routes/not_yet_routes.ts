@@ -43,7 +43,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/home/mood-choose",
   "/home/female_health",
   "/home/female-health-setting",
-  "/home/home-card",
   "/home/sport-history-map-detail",
   "/home/sport-history-device-detail",
   "/home/sport-history-device-map-detail",
