@@ -55,6 +55,22 @@ export function putSeededHistory(server: SimulatedServer, userId: number, histor
   }
 }
 
+/** The development account: signed in with these, the app's cloud download brings the seeded days. */
+export const developmentAccount = {
+  username: "demo@palvinor.example",
+  password: "demo-password",
+  seed: 21,
+} as const;
+
+/** Adds the development account to `server` with its history up to `until`; returns that history. */
+export function addDevelopmentAccount(server: SimulatedServer, until: Date): SeededHistory {
+  const { username, password, seed } = developmentAccount;
+  const user = server.addUser(username, password, { nickname: "Demo", sex: 1 });
+  const history = seededHistory(seed, until);
+  putSeededHistory(server, user.id, history);
+  return history;
+}
+
 /** A local day: slots before `limit` (a minute of the day) and segments ended by `untilMs`. */
 function seededDay(seed: number, midnight: Date, limit: number, untilMs: number): SeededDay {
   const day = dayText(midnight);
