@@ -1,14 +1,13 @@
 import { fileURLToPath } from "node:url";
-import { SimulatedServer } from "@palvinor/simulator";
-import { simulatedServerPlugin } from "@palvinor/simulator/node";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
+import { developmentServer } from "./dev/dev_server.ts";
 import { splashServiceChunksId } from "./src/splash_service_chunks.ts";
 
 // The development and preview servers answer the app's server calls and its chat socket on the
 // same origin with the simulated server, as they answer its native calls with the simulated host.
-function simulatedServer(): Plugin {
-  return simulatedServerPlugin(new SimulatedServer());
+function simulatedServer(): Plugin[] {
+  return developmentServer().plugins;
 }
 
 // What an entry runs before the app's chunk has arrived: the process start, the logger it reports
@@ -116,7 +115,7 @@ export default defineConfig(({ mode }) => ({
   plugins:
     mode === "native"
       ? [react(), preloadEntryImports(), hintFirst()]
-      : [react(), preloadEntryImports(), hintFirst(), simulatedServer()],
+      : [react(), preloadEntryImports(), hintFirst(), ...simulatedServer()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   server: { port: 5173, strictPort: false },

@@ -23,6 +23,8 @@ export * from "./quorvel_host/quorvel_update_server.ts";
 export * from "./quorvel_host/quorvel_watch.ts";
 export type { QuorvelMalformation } from "./quorvel_host/quorvel_wire.ts";
 export * from "./quorvel_host/quorvel_workouts.ts";
+export * from "./server/seeded_history.ts";
+export * from "./server/seeded_history_reference.ts";
 export * from "./server/server_ai_output.ts";
 export * from "./server/server_chat_socket.ts";
 export * from "./server/server_faces.ts";

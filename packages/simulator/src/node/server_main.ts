@@ -1,11 +1,13 @@
 // The stand-in server for the development host: `npx tsx packages/simulator/src/node/server_main.ts`
-// serves on 127.0.0.1 (port 8787, or the first argument) with one demo account until stopped.
+// serves on 127.0.0.1 (port 8787, or the first argument) with the development account and its
+// seeded 30 days until stopped.
+import { addDevelopmentAccount } from "../server/seeded_history.ts";
 import { SimulatedServer } from "../server/simulated_server.ts";
 import { startLoopbackServer } from "./loopback_server.ts";
 
 const port = Number(process.argv[2] ?? 8787);
 const server = new SimulatedServer();
-server.addUser("demo@palvinor.example", "demo-password", { nickname: "Demo" });
+addDevelopmentAccount(server, new Date());
 const running = await startLoopbackServer(server, { port, lifetimeMs: 12 * 60 * 60 * 1000 });
 console.info(`simulated server on ${running.origin}; verification code ${server.otpCode}`);
 const stop = () => void running.close().then(() => process.exit(0));

@@ -1,3 +1,13 @@
+import {
+  type AiHistorySource,
+  aiCopyInfo,
+  dailyInsight,
+  daysFrom,
+  monthLength,
+  periodReport,
+  workoutReport,
+} from "./server_ai_compose.ts";
+
 // The server's request, reply and user, by shape: importing its types would make a cycle with the
 // server that holds this group.
 interface AiRequest {
@@ -37,6 +47,8 @@ interface StoredText extends ServerAiText {
 
 interface UserAi {
   readonly texts: Map<string, StoredText>;
+  /** The composed reports already served once. */
+  readonly served: Set<string>;
   readonly ratings: Map<string, ServerAiRating>;
 }
 
@@ -60,11 +72,14 @@ const noContentMessages: Readonly<Record<ServerAiKind, string>> = {
 const rating = /^\/person\/ai\/(like|not_like|feedback_status)\/date\/([^/]+)$/;
 
 /**
- * The AI insights, reports and ratings, per user: a day or workout the server has no text for
- * answers status 400 with a message; a text is unread until it was first served.
+ * The AI insights, reports and ratings, per user. A text written for a report comes first; else the
+ * report is composed from the user's uploaded sleep or workouts (`history`), and a period or
+ * workout without them answers status 400 with a message. A report is unread until first served.
  */
 export class ServerAiOutput {
   private readonly byUser = new Map<number, UserAi>();
+  /** The uploaded history the reports are composed from; none composes nothing. */
+  history: AiHistorySource | undefined;
 
   /** The text the server answers for `user`'s report of `kind` on `date` ("2025-03-09", or a workout's microseconds). */
   write(user: AiUser, kind: ServerAiKind, date: string, text: ServerAiText): void {
@@ -125,17 +140,38 @@ export class ServerAiOutput {
   }
 
   private content(user: AiUser, kind: ServerAiKind, date: string): AiReply {
-    const text = this.of(user.id).texts.get(key(kind, date));
-    if (!text) return json({ status: 400, message: noContentMessages[kind] });
-    const haveRead = text.read;
-    text.read = true;
-    return json({ status: 200, output: text.output, have_read: haveRead, copy_info: text.copyInfo });
+    const ai = this.of(user.id);
+    const k = key(kind, date);
+    const text = ai.texts.get(k);
+    if (text) {
+      const haveRead = text.read;
+      text.read = true;
+      return json({ status: 200, output: text.output, have_read: haveRead, copy_info: text.copyInfo });
+    }
+    const output = this.compose(user.id, kind, date);
+    if (output === undefined) return json({ status: 400, message: noContentMessages[kind] });
+    const haveRead = ai.served.has(k);
+    ai.served.add(k);
+    return json({ status: 200, output, have_read: haveRead, copy_info: aiCopyInfo });
+  }
+
+  private compose(userId: number, kind: ServerAiKind, date: string): string | undefined {
+    const history = this.history;
+    if (!history) return undefined;
+    if (kind === 4) {
+      const workout = history.workouts(userId).find((w) => String(w.datetime) === date);
+      return workout && workoutReport(workout);
+    }
+    if (kind === 1) return dailyInsight(date, history.sleepOf(userId, date) ?? []);
+    const days = daysFrom(date, kind === 2 ? 7 : monthLength(date));
+    const nights = days.map((day) => [day, history.sleepOf(userId, day) ?? []] as const);
+    return periodReport(kind === 2 ? "week" : "month", date, days.at(-1) ?? date, nights);
   }
 
   private of(userId: number): UserAi {
     let ai = this.byUser.get(userId);
     if (!ai) {
-      ai = { texts: new Map(), ratings: new Map() };
+      ai = { texts: new Map(), served: new Set(), ratings: new Map() };
       this.byUser.set(userId, ai);
     }
     return ai;

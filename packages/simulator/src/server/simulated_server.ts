@@ -145,6 +145,11 @@ export class SimulatedServer {
     const queue = this.healthQueue;
     queue.validDateSources.push(this.healthMinute, this.healthActivitySleep, this.healthStressSport);
     queue.steps = (userId) => this.healthActivitySleep.stepsByDay(userId);
+    // The AI reports are composed from the uploaded nights and workouts.
+    this.aiOutput.history = {
+      sleepOf: (userId, day) => this.healthActivitySleep.sleepOf(userId, day),
+      workouts: (userId) => this.healthStressSport.workouts(userId),
+    };
   }
 
   addUser(username: string, password: string, profile: Partial<ServerUser> = {}): ServerUser {

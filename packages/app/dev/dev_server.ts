@@ -1,0 +1,57 @@
+// The development server's stand-in server: the development account holds 30 seeded days, so that
+// signing in and the cloud download bring a history to look at. The seed's home figures are served
+// beside it for a walk through the app to compare against.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import {
+  addDevelopmentAccount,
+  developmentAccount,
+  SimulatedServer,
+  seededHomeFigures,
+} from "@palvinor/simulator";
+import { simulatedServerPlugin } from "@palvinor/simulator/node";
+
+/** Where the development server answers with the seeded history's reference. */
+export const seededHistoryPath = "/__dev__/seeded-history";
+
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+interface DevServerLike {
+  middlewares: { use(handler: Middleware): unknown };
+}
+
+/** The reference of the seeded history: whose it is, from which seed, to which moment, and today's figures. */
+export interface SeededHistoryReference {
+  readonly username: string;
+  readonly seed: number;
+  readonly until: string;
+  readonly figures: ReturnType<typeof seededHomeFigures>;
+}
+
+/** The simulated server with the development account's history up to `now`, and the plugins serving it. */
+export function developmentServer(now = new Date()) {
+  const server = new SimulatedServer();
+  const history = addDevelopmentAccount(server, now);
+  const reference: SeededHistoryReference = {
+    username: developmentAccount.username,
+    seed: history.seed,
+    until: history.until.toISOString(),
+    figures: seededHomeFigures(history.seed, history.until),
+  };
+  const answer: Middleware = (req, res, next) => {
+    if (req.method !== "GET" || (req.url ?? "").split("?")[0] !== seededHistoryPath) {
+      next();
+      return;
+    }
+    res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+    res.end(JSON.stringify(reference));
+  };
+  // Returns nothing: what a configure hook returns runs as a late middleware.
+  const configure = (dev: DevServerLike): void => {
+    dev.middlewares.use(answer);
+  };
+  const referencePlugin = {
+    name: "palvinor-seeded-history",
+    configureServer: configure,
+    configurePreviewServer: configure,
+  };
+  return { server, reference, plugins: [simulatedServerPlugin(server), referencePlugin] };
+}

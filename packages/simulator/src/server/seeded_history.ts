@@ -1,0 +1,143 @@
+// A user's recent history in the health server's own shapes, drawn from a seed: steps, sleep,
+// heart rate, blood oxygen, stress, Viq and workouts for the days up to a moment. Each day draws
+// from its own stream, so a day comes out the same whatever window holds it.
+import { HealthRandom } from "../tarvo_watch/health_random.ts";
+import type { ServerActivitySlot, ServerSleepSegment } from "./server_health_activity_sleep.ts";
+import type { ServerWorkout } from "./server_health_stress_sport.ts";
+import type { SimulatedServer } from "./simulated_server.ts";
+
+const slotsPerDay = 1440;
+/** Readings start at 04:00: no wall-clock minute before then is skipped or doubled by a clock change. */
+const firstReadingSlot = 4 * 60;
+
+/** One local day of the history, as the server's day endpoints hold it. */
+export interface SeededDay {
+  /** "yyyy-MM-dd" of the local day. */
+  readonly day: string;
+  readonly activity: readonly ServerActivitySlot[];
+  readonly sleep: readonly ServerSleepSegment[];
+  readonly heartRate: readonly number[];
+  readonly bloodOxygen: readonly number[];
+  readonly stress: readonly number[];
+  readonly viq: number;
+  readonly workouts: readonly ServerWorkout[];
+}
+
+export interface SeededHistory {
+  readonly seed: number;
+  /** The moment the history reaches: today holds only what happened before it. */
+  readonly until: Date;
+  /** Oldest first; the last is the day of `until`. */
+  readonly days: readonly SeededDay[];
+}
+
+/** The `days` local days up to `until`, drawn from `seed`. */
+export function seededHistory(seed: number, until: Date, days = 30): SeededHistory {
+  const list: SeededDay[] = [];
+  for (let back = days - 1; back >= 0; back--) {
+    const midnight = new Date(until.getFullYear(), until.getMonth(), until.getDate() - back);
+    const limit = back === 0 ? until.getHours() * 60 + until.getMinutes() : slotsPerDay;
+    list.push(seededDay(seed, midnight, limit, until.getTime()));
+  }
+  return { seed, until, days: list };
+}
+
+/** Puts the history into `userId`'s stores, as if its watch had uploaded it. */
+export function putSeededHistory(server: SimulatedServer, userId: number, history: SeededHistory): void {
+  for (const d of history.days) {
+    server.healthActivitySleep.seedActivity(userId, d.day, d.activity);
+    if (d.sleep.length > 0) server.healthActivitySleep.seedSleep(userId, d.day, d.sleep);
+    server.healthMinute.putDayArray(userId, "heart_rate", d.day, d.heartRate);
+    server.healthMinute.putDayArray(userId, "blood_oxygen", d.day, d.bloodOxygen);
+    server.healthStressSport.putStressDay(userId, d.day, d.stress);
+    server.healthMinute.putDayValue(userId, "viq", d.day, d.viq);
+    for (const w of d.workouts) server.healthStressSport.putWorkout(userId, w);
+  }
+}
+
+/** The development account: signed in with these, the app's cloud download brings the seeded days. */
+export const developmentAccount = {
+  username: "demo@palvinor.example",
+  password: "demo-password",
+  seed: 21,
+} as const;
+
+/** Adds the development account to `server` with its history up to `until`; returns that history. */
+export function addDevelopmentAccount(server: SimulatedServer, until: Date): SeededHistory {
+  const { username, password, seed } = developmentAccount;
+  const user = server.addUser(username, password, { nickname: "Demo", sex: 1 });
+  const history = seededHistory(seed, until);
+  putSeededHistory(server, user.id, history);
+  return history;
+}
+
+/** A local day: slots before `limit` (a minute of the day) and segments ended by `untilMs`. */
+function seededDay(seed: number, midnight: Date, limit: number, untilMs: number): SeededDay {
+  const day = dayText(midnight);
+  const random = new HealthRandom(
+    seed,
+    midnight.getFullYear() * 10_000 + (midnight.getMonth() + 1) * 100 + midnight.getDate(),
+  );
+  const at = (slot: number) =>
+    new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate(), 0, slot);
+
+  // The night: from shortly after midnight to the morning, deep, light and REM in turns.
+  const sleep: ServerSleepSegment[] = [];
+  let minute = random.int(15, 75);
+  const wake = random.int(390, 480);
+  const stages = [3, 2, 5, 2] as const;
+  for (let i = 0; minute < wake; i++) {
+    const duration = Math.min(random.int(15, 60), wake - minute);
+    // Counted on the clock, not the wall: a night across a clock change stays one block.
+    const start = midnight.getTime() + minute * 60_000;
+    if (start + duration * 60_000 > untilMs) break;
+    sleep.push({ start_time: start * 1000, status: stages[i % stages.length]!, duration });
+    minute += duration;
+  }
+
+  const activity = new Array<ServerActivitySlot>(slotsPerDay).fill({ step: 0, distance: 0, heat: 0 });
+  const heartRate = new Array<number>(slotsPerDay).fill(0);
+  const bloodOxygen = new Array<number>(slotsPerDay).fill(0);
+  const stress = new Array<number>(slotsPerDay).fill(0);
+  const end = Math.min(limit, slotsPerDay);
+  for (let slot = firstReadingSlot; slot < end; slot++) {
+    const awake = slot >= wake && slot < 23 * 60;
+    if (awake && random.chance(0.25)) {
+      const step = random.int(20, 130);
+      // Whole metres and whole kilocalories (heat counts calories), so every sum is exact.
+      activity[slot] = { step, distance: Math.round(step * 0.7), heat: 1000 * random.int(1, 6) };
+    }
+    if (slot % 5 === 0) heartRate[slot] = awake ? random.int(62, 112) : random.int(50, 68);
+    if (slot % 60 === 30) bloodOxygen[slot] = random.int(94, 99);
+    if (slot % 30 === 15) stress[slot] = random.int(12, 78);
+  }
+
+  const workouts: ServerWorkout[] = [];
+  const workoutSlot = 18 * 60 + random.int(0, 60);
+  const minutes = random.int(20, 50);
+  if (random.chance(0.35) && workoutSlot + minutes < end) {
+    const step = minutes * random.int(90, 140);
+    const heartRates = Array.from({ length: minutes }, () => random.int(95, 160));
+    workouts.push({
+      datetime: at(workoutSlot).getTime() * 1000,
+      data_type: 1,
+      sport_type: 1,
+      sport_miss: minutes * 60,
+      step,
+      calory: minutes * random.int(6, 10),
+      distance: Math.round(step * 0.75),
+      heart_rate: Math.round(heartRates.reduce((a, b) => a + b, 0) / minutes),
+      stride: 75,
+      pace_time: "",
+      heart_rate_list: heartRates,
+      locations: [],
+    });
+  }
+
+  return { day, activity, sleep, heartRate, bloodOxygen, stress, viq: random.int(40, 96), workouts };
+}
+
+function dayText(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
