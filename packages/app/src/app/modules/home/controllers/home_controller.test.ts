@@ -324,10 +324,15 @@ describe("today's readings and sign-out", () => {
     fx.bus.fire(new HealthEvent(HealthKey.currentSteps, 1200));
     fx.bus.fire(new HealthEvent(HealthKey.currentTemp, "36.5"));
     fx.bus.fire(new HealthEvent(HealthKey.currentSteps, "1300"));
-    fx.bus.fire(new HealthEvent(HealthKey.currentTemp, 36.6));
+    fx.bus.fire(new HealthEvent(HealthKey.currentTemp, true));
     await settle();
     const c = fx.controller;
     expect([c.sleepTime, c.lastCalorie, c.steps, c.temp]).toEqual([450, "245", 1200, "36.5"]);
+    expect(errors).toHaveLength(2);
+    // A Quorvel watch sends its degrees as a number.
+    fx.bus.fire(new HealthEvent(HealthKey.currentTemp, 36.6));
+    await settle();
+    expect(c.temp).toBe("36.6");
     expect(errors).toHaveLength(2);
   });
 

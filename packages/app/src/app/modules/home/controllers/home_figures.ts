@@ -8,7 +8,7 @@ import type { HomeController, HomeFigures } from "./home_controller.ts";
 
 const log = createLogger("home");
 
-type ValueKind = "integer" | "real" | "text" | "minutes" | "any";
+type ValueKind = "integer" | "real" | "text" | "degrees" | "minutes" | "any";
 
 const isInteger = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
 
@@ -17,7 +17,8 @@ const healthFields: Partial<Record<HealthKey, readonly [keyof HomeFigures, Value
   [HealthKey.currentSteps]: ["steps", "integer"],
   [HealthKey.currentCalorie]: ["calorie", "integer"],
   [HealthKey.currentTotalDistance]: ["distance", "real"],
-  [HealthKey.currentTemp]: ["temp", "text"],
+  // Quorvel watches send degrees as a number, the other families as a text.
+  [HealthKey.currentTemp]: ["temp", "degrees"],
   [HealthKey.pressure]: ["pressure", "integer"],
   [HealthKey.slientHeart]: ["heartRate", "integer"],
   [HealthKey.fz]: ["fz", "integer"],
@@ -44,6 +45,10 @@ function checked(key: HealthKey, kind: ValueKind, value: unknown): number | stri
       break;
     case "text":
       if (typeof value === "string") return value;
+      break;
+    case "degrees":
+      if (typeof value === "string") return value;
+      if (typeof value === "number" && Number.isFinite(value)) return formatReal(value);
       break;
     case "any":
       return String(value);
