@@ -10,6 +10,7 @@ export {
 export * from "./ble/ble_central.ts";
 export { openPluginBleCentral } from "./ble/open_plugin_ble_central.ts";
 export * from "./ble/plugin_ble_central.ts";
+export * from "./clipboard/clipboard.ts";
 export { UnavailableBleCentral } from "./ble/unavailable_ble_central.ts";
 export { BrowserHostRecords } from "./browser/browser_host_records.ts";
 export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
