@@ -10,7 +10,6 @@ export {
 export * from "./ble/ble_central.ts";
 export { openPluginBleCentral } from "./ble/open_plugin_ble_central.ts";
 export * from "./ble/plugin_ble_central.ts";
-export * from "./clipboard/clipboard.ts";
 export { UnavailableBleCentral } from "./ble/unavailable_ble_central.ts";
 export { BrowserHostRecords } from "./browser/browser_host_records.ts";
 export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
@@ -18,6 +17,7 @@ export { OpfsFileSystem } from "./browser/opfs_file_system.ts";
 export { SqlWorkerDriverFactory } from "./browser/sql_worker_driver_factory.ts";
 export { webWorkerLauncher } from "./browser/web_background_worker.ts";
 export * from "./channel/channel.ts";
+export * from "./clipboard/clipboard.ts";
 export * from "./contacts/contacts.ts";
 export * from "./files/app_directories.ts";
 export * from "./files/file_system.ts";
