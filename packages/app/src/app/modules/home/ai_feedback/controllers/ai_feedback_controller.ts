@@ -1,5 +1,5 @@
 import { createLogger } from "@palvinor/platform";
-import { runInAction } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { AiOutputRepository } from "#common/repository/ai_output_repository.ts";
 import { bug, Get, GetxController, makeControllerObservable } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
@@ -33,6 +33,9 @@ export function readAiFeedbackArguments(args: unknown): AiFeedbackArguments {
 /** The controller of a text field: the text it shows. */
 export class TextFieldController {
   text = "";
+  constructor() {
+    makeObservable(this, { text: observable });
+  }
 }
 
 /** Focus of one field; the view hands it its element. */
