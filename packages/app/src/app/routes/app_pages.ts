@@ -140,6 +140,11 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/home_card/bindings/home_card_binding.ts"),
     (view, binding) => ({ page: view.HomeCardView, binding: new binding.HomeCardBinding() }),
   ),
+  "/home/ai-feedback": lazyPage(
+    () => import("../modules/home/ai_feedback/views/ai_feedback_view.tsx"),
+    () => import("../modules/home/ai_feedback/bindings/ai_feedback_binding.ts"),
+    (view, binding) => ({ page: view.AiFeedbackView, binding: new binding.AiFeedbackBinding() }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;
