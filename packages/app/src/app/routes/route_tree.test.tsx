@@ -10,7 +10,7 @@ import {
   ManualBackButton,
   NavigatorView,
 } from "../../core/index.ts";
-import { AppPages } from "./app_pages.ts";
+import { AppPages, appPageRegistrations } from "./app_pages.ts";
 import { buildRouteTree, type PageRegistration, type RouteTreeSource } from "./route_tree.ts";
 import type { RouteInfo } from "./route_vocabulary.ts";
 
@@ -66,7 +66,7 @@ describe("a route without a page yet, in the app's table", () => {
     ]);
   });
 
-  it("enters with the route's own transition, or right to left with a fade", () => {
+  it("enters with the route's own transition, or right to left with a fade", async () => {
     const { navigator } = mount(AppPages.routes, "/scanner");
     act(() => {
       void navigator.toNamed("/auth/login");
@@ -76,6 +76,10 @@ describe("a route without a page yet, in the app's table", () => {
     expect(animationOf("/auth/login")).toContain("get-right-to-left-fade");
     expect(animationOf("/home/ai-feedback")).toContain("get-down-to-up");
     expect(animationOf("/")).toBe("none");
+    // Only the transitions are looked at: unmounted, the pages' chunks may finish loading before the
+    // test ends, which would otherwise tear them down mid-import.
+    cleanup();
+    await Promise.all(["/", "/home/ai-feedback"].map((path) => appPageRegistrations[path as "/"]?.load()));
   });
 });
 
