@@ -57,7 +57,7 @@ export class UrlHelper {
   }
 
   /** Points the embedded web pages at another host. Disposing restores the previous one. */
-  static useWebPageHost(next: ServerHost): Disposable {
+  static setWebPageHost(next: ServerHost): Disposable {
     const previous = webPageHost;
     webPageHost = next;
     return toDisposable(() => {
