@@ -23,8 +23,9 @@ interface NavigationLike {
  * Asks `allow` about each navigation the page in `page` starts and cancels the refused ones.
  * Where the Navigation API is missing only link taps are caught; a host without it reports the
  * other navigations to the controller itself.
+ * @internal exported for tests.
  */
-function interceptNavigations(page: Window, allow: (address: string) => boolean): () => void {
+export function interceptNavigations(page: Window, allow: (address: string) => boolean): () => void {
   const navigation = (page as Window & { navigation?: NavigationLike }).navigation;
   if (navigation) {
     const onNavigate = (event: NavigateEventLike) => {

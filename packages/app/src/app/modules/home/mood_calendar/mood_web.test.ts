@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import { UrlHelper } from "#common/url_helper.ts";
+import { routeServersTo } from "#common/net/server_clients.ts";
 import { TextLookup } from "#l10n/text_lookup.ts";
 import {
   isToday,
@@ -83,8 +83,8 @@ describe("the mood page addresses", () => {
     expect((await readMoodPageParams()).uuid).toBe("abc");
   });
 
-  it("follow the web-page host setting", () => {
-    const handle = UrlHelper.setWebPageHost({ host: "127.0.0.1", port: 5173, secure: false });
+  it("follow the web-page host setting, which the development host routes to its own origin", () => {
+    const handle = routeServersTo("http://127.0.0.1:5173");
     try {
       expect(moodCalendarAddress(params, new Date(2024, 0, 1))).toMatch(
         /^http:\/\/127\.0\.0\.1:5173\/client\//,
