@@ -35,6 +35,7 @@ export * from "./server/server_health_minute.ts";
 export * from "./server/server_health_queue.ts";
 export * from "./server/server_health_stress_sport.ts";
 export * from "./server/server_medals.ts";
+export * from "./server/server_mood_pages.ts";
 export * from "./server/server_pgl.ts";
 export * from "./server/simulated_server.ts";
 export * from "./simulated_phone.ts";

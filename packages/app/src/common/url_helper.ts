@@ -38,6 +38,11 @@ export const defaultServerDeployments: ServerDeployments = {
 
 let deployments: ServerDeployments = defaultServerDeployments;
 
+/** The host of the app's embedded web pages: one for every flavour. */
+export const defaultWebPageHost: ServerHost = { host: "h5.palvinor.example" };
+
+let webPageHost: ServerHost = defaultWebPageHost;
+
 /** The base addresses of the app's servers, domestic or overseas as the flavour decides at each call. */
 export class UrlHelper {
   constructor(private readonly isDomestic: () => boolean = () => Get.find(AppSettings).isDomestic) {}
@@ -49,6 +54,20 @@ export class UrlHelper {
     return toDisposable(() => {
       deployments = previous;
     });
+  }
+
+  /** Points the embedded web pages at another host. Disposing restores the previous one. */
+  static setWebPageHost(next: ServerHost): Disposable {
+    const previous = webPageHost;
+    webPageHost = next;
+    return toDisposable(() => {
+      webPageHost = previous;
+    });
+  }
+
+  /** The origin of the embedded web pages, without a path. */
+  static get webPageUrl(): string {
+    return origin(webPageHost, "https", "http");
   }
 
   /** Base of the JSON user API. */

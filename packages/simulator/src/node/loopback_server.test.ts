@@ -44,7 +44,7 @@ describe("loopback server", () => {
 });
 
 describe("development-server plugin", () => {
-  it("answers the API paths on the host server's origin and leaves the rest to it", async () => {
+  it("answers the API paths and the web pages on the host server's origin and leaves the rest to it", async () => {
     let use: ((req: never, res: never, next: () => void) => void) | undefined;
     simulatedServerPlugin().configureServer({ middlewares: { use: (h) => (use = h as typeof use) } });
     const host = createServer((req, res) =>
@@ -55,6 +55,8 @@ describe("development-server plugin", () => {
       const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
       expect((await (await fetch(`${origin}/api/devices/info_list`)).json()).status).toBe(200);
       expect((await fetch(`${origin}/index.html`)).status).toBe(204);
+      const page = await fetch(`${origin}/client/moods/calendar/lang/en?uuid=u&date=2024-05-03`);
+      expect([page.status, page.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
     } finally {
       host.closeAllConnections();
       await new Promise((resolve) => host.close(resolve));

@@ -118,14 +118,18 @@ async function answer(
 
 type NodeMiddleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
-/** Answers "/api/..." requests inside another Node HTTP server (the development server) and passes the rest on. */
+/**
+ * Answers "/api/..." requests and the web-page host's "/client/..." pages inside another Node HTTP
+ * server (the development server) and passes the rest on.
+ */
 export function simulatedServerMiddleware(
   server: SimulatedServer,
   { maxBodyBytes = 8 * 1024 * 1024 }: Pick<LoopbackServerOptions, "maxBodyBytes"> = {},
 ): NodeMiddleware {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   return (req, res, next) => {
-    if (!(req.url ?? "").startsWith("/api/")) {
+    const path = req.url ?? "";
+    if (!path.startsWith("/api/") && !path.startsWith("/client/")) {
       next();
       return;
     }

@@ -17,6 +17,7 @@ import { ServerHealthMinute } from "./server_health_minute.ts";
 import { ServerHealthQueue } from "./server_health_queue.ts";
 import { ServerHealthStressSport } from "./server_health_stress_sport.ts";
 import { ServerMedals } from "./server_medals.ts";
+import { ServerMoodPages } from "./server_mood_pages.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
 import type {
   ServerEndpoints,
@@ -106,6 +107,8 @@ export class SimulatedServer {
   readonly firmware = new ServerFirmwareCatalogue();
   /** The assisted-GPS download; its hosts are this server too. */
   readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
+  /** The web-page host's mood diary pages; the development server serves them on the app's origin. */
+  readonly moodPages = new ServerMoodPages();
   readonly medals = this.group(new ServerMedals());
   readonly aiOutput = this.group(new ServerAiOutput());
   readonly faces = this.group(new ServerFaces());
@@ -208,6 +211,8 @@ export class SimulatedServer {
     this.requests.push(request);
     const pgl = this.assistedGpsReply(request);
     if (pgl) return pgl;
+    const page = this.moodPages.handle(request);
+    if (page) return page;
     const path = apiPath(request.path);
     if (path === undefined) return json({ message: "not found" }, 404);
     const failure = this.takeFailure(request.method, path);

@@ -145,6 +145,17 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/ai_feedback/bindings/ai_feedback_binding.ts"),
     (view, binding) => ({ page: view.AiFeedbackView, binding: new binding.AiFeedbackBinding() }),
   ),
+  // The mood diary and its picker, web pages of the web-page host.
+  "/home/mood-calendar": lazyPage(
+    () => import("../modules/home/mood_calendar/views/mood_calendar_view.tsx"),
+    () => import("../modules/home/mood_calendar/bindings/mood_calendar_binding.ts"),
+    (view, binding) => ({ page: view.MoodCalendarView, binding: new binding.MoodCalendarBinding() }),
+  ),
+  "/home/mood-choose": lazyPage(
+    () => import("../modules/home/mood_choose/views/mood_choose_view.tsx"),
+    () => import("../modules/home/mood_choose/bindings/mood_choose_binding.ts"),
+    (view, binding) => ({ page: view.MoodChooseView, binding: new binding.MoodChooseBinding() }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;

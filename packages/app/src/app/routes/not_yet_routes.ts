@@ -39,8 +39,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/home/weight-manual-history",
   "/home/weight-history-input",
   "/home/weight-bmi",
-  "/home/mood-calendar",
-  "/home/mood-choose",
   "/home/female_health",
   "/home/female-health-setting",
   "/home/sport-history-map-detail",

@@ -84,6 +84,7 @@ export function routeServersTo(origin: string): Disposable {
   const restore = new DisposableStore();
   // biome-ignore lint/correctness/useHookAtTopLevel: a settings switch, not a React hook
   restore.add(UrlHelper.useDeployments({ domestic: deployment, overseas: deployment }));
+  restore.add(UrlHelper.setWebPageHost(host));
   restore.add(setWebApiHost(host));
   restore.add(setTestApiHost(host));
   return restore;
