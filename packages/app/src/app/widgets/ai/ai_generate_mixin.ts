@@ -67,13 +67,14 @@ export abstract class AiGenerateMixin extends GetxController {
 
   /** Types `text` one character a tick after a 1 s pause; at most one typewriter runs. */
   initOutput(text: string): void {
+    // Stopped at once, not after the pause: ticking on from the reset index, the old text would
+    // run to its end and leave the new one nothing to type.
+    this.stopTypewriter();
     this.outputIndex = 0;
     // Whole code points: a tick must never show half of a surrogate pair.
     const characters = Array.from(text);
-    clearTimeout(this.#startDelay);
     this.#startDelay = setTimeout(() => {
       this.#startDelay = undefined;
-      this.cancelTypewriter();
       this.aiOutputTimer = setInterval(() => this.typeNext(characters), TYPE_TICK_MS);
     }, TYPE_START_DELAY_MS);
   }
