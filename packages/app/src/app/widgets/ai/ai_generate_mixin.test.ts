@@ -95,7 +95,11 @@ describe("the generate card's sequence", () => {
     ["a skipped frame 24 still shows it", [20, 23, 26], [false, false, true]],
   ])("the top animation shows from frame 24: %s", (_label, frames, shown) => {
     c.onAppearStart();
-    expect(frames.map((f) => (c.onAppearFrame(f), c.showAppearTop))).toEqual(shown);
+    const seen = frames.map((f) => {
+      c.onAppearFrame(f);
+      return c.showAppearTop;
+    });
+    expect(seen).toEqual(shown);
     c.onAppearTopComplete();
     c.onAppearFrame(49);
     expect(c.showAppearTop).toBe(false);

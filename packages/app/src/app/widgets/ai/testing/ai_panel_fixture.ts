@@ -54,8 +54,10 @@ export class SportReplies extends AiOutputRepository {
 export function putAiPanelServices() {
   Get.reset();
   const bus = Get.put(new EventBusService());
-  const session = Get.put(new TestSession(), { as: AccountSession });
-  const watch = Get.put(new TestWatch(), { as: ConnectedDevice });
+  const session = new TestSession();
+  Get.put(session, { as: AccountSession });
+  const watch = new TestWatch();
+  Get.put(watch, { as: ConnectedDevice });
   const repository = new SportReplies();
   const service = Get.put(new AiOutputService(repository));
   return { bus, session, watch, repository, service };
