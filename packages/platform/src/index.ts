@@ -17,6 +17,7 @@ export { OpfsFileSystem } from "./browser/opfs_file_system.ts";
 export { SqlWorkerDriverFactory } from "./browser/sql_worker_driver_factory.ts";
 export { webWorkerLauncher } from "./browser/web_background_worker.ts";
 export * from "./channel/channel.ts";
+export * from "./clipboard/clipboard.ts";
 export * from "./contacts/contacts.ts";
 export * from "./files/app_directories.ts";
 export * from "./files/file_system.ts";

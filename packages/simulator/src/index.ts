@@ -37,6 +37,7 @@ export * from "./server/server_pgl.ts";
 export * from "./server/simulated_server.ts";
 export * from "./simulated_phone.ts";
 export * from "./social/simulated_social_kits.ts";
+export * from "./system_host/simulated_clipboard.ts";
 export * from "./system_host/simulated_health_store.ts";
 export * from "./system_host/system_host.ts";
 export type { TarvoHealthMalformation } from "./tarvo_watch/health_blocks.ts";

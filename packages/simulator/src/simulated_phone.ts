@@ -12,6 +12,7 @@ import { SimulatedInAppReview } from "./permissions/simulated_in_app_review.ts";
 import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
 import { lazyQuorvelHost } from "./quorvel_host/lazy_quorvel_host.ts";
 import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
+import { SimulatedClipboard } from "./system_host/simulated_clipboard.ts";
 import { SimulatedHealthStore } from "./system_host/simulated_health_store.ts";
 import { SystemHost } from "./system_host/system_host.ts";
 import { lazyTarvoWatch } from "./tarvo_watch/lazy_tarvo_watch.ts";
@@ -20,7 +21,7 @@ import { lazyTobHost } from "./tob_host/lazy_tob_host.ts";
 import { lazyYarpHost } from "./yarp_host/lazy_yarp_host.ts";
 
 /**
- * A whole simulated phone: the host's records and system bridge, permissions, in-app review, the
+ * A whole simulated phone: the host's records and system bridge, permissions, in-app review, the clipboard, the
  * sign-in kits, the three families' native SDKs, a Bluetooth radio with watches advertising (one of
  * them a Tarvo watch that speaks its frames), the Tarvo protocol channel, and the app's lifecycle, exit, settings page, network link, geocoder and native HTTP.
  */
@@ -31,6 +32,8 @@ export class SimulatedPhone {
   readonly healthStore = new SimulatedHealthStore();
   readonly permissions = new SimulatedPermissions();
   readonly review = new SimulatedInAppReview();
+  /** Records every copy. */
+  readonly clipboard = new SimulatedClipboard();
   readonly socialKits = new SimulatedSocialKits();
   /** The native Quorvel SDK; its code loads on the first call. */
   readonly quorvel = lazyQuorvelHost();
@@ -70,6 +73,7 @@ export class SimulatedPhone {
       this.healthStore,
       this.permissions,
       this.review,
+      this.clipboard,
       this.socialKits,
       this.quorvel,
       this.yarp,
