@@ -4,6 +4,7 @@ import { AiOutputStatus } from "../../../common/event/ai_output_event.ts";
 import { AccountSession } from "../../../common/net/account_session.ts";
 import { Get, h } from "../../../core/index.ts";
 import { AiGenerateCard, AiStateCard } from "./ai_cards.tsx";
+import { showAiDetailDialog } from "./ai_detail_dialog.tsx";
 import { AiOutputWidgetController } from "./ai_output_widget_controller.ts";
 import { AiSlientWidget } from "./ai_silent_view.tsx";
 
@@ -20,14 +21,14 @@ export function aiWidgetContent(
   return "none";
 }
 
-/** Opens the report in the general detail dialog. */
-export type AiReportOpener = (controller: AiOutputWidgetController) => void;
-
-let openReport: AiReportOpener = () => {};
-
-/** @internal the detail dialog's opener, set where the dialog is wired in. */
-export function setAiReportOpener(opener: AiReportOpener): void {
-  openReport = opener;
+/** The report as it stands now, in the general detail dialog. */
+export function openAiReport(c: AiOutputWidgetController): Promise<unknown> {
+  return showAiDetailDialog({
+    dateTime: c.dateTime,
+    requestType: c.requestType,
+    output: c.output,
+    copyInfo: c.copyInfo,
+  });
 }
 
 /** A history page's AI panel; the page owns the controller and sends the request. */
@@ -38,7 +39,7 @@ export const AiOutputWidget = observer(function AiOutputWidget({
 }) {
   const content = aiWidgetContent(c.status, c.haveRead, Get.find(AccountSession).isLogin);
   const margins = { marginTop: h(20), marginBottom: h(12) };
-  const open = () => openReport(c);
+  const open = () => void openAiReport(c);
   return (
     <div data-ai-output-widget="">
       {content === "state" && (

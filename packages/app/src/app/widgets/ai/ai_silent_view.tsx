@@ -1,5 +1,6 @@
 import { ShowAiEvent } from "../../../common/event/ai_output_event.ts";
 import { AppEventBus, Get } from "../../../core/index.ts";
+import { showAiSleepDetailSheet } from "../ai_sleep_detail_dialog/ai_sleep_detail_dialog.tsx";
 import { AiReadyCard } from "./ai_cards.tsx";
 
 /** The home page's and the sleep day page's ready card. */
@@ -18,5 +19,5 @@ export function showHomeAiDetail(): void {
 }
 
 function openSleepAiDetail(): void {
-  // Filled once the sleep detail dialog lands.
+  void showAiSleepDetailSheet();
 }
