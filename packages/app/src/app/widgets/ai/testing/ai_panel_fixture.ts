@@ -32,9 +32,10 @@ export class TestWatch extends ConnectedDevice {
   }
 }
 
-/** Workout reports that name the instant they were asked for; the rest is never called here. */
+/** Workout reports that name the instant they were asked for, and one daily insight. */
 export class SportReplies extends AiOutputRepository {
   readonly asked: Date[] = [];
+  daily: AiOutputReply = { status: 200, output: "Slept well", haveRead: false, copyInfo: "", message: "" };
   constructor() {
     super({} as AiOutputProvider);
   }
@@ -47,6 +48,9 @@ export class SportReplies extends AiOutputRepository {
       copyInfo: "",
       message: "",
     };
+  }
+  override async onGetAiSleepV2(): Promise<AiOutputReply> {
+    return this.daily;
   }
 }
 
