@@ -14,8 +14,9 @@ import { putTheme, renderWithTexts } from "../testing/kit_fixture.tsx";
 import { type VectorAnimationPlayer, VectorAnimationPlayers } from "../vector_animation_player.ts";
 import { AiOutputController } from "./ai_output_controller.ts";
 import { AiOutputView } from "./ai_output_view.tsx";
-import { AiOutputWidget } from "./ai_output_widget.tsx";
+import { AiOutputWidget, useAiOutputWidgetController } from "./ai_output_widget.tsx";
 import { AiOutputWidgetController } from "./ai_output_widget_controller.ts";
+import { AiSilentView } from "./ai_silent_view.tsx";
 import { putAiPanelServices } from "./testing/ai_panel_fixture.ts";
 
 /** Every composition lasts 2,000 ms over 48 frames. */
@@ -153,6 +154,57 @@ describe("the home AI panel", () => {
     // The flags of the first run stay: the card is tappable from the start.
     expect(c.canOpen).toBe(true);
     await until(() => typed() === "new night");
+  });
+});
+
+describe("the sleep day page's ready card", () => {
+  it("opens the sleep report sheet over the page instead of asking the home page", async () => {
+    setService({ status: 200, output: "Deep sleep 2 h", haveRead: true });
+    Get.put(services.session as unknown as AccountService, { as: AccountService });
+    const navigator = Get.put(
+      new GetNavigator([{ name: "/sleep", page: () => <AiSilentView isHome={false} /> }]),
+    );
+    navigator.start("/sleep");
+    renderWithTexts(<NavigatorView navigator={navigator} />);
+    fireEvent.click(query("[data-ai-ready-card]") as Element);
+    await advance(0);
+    expect(navigator.isBottomSheetOpen).toBe(true);
+    expect(screen.getByText("Deep sleep 2 h")).toBeTruthy();
+    // The home page's Sleep button belongs to the home dialog only.
+    expect(query('[data-action="sleep"]')).toBeNull();
+    expect(shown).toEqual([]);
+  });
+});
+
+describe("a panel controller owned by its page", () => {
+  function WeekPage({ date }: { date: Date }) {
+    const controller = useAiOutputWidgetController(date, 2);
+    return controller ? <AiOutputWidget controller={controller} /> : null;
+  }
+
+  it("listens while the page is shown, is replaced for another week and stops when the page goes", async () => {
+    const listeners = services.bus.eventBus.listenerCount;
+    const page = renderWithTexts(<WeekPage date={new Date(2025, 2, 3)} />);
+    await advance(0);
+    expect(services.bus.eventBus.listenerCount).toBe(listeners + 1);
+    page.rerender(<WeekPage date={new Date(2025, 2, 3)} />);
+    await advance(0);
+    expect(services.bus.eventBus.listenerCount).toBe(listeners + 1);
+    page.rerender(<WeekPage date={new Date(2025, 2, 10)} />);
+    await advance(0);
+    services.bus.fire(
+      new AiOutputEvent(
+        new Date(2025, 2, 10),
+        AiOutputStatus.Success,
+        2,
+        new AiOutputSuccess("w11", true, ""),
+      ),
+    );
+    await advance(0);
+    expect(query("[data-ai-ready-card]")).not.toBeNull();
+    expect(services.bus.eventBus.listenerCount).toBe(listeners + 1);
+    page.unmount();
+    expect(services.bus.eventBus.listenerCount).toBe(listeners);
   });
 });
 
