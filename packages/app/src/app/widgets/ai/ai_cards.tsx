@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
-import { h, r, sp, w } from "../../../core/index.ts";
+import { DESIGN_WIDTH, h, r, sp, w } from "../../../core/index.ts";
 import { S } from "../../../generated/l10n.ts";
 import { BLACK, css, WHITE, withAlpha } from "../../../utils/color.ts";
 import { currentTheme, isDarkMode, themeTextStyle } from "../../../utils/theme_mode.ts";
@@ -184,6 +184,7 @@ export const AiGenerateCard = observer(function AiGenerateCard(props: AiGenerate
   const dark = isDarkMode();
   const card = cardColor();
   const full: CSSProperties = { position: "absolute", inset: 0 };
+  // As wide as the screen: the trimming window sizes to its content.
   const stack: ReactNode = (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the card opens only once finished; its arrow is the cue
     <div
@@ -192,7 +193,7 @@ export const AiGenerateCard = observer(function AiGenerateCard(props: AiGenerate
       onClick={() => {
         if (c.canOpen) onOpen();
       }}
-      style={{ position: "relative", width: "100%", height: h(320), cursor: "pointer" }}
+      style={{ position: "relative", width: w(DESIGN_WIDTH), height: h(320), cursor: "pointer" }}
     >
       <div data-layer="appear-bottom" style={{ ...full, ...shownIf(c.showAppearBottom) }}>
         <CustomLottieAnimation
