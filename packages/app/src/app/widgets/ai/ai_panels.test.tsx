@@ -176,12 +176,12 @@ describe("the sleep day page's ready card", () => {
   });
 });
 
-describe("a panel controller owned by its page", () => {
-  function WeekPage({ date }: { date: Date }) {
-    const controller = useAiOutputWidgetController(date, 2);
-    return controller ? <AiOutputWidget controller={controller} /> : null;
-  }
+function WeekPage({ date }: { date: Date }) {
+  const controller = useAiOutputWidgetController(date, 2);
+  return controller ? <AiOutputWidget controller={controller} /> : null;
+}
 
+describe("a panel controller owned by its page", () => {
   it("listens while the page is shown, is replaced for another week and stops when the page goes", async () => {
     const listeners = services.bus.eventBus.listenerCount;
     const page = renderWithTexts(<WeekPage date={new Date(2025, 2, 3)} />);
