@@ -135,6 +135,11 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/date_goals/bindings/date_goals_binding.ts"),
     (view, binding) => ({ page: view.DateGoalsView, binding: new binding.DateGoalsBinding() }),
   ),
+  "/home/ai-feedback": lazyPage(
+    () => import("../modules/home/ai_feedback/views/ai_feedback_view.tsx"),
+    () => import("../modules/home/ai_feedback/bindings/ai_feedback_binding.ts"),
+    (view, binding) => ({ page: view.AiFeedbackView, binding: new binding.AiFeedbackBinding() }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;

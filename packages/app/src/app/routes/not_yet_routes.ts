@@ -49,7 +49,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/home/sport-history-device-map-detail",
   "/home/sport-history-detail-kwe3",
   "/home/respiration-rate-history",
-  "/home/ai-feedback",
   "/device",
   "/device/weather",
   "/device/dial-list",

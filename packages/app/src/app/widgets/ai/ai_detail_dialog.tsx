@@ -1,6 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { Get, GetNavigator } from "#core/index.ts";
-import { AiDetailDialogController, type AiDetailReport } from "./ai_detail_dialog_controller.ts";
+import {
+  AiDetailDialogController,
+  type AiDetailReport,
+  checkAiDetailReport,
+} from "./ai_detail_dialog_controller.ts";
 import type { AiReportRatingOptions } from "./ai_report_rating.ts";
 import { AiReportSheet, useDialogController } from "./ai_report_sheet.tsx";
 
@@ -37,5 +41,6 @@ export function showAiDetailDialog(
   report: AiDetailReport,
   options: AiReportRatingOptions = {},
 ): Promise<unknown> {
+  checkAiDetailReport(report);
   return Get.find(GetNavigator).bottomSheet(<AiDetailDialogSheet report={report} options={options} />);
 }

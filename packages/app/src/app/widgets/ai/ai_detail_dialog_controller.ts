@@ -9,6 +9,20 @@ export interface AiDetailReport {
   copyInfo: string;
 }
 
+/** The opener's report; a mistyped date or kind is the opener's bug. */
+export function checkAiDetailReport(report: AiDetailReport): AiDetailReport {
+  check(
+    report.dateTime instanceof Date && Number.isFinite(report.dateTime.getTime()),
+    "AI detail dialog: dateTime is not a date",
+  );
+  check(Number.isInteger(report.requestType), "AI detail dialog: requestType is not an integer");
+  check(
+    typeof report.output === "string" && typeof report.copyInfo === "string",
+    "AI detail dialog: texts expected",
+  );
+  return report;
+}
+
 export class AiDetailDialogController extends AiReportRatingController {
   readonly dateTime: Date;
   readonly requestType: number;
@@ -17,11 +31,7 @@ export class AiDetailDialogController extends AiReportRatingController {
 
   constructor(report: AiDetailReport, options: AiReportRatingOptions = {}) {
     super(options);
-    check(
-      report.dateTime instanceof Date && Number.isFinite(report.dateTime.getTime()),
-      "AI detail dialog: dateTime is not a date",
-    );
-    check(Number.isInteger(report.requestType), "AI detail dialog: requestType is not an integer");
+    checkAiDetailReport(report);
     this.dateTime = report.dateTime;
     this.requestType = report.requestType;
     this.output = report.output;
