@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AiBaseRequest } from "../../../common/ai_request/ai_base_request.ts";
 import { calendarTimeZones, describeInTimeZones } from "../../../common/db/testing/time_zones.ts";
 import {
   AiOutputError,
@@ -12,6 +13,7 @@ import {
 import { Get } from "../../../core/index.ts";
 import { EventBusService } from "../../../services/event_bus_service.ts";
 import { AiOutputWidgetController } from "./ai_output_widget_controller.ts";
+import { putAiPanelServices } from "./testing/ai_panel_fixture.ts";
 
 const WEEK = 2;
 const MONTH = 3;
@@ -129,5 +131,25 @@ describe("report state through accepted events", () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5000);
     expect(c.outputText).toBe("");
+  });
+});
+
+describe("panels of weeks asked for in a burst", () => {
+  it("the week given up for a newer one shows nothing until it is asked for again", async () => {
+    vi.useFakeTimers();
+    const { service, session } = putAiPanelServices();
+    session.isLogin = true;
+    const first = panel(new Date(2025, 2, 3), WEEK);
+    const second = panel(new Date(2025, 2, 10), WEEK);
+    await service.onGetAiOutput(new Date(2025, 2, 3), WEEK);
+    await service.onGetAiOutput(new Date(2025, 2, 10), WEEK);
+    await vi.advanceTimersByTimeAsync(AiBaseRequest.delayMs);
+    await vi.waitFor(() => expect(second.status).toBe(AiOutputStatus.Success));
+    expect([first.status, first.output]).toEqual([AiOutputStatus.Pending, ""]);
+    await service.onGetAiOutput(new Date(2025, 2, 3), WEEK);
+    await vi.advanceTimersByTimeAsync(AiBaseRequest.delayMs);
+    await vi.waitFor(() => expect(first.status).toBe(AiOutputStatus.Success));
+    expect(first.output).toBe(`week of ${new Date(2025, 2, 3).getTime()}`);
+    expect(second.output).toBe(`week of ${new Date(2025, 2, 10).getTime()}`);
   });
 });

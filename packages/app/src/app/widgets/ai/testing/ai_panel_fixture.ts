@@ -49,6 +49,10 @@ export class SportReplies extends AiOutputRepository {
       message: "",
     };
   }
+  override async onGetAiSleepWeekly(_token: string, date: Date): Promise<AiOutputReply> {
+    this.asked.push(date);
+    return { ...this.daily, output: `week of ${date.getTime()}` };
+  }
   override async onGetAiSleepV2(): Promise<AiOutputReply> {
     return this.daily;
   }
