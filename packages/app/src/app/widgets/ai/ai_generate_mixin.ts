@@ -93,7 +93,7 @@ export abstract class AiGenerateMixin extends GetxController {
     }
   }
 
-  /** Stops the pause and the ticks; typed text stays. */
+  /** Stops the ticks; typed text stays. */
   cancelTypewriter(): void {
     clearInterval(this.aiOutputTimer);
     this.aiOutputTimer = undefined;
