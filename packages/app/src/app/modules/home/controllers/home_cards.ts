@@ -1,6 +1,6 @@
 import { HomeCardKey } from "#common/data/small_records.ts";
 import { onUnexpectedError } from "#core/index.ts";
-import type { HomeController } from "./home_controller.ts";
+import type { HomeState } from "./home_state.ts";
 
 export const homeCardPrefKey = "home_card";
 
@@ -24,7 +24,7 @@ export function encodeHomeCards(cards: readonly HomeCardKey[]): string {
   return JSON.stringify(cards);
 }
 
-export async function getFromLocal(c: HomeController): Promise<void> {
+export async function getFromLocal(c: HomeState): Promise<void> {
   const prefs = c.deps.prefs;
   if (prefs.getString(homeCardPrefKey) === undefined) await c.setToLocal();
   const text = prefs.getString(homeCardPrefKey);
@@ -40,12 +40,12 @@ export async function getFromLocal(c: HomeController): Promise<void> {
   c.setCards(cards);
 }
 
-export async function setToLocal(c: HomeController): Promise<void> {
+export async function setToLocal(c: HomeState): Promise<void> {
   const kept = c.cards.filter((key) => defaultIndexes.has(key));
   await c.deps.prefs.setString(homeCardPrefKey, encodeHomeCards(kept));
 }
 
-export async function refreshFromLocalY5_3(c: HomeController): Promise<void> {
+export async function refreshFromLocalY5_3(c: HomeState): Promise<void> {
   const kept = c.cards.filter((key) => y5_3Indexes.has(key));
   await c.deps.prefs.setString(homeCardPrefKey, encodeHomeCards(kept));
   await c.getFromLocal();

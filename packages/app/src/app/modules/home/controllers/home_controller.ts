@@ -1,7 +1,4 @@
 import { observableRef } from "mobx";
-import { RefreshController } from "#app/widgets/pull_to_refresh.tsx";
-import { allHomeCardKeys } from "#common/data/home_module.ts";
-import { type HomeCardKey, SleepDateType } from "#common/data/small_records.ts";
 import {
   ActionEvent,
   AiOutputSuccessEvent,
@@ -12,45 +9,21 @@ import {
   ShowAiEvent,
 } from "#common/event/index.ts";
 import { NetHealthDownloadSuccess } from "#common/event/weight_changed_event.ts";
-import type { FemaleHealthRepository } from "#common/repository/female_health_repository.ts";
-import { createLogger, type EventClass, GetxController, makeControllerObservable } from "#core/index.ts";
+import { createLogger, type EventClass, makeControllerObservable } from "#core/index.ts";
 import { background } from "./home_background.ts";
 import * as cards from "./home_cards.ts";
 import { type HomeDeps, locatedHomeDeps } from "./home_deps.ts";
 import * as figures from "./home_figures.ts";
 import * as intents from "./home_intents.ts";
 import { BatteryWatcher, sendAiAlarm } from "./home_notices.ts";
-import { onBleEvent, syncPercent } from "./home_sync_reactions.ts";
-import { type SleepHistoryArguments, SleepPushHandler } from "./sleep_push_handler.ts";
+import { type HomeFigures, HomeState } from "./home_state.ts";
+import { onBleEvent } from "./home_sync_reactions.ts";
+import { SleepPushHandler } from "./sleep_push_handler.ts";
+import type { SleepHistoryArguments } from "./sleep_push_types.ts";
+
+export type { HomeFigures };
 
 const log = createLogger("home");
-
-/** The values a reaction may set in one step. */
-export type HomeFigures = Pick<
-  HomeController,
-  | "sleepDateType"
-  | "sleepPushHaveRead"
-  | "sleepPushDate"
-  | "femaleLabel"
-  | "viq"
-  | "viqWeek"
-  | "viqWeekMax"
-  | "steps"
-  | "calorie"
-  | "distance"
-  | "temp"
-  | "pressure"
-  | "heartRate"
-  | "respirationRate"
-  | "fz"
-  | "ss"
-  | "oxygen"
-  | "bloodSugar"
-  | "met"
-  | "sleepTime"
-  | "lastCalorie"
-  | "viqHeight"
->;
 
 /** What sign-out clears: every card figure. */
 const clearedFigures: Partial<HomeFigures> = {
@@ -73,50 +46,11 @@ const clearedFigures: Partial<HomeFigures> = {
 };
 
 /** The health home page's state: today's figures, the sync header, the cards, the AI overlay and the sleep-report label. */
-export class HomeController extends GetxController {
-  // The sleep-report push label.
-  sleepDateType: SleepDateType = SleepDateType.none;
-  sleepPushHaveRead = true;
-  sleepPushDate: Date;
-
-  cards: HomeCardKey[] = [...allHomeCardKeys];
-  femaleHealthRepository: FemaleHealthRepository;
-  /** 1 period, 2 fertile, 3 other days; 0 before it is known. */
-  femaleLabel = 0;
-  viq = 0;
-  /** Monday first. */
-  viqWeek: number[] = [0, 0, 0, 0, 0, 0, 0];
-  viqWeekMax = 100;
-  steps = 0;
-  calorie = 0;
-  /** Kilometres. */
-  distance = 0;
-  /** Degrees Celsius as the watch or the table gives them. */
-  temp = "";
-  pressure = 0;
-  heartRate = 0;
-  respirationRate = 0;
-  fz = 0;
-  ss = 0;
-  oxygen = 0;
-  /** mmol/L. */
-  bloodSugar = "";
-  met = 0;
-  /** Last night's sleep in minutes. */
-  sleepTime = 0;
-  lastCalorie = "";
-  syncProgress = 1;
-  syncTotal = 1;
-  viqHeight = 235;
-  refreshController = new RefreshController();
-  showAiDetail = false;
-
+export class HomeController extends HomeState {
   private readonly battery: BatteryWatcher;
 
-  constructor(readonly deps: HomeDeps = locatedHomeDeps()) {
-    super();
-    this.sleepPushDate = deps.now();
-    this.femaleHealthRepository = deps.femaleHealth();
+  constructor(deps: HomeDeps = locatedHomeDeps()) {
+    super(deps);
     this.battery = new BatteryWatcher(this);
     makeControllerObservable(this, {
       deps: false,
@@ -158,36 +92,6 @@ export class HomeController extends GetxController {
   /** The app came back to the foreground. */
   didChangeAppLifecycleState(state: "resumed" | "inactive" | "paused" | "detached"): void {
     if (state === "resumed") log.info("App resumed");
-  }
-
-  /** Sets several values in one step. */
-  update(values: Partial<HomeFigures>): void {
-    Object.assign(this, values);
-  }
-
-  setCards(keys: readonly HomeCardKey[]): void {
-    this.cards = [...keys];
-  }
-
-  setShowAiDetail(show: boolean): void {
-    this.showAiDetail = show;
-  }
-
-  /** The header's share of the running sync, 0 to 100. */
-  get syncPercent(): number {
-    return syncPercent(this.syncProgress, this.syncTotal);
-  }
-
-  /** A sync began with `total` steps; the header shows it whoever started it. */
-  startSync(total: number): void {
-    this.syncTotal = total;
-    this.syncProgress = 1;
-    // Without invoking the pull callback: the watch is syncing already.
-    if (this.refreshController.status !== "refreshing") this.refreshController.setStatus("refreshing");
-  }
-
-  stepSync(): void {
-    this.syncProgress += 1;
   }
 
   // Cards.

@@ -4,7 +4,7 @@ import { HealthEvent, HealthKey } from "#common/event/index.ts";
 import { readFormatDate } from "#common/time_helper.ts";
 import { createLogger } from "#core/index.ts";
 import { background, dayOffset, isoWeekday } from "./home_background.ts";
-import type { HomeController, HomeFigures } from "./home_controller.ts";
+import type { HomeFigures, HomeState } from "./home_state.ts";
 
 const log = createLogger("home");
 
@@ -57,7 +57,7 @@ function checked(key: HealthKey, kind: ValueKind, value: unknown): number | stri
 }
 
 /** Applies one reading; a value of the wrong type throws and the figure keeps its value. */
-export function fireHealth(c: HomeController, event: HealthEvent): void {
+export function fireHealth(c: HomeState, event: HealthEvent): void {
   if (event.key === HealthKey.viqHistory) {
     background(c.refreshViq(), "home.viq");
     return;
@@ -70,7 +70,7 @@ export function fireHealth(c: HomeController, event: HealthEvent): void {
 
 const micros = (date: Date) => date.getTime() * 1000;
 
-export async function netHealthDownloadSuccess(c: HomeController): Promise<void> {
+export async function netHealthDownloadSuccess(c: HomeState): Promise<void> {
   const { aiOutput, medals, netHealth, hub, db, alarms } = c.deps;
   background(aiOutput.getAiOutputSleepV2(), "home.ai_sleep");
   background(medals.getUserNewMedals(), "home.medals");
@@ -141,7 +141,7 @@ function daysFrom(from: Date, text: string): number {
   );
 }
 
-export async function refreshViq(c: HomeController): Promise<void> {
+export async function refreshViq(c: HomeState): Promise<void> {
   const { db, hub, systemPlugin } = c.deps;
   c.update({ viqWeek: [0, 0, 0, 0, 0, 0, 0] });
   const now = c.deps.now();
@@ -166,7 +166,7 @@ export async function refreshViq(c: HomeController): Promise<void> {
   if (!device.isTarvoKWE2) await systemPlugin.setViqAlarm();
 }
 
-export async function getLastSport(c: HomeController): Promise<void> {
+export async function getLastSport(c: HomeState): Promise<void> {
   const { db, netHealth, eventBus } = c.deps;
   const where = await netHealth.getMacWhere({ prefix: "" });
   const arg = await netHealth.getMacWhereArgs();
@@ -179,7 +179,7 @@ export async function getLastSport(c: HomeController): Promise<void> {
   if (isInteger(calory)) eventBus.fire(new HealthEvent(HealthKey.lastCalorie, calory));
 }
 
-export async function refreshFemaleHealth(c: HomeController): Promise<void> {
+export async function refreshFemaleHealth(c: HomeState): Promise<void> {
   const label = await c.femaleHealthRepository.getLabel();
   c.update({ femaleLabel: label });
 }

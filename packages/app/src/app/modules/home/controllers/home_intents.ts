@@ -1,7 +1,7 @@
 import { OnIndexEvent } from "#common/event/index.ts";
 import { createLogger } from "#core/index.ts";
 import { background, dayOffset, isoWeekday } from "./home_background.ts";
-import type { HomeController } from "./home_controller.ts";
+import type { HomeState } from "./home_state.ts";
 
 const log = createLogger("home");
 
@@ -11,22 +11,21 @@ export function previousWeek(now: Date): { start: Date; end: Date } {
   return { start: dayOffset(end, -6), end };
 }
 
-export function actionToViq(c: HomeController): void {
+export function actionToViq(c: HomeState): void {
   background(
     c.deps.navigator.toNamed("/home/viq-weekly-report-detail", { arguments: previousWeek(c.deps.now()) }),
     "home.viq_report",
   );
 }
 
-export function onViq(c: HomeController): void {
+export function onViq(c: HomeState): void {
   background(c.deps.navigator.toNamed(c.deps.hub.isOld ? "/old_home/viq" : "/home/viq"), "home.viq");
 }
 
-const open = (route: string) => (c: HomeController) =>
-  background(c.deps.navigator.toNamed(route), "home.intent");
+const open = (route: string) => (c: HomeState) => background(c.deps.navigator.toNamed(route), "home.intent");
 
 /** What a notification's tap does, by its intent action. */
-export const homeIntents: Readonly<Record<string, (c: HomeController) => void>> = {
+export const homeIntents: Readonly<Record<string, (c: HomeState) => void>> = {
   RECEIVE_INTENT_VIQ_SEVEN_ACTION: (c) => c.actionToViq(),
   RECEIVE_INTENT_Ai_SLEEP_DETAIL: (c) => background(c.onSleep(), "home.intent"),
   RECEIVE_INTENT_Ai_SUGGEST: (c) => c.setShowAiDetail(true),
@@ -37,7 +36,7 @@ export const homeIntents: Readonly<Record<string, (c: HomeController) => void>> 
   RECEIVE_INTENT_AI_DIAL: open("/purchase/ai-chat"),
 };
 
-export function onAction(c: HomeController, action: string): void {
+export function onAction(c: HomeState, action: string): void {
   log.info("intent", { action });
   if (Object.hasOwn(homeIntents, action)) homeIntents[action]?.(c);
 }

@@ -5,7 +5,7 @@ import { BleState } from "#common/ble/ble_type.ts";
 import { TimeUnit } from "#common/data/time_unit.ts";
 import { createLogger, onUnexpectedError } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
-import type { HomeController } from "./home_controller.ts";
+import type { HomeState } from "./home_state.ts";
 
 const log = createLogger("home");
 
@@ -21,7 +21,7 @@ export class BatteryWatcher implements Disposable {
   private plugin: BlePlugin | undefined;
   private watch: Disposable | undefined;
 
-  constructor(private readonly c: HomeController) {}
+  constructor(private readonly c: HomeState) {}
 
   follow(): void {
     const plugin = this.c.deps.hub.activePlugin;
@@ -55,7 +55,7 @@ export class BatteryWatcher implements Disposable {
   }
 }
 
-export async function sendAiAlarm(c: HomeController): Promise<void> {
+export async function sendAiAlarm(c: HomeState): Promise<void> {
   const { aiOutput, systemPlugin, alarms } = c.deps;
   const s = S.current;
   const minutes = Math.trunc(c.sleepTime);

@@ -3,16 +3,13 @@ import { BleState } from "#common/ble/ble_type.ts";
 import type { BleEvent } from "#common/event/index.ts";
 import { createLogger } from "#core/index.ts";
 import { background } from "./home_background.ts";
-import type { HomeController } from "./home_controller.ts";
+import { type HomeState, syncPercent } from "./home_state.ts";
+
+export { syncPercent };
 
 const log = createLogger("home");
 
-/** Progress over total, at most 1, as a truncated percentage; a total of 0 counts as done. */
-export function syncPercent(progress: number, total: number): number {
-  return Math.trunc(Math.min(1, progress / total) * 100);
-}
-
-export function onBleEvent(c: HomeController, event: BleEvent): void {
+export function onBleEvent(c: HomeState, event: BleEvent): void {
   switch (event.event) {
     case "ble_state_notify_success":
       onNotifySuccess(c);
@@ -38,7 +35,7 @@ export function onBleEvent(c: HomeController, event: BleEvent): void {
   }
 }
 
-function onNotifySuccess(c: HomeController): void {
+function onNotifySuccess(c: HomeState): void {
   const { hub, localDevice } = c.deps;
   const device = hub.currentDevice;
   if (device.isQuorvelY5_3) background(c.refreshFromLocalY5_3(), "home.cards_y5_3");
@@ -46,7 +43,7 @@ function onNotifySuccess(c: HomeController): void {
     background(localDevice.onUserBindDevice(device.name, device.mac, device.model ?? ""), "home.bind");
 }
 
-function onSyncSuccess(c: HomeController): void {
+function onSyncSuccess(c: HomeState): void {
   const { hub, aiOutput, cardFlags, fitness, netHealth } = c.deps;
   runInAction(() => {
     aiOutput.isSyncing = false;

@@ -2,15 +2,10 @@ import { BleState } from "#common/ble/ble_type.ts";
 import { SleepDateType } from "#common/data/small_records.ts";
 import { SleepPushHaveReadEvent } from "#common/event/weight_changed_event.ts";
 import { dayOffset, isoWeekday } from "./home_background.ts";
-import type { HomeController } from "./home_controller.ts";
+import type { HomeState } from "./home_state.ts";
+import { SleepHistoryArguments } from "./sleep_push_types.ts";
 
-/** What the sleep history page opens on: a periodic report and the first day of its period. */
-export class SleepHistoryArguments {
-  constructor(
-    readonly sleepDateType: SleepDateType,
-    readonly dateTime: Date,
-  ) {}
-}
+export { SleepHistoryArguments };
 
 const microsPerMinute = 60_000_000;
 
@@ -19,13 +14,13 @@ const sameDay = (a: Date, b: Date) =>
 
 /** The sleep-report label: a weekly report on Mondays, a monthly one on the 1st, until it is read. */
 export const SleepPushHandler = {
-  initHaveReadHandler(c: HomeController): void {
+  initHaveReadHandler(c: HomeState): void {
     c.disposables.add(
       c.deps.eventBus.on(SleepPushHaveReadEvent, () => c.update({ sleepPushHaveRead: true })),
     );
   },
 
-  async checkHasAiSleep(c: HomeController): Promise<void> {
+  async checkHasAiSleep(c: HomeState): Promise<void> {
     if (!c.deps.account.isLogin) return;
     const today = dayOffset(c.deps.now(), 0);
     const read = await c.deps.sleepPushRead();
@@ -53,7 +48,7 @@ export const SleepPushHandler = {
   },
 
   /** Any segment end of the device owners from `start` to the end of the day `end`. */
-  async checkHasSleepInfoByDate(c: HomeController, start: Date, end: Date): Promise<boolean> {
+  async checkHasSleepInfoByDate(c: HomeState, start: Date, end: Date): Promise<boolean> {
     const { db, netHealth } = c.deps;
     const where = await netHealth.getDeviceMacWhere();
     const args = await netHealth.getDeviceMacWhereArgs();
@@ -64,7 +59,7 @@ export const SleepPushHandler = {
     return rows.length > 0;
   },
 
-  async onSleep(c: HomeController, args?: SleepHistoryArguments): Promise<void> {
+  async onSleep(c: HomeState, args?: SleepHistoryArguments): Promise<void> {
     const { hub, cardFlags, navigator } = c.deps;
     if (hub.bleState !== BleState.connected)
       hub.lastDevice.smartSleepFlag = cardFlags.getHasSmartSleepFromLocal();
@@ -72,7 +67,7 @@ export const SleepPushHandler = {
     else await navigator.toNamed("/home/sleep-history", { arguments: args });
   },
 
-  async onSleepPushTap(c: HomeController): Promise<void> {
+  async onSleepPushTap(c: HomeState): Promise<void> {
     await c.onSleep(new SleepHistoryArguments(c.sleepDateType, c.sleepPushDate));
   },
 };
