@@ -157,7 +157,7 @@ const HomeViewPage = observer(function HomeView({
           completeDurationMs={600}
           onRefresh={() => run(() => deps.refresh(), "home.refresh")}
           header={(status) => (
-            <HomeSyncHeader status={status} percent={controller.syncPercent} connected={connected} />
+            <HomeSyncHeader status={status} percent={`${controller.syncPercent}%`} connected={connected} />
           )}
         >
           <div data-home-block="" style={{ position: "relative", paddingTop: APP_BAR_HEIGHT }}>
