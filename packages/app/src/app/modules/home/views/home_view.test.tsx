@@ -1,112 +1,18 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { observable, observableRef, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderWithTexts, setUpKitTests } from "#app/widgets/testing/kit_fixture.tsx";
-import { AppSettings } from "#common/app_settings.ts";
-import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
-import { watch } from "#common/ble/ble_test_support.ts";
-import { BleState } from "#common/ble/ble_type.ts";
+import { setUpKitTests } from "#app/widgets/testing/kit_fixture.tsx";
 import { HomeCardKey } from "#common/data/home_module.ts";
 import { SleepDateType } from "#common/data/small_records.ts";
-import { System } from "#common/data/system.ts";
-import type { FemaleHealthRepository } from "#common/repository/female_health_repository.ts";
-import { Get, GetNavigator } from "#core/index.ts";
 import { css } from "#utils/color.ts";
 import { indexTabSlots } from "../../index_tab/index_tab_slots.ts";
-import { HomeController } from "../controllers/home_controller.ts";
-import type { HomeDeps } from "../controllers/home_deps.ts";
 import { HomeView } from "./home_view.tsx";
-import type { HomeViewDeps } from "./home_view_deps.ts";
 import { homeViewParts } from "./home_view_parts.ts";
 import { VIQ_COUNT_UP_MS } from "./home_viq_card.tsx";
+import { type Figures, set, showHome, Y5_3 } from "./testing/home_view_fixture.tsx";
 
 setUpKitTests();
-
-// A watch with every capability, and one of the models without Viq, stress or temperature.
-const FULL = "KWA8-1234";
-const Y5_3 = "QM311-1";
-
-interface Page {
-  controller: HomeController;
-  hub: { bleState: BleState; lastDevice: BleDeviceInfo; isOld: boolean };
-  profile: { sex: number; weight: number };
-  refresh: ReturnType<typeof vi.fn>;
-  opened: { name: string; args: unknown }[];
-}
-
-/** The page over a controller that is never started, so only what a test sets is shown. */
-function showHome(
-  options: {
-    device?: string;
-    connected?: boolean;
-    cards?: HomeCardKey[];
-    sex?: number;
-    goalStep?: number;
-  } = {},
-): Page {
-  const hub = observable(
-    {
-      bleState: options.connected ? BleState.connected : BleState.disconnected,
-      lastDevice: watch(options.device ?? FULL),
-      currentDevice: watch(options.device ?? FULL),
-      activePlugin: undefined,
-      isOld: false,
-      setLastUpdateToLocal: async () => {},
-    },
-    { lastDevice: observableRef, currentDevice: observableRef },
-  );
-  const controller = new HomeController({
-    hub,
-    now: () => new Date(2025, 2, 12, 9),
-    femaleHealth: () => ({}) as FemaleHealthRepository,
-  } as unknown as HomeDeps);
-  runInAction(() => {
-    controller.cards = options.cards ?? [...Object.values(HomeCardKey).filter((k) => typeof k === "number")];
-  });
-  const profile = observable({ sex: options.sex ?? 1, weight: 70 });
-  const refresh = vi.fn(async () => {});
-  const deps: HomeViewDeps = { refresh, goals: new System({ goalStep: options.goalStep ?? 10000 }), profile };
-  const opened: Page["opened"] = [];
-  Get.put<GetNavigator>(
-    {
-      toNamed: async (name: string, o?: { arguments?: unknown }) => {
-        opened.push({ name, args: o?.arguments });
-        return undefined;
-      },
-    } as unknown as GetNavigator,
-    { as: GetNavigator },
-  );
-  Get.put<AppSettings>({ system: deps.goals } as unknown as AppSettings, { as: AppSettings });
-  renderWithTexts(<HomeView controller={controller} deps={deps} />);
-  return { controller, hub, profile, refresh, opened };
-}
-
-type Figures = Partial<Pick<HomeController, FigureKey>>;
-type FigureKey =
-  | "pressure"
-  | "bloodSugar"
-  | "ss"
-  | "fz"
-  | "sleepTime"
-  | "heartRate"
-  | "oxygen"
-  | "temp"
-  | "femaleLabel"
-  | "lastCalorie"
-  | "respirationRate"
-  | "steps"
-  | "distance"
-  | "calorie"
-  | "syncTotal"
-  | "syncProgress"
-  | "viq"
-  | "viqHeight"
-  | "sleepDateType"
-  | "sleepPushHaveRead"
-  | "showAiDetail";
-const set = (page: Page, patch: Figures) =>
-  act(() => runInAction(() => Object.assign(page.controller, patch)));
 
 function card(key: HomeCardKey): HTMLElement {
   const el = document.querySelector<HTMLElement>(`[data-home-card="${key}"]`);
