@@ -2,6 +2,8 @@ import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
 import { Get, screenUtil } from "#core/index.ts";
+import { css } from "#utils/color.ts";
+import { weekDaysOfMonth } from "./home_viq_card.tsx";
 import { set, showHome } from "./testing/home_view_fixture.tsx";
 
 beforeEach(() => {
@@ -96,5 +98,17 @@ describe.each([320, 375, 414])("the home page %i px wide", (width) => {
     expect(page.controller.viqHeight).toBeCloseTo(card.height, 3);
     const column = box(document.querySelector("[data-home-column]") as Element);
     expect(column.top).toBeCloseTo(card.top + card.height - 30, 0);
+  });
+});
+
+describe("the Viq trend in Chromium", () => {
+  it("colours each day's bar by its own band, Monday first, under this week's days", async () => {
+    await phone(375, "ltr");
+    const chart = document.querySelector("[data-viq-trend] [data-bar-chart]") as SVGElement;
+    const fills = [...chart.querySelectorAll("[fill]")].map((el) => el.getAttribute("fill"));
+    const [low, middle, high] = [css(0xff97b9fc), css(0xffad97fc), css(0xffbd7aff)];
+    expect(fills.slice(0, 6)).toEqual([low, low, middle, middle, high, high]);
+    const days = weekDaysOfMonth(new Date()).map(String);
+    expect(document.querySelector("[data-viq-trend]")?.textContent).toContain(days.join(""));
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpKitTests } from "#app/widgets/testing/kit_fixture.tsx";
+import { putTheme, setUpKitTests } from "#app/widgets/testing/kit_fixture.tsx";
 import { HomeCardKey } from "#common/data/home_module.ts";
 import { SleepDateType } from "#common/data/small_records.ts";
 import { css } from "#utils/color.ts";
@@ -297,6 +297,24 @@ describe("the AI sleep detail overlay", () => {
     act(() => vi.advanceTimersByTime(300));
     expect(document.querySelector("[data-key^='ai_']")).toBeNull();
     expect(mounted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the page in each theme", () => {
+  it.each([
+    [false, "light", true],
+    [true, "dark", false],
+  ])("dark %s: icons from the %s folder, background picture %s", (dark, folder, background) => {
+    putTheme(dark);
+    showHome();
+    expect(document.querySelector("[data-home-background]") !== null).toBe(background);
+    const icons = [...document.querySelectorAll("[data-home-card] img")].map((img) =>
+      img.getAttribute("src"),
+    );
+    expect(icons.length).toBeGreaterThan(0);
+    expect(
+      icons.every((src) => src?.startsWith(`assets/images/home/${folder}/`) && src.endsWith(".webp")),
+    ).toBe(true);
   });
 });
 
