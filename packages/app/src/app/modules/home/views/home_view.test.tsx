@@ -210,6 +210,15 @@ describe("the Viq card", () => {
     expect(Number(score())).toBeLessThan(5);
   });
 
+  it("draws the title's brackets and VIQ large", () => {
+    showHome();
+    const title = document.querySelector<HTMLElement>("[data-viq-title]") as HTMLElement;
+    expect(title.textContent).toBe("VIQ Vitality Score");
+    const large = [...title.querySelectorAll<HTMLElement>("span")].filter((s) => s.style.fontSize === "40px");
+    expect(large.map((s) => s.textContent)).toEqual(["VIQ"]);
+    expect(title.style.fontSize).toBe("21px");
+  });
+
   it("opens the score's page on a tap", () => {
     const page = showHome();
     const onViq = vi.spyOn(page.controller, "onViq").mockImplementation(() => {});

@@ -40,13 +40,17 @@ export function viqSweep(score: number): number {
   return (score / 100) * Math.PI;
 }
 
-/** The title with its brackets and "VIQ" drawn large. */
-function ViqTitle() {
-  // Each piece keeps its place in the title, which is its identity.
-  const parts = S.current.title_viq_index
+/** The title in pieces, the brackets and "VIQ" apart; a piece's place is its identity. */
+function titlePieces(title: string): { text: string; at: number }[] {
+  return title
     .split(/(\(|\)|VIQ)/)
     .filter((part) => part !== "")
     .map((text, at) => ({ text, at }));
+}
+
+/** The title with its brackets and "VIQ" drawn large. */
+function ViqTitle() {
+  const parts = titlePieces(S.current.title_viq_index);
   return (
     <div
       data-viq-title=""
