@@ -20,7 +20,8 @@ export function logNotYet(
     | "WaitUnbindDialog"
     | "MutualAuthDialogs"
     | "AppUpdateDialog"
-    | "QuorvelPglDownload",
+    | "QuorvelPglDownload"
+    | "AddDeviceMixin",
 ): void {
   if (told.has(what)) return;
   told.add(what);

@@ -77,6 +77,17 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/test_view/bindings/test_view_binding.ts"),
     (view, binding) => ({ page: view.TestViewView, binding: new binding.TestViewBinding() }),
   ),
+  // The health home page as a page of its own; the shell's home tab shows the same view.
+  "/home": lazyPage(
+    () => import("../modules/home/views/home_view.tsx"),
+    () => import("../modules/home/bindings/home_binding.ts"),
+    (view, binding) => ({ page: view.HomeView, binding: new binding.HomeBinding() }),
+  ),
+  "/old_home": lazyPage(
+    () => import("../modules/home/views/home_view.tsx"),
+    () => import("../modules/home/bindings/home_binding.ts"),
+    (view, binding) => ({ page: view.HomeView, binding: new binding.HomeBinding() }),
+  ),
   // The day/week/month history framework on its own, with no metric behind it.
   "/test-view/history": lazyPage(
     () => import("../modules/home/history/views/history_test_view.tsx"),

@@ -7,7 +7,6 @@ import type { RoutePath } from "./route_vocabulary.ts";
  */
 // biome-ignore format: one route a line, so each page's arrival is a one-line change
 export const notYetRoutes: readonly RoutePath[] = [
-  "/home",
   "/home/heart-rate-history",
   "/home/met",
   "/home/viq",
@@ -135,7 +134,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/purchase/dial-favorite",
   "/audio",
   "/audio/play-page",
-  "/old_home",
   "/old_home/heart-rate-history",
   "/old_home/viq",
   "/old_home/temp-history",

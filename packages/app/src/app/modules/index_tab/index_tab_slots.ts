@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { Bindings } from "#core/index.ts";
 import { HomeBinding } from "../home/bindings/home_binding.ts";
+import { HomeView } from "../home/views/home_view.tsx";
 import { IndexTabBinding } from "./bindings/index_tab_binding.ts";
 import type { TabPage } from "./index_tab_tabs.ts";
 
@@ -59,6 +60,7 @@ export class IndexTabSlots {
 /** The app's slots of "/". */
 export const indexTabSlots = new IndexTabSlots();
 indexTabSlots.fillBinding("HomeBinding", new HomeBinding());
+indexTabSlots.fillView("HomeView", HomeView);
 
 /** The "/" entry's bindings, in order, as the route table gives them. */
 export function indexRouteBindings(): Bindings[] {

@@ -1,0 +1,91 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { type HomeCardKey, HomeModule } from "#common/data/home_module.ts";
+import { r } from "#core/index.ts";
+import { S } from "#generated/l10n.ts";
+import { css } from "#utils/color.ts";
+import { textStyleCss } from "#utils/text_style.ts";
+import { currentTheme, isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
+
+const NEAR_BLACK = 0xff1c1c1e;
+const PALE_GREY = 0xffc7c7cc;
+
+/** White in light mode, a near-black grey in dark mode: the home page's cards and edit button. */
+export function homeCardColor(): number {
+  return isDarkMode() ? NEAR_BLACK : 0xffffffff;
+}
+
+export const HOME_CARD_SHADOW = "0 2px 8px rgba(0, 0, 0, 0.04)";
+
+/** One metric card of the home grid: its title, its value or "No data", its icon; a tap opens its history. */
+export const HomeCardWidget = observer(function HomeCardWidget({
+  cardKey,
+  value,
+  icon,
+  onTap,
+}: {
+  cardKey: HomeCardKey;
+  /** Nothing when there is no reading to show. */
+  value: ReactNode | undefined;
+  icon: string;
+  onTap: () => void;
+}) {
+  const theme = currentTheme();
+  const title = HomeModule.getLabels().get(cardKey) ?? "";
+  return (
+    <button
+      type="button"
+      data-home-card={cardKey}
+      onClick={onTap}
+      style={{
+        all: "unset",
+        boxSizing: "border-box",
+        cursor: "pointer",
+        display: "flex",
+        alignItems: "flex-start",
+        gap: r(4),
+        width: "100%",
+        height: "100%",
+        minWidth: 0,
+        padding: r(12),
+        borderRadius: r(16),
+        background: css(homeCardColor()),
+        boxShadow: HOME_CARD_SHADOW,
+        overflow: "hidden",
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-between",
+        }}
+      >
+        <span
+          data-card-title=""
+          style={{
+            ...textStyleCss(themeTextStyle("bodyMedium")),
+            color: css(theme.colorScheme.outline),
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </span>
+        <div data-card-value="" style={{ minWidth: 0 }}>
+          {value ?? (
+            <span style={{ ...textStyleCss(themeTextStyle("titleMedium")), color: css(PALE_GREY) }}>
+              {S.current.tips_no_data}
+            </span>
+          )}
+        </div>
+      </div>
+      <AssetImage src={icon} width={r(36)} />
+    </button>
+  );
+});
