@@ -79,12 +79,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
   ),
   // The health home page as a page of its own; the shell's home tab shows the same view.
   "/home": lazyPage(
-    () => import("../modules/home/views/home_view.tsx"),
+    () => import("../modules/home/views/app_home_view.tsx"),
     () => import("../modules/home/bindings/home_binding.ts"),
     (view, binding) => ({ page: view.HomeView, binding: new binding.HomeBinding() }),
   ),
   "/old_home": lazyPage(
-    () => import("../modules/home/views/home_view.tsx"),
+    () => import("../modules/home/views/app_home_view.tsx"),
     () => import("../modules/home/bindings/home_binding.ts"),
     (view, binding) => ({ page: view.HomeView, binding: new binding.HomeBinding() }),
   ),

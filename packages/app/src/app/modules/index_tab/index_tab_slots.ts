@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { Bindings } from "#core/index.ts";
 import { HomeBinding } from "../home/bindings/home_binding.ts";
-import { HomeView } from "../home/views/home_view.tsx";
+import { HomeView } from "../home/views/app_home_view.tsx";
 import { IndexTabBinding } from "./bindings/index_tab_binding.ts";
 import type { TabPage } from "./index_tab_tabs.ts";
 
