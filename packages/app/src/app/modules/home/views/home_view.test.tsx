@@ -24,8 +24,19 @@ const shownCards = () =>
   [...document.querySelectorAll("[data-home-card]")].map((el) => Number(el.getAttribute("data-home-card")));
 const column = () => document.querySelector<HTMLElement>("[data-home-column]") as HTMLElement;
 
+// The page on its own: the app's parts (the AI panel among them) are left out unless a case brings one.
+const appParts = { ...homeViewParts };
+beforeEach(() => {
+  Object.assign(homeViewParts, {
+    aiPanel: undefined,
+    sleepMusic: undefined,
+    addDevice: undefined,
+    aiSleepDetail: undefined,
+  });
+});
+
 afterEach(() => {
-  homeViewParts.aiSleepDetail = undefined;
+  Object.assign(homeViewParts, appParts);
   vi.useRealTimers();
 });
 
