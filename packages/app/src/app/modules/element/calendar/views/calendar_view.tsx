@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { defaultTextMeasure } from "#app/widgets/chart/painter/recording_canvas.ts";
 import { isFutureDay, monthCells, sharedFontSize } from "#app/widgets/month_cells.ts";
+import { ProgressRing } from "#app/widgets/progress_ring.tsx";
 import { getMonthdays } from "#common/time_helper.ts";
 import { r, screenUtil } from "#core/index.ts";
 import { BLACK, css, WHITE, withOpacity } from "#utils/color.ts";
@@ -15,31 +16,15 @@ const ORANGE = 0xfffa590e;
 const GREEN = 0xff34c759;
 
 function Ring({ progress, size }: { progress: number; size: number }) {
-  const stroke = r(4);
-  const radius = (size - stroke) / 2;
-  const length = 2 * Math.PI * radius;
   return (
-    <svg aria-hidden="true" width={size} height={size} style={{ position: "absolute", inset: 0 }}>
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke={css(withOpacity(GREEN, 0.12))}
-        strokeWidth={stroke}
-      />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke={css(GREEN)}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${progress * length} ${length}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </svg>
+    <ProgressRing
+      size={size}
+      stroke={r(4)}
+      fraction={progress}
+      color={css(GREEN)}
+      track={css(withOpacity(GREEN, 0.12))}
+      style={{ position: "absolute", inset: 0 }}
+    />
   );
 }
 

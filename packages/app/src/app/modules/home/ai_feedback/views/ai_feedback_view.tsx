@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { ProgressRing } from "#app/widgets/progress_ring.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, r, sp, w } from "#core/index.ts";
@@ -27,34 +28,18 @@ const RemainingRing = observer(function RemainingRing({ controller }: { controll
   const ring = remainingRing(controller.otherText.length);
   if (!ring) return null;
   const size = w(20) + w(3) * (controller.otherAnimationController?.value ?? 0);
-  const stroke = 2;
-  const radius = (size - stroke) / 2;
-  const length = 2 * Math.PI * radius;
   return (
     <span
       data-remaining-ring={ring.left}
       style={{ position: "relative", width: size, height: size, display: "inline-flex" }}
     >
-      <svg width={size} height={size} aria-hidden="true" style={{ transform: "rotate(-90deg)" }}>
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={css(withOpacity(FEEDBACK_ACCENT, 0.4))}
-          strokeWidth={stroke}
-        />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={css(FEEDBACK_ACCENT)}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${length * ring.fill} ${length}`}
-        />
-      </svg>
+      <ProgressRing
+        size={size}
+        stroke={2}
+        fraction={ring.fill}
+        color={css(FEEDBACK_ACCENT)}
+        track={css(withOpacity(FEEDBACK_ACCENT, 0.4))}
+      />
       <span
         style={{
           position: "absolute",
