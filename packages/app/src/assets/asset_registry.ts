@@ -72,6 +72,15 @@ export function isDrawnAsset(path: string): boolean {
   return drawingOf(path) !== undefined;
 }
 
+/** Every path with a drawing, the generating frames included. */
+export function drawnAssetPaths(): string[] {
+  const frames = Array.from(
+    { length: GENERATE_FRAMES },
+    (_, i) => `${HOME}/ai_output/ai_generate/0_${String(i).padStart(3, "0")}.webp`,
+  );
+  return [...drawings.keys(), ...frames];
+}
+
 /** The vector animations of our own that pages name by path. */
 const animations: ReadonlyMap<string, object> = new Map([[`${HOME}/ai_output/ai_icon.json`, aiIcon]]);
 
