@@ -16,7 +16,9 @@ const FONT = 'font-family="system-ui, sans-serif" font-weight="700"';
 /** The logo: a sparkle in the palette and the name beside it; `textColor` undefined paints the name in the palette too. */
 function logo(width: number, height: number, textColor: string | undefined): string {
   const s = height / 2;
-  const name = `<text x="${height * 1.15}" y="${height * 0.72}" font-size="${height * 0.62}" ${FONT} fill="${textColor ?? "url(#g)"}">Palvinor AI</text>`;
+  const x = height * 1.15;
+  // Stretched to a set length: whatever font the system picks, the name fits the picture.
+  const name = `<text x="${x}" y="${height * 0.72}" font-size="${height * 0.55}" textLength="${width - x - 1}" lengthAdjust="spacingAndGlyphs" ${FONT} fill="${textColor ?? "url(#g)"}">Palvinor AI</text>`;
   return svgDocument(width, height, sparkle(s, s, s * 0.92, "url(#g)") + name, {
     defs: linearGradient("g", AI_PALETTE, 30),
   });
@@ -106,9 +108,9 @@ export function aiGenerateFrame(i: number): string {
 
 /** The AI folder's pictures by file name (under "ai_output/"). */
 export const aiOutputPictures: Readonly<Record<string, () => string>> = {
-  "ic_palvinor_ai.webp": () => logo(120, 32, "#1C1C1E"),
-  "ic_palvinor_ai_dark.webp": () => logo(120, 32, "#fff"),
-  "ai_logo.webp": () => logo(80, 20, undefined),
+  "ic_palvinor_ai.webp": () => logo(160, 32, "#1C1C1E"),
+  "ic_palvinor_ai_dark.webp": () => logo(160, 32, "#fff"),
+  "ai_logo.webp": () => logo(112, 20, undefined),
   "bg_ai_silent.webp": () => readyCardBackground(false),
   "bg_ai_silent_dark.webp": () => readyCardBackground(true),
   "ic_ai_right.webp": () => rightArrow(false),
