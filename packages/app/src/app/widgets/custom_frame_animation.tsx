@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { resolveAsset } from "#assets/asset_registry.ts";
 
 /** The frame shown after `ticks` steps of a flip-book of `count` frames. */
 export function frameAfter(ticks: number, count: number): number {
@@ -19,10 +20,18 @@ export function CustomFrameAnimation({
     // Preload every frame into the image cache once the first is on screen.
     for (const src of frames) {
       const image = new Image();
-      image.src = src;
+      image.src = resolveAsset(src);
     }
     const timer = setInterval(() => setIndex((i) => frameAfter(i + 1, frames.length)), intervalMs);
     return () => clearInterval(timer);
   }, [frames, intervalMs]);
-  return <img data-frame={index} src={frames[index]} alt="" draggable={false} style={{ display: "block" }} />;
+  return (
+    <img
+      data-frame={index}
+      src={resolveAsset(frames[index] ?? "")}
+      alt=""
+      draggable={false}
+      style={{ display: "block" }}
+    />
+  );
 }

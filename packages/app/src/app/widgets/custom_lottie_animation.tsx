@@ -1,5 +1,6 @@
 import { createLogger } from "@palvinor/platform";
 import { useEffect, useRef, useState } from "react";
+import { resolveAnimation } from "#assets/asset_registry.ts";
 import { onUnexpectedError } from "../../core/index.ts";
 import { type VectorAnimation, VectorAnimationPlayers } from "./vector_animation_player.ts";
 
@@ -184,7 +185,7 @@ export function CustomLottieAnimation({
       clearInterval(check);
       check = undefined;
     };
-    VectorAnimationPlayers.current.load(el, source, { fit }).then(
+    VectorAnimationPlayers.current.load(el, resolveAnimation(source), { fit }).then(
       (loaded) => {
         if (cancelled) return loaded.destroy();
         animation = loaded;

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { resolveAsset } from "#assets/asset_registry.ts";
 import { DESIGN_WIDTH, h, r, sp, w } from "../../../core/index.ts";
 import { S } from "../../../generated/l10n.ts";
 import { BLACK, css, WHITE, withAlpha } from "../../../utils/color.ts";
@@ -89,7 +90,7 @@ export const AiReadyCard = observer(function AiReadyCard({ onTap }: { onTap: () 
         height: h(130),
         padding: 0,
         border: "none",
-        background: `url("${ASSETS}/${dark ? "bg_ai_silent_dark" : "bg_ai_silent"}.webp") center / 100% 100% no-repeat`,
+        background: `url("${resolveAsset(`${ASSETS}/${dark ? "bg_ai_silent_dark" : "bg_ai_silent"}.webp`)}") center / 100% 100% no-repeat`,
         cursor: "pointer",
         textAlign: "start",
       }}

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { PullToRefresh } from "#app/widgets/pull_to_refresh.tsx";
+import { resolveAsset } from "#assets/asset_registry.ts";
 import { BleState } from "#common/ble/ble_type.ts";
 import { SleepDateType } from "#common/data/small_records.ts";
 import { logNotYet } from "#common/not_yet.ts";
@@ -136,7 +137,7 @@ const HomeViewPage = observer(function HomeView({
       {dark ? null : (
         <img
           data-home-background=""
-          src={homeIcon("viq_background.png")}
+          src={resolveAsset(homeIcon("viq_background.png"))}
           alt=""
           draggable={false}
           style={{

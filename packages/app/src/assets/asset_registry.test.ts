@@ -1,0 +1,130 @@
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import { drawnAssetPaths, isDrawnAsset, resolveAnimation, resolveAsset } from "./asset_registry.ts";
+
+const PREFIX = "data:image/svg+xml,";
+
+function markupOf(url: string): string {
+  expect(url.startsWith(PREFIX)).toBe(true);
+  return decodeURIComponent(url.slice(PREFIX.length));
+}
+
+/** Renders the picture and counts the pixels it paints; a malformed document fails to load. */
+async function paintedPixels(url: string): Promise<{ width: number; height: number; painted: number }> {
+  const image = await loadImage(url);
+  const width = Math.ceil(image.width);
+  const height = Math.ceil(image.height);
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext("2d");
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, width, height);
+  let painted = 0;
+  for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) painted++;
+  return { width, height, painted };
+}
+
+describe("the drawn pictures", () => {
+  const paths = drawnAssetPaths();
+
+  it("are well-formed SVG documents that paint something at a size of their own", async () => {
+    const failures: string[] = [];
+    for (const path of paths) {
+      const url = resolveAsset(path);
+      const markup = markupOf(url);
+      if (!markup.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'))
+        failures.push(`${path}: not an SVG root`);
+      // A raw quote or newline would end a CSS url("…") early.
+      if (/["\s]/.test(url)) failures.push(`${path}: unescaped quote or space`);
+      try {
+        const { width, height, painted } = await paintedPixels(url);
+        if (!(width > 0 && height > 0)) failures.push(`${path}: no size`);
+        if (painted === 0) failures.push(`${path}: paints nothing`);
+      } catch (error) {
+        failures.push(`${path}: ${String(error)}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it("use each id once per document, so that every reference paints what it names", () => {
+    for (const path of paths) {
+      const markup = markupOf(resolveAsset(path));
+      const ids = [...markup.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]);
+      expect(new Set(ids).size, path).toBe(ids.length);
+      for (const [, ref] of markup.matchAll(/url\(#([^)]+)\)/g))
+        expect(ids, `${path} #${ref}`).toContain(ref);
+    }
+  });
+
+  it("are built once: a second look-up returns the same address", () => {
+    const path = "assets/images/home/light/heart_rate.webp";
+    expect(resolveAsset(path)).toBe(resolveAsset(path));
+  });
+
+  it("differ between the light and dark variants of a card icon", () => {
+    expect(resolveAsset("assets/images/home/light/sleep.webp")).not.toBe(
+      resolveAsset("assets/images/home/dark/sleep.webp"),
+    );
+  });
+});
+
+describe("the generating loop", () => {
+  const frame = (i: number) =>
+    resolveAsset(`assets/images/home/ai_output/ai_generate/0_${String(i).padStart(3, "0")}.webp`);
+
+  it("moves from frame to frame and closes its loop smoothly", () => {
+    const frames = Array.from({ length: 180 }, (_, i) => frame(i));
+    expect(new Set(frames).size).toBe(180);
+    // The last frame leads into the first: its neighbour's turn, one step short of a full turn.
+    expect(markupOf(frames[179] ?? "")).toContain("rotate(358 0.5 0.5)");
+  });
+
+  it.each([
+    ["one past the last frame", "assets/images/home/ai_output/ai_generate/0_180.webp"],
+    ["a frame number of two digits", "assets/images/home/ai_output/ai_generate/0_07.webp"],
+    ["another loop's frames", "assets/images/home/ai_output/ai_generate/1_000.webp"],
+  ])("has no drawing for %s", (_label, path) => {
+    expect(isDrawnAsset(path)).toBe(false);
+    expect(resolveAsset(path)).toBe(path);
+  });
+});
+
+describe("paths without a drawing", () => {
+  it.each([
+    ["another folder's picture", "assets/images/mine/icon_permission_camera.png"],
+    ["a known name in an unknown folder", "assets/images/home/sepia/heart_rate.webp"],
+    ["a web address", "https://cdn.example/picture.webp"],
+    ["an address already drawn", resolveAsset("assets/images/device/scan.png")],
+    ["nothing", ""],
+  ])("%s comes back unchanged", (_label, path) => {
+    expect(resolveAsset(path)).toBe(path);
+  });
+});
+
+describe("the animations of our own", () => {
+  it("replace the AI icon's path with a looping composition", () => {
+    const composition = resolveAnimation("assets/images/home/ai_output/ai_icon.json") as {
+      ip: number;
+      op: number;
+      layers: { ks: { r: { k: { t: number; s: number[] }[] } } }[];
+    };
+    expect(typeof composition).toBe("object");
+    expect(composition.layers.length).toBeGreaterThan(0);
+    // A four-pointed sparkle looks the same after a quarter turn: the loop's end meets its start.
+    for (const layer of composition.layers) {
+      const turn = layer.ks.r.k;
+      const first = turn[0]?.s[0] ?? 0;
+      const last = turn.at(-1)?.s[0] ?? 0;
+      expect(Math.abs(last - first) % 90).toBe(0);
+      expect(turn.at(-1)?.t).toBe(composition.op);
+    }
+  });
+
+  it("leave other sources as they are", () => {
+    const given = { layers: [] };
+    expect(resolveAnimation(given)).toBe(given);
+    expect(resolveAnimation("assets/images/home/ai_output/appear_top.json")).toBe(
+      "assets/images/home/ai_output/appear_top.json",
+    );
+  });
+});
