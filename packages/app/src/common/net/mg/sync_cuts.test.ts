@@ -1,6 +1,6 @@
 import { copyFileSync } from "node:fs";
 import type { Disposable, SqlDatabase } from "@palvinor/platform";
-import { type ServerFailure, type ServerRequest, SimulatedServer } from "@palvinor/simulator";
+import { type ServerFailure, SimulatedServer } from "@palvinor/simulator";
 import fc from "fast-check";
 import { afterEach, beforeAll, expect, it } from "vitest";
 import { openAppDatabase } from "../../db/app_database.ts";
