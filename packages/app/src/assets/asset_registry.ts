@@ -1,4 +1,5 @@
 import { aiGenerateFrame, aiOutputPictures, GENERATE_FRAMES } from "./drawings/ai_pictures.ts";
+import { dateSelectPictures } from "./drawings/date_select_pictures.ts";
 import { goalExceed, homeFolderPictures } from "./drawings/home_pictures.ts";
 import { pairingIcons } from "./drawings/pairing_icons.ts";
 import { svgDataUrl } from "./drawings/svg.ts";
@@ -40,6 +41,7 @@ const drawings = new Map<string, Draw>([
   [`${HOME}/goal_exceed.webp`, () => goalExceed],
   ...under(`${IMAGES}/device`, pairingIcons),
   ...under(`${HOME}/ai_output`, aiOutputPictures),
+  ...under(`${HOME}/date_select`, dateSelectPictures()),
 ]);
 
 // The generating loop's frames are drawn from their number, so they need no table of their own.

@@ -14,6 +14,7 @@ const publicDir = join(src, "..", "public");
 /** The home page's folders and the panels and dialogs it shows. */
 const FOLDERS = [
   "app/modules/home/views",
+  "app/modules/home/date_select",
   "app/modules/home/home_card",
   "app/modules/home/ai_feedback",
   "app/modules/home/mood_calendar",
@@ -25,6 +26,7 @@ const FOLDERS = [
 /** Values of interpolations that are not literals in the source: what each one can be. */
 const KNOWN_VALUES: Readonly<Record<string, readonly string[]>> = {
   "band.level": ["50", "70", "90"],
+  "TAB_ICONS[tab]": ["day", "week", "month"],
   'String(i).padStart(3, "0")': Array.from({ length: 180 }, (_, i) => String(i).padStart(3, "0")),
 };
 
