@@ -4,8 +4,10 @@
 // `YarpHistory` readers over a channel answering from memory, all into a fresh app database. Beside
 // it, the same rows, decoded beforehand as row objects, are written through `insertModels` in the
 // same batches (one per Tob message, one per Yarp day or workout batch) into another fresh file.
-// Figures are rows written per second, the median of the rounds. Goal: the concerns at least 0.75
-// of the prebuilt rows.
+// Figures are rows written per second, the median of the rounds; the ratio is the median of each
+// round's own ratio, the two runs of a round being next to each other in time, so that the load of a
+// shared machine drifting between rounds moves both alike. Goal: the concerns at least 0.75 of the
+// prebuilt rows.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -51,7 +53,7 @@ import { YarpHistory } from "../packages/app/src/plugins/yarp_plugin/yarp_histor
 import type { BenchResult } from "./harness.ts";
 import { middleOf, timedSeconds } from "./harness.ts";
 
-const ROUNDS = 15;
+const ROUNDS = 31;
 const TARGET = 0.75;
 const tobMac = "C0:11:22:33:44:03";
 const yarpMac = "C0:11:22:33:44:02";
@@ -309,6 +311,7 @@ export default async function run(): Promise<BenchResult[]> {
   try {
     const rates = { plain: [] as number[], real: [] as number[], tob: [] as number[], yarp: [] as number[] };
     const plainRates = { tob: [] as number[], yarp: [] as number[] };
+    const ratios = { all: [] as number[], tob: [] as number[], yarp: [] as number[] };
     let batches: { tob: BaseModel[][]; yarp: BaseModel[][] } | undefined;
     let counts = { tob: 0, yarp: 0 };
     for (let round = 0; round <= ROUNDS; round++) {
@@ -365,14 +368,17 @@ export default async function run(): Promise<BenchResult[]> {
         rates.yarp.push(counts.yarp / real.yarp);
         plainRates.tob.push(counts.tob / plain.tob);
         plainRates.yarp.push(counts.yarp / plain.yarp);
+        ratios.all.push((plain.tob + plain.yarp) / (real.tob + real.yarp));
+        ratios.tob.push(plain.tob / real.tob);
+        ratios.yarp.push(plain.yarp / real.yarp);
       } finally {
         await db.close();
         await plainDb.close();
       }
     }
-    const ratio = middleOf(rates.real) / middleOf(rates.plain);
+    const ratio = middleOf(ratios.all);
     const part = (family: "tob" | "yarp") =>
-      `${family === "tob" ? "Tob" : "Yarp"} x${(middleOf(rates[family]) / middleOf(plainRates[family])).toFixed(3)}`;
+      `${family === "tob" ? "Tob" : "Yarp"} x${middleOf(ratios[family]).toFixed(3)}`;
     return [
       {
         name: `prebuilt rows, same batches, ${counts.tob + counts.yarp} rows, rows/s (baseline)`,
@@ -380,7 +386,7 @@ export default async function run(): Promise<BenchResult[]> {
         iterations: ROUNDS,
       },
       {
-        name: `history concerns, rows/s ${ratio >= TARGET ? `(at least ${TARGET})` : `(BELOW ${TARGET})`}`,
+        name: `history concerns, rows/s; paired x${ratio.toFixed(3)} ${ratio >= TARGET ? `(at least ${TARGET})` : `(BELOW ${TARGET})`}`,
         opsPerSecond: middleOf(rates.real),
         iterations: ROUNDS,
       },
