@@ -80,7 +80,8 @@ describe("a route without a page yet, in the app's table", () => {
     // test ends, which would otherwise tear them down mid-import.
     cleanup();
     await Promise.all(["/", "/home/ai-feedback"].map((path) => appPageRegistrations[path as "/"]?.load()));
-  });
+    // A cold transform of the shell's and the home page's modules takes a while.
+  }, 30_000);
 });
 
 describe("the tree builder", () => {
