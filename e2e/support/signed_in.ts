@@ -29,16 +29,15 @@ const secureStoreModule = fileURLToPath(
  * service writes it after a sign-in. Needs the development server, which serves the module.
  */
 export async function writeSecureToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(
-    async ({ module, value }) => {
-      const { WebCryptoSecureStore } = await import(/* @vite-ignore */ module);
-      const store = await WebCryptoSecureStore.open();
-      try {
-        await store.write("bearer_token", value);
-      } finally {
-        store.close();
-      }
-    },
-    { module: `/@fs${secureStoreModule}`, value: token },
-  );
+  // A string, not a function: the test runner would rewrite a function's `import()` for Node.
+  const script = `(async ({ module, value }) => {
+    const { WebCryptoSecureStore } = await import(module);
+    const store = await WebCryptoSecureStore.open();
+    try {
+      await store.write("bearer_token", value);
+    } finally {
+      store.close();
+    }
+  })(${JSON.stringify({ module: `/@fs${secureStoreModule}`, value: token })})`;
+  await page.evaluate(script);
 }
