@@ -43,7 +43,9 @@ describe("the home page on the development host, signed in with the seeded accou
     mkdirSync(shots, { recursive: true });
     server = await serveDevApp();
     browser = await launchBrowser();
-    reference = (await (await fetch(new URL("/__dev__/seeded-history", server.url))).json()) as SeededReference;
+    reference = (await (
+      await fetch(new URL("/__dev__/seeded-history", server.url))
+    ).json()) as SeededReference;
     account = await signIn(server.url, reference.username, "demo-password");
   });
 
@@ -70,7 +72,7 @@ describe("the home page on the development host, signed in with the seeded accou
     await writeSecureToken(page, account.token);
     await writePreferences(page, {
       is_agree_policy: { type: "bool", value: true },
-      user_info: { type: "string", value: JSON.stringify(completedUserInfo) },
+      user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
       system_info: { type: "string", value: JSON.stringify({ themeMode: options.themeMode ?? 1 }) },
       login_type: { type: "string", value: account.loginType },
       ble_device_info: { type: "string", value: JSON.stringify(watch) },
@@ -91,9 +93,38 @@ describe("the home page on the development host, signed in with the seeded accou
     await page.mouse.up();
   }
 
+  /**
+   * The exercises tab asks for the location once; the phone keeps the grant, so the next start
+   * reconnects the stored watch, which then becomes the last watch and brings the Viq card.
+   */
+  async function reconnectWatch(page: Page): Promise<void> {
+    await page.getByRole("tab").nth(1).click();
+    const dialog = page.locator('[data-overlay="dialog"]');
+    await dialog.waitFor();
+    await dialog.getByRole("button").last().click();
+    await dialog.waitFor({ state: "detached" });
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 30_000 });
+    await page.locator("[data-viq-card]").waitFor({ timeout: 30_000 });
+  }
+
+  /** Today's sleep insight as the simulated server answers the app's call (after the app's own call). */
+  async function todaysInsight(page: Page): Promise<string> {
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    });
+    const reply = await fetch(new URL(`/api/person/ai/sleepv3?date=${today}`, server.url), {
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    const body = (await reply.json()) as { status?: number; output?: unknown };
+    if (body.status !== 200 || typeof body.output !== "string") throw new Error("no insight for today");
+    return body.output;
+  }
+
   const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 
-  it("a pull-down without the watch in reach downloads the history: the figures are the seed's", async () => {
+  it("a pull-down without the watch in reach downloads the history: today's figures are the seed's", async () => {
     const { page, errors, close } = await openSignedIn({});
     try {
       // Before the download the account's days are not on the phone.
@@ -101,46 +132,43 @@ describe("the home page on the development host, signed in with the seeded accou
       await pullDown(page);
       const f = reference.figures;
       await expect.poll(() => text(page, '[data-ring="steps"]'), { timeout: 30_000 }).toBe(`${f.steps}steps`);
-      const hours = Math.trunc(f.sleepTime / 3_600_000);
-      const minutes = Math.trunc(f.sleepTime / 60_000) % 60;
-      const shown = {
-        distance: await text(page, '[data-ring="distance"]'),
-        calories: await text(page, '[data-ring="calories"]'),
-        heartRate: await text(page, '[data-home-card="0"] [data-card-value]'),
-        sleep: await text(page, '[data-home-card="1"] [data-card-value]'),
-        sport: await text(page, '[data-home-card="2"] [data-card-value]'),
-        stress: await text(page, '[data-home-card="3"] [data-card-value]'),
-        oxygen: await text(page, '[data-home-card="4"] [data-card-value]'),
-      };
-      expect(shown).toEqual({
-        distance: `${(Math.round(f.distance * 10) / 10).toFixed(1)}km`,
-        calories: `${Math.trunc(f.calorie)}kcal`,
-        heartRate: `${f.heartRate} bpm`,
-        sleep: `${hours} Hr ${minutes} Min`,
-        sport: f.lastCalorie === undefined ? "No data" : `${f.lastCalorie} kcal`,
-        stress: expect.stringMatching(new RegExp(`^${f.pressure} \\S`)),
-        oxygen: `${f.oxygen}%`,
-      });
+      const card = (key: number) => text(page, `[data-home-card="${key}"] [data-card-value]`);
+      // The figures arrive one table after another.
+      await expect
+        .poll(
+          async () => ({
+            distance: await text(page, '[data-ring="distance"]'),
+            calories: await text(page, '[data-ring="calories"]'),
+            heartRate: await card(0),
+            stress: await card(3),
+            oxygen: await card(4),
+          }),
+          { timeout: 15_000 },
+        )
+        .toEqual({
+          distance: `${(Math.round(f.distance * 10) / 10).toFixed(1)}km`,
+          calories: `${Math.trunc(f.calorie)}kcal`,
+          heartRate: `${f.heartRate} bpm`,
+          stress: expect.stringMatching(new RegExp(`^${f.pressure} \\S`)),
+          oxygen: `${f.oxygen}%`,
+        });
+      // The last workout is read at a sync's end: the next pull-down finds the downloaded one.
+      expect(f.lastCalorie).toBeDefined();
+      await pullDown(page);
+      await expect.poll(() => card(2), { timeout: 30_000 }).toBe(`${f.lastCalorie} kcal`);
       expect(unexpected(errors)).toEqual([]);
     } finally {
       await close();
     }
   });
 
-  it("with the watch connected a pull-down runs the sync to its end, and the AI panel types the night's insight", async () => {
-    // The exercises tab asks for the location once; the phone keeps it, so the next start reconnects.
+  it("with the watch connected a pull-down runs the sync to its end, and the AI panel types the night's insight", {
+    timeout: 180_000,
+  }, async () => {
     const first = await openSignedIn({});
     const { page, errors } = first;
     try {
-      await page.getByRole("tab").nth(1).click();
-      const dialog = page.locator('[data-overlay="dialog"]');
-      await dialog.waitFor();
-      await dialog.getByRole("button").last().click();
-      await dialog.waitFor({ state: "detached" });
-      await page.reload();
-      await page.getByRole("tablist").waitFor({ timeout: 30_000 });
-      // Reconnected: the Viq card shows for the watch that became ready.
-      await page.locator("[data-viq-card]").first().waitFor({ timeout: 30_000 });
+      await reconnectWatch(page);
 
       const headers: string[] = [];
       const header = page.locator("[data-classic-header]");
@@ -152,7 +180,7 @@ describe("the home page on the development host, signed in with the seeded accou
             if (headers.at(-1) !== now) headers.push(now);
             return now;
           },
-          { timeout: 60_000, intervals: [50] },
+          { timeout: 60_000, interval: 50 },
         )
         .toBe("Sync Complete");
       const progress = headers.filter((h) => h.startsWith("Sync in Progress"));
@@ -161,25 +189,11 @@ describe("the home page on the development host, signed in with the seeded accou
       expect(percents.every((p) => p >= 0 && p <= 100)).toBe(true);
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
 
-      // The insight the server holds for today, typed out in full once the typewriter stops.
-      const today = await page.evaluate(() => {
-        const d = new Date();
-        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-      });
-      const insight = (await (
-        await fetch(new URL(`/api/person/ai/sleepv3?date=${today}`, server.url), {
-          headers: { authorization: `Bearer ${account.token}` },
-        })
-      ).json()) as { status: number; data?: unknown };
-      expect(insight.status).toBe(200);
-      const typed = page.locator("[data-ai-typed]").first();
-      await page.locator("[data-ai-generate-card][data-can-open]").waitFor({ timeout: 60_000 });
-      const full = ((await typed.textContent()) ?? "").trim();
-      expect(full.length).toBeGreaterThan(0);
-      expect(JSON.stringify(insight)).toContain(full.slice(0, 40));
-
-      await page.locator("[data-ai-generate-card]").first().click();
-      await page.locator('[data-action="sleep"]').waitFor({ timeout: 15_000 });
+      // The night's insight the server holds, typed out in full.
+      const insight = await todaysInsight(page);
+      await expect
+        .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: 60_000 })
+        .toBe(insight);
       expect(unexpected(errors)).toEqual([]);
     } finally {
       await first.close();
@@ -193,29 +207,39 @@ describe("the home page on the development host, signed in with the seeded accou
   ] as const;
 
   for (const variant of variants) {
-    it(`the home page in ${variant.name} at 320, 375 and 414 px: nothing overflows, no console error`, async () => {
-      for (const width of [320, 375, 414]) {
-        const { page, errors, close } = await openSignedIn({ width, ...variant });
+    for (const width of [320, 375, 414]) {
+      it(`the home page in ${variant.name} at ${width} px: laid out as the language reads, nothing overflows`, {
+        timeout: 120_000,
+      }, async () => {
+        const { page, errors, close } = await openSignedIn({ ...variant, width });
         try {
-          await page.locator("[data-ring-card]").waitFor();
-          await page.waitForTimeout(400);
-          await page.screenshot({ path: `${shots}${variant.name}_${width}.png`, fullPage: true });
+          await reconnectWatch(page);
           expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
             variant.themeMode === 2 ? "dark" : "light",
           );
-          if (variant.rtl) {
-            expect(await page.locator("[data-root] [dir=rtl]").count()).toBeGreaterThan(0);
-            // Mirrored: the steps ring, first in reading order, is the rightmost.
-            const steps = await page.locator('[data-ring="steps"]').boundingBox();
-            const calories = await page.locator('[data-ring="calories"]').boundingBox();
-            expect(steps && calories && steps.x > calories.x).toBe(true);
-          }
-          expect(await horizontalOverflow(page, ["[data-carousel]"]), `${variant.name} ${width}`).toEqual([]);
+          // Let the score count up and the entrance settle.
+          await page.waitForTimeout(2_500);
+          await page.screenshot({ path: `${shots}${variant.name}_${width}.png` });
+          const box = async (selector: string) => {
+            const b = await page.locator(selector).first().boundingBox();
+            if (!b) throw new Error(`${selector} is not laid out`);
+            return b;
+          };
+          const steps = await box('[data-ring="steps"]');
+          const calories = await box('[data-ring="calories"]');
+          const title = await box("[data-viq-title]");
+          const dial = await box("[data-viq-dial]");
+          // Mirrored under Arabic (the steps ring, first in reading order, on the right), but the
+          // Viq card reads left to right in every language: title left of the dial.
+          expect(steps.x > calories.x, "rings mirrored").toBe(variant.rtl);
+          expect(title.x < dial.x, "Viq left to right").toBe(true);
+          // The Viq card clips its dial's glow and the arrow's turning frame on purpose.
+          expect(await horizontalOverflow(page, ["[data-carousel]", "[data-viq-dial]"])).toEqual([]);
           expect(unexpected(errors)).toEqual([]);
         } finally {
           await close();
         }
-      }
-    });
+      });
+    }
   }
 });

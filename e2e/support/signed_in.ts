@@ -5,6 +5,8 @@ import type { Page } from "playwright-core";
 export interface SignInReply {
   readonly token: string;
   readonly loginType: string;
+  /** The account's identifier: the owner mark of its rows on the phone. */
+  readonly userId: number;
 }
 
 /** Signs in on the development server as the login page would; the token stays in memory. */
@@ -14,10 +16,21 @@ export async function signIn(appUrl: string, username: string, password: string)
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ username, password }),
   });
-  const reply = (await response.json()) as { status?: unknown; token?: unknown; login_type?: unknown };
+  const reply = (await response.json()) as {
+    status?: unknown;
+    token?: unknown;
+    login_type?: unknown;
+    user?: { id?: unknown };
+  };
   if (reply.status !== 200 || typeof reply.token !== "string" || reply.token === "")
     throw new Error(`the development account did not sign in (status ${String(reply.status)})`);
-  return { token: reply.token, loginType: typeof reply.login_type === "string" ? reply.login_type : "" };
+  const userId = reply.user?.id;
+  if (typeof userId !== "number") throw new Error("the sign-in reply names no user");
+  return {
+    token: reply.token,
+    loginType: typeof reply.login_type === "string" ? reply.login_type : "",
+    userId,
+  };
 }
 
 const secureStoreModule = fileURLToPath(

@@ -119,10 +119,11 @@ function ViqTrend({ week, max }: { week: readonly number[]; max: number }) {
         width: w(200),
         maxWidth: "100%",
         marginTop: w(12),
-        padding: w(10),
+        // Narrow sides: beside the 144-wide chart the caption's longest word still fits.
+        padding: `${w(10)}px ${w(6)}px`,
         display: "flex",
         alignItems: "center",
-        gap: w(6),
+        gap: w(2),
         borderRadius: r(10),
         border: `0.5px solid ${isDarkMode() ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.06)"}`,
         background: isDarkMode() ? "rgba(255,255,255,0.06)" : "rgba(255,255,255,0.6)",
