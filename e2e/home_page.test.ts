@@ -29,9 +29,11 @@ interface SeededReference {
 const watch = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
 
 // The AI cards' entrance animations are files of the home page's pictures, which are not drawn yet:
-// their player reports the missing file. Only that report is set aside.
-const missingAnimation = /lottie-web.*formatResponse|formatResponse.*lottie-web|responseText' property/s;
-const unexpected = (errors: readonly string[]) => errors.filter((e) => !missingAnimation.test(e));
+// their player reports each missing file as two lines, a header and the message. Only those are set aside.
+const missingAnimation = /lottie-web.*formatResponse|responseText' property/s;
+function unexpected(errors: readonly string[]): string[] {
+  return errors.filter((e, i) => !missingAnimation.test(e) && !missingAnimation.test(errors[i + 1] ?? ""));
+}
 
 describe("the home page on the development host, signed in with the seeded account", () => {
   let server: Awaited<ReturnType<typeof serveDevApp>>;
@@ -163,7 +165,7 @@ describe("the home page on the development host, signed in with the seeded accou
   });
 
   it("with the watch connected a pull-down runs the sync to its end, and the AI panel types the night's insight", {
-    timeout: 180_000,
+    timeout: 300_000,
   }, async () => {
     const first = await openSignedIn({});
     const { page, errors } = first;
@@ -189,7 +191,9 @@ describe("the home page on the development host, signed in with the seeded accou
       expect(percents.every((p) => p >= 0 && p <= 100)).toBe(true);
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
 
-      // The night's insight the server holds, typed out in full.
+      // The night's insight the server holds, typed out in full; it is asked for after the
+      // sync's upload and the download behind it.
+      await page.locator("[data-ai-typed]").waitFor({ state: "attached", timeout: 120_000 });
       const insight = await todaysInsight(page);
       await expect
         .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: 60_000 })

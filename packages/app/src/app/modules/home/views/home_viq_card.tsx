@@ -256,7 +256,9 @@ export const HomeViqCard = observer(function HomeViqCard({
         onKeyDown={(e) => {
           if (e.key === "Enter" || e.key === " ") onTap();
         }}
-        style={{ position: "relative", height: w(319), overflow: "hidden", cursor: "pointer" }}
+        // Clipped, not hidden: a hidden box still scrolls (focus, find in page) and the dial's
+        // glow and arrow frame reach past the card on purpose.
+        style={{ position: "relative", height: w(319), overflow: "clip", cursor: "pointer" }}
       >
         <ViqDial score={score} />
         <div style={{ position: "absolute", left: w(12), top: w(60), right: w(12) }}>
