@@ -126,7 +126,9 @@ describe("the home page on the development host, signed in with the seeded accou
 
   const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 
-  it("a pull-down without the watch in reach downloads the history: today's figures are the seed's", async () => {
+  it("a pull-down without the watch in reach downloads the history: today's figures are the seed's, the AI panel types the night's insight", {
+    timeout: 120_000,
+  }, async () => {
     const { page, errors, close } = await openSignedIn({});
     try {
       // Before the download the account's days are not on the phone.
@@ -154,6 +156,13 @@ describe("the home page on the development host, signed in with the seeded accou
           stress: expect.stringMatching(new RegExp(`^${f.pressure} \\S`)),
           oxygen: `${f.oxygen}%`,
         });
+      // The night's insight the server holds, typed out in full; it is asked for after the
+      // download.
+      await page.locator("[data-ai-typed]").waitFor({ state: "attached", timeout: 60_000 });
+      const insight = await todaysInsight(page);
+      await expect
+        .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: 60_000 })
+        .toBe(insight);
       // The last workout is read at a sync's end: the next pull-down finds the downloaded one.
       expect(f.lastCalorie).toBeDefined();
       await pullDown(page);
@@ -164,8 +173,8 @@ describe("the home page on the development host, signed in with the seeded accou
     }
   });
 
-  it("with the watch connected a pull-down runs the sync to its end, and the AI panel types the night's insight", {
-    timeout: 300_000,
+  it("with the watch connected a pull-down runs the sync from its first step to its end", {
+    timeout: 180_000,
   }, async () => {
     const first = await openSignedIn({});
     const { page, errors } = first;
@@ -191,13 +200,6 @@ describe("the home page on the development host, signed in with the seeded accou
       expect(percents.every((p) => p >= 0 && p <= 100)).toBe(true);
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
 
-      // The night's insight the server holds, typed out in full; it is asked for after the
-      // sync's upload and the download behind it.
-      await page.locator("[data-ai-typed]").waitFor({ state: "attached", timeout: 120_000 });
-      const insight = await todaysInsight(page);
-      await expect
-        .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: 60_000 })
-        .toBe(insight);
       expect(unexpected(errors)).toEqual([]);
     } finally {
       await first.close();
