@@ -9,6 +9,7 @@ import type { ProcessStart } from "../src/process_start.ts";
 export function startDev(processStarted: ProcessStart): Promise<void> {
   // The simulated phone speaks the browser's languages, so a developer sees their own locale.
   const phone = new SimulatedPhone({ locales: { languages: [...navigator.languages], country: null } });
+  rememberGrantedPermissions(phone);
   phone.install(channelRegistry);
   // The chat's websocket: the host plugin relays it to the development server, which serves the socket.
   new SimulatedWebSocketHost({ origin: window.location.origin }).install(channelRegistry);
@@ -31,5 +32,22 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
       const { routeServersTo } = await import("../src/common/net/server_clients.ts");
       routeServersTo(window.location.origin);
     },
+  });
+}
+
+const grantedPermissionsKey = "palvinor-dev-granted-permissions";
+
+// A phone keeps what its user granted from one start of the app to the next; so does the page.
+function rememberGrantedPermissions(phone: SimulatedPhone): void {
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem(grantedPermissionsKey) ?? "[]");
+    if (Array.isArray(stored))
+      for (const permission of stored) phone.permissions.statuses.set(permission, "granted");
+  } catch {
+    // An unreadable record is the same as none.
+  }
+  window.addEventListener("pagehide", () => {
+    const granted = [...phone.permissions.statuses].filter(([, status]) => status === "granted");
+    localStorage.setItem(grantedPermissionsKey, JSON.stringify(granted.map(([permission]) => permission)));
   });
 }

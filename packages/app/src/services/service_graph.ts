@@ -31,6 +31,7 @@ import { MedalRepository } from "../common/repository/medal_repository.ts";
 import { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { WxRepository } from "../common/repository/wx_repository.ts";
+import { SleepOwners } from "../common/sleep_helper.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass } from "../core/index.ts";
 import type { QuorvelPglDownload, QuorvelPglSettings } from "../plugins/quorvel_plugin/quorvel_sync.ts";
@@ -42,6 +43,7 @@ import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
 import { MedalsService } from "./medals_service.ts";
 import { NetHealthService, type StartNetHealthWorker } from "./net_health_service.ts";
+import { NetSleepOwners } from "./net_sleep_owners.ts";
 import { NotifyService } from "./notify_service.ts";
 import { PermissionService, PlatformLocationPermission, setPermissions } from "./permission_service.ts";
 import { PushService } from "./push_service.ts";
@@ -391,6 +393,9 @@ export class ServiceGraph implements Disposable {
         async () => {
           const sync = await new NetHealthService({ startWorker: o.netHealthWorker }).init();
           Get.put(sync);
+          Get.put<SleepOwners>(new NetSleepOwners(sync, () => Get.find(BleService).lastDevice.mac), {
+            as: SleepOwners,
+          });
           return sync;
         },
       ),

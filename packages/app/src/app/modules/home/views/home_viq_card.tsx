@@ -119,10 +119,11 @@ function ViqTrend({ week, max }: { week: readonly number[]; max: number }) {
         width: w(200),
         maxWidth: "100%",
         marginTop: w(12),
-        padding: w(10),
+        // Narrow sides: beside the 144-wide chart the caption's longest word still fits.
+        padding: `${w(10)}px ${w(6)}px`,
         display: "flex",
         alignItems: "center",
-        gap: w(6),
+        gap: w(2),
         borderRadius: r(10),
         border: `0.5px solid ${isDarkMode() ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.06)"}`,
         background: isDarkMode() ? "rgba(255,255,255,0.06)" : "rgba(255,255,255,0.6)",
@@ -255,7 +256,9 @@ export const HomeViqCard = observer(function HomeViqCard({
         onKeyDown={(e) => {
           if (e.key === "Enter" || e.key === " ") onTap();
         }}
-        style={{ position: "relative", height: w(319), overflow: "hidden", cursor: "pointer" }}
+        // Clipped, not hidden: a hidden box still scrolls (focus, find in page) and the dial's
+        // glow and arrow frame reach past the card on purpose.
+        style={{ position: "relative", height: w(319), overflow: "clip", cursor: "pointer" }}
       >
         <ViqDial score={score} />
         <div style={{ position: "absolute", left: w(12), top: w(60), right: w(12) }}>

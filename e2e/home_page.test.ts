@@ -1,0 +1,251 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
+import { horizontalOverflow } from "./support/overflow.ts";
+import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
+import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
+
+const shots = fileURLToPath(new URL("../test-results/home_page/", import.meta.url));
+
+/** The reference `/__dev__/seeded-history` answers with. */
+interface SeededReference {
+  username: string;
+  figures: {
+    steps: number;
+    calorie: number;
+    distance: number;
+    heartRate: number;
+    oxygen: number;
+    pressure: number;
+    sleepTime: number;
+    viq: number;
+    lastCalorie: number | undefined;
+  };
+}
+
+/** The Quorvel watch the simulated phone advertises. */
+const watch = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
+
+// The AI cards' entrance animations are files of the home page's pictures, which are not drawn yet:
+// their player reports each missing file as two lines, a header and the message. Only those are set aside.
+const missingAnimation = /lottie-web.*formatResponse|responseText' property/s;
+function unexpected(errors: readonly string[]): string[] {
+  return errors.filter((e, i) => !missingAnimation.test(e) && !missingAnimation.test(errors[i + 1] ?? ""));
+}
+
+describe("the home page on the development host, signed in with the seeded account", () => {
+  let server: Awaited<ReturnType<typeof serveDevApp>>;
+  let browser: Browser;
+  let reference: SeededReference;
+  let account: SignInReply;
+
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    server = await serveDevApp();
+    browser = await launchBrowser();
+    reference = (await (
+      await fetch(new URL("/__dev__/seeded-history", server.url))
+    ).json()) as SeededReference;
+    account = await signIn(server.url, reference.username, "demo-password");
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** A returning user: profile done, signed in, the watch on record; the shell is up. */
+  async function openSignedIn(options: {
+    width?: number;
+    locale?: string;
+    colorScheme?: "light" | "dark";
+    themeMode?: number;
+  }): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+    const context = await browser.newContext({
+      viewport: { width: options.width ?? 375, height: 812 },
+      locale: options.locale ?? "en-US",
+      colorScheme: options.colorScheme ?? "light",
+    });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await openOrigin(page, server.url);
+    await writeSecureToken(page, account.token);
+    await writePreferences(page, {
+      is_agree_policy: { type: "bool", value: true },
+      user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
+      system_info: { type: "string", value: JSON.stringify({ themeMode: options.themeMode ?? 1 }) },
+      login_type: { type: "string", value: account.loginType },
+      ble_device_info: { type: "string", value: JSON.stringify(watch) },
+    });
+    await page.goto(server.url);
+    await page.getByRole("tablist").waitFor({ timeout: 30_000 });
+    return { page, errors, close: () => context.close() };
+  }
+
+  /** Drags the home column down past the header's trigger, as a finger would. */
+  async function pullDown(page: Page): Promise<void> {
+    const box = await page.locator("[data-pull-to-refresh]").boundingBox();
+    if (!box) throw new Error("no pull-to-refresh area");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 100);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 100 + i * 12);
+    await page.mouse.up();
+  }
+
+  /**
+   * The exercises tab asks for the location once; the phone keeps the grant, so the next start
+   * reconnects the stored watch, which then becomes the last watch and brings the Viq card.
+   */
+  async function reconnectWatch(page: Page): Promise<void> {
+    await page.getByRole("tab").nth(1).click();
+    const dialog = page.locator('[data-overlay="dialog"]');
+    await dialog.waitFor();
+    await dialog.getByRole("button").last().click();
+    await dialog.waitFor({ state: "detached" });
+    await page.reload();
+    await page.getByRole("tablist").waitFor({ timeout: 30_000 });
+    await page.locator("[data-viq-card]").waitFor({ timeout: 30_000 });
+  }
+
+  /** Today's sleep insight as the simulated server answers the app's call (after the app's own call). */
+  async function todaysInsight(page: Page): Promise<string> {
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    });
+    const reply = await fetch(new URL(`/api/person/ai/sleepv3?date=${today}`, server.url), {
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    const body = (await reply.json()) as { status?: number; output?: unknown };
+    if (body.status !== 200 || typeof body.output !== "string") throw new Error("no insight for today");
+    return body.output;
+  }
+
+  const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+
+  it("a pull-down without the watch in reach downloads the history: today's figures are the seed's, the AI panel types the night's insight", {
+    timeout: 120_000,
+  }, async () => {
+    const { page, errors, close } = await openSignedIn({});
+    try {
+      // Before the download the account's days are not on the phone.
+      expect(await text(page, '[data-ring="steps"]')).toBe("0steps");
+      await pullDown(page);
+      const f = reference.figures;
+      await expect.poll(() => text(page, '[data-ring="steps"]'), { timeout: 30_000 }).toBe(`${f.steps}steps`);
+      const card = (key: number) => text(page, `[data-home-card="${key}"] [data-card-value]`);
+      // The figures arrive one table after another.
+      await expect
+        .poll(
+          async () => ({
+            distance: await text(page, '[data-ring="distance"]'),
+            calories: await text(page, '[data-ring="calories"]'),
+            heartRate: await card(0),
+            stress: await card(3),
+            oxygen: await card(4),
+          }),
+          { timeout: 15_000 },
+        )
+        .toEqual({
+          distance: `${(Math.round(f.distance * 10) / 10).toFixed(1)}km`,
+          calories: `${Math.trunc(f.calorie)}kcal`,
+          heartRate: `${f.heartRate} bpm`,
+          stress: expect.stringMatching(new RegExp(`^${f.pressure} \\S`)),
+          oxygen: `${f.oxygen}%`,
+        });
+      // The night's insight the server holds, typed out in full; it is asked for after the
+      // download.
+      await page.locator("[data-ai-typed]").waitFor({ state: "attached", timeout: 60_000 });
+      const insight = await todaysInsight(page);
+      await expect
+        .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: 60_000 })
+        .toBe(insight);
+      // The last workout is read at a sync's end: the next pull-down finds the downloaded one.
+      expect(f.lastCalorie).toBeDefined();
+      await pullDown(page);
+      await expect.poll(() => card(2), { timeout: 30_000 }).toBe(`${f.lastCalorie} kcal`);
+      expect(unexpected(errors)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("with the watch connected a pull-down runs the sync from its first step to its end", {
+    timeout: 180_000,
+  }, async () => {
+    const first = await openSignedIn({});
+    const { page, errors } = first;
+    try {
+      await reconnectWatch(page);
+
+      const headers: string[] = [];
+      const header = page.locator("[data-classic-header]");
+      await pullDown(page);
+      await expect
+        .poll(
+          async () => {
+            const now = (await header.textContent()) ?? "";
+            if (headers.at(-1) !== now) headers.push(now);
+            return now;
+          },
+          { timeout: 60_000, interval: 50 },
+        )
+        .toBe("Sync Complete");
+      const progress = headers.filter((h) => h.startsWith("Sync in Progress"));
+      expect(progress.length).toBeGreaterThan(0);
+      const percents = progress.map((h) => Number(/(\d+)%$/.exec(h)?.[1]));
+      expect(percents.every((p) => p >= 0 && p <= 100)).toBe(true);
+      expect(percents).toEqual([...percents].sort((a, b) => a - b));
+
+      expect(unexpected(errors)).toEqual([]);
+    } finally {
+      await first.close();
+    }
+  });
+
+  const variants = [
+    { name: "light", locale: "en-US", colorScheme: "light", themeMode: 1, rtl: false },
+    { name: "dark", locale: "en-US", colorScheme: "dark", themeMode: 2, rtl: false },
+    { name: "arabic", locale: "ar-EG", colorScheme: "light", themeMode: 1, rtl: true },
+  ] as const;
+
+  for (const variant of variants) {
+    for (const width of [320, 375, 414]) {
+      it(`the home page in ${variant.name} at ${width} px: laid out as the language reads, nothing overflows`, {
+        timeout: 120_000,
+      }, async () => {
+        const { page, errors, close } = await openSignedIn({ ...variant, width });
+        try {
+          await reconnectWatch(page);
+          expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
+            variant.themeMode === 2 ? "dark" : "light",
+          );
+          // Let the score count up and the entrance settle.
+          await page.waitForTimeout(2_500);
+          await page.screenshot({ path: `${shots}${variant.name}_${width}.png` });
+          const box = async (selector: string) => {
+            const b = await page.locator(selector).first().boundingBox();
+            if (!b) throw new Error(`${selector} is not laid out`);
+            return b;
+          };
+          const steps = await box('[data-ring="steps"]');
+          const calories = await box('[data-ring="calories"]');
+          const title = await box("[data-viq-title]");
+          const dial = await box("[data-viq-dial]");
+          // Mirrored under Arabic (the steps ring, first in reading order, on the right), but the
+          // Viq card reads left to right in every language: title left of the dial.
+          expect(steps.x > calories.x, "rings mirrored").toBe(variant.rtl);
+          expect(title.x < dial.x, "Viq left to right").toBe(true);
+          // The Viq card clips its dial's glow and the arrow's turning frame on purpose.
+          expect(await horizontalOverflow(page, ["[data-carousel]", "[data-viq-dial]"])).toEqual([]);
+          expect(unexpected(errors)).toEqual([]);
+        } finally {
+          await close();
+        }
+      });
+    }
+  }
+});
