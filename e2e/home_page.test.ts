@@ -28,13 +28,6 @@ interface SeededReference {
 /** The Quorvel watch the simulated phone advertises. */
 const watch = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
 
-// The AI cards' entrance animations are files of the home page's pictures, which are not drawn yet:
-// their player reports each missing file as two lines, a header and the message. Only those are set aside.
-const missingAnimation = /lottie-web.*formatResponse|responseText' property/s;
-function unexpected(errors: readonly string[]): string[] {
-  return errors.filter((e, i) => !missingAnimation.test(e) && !missingAnimation.test(errors[i + 1] ?? ""));
-}
-
 describe("the home page on the development host, signed in with the seeded account", () => {
   let server: Awaited<ReturnType<typeof serveDevApp>>;
   let browser: Browser;
@@ -126,7 +119,19 @@ describe("the home page on the development host, signed in with the seeded accou
 
   const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 
-  it("a pull-down without the watch in reach downloads the history: today's figures are the seed's, the AI panel types the night's insight", {
+  /** Today's rating of the night's insight, as the server answers the dialogs' own call. */
+  async function todaysRating(page: Page): Promise<unknown> {
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    });
+    const reply = await fetch(new URL(`/api/person/ai/feedback_status/date/${today}?type=1`, server.url), {
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    return ((await reply.json()) as { feedback_status?: unknown }).feedback_status;
+  }
+
+  it("a pull-down without the watch in reach downloads the history: today's figures are the seed's, the AI panel types the night's insight, its rating reaches the server", {
     timeout: 120_000,
   }, async () => {
     const { page, errors, close } = await openSignedIn({});
@@ -163,11 +168,30 @@ describe("the home page on the development host, signed in with the seeded accou
       await expect
         .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: 60_000 })
         .toBe(insight);
+      // Typed out, the card opens the night's insight over the page; a like and a not-like reach
+      // the server, the not-like through the feedback page.
+      await page.locator('[data-ai-generate-card][data-can-open="true"]').click({ timeout: 30_000 });
+      const sheet = page.locator("[data-ai-report-sheet]");
+      await sheet.waitFor({ timeout: 10_000 });
+      expect(((await sheet.locator("[data-report-text]").textContent()) ?? "").trim()).toBe(insight);
+      await sheet.locator('[data-action="like"]').click();
+      await expect.poll(() => todaysRating(page), { timeout: 10_000 }).toBe(1);
+      await sheet.locator('[data-action="notLike"]').click();
+      const feedback = page.locator('[data-page="ai-feedback"]');
+      await feedback.waitFor({ timeout: 10_000 });
+      await feedback.locator("[data-reason-chips] button").first().click();
+      await feedback.getByRole("button", { name: "Submit" }).click();
+      await feedback.waitFor({ state: "detached", timeout: 10_000 });
+      await expect.poll(() => todaysRating(page), { timeout: 10_000 }).toBe(2);
+      // Back on the home page the insight still lies over it; a tap on the dimmed page, its app bar
+      // included, puts it away.
+      await page.mouse.click(20, 20);
+      await sheet.waitFor({ state: "detached", timeout: 10_000 });
       // The last workout is read at a sync's end: the next pull-down finds the downloaded one.
       expect(f.lastCalorie).toBeDefined();
       await pullDown(page);
       await expect.poll(() => card(2), { timeout: 30_000 }).toBe(`${f.lastCalorie} kcal`);
-      expect(unexpected(errors)).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       await close();
     }
@@ -200,7 +224,7 @@ describe("the home page on the development host, signed in with the seeded accou
       expect(percents.every((p) => p >= 0 && p <= 100)).toBe(true);
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
 
-      expect(unexpected(errors)).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       await first.close();
     }
@@ -241,7 +265,7 @@ describe("the home page on the development host, signed in with the seeded accou
           expect(title.x < dial.x, "Viq left to right").toBe(true);
           // The Viq card clips its dial's glow and the arrow's turning frame on purpose.
           expect(await horizontalOverflow(page, ["[data-carousel]", "[data-viq-dial]"])).toEqual([]);
-          expect(unexpected(errors)).toEqual([]);
+          expect(errors).toEqual([]);
         } finally {
           await close();
         }

@@ -58,6 +58,8 @@ export const HomeAiOverlay = observer(function HomeAiOverlay({
           style={{
             position: "absolute",
             inset: 0,
+            // Above the app bar, which lies above the scrolling page.
+            zIndex: 2,
             background: "rgba(0, 0, 0, 0.38)",
             opacity: open ? 1 : 0,
             transition: `opacity ${OVERLAY_FADE_MS}ms ${curve}`,
@@ -70,6 +72,7 @@ export const HomeAiOverlay = observer(function HomeAiOverlay({
           data-key={shown ? "ai_show_detail_forground" : "ai_not_show_detail_forground"}
           style={{
             position: "absolute",
+            zIndex: 2,
             left: 0,
             right: 0,
             bottom: 0,
