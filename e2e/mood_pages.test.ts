@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveBuiltApp } from "./support/app_server.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
@@ -13,6 +13,14 @@ const variants = [
   { name: "dark", locale: "en-US", colorScheme: "dark", lang: "en", dark: "true" },
   { name: "arabic", locale: "ar-EG", colorScheme: "light", lang: "ar", dark: "false" },
 ] as const;
+
+/** Waits for the page in the frame to finish loading. */
+async function loaded(page: Page, frame: string): Promise<void> {
+  const element = await page.locator(frame).elementHandle({ timeout: 15_000 });
+  const content = await element?.contentFrame();
+  if (!content) throw new Error(`no frame ${frame}`);
+  await content.waitForLoadState("load");
+}
 
 describe("the mood pages on the development host", () => {
   let server: Awaited<ReturnType<typeof serveBuiltApp>>;
@@ -44,10 +52,15 @@ describe("the mood pages on the development host", () => {
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
     });
-    await calendar.locator(`[data-date="${today}"]`).click({ timeout: 15_000 });
+    // Tapped once a page has loaded: the view asks about its navigations from then on.
+    await calendar.locator(`[data-date="${today}"]`).waitFor({ timeout: 15_000 });
+    await loaded(page, '[data-mood-page="calendar"] iframe');
+    await calendar.locator(`[data-date="${today}"]`).click();
 
     const picker = page.frameLocator('[data-mood-page="choose"] iframe');
-    await picker.locator('[data-mood="3"]').click({ timeout: 15_000 });
+    await picker.locator('[data-mood="3"]').waitFor({ timeout: 15_000 });
+    await loaded(page, '[data-mood-page="choose"] iframe');
+    await picker.locator('[data-mood="3"]').click();
     await page.locator('[data-mood-page="choose"]').waitFor({ state: "detached", timeout: 15_000 });
     // Back on a reloaded calendar, which now shows the saved mood for today.
     await expect

@@ -57,11 +57,14 @@ describe("the mood pages in Chromium", () => {
       }),
     );
     renderWithTexts(<MoodCalendarView />);
-    const day = await until(
-      () =>
-        frameOf("calendar")?.contentDocument?.querySelector<HTMLAnchorElement>('[data-date="2024-05-03"]'),
-      "the calendar page",
-    );
+    // Tapped once the page has loaded: the view asks about its navigations from then on.
+    const day = await until(() => {
+      const doc = frameOf("calendar")?.contentDocument;
+      return doc?.readyState === "complete"
+        ? doc.querySelector<HTMLAnchorElement>('[data-date="2024-05-03"]')
+        : null;
+    }, "the calendar page");
+    await pause(50);
     const page = frameOf("calendar")?.contentWindow as Window;
     const calendarAddress = page.location.href;
     expect(new URL(calendarAddress).searchParams.get("uuid")).toBe("chromium-1");
@@ -90,10 +93,11 @@ describe("the mood pages in Chromium", () => {
       new MoodChooseController({ date: today, uuid: "ignored", by_hand: "1" }, { close: () => closed++ }),
     );
     renderWithTexts(<MoodChooseView />);
-    const button = await until(
-      () => frameOf("choose")?.contentDocument?.querySelector<HTMLButtonElement>('[data-mood="3"]'),
-      "the picker page",
-    );
+    const button = await until(() => {
+      const doc = frameOf("choose")?.contentDocument;
+      return doc?.readyState === "complete" ? doc.querySelector<HTMLButtonElement>('[data-mood="3"]') : null;
+    }, "the picker page");
+    await pause(50);
     button.click();
     await until(() => (closed > 0 ? closed : undefined), "the save callback");
     expect(prefs().getInt("mood_check_result")).toBe(3);
