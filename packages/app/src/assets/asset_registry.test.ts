@@ -1,3 +1,4 @@
+import "./app_pictures.ts";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { drawnAssetPaths, isDrawnAsset, resolveAnimation, resolveAsset } from "./asset_registry.ts";

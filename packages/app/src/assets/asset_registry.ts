@@ -1,58 +1,19 @@
-import { aiGenerateFrame, aiOutputPictures, GENERATE_FRAMES } from "./drawings/ai_pictures.ts";
-import { dateSelectPictures } from "./drawings/date_select_pictures.ts";
-import { goalExceed, homeFolderPictures } from "./drawings/home_pictures.ts";
-import { pairingIcons } from "./drawings/pairing_icons.ts";
 import { svgDataUrl } from "./drawings/svg.ts";
-import {
-  VIQ_BAND_COLORS,
-  type ViqLevel,
-  viqArrowhead,
-  viqBackground,
-  viqCircleIn,
-  viqCircleOut,
-} from "./drawings/viq_pictures.ts";
-import aiIcon from "./ui/lottie/ai_icon.json";
 
-type Draw = () => string;
+/** Draws one picture as SVG markup. */
+export type Draw = () => string;
 
-const IMAGES = "assets/images";
-const HOME = `${IMAGES}/home`;
+const drawings = new Map<string, Draw>();
+const animations = new Map<string, object>();
 
-function under(prefix: string, table: Readonly<Record<string, Draw>>): [string, Draw][] {
-  return Object.entries(table).map(([file, draw]) => [`${prefix}/${file}`, draw]);
+/** Adds pictures by the paths the pages name them with; the modules that show them register them. */
+export function registerDrawings(entries: Iterable<readonly [string, Draw]>): void {
+  for (const [path, draw] of entries) drawings.set(path, draw);
 }
 
-function homeFolder(dark: boolean): [string, Draw][] {
-  const viq: Record<string, Draw> = {
-    "viq_background.png": () => viqBackground,
-    "viq_arrowhead.png": () => viqArrowhead,
-  };
-  for (const level of Object.keys(VIQ_BAND_COLORS).map(Number) as ViqLevel[]) {
-    viq[`viq_circle_out_${level}.png`] = () => viqCircleOut(level);
-    viq[`viq_circle_in_${level}.png`] = () => viqCircleIn(level);
-  }
-  return under(`${HOME}/${dark ? "dark" : "light"}`, { ...homeFolderPictures(dark), ...viq });
-}
-
-/** Every drawn picture by the path the pages name it with. */
-const drawings = new Map<string, Draw>([
-  ...homeFolder(false),
-  ...homeFolder(true),
-  [`${HOME}/goal_exceed.webp`, () => goalExceed],
-  ...under(`${IMAGES}/device`, pairingIcons),
-  ...under(`${HOME}/ai_output`, aiOutputPictures),
-  ...under(`${HOME}/date_select`, dateSelectPictures()),
-]);
-
-// The generating loop's frames are drawn from their number, so they need no table of their own.
-const GENERATE_FRAME = /^assets\/images\/home\/ai_output\/ai_generate\/0_(\d{3})\.webp$/;
-
-function drawingOf(path: string): Draw | undefined {
-  const found = drawings.get(path);
-  if (found) return found;
-  const frame = GENERATE_FRAME.exec(path);
-  const index = frame ? Number(frame[1]) : Number.NaN;
-  return index < GENERATE_FRAMES ? () => aiGenerateFrame(index) : undefined;
+/** Adds vector animations of our own by the paths the pages name them with. */
+export function registerAnimations(entries: Iterable<readonly [string, object]>): void {
+  for (const [path, animation] of entries) animations.set(path, animation);
 }
 
 // Built on first use: most pictures are never shown in one session.
@@ -62,7 +23,7 @@ const built = new Map<string, string>();
 export function resolveAsset(path: string): string {
   const cached = built.get(path);
   if (cached !== undefined) return cached;
-  const draw = drawingOf(path);
+  const draw = drawings.get(path);
   if (!draw) return path;
   const url = svgDataUrl(draw());
   built.set(path, url);
@@ -71,20 +32,13 @@ export function resolveAsset(path: string): string {
 
 /** Whether a picture path has a drawing here. */
 export function isDrawnAsset(path: string): boolean {
-  return drawingOf(path) !== undefined;
+  return drawings.has(path);
 }
 
-/** Every path with a drawing, the generating frames included. */
+/** Every path with a drawing. */
 export function drawnAssetPaths(): string[] {
-  const frames = Array.from(
-    { length: GENERATE_FRAMES },
-    (_, i) => `${HOME}/ai_output/ai_generate/0_${String(i).padStart(3, "0")}.webp`,
-  );
-  return [...drawings.keys(), ...frames];
+  return [...drawings.keys()];
 }
-
-/** The vector animations of our own that pages name by path. */
-const animations: ReadonlyMap<string, object> = new Map([[`${HOME}/ai_output/ai_icon.json`, aiIcon]]);
 
 /** An animation source: a composition of our own for a known path, else the source as given. */
 export function resolveAnimation(source: string | object): string | object {

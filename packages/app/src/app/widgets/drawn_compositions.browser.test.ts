@@ -1,3 +1,5 @@
+// Registers the app's drawn pictures, which the images named here resolve to.
+import "#assets/app_pictures.ts";
 import { expect, it } from "vitest";
 import { resolveAnimation } from "#assets/asset_registry.ts";
 import { lottieWebPlayer } from "./vector_animation_player.ts";

@@ -1,3 +1,5 @@
+// Registers the app's drawn pictures, which the images named here resolve to.
+import "#assets/app_pictures.ts";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";

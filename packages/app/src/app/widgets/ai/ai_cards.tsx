@@ -1,3 +1,5 @@
+// Registers the app's drawn pictures, which the images named here resolve to.
+import "#assets/app_pictures.ts";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { resolveAsset } from "#assets/asset_registry.ts";

@@ -1,3 +1,5 @@
+// Registers the app's drawn pictures, which the images named here resolve to.
+import "#assets/app_pictures.ts";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { Icon } from "#assets/ui/icon.tsx";

@@ -1,3 +1,5 @@
+// Registers the app's drawn pictures, which the images named here resolve to.
+import "#assets/app_pictures.ts";
 import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
