@@ -5,7 +5,16 @@ import { StepHistory } from "../../db/health_sample_model.ts";
 import { fromMicroseconds, localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { dayText } from "./base_net_health.ts";
-import { intAt, isOk, listOf, numberAt, readDayText, reownDay } from "./health_day.ts";
+import {
+  downloadValidDays,
+  intAt,
+  isOk,
+  listOf,
+  numberAt,
+  readDayText,
+  refusedDay,
+  reownDay,
+} from "./health_day.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,
@@ -138,16 +147,14 @@ export async function downloadActivityData(health: BaseNetHealth): Promise<void>
   const owner = health.userMac;
   if (owner === undefined) return;
   try {
-    const start = localMidnight(health.getLastTime(word, SyncMode.Download));
-    const days = await health.onValidDate(ValidDateType.ValidDateActivity, start);
-    for (const day of days) {
+    await downloadValidDays(health, word, ValidDateType.ValidDateActivity, async (day) => {
       // The day goes into the request path: only a real day text does.
       const dayStart = readDayText(day, "valid date");
       log.debug("正在下载活动数据", { day });
       const reply = await onGetActivity(health, day);
-      if (!isOk(reply)) continue;
+      if (!isOk(reply)) return refusedDay;
       const data = listOf(reply, "data");
-      if (data === undefined || data.length === 0) continue;
+      if (data === undefined || data.length === 0) return undefined;
       const slots = readSlots(data);
       const rows: StepHistory[] = [];
       slots.forEach((slot, i) => {
@@ -156,8 +163,8 @@ export async function downloadActivityData(health: BaseNetHealth): Promise<void>
       const batch = health.db.batch();
       insertModels(batch, rows, { conflictAlgorithm: "replace" });
       await batch.commit({ noResult: true });
-      await health.setLastTime(word, SyncMode.Download, dayStart);
-    }
+      return dayStart;
+    });
     log.debug("下载活动完成");
   } catch (error) {
     log.error("活动数据下载失败", undefined, error);

@@ -3,6 +3,7 @@
 import { getFormatDate, readDate, readFormatDate } from "../../day_text.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import type { Viq } from "../../db/viq.ts";
+import { downloadValidDays, refusedDay } from "./health_day.ts";
 import type { KindLog } from "./minute_array_health.ts";
 import {
   type BaseNetHealth,
@@ -90,29 +91,22 @@ export async function uploadDayValues(health: BaseNetHealth, kind: DayValueKind)
 
 export async function downloadDayValues(health: BaseNetHealth, kind: DayValueKind): Promise<void> {
   const owner = health.userMac;
-  const start = getFormatDate(health.getLastTime(kind.word, SyncMode.Download));
   if (owner === undefined) return;
   try {
-    const days = await health.onValidDate(kind.validDateType, start);
-    // A skipped day holds the download time back, so that the next download asks for it again.
-    let skipped = false;
-    for (const day of days) {
+    await downloadValidDays(health, kind.word, kind.validDateType, async (day) => {
       // Parsed before it goes into a path.
       const midnight = readDate(day);
       kind.log.downloadDay(day);
       const reply = await getDayValue(health, kind.path, day);
-      if (reply.status !== 200) {
-        skipped = true;
-        continue;
-      }
+      if (reply.status !== 200) return refusedDay;
       const row = new kind.Row();
       row.setData({ date: readFormatDate(midnight), num: readDayValue(reply) });
       row.setIdWithMac(owner);
       const batch = health.db.batch();
       insertModels(batch, [row], { conflictAlgorithm: "replace" });
       await batch.commit({ noResult: true });
-      if (!skipped) await health.setLastTime(kind.word, SyncMode.Download, midnight);
-    }
+      return midnight;
+    });
     kind.log.downloadEnd();
   } catch (error) {
     kind.log.failed(error);

@@ -1,8 +1,9 @@
 // What the day kinds of the sync share: day texts, the reply checks and the re-own of a day's rows.
 import type { SqlDatabase } from "@palvinor/platform";
 import type { HealthSampleModel } from "../../db/health_sample_model.ts";
-import { localDateTime } from "../../db/local_time.ts";
+import { localDateTime, localMidnight } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
+import { type BaseNetHealth, SyncMode, type ValidDateType } from "./net_health_kind.ts";
 
 /** The local midnight of a server's day text; anything else is a TypeError naming `key`. */
 export function readDayText(text: unknown, key: string): Date {
@@ -74,4 +75,28 @@ export async function reownDay(
   }
   insertModels(batch, rows, { conflictAlgorithm: "replace" });
   await batch.commit({ noResult: true });
+}
+
+/** What a day's download answers: the refused day stops the download time from moving on. */
+export const refusedDay = "refused";
+
+/**
+ * Hands each day the server holds for `type` from the stored download time on to `download`, which
+ * answers the day's local midnight once it stored the day, undefined when the server had nothing
+ * for it (the download time stays), or `refusedDay`. The download time moves on only while no
+ * earlier day was refused, so a refused day is asked for again by the next download.
+ */
+export async function downloadValidDays(
+  health: BaseNetHealth,
+  word: string,
+  type: ValidDateType,
+  download: (day: string) => Promise<Date | typeof refusedDay | undefined>,
+): Promise<void> {
+  const days = await health.onValidDate(type, localMidnight(health.getLastTime(word, SyncMode.Download)));
+  let refused = false;
+  for (const day of days) {
+    const stored = await download(day);
+    if (stored === refusedDay) refused = true;
+    else if (stored !== undefined && !refused) await health.setLastTime(word, SyncMode.Download, stored);
+  }
 }

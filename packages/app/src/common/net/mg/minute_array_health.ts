@@ -6,7 +6,7 @@ import { getFormatDate, readDate, readFormatDate } from "../../day_text.ts";
 import type { HealthSampleModel } from "../../db/health_sample_model.ts";
 import { fromMicroseconds, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import { reownDay } from "./health_day.ts";
+import { downloadValidDays, refusedDay, reownDay } from "./health_day.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,
@@ -134,27 +134,20 @@ function groupByDay(found: readonly SqlRow[], kind: MinuteArrayKind, table: stri
 
 export async function downloadMinuteArrays(health: BaseNetHealth, kind: MinuteArrayKind): Promise<void> {
   const owner = health.userMac;
-  const start = getFormatDate(health.getLastTime(kind.word, SyncMode.Download));
   if (owner === undefined) return;
   try {
-    const days = await health.onValidDate(kind.validDateType, start);
-    // A skipped day holds the download time back, so that the next download asks for it again.
-    let skipped = false;
-    for (const day of days) {
+    await downloadValidDays(health, kind.word, kind.validDateType, async (day) => {
       // Parsed before it goes into a path.
       const midnight = readDate(day);
       kind.log.downloadDay(day);
       const reply = await getDayArray(health, kind.path, day);
-      if (reply.status !== 200) {
-        skipped = true;
-        continue;
-      }
+      if (reply.status !== 200) return refusedDay;
       const values = readDayArray(reply);
       const batch = health.db.batch();
       insertModels(batch, dayRows(kind, midnight, values, owner), { conflictAlgorithm: "replace" });
       await batch.commit({ noResult: true });
-      if (!skipped) await health.setLastTime(kind.word, SyncMode.Download, midnight);
-    }
+      return midnight;
+    });
     kind.log.downloadEnd();
   } catch (error) {
     kind.log.failed(error);

@@ -186,13 +186,16 @@ describeInTimeZones("stress download", () => {
     failure?: ServerFailure;
     tamper?: (body: Record<string, unknown>) => Record<string, unknown>;
     written: string[];
+    /** The last day the download time reached, when not the last written. */
+    cursor?: string;
   };
   const cases: Case[] = [
     { name: "every day answered", written: days },
     {
-      name: "a body status of 500 skips the day",
+      name: "a body status of 500 skips the day, and the download time stays before it",
       failure: { kind: "status", status: 500 },
       written: [days[0]!, days[2]!],
+      cursor: days[0]!,
     },
     { name: "HTTP 503 ends the kind", failure: { kind: "http", status: 503 }, written: [days[0]!] },
     { name: "a time-out ends the kind", failure: { kind: "timeout" }, written: [days[0]!] },
@@ -214,7 +217,7 @@ describeInTimeZones("stress download", () => {
     },
     { name: "no data", tamper: ({ data: _data, ...rest }) => rest, written: [days[0]!] },
   ];
-  test.each(cases)("$name", async ({ failure, tamper, written }) => {
+  test.each(cases)("$name", async ({ failure, tamper, written, cursor }) => {
     const w = await world();
     for (const day of days)
       w.server.healthStressSport.putStressDay(w.userId, day, slots({ 600: 40, 601: 41 }));
@@ -230,7 +233,7 @@ describeInTimeZones("stress download", () => {
     const moods = await w.db.rawQuery("select count(*) as n from mood_history");
     expect(stored.map((r) => r.date)).toEqual(written.map((d) => new Date(`${d}T00:00`).getTime()));
     expect(moods[0]?.n).toBe(written.length * 2);
-    const last = written[written.length - 1]!;
+    const last = cursor ?? written[written.length - 1]!;
     expect(health.prefs.getInt(health.key("stress", SyncMode.Download))).toBe(
       new Date(`${last}T00:00`).getTime() * 1000,
     );

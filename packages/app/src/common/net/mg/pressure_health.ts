@@ -6,7 +6,7 @@ import { MoodHistory, PressureHistory } from "../../db/health_sample_model.ts";
 import { localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { dayText } from "./base_net_health.ts";
-import { readDayText, reownDay } from "./health_day.ts";
+import { downloadValidDays, readDayText, refusedDay, reownDay } from "./health_day.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,
@@ -139,19 +139,17 @@ export function stressDayRows(dayStart: Date, slots: readonly number[], owner: s
 }
 
 async function downloadDays(health: BaseNetHealth, owner: string): Promise<void> {
-  const start = localMidnight(health.getLastTime(word, SyncMode.Download));
-  const days = await health.onValidDate(ValidDateType.ValidStress, start);
-  for (const day of days) {
+  await downloadValidDays(health, word, ValidDateType.ValidStress, async (day) => {
     log.debug("正在下载压力数据", { day });
     const dayStart = readDay(day);
     const reply = await onGetPressure(health, day);
-    if (reply.status !== 200) continue;
+    if (reply.status !== 200) return refusedDay;
     const rows = stressDayRows(dayStart, readDayArray(reply), owner);
     const batch = health.db.batch();
     insertModels(batch, rows, { conflictAlgorithm: "replace" });
     await batch.commit({ noResult: true });
-    await health.setLastTime(word, SyncMode.Download, dayStart);
-  }
+    return dayStart;
+  });
   log.debug("下载压力完成");
 }
 

@@ -5,7 +5,7 @@ import { SleepHistory } from "../../db/health_sample_model.ts";
 import { fromMicroseconds, localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { dayText } from "./base_net_health.ts";
-import { intAt, isOk, listOf, readDayText, reownDay } from "./health_day.ts";
+import { downloadValidDays, intAt, isOk, listOf, readDayText, refusedDay, reownDay } from "./health_day.ts";
 import {
   type BaseNetHealth,
   type NetHealthKind,
@@ -152,16 +152,14 @@ export async function downloadSleepData(health: BaseNetHealth): Promise<void> {
   const owner = health.userMac;
   if (owner === undefined) return;
   try {
-    const start = localMidnight(health.getLastTime(word, SyncMode.Download));
-    const days = await health.onValidDate(ValidDateType.ValidSleep, start);
-    for (const day of days) {
+    await downloadValidDays(health, word, ValidDateType.ValidSleep, async (day) => {
       // The day goes into the request path: only a real day text does.
       const dayStart = readDayText(day, "valid date");
       log.debug("正在下载睡眠数据", { day });
       const reply = await onGetSleep(health, day);
-      if (!isOk(reply)) continue;
+      if (!isOk(reply)) return refusedDay;
       const data = listOf(reply, "data");
-      if (data === undefined || data.length === 0) continue;
+      if (data === undefined || data.length === 0) return undefined;
       const rows = readSegments(data).map((segment) => sleepRow(dayStart, segment, owner));
       const batch = health.db.batch();
       batch.delete("sleep_history", {
@@ -170,8 +168,8 @@ export async function downloadSleepData(health: BaseNetHealth): Promise<void> {
       });
       insertModels(batch, rows, { conflictAlgorithm: "replace" });
       await batch.commit({ noResult: true });
-      await health.setLastTime(word, SyncMode.Download, dayStart);
-    }
+      return dayStart;
+    });
     log.debug("下载睡眠完成");
   } catch (error) {
     log.error("睡眠数据下载失败", undefined, error);
