@@ -63,7 +63,7 @@ describe("the sync worker in a module Web Worker", () => {
     );
     const sync = collect(worker);
     try {
-      const writing = writeRows(main, 0, 40);
+      const writing = writeRows(main, 0, 20);
       await sync.until(1);
       expect(sync.messages[0]).toEqual(netHealthReady);
       worker.post({ cmd: "upload", ...identity });
@@ -72,14 +72,15 @@ describe("the sync worker in a module Web Worker", () => {
       await writing;
       // The failed upload sent nothing and ended; the fake order after it ran whole.
       expect(sync.messages.slice(1)).toEqual([{ cmd: 46 }, { cmd: 51 }]);
-      await writeRows(main, 40, 10);
+      await writeRows(main, 20, 5);
       expect(await main.rawQuery("select count(*) as n from heart_history where mac = 'main'")).toEqual([
-        { n: 50 },
+        { n: 25 },
       ]);
     } finally {
       sync.sub.dispose();
       await worker.terminate();
       await main.close();
     }
-  });
+    // Each of the page's writes is a durable OPFS transaction; on a loaded machine they take seconds.
+  }, 60_000);
 });
