@@ -66,15 +66,27 @@ export function median(values: readonly number[]): number {
 /** Opens `url` in `page` and answers its first contentful paint, in milliseconds from navigation. */
 export async function pageFirstContentfulPaint(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: "commit" });
+  return pageEntry(page, "paint", "first-contentful-paint");
+}
+
+/** The start time of the first performance mark `name` in `page`, once it is set. */
+export function pageMark(page: Page, name: string): Promise<number> {
+  return pageEntry(page, "mark", name);
+}
+
+// An observer, not a polling wait: the polling helper's own script would run on the page's thread
+// in the middle of the start it measures.
+function pageEntry(page: Page, type: "paint" | "mark", name: string): Promise<number> {
   return page.evaluate(
-    () =>
+    ([entryType, entryName]) =>
       new Promise<number>((resolve) => {
         new PerformanceObserver((list, observer) => {
-          const entry = list.getEntriesByName("first-contentful-paint")[0];
+          const entry = list.getEntriesByName(entryName)[0];
           if (!entry) return;
           observer.disconnect();
           resolve(entry.startTime);
-        }).observe({ type: "paint", buffered: true });
+        }).observe({ type: entryType, buffered: true });
       }),
+    [type, name] as const,
   );
 }

@@ -12,6 +12,7 @@ import {
   buildSite,
   median,
   pageFirstContentfulPaint,
+  pageMark,
   referenceRoot,
   type Site,
   serve,
@@ -34,17 +35,19 @@ function launch(profile: string): Promise<BrowserContext> {
 async function startMarks(context: BrowserContext, url: string): Promise<number> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => performance.getEntriesByName("shell:first-frame").length > 0, undefined, {
-    timeout: 30_000,
-    polling: 50,
-  });
-  // No named helpers inside: the bench's loader would wrap them in a function the page lacks.
-  const [ready, ended, shell] = await page.evaluate(() =>
-    ["splash:services-ready", "splash:animation-end", "shell:first-frame"].map(
-      (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
-    ),
+  const shell = await withTimeout(pageMark(page, "shell:first-frame"), 30_000, "the shell's first frame");
+  const [ready, ended] = await Promise.all(
+    ["splash:services-ready", "splash:animation-end"].map((name) => pageMark(page, name)),
   );
-  return (shell as number) - ((ended as number) - (ready as number));
+  return shell - ((ended as number) - (ready as number));
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not come within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 async function firstContentfulPaint(context: BrowserContext, url: string): Promise<number> {

@@ -11,6 +11,7 @@ import {
   buildSite,
   median,
   pageFirstContentfulPaint,
+  pageMark,
   referenceRoot,
   type Site,
   serve,
@@ -36,10 +37,19 @@ export function firstChunkGzipBytes(outDir: string): {
   return { files, gzipBytes: sizes.reduce((a, b) => a + b, 0), entryGzipBytes: sizes[0] ?? 0 };
 }
 
-async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+interface Paints {
+  contentful: number;
+  /** The app only: its splash's first frame, drawn by its own code. */
+  appFrame?: number;
+}
+
+async function firstPaints(browser: Browser, site: Site): Promise<Paints> {
   const context = await browser.newContext();
   try {
-    return await pageFirstContentfulPaint(await context.newPage(), url);
+    const page = await context.newPage();
+    const contentful = await pageFirstContentfulPaint(page, site.url as string);
+    if (!site.app) return { contentful };
+    return { contentful, appFrame: await pageMark(page, "splash:first-frame") };
   } finally {
     await context.close();
   }
@@ -63,22 +73,27 @@ export default async function run(): Promise<BenchResult[]> {
     await serve(reference);
     await serve(app);
     const sites = [reference, app];
-    const times = new Map<Site, number[]>(sites.map((s) => [s, []]));
+    const times = new Map<Site, Paints[]>(sites.map((s) => [s, []]));
     // One unmeasured load each warms the server and the browser's process pool alike.
-    for (const site of sites) await firstContentfulPaint(browser, site.url as string);
+    for (const site of sites) await firstPaints(browser, site);
     for (let i = 0; i < RUNS; i++) {
       for (const site of i % 2 ? [...sites].reverse() : sites) {
-        times.get(site)?.push(await firstContentfulPaint(browser, site.url as string));
+        times.get(site)?.push(await firstPaints(browser, site));
       }
     }
-    const referenceMs = median(times.get(reference) ?? []);
+    const medianOf = (site: Site, pick: (p: Paints) => number | undefined) =>
+      median((times.get(site) ?? []).map(pick).filter((v): v is number => v !== undefined));
+    const referenceMs = medianOf(reference, (p) => p.contentful);
     return sites.map((site) => {
-      const ms = median(times.get(site) ?? []);
+      const ms = medianOf(site, (p) => p.contentful);
       const chunk = firstChunkGzipBytes(site.outDir);
       const entry = (chunk.entryGzipBytes / 1000).toFixed(1);
       const ratio = site === reference ? "" : `, ${(ms / referenceMs).toFixed(2)} times its FCP`;
+      // The page's poster paints before any script; what the app's own code first draws comes beside it.
+      const frame = medianOf(site, (p) => p.appFrame);
+      const own = site === reference ? "" : `; the app's own first frame ${frame.toFixed(1)} ms`;
       return {
-        name: `${site.label}: FCP ${ms.toFixed(1)} ms${ratio}; first load ${(chunk.gzipBytes / 1000).toFixed(1)} kB gzip (entry chunk ${entry})`,
+        name: `${site.label}: FCP ${ms.toFixed(1)} ms${ratio}${own}; first load ${(chunk.gzipBytes / 1000).toFixed(1)} kB gzip (entry chunk ${entry})`,
         // Paints per second, so the ratio reads as the harness prints every other figure.
         opsPerSecond: 1000 / ms,
         iterations: RUNS,

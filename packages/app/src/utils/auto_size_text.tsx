@@ -5,7 +5,9 @@ const DEFAULT_LINE_HEIGHT = 1.2;
 
 /**
  * The largest size from `max` down in steps of `step` at which `fits` holds; `min` when none does.
- * `max` itself need not be a whole number (a scaled design size).
+ * `max` itself need not be a whole number (a scaled design size). Smaller sizes are taken to fit
+ * whenever a larger one does, so the steps are searched by halving: each try costs the caller a
+ * layout, and a page of shrinking texts tried one step at a time stalled its first frame.
  */
 export function autoSizeFontSize(
   max: number,
@@ -13,10 +15,32 @@ export function autoSizeFontSize(
   fits: (size: number) => boolean,
   step = 1,
 ): number {
-  for (let size = max; size >= min; size -= step) {
-    if (fits(size)) return size;
+  if (max < min) return max;
+  if (fits(max)) return max;
+  // Step k is the size max - k * step; find the first that fits among 1..last.
+  const last = Math.floor((max - min) / step + 1e-9);
+  let low = 1;
+  let high = last;
+  let found = -1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (fits(max - mid * step)) {
+      found = mid;
+      high = mid - 1;
+    } else {
+      low = mid + 1;
+    }
   }
-  return Math.min(min, max);
+  return found < 0 ? min : max - found * step;
+}
+
+/**
+ * Sets `el`'s font size unless it already has it: an unchanged size then costs no layout when the
+ * next text on the page is measured.
+ */
+export function setFontSize(el: HTMLElement, size: number): void {
+  const px = `${size}px`;
+  if (el.style.fontSize !== px) el.style.fontSize = px;
 }
 
 export interface AutoSizeTextProps {
@@ -51,13 +75,13 @@ export function AutoSizeText({
     const el = ref.current;
     if (!el) return;
     const fits = (candidate: number) => {
-      el.style.fontSize = `${candidate}px`;
+      setFontSize(el, candidate);
       const tooWide = el.scrollWidth > el.clientWidth + 0.5;
       const tooTall = maxLines !== undefined && el.scrollHeight > candidate * lineFactor * maxLines + 0.5;
       return !tooWide && !tooTall;
     };
     const next = autoSizeFontSize(max, minFontSize, fits);
-    el.style.fontSize = `${next}px`;
+    setFontSize(el, next);
     setSize(next);
   }, [text, max, minFontSize, maxLines, lineFactor]);
 

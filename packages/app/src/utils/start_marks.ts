@@ -1,5 +1,6 @@
 /** The moments of the start a benchmark reads back from the page's performance timeline. */
-export type StartMark = "splash:services-ready" | "splash:animation-end" | "shell:first-frame";
+export type StartMark =
+  "splash:first-frame" | "splash:services-ready" | "splash:animation-end" | "shell:first-frame";
 
 export function markStart(name: StartMark): void {
   if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);

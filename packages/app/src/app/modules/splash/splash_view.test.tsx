@@ -174,12 +174,12 @@ describe("the splash", () => {
     expect(player.themes.length).toBeGreaterThan(0);
     expect(new Set(player.themes)).toEqual(new Set(["dark"]));
     expect(currentRoute()).toBe("/splash");
-    expect(marked()).toEqual(["splash:services-ready"]);
+    expect(marked()).toEqual(["splash:first-frame", "splash:services-ready"]);
 
     await advance(1000);
     expect(currentRoute()).toBe("/welcome");
     expect(screen.getByText("welcome")).toBeTruthy();
-    expect(marked()).toEqual(["splash:services-ready", "splash:animation-end"]);
+    expect(marked()).toEqual(["splash:first-frame", "splash:services-ready", "splash:animation-end"]);
     expect(errors).toEqual([]);
   });
 

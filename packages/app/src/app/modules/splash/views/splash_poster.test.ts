@@ -1,5 +1,8 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import composition from "#assets/splash/splash.json";
+import { screenUtil } from "#core/index.ts";
+import { buildTheme, themeCssVariables } from "#utils/app_theme.ts";
 import { splashDot, splashFrame } from "./splash_poster.tsx";
 
 type Value = { a: number; k: number[] };
@@ -30,5 +33,27 @@ describe("the splash poster", () => {
     expect(hex(shapes.find((s) => s.ty === "fl")?.c?.k ?? [])).toBe(splashDot.color);
     // Nothing else is drawn on the first frame.
     expect(layers.filter((l) => l.ip === 0).map((l) => l.nm)).toEqual(["dot"]);
+  });
+
+  it("is also the page's own first paint, before any script, on the theme's page colour", () => {
+    const page = readFileSync(new URL("../../../../../index.html", import.meta.url), "utf8");
+    const svg = /<svg class="boot-poster"[^>]*viewBox="([^"]+)"[^>]*preserveAspectRatio="([^"]+)"/.exec(page);
+    expect(svg?.[1]).toBe(`0 0 ${splashFrame.width} ${splashFrame.height}`);
+    expect(svg?.[2]).toBe("xMidYMid slice");
+    const circle = /<circle cx="([^"]+)" cy="([^"]+)" r="([^"]+)" fill="([^"]+)"/.exec(page);
+    expect(circle?.slice(1).map((v, i) => (i < 3 ? Number(v) : v))).toEqual([
+      splashDot.x,
+      splashDot.y,
+      splashDot.diameter / 2,
+      splashDot.color,
+    ]);
+    // Light by default, dark where the phone is: the app's first render follows the phone too.
+    const light = /\.boot-poster \{[^}]*background: (#[0-9a-f]{6})/.exec(page)?.[1];
+    const dark = /prefers-color-scheme: dark\) \{ \.boot-poster \{ background: (#[0-9a-f]{6})/.exec(
+      page,
+    )?.[1];
+    const pageColour = (b: "light" | "dark") =>
+      themeCssVariables(buildTheme(b, screenUtil))["--page-background"];
+    expect([light, dark]).toEqual([pageColour("light"), pageColour("dark")]);
   });
 });

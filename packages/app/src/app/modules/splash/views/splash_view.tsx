@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { createLogger, Get, h, usePopGuard, w } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { SEED_COLOR } from "#utils/app_theme.ts";
+import { markAfterPaint } from "#utils/start_marks.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { themeTextStyle } from "#utils/theme_mode.ts";
 import { CenterTextColorButton } from "../../../widgets/center_text_color_button.tsx";
@@ -42,6 +44,8 @@ function StartFailed({ onRetry }: { onRetry: () => void }) {
 export const SplashView = observer(function SplashView() {
   const controller = Get.find(SplashController);
   usePopGuard(refuseBack);
+  // The first frame the app draws itself; the page's own poster may be on the screen before it.
+  useEffect(() => markAfterPaint("splash:first-frame"), []);
   log.debug("splash built", { servicesReady: controller.servicesReady });
   return (
     <div style={{ position: "relative", flex: 1, overflow: "hidden" }}>

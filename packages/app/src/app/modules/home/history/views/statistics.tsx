@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { r, w } from "#core/index.ts";
-import { AutoSizeText, autoSizeFontSize } from "#utils/auto_size_text.tsx";
+import { AutoSizeText, autoSizeFontSize, setFontSize } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
@@ -31,11 +31,11 @@ export const StatisticsItem = observer(function StatisticsItem({ value, unit, la
     const el = line.current;
     if (!el) return;
     const fits = (candidate: number) => {
-      el.style.fontSize = `${candidate}px`;
+      setFontSize(el, candidate);
       return el.scrollWidth <= el.clientWidth + 0.5;
     };
     const next = autoSizeFontSize(max, VALUE_MIN_FONT_SIZE, fits);
-    el.style.fontSize = `${next}px`;
+    setFontSize(el, next);
     setSize(next);
   }, [value, unit, max]);
 
