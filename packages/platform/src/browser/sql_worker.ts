@@ -1,5 +1,6 @@
 // The owner of the database files: the wasm build over "opfs-sahpool" VFSes, served to MessagePort clients.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { SqlError } from "../sql/sql_error.ts";
 import { SqlPortHost } from "../sql/sql_port_host.ts";
 import { SqlWasmEngine } from "./sql_wasm_engine.ts";
@@ -10,12 +11,44 @@ type Owner = { host: SqlPortHost; pool: SAHPoolUtil };
 // Each database path has a pool (and OPFS directory) of its own, inside which the file has a fixed name.
 const fileName = "/database.db";
 
+// The wasm build is fetched and compiled, and the origin's file storage woken, from the worker's
+// first line: the library's glue, a large script of its own, loads and is evaluated meanwhile.
+const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" }));
+compiled.catch(() => {});
+navigator.storage.getDirectory().catch(() => {});
+
+/** The build's instance; compiled from the whole file when the streamed compile failed (a server's wasm type). */
+async function instantiate(imports: WebAssembly.Imports): Promise<WebAssembly.Instance> {
+  const module = await compiled.catch(async () => {
+    const response = await fetch(wasmUrl, { credentials: "same-origin" });
+    if (!response.ok) throw new Error(`the database library's wasm did not load: HTTP ${response.status}`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  });
+  return WebAssembly.instantiate(module, imports);
+}
+
+type InitModule = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
 let sqlite3: Promise<Sqlite3Static> | undefined;
 const owners = new Map<string, Promise<Owner>>();
 let poolCounter = 0;
 
 function library(): Promise<Sqlite3Static> {
-  sqlite3 ??= sqlite3InitModule().then((s) => {
+  sqlite3 ??= new Promise<Sqlite3Static>((resolve, reject) => {
+    import("@sqlite.org/sqlite-wasm").then(
+      ({ default: init }) =>
+        // The library hands its imports over and waits for the instance; a failure must end its wait.
+        (init as unknown as InitModule)({
+          instantiateWasm(imports, done) {
+            instantiate(imports).then(done, reject);
+            return {};
+          },
+        }).then(resolve, reject),
+      reject,
+    );
+  }).then((s) => {
     // Failed steps are reported to the caller; the library would also print each one.
     s.config.warn = () => {};
     return s;
@@ -85,8 +118,8 @@ async function control(message: Exclude<SqlWorkerMessage, { type: "attach" }>): 
       return pool.getFileNames().includes(fileName);
     }
     case "prepare":
-      // The library and the file's pool, ready before the first open asks for them.
-      await owner(message.path);
+      // The library, the file's pool and its connection, ready before the first open asks for them.
+      (await owner(message.path)).host.warm();
       return undefined;
     case "delete": {
       if (!owners.has(message.path) && !(await hasDirectory(message.path))) return undefined;
@@ -111,7 +144,10 @@ async function control(message: Exclude<SqlWorkerMessage, { type: "attach" }>): 
 
 // Only a head start: a failure here is met again, and reported, by the open or prepare that follows.
 if (self.name.startsWith(sqlWorkerPreparePrefix))
-  owner(self.name.slice(sqlWorkerPreparePrefix.length)).catch(() => {});
+  owner(self.name.slice(sqlWorkerPreparePrefix.length)).then(
+    (o) => o.host.warm(),
+    () => {},
+  );
 
 self.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
   const message = event.data;

@@ -142,4 +142,70 @@ describe("port host arbitration", () => {
     expect((error as SqlError).code).toBe(SqlError.closedCode);
     factory.hosts.delete(path);
   });
+
+  describe("warming before the first client", () => {
+    function countingHost(path: string, fail = false) {
+      const opens: string[] = [];
+      const host = new SqlPortHost({
+        path,
+        exists: () => existsSync(path),
+        open: () => {
+          opens.push(path);
+          if (fail) throw new SqlError("disk I/O error", "SQLITE_IOERR");
+          return SqlNodeEngine.open(path, { readOnly: false });
+        },
+      });
+      return { host, opens };
+    }
+
+    async function storedFile(): Promise<string> {
+      const path = newPath();
+      const db = await openDatabase(
+        path,
+        { version: 3, onCreate: (t) => t.execute("CREATE TABLE w (v TEXT)") },
+        factory,
+      );
+      await db.insert("w", { v: "kept" });
+      await db.close();
+      factory.host(path).closeEngine();
+      return path;
+    }
+
+    it("opens a stored file once, and its first client uses that connection and reads what it holds", async () => {
+      const path = await storedFile();
+      const { host, opens } = countingHost(path);
+      host.warm();
+      host.warm();
+      expect(opens).toEqual([path]);
+      const channel = new MessageChannel();
+      host.attach(channel.port1);
+      const db = await openDatabase(
+        path,
+        { version: 3 },
+        { ...factory, openDriver: (_p, o) => SqlPortDriver.connect(channel.port2, o) },
+      );
+      expect(await db.rawQuery("select v from w")).toEqual([{ v: "kept" }]);
+      expect(opens).toEqual([path]);
+      await db.close();
+      host.shutdown();
+    });
+
+    it("makes no file where there is none, and leaves a failing open for the first client to meet", async () => {
+      const missing = newPath();
+      const none = countingHost(missing);
+      none.host.warm();
+      expect(none.opens).toEqual([]);
+      expect(existsSync(missing)).toBe(false);
+
+      const path = await storedFile();
+      const broken = countingHost(path, true);
+      broken.host.warm();
+      const channel = new MessageChannel();
+      broken.host.attach(channel.port1);
+      const error = await SqlPortDriver.connect(channel.port2, { readOnly: false }).catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: "SQLITE_IOERR" });
+      expect(broken.opens).toEqual([path, path]);
+      channel.port2.close();
+    });
+  });
 });

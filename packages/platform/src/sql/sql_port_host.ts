@@ -62,6 +62,25 @@ export class SqlPortHost {
     };
   }
 
+  /**
+   * Opens the connection to a file that exists and reads its schema, before any client asks: the
+   * wasm build compiles each of its functions on first use, and the first open would otherwise pay
+   * for that, and for parsing the schema, while the app waits. Nothing is written; a failure is
+   * left for the first open to meet and report.
+   */
+  warm(): void {
+    if (this.engine || !this.source.exists()) return;
+    let engine: SqlEngine | undefined;
+    try {
+      engine = this.source.open();
+      engine.run({ kind: "query", sql: "PRAGMA user_version", args: [] });
+      engine.run({ kind: "query", sql: "select type, name, tbl_name from sqlite_master", args: [] });
+      this.engine = engine;
+    } catch {
+      engine?.close();
+    }
+  }
+
   /** Closes the connection once no client is left (before the file is deleted or the owner stops). */
   closeEngine(): void {
     if (this.clientCount > 0) throw new SqlError(`${this.source.path} is still open`, "DATABASE_IN_USE");
