@@ -37,9 +37,10 @@ export abstract class HealthSampleModel extends BaseModel {
    * a writer that made it once for many rows.
    */
   setIdentity(owner: string, timestamp: number, id = sampleId(owner, timestamp)): void {
-    this.setField("mac", owner);
-    this.setField("timestamp", timestamp);
-    this.setField("id", id);
+    const values = this.ownValues();
+    values.mac = owner;
+    values.timestamp = timestamp;
+    values.id = id;
   }
 
   /** Position on a day chart of 1,440 minutes. */

@@ -100,18 +100,19 @@ class RowCopier<T extends Row> {
 
   copy(entry: JsonMap): T {
     const row = new this.Row();
+    const values = row.ownValues();
     const { columns, checked } = this;
     for (let i = 0; i < columns.length; i++) {
       const name = columns[i] as string;
       if (checked[i]) {
-        row.setField(name, readInt(entry, name));
+        values[name] = readInt(entry, name);
         continue;
       }
       const value = entry[name];
       if (value === undefined || value === null) continue;
       if (typeof value !== "number" && typeof value !== "string" && typeof value !== "boolean")
         throw new TypeError(`"${name}" must be a number, a text or a flag`);
-      row.setField(name, value);
+      values[name] = value;
     }
     return row;
   }
