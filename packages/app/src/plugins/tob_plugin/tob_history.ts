@@ -1,6 +1,6 @@
 import { createLogger } from "@palvinor/platform";
 import type { CurrentUser } from "#common/current_user.ts";
-import { asMap, type JsonMap, readInt, readNumber, readString } from "#common/data/json_fields.ts";
+import { asMap, entryMap, type JsonMap, readInt, readNumber, readString } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { type BaseModel, formatReal, type RowMap } from "#common/db/base_model.ts";
 import { HealthHistory } from "#common/db/health_history.ts";
@@ -77,10 +77,6 @@ function entryNumber(list: readonly unknown[], i: number, key: string): number {
   if (typeof value === "number" && Number.isFinite(value)) return value;
   const name = `${key}[${i}]`;
   return readNumber({ [name]: value }, name);
-}
-
-function entryMap(list: readonly unknown[], i: number, key: string): JsonMap {
-  return asMap(list[i], `${key}[${i}]`);
 }
 
 /** A text holding a number, as the watch sends some current readings. */
@@ -460,15 +456,19 @@ export class TobHistory {
     const rows: HealthSampleModel[] = [];
     for (let i = 0; i < list.length; i++) {
       const row = new kind.Row();
+      // The identity first, as the table orders its columns: every kind's rows then share the
+      // shape of their first eight values.
       const values = row.ownValues();
+      values.id = slots.id(i);
       values.date = date;
+      values.timestamp = slots.timestamp(i);
+      values.mac = owner;
       values.year = year;
       values.month = month;
       values.day = day;
       values.hour = i >> 2;
       values.minute = (i & 3) * 15;
       kind.fill(list, i, values);
-      row.setIdentity(owner, slots.timestamp(i), slots.id(i));
       rows.push(row);
     }
     await this.commit(rows);

@@ -1,6 +1,6 @@
 import { createLogger, type InsertOptions } from "@palvinor/platform";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
-import { asMap, type JsonMap, readBool, readInt, readNumber } from "#common/data/json_fields.ts";
+import { asMap, entryMap, type JsonMap, readBool, readInt, readNumber } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import type { BaseModel } from "#common/db/base_model.ts";
 import { HealthHistory } from "#common/db/health_history.ts";
@@ -132,7 +132,8 @@ const workoutRows = new RowCopier(HealthHistory, { checked: ["date", "sport_miss
 function readList(reply: JsonMap, key: string): JsonMap[] {
   const value = reply[key];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
-  return value.map((item, i) => asMap(item, `${key}[${i}]`));
+  for (let i = 0; i < value.length; i++) entryMap(value, i, key);
+  return value as JsonMap[];
 }
 
 /** Checks an entry that is dropped: a wrong type fails its reply all the same. */
@@ -271,7 +272,7 @@ function workoutHearts(
   const startMs = Number(workout.getField("timestamp")) / 1000;
   const midnights = new MidnightCache();
   for (let i = 0; i < items.length; i++) {
-    const hr = readNumber(asMap(items[i], `hr_items[${i}]`), "hr");
+    const hr = readNumber(entryMap(items, i, "hr_items"), "hr");
     if (hr < workoutHeartMin) continue;
     const at = new Date(startMs + i * stepMs);
     const row = new HeartHistory();
