@@ -209,9 +209,10 @@ function heartDay(reply: JsonMap, owner: string): DayRows {
 
 /** Gives `row` the identity of `of`, in the order setIdWithMac sets it. */
 function sameIdentity<T extends BaseModel>(row: T, of: BaseModel): T {
-  row.setField("mac", of.getField("mac"));
-  row.setField("timestamp", of.getField("timestamp"));
-  row.setField("id", of.getField("id"));
+  const values = row.ownValues();
+  values.mac = of.getField("mac") ?? "";
+  values.timestamp = of.getField("timestamp") ?? "";
+  values.id = of.getField("id") ?? "";
   return row;
 }
 
