@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readBytes, readIntInRange } from "./json_fields.ts";
+import { entryMap, readBytes, readIntInRange } from "./json_fields.ts";
 
 describe("readIntInRange", () => {
   it.each<[string, Record<string, unknown>, number]>([
@@ -39,5 +39,17 @@ describe("readBytes", () => {
     ["nothing", undefined, "nothing"],
   ])("refuses %s", (_, buf, what) => {
     expect(() => readBytes({ buf }, "buf")).toThrow(`"buf" must be bytes, got ${what}`);
+  });
+});
+
+describe("entryMap", () => {
+  const list: unknown[] = [{ hr: 70 }, 71, null, [72], "73"];
+
+  it("hands out a map entry itself", () => {
+    expect(entryMap(list, 0, "hrList")).toBe(list[0]);
+  });
+
+  it.each([1, 2, 3, 4, 5])("refuses entry %i, naming it by list and position", (i) => {
+    expect(() => entryMap(list, i, "hrList")).toThrow(new TypeError(`hrList[${i}]: expected a map`));
   });
 });

@@ -2,11 +2,19 @@
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 export function asMap(value: unknown, what: string): JsonMap {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what}: expected a map`);
-  }
-  return value as JsonMap;
+  if (!isMap(value)) throw new TypeError(`${what}: expected a map`);
+  return value;
+}
+
+/** Entry `i` of a list as a map; the entry's name ("key[i]") is made only for the error. */
+export function entryMap(list: readonly unknown[], i: number, key: string): JsonMap {
+  const value = list[i];
+  return isMap(value) ? value : asMap(value, `${key}[${i}]`);
 }
 
 export function readInt(map: JsonMap, key: string, fallback?: number): number {

@@ -106,6 +106,16 @@ export abstract class BaseModel {
     this.data[name] = value ?? "";
   }
 
+  /**
+   * The row's own values, for a writer filling many rows of one shape: each key set on it is a
+   * column, in the order set. Named writes there skip setField's lookup by a varying name, which
+   * costs more than the rest of making a row.
+   */
+  ownValues(): RowMap {
+    if (this.data === null) this.data = new RowData() as RowMap;
+    return this.data;
+  }
+
   setData(map: Readonly<Record<string, FieldValue | null | undefined>>): void {
     if (this.data === null) this.data = new RowData() as RowMap;
     const data = this.data;

@@ -11,19 +11,36 @@ function dateParts(): FieldType[] {
   return [col.int("year"), col.int("month"), col.int("day"), col.int("hour"), col.int("minute")];
 }
 
+/** A sample's time in µs: `hour`:`minute` on the local day whose midnight is `date` (ms). */
+export function sampleTimestamp(date: number, hour: number, minute: number): number {
+  // Setting the time of day on that date keeps its local calendar day, one local-time conversion
+  // each way and right for every year.
+  return new Date(date).setHours(hour, minute, 0, 0) * 1000;
+}
+
+/** The identity text of a sample of `owner` at `timestamp` (µs). */
+export function sampleId(owner: string, timestamp: number): string {
+  return `${owner} ${timestamp}`;
+}
+
 export abstract class HealthSampleModel extends BaseModel {
   /**
    * The sample's identity: the owner and the minute of the day, so that a rewrite of the same
    * watch's sample replaces it and the account's copy of it is a row of its own.
    */
   setIdWithMac(owner: string): void {
-    // The sample's minute on the local day of `date`: setting the time of day on that date keeps
-    // its local calendar day, one local-time conversion each way and right for every year.
-    const at = new Date(this.getInt("date")).setHours(this.getInt("hour"), this.getInt("minute"), 0, 0);
-    const timestamp = at * 1000;
-    this.setField("mac", owner);
-    this.setField("timestamp", timestamp);
-    this.setField("id", `${owner} ${timestamp}`);
+    this.setIdentity(owner, sampleTimestamp(this.getInt("date"), this.getInt("hour"), this.getInt("minute")));
+  }
+
+  /**
+   * The identity setIdWithMac gives a sample at `timestamp` (µs); `id` is that identity's text, for
+   * a writer that made it once for many rows.
+   */
+  setIdentity(owner: string, timestamp: number, id = sampleId(owner, timestamp)): void {
+    const values = this.ownValues();
+    values.mac = owner;
+    values.timestamp = timestamp;
+    values.id = id;
   }
 
   /** Position on a day chart of 1,440 minutes. */

@@ -205,6 +205,30 @@ describe("the Tob history records", () => {
         [0, 30, 72],
       ]);
     });
+
+    it("slots keep their own day and watch from one message to the next", async () => {
+      const other = "C0:11:22:33:44:09";
+      const sent: [Date, string, number][] = [
+        [day(), mac, 3],
+        [day(), mac, 96],
+        [new Date(2024, 4, 15), mac, 96],
+        [new Date(2024, 4, 15), other, 8],
+      ];
+      for (const [date, owner, n] of sent) {
+        fx.host.historyDate = date;
+        fx.host.currentMac = () => owner;
+        await fx.history.notifyHeartRateHistory(slotBody("hrList", n, (i) => 50 + i));
+      }
+      const stored = await rows("heart_history");
+      expect(stored).toHaveLength(96 + 96 + 8);
+      for (const row of stored) {
+        const at = localDateTime(2024, 5, Number(row.day), Number(row.hour), Number(row.minute));
+        const timestamp = at.getTime() * 1000;
+        expect(row).toMatchObject({ timestamp, id: `${row.mac} ${timestamp}` });
+        expect(row.date).toBe(localDateTime(2024, 5, Number(row.day)).getTime());
+      }
+      expect(stored.filter((r) => r.mac === other).map((r) => r.day)).toEqual(times(8, () => 15));
+    });
   });
 
   describe("temperatures", () => {

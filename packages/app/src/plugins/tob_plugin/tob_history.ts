@@ -1,8 +1,8 @@
 import { createLogger } from "@palvinor/platform";
 import type { CurrentUser } from "#common/current_user.ts";
-import { asMap, type JsonMap, readInt, readNumber, readString } from "#common/data/json_fields.ts";
+import { asMap, entryMap, type JsonMap, readInt, readNumber, readString } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
-import { type BaseModel, formatReal } from "#common/db/base_model.ts";
+import { type BaseModel, formatReal, type RowMap } from "#common/db/base_model.ts";
 import { HealthHistory } from "#common/db/health_history.ts";
 import {
   BoHistory,
@@ -12,6 +12,8 @@ import {
   PressureHistory,
   SleepHistory,
   StepHistory,
+  sampleId,
+  sampleTimestamp,
   TempHistory,
 } from "#common/db/health_sample_model.ts";
 import { localDateTime, localMidnight } from "#common/db/local_time.ts";
@@ -43,8 +45,6 @@ export interface TobHistoryDeps {
   readonly currentUser: Pick<CurrentUser, "user">;
   readonly now?: () => Date;
 }
-
-type RowValues = Record<string, number | string>;
 
 /** The body as a map. The error names no part of the text: it may hold health values. */
 function decode(body: string, message: string): JsonMap {
@@ -79,10 +79,6 @@ function entryNumber(list: readonly unknown[], i: number, key: string): number {
   return readNumber({ [name]: value }, name);
 }
 
-function entryMap(list: readonly unknown[], i: number, key: string): JsonMap {
-  return asMap(list[i], `${key}[${i}]`);
-}
-
 /** A text holding a number, as the watch sends some current readings. */
 function readNumberText(map: JsonMap, key: string): number {
   const text = readString(map, key);
@@ -106,7 +102,7 @@ interface SlotKind {
   readonly listKey: string;
   readonly Row: new () => HealthSampleModel;
   /** Adds the entry's columns to the slot's date columns. */
-  readonly fill: (list: readonly unknown[], i: number, values: RowValues) => void;
+  readonly fill: (list: readonly unknown[], i: number, values: RowMap) => void;
 }
 
 const slotKinds = {
@@ -170,6 +166,48 @@ const slotKinds = {
   },
 } as const satisfies Record<string, SlotKind>;
 
+/**
+ * The 15-minute slots of one day of one watch: the date columns and each slot's identity, made
+ * once for the six slot messages a day brings.
+ */
+class DaySlots {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  private readonly timestamps: number[] = [];
+  private readonly ids: string[] = [];
+
+  constructor(
+    /** Local midnight, ms. */
+    readonly date: number,
+    readonly owner: string,
+  ) {
+    const midnight = new Date(date);
+    this.year = midnight.getFullYear();
+    this.month = midnight.getMonth() + 1;
+    this.day = midnight.getDate();
+  }
+
+  /** Slot i's time (µs): wall-clock quarter hour i, so that a clock change moves no slot. */
+  timestamp(i: number): number {
+    this.fill(i);
+    return this.timestamps[i] as number;
+  }
+
+  id(i: number): string {
+    this.fill(i);
+    return this.ids[i] as string;
+  }
+
+  private fill(i: number): void {
+    for (let at = this.timestamps.length; at <= i; at++) {
+      const timestamp = sampleTimestamp(this.date, at >> 2, (at & 3) * 15);
+      this.timestamps.push(timestamp);
+      this.ids.push(sampleId(this.owner, timestamp));
+    }
+  }
+}
+
 /** Watch sleep "type" → stored sleep status: deep, light, awake; anything else is no stage. */
 export function setSleepStatusFromTob(type: number): number {
   switch (type) {
@@ -198,6 +236,8 @@ function paceTimeText(seconds: number, distanceText: string): string {
  * cannot be read stores nothing.
  */
 export class TobHistory {
+  private slots: DaySlots | undefined;
+
   constructor(
     private readonly host: TobHistoryHost,
     private readonly deps: TobHistoryDeps,
@@ -411,30 +451,34 @@ export class TobHistory {
       });
       return false;
     }
-    const midnight = localMidnight(this.host.historyDate);
-    const date = midnight.getTime();
-    const year = midnight.getFullYear();
-    const month = midnight.getMonth() + 1;
-    const day = midnight.getDate();
-    const owner = this.host.currentMac();
+    const slots = this.daySlots(localMidnight(this.host.historyDate).getTime(), this.host.currentMac());
+    const { date, year, month, day, owner } = slots;
     const rows: HealthSampleModel[] = [];
     for (let i = 0; i < list.length; i++) {
-      const values: RowValues = {
-        date,
-        year,
-        month,
-        day,
-        hour: i >> 2,
-        minute: (i & 3) * 15,
-      };
-      kind.fill(list, i, values);
       const row = new kind.Row();
-      row.setData(values);
-      row.setIdWithMac(owner);
+      // The identity first, as the table orders its columns: every kind's rows then share the
+      // shape of their first eight values.
+      const values = row.ownValues();
+      values.id = slots.id(i);
+      values.date = date;
+      values.timestamp = slots.timestamp(i);
+      values.mac = owner;
+      values.year = year;
+      values.month = month;
+      values.day = day;
+      values.hour = i >> 2;
+      values.minute = (i & 3) * 15;
+      kind.fill(list, i, values);
       rows.push(row);
     }
     await this.commit(rows);
     return true;
+  }
+
+  /** The slot identities of a day, kept for the day's other slot messages. */
+  private daySlots(date: number, owner: string): DaySlots {
+    if (this.slots?.date !== date || this.slots.owner !== owner) this.slots = new DaySlots(date, owner);
+    return this.slots;
   }
 
   private async commit(rows: readonly BaseModel[]): Promise<void> {

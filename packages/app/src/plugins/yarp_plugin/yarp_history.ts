@@ -1,6 +1,6 @@
 import { createLogger, type InsertOptions } from "@palvinor/platform";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
-import { asMap, type JsonMap, readBool, readInt, readNumber } from "#common/data/json_fields.ts";
+import { asMap, entryMap, type JsonMap, readBool, readInt, readNumber } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import type { BaseModel } from "#common/db/base_model.ts";
 import { HealthHistory } from "#common/db/health_history.ts";
@@ -100,18 +100,19 @@ class RowCopier<T extends Row> {
 
   copy(entry: JsonMap): T {
     const row = new this.Row();
+    const values = row.ownValues();
     const { columns, checked } = this;
     for (let i = 0; i < columns.length; i++) {
       const name = columns[i] as string;
       if (checked[i]) {
-        row.setField(name, readInt(entry, name));
+        values[name] = readInt(entry, name);
         continue;
       }
       const value = entry[name];
       if (value === undefined || value === null) continue;
       if (typeof value !== "number" && typeof value !== "string" && typeof value !== "boolean")
         throw new TypeError(`"${name}" must be a number, a text or a flag`);
-      row.setField(name, value);
+      values[name] = value;
     }
     return row;
   }
@@ -131,7 +132,8 @@ const workoutRows = new RowCopier(HealthHistory, { checked: ["date", "sport_miss
 function readList(reply: JsonMap, key: string): JsonMap[] {
   const value = reply[key];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
-  return value.map((item, i) => asMap(item, `${key}[${i}]`));
+  for (let i = 0; i < value.length; i++) entryMap(value, i, key);
+  return value as JsonMap[];
 }
 
 /** Checks an entry that is dropped: a wrong type fails its reply all the same. */
@@ -207,9 +209,10 @@ function heartDay(reply: JsonMap, owner: string): DayRows {
 
 /** Gives `row` the identity of `of`, in the order setIdWithMac sets it. */
 function sameIdentity<T extends BaseModel>(row: T, of: BaseModel): T {
-  row.setField("mac", of.getField("mac"));
-  row.setField("timestamp", of.getField("timestamp"));
-  row.setField("id", of.getField("id"));
+  const values = row.ownValues();
+  values.mac = of.getField("mac") ?? "";
+  values.timestamp = of.getField("timestamp") ?? "";
+  values.id = of.getField("id") ?? "";
   return row;
 }
 
@@ -270,7 +273,7 @@ function workoutHearts(
   const startMs = Number(workout.getField("timestamp")) / 1000;
   const midnights = new MidnightCache();
   for (let i = 0; i < items.length; i++) {
-    const hr = readNumber(asMap(items[i], `hr_items[${i}]`), "hr");
+    const hr = readNumber(entryMap(items, i, "hr_items"), "hr");
     if (hr < workoutHeartMin) continue;
     const at = new Date(startMs + i * stepMs);
     const row = new HeartHistory();
