@@ -13,7 +13,9 @@ import {
   appendedListText,
   dayText,
   JsonText,
+  type JsonValue,
   jsonPiece,
+  jsonValueText,
   numberWidth,
   pairListText,
   putNumber,
@@ -91,7 +93,7 @@ const bandColumns = ["low", "usual", "higher", "veryHigh"];
 /** The samples of one data entry, as the row stores them. */
 interface DaySamples {
   /** Compact JSON list of {"offset","value"}. */
-  readonly text: string;
+  readonly text: JsonValue;
   /** The stored values, for the stress bands. */
   readonly values: number[];
   /** The sum of all raw offsets, skipped items included. */
@@ -142,7 +144,7 @@ function daySamples<I>(
     values.push(value);
     skipped = 0;
   }
-  return { text: text.char(0x5d).take(), values, offsetSum };
+  return { text: text.char(0x5d).takeBytes(), values, offsetSum };
 }
 
 /** A day ready to write: the head's columns and the samples of its data entry. */
@@ -163,6 +165,8 @@ interface Statements {
   readonly update: string;
   readonly insert: string;
 }
+
+const jsonColumns: ReadonlySet<string> = new Set(["datas"]);
 
 const statementCache = new WeakMap<object, Statements>();
 
@@ -186,8 +190,8 @@ function statementsOf(kind: DailyKind<StressHead, unknown>): Statements {
     s = {
       find: `SELECT deviceId ${match}`,
       select: `SELECT deviceId, offset_last, min, max, datas ${match}`,
-      update: updateStatement(kind.table, columns, `${day} AND deviceId = ?`),
-      insert: insertStatement(kind.table, columns),
+      update: updateStatement(kind.table, columns, `${day} AND deviceId = ?`, jsonColumns),
+      insert: insertStatement(kind.table, columns, jsonColumns),
     };
     statementCache.set(kind, s);
   }
@@ -222,7 +226,7 @@ async function writeDay(
     const list = decodeStoredJson(stored.datas, "datas");
     // A stored text that holds no list has nothing to continue: the batch's own samples stand.
     if (Array.isArray(list)) {
-      datas = appendedListText(list, datas);
+      datas = appendedListText(list, jsonValueText(datas));
       if (kind.bands)
         for (const element of list)
           if (typeof element === "object" && element !== null && !Array.isArray(element))
