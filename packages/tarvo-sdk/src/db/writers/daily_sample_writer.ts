@@ -54,7 +54,13 @@ export const heartRateKind: DailyKind<HeartRateHead, RateItem> = {
     h.silentHr,
     h.raisedHr,
     h.average,
-    pairListText(h.hrInterval, "threshold", "minute", (i) => [i.threshold, i.minute]),
+    pairListText(
+      h.hrInterval,
+      "threshold",
+      "minute",
+      (i) => i.threshold,
+      (i) => i.minute,
+    ),
   ],
   sampleValue: rateValue,
 };
@@ -117,7 +123,11 @@ function daySamples<I>(
   let offsetSum = 0;
   const text = new JsonText().char(0x5b);
   const values: number[] = [];
-  for (const item of items) {
+  let bytes = text.bytes;
+  let at = text.at;
+  let { min, max } = range;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i] as I;
     const offset = (item as { offset: number }).offset;
     offsetSum += offset;
     if (offset === 255 || offset === 0) {
@@ -126,24 +136,28 @@ function daySamples<I>(
     }
     const value = sampleValue(item);
     if (value !== 0) {
-      if (range.min === 0 && range.max === 0) {
-        range.min = value;
-        range.max = value;
+      if (min === 0 && max === 0) {
+        min = value;
+        max = value;
       } else {
-        range.min = Math.min(range.min, value);
-        range.max = Math.max(range.max, value);
+        min = Math.min(min, value);
+        max = Math.max(max, value);
       }
     }
-    const bytes = text.reserve(sampleWidth);
-    let at = text.at;
+    if (at + sampleWidth > bytes.length) {
+      text.at = at;
+      bytes = text.reserve(sampleWidth);
+    }
     if (values.length > 0) bytes[at++] = 0x2c;
     at = putNumber(bytes, putPiece(bytes, at, offsetOpen), skipped + offset);
     at = putNumber(bytes, putPiece(bytes, at, valueKey), value);
     bytes[at++] = 0x7d;
-    text.at = at;
     values.push(value);
     skipped = 0;
   }
+  text.at = at;
+  range.min = min;
+  range.max = max;
   return { text: text.char(0x5d).takeBytes(), values, offsetSum };
 }
 

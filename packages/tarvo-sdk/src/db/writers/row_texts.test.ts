@@ -77,10 +77,24 @@ describe("JSON texts", () => {
       [1000000, -1000000],
       [Number.NaN, 5],
     ];
-    const text = pairListText(pairs, "latitude", "longitude", (p) => p);
+    const text = pairListText(
+      pairs,
+      "latitude",
+      "longitude",
+      (p) => p[0],
+      (p) => p[1],
+    );
     expect(text).toBe('[{"latitude":1000000,"longitude":-1000000},{"latitude":null,"longitude":5}]');
     expect(JSON.parse(text)).toHaveLength(2);
-    expect(pairListText(null, "a", "b", () => [0, 0])).toBe("[]");
+    expect(
+      pairListText(
+        null,
+        "a",
+        "b",
+        () => 0,
+        () => 0,
+      ),
+    ).toBe("[]");
   });
 
   it.each<[unknown[], string, string]>([

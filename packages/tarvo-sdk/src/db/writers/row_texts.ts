@@ -231,7 +231,8 @@ function pairList<T>(
   list: readonly T[] | null | undefined,
   first: string,
   second: string,
-  values: (item: T) => readonly [number, number],
+  firstOf: (item: T) => number,
+  secondOf: (item: T) => number,
 ): JsonText | undefined {
   if (!list || list.length === 0) return undefined;
   const mid = jsonPiece(`,"${second}":`);
@@ -242,14 +243,15 @@ function pairList<T>(
   let bytes = text.bytes;
   let at = text.at;
   for (let i = 0; i < list.length; i++) {
-    const pair = values(list[i] as T);
+    // Two reads rather than a pair returned: a long track would make an array per point.
+    const item = list[i] as T;
     if (at + itemWidth > bytes.length) {
       text.at = at;
       bytes = text.reserve(itemWidth);
     }
     if (i > 0) at = putPiece(bytes, at, between);
-    at = putPiece(bytes, putNumber(bytes, at, pair[0]), mid);
-    at = putNumber(bytes, at, pair[1]);
+    at = putPiece(bytes, putNumber(bytes, at, firstOf(item)), mid);
+    at = putNumber(bytes, at, secondOf(item));
   }
   bytes[at++] = 0x7d;
   bytes[at++] = 0x5d;
@@ -262,9 +264,10 @@ export function pairListText<T>(
   list: readonly T[] | null | undefined,
   first: string,
   second: string,
-  values: (item: T) => readonly [number, number],
+  firstOf: (item: T) => number,
+  secondOf: (item: T) => number,
 ): string {
-  return pairList(list, first, second, values)?.take() ?? "[]";
+  return pairList(list, first, second, firstOf, secondOf)?.take() ?? "[]";
 }
 
 /** As `pairListText`, for a `jsonColumn`. */
@@ -272,9 +275,10 @@ export function pairListValue<T>(
   list: readonly T[] | null | undefined,
   first: string,
   second: string,
-  values: (item: T) => readonly [number, number],
+  firstOf: (item: T) => number,
+  secondOf: (item: T) => number,
 ): JsonValue {
-  return pairList(list, first, second, values)?.takeBytes() ?? "[]";
+  return pairList(list, first, second, firstOf, secondOf)?.takeBytes() ?? "[]";
 }
 
 /** The encoding of `stored` followed by the elements of the compact list text `added`. */

@@ -61,7 +61,13 @@ interface SleepStages {
 function stagesOf(items: readonly SleepItem[] | null | undefined): SleepStages {
   return {
     offsetLast: items?.[items.length - 1]?.duration ?? 0,
-    datas: pairListValue(items, "stage", "duration", (i) => [i.stage, i.duration]),
+    datas: pairListValue(
+      items,
+      "stage",
+      "duration",
+      (i) => i.stage,
+      (i) => i.duration,
+    ),
   };
 }
 

@@ -101,14 +101,24 @@ const seriesColumns: Readonly<Record<string, SeriesColumn>> = {
   trailData: [
     "trailData",
     (d) =>
-      pairListValue(d as readonly TrailData[] | null, "latitude", "longitude", (t) => [
-        t.latitude,
-        t.longitude,
-      ]),
+      pairListValue(
+        d as readonly TrailData[] | null,
+        "latitude",
+        "longitude",
+        (t) => t.latitude,
+        (t) => t.longitude,
+      ),
   ],
   speedPace: [
     "speedPaceItem",
-    (d) => pairListValue(d as readonly SpeedPaceItem[] | null, "speed", "pace", (s) => [s.speed, s.pace]),
+    (d) =>
+      pairListValue(
+        d as readonly SpeedPaceItem[] | null,
+        "speed",
+        "pace",
+        (s) => s.speed,
+        (s) => s.pace,
+      ),
   ],
 } satisfies Record<Exclude<`${SyncSportKey}`, "head">, SeriesColumn>;
 const seriesKeys = Object.keys(seriesColumns);
