@@ -14,12 +14,12 @@ import {
   dayText,
   JsonText,
   type JsonValue,
-  jsonPiece,
   jsonValueText,
   numberWidth,
   pairListText,
   putNumber,
-  putPiece,
+  putWords,
+  wordPiece,
 } from "./row_texts.ts";
 import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
 import {
@@ -106,9 +106,9 @@ interface DaySamples {
   readonly offsetSum: number;
 }
 
-const offsetOpen = jsonPiece('{"offset":');
-const valueKey = jsonPiece(',"value":');
-const sampleWidth = 2 + offsetOpen.length + valueKey.length + 2 * numberWidth;
+const offsetOpen = wordPiece('{"offset":');
+const valueKey = wordPiece(',"value":');
+const sampleWidth = 2 + offsetOpen.bytes.length + valueKey.bytes.length + 2 * numberWidth;
 
 /**
  * Offsets 0 and 255 are skip items: nothing is stored for them and 255 is carried into the offset of
@@ -124,6 +124,7 @@ function daySamples<I>(
   const text = new JsonText().char(0x5b);
   const values: number[] = [];
   let bytes = text.bytes;
+  let view = text.view;
   let at = text.at;
   let { min, max } = range;
   for (let i = 0; i < items.length; i++) {
@@ -147,10 +148,11 @@ function daySamples<I>(
     if (at + sampleWidth > bytes.length) {
       text.at = at;
       bytes = text.reserve(sampleWidth);
+      view = text.view;
     }
     if (values.length > 0) bytes[at++] = 0x2c;
-    at = putNumber(bytes, putPiece(bytes, at, offsetOpen), skipped + offset);
-    at = putNumber(bytes, putPiece(bytes, at, valueKey), value);
+    at = putNumber(bytes, putWords(view, bytes, at, offsetOpen), skipped + offset);
+    at = putNumber(bytes, putWords(view, bytes, at, valueKey), value);
     bytes[at++] = 0x7d;
     values.push(value);
     skipped = 0;

@@ -123,6 +123,38 @@ export function putNumber(bytes: Uint8Array, at: number, n: number | null | unde
   return end;
 }
 
+/** A constant piece for `putWords`: its bytes, and their whole 4-byte groups as little-endian words. */
+export interface WordPiece {
+  readonly bytes: Uint8Array;
+  readonly words: readonly number[];
+}
+
+export function wordPiece(text: string): WordPiece {
+  const bytes = jsonPiece(text);
+  const words: number[] = [];
+  for (let i = 0; i + 4 <= bytes.length; i += 4)
+    words.push(
+      (bytes[i] as number) |
+        ((bytes[i + 1] as number) << 8) |
+        ((bytes[i + 2] as number) << 16) |
+        ((bytes[i + 3] as number) << 24),
+    );
+  return { bytes, words };
+}
+
+/**
+ * As `putPiece`, four bytes a store through `view` (over the same buffer as `bytes`): the pieces
+ * between the numbers of a long list are most of its bytes.
+ */
+export function putWords(view: DataView, bytes: Uint8Array, at: number, piece: WordPiece): number {
+  const { words } = piece;
+  for (let k = 0; k < words.length; k++) view.setUint32(at + 4 * k, words[k] as number, true);
+  const tail = piece.bytes;
+  let end = at + 4 * words.length;
+  for (let k = 4 * words.length; k < tail.length; k++) bytes[end++] = tail[k] as number;
+  return end;
+}
+
 /**
  * Compact JSON written as ASCII bytes into one reused buffer and decoded once. Concatenating the
  * pieces made a string per number and a rope that had to be flattened again for the binding, which
@@ -133,10 +165,13 @@ export class JsonText {
   // Lent to one builder at a time, so a builder opened while another is open gets its own.
   private static spare: Uint8Array | undefined;
   bytes: Uint8Array;
+  /** Over `bytes`, for `putWords`. */
+  view: DataView;
   at = 0;
 
   constructor() {
     this.bytes = JsonText.spare ?? new Uint8Array(1 << 16);
+    this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
     JsonText.spare = undefined;
   }
 
@@ -146,6 +181,7 @@ export class JsonText {
       const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.at + n));
       grown.set(this.bytes.subarray(0, this.at));
       this.bytes = grown;
+      this.view = new DataView(grown.buffer);
     }
     return this.bytes;
   }
@@ -235,12 +271,13 @@ function pairList<T>(
   secondOf: (item: T) => number,
 ): JsonText | undefined {
   if (!list || list.length === 0) return undefined;
-  const mid = jsonPiece(`,"${second}":`);
+  const mid = wordPiece(`,"${second}":`);
   // Each item appends the previous one's close with its own open: one piece fewer per item.
-  const between = jsonPiece(`},{"${first}":`);
+  const between = wordPiece(`},{"${first}":`);
   const text = new JsonText().piece(jsonPiece(`[{"${first}":`));
-  const itemWidth = between.length + mid.length + 2 * numberWidth + 2;
+  const itemWidth = between.bytes.length + mid.bytes.length + 2 * numberWidth + 2;
   let bytes = text.bytes;
+  let view = text.view;
   let at = text.at;
   for (let i = 0; i < list.length; i++) {
     // Two reads rather than a pair returned: a long track would make an array per point.
@@ -248,9 +285,10 @@ function pairList<T>(
     if (at + itemWidth > bytes.length) {
       text.at = at;
       bytes = text.reserve(itemWidth);
+      view = text.view;
     }
-    if (i > 0) at = putPiece(bytes, at, between);
-    at = putPiece(bytes, putNumber(bytes, at, firstOf(item)), mid);
+    if (i > 0) at = putWords(view, bytes, at, between);
+    at = putWords(view, bytes, putNumber(bytes, at, firstOf(item)), mid);
     at = putNumber(bytes, at, secondOf(item));
   }
   bytes[at++] = 0x7d;
