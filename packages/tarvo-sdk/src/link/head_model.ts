@@ -60,11 +60,16 @@ export class Prioflag {
   readonly bits: number[];
 
   constructor(bits: readonly number[] = [1, 0, 0, 0, 0, 0, 0, 0]) {
-    this.bits = Array.from({ length: 8 }, (_, i) => (bits[i] ? 1 : 0));
+    // Plain loops: every frame's header makes one.
+    const own: number[] = [];
+    for (let i = 0; i < 8; i++) own.push(bits[i] ? 1 : 0);
+    this.bits = own;
   }
 
   static intToModel(byte: number): Prioflag {
-    return new Prioflag(Array.from({ length: 8 }, (_, i) => (byte >> i) & 1));
+    const bits: number[] = [];
+    for (let i = 0; i < 8; i++) bits.push((byte >> i) & 1);
+    return new Prioflag(bits);
   }
 }
 

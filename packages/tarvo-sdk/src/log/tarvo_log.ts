@@ -26,6 +26,19 @@ export interface TarvoLogWriter {
 
 let writer: TarvoLogWriter | undefined;
 
+// A sync logs many lines within one millisecond; the local time text is made once for all of them.
+let lastMs = Number.NaN;
+let lastTime = "";
+
+function timeNow(): string {
+  const now = Date.now();
+  if (now !== lastMs) {
+    lastTime = tarvoLogTime(new Date(now));
+    lastMs = now;
+  }
+  return lastTime;
+}
+
 export const TarvoLog = {
   /**
    * Queues one entry, the time directly followed by the text, for the day's log file and returns
@@ -36,7 +49,7 @@ export const TarvoLog = {
     // One reading of the clock for both, so an entry just before midnight stays in its own day.
     if (writer === undefined) return;
     // The file name is taken from the entry's own time text: the sync logs every packet.
-    const time = tarvoLogTime(new Date());
+    const time = timeNow();
     writer.writeReceivedData(fileNameOf(time), time + text);
   },
 

@@ -175,7 +175,9 @@ export class TarvoGlobalNotice implements TarvoUnwrittenListener {
   async #doTask(): Promise<void> {
     try {
       while (this.#packets.length > 0) {
-        await this.#process(this.#packets[0]!);
+        // Most packets only add to a frame: they are taken without a wait of their own.
+        const handled = this.#process(this.#packets[0]!);
+        if (handled !== undefined) await handled;
         this.#packets.shift();
       }
     } finally {
@@ -183,14 +185,18 @@ export class TarvoGlobalNotice implements TarvoUnwrittenListener {
     }
   }
 
-  async #process(packet: Uint8Array): Promise<void> {
+  /** Takes one packet; the handling of the frame it completes, if it completes one. */
+  #process(packet: Uint8Array): Promise<void> | undefined {
     this.#completed = undefined;
     this.#assembler.addPacket(packet);
     // Set by the assembler's listener during the call above.
     const completed = this.#completed as CompletedFrame | undefined;
-    if (completed === undefined) return;
+    if (completed === undefined) return undefined;
     this.#completed = undefined;
-    const { frame, header } = completed;
+    return this.#handle(completed);
+  }
+
+  async #handle({ frame, header }: CompletedFrame): Promise<void> {
     try {
       if (isNotice(header)) this.options.updateNotice.getNotice(frame);
       else await this.#reply(frame, header);

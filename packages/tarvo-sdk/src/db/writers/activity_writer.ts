@@ -1,7 +1,7 @@
 import type { SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
 import type { ActivityData, ActivityHead, ActivityItem } from "./record_entries.ts";
-import { dayText, integerListText, JsonText, jsonPiece } from "./row_texts.ts";
+import { dayText, integerListText, JsonText, type JsonValue, jsonPiece } from "./row_texts.ts";
 import {
   deviceArgs,
   deviceMatch,
@@ -32,8 +32,9 @@ const columns = [
 ];
 const day = "creat_time = ? AND userID = ?";
 const select = `SELECT deviceId FROM ACTIVITY_DATA_HEAD WHERE ${day} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`;
-const update = updateStatement("ACTIVITY_DATA_HEAD", columns, `${day} AND deviceId = ?`);
-const insert = insertStatement("ACTIVITY_DATA_HEAD", columns);
+const jsonColumns: ReadonlySet<string> = new Set(["datas"]);
+const update = updateStatement("ACTIVITY_DATA_HEAD", columns, `${day} AND deviceId = ?`, jsonColumns);
+const insert = insertStatement("ACTIVITY_DATA_HEAD", columns, jsonColumns);
 
 const slotKeys = [
   '{"step_count":',
@@ -46,7 +47,7 @@ const slotKeys = [
 ].map(jsonPiece) as [Uint8Array, Uint8Array, Uint8Array, Uint8Array, Uint8Array, Uint8Array, Uint8Array];
 
 /** Quarter-hour slots; a slot whose `exerciseMin` is 255 holds no data and is left out. */
-export function activityItemsText(items: readonly ActivityItem[] | null | undefined): string {
+export function activityItemsJson(items: readonly ActivityItem[] | null | undefined): JsonValue {
   if (!items) return "[]";
   const [step, exercise, active, rest, distance, stand, wear] = slotKeys;
   const text = new JsonText().char(0x5b);
@@ -60,7 +61,7 @@ export function activityItemsText(items: readonly ActivityItem[] | null | undefi
     text.piece(wear).number(i.wearTime).char(0x7d);
     first = false;
   }
-  return text.char(0x5d).take();
+  return text.char(0x5d).takeBytes();
 }
 
 function standHours(stand: ArrayLike<number> | null | undefined): number {
@@ -102,7 +103,7 @@ export async function writeActivity(call: WriterCall, entries: readonly Activity
         const creat = dayText(head.year, head.month, head.day);
         row = BlueTool.isDateValid(creat) ? headValues(call, head, creat) : undefined;
       } else if (entry.key === "data" && row) {
-        const values = [...row, activityItemsText(entry.data as readonly ActivityItem[] | null)];
+        const values = [...row, activityItemsJson(entry.data as readonly ActivityItem[] | null)];
         row = undefined;
         if (isEmptyDay(values)) continue;
         await inSavepoint(txn, call, async () => {

@@ -21,6 +21,18 @@ const pick = (row: SqlRow | undefined, columns: readonly string[]) =>
 const dayColumns = ["creat_time", "deviceId", "offset_last", "min", "max", "datas"];
 
 describe("daily sample writers", () => {
+  it("stores a day's samples past the text builder's first buffer as one TEXT", async () => {
+    const bench = await writerBench(files, "AA:BB:CC:DD:EE:01");
+    const items = Array.from({ length: 4000 }, (_, i): [number, number] => [1 + (i % 9), 40 + (i % 150)]);
+    await bench.writers.insertHeartRateData(sampleDay(heartRateHead("2024-03-07", 0), items));
+    const expected = JSON.stringify(items.map(([offset, value]) => ({ offset, value })));
+    const stored = await bench.db.rawQuery("SELECT typeof(datas) AS type, datas FROM HEART_RATE_DATA_HEAD");
+    expect(stored.map((r) => r.type)).toEqual(["text"]);
+    expect(String(stored[0]?.datas).length).toBeGreaterThan(1 << 16);
+    // Compared whole but reported short: a failing diff of two long texts takes minutes.
+    expect(stored[0]?.datas === expected).toBe(true);
+  });
+
   it("stores the worked example: skip items carry 255 each, zeros are kept but not ranged", async () => {
     const bench = await writerBench(files, "AA:BB:CC:DD:EE:01");
     const items: [number, number][] = [

@@ -13,11 +13,13 @@ import {
   appendedListText,
   dayText,
   JsonText,
-  jsonPiece,
+  type JsonValue,
+  jsonValueText,
   numberWidth,
   pairListText,
   putNumber,
-  putPiece,
+  putWords,
+  wordPiece,
 } from "./row_texts.ts";
 import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
 import {
@@ -52,7 +54,13 @@ export const heartRateKind: DailyKind<HeartRateHead, RateItem> = {
     h.silentHr,
     h.raisedHr,
     h.average,
-    pairListText(h.hrInterval, "threshold", "minute", (i) => [i.threshold, i.minute]),
+    pairListText(
+      h.hrInterval,
+      "threshold",
+      "minute",
+      (i) => i.threshold,
+      (i) => i.minute,
+    ),
   ],
   sampleValue: rateValue,
 };
@@ -91,16 +99,16 @@ const bandColumns = ["low", "usual", "higher", "veryHigh"];
 /** The samples of one data entry, as the row stores them. */
 interface DaySamples {
   /** Compact JSON list of {"offset","value"}. */
-  readonly text: string;
+  readonly text: JsonValue;
   /** The stored values, for the stress bands. */
   readonly values: number[];
   /** The sum of all raw offsets, skipped items included. */
   readonly offsetSum: number;
 }
 
-const offsetOpen = jsonPiece('{"offset":');
-const valueKey = jsonPiece(',"value":');
-const sampleWidth = 2 + offsetOpen.length + valueKey.length + 2 * numberWidth;
+const offsetOpen = wordPiece('{"offset":');
+const valueKey = wordPiece(',"value":');
+const sampleWidth = 2 + offsetOpen.bytes.length + valueKey.bytes.length + 2 * numberWidth;
 
 /**
  * Offsets 0 and 255 are skip items: nothing is stored for them and 255 is carried into the offset of
@@ -115,7 +123,12 @@ function daySamples<I>(
   let offsetSum = 0;
   const text = new JsonText().char(0x5b);
   const values: number[] = [];
-  for (const item of items) {
+  let bytes = text.bytes;
+  let view = text.view;
+  let at = text.at;
+  let { min, max } = range;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i] as I;
     const offset = (item as { offset: number }).offset;
     offsetSum += offset;
     if (offset === 255 || offset === 0) {
@@ -124,25 +137,30 @@ function daySamples<I>(
     }
     const value = sampleValue(item);
     if (value !== 0) {
-      if (range.min === 0 && range.max === 0) {
-        range.min = value;
-        range.max = value;
+      if (min === 0 && max === 0) {
+        min = value;
+        max = value;
       } else {
-        range.min = Math.min(range.min, value);
-        range.max = Math.max(range.max, value);
+        min = Math.min(min, value);
+        max = Math.max(max, value);
       }
     }
-    const bytes = text.reserve(sampleWidth);
-    let at = text.at;
+    if (at + sampleWidth > bytes.length) {
+      text.at = at;
+      bytes = text.reserve(sampleWidth);
+      view = text.view;
+    }
     if (values.length > 0) bytes[at++] = 0x2c;
-    at = putNumber(bytes, putPiece(bytes, at, offsetOpen), skipped + offset);
-    at = putNumber(bytes, putPiece(bytes, at, valueKey), value);
+    at = putNumber(bytes, putWords(view, bytes, at, offsetOpen), skipped + offset);
+    at = putNumber(bytes, putWords(view, bytes, at, valueKey), value);
     bytes[at++] = 0x7d;
-    text.at = at;
     values.push(value);
     skipped = 0;
   }
-  return { text: text.char(0x5d).take(), values, offsetSum };
+  text.at = at;
+  range.min = min;
+  range.max = max;
+  return { text: text.char(0x5d).takeBytes(), values, offsetSum };
 }
 
 /** A day ready to write: the head's columns and the samples of its data entry. */
@@ -163,6 +181,8 @@ interface Statements {
   readonly update: string;
   readonly insert: string;
 }
+
+const jsonColumns: ReadonlySet<string> = new Set(["datas"]);
 
 const statementCache = new WeakMap<object, Statements>();
 
@@ -186,8 +206,8 @@ function statementsOf(kind: DailyKind<StressHead, unknown>): Statements {
     s = {
       find: `SELECT deviceId ${match}`,
       select: `SELECT deviceId, offset_last, min, max, datas ${match}`,
-      update: updateStatement(kind.table, columns, `${day} AND deviceId = ?`),
-      insert: insertStatement(kind.table, columns),
+      update: updateStatement(kind.table, columns, `${day} AND deviceId = ?`, jsonColumns),
+      insert: insertStatement(kind.table, columns, jsonColumns),
     };
     statementCache.set(kind, s);
   }
@@ -222,7 +242,7 @@ async function writeDay(
     const list = decodeStoredJson(stored.datas, "datas");
     // A stored text that holds no list has nothing to continue: the batch's own samples stand.
     if (Array.isArray(list)) {
-      datas = appendedListText(list, datas);
+      datas = appendedListText(list, jsonValueText(datas));
       if (kind.bands)
         for (const element of list)
           if (typeof element === "object" && element !== null && !Array.isArray(element))

@@ -6,9 +6,11 @@ import {
   JsonText,
   jsonNumber,
   jsonPiece,
+  jsonValueText,
   momentParts,
   momentText,
   pairListText,
+  pairListValue,
   shiftedMomentText,
 } from "./row_texts.ts";
 
@@ -77,10 +79,24 @@ describe("JSON texts", () => {
       [1000000, -1000000],
       [Number.NaN, 5],
     ];
-    const text = pairListText(pairs, "latitude", "longitude", (p) => p);
+    const text = pairListText(
+      pairs,
+      "latitude",
+      "longitude",
+      (p) => p[0],
+      (p) => p[1],
+    );
     expect(text).toBe('[{"latitude":1000000,"longitude":-1000000},{"latitude":null,"longitude":5}]');
     expect(JSON.parse(text)).toHaveLength(2);
-    expect(pairListText(null, "a", "b", () => [0, 0])).toBe("[]");
+    expect(
+      pairListText(
+        null,
+        "a",
+        "b",
+        () => 0,
+        () => 0,
+      ),
+    ).toBe("[]");
   });
 
   it.each<[unknown[], string, string]>([
@@ -134,6 +150,34 @@ describe("JSON text builder", () => {
     expect(integerListText(values)).toBe(JSON.stringify(values));
     // The grown buffer is lent to the next builder, which must start empty.
     expect(integerListText([3])).toBe("[3]");
+  });
+
+  // Past the largest buffer a builder keeps for the next, so this one grows whatever ran before.
+  it("writes a pair list longer than any kept buffer whole, as text and as bytes", () => {
+    const points = Array.from({ length: 100_000 }, (_, i) => ({
+      latitude: (i % 2 === 0 ? 1 : -1) * (31000000 + i * 997),
+      longitude: i % 7 === 0 ? i + 0.25 : -121000000 - i,
+    }));
+    const expected = JSON.stringify(points);
+    const text = pairListText(
+      points,
+      "latitude",
+      "longitude",
+      (p) => p.latitude,
+      (p) => p.longitude,
+    );
+    expect(text.length).toBeGreaterThan(1 << 22);
+    // Compared whole but reported short: a failing diff of two long texts takes minutes.
+    expect(text === expected).toBe(true);
+    const value = pairListValue(
+      points,
+      "latitude",
+      "longitude",
+      (p) => p.latitude,
+      (p) => p.longitude,
+    );
+    expect(value).toBeInstanceOf(Uint8Array);
+    expect(jsonValueText(value) === expected).toBe(true);
   });
 
   it("has room for the longest number text however full its buffer is", () => {

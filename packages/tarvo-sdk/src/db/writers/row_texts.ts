@@ -84,8 +84,10 @@ export const numberWidth = 25;
 
 /** Copies a piece in at `at`; returns the end. */
 export function putPiece(bytes: Uint8Array, at: number, piece: Uint8Array): number {
-  bytes.set(piece, at);
-  return at + piece.length;
+  // A loop: the pieces are a few bytes, and \`set\` costs more to call than to copy them.
+  const n = piece.length;
+  for (let i = 0; i < n; i++) bytes[at + i] = piece[i] as number;
+  return at + n;
 }
 
 /** Writes `n` as `jsonNumber` does at `at`, with `numberWidth` bytes of room; returns the end. */
@@ -105,7 +107,8 @@ export function putNumber(bytes: Uint8Array, at: number, n: number | null | unde
   // Two digits a step, from the end.
   let p = end;
   while (rest >= 100) {
-    const q = Math.floor(rest / 100);
+    // At most 2^31 here, so the truncating division stays exact.
+    const q = (rest / 100) | 0;
     const r = (rest - q * 100) * 2;
     bytes[--p] = digitPairs[r + 1] as number;
     bytes[--p] = digitPairs[r] as number;
@@ -120,6 +123,38 @@ export function putNumber(bytes: Uint8Array, at: number, n: number | null | unde
   return end;
 }
 
+/** A constant piece for `putWords`: its bytes, and their whole 4-byte groups as little-endian words. */
+export interface WordPiece {
+  readonly bytes: Uint8Array;
+  readonly words: readonly number[];
+}
+
+export function wordPiece(text: string): WordPiece {
+  const bytes = jsonPiece(text);
+  const words: number[] = [];
+  for (let i = 0; i + 4 <= bytes.length; i += 4)
+    words.push(
+      (bytes[i] as number) |
+        ((bytes[i + 1] as number) << 8) |
+        ((bytes[i + 2] as number) << 16) |
+        ((bytes[i + 3] as number) << 24),
+    );
+  return { bytes, words };
+}
+
+/**
+ * As `putPiece`, four bytes a store through `view` (over the same buffer as `bytes`): the pieces
+ * between the numbers of a long list are most of its bytes.
+ */
+export function putWords(view: DataView, bytes: Uint8Array, at: number, piece: WordPiece): number {
+  const { words } = piece;
+  for (let k = 0; k < words.length; k++) view.setUint32(at + 4 * k, words[k] as number, true);
+  const tail = piece.bytes;
+  let end = at + 4 * words.length;
+  for (let k = 4 * words.length; k < tail.length; k++) bytes[end++] = tail[k] as number;
+  return end;
+}
+
 /**
  * Compact JSON written as ASCII bytes into one reused buffer and decoded once. Concatenating the
  * pieces made a string per number and a rope that had to be flattened again for the binding, which
@@ -130,10 +165,13 @@ export class JsonText {
   // Lent to one builder at a time, so a builder opened while another is open gets its own.
   private static spare: Uint8Array | undefined;
   bytes: Uint8Array;
+  /** Over `bytes`, for `putWords`. */
+  view: DataView;
   at = 0;
 
   constructor() {
     this.bytes = JsonText.spare ?? new Uint8Array(1 << 16);
+    this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
     JsonText.spare = undefined;
   }
 
@@ -143,6 +181,7 @@ export class JsonText {
       const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.at + n));
       grown.set(this.bytes.subarray(0, this.at));
       this.bytes = grown;
+      this.view = new DataView(grown.buffer);
     }
     return this.bytes;
   }
@@ -164,6 +203,14 @@ export class JsonText {
     return this;
   }
 
+  /** The bytes written so far, as a copy; the builder is empty again. */
+  takeBytes(): Uint8Array {
+    const bytes = this.bytes.slice(0, this.at);
+    this.at = 0;
+    if (this.bytes.length <= keptBufferBytes) JsonText.spare = this.bytes;
+    return bytes;
+  }
+
   /** The text written so far; the builder is empty again. */
   take(): string {
     const text = decoder.decode(this.bytes.subarray(0, this.at));
@@ -173,18 +220,81 @@ export class JsonText {
   }
 }
 
-/** A list of integers, or "[]" for anything that is not one. */
-export function integerListText(list: unknown): string {
-  if (!(Array.isArray(list) || ArrayBuffer.isView(list))) return "[]";
+/**
+ * A JSON column's value: the text, or its ASCII bytes for a statement that stores them with
+ * `CAST(? AS TEXT)` (see `jsonColumn`). Long lists go as bytes: the stored text is the same, and
+ * neither the decode into a string nor the binding's encoding back to UTF-8 is paid.
+ */
+export type JsonValue = string | Uint8Array;
+
+/** The text of a `JsonValue`. */
+export const jsonValueText = (value: JsonValue): string =>
+  typeof value === "string" ? value : decoder.decode(value);
+
+/** The placeholder of a column given a `JsonValue`. */
+export const jsonColumn = "CAST(? AS TEXT)";
+
+/** The list written into a builder; undefined for "[]". */
+function integerList(list: unknown): JsonText | undefined {
+  if (!(Array.isArray(list) || ArrayBuffer.isView(list))) return undefined;
   const items = list as ArrayLike<unknown>;
-  for (let i = 0; i < items.length; i++) if (!Number.isInteger(items[i])) return "[]";
-  if (items.length === 0) return "[]";
-  const text = new JsonText().char(0x5b);
+  for (let i = 0; i < items.length; i++) if (!Number.isInteger(items[i])) return undefined;
+  if (items.length === 0) return undefined;
+  const text = new JsonText();
+  let bytes = text.reserve(1);
+  let at = text.at;
+  bytes[at++] = 0x5b;
   for (let i = 0; i < items.length; i++) {
-    if (i > 0) text.char(0x2c);
-    text.number(items[i] as number);
+    if (at + numberWidth + 2 > bytes.length) {
+      text.at = at;
+      bytes = text.reserve(numberWidth + 2);
+    }
+    if (i > 0) bytes[at++] = 0x2c;
+    at = putNumber(bytes, at, items[i] as number);
   }
-  return text.char(0x5d).take();
+  bytes[at++] = 0x5d;
+  text.at = at;
+  return text;
+}
+
+/** A list of integers, or "[]" for anything that is not one. */
+export const integerListText = (list: unknown): string => integerList(list)?.take() ?? "[]";
+
+/** As `integerListText`, for a `jsonColumn`. */
+export const integerListValue = (list: unknown): JsonValue => integerList(list)?.takeBytes() ?? "[]";
+
+function pairList<T>(
+  list: readonly T[] | null | undefined,
+  first: string,
+  second: string,
+  firstOf: (item: T) => number,
+  secondOf: (item: T) => number,
+): JsonText | undefined {
+  if (!list || list.length === 0) return undefined;
+  const mid = wordPiece(`,"${second}":`);
+  // Each item appends the previous one's close with its own open: one piece fewer per item.
+  const between = wordPiece(`},{"${first}":`);
+  const text = new JsonText().piece(jsonPiece(`[{"${first}":`));
+  const itemWidth = between.bytes.length + mid.bytes.length + 2 * numberWidth + 2;
+  let bytes = text.bytes;
+  let view = text.view;
+  let at = text.at;
+  for (let i = 0; i < list.length; i++) {
+    // Two reads rather than a pair returned: a long track would make an array per point.
+    const item = list[i] as T;
+    if (at + itemWidth > bytes.length) {
+      text.at = at;
+      bytes = text.reserve(itemWidth);
+      view = text.view;
+    }
+    if (i > 0) at = putWords(view, bytes, at, between);
+    at = putWords(view, bytes, putNumber(bytes, at, firstOf(item)), mid);
+    at = putNumber(bytes, at, secondOf(item));
+  }
+  bytes[at++] = 0x7d;
+  bytes[at++] = 0x5d;
+  text.at = at;
+  return text;
 }
 
 /** `[{"k1":v,"k2":v},…]` from a list of items, two numeric fields each; "[]" for a null list. */
@@ -192,24 +302,21 @@ export function pairListText<T>(
   list: readonly T[] | null | undefined,
   first: string,
   second: string,
-  values: (item: T) => readonly [number, number],
+  firstOf: (item: T) => number,
+  secondOf: (item: T) => number,
 ): string {
-  if (!list || list.length === 0) return "[]";
-  const mid = jsonPiece(`,"${second}":`);
-  // Each item appends the previous one's close with its own open: one piece fewer per item.
-  const between = jsonPiece(`},{"${first}":`);
-  const text = new JsonText().piece(jsonPiece(`[{"${first}":`));
-  const itemWidth = between.length + mid.length + 2 * numberWidth;
-  for (let i = 0; i < list.length; i++) {
-    const [a, b] = values(list[i] as T);
-    const bytes = text.reserve(itemWidth);
-    let at = text.at;
-    if (i > 0) at = putPiece(bytes, at, between);
-    at = putNumber(bytes, at, a);
-    at = putPiece(bytes, at, mid);
-    text.at = putNumber(bytes, at, b);
-  }
-  return text.char(0x7d).char(0x5d).take();
+  return pairList(list, first, second, firstOf, secondOf)?.take() ?? "[]";
+}
+
+/** As `pairListText`, for a `jsonColumn`. */
+export function pairListValue<T>(
+  list: readonly T[] | null | undefined,
+  first: string,
+  second: string,
+  firstOf: (item: T) => number,
+  secondOf: (item: T) => number,
+): JsonValue {
+  return pairList(list, first, second, firstOf, secondOf)?.takeBytes() ?? "[]";
 }
 
 /** The encoding of `stored` followed by the elements of the compact list text `added`. */

@@ -1,7 +1,14 @@
 import type { SqlTransaction, SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
 import type { SleepData, SleepHead, SleepItem } from "./record_entries.ts";
-import { dayText, momentParts, momentText, pairListText, shiftedMomentText } from "./row_texts.ts";
+import {
+  dayText,
+  type JsonValue,
+  momentParts,
+  momentText,
+  pairListValue,
+  shiftedMomentText,
+} from "./row_texts.ts";
 import {
   deviceArgs,
   deviceMatch,
@@ -41,19 +48,26 @@ const overlap =
 const select =
   `SELECT id FROM SLEEP_DATA_HEAD WHERE userID = ? AND ${deviceMatch} AND (${overlap}) ` +
   `ORDER BY ${ownRowsFirst} LIMIT 1`;
-const update = updateStatement("SLEEP_DATA_HEAD", columns, "id = ?");
-const insert = insertStatement("SLEEP_DATA_HEAD", columns);
+const jsonColumns: ReadonlySet<string> = new Set(["datas"]);
+const update = updateStatement("SLEEP_DATA_HEAD", columns, "id = ?", jsonColumns);
+const insert = insertStatement("SLEEP_DATA_HEAD", columns, jsonColumns);
 const markDay = "UPDATE SLEEP_DATA_HEAD SET uploadStatus = ? WHERE get_up_date = ?";
 
 interface SleepStages {
   readonly offsetLast: number;
-  readonly datas: string;
+  readonly datas: JsonValue;
 }
 
 function stagesOf(items: readonly SleepItem[] | null | undefined): SleepStages {
   return {
     offsetLast: items?.[items.length - 1]?.duration ?? 0,
-    datas: pairListText(items, "stage", "duration", (i) => [i.stage, i.duration]),
+    datas: pairListValue(
+      items,
+      "stage",
+      "duration",
+      (i) => i.stage,
+      (i) => i.duration,
+    ),
   };
 }
 

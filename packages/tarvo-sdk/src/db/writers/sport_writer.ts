@@ -2,7 +2,14 @@ import type { SqlTransaction, SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
 import type { SyncSportKey } from "../../model/records/sport_records.ts";
 import type { SpeedPaceItem, SportData, SportHead, TrailData } from "./record_entries.ts";
-import { dayText, integerListText, momentText, pairListText, shiftedMomentText } from "./row_texts.ts";
+import {
+  dayText,
+  integerListValue,
+  type JsonValue,
+  momentText,
+  pairListValue,
+  shiftedMomentText,
+} from "./row_texts.ts";
 import {
   deviceArgs,
   deviceMatch,
@@ -76,32 +83,42 @@ const headColumns: readonly (readonly [string, (h: SportHead) => SqlValue])[] = 
   ["uploadStatus", () => false],
 ];
 
-type SeriesColumn = readonly [string, (data: unknown) => string];
+type SeriesColumn = readonly [string, (data: unknown) => JsonValue];
 
 /**
  * The series columns by item key, each with its JSON text of the item's data; checked against the
  * reader's keys, so a key renamed there fails the build here.
  */
 const seriesColumns: Readonly<Record<string, SeriesColumn>> = {
-  hr: ["hrValueItem", integerListText],
-  kmSpeed: ["kmSpeedItem", integerListText],
-  step: ["stepFrequencyItem", integerListText],
-  kmPace: ["kmPaceItem", integerListText],
-  stepStride: ["stepStrideItem", integerListText],
-  imSpeed: ["miSpeedItem", integerListText],
-  imPace: ["miPaceItem", integerListText],
-  elevation: ["elevationItem", integerListText],
+  hr: ["hrValueItem", integerListValue],
+  kmSpeed: ["kmSpeedItem", integerListValue],
+  step: ["stepFrequencyItem", integerListValue],
+  kmPace: ["kmPaceItem", integerListValue],
+  stepStride: ["stepStrideItem", integerListValue],
+  imSpeed: ["miSpeedItem", integerListValue],
+  imPace: ["miPaceItem", integerListValue],
+  elevation: ["elevationItem", integerListValue],
   trailData: [
     "trailData",
     (d) =>
-      pairListText(d as readonly TrailData[] | null, "latitude", "longitude", (t) => [
-        t.latitude,
-        t.longitude,
-      ]),
+      pairListValue(
+        d as readonly TrailData[] | null,
+        "latitude",
+        "longitude",
+        (t) => t.latitude,
+        (t) => t.longitude,
+      ),
   ],
   speedPace: [
     "speedPaceItem",
-    (d) => pairListText(d as readonly SpeedPaceItem[] | null, "speed", "pace", (s) => [s.speed, s.pace]),
+    (d) =>
+      pairListValue(
+        d as readonly SpeedPaceItem[] | null,
+        "speed",
+        "pace",
+        (s) => s.speed,
+        (s) => s.pace,
+      ),
   ],
 } satisfies Record<Exclude<`${SyncSportKey}`, "head">, SeriesColumn>;
 const seriesKeys = Object.keys(seriesColumns);
@@ -120,8 +137,9 @@ const seriesIndex = new Map(seriesKeys.map((k, i) => [k, seriesStart + i]));
 
 const match = "creatTime = ? AND startTime = ? AND endTime = ? AND userID = ?";
 const select = `SELECT deviceId FROM SPORT_DATA_HEAD WHERE ${match} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`;
-const update = updateStatement("SPORT_DATA_HEAD", sportColumns, `${match} AND deviceId = ?`);
-const insert = insertStatement("SPORT_DATA_HEAD", sportColumns);
+const seriesNames = new Set(seriesKeys.map((k) => seriesColumns[k]?.[0] as string));
+const update = updateStatement("SPORT_DATA_HEAD", sportColumns, `${match} AND deviceId = ?`, seriesNames);
+const insert = insertStatement("SPORT_DATA_HEAD", sportColumns, seriesNames);
 
 /** Entries of key bytes that name no series arrive as heads of raw bytes; they are not workouts. */
 const isSportHead = (data: unknown): data is SportHead =>

@@ -2,6 +2,7 @@ import type { SqlDatabase, SqlTransaction, SqlValue } from "@palvinor/platform";
 import { TarvoLog } from "../../log/tarvo_log.ts";
 import type { TarvoDeviceRecord } from "../../store/tarvo_procedure.ts";
 import type { TarvoDatabaseSource } from "../tarvo_db_manage.ts";
+import { jsonColumn } from "./row_texts.ts";
 
 /** `TarvoSyncData`: the user number of every row. */
 export interface TarvoUserSource {
@@ -84,11 +85,24 @@ export const deviceMatch = "deviceId IN (?, ?)";
 export const ownRowsFirst = "(deviceId = ?) DESC, id";
 export const deviceArgs = (call: WriterCall): SqlValue[] => [call.deviceId, placeholderDeviceId];
 
-export const insertStatement = (table: string, columns: readonly string[]): string =>
-  `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
+/** The placeholder of each column; those in `json` take a `JsonValue`. */
+const placeholder = (column: string, json: ReadonlySet<string>): string =>
+  json.has(column) ? jsonColumn : "?";
 
-export const updateStatement = (table: string, columns: readonly string[], where: string): string =>
-  `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE ${where}`;
+export const insertStatement = (
+  table: string,
+  columns: readonly string[],
+  json: ReadonlySet<string> = new Set(),
+): string =>
+  `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map((c) => placeholder(c, json)).join(", ")})`;
+
+export const updateStatement = (
+  table: string,
+  columns: readonly string[],
+  where: string,
+  json: ReadonlySet<string> = new Set(),
+): string =>
+  `UPDATE ${table} SET ${columns.map((c) => `${c} = ${placeholder(c, json)}`).join(", ")} WHERE ${where}`;
 
 /** Rewrites the matched row when there is one, or inserts the row, and logs which it did. */
 export async function updateOrInsert(
