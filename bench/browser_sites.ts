@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import { build, type Plugin, type PreviewServer, preview } from "vite";
 
 export const appRoot = fileURLToPath(new URL("../packages/app/", import.meta.url));
 export const referenceRoot = fileURLToPath(new URL("./fixtures/empty_react/", import.meta.url));
@@ -40,12 +40,33 @@ export async function buildSite(label: string, root: string, outDir: string, app
   return { label, root, outDir, app };
 }
 
+/**
+ * The cache policy a web host gives a Vite build: the hashed files kept for good, the page checked
+ * at each load. The preview server answers every file "no-cache", so a returning user's browser
+ * revalidated the scripts at each start and made their code caches again on the page's thread, in
+ * the middle of the start measured: a cost of neither a first nor a later start of a deployed app.
+ */
+const deployedCachePolicy: Plugin = {
+  name: "bench-deployed-cache-policy",
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      const policy = req.url?.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
+      const setHeader = res.setHeader.bind(res);
+      res.setHeader = (name, value) =>
+        setHeader(name, name.toLowerCase() === "cache-control" ? policy : value);
+      res.setHeader("Cache-Control", policy);
+      next();
+    });
+  },
+};
+
 export async function serve(site: Site): Promise<string> {
   const options = {
     root: site.root,
     logLevel: "warn" as const,
     build: { outDir: site.outDir },
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    plugins: [deployedCachePolicy],
   };
   site.server = site.app
     ? await preview({ ...options, configFile: join(appRoot, "vite.config.ts"), configLoader: "runner" })

@@ -66,7 +66,9 @@ async function prepareReturningUser(profile: string, url: string): Promise<void>
       system_info: { type: "string", value: JSON.stringify({ themeMode: 1 }) },
       user_info: { type: "string", value: JSON.stringify(completedUserInfo) },
     });
-    await startMarks(context, url);
+    // Someone who has used the app has started it more than once: by the third start the browser
+    // holds its files and has made their code caches, as it has for every start after.
+    for (let i = 0; i < 3; i++) await startMarks(context, url);
   } finally {
     await context.close();
   }
