@@ -31,4 +31,22 @@ describe("the lottie-web player in Chromium", () => {
       expect(container.querySelector("svg")).toBeNull();
     },
   );
+
+  it("never runs a composition's expressions", async () => {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    containers.push(container);
+    const probe = globalThis as { expressionRan?: boolean };
+    // The rotation of a layer carries code, as a composition from elsewhere could.
+    const data = structuredClone(refreshingData) as unknown as {
+      layers: { ks: { r: Record<string, unknown> } }[];
+    };
+    const layer = data.layers[0];
+    if (!layer) throw new Error("the composition has no layer");
+    layer.ks.r = { a: 0, k: 0, x: "globalThis.expressionRan = true; var $bm_rt = 45;" };
+    const animation = await lottieWebPlayer.load(container, data, { fit: "contain" });
+    for (const frame of [0, 5, 10]) animation.showFrame(frame);
+    expect(probe.expressionRan).toBeUndefined();
+    animation.destroy();
+  });
 });

@@ -25,7 +25,8 @@ const ASPECT = { contain: "xMidYMid meet", cover: "xMidYMid slice", fill: "none"
 /** The browser's player: lottie-web's SVG renderer, loaded on first use. */
 export const lottieWebPlayer: VectorAnimationPlayer = {
   async load(container, source, options) {
-    const { default: lottie } = await import("lottie-web");
+    // The light build: SVG only and no expression engine, so no composition can run code of its own.
+    const { default: lottie } = await import("lottie-web/build/player/lottie_light.js");
     const item = lottie.loadAnimation({
       container,
       renderer: "svg",
