@@ -1,7 +1,14 @@
 import "./app_pictures.ts";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { drawnAssetPaths, isDrawnAsset, resolveAnimation, resolveAsset } from "./asset_registry.ts";
+import {
+  drawnAssetPaths,
+  inlineDrawing,
+  isDrawnAsset,
+  resolveAnimation,
+  resolveAsset,
+} from "./asset_registry.ts";
+import { svgDataUrl } from "./drawings/svg.ts";
 
 const PREFIX = "data:image/svg+xml,";
 
@@ -24,8 +31,47 @@ async function paintedPixels(url: string): Promise<{ width: number; height: numb
   return { width, height, painted };
 }
 
+/** Every pixel's four channels. */
+async function pixels(url: string, width: number, height: number): Promise<Uint8ClampedArray> {
+  const canvas = createCanvas(width, height);
+  canvas.getContext("2d").drawImage(await loadImage(url), 0, 0, width, height);
+  return canvas.getContext("2d").getImageData(0, 0, width, height).data;
+}
+
 describe("the drawn pictures", () => {
   const paths = drawnAssetPaths();
+
+  it("drawn in the page paint what their images paint, with ids no other drawing uses", async () => {
+    const owners = new Map<string, string>();
+    const failures: string[] = [];
+    const inlined = paths.filter((path) => inlineDrawing(path) !== undefined);
+    // Most pictures are drawn in the page; stretched ones and ones with text stay images.
+    expect(inlined.length).toBeGreaterThan(paths.length / 2);
+    for (const path of paths) {
+      const markup = inlineDrawing(path);
+      const image = markupOf(resolveAsset(path));
+      if (markup === undefined) {
+        if (!/preserveAspectRatio="none"|<text\b/.test(image)) failures.push(`${path}: not drawn in the page`);
+        continue;
+      }
+      expect(inlineDrawing(path)).toBe(markup);
+      if (!/^<svg\b[^>]* width="100%" height="100%"/.test(markup)) failures.push(`${path}: does not fill its box`);
+      for (const [, id] of markup.matchAll(/\sid="([^"]+)"/g)) {
+        const owner = owners.get(id as string);
+        if (owner && owner !== path) failures.push(`${path}: id ${id} is also ${owner}'s`);
+        owners.set(id as string, path);
+      }
+      const width = Number(/ width="([\d.]+)"/.exec(image)?.[1]);
+      const height = Number(/ height="([\d.]+)"/.exec(image)?.[1]);
+      const sized = markup.replace(' width="100%" height="100%"', ` width="${width}" height="${height}"`);
+      const [drawn, imaged] = await Promise.all([
+        pixels(svgDataUrl(sized), Math.ceil(width), Math.ceil(height)),
+        pixels(resolveAsset(path), Math.ceil(width), Math.ceil(height)),
+      ]);
+      if (!drawn.every((v, i) => v === imaged[i])) failures.push(`${path}: paints other pixels`);
+    }
+    expect(failures).toEqual([]);
+  });
 
   it("are well-formed SVG documents that paint something at a size of their own", async () => {
     const failures: string[] = [];

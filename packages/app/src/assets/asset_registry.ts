@@ -30,6 +30,42 @@ export function resolveAsset(path: string): string {
   return url;
 }
 
+// The same drawing's markup for a page's own SVG, its ids made its own: drawn inline, a picture costs
+// no image document of its own (an image document each made a page of pictures slow to draw).
+const inline = new Map<string, string | null>();
+
+/**
+ * The drawing of `path` as markup to place in the page, filling its box as the image would: its
+ * ids (gradients, masks) renamed for this drawing alone, so two drawings never share one. Undefined
+ * for a path without a drawing, for a drawing stretched to its box, which only an image draws as it
+ * was meant, and for one that writes text, which would join the page's own.
+ */
+export function inlineDrawing(path: string): string | undefined {
+  const cached = inline.get(path);
+  if (cached !== undefined) return cached ?? undefined;
+  const draw = drawings.get(path);
+  if (!draw) return undefined;
+  const markup = draw();
+  const made = /preserveAspectRatio="none"|<text\b/.test(markup) ? null : fillBox(ownIds(markup, inline.size));
+  inline.set(path, made);
+  return made ?? undefined;
+}
+
+function ownIds(markup: string, n: number): string {
+  const prefix = `drawn${n}-`;
+  return markup
+    .replace(/\sid="([^"]+)"/g, ` id="${prefix}$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+    .replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
+}
+
+/** The root element's own size becomes its box's; the view box keeps the drawing's proportions. */
+function fillBox(markup: string): string {
+  return markup.replace(/^<svg\b[^>]*>/, (open) =>
+    open.replace(/\swidth="[^"]*"/, ' width="100%"').replace(/\sheight="[^"]*"/, ' height="100%"'),
+  );
+}
+
 /** Whether a picture path has a drawing here. */
 export function isDrawnAsset(path: string): boolean {
   return drawings.has(path);

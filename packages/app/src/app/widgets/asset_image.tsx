@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { resolveAsset } from "#assets/asset_registry.ts";
+import { inlineDrawing, resolveAsset } from "#assets/asset_registry.ts";
 
 /** An image asset at a fixed size, drawn by the app when it has a drawing of that path; `tint` paints its shape in one colour (CSS) instead of its own colours. */
 export function AssetImage({
@@ -15,8 +15,21 @@ export function AssetImage({
   tint?: string;
   style?: CSSProperties;
 }) {
-  const url = resolveAsset(src);
   const size: CSSProperties = { width, height: height ?? width, flex: "none", display: "block", ...style };
+  const drawing = tint ? undefined : inlineDrawing(src);
+  if (drawing !== undefined) {
+    return (
+      <span
+        data-asset={src}
+        aria-hidden="true"
+        style={{ ...size, lineHeight: 0 }}
+        // The app's own drawing, made by its code from no outside input.
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: markup of the app's own drawings
+        dangerouslySetInnerHTML={{ __html: drawing }}
+      />
+    );
+  }
+  const url = resolveAsset(src);
   if (tint) {
     const mask = `url("${url}") center / contain no-repeat`;
     return (

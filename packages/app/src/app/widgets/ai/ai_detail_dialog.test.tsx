@@ -90,7 +90,7 @@ function action(name: string): HTMLElement {
 }
 
 function iconOf(name: string): string | null {
-  return action(name).querySelector("img")?.getAttribute("data-asset") ?? null;
+  return action(name).querySelector("[data-asset]")?.getAttribute("data-asset") ?? null;
 }
 
 describe("the general dialog against the server", () => {

@@ -190,7 +190,7 @@ describe("the Viq card", () => {
     act(() => vi.advanceTimersByTime(VIQ_COUNT_UP_MS + 50));
     const dial = document.querySelector<HTMLElement>("[data-viq-dial]") as HTMLElement;
     expect(dial.getAttribute("data-viq-level")).toBe(level);
-    const pictures = [...dial.querySelectorAll("img")].map((img) => img.getAttribute("data-asset"));
+    const pictures = [...dial.querySelectorAll("[data-asset]")].map((img) => img.getAttribute("data-asset"));
     expect(pictures).toContain(`assets/images/home/light/viq_circle_out_${level}.png`);
     expect(pictures).toContain(`assets/images/home/light/viq_circle_in_${level}.png`);
     const score = dial.querySelector<HTMLElement>("[data-viq-score]") as HTMLElement;
@@ -328,7 +328,7 @@ describe("the page in each theme", () => {
     putTheme(dark);
     showHome();
     expect(document.querySelector("[data-home-background]") !== null).toBe(background);
-    const icons = [...document.querySelectorAll("[data-home-card] img")].map((img) =>
+    const icons = [...document.querySelectorAll("[data-home-card] [data-asset]")].map((img) =>
       img.getAttribute("data-asset"),
     );
     expect(icons.length).toBeGreaterThan(0);
