@@ -51,11 +51,13 @@ describe("the drawn pictures", () => {
       const markup = inlineDrawing(path);
       const image = markupOf(resolveAsset(path));
       if (markup === undefined) {
-        if (!/preserveAspectRatio="none"|<text\b/.test(image)) failures.push(`${path}: not drawn in the page`);
+        if (!/preserveAspectRatio="none"|<text\b/.test(image))
+          failures.push(`${path}: not drawn in the page`);
         continue;
       }
       expect(inlineDrawing(path)).toBe(markup);
-      if (!/^<svg\b[^>]* width="100%" height="100%"/.test(markup)) failures.push(`${path}: does not fill its box`);
+      if (!/^<svg\b[^>]* width="100%" height="100%"/.test(markup))
+        failures.push(`${path}: does not fill its box`);
       for (const [, id] of markup.matchAll(/\sid="([^"]+)"/g)) {
         const owner = owners.get(id as string);
         if (owner && owner !== path) failures.push(`${path}: id ${id} is also ${owner}'s`);

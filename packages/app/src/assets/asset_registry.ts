@@ -46,7 +46,9 @@ export function inlineDrawing(path: string): string | undefined {
   const draw = drawings.get(path);
   if (!draw) return undefined;
   const markup = draw();
-  const made = /preserveAspectRatio="none"|<text\b/.test(markup) ? null : fillBox(ownIds(markup, inline.size));
+  const made = /preserveAspectRatio="none"|<text\b/.test(markup)
+    ? null
+    : fillBox(ownIds(markup, inline.size));
   inline.set(path, made);
   return made ?? undefined;
 }
