@@ -79,9 +79,10 @@ function preloadEntryImports(): Plugin {
 }
 
 // Chromium compiles every function of a script marked so on the thread that streams it, rather than
-// each on the main thread when first called: worth it for what the start runs, not for later pages.
+// each on the main thread when first called: worth it for what the start runs (the splash plays
+// through the animation player's chunk, "lottie_light"), not for later pages.
 const compileHint = "//# allFunctionsCalledOnLoad";
-const eagerChunks = new Set(["start", "react", "first", "splash_services"]);
+const eagerChunks = new Set(["start", "react", "first", "splash_services", "lottie_light"]);
 
 function eagerCompileHint(chunk: Rolldown.RenderedChunk): string {
   return chunk.isEntry || eagerChunks.has(chunk.name) ? compileHint : "";
