@@ -35,25 +35,30 @@ describe("the splash poster", () => {
     expect(layers.filter((l) => l.ip === 0).map((l) => l.nm)).toEqual(["dot"]);
   });
 
-  it("is also the page's own first paint, before any script, on the theme's page colour", () => {
-    const page = readFileSync(new URL("../../../../../index.html", import.meta.url), "utf8");
-    const svg = /<svg class="boot-poster"[^>]*viewBox="([^"]+)"[^>]*preserveAspectRatio="([^"]+)"/.exec(page);
-    expect(svg?.[1]).toBe(`0 0 ${splashFrame.width} ${splashFrame.height}`);
-    expect(svg?.[2]).toBe("xMidYMid slice");
-    const circle = /<circle cx="([^"]+)" cy="([^"]+)" r="([^"]+)" fill="([^"]+)"/.exec(page);
-    expect(circle?.slice(1).map((v, i) => (i < 3 ? Number(v) : v))).toEqual([
-      splashDot.x,
-      splashDot.y,
-      splashDot.diameter / 2,
-      splashDot.color,
-    ]);
-    // Light by default, dark where the phone is: the app's first render follows the phone too.
-    const light = /\.boot-poster \{[^}]*background: (#[0-9a-f]{6})/.exec(page)?.[1];
-    const dark = /prefers-color-scheme: dark\) \{ \.boot-poster \{ background: (#[0-9a-f]{6})/.exec(
-      page,
-    )?.[1];
-    const pageColour = (b: "light" | "dark") =>
-      themeCssVariables(buildTheme(b, screenUtil))["--page-background"];
-    expect([light, dark]).toEqual([pageColour("light"), pageColour("dark")]);
-  });
+  it.each(["index.html", "native.html"])(
+    "is also %s's own first paint, before any script, on the theme's page colour",
+    (entry) => {
+      const page = readFileSync(new URL(`../../../../../${entry}`, import.meta.url), "utf8");
+      const svg = /<svg class="boot-poster"[^>]*viewBox="([^"]+)"[^>]*preserveAspectRatio="([^"]+)"/.exec(
+        page,
+      );
+      expect(svg?.[1]).toBe(`0 0 ${splashFrame.width} ${splashFrame.height}`);
+      expect(svg?.[2]).toBe("xMidYMid slice");
+      const circle = /<circle cx="([^"]+)" cy="([^"]+)" r="([^"]+)" fill="([^"]+)"/.exec(page);
+      expect(circle?.slice(1).map((v, i) => (i < 3 ? Number(v) : v))).toEqual([
+        splashDot.x,
+        splashDot.y,
+        splashDot.diameter / 2,
+        splashDot.color,
+      ]);
+      // Light by default, dark where the phone is: the app's first render follows the phone too.
+      const light = /\.boot-poster \{[^}]*background: (#[0-9a-f]{6})/.exec(page)?.[1];
+      const dark = /prefers-color-scheme: dark\) \{ \.boot-poster \{ background: (#[0-9a-f]{6})/.exec(
+        page,
+      )?.[1];
+      const pageColour = (b: "light" | "dark") =>
+        themeCssVariables(buildTheme(b, screenUtil))["--page-background"];
+      expect([light, dark]).toEqual([pageColour("light"), pageColour("dark")]);
+    },
+  );
 });
