@@ -45,11 +45,18 @@ export const flagAt =
   (v) =>
     v[at] === 1;
 
+/** The bytes as numbers, by a plain loop: `Array.from` walks a typed array through its iterator. */
+export function byteList(v: Uint8Array): number[] {
+  const items = new Array<number>(v.length);
+  for (let j = 0; j < items.length; j++) items[j] = v[j] as number;
+  return items;
+}
+
 /** A copy, so a model never holds a view into the frame it came from. */
 export const bytesAt =
   (at: number, end?: number): FieldRead<number[]> =>
   (v) =>
-    Array.from(v.subarray(at, end));
+    byteList(v.subarray(at, end));
 
 /** A field the reader never sets. */
 export const unset: FieldRead<undefined> = () => undefined;
