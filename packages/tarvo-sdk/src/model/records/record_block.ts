@@ -81,18 +81,30 @@ export function recordClass<L extends Layout>(
   layout: L,
 ): RecordClass<LayoutFields<L>> {
   const names = Object.keys(layout);
+  const reads = names.map((name) => layout[name]!);
   class LayoutRecord {
     static readonly minLength = minLength;
 
-    constructor(fields: LayoutFields<L>) {
-      Object.assign(this, fields);
+    /** From `fields`, or read straight from `value` when given: no object of fields in between. */
+    constructor(fields: LayoutFields<L>, value?: Uint8Array) {
+      if (value === undefined) {
+        Object.assign(this, fields);
+        return;
+      }
+      const self = this as unknown as Record<string, unknown>;
+      for (let i = 0; i < names.length; i++)
+        self[names[i] as string] = (reads[i] as FieldRead<unknown>)(value);
     }
 
-    static fromBuffer<T>(this: new (fields: LayoutFields<L>) => T, value: Uint8Array): T | undefined {
+    static fromBuffer<T>(
+      this: new (
+        fields: LayoutFields<L>,
+        value?: Uint8Array,
+      ) => T,
+      value: Uint8Array,
+    ): T | undefined {
       if (value.length < minLength) return undefined;
-      const fields: Record<string, unknown> = {};
-      for (const name of names) fields[name] = layout[name]!(value);
-      return new this(fields as LayoutFields<L>);
+      return new this(undefined as unknown as LayoutFields<L>, value);
     }
 
     toString(): string {
