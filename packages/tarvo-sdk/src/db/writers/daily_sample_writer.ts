@@ -100,8 +100,8 @@ const bandColumns = ["low", "usual", "higher", "veryHigh"];
 interface DaySamples {
   /** Compact JSON list of {"offset","value"}. */
   readonly text: JsonValue;
-  /** The stored values, for the stress bands. */
-  readonly values: number[];
+  /** The stored values' stress band counts, when the kind has bands. */
+  readonly bands: BandCounts | undefined;
   /** The sum of all raw offsets, skipped items included. */
   readonly offsetSum: number;
 }
@@ -118,11 +118,14 @@ function daySamples<I>(
   items: readonly I[],
   sampleValue: (item: I) => number,
   range: { min: number; max: number },
+  withBands: boolean | undefined,
 ): DaySamples {
   let skipped = 0;
   let offsetSum = 0;
   const text = new JsonText().char(0x5b);
-  const values: number[] = [];
+  // Counted as written: a list of every value would be kept for the stress writer alone.
+  const bands: BandCounts | undefined = withBands ? [0, 0, 0, 0] : undefined;
+  let written = 0;
   let bytes = text.bytes;
   let view = text.view;
   let at = text.at;
@@ -150,17 +153,18 @@ function daySamples<I>(
       bytes = text.reserve(sampleWidth);
       view = text.view;
     }
-    if (values.length > 0) bytes[at++] = 0x2c;
+    if (written > 0) bytes[at++] = 0x2c;
     at = putNumber(bytes, putWords(view, bytes, at, offsetOpen), skipped + offset);
     at = putNumber(bytes, putWords(view, bytes, at, valueKey), value);
     bytes[at++] = 0x7d;
-    values.push(value);
+    if (bands) countStress(bands, value);
+    written++;
     skipped = 0;
   }
   text.at = at;
   range.min = min;
   range.max = max;
-  return { text: text.char(0x5d).takeBytes(), values, offsetSum };
+  return { text: text.char(0x5d).takeBytes(), bands, offsetSum };
 }
 
 /** A day ready to write: the head's columns and the samples of its data entry. */
@@ -233,7 +237,7 @@ async function writeDay(
   const stored = (await txn.rawQuery(query, [batch.day, call.userId, ...deviceArgs(call), call.deviceId]))[0];
   let { offsetSum: offsetLast, text: datas } = batch.samples;
   let { min, max } = batch;
-  const counts: BandCounts = [0, 0, 0, 0];
+  const counts: BandCounts = batch.samples.bands ?? [0, 0, 0, 0];
   if (stored && batch.startTime !== 0) {
     offsetLast += storedInteger(stored, "offset_last");
     min = mergedMin(storedInteger(stored, "min"), min);
@@ -249,7 +253,6 @@ async function writeDay(
             countStress(counts, (element as { value?: unknown }).value);
     }
   }
-  if (kind.bands) for (const value of batch.samples.values) countStress(counts, value);
   const values: SqlValue[] = [
     call.userId,
     call.deviceId,
@@ -297,7 +300,7 @@ export async function writeDailySamples<H extends StressHead, I>(
         const items = entry.data as readonly I[] | null | undefined;
         // A data entry without items leaves the day open for a later one.
         if (!items || !headValues) continue;
-        const samples = daySamples(items, kind.sampleValue, range);
+        const samples = daySamples(items, kind.sampleValue, range, kind.bands);
         const batch: DayBatch = { day, startTime, headValues, samples, min: range.min, max: range.max };
         headValues = undefined;
         if (samples.offsetSum === 0) continue;

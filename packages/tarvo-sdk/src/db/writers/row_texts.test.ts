@@ -99,6 +99,45 @@ describe("JSON texts", () => {
     ).toBe("[]");
   });
 
+  // Eight-digit numbers take a shorter path of their own; the numbers around its edges must not.
+  it("writes pair numbers at and around eight digits as JSON does", () => {
+    const numbers = [
+      9999999,
+      10000000,
+      10000001,
+      12340000,
+      10000009,
+      99999999,
+      100000000,
+      123456789,
+      0,
+      7,
+      -7,
+      -9999999,
+      -10000000,
+      -12340000,
+      -99999999,
+      -100000000,
+      -2147483648,
+      2147483647,
+      10000000.5,
+      -10000000.5,
+      Number.NaN,
+    ];
+    const points = numbers.map((n, i) => ({
+      latitude: n,
+      longitude: numbers[numbers.length - 1 - i] as number,
+    }));
+    const value = pairListValue(
+      points,
+      "latitude",
+      "longitude",
+      (p) => p.latitude,
+      (p) => p.longitude,
+    );
+    expect(jsonValueText(value)).toBe(JSON.stringify(points));
+  });
+
   it.each<[unknown[], string, string]>([
     [
       [{ offset: 1, value: 2 }],

@@ -123,6 +123,29 @@ export function putNumber(bytes: Uint8Array, at: number, n: number | null | unde
   return end;
 }
 
+/** "0000" to "9999" as little-endian words, for `putCoordinate`. */
+const digitQuads = new Uint32Array(10000);
+for (let i = 0; i < 10000; i++) {
+  const q = String(i).padStart(4, "0");
+  digitQuads[i] =
+    q.charCodeAt(0) | (q.charCodeAt(1) << 8) | (q.charCodeAt(2) << 16) | (q.charCodeAt(3) << 24);
+}
+
+/**
+ * As `putNumber`, an eight-digit whole number (a track's coordinates in millionths of a degree, most
+ * of them) in two word stores through `view`, over the same buffer as `bytes`.
+ */
+function putCoordinate(view: DataView, bytes: Uint8Array, at: number, n: number): number {
+  const size = n < 0 ? -n : n;
+  if (!(size >= 1e7 && size < 1e8) || (n | 0) !== n) return putNumber(bytes, at, n);
+  let start = at;
+  if (n < 0) bytes[start++] = 45;
+  const high = (size / 1e4) | 0;
+  view.setUint32(start, digitQuads[high] as number, true);
+  view.setUint32(start + 4, digitQuads[size - high * 1e4] as number, true);
+  return start + 8;
+}
+
 /** A constant piece for `putWords`: its bytes, and their whole 4-byte groups as little-endian words. */
 export interface WordPiece {
   readonly bytes: Uint8Array;
@@ -288,8 +311,8 @@ function pairList<T>(
       view = text.view;
     }
     if (i > 0) at = putWords(view, bytes, at, between);
-    at = putWords(view, bytes, putNumber(bytes, at, firstOf(item)), mid);
-    at = putNumber(bytes, at, secondOf(item));
+    at = putWords(view, bytes, putCoordinate(view, bytes, at, firstOf(item)), mid);
+    at = putCoordinate(view, bytes, at, secondOf(item));
   }
   bytes[at++] = 0x7d;
   bytes[at++] = 0x5d;

@@ -45,11 +45,18 @@ export const flagAt =
   (v) =>
     v[at] === 1;
 
+/** The bytes as numbers, by a plain loop: `Array.from` walks a typed array through its iterator. */
+export function byteList(v: Uint8Array): number[] {
+  const items = new Array<number>(v.length);
+  for (let j = 0; j < items.length; j++) items[j] = v[j] as number;
+  return items;
+}
+
 /** A copy, so a model never holds a view into the frame it came from. */
 export const bytesAt =
   (at: number, end?: number): FieldRead<number[]> =>
   (v) =>
-    Array.from(v.subarray(at, end));
+    byteList(v.subarray(at, end));
 
 /** A field the reader never sets. */
 export const unset: FieldRead<undefined> = () => undefined;
@@ -74,18 +81,30 @@ export function recordClass<L extends Layout>(
   layout: L,
 ): RecordClass<LayoutFields<L>> {
   const names = Object.keys(layout);
+  const reads = names.map((name) => layout[name]!);
   class LayoutRecord {
     static readonly minLength = minLength;
 
-    constructor(fields: LayoutFields<L>) {
-      Object.assign(this, fields);
+    /** From `fields`, or read straight from `value` when given: no object of fields in between. */
+    constructor(fields: LayoutFields<L>, value?: Uint8Array) {
+      if (value === undefined) {
+        Object.assign(this, fields);
+        return;
+      }
+      const self = this as unknown as Record<string, unknown>;
+      for (let i = 0; i < names.length; i++)
+        self[names[i] as string] = (reads[i] as FieldRead<unknown>)(value);
     }
 
-    static fromBuffer<T>(this: new (fields: LayoutFields<L>) => T, value: Uint8Array): T | undefined {
+    static fromBuffer<T>(
+      this: new (
+        fields: LayoutFields<L>,
+        value?: Uint8Array,
+      ) => T,
+      value: Uint8Array,
+    ): T | undefined {
       if (value.length < minLength) return undefined;
-      const fields: Record<string, unknown> = {};
-      for (const name of names) fields[name] = layout[name]!(value);
-      return new this(fields as LayoutFields<L>);
+      return new this(undefined as unknown as LayoutFields<L>, value);
     }
 
     toString(): string {

@@ -3,6 +3,7 @@ import { sync_type } from "../../generated/health_pb.ts";
 import { modelText } from "../model_text.ts";
 import {
   byteAt,
+  byteList,
   bytesAt,
   dayText,
   flagAt,
@@ -202,7 +203,7 @@ const sportKind: KindLayout<SyncSportKey, SportEntry> = {
   headKey: SyncSportKey.head,
   head: (value) => SportHead.fromBuffer(value),
   series: new Map<number, SeriesLayout<SyncSportKey, unknown>>([
-    [2, { key: SyncSportKey.hr, size: 1, items: (v) => Array.from(v) }],
+    [2, { key: SyncSportKey.hr, size: 1, items: byteList }],
     [3, unsigned16(SyncSportKey.kmSpeed)],
     [4, unsigned16(SyncSportKey.step)],
     [5, unsigned16(SyncSportKey.kmPace)],
