@@ -15,7 +15,15 @@ describe("autoSizeFontSize", () => {
     { max: 12, min: 12, step: 1, limit: 5, size: 12 },
   ])("from $max to $min by $step, fitting up to $limit: $size", ({ max, min, step, limit, size }) => {
     const tried: number[] = [];
-    const got = autoSizeFontSize(max, min, (s) => (tried.push(s), s <= limit), step);
+    const got = autoSizeFontSize(
+      max,
+      min,
+      (s) => {
+        tried.push(s);
+        return s <= limit;
+      },
+      step,
+    );
     expect(got).toBeCloseTo(size, 9);
     // The answer is the one a walk down one step at a time gives.
     let walked = Math.min(min, max);
@@ -30,7 +38,11 @@ describe("autoSizeFontSize", () => {
 
   it("tries a handful of sizes, not every step", () => {
     let tries = 0;
-    expect(autoSizeFontSize(96, 12, (s) => (tries++, s <= 13))).toBe(13);
+    const fits = (s: number) => {
+      tries++;
+      return s <= 13;
+    };
+    expect(autoSizeFontSize(96, 12, fits)).toBe(13);
     expect(tries).toBeLessThanOrEqual(8);
   });
 });
