@@ -237,7 +237,9 @@ async function writeDay(
   const stored = (await txn.rawQuery(query, [batch.day, call.userId, ...deviceArgs(call), call.deviceId]))[0];
   let { offsetSum: offsetLast, text: datas } = batch.samples;
   let { min, max } = batch;
-  const counts: BandCounts = batch.samples.bands ?? [0, 0, 0, 0];
+  // A copy: the stored samples are counted into it, and the batch keeps its own counts.
+  const own = batch.samples.bands;
+  const counts: BandCounts = own ? [own[0], own[1], own[2], own[3]] : [0, 0, 0, 0];
   if (stored && batch.startTime !== 0) {
     offsetLast += storedInteger(stored, "offset_last");
     min = mergedMin(storedInteger(stored, "min"), min);
