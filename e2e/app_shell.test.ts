@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveBuiltApp } from "./support/app_server.ts";
-import { horizontalOverflow } from "./support/overflow.ts";
+import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import {
   completedUserInfo,
   openOrigin,
@@ -83,12 +83,13 @@ describe("the app shell in Chromium, built app on the simulator host", () => {
     return { context, page, errors: collectPageErrors(page) };
   }
 
-  /** A screenshot of the step, and nothing on it sticking out sideways. */
+  /** A screenshot of the step, nothing on it sticking out sideways, no text in a browser default face. */
   async function step(page: Page, variant: string, name: string): Promise<void> {
     // Let the page's entrance transition finish before looking.
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}${variant}-${name}.png` });
     expect(await horizontalOverflow(page, ["[data-carousel]"]), `${variant} ${name}`).toEqual([]);
+    expect(await foreignFonts(page), `${variant} ${name}`).toEqual([]);
   }
 
   /** Consent, intro and theme step as a new user goes through them, ending with Confirm. */

@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
-import { horizontalOverflow } from "./support/overflow.ts";
+import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
 import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
 
@@ -265,6 +265,7 @@ describe("the home page on the development host, signed in with the seeded accou
           expect(title.x < dial.x, "Viq left to right").toBe(true);
           // The Viq card clips its dial's glow and the arrow's turning frame on purpose.
           expect(await horizontalOverflow(page, ["[data-carousel]", "[data-viq-dial]"])).toEqual([]);
+          expect(await foreignFonts(page)).toEqual([]);
           expect(errors).toEqual([]);
         } finally {
           await close();

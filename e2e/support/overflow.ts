@@ -32,3 +32,24 @@ export async function horizontalOverflow(page: Page, tracks: readonly string[] =
     return faults;
   }, tracks);
 }
+
+/**
+ * Visible text set in a face the app never names: a browser's default for controls (Arial) or for
+ * unstyled text (a serif). Every font stack of the app ends in the system face.
+ */
+export async function foreignFonts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const frame = document.querySelector("[data-navigator]") as HTMLElement;
+    const faults: string[] = [];
+    for (const el of frame.querySelectorAll<HTMLElement>("*")) {
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!ownText) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const family = getComputedStyle(el).fontFamily;
+      if (!family.includes("system-ui"))
+        faults.push(`${el.tagName.toLowerCase()} "${el.textContent?.trim().slice(0, 20)}": ${family}`);
+    }
+    return faults;
+  });
+}
