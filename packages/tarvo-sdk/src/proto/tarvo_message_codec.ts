@@ -36,13 +36,15 @@ enum Kind {
 
 type MutableMessage = Record<string, unknown> & { $unknown?: UnknownField[] };
 
-interface FieldPlan {
-  readonly local: string;
-  readonly kind: Kind;
-  readonly repeated: boolean;
-  /** A closed enum's declared numbers: 1 at each. */
-  readonly known: Uint8Array | undefined;
-  readonly message: MessagePlan | undefined;
+class FieldPlan {
+  constructor(
+    readonly local: string,
+    readonly kind: Kind,
+    readonly repeated: boolean,
+    /** A closed enum's declared numbers: 1 at each. */
+    readonly known: Uint8Array | undefined,
+    readonly message: MessagePlan | undefined,
+  ) {}
 }
 
 interface MessagePlan {
@@ -87,14 +89,13 @@ function fieldPlan(field: DescField): FieldPlan {
   const repeated = field.fieldKind === "list";
   const kind = field.fieldKind === "list" ? field.listKind : field.fieldKind;
   const parts = field as Partial<{ scalar: ScalarType; enum: DescEnum; message: DescMessage }>;
-  const plan = { local, repeated, known: undefined, message: undefined };
   switch (kind) {
     case "scalar":
-      return { ...plan, kind: scalarKind(parts.scalar!, where) };
+      return new FieldPlan(local, scalarKind(parts.scalar!, where), repeated, undefined, undefined);
     case "enum":
-      return { ...plan, kind: Kind.Enum, known: knownNumbers(parts.enum!, where) };
+      return new FieldPlan(local, Kind.Enum, repeated, knownNumbers(parts.enum!, where), undefined);
     case "message":
-      return { ...plan, kind: Kind.Message, message: planFor(parts.message!) };
+      return new FieldPlan(local, Kind.Message, repeated, undefined, planFor(parts.message!));
     default:
       throw new Error(`${where}: field kind ${kind} is not part of the Tarvo schema`);
   }
@@ -377,12 +378,19 @@ function text(buf: Uint8Array, start: number, stop: number): string {
 /**
  * Reads records up to `end` into `target`. Unknown field numbers, records of a declared field with a
  * wire type it cannot have, and closed-enum numbers that the enum does not declare all go to the
- * unknown fields, in wire order, and are written back after the known fields.
+ * unknown fields, in wire order, and are written back after the known fields. `kept` are the unknown
+ * fields `target` already holds (a fresh message has none).
  */
-function readMessage(plan: MessagePlan, target: MutableMessage, c: Cursor, end: number): void {
+function readMessage(
+  plan: MessagePlan,
+  target: MutableMessage,
+  c: Cursor,
+  end: number,
+  kept: UnknownField[] | undefined,
+): void {
   const fields = plan.fields;
   const bytes = c.buf;
-  let unknown = target.$unknown;
+  let unknown = kept;
   while (c.pos < end) {
     const t = tag(c);
     const no = t >>> 3;
@@ -412,12 +420,13 @@ function readMessage(plan: MessagePlan, target: MutableMessage, c: Cursor, end: 
       const child = field.message!;
       if (field.repeated) {
         const element = child.zero();
-        readMessage(child, element, c, stop);
+        readMessage(child, element, c, stop, undefined);
         (target[field.local] as unknown[]).push(element);
       } else {
         // A singular message that occurs twice is merged.
-        const element = (target[field.local] as MutableMessage | undefined) ?? child.zero();
-        readMessage(child, element, c, stop);
+        const seen = target[field.local] as MutableMessage | undefined;
+        const element = seen ?? child.zero();
+        readMessage(child, element, c, stop, seen?.$unknown);
         target[field.local] = element;
       }
       continue;
@@ -455,7 +464,7 @@ export class TarvoMessageCodec {
     try {
       const plan = planFor(schema);
       const message = plan.zero();
-      readMessage(plan, message, new Cursor(bytes), bytes.length);
+      readMessage(plan, message, new Cursor(bytes), bytes.length, undefined);
       return message as unknown as MessageShape<Desc>;
     } catch (e) {
       throw new TarvoDecodeError(schema.name, e instanceof Error ? e.message : String(e));
