@@ -36,6 +36,7 @@ enum Kind {
 
 type MutableMessage = Record<string, unknown> & { $unknown?: UnknownField[] };
 
+/** How a declared field is read. One class, so that every plan has the same shape in the hot loop. */
 class FieldPlan {
   constructor(
     readonly local: string,
@@ -76,8 +77,10 @@ function scalarKind(scalar: ScalarType, where: string): Kind {
 
 function knownNumbers(e: DescEnum, where: string): Uint8Array {
   const numbers = e.values.map((v) => v.number);
-  if (numbers.some((n) => n < 0 || n > 0xffff))
+  // Declared numbers index a small table; the schema's are all small and non-negative.
+  if (numbers.some((n) => n < 0 || n > 0xffff)) {
     throw new Error(`${where}: enum numbers out of the Tarvo range`);
+  }
   const known = new Uint8Array(Math.max(...numbers) + 1);
   for (const n of numbers) known[n] = 1;
   return known;
