@@ -456,3 +456,67 @@ describe("randomised round trip over every message type", () => {
     }
   });
 });
+
+describe("decoded messages are built as the library builds them", () => {
+  const types = tarvoSchemaFiles.flatMap((f) => f.messages);
+  /** Own properties in order, with the prototype: what `toEqual` would not tell apart. */
+  const shape = (m: object) => ({
+    prototype: Object.getPrototypeOf(m) as unknown,
+    keys: Reflect.ownKeys(m),
+    values: Reflect.ownKeys(m).map((k) => (m as Record<PropertyKey, unknown>)[k]),
+  });
+
+  it("an empty payload gives create's zero message, with lists of its own, for every type", () => {
+    for (const desc of types) {
+      const first = TarvoMessageCodec.decode(desc, new Uint8Array());
+      expect(shape(first), desc.name).toEqual(shape(create(desc)));
+      expect(Object.getPrototypeOf(first), desc.name).toBe(Object.getPrototypeOf(create(desc)));
+      const second = TarvoMessageCodec.decode(desc, new Uint8Array());
+      for (const key of Object.keys(first)) {
+        const value = (first as Record<string, unknown>)[key];
+        if (Array.isArray(value)) expect(value, `${desc.name}.${key}`).not.toBe((second as never)[key]);
+      }
+    }
+  });
+
+  it("an empty nested record gives create's zero message of the field's type, for every message field", () => {
+    for (const desc of types) {
+      for (const field of desc.fields) {
+        if (field.message === undefined) continue;
+        const wire = Uint8Array.of(...varintBytes((field.number << 3) | 2), 0);
+        const decoded = TarvoMessageCodec.decode(desc, wire) as unknown as Record<string, unknown>;
+        const value = decoded[field.localName];
+        const nested = (field.fieldKind === "list" ? (value as object[])[0] : value) as object;
+        expect(shape(nested), `${desc.name}.${field.name}`).toEqual(shape(create(field.message)));
+      }
+    }
+  });
+
+  // Short ASCII strings are built without TextDecoder; the rest must read exactly as TextDecoder reads them.
+  it.each([
+    ["empty", ""],
+    ["ASCII", "474e53"],
+    ["32 ASCII bytes", "41".repeat(32)],
+    ["33 ASCII bytes", "41".repeat(33)],
+    ["a leading byte-order mark", "efbbbf41"],
+    ["non-ASCII in the last place", `${"41".repeat(31)}c3a9`],
+    ["a byte that is not UTF-8", "41ff42"],
+    ["a sequence cut short", "41e282"],
+    ["a NUL and DEL", "007f"],
+  ])("a string field holding %s", (_name, h) => {
+    const text = bytes(h);
+    const wire = Uint8Array.of(0x92, 0x01, text.length, ...text);
+    const decoded = TarvoMessageCodec.decode(protocol_device_infoSchema, wire);
+    expect(decoded.gpsSocName).toBe(new TextDecoder("utf-8", { ignoreBOM: true }).decode(text));
+  });
+});
+
+function varintBytes(value: number): number[] {
+  const out: number[] = [];
+  while (value > 0x7f) {
+    out.push((value & 0x7f) | 0x80);
+    value >>>= 7;
+  }
+  out.push(value);
+  return out;
+}
