@@ -15,6 +15,12 @@ describe("byte helpers", () => {
     ["int4ToListASCLL of 0", hex(BlueTool.int4ToListASCLL(0)), ""],
     ["int4ToListASCLL keeps inner zeros", hex(BlueTool.int4ToListASCLL(0x410041)), "41 00 41"],
     ["radix2fromlist pads on the left", hex(BlueTool.radix2fromlist("1000000001")), "02 01"],
+    ["list10Tolist16 of every byte's edges", hex(hexBytes("00090a0f10a0ff")), "00 09 0a 0f 10 a0 ff"],
+    [
+      "list10Tolist16 of numbers that are no bytes",
+      BlueTool.list10Tolist16([256, 4095, -1, 1.5]).join(" "),
+      "100 fff -1 1.8",
+    ],
   ])("%s", (_label, actual, expected) => {
     expect(actual).toBe(expected);
   });

@@ -14,6 +14,8 @@ function bitGroups(bits: string): Uint8Array {
   );
 }
 
+const hexPairs = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, "0"));
+
 export const BlueTool = {
   cmdIdToCoding: (id: CmdId) => cmdIdToCoding(id),
   cmdIdTodecoding: (pair: CmdIDClass) => cmdIdTodecoding(pair),
@@ -49,7 +51,17 @@ export const BlueTool = {
   radix2fromlist: (text: string) => bitGroups(text),
   radix16from2: (text: string) => Number.parseInt(text, 16).toString(2).padStart(16, "0"),
   radix16from10: (text: string) => Number.parseInt(text, 16),
-  list10Tolist16: (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")),
+  list10Tolist16(bytes: ArrayLike<number>): string[] {
+    // A loop over a table: `Array.from` with a mapping walks a typed array through its iterator,
+    // and the log shows every packet sent.
+    const texts = new Array<string>(bytes.length);
+    for (let i = 0; i < bytes.length; i++) {
+      const b = bytes[i] as number;
+      texts[i] =
+        b >= 0 && b < 256 && Number.isInteger(b) ? (hexPairs[b] as string) : b.toString(16).padStart(2, "0");
+    }
+    return texts;
+  },
   listToString: (texts: readonly string[]) => texts.join(":"),
 
   /** A "yyyy-MM-dd" text of 1900 to 2099; the day is not checked against the month's length. */

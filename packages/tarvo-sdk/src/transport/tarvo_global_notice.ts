@@ -42,6 +42,9 @@ export function isNotice(header: HeadModel): boolean {
   return alwaysNotices.has(header.cmdId) || (loggedNoticeCmdIds.has(header.cmdId) && header.sequence < 128);
 }
 
+/** What `addTask` gives when every packet was taken at once. */
+const drained: Promise<void> = Promise.resolve();
+
 interface CompletedFrame {
   frame: Uint8Array;
   header: HeadModel;
@@ -172,17 +175,36 @@ export class TarvoGlobalNotice implements TarvoUnwrittenListener {
     }
   }
 
-  async #doTask(): Promise<void> {
+  /**
+   * Takes the packets in order. Most only add to a frame: they are taken at once, without an async
+   * call of their own; from the first frame whose handling is still going on, `#doTaskAfter` waits.
+   */
+  #doTask(): Promise<void> {
+    let handled: Promise<void> | undefined;
     try {
       while (this.#packets.length > 0) {
-        // Most packets only add to a frame: they are taken without a wait of their own.
-        const handled = this.#process(this.#packets[0]!);
-        if (handled !== undefined) await handled;
+        handled = this.#process(this.#packets[0]!);
+        if (handled !== undefined) break;
         this.#packets.shift();
       }
-    } finally {
+    } catch (error) {
       this.#state = TaskState.start;
+      return Promise.reject(error);
     }
+    if (handled !== undefined) return this.#doTaskAfter(handled);
+    this.#state = TaskState.start;
+    return drained;
+  }
+
+  async #doTaskAfter(handled: Promise<void>): Promise<void> {
+    try {
+      await handled;
+    } catch (error) {
+      this.#state = TaskState.start;
+      throw error;
+    }
+    this.#packets.shift();
+    return this.#doTask();
   }
 
   /** Takes one packet; the handling of the frame it completes, if it completes one. */

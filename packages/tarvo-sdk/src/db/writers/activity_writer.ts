@@ -1,7 +1,17 @@
 import type { SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
 import type { ActivityData, ActivityHead, ActivityItem } from "./record_entries.ts";
-import { dayText, integerListText, JsonText, type JsonValue, jsonPiece } from "./row_texts.ts";
+import {
+  dayText,
+  integerListText,
+  JsonText,
+  type JsonValue,
+  numberWidth,
+  putNumber,
+  putWords,
+  type WordPiece,
+  wordPiece,
+} from "./row_texts.ts";
 import {
   deviceArgs,
   deviceMatch,
@@ -44,23 +54,39 @@ const slotKeys = [
   ',"distance":',
   ',"stand_time":',
   ',"wear_time":',
-].map(jsonPiece) as [Uint8Array, Uint8Array, Uint8Array, Uint8Array, Uint8Array, Uint8Array, Uint8Array];
+].map(wordPiece) as [WordPiece, WordPiece, WordPiece, WordPiece, WordPiece, WordPiece, WordPiece];
+/** A slot's room: its keys, seven numbers, the comma before it and its closing brace. */
+const slotWidth = slotKeys.reduce((n, key) => n + key.width + numberWidth, 2);
 
 /** Quarter-hour slots; a slot whose `exerciseMin` is 255 holds no data and is left out. */
 export function activityItemsJson(items: readonly ActivityItem[] | null | undefined): JsonValue {
   if (!items) return "[]";
   const [step, exercise, active, rest, distance, stand, wear] = slotKeys;
   const text = new JsonText().char(0x5b);
+  let bytes = text.bytes;
+  let view = text.view;
+  let at = text.at;
   let first = true;
-  for (const i of items) {
+  for (let k = 0; k < items.length; k++) {
+    const i = items[k] as ActivityItem;
     if (i.exerciseMin === 255) continue;
-    if (!first) text.char(0x2c);
-    text.piece(step).number(i.stepCount).piece(exercise).number(i.exerciseMin);
-    text.piece(active).number(i.activityCalories).piece(rest).number(i.restCalories);
-    text.piece(distance).number(i.distance).piece(stand).number(i.standTime);
-    text.piece(wear).number(i.wearTime).char(0x7d);
+    if (at + slotWidth > bytes.length) {
+      text.at = at;
+      bytes = text.reserve(slotWidth);
+      view = text.view;
+    }
+    if (!first) bytes[at++] = 0x2c;
+    at = putNumber(bytes, putWords(view, at, step), i.stepCount);
+    at = putNumber(bytes, putWords(view, at, exercise), i.exerciseMin);
+    at = putNumber(bytes, putWords(view, at, active), i.activityCalories);
+    at = putNumber(bytes, putWords(view, at, rest), i.restCalories);
+    at = putNumber(bytes, putWords(view, at, distance), i.distance);
+    at = putNumber(bytes, putWords(view, at, stand), i.standTime);
+    at = putNumber(bytes, putWords(view, at, wear), i.wearTime);
+    bytes[at++] = 0x7d;
     first = false;
   }
+  text.at = at;
   return text.char(0x5d).takeBytes();
 }
 

@@ -108,7 +108,7 @@ interface DaySamples {
 
 const offsetOpen = wordPiece('{"offset":');
 const valueKey = wordPiece(',"value":');
-const sampleWidth = 2 + offsetOpen.bytes.length + valueKey.bytes.length + 2 * numberWidth;
+const sampleWidth = 2 + offsetOpen.width + valueKey.width + 2 * numberWidth;
 
 /**
  * Offsets 0 and 255 are skip items: nothing is stored for them and 255 is carried into the offset of
@@ -154,8 +154,8 @@ function daySamples<I>(
       view = text.view;
     }
     if (written > 0) bytes[at++] = 0x2c;
-    at = putNumber(bytes, putWords(view, bytes, at, offsetOpen), skipped + offset);
-    at = putNumber(bytes, putWords(view, bytes, at, valueKey), value);
+    at = putNumber(bytes, putWords(view, at, offsetOpen), skipped + offset);
+    at = putNumber(bytes, putWords(view, at, valueKey), value);
     bytes[at++] = 0x7d;
     if (bands) countStress(bands, value);
     written++;

@@ -232,6 +232,29 @@ describe("JSON text builder", () => {
     }
   });
 
+  // The pieces between the numbers are written a whole word at a time, past their own end.
+  it("writes pair lists of the longest numbers whole where they reach the end of a buffer", () => {
+    const longest = -0.0000012345678901234567;
+    for (const first of ["a", "ab", "abc", "abcd"]) {
+      for (const second of ["b", "bc", "bcd", "bcde"]) {
+        const item = JSON.stringify({ [first]: longest, [second]: longest }).length + 1;
+        const fits = Math.floor((1 << 16) / item);
+        for (let count = fits - 3; count <= fits + 3; count++) {
+          const points = Array.from({ length: count }, () => longest);
+          const text = pairListText(
+            points,
+            first,
+            second,
+            (p) => p,
+            (p) => p,
+          );
+          const expected = JSON.stringify(points.map((p) => ({ [first]: p, [second]: p })));
+          expect(text === expected, `${first}, ${second}, ${count} items`).toBe(true);
+        }
+      }
+    }
+  });
+
   it("gives a builder opened inside another its own bytes", () => {
     const outer = new JsonText().piece(jsonPiece('{"a":')).number(1);
     const inner = new JsonText().piece(jsonPiece('{"b":')).number(2).char(0x7d).take();

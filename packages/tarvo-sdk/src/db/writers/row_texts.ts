@@ -146,36 +146,34 @@ function putCoordinate(view: DataView, bytes: Uint8Array, at: number, n: number)
   return start + 8;
 }
 
-/** A constant piece for `putWords`: its bytes, and their whole 4-byte groups as little-endian words. */
+/**
+ * A constant piece for `putWords`: its bytes, and those bytes as little-endian words, the last one
+ * padded; `width` is the room its words take.
+ */
 export interface WordPiece {
   readonly bytes: Uint8Array;
-  readonly words: readonly number[];
+  readonly words: Uint32Array;
+  readonly width: number;
 }
 
 export function wordPiece(text: string): WordPiece {
   const bytes = jsonPiece(text);
-  const words: number[] = [];
-  for (let i = 0; i + 4 <= bytes.length; i += 4)
-    words.push(
-      (bytes[i] as number) |
-        ((bytes[i + 1] as number) << 8) |
-        ((bytes[i + 2] as number) << 16) |
-        ((bytes[i + 3] as number) << 24),
-    );
-  return { bytes, words };
+  const words = new Uint32Array(Math.ceil(bytes.length / 4));
+  for (let i = 0; i < bytes.length; i++)
+    words[i >> 2] = (words[i >> 2] as number) | ((bytes[i] as number) << (8 * (i & 3)));
+  return { bytes, words, width: 4 * words.length };
 }
 
 /**
- * As `putPiece`, four bytes a store through `view` (over the same buffer as `bytes`): the pieces
- * between the numbers of a long list are most of its bytes.
+ * As `putPiece`, four bytes a store through `view` (over the buffer written): the pieces between the
+ * numbers of a long list are most of its bytes. Writes whole words, so up to 3 bytes past the piece
+ * are overwritten: the room reserved counts the piece's `width`, and what follows is written over
+ * them.
  */
-export function putWords(view: DataView, bytes: Uint8Array, at: number, piece: WordPiece): number {
+export function putWords(view: DataView, at: number, piece: WordPiece): number {
   const { words } = piece;
   for (let k = 0; k < words.length; k++) view.setUint32(at + 4 * k, words[k] as number, true);
-  const tail = piece.bytes;
-  let end = at + 4 * words.length;
-  for (let k = 4 * words.length; k < tail.length; k++) bytes[end++] = tail[k] as number;
-  return end;
+  return at + piece.bytes.length;
 }
 
 /**
@@ -298,7 +296,7 @@ function pairList<T>(
   // Each item appends the previous one's close with its own open: one piece fewer per item.
   const between = wordPiece(`},{"${first}":`);
   const text = new JsonText().piece(jsonPiece(`[{"${first}":`));
-  const itemWidth = between.bytes.length + mid.bytes.length + 2 * numberWidth + 2;
+  const itemWidth = between.width + mid.width + 2 * numberWidth + 2;
   let bytes = text.bytes;
   let view = text.view;
   let at = text.at;
@@ -310,8 +308,8 @@ function pairList<T>(
       bytes = text.reserve(itemWidth);
       view = text.view;
     }
-    if (i > 0) at = putWords(view, bytes, at, between);
-    at = putWords(view, bytes, putCoordinate(view, bytes, at, firstOf(item)), mid);
+    if (i > 0) at = putWords(view, at, between);
+    at = putWords(view, putCoordinate(view, bytes, at, firstOf(item)), mid);
     at = putCoordinate(view, bytes, at, secondOf(item));
   }
   bytes[at++] = 0x7d;

@@ -29,7 +29,8 @@ const n = (value: Count): number => value ?? 0;
 const flag = (value: boolean | null | undefined): number => (value === true ? 1 : 0);
 
 /** The head's columns after `userID`, `deviceId`, `creatTime`, `startTime` and `endTime`. */
-const headColumns: readonly (readonly [string, (h: SportHead) => SqlValue])[] = [
+type HeadColumn = readonly [string, (h: SportHead) => SqlValue];
+const headColumns: readonly HeadColumn[] = [
   ["sportType", (h) => n(h.type)],
   ["isConnectApp", (h) => flag(h.isConnectApp)],
   ["sportStartType", (h) => n(h.sportStartType)],
@@ -150,15 +151,16 @@ const isSportHead = (data: unknown): data is SportHead =>
   typeof (data as { sportTime?: unknown }).sportTime === "object";
 
 function headRow(call: WriterCall, head: SportHead, creat: string): SqlValue[] {
-  return [
-    call.userId,
-    call.deviceId,
-    creat,
-    momentText(head.sportTime),
-    shiftedMomentText(head.sportTime, n(head.durations)),
-    ...headColumns.map(([, value]) => value(head)),
-    ...seriesKeys.map(() => "[]"),
-  ];
+  // Filled by index: spreading mapped tuples walked an iterator per column.
+  const row = new Array<SqlValue>(sportColumns.length);
+  row[0] = call.userId;
+  row[1] = call.deviceId;
+  row[2] = creat;
+  row[3] = momentText(head.sportTime);
+  row[4] = shiftedMomentText(head.sportTime, n(head.durations));
+  for (let i = 0; i < headColumns.length; i++) row[5 + i] = (headColumns[i] as HeadColumn)[1](head);
+  for (let i = seriesStart; i < row.length; i++) row[i] = "[]";
+  return row;
 }
 
 async function storeSport(txn: SqlTransaction, call: WriterCall, row: SqlValue[]): Promise<void> {

@@ -16,8 +16,8 @@ import {
   type SeriesLayout,
   s16,
   s16At,
+  s32,
   u16At,
-  u32,
   u32At,
   unset,
 } from "./record_block.ts";
@@ -106,7 +106,7 @@ export class TrailData {
   static listOf(v: Uint8Array): TrailData[] {
     const items = new Array<TrailData>(v.length / 8);
     for (let j = 0, at = 0; j < items.length; j++, at += 8) {
-      items[j] = new TrailData(u32(v, at) | 0, u32(v, at + 4) | 0);
+      items[j] = new TrailData(s32(v, at), s32(v, at + 4));
     }
     return items;
   }
