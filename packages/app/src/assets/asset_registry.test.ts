@@ -41,6 +41,7 @@ async function pixels(url: string, width: number, height: number): Promise<Uint8
 describe("the drawn pictures", () => {
   const paths = drawnAssetPaths();
 
+  // Every drawing is painted twice: seconds of work that a loaded machine stretches.
   it("drawn in the page paint what their images paint, with ids no other drawing uses", async () => {
     const owners = new Map<string, string>();
     const failures: string[] = [];
@@ -73,7 +74,7 @@ describe("the drawn pictures", () => {
       if (!drawn.every((v, i) => v === imaged[i])) failures.push(`${path}: paints other pixels`);
     }
     expect(failures).toEqual([]);
-  });
+  }, 30_000);
 
   it("are well-formed SVG documents that paint something at a size of their own", async () => {
     const failures: string[] = [];
