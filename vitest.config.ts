@@ -21,6 +21,9 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // The CI machine is shared: tests that write files, paint or start a worker take seconds
+          // there that they take a fraction of here. A hung test still fails, only later.
+          testTimeout: 15_000,
           include: nodeTests,
           exclude: [...browserTests, "**/node_modules/**"],
           setupFiles: ["scripts/vitest_setup.ts"],
@@ -31,6 +34,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "happy-dom",
+          testTimeout: 15_000,
           include: domTests,
           exclude: [...browserTests, "**/node_modules/**"],
           setupFiles: ["scripts/vitest_setup.ts"],
@@ -53,6 +57,8 @@ export default defineConfig({
         test: {
           name: "browser",
           include: browserTests,
+          // Each file's first test also waits for Chromium and the wasm build to start.
+          testTimeout: 30_000,
           setupFiles: ["scripts/vitest_setup.ts"],
           browser: {
             enabled: true,
