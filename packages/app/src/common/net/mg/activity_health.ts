@@ -2,9 +2,8 @@
 // list per day, and the test activity of the worker's "fake" order.
 import { createLogger } from "@palvinor/platform";
 import { StepHistory } from "../../db/health_sample_model.ts";
-import { fromMicroseconds, localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
+import { localDateTime } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import { dayText } from "./base_net_health.ts";
 import {
   downloadValidDays,
   intAt,
@@ -13,15 +12,9 @@ import {
   numberAt,
   readDayText,
   refusedDay,
-  reownDay,
+  uploadByDay,
 } from "./health_day.ts";
-import {
-  type BaseNetHealth,
-  type NetHealthKind,
-  SyncMode,
-  SyncStatus,
-  ValidDateType,
-} from "./net_health_kind.ts";
+import { type BaseNetHealth, type NetHealthKind, SyncStatus, ValidDateType } from "./net_health_kind.ts";
 import type { NetHealthRequestWithHeaders } from "./net_health_provider.ts";
 
 const log = createLogger("ActivityHealth");
@@ -73,42 +66,31 @@ function numberColumn(row: StepHistory, name: string): number {
 }
 
 export async function uploadActivityData(health: BaseNetHealth): Promise<void> {
-  const owner = health.userMac;
-  // Without an account the accepted rows could not be taken over and would be sent again and again.
-  if (owner === undefined) return;
-  const key = `${word}${health.deviceMac}`;
-  await health.deleteLastTime(key);
-  const start = localMidnight(health.getLastTime(key, SyncMode.Upload));
-  const found = await health.db.query("step_history", {
-    where: "timestamp >= ? and mac = ? and step_count > 0",
-    whereArgs: [toMicroseconds(start), health.deviceMac],
-    orderBy: "timestamp asc",
+  const sent = await uploadByDay(health, {
+    word,
+    deleteUploadTimeFirst: true,
+    table: "step_history",
+    filter: "step_count > 0",
+    newDay: (): { slots: ActivitySlot[]; rows: StepHistory[] } => ({
+      slots: new Array<ActivitySlot>(minutesPerDay).fill(emptySlot),
+      rows: [],
+    }),
+    add: (entry, values, at) => {
+      const row = new StepHistory();
+      row.setData(values);
+      entry.slots[at.getHours() * 60 + at.getMinutes()] = {
+        step: numberColumn(row, "step_count"),
+        distance: numberColumn(row, "distance"),
+        heat: heatOf(numberColumn(row, "calory")),
+      };
+      entry.rows.push(row);
+    },
+    send: (day, { slots }) => {
+      log.debug("正在上传活动数据", { day });
+      return onSetActivity(health, day, slots);
+    },
   });
-  const days = new Map<string, { slots: ActivitySlot[]; rows: StepHistory[] }>();
-  for (const values of found) {
-    const row = new StepHistory();
-    row.setData(values);
-    const at = fromMicroseconds(numberColumn(row, "timestamp"));
-    const day = dayText(at);
-    let entry = days.get(day);
-    if (entry === undefined) {
-      entry = { slots: new Array<ActivitySlot>(minutesPerDay).fill(emptySlot), rows: [] };
-      days.set(day, entry);
-    }
-    entry.slots[at.getHours() * 60 + at.getMinutes()] = {
-      step: numberColumn(row, "step_count"),
-      distance: numberColumn(row, "distance"),
-      heat: heatOf(numberColumn(row, "calory")),
-    };
-    entry.rows.push(row);
-  }
-  for (const [day, { slots, rows }] of days) {
-    log.debug("正在上传活动数据", { day });
-    const reply = await onSetActivity(health, day, slots);
-    if (!isOk(reply)) continue;
-    await reownDay(health.db, rows, owner);
-  }
-  log.debug("上传活动数据完成");
+  if (sent) log.debug("上传活动数据完成");
 }
 
 /** A day's reply list as slots; anything else is a TypeError naming the key. */

@@ -1,17 +1,11 @@
 // The one-number-a-day recipe of MET and Viq: a day's value travels alone; an uploaded day's row is
 // handed from the watch to the user, a downloaded one written for the user, each in one transaction.
-import { getFormatDate, readDate, readFormatDate } from "../../day_text.ts";
+import { readDate, readFormatDate } from "../../day_text.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import type { Viq } from "../../db/viq.ts";
-import { downloadValidDays, refusedDay } from "./health_day.ts";
+import { downloadValidDays, refusedDay, uploadStart } from "./health_day.ts";
 import type { KindLog } from "./minute_array_health.ts";
-import {
-  type BaseNetHealth,
-  type NetHealthKind,
-  SyncMode,
-  type SyncStatus,
-  type ValidDateType,
-} from "./net_health_kind.ts";
+import type { BaseNetHealth, NetHealthKind, SyncStatus, ValidDateType } from "./net_health_kind.ts";
 
 /** What sets MET apart from Viq. */
 export interface DayValueKind {
@@ -52,12 +46,9 @@ export function readDayValue(reply: Readonly<Record<string, unknown>>): number {
 }
 
 export async function uploadDayValues(health: BaseNetHealth, kind: DayValueKind): Promise<void> {
-  const owner = health.userMac;
-  // Without an owner a sent day could not be handed to the user.
-  if (owner === undefined) return;
-  const word = `${kind.word}${health.deviceMac}`;
-  if (kind.deleteUploadTimeFirst) await health.deleteLastTime(word);
-  const start = getFormatDate(health.getLastTime(word, SyncMode.Upload));
+  const window = await uploadStart(health, kind.word, kind.deleteUploadTimeFirst);
+  if (window === undefined) return;
+  const { owner, start } = window;
   const { table } = new kind.Row();
   const found = await health.db.rawQuery(`select * from "${table}" where date >= ? and mac = ? and num > 0`, [
     readFormatDate(start),

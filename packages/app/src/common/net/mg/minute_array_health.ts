@@ -1,19 +1,13 @@
 // The minute-array recipe: a kind's readings travel as one list of 1,440 values per local day,
 // slot hour × 60 + minute of the wall clock. An uploaded day is handed from the watch to the user
 // in one transaction; a downloaded day is written in one.
-import { createLogger, type Logger, type SqlRow } from "@palvinor/platform";
-import { getFormatDate, readDate, readFormatDate } from "../../day_text.ts";
+import { createLogger, type Logger } from "@palvinor/platform";
+import { readDate } from "../../day_text.ts";
 import type { HealthSampleModel } from "../../db/health_sample_model.ts";
-import { fromMicroseconds, toMicroseconds } from "../../db/local_time.ts";
+import { fromMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import { downloadValidDays, refusedDay, reownDay } from "./health_day.ts";
-import {
-  type BaseNetHealth,
-  type NetHealthKind,
-  SyncMode,
-  type SyncStatus,
-  type ValidDateType,
-} from "./net_health_kind.ts";
+import { downloadValidDays, refusedDay, uploadByDay } from "./health_day.ts";
+import type { BaseNetHealth, NetHealthKind, SyncStatus, ValidDateType } from "./net_health_kind.ts";
 
 export const minutesPerDay = 1440;
 
@@ -79,57 +73,38 @@ export function readDayArray(reply: Readonly<Record<string, unknown>>): number[]
   return data;
 }
 
-interface UploadDay {
-  readonly values: number[];
-  readonly rows: HealthSampleModel[];
-}
-
 export async function uploadMinuteArrays(health: BaseNetHealth, kind: MinuteArrayKind): Promise<void> {
-  const owner = health.userMac;
-  // Without an owner a sent day could not be handed to the user, and would be sent again and again.
-  if (owner === undefined) return;
-  const word = `${kind.word}${health.deviceMac}`;
-  if (kind.deleteUploadTimeFirst) await health.deleteLastTime(word);
-  const start = getFormatDate(health.getLastTime(word, SyncMode.Upload));
   const { table } = new kind.Row();
-  const filter = kind.uploadFilter === undefined ? "" : ` and ${kind.uploadFilter}`;
-  const found = await health.db.rawQuery(
-    `select * from "${table}" where timestamp >= ? and mac = ?${filter} order by timestamp asc`,
-    [toMicroseconds(start), health.deviceMac],
-  );
-  for (const [day, { values, rows }] of groupByDay(found, kind, table)) {
-    kind.log.uploadDay(day);
-    const reply = await setDayArray(health, kind.path, day, values);
-    // Another status leaves the day with the watch, to be sent by the next upload.
-    if (reply.status !== 200) continue;
-    await reownDay(health.db, rows, owner);
-  }
-  kind.log.uploadEnd();
-}
-
-/** The rows by local day of their time, in order of first appearance; a later reading of a minute wins. */
-function groupByDay(found: readonly SqlRow[], kind: MinuteArrayKind, table: string): Map<string, UploadDay> {
-  const days = new Map<string, UploadDay>();
-  for (const reading of found) {
-    const { timestamp } = reading;
-    const value = reading[kind.valueColumn];
-    if (typeof timestamp !== "number") throw new TypeError(`${table}.timestamp is not an integer`);
-    if (typeof value !== "number" || !Number.isSafeInteger(value)) {
-      throw new TypeError(`${table}.${kind.valueColumn} is not an integer`);
-    }
-    const at = fromMicroseconds(timestamp);
-    const dayText = readFormatDate(at);
-    let day = days.get(dayText);
-    if (day === undefined) {
-      day = { values: new Array<number>(minutesPerDay).fill(0), rows: [] };
-      days.set(dayText, day);
-    }
-    day.values[at.getHours() * 60 + at.getMinutes()] = value;
-    const row = new kind.Row();
-    row.setData(reading);
-    day.rows.push(row);
-  }
-  return days;
+  const sent = await uploadByDay(health, {
+    word: kind.word,
+    deleteUploadTimeFirst: kind.deleteUploadTimeFirst,
+    table,
+    filter: kind.uploadFilter,
+    timeOf: ({ timestamp }) => {
+      if (typeof timestamp !== "number") throw new TypeError(`${table}.timestamp is not an integer`);
+      return fromMicroseconds(timestamp);
+    },
+    newDay: (): { values: number[]; rows: HealthSampleModel[] } => ({
+      values: new Array<number>(minutesPerDay).fill(0),
+      rows: [],
+    }),
+    // A later reading of a minute wins.
+    add: (day, reading, at) => {
+      const value = reading[kind.valueColumn];
+      if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+        throw new TypeError(`${table}.${kind.valueColumn} is not an integer`);
+      }
+      day.values[at.getHours() * 60 + at.getMinutes()] = value;
+      const row = new kind.Row();
+      row.setData(reading);
+      day.rows.push(row);
+    },
+    send: (day, { values }) => {
+      kind.log.uploadDay(day);
+      return setDayArray(health, kind.path, day, values);
+    },
+  });
+  if (sent) kind.log.uploadEnd();
 }
 
 export async function downloadMinuteArrays(health: BaseNetHealth, kind: MinuteArrayKind): Promise<void> {

@@ -1,19 +1,11 @@
 // Stress goes up as one 1,440-slot array per local day; a downloaded day writes each minute twice,
 // as a stress row and as the mood row beside it.
-import { createLogger, type SqlRow } from "@palvinor/platform";
+import { createLogger } from "@palvinor/platform";
 import type { BaseModel } from "../../db/base_model.ts";
 import { MoodHistory, PressureHistory } from "../../db/health_sample_model.ts";
-import { localMidnight, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import { dayText } from "./base_net_health.ts";
-import { downloadValidDays, readDayText, refusedDay, reownDay } from "./health_day.ts";
-import {
-  type BaseNetHealth,
-  type NetHealthKind,
-  SyncMode,
-  SyncStatus,
-  ValidDateType,
-} from "./net_health_kind.ts";
+import { downloadValidDays, readDayText, refusedDay, uploadByDay } from "./health_day.ts";
+import { type BaseNetHealth, type NetHealthKind, SyncStatus, ValidDateType } from "./net_health_kind.ts";
 
 const log = createLogger("PressureHealth");
 
@@ -50,58 +42,29 @@ export function onGetPressure(health: BaseNetHealth, day: string): Promise<Recor
   return health.request({ method: "GET", path: `${path}${day}` });
 }
 
-interface StressDay {
-  readonly slots: number[];
-  readonly rows: SqlRow[];
-}
-
-/** The watch's rows from `start` on, grouped by the local day of their time, days in first-met order. */
-function groupByDay(rows: readonly SqlRow[]): Map<string, StressDay> {
-  const days = new Map<string, StressDay>();
-  for (const row of rows) {
-    const at = new Date(Math.floor(Number(row.timestamp) / 1000));
-    const day = dayText(at);
-    let entry = days.get(day);
-    if (entry === undefined) {
-      entry = { slots: new Array<number>(slotsPerDay).fill(0), rows: [] };
-      days.set(day, entry);
-    }
-    const value = row.pressure;
-    entry.slots[at.getHours() * 60 + at.getMinutes()] = typeof value === "number" ? value : 0;
-    entry.rows.push(row);
-  }
-  return days;
-}
-
-/** Rewrites a day's rows under `owner` in one transaction, the watch's copies removed first. */
-function reOwn(health: BaseNetHealth, rows: readonly SqlRow[], owner: string): Promise<void> {
-  const models = rows.map((row) => {
-    const model = new PressureHistory();
-    model.setData(row);
-    return model;
-  });
-  return reownDay(health.db, models, owner);
-}
-
 export async function uploadStressData(health: BaseNetHealth): Promise<void> {
-  const owner = health.userMac;
-  // Without an owner nothing accepted could be taken over, so nothing is sent.
-  if (owner === undefined) return;
-  const key = `${word}${health.deviceMac}`;
-  await health.deleteLastTime(key);
-  const start = localMidnight(health.getLastTime(key, SyncMode.Upload));
-  const rows = await health.db.query("pressure_history", {
-    where: "timestamp >= ? and mac = ?",
-    whereArgs: [toMicroseconds(start), health.deviceMac],
-    orderBy: "timestamp asc",
+  const sent = await uploadByDay(health, {
+    word,
+    deleteUploadTimeFirst: true,
+    table: "pressure_history",
+    timeOf: (row) => new Date(Math.floor(Number(row.timestamp) / 1000)),
+    newDay: (): { slots: number[]; rows: PressureHistory[] } => ({
+      slots: new Array<number>(slotsPerDay).fill(0),
+      rows: [],
+    }),
+    add: (entry, values, at) => {
+      const value = values.pressure;
+      entry.slots[at.getHours() * 60 + at.getMinutes()] = typeof value === "number" ? value : 0;
+      const row = new PressureHistory();
+      row.setData(values);
+      entry.rows.push(row);
+    },
+    send: (day, { slots }) => {
+      log.debug("正在上传压力数据", { day });
+      return onSetPressure(health, day, slots);
+    },
   });
-  for (const [day, { slots, rows: dayRows }] of groupByDay(rows)) {
-    log.debug("正在上传压力数据", { day });
-    const reply = await onSetPressure(health, day, slots);
-    if (reply.status !== 200) continue;
-    await reOwn(health, dayRows, owner);
-  }
-  log.debug("上传压力完成");
+  if (sent) log.debug("上传压力完成");
 }
 
 /** A downloaded day's rows: per non-zero slot a stress row and a mood row under the same identity. */

@@ -2,17 +2,18 @@
 // downloaded day replaces the user's rows of that day.
 import { createLogger } from "@palvinor/platform";
 import { SleepHistory } from "../../db/health_sample_model.ts";
-import { fromMicroseconds, localMidnight, toMicroseconds } from "../../db/local_time.ts";
+import { fromMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import { dayText } from "./base_net_health.ts";
-import { downloadValidDays, intAt, isOk, listOf, readDayText, refusedDay, reownDay } from "./health_day.ts";
 import {
-  type BaseNetHealth,
-  type NetHealthKind,
-  SyncMode,
-  SyncStatus,
-  ValidDateType,
-} from "./net_health_kind.ts";
+  downloadValidDays,
+  intAt,
+  isOk,
+  listOf,
+  readDayText,
+  refusedDay,
+  uploadByDay,
+} from "./health_day.ts";
+import { type BaseNetHealth, type NetHealthKind, SyncStatus, ValidDateType } from "./net_health_kind.ts";
 
 const log = createLogger("SleepHealth");
 
@@ -81,42 +82,28 @@ function intColumn(row: SleepHistory, name: string): number {
 }
 
 export async function uploadSleepData(health: BaseNetHealth): Promise<void> {
-  const owner = health.userMac;
-  // Without an account the accepted rows could not be taken over and would be sent again and again.
-  if (owner === undefined) return;
-  const key = `${word}${health.deviceMac}`;
-  await health.deleteLastTime(key);
-  const start = localMidnight(health.getLastTime(key, SyncMode.Upload));
-  const found = await health.db.query("sleep_history", {
-    where: "timestamp >= ? and mac = ? and sleep_status > 0",
-    whereArgs: [toMicroseconds(start), health.deviceMac],
-    orderBy: "timestamp asc",
+  const sent = await uploadByDay(health, {
+    word,
+    deleteUploadTimeFirst: true,
+    table: "sleep_history",
+    filter: "sleep_status > 0",
+    newDay: (): { segments: SleepSegment[]; rows: SleepHistory[] } => ({ segments: [], rows: [] }),
+    add: (entry, values) => {
+      const row = new SleepHistory();
+      row.setData(values);
+      entry.segments.push({
+        start_time: intColumn(row, "timestamp"),
+        status: uploadSleepCode(intColumn(row, "sleep_status")),
+        duration: intColumn(row, "offset_minute"),
+      });
+      entry.rows.push(row);
+    },
+    send: (day, { segments }) => {
+      log.debug("正在上传睡眠数据", { day });
+      return onSetSleep(health, day, segments);
+    },
   });
-  const days = new Map<string, { segments: SleepSegment[]; rows: SleepHistory[] }>();
-  for (const values of found) {
-    const row = new SleepHistory();
-    row.setData(values);
-    const timestamp = intColumn(row, "timestamp");
-    const day = dayText(fromMicroseconds(timestamp));
-    let entry = days.get(day);
-    if (entry === undefined) {
-      entry = { segments: [], rows: [] };
-      days.set(day, entry);
-    }
-    entry.segments.push({
-      start_time: timestamp,
-      status: uploadSleepCode(intColumn(row, "sleep_status")),
-      duration: intColumn(row, "offset_minute"),
-    });
-    entry.rows.push(row);
-  }
-  for (const [day, { segments, rows }] of days) {
-    log.debug("正在上传睡眠数据", { day });
-    const reply = await onSetSleep(health, day, segments);
-    if (!isOk(reply)) continue;
-    await reownDay(health.db, rows, owner);
-  }
-  log.debug("上传睡眠完成");
+  if (sent) log.debug("上传睡眠完成");
 }
 
 function readSegments(data: readonly unknown[]): SleepSegment[] {
