@@ -1,6 +1,6 @@
 // What the kinds' tests sync with: the worker's own `BaseNetHealth` over a real app database,
-// memory preferences and the simulated server's handle(), with seams a test may set: its own
-// reply bodies, changed server bodies, and the server's day lists.
+// memory preferences and the simulated server's handle(), with seams a test may set: a hook before
+// each request, its own reply bodies, changed server bodies, and the server's day lists.
 import {
   type Disposable,
   type LogRecord,
@@ -41,11 +41,11 @@ export interface SyncTestHealthOptions {
   readonly bearerToken: string;
   readonly userMac: string | undefined;
   readonly deviceMac: string;
-  readonly now: Date;
+  /** The phone's clock, stopped at a time; undefined runs the real one. */
+  readonly now: Date | undefined;
   /** The server's account behind the token, whose days the day lists hold. */
   readonly userId: number;
-  /** Changes a server's reply body before the kind sees it (a malformed reply the server would not send). */
-  readonly tamper?: (path: string, body: Body) => Body;
+  readonly tamper?: SyncTestHealth["tamper"];
 }
 
 const baseUrl = "https://data.palvinor.test/api";
@@ -53,6 +53,10 @@ const baseUrl = "https://data.palvinor.test/api";
 export class SyncTestHealth implements BaseNetHealth {
   readonly prefs = new MemoryPreferences();
   readonly statuses: SyncStatus[] = [];
+  /** How many requests the kinds made. */
+  requests = 0;
+  /** Runs before the n-th request (from 1) is answered. */
+  beforeRequest: (n: number) => void = () => {};
   /** A reply body of the test's own instead of the server's (for shapes the server never sends). */
   answer: ((request: NetHealthRequest) => Body | undefined) | undefined;
   /**
@@ -60,24 +64,32 @@ export class SyncTestHealth implements BaseNetHealth {
    * endpoint's paging is the worker's concern, not the kinds'.
    */
   validDates: (type: ValidDateType, start: Date) => Promise<string[]>;
+  /**
+   * Changes a server's reply body before the kind sees it (a malformed reply the server would not
+   * send); a throw stands for a reply lost after the server applied the request.
+   */
+  tamper: ((path: string, body: Body) => Body) | undefined;
   private readonly inner: OrderHealth;
 
   constructor(private readonly options: SyncTestHealthOptions) {
-    const { server, userId } = options;
-    const provider = new NetHealthProvider(baseUrl, (request) => this.exchange(request));
+    const { server, userId, now } = options;
+    const provider = new NetHealthProvider(baseUrl, (request, timeoutMs) =>
+      this.exchange(request, timeoutMs),
+    );
     this.inner = new OrderHealth({
       identity: options,
       db: options.db,
       prefs: this.prefs,
       repository: new NetHealthRepository(provider),
       syncStatus: (status) => this.statuses.push(status),
-      now: () => new Date(options.now.getTime()),
+      now: () => (now === undefined ? new Date() : new Date(now.getTime())),
     });
     this.validDates = async (type, start) => {
       const days = server.healthQueue.validDateSources.flatMap((group) => group.validDates(userId, type));
       const from = dayText(start);
       return [...new Set(days)].filter((day) => day >= from).sort();
     };
+    this.tamper = options.tamper;
   }
 
   /** The same phone afresh: its database, with new preferences and seams, and `changes`. */
@@ -103,10 +115,11 @@ export class SyncTestHealth implements BaseNetHealth {
   }
 
   async request(request: NetHealthRequest): Promise<Body> {
+    this.beforeRequest(++this.requests);
     const own = this.answer?.(request);
     if (own !== undefined) return { ...own };
     const body = await this.inner.request(request);
-    return this.options.tamper?.(request.path, body) ?? body;
+    return this.tamper?.(request.path, body) ?? body;
   }
 
   /** The preference key of a sync time, as the worker writes it. */
@@ -134,7 +147,7 @@ export class SyncTestHealth implements BaseNetHealth {
     this.inner.syncStatus(status);
   }
 
-  private async exchange(request: ConnectRequest): Promise<ConnectResponse> {
+  private async exchange(request: ConnectRequest, timeoutMs: number): Promise<ConnectResponse> {
     const url = new URL(request.url);
     const reply = await this.options.server.handle({
       method: request.method,
@@ -142,7 +155,8 @@ export class SyncTestHealth implements BaseNetHealth {
       headers: request.headers,
       body: request.body ?? new Uint8Array(),
     });
-    if (reply.delayMs !== undefined) return new ConnectResponse(request, undefined, "", undefined, "timeout");
+    if ((reply.delayMs ?? 0) >= timeoutMs)
+      return new ConnectResponse(request, undefined, "", undefined, "timeout");
     const text = new TextDecoder().decode(reply.body);
     try {
       return new ConnectResponse(request, reply.status, reply.contentType, JSON.parse(text));
@@ -154,7 +168,7 @@ export class SyncTestHealth implements BaseNetHealth {
 
 export interface SyncTestBed {
   /** A phone of the user (a new database each call) syncing with the one server. */
-  phone(options?: { userMac?: string | undefined; now?: Date }): Promise<SyncTestHealth>;
+  phone(options?: { userMac?: string | undefined; now?: Date | undefined }): Promise<SyncTestHealth>;
   readonly server: SimulatedServer;
   readonly userId: number;
   readonly userMac: string;
@@ -197,7 +211,7 @@ export function syncTestBeds(name: string): () => SyncTestBed {
           bearerToken: token,
           userMac: "userMac" in options ? options.userMac : userMac,
           deviceMac: watchMac,
-          now: options.now ?? new Date(2025, 10, 5, 10, 0),
+          now: "now" in options ? options.now : new Date(2025, 10, 5, 10, 0),
           userId: user.id,
         });
       },
