@@ -13,8 +13,7 @@ import {
   uploadActivityData,
 } from "./activity_health.ts";
 import { SyncMode } from "./net_health_kind.ts";
-import type { SyncTestHealth } from "./testing/sync_test_health.ts";
-import { syncTestBeds, watchMac } from "./testing/sync_test_setup.ts";
+import { type SyncTestHealth, syncTestBeds, watchMac } from "./testing/sync_test_health.ts";
 
 const bed = syncTestBeds("activity-health");
 // Made per test: the zone is set only when the suite runs.

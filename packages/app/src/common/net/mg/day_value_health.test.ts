@@ -1,17 +1,15 @@
 import { captureLogs, type SqlDatabase } from "@palvinor/platform";
-import { type ServerDayValueKind, SimulatedServer } from "@palvinor/simulator";
-import { afterEach, describe, expect, it } from "vitest";
+import type { ServerDayValueKind } from "@palvinor/simulator";
+import { describe, expect, it } from "vitest";
 import { readDate } from "../../day_text.ts";
-import { openAppDatabase } from "../../db/app_database.ts";
 import { toMicroseconds } from "../../db/local_time.ts";
-import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
 import { metHealth } from "./met_health.ts";
 import { SyncMode, SyncStatus } from "./net_health_kind.ts";
-import { faults, TestNetHealth } from "./testing/test_net_health.ts";
+import { faults, syncTestBeds, watchMac } from "./testing/sync_test_health.ts";
 import { viqHealth } from "./viq_health.ts";
 
-const watch = "AA:BB:CC:DD:EE:FF";
+const watch = watchMac;
 
 const kinds = [
   {
@@ -35,27 +33,12 @@ const kinds = [
 ] as const;
 type Kind = (typeof kinds)[number];
 
-const databases = tempDatabases("day-value-sync");
-const opened: SqlDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.close();
-});
+const bed = syncTestBeds("day-value-sync");
 
 async function setUp({ signedIn = true } = {}) {
-  const server = new SimulatedServer();
-  const user = server.addUser("ann", "pw");
-  const token = server.issueToken(user);
-  const db = await openAppDatabase(`${databases.next()}app.db`);
-  opened.push(db);
-  const health = new TestNetHealth(
-    server,
-    db,
-    token,
-    signedIn ? user.id : undefined,
-    watch,
-    new Date(2025, 7, 1, 9),
-  );
-  return { server, user, db, health, userMac: `net_user_id_${user.id}` };
+  const { server, userId, userMac, phone } = bed();
+  const health = await phone({ userMac: signedIn ? userMac : undefined, now: new Date(2025, 7, 1, 9) });
+  return { server, user: { id: userId }, db: health.db, health, userMac };
 }
 
 async function addDay(db: SqlDatabase, kind: Kind, owner: string, date: string, num: number) {
@@ -161,7 +144,8 @@ describeInTimeZones("day-value sync", () => {
       for (const day of ["2025-07-01", "2025-07-02", "2025-07-03"]) {
         server.healthMinute.putDayValue(user.id, kind.server, day, 70);
       }
-      health.replies.set(`/person/health/${kind.server}/date/2025-07-02`, reply);
+      const path = `/person/health/${kind.server}/date/2025-07-02`;
+      health.answer = (request) => (request.path === path ? reply : undefined);
       const logs = captureLogs();
       try {
         await kind.health.download(health);

@@ -1,9 +1,7 @@
 import { captureLogs, LogLevel, MemoryPreferences, type SqlDatabase, type SqlRow } from "@palvinor/platform";
-import { type ServerFailure, type ServerManualKind, SimulatedServer } from "@palvinor/simulator";
-import { afterEach, describe, expect, it } from "vitest";
-import { openAppDatabase } from "../../db/app_database.ts";
+import type { ServerFailure, ServerManualKind } from "@palvinor/simulator";
+import { describe, expect, it } from "vitest";
 import type { BloodSugarManualHistory, ManualEntryModel } from "../../db/manual_entry_model.ts";
-import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
 import { send, setHttpTransport } from "../base_connect.ts";
 import { inProcessTransport } from "../testing/in_process_transport.ts";
@@ -28,127 +26,28 @@ import {
   onSetManualWeight,
   uploadWeightData,
 } from "./manual_weight_health.ts";
-import {
-  type BaseNetHealth,
-  type NetHealthRequest,
-  SyncMode,
-  type SyncStatus,
-  type ValidDateType,
-} from "./net_health_kind.ts";
+import { SyncMode } from "./net_health_kind.ts";
 import { NetHealthProvider, NetHealthRepository } from "./net_health_provider.ts";
+import { type SyncTestHealth, syncTestBeds } from "./testing/sync_test_health.ts";
 
-const files = tempDatabases("manual-health");
-const opened: SqlDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.close();
-});
-
-const dayMs = 86_400_000;
-const fallbackStart = () => new Date(2025, 2, 10);
-
-/**
- * The worker's side as the kinds see it, over a real app database, memory preferences and the
- * simulated server in process. Windows: from 10 March 2025 without a stored time, else back to
- * the whole days since it, at most 90.
- */
-class TestHealth implements BaseNetHealth {
-  readonly deviceMac = "AA:BB:CC:DD:EE:FF";
-  readonly prefs = new MemoryPreferences();
-  readonly statuses: SyncStatus[] = [];
-  requests = 0;
-  /** Runs before the n-th request (from 1) reaches the server. */
-  beforeRequest: (n: number) => void = () => {};
-  /** Changes a reply body before the kind sees it. */
-  rewriteReply: (body: Record<string, unknown>) => Record<string, unknown> = (body) => body;
-
-  constructor(
-    private readonly server: SimulatedServer,
-    readonly db: SqlDatabase,
-    readonly bearerToken: string,
-    readonly userMac: string | undefined,
-  ) {}
-
-  async request(request: NetHealthRequest): Promise<Record<string, unknown>> {
-    this.beforeRequest(++this.requests);
-    const query = request.query ? `?${new URLSearchParams(request.query)}` : "";
-    const reply = await this.server.handle({
-      method: request.method,
-      path: `/api${request.path}${query}`,
-      headers: [
-        ["Accept", "application/json"],
-        ["Authorization", `Bearer ${this.bearerToken}`],
-      ],
-      body: new TextEncoder().encode(request.body === undefined ? "" : JSON.stringify(request.body)),
-    });
-    if ((reply.delayMs ?? 0) >= 30_000) throw new Error("the request timed out");
-    if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`);
-    const body: unknown = JSON.parse(new TextDecoder().decode(reply.body));
-    if (typeof body !== "object" || body === null || Array.isArray(body)) throw new TypeError("not a map");
-    return this.rewriteReply({ ...(body as Record<string, unknown>) });
-  }
-
-  key(word: string, mode: SyncMode): string {
-    return `${this.userMac ?? ""}_${word}_${mode === SyncMode.Upload ? "upload" : "download"}_time`;
-  }
-
-  getLastTime(word: string, mode: SyncMode): Date {
-    const now = this.now();
-    const stored = this.prefs.getInt(this.key(word, mode));
-    let days = Math.trunc((now.getTime() - fallbackStart().getTime()) / dayMs);
-    if (stored !== undefined) {
-      const since = Math.ceil((now.getTime() - stored / 1000) / dayMs);
-      days = since < 0 ? 90 : Math.min(since, 90);
-    }
-    return new Date(now.getTime() - days * dayMs);
-  }
-
-  async setLastTime(word: string, mode: SyncMode, at: Date): Promise<void> {
-    await this.prefs.setInt(this.key(word, mode), at.getTime() * 1000);
-  }
-
-  deleteLastTime(word: string): Promise<boolean> {
-    return this.prefs.remove(this.key(word, SyncMode.Upload));
-  }
-
-  onValidDate(_type: ValidDateType, _start: Date): Promise<string[]> {
-    throw new Error("the manual kinds list no days");
-  }
-
-  syncStatus(status: SyncStatus): void {
-    this.statuses.push(status);
-  }
-
-  now(): Date {
-    return new Date();
-  }
-}
+const bed = syncTestBeds("manual-health");
 
 interface Phone {
-  readonly health: TestHealth;
+  readonly health: SyncTestHealth;
   readonly db: SqlDatabase;
 }
 
-interface Account {
-  readonly server: SimulatedServer;
-  readonly userId: number;
-  readonly userMac: string;
-  readonly token: string;
-  phone(options?: { userMac?: string | undefined }): Promise<Phone>;
-}
-
-function account(server = new SimulatedServer()): Account {
-  const user = server.addUser(`user-${crypto.randomUUID()}`, "pw");
-  const token = server.issueToken(user);
-  const userMac = `net_user_id_${user.id}`;
+/** A user whose phones run on the real clock; the manual kinds list no days, so asking is a fault. */
+function account() {
+  const acct = bed();
   return {
-    server,
-    userId: user.id,
-    userMac,
-    token,
-    async phone(options = { userMac }) {
-      const db = await openAppDatabase(`${files.next()}app.db`);
-      opened.push(db);
-      return { db, health: new TestHealth(server, db, token, options.userMac) };
+    ...acct,
+    async phone(options: { userMac?: string | undefined } = {}): Promise<Phone> {
+      const health = await acct.phone({ ...options, now: undefined });
+      health.validDates = () => {
+        throw new Error("the manual kinds list no days");
+      };
+      return { db: health.db, health };
     },
   };
 }
@@ -323,7 +222,7 @@ describeInTimeZones("manual records sync", () => {
         for (const hour of [8, 12, 18])
           await saveEntry(db, manualTempRecords, daysAgo(5, hour, 0), { num: 3600 + hour });
         if (failure === "lost") {
-          health.rewriteReply = (body) => {
+          health.tamper = (_path, body) => {
             if (health.requests === 2) throw new Error("the connection closed");
             return body;
           };
@@ -342,7 +241,7 @@ describeInTimeZones("manual records sync", () => {
         expect(acct.server.healthManual.records(acct.userId, "temp")).toHaveLength(onServer);
 
         // The next run sends what is left, and nothing twice.
-        health.rewriteReply = (body) => body;
+        health.tamper = undefined;
         await uploadManualRecords(manualTempRecords, health);
         expect((await rowsOf(db, manualTempRecords)).map((r) => r.mac)).toEqual(Array(3).fill(acct.userMac));
         expect(acct.server.healthManual.records(acct.userId, "temp").map((r) => r.values.num)).toEqual([
@@ -513,7 +412,7 @@ describeInTimeZones("manual records sync", () => {
         await onSetManualWeight(other.health, { timestamp: at, num: 80 + i, create_time: at });
       }
       const { db, health } = await acct.phone();
-      health.rewriteReply = (body) => {
+      health.tamper = (_path, body) => {
         const data = body.data as Record<string, unknown>[];
         return { ...body, data: data.map((item, i) => (i === 2 ? { ...item, num: "82" } : item)) };
       };

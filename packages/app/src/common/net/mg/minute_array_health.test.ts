@@ -1,8 +1,7 @@
 import { captureLogs, type SqlDatabase } from "@palvinor/platform";
-import { type ServerMinuteKind, SimulatedServer } from "@palvinor/simulator";
-import { afterEach, describe, expect, it } from "vitest";
+import type { ServerMinuteKind } from "@palvinor/simulator";
+import { describe, expect, it } from "vitest";
 import { readDate } from "../../day_text.ts";
-import { openAppDatabase } from "../../db/app_database.ts";
 import type { BaseModel } from "../../db/base_model.ts";
 import {
   BoHistory,
@@ -11,16 +10,15 @@ import {
   TempHistory,
 } from "../../db/health_sample_model.ts";
 import { localMidnight, toMicroseconds } from "../../db/local_time.ts";
-import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
 import { bloodOxygenHealth } from "./blood_oxygen_health.ts";
 import { heartRateHealth } from "./heart_rate_health.ts";
 import { SyncMode, SyncStatus } from "./net_health_kind.ts";
 import { respirationRateHealth } from "./respiration_rate_health.ts";
 import { tempHealth } from "./temp_health.ts";
-import { faults, TestNetHealth } from "./testing/test_net_health.ts";
+import { faults, syncTestBeds, watchMac } from "./testing/sync_test_health.ts";
 
-const watch = "AA:BB:CC:DD:EE:FF";
+const watch = watchMac;
 const otherWatch = "11:22:33:44:55:66";
 
 const kinds = [
@@ -76,20 +74,12 @@ const kinds = [
 type Kind = (typeof kinds)[number];
 const heart = kinds[0];
 
-const databases = tempDatabases("minute-sync");
-const opened: SqlDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.close();
-});
+const bed = syncTestBeds("minute-sync");
 
 async function setUp({ signedIn = true, now = new Date(2026, 11, 20, 12, 0) } = {}) {
-  const server = new SimulatedServer();
-  const user = server.addUser("ann", "pw");
-  const token = server.issueToken(user);
-  const db = await openAppDatabase(`${databases.next()}app.db`);
-  opened.push(db);
-  const health = new TestNetHealth(server, db, token, signedIn ? user.id : undefined, watch, now);
-  return { server, user, db, health, userMac: `net_user_id_${user.id}` };
+  const { server, userId, userMac, phone } = bed();
+  const health = await phone({ userMac: signedIn ? userMac : undefined, now });
+  return { server, user: { id: userId }, db: health.db, health, userMac };
 }
 
 /** A reading as a watch stores it, at local `at` (seconds kept in the timestamp). */
@@ -380,7 +370,7 @@ describeInTimeZones("minute-array sync", () => {
       ["a null among them", { status: 200, data: [null, ...new Array(1439).fill(70)] }],
     ])("a reply with %s ends the kind and writes nothing of that day", async (_, reply) => {
       const { db, health } = await threeDays();
-      health.replies.set(path, reply);
+      health.answer = (request) => (request.path === path ? reply : undefined);
       const logs = captureLogs();
       try {
         await heart.health.download(health);

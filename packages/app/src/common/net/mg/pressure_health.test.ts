@@ -1,27 +1,25 @@
 import type { SqlDatabase, SqlRow } from "@palvinor/platform";
-import { type ServerFailure, SimulatedServer } from "@palvinor/simulator";
-import { afterEach, describe, expect, test } from "vitest";
+import type { ServerFailure } from "@palvinor/simulator";
+import { describe, expect, test } from "vitest";
 import { PressureHistory } from "../../db/health_sample_model.ts";
 import { localDateTime } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
 import { SyncMode } from "./net_health_kind.ts";
 import { downloadStressData, uploadStressData } from "./pressure_health.ts";
-import { type KindTestWorld, kindTestWorld, testDeviceMac } from "./testing/kind_test_health.ts";
+import {
+  type SyncTestWorld,
+  syncTestBeds,
+  syncTestWorld,
+  watchMac as testDeviceMac,
+} from "./testing/sync_test_health.ts";
 
-const files = tempDatabases("pressure-health");
-const opened: SqlDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.close();
-});
+const bed = syncTestBeds("pressure-health");
 
 const now = () => new Date(2026, 11, 16, 12, 0);
 
-async function world(): Promise<KindTestWorld> {
-  const w = await kindTestWorld(new SimulatedServer(), `${files.next()}app.db`, now());
-  opened.push(w.db);
-  return w;
+async function world(): Promise<SyncTestWorld> {
+  return syncTestWorld(bed(), now());
 }
 
 /** A stress reading of `owner` at a local wall-clock minute. */
@@ -44,7 +42,7 @@ async function owners(db: SqlDatabase): Promise<Record<string, number>> {
   return Object.fromEntries(rows.map((r) => [String(r.mac), Number(r.n)]));
 }
 
-function sentDays(w: KindTestWorld): Map<string, number[]> {
+function sentDays(w: SyncTestWorld): Map<string, number[]> {
   const days = new Map<string, number[]>();
   for (const r of w.server.requests) {
     const match = /^\/api\/person\/health\/stress\/date\/(.+)$/.exec(r.path);
@@ -151,7 +149,7 @@ describeInTimeZones("stress download", () => {
     const w = await world();
     w.server.healthStressSport.putStressDay(w.userId, changeDay, slots({ 0: 31, 200: 45, 1439: 72 }));
     await seed(w.db, [stress(testDeviceMac, changeDay, 3, 20, 12)]);
-    const health = w.health({ validDates: (t) => w.server.healthStressSport.validDates(w.userId, t) });
+    const health = w.health();
 
     await downloadStressData(health);
     await downloadStressData(health);
@@ -223,7 +221,6 @@ describeInTimeZones("stress download", () => {
       w.server.healthStressSport.putStressDay(w.userId, day, slots({ 600: 40, 601: 41 }));
     if (failure) w.server.fail("GET", second, failure, 1);
     const health = w.health({
-      validDates: (t) => w.server.healthStressSport.validDates(w.userId, t),
       tamper: (path, body) => (tamper && path === second ? tamper(body) : body),
     });
 
@@ -243,7 +240,7 @@ describeInTimeZones("stress download", () => {
 describe("stress on the server", () => {
   test("a day is merged slot by slot, zeros keeping what was held, and listed once it holds a value", async () => {
     const w = await world();
-    const health = w.health({ validDates: (t) => w.server.healthStressSport.validDates(w.userId, t) });
+    const health = w.health();
     await health.request({
       method: "PUT",
       path: `/person/health/stress/date/${plainDay}`,

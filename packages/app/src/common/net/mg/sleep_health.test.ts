@@ -7,8 +7,7 @@ import { insertModels } from "../../db/row_batch.ts";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
 import { SyncMode } from "./net_health_kind.ts";
 import { downloadSleepData, uploadSleepData } from "./sleep_health.ts";
-import type { SyncTestHealth } from "./testing/sync_test_health.ts";
-import { syncTestBeds, watchMac } from "./testing/sync_test_setup.ts";
+import { type SyncTestHealth, syncTestBeds, watchMac } from "./testing/sync_test_health.ts";
 
 const bed = syncTestBeds("sleep-health");
 // Made per test: the zone is set only when the suite runs.

@@ -1,11 +1,10 @@
 import type { SqlDatabase, SqlRow } from "@palvinor/platform";
-import { type ServerFailure, SimulatedServer } from "@palvinor/simulator";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import type { ServerFailure } from "@palvinor/simulator";
+import { beforeAll, describe, expect, test } from "vitest";
 import type { BaseModel } from "../../db/base_model.ts";
 import { HealthHistory, SportHeartRate, SportLocation } from "../../db/health_history.ts";
 import { HeartHistory } from "../../db/health_sample_model.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
 import { SyncMode } from "./net_health_kind.ts";
 import {
@@ -15,20 +14,20 @@ import {
   uploadSportData,
   uploadSportType,
 } from "./sport_health.ts";
-import { type KindTestWorld, kindTestWorld, testDeviceMac } from "./testing/kind_test_health.ts";
+import {
+  type SyncTestBed,
+  type SyncTestWorld,
+  syncTestBeds,
+  syncTestWorld,
+  watchMac as testDeviceMac,
+} from "./testing/sync_test_health.ts";
 
-const files = tempDatabases("sport-health");
-const opened: SqlDatabase[] = [];
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.close();
-});
+const bed = syncTestBeds("sport-health");
 
 const now = () => new Date(2026, 11, 16, 12, 0);
 
-async function world(server = new SimulatedServer()): Promise<KindTestWorld> {
-  const w = await kindTestWorld(server, `${files.next()}app.db`, now());
-  opened.push(w.db);
-  return w;
+async function world(of: SyncTestBed = bed()): Promise<SyncTestWorld> {
+  return syncTestWorld(of, now());
 }
 
 /** A workout starting at a local time; the start on the clock-change night in New York by default. */
@@ -97,7 +96,7 @@ async function seed(db: SqlDatabase, rows: BaseModel[]): Promise<void> {
 }
 
 const rowsOf = (db: SqlDatabase, table: string, orderBy = "id") => db.query(table, { orderBy });
-const sent = (w: KindTestWorld) =>
+const sent = (w: SyncTestWorld) =>
   w.server
     .requestsTo("PUT", "/person/health/sport/")
     .map((r) => JSON.parse(new TextDecoder().decode(r.body)));
@@ -499,15 +498,14 @@ describeInTimeZones("workout download", () => {
   });
 
   test("a workout goes up from one phone and comes down on another as it was", async () => {
-    const server = new SimulatedServer();
-    const first = await world(server);
+    const first = await world();
     const phone = workout("", 0, { sport_type: 43 });
     await seed(first.db, [phone, point(String(phone.getField("id")), 0, 45.5)]);
     await uploadSportData(first.health());
 
-    const second = await kindTestWorld(server, `${files.next()}app.db`, now());
-    opened.push(second.db);
-    const health = second.health({ token: first.token, userMac: first.userMac });
+    // Another phone of the same user.
+    const second = await world(first);
+    const health = second.health();
     await downloadSportData(health);
 
     const columns =
@@ -550,7 +548,7 @@ describe("workouts on the server", () => {
       [3_000_000],
     ]);
     const stranger = await w
-      .health({ token: "nobody" })
+      .health({ bearerToken: "nobody" })
       .request({ method: "GET", path: "/person/health/sport/list" });
     expect(stranger.status).toBe(401);
   });
