@@ -14,6 +14,27 @@ import {
   shiftedMomentText,
 } from "./row_texts.ts";
 
+interface TrackPoint {
+  latitude: number;
+  longitude: number;
+}
+const trackText = (points: TrackPoint[]) =>
+  pairListText(
+    points,
+    "latitude",
+    "longitude",
+    (p) => p.latitude,
+    (p) => p.longitude,
+  );
+const trackValue = (points: TrackPoint[]) =>
+  pairListValue(
+    points,
+    "latitude",
+    "longitude",
+    (p) => p.latitude,
+    (p) => p.longitude,
+  );
+
 const savedZone = process.env.TZ;
 afterEach(() => {
   process.env.TZ = savedZone;
@@ -128,13 +149,7 @@ describe("JSON texts", () => {
       latitude: n,
       longitude: numbers[numbers.length - 1 - i] as number,
     }));
-    const value = pairListValue(
-      points,
-      "latitude",
-      "longitude",
-      (p) => p.latitude,
-      (p) => p.longitude,
-    );
+    const value = trackValue(points);
     expect(jsonValueText(value)).toBe(JSON.stringify(points));
   });
 
@@ -198,23 +213,11 @@ describe("JSON text builder", () => {
       longitude: i % 7 === 0 ? i + 0.25 : -121000000 - i,
     }));
     const expected = JSON.stringify(points);
-    const text = pairListText(
-      points,
-      "latitude",
-      "longitude",
-      (p) => p.latitude,
-      (p) => p.longitude,
-    );
+    const text = trackText(points);
     expect(text.length).toBeGreaterThan(1 << 22);
     // Compared whole but reported short: a failing diff of two long texts takes minutes.
     expect(text === expected).toBe(true);
-    const value = pairListValue(
-      points,
-      "latitude",
-      "longitude",
-      (p) => p.latitude,
-      (p) => p.longitude,
-    );
+    const value = trackValue(points);
     expect(value).toBeInstanceOf(Uint8Array);
     expect(jsonValueText(value) === expected).toBe(true);
   });
