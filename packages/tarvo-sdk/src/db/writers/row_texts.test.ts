@@ -9,8 +9,10 @@ import {
   jsonValueText,
   momentParts,
   momentText,
+  numberWidth,
   pairListText,
   pairListValue,
+  putSmall,
   shiftedMomentText,
   trackPointsValue,
 } from "./row_texts.ts";
@@ -204,36 +206,49 @@ describe("JSON texts", () => {
   });
 });
 
+// Every form of number text: signs, digit counts around the short paths, fractions, the non-finite.
+const numberCases = [
+  0,
+  -0,
+  7,
+  -7,
+  9,
+  10,
+  99,
+  100,
+  123456789,
+  1000000000,
+  2147483647,
+  -2147483648,
+  2147483648,
+  -2147483649,
+  4294967295,
+  2 ** 53,
+  -(2 ** 53) - 2,
+  0.5,
+  -1.25,
+  1e21,
+  5e-324,
+  -1.7976931348623157e308,
+  -0.0000012345678901234567,
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  Number.NEGATIVE_INFINITY,
+  999,
+  1000,
+  -1,
+  999.5,
+];
+
 describe("JSON text builder", () => {
-  it.each([
-    0,
-    -0,
-    7,
-    -7,
-    9,
-    10,
-    99,
-    100,
-    123456789,
-    1000000000,
-    2147483647,
-    -2147483648,
-    2147483648,
-    -2147483649,
-    4294967295,
-    2 ** 53,
-    -(2 ** 53) - 2,
-    0.5,
-    -1.25,
-    1e21,
-    5e-324,
-    -1.7976931348623157e308,
-    -0.0000012345678901234567,
-    Number.NaN,
-    Number.POSITIVE_INFINITY,
-    Number.NEGATIVE_INFINITY,
-  ])("writes %s as the number text does", (n) => {
+  it.each(numberCases)("writes %s as the number text does", (n) => {
     expect(new JsonText().number(n).take()).toBe(jsonNumber(n));
+  });
+
+  it.each(numberCases)("writes %s in the short form for small numbers as the number text does", (n) => {
+    const bytes = new Uint8Array(numberWidth);
+    const end = putSmall(bytes, 0, n);
+    expect(jsonValueText(bytes.subarray(0, end))).toBe(jsonNumber(n));
   });
 
   it("keeps every byte of a text longer than its first buffer", () => {

@@ -123,6 +123,31 @@ export function putNumber(bytes: Uint8Array, at: number, n: number | null | unde
   return end;
 }
 
+/**
+ * As `putNumber`, small enough to be inlined into a loop: whole numbers below 1000 (a day's sample
+ * offsets and values) digit by digit, any other through `putNumber`.
+ */
+export function putSmall(bytes: Uint8Array, at: number, n: number): number {
+  if (!(n >= 0 && n < 1000) || (n | 0) !== n) return putNumber(bytes, at, n);
+  if (n < 10) {
+    bytes[at] = 48 + n;
+    return at + 1;
+  }
+  if (n < 100) {
+    const tens = (n / 10) | 0;
+    bytes[at] = 48 + tens;
+    bytes[at + 1] = 48 + n - tens * 10;
+    return at + 2;
+  }
+  const hundreds = (n / 100) | 0;
+  const rest = n - hundreds * 100;
+  const tens = (rest / 10) | 0;
+  bytes[at] = 48 + hundreds;
+  bytes[at + 1] = 48 + tens;
+  bytes[at + 2] = 48 + rest - tens * 10;
+  return at + 3;
+}
+
 /** "0000" to "9999" as little-endian words, for `putCoordinate`. */
 const digitQuads = new Uint32Array(10000);
 for (let i = 0; i < 10000; i++) {
