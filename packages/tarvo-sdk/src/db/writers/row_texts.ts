@@ -302,7 +302,7 @@ function integerList(list: unknown): JsonText | undefined {
       bytes = text.reserve(numberWidth + 2);
     }
     if (i > 0) bytes[at++] = 0x2c;
-    at = putNumber(bytes, at, items[i] as number);
+    at = putSmall(bytes, at, items[i] as number);
   }
   bytes[at++] = 0x5d;
   text.at = at;
