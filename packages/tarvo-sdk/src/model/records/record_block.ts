@@ -175,12 +175,19 @@ export function momentTextParts(text: string): MomentParts | undefined {
 
 /** One entry of a block: the key's enum member, the index byte, the value length and the parsed value. */
 export abstract class RecordEntry<K extends string, D> {
-  constructor(
-    readonly key: K,
-    readonly index: number,
-    readonly length: number,
-    readonly data: D,
-  ) {}
+  // Declared, not defined: every kind's entry class shares this constructor, and defining class
+  // fields on objects of a dozen shapes went through the runtime for each entry.
+  declare readonly key: K;
+  declare readonly index: number;
+  declare readonly length: number;
+  declare readonly data: D;
+
+  constructor(key: K, index: number, length: number, data: D) {
+    this.key = key;
+    this.index = index;
+    this.length = length;
+    this.data = data;
+  }
 
   protected abstract get className(): string;
   protected abstract get keyEnumName(): string;
