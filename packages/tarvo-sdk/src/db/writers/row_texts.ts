@@ -148,8 +148,8 @@ export function putSmall(bytes: Uint8Array, at: number, n: number): number {
   return at + 3;
 }
 
-/** "0000" to "9999" as little-endian words, for `putCoordinate`. */
-const digitQuads = new Uint32Array(10000);
+/** "0000" to "9999" as little-endian words, for `putCoordinate`; signed, as the stores take them. */
+const digitQuads = new Int32Array(10000);
 for (let i = 0; i < 10000; i++) {
   const q = String(i).padStart(4, "0");
   digitQuads[i] =
@@ -158,7 +158,8 @@ for (let i = 0; i < 10000; i++) {
 
 /**
  * As `putNumber`, an eight-digit whole number (a track's coordinates in millionths of a degree, most
- * of them) in two word stores through `view`, over the same buffer as `bytes`.
+ * of them) in two word stores through `view`, over the same buffer as `bytes`. For the track alone:
+ * the short lists of other pairs would spoil what it learns about its numbers.
  */
 function putCoordinate(view: DataView, bytes: Uint8Array, at: number, n: number): number {
   let size = n < 0 ? -n : n;
@@ -172,8 +173,8 @@ function putCoordinate(view: DataView, bytes: Uint8Array, at: number, n: number)
     size -= top * 1e8;
   }
   const high = (size / 1e4) | 0;
-  view.setUint32(start, digitQuads[high] as number, true);
-  view.setUint32(start + 4, digitQuads[size - high * 1e4] as number, true);
+  view.setInt32(start, digitQuads[high] as number, true);
+  view.setInt32(start + 4, digitQuads[size - high * 1e4] as number, true);
   return start + 8;
 }
 
@@ -340,8 +341,8 @@ function pairList<T>(
       view = text.view;
     }
     if (i > 0) at = putWords(view, at, between);
-    at = putWords(view, putCoordinate(view, bytes, at, firstOf(item)), mid);
-    at = putCoordinate(view, bytes, at, secondOf(item));
+    at = putWords(view, putNumber(bytes, at, firstOf(item)), mid);
+    at = putNumber(bytes, at, secondOf(item));
   }
   bytes[at++] = 0x7d;
   bytes[at++] = 0x5d;
