@@ -24,11 +24,6 @@ export function u32(v: Uint8Array, at: number): number {
   return (v[at]! | (v[at + 1]! << 8) | (v[at + 2]! << 16)) + v[at + 3]! * 0x1000000;
 }
 
-/** A signed little-endian 32-bit value, read as one: a track's coordinates, two per point. */
-export function s32(v: Uint8Array, at: number): number {
-  return v[at]! | (v[at + 1]! << 8) | (v[at + 2]! << 16) | (v[at + 3]! << 24);
-}
-
 export const u32At =
   (at: number): FieldRead<number> =>
   (v) =>
