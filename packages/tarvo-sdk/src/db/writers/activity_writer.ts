@@ -7,7 +7,7 @@ import {
   JsonText,
   type JsonValue,
   numberWidth,
-  putNumber,
+  putSmall,
   putWords,
   type WordPiece,
   wordPiece,
@@ -76,13 +76,13 @@ export function activityItemsJson(items: readonly ActivityItem[] | null | undefi
       view = text.view;
     }
     if (!first) bytes[at++] = 0x2c;
-    at = putNumber(bytes, putWords(view, at, step), i.stepCount);
-    at = putNumber(bytes, putWords(view, at, exercise), i.exerciseMin);
-    at = putNumber(bytes, putWords(view, at, active), i.activityCalories);
-    at = putNumber(bytes, putWords(view, at, rest), i.restCalories);
-    at = putNumber(bytes, putWords(view, at, distance), i.distance);
-    at = putNumber(bytes, putWords(view, at, stand), i.standTime);
-    at = putNumber(bytes, putWords(view, at, wear), i.wearTime);
+    at = putSmall(bytes, putWords(view, at, step), i.stepCount);
+    at = putSmall(bytes, putWords(view, at, exercise), i.exerciseMin);
+    at = putSmall(bytes, putWords(view, at, active), i.activityCalories);
+    at = putSmall(bytes, putWords(view, at, rest), i.restCalories);
+    at = putSmall(bytes, putWords(view, at, distance), i.distance);
+    at = putSmall(bytes, putWords(view, at, stand), i.standTime);
+    at = putSmall(bytes, putWords(view, at, wear), i.wearTime);
     bytes[at++] = 0x7d;
     first = false;
   }

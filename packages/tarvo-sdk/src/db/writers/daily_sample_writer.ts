@@ -17,8 +17,7 @@ import {
   jsonValueText,
   numberWidth,
   pairListText,
-  putNumber,
-  putWords,
+  putSmall,
   wordPiece,
 } from "./row_texts.ts";
 import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
@@ -109,6 +108,11 @@ interface DaySamples {
 const offsetOpen = wordPiece('{"offset":');
 const valueKey = wordPiece(',"value":');
 const sampleWidth = 2 + offsetOpen.width + valueKey.width + 2 * numberWidth;
+// Three words each, stored in the loop as they are: a call per piece cost more than its bytes.
+const [open0, open1, open2] = offsetOpen.words as unknown as [number, number, number];
+const [value0, value1, value2] = valueKey.words as unknown as [number, number, number];
+const openLength = offsetOpen.bytes.length;
+const valueKeyLength = valueKey.bytes.length;
 
 /**
  * Offsets 0 and 255 are skip items: nothing is stored for them and 255 is carried into the offset of
@@ -154,8 +158,14 @@ function daySamples<I>(
       view = text.view;
     }
     if (written > 0) bytes[at++] = 0x2c;
-    at = putNumber(bytes, putWords(view, at, offsetOpen), skipped + offset);
-    at = putNumber(bytes, putWords(view, at, valueKey), value);
+    view.setUint32(at, open0, true);
+    view.setUint32(at + 4, open1, true);
+    view.setUint32(at + 8, open2, true);
+    at = putSmall(bytes, at + openLength, skipped + offset);
+    view.setUint32(at, value0, true);
+    view.setUint32(at + 4, value1, true);
+    view.setUint32(at + 8, value2, true);
+    at = putSmall(bytes, at + valueKeyLength, value);
     bytes[at++] = 0x7d;
     if (bands) countStress(bands, value);
     written++;

@@ -9,9 +9,12 @@ import {
   jsonValueText,
   momentParts,
   momentText,
+  numberWidth,
   pairListText,
   pairListValue,
+  putSmall,
   shiftedMomentText,
+  trackPointsValue,
 } from "./row_texts.ts";
 
 interface TrackPoint {
@@ -120,7 +123,7 @@ describe("JSON texts", () => {
     ).toBe("[]");
   });
 
-  // Eight-digit numbers take a shorter path of their own; the numbers around its edges must not.
+  // Eight- and nine-digit numbers take a shorter path of their own; the numbers around its edges must not.
   it("writes pair numbers at and around eight digits as JSON does", () => {
     const numbers = [
       9999999,
@@ -131,6 +134,10 @@ describe("JSON texts", () => {
       99999999,
       100000000,
       123456789,
+      999999999,
+      1000000000,
+      -999999999,
+      -1000000000,
       0,
       7,
       -7,
@@ -151,6 +158,38 @@ describe("JSON texts", () => {
     }));
     const value = trackValue(points);
     expect(jsonValueText(value)).toBe(JSON.stringify(points));
+    expect(jsonValueText(trackPointsValue(points))).toBe(JSON.stringify(points));
+  });
+
+  // The track's own writer against the encoder, over coordinates of every digit count and sign.
+  it("writes a track as the encoder does, point for point", () => {
+    let seed = 0x7a5e;
+    const next = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed;
+    };
+    const coordinate = () => {
+      const digits = 1 + (next() % 10);
+      const size = next() % 10 ** digits;
+      return next() % 2 === 0 ? size | 0 : -size | 0;
+    };
+    for (let round = 0; round < 50; round++) {
+      const points = Array.from({ length: 1 + (next() % 400) }, () => ({
+        latitude: coordinate(),
+        longitude: coordinate(),
+      }));
+      const expected = JSON.stringify(points);
+      expect(jsonValueText(trackPointsValue(points)) === expected, `round ${round}`).toBe(true);
+    }
+    // The longest number texts, ending at and around the end of the first buffer.
+    const longest = { latitude: -0.0000012345678901234567, longitude: -0.0000012345678901234567 };
+    const fits = Math.floor((1 << 16) / (JSON.stringify(longest).length + 1));
+    for (let count = fits - 3; count <= fits + 3; count++) {
+      const points = Array.from({ length: count }, () => longest);
+      expect(jsonValueText(trackPointsValue(points)) === JSON.stringify(points), `${count}`).toBe(true);
+    }
+    expect(trackPointsValue([])).toBe("[]");
+    expect(trackPointsValue(null)).toBe("[]");
   });
 
   it.each<[unknown[], string, string]>([
@@ -167,36 +206,49 @@ describe("JSON texts", () => {
   });
 });
 
+// Every form of number text: signs, digit counts around the short paths, fractions, the non-finite.
+const numberCases = [
+  0,
+  -0,
+  7,
+  -7,
+  9,
+  10,
+  99,
+  100,
+  123456789,
+  1000000000,
+  2147483647,
+  -2147483648,
+  2147483648,
+  -2147483649,
+  4294967295,
+  2 ** 53,
+  -(2 ** 53) - 2,
+  0.5,
+  -1.25,
+  1e21,
+  5e-324,
+  -1.7976931348623157e308,
+  -0.0000012345678901234567,
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  Number.NEGATIVE_INFINITY,
+  999,
+  1000,
+  -1,
+  999.5,
+];
+
 describe("JSON text builder", () => {
-  it.each([
-    0,
-    -0,
-    7,
-    -7,
-    9,
-    10,
-    99,
-    100,
-    123456789,
-    1000000000,
-    2147483647,
-    -2147483648,
-    2147483648,
-    -2147483649,
-    4294967295,
-    2 ** 53,
-    -(2 ** 53) - 2,
-    0.5,
-    -1.25,
-    1e21,
-    5e-324,
-    -1.7976931348623157e308,
-    -0.0000012345678901234567,
-    Number.NaN,
-    Number.POSITIVE_INFINITY,
-    Number.NEGATIVE_INFINITY,
-  ])("writes %s as the number text does", (n) => {
+  it.each(numberCases)("writes %s as the number text does", (n) => {
     expect(new JsonText().number(n).take()).toBe(jsonNumber(n));
+  });
+
+  it.each(numberCases)("writes %s in the short form for small numbers as the number text does", (n) => {
+    const bytes = new Uint8Array(numberWidth);
+    const end = putSmall(bytes, 0, n);
+    expect(jsonValueText(bytes.subarray(0, end))).toBe(jsonNumber(n));
   });
 
   it("keeps every byte of a text longer than its first buffer", () => {
@@ -217,9 +269,10 @@ describe("JSON text builder", () => {
     expect(text.length).toBeGreaterThan(1 << 22);
     // Compared whole but reported short: a failing diff of two long texts takes minutes.
     expect(text === expected).toBe(true);
-    const value = trackValue(points);
-    expect(value).toBeInstanceOf(Uint8Array);
-    expect(jsonValueText(value) === expected).toBe(true);
+    for (const value of [trackValue(points), trackPointsValue(points)]) {
+      expect(value).toBeInstanceOf(Uint8Array);
+      expect(jsonValueText(value) === expected).toBe(true);
+    }
   });
 
   it("has room for the longest number text however full its buffer is", () => {

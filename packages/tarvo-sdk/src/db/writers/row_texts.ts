@@ -123,8 +123,33 @@ export function putNumber(bytes: Uint8Array, at: number, n: number | null | unde
   return end;
 }
 
-/** "0000" to "9999" as little-endian words, for `putCoordinate`. */
-const digitQuads = new Uint32Array(10000);
+/**
+ * As `putNumber`, small enough to be inlined into a loop: whole numbers below 1000 (a day's sample
+ * offsets and values) digit by digit, any other through `putNumber`.
+ */
+export function putSmall(bytes: Uint8Array, at: number, n: number): number {
+  if (!(n >= 0 && n < 1000) || (n | 0) !== n) return putNumber(bytes, at, n);
+  if (n < 10) {
+    bytes[at] = 48 + n;
+    return at + 1;
+  }
+  if (n < 100) {
+    const tens = (n / 10) | 0;
+    bytes[at] = 48 + tens;
+    bytes[at + 1] = 48 + n - tens * 10;
+    return at + 2;
+  }
+  const hundreds = (n / 100) | 0;
+  const rest = n - hundreds * 100;
+  const tens = (rest / 10) | 0;
+  bytes[at] = 48 + hundreds;
+  bytes[at + 1] = 48 + tens;
+  bytes[at + 2] = 48 + rest - tens * 10;
+  return at + 3;
+}
+
+/** "0000" to "9999" as little-endian words, for `putCoordinate`; signed, as the stores take them. */
+const digitQuads = new Int32Array(10000);
 for (let i = 0; i < 10000; i++) {
   const q = String(i).padStart(4, "0");
   digitQuads[i] =
@@ -133,16 +158,23 @@ for (let i = 0; i < 10000; i++) {
 
 /**
  * As `putNumber`, an eight-digit whole number (a track's coordinates in millionths of a degree, most
- * of them) in two word stores through `view`, over the same buffer as `bytes`.
+ * of them) in two word stores through `view`, over the same buffer as `bytes`. For the track alone:
+ * the short lists of other pairs would spoil what it learns about its numbers.
  */
 function putCoordinate(view: DataView, bytes: Uint8Array, at: number, n: number): number {
-  const size = n < 0 ? -n : n;
-  if (!(size >= 1e7 && size < 1e8) || (n | 0) !== n) return putNumber(bytes, at, n);
+  let size = n < 0 ? -n : n;
+  // Nine digits too: a longitude past 100 degrees.
+  if (!(size >= 1e7 && size < 1e9) || (n | 0) !== n) return putNumber(bytes, at, n);
   let start = at;
   if (n < 0) bytes[start++] = 45;
+  if (size >= 1e8) {
+    const top = (size / 1e8) | 0;
+    bytes[start++] = 48 + top;
+    size -= top * 1e8;
+  }
   const high = (size / 1e4) | 0;
-  view.setUint32(start, digitQuads[high] as number, true);
-  view.setUint32(start + 4, digitQuads[size - high * 1e4] as number, true);
+  view.setInt32(start, digitQuads[high] as number, true);
+  view.setInt32(start + 4, digitQuads[size - high * 1e4] as number, true);
   return start + 8;
 }
 
@@ -271,7 +303,7 @@ function integerList(list: unknown): JsonText | undefined {
       bytes = text.reserve(numberWidth + 2);
     }
     if (i > 0) bytes[at++] = 0x2c;
-    at = putNumber(bytes, at, items[i] as number);
+    at = putSmall(bytes, at, items[i] as number);
   }
   bytes[at++] = 0x5d;
   text.at = at;
@@ -309,13 +341,62 @@ function pairList<T>(
       view = text.view;
     }
     if (i > 0) at = putWords(view, at, between);
-    at = putWords(view, putCoordinate(view, bytes, at, firstOf(item)), mid);
-    at = putCoordinate(view, bytes, at, secondOf(item));
+    at = putWords(view, putNumber(bytes, at, firstOf(item)), mid);
+    at = putNumber(bytes, at, secondOf(item));
   }
   bytes[at++] = 0x7d;
   bytes[at++] = 0x5d;
   text.at = at;
   return text;
+}
+
+const trackOpen = jsonPiece('[{"latitude":');
+const trackBetween = wordPiece('},{"latitude":');
+const trackMid = wordPiece(',"longitude":');
+const trackPointWidth = trackBetween.width + trackMid.width + 2 * numberWidth + 2;
+
+/**
+ * As `pairListValue` with "latitude" and "longitude", for a workout's track, the longest list of a
+ * sync: the fields are read in place rather than through two functions per point, and the two
+ * constant pieces go as four word stores each.
+ */
+export function trackPointsValue(
+  points: readonly { readonly latitude: number; readonly longitude: number }[] | null | undefined,
+): JsonValue {
+  if (!points || points.length === 0) return "[]";
+  const text = new JsonText().piece(trackOpen);
+  const [b0, b1, b2, b3] = trackBetween.words as unknown as [number, number, number, number];
+  const [m0, m1, m2, m3] = trackMid.words as unknown as [number, number, number, number];
+  const betweenLength = trackBetween.bytes.length;
+  const midLength = trackMid.bytes.length;
+  let bytes = text.bytes;
+  let view = text.view;
+  let at = text.at;
+  for (let i = 0; i < points.length; i++) {
+    const point = points[i] as { readonly latitude: number; readonly longitude: number };
+    if (at + trackPointWidth > bytes.length) {
+      text.at = at;
+      bytes = text.reserve(trackPointWidth);
+      view = text.view;
+    }
+    if (i > 0) {
+      view.setUint32(at, b0, true);
+      view.setUint32(at + 4, b1, true);
+      view.setUint32(at + 8, b2, true);
+      view.setUint32(at + 12, b3, true);
+      at += betweenLength;
+    }
+    at = putCoordinate(view, bytes, at, point.latitude);
+    view.setUint32(at, m0, true);
+    view.setUint32(at + 4, m1, true);
+    view.setUint32(at + 8, m2, true);
+    view.setUint32(at + 12, m3, true);
+    at = putCoordinate(view, bytes, at + midLength, point.longitude);
+  }
+  bytes[at++] = 0x7d;
+  bytes[at++] = 0x5d;
+  text.at = at;
+  return text.takeBytes();
 }
 
 /** `[{"k1":v,"k2":v},…]` from a list of items, two numeric fields each; "[]" for a null list. */

@@ -9,6 +9,7 @@ import {
   momentText,
   pairListValue,
   shiftedMomentText,
+  trackPointsValue,
 } from "./row_texts.ts";
 import {
   deviceArgs,
@@ -99,17 +100,7 @@ const seriesColumns: Readonly<Record<string, SeriesColumn>> = {
   imSpeed: ["miSpeedItem", integerListValue],
   imPace: ["miPaceItem", integerListValue],
   elevation: ["elevationItem", integerListValue],
-  trailData: [
-    "trailData",
-    (d) =>
-      pairListValue(
-        d as readonly TrailData[] | null,
-        "latitude",
-        "longitude",
-        (t) => t.latitude,
-        (t) => t.longitude,
-      ),
-  ],
+  trailData: ["trailData", (d) => trackPointsValue(d as readonly TrailData[] | null)],
   speedPace: [
     "speedPaceItem",
     (d) =>

@@ -24,11 +24,6 @@ export function u32(v: Uint8Array, at: number): number {
   return (v[at]! | (v[at + 1]! << 8) | (v[at + 2]! << 16)) + v[at + 3]! * 0x1000000;
 }
 
-/** A signed little-endian 32-bit value, read as one: a track's coordinates, two per point. */
-export function s32(v: Uint8Array, at: number): number {
-  return v[at]! | (v[at + 1]! << 8) | (v[at + 2]! << 16) | (v[at + 3]! << 24);
-}
-
 export const u32At =
   (at: number): FieldRead<number> =>
   (v) =>
@@ -175,12 +170,19 @@ export function momentTextParts(text: string): MomentParts | undefined {
 
 /** One entry of a block: the key's enum member, the index byte, the value length and the parsed value. */
 export abstract class RecordEntry<K extends string, D> {
-  constructor(
-    readonly key: K,
-    readonly index: number,
-    readonly length: number,
-    readonly data: D,
-  ) {}
+  // Declared, not defined: every kind's entry class shares this constructor, and defining class
+  // fields on objects of a dozen shapes went through the runtime for each entry.
+  declare readonly key: K;
+  declare readonly index: number;
+  declare readonly length: number;
+  declare readonly data: D;
+
+  constructor(key: K, index: number, length: number, data: D) {
+    this.key = key;
+    this.index = index;
+    this.length = length;
+    this.data = data;
+  }
 
   protected abstract get className(): string;
   protected abstract get keyEnumName(): string;

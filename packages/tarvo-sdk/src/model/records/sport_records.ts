@@ -16,7 +16,6 @@ import {
   type SeriesLayout,
   s16,
   s16At,
-  s32,
   u16At,
   u32At,
   unset,
@@ -104,9 +103,11 @@ export class TrailData {
 
   /** Item j from value bytes 8j on; the caller has checked the length is a multiple of 8. */
   static listOf(v: Uint8Array): TrailData[] {
+    // One load a coordinate rather than four bytes shifted together: a track has thousands.
+    const words = new DataView(v.buffer, v.byteOffset, v.byteLength);
     const items = new Array<TrailData>(v.length / 8);
     for (let j = 0, at = 0; j < items.length; j++, at += 8) {
-      items[j] = new TrailData(s32(v, at), s32(v, at + 4));
+      items[j] = new TrailData(words.getInt32(at, true), words.getInt32(at + 4, true));
     }
     return items;
   }
