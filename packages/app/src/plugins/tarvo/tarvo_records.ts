@@ -11,17 +11,17 @@ import {
   type TarvoStressModel,
 } from "@palvinor/tarvo-sdk";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
-import { checkedInt, type FieldValue } from "#common/db/base_model.ts";
+import type { FieldValue } from "#common/db/base_model.ts";
 import { HealthHistory, SportLocation } from "#common/db/health_history.ts";
 import {
   BoHistory,
+  checkedSampleTimestamp,
   type HealthSampleModel,
   HeartHistory,
   PressureHistory,
   SleepHistory,
   StepHistory,
   sampleId,
-  sampleTimestamp,
 } from "#common/db/health_sample_model.ts";
 import { localDateTime, localMidnight } from "#common/db/local_time.ts";
 import { insertModels, RowShape } from "#common/db/row_batch.ts";
@@ -175,11 +175,7 @@ function pushIdentity(
   minute: number,
   owner: string,
 ): void {
-  const timestamp = sampleTimestamp(
-    checkedInt(shape.table, "date", day.date),
-    checkedInt(shape.table, "hour", hour),
-    checkedInt(shape.table, "minute", minute),
-  );
+  const timestamp = checkedSampleTimestamp(shape.table, day.date, hour, minute);
   out.push(owner, timestamp, sampleId(owner, timestamp));
 }
 
