@@ -65,6 +65,17 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+function castError(table: string, name: string, value: unknown, wanted: string): TypeError {
+  return new TypeError(`${table}.${name} is ${describe(value)}, not ${wanted}`);
+}
+
+/** `value` when it is an integer; otherwise the TypeError a typed read of `table`.`name` gives. */
+export function checkedInt(table: string, name: string, value: unknown): number {
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw castError(table, name, value, "an integer");
+  return value;
+}
+
 // Column names per row class: a class's columns never change, and toMap runs once per stored row.
 const columnNames = new WeakMap<object, ReadonlySet<string>>();
 
@@ -234,7 +245,7 @@ export abstract class BaseModel {
   }
 
   private castError(name: string, value: unknown, wanted: string): TypeError {
-    return new TypeError(`${this.table}.${name} is ${describe(value)}, not ${wanted}`);
+    return castError(this.table, name, value, wanted);
   }
 }
 

@@ -1,4 +1,4 @@
-import { BaseModel, col, type FieldType } from "./base_model.ts";
+import { BaseModel, checkedInt, col, type FieldType } from "./base_model.ts";
 
 // The twelve per-sample tables that watches fill per day, one row per sample time. Each begins
 // with id, date (local midnight, ms), timestamp (local sample time, µs) and mac (owner).
@@ -18,6 +18,18 @@ export function sampleTimestamp(date: number, hour: number, minute: number): num
   return new Date(date).setHours(hour, minute, 0, 0) * 1000;
 }
 
+/**
+ * The sample time of a row of `table` whose identity `setIdWithMac` makes, its parts checked as the
+ * row's typed reads check them: each must be an integer.
+ */
+export function checkedSampleTimestamp(table: string, date: unknown, hour: unknown, minute: unknown): number {
+  return sampleTimestamp(
+    checkedInt(table, "date", date),
+    checkedInt(table, "hour", hour),
+    checkedInt(table, "minute", minute),
+  );
+}
+
 /** The identity text of a sample of `owner` at `timestamp` (µs). */
 export function sampleId(owner: string, timestamp: number): string {
   return `${owner} ${timestamp}`;
@@ -29,7 +41,13 @@ export abstract class HealthSampleModel extends BaseModel {
    * watch's sample replaces it and the account's copy of it is a row of its own.
    */
   setIdWithMac(owner: string): void {
-    this.setIdentity(owner, sampleTimestamp(this.getInt("date"), this.getInt("hour"), this.getInt("minute")));
+    const timestamp = checkedSampleTimestamp(
+      this.table,
+      this.getField("date"),
+      this.getField("hour"),
+      this.getField("minute"),
+    );
+    this.setIdentity(owner, timestamp);
   }
 
   /**

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { openAppDatabase } from "./app_database.ts";
 import { BaseModel, col, type FieldType, type FieldValue } from "./base_model.ts";
 import { HeartHistory, StepHistory } from "./health_sample_model.ts";
-import { insertModels } from "./row_batch.ts";
+import { insertModels, RowShape } from "./row_batch.ts";
 import { tempDatabases } from "./testing/node_databases.ts";
 
 const files = tempDatabases("row-batch");
@@ -164,5 +164,31 @@ describe("insertModels", () => {
       { id: "e", n: 2 },
       { id: "f", n: 3 },
     ]);
+  });
+});
+
+describe("RowShape", () => {
+  test.each([
+    ["a key that is no column", ["id", "body", "other"], "other is no column of note"],
+    ["a column named twice", ["id", "body", "id"], "a column of note is named twice"],
+  ])("refuses %s", (_, columns, message) => {
+    expect(() => new RowShape(Note, columns)).toThrow(new TypeError(message));
+  });
+
+  test("writes what the same rows made as models write; no values add no statement", async () => {
+    const shape = new RowShape(HeartHistory, heart(0, 0).columnOrder() ?? []);
+    const models = [heart(0, 60), heart(1, 61), heart(0, 70)];
+    const [bulk, single] = [await appDb(), await appDb()];
+    const batch = bulk.batch();
+    shape.insert(batch, [], { conflictAlgorithm: "replace" });
+    expect(batch.length).toBe(0);
+    const values: FieldValue[] = [];
+    for (const m of models) expect(m.appendValues(shape.columns, values)).toBe(true);
+    shape.insert(batch, values, { conflictAlgorithm: "replace" });
+    expect(await batch.commit()).toEqual([3]);
+    const each = single.batch();
+    insertModels(each, models, { conflictAlgorithm: "replace" });
+    await each.commit();
+    expect(await dump(bulk, "heart_history")).toEqual(await dump(single, "heart_history"));
   });
 });

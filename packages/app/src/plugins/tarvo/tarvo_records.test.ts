@@ -777,6 +777,53 @@ describeInTimeZones("the record steps", (zone) => {
     expect(await rows("select day, step_count from step_history")).toEqual([{ day: 19, step_count: 10 }]);
   });
 
+  test.each([
+    [
+      "a stress offset of no whole minute",
+      "stress",
+      1.5,
+      "pressure_history.minute is number, not an integer",
+    ],
+    ["an oxygen offset that is no number", "oxygen", Number.NaN, "bo_history.hour is number, not an integer"],
+    [
+      "a heart-rate offset that is no number",
+      "heart",
+      Number.NaN,
+      "heart_history.hour is number, not an integer",
+    ],
+  ] as const)(
+    "%s fails its day as the row's time would read, keeping the days before",
+    async (_l, kind, offset, message) => {
+      const step = (
+        {
+          stress: {
+            day: stressDay,
+            reader: "getStressTimeData",
+            table: "pressure_history",
+            run: () => fx.records.getStressData(),
+          },
+          oxygen: {
+            day: oxygenDay,
+            reader: "getSpoTimeData",
+            table: "bo_history",
+            run: () => fx.records.getOxygenData(),
+          },
+          heart: {
+            day: heartDay,
+            reader: "getHeartRateTimeData",
+            table: "heart_history",
+            run: () => fx.records.getHeartRateData(),
+          },
+        } as const
+      )[kind];
+      fx.readers[step.reader] = [step.day(yesterday, [0], [50]), step.day(today, [0, offset], [60, 61])];
+      await expect(step.run()).rejects.toThrow(new TypeError(message));
+      expect(await rows(`select day, hour, minute from ${step.table}`)).toEqual([
+        { day: 19, hour: 0, minute: 0 },
+      ]);
+    },
+  );
+
   test("a second copy of the same records rewrites them without duplicates", async () => {
     fx.readers.getActivityTimeData = [activityDay(today, [10, 0, 30]), activityDay(yesterday, [5])];
     fx.readers.getHeartRateTimeData = [heartDay(today, [0, 60], [70, 71])];

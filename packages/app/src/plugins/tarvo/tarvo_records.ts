@@ -11,17 +11,20 @@ import {
   type TarvoStressModel,
 } from "@palvinor/tarvo-sdk";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
-import type { BaseModel } from "#common/db/base_model.ts";
+import type { FieldValue } from "#common/db/base_model.ts";
 import { HealthHistory, SportLocation } from "#common/db/health_history.ts";
 import {
   BoHistory,
+  checkedSampleTimestamp,
+  type HealthSampleModel,
   HeartHistory,
   PressureHistory,
   SleepHistory,
   StepHistory,
+  sampleId,
 } from "#common/db/health_sample_model.ts";
 import { localDateTime, localMidnight } from "#common/db/local_time.ts";
-import { insertModels } from "#common/db/row_batch.ts";
+import { insertModels, RowShape } from "#common/db/row_batch.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { readDate, readFormatDate } from "#common/time_helper.ts";
 import type { AppEventBus } from "#core/index.ts";
@@ -131,81 +134,100 @@ function sampleDay(midnight: Date): SampleDay {
   };
 }
 
-type SampleRow = BaseModel & { setIdWithMac(owner: string): void };
-
 /**
- * A sample row's day and time of day; its values follow. Set field by field, in one order for
- * every row of a table, so the batch takes a run of them as one set of rows.
+ * The sample rows are built straight as values, many per SDK row: the day and time of day, the
+ * values, then the identity `HealthSampleModel.setIdWithMac` gives (the owner and the sample time,
+ * which rolls hours past 23 into the next day).
  */
-function sampleRow<T extends SampleRow>(row: T, day: SampleDay, hour: number, minute: number): T {
-  row.setField("date", day.date);
-  row.setField("year", day.year);
-  row.setField("month", day.month);
-  row.setField("day", day.day);
-  row.setField("hour", hour);
-  row.setField("minute", minute);
-  return row;
+function sampleShape(Row: new () => HealthSampleModel, ...values: string[]): RowShape {
+  return new RowShape(Row, [
+    "date",
+    "year",
+    "month",
+    "day",
+    "hour",
+    "minute",
+    ...values,
+    "mac",
+    "timestamp",
+    "id",
+  ]);
 }
 
-/** Gives the row its identity (the owner and the sample time, which rolls hours past 23 into the next day). */
-function identified<T extends SampleRow>(row: T, owner: string): T {
-  row.setIdWithMac(owner);
-  return row;
+const stepShape = sampleShape(StepHistory, "calory", "distance", "step_count");
+const heartShape = sampleShape(HeartHistory, "offset_minute", "heart_rave_value");
+const pressureShape = sampleShape(PressureHistory, "pressure");
+const oxygenShape = sampleShape(BoHistory, "offset_minute", "oxygen");
+const sleepShape = sampleShape(SleepHistory, "index1", "offset_minute", "sleep_status");
+/** A track point: every column of its table, in the table's order. */
+const trackShape = new RowShape(SportLocation, new SportLocation().fieldKeys);
+
+function pushTime(out: FieldValue[], day: SampleDay, hour: number, minute: number): void {
+  out.push(day.date, day.year, day.month, day.day, hour, minute);
 }
 
-function stepRow(
+/** The identity ends the row; its time parts must be integers, as the row class reads them. */
+function pushIdentity(
+  out: FieldValue[],
+  shape: RowShape,
+  day: SampleDay,
+  hour: number,
+  minute: number,
+  owner: string,
+): void {
+  const timestamp = checkedSampleTimestamp(shape.table, day.date, hour, minute);
+  out.push(owner, timestamp, sampleId(owner, timestamp));
+}
+
+function pushStep(
+  out: FieldValue[],
   day: SampleDay,
   hour: number,
   minute: number,
   slot: TarvoActivityValueModel,
   steps: number,
   owner: string,
-): StepHistory {
-  const row = sampleRow(new StepHistory(), day, hour, minute);
-  row.setField("calory", slot.activityCalories ?? 0);
-  row.setField("distance", slot.distance ?? 0);
-  row.setField("step_count", steps);
-  return identified(row, owner);
+): void {
+  pushTime(out, day, hour, minute);
+  out.push(slot.activityCalories ?? 0, slot.distance ?? 0, steps);
+  pushIdentity(out, stepShape, day, hour, minute, owner);
 }
 
 /** A heart-rate or blood-oxygen sample: one minute long, one value. */
-function minuteRow<T extends HeartHistory | BoHistory>(
-  row: T,
-  day: SampleDay,
-  hour: number,
-  minute: number,
-  column: "heart_rave_value" | "oxygen",
-  value: number,
-  owner: string,
-): T {
-  sampleRow(row, day, hour, minute);
-  row.setField("offset_minute", 1);
-  row.setField(column, value);
-  return identified(row, owner);
-}
-
-function heartRow(day: SampleDay, hour: number, minute: number, value: number, owner: string): HeartHistory {
-  return minuteRow(new HeartHistory(), day, hour, minute, "heart_rave_value", value, owner);
-}
-
-function pressureRow(
+function pushMinute(
+  out: FieldValue[],
+  shape: RowShape,
   day: SampleDay,
   hour: number,
   minute: number,
   value: number,
   owner: string,
-): PressureHistory {
-  const row = sampleRow(new PressureHistory(), day, hour, minute);
-  row.setField("pressure", value);
-  return identified(row, owner);
+): void {
+  pushTime(out, day, hour, minute);
+  out.push(1, value);
+  pushIdentity(out, shape, day, hour, minute, owner);
 }
 
-function sleepStageRow(at: Date, duration: number, status: number, owner: string): SleepHistory {
-  const row = sampleRow(new SleepHistory(), sampleDay(localMidnight(at)), at.getHours(), at.getMinutes());
-  row.setField("index1", 0);
-  row.setField("offset_minute", duration);
-  row.setField("sleep_status", status);
-  return identified(row, owner);
+function pushPressure(
+  out: FieldValue[],
+  day: SampleDay,
+  hour: number,
+  minute: number,
+  value: number,
+  owner: string,
+): void {
+  pushTime(out, day, hour, minute);
+  out.push(value);
+  pushIdentity(out, pressureShape, day, hour, minute, owner);
+}
+
+function pushSleepStage(out: FieldValue[], at: Date, duration: number, status: number, owner: string): void {
+  const day = sampleDay(localMidnight(at));
+  const hour = at.getHours();
+  const minute = at.getMinutes();
+  pushTime(out, day, hour, minute);
+  out.push(0, duration, status);
+  pushIdentity(out, sleepShape, day, hour, minute, owner);
 }
 
 /** A local minute: its day, and its hour and minute on that day. */
@@ -252,8 +274,8 @@ function workoutMinutes(start: Date, count: number): (i: number) => LocalMinute 
  * last one of 40 or more stays (it also replaces the day's row of that minute), so only that one
  * is written.
  */
-function workoutHearts(start: Date, items: readonly number[], owner: string): HeartHistory[] {
-  const out: HeartHistory[] = [];
+function workoutHearts(start: Date, items: readonly number[], owner: string): FieldValue[] {
+  const out: FieldValue[] = [];
   const minuteOf = workoutMinutes(start, items.length);
   let kept: { at: LocalMinute; value: number } | undefined;
   for (let i = 0; i < items.length; i++) {
@@ -261,10 +283,11 @@ function workoutHearts(start: Date, items: readonly number[], owner: string): He
     if (value < workoutHeartMin) continue;
     const at = minuteOf(i);
     if (kept !== undefined && !sameMinute(kept.at, at))
-      out.push(heartRow(kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner));
+      pushMinute(out, heartShape, kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner);
     kept = { at, value };
   }
-  if (kept !== undefined) out.push(heartRow(kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner));
+  if (kept !== undefined)
+    pushMinute(out, heartShape, kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner);
   return out;
 }
 
@@ -366,15 +389,15 @@ export class TarvoRecords {
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
     const parts = sampleDay(day);
-    const out: StepHistory[] = [];
+    const out: FieldValue[] = [];
     row.values.forEach((slot, i) => {
       const steps = slot.stepCount ?? 0;
       // An empty slot writes nothing, so an earlier count of that slot stays.
       if (steps <= 0) return;
       const minutes = activitySlotMinutes * i;
-      out.push(stepRow(parts, Math.trunc(minutes / 60), minutes % 60, slot, steps, owner));
+      pushStep(out, parts, Math.trunc(minutes / 60), minutes % 60, slot, steps, owner);
     });
-    insertModels(batch, out, replace);
+    stepShape.insert(batch, out, replace);
     if (!this.isToday(day)) return [];
     return [
       new HealthEvent(HealthKey.currentSteps, row.totalStep ?? 0),
@@ -388,7 +411,7 @@ export class TarvoRecords {
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
     const parts = sampleDay(day);
-    const out: HeartHistory[] = [];
+    const out: FieldValue[] = [];
     // Offsets are seconds since the previous sample; a skipped sample still moves the clock.
     let seconds = 0;
     for (const sample of row.values) {
@@ -397,9 +420,9 @@ export class TarvoRecords {
       if (value <= 0) continue;
       const hour = Math.trunc(seconds / 3600);
       const minute = Math.trunc(seconds / 60) % 60;
-      out.push(heartRow(parts, hour, minute, value, owner));
+      pushMinute(out, heartShape, parts, hour, minute, value, owner);
     }
-    insertModels(batch, out, replace);
+    heartShape.insert(batch, out, replace);
     const last = row.values.at(-1);
     if (last === undefined || !this.isToday(day)) return [];
     return [new HealthEvent(HealthKey.slientHeart, last.value ?? 0)];
@@ -410,7 +433,7 @@ export class TarvoRecords {
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
     const parts = sampleDay(day);
-    const out: PressureHistory[] = [];
+    const out: FieldValue[] = [];
     let latest = 0;
     // Offsets are minutes since the previous sample.
     let minutes = 0;
@@ -419,9 +442,9 @@ export class TarvoRecords {
       const value = sample.value ?? 0;
       if (value <= 0) continue;
       latest = value;
-      out.push(pressureRow(parts, Math.trunc(minutes / 60), minutes % 60, value, owner));
+      pushPressure(out, parts, Math.trunc(minutes / 60), minutes % 60, value, owner);
     }
-    insertModels(batch, out, replace);
+    pressureShape.insert(batch, out, replace);
     if (!this.isToday(day)) return [];
     // The home page hears the value before the check result is stored.
     this.deps.eventBus.fire(new HealthEvent(HealthKey.pressure, latest));
@@ -435,7 +458,7 @@ export class TarvoRecords {
     const owner = ownerOf(row);
     const today = this.isToday(day);
     const parts = sampleDay(day);
-    const out: BoHistory[] = [];
+    const out: FieldValue[] = [];
     const events: HealthEvent[] = [];
     let latest = 0;
     let minutes = 0;
@@ -444,14 +467,12 @@ export class TarvoRecords {
       const value = sample.value ?? 0;
       if (value > 0) {
         latest = value;
-        out.push(
-          minuteRow(new BoHistory(), parts, Math.trunc(minutes / 60), minutes % 60, "oxygen", value, owner),
-        );
+        pushMinute(out, oxygenShape, parts, Math.trunc(minutes / 60), minutes % 60, value, owner);
       }
       // Today's card follows the samples one by one.
       if (today) events.push(new HealthEvent(HealthKey.oxygen, latest));
     }
-    insertModels(batch, out, replace);
+    oxygenShape.insert(batch, out, replace);
     return events;
   }
 
@@ -470,16 +491,16 @@ export class TarvoRecords {
       whereArgs: [owner, asleep.getTime() * 1000, getUp.getTime() * 1000],
     });
     if (row.values === undefined) return [];
-    const out: SleepHistory[] = [];
+    const out: FieldValue[] = [];
     let minutes = 0;
     for (const interval of row.values) {
       const duration = interval.duration ?? 0;
       if (duration <= 0) continue;
       const at = new Date(asleep.getTime() + minutes * minuteMs);
-      out.push(sleepStageRow(at, duration, sleepStatusOf(interval.stage), owner));
+      pushSleepStage(out, at, duration, sleepStatusOf(interval.stage), owner);
       minutes += duration;
     }
-    insertModels(batch, out, replace);
+    sleepShape.insert(batch, out, replace);
     if (!this.isToday(getUp)) return [];
     // Minutes of sleep.
     return [new HealthEvent(HealthKey.currentSleepTime, row.totalSleepTimeMin ?? 0)];
@@ -494,26 +515,28 @@ export class TarvoRecords {
     const owner = ownerOf(row);
     const workout = this.workoutRow(row, start, owner);
     insertModels(batch, [workout], replace);
-    const hearts = workoutHearts(start, row.hrValueItem ?? [], owner);
-    insertModels(batch, hearts, replace);
+    heartShape.insert(batch, workoutHearts(start, row.hrValueItem ?? [], owner), replace);
     batch.delete("step_location", { where: "lat = ?", whereArgs: [0] });
     const sportId = workout.getField("id") as string;
-    const points: SportLocation[] = [];
+    const points: FieldValue[] = [];
     (row.trailData ?? []).forEach((point, i) => {
       const latitude = point.latitude ?? 0;
       // Only 0 is no fix: southern latitudes are negative.
       if (latitude === 0) return;
-      const location = new SportLocation();
-      location.setField("sport_id", sportId);
-      location.setField("lat", latitude / 1_000_000);
-      location.setField("lng", (point.longitude ?? 0) / 1_000_000);
-      location.setField("hour", 0);
-      location.setField("minute", 0);
-      location.setField("second", 2);
-      location.setIdWithMac(String(i));
-      points.push(location);
+      // id, sport_id, lat, lng; then hour 0, minute 0, second 2, its place in the track, 2 s in all.
+      points.push(
+        `${sportId} ${i}`,
+        sportId,
+        latitude / 1_000_000,
+        (point.longitude ?? 0) / 1_000_000,
+        0,
+        0,
+        2,
+        i,
+        2,
+      );
     });
-    insertModels(batch, points, replace);
+    trackShape.insert(batch, points, replace);
     return [];
   }
 

@@ -15,6 +15,7 @@ import {
   seededTarvoDb,
   seededWeek,
 } from "./testing/seeded_tarvo_db.ts";
+import { referenceTables, storedTables } from "./testing/tarvo_app_reference.ts";
 
 // The six steps over a "tarvo.db" that the SDK's writers filled from the simulated watch's seeded
 // week, checked against what the watch recorded (its reference), not against the SDK rows.
@@ -141,5 +142,28 @@ describeInTimeZones("the seeded week copied into the app tables", () => {
     const first = await counts();
     await copyWeek(records);
     expect(await counts()).toEqual(first);
+  });
+
+  test("every column of every row is the reference's, held in its column's declared type", async () => {
+    await copyWeek(recordsOfWeek(db, facadeReaders(manager)));
+    const want = referenceTables(
+      seededHealth().reference(),
+      owner,
+      { from: { year: 2026, month: 5, day: 13 }, to: { year: 2026, month: 5, day: 20 } },
+      { height: 172, sex: 1 },
+    );
+    const got = await storedTables(db, owner);
+    for (const [table, rows] of Object.entries(want)) {
+      expect(rows.length, table).toBeGreaterThan(0);
+      expect(got[table as keyof typeof got], table).toEqual(rows);
+      // The columns the copy writes; the others are left to the table's default.
+      const written = new Set(Object.keys(rows[0] ?? {}));
+      const columns = await db.rawQuery(`select name, type from pragma_table_info('${table}')`);
+      for (const { name, type } of columns.filter((c) => written.has(String(c.name)))) {
+        const classes = await db.rawQuery(`select distinct typeof("${name}") as t from "${table}"`);
+        const declared = { INTEGER: "integer", REAL: "real", TEXT: "text" }[String(type)];
+        expect(classes, `${table}.${name}`).toEqual([{ t: declared }]);
+      }
+    }
   });
 });
