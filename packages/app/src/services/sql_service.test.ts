@@ -6,7 +6,7 @@ import { appTables } from "../common/db/app_tables.ts";
 import type { BaseModel, FieldValue } from "../common/db/base_model.ts";
 import { aggregateStatement } from "../common/db/day_aggregates.ts";
 import { FemaleHealth } from "../common/db/female_health.ts";
-import { HealthHistory, Kwe3ExerciseOtherHistory } from "../common/db/health_history.ts";
+import { HealthHistory, Kwe3ExerciseOtherHistory, noFixCondition } from "../common/db/health_history.ts";
 import { HeartHistory, healthSampleTables } from "../common/db/health_sample_model.ts";
 import { RefreshHistory } from "../common/db/history_device_info.ts";
 import { LocalContact } from "../common/db/local_contact.ts";
@@ -60,6 +60,7 @@ const expectedIndexes = healthSampleTables
       { name: `${table}_mac_timestamp`, table, columns: ["mac", "timestamp"] },
     ];
   })
+  .concat({ name: "step_location_no_fix", table: "step_location", columns: ["lat"] })
   .sort((a, b) => (a.name < b.name ? -1 : 1));
 const storedForm = (statement: string) => statement.replace("create table if not exists ", "CREATE TABLE ");
 
@@ -88,7 +89,7 @@ describe("the database file", () => {
     );
     expect(master).toEqual(appSchemaV23.map(([name, statement]) => ({ name, sql: storedForm(statement) })));
     expect(await db.getVersion()).toBe(23);
-    // Besides the primary keys' own indexes, only the sample tables' owner indexes.
+    // Besides the primary keys' own indexes, only the sample tables' owner indexes and the route points' one.
     await db.close();
     opened.length = 0;
     expect(readFile(path).indexes).toEqual(expectedIndexes);
@@ -211,6 +212,21 @@ describe("upgrades", () => {
       const plan = await db.rawQuery(`explain query plan ${sql}`, args);
       expect(plan.map((r) => r.detail).join("; "), table).toContain(`USING COVERING INDEX ${table}_mac_date`);
     }
+  });
+
+  test("clearing the route points without a fix reads their partial index, not every point", async () => {
+    const db = await open(newPath());
+    const plan = await db.rawQuery(`explain query plan delete from step_location where ${noFixCondition}`);
+    expect(plan.map((r) => r.detail).join("; ")).toContain("SEARCH step_location USING INDEX step_location_no_fix");
+    const point = { sport_id: "S", lng: 5, hour: 0, minute: 0, second: 2, in_seconds: 2 };
+    await db.insert("step_location", { ...point, id: "S 0", my_order: 0, lat: 0 });
+    await db.insert("step_location", { ...point, id: "S 1", my_order: 1, lat: -0.000001 });
+    await db.insert("step_location", { ...point, id: "S 2", my_order: 2, lat: 10.5 });
+    await db.delete("step_location", { where: noFixCondition });
+    expect((await db.rawQuery("select id from step_location order by id")).map((r) => r.id)).toEqual([
+      "S 1",
+      "S 2",
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { openDatabase, type SqlDatabase, type SqlExecutor, type SqlTransaction } from "@palvinor/platform";
 import { appTables, tablesBeforeColumnUpgrades } from "./app_tables.ts";
+import { noFixCondition } from "./health_history.ts";
 import { healthSampleTables } from "./health_sample_model.ts";
 import {
   BloodSugarManualHistory,
@@ -19,6 +20,8 @@ export interface AppIndex {
   name: string;
   table: string;
   columns: readonly string[];
+  /** A partial index holds only the rows this condition selects; it never changes for one name. */
+  where?: string;
 }
 
 // A sample's identity and time of day; every other column of a sample table is a value it holds.
@@ -27,21 +30,28 @@ const sampleTimeColumns = new Set("id date timestamp mac year month day hour ind
 /**
  * The sample tables' indexes: the owner with the day (history pages read by day) and the owner
  * with the sample time (scores and reports read time windows). The day index also holds the
- * table's values, so per-day sums and counts read the index alone. They change no row and no
- * version, so a file of any version 23 app gains them, or their present form, when it is next opened.
+ * table's values, so per-day sums and counts read the index alone. Beside them, the route points
+ * without a fix. They change no row and no version, so a file of any version 23 app gains them, or
+ * their present form, when it is next opened.
  */
-export const appIndexes: readonly AppIndex[] = healthSampleTables.flatMap((Row) => {
-  const row = new Row();
-  const { table } = row;
-  const values = row.fieldKeys.filter((name) => !sampleTimeColumns.has(name));
-  return [
-    { name: `${table}_mac_date`, table, columns: ["mac", "date", ...values] },
-    { name: `${table}_mac_timestamp`, table, columns: ["mac", "timestamp"] },
-  ];
-});
+export const appIndexes: readonly AppIndex[] = [
+  ...healthSampleTables.flatMap((Row) => {
+    const row = new Row();
+    const { table } = row;
+    const values = row.fieldKeys.filter((name) => !sampleTimeColumns.has(name));
+    return [
+      { name: `${table}_mac_date`, table, columns: ["mac", "date", ...values] },
+      { name: `${table}_mac_timestamp`, table, columns: ["mac", "timestamp"] },
+    ];
+  }),
+  // A watch's workout clears the track points without a fix: without this, each one scanned every
+  // point of every workout ever stored. It holds only those rows, so a track's inserts pay nothing.
+  { name: "step_location_no_fix", table: "step_location", columns: ["lat"], where: noFixCondition },
+];
 
-function indexStatement({ name, table, columns }: AppIndex): string {
-  return `create index if not exists "${name}" on "${table}" (${columns.join(", ")})`;
+function indexStatement({ name, table, columns, where }: AppIndex): string {
+  const partial = where === undefined ? "" : ` where ${where}`;
+  return `create index if not exists "${name}" on "${table}" (${columns.join(", ")})${partial}`;
 }
 
 async function createIndexes(db: SqlExecutor): Promise<void> {

@@ -98,6 +98,12 @@ function sampleTimeColumns(): FieldType[] {
   return [col.int("hour"), col.int("minute"), col.int("second"), col.int("my_order"), col.int("in_seconds")];
 }
 
+/**
+ * The route points without a fix (latitude 0), as a literal: the planner takes their partial index
+ * only for a condition it can match when the statement is prepared.
+ */
+export const noFixCondition = "lat = 0";
+
 /** A route point; table step_location. */
 export class SportLocation extends WorkoutSampleModel {
   get table(): string {

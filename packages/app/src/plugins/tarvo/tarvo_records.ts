@@ -12,7 +12,7 @@ import {
 } from "@palvinor/tarvo-sdk";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import type { FieldValue } from "#common/db/base_model.ts";
-import { HealthHistory, SportLocation } from "#common/db/health_history.ts";
+import { HealthHistory, noFixCondition, SportLocation } from "#common/db/health_history.ts";
 import {
   BoHistory,
   checkedSampleTimestamp,
@@ -516,7 +516,7 @@ export class TarvoRecords {
     const workout = this.workoutRow(row, start, owner);
     insertModels(batch, [workout], replace);
     heartShape.insert(batch, workoutHearts(start, row.hrValueItem ?? [], owner), replace);
-    batch.delete("step_location", { where: "lat = ?", whereArgs: [0] });
+    batch.delete("step_location", { where: noFixCondition });
     const sportId = workout.getField("id") as string;
     const points: FieldValue[] = [];
     (row.trailData ?? []).forEach((point, i) => {
