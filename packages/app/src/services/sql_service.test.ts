@@ -217,7 +217,9 @@ describe("upgrades", () => {
   test("clearing the route points without a fix reads their partial index, not every point", async () => {
     const db = await open(newPath());
     const plan = await db.rawQuery(`explain query plan delete from step_location where ${noFixCondition}`);
-    expect(plan.map((r) => r.detail).join("; ")).toContain("SEARCH step_location USING INDEX step_location_no_fix");
+    expect(plan.map((r) => r.detail).join("; ")).toContain(
+      "SEARCH step_location USING INDEX step_location_no_fix",
+    );
     const point = { sport_id: "S", lng: 5, hour: 0, minute: 0, second: 2, in_seconds: 2 };
     await db.insert("step_location", { ...point, id: "S 0", my_order: 0, lat: 0 });
     await db.insert("step_location", { ...point, id: "S 1", my_order: 1, lat: -0.000001 });
