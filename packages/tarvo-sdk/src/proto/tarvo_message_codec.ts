@@ -154,17 +154,19 @@ class Cursor {
 
 const prematureEnd = () => new RangeError("premature EOF");
 
-function uint32(c: Cursor): number {
-  const buf = c.buf;
+/** A varint of one byte, taken; -1, and nothing taken, for any other. Most tags and lengths are one. */
+function oneByte(c: Cursor): number {
   const pos = c.pos;
-  if (pos < buf.length) {
-    const b = buf[pos]!;
-    if (b < 0x80) {
-      c.pos = pos + 1;
-      return b;
-    }
-  }
-  return uint32Long(c);
+  if (pos >= c.buf.length) return -1;
+  const b = c.buf[pos]!;
+  if (b >= 0x80) return -1;
+  c.pos = pos + 1;
+  return b;
+}
+
+function uint32(c: Cursor): number {
+  const b = oneByte(c);
+  return b >= 0 ? b : uint32Long(c);
 }
 
 /** Up to ten bytes, of which the first five give the 32 bits; a longer varint is refused. */
@@ -195,16 +197,8 @@ function uint32Long(c: Cursor): number {
 }
 
 function bool(c: Cursor): boolean {
-  const buf = c.buf;
-  const pos = c.pos;
-  if (pos < buf.length) {
-    const b = buf[pos]!;
-    if (b < 0x80) {
-      c.pos = pos + 1;
-      return b !== 0;
-    }
-  }
-  return boolLong(c);
+  const b = oneByte(c);
+  return b >= 0 ? b !== 0 : boolLong(c);
 }
 
 /** A bool is true when any of the 64 bits the library reads from the varint is set. */
@@ -245,16 +239,12 @@ function boolLong(c: Cursor): boolean {
 
 /** A record's tag as a uint32 (field number and wire type), refused as the library's reader refuses it. */
 function tag(c: Cursor): number {
-  const buf = c.buf;
-  const start = c.pos;
-  let t: number;
-  if (start < buf.length && buf[start]! < 0x80) {
-    t = buf[start]!;
-    c.pos = start + 1;
-  } else {
+  let t = oneByte(c);
+  if (t < 0) {
+    const start = c.pos;
     t = uint32Long(c);
     const read = c.pos - start;
-    if (read > 5 || (read === 5 && buf[c.pos - 1]! > 0x0f)) {
+    if (read > 5 || (read === 5 && c.buf[c.pos - 1]! > 0x0f)) {
       throw new Error("illegal tag: varint overflows uint32");
     }
   }

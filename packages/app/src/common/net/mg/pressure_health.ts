@@ -47,7 +47,6 @@ export async function uploadStressData(health: BaseNetHealth): Promise<void> {
     word,
     deleteUploadTimeFirst: true,
     table: "pressure_history",
-    timeOf: (row) => new Date(Math.floor(Number(row.timestamp) / 1000)),
     newDay: (): { slots: number[]; rows: PressureHistory[] } => ({
       slots: new Array<number>(slotsPerDay).fill(0),
       rows: [],
