@@ -170,8 +170,8 @@ export class BleService extends ActiveWatch {
   getLastUpdateFromLocal(): Promise<void> {
     return this.watches.getLastUpdateFromLocal();
   }
-  setLastUpdateToLocal(): Promise<void> {
-    return this.watches.setLastUpdateToLocal();
+  setLastUpdateToLocal(at?: Date): Promise<void> {
+    return this.watches.setLastUpdateToLocal(at);
   }
   getLastMac(): Promise<string> {
     return this.watches.getLastMac();

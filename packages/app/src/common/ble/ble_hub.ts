@@ -10,6 +10,11 @@ export abstract class BleHub {
   abstract get currentDevice(): BleDeviceInfo;
   /** The current watch's last finished sync, microseconds since 1970; 0 = never. */
   abstract get lastUpdate(): number;
+  /**
+   * Records the current watch's last sync at `at` (now when not given): the next sync's window
+   * starts from its day.
+   */
+  abstract setLastUpdateToLocal(at?: Date): Promise<void>;
   /** Handles one link event map as if the native side had sent it. */
   abstract dispatch(map: unknown): void;
   /** Records whether the watch's call link is up. */

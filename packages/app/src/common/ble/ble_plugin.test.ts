@@ -64,6 +64,26 @@ it("leaves unimplemented operations empty and announces sync progress", async ()
   ]);
 });
 
+it.each([
+  ["a day left unread", new Date(2026, 2, 5)],
+  ["every day read", undefined],
+])(
+  "a failed run with %s fires one failure and moves the last sync to the first unread day",
+  async (_name, unreadFrom) => {
+    const plugin = new Plugin();
+    const before = Date.now();
+    plugin.onRefreshFail(unreadFrom);
+    await flush();
+    expect(fired).toEqual([new BleEvent("ble_msg_synchro_fail", {})]);
+    const recorded = hub.lastUpdate / 1000;
+    if (unreadFrom) expect(recorded).toBe(unreadFrom.getTime());
+    else expect(recorded).toBeGreaterThanOrEqual(before);
+    // The next window begins on that day: three to seven days back from it.
+    if (unreadFrom)
+      expect(plugin.getStartTime(new Date(2026, 2, 9, 10)).getTime()).toBe(new Date(2026, 2, 5).getTime());
+  },
+);
+
 it("is a first connect until the watch has a sync row", async () => {
   const plugin = new Plugin();
   expect(await plugin.isFirstConnect()).toBe(true);

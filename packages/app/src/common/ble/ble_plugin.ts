@@ -1,6 +1,6 @@
 import type { ChannelRegistry } from "@palvinor/platform";
 import { makeObservable, observable } from "mobx";
-import { AppEventBus, Get } from "../../core/index.ts";
+import { AppEventBus, Get, onUnexpectedError } from "../../core/index.ts";
 import type { Music } from "../data/music.ts";
 import type { NotDisturb } from "../data/not_disturb.ts";
 import type { PasswordSetting } from "../data/password_setting.ts";
@@ -21,6 +21,12 @@ export interface BleRefresh {
   onRefreshStart(total: number): void;
   onRefreshProgress(): void;
   onRefreshSuccess(): void;
+  /**
+   * A run in which a step failed: the one "ble_msg_synchro_fail" of the run. The last sync moves
+   * to `unreadFrom`, the start of the first day a failed step did not read, so the next window
+   * reads it again; to now when every day was read.
+   */
+  onRefreshFail(unreadFrom?: Date): void;
 }
 
 /** The watch's model and face-package version, as the face-mall addresses carry them. */
@@ -147,6 +153,13 @@ export abstract class BlePlugin implements BleRefresh {
   }
   onRefreshSuccess(): void {
     fire(new BleEvent("ble_msg_synchro_success", {}));
+  }
+  onRefreshFail(unreadFrom?: Date): void {
+    // The hub holds the new time at once; only its row is written later.
+    hub()
+      .setLastUpdateToLocal(unreadFrom)
+      .catch((error: unknown) => onUnexpectedError(error, "ble.last_update"));
+    fire(new BleEvent("ble_msg_synchro_fail", {}));
   }
 
   /** No sync of the current watch was ever recorded. */

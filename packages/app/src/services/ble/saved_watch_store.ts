@@ -96,9 +96,9 @@ export class SavedWatchStore {
     this.setLastUpdate(typeof timestamp === "number" ? timestamp : 0);
   }
 
-  async setLastUpdateToLocal(): Promise<void> {
+  async setLastUpdateToLocal(at: Date = new Date()): Promise<void> {
     const device = this.currentDevice;
-    const now = Date.now() * 1000;
+    const now = at.getTime() * 1000;
     this.setLastUpdate(now);
     this.setLastDevice(BleDeviceInfo.fromOther(device));
     const row = new RefreshHistory();

@@ -17,6 +17,10 @@ export class RecordingBleHub extends BleHub {
     this.currentDevice = device;
   }
 
+  async setLastUpdateToLocal(at: Date = new Date()): Promise<void> {
+    this.lastUpdate = at.getTime() * 1000;
+    this.calls.push({ setLastUpdateToLocal: at.getTime() });
+  }
   dispatch(map: unknown): void {
     this.calls.push(map);
   }

@@ -1,0 +1,197 @@
+import { captureLogs } from "@palvinor/platform/testing";
+import { describe, expect, test } from "vitest";
+import { HealthHistory } from "./health_history.ts";
+import { HeartHistory, SleepHistory, StepHistory } from "./health_sample_model.ts";
+import { localDateTime } from "./local_time.ts";
+import { SampleCheck, sampleProblem, sampleWindow } from "./sample_check.ts";
+import { describeInTimeZones } from "./testing/time_zones.ts";
+import { Met } from "./viq.ts";
+
+const owner = "AA:BB";
+
+/** A heart row as setIdWithMac makes it, with any part changed afterwards by `change`. */
+function heart(
+  parts: {
+    year?: number;
+    month?: number;
+    day?: number;
+    hour?: number;
+    minute?: number;
+    value?: unknown;
+  } = {},
+  change: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const { year = 2026, month = 3, day = 8, hour = 10, minute = 30, value = 72 } = parts;
+  const row = new HeartHistory();
+  row.setData({
+    date: localDateTime(year, month, day).getTime(),
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    offset_minute: 1,
+  });
+  row.setIdWithMac(owner);
+  return { ...row.ownValues(), heart_rave_value: value, ...change };
+}
+
+describeInTimeZones("sample check", () => {
+  // The window of a sync on 10 March 2026 at noon reading back to 5 March.
+  const window = () => sampleWindow(localDateTime(2026, 3, 5), localDateTime(2026, 3, 10, 12));
+
+  test.each<[string, () => Record<string, unknown>, string | undefined]>([
+    ["a plain reading", () => heart(), undefined],
+    ["0 stored for no reading", () => heart({ value: 0 }), undefined],
+    ["200 bpm, the highest a page shows", () => heart({ value: 200 }), undefined],
+    ["the window's first minute", () => heart({ day: 5, hour: 0, minute: 0 }), undefined],
+    [
+      "a minute before the window",
+      () => heart({ day: 4, hour: 23, minute: 59 }),
+      "the time is outside the window",
+    ],
+    ["within a day past now", () => heart({ day: 11, hour: 11, minute: 59 }), undefined],
+    [
+      "more than a day past now",
+      () => heart({ day: 11, hour: 12, minute: 0 }),
+      "the time is outside the window",
+    ],
+    ["heart rate 256", () => heart({ value: 256 }), "heart_rave_value is out of range"],
+    ["heart rate -5", () => heart({ value: -5 }), "heart_rave_value is out of range"],
+    ["heart rate 72.5", () => heart({ value: 72.5 }), "heart_rave_value is not a whole number"],
+    ["heart rate past 2^53", () => heart({ value: 2 ** 53 + 2 }), "heart_rave_value is not a whole number"],
+    ["heart rate as text", () => heart({ value: "72" }), "heart_rave_value is not a whole number"],
+    ["heart rate NaN", () => heart({ value: Number.NaN }), "heart_rave_value is not a whole number"],
+    ["offset minute 65536", () => heart({}, { offset_minute: 65536 }), "offset_minute is out of range"],
+    ["month 13", () => heart({}, { month: 13 }), "not a real day"],
+    ["31 April", () => heart({}, { month: 4, day: 31 }), "not a real day"],
+    ["hour 25", () => heart({}, { hour: 25 }), "not a real time of day"],
+    ["minute 150", () => heart({}, { minute: 150 }), "not a real time of day"],
+    ["year 0", () => heart({}, { year: 0 }), "not a real day"],
+    ["a fractional minute", () => heart({}, { minute: 1.5 }), "minute is not a whole number"],
+    [
+      "date not the day's midnight",
+      () => heart({}, { date: localDateTime(2026, 3, 9).getTime() }),
+      "date is not the midnight of its day",
+    ],
+    ["timestamp of another minute", () => heart({}, { timestamp: 5 }), "timestamp does not match the time"],
+    ["id of another minute", () => heart({}, { id: `${owner} NaN` }), "id does not match the time"],
+    ["an unknown table's row", () => ({}), "unknown is not a table of health rows"],
+  ])("%s", (_name, make, problem) => {
+    const values = make();
+    const table = Object.keys(values).length === 0 ? "unknown" : "heart_history";
+    expect(sampleProblem(table, values, window())).toBe(problem);
+  });
+
+  test("the parts of a sample on the day clocks go forward still pass", () => {
+    const w = sampleWindow(localDateTime(2026, 3, 1), localDateTime(2026, 3, 31));
+    // 02:30 does not exist in New York on 8 March 2026; the writers' id is the instant setHours gives.
+    expect(sampleProblem("heart_history", heart({ hour: 2, minute: 30 }), w)).toBeUndefined();
+  });
+
+  test.each<[string, Record<string, unknown>, string | undefined]>([
+    [
+      "a day in the window",
+      { id: `${owner} 2026-03-07`, date: "2026-03-07", mac: owner, num: 30 },
+      undefined,
+    ],
+    ["the window's first day, before its start", { date: "2026-03-05", mac: owner, num: 1 }, undefined],
+    ["a day before the window", { date: "2026-03-04", mac: owner, num: 1 }, "date is outside the window"],
+    ["not a day", { date: "2026-3-7", mac: owner, num: 1 }, "date is not a day"],
+    ["30 February", { date: "2026-02-30", mac: owner, num: 1 }, "date is not a real day"],
+    ["a negative MET", { date: "2026-03-07", mac: owner, num: -1 }, "num is out of range"],
+  ])("a day row: %s", (_name, values, problem) => {
+    expect(sampleProblem(new Met().table, values, window())).toBe(problem);
+  });
+
+  test.each<[string, Record<string, unknown>, string | undefined]>([
+    ["a workout in the window", {}, undefined],
+    ["a start of 300 ms after 1970", { date: 300, timestamp: 0 }, "the start is outside the window"],
+    ["a timestamp not of its start", { timestamp: 1 }, "timestamp does not match date"],
+    ["calories of 4294967295", { calory: 4294967295 }, "calory is out of range"],
+    ["a length past a week", { sport_miss: 7 * 86_400 + 1 }, "sport_miss is out of range"],
+    ["text where a number is", { step: "12" }, "step is not a whole number"],
+  ])("a workout: %s", (_name, change, problem) => {
+    const workout = new HealthHistory();
+    const start = localDateTime(2026, 3, 9, 7, 15, 20);
+    workout.setData({
+      date: start.getTime(),
+      year: 2026,
+      month: 3,
+      day: 9,
+      hour: 7,
+      minute: 15,
+      sport_miss: 1800,
+      step: 3000,
+      calory: 200,
+      distance: "2.5",
+      heart_rate: 140,
+    });
+    workout.setIdWithMac(owner);
+    expect(sampleProblem("health_history", { ...workout.ownValues(), ...change }, window())).toBe(problem);
+  });
+
+  test("a step's check keeps the good rows in order, counts the rest by table and logs counts only", () => {
+    const check = new SampleCheck("yarp", "getHeartHistory", window());
+    const rows = [heart(), heart({ value: 400 }), heart({ minute: 31 }), heart({}, { month: 13 })].map(
+      (values) => {
+        const row = new HeartHistory();
+        row.setData(values as Record<string, number | string>);
+        return row;
+      },
+    );
+    const sleep = new SleepHistory();
+    sleep.setData({ ...heart({}, { year: 0 }), sleep_status: 2 } as Record<string, number | string>);
+    const kept = check.filter([...rows, sleep]);
+    expect(kept).toEqual([rows[0], rows[2]]);
+    expect([...check.dropped]).toEqual([
+      ["heart_history", 2],
+      ["sleep_history", 1],
+    ]);
+    const logs = captureLogs();
+    try {
+      check.report();
+      expect(logs.records.map((r) => [r.message, r.fields])).toEqual([
+        ["samples dropped", { family: "yarp", step: "getHeartHistory", kind: "heart_history", count: 2 }],
+        ["samples dropped", { family: "yarp", step: "getHeartHistory", kind: "sleep_history", count: 1 }],
+      ]);
+      expect(logs.lines().join("\n")).not.toContain("400");
+    } finally {
+      logs.dispose();
+    }
+    expect(check.dropped.size).toBe(0);
+  });
+
+  test("all rows passing gives the same list back", () => {
+    const check = new SampleCheck("tob", "steps", window());
+    const row = new HeartHistory();
+    row.setData(heart() as Record<string, number | string>);
+    const rows = [row];
+    expect(check.filter(rows)).toBe(rows);
+  });
+
+  test("a flat value list is checked by its column order and offset", () => {
+    const check = new SampleCheck("tarvo", "steps", window());
+    const good = heart();
+    const columns = Object.keys(good);
+    const bad = heart({ value: 999 });
+    const list = [...columns.map((c) => bad[c]), ...columns.map((c) => good[c])];
+    expect(check.acceptValues("heart_history", columns, list, 0)).toBe(false);
+    expect(check.acceptValues("heart_history", columns, list, columns.length)).toBe(true);
+    const step = new StepHistory();
+    step.setData({ ...heart(), step_count: 120, calory: 4, distance: 80.5 } as Record<
+      string,
+      number | string
+    >);
+    const stepColumns = Object.keys(step.ownValues());
+    expect(check.acceptValues("step_history", stepColumns, Object.values(step.ownValues()))).toBe(true);
+    expect([...check.dropped]).toEqual([["heart_history", 1]]);
+  });
+});
+
+describe("sample window", () => {
+  test("runs from its start to a day past now", () => {
+    const w = sampleWindow(new Date(1000), new Date(5000));
+    expect(w).toEqual({ from: 1000, to: 5000 + 86_400_000 });
+  });
+});
