@@ -60,20 +60,33 @@ const field = () =>
 const type = (text: string) => act(async () => fireEvent.change(field(), { target: { value: text } }));
 
 describe("submitting", () => {
-  it("the reasons in tapping order and the Other text (kept after Other is deselected) reach the server; 200 shows the root", async () => {
+  // Taps by chip text; { type } fills the Other field.
+  type Step = string | { type: string };
+  it.each<[string, Step[], { reason: string; choices: string[] }]>([
+    [
+      "Other chosen with text",
+      ["Not personalized", "Other", { type: "too vague" }, "Hard to understand"],
+      { reason: "too vague", choices: ["3", "6", "0"] },
+    ],
+    [
+      "Other deselected after typing",
+      ["Not personalized", "Other", { type: "too vague" }, "Other", "Hard to understand"],
+      { reason: "", choices: ["3", "0"] },
+    ],
+    ["Other never chosen", ["Not personalized", "Hard to understand"], { reason: "", choices: ["3", "0"] }],
+    [
+      "Other chosen again after typing",
+      ["Other", { type: "too vague" }, "Other", "Not useful", "Other"],
+      { reason: "too vague", choices: ["2", "6"] },
+    ],
+  ])("%s: the reasons in tapping order reach the server; 200 shows the root", async (_, steps, rating) => {
     const { navigator } = open();
-    await tap("Not personalized");
-    await tap("Other");
-    await type("too vague");
-    await tap("Other");
-    await tap("Hard to understand");
+    for (const step of steps) await (typeof step === "string" ? tap(step) : type(step.type));
+    // A chosen Other shows what was typed before, also after it was off.
+    if (rating.choices.includes("6")) expect(field().value).toBe("too vague");
     await tap("Submit");
     await vi.waitFor(() => expect(pageNames(navigator)).toEqual(["/"]));
-    expect(server.aiOutput.ratingOf(user, 2, "2025-03-09")).toEqual({
-      feedbackStatus: 2,
-      reason: "too vague",
-      choices: ["3", "0"],
-    });
+    expect(server.aiOutput.ratingOf(user, 2, "2025-03-09")).toEqual({ feedbackStatus: 2, ...rating });
   });
 
   it("Cancel with nothing chosen closes the page and sends nothing", async () => {

@@ -154,7 +154,8 @@ export class AiFeedbackController extends GetxController {
       const reply = await Get.find(AiOutputRepository).onNotLike(
         account.token,
         this.dateTime,
-        this.otherText,
+        // The field keeps its text while Other is off, but only a chosen Other says it.
+        this.selectedReasons.includes(OTHER_CODE) ? this.otherText : "",
         // The server keeps the choice codes as texts.
         this.selectedReasons.map(String),
         this.requestType,
