@@ -1,4 +1,5 @@
 import type { DiscoveredDevice } from "@palvinor/platform";
+import { toWellFormed } from "../string_helper.ts";
 import { type BlePicShape, BleType } from "./ble_type.ts";
 import {
   discardLastSegment,
@@ -16,7 +17,7 @@ const y90Service = "0000ff00-0000-1000-8000-00805f9b34fb";
 /** The identity of one watch: address, advertised name, model codes and capability flags. */
 export class BleDeviceInfo implements DeviceModel {
   mac: string;
-  name: string;
+  readonly name: string;
   scanVisible = true;
   callFlag = true;
   tempFlag = true;
@@ -35,7 +36,9 @@ export class BleDeviceInfo implements DeviceModel {
   platform = -1;
 
   constructor(name: string, mac: string) {
-    this.name = name;
+    // Every name (advertised, from a QR code, read back) passes here; storage would swap a lone
+    // surrogate for U+FFFD, so the record in memory holds the same text the stores will.
+    this.name = toWellFormed(name);
     this.mac = mac;
     this.checkLocalDevice();
   }
