@@ -14,6 +14,19 @@ const log = createLogger("sample_check");
 
 const dayMs = 86_400_000;
 
+let checking = true;
+
+/**
+ * Lets every row pass unchecked until the returned function is called: only for a benchmark's
+ * baseline, which measures what the check costs a sync.
+ */
+export function uncheckedBaseline(): () => void {
+  checking = false;
+  return () => {
+    checking = true;
+  };
+}
+
 /** Milliseconds since 1970: `from` inclusive, `to` exclusive. */
 export interface SampleWindow {
   readonly from: number;
@@ -29,6 +42,8 @@ export function sampleWindow(from: Date, now: Date): SampleWindow {
 interface Range {
   readonly min: number;
   readonly max: number;
+  /** Finite fractions allowed in a column its class reads as INTEGER: kcal, stored with decimals. */
+  readonly fractions?: boolean;
 }
 
 const minutesPerDay = 1440;
@@ -39,6 +54,7 @@ const pressure: Range = { min: 0, max: 300 };
 const dayMinutes: Range = { min: 0, max: minutesPerDay };
 /** Steps, calories and distances of one sample or workout: far above any body's output. */
 const count: Range = { min: 0, max: 10_000_000 };
+const kcal: Range = { ...count, fractions: true };
 /** Centi-degrees Celsius. */
 const temperature: Range = { min: 0, max: 6000 };
 
@@ -50,7 +66,7 @@ export const storedRanges: Readonly<Record<string, Readonly<Record<string, Range
   pressure_history: { pressure: percent },
   mood_history: { mood: percent },
   sleep_history: { offset_minute: dayMinutes, sleep_status: { min: 0, max: 255 } },
-  step_history: { calory: count, distance: count, step_count: count },
+  step_history: { calory: kcal, distance: count, step_count: count },
   temp_history: { tmp_forehead: temperature, tmp_handler: temperature },
   blood_sugar_history: { blood_sugar: { min: 0, max: 1000 } },
   exercise_history: { exercise_minute: dayMinutes },
@@ -59,7 +75,7 @@ export const storedRanges: Readonly<Record<string, Readonly<Record<string, Range
   health_history: {
     sport_miss: { min: 0, max: weekSeconds },
     step: count,
-    calory: count,
+    calory: kcal,
     heart_rate: heart,
     stride: { min: 0, max: 1000 },
   },
@@ -140,7 +156,9 @@ function isInt(value: unknown): value is number {
 function valueProblem(rule: ColumnRule, value: unknown): string | undefined {
   switch (rule.type) {
     case "integer":
-      if (!isInt(value)) return `${rule.name} is not a whole number`;
+      if (rule.range?.fractions === true) {
+        if (!Number.isFinite(value)) return `${rule.name} is not a finite number`;
+      } else if (!isInt(value)) return `${rule.name} is not a whole number`;
       break;
     case "real":
       if (typeof value !== "number" || !Number.isFinite(value)) return `${rule.name} is not a finite number`;
@@ -298,6 +316,7 @@ export class SampleCheck {
   }
 
   accept(table: string, values: Readonly<Record<string, unknown>>): boolean {
+    if (!checking) return true;
     this.values = values;
     const problem = problemOf(table, this.getValue, this.hasValue, this.window, this.midnights);
     this.values = {};
@@ -309,6 +328,7 @@ export class SampleCheck {
   }
 
   acceptValues(table: string, columns: readonly string[], values: readonly unknown[], offset = 0): boolean {
+    if (!checking) return true;
     let indexes = this.columnIndexes.get(columns);
     if (indexes === undefined) {
       indexes = new Map(columns.map((name, i) => [name, i]));

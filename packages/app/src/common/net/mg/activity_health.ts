@@ -129,7 +129,7 @@ export async function downloadActivityData(health: BaseNetHealth): Promise<void>
   const owner = health.userMac;
   if (owner === undefined) return;
   try {
-    await downloadValidDays(health, word, ValidDateType.ValidDateActivity, async (day) => {
+    await downloadValidDays(health, word, ValidDateType.ValidDateActivity, async (day, check) => {
       // The day goes into the request path: only a real day text does.
       const dayStart = readDayText(day, "valid date");
       log.debug("正在下载活动数据", { day });
@@ -143,7 +143,7 @@ export async function downloadActivityData(health: BaseNetHealth): Promise<void>
         if (slot.step !== 0) rows.push(stepRow(dayStart, i, slot, owner));
       });
       const batch = health.db.batch();
-      insertModels(batch, rows, { conflictAlgorithm: "replace" });
+      insertModels(batch, check.filter(rows), { conflictAlgorithm: "replace" });
       await batch.commit({ noResult: true });
       return dayStart;
     });

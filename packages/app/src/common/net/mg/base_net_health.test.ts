@@ -144,6 +144,16 @@ describe("the server's days", () => {
     );
   });
 
+  it("a count past the window's days pages only through the window", async () => {
+    days = dayList(30_000);
+    // From 31 December to tomorrow, 2 March: 62 days, three pages.
+    const health = orderHealth({ token, now: new Date(2025, 2, 1, 9, 0) });
+    expect(await health.onValidDate(ValidDateType.ValidSleep, new Date(2024, 11, 31, 15, 0))).toEqual(
+      days.slice(0, 90),
+    );
+    expect(validDateRequests()).toHaveLength(3);
+  });
+
   it("a page whose body status is not 200 is skipped; a failed first page ends the list", async () => {
     days = dayList(61);
     server.faultAt({ path: /valid_date/, at: 2, failure: { kind: "status", status: 500 } });

@@ -127,10 +127,20 @@ export class OrderHealth implements BaseNetHealth {
     return this.prefs.remove(syncTimeKey(this.userMac, word, SyncMode.Upload));
   }
 
-  /** Pages through the server's days; a page whose body status is not 200 is skipped. */
+  /**
+   * Pages through the server's days; a page whose body status is not 200 is skipped. The pages
+   * asked for are at most those of the days from `start` to tomorrow (the download's window), so a
+   * count past them asks for nothing more.
+   */
   async onValidDate(type: ValidDateType, start: Date): Promise<string[]> {
     const days: string[] = [];
-    const startDate = dayText(localMidnight(start));
+    const first = localMidnight(start);
+    const startDate = dayText(first);
+    // Today and tomorrow count, as the window reaches a day past now.
+    const windowDays = Math.max(
+      0,
+      Math.round((wallMs(localMidnight(this.now())) - wallMs(first)) / dayMs) + 2,
+    );
     let count = 10;
     for (let page = 0; page * validDatePageSize <= count; page++) {
       const body = await this.request({
@@ -139,7 +149,7 @@ export class OrderHealth implements BaseNetHealth {
         query: { start_date: startDate, page: String(page), limit: String(validDatePageSize) },
       });
       if (body.status !== 200) continue;
-      count = readCount(body.count);
+      count = Math.min(readCount(body.count), windowDays);
       days.push(...readDays(body.data));
     }
     log.debug("Info: NetHealth valid dates", { type, days: days.length });

@@ -1,9 +1,10 @@
 // The one-number-a-day recipe of MET and Viq: a day's value travels alone; an uploaded day's row is
 // handed from the watch to the user, a downloaded one written for the user, each in one transaction.
+import type { SqlRow } from "@palvinor/platform";
 import { readDate, readFormatDate } from "../../day_text.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import type { Viq } from "../../db/viq.ts";
-import { downloadValidDays, refusedDay, uploadStart } from "./health_day.ts";
+import { downloadValidDays, logLeftDay, logLeftRows, refusedDay, uploadStart } from "./health_day.ts";
 import type { KindLog } from "./minute_array_health.ts";
 import type { BaseNetHealth, NetHealthKind, SyncStatus, ValidDateType } from "./net_health_kind.ts";
 
@@ -45,6 +46,16 @@ export function readDayValue(reply: Readonly<Record<string, unknown>>): number {
   return data as number;
 }
 
+/** A day's value and its row under the owner, or a throw naming the column when the row cannot be read. */
+function uploadEntry(kind: DayValueKind, values: SqlRow, owner: string): { value: number; row: Viq } {
+  const row = new kind.Row();
+  const { num } = values;
+  if (!Number.isSafeInteger(num)) throw new TypeError(`${row.table}.num is not an integer`);
+  row.setData(values);
+  row.setIdWithMac(owner);
+  return { value: num as number, row };
+}
+
 export async function uploadDayValues(health: BaseNetHealth, kind: DayValueKind): Promise<void> {
   const window = await uploadStart(health, kind.word, kind.deleteUploadTimeFirst);
   if (window === undefined) return;
@@ -54,26 +65,36 @@ export async function uploadDayValues(health: BaseNetHealth, kind: DayValueKind)
     readFormatDate(start),
     health.deviceMac,
   ]);
-  // Per day the first row's value and the last row; one row per owner and day makes them one.
-  const days = new Map<string, { value: number; row: Viq }>();
+  // Per day the first row's value and the last row; one row per owner and day makes them one. A
+  // day with a row that cannot be read is not sent and stays with the watch.
+  const days = new Map<string, { value: number; row: Viq; oldId: unknown }>();
+  const left = new Map<string, unknown>();
+  let undated = 0;
   for (const values of found) {
-    const { date, num } = values;
-    if (typeof date !== "string") throw new TypeError(`${table}.date is not a text`);
-    if (typeof num !== "number" || !Number.isSafeInteger(num))
-      throw new TypeError(`${table}.num is not an integer`);
-    const day = readFormatDate(readDate(date));
-    const row = new kind.Row();
-    row.setData(values);
-    days.set(day, { value: days.get(day)?.value ?? num, row });
+    let day: string;
+    try {
+      day = readFormatDate(readDate(String(values.date)));
+    } catch {
+      undated++;
+      continue;
+    }
+    if (left.has(day)) continue;
+    try {
+      const { value, row } = uploadEntry(kind, values, owner);
+      days.set(day, { value: days.get(day)?.value ?? value, row, oldId: values.id });
+    } catch (error) {
+      days.delete(day);
+      left.set(day, error);
+    }
   }
-  for (const [day, { value, row }] of days) {
+  for (const [day, error] of left) logLeftDay(table, day, error);
+  if (undated > 0) logLeftRows(table, undated);
+  for (const [day, { value, row, oldId }] of days) {
     kind.log.uploadDay(day);
     const reply = await setDayValue(health, kind.path, day, value);
     if (reply.status !== 200) continue;
     const batch = health.db.batch();
-    const id = row.getField("id");
-    if (typeof id === "string") batch.delete(table, { where: "id = ?", whereArgs: [id] });
-    row.setIdWithMac(owner);
+    if (typeof oldId === "string") batch.delete(table, { where: "id = ?", whereArgs: [oldId] });
     insertModels(batch, [row], { conflictAlgorithm: "replace" });
     await batch.commit({ noResult: true });
   }
@@ -84,7 +105,7 @@ export async function downloadDayValues(health: BaseNetHealth, kind: DayValueKin
   const owner = health.userMac;
   if (owner === undefined) return;
   try {
-    await downloadValidDays(health, kind.word, kind.validDateType, async (day) => {
+    await downloadValidDays(health, kind.word, kind.validDateType, async (day, check) => {
       // Parsed before it goes into a path.
       const midnight = readDate(day);
       kind.log.downloadDay(day);
@@ -93,6 +114,8 @@ export async function downloadDayValues(health: BaseNetHealth, kind: DayValueKin
       const row = new kind.Row();
       row.setData({ date: readFormatDate(midnight), num: readDayValue(reply) });
       row.setIdWithMac(owner);
+      // A value the check refuses is dropped and counted; the day is done all the same.
+      if (!check.acceptRow(row)) return midnight;
       const batch = health.db.batch();
       insertModels(batch, [row], { conflictAlgorithm: "replace" });
       await batch.commit({ noResult: true });

@@ -1,11 +1,23 @@
-// What the day kinds of the sync share: day texts, the reply checks, the upload window and the
-// re-own of a day's rows.
-import type { SqlDatabase, SqlRow } from "@palvinor/platform";
+// What the day kinds of the sync share: day texts, the reply checks, the upload window, the
+// re-own of a day's rows and the download's window of days.
+import { createLogger, type SqlDatabase, type SqlRow } from "@palvinor/platform";
 import { readFormatDate } from "../../day_text.ts";
 import type { HealthSampleModel } from "../../db/health_sample_model.ts";
-import { fromMicroseconds, localDateTime, localMidnight, toMicroseconds } from "../../db/local_time.ts";
+import {
+  calendarDaysBefore,
+  fromMicroseconds,
+  localDateTime,
+  localMidnight,
+  toMicroseconds,
+} from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
+import { SampleCheck, type SampleWindow, sampleWindow } from "../../db/sample_check.ts";
 import { type BaseNetHealth, SyncMode, type ValidDateType } from "./net_health_kind.ts";
+
+const log = createLogger("NetHealth");
+
+/** The family the boundary check names for rows that come from the cloud. */
+export const cloudFamily = "cloud";
 
 /** The local midnight of a server's day text; anything else is a TypeError naming `key`. */
 export function readDayText(text: unknown, key: string): Date {
@@ -87,23 +99,44 @@ export interface DayUpload<Day extends UploadDay> {
   readonly table: string;
   /** A further condition on the rows, after the window and the watch. */
   readonly filter?: string;
-  /** The local time of a row, which names its day; unless given, its timestamp (µs), 0 when it holds no number. */
+  /** The local time of a row, which names its day; unless given, its timestamp (µs). */
   readonly timeOf?: (row: SqlRow) => Date;
   newDay(): Day;
+  /** Adds a row to its day; a throw leaves the whole day for the next upload. */
   add(day: Day, row: SqlRow, at: Date): void;
   send(day: string, entry: Day): Promise<Record<string, unknown>>;
 }
 
 function storedTime(row: SqlRow): Date {
   const { timestamp } = row;
-  return fromMicroseconds(typeof timestamp === "number" ? timestamp : 0);
+  if (!Number.isSafeInteger(timestamp)) throw new TypeError("timestamp is not an integer");
+  return fromMicroseconds(timestamp as number);
+}
+
+/**
+ * A kind's log line for a day (or a record) it could not build and leaves for the next upload:
+ * the kind and the day only, never a value.
+ */
+export function logLeftDay(kind: string, day: string | undefined, error: unknown): void {
+  log.warn(
+    "Info: NetHealth left a day for the next upload: a row cannot be read",
+    { kind, day: day ?? "" },
+    error,
+  );
+}
+
+/** A kind's log line for the rows it left with the watch because they name no day. */
+export function logLeftRows(kind: string, count: number): void {
+  log.warn("Info: NetHealth left rows without a readable time for the next upload", { kind, count });
 }
 
 /**
  * Sends the watch's rows of the upload window by local day ("yyyy-MM-dd", days in first-met
  * order, rows oldest first), every day gathered before the first goes. A day the server took is
- * handed to the owner; any other reply leaves it with the watch for the next upload. False
- * without an owner, when nothing is read or sent.
+ * handed to the owner; any other reply leaves it with the watch for the next upload. A day one of
+ * whose rows cannot be read or re-owned is not sent and stays with the watch; a row without a
+ * readable time belongs to no day and stays too. False without an owner, when nothing is read or
+ * sent.
  */
 export async function uploadByDay<Day extends UploadDay>(
   health: BaseNetHealth,
@@ -119,20 +152,48 @@ export async function uploadByDay<Day extends UploadDay>(
   });
   const timeOf = upload.timeOf ?? storedTime;
   const days = new Map<string, Day>();
+  const left = new Map<string, unknown>();
+  let timeless = 0;
   for (const row of found) {
-    const at = timeOf(row);
+    let at: Date;
+    try {
+      at = timeOf(row);
+      if (Number.isNaN(at.getTime())) throw new RangeError("timestamp is no time");
+    } catch {
+      timeless++;
+      continue;
+    }
     const text = readFormatDate(at);
+    if (left.has(text)) continue;
     let day = days.get(text);
     if (day === undefined) {
       day = upload.newDay();
       days.set(text, day);
     }
-    upload.add(day, row, at);
+    try {
+      upload.add(day, row, at);
+    } catch (error) {
+      days.delete(text);
+      left.set(text, error);
+    }
   }
+  // The hand-over is made before a day goes, so a day the server took is never one that cannot be handed over.
+  const handOvers = new Map<string, HandOver>();
+  for (const [text, day] of days) {
+    try {
+      handOvers.set(text, handOver(day.rows, window.owner));
+    } catch (error) {
+      days.delete(text);
+      left.set(text, error);
+    }
+  }
+  for (const [text, error] of left) logLeftDay(upload.table, text, error);
+  if (timeless > 0) logLeftRows(upload.table, timeless);
   for (const [text, day] of days) {
     const reply = await upload.send(text, day);
     if (!isOk(reply)) continue;
-    await reownDay(health.db, day.rows, window.owner);
+    const rows = handOvers.get(text);
+    if (rows !== undefined) await commitHandOver(health.db, rows);
   }
   return true;
 }
@@ -140,26 +201,34 @@ export async function uploadByDay<Day extends UploadDay>(
 // SQLite builds before 3.32 take at most 999 bound values per statement.
 const idsPerDelete = 500;
 
-/**
- * Hands a day's rows to `owner` in one transaction: the copies under the old ids go first, so a
- * row whose identity does not change is written again rather than deleted after its rewrite.
- */
-export async function reownDay(
-  db: SqlDatabase,
-  rows: readonly HealthSampleModel[],
-  owner: string,
-): Promise<void> {
-  if (rows.length === 0) return;
+/** A day's rows under the owner's identity, and the ids they had. */
+interface HandOver {
+  readonly oldIds: readonly string[];
+  readonly rows: readonly HealthSampleModel[];
+}
+
+/** Gives the rows the owner's identity; a row whose time parts are no integers throws. */
+function handOver(rows: readonly HealthSampleModel[], owner: string): HandOver {
   const oldIds: string[] = [];
   for (const row of rows) {
     const id = row.getField("id");
     if (typeof id === "string") oldIds.push(id);
     row.setIdWithMac(owner);
   }
+  return { oldIds, rows };
+}
+
+/**
+ * Writes a hand-over in one transaction: the copies under the old ids go first, so a row whose
+ * identity does not change is written again rather than deleted after its rewrite.
+ */
+async function commitHandOver(db: SqlDatabase, { oldIds, rows }: HandOver): Promise<void> {
+  const first = rows[0];
+  if (first === undefined) return;
   const batch = db.batch();
   for (let i = 0; i < oldIds.length; i += idsPerDelete) {
     const ids = oldIds.slice(i, i + idsPerDelete);
-    batch.delete(rows[0]!.table, { where: `id in (${ids.map(() => "?").join(", ")})`, whereArgs: ids });
+    batch.delete(first.table, { where: `id in (${ids.map(() => "?").join(", ")})`, whereArgs: ids });
   }
   insertModels(batch, rows, { conflictAlgorithm: "replace" });
   await batch.commit({ noResult: true });
@@ -168,23 +237,71 @@ export async function reownDay(
 /** What a day's download answers: the refused day stops the download time from moving on. */
 export const refusedDay = "refused";
 
+/** The download's window: from the local midnight it reads back to, up to a day past now. */
+function downloadWindow(health: BaseNetHealth, word: string): { first: Date; window: SampleWindow } {
+  const first = localMidnight(health.getLastTime(word, SyncMode.Download));
+  return { first, window: sampleWindow(first, health.now()) };
+}
+
+/**
+ * The listed days a download fetches: each real day text once, in the server's order, and only
+ * the days the window reaches; a repeat, a day outside the window or a text that is no day is
+ * left out, so a list of any length asks for at most the window's days.
+ */
+export function windowDays(listed: readonly string[], window: SampleWindow): string[] {
+  const days: string[] = [];
+  const seen = new Set<string>();
+  for (const text of listed) {
+    if (seen.has(text)) continue;
+    seen.add(text);
+    let midnight: number;
+    try {
+      midnight = readDayText(text, "valid date").getTime();
+    } catch {
+      continue;
+    }
+    if (midnight >= window.from && midnight < window.to) days.push(text);
+  }
+  return days;
+}
+
+/** How a day kind's download reads a day; the check takes the rows it built before they are written. */
+export type DayDownload = (day: string, check: SampleCheck) => Promise<Date | typeof refusedDay | undefined>;
+
 /**
  * Hands each day the server holds for `type` from the stored download time on to `download`, which
  * answers the day's local midnight once it stored the day, undefined when the server had nothing
  * for it (the download time stays), or `refusedDay`. The download time moves on only while no
- * earlier day was refused, so a refused day is asked for again by the next download.
+ * earlier day was refused, so a refused day is asked for again by the next download. Every row
+ * passes the boundary check of the days asked for (reaching `earlierDays` further back for rows
+ * that start before their day); the drops are reported once, however the download ends.
  */
 export async function downloadValidDays(
   health: BaseNetHealth,
   word: string,
   type: ValidDateType,
-  download: (day: string) => Promise<Date | typeof refusedDay | undefined>,
+  download: DayDownload,
+  earlierDays = 0,
 ): Promise<void> {
-  const days = await health.onValidDate(type, localMidnight(health.getLastTime(word, SyncMode.Download)));
-  let refused = false;
-  for (const day of days) {
-    const stored = await download(day);
-    if (stored === refusedDay) refused = true;
-    else if (stored !== undefined && !refused) await health.setLastTime(word, SyncMode.Download, stored);
+  const { first, window } = downloadWindow(health, word);
+  const check = new SampleCheck(
+    cloudFamily,
+    word,
+    earlierDays === 0 ? window : sampleWindow(calendarDaysBefore(first, earlierDays), health.now()),
+  );
+  try {
+    const listed = await health.onValidDate(type, first);
+    const days = windowDays(listed, window);
+    if (days.length < listed.length) {
+      log.debug("Info: NetHealth valid dates left out", { kind: word, count: listed.length - days.length });
+    }
+    let refused = false;
+    for (const day of days) {
+      const stored = await download(day, check);
+      if (stored === refusedDay) refused = true;
+      else if (stored !== undefined && !refused) await health.setLastTime(word, SyncMode.Download, stored);
+    }
+  } finally {
+    check.report();
   }
 }

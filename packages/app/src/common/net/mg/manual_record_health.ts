@@ -1,9 +1,11 @@
 // The four hand-entered kinds share one sync: records keyed by their first save time go up one by
 // one and come back as pages of changes since the last download, deletions included.
 import { createLogger } from "@palvinor/platform";
+import { readFormatDate } from "../../day_text.ts";
 import type { FieldValue } from "../../db/base_model.ts";
 import { fromMicroseconds, toMicroseconds } from "../../db/local_time.ts";
 import type { ManualEntryModel } from "../../db/manual_entry_model.ts";
+import { logLeftDay } from "./health_day.ts";
 import { type BaseNetHealth, type NetHealthKind, SyncMode, type SyncStatus } from "./net_health_kind.ts";
 
 /** Any owner that is a user, as SQL LIKE reads it. */
@@ -144,7 +146,8 @@ export function deleteManualRecords(
 
 /**
  * Sends the rows no user owns yet, oldest first, and makes each one the server took the user's.
- * A failed request ends the upload (and the order); a refused record stays for the next run.
+ * A failed request ends the upload; a refused record, or one that cannot be read, stays for the
+ * next run.
  */
 export async function uploadManualRecords<Row extends ManualEntryModel>(
   kind: ManualRecordKind<Row>,
@@ -166,7 +169,17 @@ export async function uploadManualRecords<Row extends ManualEntryModel>(
     const row = new kind.Row();
     row.setData(map);
     const oldId = row.getField("id");
-    row.setIdWithMac(userMac);
+    try {
+      row.setIdWithMac(userMac);
+    } catch (error) {
+      // A time that is no integer names no identity: the entry stays for the next run.
+      const { timestamp } = map;
+      const day = Number.isSafeInteger(timestamp)
+        ? readFormatDate(fromMicroseconds(timestamp as number))
+        : undefined;
+      logLeftDay(table, day, error);
+      continue;
+    }
     const record = recordOf(kind, row);
     if (record === undefined) {
       log.debug("skipped a record without its values");

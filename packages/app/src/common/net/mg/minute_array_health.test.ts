@@ -228,6 +228,52 @@ describeInTimeZones("minute-array sync", () => {
       ]);
     });
 
+    it.each([
+      ["a value of 72.5", "heart_rave_value", 72.5],
+      ["a value past 2^53", "heart_rave_value", 2n ** 53n + 2n],
+      ["a time past 2^53", "timestamp", 2n ** 53n + 2n],
+    ] as const)(
+      "a reading with %s: what it blocks stays with the watch, the rest goes",
+      async (_, column, bad) => {
+        const { server, user, db, health, userMac } = await setUp();
+        await addReading(db, heart, watch, at("2026-06-01", 8, 0), 70);
+        await addReading(db, heart, watch, at("2026-06-02", 8, 0), 71);
+        await addReading(db, heart, watch, at("2026-06-02", 9, 0), 72);
+        await addReading(db, heart, watch, at("2026-06-03", 8, 0), 73);
+        const table = new heart.Row().table;
+        const id = `${watch} ${toMicroseconds(at("2026-06-02", 9, 0))}`;
+        await db.execute(`update "${table}" set "${column}" = ? where id = ?`, [bad, id]);
+        const logs = captureLogs();
+        try {
+          await heart.health.upload(health);
+        } finally {
+          logs.dispose();
+        }
+        const serverDay = (day: string) => slots(server.healthMinute.dayArray(user.id, "heart_rate", day));
+        const rows = await stored(db, heart);
+        if (column === "timestamp") {
+          // A reading without a time belongs to no day: its day goes without it.
+          expect(["2026-06-01", "2026-06-02", "2026-06-03"].map(serverDay)).toEqual([
+            [[480, 70]],
+            [[480, 71]],
+            [[480, 73]],
+          ]);
+          expect(rows.filter((r) => r.mac === watch).map((r) => r.id)).toEqual([id]);
+        } else {
+          expect(server.healthMinute.dayArray(user.id, "heart_rate", "2026-06-02")).toBeUndefined();
+          expect(["2026-06-01", "2026-06-03"].map(serverDay)).toEqual([[[480, 70]], [[480, 73]]]);
+          expect(rows.filter((r) => r.mac === watch).map((r) => r.value)).toEqual([71, bad]);
+        }
+        expect(rows.filter((r) => r.mac === userMac)).toHaveLength(column === "timestamp" ? 3 : 2);
+        expect(logs.lines().filter((l) => l.includes("left"))).toEqual([
+          column === "timestamp"
+            ? "[NetHealth] Info: NetHealth left rows without a readable time for the next upload kind=heart_history count=1"
+            : expect.stringContaining("kind=heart_history day=2026-06-02"),
+        ]);
+        expect(logs.lines().filter((l) => l.includes(String(bad)))).toEqual([]);
+      },
+    );
+
     it("sends nothing without a user identifier", async () => {
       const { server, db, health } = await setUp({ signedIn: false });
       await addReading(db, heart, watch, at("2026-06-01", 8, 0), 70);

@@ -4,7 +4,6 @@
 import { createLogger, type Logger } from "@palvinor/platform";
 import { readDate } from "../../day_text.ts";
 import type { HealthSampleModel } from "../../db/health_sample_model.ts";
-import { fromMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { downloadValidDays, refusedDay, uploadByDay } from "./health_day.ts";
 import type { BaseNetHealth, NetHealthKind, SyncStatus, ValidDateType } from "./net_health_kind.ts";
@@ -80,15 +79,11 @@ export async function uploadMinuteArrays(health: BaseNetHealth, kind: MinuteArra
     deleteUploadTimeFirst: kind.deleteUploadTimeFirst,
     table,
     filter: kind.uploadFilter,
-    timeOf: ({ timestamp }) => {
-      if (typeof timestamp !== "number") throw new TypeError(`${table}.timestamp is not an integer`);
-      return fromMicroseconds(timestamp);
-    },
     newDay: (): { values: number[]; rows: HealthSampleModel[] } => ({
       values: new Array<number>(minutesPerDay).fill(0),
       rows: [],
     }),
-    // A later reading of a minute wins.
+    // A later reading of a minute wins; a value that is no integer leaves the day with the watch.
     add: (day, reading, at) => {
       const value = reading[kind.valueColumn];
       if (typeof value !== "number" || !Number.isSafeInteger(value)) {
@@ -111,7 +106,7 @@ export async function downloadMinuteArrays(health: BaseNetHealth, kind: MinuteAr
   const owner = health.userMac;
   if (owner === undefined) return;
   try {
-    await downloadValidDays(health, kind.word, kind.validDateType, async (day) => {
+    await downloadValidDays(health, kind.word, kind.validDateType, async (day, check) => {
       // Parsed before it goes into a path.
       const midnight = readDate(day);
       kind.log.downloadDay(day);
@@ -119,7 +114,9 @@ export async function downloadMinuteArrays(health: BaseNetHealth, kind: MinuteAr
       if (reply.status !== 200) return refusedDay;
       const values = readDayArray(reply);
       const batch = health.db.batch();
-      insertModels(batch, dayRows(kind, midnight, values, owner), { conflictAlgorithm: "replace" });
+      insertModels(batch, check.filter(dayRows(kind, midnight, values, owner)), {
+        conflictAlgorithm: "replace",
+      });
       await batch.commit({ noResult: true });
       return midnight;
     });

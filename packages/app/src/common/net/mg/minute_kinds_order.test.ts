@@ -86,7 +86,7 @@ async function seed(db: SqlDatabase, days: readonly string[]) {
           hour,
           minute,
           ...extra,
-          [value]: 90 + hour + i,
+          [value]: 30 + hour + i,
         });
         row.setIdWithMac(watch);
         await db.insert(row.table, row.toMap());

@@ -83,7 +83,7 @@ function recordingKinds(calls: KindCall[], failing?: { status: SyncStatus }): Ne
 }
 
 function worker(
-  options: { kinds?: NetHealthKind[]; fakeActivity?: (h: BaseNetHealth) => Promise<void> } = {},
+  options: { kinds?: NetHealthKind[]; fakeActivity?: (h: BaseNetHealth) => Promise<void>; now?: Date } = {},
 ) {
   const statuses: number[] = [];
   const health = new NetHealth({
@@ -94,7 +94,7 @@ function worker(
     prefs: new MemoryPreferences(),
     kinds: options.kinds ?? recordingKinds([]),
     fakeActivity: options.fakeActivity,
-    now: () => new Date(2025, 2, 7, 9, 30),
+    now: () => options.now ?? new Date(2025, 2, 7, 9, 30),
   });
   return { health, statuses };
 }
@@ -160,18 +160,40 @@ describe("failures on the way", () => {
   const kinds = netHealthKinds.map((k) => k.uploadStatus);
 
   it.each(kinds.map((s) => [SyncStatus[s], s] as const))(
-    "an upload failing at %s reports up to it, releases its place and stops",
+    "an upload failing at %s still runs every kind, releases its place and runs the download",
     async (_, failing) => {
       const calls: KindCall[] = [];
+      const logs = captureLogs();
       const { health, statuses } = worker({ kinds: recordingKinds(calls, { status: failing }) });
       await health.order(order("upload"));
-      const upTo = uploadStatuses.indexOf(failing);
-      expect(statuses).toEqual([...uploadStatuses.slice(0, upTo + 1), SyncStatus.dequeue]);
-      expect(calls.at(-1)?.call).toBe(SyncStatus[failing]);
-      expect(paths().at(-1)).toBe("PUT /person/health/dequeue/type/1");
+      logs.dispose();
+      expect(statuses).toEqual([...uploadStatuses, ...downloadStatuses]);
+      expect(calls).toHaveLength(28);
+      expect(paths()).toContain("PUT /person/health/dequeue/type/1");
+      expect(paths().at(-1)).toBe("PUT /person/health/dequeue/type/0");
       expect(server.healthQueue.placeOf(annId)).toBeUndefined();
+      const ended = logs.records.filter((r) => r.message === "Info: NetHealth an upload ended early");
+      expect(ended.map((r) => r.fields?.status)).toEqual([failing]);
     },
   );
+
+  it("a kind whose upload throws at once, before it awaits, ends only itself", async () => {
+    const calls: KindCall[] = [];
+    const kinds = recordingKinds(calls).map((k, i) =>
+      i === 0
+        ? {
+            ...k,
+            upload: () => {
+              throw new TypeError("not even a promise");
+            },
+          }
+        : k,
+    );
+    const { health, statuses } = worker({ kinds });
+    await health.order(order("upload"));
+    expect(statuses).toEqual([...uploadStatuses, ...downloadStatuses]);
+    expect(calls).toHaveLength(27);
+  });
 
   it.each(netHealthKinds.map((k) => [SyncStatus[k.downloadStatus], k.downloadStatus] as const))(
     "a download failing at %s still runs every kind and the steps after",
@@ -214,6 +236,29 @@ describe("failures on the way", () => {
     statuses.length = 0;
     await health.order(order("download"));
     expect(statuses).toEqual(downloadStatuses);
+  });
+});
+
+describe("a valid-date list of 30,000 repeats", () => {
+  it("each listing kind pages through its window only and asks for the day once", async () => {
+    const inner = inProcessTransport(server);
+    transport.dispose();
+    // The server's own answer is replaced by one that repeats a day and claims 30,000 of them.
+    transport = setHttpTransport(async (request, timeoutMs) => {
+      const reply = await inner(request, timeoutMs);
+      if (!new URL(request.url).pathname.includes("/valid_date/")) return reply;
+      return Response.json({ status: 200, count: 30_000, data: new Array(30_000).fill("2025-06-01") });
+    });
+    // From the first sync day, 10 March, to tomorrow: 85 days, three pages.
+    const { health, statuses } = worker({ kinds: [...netHealthKinds], now: new Date(2025, 5, 1, 12, 0) });
+    await health.order(order("download"));
+    expect(statuses).toEqual(downloadStatuses);
+    const gets = paths().filter((p) => p.startsWith("GET "));
+    expect(gets.filter((p) => p.includes("/valid_date/"))).toHaveLength(9 * 3);
+    const dayGets = gets.filter((p) => p.endsWith("/date/2025-06-01"));
+    expect(dayGets).toHaveLength(9);
+    expect(new Set(dayGets).size).toBe(9);
+    expect(server.requests.length).toBeLessThan(60);
   });
 });
 

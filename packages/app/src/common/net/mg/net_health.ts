@@ -119,7 +119,13 @@ export class NetHealth {
     const done = await this.queued(health, QueueType.Write, async () => {
       for (const kind of this.kinds) {
         health.syncStatus(kind.uploadStatus);
-        await kind.upload(health);
+        try {
+          await kind.upload(health);
+        } catch (error) {
+          // What a failed kind did not send stays with the watch for the next upload; the other
+          // kinds and the download still run.
+          log.error("Info: NetHealth an upload ended early", { status: kind.uploadStatus }, error);
+        }
       }
       health.syncStatus(SyncStatus.uploadSuccess);
     });

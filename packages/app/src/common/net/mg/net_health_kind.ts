@@ -123,7 +123,10 @@ export interface BaseNetHealth {
 export interface NetHealthKind {
   readonly uploadStatus: SyncStatus;
   readonly downloadStatus: SyncStatus;
-  /** A failure at the HTTP level ends the order. */
+  /**
+   * A failure at the HTTP level ends this kind's upload (the order logs it and goes on with the
+   * next kind); a row that cannot be read never ends it.
+   */
   upload(health: BaseNetHealth): Promise<void>;
   /** Catches and logs its own failures; the order goes on with the next kind. */
   download(health: BaseNetHealth): Promise<void>;

@@ -1,7 +1,6 @@
 // Stress goes up as one 1,440-slot array per local day; a downloaded day writes each minute twice,
-// as a stress row and as the mood row beside it.
+// as a stress row and as the mood row beside it, under the same identity.
 import { createLogger } from "@palvinor/platform";
-import type { BaseModel } from "../../db/base_model.ts";
 import { MoodHistory, PressureHistory } from "../../db/health_sample_model.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { downloadValidDays, readDayText, refusedDay, uploadByDay } from "./health_day.ts";
@@ -66,9 +65,9 @@ export async function uploadStressData(health: BaseNetHealth): Promise<void> {
   if (sent) log.debug("上传压力完成");
 }
 
-/** A downloaded day's rows: per non-zero slot a stress row and a mood row under the same identity. */
-export function stressDayRows(dayStart: Date, slots: readonly number[], owner: string): BaseModel[] {
-  const rows: BaseModel[] = [];
+/** A downloaded day's stress rows, one per non-zero slot. */
+export function stressRows(dayStart: Date, slots: readonly number[], owner: string): PressureHistory[] {
+  const rows: PressureHistory[] = [];
   const year = dayStart.getFullYear();
   const month = dayStart.getMonth() + 1;
   const day = dayStart.getDate();
@@ -76,39 +75,55 @@ export function stressDayRows(dayStart: Date, slots: readonly number[], owner: s
     const value = slots[i] ?? 0;
     if (value === 0) continue;
     // Slot i is the wall-clock minute the upload filled it from, also on clock-change days.
-    const hour = Math.floor(i / 60);
-    const minute = i % 60;
     const stress = new PressureHistory();
-    stress.setData({ date: dayStart.getTime(), year, month, day, hour, minute, pressure: value });
-    stress.setIdWithMac(owner);
-    const timestamp = stress.getField("timestamp") as number;
-    const mood = new MoodHistory();
-    mood.setData({
-      id: stress.getField("id"),
-      date: Math.floor(timestamp / 1000),
-      timestamp,
-      mac: owner,
+    stress.setData({
+      date: dayStart.getTime(),
       year,
       month,
       day,
-      hour,
-      minute,
-      mood: value,
+      hour: Math.floor(i / 60),
+      minute: i % 60,
+      pressure: value,
     });
-    rows.push(stress, mood);
+    stress.setIdWithMac(owner);
+    rows.push(stress);
   }
   return rows;
 }
 
+/** The mood row beside a stress row, under the same identity; its date is the minute's (ms). */
+function moodOf(stress: PressureHistory): MoodHistory {
+  const timestamp = stress.getField("timestamp") as number;
+  const mood = new MoodHistory();
+  mood.setData({
+    id: stress.getField("id"),
+    date: Math.floor(timestamp / 1000),
+    timestamp,
+    mac: stress.getField("mac"),
+    year: stress.getField("year"),
+    month: stress.getField("month"),
+    day: stress.getField("day"),
+    hour: stress.getField("hour"),
+    minute: stress.getField("minute"),
+    mood: stress.getField("pressure"),
+  });
+  return mood;
+}
+
 async function downloadDays(health: BaseNetHealth, owner: string): Promise<void> {
-  await downloadValidDays(health, word, ValidDateType.ValidStress, async (day) => {
+  await downloadValidDays(health, word, ValidDateType.ValidStress, async (day, check) => {
     log.debug("正在下载压力数据", { day });
     const dayStart = readDay(day);
     const reply = await onGetPressure(health, day);
     if (reply.status !== 200) return refusedDay;
-    const rows = stressDayRows(dayStart, readDayArray(reply), owner);
+    // The mood rows mirror the stress rows that pass the check (the same minute and value).
+    const stress = check.filter(stressRows(dayStart, readDayArray(reply), owner));
     const batch = health.db.batch();
-    insertModels(batch, rows, { conflictAlgorithm: "replace" });
+    insertModels(
+      batch,
+      stress.flatMap((row) => [row, moodOf(row)]),
+      { conflictAlgorithm: "replace" },
+    );
     await batch.commit({ noResult: true });
     return dayStart;
   });

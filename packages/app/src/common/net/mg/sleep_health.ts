@@ -2,8 +2,9 @@
 // downloaded day replaces the user's rows of that day.
 import { createLogger } from "@palvinor/platform";
 import { SleepHistory } from "../../db/health_sample_model.ts";
-import { fromMicroseconds } from "../../db/local_time.ts";
+import { fromMicroseconds, localDateTime } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
+import type { SampleCheck } from "../../db/sample_check.ts";
 import {
   downloadValidDays,
   intAt,
@@ -19,6 +20,8 @@ const log = createLogger("SleepHealth");
 
 const word = "sleep";
 const path = "/person/health/sleep/date/";
+/** A sleep day's first segment may start on the evening before it. */
+const nightBefore = 1;
 
 /** One sleep segment on the wire. */
 export interface SleepSegment {
@@ -135,28 +138,56 @@ function sleepRow(dayStart: Date, segment: SleepSegment, owner: string): SleepHi
   return row;
 }
 
+/**
+ * The check of a downloaded segment on its own start: its `date` is the sleep day's midnight, which
+ * for a night begun the evening before is not the midnight of its start's parts.
+ */
+function acceptSegment(check: SampleCheck, row: SleepHistory): boolean {
+  const { year, month, day, hour, minute, index1, offset_minute, sleep_status } = row.ownValues();
+  const startDay = localDateTime(year as number, month as number, day as number);
+  return check.accept(row.table, {
+    date: startDay.getTime(),
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    index1,
+    offset_minute,
+    sleep_status,
+  });
+}
+
 export async function downloadSleepData(health: BaseNetHealth): Promise<void> {
   const owner = health.userMac;
   if (owner === undefined) return;
   try {
-    await downloadValidDays(health, word, ValidDateType.ValidSleep, async (day) => {
-      // The day goes into the request path: only a real day text does.
-      const dayStart = readDayText(day, "valid date");
-      log.debug("正在下载睡眠数据", { day });
-      const reply = await onGetSleep(health, day);
-      if (!isOk(reply)) return refusedDay;
-      const data = listOf(reply, "data");
-      if (data === undefined || data.length === 0) return undefined;
-      const rows = readSegments(data).map((segment) => sleepRow(dayStart, segment, owner));
-      const batch = health.db.batch();
-      batch.delete("sleep_history", {
-        where: "mac = ? and year = ? and month = ? and day = ?",
-        whereArgs: [owner, dayStart.getFullYear(), dayStart.getMonth() + 1, dayStart.getDate()],
-      });
-      insertModels(batch, rows, { conflictAlgorithm: "replace" });
-      await batch.commit({ noResult: true });
-      return dayStart;
-    });
+    await downloadValidDays(
+      health,
+      word,
+      ValidDateType.ValidSleep,
+      async (day, check) => {
+        // The day goes into the request path: only a real day text does.
+        const dayStart = readDayText(day, "valid date");
+        log.debug("正在下载睡眠数据", { day });
+        const reply = await onGetSleep(health, day);
+        if (!isOk(reply)) return refusedDay;
+        const data = listOf(reply, "data");
+        if (data === undefined || data.length === 0) return undefined;
+        const rows = readSegments(data)
+          .map((segment) => sleepRow(dayStart, segment, owner))
+          .filter((row) => acceptSegment(check, row));
+        const batch = health.db.batch();
+        batch.delete("sleep_history", {
+          where: "mac = ? and year = ? and month = ? and day = ?",
+          whereArgs: [owner, dayStart.getFullYear(), dayStart.getMonth() + 1, dayStart.getDate()],
+        });
+        insertModels(batch, rows, { conflictAlgorithm: "replace" });
+        await batch.commit({ noResult: true });
+        return dayStart;
+      },
+      nightBefore,
+    );
     log.debug("下载睡眠完成");
   } catch (error) {
     log.error("睡眠数据下载失败", undefined, error);

@@ -6,6 +6,7 @@ import { HealthHistory, SportHeartRate, SportLocation } from "../../db/health_hi
 import { HeartHistory } from "../../db/health_sample_model.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
+import { heartRateHealth } from "./heart_rate_health.ts";
 import { SyncMode } from "./net_health_kind.ts";
 import {
   cutHeartRateList,
@@ -284,7 +285,7 @@ describeInTimeZones("workout upload", () => {
     expect((await rowsOf(w.db, "heart_history")).map((h) => h.mac)).toEqual([testDeviceMac]);
   });
 
-  test("without samples the series is cut from the watch's and the user's heart rate, which goes to the user", async () => {
+  test("without samples the series is cut from the watch's and the user's heart rate, which stays the heart-rate kind's to hand over", async () => {
     const w = await world();
     const watch = workout(testDeviceMac, 1, { sport_miss: 600 });
     await seed(w.db, [
@@ -303,13 +304,65 @@ describeInTimeZones("workout upload", () => {
     const hearts = await w.db.query("heart_history", { orderBy: "timestamp" });
     expect(hearts.map((h) => [h.heart_rave_value, h.mac])).toEqual([
       [70, w.userMac],
-      [71, w.userMac],
+      [71, testDeviceMac],
       [0, testDeviceMac],
-      [73, w.userMac],
+      [73, testDeviceMac],
       [90, "11:22:33:44:55:66"],
       [80, testDeviceMac],
     ]);
   });
+
+  test.each([
+    ["before", false],
+    ["after", true],
+  ])(
+    "the series cut from the watch's own readings is the same %s the heart-rate kind hands them over",
+    async (_, heartFirst) => {
+      const w = await world();
+      const start = new Date(2026, 10, 3, 13, 0, 30);
+      const watch = workout(testDeviceMac, 1, {
+        date: start.getTime(),
+        day: 3,
+        hour: 13,
+        minute: 0,
+        sport_miss: 600,
+      });
+      await seed(w.db, [watch]);
+      // Readings with their seconds: the user's copy of a minute keeps its latest reading.
+      const readings: [minute: number, second: number, value: number][] = [
+        [0, 45, 61],
+        [1, 10, 70],
+        [1, 40, 72],
+        [2, 20, 75],
+        [3, 5, 77],
+        [3, 50, 0],
+        [4, 30, 79],
+        [10, 40, 90],
+      ];
+      for (const [minute, second, value] of readings) {
+        const at = new Date(2026, 10, 3, 13, minute, second);
+        const timestamp = at.getTime() * 1000;
+        await w.db.insert("heart_history", {
+          id: `${testDeviceMac} ${timestamp}`,
+          mac: testDeviceMac,
+          date: new Date(2026, 10, 3).getTime(),
+          timestamp,
+          year: 2026,
+          month: 11,
+          day: 3,
+          hour: 13,
+          minute,
+          offset_minute: 0,
+          heart_rave_value: value,
+        });
+      }
+      if (heartFirst) await heartRateHealth.upload(w.health());
+      await uploadSportData(w.health());
+      expect(sent(w)[0]?.heart_rate_list).toEqual([72, 75, 0, 79, 0, 0, 0, 0, 0, 90]);
+      const owners = await w.db.rawQuery("select distinct mac from heart_history");
+      expect(owners).toEqual([{ mac: heartFirst ? w.userMac : testDeviceMac }]);
+    },
+  );
 
   test("a watch workout with no samples anywhere goes up empty and is still taken over", async () => {
     const w = await world();

@@ -1,11 +1,13 @@
 // Workouts go up one at a time, with the phone's GPS track or the watch's heart-rate series, and
 // come back page by page, each rebuilt with its samples and points under the user.
 import { createLogger, type SqlBatch, type SqlRow } from "@palvinor/platform";
+import { readFormatDate } from "../../day_text.ts";
 import type { BaseModel } from "../../db/base_model.ts";
 import { HealthHistory, parseNumber, SportHeartRate, SportLocation } from "../../db/health_history.ts";
-import { HeartHistory } from "../../db/health_sample_model.ts";
-import { calendarDaysBefore, toMicroseconds } from "../../db/local_time.ts";
+import { calendarDaysBefore, fromMicroseconds, toMicroseconds } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
+import { SampleCheck, sampleWindow } from "../../db/sample_check.ts";
+import { cloudFamily, logLeftDay } from "./health_day.ts";
 import { type BaseNetHealth, type NetHealthKind, SyncMode, SyncStatus } from "./net_health_kind.ts";
 
 const log = createLogger("SportHealth");
@@ -150,11 +152,13 @@ async function sendWorkout(health: BaseNetHealth, record: WorkoutRecord): Promis
   return false;
 }
 
-export async function uploadSportAppData(
-  health: BaseNetHealth,
-  workout: SqlRow,
-  owner: string,
-): Promise<void> {
+/** A workout ready to go: its record, and the batch that hands it and its rows to the owner once the server took it. */
+interface WorkoutUpload {
+  readonly record: WorkoutRecord;
+  readonly handOver: SqlBatch;
+}
+
+async function appWorkout(health: BaseNetHealth, workout: SqlRow, owner: string): Promise<WorkoutUpload> {
   const points = await health.db.query("step_location", {
     where: "sport_id = ?",
     whereArgs: [String(workout.id)],
@@ -162,11 +166,10 @@ export async function uploadSportAppData(
   });
   const record = getNormalData(workout);
   record.locations = points.map((p) => ({ lat: Number(p.lat), lng: Number(p.lng), alt: 0.0 }));
-  if (!(await sendWorkout(health, record))) return;
-  const batch = health.db.batch();
-  const sportId = reOwnWorkout(batch, workout, owner);
-  reNumber(batch, points, () => new SportLocation(), sportId);
-  await batch.commit({ noResult: true });
+  const handOver = health.db.batch();
+  const sportId = reOwnWorkout(handOver, workout, owner);
+  reNumber(handOver, points, () => new SportLocation(), sportId);
+  return { record, handOver };
 }
 
 /**
@@ -199,11 +202,44 @@ export function cutHeartRateList(samples: readonly SqlRow[], start: number, spor
   return list;
 }
 
-export async function uploadSportDeviceData(
+const minuteUs = 60_000_000;
+
+/**
+ * The all-day heart rate inside a workout as the heart-rate upload hands it to the user: on whole
+ * minutes, the latest reading of a minute winning, a minute read as 0 left out. Read so from the
+ * watch's rows and the user's alike, a workout's series does not depend on whether the heart-rate
+ * kind already handed its minutes over (or failed to, earlier in the order).
+ */
+async function heartMinutes(
   health: BaseNetHealth,
-  workout: SqlRow,
-  owner: string,
-): Promise<void> {
+  macs: readonly string[],
+  start: number,
+  end: number,
+): Promise<SqlRow[]> {
+  const rows = await health.db.query("heart_history", {
+    where: `timestamp >= ? and timestamp < ? and mac in (${macs.map(() => "?").join(", ")})`,
+    whereArgs: [
+      Math.floor(start / minuteUs) * minuteUs,
+      Math.floor(end / minuteUs) * minuteUs + minuteUs,
+      ...macs,
+    ],
+    orderBy: "timestamp asc",
+  });
+  const minutes = new Map<number, unknown>();
+  for (const row of rows) {
+    const timestamp = Number(row.timestamp);
+    minutes.set(Math.floor(timestamp / minuteUs) * minuteUs, row.heart_rave_value);
+  }
+  const samples: SqlRow[] = [];
+  for (const [timestamp, value] of minutes) {
+    if (timestamp > start && timestamp < end && Number(value) > 0) {
+      samples.push({ timestamp, heart_rave_value: Number(value) });
+    }
+  }
+  return samples;
+}
+
+async function deviceWorkout(health: BaseNetHealth, workout: SqlRow, owner: string): Promise<WorkoutUpload> {
   const start = columnNumber(workout, "timestamp");
   const sportMiss = columnNumber(workout, "sport_miss");
   const stored = await health.db.query("sport_heart_rate", {
@@ -211,31 +247,30 @@ export async function uploadSportDeviceData(
     whereArgs: [String(workout.id)],
     orderBy: "my_order asc",
   });
-  let samples: SqlRow[] = [];
   let list: number[];
   if (stored.length > 0) {
     list = stored.map((row) => Number(row.heart_rave_value));
   } else {
-    // The heart-rate upload earlier in the order may already have handed these minutes to the user.
-    samples = await health.db.query("heart_history", {
-      where: "timestamp > ? and timestamp < ? and (mac = ? or mac = ?) and heart_rave_value > 0",
-      whereArgs: [start, start + sportMiss * 1_000_000, String(workout.mac), owner],
-      orderBy: "timestamp asc",
-    });
-    list = cutHeartRateList(samples, start, sportMiss);
+    // The all-day readings stay the heart-rate kind's to hand over.
+    const macs = [String(workout.mac), owner];
+    list = cutHeartRateList(
+      await heartMinutes(health, macs, start, start + sportMiss * 1_000_000),
+      start,
+      sportMiss,
+    );
   }
   const record = getNormalData(workout);
   record.heart_rate_list = list;
-  if (!(await sendWorkout(health, record))) return;
-  const batch = health.db.batch();
-  const sportId = reOwnWorkout(batch, workout, owner);
-  for (const sample of samples) {
-    const model = fromRow(new HeartHistory(), sample);
-    model.setIdWithMac(owner);
-    replaceRow(batch, "heart_history", sample.id, model);
-  }
-  reNumber(batch, stored, () => new SportHeartRate(), sportId);
-  await batch.commit({ noResult: true });
+  const handOver = health.db.batch();
+  const sportId = reOwnWorkout(handOver, workout, owner);
+  reNumber(handOver, stored, () => new SportHeartRate(), sportId);
+  return { record, handOver };
+}
+
+/** The local day of a stored workout for the log, when its start can be read. */
+function workoutDay(workout: SqlRow): string | undefined {
+  const { timestamp } = workout;
+  return Number.isSafeInteger(timestamp) ? readFormatDate(fromMicroseconds(timestamp as number)) : undefined;
 }
 
 export async function uploadSportData(health: BaseNetHealth): Promise<void> {
@@ -251,8 +286,17 @@ export async function uploadSportData(health: BaseNetHealth): Promise<void> {
   });
   for (const workout of workouts) {
     log.debug("上传运动", { id: String(workout.id) });
-    if (workout.data_type === 1) await uploadSportDeviceData(health, workout, owner);
-    else if (workout.data_type === 0) await uploadSportAppData(health, workout, owner);
+    const build = workout.data_type === 1 ? deviceWorkout : workout.data_type === 0 ? appWorkout : undefined;
+    if (build === undefined) continue;
+    let upload: WorkoutUpload;
+    try {
+      upload = await build(health, workout, owner);
+    } catch (error) {
+      // A workout that cannot be read stays with the watch; the next one still goes.
+      logLeftDay("health_history", workoutDay(workout), error);
+      continue;
+    }
+    if (await sendWorkout(health, upload.record)) await upload.handOver.commit({ noResult: true });
   }
   log.debug("上传运动完成");
 }
@@ -355,20 +399,25 @@ export function workoutRows(
   return { rows, start };
 }
 
-async function downloadPages(health: BaseNetHealth, owner: string): Promise<void> {
-  const startTime = toMicroseconds(
-    calendarDaysBefore(health.getLastTime(word, SyncMode.Download), downloadOverlapDays),
-  );
+async function downloadPages(
+  health: BaseNetHealth,
+  owner: string,
+  from: Date,
+  check: SampleCheck,
+): Promise<void> {
   let count = pageSize;
   for (let page = 0; page === 0 || page * pageSize < count; page++) {
-    const reply = await onGetSportList(health, startTime, page);
+    const reply = await onGetSportList(health, toMicroseconds(from), page);
     if (reply.status !== 200) continue;
     count = readInt(reply, "count", "reply");
     const sports = readList(reply, "sports", "reply");
     for (const [index, record] of sports.entries()) {
       const { rows, start } = workoutRows(record, owner, `sports[${index}]`);
+      const [workout, ...samples] = rows;
+      // A workout the check refuses goes with its samples and points, and moves no download time.
+      if (workout === undefined || !check.acceptRow(workout)) continue;
       const batch = health.db.batch();
-      insertModels(batch, rows, { conflictAlgorithm: "replace" });
+      insertModels(batch, [workout, ...check.filter(samples)], { conflictAlgorithm: "replace" });
       await batch.commit({ noResult: true });
       await health.setLastTime(word, SyncMode.Download, start);
     }
@@ -379,10 +428,14 @@ async function downloadPages(health: BaseNetHealth, owner: string): Promise<void
 export async function downloadSportData(health: BaseNetHealth): Promise<void> {
   const owner = health.userMac;
   if (owner === undefined) return;
+  const from = calendarDaysBefore(health.getLastTime(word, SyncMode.Download), downloadOverlapDays);
+  const check = new SampleCheck(cloudFamily, word, sampleWindow(from, health.now()));
   try {
-    await downloadPages(health, owner);
+    await downloadPages(health, owner, from, check);
   } catch (error) {
     log.error("下载运动失败", undefined, error);
+  } finally {
+    check.report();
   }
 }
 
