@@ -285,6 +285,15 @@ describe("faults", () => {
       (o) => expect(Array.isArray((o as PromiseFulfilledResult<unknown>).value)).toBe(true),
     ],
     [
+      "a heart rate of 72.5 in place of the first",
+      { kind: "value", key: "heart_rave_value", value: 72.5 },
+      (o) => {
+        const hearts = ((o as PromiseFulfilledResult<Map>).value.heartRateHistories ?? []) as Map[];
+        expect(hearts[0]?.heart_rave_value).toBe(72.5);
+        expect(hearts.slice(1).every((h) => Number.isInteger(h.heart_rave_value))).toBe(true);
+      },
+    ],
+    [
       'a text "sleep_status"',
       { kind: "wrongType", key: "sleep_status" },
       (o) => {
@@ -296,11 +305,25 @@ describe("faults", () => {
   ])("%s spoils the call it is set for, once", async (_name, fault, check) => {
     const { host, call, connect } = yarpSdk();
     await connect();
-    const clean = await call("getSleepOrStepTime", sleepDay);
-    host.faults.set("getSleepOrStepTime", fault, 1);
-    const [spoilt] = await Promise.allSettled([call("getSleepOrStepTime", sleepDay)]);
+    // The heart fault needs the heart reply; the others any day reply.
+    const method = fault.kind === "value" ? "getHeartHistory" : "getSleepOrStepTime";
+    const clean = await call(method, sleepDay);
+    host.faults.set(method, fault, 1);
+    const [spoilt] = await Promise.allSettled([call(method, sleepDay)]);
     check(spoilt as PromiseSettledResult<unknown>);
-    expect(await call("getSleepOrStepTime", sleepDay)).toEqual(clean);
+    expect(await call(method, sleepDay)).toEqual(clean);
+  });
+
+  it("a drop after the answer delivers it whole, then reports the link down", async () => {
+    const { host, call, links, connect } = yarpSdk();
+    await connect();
+    const clean = await call("getHeartHistory", sleepDay);
+    links();
+    host.faults.set("getHeartHistory", { kind: "dropAfter" }, 1);
+    await expect(call("getHeartHistory", sleepDay)).resolves.toEqual(clean);
+    await settle();
+    expect(links()).toEqual(["ble_state_disconnected"]);
+    expect(host.connected).toBeUndefined();
   });
 
   it("a link drop fault fails the call and reports the link down", async () => {

@@ -7,7 +7,7 @@ import {
 } from "@palvinor/platform";
 import { FamilyHost } from "../ble/family_host.ts";
 import { checkYarpArgs, yarpMethods } from "./yarp_args.ts";
-import { mistyped, type YarpFault, YarpFaults } from "./yarp_faults.ts";
+import { mistyped, revalued, type YarpFault, YarpFaults } from "./yarp_faults.ts";
 import { localToday, type WireMap, type YarpWorkout } from "./yarp_history.ts";
 import { defaultYarpWatches, type SimulatedYarpWatch } from "./yarp_watch.ts";
 import { yarpWatchMethods } from "./yarp_watch_methods.ts";
@@ -101,7 +101,16 @@ export class YarpHost extends FamilyHost {
     }
     // A spoilt batch never reached the phone in a usable form: the watch hands it out again.
     const keepsQueue = fault?.kind === "wrongType" || fault?.kind === "empty";
-    const answer = () => spoiled(this.answer(method, map, !keepsQueue), fault);
+    const answered = () => spoiled(this.answer(method, map, !keepsQueue), fault);
+    const answer =
+      fault?.kind === "dropAfter"
+        ? () => {
+            const reply = answered();
+            // The answer is on its way to the phone before the link goes.
+            queueMicrotask(() => this.drop());
+            return reply;
+          }
+        : answered;
     const delay = fault?.kind === "delay" ? fault.ms : this.replyDelayMs;
     return delay > 0 ? this.later(delay, answer) : answer();
   }
@@ -233,6 +242,7 @@ export class YarpHost extends FamilyHost {
 
 function spoiled(answer: unknown, fault: YarpFault | undefined): unknown {
   if (fault?.kind === "wrongType") return mistyped(answer, fault.key);
+  if (fault?.kind === "value") return revalued(answer, fault.key, fault.value);
   if (fault?.kind === "empty") return fault.body === "null" ? null : {};
   return answer;
 }

@@ -66,3 +66,25 @@ export function fromMicroseconds(us: number): Date {
 export function toMicroseconds(date: Date): number {
   return date.getTime() * 1000;
 }
+
+/** Local midnights by calendar day, one conversion each: the rows of one day share one. */
+export class MidnightCache {
+  private key = Number.NaN;
+  private midnight = 0;
+
+  /** Local midnight (ms) of the day; month is 1-based. */
+  of(year: number, month: number, day: number): number {
+    const key = (year * 16 + month) * 32 + day;
+    if (key !== this.key) {
+      this.key = key;
+      this.midnight = localDateTime(year, month, day).getTime();
+    }
+    return this.midnight;
+  }
+
+  /** The midnight of the local day `at` (ms) falls on. */
+  ofInstant(at: number): number {
+    const d = new Date(at);
+    return this.of(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  }
+}

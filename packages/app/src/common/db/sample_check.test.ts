@@ -144,15 +144,17 @@ describeInTimeZones("sample check", () => {
     sleep.setData({ ...heart({}, { year: 0 }), sleep_status: 2 } as Record<string, number | string>);
     const kept = check.filter([...rows, sleep]);
     expect(kept).toEqual([rows[0], rows[2]]);
+    // An entry that gave no row at all.
+    check.drop("heart_history");
     expect([...check.dropped]).toEqual([
-      ["heart_history", 2],
+      ["heart_history", 3],
       ["sleep_history", 1],
     ]);
     const logs = captureLogs();
     try {
       check.report();
       expect(logs.records.map((r) => [r.message, r.fields])).toEqual([
-        ["samples dropped", { family: "yarp", step: "getHeartHistory", kind: "heart_history", count: 2 }],
+        ["samples dropped", { family: "yarp", step: "getHeartHistory", kind: "heart_history", count: 3 }],
         ["samples dropped", { family: "yarp", step: "getHeartHistory", kind: "sleep_history", count: 1 }],
       ]);
       expect(logs.lines().join("\n")).not.toContain("400");

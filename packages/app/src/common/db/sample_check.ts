@@ -7,7 +7,7 @@ import { createLogger } from "@palvinor/platform";
 import type { BaseModel, FieldType, ValueType } from "./base_model.ts";
 import { HealthHistory, SportHeartRate, SportLocation } from "./health_history.ts";
 import { healthSampleTables, sampleId, sampleTimestamp } from "./health_sample_model.ts";
-import { localDateTime } from "./local_time.ts";
+import { localDateTime, MidnightCache } from "./local_time.ts";
 import { Met, Viq } from "./viq.ts";
 
 const log = createLogger("sample_check");
@@ -132,21 +132,6 @@ function daysInMonth(year: number, month: number): number {
   const d = new Date(0);
   d.setUTCFullYear(year, month, 0);
   return d.getUTCDate();
-}
-
-/** Local midnights by calendar day, one conversion each: a day's rows share one. */
-class MidnightCache {
-  private key = Number.NaN;
-  private midnight = 0;
-
-  of(year: number, month: number, day: number): number {
-    const key = (year * 16 + month) * 32 + day;
-    if (key !== this.key) {
-      this.key = key;
-      this.midnight = localDateTime(year, month, day).getTime();
-    }
-    return this.midnight;
-  }
 }
 
 function isInt(value: unknown): value is number {
@@ -353,6 +338,11 @@ export class SampleCheck {
       }
     }
     return kept ?? (rows as T[]);
+  }
+
+  /** Counts a row of `table` that could not even be built from its entry. */
+  drop(table: string): void {
+    this.counted(table, "unreadable");
   }
 
   report(): void {

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from "@palvinor/platform";
+import { captureLogs, type LogCapture, type SqlDatabase } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "#common/data/json_fields.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
@@ -139,6 +139,23 @@ const heart = (key: string, hour: number, minute: number, value: number) =>
   entry(key, hour, minute, { offset_minute: 1, heart_rave_value: value, fz: 80, ss: 120, oxygen: 97 });
 const stress = (key: string, hour: number, minute: number, value: number) =>
   entry(key, hour, minute, { pressure: value });
+/** A workout as the watch sends it: its start in ms and as local parts. */
+const workoutEntry = (values: JsonMap & { date: number }): JsonMap => {
+  const at = new Date(values.date);
+  return {
+    year: at.getFullYear(),
+    month: at.getMonth() + 1,
+    day: at.getDate(),
+    hour: at.getHours(),
+    minute: at.getMinutes(),
+    sport_type: 1,
+    sport_miss: 600,
+    step: 900,
+    calory: 40,
+    distance: "1.20",
+    ...values,
+  };
+};
 
 describe("current values", () => {
   it("fires steps, calories and distance in order; a null reply fires nothing", async () => {
@@ -158,6 +175,12 @@ describe("current values", () => {
       { pressure: 42.7, slientHeart: 61, fz: 79, ss: 121, oxygen: 98 },
       [42.7, 61, 79, 121, 98],
       [42],
+    ],
+    [
+      "a stress past 100 is no body's: announced as it came, not saved",
+      { pressure: 250, slientHeart: 61, fz: 79, ss: 121, oxygen: 98 },
+      [250, 61, 79, 121, 98],
+      [],
     ],
     [
       "no stress value saved at 0; missing values are null",
@@ -300,7 +323,7 @@ describeInTimeZones("the Yarp history readers", () => {
       },
     );
 
-    it("stores rows with the watch's identity, drops steps of 0, and goes on while either list has entries", async () => {
+    it("stores rows with the watch's identity at their day's midnight, drops steps of 0, and goes on while either list has entries", async () => {
       fx.watch
         .day(
           "getSleepOrStepTime",
@@ -326,7 +349,8 @@ describeInTimeZones("the Yarp history readers", () => {
       expect(await rows("sleep_history")).toEqual([
         {
           id: `${mac} ${t}`,
-          date: new Date(2024, 2, 14, 8, 17).getTime(),
+          // The watch gave an instant of the day.
+          date: new Date(2024, 2, 14).getTime(),
           timestamp: t,
           mac,
           year: 2024,
@@ -432,15 +456,7 @@ describeInTimeZones("the Yarp history readers", () => {
 
   describe("workouts", () => {
     const start = () => new Date(2024, 2, 14, 10, 0, 0);
-    const workout = (values: JsonMap) => ({
-      date: start().getTime(),
-      sport_type: 1,
-      sport_miss: 600,
-      step: 900,
-      calory: 40,
-      distance: "1.20",
-      ...values,
-    });
+    const workout = (values: JsonMap) => workoutEntry({ date: start().getTime(), ...values });
 
     it.each([
       // 600 s over 4 items: +0, +150, +300, +450 s; 39 is no reading but keeps its place.
@@ -501,21 +517,225 @@ describeInTimeZones("the Yarp history readers", () => {
   });
 });
 
-describe("replies of the wrong type", () => {
+/** The drops the readers reported, by step and table. */
+function dropped(logs: LogCapture): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const r of logs.records) {
+    if (r.message !== "samples dropped") continue;
+    const key = `${r.fields?.step} ${r.fields?.kind}`;
+    out[key] = (out[key] ?? 0) + Number(r.fields?.count);
+  }
+  return out;
+}
+
+describe("entries the check keeps out", () => {
+  const today = "2024-3-14";
+  let logs: LogCapture;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => logs.dispose());
+
+  /** The tables of the heart reply, as "table minute" of each stored row. */
+  async function heartTables(): Promise<string[]> {
+    const out: string[] = [];
+    for (const table of ["heart_history", "bp_history", "bo_history", "pressure_history", "mood_history"])
+      for (const r of await rows(table, "hour, minute, timestamp")) out.push(`${table} ${at(r)}`);
+    return out;
+  }
+
+  const both = (table: string) => [`${table} 14 09:00`, `${table} 14 09:30`];
+  const good = [...both("heart_history"), ...both("bp_history"), ...both("bo_history")];
+  const only = (drop: string) => good.filter((r) => r !== drop);
+  // The 9:30 entry carries the fault; the 9:00 one beside it is sound.
+  it.each<[string, JsonMap, string[], Record<string, number>]>([
+    [
+      "a heart rate of 72.5",
+      { heart_rave_value: 72.5 },
+      only("heart_history 14 09:30"),
+      { heart_history: 1 },
+    ],
+    [
+      "a heart rate past 2^53",
+      { heart_rave_value: 2 ** 53 + 2 },
+      only("heart_history 14 09:30"),
+      { heart_history: 1 },
+    ],
+    ["a heart rate of 300", { heart_rave_value: 300 }, only("heart_history 14 09:30"), { heart_history: 1 }],
+    [
+      "a heart rate as text",
+      { heart_rave_value: "72" },
+      only("heart_history 14 09:30"),
+      { heart_history: 1 },
+    ],
+    ["an SpO2 of 98.5", { oxygen: 98.5 }, only("bo_history 14 09:30"), { bo_history: 1 }],
+    ["an SpO2 of 150", { oxygen: 150 }, only("bo_history 14 09:30"), { bo_history: 1 }],
+    ["text in a blood-pressure column", { ss: "120/80" }, only("bp_history 14 09:30"), { bp_history: 1 }],
+    ["a diastolic value of 400", { fz: 400 }, only("bp_history 14 09:30"), { bp_history: 1 }],
+    // A bad time is the whole entry's: its three rows go.
+    ...(
+      [
+        ["month 13", { month: 13 }],
+        ["hour 25", { hour: 25 }],
+        ["minute 150", { minute: 150 }],
+        ["a fractional minute", { minute: 30.5 }],
+        ["a minute of -2^53", { minute: -(2 ** 53) }],
+        ["year 256", { year: 256, date: new Date(2024, 2, 14).setFullYear(256) }],
+        ["a text date", { date: "today" }],
+        ["a date of another day", { date: new Date(2024, 2, 13).getTime() }],
+        ["no day", { day: null }],
+      ] as const
+    ).map(([label, values]): [string, JsonMap, string[], Record<string, number>] => [
+      label,
+      values,
+      ["heart_history 14 09:00", "bp_history 14 09:00", "bo_history 14 09:00"],
+      { heart_history: 1, bp_history: 1, bo_history: 1 },
+    ]),
+  ])("heart: %s drops only what it spoils", async (_, fault, stored, counts) => {
+    fx.watch.day(
+      "getHeartHistory",
+      today,
+      heartDay([heart(today, 9, 0, 70), { ...heart(today, 9, 30, 71), ...fault }]),
+    );
+    await fx.history.getHeartHistory();
+    expect(await heartTables()).toEqual(stored);
+    expect(dropped(logs)).toEqual(
+      Object.fromEntries(Object.entries(counts).map(([t, n]) => [`getHeartHistory ${t}`, n])),
+    );
+    expect((await rows("heart_history", "id")).every((r) => !String(r.id).includes("NaN"))).toBe(true);
+  });
+
+  it("stress and mood: a stress of 101 drops both rows of its minute, the others stay", async () => {
+    fx.watch.day(
+      "getHeartHistory",
+      today,
+      heartDay(
+        [],
+        [stress(today, 9, 0, 35), stress(today, 10, 0, 101), { ...stress(today, 11, 0, 20), hour: 24 }],
+      ),
+    );
+    await fx.history.getHeartHistory();
+    expect(await heartTables()).toEqual(["pressure_history 14 09:00", "mood_history 14 09:00"]);
+    expect(dropped(logs)).toEqual({
+      "getHeartHistory pressure_history": 2,
+      "getHeartHistory mood_history": 2,
+    });
+  });
+
+  it.each<[string, unknown[], unknown[], string[], Record<string, number>]>([
+    [
+      "a sleep code that is no whole number, and a sleep entry that is no map",
+      [
+        entry(today, 1, 0, { offset_minute: 5, sleep_status: 1 }),
+        entry(today, 2, 0, { sleep_status: "3" }),
+        7,
+      ],
+      [],
+      ["sleep_history 14 01:00"],
+      { sleep_history: 2 },
+    ],
+    [
+      "steps as text, 2^53 steps, and a step entry on the 31st of February",
+      [],
+      [
+        entry(today, 8, 0, { step_count: 120 }),
+        entry(today, 9, 0, { step_count: "120" }),
+        entry(today, 10, 0, { step_count: 2 ** 53 }),
+        { ...entry(today, 11, 0, { step_count: 5 }), month: 2, day: 31 },
+      ],
+      ["step_history 14 08:00"],
+      { step_history: 3 },
+    ],
+    [
+      "a text hour on a step entry of no steps, which is no reading",
+      [],
+      [entry(today, 8, 0, { step_count: 120 }), { ...entry(today, 7, 0), step_count: 0, hour: "7" }],
+      ["step_history 14 08:00"],
+      {},
+    ],
+  ])("sleep and steps: %s", async (_, sleeps, steps, stored, counts) => {
+    fx.watch.day("getSleepOrStepTime", today, { sleepHistories: sleeps, stepHistories: steps });
+    await fx.history.getSleepOrStepTime();
+    const out: string[] = [];
+    for (const table of ["sleep_history", "step_history"])
+      for (const r of await rows(table, "hour, minute, timestamp")) out.push(`${table} ${at(r)}`);
+    expect(out).toEqual(stored);
+    expect(dropped(logs)).toEqual(
+      Object.fromEntries(Object.entries(counts).map(([t, n]) => [`getSleepOrStepTime ${t}`, n])),
+    );
+  });
+
+  it("temperature: 70 degrees and a missing day are dropped, the day's other readings stay", async () => {
+    fx.watch.day("getTempHistory", today, {
+      tempHistories: [
+        entry(today, 9, 0, { tmp_handler: 365 }),
+        entry(today, 10, 0, { tmp_handler: 7000 }),
+        { ...entry(today, 11, 0, { tmp_handler: 365 }), day: null },
+      ],
+    });
+    await fx.history.getTempHistory();
+    expect((await rows("temp_history", "timestamp")).map(at)).toEqual(["14 09:00"]);
+    expect(dropped(logs)).toEqual({ "getTempHistory temp_history": 2 });
+  });
+
+  it("the window: a day before the start day and a day a week ahead are kept out", async () => {
+    fx.watch.day(
+      "getHeartHistory",
+      today,
+      heartDay([
+        heart(today, 9, 0, 70),
+        { ...heart("2024-3-10", 9, 0, 70) },
+        { ...heart("2024-3-21", 9, 0, 70) },
+      ]),
+    );
+    await fx.history.getHeartHistory();
+    expect((await rows("heart_history", "timestamp")).map(at)).toEqual(["14 09:00"]);
+    expect(dropped(logs)).toMatchObject({ "getHeartHistory heart_history": 2 });
+  });
+
+  it("METs: an offset that is no day, a value of text and a day before a week ago are dropped", async () => {
+    fx.watch.queue("getMets", { 0: 3, 1: "5", 8: 4, x: 6, 2: 7 });
+    await fx.history.getMets();
+    expect(await fx.db.rawQuery("select date, num from met order by date desc")).toEqual([
+      { date: "2024-03-14", num: 3 },
+      { date: "2024-03-12", num: 7 },
+    ]);
+    expect(dropped(logs)).toEqual({ "getMets met": 3 });
+  });
+
+  it("workouts: a bad workout is dropped with its points; a bad point alone; the batch's others stay", async () => {
+    const start = new Date(2024, 2, 14, 8, 0).getTime();
+    const minutes = (n: number) => start + n * 60_000;
+    fx.watch.queue("getSportHistory", {
+      hasNext: false,
+      healthHistories: [
+        workoutEntry({ date: minutes(0), sport_miss: 120, hr_items: [{ hr: 90 }, { hr: 72.5 }] }),
+        workoutEntry({ date: minutes(10), sport_miss: "600", hr_items: [{ hr: 90 }] }),
+        workoutEntry({ date: minutes(15), sport_miss: null, hr_items: [{ hr: 90 }] }),
+        workoutEntry({ date: minutes(20), sport_miss: 60, step: -5, hr_items: [{ hr: 90 }] }),
+        workoutEntry({ date: minutes(30), sport_miss: 60, hr_items: {} }),
+        workoutEntry({ date: new Date(2024, 2, 1).getTime(), sport_miss: 60 }),
+        "a workout",
+      ],
+    });
+    await fx.history.getSportHistory();
+    expect((await rows("health_history", "timestamp")).map(at)).toEqual(["14 08:00", "14 08:30"]);
+    expect(
+      (await rows("heart_history", "timestamp, heart_rave_value")).map(
+        (r) => `${at(r)} ${r.heart_rave_value}`,
+      ),
+    ).toEqual(["14 08:00 90"]);
+    expect(dropped(logs)).toEqual({
+      "getSportHistory health_history": 5,
+      "getSportHistory heart_history": 2,
+    });
+  });
+});
+
+describe("replies of an unreadable shape", () => {
   const good = "2024-3-14";
   const bad = "2024-3-13";
-  it.each<[string, () => Promise<void>, string, JsonMap, JsonMap, string]>([
-    [
-      "a non-integer sleep code",
-      () => fx.history.getSleepOrStepTime(),
-      "getSleepOrStepTime",
-      sleepDay([entry(good, 1, 0, { offset_minute: 5, sleep_status: 1 })]),
-      sleepDay([
-        entry(bad, 1, 0, { offset_minute: 5, sleep_status: 1 }),
-        entry(bad, 2, 0, { sleep_status: "3" }),
-      ]),
-      '"sleep_status"',
-    ],
+  it.each<[string, () => Promise<void>, string, JsonMap, unknown, string]>([
     [
       "a step list missing",
       () => fx.history.getSleepOrStepTime(),
@@ -525,39 +745,20 @@ describe("replies of the wrong type", () => {
       '"stepHistories"',
     ],
     [
-      "a text hour on a step entry that would be dropped",
-      () => fx.history.getSleepOrStepTime(),
-      "getSleepOrStepTime",
-      sleepDay([entry(good, 1, 0, { offset_minute: 5, sleep_status: 1 })]),
-      sleepDay(
-        [entry(bad, 1, 0, { offset_minute: 5, sleep_status: 1 })],
-        [{ ...entry(bad, 7, 0), step_count: 0, hour: "7" }],
-      ),
-      '"hour"',
-    ],
-    [
-      "a fractional minute",
+      "a heart list that is a map",
       () => fx.history.getHeartHistory(),
       "getHeartHistory",
       heartDay([heart(good, 9, 0, 70)]),
-      heartDay([heart(bad, 9, 0, 70)], [{ ...stress(bad, 9, 0, 30), minute: 0.5 }]),
-      '"minute"',
+      { heartRateHistories: { 0: heart(bad, 9, 0, 70) }, pressureHistories: [] },
+      '"heartRateHistories"',
     ],
     [
-      "a text date",
-      () => fx.history.getHeartHistory(),
-      "getHeartHistory",
-      heartDay([heart(good, 9, 0, 70)]),
-      heartDay([heart(bad, 9, 0, 70), { ...heart(bad, 9, 5, 70), date: "today" }]),
-      '"date"',
-    ],
-    [
-      "a missing day",
+      "a reply that is a list",
       () => fx.history.getTempHistory(),
       "getTempHistory",
       { tempHistories: [entry(good, 9, 0, { tmp_handler: 365 })] },
-      { tempHistories: [entry(bad, 9, 0, { tmp_handler: 365 }), { ...entry(bad, 10, 0), day: null }] },
-      '"day"',
+      [entry(bad, 9, 0, { tmp_handler: 365 })],
+      "getTempHistory",
     ],
   ])(
     "%s fails the reader before its day is written; the day before it stays",
@@ -577,25 +778,21 @@ describe("replies of the wrong type", () => {
   );
 
   it.each<[string, JsonMap, string]>([
-    [
-      "a text sport_miss",
-      { hasNext: false, healthHistories: [{ date: 1710410400000, sport_miss: "600" }] },
-      '"sport_miss"',
-    ],
-    [
-      "a hasNext that is no flag",
-      { hasNext: 1, healthHistories: [{ date: 1710410400000, sport_miss: 600 }] },
-      '"hasNext"',
-    ],
-    [
-      "a heart-rate item list that is no list",
-      { hasNext: false, healthHistories: [{ date: 1710410400000, sport_miss: 600, hr_items: {} }] },
-      '"hr_items"',
-    ],
+    ["a hasNext that is no flag", { hasNext: 1, healthHistories: [] }, '"hasNext"'],
+    ["a workout list missing", { hasNext: false }, '"healthHistories"'],
   ])("workouts: %s fails the reader; earlier batches stay", async (_, second, key) => {
     fx.watch.queue(
       "getSportHistory",
-      { hasNext: true, healthHistories: [{ date: 1710400000000, sport_miss: 60, hr_items: [{ hr: 80 }] }] },
+      {
+        hasNext: true,
+        healthHistories: [
+          workoutEntry({
+            date: new Date(2024, 2, 14, 7, 0).getTime(),
+            sport_miss: 60,
+            hr_items: [{ hr: 80 }],
+          }),
+        ],
+      },
       second,
     );
     await expect(fx.history.getSportHistory()).rejects.toThrow(new RegExp(`^${key}`));

@@ -1,8 +1,8 @@
 import { createLogger, type InsertOptions } from "@palvinor/platform";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
-import { asMap, entryMap, type JsonMap, readBool, readInt, readNumber } from "#common/data/json_fields.ts";
+import { asMap, isMap, type JsonMap, readBool } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
-import type { BaseModel } from "#common/db/base_model.ts";
+import type { BaseModel, FieldValue } from "#common/db/base_model.ts";
 import { HealthHistory } from "#common/db/health_history.ts";
 import {
   BoHistory,
@@ -14,8 +14,9 @@ import {
   StepHistory,
   TempHistory,
 } from "#common/db/health_sample_model.ts";
-import { localDateTime } from "#common/db/local_time.ts";
+import { localDateTime, MidnightCache } from "#common/db/local_time.ts";
 import { insertModels } from "#common/db/row_batch.ts";
+import { SampleCheck, type SampleWindow, sampleWindow, storedRanges } from "#common/db/sample_check.ts";
 import { Met } from "#common/db/viq.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { readFormatDate } from "#common/time_helper.ts";
@@ -77,72 +78,90 @@ type Row = BaseModel & { setIdWithMac(owner: string): void };
 /** The keys setIdWithMac sets, which an entry does not give. */
 const identityColumns = new Set(["id", "timestamp", "mac"]);
 
-/** The time keys of a minute entry, integers: its row's identity is made from them. */
-const minuteKeys = ["date", "year", "month", "day", "hour", "minute"] as const;
+/**
+ * A first sync's day window, the longest any run reads. The watch hands its workouts and METs out
+ * whole, not by the run's days, so they are kept from that window's first day.
+ */
+const handedOutDays = 7;
+/** Day offsets of a MET answer past this are no day of a calendar. */
+const metOffsetMax = 100_000;
 
 /**
  * Copies an entry's values into new rows of one class: only the table's columns, always in the
  * table's order, so that a batch takes a day's rows of a class as one set of rows. Keys the entry
- * lacks are left out, so the table's default applies; the `checked` keys must be integers.
+ * lacks are left out, so the table's default applies. Values are copied as they come: the sample
+ * check keeps a row only when each is of its column's type.
  */
 class RowCopier<T extends Row> {
   private readonly columns: readonly string[];
-  private readonly checked: readonly boolean[];
 
   constructor(
     private readonly Row: new () => T,
-    { checked = [], setLater = [] }: { checked?: readonly string[]; setLater?: readonly string[] } = {},
+    { setLater = [] }: { setLater?: readonly string[] } = {},
   ) {
     const skip = new Set([...identityColumns, ...setLater]);
     this.columns = new Row().fieldKeys.filter((name) => !skip.has(name));
-    this.checked = this.columns.map((name) => checked.includes(name));
   }
 
   copy(entry: JsonMap): T {
     const row = new this.Row();
-    const values = row.ownValues();
-    const { columns, checked } = this;
-    for (let i = 0; i < columns.length; i++) {
-      const name = columns[i] as string;
-      if (checked[i]) {
-        values[name] = readInt(entry, name);
-        continue;
-      }
+    const values = row.ownValues() as Record<string, unknown>;
+    for (const name of this.columns) {
       const value = entry[name];
-      if (value === undefined || value === null) continue;
-      if (typeof value !== "number" && typeof value !== "string" && typeof value !== "boolean")
-        throw new TypeError(`"${name}" must be a number, a text or a flag`);
-      values[name] = value;
+      if (value !== undefined && value !== null) values[name] = value;
     }
     return row;
   }
 }
 
-const minute = { checked: minuteKeys };
-const sleepRows = new RowCopier(SleepHistory, minute);
-const stepRows = new RowCopier(StepHistory, minute);
-const heartRows = new RowCopier(HeartHistory, minute);
-// Copied from an entry its heart row already checked.
+const sleepRows = new RowCopier(SleepHistory);
+const stepRows = new RowCopier(StepHistory);
+const heartRows = new RowCopier(HeartHistory);
 const bpRows = new RowCopier(BpHistory);
 const boRows = new RowCopier(BoHistory);
-const pressureRows = new RowCopier(PressureHistory, minute);
-const tempRows = new RowCopier(TempHistory, minute);
-const workoutRows = new RowCopier(HealthHistory, { checked: ["date", "sport_miss"], setLater: ["stride"] });
+const pressureRows = new RowCopier(PressureHistory);
+const tempRows = new RowCopier(TempHistory);
+const workoutRows = new RowCopier(HealthHistory, { setLater: ["stride"] });
 
-function readList(reply: JsonMap, key: string): JsonMap[] {
+/** A reply's list; a missing one makes the reply unreadable. Its entries are checked one by one. */
+function readList(reply: JsonMap, key: string): readonly unknown[] {
   const value = reply[key];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
-  for (let i = 0; i < value.length; i++) entryMap(value, i, key);
-  return value as JsonMap[];
+  return value;
 }
 
-/** Checks an entry that is dropped: a wrong type fails its reply all the same. */
-function checkMinuteEntry(entry: JsonMap): void {
-  for (const key of minuteKeys) readInt(entry, key);
+const isWhole = Number.isSafeInteger as (value: unknown) => value is number;
+
+/** A value that stands for no reading: a number not above 0, or none at all. */
+function noReading(value: unknown): boolean {
+  return typeof value === "number" ? !(value > 0) : value === undefined || value === null;
 }
 
-function identified<T extends Row>(row: T, owner: string): T {
+/**
+ * Gives a minute entry's row its day's midnight as `date` (the watch may send any instant of the
+ * day) and its identity from date, hour and minute. A row whose time keys are no whole numbers is
+ * left as it is: the check drops it.
+ */
+function placed<T extends Row>(row: T, owner: string, midnights: MidnightCache): T {
+  const values = row.ownValues();
+  const { date, hour, minute } = values;
+  if (!isWhole(date) || !isWhole(hour) || !isWhole(minute)) return row;
+  const midnight = midnights.ofInstant(date);
+  if (!isWhole(midnight)) return row;
+  values.date = midnight;
   row.setIdWithMac(owner);
+  return row;
+}
+
+/** Gives `row` the day and identity of `of`, a row made from the same entry. */
+function sameTime<T extends BaseModel>(row: T, of: BaseModel): T {
+  const id = of.getField("id");
+  if (id === null) return row;
+  const values = row.ownValues();
+  values.date = of.getField("date") as FieldValue;
+  values.mac = of.getField("mac") as FieldValue;
+  values.timestamp = of.getField("timestamp") as FieldValue;
+  values.id = id;
   return row;
 }
 
@@ -152,52 +171,66 @@ interface DayRows {
   readonly goOn: boolean;
 }
 
-function sleepOrStepDay(reply: JsonMap, owner: string): DayRows {
+/** A day reader: the rows of one reply, unchecked. */
+type DayReader = (reply: JsonMap, owner: string, midnights: MidnightCache) => DayRows;
+
+// An entry that is no map gives an empty row, which the check drops and counts.
+
+function sleepOrStepDay(reply: JsonMap, owner: string, midnights: MidnightCache): DayRows {
   const sleeps = readList(reply, "sleepHistories");
   const steps = readList(reply, "stepHistories");
   const rows: BaseModel[] = [];
   for (const entry of sleeps) {
-    const stage = yarpSleepStage(readInt(entry, "sleep_status"));
-    if (stage === 0) {
-      checkMinuteEntry(entry);
+    if (!isMap(entry)) {
+      rows.push(new SleepHistory());
       continue;
     }
+    const code = entry.sleep_status;
+    const stage = isWhole(code) ? yarpSleepStage(code) : undefined;
+    if (stage === 0) continue;
     const row = sleepRows.copy(entry);
-    row.setField("sleep_status", stage);
-    rows.push(identified(row, owner));
+    // A code that is no whole number stays as it came, for the check to drop.
+    (row.ownValues() as Record<string, unknown>).sleep_status = stage ?? code ?? "";
+    rows.push(placed(row, owner, midnights));
   }
   for (const entry of steps) {
-    if (!(readNumber(entry, "step_count") > 0)) {
-      checkMinuteEntry(entry);
+    if (!isMap(entry)) {
+      rows.push(new StepHistory());
       continue;
     }
-    rows.push(identified(stepRows.copy(entry), owner));
+    if (noReading(entry.step_count)) continue;
+    rows.push(placed(stepRows.copy(entry), owner, midnights));
   }
   // Either list may be empty on a day the other is not, so only two empty lists end the pull.
   return { rows, goOn: sleeps.length > 0 || steps.length > 0 };
 }
 
-function heartDay(reply: JsonMap, owner: string): DayRows {
+function heartDay(reply: JsonMap, owner: string, midnights: MidnightCache): DayRows {
   const hearts = readList(reply, "heartRateHistories");
   const stresses = readList(reply, "pressureHistories");
   const heart: BaseModel[] = [];
   const bp: BaseModel[] = [];
   const bo: BaseModel[] = [];
   for (const entry of hearts) {
-    if (!(readNumber(entry, "heart_rave_value") > 0)) {
-      checkMinuteEntry(entry);
+    if (!isMap(entry)) {
+      heart.push(new HeartHistory());
       continue;
     }
-    const row = identified(heartRows.copy(entry), owner);
+    if (noReading(entry.heart_rave_value)) continue;
+    const row = placed(heartRows.copy(entry), owner, midnights);
     heart.push(row);
-    // Made from the same date, hour and minute: the heart row's identity is theirs too.
-    bp.push(sameIdentity(bpRows.copy(entry), row));
-    bo.push(sameIdentity(boRows.copy(entry), row));
+    // One reading of the same minute: each of the three rows is checked on its own values.
+    bp.push(sameTime(bpRows.copy(entry), row));
+    bo.push(sameTime(boRows.copy(entry), row));
   }
   const stress: BaseModel[] = [];
   const mood: BaseModel[] = [];
   for (const entry of stresses) {
-    const row = identified(pressureRows.copy(entry), owner);
+    if (!isMap(entry)) {
+      stress.push(new PressureHistory());
+      continue;
+    }
+    const row = placed(pressureRows.copy(entry), owner, midnights);
     stress.push(row);
     mood.push(moodOf(row));
   }
@@ -207,89 +240,87 @@ function heartDay(reply: JsonMap, owner: string): DayRows {
   };
 }
 
-/** Gives `row` the identity of `of`, in the order setIdWithMac sets it. */
-function sameIdentity<T extends BaseModel>(row: T, of: BaseModel): T {
-  const values = row.ownValues();
-  values.mac = of.getField("mac") ?? "";
-  values.timestamp = of.getField("timestamp") ?? "";
-  values.id = of.getField("id") ?? "";
-  return row;
-}
+const timeKeys = ["date", "year", "month", "day", "hour", "minute"] as const;
 
 /** The mood beside a stress row, under the stress row's identity so a reread replaces it. */
 function moodOf(stress: PressureHistory): MoodHistory {
   const mood = new MoodHistory();
-  for (const name of minuteKeys) mood.setField(name, stress.getField(name));
+  for (const name of timeKeys) mood.setField(name, stress.getField(name));
   const value = stress.getField("pressure");
   if (value !== null) mood.setField("mood", value);
-  return sameIdentity(mood, stress);
+  const values = mood.ownValues();
+  values.mac = stress.getField("mac") ?? "";
+  values.timestamp = stress.getField("timestamp") ?? "";
+  values.id = stress.getField("id") ?? "";
+  return mood;
 }
 
-function tempDay(reply: JsonMap, owner: string): DayRows {
+function tempDay(reply: JsonMap, owner: string, midnights: MidnightCache): DayRows {
   const temps = readList(reply, "tempHistories");
   const rows: BaseModel[] = [];
   for (const entry of temps) {
+    if (!isMap(entry)) {
+      rows.push(new TempHistory());
+      continue;
+    }
     const row = tempRows.copy(entry);
-    const midnight = localDateTime(readInt(entry, "year"), readInt(entry, "month"), readInt(entry, "day"));
-    row.setField("date", midnight.getTime());
-    rows.push(identified(row, owner));
+    // "date" is the reading's instant: the row's day is the one its parts name.
+    const { year, month, day } = entry;
+    if (isWhole(year) && isWhole(month) && isWhole(day)) row.setField("date", midnights.of(year, month, day));
+    rows.push(placed(row, owner, midnights));
   }
   return { rows, goOn: temps.length > 0 };
 }
 
-/** Local midnights of the days a workout's heart points fall on, each computed once. */
-class MidnightCache {
-  private key = Number.NaN;
-  private midnight = 0;
-
-  of(at: Date): number {
-    const year = at.getFullYear();
-    const month = at.getMonth() + 1;
-    const day = at.getDate();
-    const key = (year * 16 + month) * 32 + day;
-    if (key !== this.key) {
-      this.key = key;
-      this.midnight = localDateTime(year, month, day).getTime();
-    }
-    return this.midnight;
-  }
-}
-
 /**
- * A workout's heart-rate points, spread evenly over its length from its start. Points of one local
- * minute share an identity: the later one stays.
+ * A workout's heart-rate points, spread evenly over its length from its start, each checked before
+ * it takes its minute: points of one local minute share an identity, the later one stays.
  */
 function workoutHearts(
   workout: HealthHistory,
   entry: JsonMap,
   owner: string,
+  check: SampleCheck,
   into: Map<string, HeartHistory>,
 ): void {
   const items = entry.hr_items;
   if (items === undefined || items === null) return;
-  if (!Array.isArray(items)) throw new TypeError('"hr_items" must be a list');
-  const length = readInt(entry, "sport_miss");
+  if (!Array.isArray(items)) {
+    check.drop("heart_history");
+    return;
+  }
+  const length = workout.getField("sport_miss") as number;
   const stepMs = Math.floor(length / Math.max(items.length, 1)) * 1000;
   const startMs = Number(workout.getField("timestamp")) / 1000;
   const midnights = new MidnightCache();
   for (let i = 0; i < items.length; i++) {
-    const hr = readNumber(entryMap(items, i, "hr_items"), "hr");
-    if (hr < workoutHeartMin) continue;
-    const at = new Date(startMs + i * stepMs);
+    const item: unknown = items[i];
+    const hr = isMap(item) ? item.hr : undefined;
+    if (typeof hr === "number" && hr < workoutHeartMin) continue;
     const row = new HeartHistory();
-    row.setField("date", midnights.of(at));
+    const at = new Date(startMs + i * stepMs);
+    row.setField("date", midnights.ofInstant(at.getTime()));
     row.setField("year", at.getFullYear());
     row.setField("month", at.getMonth() + 1);
     row.setField("day", at.getDate());
     row.setField("hour", at.getHours());
     row.setField("minute", at.getMinutes());
     row.setField("offset_minute", 1);
-    row.setField("heart_rave_value", hr);
+    (row.ownValues() as Record<string, unknown>).heart_rave_value = hr ?? "";
     row.setIdWithMac(owner);
+    if (!check.acceptRow(row)) continue;
     const id = row.getField("id") as string;
     into.delete(id);
     into.set(id, row);
   }
+}
+
+const stressMax = storedRanges.pressure_history?.pressure?.max ?? 0;
+
+/** The stress the watch measures now, when it is one the body can give; 0 is no reading. */
+function currentPressure(value: unknown): number | undefined {
+  if (typeof value !== "number" || !(value > 0 && value <= stressMax)) return undefined;
+  return Math.trunc(value);
 }
 
 /** The eight health readers of the sync and last night's sleep total. */
@@ -327,8 +358,8 @@ export class YarpHistory {
     this.fire(HealthKey.fz, values.fz);
     this.fire(HealthKey.ss, values.ss);
     this.fire(HealthKey.oxygen, values.oxygen);
-    const pressure = values.pressure;
-    if (typeof pressure === "number" && pressure > 0) await this.deps.onSavePressure(Math.trunc(pressure));
+    const pressure = currentPressure(values.pressure);
+    if (pressure !== undefined) await this.deps.onSavePressure(pressure);
   }
 
   /** The daily MET values by day offset, one row per day. */
@@ -339,20 +370,28 @@ export class YarpHistory {
     if (reply === null || reply === undefined) return;
     const mets = asMap(reply, "getMets");
     const now = this.deps.now();
-    const rows: Met[] = [];
-    for (const key of Object.keys(mets)) {
-      if (!/^\d+$/.test(key)) throw new TypeError(`getMets: "${key}" must be a day offset`);
-      const num = readNumber(mets, key);
-      const row = new Met();
-      // By calendar date: 24-hour steps land on the wrong day after a clock change.
-      const day = localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate() - Number(key));
-      row.setField("date", readFormatDate(day));
-      row.setField("num", num);
-      row.setIdWithMac(device.mac);
-      rows.push(row);
+    const check = new SampleCheck("yarp", "getMets", this.handedOutWindow(now));
+    try {
+      const rows: Met[] = [];
+      for (const key of Object.keys(mets)) {
+        const offset = /^\d+$/.test(key) ? Number(key) : Number.NaN;
+        const row = new Met();
+        // By calendar date: 24-hour steps land on the wrong day after a clock change. A key that
+        // is no day offset gives no day, and the check drops its row.
+        const day =
+          offset <= metOffsetMax
+            ? readFormatDate(localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate() - offset))
+            : "";
+        row.setField("date", day);
+        (row.ownValues() as Record<string, unknown>).num = mets[key];
+        row.setIdWithMac(device.mac);
+        if (check.acceptRow(row)) rows.push(row);
+      }
+      this.fire(HealthKey.currentMet, mets["0"] ?? null);
+      await this.write(rows);
+    } finally {
+      check.report();
     }
-    this.fire(HealthKey.currentMet, mets["0"] ?? null);
-    await this.write(rows);
   }
 
   /** Sleep and steps per day, then last night's sleep total. */
@@ -389,57 +428,80 @@ export class YarpHistory {
     const owner = this.host.currentDevice().mac;
     const { height, sex } = this.deps.currentUser();
     const stride = Math.trunc(height * (sex === 0 ? 0.415 : 0.413));
+    const check = new SampleCheck("yarp", "getSportHistory", this.handedOutWindow(this.deps.now()));
     let batches = 0;
-    for (;;) {
-      await this.host.pause(workoutPauseMs);
-      const reply = await this.deps.channel.invokeMethod("getSportHistory");
-      if (reply === null || reply === undefined) break;
-      const values = asMap(reply, "getSportHistory");
-      const hasNext = readBool(values, "hasNext");
-      const workouts: HealthHistory[] = [];
-      const hearts = new Map<string, HeartHistory>();
-      for (const entry of readList(values, "healthHistories")) {
-        const workout = workoutRows.copy(entry);
-        workout.setField("stride", stride);
-        workout.setIdWithMac(owner);
-        workouts.push(workout);
-        workoutHearts(workout, entry, owner, hearts);
+    try {
+      for (;;) {
+        await this.host.pause(workoutPauseMs);
+        const reply = await this.deps.channel.invokeMethod("getSportHistory");
+        if (reply === null || reply === undefined) break;
+        const values = asMap(reply, "getSportHistory");
+        const hasNext = readBool(values, "hasNext");
+        const workouts: HealthHistory[] = [];
+        const hearts = new Map<string, HeartHistory>();
+        for (const entry of readList(values, "healthHistories")) {
+          const workout = workoutRows.copy(isMap(entry) ? entry : {});
+          // Its length places its points: without one the check drops it.
+          if (workout.getField("sport_miss") === null) workout.setField("sport_miss", "");
+          workout.setField("stride", stride);
+          if (isWhole(workout.getField("date"))) workout.setIdWithMac(owner);
+          // Its points are spread over its length from its start: a workout dropped takes them along.
+          if (!check.acceptRow(workout) || !isMap(entry)) continue;
+          workouts.push(workout);
+          workoutHearts(workout, entry, owner, check, hearts);
+        }
+        await this.write([...workouts, ...hearts.values()]);
+        batches++;
+        // Counts only: the points are health values.
+        log.info("workout batch", { workouts: workouts.length, heartPoints: hearts.size });
+        if (!hasNext) break;
       }
-      await this.write([...workouts, ...hearts.values()]);
-      batches++;
-      // Counts only: the points are health values.
-      log.info("workout batch", { workouts: workouts.length, heartPoints: hearts.size });
-      if (!hasNext) break;
+    } finally {
+      check.report();
     }
     log.info("workouts read", { batches });
   }
 
   /**
    * Asks for one day at a time, today first, back to the start day; a null reply ends it. Days
-   * step by calendar date, so a clock change neither skips nor repeats one.
+   * step by calendar date, so a clock change neither skips nor repeats one. Of each day the rows
+   * that pass the check are written.
    */
-  private async readDays(method: string, read: (reply: JsonMap, owner: string) => DayRows): Promise<void> {
+  private async readDays(method: string, read: DayReader): Promise<void> {
     const now = this.deps.now();
-    const start = this.host.getStartTime().getTime();
+    const startDay = this.host.getStartTime();
+    const start = startDay.getTime();
     const owner = this.host.currentDevice().mac;
+    const check = new SampleCheck("yarp", method, sampleWindow(startDay, now));
+    const midnights = new MidnightCache();
     let days = 0;
-    for (let back = 0; ; back++) {
-      const day = localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate() - back);
-      if (day.getTime() < start) break;
-      await this.host.pause(dayPauseMs);
-      const reply = await this.deps.channel.invokeMethod(method, {
-        year: day.getFullYear(),
-        month: day.getMonth() + 1,
-        day: day.getDate(),
-      });
-      if (reply === null || reply === undefined) break;
-      // The whole reply is read before anything of its day is written.
-      const { rows, goOn } = read(asMap(reply, method), owner);
-      await this.write(rows);
-      days++;
-      if (!goOn) break;
+    try {
+      for (let back = 0; ; back++) {
+        const day = localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate() - back);
+        if (day.getTime() < start) break;
+        await this.host.pause(dayPauseMs);
+        const reply = await this.deps.channel.invokeMethod(method, {
+          year: day.getFullYear(),
+          month: day.getMonth() + 1,
+          day: day.getDate(),
+        });
+        if (reply === null || reply === undefined) break;
+        // The whole reply is read before anything of its day is written.
+        const { rows, goOn } = read(asMap(reply, method), owner, midnights);
+        await this.write(check.filter(rows));
+        days++;
+        if (!goOn) break;
+      }
+    } finally {
+      check.report();
     }
     log.info("days read", { method, days });
+  }
+
+  /** The window of what the watch hands out whole: from a first sync's first day. */
+  private handedOutWindow(now: Date): SampleWindow {
+    const first = localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate() - handedOutDays);
+    return sampleWindow(first, now);
   }
 
   /** One transaction for the rows. */

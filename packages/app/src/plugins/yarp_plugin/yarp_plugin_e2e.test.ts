@@ -3,7 +3,7 @@
 import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
 import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
-import { SimulatedPhone, type SimulatedYarpWatch } from "@palvinor/simulator";
+import { type HealthDay, SimulatedPhone, type SimulatedYarpWatch, type YarpTable } from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
 import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
@@ -137,6 +137,84 @@ describeInTimeZones("simulated Yarp watches through the app", (zone) => {
         "ble_msg_synchro_success",
       ]);
       expect(progress[0]?.data).toEqual({ totalProgress: 17 });
+    },
+    walkMs,
+  );
+
+  // The first heart entry of a day, with a reading, gets a value no body or calendar gives. Its rows
+  // that the value spoils are not stored; every other row of the sync is.
+  const entryRows = ["heart_history", "bp_history", "bo_history"] as const;
+  it.each<[string, string, unknown, readonly YarpTable[]]>([
+    ["a heart rate of 72.5", "heart_rave_value", 72.5, ["heart_history"]],
+    ["a heart rate past 2^53", "heart_rave_value", 2 ** 53 + 2, ["heart_history"]],
+    ["an SpO2 of 98.5", "oxygen", 98.5, ["bo_history"]],
+    ["text in a blood-pressure column", "ss", "120/80", ["bp_history"]],
+    ["month 13", "month", 13, entryRows],
+    ["hour 25", "hour", 25, entryRows],
+    ["minute 150", "minute", 150, entryRows],
+    ["year 256", "year", 256, entryRows],
+    ["a minute of -2^53", "minute", -(2 ** 53), entryRows],
+  ])(
+    "KWA2 synced yesterday, %s: only the rows it spoils are kept out",
+    async (_, key, value, spoilt) => {
+      const [name, address] = ["KWA2-4402", "C0:11:22:33:44:02"];
+      const now = new Date(2026, 5, 14, 15, 20);
+      vi.useFakeTimers({ now });
+      Get.reset();
+      const registry = new ChannelRegistry();
+      const phone = new SimulatedPhone();
+      held.add(phone.install(registry));
+      const root = mkdtempSync(join(databases.dir, "databases-"));
+      app = await startYarpApp({
+        phone,
+        registry,
+        directories: { ...defaultAppDirectories, databases: root },
+      });
+      const db = Get.find(AppDatabaseHolder).db;
+      const last = new RefreshHistory();
+      last.setData({ mac: address, name, timestamp: new Date(2026, 5, 13, 21, 5).getTime() * 1000 });
+      last.setIdWithMac();
+      await db.insert(last.table, last.toMap(), { conflictAlgorithm: "replace" });
+      const watch = app.host.watch(address) as SimulatedYarpWatch;
+      const dayOf = (back: number): HealthDay => {
+        const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+        return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+      };
+      const today = dayOf(0);
+      // The window's first day whose first heart entry is a reading: a spoilt "no reading" would
+      // make rows the reference does not have.
+      const day = [0, 1, 2, 3]
+        .map(dayOf)
+        .find((d) => Number(watch.history.lists(d, today).heartRateHistories[0]?.heart_rave_value) > 0);
+      if (day === undefined) throw new Error("no day of the window starts with a heart reading");
+      app.host.faults.set("getHeartHistory", { kind: "value", key, value }, 1, { day });
+      const ended: string[] = [];
+      held.add(
+        Get.find(EventBusService).eventBus.on(BleEvent, (e) => {
+          if (e.event === "ble_msg_synchro_success" || e.event === "ble_msg_synchro_fail")
+            ended.push(e.event);
+        }),
+      );
+      await app.pairAndSync(await app.find(address));
+
+      const want = expectedYarpTables(watch, {
+        now: now.getTime(),
+        back: 3,
+        wearer: Get.find(CurrentUser).user,
+        hasTemp: true,
+        hasMet: true,
+      });
+      const first = watch.history.lists(day, today).heartRateHistories[0] as { hour: number; minute: number };
+      const id = `${address} ${new Date(day.year, day.month - 1, day.day, first.hour, first.minute).getTime() * 1000}`;
+      for (const table of spoilt) {
+        expect(want[table].some((r) => r.id === id)).toBe(true);
+        want[table] = want[table].filter((r) => r.id !== id);
+      }
+      const stored = await storedYarpTables(db, address);
+      for (const table of yarpTables) expect(comparable(want, stored)[table], table).toEqual(want[table]);
+      expect(await tableCounts(db)).toEqual(countsOf(want));
+      // The sync itself went well: a value kept out is no failed step.
+      expect(ended).toEqual(["ble_msg_synchro_success"]);
     },
     walkMs,
   );

@@ -80,6 +80,17 @@ class Host implements YarpSyncHost {
   onRefreshSuccess(): void {
     this.events.push(["success", Date.now() - this.origin]);
   }
+  onRefreshFail(unreadFrom?: Date): void {
+    this.events.push([
+      `fail:${unreadFrom === undefined ? "-" : unreadFrom.getTime()}`,
+      Date.now() - this.origin,
+    ]);
+  }
+  /** The day readers' first day, as the plugin works it out from the last sync. */
+  startTime = new Date(2026, 5, 11);
+  getStartTime(): Date {
+    return this.startTime;
+  }
   getDeviceInfo = () => this.op("getDeviceInfo");
   getDeviceState = () => this.op("getDeviceState");
   setDeviceState = (state: YarpDeviceState) => {
@@ -238,7 +249,9 @@ describe("refresh", () => {
       "setWeather",
     ]);
     expect(progress()).toBe(17);
-    expect(names().at(-1)).toBe("success");
+    // The link stayed up (the teardown did not drop it): the run tells of its failed step itself.
+    expect(names().at(-1)).toBe("fail:-");
+    expect(names()).not.toContain("success");
     const errors = logs.atLeast(LogLevel.error);
     expect(errors.map((r) => [r.message, r.fields])).toEqual([
       ["sync step timed out", { step: "getCurrentRate" }],
@@ -284,32 +297,85 @@ describe("refresh", () => {
     expect(days).toEqual(["today failed", "YarpStepAbandoned"]);
     expect(channel.calls.filter((c) => c.startsWith("getHeartHistory"))).toEqual(["getHeartHistory:today"]);
     expect(progress()).toBe(17);
-    expect(names().at(-1)).toBe("success");
+    // A day reader reads today first: the window's first day is the one to read again.
+    expect(names().at(-1)).toBe(`fail:${host.startTime.getTime()}`);
   });
 
-  it.each([
-    ["the step's own time-out", () => new TimeoutException("no reply", 3_000), 1],
-    ["a platform error", () => new PlatformException("refused", "the watch is busy"), 0],
-  ])("after %s skips the step and goes on", async (_label, error, destroys) => {
-    host.behaviour.getMets = async () => {
-      throw error();
-    };
-    const done = sync.refresh();
-    await run();
-    await done;
-    expect(host.destroys).toBe(destroys);
-    expect(progress()).toBe(17);
-    expect(names().at(-1)).toBe("success");
-    expect(logs.atLeast(LogLevel.error).map((r) => r.fields?.step)).toEqual(["getMets"]);
+  describe("a failed step", () => {
+    const refused = () => new PlatformException("refused", "the watch is busy");
+    const unreadable = () => new TypeError('"heartRateHistories" must be a list');
+    const ownTimeout = () => new TimeoutException("no reply", 3_000);
+    it.each([
+      // Settings, live values and workouts: every day was read, so the last sync moves to now.
+      ["getMets", "the step's own time-out", ownTimeout, 1, false],
+      ["getMets", "a platform error", refused, 0, false],
+      ["getDeviceInfo", "an unreadable reply", unreadable, 0, false],
+      ["getSportHistory", "a platform error", refused, 0, false],
+      // A day reader that failed on any day left the window's first day unread.
+      ["getSleepOrStepTime", "a platform error", refused, 0, true],
+      ["getHeartHistory", "an unreadable reply", unreadable, 0, true],
+      ["getTempHistory", "the step's own time-out", ownTimeout, 1, true],
+    ])(
+      "%s after %s is skipped; the rest run and the run ends in one failure",
+      async (step, _label, error, destroys, unread) => {
+        host.behaviour[step] = async () => {
+          throw error();
+        };
+        const done = sync.refresh();
+        await run();
+        await done;
+        expect(host.destroys).toBe(destroys);
+        const called = stepNames.filter((n) => n !== step).map((n) => (n === "getViq" ? "viq.getViq" : n));
+        expect(channel.calls.filter((c) => c !== "bluetoothLeDestroy")).toEqual(called);
+        expect(progress()).toBe(17);
+        const fail = `fail:${unread ? host.startTime.getTime() : "-"}`;
+        expect(names().filter((n) => n !== "progress")).toEqual(["start:17", fail]);
+        expect(logs.atLeast(LogLevel.error).map((r) => r.fields?.step)).toEqual([step]);
+        expect([host.busy, host.syncSteps.size]).toEqual([false, 0]);
+      },
+    );
+
+    it("names the earliest day any failed step left unread", async () => {
+      host.behaviour.getSleepOrStepTime = async () => {
+        host.startTime = new Date(2026, 5, 7);
+        throw refused();
+      };
+      host.behaviour.getHeartHistory = async () => {
+        host.startTime = new Date(2026, 5, 11);
+        throw refused();
+      };
+      host.behaviour.getMets = async () => {
+        throw refused();
+      };
+      const done = sync.refresh();
+      await run();
+      await done;
+      expect(names().filter((n) => n !== "progress")).toEqual([
+        "start:17",
+        `fail:${new Date(2026, 5, 7).getTime()}`,
+      ]);
+    });
+
+    it("a call that fails with the link is a drop: the run ends silently, the hub told of it", async () => {
+      host.behaviour.getHeartHistory = async () => {
+        hub.bleState = BleState.disconnected;
+        throw new PlatformException("link_lost", "the link to the watch dropped");
+      };
+      const done = sync.refresh();
+      await run();
+      await done;
+      expect(names().filter((n) => n !== "progress")).toEqual(["start:17"]);
+      expect(logs.atLeast(LogLevel.error)).toEqual([]);
+    });
   });
 
-  it("fails on a wrong-typed reply and leaves nothing behind: watchdog cancelled, steps emptied, busy cleared", async () => {
+  it("fails on an error that is no watch's answer and leaves nothing behind: watchdog cancelled, steps emptied, busy cleared", async () => {
     host.behaviour.getGoals = async () => {
       await host.watched.invokeMethod("getGoals");
-      throw new TypeError('"goalStep" is not an integer');
+      throw new Error("the database is closed");
     };
     const done = sync.refresh();
-    const failure = expect(done).rejects.toThrow(TypeError);
+    const failure = expect(done).rejects.toThrow("the database is closed");
     await run();
     await failure;
     expect(names()).toEqual(["start:17", ...Array<string>(5).fill("progress")]);

@@ -25,6 +25,8 @@ export const yarpStepPauseMs = 100;
 export interface YarpSyncHost
   extends BleRefresh,
     Pick<YarpPluginState, "busy" | "syncSteps" | "device" | "deviceState" | "goals"> {
+  /** Local midnight of the first day the day readers ask for. */
+  getStartTime(): Date;
   getDeviceInfo(): Promise<unknown>;
   getDeviceState(): Promise<unknown>;
   setDeviceState(state: YarpDeviceState): Promise<unknown>;
@@ -58,6 +60,19 @@ export interface YarpSyncDeps {
   readonly viq?: ViqHelperFactory;
 }
 
+/** The steps that read the window day by day, today first: one that fails leaves its first day unread. */
+const dayReaders: ReadonlySet<string> = new Set(["getSleepOrStepTime", "getHeartHistory", "getTempHistory"]);
+
+/** How a run went so far. */
+interface RunOutcome {
+  /** The link dropped: the hub has reported the failed sync. */
+  dropped: boolean;
+  /** A step failed while the link stayed up. */
+  failed: boolean;
+  /** The start of the earliest day a failed step left unread. */
+  unreadFrom: Date | undefined;
+}
+
 /** The step that runs, while it runs or until the next one starts when it was abandoned. */
 interface StepRun {
   readonly name: string;
@@ -88,9 +103,11 @@ export class YarpSync {
 
   /**
    * Runs the 17 steps. A step whose watch call times out is abandoned and the link torn down; a
-   * step the watch refuses is skipped; any other failure ends the run and `refresh` fails with it.
-   * After a link drop the remaining slots pass without a step and the run ends without success.
-   * A second call supersedes a running one, which then ends without firing anything more.
+   * step the watch refuses or answers unreadably fails and the run goes on; any other failure ends
+   * the run and `refresh` fails with it. After a link drop the remaining slots pass without a step
+   * and the run ends silently: the hub reported the drop. A run with a failed step ends in one
+   * failure that names the first day left unread. A second call supersedes a running one, which
+   * then ends without firing anything more.
    */
   async refresh(): Promise<void> {
     const host = this.host;
@@ -103,27 +120,28 @@ export class YarpSync {
     // A command's watchdog still armed must not time out a step.
     this.deps.watchdog.cancelTimer();
     host.onRefreshStart(host.syncSteps.size);
-    let dropped = false;
+    const outcome: RunOutcome = { dropped: false, failed: false, unreadFrom: undefined };
     try {
       for (const name of [...host.syncSteps.keys()]) {
         await delay(yarpStepPauseMs);
         if (run !== this.run) return;
-        if (this.hub().bleState === BleState.connected) {
+        if (this.connected()) {
           const step = host.syncSteps.get(name);
-          if (step) await this.runStep(name, step);
+          if (step) await this.runStep(name, step, outcome);
           if (run !== this.run) return;
         } else {
-          dropped = true;
+          outcome.dropped = true;
           host.syncSteps = new Map();
         }
         host.onRefreshProgress();
       }
-      dropped ||= this.hub().bleState !== BleState.connected;
+      outcome.dropped ||= !this.connected();
       this.running = false;
       host.syncSteps = new Map();
-      // The hub reported the drop as a failed sync; a success would be kept as the last sync, and
-      // the days this run never read would fall out of the next run's window.
-      if (dropped) log.info("sync ended by a link drop");
+      // A success would be kept as the last sync, and the days this run never read would fall out
+      // of the next run's window.
+      if (outcome.dropped) log.info("sync ended by a link drop");
+      else if (outcome.failed) host.onRefreshFail(outcome.unreadFrom);
       else host.onRefreshSuccess();
       host.busy = false;
     } catch (error) {
@@ -197,7 +215,11 @@ export class YarpSync {
     }
   }
 
-  private async runStep(name: string, run: YarpSyncStep): Promise<void> {
+  private connected(): boolean {
+    return this.hub().bleState === BleState.connected;
+  }
+
+  private async runStep(name: string, run: YarpSyncStep, outcome: RunOutcome): Promise<void> {
     const step = newStepRun(name);
     this.step = step;
     this.deps.watchdog.cancelTimer();
@@ -213,17 +235,35 @@ export class YarpSync {
           .bluetoothLeDestroy()
           .catch((e: unknown) => log.error("bluetoothLeDestroy failed", undefined, e));
         log.error("sync step timed out", { step: name });
+        this.failed(name, outcome);
         return;
       }
       this.step = undefined;
-      if (error instanceof PlatformException) {
-        log.error("sync step refused by the watch", { step: name, code: error.code, text: error.message });
+      const refused = error instanceof PlatformException;
+      // A reply of the wrong shape: the readers check what they read and name only the key.
+      if (!refused && !(error instanceof TypeError) && !(error instanceof RangeError)) throw error;
+      if (!this.connected()) {
+        // The call failed with the link: the hub reports the drop.
+        outcome.dropped = true;
         return;
       }
-      throw error;
+      if (refused) {
+        log.error("sync step refused by the watch", { step: name, code: error.code, text: error.message });
+      } else {
+        log.error("sync step read an unreadable reply", { step: name, text: error.message });
+      }
+      this.failed(name, outcome);
     } finally {
       if (!step.abandoned) this.deps.watchdog.cancelTimer();
     }
+  }
+
+  /** Records a failed step: a day reader read its days today first, so its window's first day went unread. */
+  private failed(name: string, outcome: RunOutcome): void {
+    outcome.failed = true;
+    if (!dayReaders.has(name)) return;
+    const start = this.host.getStartTime();
+    if (outcome.unreadFrom === undefined || start < outcome.unreadFrom) outcome.unreadFrom = start;
   }
 
   private stepTable(viq: ViqHelper | undefined): Map<string, YarpSyncStep> {

@@ -1,12 +1,14 @@
-// A Yarp sync cut by a link drop at every watch call and between every two steps, or restarted
-// in its course; the hub reconnects and syncs again, and the tables end as the seed's reference
-// says, with no row missing or twice. Progress never runs past the total a run announced.
+// A Yarp sync cut at every watch call (the link drops instead of the answer or just after it, the
+// watch refuses the call, or leaves it unanswered), between every two steps, or restarted in its
+// course; the next sync (the hub's own after a drop) reads what the cut one missed, and the tables
+// end as the seed's reference says, with no row missing or twice. A cut run never claims success,
+// and progress never runs past the total a run announced.
 import { mkdtempSync } from "node:fs";
 import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
 import { fuzzParameters } from "@palvinor/platform/testing";
-import { SimulatedPhone, type SimulatedYarpWatch } from "@palvinor/simulator";
+import { SimulatedPhone, type SimulatedYarpWatch, type YarpFault } from "@palvinor/simulator";
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BleState } from "#common/ble/ble_type.ts";
@@ -25,6 +27,7 @@ import {
   expectedYarpTables,
   storedYarpTables,
   tableCounts,
+  type YarpAppTables,
   yarpTables,
 } from "./testing/yarp_app_tables.ts";
 
@@ -40,19 +43,32 @@ const now = new Date(2026, 5, 14, 15, 20);
 /** The last sync as the hub keeps it: the runs read today and the three days before. */
 const syncedYesterday = { lastSync: new Date(2026, 5, 13, 21, 5) as Date | undefined, back: 3 };
 const neverSynced = { lastSync: undefined, back: 7 };
+/** Last synced on the 10th, nothing on the three days after: today and the four days before. */
+const idleThreeDays = { lastSync: new Date(2026, 5, 10, 19, 40) as Date | undefined, back: 4 };
 const stepCount = 17;
+
+/** What befalls one watch call: never answered (the watchdog tears the link down), refused, or answered just before the link drops. */
+const callFaults = {
+  silent: { kind: "noAnswer" },
+  error: { kind: "platformError", code: "refused" },
+  dropAfter: { kind: "dropAfter" },
+} as const satisfies Record<string, YarpFault>;
+type CallFault = keyof typeof callFaults;
 
 /**
  * What befalls one run: the link drops at its n-th watch call, or after its k-th progress event
- * (0: once it started), a watch call goes unanswered, or a second sync starts after its k-th
+ * (0: once it started), a watch call meets a fault, or a second sync starts after its k-th
  * progress event.
  */
 type Cut =
   | { readonly kind: "call"; readonly n: number }
-  /** The `after`+1-th call of `method` is never answered: the watchdog tears the link down. */
-  | { readonly kind: "silent"; readonly method: string; readonly after: number }
+  /** The `after`+1-th call of `method` meets the fault. */
+  | { readonly kind: CallFault; readonly method: string; readonly after: number }
   | { readonly kind: "step"; readonly k: number }
   | { readonly kind: "restart"; readonly k: number };
+
+/** The cuts that drop the link; a refused call leaves it up. */
+const dropsLink = (cut: Cut) => cut.kind !== "restart" && cut.kind !== "error";
 
 const held = new DisposableStore();
 let app: YarpAppStart | undefined;
@@ -88,6 +104,9 @@ interface Outcome {
   /** The watch calls of the first run that count for a link drop. */
   readonly calls: string[];
 }
+
+/** The reference tables by watch and window: the same seed and wearer every time. */
+const references = new Map<string, YarpAppTables>();
 
 /**
  * Starts the app, connects `watch` and lets the hub sync it; run i (from 0) meets `cuts[i]`, the
@@ -133,13 +152,17 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
         host.faults.clear();
         const cut = cuts[runs.length - 1];
         if (cut?.kind === "call") host.faults.dropAtRequest(cut.n);
-        if (cut?.kind === "silent")
-          host.faults.set(cut.method, { kind: "noAnswer" }, 1, { after: cut.after });
+        if (cut !== undefined && cut.kind in callFaults && "method" in cut)
+          host.faults.set(cut.method, callFaults[cut.kind], 1, { after: cut.after });
         if (cut?.kind === "step" && cut.k === 0) host.drop();
         return;
       }
       if (run === undefined) return;
       if (e.event === "ble_msg_synchro_success") run.success = true;
+      const ended = e.event === "ble_msg_synchro_success" || e.event === "ble_msg_synchro_fail";
+      // With the link up nothing syncs again by itself: the user pulls down, whatever the run said.
+      if (ended && cuts[runs.length - 1]?.kind === "error" && hub.bleState === BleState.connected)
+        void hub.refresh();
       if (e.event !== "ble_msg_synchro_progress") return;
       run.progress++;
       const cut = cuts[runs.length - 1];
@@ -160,8 +183,9 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
   await settle(new Promise((resolve) => setTimeout(resolve, 1000)));
 
   const cutRuns = cuts.filter((c) => c.kind !== "restart").length;
+  const linkCuts = cuts.filter(dropsLink).length;
   const drops = started.events.filter((e) => e === "ble_state_disconnected").length;
-  if (drops !== cutRuns) problems.push(`${drops} link drops for ${cutRuns} cuts`);
+  if (drops !== linkCuts) problems.push(`${drops} link drops for ${linkCuts} cuts of the link`);
   if (hub.bleState !== BleState.connected) problems.push("the link is not up at the end");
   if (runs.length !== cuts.length + 1) problems.push(`${runs.length} runs for ${cuts.length} cuts`);
   problems.push(...progressFaults(runs));
@@ -174,13 +198,17 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
   if (plugin.busy || plugin.syncSteps.size > 0) problems.push("the plugin is still busy");
   if (started.unexpected.length > 0) problems.push(`errors: ${started.unexpected.map(String).join("; ")}`);
 
-  const want = expectedYarpTables(host.watch(watch.address) as SimulatedYarpWatch, {
-    now: now.getTime(),
-    back: history.back,
-    wearer: Get.find(CurrentUser).user,
-    hasTemp: watch.hasTemp,
-    hasMet: watch.hasMet,
-  });
+  const key = `${watch.name} ${history.back}`;
+  const want =
+    references.get(key) ??
+    expectedYarpTables(host.watch(watch.address) as SimulatedYarpWatch, {
+      now: now.getTime(),
+      back: history.back,
+      wearer: Get.find(CurrentUser).user,
+      hasTemp: watch.hasTemp,
+      hasMet: watch.hasMet,
+    });
+  references.set(key, want);
   const stored = comparable(want, await storedYarpTables(db, watch.address));
   for (const table of yarpTables) {
     const ids = new Set(stored[table].map((r) => String(r.id)));
@@ -198,17 +226,21 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
 
 function label(cut: Cut): string {
   if (cut.kind === "call") return `call ${cut.n}`;
-  if (cut.kind === "silent") return `silent ${cut.method} #${cut.after + 1}`;
+  if ("method" in cut) return `${cut.kind} ${cut.method} #${cut.after + 1}`;
   return `${cut.kind} after ${cut.k}`;
 }
 
-/** The n-th watch call of a run (from 1) left unanswered. */
-function silentAt(calls: readonly string[], n: number): Cut {
+/** The n-th watch call of a run (from 1) meets `fault`. */
+function faultAt(fault: CallFault, calls: readonly string[], n: number): Cut {
   const method = calls[n - 1] ?? "";
-  return { kind: "silent", method, after: calls.slice(0, n - 1).filter((m) => m === method).length };
+  return { kind: fault, method, after: calls.slice(0, n - 1).filter((m) => m === method).length };
 }
 
-const histories = { "synced yesterday": syncedYesterday, "never synced": neverSynced } as const;
+const histories = {
+  "synced yesterday": syncedYesterday,
+  "never synced": neverSynced,
+  "idle three days": idleThreeDays,
+} as const;
 type HistoryName = keyof typeof histories;
 
 /** The watch calls of an uncut first sync, by watch and history, once asked. */
@@ -228,17 +260,24 @@ describe.each([
   { watch: watches[1], history: "synced yesterday" },
   { watch: watches[0], history: "never synced" },
 ] as const)("a sync of $watch.name, $history", ({ watch, history }) => {
-  it("cut or left unanswered at every watch call, cut between every two steps, or restarted, then synced again, ends as an uncut sync", async () => {
+  it("cut, refused or left unanswered at every watch call, cut between every two steps, or restarted, then synced again, ends as an uncut sync", async () => {
     const calls = await callsOf(watch, history);
     // Every step that calls the watch, each day of the per-day readers and each workout batch.
     expect(calls.filter((m) => m === "getSleepOrStepTime").length).toBe(histories[history].back + 1);
     expect(calls.filter((m) => m === "getSportHistory").length).toBeGreaterThan(1);
     expect(calls).toContain("getDeviceInfo");
 
+    // A fault's outcome does not depend on which day of the window a reader was at: over the long
+    // window, the first and the last call of each step are enough.
+    const faulted =
+      history === "never synced"
+        ? calls.flatMap((m, i) => (calls[i - 1] !== m || calls[i + 1] !== m ? [i + 1] : []))
+        : calls.map((_, i) => i + 1);
     const cuts: Cut[] = [
       ...calls.map((_, i): Cut => ({ kind: "call", n: i + 1 })),
-      // The watchdog's path does not depend on the window: the narrow one is enough.
-      ...(history === "synced yesterday" ? calls.map((_, i) => silentAt(calls, i + 1)) : []),
+      ...(Object.keys(callFaults) as CallFault[]).flatMap((fault) =>
+        faulted.map((n) => faultAt(fault, calls, n)),
+      ),
       ...Array.from({ length: stepCount }, (_, k): Cut => ({ kind: "step", k })),
       ...Array.from({ length: stepCount - 1 }, (_, k): Cut => ({ kind: "restart", k: k + 1 })),
     ];
@@ -251,19 +290,42 @@ describe.each([
   }, 300_000);
 });
 
+describe("a day reader refused by the watch on a first sync or after three idle days", () => {
+  // The run once claimed success, the last sync moved to now, and the days the reader missed fell
+  // out of every later window: thousands of rows of the week never stored.
+  it.each([
+    ...watches.flatMap((watch) =>
+      (["never synced", "idle three days"] as const).flatMap((history) =>
+        (["getSleepOrStepTime", "getHeartHistory"] as const).map((method) => ({ watch, history, method })),
+      ),
+    ),
+    { watch: watches[0], history: "never synced" as const, method: "getTempHistory" as const },
+  ])(
+    "$watch.name $history, $method: the failed run names its first day and the next sync reads it",
+    async ({ watch, history, method }) => {
+      const { problems } = await syncThrough(
+        watch,
+        [{ kind: "error", method, after: 1 }],
+        histories[history],
+      );
+      expect(problems).toEqual([]);
+    },
+  );
+});
+
 describe("syncs cut again and again at random points", () => {
-  /** A call cut or silence is drawn as a share of the run's calls, so it falls inside any watch's run. */
+  /** A call cut or fault is drawn as a share of the run's calls, so it falls inside any watch's run. */
   const cut = fc.oneof(
     fc
       .tuple(
-        fc.constantFrom("call" as const, "silent" as const),
+        fc.constantFrom("call" as const, ...(Object.keys(callFaults) as CallFault[])),
         fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
       )
       .map(([kind, at]) => ({ kind, at })),
     fc.integer({ min: 0, max: stepCount - 1 }).map((k): Cut => ({ kind: "step", k })),
     fc.integer({ min: 1, max: stepCount - 1 }).map((k): Cut => ({ kind: "restart", k })),
   );
-  type Drawn = Cut | { readonly kind: "call" | "silent"; readonly at: number };
+  type Drawn = Cut | { readonly kind: "call" | CallFault; readonly at: number };
   /** Plans that once failed, kept as fixed cases: a first sync cut early lost the days it never read. */
   const kept: [Watch, HistoryName, Drawn[]][] = [[watches[0], "never synced", [{ kind: "call", n: 5 }]]];
 
@@ -278,7 +340,7 @@ describe("syncs cut again and again at random points", () => {
           const plan = drawn.map((c): Cut => {
             if (!("at" in c)) return c;
             const n = 1 + Math.floor(c.at * calls.length);
-            return c.kind === "call" ? { kind: "call", n } : silentAt(calls, n);
+            return c.kind === "call" ? { kind: "call", n } : faultAt(c.kind, calls, n);
           });
           const { problems } = await syncThrough(w, plan, histories[history]);
           expect(problems, `${w.name} ${history}: ${plan.map(label).join(", ")}`).toEqual([]);
