@@ -196,7 +196,8 @@ function recording(db: SqlDatabase, written: Written[]): SqlDatabase {
 /** The two concerns over `db`, Yarp's channel answering from memory and its pauses zero. */
 function concerns(db: SqlDatabase, data: Input) {
   const bus = { fire: () => {} };
-  const tobHost = { historyDate: new Date(0), currentMac: () => tobMac };
+  const readFrom = new Date(week[0]!.year, week[0]!.month - 1, week[0]!.day);
+  const tobHost = { historyDate: new Date(0), readFrom, currentMac: () => tobMac };
   const tob = new TobHistory(tobHost, { database: { db }, bus, currentUser: { user }, now: () => now });
   let batch = 0;
   const yarp = new YarpHistory(

@@ -9,6 +9,8 @@ export type TobFault =
   | { readonly kind: "noAnswer" }
   /** The link drops while the call is pending; it fails with a platform error. */
   | { readonly kind: "drop" }
+  /** The watch answers, then the link drops before anything else is sent. */
+  | { readonly kind: "dropAfterAnswer" }
   /** The SDK refuses the call. */
   | { readonly kind: "platformError"; readonly code?: string }
   /** A value of the answer turns into a text: `key`, its entry `entry`, or that entry's `field`. */

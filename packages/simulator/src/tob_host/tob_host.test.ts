@@ -507,6 +507,23 @@ describe("TobHost faults", () => {
     await expect(call("getHistoryData", dayArgs(2, today))).rejects.toMatchObject({ code: "not_connected" });
   });
 
+  it("a drop after the answer lets the answer out first, then the link goes", async () => {
+    await connected();
+    host.faults.set("getHistoryData", { kind: "dropAfterAnswer" }, { type: 2 });
+    await call("getHistoryData", dayArgs(2, today));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(events.map((e) => e.name ?? e.event)).toEqual(["Hr_History_Data", "ble_state_disconnected"]);
+    expect(body("Hr_History_Data").hrList).toHaveLength(96);
+    // A call with no answer of its own: the link goes once the watch took it.
+    await connected();
+    host.faults.set("setWeather", { kind: "dropAfterAnswer" });
+    await expect(
+      call("setWeather", { tempUnit: 1, currentTemp: 20, currentIcon: 1, weathers: [] }),
+    ).resolves.toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(events).toEqual([{ event: "ble_state_disconnected" }]);
+  });
+
   it("drops the link at the n-th call that goes to the watch; server calls do not count", async () => {
     await connected();
     host.faults.dropAtCall(3);

@@ -203,6 +203,8 @@ export class TobHost extends FamilyHost {
     if (fault?.kind === "drop") return this.complete(fault, null);
     const answer = this.watchAnswer(watch, method, map);
     if (answer !== undefined) this.post(answer, fault);
+    // A call the watch answers only by taking it: the link goes once it has.
+    else if (fault?.kind === "dropAfterAnswer") this.later(this.link, () => this.drop(), this.answerDelayMs);
     return this.complete(fault, null);
   }
 
@@ -295,7 +297,14 @@ export class TobHost extends FamilyHost {
     else if (fault?.kind === "body") json = JSON.stringify(fault.body);
     else json = JSON.stringify(answer.body);
     const delay = fault?.kind === "delay" ? fault.ms : this.answerDelayMs;
-    this.later(this.link, () => this.message({ name: answer.name, json }), delay);
+    this.later(
+      this.link,
+      () => {
+        this.message({ name: answer.name, json });
+        if (fault?.kind === "dropAfterAnswer") this.drop();
+      },
+      delay,
+    );
   }
 
   private serverResult(method: string, args: WireMap, fault: TobFault | undefined): unknown {

@@ -30,7 +30,8 @@ export class SimulatedTobWatch {
   readonly address: string;
   readonly name: string;
   readonly seed: number;
-  readonly history: TobDayLists;
+  /** The day lists; a test may put a shorter one in place before the watch is read. */
+  history: TobDayLists;
   readonly firstDay: HealthDay;
   firmwareVersion: string;
   firmwareType: string;

@@ -82,6 +82,11 @@ export class MidnightCache {
     return this.midnight;
   }
 
+  /** Local midnight (ms) of the day after; not cached. */
+  next(year: number, month: number, day: number): number {
+    return localDateTime(year, month, day + 1).getTime();
+  }
+
   /** The midnight of the local day `at` (ms) falls on. */
   ofInstant(at: number): number {
     const d = new Date(at);

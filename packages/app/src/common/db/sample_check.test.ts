@@ -83,6 +83,17 @@ describeInTimeZones("sample check", () => {
     expect(sampleProblem(table, values, window())).toBe(problem);
   });
 
+  test.each([
+    ["sleep_history", 9, undefined],
+    ["sleep_history", 10, "date is not the midnight of its day"],
+    ["heart_history", 9, "date is not the midnight of its day"],
+  ])("a %s row begun on the 8th, dated the %ith", (table, dated, problem) => {
+    // A night's first segment may start the evening before the day it is dated to.
+    const values = { ...heart({ hour: 22 }), date: localDateTime(2026, 3, dated).getTime(), sleep_status: 2 };
+    delete values.heart_rave_value;
+    expect(sampleProblem(table, values, window())).toBe(problem);
+  });
+
   test("the parts of a sample on the day clocks go forward still pass", () => {
     const w = sampleWindow(localDateTime(2026, 3, 1), localDateTime(2026, 3, 31));
     // 02:30 does not exist in New York on 8 March 2026; the writers' id is the instant setHours gives.
@@ -100,6 +111,7 @@ describeInTimeZones("sample check", () => {
     ["not a day", { date: "2026-3-7", mac: owner, num: 1 }, "date is not a day"],
     ["30 February", { date: "2026-02-30", mac: owner, num: 1 }, "date is not a real day"],
     ["a negative MET", { date: "2026-03-07", mac: owner, num: -1 }, "num is out of range"],
+    ["a MET sum with a decimal", { date: "2026-03-07", mac: owner, num: 97.3 }, undefined],
   ])("a day row: %s", (_name, values, problem) => {
     expect(sampleProblem(new Met().table, values, window())).toBe(problem);
   });

@@ -7,7 +7,7 @@ import { createLogger } from "@palvinor/platform";
 import type { BaseModel, FieldType, ValueType } from "./base_model.ts";
 import { HealthHistory, SportHeartRate, SportLocation } from "./health_history.ts";
 import { healthSampleTables, sampleId, sampleTimestamp } from "./health_sample_model.ts";
-import { localDateTime, MidnightCache } from "./local_time.ts";
+import { MidnightCache } from "./local_time.ts";
 import { Met, Viq } from "./viq.ts";
 
 const log = createLogger("sample_check");
@@ -42,7 +42,7 @@ export function sampleWindow(from: Date, now: Date): SampleWindow {
 interface Range {
   readonly min: number;
   readonly max: number;
-  /** Finite fractions allowed in a column its class reads as INTEGER: kcal, stored with decimals. */
+  /** Finite fractions allowed in a column its class reads as INTEGER: kcal and MET sums, stored with decimals. */
   readonly fractions?: boolean;
 }
 
@@ -81,7 +81,8 @@ export const storedRanges: Readonly<Record<string, Readonly<Record<string, Range
   },
   sport_heart_rate: { heart_rave_value: heart, in_seconds: { min: 0, max: weekSeconds } },
   step_location: { lat: { min: -90, max: 90 }, lng: { min: -180, max: 180 } },
-  met: { num: count },
+  // A day's MET is a sum of readings with a decimal.
+  met: { num: { ...count, fractions: true } },
   viq: { num: { min: 0, max: 1000 } },
 };
 
@@ -94,7 +95,9 @@ type TimeKind =
   /** `date` a day text "yyyy-MM-dd". */
   | "dayText"
   /** Workout samples: time since the workout's start, checked as values only. */
-  | "none";
+  | "none"
+  /** As "sample", but `date` may be the next day's midnight: a sleep segment begun the evening before its night. */
+  | "night";
 
 interface ColumnRule {
   readonly name: string;
@@ -119,7 +122,9 @@ function tableRule(Row: new () => BaseModel, time: TimeKind): [string, TableRule
 }
 
 const rules: ReadonlyMap<string, TableRule> = new Map([
-  ...healthSampleTables.map((Row) => tableRule(Row, "sample")),
+  ...healthSampleTables.map((Row) =>
+    tableRule(Row, new Row().table === "sleep_history" ? "night" : "sample"),
+  ),
   tableRule(HealthHistory, "workout"),
   tableRule(SportHeartRate, "none"),
   tableRule(SportLocation, "none"),
@@ -216,7 +221,8 @@ function timeProblem(
         return "timestamp does not match date";
       return partsProblem(get, has);
     }
-    case "sample": {
+    case "sample":
+    case "night": {
       const problem = partsProblem(get, has);
       if (problem !== undefined) return problem;
       const year = get("year") as number;
@@ -225,7 +231,9 @@ function timeProblem(
       const hour = get("hour") as number;
       const minute = get("minute") as number;
       const midnight = midnights.of(year, month, day);
-      if (get("date") !== midnight) return "date is not the midnight of its day";
+      const date = get("date");
+      if (date !== midnight && !(kind === "night" && date === midnights.next(year, month, day)))
+        return "date is not the midnight of its day";
       const timestamp = sampleTimestamp(midnight, hour, minute);
       const at = timestamp / 1000;
       if (at < window.from || at >= window.to) return "the time is outside the window";

@@ -1,4 +1,5 @@
 import type { SqlDatabase } from "@palvinor/platform";
+import { captureLogs } from "@palvinor/platform/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { localDateTime } from "#common/db/local_time.ts";
@@ -13,7 +14,7 @@ const mac = "C0:11:22:33:44:03";
 
 interface Fixture {
   db: SqlDatabase;
-  host: { historyDate: Date; currentMac(): string };
+  host: { historyDate: Date; readFrom: Date; currentMac(): string };
   user: { id: number; sex: number; birthday: Date; height: number; weight: number };
   now: Date;
   fired: HealthEvent[];
@@ -22,10 +23,14 @@ interface Fixture {
 
 let fx: Fixture;
 
-/** Opens a fresh app database with the history reading `historyDate` and the clock at `now`. */
+/**
+ * Opens a fresh app database with the history reading `historyDate`, the clock at `now` and the
+ * sync's window from a week before it.
+ */
 async function open(historyDate: Date, now = new Date(historyDate.getTime() + 10 * 3_600_000)) {
   const db = await openAppDatabase(`${files.next()}app.db`);
-  const host: TobHistoryHost & Fixture["host"] = { historyDate, currentMac: () => mac };
+  const readFrom = new Date(historyDate.getFullYear(), historyDate.getMonth(), historyDate.getDate() - 6);
+  const host: TobHistoryHost & Fixture["host"] = { historyDate, readFrom, currentMac: () => mac };
   const partial = {
     db,
     host,
@@ -49,7 +54,7 @@ afterEach(async () => {
 type Row = Record<string, unknown>;
 
 function rows(table: string): Promise<Row[]> {
-  return fx.db.rawQuery(`select * from "${table}" order by timestamp, id`);
+  return fx.db.rawQuery(`select * from "${table}" order by ${table === "met" ? "id" : "timestamp, id"}`);
 }
 
 const historyTables = [
@@ -207,6 +212,7 @@ describe("the Tob history records", () => {
     });
 
     it("slots keep their own day and watch from one message to the next", async () => {
+      fx.now = new Date(2024, 4, 15, 20);
       const other = "C0:11:22:33:44:09";
       const sent: [Date, string, number][] = [
         [day(), mac, 3],
@@ -525,27 +531,9 @@ describe("the Tob history records", () => {
     it.each<[(typeof handlers)[number], unknown, string]>([
       ["notifyStepHistory", { stepList: "96" }, '"stepList"'],
       ["notifyStepHistory", {}, '"stepList"'],
-      ["notifyStepHistory", { stepList: [{ calories: 1, mileage: 1, stepCount: 1 }, 5] }, "stepList[1]"],
-      [
-        "notifyStepHistory",
-        {
-          stepList: [
-            { calories: 1, mileage: 1, stepCount: 1 },
-            { calories: 1, mileage: 1, stepCount: "9" },
-          ],
-        },
-        '"stepCount"',
-      ],
-      ["notifyHeartRateHistory", { hrList: [70, 71.5] }, '"hrList[1]"'],
-      ["notifyBpHistory", { bpList: [{ hp: 120, lp: null }] }, '"lp"'],
-      ["notifyBoHistory", { boList: [97, "98"] }, '"boList[1]"'],
-      ["notifyPressureHistory", { pressureList: [30, true] }, '"pressureList[1]"'],
-      ["notifyTempHistory", { tempList: [36.5, null] }, '"tempList[1]"'],
-      ["notifyMetHistory", { mettList: [3, "4"] }, '"mettList[1]"'],
-      ["notifySleepHistory", { sleepList: [goodSleep, { ...goodSleep, endMinute: "5" }] }, '"endMinute"'],
-      ["notifySleepHistory", { sleepList: [goodSleep, { ...goodSleep, type: undefined }] }, '"type"'],
-      ["notifySportHistory", { sportList: [goodSport, { ...goodSport, mileage: "3456" }] }, '"mileage"'],
-      ["notifySportHistory", { sportList: [goodSport, { ...goodSport, sportDate: 1.5 }] }, '"sportDate"'],
+      ["notifyHeartRateHistory", { hrList: { 0: 70 } }, '"hrList"'],
+      ["notifyMetHistory", { mettList: null }, '"mettList"'],
+      ["notifySleepHistory", { sleepList: goodSleep }, '"sleepList"'],
       ["notifySportHistory", [goodSport], "Sport_History_Data"],
       ["notifyStep", { stepNum: 1, stepCalorie: "2", stepMileage: 3 }, '"stepCalorie"'],
       ["notifyHrData", { heartRate: "72" }, '"heartRate"'],
@@ -578,6 +566,188 @@ describe("the Tob history records", () => {
       await expect(failure).rejects.not.toThrow("71");
       expect(() => fx.history.notifyHrData("{heartRate: 72}")).toThrow(/^HrLast: the body is not JSON$/);
       expect(await rows("heart_history")).toEqual([]);
+    });
+  });
+
+  describe("entries no watch can measure", () => {
+    beforeEach(() => open(day()));
+
+    const stepEntry = { calories: 12, mileage: 210, stepCount: 300 };
+    const bp = { hp: 121, lp: 79 };
+    const sleep = (fields: Record<string, unknown> = {}) => ({
+      startYear: 24,
+      startMonth: 5,
+      startDay: 14,
+      startHour: 1,
+      startMinute: 0,
+      endYear: 24,
+      endMonth: 5,
+      endDay: 14,
+      endHour: 2,
+      endMinute: 0,
+      type: 1,
+      ...fields,
+    });
+    const sport = (fields: Record<string, unknown> = {}) => ({
+      sportDate: new Date(2024, 4, 14, 7, 5).getTime(),
+      duration: 30,
+      mileage: 3456,
+      sportType: 0,
+      stepCount: 4100,
+      calories: 210,
+      ...fields,
+    });
+    type Case = {
+      label: string;
+      handler: (typeof handlersOf)[keyof typeof handlersOf];
+      table: keyof typeof handlersOf;
+      listKey: string;
+      sound: unknown;
+      bad: unknown;
+    };
+    const handlersOf = {
+      step_history: "notifyStepHistory",
+      heart_history: "notifyHeartRateHistory",
+      bp_history: "notifyBpHistory",
+      bo_history: "notifyBoHistory",
+      pressure_history: "notifyPressureHistory",
+      temp_history: "notifyTempHistory",
+      met: "notifyMetHistory",
+      sleep_history: "notifySleepHistory",
+      health_history: "notifySportHistory",
+    } as const;
+    const entry = (
+      label: string,
+      table: keyof typeof handlersOf,
+      listKey: string,
+      sound: unknown,
+      bad: unknown,
+    ): Case => ({
+      label,
+      handler: handlersOf[table],
+      table,
+      listKey,
+      sound,
+      bad,
+    });
+    const cases: Case[] = [
+      entry("heart rate 256", "heart_history", "hrList", 70, 256),
+      entry("a heart rate with a fraction", "heart_history", "hrList", 70, 71.5),
+      entry("SpO2 -902", "bo_history", "boList", 97, -902),
+      entry("SpO2 as a text", "bo_history", "boList", 97, "98"),
+      entry("blood pressure -100/790", "bp_history", "bpList", bp, { hp: -100, lp: 790 }),
+      entry("blood pressure without its low value", "bp_history", "bpList", bp, { hp: 120, lp: null }),
+      entry("calories 4294967295", "step_history", "stepList", stepEntry, {
+        ...stepEntry,
+        calories: 4294967295,
+      }),
+      entry("a step count past 2^53", "step_history", "stepList", stepEntry, {
+        ...stepEntry,
+        stepCount: 2 ** 53 + 2,
+      }),
+      entry("a step count as a text", "step_history", "stepList", stepEntry, {
+        ...stepEntry,
+        stepCount: "9",
+      }),
+      entry("a step entry that is no map", "step_history", "stepList", stepEntry, 5),
+      entry("stress as a flag", "pressure_history", "pressureList", 30, true),
+      entry("a temperature of null", "temp_history", "tempList", 36.5, null),
+      entry("a temperature of 75 degrees", "temp_history", "tempList", 36.5, 75),
+      entry("a MET entry as a text", "met", "mettList", 3, "4"),
+      entry("a MET entry below 0", "met", "mettList", 3, -1),
+      entry(
+        "a segment of the year 0, stored in 2000, lasting 13.7 million minutes",
+        "sleep_history",
+        "sleepList",
+        sleep(),
+        sleep({ startYear: 0, startMonth: 1, startDay: 1, startHour: 0 }),
+      ),
+      entry("a segment longer than a day", "sleep_history", "sleepList", sleep(), sleep({ startDay: 12 })),
+      entry(
+        "a segment starting on 31 April",
+        "sleep_history",
+        "sleepList",
+        sleep(),
+        sleep({ startMonth: 4, startDay: 31 }),
+      ),
+      entry(
+        'a segment ending at minute "5"',
+        "sleep_history",
+        "sleepList",
+        sleep(),
+        sleep({ endMinute: "5" }),
+      ),
+      entry("a segment without its type", "sleep_history", "sleepList", sleep(), sleep({ type: undefined })),
+      entry(
+        "a workout at sportDate 300, on 1 January 1970",
+        "health_history",
+        "sportList",
+        sport(),
+        sport({ sportDate: 300 }),
+      ),
+      entry(
+        "a workout starting past 2^53",
+        "health_history",
+        "sportList",
+        sport(),
+        sport({ sportDate: 2 ** 53 + 2 }),
+      ),
+      entry(
+        "a workout starting at 1.5 ms",
+        "health_history",
+        "sportList",
+        sport(),
+        sport({ sportDate: 1.5 }),
+      ),
+      entry("a workout of 1e300 metres", "health_history", "sportList", sport(), sport({ mileage: 1e300 })),
+      entry(
+        "a workout's distance as a text",
+        "health_history",
+        "sportList",
+        sport(),
+        sport({ mileage: "3456" }),
+      ),
+      entry("a workout of half a minute", "health_history", "sportList", sport(), sport({ duration: 0.5 })),
+      entry(
+        "a workout of 4294967295 calories",
+        "health_history",
+        "sportList",
+        sport(),
+        sport({ calories: 4294967295 }),
+      ),
+      entry("a workout type as a text", "health_history", "sportList", sport(), sport({ sportType: "3" })),
+    ];
+
+    it.each(cases)(
+      "$label: dropped and counted, the rest stored as alone",
+      async ({ handler, table, listKey, sound, bad }) => {
+        // The bad entry second, so that a slot list keeps the sound one at its own slot.
+        await fx.history[handler](json({ [listKey]: [sound] }));
+        const alone = await rows(table);
+        await fx.db.rawQuery(`delete from "${table}"`);
+        const logs = captureLogs();
+        try {
+          await fx.history[handler](json({ [listKey]: [sound, bad] }));
+          const drops = logs.records.filter((r) => r.message === "samples dropped").map((r) => r.fields);
+          expect(drops).toEqual([{ family: "tob", step: expect.any(String), kind: table, count: 1 }]);
+        } finally {
+          logs.dispose();
+        }
+        // A day's MET is one sum: a bad entry spoils the whole row.
+        expect(await rows(table)).toEqual(table === "met" ? [] : alone);
+      },
+    );
+
+    it("a refused slot keeps what an earlier read stored there", async () => {
+      await fx.history.notifyHeartRateHistory(json({ hrList: [70, 71, 72] }));
+      await fx.history.notifyHeartRateHistory(json({ hrList: [80, 400, 82] }));
+      expect((await rows("heart_history")).map((r) => r.heart_rave_value)).toEqual([80, 71, 82]);
+    });
+
+    it("today's MET with a spoilt entry announces nothing", async () => {
+      fx.now = new Date(2024, 4, 14, 18);
+      await fx.history.notifyMetHistory(json({ mettList: [3, "4"] }));
+      expect(events()).toEqual([]);
     });
   });
 

@@ -1,6 +1,6 @@
 import { createLogger } from "@palvinor/platform";
 import type { CurrentUser } from "#common/current_user.ts";
-import { asMap, entryMap, type JsonMap, readInt, readNumber, readString } from "#common/data/json_fields.ts";
+import { asMap, isMap, type JsonMap, readInt, readNumber, readString } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { type BaseModel, formatReal, type RowMap } from "#common/db/base_model.ts";
 import { HealthHistory } from "#common/db/health_history.ts";
@@ -18,6 +18,7 @@ import {
 } from "#common/db/health_sample_model.ts";
 import { localDateTime, localMidnight } from "#common/db/local_time.ts";
 import { insertModels } from "#common/db/row_batch.ts";
+import { SampleCheck, type SampleWindow, sampleWindow, storedRanges } from "#common/db/sample_check.ts";
 import { Met } from "#common/db/viq.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { readFormatDate } from "#common/time_helper.ts";
@@ -29,11 +30,15 @@ const replace = { conflictAlgorithm: "replace" } as const;
 /** A day of 15-minute slots; a longer list belongs to no day and is not stored. */
 const slotsPerDay = 96;
 const msPerMinute = 60_000;
+/** A workout's distance in metres, within what the step rows may hold. */
+const maxMetres = storedRanges.step_history?.distance?.max ?? 0;
 
 /** What the history records take of the plugin. */
 export interface TobHistoryHost {
   /** Local midnight of the day the running history request asked for. */
   readonly historyDate: Date;
+  /** Local midnight of the earliest day the running sync reads; no row of the sync lies before it. */
+  readonly readFrom: Date;
   /** The connected watch's address, owner of every row. */
   currentMac(): string;
 }
@@ -63,20 +68,43 @@ function readList(map: JsonMap, key: string): readonly unknown[] {
   return value;
 }
 
-// Entry readers: the common case is checked in place; only a wrong entry builds a map for the
-// shared reader to name it.
-function entryInt(list: readonly unknown[], i: number, key: string): number {
-  const value = list[i];
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  const name = `${key}[${i}]`;
-  return readInt({ [name]: value }, name);
+// Entry values are taken as they come: a number stays itself, anything else is NaN. The check
+// then refuses the entry's row (a wrong type, a fraction where a count goes, a value out of range)
+// and the rest of the list is stored.
+function numberOf(value: unknown): number {
+  return typeof value === "number" ? value : Number.NaN;
 }
 
-function entryNumber(list: readonly unknown[], i: number, key: string): number {
+/** Entry i as a map; an entry that is none has no fields. */
+function entryOf(list: readonly unknown[], i: number): Readonly<Record<string, unknown>> {
   const value = list[i];
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  const name = `${key}[${i}]`;
-  return readNumber({ [name]: value }, name);
+  return isMap(value) ? value : {};
+}
+
+function daysInMonth(year: number, month: number): number {
+  // Day 0 of the next month is this month's last; UTC so that no offset moves it.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+const timeParts = ["Year", "Month", "Day", "Hour", "Minute"] as const;
+
+/**
+ * A sleep segment's start or end: the local time of its parts (the year without its century), or
+ * undefined when they form no real calendar time, which the Date would otherwise carry over.
+ */
+function wireTime(entry: Readonly<Record<string, unknown>>, side: "start" | "end"): Date | undefined {
+  const parts = timeParts.map((part) => entry[`${side}${part}`]);
+  if (!parts.every((part) => Number.isSafeInteger(part))) return undefined;
+  const [short, month, day, hour, minute] = parts as number[];
+  const year = 2000 + (short as number);
+  if (year < 1 || year > 9999) return undefined;
+  if (month === undefined || month < 1 || month > 12) return undefined;
+  if (day === undefined || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour === undefined || hour < 0 || hour > 23 || minute === undefined || minute < 0 || minute > 59)
+    return undefined;
+  return localDateTime(year, month, day, hour, minute);
 }
 
 /** A text holding a number, as the watch sends some current readings. */
@@ -111,10 +139,10 @@ const slotKinds = {
     listKey: "stepList",
     Row: StepHistory,
     fill: (list, i, values) => {
-      const entry = entryMap(list, i, "stepList");
-      values.calory = readInt(entry, "calories");
-      values.distance = readNumber(entry, "mileage");
-      values.step_count = readInt(entry, "stepCount");
+      const entry = entryOf(list, i);
+      values.calory = numberOf(entry.calories);
+      values.distance = numberOf(entry.mileage);
+      values.step_count = numberOf(entry.stepCount);
     },
   },
   heartRate: {
@@ -123,7 +151,7 @@ const slotKinds = {
     Row: HeartHistory,
     fill: (list, i, values) => {
       values.offset_minute = 15;
-      values.heart_rave_value = entryInt(list, i, "hrList");
+      values.heart_rave_value = numberOf(list[i]);
     },
   },
   bloodPressure: {
@@ -131,10 +159,10 @@ const slotKinds = {
     listKey: "bpList",
     Row: BpHistory,
     fill: (list, i, values) => {
-      const entry = entryMap(list, i, "bpList");
+      const entry = entryOf(list, i);
       values.offset_minute = 15;
-      values.ss = readInt(entry, "hp");
-      values.fz = readInt(entry, "lp");
+      values.ss = numberOf(entry.hp);
+      values.fz = numberOf(entry.lp);
     },
   },
   bloodOxygen: {
@@ -143,7 +171,7 @@ const slotKinds = {
     Row: BoHistory,
     fill: (list, i, values) => {
       values.offset_minute = 15;
-      values.oxygen = Math.trunc(entryNumber(list, i, "boList"));
+      values.oxygen = Math.trunc(numberOf(list[i]));
     },
   },
   pressure: {
@@ -151,7 +179,7 @@ const slotKinds = {
     listKey: "pressureList",
     Row: PressureHistory,
     fill: (list, i, values) => {
-      values.pressure = entryInt(list, i, "pressureList");
+      values.pressure = numberOf(list[i]);
     },
   },
   temp: {
@@ -160,7 +188,7 @@ const slotKinds = {
     Row: TempHistory,
     fill: (list, i, values) => {
       // Hundredths in an integer column: rounded, as 37.3 × 100 is 3729.999…
-      values.tmp_handler = Math.round(entryNumber(list, i, "tempList") * 100);
+      values.tmp_handler = Math.round(numberOf(list[i]) * 100);
       values.tmp_forehead = 0;
     },
   },
@@ -233,7 +261,8 @@ function paceTimeText(seconds: number, distanceText: string): string {
 /**
  * The Tob watch's history answers turned into rows, one batch per message, and its current
  * readings into `HealthEvent`s. Each body is read whole before anything is written, so a body that
- * cannot be read stores nothing.
+ * cannot be read stores nothing; an entry that makes no sound row is dropped (counted) and the rest
+ * of the message is stored.
  */
 export class TobHistory {
   private slots: DaySlots | undefined;
@@ -288,14 +317,18 @@ export class TobHistory {
     if (body === "") return;
     const list = readList(decode(body, "Mett_History_Data"), "mettList");
     let sum = 0;
-    // MET values come with a decimal.
-    for (let i = 0; i < list.length; i++) sum += entryNumber(list, i, "mettList");
+    // MET values come with a decimal. One entry that is no reading spoils the day's sum, and with
+    // it the row.
+    for (let i = 0; i < list.length; i++) {
+      const value = numberOf(list[i]);
+      sum += value >= 0 ? value : Number.NaN;
+    }
     const date = readFormatDate(this.host.historyDate);
     if (list.length > 0) {
       const row = new Met();
       row.setData({ date, num: sum });
       row.setIdWithMac(this.host.currentMac());
-      await this.commit([row]);
+      if ((await this.commitChecked("Mett_History_Data", [row], this.window())) === 0) return;
     }
     if (date === readFormatDate(this.now())) this.deps.bus.fire(new HealthEvent(HealthKey.currentMet, sum));
   }
@@ -311,23 +344,24 @@ export class TobHistory {
     const night = localMidnight(this.host.historyDate).getTime();
     const rows: SleepHistory[] = [];
     for (let i = 0; i < list.length; i++) {
-      const entry = entryMap(list, i, "sleepList");
-      const start = localDateTime(
-        2000 + readInt(entry, "startYear"),
-        readInt(entry, "startMonth"),
-        readInt(entry, "startDay"),
-        readInt(entry, "startHour"),
-        readInt(entry, "startMinute"),
-      );
-      const end = localDateTime(
-        2000 + readInt(entry, "endYear"),
-        readInt(entry, "endMonth"),
-        readInt(entry, "endDay"),
-        readInt(entry, "endHour"),
-        readInt(entry, "endMinute"),
-      );
-      const status = setSleepStatusFromTob(readInt(entry, "type"));
+      const entry = entryOf(list, i);
+      const start = wireTime(entry, "start");
+      const end = wireTime(entry, "end");
+      const type = entry.type;
       const row = new SleepHistory();
+      if (start === undefined) {
+        // The parts as sent, which the check refuses and counts.
+        row.setData({
+          date: night,
+          year: 2000 + numberOf(entry.startYear),
+          month: numberOf(entry.startMonth),
+          day: numberOf(entry.startDay),
+          hour: numberOf(entry.startHour),
+          minute: numberOf(entry.startMinute),
+        });
+        rows.push(row);
+        continue;
+      }
       row.setData({
         date: localMidnight(start).getTime(),
         year: start.getFullYear(),
@@ -336,15 +370,18 @@ export class TobHistory {
         hour: start.getHours(),
         index1: 0,
         minute: start.getMinutes(),
-        offset_minute: Math.trunc((end.getTime() - start.getTime()) / msPerMinute) + 1,
-        sleep_status: status,
+        offset_minute:
+          end === undefined ? Number.NaN : Math.trunc((end.getTime() - start.getTime()) / msPerMinute) + 1,
+        sleep_status: Number.isSafeInteger(type) ? setSleepStatusFromTob(type as number) : Number.NaN,
       });
       row.setIdWithMac(owner);
       // The identity is the segment's own start; "date" stays the asked-for night the pages group by.
       row.setField("date", night);
       rows.push(row);
     }
-    await this.commit(rows);
+    // A night begins the evening before its day.
+    const window = this.window(-1);
+    await this.commitChecked("Sleep_History_Data", rows, window);
   }
 
   /** Workouts, each dated at its own start. */
@@ -356,10 +393,14 @@ export class TobHistory {
     const stride = Math.trunc(height * (sex === 0 ? 0.415 : 0.413));
     const rows: HealthHistory[] = [];
     for (let i = 0; i < list.length; i++) {
-      const entry = entryMap(list, i, "sportList");
-      const startMs = readInt(entry, "sportDate");
-      const seconds = readInt(entry, "duration") * 60;
-      const distance = (readNumber(entry, "mileage") / 1000).toFixed(2);
+      const entry = entryOf(list, i);
+      const startMs = numberOf(entry.sportDate);
+      const minutes = entry.duration;
+      const seconds = Number.isSafeInteger(minutes) ? (minutes as number) * 60 : Number.NaN;
+      const metres = numberOf(entry.mileage);
+      // The distance is stored as a text, which no range reaches: a length no body covers is no text.
+      const distance = metres >= 0 && metres <= maxMetres ? (metres / 1000).toFixed(2) : Number.NaN;
+      const sportType = entry.sportType;
       const start = new Date(startMs);
       const row = new HealthHistory();
       row.setData({
@@ -370,19 +411,19 @@ export class TobHistory {
         hour: start.getHours(),
         minute: start.getMinutes(),
         data_type: 1,
-        sport_type: tobSportType(readInt(entry, "sportType")),
+        sport_type: typeof sportType === "number" ? tobSportType(sportType) : Number.NaN,
         sport_miss: seconds,
-        step: readInt(entry, "stepCount"),
-        calory: readInt(entry, "calories"),
+        step: numberOf(entry.stepCount),
+        calory: numberOf(entry.calories),
         distance,
         heart_rate: 0,
         stride,
-        pace_time: paceTimeText(seconds, distance),
+        pace_time: typeof distance === "string" ? paceTimeText(seconds, distance) : "",
       });
-      row.setIdWithMac(owner);
+      if (Number.isSafeInteger(startMs)) row.setIdWithMac(owner);
       rows.push(row);
     }
-    await this.commit(rows);
+    await this.commitChecked("Sport_History_Data", rows, this.window());
   }
 
   notifyStep(body: string): void {
@@ -452,6 +493,7 @@ export class TobHistory {
       return false;
     }
     const slots = this.daySlots(localMidnight(this.host.historyDate).getTime(), this.host.currentMac());
+    const check = new SampleCheck("tob", kind.message, this.window());
     const { date, year, month, day, owner } = slots;
     const rows: HealthSampleModel[] = [];
     for (let i = 0; i < list.length; i++) {
@@ -469,9 +511,13 @@ export class TobHistory {
       values.hour = i >> 2;
       values.minute = (i & 3) * 15;
       kind.fill(list, i, values);
-      rows.push(row);
+      if (check.acceptRow(row)) rows.push(row);
     }
-    await this.commit(rows);
+    try {
+      await this.commit(rows);
+    } finally {
+      check.report();
+    }
     return true;
   }
 
@@ -479,6 +525,31 @@ export class TobHistory {
   private daySlots(date: number, owner: string): DaySlots {
     if (this.slots?.date !== date || this.slots.owner !== owner) this.slots = new DaySlots(date, owner);
     return this.slots;
+  }
+
+  /** The sync's read window, its start moved by `days` calendar days. */
+  private window(days = 0): SampleWindow {
+    const from = this.host.readFrom;
+    return sampleWindow(
+      localDateTime(from.getFullYear(), from.getMonth() + 1, from.getDate() + days),
+      this.now(),
+    );
+  }
+
+  /** Stores the rows the check lets through; answers how many. */
+  private async commitChecked(
+    step: string,
+    rows: readonly BaseModel[],
+    window: SampleWindow,
+  ): Promise<number> {
+    const check = new SampleCheck("tob", step, window);
+    const kept = check.filter(rows);
+    try {
+      await this.commit(kept);
+    } finally {
+      check.report();
+    }
+    return kept.length;
   }
 
   private async commit(rows: readonly BaseModel[]): Promise<void> {

@@ -17,6 +17,7 @@ let host: FakeTobHost;
 let fired: object[];
 let errors: [unknown, string][];
 let answered: string[];
+let failed: [string, unknown][];
 let awaited: string | undefined;
 let running: boolean;
 let messages: TobMessages;
@@ -26,6 +27,7 @@ beforeEach(() => {
   fired = [];
   errors = [];
   answered = [];
+  failed = [];
   awaited = undefined;
   running = false;
   messages = new TobMessages(host, {
@@ -37,6 +39,7 @@ beforeEach(() => {
       answered: async (name) => {
         answered.push(name);
       },
+      failed: (name, error) => failed.push([name, error]),
     },
     bus: { fire: (event) => fired.push(event) },
     reportError: (error, context) => errors.push([error, context]),
@@ -191,12 +194,11 @@ describe("sync answers", () => {
     expect(answered).toEqual(["Bo_History_Data"]);
   });
 
-  it("real-time values reach the history concern whether or not a sync awaits them", async () => {
+  it("real-time values reach the history concern and are handed to the sync as answers", async () => {
     await send("HrLast", JSON.stringify({ heartRate: 70 }));
-    await send("TempTest", JSON.stringify({ userTemp: 36.5 }));
+    await send("TempTest", JSON.stringify({ userTemp: 365 }));
     expect(host.concernCalls).toEqual(["HrLast", "TempTest"]);
-    // TempTest answers no sync item.
-    expect(answered).toEqual(["HrLast"]);
+    expect(answered).toEqual(["HrLast", "TempTest"]);
   });
 
   it("an empty body answers nothing", async () => {
@@ -216,7 +218,6 @@ describe("a message that cannot be handled", () => {
     ["a wrong-typed field", tobMessage("battery", JSON.stringify({ battery: "80" }))],
     ["a missing bool", tobMessage("FindLostDevice", "{}")],
     ["a UI version without isUp", tobMessage("UI_VERSION", JSON.stringify({ uiVersion: "3" }))],
-    ["a history body without its list", tobMessage("Hr_History_Data", JSON.stringify({ hrList: "x" }))],
   ])("%s is dropped to the error capture and changes nothing", async (_, map) => {
     awaited = "Hr_History_Data";
     host.power = 40;
@@ -229,6 +230,35 @@ describe("a message that cannot be handled", () => {
     expect(host.ui.uiVersion).toBe("");
     expect(fired).toEqual([]);
     expect(answered).toEqual([]);
+    expect(failed).toEqual([]);
     expect(host.concernCalls).toEqual([]);
+  });
+});
+
+describe("an awaited answer that cannot be read", () => {
+  it.each<[string, "notifyHeartRateHistory" | "notifyHrData" | "notifyTempData", Error]>([
+    ["Hr_History_Data", "notifyHeartRateHistory", new TypeError('"hrList" must be a list')],
+    ["HrLast", "notifyHrData", new TypeError('"heartRate" must be a number')],
+    ["TempTest", "notifyTempData", new SyntaxError("TempTest: the body is not JSON")],
+  ])("%s fails its sync item and reaches no error capture", async (name, handler, error) => {
+    host[handler] = async () => {
+      throw error;
+    };
+    awaited = name;
+    await send(name, "{}");
+    expect(failed).toEqual([[name, error]]);
+    expect(errors).toEqual([]);
+    expect(answered).toEqual([]);
+  });
+
+  it("a failure that is no fault of the body fails the item and reaches the error capture", async () => {
+    const disk = new Error("disk I/O error");
+    host.notifyHeartRateHistory = async () => {
+      throw disk;
+    };
+    awaited = "Hr_History_Data";
+    await send("Hr_History_Data", JSON.stringify({ hrList: [70] }));
+    expect(failed).toEqual([["Hr_History_Data", disk]]);
+    expect(errors).toEqual([[disk, "tob.handleMsg Hr_History_Data"]]);
   });
 });

@@ -57,6 +57,8 @@ export interface TobMessagesDeps {
     readonly running: boolean;
     awaits(name: string): boolean;
     answered(name: string): Promise<void>;
+    /** The awaited answer `name` could not be read. */
+    failed(name: string, error: unknown): void;
   };
   readonly bus: { fire(event: object): void };
   /** Where a message that cannot be handled goes; the hub only logs. */
@@ -112,7 +114,7 @@ const handlers: ReadonlyMap<string, Handler> = new Map<string, Handler>([
   ["SleepDay", realTime("SleepDay", (h, b) => h.notifySleep(b))],
   ["BpLast", realTime("BpLast", (h, b) => h.notifyBpData(b))],
   ["BoLast", realTime("BoLast", (h, b) => h.notifyBoData(b))],
-  ["TempTest", (m, body) => m.host.notifyTempData(body)],
+  ["TempTest", realTime("TempTest", (h, b) => h.notifyTempData(b))],
   ["GetClock", () => {}],
   ["Step_History_Data", history("Step_History_Data", (h, b) => h.notifyStepHistory(b))],
   ["Hr_History_Data", history("Hr_History_Data", (h, b) => h.notifyHeartRateHistory(b))],
@@ -137,6 +139,11 @@ const handlers: ReadonlyMap<string, Handler> = new Map<string, Handler>([
   ["clearData", () => {}],
   ["UI_VERSION", (m, body) => m.uiVersion(body)],
 ]);
+
+/** What the body readers throw for a body that is not what its message carries. */
+function isReadingError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof SyntaxError || error instanceof RangeError;
+}
 
 function parse(body: string): JsonMap {
   return asMap(readJson(body), "message body");
@@ -186,6 +193,13 @@ export class TobMessages {
       if (handler === undefined || event.body === "") return;
       await handler(this, event.body);
     } catch (error) {
+      if (this.deps.sync.awaits(name)) {
+        // The sync's answer: its item fails, which the sync reports. Only what is no fault of the
+        // body is unexpected.
+        this.deps.sync.failed(name, error);
+        if (!isReadingError(error)) this.deps.reportError(error, `tob.handleMsg ${name}`);
+        return;
+      }
       log.error("message dropped", { name });
       this.deps.reportError(error, `tob.handleMsg ${name}`);
     }

@@ -60,6 +60,7 @@ export class TobPlugin
   ui = new TobUi();
   initialised = false;
   historyDate = new Date();
+  readFrom = new Date();
   queue: TobQueueItem[] = [];
   days = 7;
   dayOffset = 0;
@@ -116,6 +117,9 @@ export class TobPlugin
       {
         get historyDate() {
           return plugin.historyDate;
+        },
+        get readFrom() {
+          return plugin.readFrom;
         },
         currentMac: () => Get.find(BleHub).currentDevice.mac,
       },

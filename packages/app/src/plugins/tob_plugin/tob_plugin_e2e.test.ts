@@ -106,4 +106,60 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
     },
     walkMs,
   );
+
+  it(
+    "values no watch can measure are left out, the rest of each day stored, and the sync succeeds",
+    async () => {
+      const app = await start();
+      await app.recordSyncAt(kwa1.address, new Date(2026, 2, 9, 21, 45));
+      const watch = app.host.watch(kwa1.address);
+      if (!watch) throw new Error("the KWA1 watch is not in range");
+      const day = { year: 2026, month: 3, day: 9 };
+      const listKeys: Record<number, string> = { 1: "stepList", 2: "hrList", 3: "bpList", 7: "boList" };
+      const slotTables = { 1: "step_history", 2: "heart_history", 3: "bp_history", 7: "bo_history" } as const;
+      const entry = (e: unknown) => e as Record<string, unknown>;
+      // The reviewer's values, one slot each, and entries added to the night and the workouts.
+      const slots: [keyof typeof slotTables, number, (e: unknown) => unknown][] = [
+        [2, 40, () => 256],
+        [7, 41, () => -902],
+        [3, 42, () => ({ hp: -100, lp: 790 })],
+        [1, 43, (e) => ({ ...entry(e), calories: 4294967295 })],
+        [1, 44, (e) => ({ ...entry(e), stepCount: 2 ** 53 + 2 })],
+      ];
+      const reply = (type: number, key: string, list: unknown[]) =>
+        app.host.faults.set("getHistoryData", { kind: "body", body: { [key]: list } }, { type, day });
+      for (const type of [1, 2, 3, 7] as const) {
+        const list = [...watch.historyList(type, day)];
+        for (const [t, slot, value] of slots) if (t === type) list[slot] = value(list[slot]);
+        reply(type, listKeys[type] ?? "", list);
+      }
+      const sleep = watch.historyList(5, day);
+      const yearZero = { ...entry(sleep[0]), startYear: 0, startMonth: 1, startDay: 1, endYear: 26 };
+      reply(5, "sleepList", [...sleep, yearZero]);
+      const sport = watch.historyList(11, day);
+      const workout = { duration: 30, mileage: 3000, sportType: 0, stepCount: 10, calories: 10 };
+      const inDay = new Date(2026, 2, 9, 20, 0).getTime();
+      reply(11, "sportList", [
+        ...sport,
+        { ...workout, sportDate: 300 },
+        { ...workout, sportDate: inDay, stepCount: 2 ** 53 + 2 },
+      ]);
+
+      await app.pairAndSync(await app.find(kwa1.address));
+      expect(app.runs.map((r) => r.end)).toEqual(["success"]);
+
+      const reference = tobReference({ watch, days: readDays(now, 2), user: Get.find(CurrentUser).user });
+      const want = referenceLists(reference);
+      for (const [type, slot] of slots) {
+        const table = slotTables[type];
+        const at = { day: day.day, hour: slot >> 2, minute: (slot & 3) * 15 };
+        want[table] = want[table].filter(
+          (r) => r.day !== at.day || r.hour !== at.hour || r.minute !== at.minute,
+        );
+      }
+      const stored = await storedTobTables(Get.find(AppDatabaseHolder).db, kwa1.address, reference);
+      expect(stored).toEqual(want);
+    },
+    walkMs,
+  );
 });

@@ -54,6 +54,8 @@ export interface TobPluginState {
   initialised: boolean;
   /** The day whose history is being read. */
   historyDate: Date;
+  /** Local midnight of the earliest day the running sync reads. */
+  readFrom: Date;
   /** The sync queue. */
   queue: TobQueueItem[];
   /** Days of history in this sync. */

@@ -1,4 +1,5 @@
 import { PlatformException } from "@palvinor/platform";
+import { captureLogs } from "@palvinor/platform/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleState } from "#common/ble/ble_type.ts";
 import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
@@ -17,6 +18,7 @@ let hub: RecordingBleHub;
 let bus: RecordingBus;
 let errors: [unknown, string][];
 let viqRuns: number;
+let failViq: boolean;
 let sync: TobSync;
 let messages: TobMessages;
 
@@ -27,6 +29,7 @@ function build(options: { viq?: boolean } = {}): void {
   bus = new RecordingBus();
   errors = [];
   viqRuns = 0;
+  failViq = false;
   const reportError = (error: unknown, context: string) => errors.push([error, context]);
   sync = new TobSync(host, {
     channel: watch,
@@ -40,6 +43,7 @@ function build(options: { viq?: boolean } = {}): void {
         : () => ({
             getViq: async () => {
               viqRuns += 1;
+              if (failViq) throw new Error("no scores");
             },
           }),
     reportError,
@@ -59,8 +63,14 @@ function micros(date: Date): number {
   return date.getTime() * 1000;
 }
 
+/** The run's failure reports: the sync's own, through the plugin. */
 function failures(): number {
-  return bus.fired.filter((e) => e instanceof BleEvent && e.event === "ble_msg_synchro_fail").length;
+  return host.progress.filter((p) => p === "fail").length;
+}
+
+/** Local midnight `back` days before 20 May 2026, the tests' today. */
+function midnight(back: number): Date {
+  return new Date(2026, 4, 20 - back);
 }
 
 /** Runs timers and the answers they deliver; each answer comes a millisecond after its request. */
@@ -152,14 +162,26 @@ describe("a full sync", () => {
     expect(days).toEqual(["26-5-20", "26-5-19", "26-5-18", "26-5-17", "26-5-16", "26-5-15", "26-5-14"]);
   });
 
-  it("without a score helper and with failing closing requests still ends in success", async () => {
+  it("without a score helper ends in success", async () => {
     build({ viq: false });
     hub.lastUpdate = micros(new Date(2026, 4, 20, 8, 0));
-    watch.refused.set("setWeather", new PlatformException("ERR", "no weather"));
     await sync.refresh();
     await settle();
     expect(host.progress.at(-1)).toBe("success");
-    expect(errors.map(([, context]) => context)).toEqual(["tob.setWeather"]);
+    expect(viqRuns).toBe(0);
+  });
+
+  it("ends only once the closing temperature has come", async () => {
+    hub.lastUpdate = micros(new Date(2026, 4, 20, 8, 0));
+    watch.silent.add("getTempData");
+    await sync.refresh();
+    await settle();
+    expect(host.progressCount()).toBe(28);
+    expect(host.progress.at(-1)).toBe("progress");
+    await messages.handleMsg(tobMessage("TempTest", JSON.stringify({ userTemp: 365 })));
+    await settle();
+    expect(host.progress.at(-1)).toBe("success");
+    expect(failures()).toBe(0);
   });
 
   it("reads the settings and the user when their steps run, not when the queue is built", async () => {
@@ -272,6 +294,119 @@ describe("answers move the queue only when awaited", () => {
   });
 });
 
+describe("the closing requests", () => {
+  beforeEach(() => {
+    hub.lastUpdate = micros(new Date(2026, 4, 19, 20, 0));
+  });
+
+  /** Runs a sync to its end and answers the one failure's unread day, or "success". */
+  async function outcome(): Promise<Date | undefined | "success"> {
+    await sync.refresh();
+    await settle(tobAnswerTimeoutMs + 1000);
+    const ends = host.progress.filter((p) => p === "success" || p === "fail");
+    expect(ends, "one end per run").toHaveLength(1);
+    return ends[0] === "success" ? "success" : host.unreadFrom[0];
+  }
+
+  const refusal = new PlatformException("ERR", "refused");
+  const temperatureRefused = { request: "getTempData", error: "PlatformException" };
+  const temperatureLost = { request: "getTempData", error: "no answer" };
+  const weatherRefused = { request: "setWeather", error: "PlatformException" };
+  const scoresFailed = { request: "getViq", error: "Error" };
+
+  it.each<[string, () => void, Date | undefined, object[]]>([
+    [
+      "the temperature refused: today unread",
+      () => watch.refused.set("getTempData", refusal),
+      midnight(0),
+      [temperatureRefused],
+    ],
+    [
+      "the temperature unanswered: today unread",
+      () => watch.silent.add("getTempData"),
+      midnight(0),
+      [temperatureLost],
+    ],
+    [
+      "the weather push refused: every day read",
+      () => watch.refused.set("setWeather", refusal),
+      undefined,
+      [weatherRefused],
+    ],
+    [
+      "the scores failing: every day read",
+      () => {
+        failViq = true;
+      },
+      undefined,
+      [scoresFailed],
+    ],
+    [
+      "the weather push never ending: every day read",
+      () => {
+        host.setWeather = () => new Promise(() => {});
+      },
+      undefined,
+      [{ request: "setWeather", error: "no end" }],
+    ],
+    [
+      "the temperature, the scores and the weather all failing: one failure, today unread",
+      () => {
+        watch.silent.add("getTempData");
+        watch.refused.set("setWeather", refusal);
+        failViq = true;
+      },
+      midnight(0),
+      [scoresFailed, weatherRefused, temperatureLost],
+    ],
+  ])("%s", async (_, spoil, unread, lines) => {
+    spoil();
+    const logs = captureLogs();
+    try {
+      expect(await outcome()).toEqual(unread);
+      // One line per request, naming it and its error's kind, no value.
+      const logged = logs.records.filter((r) => r.message === "sync closing request failed");
+      expect(logged.map((r) => r.fields)).toEqual(lines);
+    } finally {
+      logs.dispose();
+    }
+    expect(errors).toEqual([]);
+    // Every day was read before the closing requests.
+    expect(watch.historyReads()).toHaveLength(18);
+  });
+
+  it("a temperature answer that cannot be read leaves today unread at once", async () => {
+    watch.silent.add("getTempData");
+    await sync.refresh();
+    await settle();
+    await messages.handleMsg(tobMessage("TempTest", "{userTemp"));
+    await settle(10);
+    expect(host.progress.at(-1)).toBe("fail");
+    expect(host.unreadFrom).toEqual([midnight(0)]);
+    expect(errors).toEqual([]);
+  });
+
+  it("a link drop while they run ends the sync silently", async () => {
+    watch.silent.add("getTempData");
+    await sync.refresh();
+    await settle();
+    hub.bleState = BleState.disconnected;
+    bus.fire(new BleEvent("ble_state_disconnected", {}));
+    await settle(tobAnswerTimeoutMs + 1000);
+    expect(host.progress.filter((p) => p === "success" || p === "fail")).toEqual([]);
+  });
+
+  it("a new sync while they run leaves the first unreported", async () => {
+    watch.silent.add("getTempData");
+    await sync.refresh();
+    await settle();
+    watch.silent.delete("getTempData");
+    await sync.refresh();
+    await settle(tobAnswerTimeoutMs + 1000);
+    expect(host.progress.filter((p) => p === "success" || p === "fail")).toEqual(["success"]);
+  });
+});
+
 describe("a sync that cannot go on", () => {
   it("ends ten seconds after a request that got no answer", async () => {
     watch.silent.add("getSleep");
@@ -282,6 +417,8 @@ describe("a sync that cannot go on", () => {
     expect(failures()).toBe(0);
     await settle(1);
     expect(failures()).toBe(1);
+    // Nothing of the seven days was read: the next run reads them all again.
+    expect(host.unreadFrom).toEqual([midnight(6)]);
     expect(host.queue).toEqual([]);
     expect(host.busy).toBe(false);
     // A late answer finds no sync.
@@ -306,6 +443,20 @@ describe("a sync that cannot go on", () => {
     expect(host.progress).not.toContain("success");
   });
 
+  it.each([
+    ["an answer lost", "getSleep"],
+    ["the closing temperature lost", "getTempData"],
+  ])("%s once the hub saw the link go, before its event came, reports nothing", async (_, method) => {
+    hub.lastUpdate = micros(new Date(2026, 4, 19, 20, 0));
+    watch.silent.add(method);
+    await sync.refresh();
+    await settle();
+    hub.bleState = BleState.disconnected;
+    await settle(tobAnswerTimeoutMs);
+    expect(host.progress.filter((p) => p === "success" || p === "fail")).toEqual([]);
+    expect(sync.running).toBe(false);
+  });
+
   it("a refused request counts as sent, and without its answer the sync ends at ten seconds", async () => {
     watch.refused.set("setUnit", new PlatformException("ERR", "refused"));
     await sync.refresh();
@@ -316,18 +467,38 @@ describe("a sync that cannot go on", () => {
     expect(failures()).toBe(1);
   });
 
-  it("a wrong-typed history body is dropped to the error capture; the read then times out", async () => {
+  it("a history body that cannot be read fails the sync at once, its days unread", async () => {
+    hub.lastUpdate = micros(new Date(2026, 4, 19, 20, 0));
     watch.silent.add("getHistoryData");
     await sync.refresh();
     await settle();
     await messages.handleMsg(tobMessage("Sleep_History_Data", JSON.stringify({ sleepList: 3 })));
-    await settle();
+    await settle(10);
     expect(host.stored).toEqual([]);
-    expect(errors).toHaveLength(1);
-    expect(String(errors[0]?.[0])).toContain('"sleepList"');
+    expect(errors).toEqual([]);
     expect(watch.historyReads()).toHaveLength(1);
+    expect(host.progress.at(-1)).toBe("fail");
+    expect(host.unreadFrom).toEqual([midnight(1)]);
     await settle(tobAnswerTimeoutMs);
     expect(failures()).toBe(1);
+  });
+
+  it.each([
+    ["the first day's last read", 9],
+    ["the second day's first read", 10],
+    ["the last read", 18],
+  ])("stopped at %s, the run leaves the window's first day unread", async (_, read) => {
+    hub.lastUpdate = micros(new Date(2026, 4, 19, 20, 0));
+    let reads = 0;
+    const invoke = watch.invokeMethod.bind(watch);
+    watch.invokeMethod = (method, args) => {
+      if (method === "getHistoryData" && ++reads === read) watch.silent.add(method);
+      return invoke(method, args);
+    };
+    await sync.refresh();
+    await settle(tobAnswerTimeoutMs + 1000);
+    expect(host.progress.filter((p) => p === "success" || p === "fail")).toEqual(["fail"]);
+    expect(host.unreadFrom).toEqual([midnight(1)]);
   });
 
   it("progress never passes the announced total, whatever request goes unanswered", async () => {

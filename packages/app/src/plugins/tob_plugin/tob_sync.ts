@@ -27,6 +27,8 @@ export interface TobSyncHost extends TobPluginState {
   onRefreshStart(total: number): void;
   onRefreshProgress(): void;
   onRefreshSuccess(): void;
+  /** The run's one failure; `unreadFrom` is the start of the first day it left unread. */
+  onRefreshFail(unreadFrom?: Date): void;
   setTime(): Promise<unknown>;
   setLanguage(): Promise<unknown>;
   setGoals(system: System): Promise<unknown>;
@@ -64,6 +66,14 @@ export function tobSyncDays(lastUpdateMicros: number, now: Date): number {
   return Math.min(7, Math.max(2, days));
 }
 
+/** Local midnight of the earliest of the `days` days a sync reads up to `now`. */
+export function tobReadFrom(days: number, now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - (days - 1));
+}
+
+/** The message that answers "getTempData", the first of the closing requests. */
+const temperatureAnswer = "TempTest";
+
 /** Items a sync of `days` days sends: ten steps and nine history reads per day. */
 export function tobTotalProgress(days: number): number {
   return 10 + tobHistoryTypes.length * days;
@@ -86,11 +96,16 @@ interface SyncRun {
   inFlight: InFlight | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   readonly subscription: Disposable;
+  /** Local midnight of the run's earliest day: where the next run reads again when this one stops short. */
+  readonly from: Date;
+  /** Ends the wait for the closing temperature: read, or not and why. */
+  temperature: ((read: boolean, why?: string) => void) | undefined;
 }
 
 /**
  * The Tob sync: a queue of steps and history reads, each sent when the watch has answered the one
- * before. An item unanswered for ten seconds ends the sync; a link drop ends it silently.
+ * before, then the closing requests. An item unanswered for ten seconds, or answered with a reply
+ * that cannot be read, ends the sync as failed; a link drop ends it silently.
  */
 export class TobSync {
   private run: SyncRun | undefined;
@@ -125,13 +140,17 @@ export class TobSync {
       this.step("BpLast", () => this.getBpData()),
       this.step("BoLast", () => this.getBoData()),
     ];
-    host.days = tobSyncDays(this.deps.hub().lastUpdate, this.now());
+    const now = this.now();
+    host.days = tobSyncDays(this.deps.hub().lastUpdate, now);
+    host.readFrom = tobReadFrom(host.days, now);
     host.dayOffset = 0;
     host.stepPending = false;
     this.addHistoryQueue();
     const run: SyncRun = {
       inFlight: undefined,
       timer: undefined,
+      from: host.readFrom,
+      temperature: undefined,
       subscription: this.deps.bus.on(BleEvent, (event) => {
         // The hub reports the drop itself; the sync just stops.
         if (event.event === "ble_state_disconnected" && this.run === run) this.end();
@@ -156,9 +175,8 @@ export class TobSync {
     host.busy = true;
     const item = host.queue.shift();
     if (item === undefined) {
-      log.info("刷新完成");
-      this.end();
-      host.onRefreshSuccess();
+      // Not awaited: the answer that emptied the queue is handled, the closing requests run on.
+      this.close(run).catch((error: unknown) => this.deps.reportError(error, "tob.close"));
       return;
     }
     const inFlight: InFlight = {
@@ -181,9 +199,12 @@ export class TobSync {
     if (inFlight.answered) await this.advance(run);
   }
 
-  /** The item in flight of the running sync awaits the message `name`. */
+  /** The running sync awaits the message `name`: the answer of its item in flight, or of its closing read. */
   awaits(name: string): boolean {
-    const inFlight = this.run?.inFlight;
+    const run = this.run;
+    if (run === undefined) return false;
+    if (run.temperature !== undefined && name === temperatureAnswer) return true;
+    const inFlight = run.inFlight;
     return inFlight !== undefined && !inFlight.answered && inFlight.answer === name;
   }
 
@@ -193,14 +214,31 @@ export class TobSync {
    */
   async answered(name: string): Promise<void> {
     const run = this.run;
-    const inFlight = run?.inFlight;
-    if (!run || !inFlight || !this.awaits(name)) return;
+    if (!run || !this.awaits(name)) return;
+    if (name === temperatureAnswer && run.temperature !== undefined) {
+      run.temperature(true);
+      return;
+    }
+    const inFlight = run.inFlight;
+    if (!inFlight) return;
     inFlight.answered = true;
     clearTimeout(run.timer);
     run.timer = undefined;
     if (name === tobHistoryAnswers[10]) await this.endOfDay();
     if (this.run !== run || inFlight.sending) return;
     await this.advance(run);
+  }
+
+  /** The awaited message `name` came but could not be read: its item fails at once, as if unanswered. */
+  failed(name: string, error: unknown): void {
+    const run = this.run;
+    if (!run || !this.awaits(name)) return;
+    if (name === temperatureAnswer && run.temperature !== undefined) {
+      run.temperature(false, errorName(error));
+      return;
+    }
+    log.warn("sync answer unreadable", { answer: name, error: errorName(error) });
+    this.stop(run, run.from);
   }
 
   private async advance(run: SyncRun): Promise<void> {
@@ -263,25 +301,101 @@ export class TobSync {
     if (host.dayOffset < host.days - 1) {
       host.dayOffset += 1;
       this.addHistoryQueue();
-      return;
     }
-    this.start("tob.getTempData", () => this.getTempData());
-    const viq = this.deps.viq;
-    if (viq) this.start("tob.getViq", () => viq().getViq());
-    else logNotYet("ViqHelper");
-    this.start("tob.setWeather", () => host.setWeather());
   }
 
-  private start(context: string, action: () => Promise<unknown>): void {
-    action().catch((error: unknown) => this.deps.reportError(error, context));
+  /**
+   * After the last day: the current temperature, the scores and the weather, side by side, each
+   * given the answer time-out. The run ends once all three have: a temperature unread leaves today
+   * unread; the scores and the weather read no day of the watch, so their failure fails the run
+   * with every day read.
+   */
+  private async close(run: SyncRun): Promise<void> {
+    const deadline = new Promise<false>((resolve) => {
+      run.timer = setTimeout(() => resolve(false), tobAnswerTimeoutMs);
+    });
+    const viq = this.deps.viq;
+    if (!viq) logNotYet("ViqHelper");
+    const [temperature, scores, weather] = await Promise.all([
+      this.readTemperature(run, deadline),
+      viq ? this.closing(run, "getViq", () => viq().getViq(), deadline) : true,
+      this.closing(run, "setWeather", () => this.host.setWeather(), deadline),
+    ]);
+    if (this.run !== run) return;
+    if (temperature && scores && weather) {
+      log.info("刷新完成");
+      this.finish(run, () => this.host.onRefreshSuccess());
+      return;
+    }
+    const now = this.now();
+    this.stop(run, temperature ? undefined : new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+  }
+
+  /** Asks for the current temperature and waits for its answer, as for an item in flight. */
+  private async readTemperature(run: SyncRun, deadline: Promise<false>): Promise<boolean> {
+    let why = "no answer";
+    const answer = new Promise<boolean>((resolve) => {
+      run.temperature = (read, reason) => {
+        run.temperature = undefined;
+        if (reason !== undefined) why = reason;
+        resolve(read);
+      };
+    });
+    let refused: unknown;
+    try {
+      await this.getTempData();
+    } catch (error) {
+      // As for an item: its answer, if any, still counts.
+      refused = error;
+    }
+    const done = await Promise.race([answer, deadline]);
+    // A late answer moves nothing.
+    run.temperature = undefined;
+    if (this.run !== run) return done;
+    if (!done) {
+      const error = refused === undefined ? why : errorName(refused);
+      log.warn("sync closing request failed", { request: "getTempData", error });
+    } else if (refused !== undefined) {
+      log.error("sync request failed", { text: errorText(refused) });
+    }
+    return done;
+  }
+
+  private async closing(
+    run: SyncRun,
+    request: string,
+    action: () => Promise<unknown>,
+    deadline: Promise<false>,
+  ): Promise<boolean> {
+    let why = "no end";
+    const ended = new Promise((resolve) => resolve(action())).then(
+      () => true,
+      (error: unknown) => {
+        why = errorName(error);
+        return false;
+      },
+    );
+    const done = await Promise.race([ended, deadline]);
+    if (!done && this.run === run) log.warn("sync closing request failed", { request, error: why });
+    return done;
   }
 
   private answerLost(run: SyncRun): void {
     if (this.run !== run) return;
-    const dropped = this.deps.hub().bleState !== BleState.connected;
     log.info("sync answer missing", { answer: run.inFlight?.answer ?? "" });
+    this.stop(run, run.from);
+  }
+
+  /** Ends the run as failed; silently when the link is down, as the hub reports the drop. */
+  private stop(run: SyncRun, unreadFrom: Date | undefined): void {
+    this.finish(run, () => this.host.onRefreshFail(unreadFrom));
+  }
+
+  private finish(run: SyncRun, report: () => void): void {
+    if (this.run !== run) return;
+    const dropped = this.deps.hub().bleState !== BleState.connected;
     this.end();
-    if (!dropped) this.deps.bus.fire(new BleEvent("ble_msg_synchro_fail", {}));
+    if (!dropped) report();
   }
 
   /** Stops the running sync, if any: no timer, no listener, nothing queued or in flight. */
@@ -293,6 +407,7 @@ export class TobSync {
     if (!run) return;
     this.run = undefined;
     clearTimeout(run.timer);
+    run.temperature?.(false);
     run.subscription.dispose();
   }
 
@@ -304,4 +419,8 @@ export class TobSync {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

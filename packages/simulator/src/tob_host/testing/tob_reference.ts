@@ -108,6 +108,10 @@ export function tobReference(options: TobReferenceOptions): TobReferenceRows {
         s.endHour,
         s.endMinute,
       );
+      const offset = Math.floor((end.getTime() - start.getTime()) / 60_000) + 1;
+      // A segment begun in the hour a spring clock change skips ends before its start by the
+      // phone's clock: no length a night has, which the phone does not keep.
+      if (offset < 0 || offset > 1440) continue;
       const row = {
         date,
         year: start.getFullYear(),
@@ -116,7 +120,7 @@ export function tobReference(options: TobReferenceOptions): TobReferenceRows {
         hour: start.getHours(),
         minute: start.getMinutes(),
         index1: 0,
-        offset_minute: Math.floor((end.getTime() - start.getTime()) / 60_000) + 1,
+        offset_minute: offset,
         sleep_status: sleepStatus[s.type as number] ?? 0,
       };
       put("sleep_history", row, start.getTime());

@@ -14,6 +14,23 @@ import {
 type Row = Record<string, unknown>;
 export type TobTables = Record<TobReferenceTable, Row[]>;
 
+/** The per-slot history types: steps, heart rate, blood pressure, SpO2, temperature, stress. */
+const slotTypes = new Set([1, 2, 3, 7, 8, 10]);
+
+/**
+ * The watch's seeded history with each day's slot lists cut to their first `slots` entries: the
+ * same kinds of rows, a tenth of them, for suites that sync hundreds of times.
+ */
+export function shortenHistory(watch: SimulatedTobWatch, slots: number): void {
+  const whole = watch.history;
+  watch.history = {
+    list: (type, day) => {
+      const list = whole.list(type, day);
+      return slotTypes.has(type) ? list.slice(0, slots) : list;
+    },
+  };
+}
+
 /** The local days a sync of `days` reads, today first. */
 export function readDays(today: Date, days: number): HealthDay[] {
   return Array.from({ length: days }, (_, i) => {

@@ -106,13 +106,16 @@ export class FakeTobHost implements TobSyncHost, TobMessagesHost {
   ui = new TobUi();
   initialised = false;
   historyDate = new Date();
+  readFrom = new Date();
   queue: TobQueueItem[] = [];
   days = 7;
   dayOffset = 0;
   stepPending = false;
 
-  /** "start N", "progress" and "success" in order. */
+  /** "start N", "progress", "success" and "fail" in order. */
   readonly progress: string[] = [];
+  /** The first unread day of each failed run. */
+  readonly unreadFrom: (Date | undefined)[] = [];
   /** History messages stored, by name. */
   readonly stored: string[] = [];
   /** Calls of the other concerns, by name. */
@@ -130,6 +133,11 @@ export class FakeTobHost implements TobSyncHost, TobMessagesHost {
   }
   onRefreshSuccess(): void {
     this.progress.push("success");
+  }
+  /** Logs "fail" and the day the run left unread. */
+  onRefreshFail(unreadFrom?: Date): void {
+    this.progress.push("fail");
+    this.unreadFrom.push(unreadFrom);
   }
   progressCount(): number {
     return this.progress.filter((p) => p === "progress").length;
@@ -180,25 +188,27 @@ export class FakeTobHost implements TobSyncHost, TobMessagesHost {
     return this.concern("getNetUIVersion");
   }
 
-  notifyStep(_json: string): Promise<void> {
-    return this.current("Step_realTime");
+  notifyStep(json: string): Promise<void> {
+    return this.current("Step_realTime", json);
   }
-  notifyHrData(_json: string): Promise<void> {
-    return this.current("HrLast");
+  notifyHrData(json: string): Promise<void> {
+    return this.current("HrLast", json);
   }
-  notifySleep(_json: string): Promise<void> {
-    return this.current("SleepDay");
+  notifySleep(json: string): Promise<void> {
+    return this.current("SleepDay", json);
   }
-  notifyBpData(_json: string): Promise<void> {
-    return this.current("BpLast");
+  notifyBpData(json: string): Promise<void> {
+    return this.current("BpLast", json);
   }
-  notifyBoData(_json: string): Promise<void> {
-    return this.current("BoLast");
+  notifyBoData(json: string): Promise<void> {
+    return this.current("BoLast", json);
   }
-  notifyTempData(_json: string): Promise<void> {
-    return this.current("TempTest");
+  notifyTempData(json: string): Promise<void> {
+    return this.current("TempTest", json);
   }
-  private async current(name: string): Promise<void> {
+  /** Reads the body as JSON, as the history concern would: a body that is none fails the message. */
+  private async current(name: string, json: string): Promise<void> {
+    JSON.parse(json);
     this.concernCalls.push(name);
   }
 
