@@ -78,8 +78,12 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.test.ts"],
           setupFiles: ["scripts/vitest_setup.ts"],
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
+          // Backstops only: the tests wait for what the app shows, each wait bounded by
+          // e2e/support/patience.ts; a loaded machine takes minutes for a test that takes seconds
+          // here. A file's hooks may build the app, start a server and Chromium.
+          testTimeout: 300_000,
+          hookTimeout: 300_000,
+          // One file, one browser at a time: a loaded machine runs the rest of the suite beside it.
           fileParallelism: false,
         },
       },

@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveBuiltApp } from "./support/app_server.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { closeContexts, newPhoneContext, settled } from "./support/patience.ts";
 import {
   completedUserInfo,
   openOrigin,
@@ -37,14 +38,10 @@ function topRoute(page: Page): Promise<string | null> {
 }
 
 async function waitForTopRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const routes = document.querySelectorAll("[data-route]");
-      return routes[routes.length - 1]?.getAttribute("data-route") === name;
-    },
-    route,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction((name) => {
+    const routes = document.querySelectorAll("[data-route]");
+    return routes[routes.length - 1]?.getAttribute("data-route") === name;
+  }, route);
 }
 
 describe("the app shell in Chromium, built app on the simulator host", () => {
@@ -57,6 +54,8 @@ describe("the app shell in Chromium, built app on the simulator host", () => {
     browser = await launchBrowser();
   });
 
+  afterEach(() => closeContexts(browser));
+
   afterAll(async () => {
     await browser?.close();
     await server?.close();
@@ -67,7 +66,7 @@ describe("the app shell in Chromium, built app on the simulator host", () => {
     page: Page;
     errors: string[];
   }> {
-    const context = await browser.newContext({
+    const context = await newPhoneContext(browser, {
       locale: variant.locale,
       colorScheme: variant.colorScheme,
       viewport: { width: 375, height: 812 },
@@ -85,8 +84,8 @@ describe("the app shell in Chromium, built app on the simulator host", () => {
 
   /** A screenshot of the step, nothing on it sticking out sideways, no text in a browser default face. */
   async function step(page: Page, variant: string, name: string): Promise<void> {
-    // Let the page's entrance transition finish before looking.
-    await page.waitForTimeout(400);
+    // Looked at once the page's entrance transition has run out.
+    await settled(page);
     await page.screenshot({ path: `${shots}${variant}-${name}.png` });
     expect(await horizontalOverflow(page, ["[data-carousel]"]), `${variant} ${name}`).toEqual([]);
     expect(await foreignFonts(page), `${variant} ${name}`).toEqual([]);
@@ -94,11 +93,11 @@ describe("the app shell in Chromium, built app on the simulator host", () => {
 
   /** Consent, intro and theme step as a new user goes through them, ending with Confirm. */
   async function firstRun(page: Page, variant: string, themeMode: number): Promise<void> {
-    await page.locator("[data-agree-dialog]").waitFor({ timeout: 20_000 });
+    await page.locator("[data-agree-dialog]").waitFor();
     await step(page, variant, "1-consent");
-    // "agree" before the check mark keeps the sheet open.
+    // "agree" before the check mark shakes the sheet and keeps it open.
     await page.locator("[data-agree]").click();
-    await page.waitForTimeout(300);
+    await page.locator('[data-shakes="1"] [data-agree-dialog]').waitFor();
     expect(await page.locator("[data-agree-dialog]").count()).toBe(1);
     await page.locator("[data-check]").click();
     await page.locator("[data-agree]").click();

@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveBuiltApp } from "./support/app_server.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
+import { closeContexts, newPhoneContext, settled } from "./support/patience.ts";
 import { openOrigin, writePreferences } from "./support/stored_preferences.ts";
 
 const shots = fileURLToPath(new URL("../test-results/element_gallery/", import.meta.url));
@@ -30,6 +31,8 @@ describe("the component gallery in Chromium", () => {
     browser = await launchBrowser();
   });
 
+  afterEach(() => closeContexts(browser));
+
   afterAll(async () => {
     await browser?.close();
     await server?.close();
@@ -39,7 +42,7 @@ describe("the component gallery in Chromium", () => {
     route: string,
     colorScheme: "light" | "dark",
   ): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({
+    const context = await newPhoneContext(browser, {
       viewport: { width: 375, height: 669 },
       colorScheme,
       locale: "en-US",
@@ -53,7 +56,7 @@ describe("the component gallery in Chromium", () => {
       system_info: { type: "string", value: JSON.stringify({ themeMode: 0 }) },
     });
     await page.goto(`${server.url}#${route}`);
-    await page.locator(`[data-root][data-theme=${colorScheme}]`).waitFor({ timeout: 15_000 });
+    await page.locator(`[data-root][data-theme=${colorScheme}]`).waitFor();
     return { page, errors };
   }
 
@@ -61,15 +64,13 @@ describe("the component gallery in Chromium", () => {
     for (const [route, title, texts] of pages) {
       it(`${route} opens in the ${theme} theme with its texts and no sideways overflow`, async () => {
         const { page, errors } = await open(route, theme);
-        await page.locator(`[data-gallery-page=${title}]`).waitFor({ timeout: 15_000 });
-        for (const text of texts)
-          expect(await page.getByText(text, { exact: true }).first().isVisible()).toBe(true);
-        // Let the page's entry animation settle before measuring.
-        await page.waitForTimeout(400);
+        await page.locator(`[data-gallery-page=${title}]`).waitFor();
+        for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
+        // Measured once the page's entry animation has run out.
+        await settled(page);
         expect(await horizontalOverflow(page)).toEqual([]);
         await page.screenshot({ path: `${shots}${title}_${theme}.png` });
         expect(errors).toEqual([]);
-        await page.context().close();
       });
     }
   }
@@ -103,7 +104,6 @@ describe("the component gallery in Chromium", () => {
       });
     expect(sizes).toEqual(["31.5px", "700", "38px", "0.75px"]);
     expect([...errors, ...text.errors]).toEqual([]);
-    await text.page.context().close();
   });
 
   it("the index opens a page and its back arrow returns", async () => {
@@ -114,7 +114,6 @@ describe("the component gallery in Chromium", () => {
     await page.locator("[data-route='/element/button']").waitFor({ state: "detached" });
     expect(await page.locator("[data-gallery-page=ElementView]").isVisible()).toBe(true);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it.each(["light", "dark"] as const)(
@@ -124,7 +123,7 @@ describe("the component gallery in Chromium", () => {
       await page.getByText("中间弹窗多内容", { exact: true }).click();
       await page.locator("[data-center-dialog]").waitFor();
       expect(await page.locator("[data-center-dialog] [data-edit]").isVisible()).toBe(true);
-      await page.waitForTimeout(350);
+      await settled(page);
       expect(await horizontalOverflow(page)).toEqual([]);
       await page.screenshot({ path: `${shots}DialogView_centre_${theme}.png` });
       await page.locator("[data-barrier]").click({ position: { x: 10, y: 10 } });
@@ -135,13 +134,12 @@ describe("the component gallery in Chromium", () => {
       await sheet.waitFor();
       const box = await sheet.boundingBox();
       expect(box && box.height <= 669).toBe(true);
-      await page.waitForTimeout(350);
+      await settled(page);
       await page.screenshot({ path: `${shots}DialogView_tall_sheet_${theme}.png` });
       await page.getByLabel("Close").click();
       await sheet.waitFor({ state: "detached" });
 
       expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 
@@ -150,9 +148,10 @@ describe("the component gallery in Chromium", () => {
     async (theme) => {
       const { page, errors } = await open("/element/notification", theme);
       await page.getByText("弹窗(短文图标)", { exact: true }).click();
-      await page.locator("[data-toast-dialog][data-shown=true]").waitFor();
-      await page.waitForTimeout(550);
-      expect(await page.locator("[data-toast-dialog] [data-toast-icon]").isVisible()).toBe(true);
+      // Waited for, not looked at once: the toast stands two seconds, and a loaded machine may
+      // take longer than that to look.
+      await page.locator("[data-toast-dialog][data-shown=true] [data-toast-icon]").waitFor();
+      await settled(page);
       await page.screenshot({ path: `${shots}NotificationView_toast_${theme}.png` });
       await page.locator("[data-side-menu]").click();
       await page.locator("[data-menu]").waitFor();
@@ -160,7 +159,6 @@ describe("the component gallery in Chromium", () => {
       await page.locator("[data-menu-outside]").click({ position: { x: 5, y: 5 } });
       await page.locator("[data-menu]").waitFor({ state: "detached" });
       expect(errors).toEqual([]);
-      await page.context().close();
     },
   );
 });

@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
 import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
 import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
 
@@ -44,6 +45,8 @@ describe("the home page on the development host, signed in with the seeded accou
     account = await signIn(server.url, reference.username, "demo-password");
   });
 
+  afterEach(() => closeContexts(browser));
+
   afterAll(async () => {
     await browser?.close();
     await server?.close();
@@ -56,7 +59,7 @@ describe("the home page on the development host, signed in with the seeded accou
     colorScheme?: "light" | "dark";
     themeMode?: number;
   }): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-    const context = await browser.newContext({
+    const context = await newPhoneContext(browser, {
       viewport: { width: options.width ?? 375, height: 812 },
       locale: options.locale ?? "en-US",
       colorScheme: options.colorScheme ?? "light",
@@ -73,19 +76,42 @@ describe("the home page on the development host, signed in with the seeded accou
       ble_device_info: { type: "string", value: JSON.stringify(watch) },
     });
     await page.goto(server.url);
-    await page.getByRole("tablist").waitFor({ timeout: 30_000 });
+    await page.getByRole("tablist").waitFor();
     return { page, errors, close: () => context.close() };
   }
 
-  /** Drags the home column down past the header's trigger, as a finger would. */
+  /**
+   * Drags the home column down past the header's trigger, as a finger would: from a header at rest
+   * (the last refresh's has gone), let go once the header offers the refresh.
+   */
   async function pullDown(page: Page): Promise<void> {
+    await page.locator('[data-pull-to-refresh="idle"]').waitFor();
     const box = await page.locator("[data-pull-to-refresh]").boundingBox();
     if (!box) throw new Error("no pull-to-refresh area");
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 100);
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 100 + i * 12);
+    await page.locator('[data-pull-to-refresh="canRefresh"]').waitFor();
     await page.mouse.up();
+  }
+
+  /** Keeps, in the page, every text the pull-down header shows, however briefly it stands. */
+  async function recordHeaders(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as { syncHeaders?: string[] }).syncHeaders = seen;
+      const note = () => {
+        const now = document.querySelector("[data-classic-header]")?.textContent ?? "";
+        if (seen.at(-1) !== now) seen.push(now);
+      };
+      note();
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
   }
 
   /**
@@ -99,8 +125,8 @@ describe("the home page on the development host, signed in with the seeded accou
     await dialog.getByRole("button").last().click();
     await dialog.waitFor({ state: "detached" });
     await page.reload();
-    await page.getByRole("tablist").waitFor({ timeout: 30_000 });
-    await page.locator("[data-viq-card]").waitFor({ timeout: 30_000 });
+    await page.getByRole("tablist").waitFor();
+    await page.locator("[data-viq-card]").waitFor();
   }
 
   /** Today's sleep insight as the simulated server answers the app's call (after the app's own call). */
@@ -131,16 +157,16 @@ describe("the home page on the development host, signed in with the seeded accou
     return ((await reply.json()) as { feedback_status?: unknown }).feedback_status;
   }
 
-  it("a pull-down without the watch in reach downloads the history: today's figures are the seed's, the AI panel types the night's insight, its rating reaches the server", {
-    timeout: 120_000,
-  }, async () => {
+  it("a pull-down without the watch in reach downloads the history: today's figures are the seed's, the AI panel types the night's insight, its rating reaches the server", async () => {
     const { page, errors, close } = await openSignedIn({});
     try {
       // Before the download the account's days are not on the phone.
       expect(await text(page, '[data-ring="steps"]')).toBe("0steps");
       await pullDown(page);
       const f = reference.figures;
-      await expect.poll(() => text(page, '[data-ring="steps"]'), { timeout: 30_000 }).toBe(`${f.steps}steps`);
+      await expect
+        .poll(() => text(page, '[data-ring="steps"]'), { timeout: PATIENCE_MS })
+        .toBe(`${f.steps}steps`);
       const card = (key: number) => text(page, `[data-home-card="${key}"] [data-card-value]`);
       // The figures arrive one table after another.
       await expect
@@ -152,7 +178,7 @@ describe("the home page on the development host, signed in with the seeded accou
             stress: await card(3),
             oxygen: await card(4),
           }),
-          { timeout: 15_000 },
+          { timeout: PATIENCE_MS },
         )
         .toEqual({
           distance: `${(Math.round(f.distance * 10) / 10).toFixed(1)}km`,
@@ -163,61 +189,52 @@ describe("the home page on the development host, signed in with the seeded accou
         });
       // The night's insight the server holds, typed out in full; it is asked for after the
       // download.
-      await page.locator("[data-ai-typed]").waitFor({ state: "attached", timeout: 60_000 });
+      await page.locator("[data-ai-typed]").waitFor({ state: "attached" });
       const insight = await todaysInsight(page);
       await expect
-        .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: 60_000 })
+        .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: PATIENCE_MS })
         .toBe(insight);
       // Typed out, the card opens the night's insight over the page; a like and a not-like reach
       // the server, the not-like through the feedback page.
-      await page.locator('[data-ai-generate-card][data-can-open="true"]').click({ timeout: 30_000 });
+      await page.locator('[data-ai-generate-card][data-can-open="true"]').click();
       const sheet = page.locator("[data-ai-report-sheet]");
-      await sheet.waitFor({ timeout: 10_000 });
+      await sheet.waitFor();
       expect(((await sheet.locator("[data-report-text]").textContent()) ?? "").trim()).toBe(insight);
       await sheet.locator('[data-action="like"]').click();
-      await expect.poll(() => todaysRating(page), { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => todaysRating(page), { timeout: PATIENCE_MS }).toBe(1);
       await sheet.locator('[data-action="notLike"]').click();
       const feedback = page.locator('[data-page="ai-feedback"]');
-      await feedback.waitFor({ timeout: 10_000 });
+      await feedback.waitFor();
       await feedback.locator("[data-reason-chips] button").first().click();
       await feedback.getByRole("button", { name: "Submit" }).click();
-      await feedback.waitFor({ state: "detached", timeout: 10_000 });
-      await expect.poll(() => todaysRating(page), { timeout: 10_000 }).toBe(2);
+      await feedback.waitFor({ state: "detached" });
+      await expect.poll(() => todaysRating(page), { timeout: PATIENCE_MS }).toBe(2);
       // Back on the home page the insight still lies over it; a tap on the dimmed page, its app bar
       // included, puts it away.
       await page.mouse.click(20, 20);
-      await sheet.waitFor({ state: "detached", timeout: 10_000 });
+      await sheet.waitFor({ state: "detached" });
       // The last workout is read at a sync's end: the next pull-down finds the downloaded one.
       expect(f.lastCalorie).toBeDefined();
       await pullDown(page);
-      await expect.poll(() => card(2), { timeout: 30_000 }).toBe(`${f.lastCalorie} kcal`);
+      await expect.poll(() => card(2), { timeout: PATIENCE_MS }).toBe(`${f.lastCalorie} kcal`);
       expect(errors).toEqual([]);
     } finally {
       await close();
     }
   });
 
-  it("with the watch connected a pull-down runs the sync from its first step to its end", {
-    timeout: 180_000,
-  }, async () => {
+  it("with the watch connected a pull-down runs the sync from its first step to its end", async () => {
     const first = await openSignedIn({});
     const { page, errors } = first;
     try {
       await reconnectWatch(page);
 
-      const headers: string[] = [];
-      const header = page.locator("[data-classic-header]");
+      await recordHeaders(page);
       await pullDown(page);
-      await expect
-        .poll(
-          async () => {
-            const now = (await header.textContent()) ?? "";
-            if (headers.at(-1) !== now) headers.push(now);
-            return now;
-          },
-          { timeout: 60_000, interval: 50 },
-        )
-        .toBe("Sync Complete");
+      await page.waitForFunction(() =>
+        (window as { syncHeaders?: string[] }).syncHeaders?.includes("Sync Complete"),
+      );
+      const headers = await page.evaluate(() => (window as { syncHeaders?: string[] }).syncHeaders ?? []);
       const progress = headers.filter((h) => h.startsWith("Sync in Progress"));
       expect(progress.length).toBeGreaterThan(0);
       const percents = progress.map((h) => Number(/(\d+)%$/.exec(h)?.[1]));
@@ -238,17 +255,16 @@ describe("the home page on the development host, signed in with the seeded accou
 
   for (const variant of variants) {
     for (const width of [320, 375, 414]) {
-      it(`the home page in ${variant.name} at ${width} px: laid out as the language reads, nothing overflows`, {
-        timeout: 120_000,
-      }, async () => {
+      it(`the home page in ${variant.name} at ${width} px: laid out as the language reads, nothing overflows`, async () => {
         const { page, errors, close } = await openSignedIn({ ...variant, width });
         try {
           await reconnectWatch(page);
           expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
             variant.themeMode === 2 ? "dark" : "light",
           );
-          // Let the score count up and the entrance settle.
-          await page.waitForTimeout(2_500);
+          // Looked at once the score has counted up and the entrance has run out.
+          await page.locator('[data-viq-card][data-counted="true"]').waitFor();
+          await settled(page);
           await page.screenshot({ path: `${shots}${variant.name}_${width}.png` });
           const box = async (selector: string) => {
             const b = await page.locator(selector).first().boundingBox();

@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveBuiltApp } from "./support/app_server.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
+import { closeContexts, newPhoneContext, PATIENCE_MS } from "./support/patience.ts";
 import { openOrigin, writePreferences } from "./support/stored_preferences.ts";
 
 const shots = fileURLToPath(new URL("../test-results/mood_pages/", import.meta.url));
@@ -16,7 +17,7 @@ const variants = [
 
 /** Waits for the page in the frame to finish loading. */
 async function loaded(page: Page, frame: string): Promise<void> {
-  const element = await page.locator(frame).elementHandle({ timeout: 15_000 });
+  const element = await page.locator(frame).elementHandle();
   const content = await element?.contentFrame();
   if (!content) throw new Error(`no frame ${frame}`);
   await content.waitForLoadState("load");
@@ -32,13 +33,18 @@ describe("the mood pages on the development host", () => {
     browser = await launchBrowser();
   });
 
+  afterEach(() => closeContexts(browser));
+
   afterAll(async () => {
     await browser?.close();
     await server?.close();
   });
 
   it("a day tapped on the web calendar opens the picker, and a picked mood closes it again", async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 669 }, locale: "en-US" });
+    const context = await newPhoneContext(browser, {
+      viewport: { width: 375, height: 669 },
+      locale: "en-US",
+    });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await openOrigin(page, server.url);
@@ -53,28 +59,27 @@ describe("the mood pages on the development host", () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
     });
     // Tapped once a page has loaded: the view asks about its navigations from then on.
-    await calendar.locator(`[data-date="${today}"]`).waitFor({ timeout: 15_000 });
+    await calendar.locator(`[data-date="${today}"]`).waitFor();
     await loaded(page, '[data-mood-page="calendar"] iframe');
     await calendar.locator(`[data-date="${today}"]`).click();
 
     const picker = page.frameLocator('[data-mood-page="choose"] iframe');
-    await picker.locator('[data-mood="3"]').waitFor({ timeout: 15_000 });
+    await picker.locator('[data-mood="3"]').waitFor();
     await loaded(page, '[data-mood-page="choose"] iframe');
     await picker.locator('[data-mood="3"]').click();
-    await page.locator('[data-mood-page="choose"]').waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator('[data-mood-page="choose"]').waitFor({ state: "detached" });
     // Back on a reloaded calendar, which now shows the saved mood for today.
     await expect
-      .poll(() => calendar.locator(`[data-date="${today}"]`).getAttribute("href"), { timeout: 15_000 })
+      .poll(() => calendar.locator(`[data-date="${today}"]`).getAttribute("href"), { timeout: PATIENCE_MS })
       .toBe(`quorvel://choose_mood?date=${today}&mood=3`);
     expect(page.url()).toMatch(/#\/home\/mood-calendar$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   for (const variant of variants) {
     for (const width of [320, 375, 414]) {
       it(`the calendar in ${variant.name} at ${width} px asks for its language and theme and nothing overflows`, async () => {
-        const context = await browser.newContext({
+        const context = await newPhoneContext(browser, {
           viewport: { width, height: 669 },
           locale: variant.locale,
           colorScheme: variant.colorScheme,
@@ -102,7 +107,6 @@ describe("the mood pages on the development host", () => {
         expect(await horizontalOverflow(page)).toEqual([]);
         await page.screenshot({ path: `${shots}calendar_${variant.name}_${width}.png` });
         expect(errors).toEqual([]);
-        await context.close();
       });
     }
   }

@@ -27,7 +27,11 @@ export async function serveBuiltApp(): Promise<{ url: string; close: () => Promi
   };
 }
 
-/** Serves the app as `npm start` does: the Vite development server with the simulator host. */
+/**
+ * Serves the app as `npm start` does: the Vite development server with the simulator host. It
+ * watches no files: a source written during the run would reload the pages under the tests, or
+ * restart the server, and with it the simulated server and its sessions.
+ */
 export async function serveDevApp(): Promise<{ url: string; close: () => Promise<void> }> {
   const server = await createServer({
     configFile,
@@ -36,6 +40,8 @@ export async function serveDevApp(): Promise<{ url: string; close: () => Promise
     server: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "warn",
   });
+  // Closed, not configured away: Vite's config merge drops an inline `watch: null`.
+  await server.watcher.close();
   await server.listen();
   const address = server.httpServer?.address() as AddressInfo;
   return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };

@@ -249,6 +249,8 @@ export const HomeViqCard = observer(function HomeViqCard({
       {/* biome-ignore lint/a11y/useSemanticElements: a card of pictures and a chart, not a text button */}
       <div
         data-viq-card=""
+        // Set once the dial shows today's score, so that what must see it still can wait for it.
+        data-counted={score === viq}
         dir="ltr"
         role="button"
         tabIndex={0}
