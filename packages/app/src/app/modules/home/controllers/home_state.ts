@@ -47,7 +47,8 @@ export abstract class HomeState extends GetxController {
   /** Last night's sleep in minutes. */
   sleepTime = 0;
   lastCalorie = "";
-  syncProgress = 1;
+  /** Steps of the running sync done; none until its start says how many there are. */
+  syncProgress = 0;
   syncTotal = 1;
   viqHeight = 235;
   refreshController = new RefreshController();
@@ -83,6 +84,11 @@ export abstract class HomeState extends GetxController {
     this.syncProgress = 1;
     // Without invoking the pull callback: the watch is syncing already.
     if (this.refreshController.status !== "refreshing") this.refreshController.setStatus("refreshing");
+  }
+
+  /** A pull asked for a refresh: no step is done until the sync's start arrives. */
+  beginPull(): void {
+    this.syncProgress = 0;
   }
 
   stepSync(): void {

@@ -158,7 +158,10 @@ const HomeViewPage = observer(function HomeView({
           controller={controller.refreshController}
           headerHeight={60}
           completeDurationMs={600}
-          onRefresh={() => run(() => deps.refresh(), "home.refresh")}
+          onRefresh={() => {
+            controller.beginPull();
+            run(() => deps.refresh(), "home.refresh");
+          }}
           header={(status) => (
             <HomeSyncHeader status={status} percent={`${controller.syncPercent}%`} connected={connected} />
           )}
