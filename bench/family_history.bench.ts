@@ -7,7 +7,8 @@
 // Figures are rows written per second, the median of the rounds; the ratio is the median of each
 // round's own ratio, the two runs of a round being next to each other in time, so that the load of a
 // shared machine drifting between rounds moves both alike. Goal: the concerns at least 0.75 of the
-// prebuilt rows.
+// prebuilt rows. The same concerns with the sample check switched off, into a third file in the
+// same round, show what the check costs each family: at most 1.05 times the unchecked time.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -47,6 +48,7 @@ import {
   TempHistory,
 } from "../packages/app/src/common/db/health_sample_model.ts";
 import { insertModels } from "../packages/app/src/common/db/row_batch.ts";
+import { uncheckedBaseline } from "../packages/app/src/common/db/sample_check.ts";
 import { Met } from "../packages/app/src/common/db/viq.ts";
 import { TobHistory } from "../packages/app/src/plugins/tob_plugin/tob_history.ts";
 import { YarpHistory } from "../packages/app/src/plugins/yarp_plugin/yarp_history.ts";
@@ -55,6 +57,8 @@ import { middleOf, timedSeconds } from "./harness.ts";
 
 const ROUNDS = 31;
 const TARGET = 0.75;
+/** The checked concerns' time over the unchecked ones', at most. */
+const CHECK_COST = 1.05;
 const tobMac = "C0:11:22:33:44:03";
 const yarpMac = "C0:11:22:33:44:02";
 const user = { id: 1, sex: 1, birthday: new Date(1990, 0, 1), height: 168, weight: 60 };
@@ -313,11 +317,13 @@ export default async function run(): Promise<BenchResult[]> {
     const rates = { plain: [] as number[], real: [] as number[], tob: [] as number[], yarp: [] as number[] };
     const plainRates = { tob: [] as number[], yarp: [] as number[] };
     const ratios = { all: [] as number[], tob: [] as number[], yarp: [] as number[] };
+    const costs = { tob: [] as number[], yarp: [] as number[] };
     let batches: { tob: BaseModel[][]; yarp: BaseModel[][] } | undefined;
     let counts = { tob: 0, yarp: 0 };
     for (let round = 0; round <= ROUNDS; round++) {
       const db = await openAppDatabase(join(root, `real-${round}.db`));
       const plainDb = await openAppDatabase(join(root, `plain-${round}.db`));
+      const bareDb = await openAppDatabase(join(root, `unchecked-${round}.db`));
       try {
         if (batches === undefined) {
           // The first round records what the concerns write, checks it against the seeded
@@ -353,15 +359,28 @@ export default async function run(): Promise<BenchResult[]> {
           continue;
         }
         const { readTob, readYarp } = concerns(db, data);
+        const bare = concerns(bareDb, data);
         const ready = batches;
+        const uncheckedRun = async () => {
+          const restore = uncheckedBaseline();
+          try {
+            return { tob: await timedSeconds(bare.readTob), yarp: await timedSeconds(bare.readYarp) };
+          } finally {
+            restore();
+          }
+        };
         // The two take turns going first, so that neither always meets a warmer cache.
         const plainRun = async () => ({
           tob: await timedSeconds(() => writeBatches(plainDb, ready.tob)),
           yarp: await timedSeconds(() => writeBatches(plainDb, ready.yarp)),
         });
         const earlier = round % 2 === 0 ? await plainRun() : undefined;
+        const uncheckedEarlier = round % 4 < 2 ? await uncheckedRun() : undefined;
         const real = { tob: await timedSeconds(readTob), yarp: await timedSeconds(readYarp) };
+        const unchecked = uncheckedEarlier ?? (await uncheckedRun());
         const plain = earlier ?? (await plainRun());
+        costs.tob.push(real.tob / unchecked.tob);
+        costs.yarp.push(real.yarp / unchecked.yarp);
         const rows = counts.tob + counts.yarp;
         rates.plain.push(rows / (plain.tob + plain.yarp));
         rates.real.push(rows / (real.tob + real.yarp));
@@ -375,11 +394,16 @@ export default async function run(): Promise<BenchResult[]> {
       } finally {
         await db.close();
         await plainDb.close();
+        await bareDb.close();
       }
     }
     const ratio = middleOf(ratios.all);
     const part = (family: "tob" | "yarp") =>
       `${family === "tob" ? "Tob" : "Yarp"} x${middleOf(ratios[family]).toFixed(3)}`;
+    const cost = (family: "tob" | "yarp") => {
+      const figure = middleOf(costs[family]);
+      return `${family === "tob" ? "Tob" : "Yarp"} x${figure.toFixed(3)} ${figure <= CHECK_COST ? `(at most ${CHECK_COST})` : `(ABOVE ${CHECK_COST})`}`;
+    };
     return [
       {
         name: `prebuilt rows, same batches, ${counts.tob + counts.yarp} rows, rows/s (baseline)`,
@@ -394,6 +418,12 @@ export default async function run(): Promise<BenchResult[]> {
       {
         // Each family against its own plain writes, to show where a shortfall lies.
         name: `  ${part("tob")} (${counts.tob} rows), ${part("yarp")} (${counts.yarp} rows)`,
+        opsPerSecond: middleOf(rates.real),
+        iterations: ROUNDS,
+      },
+      {
+        // Paired per round: the checked time over the unchecked time of the same concerns.
+        name: `  sample check: ${cost("tob")}, ${cost("yarp")} the unchecked time`,
         opsPerSecond: middleOf(rates.real),
         iterations: ROUNDS,
       },

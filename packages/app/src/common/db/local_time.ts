@@ -72,6 +72,11 @@ export class MidnightCache {
   private key = Number.NaN;
   private midnight = 0;
 
+  /** What the last `of` gave. */
+  get lastMidnight(): number {
+    return this.midnight;
+  }
+
   /** Local midnight (ms) of the day; month is 1-based. */
   of(year: number, month: number, day: number): number {
     const key = (year * 16 + month) * 32 + day;

@@ -89,7 +89,8 @@ describeInTimeZones("sample check", () => {
     ["heart_history", 9, "date is not the midnight of its day"],
   ])("a %s row begun on the 8th, dated the %ith", (table, dated, problem) => {
     // A night's first segment may start the evening before the day it is dated to.
-    const values = { ...heart({ hour: 22 }), date: localDateTime(2026, 3, dated).getTime(), sleep_status: 2 };
+    const values: Record<string, unknown> = { ...heart({ hour: 22 }), sleep_status: 2 };
+    values.date = localDateTime(2026, 3, dated).getTime();
     delete values.heart_rave_value;
     expect(sampleProblem(table, values, window())).toBe(problem);
   });

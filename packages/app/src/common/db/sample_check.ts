@@ -107,18 +107,27 @@ interface ColumnRule {
 
 interface TableRule {
   readonly time: TimeKind;
-  /** By column name; a plain map so a row's key never reaches an inherited entry. */
-  readonly columns: ReadonlyMap<string, ColumnRule>;
+  /** The columns its time rule does not already cover, in table order. */
+  readonly values: readonly ColumnRule[];
 }
+
+/** What the time rules check of a row with date parts: the values loop skips them. */
+const timeColumns: Readonly<Record<TimeKind, readonly string[]>> = {
+  sample: ["id", "date", "timestamp", "year", "month", "day", "hour", "minute"],
+  night: ["id", "date", "timestamp", "year", "month", "day", "hour", "minute"],
+  workout: ["id", "date", "timestamp", "year", "month", "day", "hour", "minute"],
+  dayText: ["id", "date"],
+  none: ["id"],
+};
 
 function tableRule(Row: new () => BaseModel, time: TimeKind): [string, TableRule] {
   const row = new Row();
   const ranges = storedRanges[row.table] ?? {};
-  const columns = new Map<string, ColumnRule>();
-  for (const field of row.fields as FieldType[]) {
-    columns.set(field.name, { name: field.name, type: field.type, range: ranges[field.name] });
-  }
-  return [row.table, { time, columns }];
+  const skip = new Set(timeColumns[time]);
+  const values = (row.fields as FieldType[])
+    .filter((field) => !skip.has(field.name))
+    .map((field) => ({ name: field.name, type: field.type, range: ranges[field.name] }));
+  return [row.table, { time, values }];
 }
 
 const rules: ReadonlyMap<string, TableRule> = new Map([
@@ -137,6 +146,29 @@ function daysInMonth(year: number, month: number): number {
   const d = new Date(0);
   d.setUTCFullYear(year, month, 0);
   return d.getUTCDate();
+}
+
+/**
+ * The midnight cache with the last day's sample times: on a day of 24 hours under one offset a
+ * sample's time is its minutes past midnight, without a local-time conversion per row.
+ */
+class DayCache extends MidnightCache {
+  private day = Number.NaN;
+  private regular = false;
+
+  /** `sampleTimestamp` on the day of the last `of`. */
+  sampleTimestamp(hour: number, minute: number): number {
+    const midnight = this.lastMidnight;
+    if (midnight !== this.day) {
+      this.day = midnight;
+      const next = midnight + dayMs;
+      this.regular =
+        new Date(midnight).getTimezoneOffset() === new Date(next).getTimezoneOffset() &&
+        sampleTimestamp(midnight, 23, 59) === (next - 60_000) * 1000;
+    }
+    if (this.regular) return (midnight + (hour * 60 + minute) * 60_000) * 1000;
+    return sampleTimestamp(midnight, hour, minute);
+  }
 }
 
 function isInt(value: unknown): value is number {
@@ -170,38 +202,91 @@ function valueProblem(rule: ColumnRule, value: unknown): string | undefined {
   return undefined;
 }
 
-/** The reason a row of `table` may not be stored, or undefined; reads each value through `get`. */
-function problemOf(
-  table: string,
-  get: (name: string) => unknown,
-  has: (name: string) => boolean,
-  window: SampleWindow,
-  midnights: MidnightCache,
-): string | undefined {
+/** Where the columns the time rules read stand in a row's list of values; -1 for one it lacks. */
+interface TimeIndexes {
+  readonly date: number;
+  readonly timestamp: number;
+  readonly id: number;
+  readonly mac: number;
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * How a row of one column order is checked: every value is read by its index in that order, so
+ * the check reads no value by a varying name (which costs more than the rest of the check).
+ */
+interface Plan {
+  readonly table: string;
+  readonly rule: TableRule | undefined;
+  readonly columns: readonly string[];
+  readonly time: TimeIndexes;
+  /** The value columns the row holds, each with its index. */
+  readonly values: readonly { readonly column: ColumnRule; readonly at: number }[];
+}
+
+function planOf(table: string, columns: readonly string[]): Plan {
   const rule = rules.get(table);
-  if (rule === undefined) return `${table} is not a table of health rows`;
-  const time = timeProblem(rule.time, get, has, window, midnights);
+  const at = (name: string) => columns.indexOf(name);
+  const values = (rule?.values ?? [])
+    .map((column) => ({ column, at: at(column.name) }))
+    .filter((value) => value.at >= 0);
+  const time: TimeIndexes = {
+    date: at("date"),
+    timestamp: at("timestamp"),
+    id: at("id"),
+    mac: at("mac"),
+    year: at("year"),
+    month: at("month"),
+    day: at("day"),
+    hour: at("hour"),
+    minute: at("minute"),
+  };
+  return { table, rule, columns, time, values };
+}
+
+/** The reason a row laid out as `plan` says, at `offset` in `list`, may not be stored. */
+function planProblem(
+  plan: Plan,
+  list: readonly unknown[],
+  offset: number,
+  window: SampleWindow,
+  midnights: DayCache,
+): string | undefined {
+  const rule = plan.rule;
+  if (rule === undefined) return `${plan.table} is not a table of health rows`;
+  const time = timeProblem(rule.time, plan.time, list, offset, window, midnights);
   if (time !== undefined) return time;
-  for (const column of rule.columns.values()) {
-    if (column.name === "id" || !has(column.name)) continue;
-    const problem = valueProblem(column, get(column.name));
+  const values = plan.values;
+  for (let i = 0; i < values.length; i++) {
+    const { column, at } = values[i] as Plan["values"][number];
+    const problem = valueProblem(column, list[offset + at]);
     if (problem !== undefined) return problem;
   }
   return undefined;
 }
 
+/** The value at index `i` of a row at `offset` in `list`; undefined for a column the row lacks (-1). */
+function valueAt(list: readonly unknown[], offset: number, i: number): unknown {
+  return i < 0 ? undefined : list[offset + i];
+}
+
 function timeProblem(
   kind: TimeKind,
-  get: (name: string) => unknown,
-  has: (name: string) => boolean,
+  t: TimeIndexes,
+  list: readonly unknown[],
+  offset: number,
   window: SampleWindow,
-  midnights: MidnightCache,
+  midnights: DayCache,
 ): string | undefined {
   switch (kind) {
     case "none":
       return undefined;
     case "dayText": {
-      const text = get("date");
+      const text = valueAt(list, offset, t.date);
       const parts = typeof text === "string" ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
       if (parts === null) return "date is not a day";
       const year = Number(parts[1]);
@@ -214,52 +299,113 @@ function timeProblem(
       return undefined;
     }
     case "workout": {
-      const start = get("date");
+      const start = valueAt(list, offset, t.date);
       if (!isInt(start)) return "date is not a whole number";
       if (start < window.from || start >= window.to) return "the start is outside the window";
-      if (has("timestamp") && get("timestamp") !== Math.floor(start / 1000) * 1_000_000)
+      const stored = valueAt(list, offset, t.timestamp);
+      if (stored !== undefined && stored !== Math.floor(start / 1000) * 1_000_000)
         return "timestamp does not match date";
-      return partsProblem(get, has);
+      return partsProblem(
+        valueAt(list, offset, t.year),
+        valueAt(list, offset, t.month),
+        valueAt(list, offset, t.day),
+        valueAt(list, offset, t.hour),
+        valueAt(list, offset, t.minute),
+      );
     }
     case "sample":
     case "night": {
-      const problem = partsProblem(get, has);
+      const year = valueAt(list, offset, t.year);
+      const month = valueAt(list, offset, t.month);
+      const day = valueAt(list, offset, t.day);
+      const hour = valueAt(list, offset, t.hour);
+      const minute = valueAt(list, offset, t.minute);
+      const problem = partsProblem(year, month, day, hour, minute);
       if (problem !== undefined) return problem;
-      const year = get("year") as number;
-      const month = get("month") as number;
-      const day = get("day") as number;
-      const hour = get("hour") as number;
-      const minute = get("minute") as number;
-      const midnight = midnights.of(year, month, day);
-      const date = get("date");
-      if (date !== midnight && !(kind === "night" && date === midnights.next(year, month, day)))
+      const y = year as number;
+      const mo = month as number;
+      const d = day as number;
+      const midnight = midnights.of(y, mo, d);
+      const date = valueAt(list, offset, t.date);
+      if (date !== midnight && !(kind === "night" && date === midnights.next(y, mo, d)))
         return "date is not the midnight of its day";
-      const timestamp = sampleTimestamp(midnight, hour, minute);
+      const timestamp = midnights.sampleTimestamp(hour as number, minute as number);
       const at = timestamp / 1000;
       if (at < window.from || at >= window.to) return "the time is outside the window";
-      if (has("timestamp") && get("timestamp") !== timestamp) return "timestamp does not match the time";
-      if (has("id") && has("mac") && get("id") !== sampleId(String(get("mac")), timestamp))
+      const stored = valueAt(list, offset, t.timestamp);
+      if (stored !== undefined && stored !== timestamp) return "timestamp does not match the time";
+      const id = valueAt(list, offset, t.id);
+      const mac = valueAt(list, offset, t.mac);
+      if (id !== undefined && mac !== undefined && !isSampleId(id, String(mac), timestamp))
         return "id does not match the time";
       return undefined;
     }
   }
 }
 
-function realDay(year: number, month: number, day: number): boolean {
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+/** Copies `values` into `out` when its keys are exactly `columns`, in that order (see BaseModel.appendValues). */
+function gather(
+  values: Readonly<Record<string, unknown>>,
+  columns: readonly string[],
+  out: unknown[],
+): boolean {
+  let i = 0;
+  for (const key in values) {
+    if (key !== columns[i]) return false;
+    out[i] = values[key];
+    i++;
+  }
+  return i === columns.length;
 }
 
-/** The local date parts a row holds form a real calendar time. */
-function partsProblem(get: (name: string) => unknown, has: (name: string) => boolean): string | undefined {
-  for (const name of ["year", "month", "day", "hour", "minute"]) {
-    if (!has(name)) return `${name} is missing`;
-    if (!isInt(get(name))) return `${name} is not a whole number`;
+/**
+ * `id` is `sampleId(owner, timestamp)`, its digits compared in place rather than the text built
+ * per row: two halves of eight digits, each small enough for integer arithmetic.
+ */
+function isSampleId(id: unknown, owner: string, timestamp: number): boolean {
+  if (typeof id !== "string") return false;
+  if (!(timestamp >= 1e8 && timestamp < 1e16)) return id === sampleId(owner, timestamp);
+  const start = owner.length + 1;
+  if (id.charCodeAt(start - 1) !== 32 || !id.startsWith(owner)) return false;
+  let high = Math.floor(timestamp / 1e8);
+  let low = timestamp - high * 1e8;
+  const highDigits = high < 10 ? 1 : Math.floor(Math.log10(high)) + 1;
+  if (id.length !== start + highDigits + 8) return false;
+  for (let i = id.length - 1; i >= id.length - 8; i--) {
+    const rest = (low / 10) | 0;
+    if (id.charCodeAt(i) !== 48 + low - rest * 10) return false;
+    low = rest;
   }
-  const year = get("year") as number;
-  const month = get("month") as number;
-  const day = get("day") as number;
-  const hour = get("hour") as number;
-  const minute = get("minute") as number;
+  for (let i = start + highDigits - 1; i >= start; i--) {
+    const rest = (high / 10) | 0;
+    if (id.charCodeAt(i) !== 48 + high - rest * 10) return false;
+    high = rest;
+  }
+  return true;
+}
+
+function realDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && (day <= 28 || day <= daysInMonth(year, month));
+}
+
+/** The local date parts form a real calendar time. */
+function partsProblem(
+  year: unknown,
+  month: unknown,
+  day: unknown,
+  hour: unknown,
+  minute: unknown,
+): string | undefined {
+  if (year === undefined) return "year is missing";
+  if (!isInt(year)) return "year is not a whole number";
+  if (month === undefined) return "month is missing";
+  if (!isInt(month)) return "month is not a whole number";
+  if (day === undefined) return "day is missing";
+  if (!isInt(day)) return "day is not a whole number";
+  if (hour === undefined) return "hour is missing";
+  if (!isInt(hour)) return "hour is not a whole number";
+  if (minute === undefined) return "minute is missing";
+  if (!isInt(minute)) return "minute is not a whole number";
   if (year < 1 || year > 9999 || !realDay(year, month, day)) return "not a real day";
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return "not a real time of day";
   return undefined;
@@ -271,12 +417,13 @@ export function sampleProblem(
   values: Readonly<Record<string, unknown>>,
   window: SampleWindow,
 ): string | undefined {
-  return problemOf(
-    table,
-    (name) => values[name],
-    (name) => Object.hasOwn(values, name),
+  const columns = Object.keys(values);
+  return planProblem(
+    planOf(table, columns),
+    columns.map((name) => values[name]),
+    0,
     window,
-    new MidnightCache(),
+    new DayCache(),
   );
 }
 
@@ -286,17 +433,12 @@ export function sampleProblem(
  */
 export class SampleCheck {
   private readonly counts = new Map<string, number>();
-  private readonly midnights = new MidnightCache();
-  private values: Readonly<Record<string, unknown>> = {};
-  private list: readonly unknown[] = [];
-  private offset = 0;
-  private listColumns: ReadonlyMap<string, number> = new Map();
-  private readonly getValue = (name: string): unknown => this.values[name];
-  private readonly hasValue = (name: string): boolean => Object.hasOwn(this.values, name);
-  private readonly getListed = (name: string): unknown =>
-    this.list[this.offset + (this.listColumns.get(name) ?? 0)];
-  private readonly hasListed = (name: string): boolean => this.listColumns.has(name);
-  private readonly columnIndexes = new Map<readonly string[], ReadonlyMap<string, number>>();
+  private readonly midnights = new DayCache();
+  /** The last column order seen per table, for rows held as maps. */
+  private readonly plans = new Map<string, Plan>();
+  /** Per column list of a writer of flat lists, per table. */
+  private readonly listPlans = new Map<readonly string[], Map<string, Plan>>();
+  private readonly scratch: unknown[] = [];
 
   constructor(
     readonly family: string,
@@ -310,10 +452,16 @@ export class SampleCheck {
 
   accept(table: string, values: Readonly<Record<string, unknown>>): boolean {
     if (!checking) return true;
-    this.values = values;
-    const problem = problemOf(table, this.getValue, this.hasValue, this.window, this.midnights);
-    this.values = {};
-    return this.counted(table, problem);
+    // The scratch list is only read up to the plan's columns, so what an earlier row left past them does not matter.
+    const out = this.scratch;
+    let plan = this.plans.get(table);
+    if (plan === undefined || !gather(values, plan.columns, out)) {
+      const columns = Object.keys(values);
+      plan = planOf(table, columns);
+      this.plans.set(table, plan);
+      for (let i = 0; i < columns.length; i++) out[i] = values[columns[i] as string];
+    }
+    return this.counted(table, planProblem(plan, out, 0, this.window, this.midnights));
   }
 
   acceptRow(row: BaseModel): boolean {
@@ -322,17 +470,17 @@ export class SampleCheck {
 
   acceptValues(table: string, columns: readonly string[], values: readonly unknown[], offset = 0): boolean {
     if (!checking) return true;
-    let indexes = this.columnIndexes.get(columns);
-    if (indexes === undefined) {
-      indexes = new Map(columns.map((name, i) => [name, i]));
-      this.columnIndexes.set(columns, indexes);
+    let byTable = this.listPlans.get(columns);
+    if (byTable === undefined) {
+      byTable = new Map();
+      this.listPlans.set(columns, byTable);
     }
-    this.list = values;
-    this.offset = offset;
-    this.listColumns = indexes;
-    const problem = problemOf(table, this.getListed, this.hasListed, this.window, this.midnights);
-    this.list = [];
-    return this.counted(table, problem);
+    let plan = byTable.get(table);
+    if (plan === undefined) {
+      plan = planOf(table, columns);
+      byTable.set(table, plan);
+    }
+    return this.counted(table, planProblem(plan, values, offset, this.window, this.midnights));
   }
 
   filter<T extends BaseModel>(rows: readonly T[]): T[] {
