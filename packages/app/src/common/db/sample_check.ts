@@ -228,7 +228,11 @@ interface Plan {
   readonly values: readonly { readonly column: ColumnRule; readonly at: number }[];
 }
 
-function planOf(table: string, columns: readonly string[]): Plan {
+/**
+ * `withId`: also whether `id` is the identity its time gives. The writers make ids from the checked
+ * time, so a sync leaves that to the invariant over stored rows rather than paying for it per row.
+ */
+function planOf(table: string, columns: readonly string[], withId: boolean): Plan {
   const rule = rules.get(table);
   const at = (name: string) => columns.indexOf(name);
   const values = (rule?.values ?? [])
@@ -237,7 +241,7 @@ function planOf(table: string, columns: readonly string[]): Plan {
   const time: TimeIndexes = {
     date: at("date"),
     timestamp: at("timestamp"),
-    id: at("id"),
+    id: withId ? at("id") : -1,
     mac: at("mac"),
     year: at("year"),
     month: at("month"),
@@ -419,7 +423,7 @@ export function sampleProblem(
 ): string | undefined {
   const columns = Object.keys(values);
   return planProblem(
-    planOf(table, columns),
+    planOf(table, columns, true),
     columns.map((name) => values[name]),
     0,
     window,
@@ -439,6 +443,7 @@ export class SampleCheck {
   /** Per column list of a writer of flat lists, per table. */
   private readonly listPlans = new Map<readonly string[], Map<string, Plan>>();
   private readonly scratch: unknown[] = [];
+  private last: Plan | undefined = undefined;
 
   constructor(
     readonly family: string,
@@ -454,13 +459,15 @@ export class SampleCheck {
     if (!checking) return true;
     // The scratch list is only read up to the plan's columns, so what an earlier row left past them does not matter.
     const out = this.scratch;
-    let plan = this.plans.get(table);
+    // A step's rows mostly come as runs of one table.
+    let plan = this.last?.table === table ? this.last : this.plans.get(table);
     if (plan === undefined || !gather(values, plan.columns, out)) {
       const columns = Object.keys(values);
-      plan = planOf(table, columns);
+      plan = planOf(table, columns, false);
       this.plans.set(table, plan);
       for (let i = 0; i < columns.length; i++) out[i] = values[columns[i] as string];
     }
+    this.last = plan;
     return this.counted(table, planProblem(plan, out, 0, this.window, this.midnights));
   }
 
@@ -477,7 +484,7 @@ export class SampleCheck {
     }
     let plan = byTable.get(table);
     if (plan === undefined) {
-      plan = planOf(table, columns);
+      plan = planOf(table, columns, false);
       byTable.set(table, plan);
     }
     return this.counted(table, planProblem(plan, values, offset, this.window, this.midnights));
