@@ -4,12 +4,15 @@
 // a first copy into a fresh app database and a second copy over it, beside a plain better-sqlite3
 // loop inserting the same rows, from prebuilt values, into a fresh file of the same schema (indexes
 // included) with one transaction per table. Goal: the first copy at least 0.7 of the plain loop.
+// The same first copy with the sample check switched off shows what the check costs: the checked
+// copy must take at most 1.05 times as long.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { LogLevel, logLevel, type SqlDatabase, setLogLevel, setSqlDriverFactory } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { openAppDatabase } from "../packages/app/src/common/db/app_database.ts";
+import { uncheckedBaseline } from "../packages/app/src/common/db/sample_check.ts";
 import {
   copyWeek,
   facadeReaders,
@@ -22,6 +25,8 @@ import { plainInsert, pragmasOf, type TableRows } from "./tarvo_sync.bench.ts";
 
 const ROUNDS = 15;
 const TARGET = 0.7;
+/** The checked copy's time over the unchecked one's, at most. */
+const CHECK_COST = 1.05;
 const tables = [
   "step_history",
   "heart_history",
@@ -66,21 +71,42 @@ export default async function run(): Promise<BenchResult[]> {
   const manager = await seededTarvoDb(sdkFolder, factory);
   try {
     const sdk = facadeReaders(manager);
-    const rates = { plain: [] as number[], first: [] as number[], again: [] as number[] };
+    const rates = {
+      plain: [] as number[],
+      first: [] as number[],
+      again: [] as number[],
+      unchecked: [] as number[],
+      /** Each round's checked time over its unchecked one. */
+      cost: [] as number[],
+    };
     let reference: string | undefined;
     let rowCount = 0;
     // One warm-up round, then rounds in which the three take turns.
     for (let round = 0; round <= ROUNDS; round++) {
       const db = await openAppDatabase(join(root, `app-${round}.db`));
+      const bare = await openAppDatabase(join(root, `unchecked-${round}.db`));
       const plainPath = join(root, `plain-${round}.db`);
       try {
         const records = recordsOfWeek(db, sdk);
+        // The checked and the unchecked copy take turns at going first.
+        const uncheckedCopy = async () => {
+          const restore = uncheckedBaseline();
+          try {
+            return await timedSeconds(() => copyWeek(recordsOfWeek(bare, sdk)));
+          } finally {
+            restore();
+          }
+        };
+        const uncheckedFirst = round % 2 === 1 ? await uncheckedCopy() : undefined;
         const first = await timedSeconds(() => copyWeek(records));
+        const unchecked = uncheckedFirst ?? (await uncheckedCopy());
         // The loop inserts the rows in the order the steps wrote them.
         const data = await storedRows(db, "rowid");
         const text = JSON.stringify((await storedRows(db, "id")).map((t) => t.rows));
         reference ??= text;
         if (text !== reference) throw new Error("a copy left other rows than the first");
+        if (JSON.stringify((await storedRows(bare, "id")).map((t) => t.rows)) !== reference)
+          throw new Error("the check dropped rows of the seeded week");
         const again = await timedSeconds(() => copyWeek(records));
         if (JSON.stringify((await storedRows(db, "id")).map((t) => t.rows)) !== reference)
           throw new Error("the second copy changed the rows");
@@ -90,8 +116,11 @@ export default async function run(): Promise<BenchResult[]> {
         rates.first.push(rowCount / first);
         rates.again.push(rowCount / again);
         rates.plain.push(rowCount / plain);
+        rates.unchecked.push(rowCount / unchecked);
+        rates.cost.push(first / unchecked);
       } finally {
         await db.close();
+        await bare.close();
       }
     }
     const result = (name: string, list: readonly number[]): BenchResult => ({
@@ -103,9 +132,13 @@ export default async function run(): Promise<BenchResult[]> {
       const ratio = middleOf(list) / middleOf(rates.plain);
       return ratio >= TARGET ? `(at least ${TARGET})` : `(BELOW ${TARGET})`;
     };
+    // Paired within each round, so that a slower or faster stretch of the machine weighs on both.
+    const cost = middleOf(rates.cost);
+    const costVerdict = `${cost.toFixed(3)} x the unchecked time ${cost <= CHECK_COST ? `(at most ${CHECK_COST})` : `(ABOVE ${CHECK_COST})`}`;
     return [
       result(`plain better-sqlite3 loop, ${rowCount} rows, rows/s (baseline)`, rates.plain),
-      result(`record steps, first copy, rows/s ${verdict(rates.first)}`, rates.first),
+      result(`record steps, first copy, rows/s ${verdict(rates.first)}, ${costVerdict}`, rates.first),
+      result("record steps, first copy without the sample check, rows/s", rates.unchecked),
       result("record steps, second copy over the first (rows replaced), rows/s", rates.again),
     ];
   } finally {

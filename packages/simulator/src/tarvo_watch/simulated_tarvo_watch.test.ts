@@ -76,6 +76,7 @@ import {
   lateReplyMs,
   SimulatedTarvoWatch,
   type TarvoWatchFault,
+  type TarvoWatchReceived,
   tarvoNotifyCharacteristic,
   tarvoWatchService,
   tarvoWriteCharacteristic,
@@ -688,6 +689,29 @@ describe("SimulatedTarvoWatch scripted faults", () => {
     watch.dropLink();
     await vi.advanceTimersByTimeAsync(1000);
     expect(again.frames).toEqual([]);
+  });
+
+  it("drops the link once the reply has reached the phone", async () => {
+    const { watch, phone } = await setUp();
+    watch.fault("device", { dropAfterReply: true }, 1);
+    await phone.send("device");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([phone.frames.length, phone.client.state, watch.linked]).toEqual([
+      1,
+      GattConnectionState.disconnected,
+      false,
+    ]);
+  });
+
+  it("faults only the frames its choice picks, and counts only those", async () => {
+    const { watch, phone } = await setUp();
+    const picked = (r: TarvoWatchReceived) =>
+      (r.message as { operate?: number } | undefined)?.operate === set;
+    watch.fault("language", { code: 3, when: picked }, 1);
+    await phone.send("language", protocol_language_operateSchema, { operate: inquire });
+    await phone.send("language", protocol_language_operateSchema, { operate: set, curLanguage: 1 });
+    await phone.send("language", protocol_language_operateSchema, { operate: set, curLanguage: 1 });
+    expect(phone.frames.map((f) => f.code)).toEqual([0, 3, 0]);
   });
 
   it("applies a fault for as many frames as scripted, then answers normally", async () => {

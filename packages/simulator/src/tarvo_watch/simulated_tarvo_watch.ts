@@ -89,6 +89,10 @@ export interface TarvoWatchFault {
   readonly payload?: Uint8Array;
   /** The link drops in place of the reply. */
   readonly dropLink?: boolean;
+  /** The link drops once the reply has gone out, while the phone reads it. */
+  readonly dropAfterReply?: boolean;
+  /** Only the frames this picks are faulted (and counted); the others are answered as usual. */
+  readonly when?: (request: TarvoWatchReceived) => boolean;
 }
 
 /** The parts of a GATT link the watch uses (the simulated central's client has them). */
@@ -376,7 +380,7 @@ export class SimulatedTarvoWatch {
     const reception = receptionOf(frame.cmd, frame.sequence, received.message);
     if (reception) this.receptions.push(reception);
     const cmd = frame.cmd;
-    const fault = cmd === undefined ? undefined : this.takeFault(cmd);
+    const fault = cmd === undefined ? undefined : this.takeFault(cmd, received);
     if (fault?.dropLink) {
       this.dropLink();
       return;
@@ -415,6 +419,8 @@ export class SimulatedTarvoWatch {
     const sendIt = () => {
       this.send(frame, size);
       if (fault?.double) this.send(frame, size);
+      // The packets reach the phone on its next turn; the link goes at the turn after.
+      if (fault?.dropAfterReply) this.later(0, () => this.dropLink());
       // After the reply is on its way: a restart must not swallow it.
       const after = answer.after;
       if (after) queueMicrotask(after);
@@ -445,10 +451,19 @@ export class SimulatedTarvoWatch {
     }
   }
 
-  private takeFault(cmd: TarvoWatchCmd): TarvoWatchFault | undefined {
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private takeFault(cmd: TarvoWatchCmd, request: TarvoWatchReceived): TarvoWatchFault | undefined {
     const list = this.faults.get(cmd);
     const first = list?.[0];
     if (!list || !first) return undefined;
+    if (first.fault.when && !first.fault.when(request)) return undefined;
     first.remaining -= 1;
     if (first.remaining <= 0) list.shift();
     return first.fault;

@@ -76,6 +76,7 @@ describeInTimeZones("sample check", () => {
     ],
     ["timestamp of another minute", () => heart({}, { timestamp: 5 }), "timestamp does not match the time"],
     ["id of another minute", () => heart({}, { id: `${owner} NaN` }), "id does not match the time"],
+    ["a column left to its NULL default", () => heart({}, { offset_minute: null }), undefined],
     ["an unknown table's row", () => ({}), "unknown is not a table of health rows"],
   ])("%s", (_name, make, problem) => {
     const values = make();

@@ -421,7 +421,8 @@ export function sampleProblem(
   values: Readonly<Record<string, unknown>>,
   window: SampleWindow,
 ): string | undefined {
-  const columns = Object.keys(values);
+  // A stored NULL is a column the writer left to its default: nothing came from outside there.
+  const columns = Object.keys(values).filter((name) => values[name] !== null);
   return planProblem(
     planOf(table, columns, true),
     columns.map((name) => values[name]),

@@ -92,7 +92,7 @@ export interface TarvoLinkDeps {
   readonly waitUnbindDialog?: WaitUnbindDialog;
 }
 
-export type TarvoLinkHost = Pick<TarvoPluginState, "isInitSdk" | "isSyncing">;
+export type TarvoLinkHost = Pick<TarvoPluginState, "isInitSdk" | "isSyncing" | "linkDrops">;
 
 function hub(): BleHub {
   return Get.find(BleHub);
@@ -175,6 +175,8 @@ export class TarvoLink implements Disposable {
         hub().dispatch({ event: "ble_state_connecting" });
         return;
       case ConnectionStatus.unconnected:
+        // Before the hub hears it: a sync that sees the link up again can still tell it was lost.
+        this.host.linkDrops += 1;
         hub().dispatch({ event: "ble_state_disconnected" });
         return;
       default:

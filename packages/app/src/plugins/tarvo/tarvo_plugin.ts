@@ -73,6 +73,7 @@ export class TarvoPlugin extends BlePlugin implements TarvoPluginState {
 
   isInitSdk = false;
   isSyncing = false;
+  linkDrops = 0;
   syncDays = 7;
   // The watch's records that device pages observe; each is replaced whole, and the replacing is an
   // action wherever it happens.

@@ -205,6 +205,8 @@ describeInTimeZones("a simulated Tarvo watch through the app", (zone) => {
       expect(app.hub.lastUpdate).toBe(lastUpdate);
 
       await until(() => app.synced() === 1, 120_000, "the reconnection's sync");
+      // The hub's link event was the cut run's one failure; the plugin added none of its own.
+      expect(app.events.filter((e) => e === "ble_msg_synchro_fail")).toHaveLength(1);
       expect(await storedTables(Get.find(AppDatabaseHolder).db, owner)).toEqual(expected());
     },
     walkMs,

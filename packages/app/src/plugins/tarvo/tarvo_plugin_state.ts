@@ -25,6 +25,8 @@ export interface TarvoPluginState {
   isInitSdk: boolean;
   /** The SDK's health sync runs: the call-link status is not asked meanwhile. */
   isSyncing: boolean;
+  /** How often the SDK reported the link lost: a sync begun before the last loss has lost its link. */
+  linkDrops: number;
   /** Whole days the record steps read back (2 to 7). */
   syncDays: number;
   /** The newest firmware the server offers. */

@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlValue } from "@palvinor/platform";
+import { captureLogs } from "@palvinor/platform/testing";
 import {
   TarvoActivityModel,
   TarvoActivityValueModel,
@@ -250,16 +251,6 @@ describeInTimeZones("the record steps", (zone) => {
       ],
     },
     {
-      name: "heart seconds past the day roll into the next day",
-      step: "heart",
-      offsets: [86_340, 120],
-      values: [60, 61],
-      expected: [
-        ["19 23:59", 60],
-        ["20 00:01", 61],
-      ],
-    },
-    {
       name: "stress offsets are minutes",
       step: "stress",
       offsets: [0, 60, 60],
@@ -291,13 +282,6 @@ describeInTimeZones("the record steps", (zone) => {
         ["19 02:00", 99],
       ],
     },
-    {
-      name: "oxygen minutes past the day roll into the next day",
-      step: "oxygen",
-      offsets: [1430, 20],
-      values: [0, 96],
-      expected: [["20 00:10", 96]],
-    },
   ])("$name", async ({ step, offsets, values, expected }) => {
     const table = { heart: "heart_history", stress: "pressure_history", oxygen: "bo_history" }[step];
     const column = { heart: "heart_rave_value", stress: "pressure", oxygen: "oxygen" }[step];
@@ -319,16 +303,215 @@ describeInTimeZones("the record steps", (zone) => {
     expect(fx.pressures).toEqual([]);
   });
 
-  test("an hour past the day is kept in the hour column and rolls over in the time", async () => {
-    fx.readers.getSpoTimeData = [oxygenDay(yesterday, [1500], [95])];
+  // A changed offset byte moves the rest of yesterday's samples past its last minute. The SDK hands
+  // the newest day first, so those samples would land on today's 00:xx rows after they were written.
+  test.each<{ name: string; table: string; column: string; run: () => Promise<void> }>([
+    {
+      name: "heart seconds",
+      table: "heart_history",
+      column: "heart_rave_value",
+      run: () => {
+        fx.readers.getHeartRateTimeData = [
+          heartDay(today, [0, 60], [70, 71]),
+          heartDay(yesterday, [86_340, 60, 60], [60, 61, 62]),
+        ];
+        return fx.records.getHeartRateData();
+      },
+    },
+    {
+      name: "stress minutes",
+      table: "pressure_history",
+      column: "pressure",
+      run: () => {
+        fx.readers.getStressTimeData = [
+          stressDay(today, [0, 1], [70, 71]),
+          stressDay(yesterday, [1439, 1, 1], [60, 61, 62]),
+        ];
+        return fx.records.getStressData();
+      },
+    },
+    {
+      name: "oxygen minutes",
+      table: "bo_history",
+      column: "oxygen",
+      run: () => {
+        fx.readers.getSpoTimeData = [
+          oxygenDay(today, [0, 1], [70, 71]),
+          oxygenDay(yesterday, [1439, 1, 1], [60, 61, 62]),
+        ];
+        return fx.records.getOxygenData();
+      },
+    },
+  ])(
+    "$name past the day's last minute are dropped, never written over the next day's rows",
+    async ({ table, column, run }) => {
+      await run();
+      expect(await samplesOf(table, column)).toEqual([
+        ["19 23:59", 60],
+        ["20 00:00", 70],
+        ["20 00:01", 71],
+      ]);
+      expect(await rows(`select count(*) as n from "${table}" where hour > 23`)).toEqual([{ n: 0 }]);
+    },
+  );
+
+  test("activity slots past the 96th are dropped", async () => {
+    fx.readers.getActivityTimeData = [activityDay(today, [11]), activityDay(yesterday, Array(98).fill(5))];
+    await fx.records.getActivityData();
+    expect(await samplesOf("step_history", "step_count")).toEqual([
+      ...Array.from({ length: 96 }, (_, i): [string, number] => [
+        `19 ${String(Math.trunc(i / 4)).padStart(2, "0")}:${String((i % 4) * 15).padStart(2, "0")}`,
+        5,
+      ]),
+      ["20 00:00", 11],
+    ]);
+  });
+
+  test("values no sensor gives are dropped one by one; today's figures follow the readings stored", async () => {
+    fx.readers.getHeartRateTimeData = [heartDay(today, [0, 60, 60], [70, 256, 72])];
+    fx.readers.getStressTimeData = [stressDay(today, [0, 1, 1], [40, 45, 101])];
+    fx.readers.getSpoTimeData = [oxygenDay(today, [0, 1, 1], [97, 150, Number.NaN])];
+    await fx.records.getHeartRateData();
+    await fx.records.getStressData();
     await fx.records.getOxygenData();
-    const [row] = await rows("select day, hour, minute, timestamp from bo_history");
-    expect({ ...row, timestamp: clock(row?.timestamp) }).toEqual({
-      day: 19,
-      hour: 25,
+    expect(await samplesOf("heart_history", "heart_rave_value")).toEqual([
+      ["20 00:00", 70],
+      ["20 00:02", 72],
+    ]);
+    expect(await samplesOf("pressure_history", "pressure")).toEqual([
+      ["20 00:00", 40],
+      ["20 00:01", 45],
+    ]);
+    expect(await samplesOf("bo_history", "oxygen")).toEqual([["20 00:00", 97]]);
+    expect(fx.events.filter((e) => e.key !== HealthKey.slientHeart).map((e) => [e.key, e.value])).toEqual([
+      [HealthKey.pressure, 45],
+      [HealthKey.oxygen, 97],
+      [HealthKey.oxygen, 97],
+      [HealthKey.oxygen, 97],
+    ]);
+    expect(fx.pressures).toEqual([45]);
+  });
+
+  test("each step reports its drops once, by table and count, also when it fails", async () => {
+    const logs = captureLogs();
+    try {
+      // The workout lasts over a week; its second minute's reading is 300.
+      fx.readers.getSportTimeData = [
+        workout({
+          startTime: "2024-05-20 07:00:00",
+          hrValueItem: [100, ...Array<number>(11).fill(0), 300],
+          durations: 8 * 86_400,
+        }),
+      ];
+      await fx.records.getSportHistory();
+      fx.readers.getHeartRateTimeData = [
+        heartDay(today, [0, 60], [300, 70]),
+        heartDay("2024-02-30", [0], [70]),
+      ];
+      await fx.records.getHeartRateData();
+      const dropped = () =>
+        logs.records.filter((r) => r.message === "samples dropped").map((r) => r.fields as unknown);
+      expect(dropped()).toEqual([
+        { family: "tarvo", step: "sport", kind: "health_history", count: 1 },
+        { family: "tarvo", step: "sport", kind: "heart_history", count: 1 },
+        { family: "tarvo", step: "heart rate", kind: "heart_history", count: 2 },
+      ]);
+      // The database gone after a drop: the step fails, its drop still reported.
+      fx.readers.getStressTimeData = [stressDay(today, [0], [101]), stressDay(yesterday, [0], [50])];
+      const batch = fx.db.batch.bind(fx.db);
+      fx.db.batch = () =>
+        Object.assign(batch(), {
+          commit: async () => {
+            throw new Error("database closed");
+          },
+        });
+      await expect(fx.records.getStressData()).rejects.toThrow("database closed");
+      expect(dropped().at(-1)).toEqual({
+        family: "tarvo",
+        step: "stress",
+        kind: "pressure_history",
+        count: 1,
+      });
+      expect(logs.lines().join("\n")).not.toMatch(/\b(300|101)\b/);
+    } finally {
+      logs.dispose();
+    }
+  });
+
+  test("a workout the check refuses writes neither its row nor its track; its readings stand alone", async () => {
+    fx.readers.getSportTimeData = [
+      workout({ durations: 8 * 86_400, hrValueItem: [100], trailData: [point(1_000_000, 1)] }),
+      workout({ startTime: "2024-05-20 09:00:00", trailData: [point(91_000_000, 1), point(2_000_000, 2)] }),
+    ];
+    await fx.records.getSportHistory();
+    const kept = `${owner} ${new Date(2024, 4, 20, 9).getTime() * 1000}`;
+    expect(await rows("select id from health_history")).toEqual([{ id: kept }]);
+    expect(await rows("select id, lat from step_location")).toEqual([{ id: `${kept} 1`, lat: 2 }]);
+    expect(await samplesOf("heart_history", "heart_rave_value")).toEqual([["20 07:15", 100]]);
+  });
+
+  test.each<[string, () => Promise<void>, string]>([
+    [
+      "a workout",
+      () => {
+        fx.readers.getSportTimeData = [workout({ startTime: "2024-05-17 23:59:00" })];
+        return fx.records.getSportHistory();
+      },
+      "health_history",
+    ],
+    [
+      "a night begun two evenings before",
+      () => {
+        fx.readers.getSleepTimeData = [night("2024-05-16 22:00:00", "2024-05-17 06:00:00", [[2, 30]])];
+        return fx.records.getSleepData();
+      },
+      "sleep_history",
+    ],
+    [
+      "a day",
+      () => {
+        fx.readers.getHeartRateTimeData = [heartDay("2024-05-17", [0], [70])];
+        return fx.records.getHeartRateData();
+      },
+      "heart_history",
+    ],
+  ])("%s before the window is not written", async (_name, run, table) => {
+    await run();
+    expect(await rows(`select count(*) as n from "${table}"`)).toEqual([{ n: 0 }]);
+  });
+
+  test("a night begun the evening before the window is written whole", async () => {
+    fx.readers.getSleepTimeData = [
+      night("2024-05-17 23:30:00", "2024-05-18 01:00:00", [
+        [2, 30],
+        [3, 60],
+      ]),
+    ];
+    await fx.records.getSleepData();
+    expect(await samplesOf("sleep_history", "offset_minute")).toEqual([
+      ["17 23:30", 30],
+      ["18 00:00", 60],
+    ]);
+  });
+
+  test("a night whose fall-asleep time changed to long ago clears nothing before the window", async () => {
+    const stale = new SleepHistory();
+    stale.setData({
+      date: new Date(2024, 4, 10).getTime(),
+      year: 2024,
+      month: 5,
+      day: 10,
+      hour: 23,
+      index1: 0,
       minute: 0,
-      timestamp: "20 01:00",
+      offset_minute: 5,
+      sleep_status: 2,
     });
+    stale.setIdWithMac(owner);
+    await fx.db.insert("sleep_history", stale.toMap());
+    fx.readers.getSleepTimeData = [night("2024-04-19 23:10:00", "2024-05-20 06:40:00", [[2, 30]])];
+    await fx.records.getSleepData();
+    expect(await samplesOf("sleep_history", "offset_minute")).toEqual([["10 23:00", 5]]);
   });
 
   test.each<{ name: string; run: () => Promise<void>; events: [HealthKey, unknown][]; pressures: number[] }>([
@@ -650,6 +833,12 @@ describeInTimeZones("the record steps", (zone) => {
       },
     },
   ])("workout heart rates: $name", async ({ start, hr, expected }) => {
+    fx.now = new Date(
+      Number(start.slice(0, 4)),
+      Number(start.slice(5, 7)) - 1,
+      Number(start.slice(8, 10)),
+      12,
+    );
     fx.readers.getSportTimeData = [workout({ startTime: start, hrValueItem: hr })];
     await fx.records.getSportHistory();
     const want = ((expected as Record<string, [string, number][]>)[zone] ?? expected.any) as [
@@ -778,22 +967,12 @@ describeInTimeZones("the record steps", (zone) => {
   });
 
   test.each([
-    [
-      "a stress offset of no whole minute",
-      "stress",
-      1.5,
-      "pressure_history.minute is number, not an integer",
-    ],
-    ["an oxygen offset that is no number", "oxygen", Number.NaN, "bo_history.hour is number, not an integer"],
-    [
-      "a heart-rate offset that is no number",
-      "heart",
-      Number.NaN,
-      "heart_history.hour is number, not an integer",
-    ],
+    ["a stress offset of no whole minute", "stress", 1.5],
+    ["an oxygen offset that is no number", "oxygen", Number.NaN],
+    ["a heart-rate offset that is no number", "heart", Number.NaN],
   ] as const)(
-    "%s fails its day as the row's time would read, keeping the days before",
-    async (_l, kind, offset, message) => {
+    "%s drops the samples it moves; the samples before it and the other days stay",
+    async (_l, kind, offset) => {
       const step = (
         {
           stress: {
@@ -816,10 +995,14 @@ describeInTimeZones("the record steps", (zone) => {
           },
         } as const
       )[kind];
-      fx.readers[step.reader] = [step.day(yesterday, [0], [50]), step.day(today, [0, offset], [60, 61])];
-      await expect(step.run()).rejects.toThrow(new TypeError(message));
-      expect(await rows(`select day, hour, minute from ${step.table}`)).toEqual([
+      fx.readers[step.reader] = [
+        step.day(today, [0, offset, 1], [60, 61, 62]),
+        step.day(yesterday, [0], [50]),
+      ];
+      await step.run();
+      expect(await rows(`select day, hour, minute from ${step.table} order by timestamp`)).toEqual([
         { day: 19, hour: 0, minute: 0 },
+        { day: 20, hour: 0, minute: 0 },
       ]);
     },
   );

@@ -15,16 +15,17 @@ import type { FieldValue } from "#common/db/base_model.ts";
 import { HealthHistory, noFixCondition, SportLocation } from "#common/db/health_history.ts";
 import {
   BoHistory,
-  checkedSampleTimestamp,
   type HealthSampleModel,
   HeartHistory,
   PressureHistory,
   SleepHistory,
   StepHistory,
   sampleId,
+  sampleTimestamp,
 } from "#common/db/health_sample_model.ts";
 import { localDateTime, localMidnight } from "#common/db/local_time.ts";
 import { insertModels, RowShape } from "#common/db/row_batch.ts";
+import { SampleCheck, sampleWindow } from "#common/db/sample_check.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { readDate, readFormatDate } from "#common/time_helper.ts";
 import type { AppEventBus } from "#core/index.ts";
@@ -32,6 +33,8 @@ import type { TarvoPluginState } from "./tarvo_plugin_state.ts";
 import { getSportType } from "./tarvo_sport_type.ts";
 
 const log = createLogger("tarvo.records");
+
+const family = "tarvo";
 
 /** Each sync rewrites the rows of its window in place. */
 const replace: InsertOptions = { conflictAlgorithm: "replace" };
@@ -89,6 +92,14 @@ export interface TarvoDateTimeRange {
   readonly end: Date;
 }
 
+/** The `syncDays` whole calendar days before today and today, as of `now`. */
+export function tarvoRecordWindow(now: Date, syncDays: number): TarvoDateTimeRange {
+  const end = localMidnight(now);
+  // Whole calendar days back, so a daylight-saving change in the window moves no bound off midnight.
+  const start = localDateTime(end.getFullYear(), end.getMonth() + 1, end.getDate() - syncDays);
+  return { start, end };
+}
+
 /** The owner of the app rows made from an SDK row: the watch's address in upper case. */
 function ownerOf(row: { deviceId?: string }): string {
   return (row.deviceId ?? "").toUpperCase();
@@ -136,8 +147,7 @@ function sampleDay(midnight: Date): SampleDay {
 
 /**
  * The sample rows are built straight as values, many per SDK row: the day and time of day, the
- * values, then the identity `HealthSampleModel.setIdWithMac` gives (the owner and the sample time,
- * which rolls hours past 23 into the next day).
+ * values, then the identity `HealthSampleModel.setIdWithMac` gives (the owner and the sample time).
  */
 function sampleShape(Row: new () => HealthSampleModel, ...values: string[]): RowShape {
   return new RowShape(Row, [
@@ -166,17 +176,27 @@ function pushTime(out: FieldValue[], day: SampleDay, hour: number, minute: numbe
   out.push(day.date, day.year, day.month, day.day, hour, minute);
 }
 
-/** The identity ends the row; its time parts must be integers, as the row class reads them. */
-function pushIdentity(
+/**
+ * Ends the row begun at `start` with its identity and keeps it only when the check passes it: a
+ * sample time past the day's last minute (a changed offset), a part that is no whole number or a
+ * value no sensor gives is dropped, the rest of the day stays.
+ */
+function endRow(
   out: FieldValue[],
+  start: number,
   shape: RowShape,
   day: SampleDay,
   hour: number,
   minute: number,
   owner: string,
-): void {
-  const timestamp = checkedSampleTimestamp(shape.table, day.date, hour, minute);
+  check: SampleCheck,
+): boolean {
+  // Not the checked helper: a bad part drops its row here instead of failing the day.
+  const timestamp = sampleTimestamp(day.date, hour, minute);
   out.push(owner, timestamp, sampleId(owner, timestamp));
+  if (check.acceptValues(shape.table, shape.columns, out, start)) return true;
+  out.length = start;
+  return false;
 }
 
 function pushStep(
@@ -187,10 +207,12 @@ function pushStep(
   slot: TarvoActivityValueModel,
   steps: number,
   owner: string,
+  check: SampleCheck,
 ): void {
+  const start = out.length;
   pushTime(out, day, hour, minute);
   out.push(slot.activityCalories ?? 0, slot.distance ?? 0, steps);
-  pushIdentity(out, stepShape, day, hour, minute, owner);
+  endRow(out, start, stepShape, day, hour, minute, owner, check);
 }
 
 /** A heart-rate or blood-oxygen sample: one minute long, one value. */
@@ -202,10 +224,12 @@ function pushMinute(
   minute: number,
   value: number,
   owner: string,
-): void {
+  check: SampleCheck,
+): boolean {
+  const start = out.length;
   pushTime(out, day, hour, minute);
   out.push(1, value);
-  pushIdentity(out, shape, day, hour, minute, owner);
+  return endRow(out, start, shape, day, hour, minute, owner, check);
 }
 
 function pushPressure(
@@ -215,19 +239,29 @@ function pushPressure(
   minute: number,
   value: number,
   owner: string,
-): void {
+  check: SampleCheck,
+): boolean {
+  const start = out.length;
   pushTime(out, day, hour, minute);
   out.push(value);
-  pushIdentity(out, pressureShape, day, hour, minute, owner);
+  return endRow(out, start, pressureShape, day, hour, minute, owner, check);
 }
 
-function pushSleepStage(out: FieldValue[], at: Date, duration: number, status: number, owner: string): void {
+function pushSleepStage(
+  out: FieldValue[],
+  at: Date,
+  duration: number,
+  status: number,
+  owner: string,
+  check: SampleCheck,
+): void {
   const day = sampleDay(localMidnight(at));
   const hour = at.getHours();
   const minute = at.getMinutes();
+  const start = out.length;
   pushTime(out, day, hour, minute);
   out.push(0, duration, status);
-  pushIdentity(out, sleepShape, day, hour, minute, owner);
+  endRow(out, start, sleepShape, day, hour, minute, owner, check);
 }
 
 /** A local minute: its day, and its hour and minute on that day. */
@@ -274,7 +308,12 @@ function workoutMinutes(start: Date, count: number): (i: number) => LocalMinute 
  * last one of 40 or more stays (it also replaces the day's row of that minute), so only that one
  * is written.
  */
-function workoutHearts(start: Date, items: readonly number[], owner: string): FieldValue[] {
+function workoutHearts(
+  start: Date,
+  items: readonly number[],
+  owner: string,
+  check: SampleCheck,
+): FieldValue[] {
   const out: FieldValue[] = [];
   const minuteOf = workoutMinutes(start, items.length);
   let kept: { at: LocalMinute; value: number } | undefined;
@@ -283,11 +322,11 @@ function workoutHearts(start: Date, items: readonly number[], owner: string): Fi
     if (value < workoutHeartMin) continue;
     const at = minuteOf(i);
     if (kept !== undefined && !sameMinute(kept.at, at))
-      pushMinute(out, heartShape, kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner);
+      pushMinute(out, heartShape, kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner, check);
     kept = { at, value };
   }
   if (kept !== undefined)
-    pushMinute(out, heartShape, kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner);
+    pushMinute(out, heartShape, kept.at.day, kept.at.hour, kept.at.minute, kept.value, owner, check);
   return out;
 }
 
@@ -297,7 +336,8 @@ function sameMinute(a: LocalMinute, b: LocalMinute): boolean {
 
 /**
  * Copies the watch's records of the last `syncDays` days and today from the SDK's database into the
- * app tables, one SDK row per transaction, and tells the home page today's figures.
+ * app tables, one SDK row per transaction, and tells the home page today's figures. Every row
+ * written passes the step's sample check first.
  */
 export class TarvoRecords {
   constructor(
@@ -306,77 +346,108 @@ export class TarvoRecords {
   ) {}
 
   getDateTimeRange(): TarvoDateTimeRange {
-    const end = localMidnight(this.deps.now());
-    // Whole calendar days back, so a daylight-saving change in the window moves no bound off midnight.
-    const start = localDateTime(end.getFullYear(), end.getMonth() + 1, end.getDate() - this.host.syncDays);
-    return { start, end };
+    return tarvoRecordWindow(this.deps.now(), this.host.syncDays);
   }
 
   getSportType(type: number): number {
     return getSportType(type);
   }
 
-  async getActivityData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.facade.getActivityTimeData(s, e));
-    await this.copy("activity", rows, (row, batch) => this.activityRow(row, batch));
+  getActivityData(): Promise<void> {
+    return this.copy(
+      "activity",
+      (s, e) => this.deps.facade.getActivityTimeData(s, e),
+      (row, batch, check) => this.activityRow(row, batch, check),
+    );
   }
 
-  async getHeartRateData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.facade.getHeartRateTimeData(s, e));
-    await this.copy("heart rate", rows, (row, batch) => this.heartRateRow(row, batch));
+  getHeartRateData(): Promise<void> {
+    return this.copy(
+      "heart rate",
+      (s, e) => this.deps.facade.getHeartRateTimeData(s, e),
+      (row, batch, check) => this.heartRateRow(row, batch, check),
+    );
   }
 
-  async getStressData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.facade.getStressTimeData(s, e));
-    await this.copy("stress", rows, (row, batch) => this.stressRow(row, batch));
+  getStressData(): Promise<void> {
+    return this.copy(
+      "stress",
+      (s, e) => this.deps.facade.getStressTimeData(s, e),
+      (row, batch, check) => this.stressRow(row, batch, check),
+    );
   }
 
-  async getOxygenData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.facade.getSpoTimeData(s, e));
-    await this.copy("oxygen", rows, (row, batch) => this.oxygenRow(row, batch));
+  getOxygenData(): Promise<void> {
+    return this.copy(
+      "oxygen",
+      (s, e) => this.deps.facade.getSpoTimeData(s, e),
+      (row, batch, check) => this.oxygenRow(row, batch, check),
+    );
   }
 
-  async getSleepData(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.facade.getSleepTimeData(s, e));
-    await this.copy("sleep", rows, (row, batch) => this.sleepRow(row, batch));
+  getSleepData(): Promise<void> {
+    // Nights are read by the day they end: the first one began the evening before the window.
+    return this.copy(
+      "sleep",
+      (s, e) => this.deps.facade.getSleepTimeData(s, e),
+      (row, batch, check) => this.sleepRow(row, batch, check),
+      1,
+    );
   }
 
-  async getSportHistory(): Promise<void> {
-    const rows = await this.read((s, e) => this.deps.facade.getSportTimeData(s, e));
-    await this.copy("sport", rows, (row, batch) => this.sportRow(row, batch));
-  }
-
-  private read<T>(reader: (start: string, end: string) => Promise<T[]>): Promise<T[]> {
-    const { start, end } = this.getDateTimeRange();
-    return reader(readFormatDate(start), readFormatDate(end));
+  getSportHistory(): Promise<void> {
+    return this.copy(
+      "sport",
+      (s, e) => this.deps.facade.getSportTimeData(s, e),
+      (row, batch, check) => this.sportRow(row, batch, check),
+    );
   }
 
   /**
-   * One batch per SDK row, committed before the next is taken: a step cut short keeps every row
-   * before the cut, and readers never see half of one. `add` answers the events to fire, if any.
+   * Reads the window and copies it one batch per SDK row, committed before the next is taken: a
+   * step cut short keeps every row before the cut, and readers never see half of one. `add`
+   * answers the events to fire, if any. Rows are checked against the window, which starts
+   * `daysEarlier` days before the read's first day.
    */
   private async copy<T>(
     kind: string,
-    rows: readonly T[],
-    add: (row: T, batch: SqlBatch) => Promise<HealthEvent[]> | HealthEvent[],
+    reader: (start: string, end: string) => Promise<T[]>,
+    add: (row: T, batch: SqlBatch, check: SampleCheck) => Promise<HealthEvent[]> | HealthEvent[],
+    daysEarlier = 0,
   ): Promise<void> {
-    const db = this.deps.database.db;
-    let operations = 0;
-    for (const row of rows) {
-      const batch = db.batch();
-      const events = await add(row, batch);
-      for (const event of events) this.deps.eventBus.fire(event);
-      operations += batch.length;
-      await batch.commit({ noResult: true });
+    const now = this.deps.now();
+    const { start, end } = tarvoRecordWindow(now, this.host.syncDays);
+    const from = localDateTime(start.getFullYear(), start.getMonth() + 1, start.getDate() - daysEarlier);
+    const check = new SampleCheck(family, kind, sampleWindow(from, now));
+    try {
+      const rows = await reader(readFormatDate(start), readFormatDate(end));
+      const db = this.deps.database.db;
+      let operations = 0;
+      for (const row of rows) {
+        const batch = db.batch();
+        const events = await add(row, batch, check);
+        for (const event of events) this.deps.eventBus.fire(event);
+        operations += batch.length;
+        await batch.commit({ noResult: true });
+      }
+      log.debug("records copied", { kind, rows: rows.length, operations });
+    } finally {
+      check.report();
     }
-    log.debug("records copied", { kind, rows: rows.length, operations });
   }
 
-  /** The day of a daily SDK row, or undefined when it has none or no sample list (nothing is written). */
-  private dayOf(row: { createTime?: string; values?: unknown[] }): Date | undefined {
+  /**
+   * The day of a daily SDK row, or undefined when it has none or no sample list (nothing is
+   * written); a day text that is no day drops the row, counted under `table`.
+   */
+  private dayOf(
+    row: { createTime?: string; values?: unknown[] },
+    check: SampleCheck,
+    table: string,
+  ): Date | undefined {
     if (row.createTime === undefined || row.values === undefined) return undefined;
     const day = readDay(row.createTime);
-    if (day === undefined) log.warn("record day unreadable", { length: row.createTime.length });
+    if (day === undefined) check.drop(table);
     return day;
   }
 
@@ -384,8 +455,8 @@ export class TarvoRecords {
     return readFormatDate(day) === readFormatDate(this.deps.now());
   }
 
-  private activityRow(row: TarvoActivityModel, batch: SqlBatch): HealthEvent[] {
-    const day = this.dayOf(row);
+  private activityRow(row: TarvoActivityModel, batch: SqlBatch, check: SampleCheck): HealthEvent[] {
+    const day = this.dayOf(row, check, stepShape.table);
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
     const parts = sampleDay(day);
@@ -395,7 +466,7 @@ export class TarvoRecords {
       // An empty slot writes nothing, so an earlier count of that slot stays.
       if (steps <= 0) return;
       const minutes = activitySlotMinutes * i;
-      pushStep(out, parts, Math.trunc(minutes / 60), minutes % 60, slot, steps, owner);
+      pushStep(out, parts, Math.trunc(minutes / 60), minutes % 60, slot, steps, owner, check);
     });
     stepShape.insert(batch, out, replace);
     if (!this.isToday(day)) return [];
@@ -406,8 +477,8 @@ export class TarvoRecords {
     ];
   }
 
-  private heartRateRow(row: TarvoHeartRateModel, batch: SqlBatch): HealthEvent[] {
-    const day = this.dayOf(row);
+  private heartRateRow(row: TarvoHeartRateModel, batch: SqlBatch, check: SampleCheck): HealthEvent[] {
+    const day = this.dayOf(row, check, heartShape.table);
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
     const parts = sampleDay(day);
@@ -420,7 +491,7 @@ export class TarvoRecords {
       if (value <= 0) continue;
       const hour = Math.trunc(seconds / 3600);
       const minute = Math.trunc(seconds / 60) % 60;
-      pushMinute(out, heartShape, parts, hour, minute, value, owner);
+      pushMinute(out, heartShape, parts, hour, minute, value, owner, check);
     }
     heartShape.insert(batch, out, replace);
     const last = row.values.at(-1);
@@ -428,8 +499,12 @@ export class TarvoRecords {
     return [new HealthEvent(HealthKey.slientHeart, last.value ?? 0)];
   }
 
-  private async stressRow(row: TarvoStressModel, batch: SqlBatch): Promise<HealthEvent[]> {
-    const day = this.dayOf(row);
+  private async stressRow(
+    row: TarvoStressModel,
+    batch: SqlBatch,
+    check: SampleCheck,
+  ): Promise<HealthEvent[]> {
+    const day = this.dayOf(row, check, pressureShape.table);
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
     const parts = sampleDay(day);
@@ -441,8 +516,9 @@ export class TarvoRecords {
       minutes += sample.offset ?? 0;
       const value = sample.value ?? 0;
       if (value <= 0) continue;
-      latest = value;
-      pushPressure(out, parts, Math.trunc(minutes / 60), minutes % 60, value, owner);
+      // Only a stored reading reaches the home page and the mood.
+      if (pushPressure(out, parts, Math.trunc(minutes / 60), minutes % 60, value, owner, check))
+        latest = value;
     }
     pressureShape.insert(batch, out, replace);
     if (!this.isToday(day)) return [];
@@ -452,8 +528,8 @@ export class TarvoRecords {
     return [];
   }
 
-  private oxygenRow(row: TarvoOxygenModel, batch: SqlBatch): HealthEvent[] {
-    const day = this.dayOf(row);
+  private oxygenRow(row: TarvoOxygenModel, batch: SqlBatch, check: SampleCheck): HealthEvent[] {
+    const day = this.dayOf(row, check, oxygenShape.table);
     if (day === undefined || row.values === undefined) return [];
     const owner = ownerOf(row);
     const today = this.isToday(day);
@@ -465,10 +541,11 @@ export class TarvoRecords {
     for (const sample of row.values) {
       minutes += sample.offset ?? 0;
       const value = sample.value ?? 0;
-      if (value > 0) {
+      if (
+        value > 0 &&
+        pushMinute(out, oxygenShape, parts, Math.trunc(minutes / 60), minutes % 60, value, owner, check)
+      )
         latest = value;
-        pushMinute(out, oxygenShape, parts, Math.trunc(minutes / 60), minutes % 60, value, owner);
-      }
       // Today's card follows the samples one by one.
       if (today) events.push(new HealthEvent(HealthKey.oxygen, latest));
     }
@@ -476,19 +553,21 @@ export class TarvoRecords {
     return events;
   }
 
-  private sleepRow(row: TarvoSleepModel, batch: SqlBatch): HealthEvent[] {
+  private sleepRow(row: TarvoSleepModel, batch: SqlBatch, check: SampleCheck): HealthEvent[] {
     if (row.fallAsleepTime === undefined) return [];
     const asleep = readMoment(row.fallAsleepTime);
     const getUp = readMoment(row.getUpTime);
     if (asleep === undefined || getUp === undefined) {
-      log.warn("sleep times unreadable");
+      check.drop(sleepShape.table);
       return [];
     }
     const owner = ownerOf(row);
-    // The night is written anew: stages the watch has since merged or cut are gone.
+    // The night is written anew: stages the watch has since merged or cut are gone. Only within the
+    // window, so that a changed time cannot clear nights the check would not let be written again.
+    const { from, to } = check.window;
     batch.delete("sleep_history", {
       where: "mac = ? and timestamp >= ? and timestamp <= ?",
-      whereArgs: [owner, asleep.getTime() * 1000, getUp.getTime() * 1000],
+      whereArgs: [owner, Math.max(asleep.getTime(), from) * 1000, Math.min(getUp.getTime(), to - 1) * 1000],
     });
     if (row.values === undefined) return [];
     const out: FieldValue[] = [];
@@ -497,7 +576,7 @@ export class TarvoRecords {
       const duration = interval.duration ?? 0;
       if (duration <= 0) continue;
       const at = new Date(asleep.getTime() + minutes * minuteMs);
-      pushSleepStage(out, at, duration, sleepStatusOf(interval.stage), owner);
+      pushSleepStage(out, at, duration, sleepStatusOf(interval.stage), owner, check);
       minutes += duration;
     }
     sleepShape.insert(batch, out, replace);
@@ -506,24 +585,30 @@ export class TarvoRecords {
     return [new HealthEvent(HealthKey.currentSleepTime, row.totalSleepTimeMin ?? 0)];
   }
 
-  private sportRow(row: TarvoSportModel, batch: SqlBatch): HealthEvent[] {
+  private sportRow(row: TarvoSportModel, batch: SqlBatch, check: SampleCheck): HealthEvent[] {
     const start = readMoment(row.startTime);
     if (start === undefined) {
-      log.warn("workout start unreadable");
+      check.drop("health_history");
       return [];
     }
     const owner = ownerOf(row);
     const workout = this.workoutRow(row, start, owner);
-    insertModels(batch, [workout], replace);
-    heartShape.insert(batch, workoutHearts(start, row.hrValueItem ?? [], owner), replace);
+    const kept = check.acceptRow(workout);
+    if (kept) insertModels(batch, [workout], replace);
+    // The readings are samples of their own minutes, kept or dropped each on its own.
+    heartShape.insert(batch, workoutHearts(start, row.hrValueItem ?? [], owner, check), replace);
     batch.delete("step_location", { where: noFixCondition });
+    // The track belongs to the workout row: without it, none of its points.
+    if (!kept) return [];
     const sportId = workout.getField("id") as string;
     const points: FieldValue[] = [];
+    const columns = trackShape.columns;
     (row.trailData ?? []).forEach((point, i) => {
       const latitude = point.latitude ?? 0;
       // Only 0 is no fix: southern latitudes are negative.
       if (latitude === 0) return;
       // id, sport_id, lat, lng; then hour 0, minute 0, second 2, its place in the track, 2 s in all.
+      const at = points.length;
       points.push(
         `${sportId} ${i}`,
         sportId,
@@ -535,6 +620,7 @@ export class TarvoRecords {
         i,
         2,
       );
+      if (!check.acceptValues(trackShape.table, columns, points, at)) points.length = at;
     });
     trackShape.insert(batch, points, replace);
     return [];

@@ -1,6 +1,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import {
   type AppInfo,
+  CancellationError,
   type DeviceInfo,
   DisposableStore,
   MemoryPreferences,
@@ -38,7 +39,7 @@ import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { HostLanguages } from "#common/host_languages.ts";
 import { TimeoutException } from "#common/timeout_exception.ts";
-import { Get } from "#core/index.ts";
+import { Get, setUnexpectedErrorSink } from "#core/index.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
 import { SqlService } from "#services/sql_service.ts";
 import { TarvoSdkFailure } from "./tarvo_completion.ts";
@@ -106,6 +107,7 @@ type Behaviour = () => Promise<void>;
 class Host extends BlePlugin implements TarvoSyncStepsHost {
   readonly family = BleType.tarvo;
   isSyncing = false;
+  linkDrops = 0;
   syncDays = 7;
   refreshSteps = new Map<string, () => Promise<void>>();
   stepTimer: ReturnType<typeof setTimeout> | undefined;
@@ -146,6 +148,8 @@ class Host extends BlePlugin implements TarvoSyncStepsHost {
 /** The watch's side of the five facade calls, answering at once unless told otherwise. */
 interface Watch {
   syncFails: boolean;
+  /** The link drops while the SDK's pull is under way, which then reports its failure. */
+  syncDrops?: boolean;
   language: protocol_language_inquire_reply;
   user: protocol_user_info_inquire_reply;
   sentLanguage: protocol_language_operate[];
@@ -161,6 +165,7 @@ let watch: Watch;
 let events: [string, unknown][];
 let listeners: DisposableStore;
 let viqCalls: number;
+let viqDrops: boolean;
 let dials: DialService & { calls: number };
 let settings: Settings;
 let user: User;
@@ -172,7 +177,8 @@ function sdk(): TarvoSyncStepsDeps["facade"] {
     sync(failure, progress, success) {
       calls.push("sync");
       queueMicrotask(() => {
-        if (watch.syncFails) return failure();
+        if (watch.syncDrops) dropLink();
+        if (watch.syncFails || watch.syncDrops) return failure();
         progress(40);
         progress(100);
         success();
@@ -207,6 +213,7 @@ function steps(now = new Date(2024, 5, 12, 15, 0)): TarvoSyncSteps {
       getViq: async () => {
         calls.push("getViq");
         viqCalls++;
+        if (viqDrops) dropLink();
       },
     }),
     dialService: dials,
@@ -219,6 +226,7 @@ beforeEach(async () => {
   calls = [];
   behaviour = {};
   viqCalls = 0;
+  viqDrops = false;
   events = [];
   phoneLanguages = ["en-US"];
   host = new Host(calls, behaviour);
@@ -262,6 +270,31 @@ afterEach(() => {
 
 const eventNames = () => events.map(([name]) => name);
 const progressCount = () => eventNames().filter((n) => n === "ble_msg_synchro_progress").length;
+const outcomes = () =>
+  eventNames().filter((n) => n === "ble_msg_synchro_success" || n === "ble_msg_synchro_fail");
+/** The times the run moved the last sync to, in ms. */
+const lastUpdatesSet = () =>
+  hub.calls.flatMap((c) =>
+    typeof c === "object" && c !== null && "setLastUpdateToLocal" in c ? [c.setLastUpdateToLocal] : [],
+  );
+
+/** The SDK reports the link lost, as the plugin's link concern hears it. */
+function dropLink(): void {
+  host.linkDrops += 1;
+  hub.bleState = BleState.disconnected;
+}
+
+/** The first day of the record window of a run at 2024-06-12 15:00 of a watch never synced. */
+const windowStart = new Date(2024, 5, 5).getTime();
+const runStart = new Date(2024, 5, 12, 15, 0);
+
+/** The run moved the last sync once: to the first day unread, or to when it ended when none was. */
+function expectLastUpdate(unreadFrom: number | undefined): void {
+  const set = lastUpdatesSet();
+  expect(set).toHaveLength(1);
+  if (unreadFrom !== undefined) expect(set[0]).toBe(unreadFrom);
+  else expect(set[0]).toBeGreaterThan(runStart.getTime());
+}
 
 describe("refresh", () => {
   beforeEach(() => {
@@ -313,32 +346,59 @@ describe("refresh", () => {
   });
 
   it.each([
-    ["a TimeoutException", () => new TimeoutException("no answer", 5000)],
-    ["a PlatformException", () => new PlatformException("channel_error", "host refused")],
-  ])("logs a step that throws %s and goes on", async (_label, error) => {
-    behaviour.getStressData = async () => {
-      throw error();
+    ["a TimeoutException", "getStressData", () => new TimeoutException("no answer", 5000), windowStart],
+    [
+      "a PlatformException",
+      "getSleepData",
+      () => new PlatformException("channel_error", "host refused"),
+      windowStart,
+    ],
+    ["a TimeoutException", "setWeather", () => new TimeoutException("no answer", 5000), undefined],
+    [
+      "a PlatformException",
+      "getFirmware",
+      () => new PlatformException("channel_error", "host refused"),
+      undefined,
+    ],
+  ])(
+    "a step that throws %s (%s) fails the run, which goes on and ends in one failure naming the first day unread",
+    async (_label, name, error, unreadFrom) => {
+      vi.setSystemTime(runStart);
+      behaviour[name] = async () => {
+        throw error();
+      };
+      const done = steps().refresh();
+      await vi.advanceTimersByTimeAsync(1500);
+      await done;
+      expect(calls).toEqual(stepNames);
+      expect(progressCount()).toBe(14);
+      expect(outcomes()).toEqual(["ble_msg_synchro_fail"]);
+      expectLastUpdate(unreadFrom);
+      expect([host.busy, host.refreshSteps.size, host.stepTimer]).toEqual([false, 0, undefined]);
+    },
+  );
+
+  it("a fault in a step ends the run, rejecting to the hub (which fires the failure) with no outcome of its own", async () => {
+    behaviour.getOxygenData = async () => {
+      throw new Error("disk full");
     };
     const done = steps().refresh();
+    const outcome = expect(done).rejects.toThrow("disk full");
     await vi.advanceTimersByTimeAsync(1500);
-    await done;
-    expect(calls).toEqual(stepNames);
-    expect(progressCount()).toBe(14);
-    expect(eventNames().at(-1)).toBe("ble_msg_synchro_success");
+    await outcome;
+    expect(calls.at(-1)).toBe("getOxygenData");
+    expect(progressCount()).toBe(9);
+    expect(outcomes()).toEqual([]);
+    expect(lastUpdatesSet()).toEqual([]);
+    expect([host.busy, host.refreshSteps.size, host.stepTimer, host.isSyncing]).toEqual([
+      false,
+      0,
+      undefined,
+      false,
+    ]);
   });
 
   it.each([
-    [
-      "another error in a record step",
-      "getOxygenData",
-      () => {
-        behaviour.getOxygenData = async () => {
-          throw new Error("disk full");
-        };
-      },
-      Error,
-      9,
-    ],
     [
       "the watch not answering the device information",
       "getFirmware",
@@ -347,7 +407,6 @@ describe("refresh", () => {
           throw new TarvoSdkFailure("time out");
         };
       },
-      TarvoSdkFailure,
       1,
     ],
     [
@@ -356,28 +415,194 @@ describe("refresh", () => {
       () => {
         watch.syncFails = true;
       },
-      TarvoSdkFailure,
       0,
     ],
-  ])(
-    "ends at %s, rejecting to the hub (which fires the failure) with no success",
-    async (_label, last, arrange, kind, progressBefore) => {
+    [
+      "the watch refusing the weather",
+      "setWeather",
+      () => {
+        behaviour.setWeather = async () => {
+          throw new TarvoSdkFailure("code3");
+        };
+      },
+      12,
+    ],
+  ])("ends at %s with one failure and no success", async (_label, last, arrange, progressBefore) => {
+    vi.setSystemTime(runStart);
+    arrange();
+    const done = steps().refresh();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(calls.at(-1)).toBe(last);
+    expect(progressCount()).toBe(progressBefore);
+    expect(outcomes()).toEqual(["ble_msg_synchro_fail"]);
+    // Ended before the copies, the whole window is read again; after them only the weather was missed.
+    const afterCopies = last === "setWeather";
+    expectLastUpdate(afterCopies ? undefined : windowStart);
+    expect(syncDaysOf(hub.lastUpdate, runStart)).toBe(afterCopies ? 2 : 7);
+    expect([host.busy, host.refreshSteps.size, host.stepTimer, host.isSyncing]).toEqual([
+      false,
+      0,
+      undefined,
+      false,
+    ]);
+  });
+
+  describe("a run cut by the link", () => {
+    let sunk: unknown[];
+    let sink: { dispose(): void };
+    beforeEach(() => {
+      sunk = [];
+      sink = setUnexpectedErrorSink((error) => sunk.push(error));
+    });
+    afterEach(() => sink.dispose());
+
+    it.each([
+      [
+        "the SDK's pull failing as the link drops",
+        () => {
+          watch.syncDrops = true;
+        },
+        ["sync"],
+      ],
+      [
+        "a reply's failure after the drop",
+        () => {
+          behaviour.getHeartRateData = async () => {
+            dropLink();
+            throw new TarvoSdkFailure("time out");
+          };
+        },
+        stepNames.slice(0, 8),
+      ],
+      [
+        "a step's fault after the drop",
+        () => {
+          behaviour.setWeather = async () => {
+            dropLink();
+            throw new TypeError("no link to write to");
+          };
+        },
+        stepNames.slice(0, 13),
+      ],
+      [
+        "the drop during the last step",
+        () => {
+          viqDrops = true;
+        },
+        stepNames,
+      ],
+    ])("ends silently on %s: the hub's link event is the run's one failure", async (_label, arrange, ran) => {
       arrange();
       const done = steps().refresh();
-      const outcome = expect(done).rejects.toBeInstanceOf(kind);
       await vi.advanceTimersByTimeAsync(1500);
-      await outcome;
-      expect(calls.at(-1)).toBe(last);
-      expect(progressCount()).toBe(progressBefore);
-      expect(eventNames()).not.toContain("ble_msg_synchro_success");
+      await done;
+      expect(calls).toEqual(ran);
+      expect(outcomes()).toEqual([]);
+      expect(lastUpdatesSet()).toEqual([]);
+      expect(sunk.filter((e) => !(e instanceof TypeError))).toEqual([]);
       expect([host.busy, host.refreshSteps.size, host.stepTimer, host.isSyncing]).toEqual([
         false,
         0,
         undefined,
         false,
       ]);
-    },
-  );
+    });
+
+    it("a fault after the drop still reaches the error sink, though nobody hears of the run", async () => {
+      behaviour.setWeather = async () => {
+        dropLink();
+        throw new TypeError("no link to write to");
+      };
+      const done = steps().refresh();
+      await vi.advanceTimersByTimeAsync(1500);
+      await done;
+      expect(sunk).toEqual([new TypeError("no link to write to")]);
+    });
+
+    it("a drop in a late step and a quick reconnection: the old run stops, the reconnection's run syncs", async () => {
+      const runner = steps();
+      let answer = () => {};
+      behaviour.getSportHistory = () => new Promise<void>((resolve) => (answer = resolve));
+      const first = runner.refresh();
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(calls.at(-1)).toBe("getSportHistory");
+      dropLink();
+      hub.bleState = BleState.connected;
+      delete behaviour.getSportHistory;
+      calls.length = 0;
+      events.length = 0;
+      const second = runner.refresh();
+      // The old step answers over the new link once the new run has begun.
+      answer();
+      await vi.advanceTimersByTimeAsync(1500);
+      await Promise.all([first, second]);
+      expect(calls).toEqual(stepNames);
+      expect(events[0]).toEqual(["ble_msg_synchro_start", { totalProgress: 14 }]);
+      expect(progressCount()).toBe(14);
+      expect(outcomes()).toEqual(["ble_msg_synchro_success"]);
+      expect(sunk).toEqual([]);
+      expect([host.busy, host.refreshSteps.size, host.stepTimer]).toEqual([false, 0, undefined]);
+    });
+
+    it("a drop in a step with the link back before the step answers: the run goes no further", async () => {
+      let answer = () => {};
+      behaviour.getSportHistory = () => new Promise<void>((resolve) => (answer = resolve));
+      const done = steps().refresh();
+      await vi.advanceTimersByTimeAsync(1200);
+      dropLink();
+      hub.bleState = BleState.connected;
+      answer();
+      await vi.advanceTimersByTimeAsync(1500);
+      await done;
+      expect(calls.at(-1)).toBe("getSportHistory");
+      expect(outcomes()).toEqual([]);
+      expect([host.busy, host.refreshSteps.size, host.stepTimer]).toEqual([false, 0, undefined]);
+    });
+
+    it("an overtaken run's late failure changes nothing of the run that took over", async () => {
+      const runner = steps();
+      let fail = (_error: Error) => {};
+      behaviour.getStressData = () => new Promise<void>((_resolve, reject) => (fail = reject));
+      const first = runner.refresh();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(calls.at(-1)).toBe("getStressData");
+      dropLink();
+      hub.bleState = BleState.connected;
+      delete behaviour.getStressData;
+      let release = () => {};
+      behaviour.getFirmware = () => new Promise<void>((resolve) => (release = resolve));
+      events.length = 0;
+      const second = runner.refresh();
+      await vi.advanceTimersByTimeAsync(350);
+      // The new run waits in a step of its own when the old one's times out.
+      expect(calls.at(-1)).toBe("getFirmware");
+      const timer = host.stepTimer;
+      expect(timer).toBeDefined();
+      fail(new TarvoSdkFailure("time out"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([host.stepTimer, host.busy, host.refreshSteps.size]).toEqual([timer, true, 14]);
+      release();
+      await vi.advanceTimersByTimeAsync(1500);
+      await Promise.all([first, second]);
+      expect(outcomes()).toEqual(["ble_msg_synchro_success"]);
+      expect(lastUpdatesSet()).toEqual([]);
+      expect(sunk).toEqual([]);
+    });
+  });
+
+  it("a cancelled step ends the run without a word", async () => {
+    behaviour.getOxygenData = async () => {
+      throw new CancellationError();
+    };
+    const done = steps().refresh();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(calls.at(-1)).toBe("getOxygenData");
+    expect(outcomes()).toEqual([]);
+    expect(lastUpdatesSet()).toEqual([]);
+    expect([host.busy, host.refreshSteps.size, host.stepTimer]).toEqual([false, 0, undefined]);
+  });
 
   it("a second call while one runs returns at once and starts nothing", async () => {
     const runner = steps();

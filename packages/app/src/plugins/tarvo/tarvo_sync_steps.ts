@@ -1,5 +1,5 @@
 import { clone, create } from "@bufbuild/protobuf";
-import { createLogger, PlatformException } from "@palvinor/platform";
+import { createLogger, isCancellation, PlatformException } from "@palvinor/platform";
 import {
   gender_type,
   language,
@@ -26,9 +26,10 @@ import { TimeoutException } from "#common/timeout_exception.ts";
 import { scaledWhole } from "#common/unit_helper.ts";
 import { Get, onUnexpectedError } from "#core/index.ts";
 import type { AppLocale } from "#l10n/locale_name.ts";
-import { tarvoCompletion } from "./tarvo_completion.ts";
+import { TarvoSdkFailure, tarvoCompletion } from "./tarvo_completion.ts";
 import { tarvoLanguageOf } from "./tarvo_language.ts";
 import type { TarvoPluginState, TarvoRefreshStep } from "./tarvo_plugin_state.ts";
+import { tarvoRecordWindow } from "./tarvo_records.ts";
 
 const log = createLogger("tarvo_sync");
 
@@ -53,6 +54,7 @@ export interface TarvoSyncStepsHost
       TarvoPluginState,
       | "busy"
       | "isSyncing"
+      | "linkDrops"
       | "syncDays"
       | "refreshSteps"
       | "stepTimer"
@@ -96,9 +98,39 @@ export function syncDaysOf(lastUpdateMicros: number, now: Date): number {
 
 export { scaledWhole };
 
+/**
+ * The steps that bring the window's days into the app tables: the SDK's pull from the watch into
+ * "tarvo.db", then the six copies out of it. The SDK keeps every record it stored, so a day one of
+ * them left unread is read again by any later window that holds it.
+ */
+const dayReadingSteps: ReadonlySet<string> = new Set([
+  "sync",
+  "getActivityData",
+  "getHeartRateData",
+  "getStressData",
+  "getOxygenData",
+  "getSleepData",
+  "getSportHistory",
+]);
+
+/** How a step ended: done, failed with the run going on, or failed ending the run. */
+type StepOutcome = "done" | "skipped" | "stopped";
+
+/** One run of the step table. */
+interface SyncRun {
+  /** The plugin's count of link losses when it started: a higher one means its link is gone. */
+  readonly link: number;
+  /** The first day of the run's record window. */
+  readonly windowStart: Date;
+  /** The day-reading steps that finished. */
+  readonly read: Set<string>;
+  failed: boolean;
+}
+
 /** The Tarvo sync: its fourteen steps, the step watchdog, and the refresh of the device page. */
 export class TarvoSyncSteps {
-  private running = false;
+  /** The run under way, if any; a run that is no longer this one has been overtaken. */
+  private current: SyncRun | undefined;
   private readonly now: () => Date;
 
   constructor(
@@ -113,54 +145,125 @@ export class TarvoSyncSteps {
   }
 
   /**
-   * Runs the step table while the watch stays connected. A second call while one runs returns at
-   * once. A sync cut by a disconnect ends without the success event: the hub has reported the
-   * failure, and a success would move the next record window past days never copied.
+   * Runs the step table while the watch stays connected. A second call while one runs on the same
+   * link returns at once; a call after the link was lost and found again starts afresh, and the
+   * old run ends at its next step without a word.
+   *
+   * The outcome: success when every step finished; one `onRefreshFail` when a step failed (the SDK
+   * refused or timed out), naming the first day left unread; nothing when the link dropped, since
+   * the hub has reported that, and a success would move the next record window past days never
+   * copied.
    */
   async refresh(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
     const host = this.host;
+    const overtaken = this.current;
+    if (overtaken !== undefined && overtaken.link === host.linkDrops) return;
+    // The old run's step may still be waiting: its watchdog is not the new run's.
+    if (overtaken !== undefined) this.cancelTimer();
     host.busy = true;
+    host.syncDays = syncDaysOf(this.hub.lastUpdate, this.now());
+    const run: SyncRun = {
+      link: host.linkDrops,
+      windowStart: tarvoRecordWindow(this.now(), host.syncDays).start,
+      read: new Set(),
+      failed: false,
+    };
+    this.current = run;
     try {
-      host.syncDays = syncDaysOf(this.hub.lastUpdate, this.now());
       const viq = this.deps.viqHelper?.();
       host.refreshSteps = this.stepTable(viq);
       host.onRefreshStart(host.refreshSteps.size);
       let cut = false;
       for (const name of [...host.refreshSteps.keys()]) {
         await pause(stepPauseMs);
-        if (this.hub.bleState === BleState.connected) {
+        if (this.current !== run) return;
+        if (!cut && this.onLink(run)) {
           const step = host.refreshSteps.get(name);
-          if (step) await this.runStep(name, step);
+          const outcome = step ? await this.runStep(run, name, step) : "done";
+          if (this.current !== run) return;
+          if (!this.onLink(run)) {
+            cut = true;
+          } else if (outcome === "stopped") {
+            this.end(run);
+            return;
+          } else if (outcome === "done" && dayReadingSteps.has(name)) {
+            run.read.add(name);
+          }
         } else {
           cut = true;
-          host.refreshSteps = new Map();
         }
+        if (cut) host.refreshSteps = new Map();
         host.onRefreshProgress();
       }
-      host.refreshSteps = new Map();
-      if (!cut) host.onRefreshSuccess();
-      host.busy = false;
+      if (!this.onLink(run)) cut = true;
+      if (cut) {
+        this.quit(run);
+        return;
+      }
+      this.end(run);
     } catch (error) {
-      this.cancelTimer();
-      host.refreshSteps = new Map();
-      host.busy = false;
+      if (this.current !== run) return this.reportLate(error);
+      this.quit(run);
+      if (isCancellation(error)) return;
+      // Whatever a lost link made a step throw ends it as quietly as the loss itself.
+      if (!this.onLink(run)) return this.reportLate(error);
       throw error;
     } finally {
-      this.running = false;
+      if (this.current === run) this.current = undefined;
     }
   }
 
-  private async runStep(name: string, step: TarvoRefreshStep): Promise<void> {
+  /** The run's link is still the one it started on. */
+  private onLink(run: SyncRun): boolean {
+    return this.hub.bleState === BleState.connected && this.host.linkDrops === run.link;
+  }
+
+  /** Ends a run that went to its end or to a step that stops it, with its one outcome event. */
+  private end(run: SyncRun): void {
+    this.quit(run);
+    const host = this.host;
+    if (!run.failed) {
+      host.onRefreshSuccess();
+      return;
+    }
+    const unread = [...dayReadingSteps].some((name) => !run.read.has(name));
+    host.onRefreshFail(unread ? run.windowStart : undefined);
+  }
+
+  /** Frees what the run holds; the run says nothing. */
+  private quit(run: SyncRun): void {
+    if (this.current !== run) return;
+    this.cancelTimer();
+    this.host.refreshSteps = new Map();
+    this.host.busy = false;
+  }
+
+  /** A run nobody waits for any more: only a fault is worth reporting. */
+  private reportLate(error: unknown): void {
+    if (isStepFailure(error) || isCancellation(error)) {
+      log.info("sync ended by the link", { text: String(error) });
+      return;
+    }
+    onUnexpectedError(error, "tarvo.sync");
+  }
+
+  /**
+   * A step that timed out or that the host refused fails and the run goes on; one the SDK refused
+   * fails and ends the run. Its watchdog runs on until the next step. A cancellation ends the run
+   * quietly; anything else is a fault and is thrown.
+   */
+  private async runStep(run: SyncRun, name: string, step: TarvoRefreshStep): Promise<StepOutcome> {
     try {
       this.startTimer(name);
       await step();
-      this.cancelTimer();
+      if (this.current === run) this.cancelTimer();
+      return "done";
     } catch (error) {
-      // A step that timed out or that the host refused is skipped; its watchdog runs on until the next step.
-      if (!(error instanceof TimeoutException || error instanceof PlatformException)) throw error;
-      log.error("sync step skipped", { step: name, text: String(error) });
+      if (!isStepFailure(error)) throw error;
+      if (this.current !== run || !this.onLink(run)) return "skipped";
+      run.failed = true;
+      log.error("sync step failed", { step: name, text: String(error) });
+      return error instanceof TarvoSdkFailure ? "stopped" : "skipped";
     }
   }
 
@@ -371,6 +474,15 @@ export class TarvoSyncSteps {
       host.busy = false;
     }
   }
+}
+
+/** The failures a step may meet on a sound link: the watch's or the host's refusal, or no answer. */
+function isStepFailure(error: unknown): boolean {
+  return (
+    error instanceof TarvoSdkFailure ||
+    error instanceof TimeoutException ||
+    error instanceof PlatformException
+  );
 }
 
 function pause(ms: number): Promise<void> {
