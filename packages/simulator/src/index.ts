@@ -16,7 +16,7 @@ export * from "./permissions/simulated_permissions.ts";
 export * from "./permissions/simulated_secure_storage.ts";
 export * from "./quorvel_host/lazy_quorvel_host.ts";
 export type { QuorvelAnswer, QuorvelReply } from "./quorvel_host/quorvel_answer.ts";
-export type { QuorvelFault } from "./quorvel_host/quorvel_faults.ts";
+export type { QuorvelCut, QuorvelFault } from "./quorvel_host/quorvel_faults.ts";
 export * from "./quorvel_host/quorvel_host.ts";
 export * from "./quorvel_host/quorvel_pairing.ts";
 export * from "./quorvel_host/quorvel_update_server.ts";

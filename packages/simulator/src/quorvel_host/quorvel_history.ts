@@ -64,8 +64,8 @@ const sleepStatuses = [1, 1, 2, 3, 3, 4, 5, 5, 6, 0, 129, 130, 131, 132, 133];
 
 /**
  * A watch's daily history of every kind, derived from the seed and the day alone: the same day of
- * the same watch always holds the same items, whatever day the watch thinks it is. Some days of a
- * kind are empty on the watch (not listed), today always holds something.
+ * the same watch always holds the same items and is listed or not, whatever day the watch thinks it
+ * is. Some days of a kind are empty on the watch (not listed), today among them now and then.
  */
 export class QuorvelHistory {
   readonly heldDays: number;
@@ -82,7 +82,7 @@ export class QuorvelHistory {
     const last = dayNumberOf(today);
     const days: HealthDay[] = [];
     for (let n = last - this.heldDays + 1; n <= last; n++) {
-      if (n === last || this.random(kind, n, 1).next() >= 0.1) days.push(dayOf(n));
+      if (this.random(kind, n, 1).next() >= 0.1) days.push(dayOf(n));
     }
     return days;
   }

@@ -129,6 +129,8 @@ export class QuorvelHost extends FamilyHost {
   /** Late replies, connect time-outs and measurements still to come; gone with the install. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private pushCount = 0;
+  /** The request being answered meets a "dropAfterReply" cut. */
+  private dropAfterReply = false;
   private readonly watchMethods: Readonly<Record<string, QuorvelWatchMethod>>;
 
   constructor(options: QuorvelHostOptions = {}) {
@@ -250,7 +252,9 @@ export class QuorvelHost extends FamilyHost {
     const map = checkQuorvelArgs(method, args);
     const answered = this.answer(method, map);
     if (answered === undefined) return null;
-    this.deliver(answered.replies ?? []);
+    const dropAfter = this.dropAfterReply;
+    this.dropAfterReply = false;
+    this.deliver(answered.replies ?? [], dropAfter ? () => this.drop() : undefined);
     return answered.result ?? null;
   }
 
@@ -347,6 +351,15 @@ export class QuorvelHost extends FamilyHost {
       queueMicrotask(() => this.drop());
       return {};
     }
+    switch (this.faults.takeCut()) {
+      case "nativeError":
+        throw new PlatformException("sdk_error", "the request could not be written to the watch");
+      case "noReply":
+        return {};
+      case "dropAfterReply":
+        this.dropAfterReply = true;
+        break;
+    }
     const before = watch.snapshot();
     const answer = method(watch, args);
     const replies = (answer.replies ?? []).map((r) => this.spoil(r));
@@ -359,23 +372,34 @@ export class QuorvelHost extends FamilyHost {
   private spoil(r: QuorvelReply): QuorvelReply & { fault?: QuorvelFault } {
     const fault = this.faults.take(r.name, r.body);
     if (fault?.kind === "status") return { ...r, body: { ...r.body, status: fault.status }, fault };
+    if (fault?.kind === "body") return { ...r, body: { ...fault.body } };
     return fault === undefined ? r : { ...r, fault };
   }
 
-  private deliver(replies: readonly (QuorvelReply & { fault?: QuorvelFault })[]): void {
+  /** Sends the replies on their delays; `after` runs once the last of them went out. */
+  private deliver(replies: readonly (QuorvelReply & { fault?: QuorvelFault })[], after?: () => void): void {
     const link = this.link;
+    let latest = 0;
     for (const r of replies) {
       const fault = r.fault;
       if (fault?.kind === "noReply") continue;
       const json =
         fault?.kind === "malformed" ? malformedBody(r.body, fault.malformation) : encodeBody(r.body);
       const delay = fault?.kind === "late" ? fault.delayMs : this.replyDelayMs;
+      latest = Math.max(latest, delay);
       const send = () => {
         if (this.link === link) this.sendRaw(r.name, json);
       };
       if (delay > 0) this.later(send, delay);
       else queueMicrotask(send);
     }
+    if (after === undefined) return;
+    // Queued after the sends of the same delay, so it runs behind them.
+    const then = () => {
+      if (this.link === link) after();
+    };
+    if (latest > 0) this.later(then, latest);
+    else queueMicrotask(then);
   }
 
   private connect(mac: string): void {

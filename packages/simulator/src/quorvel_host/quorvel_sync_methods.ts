@@ -11,8 +11,8 @@ const historyMethods: Record<string, QuorvelWatchMethod> = Object.fromEntries(
     const { method, reply: name } = historyWire[kind];
     const read: QuorvelWatchMethod = (watch, args) => {
       const day = { year: args.year as number, month: args.month as number, day: args.day as number };
-      const held = watch.history
-        .days(kind)
+      const held = watch
+        .listedDays(kind)
         .some((d) => d.year === day.year && d.month === day.month && d.day === day.day);
       if (!held) return { replies: [{ name, body: { status: 1, ...day } }] };
       return { replies: watch.history.replies(kind, day).map((body) => ({ name, body })) };
@@ -46,9 +46,7 @@ export const quorvelSyncMethods: Readonly<Record<string, QuorvelWatchMethod>> = 
   getValidHistoryDates: (watch, args) => {
     const kind = args.historyType as QuorvelHistoryKind;
     return reply("ValidHistoryDates", {
-      valid_history_dates: watch.history
-        .days(kind)
-        .map((d) => ({ year: d.year, month: d.month, day: d.day })),
+      valid_history_dates: watch.listedDays(kind).map((d) => ({ year: d.year, month: d.month, day: d.day })),
     });
   },
   ...historyMethods,

@@ -1,7 +1,10 @@
 import { decode } from "@msgpack/msgpack";
+import { PlatformException } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dayNumberOf, dayOf, type HealthDay } from "../tarvo_watch/health_calendar.ts";
+import type { QuorvelCut } from "./quorvel_faults.ts";
 import { historyWire, type QuorvelHistoryKind, quorvelHistoryKinds } from "./quorvel_history.ts";
+import type { QuorvelHost } from "./quorvel_host.ts";
 import { SimulatedQuorvelWatch } from "./quorvel_watch.ts";
 import { startTimeOf } from "./quorvel_workouts.ts";
 import { int, messages, packedInts, readPlainMessage } from "./testing/plain_proto_reader.ts";
@@ -214,26 +217,36 @@ describe("QuorvelHost start of a sync", () => {
   });
 });
 
-/** One day's replies, decoded, in the order they came. */
-async function dayReplies(kind: QuorvelHistoryKind, day: HealthDay, mac = KWA7) {
+/** One day's replies, decoded, in the order they came, of a watch with every sensor. */
+async function dayReplies(kind: QuorvelHistoryKind, day: HealthDay, mac = KWA7, every = true) {
   const session = sdk();
+  withEverySensor(session.host, mac, every);
   await session.connect(mac);
   await session.call(historyWire[kind].method, dayArgs(day));
   return { ...session, replies: session.messages() };
 }
 
+/** Gives the watch every sensor, or leaves it with those of its class (no blood sugar, no temperature). */
+function withEverySensor(host: QuorvelHost, mac: string, every: boolean): void {
+  const watch = host.watch(mac);
+  if (watch === undefined) throw new Error(`no watch ${mac}`);
+  if (every) watch.unmeasured.clear();
+}
+
 describe("QuorvelHost daily history", () => {
   it.each(quorvelHistoryKinds)(
-    "%s: lists days beyond the widest window, oldest first, today last",
+    "%s: lists days beyond the widest window, oldest first, none after today",
     async (kind) => {
-      const { ask, connect } = sdk();
+      const { ask, connect, host } = sdk();
+      withEverySensor(host, KWE3, true);
       await connect(KWE3);
       const reply = await ask("getValidHistoryDates", { historyType: kind });
       expect(reply.name).toBe("ValidHistoryDates");
       const dates = reply.body.valid_history_dates as HealthDay[];
       const numbers = dates.map(dayNumberOf);
       expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-      expect(dates.at(-1)).toEqual(today);
+      expect(numbers.at(-1)).toBeLessThanOrEqual(dayNumberOf(today));
+      expect(numbers.at(-1)).toBeGreaterThanOrEqual(dayNumberOf(today) - 3);
       // The sleep reader's window reaches 15 days back; the watch holds more than that.
       expect(dayNumberOf(today) - (numbers[0] ?? 0)).toBeGreaterThan(15);
       for (const d of dates) expect(Object.keys(d).sort()).toEqual(["day", "month", "year"]);
@@ -268,6 +281,19 @@ describe("QuorvelHost daily history", () => {
     expect(replies[0]?.body).not.toHaveProperty("has_next");
   });
 
+  it.each(["BloodSugar", "Temp"] as const)(
+    "%s: a watch without the sensor lists no such day and refuses one asked for",
+    async (kind) => {
+      const { ask, connect } = sdk();
+      await connect(KWE3);
+      const reply = await ask("getValidHistoryDates", { historyType: kind });
+      expect(reply.body).toEqual({ status: 0, valid_history_dates: [] });
+      const { replies } = await dayReplies(kind, daysBack(1), KWA7, false);
+      const name = historyWire[kind].reply;
+      expect(replies).toEqual([{ name, body: { status: 1, ...dayArgs(daysBack(1)) } }]);
+    },
+  );
+
   it("answers a day it does not list with status 1 and the day", async () => {
     const history = new SimulatedQuorvelWatch({ seed: 4401, watchClass: "KWA7", address: KWA7 }).history;
     const listed = new Set(history.days("HeartRate", today).map(dayNumberOf));
@@ -290,10 +316,16 @@ describe("QuorvelHost daily history", () => {
     expect(quorvelHistoryKinds.map((k) => c.reference(k, day))).not.toEqual(
       quorvelHistoryKinds.map((k) => a.reference(k, day)),
     );
-    // A week later the same day still holds the same items.
+    // A week later the same day still holds the same items, and the days listed then are those
+    // listed now, less the oldest, and those that came since.
+    const listed = a.days("Step");
     vi.setSystemTime(new Date(2024, 10, 6, 10, 0));
     expect(a.reference("Step", day)).toEqual(b.reference("Step", day));
-    expect(a.days("Step").at(-1)).toEqual({ year: 2024, month: 11, day: 6 });
+    const later = a.days("Step");
+    const since = (d: HealthDay) => dayNumberOf(d) > dayNumberOf(today) - 21 + 7;
+    expect(later.filter((d) => dayNumberOf(d) <= dayNumberOf(today))).toEqual(listed.filter(since));
+    expect(later.every((d) => dayNumberOf(d) <= dayNumberOf({ year: 2024, month: 11, day: 6 }))).toBe(true);
+    expect(later.length).toBeGreaterThan(15);
   });
 
   it("holds the cases the readers must tell apart", () => {
@@ -635,6 +667,7 @@ describe("QuorvelHost history faults", () => {
       .days("Temp", today)
       .find((d) => history.reference("Temp", d).parts === 3) as HealthDay;
     const { host, call, connect, messages } = sdk();
+    withEverySensor(host, KWA7, true);
     await connect(KWA7);
     host.faults.set("TempHistory", { kind: "late", delayMs: 31_000 }, 1, { after: 2 });
     await call("getTempHistory", dayArgs(day));
@@ -643,6 +676,47 @@ describe("QuorvelHost history faults", () => {
     expect(messages()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(messages().map((m) => m.body.has_next)).toEqual([false]);
+  });
+
+  it("sends a body given for a day's first reply instead of the watch's own, the other parts as they are", async () => {
+    const { host, call, connect, messages } = sdk();
+    withEverySensor(host, KWA7, true);
+    await connect(KWA7);
+    const history = host.watch(KWA7)?.history;
+    const day = history?.days("Temp", today).find((d) => history.reference("Temp", d).parts > 1);
+    if (history === undefined || day === undefined) throw new Error("no day of parts");
+    const body = { status: 0, ...dayArgs(daysBack(5)), has_next: true, temp_list: [{ hour: 25 }] };
+    host.faults.set("TempHistory", { kind: "body", body }, 1, { day });
+    await call("getTempHistory", dayArgs(day));
+    const replies = messages();
+    expect(replies[0]?.body).toEqual(body);
+    expect(replies.slice(1).map((r) => r.body)).toEqual(history.replies("Temp", day).slice(1));
+  });
+
+  // What the app hears of four requests (the third cut) and how the third call ends.
+  it.each<[QuorvelCut, string[], string]>([
+    ["drop", ["ValidHistoryDates", "BloodOxygenHistory", "ble_state_disconnected"], "answered"],
+    ["nativeError", ["ValidHistoryDates", "BloodOxygenHistory", "BloodOxygenHistory"], "failed"],
+    ["noReply", ["ValidHistoryDates", "BloodOxygenHistory", "BloodOxygenHistory"], "answered"],
+    [
+      "dropAfterReply",
+      ["ValidHistoryDates", "BloodOxygenHistory", "BloodOxygenHistory", "ble_state_disconnected"],
+      "answered",
+    ],
+  ])("a %s cut at the third request that awaits a reply", async (cut, heard, third) => {
+    const { host, call, connect, events } = sdk();
+    await connect(KWA7);
+    host.faults.cutAtRequest(3, cut);
+    await call("getValidHistoryDates", { historyType: "BloodOxygen" });
+    await call("getBloodOxygenHistory", dayArgs(daysBack(0)));
+    const outcome = await call("getBloodOxygenHistory", dayArgs(daysBack(1))).then(
+      () => "answered",
+      (error: unknown) => (error instanceof PlatformException ? "failed" : String(error)),
+    );
+    // The fourth goes out while the link is up, and is answered as any other.
+    if (host.connected !== undefined) await call("getBloodOxygenHistory", dayArgs(daysBack(2)));
+    expect(outcome).toBe(third);
+    expect(events.map((e) => e.name ?? e.event)).toEqual(heard);
   });
 
   it("drops the link at the n-th history request, mid-reader", async () => {

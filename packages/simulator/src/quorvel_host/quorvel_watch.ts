@@ -1,5 +1,6 @@
+import type { HealthDay } from "../tarvo_watch/health_calendar.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
-import { QuorvelHistory } from "./quorvel_history.ts";
+import { QuorvelHistory, type QuorvelHistoryKind } from "./quorvel_history.ts";
 import { QuorvelWorkouts } from "./quorvel_workouts.ts";
 
 /** The watch classes the simulator plays; they differ in screen, version record and pairing. */
@@ -19,6 +20,8 @@ export interface SimulatedQuorvelWatchOptions {
   readonly model?: string;
   /** Days back from today that may hold workouts; 0 for a watch that recorded none. */
   readonly workoutDays?: number;
+  /** Days back from today the daily history reaches, today included; three weeks by default. */
+  readonly historyDays?: number;
 }
 
 type WireMap = Record<string, unknown>;
@@ -146,6 +149,11 @@ export class SimulatedQuorvelWatch {
   readonly languages: readonly number[];
   /** Daily history of every kind. */
   readonly history: QuorvelHistory;
+  /**
+   * The kinds the watch has no sensor for, so lists no day of: blood sugar, as its version record
+   * says, and temperature, which neither class's model measures.
+   */
+  readonly unmeasured = new Set<QuorvelHistoryKind>(["BloodSugar", "Temp"]);
   /** Recorded workouts and, for KWE3-class watches, their GPS tracks. */
   readonly workouts: QuorvelWorkouts;
 
@@ -178,9 +186,17 @@ export class SimulatedQuorvelWatch {
       screen_type: this.watchClass === "KWE3" ? 1 : 0,
     };
     this.languages = this.watchClass === "KWE3" ? [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] : [0, 1, 2, 3];
-    this.history = new QuorvelHistory(this.seed);
+    this.history = new QuorvelHistory(this.seed, { days: options.historyDays });
     this.workouts = new QuorvelWorkouts(this.seed, this.watchClass === "KWE3", options.workoutDays);
     this.reset();
+  }
+
+  /**
+   * The days of `kind` the watch lists: none of a kind it has no sensor for, whatever an app that
+   * did not read its version record asks.
+   */
+  listedDays(kind: QuorvelHistoryKind): HealthDay[] {
+    return this.unmeasured.has(kind) ? [] : this.history.days(kind);
   }
 
   get modelCode(): string {

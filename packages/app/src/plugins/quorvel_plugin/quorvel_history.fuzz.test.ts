@@ -4,9 +4,11 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleState } from "#common/ble/ble_type.ts";
+import { sampleProblem, sampleWindow } from "#common/db/sample_check.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { QuorvelMessageError, readQuorvelMessage } from "./quorvel_event.ts";
 import { sleepStatusOf } from "./quorvel_history_rows.ts";
+import { QuorvelStepError } from "./quorvel_step_error.ts";
 import { dumpTables, type QuorvelPluginRig, quorvelPluginRig } from "./testing/quorvel_plugin_rig.ts";
 
 const files = tempDatabases("quorvel-history-fuzz");
@@ -27,104 +29,101 @@ const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInt
 const inRange = (v: unknown, min: number, max: number): v is number => isInt(v) && v >= min && v <= max;
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
-const list = (v: unknown): Record<string, unknown>[] | undefined =>
-  Array.isArray(v) && v.every(isMap) ? v : undefined;
+/** A reading the watch could not take. */
+const noReading = (v: unknown) => typeof v === "number" && v <= 0;
+const scaled = (v: unknown, by: number) => (typeof v === "number" ? v / by : v);
 
-/** Thrown by the reference for a reply the reader must leave unwritten. */
-class Unreadable extends Error {}
+/** The reader's window as of the fuzz clock: seven days back, a day more for items closing their interval. */
+const window = sampleWindow(new Date(2024, 2, 6), new Date(2024, 2, 14, 10, 30));
 
-function need<T>(ok: boolean, value: T): T {
-  if (!ok) throw new Unreadable();
-  return value;
+/** What a decoded reply must leave: the rows by table, and whether the step fails. */
+interface Expected {
+  readonly rows: Record<string, Row[]>;
+  readonly fails: boolean;
 }
 
 /**
- * The rows a decoded reply stands for, table by table, from the rules alone: status 0, a date, each
- * listed sample well typed and on the clock, or nothing at all. A later sample of a minute replaces
- * an earlier one.
+ * The rows a decoded reply stands for, table by table, from the rules alone: a final status-0 reply
+ * of the day asked with its lists (and interval) readable, or nothing (and then a failure, unless
+ * the watch refused or named another day). Of its items, those with a time of the day that carry a
+ * reading the boundary check passes; a later sample of a minute replaces an earlier one.
  */
-function expectedRows(kind: Kind, reply: Record<string, unknown>, withSleep: boolean): Record<string, Row[]> {
-  if (reply.status !== 0) return {};
-  if (kind === "pressure" && (reply.pressure_list === undefined || reply.pressure_list === null)) return {};
+function expectedRows(kind: Kind, reply: Record<string, unknown>, withSleep: boolean): Expected {
+  const none = (fails: boolean): Expected => ({ rows: {}, fails });
+  // The request waits for a last part that never comes.
+  if (reply.has_next === true) return none(true);
+  if (reply.status !== 0) return none(false);
+  if (reply.year !== day.year || reply.month !== day.month || reply.day !== day.day) return none(false);
+  if (kind === "pressure" && (reply.pressure_list === undefined || reply.pressure_list === null))
+    return none(false);
+  const interval = reply.interval;
+  if (kind !== "pressure" && !inRange(interval, 0, 1440)) return none(true);
+  const shift = kind === "step" ? (interval as number) : 0;
+  const keys = {
+    step: withSleep ? ["step_list", "sleep_list"] : ["step_list"],
+    heartRate: ["heart_rate_list"],
+    bloodOxygen: ["blood_oxygen_list"],
+    pressure: ["pressure_list"],
+  }[kind];
+  if (!keys.every((key) => Array.isArray(reply[key]))) return none(true);
+  const items = (key: string) => (reply[key] as unknown[]).map((item) => (isMap(item) ? item : {}));
+
   const tables = new Map<string, Map<number, Row>>();
-  try {
-    const { year, month, day } = reply;
-    need(isInt(year) && inRange(month, 1, 12) && inRange(day, 1, 31), 0);
-    const at = (item: Record<string, unknown>, shift: number) => {
-      const { hour, minute } = item;
-      need(inRange(hour, 0, 23) && inRange(minute, 0, 59), 0);
-      const time = new Date(2000, 0, 1);
-      time.setFullYear(year as number, (month as number) - 1, day as number);
-      time.setHours(hour as number, (minute as number) - shift, 0, 0);
-      need(Number.isSafeInteger(time.getTime() * 1000), 0);
-      return time;
+  /** Stores `values` at the item's time when it has one and the check passes them. */
+  const add = (table: string, item: Record<string, unknown>, values: Record<string, unknown>): boolean => {
+    const { hour, minute } = item;
+    if (!inRange(hour, 0, 23) || !inRange(minute, 0, 59)) return false;
+    const time = new Date(day.year, day.month - 1, day.day, hour, minute - shift);
+    const parts = {
+      year: time.getFullYear(),
+      month: time.getMonth() + 1,
+      day: time.getDate(),
+      hour: time.getHours(),
+      minute: time.getMinutes(),
     };
-    const add = (table: string, time: Date, values: Row) => {
-      const rows = tables.get(table) ?? new Map<number, Row>();
-      tables.set(table, rows);
-      const parts = {
-        year: time.getFullYear(),
-        month: time.getMonth() + 1,
-        day: time.getDate(),
-        hour: time.getHours(),
-        minute: time.getMinutes(),
-      };
-      rows.delete(time.getTime());
-      rows.set(time.getTime(), { mac, ...parts, ...values });
-    };
-    const samples = (key: string, valueKey: string, table: string, column: string) => {
-      const interval = reply.interval;
-      need(kind === "pressure" || isInt(interval), 0);
-      const items = need(list(reply[key]) !== undefined, list(reply[key]) ?? []);
-      const read = items.map((item) => {
-        const time = at(item, 0);
-        return { time, value: need(isInt(item[valueKey]), item[valueKey] as number) };
+    const midnight = new Date(parts.year, parts.month - 1, parts.day).getTime();
+    if (sampleProblem(table, { date: midnight, ...parts, ...values }, window) !== undefined) return false;
+    const rows = tables.get(table) ?? new Map<number, Row>();
+    tables.set(table, rows);
+    rows.delete(time.getTime());
+    rows.set(time.getTime(), { mac, ...parts, ...(values as Row) });
+    return true;
+  };
+  const samples = (key: string, valueKey: string, table: string, column: string) => {
+    for (const item of items(key)) {
+      const value = item[valueKey];
+      if (noReading(value)) continue;
+      if (kind === "pressure") {
+        if (add(table, item, { [column]: value })) add("mood_history", item, { mood: value });
+      } else add(table, item, { [column]: value, offset_minute: interval });
+    }
+  };
+  if (kind === "step") {
+    for (const item of items("step_list")) {
+      const { steps, calorie, distance } = item;
+      if (noReading(steps) && noReading(calorie) && noReading(distance)) continue;
+      add("step_history", item, {
+        step_count: steps,
+        calory: scaled(calorie, 1000),
+        distance: scaled(distance, 10),
       });
-      for (const { time, value } of read) {
-        if (value <= 0) continue;
-        add(
-          table,
-          time,
-          kind === "pressure" ? { [column]: value } : { [column]: value, offset_minute: interval as number },
-        );
-        if (kind === "pressure") add("mood_history", time, { mood: value });
-      }
-    };
-    if (kind === "step") {
-      const interval = need(isInt(reply.interval), reply.interval as number);
-      const steps = need(list(reply.step_list) !== undefined, list(reply.step_list) ?? []).map((item) => {
-        const time = at(item, interval);
-        const { steps, calorie, distance } = item;
-        const finite = (v: unknown) => typeof v === "number" && Number.isFinite(v);
-        need(isInt(steps) && finite(calorie) && finite(distance), 0);
-        return { time, steps: steps as number, calorie: calorie as number, distance: distance as number };
-      });
-      const sleep = withSleep
-        ? need(list(reply.sleep_list) !== undefined, list(reply.sleep_list) ?? []).map((item) => ({
-            time: at(item, interval),
-            status: need(isInt(item.sleep_status), item.sleep_status as number),
-          }))
-        : [];
-      for (const s of steps) {
-        if (!(s.steps > 0 || s.calorie > 0 || s.distance > 0)) continue;
-        add("step_history", s.time, {
-          step_count: s.steps,
-          calory: s.calorie / 1000,
-          distance: s.distance / 10,
+    }
+    if (withSleep)
+      for (const item of items("sleep_list")) {
+        const status = item.sleep_status;
+        add("sleep_history", item, {
+          sleep_status: Number.isSafeInteger(status) ? sleepStatusOf(status as number) : status,
+          offset_minute: interval,
         });
       }
-      for (const s of sleep) {
-        add("sleep_history", s.time, { sleep_status: sleepStatusOf(s.status), offset_minute: interval });
-      }
-    }
-    if (kind === "heartRate") samples("heart_rate_list", "heart_rate", "heart_history", "heart_rave_value");
-    if (kind === "bloodOxygen") samples("blood_oxygen_list", "blood_oxygen", "bo_history", "oxygen");
-    if (kind === "pressure") samples("pressure_list", "pressure", "pressure_history", "pressure");
-  } catch (error) {
-    if (error instanceof Unreadable) return {};
-    throw error;
   }
-  return Object.fromEntries([...tables].map(([table, rows]) => [table, sorted([...rows.values()])]));
+  if (kind === "heartRate") samples("heart_rate_list", "heart_rate", "heart_history", "heart_rave_value");
+  if (kind === "bloodOxygen") samples("blood_oxygen_list", "blood_oxygen", "bo_history", "oxygen");
+  if (kind === "pressure") samples("pressure_list", "pressure", "pressure_history", "pressure");
+  return {
+    rows: Object.fromEntries([...tables].map(([table, rows]) => [table, sorted([...rows.values()])])),
+    fails: false,
+  };
 }
 
 function sorted(rows: Row[]): Row[] {
@@ -221,8 +220,8 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-/** One reader over a watch that lists the day and answers its request with `bytes`. */
-async function readDay(kind: Kind, bytes: Uint8Array): Promise<void> {
+/** One reader over a watch that lists the day and answers its request with `bytes`; whether it failed. */
+async function readDay(kind: Kind, bytes: Uint8Array): Promise<boolean> {
   const { reply, run } = wire[kind];
   // Stands in for the native side: a spy would be reset between the properties.
   rig.plugin.channel.invokeMethod = async (method) => {
@@ -234,32 +233,42 @@ async function readDay(kind: Kind, bytes: Uint8Array): Promise<void> {
     return null;
   };
   let ended = false;
+  let failed = false;
   const reading = run(rig).then(
     () => {
       ended = true;
     },
     (error: unknown) => {
       ended = true;
-      // A reply that never completes the request ends the reader by its time-out alone.
-      expect(error).toMatchObject({ name: expect.stringMatching(/Timeout/) });
+      failed = true;
+      // The reader fails naming the day: a reply it could not read, or none that completed the request.
+      expect(error).toBeInstanceOf(QuorvelStepError);
+      expect((error as QuorvelStepError).unreadFrom).toEqual(new Date(day.year, day.month - 1, day.day));
     },
   );
   for (let i = 0; i < 40 && !ended; i++) await rig.settle(1_000);
   await reading;
   await rig.settle();
   expect(ended).toBe(true);
+  return failed;
 }
 
 async function agrees(kind: Kind, bytes: Uint8Array): Promise<void> {
   const body = decoded(wire[kind].reply, bytes);
   const withSleep = !rig.hub.currentDevice.isQuorvelKWA10;
-  const expected = body === undefined ? {} : expectedRows(kind, body, withSleep);
-  await readDay(kind, bytes);
+  // Bytes that decode to no message leave the request to its time-out.
+  const expected = body === undefined ? { rows: {}, fails: true } : expectedRows(kind, body, withSleep);
+  const failed = await readDay(kind, bytes);
   expect(unhandled).toEqual([]);
   expect(rig.plugin.callback.isCompleted()).toBe(true);
-  const got = await storedRows(rig, expected);
+  const dump = await dumpTables(rig.db);
+  const got = await storedRows(rig, expected.rows);
   for (const table of Object.keys(got)) await rig.db.rawQuery(`delete from "${table}"`);
-  expect(got).toEqual(expected);
+  expect(got).toEqual(expected.rows);
+  expect(failed).toBe(expected.fails);
+  // Whole stored rows, every column, pass the boundary check.
+  for (const [table, rows] of Object.entries(dump))
+    for (const row of rows) expect(sampleProblem(table, row, window), table).toBeUndefined();
 }
 
 describe("the Quorvel daily history readers under fuzzing", () => {
@@ -289,7 +298,7 @@ describe("the Quorvel daily history readers under fuzzing", () => {
   ])("%s: the unchanged reply writes its rows", async (kind, body) => {
     const bytes = encode({ status: 0, ...day, ...body });
     const reply = decoded(wire[kind].reply, bytes);
-    expect(Object.keys(expectedRows(kind, reply ?? {}, true)).length).toBeGreaterThan(0);
+    expect(Object.keys(expectedRows(kind, reply ?? {}, true).rows).length).toBeGreaterThan(0);
     await agrees(kind, bytes);
   });
 });

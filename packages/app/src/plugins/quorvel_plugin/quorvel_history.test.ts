@@ -1,6 +1,6 @@
-import type { SqlDatabase } from "@palvinor/platform";
+import { type LogRecord, type SqlDatabase, setLogSink } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BleCallback, BleCallbackTimeout } from "#common/ble/ble_callback.ts";
+import { BleCallback, BleCallbackError, BleCallbackTimeout } from "#common/ble/ble_callback.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleState } from "#common/ble/ble_type.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
@@ -13,6 +13,7 @@ import { QuorvelHistory, quorvelHistoryReplies, signedInUserOwner } from "./quor
 import { sleepStatusOf } from "./quorvel_history_rows.ts";
 import { HistoryType } from "./quorvel_history_type.ts";
 import type { QuorvelChannel } from "./quorvel_plugin_state.ts";
+import { QuorvelStepError } from "./quorvel_step_error.ts";
 
 const files = tempDatabases("quorvel-history");
 const mac = "C0:11:22:33:44:07";
@@ -84,6 +85,7 @@ class FakeWatch implements QuorvelChannel {
 
 interface Fixture {
   db: SqlDatabase;
+  logs: LogRecord[];
   link: { state: BleState };
   callback: BleCallback;
   watch: FakeWatch;
@@ -95,6 +97,7 @@ interface Fixture {
 }
 
 let fx: Fixture;
+const sinks: { dispose(): void }[] = [];
 /** Thursday 14 March 2024, 10:30 local time (after the spring clock change in New York). */
 let now = new Date(2024, 2, 14, 10, 30);
 
@@ -104,8 +107,11 @@ beforeEach(async () => {
   const callback = new BleCallback(30_000, () => link.state);
   const watch = new FakeWatch(callback);
   const host = { callback, days: 7 };
+  const logs: LogRecord[] = [];
+  sinks.push(setLogSink((record) => logs.push(record)));
   const partial: Omit<Fixture, "history"> = {
     db,
+    logs,
     link,
     callback,
     watch,
@@ -127,11 +133,32 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  for (const sink of sinks.splice(0)) sink.dispose();
   fx.callback.dispose();
   await fx.db.close();
 });
 
 type Row = Record<string, unknown>;
+
+/** The step's failure: which days it left unread, from which day on. */
+async function unreadFrom(reading: Promise<void>): Promise<string> {
+  const error = await reading.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof QuorvelStepError) || error.unreadFrom === undefined)
+    throw new Error(`the reader did not fail with its days: ${String(error)}`);
+  const d = error.unreadFrom;
+  expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** The drop counts the step logged, as "message kind count". */
+function dropLogs(): string[] {
+  return fx.logs
+    .filter((l) => l.message === "samples dropped" || l.message === "replies dropped")
+    .map((l) => `${l.message} ${String(l.fields?.kind)} ${String(l.fields?.count)}`);
+}
 
 async function rows(table: string, columns = "*"): Promise<Row[]> {
   return fx.db.rawQuery(`select ${columns} from "${table}" order by timestamp, id`);
@@ -306,15 +333,17 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
       ]);
     });
 
-    it("keeps the rows of a day left unanswered, and of the days after it", async () => {
+    it("keeps the rows of a day left unanswered, and of the days after it, and fails from that day", async () => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       for (const day of [12, 13] as const) await insertStep([2024, 3, day], 7, 0, 100 + day);
-      fx.watch.list(HistoryType.Step, [2024, 3, 12], [2024, 3, 13]);
+      fx.watch.list(HistoryType.Step, [2024, 3, 13], [2024, 3, 12]);
       const reading = fx.history.getStepHistory();
-      const failed = expect(reading).rejects.toBeInstanceOf(BleCallbackTimeout);
+      const failed = reading.catch((error: unknown) => error);
       await vi.advanceTimersByTimeAsync(30_000);
-      await failed;
-      expect(fx.watch.requested("getStepHistory")).toEqual(["2024-3-12"]);
+      expect(((await failed) as Error).cause).toBeInstanceOf(BleCallbackTimeout);
+      // The watch listed the 13th first; the 12th it never reached is the earlier one.
+      expect(await unreadFrom(reading)).toBe("2024-3-12");
+      expect(fx.watch.requested("getStepHistory")).toEqual(["2024-3-13"]);
       expect(await rows("step_history", "day, step_count")).toEqual([
         { day: 12, step_count: 112 },
         { day: 13, step_count: 113 },
@@ -602,7 +631,7 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
       delayMs,
     });
 
-    it("writes every part that comes within 30 s of the request, each by itself", async () => {
+    it("writes the parts that come within 30 s of the request together, once the last came", async () => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       fx.watch
         .list(HistoryType.Temp, day, [2024, 3, 14])
@@ -610,7 +639,8 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
         .answer("getTempHistory", [2024, 3, 14], part(30, false, 10));
       const reading = fx.history.getTempHistory();
       await vi.advanceTimersByTimeAsync(10_001);
-      expect(await rows("temp_history", "minute")).toEqual([{ minute: 0 }, { minute: 10 }]);
+      // Two parts read, none written: a day is stored whole or not at all.
+      expect(await rows("temp_history", "minute")).toEqual([]);
       expect(fx.watch.requested("getTempHistory")).toEqual(["2024-3-13"]);
       await vi.advanceTimersByTimeAsync(20_000);
       await reading;
@@ -622,33 +652,51 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
       ]);
     });
 
-    it("ends with the time-out when the last part is late, keeping the parts written", async () => {
+    it("ends with the time-out when the last part is late, writing none of the day's parts", async () => {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       fx.watch
         .list(HistoryType.Temp, day, [2024, 3, 14])
         .answer("getTempHistory", day, part(0, true, 100), part(10, true, 20_000), part(20, false, 30_500));
       const reading = fx.history.getTempHistory();
-      const failed = expect(reading).rejects.toBeInstanceOf(BleCallbackTimeout);
+      const failed = unreadFrom(reading);
       await vi.advanceTimersByTimeAsync(31_000);
-      await failed;
-      expect(await rows("temp_history", "minute")).toEqual([{ minute: 0 }, { minute: 10 }]);
+      expect(await failed).toBe("2024-3-13");
+      expect(await rows("temp_history", "minute")).toEqual([]);
       expect(fx.watch.requested("getTempHistory")).toEqual(["2024-3-13"]);
     });
 
-    it("reads blood pressure in parts the same way", async () => {
+    const bp = (minute: number, hasNext: boolean, delayMs?: number): Part => ({
+      body: { interval: 30, has_next: hasNext, blood_pressure_list: [{ hour: 8, minute, ss: 118, fz: 76 }] },
+      delayMs,
+    });
+
+    it("reads blood pressure in parts the same way: one transaction for the day", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const commits = vi.spyOn(fx.db, "batch");
       fx.watch
         .list(HistoryType.BloodPressure, day)
-        .answer(
-          "getBloodPressureHistory",
-          day,
-          { interval: 30, has_next: true, blood_pressure_list: [{ hour: 8, minute: 0, ss: 118, fz: 76 }] },
-          { interval: 30, has_next: false, blood_pressure_list: [{ hour: 8, minute: 30, ss: 121, fz: 79 }] },
-        );
-      await fx.history.getBloodPressureHistory();
+        .answer("getBloodPressureHistory", day, bp(0, true), bp(30, false, 5_000));
+      const reading = fx.history.getBloodPressureHistory();
+      await vi.advanceTimersByTimeAsync(4_000);
+      // Between the parts, as when the app is killed there: nothing of the day is stored.
+      expect(await rows("bp_history")).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await reading;
       expect(await rows("bp_history", "minute, ss")).toEqual([
         { minute: 0, ss: 118 },
-        { minute: 30, ss: 121 },
+        { minute: 30, ss: 118 },
       ]);
+      expect(commits).toHaveBeenCalledTimes(1);
+    });
+
+    it("a blood-pressure day whose later part never comes keeps the day as it was", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      await fx.db.insert("bp_history", { id: "old", mac, year: 2024, month: 3, day: 13, hour: 7, ss: 110 });
+      fx.watch.list(HistoryType.BloodPressure, day).answer("getBloodPressureHistory", day, bp(0, true));
+      const failed = unreadFrom(fx.history.getBloodPressureHistory());
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await failed).toBe("2024-3-13");
+      expect(await rows("bp_history", "id, hour, ss")).toEqual([{ id: "old", hour: 7, ss: 110 }]);
     });
   });
 
@@ -657,54 +705,179 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
     it.each<[string, JsonMap]>([
       ["a missing list", { interval: 1, sleep_list: [] }],
       ["a missing interval", { step_list: [], sleep_list: [] }],
-      [
-        "a step count that is text",
-        { interval: 1, step_list: [{ ...step(9, 1, 0), steps: "12" }], sleep_list: [] },
-      ],
-      ["an hour past the day", { interval: 1, step_list: [step(24, 0, 10)], sleep_list: [] }],
-      ["an item that is no map", { interval: 1, step_list: [3], sleep_list: [] }],
+      ["an interval of no day's length", { interval: -940, step_list: [], sleep_list: [] }],
+      ["an interval longer than a day", { interval: 65536, step_list: [], sleep_list: [] }],
+      ["a list that is no list", { interval: 1, step_list: { hour: 9 }, sleep_list: [] }],
       ["a sleep list missing on a watch that sends one", { interval: 1, step_list: [] }],
-      // Its microsecond timestamps would be past a safe integer, and read back as big integers.
-      [
-        "a year too far for the timestamp column",
-        { year: 12969, interval: 1, step_list: [step(9, 1, 10)], sleep_list: [] },
-      ],
-    ])("%s ends the reader without an error, its old rows and the later days untouched", async (_, bad) => {
+    ])("%s fails the reader from that day, its old rows and the later days untouched", async (_, bad) => {
       await insertStep([2024, 3, 12], 7, 0, 99);
       fx.watch
         .list(HistoryType.Step, [2024, 3, 12], [2024, 3, 13])
         .answer("getStepHistory", [2024, 3, 12], { ...bad })
         .answer("getStepHistory", [2024, 3, 13], good);
-      await expect(fx.history.getStepHistory()).resolves.toBeUndefined();
+      expect(await unreadFrom(fx.history.getStepHistory())).toBe("2024-3-12");
       expect(fx.watch.requested("getStepHistory")).toEqual(["2024-3-12"]);
       expect(await rows("step_history", "day, step_count")).toEqual([{ day: 12, step_count: 99 }]);
       expect(fx.callback.isCompleted()).toBe(true);
     });
 
-    it("a day that is not a date fails the valid-dates request", async () => {
-      fx.watch.dates.set(HistoryType.Step, {
-        status: 0,
-        valid_history_dates: [{ year: 2024, month: "3", day: 13 }],
-      });
-      await expect(fx.history.getStepHistory()).resolves.toBeUndefined();
-      expect(fx.watch.requested("getStepHistory")).toEqual([]);
+    it.each<[string, () => Promise<void>, string, JsonMap]>([
+      [
+        "heart rate",
+        () => fx.history.getHeartRateHistory(),
+        "getHeartRateHistory",
+        { interval: -940, heart_rate_list: [{ hour: 9, minute: 0, heart_rate: 70 }] },
+      ],
+      [
+        "blood oxygen",
+        () => fx.history.getBloodOxygenHistory(),
+        "getBloodOxygenHistory",
+        { interval: 65536, blood_oxygen_list: [{ hour: 9, minute: 0, blood_oxygen: 97 }] },
+      ],
+    ])("%s: an interval outside a day is no offset to store", async (_, read, method, body) => {
+      fx.watch.list(historyTypeOf(method), [2024, 3, 13]).answer(method, [2024, 3, 13], body);
+      expect(await unreadFrom(read())).toBe("2024-3-13");
+      expect(await rows("heart_history")).toEqual([]);
+      expect(await rows("bo_history")).toEqual([]);
     });
 
-    it("with the link down nothing is asked and nothing written", async () => {
+    it.each<[string, JsonMap]>([
+      ["a step count that is text", { ...step(9, 2, 0), steps: "12" }],
+      ["an hour past the day", step(24, 0, 10)],
+      ["a minute past the hour", step(9, 60, 10)],
+      ["a negative step count", step(9, 3, -4, 200)],
+      ["calories that are no number", { ...step(9, 4, 5), calorie: null }],
+      ["an item that is no map", 3 as unknown as JsonMap],
+    ])("%s: the item is dropped and counted, the rest of its day written", async (_, item) => {
+      fx.watch.list(HistoryType.Step, [2024, 3, 13]).answer("getStepHistory", [2024, 3, 13], {
+        interval: 1,
+        step_list: [step(9, 1, 10), item],
+        sleep_list: [],
+      });
+      await fx.history.getStepHistory();
+      expect(await rows("step_history", "hour, minute, step_count")).toEqual([
+        { hour: 9, minute: 0, step_count: 10 },
+      ]);
+      expect(dropLogs()).toEqual(["samples dropped step_history 1"]);
+    });
+
+    it("a stress value no body gives is dropped with its mood, the day's others stored", async () => {
+      fx.watch.list(HistoryType.Pressure, [2024, 3, 13]).answer("getPressureHistory", [2024, 3, 13], {
+        pressure_list: [
+          { hour: 9, minute: 0, pressure: 370 },
+          { hour: 10, minute: 0, pressure: 42 },
+        ],
+      });
+      await fx.history.getPressureHistory();
+      expect(await rows("pressure_history", "hour, pressure")).toEqual([{ hour: 10, pressure: 42 }]);
+      expect(await rows("mood_history", "hour, mood")).toEqual([{ hour: 10, mood: 42 }]);
+      expect(dropLogs()).toEqual(["samples dropped pressure_history 1"]);
+    });
+
+    it.each<[string, Partial<JsonMap>]>([
+      ["an earlier day", { day: 11 }],
+      ["a day after today", { day: 20 }],
+      ["another year", { year: 12969 }],
+      ["no day at all", { day: undefined }],
+    ])("a reply naming %s than asked is dropped and counted; the other days are read", async (_, named) => {
+      await insertStep([2024, 3, 12], 7, 0, 99);
+      fx.watch
+        .list(HistoryType.Step, [2024, 3, 12], [2024, 3, 13])
+        .answer("getStepHistory", [2024, 3, 12], { ...good, ...named })
+        .answer("getStepHistory", [2024, 3, 13], good);
+      await fx.history.getStepHistory();
+      expect(await rows("step_history", "day, step_count")).toEqual([
+        { day: 12, step_count: 99 },
+        { day: 13, step_count: 10 },
+      ]);
+      expect(dropLogs()).toEqual(["replies dropped another day 1"]);
+    });
+
+    it("a part of a blood-pressure day naming another day is dropped, the day's other parts kept", async () => {
+      const parts = [8, 9].map((hour, i) => ({
+        interval: 30,
+        has_next: i === 0,
+        blood_pressure_list: [{ hour, minute: 0, ss: 118, fz: 76 }],
+      }));
+      fx.watch
+        .list(HistoryType.BloodPressure, [2024, 3, 13])
+        .answer("getBloodPressureHistory", [2024, 3, 13], { ...parts[0], day: 14 }, parts[1] as JsonMap);
+      await fx.history.getBloodPressureHistory();
+      expect(await rows("bp_history", "day, hour")).toEqual([{ day: 13, hour: 9 }]);
+      expect(dropLogs()).toEqual(["replies dropped another day 1"]);
+    });
+
+    it("rows outside the window are dropped: a listed day two days ahead of the phone", async () => {
+      fx.watch
+        .list(HistoryType.HeartRate, [2024, 3, 14], [2024, 3, 16])
+        .answer("getHeartRateHistory", [2024, 3, 14], {
+          interval: 5,
+          heart_rate_list: [{ hour: 8, minute: 0, heart_rate: 70 }],
+        })
+        .answer("getHeartRateHistory", [2024, 3, 16], {
+          interval: 5,
+          heart_rate_list: [{ hour: 8, minute: 0, heart_rate: 71 }],
+        });
+      await fx.history.getHeartRateHistory();
+      expect(await rows("heart_history", "day, heart_rave_value")).toEqual([
+        { day: 14, heart_rave_value: 70 },
+      ]);
+      expect(dropLogs()).toEqual(["samples dropped heart_history 1"]);
+    });
+
+    it("a listed entry that is no real day is dropped and counted, the other days read", async () => {
+      fx.watch.dates.set(HistoryType.Step, {
+        status: 0,
+        valid_history_dates: [
+          { year: 2024, month: "3", day: 13 },
+          { year: 2024, month: 2, day: 30 },
+          "2024-3-12",
+          dayMap([2024, 3, 13]),
+        ],
+      });
+      fx.watch.answer("getStepHistory", [2024, 3, 13], good);
+      await fx.history.getStepHistory();
+      expect(fx.watch.requested("getStepHistory")).toEqual(["2024-3-13"]);
+      expect(await rows("step_history", "day, step_count")).toEqual([{ day: 13, step_count: 10 }]);
+      expect(dropLogs()).toEqual(["replies dropped listed day 3"]);
+    });
+
+    it("with the link down nothing is asked, nothing written, and the whole window is unread", async () => {
       fx.link.state = BleState.disconnected;
       fx.watch.list(HistoryType.Step, [2024, 3, 13]).answer("getStepHistory", [2024, 3, 13], good);
-      await fx.history.getStepHistory();
+      const reading = fx.history.getStepHistory();
+      await expect(reading).rejects.toMatchObject({ cause: expect.any(BleCallbackError) });
+      // Seven days back from the 14th.
+      expect(await unreadFrom(reading)).toBe("2024-3-7");
       expect(fx.watch.calls).toEqual([]);
     });
 
-    it("a busy matcher refuses each day without effect and the reader ends", async () => {
+    it("a busy matcher refuses the days list: the reader fails without effect", async () => {
       fx.watch.list(HistoryType.Step, [2024, 3, 12], [2024, 3, 13]);
       const dates = await fx.history.getValidHistoryDates(HistoryType.Step);
       expect(dates).toHaveLength(2);
       // Someone else's request holds the matcher now.
       fx.callback.start("GetState", () => undefined).catch(() => {});
-      await expect(fx.history.getStepHistory()).resolves.toBeUndefined();
+      expect(await unreadFrom(fx.history.getStepHistory())).toBe("2024-3-7");
       expect(fx.watch.requested("getStepHistory")).toEqual([]);
+      fx.callback.drop();
+    });
+
+    it("a write that fails fails the reader from that day", async () => {
+      fx.watch
+        .list(HistoryType.Step, [2024, 3, 12], [2024, 3, 13])
+        .answer("getStepHistory", [2024, 3, 12], good)
+        .answer("getStepHistory", [2024, 3, 13], good);
+      const batch = fx.db.batch.bind(fx.db);
+      vi.spyOn(fx.db, "batch").mockImplementation(() => {
+        const b = batch();
+        b.commit = async () => {
+          throw new Error("disk full");
+        };
+        return b;
+      });
+      expect(await unreadFrom(fx.history.getStepHistory())).toBe("2024-3-12");
+      expect(fx.watch.requested("getStepHistory")).toEqual(["2024-3-12"]);
     });
   });
 

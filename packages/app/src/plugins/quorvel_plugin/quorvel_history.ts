@@ -1,12 +1,12 @@
 import { createLogger } from "@palvinor/platform";
-import { BleCallbackError } from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
-import { asMap, type JsonMap, readInt } from "#common/data/json_fields.ts";
+import { isMap, type JsonMap } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { localDateTime } from "#common/db/local_time.ts";
+import { SampleCheck, sampleWindow } from "#common/db/sample_check.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
-import { CancellationError } from "#core/index.ts";
+import { isCancellation } from "#core/index.ts";
 import {
   addDayWrite,
   bloodOxygenDay,
@@ -15,6 +15,7 @@ import {
   exerciseDay,
   type HistoryDayContext,
   type HistoryDayReader,
+  type HistoryDayWrite,
   heartRateDay,
   metDay,
   pressureDay,
@@ -27,6 +28,7 @@ import {
 import { HistoryType } from "./quorvel_history_type.ts";
 import type { QuorvelChannel, QuorvelPluginState } from "./quorvel_plugin_state.ts";
 import { replyOk } from "./quorvel_reply.ts";
+import { QuorvelStepError } from "./quorvel_step_error.ts";
 
 const log = createLogger("quorvel");
 
@@ -79,16 +81,25 @@ interface Kind {
   readonly read: HistoryDayReader;
   /** Logs the day list and each reply (dates only). */
   readonly logged?: boolean;
+  /** Items close their interval, so a day's first ones land on the day before. */
+  readonly closesInterval?: boolean;
 }
 
 const kinds = {
-  step: { type: HistoryType.Step, method: "getStepHistory", reply: "StepHistory", read: stepDay },
+  step: {
+    type: HistoryType.Step,
+    method: "getStepHistory",
+    reply: "StepHistory",
+    read: stepDay,
+    closesInterval: true,
+  },
   sleep: {
     type: HistoryType.Sleep,
     method: "getSleepHistory",
     reply: "SleepHistory",
     read: sleepDay,
     logged: true,
+    closesInterval: true,
   },
   heartRate: {
     type: HistoryType.HeartRate,
@@ -148,12 +159,55 @@ function dateText(date: ValidHistoryDate): string {
   return `${date.year}-${date.month}-${date.day}`;
 }
 
-function readValidDate(value: unknown, i: number): ValidHistoryDate {
-  const date = asMap(value, `valid_history_dates[${i}]`);
-  readInt(date, "year");
-  readInt(date, "month");
-  readInt(date, "day");
-  return date as ValidHistoryDate;
+/** A listed day that is a real calendar day, or undefined. */
+function validDate(value: unknown): ValidHistoryDate | undefined {
+  if (!isMap(value)) return undefined;
+  const { year, month, day } = value;
+  if (!Number.isSafeInteger(year) || !Number.isSafeInteger(month) || !Number.isSafeInteger(day))
+    return undefined;
+  const midnight = localDateTime(year as number, month as number, day as number);
+  const real =
+    midnight.getFullYear() === year && midnight.getMonth() + 1 === month && midnight.getDate() === day;
+  return real ? (value as ValidHistoryDate) : undefined;
+}
+
+/** Whether a day reply names the day it was asked for. */
+function isReplyOf(reply: JsonMap, date: ValidHistoryDate): boolean {
+  return reply.year === date.year && reply.month === date.month && reply.day === date.day;
+}
+
+/** The start of the earliest of `dates`. */
+function earliest(dates: readonly ValidHistoryDate[]): Date {
+  const times = dates.map((d) => localDateTime(d.year, d.month, d.day).getTime());
+  return new Date(Math.min(...times));
+}
+
+/**
+ * Whole replies and listed days a step left out, by reason; logged as the boundary check logs its
+ * rows, counts only, once when the step ends.
+ */
+class ReplyDrops {
+  private readonly counts = new Map<string, number>();
+
+  constructor(private readonly step: string) {}
+
+  add(kind: string): void {
+    this.counts.set(kind, (this.counts.get(kind) ?? 0) + 1);
+  }
+
+  report(): void {
+    for (const [kind, count] of this.counts) {
+      log.warn("replies dropped", { family: "quorvel", step: this.step, kind, count });
+    }
+    this.counts.clear();
+  }
+}
+
+/** What one kind's reader works with while it reads its days. */
+interface KindRun {
+  readonly kind: Kind;
+  readonly context: HistoryDayContext;
+  readonly drops: ReplyDrops;
 }
 
 /**
@@ -168,22 +222,37 @@ export class QuorvelHistory {
 
   /**
    * The watch's days of a kind from the window's first day on (later days too), in its order; an
-   * empty list when it refused, undefined when the matcher refused or the reply lists none.
+   * empty list when it refused, undefined when the reply lists none. A listed entry that is no real
+   * day is left out; the request fails when the matcher refused it.
    */
   async getValidHistoryDates(type: HistoryType): Promise<ValidHistoryDate[] | undefined> {
+    const drops = new ReplyDrops("ValidHistoryDates");
+    try {
+      return await this.listDays(type, drops);
+    } finally {
+      drops.report();
+    }
+  }
+
+  private async listDays(type: HistoryType, drops: ReplyDrops): Promise<ValidHistoryDate[] | undefined> {
     const start = this.windowStart(type).getTime();
     return this.host.callback.start(
       "ValidHistoryDates",
       () => this.deps.channel.invokeMethod("getValidHistoryDates", { historyType: type }),
       {
+        returnError: true,
         onResponse: (reply) => {
           if (!replyOk(reply)) return [];
           const list = reply.valid_history_dates;
           if (list === undefined || list === null) return undefined;
           if (!Array.isArray(list)) throw new TypeError('"valid_history_dates" must be a list');
-          return list
-            .map(readValidDate)
-            .filter((d) => localDateTime(d.year, d.month, d.day).getTime() >= start);
+          const dates: ValidHistoryDate[] = [];
+          for (const entry of list) {
+            const date = validDate(entry);
+            if (date === undefined) drops.add("listed day");
+            else if (localDateTime(date.year, date.month, date.day).getTime() >= start) dates.push(date);
+          }
+          return dates;
         },
       },
     );
@@ -235,57 +304,99 @@ export class QuorvelHistory {
    * reaches a further `days` + 1 days back.
    */
   private windowStart(type: HistoryType): Date {
-    const now = (this.deps.now ?? (() => new Date()))();
+    const now = this.now();
     const days = this.host.days;
     const back = type === HistoryType.Sleep ? 2 * days + 1 : days;
     return localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate() - back);
   }
 
   /**
-   * One kind's days. A time-out or a dropped request ends the reader and reaches the sync; a
-   * request that failed at once (its call or its reply could not be handled) ends the reader as a
-   * time-out would, so the sync goes on with its next step.
+   * One kind's days, oldest window day on, in the watch's order. The first failure ends the reader
+   * with a `QuorvelStepError` naming the earliest day it left unread, so the sync ends in failure
+   * and its next run reads that day again: a time-out, a request that failed (its call, its reply
+   * that could not be read, or its write), a request the matcher refused. A dropped request (the
+   * link went) ends it with that cancellation. Every row passes the boundary check first.
    */
   private async readKind(kind: Kind): Promise<void> {
-    let date: ValidHistoryDate | undefined;
+    const first = this.windowStart(kind.type);
+    // Items that close their interval put the first day's first minutes on the day before.
+    const from = kind.closesInterval
+      ? localDateTime(first.getFullYear(), first.getMonth() + 1, first.getDate() - 1)
+      : first;
+    const check = new SampleCheck("quorvel", kind.reply, sampleWindow(from, this.now()));
+    const drops = new ReplyDrops(kind.reply);
+    let dates: ValidHistoryDate[] | undefined;
+    let read = 0;
     try {
-      const dates = await this.getValidHistoryDates(kind.type);
+      dates = await this.listDays(kind.type, drops);
       if (dates === undefined) return;
       if (kind.logged) log.info(kind.reply, { dates: dates.map(dateText).join(",") });
       const device = this.deps.currentDevice();
-      const context: HistoryDayContext = {
-        owner: device.mac,
-        stepsWithoutSleep: device.isQuorvelKWA10,
-        userOwner: this.deps.signedInOwner(),
+      const run: KindRun = {
+        kind,
+        drops,
+        context: {
+          owner: device.mac,
+          stepsWithoutSleep: device.isQuorvelKWA10,
+          userOwner: this.deps.signedInOwner(),
+          accept: (table, values) => check.accept(table, values),
+        },
       };
-      for (date of dates) await this.readDay(kind, date, context);
+      for (const date of dates) {
+        await this.readDay(run, date);
+        read += 1;
+      }
     } catch (error) {
-      if (error instanceof BleCallbackError || error instanceof CancellationError) throw error;
+      if (isCancellation(error)) throw error;
+      const left = dates?.slice(read) ?? [];
       // The error names the entry and the reason, never a value.
-      const day = date === undefined ? "dates" : dateText(date);
+      const day = left[0] === undefined ? "dates" : dateText(left[0]);
       log.error("history request failed; the remaining days are left", { reply: kind.reply, day }, error);
+      const unreadFrom = left.length > 0 ? earliest(left) : first;
+      throw new QuorvelStepError(`${kind.reply} left days unread`, unreadFrom, { cause: error });
+    } finally {
+      check.report();
+      drops.report();
     }
   }
 
-  private async readDay(kind: Kind, date: ValidHistoryDate, context: HistoryDayContext): Promise<void> {
-    // A part that comes after its request ended (by the time-out) writes nothing.
+  /**
+   * One day: every part's rows are gathered and written in one transaction once the last part came,
+   * so a day is stored whole or not at all. A part after the request ended (by its time-out) is not read.
+   */
+  private async readDay(run: KindRun, date: ValidHistoryDate): Promise<void> {
+    const { kind } = run;
+    const writes: HistoryDayWrite[] = [];
     let open = true;
     try {
       await this.host.callback.start(kind.reply, () => this.deps.channel.invokeMethod(kind.method, date), {
-        onResponse: (reply) => (open ? this.writeDay(kind, reply, context) : undefined),
+        returnError: true,
+        onResponse: (reply) => {
+          if (open) this.readReply(run, date, reply, writes);
+        },
       });
     } finally {
       open = false;
     }
+    if (!writes.some((w) => w.deletes.length > 0 || w.rows.length > 0)) return;
+    const batch = this.deps.database.db.batch();
+    for (const write of writes) addDayWrite(batch, write);
+    await batch.commit({ noResult: true });
   }
 
-  private async writeDay(kind: Kind, reply: JsonMap, context: HistoryDayContext): Promise<void> {
+  private readReply(run: KindRun, date: ValidHistoryDate, reply: JsonMap, writes: HistoryDayWrite[]): void {
+    const { kind } = run;
     if (kind.logged) log.info(kind.reply, { status: String(reply.status) });
     if (!replyOk(reply)) return;
-    const write = kind.read(reply, context);
-    if (write.deletes.length === 0 && write.rows.length === 0) return;
-    const batch = this.deps.database.db.batch();
-    addDayWrite(batch, write);
-    await batch.commit({ noResult: true });
+    // A reply of another day than asked would stand for a day this read never asked for.
+    if (!isReplyOf(reply, date)) {
+      run.drops.add("another day");
+      return;
+    }
+    writes.push(kind.read(reply, run.context));
+  }
+
+  private now(): Date {
+    return (this.deps.now ?? (() => new Date()))();
   }
 }

@@ -1,13 +1,6 @@
 import type { SqlBatch, SqlValue } from "@palvinor/platform";
-import {
-  asMap,
-  type JsonMap,
-  readBool,
-  readInt,
-  readIntInRange,
-  readNumber,
-} from "#common/data/json_fields.ts";
-import type { BaseModel } from "#common/db/base_model.ts";
+import { isMap, type JsonMap, readBool, readInt, readIntInRange } from "#common/data/json_fields.ts";
+import type { BaseModel, FieldValue } from "#common/db/base_model.ts";
 import {
   BloodSugarHistory,
   BoHistory,
@@ -29,7 +22,9 @@ import { Met, Viq } from "#common/db/viq.ts";
 import { readFormatDate } from "#common/time_helper.ts";
 
 // One day's reply of the watch turned into the operations of its batch. Each reader reads the whole
-// reply before it adds anything, so a reply that cannot be read leaves the batch empty.
+// reply before it adds anything, so a reply that cannot be read (its day, interval or a list) leaves
+// the batch empty. An entry is read as it came and goes through the boundary check before it
+// becomes a row: one the check refuses is counted there and left out, the rest of the day stays.
 
 /** What a day's rows are written for. */
 export interface HistoryDayContext {
@@ -39,6 +34,8 @@ export interface HistoryDayContext {
   readonly stepsWithoutSleep: boolean;
   /** The signed-in user's owner text, whose rows of a day the watch's sleep replaces. */
   readonly userOwner: string | undefined;
+  /** The boundary check: whether a row of `table` with these values may be stored. */
+  readonly accept: (table: string, values: Readonly<Record<string, unknown>>) => boolean;
 }
 
 /** The operations one reply adds to its batch, in order. */
@@ -64,14 +61,27 @@ function replyDay(reply: JsonMap): ReplyDay {
   };
 }
 
-/** A list of maps; only "pressure_list" may be absent, and the caller says so. */
+const noEntry: JsonMap = {};
+
+/**
+ * A reply's list; only "pressure_list" may be absent, and the caller says so. An entry that is no
+ * map has none of an entry's fields, which the check then refuses.
+ */
 function readList(reply: JsonMap, key: string): JsonMap[] {
   const value = reply[key];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
-  return value.map((item, i) => asMap(item, `${key}[${i}]`));
+  return value.map((item) => (isMap(item) ? item : noEntry));
 }
 
-type RowValues = Record<string, number>;
+/** Minutes the reply's samples span: within a day, else the reply cannot be placed. */
+function readInterval(reply: JsonMap): number {
+  return readIntInRange(reply, "interval", 0, minutesPerDay);
+}
+
+/** A row's values as read: checked before they become a row. */
+type RowValues = Record<string, unknown>;
+
+const minutesPerDay = 1440;
 
 const microsPerMs = 1000;
 
@@ -83,15 +93,17 @@ class DayClock {
   constructor(private readonly day: ReplyDay) {}
 
   /**
-   * A new row map with the date columns of the item's time less `shift` minutes. The time of day is
-   * checked: one outside the day would land among another day's rows.
+   * A new row map with the date columns of the item's time less `shift` minutes. An item whose time
+   * is no time of the day (it would land among another day's rows) keeps its own hour and minute on
+   * no midnight, which the check refuses.
    */
   columns(item: JsonMap, shift: number): RowValues {
-    const hour = readIntInRange(item, "hour", 0, 23);
-    const minute = readIntInRange(item, "minute", 0, 59);
+    const hour = item.hour;
+    const minute = item.minute;
+    if (!isWhole(hour, 0, 23) || !isWhole(minute, 0, 59)) return this.unplaced(hour, minute);
     const at = localDateTime(this.day.year, this.day.month, this.day.day, hour, minute - shift);
     // The row's timestamp counts microseconds: past a safe integer it is stored inexactly.
-    if (!Number.isSafeInteger(at.getTime() * microsPerMs)) throw new RangeError("sample time out of range");
+    if (!Number.isSafeInteger(at.getTime() * microsPerMs)) return this.unplaced(hour, minute);
     const year = at.getFullYear();
     const month = at.getMonth() + 1;
     const day = at.getDate();
@@ -102,6 +114,37 @@ class DayClock {
     }
     return { date: this.midnight, year, month, day, hour: at.getHours(), minute: at.getMinutes() };
   }
+
+  private unplaced(hour: unknown, minute: unknown): RowValues {
+    return { date: Number.NaN, ...this.day, hour, minute };
+  }
+}
+
+function isWhole(value: unknown, min: number, max: number): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
+/** A reading the watch could not take: a number of 0 or below. Anything else is for the check. */
+function noReading(value: unknown): boolean {
+  return typeof value === "number" && value <= 0;
+}
+
+/** Scales a number; anything else stays as it came, for the check to refuse. */
+function scaled(value: unknown, scale: (v: number) => number): unknown {
+  return typeof value === "number" ? scale(value) : value;
+}
+
+/** The row of `Row` with checked `values`, under the owner's identity; undefined when the check refused them. */
+function checkedRow<T extends HealthSampleModel>(
+  Row: new () => T,
+  table: string,
+  values: RowValues,
+  context: HistoryDayContext,
+): T | undefined {
+  if (!context.accept(table, values)) return undefined;
+  const row = new Row();
+  row.setData(values as Record<string, FieldValue>);
+  return identified(row, context.owner);
 }
 
 function identified<T extends HealthSampleModel>(row: T, owner: string): T {
@@ -132,23 +175,26 @@ function sleepRows(
   list: readonly JsonMap[],
   clock: DayClock,
   interval: number,
-  owner: string,
+  context: HistoryDayContext,
   keep: (status: number) => boolean,
 ): SleepHistory[] {
   const rows: SleepHistory[] = [];
   for (const item of list) {
     const values = clock.columns(item, interval);
-    const status = readInt(item, "sleep_status");
-    if (!keep(status)) continue;
+    const status = item.sleep_status;
+    const whole = Number.isSafeInteger(status);
+    if (whole && !keep(status as number)) continue;
     values.index1 = 0;
     values.offset_minute = interval;
-    values.sleep_status = sleepStatusOf(status);
-    const row = new SleepHistory();
-    row.setData(values);
-    rows.push(identified(row, owner));
+    values.sleep_status = whole ? sleepStatusOf(status as number) : status;
+    const row = checkedRow(SleepHistory, sleepTable, values, context);
+    if (row !== undefined) rows.push(row);
   }
   return rows;
 }
+
+const sleepTable = new SleepHistory().table;
+const stepTable = new StepHistory().table;
 
 /**
  * Steps: the day's rows are those of the span its items can reach (each item ends its interval, so
@@ -158,23 +204,21 @@ function sleepRows(
 export const stepDay: HistoryDayReader = (reply, context) => {
   const day = replyDay(reply);
   const clock = new DayClock(day);
-  const interval = readInt(reply, "interval");
+  const interval = readInterval(reply);
+  const steps = readList(reply, "step_list");
+  const sleep = context.stepsWithoutSleep ? [] : readList(reply, "sleep_list");
   const rows: BaseModel[] = [];
-  for (const item of readList(reply, "step_list")) {
+  for (const item of steps) {
     const values = clock.columns(item, interval);
-    const steps = readInt(item, "steps");
-    const calorie = readNumber(item, "calorie");
-    const distance = readNumber(item, "distance");
-    if (!(steps > 0 || calorie > 0 || distance > 0)) continue;
-    values.calory = calorie / 1000;
-    values.distance = distance / 10;
+    const { steps, calorie, distance } = item;
+    if (noReading(steps) && noReading(calorie) && noReading(distance)) continue;
+    values.calory = scaled(calorie, (v) => v / 1000);
+    values.distance = scaled(distance, (v) => v / 10);
     values.step_count = steps;
-    const row = new StepHistory();
-    row.setData(values);
-    rows.push(identified(row, context.owner));
+    const row = checkedRow(StepHistory, stepTable, values, context);
+    if (row !== undefined) rows.push(row);
   }
-  if (!context.stepsWithoutSleep)
-    rows.push(...sleepRows(readList(reply, "sleep_list"), clock, interval, context.owner, () => true));
+  rows.push(...sleepRows(sleep, clock, interval, context, () => true));
   const from = localDateTime(day.year, day.month, day.day, 0, -interval).getTime();
   const to = localDateTime(day.year, day.month, day.day + 1, 0, -interval).getTime();
   return {
@@ -192,9 +236,9 @@ export const stepDay: HistoryDayReader = (reply, context) => {
 /** Sleep: 0 and below and 6 are no stage; a signed-in user's copy of the day gives way to the watch's. */
 export const sleepDay: HistoryDayReader = (reply, context) => {
   const day = replyDay(reply);
-  const interval = readInt(reply, "interval");
+  const interval = readInterval(reply);
   const list = readList(reply, "sleep_list");
-  const rows = sleepRows(list, new DayClock(day), interval, context.owner, (s) => s > 0 && s !== 6);
+  const rows = sleepRows(list, new DayClock(day), interval, context, (s) => s > 0 && s !== 6);
   const deletes =
     context.userOwner !== undefined && list.length > 0
       ? [
@@ -222,9 +266,10 @@ interface SampleKind<T extends HealthSampleModel> {
 /** A per-sample kind: one row per kept item, at its time as received. */
 function sampleDay<T extends HealthSampleModel>(kind: SampleKind<T>): HistoryDayReader {
   const { Row, listKey, read, withInterval = false, multiPart = false } = kind;
+  const table = new Row().table;
   return (reply, context) => {
     const clock = new DayClock(replyDay(reply));
-    const interval = withInterval ? readInt(reply, "interval") : 0;
+    const interval = withInterval ? readInterval(reply) : 0;
     // The matcher keeps the request open on it; a mistyped one is a reply that cannot be read.
     if (multiPart) readBool(reply, "has_next", false);
     const rows: T[] = [];
@@ -232,36 +277,26 @@ function sampleDay<T extends HealthSampleModel>(kind: SampleKind<T>): HistoryDay
       const values = clock.columns(item, 0);
       if (withInterval) values.offset_minute = interval;
       if (!read(item, values)) continue;
-      const row = new Row();
-      row.setData(values);
-      rows.push(identified(row, context.owner));
+      const row = checkedRow(Row, table, values, context);
+      if (row !== undefined) rows.push(row);
     }
     return { deletes: [], rows };
   };
 }
 
-/** One column from one item key, kept when above 0. */
+/** One column from one item key, scaled; an item without a reading is no row. */
 function aboveZero(column: string, key: string, scale = (v: number) => v) {
   return (item: JsonMap, row: RowValues): boolean => {
-    const value = readNumber(item, key);
-    row[column] = scale(value);
-    return value > 0;
-  };
-}
-
-/** As `aboveZero`, for a value that must be a whole number. */
-function countAboveZero(column: string, key: string) {
-  return (item: JsonMap, row: RowValues): boolean => {
-    const value = readInt(item, key);
-    row[column] = value;
-    return value > 0;
+    const value = item[key];
+    row[column] = scaled(value, scale);
+    return !noReading(value);
   };
 }
 
 export const heartRateDay = sampleDay({
   Row: HeartHistory,
   listKey: "heart_rate_list",
-  read: countAboveZero("heart_rave_value", "heart_rate"),
+  read: aboveZero("heart_rave_value", "heart_rate"),
   withInterval: true,
 });
 
@@ -269,11 +304,10 @@ export const bloodPressureDay = sampleDay({
   Row: BpHistory,
   listKey: "blood_pressure_list",
   read: (item, row) => {
-    const ss = readInt(item, "ss");
-    const fz = readInt(item, "fz");
+    const { ss, fz } = item;
     row.ss = ss;
     row.fz = fz;
-    return ss > 0 && fz > 0;
+    return !noReading(ss) && !noReading(fz);
   },
   withInterval: true,
   multiPart: true,
@@ -282,7 +316,7 @@ export const bloodPressureDay = sampleDay({
 export const bloodOxygenDay = sampleDay({
   Row: BoHistory,
   listKey: "blood_oxygen_list",
-  read: countAboveZero("oxygen", "blood_oxygen"),
+  read: aboveZero("oxygen", "blood_oxygen"),
   withInterval: true,
 });
 
@@ -307,19 +341,19 @@ export const bloodSugarDay = sampleDay({
 export const respirationRateDay = sampleDay({
   Row: RespirationRateHistory,
   listKey: "data_list",
-  read: countAboveZero("respiration_rate", "value"),
+  read: aboveZero("respiration_rate", "value"),
   withInterval: true,
 });
 
 const exerciseRows = sampleDay({
   Row: ExerciseHistory,
   listKey: "exercise_list",
-  read: countAboveZero("exercise_minute", "value"),
+  read: aboveZero("exercise_minute", "value"),
 });
 const standRows = sampleDay({
   Row: StandHistory,
   listKey: "stand_list",
-  read: countAboveZero("stand_times", "value"),
+  read: aboveZero("stand_times", "value"),
 });
 
 /** Exercise and stand minutes, two tables from one reply. */
@@ -332,7 +366,7 @@ export const exerciseDay: HistoryDayReader = (reply, context) => {
 const stressRows = sampleDay({
   Row: PressureHistory,
   listKey: "pressure_list",
-  read: countAboveZero("pressure", "pressure"),
+  read: aboveZero("pressure", "pressure"),
 });
 
 /**
@@ -344,8 +378,7 @@ export const pressureDay: HistoryDayReader = (reply, context) => {
   const stress = stressRows(reply, context).rows as PressureHistory[];
   const rows: BaseModel[] = [...stress];
   for (const row of stress) {
-    const mood = new MoodHistory();
-    mood.setData({
+    const values = {
       date: row.getField("date"),
       year: row.getField("year"),
       month: row.getField("month"),
@@ -356,24 +389,33 @@ export const pressureDay: HistoryDayReader = (reply, context) => {
       mac: row.getField("mac"),
       timestamp: row.getField("timestamp"),
       id: row.getField("id"),
-    });
+    };
+    if (!context.accept(moodTable, values)) continue;
+    const mood = new MoodHistory();
+    mood.setData(values);
     rows.push(mood);
   }
   return { deletes: [], rows };
 };
 
+const moodTable = new MoodHistory().table;
+
 /** A day's score: one row per day under the date text, a later item replacing an earlier one. */
 function scoreDay(Row: typeof Viq, listKey: string, valueKey: string): HistoryDayReader {
+  const table = new Row().table;
   return (reply, context) => {
     const day = replyDay(reply);
-    const values = readList(reply, listKey).map((item) => readInt(item, valueKey));
+    const items = readList(reply, listKey);
     const date = readFormatDate(localDateTime(day.year, day.month, day.day));
-    const rows = values.map((num) => {
+    const rows: Viq[] = [];
+    for (const item of items) {
+      const values = { date, num: item[valueKey] };
+      if (!context.accept(table, values)) continue;
       const row = new Row();
-      row.setData({ date, num });
+      row.setData(values as Record<string, FieldValue>);
       row.setIdWithMac(context.owner);
-      return row;
-    });
+      rows.push(row);
+    }
     return { deletes: [], rows };
   };
 }

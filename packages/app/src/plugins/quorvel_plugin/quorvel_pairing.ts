@@ -69,7 +69,7 @@ export interface QuorvelPairingHost extends Pick<QuorvelPluginState, "firmware" 
   readonly deviceState: QuorvelDeviceState;
   ui: QuorvelUi;
   readonly callback: QuorvelPairingMatcher;
-  getVersion(): Promise<void>;
+  getVersion(): Promise<unknown>;
   getState(): Promise<void>;
   setState(state: QuorvelDeviceState): Promise<unknown>;
   /** The units a Y5_3 watch takes from the phone's language, as the start-up sets them. */

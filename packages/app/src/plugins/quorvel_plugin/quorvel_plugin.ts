@@ -375,7 +375,7 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   }
 
   // Version, firmware and UI updates.
-  getVersion(): Promise<void> {
+  getVersion(): Promise<boolean> {
     return this.version.getVersion();
   }
   getServer(): Promise<string | null> {

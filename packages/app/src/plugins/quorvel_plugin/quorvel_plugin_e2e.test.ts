@@ -127,11 +127,11 @@ describeInTimeZones("simulated Quorvel watches through the app", (zone) => {
   );
 
   it.each([
-    ["answered with status 1", { kind: "status", status: 1 }],
-    ["left unanswered", { kind: "noReply" }],
+    ["answered with status 1", { kind: "status", status: 1 }, "ble_msg_synchro_success"],
+    ["left unanswered", { kind: "noReply" }, "ble_msg_synchro_fail"],
   ] as const)(
-    "a step day %s on the next sync keeps the rows it had",
-    async (_, fault) => {
+    "a step day %s on the next sync keeps the rows it had; a failed sync has the one after read it again",
+    async (_, fault, outcome) => {
       const [kwa7] = watches;
       const now = weeks[0][1];
       const app = await start(now);
@@ -145,17 +145,32 @@ describeInTimeZones("simulated Quorvel watches through the app", (zone) => {
       const day = watch.history
         .days("Step", today)
         .find((d) => new Date(d.year, d.month - 1, d.day).getTime() >= window);
-      expect(day).toBeDefined();
+      if (day === undefined) throw new Error("no step day in the window");
       app.host.faults.set("StepHistory", fault, 1, { day });
       const asked = app.host.calls.length;
+      const askedFor = (from: number) =>
+        app.host.calls
+          .slice(from)
+          .filter((c) => c.method === "getStepHistory" && (c.args as { day: number }).day === day.day);
 
+      const ended = () => app.events.filter((e) => e === outcome).length;
+      const before = ended();
       await settle(app.hub.refresh());
-      await until(() => app.synced() === 2, 120_000, "the second sync");
-      const spoiled = app.host.calls
-        .slice(asked)
-        .filter((c) => c.method === "getStepHistory" && (c.args as { day: number }).day === day?.day);
-      expect(spoiled).toHaveLength(1);
+      await until(() => ended() > before, 120_000, "the second sync");
+      expect(askedFor(asked)).toHaveLength(1);
       expect(app.host.faults.take("StepHistory", { ...day })).toBeUndefined();
+      expect(await storedTables(db, kwa7.address)).toEqual(first);
+
+      // The next window starts at the midnight of the day left unread, or goes on from now.
+      const unread = new Date(day.year, day.month - 1, day.day).getTime();
+      const last = app.hub.lastUpdate / 1000;
+      if (outcome === "ble_msg_synchro_fail") expect(last).toBe(unread);
+      else expect(last).toBeGreaterThanOrEqual(now.getTime());
+      const third = app.host.calls.length;
+      const synced = app.synced();
+      await settle(app.hub.refresh());
+      await until(() => app.synced() > synced, 120_000, "the third sync");
+      expect(askedFor(third)).toHaveLength(1);
       expect(await storedTables(db, kwa7.address)).toEqual(first);
     },
     walkMs,

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow } from "@palvinor/platform";
+import { type LogRecord, type SqlDatabase, type SqlRow, setLogSink } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BleCallback, BleCallbackTimeout } from "#common/ble/ble_callback.ts";
 import { BleState } from "#common/ble/ble_type.ts";
@@ -8,6 +8,7 @@ import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import type { QuorvelChannel } from "./quorvel_plugin_state.ts";
 import { QuorvelSportSync, type QuorvelSportSyncDevice } from "./quorvel_sport_sync.ts";
+import { QuorvelStepError } from "./quorvel_step_error.ts";
 import { QuorvelWorkoutError } from "./quorvel_workout.ts";
 import { Wire } from "./testing/proto_wire.ts";
 
@@ -213,6 +214,35 @@ async function dump(): Promise<Record<string, SqlRow[]>> {
   return Object.fromEntries(await Promise.all(tables.map(async (t) => [t, await rows(t)])));
 }
 
+describe("the boundary check of the workout rows", () => {
+  test("a workout it refuses is left out with its samples; a sample it refuses, alone", async () => {
+    const { watch, sync } = rig(kwe3);
+    watch.sportReplies = [
+      sportReply({ ...walk, sportLength: 3, currentSportId: 1, heartRateList: [80, 300, 95] }),
+      // Years ahead of the phone: no workout of this watch can have started then.
+      sportReply({ ...walk, sportLength: 3, currentSportId: 2, year: 2099 }),
+      sportReply({ ...walk, sportLength: 3, currentSportId: 3, day: 16, heartRateList: [] }),
+    ];
+    watch.trackList = trackListReply([]);
+    const logs: LogRecord[] = [];
+    const sink = setLogSink((record) => logs.push(record));
+    await sync.getSportHistory();
+    sink.dispose();
+    const workouts = await rows("health_history");
+    expect(workouts.map((w) => [w.year, w.day])).toEqual([
+      [2024, 15],
+      [2024, 16],
+    ]);
+    expect((await rows("sport_heart_rate")).map((h) => h.heart_rave_value)).toEqual([80, 95]);
+    expect(await rows("kwe3_exercise_other_history")).toHaveLength(2);
+    const dropped = logs.filter((l) => l.message === "samples dropped").map((l) => l.fields);
+    expect(dropped).toEqual([
+      { family: "quorvel", step: "SportHistory", kind: "sport_heart_rate", count: 1 },
+      { family: "quorvel", step: "SportHistory", kind: "health_history", count: 1 },
+    ]);
+  });
+});
+
 describe("the workout loop", () => {
   // The counters of each reply in turn; the loop asks once more after currentSportId reaches sportLength.
   test.each([
@@ -260,10 +290,10 @@ describe("the workout loop", () => {
       before: (r: ReturnType<typeof rig>) =>
         void r.callback.start("GetStepHistory", () => undefined).catch(() => {}),
     },
-  ])("a request refused because $name ends the step without sending", async ({ before }) => {
+  ])("a request refused because $name fails the step without sending", async ({ before }) => {
     const r = rig(kwe3);
     before(r);
-    await r.sync.getSportHistory();
+    await expect(r.sync.getSportHistory()).rejects.toBeInstanceOf(QuorvelStepError);
     expect(r.watch.sent).toEqual([]);
     r.callback.drop();
   });
@@ -278,7 +308,8 @@ describe("the workout loop", () => {
     r.watch.onSend = () => {
       if (r.watch.sent.length === 1) r.link.state = BleState.disconnected;
     };
-    await r.sync.getSportHistory();
+    // The sync takes the refused request after the cut for the cut.
+    await expect(r.sync.getSportHistory()).rejects.toBeInstanceOf(QuorvelStepError);
     expect(r.watch.methods()).toEqual(["getSportHistory"]);
     expect(await rows("health_history")).toHaveLength(1);
   });

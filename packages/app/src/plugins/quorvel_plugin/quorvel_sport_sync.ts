@@ -12,6 +12,7 @@ import {
   SportLocation,
 } from "#common/db/health_history.ts";
 import { insertModels } from "#common/db/row_batch.ts";
+import { SampleCheck, sampleWindow } from "#common/db/sample_check.ts";
 import { Get } from "#core/index.ts";
 import {
   type GpsSyncContent,
@@ -24,6 +25,7 @@ import {
 import type { QuorvelChannel, QuorvelPluginState } from "./quorvel_plugin_state.ts";
 import { replyOk } from "./quorvel_reply.ts";
 import { getSportType, KWA10SportType } from "./quorvel_sport_types.ts";
+import { QuorvelStepError } from "./quorvel_step_error.ts";
 import {
   calorieKcal,
   distanceText,
@@ -63,6 +65,7 @@ export interface QuorvelSportSyncDeps {
   readonly currentUser: Pick<CurrentUser, "user">;
   /** The connected watch (the hub's current device unless told). */
   readonly device?: () => QuorvelSportSyncDevice;
+  readonly now?: () => Date;
 }
 
 /** The loop counters as the last handled "SportHistory" reply set them. */
@@ -80,6 +83,14 @@ function replyRecord<S extends Parameters<typeof readWorkoutRecord>[0]>(schema: 
     throw new QuorvelWorkoutError(`${schema.name}: no record bytes`);
   }
   return { buf, record: readWorkoutRecord(schema, buf) };
+}
+
+/**
+ * Workouts are handed over whatever their day, so their check takes every day from the first a
+ * Quorvel watch's clock counts (local 2000-01-01) to now.
+ */
+function workoutCheck(now: Date): SampleCheck {
+  return new SampleCheck("quorvel", "SportHistory", sampleWindow(new Date(2000, 0, 1), now));
 }
 
 /** The id of the workout that starts at `start` on the watch `mac`: how track points find their workout. */
@@ -106,12 +117,18 @@ export class QuorvelSportSync {
 
   /**
    * The sync step. A reply that cannot be read fails its request at once with a
-   * `QuorvelWorkoutError`, which the sync skips as it skips a time-out.
+   * `QuorvelWorkoutError`, which the sync skips as it skips a time-out. Every row passes the
+   * boundary check; a workout it refuses is left out with its samples.
    */
   async getSportHistory(): Promise<void> {
     const device = this.device();
-    if (!(await this.syncWorkouts(device))) return;
-    if (device.isQuorvelKWE3) await this.syncTracks(device.mac);
+    const check = workoutCheck((this.deps.now ?? (() => new Date()))());
+    try {
+      await this.syncWorkouts(device, check);
+      if (device.isQuorvelKWE3) await this.syncTracks(device.mac, check);
+    } finally {
+      check.report();
+    }
   }
 
   /** The watch's track list; nothing when the watch refused or the request was not sent. */
@@ -134,10 +151,10 @@ export class QuorvelSportSync {
 
   /**
    * Asks for records until the counters say the last one was handed over. A request the matcher
-   * refused (link down, matcher busy) has no reply to move the counters, so it ends the loop.
-   * Answers whether the loop ran to its end.
+   * refused (link down, matcher busy) has no reply to move the counters: the loop ends, and the
+   * step fails, as the records after it were not read.
    */
-  private async syncWorkouts(device: QuorvelSportSyncDevice): Promise<boolean> {
+  private async syncWorkouts(device: QuorvelSportSyncDevice, check: SampleCheck): Promise<void> {
     const counters: SportCounters = { sportLength: 0, currentSportId: 0 };
     do {
       const rows = await this.host.callback.start(
@@ -147,12 +164,12 @@ export class QuorvelSportSync {
       );
       if (rows === undefined) {
         log.info("SportHistory not sent, workout loop ended");
-        return false;
+        throw new QuorvelStepError("SportHistory not sent");
       }
+      const kept = checkedWorkout(rows, check);
       // Written here rather than in the parser: a storage failure is no unreadable reply.
-      if (rows.length > 0) await this.commit(rows);
+      if (kept.length > 0) await this.commit(kept);
     } while (counters.sportLength > 0 && counters.currentSportId <= counters.sportLength);
-    return true;
   }
 
   /** Moves the counters and gives the rows of the record, none for a record not to be stored. */
@@ -213,7 +230,7 @@ export class QuorvelSportSync {
   }
 
   /** Every track's points, tied to the workout of the same start; one batch for all tracks. */
-  private async syncTracks(mac: string): Promise<void> {
+  private async syncTracks(mac: string, check: SampleCheck): Promise<void> {
     const times = await this.gpsSyncTimes();
     log.info("gpsSyncTimes", { result: times ? workoutLogText(times) : "none" });
     const points: SportLocation[] = [];
@@ -231,7 +248,7 @@ export class QuorvelSportSync {
         points.push(row);
       });
     }
-    await this.commit(points);
+    await this.commit(check.filter(points));
   }
 
   private async commit(rows: readonly BaseModel[]): Promise<void> {
@@ -239,4 +256,15 @@ export class QuorvelSportSync {
     insertModels(batch, rows, replace);
     await batch.commit({ noResult: true });
   }
+}
+
+/**
+ * A record's rows as the check keeps them: none when it refuses the workout (its samples would
+ * point at nothing), else the workout, the samples it keeps and the record's raw bytes.
+ */
+function checkedWorkout(rows: readonly BaseModel[], check: SampleCheck): BaseModel[] {
+  const [workout] = rows;
+  if (workout === undefined) return [];
+  if (!check.acceptRow(workout)) return [];
+  return rows.filter((row) => row === workout || !(row instanceof SportHeartRate) || check.acceptRow(row));
 }

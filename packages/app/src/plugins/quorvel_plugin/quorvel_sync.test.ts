@@ -14,6 +14,7 @@ import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { EventBus } from "#core/event_bus.ts";
 import type { QuorvelRefreshStep } from "./quorvel_plugin_state.ts";
 import { quorvelRequest } from "./quorvel_settings.ts";
+import { QuorvelStepError } from "./quorvel_step_error.ts";
 import {
   QuorvelSync,
   type QuorvelSyncDeps,
@@ -134,6 +135,16 @@ function rig(options: RigOptions = {}) {
   ) as Record<(typeof fakedRequests)[number][0], () => Promise<unknown>>;
   const host: QuorvelSyncHost = {
     ...fakes,
+    // The version record comes with a status-0 reply.
+    getVersion: async () =>
+      (await quorvelRequest(
+        callback,
+        channel,
+        "GetVersion",
+        "getVersion",
+        undefined,
+        (m) => m.status === 0,
+      )) === true,
     days: 7,
     refreshList: [] as QuorvelRefreshStep[],
     callback,
@@ -156,6 +167,7 @@ function rig(options: RigOptions = {}) {
     onRefreshStart: (total) => events.push(`start ${total}`),
     onRefreshProgress: () => events.push("progress"),
     onRefreshSuccess: () => events.push("success"),
+    onRefreshFail: (unreadFrom) => events.push(`fail ${unreadFrom ? dayText(unreadFrom) : "-"}`),
   };
   const user: QuorvelSyncUser = { sex: 0, age: 30, height: 172.9, weight: 65.55 };
   const pgl = {
@@ -223,6 +235,11 @@ function rig(options: RigOptions = {}) {
 
 type Rig = ReturnType<typeof rig>;
 
+/** A local day as "yyyy-m-d". */
+function dayText(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
 const progress = (n: number) => Array<string>(n).fill("progress");
 
 afterEach(() => {
@@ -279,6 +296,7 @@ describeInTimeZones("the day window", () => {
     const seen: number[] = [];
     r.host.getVersion = async () => {
       seen.push(r.host.days);
+      return true;
     };
     await r.sync.refresh();
     expect(seen).toEqual([3]);
@@ -453,22 +471,28 @@ describe("failures during the sync", () => {
       limitMs: 10_000,
       text: "SetTime 超时",
     },
-  ])("$label is logged and the next step runs", async ({ method, next, limitMs, text }) => {
-    const r = rig();
-    const logs: LogRecord[] = [];
-    const sink = setLogSink((record) => logs.push(record));
-    r.channel.silence(method);
-    const done = r.sync.refresh();
-    await vi.advanceTimersByTimeAsync(limitMs - 1);
-    expect(r.channel.methods().at(-1)).toBe(method);
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
-    sink.dispose();
-    const methods = r.channel.methods();
-    expect(methods[methods.indexOf(method) + 1]).toBe(next);
-    expect(r.events).toEqual(["start 31", ...progress(31), "success"]);
-    expect(logs.filter((l) => l.message === "sync step skipped").map((l) => l.fields?.text)).toEqual([text]);
-  });
+  ])(
+    "$label is logged, the next step runs and the run ends in failure",
+    async ({ method, next, limitMs, text }) => {
+      const r = rig();
+      const logs: LogRecord[] = [];
+      const sink = setLogSink((record) => logs.push(record));
+      r.channel.silence(method);
+      const done = r.sync.refresh();
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      expect(r.channel.methods().at(-1)).toBe(method);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      sink.dispose();
+      const methods = r.channel.methods();
+      expect(methods[methods.indexOf(method) + 1]).toBe(next);
+      // No day is named: neither step says which it left unread.
+      expect(r.events).toEqual(["start 31", ...progress(31), "fail -"]);
+      expect(logs.filter((l) => l.message === "sync step skipped").map((l) => l.fields?.text)).toEqual([
+        text,
+      ]);
+    },
+  );
 
   it.each([
     {
@@ -498,7 +522,7 @@ describe("failures during the sync", () => {
       failed: "getState",
       next: "getApps",
     },
-  ])("$label skips the step", async ({ arrange, failed, next }) => {
+  ])("$label skips the step and fails the run", async ({ arrange, failed, next }) => {
     const r = rig();
     arrange(r);
     const logs: LogRecord[] = [];
@@ -507,7 +531,7 @@ describe("failures during the sync", () => {
     sink.dispose();
     const methods = r.channel.methods().filter((m) => m !== "setState");
     expect(methods[methods.indexOf(failed) + 1]).toBe(next);
-    expect(r.events).toEqual(["start 31", ...progress(31), "success"]);
+    expect(r.events).toEqual(["start 31", ...progress(31), "fail -"]);
     expect(logs.filter((l) => l.message === "sync step skipped")).toHaveLength(1);
     expect(r.appUpdate.showUpdateApp).not.toHaveBeenCalled();
   });
@@ -517,7 +541,80 @@ describe("failures during the sync", () => {
     r.channel.answer("getHealthDetail", "HealthDetail", { ...healthDetail, current_temp: null });
     await r.sync.refresh();
     expect(r.health).toEqual([]);
-    expect(r.events.at(-1)).toBe("success");
+    expect(r.events.at(-1)).toBe("fail -");
+  });
+
+  // Today is 12 June 2024 and the watch was never synced: 7 days back, sleep 15.
+  it.each<{ label: string; arrange: (r: Rig) => void; outcome: string }>([
+    {
+      label: "readers that left days unread: the earliest of their days",
+      arrange: (r) => {
+        r.host.getStepHistory = async () => {
+          throw new QuorvelStepError("StepHistory left days unread", new Date(2024, 5, 9));
+        };
+        r.host.getHeartRateHistory = async () => {
+          throw new QuorvelStepError("HeartRateHistory left days unread", new Date(2024, 5, 7));
+        };
+        r.host.getBloodOxygenHistory = async () => {
+          throw new QuorvelStepError("BloodOxygenHistory left days unread", new Date(2024, 5, 11));
+        };
+      },
+      outcome: "fail 2024-6-7",
+    },
+    {
+      label: "a version read that timed out: sleep's first day, as any reader may have been left out",
+      arrange: (r) => r.channel.silence("getVersion"),
+      outcome: "fail 2024-5-28",
+    },
+    {
+      label: "a version refused: the same",
+      arrange: (r) => r.channel.answer("getVersion", "GetVersion", { status: 1 }),
+      outcome: "fail 2024-5-28",
+    },
+    {
+      label: "a step failing without a day and a reader's day: the reader's",
+      arrange: (r) => {
+        r.channel.silence("setTime");
+        r.host.getSleepHistory = async () => {
+          throw new QuorvelStepError("SleepHistory left days unread", new Date(2024, 4, 30));
+        };
+      },
+      outcome: "fail 2024-5-30",
+    },
+    { label: "no step failing: success", arrange: () => {}, outcome: "success" },
+  ])("$label", async ({ arrange, outcome }) => {
+    vi.useFakeTimers();
+    const r = rig();
+    arrange(r);
+    const done = r.sync.refresh();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done;
+    expect(r.events).toEqual(["start 31", ...progress(31), outcome]);
+  });
+
+  it("a step's request dropped by another operation ends the run without a word", async () => {
+    const r = rig();
+    r.host.getStepHistory = async () => {
+      const pending = quorvelRequest(r.callback, r.channel, "StepHistory", "getStepHistory");
+      // A pairing takes the matcher over.
+      r.callback.drop();
+      await pending;
+    };
+    r.channel.silence("getStepHistory");
+    await r.sync.refresh();
+    // Steps 1 to 13 and the pass that found the run over.
+    expect(r.events).toEqual(["start 31", ...progress(14)]);
+    expect(r.channel.methods()).not.toContain("getSleepHistory");
+  });
+
+  it("a pairing that empties the step list between steps ends the run without a word", async () => {
+    const r = rig();
+    r.host.getStepHistory = async () => {
+      r.host.refreshList = [];
+    };
+    await r.sync.refresh();
+    expect(r.events).toEqual(["start 31", ...progress(14)]);
+    expect(r.channel.methods()).not.toContain("getSleepHistory");
   });
 
   it("a step's own error ends the sync at once, without progress or success for that pass", async () => {
@@ -537,6 +634,7 @@ describe("failures during the sync", () => {
     r.channel.silence("getVersion");
     r.host.getVersion = async () => {
       void quorvelRequest(r.callback, r.channel, "GetVersion", "getVersion").catch(() => {});
+      return true;
     };
     await expect(r.sync.refresh()).rejects.toThrow("not complete");
     // The clock requests were refused quietly; the unpair check raised.

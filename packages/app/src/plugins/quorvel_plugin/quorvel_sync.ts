@@ -18,6 +18,7 @@ import { defaultHeartRateControl } from "./quorvel_health_monitor.ts";
 import type { QuorvelChannel, QuorvelPluginState, QuorvelRefreshStep } from "./quorvel_plugin_state.ts";
 import { replyOk } from "./quorvel_reply.ts";
 import { quorvelRequest } from "./quorvel_settings.ts";
+import { QuorvelStepError } from "./quorvel_step_error.ts";
 
 const log = createLogger("quorvel_plugin");
 
@@ -29,7 +30,8 @@ export interface QuorvelSyncHost
   extends BleRefresh,
     Pick<QuorvelPluginState, "days" | "refreshList" | "callback" | "device" | "healthOpen" | "pglRequested"> {
   isFirstConnect(): Promise<boolean>;
-  getVersion(): Promise<unknown>;
+  /** Whether the watch's version record was read. */
+  getVersion(): Promise<boolean>;
   getState(): Promise<unknown>;
   /** The state just read, sent back; skipped by the settings when that read failed. */
   writeBackState(): Promise<unknown>;
@@ -147,13 +149,26 @@ export function quorvelWindowStart(days: number, sleep: boolean, now: Date): Dat
 
 interface SyncRun {
   promise: Promise<void>;
-  /** The link dropped during this run: it ends, and never goes on over a new link. */
+  /**
+   * The run ends silently: the link dropped during it (it never goes on over a new link), or
+   * another operation took the matcher over.
+   */
   cut: boolean;
+  /** A step failed: the run ends in failure, not success. */
+  failed: boolean;
+  /** The start of the earliest day a failed step left unread. */
+  unreadFrom: Date | undefined;
 }
 
 type Condition = (device: BleDeviceInfo) => boolean | Promise<boolean>;
 
 const always: Condition = () => true;
+
+interface SyncStep {
+  readonly run: QuorvelRefreshStep;
+  /** The first day left unread when the step fails without saying. */
+  readonly unread?: () => Date;
+}
 
 /** The Quorvel sync: the day window, its 31 steps in order, and the start-of-sync steps. */
 export class QuorvelSync {
@@ -175,7 +190,7 @@ export class QuorvelSync {
     const live = this.run;
     if (live && !live.cut) return live.promise;
     const before = live ? live.promise.catch(() => undefined) : Promise.resolve();
-    const run: SyncRun = { promise: Promise.resolve(), cut: false };
+    const run: SyncRun = { promise: Promise.resolve(), cut: false, failed: false, unreadFrom: undefined };
     run.promise = before
       .then(() => this.sync(run))
       .finally(() => {
@@ -217,21 +232,24 @@ export class QuorvelSync {
         this.deps.bus.fire(new BleEvent("ble_msg_synchro_fail", {}));
         return;
       }
-      host.refreshList = this.steps();
-      host.onRefreshStart(host.refreshList.length);
-      for (let i = 0; i < host.refreshList.length; i++) {
-        const step = host.refreshList[i];
-        if (step && !run.cut && this.connected()) {
-          await this.runStep(step, run);
-        } else {
-          this.cut(run);
-          host.refreshList = [];
-        }
+      const steps = this.steps();
+      const list = steps.map((step) => step.run);
+      host.refreshList = list;
+      host.onRefreshStart(list.length);
+      for (const step of steps) {
+        // A pairing that took over emptied the list: the run ends, reporting nothing.
+        if (host.refreshList !== list) run.cut = true;
+        const goes = !run.cut && this.connected();
+        if (goes) await this.runStep(step, run);
+        else this.cut(run);
         host.onRefreshProgress();
+        if (!goes) break;
       }
       host.refreshList = [];
-      // A cut run ends without success: the hub's failure event stands alone.
-      if (!run.cut) host.onRefreshSuccess();
+      // A cut run ends silently: the hub's failure event stands alone.
+      if (run.cut) return;
+      if (run.failed) host.onRefreshFail(run.unreadFrom);
+      else host.onRefreshSuccess();
     } catch (error) {
       host.refreshList = [];
       throw error;
@@ -240,29 +258,55 @@ export class QuorvelSync {
     }
   }
 
-  private async runStep(step: QuorvelRefreshStep, run: SyncRun): Promise<void> {
+  /**
+   * A step that fails (a time-out, a native error, a reply that could not be read, days left
+   * unread) is skipped and the run goes on, to end in failure; any other error ends the run.
+   */
+  private async runStep(step: SyncStep, run: SyncRun): Promise<void> {
     try {
-      await step();
+      await step.run();
     } catch (error) {
-      if (isCancellation(error)) return;
       if (run.cut || !this.connected()) {
         // The link went: the hub has reported the failure; a second one would only repeat it.
         this.cut(run);
         return;
       }
+      if (isCancellation(error)) {
+        // Something else dropped the request (a pairing took over): the run ends, reporting nothing.
+        run.cut = true;
+        return;
+      }
+      const stepError = error instanceof QuorvelStepError;
       const skipped =
-        error instanceof BleCallbackTimeout || error instanceof PlatformException || isRequestFailure(error);
+        stepError ||
+        error instanceof BleCallbackTimeout ||
+        error instanceof PlatformException ||
+        isRequestFailure(error);
       if (!skipped) throw error;
       log.error("sync step skipped", { text: errorText(error) });
+      run.failed = true;
+      const unread = (stepError ? error.unreadFrom : undefined) ?? step.unread?.();
+      if (unread !== undefined && (run.unreadFrom === undefined || unread < run.unreadFrom))
+        run.unreadFrom = unread;
     }
   }
 
+  /** The first day any reader of this run reads: sleep's. */
+  private windowStart(): Date {
+    return quorvelWindowStart(this.host.days, true, this.now());
+  }
+
+  /** The version record decides which readers run: without it, any of them may have been left out. */
+  private async readVersion(): Promise<void> {
+    if (!(await this.host.getVersion())) throw new QuorvelStepError("no version record");
+  }
+
   /** The steps in their order; each condition is tested at the step's turn. */
-  private steps(): QuorvelRefreshStep[] {
+  private steps(): SyncStep[] {
     const host = this.host;
     const firstConnect: Condition = () => host.isFirstConnect();
-    const table: ReadonlyArray<readonly [Condition, () => Promise<unknown>]> = [
-      [always, () => host.getVersion()],
+    const table: ReadonlyArray<readonly [Condition, () => Promise<unknown>, (() => Date)?]> = [
+      [always, () => this.readVersion(), () => this.windowStart()],
       [always, () => this.setTime()],
       [(d) => d.hasWeatherSeven, () => this.setTimeOffset()],
       [(d) => d.disconnectNeedUnpair, () => this.unpairCheck()],
@@ -298,9 +342,12 @@ export class QuorvelSync {
       [always, () => this.getAppBluetoothVersion()],
       [(d) => d.isQuorvelKWE3 && host.pglRequested, () => this.pglRequest()],
     ];
-    return table.map(([condition, run]) => async () => {
-      if (await condition(this.deps.hub().currentDevice)) await run();
-    });
+    return table.map(([condition, run, unread]) => ({
+      run: async () => {
+        if (await condition(this.deps.hub().currentDevice)) await run();
+      },
+      unread,
+    }));
   }
 
   // The start-of-sync steps.

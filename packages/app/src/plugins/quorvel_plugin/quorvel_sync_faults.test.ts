@@ -1,10 +1,19 @@
+import { copyFileSync } from "node:fs";
 import { isDeepStrictEqual } from "node:util";
 import { formatLogRecord } from "@palvinor/platform";
-import type { QuorvelFault, SimulatedQuorvelWatch } from "@palvinor/simulator";
+import {
+  defaultQuorvelWatches,
+  type QuorvelCut,
+  type QuorvelFault,
+  QuorvelHost,
+  SimulatedQuorvelWatch,
+} from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PasswordSetting } from "#common/data/password_setting.ts";
+import { appDatabasePath } from "#common/db/app_database_path.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones, testTimeZones } from "#common/db/testing/time_zones.ts";
+import { BleEvent } from "#common/event/ble_event.ts";
 import { RecordingWeatherService, weatherDayOf, weatherNowOf } from "#common/testing/weather_fixtures.ts";
 import { WeatherService } from "#common/weather_helper.ts";
 import { Get } from "#core/index.ts";
@@ -147,6 +156,8 @@ describe("every reply name the plugin waits for is answered by the simulated wat
         as: WeatherService,
       });
       rig.settings.system.weatherOnOff = 1;
+      // With every sensor, so that the watch lists days of every kind.
+      watchOf(rig, watchClass).unmeasured.clear();
       let during = "pairing";
       const sent = recordSentRequests(rig, () => during);
       await rig.connect(watchOf(rig, watchClass));
@@ -237,6 +248,240 @@ describeInTimeZones("the link cut at every request of a sync", () => {
   });
 }, [testTimeZones[0]]);
 
+/**
+ * The default watches with a short history, so that the cuts stay quick: four days, one more than
+ * the narrowest window, so that a sync that skips the days a failed step left shows in the tables.
+ */
+function shortHistoryHost(): QuorvelHost {
+  return new QuorvelHost({
+    watches: defaultQuorvelWatches().map(
+      (w) =>
+        new SimulatedQuorvelWatch({
+          seed: w.seed,
+          watchClass: w.watchClass,
+          address: w.address,
+          name: w.name,
+          model: w.modelCode,
+          historyDays: 4,
+          workoutDays: 2,
+        }),
+    ),
+  });
+}
+
+/** A first sync, or the sync of the morning after a whole first sync the day before (the spring change day). */
+type Scenario = "first" | "next day";
+const dayBefore = () => new Date(2026, 2, 8, 10, 30);
+
+/** The app database and the hub's last sync a sync starts from: none, or those after the day before's sync. */
+interface Start {
+  readonly databases: string | undefined;
+  readonly lastUpdate: number;
+}
+
+const fresh: Start = { databases: undefined, lastUpdate: 0 };
+
+/** The day before's whole first sync, its database closed to be copied for each run. */
+async function dayBeforeStart(watchClass: string): Promise<Start> {
+  vi.setSystemTime(dayBefore());
+  const databases = files.next();
+  const rig = await quorvelPluginRig({ databases, host: shortHistoryHost(), recordsSyncs: true });
+  await rig.connect(watchOf(rig, watchClass));
+  await rig.sync();
+  expect(rig.events).toContain("ble_msg_synchro_success");
+  const { lastUpdate } = rig.hub;
+  await rig.dispose();
+  vi.setSystemTime(morningAfter());
+  return { databases, lastUpdate };
+}
+
+/** A rig over a copy of the start's database, linked to the watch. */
+async function startedRig(watchClass: string, start: Start, host = shortHistoryHost()) {
+  const databases = files.next();
+  if (start.databases !== undefined)
+    copyFileSync(appDatabasePath(start.databases), appDatabasePath(databases));
+  const rig = await quorvelPluginRig({ databases, host, recordsSyncs: true });
+  rigs.push(rig);
+  rig.hub.lastUpdate = start.lastUpdate;
+  const watch = watchOf(rig, watchClass);
+  await rig.connect(watch);
+  return { rig, watch };
+}
+
+/** One request that awaited a reply: "method y-m-d" and the number of the sync step that sent it. */
+interface SentRequest {
+  readonly what: string;
+  readonly step: number;
+}
+
+/** The sync under test run whole: the requests that awaited a reply, and the tables after it. */
+async function uncutSync(
+  watchClass: string,
+  start: Start,
+  host?: QuorvelHost,
+): Promise<{ requests: SentRequest[]; tables: TableDump }> {
+  const { rig } = await startedRig(watchClass, start, host);
+  const requests: SentRequest[] = [];
+  const countRequest = rig.host.faults.countRequest.bind(rig.host.faults);
+  vi.spyOn(rig.host.faults, "countRequest").mockImplementation(() => {
+    const call = rig.host.calls.at(-1);
+    const args = (call?.args ?? {}) as Record<string, unknown>;
+    const step = count(rig.events, "ble_msg_synchro_progress");
+    const on =
+      args.year === undefined ? String(args.historyType ?? "") : `${args.year}-${args.month}-${args.day}`;
+    requests.push({ what: `${call?.method} ${on}`.trim(), step });
+    return countRequest();
+  });
+  await rig.sync();
+  expect(rig.events).toContain("ble_msg_synchro_success");
+  expect(rig.errors).toEqual([]);
+  const result = { requests, tables: await dumpTables(rig.db) };
+  await rigs.pop()?.dispose();
+  return result;
+}
+
+/** The numbers (from 1) of each step's first and last request: a step cut before and after it read anything. */
+function stepEdges(requests: readonly SentRequest[]): number[] {
+  return requests.flatMap(({ step }, i) =>
+    requests[i - 1]?.step !== step || requests[i + 1]?.step !== step ? [i + 1] : [],
+  );
+}
+
+const cuts: readonly QuorvelCut[] = ["drop", "nativeError", "noReply", "dropAfterReply"];
+const dropsLink = (cut: QuorvelCut) => cut === "drop" || cut === "dropAfterReply";
+
+describeInTimeZones("every step of a sync cut four ways", () => {
+  describe.each(["KWA7", "KWE3"])("of a %s-class watch", (watchClass) => {
+    it.each<Scenario>(["first", "next day"])(
+      "%s sync: each cut run fails once and never succeeds; the next sync leaves the tables of an uncut one",
+      async (scenario) => {
+        const start = scenario === "first" ? fresh : await dayBeforeStart(watchClass);
+        const uncut = await uncutSync(watchClass, start);
+        const steps = new Set(uncut.requests.map((r) => r.step)).size;
+        const edges = stepEdges(uncut.requests);
+        expect(steps).toBeGreaterThan(15);
+        expect(edges.length).toBeGreaterThan(steps);
+        const faults: string[] = [];
+        for (const n of edges) {
+          for (const cut of cuts) {
+            const { rig, watch } = await startedRig(watchClass, start);
+            let callsAtDrop: number | undefined;
+            const dropped = rig.bus.eventBus.on(BleEvent, (event) => {
+              if (event.event === "ble_state_disconnected") callsAtDrop ??= rig.host.calls.length;
+            });
+            rig.host.faults.cutAtRequest(n, cut);
+            await rig.sync();
+            dropped.dispose();
+            const problems: string[] = [];
+            const fails = count(rig.events, "ble_msg_synchro_fail");
+            if (fails !== 1) problems.push(`${fails} failure events`);
+            if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
+            if (dropsLink(cut) !== (callsAtDrop !== undefined))
+              problems.push(callsAtDrop === undefined ? "the link never dropped" : "the link dropped");
+            // The foreground notification is the phone's own; it never reaches the watch.
+            const late = rig.host.calls
+              .slice(callsAtDrop ?? rig.host.calls.length)
+              .map((c) => c.method)
+              .filter((m) => m !== "onForground");
+            if (late.length > 0) problems.push(`sent after the drop: ${late.join(", ")}`);
+            if (rig.errors.length > 0)
+              problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${String(e)}`).join("; ")}`);
+            if (!rig.plugin.callback.isCompleted())
+              problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
+
+            rig.events.length = 0;
+            await rig.connect(watch);
+            await rig.sync();
+            if (count(rig.events, "ble_msg_synchro_success") !== 1)
+              problems.push("the next sync did not succeed");
+            const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
+            if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
+            const at = uncut.requests[n - 1]?.what;
+            if (problems.length > 0) faults.push(`${cut} at request ${n} (${at}): ${problems.join(" | ")}`);
+            await rigs.pop()?.dispose();
+          }
+        }
+        expect(faults).toEqual([]);
+      },
+      300_000,
+    );
+  });
+}, [testTimeZones[0]]);
+
+describeInTimeZones("syncs that once lost the days of a failed step", () => {
+  // Three weeks of history on each watch: the first sync reads seven days, sleep fifteen.
+  // The request cut, as "method y-m-d", and the day the next sync must read from.
+  it.each<[string, string, QuorvelCut, string, string]>([
+    ["a step day left unanswered", "KWA7", "noReply", "getStepHistory 2026-3-5", "2026-3-5"],
+    [
+      "a heart-rate day with a native error",
+      "KWE3",
+      "nativeError",
+      "getHeartRateHistory 2026-3-4",
+      "2026-3-4",
+    ],
+    ["the version read left unanswered: sleep's window", "KWE3", "noReply", "getVersion", "2026-2-22"],
+  ])(
+    "%s (%s): a failure from the day left unread, and the next sync reads it",
+    async (_, watchClass, cut, at, from) => {
+      const uncut = await uncutSync(watchClass, fresh, new QuorvelHost());
+      const n = uncut.requests.findIndex((r) => r.what === at) + 1;
+      expect(n).toBeGreaterThan(0);
+      const { rig, watch } = await startedRig(watchClass, fresh, new QuorvelHost());
+      const sent = recordSentRequests(rig, () => "the sync");
+      rig.host.faults.cutAtRequest(n, cut);
+      await rig.sync();
+      expect(rig.events).not.toContain("ble_msg_synchro_success");
+      expect(count(rig.events, "ble_msg_synchro_fail")).toBe(1);
+      const last = new Date(rig.hub.lastUpdate / 1000);
+      expect(
+        `${last.getFullYear()}-${last.getMonth() + 1}-${last.getDate()} ${last.getHours()}:${last.getMinutes()}`,
+      ).toBe(`${from} 0:0`);
+      // Without the version record the sleep reader does not run: its days are the next sync's.
+      if (at.startsWith("getVersion")) expect(sent.map((s) => s.reply)).not.toContain("SleepHistory");
+
+      rig.events.length = 0;
+      await rig.connect(watch);
+      await rig.sync();
+      expect(rig.events).toContain("ble_msg_synchro_success");
+      const tables = await dumpTables(rig.db);
+      expect(tableDiff(uncut.tables, tables)).toEqual([]);
+      expect(tables.sleep_history?.length).toBeGreaterThan(100);
+    },
+  );
+
+  it("after three idle days, a step day left unanswered is read by the sync two days later", async () => {
+    // The last sync three days before: the window reads two days back, the 7th on.
+    const idle: Start = { databases: undefined, lastUpdate: new Date(2026, 2, 6, 10, 30).getTime() * 1000 };
+    const twoDaysLater = new Date(2026, 2, 11, 10, 30);
+    const { requests } = await uncutSync("KWA7", idle, new QuorvelHost());
+    const n = requests.findIndex((r) => r.what === "getStepHistory 2026-3-8") + 1;
+    expect(requests[n - 2]?.what).toBe("getStepHistory 2026-3-7");
+    /** This sync, cut at request `cut` or whole, then a whole one two days later: the tables after both. */
+    const chain = async (cut?: number) => {
+      vi.setSystemTime(morningAfter());
+      const { rig, watch } = await startedRig("KWA7", idle, new QuorvelHost());
+      if (cut !== undefined) rig.host.faults.cutAtRequest(cut, "noReply");
+      await rig.sync();
+      const outcome = rig.events.filter((e) => e.startsWith("ble_msg_synchro_") && !e.endsWith("progress"));
+      const last = rig.hub.lastUpdate;
+      vi.setSystemTime(twoDaysLater);
+      await rig.connect(watch);
+      await rig.sync();
+      const tables = await dumpTables(rig.db);
+      await rigs.pop()?.dispose();
+      return { outcome, last, tables };
+    };
+    const whole = await chain();
+    const cut = await chain(n);
+    expect(whole.outcome).toEqual(["ble_msg_synchro_start", "ble_msg_synchro_success"]);
+    expect(cut.outcome).toEqual(["ble_msg_synchro_start", "ble_msg_synchro_fail"]);
+    expect(cut.last).toBe(new Date(2026, 2, 8).getTime() * 1000);
+    expect(tableDiff(whole.tables, cut.tables)).toEqual([]);
+    expect(rowsOfDay(cut.tables, clockChangeDay)).toBeGreaterThan(100);
+  });
+});
+
 /** Rows of `tables` that stand for the local day `day` (by their day columns or their date text). */
 function rowsOfDay(tables: TableDump, day: { year: number; month: number; day: number }): number {
   const text = `${day.year}-${String(day.month).padStart(2, "0")}-${String(day.day).padStart(2, "0")}`;
@@ -248,14 +493,15 @@ function rowsOfDay(tables: TableDump, day: { year: number; month: number; day: n
 }
 
 describeInTimeZones("a day without a readable status-0 reply keeps its rows from the earlier sync", () => {
-  // The last column: whether the error capture hears of the faulted replies (the reader's own error).
-  it.each<[string, QuorvelFault, boolean]>([
-    ["answered with status 1", { kind: "status", status: 1 }, false],
-    ["not answered at all", { kind: "noReply" }, false],
-    ["answered after the time-out", { kind: "late", delayMs: 31_000 }, false],
-    ["answered with a body cut short", { kind: "malformed", malformation: "truncated" }, true],
-    ["answered with its status as text", { kind: "malformed", malformation: "wrongType" }, false],
-  ])("every kind's day of the spring clock change %s", async (_, fault, reported) => {
+  // Whether the sync fails (a refusal is the watch's answer, no reply or an unreadable one is none),
+  // and whether the error capture hears of the faulted replies (the reader's own error).
+  it.each<[string, QuorvelFault, boolean, boolean]>([
+    ["answered with status 1", { kind: "status", status: 1 }, false, false],
+    ["not answered at all", { kind: "noReply" }, true, false],
+    ["answered after the time-out", { kind: "late", delayMs: 31_000 }, true, false],
+    ["answered with a body cut short", { kind: "malformed", malformation: "truncated" }, true, true],
+    ["answered with its status as text", { kind: "malformed", malformation: "wrongType" }, false, false],
+  ])("every kind's day of the spring clock change %s", async (_, fault, fails, reported) => {
     const rig = await openRig();
     const watch = watchOf(rig, "KWE3");
     await rig.connect(watch);
@@ -280,7 +526,10 @@ describeInTimeZones("a day without a readable status-0 reply keeps its rows from
     // The faulted day was asked for in every kind the watch lists it for.
     expect(asked).toContain("getStepHistory");
     expect(asked).toContain("getHeartRateHistory");
-    expect(rig.events).toContain("ble_msg_synchro_success");
+    expect(rig.events).toContain(fails ? "ble_msg_synchro_fail" : "ble_msg_synchro_success");
+    expect(rig.events).not.toContain(fails ? "ble_msg_synchro_success" : "ble_msg_synchro_fail");
+    // A failed sync has the next read from the faulted day on.
+    if (fails) expect(rig.hub.lastUpdate).toBe(new Date(day.year, day.month - 1, day.day).getTime() * 1000);
     expect(tableDiff(seeded, await dumpTables(rig.db))).toEqual([]);
     expect(rig.plugin.callback.isCompleted()).toBe(true);
     const contexts = rig.errors.map(([, context]) => context);

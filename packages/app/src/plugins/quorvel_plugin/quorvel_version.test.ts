@@ -120,9 +120,9 @@ const fullReply = {
 };
 
 describe("QuorvelVersion.getVersion", () => {
-  it("asks once, keeps the record, sets model and record flags on the watch and records the model", async () => {
+  it("asks once, keeps the record, sets model and record flags on the watch, records the model and says it read it", async () => {
     const r = rig("KWA5 Lite", fullReply);
-    await expect(r.version.getVersion()).resolves.toBeUndefined();
+    await expect(r.version.getVersion()).resolves.toBe(true);
     expect(r.sent).toEqual([{ method: "getVersion", args: undefined }]);
     expect(r.host.device).toEqual(QuorvelDevice.fromJson(fullReply));
     expect(r.watches.currentDevice).toMatchObject({
@@ -165,7 +165,7 @@ describe("QuorvelVersion.getVersion", () => {
 
   it("reads a model text with a prefix as its code", async () => {
     const r = rig("Nameless", { status: 0, model: "KX02M63T216" });
-    await expect(r.version.getVersion()).resolves.toBeUndefined();
+    await expect(r.version.getVersion()).resolves.toBe(true);
     expect(r.watches.currentDevice).toMatchObject({ tempFlag: false, callFlag: false });
     expect(r.watches.refreshModel).toHaveBeenCalledWith("KX02M63T216");
   });
@@ -179,11 +179,11 @@ describe("QuorvelVersion.getVersion", () => {
     }
   });
 
-  it("keeps record, flags and model row on a failed reply", async () => {
+  it("keeps record, flags and model row on a failed reply, and says it read none", async () => {
     const r = rig("KWA5 Lite", { ...fullReply, status: 1 });
     const before = r.watches.currentDevice;
     const device = r.host.device;
-    await expect(r.version.getVersion()).resolves.toBeUndefined();
+    await expect(r.version.getVersion()).resolves.toBe(false);
     expect(r.host.device).toBe(device);
     expect(r.watches.currentDevice).toBe(before);
     expect(r.watches.refreshModel).not.toHaveBeenCalled();
@@ -198,9 +198,9 @@ describe("QuorvelVersion.getVersion", () => {
     expect(r.host.callback.isCompleted()).toBe(true);
   });
 
-  it("sends nothing when the matcher refuses", async () => {
+  it("sends nothing when the matcher refuses, and says it read none", async () => {
     const r = rig("KWA5 Lite", fullReply, BleState.disconnected);
-    await expect(r.version.getVersion()).resolves.toBeUndefined();
+    await expect(r.version.getVersion()).resolves.toBe(false);
     expect(r.sent).toEqual([]);
     expect(r.host.device).toEqual(new QuorvelDevice());
   });
@@ -208,7 +208,7 @@ describe("QuorvelVersion.getVersion", () => {
   it("does not fail the reply when the model row cannot be written", async () => {
     const r = rig("KWA5 Lite", fullReply);
     r.watches.refreshModel.mockRejectedValue(new Error("disk full"));
-    await expect(r.version.getVersion()).resolves.toBeUndefined();
+    await expect(r.version.getVersion()).resolves.toBe(true);
     expect(r.host.device.model).toBe("X03M63T517");
   });
 });

@@ -102,13 +102,21 @@ export class QuorvelVersion {
     private readonly deps: QuorvelVersionDeps,
   ) {}
 
-  /** Asks the watch for its version; fails with the matcher's time-out after 5 s. */
-  async getVersion(): Promise<void> {
-    await this.host.callback.start("Version", () => this.deps.channel.invokeMethod("getVersion"), {
-      timeLimitMs: 5_000,
-      onResponse: (map) => this.onVersion(map),
-      onTimeout: () => this.onVersionTimeout(),
-    });
+  /**
+   * Asks the watch for its version; fails with the matcher's time-out after 5 s. Answers whether
+   * the record was read: not when the watch refused or the matcher did not send the request.
+   */
+  async getVersion(): Promise<boolean> {
+    const read = await this.host.callback.start(
+      "Version",
+      () => this.deps.channel.invokeMethod("getVersion"),
+      {
+        timeLimitMs: 5_000,
+        onResponse: (map) => this.onVersion(map),
+        onTimeout: () => this.onVersionTimeout(),
+      },
+    );
+    return read === true;
   }
 
   /** Applies one change to the current and then the last watch record, each replaced by a changed copy. */
@@ -121,8 +129,8 @@ export class QuorvelVersion {
     watches.lastDevice = sameRecord ? watches.currentDevice : changedCopy(watches.lastDevice, change);
   }
 
-  private onVersion(map: JsonMap): void {
-    if (readInt(map, "status") !== 0) return;
+  private onVersion(map: JsonMap): boolean {
+    if (readInt(map, "status") !== 0) return false;
     const device = QuorvelDevice.fromJson(map);
     this.host.device = device;
     this.updateBleDeviceInfo(quorvelModelFlags(device.model, this.deps.watches.currentDevice));
@@ -130,6 +138,7 @@ export class QuorvelVersion {
     this.deps.watches.refreshModel(device.model).catch((error: unknown) => {
       log.warn("the watch's model was not recorded", undefined, error);
     });
+    return true;
   }
 
   // A watch of the KWA10 class may not answer at all; it is then taken as linked, or checked for a stuck update.

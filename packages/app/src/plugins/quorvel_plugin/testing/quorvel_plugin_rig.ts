@@ -115,6 +115,11 @@ export interface QuorvelPluginRigOptions {
   readonly map?: QuorvelWeatherMap;
   /** The assisted-GPS download; none by default. */
   readonly pgl?: QuorvelPglDownload;
+  /**
+   * A sync's success moves the hub's last sync to now, as the home page records it, so the next
+   * sync's window follows; off by default (each sync reads the window of the hub's `lastUpdate`).
+   */
+  readonly recordsSyncs?: boolean;
 }
 
 /**
@@ -147,6 +152,7 @@ export async function quorvelPluginRig(options: QuorvelPluginRigOptions) {
   owned.add(
     bus.eventBus.on(BleEvent, (event) => {
       events.push(event.event);
+      if (options.recordsSyncs && event.event === "ble_msg_synchro_success") void hub.setLastUpdateToLocal();
     }),
   );
   const errors: [unknown, string][] = [];
