@@ -255,7 +255,9 @@ describeInTimeZones("the day window", () => {
   it.each<{ label: string; now: Parts; last: Parts | undefined; days: number }>([
     { label: "never synced", now: june, last: undefined, days: 7 },
     { label: "synced yesterday evening", now: june, last: [2024, 6, 11, 20], days: 2 },
-    { label: "synced at 10:00 six days before", now: june, last: [2024, 6, 6, 10], days: 5 },
+    // That day went on after 10:00: it is read again.
+    { label: "synced at 10:00 six days before", now: june, last: [2024, 6, 6, 10], days: 6 },
+    { label: "synced at 23:59 three days before", now: june, last: [2024, 6, 9, 23, 59], days: 3 },
     { label: "synced three weeks ago", now: june, last: [2024, 5, 22, 8], days: 7 },
     { label: "a last sync later than today's midnight", now: june, last: [2024, 6, 12, 1], days: 2 },
     { label: "a last sync in the future", now: june, last: [2024, 6, 20], days: 2 },
@@ -299,7 +301,8 @@ describeInTimeZones("the day window", () => {
       return true;
     };
     await r.sync.refresh();
-    expect(seen).toEqual([3]);
+    // 8 June is read again: the watch recorded on after the noon sync.
+    expect(seen).toEqual([4]);
   });
 });
 

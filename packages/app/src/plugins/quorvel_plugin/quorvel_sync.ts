@@ -124,17 +124,15 @@ function calendarDays(from: Date, to: Date): number {
 }
 
 /**
- * Days the sync reads back: 7 for a watch never synced, else the whole days from the last sync to
- * today's midnight within 2 to 7. Days are counted by calendar date, so a week with a clock change
+ * Days the sync reads back: 7 for a watch never synced, else the calendar days from the last
+ * sync's date to today within 2 to 7. The last sync's own date is read again: the watch went on
+ * recording that day after it. Days are counted by calendar date, so a week with a clock change
  * counts as many days as any other.
  */
 export function quorvelSyncDays(lastUpdateMicros: number, now: Date): number {
   if (lastUpdateMicros <= 0) return 7;
   const last = new Date(lastUpdateMicros / 1000);
-  const lastMidnight = startOfDay(last);
-  let days = calendarDays(lastMidnight, startOfDay(now));
-  // A sync after its day's midnight leaves that day not yet whole.
-  if (last.getTime() > lastMidnight.getTime()) days -= 1;
+  const days = calendarDays(startOfDay(last), startOfDay(now));
   return Math.min(7, Math.max(2, days));
 }
 
