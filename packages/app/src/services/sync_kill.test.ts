@@ -76,7 +76,7 @@ const daysAcrossReplies: Record<SyncKillFamily, Readonly<Record<string, string>>
     sleep_history: "a night's reply runs from the evening before; a step day's reply carries its sleep too",
     step_history: "a day's reply carries the last quarter hours of the day before",
   },
-  tob: {},
+  tob: { sleep_history: "a night's reply runs from the evening before" },
   tarvo: { sleep_history: "a night's record runs from the evening before" },
 };
 
