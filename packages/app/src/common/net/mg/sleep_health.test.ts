@@ -256,7 +256,7 @@ describeInTimeZones("the sleep kind", () => {
       expect(await rows(b)).toEqual([
         {
           mac: userMac,
-          timestamp: startOf(2026, 11, 3, 23, 15),
+          timestamp: startOf(2026, 11, 2, 23, 15),
           date: localDateTime(2026, 11, 3).getTime(),
           year: 2026,
           month: 11,

@@ -2,7 +2,7 @@
 // downloaded day replaces the user's rows of that day.
 import { createLogger } from "@palvinor/platform";
 import { SleepHistory } from "../../db/health_sample_model.ts";
-import { fromMicroseconds, localDateTime } from "../../db/local_time.ts";
+import { fromMicroseconds, localDateTime, localMidnight } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import type { SampleCheck } from "../../db/sample_check.ts";
 import {
@@ -124,7 +124,7 @@ function sleepRow(dayStart: Date, segment: SleepSegment, owner: string): SleepHi
   const start = fromMicroseconds(segment.start_time);
   const row = new SleepHistory();
   row.setData({
-    date: dayStart.getTime(),
+    date: localMidnight(start).getTime(),
     year: start.getFullYear(),
     month: start.getMonth() + 1,
     day: start.getDate(),
@@ -134,7 +134,9 @@ function sleepRow(dayStart: Date, segment: SleepSegment, owner: string): SleepHi
     offset_minute: segment.duration,
     sleep_status: downloadSleepCode(segment.status),
   });
+  // The identity is the segment's own start; "date" is the sleep day the pages group by.
   row.setIdWithMac(owner);
+  row.setField("date", dayStart.getTime());
   return row;
 }
 
@@ -143,19 +145,9 @@ function sleepRow(dayStart: Date, segment: SleepSegment, owner: string): SleepHi
  * for a night begun the evening before is not the midnight of its start's parts.
  */
 function acceptSegment(check: SampleCheck, row: SleepHistory): boolean {
-  const { year, month, day, hour, minute, index1, offset_minute, sleep_status } = row.ownValues();
-  const startDay = localDateTime(year as number, month as number, day as number);
-  return check.accept(row.table, {
-    date: startDay.getTime(),
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    index1,
-    offset_minute,
-    sleep_status,
-  });
+  const values = row.ownValues();
+  const { year, month, day } = values as { year: number; month: number; day: number };
+  return check.accept(row.table, { ...values, date: localDateTime(year, month, day).getTime() });
 }
 
 export async function downloadSleepData(health: BaseNetHealth): Promise<void> {
