@@ -3,7 +3,9 @@
 // check), the matcher and the reader (convert, one batch per day). Beside it, a plain loop decodes
 // the same bytes and writes the same rows with one prepared better-sqlite3 statement per table in
 // one transaction, into a fresh file of the same schema. Figures are rows written per second, the
-// median of the rounds. Goal: the readers at least 0.6 of the plain loop.
+// median of the rounds. Goal: the readers at least 0.6 of the plain loop. The same readers with the
+// sample check switched off, into a third file in the same round, show what the check costs: at
+// most 1.05 times the unchecked time, the median of each round's own ratio.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -24,6 +26,7 @@ import { RecordingBleHub } from "../packages/app/src/common/ble/testing/recordin
 import { System } from "../packages/app/src/common/data/system.ts";
 import { UserInfo } from "../packages/app/src/common/data/user_info.ts";
 import { openAppDatabase } from "../packages/app/src/common/db/app_database.ts";
+import { uncheckedBaseline } from "../packages/app/src/common/db/sample_check.ts";
 import { Get } from "../packages/app/src/core/index.ts";
 import { QuorvelHistory } from "../packages/app/src/plugins/quorvel_plugin/quorvel_history.ts";
 import { QuorvelPlugin } from "../packages/app/src/plugins/quorvel_plugin/quorvel_plugin.ts";
@@ -33,6 +36,8 @@ import { type Pragmas, pragmasOf } from "./tarvo_sync.bench.ts";
 
 const ROUNDS = 15;
 const TARGET = 0.6;
+/** The checked readers' time over the unchecked ones', at most. */
+const CHECK_COST = 1.05;
 const mac = "C0:11:22:33:44:07";
 const interval = 1;
 const firstDay = new Date(2024, 4, 1);
@@ -310,19 +315,32 @@ export default async function run(): Promise<BenchResult[]> {
   const bytes = replyBytes();
   try {
     const rates = { plain: [] as number[], readers: [] as number[] };
+    const costs: number[] = [];
     let rowCount = 0;
     for (let round = 0; round <= ROUNDS; round++) {
       const db = await openAppDatabase(join(root, `app-${round}.db`));
       const plainDb = await openAppDatabase(join(root, `check-${round}.db`));
       const { history, dispose } = readers(db, bytes);
+      const bareDb = await openAppDatabase(join(root, `unchecked-${round}.db`));
+      const bare = readers(bareDb, bytes);
       try {
         const schema = await schemaOf(db);
         const pragmas = await pragmasOf(db);
         // The two take turns going first, so that neither always meets a warmer cache.
         const plainFirst = round % 2 === 0;
         const plainRun = () => plainWrite(join(root, `plain-${round}.db`), bytes, schema, pragmas);
+        const uncheckedRun = async () => {
+          const restore = uncheckedBaseline();
+          try {
+            return await timedSeconds(() => readWeek(bare.history));
+          } finally {
+            restore();
+          }
+        };
         const earlier = plainFirst ? plainRun() : undefined;
+        const uncheckedEarlier = round % 4 < 2 ? await uncheckedRun() : undefined;
         const read = await timedSeconds(() => readWeek(history));
+        const unchecked = uncheckedEarlier ?? (await uncheckedRun());
         const plain = earlier ?? plainRun();
         if (errors.length > 0) throw new Error("a reply failed", { cause: errors[0] });
         rowCount = [...plain.rows.values()].reduce((n, list) => n + list.length, 0);
@@ -340,15 +358,21 @@ export default async function run(): Promise<BenchResult[]> {
             throw new Error("the readers wrote other rows");
           continue;
         }
+        if ((await tableText(bareDb)) !== (await tableText(db)))
+          throw new Error("the check dropped rows of the seeded week");
         rates.plain.push(rowCount / plain.seconds);
         rates.readers.push(rowCount / read);
+        costs.push(read / unchecked);
       } finally {
         dispose();
+        bare.dispose();
         await db.close();
+        await bareDb.close();
         await plainDb.close();
       }
     }
     const ratio = middleOf(rates.readers) / middleOf(rates.plain);
+    const cost = middleOf(costs);
     return [
       {
         name: `plain better-sqlite3 loop, ${rowCount} rows, rows/s (baseline)`,
@@ -357,6 +381,11 @@ export default async function run(): Promise<BenchResult[]> {
       },
       {
         name: `handleMsg and the readers, rows/s ${ratio >= TARGET ? `(at least ${TARGET})` : `(BELOW ${TARGET})`}`,
+        opsPerSecond: middleOf(rates.readers),
+        iterations: ROUNDS,
+      },
+      {
+        name: `  sample check: x${cost.toFixed(3)} the unchecked time ${cost <= CHECK_COST ? `(at most ${CHECK_COST})` : `(ABOVE ${CHECK_COST})`}`,
         opsPerSecond: middleOf(rates.readers),
         iterations: ROUNDS,
       },
