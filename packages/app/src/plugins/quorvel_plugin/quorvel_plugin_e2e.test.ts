@@ -1,15 +1,14 @@
 // The app as start-up builds it finds, pairs and syncs the simulated Quorvel watches of both
 // classes; the app tables are checked against a reference worked out from each watch's seed.
-import { mkdtempSync } from "node:fs";
-import { join } from "node:path";
-import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
-import { SimulatedPhone, type SimulatedQuorvelWatch, ZERO_UUID } from "@palvinor/simulator";
+import { DisposableStore } from "@palvinor/platform";
+import { type SimulatedQuorvelWatch, ZERO_UUID } from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
 import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { Get } from "#core/index.ts";
+import { startOnNewPhone } from "#services/testing/new_phone.ts";
 import { type QuorvelAppStart, startQuorvelApp } from "#services/testing/quorvel_app_start.ts";
 import { settle, until } from "../tarvo/testing/fake_clock.ts";
 import { referenceTables, storedTables } from "./testing/quorvel_app_reference.ts";
@@ -63,17 +62,7 @@ describeInTimeZones("simulated Quorvel watches through the app", (zone) => {
   });
 
   async function start(now: Date): Promise<QuorvelAppStart> {
-    vi.useFakeTimers({ now });
-    Get.reset();
-    const registry = new ChannelRegistry();
-    const phone = new SimulatedPhone();
-    held.add(phone.install(registry));
-    const root = mkdtempSync(join(databases.dir, "databases-"));
-    app = await startQuorvelApp({
-      phone,
-      registry,
-      directories: { ...defaultAppDirectories, databases: root },
-    });
+    app = await startOnNewPhone({ now, folder: databases.dir, held }, startQuorvelApp);
     return app;
   }
 

@@ -12,8 +12,9 @@ import {
 } from "@palvinor/simulator";
 import fc from "fast-check";
 import { afterEach, expect, it, vi } from "vitest";
-import { sampleProblem, sampleWindow, storedRanges } from "#common/db/sample_check.ts";
+import { sampleWindow, storedRanges } from "#common/db/sample_check.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { expectSoundHealthRows } from "#common/db/testing/stored_health_rows.ts";
 import { quorvelHistoryReplies } from "./quorvel_history.ts";
 import { HistoryType } from "./quorvel_history_type.ts";
 import { type QuorvelPluginRig, quorvelPluginRig } from "./testing/quorvel_plugin_rig.ts";
@@ -165,18 +166,10 @@ it("spoilt replies through a whole sync leave only sound rows in a sound databas
         expect(ends).toHaveLength(1);
         // Only bodies that cannot be decoded reach the error capture, as the message reader's own.
         expect(rig.errors.filter(([, context]) => context !== "quorvel.message")).toEqual([]);
-        const problems: string[] = [];
-        for (const table of Object.keys(storedRanges)) {
-          const window = workoutTables.has(table) ? workoutWindow : dayWindow;
-          for (const row of await rig.db.rawQuery(`SELECT * FROM "${table}"`)) {
-            // A column the row never got is NULL: a missing value is not checked.
-            const values = Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null));
-            const problem = sampleProblem(table, values, window);
-            if (problem !== undefined) problems.push(`${table} ${String(row.id)}: ${problem}`);
-          }
-        }
-        expect(problems).toEqual([]);
-        expect(await rig.db.rawQuery("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+        await expectSoundHealthRows(rig.db, {
+          tables: Object.keys(storedRanges),
+          window: (table) => (workoutTables.has(table) ? workoutWindow : dayWindow),
+        });
 
         // The spoils are used up: the next sync reads whole replies and succeeds.
         rig.host.faults.clear();

@@ -2,15 +2,16 @@
 // the way from the simulated watch: offsets that run past midnight, values no sensor gives, dates
 // that are no day, lengths that no longer fit. Whatever the SDK stores of it, every health row the
 // record steps write passes the sample check, both databases stay sound, and each run ends once.
-import { openDatabase, type SqlDatabase } from "@palvinor/platform";
+import { openDatabase } from "@palvinor/platform";
 import { fuzzParameters } from "@palvinor/platform/testing";
 import { recordKinds, type TarvoWatchReceived } from "@palvinor/simulator";
 import { sync_operate, tarvoDatabasePath } from "@palvinor/tarvo-sdk";
 import fc from "fast-check";
 import { expect, it } from "vitest";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
-import { type SampleWindow, sampleProblem, sampleWindow } from "#common/db/sample_check.ts";
+import { sampleWindow } from "#common/db/sample_check.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { expectSoundHealthRows } from "#common/db/testing/stored_health_rows.ts";
 import { TimeoutException } from "#common/timeout_exception.ts";
 import { Get } from "#core/index.ts";
 import { CutWorld } from "#services/testing/tarvo_cut_rig.ts";
@@ -49,19 +50,6 @@ function spoilt(payload: Uint8Array, list: readonly Change[]): Uint8Array {
   if (length <= 0) return out;
   for (const { at, value } of list) out[start + Math.floor(at * length)] = value;
   return out;
-}
-
-async function problems(db: SqlDatabase, windows: (table: string) => SampleWindow): Promise<string[]> {
-  const found: string[] = [];
-  for (const table of healthTables) {
-    for (const row of await db.rawQuery(`SELECT * FROM "${table}"`)) {
-      // A column the copy leaves to the table's default holds NULL: no value, as if missing.
-      const values = Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null));
-      const problem = sampleProblem(table, values, windows(table));
-      if (problem !== undefined) found.push(`${table}: ${problem}`);
-    }
-  }
-  return found;
 }
 
 async function integrity(path: string): Promise<unknown> {
@@ -107,10 +95,10 @@ it("a record block changed in flight leaves only rows the check passes, in sound
         const nights = new Date(from.getFullYear(), from.getMonth(), from.getDate() - 1);
         const now = new Date();
         const windows = (table: string) => sampleWindow(table === "sleep_history" ? nights : from, now);
-        expect(await problems(Get.find(AppDatabaseHolder).db, windows)).toEqual([]);
-        expect(await Get.find(AppDatabaseHolder).db.rawQuery("PRAGMA integrity_check")).toEqual([
-          { integrity_check: "ok" },
-        ]);
+        await expectSoundHealthRows(Get.find(AppDatabaseHolder).db, {
+          tables: healthTables,
+          window: windows,
+        });
         expect(await integrity(tarvoDatabasePath(world.databases))).toEqual([{ integrity_check: "ok" }]);
       } finally {
         unexpected = await world.dispose();

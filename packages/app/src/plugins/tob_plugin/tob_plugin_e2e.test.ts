@@ -1,15 +1,14 @@
 // The app as start-up builds it finds, pairs and syncs the simulated Tob watch; the health tables
 // and the face catalogue are checked against what the simulator works out from the watch's seed.
-import { mkdtempSync } from "node:fs";
-import { join } from "node:path";
-import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
-import { SimulatedPhone, tobReference } from "@palvinor/simulator";
+import { DisposableStore } from "@palvinor/platform";
+import { tobReference } from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
 import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { Get } from "#core/index.ts";
+import { startOnNewPhone } from "#services/testing/new_phone.ts";
 import { startTobApp, type TobAppStart } from "#services/testing/tob_app_start.ts";
 import { settle, until } from "../tarvo/testing/fake_clock.ts";
 import {
@@ -43,13 +42,7 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
   });
 
   async function start(): Promise<TobAppStart> {
-    vi.useFakeTimers({ now });
-    Get.reset();
-    const registry = new ChannelRegistry();
-    const phone = new SimulatedPhone();
-    held.add(phone.install(registry));
-    const root = mkdtempSync(join(databases.dir, "databases-"));
-    app = await startTobApp({ phone, registry, directories: { ...defaultAppDirectories, databases: root } });
+    app = await startOnNewPhone({ now, folder: databases.dir, held }, startTobApp);
     return app;
   }
 

@@ -1,9 +1,7 @@
 // The app as start-up builds it finds, connects and syncs the simulated Yarp watches; every health
 // table is checked row by row against the simulator's reference worked out from each watch's seed.
-import { mkdtempSync } from "node:fs";
-import { join } from "node:path";
-import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
-import { type HealthDay, SimulatedPhone, type SimulatedYarpWatch, type YarpTable } from "@palvinor/simulator";
+import { DisposableStore } from "@palvinor/platform";
+import type { HealthDay, SimulatedYarpWatch, YarpTable } from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
 import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
@@ -13,6 +11,7 @@ import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { Get } from "#core/index.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
+import { startOnNewPhone } from "#services/testing/new_phone.ts";
 import { startYarpApp, type YarpAppStart } from "#services/testing/yarp_app_start.ts";
 import {
   comparable,
@@ -72,17 +71,7 @@ describeInTimeZones("simulated Yarp watches through the app", (zone) => {
   it.each(cases)(
     "$name $history, $week: connected and synced into tables equal to the seed's",
     async ({ name, address, hasTemp, hasMet, back, lastSync, now }) => {
-      vi.useFakeTimers({ now });
-      Get.reset();
-      const registry = new ChannelRegistry();
-      const phone = new SimulatedPhone();
-      held.add(phone.install(registry));
-      const root = mkdtempSync(join(databases.dir, "databases-"));
-      app = await startYarpApp({
-        phone,
-        registry,
-        directories: { ...defaultAppDirectories, databases: root },
-      });
+      app = await startOnNewPhone({ now, folder: databases.dir, held }, startYarpApp);
       const db = Get.find(AppDatabaseHolder).db;
       if (lastSync !== undefined) {
         // As the hub keeps a finished sync: its row, read again once the watch is discovered.
@@ -159,17 +148,7 @@ describeInTimeZones("simulated Yarp watches through the app", (zone) => {
     async (_, key, value, spoilt) => {
       const [name, address] = ["KWA2-4402", "C0:11:22:33:44:02"];
       const now = new Date(2026, 5, 14, 15, 20);
-      vi.useFakeTimers({ now });
-      Get.reset();
-      const registry = new ChannelRegistry();
-      const phone = new SimulatedPhone();
-      held.add(phone.install(registry));
-      const root = mkdtempSync(join(databases.dir, "databases-"));
-      app = await startYarpApp({
-        phone,
-        registry,
-        directories: { ...defaultAppDirectories, databases: root },
-      });
+      app = await startOnNewPhone({ now, folder: databases.dir, held }, startYarpApp);
       const db = Get.find(AppDatabaseHolder).db;
       const last = new RefreshHistory();
       last.setData({ mac: address, name, timestamp: new Date(2026, 5, 13, 21, 5).getTime() * 1000 });

@@ -2,18 +2,18 @@
 // body or calendar gives, wrong types, missing keys, replies of the wrong shape, refused calls.
 // Whatever comes, every stored health row passes the sample check, the database stays sound, the
 // run ends once, and nothing reaches the unexpected-error sink.
-import { mkdtempSync } from "node:fs";
-import { join } from "node:path";
-import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
+import { DisposableStore } from "@palvinor/platform";
 import { fuzzParameters } from "@palvinor/platform/testing";
-import { type HealthDay, SimulatedPhone, type YarpFault } from "@palvinor/simulator";
+import type { HealthDay, YarpFault } from "@palvinor/simulator";
 import fc from "fast-check";
 import { afterEach, expect, it, vi } from "vitest";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { RefreshHistory } from "#common/db/history_device_info.ts";
-import { sampleProblem, sampleWindow } from "#common/db/sample_check.ts";
+import { sampleWindow } from "#common/db/sample_check.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { expectSoundHealthRows } from "#common/db/testing/stored_health_rows.ts";
 import { Get } from "#core/index.ts";
+import { startOnNewPhone } from "#services/testing/new_phone.ts";
 import { startYarpApp, type YarpAppStart } from "#services/testing/yarp_app_start.ts";
 import { yarpTables } from "./testing/yarp_app_tables.ts";
 
@@ -105,17 +105,7 @@ it("spoilt replies through a whole sync leave only sound rows in a sound databas
       async (watch, syncedBefore, spoils) => {
         app?.dispose();
         held.clear();
-        vi.useFakeTimers({ now });
-        Get.reset();
-        const registry = new ChannelRegistry();
-        const phone = new SimulatedPhone();
-        held.add(phone.install(registry));
-        const root = mkdtempSync(join(databases.dir, "databases-"));
-        const started = await startYarpApp({
-          phone,
-          registry,
-          directories: { ...defaultAppDirectories, databases: root },
-        });
+        const started = await startOnNewPhone({ now, folder: databases.dir, held }, startYarpApp);
         app = started;
         const db = Get.find(AppDatabaseHolder).db;
         if (syncedBefore) {
@@ -143,17 +133,7 @@ it("spoilt replies through a whole sync leave only sound rows in a sound databas
         );
         expect(ends).toHaveLength(1);
         expect(started.unexpected).toEqual([]);
-        const problems: string[] = [];
-        for (const table of yarpTables) {
-          for (const row of await db.rawQuery(`SELECT * FROM ${table}`)) {
-            // A column the row never got is NULL: a missing value is not checked.
-            const values = Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null));
-            const problem = sampleProblem(table, values, window);
-            if (problem !== undefined) problems.push(`${table} ${String(row.id)}: ${problem}`);
-          }
-        }
-        expect(problems).toEqual([]);
-        expect(await db.rawQuery("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+        await expectSoundHealthRows(db, { tables: yarpTables, window });
       },
     ),
     fuzzParameters(8),

@@ -3,12 +3,10 @@
 // course; the next sync (the hub's own after a drop) reads what the cut one missed, and the tables
 // end as the seed's reference says, with no row missing or twice. A cut run never claims success,
 // and progress never runs past the total a run announced.
-import { mkdtempSync } from "node:fs";
-import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
-import { ChannelRegistry, DisposableStore, defaultAppDirectories } from "@palvinor/platform";
+import { DisposableStore } from "@palvinor/platform";
 import { fuzzParameters } from "@palvinor/platform/testing";
-import { SimulatedPhone, type SimulatedYarpWatch, type YarpFault } from "@palvinor/simulator";
+import type { SimulatedYarpWatch, YarpFault } from "@palvinor/simulator";
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BleState } from "#common/ble/ble_type.ts";
@@ -19,6 +17,7 @@ import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { Get } from "#core/index.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
+import { startOnNewPhone } from "#services/testing/new_phone.ts";
 import { startYarpApp, type YarpAppStart } from "#services/testing/yarp_app_start.ts";
 import { settle, until } from "../tarvo/testing/fake_clock.ts";
 import {
@@ -115,17 +114,7 @@ const references = new Map<string, YarpAppTables>();
 async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedYesterday): Promise<Outcome> {
   app?.dispose();
   held.clear();
-  vi.useFakeTimers({ now });
-  Get.reset();
-  const registry = new ChannelRegistry();
-  const phone = new SimulatedPhone();
-  held.add(phone.install(registry));
-  const root = mkdtempSync(join(databases.dir, "databases-"));
-  const started = await startYarpApp({
-    phone,
-    registry,
-    directories: { ...defaultAppDirectories, databases: root },
-  });
+  const started = await startOnNewPhone({ now, folder: databases.dir, held }, startYarpApp);
   app = started;
   const { host, hub } = started;
   const db = Get.find(AppDatabaseHolder).db;

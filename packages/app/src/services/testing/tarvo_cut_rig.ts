@@ -23,10 +23,12 @@ import {
   type TarvoWatchReceived,
 } from "@palvinor/simulator";
 import { language, TarvoImplementation, tarvoDatabasePath } from "@palvinor/tarvo-sdk";
-import { expect, vi } from "vitest";
+import { beforeAll, expect, it, vi } from "vitest";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import type { NodeDatabases } from "#common/db/testing/node_databases.ts";
+import { describeInTimeZones, type testTimeZones } from "#common/db/testing/time_zones.ts";
 import { TimeoutException } from "#common/timeout_exception.ts";
 import { Get } from "#core/index.ts";
 import type { TarvoPlugin } from "#plugins/tarvo/tarvo_plugin.ts";
@@ -430,4 +432,40 @@ export async function cutTables(
     unexpected = await world.dispose();
   }
   return { tables, unexpected, events };
+}
+
+/**
+ * The suite of `sync` cut at every step in every way, in one zone: each cut's next whole sync
+ * leaves both databases as the uncut run does. Returns the uncut run's tables, once read, for
+ * the caller's own cases.
+ */
+export function describeStepCuts(o: {
+  readonly name: string;
+  readonly options: CutOptions;
+  readonly databases: NodeDatabases;
+  readonly sync: CutSync;
+  readonly zone: (typeof testTimeZones)[number];
+  readonly caseMs: number;
+  readonly more?: (uncut: () => SyncedTables) => void;
+}): void {
+  describeInTimeZones(o.name, () => {
+    let uncut: SyncedTables;
+    beforeAll(async () => {
+      uncut = await uncutTables(o.options, o.databases.dir, o.sync);
+    }, o.caseMs);
+
+    it.each(syncSteps.flatMap((step) => cutWays.map((way) => [step, way] as const)))(
+      "%s, %s",
+      async (step, way) => {
+        const { tables, unexpected } = await cutTables(o.options, o.databases.dir, o.sync, step, way);
+        expect(tables.app).toEqual(uncut.app);
+        expect(tables.sdk).toEqual(uncut.sdk);
+        // Only the step watchdog speaks up, about a step the watch left unanswered.
+        expect(unexpected.filter((e) => !(way === "no answer" && e instanceof TimeoutException))).toEqual([]);
+      },
+      o.caseMs,
+    );
+
+    o.more?.(() => uncut);
+  }, [o.zone]);
 }

@@ -4,14 +4,13 @@
 // starts far in the past or future. Whatever comes, every stored health row passes the sample
 // check of its download's window, no number column holds a text or an endless number, the
 // database stays sound, and the order and the upload order after it run to their last status.
-import type { Disposable, SqlDatabase } from "@palvinor/platform";
+import type { SqlDatabase } from "@palvinor/platform";
 import { fuzzParameters, fuzzRuns } from "@palvinor/platform/testing";
 import { putSeededHistory, SimulatedServer, seededHistory } from "@palvinor/simulator";
 import fc from "fast-check";
-import { afterEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { readFormatDate } from "../../day_text.ts";
-import { openAppDatabase } from "../../db/app_database.ts";
-import type { BaseModel, FieldType } from "../../db/base_model.ts";
+import type { BaseModel } from "../../db/base_model.ts";
 import { HealthHistory, SportHeartRate, SportLocation } from "../../db/health_history.ts";
 import { healthSampleTables } from "../../db/health_sample_model.ts";
 import { calendarDaysBefore, localDateTime, toMicroseconds } from "../../db/local_time.ts";
@@ -22,25 +21,23 @@ import {
   WeightHistory,
 } from "../../db/manual_entry_model.ts";
 import { type SampleWindow, sampleProblem, sampleWindow, storedRanges } from "../../db/sample_check.ts";
-import { tempDatabases } from "../../db/testing/node_databases.ts";
+import {
+  expectSoundHealthRows,
+  type StoredRowsCheck,
+  storedRowProblems,
+  withoutNulls,
+} from "../../db/testing/stored_health_rows.ts";
 import { describeInTimeZones, testTimeZones } from "../../db/testing/time_zones.ts";
 import { Met, Viq } from "../../db/viq.ts";
-import { type HttpTransport, setHttpTransport } from "../base_connect.ts";
+import type { HttpTransport } from "../base_connect.ts";
 import { inProcessTransport } from "../testing/in_process_transport.ts";
 import { validDatePageSize } from "./base_net_health.ts";
 import { SyncStatus } from "./net_health_kind.ts";
 import { netHealthKinds } from "./net_health_kinds.ts";
+import { netTestFiles } from "./testing/net_test_files.ts";
 import { phoneOf } from "./testing/round_trip_model.ts";
 
-const files = tempDatabases("cloud-download-fuzz");
-const opened: SqlDatabase[] = [];
-let transport: Disposable | undefined;
-
-afterEach(async () => {
-  transport?.dispose();
-  transport = undefined;
-  for (const db of opened.splice(0)) await db.close();
-});
+const net = netTestFiles("cloud-download-fuzz");
 
 // Made per call: the zone is set only when the suite runs. A phone with no download time stored
 // reads from the first sync day; the server holds the three days up to now.
@@ -93,14 +90,6 @@ const manualTables: readonly (new () => BaseModel)[] = [
   TempManualHistory,
 ];
 
-const numberColumns = (Row: new () => BaseModel): [string, string[]] => {
-  const row = new Row();
-  const names = (row.fields as FieldType[])
-    .filter((f) => f.type === "integer" || f.type === "real")
-    .map((f) => f.name);
-  return [row.table, names];
-};
-
 /**
  * A downloaded mood row carries its minute (ms) as `date`, not the midnight the other sample tables
  * hold: the rest of it is checked as the stress row it mirrors.
@@ -125,40 +114,27 @@ function sleepProblem(values: Readonly<Record<string, unknown>>): string | undef
   return sampleProblem("sleep_history", own, windowOf("sleep_history"));
 }
 
-/** Every stored row's faults: the sample check's, a value column left empty, a text or endless number. */
-async function storedProblems(db: SqlDatabase): Promise<string[]> {
-  const problems: string[] = [];
-  for (const Row of checkedTables) {
-    const { table } = new Row();
+/**
+ * The invariant over every stored row, with each row's own fault: the sample check's, or a ranged
+ * value column the download always writes left empty, which is where a NaN went in.
+ */
+const storedRows: StoredRowsCheck = {
+  tables: checkedTables.map((Row) => new Row().table),
+  typedOnly: manualTables.map((Row) => new Row().table),
+  window: windowOf,
+  problem: (table, row) => {
+    const values = withoutNulls(row);
     const ranged = Object.keys(storedRanges[table] ?? {});
-    for (const row of await db.rawQuery(`select * from "${table}"`)) {
-      // A column the row never got is NULL: a missing value is not checked, but a ranged value
-      // column the download always writes is NULL only where a NaN went in.
-      const values = Object.fromEntries(Object.entries(row).filter(([, v]) => v !== null));
-      const problem =
-        (table === "mood_history"
-          ? moodProblem(values)
-          : table === "sleep_history"
-            ? sleepProblem(values)
-            : sampleProblem(table, values, windowOf(table))) ??
-        ranged.filter((name) => name in row && row[name] === null).map((name) => `${name} is empty`)[0];
-      if (problem !== undefined) problems.push(`${table} ${String(row.id)}: ${problem}`);
-    }
-  }
-  for (const Row of [...checkedTables, ...manualTables]) {
-    const [table, names] = numberColumns(Row);
-    // Per column, the rows holding a text (or a blob) or an endless number.
-    const counts = names.map(
-      (name) =>
-        `total(typeof("${name}") not in ('integer', 'real', 'null') or abs("${name}") > 1.7976931348623157e308) as "${name}"`,
+    return (
+      (table === "mood_history"
+        ? moodProblem(values)
+        : table === "sleep_history"
+          ? sleepProblem(values)
+          : sampleProblem(table, values, windowOf(table))) ??
+      ranged.filter((name) => name in row && row[name] === null).map((name) => `${name} is empty`)[0]
     );
-    const [found = {}] = await db.rawQuery(`select ${counts.join(", ")} from "${table}"`);
-    for (const [name, n] of Object.entries(found)) {
-      if (n !== 0) problems.push(`${table}.${name}: ${String(n)} texts or endless numbers`);
-    }
-  }
-  return problems;
-}
+  },
+};
 
 // --- the server's replies, spoilt ------------------------------------------------------------
 
@@ -504,10 +480,8 @@ async function run(
   }
 
   const spoilt = spoiling(server, spoils);
-  transport?.dispose();
-  transport = setHttpTransport(spoilt.transport);
-  const db = await openAppDatabase(`${files.next()}app.db`);
-  opened.push(db);
+  net.serve(spoilt.transport);
+  const db = await net.open();
   const owner = `net_user_id_${user.id}`;
   const phone = phoneOf(db, token, owner, now);
   const before = server.requests.length;
@@ -517,7 +491,7 @@ async function run(
     .filter((r) => r.method === "GET")
     .map((r) => r.path.replace(/^\/api/, ""));
   spoilt.stop();
-  const downloaded = await storedProblems(db);
+  const downloaded = await storedRowProblems(db, storedRows);
   await afterDownload(db, owner);
   const upload = await phone.run("upload");
   return { db, owner, download, asked, downloaded, upload };
@@ -552,8 +526,7 @@ async function expectSound(world: World): Promise<void> {
   expect(askedTooMuch(world.asked)).toEqual([]);
   expect(world.downloaded).toEqual([]);
   expect(world.upload).toEqual(uploadStatuses);
-  expect(await storedProblems(world.db)).toEqual([]);
-  expect(await world.db.rawQuery("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+  await expectSoundHealthRows(world.db, storedRows);
 }
 
 // --- the inputs -------------------------------------------------------------------------------
@@ -666,7 +639,7 @@ describeInTimeZones(
             async (seed, spoils) => {
               const world = await run(seed, spoils);
               await expectSound(world);
-              for (const db of opened.splice(0)) await db.close();
+              await net.closeAll();
             },
           ),
           fuzzParameters(runs),

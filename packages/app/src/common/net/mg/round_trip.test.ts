@@ -1,11 +1,9 @@
-import type { Disposable, SqlDatabase } from "@palvinor/platform";
+import type { SqlDatabase } from "@palvinor/platform";
 import { SimulatedServer } from "@palvinor/simulator";
-import { afterEach, beforeEach, expect, it } from "vitest";
-import { openAppDatabase } from "../../db/app_database.ts";
-import { tempDatabases } from "../../db/testing/node_databases.ts";
+import { beforeEach, expect, it } from "vitest";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
-import { setHttpTransport } from "../base_connect.ts";
 import { inProcessTransport } from "../testing/in_process_transport.ts";
+import { netTestFiles } from "./testing/net_test_files.ts";
 import {
   expectedDownload,
   lastDays,
@@ -18,25 +16,15 @@ import {
   watch,
 } from "./testing/round_trip_model.ts";
 
-const files = tempDatabases("round-trip");
-const opened: SqlDatabase[] = [];
-let transport: Disposable | undefined;
+const net = netTestFiles("round-trip");
 let server: SimulatedServer;
 
 beforeEach(() => {
   server = new SimulatedServer();
-  transport = setHttpTransport(inProcessTransport(server));
-});
-afterEach(async () => {
-  transport?.dispose();
-  for (const db of opened.splice(0)) await db.close();
+  net.serve(inProcessTransport(server));
 });
 
-async function database(): Promise<SqlDatabase> {
-  const db = await openAppDatabase(`${files.next()}app.db`);
-  opened.push(db);
-  return db;
-}
+const database = (): Promise<SqlDatabase> => net.open();
 
 const dataPuts = () =>
   server.requests.filter(

@@ -1,14 +1,12 @@
 import { copyFileSync } from "node:fs";
-import type { Disposable, SqlDatabase } from "@palvinor/platform";
 import { type ServerFailure, SimulatedServer } from "@palvinor/simulator";
 import fc from "fast-check";
-import { afterEach, beforeAll, expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
 import { openAppDatabase } from "../../db/app_database.ts";
-import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
-import { setHttpTransport } from "../base_connect.ts";
 import { inProcessTransport } from "../testing/in_process_transport.ts";
 import { SyncStatus } from "./net_health_kind.ts";
+import { netTestFiles } from "./testing/net_test_files.ts";
 import {
   lastDays,
   phoneOf,
@@ -18,14 +16,7 @@ import {
   type Tables,
 } from "./testing/round_trip_model.ts";
 
-const files = tempDatabases("sync-cuts");
-const opened: SqlDatabase[] = [];
-let transport: Disposable | undefined;
-afterEach(async () => {
-  transport?.dispose();
-  transport = undefined;
-  for (const db of opened.splice(0)) await db.close();
-});
+const net = netTestFiles("sync-cuts");
 
 // Two days: the autumn clock change in New York and the day after it.
 const now = () => new Date(2026, 10, 2, 12, 0);
@@ -64,8 +55,7 @@ async function world() {
   let stopped = () => {};
   let seen = 0;
   // One world at a time: the last one's transport goes with it.
-  transport?.dispose();
-  transport = setHttpTransport((request, timeoutMs) => {
+  net.serve((request, timeoutMs) => {
     seen += 1;
     if (stopAt !== undefined && seen >= stopAt) {
       // A worker ended here: this request never comes back, and nothing after it is sent.
@@ -75,11 +65,9 @@ async function world() {
     return inner(request, timeoutMs);
   });
   const open = async (from: string) => {
-    const path = `${files.next()}app.db`;
+    const path = net.path();
     copyFileSync(from, path);
-    const db = await openAppDatabase(path);
-    opened.push(db);
-    return db;
+    return net.open(path);
   };
   const a = phoneOf(await open(templates.seeded), token, userMac, now);
   const b = phoneOf(await open(templates.empty), token, userMac, now);
@@ -110,8 +98,7 @@ async function world() {
         server: serverHolds(server, user.id, days),
       };
       for (const db of [a.db, b.db]) {
-        opened.splice(opened.indexOf(db), 1);
-        await db.close();
+        await net.close(db);
       }
       return outcome;
     },
@@ -162,8 +149,8 @@ let templates = { seeded: "", empty: "" };
 
 /** A seeded and an empty app database, closed, for the phones of every world to start from. */
 async function makeTemplates(): Promise<void> {
-  const seeded = `${files.next()}app.db`;
-  const empty = `${files.next()}app.db`;
+  const seeded = net.path();
+  const empty = net.path();
   const a = await openAppDatabase(seeded);
   await seedPhone(a, days);
   await a.close();

@@ -1,11 +1,9 @@
 import { captureLogs, type SqlDatabase, type SqlValue } from "@palvinor/platform";
 import { SimulatedServer } from "@palvinor/simulator";
-import { afterAll, afterEach, expect, it } from "vitest";
-import { openAppDatabase } from "../../db/app_database.ts";
-import { tempDatabases } from "../../db/testing/node_databases.ts";
+import { expect, it } from "vitest";
 import { describeInTimeZones } from "../../db/testing/time_zones.ts";
-import { setHttpTransport } from "../base_connect.ts";
 import { inProcessTransport } from "../testing/in_process_transport.ts";
+import { netTestFiles } from "./testing/net_test_files.ts";
 import {
   lastDays,
   phoneOf,
@@ -19,14 +17,7 @@ import {
 // One stored row that cannot be read: the upload leaves that row's day (or record) with the watch
 // and sends everything else, the order runs to its end, and so does every later one.
 
-const files = tempDatabases("unreadable-rows");
-const opened: SqlDatabase[] = [];
-let current: SimulatedServer;
-const transport = setHttpTransport((request, timeoutMs) => inProcessTransport(current)(request, timeoutMs));
-afterAll(() => transport.dispose());
-afterEach(async () => {
-  for (const db of opened.splice(0)) await db.close();
-});
+const net = netTestFiles("unreadable-rows");
 
 // Three days across the autumn clock change in New York; only the first has workouts.
 const now = () => new Date(2026, 10, 3, 12, 0);
@@ -140,13 +131,12 @@ async function world() {
   const server = new SimulatedServer();
   const user = server.addUser("ann", "pw");
   const userMac = `net_user_id_${user.id}`;
-  const path = `${files.next()}app.db`;
-  const db = await openAppDatabase(path);
-  opened.push(db);
+  const path = net.path();
+  const db = await net.open(path);
   await seedPhone(db, days);
   const phone = phoneOf(db, server.issueToken(user), userMac, now);
   const run = async () => {
-    current = server;
+    net.serve(inProcessTransport(server));
     return phone.run("upload");
   };
   const held = () => serverHolds(server, user.id, days);

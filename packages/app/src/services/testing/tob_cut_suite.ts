@@ -13,12 +13,17 @@ import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones, testTimeZones } from "#common/db/testing/time_zones.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { Get } from "#core/index.ts";
+import { settle, until } from "#plugins/tarvo/testing/fake_clock.ts";
+import {
+  readDays,
+  referenceLists,
+  shortenHistory,
+  storedTobTables,
+} from "#plugins/tob_plugin/testing/tob_app_tables.ts";
+import { tobHistoryTypes } from "#plugins/tob_plugin/tob_plugin_state.ts";
+import { tobAnswerTimeoutMs, tobTotalProgress } from "#plugins/tob_plugin/tob_sync.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
 import { startTobApp, type TobAppStart, type TobProgressRun } from "#services/testing/tob_app_start.ts";
-import { settle, until } from "../../tarvo/testing/fake_clock.ts";
-import { tobHistoryTypes } from "../tob_plugin_state.ts";
-import { tobAnswerTimeoutMs, tobTotalProgress } from "../tob_sync.ts";
-import { readDays, referenceLists, shortenHistory, storedTobTables } from "./tob_app_tables.ts";
 
 const kwa1 = { name: "KWA1-4403", address: "C0:11:22:33:44:03" };
 const linkMethods = new Set(["init", "connect", "pair", "disconnect", "getStatus"]);
