@@ -215,6 +215,8 @@ export async function downloadManualRecords<Row extends ManualEntryModel>(
       if (reply.status === 200) {
         // The whole page is read before any item is applied: a malformed one writes nothing.
         const list = readManualListPage(kind, reply);
+        // An empty page ends the list, whatever its count says.
+        if (list.items.length === 0) break;
         count = list.count;
         for (const item of list.items) {
           await applyItem(kind, health, userMac, item);

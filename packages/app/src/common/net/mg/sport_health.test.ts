@@ -519,6 +519,15 @@ describeInTimeZones("workout download", () => {
     expect(await rowsOf(w.db, "health_history")).toHaveLength(count);
   });
 
+  test("a count past the workouts stored ends at the first empty page", async () => {
+    const w = await world();
+    for (let i = 0; i < 3; i++)
+      w.server.healthStressSport.putWorkout(w.userId, record(start + i * 60_000_000));
+    await downloadSportData(w.health({ tamper: (_path, body) => ({ ...body, count: 10_000_001 }) }));
+    expect(w.server.requestsTo("GET", "/person/health/sport/list")).toHaveLength(2);
+    expect(await rowsOf(w.db, "health_history")).toHaveLength(3);
+  });
+
   type Body = Record<string, unknown>;
   const second = (change: (r: Body) => Body) => (body: Body) => ({
     ...body,

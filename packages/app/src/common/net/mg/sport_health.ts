@@ -411,6 +411,8 @@ async function downloadPages(
     if (reply.status !== 200) continue;
     count = readInt(reply, "count", "reply");
     const sports = readList(reply, "sports", "reply");
+    // The list has ended, whatever its count says: a count of millions would otherwise ask for every page.
+    if (sports.length === 0) break;
     for (const [index, record] of sports.entries()) {
       const { rows, start } = workoutRows(record, owner, `sports[${index}]`);
       const [workout, ...samples] = rows;
