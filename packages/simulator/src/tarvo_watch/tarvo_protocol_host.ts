@@ -58,10 +58,47 @@ export class TarvoProtocolHost {
   }
 }
 
+const base64Values = (() => {
+  const values = new Uint8Array(256).fill(0xff);
+  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+  for (let i = 0; i < alphabet.length; i++) values[alphabet.charCodeAt(i)] = i;
+  return values;
+})();
+const utf8 = new TextEncoder();
+
 function fromBase64(method: string, text: string): Uint8Array {
+  // Whole files come through here: padded standard Base64 by table, anything else as `atob` takes it.
+  const fast = canonicalBase64(text);
+  if (fast) return fast;
   try {
     return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
   } catch {
     throw new PlatformException("bad_args", `${method}: "data" is not Base64`);
   }
+}
+
+/** The bytes of padded standard Base64; undefined for any other text. */
+function canonicalBase64(text: string): Uint8Array | undefined {
+  // As UTF-8 the text is its own character codes when it is ASCII, and longer when not.
+  const codes = utf8.encode(text);
+  const n = codes.length;
+  if (n !== text.length || n % 4 !== 0) return undefined;
+  const pad = n === 0 ? 0 : codes[n - 1] === 0x3d ? (codes[n - 2] === 0x3d ? 2 : 1) : 0;
+  if (pad > 0) codes.fill(0x41, n - pad);
+  const out = new Uint8Array((n / 4) * 3);
+  const values = base64Values;
+  let bad = 0;
+  for (let i = 0, o = 0; i < n; i += 4, o += 3) {
+    const a = values[codes[i]!]!;
+    const b = values[codes[i + 1]!]!;
+    const c = values[codes[i + 2]!]!;
+    const d = values[codes[i + 3]!]!;
+    bad |= a | b | c | d;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o] = v >>> 16;
+    out[o + 1] = v >>> 8;
+    out[o + 2] = v;
+  }
+  if (bad > 63) return undefined;
+  return pad === 0 ? out : out.subarray(0, out.length - pad);
 }

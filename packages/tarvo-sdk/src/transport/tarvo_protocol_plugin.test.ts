@@ -102,4 +102,12 @@ describe("base64Of", () => {
     const frame = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7) & 0xff);
     expect(base64Of(frame)).toBe(Buffer.from(frame).toString("base64"));
   });
+
+  it("pads every tail length and maps every byte value", () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => 255 - i);
+    for (const length of [0, 1, 2, 3, 4, 5, 256]) {
+      const bytes = all.subarray(0, length);
+      expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString("base64"));
+    }
+  });
 });

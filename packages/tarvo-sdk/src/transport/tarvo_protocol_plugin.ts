@@ -11,13 +11,39 @@ export interface TarvoProtocolPluginPlatform {
   getCRC(seed: number, data: Uint8Array): Promise<number>;
 }
 
+const base64Codes = Uint8Array.from("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/", (c) =>
+  c.charCodeAt(0),
+);
+const padCode = 0x3d;
+// The output is ASCII, which this decoder gives back unchanged.
+const asciiText = new TextDecoder("latin1");
+
+/**
+ * Standard Base64 with padding. By table into ASCII codes, then one decode: a whole file's CRC goes
+ * over the channel this way, and the engine's `btoa` took about 230 ms per MiB.
+ */
 export function base64Of(bytes: Uint8Array): string {
-  let text = "";
-  // In slices: spreading a large frame into one call would overflow the argument limit.
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o] = base64Codes[v >>> 18]!;
+    out[o + 1] = base64Codes[(v >>> 12) & 63]!;
+    out[o + 2] = base64Codes[(v >>> 6) & 63]!;
+    out[o + 3] = base64Codes[v & 63]!;
+    o += 4;
   }
-  return btoa(text);
+  if (i < n) {
+    const two = i + 1 < n;
+    const v = (bytes[i]! << 16) | (two ? bytes[i + 1]! << 8 : 0);
+    out[o] = base64Codes[v >>> 18]!;
+    out[o + 1] = base64Codes[(v >>> 12) & 63]!;
+    out[o + 2] = two ? base64Codes[(v >>> 6) & 63]! : padCode;
+    out[o + 3] = padCode;
+  }
+  return asciiText.decode(out);
 }
 
 function byteArrayOf(value: unknown): Uint8Array | undefined {
