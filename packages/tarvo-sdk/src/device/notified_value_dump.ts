@@ -6,6 +6,8 @@ import { cmdTypeToCoding, headLength, readHead } from "../link/head_model.ts";
 const hex = (bytes: Uint8Array) => BlueTool.list10Tolist16(bytes).join(" ");
 const middle = cmdTypeToCoding("middle");
 const end = cmdTypeToCoding("end");
+/** A download's data frame: the watch's log, recorded voice or raw data. */
+const downloadData = 0xdb;
 
 export class NotifiedValueDump {
   /** Sequence numbers of quiet frames still being received (at most 256). */
@@ -14,6 +16,7 @@ export class NotifiedValueDump {
   text(value: Uint8Array): string {
     const type = value[0];
     const sequence = value[1];
+    if (type === downloadData) return `${hex(value.subarray(0, 2))} (+${value.length - 2} bytes)`;
     if ((type === middle || type === end) && sequence !== undefined) {
       if (!this.quiet.has(sequence)) return hex(value);
       if (type === end) this.quiet.delete(sequence);

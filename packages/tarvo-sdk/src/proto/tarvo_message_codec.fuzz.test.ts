@@ -57,6 +57,19 @@ function varint(w: Walk): number {
   throw shared(w);
 }
 
+/**
+ * A length prefix: the library keeps its low 32 bits, the standard reading refuses a length over
+ * 2^31 (then the library agrees only when its cut length already runs past the buffer).
+ */
+function lengthOf(w: Walk): number {
+  const start = w.pos;
+  const cut = varint(w);
+  let whole = 0;
+  for (let i = start; i < w.pos; i++) whole += (w.buf[i]! & 0x7f) * 2 ** (7 * (i - start));
+  if (whole > 0x7fffffff) throw w.pos + cut > w.buf.length ? shared(w) : stricter();
+  return cut;
+}
+
 function tag(w: Walk): [number, number] {
   const start = w.pos;
   const t = varint(w);
@@ -91,7 +104,7 @@ function skipUnknown(w: Walk, wireType: number, no: number, end: number, groups:
       advance(w, w.pos + 4, end);
       return;
     case 2: {
-      const length = varint(w);
+      const length = lengthOf(w);
       advance(w, w.pos + length, end);
       return;
     }
@@ -141,14 +154,14 @@ function walkMessage(w: Walk, desc: DescMessage, end: number): void {
       if (w.pos > end) throw stricter();
       enumValue(w, f, value);
     } else if (f !== undefined && varintField && wireType === 2 && f.fieldKind === "list") {
-      const length = varint(w);
+      const length = lengthOf(w);
       const stop = w.pos + length;
       if (stop > w.buf.length) throw shared(w);
       if (stop > end) throw stricter();
       while (w.pos < stop) enumValue(w, f, varint(w));
       if (w.pos > stop) throw stricter();
     } else if (f !== undefined && !varintField && wireType === 2) {
-      const length = varint(w);
+      const length = lengthOf(w);
       const stop = w.pos + length;
       if (stop > w.buf.length) throw shared(w);
       if (stop > end) throw stricter();

@@ -331,6 +331,38 @@ describe("TarvoMessageCodec rejects malformed payloads", () => {
   });
 });
 
+describe("length prefixes are read whole", () => {
+  // Cut to 32 bits, each of these lengths would read as 0 or 2 and the rest as further records.
+  it.each([
+    ["a length of 5 * 2^49 on a declared list", protocol_alarm_operateSchema, "1a 8080808080808080 05"],
+    ["a length of 2^32 on a declared list", protocol_alarm_operateSchema, "1a 8080808010"],
+    ["a length of 2^32 + 2 on declared bytes", protocol_alarm_operateSchema, "22 8280808010 6162"],
+    ["a length of 2^31 on a declared list", protocol_alarm_operateSchema, "1a 8080808008"],
+    ["a length of 2^32 on an unknown field", protocol_alarm_operateSchema, "7a 8080808010"],
+    ["a length of 2^32 on a packed list", protocol_set_alarm_itemSchema, "3a 8180808010 01"],
+    ["a length of 2^32 on a nested message", protocol_user_info_operateSchema, "12 8080808010"],
+    ["a length of 2^63 in ten bytes", protocol_alarm_operateSchema, "1a 80808080808080808001"],
+  ] as const)("refuses %s", (_name, schema, h) => {
+    expect(() => TarvoMessageCodec.decode(schema as DescMessage, bytes(h))).toThrow(TarvoDecodeError);
+  });
+
+  it.each([
+    ["a one-byte length", "22 02 6162", 2],
+    ["a length padded to ten bytes", "22 82808080808080808000 6162", 2],
+    ["a length padded to five bytes", "22 8280808000 6162", 2],
+  ])("reads %s", (_name, h, count) => {
+    const decoded = TarvoMessageCodec.decode(protocol_alarm_operateSchema, bytes(h));
+    expect(decoded.customNameList.map((b) => hex(b))).toEqual(["6162"]);
+    expect(decoded.customNameList[0]).toHaveLength(count);
+  });
+
+  it("gives the error of a record past the end when the length fits 2^31 but not the payload", () => {
+    expect(() => TarvoMessageCodec.decode(protocol_alarm_operateSchema, bytes("22 ffffffff07 61"))).toThrow(
+      /length runs past the end/,
+    );
+  });
+});
+
 describe("TarvoMessageCodec.setField", () => {
   it.each([
     ["uint32 below 0", protocol_alarm_operateSchema, "num", -1],

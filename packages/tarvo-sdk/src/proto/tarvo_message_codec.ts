@@ -318,7 +318,7 @@ function skipValue(c: Cursor, wireType: number, no: number, depth: number): void
       c.pos += 4;
       break;
     case WireType.LengthDelimited: {
-      const length = uint32(c);
+      const length = lengthPrefix(c);
       c.pos += length;
       break;
     }
@@ -343,9 +343,37 @@ function skipValue(c: Cursor, wireType: number, no: number, depth: number): void
   if (c.pos > bytes.length) throw new RangeError("premature end");
 }
 
+/** The longest record a length prefix may announce. */
+const MAX_LENGTH = 0x7fffffff;
+
+/**
+ * A length prefix, read as the whole varint: cut to 32 bits, a huge length (`80 80 80 80 80 80 80 05`)
+ * would read as a short one and the bytes after it as the record's neighbours.
+ */
+function lengthPrefix(c: Cursor): number {
+  const b = oneByte(c);
+  if (b >= 0) return b;
+  const buf = c.buf;
+  const len = buf.length;
+  let pos = c.pos;
+  let value = 0;
+  for (let read = 0; read < 10; read++) {
+    if (pos >= len) throw prematureEnd();
+    const byte = buf[pos++]!;
+    // Past 2^31 nothing more need be added: the length is refused whatever follows.
+    if (value <= MAX_LENGTH) value += (byte & 0x7f) * 2 ** (7 * read);
+    if ((byte & 0x80) === 0) {
+      if (value > MAX_LENGTH) throw new RangeError("length over 2^31");
+      c.pos = pos;
+      return value;
+    }
+  }
+  throw new Error("invalid varint");
+}
+
 /** The end of a length-delimited record whose length prefix is next, checked against the enclosing end. */
 function recordEnd(c: Cursor, end: number): number {
-  const length = uint32(c);
+  const length = lengthPrefix(c);
   const recordEnd = c.pos + length;
   if (recordEnd > end) throw new RangeError("length runs past the end");
   return recordEnd;
