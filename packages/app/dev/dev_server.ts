@@ -9,6 +9,7 @@ import {
   seededHomeFigures,
 } from "@palvinor/simulator";
 import { simulatedServerPlugin } from "@palvinor/simulator/node";
+import { devTarvoEphemerisPlugin } from "./dev_tarvo_ephemeris.ts";
 
 /** Where the development server answers with the seeded history's reference. */
 export const seededHistoryPath = "/__dev__/seeded-history";
@@ -53,5 +54,9 @@ export function developmentServer(now = new Date()) {
     configureServer: configure,
     configurePreviewServer: configure,
   };
-  return { server, reference, plugins: [simulatedServerPlugin(server), referencePlugin] };
+  return {
+    server,
+    reference,
+    plugins: [simulatedServerPlugin(server), referencePlugin, devTarvoEphemerisPlugin(server)],
+  };
 }

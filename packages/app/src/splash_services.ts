@@ -86,6 +86,7 @@ function buildEphemerisSettings(): TarvoEphemerisSettings {
   return {
     keyId: String(env.VITE_TARVO_EPHEMERIS_KEY_ID ?? ""),
     publicKey: String(env.VITE_TARVO_EPHEMERIS_PUBLIC_KEY ?? ""),
+    baseUrl: String(env.VITE_TARVO_EPHEMERIS_BASE_URL ?? ""),
   };
 }
 

@@ -16,7 +16,6 @@ export function logNotYet(
     | "DialService"
     | "TarvoBleFactory"
     | "QuorvelBleFactory"
-    | "TarvoEphemerisManage"
     | "WaitUnbindDialog"
     | "MutualAuthDialogs"
     | "AppUpdateDialog"

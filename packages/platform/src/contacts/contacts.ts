@@ -2,6 +2,8 @@
 export interface PhoneContact {
   readonly displayName: string;
   readonly phones: readonly string[];
+  /** A favourite of the phone's user; absent reads as not starred. */
+  readonly starred?: boolean;
 }
 
 /** The phone's address book. Reading it may need a permission; a refusal rejects. */
@@ -18,7 +20,11 @@ export class MemoryContacts implements Contacts {
   }
 
   async getContacts(): Promise<PhoneContact[]> {
-    return this.entries.map((c) => ({ displayName: c.displayName, phones: [...c.phones] }));
+    return this.entries.map((c) => ({
+      displayName: c.displayName,
+      phones: [...c.phones],
+      starred: c.starred === true,
+    }));
   }
 }
 

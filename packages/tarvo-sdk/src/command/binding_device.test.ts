@@ -165,6 +165,20 @@ describe("bindingDevice", () => {
       expect(t.phone.bound).toEqual([true]);
     });
 
+    it("asks for the phonebook only once the bound watch is on record", async () => {
+      const t = setUp();
+      const boundWhenAsked: number[] = [];
+      t.phone.monitorPhone = () => void boundWhenAsked.push(t.procedure.boundWatches.length);
+      // A database write takes a turn of its own.
+      const insert = t.procedure.insertBindDevice.bind(t.procedure);
+      t.procedure.insertBindDevice = (address, name) =>
+        new Promise((done) => setTimeout(() => done(insert(address, name)), 5));
+      await t.bind(3);
+      await t.link.reply("binding", bindReply({ bindMethod: 3, bindFlag: bind_flag.SUCCESS }));
+      await vi.waitFor(() => expect(boundWhenAsked).toHaveLength(1));
+      expect(boundWhenAsked).toEqual([1]);
+    });
+
     it("without a code and with another flag fails", async () => {
       const t = setUp();
       await t.bind(3);

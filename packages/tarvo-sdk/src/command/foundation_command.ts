@@ -295,15 +295,17 @@ export class FoundationCommand {
     const { deviceManger, procedure } = this.deps;
     TarvoLog.info("spp pairing");
     void deviceManger.createSocket();
-    saveBluetoothDevice(deviceManger, procedure).catch((error: unknown) =>
-      TarvoLog.info(
-        `saving the bound watch failed: ${error instanceof Error ? error.message : String(error)}`,
-      ),
-    );
+    // The phonebook check asks whether the watch is bound: it waits for the record.
+    saveBluetoothDevice(deviceManger, procedure)
+      .catch((error: unknown) =>
+        TarvoLog.info(
+          `saving the bound watch failed: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      )
+      .then(() => this.deps.phoneManage?.monitorPhone(true));
     void this.getDeviceInfo(() => {});
     TarvoLog.info(`success:${flagText(reply)}`);
     success();
-    this.deps.phoneManage?.monitorPhone(true);
   }
 
   async getDeviceInfo(

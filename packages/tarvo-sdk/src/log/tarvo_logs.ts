@@ -27,9 +27,12 @@ export class TarvoLogs implements Disposable {
   readonly fileManage3: FileManage3;
   readonly logCollection = new LogCollection();
   readonly sharedPref: TarvoSharedPref;
+  /** The files and folders the writers work in; the SDK's downloads are saved there too. */
+  readonly files: TarvoFileContext;
   private readonly release: Disposable;
 
   constructor(options: TarvoLogsOptions) {
+    this.files = { fs: options.fs, directories: options.directories };
     this.fileManage2 = new FileManage2(options);
     this.fileManage3 = new FileManage3(options);
     this.sharedPref = new TarvoSharedPref(options.secureStore);

@@ -29,6 +29,10 @@ export class MemoryTarvoProcedure<M extends TarvoDeviceRecord = TarvoDeviceRecor
   private readonly bindDevices: TarvoBindDeviceRow[] = [];
   private readonly deviceInfos: DeviceInfoRow<M>[] = [];
   private readonly competentData = new Map<string, string>();
+  /** EPHEMERIS: UTC seconds by MAC address and type ("mac|type"). */
+  private readonly ephemerisTimes = new Map<string, number>();
+  /** PHONEBOOK: the marker by MAC address. */
+  private readonly phonebookMarks = new Map<string, string>();
 
   constructor(private readonly options: MemoryTarvoProcedureOptions) {}
 
@@ -59,6 +63,10 @@ export class MemoryTarvoProcedure<M extends TarvoDeviceRecord = TarvoDeviceRecor
     for (let i = this.bindDevices.length - 1; i >= 0; i--)
       if (this.bindDevices[i]!.address === address) this.bindDevices.splice(i, 1);
     const deleted = before - this.bindDevices.length;
+    // Unbinding forgets the assisted-GPS times, not the phonebook marker.
+    const mac = (await this.getDeviceInfo(address))?.macAddress ?? "";
+    for (const key of [...this.ephemerisTimes.keys()])
+      if (key.startsWith(`${mac}|`)) this.ephemerisTimes.delete(key);
     // The lowest remaining row becomes current, whether or not the removed watch was.
     const first = this.bindDevices[0];
     if (first) await this.insertBindDevice(first.address, first.name);
@@ -77,5 +85,25 @@ export class MemoryTarvoProcedure<M extends TarvoDeviceRecord = TarvoDeviceRecor
 
   async getCompetentData(address: string): Promise<string | undefined> {
     return this.competentData.get(address);
+  }
+
+  /** Reads (no `utcTime`) or stores the UTC seconds of the current device's last upload of a kind. */
+  async queryCurrentBindingEphemerisTime(type: number, options: { utcTime?: number } = {}): Promise<number> {
+    const key = `${await this.currentMacAddress()}|${type}`;
+    if (options.utcTime === undefined) return this.ephemerisTimes.get(key) ?? 0;
+    this.ephemerisTimes.set(key, options.utcTime);
+    return 0;
+  }
+
+  /** Reads (no `md5`) or stores the current device's marker of the last phonebook sent. */
+  async queryCurrentBindingPhoneBook(options: { md5?: string } = {}): Promise<string> {
+    const key = await this.currentMacAddress();
+    if (options.md5 === undefined) return this.phonebookMarks.get(key) ?? "";
+    this.phonebookMarks.set(key, options.md5);
+    return "";
+  }
+
+  private async currentMacAddress(): Promise<string> {
+    return (await this.getDeviceInfo())?.macAddress ?? "";
   }
 }

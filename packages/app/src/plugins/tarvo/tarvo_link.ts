@@ -47,9 +47,15 @@ export interface TarvoEphemerisManageModel {
 export interface TarvoEphemerisSettings {
   readonly keyId: string;
   readonly publicKey: string;
+  /** The vendor service's root address. */
+  readonly baseUrl: string;
 }
 
-export const defaultTarvoEphemerisSettings: TarvoEphemerisSettings = { keyId: "", publicKey: "" };
+export const defaultTarvoEphemerisSettings: TarvoEphemerisSettings = {
+  keyId: "",
+  publicKey: "",
+  baseUrl: "",
+};
 
 /** The assisted-GPS file manager's start: it keeps the position source for its later checks. */
 export interface TarvoEphemerisManage {
@@ -84,7 +90,7 @@ export type TarvoLinkFacade = Pick<
 export interface TarvoLinkDeps {
   readonly facade: TarvoLinkFacade;
   readonly ephemerisSettings?: TarvoEphemerisSettings;
-  /** Absent until the assisted-GPS manager lands. */
+  /** The SDK root's assisted-GPS manager; absent where a test builds the plugin without one. */
   readonly ephemeris?: TarvoEphemerisManage;
   /** Absent until the location service keeps a position. */
   readonly position?: () => MapServicePosition;
@@ -120,12 +126,7 @@ export class TarvoLink implements Disposable {
   }
 
   ephemerisInit(): void {
-    const { ephemeris } = this.deps;
-    if (!ephemeris) {
-      logNotYet("TarvoEphemerisManage");
-      return;
-    }
-    ephemeris.init(
+    this.deps.ephemeris?.init(
       async () => this.phonePosition(),
       this.deps.ephemerisSettings ?? defaultTarvoEphemerisSettings,
     );

@@ -284,7 +284,7 @@ describe("connect and the SDK's start", () => {
 
   it("hands the assisted-GPS manager the settings and a position source cut towards zero", async () => {
     const init = vi.fn<(source: () => Promise<TarvoEphemerisManageModel>, settings: unknown) => void>();
-    const settings = { keyId: "key", publicKey: "public" };
+    const settings = { keyId: "key", publicKey: "public", baseUrl: "https://ephemeris.test" };
     const plugin = newPlugin({
       ephemeris: { init },
       ephemerisSettings: settings,

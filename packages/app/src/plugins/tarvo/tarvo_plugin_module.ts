@@ -10,11 +10,17 @@ export type TarvoPluginCollaborators = Omit<TarvoPluginDeps, "facade" | "command
 /** Registers the Tarvo family's plugin, built over the SDK root's facade. */
 export function registerTarvoPlugin(
   registry: BlePluginRegistry,
-  sdk: Pick<TarvoSdk, "sdkManager" | "foundationCommand">,
+  sdk: Pick<TarvoSdk, "sdkManager" | "foundationCommand" | "ephemerisManage">,
   collaborators: TarvoPluginCollaborators = {},
 ): Disposable {
   return registry.register(
     BleType.tarvo,
-    () => new TarvoPlugin({ ...collaborators, facade: sdk.sdkManager, command: sdk.foundationCommand }),
+    () =>
+      new TarvoPlugin({
+        ephemeris: sdk.ephemerisManage,
+        ...collaborators,
+        facade: sdk.sdkManager,
+        command: sdk.foundationCommand,
+      }),
   );
 }
