@@ -52,6 +52,11 @@ export default defineConfig({
             "react/jsx-dev-runtime",
             "@testing-library/react",
             "mobx-react-lite",
+            // The face builder's codecs, found late in a run otherwise.
+            "fast-bmp",
+            "jpeg-js",
+            "lz4js",
+            "upng-js",
           ],
         },
         test: {

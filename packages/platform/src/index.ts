@@ -7,6 +7,7 @@ export {
   openConnectivity,
   openNativeHttp,
 } from "./app_state/open_app_host.ts";
+export * from "./audio/sbc_codec.ts";
 export * from "./ble/ble_central.ts";
 export { openPluginBleCentral } from "./ble/open_plugin_ble_central.ts";
 export * from "./ble/plugin_ble_central.ts";
@@ -16,6 +17,8 @@ export { IndexedDbPreferences } from "./browser/indexed_db_preferences.ts";
 export { OpfsFileSystem } from "./browser/opfs_file_system.ts";
 export { SqlWorkerDriverFactory } from "./browser/sql_worker_driver_factory.ts";
 export { webWorkerLauncher } from "./browser/web_background_worker.ts";
+export * from "./canvas/drawing_surface.ts";
+export { OffscreenDrawing } from "./canvas/offscreen_drawing.ts";
 export * from "./channel/channel.ts";
 export * from "./clipboard/clipboard.ts";
 export * from "./contacts/contacts.ts";

@@ -2,6 +2,7 @@
 
 export { FilePreferences } from "./file_preferences.ts";
 export { nodeWorkerLauncher } from "./node_background_worker.ts";
+export { NodeDrawing } from "./node_drawing.ts";
 export { NodeFileSystem } from "./node_file_system.ts";
 export { NodeSecureStore } from "./node_secure_store.ts";
 export { NodeWebSocketConnector } from "./node_web_socket_connector.ts";

@@ -1,26 +1,7 @@
-/** The chip platforms a face file is built for, in the order the watch numbers them. */
-export enum DialPlatform {
-  VD_6194C_PLATFORM = "VD_6194C_PLATFORM",
-  VD_6194L_PLATFORM = "VD_6194L_PLATFORM",
-  VD_6194E_PLATFORM = "VD_6194E_PLATFORM",
-  VD_6194S_PLATFORM = "VD_6194S_PLATFORM",
-}
+import type { TarvoDialModel } from "../dial_sdk/dial/model/tarvo_dial_model.ts";
 
-/** `DialPlatform` by the watch's platform index. */
-export const dialPlatforms: readonly DialPlatform[] = [
-  DialPlatform.VD_6194C_PLATFORM,
-  DialPlatform.VD_6194L_PLATFORM,
-  DialPlatform.VD_6194E_PLATFORM,
-  DialPlatform.VD_6194S_PLATFORM,
-];
-
-/** The watch's screen and chip, which a face file is built for; the size parts are absent when the watch gave none. */
-export interface TarvoDialModel {
-  readonly width?: number;
-  readonly height?: number;
-  readonly angle?: number;
-  readonly platform: DialPlatform;
-}
+export { DialPlatform, dialPlatforms } from "../dial_sdk/dial/model/dial_platform.ts";
+export type { TarvoDialModel } from "../dial_sdk/dial/model/tarvo_dial_model.ts";
 
 /** One data-field position of a face; only how many there are matters here. */
 export type TarvoDialFunctionModel = object;
