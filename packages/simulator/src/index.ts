@@ -4,6 +4,12 @@ export * from "./app_host/simulated_app_settings.ts";
 export * from "./ble/family_host.ts";
 export * from "./ble/lazy_family_host.ts";
 export * from "./ble/simulated_ble_central.ts";
+export * from "./host/acts_res_host.ts";
+export type { FacePictureFiles } from "./host/face_picture_files.ts";
+export * from "./host/image_clipper_host.ts";
+export { MsbcDecoder, MsbcEncoder, msbcFrameLength, msbcFrameSamples } from "./host/msbc_codec.ts";
+export * from "./host/sbc_stand_in.ts";
+export * from "./host/seeded_contacts.ts";
 export * from "./host/simulated_host_records.ts";
 export * from "./net_host/simulated_geocoder.ts";
 export * from "./net_host/simulated_native_http.ts";
@@ -27,6 +33,7 @@ export * from "./server/seeded_history.ts";
 export * from "./server/seeded_history_reference.ts";
 export * from "./server/server_ai_output.ts";
 export * from "./server/server_chat_socket.ts";
+export * from "./server/server_ephemeris.ts";
 export * from "./server/server_faces.ts";
 export * from "./server/server_firmware.ts";
 export * from "./server/server_health_activity_sleep.ts";
@@ -43,6 +50,18 @@ export * from "./social/simulated_social_kits.ts";
 export * from "./system_host/simulated_clipboard.ts";
 export * from "./system_host/simulated_health_store.ts";
 export * from "./system_host/system_host.ts";
+export {
+  type SeededFaceKind,
+  type SeededFaceScreen,
+  type SeededTarvoFace,
+  type SeededTarvoFaces,
+  seededTarvoFaces,
+  writeSeededFace,
+} from "./tarvo_faces/seeded_tarvo_faces.ts";
+export { ActsResFormat, decodeActsRes } from "./tarvo_watch/face_package/acts_res_format.ts";
+export { FacePackageError } from "./tarvo_watch/face_package/face_package_error.ts";
+export * from "./tarvo_watch/face_package/face_package_reader.ts";
+export { decodeLz4Strict } from "./tarvo_watch/face_package/strict_lz4.ts";
 export type { TarvoHealthMalformation } from "./tarvo_watch/health_blocks.ts";
 export type { HealthDay, HealthMoment } from "./tarvo_watch/health_calendar.ts";
 export type {
@@ -62,6 +81,9 @@ export type {
   Workout,
 } from "./tarvo_watch/health_records.ts";
 export * from "./tarvo_watch/lazy_tarvo_watch.ts";
+export * from "./tarvo_watch/received/received_ephemeris.ts";
+export * from "./tarvo_watch/received/received_file_error.ts";
+export * from "./tarvo_watch/received/received_phonebook.ts";
 export * from "./tarvo_watch/simulated_tarvo_watch.ts";
 export * from "./tarvo_watch/tarvo_protocol_host.ts";
 export * from "./tarvo_watch/watch_cmd.ts";

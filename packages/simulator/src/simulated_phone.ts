@@ -3,6 +3,8 @@ import { SimulatedAppExit } from "./app_host/simulated_app_exit.ts";
 import { SimulatedAppPlugin } from "./app_host/simulated_app_plugin.ts";
 import { SimulatedAppSettings } from "./app_host/simulated_app_settings.ts";
 import { defaultSimulatedWatches, SimulatedBleCentral } from "./ble/simulated_ble_central.ts";
+import { ActsResHost } from "./host/acts_res_host.ts";
+import { ImageClipperHost } from "./host/image_clipper_host.ts";
 import { SimulatedHostRecords, type SimulatedHostRecordsOptions } from "./host/simulated_host_records.ts";
 import { SimulatedGeocoder } from "./net_host/simulated_geocoder.ts";
 import { SimulatedNativeHttp } from "./net_host/simulated_native_http.ts";
@@ -49,6 +51,9 @@ export class SimulatedPhone {
     color: 5,
   });
   readonly tarvoProtocol = new TarvoProtocolHost();
+  /** The face builder's picture natives; they need the app's files and a drawing surface `attach`ed. */
+  readonly imageClipper = new ImageClipperHost();
+  readonly actsRes = new ActsResHost();
   readonly central = new SimulatedBleCentral({ watches: defaultSimulatedWatches(this.tarvoWatch) });
   /** Passed to the platform's lifecycle and connectivity in place of the phone's plugins. */
   readonly app = new SimulatedAppPlugin();
@@ -79,6 +84,8 @@ export class SimulatedPhone {
       this.yarp,
       this.tob,
       this.tarvoProtocol,
+      this.imageClipper,
+      this.actsRes,
       this.exit,
       this.appSettings,
       this.geocoder,

@@ -128,7 +128,7 @@ export type {
   TarvoLogCollection,
   TarvoPacketReceiver,
   TarvoPacketSizeHolder as TarvoDevicePacketSizeHolder,
-  TarvoPhoneManage,
+  TarvoPhoneManage as TarvoDevicePhoneManage,
   TarvoReplyDispatcher,
 } from "./device/tarvo_device_collaborators.ts";
 export {
@@ -148,6 +148,95 @@ export type {
   TarvoScanResult,
   TarvoService,
 } from "./device/tarvo_gatt_client.ts";
+// dial_sdk/: the watch-face package builder (files, byte fields, image encoding, package writer).
+export { aligned4Byte, ByteArray } from "./dial_sdk/byte_array/byte_array.ts";
+export { CrcCheck } from "./dial_sdk/byte_array/crc_check.ts";
+export {
+  type DialPackageWriter,
+  type DialPreviewDrawing,
+  type DialSize,
+  DialTool,
+  type DialToolParts,
+} from "./dial_sdk/dial/dial_tool.ts";
+export {
+  AppClockPositionModel,
+  AppDataPositionModel,
+  AppDataTypeModel,
+  AppJsonModel,
+  BackgroundModel,
+  ClockPositionModel,
+  ColorModel,
+  DataModel,
+  FileModel,
+  PlanetModel,
+  ScaleModel,
+  SnPictureModel,
+  type TypeImages,
+} from "./dial_sdk/dial/model/app_json_model.ts";
+export { DialJsonHeadModel, DialJsonModel, DialModifyItem } from "./dial_sdk/dial/model/dial_json_model.ts";
+export { DialJsonTypeError } from "./dial_sdk/dial/model/json_fields.ts";
+export { PositionType } from "./dial_sdk/dial/model/position_type.ts";
+export { DialFileModel } from "./dial_sdk/dial/writer/dial_file_model.ts";
+export {
+  DialBuildError,
+  type DialHeadValues,
+  DialWriter,
+  type DialWriterOptions,
+  faceEntryLength,
+  facePackageMagic,
+  maxFaceFiles,
+} from "./dial_sdk/dial/writer/dial_writer.ts";
+export { baseNameOf, FileTool, folderOf } from "./dial_sdk/file/file_tool.ts";
+export { Actres, actresChannel } from "./dial_sdk/image/actres.ts";
+export type { DecodedImage } from "./dial_sdk/image/decoded_image.ts";
+export { ImageClipper, imageClipperChannel } from "./dial_sdk/image/image_clipper.ts";
+export {
+  type ImageSize,
+  ImageSizeError,
+  ImageTool,
+  type ImageToolOptions,
+  maxImageSide,
+} from "./dial_sdk/image/image_tool.ts";
+export { ImageCompressionType, ImageFormatAppType } from "./dial_sdk/image/image_types.ts";
+export { lz4CompressBlock } from "./dial_sdk/image/lz4_block.ts";
+export { TarvoDialSdkBuilders, type TarvoDialSdkBuildersOptions } from "./dial_sdk/tarvo_dial_builders.ts";
+// download/: the frames of a file the watch sends, their queue and their receiver.
+export {
+  downloadSeconds,
+  noSbcCodecText,
+  TarvoDown as TarvoDownload,
+  type TarvoDownDeps,
+  voiceBlockBytes,
+} from "./download/tarvo_down.ts";
+export { TarvoDownMiddleReplyModel, TarvoDownStartReplyModel } from "./download/tarvo_down_model.ts";
+export {
+  type TarvoDownFrameCallback,
+  type TarvoDownListen,
+  TarvoDownNotice,
+  type TarvoDownReceiverSlot,
+} from "./download/tarvo_down_notice.ts";
+// ephemeris/: the assisted-GPS files: when they are due, their download and the header the watch reads.
+export {
+  ephemerisHeader,
+  ephemerisHeaderLength,
+  offlineValiditySeconds,
+  onlineValiditySeconds,
+  TarvoEphemeris,
+} from "./ephemeris/tarvo_ephemeris.ts";
+export {
+  isEphemerisDue,
+  missingBaseUrlText,
+  TarvoEphemerisManage,
+  type TarvoEphemerisManageDeps,
+  type TarvoEphemerisSettings,
+  type TarvoEphemerisTimes,
+  type TarvoPositionSource,
+} from "./ephemeris/tarvo_ephemeris_manage.ts";
+export {
+  ephemerisManageModelText,
+  type TarvoEphemerisManageModel,
+  TarvoEphemerisModel,
+} from "./ephemeris/tarvo_ephemeris_model.ts";
 // task/, store/ and facade/: the long-task runner, the SDK database's narrow calls with an in-memory store, and the read facade.
 export {
   noDialBuilderText,
@@ -378,6 +467,35 @@ export {
 export type { AsType } from "./model/stored_value.ts";
 export { tarvoReplyModelReaders } from "./model/tarvo_reply_model_readers.ts";
 export { GenderType, UserGoalModel, UserInfoModel, UserModel, UserUnitModel } from "./model/user_model.ts";
+// phonebook/: the phonebook file, its change marker, the worker that reads the contacts, and the frequent contacts.
+export {
+  frequentContactsLimit,
+  noChosenContacts,
+  type TarvoChosenContacts,
+  type TarvoPhonebookMarks,
+  TarvoPhoneManage,
+  type TarvoPhoneManageDeps,
+} from "./phonebook/tarvo_phone_manage.ts";
+export {
+  TarvoPhonebook,
+  type TarvoPhonebookDeps,
+  type TarvoPhonebookRead,
+  webPhonebookWorkerLauncher,
+} from "./phonebook/tarvo_phonebook.ts";
+export {
+  dialableText,
+  encodePhoneFile,
+  phonebookEntries,
+  phonebookFileName,
+  phonebookMarker,
+  phonebookMaxEntries,
+} from "./phonebook/tarvo_phonebook_file.ts";
+export {
+  phonebookListText,
+  phonebookModelText,
+  type TarvoPhonebookModel,
+} from "./phonebook/tarvo_phonebook_model.ts";
+export { newTarvoPhoneManage, type TarvoPhonebookSources } from "./phonebook/tarvo_phonebook_sources.ts";
 export type { AlarmEntry } from "./proto/alarm_operate.ts";
 export {
   alarmEntriesOf,
@@ -536,7 +654,13 @@ export {
   uploadUnavailableText,
 } from "./sdk/tarvo_neighbours.ts";
 // sdk/: the one root of the SDK's process-wide objects.
-export { installTarvoSdk, TarvoSdk, type TarvoSdkOptions, tarvoSdk } from "./sdk/tarvo_sdk.ts";
+export {
+  installTarvoSdk,
+  TarvoSdk,
+  type TarvoSdkOptions,
+  type TarvoSdkProcedure,
+  tarvoSdk,
+} from "./sdk/tarvo_sdk.ts";
 // store/ and task/: the rest of the block that the facade/ export above heads.
 export { MemoryTarvoProcedure, type MemoryTarvoProcedureOptions } from "./store/memory_tarvo_procedure.ts";
 export type {
@@ -616,3 +740,51 @@ export {
   TarvoTimeoutCounter,
 } from "./transport/tarvo_retry.ts";
 export { TarvoTransport, type TarvoTransportOptions } from "./transport/tarvo_transport.ts";
+// unzip/: firmware packages: the archive, its "ota.json", the part sent next and the record of finished parts.
+export { MemoryTarvoOtaRecord } from "./unzip/memory_tarvo_ota_record.ts";
+export {
+  TarvoOtaPackage,
+  type TarvoOtaPackageOptions,
+  type TarvoOtaPart,
+  type TarvoOtaRecordStore,
+} from "./unzip/tarvo_ota_package.ts";
+export {
+  otaFolderName,
+  otaFolderWithoutId,
+  type TarvoOtaDeviceRecord,
+  type TarvoOtaDeviceSource,
+  TarvoUnzipTool,
+  type TarvoUnzipToolOptions,
+} from "./unzip/tarvo_unzip_tool.ts";
+export { readZipEntries, type ZipEntry, ZipFormatError } from "./unzip/zip_entries.ts";
+// upload/: the file-transfer frames, result codes, the upload engine and its reply dispatcher.
+export { errerMap, invalidPackageText, TarvoUpCode } from "./upload/tarvo_up_errer.ts";
+export {
+  cancelledText,
+  dataFailedText,
+  endTimeoutText,
+  packetsPerGroup,
+  startTimeoutText,
+  TarvoUpload as TarvoUploadEngine,
+  type TarvoUploadCrc,
+  type TarvoUploadLink,
+  type TarvoUploadOptions,
+} from "./upload/tarvo_upload.ts";
+export {
+  FileProtocol,
+  fileProtocolKey,
+  fileProtocolOf,
+  fileProtocolToCoding,
+  TarvoReplyModel,
+  TarvoRequestEndModel,
+  TarvoRequestMiddleModel,
+  TarvoRequestModel,
+  TarvoUploadHead,
+} from "./upload/tarvo_upload_model.ts";
+export {
+  type TarvoUploadCountdown,
+  TarvoUploadNotice as TarvoUploadReplyNotice,
+  type TarvoUploadNoticeOptions,
+  type TarvoUploadReplyCallback,
+  uploadReplySeconds,
+} from "./upload/tarvo_upload_notice.ts";

@@ -9,6 +9,7 @@ export type {
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
+import { ServerTarvoEphemeris } from "./server_ephemeris.ts";
 import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
 import { ServerHealthActivitySleep } from "./server_health_activity_sleep.ts";
@@ -123,6 +124,8 @@ export class SimulatedServer {
   readonly healthMinute = this.group(new ServerHealthMinute());
   readonly healthQueue = this.group(new ServerHealthQueue(this.medals));
   readonly healthStressSport = this.group(new ServerHealthStressSport());
+  /** The Tarvo assisted-GPS vendor's downloads, below "/api/tarvo-open"; refused until given keys. */
+  readonly tarvoEphemeris = this.group(new ServerTarvoEphemeris());
 
   appVersion: Json = {
     id: 3,

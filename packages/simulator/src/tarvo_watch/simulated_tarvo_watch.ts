@@ -10,13 +10,16 @@ import {
   bind_flag,
   bind_method,
   dial_operate_type,
+  dial_type,
   type event_id,
+  log_operate_type,
   type protocol_bind_operate,
   protocol_bind_replySchema,
   protocol_connect_status_inquire_replySchema,
   type protocol_device_info,
   protocol_device_infoSchema,
   type protocol_device_time_operate,
+  type protocol_log_tran_operate,
   protocol_notice_update_operateSchema,
   type protocol_system_operate,
   type protocol_time,
@@ -25,6 +28,9 @@ import {
   protocol_watch_dial_plate_list_itemSchema,
   type protocol_watch_dial_plate_operate,
 } from "@palvinor/tarvo-sdk";
+import { readFacePackage } from "./face_package/face_package_reader.ts";
+import { readEphemerisFile } from "./received/received_ephemeris.ts";
+import { readPhonebookFile } from "./received/received_phonebook.ts";
 import {
   advertisingData,
   tarvoNotifyCharacteristic,
@@ -35,6 +41,8 @@ import {
 import type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
 import type { TarvoWatchCmd } from "./watch_cmd.ts";
 import { seededDeviceInfo, type TarvoWatchDeviceOptions, watchModelCode } from "./watch_device_info.ts";
+import { isUploadFrame } from "./watch_file_frames.ts";
+import { type WatchFileReaders, WatchFileTransfer, type WatchReceivedFile } from "./watch_file_transfer.ts";
 import { readPhoneFrame, replyBit, type TarvoWatchFrame, writeWatchFrame } from "./watch_frame.ts";
 import { type TarvoHealthOptions, WatchHealth } from "./watch_health.ts";
 import { cutFramePackets, WatchPacketJoiner } from "./watch_packets.ts";
@@ -56,6 +64,7 @@ export {
 } from "./watch_advertising.ts";
 export type { TarvoWatchAnswer, TarvoWatchReceived } from "./watch_answer.ts";
 export type { TarvoWatchDeviceOptions } from "./watch_device_info.ts";
+export * from "./watch_file_transfer.ts";
 export type {
   TarvoWatchReception,
   TarvoWatchReceptionCmd,
@@ -124,6 +133,8 @@ export interface SimulatedTarvoWatchOptions {
   readonly device?: TarvoWatchDeviceOptions;
   /** The languages the watch offers and shows. */
   readonly languages?: TarvoWatchLanguageOptions;
+  /** Readers of received face packages, ephemeris files and phonebooks in place of the watch's own. */
+  readonly fileReaders?: WatchFileReaders;
 }
 
 interface ScriptedFault {
@@ -176,6 +187,8 @@ export class SimulatedTarvoWatch {
   time: protocol_time | undefined;
   faces: protocol_watch_dial_plate_list_item[];
   shownFace: string;
+  /** Files from the phone (D1-D8 frames) and to it (log, voice, raw data). */
+  readonly fileTransfer: WatchFileTransfer;
   private readonly random: WatchRandom;
   private readonly restartMs: number;
   private readonly joiner: WatchPacketJoiner;
@@ -220,11 +233,38 @@ export class SimulatedTarvoWatch {
       (frame) => this.onFrame(frame),
       (text) => this.errors.push(text),
     );
+    const watch = this;
+    this.fileTransfer = new WatchFileTransfer({
+      host: {
+        get linked() {
+          return watch.linked;
+        },
+        get notifySize() {
+          return watch.transferSize - 3;
+        },
+        notify: (frame) => this.notifyWhole(frame),
+        later: (ms, action) => this.later(ms, action),
+        dropLink: () => this.dropLink(),
+        error: (text) => this.errors.push(text),
+      },
+      // A stream of its own, so that what came from the seed before stays as it was.
+      random: new WatchRandom(options.seed ^ 0xf11e),
+      lateReplyMs,
+      readers: {
+        face: readFacePackage,
+        ephemeris: readEphemerisFile,
+        phonebook: readPhonebookFile,
+        ...options.fileReaders,
+      },
+      onFile: (file) => this.installFace(file),
+    });
     this.gatt = {
       services: tarvoWatchServices,
       write: (characteristic, value) => {
-        if (normalizeUuid(characteristic.characteristicId) === tarvoWriteCharacteristic)
-          this.joiner.push(value);
+        if (normalizeUuid(characteristic.characteristicId) !== tarvoWriteCharacteristic) return;
+        // File-transfer frames come whole, one per write, beside the command packets.
+        if (isUploadFrame(value)) this.fileTransfer.receive(value);
+        else this.joiner.push(value);
       },
       connected: (link) => this.attach(link),
     };
@@ -360,10 +400,12 @@ export class SimulatedTarvoWatch {
     this.linkWatch?.dispose();
     this.link = link;
     this.joiner.reset();
+    this.fileTransfer.linkLost();
     this.linkWatch = link.onStateChange((state) => {
       if (state !== GattConnectionState.disconnected || this.link !== link) return;
       this.link = undefined;
       this.joiner.reset();
+      this.fileTransfer.linkLost();
     });
   }
 
@@ -421,9 +463,9 @@ export class SimulatedTarvoWatch {
       if (fault?.double) this.send(frame, size);
       // The packets reach the phone on its next turn; the link goes at the turn after.
       if (fault?.dropAfterReply) this.later(0, () => this.dropLink());
-      // After the reply is on its way: a restart must not swallow it.
+      // After the reply is on its way: a restart must not swallow it. A refusal does nothing.
       const after = answer.after;
-      if (after) queueMicrotask(after);
+      if (after && (fault?.code ?? answer.code ?? 0) === 0) queueMicrotask(after);
     };
     const delay = fault?.late || answer.late ? lateReplyMs : (fault?.delayMs ?? answer.delayMs ?? 0);
     if (delay <= 0) {
@@ -449,6 +491,33 @@ export class SimulatedTarvoWatch {
       this.sentPackets.push(packet);
       link.notify(notify, packet);
     }
+  }
+
+  /** A file-transfer frame: one notification, never cut into packets. */
+  private notifyWhole(frame: Uint8Array): void {
+    const link = this.link;
+    if (link === undefined || link.state !== GattConnectionState.connected) return;
+    this.sentPackets.push(frame);
+    link.notify(
+      { deviceId: this.id, serviceId: tarvoWatchService, characteristicId: tarvoNotifyCharacteristic },
+      frame,
+    );
+  }
+
+  /** A received face package joins the dial plates under its file name, replacing one of that name. */
+  private installFace(file: WatchReceivedFile): void {
+    if (file.kind !== "face") return;
+    const name = new TextEncoder().encode(file.name);
+    const decoder = new TextDecoder();
+    this.faces = [
+      ...this.faces.filter((face) => decoder.decode(face.dialName) !== file.name),
+      create(protocol_watch_dial_plate_list_itemSchema, {
+        dialType: dial_type.CUSTOM,
+        version: 1,
+        dialSize: file.bytes.length,
+        dialName: name,
+      }),
+    ];
   }
 
   private later(ms: number, action: () => void): void {
@@ -507,7 +576,12 @@ export class SimulatedTarvoWatch {
       this.time = (request.message as protocol_device_time_operate | undefined)?.time;
       return {};
     });
-    this.handlers.set("log", () => ({}));
+    // The watch answers, then sends its log as a download.
+    this.handlers.set("log", (request) =>
+      (request.message as protocol_log_tran_operate | undefined)?.logOperate === log_operate_type.LOG_START
+        ? { after: () => void this.fileTransfer.sendLog() }
+        : {},
+    );
     // Shown or acted on at once; the watch keeps nothing to report back.
     for (const cmd of ["music", "callReminder", "callState"] as const) this.handlers.set(cmd, () => ({}));
     this.handlers.set("health", (request) => this.health.answerHealth(request));
