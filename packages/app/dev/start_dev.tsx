@@ -1,5 +1,5 @@
 // The development app: the simulator plays the native host, then the app starts as on a phone.
-import { channelRegistry } from "@palvinor/platform";
+import { channelRegistry, OpfsFileSystem } from "@palvinor/platform";
 import { SimulatedPhone, SimulatedWebSocketHost, showClosedPage } from "@palvinor/simulator";
 import { boot } from "../src/boot.tsx";
 import { WeatherService } from "../src/common/weather_helper.ts";
@@ -17,6 +17,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   phone.exit.onExit = (code) => showClosedPage(document, code);
   // The phone's weather client is a native one; here the simulated service answers the pushes.
   Get.put<WeatherService>(phone.weather, { as: WeatherService, permanent: true });
+  // The phone's picture natives work on the app's own files; nothing asks for them this early.
+  void OpfsFileSystem.open().then((files) => phone.attachFiles(files));
 
   return boot({
     databases: processStarted.databases,
@@ -25,6 +27,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
     backButton: browserBackButton(window),
     // The simulated radio: one watch of each of the four families advertises.
     openCentral: async () => phone.central,
+    contacts: phone.contacts,
+    sbcCodec: phone.sbcCodec,
     appPlugin: phone.app,
     // The development server answers the server calls itself, with the simulator's server behind it.
     // The server clients are not in the first chunk, so they are routed when the splash starts.

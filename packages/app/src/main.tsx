@@ -3,6 +3,7 @@ import {
   type AppInfo,
   type AppPluginClient,
   type BleCentral,
+  type Contacts,
   darkOverlayStyle,
   type HostRecords,
   IndexedDbPreferences,
@@ -12,6 +13,7 @@ import {
   openAppLifecycle,
   openHostRecords,
   type Preferences,
+  type SbcCodec,
   SqlWorkerDriverFactory,
   setLogLevel,
   setSqlDriverFactory,
@@ -62,6 +64,10 @@ export interface MainOptions {
   appPlugin?: AppPluginClient;
   /** The host's folders; the platform's standard ones by default. */
   directories?: AppDirectories;
+  /** The phone's address book; none by default. */
+  contacts?: Contacts;
+  /** The Tarvo watch's voice decoder; none by default, and voice recordings are not kept. */
+  sbcCodec?: SbcCodec;
   /** Runs before the splash's services start, after the first paint (development routes the servers here). */
   beforeSplash?: () => Promise<void>;
 }
@@ -166,6 +172,8 @@ export async function main(options: MainOptions): Promise<void> {
         openCentral: options.openCentral,
         directories: options.directories,
         databases,
+        contacts: options.contacts,
+        sbcCodec: options.sbcCodec,
       });
     }),
     { as: SplashServices, permanent: true },

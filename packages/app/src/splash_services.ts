@@ -1,6 +1,7 @@
 import {
   type AppDirectories,
   type BleCentral,
+  type Contacts,
   defaultAppDirectories,
   type HostRecords,
   OpfsFileSystem,
@@ -8,6 +9,7 @@ import {
   openPluginBleCentral,
   openSecureStore,
   type Preferences,
+  type SbcCodec,
   type SqlWorkerDriverFactory,
 } from "@palvinor/platform";
 import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
@@ -37,6 +39,10 @@ export interface SplashServicesOptions {
   tarvoEphemeris?: TarvoEphemerisSettings;
   /** The Quorvel assisted-GPS download's hosts and account this build carries; none by default. */
   quorvelPgl?: QuorvelPglSettings;
+  /** The phone's address book; none by default. */
+  contacts?: Contacts;
+  /** The Tarvo watch's voice decoder; none by default. */
+  sbcCodec?: SbcCodec;
   /** The owner of the database files; with it the cloud sync runs in a worker of its own. */
   databases?: Pick<SqlWorkerDriverFactory, "connect">;
 }
@@ -59,7 +65,9 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
     directories,
     review,
     dialogs: new KitAppDialogs(review),
+    contacts: options.contacts,
     tarvo: {
+      sbcCodec: options.sbcCodec,
       openFiles: () => OpfsFileSystem.open(),
       directories,
       // The entry registered the process's lifecycle before the first paint.

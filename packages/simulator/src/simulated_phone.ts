@@ -1,10 +1,19 @@
-import { type ChannelRegistry, type Disposable, DisposableStore } from "@palvinor/platform";
+import {
+  type ChannelRegistry,
+  type Disposable,
+  DisposableStore,
+  type FileSystem,
+  MemoryContacts,
+  OffscreenDrawing,
+} from "@palvinor/platform";
 import { SimulatedAppExit } from "./app_host/simulated_app_exit.ts";
 import { SimulatedAppPlugin } from "./app_host/simulated_app_plugin.ts";
 import { SimulatedAppSettings } from "./app_host/simulated_app_settings.ts";
 import { defaultSimulatedWatches, SimulatedBleCentral } from "./ble/simulated_ble_central.ts";
 import { ActsResHost } from "./host/acts_res_host.ts";
 import { ImageClipperHost } from "./host/image_clipper_host.ts";
+import { SimulatedSbcCodec } from "./host/sbc_stand_in.ts";
+import { seededContacts } from "./host/seeded_contacts.ts";
 import { SimulatedHostRecords, type SimulatedHostRecordsOptions } from "./host/simulated_host_records.ts";
 import { SimulatedGeocoder } from "./net_host/simulated_geocoder.ts";
 import { SimulatedNativeHttp } from "./net_host/simulated_native_http.ts";
@@ -52,6 +61,10 @@ export class SimulatedPhone {
   });
   readonly tarvoProtocol = new TarvoProtocolHost();
   /** The face builder's picture natives; they need the app's files and a drawing surface `attach`ed. */
+  /** The phone's address book, seeded like the Tarvo watch; some of its people are starred. */
+  readonly contacts = new MemoryContacts(seededContacts(4404));
+  /** The voice decoder the phone's audio library would bring. */
+  readonly sbcCodec = new SimulatedSbcCodec();
   readonly imageClipper = new ImageClipperHost();
   readonly actsRes = new ActsResHost();
   readonly central = new SimulatedBleCentral({ watches: defaultSimulatedWatches(this.tarvoWatch) });
@@ -67,6 +80,12 @@ export class SimulatedPhone {
 
   constructor(records: SimulatedHostRecordsOptions = {}) {
     this.records = new SimulatedHostRecords(records);
+  }
+
+  /** Lends the picture natives the app's files; in a browser they draw on its off-screen canvas. */
+  attachFiles(files: FileSystem, drawing = new OffscreenDrawing()): void {
+    this.imageClipper.attach({ files, drawing });
+    this.actsRes.attach({ files, drawing });
   }
 
   /** Installs every native side under `registry`; dispose to take them down. */

@@ -18,7 +18,8 @@ export function setPermissions(next: Permissions): void {
   permissions = next;
 }
 
-function current(): Permissions {
+/** The permission requests' current handler. */
+export function currentPermissions(): Permissions {
   permissions ??= openPermissions();
   return permissions;
 }
@@ -53,7 +54,7 @@ export class PermissionService extends UserPermissionRequest {
   }
 
   override async requestUserPermission(): Promise<void> {
-    await current().request([
+    await currentPermissions().request([
       "phone",
       "activityRecognition",
       "contacts",
@@ -77,11 +78,11 @@ export class PermissionHelper {
       "bluetoothAdvertise",
       "bluetoothConnect",
     ];
-    for (const permission of asked) await current().request([permission]);
+    for (const permission of asked) await currentPermissions().request([permission]);
   }
 
   static async checkLocationPermission(): Promise<boolean> {
-    const status = await current().status("locationWhenInUse");
+    const status = await currentPermissions().status("locationWhenInUse");
     log.info("location when in use", { status });
     if (status === "granted") {
       // Registered by the splash (a stand-in until the map service lands); absent only before it.
@@ -93,13 +94,13 @@ export class PermissionHelper {
   }
 
   static async checkStoragePermission(): Promise<boolean> {
-    const storage = (await current().request(["storage"])).get("storage");
+    const storage = (await currentPermissions().request(["storage"])).get("storage");
     if (storage === "permanentlyDenied") {
       showToast(S.current.text_storage_not_open);
       return false;
     }
     if (storage === "denied") {
-      const photos = (await current().request(["photos"])).get("photos");
+      const photos = (await currentPermissions().request(["photos"])).get("photos");
       if (photos === "denied" || photos === "permanentlyDenied") {
         showToast(S.current.text_storage_not_open);
         return false;

@@ -45,7 +45,12 @@ import { MedalsService } from "./medals_service.ts";
 import { NetHealthService, type StartNetHealthWorker } from "./net_health_service.ts";
 import { NetSleepOwners } from "./net_sleep_owners.ts";
 import { NotifyService } from "./notify_service.ts";
-import { PermissionService, PlatformLocationPermission, setPermissions } from "./permission_service.ts";
+import {
+  currentPermissions,
+  PermissionService,
+  PlatformLocationPermission,
+  setPermissions,
+} from "./permission_service.ts";
 import { PushService } from "./push_service.ts";
 import { type EntryOptions, entrySteps, type ServiceStep, StepRun, startSteps } from "./service_steps.ts";
 import { SfService } from "./sf_service.ts";
@@ -313,6 +318,8 @@ export class ServiceGraph implements Disposable {
                   registry,
                   plugins,
                   secureStore: await o.openSecureStore(),
+                  contacts: tarvo.contacts ?? o.contacts,
+                  permissions: { status: (permission) => currentPermissions().status(permission) },
                 });
               })
             : undefined;

@@ -1,13 +1,24 @@
-import type {
-  AppDirectories,
-  AppLifecycle,
-  BleCentral,
-  ChannelRegistry,
-  Disposable,
-  FileSystem,
-  SecureStore,
+import {
+  type AppDirectories,
+  type AppLifecycle,
+  type BleCentral,
+  type ChannelRegistry,
+  type Contacts,
+  type Disposable,
+  type Drawing,
+  type FileSystem,
+  OffscreenDrawing,
+  type Permissions,
+  type SbcCodec,
+  type SecureStore,
 } from "@palvinor/platform";
-import { DBManager, installTarvoLogs, installTarvoSdk, type TarvoSdk } from "@palvinor/tarvo-sdk";
+import {
+  DBManager,
+  installTarvoLogs,
+  installTarvoSdk,
+  TarvoDialSdkBuilders,
+  type TarvoSdk,
+} from "@palvinor/tarvo-sdk";
 import type { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { AppStorage } from "../common/file_helper.ts";
 import { Get } from "../core/index.ts";
@@ -22,6 +33,12 @@ export interface TarvoStartOptions {
   readonly lifecycle: () => AppLifecycle;
   /** The assisted-GPS service's access of this build; none by default. */
   readonly ephemeris?: TarvoEphemerisSettings;
+  /** Where face previews and pictures are drawn; the browser's off-screen canvas by default. */
+  readonly drawing?: () => Drawing;
+  /** The phone's address book, which the phonebook sent to the watch is made of; none by default. */
+  readonly contacts?: Contacts;
+  /** Decodes the watch's voice recordings; without it they are not kept. */
+  readonly sbcCodec?: SbcCodec;
   /** Neighbours of the plugin that the app does not build yet (the map's position, …). */
   readonly collaborators?: Omit<TarvoPluginCollaborators, "ephemerisSettings">;
 }
@@ -31,6 +48,8 @@ export interface TarvoStart extends TarvoStartOptions {
   readonly secureStore: SecureStore;
   readonly plugins: BlePluginRegistry;
   readonly registry?: ChannelRegistry;
+  /** Asked whether the address book may be read. */
+  readonly permissions: Pick<Permissions, "status">;
 }
 
 /**
@@ -54,6 +73,13 @@ export async function startTarvoSdk(o: TarvoStart): Promise<Disposable & { reado
       logs,
       registry: o.registry,
       database: new DBManager({ directories: o.directories }),
+      dialBuilders: new TarvoDialSdkBuilders({
+        fs,
+        drawing: o.drawing?.() ?? new OffscreenDrawing(),
+        channels: o.registry,
+      }),
+      phonebook: o.contacts && { contacts: o.contacts, permissions: o.permissions },
+      sbcCodec: o.sbcCodec,
     });
   } catch (error) {
     logs.dispose();
