@@ -5,6 +5,7 @@ import { boot } from "../src/boot.tsx";
 import { WeatherService } from "../src/common/weather_helper.ts";
 import { browserBackButton, Get } from "../src/core/index.ts";
 import type { ProcessStart } from "../src/process_start.ts";
+import { installDevPhoneReads } from "./dev_phone_reads.ts";
 
 export function startDev(processStarted: ProcessStart): Promise<void> {
   // The simulated phone speaks the browser's languages, so a developer sees their own locale.
@@ -19,6 +20,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   Get.put<WeatherService>(phone.weather, { as: WeatherService, permanent: true });
   // The phone's picture natives work on the app's own files; nothing asks for them this early.
   void OpfsFileSystem.open().then((files) => phone.attachFiles(files));
+  // A test driving this page reads what the simulated watch received here.
+  installDevPhoneReads(window, phone);
 
   return boot({
     databases: processStarted.databases,

@@ -337,6 +337,7 @@ describeInTimeZones("TarvoWeather.setWeather", () => {
   it.each([
     ["no daily forecast", () => (service.daily = undefined)],
     ["no current weather", () => (service.now = undefined)],
+    ["no map service yet", () => (map = undefined)],
   ])("sends nothing, without an error, for %s", async (_, arrange) => {
     arrange();
     await expect(weather().setWeather()).resolves.toBeUndefined();
@@ -371,7 +372,6 @@ describeInTimeZones("TarvoWeather.setWeather", () => {
         map = { position: { latitude: 0, longitude: 0 }, getCity: () => Promise.reject(new Error("no fix")) };
       },
     ],
-    ["no map service yet", () => (map = undefined)],
   ])("abandons the push for %s", async (_, arrange) => {
     arrange();
     await abandoned();

@@ -75,12 +75,13 @@ export class TarvoWeather {
     await tarvoCompletion((success, failure) => this.deps.facade.setWeather(items, true, success, failure));
   }
 
-  /** The detail item, or undefined when the service has no forecast or no current weather. */
+  /** The detail item, or undefined without a map service, a forecast or the current weather. */
   private async weatherItem(): Promise<ReturnType<typeof weatherDetailOf> | undefined> {
     const map = this.deps.map;
     if (map === undefined) {
+      // A module still to come, not a fault: the push is skipped, as the other families skip it.
       logNotYet("MapService");
-      throw new Error("no map service for the position");
+      return undefined;
     }
     const weather = await weatherAtPosition(BleType.tarvo, map, forecastDays, this.deps.now);
     if (weather === undefined) return undefined;
