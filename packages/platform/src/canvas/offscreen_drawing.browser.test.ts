@@ -1,19 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { DrawingError } from "./drawing_surface.ts";
 import { OffscreenDrawing } from "./offscreen_drawing.ts";
-import { closeTo, paintScene, pngPixels, sceneProbes, white, whiteTop } from "./testing/drawing_scene.ts";
+import { closeTo, pngPixels, sceneMismatches, white, whiteTop } from "./testing/drawing_scene.ts";
 
 const drawing = new OffscreenDrawing();
 
 describe("OffscreenDrawing", () => {
   it("paints the scene with the pixels the Node drawing gives", async () => {
     expect(OffscreenDrawing.isAvailable).toBe(true);
-    const pixels = pngPixels(await paintScene(drawing));
-    expect([pixels.width, pixels.height]).toEqual([24, 24]);
-    const wrong = sceneProbes
-      .filter((p) => !closeTo(pixels.at(p.x, p.y), p.rgba, 1))
-      .map((p) => `${p.label}: ${pixels.at(p.x, p.y).join(",")}`);
-    expect(wrong).toEqual([]);
+    expect(await sceneMismatches(drawing)).toEqual({ size: [24, 24], wrong: [] });
   });
 
   it("exports PNG without premultiplying and JPEG over black", async () => {

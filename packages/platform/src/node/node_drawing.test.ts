@@ -4,11 +4,10 @@ import {
   blue,
   closeTo,
   paintedImage,
-  paintScene,
   pngPixels,
   red,
   redGreen,
-  sceneProbes,
+  sceneMismatches,
   white,
   whiteTop,
 } from "../canvas/testing/drawing_scene.ts";
@@ -18,12 +17,7 @@ const drawing = new NodeDrawing();
 
 describe("NodeDrawing", () => {
   it("paints the shared scene", async () => {
-    const pixels = pngPixels(await paintScene(drawing));
-    expect([pixels.width, pixels.height]).toEqual([24, 24]);
-    const wrong = sceneProbes
-      .filter((p) => !closeTo(pixels.at(p.x, p.y), p.rgba, 1))
-      .map((p) => `${p.label}: ${pixels.at(p.x, p.y).join(",")}`);
-    expect(wrong).toEqual([]);
+    expect(await sceneMismatches(drawing)).toEqual({ size: [24, 24], wrong: [] });
   });
 
   it("exports transparent where nothing was drawn, not premultiplied where half is", async () => {

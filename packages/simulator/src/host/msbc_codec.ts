@@ -4,6 +4,9 @@
 
 const subbands = 8;
 const blocks = 15;
+
+export { blocks as msbcBlocks, subbands as msbcSubbands };
+
 const bitpool = 26;
 const taps = 80;
 
@@ -126,31 +129,42 @@ export class MsbcEncoder {
         samples[blk * subbands + k] = s;
       }
     }
-    const factors = loudnessOffsets.map((_, sb) => {
-      let peak = 0;
-      for (let blk = 0; blk < blocks; blk++) peak = Math.max(peak, Math.abs(samples[blk * subbands + sb]!));
-      let factor = 0;
-      while (factor < 15 && 2 ** (factor + 1) <= peak) factor++;
-      return factor;
-    });
-    const bits = msbcBits(factors);
-    const frame = new Uint8Array(msbcFrameLength);
-    frame[0] = msbcSyncWord;
-    for (let sb = 0; sb < subbands; sb += 2) frame[4 + sb / 2] = (factors[sb]! << 4) | factors[sb + 1]!;
-    frame[3] = sbcCrc8(checkedBytes(frame));
-    const out = new BitWriter(frame, 64);
-    for (let blk = 0; blk < blocks; blk++) {
-      for (let sb = 0; sb < subbands; sb++) {
-        const width = bits[sb]!;
-        if (width === 0) continue;
-        const levels = (1 << width) - 1;
-        const scale = 2 ** (factors[sb]! + 1);
-        const q = Math.floor(((samples[blk * subbands + sb]! / scale + 1) * levels) / 2);
-        out.write(Math.min(levels, Math.max(0, q)), width);
-      }
-    }
-    return frame;
+    return packMsbcFrame(samples);
   }
+}
+
+/**
+ * One frame from its subband samples (`samples[block * 8 + subband]`, time order): scale factors,
+ * bit allocation, quantisation and the check byte.
+ */
+export function packMsbcFrame(samples: ArrayLike<number>): Uint8Array {
+  if (samples.length !== msbcFrameSamples)
+    throw new RangeError(`an mSBC frame holds ${blocks} blocks of ${subbands} subbands`);
+  const factors = loudnessOffsets.map((_, sb) => {
+    let peak = 0;
+    for (let blk = 0; blk < blocks; blk++) peak = Math.max(peak, Math.abs(samples[blk * subbands + sb]!));
+    let factor = 0;
+    while (factor < 15 && 2 ** (factor + 1) <= peak) factor++;
+    return factor;
+  });
+  const bits = msbcBits(factors);
+  const frame = new Uint8Array(msbcFrameLength);
+  frame[0] = msbcSyncWord;
+  for (let sb = 0; sb < subbands; sb += 2) frame[4 + sb / 2] = (factors[sb]! << 4) | factors[sb + 1]!;
+  frame[3] = sbcCrc8(checkedBytes(frame));
+  const out = new BitWriter(frame, 64);
+  for (let blk = 0; blk < blocks; blk++) {
+    for (let sb = 0; sb < subbands; sb++) {
+      const width = bits[sb]!;
+      if (width === 0) continue;
+      const levels = (1 << width) - 1;
+      const scale = 2 ** (factors[sb]! + 1);
+      const q = Math.floor(((samples[blk * subbands + sb]! / scale + 1) * levels) / 2);
+      // A sample at or past the top scale factor's reach takes the highest level, not one past it.
+      out.write(Math.min(levels - 1, Math.max(0, q)), width);
+    }
+  }
+  return frame;
 }
 
 export class MsbcDecoder {

@@ -1,6 +1,8 @@
 // A plain PNG writer (8-bit RGBA, no filtering): the seeded faces need pictures the phone's decoders
 // read, made without the SDK's own codecs.
-import { concat, crc32, zlibStored } from "./stored_zip.ts";
+import { concatBytes } from "../bytes.ts";
+import { watchCrc32 } from "../tarvo_watch/watch_crc.ts";
+import { zlibStored } from "./stored_zip.ts";
 
 const signature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
@@ -10,7 +12,7 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   view.setUint32(0, data.length);
   for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
   out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  view.setUint32(8 + data.length, watchCrc32(out.subarray(4, 8 + data.length)));
   return out;
 }
 
@@ -29,7 +31,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
     // Each row starts with filter type 0 (none).
     rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
   }
-  return concat([
+  return concatBytes([
     signature,
     chunk("IHDR", header),
     chunk("IDAT", zlibStored(rows)),

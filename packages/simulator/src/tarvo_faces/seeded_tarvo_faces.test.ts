@@ -2,11 +2,12 @@ import { inflateSync } from "node:zlib";
 import { decode as decodeJpeg } from "jpeg-js";
 import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
+import { watchCrc32 } from "../tarvo_watch/watch_crc.ts";
 import { FaceRandom, ground, shape } from "./face_pictures.ts";
 import { encodeJpeg } from "./jpeg_writer.ts";
 import { encodePng } from "./png_writer.ts";
 import { seededTarvoFaces } from "./seeded_tarvo_faces.ts";
-import { crc32, zlibStored } from "./stored_zip.ts";
+import { zlibStored } from "./stored_zip.ts";
 
 function rgbaOfPng(bytes: Uint8Array): { width: number; height: number; data: Uint8Array } {
   const image = UPNG.decode(bytes.slice().buffer);
@@ -44,7 +45,7 @@ describe("seeded face pictures", () => {
   });
 
   it("zlib stream and CRC are the standard ones", () => {
-    expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
+    expect(watchCrc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
     const data = Uint8Array.from({ length: 70_000 }, (_, i) => i * 7);
     expect(inflateSync(zlibStored(data)).equals(Buffer.from(data))).toBe(true);
   });

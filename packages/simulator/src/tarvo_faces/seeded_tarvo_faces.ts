@@ -46,6 +46,51 @@ function zipOf(name: string, files: Record<string, Uint8Array>): Uint8Array {
   return zipStored(entries);
 }
 
+interface FaceParts {
+  readonly dialJson: Record<string, unknown>;
+  readonly appJson: Record<string, unknown>;
+  /** The pictures and other files besides dial.json and app.json. */
+  readonly files: Record<string, Uint8Array>;
+  readonly colors: readonly string[];
+  readonly currentColor?: string;
+}
+
+/** The face with its two JSON files written in and its catalogue package. */
+function packed(kind: SeededFaceKind, name: string, parts: FaceParts): SeededTarvoFace {
+  const { dialJson, appJson, colors, currentColor } = parts;
+  const files = { "firmware/dial.json": json(dialJson), "app/app.json": json(appJson), ...parts.files };
+  const face = { kind, name, files, zip: zipOf(name, files), dialJson, appJson, colors };
+  return currentColor === undefined ? face : { ...face, currentColor };
+}
+
+interface Place {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** A dial.json entry; `more` carries what only some widgets have. */
+function item<More extends object>(
+  widget: string,
+  type: string,
+  serial: number,
+  place: Place,
+  picture: string,
+  more?: More,
+) {
+  return { widget, type, serial_number: serial, ...place, ...more, picture };
+}
+
+function fullScreen({ width, height }: SeededFaceScreen): Place {
+  return { x: 0, y: 0, w: width, h: height };
+}
+
+/** The watch's stored preview: a ground at half the screen's size. */
+function previewPicture(random: FaceRandom, { width, height }: SeededFaceScreen): Uint8Array {
+  return png(ground(random, width >> 1, height >> 1));
+}
+
 function head(name: string, random: FaceRandom, dialType: number, screen: SeededFaceScreen) {
   return {
     frame_version: 1,
@@ -68,20 +113,15 @@ function threeColours(random: FaceRandom): string[] {
 
 function pointers(screen: SeededFaceScreen, colour: string | undefined) {
   const { width, height } = screen;
-  const hand = (type: string, serial: number, length: number) => ({
-    widget: "pointer",
-    type,
-    serial_number: serial,
-    x: Math.floor(width / 2) - 2,
-    y: Math.floor(height / 2) - length,
-    w: 4,
-    h: length,
-    centerx: 2,
-    centery: length,
-    rotation: 0,
-    ...(colour === undefined ? {} : { color: colour }),
-    picture: `${type}_8888.png`,
-  });
+  const hand = (type: string, serial: number, length: number) =>
+    item(
+      "pointer",
+      type,
+      serial,
+      { x: Math.floor(width / 2) - 2, y: Math.floor(height / 2) - length, w: 4, h: length },
+      `${type}_8888.png`,
+      { centerx: 2, centery: length, rotation: 0, ...(colour === undefined ? {} : { color: colour }) },
+    );
   return [hand("hour", 0, Math.floor(height / 4)), hand("minute", 1, Math.floor(height / 3))];
 }
 
@@ -91,31 +131,17 @@ function plainFace(seed: number, screen: SeededFaceScreen): SeededTarvoFace {
   const hands = pointers(screen, undefined);
   const dialJson = {
     ...head(name, random, 1, screen),
-    item: [
-      {
-        widget: "background",
-        type: "background",
-        serial_number: 0,
-        x: 0,
-        y: 0,
-        w: screen.width,
-        h: screen.height,
-        picture: "background_0565.png",
-      },
-      ...hands,
-    ],
+    item: [item("background", "background", 0, fullScreen(screen), "background_0565.png"), ...hands],
   };
   const appJson = { preview_ratio: `${screen.width}X${screen.height}` };
   const files: Record<string, Uint8Array> = {
-    "firmware/dial.json": json(dialJson),
     "firmware/file.json": json({ version: 1 }),
     "firmware/background_0565.png": png(ground(random, screen.width, screen.height)),
     "firmware/hour_8888.png": png(shape(hands[0]?.w ?? 4, hands[0]?.h ?? 8, random.colour())),
     "firmware/minute_8888.png": png(shape(hands[1]?.w ?? 4, hands[1]?.h ?? 8, random.colour())),
-    "firmware/preview.png": png(ground(random, screen.width >> 1, screen.height >> 1)),
-    "app/app.json": json(appJson),
+    "firmware/preview.png": previewPicture(random, screen),
   };
-  return { kind: "plain", name, files, zip: zipOf(name, files), dialJson, appJson, colors: [] };
+  return packed("plain", name, { dialJson, appJson, files, colors: [] });
 }
 
 function colourFace(seed: number, screen: SeededFaceScreen): SeededTarvoFace {
@@ -128,41 +154,15 @@ function colourFace(seed: number, screen: SeededFaceScreen): SeededTarvoFace {
   // Serial number n sits at position n, so the pictures of /n/ are that field's choices.
   const fields = [1, 2].map((serial) => {
     const type = random.pick(dataTypes);
-    return {
-      widget: "data",
-      type,
-      serial_number: serial,
-      x: serial === 1 ? 2 : width - 18,
-      y: serial === 1 ? 2 : height - 14,
-      w: 16,
-      h: 12,
-      picture: `${type}_8888.png`,
-    };
+    const place = { x: serial === 1 ? 2 : width - 18, y: serial === 1 ? 2 : height - 14, w: 16, h: 12 };
+    return item("data", type, serial, place, `${type}_8888.png`);
   });
   const dialJson = {
     ...head(name, random, 2, screen),
     item: [
-      {
-        widget: "background",
-        type: "background",
-        serial_number: 0,
-        x: 0,
-        y: 0,
-        w: width,
-        h: height,
-        picture: "background_0565.png",
-      },
+      item("background", "background", 0, fullScreen(screen), "background_0565.png"),
       ...fields,
-      {
-        widget: "image",
-        type: "image",
-        serial_number: 0,
-        x: 4,
-        y: height >> 1,
-        w: 12,
-        h: 12,
-        picture: "deco_0565.jpg",
-      },
+      item("image", "image", 0, { x: 4, y: height >> 1, w: 12, h: 12 }, "deco_0565.jpg"),
       ...hands,
     ],
     fade_item: [
@@ -208,12 +208,10 @@ function colourFace(seed: number, screen: SeededFaceScreen): SeededTarvoFace {
     sn_color_sel: 0,
   };
   const files: Record<string, Uint8Array> = {
-    "firmware/dial.json": json(dialJson),
     "firmware/background_0565.png": png(ground(random, width, height)),
     "firmware/deco_0565.jpg": jpeg(ground(random, 12, 12)),
     "firmware/arc_8888.png": png(shape(width, 6, currentColor)),
-    "firmware/preview.png": png(ground(random, width >> 1, height >> 1)),
-    "app/app.json": json(appJson),
+    "firmware/preview.png": previewPicture(random, screen),
     "app/background/background_0565.png": png(ground(random, width, height)),
     "app/background/background_1_0565.png": png(ground(random, width, height)),
     "app/image/overlay.png": png(shape(width, height, random.colour())),
@@ -233,7 +231,7 @@ function colourFace(seed: number, screen: SeededFaceScreen): SeededTarvoFace {
       );
     }
   }
-  return { kind: "colour", name, files, zip: zipOf(name, files), dialJson, appJson, colors, currentColor };
+  return packed("colour", name, { dialJson, appJson, files, colors, currentColor });
 }
 
 function photoFace(seed: number, screen: SeededFaceScreen): SeededTarvoFace {
@@ -250,41 +248,13 @@ function photoFace(seed: number, screen: SeededFaceScreen): SeededTarvoFace {
   const dialJson = {
     ...head(name, random, 3, screen),
     item: [
-      {
-        widget: "photo",
-        type: "background",
-        serial_number: 0,
-        x: 0,
-        y: 0,
-        w: width,
-        h: height,
-        picture: "background_0_0565.png",
+      item("photo", "background", 0, fullScreen(screen), "background_0_0565.png", {
         count: 1,
         position_list: [layoutNumbers[0]],
         color_list: [currentColor],
-      },
-      {
-        widget: "time",
-        type: "time",
-        serial_number: 0,
-        x: 4,
-        y: 4,
-        w: 24,
-        h: 10,
-        color: currentColor,
-        picture: "time_8888.png",
-      },
-      {
-        widget: "date",
-        type: "date",
-        serial_number: 0,
-        x: 4,
-        y: 16,
-        w: 24,
-        h: 8,
-        color: currentColor,
-        picture: "date_8888.png",
-      },
+      }),
+      item("time", "time", 0, { x: 4, y: 4, w: 24, h: 10 }, "time_8888.png", { color: currentColor }),
+      item("date", "date", 0, { x: 4, y: 16, w: 24, h: 8 }, "date_8888.png", { color: currentColor }),
     ],
   };
   const appJson = {
@@ -305,19 +275,17 @@ function photoFace(seed: number, screen: SeededFaceScreen): SeededTarvoFace {
     },
   };
   const files: Record<string, Uint8Array> = {
-    "firmware/dial.json": json(dialJson),
     "firmware/background/background_0_0565.png": png(ground(random, width, height)),
     "firmware/time_8888.png": png(shape(24, 10, "FFFFFF")),
     "firmware/date_8888.png": png(shape(24, 8, "FFFFFF")),
-    "firmware/preview.png": png(ground(random, width >> 1, height >> 1)),
-    "app/app.json": json(appJson),
+    "firmware/preview.png": previewPicture(random, screen),
     "app/background/background_0_0565.png": png(ground(random, width, height)),
   };
   for (const n of layoutNumbers) {
     files[`app/clock_position/position_${n}.png`] = png(shape(12, 12, "FFFFFF"));
     files[`app/clock_position/position_${n}_image.png`] = png(shape(width, height, "FFFFFF"));
   }
-  return { kind: "photo", name, files, zip: zipOf(name, files), dialJson, appJson, colors, currentColor };
+  return packed("photo", name, { dialJson, appJson, files, colors, currentColor });
 }
 
 /** A plain, a colour and a photo face, all derived from the seed, for a screen of the given size. */

@@ -1,21 +1,7 @@
 // Just enough of zlib and ZIP for the seeded faces: stored (uncompressed) blocks and entries, which
 // every reader of the formats accepts, made without a compression library.
-
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+import { concatBytes } from "../bytes.ts";
+import { watchCrc32 } from "../tarvo_watch/watch_crc.ts";
 
 function adler32(bytes: Uint8Array): number {
   let a = 1;
@@ -25,16 +11,6 @@ function adler32(bytes: Uint8Array): number {
     b = (b + a) % 65521;
   }
   return ((b << 16) | a) >>> 0;
-}
-
-export function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 const maxStoredBlock = 0xffff;
@@ -56,7 +32,7 @@ export function zlibStored(data: Uint8Array): Uint8Array {
   const trailer = new Uint8Array(4);
   new DataView(trailer.buffer).setUint32(0, adler32(data));
   parts.push(trailer);
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 const utf8 = new TextEncoder();
@@ -71,7 +47,7 @@ export function zipStored(entries: Readonly<Record<string, Uint8Array>>): Uint8A
   let offset = 0;
   for (const [name, data] of Object.entries(entries)) {
     const nameBytes = utf8.encode(name);
-    const crc = crc32(data);
+    const crc = watchCrc32(data);
     const local = new Uint8Array(30 + nameBytes.length);
     const lv = new DataView(local.buffer);
     lv.setUint32(0, 0x04034b50, true);
@@ -104,7 +80,7 @@ export function zipStored(entries: Readonly<Record<string, Uint8Array>>): Uint8A
     centrals.push(central);
     offset += local.length + data.length;
   }
-  const directory = concat(centrals);
+  const directory = concatBytes(centrals);
   const end = new Uint8Array(22);
   const ev = new DataView(end.buffer);
   ev.setUint32(0, 0x06054b50, true);
@@ -112,5 +88,5 @@ export function zipStored(entries: Readonly<Record<string, Uint8Array>>): Uint8A
   ev.setUint16(10, centrals.length, true);
   ev.setUint32(12, directory.length, true);
   ev.setUint32(16, offset, true);
-  return concat([...locals, directory, end]);
+  return concatBytes([...locals, directory, end]);
 }

@@ -8,7 +8,8 @@ import {
 } from "@palvinor/tarvo-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedBleCentral } from "../ble/simulated_ble_central.ts";
-import { MsbcDecoder } from "../host/msbc_codec.ts";
+import { concatBytes } from "../bytes.ts";
+import { MsbcDecoder, msbcBits, sbcCrc8 } from "../host/msbc_codec.ts";
 import {
   lateReplyMs,
   SimulatedTarvoWatch,
@@ -18,15 +19,7 @@ import {
   tarvoWriteCharacteristic,
 } from "./simulated_tarvo_watch.ts";
 import { watchCrc32 } from "./watch_crc.ts";
-import {
-  msbcBits,
-  msbcBlocks,
-  msbcFrame,
-  msbcFrameBytes,
-  msbcSubbands,
-  sbcCrc8,
-  seededVoice,
-} from "./watch_file_audio.ts";
+import { msbcBlocks, msbcFrame, msbcFrameBytes, msbcSubbands, seededVoice } from "./watch_file_audio.ts";
 import { downloadFrameGapMs, type TarvoFileFault, type WatchUploadOpcode } from "./watch_file_transfer.ts";
 import { cutFramePackets } from "./watch_packets.ts";
 import { WatchRandom } from "./watch_random.ts";
@@ -553,16 +546,6 @@ function downloadOf(phone: FilePhone) {
   };
 }
 
-const joinedBytes = (parts: readonly Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
-
 describe("WatchFileTransfer downloads", () => {
   // The log command (group 32) asking for LOG_START: an empty payload, so two closing bytes.
   const askLog = (phone: FilePhone) => phone.command(32, new Uint8Array(0));
@@ -576,7 +559,7 @@ describe("WatchFileTransfer downloads", () => {
     expect(download.start).toBe(`da00${toHex(utf8("log.txt"))}00`);
     expect(download.ended).toBe(true);
     expect(Math.max(...download.sizes)).toBeLessThanOrEqual(watch.transferSize - 3);
-    const text = new TextDecoder("utf-8", { fatal: true }).decode(joinedBytes(download.data));
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(concatBytes(download.data));
     expect(text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} \[[IWED]\] /);
     expect(text.split("\n").length).toBeGreaterThan(50);
     expect(text).toBe(new TextDecoder().decode(watch.fileTransfer.downloads[0]?.bytes));
@@ -599,7 +582,7 @@ describe("WatchFileTransfer downloads", () => {
       const phone = await FilePhone.connect(new SimulatedBleCentral({ watches: [watch] }), watch.id);
       watch.fileTransfer.sendLog();
       await vi.advanceTimersByTimeAsync(10_000);
-      return toHex(joinedBytes(downloadOf(phone).data));
+      return toHex(concatBytes(downloadOf(phone).data));
     };
     expect(await logOf(4)).toBe(await logOf(4));
     expect(await logOf(4)).not.toBe(await logOf(5));
@@ -638,12 +621,11 @@ describe("WatchFileTransfer downloads", () => {
     expect([download.name, download.ended]).toEqual(["voice.pcm", true]);
     // 182 bytes a notification: 3 frames (171 bytes) to each data frame.
     expect(download.data.map((d) => d.length)).toEqual([171, 171, 57]);
-    const voice = joinedBytes(download.data);
+    const voice = concatBytes(download.data);
     for (let at = 0; at < voice.length; at += msbcFrameBytes) {
       const frame = voice.subarray(at, at + msbcFrameBytes);
       expect(toHex(frame.subarray(0, 3))).toBe("ad0000");
-      const covered = Uint8Array.of(0, 0, ...frame.subarray(4, 8));
-      expect(frame[3]).toBe(sbcCrc8(covered, 48));
+      expect(frame[3]).toBe(sbcCrc8([0, 0, ...frame.subarray(4, 8)]));
     }
   });
 
@@ -652,12 +634,12 @@ describe("WatchFileTransfer downloads", () => {
     watch.fileTransfer.sendRawData({ samples: 100 });
     await vi.advanceTimersByTimeAsync(10 * downloadFrameGapMs);
     const download = downloadOf(phone);
-    expect([download.name, download.ended, joinedBytes(download.data).length]).toEqual([
+    expect([download.name, download.ended, concatBytes(download.data).length]).toEqual([
       "rawdata.bin",
       true,
       600,
     ]);
-    expect(joinedBytes(download.data)).toEqual(watch.fileTransfer.downloads[0]?.bytes);
+    expect(concatBytes(download.data)).toEqual(watch.fileTransfer.downloads[0]?.bytes);
   });
 });
 

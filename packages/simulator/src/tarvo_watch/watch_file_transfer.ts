@@ -1,3 +1,4 @@
+import { concatBytes } from "../bytes.ts";
 import { watchCrc32 } from "./watch_crc.ts";
 import { msbcFrameBytes } from "./watch_file_audio.ts";
 import { seededAudio, seededLog, seededRawData } from "./watch_file_downloads.ts";
@@ -279,7 +280,7 @@ export class WatchFileTransfer {
     const chunks = content();
     const fault = this.nextDownloadFault;
     this.nextDownloadFault = undefined;
-    const record: WatchDownload = { name, bytes: joined(chunks), frames: [], ended: false };
+    const record: WatchDownload = { name, bytes: concatBytes(chunks), frames: [], ended: false };
     this.downloads.push(record);
     this.downloading = record;
     this.host.notify(writeDownStart(name));
@@ -487,14 +488,4 @@ function cut(bytes: Uint8Array, size: number): Uint8Array[] {
   const chunks: Uint8Array[] = [];
   for (let at = 0; at < bytes.length; at += size) chunks.push(bytes.slice(at, at + size));
   return chunks;
-}
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

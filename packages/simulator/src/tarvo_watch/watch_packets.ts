@@ -1,3 +1,4 @@
+import { concatBytes } from "../bytes.ts";
 import { declaredLength, frameEnd, frameHeaderLength, frameMiddle, frameStart } from "./watch_frame.ts";
 
 /** The smallest packet that still carries a byte of the frame after a continuation's two-byte prefix. */
@@ -76,7 +77,7 @@ export class WatchPacketJoiner {
   private check(key: number): void {
     const size = this.sizes.get(key) ?? 0;
     if (size < frameHeaderLength) return;
-    const frame = joined(this.buffers.get(key) ?? []);
+    const frame = concatBytes(this.buffers.get(key) ?? []);
     const length = declaredLength(frame);
     if (length < frameHeaderLength || length > maxWatchFrameLength) {
       this.drop(key, `declared length ${length} out of range, frame ${key} dropped`);
@@ -101,15 +102,4 @@ export class WatchPacketJoiner {
     this.sizes.delete(key);
     this.onError(text);
   }
-}
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1 && parts[0]) return parts[0];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

@@ -1,45 +1,26 @@
-import { ChannelRegistry, DisposableStore, MemorySecureStore, PluginAppLifecycle } from "@palvinor/platform";
-import {
-  MsbcEncoder,
-  msbcFrameSamples,
-  SimulatedAppPlugin,
-  SimulatedBleCentral,
-  SimulatedSbcCodec,
-} from "@palvinor/simulator";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MsbcEncoder, msbcFrameSamples, SimulatedSbcCodec } from "@palvinor/simulator";
+import { afterEach, describe, expect, it } from "vitest";
 import { NotifiedValueDump } from "../device/notified_value_dump.ts";
-import type { TarvoFileContext } from "../log/tarvo_files.ts";
-import { installTarvoLogs, type TarvoLogs } from "../log/tarvo_logs.ts";
-import { openTempFiles } from "../log/testing/temp_files.ts";
-import { TarvoSdk, type TarvoSdkOptions } from "../sdk/tarvo_sdk.ts";
+import type { TarvoSdk, TarvoSdkOptions } from "../sdk/tarvo_sdk.ts";
+import { openSimulatedSdk, type SimulatedSdk } from "../sdk/testing/simulated_sdk.ts";
 
 const bytes = (h: string) => new Uint8Array(Buffer.from(h.replaceAll(" ", ""), "hex"));
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
-const held = new DisposableStore();
-let files: TarvoFileContext & { close(): Promise<void> };
-let logs: TarvoLogs;
-
-beforeEach(async () => {
-  files = await openTempFiles();
-  logs = held.add(installTarvoLogs({ ...files, secureStore: new MemorySecureStore() }));
-});
+let rig: SimulatedSdk<undefined> | undefined;
 
 afterEach(async () => {
-  await logs.flush();
-  held.clear();
-  await files.close();
+  await rig?.close();
+  rig = undefined;
 });
 
 async function sdkWith(extra: Partial<TarvoSdkOptions> = {}): Promise<TarvoSdk> {
-  const lifecycle = held.add(await PluginAppLifecycle.open(new SimulatedAppPlugin()));
-  const central = new SimulatedBleCentral({ watches: [] });
-  const sdk = held.add(new TarvoSdk({ central, lifecycle, logs, registry: new ChannelRegistry(), ...extra }));
-  await sdk.deviceManager.ready;
-  return sdk;
+  rig = await openSimulatedSdk({ sdk: extra });
+  return rig.sdk;
 }
 
 async function readTarvoFile(name: string): Promise<Uint8Array> {
+  const { logs, files } = rig!;
   await logs.flush();
   return files.fs.readBytes(`${files.directories.documents}/tarvo/${name}`);
 }

@@ -8,11 +8,10 @@ import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/no
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { captureTarvoLog, type TarvoLogCapture } from "../command/testing/tarvo_log_capture.ts";
 import { ConnectionStatus, type TarvoBlueConnectionStatusListen } from "../device/connection_status.ts";
-import { TarvoInterface } from "../facade/tarvo_interface.ts";
 import { tarvoLogTime } from "../log/tarvo_log.ts";
 import { openTempFiles } from "../log/testing/temp_files.ts";
 import type { TarvoBleDevice } from "../model/blue_device_info.ts";
-import { MemoryTarvoProcedure } from "../store/memory_tarvo_procedure.ts";
+import { type BoundWatchFixture, boundWatchFixture } from "../store/testing/bound_watch_fixture.ts";
 import { TaskLevel, type TaskModel, TaskType, type UploadModel } from "../task/task_model.ts";
 import {
   isEphemerisDue,
@@ -45,7 +44,7 @@ interface SetUp {
   readonly manager: TarvoEphemerisManage;
   readonly link: { connectionStatus: ConnectionStatus; currentDevice: TarvoBleDevice | undefined };
   readonly listeners: TarvoBlueConnectionStatusListen[];
-  readonly procedure: MemoryTarvoProcedure;
+  readonly procedure: BoundWatchFixture["procedure"];
   readonly tasks: TaskModel[];
   readonly files: Awaited<ReturnType<typeof openTempFiles>>;
 }
@@ -80,22 +79,19 @@ async function setUp(
 ): Promise<SetUp> {
   const files = await openTempFiles();
   opened.push(files);
-  const listeners: TarvoBlueConnectionStatusListen[] = [];
-  const link = {
-    connectionStatus: ConnectionStatus.connect,
-    currentDevice: watch as TarvoBleDevice | undefined,
-    setConnectionStatusNotify: async (listener: TarvoBlueConnectionStatusListen) =>
-      void listeners.push(listener),
-  };
-  const procedure = new MemoryTarvoProcedure({ deviceManager: link });
-  await procedure.insertBindDevice(watch.address, watch.name);
-  await procedure.insertDeviceInfo({ macAddress: watch.address });
-  const tasks: TaskModel[] = [];
+  const {
+    link,
+    listeners,
+    procedure,
+    bindDevices,
+    queued: tasks,
+    tasks: queue,
+  } = await boundWatchFixture(watch);
   const manager = new TarvoEphemerisManage({
     link,
-    bindDevices: new TarvoInterface({ procedure }),
+    bindDevices,
     times: procedure,
-    tasks: { addTask: (task) => void tasks.push(task) },
+    tasks: queue,
     files,
     now: () => clock,
   });
@@ -237,19 +233,12 @@ describe("TarvoEphemerisManage", () => {
 
     const files = await openTempFiles();
     opened.push(files);
-    const link = {
-      connectionStatus: ConnectionStatus.connect,
-      currentDevice: watch,
-      setConnectionStatusNotify: async () => {},
-    };
-    const procedure = new MemoryTarvoProcedure({ deviceManager: link });
-    await procedure.insertBindDevice(watch.address, watch.name);
-    const tasks: TaskModel[] = [];
+    const { link, procedure, bindDevices, queued: tasks, tasks: queue } = await boundWatchFixture(watch);
     const uninitialised = new TarvoEphemerisManage({
       link,
-      bindDevices: new TarvoInterface({ procedure }),
+      bindDevices,
       times: procedure,
-      tasks: { addTask: (t) => void tasks.push(t) },
+      tasks: queue,
       files,
     });
     await uninitialised.monitorEphemeris();

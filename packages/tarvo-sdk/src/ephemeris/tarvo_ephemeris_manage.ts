@@ -1,11 +1,17 @@
 // Decides when the watch needs assisted-GPS files, downloads them from the vendor's service and
 // queues them for the watch.
+import {
+  boundWatchState,
+  listenToLink,
+  type TarvoBindDevices,
+  type TarvoBoundWatchLink,
+} from "../device/bound_watch.ts";
 import { ConnectionStatus, type TarvoBlueConnectionStatusListen } from "../device/connection_status.ts";
 import { TarvoSDKRequest, type TarvoSDKRequestSettings } from "../http/tarvo_sdk_request.ts";
 import { getLocalFile, type TarvoFileContext } from "../log/tarvo_files.ts";
 import { TarvoLog, tarvoLogTime } from "../log/tarvo_log.ts";
-import type { TarvoBleDevice } from "../model/blue_device_info.ts";
-import { TaskLevel, TaskModel, TaskType, UploadModel } from "../task/task_model.ts";
+import { backgroundUpload } from "../task/background_upload.ts";
+import type { TaskModel } from "../task/task_model.ts";
 import { TarvoEphemeris } from "./tarvo_ephemeris.ts";
 import {
   ephemerisManageModelText,
@@ -30,17 +36,11 @@ export interface TarvoEphemerisTimes {
   queryCurrentBindingEphemerisTime(type: number, options?: { utcTime?: number }): Promise<number>;
 }
 
-/** What the manager reads of the link manager, where it also registers for statuses. */
-export interface TarvoEphemerisLink {
-  readonly connectionStatus: ConnectionStatus;
-  readonly currentDevice: TarvoBleDevice | undefined;
-  setConnectionStatusNotify(listener: TarvoBlueConnectionStatusListen): Promise<void>;
-}
+export type TarvoEphemerisLink = TarvoBoundWatchLink;
 
 export interface TarvoEphemerisManageDeps {
   readonly link: TarvoEphemerisLink;
-  /** The bound-device records of an address; empty when it is not bound. */
-  readonly bindDevices: { getBindDevice(address: string): Promise<readonly unknown[]> };
+  readonly bindDevices: TarvoBindDevices;
   readonly times: TarvoEphemerisTimes;
   readonly tasks: { addTask(task: TaskModel): void };
   /** Where the downloads are saved ("tarvo" in the documents folder). */
@@ -116,7 +116,7 @@ export class TarvoEphemerisManage implements TarvoBlueConnectionStatusListen {
 
   constructor(private readonly deps: TarvoEphemerisManageDeps) {
     this.now = deps.now ?? Date.now;
-    void deps.link.setConnectionStatusNotify(this);
+    listenToLink(deps.link, this, "Ephemeris");
   }
 
   /** Keeps the position source and gives the request service the vendor's access. */
@@ -152,13 +152,12 @@ export class TarvoEphemerisManage implements TarvoBlueConnectionStatusListen {
   private async check(): Promise<void> {
     info("Trigger check of ephemeris file");
     const { link, bindDevices, times } = this.deps;
-    const status = link.connectionStatus;
-    if (status === ConnectionStatus.unconnected || status === ConnectionStatus.none) {
+    const state = await boundWatchState(link, bindDevices);
+    if (state === "unconnected") {
       info("Bluetooth is not connected, cancel the check");
       return;
     }
-    const bound = await bindDevices.getBindDevice(link.currentDevice?.address ?? "");
-    if (bound.length === 0) {
+    if (state === "unbound") {
       info("The current device is not bound yet");
       return;
     }
@@ -233,19 +232,7 @@ export class TarvoEphemerisManage implements TarvoBlueConnectionStatusListen {
       info(`the downloaded ${kind.fileName} is ${body.length} bytes, too short to send`);
       return;
     }
-    this.deps.tasks.addTask(
-      new TaskModel(
-        TaskLevel.background,
-        TaskType.upload,
-        new UploadModel({
-          fileName: kind.fileName,
-          fileData: encoded,
-          success: () => void this.stored(kind),
-          failure: () => {},
-          progress: () => {},
-        }),
-      ),
-    );
+    this.deps.tasks.addTask(backgroundUpload(kind.fileName, encoded, () => void this.stored(kind)));
   }
 
   private async stored(kind: EphemerisKind): Promise<void> {

@@ -6,12 +6,11 @@ import {
 } from "@palvinor/platform";
 import { readPhonebookFile } from "@palvinor/simulator";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ConnectionStatus, type TarvoBlueConnectionStatusListen } from "../device/connection_status.ts";
-import { TarvoInterface } from "../facade/tarvo_interface.ts";
+import { ConnectionStatus } from "../device/connection_status.ts";
 import type { protocol_frequent_contacts_item } from "../generated/contacts_pb.ts";
 import type { TarvoBleDevice } from "../model/blue_device_info.ts";
 import type { TarvoContact } from "../proto/contacts_operate.ts";
-import { MemoryTarvoProcedure } from "../store/memory_tarvo_procedure.ts";
+import { boundWatchFixture } from "../store/testing/bound_watch_fixture.ts";
 import { TaskLevel, type TaskModel, TaskType, type UploadModel } from "../task/task_model.ts";
 import { type TarvoChosenContacts, TarvoPhoneManage } from "./tarvo_phone_manage.ts";
 import { TarvoPhonebook } from "./tarvo_phonebook.ts";
@@ -34,23 +33,20 @@ interface Options {
 }
 
 async function setUp(options: Options = {}) {
-  const listeners: TarvoBlueConnectionStatusListen[] = [];
-  const link = {
-    connectionStatus: ConnectionStatus.connect,
-    currentDevice: watch as TarvoBleDevice | undefined,
-    setConnectionStatusNotify: async (listener: TarvoBlueConnectionStatusListen) =>
-      void listeners.push(listener),
-  };
-  const procedure = new MemoryTarvoProcedure({ deviceManager: link });
-  await procedure.insertBindDevice(watch.address, watch.name);
-  await procedure.insertDeviceInfo({ macAddress: watch.address });
+  const {
+    link,
+    listeners,
+    procedure,
+    bindDevices,
+    queued: tasks,
+    tasks: queue,
+  } = await boundWatchFixture(watch);
   const addressBook = new MemoryContacts(options.contacts ?? annAndBob);
   const launcher = inThreadPhonebookLauncher();
-  const tasks: TaskModel[] = [];
   const sentContacts: protocol_frequent_contacts_item[][] = [];
   const manager = new TarvoPhoneManage({
     link,
-    bindDevices: new TarvoInterface({ procedure }),
+    bindDevices,
     marks: procedure,
     permissions: { status: async () => options.permission ?? "granted" },
     phonebook: new TarvoPhonebook({
@@ -60,7 +56,7 @@ async function setUp(options: Options = {}) {
     frequentContacts: {
       setContacts: async (items) => void sentContacts.push([...items]),
     },
-    tasks: { addTask: (task) => void tasks.push(task) },
+    tasks: queue,
     chosenContacts: options.chosen,
   });
   return { manager, link, listeners, procedure, addressBook, launcher, tasks, sentContacts };

@@ -1,12 +1,18 @@
 // Decides when the watch gets the phone's contacts: the phonebook file when it changed (or after a
 // binding), and the frequent contacts after a binding.
 import type { Permissions } from "@palvinor/platform";
+import {
+  boundWatchState,
+  listenToLink,
+  type TarvoBindDevices,
+  type TarvoBoundWatchLink,
+} from "../device/bound_watch.ts";
 import { ConnectionStatus, type TarvoBlueConnectionStatusListen } from "../device/connection_status.ts";
 import type { protocol_frequent_contacts_item } from "../generated/contacts_pb.ts";
 import { TarvoLog } from "../log/tarvo_log.ts";
-import type { TarvoBleDevice } from "../model/blue_device_info.ts";
 import { frequentContactsOf, type TarvoContact } from "../proto/contacts_operate.ts";
-import { TaskLevel, TaskModel, TaskType, UploadModel } from "../task/task_model.ts";
+import { backgroundUpload } from "../task/background_upload.ts";
+import type { TaskModel } from "../task/task_model.ts";
 import type { TarvoPhonebookRead } from "./tarvo_phonebook.ts";
 import { phonebookFileName } from "./tarvo_phonebook_file.ts";
 
@@ -22,15 +28,11 @@ export interface TarvoPhonebookMarks {
   queryCurrentBindingPhoneBook(options?: { md5?: string }): Promise<string>;
 }
 
-export interface TarvoPhoneManageLink {
-  readonly connectionStatus: ConnectionStatus;
-  readonly currentDevice: TarvoBleDevice | undefined;
-  setConnectionStatusNotify(listener: TarvoBlueConnectionStatusListen): Promise<void>;
-}
+export type TarvoPhoneManageLink = TarvoBoundWatchLink;
 
 export interface TarvoPhoneManageDeps {
   readonly link: TarvoPhoneManageLink;
-  readonly bindDevices: { getBindDevice(address: string): Promise<readonly unknown[]> };
+  readonly bindDevices: TarvoBindDevices;
   readonly marks: TarvoPhonebookMarks;
   /** Only read, never asked: the phonebook goes only where the user already allowed it. */
   readonly permissions: Pick<Permissions, "status">;
@@ -50,7 +52,7 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : Str
 
 export class TarvoPhoneManage implements TarvoBlueConnectionStatusListen {
   constructor(private readonly deps: TarvoPhoneManageDeps) {
-    void deps.link.setConnectionStatusNotify(this);
+    listenToLink(deps.link, this, "Phonebook");
   }
 
   tarvoBlueConnectionStatusListen(status: ConnectionStatus, _name: string | undefined): void {
@@ -77,10 +79,7 @@ export class TarvoPhoneManage implements TarvoBlueConnectionStatusListen {
 
   private async check(isBind: boolean): Promise<void> {
     const { link, bindDevices, marks } = this.deps;
-    const status = link.connectionStatus;
-    if (status === ConnectionStatus.none || status === ConnectionStatus.unconnected) return;
-    const bound = await bindDevices.getBindDevice(link.currentDevice?.address ?? "");
-    if (bound.length === 0) return;
+    if ((await boundWatchState(link, bindDevices)) !== "ready") return;
     if (!(await this.checkAddressBookPermissions())) return;
     const read = await this.deps.phonebook.getContacts();
     if (isBind) await this.sendFrequentContacts(read);
@@ -90,19 +89,7 @@ export class TarvoPhoneManage implements TarvoBlueConnectionStatusListen {
     if (!isBind && read.marker === (await marks.queryCurrentBindingPhoneBook())) return;
     info(`phonebook upload queued: ${read.entries.length} numbers`);
     const { marker } = read;
-    this.deps.tasks.addTask(
-      new TaskModel(
-        TaskLevel.background,
-        TaskType.upload,
-        new UploadModel({
-          fileName: phonebookFileName,
-          fileData: read.file,
-          success: () => void this.stored(marker),
-          failure: () => {},
-          progress: () => {},
-        }),
-      ),
-    );
+    this.deps.tasks.addTask(backgroundUpload(phonebookFileName, read.file, () => void this.stored(marker)));
   }
 
   /** The user's own choice when there is one, else the starred numbers; the outcome is not awaited. */

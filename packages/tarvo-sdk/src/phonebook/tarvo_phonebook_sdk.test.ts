@@ -1,26 +1,16 @@
 // The phonebook transfer as the SDK root wires it: a binding with the simulated watch, the app
 // going to the background, and the uploads and frequent contacts that follow.
-import {
-  ChannelRegistry,
-  DisposableStore,
-  MemoryContacts,
-  MemorySecureStore,
-  PluginAppLifecycle,
-  toDisposable,
-} from "@palvinor/platform";
+import { MemoryContacts } from "@palvinor/platform";
 import {
   readPhonebookFile,
-  SimulatedAppPlugin,
-  SimulatedBleCentral,
-  SimulatedTarvoWatch,
+  type SimulatedAppPlugin,
+  type SimulatedTarvoWatch,
   seededContacts,
-  TarvoProtocolHost,
 } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bind_method } from "../generated/binding_pb.ts";
-import { installTarvoLogs } from "../log/tarvo_logs.ts";
-import { openTempFiles } from "../log/testing/temp_files.ts";
-import { TarvoSdk } from "../sdk/tarvo_sdk.ts";
+import type { TarvoSdk } from "../sdk/tarvo_sdk.ts";
+import { openSimulatedSdk, type SimulatedSdk, advanceUntil as until } from "../sdk/testing/simulated_sdk.ts";
 import type { TarvoUpload } from "../task/tarvo_upload.ts";
 import { phonebookEntries, phonebookMarker } from "./tarvo_phonebook_file.ts";
 import { inThreadPhonebookLauncher } from "./testing/in_thread_launcher.ts";
@@ -28,21 +18,12 @@ import { inThreadPhonebookLauncher } from "./testing/in_thread_launcher.ts";
 const address = "C0:11:22:33:44:17";
 const handle = { address, name: "KWE2-1717" };
 
-async function until(done: () => boolean, limitMs: number, what: string): Promise<void> {
-  for (let waited = 0; !done(); waited += 50) {
-    if (waited > limitMs) throw new Error(`gave up waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(50);
-  }
-}
-
 describe("the phonebook through the SDK root", () => {
-  const held = new DisposableStore();
+  let rig: SimulatedSdk;
   let sdk: TarvoSdk;
   let watch: SimulatedTarvoWatch;
   let app: SimulatedAppPlugin;
   let addressBook: MemoryContacts;
-  let closeFiles: () => Promise<void>;
-  let flushLogs: () => Promise<void>;
   const uploads: { name: string; bytes: Uint8Array }[] = [];
 
   // Accepts every file at once: the engine has tests of its own.
@@ -57,42 +38,25 @@ describe("the phonebook through the SDK root", () => {
   beforeEach(async () => {
     vi.useFakeTimers({ now: new Date(2026, 5, 1, 12) });
     uploads.length = 0;
-    const files = await openTempFiles();
-    closeFiles = files.close;
-    const logs = held.add(installTarvoLogs({ ...files, secureStore: new MemorySecureStore() }));
-    flushLogs = () => logs.flush();
-    const registry = new ChannelRegistry();
-    held.add(new TarvoProtocolHost().install(registry));
-    watch = new SimulatedTarvoWatch({ seed: 1717, address, name: handle.name });
-    const central = new SimulatedBleCentral({ watches: [watch], advertiseIntervalMs: 200 });
-    app = new SimulatedAppPlugin();
-    const lifecycle = held.add(await PluginAppLifecycle.open(app));
     addressBook = new MemoryContacts(seededContacts(5, 40));
-    sdk = held.add(
-      new TarvoSdk({
-        central,
-        lifecycle,
-        logs,
-        registry,
+    rig = await openSimulatedSdk({
+      watch: { seed: 1717, address, name: handle.name },
+      sdk: {
         upload: acceptingUpload,
         phonebook: {
           contacts: addressBook,
           permissions: { status: async () => "granted" },
           launcher: inThreadPhonebookLauncher(),
         },
-      }),
-    );
-    held.add(toDisposable(() => watch.dropLink()));
-    await sdk.deviceManager.ready;
+      },
+    });
+    ({ sdk, watch, app } = rig);
     await sdk.sdkManager.initSDK();
   });
 
   afterEach(async () => {
-    held.clear();
-    await vi.runOnlyPendingTimersAsync();
+    await rig.close();
     vi.useRealTimers();
-    await flushLogs();
-    await closeFiles();
   });
 
   it("sends the phonebook and the starred numbers after a binding, and later only what changed", async () => {

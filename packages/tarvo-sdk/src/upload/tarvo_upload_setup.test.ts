@@ -1,22 +1,18 @@
-import { ChannelRegistry, DisposableStore, MemorySecureStore, PluginAppLifecycle } from "@palvinor/platform";
-import { SimulatedAppPlugin, SimulatedBleCentral, TarvoProtocolHost } from "@palvinor/simulator";
+import { ChannelRegistry, DisposableStore } from "@palvinor/platform";
+import { TarvoProtocolHost } from "@palvinor/simulator";
 import { afterEach, describe, expect, it } from "vitest";
-import { installTarvoLogs } from "../log/tarvo_logs.ts";
-import { openTempFiles } from "../log/testing/temp_files.ts";
-import { TarvoSdk } from "../sdk/tarvo_sdk.ts";
+import { openSimulatedSdk, type SimulatedSdk } from "../sdk/testing/simulated_sdk.ts";
 import { MethodChannelTarvoProtocolPlugin } from "../transport/tarvo_protocol_plugin.ts";
 import { bytesOf } from "./testing/upload_rig.ts";
 import { crc32Of } from "./testing/upload_watch_double.ts";
 
 const held = new DisposableStore();
-let closeFiles: (() => Promise<void>) | undefined;
-let flushLogs: (() => Promise<void>) | undefined;
+let rig: SimulatedSdk<undefined> | undefined;
 
 afterEach(async () => {
   held.clear();
-  // The log writer lets go of its files before they are removed.
-  await flushLogs?.();
-  await closeFiles?.();
+  await rig?.close();
+  rig = undefined;
 });
 
 describe("the native CRC over the protocol channel", () => {
@@ -36,14 +32,8 @@ describe("the native CRC over the protocol channel", () => {
 
 describe("the SDK's uploader", () => {
   it("is the engine, receives the upload frames, and reports a file sent without a link", async () => {
-    const files = await openTempFiles();
-    closeFiles = files.close;
-    const logs = held.add(installTarvoLogs({ ...files, secureStore: new MemorySecureStore() }));
-    flushLogs = () => logs.flush();
-    const lifecycle = held.add(await PluginAppLifecycle.open(new SimulatedAppPlugin()));
-    const central = new SimulatedBleCentral({ watches: [] });
-    const sdk = held.add(new TarvoSdk({ central, lifecycle, logs, registry: new ChannelRegistry() }));
-    await sdk.deviceManager.ready;
+    rig = await openSimulatedSdk();
+    const { sdk } = rig;
     expect(sdk.upload).toBeDefined();
     expect(sdk.deviceManager.uploadReceiver).toBe(sdk.uploadNotice);
     const failures: string[] = [];

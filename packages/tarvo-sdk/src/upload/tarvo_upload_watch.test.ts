@@ -1,25 +1,12 @@
 // Seeded uploads through the whole SDK (task runner, engine, device manager, simulated GATT link) to
 // the simulated watch, with its scripted faults: every file the watch keeps equals the one sent, byte
 // for byte, and every upload is reported once.
-import {
-  ChannelRegistry,
-  DisposableStore,
-  MemorySecureStore,
-  PluginAppLifecycle,
-  toDisposable,
-} from "@palvinor/platform";
-import {
-  SimulatedAppPlugin,
-  SimulatedBleCentral,
-  SimulatedTarvoWatch,
-  TarvoProtocolHost,
-} from "@palvinor/simulator";
+import type { SimulatedTarvoWatch } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionStatus } from "../device/connection_status.ts";
-import { installTarvoLogs } from "../log/tarvo_logs.ts";
-import { openTempFiles } from "../log/testing/temp_files.ts";
 import type { BlueDeviceInfo } from "../model/blue_device_info.ts";
-import { TarvoSdk } from "../sdk/tarvo_sdk.ts";
+import type { TarvoSdk } from "../sdk/tarvo_sdk.ts";
+import { advanceUntil, openSimulatedSdk, type SimulatedSdk } from "../sdk/testing/simulated_sdk.ts";
 import { linkLostText } from "../task/tarvo_back_ground_task.ts";
 import { TaskLevel, TaskModel, TaskType, UploadModel } from "../task/task_model.ts";
 import { bytesOf } from "./testing/upload_rig.ts";
@@ -30,13 +17,7 @@ const watchName = "KWE2-5507";
 type Watch = SimulatedTarvoWatch;
 type Fault = Parameters<Watch["fileTransfer"]["fault"]>;
 
-/** Moves the fake clock in small steps until `done` holds. */
-async function until(done: () => boolean, limitMs: number, what: string): Promise<void> {
-  for (let waited = 0; !done(); waited += 100) {
-    if (waited > limitMs) throw new Error(`gave up waiting for ${what}`);
-    await vi.advanceTimersByTimeAsync(100);
-  }
-}
+const until = (done: () => boolean, limitMs: number, what: string) => advanceUntil(done, limitMs, what, 100);
 
 /** A small generator for the cases: the same seed, the same uploads. */
 function randomOf(seed: number) {
@@ -65,34 +46,19 @@ interface Upload {
   readonly progress: number[];
 }
 
-const held = new DisposableStore();
+let rig: SimulatedSdk;
 let sdk: TarvoSdk;
 let watch: Watch;
-let flushLogs: () => Promise<void>;
-let closeFiles: () => Promise<void>;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2026, 5, 1, 12) });
-  const files = await openTempFiles();
-  closeFiles = files.close;
-  const logs = held.add(installTarvoLogs({ ...files, secureStore: new MemorySecureStore() }));
-  flushLogs = () => logs.flush();
-  const registry = new ChannelRegistry();
-  held.add(new TarvoProtocolHost().install(registry));
-  watch = new SimulatedTarvoWatch({ seed: 5507, address: watchAddress, name: watchName });
-  const central = new SimulatedBleCentral({ watches: [watch], advertiseIntervalMs: 200 });
-  const lifecycle = held.add(await PluginAppLifecycle.open(new SimulatedAppPlugin()));
-  sdk = held.add(new TarvoSdk({ central, lifecycle, logs, registry }));
-  held.add(toDisposable(() => watch.dropLink()));
-  await sdk.deviceManager.ready;
+  rig = await openSimulatedSdk({ watch: { seed: 5507, address: watchAddress, name: watchName } });
+  ({ sdk, watch } = rig);
 });
 
 afterEach(async () => {
-  held.clear();
-  await vi.runOnlyPendingTimersAsync();
+  await rig.close();
   vi.useRealTimers();
-  await flushLogs();
-  await closeFiles();
 });
 
 /** Connects and binds the watch, its packet size being `packet`. */

@@ -123,3 +123,12 @@ export const sceneProbes: readonly { label: string; x: number; y: number; rgba: 
 export function closeTo(actual: Rgba, expected: Rgba, tolerance: number): boolean {
   return actual.every((v, i) => Math.abs(v - (expected[i] ?? -999)) <= tolerance);
 }
+
+/** Paints the scene and names every probe it misses, with the pixel found there; empty when all match. */
+export async function sceneMismatches(drawing: Drawing): Promise<{ size: number[]; wrong: string[] }> {
+  const pixels = pngPixels(await paintScene(drawing));
+  const wrong = sceneProbes
+    .filter((p) => !closeTo(pixels.at(p.x, p.y), p.rgba, 1))
+    .map((p) => `${p.label}: ${pixels.at(p.x, p.y).join(",")}`);
+  return { size: [pixels.width, pixels.height], wrong };
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { mergeWritten } from "../face_builder_steps.ts";
 import { isInsideFace, isPlainName } from "../face_paths.ts";
-import { mergeWritten, modifyAllCurSnKeys, replaceNumberInFileName } from "./custom_dial_steps.ts";
+import { modifyAllCurSnKeys, replaceNumberInFileName } from "./custom_dial_steps.ts";
 
 describe("replaceNumberInFileName", () => {
   it.each([

@@ -21,10 +21,3 @@ export function replaceNumberInFileName(path: string): string {
   const at = path.indexOf(segment);
   return path.slice(0, at) + renamed + path.slice(at + segment.length);
 }
-
-/** Overwrites the raw entry's keys that the written form also has; keys the raw entry lacks stay out. */
-export function mergeWritten(raw: JsonObject, written: JsonObject): void {
-  for (const key of Object.keys(raw)) {
-    if (Object.hasOwn(written, key)) raw[key] = written[key];
-  }
-}

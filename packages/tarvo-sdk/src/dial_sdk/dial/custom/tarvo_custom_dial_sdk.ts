@@ -1,60 +1,41 @@
-import { baseNameOf, folderOf } from "../../file/file_tool.ts";
-import type { DialSize, DialTool } from "../dial_tool.ts";
+import { folderOf } from "../../file/file_tool.ts";
+import {
+  FaceBuilder,
+  type FaceBuilderDeps,
+  mergeItemsIntoJson,
+  placeChosenPictures,
+  tintListed,
+} from "../face_builder_steps.ts";
 import { belowFace, isInsideFace, isPlainName } from "../face_paths.ts";
 import {
   type AppDataPositionModel,
   type AppDataTypeModel,
-  type AppJsonModel,
-  type ColorModel,
   colourFreeKey,
   type TypeImages,
 } from "../model/app_json_model.ts";
-import type { DialJsonModel, DialModifyItem } from "../model/dial_json_model.ts";
-import { DialPlatform } from "../model/dial_platform.ts";
+import type { DialJsonModel } from "../model/dial_json_model.ts";
 import { has, isJsonObject, type JsonObject } from "../model/json_fields.ts";
 import type { TarvoDialModel } from "../model/tarvo_dial_model.ts";
-import { mergeWritten, modifyAllCurSnKeys, replaceNumberInFileName } from "./custom_dial_steps.ts";
+import { modifyAllCurSnKeys, replaceNumberInFileName } from "./custom_dial_steps.ts";
 import { TarvoCustomDialParseModel, TarvoDialFunctionModel } from "./tarvo_custom_dial_parse_model.ts";
 
-/** The picture sizing the builder needs: the native scaler and the platform decoder's size. */
-export interface DialImageSizing {
-  resizeImage(bytes: Uint8Array, size: DialSize): Promise<Uint8Array | undefined>;
-  getSize(bytes: Uint8Array): Promise<DialSize>;
-}
-
-export interface TarvoCustomDialSDKDeps {
-  readonly dialTool: DialTool;
-  readonly images: DialImageSizing;
-}
+export type TarvoCustomDialSDKDeps = FaceBuilderDeps;
 
 /**
  * Builds a ready-made or customisable face: parses a face folder, settles the selections its files
  * carry, draws its preview, writes the selections back into the folder and packs it for the watch.
  * One builder serves one face, from its parse to its encode.
  */
-export class TarvoCustomDialSDK {
-  path = "";
-  appJsonModel: AppJsonModel | undefined;
-  dialJsonModel: DialJsonModel | undefined;
+export class TarvoCustomDialSDK extends FaceBuilder {
   parseModel = new TarvoCustomDialParseModel();
-  dialModel: TarvoDialModel | undefined;
   colors: string[] = [];
   backgroundImages: string[] = [];
   colorIndex = 0;
   fileIndex = 0;
   currentColor: string | undefined;
   previewImage: Uint8Array | undefined;
-  previewSize: DialSize = { width: 0, height: 0 };
-  dialSize: DialSize = { width: 0, height: 0 };
-  cornerRatio = 0;
   positions: AppDataPositionModel[] = [];
   typeImages: TypeImages = new Map();
-
-  constructor(private readonly deps: TarvoCustomDialSDKDeps) {}
-
-  private get dialTool(): DialTool {
-    return this.deps.dialTool;
-  }
 
   /** Reads the face folder and settles its selections; a face that contradicts itself fails. */
   async parseDial(path: string, dialModel: TarvoDialModel): Promise<TarvoCustomDialParseModel> {
@@ -71,20 +52,11 @@ export class TarvoCustomDialSDK {
     return this.parseModel;
   }
 
-  async _getJsonModel(): Promise<void> {
-    this.appJsonModel = await this.dialTool.appJson(this.path);
-    this.dialJsonModel = await this.dialTool.dialJson(this.path, this.appJsonModel);
+  override async _getJsonModel(): Promise<void> {
+    await super._getJsonModel();
     const data = this.appJsonModel?.data;
     this.positions = data?.positions ?? [];
     this.typeImages = data?.typeImages ?? new Map();
-  }
-
-  _getDialSize(): void {
-    const width = this.dialModel?.width ?? 0;
-    const height = this.dialModel?.height ?? 0;
-    this.dialSize = { width, height };
-    // Without a height there is no ratio to give; square corners are the safe reading.
-    this.cornerRatio = height === 0 ? 0 : (this.dialModel?.angle ?? 0) / height;
   }
 
   _getBackgroundImages(): void {
@@ -317,57 +289,14 @@ export class TarvoCustomDialSDK {
       }
     }
     if (!dial || dial.itemJson.length === 0 || dial.items.length === 0) return undefined;
-    await this.placeChosenPictures(dial.items);
-    dial.itemJson.forEach((raw, i) => {
-      const item = dial.items[i];
-      if (item) mergeWritten(raw, item.toJson());
-    });
-    if (dial.fadeItemJson.length > 0 && dial.fadeItems.length > 0) {
-      dial.fadeItemJson.forEach((raw, i) => {
-        const item = dial.fadeItems[i];
-        if (item) mergeWritten(raw, item.toJson());
-      });
-    }
+    await placeChosenPictures(this.dialTool, this.path, dial.items);
+    mergeItemsIntoJson(dial);
     if (app?.file) this._selectLottieFileHandle(true);
     const json = dial.toJson();
     if (app?.sn) modifyAllCurSnKeys(json);
     await this.dialTool.saveDialJson(this.path, json);
     await this.savePreviews(dial);
     return this.encodeBaseDial();
-  }
-
-  /** Packs the face folder as it is. */
-  encodeBaseDial(): Promise<Uint8Array> {
-    const { width, height } = this.dialSize;
-    return this.dialModel?.platform === DialPlatform.VD_6194E_PLATFORM
-      ? this.dialTool.encodeActRes(this.path, width, height, this.cornerRatio)
-      : this.dialTool.encode(this.path, width, height, this.cornerRatio);
-  }
-
-  /**
-   * Moves each chosen picture next to the one it replaces. The old file goes only once the new one
-   * is in place; when the copy fails the element keeps its old picture.
-   */
-  private async placeChosenPictures(items: readonly DialModifyItem[]): Promise<void> {
-    for (const item of items) {
-      const old = item.picturePath;
-      const chosen = item.displayPicturePath;
-      if (old === undefined || chosen === undefined || old === chosen) continue;
-      const target = `${folderOf(old)}/${baseNameOf(chosen)}`;
-      if (![old, chosen, target].every((p) => isInsideFace(this.path, p))) {
-        item.displayPicturePath = old;
-        item.picture = baseNameOf(old);
-        continue;
-      }
-      const copied = await this.dialTool.copyImage(old, chosen);
-      if (copied === undefined) {
-        item.displayPicturePath = old;
-        item.picture = baseNameOf(old);
-        continue;
-      }
-      if (copied !== old) await this.dialTool.deleteImage(old);
-      item.picturePath = copied;
-    }
   }
 
   private async savePreviews(dial: DialJsonModel): Promise<void> {
@@ -392,26 +321,4 @@ function first(list: readonly number[], what: string): number {
   const value = list[0];
   if (value === undefined) throw new RangeError(`No element: the face's ${what} is empty`);
   return value;
-}
-
-/** Gives the item the current colour when the colour group lists it; a group whose lists disagree fails. */
-function tintListed(
-  item: DialModifyItem,
-  group: ColorModel | undefined,
-  currentColor: string | undefined,
-): void {
-  if (!group) return;
-  for (let j = 0; j < group.onColorList.length; j++) {
-    const element = group.elementList[j];
-    const serialNumber = group.serialNumberList[j];
-    if (element === undefined || serialNumber === undefined) {
-      throw new RangeError(
-        "A colour group's widget_list or serial_number_list is shorter than its on_color_list",
-      );
-    }
-    if (element === item.element && serialNumber === item.serialNumber) {
-      item.color = currentColor;
-      return;
-    }
-  }
 }

@@ -4,16 +4,16 @@ import type { DialModifyItem } from "../model/dial_json_model.ts";
 import { DialPlatform } from "../model/dial_platform.ts";
 import type { JsonObject } from "../model/json_fields.ts";
 import type { TarvoDialModel } from "../model/tarvo_dial_model.ts";
+import { solidPng } from "../testing/face_rig.ts";
 import { previewRatioSize, type TarvoPhotoDialSDK } from "./tarvo_photo_dial_sdk.ts";
 import {
   colours,
   openPhotoBench,
   overlayBlocks,
   type PhotoBench,
-  type PhotoFaceSpec,
-  photoFaceSpec,
+  type PhotoTemplate,
+  photoTemplate,
   screen,
-  solidPng,
   writePhotoFace,
 } from "./testing/photo_face_fixture.ts";
 
@@ -30,34 +30,34 @@ afterEach(async () => {
 
 /** The fixture template, changed by `edit`, written and parsed by a fresh builder. */
 async function parsed(
-  edit: (spec: PhotoFaceSpec) => void = () => {},
+  edit: (template: PhotoTemplate) => void = () => {},
   root = face,
   model: TarvoDialModel = watch,
 ): Promise<TarvoPhotoDialSDK> {
-  const spec = await photoFaceSpec(bench.drawing);
-  edit(spec);
-  await writePhotoFace(bench.fs, root, spec);
+  const template = await photoTemplate(bench.drawing);
+  edit(template);
+  await writePhotoFace(bench.fs, root, template);
   const builder = bench.newBuilder();
   await builder.parseDial(root, model);
   return builder;
 }
 
-function app(spec: PhotoFaceSpec): JsonObject {
-  if (!spec.app) throw new Error("the spec has no app.json");
-  return spec.app;
+function app(template: PhotoTemplate): JsonObject {
+  if (!template.app) throw new Error("the template has no app.json");
+  return template.app;
 }
 
-function group(spec: PhotoFaceSpec, key: string): JsonObject {
-  return app(spec)[key] as JsonObject;
+function group(template: PhotoTemplate, key: string): JsonObject {
+  return app(template)[key] as JsonObject;
 }
 
-function rawItems(spec: PhotoFaceSpec): JsonObject[] {
-  return (spec.dial as JsonObject).item as JsonObject[];
+function rawItems(template: PhotoTemplate): JsonObject[] {
+  return (template.dial as JsonObject).item as JsonObject[];
 }
 
 /** The background entry of the template, without the choices it carries. */
-function withoutChoices(spec: PhotoFaceSpec): void {
-  const entry = rawItems(spec)[0] as JsonObject;
+function withoutChoices(template: PhotoTemplate): void {
+  const entry = rawItems(template)[0] as JsonObject;
   delete entry.color_list;
   delete entry.position_list;
 }
@@ -135,9 +135,9 @@ describe("parsing a photo template", () => {
     },
     { case: "a colour not offered adds nothing", pure: ["#FF0000"], list: ["#123456"], want: [] },
   ])("colour choices: $case", async ({ pure, list, want }) => {
-    const builder = await parsed((spec) => {
-      group(spec, "color").pure_color = pure;
-      (rawItems(spec)[0] as JsonObject).color_list = list;
+    const builder = await parsed((template) => {
+      group(template, "color").pure_color = pure;
+      (rawItems(template)[0] as JsonObject).color_list = list;
     });
     expect(builder.parseModel.colorSelectIndexList).toEqual(want);
   });
@@ -149,9 +149,9 @@ describe("parsing a photo template", () => {
   ])(
     "clock layout choices: numbers $numbers and position_list $list give $want",
     async ({ numbers, list, want }) => {
-      const builder = await parsed((spec) => {
-        group(spec, "clock_position").position_number_list = numbers;
-        (rawItems(spec)[0] as JsonObject).position_list = list;
+      const builder = await parsed((template) => {
+        group(template, "clock_position").position_number_list = numbers;
+        (rawItems(template)[0] as JsonObject).position_list = list;
       });
       expect(builder.parseModel.clockPositionSelectIndexList).toEqual(want);
     },
@@ -167,10 +167,10 @@ describe("parsing a photo template", () => {
     { case: "a malformed ratio", ratio: "20x2z", want: { width: 0, height: 0 } },
     { case: "no ratio", ratio: undefined, want: { width: 0, height: 0 } },
   ])("preview size: $case", async ({ ratio, want }) => {
-    const builder = await parsed((spec) => {
-      spec.pictures.delete("firmware/preview.png");
-      if (ratio === undefined) delete app(spec).preview_ratio;
-      else app(spec).preview_ratio = ratio;
+    const builder = await parsed((template) => {
+      template.pictures.delete("firmware/preview.png");
+      if (ratio === undefined) delete app(template).preview_ratio;
+      else app(template).preview_ratio = ratio;
     });
     expect(builder.previewSize).toEqual(want);
     expect(builder.parseModel.previewImageBytes).toBeUndefined();
@@ -178,14 +178,14 @@ describe("parsing a photo template", () => {
 
   it("takes the app preview over the watch preview when there is one", async () => {
     const appPreview = await solidPng(bench.drawing, 40, 48, colours.secondPhoto);
-    const builder = await parsed((spec) => spec.pictures.set("firmware/app_preview.png", appPreview));
+    const builder = await parsed((template) => template.pictures.set("firmware/app_preview.png", appPreview));
     expect(builder.parseModel.previewImageBytes).toEqual(appPreview);
     expect(builder.previewSize).toEqual({ width: 20, height: 24 });
   });
 
   it("without app.json every list starts empty", async () => {
-    const builder = await parsed((spec) => {
-      spec.app = undefined;
+    const builder = await parsed((template) => {
+      template.app = undefined;
     });
     const model = builder.parseModel;
     expect([model.photoImagePaths, model.appColors, model.clockPositionImagePaths]).toEqual([[], [], []]);
@@ -252,8 +252,8 @@ describe("setting photos and the clock layout", () => {
   });
 
   it("leaves longer choice lists as they are", async () => {
-    const builder = await parsed((spec) => {
-      (rawItems(spec)[0] as JsonObject).color_list = ["#00FF00", "#0000FF", "#FF0000"];
+    const builder = await parsed((template) => {
+      (rawItems(template)[0] as JsonObject).color_list = ["#00FF00", "#0000FF", "#FF0000"];
     });
     const model = await builder.setPhotoImagePaths([await photo("/photos/p0.png")]);
     expect(model.colorSelectIndexList).toEqual([1, 2, 0]);
@@ -275,8 +275,8 @@ describe("setting photos and the clock layout", () => {
   });
 
   it("a template without clock layouts keeps the elements where they are", async () => {
-    const builder = await parsed((spec) => {
-      delete app(spec).clock_position;
+    const builder = await parsed((template) => {
+      delete app(template).clock_position;
     });
     await builder.setPhotoImagePaths([await photo("/photos/p0.png")]);
     await builder.setCurrentClockPosition(1);
@@ -301,9 +301,9 @@ describe("setting photos and the clock layout", () => {
     },
     {
       case: "layout 1 of a template with a single layout",
-      edit: (spec: PhotoFaceSpec) => {
-        withoutChoices(spec);
-        const clock = group(spec, "clock_position");
+      edit: (template: PhotoTemplate) => {
+        withoutChoices(template);
+        const clock = group(template, "clock_position");
         clock.position_list = (clock.position_list as unknown[]).slice(0, 1);
       },
       act: async (b: TarvoPhotoDialSDK) => {
@@ -412,8 +412,8 @@ describe("building the photo face", () => {
     { case: "the template's entry has a count", hasCount: true, photos: 2, want: 2 },
     { case: "the template's entry has none", hasCount: false, photos: 1, want: undefined },
   ])("count: $case", async ({ hasCount, photos, want }) => {
-    const builder = await parsed((spec) => {
-      if (!hasCount) delete (rawItems(spec)[0] as JsonObject).count;
+    const builder = await parsed((template) => {
+      if (!hasCount) delete (rawItems(template)[0] as JsonObject).count;
     });
     const paths = [await photo("/photos/p0.png"), await photo("/photos/p1.png", colours.secondPhoto)];
     await builder.setPhotoImagePaths(paths.slice(0, photos));
@@ -428,8 +428,8 @@ describe("building the photo face", () => {
   });
 
   it("without dial.json stores the photos and answers no package", async () => {
-    const builder = await parsed((spec) => {
-      spec.dial = undefined;
+    const builder = await parsed((template) => {
+      template.dial = undefined;
     });
     await builder.setPhotoImagePaths([await photo("/photos/p0.png")]);
     expect(await builder.encodeDial()).toBeUndefined();
@@ -437,12 +437,12 @@ describe("building the photo face", () => {
   });
 
   it("a template without background pictures gets fresh background folders", async () => {
-    const builder = await parsed((spec) => {
-      spec.pictures.delete("app/background/bg_a.png");
-      spec.pictures.delete("app/background/bg_b.png");
-      spec.pictures.set(
+    const builder = await parsed((template) => {
+      template.pictures.delete("app/background/bg_a.png");
+      template.pictures.delete("app/background/bg_b.png");
+      template.pictures.set(
         "firmware/background/old_0565.png",
-        spec.pictures.get("firmware/time.png") as Uint8Array,
+        template.pictures.get("firmware/time.png") as Uint8Array,
       );
     });
     await builder.setPhotoImagePaths([await photo("/photos/p0.png")]);
@@ -456,8 +456,8 @@ describe("building the photo face", () => {
   });
 
   it("a template with background choices but no stored photo gets the firmware folder it needs", async () => {
-    const builder = await parsed((spec) => {
-      spec.pictures.delete("firmware/background/background_0_0565.png");
+    const builder = await parsed((template) => {
+      template.pictures.delete("firmware/background/background_0_0565.png");
     });
     await builder.setPhotoImagePaths([await photo("/photos/p0.png")]);
     const bytes = await builder.encodeDial();
@@ -468,20 +468,20 @@ describe("building the photo face", () => {
   it.each([
     {
       case: "dial.json has no entries",
-      edit: (spec: PhotoFaceSpec) => {
-        (spec.dial as JsonObject).item = [];
+      edit: (template: PhotoTemplate) => {
+        (template.dial as JsonObject).item = [];
       },
     },
     {
       case: "a clock layout with no number",
-      edit: (spec: PhotoFaceSpec) => {
-        group(spec, "clock_position").position_number_list = [10];
+      edit: (template: PhotoTemplate) => {
+        group(template, "clock_position").position_number_list = [10];
       },
     },
   ])("fails when $case", async ({ edit }) => {
-    const builder = await parsed((spec) => {
-      withoutChoices(spec);
-      edit(spec);
+    const builder = await parsed((template) => {
+      withoutChoices(template);
+      edit(template);
     });
     await builder.setPhotoImagePaths([await photo("/photos/p0.png")]);
     if (builder.parseModel.clockPositionSelectIndexList.length > 0) await builder.setCurrentClockPosition(1);
@@ -490,10 +490,10 @@ describe("building the photo face", () => {
 
   it("still builds when the selected photo cannot be applied, keeping what was applied", async () => {
     // Two layout numbers but one layout: photo 1's layout 20 has no points.
-    const builder = await parsed((spec) => {
-      const clock = group(spec, "clock_position");
+    const builder = await parsed((template) => {
+      const clock = group(template, "clock_position");
       clock.position_list = (clock.position_list as unknown[]).slice(0, 1);
-      const entry = rawItems(spec)[0] as JsonObject;
+      const entry = rawItems(template)[0] as JsonObject;
       entry.color_list = ["#FF0000", "#00FF00"];
       entry.position_list = [10, 20];
     });

@@ -1,22 +1,22 @@
 import { createLogger } from "@palvinor/platform";
 import type { TarvoPhotoDialSDK as TarvoPhotoDialPort } from "../../../facade/tarvo_sdk_manager.ts";
-import { baseNameOf, folderOf } from "../../file/file_tool.ts";
-import { mergeWritten } from "../custom/custom_dial_steps.ts";
-import type { DialImageSizing } from "../custom/tarvo_custom_dial_sdk.ts";
-import type { DialSize, DialTool } from "../dial_tool.ts";
+import { baseNameOf } from "../../file/file_tool.ts";
+import type { DialSize } from "../dial_tool.ts";
+import {
+  FaceBuilder,
+  type FaceBuilderDeps,
+  mergeItemsIntoJson,
+  placeChosenPictures,
+  tintListed,
+} from "../face_builder_steps.ts";
 import { isInsideFace } from "../face_paths.ts";
-import type { AppJsonModel, ColorModel } from "../model/app_json_model.ts";
 import type { DialJsonModel, DialModifyItem } from "../model/dial_json_model.ts";
-import { DialPlatform } from "../model/dial_platform.ts";
 import type { TarvoDialModel } from "../model/tarvo_dial_model.ts";
 import { TarvoPhotoDialParseModel } from "./tarvo_photo_dial_parse_model.ts";
 
 const log = createLogger("tarvo.dial.photo");
 
-export interface TarvoPhotoDialSDKDeps {
-  readonly dialTool: DialTool;
-  readonly images: DialImageSizing;
-}
+export type TarvoPhotoDialSDKDeps = FaceBuilderDeps;
 
 /** The stored name of photo `index`; the "_0565." marker makes the package writer store it as RGB565. */
 export function photoBackgroundName(index: number): string {
@@ -29,23 +29,10 @@ export function photoBackgroundName(index: number): string {
  * preview), then encode: the photos are stored in the face folder, the choices written into
  * dial.json and the folder packed for the watch. One builder serves one face.
  */
-export class TarvoPhotoDialSDK implements TarvoPhotoDialPort {
-  path = "";
-  appJsonModel: AppJsonModel | undefined;
-  dialJsonModel: DialJsonModel | undefined;
+export class TarvoPhotoDialSDK extends FaceBuilder implements TarvoPhotoDialPort {
   parseModel = new TarvoPhotoDialParseModel();
-  dialModel: TarvoDialModel | undefined;
   /** The clock layouts' overlay pictures, by layout index. */
   clockPositionImages: string[] = [];
-  previewSize: DialSize = { width: 0, height: 0 };
-  dialSize: DialSize = { width: 0, height: 0 };
-  cornerRatio = 0;
-
-  constructor(private readonly deps: TarvoPhotoDialSDKDeps) {}
-
-  private get dialTool(): DialTool {
-    return this.deps.dialTool;
-  }
 
   /** Reads the template folder and the choices it carries; only a preview that cannot be loaded is forgiven. */
   async parseDial(path: string, dialModel: TarvoDialModel): Promise<TarvoPhotoDialParseModel> {
@@ -59,19 +46,6 @@ export class TarvoPhotoDialSDK implements TarvoPhotoDialPort {
     this._getSelectValue();
     await this._getDefaultPreviewImage();
     return this.parseModel;
-  }
-
-  async _getJsonModel(): Promise<void> {
-    this.appJsonModel = await this.dialTool.appJson(this.path);
-    this.dialJsonModel = await this.dialTool.dialJson(this.path, this.appJsonModel);
-  }
-
-  _getDialSize(): void {
-    const width = this.dialModel?.width ?? 0;
-    const height = this.dialModel?.height ?? 0;
-    this.dialSize = { width, height };
-    // Without a height there is no ratio; square corners are the safe reading.
-    this.cornerRatio = height === 0 ? 0 : (this.dialModel?.angle ?? 0) / height;
   }
 
   _getBackgroundImages(): void {
@@ -246,55 +220,18 @@ export class TarvoPhotoDialSDK implements TarvoPhotoDialPort {
     }
     if (!dial || dial.itemJson.length === 0 || dial.items.length === 0) return undefined;
 
-    await this.placeChosenPictures(dial.items);
-    dial.itemJson.forEach((raw, i) => {
-      const item = dial.items[i];
-      if (item) mergeWritten(raw, item.toJson());
-    });
-    if (dial.fadeItemJson.length > 0 && dial.fadeItems.length > 0) {
-      dial.fadeItemJson.forEach((raw, i) => {
-        const item = dial.fadeItems[i];
-        if (item) mergeWritten(raw, item.toJson());
-      });
-    }
+    // The background entry's pictures are the stored photos, and the photo it shows is the caller's file.
+    await placeChosenPictures(this.dialTool, this.path, dial.items, (item) => this.isBackgroundEntry(item));
+    mergeItemsIntoJson(dial);
     await this.dialTool.saveDialJson(this.path, dial.toJson());
     await this.savePreviews(dial);
-
-    const { width, height } = this.dialSize;
-    return this.dialModel?.platform === DialPlatform.VD_6194E_PLATFORM
-      ? this.dialTool.encodeActRes(this.path, width, height, this.cornerRatio)
-      : this.dialTool.encode(this.path, width, height, this.cornerRatio);
+    return this.encodeBaseDial();
   }
 
   /** The entry the photos replace: the one the app.json background group names. */
   private isBackgroundEntry(item: DialModifyItem): boolean {
     const background = this.appJsonModel?.background;
     return item.isElement(background?.element, background?.serialNumber);
-  }
-
-  /**
-   * Moves each chosen picture next to the one it replaces; the old file goes only once the new one
-   * is in place, and a failed copy leaves the element its old picture. The background entry is
-   * left out: its pictures are the stored photos, and the photo it shows is the caller's file.
-   */
-  private async placeChosenPictures(items: readonly DialModifyItem[]): Promise<void> {
-    for (const item of items) {
-      const old = item.picturePath;
-      const chosen = item.displayPicturePath;
-      if (old === undefined || chosen === undefined || old === chosen || this.isBackgroundEntry(item))
-        continue;
-      const target = `${folderOf(old)}/${baseNameOf(chosen)}`;
-      const copied = [old, chosen, target].every((p) => isInsideFace(this.path, p))
-        ? await this.dialTool.copyImage(old, chosen)
-        : undefined;
-      if (copied === undefined) {
-        item.displayPicturePath = old;
-        item.picture = baseNameOf(old);
-        continue;
-      }
-      if (copied !== old) await this.dialTool.deleteImage(old);
-      item.picturePath = copied;
-    }
   }
 
   private async savePreviews(dial: DialJsonModel): Promise<void> {
@@ -317,17 +254,6 @@ function entry<T>(list: readonly T[], index: number, what: string): T {
   const value = list[index];
   if (value === undefined) throw new RangeError(`No ${what} at index ${index} of ${list.length}`);
   return value;
-}
-
-/** Gives the item the colour when the colour group lists it; a group whose lists disagree fails. */
-function tintListed(item: DialModifyItem, group: ColorModel | undefined, colour: string | undefined): void {
-  if (!group) return;
-  for (let j = 0; j < group.onColorList.length; j++) {
-    if (entry(group.elementList, j, "colour group widget") !== item.element) continue;
-    if (entry(group.serialNumberList, j, "colour group serial number") !== item.serialNumber) continue;
-    item.color = colour;
-    return;
-  }
 }
 
 const realText = /^\+?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,7 +1,8 @@
 import { readFacePackage, seededTarvoFaces, writeSeededFace } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DialPlatform } from "../model/dial_platform.ts";
-import { colours, openPhotoBench, type PhotoBench, solidPng } from "./testing/photo_face_fixture.ts";
+import { solidPng } from "../testing/face_rig.ts";
+import { colours, openPhotoBench, type PhotoBench } from "./testing/photo_face_fixture.ts";
 
 const screen = { width: 60, height: 72 };
 

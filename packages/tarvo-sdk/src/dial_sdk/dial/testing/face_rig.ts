@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ChannelRegistry, DisposableStore, type FileSystem } from "@palvinor/platform";
+import { ChannelRegistry, DisposableStore, type Drawing, type FileSystem } from "@palvinor/platform";
 import { NodeDrawing, NodeFileSystem } from "@palvinor/platform/node";
 import { ActsResHost, ImageClipperHost } from "@palvinor/simulator";
 import { TarvoDialSdkBuilders } from "../../tarvo_dial_builders.ts";
@@ -90,16 +90,18 @@ function recordingChanges(inner: FileSystem, changes: string[]): FileSystem {
   });
 }
 
-/** A PNG of one colour (0xAARRGGBB). */
+/** A PNG of one colour (0xAARRGGBB), or of a block of it on a transparent ground. */
 export async function solidPng(
-  drawing: NodeDrawing,
+  drawing: Drawing,
   width: number,
   height: number,
   color: number,
+  block?: { x: number; y: number; width: number; height: number },
 ): Promise<Uint8Array> {
   const surface = drawing.createSurface(width, height);
   try {
-    surface.fill(color);
+    if (block) surface.fillRect(block, color);
+    else surface.fill(color);
     return await surface.encodePng();
   } finally {
     surface.dispose();

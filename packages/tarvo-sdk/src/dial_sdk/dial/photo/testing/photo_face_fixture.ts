@@ -2,7 +2,7 @@
 import type { Drawing, FileSystem } from "@palvinor/platform";
 import { NodeDrawing } from "@palvinor/platform/node";
 import type { JsonObject } from "../../model/json_fields.ts";
-import { openFaceRig } from "../../testing/face_rig.ts";
+import { openFaceRig, solidPng } from "../../testing/face_rig.ts";
 import type { TarvoPhotoDialSDK } from "../tarvo_photo_dial_sdk.ts";
 
 export const screen = { width: 40, height: 48 } as const;
@@ -22,29 +22,11 @@ export const overlayBlocks = [
 ] as const;
 
 /** A photo face's files, as the tests change them before they are written. */
-export interface PhotoFaceSpec {
+export interface PhotoTemplate {
   app: JsonObject | undefined;
   dial: JsonObject | undefined;
   /** Pictures by path below the face folder ("app/background/bg_a.png"). */
   pictures: Map<string, Uint8Array>;
-}
-
-/** A picture of one colour, optionally with a block of a second colour on a transparent ground. */
-export async function solidPng(
-  drawing: Drawing,
-  width: number,
-  height: number,
-  colour: number,
-  block?: { x: number; y: number; width: number; height: number },
-): Promise<Uint8Array> {
-  const surface = drawing.createSurface(width, height);
-  try {
-    if (block) surface.fillRect(block, colour);
-    else surface.fill(colour);
-    return await surface.encodePng();
-  } finally {
-    surface.dispose();
-  }
 }
 
 /**
@@ -52,7 +34,7 @@ export async function solidPng(
  * group, three colours, two clock layouts (numbers 10 and 20) and a watch preview of 20 x 24.
  * The background entry holds the second colour, layout 20 and the second background picture.
  */
-export async function photoFaceSpec(drawing: Drawing): Promise<PhotoFaceSpec> {
+export async function photoTemplate(drawing: Drawing): Promise<PhotoTemplate> {
   const background = await solidPng(drawing, screen.width, screen.height, colours.templateBackground);
   const element = await solidPng(drawing, 4, 4, colours.white);
   const pictures = new Map<string, Uint8Array>([
@@ -128,12 +110,13 @@ function overlay(drawing: Drawing, layout: 0 | 1): Promise<Uint8Array> {
 const utf8 = new TextEncoder();
 
 /** Writes the face's files below `root`; a none JSON file is left out. */
-export async function writePhotoFace(fs: FileSystem, root: string, spec: PhotoFaceSpec): Promise<void> {
+export async function writePhotoFace(fs: FileSystem, root: string, template: PhotoTemplate): Promise<void> {
   await fs.createDirectory(`${root}/app`);
   await fs.createDirectory(`${root}/firmware`);
-  if (spec.app) await fs.writeBytes(`${root}/app/app.json`, utf8.encode(JSON.stringify(spec.app)));
-  if (spec.dial) await fs.writeBytes(`${root}/firmware/dial.json`, utf8.encode(JSON.stringify(spec.dial)));
-  for (const [path, bytes] of spec.pictures) {
+  if (template.app) await fs.writeBytes(`${root}/app/app.json`, utf8.encode(JSON.stringify(template.app)));
+  if (template.dial)
+    await fs.writeBytes(`${root}/firmware/dial.json`, utf8.encode(JSON.stringify(template.dial)));
+  for (const [path, bytes] of template.pictures) {
     const full = `${root}/${path}`;
     await fs.createDirectory(full.slice(0, full.lastIndexOf("/")));
     await fs.writeBytes(full, bytes);
