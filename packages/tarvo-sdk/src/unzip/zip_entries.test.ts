@@ -59,4 +59,12 @@ describe("reading a ZIP archive", () => {
     const zip = zipSync({ "a.bin": [long, { level: 0 }] });
     expect(() => readZipEntries(spoil(zip))).toThrow(ZipFormatError);
   });
+
+  it("refuses an entry claiming more than deflate can give before setting its room aside", () => {
+    const zip = zipSync({ "a.bin": [long, { level: 6 }] });
+    const central = zip.length - 22 - 46 - 5;
+    new DataView(zip.buffer).setUint32(central + 24, 0x7fff_0000, true);
+    // A later size check would also refuse it, but only after two gigabytes were taken.
+    expect(() => readZipEntries(zip)).toThrow(/claims 2147418112 bytes/);
+  });
 });

@@ -68,12 +68,20 @@ export function readZipEntries(bytes: Uint8Array): ZipEntry[] {
   return entries;
 }
 
+/** Larger than any watch firmware part. */
+export const maxEntrySize = 64 * 1024 * 1024;
+/** Deflate's best case is about 1,032 bytes out per byte in. */
+const maxDeflateRatio = 1032;
+
 function unpack(name: string, method: number, packed: Uint8Array, size: number): Uint8Array {
   if (method === stored) {
     if (packed.length !== size) throw new ZipFormatError(`${name} has a wrong size`);
     return packed.slice();
   }
   if (method !== deflated) throw new ZipFormatError(`${name} uses compression method ${method}`);
+  // The output is set aside before inflating: a size deflate cannot reach, or past any firmware, is refused first.
+  if (size > maxEntrySize || size > packed.length * maxDeflateRatio + 64)
+    throw new ZipFormatError(`${name} claims ${size} bytes from ${packed.length}`);
   let data: Uint8Array;
   try {
     // One byte more than announced, so a longer stream shows instead of being cut to fit.

@@ -92,6 +92,16 @@ describe("a plain upload", () => {
     expect([reports.outcomes, reports.progress]).toEqual([["success"], [0, 0, 33, 66]]);
   });
 
+  it("goes on to the end when the caller's progress callback throws", async () => {
+    rig = uploadRig({ packetSize: 1 });
+    const reports = rig.send(bytesOf(45), "three.bin", undefined, (p) => {
+      if (p > 0) throw new Error("the page is gone");
+    });
+    await elapse(3);
+    expect([reports.outcomes, reports.progress]).toEqual([["success"], [0, 0, 33, 66]]);
+    expect(rig.upload.state).toBe("noStart");
+  });
+
   it("cuts packets to the link's packet size at the start of the data phase", async () => {
     rig = uploadRig({ packetSize: 18 });
     rig.send(bytesOf(100), "a.bin");

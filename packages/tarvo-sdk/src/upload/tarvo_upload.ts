@@ -78,9 +78,18 @@ class Upload {
     readonly fileName: string,
     readonly part: { readonly name: string; readonly isLast: boolean } | undefined,
     readonly failure: (code: number, text: string) => void,
-    readonly progress: TarvoProgress,
+    private readonly report: TarvoProgress,
     readonly success: () => void,
   ) {}
+
+  /** The caller's progress; one that throws must not leave the upload stuck half way. */
+  progress(percent: number): void {
+    try {
+      this.report(percent);
+    } catch (error) {
+      info(`Upload progress callback exception: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
 }
 
 /** One try at sending the upload; once replaced by a restart or a cancel it neither writes nor reports. */

@@ -40,7 +40,12 @@ export function uploadRig(options: UploadRigOptions = {}) {
   });
   const logLines: string[] = [];
   const logs = TarvoLog.use({ writeReceivedData: (_file, text) => logLines.push(text.slice(23)) });
-  const send = (data: Uint8Array, name: string, onSuccess?: () => void): UploadReports => {
+  const send = (
+    data: Uint8Array,
+    name: string,
+    onSuccess?: () => void,
+    onProgress?: (percent: number) => void,
+  ): UploadReports => {
     let settle = () => {};
     const settled = new Promise<void>((resolve) => {
       settle = resolve;
@@ -54,7 +59,10 @@ export function uploadRig(options: UploadRigOptions = {}) {
       },
       data,
       name,
-      (p) => progress.push(p),
+      (p) => {
+        progress.push(p);
+        onProgress?.(p);
+      },
       () => {
         outcomes.push("success");
         onSuccess?.();
