@@ -43,6 +43,8 @@ export class OpfsFileSystem extends FileSystemBase {
     try {
       parent = await this.directory(parentSegments, at, false);
     } catch (e) {
+      // A missing folder on the way means the entry is not there either.
+      if (isDomError(e, "NotFoundError")) return undefined;
       if (e instanceof FileSystemError && (e.code === "notFound" || e.code === "notADirectory"))
         return undefined;
       throw e;

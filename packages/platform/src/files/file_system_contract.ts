@@ -75,6 +75,7 @@ export function describeFileSystemContract(name: string, makeHarness: () => File
       expect(await fs.typeOf("/a/z.txt/below")).toBeUndefined();
       expect(await fs.exists("/a/b/c")).toBe(true);
       expect(await fs.exists("/nope")).toBe(false);
+      expect(await fs.exists("/nope/below")).toBe(false);
     });
 
     it("treats a leading slash, empty and '.' segments alike", async () => {
