@@ -25,7 +25,10 @@ export interface TarvoAppStartOptions {
 
 export type TarvoAppStart = SimulatedAppStart;
 
-/** Entry and splash as the app runs them, the Tarvo SDK included, and the phone's weather service. */
+/**
+ * Entry and splash as the app runs them, the Tarvo SDK included, and the phone's weather service,
+ * address book, voice decoder and picture natives (lent the files the app opens).
+ */
 export function startTarvoApp(o: TarvoAppStartOptions): Promise<TarvoAppStart> {
   return startSimulatedApp({
     phone: o.phone,
@@ -36,9 +39,15 @@ export function startTarvoApp(o: TarvoAppStartOptions): Promise<TarvoAppStart> {
     tarvo: async (owned) => {
       const lifecycle = owned.add(await PluginAppLifecycle.open(o.phone.app));
       return {
-        openFiles: o.openFiles,
+        openFiles: async () => {
+          const fs = await o.openFiles();
+          o.phone.attachFiles(fs);
+          return fs;
+        },
         directories: o.directories,
         lifecycle: () => lifecycle,
+        contacts: o.phone.contacts,
+        sbcCodec: o.phone.sbcCodec,
         collaborators: { map: o.map },
       };
     },
