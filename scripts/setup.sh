@@ -8,7 +8,10 @@ find_chromium() {
   command -v chromium || command -v chromium-browser || true
 }
 
-if [ -z "$(find_chromium)" ] || ! fc-list 2>/dev/null | grep -qi "CJK"; then
+# The font list is read whole before it is searched: under pipefail, "grep -q" quitting at the first
+# match makes fc-list die of SIGPIPE at random, and the packages were installed again.
+fonts=$(fc-list 2>/dev/null || true)
+if [ -z "$(find_chromium)" ] || ! grep -qi "CJK" <<<"$fonts"; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
     echo "setup: installing chromium and fonts-noto-cjk from Debian"
     export DEBIAN_FRONTEND=noninteractive

@@ -2,11 +2,27 @@ import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build, createServer, type PreviewServer, preview } from "vite";
+import { build, createServer, type InlineConfig, type PreviewServer, preview } from "vite";
 import { chromiumArgs, findChromium } from "../../scripts/chromium.ts";
 
 const appRoot = fileURLToPath(new URL("../../packages/app/", import.meta.url));
 const configFile = `${appRoot}vite.config.ts`;
+
+/**
+ * The development server's settings for the tests. Its pre-bundled dependencies go to a folder of
+ * their own: re-optimised into the folder of a running `start.sh`, they would leave that server's
+ * pages with two copies of React ("Invalid hook call").
+ */
+export function devServerConfig(): InlineConfig {
+  return {
+    configFile,
+    configLoader: "runner",
+    root: appRoot,
+    cacheDir: `${appRoot}node_modules/.vite-e2e`,
+    server: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "warn",
+  };
+}
 
 /** Serves the built app (building it first when dist/ is missing) on a free loopback port. */
 export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -33,13 +49,7 @@ export async function serveBuiltApp(): Promise<{ url: string; close: () => Promi
  * restart the server, and with it the simulated server and its sessions.
  */
 export async function serveDevApp(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = await createServer({
-    configFile,
-    configLoader: "runner",
-    root: appRoot,
-    server: { port: 0, host: "127.0.0.1", strictPort: false },
-    logLevel: "warn",
-  });
+  const server = await createServer(devServerConfig());
   // Closed, not configured away: Vite's config merge drops an inline `watch: null`.
   await server.watcher.close();
   await server.listen();

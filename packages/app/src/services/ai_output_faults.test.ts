@@ -100,7 +100,7 @@ const endpoints: [string, string, Run, Outcome[]][] = [
   [
     "POST",
     `/person/ai/not_like/date/${readFormatDate(today)}`,
-    rating((r, t) => r.onNotLike(t, today, "", ["Other"], 3)),
+    rating((r, t) => r.onNotLike(t, today, "", [6], 3)),
     ["error", "value", "error", "error", "error", "error"],
   ],
   [

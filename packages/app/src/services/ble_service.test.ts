@@ -17,13 +17,13 @@ import {
   TobHost,
   YarpHost,
 } from "@palvinor/simulator";
-import { autorun } from "mobx";
+import { autorun, makeObservable, observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
 import { BlePlugin } from "../common/ble/ble_plugin.ts";
 import { BlePluginRegistry, type PluginFamily } from "../common/ble/ble_plugin_registry.ts";
 import { BleState, BleType } from "../common/ble/ble_type.ts";
-import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
+import { AiOutputReload, LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { DeviceAppType } from "../common/data/device_app.ts";
 import { tempDatabases } from "../common/db/testing/node_databases.ts";
 import { BleEvent, SystemEvent } from "../common/event/ble_event.ts";
@@ -842,5 +842,38 @@ describe("BleService background failures", () => {
 
   it.each(paths.filter((p) => p.cancellable))("a cancelled $path reaches nothing", async ({ inject }) => {
     expect(await failuresOf((hub) => inject(hub, new CancellationError()))).toEqual([]);
+  });
+});
+
+/** The AI insight as the home panel observes it. */
+class ObservedInsight extends AiOutputReload {
+  reload = false;
+  message = "kept";
+  constructor(private readonly answered: number) {
+    super();
+    makeObservable(this, { reload: observable, message: observable });
+  }
+  get status(): number {
+    return this.answered;
+  }
+}
+
+describe("BleService and the AI insight", () => {
+  it.each([
+    ["an insight not answered asks again and empties its message", 400, true, ""],
+    ["an answered insight stays", 200, false, "kept"],
+  ])("once ready, %s, in an action", async (_, status, reload, message) => {
+    const insight = Get.put(new ObservedInsight(status), { as: AiOutputReload });
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const stop = autorun(() => void [insight.reload, insight.message]);
+    let mobxWarnings: unknown[][];
+    try {
+      await connectReady(await startHub(), quorvelWatch, hosts.quorvel);
+    } finally {
+      stop();
+      mobxWarnings = warnings.mock.calls.filter(([text]) => String(text).includes("[MobX]"));
+    }
+    expect([insight.reload, insight.message]).toEqual([reload, message]);
+    expect(mobxWarnings).toEqual([]);
   });
 });

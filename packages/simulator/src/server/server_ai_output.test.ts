@@ -53,6 +53,22 @@ describe("the AI endpoints of the simulated server", () => {
       200,
       { status: 422 },
     ],
+    [
+      "a dislike with its choices as texts",
+      "POST",
+      "/person/ai/not_like/date/2025-03-09?type=2",
+      { not_like_reason: "x", choices: ["4"] },
+      200,
+      { status: 422 },
+    ],
+    [
+      "a dislike with a choice that is no whole number",
+      "POST",
+      "/person/ai/not_like/date/2025-03-09?type=2",
+      { not_like_reason: "x", choices: [4, 1.5] },
+      200,
+      { status: 422 },
+    ],
     ["a like read with GET", "GET", "/person/ai/like/date/2025-03-09?type=2", undefined, 405, {}],
   ])("answers %s", async (name, method, path, body, status, json) => {
     const { server, annToken } = setUp();
@@ -214,7 +230,7 @@ describe("AI reports composed from what the user uploaded", () => {
     const status = async (type: number) =>
       (await call(server, "GET", `/person/ai/feedback_status/date/2025-03-03?type=${type}`, annToken)).json
         .feedback_status;
-    const notLike = { not_like_reason: "too long", choices: ["Inaccurate"] };
+    const notLike = { not_like_reason: "too long", choices: [4] };
     expect(await status(2)).toBe(0);
     await call(server, "POST", "/person/ai/like/date/2025-03-03?type=2", annToken, {});
     expect(await status(2)).toBe(1);
@@ -223,7 +239,7 @@ describe("AI reports composed from what the user uploaded", () => {
     expect(server.aiOutput.ratingOf(ann, 2, "2025-03-03")).toEqual({
       feedbackStatus: 2,
       reason: "too long",
-      choices: ["Inaccurate"],
+      choices: [4],
     });
     await call(server, "POST", "/person/ai/like/date/2025-03-03?type=2", annToken, {});
     expect(await status(2)).toBe(1);

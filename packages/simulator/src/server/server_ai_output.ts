@@ -38,7 +38,8 @@ export interface ServerAiRating {
   /** 1 like, 2 not like (0, no rating yet, is never stored). */
   readonly feedbackStatus: 1 | 2;
   readonly reason?: string;
-  readonly choices?: readonly string[];
+  /** The chosen reasons' integer codes. */
+  readonly choices?: readonly number[];
 }
 
 interface StoredText extends ServerAiText {
@@ -131,9 +132,12 @@ export class ServerAiOutput {
     if (
       typeof reason !== "string" ||
       !Array.isArray(choices) ||
-      !choices.every((c): c is string => typeof c === "string")
+      !choices.every((c): c is number => Number.isInteger(c))
     ) {
-      return json({ status: 422, errors: { choices: ["A reason and a list of choices are needed."] } });
+      return json({
+        status: 422,
+        errors: { choices: ["A reason and a list of integer choice codes are needed."] },
+      });
     }
     ratings.set(key(kind, date), { feedbackStatus: 2, reason, choices });
     return json({ status: 200 });

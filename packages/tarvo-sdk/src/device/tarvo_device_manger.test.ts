@@ -283,6 +283,22 @@ describe("connection handshake", () => {
     expect(rig.manager.isLinkConnected).toBe(true);
   });
 
+  it("a failed automatic binding ends the link as a failed connect, and a requested connect may follow", async () => {
+    rig.commands.bind = { 0: "error" };
+    await connectAutomatically(rig);
+    expect(rig.commands.calls).toEqual(["binding 0"]);
+    expect(rig.gatt.calls.at(-1)).toBe(`disconnect ${watch.address}`);
+    expect(rig.manager.isLinkConnected).toBe(false);
+    expect(rig.manager.connectionStatus).toBe(ConnectionStatus.unconnected);
+    // Both the ending and the link's own drop post it.
+    expect(new Set(rig.posted)).toEqual(new Set(["connecting KWE2-4404", "unconnected KWE2-4404"]));
+    expect(rig.posted.at(-1)).toBe("unconnected KWE2-4404");
+    rig.commands.calls.length = 0;
+    const { answers } = await connectRequested(rig);
+    expect(answers).toEqual([true]);
+    expect(rig.manager.isLinkConnected).toBe(true);
+  });
+
   it("an unanswered BIND_ENCRYPTED leaves the link up and the status unposted", async () => {
     rig.commands.bind = { 0: "silent" };
     await connectAutomatically(rig);

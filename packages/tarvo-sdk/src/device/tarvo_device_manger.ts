@@ -513,7 +513,11 @@ export class TarvoDeviceManger implements Disposable {
             commands.getDeviceInfo((model) => this.connected(model, false), { errCallBack: failed }),
             "getDeviceInfo",
           ),
-        { authorizationFailure: () => this.settle(this.authorizationRefused(), "unbinding") },
+        {
+          authorizationFailure: () => this.settle(this.authorizationRefused(), "unbinding"),
+          // Left without an end, the link would stay connecting and refuse every later connect.
+          errorCallBack: failed,
+        },
       );
       return;
     }

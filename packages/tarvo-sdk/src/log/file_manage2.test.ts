@@ -1,7 +1,7 @@
 import { encodeText, MemoryPreferences, MemorySecureStore, type Preferences } from "@palvinor/platform";
 import { strFromU8, unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FileManage2, preferencesEntryName } from "./file_manage2.ts";
+import { FileManage2, keptLogFiles, preferencesEntryName } from "./file_manage2.ts";
 import { TarvoLog } from "./tarvo_log.ts";
 import { installTarvoLogs } from "./tarvo_logs.ts";
 import { openTempFiles } from "./testing/temp_files.ts";
@@ -101,5 +101,80 @@ describe("FileManage2.compressFolder", () => {
     await files.fs.delete("/documents/tarvo", { recursive: true });
     const entries = await archive(await new FileManage2(files).compressFolder("/databases/tarvo.db"));
     expect(Object.keys(entries)).toEqual(["tarvo.db"]);
+  });
+});
+
+describe("old day logs and archives", () => {
+  // Days of 2024 as "MMDD".
+  const dayLog = (day: string) => `2024${day}_log.txt`;
+  const dayLogs = (...days: string[]) => days.map(dayLog);
+  const names = async (folder: string) => (await files.fs.list(folder)).map((entry) => entry.name);
+
+  async function seed(folder: string, fileNames: readonly string[]): Promise<void> {
+    await files.fs.createDirectory(folder);
+    for (const name of fileNames) await files.fs.writeText(`${folder}/${name}`, name);
+  }
+
+  beforeEach(() => files.fs.delete("/documents/tarvo/20240304_log.txt"));
+
+  it.each([
+    [
+      "a week and more",
+      ["0220", "0221", "0222", "0223", "0224", "0225", "0226", "0227"],
+      "0305",
+      ["0222", "0223", "0224", "0225", "0226", "0227", "0305"],
+    ],
+    ["fewer than a week", ["0301", "0302"], "0305", ["0301", "0302", "0305"]],
+    [
+      "the clock set back",
+      ["0310", "0311", "0312", "0313", "0314", "0315", "0316"],
+      "0302",
+      ["0302", "0311", "0312", "0313", "0314", "0315", "0316"],
+    ],
+    [
+      "today's file already there",
+      ["0301", "0302", "0303", "0304", "0305", "0306", "0307"],
+      "0303",
+      ["0301", "0302", "0303", "0304", "0305", "0306", "0307"],
+    ],
+  ])("keeps seven of %s", async (_, existing, today, kept) => {
+    await seed("/documents/tarvo", [...dayLogs(...existing), "watch_log.txt", "2024_log.txt"]);
+    const writer = new FileManage2(files);
+    writer.writeReceivedData(dayLog(today), "line");
+    writer.writeReceivedData(dayLog(today), "line");
+    await writer.flush();
+    const left = await names("/documents/tarvo");
+    expect(left.filter((name) => /^\d{8}_log\.txt$/.test(name))).toEqual(dayLogs(...kept));
+    expect(kept.length).toBeLessThanOrEqual(keptLogFiles);
+    // Neither the watch's downloads nor other names are touched.
+    expect(left).toEqual(expect.arrayContaining(["watch_log.txt", "2024_log.txt", "voice"]));
+    expect(await files.fs.readText(`/documents/tarvo/${dayLog(today)}`)).toMatch(/line\nline\n$/);
+  });
+
+  it("drops the oldest day when the log moves on to a new day", async () => {
+    const logs = installTarvoLogs({ ...files, secureStore: new MemorySecureStore() });
+    await seed("/documents/tarvo", dayLogs("0228", "0229", "0301", "0302", "0303", "0304"));
+    vi.setSystemTime(new Date(2024, 2, 5, 23, 59, 59, 999));
+    TarvoLog.info("before midnight");
+    await logs.flush();
+    expect((await names("/documents/tarvo")).filter((name) => name.endsWith("_log.txt"))).toHaveLength(7);
+    vi.setSystemTime(new Date(2024, 2, 6, 0, 0, 0, 0));
+    TarvoLog.info("after midnight");
+    await logs.flush();
+    logs.dispose();
+    expect((await names("/documents/tarvo")).filter((name) => name.endsWith("_log.txt"))).toEqual(
+      dayLogs("0229", "0301", "0302", "0303", "0304", "0305", "0306"),
+    );
+  });
+
+  it("keeps the seven newest archives, the new one among them", async () => {
+    const older = ["2024-02-26", "2024-02-27", "2024-02-28", "2024-02-29", "2024-03-01", "2024-03-02"];
+    const archives = [...older, "2024-03-04"].map((day) => `tarvoLog${day}.zip`);
+    await seed("/tmp", [...archives, "photo.zip", "tarvoLog.zip"]);
+    const path = await new FileManage2(files).compressFolder("/databases/tarvo.db");
+    expect(Object.keys(await archive(path))).toContain("tarvo.db");
+    expect(await names("/tmp")).toEqual(
+      ["photo.zip", "tarvoLog.zip", ...archives.slice(1), "tarvoLog2024-03-05.zip"].sort(),
+    );
   });
 });

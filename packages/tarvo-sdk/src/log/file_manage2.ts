@@ -20,9 +20,17 @@ export const preferencesEntryName = "shared_prefs/preferences.json";
 // The archive goes to support: preferences whose key names a credential stay out of it.
 const credentialKey = /token|password|secret|pairing|auth|pin\b/i;
 
+/** Day logs, and support archives, kept: older ones go when a new one is made. */
+export const keptLogFiles = 7;
+
+const dayLogName = /^\d{8}_log\.txt$/;
+const archiveName = /^tarvoLog\d{4}-\d{2}-\d{2}\.zip$/;
+
 /** The writer of the SDK's log files, and the support archive of its files. */
 export class FileManage2 {
   private readonly writer: QueuedFileWriter;
+  private dayLog: string | undefined;
+  private pruning: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: FileManage2Options) {
     this.writer = new QueuedFileWriter(options, options.writer);
@@ -31,15 +39,20 @@ export class FileManage2 {
   /** Queues `text` as one line of the file `fileName` in the working folder. */
   writeReceivedData(fileName: string, text: string): void {
     this.writer.enqueue(fileName, `${text}\n`);
+    // A day's log is written every few milliseconds: the folder is looked at once per day file.
+    if (fileName === this.dayLog || !dayLogName.test(fileName)) return;
+    this.dayLog = fileName;
+    const folder = tarvoWorkingDirectory(this.options.directories);
+    this.pruning = this.pruning.then(() => keepNewest(this.options.fs, folder, dayLogName, fileName));
   }
 
   getLocalFile(name: string): Promise<string | undefined> {
     return getLocalFile(this.options, name);
   }
 
-  /** Resolves once the lines queued so far are written or dropped. */
-  flush(): Promise<void> {
-    return this.writer.flush();
+  /** Resolves once the lines queued so far are written or dropped, and old day logs are gone. */
+  async flush(): Promise<void> {
+    await Promise.all([this.writer.flush(), this.pruning]);
   }
 
   /**
@@ -66,6 +79,7 @@ export class FileManage2 {
     const path = `${directories.temporary}/tarvoLog${tarvoLogTime(new Date()).slice(0, 10)}.zip`;
     await fs.createDirectory(directories.temporary);
     await fs.writeBytes(path, zipSync(entries));
+    await keepNewest(fs, directories.temporary, archiveName, path.slice(directories.temporary.length + 1));
     return path;
   }
 
@@ -79,6 +93,25 @@ export class FileManage2 {
       if (value !== undefined) values[key] = value;
     }
     return values;
+  }
+}
+
+/**
+ * Deletes the files of `folder` named like `pattern` but the newest few by name (the names hold
+ * the date), always keeping `current` even when the clock was set back. Never fails: a file left
+ * behind is only disk space.
+ */
+async function keepNewest(fs: FileSystem, folder: string, pattern: RegExp, current: string): Promise<void> {
+  try {
+    if ((await fs.typeOf(folder)) !== "directory") return;
+    const others = (await fs.list(folder))
+      .filter((entry) => entry.type === "file" && entry.name !== current && pattern.test(entry.name))
+      .map((entry) => entry.name)
+      .sort()
+      .reverse();
+    for (const name of others.slice(keptLogFiles - 1)) await fs.delete(`${folder}/${name}`);
+  } catch (error) {
+    log.warn("old log files were not deleted", { folder }, error);
   }
 }
 

@@ -34,7 +34,7 @@ export class AiOutputProvider extends BaseConnect {
     token: string,
     date: string,
     reason: string,
-    choices: readonly string[],
+    choices: readonly number[],
     type: number,
   ): Promise<ConnectResponse> {
     return this.post(

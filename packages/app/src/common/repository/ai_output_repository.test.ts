@@ -98,10 +98,10 @@ describe("the calls as they leave", () => {
     ],
     [
       "onNotLike",
-      (r) => r.onNotLike(token, week, "too long", ["Not useful", "Other"], 3),
+      (r) => r.onNotLike(token, week, "too long", [2, 6], 3),
       "POST",
       "/person/ai/not_like/date/2025-03-09?type=3",
-      { not_like_reason: "too long", choices: ["Not useful", "Other"] },
+      { not_like_reason: "too long", choices: [2, 6] },
     ],
     [
       "onFeedbackStatus",
@@ -136,12 +136,12 @@ describe("ratings", () => {
     expect(await state(2, week)).toBe(FeedbackStatus.like);
     // The same day of another kind is a rating of its own.
     expect(await state(3, week)).toBe(FeedbackStatus.waitFeedback);
-    await repository.onNotLike(token, workout, "", ["Repeated contents"], 4);
+    await repository.onNotLike(token, workout, "", [1], 4);
     expect(await state(4, workout)).toBe(FeedbackStatus.notLike);
     expect(user && server.aiOutput.ratingOf(user, 4, workoutText)).toEqual({
       feedbackStatus: 2,
       reason: "",
-      choices: ["Repeated contents"],
+      choices: [1],
     });
   });
 

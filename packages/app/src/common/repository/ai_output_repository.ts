@@ -50,7 +50,8 @@ export class AiOutputRepository {
     token: string,
     date: Date,
     reason: string,
-    choices: readonly string[],
+    /** The chosen reasons' codes, which the server takes as integers. */
+    choices: readonly number[],
     kind: number,
   ): Promise<JsonMap> {
     return withStatus(this.provider.onNotLike(token, this.onGetDateStr(date, kind), reason, choices, kind));

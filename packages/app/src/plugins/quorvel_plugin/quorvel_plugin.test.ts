@@ -576,3 +576,16 @@ describe("the plugin hands each operation to its concern", () => {
     await outcome;
   });
 });
+
+describe("the firmware resource", () => {
+  it.each([
+    ["KWA10-0007", [{ method: "sendFileV2Local", args: { filePath: "/files/res.bin" } }]],
+    ["KWA1-0007", []],
+  ])("%s is handed %j", async (name, calls) => {
+    plugin.dispose();
+    plugin = build(new BleDeviceInfo(name, mac));
+    await plugin.updateFirmwareResource("/files/res.bin");
+    await settle();
+    expect(sdk.calls).toEqual(calls);
+  });
+});

@@ -414,6 +414,9 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   updateUi(path: string, offset: number, version: string): Promise<void> {
     return this.updates.updateUi(path, offset, version);
   }
+  updateFirmwareResource(path: string): Promise<void> {
+    return this.updates.updateFirmwareResource(path);
+  }
 
   // Language, sport modes and workouts mirrored to the watch.
   getSystemLanguage(): number {

@@ -537,3 +537,35 @@ describeInTimeZones("a day without a readable status-0 reply keeps its rows from
     expect(contexts.filter((c) => !reported || c !== "quorvel.message")).toEqual([]);
   });
 });
+
+describe("a history day the database cannot write", () => {
+  it("fails the sync, and the next sync writes that day", async () => {
+    const rig = await openRig();
+    rig.hub.lastUpdate = syncedYesterday();
+    let failing = true;
+    const batch = rig.db.batch.bind(rig.db);
+    vi.spyOn(rig.db, "batch").mockImplementation(() => {
+      const inner = batch();
+      let heartRows = false;
+      const insertRows = inner.insertRows.bind(inner);
+      const commit = inner.commit.bind(inner);
+      inner.insertRows = (table, ...rest) => {
+        if (table === "heart_history") heartRows = true;
+        insertRows(table, ...rest);
+      };
+      inner.commit = (options) =>
+        failing && heartRows ? Promise.reject(new Error("disk I/O error")) : commit(options);
+      return inner;
+    });
+    await rig.connect(watchOf(rig, "KWA7"));
+    await rig.sync();
+    expect([count(rig.events, "ble_msg_synchro_fail"), count(rig.events, "ble_msg_synchro_success")]).toEqual(
+      [1, 0],
+    );
+    expect(await rig.db.query("heart_history")).toEqual([]);
+    failing = false;
+    await rig.sync();
+    expect(count(rig.events, "ble_msg_synchro_success")).toBe(1);
+    expect((await rig.db.query("heart_history")).length).toBeGreaterThan(0);
+  });
+});

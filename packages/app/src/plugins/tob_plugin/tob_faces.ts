@@ -1,4 +1,5 @@
 import { createLogger } from "@palvinor/platform";
+import { runInAction } from "mobx";
 import { CompareVersion } from "#common/compare_version.ts";
 import { asMap, type JsonMap, readInt } from "#common/data/json_fields.ts";
 import type { TobFirmware } from "#common/data/tob/tob_firmware.ts";
@@ -72,7 +73,10 @@ export class TobFaces {
     });
     if (result === null || result === undefined) return;
     const firmware = this.host.firmware.withOffer(result);
-    this.host.firmware = firmware;
+    // The firmware page observes the offer; the answer arrives outside any action.
+    runInAction(() => {
+      this.host.firmware = firmware;
+    });
     if (CompareVersion.compareVersion(firmware.newVersion, firmware.firmwareVersion) > 0) {
       this.deps.bus.fire(new BleEvent("ble_msg_update", {}));
     }
@@ -89,7 +93,9 @@ export class TobFaces {
     });
     if (result === null || result === undefined) return;
     const ui = this.host.ui.withOffer(result);
-    this.host.ui = ui;
+    runInAction(() => {
+      this.host.ui = ui;
+    });
     if (!this.host.firmware.hasNewVersion && ui.hasNewVersion) {
       this.deps.bus.fire(new BleEvent("ble_msg_ui_update", {}));
     }

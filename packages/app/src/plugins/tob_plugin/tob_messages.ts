@@ -1,4 +1,5 @@
 import { createLogger } from "@palvinor/platform";
+import { runInAction } from "mobx";
 import { asMap, type JsonMap, readBool, readInt, readString } from "#common/data/json_fields.ts";
 import { LongSit } from "#common/data/long_sit.ts";
 import { NotDisturb } from "#common/data/not_disturb.ts";
@@ -215,8 +216,11 @@ export class TobMessages {
 
   battery(body: string): void {
     const battery = TobBattery.fromJson(readJson(body));
-    this.host.battery = battery;
-    this.host.power = battery.batteryState === 0 ? battery.battery : battery.battery * 100;
+    // The device page observes these; the message arrives outside any action.
+    runInAction(() => {
+      this.host.battery = battery;
+      this.host.power = battery.batteryState === 0 ? battery.battery : battery.battery * 100;
+    });
   }
 
   async stepRealTime(body: string): Promise<void> {
@@ -234,21 +238,30 @@ export class TobMessages {
   }
 
   async watchScreenInfo(body: string): Promise<void> {
-    this.host.screenInfo = TobWatchScreenInfo.fromJson(readJson(body));
+    const screenInfo = TobWatchScreenInfo.fromJson(readJson(body));
+    runInAction(() => {
+      this.host.screenInfo = screenInfo;
+    });
     // A request between a sync's item and its answer would be taken for that answer's delay.
     if (this.host.busy || this.deps.sync.running) return;
     await this.host.getVersion();
   }
 
   async version(body: string): Promise<void> {
-    this.host.firmware = this.host.firmware.withVersion(readJson(body));
+    const firmware = this.host.firmware.withVersion(readJson(body));
+    runInAction(() => {
+      this.host.firmware = firmware;
+    });
     await this.host.getDialCenterInfoList(this.host.firmware.firmwareType);
     await this.host.getNetFirmwareInfo();
     await this.host.getUiVersion();
   }
 
   async uiVersion(body: string): Promise<void> {
-    this.host.ui = this.host.ui.withVersion(readJson(body));
+    const ui = this.host.ui.withVersion(readJson(body));
+    runInAction(() => {
+      this.host.ui = ui;
+    });
     await this.host.getNetUIVersion();
   }
 

@@ -112,6 +112,34 @@ describe("the plugin's records", () => {
     expect(plugin.power).toBe(58);
   });
 
+  it.each([
+    ["battery", { battery: 57, batteryState: 0 }],
+    ["WatchScreenInfo", { width: 240, height: 280, lib: 2.5 }],
+    ["version", { firmwareVersion: "1.1.0", firmwareType: "37" }],
+    ["UI_VERSION", { isUp: false, uiVersion: "3" }],
+  ])("%s changes the observed records in an action", async (name, body) => {
+    // The server's offers, which the version messages go on to ask for.
+    results.getNetFirmwareInfo = { binUrl: "https://s/f.bin", crcCode: "c0ffee", newVersion: "1.2.0" };
+    results.getNetUIVersion = { uiNowUrl: "n", uiLastUrl: "l", hasNewVersion: true };
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const seen: unknown[] = [];
+    const stop = reaction(
+      () => [plugin.battery, plugin.power, plugin.screenInfo, plugin.firmware, plugin.ui],
+      (records) => seen.push(records),
+    );
+    let mobxWarnings: unknown[][];
+    try {
+      await plugin.handleMsg(tobMessage(name, JSON.stringify(body)));
+    } finally {
+      stop();
+      mobxWarnings = warnings.mock.calls.filter(([text]) => String(text).includes("[MobX]"));
+      warnings.mockRestore();
+    }
+    expect(errors).toEqual([]);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(mobxWarnings).toEqual([]);
+  });
+
   it("a message that cannot be handled reaches the plugin's error capture", async () => {
     await plugin.handleMsg(tobMessage("battery", "not json"));
     expect(errors).toHaveLength(1);

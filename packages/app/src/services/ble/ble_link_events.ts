@@ -1,4 +1,5 @@
 import { createLogger, type Disposable, DisposableStore } from "@palvinor/platform";
+import { runInAction } from "mobx";
 import type { BlePlugin } from "../../common/ble/ble_plugin.ts";
 import type { BlePluginMap } from "../../common/ble/ble_plugin_map.ts";
 import { handlesMessages, hasQuorvelHooks } from "../../common/ble/ble_plugin_registry.ts";
@@ -153,10 +154,12 @@ export class BleLinkEvents implements Disposable {
       // The AI output service is not built yet; until it is, there is no answer to reset.
       if (Get.isRegistered(AiOutputReload)) {
         const ai = Get.find(AiOutputReload);
-        if (ai.status !== 200) {
-          ai.reload = true;
-          ai.message = "";
-        }
+        // The home panel observes these; a timer runs outside any action.
+        if (ai.status !== 200)
+          runInAction(() => {
+            ai.reload = true;
+            ai.message = "";
+          });
       }
       const plugin = this.parts.activePlugin();
       if (plugin) this.startSync(plugin);

@@ -129,12 +129,12 @@ describe("the general dialog against the server", () => {
     expect(server.aiOutput.ratingOf(user, 4, workoutKey)).toEqual({
       feedbackStatus: 2,
       reason: "",
-      choices: ["3", "0"],
+      choices: [3, 0],
     });
   });
 
   it("not-like on a report already disliked sends an empty dislike in place and reloads", async () => {
-    await Get.find(AiOutputRepository).onNotLike(fixture.account.token, week, "long", ["1"], 2);
+    await Get.find(AiOutputRepository).onNotLike(fixture.account.token, week, "long", [1], 2);
     const { navigator } = open();
     await settle(() => iconOf("notLike")?.endsWith("/not_liked.webp") === true);
     const before = fixture.sent.length;

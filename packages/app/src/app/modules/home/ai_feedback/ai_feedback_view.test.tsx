@@ -62,28 +62,28 @@ const type = (text: string) => act(async () => fireEvent.change(field(), { targe
 describe("submitting", () => {
   // Taps by chip text; { type } fills the Other field.
   type Step = string | { type: string };
-  it.each<[string, Step[], { reason: string; choices: string[] }]>([
+  it.each<[string, Step[], { reason: string; choices: number[] }]>([
     [
       "Other chosen with text",
       ["Not personalized", "Other", { type: "too vague" }, "Hard to understand"],
-      { reason: "too vague", choices: ["3", "6", "0"] },
+      { reason: "too vague", choices: [3, 6, 0] },
     ],
     [
       "Other deselected after typing",
       ["Not personalized", "Other", { type: "too vague" }, "Other", "Hard to understand"],
-      { reason: "", choices: ["3", "0"] },
+      { reason: "", choices: [3, 0] },
     ],
-    ["Other never chosen", ["Not personalized", "Hard to understand"], { reason: "", choices: ["3", "0"] }],
+    ["Other never chosen", ["Not personalized", "Hard to understand"], { reason: "", choices: [3, 0] }],
     [
       "Other chosen again after typing",
       ["Other", { type: "too vague" }, "Other", "Not useful", "Other"],
-      { reason: "too vague", choices: ["2", "6"] },
+      { reason: "too vague", choices: [2, 6] },
     ],
   ])("%s: the reasons in tapping order reach the server; 200 shows the root", async (_, steps, rating) => {
     const { navigator } = open();
     for (const step of steps) await (typeof step === "string" ? tap(step) : type(step.type));
     // A chosen Other shows what was typed before, also after it was off.
-    if (rating.choices.includes("6")) expect(field().value).toBe("too vague");
+    if (rating.choices.includes(6)) expect(field().value).toBe("too vague");
     await tap("Submit");
     await vi.waitFor(() => expect(pageNames(navigator)).toEqual(["/"]));
     expect(server.aiOutput.ratingOf(user, 2, "2025-03-09")).toEqual({ feedbackStatus: 2, ...rating });

@@ -336,6 +336,19 @@ describe("today's readings and sign-out", () => {
     expect(errors).toHaveLength(2);
   });
 
+  it.each([
+    ["a decimal sum", 12.5, 12.5],
+    ["a whole number", 9, 9],
+    ["a text", "12.5", 0],
+    ["no number", Number.NaN, 0],
+  ])("MET as %s", async (_, value, met) => {
+    start();
+    fx.bus.fire(new HealthEvent(HealthKey.currentMet, value));
+    await settle();
+    expect(fx.controller.met).toBe(met);
+    expect(errors).toHaveLength(met === 0 ? 1 : 0);
+  });
+
   it("signing out clears every figure; the female label, cards and sleep-push state stay", async () => {
     start();
     const c = fx.controller;

@@ -25,7 +25,8 @@ const healthFields: Partial<Record<HealthKey, readonly [keyof HomeFigures, Value
   [HealthKey.ss]: ["ss", "integer"],
   [HealthKey.oxygen]: ["oxygen", "integer"],
   [HealthKey.bloodSugar]: ["bloodSugar", "text"],
-  [HealthKey.currentMet]: ["met", "integer"],
+  // Tob watches sum the day's MET with its decimals.
+  [HealthKey.currentMet]: ["met", "real"],
   [HealthKey.currentSleepTime]: ["sleepTime", "minutes"],
   [HealthKey.lastCalorie]: ["lastCalorie", "any"],
   [HealthKey.currentViq]: ["viq", "integer"],

@@ -132,7 +132,7 @@ export function homeCardSpec(
       return {
         icon: homeIcon("met.webp"),
         value:
-          f.met === 0 ? undefined : <Reading parts={[[String(f.met), ` ${S.current.card_unit_mets}`]]} />,
+          f.met === 0 ? undefined : <Reading parts={[[metText(f.met), ` ${S.current.card_unit_mets}`]]} />,
         onTap: () => open("/home/met"),
       };
     case HomeCardKey.yundong:
@@ -250,3 +250,8 @@ export const HomeMetricGrid = observer(function HomeMetricGrid({
     </div>
   );
 });
+
+/** A day's MET sum; a watch that counts in tenths leaves float noise ("12.400000000000002") in it. */
+export function metText(met: number): string {
+  return String(Math.round(met * 10) / 10);
+}

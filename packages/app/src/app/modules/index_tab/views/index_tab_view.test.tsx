@@ -19,6 +19,15 @@ function HomeView() {
 
 let fixture: ShellFixture;
 
+/** A tab page's header drawn above its content, as the home page's is. */
+function HeaderedView() {
+  return (
+    <header data-testid="tab header" style={{ position: "relative", zIndex: 1 }}>
+      title
+    </header>
+  );
+}
+
 async function mountShell(slots: IndexTabSlots): Promise<void> {
   fixture = new ShellFixture({
     routes: [
@@ -27,6 +36,7 @@ async function mountShell(slots: IndexTabSlots): Promise<void> {
         page: () => <IndexTabView slots={slots} />,
         bindings: slots.routeBindings(new IndexTabBinding(() => fixture.deps())),
       },
+      { name: "/cover", page: () => <p>cover</p> },
     ],
   });
   await fixture.install();
@@ -76,10 +86,23 @@ describe("the shell's screen", () => {
     fireEvent.click(screen.getAllByRole("tab")[2] as HTMLElement);
     expect(Get.find(IndexTabController).tabIndex).toBe(2);
     expect(tabPage("HomeView").style.visibility).toBe("hidden");
-    expect(tabPage("DeviceView").style.visibility).toBe("visible");
+    expect(tabPage("DeviceView").style.visibility).toBe("inherit");
     expect(tabPage("DeviceView").childElementCount).toBe(0);
     fireEvent.click(screen.getAllByRole("tab")[0] as HTMLElement);
     expect((screen.getByLabelText("home note") as HTMLInputElement).value).toBe("kept");
+  });
+
+  it("hides the current tab, header and all, while a page covers the shell", async () => {
+    const slots = new IndexTabSlots();
+    slots.fillView("HomeView", HeaderedView);
+    await mountShell(slots);
+    const header = screen.getByTestId("tab header");
+    expect(getComputedStyle(header).visibility).toBe("visible");
+    act(() => void fixture.navigator.toNamed("/cover"));
+    expect(getComputedStyle(tabPage("HomeView")).visibility).toBe("hidden");
+    expect(getComputedStyle(header).visibility).toBe("hidden");
+    act(() => void fixture.navigator.back());
+    expect(getComputedStyle(header).visibility).toBe("visible");
   });
 
   it("names the me tab after a watch with its own me page", async () => {

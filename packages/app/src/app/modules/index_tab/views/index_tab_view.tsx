@@ -22,7 +22,9 @@ function TabPageLayer({ slots, index, shown }: { slots: IndexTabSlots; index: nu
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        visibility: shown ? "visible" : "hidden",
+        // "inherit", not "visible": a page pushed over the shell hides the layer it sits in, and a
+        // "visible" here would draw the tab (its raised header first) through that page.
+        visibility: shown ? "inherit" : "hidden",
       }}
     >
       {Page ? <Page /> : null}

@@ -156,8 +156,8 @@ export class AiFeedbackController extends GetxController {
         this.dateTime,
         // The field keeps its text while Other is off, but only a chosen Other says it.
         this.selectedReasons.includes(OTHER_CODE) ? this.otherText : "",
-        // The server keeps the choice codes as texts.
-        this.selectedReasons.map(String),
+        // The server takes the choice codes as integers, in tapping order.
+        [...this.selectedReasons],
         this.requestType,
       );
       if (reply.status === 200) runInAction(() => this.#navigation.backToRoot());
