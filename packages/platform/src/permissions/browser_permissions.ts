@@ -3,7 +3,7 @@ import type { Permission, PermissionStatus, Permissions } from "./permissions.ts
 /**
  * What a browser can tell: location through the Permissions and Geolocation APIs; Bluetooth is
  * asked per device when one is chosen, so it is there exactly when Web Bluetooth is; files come
- * through pickers and need no permission; the phone, contacts, activity and alarm permissions have
+ * through pickers and need no permission; the camera through the Permissions API and getUserMedia; the phone, contacts, activity and alarm permissions have
  * no web counterpart and answer "restricted".
  */
 export class BrowserPermissions implements Permissions {
@@ -22,6 +22,8 @@ export class BrowserPermissions implements Permissions {
       case "storage":
       case "photos":
         return "granted";
+      case "camera":
+        return this.cameraStatus();
       default:
         return "restricted";
     }
@@ -31,7 +33,14 @@ export class BrowserPermissions implements Permissions {
     const answers = new Map<Permission, PermissionStatus>();
     for (const permission of permissions) {
       const location = permission === "location" || permission === "locationWhenInUse";
-      answers.set(permission, location ? await this.requestLocation() : await this.status(permission));
+      answers.set(
+        permission,
+        location
+          ? await this.requestLocation()
+          : permission === "camera"
+            ? await this.requestCamera()
+            : await this.status(permission),
+      );
     }
     return answers;
   }
@@ -56,5 +65,36 @@ export class BrowserPermissions implements Permissions {
         (error) => resolve(error.code === error.PERMISSION_DENIED ? "permanentlyDenied" : "denied"),
       );
     });
+  }
+
+  private async cameraStatus(): Promise<PermissionStatus> {
+    if (!this.nav.mediaDevices?.getUserMedia) return "restricted";
+    try {
+      const state = (await this.nav.permissions.query({ name: "camera" as PermissionName })).state;
+      return state === "granted" ? "granted" : state === "denied" ? "permanentlyDenied" : "denied";
+    } catch {
+      return "denied";
+    }
+  }
+
+  // Opening a camera is how the web asks; the tracks stop at once, so its light goes out.
+  private async requestCamera(): Promise<PermissionStatus> {
+    const current = await this.cameraStatus();
+    if (current !== "denied") return current;
+    try {
+      const stream = await this.nav.mediaDevices.getUserMedia({ video: true, audio: false });
+      for (const track of stream.getTracks()) track.stop();
+      return "granted";
+    } catch (error) {
+      const name = (error as { name?: unknown })?.name;
+      if (name === "SecurityError") return "permanentlyDenied";
+      // A dismissed prompt is refused like a blocked one; only a block sticks.
+      if (name === "NotAllowedError") {
+        const after = await this.cameraStatus();
+        return after === "permanentlyDenied" ? after : "denied";
+      }
+      // No camera at all: nothing to grant.
+      return name === "NotFoundError" ? "restricted" : "denied";
+    }
   }
 }

@@ -13,6 +13,7 @@ export type Permission =
   | "scheduleExactAlarm"
   | "storage"
   | "photos"
+  | "camera"
   | "location"
   | "locationWhenInUse"
   | "bluetooth"

@@ -34,7 +34,7 @@ describe("simulated phone hosts", () => {
     const answers = await permissions.request(["storage", "photos"]);
     expect(Object.fromEntries(answers)).toEqual({ storage: "permanentlyDenied", photos: "granted" });
     expect(await permissions.status("photos")).toBe("granted");
-    await expect(permissions.status("camera" as never)).rejects.toThrow("unknown permission");
+    await expect(permissions.status("microphone" as never)).rejects.toThrow("unknown permission");
     installed.dispose();
   });
 

@@ -15,6 +15,7 @@ const known = new Set<string>([
   "scheduleExactAlarm",
   "storage",
   "photos",
+  "camera",
   "location",
   "locationWhenInUse",
   "bluetooth",

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { BrowserShare, PluginShare, type WebShareClient } from "./share.ts";
+
+const photo = { name: "shot.jpg", mimeType: "image/jpeg", bytes: new Uint8Array([0xff, 0xd8, 1, 2]) };
+
+function webShare(options: { canShare?: boolean; fail?: string } = {}) {
+  const shared: ShareData[] = [];
+  const nav: WebShareClient = {
+    canShare: () => options.canShare ?? true,
+    share: async (data) => {
+      if (options.fail) throw new DOMException("no", options.fail);
+      shared.push(data);
+    },
+  };
+  return { nav, shared };
+}
+
+describe("BrowserShare", () => {
+  it("shares text and the files as File objects of the bytes", async () => {
+    const { nav, shared } = webShare();
+    expect(await new BrowserShare(nav).share({ text: "my photos", files: [photo] })).toBe("shared");
+    const file = shared[0]?.files?.[0];
+    expect([shared[0]?.text, file?.name, file?.type]).toEqual(["my photos", "shot.jpg", "image/jpeg"]);
+    expect(new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(photo.bytes);
+  });
+
+  it.each([
+    { label: "a closed sheet", options: { fail: "AbortError" }, outcome: "dismissed" },
+    { label: "no user gesture", options: { fail: "NotAllowedError" }, outcome: "unavailable" },
+    { label: "files the browser will not share", options: { canShare: false }, outcome: "unavailable" },
+  ])("$label: $outcome", async ({ options, outcome }) => {
+    expect(await new BrowserShare(webShare(options).nav).share({ files: [photo] })).toBe(outcome);
+  });
+
+  it("no Web Share is unavailable; an empty request is a bug", async () => {
+    expect(await new BrowserShare({}).share({ text: "x" })).toBe("unavailable");
+    await expect(new BrowserShare(webShare().nav).share({})).rejects.toThrow("Nothing to share");
+  });
+});
+
+describe("PluginShare", () => {
+  it("hands the plugin file uris, and reads a cancel as dismissed", async () => {
+    const asked: unknown[] = [];
+    let cancel = false;
+    const share = new PluginShare({
+      canShare: async () => ({ value: true }),
+      share: async (options) => {
+        asked.push(options);
+        if (cancel) throw new Error("Share canceled");
+        return {};
+      },
+    });
+    expect(await share.share({ title: "t", files: [{ ...photo, uri: "file:///cache/shot.jpg" }] })).toBe(
+      "shared",
+    );
+    expect(asked).toEqual([{ title: "t", files: ["file:///cache/shot.jpg"] }]);
+    cancel = true;
+    expect(await share.share({ url: "https://x.example" })).toBe("dismissed");
+    await expect(share.share({ files: [photo] })).rejects.toThrow("uri");
+  });
+});
