@@ -1,6 +1,11 @@
 import { BleStatus, type DiscoveredDevice, GattConnectionState, ScanMode, uuid16 } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SimulatedBleCentral, type SimulatedGattClient } from "./simulated_ble_central.ts";
+import {
+  defaultSimulatedWatches,
+  SimulatedBleCentral,
+  type SimulatedGattClient,
+  watchCrowd,
+} from "./simulated_ble_central.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -126,5 +131,83 @@ describe("SimulatedBleCentral", () => {
     expect(central.pairedDevices.size).toBe(0);
     await expect(central.createPairing("nobody")).rejects.toThrow(/No device/);
     following.dispose();
+  });
+});
+
+describe("a crowd of advertisers", () => {
+  it("adds 40 watches that advertise beside the six until disposed", () => {
+    const central = new SimulatedBleCentral({ advertiseIntervalMs: 200 });
+    const crowd = central.advertiseCrowd(40, 7);
+    const { seen, scan } = collect(central);
+    // Five times a second, every watch once.
+    vi.advanceTimersByTime(1000);
+    expect(seen).toHaveLength(5 * 46);
+    const ids = new Set(seen.map((d) => d.id));
+    expect(ids.size).toBe(46);
+    crowd.dispose();
+    seen.length = 0;
+    vi.advanceTimersByTime(200);
+    expect(seen.map((d) => d.id).sort()).toEqual(
+      defaultSimulatedWatches()
+        .map((w) => w.id)
+        .sort(),
+    );
+    scan.dispose();
+  });
+
+  it("follows its seed and advertises as each family does", () => {
+    const crowd = watchCrowd(40, 7);
+    expect(watchCrowd(40, 7)).toEqual(crowd);
+    expect(watchCrowd(40, 8).map((w) => w.id)).not.toEqual(crowd.map((w) => w.id));
+    expect(new Set(crowd.map((w) => w.id)).size).toBe(40);
+    for (const watch of crowd) {
+      expect(watch.id).toMatch(/^D0(:[0-9A-F]{2}){5}$/);
+      // The name ends in the address's last four digits, as the watches name themselves.
+      expect(watch.name).toMatch(/^(KWA7|KWA2|KWA1|Y90)-[0-9A-F]{4}$/);
+      expect(watch.name.slice(-4)).toBe(watch.id.slice(-5).replace(":", ""));
+      expect(watch.rssi).toBeGreaterThanOrEqual(-95);
+      expect(watch.rssi).toBeLessThanOrEqual(-40);
+      // Quorvel watches carry the model structure the app reads the model code from.
+      expect(watch.manufacturerData !== undefined).toBe(watch.name.startsWith("KWA7-"));
+      if (watch.name.startsWith("Y90-")) expect(watch.serviceUuids).toEqual([uuid16(0xff00)]);
+    }
+    expect(() => watchCrowd(-1)).toThrow(RangeError);
+  });
+});
+
+describe("pairing QR texts", () => {
+  // A reading of the three forms of its own, to check that each text leads back to its watch.
+  const read = (text: string): { mac: string; name: string } | undefined => {
+    const page = /^https:\/\/pair\.palvinor\.example\/\?mac=(.+)$/.exec(text);
+    if (page) return { mac: decodeURIComponent(page[1] as string), name: "KWE2" };
+    const slash = /^((?:[0-9A-F]{2}:){5}[0-9A-F]{2})\/(.+)$/.exec(text);
+    if (slash) return { mac: slash[1] as string, name: slash[2] as string };
+    const digits = /^([0-9A-F]{12}) (.+)$/.exec(text);
+    if (digits) return { mac: (digits[1] as string).replace(/(..)(?!$)/g, "$1:"), name: digits[2] as string };
+    return undefined;
+  };
+
+  it.each([
+    ["C0:11:22:33:44:01", "KWA7"],
+    ["C0:11:22:33:44:02", "KWA2-4402"],
+    ["C0:11:22:33:44:03", "KWA1-4403"],
+    ["C0:11:22:33:44:04", "KWE2"],
+    ["C0:11:22:33:44:05", "Y90-4405"],
+    ["C0:11:22:33:44:06", "KWE3-4406"],
+  ])("the watch %s shows a code of its own address, named %s", (id, name) => {
+    const central = new SimulatedBleCentral();
+    const text = central.pairingText(id);
+    expect(text).toBeDefined();
+    expect(read(text as string)).toEqual({ mac: id, name });
+  });
+
+  it("gives crowd watches codes too, and none for a watch out of range", () => {
+    const central = new SimulatedBleCentral();
+    const crowd = central.advertiseCrowd(4, 3);
+    for (const watch of watchCrowd(4, 3)) {
+      expect(read(central.pairingText(watch.id) as string)).toEqual({ mac: watch.id, name: watch.name });
+    }
+    expect(central.pairingText("C0:11:22:33:44:99")).toBeUndefined();
+    crowd.dispose();
   });
 });

@@ -16,6 +16,8 @@ import {
   uuid16,
 } from "@palvinor/platform";
 import { lazyTarvoWatch } from "../tarvo_watch/lazy_tarvo_watch.ts";
+import { WatchRandom } from "../tarvo_watch/watch_random.ts";
+import { pairingCodeText } from "./pairing_codes.ts";
 
 /** The far end of a simulated GATT link: a watch's services and how it answers writes. */
 export interface GattPeer {
@@ -41,6 +43,8 @@ export interface SimulatedWatch {
   readonly manufacturerData?: Uint8Array;
   readonly rssi?: number;
   readonly gatt?: GattPeer;
+  /** The text of the pairing QR code the watch shows on its screen. */
+  readonly pairingText?: string;
 }
 
 export interface SimulatedBleCentralOptions {
@@ -69,11 +73,31 @@ export function defaultSimulatedWatches(
       manufacturerData: hex("02 01 06 0B FF 00 02 AA 55 03 5D 75 02 00 00"),
       serviceUuids: [uuid16(0xfee7)],
       rssi: -52,
+      // Its screen shows the model alone; the app adds the address's last four digits.
+      pairingText: pairingCodeText("digitsAndName", "C0:11:22:33:44:01", "KWA7"),
     },
-    { id: "C0:11:22:33:44:02", name: "KWA2-4402", serviceUuids: [uuid16(0xfff0)], rssi: -61 },
-    { id: "C0:11:22:33:44:03", name: "KWA1-4403", serviceUuids: [uuid16(0xfee7)], rssi: -70 },
+    {
+      id: "C0:11:22:33:44:02",
+      name: "KWA2-4402",
+      serviceUuids: [uuid16(0xfff0)],
+      rssi: -61,
+      pairingText: pairingCodeText("addressSlashName", "C0:11:22:33:44:02", "KWA2-4402"),
+    },
+    {
+      id: "C0:11:22:33:44:03",
+      name: "KWA1-4403",
+      serviceUuids: [uuid16(0xfee7)],
+      rssi: -70,
+      pairingText: pairingCodeText("digitsAndName", "C0:11:22:33:44:03", "KWA1-4403"),
+    },
     tarvo,
-    { id: "C0:11:22:33:44:05", name: "Y90-4405", serviceUuids: [uuid16(0xff00)], rssi: -66 },
+    {
+      id: "C0:11:22:33:44:05",
+      name: "Y90-4405",
+      serviceUuids: [uuid16(0xff00)],
+      rssi: -66,
+      pairingText: pairingCodeText("addressSlashName", "C0:11:22:33:44:05", "Y90-4405"),
+    },
     // The KWE3-class watch with mutual authentication: X03M72T208.
     {
       id: "C0:11:22:33:44:06",
@@ -81,8 +105,55 @@ export function defaultSimulatedWatches(
       manufacturerData: hex("02 01 06 0B FF 00 02 AA 55 03 48 D0 02 00 00"),
       serviceUuids: [uuid16(0xfee7)],
       rssi: -58,
+      pairingText: pairingCodeText("digitsAndName", "C0:11:22:33:44:06", "KWE3-4406"),
     },
   ];
+}
+
+/** The kinds of watch a crowd is made of, as each advertises. */
+const crowdKinds: readonly {
+  readonly prefix: string;
+  readonly serviceUuids: readonly string[];
+  readonly manufacturerData?: Uint8Array;
+  readonly form: "digitsAndName" | "addressSlashName";
+}[] = [
+  {
+    prefix: "KWA7",
+    serviceUuids: [uuid16(0xfee7)],
+    manufacturerData: hex("02 01 06 0B FF 00 02 AA 55 03 5D 75 02 00 00"),
+    form: "digitsAndName",
+  },
+  { prefix: "KWA2", serviceUuids: [uuid16(0xfff0)], form: "addressSlashName" },
+  { prefix: "KWA1", serviceUuids: [uuid16(0xfee7)], form: "digitsAndName" },
+  { prefix: "Y90", serviceUuids: [uuid16(0xff00)], form: "addressSlashName" },
+];
+
+/**
+ * `count` watches of the known families, each advertising as its family does; addresses, names and
+ * signal strengths follow `seed`, and the "D0" first byte keeps them apart from the default six.
+ */
+export function watchCrowd(count: number, seed = 1): SimulatedWatch[] {
+  if (!Number.isInteger(count) || count < 0) throw new RangeError("a crowd counts whole watches");
+  const random = new WatchRandom(seed);
+  const ids = new Set<string>();
+  const crowd: SimulatedWatch[] = [];
+  while (crowd.length < count) {
+    const bytes = Array.from({ length: 5 }, () => random.int(0, 255));
+    const id = ["D0", ...bytes.map((b) => b.toString(16).padStart(2, "0").toUpperCase())].join(":");
+    if (ids.has(id)) continue;
+    ids.add(id);
+    const kind = crowdKinds[crowd.length % crowdKinds.length] as (typeof crowdKinds)[number];
+    const name = `${kind.prefix}-${id.slice(-5).replace(":", "")}`;
+    crowd.push({
+      id,
+      name,
+      serviceUuids: kind.serviceUuids,
+      ...(kind.manufacturerData ? { manufacturerData: kind.manufacturerData } : {}),
+      rssi: random.int(-95, -40),
+      pairingText: pairingCodeText(kind.form, id, name),
+    });
+  }
+  return crowd;
 }
 
 /**
@@ -132,6 +203,24 @@ export class SimulatedBleCentral implements BleCentral {
 
   removeWatch(id: string): void {
     this.watches.delete(id);
+  }
+
+  /** `count` more watches advertise (see `watchCrowd`) until the result is disposed. */
+  advertiseCrowd(count: number, seed = 1): Disposable {
+    const crowd = watchCrowd(count, seed).filter((w) => !this.watches.has(w.id));
+    for (const watch of crowd) this.watches.set(watch.id, watch);
+    return toDisposable(() => {
+      for (const watch of crowd) if (this.watches.get(watch.id) === watch) this.watches.delete(watch.id);
+    });
+  }
+
+  /** The text of the QR code a watch in range shows; undefined for one that shows none. */
+  pairingText(id: string): string | undefined {
+    const watch = this.watches.get(id);
+    if (watch === undefined) return undefined;
+    if (watch.pairingText !== undefined) return watch.pairingText;
+    // KWE2 watches show the maker's pairing page, which names the model by itself.
+    return watch.name.startsWith("KWE2-") ? pairingCodeText("makerPage", watch.id, watch.name) : undefined;
   }
 
   /** The next scan fails at once with this error. */

@@ -6,6 +6,8 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { FamilyHost } from "../ble/family_host.ts";
+import { WatchCamera } from "../ble/watch_camera.ts";
+import { type TransferRequest, type WatchTransferOptions, WatchTransfers } from "../ble/watch_transfer.ts";
 import { ServerFirmwareCatalogue } from "../server/server_firmware.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
 import {
@@ -41,6 +43,8 @@ export interface QuorvelHostOptions {
   readonly measureMs?: number;
   /** The older face catalogue behind "getDialCenterByLabel"; by default a few faces per watch. */
   readonly dialCatalogue?: Pick<QuorvelDialCatalogue, "answerFor">;
+  /** Pace of the update transfers and how the watch reads their packages. */
+  readonly updates?: WatchTransferOptions;
 }
 
 /** The KWA7-class watch the central advertises, and a KWE3-class watch with mutual authentication. */
@@ -80,16 +84,16 @@ const faceTransfers = new Set([
   "startActionWatchface",
 ]);
 
-const transferMethods = new Set([
-  ...faceTransfers,
+/** The firmware installs; the watch restarts into the new version when one ends. */
+const firmwareUpdates = new Set([
   "updateFirmware",
   "updateFirmwareDiff",
   "updateFirmwareCustom",
   "startSifliDfu",
   "startSifliDfuNand",
-  "updateUi",
-  "sendFileV2Local",
 ]);
+
+const transferMethods = new Set([...faceTransfers, ...firmwareUpdates, "updateUi", "sendFileV2Local"]);
 
 /**
  * The native Quorvel SDK behind "quorvel_plugin" and "quorvel_plugin_stream": the link to one of
@@ -120,6 +124,13 @@ export class QuorvelHost extends FamilyHost {
   readonly foreground: { readonly title: string; readonly msg: string }[] = [];
   /** The watch the link is up to, once "connect" found it. */
   connected: SimulatedQuorvelWatch | undefined;
+  /** The interface, resource and firmware installs; tests arm their faults here. */
+  readonly updates: WatchTransfers;
+  /** The connected watch's camera screen, which "cameraControl" opens and closes. */
+  readonly cameraScreen = new WatchCamera({
+    shutter: () => this.cameraControl("TakePhoto"),
+    exit: () => this.cameraControl("CameraExit"),
+  });
   private readonly replyDelayMs: number;
   private readonly connectTimeoutMs: number;
   private readonly measureMs: number;
@@ -139,6 +150,7 @@ export class QuorvelHost extends FamilyHost {
     this.replyDelayMs = options.replyDelayMs ?? 0;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.measureMs = options.measureMs ?? 5_000;
+    this.updates = new WatchTransfers(this, options.updates);
     this.firmware = options.firmware ?? this.cannedFirmware();
     this.ui = options.ui ?? this.cannedUi();
     this.dialCatalogue =
@@ -170,6 +182,7 @@ export class QuorvelHost extends FamilyHost {
         for (const timer of this.timers) clearTimeout(timer);
         this.timers.clear();
         this.measuring = undefined;
+        this.updates.abort();
       }),
     );
     return store;
@@ -243,6 +256,8 @@ export class QuorvelHost extends FamilyHost {
     this.connected = undefined;
     this.pairing.restart();
     this.stopMeasuring();
+    this.updates.abort();
+    this.cameraScreen.reset();
     super.drop();
   }
 
@@ -331,12 +346,14 @@ export class QuorvelHost extends FamilyHost {
     if (transferMethods.has(method)) {
       this.transfers.push({ method, args });
       if (this.connected && faceTransfers.has(method)) installDial(this.connected, args.id as number);
+      if (!faceTransfers.has(method)) this.startUpdate(method, args);
       return undefined;
     }
     if (phoneServiceCalls.has(method)) {
       // Without a link the SDK has nobody to pass them to.
       if (this.connected === undefined) return undefined;
       this.phoneServices.push({ method, args });
+      if (method === "cameraControl") this.cameraScreen.command(args.cameraControlType === "CameraIn");
       if (method === "setEventReminder") this.connected.reminders = args.reminders as WireMap[];
       return undefined;
     }
@@ -400,6 +417,42 @@ export class QuorvelHost extends FamilyHost {
     };
     if (latest > 0) this.later(then, latest);
     else queueMicrotask(then);
+  }
+
+  /** An update transfer to the connected watch; without one (or to another address) the SDK reports failure. */
+  private startUpdate(method: string, args: WireMap): void {
+    const watch = this.connected;
+    const toOther = typeof args.mac === "string" && args.mac !== watch?.address;
+    if (watch === undefined || toOther) {
+      queueMicrotask(() => this.emit({ event: "ble_msg_install_failure" }));
+      return;
+    }
+    this.updates.start(this.updateRequest(watch, method, args));
+  }
+
+  private updateRequest(watch: SimulatedQuorvelWatch, method: string, args: WireMap): TransferRequest {
+    if (method === "updateUi") {
+      return {
+        method,
+        args,
+        path: args.uiPath as string,
+        installed: () => {
+          watch.version.ui_version = args.version;
+        },
+      };
+    }
+    if (method === "sendFileV2Local") return { method, args, path: args.filePath as string };
+    const offered = this.firmware.answerFor(watch.modelCode)?.version;
+    return {
+      method,
+      args,
+      path: args.otaFilePath as string,
+      installed: () => {
+        // The watch's record carries bare numbers; the server may write a "V" before them.
+        if (typeof offered === "string") watch.version.version = offered.replace(/^[vV]/, "");
+      },
+      restarts: true,
+    };
   }
 
   private connect(mac: string): void {

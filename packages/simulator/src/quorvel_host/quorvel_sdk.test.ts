@@ -224,11 +224,13 @@ const validCalls: Readonly<Record<string, Record<string, unknown> | undefined>> 
 describe("QuorvelHost arguments", () => {
   it("takes a well-formed call of every method it offers", async () => {
     expect(Object.keys(validCalls).sort()).toEqual(Object.keys(quorvelMethods).sort());
-    const { call, connect } = sdk();
+    const { host, call, connect } = sdk();
     await connect(KWE3);
     const refused: string[] = [];
     for (const [method, args] of Object.entries(validCalls)) {
       if (method === "connect" || method === "disconnect" || method === "reset") continue;
+      // One update transfer at a time: the one before is cut short, not waited for.
+      if (host.updates.busy) host.updates.abort();
       await call(method, args).catch(() => refused.push(method));
     }
     expect(refused).toEqual([]);

@@ -6,6 +6,9 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { FamilyHost } from "../ble/family_host.ts";
+import { WatchCamera } from "../ble/watch_camera.ts";
+import { type WatchTransferOptions, WatchTransfers } from "../ble/watch_transfer.ts";
+import { packageCrc, seededPackage } from "../server/server_firmware.ts";
 import type { HealthDay } from "../tarvo_watch/health_calendar.ts";
 import { checkTobArgs, tobMethods } from "./tob_args.ts";
 import { TobFaceCatalogue } from "./tob_faces.ts";
@@ -27,6 +30,8 @@ export interface TobHostOptions {
   /** Time from the services being found to the watch's first own reports (battery, screen). */
   readonly reportMs?: number;
   readonly faces?: TobFaceCatalogue;
+  /** Pace of the firmware transfer and how the watch reads its package. */
+  readonly updates?: WatchTransferOptions;
 }
 
 /** One call the SDK passed on to the watch or a transfer, in the order it came. */
@@ -70,6 +75,10 @@ export class TobHost extends FamilyHost {
   readonly phoneServices: TobServiceCall[] = [];
   /** The watch the link is up to, once "connect" found it. */
   connected: SimulatedTobWatch | undefined;
+  /** The firmware install "startOTA" starts; tests arm its faults here. */
+  readonly updates: WatchTransfers;
+  /** The connected watch's camera screen, which "setCameraViewOnOff" opens and closes. */
+  readonly cameraScreen = new WatchCamera({ shutter: () => this.camera(3), exit: () => this.camera(0) });
   private readonly connectMs: number;
   private readonly reportMs: number;
   /** Bumped at every link change, so that an answer in flight dies with its link. */
@@ -86,14 +95,15 @@ export class TobHost extends FamilyHost {
     this.connectMs = options.connectMs ?? 20;
     this.reportMs = options.reportMs ?? 1600;
     this.faces = options.faces ?? TobFaceCatalogue.canned(72, 1.5);
-    this.firmwareOffer = (type) => ({
-      binUrl: `https://ota.example/tob/${type}/1.0.10.bin`,
-      crcCode: "5A1C",
-      newVersion: "1.0.10",
-    });
+    this.updates = new WatchTransfers(this, options.updates);
+    this.firmwareOffer = (type) => {
+      const binUrl = `https://files.palvinor.example/tob/${type}/1.0.10.bin`;
+      // The check value of the very bytes the file host serves at that address.
+      return { binUrl, crcCode: packageCrc(seededPackage(binUrl)), newVersion: "1.0.10" };
+    };
     this.uiOffer = (type, _version, ui) => ({
-      uiNowUrl: `https://ota.example/tob/${type}/ui-${Number(ui) + 1}.bin`,
-      uiLastUrl: `https://ota.example/tob/${type}/ui-${ui}.bin`,
+      uiNowUrl: `https://files.palvinor.example/tob/${type}/ui-${Number(ui) + 1}.bin`,
+      uiLastUrl: `https://files.palvinor.example/tob/${type}/ui-${ui}.bin`,
       hasNewVersion: true,
     });
   }
@@ -106,6 +116,7 @@ export class TobHost extends FamilyHost {
         this.link += 1;
         for (const timer of this.timers) clearTimeout(timer);
         this.timers.clear();
+        this.updates.abort();
         const failures = [...this.pending];
         this.pending.clear();
         for (const fail of failures) fail(new PlatformException("detached", "the SDK was taken down"));
@@ -180,6 +191,8 @@ export class TobHost extends FamilyHost {
     this.link += 1;
     this.connected = undefined;
     this.reported = false;
+    this.updates.abort();
+    this.cameraScreen.reset();
     const failures = [...this.pending];
     this.pending.clear();
     for (const fail of failures) fail(new PlatformException("disconnected", "the link to the watch dropped"));
@@ -353,6 +366,24 @@ export class TobHost extends FamilyHost {
     switch (method) {
       case "clearData":
         return { name: "clearData", body: { clear: true } };
+      case "setCameraViewOnOff":
+        this.cameraScreen.command(args.onOff === 1);
+        return undefined;
+      case "startOTA": {
+        const offered = this.firmwareOffer(watch.firmwareType, watch.firmwareVersion)?.newVersion;
+        this.updates.start({
+          method,
+          args,
+          path: args.filePath as string,
+          // The watch checks the package against the value the phone passes on from the offer.
+          accepts: (bytes) => packageCrc(bytes) === String(args.crcCode).toUpperCase(),
+          installed: () => {
+            if (typeof offered === "string") watch.firmwareVersion = offered;
+          },
+          restarts: true,
+        });
+        return undefined;
+      }
       case "getSystem":
         // The watch answers with its own reports.
         this.later(

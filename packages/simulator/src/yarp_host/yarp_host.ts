@@ -6,6 +6,8 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { FamilyHost } from "../ble/family_host.ts";
+import { WatchCamera } from "../ble/watch_camera.ts";
+import { type WatchTransferOptions, WatchTransfers } from "../ble/watch_transfer.ts";
 import { checkYarpArgs, yarpMethods } from "./yarp_args.ts";
 import { mistyped, revalued, type YarpFault, YarpFaults } from "./yarp_faults.ts";
 import { localToday, type WireMap, type YarpWorkout } from "./yarp_history.ts";
@@ -19,6 +21,8 @@ export interface YarpHostOptions {
   readonly replyDelayMs?: number;
   /** How long "connect" tries a watch that is not in range before reporting the link down. */
   readonly connectTimeoutMs?: number;
+  /** Pace of the firmware transfer and how the watch reads its package. */
+  readonly updates?: WatchTransferOptions;
 }
 
 /** The workouts one sync is handed, batch by batch. */
@@ -39,6 +43,13 @@ export class YarpHost extends FamilyHost {
   initialised = false;
   /** The watch the link is up to, once "connect" found it. */
   connected: SimulatedYarpWatch | undefined;
+  /** The firmware install "enterUpdate" starts; tests arm its faults here. */
+  readonly updates: WatchTransfers;
+  /** The connected watch's camera screen; the SDK reports its keys as events of their own. */
+  readonly cameraScreen = new WatchCamera({
+    shutter: () => this.emit({ event: "ble_msg_take_photo" }),
+    exit: () => this.emit({ event: "ble_msg_take_photo_exit" }),
+  });
   replyDelayMs: number;
   private readonly connectTimeoutMs: number;
   /** Bumped at every link change, so that an answer in flight dies with its link. */
@@ -52,6 +63,7 @@ export class YarpHost extends FamilyHost {
     this.watches = options.watches ?? defaultYarpWatches();
     this.replyDelayMs = options.replyDelayMs ?? 0;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.updates = new WatchTransfers(this, options.updates);
   }
 
   override install(registry: ChannelRegistry): Disposable {
@@ -63,6 +75,7 @@ export class YarpHost extends FamilyHost {
         for (const timer of this.timers) clearTimeout(timer);
         this.timers.clear();
         this.pending.clear();
+        this.updates.abort();
       }),
     );
     return store;
@@ -77,6 +90,8 @@ export class YarpHost extends FamilyHost {
     this.link += 1;
     this.connected = undefined;
     this.sportQueue = undefined;
+    this.updates.abort();
+    this.cameraScreen.reset();
     const failing = [...this.pending];
     this.pending.clear();
     for (const fail of failing) fail(new PlatformException("link_lost", "the link to the watch dropped"));
@@ -160,7 +175,25 @@ export class YarpHost extends FamilyHost {
     if (watch === undefined) throw new PlatformException("not_connected", `${method}: no watch is connected`);
     if (method === "getSportHistory") return this.sportBatch(watch, consume);
     const run = yarpWatchMethods[method];
-    return run ? run(watch, args) : null;
+    const result = run ? run(watch, args) : null;
+    if (method === "setOpenCamera" || method === "setCloseCamera") {
+      this.cameraScreen.command(method === "setOpenCamera");
+    }
+    if (method === "enterUpdate") this.startUpdate(watch, args);
+    return result;
+  }
+
+  private startUpdate(watch: SimulatedYarpWatch, args: WireMap): void {
+    const offered = watch.firmwareOffer(watch.product, watch.version).version;
+    this.updates.start({
+      method: "enterUpdate",
+      args,
+      path: args.otaFilePath as string,
+      installed: () => {
+        if (typeof offered === "string") watch.version = offered;
+      },
+      restarts: true,
+    });
   }
 
   private byProduct(model: string): SimulatedYarpWatch | undefined {
