@@ -11,6 +11,26 @@ import {
 import { simulatedServerPlugin } from "@palvinor/simulator/node";
 import { devTarvoEphemerisPlugin } from "./dev_tarvo_ephemeris.ts";
 
+/** Where the stand-in server's weather host answers, on the development server's own origin. */
+export const devWeatherHost = "/api/weather";
+
+/**
+ * Gives the app the weather host "VITE_WEATHER_HOST" of the stand-in server, unless the build names
+ * one of its own.
+ */
+export function devWeatherPlugin() {
+  const configure = () => {};
+  return {
+    name: "palvinor-weather-host",
+    configureServer: configure,
+    configurePreviewServer: configure,
+    config() {
+      if (process.env.VITE_WEATHER_HOST) return {};
+      return { define: { "import.meta.env.VITE_WEATHER_HOST": JSON.stringify(devWeatherHost) } };
+    },
+  };
+}
+
 /** Where the development server answers with the seeded history's reference. */
 export const seededHistoryPath = "/__dev__/seeded-history";
 
@@ -57,6 +77,11 @@ export function developmentServer(now = new Date()) {
   return {
     server,
     reference,
-    plugins: [simulatedServerPlugin(server), referencePlugin, devTarvoEphemerisPlugin(server)],
+    plugins: [
+      simulatedServerPlugin(server),
+      referencePlugin,
+      devTarvoEphemerisPlugin(server),
+      devWeatherPlugin(),
+    ],
   };
 }

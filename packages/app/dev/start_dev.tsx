@@ -2,8 +2,7 @@
 import { channelRegistry, OpfsFileSystem } from "@palvinor/platform";
 import { SimulatedPhone, SimulatedWebSocketHost, showClosedPage } from "@palvinor/simulator";
 import { boot } from "../src/boot.tsx";
-import { WeatherService } from "../src/common/weather_helper.ts";
-import { browserBackButton, Get } from "../src/core/index.ts";
+import { browserBackButton } from "../src/core/index.ts";
 import type { ProcessStart } from "../src/process_start.ts";
 import { installDevPhoneReads } from "./dev_phone_reads.ts";
 
@@ -16,8 +15,6 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   new SimulatedWebSocketHost({ origin: window.location.origin }).install(channelRegistry);
   // A phone would go back to the launcher; the page says the app has ended instead.
   phone.exit.onExit = (code) => showClosedPage(document, code);
-  // The phone's weather client is a native one; here the simulated service answers the pushes.
-  Get.put<WeatherService>(phone.weather, { as: WeatherService, permanent: true });
   // The phone's picture natives work on the app's own files; nothing asks for them this early.
   void OpfsFileSystem.open().then((files) => phone.attachFiles(files));
   // A test driving this page reads what the simulated watch received here.

@@ -16,6 +16,7 @@ import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
 import { AppProcess } from "./common/app_process.ts";
 import { appDatabasePath } from "./common/db/app_database_path.ts";
 import type { HostLanguages } from "./common/host_languages.ts";
+import type { WeatherSettings } from "./common/http_weather_service.ts";
 import {
   startNetHealthWorker,
   webNetHealthWorkerLauncher,
@@ -79,6 +80,7 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
       openFiles: () => OpfsFileSystem.open(),
       directories,
     },
+    weather: buildWeatherSettings,
     netHealthWorker:
       options.databases &&
       startNetHealthWorker(
@@ -105,5 +107,15 @@ function buildQuorvelPglSettings(): QuorvelPglSettings {
     chinaHost: String(env.VITE_QUORVEL_PGL_CHINA_HOST ?? ""),
     otherHost: String(env.VITE_QUORVEL_PGL_OTHER_HOST ?? ""),
     accountPath: String(env.VITE_QUORVEL_PGL_ACCOUNT_PATH ?? ""),
+  };
+}
+
+/** The weather host and its access come with the build ("VITE_WEATHER_*"); none without. */
+function buildWeatherSettings(): WeatherSettings {
+  const env = import.meta.env ?? {};
+  return {
+    host: String(env.VITE_WEATHER_HOST ?? ""),
+    publicId: String(env.VITE_WEATHER_PUBLIC_ID ?? ""),
+    key: String(env.VITE_WEATHER_KEY ?? ""),
   };
 }

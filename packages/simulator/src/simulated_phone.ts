@@ -10,6 +10,12 @@ import { SimulatedAppExit } from "./app_host/simulated_app_exit.ts";
 import { SimulatedAppPlugin } from "./app_host/simulated_app_plugin.ts";
 import { SimulatedAppSettings } from "./app_host/simulated_app_settings.ts";
 import { defaultSimulatedWatches, SimulatedBleCentral } from "./ble/simulated_ble_central.ts";
+import { SimulatedLocation } from "./camera_host/simulated_location.ts";
+import {
+  SimulatedGallery,
+  SimulatedScreenOrientation,
+  SimulatedShareSheet,
+} from "./camera_host/simulated_media_hosts.ts";
 import { ActsResHost } from "./host/acts_res_host.ts";
 import { ImageClipperHost } from "./host/image_clipper_host.ts";
 import { SimulatedSbcCodec } from "./host/sbc_stand_in.ts";
@@ -22,6 +28,7 @@ import { SimulatedWeatherService } from "./net_host/simulated_weather_service.ts
 import { SimulatedInAppReview } from "./permissions/simulated_in_app_review.ts";
 import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
 import { lazyQuorvelHost } from "./quorvel_host/lazy_quorvel_host.ts";
+import { ServerPackageFiles } from "./server/server_firmware.ts";
 import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
 import { SimulatedClipboard } from "./system_host/simulated_clipboard.ts";
 import { SimulatedHealthStore } from "./system_host/simulated_health_store.ts";
@@ -38,7 +45,13 @@ import { lazyYarpHost } from "./yarp_host/lazy_yarp_host.ts";
  */
 export class SimulatedPhone {
   readonly records: SimulatedHostRecords;
-  readonly system = new SystemHost();
+  /** The file host behind the update catalogues' package addresses; the phone's downloads reach it. */
+  readonly packageFiles = new ServerPackageFiles();
+  readonly system = new SystemHost({ fetch: this.packageFiles.fetch });
+  /** The watches' SDKs read the update packages from the phone's downloads. */
+  private get downloaded() {
+    return async (path: string) => this.system.downloadedFile(path);
+  }
   /** The phone's health store; the fitness bridge's writes are kept by `system`. */
   readonly healthStore = new SimulatedHealthStore();
   readonly permissions = new SimulatedPermissions();
@@ -47,11 +60,11 @@ export class SimulatedPhone {
   readonly clipboard = new SimulatedClipboard();
   readonly socialKits = new SimulatedSocialKits();
   /** The native Quorvel SDK; its code loads on the first call. */
-  readonly quorvel = lazyQuorvelHost();
+  readonly quorvel = lazyQuorvelHost({ updates: { readPackage: this.downloaded } });
   /** The native Yarp SDK; its code loads on the first call. */
-  readonly yarp = lazyYarpHost();
+  readonly yarp = lazyYarpHost({ updates: { readPackage: this.downloaded } });
   /** The native Tob SDK; its code loads on the first call. */
-  readonly tob = lazyTobHost();
+  readonly tob = lazyTobHost({ updates: { readPackage: this.downloaded } });
   /** The Tarvo watch "KWE2-4404" in range, and the native side of its protocol channel. */
   readonly tarvoWatch = lazyTarvoWatch({
     seed: 4404,
@@ -77,6 +90,11 @@ export class SimulatedPhone {
   readonly http = new SimulatedNativeHttp();
   /** Not a channel: the development host registers it as the app's weather service. */
   readonly weather = new SimulatedWeatherService({ seed: 4404 });
+  /** Record what the app saved, shared and locked; the location answers a fix from the seed. */
+  readonly gallery = new SimulatedGallery();
+  readonly share = new SimulatedShareSheet();
+  readonly orientation = new SimulatedScreenOrientation();
+  readonly location = new SimulatedLocation({ seed: 4404 });
 
   constructor(records: SimulatedHostRecordsOptions = {}) {
     this.records = new SimulatedHostRecords(records);
@@ -109,6 +127,10 @@ export class SimulatedPhone {
       this.appSettings,
       this.geocoder,
       this.http,
+      this.gallery,
+      this.share,
+      this.orientation,
+      this.location,
     ]) {
       installed.add(host.install(registry));
     }

@@ -20,6 +20,8 @@ export class NotYetMapService extends MapService {
 /** What a weather push reads of the map service: the phone's last position and its city. */
 export interface MapPosition {
   readonly position: { readonly latitude: number; readonly longitude: number };
+  /** False while the phone has no fix yet; absent where the source always has one. */
+  readonly hasFix?: boolean;
   /** The city of the position (reverse-geocoded); may be empty. */
   getCity(): Promise<string | undefined>;
 }

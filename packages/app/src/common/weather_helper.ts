@@ -206,7 +206,7 @@ export interface WeatherAtPosition {
 
 /**
  * The forecast of `days` days and the current weather at the phone's last position, through the
- * family's cache; undefined when the service gives either no answer.
+ * family's cache; undefined before the phone's first fix or when the service gives either no answer.
  */
 export async function weatherAtPosition(
   type: BleType,
@@ -214,6 +214,8 @@ export async function weatherAtPosition(
   days: number,
   now?: () => Date,
 ): Promise<WeatherAtPosition | undefined> {
+  // Before the first fix the position is 0, 0: no weather is better than the sea's.
+  if (map.hasFix === false) return undefined;
   const { latitude, longitude } = map.position;
   const location = `${longitude},${latitude}`;
   const city = (await map.getCity()) ?? "";

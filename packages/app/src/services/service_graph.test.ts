@@ -28,7 +28,8 @@ import { CurrentUser } from "../common/current_user.ts";
 import type { AppNewVersion } from "../common/data/app_new_version.ts";
 import { tempDatabases } from "../common/db/testing/node_databases.ts";
 import { HostLanguages } from "../common/host_languages.ts";
-import { MapService, NotYetMapService } from "../common/map_service.ts";
+import { PhoneMapService } from "../common/map/phone_map_service.ts";
+import { MapService } from "../common/map_service.ts";
 import { setHttpTransport } from "../common/net/base_connect.ts";
 import { BearerTokenSource } from "../common/net/base_proto_connect.ts";
 import { ConnectedDevice } from "../common/net/connected_device.ts";
@@ -269,8 +270,8 @@ describe("the splash's run", () => {
     const notYet: readonly string[] = notYetServices;
     expect(skipped.map((r) => r.fields?.service)).toEqual(later.filter((name) => notYet.includes(name)));
     const standIns: [ServiceClass<unknown>, ServiceClass<unknown>][] = [
-      [MapService, NotYetMapService],
       // Landed: the narrow key finds the service itself.
+      [MapService, PhoneMapService],
       [NetHealthServiceKey, NetHealthService],
       [MedalsKey, MedalsService],
       [QuorvelDialMallService, NotYetQuorvelDialMallService],

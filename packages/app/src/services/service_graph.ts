@@ -20,7 +20,14 @@ import {
   NotYetQuorvelDialMallService,
   QuorvelDialMallService,
 } from "../common/ble/quorvel_dial_mall_service.ts";
-import { MapService, NotYetMapService } from "../common/map_service.ts";
+import type { WeatherSettings } from "../common/http_weather_service.ts";
+import {
+  PhoneMapService,
+  type PositionSource,
+  registeredMapPosition,
+  registeredPhonePosition,
+} from "../common/map/phone_map_service.ts";
+import { MapService } from "../common/map_service.ts";
 import { registerServerClients, unregisterServerClients } from "../common/net/server_clients.ts";
 import type { SocialKitSettings } from "../common/net/social_kits.ts";
 import { AccountRepository } from "../common/repository/account_repository.ts";
@@ -41,6 +48,7 @@ import { AppDialogs, AppService } from "./app_service.ts";
 import { BleService } from "./ble_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
+import { startMapService } from "./map_service_start.ts";
 import { MedalsService } from "./medals_service.ts";
 import { NetHealthService, type StartNetHealthWorker } from "./net_health_service.ts";
 import { NetSleepOwners } from "./net_sleep_owners.ts";
@@ -91,7 +99,6 @@ export type SplashServiceName = (typeof splashServiceOrder)[number];
 
 /** The services of the order whose modules have not landed; each issue that builds one takes it off. */
 export const notYetServices = [
-  "MapService",
   "QuorvelDialMallService",
   "DialDownloadService",
   "DialService",
@@ -105,7 +112,6 @@ export type StartService = () => Promise<Disposable | undefined>;
 
 /** The narrow keys the landed code reads of a not-yet service, filled by a stand-in until it lands. */
 const standIns: Partial<Record<NotYetServiceName, { key: ServiceClass<object>; put: () => void }>> = {
-  MapService: { key: MapService, put: () => Get.put<MapService>(new NotYetMapService(), { as: MapService }) },
   QuorvelDialMallService: {
     key: QuorvelDialMallService,
     put: () =>
@@ -187,6 +193,10 @@ export interface ServiceGraphOptions extends EntryOptions {
   audioManager?: AudioManager;
   /** Opens the chat's websocket; by default the host plugin over `registry`. */
   webSockets?: WebSocketConnector;
+  /** The phone's location facility; the host's, the plugin's or the browser's by default. */
+  positions?: PositionSource;
+  /** The weather host and access of this build; none by default. */
+  weather?: () => WeatherSettings;
 }
 
 export interface QuorvelPglOptions {
@@ -308,6 +318,8 @@ export class ServiceGraph implements Disposable {
           const central = await o.openCentral();
           const plugins = o.blePlugins ?? blePluginRegistry;
           const tarvo = o.tarvo;
+          // The plugins read the map service, which starts after the hub, at each push.
+          const map = registeredMapPosition(() => Get.find(PhoneMapService));
           // The Tarvo SDK and its plugin load when a Tarvo watch is first needed, not at start-up.
           const tarvoLoader = tarvo
             ? plugins.registerLoader(BleType.tarvo, async () => {
@@ -320,6 +332,11 @@ export class ServiceGraph implements Disposable {
                   secureStore: await o.openSecureStore(),
                   contacts: tarvo.contacts ?? o.contacts,
                   permissions: { status: (permission) => currentPermissions().status(permission) },
+                  collaborators: {
+                    map,
+                    position: registeredPhonePosition(() => Get.find(PhoneMapService)),
+                    ...tarvo.collaborators,
+                  },
                 });
               })
             : undefined;
@@ -337,6 +354,7 @@ export class ServiceGraph implements Disposable {
               server: () => Get.find(LocalDeviceService),
               user: () => Get.find(UserInfoService).user,
               pgl,
+              map,
             });
           });
           // And the Yarp plugin, when a Yarp watch is first needed.
@@ -347,6 +365,7 @@ export class ServiceGraph implements Disposable {
               settings: () => Get.find(SystemService),
               user: () => Get.find(UserInfoService).user,
               prefs: () => Get.find(SfService).prefs,
+              map,
             });
           });
           // And the Tob plugin, when a Tob watch is first needed.
@@ -356,6 +375,7 @@ export class ServiceGraph implements Disposable {
               channels: registry,
               settings: () => Get.find(SystemService),
               user: () => Get.find(UserInfoService).user,
+              map,
             });
           });
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });
@@ -379,6 +399,14 @@ export class ServiceGraph implements Disposable {
             },
           };
         },
+      ),
+      MapService: landed(MapService, [EventBusService, BleService], () =>
+        startMapService({
+          registry,
+          locales: () => o.hostRecords.locales(),
+          positions: o.positions,
+          weather: o.weather,
+        }),
       ),
       AppService: landed(AppService, [SfService, SystemService, SqlService], async () => {
         const app = new AppService(Get.find(AppRepository), {

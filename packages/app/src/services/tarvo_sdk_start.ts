@@ -80,6 +80,8 @@ export async function startTarvoSdk(o: TarvoStart): Promise<Disposable & { reado
       }),
       phonebook: o.contacts && { contacts: o.contacts, permissions: o.permissions },
       sbcCodec: o.sbcCodec,
+      // The support archive packs "tarvo.db" from there.
+      databasesDirectory: o.directories.databases,
     });
   } catch (error) {
     logs.dispose();

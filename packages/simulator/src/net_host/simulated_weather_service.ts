@@ -137,7 +137,25 @@ export class SimulatedWeatherService {
   }
 
   async getWeatherNow(location: string): Promise<{ code: string; now: SimulatedWeatherNow } | undefined> {
-    if (!this.answers.now) return undefined;
+    return this.answers.now ? this.nowAnswer(location) : undefined;
+  }
+
+  async getWeatherDaily(
+    location: string,
+    days: number,
+  ): Promise<{ code: string; daily: SimulatedWeatherDay[] } | undefined> {
+    return this.answers.daily ? this.dailyAnswer(location, days) : undefined;
+  }
+
+  async getWeatherHourly(
+    location: string,
+    hours: number,
+  ): Promise<{ code: string; hourly: SimulatedWeatherHour[] } | undefined> {
+    return this.answers.hourly ? this.hourlyAnswer(location, hours) : undefined;
+  }
+
+  /** The current conditions at `location` ("longitude,latitude"), whatever `answers` says. */
+  nowAnswer(location: string): { code: string; now: SimulatedWeatherNow } {
     const at = this.now();
     const day = this.day(location, localDay(at));
     const random = this.random(location, (localDay(at) * 24 + at.getHours()) * 60 + at.getMinutes());
@@ -165,11 +183,7 @@ export class SimulatedWeatherService {
     };
   }
 
-  async getWeatherDaily(
-    location: string,
-    days: number,
-  ): Promise<{ code: string; daily: SimulatedWeatherDay[] } | undefined> {
-    if (!this.answers.daily) return undefined;
+  dailyAnswer(location: string, days: number): { code: string; daily: SimulatedWeatherDay[] } {
     const today = localDay(this.now());
     return {
       code: "200",
@@ -177,11 +191,7 @@ export class SimulatedWeatherService {
     };
   }
 
-  async getWeatherHourly(
-    location: string,
-    hours: number,
-  ): Promise<{ code: string; hourly: SimulatedWeatherHour[] } | undefined> {
-    if (!this.answers.hourly) return undefined;
+  hourlyAnswer(location: string, hours: number): { code: string; hourly: SimulatedWeatherHour[] } {
     const at = this.now();
     const first = localDay(at) * 24 + at.getHours() + 1;
     return {

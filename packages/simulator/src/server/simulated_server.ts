@@ -27,6 +27,7 @@ import type {
   ServerRequest,
   ServerUser,
 } from "./server_types.ts";
+import { ServerWeather } from "./server_weather.ts";
 
 export interface DeviceBinding {
   readonly userId: number;
@@ -126,6 +127,8 @@ export class SimulatedServer {
   readonly healthStressSport = this.group(new ServerHealthStressSport());
   /** The Tarvo assisted-GPS vendor's downloads, below "/api/tarvo-open"; refused until given keys. */
   readonly tarvoEphemeris = this.group(new ServerTarvoEphemeris());
+  /** The weather host, below "/api/weather". */
+  readonly weather = this.group(new ServerWeather());
 
   appVersion: Json = {
     id: 3,

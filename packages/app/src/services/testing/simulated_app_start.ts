@@ -45,6 +45,8 @@ export interface SimulatedAppStartOptions {
   readonly family: BleType;
   /** The Tarvo SDK's options, made once the host records are open; what they open goes in `owned`. */
   readonly tarvo?: (owned: DisposableStore) => Promise<ServiceGraphOptions["tarvo"]>;
+  /** The phone's location gives its seeded fix; off by default. */
+  readonly locationFix?: boolean;
 }
 
 export interface SimulatedAppStart {
@@ -72,6 +74,8 @@ export async function startSimulatedApp(o: SimulatedAppStartOptions): Promise<Si
   const owned = new DisposableStore();
   // The user allowed it on an earlier run: a connect checks it and never asks.
   o.phone.permissions.set("locationWhenInUse", "granted");
+  // Without a fix no weather is pushed, so a sync's watch calls are its items alone.
+  if (!o.locationFix) o.phone.location.serviceEnabled = false;
   const hostRecords = owned.add(await openHostRecords(simulatedApp, o.registry));
   const tarvo = await o.tarvo?.(owned);
   const toasts = owned.add(new ToastController());
