@@ -334,6 +334,10 @@ export class BleService extends ActiveWatch {
   get scanByTurn(): boolean {
     return this.connector.scanByTurn;
   }
+  /** The firmware pages reconnect directly first after an update. */
+  set scanByTurn(scanFirst: boolean) {
+    this.connector.scanByTurn = scanFirst;
+  }
   connectToMac(device: BleDeviceInfo, options: { newIsOpenDialog?: boolean } = {}): Promise<boolean> {
     return this.connector.connectToMac(device, options);
   }
