@@ -1,5 +1,7 @@
 import type { ComponentType } from "react";
 import type { Bindings } from "#core/index.ts";
+import { DeviceBinding } from "../device/bindings/device_binding.ts";
+import { DeviceView } from "../device/views/device_view.tsx";
 import { HomeBinding } from "../home/bindings/home_binding.ts";
 import { HomeView } from "../home/views/app_home_view.tsx";
 import { IndexTabBinding } from "./bindings/index_tab_binding.ts";
@@ -61,6 +63,8 @@ export class IndexTabSlots {
 export const indexTabSlots = new IndexTabSlots();
 indexTabSlots.fillBinding("HomeBinding", new HomeBinding());
 indexTabSlots.fillView("HomeView", HomeView);
+indexTabSlots.fillBinding("DeviceBinding", new DeviceBinding());
+indexTabSlots.fillView("DeviceView", DeviceView);
 
 /** The "/" entry's bindings, in order, as the route table gives them. */
 export function indexRouteBindings(): Bindings[] {

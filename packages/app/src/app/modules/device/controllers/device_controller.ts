@@ -10,7 +10,7 @@ import { makeControllerObservable, onUnexpectedError } from "#core/index.ts";
 import type { DialV2 } from "#generated/proto/dial_pb.ts";
 import type { DeviceViewModelInterface } from "../view_models/device_home_ops.ts";
 import { AddDeviceFlow, type AddDeviceMixin } from "./add_device_mixin.ts";
-import { type DeviceDeps, locatedDeviceDeps } from "./device_deps.ts";
+import { type DeviceDeps, type DeviceHub, locatedDeviceDeps } from "./device_deps.ts";
 import type { DeviceDialMallLogic } from "./device_dial_mall.ts";
 
 const log = createLogger("device");
@@ -82,6 +82,11 @@ export class DeviceController
       historyModels: false,
       dialMallLogic: observableRef,
     });
+  }
+
+  /** The hub whose link state and watch the tab's views draw. */
+  get hub(): DeviceHub {
+    return this.#deps.hub;
   }
 
   /** The watch's battery level, bounded whatever the watch reported. */

@@ -28,7 +28,7 @@ export type AddDeviceHub = Pick<
 
 /** What the device tab reads and asks of the hub. */
 export type DeviceHub = AddDeviceHub &
-  Pick<BleService, "bleState" | "currentDevice" | "activePlugin" | "refreshInDevice">;
+  Pick<BleService, "bleState" | "currentDevice" | "activePlugin" | "refreshInDevice" | "isBind" | "hasApp">;
 
 /** The permission checks before a scan. */
 export interface PairingPermissions {

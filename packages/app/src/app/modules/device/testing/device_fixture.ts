@@ -4,6 +4,7 @@ import { ActiveWatch } from "#common/ble/active_watch.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleState, type BleType } from "#common/ble/ble_type.ts";
+import type { DeviceAppType } from "#common/data/device_app.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import type { Dial } from "#common/db/dial.ts";
 import { AppEventBus, EventBus, Get } from "#core/index.ts";
@@ -23,6 +24,10 @@ export class RecordingDeviceHub extends ActiveWatch implements DeviceHub {
   isBtOpen = true;
   needScanFirst = false;
   readonly bleCentral = { status: BleStatus.ready };
+  /** The watch's audio link for calls is up. */
+  isBind = true;
+  /** The watch-app types the watch reported; undefined answers every app as present. */
+  apps: readonly DeviceAppType[] | undefined = undefined;
   /** What `connectToMac` answers: whether the attempt started. */
   connectStarts = true;
   readonly calls: string[] = [];
@@ -50,6 +55,9 @@ export class RecordingDeviceHub extends ActiveWatch implements DeviceHub {
   async connectToMac(device: BleDeviceInfo): Promise<boolean> {
     this.calls.push(`connectToMac ${device.name} ${device.mac}`);
     return this.connectStarts;
+  }
+  hasApp(type: DeviceAppType): boolean {
+    return this.apps === undefined || this.apps.includes(type);
   }
   async refreshInDevice(): Promise<void> {
     this.calls.push("refreshInDevice");
