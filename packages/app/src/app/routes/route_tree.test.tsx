@@ -53,16 +53,16 @@ describe("a route without a page yet, in the app's table", () => {
   });
 
   it("warns once per route, naming it in a field", () => {
-    const { navigator } = mount(AppPages.routes, "/device/weather");
+    const { navigator } = mount(AppPages.routes, "/device/contact");
     act(() => {
-      void navigator.toNamed("/device/camera");
+      void navigator.toNamed("/device/clock-list");
       navigator.back();
-      void navigator.toNamed("/device/camera");
-      void navigator.toNamed("/device/weather");
+      void navigator.toNamed("/device/clock-list");
+      void navigator.toNamed("/device/contact");
     });
     expect(warnings()).toEqual([
-      "[routes] route opened before its page is built path=/device/weather",
-      "[routes] route opened before its page is built path=/device/camera",
+      "[routes] route opened before its page is built path=/device/contact",
+      "[routes] route opened before its page is built path=/device/clock-list",
     ]);
   });
 

@@ -1,0 +1,60 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { Icon } from "#assets/ui/icon.tsx";
+import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { r, w } from "#core/index.ts";
+import { css } from "#utils/color.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
+
+/** Tall enough for a 44 px touch target at the smallest screens the app meets. */
+const rowHeight = 56;
+
+/** The device pages' rounded row in the surface colour: a label at the start, a control at the end. */
+export function PageCard({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <div
+      data-row={name}
+      style={{
+        margin: `${w(12)}px ${w(16)}px 0`,
+        borderRadius: r(12),
+        background: css(currentTheme().colorScheme.surface),
+        overflow: "hidden",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export const rowStyle = {
+  minHeight: rowHeight,
+  padding: `0 ${w(16)}px`,
+  display: "flex",
+  alignItems: "center",
+  gap: w(8),
+  boxSizing: "border-box",
+} as const;
+
+/** A label that may wrap rather than push its control off a narrow screen. */
+export function RowLabel({ text }: { text: string }) {
+  return <span style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{text}</span>;
+}
+
+/** A chevron pointing to the reading direction's end, mirrored in right-to-left text. */
+export function ForwardChevron({ color }: { color: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [rtl, setRtl] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element) setRtl(element.closest("[dir]")?.getAttribute("dir") === "rtl");
+  }, []);
+  return (
+    <span
+      ref={ref}
+      aria-hidden="true"
+      data-mirrored={rtl ? "" : undefined}
+      style={{ display: "flex", flex: "none", transform: rtl ? "scaleX(-1)" : undefined }}
+    >
+      <Icon glyph={IconGlyphs.chevronRight} size={18} color={css(color)} />
+    </span>
+  );
+}
