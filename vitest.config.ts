@@ -52,6 +52,7 @@ export default defineConfig({
             "react/jsx-dev-runtime",
             "@testing-library/react",
             "mobx-react-lite",
+            "motion/react",
             // The face builder's codecs, found late in a run otherwise.
             "fast-bmp",
             "jpeg-js",

@@ -1,0 +1,395 @@
+import { observer } from "mobx-react-lite";
+import { LayoutGroup, motion } from "motion/react";
+import { type ReactNode, useState } from "react";
+import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
+import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
+import { Get, r, sp, useScreenSize, w } from "#core/index.ts";
+import { useS } from "#generated/l10n.ts";
+import { LocalDeviceService } from "#services/local_device_service.ts";
+import { AutoSizeText } from "#utils/auto_size_text.tsx";
+import { css, WHITE } from "#utils/color.ts";
+import { copyStyle, textStyleCss } from "#utils/text_style.ts";
+import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
+import { AssetImage } from "../../../widgets/asset_image.tsx";
+import { BarBackButton } from "../../../widgets/bar_back_button.tsx";
+import { CustomLottieAnimation } from "../../../widgets/custom_lottie_animation.tsx";
+import { MeasureSize } from "../../../widgets/layout_helpers.tsx";
+import { FindDeviceController } from "../controllers/find_device_controller.ts";
+import { scanningAnimation, TIPS_ICON } from "./find_device_pictures.ts";
+
+const ORANGE = 0xfffa590e;
+const HERO_TRANSITION = { duration: 0.5, ease: "easeInOut" } as const;
+/** The device every row's height is taken from. */
+const SAMPLE_DEVICE = new BleDeviceInfo("KWA5-2233", "11:22:33:44:55:66");
+
+/** The header's two texts and the tags their parts move under. */
+export function headerTexts(
+  scanning: boolean,
+  hasDevices: boolean,
+  s: ReturnType<typeof useS>,
+): { status: string; statusTag: string; hint: string; hintTag: string } {
+  if (scanning) {
+    return {
+      status: s.text_tips_searching_device,
+      statusTag: "text_tips_searching_device",
+      hint: s.text_tips_searching_device2,
+      hintTag: "text_tips_searching_device2",
+    };
+  }
+  return {
+    status: hasDevices ? s.text_search_finished : s.title_device_not_found,
+    statusTag: "text_search_finished",
+    hint: hasDevices ? s.tips_device_not_found : "",
+    hintTag: "tips_device_not_found",
+  };
+}
+
+/** A part that moves from its old place to its new one while the header's animation is on. */
+function Hero({ tag, enabled, children }: { tag: string; enabled: boolean; children: ReactNode }) {
+  return (
+    <motion.div data-hero={tag} layoutId={enabled ? tag : undefined} transition={HERO_TRANSITION}>
+      {children}
+    </motion.div>
+  );
+}
+
+const Header = observer(function Header({ controller }: { controller: FindDeviceController }) {
+  const s = useS();
+  const theme = currentTheme();
+  const scanning = controller.isScanning;
+  const { compactHeader, heroEnabled, hasDevices, headerHeight } = controller;
+  const texts = headerTexts(scanning, hasDevices, s);
+  const statusStyle = textStyleCss(
+    copyStyle(themeTextStyle("bodyLarge"), { color: theme.colorScheme.onSurface }),
+  );
+  const hintStyle = textStyleCss(
+    copyStyle(themeTextStyle("bodyMedium"), { color: theme.colorScheme.outlineVariant }),
+  );
+  const ripple = (size: number) => (
+    <Hero tag="water_ripple" enabled={heroEnabled}>
+      <div data-ripple={scanning ? "playing" : "still"} style={{ width: size, height: size }}>
+        <CustomLottieAnimation
+          source={scanningAnimation}
+          width={size}
+          height={size}
+          repeat
+          autoPlay={scanning}
+        />
+      </div>
+    </Hero>
+  );
+  const status = (
+    <Hero tag={texts.statusTag} enabled={heroEnabled}>
+      <div data-status="" style={{ ...statusStyle, overflowWrap: "anywhere" }}>
+        {texts.status}
+      </div>
+    </Hero>
+  );
+  const hint = (
+    <Hero tag={texts.hintTag} enabled={heroEnabled}>
+      <div data-hint="" style={{ ...hintStyle, overflowWrap: "anywhere" }}>
+        {texts.hint}
+      </div>
+    </Hero>
+  );
+  const content = compactHeader ? (
+    <div
+      data-header-layout="compact"
+      style={{ display: "flex", alignItems: "center", paddingTop: r(14), paddingInlineStart: w(16) }}
+    >
+      <div style={{ flex: "none", marginInlineEnd: w(8) }}>{ripple(r(74))}</div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginInlineEnd: w(40),
+          display: "flex",
+          flexDirection: "column",
+          gap: r(6),
+          textAlign: "start",
+        }}
+      >
+        {status}
+        {hint}
+      </div>
+    </div>
+  ) : (
+    <div
+      data-header-layout="large"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}
+    >
+      <div style={{ marginTop: r(40) }}>{ripple(r(214))}</div>
+      <div style={{ marginTop: r(37), padding: `0 ${w(12)}px` }}>{status}</div>
+      <div style={{ marginTop: r(16), padding: `0 ${w(12)}px` }}>{hint}</div>
+    </div>
+  );
+  return (
+    <div
+      data-header=""
+      style={{
+        height: headerHeight > 0 ? headerHeight : undefined,
+        transition: "height 500ms",
+        overflow: "hidden",
+      }}
+    >
+      <MeasureSize onSizeChange={(size) => controller.setHeaderHeight(size.height)}>
+        <LayoutGroup id={controller.heroScopeKey}>{content}</LayoutGroup>
+      </MeasureSize>
+    </div>
+  );
+});
+
+/** The model's preset picture when the server named one, else the watch's own picture. */
+function presetPicture(device: BleDeviceInfo): string {
+  const own = device.picUrl;
+  if (!Get.isRegistered(LocalDeviceService)) return own;
+  return Get.find(LocalDeviceService).getNetworkUrl(own, device.model, "preset_device_url");
+}
+
+/** A network picture that falls back to the watch's own picture when it does not load. */
+function DevicePicture({ device }: { device: BleDeviceInfo }) {
+  const [address] = useState(() => presetPicture(device));
+  const [failed, setFailed] = useState(false);
+  const height = r(74);
+  if (address.startsWith("http") && !failed) {
+    return (
+      <img
+        data-device-picture={address}
+        src={address}
+        alt=""
+        onError={() => setFailed(true)}
+        style={{ height, width: height, flex: "none", objectFit: "contain" }}
+      />
+    );
+  }
+  const asset = address.startsWith("http") ? device.picUrl : address;
+  // The watches' own pictures are drawn by the app; an unknown model shows an empty frame.
+  const drawn = deviceAssetUrl(asset);
+  return (
+    <span data-device-picture={asset} style={{ flex: "none", display: "block", width: height, height }}>
+      {drawn === "" ? (
+        <span
+          style={{
+            display: "block",
+            width: height,
+            height,
+            borderRadius: r(12),
+            background: css(currentTheme().colorScheme.surfaceVariant),
+          }}
+        />
+      ) : (
+        <img src={drawn} alt="" draggable={false} style={{ width: height, height, objectFit: "contain" }} />
+      )}
+    </span>
+  );
+}
+
+const DeviceRow = observer(function DeviceRow({
+  device,
+  controller,
+  height,
+  sample = false,
+}: {
+  device: BleDeviceInfo;
+  controller: FindDeviceController;
+  height?: number;
+  sample?: boolean;
+}) {
+  const s = useS();
+  const theme = currentTheme();
+  const canConnect = controller.canConnect;
+  return (
+    <div
+      data-device-row={sample ? undefined : device.mac}
+      style={{
+        boxSizing: "border-box",
+        height,
+        margin: `0 ${w(12)}px ${r(6)}px`,
+        padding: r(16),
+        borderRadius: r(12),
+        background: css(theme.colorScheme.surface),
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <DevicePicture device={device} />
+      <div style={{ width: w(24), flex: "none" }} />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: r(12) }}>
+        <div style={{ maxWidth: w(110), textAlign: "start" }}>
+          <AutoSizeText
+            text={device.name}
+            maxLines={3}
+            minFontSize={12}
+            style={{ ...themeTextStyle("bodyLarge"), color: theme.colorScheme.onSurface }}
+          />
+        </div>
+        <div
+          style={{
+            ...textStyleCss(copyStyle(themeTextStyle("bodySmall"), { color: theme.colorScheme.outline })),
+            overflowWrap: "anywhere",
+          }}
+        >
+          {device.mac}
+        </div>
+      </div>
+      <button
+        type="button"
+        data-connect={sample ? undefined : device.mac}
+        tabIndex={sample ? -1 : undefined}
+        aria-label={`${s.text_connect} ${device.name}`}
+        disabled={!canConnect}
+        onClick={() => controller.onConnect(device)}
+        style={{
+          flex: "none",
+          minHeight: 44,
+          minWidth: 44,
+          maxWidth: "40%",
+          padding: `0 ${w(14)}px`,
+          border: "none",
+          borderRadius: 22,
+          background: css(ORANGE),
+          opacity: canConnect ? 1 : 0.6,
+          cursor: canConnect ? "pointer" : "default",
+          overflowWrap: "anywhere",
+          ...textStyleCss(copyStyle(themeTextStyle("labelLarge"), { color: WHITE, fontSize: sp(14) })),
+        }}
+      >
+        {s.text_connect}
+      </button>
+    </div>
+  );
+});
+
+const DeviceList = observer(function DeviceList({ controller }: { controller: FindDeviceController }) {
+  const [rowHeight, setRowHeight] = useState(0);
+  if (!controller.showContent || !controller.showList) return null;
+  return (
+    <div data-device-list="" style={{ position: "relative" }}>
+      {/* Every row takes the sample row's height, so the list never jumps as names differ. */}
+      <div aria-hidden="true" style={{ position: "absolute", visibility: "hidden", insetInline: 0, top: 0 }}>
+        <MeasureSize onSizeChange={(size) => setRowHeight(size.height)}>
+          <DeviceRow device={SAMPLE_DEVICE} controller={controller} sample />
+        </MeasureSize>
+      </div>
+      {[...controller.devices.values()].map((device) => (
+        <DeviceRow
+          key={device.mac}
+          device={device}
+          controller={controller}
+          height={rowHeight > 0 ? rowHeight - r(6) : undefined}
+        />
+      ))}
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: FindDeviceController }) {
+  const s = useS();
+  const theme = currentTheme();
+  if (controller.isScanning) return <div data-bottom-bar="" style={{ height: 0, flex: "none" }} />;
+  return (
+    <div
+      data-bottom-bar=""
+      style={{
+        flex: "none",
+        boxSizing: "border-box",
+        minHeight: 89,
+        padding: "8px 12px 37px",
+        background: css(theme.colorScheme.background),
+      }}
+    >
+      <button
+        type="button"
+        data-try-again=""
+        onClick={() => controller.onScan()}
+        style={{
+          width: "100%",
+          minHeight: 44,
+          border: "none",
+          borderRadius: 22,
+          background: css(ORANGE),
+          cursor: "pointer",
+          ...textStyleCss(copyStyle(themeTextStyle("bodyLarge"), { color: WHITE })),
+        }}
+      >
+        {s.text_try_again}
+      </button>
+    </div>
+  );
+});
+
+const AppBar = observer(function AppBar({ controller }: { controller: FindDeviceController }) {
+  const s = useS();
+  const theme = currentTheme();
+  return (
+    <header
+      data-app-bar=""
+      style={{
+        flex: "none",
+        position: "relative",
+        height: 56,
+        display: "flex",
+        alignItems: "center",
+        padding: "0 56px",
+        background: css(theme.colorScheme.background),
+      }}
+    >
+      <BarBackButton color={css(theme.colorScheme.onBackground)} />
+      <h1 style={{ margin: 0, minWidth: 0, flex: 1, textAlign: "center", fontSize: "inherit" }}>
+        <AutoSizeText
+          text={s.text_add_device}
+          maxLines={1}
+          minFontSize={12}
+          textAlign="center"
+          style={{ fontSize: 18, fontWeight: 500, color: theme.colorScheme.onBackground }}
+        />
+      </h1>
+      <button
+        type="button"
+        data-tips=""
+        aria-label={s.title_pairing_troubleshoot}
+        onClick={() => controller.onTips()}
+        style={{
+          position: "absolute",
+          insetInlineEnd: 16 - 13,
+          top: 6,
+          width: 44,
+          height: 44,
+          border: "none",
+          background: "none",
+          cursor: "pointer",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <AssetImage src={TIPS_ICON} width={18} tint={css(theme.colorScheme.onSurface)} />
+      </button>
+    </header>
+  );
+});
+
+/** The watches heard while the scan runs, each with its Connect. */
+export const FindDeviceView = observer(function FindDeviceView() {
+  const controller = Get.find(FindDeviceController);
+  useScreenSize();
+  const theme = currentTheme();
+  return (
+    <div
+      data-page="find-device"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: css(theme.colorScheme.background),
+      }}
+    >
+      <AppBar controller={controller} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}>
+        {controller.showContent ? <Header controller={controller} /> : null}
+        <DeviceList controller={controller} />
+      </div>
+      <BottomBar controller={controller} />
+    </div>
+  );
+});

@@ -1,0 +1,103 @@
+import { observer } from "mobx-react-lite";
+import { type GetNavigator, r, useNavigator, w } from "#core/index.ts";
+import { useS } from "#generated/l10n.ts";
+import { css } from "#utils/color.ts";
+import { copyStyle, textStyleCss } from "#utils/text_style.ts";
+import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
+
+/** Leaves the pairing pages: every route above the app shell goes, this dialog with them. */
+export function leavePairing(navigator: GetNavigator): void {
+  navigator.until((route) => route.kind === "page" && route.name === "/");
+}
+
+/** Bluetooth went off during pairing; Confirm leaves the pairing pages. */
+export const BleNotOpenDialog = observer(function BleNotOpenDialog({ onConfirm }: { onConfirm: () => void }) {
+  const s = useS();
+  const theme = currentTheme();
+  return (
+    <div
+      data-ble-not-open-dialog=""
+      role="alertdialog"
+      aria-label={s.text_pls_turn_on_the_bluetooth}
+      style={{
+        width: w(280),
+        maxWidth: "calc(100vw - 32px)",
+        background: css(theme.colorScheme.surface),
+        borderRadius: r(10),
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+      }}
+    >
+      <div
+        style={{
+          ...textStyleCss(themeTextStyle("bodyLarge")),
+          textAlign: "center",
+          overflowWrap: "anywhere",
+          margin: `${r(25)}px ${r(17.5)}px ${r(12)}px`,
+        }}
+      >
+        {s.text_pls_turn_on_the_bluetooth}
+      </div>
+      <div style={{ height: 1, background: css(theme.dividerColor) }} />
+      <button
+        type="button"
+        onClick={onConfirm}
+        style={{
+          height: Math.max(44, r(50)),
+          width: "100%",
+          border: "none",
+          background: "transparent",
+          cursor: "pointer",
+          ...textStyleCss(copyStyle(themeTextStyle("labelLarge"), { color: theme.colorScheme.primary })),
+        }}
+      >
+        {s.text_determine}
+      </button>
+    </div>
+  );
+});
+
+/** The dialog bound to the navigator that shows it. */
+function ShownBleNotOpenDialog({ onConfirmed }: { onConfirmed: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <BleNotOpenDialog
+      onConfirm={() => {
+        onConfirmed();
+        leavePairing(navigator);
+      }}
+    />
+  );
+}
+
+// One dialog per navigator: Bluetooth flapping off and on again must not stack copies.
+const open = new WeakMap<GetNavigator, Promise<boolean>>();
+
+/**
+ * Shows the Bluetooth-off dialog unless one is already up, whose answer is shared then. True once
+ * the user confirmed (the pairing pages are gone by then); false when it closed otherwise.
+ */
+export function showBleNotOpenDialog(navigator: GetNavigator): Promise<boolean> {
+  const shown = open.get(navigator);
+  if (shown) return shown;
+  let confirmed = false;
+  const settle = () => {
+    open.delete(navigator);
+    return confirmed;
+  };
+  const result = navigator
+    .dialog(
+      <ShownBleNotOpenDialog
+        onConfirmed={() => {
+          confirmed = true;
+        }}
+      />,
+    )
+    .then(settle, (error: unknown) => {
+      settle();
+      throw error;
+    });
+  open.set(navigator, result);
+  return result;
+}
