@@ -20,11 +20,12 @@ import {
 } from "@palvinor/platform";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { FirmwareDevicePrompts } from "./app/modules/device/firmware/views/firmware_prompts.tsx";
 import { INITIAL_ROUTE, RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
 import { AppCatchError } from "./common/app_catch_error.ts";
 import { AppProcess } from "./common/app_process.ts";
-import { DevicePrompts, NotYetDevicePrompts } from "./common/device_prompts.ts";
+import { DevicePrompts } from "./common/device_prompts.ts";
 import { HostLanguages } from "./common/host_languages.ts";
 import {
   type BackButtonSource,
@@ -154,8 +155,8 @@ export async function main(options: MainOptions): Promise<void> {
 
   // The shell follows the app to the background and back, and ends the process on a double back.
   Get.put(new AppProcess(await lifecycle, openAppExit()), { permanent: true });
-  // The device dialogs land later; until then the shell's watch prompts show nothing.
-  Get.put<DevicePrompts>(new NotYetDevicePrompts(), { as: DevicePrompts });
+  // The firmware prompt is built; the other watch prompts still show nothing.
+  Get.put<DevicePrompts>(new FirmwareDevicePrompts(), { as: DevicePrompts });
   // The splash's controller starts these while the first page renders; they wait for its paint.
   Get.put<SplashServices>(
     new DeferredSplashServices(async () => {

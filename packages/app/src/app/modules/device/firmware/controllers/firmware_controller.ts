@@ -4,7 +4,12 @@ import { BleControllerFactory, type ViewModelInterface } from "#common/ble/ble_v
 import { BleEvent, NetEvent } from "#common/event/ble_event.ts";
 import { DownloadTaskStatus } from "#common/plugins/net_plugin.ts";
 import { makeControllerObservable } from "#core/index.ts";
-import { type FirmwareDeps, type FirmwareFamilyModel, locatedFirmwareDeps } from "./firmware_deps.ts";
+import {
+  type FirmwareDeps,
+  type FirmwareFamilyModel,
+  type FirmwareHub,
+  locatedFirmwareDeps,
+} from "./firmware_deps.ts";
 import {
   downloadPercent,
   type OtaInfo,
@@ -41,6 +46,8 @@ export class FirmwareController extends BleControllerFactory<FamilyViewModel> {
   /** Percentage of the whole run; 100 only when every item is downloaded and installed. */
   totalProgress = 0;
   status: UpgradeStatus = UpgradeStatus.prepare;
+  /** The server is being asked what it offers; until then the page cannot tell an offer from none. */
+  checking = false;
   upgradeTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly #deps: FirmwareDeps;
@@ -99,6 +106,11 @@ export class FirmwareController extends BleControllerFactory<FamilyViewModel> {
     this.#deps.onHomeCardClicks(firmwarePageNumber).catch((error: unknown) => {
       log.warn("the page visit was not reported", undefined, error);
     });
+  }
+
+  /** The hub the page reads the watch and its family plugin from. */
+  get hub(): FirmwareHub {
+    return this.#deps.hub;
   }
 
   get isDownloading(): boolean {
@@ -358,6 +370,9 @@ export class FirmwareController extends BleControllerFactory<FamilyViewModel> {
 
   private async prepareInfos(force: boolean): Promise<void> {
     const viewModel = this.viewModel;
+    runInAction(() => {
+      this.checking = true;
+    });
     let infos: OtaInfo[] = [];
     try {
       infos = viewModel ? await viewModel.prapareInfos(force, this.hasFirmwareResource) : [];
@@ -367,6 +382,7 @@ export class FirmwareController extends BleControllerFactory<FamilyViewModel> {
     if (this.isClosed) return;
     runInAction(() => {
       this.otaInfos = infos;
+      this.checking = false;
     });
     log.info("otaInfos", { items: `[${infos.map(String).join(", ")}]` });
   }
