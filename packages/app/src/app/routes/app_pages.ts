@@ -83,6 +83,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/bindings/home_binding.ts"),
     (view, binding) => ({ page: view.HomeView, binding: new binding.HomeBinding() }),
   ),
+  // The device tab's page on its own, the parent of the device pages.
+  "/device": lazyPage(
+    () => import("../modules/device/views/device_view.tsx"),
+    () => import("../modules/device/bindings/device_binding.ts"),
+    (view, binding) => ({ page: view.DeviceView, binding: new binding.DeviceBinding() }),
+  ),
   "/old_home": lazyPage(
     () => import("../modules/home/views/app_home_view.tsx"),
     () => import("../modules/home/bindings/home_binding.ts"),
@@ -166,6 +172,47 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/mood_choose/views/mood_choose_view.tsx"),
     () => import("../modules/home/mood_choose/bindings/mood_choose_binding.ts"),
     (view, binding) => ({ page: view.MoodChooseView, binding: new binding.MoodChooseBinding() }),
+  ),
+  // The device tab's weather switch, and the more page reachable only by its route.
+  "/device/weather": lazyPage(
+    () => import("../modules/device/weather/views/weather_view.tsx"),
+    () => import("../modules/device/weather/bindings/weather_binding.ts"),
+    (view, binding) => ({ page: view.WeatherView, binding: new binding.WeatherBinding() }),
+  ),
+  "/device/more": lazyPage(
+    () => import("../modules/device/more/views/more_view.tsx"),
+    () => import("../modules/device/more/bindings/more_binding.ts"),
+    (view, binding) => ({ page: view.MoreView, binding: new binding.MoreBinding() }),
+  ),
+  // The remote camera: the watch as the phone camera's shutter release.
+  "/device/camera": lazyPage(
+    () => import("../modules/device/camera/views/camera_view.tsx"),
+    () => import("../modules/device/camera/bindings/camera_binding.ts"),
+    (view, binding) => ({ page: view.CameraView, binding: new binding.CameraBinding() }),
+  ),
+  // The watch's firmware update.
+  "/device/firmware": lazyPage(
+    () => import("../modules/device/firmware/views/firmware_new_view.tsx"),
+    () => import("../modules/device/firmware/bindings/firmware_binding.ts"),
+    (view, binding) => ({ page: view.FirmwareNewView, binding: new binding.FirmwareBinding() }),
+  ),
+  // The pairing code reader; it closes with the first code's text.
+  "/scanner": lazyPage(
+    () => import("../modules/scanner/views/scanner_view.tsx"),
+    () => import("../modules/scanner/bindings/scanner_binding.ts"),
+    (view, binding) => ({ page: view.ScannerView, binding: new binding.ScannerBinding() }),
+  ),
+  // The watches heard by a scan, each with its Connect; the add-device flow opens it.
+  "/find-device": lazyPage(
+    () => import("../modules/find_device/views/find_device_view.tsx"),
+    () => import("../modules/find_device/bindings/find_device_binding.ts"),
+    (view, binding) => ({ page: view.FindDeviceView, binding: new binding.FindDeviceBinding() }),
+  ),
+  // One pairing attempt followed to its end; the shell opens it.
+  "/connect-device": lazyPage(
+    () => import("../modules/connect_device/views/connect_device_view.tsx"),
+    () => import("../modules/connect_device/bindings/connect_device_binding.ts"),
+    (view, binding) => ({ page: view.ConnectDeviceView, binding: new binding.ConnectDeviceBinding() }),
   ),
 };
 
