@@ -1,9 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { type GetNavigator, r, useNavigator, w } from "#core/index.ts";
+import { MessageConfirmCard } from "#app/widgets/message_confirm_card.tsx";
+import { type GetNavigator, r, useNavigator } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
-import { css } from "#utils/color.ts";
-import { copyStyle, textStyleCss } from "#utils/text_style.ts";
-import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
 
 /** Leaves the pairing pages: every route above the app shell goes, this dialog with them. */
 export function leavePairing(navigator: GetNavigator): void {
@@ -13,48 +11,14 @@ export function leavePairing(navigator: GetNavigator): void {
 /** Bluetooth went off during pairing; Confirm leaves the pairing pages. */
 export const BleNotOpenDialog = observer(function BleNotOpenDialog({ onConfirm }: { onConfirm: () => void }) {
   const s = useS();
-  const theme = currentTheme();
   return (
-    <div
-      data-ble-not-open-dialog=""
+    <MessageConfirmCard
+      tag="ble-not-open-dialog"
       role="alertdialog"
-      aria-label={s.text_pls_turn_on_the_bluetooth}
-      style={{
-        width: w(280),
-        maxWidth: "calc(100vw - 32px)",
-        background: css(theme.colorScheme.surface),
-        borderRadius: r(10),
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-      }}
-    >
-      <div
-        style={{
-          ...textStyleCss(themeTextStyle("bodyLarge")),
-          textAlign: "center",
-          overflowWrap: "anywhere",
-          margin: `${r(25)}px ${r(17.5)}px ${r(12)}px`,
-        }}
-      >
-        {s.text_pls_turn_on_the_bluetooth}
-      </div>
-      <div style={{ height: 1, background: css(theme.dividerColor) }} />
-      <button
-        type="button"
-        onClick={onConfirm}
-        style={{
-          height: Math.max(44, r(50)),
-          width: "100%",
-          border: "none",
-          background: "transparent",
-          cursor: "pointer",
-          ...textStyleCss(copyStyle(themeTextStyle("labelLarge"), { color: theme.colorScheme.primary })),
-        }}
-      >
-        {s.text_determine}
-      </button>
-    </div>
+      message={s.text_pls_turn_on_the_bluetooth}
+      messageMargin={`${r(25)}px ${r(17.5)}px ${r(12)}px`}
+      onConfirm={onConfirm}
+    />
   );
 });
 

@@ -1,52 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { r, useNavigator, useRoute, w } from "#core/index.ts";
+import { MessageConfirmCard } from "#app/widgets/message_confirm_card.tsx";
+import { useNavigator, useRoute } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
-import { css } from "#utils/color.ts";
-import { copyStyle, textStyleCss } from "#utils/text_style.ts";
-import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
 
 /** Why the exercises tab asks for the location; the confirm row, like a tap outside, closes it. */
 export const LocationPermissionDialog = observer(function LocationPermissionDialog() {
   const s = useS();
   const navigator = useNavigator();
   const route = useRoute();
-  const theme = currentTheme();
   return (
-    <div
-      data-location-permission-dialog=""
-      style={{
-        width: w(280),
-        background: css(theme.colorScheme.surface),
-        borderRadius: r(10),
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-      }}
-    >
-      <div
-        style={{
-          ...textStyleCss(themeTextStyle("bodyLarge")),
-          textAlign: "center",
-          margin: `${r(30)}px ${r(15)}px`,
-        }}
-      >
-        {s.text_permission_location}
-      </div>
-      <div style={{ height: 1, background: css(theme.dividerColor) }} />
-      <button
-        type="button"
-        onClick={() => navigator.remove(route)}
-        style={{
-          height: r(50),
-          width: "100%",
-          border: "none",
-          background: "transparent",
-          cursor: "pointer",
-          ...textStyleCss(copyStyle(themeTextStyle("labelLarge"), { color: theme.colorScheme.primary })),
-        }}
-      >
-        {s.text_determine}
-      </button>
-    </div>
+    <MessageConfirmCard
+      tag="location-permission-dialog"
+      message={s.text_permission_location}
+      onConfirm={() => navigator.remove(route)}
+    />
   );
 });
