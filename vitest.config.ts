@@ -58,6 +58,11 @@ export default defineConfig({
             "jpeg-js",
             "lz4js",
             "upng-js",
+            // The scanner's reader loads in a worker, past the first scan of the imports.
+            "zxing-wasm/reader",
+            "zxing-wasm/writer",
+            "@dnd-kit/core",
+            "@dnd-kit/sortable",
           ],
         },
         test: {
