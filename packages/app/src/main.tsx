@@ -20,7 +20,7 @@ import {
 } from "@palvinor/platform";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { FirmwareDevicePrompts } from "./app/modules/device/firmware/views/firmware_prompts.tsx";
+import { FirmwareDevicePrompts } from "./app/modules/device/firmware/firmware_prompts.tsx";
 import { INITIAL_ROUTE, RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
 import { AppCatchError } from "./common/app_catch_error.ts";

@@ -8,7 +8,7 @@ import { Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
 import { type FirmwarePage, openFirmwarePage, ScriptedQuorvelPlugin } from "../testing/firmware_fixture.ts";
 import { FirmwareNewView } from "./firmware_new_view.tsx";
-import { FirmwareDevicePrompts } from "./firmware_prompts.tsx";
+import { FirmwareDevicePrompts } from "../firmware_prompts.tsx";
 
 afterEach(() => {
   cleanup();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "#core/index.ts";
 import { putTheme } from "../../../../widgets/testing/kit_fixture.tsx";
 import { mountPages, namedStub, pageNames } from "../../../system/testing/page_fixture.tsx";
-import { FirmwareDevicePrompts, OPEN_FIRMWARE_DELAY_MS } from "./firmware_prompts.tsx";
+import { FirmwareDevicePrompts, OPEN_FIRMWARE_DELAY_MS } from "../firmware_prompts.tsx";
 
 const prompt = { isUiUpdate: false, hasFirmwareResource: true };
 

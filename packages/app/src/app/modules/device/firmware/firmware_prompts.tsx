@@ -16,7 +16,7 @@ export class FirmwareDevicePrompts extends NotYetDevicePrompts implements Device
   }
 
   override async showUpgradeFirmware(_prompt: UpdatePrompt): Promise<void> {
-    const { UpgradeFirmwareDialog } = await import("./upgrade_firmware_dialog.tsx");
+    const { UpgradeFirmwareDialog } = await import("./views/upgrade_firmware_dialog.tsx");
     const navigator = this.navigator();
     const openPage = () => {
       setTimeout(() => {
