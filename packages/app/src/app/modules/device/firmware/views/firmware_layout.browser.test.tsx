@@ -6,9 +6,9 @@ import { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { FirmwareDevicePrompts } from "../firmware_prompts.tsx";
 import { type FirmwarePage, openFirmwarePage, ScriptedQuorvelPlugin } from "../testing/firmware_fixture.ts";
 import { FirmwareNewView } from "./firmware_new_view.tsx";
-import { FirmwareDevicePrompts } from "../firmware_prompts.tsx";
 
 afterEach(() => {
   cleanup();
