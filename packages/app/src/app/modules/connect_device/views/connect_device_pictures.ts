@@ -8,7 +8,6 @@ export const PHONE_PICTURE = `${DEVICE}/connect_device_phone.webp`;
 export const FAIL_PICTURE = `${DEVICE}/connect_device_fail.webp`;
 export const SUCCESS_PICTURE = `${DEVICE}/connect_device_success.webp`;
 export const CONNECTING_ANIMATION = `${DEVICE}/connect_device_connecting.json`;
-export const TIPS_ICON = "assets/images/sleep_history/tips.webp";
 
 // Mid greys that read on the light card and on the dark one.
 const BODY = 0xff8a8a8e;
@@ -36,17 +35,10 @@ const success = () =>
   );
 
 // Drawn in one colour: the page tints it with the theme's on-surface colour.
-const tips = () =>
-  svgDocument(
-    18,
-    18,
-    `<circle cx="9" cy="9" r="8" fill="none" stroke="#000" stroke-width="1.6"/><path d="M6.8 6.9a2.2 2.2 0 1 1 3.1 2c-.6.3-.9.8-.9 1.4v.5" fill="none" stroke="#000" stroke-width="1.6" stroke-linecap="round"/><circle cx="9" cy="13.3" r="1" fill="#000"/>`,
-  );
 
 registerDrawings([
   [PHONE_PICTURE, phone],
   [FAIL_PICTURE, fail],
   [SUCCESS_PICTURE, success],
-  [TIPS_ICON, tips],
 ]);
 registerAnimations([[CONNECTING_ANIMATION, connecting]]);

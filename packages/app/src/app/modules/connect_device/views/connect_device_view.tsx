@@ -5,21 +5,19 @@ import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, GetNavigator, r, sp, usePopGuard, useScreenSize, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
-import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
 import { AssetImage } from "../../../widgets/asset_image.tsx";
-import { BarBackButton } from "../../../widgets/bar_back_button.tsx";
 import { CenterTextOrangeButton } from "../../../widgets/center_text_color_button.tsx";
 import { CustomLottieAnimation } from "../../../widgets/custom_lottie_animation.tsx";
+import { PairingAppBar } from "../../../widgets/pairing_app_bar.tsx";
 import { ConnectDeviceController, type ConnectDisplay } from "../controllers/connect_device_controller.ts";
 import {
   CONNECTING_ANIMATION,
   FAIL_PICTURE,
   PHONE_PICTURE,
   SUCCESS_PICTURE,
-  TIPS_ICON,
 } from "./connect_device_pictures.ts";
 
 const SAMPLE_NAME = "KWA7PRO-1989";
@@ -108,62 +106,6 @@ function Middle({ display }: { display: ConnectDisplay }) {
   );
 }
 
-const AppBar = observer(function AppBar({ controller }: { controller: ConnectDeviceController }) {
-  const s = useS();
-  const theme = currentTheme();
-  const ink = css(theme.colorScheme.onSurface);
-  return (
-    <header
-      data-app-bar=""
-      style={{
-        flex: "none",
-        position: "relative",
-        height: 56,
-        display: "flex",
-        alignItems: "center",
-        padding: "0 56px",
-        background: css(theme.colorScheme.background),
-      }}
-    >
-      {/* The arrow asks as system back does: refused while pairing runs. */}
-      <BarBackButton
-        color={css(theme.colorScheme.onBackground)}
-        onPress={() => void Get.find(GetNavigator).handleBackButton()}
-      />
-      <h1 style={{ margin: 0, minWidth: 0, flex: 1, textAlign: "center", fontSize: "inherit" }}>
-        <AutoSizeText
-          text={s.text_connect_device}
-          maxLines={1}
-          minFontSize={12}
-          textAlign="center"
-          style={{ fontSize: 18, fontWeight: 500, color: theme.colorScheme.onBackground }}
-        />
-      </h1>
-      <button
-        type="button"
-        data-tips=""
-        aria-label={s.title_pairing_troubleshoot}
-        onClick={() => controller.onTips()}
-        style={{
-          position: "absolute",
-          insetInlineEnd: 3,
-          top: 6,
-          width: 44,
-          height: 44,
-          border: "none",
-          background: "none",
-          cursor: "pointer",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <AssetImage src={TIPS_ICON} width={18} tint={ink} />
-      </button>
-    </header>
-  );
-});
-
 const BottomBar = observer(function BottomBar({ controller }: { controller: ConnectDeviceController }) {
   const s = useS();
   const theme = currentTheme();
@@ -227,7 +169,12 @@ export const ConnectDeviceView = observer(function ConnectDeviceView() {
       }}
     >
       <style>{FADE_KEYFRAMES}</style>
-      <AppBar controller={controller} />
+      {/* The arrow asks as system back does: refused while pairing runs. */}
+      <PairingAppBar
+        title={s.text_connect_device}
+        onTips={() => controller.onTips()}
+        onBack={() => void Get.find(GetNavigator).handleBackButton()}
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>
         <div
           style={{

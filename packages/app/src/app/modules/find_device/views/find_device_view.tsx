@@ -10,12 +10,11 @@ import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, WHITE } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
-import { AssetImage } from "../../../widgets/asset_image.tsx";
-import { BarBackButton } from "../../../widgets/bar_back_button.tsx";
 import { CustomLottieAnimation } from "../../../widgets/custom_lottie_animation.tsx";
 import { MeasureSize } from "../../../widgets/layout_helpers.tsx";
+import { PairingAppBar } from "../../../widgets/pairing_app_bar.tsx";
 import { FindDeviceController } from "../controllers/find_device_controller.ts";
-import { scanningAnimation, TIPS_ICON } from "./find_device_pictures.ts";
+import { scanningAnimation } from "./find_device_pictures.ts";
 
 const ORANGE = 0xfffa590e;
 const HERO_TRANSITION = { duration: 0.5, ease: "easeInOut" } as const;
@@ -318,59 +317,9 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Find
   );
 });
 
-const AppBar = observer(function AppBar({ controller }: { controller: FindDeviceController }) {
-  const s = useS();
-  const theme = currentTheme();
-  return (
-    <header
-      data-app-bar=""
-      style={{
-        flex: "none",
-        position: "relative",
-        height: 56,
-        display: "flex",
-        alignItems: "center",
-        padding: "0 56px",
-        background: css(theme.colorScheme.background),
-      }}
-    >
-      <BarBackButton color={css(theme.colorScheme.onBackground)} />
-      <h1 style={{ margin: 0, minWidth: 0, flex: 1, textAlign: "center", fontSize: "inherit" }}>
-        <AutoSizeText
-          text={s.text_add_device}
-          maxLines={1}
-          minFontSize={12}
-          textAlign="center"
-          style={{ fontSize: 18, fontWeight: 500, color: theme.colorScheme.onBackground }}
-        />
-      </h1>
-      <button
-        type="button"
-        data-tips=""
-        aria-label={s.title_pairing_troubleshoot}
-        onClick={() => controller.onTips()}
-        style={{
-          position: "absolute",
-          insetInlineEnd: 16 - 13,
-          top: 6,
-          width: 44,
-          height: 44,
-          border: "none",
-          background: "none",
-          cursor: "pointer",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <AssetImage src={TIPS_ICON} width={18} tint={css(theme.colorScheme.onSurface)} />
-      </button>
-    </header>
-  );
-});
-
 /** The watches heard while the scan runs, each with its Connect. */
 export const FindDeviceView = observer(function FindDeviceView() {
+  const s = useS();
   const controller = Get.find(FindDeviceController);
   useScreenSize();
   const theme = currentTheme();
@@ -384,7 +333,7 @@ export const FindDeviceView = observer(function FindDeviceView() {
         background: css(theme.colorScheme.background),
       }}
     >
-      <AppBar controller={controller} />
+      <PairingAppBar title={s.text_add_device} onTips={() => controller.onTips()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}>
         {controller.showContent ? <Header controller={controller} /> : null}
         <DeviceList controller={controller} />
