@@ -1,10 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
-import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
-import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
-import { ForwardChevron, PageCard, RowLabel, rowStyle } from "../../weather/views/page_card.tsx";
+import { DevicePage, ForwardChevron, PageCard, RowLabel, rowStyle } from "../../weather/views/page_card.tsx";
 import { MoreController } from "../controllers/more_controller.ts";
 
 /** One entry, to the sports modes. */
@@ -13,38 +11,26 @@ export const MoreView = observer(function MoreView() {
   const controller = Get.find(MoreController);
   const theme = currentTheme();
   return (
-    <div
-      data-page="more"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: css(theme.scaffoldBackgroundColor),
-        color: css(theme.colorScheme.onSurface),
-      }}
-    >
-      <PageAppBar title={s.text_more} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>
-        <PageCard name="sport-mode">
-          <button
-            type="button"
-            onClick={() => controller.onSportMode()}
-            style={{
-              ...rowStyle,
-              width: "100%",
-              border: "none",
-              background: "none",
-              cursor: "pointer",
-              color: "inherit",
-              font: "inherit",
-              textAlign: "start",
-            }}
-          >
-            <RowLabel text={s.title_sport_mode} />
-            <ForwardChevron color={theme.colorScheme.outline} />
-          </button>
-        </PageCard>
-      </div>
-    </div>
+    <DevicePage name="more" title={s.text_more}>
+      <PageCard name="sport-mode">
+        <button
+          type="button"
+          onClick={() => controller.onSportMode()}
+          style={{
+            ...rowStyle,
+            width: "100%",
+            border: "none",
+            background: "none",
+            cursor: "pointer",
+            color: "inherit",
+            font: "inherit",
+            textAlign: "start",
+          }}
+        >
+          <RowLabel text={s.title_sport_mode} />
+          <ForwardChevron color={theme.colorScheme.outline} />
+        </button>
+      </PageCard>
+    </DevicePage>
   );
 });

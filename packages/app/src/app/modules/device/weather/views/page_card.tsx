@@ -4,9 +4,40 @@ import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { r, w } from "#core/index.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
+import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 
 /** Tall enough for a 44 px touch target at the smallest screens the app meets. */
 const rowHeight = 56;
+
+/** A device page: its app bar over a column of cards that scrolls on its own. */
+export function DevicePage({
+  name,
+  title,
+  minFontSize,
+  children,
+}: {
+  name: string;
+  title: string;
+  minFontSize?: number;
+  children: ReactNode;
+}) {
+  const theme = currentTheme();
+  return (
+    <div
+      data-page={name}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: css(theme.scaffoldBackgroundColor),
+        color: css(theme.colorScheme.onSurface),
+      }}
+    >
+      <PageAppBar title={title} minFontSize={minFontSize} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>{children}</div>
+    </div>
+  );
+}
 
 /** The device pages' rounded row in the surface colour: a label at the start, a control at the end. */
 export function PageCard({ name, children }: { name: string; children: ReactNode }) {

@@ -1,12 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
-import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { AppSwitch } from "../../../../widgets/app_switch.tsx";
-import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import { WeatherController } from "../controllers/weather_controller.ts";
-import { PageCard, RowLabel, rowStyle } from "./page_card.tsx";
+import { DevicePage, PageCard, RowLabel, rowStyle } from "./page_card.tsx";
 
 /** One switch for the weather push to the watch. */
 export const WeatherView = observer(function WeatherView() {
@@ -14,32 +12,20 @@ export const WeatherView = observer(function WeatherView() {
   const controller = Get.find(WeatherController);
   const theme = currentTheme();
   return (
-    <div
-      data-page="weather"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: css(theme.scaffoldBackgroundColor),
-        color: css(theme.colorScheme.onSurface),
-      }}
-    >
-      <PageAppBar title={s.title_weather} minFontSize={12} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>
-        <PageCard name="weather">
-          {/* The whole row takes the tap and names the switch, so its target is the row's height. */}
-          {/* biome-ignore lint/a11y/noLabelWithoutControl: the switch inside renders a button, the label's control */}
-          <label style={{ ...rowStyle, cursor: "pointer" }}>
-            <RowLabel text={s.title_weather} />
-            <AppSwitch
-              value={controller.isOn}
-              onChanged={(on) => controller.setOn(on)}
-              activeTrackColor={theme.colorScheme.primary}
-              activeThumbColor={0xffffffff}
-            />
-          </label>
-        </PageCard>
-      </div>
-    </div>
+    <DevicePage name="weather" title={s.title_weather} minFontSize={12}>
+      <PageCard name="weather">
+        {/* The whole row takes the tap and names the switch, so its target is the row's height. */}
+        {/* biome-ignore lint/a11y/noLabelWithoutControl: the switch inside renders a button, the label's control */}
+        <label style={{ ...rowStyle, cursor: "pointer" }}>
+          <RowLabel text={s.title_weather} />
+          <AppSwitch
+            value={controller.isOn}
+            onChanged={(on) => controller.setOn(on)}
+            activeTrackColor={theme.colorScheme.primary}
+            activeThumbColor={0xffffffff}
+          />
+        </label>
+      </PageCard>
+    </DevicePage>
   );
 });
