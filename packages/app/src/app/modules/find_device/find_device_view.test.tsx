@@ -176,7 +176,7 @@ describe("search page: the list's timeline", () => {
   });
 
   it("shows ten at once, then batches the rest at most once per 2 s on a further advertisement", async () => {
-    open();
+    const controller = open();
     await advance(2100);
     await hear(...Array.from({ length: 12 }, (_, i) => watch(i + 1)));
     expect(rows()).toHaveLength(10);
@@ -187,6 +187,12 @@ describe("search page: the list's timeline", () => {
     expect(rows()).toHaveLength(10);
     await hear(watch(14));
     expect(rows()).toHaveLength(14);
+    // A repeat that shows the same leaves its row alone, not drawn again.
+    const shown = controller.devices.get("AA:BB:CC:00:00:02");
+    await hear(watch(2));
+    await advance(2100);
+    await hear(watch(2));
+    expect(controller.devices.get("AA:BB:CC:00:00:02")).toBe(shown);
     // In the order first heard; a repeat keeps its place and takes the new data.
     await hear(watch(3, "KWA7-renamed"));
     await advance(2100);

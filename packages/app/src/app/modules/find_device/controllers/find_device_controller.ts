@@ -21,6 +21,11 @@ export const SCAN_DEBOUNCE_MS = 400;
 
 let nextScope = 0;
 
+/** What a row shows of a watch: its name, address and picture. */
+function showsAlike(a: BleDeviceInfo, b: BleDeviceInfo): boolean {
+  return a.name === b.name && a.mac === b.mac && a.picUrl === b.picUrl && a.model === b.model;
+}
+
 /** The search page: watches heard during a scan, batched once the list is long. */
 export class FindDeviceController extends GetxController {
   showContent = false;
@@ -195,7 +200,11 @@ export class FindDeviceController extends GetxController {
   /** Moves the held-back discoveries into the list; false when none were held. */
   private flush(): boolean {
     if (this.pendingDevices.size === 0) return false;
-    for (const [mac, device] of this.pendingDevices) this.devices.set(mac, device);
+    for (const [mac, device] of this.pendingDevices) {
+      // A watch advertises several times a second: a repeat that shows the same keeps its row as it is.
+      const shown = this.devices.get(mac);
+      if (shown === undefined || !showsAlike(shown, device)) this.devices.set(mac, device);
+    }
     this.pendingDevices.clear();
     this.lastFlushTime = Date.now();
     this.hasDevices = this.devices.size > 0;
