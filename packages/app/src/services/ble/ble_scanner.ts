@@ -134,7 +134,8 @@ export class BleScanner implements Disposable {
       background(this.host.connectToMac(info, { newIsOpenDialog: this.scanIsOpenDialog }), "connect");
       return;
     }
-    if (info.deviceType !== BleType.unknown && info.scanVisible) fire(new EventDeviceDiscovered(info));
+    if (info.deviceType !== BleType.unknown && info.scanVisible)
+      fire(new EventDeviceDiscovered(info, device.rssi));
   }
 
   private stopScan(): void {

@@ -1,10 +1,8 @@
-import { createLogger } from "@palvinor/platform";
 import { type EventBus, Get, GetNavigator, ToastController } from "#core/index.ts";
 import { BleService } from "#services/ble_service.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
 import { showBleNotOpenDialog } from "../../../widgets/bt_not_open_dialog/bt_not_open_dialog.tsx";
-
-const log = createLogger("connect_device");
+import { openDeviceTroubleshootDialog } from "../../../widgets/device_troubleshoot_dialog/device_troubleshoot_dialog.tsx";
 
 /** What the connect page reads of the hub and asks of it. */
 export type ConnectHub = Pick<
@@ -35,10 +33,10 @@ export interface ConnectDeviceDeps {
   readonly sheets: ConnectDeviceSheets;
 }
 
-/** Until the pairing help registers, the page says so and goes on; the Bluetooth dialog is real. */
+/** The pairing help and the Bluetooth-off dialog on the app's navigator. */
 export const defaultConnectSheets: ConnectDeviceSheets = {
-  async showTroubleshooting() {
-    log.info("the pairing troubleshooting sheet is not built yet");
+  showTroubleshooting() {
+    return openDeviceTroubleshootDialog(Get.find(GetNavigator));
   },
   showBleNotOpen() {
     return showBleNotOpenDialog(Get.find(GetNavigator));

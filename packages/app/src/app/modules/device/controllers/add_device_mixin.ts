@@ -13,7 +13,18 @@ const log = createLogger("add_device");
 /** After the system's location prompt, the radio's status needs a moment to follow. */
 const AFTER_LOCATION_PROMPT_MS = 1000;
 /** The scanner page's close animation ends before a connect starts. */
-const AFTER_SCANNER_MS = 300;
+export const AFTER_SCANNER_MS = 300;
+
+/**
+ * The watch a scanned pairing code names, or undefined (the user told) when it names no address:
+ * connecting to an empty address would only wait out the connect timer.
+ */
+export function scannedDevice(text: string, toast: (text: string) => void): BleDeviceInfo | undefined {
+  const device = BleDeviceInfo.fromCode(text);
+  if (device.mac !== "") return device;
+  toast(S.current.title_device_not_found);
+  return undefined;
+}
 
 /** The pairing entries of the device tab and the home page. */
 export interface AddDeviceMixin {
@@ -92,11 +103,8 @@ export class AddDeviceFlow implements AddDeviceMixin {
     log.info("scanner closed", { hasCode: typeof result === "string" });
     await sleep(this.owner, AFTER_SCANNER_MS);
     if (typeof result !== "string") return;
-    const device = BleDeviceInfo.fromCode(result);
-    if (device.mac === "") {
-      this.deps.toast(S.current.title_device_not_found);
-      return;
-    }
+    const device = scannedDevice(result, this.deps.toast);
+    if (!device) return;
     const { hub } = this.deps;
     if (hub.needScanFirst) {
       await hub.setSPFDeviceInfo(device);

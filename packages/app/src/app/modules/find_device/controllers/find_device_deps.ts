@@ -1,10 +1,8 @@
-import { createLogger } from "@palvinor/platform";
 import { type EventBus, Get, GetNavigator } from "#core/index.ts";
 import { BleService } from "#services/ble_service.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
 import { showBleNotOpenDialog } from "../../../widgets/bt_not_open_dialog/bt_not_open_dialog.tsx";
-
-const log = createLogger("find_device");
+import { openDeviceTroubleshootDialog } from "../../../widgets/device_troubleshoot_dialog/device_troubleshoot_dialog.tsx";
 
 /** What the search page reads of the hub and asks of it. */
 export type FindDeviceHub = Pick<
@@ -34,10 +32,10 @@ export interface FindDeviceDeps {
   readonly sheets: FindDeviceSheets;
 }
 
-/** Until the pairing help registers, the page says so and goes on; the Bluetooth dialog is real. */
+/** The pairing help and the Bluetooth-off dialog on the app's navigator. */
 export const defaultFindDeviceSheets: FindDeviceSheets = {
-  async showTroubleshooting() {
-    log.info("the pairing troubleshooting sheet is not built yet");
+  showTroubleshooting() {
+    return openDeviceTroubleshootDialog(Get.find(GetNavigator));
   },
   showBleNotOpen() {
     return showBleNotOpenDialog(Get.find(GetNavigator));
