@@ -16,7 +16,6 @@ export function logNotYet(
     | "DialService"
     | "TarvoBleFactory"
     | "QuorvelBleFactory"
-    | "WaitUnbindDialog"
     | "MutualAuthDialogs"
     | "AppUpdateDialog"
     | "QuorvelPglDownload"

@@ -94,7 +94,7 @@ export interface TarvoLinkDeps {
   readonly ephemeris?: TarvoEphemerisManage;
   /** Absent until the location service keeps a position. */
   readonly position?: () => MapServicePosition;
-  /** Absent until the device dialogs land. */
+  /** The app gives the waiting layer; a plugin built without one unbinds without it. */
   readonly waitUnbindDialog?: WaitUnbindDialog;
 }
 
@@ -247,7 +247,6 @@ export class TarvoLink implements Disposable {
   async removeDevice(): Promise<void> {
     const mac = hub().currentDevice.mac;
     const dialog = this.deps.waitUnbindDialog?.show();
-    if (!dialog) logNotYet("WaitUnbindDialog");
     let dialogOpen = true;
     const closeDialog = () => {
       if (!dialogOpen) return;

@@ -7,7 +7,8 @@ import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BlePicShape, BleState, BleType } from "#common/ble/ble_type.ts";
 import { DeviceAppType } from "#common/data/device_app.ts";
 import { Dial } from "#common/db/dial.ts";
-import type { GetNavigator, GetPage } from "#core/index.ts";
+import { Get, type GetNavigator, type GetPage } from "#core/index.ts";
+import { BleService } from "#services/ble_service.ts";
 import { appPageRegistrations } from "../../../routes/app_pages.ts";
 import { notYetRoutes } from "../../../routes/not_yet_routes.ts";
 import { putTheme } from "../../../widgets/testing/kit_fixture.tsx";
@@ -286,6 +287,19 @@ describe("with a watch connected", () => {
     );
     act(() => runInAction(() => (fx.hub.currentDevice = watchWith("KWA4-1A2B", "02"))));
     expect(document.querySelector("[data-audio-warning]")).toBeNull();
+  });
+
+  it("a tap on the audio warning opens the audio guide over the tab", async () => {
+    connect(watchWith("KWA7 VX418-1A2B", "01", ["hasTwoConnect"]));
+    act(() => runInAction(() => (fx.hub.isBind = false)));
+    // The guide reads the hub the app registers.
+    Get.put(fx.hub as unknown as BleService, { as: BleService });
+    open();
+    await act(async () => fireEvent.click(document.querySelector("[data-audio-warning]") as Element));
+    expect(navigator.isBottomSheetOpen).toBe(true);
+    expect(document.querySelector("[data-bt-not-open-dialog]")?.textContent).toContain(
+      "Audio Bluetooth not connected",
+    );
   });
 
   it("a watch without the face market shows the gallery card, empty or with its faces; More opens the list", async () => {

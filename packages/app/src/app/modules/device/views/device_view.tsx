@@ -1,8 +1,9 @@
-import { createLogger } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { openBtNotOpenDialog } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog.tsx";
+import { withDeviceName } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog_controller.ts";
 import { resolveAsset as resolvedImage } from "#assets/asset_registry.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleState } from "#common/ble/ble_type.ts";
@@ -29,7 +30,6 @@ import {
 import { DialDeviceView } from "./dial_device_view.tsx";
 import "./device_pictures.ts";
 
-const log = createLogger("device");
 const DEVICE = "assets/images/device/";
 const GREY = 0xffb2b9c0;
 const RED = 0xfffc4c4c;
@@ -301,13 +301,14 @@ function LongPress({ children, onLongPress }: { children: ReactNode; onLongPress
 
 function AudioWarning({ device }: { device: BleDeviceInfo }) {
   const s = useS();
+  const navigator = useNavigator();
   const dark = isDarkMode();
-  const text = s.tips_bt_not_open.replaceAll("DEVICE", device.name);
+  const text = withDeviceName(s.tips_bt_not_open, device.name);
   return (
     <button
       type="button"
       data-audio-warning=""
-      onClick={() => logBtGuide()}
+      onClick={() => void openBtNotOpenDialog(navigator)}
       style={{
         ...plainButton,
         display: "flex",
@@ -325,11 +326,6 @@ function AudioWarning({ device }: { device: BleDeviceInfo }) {
       <AssetImage src={`${DEVICE}bt_not_open_dialog/warning.webp`} width={20} />
     </button>
   );
-}
-
-// The audio-link guide is another module's sheet; until it lands the tap only says so.
-function logBtGuide(): void {
-  log.info("the audio Bluetooth guide is not built yet");
 }
 
 const DialGallery = observer(function DialGallery({ controller }: { controller: DeviceController }) {
