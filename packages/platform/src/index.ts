@@ -1,3 +1,4 @@
+export * from "./app_launcher/app_launcher.ts";
 export * from "./app_state/app_exit.ts";
 export * from "./app_state/app_lifecycle.ts";
 export * from "./app_state/app_settings_opener.ts";

@@ -1,4 +1,5 @@
 export * from "./app_host/simulated_app_exit.ts";
+export * from "./app_host/simulated_app_launcher.ts";
 export * from "./app_host/simulated_app_plugin.ts";
 export * from "./app_host/simulated_app_settings.ts";
 export * from "./ble/family_host.ts";
@@ -46,6 +47,7 @@ export * from "./server/server_health_manual.ts";
 export * from "./server/server_health_minute.ts";
 export * from "./server/server_health_queue.ts";
 export * from "./server/server_health_stress_sport.ts";
+export * from "./server/server_help_pages.ts";
 export * from "./server/server_medals.ts";
 export * from "./server/server_mood_pages.ts";
 export * from "./server/server_pgl.ts";

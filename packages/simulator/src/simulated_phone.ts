@@ -7,6 +7,7 @@ import {
   OffscreenDrawing,
 } from "@palvinor/platform";
 import { SimulatedAppExit } from "./app_host/simulated_app_exit.ts";
+import { SimulatedAppLauncher } from "./app_host/simulated_app_launcher.ts";
 import { SimulatedAppPlugin } from "./app_host/simulated_app_plugin.ts";
 import { SimulatedAppSettings } from "./app_host/simulated_app_settings.ts";
 import { defaultSimulatedWatches, SimulatedBleCentral } from "./ble/simulated_ble_central.ts";
@@ -86,6 +87,7 @@ export class SimulatedPhone {
   readonly network = new SimulatedNetworkPlugin();
   readonly exit = new SimulatedAppExit();
   readonly appSettings = new SimulatedAppSettings();
+  readonly launcher = new SimulatedAppLauncher();
   readonly geocoder = new SimulatedGeocoder();
   readonly http = new SimulatedNativeHttp();
   /** Not a channel: the development host registers it as the app's weather service. */
@@ -125,6 +127,7 @@ export class SimulatedPhone {
       this.actsRes,
       this.exit,
       this.appSettings,
+      this.launcher,
       this.geocoder,
       this.http,
       this.gallery,

@@ -214,6 +214,27 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/connect_device/bindings/connect_device_binding.ts"),
     (view, binding) => ({ page: view.ConnectDeviceView, binding: new binding.ConnectDeviceBinding() }),
   ),
+  // The help hub and its pages, web pages of the web-page host.
+  "/how-to-use": lazyPage(
+    () => import("../modules/how_to_use/views/how_to_use_view.tsx"),
+    () => import("../modules/how_to_use/bindings/how_to_use_binding.ts"),
+    (view, binding) => ({ page: view.HowToUseView, binding: new binding.HowToUseBinding() }),
+  ),
+  "/how-to-use/bind-and-notify": lazyPage(
+    () => import("../modules/how_to_use/bind_and_notify/views/bind_and_notify_view.tsx"),
+    () => import("../modules/how_to_use/bind_and_notify/bindings/bind_and_notify_binding.ts"),
+    (view, binding) => ({ page: view.BindAndNotifyView, binding: new binding.BindAndNotifyBinding() }),
+  ),
+  "/how-to-use/exercise": lazyPage(
+    () => import("../modules/how_to_use/exercise/views/exercise_view.tsx"),
+    () => import("../modules/how_to_use/exercise/bindings/exercise_binding.ts"),
+    (view, binding) => ({ page: view.ExerciseView, binding: new binding.ExerciseBinding() }),
+  ),
+  "/how-to-use/menual": lazyPage(
+    () => import("../modules/how_to_use/menual/views/menual_view.tsx"),
+    () => import("../modules/how_to_use/menual/bindings/menual_binding.ts"),
+    (view, binding) => ({ page: view.MenualView, binding: new binding.MenualBinding() }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;
