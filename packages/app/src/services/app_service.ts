@@ -20,8 +20,8 @@ const reviewFlavors = new Set(["google", "beta"]);
 
 /** The app-update and rate-us dialogs, which the dialog kit registers under this class. */
 export abstract class AppDialogs {
-  /** The update dialog for `version`; a tap outside closes it. */
-  abstract showUpdateApp(version: AppNewVersion, force: boolean): void;
+  /** The update dialog for `version`; without `showCancel` the user cannot dismiss it. */
+  abstract showUpdateApp(version: AppNewVersion, showCancel: boolean): void;
   /** The rate-us dialog with the server's open type. */
   abstract showCommit(openType: number): void;
 }

@@ -41,8 +41,29 @@ describe("KitAppDialogs", () => {
     },
   );
 
-  it("the update dialog is not built yet and says so instead of passing for shown", () => {
-    const version = new AppNewVersion({ version: "2.1.0" });
-    expect(() => new KitAppDialogs(review()).showUpdateApp(version, true)).toThrow("2.1.0");
+  it.each([
+    [true, "cancelable"],
+    [false, "forced"],
+  ])("the update dialog shows over the pages, Cancel shown %s", async (showCancel, kind) => {
+    const navigator = Get.put(new GetNavigator([{ name: "/home", page: () => <span>home</span> }]));
+    navigator.start("/home");
+    renderWithTexts(<NavigatorView navigator={navigator} />);
+    const opened: string[] = [];
+    const urls = {
+      canOpenUrl: async () => true,
+      openUrl: async (url: string) => opened.push(url) > 0,
+    };
+    const version = new AppNewVersion({ version: "2.1.0", url: "https://store.example/app" });
+    await act(async () => {
+      new KitAppDialogs(review(), () => urls).showUpdateApp(version, showCancel);
+      // The phone is asked about the address first.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(document.querySelector("[data-update-app-dialog]")?.getAttribute("data-update-app-dialog")).toBe(
+      kind,
+    );
+    await act(async () => fireEvent.click(screen.getByText("Update now")));
+    expect(opened).toEqual(["https://store.example/app"]);
+    expect(screen.getByText("home")).toBeTruthy();
   });
 });

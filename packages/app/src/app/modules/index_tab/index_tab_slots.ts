@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { Bindings } from "#core/index.ts";
+import { UpdateDialogBindings } from "../../widgets/update_dialog/update_dialog_bindings.ts";
 import { DeviceBinding } from "../device/bindings/device_binding.ts";
 import { DeviceView } from "../device/views/device_view.tsx";
 import { HomeBinding } from "../home/bindings/home_binding.ts";
@@ -65,6 +66,7 @@ indexTabSlots.fillBinding("HomeBinding", new HomeBinding());
 indexTabSlots.fillView("HomeView", HomeView);
 indexTabSlots.fillBinding("DeviceBinding", new DeviceBinding());
 indexTabSlots.fillView("DeviceView", DeviceView);
+indexTabSlots.fillBinding("UpdateDialogBindings", new UpdateDialogBindings());
 
 /** The "/" entry's bindings, in order, as the route table gives them. */
 export function indexRouteBindings(): Bindings[] {

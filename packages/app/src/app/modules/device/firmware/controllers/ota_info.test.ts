@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { downloadPercent, OtaInfo, packageFileName, reportedPercent, totalPercent } from "./ota_info.ts";
+import {
+  downloadPercent,
+  OtaInfo,
+  packageFileName,
+  packageFileNames,
+  reportedPercent,
+  totalPercent,
+} from "./ota_info.ts";
 import { currentVersionLine, versionText } from "./version_text.ts";
 
 describe("package file names", () => {
@@ -15,6 +22,27 @@ describe("package file names", () => {
     ["https://files.example/ota/..\\..\\x.bin", undefined],
   ])("%j names %j", (url, name) => {
     expect(packageFileName(url)).toBe(name);
+  });
+});
+
+describe("one file per distinct address", () => {
+  const a = "https://files.example";
+  it.each([
+    {
+      name: "a current and a previous UI package",
+      urls: [`${a}/now/ui.bin`, `${a}/last/ui.bin`],
+      names: ["ui.bin", "ui_2.bin"],
+    },
+    { name: "one address twice shares its file", urls: [`${a}/fw.bin`, `${a}/fw.bin`], names: ["fw.bin"] },
+    {
+      name: "a numbered name already taken is skipped",
+      urls: [`${a}/1/ui.bin`, `${a}/ui_2.bin`, `${a}/2/ui.bin`],
+      names: ["ui.bin", "ui_2.bin", "ui_3.bin"],
+    },
+    { name: "without an extension", urls: [`${a}/1/pkg`, `${a}/2/pkg`], names: ["pkg", "pkg_2"] },
+    { name: "an address without a name", urls: [`${a}/`, `${a}/x/`], names: [undefined, undefined] },
+  ])("$name", ({ urls, names }) => {
+    expect([...packageFileNames(urls).values()]).toEqual(names);
   });
 });
 

@@ -52,6 +52,32 @@ export function packageFileName(url: string): string | undefined {
   return name;
 }
 
+/**
+ * The local file names of a run's package addresses, one per distinct address: two addresses that
+ * end in one name (a watch's current and previous UI package, ".../now/ui.bin" and ".../last/ui.bin")
+ * must not share a file, so a later one gets "_2", "_3"… before its extension. None for an address
+ * that names no file.
+ */
+export function packageFileNames(urls: readonly string[]): Map<string, string | undefined> {
+  const names = new Map<string, string | undefined>();
+  const taken = new Set<string>();
+  for (const url of urls) {
+    if (names.has(url)) continue;
+    const name = packageFileName(url);
+    if (name === undefined) {
+      names.set(url, undefined);
+      continue;
+    }
+    const dot = name.lastIndexOf(".");
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+    let unique = name;
+    for (let n = 2; taken.has(unique); n++) unique = `${stem}_${n}${extension}`;
+    taken.add(unique);
+    names.set(url, unique);
+  }
+  return names;
+}
+
 /** The mean download percentage, truncated; none with no items. */
 export function downloadPercent(items: readonly OtaInfo[]): number | undefined {
   if (items.length === 0) return undefined;

@@ -61,19 +61,29 @@ export class QuorvelViewModel extends ViewModelInterface<QuorvelFirmwarePlugin> 
   }
 
   protected startKind(type: OtaType, item: OtaInfo, path: string): Promise<unknown> {
-    const plugin = this.blePlugin;
-    switch (type) {
-      case "ui":
-        return plugin.updateUi(path, item.offset, item.version);
-      case "firmware_resource":
-        return plugin.updateFirmwareResource(path);
-      case "firmware": {
-        // Once the firmware is sent the watch holds its resources; a reconnect offers them no more.
-        const controller = this.controller;
-        if (controller && this.bleService.currentDevice.isQuorvelKWA10)
-          controller.hasFirmwareResource = false;
-        return plugin.updateFirmware(path);
-      }
-    }
+    return startQuorvelKind(this.blePlugin, this.controller, this.bleService.currentDevice.isQuorvelKWA10, {
+      type,
+      item,
+      path,
+    });
+  }
+}
+
+/** Hands one kind of package to a Quorvel watch; the firmware page and the update dialog alike. */
+export function startQuorvelKind(
+  plugin: QuorvelFirmwarePlugin,
+  controller: { hasFirmwareResource: boolean } | undefined,
+  isKWA10: boolean,
+  { type, item, path }: { type: OtaType; item: OtaInfo; path: string },
+): Promise<unknown> {
+  switch (type) {
+    case "ui":
+      return plugin.updateUi(path, item.offset, item.version);
+    case "firmware_resource":
+      return plugin.updateFirmwareResource(path);
+    case "firmware":
+      // Once the firmware is sent the watch holds its resources; a reconnect offers them no more.
+      if (controller && isKWA10) controller.hasFirmwareResource = false;
+      return plugin.updateFirmware(path);
   }
 }

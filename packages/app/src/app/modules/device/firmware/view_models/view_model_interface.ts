@@ -1,99 +1,15 @@
-import { createLogger } from "@palvinor/platform";
 import type { BlePlugin } from "#common/ble/ble_plugin.ts";
-import { BleViewModel } from "#common/ble/ble_view_model.ts";
-import { DownloadTaskStatus } from "#common/plugins/net_plugin.ts";
-import { later } from "#services/ble/hub_support.ts";
 import { FirmwareController } from "../controllers/firmware_controller.ts";
 import type { FirmwareFamilyModel } from "../controllers/firmware_deps.ts";
-import { type OtaInfo, type OtaType, UpgradeStatus } from "../controllers/ota_info.ts";
+import type { OtaInfo } from "../controllers/ota_info.ts";
+import { OtaViewModel } from "./ota_view_model.ts";
 
-const log = createLogger("device.firmware");
-
-/** After one kind has reached 100 % the watch is given this long before the next. */
-export const nextKindDelayMs = 3_000;
-
-/**
- * A family's side of the firmware page: which packages its server offers and how each kind goes
- * to the watch. The kinds go one after the other, in `kindOrder`; a kind's 100 % starts the next.
- */
+/** A family's side of the firmware page: which packages its server offers, and its update steps. */
 export abstract class ViewModelInterface<P extends BlePlugin>
-  extends BleViewModel<FirmwareController, P>
+  extends OtaViewModel<FirmwareController, P>
   implements FirmwareFamilyModel
 {
   protected readonly controllerClass = FirmwareController;
 
-  /** A kind has been started in the current call of `onStartUpdate`. */
-  isStarted = false;
-  updatingType: OtaType | undefined;
-  /** The last install percentage seen of the current kind. */
-  lastProgress = 0;
-
-  /** This family's kinds, in the order they go to the watch. */
-  abstract readonly kindOrder: readonly OtaType[];
-
   abstract prapareInfos(force: boolean, hasFirmwareResource: boolean): Promise<OtaInfo[]>;
-
-  /** Hands the downloaded package of `type` at `path` to the watch; the outcome comes as install events. */
-  protected abstract startKind(type: OtaType, item: OtaInfo, path: string): Promise<unknown>;
-
-  onUpdate(): void {
-    if (!this.controller) return;
-    for (const type of this.kindOrder) this.checkUpdating(type);
-  }
-
-  onStartUpdate(): void {
-    this.isStarted = false;
-    this.onUpdate();
-  }
-
-  /** Starts `type` unless a kind has been started in this call or `type` does not come after the last one. */
-  checkUpdating(type: OtaType): void {
-    const controller = this.controller;
-    if (!controller || this.isStarted) return;
-    const order = this.kindOrder;
-    if (this.updatingType !== undefined && order.indexOf(type) <= order.indexOf(this.updatingType)) return;
-    // Only a package on the phone can be sent.
-    const item = controller.otaInfos.find(
-      (info) => info.type === type && info.downloadStatus === DownloadTaskStatus.complete,
-    );
-    if (item?.path === undefined) return;
-    this.updatingType = type;
-    // A kind starts from nothing: its first report, even a lone 100, is news, and a watch that
-    // never reports fails the run instead of leaving it busy.
-    this.lastProgress = 0;
-    controller.startUpgradeTimer();
-    // The page shows the new kind's percentage from its start, not the last kind's 100.
-    controller.refreshProgress();
-    log.info("update kind started", { type });
-    let started: Promise<unknown>;
-    try {
-      started = this.startKind(type, item, item.path);
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    started.catch((error: unknown) => {
-      log.warn("the watch did not take the package", { type }, error);
-      const current = this.controller;
-      current?.downloadFailure();
-      current?.endUpgradeTimer();
-    });
-    this.isStarted = true;
-  }
-
-  onOtaProgress(progress: number): void {
-    const controller = this.controller;
-    if (!controller) return;
-    if (progress !== this.lastProgress) {
-      for (const item of controller.otaInfos)
-        if (item.type === this.updatingType) item.otaProgress = progress;
-      if (progress === 100) {
-        later(this.disposables, nextKindDelayMs, () => {
-          // A run that has failed or whose page has gone sends nothing more.
-          if (this.controller?.status === UpgradeStatus.upgrading) this.onStartUpdate();
-        });
-      }
-      this.lastProgress = progress;
-    }
-    controller.refreshProgress();
-  }
 }
