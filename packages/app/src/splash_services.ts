@@ -13,6 +13,8 @@ import {
   type SqlWorkerDriverFactory,
 } from "@palvinor/platform";
 import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
+import { KitQuorvelPairingDialogs } from "./app/widgets/kit_quorvel_pairing_dialogs.tsx";
+import { navigatorWaitUnbindDialog } from "./app/widgets/wait_unbind_dialog/wait_unbind_dialog.tsx";
 import { AppProcess } from "./common/app_process.ts";
 import { appDatabasePath } from "./common/db/app_database_path.ts";
 import type { HostLanguages } from "./common/host_languages.ts";
@@ -66,6 +68,7 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
     directories,
     review,
     dialogs: new KitAppDialogs(review),
+    quorvelPairingDialogs: new KitQuorvelPairingDialogs(),
     contacts: options.contacts,
     tarvo: {
       sbcCodec: options.sbcCodec,
@@ -74,6 +77,7 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
       // The entry registered the process's lifecycle before the first paint.
       lifecycle: () => Get.find(AppProcess).lifecycle,
       ephemeris: options.tarvoEphemeris ?? buildEphemerisSettings(),
+      collaborators: { waitUnbindDialog: navigatorWaitUnbindDialog() },
     },
     quorvelPgl: {
       settings: options.quorvelPgl ?? buildQuorvelPglSettings(),

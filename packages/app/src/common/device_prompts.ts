@@ -57,7 +57,7 @@ export async function showMutualAuthDialog(
   navigator: GetNavigator,
   hub: Pick<BleHub, "dispatch">,
 ): Promise<void> {
-  const closed = navigator.dialog(content, { barrierDismissible: false });
+  const closed = navigator.dialog(content, { barrierDismissible: false, backDismissible: false });
   const route = navigator.stack.at(-1);
   const timer = setTimeout(() => {
     if (!route || !navigator.stack.includes(route)) return;
@@ -71,7 +71,8 @@ export async function showMutualAuthDialog(
   }
 }
 
-function closeEveryDialog(navigator: GetNavigator): void {
+/** Pops routes while the top one is a dialog, whoever opened them. */
+export function closeEveryDialog(navigator: Pick<GetNavigator, "back" | "isDialogOpen">): void {
   let open = navigator.isDialogOpen;
   while (open) open = navigator.back() && navigator.isDialogOpen;
 }

@@ -27,6 +27,7 @@ import {
 import { CurrentUser } from "../common/current_user.ts";
 import type { AppNewVersion } from "../common/data/app_new_version.ts";
 import { tempDatabases } from "../common/db/testing/node_databases.ts";
+import { AppStorage, FileHelper } from "../common/file_helper.ts";
 import { HostLanguages } from "../common/host_languages.ts";
 import { PhoneMapService } from "../common/map/phone_map_service.ts";
 import { MapService } from "../common/map_service.ts";
@@ -458,6 +459,31 @@ describe("the splash's run", () => {
     tested.dispose();
     expect(plugins.registeredFamilies).toEqual([]);
     expect(() => tarvoSdk()).toThrow();
+  });
+
+  it("gives every family the app's working folders, without a Tarvo watch: the update page's downloads have a folder", async () => {
+    const lifecycle = owned.add(await PluginAppLifecycle.open(simulatedPhone.app));
+    const tested = graphWith({
+      blePlugins: new BlePluginRegistry(),
+      tarvo: {
+        openFiles: () => NodeFileSystem.open(databases.dir),
+        directories: {
+          documents: "/documents",
+          temporary: "/tmp",
+          support: "/support",
+          databases: databases.next(),
+        },
+        lifecycle: () => lifecycle,
+      },
+    });
+    await tested.startEntry();
+    await tested.startSplash();
+    expect(() => tarvoSdk()).toThrow();
+    await expect(FileHelper.getSaveDir()).resolves.toBe("/tmp/quorvel/");
+    expect(await Get.find(AppStorage).fs.exists("/tmp/quorvel")).toBe(true);
+
+    tested.dispose();
+    expect(Get.isRegistered(AppStorage)).toBe(false);
   });
 
   it("loads the Quorvel plugin on first need, not at start-up; dispose takes it away", async () => {

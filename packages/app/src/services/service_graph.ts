@@ -20,6 +20,7 @@ import {
   NotYetQuorvelDialMallService,
   QuorvelDialMallService,
 } from "../common/ble/quorvel_dial_mall_service.ts";
+import { AppStorage } from "../common/file_helper.ts";
 import type { WeatherSettings } from "../common/http_weather_service.ts";
 import {
   PhoneMapService,
@@ -41,6 +42,7 @@ import { WxRepository } from "../common/repository/wx_repository.ts";
 import { SleepOwners } from "../common/sleep_helper.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass } from "../core/index.ts";
+import type { QuorvelPairingDialogs } from "../plugins/quorvel_plugin/quorvel_pairing.ts";
 import type { QuorvelPglDownload, QuorvelPglSettings } from "../plugins/quorvel_plugin/quorvel_sync.ts";
 import { AccountService } from "./account_service.ts";
 import { AiOutputService } from "./ai_output_service.ts";
@@ -176,6 +178,8 @@ export interface ServiceGraphOptions extends EntryOptions {
   review: InAppReview;
   /** The update and rate-us dialogs; the dialog kit above the services fills them. */
   dialogs: AppDialogs;
+  /** The Quorvel pairing's prompts; the dialog kit above the services fills them. */
+  quorvelPairingDialogs?: QuorvelPairingDialogs;
   permissions?: Permissions;
   installedApps?: InstalledApps;
   contacts?: Contacts;
@@ -352,6 +356,12 @@ export class ServiceGraph implements Disposable {
               localDevice: () => Get.find(LocalDeviceService),
               watches: () => Get.find(BleService),
               server: () => Get.find(LocalDeviceService),
+              guestUuid: LocalDeviceService.placeholderToken,
+              dialogs: o.quorvelPairingDialogs,
+              appUpdate: {
+                showUpdateApp: () =>
+                  Get.find(AppDialogs).showUpdateApp(Get.find(AppService).newVersion, false),
+              },
               user: () => Get.find(UserInfoService).user,
               pgl,
               map,
@@ -378,10 +388,19 @@ export class ServiceGraph implements Disposable {
               map,
             });
           });
+          // Every family's update packages go to the app's working folders, not only Tarvo's.
+          const storage =
+            tarvo && !Get.isRegistered(AppStorage)
+              ? Get.put(new AppStorage(await tarvo.openFiles(), tarvo.directories))
+              : undefined;
+          const releaseStorage = () => {
+            if (storage && Get.peek(AppStorage) === storage) Get.delete(AppStorage);
+          };
           const hub = new BleService({ central, registry, plugins, contacts: o.contacts });
           try {
             (await initOrRelease(hub)).register();
           } catch (error) {
+            releaseStorage();
             tarvoLoader?.dispose();
             quorvelLoader.dispose();
             yarpLoader.dispose();
@@ -396,6 +415,7 @@ export class ServiceGraph implements Disposable {
               quorvelLoader.dispose();
               yarpLoader.dispose();
               tobLoader.dispose();
+              releaseStorage();
             },
           };
         },

@@ -15,6 +15,8 @@ export interface QuorvelReply {
 export interface QuorvelAnswer {
   readonly result?: unknown;
   readonly replies?: readonly QuorvelReply[];
+  /** The watch restarts once the replies went out: the link drops and the watch is away a while. */
+  readonly restart?: boolean;
 }
 
 /** Answers one method for the connected watch; `args` have passed the argument check. */

@@ -47,6 +47,9 @@ export interface QuorvelHostOptions {
   readonly updates?: WatchTransferOptions;
 }
 
+/** How long a watch that restarts for a new binding is away before the radio hears it again. */
+export const WATCH_RESTART_MS = 2_000;
+
 /** The KWA7-class watch the central advertises, and a KWE3-class watch with mutual authentication. */
 export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
   return [
@@ -142,6 +145,8 @@ export class QuorvelHost extends FamilyHost {
   private pushCount = 0;
   /** The request being answered meets a "dropAfterReply" cut. */
   private dropAfterReply = false;
+  /** Watches restarting, and when each is back. */
+  private readonly restartingUntil = new Map<SimulatedQuorvelWatch, number>();
   private readonly watchMethods: Readonly<Record<string, QuorvelWatchMethod>>;
 
   constructor(options: QuorvelHostOptions = {}) {
@@ -265,11 +270,17 @@ export class QuorvelHost extends FamilyHost {
     if (!(method in quorvelMethods)) return super.handle(method, args);
     this.calls.push({ method, args });
     const map = checkQuorvelArgs(method, args);
+    const watch = this.connected;
     const answered = this.answer(method, map);
     if (answered === undefined) return null;
     const dropAfter = this.dropAfterReply;
     this.dropAfterReply = false;
-    this.deliver(answered.replies ?? [], dropAfter ? () => this.drop() : undefined);
+    const after = dropAfter
+      ? () => this.drop()
+      : answered.restart && watch
+        ? () => this.restart(watch)
+        : undefined;
+    this.deliver(answered.replies ?? [], after);
     return answered.result ?? null;
   }
 
@@ -304,8 +315,9 @@ export class QuorvelHost extends FamilyHost {
         return { result: this.watch(args.name as string)?.bound ?? false };
       case "bindDevice":
       case "unbindDevice":
-        if (!this.connected) return { result: false };
+        if (!this.connected?.traits.twoConnect) return { result: false };
         this.connected.bound = method === "bindDevice";
+        this.reportCallLink(this.connected);
         return { result: true };
       case "removeBindDevice": {
         const watch = this.watch(args.name as string);
@@ -380,8 +392,11 @@ export class QuorvelHost extends FamilyHost {
     const before = watch.snapshot();
     const answer = method(watch, args);
     const replies = (answer.replies ?? []).map((r) => this.spoil(r));
-    // A watch that answers failure keeps what it had.
-    if (replies.some((r) => r.body.status !== 0 && r.fault?.kind === "status")) watch.restore(before);
+    // A watch that answers failure keeps what it had, and has no reason to restart.
+    if (replies.some((r) => r.body.status !== 0 && r.fault?.kind === "status")) {
+      watch.restore(before);
+      return { ...answer, replies, restart: false };
+    }
     if (this.pairing.paired && !this.linked) this.linked = true;
     return { ...answer, replies };
   }
@@ -455,17 +470,47 @@ export class QuorvelHost extends FamilyHost {
     };
   }
 
+  /** The watch restarts: the link drops, and the radio hears it again `WATCH_RESTART_MS` later. */
+  private restart(watch: SimulatedQuorvelWatch): void {
+    this.restartingUntil.set(watch, Date.now() + WATCH_RESTART_MS);
+    this.drop();
+  }
+
+  /** The classic call link of a two-connection watch came up or went down. */
+  private reportCallLink(watch: SimulatedQuorvelWatch): void {
+    const link = this.link;
+    queueMicrotask(() => {
+      if (this.link !== link) return;
+      this.emit({ event: watch.bound ? "ble_state_binded" : "ble_state_unbinded", device_name: watch.name });
+    });
+  }
+
   private connect(mac: string): void {
     if (this.connected) return;
     const link = ++this.link;
     const watch = this.watch(mac);
     this.emit({ event: "ble_state_connecting" });
-    if (watch === undefined) {
+    const away = watch ? (this.restartingUntil.get(watch) ?? 0) - Date.now() : 0;
+    if (watch && away <= 0) this.restartingUntil.delete(watch);
+    if (watch === undefined || away > this.connectTimeoutMs) {
       this.later(() => {
         if (this.link === link) this.emit({ event: "ble_state_disconnected" });
       }, this.connectTimeoutMs);
       return;
     }
+    // A restarting watch is heard once it is up again; the attempt waits for it.
+    if (away > 0) {
+      this.later(() => {
+        if (this.link !== link) return;
+        this.restartingUntil.delete(watch);
+        this.linkUp(watch, link);
+      }, away);
+      return;
+    }
+    this.linkUp(watch, link);
+  }
+
+  private linkUp(watch: SimulatedQuorvelWatch, link: number): void {
     this.connected = watch;
     this.pairing.restart();
     queueMicrotask(() => {

@@ -52,16 +52,21 @@ export class QuorvelPairing {
       }),
     mutualAuthGetUUID: (watch) =>
       this.mutual(watch, MutualAuthStep.uuidRead, () => ({ uuid: watch.boundUuid })),
-    mutualAuthSendUUID: (watch, args) =>
-      this.mutual(watch, MutualAuthStep.uuidWrite, () => {
-        const uuid = args.uuid as string;
+    mutualAuthSendUUID: (watch, args) => {
+      const uuid = args.uuid as string;
+      const before = watch.boundUuid;
+      const answer = this.mutual(watch, MutualAuthStep.uuidWrite, () => {
         if (!this.uuidWritable || !this.verifiesUuid || !uuidShape.test(uuid) || uuid === ZERO_UUID) {
           return { pair_status: 3 };
         }
         watch.boundUuid = uuid.toLowerCase();
         this.paired = true;
         return { pair_status: 2 };
-      }),
+      });
+      // A watch that changes hands restarts for its new owner; the same binding again does not.
+      const handedOver = before !== ZERO_UUID && before.toLowerCase() !== watch.boundUuid;
+      return handedOver ? { ...answer, restart: true } : answer;
+    },
     mutualAuthUnpair: (watch, args) =>
       this.mutual(watch, MutualAuthStep.unpair, () => {
         watch.boundUuid = ZERO_UUID;

@@ -2,7 +2,7 @@ import { decode } from "@msgpack/msgpack";
 import { PlatformException } from "@palvinor/platform";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { quorvelMethods } from "./quorvel_args.ts";
-import type { QuorvelHost } from "./quorvel_host.ts";
+import { type QuorvelHost, WATCH_RESTART_MS } from "./quorvel_host.ts";
 import { SimulatedQuorvelWatch, ZERO_UUID } from "./quorvel_watch.ts";
 import {
   disposeSdks,
@@ -626,6 +626,75 @@ describe("QuorvelHost pairing", () => {
     await connect(KWE3);
     await ask("pair");
     expect((await ask("mutualAuthSendUUID", { uuid })).body.pair_status).toBe(3);
+  });
+
+  describe("a watch that changes hands", () => {
+    const other = "0f1e2d3c-4b5a-4697-8877-665544332211";
+
+    async function handOver(boundUuid: string, spoil?: (host: QuorvelHost) => void) {
+      vi.useFakeTimers();
+      const watch = new SimulatedQuorvelWatch({ seed: 9, watchClass: "KWE3", address: KWE3, boundUuid });
+      const harness = sdk({ watches: [watch] });
+      await harness.connect(KWE3);
+      await harness.ask("pairHaveNode", { node: 1 });
+      spoil?.(harness.host);
+      const written = (await harness.ask("mutualAuthSendUUID", { uuid: UUID })).body;
+      return { ...harness, watch, written };
+    }
+
+    it("restarts after taking a new binding: the link drops and the watch is heard again 2 s later", async () => {
+      const { call, links, watch, written } = await handOver(other);
+      expect([written.pair_status, watch.boundUuid]).toEqual([2, UUID]);
+      expect(await call("getStatus")).toBe("ble_state_disconnected");
+      await call("connect", { mac: KWE3, needRefreshCache: false });
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_MS - 1);
+      expect(links()).toEqual(["ble_state_connecting"]);
+      expect(await call("getStatus")).toBe("ble_state_disconnected");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(links()).toEqual(["ble_state_connected", "ble_state_discovered"]);
+      // Back with the new binding, which it keeps across a reconnect.
+      expect(watch.boundUuid).toBe(UUID);
+    });
+
+    it.each([
+      ["the binding it already carries", UUID, undefined],
+      ["the same binding in capitals", UUID.toUpperCase(), undefined],
+      ["its first binding", ZERO_UUID, undefined],
+      [
+        "a write it fails",
+        other,
+        (h: QuorvelHost) => h.faults.set("Kwa10MutualAuth", { kind: "status", status: 1 }),
+      ],
+    ])("stays up after %s", async (_label, boundUuid, spoil) => {
+      const { call, links } = await handOver(boundUuid, spoil);
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_MS);
+      expect(links()).toEqual([]);
+      expect(await call("getStatus")).not.toBe("ble_state_disconnected");
+    });
+
+    it("can start bound to another account, the same one for the same seed", () => {
+      const make = (seed: number) =>
+        new SimulatedQuorvelWatch({ seed, watchClass: "KWE3", address: KWE3, boundElsewhere: true });
+      const [a, b, c] = [make(4406), make(4406), make(4407)];
+      expect(a.boundUuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect([a.boundUuid, a.otherAccountUuid]).toEqual([b.boundUuid, b.otherAccountUuid]);
+      expect(c.boundUuid).not.toBe(a.boundUuid);
+      expect(new SimulatedQuorvelWatch({ seed: 1, watchClass: "KWE3", address: KWE3 }).boundUuid).toBe(
+        ZERO_UUID,
+      );
+    });
+  });
+
+  it.each([
+    ["a two-connection watch reports its call link", KWA7, true, ["ble_state_binded", "ble_state_unbinded"]],
+    ["a watch without a call link refuses", KWE3, false, []],
+  ])("bindDevice: %s", async (_label, mac, result, reports) => {
+    const { call, connect, events } = sdk();
+    await connect(mac);
+    expect(await call("bindDevice")).toBe(result);
+    expect(await call("unbindDevice")).toBe(result);
+    const name = mac === KWA7 ? "KWA7-4401" : "KWE3-4406";
+    expect(events).toEqual(reports.map((event) => ({ event, device_name: name })));
   });
 
   it("unpairs: the binding goes and the next read gives the zero UUID", async () => {

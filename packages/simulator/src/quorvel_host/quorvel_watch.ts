@@ -8,6 +8,13 @@ export type QuorvelWatchClass = "KWA7" | "KWE3";
 
 export const ZERO_UUID = "00000000-0000-0000-0000-000000000000";
 
+/** A version-4 UUID in lower case from the stream. */
+function seededUuid(random: WatchRandom): string {
+  const hex = (n: number) => Array.from({ length: n }, () => random.int(0, 15).toString(16)).join("");
+  const variant = (8 + random.int(0, 3)).toString(16);
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-${variant}${hex(3)}-${hex(12)}`;
+}
+
 export interface SimulatedQuorvelWatchOptions {
   readonly seed: number;
   readonly watchClass: QuorvelWatchClass;
@@ -16,6 +23,8 @@ export interface SimulatedQuorvelWatchOptions {
   readonly name?: string;
   /** The binding UUID the watch carries; the zero UUID for a watch never bound. */
   readonly boundUuid?: string;
+  /** Starts bound to another account (its `otherAccountUuid`); `boundUuid` wins when both are given. */
+  readonly boundElsewhere?: boolean;
   /** The model/type code; by default one of the class with a seeded T number. */
   readonly model?: string;
   /** Days back from today that may hold workouts; 0 for a watch that recorded none. */
@@ -31,6 +40,8 @@ interface ClassTraits {
   readonly lcd: readonly [number, number];
   readonly mutualAuth: boolean;
   readonly disconnectNeedUnpair: boolean;
+  /** Has a classic call link beside the low-energy one, which "bindDevice" brings up. */
+  readonly twoConnect: boolean;
   readonly dateFormat: boolean;
   readonly dialVersion: string;
   /** Switches in the watch's health record; 8 includes respiration rate. */
@@ -77,6 +88,7 @@ const traits: Readonly<Record<QuorvelWatchClass, ClassTraits>> = {
     lcd: [240, 280],
     mutualAuth: false,
     disconnectNeedUnpair: false,
+    twoConnect: true,
     dateFormat: false,
     dialVersion: "v1.0.0",
     healthLength: 7,
@@ -87,6 +99,7 @@ const traits: Readonly<Record<QuorvelWatchClass, ClassTraits>> = {
     lcd: [466, 466],
     mutualAuth: true,
     disconnectNeedUnpair: true,
+    twoConnect: false,
     dateFormat: true,
     dialVersion: "v2.0.0",
     healthLength: 8,
@@ -110,6 +123,8 @@ export class SimulatedQuorvelWatch {
   readonly version: WireMap;
   power = 0;
   boundUuid: string;
+  /** A binding some other account's phone wrote, the same for the same seed. */
+  readonly otherAccountUuid: string;
   /** Bound to this phone through "bindDevice" (two-connection watches). */
   bound = false;
   state: WireMap = {};
@@ -163,7 +178,8 @@ export class SimulatedQuorvelWatch {
     this.address = options.address;
     this.name = options.name ?? `${options.watchClass}-${options.address.slice(-5).replace(":", "")}`;
     this.traits = traits[options.watchClass];
-    this.boundUuid = options.boundUuid ?? ZERO_UUID;
+    this.otherAccountUuid = seededUuid(new WatchRandom(this.seed ^ 0x0b1d0b1d));
+    this.boundUuid = options.boundUuid ?? (options.boundElsewhere ? this.otherAccountUuid : ZERO_UUID);
     const random = new WatchRandom(this.seed);
     const t = this.traits;
     this.version = {

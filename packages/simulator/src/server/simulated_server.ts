@@ -17,6 +17,7 @@ import { ServerHealthManual } from "./server_health_manual.ts";
 import { ServerHealthMinute } from "./server_health_minute.ts";
 import { ServerHealthQueue } from "./server_health_queue.ts";
 import { ServerHealthStressSport } from "./server_health_stress_sport.ts";
+import { ServerHelpPages } from "./server_help_pages.ts";
 import { ServerMedals } from "./server_medals.ts";
 import { ServerMoodPages } from "./server_mood_pages.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
@@ -111,6 +112,8 @@ export class SimulatedServer {
   readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
   /** The web-page host's mood diary pages; the development server serves them on the app's origin. */
   readonly moodPages = new ServerMoodPages();
+  /** The web-page host's articles and watch manuals, served beside the mood pages. */
+  readonly helpPages = new ServerHelpPages();
   readonly medals = this.group(new ServerMedals());
   readonly aiOutput = this.group(new ServerAiOutput());
   readonly faces = this.group(new ServerFaces());
@@ -217,7 +220,7 @@ export class SimulatedServer {
     this.requests.push(request);
     const pgl = this.assistedGpsReply(request);
     if (pgl) return pgl;
-    const page = this.moodPages.handle(request);
+    const page = this.moodPages.handle(request) ?? this.helpPages.handle(request);
     if (page) return page;
     const path = apiPath(request.path);
     if (path === undefined) return json({ message: "not found" }, 404);
@@ -476,12 +479,27 @@ export class SimulatedServer {
     });
   }
 
+  /**
+   * Binds a watch to an account: the token the account already holds for that watch (by address,
+   * whatever its case), else a new one. A watch that reconnects must meet the binding it carries.
+   */
+  bindDevice(binding: DeviceBinding): string {
+    const mac = binding.mac.toUpperCase();
+    for (const [token, held] of this.bindings) {
+      if (held.userId !== binding.userId || held.mac.toUpperCase() !== mac) continue;
+      this.bindings.set(token, binding);
+      return token;
+    }
+    const token = crypto.randomUUID();
+    this.bindings.set(token, binding);
+    return token;
+  }
+
   private bind(request: ServerRequest): ServerReply {
     const userId = this.userOf(request);
     const fields = readFlatMessage(request.body);
     if (userId === undefined) return proto(writeFlatMessage({ 1: 401 }));
-    const token = crypto.randomUUID();
-    this.bindings.set(token, {
+    const token = this.bindDevice({
       userId,
       deviceName: String(fields.get(1) ?? ""),
       mac: String(fields.get(2) ?? ""),

@@ -1,13 +1,15 @@
 import {
   ChannelRegistry,
+  type Disposable,
   DisposableStore,
   EventChannel,
   formatLogRecord,
   type LogRecord,
   MethodChannel,
   setLogSink,
+  toDisposable,
 } from "@palvinor/platform";
-import { QuorvelHost } from "@palvinor/simulator";
+import { QuorvelHost, WATCH_RESTART_MS } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleCallback } from "#common/ble/ble_callback.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
@@ -21,11 +23,11 @@ import { QuorvelUi } from "#common/data/quorvel/quorvel_ui.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { CancellationError, Get, setUnexpectedErrorSink } from "#core/index.ts";
+import { LocalDeviceService } from "#services/local_device_service.ts";
 import { SqlService } from "#services/sql_service.ts";
 import { readQuorvelMessage } from "./quorvel_event.ts";
 import {
   configureDelayMs,
-  placeholderUuid,
   QuorvelPairing,
   type QuorvelPairingChannel,
   type QuorvelPairingDialogs,
@@ -39,6 +41,8 @@ import { emptyQuorvelUuid as zeroUuid } from "./quorvel_plugin_state.ts";
 const mac = "C0:11:22:33:44:10";
 const mine = "5c1e0b8e-7d2a-4f49-9a51-3b7f2d0c9e11";
 const theirs = "a9d4f0c2-1b3e-4c5d-8e6f-7a8b9c0d1e2f";
+/** The binding the local-device service writes without an account. */
+const guest = LocalDeviceService.placeholderToken;
 /** How long the scripted watch takes to answer. */
 const answerMs = 50;
 
@@ -183,11 +187,9 @@ class Dialogs implements QuorvelPairingDialogs {
     this.shown.push("unpair check");
     return this.unpairAnswer;
   }
-  showNormalTips(text: string): void {
+  showNormalTips(text: string): Disposable {
     this.shown.push(`tips: ${text}`);
-  }
-  closeTopDialog(): void {
-    this.shown.push("close top");
+    return toDisposable(() => this.shown.push(`closed tips: ${text}`));
   }
   closeAllDialogs(): void {
     this.shown.push("close all");
@@ -232,6 +234,7 @@ function setUp(name: string, script: Partial<WatchScript> = {}): void {
     server,
     isBind: () => bound,
     dialogs,
+    guestUuid: guest,
   });
   owned.add(pairing);
 }
@@ -483,11 +486,15 @@ describe("a watch bound elsewhere", () => {
 
 describe("mutualAuthConfigureUUID", () => {
   it.each<[string, string, string, boolean]>([
-    ["the placeholder on the watch, another from the server", placeholderUuid, mine, false],
+    ["the guest binding on the watch, the account's from the server", guest, mine, false],
+    ["the guest binding in capitals on the watch", guest.toUpperCase(), mine, false],
+    ["the server's binding in capitals on the watch", mine.toUpperCase(), mine, false],
+    ["the nil binding in capitals", zeroUuid.toUpperCase(), mine, false],
+    ["the old fixed binding of this phone is another's", "00000000-0000-0000-0000-000000000001", mine, true],
     ["no binding on the watch", zeroUuid, mine, false],
     ["the server's binding on the watch", mine, mine, false],
     ["another account's binding", theirs, mine, true],
-    ["another binding and no server binding", theirs, placeholderUuid, true],
+    ["another binding and no server binding", theirs, guest, true],
   ])("%s", async (_label, local, issued, dialog) => {
     setUp("KWA10-0001", { supportMutualAuth: true });
     host.device = new QuorvelDevice({ supportMutualAuth: true, model: "X03M63T517" });
@@ -682,7 +689,11 @@ describe("unpairing and removing a watch", () => {
   it("forgets only this watch once it unpaired", async () => {
     await Promise.all([pairing.removeDevice(), settle(answerMs)]);
     expect(watch.calls).toEqual([["mutualAuthUnpair", { need_restore: true }]]);
-    expect(dialogs.shown).toEqual(["unpair check", "tips: Device unbinding...", "close top"]);
+    expect(dialogs.shown).toEqual([
+      "unpair check",
+      "tips: Device unbinding...",
+      "closed tips: Device unbinding...",
+    ]);
     expect(hub.calls).toEqual([
       { stopConnectWithStatus: false },
       { stopConnectWithStatus: false },
@@ -698,7 +709,7 @@ describe("unpairing and removing a watch", () => {
     const checked = expect(done).rejects.toEqual(new QuorvelResetFailed());
     await settle(answerMs);
     await checked;
-    expect(dialogs.shown.at(-1)).toBe("close all");
+    expect(dialogs.shown.slice(-2)).toEqual(["close all", "closed tips: Device unbinding..."]);
     expect(await rows()).toEqual([mac, other]);
     expect(server.unbinds).toBe(0);
     expect(hub.calls).toEqual([]);
@@ -711,7 +722,7 @@ describe("unpairing and removing a watch", () => {
     expect(dialogs.shown.at(-1)).toBe("tips: Device unbinding...");
     await settle(1);
     await done;
-    expect(dialogs.shown.at(-1)).toBe("close all");
+    expect(dialogs.shown.slice(-2)).toEqual(["close all", "closed tips: Device unbinding..."]);
     expect(await rows()).toEqual([mac, other]);
     expect(hub.calls).toEqual([]);
   });
@@ -748,13 +759,14 @@ describe("against the simulated host", () => {
   const kwa7 = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
   const kwe3 = { name: "KWE3-4406", mac: "C0:11:22:33:44:06" };
   let sim: QuorvelHost;
+  let methods: MethodChannel;
 
   /** Links the plugin's side to the host: its replies reach the matcher as the core hands them on. */
   async function connect(watchOf: { name: string; mac: string }): Promise<void> {
     const registry = new ChannelRegistry();
     sim = new QuorvelHost();
     owned.add(sim.install(registry));
-    const methods = new MethodChannel("quorvel_plugin", registry);
+    methods = new MethodChannel("quorvel_plugin", registry);
     hub = new Hub(new BleDeviceInfo(watchOf.name, watchOf.mac));
     Get.put(hub, { as: BleHub });
     host = new Host(hub, methods);
@@ -767,7 +779,13 @@ describe("against the simulated host", () => {
         void host.callback.onHandle(message.name, message.body);
       }),
     );
-    pairing = new QuorvelPairing(host, { channel: methods, server, isBind: () => bound, dialogs });
+    pairing = new QuorvelPairing(host, {
+      channel: methods,
+      server,
+      isBind: () => bound,
+      dialogs,
+      guestUuid: guest,
+    });
     owned.add(pairing);
     await methods.invokeMethod("connect", { mac: watchOf.mac, needRefreshCache: false });
     await settle(0);
@@ -808,6 +826,39 @@ describe("against the simulated host", () => {
     expect(dialogs.shown).toEqual(["diff uuid"]);
     expect(events()).toEqual(["ble_state_mutual_auth_uuid_verifyed"]);
     expect(simWatch().boundUuid).toBe(mine);
+  });
+
+  it("a watch bound while signed out meets no hand-over notice at the sign-in check", async () => {
+    await connect(kwe3);
+    server.issued = guest;
+    await Promise.all([pairing.pair(true), settle(100)]);
+    await Promise.all([pairing.mutualAuthReply(true), settle(configureDelayMs + verifiedReadyDelayMs + 100)]);
+    expect(simWatch().boundUuid).toBe(guest);
+    // Signed in: the me tab reads the watch's binding again and writes the account's.
+    server.issued = mine;
+    hub.calls.length = 0;
+    const [ok] = await Promise.all([pairing.mutualAuthConfigureUUID(true), settle(100)]);
+    expect(ok).toBe(true);
+    expect(dialogs.shown).toEqual([]);
+    expect(events()).toEqual(["ble_state_mutual_auth_uuid_verifyed"]);
+    expect(simWatch().boundUuid).toBe(mine);
+  });
+
+  it("a watch bound to another account takes this one's binding, restarts and then comes up ready", async () => {
+    await connect(kwe3);
+    simWatch().boundUuid = simWatch().otherAccountUuid;
+    await Promise.all([pairing.pair(false), settle(100)]);
+    expect(dialogs.shown).toEqual(["diff uuid"]);
+    expect(events()).toEqual(["ble_state_mutual_auth_uuid_verifyed"]);
+    expect([simWatch().boundUuid, sim.connected]).toEqual([mine, undefined]);
+    // The hub's reconnect finds the watch once it is up again, bound to this account now.
+    hub.calls.length = 0;
+    await methods.invokeMethod("connect", { mac: kwe3.mac, needRefreshCache: false });
+    await settle(WATCH_RESTART_MS);
+    expect(sim.connected?.name).toBe(kwe3.name);
+    await Promise.all([pairing.pair(false), settle(verifiedReadyDelayMs + 100)]);
+    expect(events()).toEqual(["ble_state_mutual_auth_uuid_verifyed", "ble_state_notify_success"]);
+    expect(dialogs.shown).toEqual(["diff uuid"]);
   });
 
   it.each<[string, (h: QuorvelHost) => void, boolean, string[]]>([

@@ -15,9 +15,6 @@ import { type QuorvelPluginState, emptyQuorvelUuid as zeroUuid } from "./quorvel
 
 const log = createLogger("quorvel_plugin");
 
-/** The binding the phone writes when the server gave none. */
-export const placeholderUuid = "00000000-0000-0000-0000-000000000001";
-
 export const mutualAuthReplyName = "Kwa10MutualAuth";
 export const pairReplyName = "Pair";
 /** The pause between the user's answer on the watch and the binding write. */
@@ -41,15 +38,14 @@ export interface QuorvelPairingDialogs {
   showMutualAuthDiffUuid(): void;
   /** Asks whether to unbind; true only on Confirm. */
   showMutualAuthUnpairCheck(): Promise<boolean>;
-  /** A modal tip, closed neither by a tap outside nor by the back button. */
-  showNormalTips(text: string): void;
-  closeTopDialog(): void;
+  /** A modal tip, closed neither by a tap outside nor by the back button; disposing closes this tip only. */
+  showNormalTips(text: string): Disposable;
   closeAllDialogs(): void;
 }
 
 /** The server binding of the signed-in account. */
 export interface QuorvelBindingServer {
-  /** The binding UUID the server issued, or the placeholder when there is none. */
+  /** The binding UUID the server issued, or the guest binding when there is none. */
   onUserBindDevice(deviceName: string, mac: string, model: string): Promise<string>;
   onUserUnBindDevice(): Promise<unknown>;
 }
@@ -83,6 +79,11 @@ export interface QuorvelPairingDeps {
   readonly isBind: () => boolean;
   /** Absent until the device dialogs land. */
   readonly dialogs?: QuorvelPairingDialogs;
+  /**
+   * The binding the local-device service hands out without an account (or when the server refuses
+   * one): a watch carrying it belongs to nobody yet, so taking it over needs no notice.
+   */
+  readonly guestUuid: string;
 }
 
 function hub(): BleHub {
@@ -97,11 +98,9 @@ function nativeBool(value: unknown): boolean | undefined {
   return typeof value === "boolean" ? value : undefined;
 }
 
-/** Which kind of binding a UUID is, for the log: the UUIDs themselves never go there. */
-function uuidKind(uuid: string): string {
-  if (uuid === zeroUuid) return "none";
-  if (uuid === placeholderUuid) return "placeholder";
-  return "issued";
+/** Watches and servers differ in the case of their hex digits. */
+function sameUuid(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
 }
 
 /** Pairing, mutual authentication and binding of a Quorvel watch. */
@@ -233,8 +232,9 @@ export class QuorvelPairing implements Disposable {
     const local = (readFirst ? await this.mutualAuthGetUUID() : undefined) ?? this.host.uuid;
     const watch = hub().currentDevice;
     const server = await this.deps.server.onUserBindDevice(watch.name, watch.mac, this.host.device.model);
-    const otherBinding = !(server === local || local === zeroUuid || local === placeholderUuid);
-    log.info("binding", { watch: uuidKind(local), server: uuidKind(server), same: server === local });
+    const same = sameUuid(server, local);
+    const otherBinding = !(same || sameUuid(local, zeroUuid) || sameUuid(local, this.deps.guestUuid));
+    log.info("binding", { watch: this.uuidKind(local), server: this.uuidKind(server), same });
     if (otherBinding) {
       if (this.deps.dialogs) this.deps.dialogs.showMutualAuthDiffUuid();
       else logNotYet("MutualAuthDialogs");
@@ -254,7 +254,7 @@ export class QuorvelPairing implements Disposable {
       {
         onResponse: (reply) => {
           if (readInt(reply, "pair_status", -1) === 2) {
-            log.info("binding verified by the watch", { binding: uuidKind(uuid) });
+            log.info("binding verified by the watch", { binding: this.uuidKind(uuid) });
             handOn("ble_state_mutual_auth_uuid_verifyed");
             if (!dialogShown && !readFirst) {
               this.later(verifiedReadyDelayMs, () => handOn("ble_state_notify_success"));
@@ -295,7 +295,7 @@ export class QuorvelPairing implements Disposable {
       return;
     }
     if ((await dialogs.showMutualAuthUnpairCheck()) !== true) return;
-    dialogs.showNormalTips(S.current.text_device_unbinding);
+    const notice = dialogs.showNormalTips(S.current.text_device_unbinding);
     const mac = hub().currentDevice.mac;
     const unpaired = new Promise<"done">((resolve, reject) => {
       const request = this.host.callback.start<BleComplete | undefined>(
@@ -309,7 +309,7 @@ export class QuorvelPairing implements Disposable {
               return undefined;
             }
             log.info("the watch unpaired");
-            dialogs.closeTopDialog();
+            notice.dispose();
             await forgetWatch(mac).then(() => resolve("done"), reject);
             this.background(this.deps.server.onUserUnBindDevice(), "server unbind");
             return undefined;
@@ -327,6 +327,8 @@ export class QuorvelPairing implements Disposable {
       if ((await Promise.race([unpaired, limit])) === "late") dialogs.closeAllDialogs();
     } finally {
       clearTimeout(timer);
+      // Already gone when every dialog closed; this closes nothing else.
+      notice.dispose();
       unpaired.catch(() => undefined);
     }
   }
@@ -356,6 +358,13 @@ export class QuorvelPairing implements Disposable {
 
   dispose(): void {
     this.timers.dispose();
+  }
+
+  /** Which kind of binding a UUID is, for the log: the UUIDs themselves never go there. */
+  private uuidKind(uuid: string): string {
+    if (sameUuid(uuid, zeroUuid)) return "none";
+    if (sameUuid(uuid, this.deps.guestUuid)) return "guest";
+    return "issued";
   }
 
   /** The binding write that ends a handshake; anything but a verified binding fails the connect. */

@@ -67,7 +67,8 @@ import { QuorvelWorkout } from "./quorvel_workout.ts";
 export interface QuorvelPluginDeps
   extends Pick<QuorvelCoreDeps, "localDevice">,
     Partial<Pick<QuorvelCoreDeps, "readMessage" | "hub" | "bus" | "dialService" | "reportError">>,
-    Pick<QuorvelPairingDeps, "dialogs"> {
+    Pick<QuorvelPairingDeps, "dialogs">,
+    Partial<Pick<QuorvelPairingDeps, "guestUuid">> {
   /** Where the "quorvel_plugin" channel lives; the process-wide registry by default. */
   readonly channels?: ChannelRegistry;
   /** The app's settings record and its goal changes (the system service). */
@@ -203,6 +204,8 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
       },
       isBind: () => deps.watches().isBind,
       dialogs: deps.dialogs,
+      // Without the local-device service's guest binding no watch counts as a guest's.
+      guestUuid: deps.guestUuid ?? "",
     });
     this.language = new QuorvelLanguage(this, {
       channel: this.channel,

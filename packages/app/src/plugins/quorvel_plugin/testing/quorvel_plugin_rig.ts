@@ -196,8 +196,7 @@ export async function quorvelPluginRig(options: QuorvelPluginRigOptions) {
     dialogs: {
       showMutualAuthDiffUuid: () => {},
       showMutualAuthUnpairCheck: async () => true,
-      showNormalTips: () => {},
-      closeTopDialog: () => {},
+      showNormalTips: () => ({ dispose: () => {} }),
       closeAllDialogs: () => {},
     },
     reportError: (error, context) => errors.push([error, context]),
