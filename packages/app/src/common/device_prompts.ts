@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import type { GetNavigator } from "../core/index.ts";
 import type { BleHub } from "./ble/ble_hub.ts";
-import { logNotYet } from "./not_yet.ts";
 
 /** What an update prompt is opened for. */
 export interface UpdatePrompt {
@@ -24,25 +23,6 @@ export abstract class DevicePrompts {
   abstract showUpgradeFirmware(prompt: UpdatePrompt): Promise<void>;
   /** The watch-resource prompt; a tap outside closes it. Its update controller lives while it is open. */
   abstract showUpdate(prompt: UpdatePrompt): Promise<void>;
-}
-
-/** Stands in until the device dialogs land: nothing is shown, and each prompt counts as closed at once. */
-export class NotYetDevicePrompts extends DevicePrompts {
-  async showMutualAuth(): Promise<void> {
-    logNotYet("DevicePrompts");
-  }
-
-  async showFindDevice(): Promise<void> {
-    logNotYet("DevicePrompts");
-  }
-
-  async showUpgradeFirmware(_prompt: UpdatePrompt): Promise<void> {
-    logNotYet("DevicePrompts");
-  }
-
-  async showUpdate(_prompt: UpdatePrompt): Promise<void> {
-    logNotYet("DevicePrompts");
-  }
 }
 
 /** How long the watch waits for the user to confirm the pairing on it. */

@@ -11,7 +11,6 @@ export function logNotYet(
     | "GainMedalsDialog"
     | "AudioManager"
     | "QuorvelDialMallService"
-    | "DevicePrompts"
     | "ViqHelper"
     | "DialService"
     | "TarvoBleFactory"

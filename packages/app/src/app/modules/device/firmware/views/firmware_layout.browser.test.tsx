@@ -10,6 +10,11 @@ import { FirmwareDevicePrompts } from "../firmware_prompts.tsx";
 import { type FirmwarePage, openFirmwarePage, ScriptedQuorvelPlugin } from "../testing/firmware_fixture.ts";
 import { FirmwareNewView } from "./firmware_new_view.tsx";
 
+/** Hosts no controller: these tests look at the prompt alone. */
+const hostOnly = async (_prompt: unknown, show: () => Promise<unknown>) => {
+  await show();
+};
+
 afterEach(() => {
   cleanup();
   Get.deleteAll();
@@ -121,7 +126,7 @@ describe("firmware screens in Chromium", () => {
       let shown: Promise<void> | undefined;
       await act(async () => {
         navigator.start("/");
-        shown = new FirmwareDevicePrompts(() => navigator).showUpgradeFirmware({
+        shown = new FirmwareDevicePrompts(() => navigator, hostOnly).showUpgradeFirmware({
           isUiUpdate: false,
           hasFirmwareResource: true,
         });

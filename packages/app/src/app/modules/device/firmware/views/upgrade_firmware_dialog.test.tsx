@@ -5,12 +5,17 @@ import { putTheme } from "../../../../widgets/testing/kit_fixture.tsx";
 import { mountPages, namedStub, pageNames } from "../../../system/testing/page_fixture.tsx";
 import { FirmwareDevicePrompts, OPEN_FIRMWARE_DELAY_MS } from "../firmware_prompts.tsx";
 
+/** Hosts no controller: these tests look at the prompt alone. */
+const hostOnly = async (_prompt: unknown, show: () => Promise<unknown>) => {
+  await show();
+};
+
 const prompt = { isUiUpdate: false, hasFirmwareResource: true };
 
 /** The shell's home with the prompt opened over it; `closed` tells when the prompt's promise settles. */
 async function openPrompt() {
   const { navigator } = mountPages([namedStub("/"), namedStub("/device/firmware")], "/");
-  const prompts = new FirmwareDevicePrompts(() => navigator);
+  const prompts = new FirmwareDevicePrompts(() => navigator, hostOnly);
   let closed = false;
   await act(async () => {
     void prompts.showUpgradeFirmware(prompt).then(() => {
