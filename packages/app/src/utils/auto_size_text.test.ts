@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { autoSizeFontSize } from "./auto_size_text.tsx";
+import { autoSizeFontSize, setFontSize } from "./auto_size_text.tsx";
 
 describe("autoSizeFontSize", () => {
   // `limit`: the largest size that fits; every smaller one fits too.
@@ -44,5 +44,38 @@ describe("autoSizeFontSize", () => {
     };
     expect(autoSizeFontSize(96, 12, fits)).toBe(13);
     expect(tries).toBeLessThanOrEqual(8);
+  });
+});
+
+describe("setFontSize", () => {
+  /** An element whose style reads sizes back as a browser does, to a few decimals; writes counted. */
+  function styledElement(initial: string) {
+    let stored = initial;
+    let writes = 0;
+    const element = {
+      style: {
+        get fontSize() {
+          return stored;
+        },
+        set fontSize(value: string) {
+          writes++;
+          stored = `${Number(Number.parseFloat(value).toFixed(4))}px`;
+        },
+      },
+    };
+    return { element: element as unknown as HTMLElement, writes: () => writes, size: () => stored };
+  }
+
+  it.each([
+    ["a scaled size read back rounded", "15.36px", 15.360000000000001, 0],
+    ["the same whole size", "14px", 14, 0],
+    ["a smaller size", "14px", 13, 1],
+    ["no size yet", "", 14, 1],
+  ])("%s: %s to %d writes %d times", (_case, initial, size, expected) => {
+    const el = styledElement(initial);
+    setFontSize(el.element, size);
+    setFontSize(el.element, size);
+    expect(el.writes()).toBe(expected);
+    expect(Number.parseFloat(el.size())).toBeCloseTo(size, 2);
   });
 });

@@ -36,11 +36,13 @@ export function autoSizeFontSize(
 
 /**
  * Sets `el`'s font size unless it already has it: an unchanged size then costs no layout when the
- * next text on the page is measured.
+ * next text on the page is measured. Compared as numbers: the style reads back a scaled size
+ * such as 15.360000000000001 as "15.36px", and a text compare would write it again every time.
  */
 export function setFontSize(el: HTMLElement, size: number): void {
-  const px = `${size}px`;
-  if (el.style.fontSize !== px) el.style.fontSize = px;
+  const current = Number.parseFloat(el.style.fontSize);
+  if (Math.abs(current - size) < 0.005) return;
+  el.style.fontSize = `${size}px`;
 }
 
 export interface AutoSizeTextProps {
