@@ -183,6 +183,46 @@ function DevicePicture({ device }: { device: BleDeviceInfo }) {
   );
 }
 
+/** Its own observer: a connect starting or ending redraws the buttons, not the rows around them. */
+const ConnectButton = observer(function ConnectButton({
+  device,
+  controller,
+  sample,
+}: {
+  device: BleDeviceInfo;
+  controller: FindDeviceController;
+  sample: boolean;
+}) {
+  const s = useS();
+  const canConnect = controller.canConnect;
+  return (
+    <button
+      type="button"
+      data-connect={sample ? undefined : device.mac}
+      tabIndex={sample ? -1 : undefined}
+      aria-label={`${s.text_connect} ${device.name}`}
+      disabled={!canConnect}
+      onClick={() => controller.onConnect(device)}
+      style={{
+        flex: "none",
+        minHeight: 44,
+        minWidth: 44,
+        maxWidth: "40%",
+        padding: `0 ${w(14)}px`,
+        border: "none",
+        borderRadius: 22,
+        background: css(ORANGE),
+        opacity: canConnect ? 1 : 0.6,
+        cursor: canConnect ? "pointer" : "default",
+        overflowWrap: "anywhere",
+        ...textStyleCss(copyStyle(themeTextStyle("labelLarge"), { color: WHITE, fontSize: sp(14) })),
+      }}
+    >
+      {s.text_connect}
+    </button>
+  );
+});
+
 const DeviceRow = observer(function DeviceRow({
   device,
   controller,
@@ -194,9 +234,7 @@ const DeviceRow = observer(function DeviceRow({
   height?: number;
   sample?: boolean;
 }) {
-  const s = useS();
   const theme = currentTheme();
-  const canConnect = controller.canConnect;
   return (
     <div
       data-device-row={sample ? undefined : device.mac}
@@ -231,30 +269,7 @@ const DeviceRow = observer(function DeviceRow({
           {device.mac}
         </div>
       </div>
-      <button
-        type="button"
-        data-connect={sample ? undefined : device.mac}
-        tabIndex={sample ? -1 : undefined}
-        aria-label={`${s.text_connect} ${device.name}`}
-        disabled={!canConnect}
-        onClick={() => controller.onConnect(device)}
-        style={{
-          flex: "none",
-          minHeight: 44,
-          minWidth: 44,
-          maxWidth: "40%",
-          padding: `0 ${w(14)}px`,
-          border: "none",
-          borderRadius: 22,
-          background: css(ORANGE),
-          opacity: canConnect ? 1 : 0.6,
-          cursor: canConnect ? "pointer" : "default",
-          overflowWrap: "anywhere",
-          ...textStyleCss(copyStyle(themeTextStyle("labelLarge"), { color: WHITE, fontSize: sp(14) })),
-        }}
-      >
-        {s.text_connect}
-      </button>
+      <ConnectButton device={device} controller={controller} sample={sample} />
     </div>
   );
 });
