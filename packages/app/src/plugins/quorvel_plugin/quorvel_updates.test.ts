@@ -1,5 +1,6 @@
 import type { SqlDatabase } from "@palvinor/platform";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { autorun, makeObservable, observable, observableRef } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNameTable, watch } from "#common/ble/ble_test_support.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
 import { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
@@ -332,5 +333,37 @@ describe("QuorvelUpdates server switch", () => {
     await expect(updates.getServer()).rejects.toThrow();
     await updates.setServer("release");
     expect(sent.at(-1)).toEqual({ method: "setServer", args: { server: "release" } });
+  });
+});
+
+describe("QuorvelUpdates under observers", () => {
+  const mac = "A1:B2:C3:D4:E5:F6";
+  const answers = { getNetFirmware: { value: firmwareAnswer }, getNetUi: { value: uiAnswer } };
+
+  it("changes the records the pages observe inside actions: MobX's strict mode stays quiet", async () => {
+    const { updates, host } = await rig({ answers, modelRows: [{ mac, model: "X03M64T563" }] });
+    makeObservable(host, {
+      device: observableRef,
+      firmware: observableRef,
+      ui: observableRef,
+      power: observable,
+    });
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(`${host.device.model} ${host.firmware.version} ${host.ui.version} ${host.power}`);
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      await updates.getNetFirmware(false);
+      await updates.getNetUi(false);
+      // The stand-in of a watch that cannot report its version replaces the device record too.
+      await updates.checkForceUpdate();
+    } finally {
+      stop();
+    }
+    const mobxWarnings = warn.mock.calls.filter(([text]) => String(text).includes("[MobX]"));
+    warn.mockRestore();
+    expect(mobxWarnings).toEqual([]);
+    expect(seen.at(-1)).toBe("X03M64T563 V1.2.10 2.0.0 100");
   });
 });

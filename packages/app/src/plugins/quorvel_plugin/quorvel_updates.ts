@@ -1,4 +1,5 @@
 import { createLogger } from "@palvinor/platform";
+import { runInAction } from "mobx";
 import type { AppSettings } from "#common/app_settings.ts";
 import type { QuorvelServerSwitch } from "#common/ble/quorvel_server_switch.ts";
 import { CompareVersion } from "#common/compare_version.ts";
@@ -53,9 +54,12 @@ export class QuorvelUpdates implements QuorvelServerSwitch {
         await this.queryArgs(this.host.device.version, force),
       );
       logAnswer("firmware", answer);
-      if (answer === undefined || answer === null) this.host.firmware = new QuorvelFirmware();
-      else if (isMap(answer) && answer.type === "firmware")
-        this.host.firmware = QuorvelFirmware.fromJson(answer);
+      // The plugin's records are observed by the device tab and the firmware page.
+      runInAction(() => {
+        if (answer === undefined || answer === null) this.host.firmware = new QuorvelFirmware();
+        else if (isMap(answer) && answer.type === "firmware")
+          this.host.firmware = QuorvelFirmware.fromJson(answer);
+      });
     } catch (error) {
       log.warn("the server firmware was not read", undefined, error);
     }
@@ -69,7 +73,10 @@ export class QuorvelUpdates implements QuorvelServerSwitch {
     );
     logAnswer("UI package", answer);
     if (!isMap(answer) || answer.type !== "ui") return;
-    this.host.ui = QuorvelUi.fromJson(answer);
+    const ui = QuorvelUi.fromJson(answer);
+    runInAction(() => {
+      this.host.ui = ui;
+    });
     if (!force && this.hasNewVersion) this.deps.bus.fire(new BleEvent("ble_msg_update", {}));
   }
 
@@ -86,8 +93,10 @@ export class QuorvelUpdates implements QuorvelServerSwitch {
     });
     const row = rows[0];
     if (row === undefined) return;
-    this.host.device = QuorvelDevice.standBy(typeof row.model === "string" ? row.model : "");
-    this.host.power = 100;
+    runInAction(() => {
+      this.host.device = QuorvelDevice.standBy(typeof row.model === "string" ? row.model : "");
+      this.host.power = 100;
+    });
     log.info("the watch stands in with", { device: this.host.device.toString() });
     await this.getNetFirmware(true);
     await this.getNetUi(true);

@@ -1,3 +1,4 @@
+import { autorun, makeObservable, observableRef } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleCallback } from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
@@ -141,6 +142,23 @@ describe("QuorvelVersion.getVersion", () => {
     // The records are replaced, and the last watch stays the very record in use.
     expect(r.watches.lastDevice).toBe(r.watches.currentDevice);
     expect(r.watches.refreshModel).toHaveBeenCalledWith("X03M63T517");
+  });
+
+  it("replaces the observed record inside an action: MobX's strict mode stays quiet", async () => {
+    const r = rig("KWA5 Lite", fullReply);
+    makeObservable(r.host, { device: observableRef });
+    const versions: string[] = [];
+    const stop = autorun(() => versions.push(r.host.device.version));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      await r.version.getVersion();
+    } finally {
+      stop();
+    }
+    const mobxWarnings = warn.mock.calls.filter(([text]) => String(text).includes("[MobX]"));
+    warn.mockRestore();
+    expect(mobxWarnings).toEqual([]);
+    expect(versions.at(-1)).toBe("1.2.3");
   });
 
   it("changes a different last watch by its own copy", async () => {

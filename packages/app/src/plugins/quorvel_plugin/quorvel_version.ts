@@ -1,4 +1,5 @@
 import { createLogger } from "@palvinor/platform";
+import { runInAction } from "mobx";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import type { BleHub } from "#common/ble/ble_hub.ts";
 import { BleState } from "#common/ble/ble_type.ts";
@@ -132,7 +133,10 @@ export class QuorvelVersion {
   private onVersion(map: JsonMap): boolean {
     if (readInt(map, "status") !== 0) return false;
     const device = QuorvelDevice.fromJson(map);
-    this.host.device = device;
+    // The device tab and the firmware page observe the record.
+    runInAction(() => {
+      this.host.device = device;
+    });
     this.updateBleDeviceInfo(quorvelModelFlags(device.model, this.deps.watches.currentDevice));
     this.updateBleDeviceInfo(quorvelRecordFlags(device));
     this.deps.watches.refreshModel(device.model).catch((error: unknown) => {
