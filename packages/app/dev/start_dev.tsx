@@ -4,7 +4,10 @@ import { SimulatedPhone, SimulatedWebSocketHost, showClosedPage } from "@palvino
 import { boot } from "../src/boot.tsx";
 import { browserBackButton } from "../src/core/index.ts";
 import type { ProcessStart } from "../src/process_start.ts";
+import { installDevBenchRoads } from "./dev_bench_roads.ts";
 import { installDevPhoneReads } from "./dev_phone_reads.ts";
+import { installDevWatchBindings } from "./dev_watch_bindings.ts";
+import { installDevWatchControls } from "./dev_watch_controls.ts";
 
 export function startDev(processStarted: ProcessStart): Promise<void> {
   // The simulated phone speaks the browser's languages, so a developer sees their own locale.
@@ -19,6 +22,11 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   void OpfsFileSystem.open().then((files) => phone.attachFiles(files));
   // A test driving this page reads what the simulated watch received here.
   installDevPhoneReads(window, phone);
+  installDevWatchControls(window, phone);
+  // A benchmark may ask for a crowd of watches and the hub's own road before the app starts.
+  installDevBenchRoads(window, phone, localStorage);
+  // The watches keep their bindings across reloads; a test may start one bound to another account.
+  installDevWatchBindings(phone, localStorage, window);
 
   return boot({
     databases: processStarted.databases,

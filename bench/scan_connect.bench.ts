@@ -1,0 +1,185 @@
+// From the device tab's add icon to "Pairing Successful" with a crowd of watches advertising at 5 Hz,
+// against the same scan and connect run on the hub alone, in the same built app: the main thread's
+// busy time (the browser's TaskDuration) of each, and the longest task the pages' road ran.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { completedUserInfo } from "../e2e/support/stored_preferences.ts";
+import {
+  devBenchRoadsFlag,
+  devBenchRoadsKey,
+  devCrowdKey,
+  type HubRoad,
+} from "../packages/app/dev/dev_bench_roads.ts";
+import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+import { appRoot, buildSite, median, serve } from "./browser_sites.ts";
+import type { BenchResult } from "./harness.ts";
+
+const RUNS = Number(process.env.SCAN_CONNECT_RUNS ?? 5);
+const CROWD = 40;
+/** The Quorvel watch of the simulated phone. */
+const WATCH = "C0:11:22:33:44:01";
+/** Where the development page keeps what its user granted, so no prompt comes in the road. */
+const grantedPermissionsKey = "palvinor-dev-granted-permissions";
+
+interface Road {
+  /** Main-thread busy time, milliseconds. */
+  busyMs: number;
+  /** The longest task seen in the road, milliseconds (0 when none passed 50 ms). */
+  longestTaskMs: number;
+  /** From the road's start until the watch could be chosen. */
+  scanMs: number;
+}
+
+/** A returning user, profile done, no watch yet, on the device tab with the crowd advertising. */
+async function openDeviceTab(browser: Browser, url: string, hubRoads: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  context.setDefaultTimeout(120_000);
+  const page = await context.newPage();
+  const empty = new URL("/__empty__", url).href;
+  await page.route(empty, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html>" }));
+  await page.goto(empty);
+  await page.evaluate(
+    ({ entries, storage }) => {
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+      return new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("shared_preferences", 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("entries");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction("entries", "readwrite");
+          for (const [key, entry] of Object.entries(entries)) tx.objectStore("entries").put(entry, key);
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+        };
+      });
+    },
+    {
+      entries: {
+        is_agree_policy: { type: "bool", value: true },
+        user_info: { type: "string", value: JSON.stringify(completedUserInfo) },
+        system_info: { type: "string", value: JSON.stringify({ themeMode: 1 }) },
+      },
+      storage: {
+        [grantedPermissionsKey]: JSON.stringify(["locationWhenInUse", "bluetoothScan", "bluetoothConnect"]),
+        [devCrowdKey]: String(CROWD),
+        ...(hubRoads ? { [devBenchRoadsFlag]: "1" } : {}),
+      },
+    },
+  );
+  await page.unroute(empty);
+  await page.goto(url);
+  await page.getByRole("tablist").waitFor();
+  await page.getByRole("tab").nth(2).click();
+  await page.locator('[data-page="device"]').waitFor();
+  // What the tab's entrance and the start's later work leave running is not the road's.
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+/** The page's main-thread busy time so far, in milliseconds, from one session kept for the road. */
+async function busyClock(page: Page): Promise<() => Promise<number>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  return async () => {
+    const { metrics } = await session.send("Performance.getMetrics");
+    return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+  };
+}
+
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const store = window as unknown as { benchLongest: number };
+    store.benchLongest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        store.benchLongest = Math.max(store.benchLongest, entry.duration);
+    }).observe({ type: "longtask" });
+  });
+}
+
+const longest = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchLongest: number }).benchLongest);
+
+async function pagesRoad(browser: Browser, url: string): Promise<Road> {
+  const page = await openDeviceTab(browser, url, false);
+  try {
+    await watchLongTasks(page);
+    const busyMs = await busyClock(page);
+    const before = await busyMs();
+    const started = Date.now();
+    await page.getByRole("button", { name: "Add Device" }).first().click();
+    const connect = page.locator(`[data-connect="${WATCH}"]`);
+    await connect.waitFor();
+    const scanMs = Date.now() - started;
+    await connect.click();
+    await page.locator('[data-result="success"]').waitFor();
+    const after = await busyMs();
+    return { busyMs: after - before, longestTaskMs: await longest(page), scanMs };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function hubRoad(browser: Browser, url: string, scanMs: number): Promise<Road> {
+  const page = await openDeviceTab(browser, url, true);
+  try {
+    await watchLongTasks(page);
+    const busyMs = await busyClock(page);
+    const before = await busyMs();
+    await page.evaluate(
+      ([key, road]) =>
+        (window as unknown as Record<string, { hubRoad(r: HubRoad): Promise<void> }>)[key]!.hubRoad(road),
+      [devBenchRoadsKey, { address: WATCH, scanMs }] as const,
+    );
+    const after = await busyMs();
+    return { busyMs: after - before, longestTaskMs: await longest(page), scanMs };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export default async function run(): Promise<BenchResult[]> {
+  const scratch = mkdtempSync(join(tmpdir(), "scan-connect-"));
+  const app = await buildSite("built app", appRoot, join(scratch, "app"), true);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  try {
+    const url = await serve(app);
+    // One unmeasured road each warms the server, the browser's code caches and the process pool.
+    const warm = await pagesRoad(browser, url);
+    await hubRoad(browser, url, warm.scanMs);
+    const pages: Road[] = [];
+    const hub: Road[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const road = await pagesRoad(browser, url);
+      pages.push(road);
+      hub.push(await hubRoad(browser, url, road.scanMs));
+    }
+    const hubMs = median(hub.map((r) => r.busyMs));
+    const pagesMs = median(pages.map((r) => r.busyMs));
+    const worstTask = Math.max(...pages.map((r) => r.longestTaskMs));
+    return [
+      {
+        name: `hub alone, ${CROWD} more watches at 5 Hz: ${hubMs.toFixed(0)} ms busy`,
+        opsPerSecond: 1000 / hubMs,
+        iterations: RUNS,
+      },
+      {
+        name: `add icon to "Pairing Successful": ${pagesMs.toFixed(0)} ms busy, ${(pagesMs / hubMs).toFixed(2)} times the hub's; longest task ${worstTask.toFixed(0)} ms`,
+        opsPerSecond: 1000 / pagesMs,
+        iterations: RUNS,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.server?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}

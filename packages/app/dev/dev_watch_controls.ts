@@ -1,0 +1,56 @@
+// What a test driving the development page may do on the simulated watch's own buttons, and read
+// of the phone's gallery they fill: the wearer's acts, not the app's.
+import type { SimulatedPhone } from "@palvinor/simulator";
+
+/** The property of `window` the development page puts its watch controls under. */
+export const devWatchControlsKey = "__palvinorDevWatchControls";
+
+/** The families whose watches have a camera screen with a shutter. */
+export type DevCameraFamily = "quorvel" | "tob";
+
+/** A photo the phone's gallery took. */
+export interface DevSavedPhoto {
+  /** Where the gallery put it. */
+  readonly path: string;
+  /** The name the app gave it. */
+  readonly fileName: string;
+  readonly size: number;
+}
+
+export interface DevWatchControls {
+  /** Whether the connected watch of `family` shows its camera screen (the phone opened it). */
+  cameraScreenOpen(family: DevCameraFamily): boolean;
+  /**
+   * The wearer presses the shutter on the connected watch: it sends its family's camera push.
+   * False when the camera screen is not up, or the family's code has not loaded (nothing connected).
+   */
+  pressShutter(family: DevCameraFamily): boolean;
+  /** The photos the gallery saved, oldest first. */
+  gallerySaved(): DevSavedPhoto[];
+}
+
+export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
+  // The family's SDK loads with the app's first call to it; before that no watch is connected.
+  const screen = (family: DevCameraFamily) =>
+    (family === "quorvel" ? phone.quorvel.loaded : phone.tob.loaded)?.cameraScreen;
+  return {
+    cameraScreenOpen: (family) => screen(family)?.open ?? false,
+    pressShutter: (family) => screen(family)?.shutter() ?? false,
+    gallerySaved: () =>
+      phone.gallery.saved.map((photo) => ({
+        path: photo.path,
+        fileName: photo.fileName,
+        size: photo.bytes.length,
+      })),
+  };
+}
+
+/** Puts the controls on `target` (the page's window), not writable, so that app code cannot swap them. */
+export function installDevWatchControls(target: object, phone: SimulatedPhone): void {
+  Object.defineProperty(target, devWatchControlsKey, {
+    value: Object.freeze(devWatchControls(phone)),
+    configurable: false,
+    enumerable: false,
+    writable: false,
+  });
+}
