@@ -57,8 +57,13 @@ export async function serveDevApp(): Promise<{ url: string; close: () => Promise
   return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+/** `extraArgs` add Chromium switches, a fake camera's for one. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, ...extraArgs],
+    headless: true,
+  });
 }
 
 /** Collects console errors and uncaught page errors, which every page test expects to stay empty. */

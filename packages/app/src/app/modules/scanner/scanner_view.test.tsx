@@ -238,6 +238,21 @@ describe("scanner page: reading codes", () => {
     expect(rig.lifecycle.size).toBe(0);
   });
 
+  it("starts and stops the scan line and the camera inside actions: MobX's strict mode stays quiet", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const { navigator, controller } = await open();
+      feedFrames(controller());
+      await advance(FRAME_INTERVAL_MS);
+      expect(controller().animating).toBe(true);
+      await act(async () => navigator.back());
+      await flush();
+      expect(warn.mock.calls.filter(([text]) => String(text).includes("[MobX]"))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it("pauses with the app in the background and resumes when it comes back", async () => {
     const { controller } = await open();
     feedFrames(controller());

@@ -173,6 +173,13 @@ describe("remote camera page", () => {
     expect(document.querySelector("[data-next]")?.getAttribute("data-empty-slot")).toBe("1");
   });
 
+  it("shows the opened camera's picture in the preview", async () => {
+    const r = rig();
+    await openPicker(r);
+    const video = document.querySelector<HTMLVideoElement>("[data-camera-preview] video");
+    expect(video?.srcObject).toBe(r.camera.live[0]?.preview);
+  });
+
   it("keeps the whole photo with the full-image toggle on", async () => {
     const r = rig();
     await openPicker(r);

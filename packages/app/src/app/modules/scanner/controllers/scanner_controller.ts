@@ -82,19 +82,17 @@ export class ScannerController extends GetxController {
 
   override onReady(): void {
     super.onReady();
-    this.animating = true;
+    this.setAnimating(true);
   }
 
   override onClose(): void {
-    this.animating = false;
+    this.setAnimating(false);
     this.#tick?.dispose();
     this.#tick = undefined;
     this.#frames = undefined;
     this.#reader?.dispose();
     this.#reader = undefined;
-    // Closing the session stops its tracks, which turns the camera's light off.
-    this.session?.dispose();
-    this.session = undefined;
+    this.releaseSession();
     this.background(this.#deps.setOrientations(false), "orientation");
     super.onClose();
   }
@@ -242,6 +240,17 @@ export class ScannerController extends GetxController {
 
   private background(task: Promise<unknown>, what: string): void {
     task.catch((error: unknown) => log.warn("scanner step failed", { step: what }, error));
+  }
+
+  // The lifecycle hooks are no actions: the observed fields they change go through these.
+  private setAnimating(on: boolean): void {
+    this.animating = on;
+  }
+
+  private releaseSession(): void {
+    // Closing the session stops its tracks, which turns the camera's light off.
+    this.session?.dispose();
+    this.session = undefined;
   }
 
   private setGranted(granted: boolean): void {

@@ -249,16 +249,18 @@ const Preview = observer(function Preview({ state }: { state: ImagePickerState }
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinchStart = useRef(0);
   const session = state.session;
+  // The video element only exists once the camera is up, which may come after the session.
+  const live = session !== undefined && !state.cameraPaused && state.initFinished;
   useEffect(() => {
     const el = video.current;
-    if (!el || !session) return;
+    if (!el || !session || !live) return;
     try {
       el.srcObject = session.preview;
     } catch {
       // A host without media elements shows no picture.
     }
-  }, [session]);
-  if (!session || state.cameraPaused || !state.initFinished) {
+  }, [session, live]);
+  if (!live) {
     return (
       <div
         role="progressbar"

@@ -39,8 +39,8 @@ export class TestCameraSession implements CameraSession {
   flashMode: FlashMode = "off";
   exposureMode: ExposureMode = "auto";
   readonly aspectRatio = 4 / 3;
-  // No media stream outside a browser; the picker only hands it to a video element.
-  readonly preview = {} as MediaStream;
+  // An empty stream where the DOM has one (a video element takes nothing else); a stand-in elsewhere.
+  readonly preview = typeof MediaStream === "function" ? new MediaStream() : ({} as MediaStream);
   readonly ranges = ranges;
   readonly flashSet: FlashMode[] = [];
   readonly zoomSet: number[] = [];

@@ -1,0 +1,309 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { defaultSimulatedWatches, developmentAccount, SimulatedBleCentral } from "@palvinor/simulator";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { DevCameraFamily, DevSavedPhoto } from "../packages/app/dev/dev_watch_controls.ts";
+import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
+import { writeQrVideo } from "./support/camera_y4m.ts";
+import { routeFacePictures } from "./support/device_face_pictures.ts";
+import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
+import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
+import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
+
+const shots = fileURLToPath(new URL("../test-results/device_camera/", import.meta.url));
+/** The video Chromium's fake camera plays: outside the tracked files, made fresh by each run. */
+const video = `${shots}pairing_code.y4m`;
+
+/** The watches as the simulated radio advertises them: the reference the pages are held to. */
+const advertised = defaultSimulatedWatches();
+function watchNamed(name: string): { name: string; mac: string } {
+  const watch = advertised.find((w) => w.name === name);
+  if (!watch) throw new Error(`the simulated radio has no ${name}`);
+  return { name: watch.name, mac: watch.id };
+}
+const quorvel = watchNamed("KWA7-4401");
+const tob = watchNamed("KWA1-4403");
+
+/** Where the development page keeps the phone's granted permissions between starts. */
+const grantedPermissionsKey = "palvinor-dev-granted-permissions";
+
+const controlsKey = "__palvinorDevWatchControls";
+type Controls = {
+  cameraScreenOpen(family: DevCameraFamily): boolean;
+  pressShutter(family: DevCameraFamily): boolean;
+  gallerySaved(): DevSavedPhoto[];
+};
+
+/** Calls one of the development page's watch controls. */
+function control<K extends keyof Controls>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Controls[K]>
+): Promise<ReturnType<Controls[K]>> {
+  return page.evaluate(
+    ({ key, name, args }) => {
+      const controls = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[
+        key
+      ];
+      return controls?.[name]?.(...args);
+    },
+    { key: controlsKey, name, args },
+  ) as Promise<ReturnType<Controls[K]>>;
+}
+
+describe("the camera on the development host: a pairing code through Chromium's fake camera, the watch's shutter", () => {
+  let server: Awaited<ReturnType<typeof serveDevApp>>;
+  let browser: Browser;
+  let account: SignInReply;
+
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    const code = new SimulatedBleCentral().pairingText(quorvel.mac);
+    if (code === undefined) throw new Error(`${quorvel.name} shows no pairing code`);
+    await writeQrVideo(video, code);
+    server = await serveDevApp();
+    browser = await launchBrowser([
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    account = await signIn(server.url, developmentAccount.username, developmentAccount.password);
+  });
+
+  afterEach(() => closeContexts(browser));
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /**
+   * A returning user on the device tab. With `watch` the phone remembers that watch and the
+   * location and camera grants, so the app reconnects it as it starts.
+   */
+  async function openDeviceTab(options: {
+    width?: number;
+    locale?: string;
+    colorScheme?: "light" | "dark";
+    themeMode?: number;
+    watch?: { name: string; mac: string };
+  }): Promise<{ page: Page; errors: string[] }> {
+    const context = await newPhoneContext(browser, {
+      viewport: { width: options.width ?? 375, height: 812 },
+      locale: options.locale ?? "en-US",
+      colorScheme: options.colorScheme ?? "light",
+    });
+    await routeFacePictures(context);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await openOrigin(page, server.url);
+    await writeSecureToken(page, account.token);
+    await writePreferences(page, {
+      is_agree_policy: { type: "bool", value: true },
+      user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
+      system_info: { type: "string", value: JSON.stringify({ themeMode: options.themeMode ?? 1 }) },
+      login_type: { type: "string", value: account.loginType },
+      // The rate-us prompt, drawn at random once the history synced, was shown on an earlier start.
+      last_commit_info: { type: "int", value: 1_700_000_000_000_000 },
+      ...(options.watch ? { ble_device_info: { type: "string", value: JSON.stringify(options.watch) } } : {}),
+    });
+    if (options.watch) {
+      await page.evaluate(({ key, granted }) => localStorage.setItem(key, JSON.stringify(granted)), {
+        key: grantedPermissionsKey,
+        granted: ["location", "locationWhenInUse", "camera"],
+      });
+    }
+    await page.goto(server.url);
+    await page.getByRole("tablist").waitFor();
+    if (options.watch) await dismissUpdateOffer(page);
+    await page.getByRole("tab").nth(2).click();
+    await page.locator('[data-page="device"]').first().waitFor();
+    return { page, errors };
+  }
+
+  /** The seeded servers offer the Quorvel and Tob watches a firmware update once connected; not now. */
+  async function dismissUpdateOffer(page: Page): Promise<void> {
+    const offer = page.locator("[data-upgrade-firmware-dialog]");
+    await offer.waitFor();
+    await page.locator('[data-overlay="dialog"] [data-close]').click();
+    await offer.waitFor({ state: "detached" });
+  }
+
+  /**
+   * For a road, not a picture: the offer comes when the watch's check answers, over whichever page
+   * is up then; it is put away before the next tap it would cover.
+   */
+  async function dismissOffersAsTheyCome(page: Page): Promise<void> {
+    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), async () => {
+      await page.locator('[data-overlay="dialog"] [data-close]').click();
+    });
+  }
+
+  const headerButtons = (page: Page) => page.locator('[data-page="device"] [data-app-bar] button');
+
+  /** Unbind, the connected watch's one header button; the tab turns to the earlier watches. */
+  async function unpair(page: Page): Promise<void> {
+    await headerButtons(page).first().click();
+    await page.locator('[data-page="device"] [data-disconnected]').first().waitFor();
+  }
+
+  /** Waits until the video element under `selector` shows camera frames. */
+  async function playing(page: Page, selector: string): Promise<void> {
+    await page.waitForFunction(
+      (selector) => (document.querySelector(selector) as HTMLVideoElement | null)?.readyState === 4,
+      selector,
+    );
+  }
+
+  /** From the device tab to the camera page's picker, with the watch in its camera mode. */
+  async function openCamera(page: Page, family: DevCameraFamily): Promise<void> {
+    await page.locator('[data-tile="device_icon_camera"]').click();
+    await page.locator("[data-camera-hint]").waitFor();
+    await page.locator("[data-image-picker]").waitFor();
+    await playing(page, "[data-camera-preview] video");
+    await expect.poll(() => control(page, "cameraScreenOpen", family), { timeout: PATIENCE_MS }).toBe(true);
+  }
+
+  const stripPhotos = (page: Page) => page.locator("[data-photo-slot]").count();
+
+  /** The wearer presses the shutter; the photo reaches the strip. */
+  async function pressShutter(page: Page, family: DevCameraFamily): Promise<void> {
+    const before = await stripPhotos(page);
+    expect(await control(page, "pressShutter", family)).toBe(true);
+    await expect.poll(() => stripPhotos(page), { timeout: PATIENCE_MS }).toBe(before + 1);
+  }
+
+  /** Leaves the camera page by its back arrow; the watch leaves its camera mode. */
+  async function leaveCamera(page: Page, family: DevCameraFamily): Promise<void> {
+    await page.locator('[data-page="camera"] [data-app-bar] button').click();
+    await page.locator('[data-page="camera"]').waitFor({ state: "detached" });
+    await expect.poll(() => control(page, "cameraScreenOpen", family), { timeout: PATIENCE_MS }).toBe(false);
+  }
+
+  /** The connect page's result, once the attempt ends. */
+  async function pairingResult(page: Page): Promise<{ display: string | null; title: string | null }> {
+    const connect = page.locator('[data-page="connect-device"]');
+    await page.locator('[data-page="connect-device"]:not([data-display="pairing"])').waitFor();
+    return {
+      display: await connect.getAttribute("data-display"),
+      title: await connect.locator("[data-title]").textContent(),
+    };
+  }
+
+  /** GO on the connect page, back to the device tab showing the watch. */
+  async function go(page: Page, watch: { name: string; mac: string }): Promise<void> {
+    await page.locator('[data-page="connect-device"] [data-bottom-bar] button').click();
+    await page.locator('[data-page="connect-device"]').waitFor({ state: "detached" });
+    await page.getByRole("tab").nth(2).click();
+    await expect
+      .poll(
+        async () => ({
+          name: await page.locator("[data-watch-name]").textContent(),
+          mac: await page.locator("[data-watch-mac]").textContent(),
+        }),
+        { timeout: PATIENCE_MS },
+      )
+      .toEqual({ name: watch.name, mac: expect.stringContaining(watch.mac) });
+  }
+
+  it("the scan icon's road: the camera's reason, the fake camera's code, KWA7-4401 paired; then its shutter fills the strip and the gallery, one photo at a time", async () => {
+    const { page, errors } = await openDeviceTab({});
+    await dismissOffersAsTheyCome(page);
+    // Disconnected, the header offers the scanner first, then the search.
+    await headerButtons(page).first().click();
+    const location = page.locator("[data-add-device-location-dialog]");
+    await location.waitFor();
+    await location.getByRole("button").click();
+    const reason = page.locator("[data-scanner-camera-dialog]");
+    await reason.waitFor();
+    expect(await reason.getAttribute("aria-label")).toContain("remote photo-taking");
+    await reason.getByRole("button", { name: "Confirm" }).click();
+    await page.locator('[data-page="scanner"]').waitFor();
+    // The page reads the code off the camera and hands it to the pairing road.
+    expect(await pairingResult(page)).toEqual({ display: "success", title: "Pairing Successful" });
+    expect(await page.locator('[data-page="scanner"]').count()).toBe(0);
+    await go(page, quorvel);
+
+    await openCamera(page, "quorvel");
+    expect(await control(page, "gallerySaved")).toEqual([]);
+    await pressShutter(page, "quorvel");
+    const [first] = await control(page, "gallerySaved");
+    expect(first?.fileName).toMatch(/^IMG_\d+\.jpg$/);
+    expect(first?.size).toBeGreaterThan(1000);
+    // Two presses within the strip's scroll: the watch sends both, one photo comes of them.
+    expect(
+      await page.evaluate((key) => {
+        const controls = (window as unknown as Record<string, Controls>)[key];
+        return [controls?.pressShutter("quorvel"), controls?.pressShutter("quorvel")];
+      }, controlsKey),
+    ).toEqual([true, true]);
+    await expect.poll(() => stripPhotos(page), { timeout: PATIENCE_MS }).toBe(2);
+    await expect
+      .poll(async () => (await control(page, "gallerySaved")).length, { timeout: PATIENCE_MS })
+      .toBe(2);
+    await page.waitForTimeout(1500);
+    expect([await stripPhotos(page), (await control(page, "gallerySaved")).length]).toEqual([2, 2]);
+    await leaveCamera(page, "quorvel");
+    // Off the camera page the watch's shutter reaches nobody and takes nothing.
+    expect(await control(page, "pressShutter", "quorvel")).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it("a Tob watch's shutter takes a photo too: KWA1-4403 paired from the search list", async () => {
+    const { page, errors } = await openDeviceTab({ watch: quorvel });
+    await dismissOffersAsTheyCome(page);
+    await unpair(page);
+    await headerButtons(page).nth(1).click();
+    await page.locator(`[data-connect="${tob.mac}"]`).click();
+    expect(await pairingResult(page)).toEqual({ display: "success", title: "Pairing Successful" });
+    await go(page, tob);
+    await openCamera(page, "tob");
+    await pressShutter(page, "tob");
+    expect((await control(page, "gallerySaved")).map((p) => p.fileName)).toEqual([
+      expect.stringMatching(/^IMG_\d+\.jpg$/),
+    ]);
+    await leaveCamera(page, "tob");
+    expect(errors).toEqual([]);
+  });
+
+  const variants = [
+    { name: "light", locale: "en-US", colorScheme: "light", themeMode: 1, direction: "ltr" },
+    { name: "dark", locale: "en-US", colorScheme: "dark", themeMode: 2, direction: "ltr" },
+    { name: "arabic", locale: "ar-EG", colorScheme: "light", themeMode: 1, direction: "rtl" },
+  ] as const;
+
+  for (const variant of variants) {
+    for (const width of [320, 375, 414]) {
+      it(`the camera page with a photo and the scanner with the camera's picture, ${variant.name} at ${width} px: nothing overflows`, async () => {
+        const { page, errors } = await openDeviceTab({ ...variant, width, watch: quorvel });
+        const root = page.locator("[data-root]");
+        expect(await root.getAttribute("data-theme")).toBe(variant.themeMode === 2 ? "dark" : "light");
+        const frame = page.locator("[data-navigator]");
+        expect(await frame.evaluate((el) => getComputedStyle(el).direction)).toBe(variant.direction);
+        await openCamera(page, "quorvel");
+        await pressShutter(page, "quorvel");
+        await settled(page);
+        await page.screenshot({ path: `${shots}camera_${variant.name}_${width}.png` });
+        // The strip scrolls its slots sideways on purpose.
+        expect(await horizontalOverflow(page, ["[data-strip]"])).toEqual([]);
+        expect(await foreignFonts(page)).toEqual([]);
+        await leaveCamera(page, "quorvel");
+
+        // Unpaired, the header offers the scanner. Its reader's WebAssembly is held back, so the
+        // page stays up on the camera's picture of the code.
+        await page.route("**/zxing_reader.wasm*", () => {});
+        await unpair(page);
+        await headerButtons(page).first().click();
+        await page.locator('[data-page="scanner"]').waitFor();
+        await playing(page, '[data-page="scanner"] video');
+        await settled(page);
+        await page.screenshot({ path: `${shots}scanner_${variant.name}_${width}.png` });
+        expect(await horizontalOverflow(page)).toEqual([]);
+        expect(await foreignFonts(page)).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});

@@ -1,0 +1,71 @@
+import { decode } from "@msgpack/msgpack";
+import { ChannelRegistry, DisposableStore, galleryChannel } from "@palvinor/platform";
+import { SimulatedPhone } from "@palvinor/simulator";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { devWatchControls, devWatchControlsKey, installDevWatchControls } from "./dev_watch_controls.ts";
+
+const installed = new DisposableStore();
+afterEach(() => installed.clear());
+
+/** A phone installed on its own registry, with what its Quorvel and Tob streams carry. */
+function rig() {
+  const phone = new SimulatedPhone();
+  const registry = new ChannelRegistry();
+  installed.add(phone.install(registry));
+  const heard: { channel: string; name: unknown; body: unknown }[] = [];
+  for (const channel of ["quorvel_plugin", "tob_plugin"]) {
+    const listening = registry.listen(
+      `${channel}_stream`,
+      {
+        onEvent: (event) => {
+          const { name, json } = event as { name: unknown; json: unknown };
+          const body = json instanceof Uint8Array ? decode(json) : JSON.parse(String(json));
+          heard.push({ channel, name, body });
+        },
+        onError: () => {},
+      },
+      null,
+    );
+    installed.add(listening);
+  }
+  return { phone, registry, heard, controls: devWatchControls(phone) };
+}
+
+describe("the development page's watch controls", () => {
+  it("press nothing before the family's code has loaded: no watch is connected", () => {
+    const { controls, heard } = rig();
+    expect([controls.cameraScreenOpen("quorvel"), controls.pressShutter("quorvel")]).toEqual([false, false]);
+    expect([controls.cameraScreenOpen("tob"), controls.pressShutter("tob")]).toEqual([false, false]);
+    expect(heard).toEqual([]);
+  });
+
+  it("send each family's own shutter push, only while the phone keeps that watch's camera screen up", async () => {
+    const { phone, controls, heard } = rig();
+    const [quorvel, tob] = await Promise.all([phone.quorvel.load(), phone.tob.load()]);
+    expect(controls.pressShutter("quorvel")).toBe(false);
+    quorvel.cameraScreen.command(true);
+    expect([controls.cameraScreenOpen("quorvel"), controls.cameraScreenOpen("tob")]).toEqual([true, false]);
+    expect([controls.pressShutter("quorvel"), controls.pressShutter("tob")]).toEqual([true, false]);
+    tob.cameraScreen.command(true);
+    expect(controls.pressShutter("tob")).toBe(true);
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(heard).toEqual([
+      { channel: "quorvel_plugin", name: "CameraControl", body: { status: 0, type: "TakePhoto" } },
+      { channel: "tob_plugin", name: "CameraView", body: { viewOnOff: 3, isDevice: true } },
+    ]);
+  });
+
+  it("read the gallery's saves by name and size, and sit on the window unreplaceable", async () => {
+    const { phone, registry } = rig();
+    await registry.invoke(galleryChannel, "savePhoto", { bytes: new Uint8Array(5), fileName: "IMG_1.jpg" });
+    const target: Record<string, unknown> = {};
+    installDevWatchControls(target, phone);
+    const controls = target[devWatchControlsKey] as ReturnType<typeof devWatchControls>;
+    expect(controls.gallerySaved()).toEqual([
+      { path: "DCIM/Camera/1_IMG_1.jpg", fileName: "IMG_1.jpg", size: 5 },
+    ]);
+    expect(() => {
+      target[devWatchControlsKey] = {};
+    }).toThrow(TypeError);
+  });
+});
