@@ -17,20 +17,9 @@ export interface HubRoad {
   readonly scanMs: number;
 }
 
-/**
- * A sheet the sheet road opens: the kit's bottom sheet with nothing in it, the troubleshooting sheet
- * in its long form, the audio guide at its first carousel step.
- */
-export type SheetKind = "empty" | "troubleshootLong" | "audioCarousel";
-
 export interface DevBenchRoads {
   /** Scans, connects to `road.address` and resolves once the hub reports the watch connected. */
   hubRoad(road: HubRoad): Promise<void>;
-  /**
-   * Opens the sheet, answers the milliseconds from the open call to the end of the first frame
-   * painted with its content, then closes it and resolves once it has gone.
-   */
-  openSheet(kind: SheetKind): Promise<number>;
 }
 
 /** A crowd's size, or 0 for anything but a whole number from 1 to 200. */
@@ -45,18 +34,13 @@ async function hubRoad(road: HubRoad): Promise<void> {
   await runHubRoad(road);
 }
 
-async function openSheet(kind: SheetKind): Promise<number> {
-  const { runSheetRoad } = await import("./dev_sheet_road.ts");
-  return runSheetRoad(kind);
-}
-
 /** Makes the radio hear the stored crowd and, when asked, puts the roads on `target`. */
 export function installDevBenchRoads(target: object, phone: SimulatedPhone, storage: Storage): void {
   const crowd = crowdSize(storage.getItem(devCrowdKey));
   if (crowd > 0) phone.central.advertiseCrowd(crowd);
   if (storage.getItem(devBenchRoadsFlag) !== "1") return;
   Object.defineProperty(target, devBenchRoadsKey, {
-    value: Object.freeze({ hubRoad, openSheet } satisfies DevBenchRoads),
+    value: Object.freeze({ hubRoad } satisfies DevBenchRoads),
     configurable: false,
     enumerable: false,
     writable: false,
