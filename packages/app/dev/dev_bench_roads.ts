@@ -2,6 +2,7 @@
 // pairing road run on the hub alone, the baseline the pages' road is measured against. Off unless
 // the page's storage asks for them before the app starts.
 import type { SimulatedPhone } from "@palvinor/simulator";
+import type { HubRoad } from "./dev_hub_road.ts";
 
 /** The property of `window` the roads go under. */
 export const devBenchRoadsKey = "__palvinorDevBenchRoads";
@@ -10,12 +11,7 @@ export const devBenchRoadsFlag = "palvinor-dev-bench-roads";
 /** Storage entry with how many more watches the simulated radio hears. */
 export const devCrowdKey = "palvinor-dev-crowd";
 
-export interface HubRoad {
-  /** The watch to pair, as it advertises. */
-  readonly address: string;
-  /** How long the scan runs before the connect, as a user reading the list would let it. */
-  readonly scanMs: number;
-}
+export type { HubRoad } from "./dev_hub_road.ts";
 
 export interface DevBenchRoads {
   /** Scans, connects to `road.address` and resolves once the hub reports the watch connected. */

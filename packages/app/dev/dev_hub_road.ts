@@ -5,7 +5,13 @@ import { EventDeviceDiscovered } from "../src/common/event/event_device_discover
 import { Get } from "../src/core/index.ts";
 import { BleService } from "../src/services/ble_service.ts";
 import { EventBusService } from "../src/services/event_bus_service.ts";
-import type { HubRoad } from "./dev_bench_roads.ts";
+
+export interface HubRoad {
+  /** The watch to pair, as it advertises. */
+  readonly address: string;
+  /** How long the scan runs before the connect, as a user reading the list would let it. */
+  readonly scanMs: number;
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
