@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { seededHomeFigures } from "@palvinor/simulator";
 import { describe, expect, it } from "vitest";
-import { developmentServer, seededHistoryPath } from "./dev_server.ts";
+import { developmentServer, deviceBindingsPath, seededHistoryPath } from "./dev_server.ts";
 
 type Handler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
@@ -36,6 +36,17 @@ describe("the development server", () => {
       figures: seededHomeFigures(21, now),
     });
     expect(get(handlers, "/index.html")).toBe("next");
+  });
+
+  it("lists the watches the server holds bound, without their tokens", () => {
+    const { plugins, server } = developmentServer(now);
+    const handlers = installed(plugins).slice(1);
+    expect(JSON.parse(get(handlers, deviceBindingsPath))).toEqual([]);
+    const binding = { userId: 7, deviceName: "KWE3-4406", mac: "C0:11:22:33:44:06", model: "X03M72T208" };
+    const token = server.bindDevice(binding);
+    const listed = get(handlers, deviceBindingsPath);
+    expect(JSON.parse(listed)).toEqual([binding]);
+    expect(listed).not.toContain(token);
   });
 
   it("signs the development account in, and its 30 days are on the server", async () => {

@@ -33,6 +33,8 @@ export function devWeatherPlugin() {
 
 /** Where the development server answers with the seeded history's reference. */
 export const seededHistoryPath = "/__dev__/seeded-history";
+/** Where it answers with the watches the stand-in server holds bound, tokens left out. */
+export const deviceBindingsPath = "/__dev__/device-bindings";
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 interface DevServerLike {
@@ -57,13 +59,19 @@ export function developmentServer(now = new Date()) {
     until: history.until.toISOString(),
     figures: seededHomeFigures(history.seed, history.until),
   };
+  const reads = new Map<string, () => unknown>([
+    [seededHistoryPath, () => reference],
+    // Values only: a binding's token is its watch's secret and stays on the server.
+    [deviceBindingsPath, () => [...server.bindings.values()]],
+  ]);
   const answer: Middleware = (req, res, next) => {
-    if (req.method !== "GET" || (req.url ?? "").split("?")[0] !== seededHistoryPath) {
+    const read = req.method === "GET" ? reads.get((req.url ?? "").split("?")[0] ?? "") : undefined;
+    if (!read) {
       next();
       return;
     }
     res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
-    res.end(JSON.stringify(reference));
+    res.end(JSON.stringify(read()));
   };
   // Returns nothing: what a configure hook returns runs as a late middleware.
   const configure = (dev: DevServerLike): void => {

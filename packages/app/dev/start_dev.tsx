@@ -6,6 +6,7 @@ import { browserBackButton } from "../src/core/index.ts";
 import type { ProcessStart } from "../src/process_start.ts";
 import { installDevBenchRoads } from "./dev_bench_roads.ts";
 import { installDevPhoneReads } from "./dev_phone_reads.ts";
+import { installDevWatchBindings } from "./dev_watch_bindings.ts";
 import { installDevWatchControls } from "./dev_watch_controls.ts";
 
 export function startDev(processStarted: ProcessStart): Promise<void> {
@@ -24,6 +25,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   installDevWatchControls(window, phone);
   // A benchmark may ask for a crowd of watches and the hub's own road before the app starts.
   installDevBenchRoads(window, phone, localStorage);
+  // The watches keep their bindings across reloads; a test may start one bound to another account.
+  installDevWatchBindings(phone, localStorage, window);
 
   return boot({
     databases: processStarted.databases,

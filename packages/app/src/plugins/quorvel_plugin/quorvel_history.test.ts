@@ -1,4 +1,4 @@
-import { type LogRecord, type SqlDatabase, setLogSink } from "@palvinor/platform";
+import { LogLevel, type LogRecord, type SqlDatabase, setLogSink } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleCallback, BleCallbackError, BleCallbackTimeout } from "#common/ble/ble_callback.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
@@ -850,6 +850,11 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
       // Seven days back from the 14th.
       expect(await unreadFrom(reading)).toBe("2024-3-7");
       expect(fx.watch.calls).toEqual([]);
+      // The link's state, not a fault: a warning.
+      const failed = fx.logs.filter(
+        (l) => l.message === "history request failed; the remaining days are left",
+      );
+      expect(failed.map((l) => l.level)).toEqual([LogLevel.warn]);
     });
 
     it("a busy matcher refuses the days list: the reader fails without effect", async () => {

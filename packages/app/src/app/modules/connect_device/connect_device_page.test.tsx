@@ -179,6 +179,23 @@ describe("an attempt nothing else would end", () => {
     expect(await systemBack(rig())).toBe(true);
   });
 
+  it("a watch whose mutual authentication went through may restart for its new binding: that one drop is the hub's to reconnect, a second fails the page", async () => {
+    const { hosts } = rig();
+    await startPairing(rig(), quorvelWatch, hosts.quorvel);
+    hosts.quorvel.emit({ event: "ble_state_discovered" });
+    await advance(0);
+    hosts.quorvel.emit({ event: "ble_state_mutual_auth_success" });
+    // The restart's drop comes before the app has read the binding's reply.
+    hosts.quorvel.emit({ event: "ble_state_disconnected" });
+    await advance(0);
+    expect(display()).toBe("pairing");
+    expect(rig().savedWatch()?.mac).toBe(quorvelWatch.id);
+    hosts.quorvel.emit({ event: "ble_state_disconnected" });
+    await advance(0);
+    expect(display()).toBe("failed");
+    expect(rig().savedWatch()).toBeUndefined();
+  });
+
   it("a drop while the connect timer runs leaves it to the timer", async () => {
     const { hosts } = rig();
     await startPairing(rig(), tobWatch, hosts.tob);

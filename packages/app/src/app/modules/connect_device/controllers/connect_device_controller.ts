@@ -42,6 +42,12 @@ export class ConnectDeviceController extends GetxController {
   private isBleDialogOpen = false;
   /** The watch was connected while the page was open: a later drop is the hub's to reconnect. */
   private seenConnected = false;
+  /**
+   * The watch's mutual authentication went through; a watch that changes hands restarts once it
+   * took its new binding, the drop often reported before the binding's reply is read. That one
+   * drop is the hub's to reconnect; a second (the watch stays away) fails the attempt as any drop.
+   */
+  private restartAwaited = false;
   readonly #deps: ConnectDeviceDeps;
 
   constructor(deps: ConnectDeviceDeps) {
@@ -96,11 +102,18 @@ export class ConnectDeviceController extends GetxController {
       case "ble_state_connected":
         this.waitingConfirm = false;
         return;
+      case "ble_state_mutual_auth_success":
+        this.restartAwaited = true;
+        return;
       case "ble_state_scan_fail":
         // The watch was not found: nothing is left that would end the attempt.
         if (this.isStranded()) this.failAttempt();
         return;
       case "ble_state_disconnected":
+        if (this.restartAwaited) {
+          this.restartAwaited = false;
+          return;
+        }
         // A drop with no timer running would otherwise be retried for ever, the page held open.
         if (!this.seenConnected && this.isStranded() && this.#deps.hub.isBtOpen) this.failAttempt();
         return;
