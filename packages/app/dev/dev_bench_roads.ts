@@ -3,6 +3,7 @@
 // the page's storage asks for them before the app starts.
 import type { SimulatedPhone } from "@palvinor/simulator";
 import type { HubRoad } from "./dev_hub_road.ts";
+import type { SheetKind } from "./dev_sheet_road.ts";
 
 /** The property of `window` the roads go under. */
 export const devBenchRoadsKey = "__palvinorDevBenchRoads";
@@ -13,9 +14,16 @@ export const devCrowdKey = "palvinor-dev-crowd";
 
 export type { HubRoad } from "./dev_hub_road.ts";
 
+export type { SheetKind } from "./dev_sheet_road.ts";
+
 export interface DevBenchRoads {
   /** Scans, connects to `road.address` and resolves once the hub reports the watch connected. */
   hubRoad(road: HubRoad): Promise<void>;
+  /**
+   * Opens the sheet, answers the milliseconds from the open call to the end of the first frame
+   * painted with its content, then closes it and resolves once it has gone.
+   */
+  openSheet(kind: SheetKind): Promise<number>;
 }
 
 /** A crowd's size, or 0 for anything but a whole number from 1 to 200. */
@@ -30,13 +38,18 @@ async function hubRoad(road: HubRoad): Promise<void> {
   await runHubRoad(road);
 }
 
+async function openSheet(kind: SheetKind): Promise<number> {
+  const { runSheetRoad } = await import("./dev_sheet_road.ts");
+  return runSheetRoad(kind);
+}
+
 /** Makes the radio hear the stored crowd and, when asked, puts the roads on `target`. */
 export function installDevBenchRoads(target: object, phone: SimulatedPhone, storage: Storage): void {
   const crowd = crowdSize(storage.getItem(devCrowdKey));
   if (crowd > 0) phone.central.advertiseCrowd(crowd);
   if (storage.getItem(devBenchRoadsFlag) !== "1") return;
   Object.defineProperty(target, devBenchRoadsKey, {
-    value: Object.freeze({ hubRoad } satisfies DevBenchRoads),
+    value: Object.freeze({ hubRoad, openSheet } satisfies DevBenchRoads),
     configurable: false,
     enumerable: false,
     writable: false,

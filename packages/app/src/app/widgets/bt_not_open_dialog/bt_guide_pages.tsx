@@ -7,6 +7,7 @@ import type { S } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, WHITE } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { useFirstFramePainted } from "../device_troubleshoot_dialog/first_frame.ts";
 import { BtDialogShowType, withDeviceName } from "./bt_not_open_dialog_controller.ts";
 import { BT_GUIDE_PICTURES } from "./bt_not_open_pictures.ts";
 
@@ -44,11 +45,13 @@ function Hand({ right, bottom }: { right: number; bottom: number }) {
   );
 }
 
+// Made once: a new formatter for each of the watch pages cost the first frame over half a millisecond.
+let clock: Intl.DateTimeFormat | undefined;
+
 /** The watch's time as hours and minutes, as the sheet was last built. */
 function watchTime(now: Date): string {
-  return new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(
-    now,
-  );
+  clock ??= new Intl.DateTimeFormat(undefined, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+  return clock.format(now);
 }
 
 function Panel({ radius, children }: { radius: number; children: ReactNode }) {
@@ -296,6 +299,8 @@ export function GuidePictures({
   onIndexChanged: (index: number) => void;
 }) {
   const dark = isDarkMode();
+  // The pages out of view come once the sheet's first frame is painted, long before a turn or swipe.
+  const painted = useFirstFramePainted();
   if (showType === BtDialogShowType.btNotConnect) {
     return (
       <img
@@ -314,12 +319,13 @@ export function GuidePictures({
           <WatchPage key="on" s={s} name={name} on now={now} />,
         ]
       : ([1, 2, 3] as const).map((page) => <PhonePage key={page} s={s} name={name} page={page} />);
+  const shown = painted ? pages : pages.map((page, i) => (i === 0 ? page : null));
   return (
     <div data-guide-carousel={showType} style={{ width: "100%", marginTop: w(20) }}>
       <PageCarousel
         // A new step starts at its first page.
         key={showType}
-        pages={pages}
+        pages={shown}
         height={w(AREA_HEIGHT)}
         onIndexChanged={onIndexChanged}
         indicator={(index, count) => <BarIndicator index={index} count={count} />}

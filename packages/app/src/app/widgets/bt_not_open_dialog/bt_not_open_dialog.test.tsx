@@ -56,6 +56,11 @@ const sheet = () => document.querySelector<HTMLElement>("[data-bt-not-open-dialo
 const tap = async (text: string) => {
   await act(async () => fireEvent.click(screen.getByText(text)));
 };
+/** The step's first frame, painted, and the task after it. */
+const firstFrame = () => act(() => vi.advanceTimersByTimeAsync(20));
+/** Which of the carousel's pages have their content. */
+const filledPages = () =>
+  [...document.querySelectorAll("[data-carousel-page]")].map((page) => page.childElementCount > 0);
 
 describe("the audio-Bluetooth guide's sheet", () => {
   it("walks Yes, Next step, Done: the step's title, pictures, question and button each time", async () => {
@@ -82,6 +87,13 @@ describe("the audio-Bluetooth guide's sheet", () => {
       "Audio Bluetooth is disabled. Please turn it on.",
     );
     expect(document.querySelector("[data-watch-time]")?.textContent).toMatch(/^\d\d:\d\d$/);
+    // The page out of view comes after the first frame, well before its turn.
+    expect(filledPages()).toEqual([true, false]);
+    await firstFrame();
+    expect(filledPages()).toEqual([true, true]);
+    expect(document.querySelectorAll("[data-watch-caption]")[1]?.textContent).toBe(
+      'Audio Bluetooth is on. Please find and connect "KWA7-4401" in the Bluetooth settings of your phone.',
+    );
 
     await tap("Next step");
     expect(g.hub.binds).toBe(1);

@@ -5,7 +5,7 @@ import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
 import { defaultConnectSheets } from "../../modules/connect_device/controllers/connect_device_deps.ts";
 import { defaultFindDeviceSheets } from "../../modules/find_device/controllers/find_device_deps.ts";
 import { renderWithTexts, setUpKitTests } from "../testing/kit_fixture.tsx";
-import { openDeviceTroubleshootDialog } from "./device_troubleshoot_dialog.tsx";
+import { openDeviceTroubleshootDialog, type TroubleshootOpenOptions } from "./device_troubleshoot_dialog.tsx";
 import { TIP_INTERVAL_MS } from "./device_troubleshoot_dialog_controller.ts";
 
 setUpKitTests();
@@ -26,10 +26,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function show(): Promise<void> {
+function show(options?: TroubleshootOpenOptions): Promise<void> {
   let closed: Promise<void> | undefined;
   act(() => {
-    closed = openDeviceTroubleshootDialog(navigator, () => watch.get());
+    closed = openDeviceTroubleshootDialog(navigator, () => watch.get(), options);
   });
   if (!closed) throw new Error("not opened");
   return closed;
@@ -40,6 +40,8 @@ const form = () => sheet()?.getAttribute("data-troubleshoot-sheet");
 const shownFrame = () => document.querySelector('[data-frame]:not([aria-hidden="true"])');
 const sheets = () => navigator.stack.filter((entry) => entry.kind === "bottomSheet").length;
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+/** The sheet's first frame, painted, and the task after it. */
+const firstFrame = () => advance(20);
 
 /** A drag on the sheet from `from` through `path`, a few milliseconds a step. */
 function dragSheet(from: number, ...path: number[]) {
@@ -115,6 +117,7 @@ describe("the troubleshooting sheet", () => {
 
   it("turns the illustration's frame every second, also while collapsed", () => {
     show();
+    firstFrame();
     expect(shownFrame()?.getAttribute("data-frame")).toBe("0");
     advance(TIP_INTERVAL_MS * 2);
     dragSheet(400, 380).release(370);
@@ -125,6 +128,7 @@ describe("the troubleshooting sheet", () => {
 
   it("names the current watch in the first two frames, KWA5-B267 while it has no name", () => {
     show();
+    firstFrame();
     const frameText = (index: number) => document.querySelector(`[data-frame="${index}"]`)?.textContent ?? "";
     expect(frameText(0)).toContain("KWA5-B267");
     expect(frameText(1)).toContain("KWA5-B267");
@@ -148,6 +152,39 @@ describe("the troubleshooting sheet", () => {
     expect(vi.getTimerCount()).toBe(0);
     show();
     expect(form()).toBe("short");
+    firstFrame();
+    expect(shownFrame()?.getAttribute("data-frame")).toBe("0");
+  });
+
+  it.each([
+    ["short", undefined, "short", "long"],
+    ["long", { expanded: true }, "long", "short"],
+  ] as const)(
+    "opened %s, its first frame draws that form alone; the other and the frames not shown come after it",
+    (_label, options, shown, hidden) => {
+      show(options);
+      expect(form()).toBe(shown);
+      const content = (name: string) =>
+        document.querySelector(`[data-form="${name}"]`)?.childElementCount ?? 0;
+      const frames = () =>
+        [...document.querySelectorAll("[data-frame]")].map((f) => f.getAttribute("data-frame"));
+      expect(content(shown)).toBeGreaterThan(0);
+      expect(content(hidden)).toBe(0);
+      expect(frames()).toEqual(shown === "long" ? ["0"] : []);
+      firstFrame();
+      expect(content(hidden)).toBeGreaterThan(0);
+      expect(frames()).toEqual(["0", "1", "2"]);
+      expect(shownFrame()?.getAttribute("data-frame")).toBe("0");
+    },
+  );
+
+  it("a switch before the first frame is painted shows the other form at once", () => {
+    show();
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Pairing Troubleshoot" })));
+    expect(form()).toBe("long");
+    expect(document.querySelector('[data-form="long"]')?.textContent).toContain(
+      "Please follow the steps below",
+    );
     expect(shownFrame()?.getAttribute("data-frame")).toBe("0");
   });
 

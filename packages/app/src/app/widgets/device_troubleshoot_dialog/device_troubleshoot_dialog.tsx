@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
-import { resolveAsset } from "#assets/asset_registry.ts";
+import { inlineDrawing, resolveAsset } from "#assets/asset_registry.ts";
 import { Get, type GetNavigator, onUnexpectedError, r, sp, useScreenSize, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
@@ -14,6 +14,7 @@ import {
   illustratedName,
 } from "./device_troubleshoot_dialog_controller.ts";
 import { GUIDE_FRAMES, HAND_PICTURE } from "./device_troubleshoot_pictures.ts";
+import { useFirstFramePainted } from "./first_frame.ts";
 import { VerticalDrag } from "./vertical_drag.ts";
 
 /** The cross-fade between the short and the long form. */
@@ -131,6 +132,28 @@ function Label({
         style={copyStyle(themeTextStyle("bodySmall"), { fontSize: sp(fontSize), color, fontWeight: 400 })}
       />
     </div>
+  );
+}
+
+const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
+
+/**
+ * A frame's settings screen, filling the frame, whose proportions are the drawing's. Drawn in the
+ * page: as an image each frame cost the sheet's first frame an image document of its own.
+ */
+function FramePicture({ path }: { path: string }) {
+  const drawing = inlineDrawing(path);
+  if (drawing === undefined)
+    return <img src={resolveAsset(path)} data-asset={path} alt="" draggable={false} style={fill} />;
+  return (
+    <span
+      data-asset={path}
+      aria-hidden="true"
+      style={{ ...fill, display: "block", lineHeight: 0 }}
+      // The app's own drawing, made by its code from no outside input.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: markup of the app's own drawings
+      dangerouslySetInnerHTML={{ __html: drawing }}
+    />
   );
 }
 
@@ -255,13 +278,7 @@ const Frame = observer(function Frame({
       aria-hidden={shown ? undefined : "true"}
       style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
     >
-      <img
-        src={resolveAsset(GUIDE_FRAMES[index])}
-        data-asset={GUIDE_FRAMES[index]}
-        alt=""
-        draggable={false}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
-      />
+      <FramePicture path={GUIDE_FRAMES[index]} />
       {texts}
       <Hand place={hand} />
     </div>
@@ -272,10 +289,13 @@ const Illustration = observer(function Illustration({
   controller,
   watchName,
   width,
+  painted,
 }: {
   controller: DeviceTroubleshootDialogController;
   watchName: WatchName;
   width: number;
+  /** Whether the sheet's first frame is painted: the frames not shown wait for it. */
+  painted: boolean;
 }) {
   const name = illustratedName(watchName());
   return (
@@ -290,9 +310,11 @@ const Illustration = observer(function Illustration({
         overflow: "hidden",
       }}
     >
-      {([0, 1, 2] as const).map((index) => (
-        <Frame key={index} index={index} shown={controller.tipIndex === index} name={name} />
-      ))}
+      {([0, 1, 2] as const).map((index) =>
+        painted || controller.tipIndex === index ? (
+          <Frame key={index} index={index} shown={controller.tipIndex === index} name={name} />
+        ) : null,
+      )}
     </div>
   );
 });
@@ -301,10 +323,12 @@ function LongForm({
   controller,
   watchName,
   width,
+  painted,
 }: {
   controller: DeviceTroubleshootDialogController;
   watchName: WatchName;
   width: number;
+  painted: boolean;
 }) {
   const s = useS();
   const theme = currentTheme();
@@ -333,7 +357,7 @@ function LongForm({
         <Bullet text={s.tips_go_to_settings} />
         <Bullet text={s.tips_select_to_disconnect} />
       </ul>
-      <Illustration controller={controller} watchName={watchName} width={width} />
+      <Illustration controller={controller} watchName={watchName} width={width} painted={painted} />
     </>
   );
 }
@@ -363,6 +387,9 @@ export const DeviceTroubleshootDialog = observer(function DeviceTroubleshootDial
   // After the first frame, as the navigator readies a page's controllers.
   useEffect(() => controller.readyLifecycle(), [controller]);
   const expanded = controller.isExpanded;
+  // What the first frame does not show (the other form, the illustration's other frames) comes once
+  // that frame is painted, in time for a switch's cross-fade and the next frame's turn.
+  const painted = useFirstFramePainted();
   const apply = (step: ReturnType<VerticalDrag["move"]>) => {
     if (step.kind === "update") controller.onDragUpdate(step.dy);
     else if (step.kind === "end") {
@@ -425,10 +452,12 @@ export const DeviceTroubleshootDialog = observer(function DeviceTroubleshootDial
       </button>
       <div style={{ position: "relative" }}>
         <div data-form="short" aria-hidden={expanded ? "true" : undefined} style={fadeStyle(!expanded)}>
-          <Checks />
+          {painted || !expanded ? <Checks /> : null}
         </div>
         <div data-form="long" aria-hidden={expanded ? undefined : "true"} style={fadeStyle(expanded)}>
-          <LongForm controller={controller} watchName={watchName} width={screen.width} />
+          {painted || expanded ? (
+            <LongForm controller={controller} watchName={watchName} width={screen.width} painted={painted} />
+          ) : null}
         </div>
       </div>
     </div>
@@ -443,6 +472,11 @@ function hubWatchName(): string {
   return Get.isRegistered(BleService) ? Get.find(BleService).currentDevice.name : "";
 }
 
+export interface TroubleshootOpenOptions {
+  /** Opens on the long form rather than the checks alone. */
+  readonly expanded?: boolean;
+}
+
 /**
  * Shows the pairing troubleshooting sheet on a new controller, started before it shows and closed
  * with it; resolves once the sheet has closed. A request while one is open shares that one.
@@ -450,10 +484,11 @@ function hubWatchName(): string {
 export function openDeviceTroubleshootDialog(
   navigator: GetNavigator,
   watchName: WatchName = hubWatchName,
+  options: TroubleshootOpenOptions = {},
 ): Promise<void> {
   const shown = open.get(navigator);
   if (shown) return shown;
-  const controller = new DeviceTroubleshootDialogController();
+  const controller = new DeviceTroubleshootDialogController(options.expanded);
   controller.startLifecycle();
   const closed = navigator.bottomSheet(
     <DeviceTroubleshootDialog controller={controller} watchName={watchName} />,

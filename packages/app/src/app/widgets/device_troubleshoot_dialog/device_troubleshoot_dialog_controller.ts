@@ -26,8 +26,10 @@ export class DeviceTroubleshootDialogController extends GetxController {
   isExpanded = false;
   tipIndex = 0;
 
-  constructor() {
+  /** `expanded` opens on the long form, as a drag up would leave it. */
+  constructor(expanded = false) {
     super();
+    this.isExpanded = expanded;
     makeControllerObservable(this);
   }
 
