@@ -10,6 +10,7 @@ import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerTarvoEphemeris } from "./server_ephemeris.ts";
+import { ServerFacePictures } from "./server_face_pictures.ts";
 import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
 import { ServerHealthActivitySleep } from "./server_health_activity_sleep.ts";
@@ -117,6 +118,8 @@ export class SimulatedServer {
   readonly medals = this.group(new ServerMedals());
   readonly aiOutput = this.group(new ServerAiOutput());
   readonly faces = this.group(new ServerFaces());
+  /** The Tob and Yarp catalogues' preview pictures, below "/api/face-pictures". */
+  readonly facePictures = this.group(new ServerFacePictures());
   readonly healthActivitySleep = this.group(new ServerHealthActivitySleep());
   /** The AI chat socket; the transports (loopback, development server) hand it the opening requests. */
   readonly chatSocket = new ServerChatSocket((r) =>

@@ -1,3 +1,4 @@
+import { facePictureUrl, pageOrigin } from "../server/server_face_pictures.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 
 type WireMap = Record<string, unknown>;
@@ -11,10 +12,13 @@ const key = (firmwareType: number, lib: number) => `${firmwareType} ${lib}`;
 export class TobFaceCatalogue {
   readonly catalogues = new Map<string, WireMap[]>();
 
-  /** A catalogue of `count` seeded faces for one firmware type and library. */
-  static canned(firmwareType: number, lib: number, count = 25): TobFaceCatalogue {
+  /**
+   * A catalogue of `count` seeded faces for one firmware type and library, their previews on the
+   * face server at `origin` (the page's own by default).
+   */
+  static canned(firmwareType: number, lib: number, count = 25, origin = pageOrigin()): TobFaceCatalogue {
     const catalogue = new TobFaceCatalogue();
-    catalogue.catalogues.set(key(firmwareType, lib), cannedFaces(firmwareType, count));
+    catalogue.catalogues.set(key(firmwareType, lib), cannedFaces(firmwareType, count, origin));
     return catalogue;
   }
 
@@ -29,18 +33,21 @@ export class TobFaceCatalogue {
   }
 }
 
-function cannedFaces(firmwareType: number, count: number): WireMap[] {
+function cannedFaces(firmwareType: number, count: number, origin: string): WireMap[] {
   const random = new HealthRandom(firmwareType, 25);
+  const width = 240;
+  const height = 280;
+  const group = String(firmwareType);
   return Array.from({ length: count }, (_, i) => {
     const dialId = 3000 + i * 7 + random.int(0, 6);
     return {
       dial_id: dialId,
       name: `Face ${i + 1}`,
-      pic_url: `https://faces.example/${firmwareType}/${dialId}.png`,
+      pic_url: facePictureUrl(origin, { family: "tob", group, face: dialId, width, height }),
       file_url: `https://faces.example/${firmwareType}/${dialId}.bin`,
       custom_id: 100 + i,
-      width: 240,
-      height: 280,
+      width,
+      height,
       my_order: i,
       lable_id: random.int(1, 4),
       adapter_Id: firmwareType,

@@ -30,6 +30,8 @@ export interface TobHostOptions {
   /** Time from the services being found to the watch's first own reports (battery, screen). */
   readonly reportMs?: number;
   readonly faces?: TobFaceCatalogue;
+  /** The face server's origin, where the canned catalogue's previews are; the page's own by default. */
+  readonly faceOrigin?: string;
   /** Pace of the firmware transfer and how the watch reads its package. */
   readonly updates?: WatchTransferOptions;
 }
@@ -94,7 +96,7 @@ export class TobHost extends FamilyHost {
     this.ackDelayMs = options.ackDelayMs ?? 0;
     this.connectMs = options.connectMs ?? 20;
     this.reportMs = options.reportMs ?? 1600;
-    this.faces = options.faces ?? TobFaceCatalogue.canned(72, 1.5);
+    this.faces = options.faces ?? TobFaceCatalogue.canned(72, 1.5, undefined, options.faceOrigin);
     this.updates = new WatchTransfers(this, options.updates);
     this.firmwareOffer = (type) => {
       const binUrl = `https://files.palvinor.example/tob/${type}/1.0.10.bin`;

@@ -23,6 +23,8 @@ export interface YarpHostOptions {
   readonly connectTimeoutMs?: number;
   /** Pace of the firmware transfer and how the watch reads its package. */
   readonly updates?: WatchTransferOptions;
+  /** The face server's origin, where the catalogues' previews are; the page's own by default. */
+  readonly faceOrigin?: string;
 }
 
 /** The workouts one sync is handed, batch by batch. */
@@ -52,6 +54,7 @@ export class YarpHost extends FamilyHost {
   });
   replyDelayMs: number;
   private readonly connectTimeoutMs: number;
+  private readonly faceOrigin: string | undefined;
   /** Bumped at every link change, so that an answer in flight dies with its link. */
   private link = 0;
   private readonly pending = new Set<(error: PlatformException) => void>();
@@ -63,6 +66,7 @@ export class YarpHost extends FamilyHost {
     this.watches = options.watches ?? defaultYarpWatches();
     this.replyDelayMs = options.replyDelayMs ?? 0;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.faceOrigin = options.faceOrigin;
     this.updates = new WatchTransfers(this, options.updates);
   }
 
@@ -163,7 +167,7 @@ export class YarpHost extends FamilyHost {
       case "getDialCenterInfo":
       case "getDialCenterByModel": {
         const watch = this.byProduct(args.model as string);
-        return { dials: watch ? watch.catalogue(args.model as string) : [] };
+        return { dials: watch ? watch.catalogue(args.model as string, this.faceOrigin) : [] };
       }
       case "getUpdateInfo":
         return (

@@ -1,3 +1,4 @@
+import { facePictureUrl, pageOrigin } from "../server/server_face_pictures.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 import { type WireMap, YarpHistory, yarpHeldDays } from "./yarp_history.ts";
 
@@ -118,18 +119,28 @@ export class SimulatedYarpWatch {
     };
   }
 
-  /** The model's face catalogue: a few faces with the dial table's column names. */
-  catalogue(model: string): WireMap[] {
+  /**
+   * The model's face catalogue: a few faces with the dial table's column names, their previews on
+   * the face server at `origin` (the page's own by default).
+   */
+  catalogue(model: string, origin = pageOrigin()): WireMap[] {
     const r = new HealthRandom(this.seed, -2);
     const count = r.int(3, 5);
     const wide = this.name.startsWith("Y90-") ? { width: 240, height: 240 } : { width: 240, height: 296 };
+    // The older-template watches take a template and a picture, no face file: their "file_url" is
+    // the layer the phone draws over the preview.
+    const template = /^(Y20|Y50|Y80|Y80Pro|Y90)-/.test(this.name);
+    const file = (face: number) =>
+      template
+        ? facePictureUrl(origin, { family: "yarp", group: model, face, ...wide, layer: true })
+        : `https://faces.example/yarp/${model}/${face}.bin`;
     return Array.from({ length: count }, (_, i) => ({
       dial_id: i + 1,
       model,
       adapter_Id: 1,
-      file_url: `https://faces.example/yarp/${model}/${i + 1}.bin`,
+      file_url: file(i + 1),
       name: `Face ${i + 1}`,
-      pic_url: `https://faces.example/yarp/${model}/${i + 1}.png`,
+      pic_url: facePictureUrl(origin, { family: "yarp", group: model, face: i + 1, ...wide }),
       my_order: i,
       custom_id: 100 + i + 1,
       ...wide,

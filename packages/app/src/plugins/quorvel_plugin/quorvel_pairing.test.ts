@@ -10,6 +10,7 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { QuorvelHost, WATCH_RESTART_MS } from "@palvinor/simulator";
+import { autorun, makeObservable, observableRef } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleCallback } from "#common/ble/ble_callback.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
@@ -313,6 +314,21 @@ describe("plain pairing", () => {
     expect(host.firmware).toEqual(new QuorvelFirmware("0.0.0", ""));
     expect(host.refreshList).toEqual([]);
     await settle(1000);
+  });
+
+  it("resets the observed offers inside an action: MobX's strict mode stays quiet", async () => {
+    setUp("KWA2-0001");
+    makeObservable(host, { ui: observableRef, firmware: observableRef });
+    const stop = autorun(() => void `${host.ui.version} ${host.firmware.version}`);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      await Promise.all([pairing.pair(true), settle(1000)]);
+    } finally {
+      stop();
+    }
+    const mobxWarnings = warn.mock.calls.filter(([text]) => String(text).includes("[MobX]"));
+    warn.mockRestore();
+    expect(mobxWarnings).toEqual([]);
   });
 
   it("sets a Y5_3 watch's units from the phone language before anything is asked", async () => {

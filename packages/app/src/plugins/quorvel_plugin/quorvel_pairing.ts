@@ -1,4 +1,5 @@
 import { createLogger, type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
+import { runInAction } from "mobx";
 import { BleCallbackError, type BleComplete } from "#common/ble/ble_callback.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BleState } from "#common/ble/ble_type.ts";
@@ -125,8 +126,11 @@ export class QuorvelPairing implements Disposable {
     // The pauses of an earlier handshake would hand its outcome to this one.
     this.timers.clear();
     host.refreshList = [];
-    host.ui = new QuorvelUi("1.0.0", 0, "");
-    host.firmware = new QuorvelFirmware("0.0.0", "");
+    // The firmware page and the device tab observe the offers.
+    runInAction(() => {
+      host.ui = new QuorvelUi("1.0.0", 0, "");
+      host.firmware = new QuorvelFirmware("0.0.0", "");
+    });
     let zero = false;
     try {
       if (hub().currentDevice.isQuorvelY5_3) await host.setUnitsFromPhoneLanguage();

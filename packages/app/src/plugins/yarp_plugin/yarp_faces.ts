@@ -1,4 +1,5 @@
 import { createLogger, type Preferences } from "@palvinor/platform";
+import { runInAction } from "mobx";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { asMap, type JsonMap, readInt } from "#common/data/json_fields.ts";
 import { YarpFirmware } from "#common/data/yarp/yarp_firmware.ts";
@@ -166,7 +167,10 @@ export class YarpFaces {
     if (reply === null || reply === undefined) return;
     let firmware = YarpFirmware.fromJson(reply);
     if (this.older) firmware = firmware.withoutUpdate();
-    this.host.firmware = firmware;
+    // The firmware page observes the offer.
+    runInAction(() => {
+      this.host.firmware = firmware;
+    });
     if (firmware.update) this.deps.fire(new BleEvent("ble_msg_update", { fileUrl: firmware.fileUrl }));
   }
 

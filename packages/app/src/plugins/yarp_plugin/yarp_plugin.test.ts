@@ -5,12 +5,14 @@ import {
   MemoryPreferences,
   PlatformException,
 } from "@palvinor/platform";
-import { reaction } from "mobx";
+import { autorun, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppPreferences } from "#common/app_preferences.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BlePluginRegistry } from "#common/ble/ble_plugin_registry.ts";
 import { BleState, BleType } from "#common/ble/ble_type.ts";
 import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
+import type { System } from "#common/data/system.ts";
 import { UserInfo } from "#common/data/user_info.ts";
 import { YarpDevice } from "#common/data/yarp_device.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
@@ -124,6 +126,71 @@ describe("a new plugin", () => {
     expect(seen).toEqual(["Y90"]);
     expect([plugin.watchVersion, plugin.firmwareVersion]).toEqual(["Y90", "1.0.3"]);
     expect(plugin.dialModel).toEqual({ model: "Y90", dialVersion: "1.0.0" });
+  });
+});
+
+describe("the records under observers", () => {
+  it("changes every record the pages observe inside actions: MobX's strict mode stays quiet", async () => {
+    const goalsCopied: number[] = [];
+    // The state read takes the watch's language from the one picked in the app.
+    const prefs = new MemoryPreferences();
+    await prefs.setBool("lang_is_follow_system", false);
+    Get.put(
+      new (class extends AppPreferences {
+        prefs = prefs;
+      })(),
+      { as: AppPreferences },
+    );
+    const plugin = new YarpPlugin({
+      ...collaborators,
+      settings: () => ({
+        system: { unit: 0, tempUnit: 0, goalStep: 9000, goalHeat: 250, goalDistance: 6.4 } as ReturnType<
+          YarpPluginDeps["settings"]
+        >["system"],
+        changeGoalDistance: (km) => goalsCopied.push(km),
+        changeGoalStep: (steps) => goalsCopied.push(steps),
+        changeGoalHeat: (calories) => goalsCopied.push(calories),
+      }),
+      channel,
+    });
+    const replies: Record<string, unknown> = {
+      getPower: 64,
+      getDeviceInfo: {
+        deviceName: "Y90-4405",
+        deviceAddress: mac,
+        deviceProduct: "Y90",
+        deviceVersion: "1.0.3",
+      },
+      getDeviceState: { screenLight: 40 },
+      getGoals: { goalStep: 7000, goalDistanceKm: 4, goalCal: 300, goalSleep: 7 },
+      getUpdateInfo: { version: "1.0.4", fileUrl: "/ota/y90.bin", update: false },
+    };
+    for (const [method, reply] of Object.entries(replies)) channel.replies.set(method, async () => reply);
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      const { device, deviceState, goals, firmware, power } = plugin;
+      seen.push(
+        `${device.deviceProduct} ${power} light ${deviceState.screenLight} steps ${goals.goalStep} fw ${firmware.version}`,
+      );
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      await plugin.getDeviceInfo();
+      await plugin.getPower();
+      await plugin.getDeviceState();
+      await plugin.getGoals();
+      await plugin.getUpdateInfo();
+      expect(seen.at(-1)).toBe("Y90 64 light 40 steps 7000 fw 1.0.4");
+      await plugin.setDeviceState(plugin.deviceState);
+      await plugin.setGoalsData({ goalStep: 9000, goalHeat: 250, goalDistance: 6.4 } as System);
+    } finally {
+      stop();
+    }
+    const mobxWarnings = warn.mock.calls.filter(([text]) => String(text).includes("[MobX]"));
+    warn.mockRestore();
+    expect(mobxWarnings).toEqual([]);
+    expect(seen.at(-1)).toBe("Y90 64 light 40 steps 9000 fw 1.0.4");
+    expect(goalsCopied).toEqual([4, 7000, 300]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { createLogger } from "@palvinor/platform";
+import { runInAction } from "mobx";
 import { YarpPackages } from "#common/ble/notify_package.ts";
 import { alarmFromYarp, alarmToYarp } from "#common/data/alarm_conversions.ts";
 import { asMap, readBool, readInt } from "#common/data/json_fields.ts";
@@ -82,15 +83,21 @@ export class YarpSettings {
     const reply = await this.call("getPower");
     if (reply === null || reply === undefined) return null;
     const power = readInt({ power: reply }, "power");
-    this.host.device = this.host.device.withPower(power);
-    this.host.power = power;
+    // The plugin's records are observed by the device pages: each change is an action.
+    runInAction(() => {
+      this.host.device = this.host.device.withPower(power);
+      this.host.power = power;
+    });
     return power;
   }
 
   async getDeviceInfo(): Promise<void> {
     const reply = await this.call("getDeviceInfo");
     if (reply === null || reply === undefined) return;
-    this.host.device = YarpDevice.fromJson(reply);
+    const device = YarpDevice.fromJson(reply);
+    runInAction(() => {
+      this.host.device = device;
+    });
   }
 
   // System state.
@@ -109,7 +116,10 @@ export class YarpSettings {
     const reply = await this.call("getDeviceState");
     if (reply === null || reply === undefined) return;
     const map = { ...asMap(reply, "device state reply"), language: this.getSystemLanguage() };
-    this.host.deviceState = YarpDeviceState.fromJson(map);
+    const state = YarpDeviceState.fromJson(map);
+    runInAction(() => {
+      this.host.deviceState = state;
+    });
   }
 
   /**
@@ -126,7 +136,9 @@ export class YarpSettings {
       isNotice: 1,
       tempUnit: this.getSystemTempUnit(system),
     });
-    this.host.deviceState = sent;
+    runInAction(() => {
+      this.host.deviceState = sent;
+    });
     return this.call("setDeviceState", sent.toJson());
   }
 
@@ -174,7 +186,9 @@ export class YarpSettings {
     const reply = await this.call("getGoals");
     if (reply === null || reply === undefined) return;
     const goals = YarpGoals.fromJson(reply);
-    this.host.goals = goals;
+    runInAction(() => {
+      this.host.goals = goals;
+    });
     const { app } = this.deps;
     app.changeGoalDistance(goals.goalDistanceKm);
     app.changeGoalStep(goals.goalStep);
@@ -193,7 +207,9 @@ export class YarpSettings {
       goalCal: system.goalHeat,
       goalDistanceKm: Math.trunc(system.goalDistance),
     });
-    this.host.goals = goals;
+    runInAction(() => {
+      this.host.goals = goals;
+    });
     await this.setGoals(goals);
   }
 

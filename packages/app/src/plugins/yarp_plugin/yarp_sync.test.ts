@@ -455,6 +455,13 @@ describe("refreshInDevice", () => {
     expect(host.busy).toBe(false);
   });
 
+  it("asks no catalogue before the watch's record names its product", async () => {
+    host.device = new YarpDevice("Y90-4405", "C0:11:22:33:44:05", "");
+    await sync.refreshInDevice();
+    expect(channel.calls).toEqual(["getPower", "getUpdateInfo"]);
+    expect(host.busy).toBe(false);
+  });
+
   it("does nothing while a sync runs", async () => {
     const done = sync.refresh();
     await run(250);

@@ -165,7 +165,9 @@ export class YarpSync {
     try {
       await host.getPower();
       await host.getUpdateInfo();
-      await host.getDialCenterInfoList(host.device.deviceProduct);
+      // Before the watch's own record is read there is no product to ask the catalogue of; an
+      // older-template watch's empty answer would fail the refresh.
+      if (host.device.deviceProduct !== "") await host.getDialCenterInfoList(host.device.deviceProduct);
     } finally {
       host.busy = false;
     }

@@ -171,4 +171,38 @@ describeInTimeZones("day-value sync", () => {
       expect((await stored(db, kind)).map((r) => r.num)).toEqual([70, 71, 72]);
     });
   });
+
+  describe("a stored value with decimals", () => {
+    it("MET goes up as the server's whole number, and the row keeps the watch's value", async () => {
+      const { server, user, db, health, userMac } = await setUp();
+      const met = kinds[0];
+      await db.insert("met", { id: `${watch} 2025-06-01`, mac: watch, date: "2025-06-01", num: 12.6 });
+      await db.insert("met", { id: `${watch} 2025-06-02`, mac: watch, date: "2025-06-02", num: 7.5 });
+      await db.insert("met", { id: `${watch} 2025-06-03`, mac: watch, date: "2025-06-03", num: "high" });
+      const logs = captureLogs();
+      try {
+        await met.health.upload(health);
+      } finally {
+        logs.dispose();
+      }
+      expect(
+        ["2025-06-01", "2025-06-02"].map((day) => server.healthMinute.dayValue(user.id, "met", day)),
+      ).toEqual([13, 8]);
+      expect((await stored(db, met)).map((r) => [r.mac, r.date, r.num])).toEqual([
+        [userMac, "2025-06-01", 12.6],
+        [userMac, "2025-06-02", 7.5],
+        [watch, "2025-06-03", "high"],
+      ]);
+      expect(logs.lines().filter((l) => l.includes("met.num is not an integer"))).toHaveLength(1);
+    });
+
+    it("a Viq score is whole by nature: a fraction stays with the watch", async () => {
+      const { server, user, db, health } = await setUp();
+      const viq = kinds[1];
+      await db.insert("viq", { id: `${watch} 2025-06-01`, mac: watch, date: "2025-06-01", num: 61.5 });
+      await viq.health.upload(health);
+      expect(server.healthMinute.dayValue(user.id, "viq", "2025-06-01")).toBeUndefined();
+      expect((await stored(db, viq)).map((r) => r.mac)).toEqual([watch]);
+    });
+  });
 });

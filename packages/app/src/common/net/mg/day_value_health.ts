@@ -17,6 +17,11 @@ export interface DayValueKind {
   /** The day follows. */
   readonly path: string;
   readonly validDateType: ValidDateType;
+  /**
+   * A stored value may carry decimals (Tob watches sum the day's MET with them) while the server
+   * keeps a whole number per day: the upload rounds it. Without this a fraction is refused.
+   */
+  readonly roundsForUpload: boolean;
   readonly log: KindLog;
   readonly uploadStatus: SyncStatus;
   readonly downloadStatus: SyncStatus;
@@ -50,10 +55,12 @@ export function readDayValue(reply: Readonly<Record<string, unknown>>): number {
 function uploadEntry(kind: DayValueKind, values: SqlRow, owner: string): { value: number; row: Viq } {
   const row = new kind.Row();
   const { num } = values;
-  if (!Number.isSafeInteger(num)) throw new TypeError(`${row.table}.num is not an integer`);
+  const value = kind.roundsForUpload && typeof num === "number" ? Math.round(num) : num;
+  if (!Number.isSafeInteger(value)) throw new TypeError(`${row.table}.num is not an integer`);
+  // The row keeps the watch's value; only what the server is sent is whole.
   row.setData(values);
   row.setIdWithMac(owner);
-  return { value: num as number, row };
+  return { value: value as number, row };
 }
 
 export async function uploadDayValues(health: BaseNetHealth, kind: DayValueKind): Promise<void> {

@@ -1,4 +1,4 @@
-// The day's MET figure, one integer per local day.
+// The day's MET figure, one whole number per local day on the server.
 import { Met } from "../../db/viq.ts";
 import {
   type DayValueKind,
@@ -17,6 +17,7 @@ const kind: DayValueKind = {
   deleteUploadTimeFirst: false,
   path: "/person/health/met/date/",
   validDateType: ValidDateType.ValidDateMet,
+  roundsForUpload: true,
   log: kindLog("MetHealth", {
     uploadDay: (log, day) => log.debug("正在上传梅脱数据", { day }),
     uploadEnd: (log) => log.debug("上传梅脱完成"),

@@ -92,11 +92,12 @@ const cases: Case[] = [
     logged: { kind: "bo_history", day: lastDay },
   },
   {
-    name: "a MET figure of 72.5",
+    // A MET figure with decimals is readable (the upload rounds it); one past 2^53 is not.
+    name: "a MET figure past 2^53",
     plant: {
       pick: { table: "met", where: "mac = ? and date = ?", args: [watch, plainDay] },
       column: "num",
-      value: 72.5,
+      value: past53,
     },
     unit: [{ table: "met", where: "mac = ? and date = ?", args: [watch, plainDay] }],
     logged: { kind: "met", day: plainDay },

@@ -17,6 +17,7 @@ const kind: DayValueKind = {
   deleteUploadTimeFirst: true,
   path: "/person/health/viq/date/",
   validDateType: ValidDateType.ValidDateViq,
+  roundsForUpload: false,
   log: kindLog("ViqHealth", {
     uploadDay: (log, day) => log.debug("正在上传VIQ数据", { day }),
     uploadEnd: (log) => log.debug("上传VIQ完成"),
