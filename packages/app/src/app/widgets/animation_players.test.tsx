@@ -3,7 +3,7 @@ import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CancellationError, setUnexpectedErrorSink } from "../../core/index.ts";
 import { CustomFrameAnimation } from "./custom_frame_animation.tsx";
-import { CustomLottieAnimation, drawnFrame, frameAt } from "./custom_lottie_animation.tsx";
+import { CustomLottieAnimation, drawnFrame, frameAt, nextFrameChange } from "./custom_lottie_animation.tsx";
 import {
   KeepAliveScope,
   KeepAliveWrapper,
@@ -97,6 +97,73 @@ describe("CustomLottieAnimation", () => {
     expect(new Set(frames).size).toBe(frames.length);
     expect([...frames].sort((a, b) => a - b)).toEqual(frames);
   });
+
+  // The 2,000 ms composition of 48 frames: a frame lasts about 42 ms.
+  it.each([
+    ["its own frames, reported", {}, 48, true],
+    ["12 frames a second, drawn only", { frameRate: 12 }, 24, false],
+    // Reported frames turn at half frames, drawn steps at whole ones: both wake it.
+    ["12 frames a second, reported too", { frameRate: 12 }, 48 + 24, true],
+  ])("wakes once per frame change, not every 16 ms: %s", async (_label, props, changes, reports) => {
+    const frames: number[] = [];
+    const onFrame = reports ? (f: number) => void frames.push(f) : undefined;
+    const wakes = vi.spyOn(globalThis, "setTimeout");
+    render(<CustomLottieAnimation source={{}} {...props} onFrame={onFrame} />);
+    await advance(30 + 2100);
+    const ticks = wakes.mock.calls.filter(([, ms]) => (ms ?? 0) >= 16).length;
+    expect(ticks).toBeGreaterThanOrEqual(changes - 1);
+    expect(ticks).toBeLessThanOrEqual(changes + 1);
+    // Every frame is still reported, and every drawn step still drawn.
+    if (reports) expect(frames).toEqual(Array.from({ length: 49 }, (_, i) => i));
+    expect(player.shown.at(-1)).toBe(47);
+  });
+
+  it("under an inert layer it keeps time and reports frames but draws nothing until uncovered", async () => {
+    const frames: number[] = [];
+    const view = (covered: boolean) => (
+      <div inert={covered}>
+        <CustomLottieAnimation source={{}} repeat onFrame={(f) => frames.push(f)} />
+      </div>
+    );
+    const { rerender } = render(view(false));
+    await advance(30 + 500);
+    const drawn = player.shown.length;
+    expect(drawn).toBeGreaterThan(5);
+    rerender(view(true));
+    await advance(1000);
+    expect(player.shown).toHaveLength(drawn);
+    const reported = frames.at(-1) ?? 0;
+    expect(reported).toBeGreaterThanOrEqual(35);
+    rerender(view(false));
+    await advance(50);
+    // The first frame drawn after is the one due now, not the one it stopped at.
+    expect(player.shown[drawn]).toBeGreaterThanOrEqual(reported);
+  });
+
+  it("a composition faster than the 16 ms tick is sampled every 16 ms, as a display would", async () => {
+    const frames: number[] = [];
+    const wakes = vi.spyOn(globalThis, "setTimeout");
+    render(<CustomLottieAnimation source={{}} durationScale={0.25} onFrame={(f) => frames.push(f)} />);
+    await advance(30 + 600);
+    const delays = wakes.mock.calls.map(([, ms]) => ms ?? 0).filter((ms) => ms > 0);
+    expect(Math.min(...delays)).toBe(16);
+    expect(frames.at(-1)).toBe(48);
+    expect(frames.length).toBeLessThanOrEqual(Math.ceil(500 / 16) + 1);
+  });
+
+  it.each([
+    // value, frames, ms, rate, reports: the next change
+    [0, 48, 2000, undefined, true, 0.5 / 48],
+    [0.5 / 48, 48, 2000, undefined, true, 1.5 / 48],
+    [0.99, 48, 2000, undefined, true, 1],
+    [0, 48, 2000, 12, false, 1 / 24],
+    [0, 48, 2000, 12, true, 0.5 / 48],
+    [0.3, 48, 2000, 12, false, 8 / 24],
+  ])(
+    "from %s of %s frames in %s ms at rate %s (reporting %s) the next change is at %s",
+    (value, total, ms, rate, reports, next) =>
+      expect(nextFrameChange(value, total, ms, rate, reports)).toBeCloseTo(next, 9),
+  );
 
   it("repeating never completes; unmounting releases the player", async () => {
     const onComplete = vi.fn();

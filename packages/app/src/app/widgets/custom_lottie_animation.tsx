@@ -48,8 +48,33 @@ const IMAGE_RENDERING: Record<FilterQuality, "pixelated" | "auto"> = {
 };
 
 /**
+ * The value after `value` at which the frame drawn or reported next changes (at most 1): the
+ * reported frame turns at each half frame, a frame rate's steps at whole steps.
+ */
+export function nextFrameChange(
+  value: number,
+  totalFrames: number,
+  compositionMs: number,
+  frameRate: number | undefined,
+  reportsFrames: boolean,
+): number {
+  if (!(totalFrames > 0)) return value;
+  // Rounded as `frameAt` rounds, so no reported frame is stepped over.
+  const reported = (Math.round(value * totalFrames) + 0.5) / totalFrames;
+  let next = 1;
+  if (frameRate === undefined || !(frameRate > 0) || !(compositionMs > 0)) next = reported;
+  else {
+    const steps = (compositionMs / 1000) * frameRate;
+    next = (Math.floor(value * steps + 1e-9) + 1) / steps;
+    if (reportsFrames) next = Math.min(next, reported);
+  }
+  return Math.min(next, 1);
+}
+
+/**
  * The animation's clock, a value from 0 to 1 that belongs to the view rather than to one loaded
- * composition: a reload keeps its place, and playing again goes on from there.
+ * composition: a reload keeps its place, and playing again goes on from there. It wakes when the
+ * next frame is due, never sooner than every 16 ms, so a slow composition costs no idle ticks.
  */
 class LottieClock {
   value = 0;
@@ -59,6 +84,8 @@ class LottieClock {
   constructor(
     private readonly onValue: (value: number) => void,
     private readonly onCompleted: () => void,
+    /** Where the next frame change lies after a value; the value itself when unknown. */
+    private readonly nextChange: (value: number) => number,
   ) {}
 
   play(durationMs: number, repeat: boolean): void {
@@ -80,7 +107,9 @@ class LottieClock {
         return;
       }
       if (this.value < 1) this.completed = false;
-      this.timer = setTimeout(step, FRAME_MS);
+      // A millisecond past the change, so the tick lands after it despite whole-millisecond clocks.
+      const untilChange = Math.ceil((this.nextChange(this.value) - this.value) * durationMs) + 1;
+      this.timer = setTimeout(step, Math.max(FRAME_MS, untilChange));
     };
     step();
   }
@@ -154,7 +183,9 @@ export function CustomLottieAnimation({
       new LottieClock(
         (value) => {
           const current = shown.current;
-          if (current) {
+          // Under a covered page or a hidden tab it is not seen: it keeps time and reports its
+          // frames, and draws the frame due once it is uncovered.
+          if (current && !container.current?.closest("[inert]")) {
             const { animation, compositionMs } = current;
             const frame = drawnFrame(value, animation.totalFrames, compositionMs, drawRate.current);
             if (frame !== drawn.current) {
@@ -169,6 +200,13 @@ export function CustomLottieAnimation({
           }
         },
         () => latest.current.onComplete?.(),
+        (value) => {
+          const current = shown.current;
+          if (!current) return value;
+          const { animation, compositionMs } = current;
+          const reports = latest.current.onFrame !== undefined;
+          return nextFrameChange(value, animation.totalFrames, compositionMs, drawRate.current, reports);
+        },
       ),
   );
   useEffect(() => () => clock.stop(), [clock]);

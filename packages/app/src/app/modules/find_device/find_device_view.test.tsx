@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleState } from "#common/ble/ble_type.ts";
 import { EventDeviceDiscovered } from "#common/event/event_device_discovered.ts";
-import { type Bindings, EventBus, Get, type GetNavigator, type GetPage } from "#core/index.ts";
+import { type Bindings, EventBus, Get, type GetNavigator, type GetPage, screenUtil } from "#core/index.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import { setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import type { VectorAnimationPlayer } from "../../widgets/vector_animation_player.ts";
@@ -12,7 +12,7 @@ import { VectorAnimationPlayers } from "../../widgets/vector_animation_player.ts
 import { mountPages, namedStub } from "../system/testing/page_fixture.tsx";
 import { FindDeviceController } from "./controllers/find_device_controller.ts";
 import { defaultFindDeviceSheets, type FindDeviceHub } from "./controllers/find_device_deps.ts";
-import { FindDeviceView } from "./views/find_device_view.tsx";
+import { FindDeviceView, ROWS_PER_TASK } from "./views/find_device_view.tsx";
 
 setUpKitTests();
 
@@ -203,6 +203,45 @@ describe("search page: the list's timeline", () => {
     );
   });
 
+  it("mounts a large batch of newcomers a task at a time, in the order heard", async () => {
+    open();
+    await advance(2100);
+    // Ten shown at once; the next thirty-one are held back and flushed together.
+    await hear(...Array.from({ length: 40 }, (_, i) => watch(i + 1)));
+    expect(rows()).toHaveLength(10);
+    await advance(2100);
+    await hear(watch(41));
+    expect(rows()).toHaveLength(10 + ROWS_PER_TASK);
+    await advance(0);
+    await advance(0);
+    expect(rows()).toEqual(Array.from({ length: 41 }, (_, i) => watch(i + 1).mac));
+  });
+
+  it("measures the sample row when the list opens and when the screen changes, not as the list grows", async () => {
+    const reads = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    const sampleReads = () =>
+      reads.mock.contexts.filter((el) => (el as Element).matches("[aria-hidden] > [data-size-reporter]"))
+        .length;
+    const { width, height } = screenUtil.size;
+    try {
+      open();
+      await advance(2100);
+      await hear(...Array.from({ length: 40 }, (_, i) => watch(i + 1)));
+      const opened = sampleReads();
+      expect(opened).toBeGreaterThan(0);
+      await advance(2100);
+      await hear(watch(41));
+      await advance(0);
+      await advance(0);
+      expect(rows()).toHaveLength(41);
+      expect(sampleReads()).toBe(opened);
+      act(() => screenUtil.setSize(width + 40, height));
+      expect(sampleReads()).toBeGreaterThan(opened);
+    } finally {
+      act(() => screenUtil.setSize(width, height));
+    }
+  });
+
   it("switches the header's layout animation off 2 s after the list settles and on again at a count change", async () => {
     const controller = open();
     await advance(2100);
@@ -321,6 +360,20 @@ describe("search page: connecting", () => {
     act(() => hub.set({ connectTiming: false }));
     connect(2);
     expect(hub.calls.at(-1)).toBe("connectToMac AA:BB:CC:00:00:02 dialog=true");
+  });
+
+  it("marks and clears the pending Connect inside actions: MobX's strict mode stays quiet", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      open();
+      await advance(2100);
+      await hear(watch(1));
+      fireEvent.click(screen.getByRole("button", { name: "Connect KWA7-1" }));
+      await act(async () => hub.connects[0]?.(true));
+      expect(warn.mock.calls.filter(([text]) => String(text).includes("[MobX]"))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it("takes Connect again when the attempt did not start", async () => {

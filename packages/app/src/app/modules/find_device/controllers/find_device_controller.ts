@@ -59,6 +59,7 @@ export class FindDeviceController extends GetxController {
       onInit: action,
       onDeviceDiscovered: action,
       onScan: action,
+      onConnect: action,
       setHeaderHeight: action,
       flush: action,
       layOut: action,

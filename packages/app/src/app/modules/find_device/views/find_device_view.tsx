@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { LayoutGroup, motion } from "motion/react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, r, sp, useScreenSize, w } from "#core/index.ts";
@@ -274,18 +274,57 @@ const DeviceRow = observer(function DeviceRow({
   );
 });
 
+/**
+ * The hidden row every row takes its height from, so the list never jumps as names differ. Measured
+ * when it mounts and when the screen or theme changes, not each time the list around it grows.
+ */
+const SampleRow = observer(function SampleRow({
+  controller,
+  onHeight,
+}: {
+  controller: FindDeviceController;
+  onHeight: (height: number) => void;
+}) {
+  useScreenSize();
+  currentTheme();
+  return (
+    <div aria-hidden="true" style={{ position: "absolute", visibility: "hidden", insetInline: 0, top: 0 }}>
+      <MeasureSize onSizeChange={(size) => onHeight(size.height)}>
+        <DeviceRow device={SAMPLE_DEVICE} controller={controller} sample />
+      </MeasureSize>
+    </div>
+  );
+});
+
+/** Rows that join the list in one task; the rest follow in the next ones. */
+export const ROWS_PER_TASK = 16;
+
+/**
+ * How many of `total` rows to draw: a batch of newcomers joins `ROWS_PER_TASK` at a time, a task
+ * apart, so a list of forty arriving at once never holds the page up in one long task.
+ */
+function useRowsMounted(total: number): number {
+  const [mounted, setMounted] = useState(0);
+  const shown = Math.min(total, mounted + ROWS_PER_TASK);
+  useEffect(() => {
+    if (shown === mounted) return;
+    const timer = setTimeout(() => setMounted(shown), 0);
+    return () => clearTimeout(timer);
+  }, [shown, mounted]);
+  return shown;
+}
+
 const DeviceList = observer(function DeviceList({ controller }: { controller: FindDeviceController }) {
   const [rowHeight, setRowHeight] = useState(0);
-  if (!controller.showContent || !controller.showList) return null;
+  const listed = controller.showContent && controller.showList;
+  const devices = listed ? [...controller.devices.values()] : [];
+  const shown = useRowsMounted(devices.length);
+  if (!listed) return null;
   return (
-    <div data-device-list="" style={{ position: "relative" }}>
-      {/* Every row takes the sample row's height, so the list never jumps as names differ. */}
-      <div aria-hidden="true" style={{ position: "absolute", visibility: "hidden", insetInline: 0, top: 0 }}>
-        <MeasureSize onSizeChange={(size) => setRowHeight(size.height)}>
-          <DeviceRow device={SAMPLE_DEVICE} controller={controller} sample />
-        </MeasureSize>
-      </div>
-      {[...controller.devices.values()].map((device) => (
+    // A layer of its own: while the header above changes height the rows only move, unpainted.
+    <div data-device-list="" style={{ position: "relative", willChange: "transform" }}>
+      <SampleRow controller={controller} onHeight={setRowHeight} />
+      {devices.slice(0, shown).map((device) => (
         <DeviceRow
           key={device.mac}
           device={device}
