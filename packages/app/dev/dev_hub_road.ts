@@ -30,7 +30,8 @@ export async function runHubRoad({ address, scanMs }: HubRoad): Promise<void> {
     hub.discoverDevice();
     await sleep(scanMs);
     while (found === undefined) await sleep(50);
-    await hub.connectToMac(found);
+    // No pairing page: the shell opens the connect page only for a connect that asks for it.
+    await hub.connectToMac(found, { newIsOpenDialog: false });
     while (hub.bleState !== BleState.connected) await sleep(20);
   } finally {
     subscription.dispose();
