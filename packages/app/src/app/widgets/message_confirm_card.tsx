@@ -8,6 +8,8 @@ import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
 export interface MessageConfirmCardProps {
   /** Names the card for tests and styles: `data-<tag>`. */
   readonly tag: string;
+  /** A title above the message, which then reads quieter; the card is named by the title. */
+  readonly title?: string;
   readonly message: string;
   readonly onConfirm: () => void;
   readonly role?: "dialog" | "alertdialog";
@@ -21,7 +23,11 @@ export const MessageConfirmCard = observer(function MessageConfirmCard(props: Me
   const theme = currentTheme();
   return (
     <div
-      {...{ [`data-${props.tag}`]: "", role: props.role ?? "dialog", "aria-label": props.message }}
+      {...{
+        [`data-${props.tag}`]: "",
+        role: props.role ?? "dialog",
+        "aria-label": props.title ?? props.message,
+      }}
       style={{
         width: w(280),
         maxWidth: "calc(100vw - 32px)",
@@ -33,9 +39,26 @@ export const MessageConfirmCard = observer(function MessageConfirmCard(props: Me
         overflow: "hidden",
       }}
     >
+      {props.title !== undefined ? (
+        <div
+          style={{
+            ...textStyleCss(themeTextStyle("titleMedium")),
+            margin: `${w(25)}px ${w(15)}px ${w(12)}px`,
+            textAlign: "center",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {props.title}
+        </div>
+      ) : null}
       <div
         style={{
-          ...textStyleCss(themeTextStyle("bodyLarge")),
+          ...textStyleCss(
+            props.title !== undefined
+              ? copyStyle(themeTextStyle("bodyMedium"), { color: theme.colorScheme.outline })
+              : themeTextStyle("bodyLarge"),
+          ),
+          ...(props.title !== undefined ? { fontWeight: 400, lineHeight: 1.2857142857142858 } : {}),
           textAlign: "center",
           overflowWrap: "anywhere",
           margin: props.messageMargin ?? `${r(30)}px ${r(15)}px`,
