@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { installNameTable, watch } from "#common/ble/ble_test_support.ts";
 import { BleState } from "#common/ble/ble_type.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
@@ -242,6 +243,15 @@ describe("the watch's prompts", () => {
   beforeEach(() => {
     fixture.navigator.start("/");
   });
+
+  it.each(["ble_msg_update", "ble_msg_force_update", "ble_msg_ui_update"])(
+    "%s with no watch (a check answered after the watch was removed) prompts nothing",
+    (name) => {
+      fixture.hub.currentDevice = BleDeviceInfo.empty();
+      event(name);
+      expect(fixture.prompts.kinds).toEqual([]);
+    },
+  );
 
   it("connecting twice opens the connecting page once", async () => {
     fixture.hub.isOpenDialog = true;

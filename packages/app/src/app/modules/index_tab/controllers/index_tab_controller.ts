@@ -29,6 +29,12 @@ const RATE_US_AFTER_MS = 15_000;
 /** The exit toast stands as long as the app's other toasts. */
 export const EXIT_TOAST_MS = TOAST_HIDE_AT_MS;
 
+const updateEvents: ReadonlySet<string> = new Set([
+  "ble_msg_update",
+  "ble_msg_force_update",
+  "ble_msg_ui_update",
+]);
+
 const connectionEvents = new Set([
   "ble_state_notify_success",
   "ble_state_notify_failure",
@@ -236,6 +242,11 @@ export class IndexTabController extends GetxController {
   onBleEvent({ event, data }: BleEvent): void {
     if (connectionEvents.has(event)) {
       this.onConnectionEvent(event, data);
+      return;
+    }
+    if (updateEvents.has(event) && this.#deps.hub.currentDevice.mac === "") {
+      // A server check answered after its watch was removed: there is no watch to update.
+      log.info("an update offer with no watch; not shown", { event });
       return;
     }
     switch (event) {
