@@ -7,7 +7,7 @@ import type { S } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, WHITE } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
-import { useFirstFramePainted } from "../device_troubleshoot_dialog/first_frame.ts";
+import { useFirstFramePainted } from "../first_frame.ts";
 import { BtDialogShowType, withDeviceName } from "./bt_not_open_dialog_controller.ts";
 import { BT_GUIDE_PICTURES } from "./bt_not_open_pictures.ts";
 
@@ -329,6 +329,7 @@ export function GuidePictures({
         height={w(AREA_HEIGHT)}
         onIndexChanged={onIndexChanged}
         indicator={(index, count) => <BarIndicator index={index} count={count} />}
+        startAfterFirstPaint
       />
     </div>
   );

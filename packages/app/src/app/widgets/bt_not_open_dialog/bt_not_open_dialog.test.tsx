@@ -180,6 +180,8 @@ describe("the audio-Bluetooth guide's sheet", () => {
     const g = show();
     g.open();
     await tap("Yes");
+    // The pages start turning once the step's first frame is painted.
+    await firstFrame();
     const current = () => document.querySelector('[data-bar="current"]');
     const bars = () => [...document.querySelectorAll("[data-bar]")];
     expect(current()).toBe(bars()[0]);

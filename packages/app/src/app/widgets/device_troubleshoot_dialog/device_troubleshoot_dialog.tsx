@@ -9,12 +9,12 @@ import { type Argb, css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
 import { AssetImage } from "../asset_image.tsx";
+import { useFirstFramePainted } from "../first_frame.ts";
 import {
   DeviceTroubleshootDialogController,
   illustratedName,
 } from "./device_troubleshoot_dialog_controller.ts";
 import { GUIDE_FRAMES, HAND_PICTURE } from "./device_troubleshoot_pictures.ts";
-import { useFirstFramePainted } from "./first_frame.ts";
 import { VerticalDrag } from "./vertical_drag.ts";
 
 /** The cross-fade between the short and the long form. */
@@ -32,32 +32,49 @@ const DESTRUCTIVE = 0xfff80f09;
 /** Reads the watch name the illustration shows. */
 export type WatchName = () => string;
 
-function Bullet({ text }: { text: string }) {
+// The bullet lists' rules, added to the page once: each bullet's dot and text with inline styles
+// of their own cost the sheet's first frame their parsing and matching, seven times over.
+const BULLET_RULES = `
+.troubleshoot-bullets { list-style: none; margin: 0; padding: 0; }
+.troubleshoot-bullets > li {
+  display: flex; align-items: baseline;
+  gap: calc(8 * var(--bullet-unit)); margin-top: calc(10 * var(--bullet-unit));
+}
+.troubleshoot-bullets > li::before {
+  content: ""; flex: none; position: relative; top: calc(-2 * var(--bullet-unit));
+  width: calc(6 * var(--bullet-unit)); height: calc(6 * var(--bullet-unit));
+  border-radius: 50%; background-color: currentColor;
+}
+.troubleshoot-bullets > li > span { flex: 1; min-width: 0; overflow-wrap: anywhere; }
+`;
+
+let bulletRulesAdded = false;
+
+function addBulletRules(): void {
+  if (bulletRulesAdded) return;
+  bulletRulesAdded = true;
+  const rules = document.createElement("style");
+  rules.dataset.troubleshootBullets = "";
+  rules.textContent = BULLET_RULES;
+  document.head.append(rules);
+}
+
+/** Texts each after a dot in the outline colour, which the dot takes from its text. */
+function Bullets({ texts }: { texts: readonly string[] }) {
+  addBulletRules();
   const outline = currentTheme().colorScheme.outline;
+  const style = {
+    "--bullet-unit": `${r(1)}px`,
+    ...textStyleCss(copyStyle(themeTextStyle("bodyMedium"), { color: outline })),
+  } as CSSProperties;
   return (
-    <li style={{ display: "flex", alignItems: "baseline", gap: r(8), marginTop: r(10) }}>
-      <span
-        aria-hidden="true"
-        style={{
-          flex: "none",
-          width: r(6),
-          height: r(6),
-          borderRadius: "50%",
-          background: css(outline),
-          transform: `translateY(-${r(2)}px)`,
-        }}
-      />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflowWrap: "anywhere",
-          ...textStyleCss(copyStyle(themeTextStyle("bodyMedium"), { color: outline })),
-        }}
-      >
-        {text}
-      </span>
-    </li>
+    <ul className="troubleshoot-bullets" style={style}>
+      {texts.map((text) => (
+        <li key={text}>
+          <span>{text}</span>
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -76,17 +93,15 @@ function Checks() {
       >
         {s.title_pairing_troubleshoot}
       </h2>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-        {[
+      <Bullets
+        texts={[
           s.tips_troubleshoot_1,
           s.tips_troubleshoot_2,
           s.tips_troubleshoot_3,
           s.tips_troubleshoot_4,
           s.tips_troubleshoot_5,
-        ].map((text) => (
-          <Bullet key={text} text={text} />
-        ))}
-      </ul>
+        ]}
+      />
     </>
   );
 }
@@ -101,6 +116,7 @@ function Label({
   maxLines = 1,
   fontSize = 13,
   align = "start",
+  above,
 }: {
   text: string;
   color: Argb;
@@ -110,10 +126,13 @@ function Label({
   maxLines?: number;
   fontSize?: number;
   align?: CSSProperties["textAlign"];
+  /** Space above the text, in design units. */
+  above?: number;
 }) {
   return (
     <div
       style={{
+        marginTop: above === undefined ? undefined : w(above),
         width: width === undefined ? undefined : w(width),
         maxWidth: "100%",
         height: height === undefined ? undefined : w(height),
@@ -158,11 +177,7 @@ function FramePicture({ path }: { path: string }) {
 }
 
 function Hand({ place }: { place: CSSProperties }) {
-  return (
-    <div style={{ position: "absolute", ...place }}>
-      <AssetImage src={HAND_PICTURE} width={w(60)} />
-    </div>
-  );
+  return <AssetImage src={HAND_PICTURE} width={w(60)} style={{ position: "absolute", ...place }} />;
 }
 
 const Frame = observer(function Frame({
@@ -200,14 +215,17 @@ const Frame = observer(function Frame({
             />
           </div>
           <div style={{ position: "absolute", top: 0, insetInlineStart: w(38), insetInlineEnd: 0 }}>
-            <div style={{ height: w(20) }} />
-            <Label text={s.text_setting} color={LINK} width={75} height={40} minFontSize={8} />
-            <div style={{ height: w(10) }} />
-            <Label text={s.text_bluetooth} color={LABEL} fontSize={11} />
-            <div style={{ height: w(50) }} />
+            <Label text={s.text_setting} color={LINK} width={75} height={40} minFontSize={8} above={20} />
+            <Label text={s.text_bluetooth} color={LABEL} fontSize={11} above={10} />
             <div
               data-frame-row=""
-              style={{ display: "flex", alignItems: "center", gap: w(8), marginInlineEnd: w(60) }}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: w(8),
+                marginTop: w(50),
+                marginInlineEnd: w(60),
+              }}
             >
               <div style={{ flex: 1, minWidth: 0 }}>
                 <Label text={name} color={LABEL} />
@@ -236,8 +254,7 @@ const Frame = observer(function Frame({
             <Label text={name} color={LABEL} width={120} height={40} align="center" fontSize={15} />
           </div>
           <div style={{ position: "absolute", top: 0, insetInlineStart: w(38), insetInlineEnd: w(12) }}>
-            <div style={{ height: w(20) }} />
-            <Label text={s.text_bluetooth} color={LINK} width={75} height={30} minFontSize={8} />
+            <Label text={s.text_bluetooth} color={LINK} width={75} height={30} minFontSize={8} above={20} />
             <Label
               text={s.text_share_system_notifications}
               color={LABEL}
@@ -245,8 +262,7 @@ const Frame = observer(function Frame({
               height={60}
               maxLines={2}
             />
-            <div style={{ height: w(30) }} />
-            <Label text={s.text_forget_this_device} color={LINK} />
+            <Label text={s.text_forget_this_device} color={LINK} above={30} />
           </div>
         </>
       );
@@ -263,10 +279,8 @@ const Frame = observer(function Frame({
             alignItems: "center",
           }}
         >
-          <div style={{ height: w(50.5) }} />
-          <Label text={s.text_forget_this_device} color={DESTRUCTIVE} align="center" />
-          <div style={{ height: w(50) }} />
-          <Label text={s.text_cancel} color={LINK} align="center" />
+          <Label text={s.text_forget_this_device} color={DESTRUCTIVE} align="center" above={50.5} />
+          <Label text={s.text_cancel} color={LINK} align="center" above={50} />
         </div>
       );
       hand = { top: w(40), insetInlineStart: `calc(50% - ${w(30)}px)` };
@@ -353,10 +367,7 @@ function LongForm({
       >
         {s.text_please_follow_the_steps_below}
       </p>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-        <Bullet text={s.tips_go_to_settings} />
-        <Bullet text={s.tips_select_to_disconnect} />
-      </ul>
+      <Bullets texts={[s.tips_go_to_settings, s.tips_select_to_disconnect]} />
       <Illustration controller={controller} watchName={watchName} width={width} painted={painted} />
     </>
   );
