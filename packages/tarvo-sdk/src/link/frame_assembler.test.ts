@@ -65,6 +65,24 @@ describe("reassembly of the watch's packets", () => {
     expect(errors()).toEqual(["Continuation without a frame begun dropped"]);
   });
 
+  it("takes a healthSync frame at its length and skips its closing bytes when they come alone", () => {
+    const { assembly, frames } = assembler();
+    const frame = watchFrame("healthSync", new Uint8Array(27), { sequence: 0x8d });
+    const key = frame[1]!;
+    assembly.addPacket(frame.subarray(0, frame.length - 2));
+    assembly.addPacket(Uint8Array.of(0xc3, key, ...frame.subarray(frame.length - 2)));
+    expect(frames.map((f) => f.frame)).toEqual([frame.subarray(0, frame.length - 2)]);
+    expect(errors()).toEqual([]);
+    // Only the packet right after such a frame is taken for its closing bytes.
+    assembly.addPacket(Uint8Array.of(0xc3, key, 1, 2));
+    expect(errors()).toEqual(["Continuation without a frame begun dropped"]);
+    // A longer continuation is not closing bytes either.
+    assembly.addPacket(frame.subarray(0, frame.length - 2));
+    assembly.addPacket(Uint8Array.of(0xc3, key, 1, 2, 3));
+    expect(errors()).toHaveLength(2);
+    expect(frames).toHaveLength(2);
+  });
+
   it("keeps a start packet shorter than a header as not yet complete", () => {
     const { assembly, frames } = assembler();
     const frame = watchFrame("time", hexBytes("0801"));

@@ -26,6 +26,11 @@ class Gathering {
 
 export class TarvoFrameAssembler {
   readonly #buffers = new Map<number, Gathering>();
+  /**
+   * Keys whose last frame was a `healthSync` frame taken at its declared length. Its two closing
+   * bytes may still come in a packet of their own when the cut fell right at that length.
+   */
+  readonly #closingMayFollow = new Set<number>();
   /** Set by the health sync: the bytes gathered so far, for every `healthSync` packet. */
   progressHook: ((gathered: number) => void) | undefined;
 
@@ -60,6 +65,7 @@ export class TarvoFrameAssembler {
     }
     // Replies carry the request's number with bit 7 set; the buffer is shared with the watch's own frames.
     const key = packet[1]! & 0x7f;
+    const closingMayFollow = this.#closingMayFollow.delete(key);
     let g: Gathering | undefined;
     let bytes: Uint8Array;
     if (cmdTypeOf(packet[0]!) === "start") {
@@ -71,6 +77,10 @@ export class TarvoFrameAssembler {
     } else {
       g = this.#buffers.get(key);
       if (g === undefined) {
+        if (closingMayFollow && packet.length - 2 <= trailingLength) {
+          log.debug("Closing bytes of a finished frame skipped", { key, length: packet.length });
+          return;
+        }
         log.error("Continuation without a frame begun dropped", { key, length: packet.length });
         return;
       }
@@ -81,14 +91,13 @@ export class TarvoFrameAssembler {
     if (header === undefined) return;
 
     if (header.cmdId === "healthSync") this.progressHook?.(g.filled);
-    const complete =
-      g.filled === header.length + trailingLength ||
-      (header.cmdId === "healthSync" && g.filled === header.length);
-    if (!complete) {
+    const atLength = header.cmdId === "healthSync" && g.filled === header.length;
+    if (!atLength && g.filled !== header.length + trailingLength) {
       log.debug("Incorrect length match", { key, expected: header.length, received: g.filled });
       return;
     }
     this.#buffers.delete(key);
+    if (atLength) this.#closingMayFollow.add(key);
     try {
       this.onFrame(g.bytes.subarray(0, g.filled), header);
     } catch (error) {
