@@ -114,11 +114,13 @@ describe("TarvoEphemerisManage", () => {
     const { manager, tasks, procedure, files } = await setUp();
     await manager.monitorEphemeris();
 
-    expect(tasks.map((t) => [t.level, t.type, upload(t).fileName])).toEqual([
+    // The two downloads run side by side, so either may queue first.
+    expect(tasks.map((t) => [t.level, t.type, upload(t).fileName]).sort()).toEqual([
       [TaskLevel.background, TaskType.upload, "ephemeris.gnss"],
       [TaskLevel.background, TaskType.upload, "offEphemeris.agnss"],
     ]);
-    const [online, offline] = tasks.map((t) => upload(t));
+    const byName = (name: string) => upload(tasks.find((t) => upload(t).fileName === name));
+    const [online, offline] = [byName("ephemeris.gnss"), byName("offEphemeris.agnss")];
     const onlineRead = readEphemerisFile("ephemeris.gnss", online!.fileData!);
     expect(onlineRead).toMatchObject({
       startUtcTime: nowSeconds(),
@@ -174,7 +176,7 @@ describe("TarvoEphemerisManage", () => {
     await procedure.queryCurrentBindingEphemerisTime(0, { utcTime: nowSeconds() + 2 * hour });
     await procedure.queryCurrentBindingEphemerisTime(1, { utcTime: nowSeconds() + 2 * day });
     await manager.monitorEphemeris();
-    expect(tasks.map((t) => upload(t).fileName)).toEqual(["ephemeris.gnss", "offEphemeris.agnss"]);
+    expect(tasks.map((t) => upload(t).fileName).sort()).toEqual(["ephemeris.gnss", "offEphemeris.agnss"]);
   });
 
   it.each([
@@ -250,7 +252,10 @@ describe("TarvoEphemerisManage", () => {
   it("sends no position it cannot carry, and writes zeros with south and west", async () => {
     const { manager, tasks } = await setUp({ source: async () => ({ ...position, latitude: 91_000_000 }) });
     await manager.monitorEphemeris();
-    const read = readEphemerisFile("ephemeris.gnss", upload(tasks[0]).fileData!);
+    const read = readEphemerisFile(
+      "ephemeris.gnss",
+      upload(tasks.find((t) => upload(t).fileName === "ephemeris.gnss")).fileData!,
+    );
     expect(read).toMatchObject({
       valid: false,
       latitude: 0,
@@ -270,11 +275,9 @@ describe("TarvoEphemerisManage", () => {
 
     await manager.monitorEphemeris();
     expect(requested(onlinePath)).toBe(2);
-    expect(tasks.map((t) => upload(t).fileName)).toEqual([
-      "offEphemeris.agnss",
-      "ephemeris.gnss",
-      "offEphemeris.agnss",
-    ]);
+    const names = tasks.map((t) => upload(t).fileName);
+    expect(names[0]).toBe("offEphemeris.agnss");
+    expect(names.slice(1).sort()).toEqual(["ephemeris.gnss", "offEphemeris.agnss"]);
   });
 
   it("stores nothing when the upload fails, so the next check sends again", async () => {
