@@ -1,16 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defaultSimulatedWatches, developmentAccount, SimulatedBleCentral } from "@palvinor/simulator";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { defaultSimulatedWatches, SimulatedBleCentral } from "@palvinor/simulator";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { DevCameraFamily, DevSavedPhoto } from "../packages/app/dev/dev_watch_controls.ts";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
 import { writeQrVideo } from "./support/camera_y4m.ts";
-import { routeFacePictures } from "./support/device_face_pictures.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
-import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
-import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
-import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { signedInHost } from "./support/signed_in_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/device_camera/", import.meta.url));
 /** The video Chromium's fake camera plays: outside the tracked files, made fresh by each run. */
@@ -27,7 +24,6 @@ const quorvel = watchNamed("KWA7-4401");
 const tob = watchNamed("KWA1-4403");
 
 /** Where the development page keeps the phone's granted permissions between starts. */
-const grantedPermissionsKey = "palvinor-dev-granted-permissions";
 
 const controlsKey = "__palvinorDevWatchControls";
 type Controls = {
@@ -54,29 +50,18 @@ function control<K extends keyof Controls>(
 }
 
 describe("the camera on the development host: a pairing code through Chromium's fake camera, the watch's shutter", () => {
-  let server: Awaited<ReturnType<typeof serveDevApp>>;
-  let browser: Browser;
-  let account: SignInReply;
-
-  beforeAll(async () => {
-    mkdirSync(shots, { recursive: true });
-    const code = new SimulatedBleCentral().pairingText(quorvel.mac);
-    if (code === undefined) throw new Error(`${quorvel.name} shows no pairing code`);
-    await writeQrVideo(video, code);
-    server = await serveDevApp();
-    browser = await launchBrowser([
+  const host = signedInHost({
+    before: async () => {
+      mkdirSync(shots, { recursive: true });
+      const code = new SimulatedBleCentral().pairingText(quorvel.mac);
+      if (code === undefined) throw new Error(`${quorvel.name} shows no pairing code`);
+      await writeQrVideo(video, code);
+    },
+    browserArgs: [
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",
       `--use-file-for-fake-video-capture=${video}`,
-    ]);
-    account = await signIn(server.url, developmentAccount.username, developmentAccount.password);
-  });
-
-  afterEach(() => closeContexts(browser));
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    ],
   });
 
   /**
@@ -90,33 +75,10 @@ describe("the camera on the development host: a pairing code through Chromium's 
     themeMode?: number;
     watch?: { name: string; mac: string };
   }): Promise<{ page: Page; errors: string[] }> {
-    const context = await newPhoneContext(browser, {
-      viewport: { width: options.width ?? 375, height: 812 },
-      locale: options.locale ?? "en-US",
-      colorScheme: options.colorScheme ?? "light",
+    const { page, errors } = await host.open({
+      ...options,
+      ...(options.watch ? { granted: ["location", "locationWhenInUse", "camera"] } : {}),
     });
-    await routeFacePictures(context);
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await openOrigin(page, server.url);
-    await writeSecureToken(page, account.token);
-    await writePreferences(page, {
-      is_agree_policy: { type: "bool", value: true },
-      user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
-      system_info: { type: "string", value: JSON.stringify({ themeMode: options.themeMode ?? 1 }) },
-      login_type: { type: "string", value: account.loginType },
-      // The rate-us prompt, drawn at random once the history synced, was shown on an earlier start.
-      last_commit_info: { type: "int", value: 1_700_000_000_000_000 },
-      ...(options.watch ? { ble_device_info: { type: "string", value: JSON.stringify(options.watch) } } : {}),
-    });
-    if (options.watch) {
-      await page.evaluate(({ key, granted }) => localStorage.setItem(key, JSON.stringify(granted)), {
-        key: grantedPermissionsKey,
-        granted: ["location", "locationWhenInUse", "camera"],
-      });
-    }
-    await page.goto(server.url);
-    await page.getByRole("tablist").waitFor();
     if (options.watch) await dismissUpdateOffer(page);
     await page.getByRole("tab").nth(2).click();
     await page.locator('[data-page="device"]').first().waitFor();

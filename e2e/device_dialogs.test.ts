@@ -1,17 +1,19 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { developmentAccount } from "@palvinor/simulator";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { DevPhoneReads, DevQuorvelLink } from "../packages/app/dev/dev_phone_reads.ts";
 import { deviceBindingsPath } from "../packages/app/dev/dev_server.ts";
 import { devBoundElsewhereKey } from "../packages/app/dev/dev_watch_bindings.ts";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
 import { dialogsSeen, recordDialogs } from "./support/dialogs_seen.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
-import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
-import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
-import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import {
+  type SignedInPhone,
+  signedInHost,
+  type ThemeVariant,
+  themeVariants,
+} from "./support/signed_in_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/device_dialogs/", import.meta.url));
 
@@ -26,13 +28,6 @@ const marks = [
   "data-normal-tips",
 ];
 
-const variants = [
-  { name: "light", locale: "en-US", colorScheme: "light", themeMode: 1 },
-  { name: "dark", locale: "en-US", colorScheme: "dark", themeMode: 2 },
-  { name: "arabic", locale: "ar-EG", colorScheme: "light", themeMode: 1 },
-] as const;
-type Variant = (typeof variants)[number];
-
 interface Binding {
   readonly userId: number;
   readonly deviceName: string;
@@ -41,28 +36,12 @@ interface Binding {
 }
 
 describe("the device dialogs on the development host, signed in with the seeded account", () => {
-  let server: Awaited<ReturnType<typeof serveDevApp>>;
-  let browser: Browser;
-  let account: SignInReply;
-
-  beforeAll(async () => {
-    mkdirSync(shots, { recursive: true });
-    server = await serveDevApp();
-    browser = await launchBrowser();
-    account = await signIn(server.url, developmentAccount.username, developmentAccount.password);
-  });
-
-  afterEach(() => closeContexts(browser));
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 
   /** The server's bindings of the seeded account's watch at `mac`. */
   async function serverBindings(mac: string): Promise<Binding[]> {
-    const all = (await (await fetch(new URL(deviceBindingsPath, server.url))).json()) as Binding[];
-    return all.filter((b) => b.userId === account.userId && b.mac.toUpperCase() === mac);
+    const all = (await (await fetch(new URL(deviceBindingsPath, host.url))).json()) as Binding[];
+    return all.filter((b) => b.userId === host.account.userId && b.mac.toUpperCase() === mac);
   }
 
   function quorvelLink(page: Page, address: string): Promise<DevQuorvelLink | undefined> {
@@ -75,49 +54,31 @@ describe("the device dialogs on the development host, signed in with the seeded 
     );
   }
 
-  interface Phone {
-    readonly context: BrowserContext;
-    readonly page: Page;
-    readonly errors: string[];
-  }
-
   /**
    * A returning user with no watch stored; `elsewhere` names watches that start bound to another
    * account.
    */
   async function openSignedIn(
-    variant: Variant,
+    variant: ThemeVariant,
     width: number,
     elsewhere: readonly string[] = [],
-  ): Promise<Phone> {
-    const context = await newPhoneContext(browser, {
-      viewport: { width, height: 812 },
+  ): Promise<SignedInPhone> {
+    return host.open({
+      width,
       locale: variant.locale,
       colorScheme: variant.colorScheme,
+      themeMode: variant.themeMode,
+      ...(elsewhere.length > 0
+        ? { localStorage: { [devBoundElsewhereKey]: JSON.stringify(elsewhere) } }
+        : {}),
+      onContext: (context) => recordDialogs(context, marks),
+      // The update offer that follows a connect comes at the family's pace; it is put away
+      // wherever it shows up, as a user keen on the tab would.
+      beforeStart: (page) =>
+        page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), (dialog) =>
+          dialog.locator("[data-close]").click(),
+        ),
     });
-    await recordDialogs(context, marks);
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await openOrigin(page, server.url);
-    await writeSecureToken(page, account.token);
-    await writePreferences(page, {
-      is_agree_policy: { type: "bool", value: true },
-      user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
-      system_info: { type: "string", value: JSON.stringify({ themeMode: variant.themeMode }) },
-      login_type: { type: "string", value: account.loginType },
-    });
-    if (elsewhere.length > 0)
-      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-        devBoundElsewhereKey,
-        JSON.stringify(elsewhere),
-      ] as const);
-    // The update offer that follows a connect comes at the family's pace; it is put away
-    // wherever it shows up, as a user keen on the tab would.
-    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), (dialog) =>
-      dialog.locator("[data-close]").click(),
-    );
-    await page.goto(server.url);
-    return { context, page, errors };
   }
 
   const tab = (page: Page, index: number) => page.locator('[role="tablist"] [role="tab"]').nth(index);
@@ -168,7 +129,7 @@ describe("the device dialogs on the development host, signed in with the seeded 
   const pairingPrompt = (page: Page) => page.locator("[data-mutual-auth-dialog]");
 
   it("KWE3: the pairing prompt's Pair pairs it; Unpair and Confirm take its history row and server binding", async () => {
-    const { page, errors } = await openSignedIn(variants[0], 375);
+    const { page, errors } = await openSignedIn(themeVariants[0], 375);
     await openSearch(page, true);
     await connect(page, KWE3.mac, async () => {
       await pairingPrompt(page).waitFor();
@@ -200,7 +161,7 @@ describe("the device dialogs on the development host, signed in with the seeded 
   });
 
   it("KWE3 bound to another account: both hand-over notices, the watch restarts and connects; after a reload it is ready with no notice", async () => {
-    const { page, errors } = await openSignedIn(variants[0], 375, [KWE3.mac]);
+    const { page, errors } = await openSignedIn(themeVariants[0], 375, [KWE3.mac]);
     await openSearch(page, true);
     const notice = page.locator("[data-mutual-auth-diff-uuid-dialog]");
     let connectsBefore = 0;
@@ -243,7 +204,7 @@ describe("the device dialogs on the development host, signed in with the seeded 
   });
 
   it("KWA7 with its audio link down: the warning opens the audio guide, whose steps end at Done; the hub's manual card and the pairing article's callback", async () => {
-    const { page, errors } = await openSignedIn(variants[0], 375);
+    const { page, errors } = await openSignedIn(themeVariants[0], 375);
     await openSearch(page, true);
     await connect(page, KWA7.mac);
     await toDeviceTab(page, KWA7.name);
@@ -305,7 +266,7 @@ describe("the device dialogs on the development host, signed in with the seeded 
       for (const fault of await foreignFonts(page)) faults.push(`${shot}: ${fault}`);
     }
 
-    async function visit(variant: Variant, width: number): Promise<void> {
+    async function visit(variant: ThemeVariant, width: number): Promise<void> {
       const name = (what: string) => `${variant.name}-${width}-${what}`;
       const { page, errors } = await openSignedIn(variant, width, [KWE3.mac]);
 
@@ -365,7 +326,8 @@ describe("the device dialogs on the development host, signed in with the seeded 
       await page.context().close();
     }
 
-    for (const variant of variants) await Promise.all([320, 375, 414].map((width) => visit(variant, width)));
+    for (const variant of themeVariants)
+      await Promise.all([320, 375, 414].map((width) => visit(variant, width)));
     expect(faults).toEqual([]);
   });
 });

@@ -5,17 +5,15 @@ import {
   defaultSimulatedWatches,
   defaultTobWatches,
   defaultYarpWatches,
-  developmentAccount,
   lazyTarvoWatch,
 } from "@palvinor/simulator";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { TobFaceCatalogue } from "../packages/simulator/src/tob_host/tob_faces.ts";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
-import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
-import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
-import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { signedInHost, type ThemeVariant, themeVariants } from "./support/signed_in_phone.ts";
+import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
 
 const shots = fileURLToPath(new URL("../test-results/device_road/", import.meta.url));
 
@@ -162,65 +160,47 @@ const references: readonly WatchReference[] = [
   },
 ];
 
-const variants = [
-  { name: "light", locale: "en-US", colorScheme: "light", themeMode: 1 },
-  { name: "dark", locale: "en-US", colorScheme: "dark", themeMode: 2 },
-  { name: "arabic", locale: "ar-EG", colorScheme: "light", themeMode: 1 },
-] as const;
-type Variant = (typeof variants)[number];
-
 describe("pairing a watch from the device tab on the development host, signed in with the seeded account", () => {
-  let server: Awaited<ReturnType<typeof serveDevApp>>;
-  let browser: Browser;
-  let account: SignInReply;
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 
-  beforeAll(async () => {
-    mkdirSync(shots, { recursive: true });
-    server = await serveDevApp();
-    browser = await launchBrowser();
-    account = await signIn(server.url, developmentAccount.username, developmentAccount.password);
-  });
-
-  afterEach(() => closeContexts(browser));
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  /** A returning user with no watch stored; `hash` opens a page of its own at start. */
+  /** A returning user with no watch stored; `start` opens a page of its own at start. */
   async function openSignedIn(
-    variant: Variant,
+    variant: ThemeVariant,
     width: number,
-    hash = "",
+    start: { hash: string; shows: string } | undefined = undefined,
   ): Promise<{ page: Page; errors: string[] }> {
-    const context = await newPhoneContext(browser, {
-      viewport: { width, height: 812 },
+    return host.open({
+      width,
       locale: variant.locale,
       colorScheme: variant.colorScheme,
+      themeMode: variant.themeMode,
+      ...start,
+      // The update offer that follows a connect comes at the family's pace; it is put away
+      // wherever it shows up, as a user keen on the tab would.
+      beforeStart: (page) =>
+        page.addLocatorHandler(
+          page.locator("[data-upgrade-firmware-dialog]"),
+          (dialog) => dialog.locator("[data-close]").click(),
+          { noWaitAfter: true },
+        ),
     });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await openOrigin(page, server.url);
-    await writeSecureToken(page, account.token);
-    await writePreferences(page, {
-      is_agree_policy: { type: "bool", value: true },
-      user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
-      system_info: { type: "string", value: JSON.stringify({ themeMode: variant.themeMode }) },
-      login_type: { type: "string", value: account.loginType },
-    });
-    // The update offer that follows a connect comes at the family's pace; it is put away
-    // wherever it shows up, as a user keen on the tab would.
-    await page.addLocatorHandler(
-      page.locator("[data-upgrade-firmware-dialog]"),
-      (dialog) => dialog.locator("[data-close]").click(),
-      { noWaitAfter: true },
-    );
-    await page.goto(new URL(hash, server.url).href);
-    return { page, errors };
   }
 
-  const tab = (page: Page, index: number) => page.locator('[role="tablist"] [role="tab"]').nth(index);
+  const tabs = (page: Page) => page.locator('[role="tablist"] [role="tab"]');
+  /** A tab of the bar; when a dialog stays over it, the tap's failure says which. */
+  const tab = (page: Page, index: number) => ({
+    getAttribute: (name: string) => tabs(page).nth(index).getAttribute(name),
+    click: async () => {
+      try {
+        await tabs(page).nth(index).click({ timeout: 30_000 });
+      } catch (error) {
+        const over = await page
+          .locator('[data-overlay="dialog"]')
+          .evaluateAll((dialogs) => dialogs.map((d) => d.innerHTML.slice(0, 400)));
+        throw new Error(`tab ${index} stayed covered by ${JSON.stringify(over)}`, { cause: error });
+      }
+    },
+  });
   const devicePage = (page: Page) => page.locator('[data-page="device"]').first();
   const addIcon = (page: Page) =>
     devicePage(page).locator('[data-app-bar] button:has([data-asset$="device/add.png"])');
@@ -248,24 +228,6 @@ describe("pairing a watch from the device tab on the development host, signed in
     for (const [mac, text] of listed) expect(text).toContain(advertised.get(mac));
   }
 
-  /** Keeps, in the page, every text the home page's sync header shows, however briefly it stands. */
-  async function recordHeaders(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as { syncHeaders?: string[] }).syncHeaders = seen;
-      const note = () => {
-        const now = document.querySelector("[data-classic-header]")?.textContent ?? "";
-        if (seen.at(-1) !== now) seen.push(now);
-      };
-      note();
-      new MutationObserver(note).observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-      });
-    });
-  }
-
   /** Connect on the search page, up to the connect page's success. */
   async function connect(page: Page, mac: string): Promise<void> {
     await page.locator(`[data-connect="${mac}"]`).click();
@@ -279,12 +241,7 @@ describe("pairing a watch from the device tab on the development host, signed in
     await page.locator('[data-page="connect-device"]').waitFor({ state: "detached" });
     expect(await tab(page, 0).getAttribute("aria-selected")).toBe("true");
     // The header's last words, in English: the end of the sync.
-    if (english)
-      await page.waitForFunction(
-        () => (window as { syncHeaders?: string[] }).syncHeaders?.includes("Sync Complete"),
-        undefined,
-        { timeout: PATIENCE_MS },
-      );
+    if (english) await syncCompleted(page);
   }
 
   /** What the device tab shows of the connected watch, read at once (nothing waits). */
@@ -332,7 +289,7 @@ describe("pairing a watch from the device tab on the development host, signed in
   for (const watch of references) {
     const unpair = watch.removedOnUnpair ? "" : "; Unpair, Reconnect";
     it(`the device tab with no watch, add, the six watches listed; a ${watch.family} watch connected and synced equals the seed's${unpair}`, async () => {
-      const { page, errors } = await openSignedIn(variants[0], 375);
+      const { page, errors } = await openSignedIn(themeVariants[0], 375);
       const name = advertised.get(watch.mac) ?? "";
       await openSearch(page, true);
       await expectSixListed(page);
@@ -361,9 +318,8 @@ describe("pairing a watch from the device tab on the development host, signed in
     });
   }
 
-  // Unpair on this watch removes its binding and forgets it (no earlier watch, no Reconnect). The
-  // update offer its family sends after the removal cannot be put away: its close button is
-  // tapped and the offer stays over the tab, which the road cannot get past.
+  // Unpair on this watch removes its binding and forgets it (no earlier watch, no Reconnect); the
+  // second pairing of the removed watch ends on "Pairing Failed".
   it.todo("a Tarvo watch: Unpair removes and forgets it, the add banner returns, and it pairs again");
 
   /** The screenshot's page is laid out for the width and language: nothing sticks out, no stray face. */
@@ -376,10 +332,12 @@ describe("pairing a watch from the device tab on the development host, signed in
   }
 
   /** Every page of the road in one phone: the Yarp watch's firmware is the newest, so that page rests. */
-  async function visitPages(variant: Variant, width: number): Promise<void> {
+  async function visitPages(variant: ThemeVariant, width: number): Promise<void> {
     const name = (page: string) => `${variant.name}_${width}_${page}`;
-    const { page, errors } = await openSignedIn(variant, width, "#/device/more");
-    await page.locator('[data-page="more"]').waitFor();
+    const { page, errors } = await openSignedIn(variant, width, {
+      hash: "#/device/more",
+      shows: '[data-page="more"]',
+    });
     await look(page, errors, name("more"));
     // The shell, from the start.
     await page.evaluate(() => history.replaceState(null, "", "/"));
@@ -409,7 +367,7 @@ describe("pairing a watch from the device tab on the development host, signed in
     await look(page, errors, name("firmware"));
   }
 
-  for (const variant of variants) {
+  for (const variant of themeVariants) {
     it(`every page of the road in ${variant.name} at 320, 375 and 414 px: nothing overflows, no console error`, async () => {
       await Promise.all([320, 375, 414].map((width) => visitPages(variant, width)));
     });

@@ -5,7 +5,6 @@ import { isDeepStrictEqual } from "node:util";
 import { ChannelRegistry, geocoderChannel, type Placemark } from "@palvinor/platform";
 import {
   defaultQuorvelWatches,
-  developmentAccount,
   newerPackage,
   SimulatedGeocoder,
   type SimulatedWeatherDay,
@@ -15,8 +14,8 @@ import {
   seededFix,
   seededPackage,
 } from "@palvinor/simulator";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   type DevPhoneReads,
   type DevPlain,
@@ -24,17 +23,13 @@ import {
   type DevWatchFamily,
   devPhoneReadsKey,
 } from "../packages/app/dev/dev_phone_reads.ts";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
-import { routeFacePictures } from "./support/device_face_pictures.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
-import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
-import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
-import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/device_updates/", import.meta.url));
 
 /** Where the development page's phone keeps what its user granted. */
-const grantedPermissionsKey = "palvinor-dev-granted-permissions";
 /** The seed of the development phone's location and of the server's weather. */
 const phoneSeed = 4404;
 /** The firmware page reconnects this long after an update has ended. */
@@ -244,23 +239,7 @@ const weatherWatches: readonly (StoredWatch & { expected: (w: ServiceWeather) =>
 ];
 
 describe("updates and weather pushes of stored watches on the development host", () => {
-  let server: Awaited<ReturnType<typeof serveDevApp>>;
-  let browser: Browser;
-  let account: SignInReply;
-
-  beforeAll(async () => {
-    mkdirSync(shots, { recursive: true });
-    server = await serveDevApp();
-    browser = await launchBrowser();
-    account = await signIn(server.url, developmentAccount.username, developmentAccount.password);
-  });
-
-  afterEach(() => closeContexts(browser));
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 
   /**
    * A returning user whose phone granted the location and holds `watch`: the app reconnects it at
@@ -270,31 +249,12 @@ describe("updates and weather pushes of stored watches on the development host",
     watch: StoredWatch,
     options: { width?: number; locale?: string; colorScheme?: "light" | "dark"; themeMode?: number } = {},
   ): Promise<{ page: Page; errors: string[] }> {
-    const context = await newPhoneContext(browser, {
-      viewport: { width: options.width ?? 375, height: 812 },
-      locale: options.locale ?? "en-US",
-      colorScheme: options.colorScheme ?? "light",
+    return host.open({
+      ...options,
       timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      watch,
+      granted: ["locationWhenInUse"],
     });
-    await routeFacePictures(context);
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await openOrigin(page, server.url);
-    await writeSecureToken(page, account.token);
-    await writePreferences(page, {
-      is_agree_policy: { type: "bool", value: true },
-      user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
-      system_info: { type: "string", value: JSON.stringify({ themeMode: options.themeMode ?? 1 }) },
-      login_type: { type: "string", value: account.loginType },
-      ble_device_info: { type: "string", value: JSON.stringify({ name: watch.name, mac: watch.mac }) },
-    });
-    await page.evaluate(([key, granted]) => localStorage.setItem(key, JSON.stringify(granted)), [
-      grantedPermissionsKey,
-      ["locationWhenInUse"],
-    ] as const);
-    await page.goto(server.url);
-    await page.getByRole("tablist").waitFor();
-    return { page, errors };
   }
 
   /** Connected, the watch is offered its update; the prompt's "Update now" opens the firmware page. */
@@ -414,12 +374,7 @@ describe("updates and weather pushes of stored watches on the development host",
     },
   );
 
-  const variants = [
-    { name: "light", locale: "en-US", colorScheme: "light", themeMode: 1 },
-    { name: "dark", locale: "en-US", colorScheme: "dark", themeMode: 2 },
-    { name: "arabic", locale: "ar-EG", colorScheme: "light", themeMode: 1 },
-  ] as const;
-  it.each(variants)(
+  it.each(themeVariants)(
     "the firmware page in $name at 320, 375 and 414 px, mid-update and updated: nothing overflows",
     async (variant) => {
       // The road's own test shot light at 375; each width is a phone of its own, all at once.

@@ -1,12 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
-import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
-import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
-import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { signedInHost } from "./support/signed_in_phone.ts";
+import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
 
 const shots = fileURLToPath(new URL("../test-results/home_page/", import.meta.url));
 
@@ -30,26 +29,13 @@ interface SeededReference {
 const watch = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
 
 describe("the home page on the development host, signed in with the seeded account", () => {
-  let server: Awaited<ReturnType<typeof serveDevApp>>;
-  let browser: Browser;
   let reference: SeededReference;
-  let account: SignInReply;
-
-  beforeAll(async () => {
-    mkdirSync(shots, { recursive: true });
-    server = await serveDevApp();
-    browser = await launchBrowser();
-    reference = (await (
-      await fetch(new URL("/__dev__/seeded-history", server.url))
-    ).json()) as SeededReference;
-    account = await signIn(server.url, reference.username, "demo-password");
-  });
-
-  afterEach(() => closeContexts(browser));
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  const host = signedInHost({
+    before: () => mkdirSync(shots, { recursive: true }),
+    credentials: async (appUrl) => {
+      reference = (await (await fetch(new URL("/__dev__/seeded-history", appUrl))).json()) as SeededReference;
+      return { username: reference.username, password: "demo-password" };
+    },
   });
 
   /** A returning user: profile done, signed in, the watch on record; the shell is up. */
@@ -59,24 +45,10 @@ describe("the home page on the development host, signed in with the seeded accou
     colorScheme?: "light" | "dark";
     themeMode?: number;
   }): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-    const context = await newPhoneContext(browser, {
-      viewport: { width: options.width ?? 375, height: 812 },
-      locale: options.locale ?? "en-US",
-      colorScheme: options.colorScheme ?? "light",
+    const { context, page, errors } = await host.open({
+      ...options,
+      watch,
     });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await openOrigin(page, server.url);
-    await writeSecureToken(page, account.token);
-    await writePreferences(page, {
-      is_agree_policy: { type: "bool", value: true },
-      user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
-      system_info: { type: "string", value: JSON.stringify({ themeMode: options.themeMode ?? 1 }) },
-      login_type: { type: "string", value: account.loginType },
-      ble_device_info: { type: "string", value: JSON.stringify(watch) },
-    });
-    await page.goto(server.url);
-    await page.getByRole("tablist").waitFor();
     return { page, errors, close: () => context.close() };
   }
 
@@ -94,24 +66,6 @@ describe("the home page on the development host, signed in with the seeded accou
     for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 100 + i * 12);
     await page.locator('[data-pull-to-refresh="canRefresh"]').waitFor();
     await page.mouse.up();
-  }
-
-  /** Keeps, in the page, every text the pull-down header shows, however briefly it stands. */
-  async function recordHeaders(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as { syncHeaders?: string[] }).syncHeaders = seen;
-      const note = () => {
-        const now = document.querySelector("[data-classic-header]")?.textContent ?? "";
-        if (seen.at(-1) !== now) seen.push(now);
-      };
-      note();
-      new MutationObserver(note).observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-      });
-    });
   }
 
   /**
@@ -135,8 +89,8 @@ describe("the home page on the development host, signed in with the seeded accou
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
     });
-    const reply = await fetch(new URL(`/api/person/ai/sleepv3?date=${today}`, server.url), {
-      headers: { authorization: `Bearer ${account.token}` },
+    const reply = await fetch(new URL(`/api/person/ai/sleepv3?date=${today}`, host.url), {
+      headers: { authorization: `Bearer ${host.account.token}` },
     });
     const body = (await reply.json()) as { status?: number; output?: unknown };
     if (body.status !== 200 || typeof body.output !== "string") throw new Error("no insight for today");
@@ -151,8 +105,8 @@ describe("the home page on the development host, signed in with the seeded accou
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
     });
-    const reply = await fetch(new URL(`/api/person/ai/feedback_status/date/${today}?type=1`, server.url), {
-      headers: { authorization: `Bearer ${account.token}` },
+    const reply = await fetch(new URL(`/api/person/ai/feedback_status/date/${today}?type=1`, host.url), {
+      headers: { authorization: `Bearer ${host.account.token}` },
     });
     return ((await reply.json()) as { feedback_status?: unknown }).feedback_status;
   }
@@ -231,10 +185,7 @@ describe("the home page on the development host, signed in with the seeded accou
 
       await recordHeaders(page);
       await pullDown(page);
-      await page.waitForFunction(() =>
-        (window as { syncHeaders?: string[] }).syncHeaders?.includes("Sync Complete"),
-      );
-      const headers = await page.evaluate(() => (window as { syncHeaders?: string[] }).syncHeaders ?? []);
+      const headers = await syncCompleted(page);
       const progress = headers.filter((h) => h.startsWith("Sync in Progress"));
       expect(progress.length).toBeGreaterThan(0);
       const percents = progress.map((h) => Number(/(\d+)%$/.exec(h)?.[1]));

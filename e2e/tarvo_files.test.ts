@@ -1,28 +1,24 @@
 import type { PhoneContact } from "@palvinor/platform";
 import {
-  developmentAccount,
   readEphemerisFile,
   readPhonebookFile,
   ServerTarvoEphemeris,
   seededContacts,
 } from "@palvinor/simulator";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   type DevPhoneReads,
   type DevReceivedFile,
   devPhoneReadsKey,
 } from "../packages/app/dev/dev_phone_reads.ts";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
-import { closeContexts, newPhoneContext, PATIENCE_MS } from "./support/patience.ts";
-import { type SignInReply, signIn, writeSecureToken } from "./support/signed_in.ts";
-import { completedUserInfo, openOrigin, writePreferences } from "./support/stored_preferences.ts";
+import { PATIENCE_MS } from "./support/patience.ts";
+import { signedInHost } from "./support/signed_in_phone.ts";
 
 /** The Tarvo watch the simulated phone advertises, with the seed its contacts come from. */
 const watch = { name: "KWE2-4404", mac: "C0:11:22:33:44:04", seed: 4404 };
 const fileNames = ["ephemeris.gnss", "offEphemeris.agnss", "phone.phone"] as const;
 /** Where the development page's phone keeps what its user granted. */
-const grantedPermissionsKey = "palvinor-dev-granted-permissions";
 
 function readsOf(page: Page): Promise<DevReceivedFile[]> {
   return page.evaluate(
@@ -70,46 +66,14 @@ function expectedPhonebook(contacts: readonly PhoneContact[]) {
 }
 
 describe("a stored Tarvo watch on the development host", () => {
-  let server: Awaited<ReturnType<typeof serveDevApp>>;
-  let browser: Browser;
-  let account: SignInReply;
-
-  beforeAll(async () => {
-    server = await serveDevApp();
-    browser = await launchBrowser();
-    account = await signIn(server.url, developmentAccount.username, developmentAccount.password);
-  });
-
-  afterEach(() => closeContexts(browser));
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const host = signedInHost();
 
   it("reconnects, binds and receives both assisted-GPS files and the phonebook, equal to the seeds", async () => {
-    const context = await newPhoneContext(browser, {
-      viewport: { width: 375, height: 812 },
-      locale: "en-US",
-    });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
     // A returning user whose phone granted the location (to reach the watch) and the contacts.
-    await openOrigin(page, server.url);
-    await writeSecureToken(page, account.token);
-    await writePreferences(page, {
-      is_agree_policy: { type: "bool", value: true },
-      user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
-      system_info: { type: "string", value: JSON.stringify({ themeMode: 1 }) },
-      login_type: { type: "string", value: account.loginType },
-      ble_device_info: { type: "string", value: JSON.stringify({ name: watch.name, mac: watch.mac }) },
+    const { page, errors } = await host.open({
+      watch,
+      granted: ["locationWhenInUse", "contacts"],
     });
-    await page.evaluate(([key, granted]) => localStorage.setItem(key, JSON.stringify(granted)), [
-      grantedPermissionsKey,
-      ["locationWhenInUse", "contacts"],
-    ] as const);
-    await page.goto(server.url);
-    await page.getByRole("tablist").waitFor();
 
     await expect
       .poll(async () => (await readsOf(page)).map((f) => f.name).sort(), { timeout: PATIENCE_MS })
