@@ -57,6 +57,8 @@ export const GalleryLabels = {
     "AI专属表盘上线！",
   ] as const,
   calendarSection: "日历",
+  chartSections: { curve: "曲线", gradient: "渐变填充", dots: "单点标记", bubble: "气泡" },
+  chartSamples: { value: "72 ", unit: "bpm", time: "08:00" },
   samples: {
     text: "Text",
     textAbcd: "TextABCD",

@@ -15,7 +15,10 @@ export function paintBarChart(
   size: Size,
   canvas: RecordingCanvas,
 ): void {
-  const dots = () => barDotPositions(shown, target, size, dotData.show, dotData.checkToShowDot);
+  const dots = () =>
+    barDotPositions(shown, target, size, dotData.show, dotData.checkToShowDot).filter(
+      (d) => !dotData.lastRodOnly || d.rodIndex === (target.barGroups[d.groupIndex]?.barRods.length ?? 0) - 1,
+    );
   const painterOf = (d: ReturnType<typeof dots>[number]) =>
     dotData.getDotPainter(new FlRangeSpot(d.spot.x, d.spot.y, d.spot.fromY));
 
@@ -33,8 +36,12 @@ export function paintBarChart(
       const x = layout[i]?.rods[j];
       if (x === undefined) return;
       const half = (rod.width ?? DEFAULT_ROD_WIDTH) / 2;
-      const top = yPixel(Math.max(rod.toY, rod.fromY ?? 0), minY, maxY, size.height);
-      const bottom = yPixel(Math.min(rod.toY, rod.fromY ?? 0), minY, maxY, size.height);
+      // A rod is drawn within the axis range: a start below the axis minimum (a rod from 0 on an
+      // axis from 85) is cut at the plot's bottom edge instead of running over the labels.
+      const within = (v: number) => Math.min(Math.max(v, minY), maxY);
+      const top = yPixel(within(Math.max(rod.toY, rod.fromY ?? 0)), minY, maxY, size.height);
+      const bottom = yPixel(within(Math.min(rod.toY, rod.fromY ?? 0)), minY, maxY, size.height);
+      if (bottom - top <= 0 && (rod.rodStackItems ?? []).length > 0) return;
       const radius = Math.min(rod.borderRadius ?? half, (bottom - top) / 2);
       canvas.rect(x - half, top, x + half, bottom, rod.color, radius);
       const stack = rod.rodStackItems ?? [];
@@ -42,8 +49,8 @@ export function paintBarChart(
       // Stack items are cut to the rod's rounded shape, so its ends stay round.
       canvas.clipped({ left: x - half, top, right: x + half, bottom, radius }, (inner) => {
         for (const item of stack) {
-          const from = yPixel(item.fromY, minY, maxY, size.height);
-          const to = yPixel(item.toY, minY, maxY, size.height);
+          const from = yPixel(within(item.fromY), minY, maxY, size.height);
+          const to = yPixel(within(item.toY), minY, maxY, size.height);
           inner.rect(x - half, Math.min(from, to), x + half, Math.max(from, to), item.color);
         }
       });

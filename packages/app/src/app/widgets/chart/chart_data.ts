@@ -48,6 +48,18 @@ export interface TextRun {
 export interface FlDotData {
   readonly show: boolean;
   readonly getDotPainter?: (spot: FlSpot, barIndex: number, spotIndex: number) => FlDotPainter;
+  /**
+   * Which points get `getDotPainter`'s painter; the others get the chart's default dot, or none
+   * when `unmatchedDot` is "none". Without a test every point gets the painter.
+   */
+  readonly checkToShowDot?: (spot: FlSpot, barIndex: number, spotIndex: number) => boolean;
+  readonly unmatchedDot?: "default" | "none";
+}
+
+/** A fill that runs from `from` at the top of its area to `to` at the bottom. */
+export interface VerticalGradient {
+  readonly from: Argb;
+  readonly to: Argb;
 }
 
 export interface LineChartBarData {
@@ -58,6 +70,12 @@ export interface LineChartBarData {
   readonly dotData?: FlDotData;
   /** Fill below the line down to the bottom edge; the charts draw no area between two lines. */
   readonly belowBarColor?: Argb;
+  /** A gradient fill below the line, from the line's highest point down to the bottom edge; wins over `belowBarColor`. */
+  readonly belowBarGradient?: VerticalGradient;
+  /** A smooth curve through the points instead of straight segments. */
+  readonly isCurved?: boolean;
+  /** How far the curve's control points reach towards the neighbours, 0 to 1 (0.35 unless given). */
+  readonly curveSmoothness?: number;
   readonly dashArray?: readonly number[];
   /** Spot indexes that show a touched indicator. */
   readonly showingIndicators?: readonly number[];
@@ -117,6 +135,11 @@ export interface FlGridData {
 export interface AxisTitles {
   readonly reservedSize: number;
   readonly interval?: number;
+  /**
+   * Titles at both ends of the axis and at the multiples of `interval` between them, rather than
+   * at the minimum and every interval after it.
+   */
+  readonly atMultiples?: boolean;
   readonly getTitle: (value: number) => ReactNode;
 }
 
@@ -151,6 +174,8 @@ export interface TouchedLineSpot {
 
 export interface LineTouchResponse {
   readonly lineBarSpots: readonly TouchedLineSpot[];
+  /** The plot's size when the touch came, so a page can turn a position into a value. */
+  readonly plotSize?: Size;
 }
 
 export interface LineTouchData {

@@ -11,6 +11,17 @@ export interface PlotPointer {
   leave(at: Offset): void;
 }
 
+/** Both ends of an axis and the multiples of `interval` strictly between them, in order. */
+export function axisTitleValues(min: number, max: number, interval: number): number[] {
+  if (!(interval > 0) || !(max > min)) return [];
+  const out = [min];
+  for (let k = Math.floor(min / interval + 1e-9) + 1; k * interval < max - 1e-9; k++) {
+    out.push(Number((k * interval).toFixed(10)));
+  }
+  out.push(max);
+  return out;
+}
+
 function Titles({
   titles,
   axis,
@@ -30,11 +41,12 @@ function Titles({
   const along = axis === "bottom" ? size.width : size.height;
   const values: { value: number; px: number }[] = ticks ? [...ticks] : [];
   if (!ticks && interval > 0 && max > min) {
-    for (let v = min; v <= max + 1e-9; v += interval) {
-      const value = Number(v.toFixed(10));
+    const at = (value: number) => {
       const fraction = (value - min) / (max - min);
       values.push({ value, px: axis === "bottom" ? fraction * along : along - fraction * along });
-    }
+    };
+    if (titles.atMultiples) for (const value of axisTitleValues(min, max, interval)) at(value);
+    else for (let v = min; v <= max + 1e-9; v += interval) at(Number(v.toFixed(10)));
   }
   return (
     <>

@@ -250,3 +250,38 @@ export function lineChartClip(
     bottom: size.height,
   };
 }
+
+/** One cubic piece of a drawn line: two control points and its end. */
+export interface CubicSegment {
+  readonly c1: Offset;
+  readonly c2: Offset;
+  readonly to: Offset;
+}
+
+/**
+ * A smooth curve through `points`: each control point reaches `smoothness` of half the way between
+ * the point's neighbours, its height held between the segment's two ends so the curve never
+ * swings above or below the readings it joins.
+ */
+export function curveSegments(points: readonly Offset[], smoothness = 0.35): CubicSegment[] {
+  const at = (i: number) => points[Math.min(Math.max(i, 0), points.length - 1)] as Offset;
+  const reach = (i: number): Offset => {
+    const before = at(i - 1);
+    const after = at(i + 1);
+    return { x: ((after.x - before.x) / 2) * smoothness, y: ((after.y - before.y) / 2) * smoothness };
+  };
+  const between = (v: number, a: number, b: number) => Math.min(Math.max(v, Math.min(a, b)), Math.max(a, b));
+  const out: CubicSegment[] = [];
+  for (let i = 1; i < points.length; i++) {
+    const from = at(i - 1);
+    const to = at(i);
+    const r0 = reach(i - 1);
+    const r1 = reach(i);
+    out.push({
+      c1: { x: from.x + r0.x, y: between(from.y + r0.y, from.y, to.y) },
+      c2: { x: to.x - r1.x, y: between(to.y - r1.y, from.y, to.y) },
+      to,
+    });
+  }
+  return out;
+}

@@ -74,7 +74,7 @@ export const MyLineChart = observer(function MyLineChart({
     log.debug("line chart touch", { kind: event.kind });
     const at = event.localPosition;
     const response: LineTouchResponse | null = at
-      ? { lineBarSpots: lineTouchAt(latest.current, sizeRef.current, at) }
+      ? { lineBarSpots: lineTouchAt(latest.current, sizeRef.current, at), plotSize: sizeRef.current }
       : null;
     current.touchCallback?.(event, response);
     if (current.enabled && current.handleBuiltInTouches !== false)

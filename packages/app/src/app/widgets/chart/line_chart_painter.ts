@@ -1,6 +1,6 @@
 import { withOpacity } from "../../../utils/color.ts";
-import type { LineChartData, Size } from "./chart_data.ts";
-import { lineChartBounds, spotPosition } from "./chart_geometry.ts";
+import type { LineChartData, Offset, Size } from "./chart_data.ts";
+import { type CubicSegment, curveSegments, lineChartBounds, spotPosition } from "./chart_geometry.ts";
 import { paintBackgroundAndGrid, paintExtraLines, paintTooltip, tooltipValue } from "./chart_painting.ts";
 import type { RecordingCanvas } from "./painter/recording_canvas.ts";
 
@@ -23,7 +23,18 @@ export function paintLineChart(
   data.lineBarsData.forEach((line, barIndex) => {
     if (line.show === false) return;
     const points = line.spots.map((s) => spotPosition(s, bounds, size));
-    if (line.belowBarColor !== undefined && points.length > 1) {
+    const smooth = line.isCurved === true || line.belowBarGradient !== undefined;
+    const segments: CubicSegment[] | null = !smooth
+      ? null
+      : line.isCurved
+        ? curveSegments(points, line.curveSmoothness)
+        : points.slice(1).map((to, i) => ({ c1: points[i] as Offset, c2: to, to }));
+    const start = points[0];
+    if (line.belowBarGradient !== undefined && segments && start && points.length > 1) {
+      plot.area(start, segments, size.height, line.belowBarGradient);
+    } else if (line.belowBarColor !== undefined && segments && start && points.length > 1) {
+      plot.area(start, segments, size.height, line.belowBarColor);
+    } else if (line.belowBarColor !== undefined && points.length > 1) {
       const first = points[0] as { x: number };
       const last = points[points.length - 1] as { x: number };
       plot.polygon(
@@ -31,12 +42,19 @@ export function paintLineChart(
         line.belowBarColor,
       );
     }
-    if (points.length > 1) plot.polyline(points, line.color, line.barWidth ?? 2, line.dashArray);
+    if (points.length > 1 && line.isCurved && segments && start)
+      plot.curve(start, segments, line.color, line.barWidth ?? 2, line.dashArray);
+    else if (points.length > 1) plot.polyline(points, line.color, line.barWidth ?? 2, line.dashArray);
     if (onTop) paintExtraLines(plot, size, bounds, data.extraLinesData);
     if (line.dotData?.show) {
       line.spots.forEach((spot, i) => {
         const position = points[i];
         if (!position) return;
+        const test = line.dotData?.checkToShowDot;
+        if (test && !test(spot, barIndex, i)) {
+          if (line.dotData?.unmatchedDot !== "none") plot.circle(position, 4, line.color);
+          return;
+        }
         const painter = line.dotData?.getDotPainter?.(spot, barIndex, i);
         if (painter) painter.draw(plot, spot, position);
         else plot.circle(position, 4, line.color);

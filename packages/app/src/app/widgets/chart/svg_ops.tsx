@@ -1,12 +1,25 @@
 import { useId } from "react";
 import { css } from "../../../utils/color.ts";
-import type { PathShadow } from "./chart_data.ts";
+import type { Offset, PathShadow } from "./chart_data.ts";
+import type { CubicSegment } from "./chart_geometry.ts";
 import type { CanvasOp } from "./painter/recording_canvas.ts";
 
 /** A drop shadow that grows with the elevation, as a material surface casts it. */
 export function shadowFilter(shadow: PathShadow): string {
   const e = shadow.elevation;
   return `drop-shadow(0 ${e}px ${e * 1.5}px ${css(shadow.color)})`;
+}
+
+/** The SVG path of a line from `start` through cubic segments. */
+export function cubicPath(start: Offset, segments: readonly CubicSegment[]): string {
+  const pieces = segments.map((s) => `C${s.c1.x},${s.c1.y} ${s.c2.x},${s.c2.y} ${s.to.x},${s.to.y}`);
+  return [`M${start.x},${start.y}`, ...pieces].join(" ");
+}
+
+/** That line closed down to `bottom`: the region under it. */
+export function areaPath(start: Offset, segments: readonly CubicSegment[], bottom: number): string {
+  const end = segments.length > 0 ? (segments[segments.length - 1] as CubicSegment).to : start;
+  return `${cubicPath(start, segments)} L${end.x},${bottom} L${start.x},${bottom} Z`;
 }
 
 /** Recorded drawing operations as SVG elements; a stroke width of 0 is a one-pixel hairline. */
@@ -117,6 +130,39 @@ export function SvgOps({ ops }: { ops: readonly CanvasOp[] }) {
                 style={o.shadow ? { filter: shadowFilter(o.shadow) } : undefined}
               />
             );
+          case "curve":
+            return (
+              <path
+                // biome-ignore lint/suspicious/noArrayIndexKey: as above
+                key={i}
+                d={cubicPath(o.start, o.segments)}
+                fill="none"
+                stroke={css(o.color)}
+                strokeWidth={o.strokeWidth}
+                strokeLinejoin="round"
+                strokeLinecap="round"
+                strokeDasharray={o.dash?.join(" ")}
+              />
+            );
+          case "area": {
+            const d = areaPath(o.start, o.segments, o.bottom);
+            if (typeof o.fill === "number")
+              // biome-ignore lint/suspicious/noArrayIndexKey: as above
+              return <path key={i} d={d} fill={css(o.fill)} />;
+            const id = `${clipBase}fill${i}`;
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: as above
+              <g key={i}>
+                <defs>
+                  <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+                    <stop offset="0" stopColor={css(o.fill.from)} />
+                    <stop offset="1" stopColor={css(o.fill.to)} />
+                  </linearGradient>
+                </defs>
+                <path d={d} fill={`url(#${id})`} data-gradient-fill="" />
+              </g>
+            );
+          }
         }
         return null;
       })}

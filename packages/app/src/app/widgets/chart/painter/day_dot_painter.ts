@@ -1,7 +1,7 @@
 import { r } from "#core/index.ts";
 import { type Argb, TRANSPARENT, withOpacity } from "#utils/color.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
-import type { ChartCanvas, FlDotPainter, FlSpot, Offset, TextRun } from "../chart_data.ts";
+import type { ChartCanvas, FlDotPainter, FlSpot, Offset, Size, TextRun } from "../chart_data.ts";
 
 /** A decoded picture of the bubble: its pixel size and where it can be drawn from. */
 export interface BubbleImage {
@@ -11,7 +11,36 @@ export interface BubbleImage {
   readonly height: number;
 }
 
-export type BubbleItem = TextRun | BubbleImage;
+/** One line of the bubble made of runs in styles of their own, side by side, their feet level. */
+export interface BubbleLine {
+  readonly kind: "runs";
+  readonly runs: readonly TextRun[];
+}
+
+export type BubbleItem = TextRun | BubbleImage | BubbleLine;
+
+/** A line's size: the runs' widths added, the tallest run's height. */
+export function measureBubbleLine(canvas: Pick<ChartCanvas, "measure">, line: BubbleLine): Size {
+  let width = 0;
+  let height = 0;
+  for (const run of line.runs) {
+    const size = canvas.measure(run);
+    width += size.width;
+    height = Math.max(height, size.height);
+  }
+  return { width, height };
+}
+
+/** Draws a line of runs from `left`, each run's foot on the line's foot. */
+export function drawBubbleLine(canvas: ChartCanvas, line: BubbleLine, left: number, top: number): void {
+  const { height } = measureBubbleLine(canvas, line);
+  let x = left;
+  for (const run of line.runs) {
+    const size = canvas.measure(run);
+    canvas.text(run, x, top + height - size.height);
+    x += size.width;
+  }
+}
 
 export interface DayDotPainterOptions {
   minY?: number;
@@ -28,6 +57,9 @@ export interface DayDotPainterOptions {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 const isImage = (item: BubbleItem): item is BubbleImage => (item as BubbleImage).kind === "image";
+const isLine = (item: BubbleItem): item is BubbleLine => (item as BubbleLine).kind === "runs";
+const measureItem = (canvas: ChartCanvas, item: TextRun | BubbleLine): Size =>
+  isLine(item) ? measureBubbleLine(canvas, item) : canvas.measure(item);
 
 /** The history charts' marker: a dot, a guide line, an optional column and a bubble of values above the plot. */
 export class DayDotPainter implements FlDotPainter {
@@ -102,7 +134,7 @@ export class DayDotPainter implements FlDotPainter {
         contentWidth = Math.max(21, contentWidth);
         contentHeight += r(21) + r(6);
       } else {
-        const size = canvas.measure(item);
+        const size = measureItem(canvas, item);
         contentWidth = Math.max(size.width, contentWidth);
         contentHeight += size.height + r(6);
       }
@@ -132,8 +164,10 @@ export class DayDotPainter implements FlDotPainter {
         canvas.image(item.src, clamp(left + L / 2 - r(21) / 2, -25, S - 8), y + r(5), r(16), r(16));
         y += r(21) + r(6);
       } else {
-        const size = canvas.measure(item);
-        canvas.text(item, clamp(left + L / 2 - size.width / 2, -25, S - 8), y);
+        const size = measureItem(canvas, item);
+        const x = clamp(left + L / 2 - size.width / 2, -25, S - 8);
+        if (isLine(item)) drawBubbleLine(canvas, item, x, y);
+        else canvas.text(item, x, y);
         y += size.height + r(6);
       }
     }

@@ -7,6 +7,8 @@ export class FlDotBarData {
     readonly show: boolean,
     readonly checkToShowDot: (x: number) => boolean,
     readonly getDotPainter: (spot: FlRangeSpot) => FlDotPainter,
+    /** Only the last rod of a chosen group gets the painter: rods before it are touch targets. */
+    readonly lastRodOnly = false,
   ) {}
 
   static readonly none = new FlDotBarData(
@@ -21,7 +23,8 @@ export class FlDotBarData {
     return (
       this.show === other.show &&
       this.checkToShowDot === other.checkToShowDot &&
-      this.getDotPainter === other.getDotPainter
+      this.getDotPainter === other.getDotPainter &&
+      this.lastRodOnly === other.lastRodOnly
     );
   }
 }

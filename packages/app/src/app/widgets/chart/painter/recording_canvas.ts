@@ -1,5 +1,6 @@
 import type { Argb } from "#utils/color.ts";
-import type { ChartCanvas, Offset, PathShadow, Size, TextRun } from "../chart_data.ts";
+import type { ChartCanvas, Offset, PathShadow, Size, TextRun, VerticalGradient } from "../chart_data.ts";
+import type { CubicSegment } from "../chart_geometry.ts";
 
 export type CanvasOp =
   | { op: "circle"; center: Offset; radius: number; color: Argb }
@@ -9,6 +10,22 @@ export type CanvasOp =
   | { op: "image"; src: string; left: number; top: number; width: number; height: number }
   | { op: "polyline"; points: readonly Offset[]; color: Argb; strokeWidth: number; dash?: readonly number[] }
   | { op: "polygon"; points: readonly Offset[]; color: Argb; shadow?: PathShadow }
+  | {
+      op: "curve";
+      start: Offset;
+      segments: readonly CubicSegment[];
+      color: Argb;
+      strokeWidth: number;
+      dash?: readonly number[];
+    }
+  | {
+      op: "area";
+      start: Offset;
+      /** Straight pieces are cubics whose control points are their ends. */
+      segments: readonly CubicSegment[];
+      bottom: number;
+      fill: Argb | VerticalGradient;
+    }
   | {
       op: "clip";
       left: number;
@@ -77,6 +94,24 @@ export class RecordingCanvas implements ChartCanvas {
   }
   polygon(points: readonly Offset[], color: Argb): void {
     this.ops.push({ op: "polygon", points, color });
+  }
+  curve(
+    start: Offset,
+    segments: readonly CubicSegment[],
+    color: Argb,
+    strokeWidth: number,
+    dash?: readonly number[],
+  ): void {
+    this.ops.push({ op: "curve", start, segments, color, strokeWidth, dash });
+  }
+  /** The region under a line down to `bottom`, filled in a colour or a top-to-bottom gradient. */
+  area(
+    start: Offset,
+    segments: readonly CubicSegment[],
+    bottom: number,
+    fill: Argb | VerticalGradient,
+  ): void {
+    this.ops.push({ op: "area", start, segments, bottom, fill });
   }
   path(points: readonly Offset[], color: Argb, shadow?: PathShadow): void {
     this.ops.push(shadow ? { op: "polygon", points, color, shadow } : { op: "polygon", points, color });

@@ -9,6 +9,8 @@ import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { BarChartSamples } from "../../bar_chart_samples.tsx";
+import { ChartSamples } from "../../chart_samples.tsx";
 import { GalleryPage, TopText } from "../../gallery_frame.tsx";
 import { GalleryLabels } from "../../gallery_labels.ts";
 
@@ -155,6 +157,8 @@ export const CalendarView = observer(function CalendarView() {
         <TopText label={GalleryLabels.calendarSection} left={r(30)} />
         {buildMonth(now)}
         {buildYear(now)}
+        <ChartSamples />
+        <BarChartSamples />
       </div>
     </GalleryPage>
   );
