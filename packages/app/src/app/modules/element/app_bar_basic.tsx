@@ -33,7 +33,18 @@ export const CardBackButton = observer(function CardBackButton() {
       aria-label={s.text_return}
       data-back=""
       onClick={() => closeTopRoute()}
-      style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}
+      style={{
+        // The round card is drawn smaller than a finger: the button around it keeps a 44 px target.
+        minWidth: 44,
+        minHeight: 44,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        border: "none",
+        background: "none",
+        padding: 0,
+        cursor: "pointer",
+      }}
     >
       <ScatterBackStyle shadow circle>
         <span style={{ margin: `${h(9)}px ${w(9)}px`, display: "flex" }}>

@@ -1,6 +1,7 @@
 import { createLogger } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { ValueRulerSample } from "#app/widgets/value_ruler/value_ruler_sample.tsx";
 import { h, r, w } from "#core/index.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
@@ -81,6 +82,7 @@ export const FormView = observer(function FormView() {
           <Divider />
           <BarItem title={s.textAbcdefg} value="" />
         </Group>
+        <ValueRulerSample />
       </div>
     </GalleryPage>
   );
