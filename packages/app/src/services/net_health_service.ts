@@ -4,6 +4,7 @@ import { LoginEvent } from "../common/event/login_event.ts";
 import { NetHealthDownloadSuccess } from "../common/event/weight_changed_event.ts";
 import { send } from "../common/net/base_connect.ts";
 import { fromLocator, type RowOwnerSources } from "../common/net/base_net_health_service.ts";
+import type { ManualRequester } from "../common/net/mg/manual_record_health.ts";
 import type {
   NetHealthGoals,
   NetHealthOrder,
@@ -47,6 +48,8 @@ export interface NetHealthServiceOptions {
   /** Without one the cloud sync stays off: no worker ever reports in, so no order is sent. */
   readonly startWorker?: StartNetHealthWorker;
   readonly sources?: NetHealthSources;
+  /** The main side's health client, registered at start-up; the service moves it to the region's address. */
+  readonly repository?: NetHealthRepository;
 }
 
 function locatedSources(): NetHealthSources {
@@ -58,6 +61,23 @@ function locatedSources(): NetHealthSources {
     goals: () => Get.find(SystemService).system,
     events: () => Get.find(AppEventBus),
   };
+}
+
+/**
+ * The main side's health client: a provider on the overseas address until the sync learns the
+ * region, and the repository around it, each built on its first lookup.
+ */
+export function registerNetHealthClients(): void {
+  Get.lazyPut(
+    NetHealthProvider,
+    () => new NetHealthProvider(new UrlHelper(() => false).userGoBaseDataUrl, send),
+  );
+  Get.lazyPut(NetHealthRepository, () => new NetHealthRepository(Get.find(NetHealthProvider)));
+}
+
+export function unregisterNetHealthClients(): void {
+  Get.delete(NetHealthRepository, undefined, { force: true });
+  Get.delete(NetHealthProvider, undefined, { force: true });
 }
 
 function isReady(message: unknown): boolean {
@@ -90,6 +110,7 @@ export class NetHealthService extends NetHealthServiceKey implements Disposable 
     super(sources);
     this.sources = sources;
     this.startWorker = options.startWorker;
+    this.repository = options.repository;
     makeObservable(this, { syncStatus: observable });
   }
 
@@ -107,7 +128,11 @@ export class NetHealthService extends NetHealthServiceKey implements Disposable 
 
   /** Starts the worker unless it runs or is starting. */
   initIsolate(): Promise<void> {
-    this.repository = new NetHealthRepository(new NetHealthProvider(this.sources.dataUrl(), send));
+    if (this.repository === undefined) {
+      this.repository = new NetHealthRepository(new NetHealthProvider(this.sources.dataUrl(), send));
+    } else {
+      this.repository.provider.baseUrl = this.sources.dataUrl();
+    }
     this.starting ??= this.start().catch((error: unknown) => {
       this.starting = undefined;
       throw error;
@@ -144,6 +169,20 @@ export class NetHealthService extends NetHealthServiceKey implements Disposable 
       this.syncStatus = status;
     });
     if (status === SyncStatus.downloadSuccess) this.sources.events().fire(new NetHealthDownloadSuccess());
+  }
+
+  /**
+   * The hand-entered kinds' calls of the pages, with the token of the moment each is sent. Fails
+   * when no health client was given or made yet.
+   */
+  manualRequester(): ManualRequester {
+    return {
+      request: (request) => {
+        const repository = this.repository;
+        if (repository === undefined) return Promise.reject(new Error("no health client yet"));
+        return repository.request(this.getBearerToken(), request);
+      },
+    };
   }
 
   private identity(): Pick<NetHealthOrder, "bearerToken" | "userMac" | "deviceMac"> {

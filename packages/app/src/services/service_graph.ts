@@ -29,6 +29,7 @@ import {
   registeredPhonePosition,
 } from "../common/map/phone_map_service.ts";
 import { MapService } from "../common/map_service.ts";
+import { NetHealthRepository } from "../common/net/mg/net_health_provider.ts";
 import { registerServerClients, unregisterServerClients } from "../common/net/server_clients.ts";
 import type { SocialKitSettings } from "../common/net/social_kits.ts";
 import { AccountRepository } from "../common/repository/account_repository.ts";
@@ -52,7 +53,12 @@ import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
 import { startMapService } from "./map_service_start.ts";
 import { MedalsService } from "./medals_service.ts";
-import { NetHealthService, type StartNetHealthWorker } from "./net_health_service.ts";
+import {
+  NetHealthService,
+  registerNetHealthClients,
+  type StartNetHealthWorker,
+  unregisterNetHealthClients,
+} from "./net_health_service.ts";
 import { NetSleepOwners } from "./net_sleep_owners.ts";
 import { NotifyService } from "./notify_service.ts";
 import {
@@ -446,7 +452,10 @@ export class ServiceGraph implements Disposable {
         NetHealthService,
         [EventBusService, AccountService, UserInfoService, SystemService, BleService],
         async () => {
-          const sync = await new NetHealthService({ startWorker: o.netHealthWorker }).init();
+          const sync = await new NetHealthService({
+            startWorker: o.netHealthWorker,
+            repository: Get.find(NetHealthRepository),
+          }).init();
           Get.put(sync);
           Get.put<SleepOwners>(new NetSleepOwners(sync, () => Get.find(BleService).lastDevice.mac), {
             as: SleepOwners,
@@ -535,6 +544,7 @@ export class ServiceGraph implements Disposable {
   private registerClients(): void {
     if (this.clientsRegistered) return;
     registerServerClients();
+    registerNetHealthClients();
     Get.lazyPut(WxRepository, () => new WxRepository(this.options.registry));
     this.clientsRegistered = true;
   }
@@ -546,6 +556,7 @@ export class ServiceGraph implements Disposable {
     for (const owned of this.started.splice(0).reverse()) owned.dispose();
     if (this.clientsRegistered) {
       unregisterServerClients();
+      unregisterNetHealthClients();
       Get.delete(WxRepository, undefined, { force: true });
       this.clientsRegistered = false;
     }

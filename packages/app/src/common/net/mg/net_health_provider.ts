@@ -24,7 +24,8 @@ export interface NetHealthRequestWithHeaders extends NetHealthRequest {
 /** The HTTP client of every health-sync call, on the data API address of the region. */
 export class NetHealthProvider {
   constructor(
-    readonly baseUrl: string,
+    /** Set again on the main side when the sync learns its region. */
+    public baseUrl: string,
     private readonly sendRequest: NetHealthSend,
   ) {}
 

@@ -1,0 +1,179 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { ValueRulerController } from "#app/widgets/value_ruler/value_ruler_controller.ts";
+import { pageOfValue, valueAtPage } from "#app/widgets/value_ruler/value_ruler_scale.ts";
+import type { TimeOfDay } from "#common/data/time_of_day.ts";
+import { fromMicroseconds, toMicroseconds } from "#common/db/local_time.ts";
+import type { ManualEntryModel } from "#common/db/manual_entry_model.ts";
+import { setManualRecordByHistory } from "#common/net/mg/manual_record_health.ts";
+import { GetxController, onUnexpectedError } from "#core/index.ts";
+import { type ManualMetric, tableOf } from "./manual_metric.ts";
+import { type ManualRecordsDeps, manualRecordsDeps } from "./manual_records_deps.ts";
+
+/** The timestamp of the reading to edit; anything but an integer opens a new reading. */
+export function readEditTimestamp(args: unknown): number | undefined {
+  return typeof args === "number" && Number.isSafeInteger(args) ? args : undefined;
+}
+
+/** The server answered a save with a status other than 200. */
+export class ManualUploadRefused extends Error {
+  constructor(readonly status: unknown) {
+    super(`the server refused the reading (status ${String(status)})`);
+    this.name = "ManualUploadRefused";
+  }
+}
+
+/** `date`'s day at `time`, seconds and smaller parts 0. */
+export function atTimeOfDay(date: Date, time: TimeOfDay): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
+}
+
+/**
+ * The entry page of one hand-entered metric: the reading's date and time and its values on rulers,
+ * saved to the phone and, signed in, sent to the server.
+ */
+export class ManualEntryController<Row extends ManualEntryModel = ManualEntryModel> extends GetxController {
+  readonly editTimestamp: number | undefined;
+  dateTime: Date;
+  /** In the metric's `values` order. */
+  values: number[];
+  isSaving = false;
+  readonly rulers: readonly ValueRulerController[];
+  /** Settles once the edited reading is shown and the rulers follow the finger; never fails. */
+  loaded: Promise<void> = Promise.resolve();
+  // The reading this page stored: a save again (after a failed upload) updates and sends that row.
+  private storedTimestamp: number | undefined;
+
+  constructor(
+    readonly metric: ManualMetric<Row>,
+    args: unknown,
+    private readonly deps: ManualRecordsDeps = manualRecordsDeps(),
+    now: () => Date = () => new Date(),
+  ) {
+    super();
+    this.editTimestamp = readEditTimestamp(args);
+    this.dateTime = this.editTimestamp === undefined ? now() : fromMicroseconds(this.editTimestamp);
+    this.values = metric.values.map((v) => v.initial);
+    this.rulers = metric.values.map((v) => new ValueRulerController(v.scale));
+    makeObservable<ManualEntryController<Row>, "setValue">(this, {
+      dateTime: observableRef,
+      values: observableShallow,
+      isSaving: observable,
+      onChangeTime: action,
+      onChangeDate: action,
+      setValue: action,
+    });
+  }
+
+  override onReady(): void {
+    this.loaded = this.load().catch((error: unknown) => onUnexpectedError(error, "manual_entry.load"));
+  }
+
+  /** The values ask for the user's word before they are saved. */
+  get needsConfirmation(): boolean {
+    return this.metric.anomaly?.test(this.values) ?? false;
+  }
+
+  get isEdit(): boolean {
+    return this.editTimestamp !== undefined;
+  }
+
+  onChangeTime(time: TimeOfDay): void {
+    this.dateTime = atTimeOfDay(this.dateTime, time);
+  }
+
+  /** The date sheet gives the day at 00:00, so the time of day becomes 00:00. */
+  onChangeDate(date: Date): void {
+    this.dateTime = date;
+  }
+
+  /** The values follow the scroll position, not the centred page. */
+  onPageChanged(_page: number): void {}
+
+  private setValue(index: number, value: number): void {
+    this.values[index] = value;
+  }
+
+  private async load(): Promise<void> {
+    if (this.editTimestamp !== undefined) {
+      const filter = this.deps.filter();
+      const rows = await this.deps.db().query(tableOf(this.metric), {
+        where: `timestamp = ? ${await filter.getMacWhere()}`,
+        whereArgs: [this.editTimestamp, await filter.getMacWhereArgs()],
+      });
+      const row = rows[0];
+      if (row !== undefined && !this.isClosed) {
+        runInAction(() => {
+          this.metric.values.forEach((v, i) => {
+            const stored = row[v.column];
+            if (typeof stored === "number" && Number.isFinite(stored)) this.values[i] = stored;
+          });
+        });
+      }
+    }
+    if (this.isClosed) return;
+    // Placed first, listened to after: a stored 123 stays 123 until that ruler is moved.
+    this.rulers.forEach((ruler, i) => {
+      const value = this.metric.values[i];
+      if (value) ruler.jumpTo(pageOfValue(value.scale, this.values[i] ?? value.initial));
+    });
+    this.rulers.forEach((ruler, i) => {
+      this.disposables.add(ruler.addListener((page) => this.setValue(i, valueAtPage(ruler.scale, page))));
+    });
+  }
+
+  /**
+   * Stores the reading and, signed in, sends it; then closes the page (or the dialog on top of it).
+   * A press while a save runs does nothing. A failure is thrown with the row already stored when
+   * only the upload failed; a press after that stores and sends the same reading again.
+   */
+  async onHand(): Promise<void> {
+    if (this.isSaving) return;
+    runInAction(() => {
+      this.isSaving = true;
+    });
+    try {
+      await this.save();
+    } finally {
+      runInAction(() => {
+        this.isSaving = false;
+      });
+    }
+    this.deps.navigator().back();
+  }
+
+  private async save(): Promise<void> {
+    const { metric } = this;
+    const table = tableOf(metric);
+    const filter = this.deps.filter();
+    const where = `timestamp = ? ${await filter.getMacWhere()}`;
+    const ownerArg = await filter.getMacWhereArgs();
+    const signedIn = filter.canSync;
+    const owner = signedIn ? (filter.getUserMac() ?? "") : "";
+    const key = this.storedTimestamp ?? this.editTimestamp;
+    const db = this.deps.db();
+    const found = key === undefined ? [] : await db.query(table, { where, whereArgs: [key, ownerArg] });
+    const row = new metric.kind.Row();
+    const first = found[0];
+    if (first !== undefined) row.setData(first);
+    row.setField("timestamp", toMicroseconds(this.dateTime));
+    metric.values.forEach((v, i) => {
+      row.setField(v.column, this.values[i] ?? v.initial);
+    });
+    row.setIdWithMac(owner);
+    // An edit whose reading vanished meanwhile is stored as a new reading, not dropped.
+    await db.transaction(async (txn) => {
+      if (first === undefined) await txn.insert(table, row.toMap(), { conflictAlgorithm: "replace" });
+      else
+        await txn.update(table, row.toMap(), {
+          where,
+          whereArgs: [key ?? null, ownerArg],
+          conflictAlgorithm: "replace",
+        });
+    });
+    this.storedTimestamp = toMicroseconds(this.dateTime);
+    if (!signedIn) return;
+    const reply = await setManualRecordByHistory(metric.kind, this.deps.requester(), row);
+    // A refusal in the body (a stale token) is no upload either, and the sync never sends this row.
+    if (reply !== undefined && reply.status !== 200) throw new ManualUploadRefused(reply.status);
+  }
+}

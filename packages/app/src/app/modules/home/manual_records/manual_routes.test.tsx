@@ -1,0 +1,140 @@
+import type { Disposable, SqlDatabase } from "@palvinor/platform";
+import { SimulatedServer } from "@palvinor/simulator";
+import { act, fireEvent } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountPages, namedStub, pageNames } from "#app/modules/system/testing/page_fixture.tsx";
+import { AppPages } from "#app/routes/app_pages.ts";
+import { setUpKitTests } from "#app/widgets/testing/kit_fixture.tsx";
+import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { setHttpTransport } from "#common/net/base_connect.ts";
+import type { ConnectedDevice } from "#common/net/connected_device.ts";
+import { NetHealthRepository } from "#common/net/mg/net_health_provider.ts";
+import { inProcessTransport } from "#common/net/testing/in_process_transport.ts";
+import { Get, GetNavigator, setUnexpectedErrorSink } from "#core/index.ts";
+import {
+  NetHealthService,
+  type NetHealthSources,
+  registerNetHealthClients,
+  unregisterNetHealthClients,
+} from "#services/net_health_service.ts";
+import { FzHistoryInputController } from "../fz_history_input/controllers/fz_history_input_controller.ts";
+import { storeBp, storedBp } from "./testing/manual_fixture.ts";
+
+setUpKitTests();
+const files = tempDatabases("manual-routes");
+let db: SqlDatabase;
+beforeAll(async () => {
+  const { SqlService } = await import("#services/sql_service.ts");
+  db = await SqlService.openByOther(`${files.next()}app.db`);
+});
+afterAll(() => db.close());
+
+let server: SimulatedServer;
+let transport: Disposable;
+let sink: Disposable;
+let errors: unknown[];
+let userId: number;
+let signedIn: boolean;
+beforeEach(async () => {
+  await db.delete("bp_manual_history");
+  server = new SimulatedServer();
+  const user = server.addUser("ann", "pw");
+  userId = user.id;
+  const token = server.issueToken(user);
+  signedIn = true;
+  transport = setHttpTransport(inProcessTransport(server));
+  errors = [];
+  sink = setUnexpectedErrorSink((error) => errors.push(error));
+  Get.put({ db } as unknown as AppDatabaseHolder, { as: AppDatabaseHolder });
+  // As the start-up wires it: the located health client, handed to the sync service.
+  registerNetHealthClients();
+  const sources = {
+    isLogin: () => signedIn,
+    bearerToken: () => token,
+    userId: () => userId,
+    device: () => ({ getLastMac: async () => "AA:BB:CC:DD:EE:FF" }) as unknown as ConnectedDevice,
+    dataUrl: () => "https://data.palvinor.example/api",
+  } as unknown as NetHealthSources;
+  const sync = new NetHealthService({ sources, repository: Get.find(NetHealthRepository) });
+  await sync.initIsolate();
+  Get.put(sync);
+});
+afterEach(() => {
+  if (Get.isRegistered(GetNavigator)) act(() => Get.find(GetNavigator).dispose());
+  unregisterNetHealthClients();
+  sink.dispose();
+  transport.dispose();
+});
+
+const click = (q: string) =>
+  act(async () => {
+    const element = document.querySelector<HTMLElement>(q);
+    if (!element) throw new Error(`no ${q}`);
+    element.click();
+  });
+const readings = () =>
+  [...document.querySelectorAll("[data-reading] [data-value]")].map((v) => v.textContent);
+const live = () => server.healthManual.records(userId, "blood_pressure").filter((r) => !r.deleted);
+
+async function openRecords(): Promise<GetNavigator> {
+  const { navigator } = mountPages([...AppPages.routes, namedStub("/start")], "/start");
+  await act(async () => {
+    void navigator.toNamed("/home/fz-manual-history");
+  });
+  await vi.waitFor(() => expect(document.querySelector("[data-manual-records]")).not.toBeNull());
+  return navigator;
+}
+
+describe("the manual blood-pressure routes", () => {
+  it("add from the records page: a save reaches the server, closes the entry page and is listed; a delete goes to both", async () => {
+    const navigator = await openRecords();
+    await vi.waitFor(() => expect(document.querySelector("[data-empty]")).not.toBeNull());
+    await click('[data-bar-item="add"]');
+    await vi.waitFor(() => expect(document.querySelector("[data-manual-entry]")).not.toBeNull());
+    expect(pageNames(navigator).at(-1)).toBe("/home/fz-history-input");
+    await vi.waitFor(() => expect(Get.find(FzHistoryInputController).isReady).toBe(true));
+    const systolic = document.querySelector('[data-value-ruler="ss"]') as HTMLElement;
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.keyDown(systolic, { key: "ArrowRight" });
+    });
+    await click("[data-confirm] button");
+    await vi.waitFor(() => expect(readings()).toEqual(["123/80 mmHg"]));
+    expect(pageNames(navigator).at(-1)).toBe("/home/fz-manual-history");
+    expect(Get.isRegistered(FzHistoryInputController)).toBe(false);
+    expect(live().map((r) => r.values)).toEqual([{ sbp: 123, dbp: 80 }]);
+
+    await click('[data-bar-item="delete"]');
+    await click('[data-action="select"]');
+    await click('[data-bar-item="delete"]');
+    await vi.waitFor(() => expect(document.querySelector("[data-empty]")).not.toBeNull());
+    expect([live().length, (await storedBp(db)).length, errors]).toEqual([0, 0, []]);
+  });
+
+  it("a reading opens to edit with its values; leaving without saving stores nothing and reloads the list", async () => {
+    const at = new Date(2025, 2, 10, 9, 5);
+    await storeBp(db, at, 141, 79, `net_user_id_${userId}`);
+    const navigator = await openRecords();
+    await vi.waitFor(() => expect(readings()).toEqual(["141/79 mmHg"]));
+    await click('[data-action="edit"]');
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-value-line="ss"]')?.textContent).toBe(
+        " Systolic (High pressure)141 mmHg",
+      ),
+    );
+    expect(navigator.arguments).toBe(at.getTime() * 1000);
+    await storeBp(db, new Date(2025, 2, 11, 9, 5), 100, 70, "");
+    await act(async () => navigator.back());
+    await vi.waitFor(() => expect(readings()).toEqual(["100/70 mmHg", "141/79 mmHg"]));
+    expect(server.requests).toEqual([]);
+  });
+
+  it("a route argument that is not an integer opens a new reading", async () => {
+    const { navigator } = mountPages([...AppPages.routes, namedStub("/start")], "/start");
+    await act(async () => {
+      void navigator.toNamed("/home/fz-history-input", { arguments: "1741595100000000" });
+    });
+    await vi.waitFor(() => expect(document.querySelector("[data-manual-entry]")).not.toBeNull());
+    expect(Get.find(FzHistoryInputController).isEdit).toBe(false);
+  });
+});

@@ -1,0 +1,279 @@
+import { observer } from "mobx-react-lite";
+import { Fragment, type ReactNode } from "react";
+import { ForwardChevron } from "#app/modules/device/weather/views/page_card.tsx";
+import { AppBarBasic } from "#app/modules/element/app_bar_basic.tsx";
+import { showKitBottomSheet, showKitDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
+import { BasicCenterDialog } from "#app/modules/element/basic_center_dialog.tsx";
+import { CenterTextFillButton } from "#app/modules/element/center_text_fill_button.tsx";
+import { DataDialog } from "#app/modules/element/date_dialog.tsx";
+import { TimeDialog } from "#app/modules/element/time_dialog.tsx";
+import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
+import { closeTopRoute } from "#app/widgets/navigation.ts";
+import { ValueRuler } from "#app/widgets/value_ruler/value_ruler.tsx";
+import { onUnexpectedError, r, useScreenSize, w } from "#core/index.ts";
+import { type S, useS } from "#generated/l10n.ts";
+import { TextLookup } from "#l10n/index.ts";
+import { css, TRANSPARENT, WHITE } from "#utils/color.ts";
+import { ColorUtils } from "#utils/color_utils.ts";
+import { copyStyle, textStyleCss } from "#utils/text_style.ts";
+import { TextStyleUtils } from "#utils/text_style_utils.ts";
+import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import type { ManualEntryController } from "../manual_entry_controller.ts";
+
+export const ACCENT = 0xfffa590e;
+const CARD_MARGIN = 16;
+
+/** The time of day on the 24-hour clock, in the locale's digits. */
+export function hourMinuteText(date: Date, locale: string = TextLookup.intlLocale): string {
+  return new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(
+    date,
+  );
+}
+
+/** " Systolic (High pressure)120 mmHg": no blank between the label and the whole number. */
+export function valueLine(label: string, value: number, unit: string): string {
+  return ` ${label}${Math.trunc(value)} ${unit}`;
+}
+
+function runReported(action: () => Promise<void>, where: string): void {
+  action().catch((error: unknown) => onUnexpectedError(error, where));
+}
+
+/** Saves at once, or after the user confirmed values that look wrong. */
+export function confirmEntry(controller: ManualEntryController, s: S): void {
+  const anomaly = controller.metric.anomaly;
+  if (!anomaly || !controller.needsConfirmation) {
+    runReported(() => controller.onHand(), "manual_entry.save");
+    return;
+  }
+  void showKitDialog(
+    <BasicCenterDialog
+      title={s[anomaly.title]}
+      content={s[anomaly.text]}
+      leftButtonText={s.text_cancel}
+      rightButtonText={s.save}
+      onCLickLeftButton={() => closeTopRoute()}
+      onCLickRightButton={() =>
+        // The save closes the dialog; this closes the page. A failed save leaves both open.
+        runReported(async () => {
+          const before = controller.isSaving;
+          await controller.onHand();
+          if (!before) closeTopRoute();
+        }, "manual_entry.save")
+      }
+    />,
+  );
+}
+
+function Row({
+  name,
+  label,
+  value,
+  onTap,
+}: {
+  name: string;
+  label: string;
+  value: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-row={name}
+      aria-label={`${label} ${value}`}
+      onClick={onTap}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        width: "100%",
+        minHeight: 52,
+        padding: `0 ${w(16)}px`,
+        border: "none",
+        background: "none",
+        cursor: "pointer",
+        color: "inherit",
+        gap: w(8),
+      }}
+    >
+      <span style={{ ...textStyleCss(TextStyleUtils.textRegular16()), flex: 1, textAlign: "start" }}>
+        {label}
+      </span>
+      <span style={textStyleCss(TextStyleUtils.textRegular16())}>{value}</span>
+      <ForwardChevron color={ColorUtils.color3C3C43With60} />
+    </button>
+  );
+}
+
+function Card({ children, name }: { children: ReactNode; name: string }) {
+  return (
+    <section
+      data-card={name}
+      style={{
+        margin: `${w(12)}px ${w(CARD_MARGIN)}px 0`,
+        background: css(currentTheme().colorScheme.surface),
+        borderRadius: r(16),
+        overflow: "hidden",
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+/** The date and time rows; each opens its sheet. */
+export const ManualTimeInput = observer(function ManualTimeInput({
+  controller,
+}: {
+  controller: ManualEntryController;
+}) {
+  const s = useS();
+  const at = controller.dateTime;
+  return (
+    <Card name="time">
+      <Row
+        name="date"
+        label={s.text_date}
+        value={periodText(0, at, at)}
+        onTap={() =>
+          void showKitBottomSheet(
+            <DataDialog date={at} onConfirm={(date) => controller.onChangeDate(date)} />,
+          )
+        }
+      />
+      <div
+        style={{
+          height: 1,
+          margin: `0 ${w(16)}px`,
+          background: css(currentTheme().colorScheme.outlineVariant),
+        }}
+      />
+      <Row
+        name="time"
+        label={s.text_time}
+        value={hourMinuteText(at)}
+        onTap={() =>
+          void showKitBottomSheet(
+            <TimeDialog
+              initialTime={{ hour: at.getHours(), minute: at.getMinutes() }}
+              date={at}
+              onConfirm={(time) => controller.onChangeTime(time)}
+            />,
+          )
+        }
+      />
+    </Card>
+  );
+});
+
+/** The values' card: each value's line over its ruler. */
+export const ManualValueInput = observer(function ManualValueInput({
+  controller,
+}: {
+  controller: ManualEntryController;
+}) {
+  const s = useS();
+  const { width } = useScreenSize();
+  const rulerWidth = Math.max(0, width - 2 * w(CARD_MARGIN));
+  const surface = currentTheme().colorScheme.surface;
+  const metric = controller.metric;
+  return (
+    <Card name="values">
+      <h2
+        style={{
+          margin: 0,
+          padding: `${w(16)}px ${w(16)}px 0`,
+          ...textStyleCss(TextStyleUtils.textSemibold16()),
+        }}
+      >
+        {s[metric.title]}
+      </h2>
+      {metric.values.map((v, i) => {
+        const value = controller.values[i] ?? v.initial;
+        const ruler = controller.rulers[i];
+        return (
+          <Fragment key={v.column}>
+            <div
+              data-value-line={v.column}
+              style={{
+                ...textStyleCss(
+                  copyStyle(TextStyleUtils.textRegular14(), { color: ColorUtils.color3C3C43With60 }),
+                ),
+                padding: `${w(14)}px ${w(16)}px ${w(6)}px`,
+              }}
+            >
+              {valueLine(s[v.label], value, s[v.unit])}
+            </div>
+            {ruler ? (
+              <ValueRuler
+                name={v.column}
+                controller={ruler}
+                width={rulerWidth}
+                height={Math.max(56, w(64))}
+                value={value}
+                label={s[v.label]}
+                valueText={`${Math.trunc(value)} ${s[v.unit]}`}
+                fadeColor={surface}
+              />
+            ) : null}
+          </Fragment>
+        );
+      })}
+      <div style={{ height: w(12) }} />
+    </Card>
+  );
+});
+
+/** The Confirm bar. */
+export const ManualEntryBottomBar = observer(function ManualEntryBottomBar({
+  controller,
+}: {
+  controller: ManualEntryController;
+}) {
+  const s = useS();
+  return (
+    <div
+      data-bottom-bar=""
+      style={{
+        flex: "none",
+        padding: `${w(12)}px ${w(CARD_MARGIN)}px calc(${w(12)}px + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      <div data-confirm="" style={{ height: Math.max(48, w(50)) }}>
+        <CenterTextFillButton
+          onTap={() => confirmEntry(controller, s)}
+          fillColor={ACCENT}
+          text={s.text_determine}
+          textColor={isDarkMode() ? 0xff1c1c1e : WHITE}
+          borderColor={TRANSPARENT}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The entry page of a hand-entered metric. */
+export const ManualEntryView = observer(function ManualEntryView({
+  controller,
+}: {
+  controller: ManualEntryController;
+}) {
+  const s = useS();
+  return (
+    <div
+      data-manual-entry=""
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: css(isDarkMode() ? 0xff000000 : 0xfff2f2f7),
+      }}
+    >
+      <AppBarBasic title={s.text_record_by_user} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <ManualTimeInput controller={controller} />
+        <ManualValueInput controller={controller} />
+      </div>
+      <ManualEntryBottomBar controller={controller} />
+    </div>
+  );
+});
