@@ -94,6 +94,22 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/bindings/home_binding.ts"),
     (view, binding) => ({ page: view.HomeView, binding: new binding.HomeBinding() }),
   ),
+  // The earlier home page's cards open the same cardio pages.
+  "/old_home/heart-rate-history": lazyPage(
+    () => import("../modules/home/heart_rate_history/views/heart_rate_history_view.tsx"),
+    () => import("../modules/home/heart_rate_history/bindings/heart_rate_history_binding.ts"),
+    (view, binding) => ({ page: view.HeartRateHistoryView, binding: new binding.HeartRateHistoryBinding() }),
+  ),
+  "/old_home/fz-history": lazyPage(
+    () => import("../modules/home/fz_history/views/fz_history_view.tsx"),
+    () => import("../modules/home/fz_history/bindings/fz_history_binding.ts"),
+    (view, binding) => ({ page: view.FzHistoryView, binding: new binding.FzHistoryBinding() }),
+  ),
+  "/old_home/oxygen-history": lazyPage(
+    () => import("../modules/home/oxygen_history/views/oxygen_history_view.tsx"),
+    () => import("../modules/home/oxygen_history/bindings/oxygen_history_binding.ts"),
+    (view, binding) => ({ page: view.OxygenHistoryView, binding: new binding.OxygenHistoryBinding() }),
+  ),
   // The day/week/month history framework on its own, with no metric behind it.
   "/test-view/history": lazyPage(
     () => import("../modules/home/history/views/history_test_view.tsx"),
@@ -161,6 +177,41 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/ai_feedback/views/ai_feedback_view.tsx"),
     () => import("../modules/home/ai_feedback/bindings/ai_feedback_binding.ts"),
     (view, binding) => ({ page: view.AiFeedbackView, binding: new binding.AiFeedbackBinding() }),
+  ),
+  // The cardio history pages the home cards open.
+  "/home/heart-rate-history": lazyPage(
+    () => import("../modules/home/heart_rate_history/views/heart_rate_history_view.tsx"),
+    () => import("../modules/home/heart_rate_history/bindings/heart_rate_history_binding.ts"),
+    (view, binding) => ({ page: view.HeartRateHistoryView, binding: new binding.HeartRateHistoryBinding() }),
+  ),
+  "/home/fz-history": lazyPage(
+    () => import("../modules/home/fz_history/views/fz_history_view.tsx"),
+    () => import("../modules/home/fz_history/bindings/fz_history_binding.ts"),
+    (view, binding) => ({ page: view.FzHistoryView, binding: new binding.FzHistoryBinding() }),
+  ),
+  "/home/oxygen-history": lazyPage(
+    () => import("../modules/home/oxygen_history/views/oxygen_history_view.tsx"),
+    () => import("../modules/home/oxygen_history/bindings/oxygen_history_binding.ts"),
+    (view, binding) => ({ page: view.OxygenHistoryView, binding: new binding.OxygenHistoryBinding() }),
+  ),
+  "/home/respiration-rate-history": lazyPage(
+    () => import("../modules/home/respiration_rate_history/views/respiration_rate_history_view.tsx"),
+    () => import("../modules/home/respiration_rate_history/bindings/respiration_rate_history_binding.ts"),
+    (view, binding) => ({
+      page: view.RespirationRateHistoryView,
+      binding: new binding.RespirationRateHistoryBinding(),
+    }),
+  ),
+  // Blood pressure entered by hand, and its records.
+  "/home/fz-history-input": lazyPage(
+    () => import("../modules/home/fz_history_input/views/fz_history_input_view.tsx"),
+    () => import("../modules/home/fz_history_input/bindings/fz_history_input_binding.ts"),
+    (view, binding) => ({ page: view.FzHistoryInputView, binding: new binding.FzHistoryInputBinding() }),
+  ),
+  "/home/fz-manual-history": lazyPage(
+    () => import("../modules/home/fz_manual_history/views/fz_manual_history_view.tsx"),
+    () => import("../modules/home/fz_manual_history/bindings/fz_manual_history_binding.ts"),
+    (view, binding) => ({ page: view.FzManualHistoryView, binding: new binding.FzManualHistoryBinding() }),
   ),
   // The mood diary and its picker, web pages of the web-page host.
   "/home/mood-calendar": lazyPage(

@@ -7,7 +7,12 @@ import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_
 import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import type { ConnectedDevice } from "#common/net/connected_device.ts";
 import { SqlService } from "#services/sql_service.ts";
-import { queryHistoryDates, queryRangeDayValues } from "./history_queries.ts";
+import {
+  historyDatesStatements,
+  queryHistoryDates,
+  queryHistoryDatesByScan,
+  queryRangeDayValues,
+} from "./history_queries.ts";
 import {
   type DateRange,
   getMonthDateTimeRange,
@@ -29,7 +34,7 @@ function filter(signedIn: boolean, mac = watch, userId = 42): BaseNetHealthServi
 }
 
 // [owner, month, day, hour, minute, bpm]: March 2025 around the New York and Sydney clock changes,
-// with an unmeasured minute, a stranger's row and the minutes either side of the month's ends.
+// with an unmeasured minute, a day of unmeasured minutes only, a stranger's row and the minutes either side of the month's ends.
 const samples: [string, number, number, number, number, number][] = [
   [watch, 2, 28, 23, 59, 200],
   [watch, 3, 1, 0, 0, 60],
@@ -38,10 +43,13 @@ const samples: [string, number, number, number, number, number][] = [
   [user, 3, 9, 1, 30, 70],
   [user, 3, 9, 3, 0, 90],
   [watch, 3, 10, 8, 0, 100],
+  [watch, 3, 20, 5, 0, 0],
+  [user, 3, 20, 6, 0, 0],
   ["11:22:33:44:55:66", 3, 10, 8, 1, 250],
   [watch, 3, 31, 23, 59, 65],
   [watch, 4, 1, 0, 0, 300],
   [watch, 4, 6, 2, 30, 55],
+  [user, 4, 6, 5, 0, 50],
 ];
 
 describeInTimeZones(
@@ -77,6 +85,9 @@ describeInTimeZones(
       queryRangeDayValues(db, owners, { table: HeartHistory, column: "heart_rave_value", fn }, range);
     const ymd = (d: Date) => `${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
 
+    const days = (query: typeof queryHistoryDates, signedIn: boolean, end: [number, number, number]) =>
+      query(db, filter(signedIn), HeartHistory, "heart_rave_value", new Date(end[0], end[1] - 1, end[2]));
+
     it.each([
       [
         "signed in: the user's and the watch's days, through the end date",
@@ -91,19 +102,40 @@ describeInTimeZones(
         [2025, 4, 1],
         ["2/28", "3/1", "3/10", "3/31", "4/1"],
       ],
+      [
+        "a reading after the end date's midnight leaves its day out",
+        false,
+        [2025, 4, 6],
+        ["2/28", "3/1", "3/10", "3/31", "4/1"],
+      ],
+      ["an end date before every reading lists nothing", true, [2025, 2, 27], []],
+      [
+        "an end date far ahead lists every day once, a day of both owners too",
+        true,
+        [2026, 1, 1],
+        ["2/28", "3/1", "3/9", "3/10", "3/31", "4/1", "4/6"],
+      ],
     ] as [string, boolean, [number, number, number], string[]][])(
-      "days with data, %s",
-      async (_n, signedIn, end, days) => {
-        const dates = await queryHistoryDates(
-          db,
-          filter(signedIn),
-          HeartHistory,
-          "heart_rave_value",
-          new Date(end[0], end[1] - 1, end[2]),
-        );
-        expect(dates.map(ymd)).toEqual(days.map((d) => `${d} 0:0`));
+      "days with data, %s; the grouped scan agrees",
+      async (_n, signedIn, end, expected) => {
+        const walked = await days(queryHistoryDates, signedIn, end);
+        expect(walked.map(ymd)).toEqual(expected.map((d) => `${d} 0:0`));
+        expect((await days(queryHistoryDatesByScan, signedIn, end)).map(ymd)).toEqual(walked.map(ymd));
       },
     );
+
+    it("walks the days on the owner-and-day index, never on the time index", async () => {
+      const { walk, endDay } = historyDatesStatements(HeartHistory, "heart_rave_value", 2);
+      const plan = async (sql: string, args: number[]) =>
+        (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => String(row.detail));
+      for (const steps of [await plan(walk, [0, 1, 2, 0]), await plan(endDay, [1, 2, 3, 4])]) {
+        expect(steps.some((step) => step.includes("heart_history_mac_date"))).toBe(true);
+        expect(
+          steps.filter((step) => step.includes("timestamp") || /SCAN t\b|SCAN heart/.test(step)),
+        ).toEqual([]);
+      }
+      expect(() => historyDatesStatements(HeartHistory, "pulse", 1)).toThrow(TypeError);
+    });
 
     it("a month page gets one value per calendar day from SQL, the month's first and last minutes included", async () => {
       const march = getMonthDateTimeRange(pageIndexOf(2, new Date(2025, 2, 15)) ?? 0);

@@ -15,11 +15,93 @@ async function ownersOf(filter: BaseNetHealthService): Promise<string[]> {
   return args.filter((owner): owner is string => typeof owner === "string" && owner !== "");
 }
 
+// Below every stored day: the walk starts above it.
+const beforeAllDays = Number.MIN_SAFE_INTEGER;
+
+export interface HistoryDatesStatements {
+  /**
+   * One owner's days, walked over the owner-and-day index: each step is one probe for the next
+   * `date` above the last one found, so the cost follows the days with data, not the rows.
+   * Arguments: the start, the owner, the last date, the start again.
+   */
+  walk: string;
+  /**
+   * Whether the end day holds a reading stamped no later than its first instant. The unary plus
+   * keeps the planner on the day index: the time index would read every row up to the end.
+   * Arguments: the owners, the end date, the end in microseconds.
+   */
+  endDay: string;
+}
+
+export function historyDatesStatements(
+  table: RowClass,
+  column: string,
+  owners: number,
+): HistoryDatesStatements {
+  const row = new table();
+  if (!row.fieldKeys.includes(column))
+    throw new TypeError(`${row.table} has no column ${JSON.stringify(column)}`);
+  const from = `"${row.table}"`;
+  const value = `"${column}"`;
+  const marks = new Array(owners).fill("?").join(", ");
+  return {
+    walk:
+      "WITH RECURSIVE walk(date) AS (SELECT ? UNION ALL SELECT (" +
+      `SELECT t."date" FROM ${from} t WHERE t."mac" = ? AND t."date" > walk.date AND t."date" <= ? AND t.${value} > 0 ` +
+      'ORDER BY t."date" LIMIT 1) FROM walk WHERE walk.date IS NOT NULL) ' +
+      "SELECT date FROM walk WHERE date IS NOT NULL AND date > ?",
+    endDay:
+      `SELECT 1 AS hit FROM ${from} WHERE "mac" IN (${marks}) AND "date" = ? AND ${value} > 0` +
+      ' AND +"timestamp" <= ? LIMIT 1',
+  };
+}
+
 /**
  * The days that hold a value above 0 in `column` of the page's owners, up to `endDate` (inclusive,
- * on `timestamp`): each row's `date` as a local date, ascending.
+ * on `timestamp`): each row's `date` as a local date, ascending, each day once.
  */
 export async function queryHistoryDates(
+  db: Db,
+  filter: BaseNetHealthService,
+  table: RowClass,
+  column: string,
+  endDate: Date,
+): Promise<Date[]> {
+  const owners = await ownersOf(filter);
+  const statements = historyDatesStatements(table, column, owners.length);
+  const endMs = endDate.getTime();
+  const found = new Set<number>();
+  for (const owner of owners) {
+    const rows = await db.rawQuery(statements.walk, [beforeAllDays, owner, endMs, beforeAllDays]);
+    for (const row of rows) found.add(Number(row.date));
+  }
+  // The end date's own day counts only through a reading stamped at its first instant.
+  if (found.has(endMs)) {
+    const hit = await db.rawQuery(statements.endDay, [...owners, endMs, endMs * 1000]);
+    if (hit.length === 0) found.delete(endMs);
+  }
+  return localDays([...found].sort((a, b) => a - b));
+}
+
+/** Stored day midnights as local dates, one per calendar day. */
+function localDays(dates: readonly number[]): Date[] {
+  const days: Date[] = [];
+  let last: number | undefined;
+  for (const date of dates) {
+    const index = dayIndexOf(new Date(date));
+    if (index === last) continue;
+    last = index;
+    days.push(localDateOfDayIndex(index));
+  }
+  return days;
+}
+
+/**
+ * The days-with-data statement this page family first shipped: one grouped pass over every row of
+ * the owners up to the end, whose `timestamp` bound the owner-and-day index cannot serve. Kept to
+ * measure the walk against and to hold it to the same answers.
+ */
+export async function queryHistoryDatesByScan(
   db: Db,
   filter: BaseNetHealthService,
   table: RowClass,

@@ -1,0 +1,233 @@
+import {
+  type Disposable,
+  type SqlDatabase,
+  SqlWorkerDriverFactory,
+  setSqlDriverFactory,
+  toDisposable,
+} from "@palvinor/platform";
+import { act, cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
+import { openAppDatabase } from "#common/db/app_database.ts";
+import {
+  BoHistory,
+  BpHistory,
+  HeartHistory,
+  RespirationRateHistory,
+} from "#common/db/health_sample_model.ts";
+import { insertModels } from "#common/db/row_batch.ts";
+import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
+import type { ConnectedDevice } from "#common/net/connected_device.ts";
+import { Get, screenUtil } from "#core/index.ts";
+import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { FzHistoryController } from "../../fz_history/controllers/fz_history_controller.ts";
+import { FzHistoryView } from "../../fz_history/views/fz_history_view.tsx";
+import { HeartRateHistoryController } from "../../heart_rate_history/controllers/heart_rate_history_controller.ts";
+import { HeartRateHistoryView } from "../../heart_rate_history/views/heart_rate_history_view.tsx";
+import { OxygenHistoryController } from "../../oxygen_history/controllers/oxygen_history_controller.ts";
+import { OxygenHistoryView } from "../../oxygen_history/views/oxygen_history_view.tsx";
+import { RespirationRateHistoryController } from "../../respiration_rate_history/controllers/respiration_rate_history_controller.ts";
+import { RespirationRateHistoryView } from "../../respiration_rate_history/views/respiration_rate_history_view.tsx";
+import type { CardioHistoryController, CardioPageDeps } from "./cardio_history_controller.ts";
+
+const watch = "AA:BB:CC:DD:EE:FF";
+const height = 669;
+// One clock for the rows and the pages, so a run across midnight still agrees with itself.
+const today = new Date();
+const now = () => today;
+const factory = new SqlWorkerDriverFactory();
+const path = `/cardio-pages-${crypto.randomUUID()}.db`;
+let installed: Disposable | undefined;
+let db: SqlDatabase;
+
+// Today's readings, so each page's day tab draws a chart.
+beforeAll(async () => {
+  installed = setSqlDriverFactory(factory);
+  db = await openAppDatabase(path);
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const parts = {
+    date: midnight.getTime(),
+    year: today.getFullYear(),
+    month: today.getMonth() + 1,
+    day: today.getDate(),
+  };
+  const batch = db.batch();
+  for (const [hour, value] of [
+    [0, 62],
+    [6, 71],
+    [12, 96],
+  ] as const) {
+    const rows = [
+      [new HeartHistory(), { heart_rave_value: value }],
+      [new BpHistory(), { ss: value + 40, fz: value }],
+      [new BoHistory(), { oxygen: Math.min(99, value) }],
+      [new RespirationRateHistory(), { respiration_rate: Math.round(value / 4) }],
+    ].map(([row, values]) => {
+      const r = row as HeartHistory;
+      r.setData({ ...parts, hour, minute: 0, ...(values as object) });
+      return r;
+    });
+    for (const row of rows) row.setIdWithMac(watch);
+    insertModels(batch, rows);
+  }
+  await batch.commit({ noResult: true });
+}, 60_000);
+afterAll(async () => {
+  await db.close();
+  await factory.deleteDatabase(path);
+  installed?.dispose();
+  await factory.shutdown();
+});
+afterEach(() => {
+  cleanup();
+  Get.reset();
+});
+
+const deps: CardioPageDeps = {
+  db: () => db,
+  filter: () =>
+    new BaseNetHealthService({
+      isLogin: () => false,
+      bearerToken: () => "",
+      userId: () => 0,
+      device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
+    }),
+  onHomeCardClicks: async () => {},
+};
+
+const pages: readonly [string, () => CardioHistoryController, (c: never) => ReactNode][] = [
+  [
+    "heart rate",
+    () => new HeartRateHistoryController(deps, { now }),
+    (c) => <HeartRateHistoryView controller={c} />,
+  ],
+  ["blood pressure", () => new FzHistoryController(deps, { now }), (c) => <FzHistoryView controller={c} />],
+  [
+    "blood oxygen",
+    () => new OxygenHistoryController(deps, { now }),
+    (c) => <OxygenHistoryView controller={c} />,
+  ],
+  [
+    "respiration rate",
+    () => new RespirationRateHistoryController(deps, { now }),
+    (c) => <RespirationRateHistoryView controller={c} />,
+  ],
+];
+
+const frames = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+async function show(page: (typeof pages)[number], width: number, dark: boolean, language: string) {
+  putTheme(dark);
+  screenUtil.setSize(width, height);
+  const controller = page[1]();
+  controller.startLifecycle();
+  const host = new LocalizationHost({
+    languages: () => [language],
+    onDidChange: () => toDisposable(() => {}),
+  });
+  host.start();
+  render(
+    <LocalizationScope host={host}>
+      <div data-screen="" style={{ width, height, display: "flex", flexDirection: "column" }}>
+        {page[2](controller as never)}
+      </div>
+    </LocalizationScope>,
+  );
+  // The day's load, then its chart.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await frames();
+  });
+  return {
+    controller,
+    end: () => {
+      controller.closeLifecycle();
+      host.dispose();
+    },
+  };
+}
+
+/** What sticks out of the screen sideways, outside the pagers' neighbour pages. */
+function overflow(): string[] {
+  const screen = document.querySelector("[data-screen]")?.getBoundingClientRect();
+  if (!screen) throw new Error("no screen");
+  const out: string[] = [];
+  for (const element of document.querySelectorAll<HTMLElement>("[data-screen] *")) {
+    if (element.closest('[data-page][aria-hidden="true"]')) continue;
+    if (element.closest('[style*="display: none"]')) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+    if (box.left < screen.left - 0.5 || box.right > screen.right + 0.5) out.push(nameOf(element));
+    if (
+      element.scrollWidth > element.clientWidth + 1 &&
+      ["auto", "scroll"].includes(getComputedStyle(element).overflowX)
+    )
+      out.push(`${nameOf(element)} scrolls sideways`);
+  }
+  return out;
+}
+
+function nameOf(element: Element): string {
+  const data = [...element.attributes].find((a) => a.name.startsWith("data-"));
+  return `${element.tagName.toLowerCase()}${data ? `[${data.name}]` : ""}`;
+}
+
+const screens = [320, 375, 414].flatMap((width) =>
+  [false, true].flatMap((dark) => ["en-US", "ar-EG"].map((language) => [width, dark, language] as const)),
+);
+
+describe("the cardio history pages in Chromium", () => {
+  it.each(screens)(
+    "at %i px (dark %s, %s): nothing overflows, controls are named and large enough, charts read left to right",
+    async (width, dark, language) => {
+      const rtl = language.startsWith("ar");
+      for (const page of pages) {
+        const { controller, end } = await show(page, width, dark, language);
+        const label = `${page[0]} ${width} ${dark} ${language}`;
+        expect(document.querySelector("[data-screen]")?.closest("[dir]")?.getAttribute("dir"), label).toBe(
+          rtl ? "rtl" : "ltr",
+        );
+        expect(overflow(), label).toEqual([]);
+        const controls = [
+          ...document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] [role="tab"]'),
+        ].filter((el) => !el.closest('[aria-hidden="true"]') && !el.closest('[style*="display: none"]'));
+        expect(controls.length, label).toBeGreaterThan(3);
+        // The period label and the Day/Week/Month toggle of the bars are the selector's own sizes (14
+        // and 40 px high at 375); the selector is where they grow. Every other control is held to 44.
+        const inBar = (el: Element) => el.closest("[data-app-bar]") !== null && !el.matches("[data-back]");
+        const small: string[] = [];
+        for (const control of controls) {
+          const name = control.getAttribute("aria-label") ?? control.textContent ?? "";
+          expect(name.trim(), `${label}: a control without a name`).not.toBe("");
+          const box = control.getBoundingClientRect();
+          if (!inBar(control) && Math.min(box.width, box.height) < 44)
+            small.push(`${nameOf(control)} ${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+        }
+        expect(small, label).toEqual([]);
+        const charts = document.querySelectorAll(
+          "[data-screen] [data-readings-chart], [data-screen] [data-cardio-chart]",
+        );
+        expect(charts.length, `${label}: the day's chart`).toBeGreaterThan(0);
+        for (const chart of charts) {
+          expect(getComputedStyle(chart).direction, `${label}: a chart`).toBe("ltr");
+        }
+        // The days walk runs on the browser's SQLite too: today is the one day with data.
+        const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+        expect(
+          controller.historyDateTimes.map((d) => d.getTime()),
+          label,
+        ).toEqual([midnight.getTime()]);
+        if (page[0] === "blood pressure") {
+          const bar = document.querySelector("[data-bottom-bar]")?.getBoundingClientRect();
+          expect(bar?.bottom, label).toBeCloseTo(height, 0);
+        }
+        end();
+        cleanup();
+        Get.reset();
+      }
+    },
+    120_000,
+  );
+});

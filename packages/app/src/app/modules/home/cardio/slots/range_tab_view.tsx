@@ -1,0 +1,149 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
+import type { BarChartData } from "#app/widgets/chart/chart_data.ts";
+import type { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
+import { h, r, w } from "#core/index.ts";
+import { type Argb, css } from "#utils/color.ts";
+import { ColorUtils } from "#utils/color_utils.ts";
+import { copyStyle, textStyleCss } from "#utils/text_style.ts";
+import { TextStyleUtils } from "#utils/text_style_utils.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
+
+// The layout shared by the cardio tabs that draw bars: a card with its title, chart and legend;
+// then statistics, the about panel and a disclaimer line.
+
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+/** Holds the chart's drags: a drag along the bars moves the selection, never the page. */
+export function ChartBox({
+  chart,
+  dot,
+  height = 200,
+}: {
+  chart: BarChartData;
+  dot: FlDotBarData;
+  height?: number;
+}) {
+  return (
+    <div
+      data-cardio-chart=""
+      dir="ltr"
+      style={{ height: h(height), width: "100%", touchAction: "pan-y" }}
+      onPointerDown={stop}
+      onPointerMove={stop}
+      onPointerUp={stop}
+    >
+      <MyBarChart data={chart} dotData={dot} durationMs={150} />
+    </div>
+  );
+}
+
+export interface LegendEntry {
+  readonly color: Argb;
+  readonly text: string;
+}
+
+export function ChartLegend({ entries }: { entries: readonly LegendEntry[] }) {
+  const style = textStyleCss(
+    copyStyle(TextStyleUtils.textRegular12(), { color: ColorUtils.color3C3C43With60 }),
+  );
+  return (
+    <div
+      data-legend=""
+      style={{ display: "flex", justifyContent: "space-evenly", flexWrap: "wrap", gap: w(8) }}
+    >
+      {entries.map((e) => (
+        <span key={e.text} style={{ display: "inline-flex", alignItems: "center", gap: w(6), ...style }}>
+          <span style={{ width: r(8), height: r(8), borderRadius: "50%", background: css(e.color) }} />
+          {e.text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export interface CardioTabPageProps {
+  readonly name: string;
+  /** Above the chart: a title, or the day tab's header. */
+  readonly heading: ReactNode;
+  readonly chart: ReactNode;
+  readonly legend?: readonly LegendEntry[];
+  readonly statistics: ReactNode;
+  readonly about?: ReactNode;
+  readonly disclaimer?: string;
+}
+
+export const CardioTabPage = observer(function CardioTabPage({
+  name,
+  heading,
+  chart,
+  legend,
+  statistics,
+  about,
+  disclaimer,
+}: CardioTabPageProps) {
+  const theme = currentTheme();
+  return (
+    <div
+      data-cardio-tab={name}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        overflowX: "hidden",
+        boxSizing: "border-box",
+        padding: w(16),
+        display: "flex",
+        flexDirection: "column",
+        gap: w(12),
+      }}
+    >
+      <section
+        style={{
+          background: css(theme.colorScheme.surface),
+          borderRadius: r(16),
+          padding: w(16),
+          display: "flex",
+          flexDirection: "column",
+          gap: w(12),
+        }}
+      >
+        {heading}
+        {chart}
+        {legend ? <ChartLegend entries={legend} /> : null}
+      </section>
+      {statistics}
+      {about}
+      {disclaimer ? (
+        <p
+          data-disclaimer=""
+          style={{
+            margin: 0,
+            ...textStyleCss(
+              copyStyle(TextStyleUtils.textRegular12(), { color: ColorUtils.color3C3C43With60 }),
+            ),
+          }}
+        >
+          {disclaimer}
+        </p>
+      ) : null}
+    </div>
+  );
+});
+
+export function CardTitle({ text }: { text: string }) {
+  return <h2 style={{ margin: 0, ...textStyleCss(TextStyleUtils.textSemibold16()) }}>{text}</h2>;
+}
+
+/** An axis label in the cardio tabs' grey. */
+export function AxisLabel({ text, color, align }: { text: string; color: Argb; align: "center" | "right" }) {
+  if (text === "") return null;
+  return (
+    <span
+      data-axis-label={text}
+      style={{ display: "block", marginTop: 10, textAlign: align, fontSize: 10, color: css(color) }}
+    >
+      {text}
+    </span>
+  );
+}

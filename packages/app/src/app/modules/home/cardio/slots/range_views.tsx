@@ -1,0 +1,227 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { type S, useS } from "#generated/l10n.ts";
+import { css } from "#utils/color.ts";
+import { isDarkMode } from "#utils/theme_mode.ts";
+import { StatisticsGroup, StatisticsItem } from "../../history/views/statistics.tsx";
+import { chartLabelColor, OXYGEN_HIGH, OXYGEN_LOW } from "./cardio_colors.ts";
+import {
+  bpGroups,
+  DIASTOLIC,
+  minMaxGroups,
+  monthBottomTitle,
+  type RangeMetric,
+  type RangeTab,
+  rangeAxis,
+  rangeChartData,
+  rangeDotData,
+  rangeLeftTitle,
+  SYSTOLIC,
+  weekBottomTitle,
+} from "./range_chart.ts";
+import { bpLabel, minMaxLabel, rangeUnit } from "./range_labels.ts";
+import type { BpTabController, MinMaxTabController } from "./range_tab_controller.ts";
+import { CardioTabPage, CardTitle, ChartBox, type LegendEntry } from "./range_tab_view.tsx";
+
+const titles: Record<RangeMetric, (s: S) => string> = {
+  heartRate: (s) => s.text_hr_tendency,
+  bloodPressure: (s) => s.text_fz_tendency,
+  oxygen: (s) => s.text_oxygen_tendency,
+  respiration: (s) => s.text_trend,
+};
+
+export const OXYGEN_LEGEND: readonly LegendEntry[] = [
+  { color: OXYGEN_LOW, text: "< 90%" },
+  { color: OXYGEN_HIGH, text: "90%-100%" },
+];
+
+function LeftLabel({ text, dark }: { text: string; dark: boolean }) {
+  if (text === "") return null;
+  return (
+    <span
+      data-axis-label={text}
+      style={{
+        display: "block",
+        textAlign: "right",
+        paddingRight: 4,
+        fontSize: 10,
+        color: css(chartLabelColor(dark)),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function BottomLabel({ text, dark, align }: { text: string; dark: boolean; align: "center" | "right" }) {
+  if (text === "") return null;
+  return (
+    <span
+      data-axis-label={text}
+      style={{
+        display: "block",
+        marginTop: 10,
+        textAlign: align,
+        fontSize: 10,
+        color: css(chartLabelColor(dark)),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+type AnyRangeController = MinMaxTabController | BpTabController;
+
+/** Weekday names under a week; under a month the first, fifteenth and last day. */
+function bottomTitle(controller: AnyRangeController, metric: RangeMetric, tab: RangeTab, dark: boolean) {
+  return (value: number): ReactNode => {
+    if (tab === "week")
+      return <BottomLabel text={weekBottomTitle(controller.startDate, value)} dark={dark} align="center" />;
+    if (metric === "respiration") {
+      const text = monthBottomTitle(metric, controller.startDate, controller.dataCount, value);
+      return <BottomLabel text={text} dark={dark} align="right" />;
+    }
+    return controller.chartMonthBottomTitles(value);
+  };
+}
+
+function statisticsTitle(s: S, tab: RangeTab): string {
+  return tab === "week" ? s.text_weekly_statistics : s.text_monthly_statistics;
+}
+
+export interface RangeViewProps<C> {
+  readonly controller: C;
+  readonly tab: RangeTab;
+  readonly about?: ReactNode;
+  readonly disclaimer?: string;
+}
+
+/** The week or month tab of heart rate, blood oxygen or respiration rate. */
+export const MinMaxRangeView = observer(function MinMaxRangeView({
+  controller,
+  tab,
+  about,
+  disclaimer,
+}: RangeViewProps<MinMaxTabController>) {
+  const s = useS();
+  const dark = isDarkMode();
+  const metric = controller.metric;
+  const yInterval = "yInterval" in controller ? Number(controller.yInterval) : 10;
+  const axis = rangeAxis(metric, yInterval);
+  const selected = controller.selectedIndex;
+  const chart = rangeChartData({
+    groups: minMaxGroups(metric, tab, controller.dataList, selected, yInterval),
+    axis,
+    dark,
+    leftTitle: (v) => <LeftLabel text={rangeLeftTitle(metric, v, axis)} dark={dark} />,
+    bottomTitle: bottomTitle(controller, metric, tab, dark),
+    touch: (event, response) => controller.handleDayTouch(event, response),
+  });
+  const dot = rangeDotData(
+    controller.selectedMin > 0,
+    selected,
+    minMaxLabel(s, metric, controller.startDate, selected, controller.selectedMin, controller.selectedMax),
+    axis,
+  );
+  const unit = rangeUnit(s, metric);
+  return (
+    <CardioTabPage
+      name={`${metric}-${tab}`}
+      heading={<CardTitle text={titles[metric](s)} />}
+      chart={<ChartBox chart={chart} dot={dot} />}
+      legend={metric === "oxygen" ? OXYGEN_LEGEND : undefined}
+      statistics={
+        <StatisticsGroup
+          title={statisticsTitle(s, tab)}
+          items={[
+            <StatisticsItem
+              key="min"
+              value={String(controller.minValue)}
+              unit={unit}
+              label={s.text_value_min}
+            />,
+            <StatisticsItem
+              key="max"
+              value={String(controller.maxValue)}
+              unit={unit}
+              label={s.text_value_max}
+            />,
+            <StatisticsItem
+              key="avg"
+              value={String(controller.avgValue)}
+              unit={unit}
+              label={s.text_value_avg}
+            />,
+          ]}
+        />
+      }
+      about={about}
+      disclaimer={disclaimer}
+    />
+  );
+});
+
+/** The week or month tab of blood pressure: a diastolic and a systolic rod per day. */
+export const BpRangeView = observer(function BpRangeView({
+  controller,
+  tab,
+  about,
+  disclaimer,
+}: RangeViewProps<BpTabController>) {
+  const s = useS();
+  const dark = isDarkMode();
+  const axis = rangeAxis("bloodPressure");
+  const selected = controller.selectedIndex;
+  const chart = rangeChartData({
+    groups: bpGroups(tab, controller.dataList, selected),
+    axis,
+    dark,
+    leftTitle: (v) => <LeftLabel text={rangeLeftTitle("bloodPressure", v, axis)} dark={dark} />,
+    bottomTitle: bottomTitle(controller, "bloodPressure", tab, dark),
+    touch: (event, response) => controller.handleDayTouch(event, response),
+  });
+  const dot = rangeDotData(
+    controller.selectedMaxSs > 0,
+    selected,
+    bpLabel(s, controller.startDate, selected, [
+      controller.selectedMinFz,
+      controller.selectedMaxFz,
+      controller.selectedMinSs,
+      controller.selectedMaxSs,
+    ]),
+    axis,
+  );
+  return (
+    <CardioTabPage
+      name={`bloodPressure-${tab}`}
+      heading={<CardTitle text={titles.bloodPressure(s)} />}
+      chart={<ChartBox chart={chart} dot={dot} />}
+      legend={[
+        { color: SYSTOLIC[0], text: s.text_systolic },
+        { color: DIASTOLIC[0], text: s.text_diastolic },
+      ]}
+      statistics={
+        <StatisticsGroup
+          title={statisticsTitle(s, tab)}
+          items={[
+            <StatisticsItem
+              key="avg"
+              value={`${controller.avgSs}/${controller.avgFz}`}
+              unit={s.text_unit_mmhg}
+              label={s.text_value_avg}
+            />,
+            <StatisticsItem
+              key="range"
+              value={`${controller.maxSs}/${controller.minFz}`}
+              unit={s.text_unit_mmhg}
+              label={s.text_bp_range}
+            />,
+          ]}
+        />
+      }
+      about={about}
+      disclaimer={disclaimer}
+    />
+  );
+});

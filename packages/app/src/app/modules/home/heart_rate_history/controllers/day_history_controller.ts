@@ -1,0 +1,30 @@
+import type { HeartHistory } from "#common/db/health_sample_model.ts";
+import { type CardioTabDeps, cardioTabDeps } from "../../cardio/cardio_tab_deps.ts";
+import { type ReadingsMetric, readingsMetrics } from "../../cardio/readings/reading_metrics.ts";
+import { SingleReadingsDayController } from "../../cardio/readings/readings_day_controller.ts";
+
+/** One day of heart rate: the day's readings, each kept once, with zoom, pan and a selected reading. */
+export class DayHistoryController extends SingleReadingsDayController<HeartHistory> {
+  readonly date: Date;
+  dataList: HeartHistory[] = [];
+  selectedMinute = 0;
+  selectedValue = 0;
+  minValue = 0;
+  maxValue = 0;
+  avgValue = 0;
+  scale = 1;
+  isScaling = false;
+  offsetX = 0;
+  scaleFocusX = 0;
+  showDot = false;
+
+  constructor(date: Date, deps: CardioTabDeps = cardioTabDeps()) {
+    super(deps);
+    this.date = date;
+    this.observe();
+  }
+
+  get metric(): ReadingsMetric {
+    return readingsMetrics.heartRate;
+  }
+}

@@ -1,0 +1,13 @@
+import { observer } from "mobx-react-lite";
+import { type S, useS } from "#generated/l10n.ts";
+import { AboutParagraphsPanel, aboutParagraphs } from "./about_panel.tsx";
+
+/** The disclaimer that the tab views show under the panel. */
+export function heartRateDisclaimer(s: S): string {
+  return aboutParagraphs(s.tips_about_heart_rate).disclaimer;
+}
+
+export const AboutHeartRate = observer(function AboutHeartRate() {
+  const s = useS();
+  return <AboutParagraphsPanel title={s.title_about_heart_rate} text={s.tips_about_heart_rate} />;
+});

@@ -1,0 +1,12 @@
+import { type Bindings, Get } from "#core/index.ts";
+import { type CardioPageDeps, cardioPageDeps } from "../../cardio/pages/cardio_history_controller.ts";
+import { OxygenHistoryController } from "../controllers/oxygen_history_controller.ts";
+
+export class OxygenHistoryBinding implements Bindings {
+  /** Tests pass their own database, owners and report; the app's are found on use. */
+  constructor(private readonly deps: () => CardioPageDeps = cardioPageDeps) {}
+
+  dependencies(): void {
+    Get.lazyPut(OxygenHistoryController, () => new OxygenHistoryController(this.deps()));
+  }
+}

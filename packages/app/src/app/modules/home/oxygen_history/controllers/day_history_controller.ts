@@ -1,0 +1,65 @@
+import { type AnnotationsMap, observableRef } from "mobx";
+import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
+import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
+import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { type CardioTabDeps, cardioTabDeps } from "../../cardio/cardio_tab_deps.ts";
+import { emptyHalfHourSlots, halfHourTouch, loadHalfHourDay } from "../../cardio/slots/half_hour_slots.ts";
+
+/** One day of blood oxygen as 49 half-hour means; made per day page, loaded once in `onInit`. */
+export class DayHistoryController extends GetxController {
+  readonly date: Date;
+  dataList: number[] = emptyHalfHourSlots();
+  selectedIndex = 0;
+  selectedValue = 0;
+  minValue = 0;
+  maxValue = 0;
+  avgValue = 0;
+  showDot = false;
+  readonly #deps: CardioTabDeps;
+  #loaded: Promise<void> = Promise.resolve();
+
+  constructor(date: Date, deps: CardioTabDeps = cardioTabDeps()) {
+    super();
+    this.date = date;
+    this.#deps = deps;
+    makeControllerObservable(this, {
+      date: false,
+      dataList: observableRef,
+      loaded: false,
+    } as unknown as AnnotationsMap<this, never>);
+  }
+
+  /** The load `onInit` started; it settles when its values are published (or dropped). */
+  get loaded(): Promise<void> {
+    return this.#loaded;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.#loaded = this.refreshDay().catch((error: unknown) => onUnexpectedError(error, "cardio.oxygen_day"));
+  }
+
+  /** Ends the page's controller: a load still under way publishes nothing. */
+  dispose(): void {
+    this.closeLifecycle();
+  }
+
+  async refreshDay(): Promise<void> {
+    const day = await loadHalfHourDay(this.#deps, this.date);
+    if (this.isClosed) return;
+    this.dataList = day.slots;
+    this.selectedIndex = day.selectedIndex;
+    this.selectedValue = day.selectedValue;
+    this.minValue = day.minValue;
+    this.maxValue = day.maxValue;
+    this.avgValue = day.avgValue;
+  }
+
+  handleDayTouch(_event: ChartTouchEvent, response: BarTouchResponse | null | undefined): void {
+    const picked = halfHourTouch(this.dataList, response);
+    if (!picked) return;
+    this.selectedIndex = picked.selectedIndex;
+    this.selectedValue = picked.selectedValue;
+    this.showDot = picked.showDot;
+  }
+}

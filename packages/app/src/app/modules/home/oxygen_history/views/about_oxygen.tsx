@@ -1,0 +1,16 @@
+import { observer } from "mobx-react-lite";
+import {
+  AboutParagraphsPanel,
+  aboutParagraphs,
+} from "#app/modules/home/heart_rate_history/views/about_panel.tsx";
+import { type S, useS } from "#generated/l10n.ts";
+
+/** The disclaimer that the tab views show under the panel. */
+export function oxygenDisclaimer(s: S): string {
+  return aboutParagraphs(s.tips_about_blood_oxygen).disclaimer;
+}
+
+export const AboutOxygen = observer(function AboutOxygen() {
+  const s = useS();
+  return <AboutParagraphsPanel title={s.title_about_blood_oxygen} text={s.tips_about_blood_oxygen} />;
+});

@@ -1,0 +1,117 @@
+import { observer } from "mobx-react-lite";
+import { buildTime } from "#common/time_helper.ts";
+import { useS } from "#generated/l10n.ts";
+import { css } from "#utils/color.ts";
+import { ColorUtils } from "#utils/color_utils.ts";
+import { textStyleCss } from "#utils/text_style.ts";
+import { TextStyleUtils } from "#utils/text_style_utils.ts";
+import { isDarkMode } from "#utils/theme_mode.ts";
+import { chartLabelColor } from "../../cardio/slots/cardio_colors.ts";
+import {
+  halfHourBottomTitle,
+  halfHourChartData,
+  halfHourDotData,
+  oxygenDayLeftTitle,
+} from "../../cardio/slots/half_hour_chart.ts";
+import { halfHourLabel } from "../../cardio/slots/range_labels.ts";
+import { CardioTabPage, ChartBox } from "../../cardio/slots/range_tab_view.tsx";
+import { OXYGEN_LEGEND } from "../../cardio/slots/range_views.tsx";
+import { StatisticsGroup, StatisticsItem } from "../../history/views/statistics.tsx";
+import type { DayHistoryController } from "../controllers/day_history_controller.ts";
+import { AboutOxygen, oxygenDisclaimer } from "./about_oxygen.tsx";
+
+function Label({ text, dark, bottom }: { text: string; dark: boolean; bottom?: boolean }) {
+  if (text === "") return null;
+  return (
+    <span
+      data-axis-label={text}
+      style={{
+        display: "block",
+        marginTop: bottom ? 10 : 0,
+        textAlign: bottom ? "center" : "right",
+        paddingRight: bottom ? 0 : 4,
+        fontSize: 10,
+        color: css(chartLabelColor(dark)),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The half hour the load chose, until the user picks a bar and its label takes over. */
+const Header = observer(function Header({ controller }: { controller: DayHistoryController }) {
+  if (controller.showDot) return <div data-oxygen-header="" style={{ minHeight: 0 }} />;
+  const measured = controller.minValue !== 0;
+  const i = controller.selectedIndex;
+  const secondary = css(ColorUtils.color3C3C43With60);
+  return (
+    <div data-oxygen-header="">
+      <div style={textStyleCss(TextStyleUtils.textSemibold28())}>
+        <span data-header-value="">{measured ? String(Math.trunc(controller.selectedValue)) : "--"}</span>
+        <span style={{ ...textStyleCss(TextStyleUtils.textSemibold15()), color: secondary }}>%</span>
+      </div>
+      <div data-header-time="" style={{ ...textStyleCss(TextStyleUtils.textRegular12()), color: secondary }}>
+        {measured ? `${buildTime(i * 30)}-${buildTime((i + 1) * 30)}` : "--"}
+      </div>
+    </div>
+  );
+});
+
+/** The blood-oxygen day: 49 half-hour bars from 85 %, the picked bar's label and the day's figures. */
+export const DayHistoryView = observer(function DayHistoryView({
+  controller,
+}: {
+  controller: DayHistoryController;
+}) {
+  const s = useS();
+  const dark = isDarkMode();
+  const chart = halfHourChartData({
+    slots: controller.dataList,
+    dark,
+    leftTitle: (v) => <Label text={oxygenDayLeftTitle(v)} dark={dark} />,
+    bottomTitle: (v) => <Label text={halfHourBottomTitle(v)} dark={dark} bottom />,
+    touch: (event, response) => controller.handleDayTouch(event, response),
+  });
+  const dot = halfHourDotData(
+    controller.showDot,
+    controller.selectedIndex,
+    controller.selectedValue,
+    halfHourLabel(s, controller.selectedIndex, controller.selectedValue),
+  );
+  return (
+    <CardioTabPage
+      name="oxygen-day"
+      heading={<Header controller={controller} />}
+      chart={<ChartBox chart={chart} dot={dot} />}
+      legend={OXYGEN_LEGEND}
+      statistics={
+        <StatisticsGroup
+          title={s.text_daily_statistics}
+          items={[
+            <StatisticsItem
+              key="min"
+              value={String(controller.minValue)}
+              unit="%"
+              label={s.text_value_min}
+            />,
+            <StatisticsItem
+              key="max"
+              value={String(controller.maxValue)}
+              unit="%"
+              label={s.text_value_max}
+            />,
+            <StatisticsItem
+              key="avg"
+              value={String(controller.avgValue)}
+              unit="%"
+              label={s.text_value_avg}
+            />,
+          ]}
+        />
+      }
+      about={<AboutOxygen />}
+      disclaimer={oxygenDisclaimer(s)}
+    />
+  );
+});
