@@ -1,28 +1,17 @@
-import { HomeCardKey } from "#common/data/small_records.ts";
+import type { HomeCardKey } from "#common/data/small_records.ts";
 import { onUnexpectedError } from "#core/index.ts";
+// The card editor's reader: the page and the editor must agree on what a stored list means.
+import {
+  decodeHomeCards,
+  encodeHomeCards,
+  homeCardPrefKey,
+} from "../home_card/controllers/home_card_lists.ts";
 import type { HomeState } from "./home_state.ts";
-
-export const homeCardPrefKey = "home_card";
 
 /** The cards a first start stores: heart rate, sleep, workouts, stress, blood oxygen. */
 const defaultIndexes: ReadonlySet<number> = new Set([0, 1, 2, 3, 4]);
 /** The cards a Quorvel Y5_3 watch can fill. */
 const y5_3Indexes: ReadonlySet<number> = new Set([0, 1, 2, 4, 8, 9]);
-
-/** The stored list; anything but a JSON array of card indexes is refused. */
-export function decodeHomeCards(text: string): HomeCardKey[] {
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new TypeError(`"${homeCardPrefKey}" is not a list`);
-  return value.map((index: unknown) => {
-    if (typeof index !== "number" || !Number.isInteger(index) || HomeCardKey[index] === undefined)
-      throw new TypeError(`"${homeCardPrefKey}" holds ${JSON.stringify(index)}, not a card`);
-    return index as HomeCardKey;
-  });
-}
-
-export function encodeHomeCards(cards: readonly HomeCardKey[]): string {
-  return JSON.stringify(cards);
-}
 
 export async function getFromLocal(c: HomeState): Promise<void> {
   const prefs = c.deps.prefs;

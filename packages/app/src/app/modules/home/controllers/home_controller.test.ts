@@ -156,7 +156,7 @@ describe("home cards", () => {
     expect(fx.controller.cards).toEqual([0, 9]);
   });
 
-  it.each(["{}", "[12]", "[-1]", "[1.5]", '["1"]', "not json", "[0,null]"])(
+  it.each(["{}", "[12]", "[-1]", "[1.5]", '["1"]', "not json", "[0,null]", "[0,0,1]"])(
     "a stored %s reaches the error zone, the defaults are shown and the text stays",
     async (text) => {
       await fx.prefs.setString("home_card", text);
