@@ -40,6 +40,11 @@ export interface OrderHealthParts {
 /** Before any sync time is stored, windows reach back to this local day. */
 const firstSyncDay = { year: 2025, month: 3, day: 10 };
 const maxWindowDays = 90;
+
+/** The local midnight of the first sync day: no window reaches back before it. */
+export function firstSyncDate(): Date {
+  return localDateTime(firstSyncDay.year, firstSyncDay.month, firstSyncDay.day);
+}
 const dayMs = 24 * 60 * 60 * 1000;
 export const validDatePageSize = 30;
 

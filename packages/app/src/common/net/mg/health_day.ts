@@ -12,6 +12,7 @@ import {
 } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
 import { SampleCheck, type SampleWindow, sampleWindow } from "../../db/sample_check.ts";
+import { firstSyncDate } from "./base_net_health.ts";
 import { type BaseNetHealth, SyncMode, type ValidDateType } from "./net_health_kind.ts";
 
 const log = createLogger("NetHealth");
@@ -237,9 +238,23 @@ async function commitHandOver(db: SqlDatabase, { oldIds, rows }: HandOver): Prom
 /** What a day's download answers: the refused day stops the download time from moving on. */
 export const refusedDay = "refused";
 
-/** The download's window: from the local midnight it reads back to, up to a day past now. */
+/**
+ * The download time follows the newest day stored, but a day another phone sent after a refusal is
+ * older than that: reading a week further back brings it too, and a day read twice replaces itself.
+ */
+const downloadOverlapDays = 7;
+
+/**
+ * The download's window: from a week before the local midnight it reads back to (never before the
+ * first sync day), up to a day past now.
+ */
 function downloadWindow(health: BaseNetHealth, word: string): { first: Date; window: SampleWindow } {
-  const first = localMidnight(health.getLastTime(word, SyncMode.Download));
+  const back = calendarDaysBefore(
+    localMidnight(health.getLastTime(word, SyncMode.Download)),
+    downloadOverlapDays,
+  );
+  const earliest = firstSyncDate();
+  const first = back.getTime() < earliest.getTime() ? earliest : back;
   return { first, window: sampleWindow(first, health.now()) };
 }
 

@@ -79,7 +79,9 @@ const bed = syncTestBeds("minute-sync");
 async function setUp({ signedIn = true, now = new Date(2026, 11, 20, 12, 0) } = {}) {
   const { server, userId, userMac, phone } = bed();
   const health = await phone({ userMac: signedIn ? userMac : undefined, now });
-  return { server, user: { id: userId }, db: health.db, health, userMac };
+  /** Another phone of the same user, on its own clock. */
+  const secondPhone = (at: Date) => phone({ userMac, now: at });
+  return { server, user: { id: userId }, db: health.db, health, userMac, secondPhone };
 }
 
 /** A reading as a watch stores it, at local `at` (seconds kept in the timestamp). */
@@ -286,35 +288,55 @@ describeInTimeZones("minute-array sync", () => {
       faults.flatMap(([name, failure]) =>
         (["before", "after"] as const).map((when) => [name, when, failure] as const),
       ),
-    )("%s %s the server applied the second of three days loses no reading", async (_, when, failure) => {
-      const { server, user, db, health, userMac } = await setUp();
-      const days = ["2026-06-01", "2026-06-02", "2026-06-03"];
-      for (const [i, day] of days.entries()) await addReading(db, heart, watch, at(day, 12, 0), 60 + i);
-      server.faultAt({ method: "PUT", path: /^\/person\/health\/heart_rate\/date\//, at: 2, when, failure });
-      const upload = heart.health.upload(health);
-      const bodyStatus = failure.kind === "status";
-      // Only a refused day lets the upload go on; anything at the HTTP level ends the order.
-      if (bodyStatus) await upload;
-      else await expect(upload).rejects.toThrow();
-      expect((await stored(db, heart)).map((r) => [r.mac, r.value])).toEqual([
-        [userMac, 60],
-        [watch, 61],
-        [bodyStatus ? userMac : watch, 62],
-      ]);
-      const serverDay = (day: string) => slots(server.healthMinute.dayArray(user.id, "heart_rate", day));
-      expect(serverDay("2026-06-02")).toEqual(when === "after" ? [[720, 61]] : []);
-      expect(serverDay("2026-06-03")).toEqual(bodyStatus ? [[720, 62]] : []);
+    )(
+      "%s %s the server applied the second of three days loses no reading, on a second phone too",
+      async (_, when, failure) => {
+        const { server, user, db, health, userMac, secondPhone } = await setUp();
+        // Four days apart: the day missed lies well before the newest one the second phone holds.
+        const days = ["2026-06-01", "2026-06-05", "2026-06-09"];
+        for (const [i, day] of days.entries()) await addReading(db, heart, watch, at(day, 12, 0), 60 + i);
+        server.faultAt({
+          method: "PUT",
+          path: /^\/person\/health\/heart_rate\/date\//,
+          at: 2,
+          when,
+          failure,
+        });
+        const upload = heart.health.upload(health);
+        const bodyStatus = failure.kind === "status";
+        // Only a refused day lets the upload go on; anything at the HTTP level ends the order.
+        if (bodyStatus) await upload;
+        else await expect(upload).rejects.toThrow();
+        expect((await stored(db, heart)).map((r) => [r.mac, r.value])).toEqual([
+          [userMac, 60],
+          [watch, 61],
+          [bodyStatus ? userMac : watch, 62],
+        ]);
+        const serverDay = (day: string) => slots(server.healthMinute.dayArray(user.id, "heart_rate", day));
+        expect(serverDay("2026-06-05")).toEqual(when === "after" ? [[720, 61]] : []);
+        expect(serverDay("2026-06-09")).toEqual(bodyStatus ? [[720, 62]] : []);
+        // The second phone downloads what the server holds now, the newest day included.
+        const second = await secondPhone(new Date(2026, 5, 10, 12, 0));
+        await heart.health.download(second);
 
-      // The next upload sends what is left and hands it over; a day sent twice is merged, not doubled.
-      server.clearFailures();
-      await heart.health.upload(health);
-      expect((await stored(db, heart)).map((r) => [r.mac, r.value])).toEqual([
-        [userMac, 60],
-        [userMac, 61],
-        [userMac, 62],
-      ]);
-      expect(days.map(serverDay)).toEqual([[[720, 60]], [[720, 61]], [[720, 62]]]);
-    });
+        // The next upload sends what is left and hands it over; a day sent twice is merged, not doubled.
+        server.clearFailures();
+        await heart.health.upload(health);
+        expect((await stored(db, heart)).map((r) => [r.mac, r.value])).toEqual([
+          [userMac, 60],
+          [userMac, 61],
+          [userMac, 62],
+        ]);
+        expect(days.map(serverDay)).toEqual([[[720, 60]], [[720, 61]], [[720, 62]]]);
+        // A day that reached the server after a newer one still reaches the second phone.
+        await heart.health.download(second);
+        expect((await stored(second.db, heart)).map((r) => [r.mac, r.value])).toEqual([
+          [userMac, 60],
+          [userMac, 61],
+          [userMac, 62],
+        ]);
+      },
+    );
   });
 
   describe("download", () => {
