@@ -9,6 +9,7 @@ import {
   seededHomeFigures,
 } from "@palvinor/simulator";
 import { simulatedServerPlugin } from "@palvinor/simulator/node";
+import { type DevCardioAccount, devCardioAccountPath } from "./dev_cardio_seed.ts";
 import { devTarvoEphemerisPlugin } from "./dev_tarvo_ephemeris.ts";
 
 /** Where the stand-in server's weather host answers, on the development server's own origin. */
@@ -63,6 +64,11 @@ export function developmentServer(now = new Date()) {
     [seededHistoryPath, () => reference],
     // Values only: a binding's token is its watch's secret and stays on the server.
     [deviceBindingsPath, () => [...server.bindings.values()]],
+    // The owner of the account's copies in the opt-in cardio readings.
+    [
+      devCardioAccountPath,
+      (): DevCardioAccount => ({ userId: server.users.get(developmentAccount.username)?.id ?? 0 }),
+    ],
   ]);
   const answer: Middleware = (req, res, next) => {
     const read = req.method === "GET" ? reads.get((req.url ?? "").split("?")[0] ?? "") : undefined;

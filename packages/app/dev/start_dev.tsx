@@ -5,6 +5,7 @@ import { boot } from "../src/boot.tsx";
 import { browserBackButton } from "../src/core/index.ts";
 import type { ProcessStart } from "../src/process_start.ts";
 import { installDevBenchRoads } from "./dev_bench_roads.ts";
+import { seedDevCardioWhenAsked } from "./dev_cardio_seed.ts";
 import { installDevPhoneReads } from "./dev_phone_reads.ts";
 import { installDevWatchBindings } from "./dev_watch_bindings.ts";
 import { installDevWatchControls } from "./dev_watch_controls.ts";
@@ -43,6 +44,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
     beforeSplash: async () => {
       const { routeServersTo } = await import("../src/common/net/server_clients.ts");
       routeServersTo(window.location.origin);
+      // Opt-in: cardio readings written before the splash opens the database.
+      await seedDevCardioWhenAsked(phone.tarvoWatch.id);
     },
   });
 }

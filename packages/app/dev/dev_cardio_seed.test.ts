@@ -1,0 +1,78 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { readingsDayRef } from "@palvinor/simulator";
+import { describe, expect, it } from "vitest";
+import { DayHistoryController } from "../src/app/modules/home/heart_rate_history/controllers/day_history_controller.ts";
+import { appDatabasePath } from "../src/common/db/app_database_path.ts";
+import type { HeartHistory } from "../src/common/db/health_sample_model.ts";
+import { tempDatabases } from "../src/common/db/testing/node_databases.ts";
+import { BaseNetHealthService } from "../src/common/net/base_net_health_service.ts";
+import type { ConnectedDevice } from "../src/common/net/connected_device.ts";
+import { SqlService } from "../src/services/sql_service.ts";
+import { devCardioAccountPath, seedDevCardio, wantsDevCardioSeed } from "./dev_cardio_seed.ts";
+import { developmentServer } from "./dev_server.ts";
+
+const files = tempDatabases("dev-cardio-seed");
+const watch = "C0:11:22:33:44:04";
+
+describe("the development phone's cardio readings", () => {
+  it.each([
+    { search: "", stored: null, wanted: false },
+    { search: "?cardio-seed", stored: null, wanted: true },
+    { search: "?x=1&cardio-seed=1", stored: null, wanted: true },
+    { search: "", stored: "1", wanted: true },
+    { search: "", stored: "0", wanted: false },
+  ])("are asked for by $search / $stored: $wanted", ({ search, stored, wanted }) => {
+    expect(wantsDevCardioSeed({ search }, { getItem: () => stored })).toBe(wanted);
+  });
+
+  it("name the development account the stand-in server holds", () => {
+    const { plugins, server } = developmentServer(new Date(2025, 2, 12, 14, 37));
+    type Handler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+    const handlers: Handler[] = [];
+    for (const p of plugins)
+      (p as { configureServer(dev: unknown): void }).configureServer({
+        middlewares: { use: (h: Handler) => handlers.push(h) },
+      });
+    let body = "";
+    const res = { writeHead: () => res, end: (text: string) => (body = text) } as unknown as ServerResponse;
+    const run = (i: number): void =>
+      handlers[i]?.({ method: "GET", url: devCardioAccountPath } as IncomingMessage, res, () => run(i + 1));
+    run(0);
+    const id = server.users.get("demo@palvinor.example")?.id;
+    expect(id).toBeGreaterThan(0);
+    expect(JSON.parse(body)).toEqual({ userId: id });
+  });
+
+  it("reach the app's own file before it opens, and show on today's heart-rate page up to now", async () => {
+    const databases = files.next();
+    const now = new Date(2025, 2, 20, 9, 30);
+    const seed = await seedDevCardio(databases, watch, async () => ({ userId: 3 }), now);
+    const db = await SqlService.openByOther(appDatabasePath(databases));
+    try {
+      const [count] = await db.rawQuery("select count(*) as n, max(timestamp) as last from heart_history");
+      expect(count?.n).toBe(seed.rows.heart_history.length);
+      expect(Number(count?.last)).toBeLessThan(now.getTime() * 1000);
+      const filter = new BaseNetHealthService({
+        isLogin: () => true,
+        bearerToken: () => "",
+        userId: () => 3,
+        device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
+      });
+      const today = new Date(2025, 2, 20);
+      const page = new DayHistoryController(today, { db: () => db, filter: () => filter });
+      page.startLifecycle();
+      await page.loaded;
+      const expected = readingsDayRef(seed.rows.heart_history, "heart_history", today, [
+        "net_user_id_3",
+        watch,
+      ]);
+      expect(expected.dataList.length).toBeGreaterThan(300);
+      expect(page.dataList.map((r: HeartHistory) => Number(r.getField("heart_rave_value")))).toEqual(
+        expected.dataList.map((r) => r.value),
+      );
+      page.dispose();
+    } finally {
+      await db.close();
+    }
+  });
+});

@@ -1,0 +1,84 @@
+// Opt-in cardio readings for the development phone: the heart-rate, respiration, blood-pressure
+// and SpO2 pages need a month of both owners' rows, which the seeded server history does not hold.
+// Asked for by "?cardio-seed" in the address or the local-storage key below set to "1"; off by
+// default, so the pages the end-to-end tests read stay as they are.
+import { createLogger, defaultAppDirectories } from "@palvinor/platform";
+import { addCardioSeed, type CardioSeed, cardioUserOwner, seededCardio } from "@palvinor/simulator";
+import { appDatabasePath } from "../src/common/db/app_database_path.ts";
+
+/** Where the development server answers with the development account's identifier. */
+export const devCardioAccountPath = "/__dev__/cardio-account";
+export const devCardioSeedKey = "palvinor-dev-cardio-seed";
+export const devCardioSeedNumber = 34;
+export const devCardioSeedDays = 30;
+
+export interface DevCardioAccount {
+  /** The development account's identifier on the stand-in server, or 0 when it has none. */
+  readonly userId: number;
+}
+
+export function wantsDevCardioSeed(
+  location: Pick<Location, "search">,
+  storage: Pick<Storage, "getItem">,
+): boolean {
+  return new URLSearchParams(location.search).has("cardio-seed") || storage.getItem(devCardioSeedKey) === "1";
+}
+
+/** The seed the development phone holds at `now`: the last 30 days up to `now`, both owners. */
+export function devCardioSeed(watch: string, userId: number, now: Date): CardioSeed {
+  return seededCardio({
+    seed: devCardioSeedNumber,
+    lastDay: now,
+    days: devCardioSeedDays,
+    until: now,
+    watch,
+    user: cardioUserOwner(userId),
+  });
+}
+
+/**
+ * Writes the seed into the app database before the app opens it (the app's own open creates or
+ * upgrades the file first), through the driver the start-up installed. The same rows replace
+ * themselves on every start.
+ */
+export async function seedDevCardio(
+  databasesPath: string,
+  watch: string,
+  fetchAccount: () => Promise<DevCardioAccount>,
+  now = new Date(),
+): Promise<CardioSeed> {
+  const { userId } = await fetchAccount();
+  const seed = devCardioSeed(watch, userId, now);
+  const { openAppDatabase } = await import("../src/common/db/app_database.ts");
+  const db = await openAppDatabase(appDatabasePath(databasesPath));
+  try {
+    const batch = db.batch();
+    addCardioSeed(batch, seed);
+    await batch.commit({ noResult: true });
+  } finally {
+    await db.close();
+  }
+  return seed;
+}
+
+/** The account identifier as the development server gives it. */
+export async function fetchDevCardioAccount(origin: string): Promise<DevCardioAccount> {
+  const reply = await fetch(new URL(devCardioAccountPath, origin));
+  const body = (await reply.json()) as Partial<DevCardioAccount>;
+  return { userId: typeof body.userId === "number" ? body.userId : 0 };
+}
+
+/**
+ * The development start's one call: seeds the phone when the page asks for it (see the top of this
+ * file); a failure is logged and the app starts with what it has.
+ */
+export async function seedDevCardioWhenAsked(watch: string): Promise<void> {
+  if (!wantsDevCardioSeed(window.location, localStorage)) return;
+  try {
+    await seedDevCardio(defaultAppDirectories.databases, watch, () =>
+      fetchDevCardioAccount(window.location.origin),
+    );
+  } catch (error) {
+    createLogger("dev").error("the cardio readings were not seeded", undefined, error);
+  }
+}
