@@ -85,6 +85,8 @@ export const SwitchNavigationBar = observer(function SwitchNavigationBar({
               style={{
                 flex: 1,
                 minWidth: 0,
+                // Over the pill's rim too: the whole pill height is the finger's target.
+                marginBlock: -w(2),
                 border: "none",
                 background: "none",
                 padding: 0,

@@ -29,7 +29,9 @@ export const DateTypeSelectorLabel = observer(function DateTypeSelectorLabel({
       style={{
         border: "none",
         background: "transparent",
-        padding: 0,
+        // A finger-sized target around a one-line label, without moving what lies around it.
+        padding: "16px 12px",
+        margin: "-16px -12px",
         cursor: "pointer",
         display: "inline-flex",
         alignItems: "flex-start",
@@ -66,7 +68,7 @@ export const DateTypeSelectorToggle = observer(function DateTypeSelectorToggle({
   const dark = isDarkMode();
   const semibold = TextStyleUtils.textSemibold14();
   return (
-    <div style={{ height: w(44), padding: `0 ${w(12)}px`, boxSizing: "border-box" }}>
+    <div style={{ height: Math.max(44, w(44)), padding: `0 ${w(12)}px`, boxSizing: "border-box" }}>
       <SwitchNavigationBar
         labels={[s.text_tab_day.replaceAll("1", ""), s.text_week, s.text_month]}
         indicatorColor={dark ? 0xff1c1c1e : WHITE}
@@ -93,7 +95,9 @@ export const DateTypeSelector = observer(function DateTypeSelector({
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       <DateTypeSelectorLabel controller={controller} />
       <div style={{ height: w(12) }} />
-      <DateTypeSelectorToggle controller={controller} />
+      <div style={{ alignSelf: "stretch" }}>
+        <DateTypeSelectorToggle controller={controller} />
+      </div>
     </div>
   );
 });

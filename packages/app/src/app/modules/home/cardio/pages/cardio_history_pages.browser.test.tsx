@@ -194,15 +194,12 @@ describe("the cardio history pages in Chromium", () => {
           ...document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] [role="tab"]'),
         ].filter((el) => !el.closest('[aria-hidden="true"]') && !el.closest('[style*="display: none"]'));
         expect(controls.length, label).toBeGreaterThan(3);
-        // The period label and the Day/Week/Month toggle of the bars are the selector's own sizes (14
-        // and 40 px high at 375); the selector is where they grow. Every other control is held to 44.
-        const inBar = (el: Element) => el.closest("[data-app-bar]") !== null && !el.matches("[data-back]");
         const small: string[] = [];
         for (const control of controls) {
           const name = control.getAttribute("aria-label") ?? control.textContent ?? "";
           expect(name.trim(), `${label}: a control without a name`).not.toBe("");
           const box = control.getBoundingClientRect();
-          if (!inBar(control) && Math.min(box.width, box.height) < 44)
+          if (Math.min(box.width, box.height) < 44)
             small.push(`${nameOf(control)} ${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
         }
         expect(small, label).toEqual([]);
