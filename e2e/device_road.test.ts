@@ -318,9 +318,34 @@ describe("pairing a watch from the device tab on the development host, signed in
     });
   }
 
-  // Unpair on this watch removes its binding and forgets it (no earlier watch, no Reconnect); the
-  // second pairing of the removed watch ends on "Pairing Failed".
-  it.todo("a Tarvo watch: Unpair removes and forgets it, the add banner returns, and it pairs again");
+  it("a Tarvo watch: Unpair removes and forgets it, the add banner returns, and it pairs again", async () => {
+    const watch = references.find((w) => w.removedOnUnpair);
+    if (!watch) throw new Error("no watch that Unpair removes");
+    const { page, errors } = await openSignedIn(themeVariants[0], 375);
+    const name = advertised.get(watch.mac) ?? "";
+    await openSearch(page, true);
+    await connect(page, watch.mac);
+    await go(page);
+    await tab(page, 2).click();
+    await expectTabShows(page, watch);
+    // Removed, not unbound: no earlier watch to reconnect, the add banner instead.
+    await devicePage(page).locator("[data-app-bar] button").click();
+    await devicePage(page).locator("[data-add-banner]").waitFor();
+    expect(await devicePage(page).locator(`[data-earlier-watch="${watch.mac}"]`).count()).toBe(0);
+    // Paired again from the search, as a new watch, and synced as the first time.
+    await tab(page, 0).click();
+    await openSearch(page, false);
+    await connect(page, watch.mac);
+    expect(await page.locator('[data-page="connect-device"] [data-title]').textContent()).toBe(
+      "Pairing Successful",
+    );
+    await go(page);
+    await tab(page, 2).click();
+    expect(await devicePage(page).locator("[data-watch-name]").textContent()).toBe(name);
+    expect(await devicePage(page).locator("[data-watch-mac]").textContent()).toBe(`MAC:${watch.mac}`);
+    await expectTabShows(page, watch);
+    expect(errors).toEqual([]);
+  });
 
   /** The screenshot's page is laid out for the width and language: nothing sticks out, no stray face. */
   async function look(page: Page, errors: string[], shot: string): Promise<void> {

@@ -228,6 +228,32 @@ describe("connectionDevice", () => {
     expect(rig.gatt.calls.includes("stopScan")).toBe(reconnects);
   });
 
+  it.each([
+    ["the same watch, unbound meanwhile", watch],
+    ["another watch", { address: "C0:11:22:33:44:07", name: "KWE2-4407" }],
+  ])(
+    "a requested connect to %s over a link still up: that link's end answers nobody",
+    async (_label, next) => {
+      await connectAutomatically(rig);
+      await rig.tarvoInterface.delBindDevice(watch.address);
+      await rig.manager.updateBindDeviceName();
+      // An automatic re-bind by code would be refused: neither watch holds this phone's binding.
+      rig.commands.bind = { 0: "authorizationFailure" };
+      rig.commands.calls.length = 0;
+      rig.posted.length = 0;
+      const { result, answers } = await connectRequested(rig, next);
+      expect({ result, answers }).toEqual({ result: true, answers: [true] });
+      expect(rig.gatt.calls).toContain(`disconnect ${watch.address}`);
+      expect(rig.commands.calls).toEqual(["getDeviceInfo", "getMtuSize"]);
+      expect(rig.posted).toEqual([`connecting ${next.name}`, `connect ${next.name}`]);
+      expect(rig.manager.queryBlueDeviceState(next)).toBe(true);
+      // The earlier link's end schedules no reconnection of its own.
+      rig.gatt.calls.length = 0;
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(rig.gatt.calls).toEqual([]);
+    },
+  );
+
   it("a strap skips the guards and connects again", async () => {
     const strap = { address: "S", name: "Polar H10" };
     rig.gatt.connectHang = true;

@@ -343,10 +343,15 @@ export class TarvoDeviceManger implements Disposable {
       const previous = this.currentDevice;
       if (previous) {
         log(`${previous.address} : start disconnect`);
-        await this.client.disconnect(previous);
-        log(`${previous.address} : end disconnect`);
+        // The link let go here is not this connect's: followed until it ends, its end would answer
+        // this request as failed (so the handshake would re-bind by code) and start a reconnection.
         this.deviceStateSubscription?.dispose();
         this.deviceStateSubscription = undefined;
+        this.cancelNotifications();
+        this.linkState = "disconnected";
+        this.servicesHandled = 0;
+        await this.client.disconnect(previous);
+        log(`${previous.address} : end disconnect`);
       }
       this.currentDevice = device;
       try {

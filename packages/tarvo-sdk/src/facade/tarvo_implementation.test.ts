@@ -269,6 +269,25 @@ describe("TarvoImplementation over the simulated watch", () => {
     });
     expect(await sdk.interfaceProtocol.getBindDevice()).toEqual([]);
   });
+
+  it("connects a removed watch as a new one: the connect hears its own link, and the watch binds again", async () => {
+    await connect();
+    const bind = (method: bind_method) =>
+      outcomeOf<void>((ok, fail) => sdk.sdkManager.bindingDevice(method, () => fail("bind"), ok, address));
+    expect(await bind(bind_method.BIND_NORMAL)).toEqual({ ok: undefined });
+    expect(await bind(bind_method.BIND_REMOVE)).toEqual({ ok: undefined });
+    expect(watch.authorizationCode).toBeUndefined();
+    // The removal leaves the link up; the next connect lets it go and makes its own.
+    expect(watch.linked).toBe(true);
+    statuses.length = 0;
+    const asked = watch.received.length;
+    await connect();
+    expect(statuses.map(([s]) => s)).toEqual([ConnectionStatus.connecting, ConnectionStatus.connect]);
+    // Asked as a new watch, never to show a code it no longer holds.
+    expect(watch.received.slice(asked).filter((f) => f.cmd === "binding")).toEqual([]);
+    expect(await bind(bind_method.BIND_NORMAL)).toEqual({ ok: undefined });
+    expect((await sdk.interfaceProtocol.getBindDevice()).map((b) => b.device?.address)).toEqual([address]);
+  });
 });
 
 describe("TarvoImplementation over fakes of the root", () => {
@@ -281,6 +300,7 @@ describe("TarvoImplementation over fakes of the root", () => {
         queryBlueDeviceState: () => false,
         currentDevice: undefined,
         createSocket: async () => {},
+        disconnectDevice: async () => {},
       },
       foundationCommand: {} as TarvoImplementationDeps["foundationCommand"],
       updateNotice: { noticeUpdateListen: () => {} },
@@ -357,6 +377,7 @@ describe("TarvoImplementation over fakes of the root", () => {
         queryBlueDeviceState: () => false,
         currentDevice: current,
         createSocket,
+        disconnectDevice: async () => {},
       },
     });
     await facade.androidPair();

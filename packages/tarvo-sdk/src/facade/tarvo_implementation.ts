@@ -76,6 +76,7 @@ export interface TarvoImplementationDeps {
     | "queryBlueDeviceState"
     | "currentDevice"
     | "createSocket"
+    | "disconnectDevice"
   >;
   readonly foundationCommand: Pick<
     FoundationCommand,
@@ -163,6 +164,11 @@ export class TarvoImplementation
 
   queryBlueDeviceState(device: TarvoBleDevice): boolean {
     return this.deps.deviceManager.queryBlueDeviceState(device);
+  }
+
+  /** Lets the current watch's link go, without reconnecting by itself. */
+  async disconnect(): Promise<void> {
+    await this.deps.deviceManager.disconnectDevice();
   }
 
   /** The pairing code is dropped: a bind that asked for one has succeeded all the same. */

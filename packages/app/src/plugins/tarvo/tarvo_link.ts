@@ -82,6 +82,7 @@ export type TarvoLinkFacade = Pick<
   | "noticeUpdateListen"
   | "connect"
   | "queryBlueDeviceState"
+  | "disconnect"
   | "bindingDevice"
   | "androidPair"
   | "bluetoothStatus"
@@ -257,6 +258,10 @@ export class TarvoLink implements Disposable {
       async () => {
         closeDialog();
         await forgetWatch(mac);
+        // No link stays up to a watch the phone has forgotten. Its end, once the rows are gone, is
+        // also what has the device tab read the earlier watches again.
+        if (this.deps.facade.queryBlueDeviceState({ address: mac, name: "" }))
+          await this.deps.facade.disconnect();
       },
       (error: unknown) => {
         closeDialog();

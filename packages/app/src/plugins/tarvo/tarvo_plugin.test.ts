@@ -65,6 +65,13 @@ class FakeFacade implements TarvoLinkFacade {
     this.queried.push(device.address);
     return this.linkUp;
   }
+  /** What the phone had still stored of its watches whenever it let the link go. */
+  readonly disconnects: unknown[][] = [];
+  async disconnect(): Promise<void> {
+    const stored = await Get.find(SqlService).db.query("history_device_info", { columns: ["mac"] });
+    this.disconnects.push(stored.map((r) => r.mac));
+    this.linkUp = false;
+  }
   async bindingDevice(method: bind_method, failure: () => void, success: () => void, id = ""): Promise<void> {
     this.bindings.push([method, id]);
     if (this.bindOutcome === "success") success();
@@ -408,20 +415,28 @@ describe("removing the watch", () => {
 
   const forgotten = [{ stopConnectWithStatus: false }, { stopConnectWithStatus: false }, "disconnect"];
 
-  it("forgets only this watch once it is unbound", async () => {
+  it.each([
+    ["up", true, [[other]]],
+    ["already down", false, []],
+  ])("forgets only this watch once it is unbound, then lets its link go when %s", async (_l, up, letGo) => {
+    facade.linkUp = up;
     await plugin.removeDevice();
     expect(facade.bindings).toEqual([[bind_method.BIND_REMOVE, mac]]);
     expect(dialogs).toEqual({ opened: 1, closed: 1 });
     expect(hub.calls).toEqual(forgotten);
     expect(await rows()).toEqual([other]);
+    // Only once the watch's rows are gone, so the tab that hears the link end lists no stale watch.
+    expect(facade.disconnects).toEqual(letGo);
   });
 
   it('fails with "reset failed" and keeps the watch when the unbind is refused', async () => {
     facade.bindOutcome = "failure";
+    facade.linkUp = true;
     await expect(plugin.removeDevice()).rejects.toEqual(new TarvoSdkFailure("reset failed"));
     expect(dialogs).toEqual({ opened: 1, closed: 1 });
     expect(hub.calls).toEqual([]);
     expect(await rows()).toEqual([mac, other]);
+    expect(facade.disconnects).toEqual([]);
   });
 
   it("gives up waiting after 10 s with the row kept, and still forgets on a late answer", async () => {
