@@ -18,5 +18,7 @@ describe("the tests' development server", () => {
     expect(tests.cacheDir).not.toBe(development.cacheDir);
     // Nor inside it, where a clean of the development cache would take it too.
     expect(tests.cacheDir.startsWith(`${development.cacheDir}/`)).toBe(false);
+    // Nor shared between two test workers, which run side by side.
+    expect(tests.cacheDir).toContain(`-${process.env.VITEST_POOL_ID ?? "0"}`);
   });
 });

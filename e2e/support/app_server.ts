@@ -11,14 +11,15 @@ const configFile = `${appRoot}vite.config.ts`;
 /**
  * The development server's settings for the tests. Its pre-bundled dependencies go to a folder of
  * their own: re-optimised into the folder of a running `start.sh`, they would leave that server's
- * pages with two copies of React ("Invalid hook call").
+ * pages with two copies of React ("Invalid hook call"). Each test worker has its own: two
+ * servers optimising into one folder at once would trip over each other the same way.
  */
 export function devServerConfig(): InlineConfig {
   return {
     configFile,
     configLoader: "runner",
     root: appRoot,
-    cacheDir: `${appRoot}node_modules/.vite-e2e`,
+    cacheDir: `${appRoot}node_modules/.vite-e2e-${process.env.VITEST_POOL_ID ?? "0"}`,
     server: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "warn",
   };
