@@ -18,7 +18,17 @@ const other = "C0:11:22:33:E2:99";
 /** The watch's side of an unbind: it answers when the test says so, or never. */
 class UnbindingWatch {
   readonly requests: [bind_method, string][] = [];
+  /** The link to the watch; a forgotten watch's is dropped. */
+  linked = true;
   private pending: { failure: () => void; success: () => void } | undefined;
+
+  queryBlueDeviceState(): boolean {
+    return this.linked;
+  }
+
+  async disconnect(): Promise<void> {
+    this.linked = false;
+  }
 
   async bindingDevice(method: bind_method, failure: () => void, success: () => void, id = ""): Promise<void> {
     this.requests.push([method, id]);
@@ -59,7 +69,7 @@ beforeEach(async () => {
   navigator.start("/device");
   watch = new UnbindingWatch();
   plugin = new TarvoPlugin({
-    // Only the unbind of the facade is used here.
+    // Only the unbind and the link of the facade are used here.
     facade: watch as unknown as TarvoPluginFacade,
     command: {} as TarvoPluginDeps["command"],
     waitUnbindDialog: navigatorWaitUnbindDialog(),
@@ -94,6 +104,7 @@ describe("the waiting layer over a KWE2 unbind", () => {
     expect(layers()).toEqual([]);
     expect(hub.calls).toEqual(forgotten);
     expect(await rows()).toEqual([other]);
+    expect(watch.linked).toBe(false);
   });
 
   it('closes on a refusal, which fails with "reset failed" and keeps the watch', async () => {
