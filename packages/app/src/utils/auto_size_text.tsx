@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { addStyleRules } from "./style_rules.ts";
 import { type TextStyle, textStyleCss } from "./text_style.ts";
 
 const DEFAULT_LINE_HEIGHT = 1.2;
@@ -45,6 +46,14 @@ export function setFontSize(el: HTMLElement, size: number): void {
   el.style.fontSize = `${size}px`;
 }
 
+// What every text sets alike; the sizes and colours, its own, stay on the element.
+const RULES = `
+.auto-size-text { display: block; max-width: 100%; overflow-wrap: normal; word-break: normal; }
+.auto-size-text-clamp { display: -webkit-box; -webkit-box-orient: vertical; overflow: hidden; }
+.auto-size-text-anywhere { overflow-wrap: anywhere; word-break: break-all; }
+.auto-size-text-line { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+`;
+
 export interface AutoSizeTextProps {
   text: string;
   style?: TextStyle;
@@ -65,6 +74,7 @@ export function AutoSizeText({
   minFontSize = 12,
   textAlign,
   wrapWords = true,
+  className,
   styleOverrides,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -87,23 +97,26 @@ export function AutoSizeText({
     setSize(next);
   }, [text, max, minFontSize, maxLines, lineFactor]);
 
-  const clamp: CSSProperties =
-    maxLines !== undefined
-      ? { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, overflow: "hidden" }
-      : { display: "block" };
+  addStyleRules("auto-size-text", RULES);
+  // One line broken anywhere is one line that does not wrap, which a block lays out more cheaply
+  // than a clamped box; the cut shows its ellipsis all the same.
+  const line = maxLines === 1 && !wrapWords;
+  let classes = "auto-size-text";
+  if (line) classes += " auto-size-text-line";
+  else if (maxLines !== undefined) classes += " auto-size-text-clamp";
+  if (!wrapWords) classes += " auto-size-text-anywhere";
+  if (className) classes += ` ${className}`;
   return (
     <span
       ref={ref}
       data-font-size={size}
+      className={classes}
       style={{
         ...textStyleCss(style),
-        ...clamp,
         fontSize: size,
         lineHeight: lineFactor,
         textAlign,
-        overflowWrap: wrapWords ? "normal" : "anywhere",
-        wordBreak: wrapWords ? "normal" : "break-all",
-        maxWidth: "100%",
+        WebkitLineClamp: line ? undefined : maxLines,
         ...styleOverrides,
       }}
     >

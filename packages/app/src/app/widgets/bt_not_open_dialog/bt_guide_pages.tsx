@@ -1,15 +1,16 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { PageCarousel } from "#app/widgets/page_carousel.tsx";
-import { resolveAsset } from "#assets/asset_registry.ts";
+import { inlineDrawing, resolveAsset } from "#assets/asset_registry.ts";
 import { sp, w } from "#core/index.ts";
 import type { S } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, WHITE } from "#utils/color.ts";
+import { addStyleRules } from "#utils/style_rules.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { useFirstFramePainted } from "../first_frame.ts";
 import { BtDialogShowType, withDeviceName } from "./bt_not_open_dialog_controller.ts";
-import { BT_GUIDE_PICTURES } from "./bt_not_open_pictures.ts";
+import { BT_GUIDE_PICTURES, WATCH_ROW } from "./bt_not_open_pictures.ts";
 
 const AREA_HEIGHT = 200;
 const PANEL_HEIGHT = 153;
@@ -31,6 +32,68 @@ function handOf(dark: boolean) {
     ? { src: picture("hand_dark", false, false), width: 34.5, height: 41.5, shift: 0 }
     : { src: picture("hand", false, false), width: 57, height: 64, shift: LIGHT_HAND_SHIFT };
 }
+
+// The pages' rules, added to the page once; their sizes are design units of `--u`, their colours
+// set on the carousel. What every page sets alike inline cost the guide's first frame its parsing
+// and matching once an element.
+const PAGE_RULES = `
+.guide-page { position: relative; width: 100%; height: 100%; }
+.guide-panel {
+  position: absolute; left: calc(${PANEL_SIDE} * var(--u)); right: calc(${PANEL_SIDE} * var(--u));
+  bottom: calc(${PANEL_BELOW} * var(--u)); height: calc(${PANEL_HEIGHT} * var(--u));
+  border-radius: calc(15 * var(--u)); background: var(--guide-panel); overflow: hidden;
+}
+.guide-panel-round { border-radius: calc(20 * var(--u)); }
+.guide-fill { position: absolute; inset: 0; width: 100%; height: 100%; display: block; line-height: 0; }
+.guide-watch {
+  position: absolute; top: calc(12.5 * var(--u)); left: 0; right: 0; margin: 0 auto;
+  width: calc(${WATCH_ROW.width} * var(--u)); height: calc(${WATCH_ROW.height} * var(--u));
+}
+.guide-watch-screen {
+  position: absolute; top: 0; left: calc(${WATCH_ROW.screen.left} * var(--u));
+  width: calc(${WATCH_ROW.screen.width} * var(--u)); height: 100%; color: #ffffff;
+  font-size: calc(12 * var(--u));
+}
+.guide-watch-header {
+  position: absolute; top: calc(8 * var(--u)); left: calc(14 * var(--u)); right: calc(14 * var(--u));
+  display: flex; justify-content: space-between;
+}
+.guide-watch-switch {
+  position: absolute; display: flex; align-items: center; overflow-wrap: anywhere;
+  top: calc(${WATCH_ROW.row.top} * var(--u)); height: calc(${WATCH_ROW.row.height} * var(--u));
+  left: calc(${WATCH_ROW.row.inset + WATCH_ROW.row.padding} * var(--u));
+  right: calc(${WATCH_ROW.row.inset + WATCH_ROW.row.padding + WATCH_ROW.toggle.width + WATCH_ROW.row.gap} * var(--u));
+}
+.guide-watch-caption {
+  position: absolute; top: calc(82 * var(--u)); left: calc(10 * var(--u)); right: calc(10 * var(--u));
+  text-align: center;
+}
+.guide-phone {
+  position: absolute; bottom: 0; left: 50%; transform: translateX(-50%);
+  width: calc(${PICTURE_WIDTH} * var(--u)); height: calc(${PICTURE_HEIGHT} * var(--u));
+}
+.guide-phone-wide { width: calc(254.5 * var(--u)); height: calc(136.65 * var(--u)); }
+.guide-phone > img { display: block; width: 100%; height: 100%; }
+.guide-settings {
+  position: absolute; top: calc(16 * var(--u)); left: calc(32.5 * var(--u)); right: calc(12 * var(--u));
+  display: flex; flex-direction: column; font-size: calc(11 * var(--u)); color: var(--guide-settings);
+}
+.guide-settings > :nth-child(1) { color: var(--guide-primary); font-size: calc(13 * var(--u)); font-weight: 500; }
+.guide-settings > :nth-child(2) { margin-top: calc(18 * var(--u)); }
+.guide-settings > :nth-child(3) { margin-top: calc(12 * var(--u)); opacity: 0.6; }
+.guide-settings > :nth-child(4) {
+  margin-top: calc(10 * var(--u)); overflow: hidden; text-overflow: ellipsis; white-space: nowrap;
+}
+.guide-bars {
+  position: absolute; bottom: calc(10 * var(--u)); left: 0; right: 0; display: flex;
+  justify-content: center; gap: calc(2 * var(--u)); pointer-events: none;
+}
+.guide-bars > span {
+  width: calc(15 * var(--u)); height: calc(6 * var(--u)); border-radius: calc(3 * var(--u));
+  background: ${css(INACTIVE_BAR)};
+}
+.guide-bars > [data-bar="current"] { background: var(--guide-primary); }
+`;
 
 /** The hand, placed by its bottom right corner `right` in from and `bottom` up from its box's. */
 function Hand({ right, bottom }: { right: number; bottom: number }) {
@@ -54,112 +117,48 @@ function watchTime(now: Date): string {
   return clock.format(now);
 }
 
-function Panel({ radius, children }: { radius: number; children: ReactNode }) {
-  const dark = isDarkMode();
+function Panel({ round = false, children }: { round?: boolean; children: ReactNode }) {
   return (
-    <div
-      data-guide-panel=""
-      style={{
-        position: "absolute",
-        left: w(PANEL_SIDE),
-        right: w(PANEL_SIDE),
-        bottom: w(PANEL_BELOW),
-        height: w(PANEL_HEIGHT),
-        borderRadius: w(radius),
-        background: css(dark ? 0xff4a4a4a : 0xfff5f6f8),
-        overflow: "hidden",
-      }}
-    >
+    <div data-guide-panel="" className={round ? "guide-panel guide-panel-round" : "guide-panel"}>
       {children}
     </div>
   );
 }
 
-const pageBox: CSSProperties = { position: "relative", width: "100%", height: "100%" };
+/** A drawing of the app's filling the box its class gives, drawn in the page. */
+function Drawing({ path, className }: { path: string; className: string }) {
+  const drawing = inlineDrawing(path);
+  if (drawing === undefined)
+    return <img src={resolveAsset(path)} data-asset={path} alt="" draggable={false} className={className} />;
+  return (
+    <span
+      data-asset={path}
+      aria-hidden="true"
+      className={className}
+      // The app's own drawing, made by its code from no outside input.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: markup of the app's own drawings
+      dangerouslySetInnerHTML={{ __html: drawing }}
+    />
+  );
+}
 
 /** The watch beside its "Phone" settings screen, the audio switch off (with the hand) or on. */
 function WatchPage({ s, name, on, now }: { s: S; name: string; on: boolean; now: Date }) {
   const dark = isDarkMode();
-  const hand = handOf(dark);
   const caption = on ? withDeviceName(s.tips_bt_have_open, name) : withDeviceName(s.text_bt_not_open, name);
+  const drawing = on ? "watch_page_on" : dark ? "watch_page_off_dark" : "watch_page_off";
   return (
-    <div style={pageBox}>
-      <Panel radius={15}>
-        <div
-          style={{
-            position: "absolute",
-            top: w(12.5),
-            left: 0,
-            right: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: w(4),
-          }}
-        >
-          <AssetImage src={picture("device", dark, false)} width={w(80)} height={w(100)} />
-          <AssetImage src={picture("left", dark, false)} width={w(19)} height={w(13)} />
-          <div
-            data-watch-frame=""
-            style={{
-              position: "relative",
-              flex: "none",
-              width: w(208),
-              height: w(130),
-              borderRadius: w(20),
-              background: css(0xff000000),
-              color: css(WHITE),
-            }}
-          >
-            <div
-              style={{
-                position: "absolute",
-                top: w(8),
-                left: w(14),
-                right: w(14),
-                display: "flex",
-                justifyContent: "space-between",
-                fontSize: sp(12),
-              }}
-            >
+    <div className="guide-page">
+      <Panel>
+        <div className="guide-watch">
+          <Drawing path={picture(drawing, false, false)} className="guide-fill" />
+          <div data-watch-frame="" className="guide-watch-screen">
+            <div className="guide-watch-header">
               <span>{s.text_call}</span>
               <span data-watch-time="">{watchTime(now)}</span>
             </div>
-            <div
-              style={{
-                position: "absolute",
-                top: w(30),
-                left: w(14),
-                right: w(14),
-                height: w(36),
-                display: "flex",
-                alignItems: "center",
-                gap: w(6),
-                borderRadius: w(10),
-                padding: `0 ${w(8)}px`,
-                background: css(0xff2c2c2e),
-                fontSize: sp(12),
-              }}
-            >
-              <span style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{s.text_bt}</span>
-              <AssetImage
-                src={picture(on ? "bt_device_open" : "bt_device_not_open", dark, false)}
-                width={w(32)}
-                height={w(18)}
-              />
-            </div>
-            {on ? null : (
-              <AssetImage
-                src={hand.src}
-                width={w(hand.width)}
-                height={w(hand.height)}
-                style={{ position: "absolute", right: 0, top: w(dark ? 39 : 27.75) }}
-              />
-            )}
-            <div
-              data-watch-caption=""
-              style={{ position: "absolute", top: w(82), left: w(10), right: w(10), textAlign: "center" }}
-            >
+            <span className="guide-watch-switch">{s.text_bt}</span>
+            <div data-watch-caption="" className="guide-watch-caption">
               <AutoSizeText
                 text={caption}
                 maxLines={3}
@@ -185,59 +184,20 @@ function PhonePage({ s, name, page }: { s: S; name: string; page: 1 | 2 | 3 }) {
     page === 1
       ? { objectFit: "fill" }
       : { objectFit: page === 2 ? "cover" : "contain", objectPosition: "top" };
-  const box =
-    page === 3 ? { width: 254.5, height: 136.65 } : { width: PICTURE_WIDTH, height: PICTURE_HEIGHT };
-  const primary = currentTheme().colorScheme.primary;
   return (
-    <div style={pageBox}>
-      <Panel radius={page === 3 ? 20 : 15}>
+    <div className="guide-page">
+      <Panel round={page === 3}>
         <div
           data-phone-picture={page}
-          style={{
-            position: "absolute",
-            bottom: 0,
-            left: "50%",
-            transform: "translateX(-50%)",
-            width: w(box.width),
-            height: w(box.height),
-          }}
+          className={page === 3 ? "guide-phone guide-phone-wide" : "guide-phone"}
         >
-          <img
-            src={src}
-            alt=""
-            draggable={false}
-            style={{ display: "block", width: "100%", height: "100%", ...fit }}
-          />
+          <img src={src} alt="" draggable={false} style={fit} />
           {page === 3 ? (
-            <div
-              data-bt-settings=""
-              style={{
-                position: "absolute",
-                top: w(16),
-                left: w(32.5),
-                right: w(12),
-                display: "flex",
-                flexDirection: "column",
-                fontSize: sp(11),
-                color: css(dark ? WHITE : 0xff212326),
-              }}
-            >
-              <span style={{ color: css(primary), fontSize: sp(13), fontWeight: 500 }}>
-                {s.text_bluetooth}
-              </span>
-              <span style={{ marginTop: w(18) }}>{s.text_bluetooth}</span>
-              <span style={{ marginTop: w(12), opacity: 0.6 }}>{s.text_my_device}</span>
-              <span
-                data-bt-settings-device=""
-                style={{
-                  marginTop: w(10),
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {name}
-              </span>
+            <div data-bt-settings="" className="guide-settings">
+              <span>{s.text_bluetooth}</span>
+              <span>{s.text_bluetooth}</span>
+              <span>{s.text_my_device}</span>
+              <span data-bt-settings-device="">{name}</span>
             </div>
           ) : null}
           {page === 1 ? <Hand right={68} bottom={20} /> : null}
@@ -251,37 +211,26 @@ function PhonePage({ s, name, page }: { s: S; name: string; page: 1 | 2 | 3 }) {
 
 /** One bar per page at the bottom centre, the shown page's in the primary colour. */
 export function BarIndicator({ index, count }: { index: number; count: number }) {
-  const primary = currentTheme().colorScheme.primary;
   return (
-    <div
-      data-page-indicator={index}
-      aria-hidden="true"
-      style={{
-        position: "absolute",
-        bottom: w(10),
-        left: 0,
-        right: 0,
-        display: "flex",
-        justifyContent: "center",
-        gap: w(2),
-        pointerEvents: "none",
-      }}
-    >
+    <div data-page-indicator={index} aria-hidden="true" className="guide-bars">
       {Array.from({ length: count }, (_, i) => (
-        <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: one bar per page, in page order
-          key={i}
-          data-bar={i === index ? "current" : ""}
-          style={{
-            width: w(15),
-            height: w(6),
-            borderRadius: w(3),
-            background: css(i === index ? primary : INACTIVE_BAR),
-          }}
-        />
+        // biome-ignore lint/suspicious/noArrayIndexKey: one bar per page, in page order
+        <span key={i} data-bar={i === index ? "current" : ""} />
       ))}
     </div>
   );
+}
+
+/** The carousel's box, and the design unit and colours its pages' rules read. */
+function pagesStyle(dark: boolean): CSSProperties {
+  return {
+    width: "100%",
+    marginTop: w(20),
+    "--u": `${w(1)}px`,
+    "--guide-panel": css(dark ? 0xff4a4a4a : 0xfff5f6f8),
+    "--guide-primary": css(currentTheme().colorScheme.primary),
+    "--guide-settings": css(dark ? WHITE : 0xff212326),
+  } as CSSProperties;
 }
 
 /** The step's pictures: one at the first step, a carousel of pages at the others. */
@@ -298,6 +247,7 @@ export function GuidePictures({
   now: Date;
   onIndexChanged: (index: number) => void;
 }) {
+  addStyleRules("guide-pages", PAGE_RULES);
   const dark = isDarkMode();
   // The pages out of view come once the sheet's first frame is painted, long before a turn or swipe.
   const painted = useFirstFramePainted();
@@ -321,7 +271,7 @@ export function GuidePictures({
       : ([1, 2, 3] as const).map((page) => <PhonePage key={page} s={s} name={name} page={page} />);
   const shown = painted ? pages : pages.map((page, i) => (i === 0 ? page : null));
   return (
-    <div data-guide-carousel={showType} style={{ width: "100%", marginTop: w(20) }}>
+    <div data-guide-carousel={showType} style={pagesStyle(dark)}>
       <PageCarousel
         // A new step starts at its first page.
         key={showType}

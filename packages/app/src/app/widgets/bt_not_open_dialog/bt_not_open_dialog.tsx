@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback } from "react";
+import { type CSSProperties, useCallback } from "react";
 import { MessageConfirmCard } from "#app/widgets/message_confirm_card.tsx";
 import { showToast } from "#common/net/show_toast.ts";
 import { Get, type GetNavigator, type RouteEntry, r, sp, useNavigator, w } from "#core/index.ts";
@@ -8,6 +8,7 @@ import { BleService } from "#services/ble_service.ts";
 import { SystemService } from "#services/system_service.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, WHITE } from "#utils/color.ts";
+import { addStyleRules } from "#utils/style_rules.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { GuidePictures } from "./bt_guide_pages.tsx";
 import {
@@ -83,12 +84,54 @@ export function showBleNotOpenDialog(navigator: GetNavigator): Promise<boolean> 
 
 const INK = 0xff212326;
 
+// The guide's rules, added to the page once; sizes in design units of `--u`, colours set on the
+// sheet. Inline, each element's own style cost the guide's first frame its parsing and matching.
+const GUIDE_RULES = `
+.bt-guide {
+  display: flex; flex-direction: column; align-items: center; width: 100%; box-sizing: border-box;
+  /* Sized by the sheet's width alone: the sheet's flex row then skips measuring its content's widths. */
+  contain: inline-size;
+  padding-top: calc(20 * var(--u)); padding-bottom: calc(44 * var(--u));
+  border-top-left-radius: calc(20 * var(--r)); border-top-right-radius: calc(20 * var(--r));
+  background: var(--guide-surface); color: var(--guide-ink);
+}
+.bt-guide-title { width: 100%; box-sizing: border-box; padding: 0 calc(20 * var(--u)); text-align: center; }
+.bt-guide-text {
+  width: 100%; box-sizing: border-box; padding: calc(12 * var(--u)) calc(20 * var(--u)) 0;
+  font-size: calc(13 * var(--u)); line-height: 1.4; white-space: pre-line; overflow-wrap: anywhere;
+}
+/* A row only with its dot: the steps' text alone is a block, which lays out more cheaply. */
+.bt-guide-text-dotted { display: flex; gap: calc(6 * var(--u)); }
+.bt-guide-text-dotted > [data-bullet] {
+  flex: none; width: calc(5 * var(--u)); height: calc(5 * var(--u));
+  margin-top: calc(13 * 0.7 * var(--u) - 2.5 * var(--u)); border-radius: 50%; background: var(--guide-ink);
+}
+.bt-guide-text-dotted > :last-child { flex: 1; min-width: 0; }
+.bt-guide-gap { height: calc(30 * var(--u)); }
+.bt-guide-question {
+  margin: 0; padding: calc(6 * var(--u)) calc(20 * var(--u)); min-height: calc(30 * var(--u));
+  box-sizing: border-box; text-align: center; font-size: calc(14 * var(--u)); font-weight: 500;
+}
+.bt-guide-next, .bt-guide-later {
+  max-width: calc(100% - 40 * var(--u)); border: none; cursor: pointer;
+}
+.bt-guide-next {
+  height: max(44px, calc(44 * var(--u))); min-width: calc(160 * var(--u)); padding: 0 calc(20 * var(--u));
+  border-radius: calc(max(44px, calc(44 * var(--u))) / 2); background: var(--guide-primary);
+}
+.bt-guide-later {
+  margin-top: calc(4 * var(--u)); height: max(44px, calc(41.5 * var(--u))); min-width: calc(175 * var(--u));
+  background: transparent; color: var(--guide-later); font-size: calc(14 * var(--u));
+}
+`;
+
 /** The audio-Bluetooth guide's sheet; its content follows the controller's step. */
 export const BtNotOpenDialog = observer(function BtNotOpenDialog({
   controller,
 }: {
   controller: BtNotOpenDialogController;
 }) {
+  addStyleRules("bt-guide", GUIDE_RULES);
   const s = useS();
   const dark = isDarkMode();
   const primary = currentTheme().colorScheme.primary;
@@ -96,25 +139,22 @@ export const BtNotOpenDialog = observer(function BtNotOpenDialog({
   const texts = btGuideTexts(s, showType, controller.deviceName);
   const ink = dark ? WHITE : INK;
   const onIndexChanged = useCallback((index: number) => controller.onSwiperIndexChanged(index), [controller]);
+  const sheetStyle = {
+    "--u": `${w(1)}px`,
+    "--r": `${r(1)}px`,
+    "--guide-surface": css(dark ? 0xff5d5d5d : WHITE),
+    "--guide-ink": css(ink),
+    "--guide-primary": css(primary),
+    "--guide-later": css(dark ? 0xffd0d0d0 : 0xff8a8a8e),
+  } as CSSProperties;
   return (
     <section
       data-bt-not-open-dialog={showType}
       aria-label={texts.title}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        width: "100%",
-        boxSizing: "border-box",
-        paddingTop: w(20),
-        paddingBottom: w(44),
-        borderTopLeftRadius: r(20),
-        borderTopRightRadius: r(20),
-        background: css(dark ? 0xff5d5d5d : WHITE),
-        color: css(ink),
-      }}
+      className="bt-guide"
+      style={sheetStyle}
     >
-      <div style={{ width: "100%", boxSizing: "border-box", padding: `0 ${w(20)}px`, textAlign: "center" }}>
+      <div className="bt-guide-title">
         <AutoSizeText
           text={texts.title}
           maxLines={2}
@@ -130,68 +170,28 @@ export const BtNotOpenDialog = observer(function BtNotOpenDialog({
         now={new Date()}
         onIndexChanged={onIndexChanged}
       />
-      <div
-        data-guide-text=""
-        style={{
-          display: "flex",
-          gap: w(6),
-          width: "100%",
-          boxSizing: "border-box",
-          padding: `${w(12)}px ${w(20)}px 0`,
-          fontSize: sp(13),
-          lineHeight: 1.4,
-        }}
-      >
-        {showType === BtDialogShowType.btNotConnect ? (
-          <span
-            data-bullet=""
-            aria-hidden="true"
-            style={{
-              flex: "none",
-              width: w(5),
-              height: w(5),
-              marginTop: sp(13) * 0.7 - w(2.5),
-              borderRadius: "50%",
-              background: css(ink),
-            }}
-          />
-        ) : null}
-        <span style={{ flex: 1, minWidth: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
-          {texts.guide}
-        </span>
-      </div>
-      {texts.question === undefined ? (
-        <div data-question-gap="" style={{ height: w(30) }} />
+      {showType === BtDialogShowType.btNotConnect ? (
+        <div data-guide-text="" className="bt-guide-text bt-guide-text-dotted">
+          <span data-bullet="" aria-hidden="true" />
+          <span>{texts.guide}</span>
+        </div>
       ) : (
-        <p
-          data-question=""
-          style={{
-            margin: 0,
-            padding: `${w(6)}px ${w(20)}px`,
-            minHeight: w(30),
-            boxSizing: "border-box",
-            textAlign: "center",
-            fontSize: sp(14),
-            fontWeight: 500,
-          }}
-        >
+        <div data-guide-text="" className="bt-guide-text">
+          {texts.guide}
+        </div>
+      )}
+      {texts.question === undefined ? (
+        <div data-question-gap="" className="bt-guide-gap" />
+      ) : (
+        <p data-question="" className="bt-guide-question">
           {texts.question}
         </p>
       )}
       <button
         type="button"
         data-next=""
+        className="bt-guide-next"
         onClick={() => controller.onShowTypeNext()}
-        style={{
-          height: Math.max(44, w(44)),
-          minWidth: w(160),
-          maxWidth: `calc(100% - ${2 * w(20)}px)`,
-          padding: `0 ${w(20)}px`,
-          border: "none",
-          borderRadius: Math.max(44, w(44)) / 2,
-          background: css(primary),
-          cursor: "pointer",
-        }}
       >
         <AutoSizeText
           text={texts.next}
@@ -200,22 +200,7 @@ export const BtNotOpenDialog = observer(function BtNotOpenDialog({
           style={{ fontSize: sp(16), color: WHITE }}
         />
       </button>
-      <button
-        type="button"
-        data-later=""
-        onClick={() => controller.onSkip()}
-        style={{
-          marginTop: w(4),
-          height: Math.max(44, w(41.5)),
-          minWidth: w(175),
-          maxWidth: `calc(100% - ${2 * w(20)}px)`,
-          border: "none",
-          background: "transparent",
-          color: css(dark ? 0xffd0d0d0 : 0xff8a8a8e),
-          fontSize: sp(14),
-          cursor: "pointer",
-        }}
-      >
+      <button type="button" data-later="" className="bt-guide-later" onClick={() => controller.onSkip()}>
         {s.text_after_time}
       </button>
     </section>

@@ -4,11 +4,12 @@ import { inlineDrawing, resolveAsset } from "#assets/asset_registry.ts";
 import { Get, type GetNavigator, onUnexpectedError, r, sp, useScreenSize, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
+import type { AppThemeData } from "#utils/app_theme.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { type Argb, css } from "#utils/color.ts";
-import { copyStyle, textStyleCss } from "#utils/text_style.ts";
-import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
-import { AssetImage } from "../asset_image.tsx";
+import { addStyleRules } from "#utils/style_rules.ts";
+import { copyStyle, type TextStyle, textStyleCss } from "#utils/text_style.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
 import { useFirstFramePainted } from "../first_frame.ts";
 import {
   DeviceTroubleshootDialogController,
@@ -28,72 +29,132 @@ const LABEL = 0xff333333;
 const LINK = 0xff0065ff;
 const STATUS = 0xff8a8a8a;
 const DESTRUCTIVE = 0xfff80f09;
+const RIPPLE = 0xff0065ff;
+/** The ripple's smallest size against its largest (its radius from 5 to 12 units). */
+const RIPPLE_SMALLEST = 5 / 12;
 
 /** Reads the watch name the illustration shows. */
 export type WatchName = () => string;
 
-// The bullet lists' rules, added to the page once: each bullet's dot and text with inline styles
-// of their own cost the sheet's first frame their parsing and matching, seven times over.
-const BULLET_RULES = `
-.troubleshoot-bullets { list-style: none; margin: 0; padding: 0; }
+// The sheet's rules, added to the page once. Its sizes are design units, `--u` for w() and `--r`
+// for r(), and its colours the theme's, all set on the sheet: each element with a style of its own
+// cost the sheet's first frame that style's parsing and matching, some thirty times over.
+const SHEET_RULES = `
+.troubleshoot-sheet {
+  box-sizing: border-box; width: 100%; overflow-x: hidden; overflow-y: auto; touch-action: none;
+  /* Sized by the sheet's width alone: the sheet's flex row then skips measuring its content's widths. */
+  contain: inline-size;
+  padding: 0 calc(12 * var(--u)) calc(24 * var(--r));
+  background: var(--surface); color: var(--on-surface);
+  border-top-left-radius: calc(20 * var(--r)); border-top-right-radius: calc(20 * var(--r));
+}
+.troubleshoot-handle {
+  display: flex; align-items: center; justify-content: center; width: 100%; min-height: 44px;
+  padding: 0; border: none; background: transparent; cursor: pointer;
+}
+.troubleshoot-handle > span {
+  width: calc(44 * var(--r)); height: calc(6 * var(--r)); border-radius: calc(3 * var(--r));
+  background: var(--outline-variant);
+}
+.troubleshoot-forms { position: relative; }
+.troubleshoot-form { opacity: 1; transition: opacity ${FADE_MS}ms ${FADE_CURVE}; }
+.troubleshoot-form[aria-hidden="true"] {
+  opacity: 0; position: absolute; top: 0; inset-inline: 0; pointer-events: none;
+}
+.troubleshoot-sheet h2 { margin: calc(12 * var(--r)) 0 0; text-align: center; overflow-wrap: anywhere; }
+.troubleshoot-sheet h3 { margin: calc(20 * var(--r)) 0 0; overflow-wrap: anywhere; }
+.troubleshoot-sheet p { margin: calc(10 * var(--r)) 0 0; overflow-wrap: anywhere; }
+.troubleshoot-bullets { list-style: none; margin: 0; padding: 0; color: var(--outline); }
+/* In the line rather than a flex row, which lays out more cheaply: the dot sits on the first line's
+   baseline and the lines after it hang under the text. */
 .troubleshoot-bullets > li {
-  display: flex; align-items: baseline;
-  gap: calc(8 * var(--bullet-unit)); margin-top: calc(10 * var(--bullet-unit));
+  margin-top: calc(10 * var(--r)); padding-inline-start: calc(14 * var(--r));
+  text-indent: calc(-14 * var(--r)); overflow-wrap: anywhere;
 }
 .troubleshoot-bullets > li::before {
-  content: ""; flex: none; position: relative; top: calc(-2 * var(--bullet-unit));
-  width: calc(6 * var(--bullet-unit)); height: calc(6 * var(--bullet-unit));
+  content: ""; display: inline-block; position: relative; top: calc(-2 * var(--r));
+  width: calc(6 * var(--r)); height: calc(6 * var(--r)); margin-inline-end: calc(8 * var(--r));
   border-radius: 50%; background-color: currentColor;
 }
-.troubleshoot-bullets > li > span { flex: 1; min-width: 0; overflow-wrap: anywhere; }
+.troubleshoot-illustration {
+  position: relative; overflow: hidden; margin-inline: calc(-12 * var(--u)); margin-top: calc(12 * var(--r));
+}
+.troubleshoot-frame { position: absolute; inset: 0; }
+.troubleshoot-frame[aria-hidden="true"] { visibility: hidden; }
+.troubleshoot-picture { position: absolute; inset: 0; width: 100%; height: 100%; display: block; line-height: 0; }
+.troubleshoot-title {
+  position: absolute; top: calc(16 * var(--u)); inset-inline: 0; display: flex; justify-content: center;
+}
+.troubleshoot-column { position: absolute; top: 0; inset-inline: calc(38 * var(--u)) 0; }
+.troubleshoot-column-narrow { inset-inline-end: calc(12 * var(--u)); }
+.troubleshoot-question {
+  position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
+}
+.troubleshoot-row {
+  display: flex; align-items: center; gap: calc(8 * var(--u));
+  margin-top: calc(50 * var(--u)); margin-inline-end: calc(60 * var(--u));
+}
+.troubleshoot-row > :first-child { flex: 1; min-width: 0; }
+.troubleshoot-row > :last-child { flex: none; max-width: 50%; }
+.troubleshoot-label {
+  max-width: 100%; display: flex; align-items: center; justify-content: flex-start; overflow: hidden;
+}
+.troubleshoot-label-center { justify-content: center; }
+.troubleshoot-hand { position: absolute; width: calc(60 * var(--u)); height: calc(60 * var(--u)); }
+.troubleshoot-ripple {
+  position: absolute; box-sizing: border-box; left: calc(9 * var(--u)); top: calc(3 * var(--u));
+  width: calc(26 * var(--u)); height: calc(26 * var(--u));
+  border: calc(2 * var(--u)) solid ${css(RIPPLE)}; border-radius: 50%;
+  animation: troubleshoot-ripple 1s linear infinite;
+}
+@keyframes troubleshoot-ripple {
+  0% { transform: scale(${RIPPLE_SMALLEST}); opacity: 1; }
+  50% { transform: none; opacity: 0; }
+  100% { transform: scale(${RIPPLE_SMALLEST}); opacity: 1; }
+}
 `;
 
-let bulletRulesAdded = false;
+/** The theme's fonts the sheet's texts use, their colours the sheet's rules'. */
+interface SheetFonts {
+  readonly title: CSSProperties;
+  readonly large: CSSProperties;
+  readonly body: CSSProperties;
+  /** The illustration's texts, which each take a size and colour of their own. */
+  readonly small: TextStyle;
+}
 
-function addBulletRules(): void {
-  if (bulletRulesAdded) return;
-  bulletRulesAdded = true;
-  const rules = document.createElement("style");
-  rules.dataset.troubleshootBullets = "";
-  rules.textContent = BULLET_RULES;
-  document.head.append(rules);
+// Worked out once a render of the sheet: each look-up of a theme style builds the whole theme.
+function sheetFonts(theme: AppThemeData): SheetFonts {
+  const font = (name: keyof AppThemeData["textTheme"]): TextStyle => {
+    const style = theme.textTheme[name];
+    return { fontSize: style.fontSize, fontWeight: style.fontWeight, fontFamily: style.fontFamily };
+  };
+  return {
+    title: textStyleCss(font("titleMedium")),
+    large: textStyleCss(font("bodyLarge")),
+    body: textStyleCss(font("bodyMedium")),
+    small: font("bodySmall"),
+  };
 }
 
 /** Texts each after a dot in the outline colour, which the dot takes from its text. */
-function Bullets({ texts }: { texts: readonly string[] }) {
-  addBulletRules();
-  const outline = currentTheme().colorScheme.outline;
-  const style = {
-    "--bullet-unit": `${r(1)}px`,
-    ...textStyleCss(copyStyle(themeTextStyle("bodyMedium"), { color: outline })),
-  } as CSSProperties;
+function Bullets({ texts, font }: { texts: readonly string[]; font: CSSProperties }) {
   return (
-    <ul className="troubleshoot-bullets" style={style}>
+    <ul className="troubleshoot-bullets" style={font}>
       {texts.map((text) => (
-        <li key={text}>
-          <span>{text}</span>
-        </li>
+        <li key={text}>{text}</li>
       ))}
     </ul>
   );
 }
 
-function Checks() {
+function Checks({ fonts }: { fonts: SheetFonts }) {
   const s = useS();
-  const theme = currentTheme();
   return (
     <>
-      <h2
-        style={{
-          margin: `${r(12)}px 0 0`,
-          textAlign: "center",
-          overflowWrap: "anywhere",
-          ...textStyleCss(copyStyle(themeTextStyle("titleMedium"), { color: theme.colorScheme.onSurface })),
-        }}
-      >
-        {s.title_pairing_troubleshoot}
-      </h2>
+      <h2 style={fonts.title}>{s.title_pairing_troubleshoot}</h2>
       <Bullets
+        font={fonts.body}
         texts={[
           s.tips_troubleshoot_1,
           s.tips_troubleshoot_2,
@@ -108,6 +169,7 @@ function Checks() {
 
 /** A text of the illustration in a box of design units, one line shrinking to fit unless told. */
 function Label({
+  font,
   text,
   color,
   width,
@@ -118,6 +180,7 @@ function Label({
   align = "start",
   above,
 }: {
+  font: TextStyle;
   text: string;
   color: Argb;
   width?: number;
@@ -129,18 +192,14 @@ function Label({
   /** Space above the text, in design units. */
   above?: number;
 }) {
+  const box: CSSProperties = {};
+  if (above !== undefined) box.marginTop = w(above);
+  if (width !== undefined) box.width = w(width);
+  if (height !== undefined) box.height = w(height);
   return (
     <div
-      style={{
-        marginTop: above === undefined ? undefined : w(above),
-        width: width === undefined ? undefined : w(width),
-        maxWidth: "100%",
-        height: height === undefined ? undefined : w(height),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: align === "center" ? "center" : "flex-start",
-        overflow: "hidden",
-      }}
+      className={align === "center" ? "troubleshoot-label troubleshoot-label-center" : "troubleshoot-label"}
+      style={box}
     >
       <AutoSizeText
         text={text}
@@ -148,27 +207,25 @@ function Label({
         minFontSize={minFontSize}
         textAlign={align}
         wrapWords={false}
-        style={copyStyle(themeTextStyle("bodySmall"), { fontSize: sp(fontSize), color, fontWeight: 400 })}
+        style={copyStyle(font, { fontSize: sp(fontSize), color, fontWeight: 400 })}
       />
     </div>
   );
 }
 
-const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
-
 /**
- * A frame's settings screen, filling the frame, whose proportions are the drawing's. Drawn in the
- * page: as an image each frame cost the sheet's first frame an image document of its own.
+ * A picture filling a box the class gives, whose proportions are the drawing's. Drawn in the page:
+ * as an image each frame cost the sheet's first frame an image document of its own.
  */
-function FramePicture({ path }: { path: string }) {
+function Picture({ path, className }: { path: string; className: string }) {
   const drawing = inlineDrawing(path);
   if (drawing === undefined)
-    return <img src={resolveAsset(path)} data-asset={path} alt="" draggable={false} style={fill} />;
+    return <img src={resolveAsset(path)} data-asset={path} alt="" draggable={false} className={className} />;
   return (
     <span
       data-asset={path}
       aria-hidden="true"
-      style={{ ...fill, display: "block", lineHeight: 0 }}
+      className={className}
       // The app's own drawing, made by its code from no outside input.
       // biome-ignore lint/security/noDangerouslySetInnerHtml: markup of the app's own drawings
       dangerouslySetInnerHTML={{ __html: drawing }}
@@ -176,18 +233,31 @@ function FramePicture({ path }: { path: string }) {
   );
 }
 
-function Hand({ place }: { place: CSSProperties }) {
-  return <AssetImage src={HAND_PICTURE} width={w(60)} style={{ position: "absolute", ...place }} />;
+/**
+ * The tapping hand and its ripple, an animation the compositor plays without the page. The ripple
+ * comes once the sheet's first frame is painted: its layer cost that frame more than a frame's wait.
+ */
+function Hand({ place, painted }: { place: CSSProperties; painted: boolean }) {
+  return (
+    <span aria-hidden="true" className="troubleshoot-hand" style={place}>
+      <Picture path={HAND_PICTURE} className="troubleshoot-picture" />
+      {painted ? <span data-ripple="" className="troubleshoot-ripple" /> : null}
+    </span>
+  );
 }
 
 const Frame = observer(function Frame({
   index,
   shown,
   name,
+  font,
+  painted,
 }: {
   index: 0 | 1 | 2;
   shown: boolean;
   name: string;
+  font: TextStyle;
+  painted: boolean;
 }) {
   const s = useS();
   let texts: ReactNode;
@@ -196,16 +266,9 @@ const Frame = observer(function Frame({
     case 0:
       texts = (
         <>
-          <div
-            style={{
-              position: "absolute",
-              top: w(16),
-              insetInline: 0,
-              display: "flex",
-              justifyContent: "center",
-            }}
-          >
+          <div className="troubleshoot-title">
             <Label
+              font={font}
               text={s.text_bluetooth}
               color={LABEL}
               width={120}
@@ -214,24 +277,23 @@ const Frame = observer(function Frame({
               fontSize={15}
             />
           </div>
-          <div style={{ position: "absolute", top: 0, insetInlineStart: w(38), insetInlineEnd: 0 }}>
-            <Label text={s.text_setting} color={LINK} width={75} height={40} minFontSize={8} above={20} />
-            <Label text={s.text_bluetooth} color={LABEL} fontSize={11} above={10} />
-            <div
-              data-frame-row=""
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: w(8),
-                marginTop: w(50),
-                marginInlineEnd: w(60),
-              }}
-            >
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <Label text={name} color={LABEL} />
+          <div className="troubleshoot-column">
+            <Label
+              font={font}
+              text={s.text_setting}
+              color={LINK}
+              width={75}
+              height={40}
+              minFontSize={8}
+              above={20}
+            />
+            <Label font={font} text={s.text_bluetooth} color={LABEL} fontSize={11} above={10} />
+            <div data-frame-row="" className="troubleshoot-row">
+              <div>
+                <Label font={font} text={name} color={LABEL} />
               </div>
-              <div style={{ flex: "none", maxWidth: "50%" }}>
-                <Label text={s.text_device_connected} color={STATUS} />
+              <div>
+                <Label font={font} text={s.text_device_connected} color={STATUS} />
               </div>
             </div>
           </div>
@@ -242,27 +304,36 @@ const Frame = observer(function Frame({
     case 1:
       texts = (
         <>
-          <div
-            style={{
-              position: "absolute",
-              top: w(16),
-              insetInline: 0,
-              display: "flex",
-              justifyContent: "center",
-            }}
-          >
-            <Label text={name} color={LABEL} width={120} height={40} align="center" fontSize={15} />
-          </div>
-          <div style={{ position: "absolute", top: 0, insetInlineStart: w(38), insetInlineEnd: w(12) }}>
-            <Label text={s.text_bluetooth} color={LINK} width={75} height={30} minFontSize={8} above={20} />
+          <div className="troubleshoot-title">
             <Label
+              font={font}
+              text={name}
+              color={LABEL}
+              width={120}
+              height={40}
+              align="center"
+              fontSize={15}
+            />
+          </div>
+          <div className="troubleshoot-column troubleshoot-column-narrow">
+            <Label
+              font={font}
+              text={s.text_bluetooth}
+              color={LINK}
+              width={75}
+              height={30}
+              minFontSize={8}
+              above={20}
+            />
+            <Label
+              font={font}
               text={s.text_share_system_notifications}
               color={LABEL}
               width={200}
               height={60}
               maxLines={2}
             />
-            <Label text={s.text_forget_this_device} color={LINK} above={30} />
+            <Label font={font} text={s.text_forget_this_device} color={LINK} above={30} />
           </div>
         </>
       );
@@ -270,31 +341,25 @@ const Frame = observer(function Frame({
       break;
     case 2:
       texts = (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          <Label text={s.text_forget_this_device} color={DESTRUCTIVE} align="center" above={50.5} />
-          <Label text={s.text_cancel} color={LINK} align="center" above={50} />
+        <div className="troubleshoot-question">
+          <Label
+            font={font}
+            text={s.text_forget_this_device}
+            color={DESTRUCTIVE}
+            align="center"
+            above={50.5}
+          />
+          <Label font={font} text={s.text_cancel} color={LINK} align="center" above={50} />
         </div>
       );
       hand = { top: w(40), insetInlineStart: `calc(50% - ${w(30)}px)` };
       break;
   }
   return (
-    <div
-      data-frame={index}
-      aria-hidden={shown ? undefined : "true"}
-      style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
-    >
-      <FramePicture path={GUIDE_FRAMES[index]} />
+    <div data-frame={index} aria-hidden={shown ? undefined : "true"} className="troubleshoot-frame">
+      <Picture path={GUIDE_FRAMES[index]} className="troubleshoot-picture" />
       {texts}
-      <Hand place={hand} />
+      <Hand place={hand} painted={painted} />
     </div>
   );
 });
@@ -303,11 +368,13 @@ const Illustration = observer(function Illustration({
   controller,
   watchName,
   width,
+  font,
   painted,
 }: {
   controller: DeviceTroubleshootDialogController;
   watchName: WatchName;
   width: number;
+  font: TextStyle;
   /** Whether the sheet's first frame is painted: the frames not shown wait for it. */
   painted: boolean;
 }) {
@@ -315,18 +382,19 @@ const Illustration = observer(function Illustration({
   return (
     <div
       data-illustration={controller.tipIndex}
-      style={{
-        position: "relative",
-        width,
-        height: width * ILLUSTRATION_RATIO,
-        marginInline: -w(12),
-        marginTop: r(12),
-        overflow: "hidden",
-      }}
+      className="troubleshoot-illustration"
+      style={{ width, height: width * ILLUSTRATION_RATIO }}
     >
       {([0, 1, 2] as const).map((index) =>
         painted || controller.tipIndex === index ? (
-          <Frame key={index} index={index} shown={controller.tipIndex === index} name={name} />
+          <Frame
+            key={index}
+            index={index}
+            shown={controller.tipIndex === index}
+            name={name}
+            font={font}
+            painted={painted}
+          />
         ) : null,
       )}
     </div>
@@ -337,48 +405,31 @@ function LongForm({
   controller,
   watchName,
   width,
+  fonts,
   painted,
 }: {
   controller: DeviceTroubleshootDialogController;
   watchName: WatchName;
   width: number;
+  fonts: SheetFonts;
   painted: boolean;
 }) {
   const s = useS();
-  const theme = currentTheme();
   return (
     <>
-      <Checks />
-      <h3
-        style={{
-          margin: `${r(20)}px 0 0`,
-          overflowWrap: "anywhere",
-          ...textStyleCss(copyStyle(themeTextStyle("bodyLarge"), { color: theme.colorScheme.onSurface })),
-        }}
-      >
-        {s.tips_trouble_is_iphone}
-      </h3>
-      <p
-        style={{
-          margin: `${r(10)}px 0 0`,
-          overflowWrap: "anywhere",
-          ...textStyleCss(copyStyle(themeTextStyle("bodyMedium"), { color: theme.colorScheme.onSurface })),
-        }}
-      >
-        {s.text_please_follow_the_steps_below}
-      </p>
-      <Bullets texts={[s.tips_go_to_settings, s.tips_select_to_disconnect]} />
-      <Illustration controller={controller} watchName={watchName} width={width} painted={painted} />
+      <Checks fonts={fonts} />
+      <h3 style={fonts.large}>{s.tips_trouble_is_iphone}</h3>
+      <p style={fonts.body}>{s.text_please_follow_the_steps_below}</p>
+      <Bullets font={fonts.body} texts={[s.tips_go_to_settings, s.tips_select_to_disconnect]} />
+      <Illustration
+        controller={controller}
+        watchName={watchName}
+        width={width}
+        font={fonts.small}
+        painted={painted}
+      />
     </>
   );
-}
-
-function fadeStyle(shown: boolean): CSSProperties {
-  return {
-    opacity: shown ? 1 : 0,
-    transition: `opacity ${FADE_MS}ms ${FADE_CURVE}`,
-    ...(shown ? {} : { position: "absolute", top: 0, insetInline: 0, pointerEvents: "none" }),
-  };
 }
 
 /** The pairing troubleshooting sheet; a vertical drag anywhere on it switches its two forms. */
@@ -389,9 +440,12 @@ export const DeviceTroubleshootDialog = observer(function DeviceTroubleshootDial
   controller: DeviceTroubleshootDialogController;
   watchName: WatchName;
 }) {
+  addStyleRules("troubleshoot-sheet", SHEET_RULES);
   const s = useS();
   const screen = useScreenSize();
   const theme = currentTheme();
+  const colors = theme.colorScheme;
+  const fonts = sheetFonts(theme);
   const drag = useRef(new VerticalDrag()).current;
   // A drag released over the handle also clicks it; that click is the drag's, not a tap.
   const dragged = useRef(false);
@@ -408,9 +462,19 @@ export const DeviceTroubleshootDialog = observer(function DeviceTroubleshootDial
       controller.onDragEnd(step.velocity);
     }
   };
+  const sheetStyle = {
+    "--u": `${w(1)}px`,
+    "--r": `${r(1)}px`,
+    "--surface": css(colors.surface),
+    "--on-surface": css(colors.onSurface),
+    "--outline": css(colors.outline),
+    "--outline-variant": css(colors.outlineVariant),
+    maxHeight: screen.height,
+  } as CSSProperties;
   return (
     <div
       data-troubleshoot-sheet={expanded ? "long" : "short"}
+      className="troubleshoot-sheet"
       onPointerDown={(e) => {
         dragged.current = false;
         drag.down(e.clientY, e.timeStamp);
@@ -418,56 +482,33 @@ export const DeviceTroubleshootDialog = observer(function DeviceTroubleshootDial
       onPointerMove={(e) => apply(drag.move(e.clientY, e.timeStamp))}
       onPointerUp={(e) => apply(drag.up(e.clientY, e.timeStamp))}
       onPointerCancel={() => drag.cancel()}
-      style={{
-        boxSizing: "border-box",
-        width: "100%",
-        maxHeight: screen.height,
-        overflowY: "auto",
-        overflowX: "hidden",
-        touchAction: "none",
-        padding: `0 ${w(12)}px ${r(24)}px`,
-        background: css(theme.colorScheme.surface),
-        color: css(theme.colorScheme.onSurface),
-        borderTopLeftRadius: r(20),
-        borderTopRightRadius: r(20),
-      }}
+      style={sheetStyle}
     >
       <button
         type="button"
         data-handle=""
+        className="troubleshoot-handle"
         aria-label={s.title_pairing_troubleshoot}
         aria-expanded={expanded}
         onClick={() => {
           if (!dragged.current) controller.toggle();
         }}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          width: "100%",
-          minHeight: 44,
-          padding: 0,
-          border: "none",
-          background: "transparent",
-          cursor: "pointer",
-        }}
       >
-        <span
-          style={{
-            width: r(44),
-            height: r(6),
-            borderRadius: r(3),
-            background: css(theme.colorScheme.outlineVariant),
-          }}
-        />
+        <span />
       </button>
-      <div style={{ position: "relative" }}>
-        <div data-form="short" aria-hidden={expanded ? "true" : undefined} style={fadeStyle(!expanded)}>
-          {painted || !expanded ? <Checks /> : null}
+      <div className="troubleshoot-forms">
+        <div data-form="short" aria-hidden={expanded ? "true" : undefined} className="troubleshoot-form">
+          {painted || !expanded ? <Checks fonts={fonts} /> : null}
         </div>
-        <div data-form="long" aria-hidden={expanded ? undefined : "true"} style={fadeStyle(expanded)}>
+        <div data-form="long" aria-hidden={expanded ? undefined : "true"} className="troubleshoot-form">
           {painted || expanded ? (
-            <LongForm controller={controller} watchName={watchName} width={screen.width} painted={painted} />
+            <LongForm
+              controller={controller}
+              watchName={watchName}
+              width={screen.width}
+              fonts={fonts}
+              painted={painted}
+            />
           ) : null}
         </div>
       </div>

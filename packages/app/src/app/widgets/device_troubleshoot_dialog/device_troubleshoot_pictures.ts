@@ -47,12 +47,12 @@ const question = () =>
     `<rect width="${W}" height="${H}" fill="${c(0xff8e8e93)}"/><rect x="30" y="18" width="${W - 60}" height="88" rx="10" fill="${c(ROW)}"/><path d="M30 62H${W - 30}" stroke="${c(RULE)}" stroke-width="0.8"/>`,
   );
 
-// A tapping finger with a ripple that keeps playing, as the moving picture did.
+// A tapping finger; the sheet plays its ripple over it.
 const hand = () =>
   svgDocument(
     60,
     60,
-    `<circle cx="22" cy="16" r="8" fill="none" stroke="${c(0xff0065ff)}" stroke-width="2"><animate attributeName="r" values="5;12;5" dur="1s" repeatCount="indefinite"/><animate attributeName="opacity" values="1;0;1" dur="1s" repeatCount="indefinite"/></circle><path d="M19 16v22l-5-4c-2-2-5 0-3 3l10 11c2 2 4 3 7 3h8c5 0 9-4 9-9V30c0-2-3-3-4-1v-3c0-2-3-3-4-1v-2c0-2-3-3-4-1V16c0-4-6-4-6 0v14" fill="${c(0xfffcd9b8)}" stroke="${c(0xff5a4636)}" stroke-width="1.6" stroke-linejoin="round"/>`,
+    `<path d="M19 16v22l-5-4c-2-2-5 0-3 3l10 11c2 2 4 3 7 3h8c5 0 9-4 9-9V30c0-2-3-3-4-1v-3c0-2-3-3-4-1v-2c0-2-3-3-4-1V16c0-4-6-4-6 0v14" fill="${c(0xfffcd9b8)}" stroke="${c(0xff5a4636)}" stroke-width="1.6" stroke-linejoin="round"/>`,
   );
 
 registerDrawings([
