@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { setUpElementBoxes } from "../../widgets/testing/chart_fixture.ts";
 import { renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { BarChartSamples, barChartSampleLabels } from "./bar_chart_samples.tsx";
 
 setUpKitTests();
 
-beforeEach(() => {
-  const rect = { left: 0, top: 0, right: 300, bottom: 160, width: 300, height: 160, x: 0, y: 0 };
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    ...rect,
-    toJSON: () => ({}),
-  } as DOMRect);
-});
-afterEach(() => vi.restoreAllMocks());
+setUpElementBoxes(300, 160);
 
 describe("the bar chart samples of the gallery", () => {
   it("label one day once, over its value rod, and keep stacked rods inside the plot", () => {

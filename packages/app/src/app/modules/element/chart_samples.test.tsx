@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { setUpElementBoxes } from "../../widgets/testing/chart_fixture.ts";
 import { renderWithTexts, setUpKitTests } from "../../widgets/testing/kit_fixture.tsx";
 import { ChartSamples } from "./chart_samples.tsx";
 import { GalleryLabels } from "./gallery_labels.ts";
 
 setUpKitTests();
 
-beforeEach(() => {
-  const rect = { left: 0, top: 0, right: 300, bottom: 160, width: 300, height: 160, x: 0, y: 0 };
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    ...rect,
-    toJSON: () => ({}),
-  } as DOMRect);
-});
-afterEach(() => vi.restoreAllMocks());
+setUpElementBoxes(300, 160);
 
 describe("the chart samples of the gallery", () => {
   it("show a curve, a gradient fill, one marked point among default dots, and a bubble of runs", () => {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from "vitest";
 import type { BarChartData } from "../chart/chart_data.ts";
 
 /** One centred rod from 0 to 100 of a 0..100 chart, in two stack items that meet at `split`. */
@@ -27,4 +28,20 @@ export function stackedBarData(
       },
     ],
   };
+}
+
+/** Every HTML element measures `width` × `height` from the origin, so charts lay out without a browser. */
+export function boxEveryElement(width: number, height: number) {
+  const rect = { left: 0, top: 0, right: width, bottom: height, width, height, x: 0, y: 0 };
+  return vi
+    .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+    .mockReturnValue({ ...rect, toJSON: () => ({}) } as DOMRect);
+}
+
+/** In each test of the file, elements measure `width` × `height`; the measure is lifted after it. */
+export function setUpElementBoxes(width: number, height: number): void {
+  beforeEach(() => {
+    boxEveryElement(width, height);
+  });
+  afterEach(() => vi.restoreAllMocks());
 }

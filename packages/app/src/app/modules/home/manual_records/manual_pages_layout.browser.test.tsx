@@ -1,15 +1,13 @@
-import { toDisposable } from "@palvinor/platform";
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
-import { Get, screenUtil } from "#core/index.ts";
-import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { Get } from "#core/index.ts";
 import { FzHistoryInputController } from "../fz_history_input/controllers/fz_history_input_controller.ts";
 import { FzHistoryInputView } from "../fz_history_input/views/fz_history_input_view.tsx";
 import { FzManualHistoryController } from "../fz_manual_history/controllers/fz_manual_history_controller.ts";
 import { FzManualHistoryView } from "../fz_manual_history/views/fz_manual_history_view.tsx";
+import { frames, layoutScreens, showOnScreen, smallOrNameless } from "../testing/layout_checks.tsx";
 import { bloodPressureMetric } from "./blood_pressure_metric.ts";
 import { buildHistoryMap } from "./manual_records_controller.ts";
 import type { ManualRecordsDeps } from "./manual_records_deps.ts";
@@ -21,29 +19,13 @@ afterEach(() => {
   Get.reset();
 });
 
-const frames = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 const HEIGHT = 640;
 
 // The layout needs no database: nothing here saves, and the list is given its readings.
 const noDeps = {} as ManualRecordsDeps;
 
 async function show(page: ReactNode, width: number, dark: boolean, language: string) {
-  putTheme(dark);
-  screenUtil.setSize(width, HEIGHT);
-  const host = new LocalizationHost({
-    languages: () => [language],
-    onDidChange: () => toDisposable(() => {}),
-  });
-  host.start();
-  ends.push(() => host.dispose());
-  render(
-    <LocalizationScope host={host}>
-      <div data-screen="" style={{ width, height: HEIGHT, display: "flex", flexDirection: "column" }}>
-        {page}
-      </div>
-    </LocalizationScope>,
-  );
+  ends.push(showOnScreen(page, { width, height: HEIGHT, dark, language, layout: "column" }));
   await act(frames);
 }
 
@@ -72,25 +54,10 @@ function overflow(): string[] {
 }
 
 /** This page's controls smaller than a 44 px target, or without a name. */
-function smallOrNameless(): string[] {
-  const out: string[] = [];
-  for (const control of document.querySelectorAll<HTMLElement>(
-    '[data-screen] button, [data-screen] [role="slider"]',
-  )) {
-    const box = control.getBoundingClientRect();
-    const name = control.getAttribute("aria-label") ?? control.textContent ?? "";
-    if (box.height < 44 || box.width < 44 || name.trim() === "")
-      out.push(`${control.outerHTML.slice(0, 60)}`);
-  }
-  return out;
-}
-
-const screens = [320, 375, 414].flatMap((width) =>
-  [false, true].flatMap((dark) => ["en-US", "ar-EG"].map((language) => [width, dark, language] as const)),
-);
+const smallOrNamelessControls = () => smallOrNameless('[data-screen] button, [data-screen] [role="slider"]');
 
 describe("the manual blood-pressure pages in Chromium", () => {
-  it.each(screens)(
+  it.each(layoutScreens)(
     "the entry page at %i px (dark %s, %s) fits, rulers left to right",
     async (width, dark, language) => {
       const rtl = language.startsWith("ar");
@@ -102,7 +69,7 @@ describe("the manual blood-pressure pages in Chromium", () => {
         rtl ? "rtl" : "ltr",
       );
       expect(overflow()).toEqual([]);
-      expect(smallOrNameless()).toEqual([]);
+      expect(smallOrNamelessControls()).toEqual([]);
       for (const ruler of document.querySelectorAll<HTMLElement>("[data-value-ruler]")) {
         expect(getComputedStyle(ruler).direction).toBe("ltr");
         const first = ruler.querySelector("[data-ruler-label]")?.getBoundingClientRect();
@@ -133,7 +100,7 @@ describe("the manual blood-pressure pages in Chromium", () => {
     },
   );
 
-  it.each(screens)(
+  it.each(layoutScreens)(
     "the records page at %i px (dark %s, %s) fits in select mode",
     async (width, dark, language) => {
       const c = new FzManualHistoryController(noDeps);
@@ -149,7 +116,7 @@ describe("the manual blood-pressure pages in Chromium", () => {
       });
       await show(<FzManualHistoryView controller={c} />, width, dark, language);
       expect(overflow()).toEqual([]);
-      expect(smallOrNameless()).toEqual([]);
+      expect(smallOrNamelessControls()).toEqual([]);
       expect(document.querySelectorAll('[data-action="select"]')).toHaveLength(3);
     },
   );

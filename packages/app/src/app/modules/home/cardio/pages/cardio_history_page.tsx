@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type GetxController, h } from "#core/index.ts";
+import { type S, useS } from "#generated/l10n.ts";
 import type { DateRange } from "../../history/controllers/tab_history_controller.ts";
+import { buildAppBarWithDateSelect } from "../../history/views/app_bar_with_date_select.tsx";
 import { TabHistoryPages } from "../../history/views/tab_history_pages.tsx";
 import type { CardioTabDeps } from "../cardio_tab_deps.ts";
 import type { CardioHistoryController } from "./cardio_history_controller.ts";
@@ -62,4 +64,78 @@ export function TabPage<C extends GetxController>({
 }) {
   const controller = usePageController(make);
   return <>{render(controller)}</>;
+}
+
+type TabView<C> = (props: { controller: C }) => ReactNode;
+
+/** A metric's tab controller classes, each with the view that draws it. */
+export interface CardioTabKinds<
+  D extends GetxController,
+  W extends GetxController,
+  M extends GetxController,
+> {
+  day: readonly [new (date: Date, deps: CardioTabDeps) => D, TabView<D>];
+  week: readonly [new (startDate: Date, endDate: Date, deps: CardioTabDeps) => W, TabView<W>];
+  month: readonly [new (startDate: Date, endDate: Date, deps: CardioTabDeps) => M, TabView<M>];
+}
+
+/** The pager pages of a metric: a fresh tab controller per page, drawn by its view. */
+export function cardioTabs<D extends GetxController, W extends GetxController, M extends GetxController>({
+  day: [DayController, DayView],
+  week: [WeekController, WeekView],
+  month: [MonthController, MonthView],
+}: CardioTabKinds<D, W, M>): CardioTabBuilders {
+  return {
+    day: (date, deps) => (
+      <TabPage make={() => new DayController(date, deps)} render={(c) => <DayView controller={c} />} />
+    ),
+    week: (range, deps) => (
+      <TabPage
+        make={() => new WeekController(range.start, range.end, deps)}
+        render={(c) => <WeekView controller={c} />}
+      />
+    ),
+    month: (range, deps) => (
+      <TabPage
+        make={() => new MonthController(range.start, range.end, deps)}
+        render={(c) => <MonthView controller={c} />}
+      />
+    ),
+  };
+}
+
+/** How one metric's page differs from the others. */
+export interface CardioPageLook<C extends CardioHistoryController> {
+  title: (s: S) => string;
+  tabs: CardioTabBuilders;
+  /** The bar; the framework's bar with the date selector unless given. */
+  appBar?: (title: string, controller: C) => ReactNode;
+  spaced?: boolean;
+  bottomBar?: (controller: C) => ReactNode;
+}
+
+/** A metric's page view: its controller is the registered one unless a test passes its own. */
+export function cardioHistoryView<C extends CardioHistoryController>(
+  name: string,
+  find: () => C,
+  look: CardioPageLook<C>,
+) {
+  const View = observer(({ controller = find() }: { controller?: C }) => {
+    const title = look.title(useS());
+    return (
+      <CardioHistoryPage
+        controller={controller}
+        appBar={
+          look.appBar
+            ? look.appBar(title, controller)
+            : buildAppBarWithDateSelect(title, controller.dateTypeSelectorController)
+        }
+        tabs={look.tabs}
+        spaced={look.spaced}
+        bottomBar={look.bottomBar?.(controller)}
+      />
+    );
+  });
+  View.displayName = name;
+  return View;
 }

@@ -3,12 +3,10 @@ import {
   type SqlDatabase,
   SqlWorkerDriverFactory,
   setSqlDriverFactory,
-  toDisposable,
 } from "@palvinor/platform";
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import {
   BoHistory,
@@ -17,10 +15,7 @@ import {
   RespirationRateHistory,
 } from "#common/db/health_sample_model.ts";
 import { insertModels } from "#common/db/row_batch.ts";
-import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
-import type { ConnectedDevice } from "#common/net/connected_device.ts";
-import { Get, screenUtil } from "#core/index.ts";
-import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { Get } from "#core/index.ts";
 import { FzHistoryController } from "../../fz_history/controllers/fz_history_controller.ts";
 import { FzHistoryView } from "../../fz_history/views/fz_history_view.tsx";
 import { HeartRateHistoryController } from "../../heart_rate_history/controllers/heart_rate_history_controller.ts";
@@ -29,7 +24,9 @@ import { OxygenHistoryController } from "../../oxygen_history/controllers/oxygen
 import { OxygenHistoryView } from "../../oxygen_history/views/oxygen_history_view.tsx";
 import { RespirationRateHistoryController } from "../../respiration_rate_history/controllers/respiration_rate_history_controller.ts";
 import { RespirationRateHistoryView } from "../../respiration_rate_history/views/respiration_rate_history_view.tsx";
-import type { CardioHistoryController, CardioPageDeps } from "./cardio_history_controller.ts";
+import { frames, layoutScreens, showOnScreen, sidewaysOverflow } from "../../testing/layout_checks.tsx";
+import type { CardioHistoryController } from "./cardio_history_controller.ts";
+import { signedOutPageDeps } from "./testing/page_fixture.ts";
 
 const watch = "AA:BB:CC:DD:EE:FF";
 const height = 669;
@@ -84,17 +81,7 @@ afterEach(() => {
   Get.reset();
 });
 
-const deps: CardioPageDeps = {
-  db: () => db,
-  filter: () =>
-    new BaseNetHealthService({
-      isLogin: () => false,
-      bearerToken: () => "",
-      userId: () => 0,
-      device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
-    }),
-  onHomeCardClicks: async () => {},
-};
+const deps = signedOutPageDeps(() => db, watch);
 
 const pages: readonly [string, () => CardioHistoryController, (c: never) => ReactNode][] = [
   [
@@ -115,26 +102,20 @@ const pages: readonly [string, () => CardioHistoryController, (c: never) => Reac
   ],
 ];
 
-const frames = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
 async function show(page: (typeof pages)[number], width: number, dark: boolean, language: string) {
-  putTheme(dark);
-  screenUtil.setSize(width, height);
-  const controller = page[1]();
-  controller.startLifecycle();
-  const host = new LocalizationHost({
-    languages: () => [language],
-    onDidChange: () => toDisposable(() => {}),
-  });
-  host.start();
-  render(
-    <LocalizationScope host={host}>
-      <div data-screen="" style={{ width, height, display: "flex", flexDirection: "column" }}>
-        {page[2](controller as never)}
-      </div>
-    </LocalizationScope>,
+  // The page is made once the screen has its size and theme.
+  const made: CardioHistoryController[] = [];
+  const endScreen = showOnScreen(
+    () => {
+      const c = page[1]();
+      c.startLifecycle();
+      made.push(c);
+      return page[2](c as never);
+    },
+    { width, height, dark, language, layout: "column" },
   );
+  const controller = made[0];
+  if (!controller) throw new Error("no page");
   // The day's load, then its chart.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -144,42 +125,31 @@ async function show(page: (typeof pages)[number], width: number, dark: boolean, 
     controller,
     end: () => {
       controller.closeLifecycle();
-      host.dispose();
+      endScreen();
     },
   };
 }
 
 /** What sticks out of the screen sideways, outside the pagers' neighbour pages. */
-function overflow(): string[] {
-  const screen = document.querySelector("[data-screen]")?.getBoundingClientRect();
-  if (!screen) throw new Error("no screen");
-  const out: string[] = [];
-  for (const element of document.querySelectorAll<HTMLElement>("[data-screen] *")) {
-    if (element.closest('[data-page][aria-hidden="true"]')) continue;
-    if (element.closest('[style*="display: none"]')) continue;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 && box.height === 0) continue;
-    if (box.left < screen.left - 0.5 || box.right > screen.right + 0.5) out.push(nameOf(element));
-    if (
+const overflow = () =>
+  sidewaysOverflow({
+    skip: (element) =>
+      element.closest('[data-page][aria-hidden="true"]') !== null ||
+      element.closest('[style*="display: none"]') !== null,
+    skipEmpty: true,
+    scrolls: (element) =>
       element.scrollWidth > element.clientWidth + 1 &&
-      ["auto", "scroll"].includes(getComputedStyle(element).overflowX)
-    )
-      out.push(`${nameOf(element)} scrolls sideways`);
-  }
-  return out;
-}
+      ["auto", "scroll"].includes(getComputedStyle(element).overflowX),
+    name: nameOf,
+  });
 
 function nameOf(element: Element): string {
   const data = [...element.attributes].find((a) => a.name.startsWith("data-"));
   return `${element.tagName.toLowerCase()}${data ? `[${data.name}]` : ""}`;
 }
 
-const screens = [320, 375, 414].flatMap((width) =>
-  [false, true].flatMap((dark) => ["en-US", "ar-EG"].map((language) => [width, dark, language] as const)),
-);
-
 describe("the cardio history pages in Chromium", () => {
-  it.each(screens)(
+  it.each(layoutScreens)(
     "at %i px (dark %s, %s): nothing overflows, controls are named and large enough, charts read left to right",
     async (width, dark, language) => {
       const rtl = language.startsWith("ar");

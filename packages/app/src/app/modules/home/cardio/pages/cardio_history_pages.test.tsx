@@ -5,8 +5,6 @@ import { putTheme, renderWithTexts } from "#app/widgets/testing/kit_fixture.tsx"
 import { HeartHistory } from "#common/db/health_sample_model.ts";
 import { insertModels } from "#common/db/row_batch.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
-import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
-import type { ConnectedDevice } from "#common/net/connected_device.ts";
 import { Get, GetxController } from "#core/index.ts";
 import { SqlService } from "#services/sql_service.ts";
 import { FzHistoryController } from "../../fz_history/controllers/fz_history_controller.ts";
@@ -22,8 +20,9 @@ import { OxygenHistoryView } from "../../oxygen_history/views/oxygen_history_vie
 import { RespirationRateHistoryController } from "../../respiration_rate_history/controllers/respiration_rate_history_controller.ts";
 import { AboutRespiratoryRate } from "../../respiration_rate_history/views/about_respiratory_rate.tsx";
 import { RespirationRateHistoryView } from "../../respiration_rate_history/views/respiration_rate_history_view.tsx";
-import type { CardioHistoryController, CardioPageDeps } from "./cardio_history_controller.ts";
+import type { CardioHistoryController } from "./cardio_history_controller.ts";
 import { TabPage } from "./cardio_history_page.tsx";
+import { signedOutPageDeps } from "./testing/page_fixture.ts";
 
 const files = tempDatabases("cardio-page-views");
 const watch = "AA:BB:CC:DD:EE:FF";
@@ -59,17 +58,7 @@ beforeAll(async () => {
 });
 afterAll(() => db.close());
 
-const deps: CardioPageDeps = {
-  db: () => db,
-  filter: () =>
-    new BaseNetHealthService({
-      isLogin: () => false,
-      bearerToken: () => "",
-      userId: () => 0,
-      device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
-    }),
-  onHomeCardClicks: async () => {},
-};
+const deps = signedOutPageDeps(() => db, watch);
 
 let opened: CardioHistoryController[] = [];
 beforeEach(() => {

@@ -4,6 +4,7 @@ import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import type { BaseModel } from "#common/db/base_model.ts";
 import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
 import type { CardioTabDeps } from "../cardio_tab_deps.ts";
+import { defineOwnFields } from "../own_fields.ts";
 import {
   type BpSelection,
   handleBpLineTouch,
@@ -26,29 +27,41 @@ import {
 import { type ReadingsMetric, readingsMetrics } from "./reading_metrics.ts";
 
 // The day tabs that draw single readings: one controller per day page, loaded once in `onInit`.
-// A load that ends after its page closed publishes nothing. The metric classes declare the
-// reactive fields in their own order; the rules live in the pure functions this base calls.
+// A load that ends after its page closed publishes nothing. The reactive fields are the day, its
+// rows, the metric's own figures in their order, then the zoom; the rules live in the pure
+// functions this base calls.
 
 abstract class ReadingsDayBase<R extends BaseModel> extends GetxController {
-  abstract readonly date: Date;
-  abstract dataList: R[];
-  abstract selectedMinute: number;
-  abstract scale: number;
-  abstract isScaling: boolean;
-  abstract offsetX: number;
-  abstract scaleFocusX: number;
-  abstract showDot: boolean;
+  declare readonly date: Date;
+  declare dataList: R[];
+  declare selectedMinute: number;
+  declare scale: number;
+  declare isScaling: boolean;
+  declare offsetX: number;
+  declare scaleFocusX: number;
+  declare showDot: boolean;
   abstract get metric(): ReadingsMetric;
 
   readonly #deps: CardioTabDeps;
   #loaded: Promise<void> = Promise.resolve();
 
-  constructor(deps: CardioTabDeps) {
+  constructor(date: Date, deps: CardioTabDeps, figures: Record<string, number>) {
     super();
     this.#deps = deps;
+    defineOwnFields(this, {
+      date,
+      dataList: [],
+      ...figures,
+      scale: 1,
+      isScaling: false,
+      offsetX: 0,
+      scaleFocusX: 0,
+      showDot: false,
+    });
+    this.observe();
   }
 
-  protected observe(): void {
+  private observe(): void {
     makeControllerObservable(this, {
       date: false,
       dataList: observableRef,
@@ -118,10 +131,23 @@ abstract class ReadingsDayBase<R extends BaseModel> extends GetxController {
 
 /** Heart rate and respiration: one value a reading, each reading kept once. */
 export abstract class SingleReadingsDayController<R extends BaseModel> extends ReadingsDayBase<R> {
-  abstract selectedValue: number;
-  abstract minValue: number;
-  abstract maxValue: number;
-  abstract avgValue: number;
+  declare selectedValue: number;
+  /** Spacing of the grid lines; respiration's axis top is 4 steps and follows the day's highest reading. */
+  declare yInterval: number;
+  declare minValue: number;
+  declare maxValue: number;
+  declare avgValue: number;
+
+  constructor(date: Date, deps: CardioTabDeps) {
+    super(date, deps, {
+      selectedMinute: 0,
+      selectedValue: 0,
+      yInterval: 10,
+      minValue: 0,
+      maxValue: 0,
+      avgValue: 0,
+    });
+  }
 
   /** A row's value, as a real number. */
   getY(row: R): number {
@@ -135,7 +161,7 @@ export abstract class SingleReadingsDayController<R extends BaseModel> extends R
       this.selectedMinute = summary.selection.selectedMinute;
       this.selectedValue = summary.selection.selectedValue;
       this.showDot = true;
-      if (summary.yInterval !== null) this.applyYInterval(summary.yInterval);
+      if (summary.yInterval !== null) this.yInterval = summary.yInterval;
     } else {
       this.selectedMinute = 0;
       this.selectedValue = 0;
@@ -144,8 +170,6 @@ export abstract class SingleReadingsDayController<R extends BaseModel> extends R
     this.maxValue = summary.maxValue;
     this.avgValue = summary.avgValue;
   }
-
-  protected applyYInterval(_step: number): void {}
 
   handleLineTouch(event: ChartTouchEvent, response: LineTouchResponse | null | undefined): void {
     Object.assign(this, handleLineTouch(this.readings, this, event, response));
@@ -163,12 +187,24 @@ export abstract class SingleReadingsDayController<R extends BaseModel> extends R
 
 /** Blood pressure: systolic and diastolic a reading, every stored copy kept. */
 export abstract class BpReadingsDayController<R extends BaseModel> extends ReadingsDayBase<R> {
-  abstract selectedSs: number;
-  abstract selectedFz: number;
-  abstract maxSs: number;
-  abstract avgSs: number;
-  abstract minFz: number;
-  abstract avgFz: number;
+  declare selectedSs: number;
+  declare selectedFz: number;
+  declare maxSs: number;
+  declare avgSs: number;
+  declare minFz: number;
+  declare avgFz: number;
+
+  constructor(date: Date, deps: CardioTabDeps) {
+    super(date, deps, {
+      selectedSs: 0,
+      selectedFz: 0,
+      selectedMinute: 0,
+      maxSs: 0,
+      avgSs: 0,
+      minFz: 0,
+      avgFz: 0,
+    });
+  }
 
   get metric(): ReadingsMetric {
     return readingsMetrics.bloodPressure;

@@ -1,18 +1,21 @@
-import { toDisposable } from "@palvinor/platform";
-import { act, cleanup, render } from "@testing-library/react";
+import { cleanup } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
 import type { BaseModel } from "#common/db/base_model.ts";
 import { BpHistory, HeartHistory, RespirationRateHistory } from "#common/db/health_sample_model.ts";
-import { Get, r, screenUtil } from "#core/index.ts";
-import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { Get, r } from "#core/index.ts";
 import { DayHistoryController as BpDay } from "../../fz_history/controllers/day_history_controller.ts";
 import { DayHistoryView as BpView } from "../../fz_history/views/day_history_view.tsx";
 import { DayHistoryController as HeartDay } from "../../heart_rate_history/controllers/day_history_controller.ts";
 import { DayHistoryView as HeartView } from "../../heart_rate_history/views/day_history_view.tsx";
 import { DayHistoryController as RespirationDay } from "../../respiration_rate_history/controllers/day_history_controller.ts";
 import { DayHistoryView as RespirationView } from "../../respiration_rate_history/views/day_history_view.tsx";
+import {
+  layoutScreens,
+  mountOnScreen,
+  scrollsSideways,
+  sidewaysOverflow,
+} from "../../testing/layout_checks.tsx";
 import { MalformedReadingError, type Reading, readingOf } from "./reading_load.ts";
 import type { ReadingsMetric } from "./reading_metrics.ts";
 import { CHART_HEIGHT } from "./readings_day_views.tsx";
@@ -111,58 +114,21 @@ const views: [string, () => ReactNode][] = [
   ],
 ];
 
-const frames = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
-async function mount(width: number, dark: boolean, language: string, view: () => ReactNode) {
-  putTheme(dark);
-  screenUtil.setSize(width, 669);
-  const host = new LocalizationHost({
-    languages: () => [language],
-    onDidChange: () => toDisposable(() => {}),
-  });
-  host.start();
-  render(
-    <LocalizationScope host={host}>
-      <div data-screen="" style={{ width, height: 669, position: "relative", overflow: "hidden" }}>
-        {view()}
-      </div>
-    </LocalizationScope>,
-  );
-  await act(frames);
-  return () => host.dispose();
-}
-
-/** Elements that stick out of the screen sideways, or scroll sideways. */
-function overflow(): string[] {
-  const screen = document.querySelector("[data-screen]")!.getBoundingClientRect();
-  const out: string[] = [];
-  for (const element of document.querySelectorAll<Element>("[data-screen] *")) {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 && box.height === 0) continue;
-    const name = `${element.tagName.toLowerCase()} ${element.textContent?.slice(0, 24) ?? ""}`;
-    if (box.left < screen.left - 0.5 || box.right > screen.right + 0.5) out.push(`${name} sideways`);
-    if (
-      element instanceof HTMLElement &&
-      element.scrollWidth > element.clientWidth + 1 &&
-      getComputedStyle(element).overflowX !== "visible"
-    )
-      out.push(`${name} scrolls sideways`);
-  }
-  return out;
-}
-
-const screens = [320, 375, 414].flatMap((width) =>
-  [false, true].flatMap((dark) => ["en-US", "ar-EG"].map((language) => [width, dark, language] as const)),
-);
+const onScreen = (width: number, dark: boolean, language: string, view: () => ReactNode) =>
+  mountOnScreen(view, { width, height: 669, dark, language, layout: "clip" });
 
 describe.each(views)("the %s day view in Chromium", (_name, view) => {
-  it.each(screens)(
+  it.each(layoutScreens)(
     "at %i px (dark %s, %s) fits, names its controls and draws left to right",
     async (width, dark, language) => {
-      const end = await mount(width, dark, language, view);
+      const end = await onScreen(width, dark, language, view);
       try {
-        expect(overflow()).toEqual([]);
+        expect(
+          sidewaysOverflow({
+            skipEmpty: true,
+            scrolls: (element) => element instanceof HTMLElement && scrollsSideways(element),
+          }),
+        ).toEqual([]);
         const chart = document.querySelector<HTMLElement>("[data-readings-chart]")!;
         expect(getComputedStyle(chart).direction).toBe("ltr");
         // The column scrolls rather than squeezing the chart.

@@ -2,6 +2,7 @@ import type { SqlDatabase } from "@palvinor/platform";
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { lineChartBounds, spotPosition } from "#app/widgets/chart/chart_geometry.ts";
+import { boxEveryElement } from "#app/widgets/testing/chart_fixture.ts";
 import { putTheme, renderWithTexts } from "#app/widgets/testing/kit_fixture.tsx";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { BpHistory, HeartHistory, RespirationRateHistory } from "#common/db/health_sample_model.ts";
@@ -33,10 +34,7 @@ afterAll(async () => {
 beforeEach(() => {
   Get.reset();
   putTheme(false);
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    ...rect,
-    toJSON: () => ({}),
-  } as DOMRect);
+  boxEveryElement(rect.width, rect.height);
 });
 afterEach(async () => {
   cleanup();

@@ -3,6 +3,7 @@ import { type PointerEvent, type ReactNode, useRef } from "react";
 import type { LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
+import { buildTime } from "#common/time_helper.ts";
 import { r, sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { type Argb, css } from "#utils/color.ts";
@@ -10,6 +11,7 @@ import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { MinMaxAvgStatistics, type TabFooter } from "../slots/range_tab_view.tsx";
 import { showsResetButton } from "./reading_actions.ts";
 import {
   type AxisLabel,
@@ -291,4 +293,55 @@ export function Disclaimer({ text }: { text: string }) {
       {text}
     </p>
   );
+}
+
+/** What a day tab of single readings reads of its controller. */
+export interface SingleReadingsDaySource extends ReadingsChartSource {
+  readonly dataList: readonly unknown[];
+  readonly selectedValue: number;
+  readonly minValue: number;
+  readonly maxValue: number;
+  readonly avgValue: number;
+  readonly yInterval: number;
+}
+
+/** How one metric's day tab differs from the others. */
+export interface SingleReadingsDayLook {
+  readonly name: string;
+  readonly unitColor: () => Argb;
+  /** Whether the header hides while the chart shows the selected reading's dot. */
+  readonly headerHidesWithDot: boolean;
+  readonly footer: TabFooter;
+}
+
+/** A day of single readings: the chart card, the day's statistics, the About panel and any disclaimer. */
+export function singleReadingsDayView<C extends SingleReadingsDaySource>(
+  displayName: string,
+  { name, unitColor, headerHidesWithDot, footer }: SingleReadingsDayLook,
+) {
+  const View = observer(({ controller: c }: { controller: C }) => {
+    const s = useS();
+    const metric = c.metric;
+    const unit = metric.unit(s);
+    const has = c.dataList.length > 0;
+    return (
+      <ReadingsDayColumn name={name}>
+        <ReadingsCard background={metric.cardBackground(isDarkMode())}>
+          <ReadingsHeader
+            value={has ? `${Math.trunc(c.selectedValue)} ` : "-- "}
+            unit={unit}
+            time={has ? buildTime(c.selectedMinute) : "--"}
+            unitColor={unitColor()}
+            hidden={headerHidesWithDot && c.showDot}
+          />
+          <ReadingsChartBox source={c} selection={[c.selectedValue]} yInterval={c.yInterval} />
+        </ReadingsCard>
+        <MinMaxAvgStatistics title={s.text_daily_statistics} unit={unit} values={c} />
+        <footer.About />
+        {footer.disclaimer ? <Disclaimer text={footer.disclaimer(s)} /> : null}
+      </ReadingsDayColumn>
+    );
+  });
+  View.displayName = displayName;
+  return View;
 }

@@ -1,11 +1,8 @@
-import { toDisposable } from "@palvinor/platform";
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
-import { Get, screenUtil } from "#core/index.ts";
-import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { Get } from "#core/index.ts";
 import { WeekHistoryController as FzWeek } from "../../fz_history/controllers/week_history_controller.ts";
 import { WeekHistoryView as FzWeekView } from "../../fz_history/views/week_history_view.tsx";
 import { MonthHistoryController as HeartMonth } from "../../heart_rate_history/controllers/month_history_controller.ts";
@@ -14,6 +11,7 @@ import { DayHistoryController as OxygenDay } from "../../oxygen_history/controll
 import { MonthHistoryController as OxygenMonth } from "../../oxygen_history/controllers/month_history_controller.ts";
 import { DayHistoryView as OxygenDayView } from "../../oxygen_history/views/day_history_view.tsx";
 import { MonthHistoryView as OxygenMonthView } from "../../oxygen_history/views/month_history_view.tsx";
+import { frames, layoutScreens, showOnScreen, sidewaysOverflow } from "../../testing/layout_checks.tsx";
 import type { CardioTabDeps } from "../cardio_tab_deps.ts";
 
 afterEach(() => {
@@ -22,8 +20,6 @@ afterEach(() => {
 });
 
 const noDeps = {} as CardioTabDeps;
-const frames = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 function pages(): [string, () => ReactNode][] {
   const heart = new HeartMonth(new Date(2025, 2, 1), new Date(2025, 2, 31), noDeps);
@@ -58,48 +54,15 @@ function pages(): [string, () => ReactNode][] {
   ];
 }
 
-/** What sticks out of the screen sideways, or scrolls sideways. */
-function overflow(): string[] {
-  const screen = document.querySelector("[data-screen]")?.getBoundingClientRect();
-  if (!screen) throw new Error("no screen");
-  const out: string[] = [];
-  for (const element of document.querySelectorAll<HTMLElement>("[data-screen] *:not(svg *)")) {
-    const box = element.getBoundingClientRect();
-    const name = `${element.tagName.toLowerCase()} ${element.textContent?.slice(0, 24) ?? ""}`;
-    if (box.left < screen.left - 0.5 || box.right > screen.right + 0.5) out.push(`${name} sideways`);
-    if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== "visible") {
-      out.push(`${name} scrolls sideways`);
-    }
-  }
-  return out;
-}
-
-const screens = [320, 375, 414].flatMap((width) =>
-  [false, true].flatMap((dark) => ["en-US", "ar-EG"].map((language) => [width, dark, language] as const)),
-);
-
 describe("the slot charts in Chromium", () => {
-  it.each(screens)(
+  it.each(layoutScreens)(
     "at %i px (dark %s, %s) every tab fits and its chart runs left to right",
     async (width, dark, language) => {
       for (const [name, page] of pages()) {
-        putTheme(dark);
-        screenUtil.setSize(width, 669);
-        const host = new LocalizationHost({
-          languages: () => [language],
-          onDidChange: () => toDisposable(() => {}),
-        });
-        host.start();
-        render(
-          <LocalizationScope host={host}>
-            <div data-screen="" style={{ width, height: 669, position: "relative", overflow: "hidden" }}>
-              {page()}
-            </div>
-          </LocalizationScope>,
-        );
+        const end = showOnScreen(page, { width, height: 669, dark, language, layout: "clip" });
         await act(frames);
         expect(document.querySelector(`[data-cardio-tab="${name}"]`)).not.toBeNull();
-        expect([name, overflow()]).toEqual([name, []]);
+        expect([name, sidewaysOverflow({ selector: "[data-screen] *:not(svg *)" })]).toEqual([name, []]);
         // Charts keep left to right: the first day stands left of the last, the axis labels on the left.
         const rods = [...document.querySelectorAll("[data-bar-chart] rect")]
           .map((r) => r.getBoundingClientRect())
@@ -114,7 +77,7 @@ describe("the slot charts in Chromium", () => {
           expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
         }
         cleanup();
-        host.dispose();
+        end();
         Get.reset();
       }
     },

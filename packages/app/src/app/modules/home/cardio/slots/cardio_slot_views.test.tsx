@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { barLayout } from "#app/widgets/chart/chart_geometry.ts";
+import { boxEveryElement } from "#app/widgets/testing/chart_fixture.ts";
 import { putTheme, renderWithTexts } from "#app/widgets/testing/kit_fixture.tsx";
 import { Get } from "#core/index.ts";
 import { WeekHistoryController as FzWeek } from "../../fz_history/controllers/week_history_controller.ts";
@@ -21,16 +22,7 @@ const size = { width: 300, height: 200 };
 beforeEach(() => {
   Get.reset();
   putTheme(false);
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    left: 0,
-    top: 0,
-    right: 300,
-    bottom: 200,
-    x: 0,
-    y: 0,
-    ...size,
-    toJSON: () => ({}),
-  } as DOMRect);
+  boxEveryElement(size.width, size.height);
 });
 afterEach(() => {
   cleanup();

@@ -4,7 +4,8 @@ import { type BubbleItem, DayDotPainter } from "#app/widgets/chart/painter/day_d
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { buildTime } from "#common/time_helper.ts";
 import { TRANSPARENT } from "#utils/color.ts";
-import { chartBorderColor, oxygenColor } from "./cardio_colors.ts";
+import { oxygenColor } from "./cardio_colors.ts";
+import { rangeChartData } from "./range_chart.ts";
 
 // The blood-oxygen day: 49 half-hour groups on an axis from 85 to 105, each a transparent touch rod
 // over 85..100 and the mean's rod from 0, held to 70..100 and coloured only above 70.
@@ -56,27 +57,18 @@ export function halfHourChartData({
   bottomTitle,
   touch,
 }: HalfHourChartInput): BarChartData {
+  const chart = rangeChartData({
+    groups: halfHourGroups(slots),
+    axis: OXYGEN_DAY_AXIS,
+    dark,
+    leftTitle,
+    bottomTitle,
+    touch,
+    rightReservedSize: 16,
+  });
+  // Neighbouring bars stand closer than the default 4 px of slack: a touch counts on its own rod.
   return {
-    minY: OXYGEN_DAY_AXIS.minY,
-    maxY: OXYGEN_DAY_AXIS.maxY,
-    alignment: "spaceBetween",
-    barGroups: halfHourGroups(slots),
-    gridData: {
-      show: true,
-      drawHorizontalLine: true,
-      drawVerticalLine: false,
-      horizontalInterval: OXYGEN_DAY_AXIS.step,
-      color: chartBorderColor(dark),
-      strokeWidth: 1,
-      dashArray: [2, 2],
-    },
-    borderData: { show: true, color: chartBorderColor(dark), left: 0, top: 0, right: 0, bottom: 1 },
-    titlesData: {
-      left: { reservedSize: 35, interval: OXYGEN_DAY_AXIS.step, getTitle: leftTitle },
-      bottom: { reservedSize: 30, interval: 1, getTitle: bottomTitle },
-      right: { reservedSize: 16, interval: OXYGEN_DAY_AXIS.step, getTitle: () => null },
-    },
-    // Neighbouring bars stand closer than the default 4 px of slack: a touch counts on its own rod.
+    ...chart,
     barTouchData: {
       enabled: false,
       handleBuiltInTouches: false,

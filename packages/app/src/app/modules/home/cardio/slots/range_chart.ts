@@ -177,11 +177,13 @@ export function monthBottomTitle(metric: RangeMetric, start: Date, dataCount: nu
 
 export interface RangeChartInput {
   readonly groups: readonly BarChartGroupData[];
-  readonly axis: RangeAxis;
+  readonly axis: Pick<RangeAxis, "minY" | "maxY" | "step">;
   readonly dark: boolean;
   readonly leftTitle: (value: number) => ReactNode;
   readonly bottomTitle: (value: number) => ReactNode;
   readonly touch?: BarTouchData["touchCallback"];
+  /** Room right of the plot. */
+  readonly rightReservedSize?: number;
 }
 
 /** The chart: groups spread edge to edge, dashed grid at the step, the bottom border only. */
@@ -192,6 +194,7 @@ export function rangeChartData({
   leftTitle,
   bottomTitle,
   touch,
+  rightReservedSize = 22,
 }: RangeChartInput): BarChartData {
   return {
     minY: axis.minY,
@@ -211,7 +214,7 @@ export function rangeChartData({
     titlesData: {
       left: { reservedSize: 35, interval: axis.step, getTitle: leftTitle },
       bottom: { reservedSize: 30, interval: 1, getTitle: bottomTitle },
-      right: { reservedSize: 22, interval: axis.step, getTitle: () => null },
+      right: { reservedSize: rightReservedSize, interval: axis.step, getTitle: () => null },
     },
     barTouchData: { enabled: false, handleBuiltInTouches: false, touchCallback: touch },
   };

@@ -4,6 +4,7 @@ import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
 import { dataCountOf, withChartMonthData } from "../../history/controllers/chart_month_data_provider.tsx";
 import { type CardioTabDeps, cardioTabDeps } from "../cardio_tab_deps.ts";
+import { defineOwnFields } from "../own_fields.ts";
 import {
   type BpRange,
   loadBpRange,
@@ -14,7 +15,7 @@ import {
 } from "./range_slots.ts";
 
 // The week and month tab controllers: one per page, loaded once in `onInit`. A load that ends after
-// its page closed publishes nothing. Subclasses declare the reactive fields, in their own order.
+// its page closed publishes nothing. Each metric keeps its reactive fields in its own order.
 
 const plainFields = {
   startDate: false,
@@ -115,29 +116,73 @@ export abstract class MinMaxTabController extends RangeTabBase {
   }
 }
 
-/** Heart rate and blood oxygen share their fields, in this order. */
-export abstract class MinMaxFieldsController extends MinMaxTabController {
-  readonly startDate: Date;
-  readonly endDate: Date;
-  dataList: [number, number][] = [];
-  selectedIndex = 0;
-  selectedMin = 0;
-  selectedMax = 0;
-  minValue = 0;
-  maxValue = 0;
-  avgValue = 0;
+function minMaxFirsts(startDate: Date, endDate: Date) {
+  return {
+    startDate,
+    endDate,
+    dataList: [] as [number, number][],
+    selectedIndex: 0,
+    selectedMin: 0,
+    selectedMax: 0,
+    yInterval: 10,
+    minValue: 0,
+    maxValue: 0,
+    avgValue: 0,
+  };
+}
 
-  constructor(startDate: Date, endDate: Date, deps: CardioTabDeps = cardioTabDeps()) {
+type MinMaxField = keyof ReturnType<typeof minMaxFirsts>;
+
+const minMaxFields: readonly MinMaxField[] = [
+  "startDate",
+  "endDate",
+  "dataList",
+  "selectedIndex",
+  "selectedMin",
+  "selectedMax",
+  "minValue",
+  "maxValue",
+  "avgValue",
+];
+
+/** The per-day [lowest, highest] controllers' fields; heart rate and blood oxygen have them in this order. */
+export abstract class MinMaxFieldsController extends MinMaxTabController {
+  declare readonly startDate: Date;
+  declare readonly endDate: Date;
+  declare dataList: [number, number][];
+  declare selectedIndex: number;
+  declare selectedMin: number;
+  declare selectedMax: number;
+  declare minValue: number;
+  declare maxValue: number;
+  declare avgValue: number;
+
+  constructor(
+    startDate: Date,
+    endDate: Date,
+    deps: CardioTabDeps = cardioTabDeps(),
+    fields: readonly MinMaxField[] = minMaxFields,
+  ) {
     super(deps);
-    this.startDate = startDate;
-    this.endDate = endDate;
+    defineOwnFields(this, minMaxFirsts(startDate, endDate), fields);
     this.observe();
   }
 }
 
 /** Respiration rate: the y step follows the highest daily maximum once the range is loaded. */
-export abstract class RespirationTabController extends MinMaxTabController {
-  abstract yInterval: number;
+export abstract class RespirationTabController extends MinMaxFieldsController {
+  declare yInterval: number;
+
+  /** `yIntervalAfter`: the field the week or month lists the y step after. */
+  constructor(
+    startDate: Date,
+    endDate: Date,
+    deps: CardioTabDeps,
+    yIntervalAfter: "selectedMin" | "selectedMax",
+  ) {
+    const at = minMaxFields.indexOf(yIntervalAfter) + 1;
+    super(startDate, endDate, deps, [...minMaxFields.slice(0, at), "yInterval", ...minMaxFields.slice(at)]);
+  }
 
   get metric(): MinMaxMetric {
     return "respiration";

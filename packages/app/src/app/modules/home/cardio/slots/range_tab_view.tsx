@@ -1,14 +1,17 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
 import type { BarChartData } from "#app/widgets/chart/chart_data.ts";
 import type { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { h, r, w } from "#core/index.ts";
+import { type S, useS } from "#generated/l10n.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
-import { currentTheme } from "#utils/theme_mode.ts";
+import { StatisticsGroup, StatisticsItem } from "../../history/views/statistics.tsx";
+import { surfaceCardStyle } from "../../history/views/surface_card.ts";
+import { chartLabelColor } from "./cardio_colors.ts";
 
 // The layout shared by the cardio tabs that draw bars: a card with its title, chart and legend;
 // then statistics, the about panel and a disclaimer line.
@@ -83,7 +86,6 @@ export const CardioTabPage = observer(function CardioTabPage({
   about,
   disclaimer,
 }: CardioTabPageProps) {
-  const theme = currentTheme();
   return (
     <div
       data-cardio-tab={name}
@@ -98,16 +100,7 @@ export const CardioTabPage = observer(function CardioTabPage({
         gap: w(12),
       }}
     >
-      <section
-        style={{
-          background: css(theme.colorScheme.surface),
-          borderRadius: r(16),
-          padding: w(16),
-          display: "flex",
-          flexDirection: "column",
-          gap: w(12),
-        }}
-      >
+      <section style={surfaceCardStyle(12)}>
         {heading}
         {chart}
         {legend ? <ChartLegend entries={legend} /> : null}
@@ -135,15 +128,88 @@ export function CardTitle({ text }: { text: string }) {
   return <h2 style={{ margin: 0, ...textStyleCss(TextStyleUtils.textSemibold16()) }}>{text}</h2>;
 }
 
-/** An axis label in the cardio tabs' grey. */
-export function AxisLabel({ text, color, align }: { text: string; color: Argb; align: "center" | "right" }) {
+/** An axis label in the cardio tabs' grey: right-aligned at the left axis, under the bottom one. */
+export function AxisLabel({
+  text,
+  dark,
+  edge,
+  align = "center",
+}: {
+  text: string;
+  dark: boolean;
+  edge: "left" | "bottom";
+  align?: "center" | "right";
+}) {
   if (text === "") return null;
+  const place =
+    edge === "left" ? { textAlign: "right", paddingRight: 4 } : { marginTop: 10, textAlign: align };
   return (
     <span
       data-axis-label={text}
-      style={{ display: "block", marginTop: 10, textAlign: align, fontSize: 10, color: css(color) }}
+      style={{ display: "block", ...place, fontSize: 10, color: css(chartLabelColor(dark)) } as CSSProperties}
     >
       {text}
     </span>
   );
+}
+
+/** The lowest, highest and mean figure of a day, week or month. */
+export function MinMaxAvgStatistics({
+  title,
+  unit,
+  values,
+}: {
+  title: string;
+  unit: string;
+  values: { readonly minValue: number; readonly maxValue: number; readonly avgValue: number };
+}) {
+  const s = useS();
+  return (
+    <StatisticsGroup
+      title={title}
+      items={[
+        <StatisticsItem key="min" value={String(values.minValue)} unit={unit} label={s.text_value_min} />,
+        <StatisticsItem key="max" value={String(values.maxValue)} unit={unit} label={s.text_value_max} />,
+        <StatisticsItem key="avg" value={String(values.avgValue)} unit={unit} label={s.text_value_avg} />,
+      ]}
+    />
+  );
+}
+
+/** Blood pressure's figures: the mean systolic/diastolic and the range, highest systolic over lowest diastolic. */
+export function BpStatistics({
+  title,
+  unit,
+  values,
+}: {
+  title: string;
+  unit: string;
+  values: { readonly avgSs: number; readonly avgFz: number; readonly maxSs: number; readonly minFz: number };
+}) {
+  const s = useS();
+  return (
+    <StatisticsGroup
+      title={title}
+      items={[
+        <StatisticsItem
+          key="avg"
+          value={`${values.avgSs}/${values.avgFz}`}
+          unit={unit}
+          label={s.text_value_avg}
+        />,
+        <StatisticsItem
+          key="range"
+          value={`${values.maxSs}/${values.minFz}`}
+          unit={unit}
+          label={s.text_bp_range}
+        />,
+      ]}
+    />
+  );
+}
+
+/** The About panel and the disclaimer line a metric's tabs end with. */
+export interface TabFooter {
+  readonly About: ComponentType;
+  readonly disclaimer?: (s: S) => string;
 }

@@ -1,10 +1,8 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { type S, useS } from "#generated/l10n.ts";
-import { css } from "#utils/color.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
-import { StatisticsGroup, StatisticsItem } from "../../history/views/statistics.tsx";
-import { chartLabelColor, OXYGEN_HIGH, OXYGEN_LOW } from "./cardio_colors.ts";
+import { OXYGEN_HIGH, OXYGEN_LOW } from "./cardio_colors.ts";
 import {
   bpGroups,
   DIASTOLIC,
@@ -21,7 +19,16 @@ import {
 } from "./range_chart.ts";
 import { bpLabel, minMaxLabel, rangeUnit } from "./range_labels.ts";
 import type { BpTabController, MinMaxTabController } from "./range_tab_controller.ts";
-import { CardioTabPage, CardTitle, ChartBox, type LegendEntry } from "./range_tab_view.tsx";
+import {
+  AxisLabel,
+  BpStatistics,
+  CardioTabPage,
+  CardTitle,
+  ChartBox,
+  type LegendEntry,
+  MinMaxAvgStatistics,
+  type TabFooter,
+} from "./range_tab_view.tsx";
 
 const titles: Record<RangeMetric, (s: S) => string> = {
   heartRate: (s) => s.text_hr_tendency,
@@ -35,52 +42,16 @@ export const OXYGEN_LEGEND: readonly LegendEntry[] = [
   { color: OXYGEN_HIGH, text: "90%-100%" },
 ];
 
-function LeftLabel({ text, dark }: { text: string; dark: boolean }) {
-  if (text === "") return null;
-  return (
-    <span
-      data-axis-label={text}
-      style={{
-        display: "block",
-        textAlign: "right",
-        paddingRight: 4,
-        fontSize: 10,
-        color: css(chartLabelColor(dark)),
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
-function BottomLabel({ text, dark, align }: { text: string; dark: boolean; align: "center" | "right" }) {
-  if (text === "") return null;
-  return (
-    <span
-      data-axis-label={text}
-      style={{
-        display: "block",
-        marginTop: 10,
-        textAlign: align,
-        fontSize: 10,
-        color: css(chartLabelColor(dark)),
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
 type AnyRangeController = MinMaxTabController | BpTabController;
 
 /** Weekday names under a week; under a month the first, fifteenth and last day. */
 function bottomTitle(controller: AnyRangeController, metric: RangeMetric, tab: RangeTab, dark: boolean) {
   return (value: number): ReactNode => {
     if (tab === "week")
-      return <BottomLabel text={weekBottomTitle(controller.startDate, value)} dark={dark} align="center" />;
+      return <AxisLabel text={weekBottomTitle(controller.startDate, value)} dark={dark} edge="bottom" />;
     if (metric === "respiration") {
       const text = monthBottomTitle(metric, controller.startDate, controller.dataCount, value);
-      return <BottomLabel text={text} dark={dark} align="right" />;
+      return <AxisLabel text={text} dark={dark} edge="bottom" align="right" />;
     }
     return controller.chartMonthBottomTitles(value);
   };
@@ -114,7 +85,7 @@ export const MinMaxRangeView = observer(function MinMaxRangeView({
     groups: minMaxGroups(metric, tab, controller.dataList, selected, yInterval),
     axis,
     dark,
-    leftTitle: (v) => <LeftLabel text={rangeLeftTitle(metric, v, axis)} dark={dark} />,
+    leftTitle: (v) => <AxisLabel text={rangeLeftTitle(metric, v, axis)} dark={dark} edge="left" />,
     bottomTitle: bottomTitle(controller, metric, tab, dark),
     touch: (event, response) => controller.handleDayTouch(event, response),
   });
@@ -131,31 +102,7 @@ export const MinMaxRangeView = observer(function MinMaxRangeView({
       heading={<CardTitle text={titles[metric](s)} />}
       chart={<ChartBox chart={chart} dot={dot} />}
       legend={metric === "oxygen" ? OXYGEN_LEGEND : undefined}
-      statistics={
-        <StatisticsGroup
-          title={statisticsTitle(s, tab)}
-          items={[
-            <StatisticsItem
-              key="min"
-              value={String(controller.minValue)}
-              unit={unit}
-              label={s.text_value_min}
-            />,
-            <StatisticsItem
-              key="max"
-              value={String(controller.maxValue)}
-              unit={unit}
-              label={s.text_value_max}
-            />,
-            <StatisticsItem
-              key="avg"
-              value={String(controller.avgValue)}
-              unit={unit}
-              label={s.text_value_avg}
-            />,
-          ]}
-        />
-      }
+      statistics={<MinMaxAvgStatistics title={statisticsTitle(s, tab)} unit={unit} values={controller} />}
       about={about}
       disclaimer={disclaimer}
     />
@@ -177,7 +124,7 @@ export const BpRangeView = observer(function BpRangeView({
     groups: bpGroups(tab, controller.dataList, selected),
     axis,
     dark,
-    leftTitle: (v) => <LeftLabel text={rangeLeftTitle("bloodPressure", v, axis)} dark={dark} />,
+    leftTitle: (v) => <AxisLabel text={rangeLeftTitle("bloodPressure", v, axis)} dark={dark} edge="left" />,
     bottomTitle: bottomTitle(controller, "bloodPressure", tab, dark),
     touch: (event, response) => controller.handleDayTouch(event, response),
   });
@@ -202,26 +149,25 @@ export const BpRangeView = observer(function BpRangeView({
         { color: DIASTOLIC[0], text: s.text_diastolic },
       ]}
       statistics={
-        <StatisticsGroup
-          title={statisticsTitle(s, tab)}
-          items={[
-            <StatisticsItem
-              key="avg"
-              value={`${controller.avgSs}/${controller.avgFz}`}
-              unit={s.text_unit_mmhg}
-              label={s.text_value_avg}
-            />,
-            <StatisticsItem
-              key="range"
-              value={`${controller.maxSs}/${controller.minFz}`}
-              unit={s.text_unit_mmhg}
-              label={s.text_bp_range}
-            />,
-          ]}
-        />
+        <BpStatistics title={statisticsTitle(s, tab)} unit={s.text_unit_mmhg} values={controller} />
       }
       about={about}
       disclaimer={disclaimer}
     />
   );
 });
+
+/** A metric's week or month tab view: the shared range view with the metric's footer. */
+export function rangeTabView<C>(
+  name: string,
+  View: ComponentType<RangeViewProps<C>>,
+  tab: RangeTab,
+  { About, disclaimer }: TabFooter,
+) {
+  const Tab = observer(({ controller }: { controller: C }) => {
+    const s = useS();
+    return <View controller={controller} tab={tab} about={<About />} disclaimer={disclaimer?.(s)} />;
+  });
+  Tab.displayName = name;
+  return Tab;
+}

@@ -7,20 +7,6 @@ export const fzManualHistoryRoute = "/home/fz-manual-history";
 
 /** One day of blood pressure: every stored reading (both owners' copies), two lines, zoom and pan. */
 export class DayHistoryController extends BpReadingsDayController<BpHistory> {
-  readonly date: Date;
-  dataList: BpHistory[] = [];
-  selectedSs = 0;
-  selectedFz = 0;
-  selectedMinute = 0;
-  maxSs = 0;
-  avgSs = 0;
-  minFz = 0;
-  avgFz = 0;
-  scale = 1;
-  isScaling = false;
-  offsetX = 0;
-  scaleFocusX = 0;
-  showDot = false;
   readonly #navigator: () => Pick<GetNavigator, "toNamed">;
 
   constructor(
@@ -28,10 +14,8 @@ export class DayHistoryController extends BpReadingsDayController<BpHistory> {
     deps: CardioTabDeps = cardioTabDeps(),
     navigator: () => Pick<GetNavigator, "toNamed"> = () => Get.find(GetNavigator),
   ) {
-    super(deps);
-    this.date = date;
+    super(date, deps);
     this.#navigator = navigator;
-    this.observe();
   }
 
   /** Opens the list of readings entered by hand. */

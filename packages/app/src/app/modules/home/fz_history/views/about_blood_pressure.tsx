@@ -4,6 +4,7 @@ import {
   aboutParagraphs,
 } from "#app/modules/home/heart_rate_history/views/about_panel.tsx";
 import { type S, useS } from "#generated/l10n.ts";
+import type { TabFooter } from "../../cardio/slots/range_tab_view.tsx";
 
 /** The disclaimer that the tab views show under the panel. */
 export function bloodPressureDisclaimer(s: S): string {
@@ -14,3 +15,9 @@ export const AboutBloodPressure = observer(function AboutBloodPressure() {
   const s = useS();
   return <AboutParagraphsPanel title={s.title_about_blood_pressure} text={s.tips_about_blood_pressure} />;
 });
+
+/** What each of the tabs ends with. */
+export const bloodPressureFooter: TabFooter = {
+  About: AboutBloodPressure,
+  disclaimer: bloodPressureDisclaimer,
+};

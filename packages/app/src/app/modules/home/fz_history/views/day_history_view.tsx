@@ -14,7 +14,7 @@ import {
   ReadingsDayColumn,
   ReadingsHeader,
 } from "../../cardio/readings/readings_day_views.tsx";
-import { StatisticsGroup, StatisticsItem } from "../../history/views/statistics.tsx";
+import { BpStatistics } from "../../cardio/slots/range_tab_view.tsx";
 import { Chevron } from "../../one_page/views/chevron.tsx";
 import type { DayHistoryController } from "../controllers/day_history_controller.ts";
 import { AboutBloodPressure, bloodPressureDisclaimer } from "./about_blood_pressure.tsx";
@@ -70,13 +70,7 @@ export const DayHistoryView = observer(function DayHistoryView({
           <LegendEntry color={DIASTOLIC} label={s.text_diastolic} />
         </div>
       </ReadingsCard>
-      <StatisticsGroup
-        title={s.text_daily_statistics}
-        items={[
-          <StatisticsItem key="avg" value={`${c.avgSs}/${c.avgFz}`} unit={unit} label={s.text_value_avg} />,
-          <StatisticsItem key="range" value={`${c.maxSs}/${c.minFz}`} unit={unit} label={s.text_bp_range} />,
-        ]}
-      />
+      <BpStatistics title={s.text_daily_statistics} unit={unit} values={c} />
       <button
         type="button"
         data-historical-data=""

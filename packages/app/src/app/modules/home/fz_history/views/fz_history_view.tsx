@@ -2,12 +2,7 @@ import { observer } from "mobx-react-lite";
 import { CenterTextOrangeButton } from "#app/widgets/center_text_color_button.tsx";
 import { Get, h, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
-import {
-  CardioHistoryPage,
-  type CardioTabBuilders,
-  TabPage,
-} from "../../cardio/pages/cardio_history_page.tsx";
-import { buildAppBarWithDateSelect } from "../../history/views/app_bar_with_date_select.tsx";
+import { cardioHistoryView, cardioTabs } from "../../cardio/pages/cardio_history_page.tsx";
 import { DayHistoryController } from "../controllers/day_history_controller.ts";
 import { FzHistoryController } from "../controllers/fz_history_controller.ts";
 import { MonthHistoryController } from "../controllers/month_history_controller.ts";
@@ -15,27 +10,6 @@ import { WeekHistoryController } from "../controllers/week_history_controller.ts
 import { DayHistoryView } from "./day_history_view.tsx";
 import { MonthHistoryView } from "./month_history_view.tsx";
 import { WeekHistoryView } from "./week_history_view.tsx";
-
-const tabs: CardioTabBuilders = {
-  day: (date, deps) => (
-    <TabPage
-      make={() => new DayHistoryController(date, deps)}
-      render={(controller) => <DayHistoryView controller={controller} />}
-    />
-  ),
-  week: (range, deps) => (
-    <TabPage
-      make={() => new WeekHistoryController(range.start, range.end, deps)}
-      render={(controller) => <WeekHistoryView controller={controller} />}
-    />
-  ),
-  month: (range, deps) => (
-    <TabPage
-      make={() => new MonthHistoryController(range.start, range.end, deps)}
-      render={(controller) => <MonthHistoryView controller={controller} />}
-    />
-  ),
-};
 
 /** The "Manual recording" bar under the pagers. */
 const ManualRecordingBar = observer(function ManualRecordingBar({
@@ -60,18 +34,12 @@ const ManualRecordingBar = observer(function ManualRecordingBar({
   );
 });
 
-export const FzHistoryView = observer(function FzHistoryView({
-  controller = Get.find(FzHistoryController),
-}: {
-  controller?: FzHistoryController;
-}) {
-  const s = useS();
-  return (
-    <CardioHistoryPage
-      controller={controller}
-      appBar={buildAppBarWithDateSelect(s.card_blood_pressure, controller.dateTypeSelectorController)}
-      tabs={tabs}
-      bottomBar={<ManualRecordingBar controller={controller} />}
-    />
-  );
+export const FzHistoryView = cardioHistoryView("FzHistoryView", () => Get.find(FzHistoryController), {
+  title: (s) => s.card_blood_pressure,
+  tabs: cardioTabs({
+    day: [DayHistoryController, DayHistoryView],
+    week: [WeekHistoryController, WeekHistoryView],
+    month: [MonthHistoryController, MonthHistoryView],
+  }),
+  bottomBar: (controller) => <ManualRecordingBar controller={controller} />,
 });

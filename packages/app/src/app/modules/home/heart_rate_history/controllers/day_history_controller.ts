@@ -5,23 +5,8 @@ import { SingleReadingsDayController } from "../../cardio/readings/readings_day_
 
 /** One day of heart rate: the day's readings, each kept once, with zoom, pan and a selected reading. */
 export class DayHistoryController extends SingleReadingsDayController<HeartHistory> {
-  readonly date: Date;
-  dataList: HeartHistory[] = [];
-  selectedMinute = 0;
-  selectedValue = 0;
-  minValue = 0;
-  maxValue = 0;
-  avgValue = 0;
-  scale = 1;
-  isScaling = false;
-  offsetX = 0;
-  scaleFocusX = 0;
-  showDot = false;
-
   constructor(date: Date, deps: CardioTabDeps = cardioTabDeps()) {
-    super(deps);
-    this.date = date;
-    this.observe();
+    super(date, deps);
   }
 
   get metric(): ReadingsMetric {

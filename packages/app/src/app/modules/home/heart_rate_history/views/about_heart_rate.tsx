@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type S, useS } from "#generated/l10n.ts";
+import type { TabFooter } from "../../cardio/slots/range_tab_view.tsx";
 import { AboutParagraphsPanel, aboutParagraphs } from "./about_panel.tsx";
 
 /** The disclaimer that the tab views show under the panel. */
@@ -11,3 +12,6 @@ export const AboutHeartRate = observer(function AboutHeartRate() {
   const s = useS();
   return <AboutParagraphsPanel title={s.title_about_heart_rate} text={s.tips_about_heart_rate} />;
 });
+
+/** What each of the tabs ends with. */
+export const heartRateFooter: TabFooter = { About: AboutHeartRate, disclaimer: heartRateDisclaimer };

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { r, w } from "#core/index.ts";
+import { w } from "#core/index.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
-import { currentTheme } from "#utils/theme_mode.ts";
+import { surfaceCardStyle } from "../../history/views/surface_card.ts";
 
 /** An About text's paragraphs at its line breaks: the card shows all but the last, the disclaimer. */
 export function aboutParagraphs(text: string): { card: string[]; disclaimer: string } {
@@ -20,24 +20,13 @@ export interface AboutPanelProps {
 
 /** A full-width heading over a rounded card in the surface colour. */
 export const AboutPanel = observer(function AboutPanel({ title, children }: AboutPanelProps) {
-  const theme = currentTheme();
   return (
     <section
       data-about-panel=""
       style={{ width: "100%", display: "flex", flexDirection: "column", gap: w(12) }}
     >
       <h2 style={{ margin: 0, ...textStyleCss(TextStyleUtils.textSemibold16()) }}>{title}</h2>
-      <div
-        data-about-card=""
-        style={{
-          background: css(theme.colorScheme.surface),
-          borderRadius: r(16),
-          padding: w(16),
-          display: "flex",
-          flexDirection: "column",
-          gap: w(8),
-        }}
-      >
+      <div data-about-card="" style={surfaceCardStyle(8)}>
         {children}
       </div>
     </section>

@@ -1,12 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { r, w } from "#core/index.ts";
+import { w } from "#core/index.ts";
 import { AutoSizeText, autoSizeFontSize, setFontSize } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
+import { surfaceCardStyle } from "./surface_card.ts";
 
 export const VALUE_MIN_FONT_SIZE = 8;
 export const LABEL_MIN_FONT_SIZE = 12;
@@ -73,17 +74,7 @@ export interface StatisticsGroupProps {
 export const StatisticsGroup = observer(function StatisticsGroup({ title, items }: StatisticsGroupProps) {
   const theme = currentTheme();
   return (
-    <section
-      data-statistics-group=""
-      style={{
-        background: css(theme.colorScheme.surface),
-        borderRadius: r(16),
-        padding: w(16),
-        display: "flex",
-        flexDirection: "column",
-        gap: w(12),
-      }}
-    >
+    <section data-statistics-group="" style={surfaceCardStyle(12)}>
       <h2 style={{ margin: 0, ...textStyleCss(TextStyleUtils.textSemibold16()) }}>{title}</h2>
       <div style={{ display: "flex", alignItems: "flex-start" }}>
         {items.map((item, i) => (

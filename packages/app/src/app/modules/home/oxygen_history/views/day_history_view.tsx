@@ -6,7 +6,6 @@ import { ColorUtils } from "#utils/color_utils.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
-import { chartLabelColor } from "../../cardio/slots/cardio_colors.ts";
 import {
   halfHourBottomTitle,
   halfHourChartData,
@@ -14,30 +13,15 @@ import {
   oxygenDayLeftTitle,
 } from "../../cardio/slots/half_hour_chart.ts";
 import { halfHourLabel } from "../../cardio/slots/range_labels.ts";
-import { CardioTabPage, ChartBox } from "../../cardio/slots/range_tab_view.tsx";
+import {
+  AxisLabel,
+  CardioTabPage,
+  ChartBox,
+  MinMaxAvgStatistics,
+} from "../../cardio/slots/range_tab_view.tsx";
 import { OXYGEN_LEGEND } from "../../cardio/slots/range_views.tsx";
-import { StatisticsGroup, StatisticsItem } from "../../history/views/statistics.tsx";
 import type { DayHistoryController } from "../controllers/day_history_controller.ts";
 import { AboutOxygen, oxygenDisclaimer } from "./about_oxygen.tsx";
-
-function Label({ text, dark, bottom }: { text: string; dark: boolean; bottom?: boolean }) {
-  if (text === "") return null;
-  return (
-    <span
-      data-axis-label={text}
-      style={{
-        display: "block",
-        marginTop: bottom ? 10 : 0,
-        textAlign: bottom ? "center" : "right",
-        paddingRight: bottom ? 0 : 4,
-        fontSize: 10,
-        color: css(chartLabelColor(dark)),
-      }}
-    >
-      {text}
-    </span>
-  );
-}
 
 /** The half hour the load chose, until the user picks a bar and its label takes over. */
 const Header = observer(function Header({ controller }: { controller: DayHistoryController }) {
@@ -69,8 +53,8 @@ export const DayHistoryView = observer(function DayHistoryView({
   const chart = halfHourChartData({
     slots: controller.dataList,
     dark,
-    leftTitle: (v) => <Label text={oxygenDayLeftTitle(v)} dark={dark} />,
-    bottomTitle: (v) => <Label text={halfHourBottomTitle(v)} dark={dark} bottom />,
+    leftTitle: (v) => <AxisLabel text={oxygenDayLeftTitle(v)} dark={dark} edge="left" />,
+    bottomTitle: (v) => <AxisLabel text={halfHourBottomTitle(v)} dark={dark} edge="bottom" />,
     touch: (event, response) => controller.handleDayTouch(event, response),
   });
   const dot = halfHourDotData(
@@ -85,31 +69,7 @@ export const DayHistoryView = observer(function DayHistoryView({
       heading={<Header controller={controller} />}
       chart={<ChartBox chart={chart} dot={dot} />}
       legend={OXYGEN_LEGEND}
-      statistics={
-        <StatisticsGroup
-          title={s.text_daily_statistics}
-          items={[
-            <StatisticsItem
-              key="min"
-              value={String(controller.minValue)}
-              unit="%"
-              label={s.text_value_min}
-            />,
-            <StatisticsItem
-              key="max"
-              value={String(controller.maxValue)}
-              unit="%"
-              label={s.text_value_max}
-            />,
-            <StatisticsItem
-              key="avg"
-              value={String(controller.avgValue)}
-              unit="%"
-              label={s.text_value_avg}
-            />,
-          ]}
-        />
-      }
+      statistics={<MinMaxAvgStatistics title={s.text_daily_statistics} unit="%" values={controller} />}
       about={<AboutOxygen />}
       disclaimer={oxygenDisclaimer(s)}
     />

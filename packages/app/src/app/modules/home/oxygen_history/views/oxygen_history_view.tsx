@@ -1,12 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
-import { useS } from "#generated/l10n.ts";
-import {
-  CardioHistoryPage,
-  type CardioTabBuilders,
-  TabPage,
-} from "../../cardio/pages/cardio_history_page.tsx";
-import { buildAppBarWithDateSelect } from "../../history/views/app_bar_with_date_select.tsx";
+import { cardioHistoryView, cardioTabs } from "../../cardio/pages/cardio_history_page.tsx";
 import { DayHistoryController } from "../controllers/day_history_controller.ts";
 import { MonthHistoryController } from "../controllers/month_history_controller.ts";
 import { OxygenHistoryController } from "../controllers/oxygen_history_controller.ts";
@@ -15,39 +8,16 @@ import { DayHistoryView } from "./day_history_view.tsx";
 import { MonthHistoryView } from "./month_history_view.tsx";
 import { WeekHistoryView } from "./week_history_view.tsx";
 
-const tabs: CardioTabBuilders = {
-  day: (date, deps) => (
-    <TabPage
-      make={() => new DayHistoryController(date, deps)}
-      render={(controller) => <DayHistoryView controller={controller} />}
-    />
-  ),
-  week: (range, deps) => (
-    <TabPage
-      make={() => new WeekHistoryController(range.start, range.end, deps)}
-      render={(controller) => <WeekHistoryView controller={controller} />}
-    />
-  ),
-  month: (range, deps) => (
-    <TabPage
-      make={() => new MonthHistoryController(range.start, range.end, deps)}
-      render={(controller) => <MonthHistoryView controller={controller} />}
-    />
-  ),
-};
-
-export const OxygenHistoryView = observer(function OxygenHistoryView({
-  controller = Get.find(OxygenHistoryController),
-}: {
-  controller?: OxygenHistoryController;
-}) {
-  const s = useS();
-  return (
-    <CardioHistoryPage
-      controller={controller}
-      appBar={buildAppBarWithDateSelect(s.card_blood_saturation, controller.dateTypeSelectorController)}
-      tabs={tabs}
-      spaced
-    />
-  );
-});
+export const OxygenHistoryView = cardioHistoryView(
+  "OxygenHistoryView",
+  () => Get.find(OxygenHistoryController),
+  {
+    title: (s) => s.card_blood_saturation,
+    spaced: true,
+    tabs: cardioTabs({
+      day: [DayHistoryController, DayHistoryView],
+      week: [WeekHistoryController, WeekHistoryView],
+      month: [MonthHistoryController, MonthHistoryView],
+    }),
+  },
+);

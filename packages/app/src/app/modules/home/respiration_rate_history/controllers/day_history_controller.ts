@@ -5,32 +5,11 @@ import { SingleReadingsDayController } from "../../cardio/readings/readings_day_
 
 /** One day of respiration rate; the y step follows the day's highest reading once loaded. */
 export class DayHistoryController extends SingleReadingsDayController<RespirationRateHistory> {
-  readonly date: Date;
-  dataList: RespirationRateHistory[] = [];
-  selectedMinute = 0;
-  selectedValue = 0;
-  /** Spacing of the grid lines; the axis top is 4 steps. */
-  yInterval = 10;
-  minValue = 0;
-  maxValue = 0;
-  avgValue = 0;
-  scale = 1;
-  isScaling = false;
-  offsetX = 0;
-  scaleFocusX = 0;
-  showDot = false;
-
   constructor(date: Date, deps: CardioTabDeps = cardioTabDeps()) {
-    super(deps);
-    this.date = date;
-    this.observe();
+    super(date, deps);
   }
 
   get metric(): ReadingsMetric {
     return readingsMetrics.respiration;
-  }
-
-  protected override applyYInterval(step: number): void {
-    this.yInterval = step;
   }
 }

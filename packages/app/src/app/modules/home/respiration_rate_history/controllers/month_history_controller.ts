@@ -3,21 +3,7 @@ import { RespirationTabController } from "../../cardio/slots/range_tab_controlle
 
 /** One calendar month of respiration rate: per day the lowest and highest reading. */
 export class MonthHistoryController extends RespirationTabController {
-  readonly startDate: Date;
-  readonly endDate: Date;
-  dataList: [number, number][] = [];
-  selectedIndex = 0;
-  selectedMin = 0;
-  selectedMax = 0;
-  yInterval = 10;
-  minValue = 0;
-  maxValue = 0;
-  avgValue = 0;
-
   constructor(startDate: Date, endDate: Date, deps: CardioTabDeps = cardioTabDeps()) {
-    super(deps);
-    this.startDate = startDate;
-    this.endDate = endDate;
-    this.observe();
+    super(startDate, endDate, deps, "selectedMax");
   }
 }

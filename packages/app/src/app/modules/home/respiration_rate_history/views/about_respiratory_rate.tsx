@@ -3,6 +3,7 @@ import { AboutPanel, AboutParagraph } from "#app/modules/home/heart_rate_history
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
+import type { TabFooter } from "../../cardio/slots/range_tab_view.tsx";
 
 /** The whole text, a thin divider and the disclaimer, both muted; nothing shows under the panel. */
 export const AboutRespiratoryRate = observer(function AboutRespiratoryRate() {
@@ -16,3 +17,6 @@ export const AboutRespiratoryRate = observer(function AboutRespiratoryRate() {
     </AboutPanel>
   );
 });
+
+/** What each of the tabs ends with. */
+export const respiratoryRateFooter: TabFooter = { About: AboutRespiratoryRate };

@@ -3,14 +3,9 @@ import { CardBackButton } from "#app/modules/element/app_bar_basic.tsx";
 import type { DateTypeSelectorController } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
 import { DateTypeSelector } from "#app/widgets/date_type_selector/views/date_type_selector.tsx";
 import { Get, h, w } from "#core/index.ts";
-import { useS } from "#generated/l10n.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
-import {
-  CardioHistoryPage,
-  type CardioTabBuilders,
-  TabPage,
-} from "../../cardio/pages/cardio_history_page.tsx";
+import { cardioHistoryView, cardioTabs } from "../../cardio/pages/cardio_history_page.tsx";
 import { DayHistoryController } from "../controllers/day_history_controller.ts";
 import { MonthHistoryController } from "../controllers/month_history_controller.ts";
 import { RespirationRateHistoryController } from "../controllers/respiration_rate_history_controller.ts";
@@ -18,27 +13,6 @@ import { WeekHistoryController } from "../controllers/week_history_controller.ts
 import { DayHistoryView } from "./day_history_view.tsx";
 import { MonthHistoryView } from "./month_history_view.tsx";
 import { WeekHistoryView } from "./week_history_view.tsx";
-
-const tabs: CardioTabBuilders = {
-  day: (date, deps) => (
-    <TabPage
-      make={() => new DayHistoryController(date, deps)}
-      render={(controller) => <DayHistoryView controller={controller} />}
-    />
-  ),
-  week: (range, deps) => (
-    <TabPage
-      make={() => new WeekHistoryController(range.start, range.end, deps)}
-      render={(controller) => <WeekHistoryView controller={controller} />}
-    />
-  ),
-  month: (range, deps) => (
-    <TabPage
-      make={() => new MonthHistoryController(range.start, range.end, deps)}
-      render={(controller) => <MonthHistoryView controller={controller} />}
-    />
-  ),
-};
 
 /** The page's own bar: the title centred on a clear ground, the period selector under it. */
 const RespirationAppBar = observer(function RespirationAppBar({
@@ -76,23 +50,19 @@ const RespirationAppBar = observer(function RespirationAppBar({
   );
 });
 
-export const RespirationRateHistoryView = observer(function RespirationRateHistoryView({
-  controller = Get.find(RespirationRateHistoryController),
-}: {
-  controller?: RespirationRateHistoryController;
-}) {
-  const s = useS();
-  return (
-    <CardioHistoryPage
-      controller={controller}
-      appBar={
-        <RespirationAppBar
-          title={s.title_respiratory_rate}
-          controller={controller.dateTypeSelectorController}
-        />
-      }
-      tabs={tabs}
-      spaced
-    />
-  );
-});
+export const RespirationRateHistoryView = cardioHistoryView(
+  "RespirationRateHistoryView",
+  () => Get.find(RespirationRateHistoryController),
+  {
+    title: (s) => s.title_respiratory_rate,
+    appBar: (title, controller) => (
+      <RespirationAppBar title={title} controller={controller.dateTypeSelectorController} />
+    ),
+    spaced: true,
+    tabs: cardioTabs({
+      day: [DayHistoryController, DayHistoryView],
+      week: [WeekHistoryController, WeekHistoryView],
+      month: [MonthHistoryController, MonthHistoryView],
+    }),
+  },
+);
