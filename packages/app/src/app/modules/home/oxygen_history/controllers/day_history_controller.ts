@@ -47,6 +47,11 @@ export class DayHistoryController extends GetxController {
   async refreshDay(): Promise<void> {
     const day = await loadHalfHourDay(this.#deps, this.date);
     if (this.isClosed) return;
+    this.publish(day);
+  }
+
+  /** An action, as every method is: the values change together, after the load's await. */
+  protected publish(day: Awaited<ReturnType<typeof loadHalfHourDay>>): void {
     this.dataList = day.slots;
     this.selectedIndex = day.selectedIndex;
     this.selectedValue = day.selectedValue;
