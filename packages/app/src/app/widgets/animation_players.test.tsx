@@ -3,7 +3,13 @@ import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CancellationError, setUnexpectedErrorSink } from "../../core/index.ts";
 import { CustomFrameAnimation } from "./custom_frame_animation.tsx";
-import { CustomLottieAnimation, drawnFrame, frameAt, nextFrameChange } from "./custom_lottie_animation.tsx";
+import {
+  CustomLottieAnimation,
+  drawnFrame,
+  frameAt,
+  frameSteps,
+  nextFrameChange,
+} from "./custom_lottie_animation.tsx";
 import {
   KeepAliveScope,
   KeepAliveWrapper,
@@ -11,7 +17,11 @@ import {
   SizeReportingWidget,
   TrimmedLottieContainer,
 } from "./layout_helpers.tsx";
-import { type VectorAnimationPlayer, VectorAnimationPlayers } from "./vector_animation_player.ts";
+import {
+  type FrameStep,
+  type VectorAnimationPlayer,
+  VectorAnimationPlayers,
+} from "./vector_animation_player.ts";
 
 /** A player whose compositions are 2,000 ms of 48 frames; it records what it was asked to draw. */
 class FakePlayer implements VectorAnimationPlayer {
@@ -243,6 +253,100 @@ describe("CustomLottieAnimation", () => {
   ])("value %s of %s frames shows frame %s", (value, total, frame) =>
     expect(frameAt(value, total)).toBe(frame),
   );
+});
+
+/** The fake player's compositions, drawn by the browser once played. */
+class SelfDrawingPlayer extends FakePlayer {
+  played: { steps: readonly FrameStep[]; durationMs: number; fromValue: number; repeat: boolean }[] = [];
+  override async load() {
+    const animation = await super.load();
+    return {
+      ...animation,
+      playSteps: (steps: readonly FrameStep[], durationMs: number, fromValue: number, repeat: boolean) =>
+        void this.played.push({ steps, durationMs, fromValue, repeat }),
+    };
+  }
+}
+
+describe("CustomLottieAnimation on a player that draws by itself", () => {
+  let selfDrawing: SelfDrawingPlayer;
+  beforeEach(() => {
+    selfDrawing = new SelfDrawingPlayer();
+    VectorAnimationPlayers.current = selfDrawing;
+  });
+
+  it.each([
+    ["its own frames", undefined, 1000, 48],
+    ["12 frames a second, half speed", 12, 4000, 24],
+  ])(
+    "hands over the frames the clock would draw (%s) and draws none by hand",
+    async (_label, frameRate, scaledMs, count) => {
+      const onComplete = vi.fn();
+      const scale = scaledMs / 2000;
+      render(
+        <CustomLottieAnimation
+          source={{}}
+          frameRate={frameRate}
+          durationScale={scale}
+          onComplete={onComplete}
+        />,
+      );
+      await advance(30);
+      expect(selfDrawing.played).toHaveLength(1);
+      const [run] = selfDrawing.played;
+      expect(run).toMatchObject({ durationMs: scaledMs, fromValue: 0, repeat: false });
+      expect(run?.steps).toEqual(frameSteps(48, 2000, frameRate));
+      expect(run?.steps).toHaveLength(count + 1);
+      await advance(scaledMs + 50);
+      expect(onComplete).toHaveBeenCalledOnce();
+      expect(selfDrawing.shown).toEqual([]);
+    },
+  );
+
+  it("still reports every frame, and without a listener wakes only once a pass", async () => {
+    const frames: number[] = [];
+    const wakes = vi.spyOn(globalThis, "setTimeout");
+    const { unmount } = render(<CustomLottieAnimation source={{}} onFrame={(f) => frames.push(f)} />);
+    await advance(30 + 2100);
+    expect(frames).toEqual(Array.from({ length: 49 }, (_, i) => i));
+    unmount();
+    wakes.mockClear();
+    render(<CustomLottieAnimation source={{}} repeat />);
+    await advance(30 + 6000);
+    expect(selfDrawing.played.at(-1)?.repeat).toBe(true);
+    expect(wakes.mock.calls.filter(([, ms]) => (ms ?? 0) >= 16).length).toBeLessThanOrEqual(4);
+    expect(selfDrawing.shown).toEqual([]);
+  });
+
+  it("a reload plays on from where the last one was", async () => {
+    const { rerender } = render(<CustomLottieAnimation source={{}} reloadKey={1} />);
+    await advance(30 + 1000);
+    rerender(<CustomLottieAnimation source={{}} reloadKey={2} />);
+    await advance(30);
+    expect(selfDrawing.played).toHaveLength(2);
+    expect(selfDrawing.played[1]?.fromValue).toBeGreaterThanOrEqual(0.5);
+  });
+
+  it.each([
+    [48, 2000, undefined],
+    [48, 2000, 12],
+    [100, 3333.3, undefined],
+    [36, 1200, 7],
+  ])("the steps of %s frames in %s ms at rate %s are the drawn frames, each once", (total, ms, rate) => {
+    const steps = frameSteps(total, ms, rate);
+    expect(steps[0]).toEqual({ from: 0, frame: 0 });
+    expect(steps.at(-1)).toEqual({ from: 1, frame: drawnFrame(1, total, ms, rate) });
+    for (let k = 1; k < steps.length - 1; k++) {
+      const step = steps[k];
+      const before = steps[k - 1];
+      if (!step || !before) throw new Error("no step");
+      expect(step.frame).not.toBe(before.frame);
+      expect(step.from).toBeGreaterThan(before.from);
+      // Just before a step the earlier frame shows; from it on, its own.
+      expect(drawnFrame(step.from - 1e-7, total, ms, rate)).toBe(before.frame);
+      expect(drawnFrame(step.from + 1e-7, total, ms, rate)).toBe(step.frame);
+    }
+  });
 });
 
 describe("layout helpers", () => {

@@ -2,7 +2,7 @@ import { createLogger } from "@palvinor/platform";
 import { useEffect, useRef, useState } from "react";
 import { resolveAnimation } from "#assets/asset_registry.ts";
 import { onUnexpectedError } from "../../core/index.ts";
-import { type VectorAnimation, VectorAnimationPlayers } from "./vector_animation_player.ts";
+import { type FrameStep, type VectorAnimation, VectorAnimationPlayers } from "./vector_animation_player.ts";
 
 const log = createLogger("animation");
 
@@ -72,6 +72,28 @@ export function nextFrameChange(
 }
 
 /**
+ * Every frame a pass draws, with the value from which it shows: the frames `drawnFrame` gives,
+ * each once, the last from 1.
+ */
+export function frameSteps(
+  totalFrames: number,
+  compositionMs: number,
+  frameRate: number | undefined,
+): FrameStep[] {
+  const steps: FrameStep[] = [];
+  let value = 0;
+  while (value < 1) {
+    const frame = drawnFrame(value, totalFrames, compositionMs, frameRate);
+    if (steps.at(-1)?.frame !== frame) steps.push({ from: value, frame });
+    const next = nextFrameChange(value, totalFrames, compositionMs, frameRate, false);
+    // A change that rounding puts on the value itself lies just past it.
+    value = next > value ? next : value + 1e-9;
+  }
+  steps.push({ from: 1, frame: drawnFrame(1, totalFrames, compositionMs, frameRate) });
+  return steps;
+}
+
+/**
  * The animation's clock, a value from 0 to 1 that belongs to the view rather than to one loaded
  * composition: a reload keeps its place, and playing again goes on from there. It wakes when the
  * next frame is due, never sooner than every 16 ms, so a slow composition costs no idle ticks.
@@ -80,6 +102,8 @@ class LottieClock {
   value = 0;
   private completed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Where the running pass is now, between its wakes. */
+  private live: (() => number) | undefined;
 
   constructor(
     private readonly onValue: (value: number) => void,
@@ -92,10 +116,13 @@ class LottieClock {
     this.stop();
     const from = this.value;
     const started = Date.now();
-    const step = () => {
+    const now = () => {
       const travelled = durationMs > 0 ? (Date.now() - started) / durationMs : 1;
-      if (repeat) this.value = (from + travelled) % 1;
-      else this.value = Math.min(1, from + travelled);
+      return repeat ? (from + travelled) % 1 : Math.min(1, from + travelled);
+    };
+    this.live = now;
+    const step = () => {
+      this.value = now();
       this.onValue(this.value);
       if (!repeat && this.value >= 1) {
         this.timer = undefined;
@@ -115,8 +142,10 @@ class LottieClock {
   }
 
   stop(): void {
+    if (this.timer !== undefined && this.live) this.value = this.live();
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.live = undefined;
   }
 }
 
@@ -173,7 +202,9 @@ export function CustomLottieAnimation({
     setPlayerKey((k) => k + 1);
   }
   const lastFrame = useRef(-1);
-  const shown = useRef<{ animation: VectorAnimation; compositionMs: number } | undefined>(undefined);
+  const shown = useRef<
+    { animation: VectorAnimation; compositionMs: number; selfDrawn?: boolean } | undefined
+  >(undefined);
   const drawn = useRef(-1);
   const drawRate = useRef(frameRate);
   drawRate.current = frameRate;
@@ -185,7 +216,7 @@ export function CustomLottieAnimation({
           const current = shown.current;
           // Under a covered page or a hidden tab it is not seen: it keeps time and reports its
           // frames, and draws the frame due once it is uncovered.
-          if (current && !container.current?.closest("[inert]")) {
+          if (current && !current.selfDrawn && !container.current?.closest("[inert]")) {
             const { animation, compositionMs } = current;
             const frame = drawnFrame(value, animation.totalFrames, compositionMs, drawRate.current);
             if (frame !== drawn.current) {
@@ -205,6 +236,11 @@ export function CustomLottieAnimation({
           if (!current) return value;
           const { animation, compositionMs } = current;
           const reports = latest.current.onFrame !== undefined;
+          // Drawn by the browser, it wakes only for the frames it reports and for its end.
+          if (current.selfDrawn)
+            return reports
+              ? nextFrameChange(value, animation.totalFrames, compositionMs, undefined, true)
+              : 1;
           return nextFrameChange(value, animation.totalFrames, compositionMs, drawRate.current, reports);
         },
       ),
@@ -236,7 +272,14 @@ export function CustomLottieAnimation({
         check = setInterval(() => {
           if (!latest.current.autoPlay) return;
           stopCheck();
+          const current = shown.current;
+          const selfDrawn = current?.animation === loaded && loaded.playSteps !== undefined && duration > 0;
+          if (current) current.selfDrawn = selfDrawn;
           clock.play(duration, latest.current.repeat);
+          if (selfDrawn) {
+            const steps = frameSteps(loaded.totalFrames, loaded.durationMs, drawRate.current);
+            loaded.playSteps?.(steps, duration, clock.value, latest.current.repeat);
+          }
           latest.current.onStart?.();
         }, START_CHECK_MS);
       },

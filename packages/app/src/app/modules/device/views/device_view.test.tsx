@@ -277,6 +277,18 @@ describe("with a watch connected", () => {
     expect(document.querySelector("[data-disconnected]")).not.toBeNull();
   });
 
+  it("covered by another page when the watch connects, it shows the watch once uncovered", async () => {
+    open();
+    await act(async () => void navigator.toNamed(tileRoutes[0] ?? ""));
+    expect(document.querySelector('[data-page="device"]')?.closest("[inert]")).not.toBeNull();
+    act(() => connect(watchWith("KWA7-1A2B", "01")));
+    act(() => navigator.back());
+    expect(document.querySelector('[data-page="device"]')?.closest("[inert]")).toBeNull();
+    expect(document.querySelector("[data-device-info]")).not.toBeNull();
+    expect(document.querySelector("[data-disconnected]")).toBeNull();
+    expect(screen.getByRole("button", { name: "Unpair" })).toBeTruthy();
+  });
+
   it("warns of a dropped audio link while the tab is open, and only for a watch with two links", () => {
     connect(watchWith("KWA7 VX418-1A2B", "01", ["hasTwoConnect"]));
     open();

@@ -1,6 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { LayoutGroup, motion } from "motion/react";
-import { type ReactNode, useEffect, useState } from "react";
+import {
+  Component,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, r, sp, useScreenSize, w } from "#core/index.ts";
@@ -17,7 +25,8 @@ import { FindDeviceController } from "../controllers/find_device_controller.ts";
 import { scanningAnimation } from "./find_device_pictures.ts";
 
 const ORANGE = 0xfffa590e;
-const HERO_TRANSITION = { duration: 0.5, ease: "easeInOut" } as const;
+const HERO_MS = 500;
+const HERO_EASING = "cubic-bezier(0.42, 0, 0.58, 1)";
 /** The device every row's height is taken from. */
 const SAMPLE_DEVICE = new BleDeviceInfo("KWA5-2233", "11:22:33:44:55:66");
 
@@ -43,13 +52,104 @@ export function headerTexts(
   };
 }
 
+/** The parts of one header that move under a tag, the element each tag is on now. */
+type HeroMembers = Map<string, HTMLElement>;
+const HeroMembersContext = createContext<HeroMembers | undefined>(undefined);
+
 /** A part that moves from its old place to its new one while the header's animation is on. */
-function Hero({ tag, enabled, children }: { tag: string; enabled: boolean; children: ReactNode }) {
+export function Hero({ tag, enabled, children }: { tag: string; enabled: boolean; children: ReactNode }) {
+  const members = useContext(HeroMembersContext);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!enabled || !members || !el) return;
+    members.set(tag, el);
+    return () => {
+      if (members.get(tag) === el) members.delete(tag);
+    };
+  }, [members, tag, enabled]);
   return (
-    <motion.div data-hero={tag} layoutId={enabled ? tag : undefined} transition={HERO_TRANSITION}>
+    <div ref={ref} data-hero={tag}>
       {children}
-    </motion.div>
+    </div>
   );
+}
+
+interface HeroRun {
+  readonly animation: Animation;
+  readonly keyframes: Keyframe[];
+  /** The place it moves to. */
+  readonly target: DOMRect;
+}
+
+const samePlace = (a: DOMRect, b: DOMRect) =>
+  Math.abs(a.left - b.left) < 0.5 &&
+  Math.abs(a.top - b.top) < 0.5 &&
+  Math.abs(a.width - b.width) < 0.5 &&
+  Math.abs(a.height - b.height) < 0.5;
+
+/**
+ * Moves each tagged part from where it was seen before an update to where the update put it:
+ * measured once on each side, then a transform the compositor plays, so no frame of the move
+ * costs the main thread. A move caught halfway starts from where the part is seen; an update
+ * that leaves the part's place alone lets its move run on. A new scope key starts afresh.
+ */
+export class HeroGroup extends Component<{ scopeKey: string; children: ReactNode }> {
+  private readonly members: HeroMembers = new Map();
+  private readonly runs = new WeakMap<HTMLElement, HeroRun>();
+
+  override getSnapshotBeforeUpdate(previous: { scopeKey: string }): Map<string, DOMRect> | null {
+    if (previous.scopeKey !== this.props.scopeKey) return null;
+    const seen = new Map<string, DOMRect>();
+    for (const [tag, el] of this.members) seen.set(tag, el.getBoundingClientRect());
+    return seen;
+  }
+
+  override componentDidUpdate(_previous: unknown, _state: unknown, seen: Map<string, DOMRect> | null): void {
+    for (const [tag, el] of this.members) {
+      if (typeof el.animate !== "function") return;
+      const run = this.runs.get(el);
+      const runAt = run?.animation.currentTime;
+      run?.animation.cancel();
+      const now = el.getBoundingClientRect();
+      const before = seen?.get(tag);
+      if (run && typeof runAt === "number" && samePlace(now, run.target)) {
+        this.play(el, run.keyframes, now, runAt);
+        continue;
+      }
+      this.runs.delete(el);
+      if (!before || samePlace(before, now) || !(now.width > 0) || !(now.height > 0)) continue;
+      const dx = before.left + before.width / 2 - (now.left + now.width / 2);
+      const dy = before.top + before.height / 2 - (now.top + now.height / 2);
+      const sx = before.width / now.width;
+      const sy = before.height / now.height;
+      this.play(
+        el,
+        [
+          { transform: `translate(${dx}px, ${dy}px) scale(${sx}, ${sy})` },
+          { transform: "translate(0px, 0px) scale(1, 1)" },
+        ],
+        now,
+        0,
+      );
+    }
+  }
+
+  private play(el: HTMLElement, keyframes: Keyframe[], target: DOMRect, at: number): void {
+    const animation = el.animate(keyframes, { duration: HERO_MS, easing: HERO_EASING });
+    animation.currentTime = at;
+    const run = { animation, keyframes, target };
+    this.runs.set(el, run);
+    animation.onfinish = () => {
+      if (this.runs.get(el) === run) this.runs.delete(el);
+    };
+  }
+
+  override render(): ReactNode {
+    return (
+      <HeroMembersContext.Provider value={this.members}>{this.props.children}</HeroMembersContext.Provider>
+    );
+  }
 }
 
 const Header = observer(function Header({ controller }: { controller: FindDeviceController }) {
@@ -132,7 +232,7 @@ const Header = observer(function Header({ controller }: { controller: FindDevice
       }}
     >
       <MeasureSize onSizeChange={(size) => controller.setHeaderHeight(size.height)}>
-        <LayoutGroup id={controller.heroScopeKey}>{content}</LayoutGroup>
+        <HeroGroup scopeKey={controller.heroScopeKey}>{content}</HeroGroup>
       </MeasureSize>
     </div>
   );
