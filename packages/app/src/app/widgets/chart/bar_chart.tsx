@@ -110,6 +110,7 @@ export const MyBarChart = observer(function MyBarChart({
       xRange={{ min: 0, max: 0 }}
       yRange={{ min: minY, max: maxY }}
       pointer={pointer}
+      headroom={dotData.headroom}
       bottomTicks={(size) =>
         barLayout(shown, size.width).map((g, i) => ({ value: shown.barGroups[i]?.x ?? i, px: g.center }))
       }

@@ -27,7 +27,12 @@ export interface ChartCanvas {
   image(src: string, left: number, top: number, width: number, height: number): void;
   /** A closed outline filled in `color`, with a drop shadow when given. */
   path(points: readonly Offset[], color: Argb, shadow?: PathShadow): void;
-  measure(content: TextRun): Size;
+  measure(content: TextRun): TextSize;
+}
+
+/** A text's box: lines of 1.2 times the font size; `baseline` from the top to the first line's baseline. */
+export interface TextSize extends Size {
+  readonly baseline?: number;
 }
 
 /** A material-style shadow under a filled path: its colour and elevation in logical pixels. */

@@ -79,6 +79,7 @@ export function ChartFrame({
   children,
   overlay,
   bottomTicks,
+  headroom,
 }: {
   titles: FlTitlesData | undefined;
   border: FlBorderData | undefined;
@@ -89,9 +90,13 @@ export function ChartFrame({
   overlay?: (size: Size) => ReactNode;
   /** Bottom titles at these pixel positions instead of at an interval (a bar chart's groups). */
   bottomTicks?: (size: Size) => readonly { value: number; px: number }[];
+  /** Room kept above the plot, from the height the plot and that room share. */
+  headroom?: (span: number) => number;
 }) {
+  const frame = useRef<HTMLDivElement>(null);
   const plot = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [frameHeight, setFrameHeight] = useState(0);
   useLayoutEffect(() => {
     const el = plot.current;
     if (!el) return;
@@ -102,11 +107,13 @@ export function ChartFrame({
           ? old
           : { width: rect.width, height: rect.height },
       );
+      setFrameHeight(frame.current?.getBoundingClientRect().height ?? 0);
     };
     update();
     if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(update);
     observer.observe(el);
+    if (frame.current) observer.observe(frame.current);
     return () => observer.disconnect();
   }, []);
   const local = (e: { clientX: number; clientY: number }): Offset => {
@@ -116,11 +123,15 @@ export function ChartFrame({
   const left = titles?.left?.reservedSize ?? 0;
   const right = titles?.right?.reservedSize ?? 0;
   const bottom = titles?.bottom?.reservedSize ?? 0;
+  const span = frameHeight - bottom;
+  // At most half the height, so a plot is left whatever the painter asks for.
+  const top = headroom && span > 0 ? Math.min(Math.ceil(Math.max(0, headroom(span))), span / 2) : 0;
   const borderColor = css(border?.color ?? 0x33000000);
   const edge = (width: number | undefined) =>
     border?.show ? `${width ?? 1}px solid ${borderColor}` : "none";
   return (
     <div
+      ref={frame}
       data-chart=""
       style={{
         position: "relative",
@@ -130,6 +141,7 @@ export function ChartFrame({
         paddingLeft: left,
         paddingRight: right,
         paddingBottom: bottom,
+        paddingTop: top,
       }}
     >
       <div

@@ -2,7 +2,7 @@ import { useId } from "react";
 import { css } from "../../../utils/color.ts";
 import type { Offset, PathShadow } from "./chart_data.ts";
 import type { CubicSegment } from "./chart_geometry.ts";
-import type { CanvasOp } from "./painter/recording_canvas.ts";
+import { type CanvasOp, runFont } from "./painter/recording_canvas.ts";
 
 /** A drop shadow that grows with the elevation, as a material surface casts it. */
 export function shadowFilter(shadow: PathShadow): string {
@@ -60,27 +60,30 @@ export function SvgOps({ ops }: { ops: readonly CanvasOp[] }) {
                 fill={css(o.color)}
               />
             );
-          case "text":
+          case "text": {
+            // The family and weight the painter measured with, on the baseline it measured.
+            const font = runFont(o.content);
             return (
               <text
                 // biome-ignore lint/suspicious/noArrayIndexKey: as above
                 key={i}
                 x={o.left}
-                y={o.top}
+                y={o.top + o.baseline}
                 fill={css(o.content.color)}
-                fontSize={o.content.fontSize}
-                fontWeight={o.content.fontWeight}
-                fontFamily={o.content.fontFamily}
-                dominantBaseline="hanging"
+                fontSize={font.size}
+                fontWeight={font.weight}
+                fontFamily={font.family}
+                dominantBaseline="alphabetic"
               >
                 {o.content.text.split("\n").map((line, n) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: lines of one text
-                  <tspan key={n} x={o.left} dy={n === 0 ? 0 : o.content.fontSize * 1.2}>
+                  <tspan key={n} x={o.left} dy={n === 0 ? 0 : font.size * 1.2}>
                     {line}
                   </tspan>
                 ))}
               </text>
             );
+          }
           case "image":
             // biome-ignore lint/suspicious/noArrayIndexKey: as above
             return <image key={i} href={o.src} x={o.left} y={o.top} width={o.width} height={o.height} />;

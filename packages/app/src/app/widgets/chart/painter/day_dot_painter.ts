@@ -1,7 +1,8 @@
 import { r } from "#core/index.ts";
 import { type Argb, TRANSPARENT, withOpacity } from "#utils/color.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
-import type { ChartCanvas, FlDotPainter, FlSpot, Offset, Size, TextRun } from "../chart_data.ts";
+import type { ChartCanvas, FlDotPainter, FlSpot, Offset, Size, TextRun, TextSize } from "../chart_data.ts";
+import { textBaseline } from "./recording_canvas.ts";
 
 /** A decoded picture of the bubble: its pixel size and where it can be drawn from. */
 export interface BubbleImage {
@@ -19,25 +20,34 @@ export interface BubbleLine {
 
 export type BubbleItem = TextRun | BubbleImage | BubbleLine;
 
-/** A line's size: the runs' widths added, the tallest run's height. */
-export function measureBubbleLine(canvas: Pick<ChartCanvas, "measure">, line: BubbleLine): Size {
+/** A line's width, height and baseline: the runs side by side, all standing on one baseline. */
+function lineMetrics(canvas: Pick<ChartCanvas, "measure">, line: BubbleLine): Required<TextSize> {
   let width = 0;
-  let height = 0;
+  let above = 0;
+  let below = 0;
   for (const run of line.runs) {
     const size = canvas.measure(run);
+    const baseline = textBaseline(run, size);
     width += size.width;
-    height = Math.max(height, size.height);
+    above = Math.max(above, baseline);
+    below = Math.max(below, size.height - baseline);
   }
+  return { width, height: above + below, baseline: above };
+}
+
+/** A line's size: the runs' widths added; tall enough for every run standing on one baseline. */
+export function measureBubbleLine(canvas: Pick<ChartCanvas, "measure">, line: BubbleLine): Size {
+  const { width, height } = lineMetrics(canvas, line);
   return { width, height };
 }
 
-/** Draws a line of runs from `left`, each run's foot on the line's foot. */
+/** Draws a line of runs from `left`, every run on the line's baseline. */
 export function drawBubbleLine(canvas: ChartCanvas, line: BubbleLine, left: number, top: number): void {
-  const { height } = measureBubbleLine(canvas, line);
+  const { baseline } = lineMetrics(canvas, line);
   let x = left;
   for (const run of line.runs) {
     const size = canvas.measure(run);
-    canvas.text(run, x, top + height - size.height);
+    canvas.text(run, x, top + baseline - textBaseline(run, size));
     x += size.width;
   }
 }
@@ -58,7 +68,7 @@ export interface DayDotPainterOptions {
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 const isImage = (item: BubbleItem): item is BubbleImage => (item as BubbleImage).kind === "image";
 const isLine = (item: BubbleItem): item is BubbleLine => (item as BubbleLine).kind === "runs";
-const measureItem = (canvas: ChartCanvas, item: TextRun | BubbleLine): Size =>
+const measureItem = (canvas: Pick<ChartCanvas, "measure">, item: TextRun | BubbleLine): Size =>
   isLine(item) ? measureBubbleLine(canvas, item) : canvas.measure(item);
 
 /** The history charts' marker: a dot, a guide line, an optional column and a bubble of values above the plot. */
@@ -124,22 +134,42 @@ export class DayDotPainter implements FlDotPainter {
     return canvas.dark ? 0xff666666 : 0xffdcdcdd;
   }
 
+  /** The width and height of what the bubble holds, at least the painter's own size. */
+  private contentSize(canvas: Pick<ChartCanvas, "measure">): Size {
+    let width = this.width;
+    let height = 0;
+    for (const item of this.contents) {
+      if (isImage(item)) {
+        width = Math.max(21, width);
+        height += r(21) + r(6);
+      } else {
+        const size = measureItem(canvas, item);
+        width = Math.max(size.width, width);
+        height += size.height + r(6);
+      }
+    }
+    return { width, height: Math.max(height, this.height) };
+  }
+
+  /** How far the bubble's top stands above the `showMaxY` line. */
+  rise(canvas: Pick<ChartCanvas, "measure">): number {
+    return this.contentSize(canvas).height + r(9) + r(8);
+  }
+
+  /**
+   * The room a chart keeps above its plot so the bubble stays inside it, when the plot from `maxY`
+   * down to `minY` and that room share `span` pixels.
+   */
+  headroom(canvas: Pick<ChartCanvas, "measure">, span: number): number {
+    const band = (this.maxY - this.showMaxY) / (this.maxY - this.minY);
+    if (!(band >= 0 && band < 1)) return 0;
+    return Math.max(0, (this.rise(canvas) - band * span) / (1 - band));
+  }
+
   draw(canvas: ChartCanvas, spot: FlSpot, position: Offset): void {
     const { x: X } = position;
     const { yShow, yLine, yMin, yZero } = this.scale(spot, position);
-    let contentWidth = this.width;
-    let contentHeight = 0;
-    for (const item of this.contents) {
-      if (isImage(item)) {
-        contentWidth = Math.max(21, contentWidth);
-        contentHeight += r(21) + r(6);
-      } else {
-        const size = measureItem(canvas, item);
-        contentWidth = Math.max(size.width, contentWidth);
-        contentHeight += size.height + r(6);
-      }
-    }
-    contentHeight = Math.max(contentHeight, this.height);
+    const { width: contentWidth, height: contentHeight } = this.contentSize(canvas);
     const L = contentWidth + r(20);
 
     if (this.backgroundColor !== TRANSPARENT && spot.y < this.maxY) {

@@ -9,6 +9,8 @@ export class FlDotBarData {
     readonly getDotPainter: (spot: FlRangeSpot) => FlDotPainter,
     /** Only the last rod of a chosen group gets the painter: rods before it are touch targets. */
     readonly lastRodOnly = false,
+    /** Room the chart keeps above its plot for what the painter draws there, from the height the plot and that room share. */
+    readonly headroom?: (span: number) => number,
   ) {}
 
   static readonly none = new FlDotBarData(
@@ -24,7 +26,8 @@ export class FlDotBarData {
       this.show === other.show &&
       this.checkToShowDot === other.checkToShowDot &&
       this.getDotPainter === other.getDotPainter &&
-      this.lastRodOnly === other.lastRodOnly
+      this.lastRodOnly === other.lastRodOnly &&
+      this.headroom === other.headroom
     );
   }
 }

@@ -148,3 +148,55 @@ it("FlRangeSpot prints as (3.0, 72.5,0.0) and compares by value", () => {
   expect(String(new FlRangeSpot(3, 72.5, 0))).toBe("(3.0, 72.5,0.0)");
   expect(new FlRangeSpot(3, 72.5, 0).equals(new FlRangeSpot(3, 72.5, 0))).toBe(true);
 });
+
+describe("the bubble's lines of runs and its room", () => {
+  // A font whose baseline stands 0.9 of its size below the top of a 1.2-size line box.
+  const metric = (t: { text: string; fontSize: number }) => ({
+    width: t.text.length * t.fontSize * 0.5,
+    height: t.fontSize * 1.2,
+    baseline: t.fontSize * 0.9,
+  });
+  const value = { text: "90-100 ", fontSize: 20, fontWeight: 600, color: 0 };
+  const unit = { text: "%", fontSize: 12, color: 0 };
+  const date = { text: "12/28", fontSize: 12, color: 0 };
+
+  it("stands runs of different sizes on one baseline, side by side, the next line under both", () => {
+    const c = new RecordingCanvas(750, false, metric);
+    new DayDotPainter(0xffff0000, [{ kind: "runs", runs: [value, unit] }, date], 240, {
+      showMaxY: 190,
+    }).draw(c, { x: 0, y: 100 }, { x: 300, y: 140 });
+    const [v, u, d] = ofKind(c.ops, "text");
+    expect(v!.top + v!.baseline).toBeCloseTo(u!.top + u!.baseline, 9);
+    expect(u!.left).toBeCloseTo(v!.left + metric(value).width, 9);
+    // The line is as tall as the big run's ascent plus the deeper of the two descents.
+    expect(d!.top - v!.top).toBeCloseTo(20 * 1.2 + r(6), 9);
+    // The recorded baseline is the measured one, for the SVG to draw on.
+    expect(u!.baseline).toBeCloseTo(12 * 0.9, 9);
+  });
+
+  it.each([
+    ["heart rate", 240, 0, 190],
+    ["blood oxygen", 105, 85, 102],
+    ["respiration", 40, 0, 31],
+  ])(
+    "%s: with the room it asks for, the bubble's top meets the chart's top",
+    (_name, maxY, minY, showMaxY) => {
+      const c = new RecordingCanvas(750, false, metric);
+      const painter = new DayDotPainter(0xffff0000, [{ kind: "runs", runs: [value, unit] }, date], maxY, {
+        minY,
+        showMaxY,
+        height: 49,
+      });
+      const span = 215;
+      const room = painter.headroom(c, span);
+      expect(room).toBeGreaterThan(0);
+      const plot = span - room;
+      const spotY = minY + (maxY - minY) / 2;
+      painter.draw(c, { x: 0, y: spotY }, { x: 300, y: (plot * (maxY - spotY)) / (maxY - minY) });
+      const [bubble] = ofKind(c.ops, "rect");
+      expect(bubble!.top).toBeCloseTo(-room, 6);
+      // A plot tall enough for the bubble in its own band asks for none.
+      expect(painter.headroom(c, 10_000)).toBe(0);
+    },
+  );
+});

@@ -1,12 +1,13 @@
 import type { Argb } from "#utils/color.ts";
-import type { ChartCanvas, Offset, PathShadow, Size, TextRun, VerticalGradient } from "../chart_data.ts";
+import type { ChartCanvas, Offset, PathShadow, TextRun, TextSize, VerticalGradient } from "../chart_data.ts";
 import type { CubicSegment } from "../chart_geometry.ts";
 
 export type CanvasOp =
   | { op: "circle"; center: Offset; radius: number; color: Argb }
   | { op: "line"; from: Offset; to: Offset; color: Argb; strokeWidth: number; dash?: readonly number[] }
   | { op: "rect"; left: number; top: number; right: number; bottom: number; color: Argb; radius: number }
-  | { op: "text"; content: TextRun; left: number; top: number }
+  /** `baseline`: from `top` down to the first line's alphabetic baseline, as measured. */
+  | { op: "text"; content: TextRun; left: number; top: number; baseline: number }
   | { op: "image"; src: string; left: number; top: number; width: number; height: number }
   | { op: "polyline"; points: readonly Offset[]; color: Argb; strokeWidth: number; dash?: readonly number[] }
   | { op: "polygon"; points: readonly Offset[]; color: Argb; shadow?: PathShadow }
@@ -36,14 +37,39 @@ export type CanvasOp =
       ops: readonly CanvasOp[];
     };
 
-export type TextMeasure = (content: TextRun) => Size;
+export type TextMeasure = (content: TextRun) => TextSize;
+
+/** The family a run without one is measured and drawn in. */
+export const DEFAULT_FONT_FAMILY = "sans-serif";
+export const DEFAULT_FONT_WEIGHT = 400;
+
+/** The font a run is both measured and drawn in: the SVG text must not inherit another one. */
+export function runFont(content: TextRun): { family: string; weight: number; size: number } {
+  return {
+    family: content.fontFamily ?? DEFAULT_FONT_FAMILY,
+    weight: content.fontWeight ?? DEFAULT_FONT_WEIGHT,
+    size: content.fontSize,
+  };
+}
+
+const LINE_HEIGHT = 1.2;
+
+/** From a text box's top to its first baseline; a measure without font metrics stands its first line on its foot. */
+export function textBaseline(content: TextRun, size: TextSize): number {
+  return size.baseline ?? size.height / content.text.split("\n").length;
+}
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
-/** Text size from the browser's canvas when it has one, else an estimate of average glyph widths. */
+/**
+ * Text size from the browser's canvas when it has one, else an estimate of average glyph widths.
+ * Each line is a box of 1.2 times the font size with the font's ascent and descent centred in it,
+ * the way a CSS line box of that height lays out.
+ */
 export const defaultTextMeasure: TextMeasure = (content) => {
   const lines = content.text.split("\n");
-  const lineHeight = content.fontSize * 1.2;
+  const font = runFont(content);
+  const lineHeight = font.size * LINE_HEIGHT;
   if (measureContext === undefined) {
     try {
       measureContext =
@@ -53,15 +79,25 @@ export const defaultTextMeasure: TextMeasure = (content) => {
     }
   }
   const ctx = measureContext;
+  let ascent = font.size * 0.8;
+  let descent = font.size * 0.2;
+  if (ctx) ctx.font = `${font.weight} ${font.size}px ${font.family}`;
   const widths = lines.map((line) => {
     if (ctx) {
-      ctx.font = `${content.fontWeight ?? 400} ${content.fontSize}px ${content.fontFamily ?? "sans-serif"}`;
-      const measured = ctx.measureText(line).width;
-      if (measured > 0 || line.length === 0) return measured;
+      const metrics = ctx.measureText(line);
+      if (metrics.fontBoundingBoxAscent > 0) {
+        ascent = metrics.fontBoundingBoxAscent;
+        descent = metrics.fontBoundingBoxDescent;
+      }
+      if (metrics.width > 0 || line.length === 0) return metrics.width;
     }
-    return line.length * content.fontSize * 0.55;
+    return line.length * font.size * 0.55;
   });
-  return { width: Math.max(0, ...widths), height: lines.length * lineHeight };
+  return {
+    width: Math.max(0, ...widths),
+    height: lines.length * lineHeight,
+    baseline: (lineHeight - ascent - descent) / 2 + ascent,
+  };
 };
 
 /** A canvas that records what painters draw, for the SVG renderer and for tests. */
@@ -84,7 +120,13 @@ export class RecordingCanvas implements ChartCanvas {
     this.ops.push({ op: "rect", left, top, right, bottom, color, radius });
   }
   text(content: TextRun, left: number, top: number): void {
-    this.ops.push({ op: "text", content, left, top });
+    this.ops.push({
+      op: "text",
+      content,
+      left,
+      top,
+      baseline: textBaseline(content, this.measurer(content)),
+    });
   }
   image(src: string, left: number, top: number, width: number, height: number): void {
     this.ops.push({ op: "image", src, left, top, width, height });
@@ -125,7 +167,7 @@ export class RecordingCanvas implements ChartCanvas {
     paint(inner);
     this.ops.push({ op: "clip", ...rect, ops: inner.ops });
   }
-  measure(content: TextRun): Size {
+  measure(content: TextRun): TextSize {
     return this.measurer(content);
   }
 }

@@ -8,6 +8,7 @@ import type {
 import type { BubbleItem } from "#app/widgets/chart/painter/day_dot_painter.ts";
 import { DayDotPainter } from "#app/widgets/chart/painter/day_dot_painter.ts";
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
+import { defaultTextMeasure } from "#app/widgets/chart/painter/recording_canvas.ts";
 import { dayIndexOf, localDateOfDayIndex } from "#app/widgets/date_type_selector/period_index.ts";
 import { getWeekdays } from "#common/time_helper.ts";
 import { type Argb, TRANSPARENT } from "#utils/color.ts";
@@ -220,27 +221,29 @@ export function rangeChartData({
   };
 }
 
-/** The selected day's bubble over its last rod, with a guide line behind the bars. */
+/** The selected day's bubble over its last rod, with a guide line behind the bars; the chart keeps room above for it. */
 export function rangeDotData(
   show: boolean,
   selectedIndex: number,
   contents: readonly BubbleItem[],
   axis: RangeAxis,
 ): FlDotBarData {
+  const painter = new DayDotPainter(LABEL_GUIDE, contents, axis.maxY, {
+    minY: axis.minY,
+    showMaxY: axis.showMaxY,
+    lineMaxY: axis.ceiling,
+    width: 97,
+    height: 49,
+    pointSize: 8,
+    showDot: false,
+    drawBehind: true,
+  });
+  const measure = { measure: defaultTextMeasure };
   return new FlDotBarData(
     show,
     (x) => x === selectedIndex,
-    () =>
-      new DayDotPainter(LABEL_GUIDE, contents, axis.maxY, {
-        minY: axis.minY,
-        showMaxY: axis.showMaxY,
-        lineMaxY: axis.ceiling,
-        width: 97,
-        height: 49,
-        pointSize: 8,
-        showDot: false,
-        drawBehind: true,
-      }),
+    () => painter,
     true,
+    (span) => painter.headroom(measure, span),
   );
 }

@@ -3,6 +3,7 @@ import { buildTime } from "#common/time_helper.ts";
 import { sp } from "#core/index.ts";
 import type { S } from "#generated/l10n.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
+import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { DIASTOLIC, monthSlashDay, type RangeMetric, SYSTOLIC } from "./range_chart.ts";
 
@@ -21,16 +22,23 @@ export function rangeUnit(s: S, metric: RangeMetric): string {
 }
 
 const whole = (v: number) => String(Math.trunc(v));
+/** The day tabs' bubble family, so a range bubble reads the same. */
+const FONT = cssFontFamily("Roboto");
 const secondary = () => ColorUtils.color3C3C43With60;
 /** "lo-hi " in large type, then the unit, on one line. */
 const valueLine = (lo: number, hi: number, unit: string, color: number): BubbleItem => ({
   kind: "runs",
   runs: [
-    { text: `${whole(lo)}-${whole(hi)} `, fontSize: sp(20), fontWeight: 600, color },
-    { text: unit, fontSize: sp(12), color: secondary() },
+    { text: `${whole(lo)}-${whole(hi)} `, fontSize: sp(20), fontWeight: 600, color, fontFamily: FONT },
+    { text: unit, fontSize: sp(12), color: secondary(), fontFamily: FONT },
   ],
 });
-const dateRun = (text: string): BubbleItem => ({ text, fontSize: sp(12), color: secondary() });
+const dateRun = (text: string): BubbleItem => ({
+  text,
+  fontSize: sp(12),
+  color: secondary(),
+  fontFamily: FONT,
+});
 
 /** "lo-hi unit" over the day's "M/d". */
 export function minMaxLabel(
@@ -72,9 +80,15 @@ export function halfHourLabel(s: S, selectedIndex: number, selectedValue: number
           fontSize: sp(14),
           fontWeight: 600,
           color: currentTheme().colorScheme.onSurface,
+          fontFamily: FONT,
         },
-        { text: `${whole(selectedValue)} `, fontSize: sp(35), color: currentTheme().colorScheme.onSurface },
-        { text: "%", fontSize: sp(14), color: secondary() },
+        {
+          text: `${whole(selectedValue)} `,
+          fontSize: sp(35),
+          color: currentTheme().colorScheme.onSurface,
+          fontFamily: FONT,
+        },
+        { text: "%", fontSize: sp(14), color: secondary(), fontFamily: FONT },
       ],
     },
     dateRun(buildTime(selectedIndex * 30)),
