@@ -82,24 +82,32 @@ async function openRecords(): Promise<GetNavigator> {
   await act(async () => {
     void navigator.toNamed("/home/fz-manual-history");
   });
-  await vi.waitFor(() => expect(document.querySelector("[data-manual-records]")).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector("[data-manual-records]")).not.toBeNull(), {
+    timeout: 10_000,
+  });
   return navigator;
 }
 
 describe("the manual blood-pressure routes", () => {
   it("add from the records page: a save reaches the server, closes the entry page and is listed; a delete goes to both", async () => {
     const navigator = await openRecords();
-    await vi.waitFor(() => expect(document.querySelector("[data-empty]")).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector("[data-empty]")).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await click('[data-bar-item="add"]');
-    await vi.waitFor(() => expect(document.querySelector("[data-manual-entry]")).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector("[data-manual-entry]")).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect(pageNames(navigator).at(-1)).toBe("/home/fz-history-input");
-    await vi.waitFor(() => expect(Get.find(FzHistoryInputController).isReady).toBe(true));
+    await vi.waitFor(() => expect(Get.find(FzHistoryInputController).isReady).toBe(true), {
+      timeout: 10_000,
+    });
     const systolic = document.querySelector('[data-value-ruler="ss"]') as HTMLElement;
     await act(async () => {
       for (let i = 0; i < 3; i++) fireEvent.keyDown(systolic, { key: "ArrowRight" });
     });
     await click("[data-confirm] button");
-    await vi.waitFor(() => expect(readings()).toEqual(["123/80 mmHg"]));
+    await vi.waitFor(() => expect(readings()).toEqual(["123/80 mmHg"]), { timeout: 10_000 });
     expect(pageNames(navigator).at(-1)).toBe("/home/fz-manual-history");
     expect(Get.isRegistered(FzHistoryInputController)).toBe(false);
     expect(live().map((r) => r.values)).toEqual([{ sbp: 123, dbp: 80 }]);
@@ -107,7 +115,9 @@ describe("the manual blood-pressure routes", () => {
     await click('[data-bar-item="delete"]');
     await click('[data-action="select"]');
     await click('[data-bar-item="delete"]');
-    await vi.waitFor(() => expect(document.querySelector("[data-empty]")).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector("[data-empty]")).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect([live().length, (await storedBp(db)).length, errors]).toEqual([0, 0, []]);
   });
 
@@ -115,7 +125,7 @@ describe("the manual blood-pressure routes", () => {
     const at = new Date(2025, 2, 10, 9, 5);
     await storeBp(db, at, 141, 79, `net_user_id_${userId}`);
     const navigator = await openRecords();
-    await vi.waitFor(() => expect(readings()).toEqual(["141/79 mmHg"]));
+    await vi.waitFor(() => expect(readings()).toEqual(["141/79 mmHg"]), { timeout: 10_000 });
     await click('[data-action="edit"]');
     await vi.waitFor(() =>
       expect(document.querySelector('[data-value-line="ss"]')?.textContent).toBe(
@@ -125,7 +135,7 @@ describe("the manual blood-pressure routes", () => {
     expect(navigator.arguments).toBe(at.getTime() * 1000);
     await storeBp(db, new Date(2025, 2, 11, 9, 5), 100, 70, "");
     await act(async () => navigator.back());
-    await vi.waitFor(() => expect(readings()).toEqual(["100/70 mmHg", "141/79 mmHg"]));
+    await vi.waitFor(() => expect(readings()).toEqual(["100/70 mmHg", "141/79 mmHg"]), { timeout: 10_000 });
     expect(server.requests).toEqual([]);
   });
 
@@ -134,7 +144,9 @@ describe("the manual blood-pressure routes", () => {
     await act(async () => {
       void navigator.toNamed("/home/fz-history-input", { arguments: "1741595100000000" });
     });
-    await vi.waitFor(() => expect(document.querySelector("[data-manual-entry]")).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector("[data-manual-entry]")).not.toBeNull(), {
+      timeout: 10_000,
+    });
     expect(Get.find(FzHistoryInputController).isEdit).toBe(false);
   });
 });

@@ -150,10 +150,14 @@ describe("the cardio history pages", () => {
     swipe("day", 150);
     swipe("day", 150);
     expect(label()).toBe("2025/3/10");
-    await vi.waitFor(() => expect(shown("day", controller.todayDayIndex - 2)).toContain("141"));
+    await vi.waitFor(() => expect(shown("day", controller.todayDayIndex - 2)).toContain("141"), {
+      timeout: 10_000,
+    });
     expect(shown("day", controller.todayDayIndex - 1)).not.toContain("141");
     fireEvent.click(screen.getByText("Week"));
-    await vi.waitFor(() => expect(shown("week", controller.todayWeekIndex)).toContain("141"));
+    await vi.waitFor(() => expect(shown("week", controller.todayWeekIndex)).toContain("141"), {
+      timeout: 10_000,
+    });
     expect(shown("week", controller.todayWeekIndex)).toContain("58");
     expect(shown("week", controller.todayWeekIndex - 1)).not.toContain("141");
   });

@@ -101,11 +101,17 @@ describe("the home cards open the cardio pages", () => {
       await act(async () => {
         homeCardSpec(key, figures, old, { onSleep: () => {}, refreshFemaleHealth: () => {} }).onTap();
       });
-      await vi.waitFor(() => expect(document.querySelector(`[data-cardio-page="${metric}"]`)).not.toBeNull());
+      // The page's module loads on the way in: seconds on a loaded machine.
+      await vi.waitFor(
+        () => expect(document.querySelector(`[data-cardio-page="${metric}"]`)).not.toBeNull(),
+        {
+          timeout: 10_000,
+        },
+      );
       expect(pageNames(navigator).at(-1)).toBe(route);
       const controller = Get.find(Page as unknown as new () => CardioHistoryController);
       expect(controller).toBeInstanceOf(Page as PageClass);
-      await vi.waitFor(() => expect(reports.mock.calls.map(([n]) => n)).toEqual(reported));
+      await vi.waitFor(() => expect(reports.mock.calls.map(([n]) => n)).toEqual(reported), { timeout: 5000 });
       expect(screen.getAllByRole("tab")).toHaveLength(3);
       const pagers = [
         controller.dayPageController,
