@@ -24,19 +24,28 @@ function wholeIn(value: unknown, lo: number, hi: number): number | undefined {
   return n !== undefined && Number.isInteger(n) && n >= lo && n <= hi ? n : undefined;
 }
 
+/** The values of a stored row, read by column name, as a reading of `metric` holding `row`. */
+function readingFrom<T>(
+  row: T,
+  field: (name: string) => unknown,
+  metric: ReadingsMetric,
+): (Omit<Reading, "row"> & { readonly row: T }) | MalformedReadingError {
+  const hour = wholeIn(field("hour"), 0, 23);
+  const minute = wholeIn(field("minute"), 0, 59);
+  const timestamp = storedNumber(field("timestamp"));
+  const values = metric.series.map((s) => storedNumber(field(s.column)));
+  if (hour === undefined || minute === undefined || timestamp === undefined || values.includes(undefined)) {
+    return new MalformedReadingError(`${metric.table} ${String(field("id"))}: not a reading`);
+  }
+  return { row, timestamp, minute: hour * 60 + minute, values: values as number[] };
+}
+
 /** A row read as a reading of `metric`, or the reason it cannot be one. */
 export function readingOf<R extends BaseModel>(
   row: R,
   metric: ReadingsMetric,
 ): Reading<R> | MalformedReadingError {
-  const hour = wholeIn(row.getField("hour"), 0, 23);
-  const minute = wholeIn(row.getField("minute"), 0, 59);
-  const timestamp = storedNumber(row.getField("timestamp"));
-  const values = metric.series.map((s) => storedNumber(row.getField(s.column)));
-  if (hour === undefined || minute === undefined || timestamp === undefined || values.includes(undefined)) {
-    return new MalformedReadingError(`${metric.table} ${String(row.getField("id"))}: not a reading`);
-  }
-  return { row, timestamp, minute: hour * 60 + minute, values: values as number[] };
+  return readingFrom(row, (name) => row.getField(name), metric);
 }
 
 /**
@@ -44,13 +53,13 @@ export function readingOf<R extends BaseModel>(
  * millisecond are one reading stored under both owners: the larger copy stays (of equal ones the
  * later in `rows`), so the result does not hang on the order the database hands the rows out in.
  */
-export function orderReadings<R extends BaseModel>(
-  rows: readonly Reading<R>[],
+export function orderReadings<T extends Pick<Reading, "timestamp" | "values">>(
+  rows: readonly T[],
   mergeCopies: boolean,
-): Reading<R>[] {
-  let kept: Reading<R>[];
+): T[] {
+  let kept: T[];
   if (mergeCopies) {
-    const byKey = new Map<number, Reading<R>>();
+    const byKey = new Map<number, T>();
     for (const r of rows) {
       const key = Math.trunc(r.timestamp / 1000);
       const held = byKey.get(key);
@@ -178,14 +187,18 @@ export async function loadDayReadings<R extends BaseModel>(
   const { sql, args } = dayReadingsStatement(metric, day, ownerWhere, ownerArgs);
   const rows: SqlRow[] = await deps.db().rawQuery(sql, args);
   const RowClass = cardioSources[metric.source].table as new () => R;
-  const out: Reading<R>[] = [];
+  const read: (Omit<Reading, "row"> & { readonly row: SqlRow })[] = [];
   const malformed: MalformedReadingError[] = [];
   for (const map of rows) {
-    const row = new RowClass();
-    row.setData(map as Record<string, never>);
-    const reading = readingOf(row, metric);
+    const reading = readingFrom(map, (name) => map[name], metric);
     if (reading instanceof MalformedReadingError) malformed.push(reading);
-    else out.push(reading);
+    else read.push(reading);
   }
-  return { readings: orderReadings(out, metric.mergeCopies), malformed };
+  // Row objects only for the readings kept: a copy under the other owner is dropped first.
+  const readings = orderReadings(read, metric.mergeCopies).map((reading): Reading<R> => {
+    const row = new RowClass();
+    row.setData(reading.row as Record<string, never>);
+    return { ...reading, row };
+  });
+  return { readings, malformed };
 }
