@@ -11,6 +11,8 @@ import type { HistoryPagerController } from "../controllers/history_pager_contro
 
 /** A drag past this share of the pager's width turns the page. */
 export const SWIPE_SHARE = 0.2;
+/** Movement in pixels before a press becomes a drag of the pages; less is a tap on what lies under it. */
+export const DRAG_SLOP = 8;
 
 export interface HistoryPagerProps {
   controller: HistoryPagerController;
@@ -36,7 +38,7 @@ export const HistoryPager = observer(function HistoryPager({
   name,
 }: HistoryPagerProps) {
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number } | undefined>(undefined);
+  const drag = useRef<{ id: number; x: number; dragging: boolean } | undefined>(undefined);
   const [dx, setDx] = useState(0);
   const page = controller.page;
   const [rtlLayout, setRtlLayout] = useState(false);
@@ -46,19 +48,27 @@ export const HistoryPager = observer(function HistoryPager({
   const sign = rtlLayout ? -1 : 1;
   const mounted = [page - 1, page, page + 1].filter((i) => i >= 0 && i <= controller.lastPage);
 
+  // The pointer is captured only once the press moves: captured at once, a tap's click would go to
+  // the pager, not to the button under the finger.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { id: event.pointerId, x: event.clientX };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { id: event.pointerId, x: event.clientX, dragging: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const start = drag.current;
     if (start?.id !== event.pointerId) return;
-    setDx(event.clientX - start.x);
+    const moved = event.clientX - start.x;
+    if (!start.dragging) {
+      if (Math.abs(moved) < DRAG_SLOP) return;
+      start.dragging = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    setDx(moved);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const start = drag.current;
     if (start?.id !== event.pointerId) return;
     drag.current = undefined;
+    if (!start.dragging) return;
     const width = box.current?.clientWidth ?? 0;
     setDx(0);
     controller.jumpToPage(pageAfterDrag(controller.page, event.clientX - start.x, width, rtl()));

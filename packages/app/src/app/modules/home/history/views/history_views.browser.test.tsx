@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { putTheme, renderWithTexts } from "#app/widgets/testing/kit_fixture.tsx";
 import { Get } from "#core/index.ts";
 import { HistoryPagerController } from "../controllers/history_pager_controller.ts";
@@ -48,6 +49,33 @@ describe("the history pager in Chromium", () => {
     drag(120);
     expect([controller.page, left(8), left(9), left(10)]).toEqual([9, -300, 0, 300]);
     expect(seen).toEqual([9]);
+  });
+
+  it("leaves a tap to the button under it: a real pointer's click reaches the page's button", async () => {
+    const controller = new HistoryPagerController(3);
+    const tapped: number[] = [];
+    renderWithTexts(
+      <div style={{ width: 300, height: 200 }}>
+        <HistoryPager
+          controller={controller}
+          name="t"
+          buildPage={(i) => (
+            <button
+              type="button"
+              data-tap={i}
+              onClick={() => tapped.push(i)}
+              style={{ width: 120, height: 60 }}
+            >
+              tap {i}
+            </button>
+          )}
+        />
+      </div>,
+    );
+    // A real mouse press and release through the browser: a pointer captured on the press would
+    // take the click away from the button.
+    await userEvent.click(document.querySelector<HTMLElement>(`[data-tap="${controller.page}"]`)!);
+    expect(tapped).toEqual([controller.page]);
   });
 
   it("mirrors right to left: the previous page lies to the right and a drag left goes back", () => {
