@@ -31,13 +31,39 @@ export const StatisticsItem = observer(function StatisticsItem({ value, unit, la
   useLayoutEffect(() => {
     const el = line.current;
     if (!el) return;
+    let live = true;
     const fits = (candidate: number) => {
       setFontSize(el, candidate);
       return el.scrollWidth <= el.clientWidth + 0.5;
     };
-    const next = autoSizeFontSize(max, VALUE_MIN_FONT_SIZE, fits);
-    setFontSize(el, next);
-    setSize(next);
+    const measure = () => {
+      if (!live) return;
+      const next = autoSizeFontSize(max, VALUE_MIN_FONT_SIZE, fits);
+      setFontSize(el, next);
+      setSize(next);
+    };
+    measure();
+    // Measured again when its box gets another width or the app's font arrives: either changes
+    // what fits. The measure waits for the next frame, outside the observer's delivery, whose own
+    // size change would otherwise be reported as a loop.
+    let width = el.clientWidth;
+    let frame = 0;
+    const resized =
+      typeof ResizeObserver === "undefined"
+        ? undefined
+        : new ResizeObserver(() => {
+            if (el.clientWidth === width) return;
+            width = el.clientWidth;
+            cancelAnimationFrame(frame);
+            frame = requestAnimationFrame(measure);
+          });
+    resized?.observe(el);
+    void document.fonts?.ready.then(measure);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      resized?.disconnect();
+    };
   }, [value, unit, max]);
 
   return (
