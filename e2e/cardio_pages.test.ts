@@ -1,0 +1,556 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { type CardioSeed, cardioUserOwner } from "@palvinor/simulator";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  type DevCardioAccount,
+  devCardioAccountPath,
+  devCardioSeed,
+  devCardioSeedKey,
+} from "../packages/app/dev/dev_cardio_seed.ts";
+import {
+  getMonthDateTimeRange,
+  getWeekDateTimeRange,
+} from "../packages/app/src/app/modules/home/history/controllers/tab_history_controller.ts";
+import {
+  dayIndexOf,
+  monthIndexOf,
+  weekIndexOf,
+} from "../packages/app/src/app/widgets/date_type_selector/period_index.ts";
+import {
+  type CardioPageKey,
+  type ExpectedChart,
+  oxygenDay,
+  oxygenSlots,
+  rangeChart,
+  readingsDay,
+} from "./support/cardio_expected.ts";
+import { type ChartSvg, readChartSvg, type SvgPoint } from "./support/chart_svg.ts";
+import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import {
+  type SignedInPhone,
+  signedInHost,
+  type ThemeVariant,
+  themeVariants,
+} from "./support/signed_in_phone.ts";
+
+const shots = fileURLToPath(new URL("../test-results/cardio_pages/", import.meta.url));
+
+/** The watch the development phone seeds its cardio readings under, remembered by the phone. */
+const watch = { name: "KWE2-4404", mac: "C0:11:22:33:44:04" };
+/** The home cards of the four pages that have one on this watch: heart rate, blood pressure, blood oxygen. */
+const homeCards = { heartRate: 0, bloodPressure: 10, oxygen: 4 } as const;
+/** The page and the test process read days in one zone. */
+const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/**
+ * The pinned clock: yesterday just after 15:30, so the day still runs and its last reading is the
+ * 15:30 one; the page's clock ticks on from there for the seconds a start takes (under a minute).
+ */
+function pinnedNow(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 15, 30, 1);
+}
+
+const tabs = ["day", "week", "month"] as const;
+type Tab = (typeof tabs)[number];
+
+/** "HH:mm" as minutes of the day. */
+const minuteOf = (time: string | undefined) => {
+  const [h, m] = (time ?? "").split(":").map(Number);
+  return (h ?? Number.NaN) * 60 + (m ?? Number.NaN);
+};
+const close = (a: number, b: number) => Math.abs(a - b) < 0.05;
+const samePoint = (a: SvgPoint | undefined, b: SvgPoint | undefined) =>
+  a !== undefined && b !== undefined && close(a.x, b.x) && close(a.y, b.y);
+
+describe("the cardio pages on the development host, seeded, at a pinned clock", () => {
+  const pinned = pinnedNow();
+  let seed: CardioSeed;
+  let owners: string[];
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+
+  async function start(options: { width?: number; variant?: ThemeVariant } = {}): Promise<SignedInPhone> {
+    if (!seed) {
+      const reply = await fetch(new URL(devCardioAccountPath, host.url));
+      const { userId } = (await reply.json()) as DevCardioAccount;
+      // The phone seeds at its own start with its own clock: the same pinned day, the same rows.
+      seed = devCardioSeed(watch.mac, userId, pinned);
+      // Signed in, the pages read the watch's rows and the account's copies.
+      owners = [watch.mac, cardioUserOwner(userId)];
+    }
+    const variant = options.variant ?? themeVariants[0];
+    return host.open({
+      watch,
+      width: options.width,
+      locale: variant.locale,
+      colorScheme: variant.colorScheme,
+      themeMode: variant.themeMode,
+      timezoneId,
+      preferences: { home_card: { type: "string", value: JSON.stringify(Object.values(homeCards)) } },
+      localStorage: { [devCardioSeedKey]: "1" },
+      onContext: (context) => context.clock.install({ time: pinned }),
+    });
+  }
+
+  /**
+   * Opens a page from its home card; the respiration page, whose card only Quorvel KWA8 and KWO3
+   * watches fill (none of the advertised six), by its route. Visit it last: its start ends the
+   * session's home page.
+   */
+  async function openPage(page: Page, key: CardioPageKey): Promise<Locator> {
+    if (key === "respiration") {
+      // The page opens on its route at a fresh start; the start seeds the same rows again.
+      await page.evaluate(() => {
+        window.location.hash = "#/home/respiration-rate-history";
+      });
+      await page.reload();
+    } else {
+      await page.locator(`[data-home-card="${homeCards[key]}"]`).click();
+    }
+    // A mouse left over the opened chart would hover a reading and select it.
+    await page.mouse.move(1, 1);
+    const root = page.locator(`[data-cardio-page="${key}"]`);
+    await root.waitFor();
+    return root;
+  }
+
+  async function leavePage(page: Page): Promise<void> {
+    await page.locator("[data-cardio-page] [data-back]").click();
+    await page.locator("[data-cardio-page]").waitFor({ state: "detached" });
+    await page.getByRole("tablist").first().waitFor();
+  }
+
+  /** The shown page of a tab's pager and its index. */
+  async function shownPage(root: Locator, tab: Tab): Promise<{ page: Locator; index: number }> {
+    const pager = root.locator(`[data-pager="${tab}"]`);
+    const index = Number(await pager.getAttribute("data-page-index"));
+    return { page: pager.locator(`[data-page="${index}"]`), index };
+  }
+
+  async function chooseTab(root: Locator, tab: Tab): Promise<void> {
+    await root.getByRole("tab").nth(tabs.indexOf(tab)).click();
+    await expect
+      .poll(() => root.getByRole("tab").nth(tabs.indexOf(tab)).getAttribute("aria-selected"))
+      .toBe("true");
+  }
+
+  /** The statistics row's numbers, in the page's order. */
+  const figuresOf = (page: Locator) =>
+    page
+      .locator("[data-statistics-item] > span:first-child > span:first-child")
+      .evaluateAll((els) => els.map((el) => (el.textContent ?? "").trim()));
+
+  /** What the chart shows, in the numbers the comparison reads. */
+  function summary(svg: ChartSvg, expected: ExpectedChart) {
+    const lines = expected.lines.map((line) => {
+      const drawn = svg.lines.find((l) => l.stroke === line.stroke)?.points ?? [];
+      return {
+        count: drawn.length,
+        first: samePoint(drawn[0], line.points[0]),
+        last: samePoint(drawn.at(-1), line.points.at(-1)),
+        all: drawn.length === line.points.length && drawn.every((p, i) => samePoint(p, line.points[i])),
+      };
+    });
+    const rods = expected.rods.map((rod) => {
+      const drawn = svg.rects.find(
+        (r) => close(r.x, rod.x) && close(r.y, rod.y) && close(r.height, rod.height),
+      );
+      return drawn !== undefined;
+    });
+    const dot = expected.dot
+      ? svg.circles.some((c) => samePoint({ x: c.cx, y: c.cy }, expected.dot))
+      : undefined;
+    return { lines, rods, dot, bubble: svg.texts };
+  }
+
+  function wanted(expected: ExpectedChart) {
+    return {
+      lines: expected.lines.map((line) => ({
+        count: line.points.length,
+        first: true,
+        last: true,
+        all: true,
+      })),
+      rods: expected.rods.map(() => true),
+      dot: expected.dot ? true : undefined,
+      bubble: expected.bubble,
+    };
+  }
+
+  /** Waits until the chart on `page` draws `expected` (its entrance animation over) and the figures agree. */
+  async function expectChart(page: Locator, expected: (svg: ChartSvg) => ExpectedChart): Promise<void> {
+    let last: ExpectedChart | undefined;
+    await expect
+      .poll(
+        async () => {
+          const svg = await readChartSvg(page);
+          last = expected(svg);
+          return summary(svg, last);
+        },
+        { timeout: PATIENCE_MS },
+      )
+      .toEqual(wanted(expected({ width: 0, height: 0, rects: [], lines: [], circles: [], texts: [] })));
+    // Every period the tests look at holds seeded readings: a chart of nothing proves nothing.
+    expect((last?.lines.flatMap((l) => l.points).length ?? 0) + (last?.rods.length ?? 0)).toBeGreaterThan(0);
+    expect(await figuresOf(page)).toEqual(last?.figures);
+  }
+
+  it("each page and tab draws what the chart builders give for the seed's reference", async () => {
+    const { page, errors } = await start();
+    try {
+      const today = new Date(pinned.getFullYear(), pinned.getMonth(), pinned.getDate());
+      for (const key of ["heartRate", "bloodPressure", "oxygen"] as const) {
+        const root = await openPage(page, key);
+        for (const tab of tabs) {
+          await chooseTab(root, tab);
+          const shown = await shownPage(root, tab);
+          if (tab === "day") {
+            expect(shown.index).toBe(dayIndexOf(today));
+            await expectChart(shown.page, (svg) =>
+              key === "oxygen"
+                ? oxygenDay(seed, owners, today, svg)
+                : readingsDay(seed, owners, key, today, svg),
+            );
+          } else {
+            expect(shown.index).toBe(tab === "week" ? weekIndexOf(today) : monthIndexOf(today));
+            const range =
+              tab === "week" ? getWeekDateTimeRange(shown.index) : getMonthDateTimeRange(shown.index);
+            await expectChart(shown.page, (svg) => rangeChart(seed, owners, key, tab, range, svg));
+          }
+        }
+        await leavePage(page);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it.todo(
+    "the respiration page against the reference: no advertised watch fills its card, and opened by its route at a start it reads the watch's rows only (today 110 of 153 readings)",
+  );
+
+  /** A finger's tap at (`x`, `y`) of `plot`: a touch pointer down and up, no mouse to hover after. */
+  async function tapAt(plot: Locator, x: number, y: number): Promise<void> {
+    await plot.evaluate(
+      async (el, at) => {
+        const r = el.getBoundingClientRect();
+        const fire = (type: string) =>
+          el.dispatchEvent(
+            new PointerEvent(type, {
+              pointerId: 31,
+              pointerType: "touch",
+              isPrimary: true,
+              clientX: r.left + at.x,
+              clientY: r.top + at.y,
+              buttons: type === "pointerup" ? 0 : 1,
+              bubbles: true,
+            }),
+          );
+        fire("pointerdown");
+        await new Promise((resolve) => setTimeout(resolve, 60));
+        fire("pointerup");
+      },
+      { x, y },
+    );
+  }
+
+  /** Two touch pointers on `plot` spreading apart from its centre, one frame a step. */
+  async function pinchOut(plot: Locator, steps: number): Promise<void> {
+    await plot.evaluate(async (el, steps) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const fire = (type: string, id: number, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: id,
+            pointerType: "touch",
+            isPrimary: id === 21,
+            clientX: x,
+            clientY: cy,
+            buttons: type === "pointerup" ? 0 : 1,
+            bubbles: true,
+          }),
+        );
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      fire("pointerdown", 21, cx - 10);
+      fire("pointerdown", 22, cx + 10);
+      for (let i = 1; i <= steps; i++) {
+        fire("pointermove", 21, cx - 10 - i);
+        fire("pointermove", 22, cx + 10 + i);
+        await frame();
+      }
+      fire("pointerup", 21, cx - 10 - steps);
+      fire("pointerup", 22, cx + 10 + steps);
+    }, steps);
+  }
+
+  /**
+   * The visible window of a zoomed readings chart, read off its drawn line: the drawn points are a
+   * run of the day's readings (found by their heights, which zoom leaves alone) placed linearly.
+   */
+  function windowOf(drawn: readonly SvgPoint[], day: ExpectedChart["lines"][number], width: number) {
+    const n = drawn.length;
+    const k = day.points.findIndex((_, start) =>
+      drawn.every((p, i) => day.points[start + i] !== undefined && close(p.y, day.points[start + i]!.y)),
+    );
+    if (n < 2 || k < 0) throw new Error(`the drawn line is no run of the day's readings (${n} points)`);
+    const m0 = day.minutes[k]!;
+    const m1 = day.minutes[k + n - 1]!;
+    const perMinute = (drawn[n - 1]!.x - drawn[0]!.x) / (m1 - m0);
+    const start = m0 - drawn[0]!.x / perMinute;
+    return { offsetX: Math.round(start), scale: 1440 / (width / perMinute) };
+  }
+
+  it("a day chart pinches, pans and resets; a tap selects a reading or a half hour", async () => {
+    const { page, errors } = await start();
+    try {
+      const today = new Date(pinned.getFullYear(), pinned.getMonth(), pinned.getDate());
+      let root = await openPage(page, "heartRate");
+      const day = (await shownPage(root, "day")).page;
+      const chart = day.locator("[data-readings-chart]");
+      const plot = chart.locator("[data-plot]");
+      const full = (svg: ChartSvg) => readingsDay(seed, owners, "heartRate", today, svg);
+      await expectChart(day, full);
+      const size = await readChartSvg(day);
+      const whole = full(size).lines[0]!;
+      const drawnLine = async () => (await readChartSvg(day)).lines[0]?.points ?? [];
+
+      // Spread apart, the fingers zoom in: fewer readings, further apart, the builder's window.
+      await pinchOut(plot, 40);
+      await chart.locator("[data-reset-zoom]").waitFor();
+      const zoomedWindow = async () => {
+        const line = await drawnLine();
+        return line.length < whole.points.length ? windowOf(line, whole, size.width) : null;
+      };
+      await expect.poll(zoomedWindow).not.toBeNull();
+      const zoomed = (await zoomedWindow())!;
+      expect(zoomed.scale).toBeGreaterThan(1.2);
+      // The pinch's first finger selected the reading under it: the bubble names its time, and its
+      // value is the reference's at that minute.
+      const picked = minuteOf((await readChartSvg(day)).texts.at(-1));
+      expect(whole.minutes).toContain(picked);
+      await expectChart(day, (svg) =>
+        readingsDay(seed, owners, "heartRate", today, svg, { zoom: zoomed, selectedMinute: picked }),
+      );
+
+      // A drag to the left along the time labels shows later minutes.
+      const strip = await chart.locator("[data-pan-strip]").boundingBox();
+      if (!strip) throw new Error("no pan strip");
+      const y = strip.y + strip.height / 2;
+      await page.mouse.move(strip.x + strip.width / 2, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(strip.x + strip.width / 2 - i * 6, y);
+      await page.mouse.up();
+      await page.mouse.move(1, 1);
+      await expect.poll(async () => (await zoomedWindow())?.offsetX).toBeGreaterThan(zoomed.offsetX);
+      const panned = (await zoomedWindow())!;
+      expect(panned.scale).toBeCloseTo(zoomed.scale, 3);
+      await expectChart(day, (svg) =>
+        readingsDay(seed, owners, "heartRate", today, svg, { zoom: panned, selectedMinute: picked }),
+      );
+
+      // Reset zoom puts the whole day back and goes.
+      // Tapped, not clicked: a mouse leaving the plot afterwards would select the reading at its edge.
+      await chart.locator("[data-reset-zoom]").dispatchEvent("click");
+      await chart.locator("[data-reset-zoom]").waitFor({ state: "detached" });
+      await expectChart(day, (svg) =>
+        readingsDay(seed, owners, "heartRate", today, svg, { selectedMinute: picked }),
+      );
+      await leavePage(page);
+
+      // A tap on a blood-pressure reading selects it: its values and time in the bubble.
+      root = await openPage(page, "bloodPressure");
+      const bpDay = (await shownPage(root, "day")).page;
+      const bp = (svg: ChartSvg, selectedMinute?: number) =>
+        readingsDay(seed, owners, "bloodPressure", today, svg, { selectedMinute });
+      await expectChart(bpDay, (svg) => bp(svg));
+      const bpSize = await readChartSvg(bpDay);
+      const systolic = bp(bpSize).lines[0]!;
+      const pick = Math.floor(systolic.points.length / 3);
+      const target = systolic.points[pick]!;
+      expect(systolic.minutes[pick]).not.toBe(systolic.minutes.at(-1));
+      await tapAt(bpDay.locator("[data-readings-chart] [data-plot]"), target.x, target.y);
+      await expectChart(bpDay, (svg) => bp(svg, systolic.minutes[pick]));
+      await leavePage(page);
+
+      // A tap on a half hour's bar shows its mean and time.
+      root = await openPage(page, "oxygen");
+      const oxDay = (await shownPage(root, "day")).page;
+      await expectChart(oxDay, (svg) => oxygenDay(seed, owners, today, svg));
+      const oxSize = await readChartSvg(oxDay);
+      const slots = oxygenSlots(seed, owners, today, oxSize.width);
+      const slot = slots.values.findIndex((v) => v >= 70);
+      expect(slot).toBeGreaterThanOrEqual(0);
+      // Inside the touch rod, which spans 85 to 100 of the axis from 85 to 105.
+      await tapAt(oxDay.locator("[data-plot]").first(), slots.centers[slot]!, oxSize.height * 0.5);
+      await expectChart(oxDay, (svg) => oxygenDay(seed, owners, today, svg, slot));
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  /** The account's blood-pressure records on the simulated server. */
+  async function serverPressures(): Promise<
+    { sbp: number; dbp: number; status: number; timestamp: number }[]
+  > {
+    const reply = await fetch(
+      new URL("/api/person/health/manual/blood_pressure/list?start_time=0&page=0&limit=10", host.url),
+      { headers: { authorization: `Bearer ${host.account.token}` } },
+    );
+    const body = (await reply.json()) as {
+      data?: { sbp: number; dbp: number; status: number; timestamp: number }[];
+    };
+    return body.data ?? [];
+  }
+
+  /** Drags a ruler by `dx` pixels as a finger would and waits for it to come to rest. */
+  async function dragRuler(page: Page, ruler: Locator, dx: number): Promise<number> {
+    const box = await ruler.boundingBox();
+    if (!box) throw new Error("no ruler");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    let last = Number.NaN;
+    await expect
+      .poll(async () => {
+        const now = Number(await ruler.getAttribute("aria-valuenow"));
+        const rested = now === last;
+        last = now;
+        return rested;
+      })
+      .toBe(true);
+    return last;
+  }
+
+  it("a blood pressure entered by hand with the rulers reaches the server, is listed with the records and deleted", async () => {
+    const { page, errors } = await start();
+    try {
+      const root = await openPage(page, "bloodPressure");
+      await root.locator("[data-bottom-bar] button").click();
+      const entry = page.locator("[data-manual-entry]");
+      await entry.waitFor();
+      await settled(page);
+      const rulers = entry.getByRole("slider");
+      expect(await rulers.count()).toBe(2);
+      const [before0, before1] = [
+        Number(await rulers.nth(0).getAttribute("aria-valuenow")),
+        Number(await rulers.nth(1).getAttribute("aria-valuenow")),
+      ];
+      // Dragged left, a ruler reads higher values (it reads left to right in every language).
+      const ss = await dragRuler(page, rulers.nth(0), -90);
+      const fz = await dragRuler(page, rulers.nth(1), -40);
+      expect(ss).toBeGreaterThan(before0);
+      expect(fz).toBeGreaterThan(before1);
+      const known = new Set((await serverPressures()).map((r) => r.timestamp));
+      await entry.locator("[data-confirm] button").click();
+      // A reading out of the normal band asks once more.
+      const dialog = page.locator('[data-overlay="dialog"]');
+      await Promise.race([entry.waitFor({ state: "detached" }), dialog.waitFor()]);
+      if (await dialog.isVisible()) await dialog.getByRole("button").last().click();
+      await entry.waitFor({ state: "detached" });
+
+      await expect
+        .poll(async () =>
+          (await serverPressures())
+            .filter((r) => !known.has(r.timestamp))
+            .map(({ sbp, dbp, status }) => ({ sbp, dbp, status })),
+        )
+        .toEqual([{ sbp: ss, dbp: fz, status: 1 }]);
+
+      const day = (await shownPage(root, "day")).page;
+      await day.locator("[data-historical-data]").click();
+      const records = page.locator("[data-manual-records]");
+      await records.waitFor();
+      const mine = records.locator("[data-reading]").filter({ hasText: `${ss}/${fz} ` });
+      await expect.poll(() => mine.count()).toBe(1);
+
+      await records.locator('[data-bar-item="delete"]').click();
+      await mine.locator('[data-action="select"]').click();
+      await records.locator('[data-bar-item="delete"]').click();
+      await expect.poll(() => mine.count()).toBe(0);
+      await expect
+        .poll(async () =>
+          (await serverPressures()).filter((r) => !known.has(r.timestamp)).map((r) => r.status),
+        )
+        .toEqual([0]);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  for (const variant of themeVariants) {
+    for (const width of [320, 375, 414]) {
+      it(`the four pages in ${variant.name} at ${width} px: mirrored as the language reads, charts and rulers left to right, nothing overflows`, async () => {
+        const { page, errors } = await start({ width, variant });
+        try {
+          expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
+            variant.themeMode === 2 ? "dark" : "light",
+          );
+          const rtl = variant.locale.startsWith("ar");
+          for (const key of ["heartRate", "bloodPressure", "oxygen", "respiration"] as const) {
+            const root = await openPage(page, key);
+            for (const tab of tabs) {
+              await chooseTab(root, tab);
+              const shown = (await shownPage(root, tab)).page;
+              await shown.locator("svg[data-line-chart], svg[data-bar-chart]").first().waitFor();
+              // Every period shown holds seeded readings: looked at once they are loaded.
+              await expect.poll(() => figuresOf(shown)).not.toContain("0");
+              await settled(page);
+              if (tab === "day" || (key === "bloodPressure" && tab === "week"))
+                await page.screenshot({ path: `${shots}${key}_${tab}_${variant.name}_${width}.png` });
+              // The tab row reads as the language does; the chart's time runs left to right.
+              const first = await root.getByRole("tab").nth(0).boundingBox();
+              const last = await root.getByRole("tab").nth(2).boundingBox();
+              expect((first?.x ?? 0) > (last?.x ?? 0), "tabs mirrored").toBe(rtl);
+              const labels = await shown
+                .locator('[data-axis-title="bottom"]')
+                .evaluateAll((els) =>
+                  els
+                    .filter((el) => (el.textContent ?? "").trim() !== "")
+                    .map((el) => el.getBoundingClientRect().x),
+                );
+              expect(labels.length).toBeGreaterThan(1);
+              expect(labels, "bottom labels left to right").toEqual([...labels].sort((a, b) => a - b));
+              expect(await horizontalOverflow(page)).toEqual([]);
+              expect(await foreignFonts(page)).toEqual([]);
+            }
+            if (key === "bloodPressure") {
+              await root.locator("[data-bottom-bar] button").click();
+              const entry = page.locator("[data-manual-entry]");
+              await entry.waitFor();
+              await settled(page);
+              await page.screenshot({ path: `${shots}manual_entry_${variant.name}_${width}.png` });
+              // Higher values lie to the right on a ruler in every language: under Arabic too a drag
+              // left raises it (the other languages drag theirs in the entry test).
+              if (rtl) {
+                const ruler = entry.getByRole("slider").first();
+                const before = Number(await ruler.getAttribute("aria-valuenow"));
+                expect(await dragRuler(page, ruler, -60)).toBeGreaterThan(before);
+              }
+              // A ruler's strip is wider than the ruler on purpose.
+              expect(await horizontalOverflow(page, ["[data-value-ruler]"])).toEqual([]);
+              expect(await foreignFonts(page)).toEqual([]);
+              await entry.locator("[data-back]").click();
+              await entry.waitFor({ state: "detached" });
+            }
+            if (key !== "respiration") await leavePage(page);
+          }
+          expect(errors).toEqual([]);
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+  }
+});
