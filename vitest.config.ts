@@ -94,9 +94,9 @@ export default defineConfig({
           // here. A file's hooks may build the app, start a server and Chromium.
           testTimeout: 300_000,
           hookTimeout: 300_000,
-          // Two files, two browsers at a time: the rest of the suite runs beside them, and each
-          // wait allows for a loaded machine.
-          maxWorkers: 2,
+          // One file, one browser at a time: a loaded machine runs the rest of the suite beside it.
+          // (Two at a time would need a group of its own, run after the rest, which gains nothing.)
+          fileParallelism: false,
         },
       },
     ],

@@ -11,8 +11,8 @@ const configFile = `${appRoot}vite.config.ts`;
 /**
  * The development server's settings for the tests. Its pre-bundled dependencies go to a folder of
  * their own: re-optimised into the folder of a running `start.sh`, they would leave that server's
- * pages with two copies of React ("Invalid hook call"). Each test worker has its own: two
- * servers optimising into one folder at once would trip over each other the same way.
+ * pages with two copies of React ("Invalid hook call"). Each test worker has its own, should two
+ * servers ever optimise at once.
  */
 export function devServerConfig(): InlineConfig {
   return {
