@@ -68,7 +68,8 @@ describe("the component gallery in Chromium", () => {
         for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor();
         // Measured once the page's entry animation has run out.
         await settled(page);
-        expect(await horizontalOverflow(page)).toEqual([]);
+        // A value ruler's strip of ticks runs past the ruler on purpose, clipped by it.
+        expect(await horizontalOverflow(page, ["[data-value-ruler]"])).toEqual([]);
         await page.screenshot({ path: `${shots}${title}_${theme}.png` });
         expect(errors).toEqual([]);
       });
