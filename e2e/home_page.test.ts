@@ -84,7 +84,7 @@ describe("the home page on the development host, signed in with the seeded accou
   }
 
   /** Today's sleep insight as the simulated server answers the app's call (after the app's own call). */
-  async function todaysInsight(page: Page): Promise<string | null> {
+  async function todaysInsight(page: Page): Promise<string> {
     const today = await page.evaluate(() => {
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
@@ -93,7 +93,8 @@ describe("the home page on the development host, signed in with the seeded accou
       headers: { authorization: `Bearer ${host.account.token}` },
     });
     const body = (await reply.json()) as { status?: number; output?: unknown };
-    return body.status === 200 && typeof body.output === "string" ? body.output : null;
+    if (body.status !== 200 || typeof body.output !== "string") throw new Error("no insight for today");
+    return body.output;
   }
 
   const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
@@ -140,41 +141,36 @@ describe("the home page on the development host, signed in with the seeded accou
           .toEqual({
             distance: `${(Math.round(f.distance * 10) / 10).toFixed(1)}km`,
             calories: `${Math.trunc(f.calorie)}kcal`,
-            // The seed has no readings before 04:00: early in the day a card has none to show.
-            heartRate: f.heartRate > 0 ? `${f.heartRate} bpm` : "No data",
-            stress: f.pressure > 0 ? expect.stringMatching(new RegExp(`^${f.pressure} \\S`)) : "No data",
-            oxygen: f.oxygen > 0 ? `${f.oxygen}%` : "No data",
+            heartRate: `${f.heartRate} bpm`,
+            stress: expect.stringMatching(new RegExp(`^${f.pressure} \\S`)),
+            oxygen: `${f.oxygen}%`,
           });
-        // Early in the day, before the seed's first readings of today, the phone holds no night of
-        // today to ask the insight for.
-        const insight = f.heartRate > 0 ? await todaysInsight(page) : null;
-        if (insight !== null) {
-          await page.locator("[data-ai-typed]").waitFor({ state: "attached" });
-          // The night's insight the server holds, typed out in full; it is asked for after the
-          // download.
-          await expect
-            .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: PATIENCE_MS })
-            .toBe(insight);
-          // Typed out, the card opens the night's insight over the page; a like and a not-like reach
-          // the server, the not-like through the feedback page.
-          await page.locator('[data-ai-generate-card][data-can-open="true"]').click();
-          const sheet = page.locator("[data-ai-report-sheet]");
-          await sheet.waitFor();
-          expect(((await sheet.locator("[data-report-text]").textContent()) ?? "").trim()).toBe(insight);
-          await sheet.locator('[data-action="like"]').click();
-          await expect.poll(() => todaysRating(page), { timeout: PATIENCE_MS }).toBe(1);
-          await sheet.locator('[data-action="notLike"]').click();
-          const feedback = page.locator('[data-page="ai-feedback"]');
-          await feedback.waitFor();
-          await feedback.locator("[data-reason-chips] button").first().click();
-          await feedback.getByRole("button", { name: "Submit" }).click();
-          await feedback.waitFor({ state: "detached" });
-          await expect.poll(() => todaysRating(page), { timeout: PATIENCE_MS }).toBe(2);
-          // Back on the home page the insight still lies over it; a tap on the dimmed page, its app bar
-          // included, puts it away.
-          await page.mouse.click(20, 20);
-          await sheet.waitFor({ state: "detached" });
-        }
+        // The night's insight the server holds, typed out in full; it is asked for after the
+        // download.
+        await page.locator("[data-ai-typed]").waitFor({ state: "attached" });
+        const insight = await todaysInsight(page);
+        await expect
+          .poll(async () => ((await text(page, "[data-ai-typed]")) ?? "").trim(), { timeout: PATIENCE_MS })
+          .toBe(insight);
+        // Typed out, the card opens the night's insight over the page; a like and a not-like reach
+        // the server, the not-like through the feedback page.
+        await page.locator('[data-ai-generate-card][data-can-open="true"]').click();
+        const sheet = page.locator("[data-ai-report-sheet]");
+        await sheet.waitFor();
+        expect(((await sheet.locator("[data-report-text]").textContent()) ?? "").trim()).toBe(insight);
+        await sheet.locator('[data-action="like"]').click();
+        await expect.poll(() => todaysRating(page), { timeout: PATIENCE_MS }).toBe(1);
+        await sheet.locator('[data-action="notLike"]').click();
+        const feedback = page.locator('[data-page="ai-feedback"]');
+        await feedback.waitFor();
+        await feedback.locator("[data-reason-chips] button").first().click();
+        await feedback.getByRole("button", { name: "Submit" }).click();
+        await feedback.waitFor({ state: "detached" });
+        await expect.poll(() => todaysRating(page), { timeout: PATIENCE_MS }).toBe(2);
+        // Back on the home page the insight still lies over it; a tap on the dimmed page, its app bar
+        // included, puts it away.
+        await page.mouse.click(20, 20);
+        await sheet.waitFor({ state: "detached" });
         // The last workout is read at a sync's end: the next pull-down finds the downloaded one.
         expect(f.lastCalorie).toBeDefined();
         await pullDown(page);
