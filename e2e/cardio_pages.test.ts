@@ -234,11 +234,31 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
   );
 
   /** A finger's tap at (`x`, `y`) of `plot`: a touch pointer down and up, no mouse to hover after. */
+  /** The chart once its box has kept one size for a moment: a late font or scroll bar resizes it. */
+  async function settledSvg(page: Locator): Promise<ChartSvg> {
+    let before = await readChartSvg(page);
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const now = await readChartSvg(page);
+      if (now.width === before.width && now.height === before.height) return now;
+      before = now;
+    }
+  }
+
   async function tapAt(plot: Locator, x: number, y: number): Promise<void> {
     await plot.evaluate(
       async (el, at) => {
-        const r = el.getBoundingClientRect();
-        const fire = (type: string) =>
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        // A page still sliding in would move the plot under the finger: tap once it is at rest.
+        let before = el.getBoundingClientRect();
+        for (let still = 0; still < 2; ) {
+          await frame();
+          const now = el.getBoundingClientRect();
+          still = now.left === before.left && now.top === before.top ? still + 1 : 0;
+          before = now;
+        }
+        const fire = (type: string) => {
+          const r = el.getBoundingClientRect();
           el.dispatchEvent(
             new PointerEvent(type, {
               pointerId: 31,
@@ -250,6 +270,7 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
               bubbles: true,
             }),
           );
+        };
         fire("pointerdown");
         await new Promise((resolve) => setTimeout(resolve, 60));
         fire("pointerup");
@@ -369,7 +390,7 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
       const bp = (svg: ChartSvg, selectedMinute?: number) =>
         readingsDay(seed, owners, "bloodPressure", today, svg, { selectedMinute });
       await expectChart(bpDay, (svg) => bp(svg));
-      const bpSize = await readChartSvg(bpDay);
+      const bpSize = await settledSvg(bpDay);
       const systolic = bp(bpSize).lines[0]!;
       const pick = Math.floor(systolic.points.length / 3);
       const target = systolic.points[pick]!;
@@ -382,7 +403,7 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
       root = await openPage(page, "oxygen");
       const oxDay = (await shownPage(root, "day")).page;
       await expectChart(oxDay, (svg) => oxygenDay(seed, owners, today, svg));
-      const oxSize = await readChartSvg(oxDay);
+      const oxSize = await settledSvg(oxDay);
       const slots = oxygenSlots(seed, owners, today, oxSize.width);
       const slot = slots.values.findIndex((v) => v >= 70);
       expect(slot).toBeGreaterThanOrEqual(0);
