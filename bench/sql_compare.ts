@@ -1,0 +1,139 @@
+// Loads through the app beside the very statements they sent, run on plain better-sqlite3 over the
+// same file in the same run: the history pages' benchmarks share this measure.
+import type { SqlDatabase, SqlExecutor, SqlValue } from "@palvinor/platform";
+import type Database from "better-sqlite3";
+import { type BenchResult, middleOf } from "./harness.ts";
+
+export type AppHandle = Pick<SqlExecutor, "rawQuery" | "query">;
+
+/** A load the app runs: one query, or a tab controller's start. */
+export interface AppLoad {
+  readonly name: string;
+  readonly load: (db: AppHandle) => Promise<unknown>;
+}
+
+/** Median milliseconds of single calls: warm-up first, then calls until `budgetMs` or `most`. */
+export async function median(
+  fn: () => Promise<unknown> | unknown,
+  budgetMs = 1500,
+  most = 150,
+): Promise<number> {
+  for (let i = 0; i < 3; i++) await fn();
+  const times: number[] = [];
+  const end = performance.now() + budgetMs;
+  while (times.length < 5 || (times.length < most && performance.now() < end)) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return middleOf(times);
+}
+
+/**
+ * Median milliseconds of `a` and of `b`, their calls taking turns, so that a machine busy for a
+ * while slows both alike.
+ */
+export async function medians(
+  a: () => Promise<unknown> | unknown,
+  b: () => Promise<unknown> | unknown,
+  budgetMs = 3000,
+  most = 200,
+): Promise<[number, number]> {
+  for (let i = 0; i < 3; i++) {
+    await a();
+    await b();
+  }
+  const times: [number[], number[]] = [[], []];
+  const end = performance.now() + budgetMs;
+  while (times[0].length < 5 || (times[0].length < most && performance.now() < end)) {
+    for (const [k, fn] of [a, b].entries()) {
+      const start = performance.now();
+      await fn();
+      times[k]!.push(performance.now() - start);
+    }
+  }
+  return [middleOf(times[0]), middleOf(times[1])];
+}
+
+interface Sent {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
+/** The app's handle, noting every statement a load sends. */
+function recording(db: SqlDatabase, sent: Sent[]): AppHandle {
+  return {
+    rawQuery: (sql, args = [], options) => {
+      sent.push({ sql, args });
+      return db.rawQuery(sql, args, options);
+    },
+    query: () => {
+      throw new Error("the page was expected to send its own statements");
+    },
+  };
+}
+
+/** The statements `load` sends, prepared on the plain handle, as one call that runs them all. */
+export async function sameStatements(
+  app: SqlDatabase,
+  plain: Database.Database,
+  load: (db: AppHandle) => Promise<unknown>,
+): Promise<() => unknown> {
+  const sent: Sent[] = [];
+  await load(recording(app, sent));
+  if (sent.length === 0) throw new Error("the load sent no statement");
+  const prepared = sent.map(({ sql, args }) => ({ statement: plain.prepare(sql), args }));
+  return () => {
+    for (const { statement, args } of prepared) statement.all(...(args as unknown[]));
+  };
+}
+
+/** Starts a tab controller, waits for its load and drops it. */
+export async function settle<C extends { startLifecycle(): void; loaded: Promise<void>; dispose(): void }>(
+  controller: C,
+): Promise<C> {
+  controller.startLifecycle();
+  await controller.loaded;
+  controller.dispose();
+  return controller;
+}
+
+export const resultOf = (name: string, ms: number): BenchResult => ({
+  name,
+  opsPerSecond: 1000 / ms,
+  iterations: 1,
+});
+
+/**
+ * Each load through the app beside its statements on the plain handle: two results a load, and
+ * a line a load for the summary ("<name>: app/plain x1.050 (within 1.25)"). `appMs` has each
+ * load's time through the app by name.
+ */
+export async function compareLoads(
+  loads: readonly AppLoad[],
+  app: SqlDatabase,
+  plain: Database.Database,
+  limit: number,
+): Promise<{ results: BenchResult[]; lines: string[]; appMs: Map<string, number> }> {
+  const results: BenchResult[] = [];
+  const lines: string[] = [];
+  const appMs = new Map<string, number>();
+  for (const { name, load } of loads) {
+    const same = await sameStatements(app, plain, load);
+    const [plainMs, ms] = await medians(same, () => load(app));
+    appMs.set(name, ms);
+    const ratio = ms / plainMs;
+    const verdict = ratio <= limit ? "within" : "OVER";
+    results.push(
+      resultOf(`${name}, its statements on plain better-sqlite3 (${plainMs.toFixed(2)} ms)`, plainMs),
+    );
+    results.push(
+      resultOf(
+        `${name} through the app (${ms.toFixed(2)} ms, x${ratio.toFixed(3)} the plain time, ${verdict} ${limit})`,
+        ms,
+      ),
+    );
+    lines.push(`${name}: app/plain x${ratio.toFixed(3)} (${verdict} ${limit})`);
+  }
+  return { results, lines, appMs };
+}
