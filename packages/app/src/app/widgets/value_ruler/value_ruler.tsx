@@ -23,6 +23,11 @@ export interface ValueRulerProps {
   /** The card behind the strip, into which both ends fade. */
   fadeColor: number;
   name?: string;
+  /** The label drawn strong; `value` cut to a whole number unless given. */
+  strongLabel?: number;
+  /** The strong label's colour; black, or white in the dark theme, unless given. */
+  strongColor?: number;
+  markerColor?: number;
 }
 
 // Speed in px/ms kept after each millisecond of a fling; about a third of a second to settle.
@@ -42,6 +47,7 @@ export function stripOffset(width: number, page: number): number {
  */
 export const ValueRuler = observer(function ValueRuler(props: ValueRulerProps) {
   const { controller, width, height, value, label, valueText, fadeColor, name } = props;
+  const markerColor = props.markerColor ?? RULER_MARKER_COLOR;
   const scale = controller.scale;
   const pageWidth = width * RULER_PAGE_FRACTION;
   const drag = useRef<{ id: number; x: number; samples: { x: number; t: number }[] } | null>(null);
@@ -128,7 +134,8 @@ export const ValueRuler = observer(function ValueRuler(props: ValueRulerProps) {
 
   const dark = isDarkMode();
   const outline = currentTheme().colorScheme.outline;
-  const strong = Math.trunc(value);
+  const strong = props.strongLabel ?? Math.trunc(value);
+  const strongColor = props.strongColor ?? (dark ? 0xffffffff : 0xff000000);
   const tickColor = css(outline);
   const tickSize = { short: height * 0.14, middle: height * 0.22, tall: height * 0.32 };
   const fadeWidth = width * 0.22;
@@ -197,17 +204,18 @@ export const ValueRuler = observer(function ValueRuler(props: ValueRulerProps) {
                 }}
               />
             ))}
+            {/* Centred on the page, under its tallest tick: where the marker stands when it reads the label. */}
             <div
+              data-ruler-text=""
               style={{
                 position: "absolute",
                 top: tickSize.tall + height * 0.08,
                 left: 0,
                 width: pageWidth,
                 textAlign: "center",
-                transform: `translateX(${-pageWidth / 2}px)`,
                 fontSize: Math.max(10, height * 0.2),
                 lineHeight: 1.2,
-                color: css(pageLabel === strong ? (dark ? 0xffffffff : 0xff000000) : outline),
+                color: css(pageLabel === strong ? strongColor : outline),
               }}
             >
               {pageLabel}
@@ -224,7 +232,7 @@ export const ValueRuler = observer(function ValueRuler(props: ValueRulerProps) {
           width: 2,
           height: tickSize.tall * 1.15,
           borderRadius: 1,
-          background: css(RULER_MARKER_COLOR),
+          background: css(markerColor),
           pointerEvents: "none",
         }}
       />

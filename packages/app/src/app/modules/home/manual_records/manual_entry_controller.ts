@@ -6,7 +6,7 @@ import { fromMicroseconds, toMicroseconds } from "#common/db/local_time.ts";
 import type { ManualEntryModel } from "#common/db/manual_entry_model.ts";
 import { setManualRecordByHistory } from "#common/net/mg/manual_record_health.ts";
 import { GetxController, onUnexpectedError } from "#core/index.ts";
-import { type ManualMetric, tableOf } from "./manual_metric.ts";
+import { type ManualBand, type ManualMetric, tableOf } from "./manual_metric.ts";
 import { type ManualRecordsDeps, manualRecordsDeps } from "./manual_records_deps.ts";
 
 /** The timestamp of the reading to edit; anything but an integer opens a new reading. */
@@ -36,6 +36,8 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
   dateTime: Date;
   /** In the metric's `values` order. */
   values: number[];
+  /** The chosen option of the metric's choice; undefined without one. */
+  choice: number | undefined;
   isSaving = false;
   readonly rulers: readonly ValueRulerController[];
   /** Settles once the edited reading is shown and the rulers follow the finger; never fails. */
@@ -53,11 +55,14 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
     this.editTimestamp = readEditTimestamp(args);
     this.dateTime = this.editTimestamp === undefined ? now() : fromMicroseconds(this.editTimestamp);
     this.values = metric.values.map((v) => v.initial);
+    this.choice = metric.choice?.initial;
     this.rulers = metric.values.map((v) => new ValueRulerController(v.scale));
     makeObservable<ManualEntryController<Row>, "setValue">(this, {
       dateTime: observableRef,
       values: observableShallow,
+      choice: observable,
       isSaving: observable,
+      onChoose: action,
       onChangeTime: action,
       onChangeDate: action,
       setValue: action,
@@ -71,6 +76,20 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
   /** The values ask for the user's word before they are saved. */
   get needsConfirmation(): boolean {
     return this.metric.anomaly?.test(this.values) ?? false;
+  }
+
+  /** The values, then the choice: what the metric rates. */
+  get reading(): number[] {
+    return this.choice === undefined ? [...this.values] : [...this.values, this.choice];
+  }
+
+  /** The rating of the values as they are set. */
+  get band(): ManualBand | undefined {
+    return this.metric.band(this.reading);
+  }
+
+  onChoose(option: number): void {
+    if (this.metric.choice) this.choice = option;
   }
 
   get isEdit(): boolean {
@@ -107,6 +126,9 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
             const stored = row[v.column];
             if (typeof stored === "number" && Number.isFinite(stored)) this.values[i] = stored;
           });
+          const choice = this.metric.choice;
+          const chosen = choice ? row[choice.column] : undefined;
+          if (typeof chosen === "number" && Number.isFinite(chosen)) this.choice = Math.trunc(chosen);
         });
       }
     }
@@ -159,6 +181,7 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
     metric.values.forEach((v, i) => {
       row.setField(v.column, this.values[i] ?? v.initial);
     });
+    if (metric.choice) row.setField(metric.choice.column, this.choice ?? metric.choice.initial);
     row.setIdWithMac(owner);
     // An edit whose reading vanished meanwhile is stored as a new reading, not dropped.
     await db.transaction(async (txn) => {

@@ -8,7 +8,7 @@ import { TextLookup } from "#l10n/index.ts";
 import { type ManualMetric, tableOf } from "./manual_metric.ts";
 import { type ManualRecordsDeps, manualRecordsDeps } from "./manual_records_deps.ts";
 
-/** A day's readings by timestamp, newest first: the values in the metric's order. */
+/** A day's readings by timestamp, newest first: the values in the metric's order, then its choice. */
 export type DayReadings = ReadonlyMap<number, readonly number[]>;
 /** A month's days by day key ("M/d"), newest first. */
 export type MonthDays = ReadonlyMap<string, DayReadings>;
@@ -44,7 +44,8 @@ export function dayKey(date: Date, locale: string = TextLookup.intlLocale, n = d
 
 /**
  * Months, days and readings of the stored rows, newest first. Readings sharing a timestamp show
- * once. A row whose timestamp or values are not numbers is left out and counted.
+ * once. A row whose timestamp or values are not numbers is left out and counted; a choice that is
+ * no number reads as NaN, a reading rated by no rule.
  */
 export function buildHistoryMap(
   metric: ManualMetric,
@@ -55,11 +56,17 @@ export function buildHistoryMap(
   let malformed = 0;
   for (const row of rows) {
     const timestamp = row.timestamp;
-    const values = metric.values.map((v) => row[v.column]);
+    const values: unknown[] = metric.values.map((v) => row[v.column]);
+    if (metric.choice) {
+      const chosen = row[metric.choice.column];
+      values.push(typeof chosen === "number" ? chosen : Number.NaN);
+    }
     if (
       typeof timestamp !== "number" ||
       !Number.isSafeInteger(timestamp) ||
-      !values.every((v): v is number => typeof v === "number" && Number.isFinite(v))
+      !values.every(
+        (v, i): v is number => typeof v === "number" && (Number.isFinite(v) || i >= metric.values.length),
+      )
     ) {
       malformed++;
       continue;

@@ -7,18 +7,21 @@ import { BasicCenterDialog } from "#app/modules/element/basic_center_dialog.tsx"
 import { CenterTextFillButton } from "#app/modules/element/center_text_fill_button.tsx";
 import { DataDialog } from "#app/modules/element/date_dialog.tsx";
 import { TimeDialog } from "#app/modules/element/time_dialog.tsx";
+import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { ValueRuler } from "#app/widgets/value_ruler/value_ruler.tsx";
 import { onUnexpectedError, r, useScreenSize, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
+import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, TRANSPARENT, WHITE } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import type { ManualEntryController } from "../manual_entry_controller.ts";
+import { unitText, valueText } from "../manual_metric.ts";
 
 export const ACCENT = 0xfffa590e;
 const CARD_MARGIN = 16;
@@ -31,8 +34,8 @@ export function hourMinuteText(date: Date, locale: string = TextLookup.intlLocal
 }
 
 /** " Systolic (High pressure)120 mmHg": no blank between the label and the whole number. */
-export function valueLine(label: string, value: number, unit: string): string {
-  return ` ${label}${Math.trunc(value)} ${unit}`;
+export function valueLine(label: string, value: number, unit: string, decimals: 0 | 1 = 0): string {
+  return ` ${label}${valueText(value, decimals)} ${unit}`;
 }
 
 function runReported(action: () => Promise<void>, where: string): void {
@@ -174,8 +177,11 @@ export const ManualValueInput = observer(function ManualValueInput({
   const s = useS();
   const { width } = useScreenSize();
   const rulerWidth = Math.max(0, width - 2 * w(CARD_MARGIN));
-  const surface = currentTheme().colorScheme.surface;
+  const scheme = currentTheme().colorScheme;
+  const surface = scheme.surface;
   const metric = controller.metric;
+  const themed = metric.palette === "theme";
+  const band = metric.ratedLine ? controller.band : undefined;
   return (
     <Card name="values">
       <h2
@@ -190,6 +196,8 @@ export const ManualValueInput = observer(function ManualValueInput({
       {metric.values.map((v, i) => {
         const value = controller.values[i] ?? v.initial;
         const ruler = controller.rulers[i];
+        const unit = unitText(v.unit, s);
+        const shown = `${valueText(value, v.decimals)} ${unit}`;
         return (
           <Fragment key={v.column}>
             <div
@@ -199,9 +207,20 @@ export const ManualValueInput = observer(function ManualValueInput({
                   copyStyle(TextStyleUtils.textRegular14(), { color: ColorUtils.color3C3C43With60 }),
                 ),
                 padding: `${w(14)}px ${w(16)}px ${w(6)}px`,
+                whiteSpace: "pre-wrap",
               }}
             >
-              {valueLine(s[v.label], value, s[v.unit])}
+              {metric.ratedLine ? (
+                <>
+                  {/* A choice no rule rates reads as an empty rating. */}
+                  <span data-rating={band?.text ?? ""} style={{ color: css(band?.color ?? WHITE) }}>
+                    {`${band ? s[band.text] : ""}  `}
+                  </span>
+                  {shown}
+                </>
+              ) : (
+                valueLine(s[v.label], value, unit, v.decimals)
+              )}
             </div>
             {ruler ? (
               <ValueRuler
@@ -211,8 +230,11 @@ export const ManualValueInput = observer(function ManualValueInput({
                 height={Math.max(56, w(64))}
                 value={value}
                 label={s[v.label]}
-                valueText={`${Math.trunc(value)} ${s[v.unit]}`}
+                valueText={shown}
                 fadeColor={surface}
+                strongLabel={v.decimals ? value : undefined}
+                strongColor={themed ? scheme.onSurface : undefined}
+                markerColor={themed ? scheme.primary : undefined}
               />
             ) : null}
           </Fragment>
@@ -223,7 +245,83 @@ export const ManualValueInput = observer(function ManualValueInput({
   );
 });
 
-/** The Confirm bar. */
+/** The tiles of the metric's choice, one row of equal widths; the chosen one filled. */
+export const ManualChoiceInput = observer(function ManualChoiceInput({
+  controller,
+}: {
+  controller: ManualEntryController;
+}) {
+  const s = useS();
+  const choice = controller.metric.choice;
+  if (!choice) return null;
+  const scheme = currentTheme().colorScheme;
+  return (
+    <Card name="choice">
+      <h2
+        style={{
+          margin: 0,
+          padding: `${w(16)}px ${w(16)}px 0`,
+          ...textStyleCss(TextStyleUtils.textSemibold16()),
+        }}
+      >
+        {s[choice.title]}
+      </h2>
+      <fieldset
+        aria-label={s[choice.title]}
+        style={{
+          display: "flex",
+          gap: w(8),
+          margin: 0,
+          minWidth: 0,
+          border: "none",
+          padding: `${w(12)}px ${w(16)}px ${w(16)}px`,
+        }}
+      >
+        {choice.options.map((option, k) => {
+          const chosen = controller.choice === k;
+          return (
+            <button
+              key={option.label}
+              type="button"
+              data-choice={k}
+              aria-pressed={chosen}
+              aria-label={s[option.label]}
+              onClick={() => controller.onChoose(k)}
+              style={{
+                flex: "1 1 0",
+                minWidth: 0,
+                minHeight: 64,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                justifyContent: "center",
+                gap: w(4),
+                padding: `${w(8)}px ${w(4)}px`,
+                border: "none",
+                borderRadius: r(12),
+                cursor: "pointer",
+                background: css(chosen ? ACCENT : isDarkMode() ? 0xff000000 : 0xfff2f2f7),
+              }}
+            >
+              <AssetImage src={chosen ? option.selectedIcon : option.icon} width={28} height={28} />
+              <AutoSizeText
+                text={s[option.label]}
+                maxLines={1}
+                minFontSize={6}
+                textAlign="center"
+                style={copyStyle(TextStyleUtils.textRegular12(), {
+                  color: chosen ? WHITE : scheme.outline,
+                })}
+              />
+            </button>
+          );
+        })}
+      </fieldset>
+    </Card>
+  );
+});
+
+/** The save bar. */
 export const ManualEntryBottomBar = observer(function ManualEntryBottomBar({
   controller,
 }: {
@@ -242,7 +340,7 @@ export const ManualEntryBottomBar = observer(function ManualEntryBottomBar({
         <CenterTextFillButton
           onTap={() => confirmEntry(controller, s)}
           fillColor={ACCENT}
-          text={s.text_determine}
+          text={s[controller.metric.saveText ?? "text_determine"]}
           textColor={isDarkMode() ? 0xff1c1c1e : WHITE}
           borderColor={TRANSPARENT}
         />
@@ -272,6 +370,7 @@ export const ManualEntryView = observer(function ManualEntryView({
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <ManualTimeInput controller={controller} />
         <ManualValueInput controller={controller} />
+        <ManualChoiceInput controller={controller} />
       </div>
       <ManualEntryBottomBar controller={controller} />
     </div>

@@ -51,3 +51,13 @@ export function CheckCircle({ color }: { color: string }) {
     </svg>
   );
 }
+
+/** The outlined circle of a selectable reading not selected. */
+export function OpenCircle({ color }: { color: string }) {
+  const size = r(22);
+  return (
+    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24">
+      <circle cx="12" cy="12" r="10.2" fill="none" stroke={color} strokeWidth="1.6" />
+    </svg>
+  );
+}

@@ -12,9 +12,10 @@ import { IconUtils } from "#utils/icon_utils.tsx";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { unitText, valueText } from "../manual_metric.ts";
 import type { DayReadings, ManualRecordsController, MonthDays } from "../manual_records_controller.ts";
 import { ACCENT, hourMinuteText } from "./manual_entry_view.tsx";
-import { CheckCircle, ChevronGlyph, ManualIcons } from "./manual_icons.tsx";
+import { CheckCircle, ChevronGlyph, ManualIcons, OpenCircle } from "./manual_icons.tsx";
 
 type Controller = ManualRecordsController;
 
@@ -76,17 +77,25 @@ const ReadingRow = observer(function ReadingRow({
   values: readonly number[];
 }) {
   const s = useS();
-  const band = controller.metric.band(values);
-  const unit = s[controller.metric.values[0]?.unit ?? "text_unit_mmhg"];
-  const text = `${values.map((v) => Math.trunc(v)).join("/")} ${unit}`;
+  const metric = controller.metric;
+  const band = metric.band(values);
+  const first = metric.values[0];
+  const unit = first ? unitText(first.unit, s) : "";
+  const text = `${metric.values.map((v, i) => valueText(values[i] ?? v.initial, v.decimals)).join("/")} ${unit}`;
+  // A choice no option stands for shows no icon.
+  const option = metric.choice?.options[values[metric.values.length] ?? -1];
   const time = hourMinuteText(fromMicroseconds(timestamp));
   const selected = controller.selectMap.has(timestamp);
+  const themed = metric.palette === "theme";
+  const scheme = currentTheme().colorScheme;
   return (
     <div data-reading={timestamp} style={{ display: "flex", alignItems: "center" }}>
       <button
         type="button"
         data-action="edit"
-        aria-label={`${s.text_modify} ${text} ${time}`}
+        aria-label={[s.text_modify, text, option ? s[option.label] : "", time]
+          .filter((t) => t !== "")
+          .join(" ")}
         onClick={() => controller.onInput(timestamp)}
         style={{
           flex: 1,
@@ -105,15 +114,20 @@ const ReadingRow = observer(function ReadingRow({
       >
         {IconUtils.reversalIcon(<AssetImage src={ManualIcons.edit} width={r(20)} height={r(20)} />)}
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <span data-value="" style={textStyleCss(TextStyleUtils.textSemibold16())}>
-            {text}
+          <span style={{ display: "flex", alignItems: "center", gap: w(6) }}>
+            <span data-value="" style={textStyleCss(TextStyleUtils.textSemibold16())}>
+              {text}
+            </span>
+            {option ? <AssetImage src={option.icon} width={r(18)} height={r(18)} /> : null}
           </span>
-          <span
-            data-band={band.text}
-            style={textStyleCss(copyStyle(TextStyleUtils.textRegular12(), { color: band.color }))}
-          >
-            {s[band.text]}
-          </span>
+          {band ? (
+            <span
+              data-band={band.text}
+              style={textStyleCss(copyStyle(TextStyleUtils.textRegular12(), { color: band.color }))}
+            >
+              {s[band.text]}
+            </span>
+          ) : null}
         </span>
         <span
           data-time=""
@@ -144,7 +158,15 @@ const ReadingRow = observer(function ReadingRow({
             cursor: "pointer",
           }}
         >
-          <CheckCircle color={css(selected ? ACCENT : ColorUtils.color787880With16)} />
+          {themed ? (
+            selected ? (
+              <CheckCircle color={css(scheme.primary)} />
+            ) : (
+              <OpenCircle color={css(scheme.outlineVariant)} />
+            )
+          ) : (
+            <CheckCircle color={css(selected ? ACCENT : ColorUtils.color787880With16)} />
+          )}
         </button>
       ) : null}
     </div>
@@ -325,25 +347,26 @@ export const ManualRecordsView = observer(function ManualRecordsView({
 }) {
   const s = useS();
   const map = controller.historyMap;
-  const cancel = controller.isSelect ? (
-    <button
-      type="button"
-      data-action="cancel"
-      onClick={() => controller.onCancel()}
-      style={{
-        border: "none",
-        background: "none",
-        padding: 0,
-        cursor: "pointer",
-        color: "inherit",
-        minHeight: 44,
-      }}
-    >
-      <ScatterBackStyle shadow circle={false} style={{ minHeight: 44, padding: `0 ${w(14)}px` }}>
-        <span style={textStyleCss(TextStyleUtils.textRegular14())}>{s.text_cancel}</span>
-      </ScatterBackStyle>
-    </button>
-  ) : undefined;
+  const cancel =
+    controller.isSelect && controller.metric.selectCancel !== false ? (
+      <button
+        type="button"
+        data-action="cancel"
+        onClick={() => controller.onCancel()}
+        style={{
+          border: "none",
+          background: "none",
+          padding: 0,
+          cursor: "pointer",
+          color: "inherit",
+          minHeight: 44,
+        }}
+      >
+        <ScatterBackStyle shadow circle={false} style={{ minHeight: 44, padding: `0 ${w(14)}px` }}>
+          <span style={textStyleCss(TextStyleUtils.textRegular14())}>{s.text_cancel}</span>
+        </ScatterBackStyle>
+      </button>
+    ) : undefined;
   return (
     <div
       data-manual-records=""

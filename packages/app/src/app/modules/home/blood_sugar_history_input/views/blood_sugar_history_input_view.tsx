@@ -1,0 +1,13 @@
+import { observer } from "mobx-react-lite";
+import { Get } from "#core/index.ts";
+import { ManualEntryView } from "../../manual_records/views/manual_entry_view.tsx";
+import { BloodSugarHistoryInputController } from "../controllers/blood_sugar_history_input_controller.ts";
+
+/** The manual blood-sugar entry page. */
+export const BloodSugarHistoryInputView = observer(function BloodSugarHistoryInputView({
+  controller = Get.find(BloodSugarHistoryInputController),
+}: {
+  controller?: BloodSugarHistoryInputController;
+}) {
+  return <ManualEntryView controller={controller} />;
+});
