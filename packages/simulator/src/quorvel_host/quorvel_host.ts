@@ -47,6 +47,12 @@ export interface QuorvelHostOptions {
   readonly updates?: WatchTransferOptions;
 }
 
+/**
+ * What a stress measurement ends with: the seeded value, a message of the given "status" and
+ * "data" (anything, to play a broken watch), or no message at all.
+ */
+export type QuorvelMeasurement = "seeded" | "silent" | { readonly status: unknown; readonly data: unknown };
+
 /** How long a watch that restarts for a new binding is away before the radio hears it again. */
 export const WATCH_RESTART_MS = 2_000;
 
@@ -125,6 +131,8 @@ export class QuorvelHost extends FamilyHost {
   readonly assistedGps: QuorvelServiceCall[] = [];
   /** The foreground notification's texts, as "onForground" set them. */
   readonly foreground: { readonly title: string; readonly msg: string }[] = [];
+  /** How the next measurements end; `measureMs` after "healthMeasure" turned them on. */
+  measurement: QuorvelMeasurement = "seeded";
   /** The watch the link is up to, once "connect" found it. */
   connected: SimulatedQuorvelWatch | undefined;
   /** The interface, resource and firmware installs; tests arm their faults here. */
@@ -524,12 +532,15 @@ export class QuorvelHost extends FamilyHost {
     this.stopMeasuring();
     const watch = this.connected;
     if (!on || watch === undefined || historyType !== "Pressure") return;
+    const measurement = this.measurement;
+    if (measurement === "silent") return;
     this.pushCount += 1;
     const stress = new WatchRandom(watch.seed + this.pushCount).int(10, 80);
+    const body = measurement === "seeded" ? { status: 0, data: [stress] } : { ...measurement };
     const link = this.link;
     this.measuring = this.later(() => {
       this.measuring = undefined;
-      if (this.link === link) this.healthMeasure([stress]);
+      if (this.link === link) this.send("HealthMeasure", body);
     }, this.measureMs);
   }
 

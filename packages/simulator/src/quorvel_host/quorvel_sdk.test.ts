@@ -774,6 +774,24 @@ describe("QuorvelHost pushes", () => {
     expect((await ask("power")).name).toBe("Power");
   });
 
+  it.each([
+    ["a failed measurement", { status: 1, data: [42] }, [{ status: 1, data: [42] }]],
+    ["no value", { status: 0, data: [0] }, [{ status: 0, data: [0] }]],
+    ["an empty list", { status: 0, data: [] }, [{ status: 0, data: [] }]],
+    ["a status of another type", { status: "0", data: [42] }, [{ status: "0", data: [42] }]],
+    ["silence", "silent", []],
+  ] as const)("ends a measurement with %s when told to", async (_, measurement, bodies) => {
+    vi.useFakeTimers();
+    const { host, call, connect, messages } = sdk({ measureMs: 61_000 });
+    await connect(KWE3);
+    host.measurement = measurement;
+    await call("healthMeasure", { historyType: "Pressure", isOpen: true });
+    await vi.advanceTimersByTimeAsync(60_999);
+    expect(messages()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messages().map((m) => m.body)).toEqual(bodies);
+  });
+
   it("clears the binding when the wearer unpairs on the watch", async () => {
     const watch = new SimulatedQuorvelWatch({ seed: 9, watchClass: "KWE3", address: KWE3, boundUuid: UUID });
     const { host, connect } = sdk({ watches: [watch] });
