@@ -1,0 +1,70 @@
+import type { AnnotationsMap } from "mobx";
+import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { NEEDLE_START, needleTurns } from "./blood_sugar_bands.ts";
+import { queryDayMean } from "./blood_sugar_mean.ts";
+import {
+  type BloodSugarTabDeps,
+  bloodSugarManualHistoryRoute,
+  bloodSugarPageDeps,
+} from "./blood_sugar_tab_deps.ts";
+import { NeedleAnimation } from "./needle_animation.ts";
+
+/** One day of blood glucose: the day's mean and the gauge needle swinging to it; made per day page. */
+export class DayHistoryController extends GetxController {
+  readonly date: Date;
+  /** The day's mean in mmol/L; 0 while loading and for a day without readings. */
+  avgValue = 0;
+  /** Where the needle is bound for: the mean's angle in turns once loaded. */
+  needleTarget = NEEDLE_START;
+  /** Made in `onInit`, ended with the page. */
+  animation: NeedleAnimation | undefined = undefined;
+  readonly #deps: BloodSugarTabDeps;
+  #loaded: Promise<void> = Promise.resolve();
+
+  constructor(date: Date, deps: BloodSugarTabDeps = bloodSugarPageDeps()) {
+    super();
+    this.date = date;
+    this.#deps = deps;
+    makeControllerObservable(this, { date: false, loaded: false } as unknown as AnnotationsMap<this, never>);
+  }
+
+  /** The load `onInit` started; it settles once the mean is published (or dropped). */
+  get loaded(): Promise<void> {
+    return this.#loaded;
+  }
+
+  /** The needle's angle in turns: at rest until the animation exists. */
+  get needleValue(): number {
+    return this.animation?.value ?? NEEDLE_START;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.animation = this.disposables.add(new NeedleAnimation());
+    this.#loaded = this.refreshDay().catch((error: unknown) => onUnexpectedError(error, "blood_sugar.day"));
+  }
+
+  /** Ends the page's controller: the needle stops and a load still under way publishes nothing. */
+  dispose(): void {
+    this.closeLifecycle();
+  }
+
+  async refreshDay(): Promise<void> {
+    const mean = await queryDayMean(this.#deps, this.date);
+    if (this.isClosed) return;
+    this.publish(mean);
+  }
+
+  protected publish(mean: number): void {
+    this.avgValue = mean;
+    this.needleTarget = needleTurns(mean);
+    this.animation?.animateTo(this.needleTarget);
+  }
+
+  /** Opens the readings entered by hand; nothing follows their close. */
+  onHistoryData(): void {
+    this.#deps.open(bloodSugarManualHistoryRoute).catch((error: unknown) => {
+      onUnexpectedError(error, "blood_sugar.manual_history");
+    });
+  }
+}

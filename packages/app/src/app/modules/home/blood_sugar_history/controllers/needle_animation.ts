@@ -1,0 +1,52 @@
+import type { Disposable } from "@palvinor/platform";
+import { action, makeObservable, observable } from "mobx";
+import { NEEDLE_END, NEEDLE_START, NEEDLE_SWEEP } from "./blood_sugar_bands.ts";
+
+/** A full sweep of the dial takes this long; shorter moves take their share of it. */
+export const NEEDLE_SWEEP_MS = 2000;
+const FRAME_MS = 16;
+
+/**
+ * The gauge needle's angle in turns, kept within the dial. A new target starts from where the
+ * needle stands and moves at one steady rate, so a short swing ends sooner than a long one.
+ */
+export class NeedleAnimation implements Disposable {
+  value = NEEDLE_START;
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #disposed = false;
+
+  constructor(private readonly now: () => number = Date.now) {
+    makeObservable<NeedleAnimation, "step">(this, { value: observable, animateTo: action, step: action });
+  }
+
+  get isAnimating(): boolean {
+    return this.#timer !== undefined;
+  }
+
+  animateTo(target: number): void {
+    if (this.#disposed) return;
+    this.#stop();
+    const to = Math.min(Math.max(target, NEEDLE_START), NEEDLE_END);
+    const from = this.value;
+    if (from === to) return;
+    const duration = (Math.abs(to - from) / NEEDLE_SWEEP) * NEEDLE_SWEEP_MS;
+    const start = this.now();
+    this.#timer = setInterval(() => this.step(from, to, start, duration), FRAME_MS);
+  }
+
+  private step(from: number, to: number, start: number, duration: number): void {
+    const t = Math.min(1, (this.now() - start) / duration);
+    this.value = t >= 1 ? to : from + (to - from) * t;
+    if (t >= 1) this.#stop();
+  }
+
+  #stop(): void {
+    clearInterval(this.#timer);
+    this.#timer = undefined;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stop();
+  }
+}

@@ -1,0 +1,65 @@
+import "./blood_sugar_pictures.ts";
+import { observer } from "mobx-react-lite";
+import { CenterTextOrangeButton } from "#app/widgets/center_text_color_button.tsx";
+import { Get, h, w } from "#core/index.ts";
+import { useS } from "#generated/l10n.ts";
+import { TabPage } from "../../cardio/pages/cardio_history_page.tsx";
+import { buildAppBarWithDateSelect } from "../../history/views/app_bar_with_date_select.tsx";
+import { TabHistoryPages } from "../../history/views/tab_history_pages.tsx";
+import { BloodSugarHistoryController } from "../controllers/blood_sugar_history_controller.ts";
+import { DayHistoryController } from "../controllers/day_history_controller.ts";
+import { MonthHistoryController } from "../controllers/month_history_controller.ts";
+import { WeekHistoryController } from "../controllers/week_history_controller.ts";
+import { DayHistoryView } from "./day_history_view.tsx";
+import { MonthHistoryView } from "./month_history_view.tsx";
+import { WeekHistoryView } from "./week_history_view.tsx";
+
+/** The blood-glucose page: the bar with the date selector, the three pagers and "Manual recording". */
+export const BloodSugarHistoryView = observer(function BloodSugarHistoryView({
+  controller = Get.find(BloodSugarHistoryController),
+}: {
+  controller?: BloodSugarHistoryController;
+}) {
+  const s = useS();
+  const deps = controller.deps;
+  return (
+    <div data-blood-sugar-page="" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      {buildAppBarWithDateSelect(s.title_blood_sugar, controller.dateTypeSelectorController)}
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <TabHistoryPages
+          controller={controller}
+          day={(date) => (
+            <TabPage
+              make={() => new DayHistoryController(date, deps)}
+              render={(c) => <DayHistoryView controller={c} />}
+            />
+          )}
+          week={(range) => (
+            <TabPage
+              make={() => new WeekHistoryController(range.start, range.end, deps)}
+              render={(c) => <WeekHistoryView controller={c} />}
+            />
+          )}
+          month={(range) => (
+            <TabPage
+              make={() => new MonthHistoryController(range.start, range.end, deps)}
+              render={(c) => <MonthHistoryView controller={c} />}
+            />
+          )}
+        />
+      </div>
+      <footer
+        data-bottom-bar=""
+        style={{
+          flex: "none",
+          boxSizing: "border-box",
+          height: h(77),
+          padding: `${h(12)}px ${w(16)}px`,
+          paddingBottom: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        <CenterTextOrangeButton text={s.text_record_by_user} onTap={() => controller.onInput()} />
+      </footer>
+    </div>
+  );
+});

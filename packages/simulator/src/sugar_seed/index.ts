@@ -1,0 +1,2 @@
+export * from "./sugar_reference.ts";
+export * from "./sugar_seed.ts";
