@@ -68,6 +68,20 @@ describe("the simulated mood pages", () => {
     expect(server.moodPages.moods.size).toBe(0);
   });
 
+  it("serves the stress tips in the asked language and theme, the language only as text", async () => {
+    const { origin } = await serve();
+    const reply = await fetch(`${origin}/client/moods/desc/lang/zh_HK?dark=true`);
+    const page = await reply.text();
+    expect([reply.status, reply.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(page).toContain('data-tips-lang="zh_HK"');
+    expect(page).toContain("background:#1c1c1c");
+    const hostile = await (
+      await fetch(`${origin}/client/moods/desc/lang/${encodeURIComponent('"><img src=x>')}`)
+    ).text();
+    expect(hostile).not.toContain("<img");
+    expect((await fetch(`${origin}/client/moods/desc/lang/%E0%A4`)).status).toBe(400);
+  });
+
   it("answers other page paths with 404, and a calendar without a date with 400", async () => {
     const { origin } = await serve();
     expect((await fetch(`${origin}/client/moods/other`)).status).toBe(404);

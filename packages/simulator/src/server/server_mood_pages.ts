@@ -5,6 +5,11 @@ const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 // A simulated server's memory, not a database: enough for a developer's months of moods.
 const maxEntries = 10_000;
 const moodColours = ["#7f8e9f", "#88b3d4", "#b5da63", "#fec649", "#ffa851"] as const;
+const tipParagraphs = [
+  "Breathe slowly: in for four counts, out for six, for a few minutes.",
+  "Step away from the screen and walk for ten minutes.",
+  "Keep regular sleep hours; a rested mind handles pressure better.",
+] as const;
 const moodNames = ["Very unpleasant", "Unpleasant", "Neutral", "Pleasant", "Very pleasant"] as const;
 
 function escapeHtml(text: string): string {
@@ -43,6 +48,8 @@ export class ServerMoodPages {
     const query = url.searchParams;
     if (request.method === "GET" && /^calendar\/lang\/[^/]+$/.test(rest)) return this.calendar(query);
     if (request.method === "GET" && /^choose_moon\/lang\/[^/]+$/.test(rest)) return this.picker(query);
+    if (request.method === "GET" && /^desc\/lang\/[^/]+$/.test(rest))
+      return this.tips(rest.slice("desc/lang/".length), query);
     if (request.method === "POST" && rest === "save") return this.save(request.body);
     return text(404, "not found");
   }
@@ -98,6 +105,19 @@ for (const button of document.querySelectorAll("[data-mood]")) {
 }
 </script>`;
     return html(`<h2 data-date="${escapeHtml(date)}">${escapeHtml(date)}</h2>${buttons}${script}`, dark);
+  }
+
+  /** The stress tips: a few fixed paragraphs, the asked language noted on the page. */
+  private tips(encodedLang: string, query: URLSearchParams): ServerReply {
+    let lang: string;
+    try {
+      lang = decodeURIComponent(encodedLang);
+    } catch {
+      return text(400, "the language is not a valid escape");
+    }
+    const dark = query.get("dark") === "true";
+    const paragraphs = tipParagraphs.map((p) => `<p>${p}</p>`).join("");
+    return html(`<h2 data-tips-lang="${escapeHtml(lang)}">Stress tips</h2>${paragraphs}`, dark);
   }
 
   private save(body: Uint8Array): ServerReply {

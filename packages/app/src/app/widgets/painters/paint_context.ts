@@ -21,6 +21,35 @@ export interface PaintContext {
   createConicGradient(startAngle: number, x: number, y: number): CanvasGradient;
 }
 
+/**
+ * What the filling painters use beyond the arcs: fills, linear gradients, paths and shadows. The
+ * context `CustomPaint` passes is a full 2D canvas context, which has all of these.
+ */
+export interface FillPaintContext extends PaintContext {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  shadowColor: string;
+  shadowBlur: number;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
+  arc(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+  fill(): void;
+  save(): void;
+  restore(): void;
+  /** Shadows are drawn in device pixels, outside the transform: they read its scale from here. */
+  getTransform(): { readonly a: number };
+}
+
 export interface PaintSize {
   readonly width: number;
   readonly height: number;
@@ -101,4 +130,34 @@ export function sweepGradientStops(
   piece(0, wrap, t0);
   if (wrap < 1) piece(wrap, 1, t0 + (wrap - 1) * perTurn);
   return stops;
+}
+
+/** A filled circle in the current fill. */
+export function fillCircle(ctx: FillPaintContext, cx: number, cy: number, radius: number): void {
+  ctx.beginPath();
+  ctx.arc(cx, cy, radius, 0, TAU);
+  ctx.fill();
+}
+
+// Far enough that the shape itself lands outside any canvas the app paints.
+const SHADOW_SHIFT = 100_000;
+
+/**
+ * The drop shadow of a circle as for a transparent object: the circle is filled far off the
+ * canvas and only its shadow, shifted back, lands at (cx, cy).
+ */
+export function drawCircleShadow(
+  ctx: FillPaintContext,
+  circle: { readonly cx: number; readonly cy: number; readonly radius: number },
+  shadow: { readonly color: string; readonly blur: number; readonly offsetY: number },
+): void {
+  const scale = ctx.getTransform().a || 1;
+  ctx.save();
+  ctx.shadowColor = shadow.color;
+  ctx.shadowBlur = shadow.blur * scale;
+  ctx.shadowOffsetX = SHADOW_SHIFT * scale;
+  ctx.shadowOffsetY = shadow.offsetY * scale;
+  ctx.fillStyle = "#000";
+  fillCircle(ctx, circle.cx - SHADOW_SHIFT, circle.cy, circle.radius);
+  ctx.restore();
 }

@@ -1,0 +1,94 @@
+import { type AnnotationsMap, observableRef } from "mobx";
+import type { LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
+import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
+import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { type CardioTabDeps, cardioTabDeps } from "../../cardio/cardio_tab_deps.ts";
+import {
+  axisEndOf,
+  type DayAverage,
+  dayOffset,
+  loadPressurePeriod,
+  periodSummary,
+  periodTouch,
+} from "./period_days.ts";
+
+// The stress week and month tab controllers are twins: one per page, loaded once in `onInit`. A
+// load that ends after its page closed publishes nothing.
+
+export abstract class PeriodPressureController extends GetxController {
+  readonly startDate: Date;
+  readonly endDate: Date;
+  dataList: DayAverage[] = [];
+  selectedIndex = 0;
+  minValue = 0;
+  maxValue = 0;
+  avgValue = 0;
+  readonly #deps: CardioTabDeps;
+  #loaded: Promise<void> = Promise.resolve();
+  abstract get tab(): "week" | "month";
+
+  constructor(startDate: Date, endDate: Date, deps: CardioTabDeps = cardioTabDeps()) {
+    super();
+    this.startDate = startDate;
+    this.endDate = endDate;
+    this.#deps = deps;
+    makeControllerObservable(this, {
+      startDate: false,
+      endDate: false,
+      dataList: observableRef,
+      loaded: false,
+      tab: false,
+      axisEnd: false,
+    } as unknown as AnnotationsMap<this, never>);
+  }
+
+  /** The load `onInit` started; it settles when its values are published (or dropped). */
+  get loaded(): Promise<void> {
+    return this.#loaded;
+  }
+
+  /** The x of the period's last day: 6 for a week, the month's length minus 1. */
+  get axisEnd(): number {
+    return axisEndOf(this.startDate, this.endDate);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.#loaded = this.refreshAll().catch((error: unknown) =>
+      onUnexpectedError(error, `pressure.${this.tab}_tab`),
+    );
+  }
+
+  /** Ends the page's controller: a load still under way publishes nothing. */
+  dispose(): void {
+    this.closeLifecycle();
+  }
+
+  async refreshAll(): Promise<void> {
+    const records = await loadPressurePeriod(this.#deps, this.startDate, this.endDate);
+    if (this.isClosed) return;
+    this.publish(records);
+  }
+
+  protected publish(records: DayAverage[]): void {
+    const summary = periodSummary(this.startDate, records);
+    this.dataList = records;
+    if (summary.selectedIndex !== undefined) this.selectedIndex = summary.selectedIndex;
+    this.minValue = summary.minValue;
+    this.maxValue = summary.maxValue;
+    this.avgValue = summary.avgValue;
+  }
+
+  getX(record: DayAverage): number {
+    return dayOffset(this.startDate, record.date);
+  }
+
+  getY(record: DayAverage): number {
+    return Math.trunc(record.avg_value);
+  }
+
+  handleDayTouch(event: ChartTouchEvent, response: LineTouchResponse | null | undefined): void {
+    const x = periodTouch(this.startDate, this.axisEnd, this.dataList, event, response);
+    if (x !== undefined) this.selectedIndex = x;
+  }
+}

@@ -1,0 +1,57 @@
+import { type RefObject, useLayoutEffect, useState } from "react";
+import { autoSizeFontSize, setFontSize } from "#utils/auto_size_text.tsx";
+
+export interface SharedFontSizeOptions {
+  readonly max: number;
+  readonly min: number;
+  readonly maxLines: number;
+  readonly lineFactor: number;
+}
+
+/**
+ * One font size for every `[data-shared-label]` inside `box`: the largest at which each of them
+ * fits its own box in `maxLines` lines, never below `min`. Measured again when the box resizes.
+ */
+export function useSharedFontSize(
+  box: RefObject<HTMLElement | null>,
+  { max, min, maxLines, lineFactor }: SharedFontSizeOptions,
+  texts: string,
+): number {
+  const [size, setSize] = useState(max);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new texts are measured again
+  useLayoutEffect(() => {
+    const root = box.current;
+    if (!root) return;
+    const labels = () => [...root.querySelectorAll<HTMLElement>("[data-shared-label]")];
+    const fits = (candidate: number) =>
+      labels().every((el) => {
+        setFontSize(el, candidate);
+        return (
+          el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= candidate * lineFactor * maxLines + 0.5
+        );
+      });
+    const measure = () => {
+      const next = autoSizeFontSize(max, min, fits);
+      for (const el of labels()) setFontSize(el, next);
+      setSize(next);
+    };
+    measure();
+    let width = root.clientWidth;
+    let frame = 0;
+    const resized =
+      typeof ResizeObserver === "undefined"
+        ? undefined
+        : new ResizeObserver(() => {
+            if (root.clientWidth === width) return;
+            width = root.clientWidth;
+            cancelAnimationFrame(frame);
+            frame = requestAnimationFrame(measure);
+          });
+    resized?.observe(root);
+    return () => {
+      resized?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [box, max, min, maxLines, lineFactor, texts]);
+  return size;
+}

@@ -1,0 +1,2 @@
+export * from "./stress_reference.ts";
+export * from "./stress_seed.ts";
