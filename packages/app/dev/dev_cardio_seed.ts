@@ -1,9 +1,20 @@
-// Opt-in cardio readings for the development phone: the heart-rate, respiration, blood-pressure
-// and SpO2 pages need a month of both owners' rows, which the seeded server history does not hold.
+// Opt-in cardio readings for the development phone: the heart-rate, respiration, blood-pressure,
+// SpO2 and stress pages need a month of both owners' rows, which the seeded server history does not hold.
 // Asked for by "?cardio-seed" in the address or the local-storage key below set to "1"; off by
 // default, so the pages the end-to-end tests read stay as they are.
 import { createLogger, defaultAppDirectories } from "@palvinor/platform";
-import { addCardioSeed, type CardioSeed, cardioUserOwner, seededCardio } from "@palvinor/simulator";
+import {
+  addCardioSeed,
+  addStressSeed,
+  addSugarSeed,
+  type CardioSeed,
+  cardioUserOwner,
+  type StressSeed,
+  type SugarSeed,
+  seededCardio,
+  seededStress,
+  seededSugar,
+} from "@palvinor/simulator";
 import { appDatabasePath } from "../src/common/db/app_database_path.ts";
 
 /** Where the development server answers with the development account's identifier. */
@@ -36,6 +47,30 @@ export function devCardioSeed(watch: string, userId: number, now: Date): CardioS
   });
 }
 
+/** The stress readings of the same days and owners, for the stress page. */
+export function devStressSeed(watch: string, userId: number, now: Date): StressSeed {
+  return seededStress({
+    seed: devCardioSeedNumber,
+    lastDay: now,
+    days: devCardioSeedDays,
+    until: now,
+    watch,
+    user: cardioUserOwner(userId),
+  });
+}
+
+/** The blood-glucose readings of the same days and owners, for the blood-glucose page. */
+export function devSugarSeed(watch: string, userId: number, now: Date): SugarSeed {
+  return seededSugar({
+    seed: devCardioSeedNumber,
+    lastDay: now,
+    days: devCardioSeedDays,
+    until: now,
+    watch,
+    user: cardioUserOwner(userId),
+  });
+}
+
 /**
  * Writes the seed into the app database before the app opens it (the app's own open creates or
  * upgrades the file first), through the driver the start-up installed. The same rows replace
@@ -54,6 +89,8 @@ export async function seedDevCardio(
   try {
     const batch = db.batch();
     addCardioSeed(batch, seed);
+    addStressSeed(batch, devStressSeed(watch, userId, now));
+    addSugarSeed(batch, devSugarSeed(watch, userId, now));
     await batch.commit({ noResult: true });
   } finally {
     await db.close();

@@ -58,6 +58,8 @@ export * from "./server/server_weather.ts";
 export * from "./server/simulated_server.ts";
 export * from "./simulated_phone.ts";
 export * from "./social/simulated_social_kits.ts";
+export * from "./stress_seed/stress_index.ts";
+export * from "./sugar_seed/index.ts";
 export * from "./system_host/simulated_clipboard.ts";
 export * from "./system_host/simulated_health_store.ts";
 export * from "./system_host/system_host.ts";

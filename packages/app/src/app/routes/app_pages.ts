@@ -110,6 +110,19 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/oxygen_history/bindings/oxygen_history_binding.ts"),
     (view, binding) => ({ page: view.OxygenHistoryView, binding: new binding.OxygenHistoryBinding() }),
   ),
+  "/old_home/pressure-history": lazyPage(
+    () => import("../modules/home/pressure_history/views/pressure_history_view.tsx"),
+    () => import("../modules/home/pressure_history/bindings/pressure_history_binding.ts"),
+    (view, binding) => ({ page: view.PressureHistoryView, binding: new binding.PressureHistoryBinding() }),
+  ),
+  "/old_home/blood-sugar-history": lazyPage(
+    () => import("../modules/home/blood_sugar_history/views/blood_sugar_history_view.tsx"),
+    () => import("../modules/home/blood_sugar_history/bindings/blood_sugar_history_binding.ts"),
+    (view, binding) => ({
+      page: view.BloodSugarHistoryView,
+      binding: new binding.BloodSugarHistoryBinding(),
+    }),
+  ),
   // The day/week/month history framework on its own, with no metric behind it.
   "/test-view/history": lazyPage(
     () => import("../modules/home/history/views/history_test_view.tsx"),
@@ -202,6 +215,17 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.RespirationRateHistoryBinding(),
     }),
   ),
+  // Stress with its mood panel, and the stress tips.
+  "/home/pressure-history": lazyPage(
+    () => import("../modules/home/pressure_history/views/pressure_history_view.tsx"),
+    () => import("../modules/home/pressure_history/bindings/pressure_history_binding.ts"),
+    (view, binding) => ({ page: view.PressureHistoryView, binding: new binding.PressureHistoryBinding() }),
+  ),
+  "/home/pressure-tips": lazyPage(
+    () => import("../modules/home/pressure_tips/views/pressure_tips_view.tsx"),
+    () => import("../modules/home/pressure_tips/bindings/pressure_tips_binding.ts"),
+    (view, binding) => ({ page: view.PressureTipsView, binding: new binding.PressureTipsBinding() }),
+  ),
   // Blood pressure entered by hand, and its records.
   "/home/fz-history-input": lazyPage(
     () => import("../modules/home/fz_history_input/views/fz_history_input_view.tsx"),
@@ -212,6 +236,38 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/fz_manual_history/views/fz_manual_history_view.tsx"),
     () => import("../modules/home/fz_manual_history/bindings/fz_manual_history_binding.ts"),
     (view, binding) => ({ page: view.FzManualHistoryView, binding: new binding.FzManualHistoryBinding() }),
+  ),
+  // Blood sugar entered by hand, and its records.
+  "/home/blood-sugar-history-input": lazyPage(
+    () => import("../modules/home/blood_sugar_history_input/views/blood_sugar_history_input_view.tsx"),
+    () => import("../modules/home/blood_sugar_history_input/bindings/blood_sugar_history_input_binding.ts"),
+    (view, binding) => ({
+      page: view.BloodSugarHistoryInputView,
+      binding: new binding.BloodSugarHistoryInputBinding(),
+    }),
+  ),
+  "/home/blood-sugar-manual-history": lazyPage(
+    () => import("../modules/home/blood_sugar_manual_history/views/blood_sugar_manual_history_view.tsx"),
+    () => import("../modules/home/blood_sugar_manual_history/bindings/blood_sugar_manual_history_binding.ts"),
+    (view, binding) => ({
+      page: view.BloodSugarManualHistoryView,
+      binding: new binding.BloodSugarManualHistoryBinding(),
+    }),
+  ),
+  // Blood glucose: the history page the home card opens.
+  "/home/blood-sugar-history": lazyPage(
+    () => import("../modules/home/blood_sugar_history/views/blood_sugar_history_view.tsx"),
+    () => import("../modules/home/blood_sugar_history/bindings/blood_sugar_history_binding.ts"),
+    (view, binding) => ({
+      page: view.BloodSugarHistoryView,
+      binding: new binding.BloodSugarHistoryBinding(),
+    }),
+  ),
+  // The on-demand stress measurement the stress page's check card opens.
+  "/home/pressure-history/pressure-check": lazyPage(
+    () => import("../modules/home/pressure_history/pressure_check/views/pressure_check_view.tsx"),
+    () => import("../modules/home/pressure_history/pressure_check/bindings/pressure_check_binding.ts"),
+    (view, binding) => ({ page: view.PressureCheckView, binding: new binding.PressureCheckBinding() }),
   ),
   // The mood diary and its picker, web pages of the web-page host.
   "/home/mood-calendar": lazyPage(

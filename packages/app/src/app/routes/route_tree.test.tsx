@@ -45,9 +45,9 @@ const animationOf = (path: string) =>
 describe("a route without a page yet, in the app's table", () => {
   it("opens the unknown-route page, and back pops it", async () => {
     const { navigator, back } = mount(AppPages.routes, "/mine");
-    act(() => void navigator.toNamed("/home/pressure-history/pressure-check"));
-    expect(navigator.currentRoute).toBe("/home/pressure-history/pressure-check");
-    expect(screen.getByRole("alert").textContent).toContain('"/home/pressure-history/pressure-check"');
+    act(() => void navigator.toNamed("/home/met"));
+    expect(navigator.currentRoute).toBe("/home/met");
+    expect(screen.getByRole("alert").textContent).toContain('"/home/met"');
     await act(async () => back.trigger());
     expect(navigator.currentRoute).toBe("/mine");
   });

@@ -48,14 +48,32 @@ export interface AggregateStatement {
   int64Columns: string[];
 }
 
+interface TableSchema {
+  readonly table: string;
+  readonly fields: ReadonlyMap<string, FieldType>;
+}
+
+// A row class's table and columns never change; building them cost a tab's load more than its query.
+const schemas = new WeakMap<new () => BaseModel, TableSchema>();
+
+function schemaOf(Row: new () => BaseModel): TableSchema {
+  let schema = schemas.get(Row);
+  if (schema === undefined) {
+    const row = new Row();
+    const fields = new Map<string, FieldType>();
+    for (const field of row.fields) fields.set(field.name, field);
+    schema = { table: row.table, fields };
+    schemas.set(Row, schema);
+  }
+  return schema;
+}
+
 /** The statement of a request; throws TypeError on a name the row class does not have. */
 export function aggregateStatement<K extends string>(request: AggregateRequest<K>): AggregateStatement {
-  const row = new request.table();
-  const fields = new Map<string, FieldType>();
-  for (const field of row.fields) fields.set(field.name, field);
+  const { table, fields } = schemaOf(request.table);
   const column = (name: string): FieldType => {
     const field = fields.get(name);
-    if (field === undefined) throw new TypeError(`${row.table} has no column ${JSON.stringify(name)}`);
+    if (field === undefined) throw new TypeError(`${table} has no column ${JSON.stringify(name)}`);
     return field;
   };
   const quoted = (name: string) => `"${column(name).name}"`;
@@ -107,7 +125,7 @@ export function aggregateStatement<K extends string>(request: AggregateRequest<K
   }
   for (const name of request.positive ?? []) where.push(`${quoted(name)} > 0`);
 
-  let sql = `SELECT ${selects.join(", ")} FROM "${row.table}" WHERE ${where.join(" AND ")}`;
+  let sql = `SELECT ${selects.join(", ")} FROM "${table}" WHERE ${where.join(" AND ")}`;
   if (groupBy !== null) sql += ` GROUP BY ${quoted(groupBy)} ORDER BY ${quoted(groupBy)}`;
   return { sql, args, int64Columns };
 }
