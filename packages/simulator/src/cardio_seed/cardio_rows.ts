@@ -2,6 +2,7 @@
 // one value object per row, and the plain SQL that stores them. Nothing here comes from the app:
 // the columns are the tables' stored layout, the identities and times are worked out here.
 import type { SqlBatch, SqlValue } from "@palvinor/platform";
+import { addRowsInBatches } from "./batch_rows.ts";
 
 export type CardioTable = "heart_history" | "respiration_rate_history" | "bp_history" | "bo_history";
 
@@ -100,27 +101,9 @@ function rowValues(table: CardioTable, row: CardioRow, out: SqlValue[]): void {
   for (const column of cardioValueColumns[table]) out.push(row.values[column] ?? 0);
 }
 
-/** Rows per statement: 11 or 12 values each stays far under SQLite's limit of bound values. */
-const rowsPerStatement = 200;
-
 /** Adds the statements that store `rows` in `table` to `batch`; a row of the same key is replaced. */
 export function addCardioRows(batch: SqlBatch, table: CardioTable, rows: Iterable<CardioRow>): void {
-  const columns = cardioColumns(table);
-  const one = `(${columns.map(() => "?").join(",")})`;
-  const head = `insert or replace into "${table}" (${columns.join(",")}) values `;
-  let args: SqlValue[] = [];
-  let count = 0;
-  const flush = () => {
-    if (count === 0) return;
-    batch.execute(head + new Array(count).fill(one).join(","), args);
-    args = [];
-    count = 0;
-  };
-  for (const row of rows) {
-    rowValues(table, row, args);
-    if (++count === rowsPerStatement) flush();
-  }
-  flush();
+  addRowsInBatches(batch, table, cardioColumns(table), rows, (row, out) => rowValues(table, row, out));
 }
 
 /** The values of `row` in the order of `cardioColumns(table)`, for a caller with its own statement. */

@@ -4,7 +4,8 @@
 // may show. Each day draws from its own stream, so a day comes out the same whatever run holds it.
 // Fixed days carry the worked examples: three readings in one hour, the month's 3rd and 10th with
 // known means, and readings at midnight.
-import type { SqlBatch, SqlValue } from "@palvinor/platform";
+import type { SqlBatch } from "@palvinor/platform";
+import { addRowsInBatches } from "../cardio_seed/batch_rows.ts";
 import { cardioRowAt } from "../cardio_seed/cardio_rows.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 
@@ -197,23 +198,10 @@ export function stressRowId(row: StressRow): string {
   return `${row.owner} ${row.timestamp}`;
 }
 
-/** Rows per statement: ten values each stays far under SQLite's limit of bound values. */
-const rowsPerStatement = 200;
-
 /** Adds the statements that store `rows` in "pressure_history" to `batch`; a row of the same key is replaced. */
 export function addStressRows(batch: SqlBatch, rows: Iterable<StressRow>): void {
-  const one = `(${columns.map(() => "?").join(",")})`;
-  const head = `insert or replace into "pressure_history" (${columns.join(",")}) values `;
-  let args: SqlValue[] = [];
-  let count = 0;
-  const flush = () => {
-    if (count === 0) return;
-    batch.execute(head + new Array(count).fill(one).join(","), args);
-    args = [];
-    count = 0;
-  };
-  for (const r of rows) {
-    args.push(
+  addRowsInBatches(batch, "pressure_history", columns, rows, (r, out) => {
+    out.push(
       stressRowId(r),
       r.date,
       r.timestamp,
@@ -225,9 +213,7 @@ export function addStressRows(batch: SqlBatch, rows: Iterable<StressRow>): void 
       r.minute,
       r.pressure,
     );
-    if (++count === rowsPerStatement) flush();
-  }
-  flush();
+  });
 }
 
 export function addStressSeed(batch: SqlBatch, seed: StressSeed): void {

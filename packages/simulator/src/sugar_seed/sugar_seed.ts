@@ -4,7 +4,8 @@
 // draws from its own stream, so a day comes out the same whatever window holds it. Every day's,
 // week's and month's first 00:00 holds a reading far from the rest, so a page that leaves it out
 // shows another mean; fixed days carry the other awkward cases.
-import type { SqlBatch, SqlValue } from "@palvinor/platform";
+import type { SqlBatch } from "@palvinor/platform";
+import { addRowsInBatches } from "../cardio_seed/batch_rows.ts";
 import { strangerWatch } from "../cardio_seed/cardio_seed.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 
@@ -185,23 +186,10 @@ export function sugarRowAt(
   return { owner, date, timestamp: at.getTime() * 1000, year, month, day, hour, minute, bloodSugar };
 }
 
-/** Rows per statement: ten values each stays far under SQLite's limit of bound values. */
-const rowsPerStatement = 200;
-
 /** Adds the statements that store `rows` to `batch`; a row of the same owner and time is replaced. */
 export function addSugarRows(batch: SqlBatch, rows: Iterable<SugarRow>): void {
-  const one = `(${sugarColumns.map(() => "?").join(",")})`;
-  const head = `insert or replace into "${sugarTable}" (${sugarColumns.join(",")}) values `;
-  let args: SqlValue[] = [];
-  let count = 0;
-  const flush = () => {
-    if (count === 0) return;
-    batch.execute(head + new Array(count).fill(one).join(","), args);
-    args = [];
-    count = 0;
-  };
-  for (const r of rows) {
-    args.push(
+  addRowsInBatches(batch, sugarTable, sugarColumns, rows, (r, out) => {
+    out.push(
       `${r.owner} ${r.timestamp}`,
       r.date,
       r.timestamp,
@@ -213,9 +201,7 @@ export function addSugarRows(batch: SqlBatch, rows: Iterable<SugarRow>): void {
       r.minute,
       r.bloodSugar,
     );
-    if (++count === rowsPerStatement) flush();
-  }
-  flush();
+  });
 }
 
 /** Adds every row of `seed` to `batch`. */
