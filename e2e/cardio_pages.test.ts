@@ -40,10 +40,14 @@ const shots = fileURLToPath(new URL("../test-results/cardio_pages/", import.meta
 
 /** The watch the development phone seeds its cardio readings under, remembered by the phone. */
 const watch = { name: "KWE2-4404", mac: "C0:11:22:33:44:04" };
-/** The home cards of the four pages that have one on this watch: heart rate, blood pressure, blood oxygen. */
+/** The home cards of the pages that have one on this watch: heart rate, blood pressure, blood oxygen. */
 const homeCards = { heartRate: 0, bloodPressure: 10, oxygen: 4 } as const;
 /** The page and the test process read days in one zone. */
 const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
+/** The respiration page's route: no advertised watch fills its home card. */
+const respirationHash = "#/home/respiration-rate-history";
+/** The phone widths the looks are checked at, narrowest first. */
+const widths = [320, 375, 414] as const;
 
 /**
  * The pinned clock: yesterday just after 15:30, so the day still runs and its last reading is the
@@ -72,7 +76,9 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
   let owners: string[];
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 
-  async function start(options: { width?: number; variant?: ThemeVariant } = {}): Promise<SignedInPhone> {
+  async function start(
+    options: { width?: number; variant?: ThemeVariant; respiration?: boolean } = {},
+  ): Promise<SignedInPhone> {
     if (!seed) {
       const reply = await fetch(new URL(devCardioAccountPath, host.url));
       const { userId } = (await reply.json()) as DevCardioAccount;
@@ -91,30 +97,31 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
       timezoneId,
       preferences: { home_card: { type: "string", value: JSON.stringify(Object.values(homeCards)) } },
       localStorage: { [devCardioSeedKey]: "1" },
+      ...(options.respiration ? { hash: respirationHash, shows: '[data-cardio-page="respiration"]' } : {}),
       onContext: (context) => context.clock.install({ time: pinned }),
     });
   }
 
-  /**
-   * Opens a page from its home card; the respiration page, whose card only Quorvel KWA8 and KWO3
-   * watches fill (none of the advertised six), by its route. Visit it last: its start ends the
-   * session's home page.
-   */
-  async function openPage(page: Page, key: CardioPageKey): Promise<Locator> {
-    if (key === "respiration") {
-      // The page opens on its route at a fresh start; the start seeds the same rows again.
-      await page.evaluate(() => {
-        window.location.hash = "#/home/respiration-rate-history";
-      });
-      await page.reload();
-    } else {
-      await page.locator(`[data-home-card="${homeCards[key]}"]`).click();
-    }
+  /** Opens a page from its home card. */
+  async function openPage(page: Page, key: keyof typeof homeCards): Promise<Locator> {
+    await page.locator(`[data-home-card="${homeCards[key]}"]`).click();
     // A mouse left over the opened chart would hover a reading and select it.
     await page.mouse.move(1, 1);
     const root = page.locator(`[data-cardio-page="${key}"]`);
     await root.waitFor();
     return root;
+  }
+
+  /**
+   * A phone started on the respiration page's route, whose home card only Quorvel KWA8 and KWO3
+   * watches fill (none of the advertised six); the start seeds the same rows.
+   */
+  async function startOnRespiration(
+    options: { width?: number; variant?: ThemeVariant } = {},
+  ): Promise<SignedInPhone & { root: Locator }> {
+    const phone = await start({ ...options, respiration: true });
+    await phone.page.mouse.move(1, 1);
+    return { ...phone, root: phone.page.locator('[data-cardio-page="respiration"]') };
   }
 
   async function leavePage(page: Page): Promise<void> {
@@ -198,29 +205,32 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     expect(await figuresOf(page)).toEqual(last?.figures);
   }
 
+  /** Each tab of the page at `root` opens on today's period and draws the reference of `rowOwners`' rows. */
+  async function expectTabs(root: Locator, key: CardioPageKey, rowOwners: readonly string[]): Promise<void> {
+    const today = new Date(pinned.getFullYear(), pinned.getMonth(), pinned.getDate());
+    for (const tab of tabs) {
+      await chooseTab(root, tab);
+      const shown = await shownPage(root, tab);
+      if (tab === "day") {
+        expect(shown.index).toBe(dayIndexOf(today));
+        await expectChart(shown.page, (svg) =>
+          key === "oxygen"
+            ? oxygenDay(seed, rowOwners, today, svg)
+            : readingsDay(seed, rowOwners, key, today, svg),
+        );
+      } else {
+        expect(shown.index).toBe(tab === "week" ? weekIndexOf(today) : monthIndexOf(today));
+        const range = tab === "week" ? getWeekDateTimeRange(shown.index) : getMonthDateTimeRange(shown.index);
+        await expectChart(shown.page, (svg) => rangeChart(seed, rowOwners, key, tab, range, svg));
+      }
+    }
+  }
+
   it("each page and tab draws what the chart builders give for the seed's reference", async () => {
     const { page, errors } = await start();
     try {
-      const today = new Date(pinned.getFullYear(), pinned.getMonth(), pinned.getDate());
       for (const key of ["heartRate", "bloodPressure", "oxygen"] as const) {
-        const root = await openPage(page, key);
-        for (const tab of tabs) {
-          await chooseTab(root, tab);
-          const shown = await shownPage(root, tab);
-          if (tab === "day") {
-            expect(shown.index).toBe(dayIndexOf(today));
-            await expectChart(shown.page, (svg) =>
-              key === "oxygen"
-                ? oxygenDay(seed, owners, today, svg)
-                : readingsDay(seed, owners, key, today, svg),
-            );
-          } else {
-            expect(shown.index).toBe(tab === "week" ? weekIndexOf(today) : monthIndexOf(today));
-            const range =
-              tab === "week" ? getWeekDateTimeRange(shown.index) : getMonthDateTimeRange(shown.index);
-            await expectChart(shown.page, (svg) => rangeChart(seed, owners, key, tab, range, svg));
-          }
-        }
+        await expectTabs(await openPage(page, key), key, owners);
         await leavePage(page);
       }
       expect(errors).toEqual([]);
@@ -229,11 +239,18 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     }
   });
 
-  it.todo(
-    "the respiration page against the reference: no advertised watch fills its card, and opened by its route at a start it reads the watch's rows only (today 110 of 153 readings)",
-  );
+  it("the respiration page opened by its route at a start draws the watch's rows on each tab: the sign-in is read by the home shell, which such a start never opens", async () => {
+    const { page, errors, root } = await startOnRespiration();
+    try {
+      // Until the shell reads the stored sign-in the app is signed out, and a signed-out page reads
+      // the last watch's rows alone; the account's copies of the same readings stay out.
+      await expectTabs(root, "respiration", [watch.mac]);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
 
-  /** A finger's tap at (`x`, `y`) of `plot`: a touch pointer down and up, no mouse to hover after. */
   /** The chart once its box has kept one size for a moment: a late font or scroll bar resizes it. */
   async function settledSvg(page: Locator): Promise<ChartSvg> {
     let before = await readChartSvg(page);
@@ -245,6 +262,7 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     }
   }
 
+  /** A finger's tap at (`x`, `y`) of `plot`: a touch pointer down and up, no mouse to hover after. */
   async function tapAt(plot: Locator, x: number, y: number): Promise<void> {
     await plot.evaluate(
       async (el, at) => {
@@ -511,67 +529,91 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
   });
 
   for (const variant of themeVariants) {
-    for (const width of [320, 375, 414]) {
-      it(`the four pages in ${variant.name} at ${width} px: mirrored as the language reads, charts and rulers left to right, nothing overflows`, async () => {
-        const { page, errors } = await start({ width, variant });
-        try {
-          expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
-            variant.themeMode === 2 ? "dark" : "light",
-          );
-          const rtl = variant.locale.startsWith("ar");
-          for (const key of ["heartRate", "bloodPressure", "oxygen", "respiration"] as const) {
-            const root = await openPage(page, key);
-            for (const tab of tabs) {
-              await chooseTab(root, tab);
-              const shown = (await shownPage(root, tab)).page;
-              await shown.locator("svg[data-line-chart], svg[data-bar-chart]").first().waitFor();
-              // Every period shown holds seeded readings: looked at once they are loaded.
-              await expect.poll(() => figuresOf(shown)).not.toContain("0");
-              await settled(page);
-              if (tab === "day" || (key === "bloodPressure" && tab === "week"))
-                await page.screenshot({ path: `${shots}${key}_${tab}_${variant.name}_${width}.png` });
-              // The tab row reads as the language does; the chart's time runs left to right.
-              const first = await root.getByRole("tab").nth(0).boundingBox();
-              const last = await root.getByRole("tab").nth(2).boundingBox();
-              expect((first?.x ?? 0) > (last?.x ?? 0), "tabs mirrored").toBe(rtl);
-              const labels = await shown
-                .locator('[data-axis-title="bottom"]')
-                .evaluateAll((els) =>
-                  els
-                    .filter((el) => (el.textContent ?? "").trim() !== "")
-                    .map((el) => el.getBoundingClientRect().x),
-                );
-              expect(labels.length).toBeGreaterThan(1);
-              expect(labels, "bottom labels left to right").toEqual([...labels].sort((a, b) => a - b));
-              expect(await horizontalOverflow(page)).toEqual([]);
-              expect(await foreignFonts(page)).toEqual([]);
-            }
-            if (key === "bloodPressure") {
-              await root.locator("[data-bottom-bar] button").click();
-              const entry = page.locator("[data-manual-entry]");
-              await entry.waitFor();
-              await settled(page);
-              await page.screenshot({ path: `${shots}manual_entry_${variant.name}_${width}.png` });
-              // Higher values lie to the right on a ruler in every language: under Arabic too a drag
-              // left raises it (the other languages drag theirs in the entry test).
-              if (rtl) {
-                const ruler = entry.getByRole("slider").first();
-                const before = Number(await ruler.getAttribute("aria-valuenow"));
-                expect(await dragRuler(page, ruler, -60)).toBeGreaterThan(before);
-              }
-              // A ruler's strip is wider than the ruler on purpose.
-              expect(await horizontalOverflow(page, ["[data-value-ruler]"])).toEqual([]);
-              expect(await foreignFonts(page)).toEqual([]);
-              await entry.locator("[data-back]").click();
-              await entry.waitFor({ state: "detached" });
-            }
-            if (key !== "respiration") await leavePage(page);
-          }
-          expect(errors).toEqual([]);
-        } finally {
-          await page.context().close();
+    it(`the four pages in ${variant.name} at ${widths.join(", ")} px: mirrored as the language reads, charts and rulers left to right, nothing overflows`, async () => {
+      const rtl = variant.locale.startsWith("ar");
+      const expectTheme = async (page: Page) =>
+        expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
+          variant.themeMode === 2 ? "dark" : "light",
+        );
+
+      const expectLooks = async (page: Page, key: CardioPageKey, root: Locator, width: number) => {
+        for (const tab of tabs) {
+          const where = `${key} ${tab} at ${width} px`;
+          await chooseTab(root, tab);
+          const shown = (await shownPage(root, tab)).page;
+          await shown.locator("svg[data-line-chart], svg[data-bar-chart]").first().waitFor();
+          // Every period shown holds seeded readings: looked at once they are loaded.
+          await expect.poll(() => figuresOf(shown), { message: where }).not.toContain("0");
+          await settled(page);
+          if (tab === "day" || (key === "bloodPressure" && tab === "week"))
+            await page.screenshot({ path: `${shots}${key}_${tab}_${variant.name}_${width}.png` });
+          // The tab row reads as the language does; the chart's time runs left to right.
+          const first = await root.getByRole("tab").nth(0).boundingBox();
+          const last = await root.getByRole("tab").nth(2).boundingBox();
+          expect((first?.x ?? 0) > (last?.x ?? 0), `${where}: tabs mirrored`).toBe(rtl);
+          const labels = await shown
+            .locator('[data-axis-title="bottom"]')
+            .evaluateAll((els) =>
+              els
+                .filter((el) => (el.textContent ?? "").trim() !== "")
+                .map((el) => el.getBoundingClientRect().x),
+            );
+          expect(labels.length, where).toBeGreaterThan(1);
+          expect(labels, `${where}: bottom labels left to right`).toEqual([...labels].sort((a, b) => a - b));
+          expect(await horizontalOverflow(page), where).toEqual([]);
+          expect(await foreignFonts(page), where).toEqual([]);
         }
-      });
-    }
+        if (key === "bloodPressure") {
+          const where = `manual entry at ${width} px`;
+          await root.locator("[data-bottom-bar] button").click();
+          const entry = page.locator("[data-manual-entry]");
+          await entry.waitFor();
+          await settled(page);
+          await page.screenshot({ path: `${shots}manual_entry_${variant.name}_${width}.png` });
+          // Higher values lie to the right on a ruler in every language: under Arabic too a drag
+          // left raises it (the other languages drag theirs in the entry test).
+          if (rtl) {
+            const ruler = entry.getByRole("slider").first();
+            const before = Number(await ruler.getAttribute("aria-valuenow"));
+            expect(await dragRuler(page, ruler, -60), where).toBeGreaterThan(before);
+          }
+          // A ruler's strip is wider than the ruler on purpose.
+          expect(await horizontalOverflow(page, ["[data-value-ruler]"]), where).toEqual([]);
+          expect(await foreignFonts(page), where).toEqual([]);
+          await entry.locator("[data-back]").click();
+          await entry.waitFor({ state: "detached" });
+        }
+      };
+
+      // One phone for the three widths: a width is the viewport alone, and each page opens anew
+      // after the viewport changed, so it is first laid out at that width.
+      const { page, errors } = await start({ width: widths[0], variant });
+      try {
+        await expectTheme(page);
+        for (const width of widths) {
+          await page.setViewportSize({ width, height: 812 });
+          for (const key of ["heartRate", "bloodPressure", "oxygen"] as const) {
+            await expectLooks(page, key, await openPage(page, key), width);
+            await leavePage(page);
+          }
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
+      // The respiration page opens by its route at a start of its own, at the widest width, and
+      // then narrows: a page that did not follow the viewport would stick out of the narrower ones.
+      const phone = await startOnRespiration({ width: widths.at(-1), variant });
+      try {
+        await expectTheme(phone.page);
+        for (const width of [...widths].reverse()) {
+          await phone.page.setViewportSize({ width, height: 812 });
+          await expectLooks(phone.page, "respiration", phone.root, width);
+        }
+        expect(phone.errors).toEqual([]);
+      } finally {
+        await phone.context.close();
+      }
+    });
   }
 });
