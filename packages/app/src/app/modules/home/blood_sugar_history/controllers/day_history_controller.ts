@@ -1,5 +1,6 @@
 import type { AnnotationsMap } from "mobx";
-import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
 import { NEEDLE_START, needleTurns } from "./blood_sugar_bands.ts";
 import { queryDayMean } from "./blood_sugar_mean.ts";
 import {
@@ -10,7 +11,7 @@ import {
 import { NeedleAnimation } from "./needle_animation.ts";
 
 /** One day of blood glucose: the day's mean and the gauge needle swinging to it; made per day page. */
-export class DayHistoryController extends GetxController {
+export class DayHistoryController extends TabPageController {
   readonly date: Date;
   /** The day's mean in mmol/L; 0 while loading and for a day without readings. */
   avgValue = 0;
@@ -19,18 +20,12 @@ export class DayHistoryController extends GetxController {
   /** Made in `onInit`, ended with the page. */
   animation: NeedleAnimation | undefined = undefined;
   readonly #deps: BloodSugarTabDeps;
-  #loaded: Promise<void> = Promise.resolve();
 
   constructor(date: Date, deps: BloodSugarTabDeps = bloodSugarPageDeps()) {
-    super();
+    super("blood_sugar.day");
     this.date = date;
     this.#deps = deps;
     makeControllerObservable(this, { date: false, loaded: false } as unknown as AnnotationsMap<this, never>);
-  }
-
-  /** The load `onInit` started; it settles once the mean is published (or dropped). */
-  get loaded(): Promise<void> {
-    return this.#loaded;
   }
 
   /** The needle's angle in turns: at rest until the animation exists. */
@@ -39,14 +34,12 @@ export class DayHistoryController extends GetxController {
   }
 
   override onInit(): void {
-    super.onInit();
     this.animation = this.disposables.add(new NeedleAnimation());
-    this.#loaded = this.refreshDay().catch((error: unknown) => onUnexpectedError(error, "blood_sugar.day"));
+    super.onInit();
   }
 
-  /** Ends the page's controller: the needle stops and a load still under way publishes nothing. */
-  dispose(): void {
-    this.closeLifecycle();
+  protected startLoad(): Promise<void> {
+    return this.refreshDay();
   }
 
   async refreshDay(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { AnnotationsMap } from "mobx";
-import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
 import { queryRangeMean } from "./blood_sugar_mean.ts";
 import {
   type BloodSugarTabDeps,
@@ -8,16 +9,15 @@ import {
 } from "./blood_sugar_tab_deps.ts";
 
 /** A week's or month's blood glucose: the period's mean; made per page, loaded once in `onInit`. */
-export abstract class RangeHistoryController extends GetxController {
+export abstract class RangeHistoryController extends TabPageController {
   readonly startDate: Date;
   readonly endDate: Date;
   /** The period's mean in mmol/L; 0 while loading and for a period without readings. */
   avgValue = 0;
   readonly #deps: BloodSugarTabDeps;
-  #loaded: Promise<void> = Promise.resolve();
 
   constructor(startDate: Date, endDate: Date, deps: BloodSugarTabDeps = bloodSugarPageDeps()) {
-    super();
+    super("blood_sugar.range");
     this.startDate = startDate;
     this.endDate = endDate;
     this.#deps = deps;
@@ -28,17 +28,8 @@ export abstract class RangeHistoryController extends GetxController {
     } as unknown as AnnotationsMap<this, never>);
   }
 
-  get loaded(): Promise<void> {
-    return this.#loaded;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.#loaded = this.refreshAll().catch((error: unknown) => onUnexpectedError(error, "blood_sugar.range"));
-  }
-
-  dispose(): void {
-    this.closeLifecycle();
+  protected startLoad(): Promise<void> {
+    return this.refreshAll();
   }
 
   async refreshAll(): Promise<void> {

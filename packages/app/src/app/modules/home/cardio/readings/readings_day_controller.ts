@@ -2,7 +2,8 @@ import { type AnnotationsMap, observableRef } from "mobx";
 import type { LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import type { BaseModel } from "#common/db/base_model.ts";
-import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
 import type { CardioTabDeps } from "../cardio_tab_deps.ts";
 import { defineOwnFields } from "../own_fields.ts";
 import {
@@ -31,7 +32,7 @@ import { type ReadingsMetric, readingsMetrics } from "./reading_metrics.ts";
 // rows, the metric's own figures in their order, then the zoom; the rules live in the pure
 // functions this base calls.
 
-abstract class ReadingsDayBase<R extends BaseModel> extends GetxController {
+abstract class ReadingsDayBase<R extends BaseModel> extends TabPageController {
   declare readonly date: Date;
   declare dataList: R[];
   declare selectedMinute: number;
@@ -43,10 +44,9 @@ abstract class ReadingsDayBase<R extends BaseModel> extends GetxController {
   abstract get metric(): ReadingsMetric;
 
   readonly #deps: CardioTabDeps;
-  #loaded: Promise<void> = Promise.resolve();
 
   constructor(date: Date, deps: CardioTabDeps, figures: Record<string, number>) {
-    super();
+    super("cardio.readings_day");
     this.#deps = deps;
     defineOwnFields(this, {
       date,
@@ -70,21 +70,8 @@ abstract class ReadingsDayBase<R extends BaseModel> extends GetxController {
     } as unknown as AnnotationsMap<this, never>);
   }
 
-  /** The load `onInit` started; it settles when its values are published (or dropped). */
-  get loaded(): Promise<void> {
-    return this.#loaded;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.#loaded = this.refreshDay().catch((error: unknown) =>
-      onUnexpectedError(error, "cardio.readings_day"),
-    );
-  }
-
-  /** Ends the page's controller: a load still under way publishes nothing. */
-  dispose(): void {
-    this.closeLifecycle();
+  protected startLoad(): Promise<void> {
+    return this.refreshDay();
   }
 
   /** Loads the day and publishes it, unless the page closed meanwhile. */

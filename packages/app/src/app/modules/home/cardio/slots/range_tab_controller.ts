@@ -1,8 +1,9 @@
 import { type AnnotationsMap, observableRef } from "mobx";
 import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
-import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { makeControllerObservable } from "#core/index.ts";
 import { dataCountOf, withChartMonthData } from "../../history/controllers/chart_month_data_provider.tsx";
+import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
 import { type CardioTabDeps, cardioTabDeps } from "../cardio_tab_deps.ts";
 import { defineOwnFields } from "../own_fields.ts";
 import {
@@ -24,24 +25,18 @@ const plainFields = {
   chartMonthBottomTitles: false,
 } as const;
 
-abstract class RangeTabBase extends withChartMonthData(GetxController) {
+abstract class RangeTabBase extends withChartMonthData(TabPageController) {
   abstract startDate: Date;
   abstract endDate: Date;
   readonly #deps: CardioTabDeps;
-  #loaded: Promise<void> = Promise.resolve();
 
   constructor(deps: CardioTabDeps) {
-    super();
+    super("cardio.range_tab");
     this.#deps = deps;
   }
 
   protected get deps(): CardioTabDeps {
     return this.#deps;
-  }
-
-  /** The load `onInit` started; it settles when its values are published (or dropped). */
-  get loaded(): Promise<void> {
-    return this.#loaded;
   }
 
   get currentStartDate(): Date {
@@ -60,14 +55,8 @@ abstract class RangeTabBase extends withChartMonthData(GetxController) {
     } as unknown as AnnotationsMap<this, never>);
   }
 
-  override onInit(): void {
-    super.onInit();
-    this.#loaded = this.refreshAll().catch((error: unknown) => onUnexpectedError(error, "cardio.range_tab"));
-  }
-
-  /** Ends the page's controller: a load still under way publishes nothing. */
-  dispose(): void {
-    this.closeLifecycle();
+  protected startLoad(): Promise<void> {
+    return this.refreshAll();
   }
 
   abstract refreshAll(): Promise<void>;

@@ -1,12 +1,13 @@
 import { type AnnotationsMap, observableRef } from "mobx";
 import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
-import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { makeControllerObservable } from "#core/index.ts";
 import { type CardioTabDeps, cardioTabDeps } from "../../cardio/cardio_tab_deps.ts";
 import { emptyHalfHourSlots, halfHourTouch, loadHalfHourDay } from "../../cardio/slots/half_hour_slots.ts";
+import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
 
 /** One day of blood oxygen as 49 half-hour means; made per day page, loaded once in `onInit`. */
-export class DayHistoryController extends GetxController {
+export class DayHistoryController extends TabPageController {
   readonly date: Date;
   dataList: number[] = emptyHalfHourSlots();
   selectedIndex = 0;
@@ -16,10 +17,9 @@ export class DayHistoryController extends GetxController {
   avgValue = 0;
   showDot = false;
   readonly #deps: CardioTabDeps;
-  #loaded: Promise<void> = Promise.resolve();
 
   constructor(date: Date, deps: CardioTabDeps = cardioTabDeps()) {
-    super();
+    super("cardio.oxygen_day");
     this.date = date;
     this.#deps = deps;
     makeControllerObservable(this, {
@@ -29,19 +29,8 @@ export class DayHistoryController extends GetxController {
     } as unknown as AnnotationsMap<this, never>);
   }
 
-  /** The load `onInit` started; it settles when its values are published (or dropped). */
-  get loaded(): Promise<void> {
-    return this.#loaded;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.#loaded = this.refreshDay().catch((error: unknown) => onUnexpectedError(error, "cardio.oxygen_day"));
-  }
-
-  /** Ends the page's controller: a load still under way publishes nothing. */
-  dispose(): void {
-    this.closeLifecycle();
+  protected startLoad(): Promise<void> {
+    return this.refreshDay();
   }
 
   async refreshDay(): Promise<void> {

@@ -1,8 +1,9 @@
 import { type AnnotationsMap, observableRef } from "mobx";
 import type { BarTouchResponse, LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
-import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { makeControllerObservable } from "#core/index.ts";
 import { type CardioTabDeps, cardioTabDeps } from "../../cardio/cardio_tab_deps.ts";
+import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
 import {
   dayBarTouch,
   dayMoodTouch,
@@ -12,7 +13,7 @@ import {
 } from "../tabs/day_slots.ts";
 
 /** One day of stress as 25 hour slots; made per day page, loaded once in `onInit`. */
-export class DayPressureHistoryController extends GetxController {
+export class DayPressureHistoryController extends TabPageController {
   readonly date: Date;
   dataList: number[] = emptyHourSlots();
   selectedIndex = 0;
@@ -22,10 +23,9 @@ export class DayPressureHistoryController extends GetxController {
   avgValue = 0;
   showDot = false;
   readonly #deps: CardioTabDeps;
-  #loaded: Promise<void> = Promise.resolve();
 
   constructor(date: Date, deps: CardioTabDeps = cardioTabDeps()) {
-    super();
+    super("pressure.day_tab");
     this.date = date;
     this.#deps = deps;
     makeControllerObservable(this, {
@@ -35,19 +35,8 @@ export class DayPressureHistoryController extends GetxController {
     } as unknown as AnnotationsMap<this, never>);
   }
 
-  /** The load `onInit` started; it settles when its values are published (or dropped). */
-  get loaded(): Promise<void> {
-    return this.#loaded;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.#loaded = this.refreshDay().catch((error: unknown) => onUnexpectedError(error, "pressure.day_tab"));
-  }
-
-  /** Ends the page's controller: a load still under way publishes nothing. */
-  dispose(): void {
-    this.closeLifecycle();
+  protected startLoad(): Promise<void> {
+    return this.refreshDay();
   }
 
   async refreshDay(): Promise<void> {

@@ -1,8 +1,9 @@
 import { type AnnotationsMap, observableRef } from "mobx";
 import type { LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
-import { GetxController, makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { makeControllerObservable } from "#core/index.ts";
 import { type CardioTabDeps, cardioTabDeps } from "../../cardio/cardio_tab_deps.ts";
+import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
 import {
   axisEndOf,
   type DayAverage,
@@ -15,7 +16,7 @@ import {
 // The stress week and month tab controllers are twins: one per page, loaded once in `onInit`. A
 // load that ends after its page closed publishes nothing.
 
-export abstract class PeriodPressureController extends GetxController {
+export abstract class PeriodPressureController extends TabPageController {
   readonly startDate: Date;
   readonly endDate: Date;
   dataList: DayAverage[] = [];
@@ -24,11 +25,10 @@ export abstract class PeriodPressureController extends GetxController {
   maxValue = 0;
   avgValue = 0;
   readonly #deps: CardioTabDeps;
-  #loaded: Promise<void> = Promise.resolve();
   abstract get tab(): "week" | "month";
 
   constructor(startDate: Date, endDate: Date, deps: CardioTabDeps = cardioTabDeps()) {
-    super();
+    super("pressure.period_tab");
     this.startDate = startDate;
     this.endDate = endDate;
     this.#deps = deps;
@@ -42,26 +42,13 @@ export abstract class PeriodPressureController extends GetxController {
     } as unknown as AnnotationsMap<this, never>);
   }
 
-  /** The load `onInit` started; it settles when its values are published (or dropped). */
-  get loaded(): Promise<void> {
-    return this.#loaded;
-  }
-
   /** The x of the period's last day: 6 for a week, the month's length minus 1. */
   get axisEnd(): number {
     return axisEndOf(this.startDate, this.endDate);
   }
 
-  override onInit(): void {
-    super.onInit();
-    this.#loaded = this.refreshAll().catch((error: unknown) =>
-      onUnexpectedError(error, `pressure.${this.tab}_tab`),
-    );
-  }
-
-  /** Ends the page's controller: a load still under way publishes nothing. */
-  dispose(): void {
-    this.closeLifecycle();
+  protected startLoad(): Promise<void> {
+    return this.refreshAll();
   }
 
   async refreshAll(): Promise<void> {
