@@ -5,12 +5,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Get } from "#core/index.ts";
 import { FzHistoryInputController } from "../fz_history_input/controllers/fz_history_input_controller.ts";
 import { FzHistoryInputView } from "../fz_history_input/views/fz_history_input_view.tsx";
-import { FzManualHistoryController } from "../fz_manual_history/controllers/fz_manual_history_controller.ts";
-import { FzManualHistoryView } from "../fz_manual_history/views/fz_manual_history_view.tsx";
-import { frames, layoutScreens, showOnScreen, smallOrNameless } from "../testing/layout_checks.tsx";
-import { bloodPressureMetric } from "./blood_pressure_metric.ts";
+import {
+  frames,
+  layoutScreens,
+  scrollsSideways,
+  showOnScreen,
+  sidewaysOverflow,
+  smallOrNameless,
+} from "../testing/layout_checks.tsx";
 import { buildHistoryMap } from "./manual_records_controller.ts";
 import type { ManualRecordsDeps } from "./manual_records_deps.ts";
+import { bloodPressurePages, bloodSugarPages } from "./testing/page_cases.tsx";
 
 const ends: (() => void)[] = [];
 afterEach(() => {
@@ -19,105 +24,147 @@ afterEach(() => {
   Get.reset();
 });
 
-const HEIGHT = 640;
-
 // The layout needs no database: nothing here saves, and the list is given its readings.
 const noDeps = {} as ManualRecordsDeps;
 
 async function show(page: ReactNode, width: number, dark: boolean, language: string) {
-  ends.push(showOnScreen(page, { width, height: HEIGHT, dark, language, layout: "column" }));
+  ends.push(showOnScreen(page, { width, height: 640, dark, language, layout: "column" }));
   await act(frames);
 }
 
 /** What sticks out of the screen sideways, or scrolls sideways. */
-function overflow(): string[] {
-  const screen = document.querySelector("[data-screen]")?.getBoundingClientRect();
-  if (!screen) throw new Error("no screen");
-  const out: string[] = [];
-  for (const element of document.querySelectorAll<HTMLElement>("[data-screen] *")) {
+const overflow = () =>
+  sidewaysOverflow({
     // The ruler's strip is longer than the ruler by design; the ruler clips it.
-    if (element.closest("[data-ruler-strip]")) continue;
-    const clipsItsStrip = element.hasAttribute("data-value-ruler");
-    const box = element.getBoundingClientRect();
-    if (box.width > 0 && (box.left < screen.left - 0.5 || box.right > screen.right + 0.5)) {
-      out.push(`${element.tagName.toLowerCase()} ${element.getAttribute("data-row") ?? ""}`);
-    }
-    if (
-      !clipsItsStrip &&
-      element.scrollWidth > element.clientWidth + 1 &&
-      getComputedStyle(element).overflowX !== "visible"
-    ) {
-      out.push(`${element.tagName.toLowerCase()} scrolls sideways`);
-    }
-  }
-  return out;
-}
+    skip: (e) => e.closest("[data-ruler-strip]") !== null,
+    skipEmpty: true,
+    scrolls: (e) => !e.hasAttribute("data-value-ruler") && scrollsSideways(e),
+  });
 
 /** This page's controls smaller than a 44 px target, or without a name. */
 const smallOrNamelessControls = () => smallOrNameless('[data-screen] button, [data-screen] [role="slider"]');
 
-describe("the manual blood-pressure pages in Chromium", () => {
-  it.each(layoutScreens)(
-    "the entry page at %i px (dark %s, %s) fits, rulers left to right",
-    async (width, dark, language) => {
+const centre = (box: DOMRect | undefined) => (box?.left ?? 0) + (box?.width ?? 0) / 2;
+
+/** The rulers read left to right in either direction; the date row reads in the page's. */
+function bloodPressureEntry(rtl: boolean): void {
+  for (const ruler of document.querySelectorAll<HTMLElement>("[data-value-ruler]")) {
+    expect(getComputedStyle(ruler).direction).toBe("ltr");
+    const first = ruler.querySelector("[data-ruler-label]")?.getBoundingClientRect();
+    const second = ruler.querySelectorAll("[data-ruler-label]")[1]?.getBoundingClientRect();
+    expect(first && second && first.left < second.left).toBe(true);
+    // The marker sits at the strip's centre.
+    const marker = ruler.querySelector("[data-ruler-marker]")?.getBoundingClientRect();
+    expect(Math.abs(centre(marker) - centre(ruler.getBoundingClientRect()))).toBeLessThan(1);
+  }
+  // Under the systolic marker lies 123: between the labels 120 and 130, three tenths on.
+  const ss = document.querySelector<HTMLElement>('[data-value-ruler="ss"]');
+  const label = (v: number) => ss?.querySelector(`[data-ruler-label="${v}"]`)?.getBoundingClientRect();
+  const [l120, l130] = [label(120), label(130)];
+  if (!l120 || !l130) throw new Error("labels");
+  expect((centre(ss?.getBoundingClientRect()) - centre(l120)) / (centre(l130) - centre(l120))).toBeCloseTo(
+    0.3,
+    2,
+  );
+  const row = document.querySelector('[data-row="date"]');
+  const [name, value] = [...(row?.querySelectorAll("span") ?? [])].map((s) => s.getBoundingClientRect());
+  expect(rtl ? (name?.left ?? 0) > (value?.left ?? 0) : (name?.left ?? 0) < (value?.left ?? 0)).toBe(true);
+}
+
+/** Four equal tiles in one row, each label whole; the value on one line; 5.0 under the marker. */
+function bloodSugarEntry(): void {
+  const tiles = [...document.querySelectorAll<HTMLElement>("[data-choice]")].map((t) =>
+    t.getBoundingClientRect(),
+  );
+  expect(tiles).toHaveLength(4);
+  expect(new Set(tiles.map((t) => Math.round(t.top))).size).toBe(1);
+  expect(Math.max(...tiles.map((t) => t.width)) - Math.min(...tiles.map((t) => t.width))).toBeLessThan(1);
+  for (const label of document.querySelectorAll<HTMLElement>("[data-choice] .auto-size-text")) {
+    expect(Number(label.dataset.fontSize)).toBeGreaterThanOrEqual(6);
+    expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth + 0.5);
+    expect(label.scrollHeight).toBeLessThanOrEqual(label.clientHeight + 0.5);
+  }
+  // Its text takes less than two lines; the padding is no line.
+  const line = document.querySelector<HTMLElement>('[data-value-line="num"]');
+  if (!line) throw new Error("no value line");
+  const style = getComputedStyle(line);
+  const content =
+    line.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+  expect(content).toBeLessThan(2 * Number.parseFloat(style.lineHeight));
+  // The marker stands over the label 5 and its tallest tick.
+  const ruler = document.querySelector<HTMLElement>('[data-value-ruler="num"]');
+  const marker = ruler?.querySelector("[data-ruler-marker]")?.getBoundingClientRect();
+  if (!marker) throw new Error("ruler");
+  for (const q of ["[data-ruler-text]", '[data-tick="tall"]']) {
+    const part = ruler?.querySelector(`[data-ruler-label="5"] ${q}`)?.getBoundingClientRect();
+    expect(Math.abs(centre(part) - centre(marker))).toBeLessThan(1);
+  }
+}
+
+const at = (d: number, h: number) => new Date(2025, 2, d, h, 5).getTime() * 1000;
+
+/** Each metric: where its rulers stand, its own arrangement, and readings at its extremes. */
+const layoutCases = [
+  {
+    kase: bloodPressurePages,
+    pages: [8.3],
+    entry: bloodPressureEntry,
+    rows: [
+      { timestamp: at(10, 9), ss: 300, fz: 200 },
+      { timestamp: at(10, 18), ss: 88, fz: 59 },
+      { timestamp: at(2, 7), ss: 120, fz: 80 },
+    ],
+  },
+  {
+    kase: bloodSugarPages,
+    pages: [5],
+    entry: bloodSugarEntry,
+    rows: [
+      { timestamp: at(10, 9), num: 50, state: 3 },
+      { timestamp: at(10, 18), num: 3.9, state: 0 },
+      { timestamp: at(2, 7), num: 7.8, state: 2 },
+      { timestamp: at(2, 8), num: 6, state: 7 },
+    ],
+  },
+] as const;
+
+const screens = layoutCases.flatMap((layout) =>
+  layoutScreens.map((screen) => [layout.kase.name, ...screen, layout] as const),
+);
+
+describe("the manual pages in Chromium", () => {
+  it.each(screens)(
+    "%s: the entry page at %i px (dark %s, %s) fits, every target 44 px and named, laid out as its own",
+    async (_name, width, dark, language, layout) => {
       const rtl = language.startsWith("ar");
-      const c = new FzHistoryInputController(undefined, noDeps, () => new Date(2025, 2, 10, 8, 30));
+      const c = layout.kase.entry(undefined, noDeps, () => new Date(2025, 2, 10, 8, 30));
       ends.push(() => c.closeLifecycle());
-      c.ssPageController?.jumpTo(8.3);
-      await show(<FzHistoryInputView controller={c} />, width, dark, language);
+      layout.pages.forEach((page, i) => {
+        c.rulers[i]?.jumpTo(page);
+      });
+      await show(layout.kase.entryView(c), width, dark, language);
       expect(document.querySelector("[data-screen]")?.closest("[dir]")?.getAttribute("dir")).toBe(
         rtl ? "rtl" : "ltr",
       );
       expect(overflow()).toEqual([]);
       expect(smallOrNamelessControls()).toEqual([]);
-      for (const ruler of document.querySelectorAll<HTMLElement>("[data-value-ruler]")) {
-        expect(getComputedStyle(ruler).direction).toBe("ltr");
-        const first = ruler.querySelector("[data-ruler-label]")?.getBoundingClientRect();
-        const second = ruler.querySelectorAll("[data-ruler-label]")[1]?.getBoundingClientRect();
-        expect(first && second && first.left < second.left).toBe(true);
-        // The marker sits at the strip's centre.
-        const box = ruler.getBoundingClientRect();
-        const marker = ruler.querySelector("[data-ruler-marker]")?.getBoundingClientRect();
-        expect(
-          Math.abs((marker?.left ?? 0) + (marker?.width ?? 0) / 2 - (box.left + box.width / 2)),
-        ).toBeLessThan(1);
-      }
-      // Under the systolic marker lies 123: between the labels 120 and 130, three tenths on.
-      const ss = document.querySelector<HTMLElement>('[data-value-ruler="ss"]');
-      const label = (v: number) => ss?.querySelector(`[data-ruler-label="${v}"]`)?.getBoundingClientRect();
-      const centre = (ss?.getBoundingClientRect().left ?? 0) + (ss?.getBoundingClientRect().width ?? 0) / 2;
-      const [l120, l130] = [label(120), label(130)];
-      if (!l120 || !l130) throw new Error("labels");
-      const at =
-        (centre - (l120.left + l120.width / 2)) / (l130.left + l130.width / 2 - (l120.left + l120.width / 2));
-      expect(at).toBeCloseTo(0.3, 2);
-      // The date row reads in the page's direction: its label at the start.
-      const row = document.querySelector('[data-row="date"]');
-      const [name, value] = [...(row?.querySelectorAll("span") ?? [])].map((s) => s.getBoundingClientRect());
-      expect(rtl ? (name?.left ?? 0) > (value?.left ?? 0) : (name?.left ?? 0) < (value?.left ?? 0)).toBe(
-        true,
-      );
+      layout.entry(rtl);
     },
   );
 
-  it.each(layoutScreens)(
-    "the records page at %i px (dark %s, %s) fits in select mode",
-    async (width, dark, language) => {
-      const c = new FzManualHistoryController(noDeps);
+  it.each(screens)(
+    "%s: the records page at %i px (dark %s, %s) fits in select mode",
+    async (_name, width, dark, language, layout) => {
+      const c = layout.kase.records(noDeps);
       ends.push(() => c.closeLifecycle());
-      const at = (d: number, h: number) => new Date(2025, 2, d, h, 5).getTime() * 1000;
       runInAction(() => {
-        c.historyMap = buildHistoryMap(bloodPressureMetric, [
-          { timestamp: at(10, 9), ss: 300, fz: 200 },
-          { timestamp: at(10, 18), ss: 88, fz: 59 },
-          { timestamp: at(2, 7), ss: 120, fz: 80 },
-        ]).map;
+        c.historyMap = buildHistoryMap(layout.kase.metric, layout.rows).map;
         c.isSelect = true;
       });
-      await show(<FzManualHistoryView controller={c} />, width, dark, language);
+      await show(layout.kase.recordsView(c), width, dark, language);
       expect(overflow()).toEqual([]);
       expect(smallOrNamelessControls()).toEqual([]);
-      expect(document.querySelectorAll('[data-action="select"]')).toHaveLength(3);
+      expect(document.querySelectorAll('[data-action="select"]')).toHaveLength(layout.rows.length);
     },
   );
 });

@@ -18,8 +18,9 @@ import {
   registerNetHealthClients,
   unregisterNetHealthClients,
 } from "#services/net_health_service.ts";
-import { FzHistoryInputController } from "../fz_history_input/controllers/fz_history_input_controller.ts";
-import { storeBp, storedBp } from "./testing/manual_fixture.ts";
+import { click } from "./testing/manual_pages_fixture.tsx";
+import { byName, storedReadings, storeReading } from "./testing/metric_cases.ts";
+import { pageCases } from "./testing/page_cases.tsx";
 
 setUpKitTests();
 const files = tempDatabases("manual-routes");
@@ -37,7 +38,7 @@ let errors: unknown[];
 let userId: number;
 let signedIn: boolean;
 beforeEach(async () => {
-  await db.delete("bp_manual_history");
+  for (const kase of pageCases) await db.delete(kase.table);
   server = new SimulatedServer();
   const user = server.addUser("ann", "pw");
   userId = user.id;
@@ -67,28 +68,23 @@ afterEach(() => {
   transport.dispose();
 });
 
-const click = (q: string) =>
-  act(async () => {
-    const element = document.querySelector<HTMLElement>(q);
-    if (!element) throw new Error(`no ${q}`);
-    element.click();
-  });
 const readings = () =>
   [...document.querySelectorAll("[data-reading] [data-value]")].map((v) => v.textContent);
-const live = () => server.healthManual.records(userId, "blood_pressure").filter((r) => !r.deleted);
 
-async function openRecords(): Promise<GetNavigator> {
-  const { navigator } = mountPages([...AppPages.routes, namedStub("/start")], "/start");
-  await act(async () => {
-    void navigator.toNamed("/home/fz-manual-history");
-  });
-  await vi.waitFor(() => expect(document.querySelector("[data-manual-records]")).not.toBeNull(), {
-    timeout: 10_000,
-  });
-  return navigator;
-}
+describe.each(byName(pageCases))("the manual %s routes", (_name, kase) => {
+  const live = () => server.healthManual.records(userId, kase.server).filter((r) => !r.deleted);
 
-describe("the manual blood-pressure routes", () => {
+  async function openRecords(): Promise<GetNavigator> {
+    const { navigator } = mountPages([...AppPages.routes, namedStub("/start")], "/start");
+    await act(async () => {
+      void navigator.toNamed(kase.recordsRoute);
+    });
+    await vi.waitFor(() => expect(document.querySelector("[data-manual-records]")).not.toBeNull(), {
+      timeout: 10_000,
+    });
+    return navigator;
+  }
+
   it("add from the records page: a save reaches the server, closes the entry page and is listed; a delete goes to both", async () => {
     const navigator = await openRecords();
     await vi.waitFor(() => expect(document.querySelector("[data-empty]")).not.toBeNull(), {
@@ -98,19 +94,19 @@ describe("the manual blood-pressure routes", () => {
     await vi.waitFor(() => expect(document.querySelector("[data-manual-entry]")).not.toBeNull(), {
       timeout: 10_000,
     });
-    expect(pageNames(navigator).at(-1)).toBe("/home/fz-history-input");
-    await vi.waitFor(() => expect(Get.find(FzHistoryInputController).isReady).toBe(true), {
-      timeout: 10_000,
-    });
-    const systolic = document.querySelector('[data-value-ruler="ss"]') as HTMLElement;
+    expect(pageNames(navigator).at(-1)).toBe(kase.entryRoute);
+    await vi.waitFor(() => expect(Get.find(kase.entryClass).isReady).toBe(true), { timeout: 10_000 });
+    const first = document.querySelector(`[data-value-ruler="${kase.columns[0]}"]`) as HTMLElement;
     await act(async () => {
-      for (let i = 0; i < 3; i++) fireEvent.keyDown(systolic, { key: "ArrowRight" });
+      fireEvent.keyDown(first, { key: "ArrowRight" });
     });
     await click("[data-confirm] button");
-    await vi.waitFor(() => expect(readings()).toEqual(["123/80 mmHg"]), { timeout: 10_000 });
-    expect(pageNames(navigator).at(-1)).toBe("/home/fz-manual-history");
-    expect(Get.isRegistered(FzHistoryInputController)).toBe(false);
-    expect(live().map((r) => r.values)).toEqual([{ sbp: 123, dbp: 80 }]);
+    await vi.waitFor(() => expect(readings()).toEqual([kase.listed(kase.right.reading)]), {
+      timeout: 10_000,
+    });
+    expect(pageNames(navigator).at(-1)).toBe(kase.recordsRoute);
+    expect(Get.isRegistered(kase.entryClass)).toBe(false);
+    expect(live().map((r) => r.values)).toEqual([kase.body(kase.right.reading)]);
 
     await click('[data-bar-item="delete"]');
     await click('[data-action="select"]');
@@ -118,35 +114,40 @@ describe("the manual blood-pressure routes", () => {
     await vi.waitFor(() => expect(document.querySelector("[data-empty]")).not.toBeNull(), {
       timeout: 10_000,
     });
-    expect([live().length, (await storedBp(db)).length, errors]).toEqual([0, 0, []]);
+    expect([live().length, (await storedReadings(db, kase)).length, errors]).toEqual([0, 0, []]);
   });
 
   it("a reading opens to edit with its values; leaving without saving stores nothing and reloads the list", async () => {
     const at = new Date(2025, 2, 10, 9, 5);
-    await storeBp(db, at, 141, 79, `net_user_id_${userId}`);
+    const [mine, added] = kase.samples;
+    await storeReading(db, kase, at, mine, `net_user_id_${userId}`);
     const navigator = await openRecords();
-    await vi.waitFor(() => expect(readings()).toEqual(["141/79 mmHg"]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(readings()).toEqual([kase.listed(mine)]), { timeout: 10_000 });
     await click('[data-action="edit"]');
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-value-line="ss"]')?.textContent).toBe(
-        " Systolic (High pressure)141 mmHg",
-      ),
+    await vi.waitFor(
+      () => {
+        expect(document.querySelector("[data-manual-entry]")).not.toBeNull();
+        expect(Get.find(kase.entryClass).reading).toEqual(mine);
+      },
+      { timeout: 10_000 },
     );
     expect(navigator.arguments).toBe(at.getTime() * 1000);
-    await storeBp(db, new Date(2025, 2, 11, 9, 5), 100, 70, "");
+    await storeReading(db, kase, new Date(2025, 2, 11, 9, 5), added, "");
     await act(async () => navigator.back());
-    await vi.waitFor(() => expect(readings()).toEqual(["100/70 mmHg", "141/79 mmHg"]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(readings()).toEqual([kase.listed(added), kase.listed(mine)]), {
+      timeout: 10_000,
+    });
     expect(server.requests).toEqual([]);
   });
 
   it("a route argument that is not an integer opens a new reading", async () => {
     const { navigator } = mountPages([...AppPages.routes, namedStub("/start")], "/start");
     await act(async () => {
-      void navigator.toNamed("/home/fz-history-input", { arguments: "1741595100000000" });
+      void navigator.toNamed(kase.entryRoute, { arguments: "1741595100000000" });
     });
     await vi.waitFor(() => expect(document.querySelector("[data-manual-entry]")).not.toBeNull(), {
       timeout: 10_000,
     });
-    expect(Get.find(FzHistoryInputController).isEdit).toBe(false);
+    expect(Get.find(kase.entryClass).isEdit).toBe(false);
   });
 });

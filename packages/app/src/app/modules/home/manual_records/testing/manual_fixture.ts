@@ -1,6 +1,5 @@
 import type { SqlDatabase } from "@palvinor/platform";
 import type { ServerUser, SimulatedServer } from "@palvinor/simulator";
-import { BloodSugarManualHistory, BpManualHistory } from "#common/db/manual_entry_model.ts";
 import { send } from "#common/net/base_connect.ts";
 import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import type { ConnectedDevice } from "#common/net/connected_device.ts";
@@ -61,50 +60,4 @@ export function depsOf(
     },
     navigator: () => navigator,
   };
-}
-
-/** Stores a blood-pressure reading as the entry page would, owned by `owner` ("" signed out). */
-export async function storeBp(
-  db: SqlDatabase,
-  at: Date,
-  ss: number,
-  fz: number,
-  owner: string,
-  createTime?: number,
-): Promise<BpManualHistory> {
-  const row = new BpManualHistory();
-  row.setData({ timestamp: at.getTime() * 1000, ss, fz, create_time: createTime ?? 0 });
-  row.setIdWithMac(owner);
-  await db.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
-  return row;
-}
-
-export async function storedBp(db: SqlDatabase): Promise<Record<string, unknown>[]> {
-  return db.query("bp_manual_history", {
-    columns: ["id", "timestamp", "ss", "fz", "mac", "create_time"],
-    orderBy: "timestamp asc, id asc",
-  });
-}
-
-/** Stores a blood-sugar reading as the entry page would, owned by `owner` ("" signed out). */
-export async function storeSugar(
-  db: SqlDatabase,
-  at: Date,
-  num: number,
-  state: number | null,
-  owner: string,
-  createTime?: number,
-): Promise<BloodSugarManualHistory> {
-  const row = new BloodSugarManualHistory();
-  row.setData({ timestamp: at.getTime() * 1000, num, state, create_time: createTime ?? 0 });
-  row.setIdWithMac(owner);
-  await db.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
-  return row;
-}
-
-export async function storedSugar(db: SqlDatabase): Promise<Record<string, unknown>[]> {
-  return db.query("blood_sugar_manual_history", {
-    columns: ["id", "timestamp", "num", "state", "mac", "create_time"],
-    orderBy: "timestamp asc, id asc",
-  });
 }
