@@ -92,21 +92,43 @@ export function makeControllerObservable<T extends GetxController>(
   overrides: AnnotationsMap<T, never> = {},
   options?: CreateObservableOptions,
 ): T {
-  const annotations: Record<PropertyKey, unknown> = {};
+  const annotations: Record<PropertyKey, unknown> = {
+    ...prototypeAnnotations(Object.getPrototypeOf(target)),
+  };
   for (const key of Reflect.ownKeys(target)) {
     const value: unknown = Reflect.get(target, key);
     annotations[key] = typeof value === "function" ? action : observable;
   }
-  let proto: object | null = Object.getPrototypeOf(target);
+  Object.assign(annotations, overrides);
+  return makeObservable(target, annotations as AnnotationsMap<T, never>, options);
+}
+
+// A class's getters and methods never change: read once per class, not once per controller (a
+// tab page makes one for each page it shows).
+const prototypeAnnotationCache = new WeakMap<object, Readonly<Record<PropertyKey, unknown>>>();
+
+/** The getters (computed) and methods (actions) of the classes below `GetxController`, the nearest first. */
+function prototypeAnnotations(first: object | null): Readonly<Record<PropertyKey, unknown>> {
+  if (first === null) return {};
+  const cached = prototypeAnnotationCache.get(first);
+  if (cached) return cached;
+  const annotations: Record<PropertyKey, unknown> = {};
+  const seen = new Set<PropertyKey>();
+  let proto: object | null = first;
   while (proto !== null && proto !== GetxController.prototype && proto !== Object.prototype) {
     for (const key of Reflect.ownKeys(proto)) {
-      if (LIFECYCLE.has(key) || key in annotations) continue;
+      if (LIFECYCLE.has(key) || seen.has(key)) continue;
       const descriptor = Object.getOwnPropertyDescriptor(proto, key);
-      if (descriptor?.get) annotations[key] = computed;
-      else if (typeof descriptor?.value === "function") annotations[key] = action;
+      if (descriptor?.get) {
+        annotations[key] = computed;
+        seen.add(key);
+      } else if (typeof descriptor?.value === "function") {
+        annotations[key] = action;
+        seen.add(key);
+      }
     }
     proto = Object.getPrototypeOf(proto);
   }
-  Object.assign(annotations, overrides);
-  return makeObservable(target, annotations as AnnotationsMap<T, never>, options);
+  prototypeAnnotationCache.set(first, annotations);
+  return annotations;
 }
