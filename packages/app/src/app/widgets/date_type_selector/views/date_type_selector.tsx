@@ -58,6 +58,12 @@ export const DateTypeSelectorLabel = observer(function DateTypeSelectorLabel({
   );
 });
 
+/**
+ * The chosen segment's pill in dark mode: a near-black one would match the bar over the dark page
+ * background, leaving the choice unmarked, so it is a grey a step above the bar.
+ */
+const DARK_PILL = 0xff3a3a3c;
+
 /** The Day / Week / Month switch; it shows the controller's type, also after a pick on the date page. */
 export const DateTypeSelectorToggle = observer(function DateTypeSelectorToggle({
   controller,
@@ -71,7 +77,7 @@ export const DateTypeSelectorToggle = observer(function DateTypeSelectorToggle({
     <div style={{ height: Math.max(44, w(44)), padding: `0 ${w(12)}px`, boxSizing: "border-box" }}>
       <SwitchNavigationBar
         labels={[s.text_tab_day.replaceAll("1", ""), s.text_week, s.text_month]}
-        indicatorColor={dark ? 0xff1c1c1e : WHITE}
+        indicatorColor={dark ? DARK_PILL : WHITE}
         selectedStyle={copyStyle(semibold, { color: dark ? WHITE : BLACK })}
         backgroundColor={ColorUtils.color787880With12}
         unselectedStyle={copyStyle(semibold, { color: ColorUtils.color3C3C43With60 })}

@@ -58,13 +58,19 @@ export function faceReady(page: PressureHistoryController): (level: number) => b
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
+/**
+ * The room above a chart for its callout, which stands higher than the plot's top: at the first
+ * hour or day it would cover the title or the header above.
+ */
+const CALLOUT_ROOM = 24;
+
 /** Holds the chart's drags: a drag along the chart moves the selection, never the page. */
 function ChartArea({ height, name, children }: { height: number; name: string; children: ReactNode }) {
   return (
     <div
       data-stress-chart={name}
       dir="ltr"
-      style={{ height: h(height), width: "100%", touchAction: "pan-y" }}
+      style={{ height: h(height), paddingTop: r(CALLOUT_ROOM), width: "100%", touchAction: "pan-y" }}
       onPointerDown={stop}
       onPointerMove={stop}
       onPointerUp={stop}

@@ -42,7 +42,15 @@ const MoodLegend = observer(function MoodLegend() {
     <div
       ref={box}
       data-pressure-label="mood"
-      style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", rowGap: w(8), width: "100%" }}
+      // A label as wide as its entry's least width would otherwise touch the next entry's dot.
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "center",
+        rowGap: w(8),
+        columnGap: w(8),
+        width: "100%",
+      }}
     >
       {moodLegend.map((entry, i) => (
         <div
