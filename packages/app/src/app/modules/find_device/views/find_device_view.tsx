@@ -23,6 +23,7 @@ import { MeasureSize } from "../../../widgets/layout_helpers.tsx";
 import { PairingAppBar } from "../../../widgets/pairing_app_bar.tsx";
 import { FindDeviceController } from "../controllers/find_device_controller.ts";
 import { scanningAnimation } from "./find_device_pictures.ts";
+import { HeaderMotion } from "./header_motion.ts";
 
 const ORANGE = 0xfffa590e;
 const HERO_MS = 500;
@@ -152,7 +153,13 @@ export class HeroGroup extends Component<{ scopeKey: string; children: ReactNode
   }
 }
 
-const Header = observer(function Header({ controller }: { controller: FindDeviceController }) {
+const Header = observer(function Header({
+  controller,
+  motion,
+}: {
+  controller: FindDeviceController;
+  motion: HeaderMotion;
+}) {
   const s = useS();
   const theme = currentTheme();
   const scanning = controller.isScanning;
@@ -222,18 +229,16 @@ const Header = observer(function Header({ controller }: { controller: FindDevice
       <div style={{ marginTop: r(16), padding: `0 ${w(12)}px` }}>{hint}</div>
     </div>
   );
+  useLayoutEffect(() => motion.moveTo(headerHeight), [motion, headerHeight]);
   return (
-    <div
-      data-header=""
-      style={{
-        height: headerHeight > 0 ? headerHeight : undefined,
-        transition: "height 500ms",
-        overflow: "hidden",
-      }}
-    >
-      <MeasureSize onSizeChange={(size) => controller.setHeaderHeight(size.height)}>
-        <HeroGroup scopeKey={controller.heroScopeKey}>{content}</HeroGroup>
-      </MeasureSize>
+    <div data-header="" style={{ height: headerHeight > 0 ? headerHeight : undefined }}>
+      <div data-header-clip="" ref={motion.clipRef} style={{ overflow: "hidden" }}>
+        <div ref={motion.contentRef}>
+          <MeasureSize onSizeChange={(size) => controller.setHeaderHeight(size.height)}>
+            <HeroGroup scopeKey={controller.heroScopeKey}>{content}</HeroGroup>
+          </MeasureSize>
+        </div>
+      </div>
     </div>
   );
 });
@@ -414,15 +419,35 @@ function useRowsMounted(total: number): number {
   return shown;
 }
 
-const DeviceList = observer(function DeviceList({ controller }: { controller: FindDeviceController }) {
+/** The list's own box, which follows the header box's edge while that moves. */
+function FollowingBox({ motion, children }: { motion: HeaderMotion; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    return el ? motion.follow(el) : undefined;
+  }, [motion]);
+  return (
+    // A layer of its own: while the header above changes height the rows only move, unpainted.
+    <div ref={ref} data-device-list="" style={{ position: "relative", willChange: "transform" }}>
+      {children}
+    </div>
+  );
+}
+
+const DeviceList = observer(function DeviceList({
+  controller,
+  motion,
+}: {
+  controller: FindDeviceController;
+  motion: HeaderMotion;
+}) {
   const [rowHeight, setRowHeight] = useState(0);
   const listed = controller.showContent && controller.showList;
   const devices = listed ? [...controller.devices.values()] : [];
   const shown = useRowsMounted(devices.length);
   if (!listed) return null;
   return (
-    // A layer of its own: while the header above changes height the rows only move, unpainted.
-    <div data-device-list="" style={{ position: "relative", willChange: "transform" }}>
+    <FollowingBox motion={motion}>
       <SampleRow controller={controller} onHeight={setRowHeight} />
       {devices.slice(0, shown).map((device) => (
         <DeviceRow
@@ -432,7 +457,7 @@ const DeviceList = observer(function DeviceList({ controller }: { controller: Fi
           height={rowHeight > 0 ? rowHeight - r(6) : undefined}
         />
       ))}
-    </div>
+    </FollowingBox>
   );
 });
 
@@ -475,6 +500,8 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Find
 export const FindDeviceView = observer(function FindDeviceView() {
   const s = useS();
   const controller = Get.find(FindDeviceController);
+  const [motion] = useState(() => new HeaderMotion());
+  useEffect(() => () => motion.dispose(), [motion]);
   useScreenSize();
   const theme = currentTheme();
   return (
@@ -489,8 +516,8 @@ export const FindDeviceView = observer(function FindDeviceView() {
     >
       <PairingAppBar title={s.text_add_device} onTips={() => controller.onTips()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}>
-        {controller.showContent ? <Header controller={controller} /> : null}
-        <DeviceList controller={controller} />
+        {controller.showContent ? <Header controller={controller} motion={motion} /> : null}
+        <DeviceList controller={controller} motion={motion} />
       </div>
       <BottomBar controller={controller} />
     </div>
