@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
-import { inlineDrawing, resolveAsset } from "#assets/asset_registry.ts";
 import { Get, type GetNavigator, onUnexpectedError, r, sp, useScreenSize, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
@@ -8,14 +7,14 @@ import type { AppThemeData } from "#utils/app_theme.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { type Argb, css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";
-import { copyStyle, type TextStyle, textStyleCss } from "#utils/text_style.ts";
+import { type TextStyle, textStyleCss } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { useFirstFramePainted } from "../first_frame.ts";
 import {
   DeviceTroubleshootDialogController,
   illustratedName,
 } from "./device_troubleshoot_dialog_controller.ts";
-import { GUIDE_FRAMES, HAND_PICTURE } from "./device_troubleshoot_pictures.ts";
+import { GUIDE_FRAMES, HAND, HAND_PICTURE, screenRules } from "./device_troubleshoot_pictures.ts";
 import { VerticalDrag } from "./vertical_drag.ts";
 
 /** The cross-fade between the short and the long form. */
@@ -25,10 +24,14 @@ const FADE_CURVE = "cubic-bezier(0.77, 0, 0.175, 1)";
 /** The illustration's height over its width. */
 export const ILLUSTRATION_RATIO = 62 / 117;
 
-const LABEL = 0xff333333;
-const LINK = 0xff0065ff;
-const STATUS = 0xff8a8a8a;
-const DESTRUCTIVE = 0xfff80f09;
+/** The colours of the illustration's texts. */
+const TONES = {
+  label: 0xff333333,
+  link: 0xff0065ff,
+  status: 0xff8a8a8a,
+  destructive: 0xfff80f09,
+} as const satisfies Record<string, Argb>;
+type Tone = keyof typeof TONES;
 const RIPPLE = 0xff0065ff;
 /** The ripple's smallest size against its largest (its radius from 5 to 12 units). */
 const RIPPLE_SMALLEST = 5 / 12;
@@ -66,13 +69,14 @@ const SHEET_RULES = `
 .troubleshoot-sheet p { margin: calc(10 * var(--r)) 0 0; overflow-wrap: anywhere; }
 .troubleshoot-bullets { list-style: none; margin: 0; padding: 0; color: var(--outline); }
 /* In the line rather than a flex row, which lays out more cheaply: the dot sits on the first line's
-   baseline and the lines after it hang under the text. */
+   baseline and the lines after it hang under the text. Raised by its alignment, not moved by a
+   relative position, which gave each dot a paint layer of its own. */
 .troubleshoot-bullets > li {
   margin-top: calc(10 * var(--r)); padding-inline-start: calc(14 * var(--r));
   text-indent: calc(-14 * var(--r)); overflow-wrap: anywhere;
 }
 .troubleshoot-bullets > li::before {
-  content: ""; display: inline-block; position: relative; top: calc(-2 * var(--r));
+  content: ""; display: inline-block; vertical-align: calc(2 * var(--r));
   width: calc(6 * var(--r)); height: calc(6 * var(--r)); margin-inline-end: calc(8 * var(--r));
   border-radius: 50%; background-color: currentColor;
 }
@@ -82,6 +86,7 @@ const SHEET_RULES = `
 .troubleshoot-frame { position: absolute; inset: 0; }
 .troubleshoot-frame[aria-hidden="true"] { visibility: hidden; }
 .troubleshoot-picture { position: absolute; inset: 0; width: 100%; height: 100%; display: block; line-height: 0; }
+${screenRules("troubleshoot-screen")}
 .troubleshoot-title {
   position: absolute; top: calc(16 * var(--u)); inset-inline: 0; display: flex; justify-content: center;
 }
@@ -96,10 +101,12 @@ const SHEET_RULES = `
 }
 .troubleshoot-row > :first-child { flex: 1; min-width: 0; }
 .troubleshoot-row > :last-child { flex: none; max-width: 50%; }
-.troubleshoot-label {
-  max-width: 100%; display: flex; align-items: center; justify-content: flex-start; overflow: hidden;
-}
+/* The text clips itself, with its ellipsis; the picture clips the rest. */
+.troubleshoot-label { max-width: 100%; display: flex; align-items: center; justify-content: flex-start; }
 .troubleshoot-label-center { justify-content: center; }
+${Object.entries(TONES)
+  .map(([tone, color]) => `.troubleshoot-tone-${tone} { color: ${css(color)}; }`)
+  .join("\n")}
 .troubleshoot-hand { position: absolute; width: calc(60 * var(--u)); height: calc(60 * var(--u)); }
 .troubleshoot-ripple {
   position: absolute; box-sizing: border-box; left: calc(9 * var(--u)); top: calc(3 * var(--u));
@@ -119,8 +126,8 @@ interface SheetFonts {
   readonly title: CSSProperties;
   readonly large: CSSProperties;
   readonly body: CSSProperties;
-  /** The illustration's texts, which each take a size and colour of their own. */
-  readonly small: TextStyle;
+  /** The illustration's texts' family and weight; each takes a size and a tone of its own. */
+  readonly small: CSSProperties;
 }
 
 // Worked out once a render of the sheet: each look-up of a theme style builds the whole theme.
@@ -133,7 +140,7 @@ function sheetFonts(theme: AppThemeData): SheetFonts {
     title: textStyleCss(font("titleMedium")),
     large: textStyleCss(font("bodyLarge")),
     body: textStyleCss(font("bodyMedium")),
-    small: font("bodySmall"),
+    small: textStyleCss({ fontFamily: font("bodySmall").fontFamily, fontWeight: 400 }),
   };
 }
 
@@ -167,11 +174,14 @@ function Checks({ fonts }: { fonts: SheetFonts }) {
   );
 }
 
-/** A text of the illustration in a box of design units, one line shrinking to fit unless told. */
+/**
+ * A text of the illustration in a box of design units, one line shrinking to fit unless told. Its
+ * family and weight are the illustration's, its colour its tone's rule: what all share is not set
+ * on each.
+ */
 function Label({
-  font,
   text,
-  color,
+  tone,
   width,
   height,
   minFontSize = 6,
@@ -180,9 +190,8 @@ function Label({
   align = "start",
   above,
 }: {
-  font: TextStyle;
   text: string;
-  color: Argb;
+  tone: Tone;
   width?: number;
   height?: number;
   minFontSize?: number;
@@ -207,29 +216,10 @@ function Label({
         minFontSize={minFontSize}
         textAlign={align}
         wrapWords={false}
-        style={copyStyle(font, { fontSize: sp(fontSize), color, fontWeight: 400 })}
+        className={`troubleshoot-tone-${tone}`}
+        style={{ fontSize: sp(fontSize) }}
       />
     </div>
-  );
-}
-
-/**
- * A picture filling a box the class gives, whose proportions are the drawing's. Drawn in the page:
- * as an image each frame cost the sheet's first frame an image document of its own.
- */
-function Picture({ path, className }: { path: string; className: string }) {
-  const drawing = inlineDrawing(path);
-  if (drawing === undefined)
-    return <img src={resolveAsset(path)} data-asset={path} alt="" draggable={false} className={className} />;
-  return (
-    <span
-      data-asset={path}
-      aria-hidden="true"
-      className={className}
-      // The app's own drawing, made by its code from no outside input.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: markup of the app's own drawings
-      dangerouslySetInnerHTML={{ __html: drawing }}
-    />
   );
 }
 
@@ -240,7 +230,15 @@ function Picture({ path, className }: { path: string; className: string }) {
 function Hand({ place, painted }: { place: CSSProperties; painted: boolean }) {
   return (
     <span aria-hidden="true" className="troubleshoot-hand" style={place}>
-      <Picture path={HAND_PICTURE} className="troubleshoot-picture" />
+      <svg data-asset={HAND_PICTURE} aria-hidden="true" viewBox="0 0 60 60" className="troubleshoot-picture">
+        <path
+          d={HAND.path}
+          fill={HAND.fill}
+          stroke={HAND.stroke}
+          strokeWidth={HAND.strokeWidth}
+          strokeLinejoin="round"
+        />
+      </svg>
       {painted ? <span data-ripple="" className="troubleshoot-ripple" /> : null}
     </span>
   );
@@ -250,13 +248,11 @@ const Frame = observer(function Frame({
   index,
   shown,
   name,
-  font,
   painted,
 }: {
   index: 0 | 1 | 2;
   shown: boolean;
   name: string;
-  font: TextStyle;
   painted: boolean;
 }) {
   const s = useS();
@@ -268,9 +264,8 @@ const Frame = observer(function Frame({
         <>
           <div className="troubleshoot-title">
             <Label
-              font={font}
               text={s.text_bluetooth}
-              color={LABEL}
+              tone="label"
               width={120}
               height={40}
               align="center"
@@ -278,23 +273,11 @@ const Frame = observer(function Frame({
             />
           </div>
           <div className="troubleshoot-column">
-            <Label
-              font={font}
-              text={s.text_setting}
-              color={LINK}
-              width={75}
-              height={40}
-              minFontSize={8}
-              above={20}
-            />
-            <Label font={font} text={s.text_bluetooth} color={LABEL} fontSize={11} above={10} />
+            <Label text={s.text_setting} tone="link" width={75} height={40} minFontSize={8} above={20} />
+            <Label text={s.text_bluetooth} tone="label" fontSize={11} above={10} />
             <div data-frame-row="" className="troubleshoot-row">
-              <div>
-                <Label font={font} text={name} color={LABEL} />
-              </div>
-              <div>
-                <Label font={font} text={s.text_device_connected} color={STATUS} />
-              </div>
+              <Label text={name} tone="label" />
+              <Label text={s.text_device_connected} tone="status" />
             </div>
           </div>
         </>
@@ -305,35 +288,18 @@ const Frame = observer(function Frame({
       texts = (
         <>
           <div className="troubleshoot-title">
-            <Label
-              font={font}
-              text={name}
-              color={LABEL}
-              width={120}
-              height={40}
-              align="center"
-              fontSize={15}
-            />
+            <Label text={name} tone="label" width={120} height={40} align="center" fontSize={15} />
           </div>
           <div className="troubleshoot-column troubleshoot-column-narrow">
+            <Label text={s.text_bluetooth} tone="link" width={75} height={30} minFontSize={8} above={20} />
             <Label
-              font={font}
-              text={s.text_bluetooth}
-              color={LINK}
-              width={75}
-              height={30}
-              minFontSize={8}
-              above={20}
-            />
-            <Label
-              font={font}
               text={s.text_share_system_notifications}
-              color={LABEL}
+              tone="label"
               width={200}
               height={60}
               maxLines={2}
             />
-            <Label font={font} text={s.text_forget_this_device} color={LINK} above={30} />
+            <Label text={s.text_forget_this_device} tone="link" above={30} />
           </div>
         </>
       );
@@ -342,14 +308,8 @@ const Frame = observer(function Frame({
     case 2:
       texts = (
         <div className="troubleshoot-question">
-          <Label
-            font={font}
-            text={s.text_forget_this_device}
-            color={DESTRUCTIVE}
-            align="center"
-            above={50.5}
-          />
-          <Label font={font} text={s.text_cancel} color={LINK} align="center" above={50} />
+          <Label text={s.text_forget_this_device} tone="destructive" align="center" above={50.5} />
+          <Label text={s.text_cancel} tone="link" align="center" above={50} />
         </div>
       );
       hand = { top: w(40), insetInlineStart: `calc(50% - ${w(30)}px)` };
@@ -357,7 +317,11 @@ const Frame = observer(function Frame({
   }
   return (
     <div data-frame={index} aria-hidden={shown ? undefined : "true"} className="troubleshoot-frame">
-      <Picture path={GUIDE_FRAMES[index]} className="troubleshoot-picture" />
+      <span
+        data-asset={GUIDE_FRAMES[index]}
+        aria-hidden="true"
+        className={`troubleshoot-picture troubleshoot-screen-${index}`}
+      />
       {texts}
       <Hand place={hand} painted={painted} />
     </div>
@@ -374,7 +338,7 @@ const Illustration = observer(function Illustration({
   controller: DeviceTroubleshootDialogController;
   watchName: WatchName;
   width: number;
-  font: TextStyle;
+  font: CSSProperties;
   /** Whether the sheet's first frame is painted: the frames not shown wait for it. */
   painted: boolean;
 }) {
@@ -383,7 +347,7 @@ const Illustration = observer(function Illustration({
     <div
       data-illustration={controller.tipIndex}
       className="troubleshoot-illustration"
-      style={{ width, height: width * ILLUSTRATION_RATIO }}
+      style={{ ...font, width, height: width * ILLUSTRATION_RATIO }}
     >
       {([0, 1, 2] as const).map((index) =>
         painted || controller.tipIndex === index ? (
@@ -392,7 +356,6 @@ const Illustration = observer(function Illustration({
             index={index}
             shown={controller.tipIndex === index}
             name={name}
-            font={font}
             painted={painted}
           />
         ) : null,
