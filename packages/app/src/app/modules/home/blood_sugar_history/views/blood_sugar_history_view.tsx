@@ -54,7 +54,9 @@ export const BloodSugarHistoryView = observer(function BloodSugarHistoryView({
           flex: "none",
           boxSizing: "border-box",
           height: h(77),
-          padding: `${h(12)}px ${w(16)}px`,
+          // Sides apart: a shorthand re-set on a resize would drop the safe-area bottom.
+          paddingTop: h(12),
+          paddingInline: w(16),
           paddingBottom: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
         }}
       >

@@ -15,6 +15,7 @@ import { PressureHelper } from "#common/pressure_helper.ts";
 import { buildTime, getWeekdays } from "#common/time_helper.ts";
 import { sp } from "#core/index.ts";
 import { type Argb, lerpColor, withOpacity } from "#utils/color.ts";
+import { cssFontFamily } from "#utils/text_style.ts";
 import { type DayAverage, dayOffset } from "./period_days.ts";
 import {
   borderColor,
@@ -44,11 +45,15 @@ export interface LabelRenderer {
   face(level: number): ReactNode;
 }
 
+// A callout names its face: without one the chart paints the browser's default.
+const CALLOUT_FONT = cssFontFamily("Roboto");
+
 const run = (text: string, fontSize: number, color: Argb, fontWeight = 400): TextRun => ({
   text,
   fontSize: sp(fontSize),
   color,
   fontWeight,
+  fontFamily: CALLOUT_FONT,
 });
 
 /** "14:00-15:00": the hour slot's range. */

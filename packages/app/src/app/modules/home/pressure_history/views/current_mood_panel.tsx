@@ -314,7 +314,8 @@ export const CurrentMoodPanel = observer(function CurrentMoodPanel({
     <section
       data-current-mood=""
       dir="ltr"
-      style={{ direction: "ltr", borderRadius: r(16), overflow: "hidden", position: "relative" }}
+      // Clipped, not a scroll box: the notches reach past its sides.
+      style={{ direction: "ltr", borderRadius: r(16), overflow: "clip", position: "relative" }}
     >
       <div style={{ position: "relative" }}>
         <MoodCard controller={controller} />
