@@ -3,21 +3,7 @@ import { fileURLToPath } from "node:url";
 import { type CardioSeed, cardioUserOwner } from "@palvinor/simulator";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  type DevCardioAccount,
-  devCardioAccountPath,
-  devCardioSeed,
-  devCardioSeedKey,
-} from "../packages/app/dev/dev_cardio_seed.ts";
-import {
-  getMonthDateTimeRange,
-  getWeekDateTimeRange,
-} from "../packages/app/src/app/modules/home/history/controllers/tab_history_controller.ts";
-import {
-  dayIndexOf,
-  monthIndexOf,
-  weekIndexOf,
-} from "../packages/app/src/app/widgets/date_type_selector/period_index.ts";
+import { devCardioSeed } from "../packages/app/dev/dev_cardio_seed.ts";
 import {
   type CardioPageKey,
   type ExpectedChart,
@@ -27,8 +13,34 @@ import {
   readingsDay,
 } from "./support/cardio_expected.ts";
 import { type ChartSvg, readChartSvg, type SvgPoint } from "./support/chart_svg.ts";
-import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
-import { PATIENCE_MS, settled } from "./support/patience.ts";
+import {
+  chooseTab,
+  close,
+  dayOf,
+  deleteRecord,
+  devUserId,
+  dragRuler,
+  expectChart,
+  expectNoFaults,
+  expectTabsMirrored,
+  expectTheme,
+  figuresOf,
+  leavePage as leaveRoot,
+  newServerRecords,
+  openFromHomeCard,
+  openManualEntry,
+  openRecords,
+  openSeededPhone,
+  periodIndexOf,
+  pinnedNow,
+  rangeOf,
+  shownPage,
+  tabs,
+  valueNow,
+  seededWatch as watch,
+  widths,
+} from "./support/history_pages.ts";
+import { settled } from "./support/patience.ts";
 import {
   type SignedInPhone,
   signedInHost,
@@ -38,37 +50,16 @@ import {
 
 const shots = fileURLToPath(new URL("../test-results/cardio_pages/", import.meta.url));
 
-/** The watch the development phone seeds its cardio readings under, remembered by the phone. */
-const watch = { name: "KWE2-4404", mac: "C0:11:22:33:44:04" };
 /** The home cards of the pages that have one on this watch: heart rate, blood pressure, blood oxygen. */
 const homeCards = { heartRate: 0, bloodPressure: 10, oxygen: 4 } as const;
-/** The page and the test process read days in one zone. */
-const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
 /** The respiration page's route: no advertised watch fills its home card. */
 const respirationHash = "#/home/respiration-rate-history";
-/** The phone widths the looks are checked at, narrowest first. */
-const widths = [320, 375, 414] as const;
-
-/**
- * The pinned clock: yesterday just after 15:30, so the day still runs and its last reading is the
- * 15:30 one; the page's clock ticks on from there for the seconds a start takes (under a minute).
- */
-function pinnedNow(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 15, 30, 1);
-}
-
-const tabs = ["day", "week", "month"] as const;
-type Tab = (typeof tabs)[number];
 
 /** "HH:mm" as minutes of the day. */
 const minuteOf = (time: string | undefined) => {
   const [h, m] = (time ?? "").split(":").map(Number);
   return (h ?? Number.NaN) * 60 + (m ?? Number.NaN);
 };
-const close = (a: number, b: number) => Math.abs(a - b) < 0.05;
-const samePoint = (a: SvgPoint | undefined, b: SvgPoint | undefined) =>
-  a !== undefined && b !== undefined && close(a.x, b.x) && close(a.y, b.y);
 
 describe("the cardio pages on the development host, seeded, at a pinned clock", () => {
   const pinned = pinnedNow();
@@ -80,37 +71,26 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     options: { width?: number; variant?: ThemeVariant; respiration?: boolean } = {},
   ): Promise<SignedInPhone> {
     if (!seed) {
-      const reply = await fetch(new URL(devCardioAccountPath, host.url));
-      const { userId } = (await reply.json()) as DevCardioAccount;
+      const userId = await devUserId(host);
       // The phone seeds at its own start with its own clock: the same pinned day, the same rows.
       seed = devCardioSeed(watch.mac, userId, pinned);
       // Signed in, the pages read the watch's rows and the account's copies.
       owners = [watch.mac, cardioUserOwner(userId)];
     }
-    const variant = options.variant ?? themeVariants[0];
-    return host.open({
-      watch,
+    return openSeededPhone(host, {
+      pinned,
+      homeCards: Object.values(homeCards),
       width: options.width,
-      locale: variant.locale,
-      colorScheme: variant.colorScheme,
-      themeMode: variant.themeMode,
-      timezoneId,
-      preferences: { home_card: { type: "string", value: JSON.stringify(Object.values(homeCards)) } },
-      localStorage: { [devCardioSeedKey]: "1" },
-      ...(options.respiration ? { hash: respirationHash, shows: '[data-cardio-page="respiration"]' } : {}),
-      onContext: (context) => context.clock.install({ time: pinned }),
+      variant: options.variant,
+      ...(options.respiration
+        ? { route: { hash: respirationHash, shows: '[data-cardio-page="respiration"]' } }
+        : {}),
     });
   }
 
   /** Opens a page from its home card. */
-  async function openPage(page: Page, key: keyof typeof homeCards): Promise<Locator> {
-    await page.locator(`[data-home-card="${homeCards[key]}"]`).click();
-    // A mouse left over the opened chart would hover a reading and select it.
-    await page.mouse.move(1, 1);
-    const root = page.locator(`[data-cardio-page="${key}"]`);
-    await root.waitFor();
-    return root;
-  }
+  const openPage = (page: Page, key: keyof typeof homeCards) =>
+    openFromHomeCard(page, homeCards[key], page.locator(`[data-cardio-page="${key}"]`));
 
   /**
    * A phone started on the respiration page's route, whose home card only Quorvel KWA8 and KWO3
@@ -124,104 +104,25 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     return { ...phone, root: phone.page.locator('[data-cardio-page="respiration"]') };
   }
 
-  async function leavePage(page: Page): Promise<void> {
-    await page.locator("[data-cardio-page] [data-back]").click();
-    await page.locator("[data-cardio-page]").waitFor({ state: "detached" });
-    await page.getByRole("tablist").first().waitFor();
-  }
-
-  /** The shown page of a tab's pager and its index. */
-  async function shownPage(root: Locator, tab: Tab): Promise<{ page: Locator; index: number }> {
-    const pager = root.locator(`[data-pager="${tab}"]`);
-    const index = Number(await pager.getAttribute("data-page-index"));
-    return { page: pager.locator(`[data-page="${index}"]`), index };
-  }
-
-  async function chooseTab(root: Locator, tab: Tab): Promise<void> {
-    await root.getByRole("tab").nth(tabs.indexOf(tab)).click();
-    await expect
-      .poll(() => root.getByRole("tab").nth(tabs.indexOf(tab)).getAttribute("aria-selected"))
-      .toBe("true");
-  }
-
-  /** The statistics row's numbers, in the page's order. */
-  const figuresOf = (page: Locator) =>
-    page
-      .locator("[data-statistics-item] > span:first-child > span:first-child")
-      .evaluateAll((els) => els.map((el) => (el.textContent ?? "").trim()));
-
-  /** What the chart shows, in the numbers the comparison reads. */
-  function summary(svg: ChartSvg, expected: ExpectedChart) {
-    const lines = expected.lines.map((line) => {
-      const drawn = svg.lines.find((l) => l.stroke === line.stroke)?.points ?? [];
-      return {
-        count: drawn.length,
-        first: samePoint(drawn[0], line.points[0]),
-        last: samePoint(drawn.at(-1), line.points.at(-1)),
-        all: drawn.length === line.points.length && drawn.every((p, i) => samePoint(p, line.points[i])),
-      };
-    });
-    const rods = expected.rods.map((rod) => {
-      const drawn = svg.rects.find(
-        (r) => close(r.x, rod.x) && close(r.y, rod.y) && close(r.height, rod.height),
-      );
-      return drawn !== undefined;
-    });
-    const dot = expected.dot
-      ? svg.circles.some((c) => samePoint({ x: c.cx, y: c.cy }, expected.dot))
-      : undefined;
-    return { lines, rods, dot, bubble: svg.texts };
-  }
-
-  function wanted(expected: ExpectedChart) {
-    return {
-      lines: expected.lines.map((line) => ({
-        count: line.points.length,
-        first: true,
-        last: true,
-        all: true,
-      })),
-      rods: expected.rods.map(() => true),
-      dot: expected.dot ? true : undefined,
-      bubble: expected.bubble,
-    };
-  }
-
-  /** Waits until the chart on `page` draws `expected` (its entrance animation over) and the figures agree. */
-  async function expectChart(page: Locator, expected: (svg: ChartSvg) => ExpectedChart): Promise<void> {
-    let last: ExpectedChart | undefined;
-    await expect
-      .poll(
-        async () => {
-          const svg = await readChartSvg(page);
-          last = expected(svg);
-          return summary(svg, last);
-        },
-        { timeout: PATIENCE_MS },
-      )
-      .toEqual(wanted(expected({ width: 0, height: 0, rects: [], lines: [], circles: [], texts: [] })));
-    // Every period the tests look at holds seeded readings: a chart of nothing proves nothing.
-    expect((last?.lines.flatMap((l) => l.points).length ?? 0) + (last?.rods.length ?? 0)).toBeGreaterThan(0);
-    expect(await figuresOf(page)).toEqual(last?.figures);
-  }
+  const leavePage = (page: Page) => leaveRoot(page, page.locator("[data-cardio-page]"));
 
   /** Each tab of the page at `root` opens on today's period and draws the reference of `rowOwners`' rows. */
   async function expectTabs(root: Locator, key: CardioPageKey, rowOwners: readonly string[]): Promise<void> {
-    const today = new Date(pinned.getFullYear(), pinned.getMonth(), pinned.getDate());
+    const today = dayOf(pinned);
     for (const tab of tabs) {
       await chooseTab(root, tab);
       const shown = await shownPage(root, tab);
+      expect(shown.index).toBe(periodIndexOf(tab, today));
       if (tab === "day") {
-        expect(shown.index).toBe(dayIndexOf(today));
         await expectChart(shown.page, (svg) =>
           key === "oxygen"
             ? oxygenDay(seed, rowOwners, today, svg)
             : readingsDay(seed, rowOwners, key, today, svg),
         );
       } else {
-        expect(shown.index).toBe(tab === "week" ? weekIndexOf(today) : monthIndexOf(today));
-        const range = tab === "week" ? getWeekDateTimeRange(shown.index) : getMonthDateTimeRange(shown.index);
-        await expectChart(shown.page, (svg) => rangeChart(seed, rowOwners, key, tab, range, svg));
+        await expectChart(shown.page, (svg) =>
+          rangeChart(seed, rowOwners, key, tab, rangeOf(tab, shown.index), svg),
+        );
       }
     }
   }
@@ -348,7 +249,7 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
   it("a day chart pinches, pans and resets; a tap selects a reading or a half hour", async () => {
     const { page, errors } = await start();
     try {
-      const today = new Date(pinned.getFullYear(), pinned.getMonth(), pinned.getDate());
+      const today = dayOf(pinned);
       let root = await openPage(page, "heartRate");
       const day = (await shownPage(root, "day")).page;
       const chart = day.locator("[data-readings-chart]");
@@ -434,63 +335,22 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     }
   });
 
-  /** The account's blood-pressure records on the simulated server. */
-  async function serverPressures(): Promise<
-    { sbp: number; dbp: number; status: number; timestamp: number }[]
-  > {
-    const reply = await fetch(
-      new URL("/api/person/health/manual/blood_pressure/list?start_time=0&page=0&limit=10", host.url),
-      { headers: { authorization: `Bearer ${host.account.token}` } },
-    );
-    const body = (await reply.json()) as {
-      data?: { sbp: number; dbp: number; status: number; timestamp: number }[];
-    };
-    return body.data ?? [];
-  }
-
-  /** Drags a ruler by `dx` pixels as a finger would and waits for it to come to rest. */
-  async function dragRuler(page: Page, ruler: Locator, dx: number): Promise<number> {
-    const box = await ruler.boundingBox();
-    if (!box) throw new Error("no ruler");
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
-    await page.waitForTimeout(120);
-    await page.mouse.up();
-    let last = Number.NaN;
-    await expect
-      .poll(async () => {
-        const now = Number(await ruler.getAttribute("aria-valuenow"));
-        const rested = now === last;
-        last = now;
-        return rested;
-      })
-      .toBe(true);
-    return last;
-  }
+  type PressureRecord = { sbp: number; dbp: number; status: number; timestamp: number };
 
   it("a blood pressure entered by hand with the rulers reaches the server, is listed with the records and deleted", async () => {
     const { page, errors } = await start();
     try {
       const root = await openPage(page, "bloodPressure");
-      await root.locator("[data-bottom-bar] button").click();
-      const entry = page.locator("[data-manual-entry]");
-      await entry.waitFor();
-      await settled(page);
+      const entry = await openManualEntry(page, root);
       const rulers = entry.getByRole("slider");
       expect(await rulers.count()).toBe(2);
-      const [before0, before1] = [
-        Number(await rulers.nth(0).getAttribute("aria-valuenow")),
-        Number(await rulers.nth(1).getAttribute("aria-valuenow")),
-      ];
+      const [before0, before1] = [await valueNow(rulers.nth(0)), await valueNow(rulers.nth(1))];
       // Dragged left, a ruler reads higher values (it reads left to right in every language).
       const ss = await dragRuler(page, rulers.nth(0), -90);
       const fz = await dragRuler(page, rulers.nth(1), -40);
       expect(ss).toBeGreaterThan(before0);
       expect(fz).toBeGreaterThan(before1);
-      const known = new Set((await serverPressures()).map((r) => r.timestamp));
+      const added = await newServerRecords<PressureRecord>(host, "blood_pressure", 10);
       await entry.locator("[data-confirm] button").click();
       // A reading out of the normal band asks once more.
       const dialog = page.locator('[data-overlay="dialog"]');
@@ -499,29 +359,12 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
       await entry.waitFor({ state: "detached" });
 
       await expect
-        .poll(async () =>
-          (await serverPressures())
-            .filter((r) => !known.has(r.timestamp))
-            .map(({ sbp, dbp, status }) => ({ sbp, dbp, status })),
-        )
+        .poll(async () => (await added()).map(({ sbp, dbp, status }) => ({ sbp, dbp, status })))
         .toEqual([{ sbp: ss, dbp: fz, status: 1 }]);
 
-      const day = (await shownPage(root, "day")).page;
-      await day.locator("[data-historical-data]").click();
-      const records = page.locator("[data-manual-records]");
-      await records.waitFor();
-      const mine = records.locator("[data-reading]").filter({ hasText: `${ss}/${fz} ` });
-      await expect.poll(() => mine.count()).toBe(1);
-
-      await records.locator('[data-bar-item="delete"]').click();
-      await mine.locator('[data-action="select"]').click();
-      await records.locator('[data-bar-item="delete"]').click();
-      await expect.poll(() => mine.count()).toBe(0);
-      await expect
-        .poll(async () =>
-          (await serverPressures()).filter((r) => !known.has(r.timestamp)).map((r) => r.status),
-        )
-        .toEqual([0]);
+      const records = await openRecords(page, root);
+      await deleteRecord(records, records.locator("[data-reading]").filter({ hasText: `${ss}/${fz} ` }));
+      await expect.poll(async () => (await added()).map((r) => r.status)).toEqual([0]);
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();
@@ -531,11 +374,6 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
   for (const variant of themeVariants) {
     it(`the four pages in ${variant.name} at ${widths.join(", ")} px: mirrored as the language reads, charts and rulers left to right, nothing overflows`, async () => {
       const rtl = variant.locale.startsWith("ar");
-      const expectTheme = async (page: Page) =>
-        expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
-          variant.themeMode === 2 ? "dark" : "light",
-        );
-
       const expectLooks = async (page: Page, key: CardioPageKey, root: Locator, width: number) => {
         for (const tab of tabs) {
           const where = `${key} ${tab} at ${width} px`;
@@ -548,9 +386,7 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
           if (tab === "day" || (key === "bloodPressure" && tab === "week"))
             await page.screenshot({ path: `${shots}${key}_${tab}_${variant.name}_${width}.png` });
           // The tab row reads as the language does; the chart's time runs left to right.
-          const first = await root.getByRole("tab").nth(0).boundingBox();
-          const last = await root.getByRole("tab").nth(2).boundingBox();
-          expect((first?.x ?? 0) > (last?.x ?? 0), `${where}: tabs mirrored`).toBe(rtl);
+          await expectTabsMirrored(root, rtl, where);
           const labels = await shown
             .locator('[data-axis-title="bottom"]')
             .evaluateAll((els) =>
@@ -560,26 +396,21 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
             );
           expect(labels.length, where).toBeGreaterThan(1);
           expect(labels, `${where}: bottom labels left to right`).toEqual([...labels].sort((a, b) => a - b));
-          expect(await horizontalOverflow(page), where).toEqual([]);
-          expect(await foreignFonts(page), where).toEqual([]);
+          await expectNoFaults(page, where);
         }
         if (key === "bloodPressure") {
           const where = `manual entry at ${width} px`;
-          await root.locator("[data-bottom-bar] button").click();
-          const entry = page.locator("[data-manual-entry]");
-          await entry.waitFor();
-          await settled(page);
+          const entry = await openManualEntry(page, root);
           await page.screenshot({ path: `${shots}manual_entry_${variant.name}_${width}.png` });
           // Higher values lie to the right on a ruler in every language: under Arabic too a drag
           // left raises it (the other languages drag theirs in the entry test).
           if (rtl) {
             const ruler = entry.getByRole("slider").first();
-            const before = Number(await ruler.getAttribute("aria-valuenow"));
+            const before = await valueNow(ruler);
             expect(await dragRuler(page, ruler, -60), where).toBeGreaterThan(before);
           }
           // A ruler's strip is wider than the ruler on purpose.
-          expect(await horizontalOverflow(page, ["[data-value-ruler]"]), where).toEqual([]);
-          expect(await foreignFonts(page), where).toEqual([]);
+          await expectNoFaults(page, where, ["[data-value-ruler]"]);
           await entry.locator("[data-back]").click();
           await entry.waitFor({ state: "detached" });
         }
@@ -589,7 +420,7 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
       // after the viewport changed, so it is first laid out at that width.
       const { page, errors } = await start({ width: widths[0], variant });
       try {
-        await expectTheme(page);
+        await expectTheme(page, variant);
         for (const width of widths) {
           await page.setViewportSize({ width, height: 812 });
           for (const key of ["heartRate", "bloodPressure", "oxygen"] as const) {
@@ -605,7 +436,7 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
       // then narrows: a page that did not follow the viewport would stick out of the narrower ones.
       const phone = await startOnRespiration({ width: widths.at(-1), variant });
       try {
-        await expectTheme(phone.page);
+        await expectTheme(phone.page, variant);
         for (const width of [...widths].reverse()) {
           await phone.page.setViewportSize({ width, height: 812 });
           await expectLooks(phone.page, "respiration", phone.root, width);

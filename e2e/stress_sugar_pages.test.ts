@@ -3,27 +3,40 @@ import { fileURLToPath } from "node:url";
 import { cardioUserOwner, defaultQuorvelWatches, type StressSeed, type SugarSeed } from "@palvinor/simulator";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  type DevCardioAccount,
-  devCardioAccountPath,
-  devCardioSeedKey,
-  devStressSeed,
-  devSugarSeed,
-} from "../packages/app/dev/dev_cardio_seed.ts";
-import {
-  getMonthDateTimeRange,
-  getWeekDateTimeRange,
-} from "../packages/app/src/app/modules/home/history/controllers/tab_history_controller.ts";
-import {
-  dayIndexOf,
-  monthIndexOf,
-  weekIndexOf,
-} from "../packages/app/src/app/widgets/date_type_selector/period_index.ts";
+import { devStressSeed, devSugarSeed } from "../packages/app/dev/dev_cardio_seed.ts";
 import { HomeCardKey } from "../packages/app/src/common/data/small_records.ts";
 import { WatchRandom } from "../packages/simulator/src/tarvo_watch/watch_random.ts";
 import type { ExpectedChart } from "./support/cardio_expected.ts";
-import { type ChartSvg, readChartSvg, type SvgPoint } from "./support/chart_svg.ts";
-import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { type ChartSvg, readChartSvg } from "./support/chart_svg.ts";
+import {
+  chooseTab as choosePeriod,
+  dayOf,
+  deleteRecord,
+  devUserId,
+  dragRuler,
+  expectChart as expectDrawn,
+  expectNoFaults,
+  expectTabsMirrored,
+  expectTheme,
+  figuresOf,
+  homeCardsEntry,
+  leavePage,
+  newServerRecords,
+  openFromHomeCard,
+  openManualEntry,
+  openRecords,
+  openSeededPhone,
+  periodIndexOf,
+  pinnedNow,
+  rangeOf,
+  shownPage,
+  type Tab,
+  tabs,
+  timezoneId,
+  seededWatch as watch,
+  widths,
+} from "./support/history_pages.ts";
+import { horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import {
   type SignedInPhone,
@@ -42,8 +55,6 @@ import {
 
 const shots = fileURLToPath(new URL("../test-results/stress_sugar_pages/", import.meta.url));
 
-/** The watch the development phone seeds its readings under, remembered by the phone. */
-const watch = { name: "KWE2-4404", mac: "C0:11:22:33:44:04" };
 /**
  * The Quorvel KWA7 whose check the stress page offers: its class is the one that fills the
  * blood-glucose card, once it has been connected. Connected, it syncs rows of its own.
@@ -56,27 +67,9 @@ const quorvel = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
  */
 const sugarHash = "#/home/blood-sugar-history";
 const homeCards = { stress: HomeCardKey.yali, sugar: HomeCardKey.xuetang } as const;
-/** The page and the test process read days in one zone. */
-const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
-/** The phone widths the looks are checked at, narrowest first. */
-const widths = [320, 375, 414] as const;
-
-/** Yesterday just after 15:30: the day still runs; the page's clock ticks on from there. */
-function pinnedNow(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 15, 30, 1);
-}
-
-const tabs = ["day", "week", "month"] as const;
-type Tab = (typeof tabs)[number];
-
-const close = (a: number, b: number) => Math.abs(a - b) < 0.05;
-const samePoint = (a: SvgPoint | undefined, b: SvgPoint | undefined) =>
-  a !== undefined && b !== undefined && close(a.x, b.x) && close(a.y, b.y);
-
 describe("the stress and blood-glucose pages on the development host, seeded, at a pinned clock", () => {
   const pinned = pinnedNow();
-  const today = new Date(pinned.getFullYear(), pinned.getMonth(), pinned.getDate());
+  const today = dayOf(pinned);
   let stressSeed: StressSeed;
   let sugarSeed: SugarSeed;
   let owners: string[];
@@ -97,32 +90,23 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
     } = {},
   ): Promise<SignedInPhone> {
     if (!stressSeed) {
-      const reply = await fetch(new URL(devCardioAccountPath, host.url));
-      const { userId } = (await reply.json()) as DevCardioAccount;
+      const userId = await devUserId(host);
       // The phone seeds at its own start with its own clock: the same pinned day, the same rows.
       stressSeed = devStressSeed(watch.mac, userId, pinned);
       sugarSeed = devSugarSeed(watch.mac, userId, pinned);
       // Signed in, the pages read the watch's rows and the account's copies.
       owners = [watch.mac, cardioUserOwner(userId)];
     }
-    const variant = options.variant ?? themeVariants[0];
     const extra = Object.fromEntries(
       Object.entries(options.preferences ?? {}).map(([key, value]) => [key, { type: "int", value }] as const),
     );
-    return host.open({
-      watch,
+    return openSeededPhone(host, {
+      pinned,
+      homeCards: Object.values(homeCards),
       width: options.width,
-      locale: variant.locale,
-      colorScheme: variant.colorScheme,
-      themeMode: variant.themeMode,
-      timezoneId,
-      preferences: {
-        home_card: { type: "string", value: JSON.stringify(Object.values(homeCards)) },
-        ...extra,
-      },
-      localStorage: { [devCardioSeedKey]: "1" },
-      onContext: (context) => context.clock.install({ time: pinned }),
-      ...(options.sugar ? { hash: sugarHash, shows: "[data-blood-sugar-page]" } : {}),
+      variant: options.variant,
+      preferences: extra,
+      ...(options.sugar ? { route: { hash: sugarHash, shows: "[data-blood-sugar-page]" } } : {}),
     });
   }
 
@@ -135,7 +119,7 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
       watch: quorvel,
       granted: ["locationWhenInUse"],
       timezoneId,
-      preferences: { home_card: { type: "string", value: JSON.stringify(Object.values(homeCards)) } },
+      preferences: { home_card: homeCardsEntry(Object.values(homeCards)) },
       beforeStart: (page) =>
         page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), (dialog) =>
           dialog.locator("[data-close]").click(),
@@ -146,65 +130,20 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
     return phone;
   }
 
-  async function openStress(page: Page): Promise<Locator> {
-    await page.locator(`[data-home-card="${homeCards.stress}"]`).click();
-    // A mouse left over a chart would hover it.
-    await page.mouse.move(1, 1);
-    const root = page.locator("[data-pressure-page]");
-    await root.waitFor();
-    return root;
-  }
-
-  async function openSugar(page: Page): Promise<Locator> {
-    await page.locator(`[data-home-card="${homeCards.sugar}"]`).click();
-    const root = page.locator("[data-blood-sugar-page]");
-    await root.waitFor();
-    return root;
-  }
-
-  async function leave(page: Page, root: Locator): Promise<void> {
-    await root.locator("[data-back]").first().click();
-    await root.waitFor({ state: "detached" });
-    await page.getByRole("tablist").first().waitFor();
-  }
+  const openStress = (page: Page) =>
+    openFromHomeCard(page, homeCards.stress, page.locator("[data-pressure-page]"));
+  const openSugar = (page: Page) =>
+    openFromHomeCard(page, homeCards.sugar, page.locator("[data-blood-sugar-page]"));
 
   /** The day, week and month tabs (the stress page's stress/mood switch is a tab row too). */
   const periodTab = (root: Locator, tab: Tab) =>
     root.locator('[role="tab"]:not([data-switch-half])').nth(tabs.indexOf(tab));
 
-  async function chooseTab(root: Locator, tab: Tab): Promise<void> {
-    await periodTab(root, tab).click();
-    await expect.poll(() => periodTab(root, tab).getAttribute("aria-selected")).toBe("true");
-  }
+  const chooseTab = (root: Locator, tab: Tab) => choosePeriod(root, tab, periodTab);
 
   async function chooseView(root: Locator, view: StressView): Promise<void> {
     await root.locator(`[data-switch-half="${view === "mood" ? 1 : 0}"]`).click();
     await expect.poll(() => root.getAttribute("data-pressure-page")).toBe(view);
-  }
-
-  async function shownPage(root: Locator, tab: Tab): Promise<{ page: Locator; index: number }> {
-    const pager = root.locator(`[data-pager="${tab}"]`);
-    const index = Number(await pager.getAttribute("data-page-index"));
-    return { page: pager.locator(`[data-page="${index}"]`), index };
-  }
-
-  const rangeOf = (tab: "week" | "month", index: number) =>
-    tab === "week" ? getWeekDateTimeRange(index) : getMonthDateTimeRange(index);
-
-  const figuresOf = (page: Locator) =>
-    page
-      .locator("[data-statistics-item] > span:first-child > span:first-child")
-      .evaluateAll((els) => els.map((el) => (el.textContent ?? "").trim()));
-
-  function summary(svg: ChartSvg, expected: ExpectedChart) {
-    const lines = expected.lines.map((line) => {
-      const drawn = svg.lines.find((l) => l.stroke === line.stroke)?.points ?? [];
-      return drawn.length === line.points.length && drawn.every((p, i) => samePoint(p, line.points[i]));
-    });
-    const rods = expected.rods.map((rod) =>
-      svg.rects.some((r) => close(r.x, rod.x) && close(r.y, rod.y) && close(r.height, rod.height)),
-    );
-    return { lines, rods, bubble: svg.texts };
   }
 
   /**
@@ -216,26 +155,7 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
     view: StressView,
     expected: (svg: ChartSvg) => ExpectedChart,
   ): Promise<void> {
-    let last: ExpectedChart | undefined;
-    const empty = expected({ width: 0, height: 0, rects: [], lines: [], circles: [], texts: [] });
-    await expect
-      .poll(
-        async () => {
-          const svg = await readChartSvg(page);
-          last = expected(svg);
-          return summary(svg, last);
-        },
-        { timeout: PATIENCE_MS },
-      )
-      .toEqual({
-        lines: empty.lines.map(() => true),
-        rods: empty.rods.map(() => true),
-        bubble: empty.bubble,
-      });
-    // Every period looked at holds seeded readings: a chart of nothing proves nothing.
-    const shown = (last?.lines.flatMap((l) => l.points).length ?? 0) + (last?.rods.length ?? 0);
-    expect(shown + (last?.bubble.length ?? 0)).toBeGreaterThan(0);
-    if (view === "stress") expect(await figuresOf(page)).toEqual(last?.figures);
+    await expectDrawn(page, expected, { figures: view === "stress", bubbleShows: true });
   }
 
   /** Each tab of the stress page in `view` opens on today's period and draws the reference. */
@@ -244,11 +164,10 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
     for (const tab of tabs) {
       await chooseTab(root, tab);
       const shown = await shownPage(root, tab);
+      expect(shown.index).toBe(periodIndexOf(tab, today));
       if (tab === "day") {
-        expect(shown.index).toBe(dayIndexOf(today));
         await expectChart(shown.page, view, (svg) => stressDay(stressSeed, owners, today, view, svg));
       } else {
-        expect(shown.index).toBe(tab === "week" ? weekIndexOf(today) : monthIndexOf(today));
         const range = rangeOf(tab, shown.index);
         await expectChart(shown.page, view, (svg) => stressPeriod(stressSeed, owners, tab, range, view, svg));
       }
@@ -280,9 +199,7 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
           tab === "day"
             ? sugarDay(sugarSeed, watchOnly, today)
             : sugarRange(sugarSeed, watchOnly, rangeOf(tab, shown.index));
-        expect(shown.index).toBe(
-          tab === "day" ? dayIndexOf(today) : tab === "week" ? weekIndexOf(today) : monthIndexOf(today),
-        );
+        expect(shown.index).toBe(periodIndexOf(tab, today));
         expect(expected.mean, `${tab}: a period of readings`).toBeGreaterThan(0);
         await expect
           .poll(() => shown.page.locator("[data-band-label]").textContent(), { timeout: PATIENCE_MS })
@@ -373,91 +290,41 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
     }
   });
 
-  /** The account's blood-glucose records on the simulated server. */
-  async function serverSugars(): Promise<
-    { num: number; state: number; status: number; timestamp: number }[]
-  > {
-    const reply = await fetch(
-      new URL("/api/person/health/manual/blood_glucose/list?start_time=0&page=0&limit=100", host.url),
-      { headers: { authorization: `Bearer ${host.account.token}` } },
-    );
-    const body = (await reply.json()) as {
-      data?: { num: number; state: number; status: number; timestamp: number }[];
-    };
-    return body.data ?? [];
-  }
+  type SugarRecord = { num: number; state: number; status: number; timestamp: number };
 
   /** The ruler's value as it reads it out: "5.3 mmol/L". */
   const rulerValue = async (ruler: Locator) =>
     Number.parseFloat((await ruler.getAttribute("aria-valuetext")) ?? "");
 
-  /** Drags a ruler by `dx` pixels as a finger would and waits for it to come to rest. */
-  async function dragRuler(page: Page, ruler: Locator, dx: number): Promise<number> {
-    const box = await ruler.boundingBox();
-    if (!box) throw new Error("no ruler");
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
-    await page.waitForTimeout(120);
-    await page.mouse.up();
-    let last = Number.NaN;
-    await expect
-      .poll(async () => {
-        const now = await rulerValue(ruler);
-        const rested = now === last;
-        last = now;
-        return rested;
-      })
-      .toBe(true);
-    return last;
-  }
-
   it("a blood glucose entered by hand with the ruler reaches the server, is listed with the records and deleted", async () => {
     const { page, errors } = await startConnected();
     try {
       const root = await openSugar(page);
-      await root.locator("[data-bottom-bar] button").click();
-      const entry = page.locator("[data-manual-entry]");
-      await entry.waitFor();
-      await settled(page);
+      const entry = await openManualEntry(page, root);
       const ruler = entry.getByRole("slider");
       expect(await ruler.count()).toBe(1);
       const before = await rulerValue(ruler);
       // Dragged left, the ruler reads higher values.
-      const num = await dragRuler(page, ruler, -70);
+      const num = await dragRuler(page, ruler, -70, rulerValue);
       expect(num).toBeGreaterThan(before);
       // After a meal.
       await entry.locator('[data-choice="2"]').click();
       await expect.poll(() => entry.locator('[data-choice="2"]').getAttribute("aria-pressed")).toBe("true");
-      const known = new Set((await serverSugars()).map((r) => r.timestamp));
+      const added = await newServerRecords<SugarRecord>(host, "blood_glucose", 100);
       await entry.locator("[data-confirm] button").click();
       await entry.waitFor({ state: "detached" });
       await expect
-        .poll(async () =>
-          (await serverSugars())
-            .filter((r) => !known.has(r.timestamp))
-            .map(({ num, state, status }) => ({ num, state, status })),
-        )
+        .poll(async () => (await added()).map(({ num, state, status }) => ({ num, state, status })))
         .toEqual([{ num, state: 2, status: 1 }]);
 
-      const day = (await shownPage(root, "day")).page;
-      await day.locator("[data-historical-data]").click();
-      const records = page.locator("[data-manual-records]");
-      await records.waitFor();
-      const mine = records
-        .locator("[data-reading]")
-        .filter({ has: page.locator("[data-value]", { hasText: `${num.toFixed(1)} ` }) });
-      await expect.poll(() => mine.count()).toBe(1);
-
-      await records.locator('[data-bar-item="delete"]').click();
-      await mine.locator('[data-action="select"]').click();
-      await records.locator('[data-bar-item="delete"]').click();
-      await expect.poll(() => mine.count()).toBe(0);
-      await expect
-        .poll(async () => (await serverSugars()).filter((r) => !known.has(r.timestamp)).map((r) => r.status))
-        .toEqual([0]);
+      const records = await openRecords(page, root);
+      await deleteRecord(
+        records,
+        records
+          .locator("[data-reading]")
+          .filter({ has: page.locator("[data-value]", { hasText: `${num.toFixed(1)} ` }) }),
+      );
+      await expect.poll(async () => (await added()).map((r) => r.status)).toEqual([0]);
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();
@@ -468,15 +335,7 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
     it(`the stress and blood-glucose pages in ${variant.name} at ${widths.join(", ")} px: mirrored as the language reads, the mood panel and charts left to right, nothing overflows`, async () => {
       const rtl = variant.locale.startsWith("ar");
       const where = (what: string, width: number) => `${what} at ${width} px`;
-      const noFaults = async (page: Page, what: string) => {
-        expect(await horizontalOverflow(page), what).toEqual([]);
-        expect(await foreignFonts(page), what).toEqual([]);
-      };
-      const tabsMirrored = async (root: Locator, what: string) => {
-        const first = await periodTab(root, "day").boundingBox();
-        const last = await periodTab(root, "month").boundingBox();
-        expect((first?.x ?? 0) > (last?.x ?? 0), `${what}: tabs mirrored`).toBe(rtl);
-      };
+      const tabsMirrored = (root: Locator, what: string) => expectTabsMirrored(root, rtl, what, periodTab);
       // A stored check, so that the mood panel and today's emotional state have something to show.
       const { page, errors } = await start({
         width: widths[0],
@@ -488,9 +347,7 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
         },
       });
       try {
-        expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
-          variant.themeMode === 2 ? "dark" : "light",
-        );
+        await expectTheme(page, variant);
         // One phone for the three widths; each page opens anew at a width, so it is laid out there.
         for (const width of widths) {
           await page.setViewportSize({ width, height: 812 });
@@ -525,10 +382,10 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
               const light = await stress.locator('[data-mood-button="light"]').boundingBox();
               expect((modify?.x ?? 0) < (light?.x ?? 0), `${what}: mood panel left to right`).toBe(true);
             }
-            await noFaults(page, what);
+            await expectNoFaults(page, what);
           }
           await chooseView(stress, "stress");
-          await leave(page, stress);
+          await leavePage(page, stress);
         }
         expect(errors).toEqual([]);
       } finally {
@@ -549,7 +406,7 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
             await settled(phone.page);
             await phone.page.screenshot({ path: `${shots}sugar_${tab}_${variant.name}_${width}.png` });
             await tabsMirrored(sugar, what);
-            await noFaults(phone.page, what);
+            await expectNoFaults(phone.page, what);
           }
         }
         expect(phone.errors).toEqual([]);
