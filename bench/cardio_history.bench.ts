@@ -29,11 +29,17 @@ import {
   weekIndexOf,
 } from "../packages/app/src/app/widgets/date_type_selector/period_index.ts";
 import { HeartHistory } from "../packages/app/src/common/db/health_sample_model.ts";
-import { BaseNetHealthService } from "../packages/app/src/common/net/base_net_health_service.ts";
-import type { ConnectedDevice } from "../packages/app/src/common/net/connected_device.ts";
 import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import type { BenchResult } from "./harness.ts";
-import { type AppHandle, type AppLoad, compareLoads, median, resultOf, settle } from "./sql_compare.ts";
+import {
+  type AppHandle,
+  type AppLoad,
+  compareLoads,
+  median,
+  resultOf,
+  settle,
+  signedInFilter,
+} from "./sql_compare.ts";
 
 const watch = "AA:BB:CC:DD:EE:FF";
 const user = "net_user_id_7";
@@ -44,12 +50,7 @@ const today = () => new Date(2025, 5, 18);
 const appLimit = 1.25;
 const scanFactor = 20;
 
-const signedIn = new BaseNetHealthService({
-  isLogin: () => true,
-  bearerToken: () => "",
-  userId: () => 7,
-  device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
-});
+const signedIn = signedInFilter(watch, 7);
 
 function fill(db: Database.Database): number {
   const columns = cardioColumns("heart_history");

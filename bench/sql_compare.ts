@@ -2,6 +2,8 @@
 // same file in the same run: the history pages' benchmarks share this measure.
 import type { SqlDatabase, SqlExecutor, SqlValue } from "@palvinor/platform";
 import type Database from "better-sqlite3";
+import { BaseNetHealthService } from "../packages/app/src/common/net/base_net_health_service.ts";
+import type { ConnectedDevice } from "../packages/app/src/common/net/connected_device.ts";
 import { type BenchResult, middleOf } from "./harness.ts";
 
 export type AppHandle = Pick<SqlExecutor, "rawQuery" | "query">;
@@ -10,6 +12,16 @@ export type AppHandle = Pick<SqlExecutor, "rawQuery" | "query">;
 export interface AppLoad {
   readonly name: string;
   readonly load: (db: AppHandle) => Promise<unknown>;
+}
+
+/** The owner filter of a user signed in as `userId` whose last watch is `watch`. */
+export function signedInFilter(watch: string, userId: number): BaseNetHealthService {
+  return new BaseNetHealthService({
+    isLogin: () => true,
+    bearerToken: () => "",
+    userId: () => userId,
+    device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
+  });
 }
 
 /** Median milliseconds of single calls: warm-up first, then calls until `budgetMs` or `most`. */

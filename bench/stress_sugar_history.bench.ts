@@ -28,11 +28,9 @@ import {
   weekIndexOf,
 } from "../packages/app/src/app/widgets/date_type_selector/period_index.ts";
 import { BloodSugarHistory, PressureHistory } from "../packages/app/src/common/db/health_sample_model.ts";
-import { BaseNetHealthService } from "../packages/app/src/common/net/base_net_health_service.ts";
-import type { ConnectedDevice } from "../packages/app/src/common/net/connected_device.ts";
 import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import type { BenchResult } from "./harness.ts";
-import { type AppHandle, type AppLoad, compareLoads, settle } from "./sql_compare.ts";
+import { type AppHandle, type AppLoad, compareLoads, settle, signedInFilter } from "./sql_compare.ts";
 
 const watch = "AA:BB:CC:DD:EE:FF";
 const user = "net_user_id_7";
@@ -42,12 +40,7 @@ const owners = [watch, user];
 const today = () => new Date(2025, 5, 18);
 const appLimit = 1.25;
 
-const signedIn = new BaseNetHealthService({
-  isLogin: () => true,
-  bearerToken: () => "",
-  userId: () => 7,
-  device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
-});
+const signedIn = signedInFilter(watch, 7);
 
 /** One reading of a metric at a local time, stored under each owner. */
 interface Reading {
