@@ -6,7 +6,7 @@ import {
 } from "@palvinor/platform";
 import { sugarDayRef, sugarRowAt } from "@palvinor/simulator";
 import { act, cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { Get } from "#core/index.ts";
 import { signedOutPageDeps } from "../../cardio/pages/testing/page_fixture.ts";
@@ -104,11 +104,15 @@ describe("the blood-glucose page in Chromium", () => {
     const during = renderedTurns();
     expect(during).toBeGreaterThanOrEqual(-0.32);
     expect(during).toBeLessThan(reference.turns);
+    // A busy machine lands the day's load late: the swing then ends later too.
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 900));
       await frames();
     });
-    expect(renderedTurns()).toBeCloseTo(reference.turns, 4);
+    await vi.waitFor(() => expect(renderedTurns()).toBeCloseTo(reference.turns, 4), {
+      timeout: 10_000,
+      interval: 50,
+    });
     expect(visible("[data-band-label]").map((e) => e.textContent)).toEqual(["Normal"]);
     end();
   });

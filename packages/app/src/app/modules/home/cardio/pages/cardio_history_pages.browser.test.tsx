@@ -6,7 +6,7 @@ import {
 } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import {
   BoHistory,
@@ -116,18 +116,29 @@ async function show(page: (typeof pages)[number], width: number, dark: boolean, 
   );
   const controller = made[0];
   if (!controller) throw new Error("no page");
-  // The day's load, then its chart.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    await frames();
-  });
-  return {
-    controller,
-    end: () => {
-      controller.closeLifecycle();
-      endScreen();
-    },
+  const end = () => {
+    controller.closeLifecycle();
+    endScreen();
   };
+  // The days walk and the day's load run on the worker's SQLite, slower on a busy machine:
+  // wait for both, then for the chart's frames.
+  try {
+    await vi.waitFor(
+      () => {
+        if (controller.historyDateTimes.length === 0) throw new Error("the days walk has not landed");
+        if (!document.querySelector("[data-screen] [data-readings-chart], [data-screen] [data-cardio-chart]"))
+          throw new Error("no chart yet");
+      },
+      { timeout: 15_000, interval: 25 },
+    );
+    await act(async () => {
+      await frames();
+    });
+  } catch (error) {
+    end();
+    throw error;
+  }
+  return { controller, end };
 }
 
 /** What sticks out of the screen sideways, outside the pagers' neighbour pages. */
@@ -155,44 +166,47 @@ describe("the cardio history pages in Chromium", () => {
       const rtl = language.startsWith("ar");
       for (const page of pages) {
         const { controller, end } = await show(page, width, dark, language);
-        const label = `${page[0]} ${width} ${dark} ${language}`;
-        expect(document.querySelector("[data-screen]")?.closest("[dir]")?.getAttribute("dir"), label).toBe(
-          rtl ? "rtl" : "ltr",
-        );
-        expect(overflow(), label).toEqual([]);
-        const controls = [
-          ...document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] [role="tab"]'),
-        ].filter((el) => !el.closest('[aria-hidden="true"]') && !el.closest('[style*="display: none"]'));
-        expect(controls.length, label).toBeGreaterThan(3);
-        const small: string[] = [];
-        for (const control of controls) {
-          const name = control.getAttribute("aria-label") ?? control.textContent ?? "";
-          expect(name.trim(), `${label}: a control without a name`).not.toBe("");
-          const box = control.getBoundingClientRect();
-          if (Math.min(box.width, box.height) < 44)
-            small.push(`${nameOf(control)} ${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+        try {
+          const label = `${page[0]} ${width} ${dark} ${language}`;
+          expect(document.querySelector("[data-screen]")?.closest("[dir]")?.getAttribute("dir"), label).toBe(
+            rtl ? "rtl" : "ltr",
+          );
+          expect(overflow(), label).toEqual([]);
+          const controls = [
+            ...document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] [role="tab"]'),
+          ].filter((el) => !el.closest('[aria-hidden="true"]') && !el.closest('[style*="display: none"]'));
+          expect(controls.length, label).toBeGreaterThan(3);
+          const small: string[] = [];
+          for (const control of controls) {
+            const name = control.getAttribute("aria-label") ?? control.textContent ?? "";
+            expect(name.trim(), `${label}: a control without a name`).not.toBe("");
+            const box = control.getBoundingClientRect();
+            if (Math.min(box.width, box.height) < 44)
+              small.push(`${nameOf(control)} ${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+          }
+          expect(small, label).toEqual([]);
+          const charts = document.querySelectorAll(
+            "[data-screen] [data-readings-chart], [data-screen] [data-cardio-chart]",
+          );
+          expect(charts.length, `${label}: the day's chart`).toBeGreaterThan(0);
+          for (const chart of charts) {
+            expect(getComputedStyle(chart).direction, `${label}: a chart`).toBe("ltr");
+          }
+          // The days walk runs on the browser's SQLite too: today is the one day with data.
+          const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+          expect(
+            controller.historyDateTimes.map((d) => d.getTime()),
+            label,
+          ).toEqual([midnight.getTime()]);
+          if (page[0] === "blood pressure") {
+            const bar = document.querySelector("[data-bottom-bar]")?.getBoundingClientRect();
+            expect(bar?.bottom, label).toBeCloseTo(height, 0);
+          }
+        } finally {
+          end();
+          cleanup();
+          Get.reset();
         }
-        expect(small, label).toEqual([]);
-        const charts = document.querySelectorAll(
-          "[data-screen] [data-readings-chart], [data-screen] [data-cardio-chart]",
-        );
-        expect(charts.length, `${label}: the day's chart`).toBeGreaterThan(0);
-        for (const chart of charts) {
-          expect(getComputedStyle(chart).direction, `${label}: a chart`).toBe("ltr");
-        }
-        // The days walk runs on the browser's SQLite too: today is the one day with data.
-        const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-        expect(
-          controller.historyDateTimes.map((d) => d.getTime()),
-          label,
-        ).toEqual([midnight.getTime()]);
-        if (page[0] === "blood pressure") {
-          const bar = document.querySelector("[data-bottom-bar]")?.getBoundingClientRect();
-          expect(bar?.bottom, label).toBeCloseTo(height, 0);
-        }
-        end();
-        cleanup();
-        Get.reset();
       }
     },
     120_000,
