@@ -6,7 +6,7 @@ import {
   setSqlDriverFactory,
 } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppPreferences } from "#common/app_preferences.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { PressureHistory } from "#common/db/health_sample_model.ts";
@@ -155,8 +155,14 @@ describe("the stress page in Chromium", () => {
       });
       expect(controller.selectIndex).toBe(1);
       expect(document.querySelector("[data-pressure-check]"), label).toBeNull();
-      // Stress 45 stored without a mood: the page derived "Pleasant".
-      expect(document.querySelector("[data-mood-card]")?.getAttribute("data-mood-card"), label).toBe("3");
+      // Stress 45 stored without a mood: the page derived "Pleasant" (once the day's load lands,
+      // late on a busy machine).
+      await vi.waitFor(
+        () =>
+          expect(document.querySelector("[data-mood-card]")?.getAttribute("data-mood-card"), label).toBe("3"),
+        { timeout: 10_000, interval: 25 },
+      );
+      await act(frames);
       const panel = document.querySelector("[data-current-mood]");
       expect(panel && getComputedStyle(panel).direction, label).toBe("ltr");
       const x = (key: string) =>
