@@ -30,6 +30,33 @@ describe("calendar day indexes", () => {
     [2024, 2, 29, 739_310],
   ])("%s-%s-%s is day %s", (y, m, d, index) => expect(dayIndexOfCivil(y, m, d)).toBe(index));
 
+  it("counts one a day along the UTC calendar from year -400 to 2500", () => {
+    const day = new Date(0);
+    day.setUTCFullYear(-400, 0, 1);
+    let expected = dayIndexOfCivil(-400, 1, 1);
+    const end = Date.UTC(2500, 0, 1);
+    const wrong: string[] = [];
+    for (; day.getTime() <= end; day.setUTCDate(day.getUTCDate() + 1), expected++) {
+      const got = dayIndexOfCivil(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate());
+      if (got !== expected && wrong.push(day.toISOString()) > 5) break;
+    }
+    expect(wrong).toEqual([]);
+    expect(expected).toBe(dayIndexOfCivil(2500, 1, 2));
+  });
+
+  it.each([
+    [2024, 13, 1, 2025, 1, 1],
+    [2024, 0, 1, 2023, 12, 1],
+    [2024, -11, 1, 2023, 1, 1],
+    [2024, 25, 1, 2026, 1, 1],
+    [2024, 3, 0, 2024, 2, 29],
+    [2023, 2, 29, 2023, 3, 1],
+    [2024, 1, 400, 2025, 2, 3],
+    [2024, 1, -1, 2023, 12, 30],
+  ])("%s-%s-%s rolls over to %s-%s-%s", (y, m, d, y2, m2, d2) =>
+    expect(dayIndexOfCivil(y, m, d)).toBe(dayIndexOfCivil(y2, m2, d2)),
+  );
+
   it("week 0 runs from Monday 27 December of year -1 to Sunday 2 January of year 0", () => {
     expect(weekRange(0)).toEqual({ first: dayIndexOfCivil(-1, 12, 27), last: dayIndexOfCivil(0, 1, 2) });
   });

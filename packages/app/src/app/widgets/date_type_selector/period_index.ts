@@ -14,6 +14,19 @@ export interface CivilDate {
 
 /** Days from 0000-01-01 to the given calendar date; months and days out of range roll over. */
 export function dayIndexOfCivil(year: number, month: number, day: number): number {
+  if (Number.isSafeInteger(year) && Number.isSafeInteger(month) && Number.isSafeInteger(day)) {
+    // Plain arithmetic, as pages walk hundreds of days per load: the year counted from March, so
+    // the leap day ends it.
+    const yearsUp = Math.floor((month - 1) / 12);
+    const m = month - yearsUp * 12;
+    const y = year + yearsUp - (m <= 2 ? 1 : 0);
+    const era = Math.floor(y / 400);
+    const yearOfEra = y - era * 400;
+    const dayOfYear = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + day - 1;
+    const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+    // 0000-03-01 is day 60 of year 0, a leap year.
+    return era * 146_097 + dayOfEra + 60;
+  }
   const utc = new Date(0);
   // setUTCFullYear, unlike Date.UTC, does not read years 0 to 99 as 1900 to 1999.
   utc.setUTCFullYear(year, month - 1, day);

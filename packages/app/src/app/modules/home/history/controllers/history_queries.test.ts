@@ -174,3 +174,62 @@ describeInTimeZones(
   },
   calendarTimeZones,
 );
+
+describeInTimeZones("days with data from dates not stored at local midnight", () => {
+  let db: SqlDatabase;
+  // [stored date, the local day it falls on], made in the zone under test.
+  const stored = (): [number, [number, number, number]][] => [
+    // Written by a zone east of this one: its midnight is the evening before here.
+    [Date.UTC(2025, 2, 5), [2025, 3, 4]],
+    // Two instants of one local day: listed once.
+    [new Date(2025, 2, 7, 10).getTime(), [2025, 3, 7]],
+    [new Date(2025, 2, 7, 15).getTime(), [2025, 3, 7]],
+    // The second midnight of a day whose clocks fall back from one to midnight (in Havana).
+    [new Date(2025, 10, 2).getTime() + 3_600_000, [2025, 11, 2]],
+    // A plain local midnight.
+    [new Date(2025, 10, 20).getTime(), [2025, 11, 20]],
+  ];
+  beforeAll(async () => {
+    db = await SqlService.openByOther(`${files.next()}app.db`);
+    const batch = db.batch();
+    insertModels(
+      batch,
+      stored().map(([date], i) => {
+        const row = new HeartHistory();
+        const at = new Date(date);
+        row.setData({
+          date,
+          year: at.getFullYear(),
+          month: at.getMonth() + 1,
+          day: at.getDate(),
+          hour: at.getHours(),
+          minute: at.getMinutes() + i,
+          heart_rave_value: 60 + i,
+        });
+        row.setIdWithMac(watch);
+        return row;
+      }),
+    );
+    await batch.commit({ noResult: true });
+  });
+  afterAll(() => db.close());
+
+  it("lists each local day once, at the local midnight the calendar gives it", async () => {
+    const days = await queryHistoryDates(
+      db,
+      filter(false),
+      HeartHistory,
+      "heart_rave_value",
+      new Date(2026, 0, 1),
+    );
+    const expected = [...new Set(stored().map(([, d]) => d.join("-")))].map((key) => {
+      const [y, m, d] = key.split("-").map(Number) as [number, number, number];
+      return new Date(y, m - 1, d).getTime();
+    });
+    expect(days.map((d) => d.getTime())).toEqual(expected);
+    expect(days.every((d) => d.getHours() === 0 && d.getMinutes() === 0)).toBe(true);
+  });
+}, [
+  { zone: "America/Havana", januaryOffset: 300 },
+  { zone: "America/New_York", januaryOffset: 300 },
+]);

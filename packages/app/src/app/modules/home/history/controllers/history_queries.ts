@@ -1,5 +1,10 @@
 import type { SqlExecutor } from "@palvinor/platform";
-import { dayIndexOf, localDateOfDayIndex } from "#app/widgets/date_type_selector/period_index.ts";
+import {
+  dayIndexOf,
+  dayIndexOfCivil,
+  localDate,
+  localDateOfDayIndex,
+} from "#app/widgets/date_type_selector/period_index.ts";
 import type { BaseModel } from "#common/db/base_model.ts";
 import { type AggregateFunction, dayAggregates } from "#common/db/day_aggregates.ts";
 import type { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
@@ -88,10 +93,22 @@ function localDays(dates: readonly number[]): Date[] {
   const days: Date[] = [];
   let last: number | undefined;
   for (const date of dates) {
-    const index = dayIndexOf(new Date(date));
+    const stored = new Date(date);
+    const year = stored.getFullYear();
+    const month = stored.getMonth() + 1;
+    const day = stored.getDate();
+    const index = dayIndexOfCivil(year, month, day);
     if (index === last) continue;
     last = index;
-    days.push(localDateOfDayIndex(index));
+    // A stored first instant of its day is the answer itself; a year of days saves a local-time
+    // conversion each. Where a clock change repeats midnight, the day's first one is built.
+    const first =
+      stored.getHours() === 0 &&
+      stored.getMinutes() === 0 &&
+      stored.getSeconds() === 0 &&
+      stored.getMilliseconds() === 0 &&
+      new Date(date - 3_600_000).getDate() !== day;
+    days.push(first ? stored : localDate(year, month, day));
   }
   return days;
 }
