@@ -2,7 +2,9 @@ import { useId } from "react";
 import { css } from "../../../utils/color.ts";
 import type { Offset, PathShadow } from "./chart_data.ts";
 import type { CubicSegment } from "./chart_geometry.ts";
+import type { PathRegion } from "./painter/path_region.ts";
 import { type CanvasOp, runFont } from "./painter/recording_canvas.ts";
+import { SvgRegion } from "./svg_region.tsx";
 
 /** A drop shadow that grows with the elevation, as a material surface casts it. */
 export function shadowFilter(shadow: PathShadow): string {
@@ -25,6 +27,8 @@ export function areaPath(start: Offset, segments: readonly CubicSegment[], botto
 /** Recorded drawing operations as SVG elements; a stroke width of 0 is a one-pixel hairline. */
 export function SvgOps({ ops }: { ops: readonly CanvasOp[] }) {
   const clipBase = useId();
+  // A region filled more than once (moved, or in another paint) keeps one mask.
+  const masks = new Map<PathRegion, string>();
   return (
     <>
       {ops.map((o, i) => {
@@ -121,6 +125,21 @@ export function SvgOps({ ops }: { ops: readonly CanvasOp[] }) {
                   <SvgOps ops={o.ops} />
                 </g>
               </g>
+            );
+          }
+          case "region": {
+            const known = masks.get(o.region);
+            const maskId = known ?? `${clipBase}mask${i}`;
+            if (known === undefined) masks.set(o.region, maskId);
+            return (
+              <SvgRegion
+                // biome-ignore lint/suspicious/noArrayIndexKey: as above
+                key={i}
+                op={o}
+                maskId={maskId}
+                defineMask={known === undefined}
+                gradientId={`${clipBase}gradient${i}`}
+              />
             );
           }
           case "polygon":

@@ -8,6 +8,8 @@ export function dashSegments(from: Offset, to: Offset, dash = 2, gap = 2): [Offs
   const length = Math.hypot(dx, dy);
   // A spot at the top of its scale gives an endless line: nothing to draw.
   if (length === 0 || !Number.isFinite(length)) return [];
+  // A pattern that never advances would never reach the end.
+  if (!(dash > 0) || !(gap >= 0) || !Number.isFinite(dash + gap)) return [];
   const ux = dx / length;
   const uy = dy / length;
   const out: [Offset, Offset][] = [];
@@ -22,8 +24,16 @@ export function dashSegments(from: Offset, to: Offset, dash = 2, gap = 2): [Offs
 }
 
 export const CanvasExt = {
-  /** A dashed line of 2-pixel dashes and gaps (unscaled). */
-  drawDashLine(canvas: ChartCanvas, from: Offset, to: Offset, color: Argb, strokeWidth = 0): void {
-    for (const [a, b] of dashSegments(from, to)) canvas.line(a, b, color, strokeWidth);
+  /** A dashed line from `from` to `to`: dashes `dash` long, `gap` apart (unscaled; 2 and 2 unless given). */
+  drawDashLine(
+    canvas: ChartCanvas,
+    from: Offset,
+    to: Offset,
+    color: Argb,
+    strokeWidth = 0,
+    dash = 2,
+    gap = 2,
+  ): void {
+    for (const [a, b] of dashSegments(from, to, dash, gap)) canvas.line(a, b, color, strokeWidth);
   },
 };

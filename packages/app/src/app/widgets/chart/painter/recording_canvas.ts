@@ -1,6 +1,7 @@
 import type { Argb } from "#utils/color.ts";
 import type { ChartCanvas, Offset, PathShadow, TextRun, TextSize, VerticalGradient } from "../chart_data.ts";
 import type { CubicSegment } from "../chart_geometry.ts";
+import type { PathRegion, RegionCanvas, RegionFill } from "./path_region.ts";
 
 export type CanvasOp =
   | { op: "circle"; center: Offset; radius: number; color: Argb }
@@ -27,6 +28,8 @@ export type CanvasOp =
       bottom: number;
       fill: Argb | VerticalGradient;
     }
+  /** `region` filled and moved by `shift`; ops holding the same region object share its outline. */
+  | { op: "region"; region: PathRegion; fill: RegionFill; shift: Offset }
   | {
       op: "clip";
       left: number;
@@ -101,7 +104,7 @@ export const defaultTextMeasure: TextMeasure = (content) => {
 };
 
 /** A canvas that records what painters draw, for the SVG renderer and for tests. */
-export class RecordingCanvas implements ChartCanvas {
+export class RecordingCanvas implements ChartCanvas, RegionCanvas {
   readonly ops: CanvasOp[] = [];
 
   constructor(
@@ -157,6 +160,9 @@ export class RecordingCanvas implements ChartCanvas {
   }
   path(points: readonly Offset[], color: Argb, shadow?: PathShadow): void {
     this.ops.push(shadow ? { op: "polygon", points, color, shadow } : { op: "polygon", points, color });
+  }
+  fillRegion(region: PathRegion, fill: RegionFill, shift: Offset = { x: 0, y: 0 }): void {
+    this.ops.push({ op: "region", region, fill, shift });
   }
   /** What `paint` draws, cut to a rounded rectangle. */
   clipped(
