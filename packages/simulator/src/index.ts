@@ -57,6 +57,7 @@ export * from "./server/server_pgl.ts";
 export * from "./server/server_weather.ts";
 export * from "./server/simulated_server.ts";
 export * from "./simulated_phone.ts";
+export * from "./sleep_seed/index.ts";
 export * from "./social/simulated_social_kits.ts";
 export * from "./stress_seed/stress_index.ts";
 export * from "./sugar_seed/index.ts";
