@@ -6,15 +6,17 @@ export interface SharedFontSizeOptions {
   readonly min: number;
   readonly maxLines: number;
   readonly lineFactor: number;
+  /** The attribute that marks the group's texts; two groups in one box take two names. */
+  readonly attribute?: string;
 }
 
 /**
- * One font size for every `[data-shared-label]` inside `box`: the largest at which each of them
+ * One font size for every `[data-shared-label]` (or `[attribute]`) inside `box`: the largest at which each of them
  * fits its own box in `maxLines` lines, never below `min`. Measured again when the box resizes.
  */
 export function useSharedFontSize(
   box: RefObject<HTMLElement | null>,
-  { max, min, maxLines, lineFactor }: SharedFontSizeOptions,
+  { max, min, maxLines, lineFactor, attribute = "data-shared-label" }: SharedFontSizeOptions,
   texts: string,
 ): number {
   const [size, setSize] = useState(max);
@@ -22,7 +24,7 @@ export function useSharedFontSize(
   useLayoutEffect(() => {
     const root = box.current;
     if (!root) return;
-    const labels = () => [...root.querySelectorAll<HTMLElement>("[data-shared-label]")];
+    const labels = () => [...root.querySelectorAll<HTMLElement>(`[${attribute}]`)];
     const fits = (candidate: number) =>
       labels().every((el) => {
         setFontSize(el, candidate);
@@ -52,6 +54,6 @@ export function useSharedFontSize(
       resized?.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [box, max, min, maxLines, lineFactor, texts]);
+  }, [box, max, min, maxLines, lineFactor, attribute, texts]);
   return size;
 }
