@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { readingsDayRef } from "@palvinor/simulator";
+import { readingsDayRef, SleepModel } from "@palvinor/simulator";
 import { describe, expect, it } from "vitest";
 import { DayHistoryController } from "../src/app/modules/home/heart_rate_history/controllers/day_history_controller.ts";
 import { appDatabasePath } from "../src/common/db/app_database_path.ts";
@@ -7,8 +7,15 @@ import type { HeartHistory } from "../src/common/db/health_sample_model.ts";
 import { tempDatabases } from "../src/common/db/testing/node_databases.ts";
 import { BaseNetHealthService } from "../src/common/net/base_net_health_service.ts";
 import type { ConnectedDevice } from "../src/common/net/connected_device.ts";
+import { SleepDay } from "../src/common/sleep/sleep_day.ts";
 import { SqlService } from "../src/services/sql_service.ts";
-import { devCardioAccountPath, seedDevCardio, wantsDevCardioSeed } from "./dev_cardio_seed.ts";
+import {
+  devCardioAccountPath,
+  devSleepSeed,
+  devSleepSeedDays,
+  seedDevCardio,
+  wantsDevCardioSeed,
+} from "./dev_cardio_seed.ts";
 import { developmentServer } from "./dev_server.ts";
 
 const files = tempDatabases("dev-cardio-seed");
@@ -71,6 +78,41 @@ describe("the development phone's cardio readings", () => {
         expected.dataList.map((r) => r.value),
       );
       page.dispose();
+    } finally {
+      await db.close();
+    }
+  });
+
+  it("hold over a year of both owners' nights, which the sleep page reads as the reference does", async () => {
+    const databases = files.next();
+    const now = new Date(2025, 2, 20, 9, 30);
+    await seedDevCardio(databases, watch, async () => ({ userId: 3 }), now);
+    const seed = devSleepSeed(watch, 3, now);
+    const db = await SqlService.openByOther(appDatabasePath(databases));
+    try {
+      const [count] = await db.rawQuery("select count(*) as n from sleep_history");
+      expect(count?.n).toBe(seed.rows.length);
+      const owners = ["net_user_id_3", watch];
+      const filter = new BaseNetHealthService({
+        isLogin: () => true,
+        bearerToken: () => "",
+        userId: () => 3,
+        device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
+      });
+      // Signed in, the smart rule holds.
+      const day = new SleepDay({
+        db: () => db,
+        filter: () => filter,
+        lastIsQuorvel: () => false,
+        now: () => now,
+      });
+      const reference = new SleepModel(seed.rows, { smart: true, owners, now });
+      const marks = await day.markedDates();
+      expect(marks.length).toBeGreaterThan(devSleepSeedDays - 30);
+      expect(marks.map((d) => d.getTime())).toEqual(reference.markedDates().map((d) => d.getTime()));
+      const first = new Date(2025, 2, 1);
+      const last = new Date(2025, 2, 20);
+      expect(await day.rangePairs(first, last)).toEqual(reference.rangePairs(first, last));
     } finally {
       await db.close();
     }

@@ -1,17 +1,21 @@
-// Opt-in cardio readings for the development phone: the heart-rate, respiration, blood-pressure,
-// SpO2 and stress pages need a month of both owners' rows, which the seeded server history does not hold.
+// Opt-in readings for the development phone: the heart-rate, respiration, blood-pressure, SpO2,
+// stress and blood-glucose pages need a month of both owners' rows, and the sleep pages over a year
+// of nights, which the seeded server history does not hold.
 // Asked for by "?cardio-seed" in the address or the local-storage key below set to "1"; off by
 // default, so the pages the end-to-end tests read stay as they are.
 import { createLogger, defaultAppDirectories } from "@palvinor/platform";
 import {
   addCardioSeed,
+  addSleepSeed,
   addStressSeed,
   addSugarSeed,
   type CardioSeed,
   cardioUserOwner,
+  type SleepSeed,
   type StressSeed,
   type SugarSeed,
   seededCardio,
+  seededSleep,
   seededStress,
   seededSugar,
 } from "@palvinor/simulator";
@@ -22,6 +26,8 @@ export const devCardioAccountPath = "/__dev__/cardio-account";
 export const devCardioSeedKey = "palvinor-dev-cardio-seed";
 export const devCardioSeedNumber = 34;
 export const devCardioSeedDays = 30;
+/** The sleep pages' week, month and marks want more than a month: over a year of nights. */
+export const devSleepSeedDays = 400;
 
 export interface DevCardioAccount {
   /** The development account's identifier on the stand-in server, or 0 when it has none. */
@@ -72,6 +78,21 @@ export function devSugarSeed(watch: string, userId: number, now: Date): SugarSee
 }
 
 /**
+ * The nights of the same owners, for the sleep pages: every case the pages handle except rows that
+ * count nowhere, which the cloud upload of the development phone would carry too.
+ */
+export function devSleepSeed(watch: string, userId: number, now: Date): SleepSeed {
+  return seededSleep({
+    seed: devCardioSeedNumber,
+    today: now,
+    days: devSleepSeedDays,
+    owners: [watch, cardioUserOwner(userId)],
+    until: now,
+    features: { badRows: false },
+  });
+}
+
+/**
  * Writes the seed into the app database before the app opens it (the app's own open creates or
  * upgrades the file first), through the driver the start-up installed. The same rows replace
  * themselves on every start.
@@ -91,6 +112,7 @@ export async function seedDevCardio(
     addCardioSeed(batch, seed);
     addStressSeed(batch, devStressSeed(watch, userId, now));
     addSugarSeed(batch, devSugarSeed(watch, userId, now));
+    addSleepSeed(batch, devSleepSeed(watch, userId, now));
     await batch.commit({ noResult: true });
   } finally {
     await db.close();

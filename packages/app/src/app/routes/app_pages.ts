@@ -215,6 +215,22 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.RespirationRateHistoryBinding(),
     }),
   ),
+  // Sleep by day, week and month, the day's naps and what the ratings mean.
+  "/home/sleep-history": lazyPage(
+    () => import("../modules/home/sleep_history/views/sleep_history_view.tsx"),
+    () => import("../modules/home/sleep_history/bindings/sleep_history_binding.ts"),
+    (view, binding) => ({ page: view.SleepHistoryView, binding: new binding.SleepHistoryBinding() }),
+  ),
+  "/home/sleep-history-nap": lazyPage(
+    () => import("../modules/home/sleep_history_nap/views/sleep_history_nap_view.tsx"),
+    () => import("../modules/home/sleep_history_nap/bindings/sleep_history_nap_binding.ts"),
+    (view, binding) => ({ page: view.SleepHistoryNapView, binding: new binding.SleepHistoryNapBinding() }),
+  ),
+  "/home/sleep-analysis": lazyPage(
+    () => import("../modules/home/sleep_analysis/views/sleep_analysis_view.tsx"),
+    () => import("../modules/home/sleep_analysis/bindings/sleep_analysis_binding.ts"),
+    (view, binding) => ({ page: view.SleepAnalysisView, binding: new binding.SleepAnalysisBinding() }),
+  ),
   // Stress with its mood panel, and the stress tips.
   "/home/pressure-history": lazyPage(
     () => import("../modules/home/pressure_history/views/pressure_history_view.tsx"),
