@@ -46,7 +46,7 @@ import {
   type QuorvelPluginState,
   type QuorvelRefreshStep,
 } from "./quorvel_plugin_state.ts";
-import { type QuorvelAppSettings, QuorvelSettings } from "./quorvel_settings.ts";
+import { type QuorvelAppSettings, QuorvelSettings, type SleepClockRead } from "./quorvel_settings.ts";
 import { QuorvelSportSync } from "./quorvel_sport_sync.ts";
 import { QuorvelSportModes } from "./quorvel_sport_types.ts";
 import {
@@ -487,6 +487,9 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   }
   getSleepClock(): Promise<SleepClock | undefined> {
     return this.settings.getSleepClock();
+  }
+  readSleepClock(): Promise<SleepClockRead> {
+    return this.settings.readSleepClock();
   }
   setSleepClock(clock: SleepClock): Promise<unknown> {
     return this.settings.setSleepClock(clock);

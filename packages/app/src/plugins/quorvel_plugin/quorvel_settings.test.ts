@@ -357,6 +357,70 @@ describe("QuorvelSettings requests", () => {
   });
 });
 
+describe("QuorvelSettings sleep plan read", () => {
+  // The plan page retries what was never sent and stops on what the watch answered: the two must differ.
+  const cases: {
+    name: string;
+    arrange: (s: Rig) => void;
+    read: unknown;
+    sent: string[];
+  }[] = [
+    {
+      name: "a plan",
+      arrange: (s) => s.channel.answer("getSleepClock", "GetSleepClock", { status: 0, get_up_hour: 6 }),
+      read: { kind: "plan", clock: new SleepClock({ getUpHour: 6 }) },
+      sent: ["getSleepClock"],
+    },
+    {
+      name: "status 1: the watch refused",
+      arrange: (s) => s.channel.answer("getSleepClock", "GetSleepClock", { status: 1, get_up_hour: 6 }),
+      read: { kind: "refused" },
+      sent: ["getSleepClock"],
+    },
+    {
+      name: "another request pending: not sent",
+      arrange: (s) => s.holdMatcher(),
+      read: { kind: "notSent", reason: "busy" },
+      sent: [],
+    },
+    {
+      name: "disconnected: not sent",
+      arrange: (s) => {
+        s.link.state = BleState.disconnected;
+      },
+      read: { kind: "notSent", reason: "disconnected" },
+      sent: [],
+    },
+  ];
+
+  it.each(cases)("$name", async (c) => {
+    const s = setup();
+    c.arrange(s);
+    expect(await s.settings.readSleepClock()).toEqual(c.read);
+    expect(s.channel.methods()).toEqual(c.sent);
+    // The old form still gives nothing for every case but a plan.
+    s.channel.sent.length = 0;
+    const plain = await s.settings.getSleepClock();
+    expect(plain).toEqual((c.read as { clock?: SleepClock }).clock);
+    s.callback.drop();
+  });
+
+  it("a time-out still fails, and a reply that cannot be read too", async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      const reading = s.settings.readSleepClock();
+      const failure = expect(reading).rejects.toThrow(new BleCallbackTimeout("GetSleepClock"));
+      await vi.advanceTimersByTimeAsync(30_000);
+      await failure;
+      s.channel.answer("getSleepClock", "GetSleepClock", { status: 0, repeats: [1] });
+      await expect(s.settings.readSleepClock()).rejects.toThrow('"repeats" must be seven integers');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("QuorvelSettings device state", () => {
   it("a bare status-0 reply gives the defaults and follows the phone language", async () => {
     const s = setup();

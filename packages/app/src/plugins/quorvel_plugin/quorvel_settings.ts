@@ -1,5 +1,10 @@
 import { createLogger } from "@palvinor/platform";
-import type { BleCallback, BleComplete } from "#common/ble/ble_callback.ts";
+import {
+  type BleCallback,
+  BleCallbackError,
+  BleCallbackTimeout,
+  type BleComplete,
+} from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { alarmFromQuorvel } from "#common/data/alarm_conversions.ts";
@@ -68,6 +73,15 @@ export interface QuorvelSettingsDeps {
   /** The period-reminder switch (`ReminderHelper` unless told). */
   readonly periodReminder?: () => boolean;
 }
+
+/**
+ * How a sleep-plan read ended: the plan, the watch's refusal, or no request at all because the
+ * link was down or the matcher held another request (a sync step, say).
+ */
+export type SleepClockRead =
+  | { readonly kind: "plan"; readonly clock: SleepClock }
+  | { readonly kind: "refused" }
+  | { readonly kind: "notSent"; readonly reason: "busy" | "disconnected" };
 
 /** The watch settings of the Quorvel family: system state, goals, alarms, clocks and reminders. */
 export class QuorvelSettings {
@@ -237,10 +251,36 @@ export class QuorvelSettings {
     return this.request("SetClock", "setClock", () => ({ alarms: alarms.map((a) => a.toJson()) }), same);
   }
 
-  getSleepClock(): Promise<SleepClock | undefined> {
-    return this.request("GetSleepClock", "getSleepClock", undefined, (reply) =>
-      replyOk(reply) ? SleepClock.fromJson(reply) : undefined,
-    );
+  /** The watch's plan; nothing when it refused or the request was never sent (see `readSleepClock`). */
+  async getSleepClock(): Promise<SleepClock | undefined> {
+    const read = await this.readSleepClock();
+    return read.kind === "plan" ? read.clock : undefined;
+  }
+
+  /**
+   * The plan read, telling a refusal of the watch (a "status" other than 0) from a request the
+   * matcher never sent (the link is down, or another request is pending). A time-out and a reply
+   * that cannot be read still fail.
+   */
+  async readSleepClock(): Promise<SleepClockRead> {
+    try {
+      const read = await this.host.callback.start<SleepClockRead>(
+        "GetSleepClock",
+        () => this.deps.channel.invokeMethod("getSleepClock"),
+        {
+          onResponse: (reply) =>
+            replyOk(reply) ? { kind: "plan", clock: SleepClock.fromJson(reply) } : { kind: "refused" },
+          returnError: true,
+        },
+      );
+      // Never empty: with `returnError` the matcher fails instead, and every reply maps to a value.
+      return read ?? { kind: "notSent", reason: "busy" };
+    } catch (error) {
+      if (error instanceof BleCallbackError && !(error instanceof BleCallbackTimeout)) {
+        return { kind: "notSent", reason: error.message === "disconnected" ? "disconnected" : "busy" };
+      }
+      throw error;
+    }
   }
 
   setSleepClock(clock: SleepClock): Promise<JsonMap | undefined> {
