@@ -215,7 +215,7 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.RespirationRateHistoryBinding(),
     }),
   ),
-  // Sleep by day, week and month, the day's naps and what the ratings mean.
+  // Sleep by day, week and month, the day's naps, the watch's sleep plan and what the ratings mean.
   "/home/sleep-history": lazyPage(
     () => import("../modules/home/sleep_history/views/sleep_history_view.tsx"),
     () => import("../modules/home/sleep_history/bindings/sleep_history_binding.ts"),
@@ -225,6 +225,11 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/sleep_history_nap/views/sleep_history_nap_view.tsx"),
     () => import("../modules/home/sleep_history_nap/bindings/sleep_history_nap_binding.ts"),
     (view, binding) => ({ page: view.SleepHistoryNapView, binding: new binding.SleepHistoryNapBinding() }),
+  ),
+  "/home/sleep-plan": lazyPage(
+    () => import("../modules/home/sleep_plan/views/sleep_plan_view.tsx"),
+    () => import("../modules/home/sleep_plan/bindings/sleep_plan_binding.ts"),
+    (view, binding) => ({ page: view.SleepPlanView, binding: new binding.SleepPlanBinding() }),
   ),
   "/home/sleep-analysis": lazyPage(
     () => import("../modules/home/sleep_analysis/views/sleep_analysis_view.tsx"),

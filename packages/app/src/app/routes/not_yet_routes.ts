@@ -19,7 +19,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/home/step-history",
   "/home/distance-history",
   "/home/heat-history",
-  "/home/sleep-plan",
   "/home/weight-history",
   "/home/weight-manual-history",
   "/home/weight-history-input",
