@@ -4,13 +4,8 @@
 // app sent, run on plain better-sqlite3 over the same file in the same run. Beside the days list,
 // the statement it replaced, whose `timestamp` bound misses the owner-and-day index. Times are
 // medians of single calls; the first result is the baseline of the printed ratios.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
-import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { cardioColumns, cardioRowValues, cardioSeedRows } from "@palvinor/simulator";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import type { CardioTabDeps } from "../packages/app/src/app/modules/home/cardio/cardio_tab_deps.ts";
 import { DayHistoryController } from "../packages/app/src/app/modules/home/heart_rate_history/controllers/day_history_controller.ts";
 import { MonthHistoryController } from "../packages/app/src/app/modules/home/heart_rate_history/controllers/month_history_controller.ts";
@@ -29,13 +24,13 @@ import {
   weekIndexOf,
 } from "../packages/app/src/app/widgets/date_type_selector/period_index.ts";
 import { HeartHistory } from "../packages/app/src/common/db/health_sample_model.ts";
-import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import type { BenchResult } from "./harness.ts";
 import {
   type AppHandle,
   type AppLoad,
   compareLoads,
   median,
+  onAppFile,
   resultOf,
   settle,
   signedInFilter,
@@ -73,22 +68,8 @@ function fill(db: Database.Database): number {
 
 export default async function (): Promise<BenchResult[]> {
   // A zone without clock changes: the year is exactly 365 days of 1,440 minutes.
-  const savedZone = process.env.TZ;
-  process.env.TZ = "Asia/Shanghai";
-  const dir = mkdtempSync(join(tmpdir(), "cardio-history-"));
-  const driver = setSqlDriverFactory(new SqlNodeDriverFactory());
-  let plain: Database.Database | undefined;
-  let app: SqlDatabase | undefined;
-  try {
-    const path = join(dir, "app.db");
-    await (await SqlService.openByOther(path)).close();
-    plain = new Database(path);
-    const filled = fill(plain);
+  return onAppFile("cardio-history", "Asia/Shanghai", fill, async ({ plain, app: appDb }, filled) => {
     if (filled !== expectedRows) throw new Error(`the year holds ${filled} rows, not ${expectedRows}`);
-    plain.exec("analyze");
-    app = await SqlService.openByOther(path);
-    const appDb = app;
-    const plainDb = plain;
 
     const day = today();
     const end = getEndDate(day);
@@ -131,7 +112,7 @@ export default async function (): Promise<BenchResult[]> {
     if (monthTab.dataList.filter(([lo]) => lo > 0).length !== day.getDate())
       throw new Error("the month does not show its days so far");
 
-    const { results, lines, appMs } = await compareLoads(cases, appDb, plainDb, appLimit);
+    const { results, lines, appMs } = await compareLoads(cases, appDb, plain, appLimit);
     const newDaysMs = appMs.get("days with data") ?? Number.NaN;
     const scanMs = await median(
       () => queryHistoryDatesByScan(appDb, signedIn, HeartHistory, "heart_rave_value", end),
@@ -151,12 +132,5 @@ export default async function (): Promise<BenchResult[]> {
     );
     console.log(`cardio_history: ${filled} rows; ${lines.join("; ")}`);
     return results;
-  } finally {
-    plain?.close();
-    await app?.close();
-    driver.dispose();
-    rmSync(dir, { recursive: true, force: true });
-    if (savedZone === undefined) delete process.env.TZ;
-    else process.env.TZ = savedZone;
-  }
+  });
 }

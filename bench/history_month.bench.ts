@@ -2,20 +2,15 @@
 // per calendar day grouped by SQLite, on the app's own file holding a year of minutes of two
 // watches. Beside it the same SQL on plain better-sqlite3 over the same file, and a plain query
 // that returns the month's 43,200 rows (the baseline). Times are medians of single calls.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
-import { SqlNodeDriverFactory } from "@palvinor/platform/node";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { queryRangeDayValues } from "../packages/app/src/app/modules/home/history/controllers/history_queries.ts";
 import { getMonthDateTimeRange } from "../packages/app/src/app/modules/home/history/controllers/tab_history_controller.ts";
 import { aggregateStatement } from "../packages/app/src/common/db/day_aggregates.ts";
 import { HeartHistory } from "../packages/app/src/common/db/health_sample_model.ts";
 import { BaseNetHealthService } from "../packages/app/src/common/net/base_net_health_service.ts";
 import type { ConnectedDevice } from "../packages/app/src/common/net/connected_device.ts";
-import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import type { BenchResult } from "./harness.ts";
+import { onAppFile } from "./sql_compare.ts";
 
 const owner = "AA:BB:CC:DD:EE:FF";
 const other = "11:22:33:44:55:66";
@@ -80,19 +75,7 @@ async function median(fn: () => unknown): Promise<number> {
 }
 
 export default async function (): Promise<BenchResult[]> {
-  const dir = mkdtempSync(join(tmpdir(), "history-month-"));
-  const driver = setSqlDriverFactory(new SqlNodeDriverFactory());
-  let plain: Database.Database | undefined;
-  let app: SqlDatabase | undefined;
-  try {
-    const path = join(dir, "app.db");
-    await (await SqlService.openByOther(path)).close();
-    plain = new Database(path);
-    fill(plain);
-    plain.exec("analyze");
-    app = await SqlService.openByOther(path);
-    const appDb = app;
-
+  return onAppFile("history-month", undefined, fill, async ({ plain, app: appDb }) => {
     const page = () => queryRangeDayValues(appDb, signedOut, request, june);
     const values = await page();
     if (values.length !== 30 || values.some((v) => v === null))
@@ -128,10 +111,5 @@ export default async function (): Promise<BenchResult[]> {
       ),
       result(`the same SQL on plain better-sqlite3 (${sameMs.toFixed(2)} ms)`, sameMs),
     ];
-  } finally {
-    plain?.close();
-    await app?.close();
-    driver.dispose();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -3,17 +3,11 @@
 // the watch and the account), a nap now and then. The app's answer beside a plain better-sqlite3
 // read of those rows' four columns over (mac, timestamp), both owners, same file, same run; the
 // read is the printed ratio's base. Goal: the app at most 3 times the read.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
-import { SqlNodeDriverFactory } from "@palvinor/platform/node";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { SleepHistory } from "../packages/app/src/common/db/health_sample_model.ts";
 import { SleepDay } from "../packages/app/src/common/sleep/sleep_day.ts";
-import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import type { BenchResult } from "./harness.ts";
-import { medians, signedInFilter } from "./sql_compare.ts";
+import { medians, onAppFile, ownersInserter, signedInFilter } from "./sql_compare.ts";
 
 const watch = "AA:BB:CC:DD:EE:FF";
 const user = "net_user_id_7";
@@ -23,10 +17,7 @@ const limit = 3;
 
 /** A night's rows and naps from a fixed sequence; returns the local dates (ms) it marks. */
 function fill(db: Database.Database): { rows: number; marked: Set<number> } {
-  const insert = db.prepare(
-    `insert into sleep_history (id, date, timestamp, mac, year, month, day, hour, index1, minute, offset_minute, sleep_status)
-     values (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-  );
+  const insert = ownersInserter(db, "sleep_history", ["index1", "offset_minute", "sleep_status"], owners);
   let seed = 1;
   const next = (n: number) => {
     seed = (seed * 48_271) % 2_147_483_647;
@@ -35,24 +26,7 @@ function fill(db: Database.Database): { rows: number; marked: Set<number> } {
   let rows = 0;
   const marked = new Set<number>();
   const put = (at: Date, minutes: number, status: number) => {
-    const midnight = new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
-    const timestamp = at.getTime() * 1000;
-    for (const owner of owners) {
-      insert.run(
-        `${owner} ${timestamp}`,
-        midnight,
-        timestamp,
-        owner,
-        at.getFullYear(),
-        at.getMonth() + 1,
-        at.getDate(),
-        at.getHours(),
-        at.getMinutes(),
-        minutes,
-        status,
-      );
-      rows++;
-    }
+    rows += insert(at, [0, minutes, status]);
   };
   db.transaction(() => {
     for (let n = 0; n < nights; n++) {
@@ -79,23 +53,10 @@ function fill(db: Database.Database): { rows: number; marked: Set<number> } {
 
 export default async function (): Promise<BenchResult[]> {
   // A zone with clock changes: three years of spring and autumn nights.
-  const savedZone = process.env.TZ;
-  process.env.TZ = "America/New_York";
-  const dir = mkdtempSync(join(tmpdir(), "sleep-marks-"));
-  const driver = setSqlDriverFactory(new SqlNodeDriverFactory());
-  let plain: Database.Database | undefined;
-  let app: SqlDatabase | undefined;
-  try {
-    const path = join(dir, "app.db");
-    await (await SqlService.openByOther(path)).close();
-    plain = new Database(path);
-    const { rows, marked } = fill(plain);
-    plain.exec("analyze");
-    app = await SqlService.openByOther(path);
-    const appDb = app;
+  return onAppFile("sleep-marks", "America/New_York", fill, async ({ plain, app }, { rows, marked }) => {
     const filter = signedInFilter(watch, 7);
     const sleep = new SleepDay({
-      db: () => appDb,
+      db: () => app,
       filter: () => filter,
       lastIsQuorvel: () => false,
       now: () => new Date(2025, 0, 1),
@@ -131,12 +92,5 @@ export default async function (): Promise<BenchResult[]> {
       { name: "plain read of the four columns, both owners", opsPerSecond: 1000 / readMs, iterations: 1 },
       { name: "smart marked dates through the app", opsPerSecond: 1000 / appMs, iterations: 1 },
     ];
-  } finally {
-    plain?.close();
-    await app?.close();
-    driver.dispose();
-    rmSync(dir, { recursive: true, force: true });
-    if (savedZone === undefined) delete process.env.TZ;
-    else process.env.TZ = savedZone;
-  }
+  });
 }

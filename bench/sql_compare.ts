@@ -1,9 +1,14 @@
 // Loads through the app beside the very statements they sent, run on plain better-sqlite3 over the
 // same file in the same run: the history pages' benchmarks share this measure.
-import type { SqlDatabase, SqlExecutor, SqlValue } from "@palvinor/platform";
-import type Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type SqlDatabase, type SqlExecutor, type SqlValue, setSqlDriverFactory } from "@palvinor/platform";
+import { SqlNodeDriverFactory } from "@palvinor/platform/node";
+import Database from "better-sqlite3";
 import { BaseNetHealthService } from "../packages/app/src/common/net/base_net_health_service.ts";
 import type { ConnectedDevice } from "../packages/app/src/common/net/connected_device.ts";
+import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import { type BenchResult, middleOf } from "./harness.ts";
 
 export type AppHandle = Pick<SqlExecutor, "rawQuery" | "query">;
@@ -22,6 +27,82 @@ export function signedInFilter(watch: string, userId: number): BaseNetHealthServ
     userId: () => userId,
     device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
   });
+}
+
+/** The app's own file twice over: on plain better-sqlite3 and through the app. */
+export interface AppFile {
+  readonly plain: Database.Database;
+  readonly app: SqlDatabase;
+}
+
+/**
+ * Measures over a fresh app file in `zone` (undefined: the machine's): made by the app, filled by
+ * `fill` on plain better-sqlite3 and analysed, then opened through the app as well. Afterwards both
+ * are closed, the file removed and the zone put back, whatever `measure` did.
+ */
+export async function onAppFile<F, T>(
+  name: string,
+  zone: string | undefined,
+  fill: (plain: Database.Database) => F,
+  measure: (file: AppFile, filled: F) => Promise<T>,
+): Promise<T> {
+  const savedZone = process.env.TZ;
+  if (zone !== undefined) process.env.TZ = zone;
+  const dir = mkdtempSync(join(tmpdir(), `${name}-`));
+  const driver = setSqlDriverFactory(new SqlNodeDriverFactory());
+  let plain: Database.Database | undefined;
+  let app: SqlDatabase | undefined;
+  try {
+    const path = join(dir, "app.db");
+    await (await SqlService.openByOther(path)).close();
+    plain = new Database(path);
+    const filled = fill(plain);
+    plain.exec("analyze");
+    app = await SqlService.openByOther(path);
+    return await measure({ plain, app }, filled);
+  } finally {
+    plain?.close();
+    await app?.close();
+    driver.dispose();
+    rmSync(dir, { recursive: true, force: true });
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  }
+}
+
+/**
+ * Writes a sample taken at local time `at` once under each of `owners` into `table`: its id, day,
+ * time and date parts as the app stores them, then `values` into `columns`. Gives the rows written.
+ */
+export function ownersInserter(
+  db: Database.Database,
+  table: string,
+  columns: readonly string[],
+  owners: readonly string[],
+): (at: Date, values: readonly SqlValue[]) => number {
+  const names = ["id", "date", "timestamp", "mac", "year", "month", "day", "hour", "minute", ...columns];
+  const insert = db.prepare(
+    `insert into ${table} (${names.join(", ")}) values (${names.map(() => "?").join(", ")})`,
+  );
+  return (at, values) => {
+    const midnight = new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
+    const timestamp = at.getTime() * 1000;
+    for (const owner of owners) {
+      insert.run(
+        `${owner} ${timestamp}`,
+        midnight,
+        timestamp,
+        owner,
+        at.getFullYear(),
+        at.getMonth() + 1,
+        at.getDate(),
+        at.getHours(),
+        at.getMinutes(),
+        ...values,
+      );
+    }
+    return owners.length;
+  };
 }
 
 /** Median milliseconds of single calls: warm-up first, then calls until `budgetMs` or `most`. */

@@ -3,12 +3,7 @@
 // each page, the days-with-data list and this day's, week's and month's tabs loaded through the
 // app, each beside the very statements the app sent, run on plain better-sqlite3 over the same
 // file in the same run. Times are medians of single calls; the first is the printed ratios' base.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
-import { SqlNodeDriverFactory } from "@palvinor/platform/node";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import type { BloodSugarTabDeps } from "../packages/app/src/app/modules/home/blood_sugar_history/controllers/blood_sugar_tab_deps.ts";
 import { DayHistoryController as DaySugarController } from "../packages/app/src/app/modules/home/blood_sugar_history/controllers/day_history_controller.ts";
 import { MonthHistoryController as MonthSugarController } from "../packages/app/src/app/modules/home/blood_sugar_history/controllers/month_history_controller.ts";
@@ -28,9 +23,16 @@ import {
   weekIndexOf,
 } from "../packages/app/src/app/widgets/date_type_selector/period_index.ts";
 import { BloodSugarHistory, PressureHistory } from "../packages/app/src/common/db/health_sample_model.ts";
-import { SqlService } from "../packages/app/src/services/sql_service.ts";
 import type { BenchResult } from "./harness.ts";
-import { type AppHandle, type AppLoad, compareLoads, settle, signedInFilter } from "./sql_compare.ts";
+import {
+  type AppHandle,
+  type AppLoad,
+  compareLoads,
+  onAppFile,
+  ownersInserter,
+  settle,
+  signedInFilter,
+} from "./sql_compare.ts";
 
 const watch = "AA:BB:CC:DD:EE:FF";
 const user = "net_user_id_7";
@@ -50,31 +52,10 @@ interface Reading {
 
 /** Fills `table`'s `column` with `readings` under both owners, in one transaction. */
 function fill(db: Database.Database, table: string, column: string, readings: Iterable<Reading>): number {
-  const insert = db.prepare(
-    `insert into ${table} (id, date, timestamp, mac, year, month, day, hour, minute, ${column})
-     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insert = ownersInserter(db, table, [column], owners);
   let count = 0;
   db.transaction(() => {
-    for (const { at, value } of readings) {
-      const midnight = new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
-      const timestamp = at.getTime() * 1000;
-      for (const owner of owners) {
-        insert.run(
-          `${owner} ${timestamp}`,
-          midnight,
-          timestamp,
-          owner,
-          at.getFullYear(),
-          at.getMonth() + 1,
-          at.getDate(),
-          at.getHours(),
-          at.getMinutes(),
-          value,
-        );
-        count++;
-      }
-    }
+    for (const { at, value } of readings) count += insert(at, [value]);
   })();
   return count;
 }
@@ -94,16 +75,7 @@ function* year(stepMinutes: number, value: (i: number) => number): Generator<Rea
 
 export default async function (): Promise<BenchResult[]> {
   // A zone without clock changes: the year is exactly 365 days of 1,440 minutes.
-  const savedZone = process.env.TZ;
-  process.env.TZ = "Asia/Shanghai";
-  const dir = mkdtempSync(join(tmpdir(), "stress-sugar-history-"));
-  const driver = setSqlDriverFactory(new SqlNodeDriverFactory());
-  let plain: Database.Database | undefined;
-  let app: SqlDatabase | undefined;
-  try {
-    const path = join(dir, "app.db");
-    await (await SqlService.openByOther(path)).close();
-    plain = new Database(path);
+  const fillBoth = (plain: Database.Database) => {
     const stressRows = fill(
       plain,
       "pressure_history",
@@ -118,88 +90,87 @@ export default async function (): Promise<BenchResult[]> {
     );
     if (stressRows !== 2 * days * 288 || sugarRows !== 2 * days * 24)
       throw new Error(`the year holds ${stressRows} stress and ${sugarRows} sugar rows`);
-    plain.exec("analyze");
-    app = await SqlService.openByOther(path);
-    const appDb = app;
+    return { stressRows, sugarRows };
+  };
+  return onAppFile(
+    "stress-sugar-history",
+    "Asia/Shanghai",
+    fillBoth,
+    async (file, { stressRows, sugarRows }) => {
+      const { plain, app: appDb } = file;
+      const day = today();
+      const end = getEndDate(day);
+      const week = getWeekDateTimeRange(weekIndexOf(day));
+      const month = getMonthDateTimeRange(monthIndexOf(day));
+      const deps = (db: AppHandle): CardioTabDeps => ({ db: () => db, filter: () => signedIn });
+      const sugarDeps = (db: AppHandle): BloodSugarTabDeps => ({
+        ...deps(db),
+        open: () => Promise.reject(new Error("the bench opens no page")),
+      });
 
-    const day = today();
-    const end = getEndDate(day);
-    const week = getWeekDateTimeRange(weekIndexOf(day));
-    const month = getMonthDateTimeRange(monthIndexOf(day));
-    const deps = (db: AppHandle): CardioTabDeps => ({ db: () => db, filter: () => signedIn });
-    const sugarDeps = (db: AppHandle): BloodSugarTabDeps => ({
-      ...deps(db),
-      open: () => Promise.reject(new Error("the bench opens no page")),
-    });
+      const loads: AppLoad[] = [
+        {
+          name: "stress: days with data",
+          load: (db) => queryHistoryDates(db, signedIn, PressureHistory, "pressure", end),
+        },
+        {
+          name: "stress: today's day tab",
+          load: (db) => settle(new DayPressureHistoryController(day, deps(db))),
+        },
+        {
+          name: "stress: this week's tab",
+          load: (db) => settle(new WeekPressureHistoryController(week.start, week.end, deps(db))),
+        },
+        {
+          name: "stress: this month's tab",
+          load: (db) => settle(new MonthPressureHistoryController(month.start, month.end, deps(db))),
+        },
+        {
+          name: "blood sugar: days with data",
+          load: (db) => queryHistoryDates(db, signedIn, BloodSugarHistory, "blood_sugar", end),
+        },
+        {
+          name: "blood sugar: today's day tab",
+          load: (db) => settle(new DaySugarController(day, sugarDeps(db))),
+        },
+        {
+          name: "blood sugar: this week's tab",
+          load: (db) => settle(new WeekSugarController(week.start, week.end, sugarDeps(db))),
+        },
+        {
+          name: "blood sugar: this month's tab",
+          load: (db) => settle(new MonthSugarController(month.start, month.end, sugarDeps(db))),
+        },
+      ];
 
-    const loads: AppLoad[] = [
-      {
-        name: "stress: days with data",
-        load: (db) => queryHistoryDates(db, signedIn, PressureHistory, "pressure", end),
-      },
-      {
-        name: "stress: today's day tab",
-        load: (db) => settle(new DayPressureHistoryController(day, deps(db))),
-      },
-      {
-        name: "stress: this week's tab",
-        load: (db) => settle(new WeekPressureHistoryController(week.start, week.end, deps(db))),
-      },
-      {
-        name: "stress: this month's tab",
-        load: (db) => settle(new MonthPressureHistoryController(month.start, month.end, deps(db))),
-      },
-      {
-        name: "blood sugar: days with data",
-        load: (db) => queryHistoryDates(db, signedIn, BloodSugarHistory, "blood_sugar", end),
-      },
-      {
-        name: "blood sugar: today's day tab",
-        load: (db) => settle(new DaySugarController(day, sugarDeps(db))),
-      },
-      {
-        name: "blood sugar: this week's tab",
-        load: (db) => settle(new WeekSugarController(week.start, week.end, sugarDeps(db))),
-      },
-      {
-        name: "blood sugar: this month's tab",
-        load: (db) => settle(new MonthSugarController(month.start, month.end, sugarDeps(db))),
-      },
-    ];
+      // What the loads show, so that a fast wrong answer cannot pass.
+      for (const [Row, column] of [
+        [PressureHistory, "pressure"],
+        [BloodSugarHistory, "blood_sugar"],
+      ] as const) {
+        const listed = await queryHistoryDates(appDb, signedIn, Row, column, end);
+        if (listed.length !== days)
+          throw new Error(`${column}: ${listed.length} days with data, not ${days}`);
+      }
+      const dayTab = await settle(new DayPressureHistoryController(day, deps(appDb)));
+      if (dayTab.dataList.filter((v) => v > 0).length < 24)
+        throw new Error("today's stress hours are not all shown");
+      const monthTab = await settle(new MonthPressureHistoryController(month.start, month.end, deps(appDb)));
+      if (monthTab.dataList.length !== day.getDate())
+        throw new Error("the stress month does not show its days so far");
 
-    // What the loads show, so that a fast wrong answer cannot pass.
-    for (const [Row, column] of [
-      [PressureHistory, "pressure"],
-      [BloodSugarHistory, "blood_sugar"],
-    ] as const) {
-      const listed = await queryHistoryDates(appDb, signedIn, Row, column, end);
-      if (listed.length !== days) throw new Error(`${column}: ${listed.length} days with data, not ${days}`);
-    }
-    const dayTab = await settle(new DayPressureHistoryController(day, deps(appDb)));
-    if (dayTab.dataList.filter((v) => v > 0).length < 24)
-      throw new Error("today's stress hours are not all shown");
-    const monthTab = await settle(new MonthPressureHistoryController(month.start, month.end, deps(appDb)));
-    if (monthTab.dataList.length !== day.getDate())
-      throw new Error("the stress month does not show its days so far");
+      const sugarDay = await settle(new DaySugarController(day, sugarDeps(appDb)));
+      const expectedMean = plain
+        .prepare("select avg(blood_sugar) as m from blood_sugar_history where date = ? and blood_sugar > 0")
+        .get(day.getTime()) as { m: number };
+      if (Math.abs(sugarDay.avgValue - expectedMean.m) > 1e-6)
+        throw new Error(`today's blood sugar mean is ${sugarDay.avgValue}, not ${expectedMean.m}`);
 
-    const sugarDay = await settle(new DaySugarController(day, sugarDeps(appDb)));
-    const expectedMean = plain
-      .prepare("select avg(blood_sugar) as m from blood_sugar_history where date = ? and blood_sugar > 0")
-      .get(day.getTime()) as { m: number };
-    if (Math.abs(sugarDay.avgValue - expectedMean.m) > 1e-6)
-      throw new Error(`today's blood sugar mean is ${sugarDay.avgValue}, not ${expectedMean.m}`);
-
-    const { results, lines } = await compareLoads(loads, appDb, plain, appLimit);
-    console.log(
-      `stress_sugar_history: ${stressRows} stress and ${sugarRows} sugar rows; ${lines.join("; ")}`,
-    );
-    return results;
-  } finally {
-    plain?.close();
-    await app?.close();
-    driver.dispose();
-    rmSync(dir, { recursive: true, force: true });
-    if (savedZone === undefined) delete process.env.TZ;
-    else process.env.TZ = savedZone;
-  }
+      const { results, lines } = await compareLoads(loads, appDb, plain, appLimit);
+      console.log(
+        `stress_sugar_history: ${stressRows} stress and ${sugarRows} sugar rows; ${lines.join("; ")}`,
+      );
+      return results;
+    },
+  );
 }

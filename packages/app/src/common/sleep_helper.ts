@@ -9,16 +9,6 @@ export enum SleepStages {
   AWAKE = 4,
 }
 
-/** The sleep rows' owners as the cloud sync sees them (that service registers under this). */
-export abstract class SleepOwners {
-  /** The owner mark of the rows to read; "" when there is nothing to read. */
-  abstract get ownerMark(): string;
-  /** The owners whose rows count: the account's mark and the last watch's address, or the address alone. */
-  abstract get owners(): readonly string[];
-  /** Whether sleep blocks are read the smart way (always with an account, else the watch's flag). */
-  abstract get smartSleep(): boolean;
-}
-
 /** A night's counted sleep and the REM part of it, in milliseconds. */
 export interface NightSleep {
   readonly total: number;

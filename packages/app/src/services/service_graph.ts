@@ -40,7 +40,6 @@ import { MedalRepository } from "../common/repository/medal_repository.ts";
 import { PersonDeviceRepository } from "../common/repository/person_device_repository.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { WxRepository } from "../common/repository/wx_repository.ts";
-import { SleepOwners } from "../common/sleep_helper.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass } from "../core/index.ts";
 import type { QuorvelPairingDialogs } from "../plugins/quorvel_plugin/quorvel_pairing.ts";
@@ -59,7 +58,6 @@ import {
   type StartNetHealthWorker,
   unregisterNetHealthClients,
 } from "./net_health_service.ts";
-import { NetSleepOwners } from "./net_sleep_owners.ts";
 import { NotifyService } from "./notify_service.ts";
 import {
   currentPermissions,
@@ -457,9 +455,6 @@ export class ServiceGraph implements Disposable {
             repository: Get.find(NetHealthRepository),
           }).init();
           Get.put(sync);
-          Get.put<SleepOwners>(new NetSleepOwners(sync, () => Get.find(BleService).lastDevice.mac), {
-            as: SleepOwners,
-          });
           return sync;
         },
       ),

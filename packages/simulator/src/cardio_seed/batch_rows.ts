@@ -30,3 +30,68 @@ export function addRowsInBatches<R>(
   }
   flush();
 }
+
+/** What every stored health sample starts with: its owner, its time and its local date parts. */
+export interface SampleRow {
+  readonly owner: string;
+  /** Local midnight of the sample's day, milliseconds. */
+  readonly date: number;
+  /** The sample's time, microseconds. */
+  readonly timestamp: number;
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** The columns of a `SampleRow`, in the order `addSampleValues` gives them. */
+export const sampleColumns = [
+  "id",
+  "date",
+  "timestamp",
+  "mac",
+  "year",
+  "month",
+  "day",
+  "hour",
+  "minute",
+] as const;
+
+/** A sample's primary key: its owner and time, so the account's copy is a row of its own. */
+export function sampleRowId(row: SampleRow): string {
+  return `${row.owner} ${row.timestamp}`;
+}
+
+/** Appends the values of `sampleColumns` of `row`. */
+export function addSampleValues(row: SampleRow, out: SqlValue[]): void {
+  out.push(
+    sampleRowId(row),
+    row.date,
+    row.timestamp,
+    row.owner,
+    row.year,
+    row.month,
+    row.day,
+    row.hour,
+    row.minute,
+  );
+}
+
+/**
+ * The sample at `hour`:`minute` of the local day `year`-`month`-`day`, or undefined when that wall
+ * minute does not exist (skipped by a clock change).
+ */
+export function sampleRowAt(
+  owner: string,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+): SampleRow | undefined {
+  const at = new Date(year, month - 1, day, hour, minute);
+  if (at.getHours() !== hour || at.getMinutes() !== minute || at.getDate() !== day) return undefined;
+  const date = new Date(year, month - 1, day).getTime();
+  return { owner, date, timestamp: at.getTime() * 1000, year, month, day, hour, minute };
+}

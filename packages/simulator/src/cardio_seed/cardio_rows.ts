@@ -2,7 +2,13 @@
 // one value object per row, and the plain SQL that stores them. Nothing here comes from the app:
 // the columns are the tables' stored layout, the identities and times are worked out here.
 import type { SqlBatch, SqlValue } from "@palvinor/platform";
-import { addRowsInBatches } from "./batch_rows.ts";
+import {
+  addRowsInBatches,
+  addSampleValues,
+  type SampleRow,
+  sampleColumns,
+  sampleRowAt,
+} from "./batch_rows.ts";
 
 export type CardioTable = "heart_history" | "respiration_rate_history" | "bp_history" | "bo_history";
 
@@ -29,35 +35,14 @@ export const cardioIntervals: Readonly<Record<CardioTable, number>> = {
   bo_history: 10,
 };
 
-const timeColumns = [
-  "id",
-  "date",
-  "timestamp",
-  "mac",
-  "year",
-  "month",
-  "day",
-  "hour",
-  "minute",
-  "offset_minute",
-] as const;
+const timeColumns = [...sampleColumns, "offset_minute"] as const;
 
 export function cardioColumns(table: CardioTable): readonly string[] {
   return [...timeColumns, ...cardioValueColumns[table]];
 }
 
 /** One stored reading: its owner, local date parts and values by column. */
-export interface CardioRow {
-  readonly owner: string;
-  /** Local midnight of the reading's day, milliseconds. */
-  readonly date: number;
-  /** The reading's local time, microseconds. */
-  readonly timestamp: number;
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
+export interface CardioRow extends SampleRow {
   readonly values: Readonly<Record<string, number>>;
 }
 
@@ -74,30 +59,13 @@ export function cardioRowAt(
   minute: number,
   values: Readonly<Record<string, number>>,
 ): CardioRow | undefined {
-  const at = new Date(year, month - 1, day, hour, minute);
-  if (at.getHours() !== hour || at.getMinutes() !== minute || at.getDate() !== day) return undefined;
-  const date = new Date(year, month - 1, day).getTime();
-  return { owner, date, timestamp: at.getTime() * 1000, year, month, day, hour, minute, values };
-}
-
-/** A row's primary key: its owner and time, so the account's copy of a reading is a row of its own. */
-export function cardioRowId(row: CardioRow): string {
-  return `${row.owner} ${row.timestamp}`;
+  const sample = sampleRowAt(owner, year, month, day, hour, minute);
+  return sample && { ...sample, values };
 }
 
 function rowValues(table: CardioTable, row: CardioRow, out: SqlValue[]): void {
-  out.push(
-    cardioRowId(row),
-    row.date,
-    row.timestamp,
-    row.owner,
-    row.year,
-    row.month,
-    row.day,
-    row.hour,
-    row.minute,
-    cardioIntervals[table],
-  );
+  addSampleValues(row, out);
+  out.push(cardioIntervals[table]);
   for (const column of cardioValueColumns[table]) out.push(row.values[column] ?? 0);
 }
 

@@ -2,40 +2,25 @@
 // value object per row and the plain SQL that stores them. Nothing here comes from the app: the
 // columns are the table's stored layout, the identities and local date parts are worked out here.
 import type { SqlBatch, SqlValue } from "@palvinor/platform";
-import { addRowsInBatches } from "../cardio_seed/batch_rows.ts";
+import {
+  addRowsInBatches,
+  addSampleValues,
+  type SampleRow,
+  sampleColumns,
+  sampleRowId,
+} from "../cardio_seed/batch_rows.ts";
 
 export const sleepTable = "sleep_history";
 
-export const sleepColumns = [
-  "id",
-  "date",
-  "timestamp",
-  "mac",
-  "year",
-  "month",
-  "day",
-  "hour",
-  "index1",
-  "minute",
-  "offset_minute",
-  "sleep_status",
-] as const;
+export const sleepColumns = [...sampleColumns, "index1", "offset_minute", "sleep_status"] as const;
 
 /** Microseconds in a minute. */
 export const sleepMinuteMicros = 60_000_000;
 
 /** One stored stage segment. The value columns are loose on purpose: bad rows carry a REAL or a text. */
-export interface SleepRow {
-  readonly owner: string;
-  /** Local midnight of the start's day, milliseconds. */
-  readonly date: number;
+export interface SleepRow extends SampleRow {
   /** The start, microseconds; an integer except in a bad row. */
   readonly timestamp: number;
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
   /** Length in whole minutes; below 1 only in a bad row. */
   readonly offsetMinute: number;
   /** Stage code; a text only in a bad row. */
@@ -76,25 +61,11 @@ export function sleepRowEnd(row: SleepRow): number {
 }
 
 /** A row's primary key: its owner and start, so the account's copy is a row of its own. */
-export function sleepRowId(row: SleepRow): string {
-  return `${row.owner} ${row.timestamp}`;
-}
+export const sleepRowId: (row: SleepRow) => string = sampleRowId;
 
 function rowValues(row: SleepRow, out: SqlValue[]): void {
-  out.push(
-    sleepRowId(row),
-    row.date,
-    row.timestamp,
-    row.owner,
-    row.year,
-    row.month,
-    row.day,
-    row.hour,
-    0,
-    row.minute,
-    row.offsetMinute,
-    row.sleepStatus,
-  );
+  addSampleValues(row, out);
+  out.push(0, row.offsetMinute, row.sleepStatus);
 }
 
 /** Adds the statements that store `rows` to `batch`; a row of the same key is replaced. */

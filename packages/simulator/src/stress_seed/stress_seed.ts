@@ -5,7 +5,12 @@
 // Fixed days carry the worked examples: three readings in one hour, the month's 3rd and 10th with
 // known means, and readings at midnight.
 import type { SqlBatch } from "@palvinor/platform";
-import { addRowsInBatches } from "../cardio_seed/batch_rows.ts";
+import {
+  addRowsInBatches,
+  addSampleValues,
+  type SampleRow,
+  sampleColumns,
+} from "../cardio_seed/batch_rows.ts";
 import { cardioRowAt } from "../cardio_seed/cardio_rows.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 
@@ -13,17 +18,7 @@ import { HealthRandom } from "../tarvo_watch/health_random.ts";
 export const stressStrangerWatch = "11:22:33:44:55:66";
 
 /** One stored stress reading: its owner, local date parts and value. */
-export interface StressRow {
-  readonly owner: string;
-  /** Local midnight of the reading's day, milliseconds. */
-  readonly date: number;
-  /** The reading's local time, microseconds. */
-  readonly timestamp: number;
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
+export interface StressRow extends SampleRow {
   readonly pressure: number;
 }
 
@@ -180,39 +175,13 @@ export function seededStress(options: StressSeedOptions): StressSeed {
   };
 }
 
-const columns = [
-  "id",
-  "date",
-  "timestamp",
-  "mac",
-  "year",
-  "month",
-  "day",
-  "hour",
-  "minute",
-  "pressure",
-] as const;
-
-/** A row's primary key: its owner and time, so the account's copy of a reading is a row of its own. */
-export function stressRowId(row: StressRow): string {
-  return `${row.owner} ${row.timestamp}`;
-}
+const columns = [...sampleColumns, "pressure"] as const;
 
 /** Adds the statements that store `rows` in "pressure_history" to `batch`; a row of the same key is replaced. */
 export function addStressRows(batch: SqlBatch, rows: Iterable<StressRow>): void {
   addRowsInBatches(batch, "pressure_history", columns, rows, (r, out) => {
-    out.push(
-      stressRowId(r),
-      r.date,
-      r.timestamp,
-      r.owner,
-      r.year,
-      r.month,
-      r.day,
-      r.hour,
-      r.minute,
-      r.pressure,
-    );
+    addSampleValues(r, out);
+    out.push(r.pressure);
   });
 }
 

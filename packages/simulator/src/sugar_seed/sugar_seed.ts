@@ -5,37 +5,22 @@
 // week's and month's first 00:00 holds a reading far from the rest, so a page that leaves it out
 // shows another mean; fixed days carry the other awkward cases.
 import type { SqlBatch } from "@palvinor/platform";
-import { addRowsInBatches } from "../cardio_seed/batch_rows.ts";
+import {
+  addRowsInBatches,
+  addSampleValues,
+  type SampleRow,
+  sampleColumns,
+  sampleRowAt,
+} from "../cardio_seed/batch_rows.ts";
 import { strangerWatch } from "../cardio_seed/cardio_seed.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 
 export const sugarTable = "blood_sugar_history";
 
-export const sugarColumns = [
-  "id",
-  "date",
-  "timestamp",
-  "mac",
-  "year",
-  "month",
-  "day",
-  "hour",
-  "minute",
-  "blood_sugar",
-] as const;
+export const sugarColumns = [...sampleColumns, "blood_sugar"] as const;
 
 /** One stored reading: its owner, local date parts and value in mmol/L. */
-export interface SugarRow {
-  readonly owner: string;
-  /** Local midnight of the reading's day, milliseconds. */
-  readonly date: number;
-  /** The reading's local time, microseconds. */
-  readonly timestamp: number;
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
+export interface SugarRow extends SampleRow {
   readonly bloodSugar: number;
 }
 
@@ -180,27 +165,15 @@ export function sugarRowAt(
   minute: number,
   bloodSugar: number,
 ): SugarRow | undefined {
-  const at = new Date(year, month - 1, day, hour, minute);
-  if (at.getHours() !== hour || at.getMinutes() !== minute || at.getDate() !== day) return undefined;
-  const date = new Date(year, month - 1, day).getTime();
-  return { owner, date, timestamp: at.getTime() * 1000, year, month, day, hour, minute, bloodSugar };
+  const sample = sampleRowAt(owner, year, month, day, hour, minute);
+  return sample && { ...sample, bloodSugar };
 }
 
 /** Adds the statements that store `rows` to `batch`; a row of the same owner and time is replaced. */
 export function addSugarRows(batch: SqlBatch, rows: Iterable<SugarRow>): void {
   addRowsInBatches(batch, sugarTable, sugarColumns, rows, (r, out) => {
-    out.push(
-      `${r.owner} ${r.timestamp}`,
-      r.date,
-      r.timestamp,
-      r.owner,
-      r.year,
-      r.month,
-      r.day,
-      r.hour,
-      r.minute,
-      r.bloodSugar,
-    );
+    addSampleValues(r, out);
+    out.push(r.bloodSugar);
   });
 }
 

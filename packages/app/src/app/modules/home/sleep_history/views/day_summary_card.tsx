@@ -9,11 +9,10 @@ import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { useSharedFontSize } from "../../pressure_history/views/shared_font_size.ts";
-import { type StageRun, stageRuns } from "../controllers/sleep_day_figures.ts";
+import { isNoSelectionDate, type StageRun, stageRuns } from "../controllers/sleep_day_figures.ts";
 import type { SleepDayViewSource } from "./day_view_source.ts";
 import {
   hourMinute,
-  isYearZero,
   minutesOf,
   monthDay,
   nightAndNapsLine,
@@ -54,7 +53,7 @@ function subLineOf(
 ): { text: string; run?: { head: string; times: string } } {
   if (!controller.isSelected)
     return { text: nightAndNapsLine(controller.nightMinutes, controller.napMinutes, s) };
-  if (isYearZero(controller.selectStart)) return { text: "" };
+  if (isNoSelectionDate(controller.selectStart)) return { text: "" };
   const name = controller.sleepLabels.get(controller.selectStatusStatus)?.title ?? "";
   const minutes = Math.trunc((controller.selectEnd.getTime() - controller.selectStart.getTime()) / 60_000);
   const head = `${name}  ${shortDuration(minutes, s)}  `;
@@ -106,7 +105,7 @@ const xIn = (e: PointerEvent<HTMLElement>) => e.clientX - e.currentTarget.getBou
 
 /** The selected run's place among the runs; -1 with none. */
 function selectedRun(controller: SleepDayViewSource, runs: readonly StageRun[]): number {
-  if (!controller.isSelected || isYearZero(controller.selectStart)) return -1;
+  if (!controller.isSelected || isNoSelectionDate(controller.selectStart)) return -1;
   const start = controller.selectStart.getTime() * 1000;
   return runs.findIndex((run) => run.start === start);
 }

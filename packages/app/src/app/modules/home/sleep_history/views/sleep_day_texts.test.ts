@@ -12,6 +12,7 @@ import {
   shortDuration,
   tileDuration,
   totalText,
+  wallClockText,
 } from "./sleep_day_texts.ts";
 
 const s = S.current;
@@ -58,8 +59,35 @@ describe("times and dates", () => {
     expect(runTimes(start, end, en)).toBe("23:05-01:10");
     expect(hourMinute(new Date(2025, 2, 5, 7, 0), en)).toBe("07:00");
     expect(monthDay(end, en)).toBe("3/5");
-    // The shape stays M/d where the locale writes days first.
-    expect(monthDay(end, "en-GB")).toBe("3/5");
+  });
+
+  it.each([
+    ["en-US", "5/3"],
+    ["en-GB, whose own order is day first", "5/3"],
+    ["ar-EG, in its own digits", "\u0665/\u0663"],
+    ["ja, whose dates carry words", "5/3"],
+  ] as const)("writes 3 May as M/d in %s", (name, text) => {
+    expect(monthDay(new Date(2025, 4, 3), name.split(",")[0] ?? name)).toBe(text);
+  });
+
+  it("follows the zone the phone moved to after a first use", () => {
+    const jm = { hour: "numeric", minute: "2-digit" } as const;
+    const saved = process.env.TZ;
+    try {
+      process.env.TZ = "Asia/Shanghai";
+      const shanghai = new Date(2026, 2, 4, 23, 5);
+      expect([monthDay(shanghai, en), hourMinute(shanghai, en)]).toEqual(["3/4", "23:05"]);
+      expect(wallClockText(shanghai, en, jm)).toMatch(/^11:05\sPM$/);
+      process.env.TZ = "America/New_York";
+      expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(300);
+      const newYork = new Date(2026, 2, 4, 23, 5);
+      expect([monthDay(newYork, en), hourMinute(newYork, en)]).toEqual(["3/4", "23:05"]);
+      expect(wallClockText(newYork, en, jm)).toMatch(/^11:05\sPM$/);
+      expect(runTimes(new Date(2026, 2, 8, 1, 30), new Date(2026, 2, 8, 3, 10), en)).toBe("01:30-03:10");
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 });
 

@@ -63,31 +63,43 @@ export function tileDuration(minutes: number, s: S): string {
   return `${hours >= 1 ? `${hours} ${s.card_unit_hour} ` : ""}${rest} ${s.text_minute}`;
 }
 
-const hourMinuteFormats = new Map<string, Intl.DateTimeFormat>();
+const wallClockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * `date`'s time of day in the zone the phone is in now, by `locale` and `options`. A formatter keeps
+ * the zone it was made in, so the cached ones work in UTC on the date's local wall clock instead.
+ */
+export function wallClockText(date: Date, locale: string, options: Intl.DateTimeFormatOptions): string {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = wallClockFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { ...options, timeZone: "UTC" });
+    wallClockFormats.set(key, format);
+  }
+  const wall = new Date(0);
+  wall.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  wall.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return format.format(wall);
+}
 
 /** The time of day on the locale's 24-hour clock ("Hm"). */
 export function hourMinute(date: Date, locale: string = TextLookup.intlLocale): string {
-  let format = hourMinuteFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-    hourMinuteFormats.set(locale, format);
-  }
-  return format.format(date);
+  return wallClockText(date, locale, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
 }
 
-const dayParts = new Map<string, [Intl.DateTimeFormat, Intl.DateTimeFormat]>();
+const digitFormats = new Map<string, Intl.NumberFormat>();
 
-/** "M/d" in the locale's digits, the shape fixed: 3/5. */
+/**
+ * "M/d" in the locale's digits, month first whatever the locale's own order or its date words (3/5,
+ * never 3月/5日). Read from the date's local fields, so it follows the zone the phone is in now.
+ */
 export function monthDay(date: Date, locale: string = TextLookup.intlLocale): string {
-  let formats = dayParts.get(locale);
-  if (!formats) {
-    formats = [
-      new Intl.DateTimeFormat(locale, { month: "numeric" }),
-      new Intl.DateTimeFormat(locale, { day: "numeric" }),
-    ];
-    dayParts.set(locale, formats);
+  let digits = digitFormats.get(locale);
+  if (!digits) {
+    digits = new Intl.NumberFormat(locale, { useGrouping: false });
+    digitFormats.set(locale, digits);
   }
-  return `${formats[0].format(date)}/${formats[1].format(date)}`;
+  return `${digits.format(date.getMonth() + 1)}/${digits.format(date.getDate())}`;
 }
 
 /** The selected run's times: "23:05-01:10". */
@@ -204,9 +216,4 @@ export function isSameDay(date: Date, now: Date): boolean {
     date.getMonth() === now.getMonth() &&
     date.getDate() === now.getDate()
   );
-}
-
-/** Whether a date-time is the "none" value of the selection: year 0. */
-export function isYearZero(date: Date): boolean {
-  return date.getFullYear() === 0;
 }

@@ -18,7 +18,6 @@ import {
   NIGHT_BAR,
   NIGHT_FIGURE,
   rangeHasNaps,
-  slashDate,
   sleepCallout,
   sleepCalloutLabel,
   sleepLeftTitle,
@@ -202,7 +201,8 @@ describe("the axes and the callout's date across New York's clock changes", () =
     process.env.TZ = "America/New_York";
   });
   afterEach(() => {
-    process.env.TZ = saved;
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
   });
 
   it.each([
@@ -255,16 +255,6 @@ describe("the callout durations", () => {
     const pieces = durationPieces(minutes, "Min", "en-US");
     expect(pieces.map((p) => p.text).join("")).toBe(text);
     expect(pieces.filter((p) => p.kind === "figure").map((p) => p.text)).toEqual(figures);
-  });
-});
-
-describe("the callout's date", () => {
-  it.each([
-    ["en-US", "5/3"],
-    ["en-GB, whose own order is day first", "5/3"],
-    ["ar-EG, in its own digits", "\u0665/\u0663"],
-  ] as const)("writes 3 May month first in %s", (name, text) => {
-    expect(slashDate(new Date(2025, 4, 3), name.split(",")[0] ?? name)).toBe(text);
   });
 });
 

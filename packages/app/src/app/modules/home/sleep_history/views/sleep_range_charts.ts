@@ -19,7 +19,7 @@ import { isRtl } from "#l10n/index.ts";
 import { type Argb, TRANSPARENT } from "#utils/color.ts";
 import { cssFontFamily, type TextStyle } from "#utils/text_style.ts";
 import { chartMonthBottomDay } from "../../history/controllers/chart_month_data_provider.tsx";
-import { hourUnit } from "./sleep_day_texts.ts";
+import { hourUnit, monthDay } from "./sleep_day_texts.ts";
 
 // Pure builders of the sleep week and month charts: what the bar chart and its callout are handed
 // from a range controller's values. The views only render what these give.
@@ -113,15 +113,6 @@ export function sleepMonthBottomTitle(start: Date, dataCount: number, value: num
   return day === undefined ? "" : String(day);
 }
 
-/**
- * "M/d" in the locale's digits, month first whatever the locale's own order. Read from the date's
- * local fields, so it follows the zone the phone is in now rather than the one a formatter was made in.
- */
-export function slashDate(date: Date, locale: string): string {
-  const digits = new Intl.NumberFormat(locale, { useGrouping: false });
-  return `${digits.format(date.getMonth() + 1)}/${digits.format(date.getDate())}`;
-}
-
 /** A piece of a duration: a figure, or the words and blanks around it. */
 export interface DurationPiece {
   readonly kind: "figure" | "unit";
@@ -195,7 +186,7 @@ export function sleepCallout(input: CalloutInput): BubbleItem[] {
   const items: BubbleItem[] = [];
   if (selectNight > 0) items.push(line(selectNight, NIGHT_FIGURE));
   if (selectNap > 0) items.push(line(selectNap, NAP_FIGURE));
-  items.push(run(styles.date, slashDate(dayAfter(input.start, input.selectIndex), input.locale)));
+  items.push(run(styles.date, monthDay(dayAfter(input.start, input.selectIndex), input.locale)));
   return items;
 }
 
@@ -212,7 +203,7 @@ export function sleepCalloutLabel(
   if (input.selectNight > 0) parts.push(`${names.night} ${duration(input.selectNight)}`);
   if (input.selectNap > 0) parts.push(`${names.naps} ${duration(input.selectNap)}`);
   if (parts.length === 0) return names.empty;
-  parts.push(slashDate(dayAfter(input.start, input.selectIndex), input.locale));
+  parts.push(monthDay(dayAfter(input.start, input.selectIndex), input.locale));
   return parts.join(", ");
 }
 

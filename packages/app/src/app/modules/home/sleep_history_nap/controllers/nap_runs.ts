@@ -1,5 +1,6 @@
 import type { SleepHistory } from "#common/db/health_sample_model.ts";
 import { check } from "#core/index.ts";
+import { spanOf } from "../../sleep_history/controllers/sleep_day_figures.ts";
 
 const MINUTE_US = 60_000_000;
 
@@ -21,13 +22,6 @@ export interface NapRuns {
   readonly napStarts: readonly number[];
 }
 
-function intField(row: SleepHistory, name: string): number {
-  const value = row.getField(name);
-  // The sleep day hands out only rows whose times are integers; anything else is its bug.
-  check(typeof value === "number" && Number.isInteger(value), `a nap row without an integer ${name}`);
-  return value as number;
-}
-
 /**
  * Cuts a day's nap rows (ascending) into naps. A row of no stage is no sleep: it adds no minutes
  * and is left out, so a nap either side of it is a nap of its own.
@@ -38,8 +32,7 @@ export function napRuns(rows: readonly SleepHistory[]): NapRuns {
   let napMinutes = 0;
   let previousEnd: number | undefined;
   napRows.forEach((row, i) => {
-    const start = intField(row, "timestamp");
-    const minutes = intField(row, "offset_minute");
+    const { start, minutes } = spanOf(row);
     napMinutes += minutes;
     if (start !== previousEnd) napStarts.push(i);
     previousEnd = start + minutes * MINUTE_US;
@@ -54,8 +47,9 @@ export function napsOf({ napRows, napStarts }: Pick<NapRuns, "napRows" | "napSta
     const firstRow = napRows[first];
     const lastRow = napRows[last];
     check(firstRow !== undefined && lastRow !== undefined && last >= first, "a nap outside its rows");
-    const startUs = intField(firstRow, "timestamp");
-    const endUs = intField(lastRow, "timestamp") + intField(lastRow, "offset_minute") * MINUTE_US;
+    const startUs = spanOf(firstRow).start;
+    const tail = spanOf(lastRow);
+    const endUs = tail.start + tail.minutes * MINUTE_US;
     return {
       start: new Date(startUs / 1000),
       end: new Date(endUs / 1000),

@@ -9,7 +9,7 @@ import { css } from "#utils/color.ts";
 import { cssFontFamily, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
-import { hourMinute, shortDuration } from "../../sleep_history/views/sleep_day_texts.ts";
+import { runTimes, shortDuration } from "../../sleep_history/views/sleep_day_texts.ts";
 import type { Nap } from "../controllers/nap_runs.ts";
 import { SleepHistoryNapController } from "../controllers/sleep_history_nap_controller.ts";
 import { napTotalPieces } from "./nap_texts.ts";
@@ -97,7 +97,7 @@ function NapLine({ nap }: { nap: Nap }) {
         data-nap-times=""
         style={{ ...textStyleCss(themeTextStyle("bodyLarge")), color: css(scheme.onSurface) }}
       >
-        {`${hourMinute(nap.start)}-${hourMinute(nap.end)}`}
+        {runTimes(nap.start, nap.end)}
       </bdi>
       <span
         data-nap-length=""

@@ -16,6 +16,7 @@ import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { AppBarBasic } from "../../../element/app_bar_basic.tsx";
 import { BasicBottomDialog, showKitBottomSheet } from "../../../element/basic_bottom_dialog.tsx";
 import { BasicPicker } from "../../../element/basic_picker.tsx";
+import { wallClockText } from "../../sleep_history/views/sleep_day_texts.ts";
 import { goToBedIcon, wakeUpIcon } from "../../sleep_history/views/sleep_pictures.ts";
 import { SleepPlanController } from "../controllers/sleep_plan_controller.ts";
 import {
@@ -38,16 +39,9 @@ const ROW_HEIGHT = 56;
 const DIAL_CARD_MARGIN = 12;
 const DIAL_CARD_PADDING = 8;
 
-const hourMinuteFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** The locale's own hour-and-minute pattern ("jm"): 12- or 24-hour as the locale has it. */
 export function localeTime(date: Date, locale: string = TextLookup.intlLocale): string {
-  let format = hourMinuteFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" });
-    hourMinuteFormats.set(locale, format);
-  }
-  return format.format(date);
+  return wallClockText(date, locale, { hour: "numeric", minute: "2-digit" });
 }
 
 function Card({ name, children }: { name: string; children: ReactNode }) {

@@ -18,18 +18,20 @@ import type { Argb } from "#utils/color.ts";
 
 const MINUTE_US = 60_000_000;
 
-/** A night row as the timeline reads it: start in µs, length in minutes, raw stage code. */
+/** A night row as the timeline reads it: start in µs, length in minutes, display stage (0 none). */
 export interface TimelineRow {
   readonly timestamp: number;
   readonly offsetMinute: number;
-  readonly sleepStatus: number;
+  readonly stage: number;
 }
 
+// The display stage, as the minutes and runs count it: a code the figures call light is not drawn
+// on another level.
 export function timelineRowOf(row: SleepHistory): TimelineRow {
   return {
     timestamp: Number(row.getField("timestamp")),
     offsetMinute: Number(row.getField("offset_minute")),
-    sleepStatus: Number(row.getField("sleep_status")),
+    stage: row.sleepShowStatus,
   };
 }
 
@@ -68,9 +70,9 @@ export function timelineX(t: Timeline, us: number, width: number): number {
   return (wholeMinutes(t.startUs, us) / t.totalMinutes) * width;
 }
 
-/** The level of a raw code: deep 0, light 1, REM 2, awake 3; anything else -1, below deep. */
-export function sleepIndexOf(sleepStatus: number): number {
-  return sleepStatus >= 1 && sleepStatus <= 4 && Number.isInteger(sleepStatus) ? sleepStatus - 1 : -1;
+/** The level of a display stage: deep 0, light 1, REM 2, awake 3; "no stage" -1, below deep. */
+export function sleepIndexOf(stage: number): number {
+  return stage >= 1 && stage <= 4 && Number.isInteger(stage) ? stage - 1 : -1;
 }
 
 /** The y of level `k`: awake at a fifth of the usable height, deep at four fifths, -1 at its foot. */
@@ -95,23 +97,43 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 /**
  * The outline between the top edge and the stepped stage line, its turns rounded by up to 4
- * units: empty when there is nothing to draw. `unit` is one design unit (r) on this screen.
+ * units: empty when there is nothing to draw. "No stage" rows leave a gap: each stretch between
+ * them is an outline of its own. `unit` is one design unit (r) on this screen.
  */
 export function timelineOutline(t: Timeline, size: PaintSize, unit: number): PathCommand[] {
-  const first = t.shown[0];
-  if (first === undefined || !(t.totalMinutes > 0)) return [];
+  if (!(t.totalMinutes > 0)) return [];
+  const out: PathCommand[] = [];
+  let from = 0;
+  for (let n = 0; n <= t.shown.length; n++) {
+    const p = t.shown[n];
+    if (p !== undefined && sleepIndexOf((t.rows[p] as TimelineRow).stage) >= 0) continue;
+    if (n > from) stretchOutline(t, t.shown.slice(from, n), size, unit, out);
+    from = n + 1;
+  }
+  return out;
+}
+
+/** One stretch of staged rows (positions in the rows, at least one), added to `out`. */
+function stretchOutline(
+  t: Timeline,
+  shown: readonly number[],
+  size: PaintSize,
+  unit: number,
+  out: PathCommand[],
+): void {
   const R = 4 * unit;
   const row = (p: number) => t.rows[p] as TimelineRow;
   const x = (p: number) => timelineX(t, row(p).timestamp, size.width);
   const y = (k: number) => levelY(k, size.height, unit);
+  const first = shown[0] as number;
   const x0 = x(first);
-  let level = sleepIndexOf(row(first).sleepStatus);
+  let level = sleepIndexOf(row(first).stage);
   let g = y(level);
   let h = x0;
-  const out: PathCommand[] = [moveTo(x0, 0), lineTo(x0, g)];
-  for (let n = 1; n < t.shown.length; n++) {
-    const p = t.shown[n] as number;
-    const k = sleepIndexOf(row(p).sleepStatus);
+  out.push(moveTo(x0, 0), lineTo(x0, g));
+  for (let n = 1; n < shown.length; n++) {
+    const p = shown[n] as number;
+    const k = sleepIndexOf(row(p).stage);
     if (k === level) continue;
     const xi = x(p);
     const yi = y(k);
@@ -121,7 +143,7 @@ export function timelineOutline(t: Timeline, size: PaintSize, unit: number): Pat
     let c = xi;
     if (r0 !== R) {
       // Positions in the rows, not among the shown rows: rows before the start would shift them.
-      a = runWidth(t, t.shown[n - 1] as number, size.width) >= 2 * R ? R : r0;
+      a = runWidth(t, shown[n - 1] as number, size.width) >= 2 * R ? R : r0;
       u = runWidth(t, p, size.width) >= 2 * R ? R : r0;
       c = xi + u - r0;
     }
@@ -136,11 +158,10 @@ export function timelineOutline(t: Timeline, size: PaintSize, unit: number): Pat
     g = yi;
     level = k;
   }
-  const last = t.shown[t.shown.length - 1] as number;
+  const last = shown[shown.length - 1] as number;
   const e = timelineX(t, rowEnd(row(last)), size.width);
   const r = clamp((e - h) / 2, 0, R);
   out.push(lineTo(e - r, g), arcToPoint(e, g + r, r, true), lineTo(e, 0), closePath());
-  return out;
 }
 
 /** How far the band reaches below its level, and the halo around it, in design units. */

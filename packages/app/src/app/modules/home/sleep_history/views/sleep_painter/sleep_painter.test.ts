@@ -141,21 +141,46 @@ describe("the timeline outline", () => {
       expected: narrowThenWide,
     },
     {
-      name: "codes 0 and 5 lie on the bottom level, and a row on the level before adds nothing",
+      // "No stage" is no sleep: a gap in the band, never the bottom level (the repeated gradient
+      // would paint that awake yellow). Code 5 counts as light, so it lies on the light level.
+      name: "code 0 leaves a gap between two outlines, code 5 lies on the light level",
       rows: [
         [0, 100, 2],
         [100, 100, 0],
         [200, 100, 5],
       ],
-      stageStarts: [0, 1, 2],
+      stageStarts: [0, 2],
       expected: [
         ["M", 0, 0],
         ["L", 0, 77.2],
-        ["L", 92, 77.2],
-        ["A", 4, 96, 81.2, true],
-        ["L", 96, 122],
-        ["A", 4, 100, 126, false],
-        ...tail(126),
+        ["L", 96, 77.2],
+        ["A", 4, 100, 81.2, true],
+        ["L", 100, 0],
+        ["Z"],
+        ["M", 200, 0],
+        ["L", 200, 77.2],
+        ...tail(77.2),
+      ],
+    },
+    {
+      name: "a row on the level before adds nothing, also after a gap",
+      rows: [
+        [0, 100, 1],
+        [100, 50, 0],
+        [150, 50, 1],
+        [200, 100, 130],
+      ],
+      stageStarts: [0, 2],
+      expected: [
+        ["M", 0, 0],
+        ["L", 0, 101.6],
+        ["L", 96, 101.6],
+        ["A", 4, 100, 105.6, true],
+        ["L", 100, 0],
+        ["Z"],
+        ["M", 150, 0],
+        ["L", 150, 101.6],
+        ...tail(101.6),
       ],
     },
     {
@@ -209,12 +234,16 @@ describe("levels and runs", () => {
     [3, 2],
     [4, 3],
     [0, -1],
-    [-1, -1],
-    [5, -1],
-    [130, -1],
-  ])("code %i is level %i", (status, k) => {
-    expect(sleepIndexOf(status)).toBe(k);
-    expect(new SleepPainter([], [], T0, END).getSleepIndex(row(0, 1, status))).toBe(k);
+    [5, 1],
+    [127, 1],
+    [130, 0],
+    [131, 1],
+    [132, 3],
+    [133, 2],
+  ])("code %i is level %i, the level of its display stage", (status, k) => {
+    const sleep = row(0, 1, status);
+    expect(sleepIndexOf(sleep.sleepShowStatus)).toBe(k);
+    expect(new SleepPainter([], [], T0, END).getSleepIndex(sleep)).toBe(k);
   });
 
   it("levels sit at fifths of the height less 8 units, 4 units down; the unit scales both", () => {
@@ -295,6 +324,7 @@ describe("SleepPainter.paint", () => {
     ["no row within the ends", night([[301, 10, 2]]), END],
     ["a night of no whole minute", night([[0, 1, 2]]), new Date(T0.getTime() + 59_000)],
     ["no rows", [], END],
+    ["rows of no stage only", night([[0, 300, 0]]), END],
   ])("draws nothing with %s", (_name, list, end) => {
     const canvas = new RecordingCanvas(375, false);
     new SleepPainter(list, [0], T0, end, { unit: 1, surface: SURFACE }).paint(canvas, SIZE);

@@ -56,7 +56,7 @@ export class SleepPainter {
   }
 
   getSleepIndex(row: SleepHistory): number {
-    return sleepIndexOf(timelineRowOf(row).sleepStatus);
+    return sleepIndexOf(timelineRowOf(row).stage);
   }
 
   /** The width of the stage run that begins at position `index` of `rows`, or 0. */

@@ -22,11 +22,18 @@ const NIGHT: [number, number, number][] = [
   [240, 10, 4],
   [250, 50, 2],
 ];
-const rows = NIGHT.map(([m, n, s]) => {
-  const row = new SleepHistory();
-  row.setData({ timestamp: (T0.getTime() + m * 60_000) * 1000, offset_minute: n, sleep_status: s, mac: "W" });
-  return row;
-});
+const nightOf = (list: readonly (readonly [number, number, number])[]) =>
+  list.map(([m, n, s]) => {
+    const row = new SleepHistory();
+    row.setData({
+      timestamp: (T0.getTime() + m * 60_000) * 1000,
+      offset_minute: n,
+      sleep_status: s,
+      mac: "W",
+    });
+    return row;
+  });
+const rows = nightOf(NIGHT);
 const stageStarts = NIGHT.map((_, i) => i);
 const STAGE_RGB: Record<number, [number, number, number]> = {
   1: [0x58, 0x56, 0xd6],
@@ -161,6 +168,38 @@ describe.each([320, 375, 414])("at %i px", (screenWidth) => {
     expect(at(lineX, 1)[3]).toBeGreaterThan(100);
     expect(near(at(lineX, light - 3 * unit), [255, 255, 255, 255])).toBe(true);
     expect(at(width / 2, 2)[3]).toBe(0);
+  });
+
+  it("the timeline: a no-stage row leaves a gap, a code the figures call light is drawn light", async () => {
+    const width = screenWidth - r(48);
+    const height = h(130);
+    const unit = r(1);
+    const gapRows = nightOf([
+      [0, 100, 2],
+      [100, 100, 0],
+      [200, 100, 5],
+    ]);
+    const { container } = render(
+      <SleepTimelinePicture
+        rows={gapRows}
+        stageStarts={[0, 2]}
+        startTime={T0}
+        endTime={END}
+        lineX={-10}
+        width={width}
+        height={height}
+      />,
+    );
+    const svg = container.querySelector("[data-sleep-painter] svg") as SVGSVGElement;
+    const at = await pixels(svg, width, height);
+    const light = levelY(1, height, unit);
+    const x = (minute: number) => (minute / 300) * width;
+    expect(near(at(x(50), light + 10 * unit), [...(STAGE_RGB[2] as number[]), 255]), "light run").toBe(true);
+    expect(near(at(x(250), light + 10 * unit), [...(STAGE_RGB[2] as number[]), 255]), "code 5 run").toBe(
+      true,
+    );
+    // Nothing at all in the gap, at any level down to the foot of the picture.
+    for (let y = 1; y < height; y += 4) expect(at(x(150), y)[3], `gap at y ${y}`).toBe(0);
   });
 
   it("the ring: deep to awake from left to right over the top, each sector where its angles put it", async () => {
