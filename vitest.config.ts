@@ -94,9 +94,9 @@ export default defineConfig({
           // here. A file's hooks may build the app, start a server and Chromium.
           testTimeout: 300_000,
           hookTimeout: 300_000,
-          // One file, one browser at a time: a loaded machine runs the rest of the suite beside it.
-          // (Two at a time would need a group of its own, run after the rest, which gains nothing.)
-          fileParallelism: false,
+          // Two files, two browsers at a time: each file builds its own server on a free port with
+          // its own pre-bundle cache, and the files are the run's longest road.
+          maxWorkers: 2,
         },
       },
     ],

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, renameSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -28,7 +28,26 @@ export function devServerConfig(): InlineConfig {
 /** Serves the built app (building it first when dist/ is missing) on a free loopback port. */
 export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
   if (!existsSync(`${appRoot}dist/index.html`)) {
-    await build({ configFile, configLoader: "runner", root: appRoot, logLevel: "warn" });
+    // Two files may start at once: each builds a folder of its own, and the first to finish
+    // moves its folder into place; the other's is dropped.
+    const own = `dist-e2e-${process.pid}`;
+    await build({
+      configFile,
+      configLoader: "runner",
+      root: appRoot,
+      logLevel: "warn",
+      build: { outDir: own, emptyOutDir: true },
+    });
+    try {
+      if (!existsSync(`${appRoot}dist/index.html`)) {
+        rmSync(`${appRoot}dist`, { recursive: true, force: true });
+        renameSync(`${appRoot}${own}`, `${appRoot}dist`);
+      }
+    } catch (error) {
+      if (!existsSync(`${appRoot}dist/index.html`)) throw error;
+    } finally {
+      rmSync(`${appRoot}${own}`, { recursive: true, force: true });
+    }
   }
   const server: PreviewServer = await preview({
     configFile,
