@@ -94,9 +94,11 @@ export default defineConfig({
           // here. A file's hooks may build the app, start a server and Chromium.
           testTimeout: 300_000,
           hookTimeout: 300_000,
-          // Two files, two browsers at a time: each file builds its own server on a free port with
-          // its own pre-bundle cache, and the files are the run's longest road.
+          // Two files, two browsers at a time, in a group of their own after the rest: each file
+          // builds its own server on a free port with its own pre-bundle cache. One at a time beside
+          // the rest, the files were the run's longest road.
           maxWorkers: 2,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
