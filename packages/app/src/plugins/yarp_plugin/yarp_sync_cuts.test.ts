@@ -127,10 +127,21 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
 
   const runs: Run[] = [];
   const calls: string[] = [];
+  // Which runs' cuts came to pass: a retry reads only what the cut run missed, so a cut planned
+  // from the first run's calls may find no such call in a later run, which then just completes.
+  const fired = new Set<number>();
   const countRequest = host.faults.countRequest.bind(host.faults);
   vi.spyOn(host.faults, "countRequest").mockImplementation(() => {
     if (runs.length === 1) calls.push(host.calls.at(-1)?.method ?? "");
-    return countRequest();
+    const drops = countRequest();
+    if (drops) fired.add(runs.length - 1);
+    return drops;
+  });
+  const take = host.faults.take.bind(host.faults);
+  vi.spyOn(host.faults, "take").mockImplementation((reply, body) => {
+    const fault = take(reply, body);
+    if (fault !== undefined) fired.add(runs.length - 1);
+    return fault;
   });
   const problems: string[] = [];
   held.add(
@@ -143,7 +154,10 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
         if (cut?.kind === "call") host.faults.dropAtRequest(cut.n);
         if (cut !== undefined && cut.kind in callFaults && "method" in cut)
           host.faults.set(cut.method, callFaults[cut.kind], 1, { after: cut.after });
-        if (cut?.kind === "step" && cut.k === 0) host.drop();
+        if (cut?.kind === "step" && cut.k === 0) {
+          fired.add(runs.length - 1);
+          host.drop();
+        }
         return;
       }
       if (run === undefined) return;
@@ -155,8 +169,11 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
       if (e.event !== "ble_msg_synchro_progress") return;
       run.progress++;
       const cut = cuts[runs.length - 1];
-      if (cut?.kind === "step" && cut.k === run.progress) host.drop();
-      if (cut?.kind === "restart" && cut.k === run.progress) void hub.refresh();
+      if ((cut?.kind === "step" || cut?.kind === "restart") && cut.k === run.progress) {
+        fired.add(runs.length - 1);
+        if (cut.kind === "step") host.drop();
+        else void hub.refresh();
+      }
     }),
   );
 
@@ -164,19 +181,25 @@ async function syncThrough(watch: Watch, cuts: readonly Cut[], history = syncedY
     // A cut run may fail while the hub already reconnects: the waiting below decides.
     if (cuts.length === 0) throw e;
   });
-  const done = () => runs.length > cuts.length && runs.at(-1)?.success === true;
+  const done = () =>
+    runs.at(-1)?.success === true && (runs.length > cuts.length || !fired.has(runs.length - 1));
   await until(done, 120_000, `run ${cuts.length + 1} to complete`).catch((e: unknown) =>
     problems.push(String(e)),
   );
   // Anything still under way after the last run, which must change nothing.
   await settle(new Promise((resolve) => setTimeout(resolve, 1000)));
 
-  const cutRuns = cuts.filter((c) => c.kind !== "restart").length;
-  const linkCuts = cuts.filter(dropsLink).length;
+  // The first run makes the calls its cut was planned on; a later cut that found no call to meet
+  // ends the plan there, with its run completing.
+  if (cuts.length > 0 && !fired.has(0)) problems.push(`the first cut (${label(cuts[0] as Cut)}) never came`);
+  const unmet = cuts.findIndex((_, i) => !fired.has(i));
+  const met = unmet < 0 ? cuts : cuts.slice(0, unmet);
+  const cutRuns = met.filter((c) => c.kind !== "restart").length;
+  const linkCuts = met.filter(dropsLink).length;
   const drops = started.events.filter((e) => e === "ble_state_disconnected").length;
   if (drops !== linkCuts) problems.push(`${drops} link drops for ${linkCuts} cuts of the link`);
   if (hub.bleState !== BleState.connected) problems.push("the link is not up at the end");
-  if (runs.length !== cuts.length + 1) problems.push(`${runs.length} runs for ${cuts.length} cuts`);
+  if (runs.length !== met.length + 1) problems.push(`${runs.length} runs for ${met.length} cuts`);
   problems.push(...progressFaults(runs));
   // A cut or superseded run claims no success: the home page would keep it as the last sync.
   const claimed = runs.slice(0, -1).filter((r) => r.success).length;
