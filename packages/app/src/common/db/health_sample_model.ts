@@ -109,6 +109,12 @@ export class PressureHistory extends HealthSampleModel {
 /** Display stages of the stored sleep codes 130 to 133. */
 const highRangeStages: Record<number, number> = { 130: 1, 131: 2, 132: 4, 133: 3 };
 
+/** The stage a sleep code is coloured and labelled as: 0 to 4 and the nap codes 130 to 133; light otherwise. */
+export function sleepShowStatusOf(status: number): number {
+  if (Number.isInteger(status) && status >= 0 && status <= 4) return status;
+  return highRangeStages[status] ?? 2;
+}
+
 export class SleepHistory extends HealthSampleModel {
   get table(): string {
     return "sleep_history";
@@ -131,9 +137,7 @@ export class SleepHistory extends HealthSampleModel {
   }
   /** The stage the sleep pages colour and label: writers store codes 0 to 4 and 130 to 133. */
   get sleepShowStatus(): number {
-    const status = this.sleepStatus;
-    if (status >= 0 && status <= 4) return status;
-    return highRangeStages[status] ?? 2;
+    return sleepShowStatusOf(this.sleepStatus);
   }
 }
 

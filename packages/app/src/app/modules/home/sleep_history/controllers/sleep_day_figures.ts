@@ -2,7 +2,7 @@
 // controllers only load and publish, and the tables of cases read the maths directly.
 
 import { SleepLabel } from "#common/data/small_records.ts";
-import type { SleepHistory } from "#common/db/health_sample_model.ts";
+import { type SleepHistory, sleepShowStatusOf } from "#common/db/health_sample_model.ts";
 import { localDateTime } from "#common/db/local_time.ts";
 import { binarySearchNearestNonZeroIndex } from "#common/search_helper.ts";
 import type { SleepDayRows } from "#common/sleep/sleep_day.ts";
@@ -277,14 +277,8 @@ export function selectAt(input: SelectionInput): Selection {
   };
 }
 
-/** A raw or display code as a stage key: 0 to 4 stay, the nap codes map, anything else is light. */
-export function selectStatusStatus(status: number): number {
-  if (Number.isInteger(status) && status >= 0 && status <= 4) return status;
-  if (status === 130) return DEEP;
-  if (status === 132) return AWAKE;
-  if (status === 133) return REM;
-  return LIGHT;
-}
+/** A raw or display code as a stage key: the rows' own rule. */
+export const selectStatusStatus = sleepShowStatusOf;
 
 /** The stage labels in key order; made anew on each call, in the texts of the moment. */
 export function sleepLabels(texts: S): ReadonlyMap<number, SleepLabel> {
