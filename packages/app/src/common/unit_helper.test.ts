@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { Get } from "../core/index.ts";
 import { SystemService } from "../services/system_service.ts";
 import { System } from "./data/system.ts";
-import { UnitHelper } from "./unit_helper.ts";
+import { fahrenheitShown, UnitHelper } from "./unit_helper.ts";
 
 let service: SystemService;
 beforeEach(() => {
@@ -25,6 +25,24 @@ describe("temperature", () => {
   ])("tempUnit %i shows %d °C as %d %s", (tempUnit, celsius, shown, label) => {
     setUnits(1, tempUnit);
     expect([UnitHelper.currentTempShow(celsius), UnitHelper.getTempUnitLabel]).toEqual([shown, label]);
+  });
+});
+
+describe("a Fahrenheit reading stored in Celsius shows as entered", () => {
+  // Read back as the entry page stores it: hundredths of a degree Celsius, not rounded.
+  const celsiusOf = (hundredthsF: number) => ((((hundredthsF / 100 - 32) * 5) / 9) * 100) / 100;
+  test.each([[95.0], [96.7], [96.8], [98.6], [99.1], [99.2], [106.1], [107.0]])("%d °F", (fahrenheit) => {
+    setUnits(1, 0);
+    const celsius = celsiusOf(Math.round(fahrenheit * 100));
+    expect([fahrenheitShown(celsius), UnitHelper.currentTempShow(celsius)]).toEqual([fahrenheit, fahrenheit]);
+  });
+
+  test("every tenth from 95.0 to 107.0 °F comes back as itself", () => {
+    const wrong: number[] = [];
+    for (let tenths = 950; tenths <= 1070; tenths++) {
+      if (fahrenheitShown(celsiusOf(tenths * 10)) !== tenths / 10) wrong.push(tenths / 10);
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -18,7 +18,8 @@ export class UnitHelper {
     return Get.find(AppSettings).system;
   }
 
-  private static get fahrenheit(): boolean {
+  /** Whether temperatures show in degrees Fahrenheit (a temperature unit of 0). */
+  static get fahrenheit(): boolean {
     return UnitHelper.system.tempUnit === 0;
   }
 
@@ -30,10 +31,8 @@ export class UnitHelper {
     return UnitHelper.fahrenheit ? "°F" : "°C";
   }
 
-  /** Fahrenheit is cut down (not rounded) to one decimal. */
   static currentTempShow(celsius: number): number {
-    if (!UnitHelper.fahrenheit) return celsius;
-    return Math.floor(((celsius * 9) / 5 + 32) * 10) / 10;
+    return UnitHelper.fahrenheit ? fahrenheitShown(celsius) : celsius;
   }
 
   static get currentWeightUnitLabel(): string {
@@ -42,8 +41,7 @@ export class UnitHelper {
 
   /** Pounds are rounded, halves away from zero, to one decimal. */
   static currentWeightShow(kilograms: number): number {
-    if (!UnitHelper.imperial) return kilograms;
-    return roundHalfAwayFromZero(kilograms * 2.2046 * 10) / 10;
+    return weightShow(kilograms, UnitHelper.imperial);
   }
 
   static get currentDistanceUnitLabel(): string {
@@ -55,6 +53,24 @@ export class UnitHelper {
     if (!UnitHelper.imperial) return kilometres;
     return kilometres / 1.609344;
   }
+}
+
+/** Pounds in a kilogram. */
+export const POUNDS_PER_KG = 2.2046;
+
+/** Kilograms as shown in the unit chosen once: unchanged, or pounds rounded (halves away from zero) to a tenth. */
+export function weightShow(kilograms: number, imperial: boolean): number {
+  if (!imperial) return kilograms;
+  return roundHalfAwayFromZero(kilograms * POUNDS_PER_KG * 10) / 10;
+}
+
+/**
+ * Degrees Celsius in Fahrenheit, cut down (not rounded) to one decimal. The nudge absorbs the
+ * float error of a value entered in Fahrenheit and stored in Celsius: 106.1 °F comes back as
+ * 1060.99999… tenths, which a plain floor would show as 106.0.
+ */
+export function fahrenheitShown(celsius: number): number {
+  return Math.floor(((celsius * 9) / 5 + 32) * 10 + 1e-9) / 10;
 }
 
 /** `value * factor` cut to a whole number, without the float error that makes 0.57 * 100 read 56. */

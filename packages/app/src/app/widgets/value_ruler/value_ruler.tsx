@@ -1,9 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type PointerEvent, useEffect, useRef, type WheelEvent } from "react";
+import { type KeyboardEvent, memo, type PointerEvent, useEffect, useRef, type WheelEvent } from "react";
 import { css, withOpacity } from "../../../utils/color.ts";
 import { currentTheme, isDarkMode } from "../../../utils/theme_mode.ts";
 import type { ValueRulerController } from "./value_ruler_controller.ts";
-import { lastPage, maxValue, minValue, pageLabels, tickHeights, valueAtPage } from "./value_ruler_scale.ts";
+import {
+  lastPage,
+  maxValue,
+  minValue,
+  pageLabels,
+  type RulerScale,
+  tickHeights,
+  ticksOnPage,
+  valueAtPage,
+} from "./value_ruler_scale.ts";
 
 export const RULER_MARKER_COLOR = 0xfffa590e;
 /** Four pages show at a time. */
@@ -28,6 +37,8 @@ export interface ValueRulerProps {
   /** The strong label's colour; black, or white in the dark theme, unless given. */
   strongColor?: number;
   markerColor?: number;
+  /** The labels print the scale's values divided by this (100: 3700 prints 37); 1 unless given. */
+  labelDivisor?: number;
 }
 
 // Speed in px/ms kept after each millisecond of a fling; about a third of a second to settle.
@@ -40,6 +51,83 @@ export function stripOffset(width: number, page: number): number {
   const pageWidth = width * RULER_PAGE_FRACTION;
   return width / 2 - pageWidth / 2 - page * pageWidth;
 }
+
+function rulerTickSize(height: number) {
+  return { short: height * 0.14, middle: height * 0.22, tall: height * 0.32 };
+}
+
+/**
+ * The strip's pages. Drawn again only when the scale, the size, the colours or the strong label
+ * change, not on every move: a long ruler has thousands of ticks.
+ */
+const RulerPages = memo(function RulerPages({
+  scale,
+  pageWidth,
+  height,
+  strong,
+  strongColor,
+  outline,
+  labelDivisor,
+}: {
+  scale: RulerScale;
+  pageWidth: number;
+  height: number;
+  strong: number | undefined;
+  strongColor: number;
+  outline: number;
+  labelDivisor: number;
+}) {
+  const tickColor = css(outline);
+  const tickSize = rulerTickSize(height);
+  return (
+    <>
+      {pageLabels(scale).map((pageLabel, k) => (
+        <div
+          key={pageLabel}
+          data-ruler-label={pageLabel}
+          data-strong={pageLabel === strong ? "" : undefined}
+          style={{ position: "absolute", top: 0, left: k * pageWidth, width: pageWidth, height }}
+        >
+          {tickHeights()
+            .slice(0, ticksOnPage(scale, k))
+            .map((kind, i) => (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: the ten ticks never move
+                key={i}
+                data-tick={kind}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: (i * pageWidth) / 10,
+                  width: 1,
+                  height: tickSize[kind],
+                  background: tickColor,
+                }}
+              />
+            ))}
+          {/* Centred on the page, under its tallest tick: where the marker stands when it reads the label. */}
+          {ticksOnPage(scale, k) === 0 ? null : (
+            <div
+              data-ruler-text=""
+              style={{
+                position: "absolute",
+                top: tickSize.tall + height * 0.08,
+                left: 0,
+                width: pageWidth,
+                textAlign: "center",
+                fontSize: Math.max(10, height * 0.2),
+                lineHeight: 1.2,
+                color: css(pageLabel === strong ? strongColor : outline),
+              }}
+            >
+              {pageLabel / labelDivisor}
+            </div>
+          )}
+        </div>
+      ))}
+    </>
+  );
+});
 
 /**
  * A horizontal value ruler: pages of ten ticks under a fixed centre marker, dragged freely (no
@@ -136,8 +224,7 @@ export const ValueRuler = observer(function ValueRuler(props: ValueRulerProps) {
   const outline = currentTheme().colorScheme.outline;
   const strong = props.strongLabel ?? Math.trunc(value);
   const strongColor = props.strongColor ?? (dark ? 0xffffffff : 0xff000000);
-  const tickColor = css(outline);
-  const tickSize = { short: height * 0.14, middle: height * 0.22, tall: height * 0.32 };
+  const tickSize = rulerTickSize(height);
   const fadeWidth = width * 0.22;
   return (
     <div
@@ -182,46 +269,15 @@ export const ValueRuler = observer(function ValueRuler(props: ValueRulerProps) {
           transform: `translateX(${stripOffset(width, controller.page)}px)`,
         }}
       >
-        {pageLabels(scale).map((pageLabel, k) => (
-          <div
-            key={pageLabel}
-            data-ruler-label={pageLabel}
-            data-strong={pageLabel === strong ? "" : undefined}
-            style={{ position: "absolute", top: 0, left: k * pageWidth, width: pageWidth, height }}
-          >
-            {tickHeights().map((kind, i) => (
-              <div
-                // biome-ignore lint/suspicious/noArrayIndexKey: the ten ticks never move
-                key={i}
-                data-tick={kind}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: (i * pageWidth) / 10,
-                  width: 1,
-                  height: tickSize[kind],
-                  background: tickColor,
-                }}
-              />
-            ))}
-            {/* Centred on the page, under its tallest tick: where the marker stands when it reads the label. */}
-            <div
-              data-ruler-text=""
-              style={{
-                position: "absolute",
-                top: tickSize.tall + height * 0.08,
-                left: 0,
-                width: pageWidth,
-                textAlign: "center",
-                fontSize: Math.max(10, height * 0.2),
-                lineHeight: 1.2,
-                color: css(pageLabel === strong ? strongColor : outline),
-              }}
-            >
-              {pageLabel}
-            </div>
-          </div>
-        ))}
+        <RulerPages
+          scale={scale}
+          pageWidth={pageWidth}
+          height={height}
+          strong={pageLabels(scale).includes(strong) ? strong : undefined}
+          strongColor={strongColor}
+          outline={outline}
+          labelDivisor={props.labelDivisor ?? 1}
+        />
       </div>
       <div
         data-ruler-marker=""

@@ -1,6 +1,6 @@
 import { type Disposable, toDisposable } from "@palvinor/platform";
 import { action, makeObservable, observable } from "mobx";
-import { clampPage, type RulerScale, stepTenths } from "./value_ruler_scale.ts";
+import { clampPage, endPage, type RulerScale, stepTenths } from "./value_ruler_scale.ts";
 
 /**
  * A ruler's scroll position in pages (offset over page width; page k centred at k). It scrolls
@@ -46,7 +46,7 @@ export class ValueRulerController {
   }
 
   get atEnd(): boolean {
-    return this.page >= this.scale.pages - 1;
+    return this.page >= endPage(this.scale);
   }
 
   addListener(listener: (page: number) => void): Disposable {

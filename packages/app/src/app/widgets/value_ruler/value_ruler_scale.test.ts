@@ -10,6 +10,7 @@ import {
   roundHalfAway,
   stepTenths,
   tickHeights,
+  ticksOnPage,
   valueAtPage,
 } from "./value_ruler_scale.ts";
 
@@ -72,6 +73,24 @@ describe("the value under the marker", () => {
     expect(flingDistance(0.01)).toBe(0);
     expect(flingDistance(1)).toBeGreaterThan(flingDistance(0.5));
     expect(flingDistance(-1)).toBe(-flingDistance(1));
+  });
+});
+
+describe("a ruler that stops short of its last page", () => {
+  const short: RulerScale = { first: 0, step: 1, pages: 13, end: 11.3 };
+
+  it("stops at its end whichever way it is moved, and draws ticks only up to it", () => {
+    expect([maxValue(short), valueAtPage(short, 40), stepTenths(short, 11.25, 5)]).toEqual([
+      11.3, 11.3, 11.3,
+    ]);
+    const ruler = new ValueRulerController(short);
+    ruler.moveTo(99);
+    expect([ruler.page, ruler.atEnd]).toEqual([11.3, true]);
+    expect([10, 11, 12].map((k) => ticksOnPage(short, k))).toEqual([10, 9, 0]);
+  });
+
+  it("without an end every page, the last included, has its ten ticks", () => {
+    expect([0, 26].map((k) => ticksOnPage(systolic, k))).toEqual([10, 10]);
   });
 });
 

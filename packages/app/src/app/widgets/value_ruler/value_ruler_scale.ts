@@ -6,6 +6,11 @@ export interface RulerScale {
   readonly first: number;
   readonly step: number;
   readonly pages: number;
+  /**
+   * The value the ruler stops at, when that falls short of the last page's label: its page shows
+   * the ticks up to it, and the pages after it stand empty.
+   */
+  readonly end?: number;
 }
 
 /** Rounds half away from zero, as the value under the marker is rounded. */
@@ -18,9 +23,21 @@ export function lastPage(scale: RulerScale): number {
   return Math.max(0, scale.pages - 1);
 }
 
+/** Whole tenths of a page from the first label to where the ruler stops. */
+export function endTenths(scale: RulerScale): number {
+  const last = lastPage(scale) * 10;
+  if (scale.end === undefined) return last;
+  return Math.min(last, Math.max(0, roundHalfAway(((scale.end - scale.first) / scale.step) * 10)));
+}
+
+/** The position the ruler stops at: the last page, or `end`'s place on it. */
+export function endPage(scale: RulerScale): number {
+  return endTenths(scale) / 10;
+}
+
 export function clampPage(scale: RulerScale, page: number): number {
   if (!Number.isFinite(page)) return 0;
-  return Math.min(lastPage(scale), Math.max(0, page));
+  return Math.min(endPage(scale), Math.max(0, page));
 }
 
 /** Whole tenths of a page at `page` (scroll offset over page width), rounded and kept on the ruler. */
@@ -45,7 +62,7 @@ export function pageOfValue(scale: RulerScale, value: number): number {
 
 /** The position `by` tenths from the tenth nearest `page`, kept on the ruler and exactly on a tenth. */
 export function stepTenths(scale: RulerScale, page: number, by: number): number {
-  const tenths = Math.min(lastPage(scale) * 10, Math.max(0, tenthsAt(scale, page) + by));
+  const tenths = Math.min(endTenths(scale), Math.max(0, tenthsAt(scale, page) + by));
   return tenths / 10;
 }
 
@@ -54,12 +71,21 @@ export function minValue(scale: RulerScale): number {
 }
 
 export function maxValue(scale: RulerScale): number {
-  return valueOfTenths(scale, lastPage(scale) * 10);
+  return valueOfTenths(scale, endTenths(scale));
 }
 
 /** The page labels, first to last. */
 export function pageLabels(scale: RulerScale): number[] {
   return Array.from({ length: scale.pages }, (_, k) => scale.first + scale.step * k);
+}
+
+/**
+ * How many of page `k`'s ten ticks are drawn: all of them, fewer on the page where the ruler
+ * stops short, none past it. Tick i of page k stands for tenth 10k − 5 + i.
+ */
+export function ticksOnPage(scale: RulerScale, k: number): number {
+  if (scale.end === undefined) return 10;
+  return Math.min(10, Math.max(0, endTenths(scale) - (10 * k - 5) + 1));
 }
 
 /** Height class of each of a page's ten ticks: the label's tick is tallest, the half-way one middle. */

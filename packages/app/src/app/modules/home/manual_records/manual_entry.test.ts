@@ -40,7 +40,7 @@ describe.each(byName(metricCases))("the %s entry page", (_name, kase) => {
       async (signedIn, id, uploads) => {
         t.world.signedIn = signedIn;
         const c = await t.entry(kase, "not a timestamp");
-        expect([c.isEdit, c.reading, c.band?.text]).toEqual([false, kase.initial, "tips_pressure_normal"]);
+        expect([c.isEdit, c.reading, c.band?.text]).toEqual([false, kase.initial, kase.initialBand]);
         await c.onHand();
         const at = us(OPENED);
         expect(await stored()).toEqual([
@@ -66,9 +66,9 @@ describe.each(byName(metricCases))("the %s entry page", (_name, kase) => {
         ruler.moveTo((start[i] ?? 0) + 1 / 3);
       });
       expect(c.reading).toEqual(kase.thirds);
-      for (const ruler of c.rulers) ruler.dragBy(10_000, 80);
+      for (const ruler of c.rulers) ruler.dragBy(1_000_000, 80);
       expect(c.reading).toEqual(kase.ends.left);
-      for (const ruler of c.rulers) ruler.dragBy(-10_000, 80);
+      for (const ruler of c.rulers) ruler.dragBy(-1_000_000, 80);
       expect(c.reading).toEqual(kase.ends.right);
       await c.onHand();
       expect((await stored()).map((r) => r.reading)).toEqual([kase.ends.right]);

@@ -6,8 +6,13 @@ import { fromMicroseconds, toMicroseconds } from "#common/db/local_time.ts";
 import type { ManualEntryModel } from "#common/db/manual_entry_model.ts";
 import { setManualRecordByHistory } from "#common/net/mg/manual_record_health.ts";
 import { GetxController, onUnexpectedError } from "#core/index.ts";
-import { type ManualBand, type ManualMetric, tableOf } from "./manual_metric.ts";
-import { type ManualRecordsDeps, manualRecordsDeps } from "./manual_records_deps.ts";
+import { type ManualBand, type ManualMetric, shownValue, storedValue, tableOf } from "./manual_metric.ts";
+import {
+  type ManualRecordsDeps,
+  ManualServerFailure,
+  manualRecordsDeps,
+  serverCall,
+} from "./manual_records_deps.ts";
 
 /** The timestamp of the reading to edit; anything but an integer opens a new reading. */
 export function readEditTimestamp(args: unknown): number | undefined {
@@ -15,7 +20,7 @@ export function readEditTimestamp(args: unknown): number | undefined {
 }
 
 /** The server answered a save with a status other than 200. */
-export class ManualUploadRefused extends Error {
+export class ManualUploadRefused extends ManualServerFailure {
   constructor(readonly status: unknown) {
     super(`the server refused the reading (status ${String(status)})`);
     this.name = "ManualUploadRefused";
@@ -44,12 +49,15 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
   loaded: Promise<void> = Promise.resolve();
   // The reading this page stored: a save again (after a failed upload) updates and sends that row.
   private storedTimestamp: number | undefined;
+  // The edited reading's stored values while their rulers stay put: saved as they were, not
+  // converted to the ruler's unit and back (36.55 °C shown as 97.7 °F would return as 36.50).
+  private readonly kept: (number | undefined)[] = [];
 
   constructor(
     readonly metric: ManualMetric<Row>,
     args: unknown,
     private readonly deps: ManualRecordsDeps = manualRecordsDeps(),
-    now: () => Date = () => new Date(),
+    private readonly now: () => Date = () => new Date(),
   ) {
     super();
     this.editTimestamp = readEditTimestamp(args);
@@ -78,14 +86,22 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
     return this.metric.anomaly?.test(this.values) ?? false;
   }
 
-  /** The values, then the choice: what the metric rates. */
+  /** The values as the rulers show them, then the choice. */
   get reading(): number[] {
     return this.choice === undefined ? [...this.values] : [...this.values, this.choice];
   }
 
-  /** The rating of the values as they are set. */
+  /** The values as they would be stored, then the choice. */
+  get storedReading(): number[] {
+    const values = this.metric.values.map(
+      (v, i) => this.kept[i] ?? storedValue(v, this.values[i] ?? v.initial),
+    );
+    return this.choice === undefined ? values : [...values, this.choice];
+  }
+
+  /** The rating of the values as they are set, by their stored units as the records page rates them. */
   get band(): ManualBand | undefined {
-    return this.metric.band(this.reading);
+    return this.metric.band(this.storedReading);
   }
 
   onChoose(option: number): void {
@@ -109,6 +125,7 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
   onPageChanged(_page: number): void {}
 
   private setValue(index: number, value: number): void {
+    this.kept[index] = undefined;
     this.values[index] = value;
   }
 
@@ -124,11 +141,24 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
         runInAction(() => {
           this.metric.values.forEach((v, i) => {
             const stored = row[v.column];
-            if (typeof stored === "number" && Number.isFinite(stored)) this.values[i] = stored;
+            if (typeof stored === "number" && Number.isFinite(stored)) {
+              this.values[i] = shownValue(v, stored);
+              this.kept[i] = stored;
+            }
           });
           const choice = this.metric.choice;
           const chosen = choice ? row[choice.column] : undefined;
           if (typeof chosen === "number" && Number.isFinite(chosen)) this.choice = Math.trunc(chosen);
+        });
+      }
+    } else if (this.metric.start) {
+      const start = await this.metric.start();
+      if (start && !this.isClosed) {
+        runInAction(() => {
+          this.metric.values.forEach((_v, i) => {
+            const value = start[i];
+            if (value !== undefined && Number.isFinite(value)) this.values[i] = value;
+          });
         });
       }
     }
@@ -178,8 +208,9 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
     const first = found[0];
     if (first !== undefined) row.setData(first);
     row.setField("timestamp", toMicroseconds(this.dateTime));
+    const stored = this.storedReading;
     metric.values.forEach((v, i) => {
-      row.setField(v.column, this.values[i] ?? v.initial);
+      row.setField(v.column, stored[i] ?? v.initial);
     });
     if (metric.choice) row.setField(metric.choice.column, this.choice ?? metric.choice.initial);
     row.setIdWithMac(owner);
@@ -194,9 +225,13 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
         });
     });
     this.storedTimestamp = toMicroseconds(this.dateTime);
-    if (!signedIn) return;
-    const reply = await setManualRecordByHistory(metric.kind, this.deps.requester(), row);
-    // A refusal in the body (a stale token) is no upload either, and the sync never sends this row.
-    if (reply !== undefined && reply.status !== 200) throw new ManualUploadRefused(reply.status);
+    if (signedIn) {
+      const reply = await serverCall("the upload", () =>
+        setManualRecordByHistory(metric.kind, this.deps.requester(), row),
+      );
+      // A refusal in the body (a stale token) is no upload either, and the sync never sends this row.
+      if (reply !== undefined && reply.status !== 200) throw new ManualUploadRefused(reply.status);
+    }
+    await metric.afterSave?.({ row, dateTime: this.dateTime, now: this.now() });
   }
 }

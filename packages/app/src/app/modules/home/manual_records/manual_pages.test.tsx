@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { S } from "#generated/l10n.ts";
 import { click, manualPages, settle, text } from "./testing/manual_pages_fixture.tsx";
 import { byName, putPathOf, storedReadings, storeReading } from "./testing/metric_cases.ts";
 import { pageCases } from "./testing/page_cases.tsx";
@@ -29,12 +30,18 @@ describe.each(byName(pageCases))("the %s entry page", (_name, kase) => {
     expect([p.nav.stack.length, p.errors]).toEqual([1, []]);
   });
 
-  it("a failed upload reaches the error zone and leaves the page open; the button again sends it", async () => {
+  it("a failed upload is told (in a toast where the metric has its text, else in the error zone) and leaves the page open; the button again sends it", async () => {
+    const toast = kase.metric.serverFailure;
     p.server.fail("PUT", putPathOf(kase), { kind: "http", status: 500 }, 1);
     await p.showEntry(kase);
     await click("[data-confirm] button");
     await settle();
-    expect([p.errors.length, p.nav.stack.length, (await stored()).length]).toEqual([1, 2, 1]);
+    expect([p.toasts(), p.errors.length, p.nav.stack.length, (await stored()).length]).toEqual([
+      toast ? [S.current[toast]] : [],
+      toast ? 0 : 1,
+      2,
+      1,
+    ]);
     await click("[data-confirm] button");
     await settle();
     expect([p.nav.stack.length, p.server.healthManual.records(p.world.user.id, kase.server).length]).toEqual([
@@ -42,12 +49,15 @@ describe.each(byName(pageCases))("the %s entry page", (_name, kase) => {
     ]);
   });
 
-  it("the date sheet sets the day at midnight; the time sheet then keeps the day", async () => {
+  it("the date sheet sets the day (at midnight unless the metric's sheet keeps the time); the time sheet then keeps the day", async () => {
     await p.showEntry(kase);
     await click('[data-row="date"]');
     expect(p.nav.isBottomSheetOpen).toBe(true);
     await click('[data-sheet-button="confirm"]');
-    expect([p.nav.isBottomSheetOpen, text('[data-row="time"]')]).toEqual([false, "Time00:00"]);
+    expect([p.nav.isBottomSheetOpen, text('[data-row="time"]')]).toEqual([
+      false,
+      kase.dateSheetTime ?? "Time00:00",
+    ]);
     await click('[data-row="time"]');
     await click('[data-sheet-button="confirm"]');
     expect(text('[data-row="date"]')).toBe("Date2025/3/10");

@@ -15,7 +15,7 @@ import {
 } from "../testing/layout_checks.tsx";
 import { buildHistoryMap } from "./manual_records_controller.ts";
 import type { ManualRecordsDeps } from "./manual_records_deps.ts";
-import { bloodPressurePages, bloodSugarPages } from "./testing/page_cases.tsx";
+import { bloodPressurePages, bloodSugarPages, tempPages, weightPages } from "./testing/page_cases.tsx";
 
 const ends: (() => void)[] = [];
 afterEach(() => {
@@ -101,6 +101,53 @@ function bloodSugarEntry(): void {
   }
 }
 
+/** The weight centred over its ruler, 65 under the marker, the ruler left to right. */
+function weightEntry(): void {
+  const line = document.querySelector<HTMLElement>('[data-value-line="num"]');
+  const shown = line?.querySelector("span");
+  if (!line || !shown) throw new Error("no value line");
+  const range = document.createRange();
+  range.selectNodeContents(shown);
+  expect(Math.abs(centre(range.getBoundingClientRect()) - centre(line.getBoundingClientRect()))).toBeLessThan(
+    1,
+  );
+  const ruler = document.querySelector<HTMLElement>('[data-value-ruler="num"]');
+  expect(ruler && getComputedStyle(ruler).direction).toBe("ltr");
+  const marker = ruler?.querySelector("[data-ruler-marker]")?.getBoundingClientRect();
+  for (const q of ["[data-ruler-text]", '[data-tick="tall"]']) {
+    const part = ruler?.querySelector(`[data-ruler-label="65"] ${q}`)?.getBoundingClientRect();
+    expect(Math.abs(centre(part) - centre(marker))).toBeLessThan(1);
+  }
+  const l64 = ruler?.querySelector('[data-ruler-label="64"]')?.getBoundingClientRect();
+  expect((l64?.left ?? 0) < (marker?.left ?? 0)).toBe(true);
+}
+
+/** The rating and 37.0 °C on one line; the marker over the label 37, the ruler left to right. */
+function tempEntry(): void {
+  const line = document.querySelector<HTMLElement>('[data-value-line="num"]');
+  if (!line) throw new Error("no value line");
+  const style = getComputedStyle(line);
+  const content =
+    line.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+  expect(content).toBeLessThan(2 * Number.parseFloat(style.lineHeight));
+  const ruler = document.querySelector<HTMLElement>('[data-value-ruler="num"]');
+  expect(ruler && getComputedStyle(ruler).direction).toBe("ltr");
+  const marker = ruler?.querySelector("[data-ruler-marker]")?.getBoundingClientRect();
+  const label = ruler?.querySelector('[data-ruler-label="3700"]');
+  expect(label?.querySelector("[data-ruler-text]")?.textContent).toBe("37");
+  for (const q of ["[data-ruler-text]", '[data-tick="tall"]']) {
+    const part = label?.querySelector(q)?.getBoundingClientRect();
+    expect(Math.abs(centre(part) - centre(marker))).toBeLessThan(1);
+  }
+  const l36 = ruler?.querySelector('[data-ruler-label="3600"]')?.getBoundingClientRect();
+  expect((l36?.left ?? 0) < (marker?.left ?? 0)).toBe(true);
+  // Confirm: a pill centred under the cards, 211 design units wide at least.
+  const screen = document.querySelector("[data-screen]")?.getBoundingClientRect();
+  const confirm = document.querySelector("[data-confirm] button")?.getBoundingClientRect();
+  expect(Math.abs(centre(confirm) - centre(screen))).toBeLessThan(1);
+  expect(confirm?.width ?? 0).toBeGreaterThanOrEqual((211 * (screen?.width ?? 0)) / 375 - 0.5);
+}
+
 const at = (d: number, h: number) => new Date(2025, 2, d, h, 5).getTime() * 1000;
 
 /** Each metric: where its rulers stand, its own arrangement, and readings at its extremes. */
@@ -124,6 +171,26 @@ const layoutCases = [
       { timestamp: at(10, 18), num: 3.9, state: 0 },
       { timestamp: at(2, 7), num: 7.8, state: 2 },
       { timestamp: at(2, 8), num: 6, state: 7 },
+    ],
+  },
+  {
+    kase: weightPages,
+    pages: [65],
+    entry: weightEntry,
+    rows: [
+      { timestamp: at(10, 9), num: 250 },
+      { timestamp: at(10, 18), num: 0.5 },
+      { timestamp: at(2, 7), num: 68.03955 },
+    ],
+  },
+  {
+    kase: tempPages,
+    pages: [2],
+    entry: tempEntry,
+    rows: [
+      { timestamp: at(10, 9), num: 4200 },
+      { timestamp: at(10, 18), num: 3500 },
+      { timestamp: at(2, 7), num: 3727.777777777778 },
     ],
   },
 ] as const;

@@ -6,7 +6,12 @@ import { deleteManualRecords } from "#common/net/mg/manual_record_health.ts";
 import { GetxController, onUnexpectedError } from "#core/index.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { type ManualMetric, tableOf } from "./manual_metric.ts";
-import { type ManualRecordsDeps, manualRecordsDeps } from "./manual_records_deps.ts";
+import {
+  type ManualRecordsDeps,
+  ManualServerFailure,
+  manualRecordsDeps,
+  serverCall,
+} from "./manual_records_deps.ts";
 
 /** A day's readings by timestamp, newest first: the values in the metric's order, then its choice. */
 export type DayReadings = ReadonlyMap<number, readonly number[]>;
@@ -104,7 +109,7 @@ export function allTimestamps(map: HistoryMap): number[] {
 }
 
 /** A delete the server did not confirm: nothing is deleted on the phone. */
-export class ManualDeleteRefused extends Error {
+export class ManualDeleteRefused extends ManualServerFailure {
   constructor(readonly status: unknown) {
     super(`the server refused the delete (status ${String(status)})`);
     this.name = "ManualDeleteRefused";
@@ -273,7 +278,9 @@ export class ManualRecordsController<Row extends ManualEntryModel = ManualEntryM
           if (Number.isSafeInteger(row.create_time)) createTimes.push(row.create_time as number);
         }
       }
-      const reply = await deleteManualRecords(this.metric.kind, this.deps.requester(), createTimes);
+      const reply = await serverCall("the delete", () =>
+        deleteManualRecords(this.metric.kind, this.deps.requester(), createTimes),
+      );
       if (reply.status !== 200) throw new ManualDeleteRefused(reply.status);
     }
     const batch = db.batch();

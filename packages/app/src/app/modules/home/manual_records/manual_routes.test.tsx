@@ -1,10 +1,14 @@
-import type { Disposable, SqlDatabase } from "@palvinor/platform";
+import { type Disposable, MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
 import { SimulatedServer } from "@palvinor/simulator";
 import { act, fireEvent } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountPages, namedStub, pageNames } from "#app/modules/system/testing/page_fixture.tsx";
-import { AppPages } from "#app/routes/app_pages.ts";
+import { AppPages, appPageRegistrations } from "#app/routes/app_pages.ts";
 import { setUpKitTests } from "#app/widgets/testing/kit_fixture.tsx";
+import { AppPreferences } from "#common/app_preferences.ts";
+import { AppSettings } from "#common/app_settings.ts";
+import { System } from "#common/data/system.ts";
+import { UserInfo } from "#common/data/user_info.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { setHttpTransport } from "#common/net/base_connect.ts";
@@ -18,6 +22,7 @@ import {
   registerNetHealthClients,
   unregisterNetHealthClients,
 } from "#services/net_health_service.ts";
+import { UserInfoService } from "#services/user_info_service.ts";
 import { click } from "./testing/manual_pages_fixture.tsx";
 import { byName, storedReadings, storeReading } from "./testing/metric_cases.ts";
 import { pageCases } from "./testing/page_cases.tsx";
@@ -60,6 +65,16 @@ beforeEach(async () => {
   const sync = new NetHealthService({ sources, repository: Get.find(NetHealthRepository) });
   await sync.initIsolate();
   Get.put(sync);
+  // What the weight pages read besides: the unit, the weight typed in last and the profile.
+  Get.put({ prefs: new MemoryPreferences() } as AppPreferences, { as: AppPreferences });
+  Get.put({ system: new System() } as AppSettings, { as: AppSettings });
+  const users = {
+    user: new UserInfo({ id: userId, weight: 65 }),
+    refreshUser(next: UserInfo) {
+      this.user = next;
+    },
+  };
+  Get.put(users as unknown as UserInfoService, { as: UserInfoService });
 });
 afterEach(() => {
   if (Get.isRegistered(GetNavigator)) act(() => Get.find(GetNavigator).dispose());
@@ -71,7 +86,10 @@ afterEach(() => {
 const readings = () =>
   [...document.querySelectorAll("[data-reading] [data-value]")].map((v) => v.textContent);
 
-describe.each(byName(pageCases))("the manual %s routes", (_name, kase) => {
+// A metric joins once the route table has its pages.
+const routed = pageCases.filter((kase) => kase.recordsRoute in appPageRegistrations);
+
+describe.each(byName(routed))("the manual %s routes", (_name, kase) => {
   const live = () => server.healthManual.records(userId, kase.server).filter((r) => !r.deleted);
 
   async function openRecords(): Promise<GetNavigator> {

@@ -6,7 +6,7 @@ import { renderWithTexts, setUpKitTests } from "#app/widgets/testing/kit_fixture
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { setHttpTransport } from "#common/net/base_connect.ts";
 import { inProcessTransport } from "#common/net/testing/in_process_transport.ts";
-import { Get, GetNavigator, NavigatorView, setUnexpectedErrorSink } from "#core/index.ts";
+import { Get, GetNavigator, NavigatorView, setUnexpectedErrorSink, ToastController } from "#core/index.ts";
 import { SqlService } from "#services/sql_service.ts";
 import { depsOf, type ManualWorld, type RecordingNavigator } from "./manual_fixture.ts";
 import type { PageCase } from "./page_cases.tsx";
@@ -38,6 +38,7 @@ export function manualPages(name: string) {
   let sink: Disposable | undefined;
   const errors: unknown[] = [];
   const closers: (() => void)[] = [];
+  let toasts: ToastController | undefined;
   beforeEach(async () => {
     db = await SqlService.openByOther(`${files.next()}app.db`);
     server = new SimulatedServer();
@@ -51,12 +52,15 @@ export function manualPages(name: string) {
     transport = setHttpTransport(inProcessTransport(server));
     errors.length = 0;
     sink = setUnexpectedErrorSink((error) => errors.push(error));
+    toasts = Get.put(new ToastController());
   });
   afterEach(async () => {
     for (const close of closers.splice(0)) close();
     if (Get.isRegistered(GetNavigator)) act(() => Get.find(GetNavigator).dispose());
     nav = undefined;
     sink?.dispose();
+    toasts?.dispose();
+    Get.delete(ToastController);
     transport?.dispose();
     await db?.close();
   });
@@ -71,6 +75,8 @@ export function manualPages(name: string) {
 
   const pages = {
     errors,
+    /** The texts of the toasts shown. */
+    toasts: () => toasts?.toasts.map((t) => t.text) ?? [],
     get db(): SqlDatabase {
       if (!db) throw new Error("the database opens before each test");
       return db;

@@ -3,12 +3,19 @@ import { BloodSugarHistoryInputController } from "../../blood_sugar_history_inpu
 import { BloodSugarManualHistoryController } from "../../blood_sugar_manual_history/controllers/blood_sugar_manual_history_controller.ts";
 import { FzHistoryInputController } from "../../fz_history_input/controllers/fz_history_input_controller.ts";
 import { FzManualHistoryController } from "../../fz_manual_history/controllers/fz_manual_history_controller.ts";
+import { TempHistoryInputController } from "../../temp_history_input/controllers/temp_history_input_controller.ts";
+import { TempManualHistoryController } from "../../temp_manual_history/controllers/temp_manual_history_controller.ts";
+import { WeightHistoryInputController } from "../../weight_history_input/controllers/weight_history_input_controller.ts";
+import { WeightManualHistoryController } from "../../weight_manual_history/controllers/weight_manual_history_controller.ts";
 import { bloodPressureMetric, FZ_HISTORY_INPUT_ROUTE } from "../blood_pressure_metric.ts";
 import { BLOOD_SUGAR_HISTORY_INPUT_ROUTE, bloodSugarMetric } from "../blood_sugar_metric.ts";
 import type { ManualEntryController } from "../manual_entry_controller.ts";
 import type { ManualMetric } from "../manual_metric.ts";
 import type { ManualRecordsController } from "../manual_records_controller.ts";
 import type { ManualRecordsDeps } from "../manual_records_deps.ts";
+import { TEMP_HISTORY_INPUT_ROUTE, TEMP_MANUAL_HISTORY_ROUTE, tempMetric } from "../temp_metric.ts";
+import { WEIGHT_HISTORY_INPUT_ROUTE, WEIGHT_MANUAL_HISTORY_ROUTE, weightMetric } from "../weight_metric.ts";
+import { MemoryWeightServices } from "./weight_services.ts";
 
 /** A reading as the shared tests write it: the values, then the choice if the metric has one. */
 export type Reading = readonly number[];
@@ -19,15 +26,16 @@ export interface MetricCase {
   readonly metric: ManualMetric;
   readonly table: string;
   /** The kind's name on the server: in its paths and in its store. */
-  readonly server: "blood_pressure" | "blood_glucose";
+  readonly server: "blood_pressure" | "blood_glucose" | "weight" | "temp";
   /** The stored columns of a reading, in its order. */
   readonly columns: readonly string[];
   /** What the server gets for a reading, besides its times. */
   readonly body: (reading: Reading) => Record<string, number>;
   readonly entryRoute: string;
   readonly recordsRoute: string;
-  /** What a new entry starts at. */
+  /** What a new entry starts at, and its rating. */
   readonly initial: Reading;
+  readonly initialBand: string | undefined;
   /** Two readings the rulers (and tiles) set exactly. */
   readonly samples: readonly [Reading, Reading];
   /** The rulers' pages of a reading. */
@@ -52,6 +60,7 @@ export const bloodPressureCase: MetricCase = {
   entryRoute: FZ_HISTORY_INPUT_ROUTE,
   recordsRoute: "/home/fz-manual-history",
   initial: [120, 80],
+  initialBand: "tips_pressure_normal",
   samples: [
     [130, 85],
     [118, 76],
@@ -74,6 +83,7 @@ export const bloodSugarCase: MetricCase = {
   entryRoute: BLOOD_SUGAR_HISTORY_INPUT_ROUTE,
   recordsRoute: "/home/blood-sugar-manual-history",
   initial: [5, 0],
+  initialBand: "tips_pressure_normal",
   samples: [
     [6.1, 1],
     [4.4, 3],
@@ -86,7 +96,49 @@ export const bloodSugarCase: MetricCase = {
   records: (deps) => new BloodSugarManualHistoryController(deps),
 };
 
-export const metricCases = [bloodPressureCase, bloodSugarCase] as const;
+/** In kilograms, with no weight typed in before and a profile of 65 kg. */
+export const weightCase: MetricCase = {
+  name: "weight",
+  metric: weightMetric(new MemoryWeightServices()),
+  table: "weight_history",
+  server: "weight",
+  columns: ["num"],
+  body: ([num = 0]) => ({ num }),
+  entryRoute: WEIGHT_HISTORY_INPUT_ROUTE,
+  recordsRoute: WEIGHT_MANUAL_HISTORY_ROUTE,
+  initial: [65],
+  initialBand: undefined,
+  samples: [[72.5], [58.3]],
+  pages: ([num = 0]) => [num],
+  thirds: [65.3],
+  ends: { left: [0], right: [250] },
+  offLabel: { stored: [68.04], stepped: [68.1] },
+  entry: (args, deps, now) => new WeightHistoryInputController(args, deps, now, new MemoryWeightServices()),
+  records: (deps) => new WeightManualHistoryController(deps, new MemoryWeightServices()),
+};
+
+/** In Celsius, where the ruler's hundredths are the stored ones; the server keeps whole hundredths. */
+export const tempCase: MetricCase = {
+  name: "temperature",
+  metric: tempMetric("celsius"),
+  table: "temp_manual_history",
+  server: "temp",
+  columns: ["num"],
+  body: ([num = 0]) => ({ num: Math.trunc(num) }),
+  entryRoute: TEMP_HISTORY_INPUT_ROUTE,
+  recordsRoute: TEMP_MANUAL_HISTORY_ROUTE,
+  initial: [3700],
+  initialBand: "tips_pressure_normal",
+  samples: [[3680], [3740]],
+  pages: ([num = 0]) => [(num - 3500) / 100],
+  thirds: [3730],
+  ends: { left: [3500], right: [4200] },
+  offLabel: { stored: [3655], stepped: [3670] },
+  entry: (args, deps, now) => new TempHistoryInputController(args, deps, now, "celsius"),
+  records: (deps) => new TempManualHistoryController(deps, "celsius"),
+};
+
+export const metricCases = [bloodPressureCase, bloodSugarCase, weightCase, tempCase] as const;
 
 /** Cases as [name, case] rows, so a table's titles read "the blood sugar …" unquoted. */
 export const byName = <T extends { readonly name: string }>(cases: readonly T[]) =>

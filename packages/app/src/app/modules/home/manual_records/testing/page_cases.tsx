@@ -8,9 +8,24 @@ import { FzHistoryInputController } from "../../fz_history_input/controllers/fz_
 import { FzHistoryInputView } from "../../fz_history_input/views/fz_history_input_view.tsx";
 import { FzManualHistoryController } from "../../fz_manual_history/controllers/fz_manual_history_controller.ts";
 import { FzManualHistoryView } from "../../fz_manual_history/views/fz_manual_history_view.tsx";
+import { TempHistoryInputController } from "../../temp_history_input/controllers/temp_history_input_controller.ts";
+import { TempHistoryInputView } from "../../temp_history_input/views/temp_history_input_view.tsx";
+import { TempManualHistoryController } from "../../temp_manual_history/controllers/temp_manual_history_controller.ts";
+import { TempManualHistoryView } from "../../temp_manual_history/views/temp_manual_history_view.tsx";
+import { WeightHistoryInputController } from "../../weight_history_input/controllers/weight_history_input_controller.ts";
+import { WeightHistoryInputView } from "../../weight_history_input/views/weight_history_input_view.tsx";
+import { WeightManualHistoryController } from "../../weight_manual_history/controllers/weight_manual_history_controller.ts";
+import { WeightManualHistoryView } from "../../weight_manual_history/views/weight_manual_history_view.tsx";
 import type { ManualEntryController } from "../manual_entry_controller.ts";
 import type { ManualRecordsController } from "../manual_records_controller.ts";
-import { bloodPressureCase, bloodSugarCase, type MetricCase, type Reading } from "./metric_cases.ts";
+import {
+  bloodPressureCase,
+  bloodSugarCase,
+  type MetricCase,
+  type Reading,
+  tempCase,
+  weightCase,
+} from "./metric_cases.ts";
 
 /** A metric's pages as the shared page tests see them. */
 export interface PageCase extends MetricCase {
@@ -20,6 +35,8 @@ export interface PageCase extends MetricCase {
   readonly recordsView: (c: ManualRecordsController) => ReactNode;
   /** The save button's text. */
   readonly saveText: string;
+  /** The time row once the date sheet is confirmed untouched: "Time00:00" (a day at midnight) unless given. */
+  readonly dateSheetTime?: string;
   /** The value lines of a new entry, by column. */
   readonly lines: Readonly<Record<string, string>>;
   /** One key step right on the first ruler: the reading and the lines then. */
@@ -60,4 +77,28 @@ export const bloodSugarPages: PageCase = {
   listed: ([num = 0]) => `${num.toFixed(1)} mmol/L`,
 };
 
-export const pageCases = [bloodPressurePages, bloodSugarPages] as const;
+export const weightPages: PageCase = {
+  ...weightCase,
+  entryClass: WeightHistoryInputController,
+  entryView: (c) => <WeightHistoryInputView controller={ofType(WeightHistoryInputController, c)} />,
+  recordsView: (c) => <WeightManualHistoryView controller={ofType(WeightManualHistoryController, c)} />,
+  saveText: "Confirm",
+  lines: { num: "65.0 kg" },
+  right: { reading: [65.1], lines: { num: "65.1 kg" } },
+  listed: ([num = 0]) => `${num.toFixed(2)} kg`,
+};
+
+/** In Celsius; its own date sheet keeps the time of day. */
+export const tempPages: PageCase = {
+  ...tempCase,
+  entryClass: TempHistoryInputController,
+  entryView: (c) => <TempHistoryInputView controller={ofType(TempHistoryInputController, c)} />,
+  recordsView: (c) => <TempManualHistoryView controller={ofType(TempManualHistoryController, c)} />,
+  saveText: "Confirm",
+  dateSheetTime: "Time08:30",
+  lines: { num: "Normal  37.0 °C" },
+  right: { reading: [3710], lines: { num: "Normal  37.1 °C" } },
+  listed: ([num = 0]) => `${(num / 100).toFixed(1)} °C`,
+};
+
+export const pageCases = [bloodPressurePages, bloodSugarPages, weightPages, tempPages] as const;

@@ -6,12 +6,13 @@ import { showKitBottomSheet, showKitDialog } from "#app/modules/element/basic_bo
 import { BasicCenterDialog } from "#app/modules/element/basic_center_dialog.tsx";
 import { CenterTextFillButton } from "#app/modules/element/center_text_fill_button.tsx";
 import { DataDialog } from "#app/modules/element/date_dialog.tsx";
+import type { TimeOfDay } from "#app/modules/element/time_dialog.tsx";
 import { TimeDialog } from "#app/modules/element/time_dialog.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { ValueRuler } from "#app/widgets/value_ruler/value_ruler.tsx";
-import { onUnexpectedError, r, useScreenSize, w } from "#core/index.ts";
+import { r, useScreenSize, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
@@ -21,7 +22,7 @@ import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import type { ManualEntryController } from "../manual_entry_controller.ts";
-import { unitText, valueText } from "../manual_metric.ts";
+import { reportManualFailure, shownText, unitText, valueText } from "../manual_metric.ts";
 
 export const ACCENT = 0xfffa590e;
 const CARD_MARGIN = 16;
@@ -38,15 +39,15 @@ export function valueLine(label: string, value: number, unit: string, decimals: 
   return ` ${label}${valueText(value, decimals)} ${unit}`;
 }
 
-function runReported(action: () => Promise<void>, where: string): void {
-  action().catch((error: unknown) => onUnexpectedError(error, where));
+function runReported(controller: ManualEntryController, action: () => Promise<void>, where: string): void {
+  action().catch((error: unknown) => reportManualFailure(controller.metric, error, where));
 }
 
 /** Saves at once, or after the user confirmed values that look wrong. */
 export function confirmEntry(controller: ManualEntryController, s: S): void {
   const anomaly = controller.metric.anomaly;
   if (!anomaly || !controller.needsConfirmation) {
-    runReported(() => controller.onHand(), "manual_entry.save");
+    runReported(controller, () => controller.onHand(), "manual_entry.save");
     return;
   }
   void showKitDialog(
@@ -58,11 +59,15 @@ export function confirmEntry(controller: ManualEntryController, s: S): void {
       onCLickLeftButton={() => closeTopRoute()}
       onCLickRightButton={() =>
         // The save closes the dialog; this closes the page. A failed save leaves both open.
-        runReported(async () => {
-          const before = controller.isSaving;
-          await controller.onHand();
-          if (!before) closeTopRoute();
-        }, "manual_entry.save")
+        runReported(
+          controller,
+          async () => {
+            const before = controller.isSaving;
+            await controller.onHand();
+            if (!before) closeTopRoute();
+          },
+          "manual_entry.save",
+        )
       }
     />,
   );
@@ -123,11 +128,31 @@ function Card({ children, name }: { children: ReactNode; name: string }) {
   );
 }
 
+/** The contents of the date and time sheets, each given the reading's moment, its handler and its title. */
+export interface ManualTimeSheets {
+  readonly date: (at: Date, onConfirm: (date: Date) => void, title: string) => ReactNode;
+  readonly time: (at: Date, onConfirm: (time: TimeOfDay) => void, title: string) => ReactNode;
+}
+
+/** The kit's dialogs: a date at 00:00, and a time of that day. */
+export const kitTimeSheets: ManualTimeSheets = {
+  date: (at, onConfirm) => <DataDialog date={at} onConfirm={onConfirm} />,
+  time: (at, onConfirm) => (
+    <TimeDialog
+      initialTime={{ hour: at.getHours(), minute: at.getMinutes() }}
+      date={at}
+      onConfirm={onConfirm}
+    />
+  ),
+};
+
 /** The date and time rows; each opens its sheet. */
 export const ManualTimeInput = observer(function ManualTimeInput({
   controller,
+  sheets = kitTimeSheets,
 }: {
   controller: ManualEntryController;
+  sheets?: ManualTimeSheets;
 }) {
   const s = useS();
   const at = controller.dateTime;
@@ -138,9 +163,7 @@ export const ManualTimeInput = observer(function ManualTimeInput({
         label={s.text_date}
         value={periodText(0, at, at)}
         onTap={() =>
-          void showKitBottomSheet(
-            <DataDialog date={at} onConfirm={(date) => controller.onChangeDate(date)} />,
-          )
+          void showKitBottomSheet(sheets.date(at, (date) => controller.onChangeDate(date), s.text_date))
         }
       />
       <div
@@ -155,13 +178,7 @@ export const ManualTimeInput = observer(function ManualTimeInput({
         label={s.text_time}
         value={hourMinuteText(at)}
         onTap={() =>
-          void showKitBottomSheet(
-            <TimeDialog
-              initialTime={{ hour: at.getHours(), minute: at.getMinutes() }}
-              date={at}
-              onConfirm={(time) => controller.onChangeTime(time)}
-            />,
-          )
+          void showKitBottomSheet(sheets.time(at, (time) => controller.onChangeTime(time), s.text_time))
         }
       />
     </Card>
@@ -197,7 +214,7 @@ export const ManualValueInput = observer(function ManualValueInput({
         const value = controller.values[i] ?? v.initial;
         const ruler = controller.rulers[i];
         const unit = unitText(v.unit, s);
-        const shown = `${valueText(value, v.decimals)} ${unit}`;
+        const shown = `${shownText(v, value)} ${unit}`;
         return (
           <Fragment key={v.column}>
             <div
@@ -210,7 +227,9 @@ export const ManualValueInput = observer(function ManualValueInput({
                 whiteSpace: "pre-wrap",
               }}
             >
-              {metric.ratedLine ? (
+              {metric.centredLine ? (
+                <span style={{ display: "block", textAlign: "center" }}>{shown}</span>
+              ) : metric.ratedLine ? (
                 <>
                   {/* A choice no rule rates reads as an empty rating. */}
                   <span data-rating={band?.text ?? ""} style={{ color: css(band?.color ?? WHITE) }}>
@@ -233,6 +252,7 @@ export const ManualValueInput = observer(function ManualValueInput({
                 valueText={shown}
                 fadeColor={surface}
                 strongLabel={v.decimals ? value : undefined}
+                labelDivisor={v.divisor}
                 strongColor={themed ? scheme.onSurface : undefined}
                 markerColor={themed ? scheme.primary : undefined}
               />
@@ -328,18 +348,26 @@ export const ManualEntryBottomBar = observer(function ManualEntryBottomBar({
   controller: ManualEntryController;
 }) {
   const s = useS();
+  const centred = controller.metric.saveButton === "centred";
+  const height = centred ? Math.max(44, w(44)) : Math.max(48, w(50));
   return (
     <div
       data-bottom-bar=""
       style={{
         flex: "none",
+        display: "flex",
+        justifyContent: "center",
         padding: `${w(12)}px ${w(CARD_MARGIN)}px calc(${w(12)}px + env(safe-area-inset-bottom, 0px))`,
       }}
     >
-      <div data-confirm="" style={{ height: Math.max(48, w(50)) }}>
+      <div
+        data-confirm=""
+        style={centred ? { height, minWidth: w(211), maxWidth: "100%" } : { height, flex: 1 }}
+      >
         <CenterTextFillButton
           onTap={() => confirmEntry(controller, s)}
-          fillColor={ACCENT}
+          fillColor={centred ? currentTheme().colorScheme.primary : ACCENT}
+          radius={centred ? height / 2 : undefined}
           text={s[controller.metric.saveText ?? "text_determine"]}
           textColor={isDarkMode() ? 0xff1c1c1e : WHITE}
           borderColor={TRANSPARENT}
@@ -352,8 +380,11 @@ export const ManualEntryBottomBar = observer(function ManualEntryBottomBar({
 /** The entry page of a hand-entered metric. */
 export const ManualEntryView = observer(function ManualEntryView({
   controller,
+  sheets,
 }: {
   controller: ManualEntryController;
+  /** The date and time sheets; the kit's dialogs unless given. */
+  sheets?: ManualTimeSheets;
 }) {
   const s = useS();
   return (
@@ -368,7 +399,7 @@ export const ManualEntryView = observer(function ManualEntryView({
     >
       <AppBarBasic title={s.text_record_by_user} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <ManualTimeInput controller={controller} />
+        <ManualTimeInput controller={controller} sheets={sheets} />
         <ManualValueInput controller={controller} />
         <ManualChoiceInput controller={controller} />
       </div>

@@ -4,7 +4,7 @@ import { AppBarBasic } from "#app/modules/element/app_bar_basic.tsx";
 import { ScatterBackStyle } from "#app/modules/element/scatter_back_style.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { fromMicroseconds } from "#common/db/local_time.ts";
-import { onUnexpectedError, r, w } from "#core/index.ts";
+import { r, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
@@ -12,7 +12,7 @@ import { IconUtils } from "#utils/icon_utils.tsx";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
-import { unitText, valueText } from "../manual_metric.ts";
+import { reportManualFailure, shownText, shownValue, unitText } from "../manual_metric.ts";
 import type { DayReadings, ManualRecordsController, MonthDays } from "../manual_records_controller.ts";
 import { ACCENT, hourMinuteText } from "./manual_entry_view.tsx";
 import { CheckCircle, ChevronGlyph, ManualIcons, OpenCircle } from "./manual_icons.tsx";
@@ -81,7 +81,16 @@ const ReadingRow = observer(function ReadingRow({
   const band = metric.band(values);
   const first = metric.values[0];
   const unit = first ? unitText(first.unit, s) : "";
-  const text = `${metric.values.map((v, i) => valueText(values[i] ?? v.initial, v.decimals)).join("/")} ${unit}`;
+  const text = `${metric.values
+    .map((v, i) => {
+      const stored = values[i];
+      return shownText(
+        v,
+        stored === undefined ? v.initial : shownValue(v, stored),
+        v.listDecimals ?? v.decimals,
+      );
+    })
+    .join("/")} ${unit}`;
   // A choice no option stands for shows no icon.
   const option = metric.choice?.options[values[metric.values.length] ?? -1];
   const time = hourMinuteText(fromMicroseconds(timestamp));
@@ -302,9 +311,11 @@ export const ManualRecordsBottomBar = observer(function ManualRecordsBottomBar({
   controller: Controller;
 }) {
   const s = useS();
-  // A failed delete keeps the page in select mode; the error goes to the app's error zone.
+  // A failed delete keeps the page in select mode; the failure is told as the metric says.
   const run = () =>
-    void controller.onSelect().catch((error: unknown) => onUnexpectedError(error, "manual_records.delete"));
+    void controller
+      .onSelect()
+      .catch((error: unknown) => reportManualFailure(controller.metric, error, "manual_records.delete"));
   return (
     <div
       data-bottom-bar=""
