@@ -1,8 +1,14 @@
-import type { SqlDatabase } from "@palvinor/platform";
+import type { SqlDatabase, SqlValue } from "@palvinor/platform";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { SqlService } from "../../services/sql_service.ts";
 import { BaseModel, col, FieldType } from "./base_model.ts";
-import { type AggregateRequest, aggregateStatement, dayAggregates } from "./day_aggregates.ts";
+import {
+  type AggregateRequest,
+  aggregateStatement,
+  dayAggregates,
+  sampleAggregateStatement,
+  sampleDayAggregates,
+} from "./day_aggregates.ts";
 import { StepHistory } from "./health_sample_model.ts";
 import { tempDatabases } from "./testing/node_databases.ts";
 
@@ -203,4 +209,180 @@ test("a 64-bit column's sums and extremes come back as bigints, its count and av
     await wide.close();
   }
   expect(() => new FieldType("note", "text", { isInt64: true })).toThrow(TypeError);
+});
+
+describe("per-day aggregates counting each sample time once over the owners", () => {
+  // [owner, day, minute, steps]: day 1 both owners hold equal copies, day 2 their copies differ,
+  // day 3 the upload split the day between them, day 4 only the watch holds it.
+  const copies: [string, number, number, number | string][] = [
+    [watch, 1, 0, 10],
+    [user, 1, 0, 10],
+    [watch, 1, 1, 20],
+    [user, 1, 1, 20],
+    [watch, 2, 0, 5],
+    [user, 2, 0, 8],
+    [watch, 2, 1, 9],
+    [user, 2, 1, 4],
+    [user, 3, 0, 100],
+    [watch, 3, 30, 50],
+    [watch, 4, 0, 7],
+  ];
+  let copiesDb: SqlDatabase;
+  beforeAll(async () => {
+    copiesDb = await SqlService.openByOther(`${files.next()}copies.db`);
+    const batch = copiesDb.batch();
+    for (const [owner, d, minute, steps] of copies) {
+      const row = new StepHistory();
+      row.setData({ date: day(d), year: 2024, month: 5, day: d, hour: 0, minute, distance: 0, calory: 0 });
+      row.setIdWithMac(owner);
+      batch.insert(row.table, { ...row.toMap(), step_count: steps });
+    }
+    await batch.commit({ noResult: true });
+  });
+  afterAll(() => copiesDb.close());
+
+  const both = { table: StepHistory, owners: [watch, user], positive: ["step_count"] } as const;
+
+  test.each<[string, AggregateRequest<string>, Record<string, unknown>[]]>([
+    [
+      "two owners: equal copies once, the larger of differing copies, a split day whole",
+      { ...both, values: { total: ["sum", "step_count"], n: ["count", "*"], low: ["min", "step_count"] } },
+      [
+        { day: day(1), total: 30, n: 2, low: 10 },
+        { day: day(2), total: 17, n: 2, low: 8 },
+        { day: day(3), total: 150, n: 2, low: 50 },
+        { day: day(4), total: 7, n: 1, low: 7 },
+      ],
+    ],
+    [
+      "one owner: its own rows",
+      { ...both, owners: [user], values: { total: ["sum", "step_count"] } },
+      [
+        { day: day(1), total: 30 },
+        { day: day(2), total: 12 },
+        { day: day(3), total: 100 },
+      ],
+    ],
+    [
+      "an owner with no rows: no group",
+      { ...both, owners: ["nobody", "net_user_id_9"], values: { total: ["sum", "step_count"] } },
+      [],
+    ],
+    [
+      "one total over every day",
+      { ...both, values: { total: ["sum", "step_count"], n: ["count", "*"] }, groupBy: null },
+      [{ total: 204, n: 7 }],
+    ],
+  ])("%s", async (_label, request, expected) => {
+    expect(await sampleDayAggregates(copiesDb, request)).toEqual(expected);
+  });
+
+  test("the plain per-day sum doubles equal copies and adds differing ones", async () => {
+    const plain = await dayAggregates(copiesDb, { ...both, values: { total: ["sum", "step_count"] } });
+    expect(plain.slice(0, 2)).toEqual([
+      { day: day(1), total: 60 },
+      { day: day(2), total: 26 },
+    ]);
+  });
+
+  test("a copy holding no number is left out and counted; its twin still counts", async () => {
+    const file = await SqlService.openByOther(`${files.next()}malformed.db`);
+    try {
+      const batch = file.batch();
+      for (const [owner, minute, steps] of [
+        [watch, 0, 5],
+        [user, 0, "lots"],
+        [watch, 1, "x"],
+        [user, 2, 3],
+        // Day 2 only the watch holds, one of its minutes malformed.
+        [watch, 3, 6],
+        [watch, 4, "?"],
+      ] as const) {
+        const d = minute >= 3 ? 2 : 1;
+        const row = new StepHistory();
+        row.setData({ date: day(d), year: 2024, month: 5, day: d, hour: 0, minute, distance: 0, calory: 0 });
+        row.setIdWithMac(owner);
+        batch.insert(row.table, { ...row.toMap(), step_count: steps });
+      }
+      await batch.commit({ noResult: true });
+      const values = { total: ["sum", "step_count"], n: ["count", "*"] } as const;
+      expect(await sampleDayAggregates(file, { ...both, values, numbersOnly: true })).toEqual([
+        { day: day(1), total: 8, n: 2, malformed: 2 },
+        { day: day(2), total: 6, n: 1, malformed: 1 },
+      ]);
+      expect(
+        await sampleDayAggregates(file, { ...both, owners: [watch], values, numbersOnly: true }),
+      ).toEqual([
+        { day: day(1), total: 5, n: 1, malformed: 1 },
+        { day: day(2), total: 6, n: 1, malformed: 1 },
+      ]);
+      // Unguarded, the text copy wins the larger-copy choice and sums as nothing.
+      expect((await sampleDayAggregates(file, { ...both, values }))[0]).toEqual({
+        day: day(1),
+        total: 3,
+        n: 3,
+      });
+    } finally {
+      await file.close();
+    }
+  });
+
+  test("binds every value; the text holds only the row class's names", () => {
+    const { sql, args } = sampleAggregateStatement({
+      ...both,
+      values: { total: ["sum", "step_count"] },
+      range: { from: 5, before: 9 },
+    });
+    expect(sql).toBe(
+      'SELECT day, sum(v0) AS "total" FROM (SELECT "date" AS day, max("step_count") AS v0 FROM "step_history" WHERE "mac" IN (?, ?) AND "timestamp" >= ? AND "timestamp" < ? AND "step_count" > 0 GROUP BY "date", "timestamp") GROUP BY day ORDER BY day',
+    );
+    expect(args).toEqual([watch, user, 5, 9]);
+    expect(() =>
+      sampleAggregateStatement({ ...both, values: { malformed: ["sum", "step_count"] }, numbersOnly: true }),
+    ).toThrow(TypeError);
+    expect(() => sampleAggregateStatement({ ...both, values: { x: ["sum", "steps"] } })).toThrow(TypeError);
+  });
+});
+
+test("over two owners, only the days both hold are read sample by sample", async () => {
+  const file = await SqlService.openByOther(`${files.next()}split.db`);
+  try {
+    const batch = file.batch();
+    for (const [owner, d] of [
+      [watch, 1],
+      [user, 2],
+      [watch, 3],
+      [user, 3],
+    ] as const) {
+      const row = new StepHistory();
+      row.setData({ date: day(d), year: 2024, month: 5, day: d, hour: 0, minute: 0, step_count: 10 * d });
+      row.setIdWithMac(owner);
+      batch.insert(row.table, row.toMap());
+    }
+    await batch.commit({ noResult: true });
+    const sent: string[] = [];
+    const recording = {
+      rawQuery: (sql: string, args?: SqlValue[], options?: { int64Columns?: string[] }) => {
+        sent.push(sql);
+        return file.rawQuery(sql, args, options);
+      },
+    };
+    const request = {
+      table: StepHistory,
+      owners: [watch, user],
+      values: { total: ["sum", "step_count"] },
+    } as const;
+    expect(await sampleDayAggregates(recording, request)).toEqual([
+      { day: day(1), total: 10 },
+      { day: day(2), total: 20 },
+      { day: day(3), total: 30 },
+    ]);
+    // Each owner's days over the day index, then the one shared day.
+    expect(sent.map((sql) => sql.includes("json_each"))).toEqual([false, false, true]);
+    sent.length = 0;
+    await sampleDayAggregates(recording, { ...request, range: { column: "date", through: day(2) } });
+    expect(sent.length).toBe(2);
+  } finally {
+    await file.close();
+  }
 });

@@ -32,10 +32,20 @@ export interface AggregateRequest<K extends string> {
   positive?: readonly string[];
   /** The column that names a row's day ("date" unless given), or null for one total over all rows. */
   groupBy?: string | null;
+  /**
+   * Rows holding anything but a number in a value column are left out of every value and counted
+   * in each group's `malformed` instead: text sorts above every number in SQL, so one such copy
+   * would win a larger-copy choice and then sum as 0.
+   */
+  numbersOnly?: boolean;
 }
 
 /** One group: `day` is its group column's value (absent for a total). */
-export type AggregateRow<K extends string> = Record<K, SqlColumnValue> & { day?: SqlColumnValue };
+export type AggregateRow<K extends string> = Record<K, SqlColumnValue> & {
+  day?: SqlColumnValue;
+  /** With `numbersOnly`: the group's rows left out for a value that is no number. */
+  malformed?: SqlColumnValue;
+};
 
 const functions = new Set<string>(["sum", "avg", "count", "min", "max"]);
 const resultName = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -68,8 +78,23 @@ function schemaOf(Row: new () => BaseModel): TableSchema {
   return schema;
 }
 
-/** The statement of a request; throws TypeError on a name the row class does not have. */
-export function aggregateStatement<K extends string>(request: AggregateRequest<K>): AggregateStatement {
+interface Compiled {
+  readonly table: string;
+  readonly quoted: (name: string) => string;
+  readonly isInt64: (name: string) => boolean;
+  readonly groupBy: string | null;
+  readonly values: readonly (readonly [name: string, fn: AggregateFunction, over: string])[];
+  readonly where: string;
+  readonly args: SqlValue[];
+  /**
+   * With `numbersOnly`: true for a row whose value columns all hold finite numbers. SQL orders text
+   * and blobs above every number, infinity (9e999) too, so one comparison a column tells them apart.
+   */
+  readonly numeric: string | null;
+}
+
+/** A request's names checked against its row class, its condition and bound arguments. */
+function compile<K extends string>(request: AggregateRequest<K>): Compiled {
   const { table, fields } = schemaOf(request.table);
   const column = (name: string): FieldType => {
     const field = fields.get(name);
@@ -78,28 +103,20 @@ export function aggregateStatement<K extends string>(request: AggregateRequest<K
   };
   const quoted = (name: string) => `"${column(name).name}"`;
 
-  const selects: string[] = [];
-  const int64Columns: string[] = [];
   const groupBy = request.groupBy === undefined ? "date" : request.groupBy;
-  if (groupBy !== null) {
-    selects.push(`${quoted(groupBy)} AS day`);
-    if (column(groupBy).isInt64) int64Columns.push("day");
-  }
+  if (groupBy !== null) column(groupBy);
   const names = Object.keys(request.values) as K[];
   if (names.length === 0) throw new TypeError("An aggregate query needs at least one value");
-  for (const name of names) {
+  const values = names.map((name) => {
     const [fn, over] = request.values[name];
-    if (!resultName.test(name) || name === "day")
+    if (!resultName.test(name) || name === "day" || (request.numbersOnly === true && name === "malformed"))
       throw new TypeError(`Invalid result name ${JSON.stringify(name)}`);
     if (!functions.has(fn)) throw new TypeError(`Unknown aggregate function ${JSON.stringify(fn)}`);
     if (over === "*") {
       if (fn !== "count") throw new TypeError(`${fn}(*) is not an aggregate`);
-      selects.push(`count(*) AS "${name}"`);
-      continue;
-    }
-    selects.push(`${fn}(${quoted(over)}) AS "${name}"`);
-    if (keepsType.has(fn) && column(over).isInt64) int64Columns.push(name);
-  }
+    } else column(over);
+    return [name, fn, over] as const;
+  });
 
   if (request.owners.length === 0) throw new TypeError("An aggregate query needs an owner");
   const where = [`${quoted("mac")} IN (${request.owners.map(() => "?").join(", ")})`];
@@ -124,10 +141,106 @@ export function aggregateStatement<K extends string>(request: AggregateRequest<K
     }
   }
   for (const name of request.positive ?? []) where.push(`${quoted(name)} > 0`);
+  const valueColumns = [...new Set(values.map(([, , over]) => over).filter((over) => over !== "*"))];
+  const numeric =
+    request.numbersOnly === true
+      ? `(${valueColumns.map((c) => `${quoted(c)} < 9e999`).join(" AND ") || "1"})`
+      : null;
+  return {
+    numeric,
+    table,
+    quoted,
+    isInt64: (name) => column(name).isInt64,
+    groupBy,
+    values,
+    where: where.join(" AND "),
+    args,
+  };
+}
 
-  let sql = `SELECT ${selects.join(", ")} FROM "${table}" WHERE ${where.join(" AND ")}`;
+function int64Of(compiled: Compiled): string[] {
+  const out: string[] = [];
+  if (compiled.groupBy !== null && compiled.isInt64(compiled.groupBy)) out.push("day");
+  for (const [name, fn, over] of compiled.values)
+    if (over !== "*" && keepsType.has(fn) && compiled.isInt64(over)) out.push(name);
+  return out;
+}
+
+/** The statement of a request; throws TypeError on a name the row class does not have. */
+export function aggregateStatement<K extends string>(request: AggregateRequest<K>): AggregateStatement {
+  const compiled = compile(request);
+  const { quoted, groupBy } = compiled;
+  const selects: string[] = [];
+  if (groupBy !== null) selects.push(`${quoted(groupBy)} AS day`);
+  const ok = compiled.numeric;
+  for (const [name, fn, over] of compiled.values) {
+    if (ok === null)
+      selects.push(over === "*" ? `count(*) AS "${name}"` : `${fn}(${quoted(over)}) AS "${name}"`);
+    else
+      selects.push(
+        over === "*"
+          ? `count(CASE WHEN ${ok} THEN 1 END) AS "${name}"`
+          : `${fn}(CASE WHEN ${ok} THEN ${quoted(over)} END) AS "${name}"`,
+      );
+  }
+  if (ok !== null) selects.push(`count(*) - count(CASE WHEN ${ok} THEN 1 END) AS malformed`);
+  let sql = `SELECT ${selects.join(", ")} FROM "${compiled.table}" WHERE ${compiled.where}`;
   if (groupBy !== null) sql += ` GROUP BY ${quoted(groupBy)} ORDER BY ${quoted(groupBy)}`;
-  return { sql, args, int64Columns };
+  return { sql, args: compiled.args, int64Columns: int64Of(compiled) };
+}
+
+/**
+ * The statement of a request whose every sample time counts once over the owners: an inner group
+ * by day and `timestamp` keeps the larger copy of each value column, the outer group aggregates
+ * those per day. `count(*)` counts sample times. With one owner there are no copies (a row's
+ * identity is its owner and time), so the plain statement is the same answer, over the day index.
+ */
+export function sampleAggregateStatement<K extends string>(
+  request: AggregateRequest<K>,
+  { groups }: { groups?: readonly (number | string)[] } = {},
+): AggregateStatement {
+  const compiled = compile(request);
+  if (request.owners.length === 1 && groups === undefined) return aggregateStatement(request);
+  const { quoted, groupBy } = compiled;
+  const copies = [...new Set(compiled.values.map(([, , over]) => over).filter((over) => over !== "*"))];
+  const inner: string[] = [];
+  if (groupBy !== null) inner.push(`${quoted(groupBy)} AS day`);
+  const ok = compiled.numeric;
+  copies.forEach((over, i) => {
+    inner.push(
+      ok === null
+        ? `max(${quoted(over)}) AS v${i}`
+        : `max(CASE WHEN ${ok} THEN ${quoted(over)} END) AS v${i}`,
+    );
+  });
+  // A sample time counts when one of its copies does; a malformed copy is counted on its own.
+  if (ok !== null)
+    inner.push(
+      `count(CASE WHEN ${ok} THEN 1 END) AS good`,
+      `count(*) - count(CASE WHEN ${ok} THEN 1 END) AS bad`,
+    );
+  if (inner.length === 0) inner.push("1 AS v");
+  const outer: string[] = [];
+  if (groupBy !== null) outer.push("day");
+  for (const [name, fn, over] of compiled.values) {
+    if (over !== "*") outer.push(`${fn}(v${copies.indexOf(over)}) AS "${name}"`);
+    else
+      outer.push(ok === null ? `count(*) AS "${name}"` : `count(CASE WHEN good > 0 THEN 1 END) AS "${name}"`);
+  }
+  if (ok !== null) outer.push("sum(bad) AS malformed");
+  const keys = groupBy === null ? quoted("timestamp") : `${quoted(groupBy)}, ${quoted("timestamp")}`;
+  let where = compiled.where;
+  const args = [...compiled.args];
+  // Only these groups, as one bound JSON list however many they are.
+  if (groups !== undefined && groupBy !== null) {
+    where += ` AND ${quoted(groupBy)} IN (SELECT value FROM json_each(?))`;
+    args.push(JSON.stringify(groups));
+  }
+  let sql =
+    `SELECT ${outer.join(", ")} FROM (SELECT ${inner.join(", ")} FROM "${compiled.table}" ` +
+    `WHERE ${where} GROUP BY ${keys})`;
+  if (groupBy !== null) sql += " GROUP BY day ORDER BY day";
+  return { sql, args, int64Columns: int64Of(compiled) };
 }
 
 /**
@@ -141,4 +254,48 @@ export async function dayAggregates<K extends string>(
   const { sql, args, int64Columns } = aggregateStatement(request);
   const rows: SqlRow[] = await db.rawQuery(sql, args, { int64Columns });
   return rows as AggregateRow<K>[];
+}
+
+/**
+ * As `dayAggregates`, but a sample stored under several of the owners (the watch's row and the
+ * account's copy) counts once, its larger value where the copies differ: never their sum, and a
+ * day the upload split between the owners still counts whole.
+ */
+export async function sampleDayAggregates<K extends string>(
+  db: Pick<SqlExecutor, "rawQuery">,
+  request: AggregateRequest<K>,
+): Promise<AggregateRow<K>[]> {
+  const run = async ({ sql, args, int64Columns }: AggregateStatement) =>
+    (await db.rawQuery(sql, args, { int64Columns })) as AggregateRow<K>[];
+  if (request.owners.length < 2 || request.groupBy === null) return run(sampleAggregateStatement(request));
+  // Most days only one owner holds (the upload hands the watch's rows over; a download copies
+  // only what the phone lacks): each owner's own groups come from the day index in day order,
+  // and only the groups two owners share are read again sample by sample.
+  const owners = [...new Set(request.owners)];
+  const perOwner = await Promise.all(
+    owners.map((owner) => run(aggregateStatement({ ...request, owners: [owner] }))),
+  );
+  const byKey = new Map<unknown, AggregateRow<K>>();
+  const shared = new Set<unknown>();
+  for (const rows of perOwner)
+    for (const row of rows) {
+      if (byKey.has(row.day)) shared.add(row.day);
+      else byKey.set(row.day, row);
+    }
+  if (shared.size > 0) {
+    const keys = [...shared];
+    // A 64-bit or null key does not survive JSON: read every group sample by sample instead.
+    if (!keys.every((key) => typeof key === "number" || typeof key === "string"))
+      return run(sampleAggregateStatement(request));
+    for (const row of await run(sampleAggregateStatement(request, { groups: keys as (number | string)[] })))
+      byKey.set(row.day, row);
+  }
+  return [...byKey.values()].sort((a, b) => compareKeys(a.day, b.day));
+}
+
+function compareKeys(a: unknown, b: unknown): number {
+  if (typeof a === "number" && typeof b === "number") return a - b;
+  const x = String(a);
+  const y = String(b);
+  return x < y ? -1 : x > y ? 1 : 0;
 }

@@ -233,3 +233,57 @@ describeInTimeZones("days with data from dates not stored at local midnight", ()
   { zone: "America/Havana", januaryOffset: 300 },
   { zone: "America/New_York", januaryOffset: 300 },
 ]);
+
+describeInTimeZones(
+  "range day values over both owners",
+  () => {
+    let db: SqlDatabase;
+    beforeAll(async () => {
+      db = await SqlService.openByOther(`${files.next()}copies.db`);
+      const batch = db.batch();
+      // [owner, day, hour, bpm]: 2 November 2025 is New York's 25-hour day.
+      const rows: [string, number, number, number][] = [
+        [watch, 1, 8, 60],
+        [user, 1, 8, 60],
+        [watch, 2, 1, 70],
+        [user, 2, 1, 90],
+        [user, 2, 23, 80],
+      ];
+      insertModels(
+        batch,
+        rows.map(([owner, day, hour, bpm]) => {
+          const row = new HeartHistory();
+          row.setData({
+            date: new Date(2025, 10, day).getTime(),
+            year: 2025,
+            month: 11,
+            day,
+            hour,
+            minute: 30,
+            heart_rave_value: bpm,
+          });
+          row.setIdWithMac(owner);
+          return row;
+        }),
+      );
+      await batch.commit({ noResult: true });
+    });
+    afterAll(() => db.close());
+
+    it.each([
+      ["sum", [60, 170, null]],
+      ["avg", [60, 85, null]],
+      ["min", [60, 80, null]],
+    ] as const)("a minute both owners hold counts once, by its larger copy (%s)", async (fn, expected) => {
+      const range = { start: new Date(2025, 10, 1), end: new Date(2025, 10, 3) };
+      const values = await queryRangeDayValues(
+        db,
+        filter(true),
+        { table: HeartHistory, column: "heart_rave_value", fn },
+        range,
+      );
+      expect(values).toEqual(expected);
+    });
+  },
+  calendarTimeZones,
+);

@@ -6,7 +6,7 @@ import {
   localDateOfDayIndex,
 } from "#app/widgets/date_type_selector/period_index.ts";
 import type { BaseModel } from "#common/db/base_model.ts";
-import { type AggregateFunction, dayAggregates } from "#common/db/day_aggregates.ts";
+import { type AggregateFunction, dayAggregates, sampleDayAggregates } from "#common/db/day_aggregates.ts";
 import type { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import { dataCountOf } from "./chart_month_data_provider.tsx";
 import type { DateRange } from "./tab_history_controller.ts";
@@ -15,7 +15,7 @@ type Db = Pick<SqlExecutor, "rawQuery">;
 type RowClass = new () => BaseModel;
 
 /** The owners a history page reads: the owner filter's arguments, without a missing user. */
-async function ownersOf(filter: BaseNetHealthService): Promise<string[]> {
+export async function ownersOf(filter: BaseNetHealthService): Promise<string[]> {
   const args = await filter.getDeviceMacWhereArgs();
   return args.filter((owner): owner is string => typeof owner === "string" && owner !== "");
 }
@@ -145,7 +145,8 @@ export interface MonthDayValuesRequest {
 
 /**
  * One value per calendar day of `range` (index = day offset from `start`, null where the day has
- * no measured minute), grouped by SQLite rather than read minute by minute.
+ * no measured minute), grouped by SQLite rather than read minute by minute. A minute both owners
+ * hold counts once, by its larger copy.
  */
 export async function queryRangeDayValues(
   db: Db,
@@ -157,7 +158,7 @@ export async function queryRangeDayValues(
   const owners = await ownersOf(filter);
   if (owners.length === 0) return values;
   const first = dayIndexOf(range.start);
-  const rows = await dayAggregates(db, {
+  const rows = await sampleDayAggregates(db, {
     table,
     owners,
     values: { v: [fn, column] },

@@ -1,0 +1,12 @@
+import { type Bindings, Get } from "#core/index.ts";
+import { type ActivityDeps, activityDeps } from "../../activity_history/controllers/activity_deps.ts";
+import { StepHistoryController } from "../controllers/step_history_controller.ts";
+
+export class StepHistoryBinding implements Bindings {
+  /** Tests pass their own database, owners, settings and navigation; the app's are found on use. */
+  constructor(private readonly deps: () => ActivityDeps = activityDeps) {}
+
+  dependencies(): void {
+    Get.lazyPut(StepHistoryController, () => new StepHistoryController(this.deps()));
+  }
+}
