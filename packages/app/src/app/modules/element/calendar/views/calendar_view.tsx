@@ -13,6 +13,7 @@ import { BarChartSamples } from "../../bar_chart_samples.tsx";
 import { ChartSamples } from "../../chart_samples.tsx";
 import { GalleryPage, TopText } from "../../gallery_frame.tsx";
 import { GalleryLabels } from "../../gallery_labels.ts";
+import { SparseBarChartSamples } from "../../sparse_bar_chart_samples.tsx";
 
 const ORANGE = 0xfffa590e;
 const GREEN = 0xff34c759;
@@ -159,6 +160,7 @@ export const CalendarView = observer(function CalendarView() {
         {buildYear(now)}
         <ChartSamples />
         <BarChartSamples />
+        <SparseBarChartSamples />
       </div>
     </GalleryPage>
   );

@@ -73,7 +73,7 @@ function renderLabel(label: AxisLabel | null, axis: "left" | "bottom"): ReactNod
 const keepDrag = (e: PointerEvent) => e.stopPropagation();
 
 /** The strip whose horizontal drags move the zoomed window. */
-function PanStrip({ onPan }: { onPan: (dx: number) => void }) {
+export function PanStrip({ onPan }: { onPan: (dx: number) => void }) {
   const last = useRef<number | null>(null);
   return (
     <div
