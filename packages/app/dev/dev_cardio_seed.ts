@@ -1,19 +1,24 @@
 // Opt-in readings for the development phone: the heart-rate, respiration, blood-pressure, SpO2,
-// stress and blood-glucose pages need a month of both owners' rows, and the sleep pages over a year
-// of nights, which the seeded server history does not hold.
+// stress and blood-glucose pages need a month of both owners' rows, and the sleep, activity, MET,
+// temperature and weight pages over a year, which the seeded server history does not hold.
 // Asked for by "?cardio-seed" in the address or the local-storage key below set to "1"; off by
 // default, so the pages the end-to-end tests read stay as they are.
 import { createLogger, defaultAppDirectories } from "@palvinor/platform";
 import {
+  type ActivitySeed,
+  addActivitySeed,
   addCardioSeed,
   addSleepSeed,
   addStressSeed,
   addSugarSeed,
   type CardioSeed,
   cardioUserOwner,
+  putSeededActivity,
+  type SimulatedServer,
   type SleepSeed,
   type StressSeed,
   type SugarSeed,
+  seededActivity,
   seededCardio,
   seededSleep,
   seededStress,
@@ -28,6 +33,8 @@ export const devCardioSeedNumber = 34;
 export const devCardioSeedDays = 30;
 /** The sleep pages' week, month and marks want more than a month: over a year of nights. */
 export const devSleepSeedDays = 400;
+/** The activity and body pages' months, weeks and year trend want as much. */
+export const devActivitySeedDays = 400;
 
 export interface DevCardioAccount {
   /** The development account's identifier on the stand-in server, or 0 when it has none. */
@@ -93,6 +100,31 @@ export function devSleepSeed(watch: string, userId: number, now: Date): SleepSee
 }
 
 /**
+ * The steps, skin temperatures, MET and hand-entered weights and temperatures of the same owners,
+ * for the activity and body pages.
+ */
+export function devActivitySeed(watch: string, userId: number, now: Date): ActivitySeed {
+  return seededActivity({
+    seed: devCardioSeedNumber,
+    lastDay: now,
+    days: devActivitySeedDays,
+    until: now,
+    watch,
+    user: cardioUserOwner(userId),
+  });
+}
+
+/**
+ * The account's copies of the same days on the stand-in server, as the phone's uploads would have
+ * left them: a signed-in download then writes the rows the phone's seed holds under the account.
+ * The account's recent activity days the server already holds stay as they are.
+ */
+export function putDevActivityHistory(server: SimulatedServer, userId: number, now: Date): void {
+  // The account's rows do not depend on the watch's address.
+  putSeededActivity(server, userId, devActivitySeed("", userId, now));
+}
+
+/**
  * Writes the seed into the app database before the app opens it (the app's own open creates or
  * upgrades the file first), through the driver the start-up installed. The same rows replace
  * themselves on every start.
@@ -113,6 +145,7 @@ export async function seedDevCardio(
     addStressSeed(batch, devStressSeed(watch, userId, now));
     addSugarSeed(batch, devSugarSeed(watch, userId, now));
     addSleepSeed(batch, devSleepSeed(watch, userId, now));
+    addActivitySeed(batch, devActivitySeed(watch, userId, now));
     await batch.commit({ noResult: true });
   } finally {
     await db.close();

@@ -9,7 +9,7 @@ import {
   seededHomeFigures,
 } from "@palvinor/simulator";
 import { simulatedServerPlugin } from "@palvinor/simulator/node";
-import { type DevCardioAccount, devCardioAccountPath } from "./dev_cardio_seed.ts";
+import { type DevCardioAccount, devCardioAccountPath, putDevActivityHistory } from "./dev_cardio_seed.ts";
 import { devTarvoEphemerisPlugin } from "./dev_tarvo_ephemeris.ts";
 
 /** Where the stand-in server's weather host answers, on the development server's own origin. */
@@ -50,10 +50,25 @@ export interface SeededHistoryReference {
   readonly figures: ReturnType<typeof seededHomeFigures>;
 }
 
+/** What the development server holds beyond the development account's 30 days. */
+export interface DevelopmentServerOptions {
+  /**
+   * The account's 400 days of activity, MET, temperature and hand-entered records of the opt-in
+   * seed (on with PALVINOR_DEV_ACTIVITY_HISTORY=1): a download of them takes long, so it is off
+   * unless asked for.
+   */
+  readonly activityHistory?: boolean;
+}
+
 /** The simulated server with the development account's history up to `now`, and the plugins serving it. */
-export function developmentServer(now = new Date()) {
+export function developmentServer(
+  now = new Date(),
+  { activityHistory = process.env.PALVINOR_DEV_ACTIVITY_HISTORY === "1" }: DevelopmentServerOptions = {},
+) {
   const server = new SimulatedServer();
   const history = addDevelopmentAccount(server, now);
+  const account = server.users.get(developmentAccount.username);
+  if (activityHistory && account) putDevActivityHistory(server, account.id, now);
   const reference: SeededHistoryReference = {
     username: developmentAccount.username,
     seed: history.seed,

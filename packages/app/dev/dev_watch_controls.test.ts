@@ -1,6 +1,8 @@
+import { create } from "@bufbuild/protobuf";
 import { decode } from "@msgpack/msgpack";
 import { ChannelRegistry, DisposableStore, galleryChannel } from "@palvinor/platform";
 import { SimulatedPhone } from "@palvinor/simulator";
+import { protocol_user_info_operateSchema } from "@palvinor/tarvo-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { devWatchControls, devWatchControlsKey, installDevWatchControls } from "./dev_watch_controls.ts";
 
@@ -53,6 +55,21 @@ describe("the development page's watch controls", () => {
       { channel: "quorvel_plugin", name: "CameraControl", body: { status: 0, type: "TakePhoto" } },
       { channel: "tob_plugin", name: "CameraView", body: { viewOnOff: 3, isDevice: true } },
     ]);
+  });
+
+  it("read the goals the Tarvo watch last took, none before the phone sent any", async () => {
+    const { phone, controls } = rig();
+    for (const family of ["tarvo", "quorvel", "yarp", "tob"] as const)
+      expect(await controls.goalsReceived(family)).toBeUndefined();
+    const watch = await phone.tarvoWatch.load();
+    watch.settings.answer(
+      "user",
+      create(protocol_user_info_operateSchema, {
+        operate: 2,
+        goalSetting: { steps: 9000, kcal: 300, distance: 6437 },
+      }),
+    );
+    expect(await controls.goalsReceived("tarvo")).toEqual({ steps: 9000, distance: 6.437, calories: 300 });
   });
 
   it("read the gallery's saves by name and size, and sit on the window unreplaceable", async () => {

@@ -1,12 +1,15 @@
 // What a test driving the development page may do on the simulated watch's own buttons, and read
 // of the phone's gallery they fill: the wearer's acts, not the app's.
-import type { SimulatedPhone } from "@palvinor/simulator";
+import type { ReceivedGoals, SimulatedPhone } from "@palvinor/simulator";
 
 /** The property of `window` the development page puts its watch controls under. */
 export const devWatchControlsKey = "__palvinorDevWatchControls";
 
 /** The families whose watches have a camera screen with a shutter. */
 export type DevCameraFamily = "quorvel" | "tob";
+
+/** The families whose watches keep the goals the phone sends. */
+export type DevGoalsFamily = "tarvo" | "quorvel" | "yarp" | "tob";
 
 /** A photo the phone's gallery took. */
 export interface DevSavedPhoto {
@@ -27,6 +30,11 @@ export interface DevWatchControls {
   pressShutter(family: DevCameraFamily): boolean;
   /** The photos the gallery saved, oldest first. */
   gallerySaved(): DevSavedPhoto[];
+  /**
+   * The step, distance and calorie goals the watch of `family` last took from the phone: the Tarvo
+   * watch, or the family's connected watch; none before the phone sent any.
+   */
+  goalsReceived(family: DevGoalsFamily): Promise<ReceivedGoals | undefined>;
 }
 
 export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
@@ -42,6 +50,11 @@ export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
         fileName: photo.fileName,
         size: photo.bytes.length,
       })),
+    goalsReceived: async (family) => {
+      if (family === "tarvo") return (await phone.tarvoWatch.load()).goalsReceived;
+      const host = family === "quorvel" ? phone.quorvel : family === "yarp" ? phone.yarp : phone.tob;
+      return host.loaded?.connected?.goalsReceived;
+    },
   };
 }
 

@@ -67,6 +67,11 @@ export const quorvelSettingsMethods: Readonly<Record<string, QuorvelWatchMethod>
   getGoals: (watch) => reply("GetGoals", watch.goals),
   setGoals: (watch, args) => {
     watch.goals = pick(args, ["steps", "distance", "heat"]);
+    watch.goalsReceived = {
+      steps: args.steps as number,
+      distance: args.distance as number,
+      calories: args.heat as number,
+    };
     return reply("SetGoals");
   },
   getClock: (watch) => reply("GetClock", { clock_list: watch.clocks }),

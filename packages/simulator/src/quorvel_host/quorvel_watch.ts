@@ -1,3 +1,4 @@
+import type { ReceivedGoals } from "../ble/received_goals.ts";
 import type { HealthDay } from "../tarvo_watch/health_calendar.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
 import { QuorvelHistory, type QuorvelHistoryKind } from "./quorvel_history.ts";
@@ -56,6 +57,7 @@ const mutableFields = [
   "bound",
   "state",
   "goals",
+  "goalsReceived",
   "dateFormat",
   "clocks",
   "sleepClock",
@@ -129,6 +131,8 @@ export class SimulatedQuorvelWatch {
   bound = false;
   state: WireMap = {};
   goals: WireMap = {};
+  /** What "setGoals" last brought; a refused change puts it back with the rest. */
+  goalsReceived: ReceivedGoals | undefined;
   dateFormat = 0;
   /** The watch's own key names: "onOff", "hour", "minute", "repeats" of seven 0/1. */
   clocks: WireMap[] = [];
@@ -328,6 +332,7 @@ export class SimulatedQuorvelWatch {
       period: [5, 10, 15, 30][random.int(0, 3)],
     };
     this.userInfo = undefined;
+    this.goalsReceived = undefined;
     this.weather = undefined;
     this.dials = [1, 2, 3].concat(Array.from({ length: random.int(0, 2) }, (_, i) => 100 + i));
     this.selectedDial = this.dials[random.int(0, this.dials.length - 1)] ?? 1;

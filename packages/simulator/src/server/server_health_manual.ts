@@ -41,6 +41,19 @@ export class ServerHealthManual {
     return records ? [...records.values()].sort((a, b) => a.createTime - b.createTime) : [];
   }
 
+  /** Stores a record as a phone's upload of it would, for a seeded account. */
+  seedRecord(
+    userId: number,
+    kind: ServerManualKind,
+    record: { timestamp: number; values: Record<string, number>; createTime: number },
+  ): void {
+    this.recordsOf(userId, kind).set(record.createTime, {
+      ...record,
+      updateTime: this.tick(),
+      deleted: false,
+    });
+  }
+
   /** Manual records have no valid-date type: they list no days. */
   validDates(_userId: number, _type: number): string[] {
     return [];

@@ -8,6 +8,7 @@ export type {
 
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
+import { ServerBmiPages } from "./server_bmi_pages.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerTarvoEphemeris } from "./server_ephemeris.ts";
 import { ServerFacePictures } from "./server_face_pictures.ts";
@@ -113,6 +114,8 @@ export class SimulatedServer {
   readonly assistedGps: ServerAssistedGps = { ...defaultServerAssistedGps };
   /** The web-page host's mood diary pages; the development server serves them on the app's origin. */
   readonly moodPages = new ServerMoodPages();
+  /** The web-page host's BMI article, showing back what it was asked for. */
+  readonly bmiPages = new ServerBmiPages();
   /** The web-page host's articles and watch manuals, served beside the mood pages. */
   readonly helpPages = new ServerHelpPages();
   readonly medals = this.group(new ServerMedals());
@@ -223,7 +226,8 @@ export class SimulatedServer {
     this.requests.push(request);
     const pgl = this.assistedGpsReply(request);
     if (pgl) return pgl;
-    const page = this.moodPages.handle(request) ?? this.helpPages.handle(request);
+    const page =
+      this.moodPages.handle(request) ?? this.bmiPages.handle(request) ?? this.helpPages.handle(request);
     if (page) return page;
     const path = apiPath(request.path);
     if (path === undefined) return json({ message: "not found" }, 404);

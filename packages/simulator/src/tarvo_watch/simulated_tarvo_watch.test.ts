@@ -801,6 +801,19 @@ describe("SimulatedTarvoWatch languages and user", () => {
     expect(after.perferences?.is12hourFormat).toBe(2);
     expect([after.personalInfo, after.goalSetting]).toEqual([seeded.personalInfo, seeded.goalSetting]);
   });
+
+  it("keeps the goals of the user information the phone set last, none before", async () => {
+    const { watch, phone } = await setUp();
+    expect(watch.goalsReceived).toBeUndefined();
+    for (const goalSetting of [
+      { steps: 12000, kcal: 600, distance: 8000 },
+      { steps: 9000, kcal: 300, distance: 6437 },
+    ]) {
+      await phone.send("user", protocol_user_info_operateSchema, { operate: set, goalSetting });
+      phone.only();
+    }
+    expect(watch.goalsReceived).toEqual({ steps: 9000, distance: 6.437, calories: 300 });
+  });
 });
 
 describe("SimulatedTarvoWatch receptions", () => {

@@ -28,6 +28,7 @@ import {
   protocol_watch_dial_plate_list_itemSchema,
   type protocol_watch_dial_plate_operate,
 } from "@palvinor/tarvo-sdk";
+import type { ReceivedGoals } from "../ble/received_goals.ts";
 import { readFacePackage } from "./face_package/face_package_reader.ts";
 import { readEphemerisFile } from "./received/received_ephemeris.ts";
 import { readPhonebookFile } from "./received/received_phonebook.ts";
@@ -199,6 +200,22 @@ export class SimulatedTarvoWatch {
   private away = false;
   private noticeSequence = 0;
   private pendingPairing: number | undefined;
+
+  /**
+   * The goals of the user information the phone last set (its goal part; distance sent in metres),
+   * or none before one came.
+   */
+  get goalsReceived(): ReceivedGoals | undefined {
+    const user = this.settings.storedRequest("user") as { goalSetting?: Record<string, number> } | undefined;
+    const goals = user?.goalSetting;
+    return (
+      goals && {
+        steps: goals.steps ?? 0,
+        distance: (goals.distance ?? 0) / 1000,
+        calories: goals.kcal ?? 0,
+      }
+    );
+  }
 
   constructor(options: SimulatedTarvoWatchOptions) {
     this.random = new WatchRandom(options.seed);

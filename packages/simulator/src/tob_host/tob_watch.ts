@@ -1,3 +1,4 @@
+import type { ReceivedGoals } from "../ble/received_goals.ts";
 import { dayNumberOf, type HealthDay } from "../tarvo_watch/health_calendar.ts";
 import { addDays, localDay, type TobDayLists, TobHistory } from "./tob_history.ts";
 
@@ -62,6 +63,18 @@ export class SimulatedTobWatch {
     this.firmwareType = options.firmwareType ?? "72";
     this.uiVersion = options.uiVersion ?? "3";
     this.lib = options.lib ?? 1.5;
+  }
+
+  /** The goals of the phone's last "setSportTarget", or none before one came. */
+  get goalsReceived(): ReceivedGoals | undefined {
+    const last = this.received.get("setSportTarget");
+    return (
+      last && {
+        steps: last.targetStep as number,
+        distance: last.targetMileage as number,
+        calories: last.targetCalorie as number,
+      }
+    );
   }
 
   /** Whether the watch holds anything for `day` as of `today`. */

@@ -1,3 +1,4 @@
+import type { ReceivedGoals } from "../ble/received_goals.ts";
 import { facePictureUrl, pageOrigin } from "../server/server_face_pictures.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 import { type WireMap, YarpHistory, yarpHeldDays } from "./yarp_history.ts";
@@ -101,6 +102,18 @@ export class SimulatedYarpWatch {
     this.power = r.int(35, 95);
     this.dials = [r.int(1, 3), r.int(4, 6)];
     this.currentDial = this.dials[0] ?? 1;
+  }
+
+  /** The goals of the phone's last "setGoals", or none before one came. */
+  get goalsReceived(): ReceivedGoals | undefined {
+    const last = this.sent("setGoals").at(-1);
+    return (
+      last && {
+        steps: last.goalStep as number,
+        distance: last.goalDistanceKm as number,
+        calories: last.goalCal as number,
+      }
+    );
   }
 
   /** What the phone sent with `method`, oldest first. */
