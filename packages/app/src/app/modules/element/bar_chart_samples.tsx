@@ -11,6 +11,7 @@ import { TopText } from "./gallery_frame.tsx";
 export const barChartSampleLabels = {
   range: "Range rods",
   stacked: "Stacked rods, cut at the axis",
+  gradient: "Gradient rods, one lighter",
 } as const;
 
 const days = [
@@ -65,7 +66,29 @@ function stackedSample(): BarChartData {
   };
 }
 
-/** The bar chart's range, stacked and last-rod abilities, one sample each. */
+/** A week of rods filled top to bottom, the fourth in its lighter pair, the tallest cut at the axis top. */
+function gradientSample(): BarChartData {
+  return {
+    minY: 0,
+    maxY: 20,
+    alignment: "spaceAround",
+    gridData: { show: true, drawVerticalLine: false, horizontalInterval: 5, dashArray: [2, 2] },
+    barGroups: [4, 9, 6, 26, 0, 12, 3].map((toY, x) => ({
+      x,
+      barRods: [
+        {
+          fromY: 0,
+          toY,
+          width: 14,
+          color: 0xff178cff,
+          gradient: x === 3 ? { from: 0xff9bdbff, to: 0xff80c0ff } : { from: 0xff4abfff, to: 0xff178cff },
+        },
+      ],
+    })),
+  };
+}
+
+/** The bar chart's range, stacked, gradient and last-rod abilities, one sample each. */
 export const BarChartSamples = observer(function BarChartSamples() {
   const ink = currentTheme().colorScheme.onSurface;
   const bubble = new FlDotBarData(
@@ -88,6 +111,7 @@ export const BarChartSamples = observer(function BarChartSamples() {
         [
           [barChartSampleLabels.range, rangeSample(), bubble],
           [barChartSampleLabels.stacked, stackedSample(), FlDotBarData.none],
+          [barChartSampleLabels.gradient, gradientSample(), FlDotBarData.none],
         ] as const
       ).map(([label, data, dots]) => (
         <div key={label} style={{ padding: `0 ${r(16)}px` }}>

@@ -1,10 +1,11 @@
-import type { BarChartData, Size } from "./chart_data.ts";
+import type { BarChartData, Size, VerticalGradient } from "./chart_data.ts";
 import { DEFAULT_ROD_WIDTH } from "./chart_data.ts";
 import { barChartBounds, barDotPositions, barLayout, yPixel } from "./chart_geometry.ts";
 import { paintBackgroundAndGrid, paintExtraLines, paintTooltip, tooltipValue } from "./chart_painting.ts";
 import { FlRangeSpot } from "./fl_range_spot.ts";
 import { DayDotPainter } from "./painter/day_dot_painter.ts";
 import type { FlDotBarData } from "./painter/dot_bar_data.ts";
+import { placed, rectCommands } from "./painter/path_region.ts";
 import type { RecordingCanvas } from "./painter/recording_canvas.ts";
 
 /** Behind-lines of day painters, then background, grid, bars, extra lines and tooltips, then the dots. */
@@ -43,7 +44,9 @@ export function paintBarChart(
       const bottom = yPixel(within(Math.min(rod.toY, rod.fromY ?? 0)), minY, maxY, size.height);
       if (bottom - top <= 0 && (rod.rodStackItems ?? []).length > 0) return;
       const radius = Math.min(rod.borderRadius ?? half, (bottom - top) / 2);
-      canvas.rect(x - half, top, x + half, bottom, rod.color, radius);
+      if (rod.gradient)
+        paintGradientRod(canvas, { left: x - half, top, right: x + half, bottom, radius }, rod.gradient);
+      else canvas.rect(x - half, top, x + half, bottom, rod.color, radius);
       const stack = rod.rodStackItems ?? [];
       if (stack.length === 0) return;
       // Stack items are cut to the rod's rounded shape, so its ends stay round.
@@ -67,4 +70,29 @@ export function paintBarChart(
   });
 
   for (const d of dots()) painterOf(d).draw(canvas, { x: d.spot.x, y: d.spot.y }, d.position);
+}
+
+interface RodBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly radius: number;
+}
+
+/** A rounded rod filled top to bottom; the gradient spans the rod's own height, whatever it is. */
+function paintGradientRod(canvas: RecordingCanvas, box: RodBox, gradient: VerticalGradient): void {
+  if (box.bottom - box.top <= 0) return;
+  canvas.clipped(box, (inner) =>
+    inner.fillRegion(
+      { union: [placed(rectCommands(box.left, box.top, box.right, box.bottom))], minus: [] },
+      {
+        from: { x: box.left, y: box.top },
+        to: { x: box.left, y: box.bottom },
+        colors: [gradient.from, gradient.to],
+        stops: [0, 1],
+        spread: "pad",
+      },
+    ),
+  );
 }

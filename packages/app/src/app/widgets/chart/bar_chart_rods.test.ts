@@ -54,3 +54,37 @@ describe("bar dots on the last rod only", () => {
     expect(dots(true)).toEqual([95, 95]);
   });
 });
+
+describe("gradient rods", () => {
+  const gradient = { from: 0xff9bdbff, to: 0xff80c0ff };
+  const painted = (fromY: number, toY: number) => {
+    const canvas = new RecordingCanvas(375, false);
+    const data = chart([{ fromY, toY, color: 0xff000000, gradient, width: 10, borderRadius: 3 }]);
+    paintBarChart(data, data, FlDotBarData.none, size, canvas);
+    return canvas.ops.filter((o) => o.op === "clip" || o.op === "rect");
+  };
+
+  it.each([
+    ["inside the axis", 90, 100, 50, 150],
+    ["past the axis top, cut there", 95, 130, 0, 100],
+  ])(
+    "fill a rod %s from its top to its bottom, rounded, without a plain rect",
+    (_n, fromY, toY, top, bottom) => {
+      const [clip, ...rest] = painted(fromY, toY);
+      expect(rest).toEqual([]);
+      if (clip?.op !== "clip") throw new Error("the rod is not clipped");
+      expect([clip.left, clip.top, clip.right, clip.bottom, clip.radius]).toEqual([45, top, 55, bottom, 3]);
+      const [fill] = clip.ops;
+      if (fill?.op !== "region" || typeof fill.fill === "number") throw new Error("no gradient region");
+      expect([fill.fill.from, fill.fill.to]).toEqual([
+        { x: 45, y: top },
+        { x: 45, y: bottom },
+      ]);
+      expect(fill.fill.colors).toEqual([gradient.from, gradient.to]);
+    },
+  );
+
+  it("draw nothing for a rod of no height", () => {
+    expect(painted(0, 0)).toEqual([]);
+  });
+});

@@ -220,6 +220,8 @@ export interface BarChartRodData {
   readonly toY: number;
   readonly fromY?: number;
   readonly color: Argb;
+  /** A fill from the rod's top to its bottom, in place of `color`. */
+  readonly gradient?: VerticalGradient;
   readonly width?: number;
   readonly borderRadius?: number;
   readonly rodStackItems?: readonly BarChartRodStackItem[];

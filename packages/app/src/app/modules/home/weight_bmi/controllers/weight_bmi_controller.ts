@@ -1,0 +1,101 @@
+import { action, makeObservable, observable } from "mobx";
+import { sameOrigin, WebViewController } from "#app/widgets/web_view_controller.ts";
+import { LangHelper } from "#common/lang_helper.ts";
+import { UrlHelper } from "#common/url_helper.ts";
+import { BugError, bug, GetxController, onUnexpectedError } from "#core/index.ts";
+import type { AppLocale } from "#l10n/index.ts";
+import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { moodLang } from "../../mood_calendar/mood_web.ts";
+
+/** What the BMI page was opened with, read from its route arguments. */
+export interface WeightBmiArguments {
+  readonly bmi: number;
+  /** The reading's time, milliseconds since the epoch. */
+  readonly timestamp: number;
+}
+
+// The opener writes the BMI as the full text of a real number and the time as an integer.
+const realText = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+const integerText = /^[+-]?\d+$/;
+
+/** The opener's map of two texts; a missing or unreadable one is the opener's bug. */
+export function readWeightBmiArguments(args: unknown): WeightBmiArguments {
+  if (typeof args !== "object" || args === null || Array.isArray(args))
+    bug("weight-bmi: the arguments are not a map");
+  const { bmi, timestamp } = args as Record<string, unknown>;
+  if (typeof bmi !== "string" || !realText.test(bmi) || !Number.isFinite(Number(bmi)))
+    bug('weight-bmi: "bmi" is not a number');
+  if (
+    typeof timestamp !== "string" ||
+    !integerText.test(timestamp) ||
+    !Number.isSafeInteger(Number(timestamp))
+  )
+    bug('weight-bmi: "timestamp" is not an integer');
+  return { bmi: Number(bmi), timestamp: Number(timestamp) };
+}
+
+/** The article's address on the web-page host for a page language, a reading and a theme. */
+export function weightBmiAddress(
+  lang: string,
+  { bmi, timestamp }: WeightBmiArguments,
+  dark: boolean,
+): string {
+  return (
+    `${UrlHelper.webPageUrl}/client/articles/bmi/lang/${encodeURIComponent(lang)}` +
+    `/value/${bmi.toFixed(1)}?dark=${dark}&timestamp=${timestamp}`
+  );
+}
+
+export interface WeightBmiOptions {
+  locale?: () => AppLocale;
+  dark?: () => boolean;
+}
+
+/** The BMI article of the web-page host for the day's reading, in the app's language and theme. */
+export class WeightBmiController extends GetxController {
+  url = "";
+  readonly #locale: () => AppLocale;
+  readonly #dark: () => boolean;
+  #controller: WebViewController | undefined;
+
+  constructor(
+    private readonly args: unknown,
+    options: WeightBmiOptions = {},
+  ) {
+    super();
+    this.#locale = options.locale ?? (() => LangHelper.getDocumentLocale());
+    this.#dark = options.dark ?? isDarkMode;
+    makeObservable<WeightBmiController, "setUrl">(this, { url: observable, setUrl: action });
+  }
+
+  /** The embedded web view; there from `onInit` on. */
+  get controller(): WebViewController {
+    if (!this.#controller) throw new Error("the BMI page's web view exists from onInit on");
+    return this.#controller;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // The page stays on the web-page host: its links go nowhere else.
+    this.#controller = new WebViewController({
+      policy: sameOrigin(UrlHelper.webPageUrl),
+      backgroundColor: currentTheme().colorScheme.background,
+    });
+    let args: WeightBmiArguments;
+    try {
+      args = readWeightBmiArguments(this.args);
+    } catch (error) {
+      // The page stays empty under its bar; the opener's bug goes to the app's sink.
+      if (!(error instanceof BugError)) throw error;
+      onUnexpectedError(error, "weight_bmi.arguments");
+      return;
+    }
+    // Fixed for the page's life: a later theme or language change does not reload it.
+    this.setUrl(weightBmiAddress(moodLang(this.#locale()), args, this.#dark()));
+    this.#controller.loadRequest(this.url);
+  }
+
+  private setUrl(url: string): void {
+    this.url = url;
+  }
+}
