@@ -275,6 +275,68 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.BloodSugarManualHistoryBinding(),
     }),
   ),
+  // Steps, distance and calories by day, week and month, with their goals; the week's MET.
+  "/home/step-history": lazyPage(
+    () => import("../modules/home/step_history/views/step_history_view.tsx"),
+    () => import("../modules/home/step_history/bindings/step_history_binding.ts"),
+    (view, binding) => ({ page: view.StepHistoryView, binding: new binding.StepHistoryBinding() }),
+  ),
+  "/home/distance-history": lazyPage(
+    () => import("../modules/home/distance_history/views/distance_history_view.tsx"),
+    () => import("../modules/home/distance_history/bindings/distance_history_binding.ts"),
+    (view, binding) => ({ page: view.DistanceHistoryView, binding: new binding.DistanceHistoryBinding() }),
+  ),
+  "/home/heat-history": lazyPage(
+    () => import("../modules/home/heat_history/views/heat_history_view.tsx"),
+    () => import("../modules/home/heat_history/bindings/heat_history_binding.ts"),
+    (view, binding) => ({ page: view.HeatHistoryView, binding: new binding.HeatHistoryBinding() }),
+  ),
+  "/home/met": lazyPage(
+    () => import("../modules/home/met/views/met_view.tsx"),
+    () => import("../modules/home/met/bindings/met_binding.ts"),
+    (view, binding) => ({ page: view.MetView, binding: new binding.MetBinding() }),
+  ),
+  // Skin temperature, entered by hand and its records.
+  "/home/temp-history": lazyPage(
+    () => import("../modules/home/temp_history/views/temp_history_view.tsx"),
+    () => import("../modules/home/temp_history/bindings/temp_history_binding.ts"),
+    (view, binding) => ({ page: view.TempHistoryView, binding: new binding.TempHistoryBinding() }),
+  ),
+  "/home/temp-history-input": lazyPage(
+    () => import("../modules/home/temp_history_input/views/temp_history_input_view.tsx"),
+    () => import("../modules/home/temp_history_input/bindings/temp_history_input_binding.ts"),
+    (view, binding) => ({ page: view.TempHistoryInputView, binding: new binding.TempHistoryInputBinding() }),
+  ),
+  "/home/temp-manual-history": lazyPage(
+    () => import("../modules/home/temp_manual_history/views/temp_manual_history_view.tsx"),
+    () => import("../modules/home/temp_manual_history/bindings/temp_manual_history_binding.ts"),
+    (view, binding) => ({
+      page: view.TempManualHistoryView,
+      binding: new binding.TempManualHistoryBinding(),
+    }),
+  ),
+  // Weight by day, week, month and year, entered by hand, its records and the BMI article.
+  "/home/weight-history-input": lazyPage(
+    () => import("../modules/home/weight_history_input/views/weight_history_input_view.tsx"),
+    () => import("../modules/home/weight_history_input/bindings/weight_history_input_binding.ts"),
+    (view, binding) => ({
+      page: view.WeightHistoryInputView,
+      binding: new binding.WeightHistoryInputBinding(),
+    }),
+  ),
+  "/home/weight-manual-history": lazyPage(
+    () => import("../modules/home/weight_manual_history/views/weight_manual_history_view.tsx"),
+    () => import("../modules/home/weight_manual_history/bindings/weight_manual_history_binding.ts"),
+    (view, binding) => ({
+      page: view.WeightManualHistoryView,
+      binding: new binding.WeightManualHistoryBinding(),
+    }),
+  ),
+  "/home/weight-bmi": lazyPage(
+    () => import("../modules/home/weight_bmi/views/weight_bmi_view.tsx"),
+    () => import("../modules/home/weight_bmi/bindings/weight_bmi_binding.ts"),
+    (view, binding) => ({ page: view.WeightBmiView, binding: new binding.WeightBmiBinding() }),
+  ),
   // Blood glucose: the history page the home card opens.
   "/home/blood-sugar-history": lazyPage(
     () => import("../modules/home/blood_sugar_history/views/blood_sugar_history_view.tsx"),

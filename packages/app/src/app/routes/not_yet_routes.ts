@@ -7,22 +7,12 @@ import type { RoutePath } from "./route_vocabulary.ts";
  */
 // biome-ignore format: one route a line, so each page's arrival is a one-line change
 export const notYetRoutes: readonly RoutePath[] = [
-  "/home/met",
   "/home/viq",
   "/home/viq-weekly-report",
   "/home/viq-weekly-report-detail",
-  "/home/temp-history",
-  "/home/temp-manual-history",
-  "/home/temp-history-input",
   "/home/sport-history",
   "/home/sport-history-detail",
-  "/home/step-history",
-  "/home/distance-history",
-  "/home/heat-history",
   "/home/weight-history",
-  "/home/weight-manual-history",
-  "/home/weight-history-input",
-  "/home/weight-bmi",
   "/home/female_health",
   "/home/female-health-setting",
   "/home/sport-history-map-detail",

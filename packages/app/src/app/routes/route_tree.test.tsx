@@ -11,6 +11,7 @@ import {
   NavigatorView,
 } from "../../core/index.ts";
 import { AppPages, appPageRegistrations } from "./app_pages.ts";
+import { notYetRoutes } from "./not_yet_routes.ts";
 import { buildRouteTree, type PageRegistration, type RouteTreeSource } from "./route_tree.ts";
 import type { RouteInfo } from "./route_vocabulary.ts";
 
@@ -44,10 +45,11 @@ const animationOf = (path: string) =>
 
 describe("a route without a page yet, in the app's table", () => {
   it("opens the unknown-route page, and back pops it", async () => {
+    const missing = notYetRoutes[0] as string;
     const { navigator, back } = mount(AppPages.routes, "/mine");
-    act(() => void navigator.toNamed("/home/met"));
-    expect(navigator.currentRoute).toBe("/home/met");
-    expect(screen.getByRole("alert").textContent).toContain('"/home/met"');
+    act(() => void navigator.toNamed(missing));
+    expect(navigator.currentRoute).toBe(missing);
+    expect(screen.getByRole("alert").textContent).toContain(`"${missing}"`);
     await act(async () => back.trigger());
     expect(navigator.currentRoute).toBe("/mine");
   });
