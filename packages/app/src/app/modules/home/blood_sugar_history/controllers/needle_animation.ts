@@ -1,6 +1,6 @@
 import type { Disposable } from "@palvinor/platform";
 import { action, makeObservable, observable } from "mobx";
-import { NEEDLE_END, NEEDLE_START, NEEDLE_SWEEP } from "./blood_sugar_bands.ts";
+import { NEEDLE_END, NEEDLE_START } from "./blood_sugar_bands.ts";
 
 /** A full sweep of the dial takes this long; shorter moves take their share of it. */
 export const NEEDLE_SWEEP_MS = 2000;
@@ -11,11 +11,20 @@ const FRAME_MS = 16;
  * needle stands and moves at one steady rate, so a short swing ends sooner than a long one.
  */
 export class NeedleAnimation implements Disposable {
-  value = NEEDLE_START;
+  value: number;
   #timer: ReturnType<typeof setInterval> | undefined;
   #disposed = false;
+  readonly #lower: number;
+  readonly #upper: number;
 
-  constructor(private readonly now: () => number = Date.now) {
+  /** `bounds` are the dial's ends in turns, the blood-glucose gauge's unless given; it starts at the lower. */
+  constructor(
+    private readonly now: () => number = Date.now,
+    bounds: { readonly lower: number; readonly upper: number } = { lower: NEEDLE_START, upper: NEEDLE_END },
+  ) {
+    this.#lower = bounds.lower;
+    this.#upper = bounds.upper;
+    this.value = bounds.lower;
     makeObservable<NeedleAnimation, "step">(this, { value: observable, animateTo: action, step: action });
   }
 
@@ -26,10 +35,10 @@ export class NeedleAnimation implements Disposable {
   animateTo(target: number): void {
     if (this.#disposed) return;
     this.#stop();
-    const to = Math.min(Math.max(target, NEEDLE_START), NEEDLE_END);
+    const to = Math.min(Math.max(target, this.#lower), this.#upper);
     const from = this.value;
     if (from === to) return;
-    const duration = (Math.abs(to - from) / NEEDLE_SWEEP) * NEEDLE_SWEEP_MS;
+    const duration = (Math.abs(to - from) / (this.#upper - this.#lower)) * NEEDLE_SWEEP_MS;
     const start = this.now();
     this.#timer = setInterval(() => this.step(from, to, start, duration), FRAME_MS);
   }
