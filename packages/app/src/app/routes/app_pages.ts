@@ -316,6 +316,11 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     }),
   ),
   // Weight by day, week, month and year, entered by hand, its records and the BMI article.
+  "/home/weight-history": lazyPage(
+    () => import("../modules/home/weight_history/views/weight_history_view.tsx"),
+    () => import("../modules/home/weight_history/bindings/weight_history_binding.ts"),
+    (view, binding) => ({ page: view.WeightHistoryView, binding: new binding.WeightHistoryBinding() }),
+  ),
   "/home/weight-history-input": lazyPage(
     () => import("../modules/home/weight_history_input/views/weight_history_input_view.tsx"),
     () => import("../modules/home/weight_history_input/bindings/weight_history_input_binding.ts"),

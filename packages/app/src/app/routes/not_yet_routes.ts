@@ -12,7 +12,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/home/viq-weekly-report-detail",
   "/home/sport-history",
   "/home/sport-history-detail",
-  "/home/weight-history",
   "/home/female_health",
   "/home/female-health-setting",
   "/home/sport-history-map-detail",

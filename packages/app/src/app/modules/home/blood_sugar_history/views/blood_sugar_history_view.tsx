@@ -1,10 +1,10 @@
 import "./blood_sugar_pictures.ts";
 import { observer } from "mobx-react-lite";
-import { CenterTextOrangeButton } from "#app/widgets/center_text_color_button.tsx";
-import { Get, h, w } from "#core/index.ts";
+import { Get } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { TabPage } from "../../cardio/pages/cardio_history_page.tsx";
 import { buildAppBarWithDateSelect } from "../../history/views/app_bar_with_date_select.tsx";
+import { ManualRecordingBar } from "../../history/views/manual_recording_bar.tsx";
 import { TabHistoryPages } from "../../history/views/tab_history_pages.tsx";
 import { BloodSugarHistoryController } from "../controllers/blood_sugar_history_controller.ts";
 import { DayHistoryController } from "../controllers/day_history_controller.ts";
@@ -48,20 +48,7 @@ export const BloodSugarHistoryView = observer(function BloodSugarHistoryView({
           )}
         />
       </div>
-      <footer
-        data-bottom-bar=""
-        style={{
-          flex: "none",
-          boxSizing: "border-box",
-          height: h(77),
-          // Sides apart: a shorthand re-set on a resize would drop the safe-area bottom.
-          paddingTop: h(12),
-          paddingInline: w(16),
-          paddingBottom: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
-        }}
-      >
-        <CenterTextOrangeButton text={s.text_record_by_user} onTap={() => controller.onInput()} />
-      </footer>
+      <ManualRecordingBar onTap={() => controller.onInput()} />
     </div>
   );
 });

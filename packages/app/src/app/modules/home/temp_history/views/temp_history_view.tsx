@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { CenterTextColorButton } from "#app/widgets/center_text_color_button.tsx";
-import { Get, h, onUnexpectedError, w } from "#core/index.ts";
+import { Get, h, onUnexpectedError } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { TabPage } from "../../cardio/pages/cardio_history_page.tsx";
 import { buildAppBarWithDateSelect } from "../../history/views/app_bar_with_date_select.tsx";
+import { ManualRecordingBar } from "../../history/views/manual_recording_bar.tsx";
 import { TabHistoryPages } from "../../history/views/tab_history_pages.tsx";
 import { DayHistoryController } from "../controllers/day_history_controller.ts";
 import { MonthHistoryController } from "../controllers/month_history_controller.ts";
@@ -49,27 +49,12 @@ export const TempHistoryView = observer(function TempHistoryView({
           )}
         />
       </div>
-      <footer
-        data-bottom-bar=""
-        style={{
-          flex: "none",
-          boxSizing: "border-box",
-          // The button keeps a 44 px target on a short screen.
-          height: `calc(${Math.max(44, h(44)) + h(24)}px + env(safe-area-inset-bottom, 0px))`,
-          // Sides apart: a shorthand re-set on a resize would drop the safe-area bottom.
-          paddingTop: h(12),
-          paddingInline: w(16),
-          paddingBottom: `calc(${h(12)}px + env(safe-area-inset-bottom, 0px))`,
+      <ManualRecordingBar
+        color={currentTheme().colorScheme.primary}
+        onTap={() => {
+          controller.onInput().catch((error: unknown) => onUnexpectedError(error, "temp.input"));
         }}
-      >
-        <CenterTextColorButton
-          text={s.text_record_by_user}
-          color={currentTheme().colorScheme.primary}
-          onTap={() => {
-            controller.onInput().catch((error: unknown) => onUnexpectedError(error, "temp.input"));
-          }}
-        />
-      </footer>
+      />
     </div>
   );
 });
