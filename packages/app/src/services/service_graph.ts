@@ -41,6 +41,7 @@ import { PersonDeviceRepository } from "../common/repository/person_device_repos
 import { UserRepository } from "../common/repository/user_repository.ts";
 import { WxRepository } from "../common/repository/wx_repository.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
+import { appViqHelperFactory } from "../common/viq/viq_calculator.ts";
 import { Get, type ServiceClass } from "../core/index.ts";
 import type { QuorvelPairingDialogs } from "../plugins/quorvel_plugin/quorvel_pairing.ts";
 import type { QuorvelPglDownload, QuorvelPglSettings } from "../plugins/quorvel_plugin/quorvel_sync.ts";
@@ -343,6 +344,7 @@ export class ServiceGraph implements Disposable {
                   collaborators: {
                     map,
                     position: registeredPhonePosition(() => Get.find(PhoneMapService)),
+                    viqHelper: appViqHelperFactory,
                     ...tarvo.collaborators,
                   },
                 });
@@ -380,6 +382,7 @@ export class ServiceGraph implements Disposable {
               user: () => Get.find(UserInfoService).user,
               prefs: () => Get.find(SfService).prefs,
               map,
+              viq: appViqHelperFactory,
             });
           });
           // And the Tob plugin, when a Tob watch is first needed.
@@ -390,6 +393,7 @@ export class ServiceGraph implements Disposable {
               settings: () => Get.find(SystemService),
               user: () => Get.find(UserInfoService).user,
               map,
+              viq: appViqHelperFactory,
             });
           });
           // Every family's update packages go to the app's working folders, not only Tarvo's.

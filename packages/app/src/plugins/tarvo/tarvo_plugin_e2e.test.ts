@@ -19,6 +19,9 @@ import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { type HealthEvent, HealthKey } from "#common/event/health_event.ts";
+import { NetHealthService } from "#common/net/net_health_service.ts";
+import { expectStoredViq } from "#common/viq/testing/viq_expect.ts";
+import { viqDateText } from "#common/viq/testing/viq_model.ts";
 import { Get } from "#core/index.ts";
 import { startTarvoApp, type TarvoAppStart } from "#services/testing/tarvo_app_start.ts";
 import type { TarvoPlugin } from "./tarvo_plugin.ts";
@@ -159,7 +162,15 @@ describeInTimeZones("a simulated Tarvo watch through the app", (zone) => {
       // Eight days copied of the nine recorded: the oldest lies before the window.
       const heartDays = new Set(first.heart_history.map((r) => r.day));
       expect(heartDays.size).toBe(8);
-      expect(todaysFigures(app.health)).toEqual(referenceFigures());
+      // The score step ends the sync: the week's scores from the rows just copied, today's announced.
+      const scores = await expectStoredViq(db, owner, Get.find(NetHealthService).sleepIsSmart);
+      const score = scores.get(viqDateText(today));
+      expect(score).toBeGreaterThan(0);
+      expect(todaysFigures(app.health)).toEqual({
+        ...referenceFigures(),
+        [HealthKey.viqHistory]: { last: new Map(), times: 1 },
+        [HealthKey.currentViq]: { last: score, times: 1 },
+      });
 
       await settle(app.hub.refresh());
       await until(() => app.synced() === 2, 120_000, "the second sync");

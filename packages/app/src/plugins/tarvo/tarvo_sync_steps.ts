@@ -24,6 +24,7 @@ import { LangHelper } from "#common/lang_helper.ts";
 import { logNotYet } from "#common/not_yet.ts";
 import { TimeoutException } from "#common/timeout_exception.ts";
 import { scaledWhole } from "#common/unit_helper.ts";
+import type { ViqHelper, ViqHelperFactory } from "#common/viq_helper.ts";
 import { Get, onUnexpectedError } from "#core/index.ts";
 import type { AppLocale } from "#l10n/locale_name.ts";
 import { TarvoSdkFailure, tarvoCompletion } from "./tarvo_completion.ts";
@@ -36,11 +37,6 @@ const log = createLogger("tarvo_sync");
 const stepPauseMs = 100;
 const stepWatchdogMs = 10_000;
 const dayMs = 86_400_000;
-
-/** Recomputes the vitality score from the app tables the record steps have just written. */
-export interface ViqHelper {
-  getViq(): Promise<unknown>;
-}
 
 /** Asks the watch for its installed faces (polls until the watch names its current one). */
 export interface DialService {
@@ -79,8 +75,8 @@ export interface TarvoSyncStepsHost
 
 export interface TarvoSyncStepsDeps {
   facade: Pick<TarvoImplementation, "sync" | "getLanguage" | "setLanguage" | "getUserInfo" | "setUserInfo">;
-  /** Makes the vitality helper a sync uses; absent until that module lands. */
-  viqHelper?: () => ViqHelper;
+  /** Makes the vitality helper a sync uses, which recomputes the score from the rows just copied. */
+  viqHelper?: ViqHelperFactory;
   dialService?: DialService;
   now?: () => Date;
 }

@@ -7,6 +7,8 @@ import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { NetHealthService } from "#common/net/net_health_service.ts";
+import { expectStoredViq } from "#common/viq/testing/viq_expect.ts";
 import { Get } from "#core/index.ts";
 import { startOnNewPhone } from "#services/testing/new_phone.ts";
 import { startTobApp, type TobAppStart } from "#services/testing/tob_app_start.ts";
@@ -84,6 +86,8 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
         { total: tobTotalProgress(days), progress: tobTotalProgress(days), end: "success" },
       ]);
       expect(app.synced()).toBe(1);
+      // The run's scores, from the rows it stored; the second run finds the same.
+      const scores = await expectStoredViq(db, kwa1.address, Get.find(NetHealthService).sleepIsSmart);
 
       // A second sync the same day reads two days and changes nothing.
       const asked = app.host.calls.length;
@@ -91,6 +95,9 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
       await until(() => app.synced() === 2, 120_000, "the second sync");
       expect(app.host.calls.slice(asked).filter((c) => c.method === "getHistoryData")).toHaveLength(18);
       expect(await storedTobTables(db, kwa1.address, reference)).toEqual(stored);
+      expect(await expectStoredViq(db, kwa1.address, Get.find(NetHealthService).sleepIsSmart)).toEqual(
+        scores,
+      );
       expect(app.runs.at(-1)).toEqual({
         total: tobTotalProgress(2),
         progress: tobTotalProgress(2),

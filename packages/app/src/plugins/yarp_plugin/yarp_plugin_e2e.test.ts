@@ -9,6 +9,8 @@ import { RefreshHistory } from "#common/db/history_device_info.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
+import { NetHealthService } from "#common/net/net_health_service.ts";
+import { expectStoredViq } from "#common/viq/testing/viq_expect.ts";
 import { Get } from "#core/index.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
 import { startOnNewPhone } from "#services/testing/new_phone.ts";
@@ -113,6 +115,8 @@ describeInTimeZones("simulated Yarp watches through the app", (zone) => {
       const stored = await storedYarpTables(db, address);
       for (const table of yarpTables) expect(comparable(want, stored)[table], table).toEqual(want[table]);
       expect(await tableCounts(db)).toEqual(countsOf(want));
+      // The score step scored the week from the rows just stored.
+      await expectStoredViq(db, address, Get.find(NetHealthService).sleepIsSmart);
       // The tables the model fills; a reference that lost them would prove nothing.
       for (const table of yarpTables) {
         const fills = (table !== "temp_history" || hasTemp) && (table !== "met" || hasMet);

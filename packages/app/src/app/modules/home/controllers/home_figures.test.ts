@@ -89,10 +89,10 @@ describeInTimeZones(
       ]);
     });
 
-    it("the week's Viq: Monday 80 and Wednesday 95, only the watch's own rows", async () => {
+    it("the week's Viq: Monday 80 and Wednesday 95; signed in the account's copies count, each date once and its larger", async () => {
       const viq = (date: string, num: number, mac = watchMac) =>
         fx.db.rawInsert("insert into viq (id,date,mac,num) values (?,?,?,?)", [
-          `v${++rowId}`,
+          `${mac} ${date}`,
           date,
           mac,
           num,
@@ -106,6 +106,33 @@ describeInTimeZones(
       await fx.controller.refreshViq();
       expect([fx.controller.viqWeek, fx.controller.viqWeekMax]).toEqual([[80, 0, 95, 0, 0, 0, 0], 95]);
       expect(fx.calls).toContain("setViqAlarm");
+      await viq("2025-03-12", 90, userOwner);
+      await viq("2025-03-10", 85, userOwner);
+      // A date that is no date is left out, not read as some other day.
+      await viq("2025-03-13 ", 100);
+      fx.signedIn = true;
+      await fx.controller.refreshViq();
+      expect([fx.controller.viqWeek, fx.controller.viqWeekMax]).toEqual([[85, 99, 95, 0, 0, 0, 0], 99]);
+    });
+
+    it("a download fills today's Viq with the larger of the watch's and the account's rows", async () => {
+      const viq = (mac: string, num: number) =>
+        fx.db.rawInsert("insert or replace into viq (id,date,mac,num) values (?,?,?,?)", [
+          `${mac} 2025-03-12`,
+          "2025-03-12",
+          mac,
+          num,
+        ]);
+      await viq(watchMac, 71);
+      await viq(userOwner, 64);
+      fx.signedIn = true;
+      await fx.controller.netHealthDownloadSuccess();
+      expect(fx.controller.viq).toBe(71);
+      fx.controller.update({ viq: 0 });
+      fx.signedIn = false;
+      await viq(userOwner, 88);
+      await fx.controller.netHealthDownloadSuccess();
+      expect(fx.controller.viq).toBe(71);
     });
 
     it("the last workout's calories reach the card through a reading", async () => {

@@ -2,6 +2,7 @@ import { BleState } from "#common/ble/ble_type.ts";
 import { formatReal } from "#common/db/base_model.ts";
 import { HealthEvent, HealthKey } from "#common/event/index.ts";
 import { readFormatDate } from "#common/time_helper.ts";
+import { readViqDays } from "#common/viq/viq_days.ts";
 import { createLogger } from "#core/index.ts";
 import { background, dayOffset, isoWeekday } from "./home_background.ts";
 import type { HomeFigures, HomeState } from "./home_state.ts";
@@ -97,9 +98,9 @@ export async function netHealthDownloadSuccess(c: HomeState): Promise<void> {
     return rows[0];
   };
 
-  const viq = await db.rawQuery("select num from viq where mac = ? and date = ? limit 1", [owner, day]);
-  log.info("today", { table: "viq", rows: viq.length });
-  if (viq[0] && c.viq === 0) c.update({ viq: Number(viq[0].num) });
+  const viq = (await readViqDays(db, owners(whereArgs), today, today)).get(day);
+  log.info("today", { table: "viq", rows: viq === undefined ? 0 : 1 });
+  if (viq !== undefined && c.viq === 0) c.update({ viq });
   const met = await db.rawQuery("select num from met where mac = ? and date = ? limit 1", [owner, day]);
   log.info("today", { table: "met", rows: met.length });
   if (met[0] && c.met === 0) c.update({ met: Number(met[0].num) });
@@ -133,6 +134,11 @@ export async function netHealthDownloadSuccess(c: HomeState): Promise<void> {
   if (sugar) c.update({ bloodSugar: formatReal(Number(sugar.blood_sugar)) });
 }
 
+/** The owners of an owner filter's arguments; a missing user owner (null) is none. */
+function owners(args: readonly (string | null)[]): string[] {
+  return args.filter((a): a is string => typeof a === "string" && a !== "");
+}
+
 /** Whole calendar days from `from` to the "yyyy-MM-dd" day `text`. */
 function daysFrom(from: Date, text: string): number {
   const [y, m, d] = text.split("-").map(Number);
@@ -143,23 +149,18 @@ function daysFrom(from: Date, text: string): number {
 }
 
 export async function refreshViq(c: HomeState): Promise<void> {
-  const { db, hub, systemPlugin } = c.deps;
+  const { db, hub, systemPlugin, netHealth } = c.deps;
   c.update({ viqWeek: [0, 0, 0, 0, 0, 0, 0] });
   const now = c.deps.now();
   const monday = dayOffset(now, 1 - isoWeekday(now));
   const sunday = dayOffset(monday, 6);
   const device = hub.currentDevice;
-  // Only the watch's own rows: the cloud's re-owned copies would count a day twice.
-  const rows = await db.rawQuery("select date,num from viq where date >= ? and date <= ? and mac = ?", [
-    readFormatDate(monday),
-    readFormatDate(sunday),
-    device.mac,
-  ]);
+  // The watch's rows and the account's copies, each date once.
+  const who = owners([device.mac, ...(await netHealth.getDeviceMacWhereArgs())]);
   let top = 1;
   const week = [0, 0, 0, 0, 0, 0, 0];
-  for (const row of rows) {
-    const num = Number(row.num);
-    const day = daysFrom(monday, String(row.date));
+  for (const [date, num] of await readViqDays(db, who, monday, sunday)) {
+    const day = daysFrom(monday, date);
     top = Math.max(top, num);
     if (day >= 0 && day < 7) week[day] = num;
   }
