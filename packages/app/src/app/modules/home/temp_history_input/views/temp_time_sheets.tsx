@@ -188,7 +188,7 @@ export const TempDateSheet = observer(function TempDateSheet({
         count={state.years}
         index={state.yearIndex}
         text={(i) => String(FIRST_SHEET_YEAR + i)}
-        onChanged={(i) => setState((s) => turnDateSheet(s, i, s.monthIndex, s.dayIndex))}
+        onChanged={(i) => setState((prev) => turnDateSheet(prev, i, prev.monthIndex, prev.dayIndex))}
       />
       <Wheel
         name="month"
@@ -196,7 +196,7 @@ export const TempDateSheet = observer(function TempDateSheet({
         count={12}
         index={state.monthIndex}
         text={(i) => twoDigits(i + 1)}
-        onChanged={(i) => setState((s) => turnDateSheet(s, s.yearIndex, i, s.dayIndex))}
+        onChanged={(i) => setState((prev) => turnDateSheet(prev, prev.yearIndex, i, prev.dayIndex))}
       />
       <Wheel
         name="day"
@@ -204,7 +204,7 @@ export const TempDateSheet = observer(function TempDateSheet({
         count={state.days}
         index={state.dayIndex}
         text={(i) => twoDigits(i + 1)}
-        onChanged={(i) => setState((s) => turnDateSheet(s, s.yearIndex, s.monthIndex, i))}
+        onChanged={(i) => setState((prev) => turnDateSheet(prev, prev.yearIndex, prev.monthIndex, i))}
       />
     </SheetCard>
   );
@@ -238,7 +238,7 @@ export const TempTimeSheet = observer(function TempTimeSheet({
         count={state.hours}
         index={state.held.hour}
         text={twoDigits}
-        onChanged={(i) => setState((s) => turnTimeSheet(s, i, s.held.minute))}
+        onChanged={(i) => setState((prev) => turnTimeSheet(prev, i, prev.held.minute))}
       />
       <Wheel
         name="minute"
@@ -246,7 +246,7 @@ export const TempTimeSheet = observer(function TempTimeSheet({
         count={state.minutes}
         index={state.held.minute}
         text={twoDigits}
-        onChanged={(i) => setState((s) => turnTimeSheet(s, s.held.hour, i))}
+        onChanged={(i) => setState((prev) => turnTimeSheet(prev, prev.held.hour, i))}
       />
     </SheetCard>
   );
