@@ -7,8 +7,10 @@ import { AppService } from "#services/app_service.ts";
 import { NetHealthService } from "#services/net_health_service.ts";
 import { UserInfoService } from "#services/user_info_service.ts";
 
-export const weightHistoryInputRoute = "/home/weight-history-input";
-export const weightManualHistoryRoute = "/home/weight-manual-history";
+export {
+  WEIGHT_HISTORY_INPUT_ROUTE as weightHistoryInputRoute,
+  WEIGHT_MANUAL_HISTORY_ROUTE as weightManualHistoryRoute,
+} from "../../manual_records/weight_metric.ts";
 export const weightBmiRoute = "/home/weight-bmi";
 
 /** The profile figures the day tab reads: centimetres and kilograms. */
