@@ -38,6 +38,8 @@ export class ActivityRangeController extends TabPageController implements Activi
     this.tab = tab;
     this.start = start;
     this.end = end;
+    // The chart has its bars before the data arrive.
+    this.dayValues = new Array<number>(dataCountOf(start, end)).fill(0);
     this.yInterval = activityModules[kind].initialYInterval[tab];
     this.#deps = deps;
     makeControllerObservable(this, {
@@ -59,12 +61,6 @@ export class ActivityRangeController extends TabPageController implements Activi
   /** Calendar days from `start` to `end`, both counted: a week with a clock change still has 7. */
   get dataCount(): number {
     return dataCountOf(this.start, this.end);
-  }
-
-  override onInit(): void {
-    // The chart has its bars before the data arrive.
-    this.dayValues = new Array<number>(this.dataCount).fill(0);
-    super.onInit();
   }
 
   protected startLoad(): Promise<void> {
