@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { BarChartData, BarTouchData, VerticalGradient } from "#app/widgets/chart/chart_data.ts";
+import { leftTitleText } from "#app/widgets/chart/left_titles.tsx";
 import { dayIndexOf } from "#app/widgets/date_type_selector/period_index.ts";
 import { readFormatDate, twoDigits } from "#common/day_text.ts";
 import { type Argb, TRANSPARENT } from "#utils/color.ts";
@@ -17,7 +18,7 @@ export const metLabelColor = (dark: boolean): Argb => (dark ? 0xff676767 : 0xffd
 
 /** The left label of `value`: every step but the axis top. */
 export function metLeftTitle(value: number): string {
-  return value >= MET_AXIS_MAX ? "" : String(value);
+  return leftTitleText(value, MET_AXIS_MAX);
 }
 
 /** The bottom label of bar `x`: the first, middle and last day of the week as "yyyy-MM-dd". */

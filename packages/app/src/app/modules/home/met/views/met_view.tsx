@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
+import { LeftTitle } from "#app/widgets/chart/left_titles.tsx";
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { Icon } from "#assets/ui/icon.tsx";
@@ -16,7 +17,7 @@ import { copyStyle, cssFontFamily } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { MetController } from "../controllers/met_controller.ts";
-import { metBottomTitle, metChart, metDayTitle, metLabelColor, metLeftTitle } from "./met_chart.ts";
+import { MET_AXIS_MAX, metBottomTitle, metChart, metDayTitle, metLabelColor } from "./met_chart.ts";
 import { metBackground, metRing, metRingDark } from "./met_pictures.ts";
 
 // The week's MET: the total in a ring, the days as bars with one selected, and what MET means.
@@ -36,7 +37,7 @@ const medium = (size: number, color?: string): CSSProperties => ({
   lineHeight: 1.2,
 });
 
-function AxisText({ text, align, dark }: { text: string; align: "right" | "center"; dark: boolean }) {
+function BottomText({ text, dark }: { text: string; dark: boolean }) {
   if (text === "") return null;
   return (
     <span
@@ -45,9 +46,9 @@ function AxisText({ text, align, dark }: { text: string; align: "right" | "cente
         display: "block",
         fontSize: sp(10),
         whiteSpace: "nowrap",
-        textAlign: align,
+        textAlign: "center",
         color: css(metLabelColor(dark)),
-        ...(align === "right" ? { paddingRight: 5 } : { marginTop: 8 }),
+        marginTop: 8,
       }}
     >
       {text}
@@ -138,9 +139,11 @@ const MetChart = observer(function MetChart({ controller }: { controller: MetCon
     borderColor: controller.borderColor,
     rodWidth: w(14),
     touchWidth: w(36),
-    leftTitle: (value): ReactNode => <AxisText text={metLeftTitle(value)} align="right" dark={dark} />,
+    leftTitle: (value): ReactNode => (
+      <LeftTitle value={value} axisMax={MET_AXIS_MAX} color={metLabelColor(dark)} />
+    ),
     bottomTitle: (value): ReactNode => (
-      <AxisText text={metBottomTitle(controller.sunday, value)} align="center" dark={dark} />
+      <BottomText text={metBottomTitle(controller.sunday, value)} dark={dark} />
     ),
     touch: (event, response) => controller.handleDayTouch(event, response),
   });

@@ -1,0 +1,279 @@
+import { observer } from "mobx-react-lite";
+import type { CSSProperties, ReactNode } from "react";
+import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
+import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
+import { LeftTitle } from "#app/widgets/chart/left_titles.tsx";
+import { resolveAsset } from "#assets/asset_registry.ts";
+import { FontFamily } from "#common/font_helper.ts";
+import { Get, h, r, sp, w } from "#core/index.ts";
+import { type S, useS } from "#generated/l10n.ts";
+import { AutoSizeText } from "#utils/auto_size_text.tsx";
+import { css } from "#utils/color.ts";
+import { addStyleRules } from "#utils/style_rules.ts";
+import { cssFontFamily } from "#utils/text_style.ts";
+import { TextStyleUtils } from "#utils/text_style_utils.ts";
+import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { ViqController } from "../controllers/viq_controller.ts";
+import { pageBandOf, type ViqBand, viqTipsOf } from "../controllers/viq_week.ts";
+import { ImproveViqCard, VIQ_MIRROR_RULES, WeeklyReportRow, WhatIsViqCard } from "./viq_cards.tsx";
+import { VIQ_AXIS_MAX, viqBottomTitle, viqChart, viqMarker } from "./viq_chart.ts";
+import { viqBackgrounds } from "./viq_pictures.ts";
+import { ViqRing } from "./viq_ring.tsx";
+
+// Today's score in a ring with what it means, the week's scores, the weekly reports and what the
+// score is.
+
+/** The page's title: the score's name, written the same in every language. */
+const VIQ_TITLE = "VIQ";
+const CHART_HEIGHT = 190;
+const RING_SIZE = 190;
+const linear = (t: number) => t;
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+/** The heading with today's score where the text holds its example score. */
+export function currentScoreText(s: S, score: number): string {
+  return s.text_current_viq_value.replaceAll("70", String(score));
+}
+
+/** The sentence under the heading by the score's band. */
+export function bandSentence(s: S, band: ViqBand): string {
+  if (band === "high") return s.text_current_value_high;
+  if (band === "medium") return s.text_current_value_medium;
+  return s.text_current_value_low;
+}
+
+const medium = (size: number, color: string): CSSProperties => ({
+  fontFamily: cssFontFamily(FontFamily.medium),
+  fontSize: sp(size),
+  color,
+  lineHeight: 1.35,
+  margin: 0,
+  overflowWrap: "anywhere",
+});
+
+function BottomText({ text, color }: { text: string; color: string }) {
+  if (text === "") return null;
+  return (
+    <span
+      data-axis-label={text}
+      style={{
+        display: "block",
+        fontSize: sp(9),
+        fontWeight: 500,
+        whiteSpace: "nowrap",
+        textAlign: "right",
+        color,
+        marginTop: 10,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+const ViqAppBar = observer(function ViqAppBar({ controller }: { controller: ViqController }) {
+  const dark = isDarkMode();
+  const theme = currentTheme();
+  const onSurface = css(theme.colorScheme.onSurface);
+  const picture = viqBackgrounds[pageBandOf(controller.todayViq)];
+  return (
+    <header
+      data-app-bar=""
+      style={{
+        position: "sticky",
+        top: 0,
+        zIndex: 1,
+        minHeight: 56,
+        display: "flex",
+        alignItems: "center",
+        background: dark
+          ? css(theme.colorScheme.background)
+          : `url("${resolveAsset(picture)}") top / 100% auto no-repeat`,
+      }}
+    >
+      <BarBackButton color={onSurface} />
+      <div style={{ flex: 1, minWidth: 0, padding: "0 56px", color: onSurface }}>
+        <AutoSizeText
+          text={VIQ_TITLE}
+          maxLines={1}
+          minFontSize={12}
+          textAlign="center"
+          style={{ ...TextStyleUtils.textSemibold16(), color: theme.colorScheme.onSurface }}
+        />
+      </div>
+    </header>
+  );
+});
+
+const TipsBox = observer(function TipsBox({ controller }: { controller: ViqController }) {
+  const s = useS();
+  const scheme = currentTheme().colorScheme;
+  const tips = viqTipsOf(controller.todayViq, controller.todaySteps, controller.sleepMinutes);
+  if (tips === undefined) return null;
+  const text = medium(13, css(scheme.outline));
+  return (
+    <div
+      data-viq-tips=""
+      style={{
+        borderRadius: r(12),
+        padding: `${h(10)}px ${w(12)}px`,
+        background: css(scheme.background),
+        display: "flex",
+        flexDirection: "column",
+        gap: h(4),
+      }}
+    >
+      <p data-viq-missing={tips.missing} style={{ ...text, color: css(scheme.onSurface) }}>
+        {`${s.tips_viq_next_page}${tips.missing}`}
+      </p>
+      <p style={text}>{s.tips_viq_title}</p>
+      {tips.steps ? (
+        <p data-viq-tip="steps" style={text}>
+          {s.tips_viq_step}
+        </p>
+      ) : null}
+      <p data-viq-tip="strong" style={text}>
+        {s.tips_viq_strong}
+      </p>
+      {tips.sleep ? (
+        <p data-viq-tip="sleep" style={text}>
+          {s.tips_viq_sleep}
+        </p>
+      ) : null}
+    </div>
+  );
+});
+
+const WeekChart = observer(function WeekChart({ controller }: { controller: ViqController }) {
+  const theme = currentTheme();
+  const label = controller.labelColor;
+  const chart = viqChart({
+    weekScores: controller.weekScores,
+    borderColor: controller.borderColor,
+    rodWidth: w(21),
+    touchWidth: w(38),
+    leftTitle: (value): ReactNode => <LeftTitle value={value} axisMax={VIQ_AXIS_MAX} color={label} />,
+    bottomTitle: (value): ReactNode => (
+      <BottomText text={viqBottomTitle(controller.monday, value)} color={css(label)} />
+    ),
+    touch: (event, response) => controller.handleDayTouch(event, response),
+  });
+  const marker = viqMarker({
+    dayX: controller.dayX,
+    dayY: controller.dayY,
+    fontSize: sp(16),
+    fontFamily: cssFontFamily(FontFamily.numberMedium),
+    labelWidth: r(44),
+    labelHeight: r(33),
+    divider: theme.dividerColor,
+  });
+  return (
+    <div
+      data-viq-chart=""
+      dir="ltr"
+      style={{ height: h(CHART_HEIGHT), width: "100%", touchAction: "pan-y" }}
+      onPointerDown={stop}
+      onPointerMove={stop}
+      onPointerUp={stop}
+      onPointerCancel={stop}
+    >
+      <MyBarChart data={chart} dotData={marker} durationMs={1000} curve={linear} />
+    </div>
+  );
+});
+
+const ScoreCard = observer(function ScoreCard({ controller }: { controller: ViqController }) {
+  const s = useS();
+  const scheme = currentTheme().colorScheme;
+  const score = controller.todayViq;
+  const ring = Math.min(r(RING_SIZE), 220);
+  return (
+    <section
+      data-viq-score-card=""
+      style={{
+        marginTop: ring / 2 + h(8),
+        background: css(scheme.surface),
+        borderRadius: r(16),
+        padding: `0 ${w(16)}px ${h(16)}px`,
+        display: "flex",
+        flexDirection: "column",
+        gap: h(10),
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "center", marginTop: -ring / 2 }}>
+        <ViqRing score={score} caption={s.text_today_1} size={ring} />
+      </div>
+      <h2 data-viq-heading="" style={{ ...medium(17, css(scheme.onSurface)), textAlign: "center" }}>
+        {currentScoreText(s, score)}
+      </h2>
+      <p data-viq-sentence="" style={{ ...medium(14, css(scheme.outline)), textAlign: "center" }}>
+        {bandSentence(s, pageBandOf(score))}
+      </p>
+      <TipsBox controller={controller} />
+      <h3 style={{ ...medium(16, css(scheme.onSurface)), fontFamily: cssFontFamily(FontFamily.bold) }}>
+        {s.text_viq_trend}
+      </h3>
+      <WeekChart controller={controller} />
+    </section>
+  );
+});
+
+/** The page behind the light theme: the picture of today's band, the screen's width. */
+const Background = observer(function Background({ controller }: { controller: ViqController }) {
+  if (isDarkMode()) return null;
+  const picture = viqBackgrounds[pageBandOf(controller.todayViq)];
+  return (
+    <img
+      data-viq-background={picture}
+      src={resolveAsset(picture)}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      style={{ position: "absolute", top: 0, left: 0, width: "100%", pointerEvents: "none" }}
+    />
+  );
+});
+
+/** The Viq page. */
+export const ViqView = observer(function ViqView({
+  controller = Get.find(ViqController),
+}: {
+  controller?: ViqController;
+}) {
+  addStyleRules("viq-page", VIQ_MIRROR_RULES);
+  // Which watch the page was opened for does not change while it is open.
+  const hasReport = controller.deps.hasViqReport();
+  return (
+    <div
+      data-viq-page=""
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: css(currentTheme().colorScheme.background),
+      }}
+    >
+      <Background controller={controller} />
+      <div
+        data-viq-scroll=""
+        style={{ position: "relative", flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}
+      >
+        <ViqAppBar controller={controller} />
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: h(12),
+            padding: `0 ${w(16)}px ${h(24)}px`,
+          }}
+        >
+          <ScoreCard controller={controller} />
+          {hasReport ? <WeeklyReportRow controller={controller} /> : null}
+          <WhatIsViqCard controller={controller} />
+          <ImproveViqCard controller={controller} />
+        </div>
+      </div>
+    </div>
+  );
+});
