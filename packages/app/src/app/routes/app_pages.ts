@@ -342,6 +342,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/weight_bmi/bindings/weight_bmi_binding.ts"),
     (view, binding) => ({ page: view.WeightBmiView, binding: new binding.WeightBmiBinding() }),
   ),
+  // The vitality score: today's ring, the week's scores and the way to the weekly reports.
+  "/home/viq": lazyPage(
+    () => import("../modules/home/viq/views/viq_view.tsx"),
+    () => import("../modules/home/viq/bindings/viq_binding.ts"),
+    (view, binding) => ({ page: view.ViqView, binding: new binding.ViqBinding() }),
+  ),
   // Blood glucose: the history page the home card opens.
   "/home/blood-sugar-history": lazyPage(
     () => import("../modules/home/blood_sugar_history/views/blood_sugar_history_view.tsx"),
