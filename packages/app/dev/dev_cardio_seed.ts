@@ -3,7 +3,7 @@
 // temperature and weight pages over a year, which the seeded server history does not hold.
 // Asked for by "?cardio-seed" in the address or the local-storage key below set to "1"; off by
 // default, so the pages the end-to-end tests read stay as they are.
-import { createLogger, defaultAppDirectories } from "@palvinor/platform";
+import { createLogger, defaultAppDirectories, type Preferences } from "@palvinor/platform";
 import {
   type ActivitySeed,
   addActivitySeed,
@@ -25,6 +25,7 @@ import {
   seededSugar,
 } from "@palvinor/simulator";
 import { appDatabasePath } from "../src/common/db/app_database_path.ts";
+import { addDevViqRows, devViqSeed, putDevViqPreferences } from "./dev_viq_seed.ts";
 
 /** Where the development server answers with the development account's identifier. */
 export const devCardioAccountPath = "/__dev__/cardio-account";
@@ -126,7 +127,8 @@ export function putDevActivityHistory(server: SimulatedServer, userId: number, n
 
 /**
  * Writes the seed into the app database before the app opens it (the app's own open creates or
- * upgrades the file first), through the driver the start-up installed. The same rows replace
+ * upgrades the file first), through the driver the start-up installed, and the Viq report's and
+ * female-health pages' preferences into `preferences` when given. The same rows replace
  * themselves on every start.
  */
 export async function seedDevCardio(
@@ -134,6 +136,7 @@ export async function seedDevCardio(
   watch: string,
   fetchAccount: () => Promise<DevCardioAccount>,
   now = new Date(),
+  preferences?: Pick<Preferences, "setString"> | Promise<Pick<Preferences, "setString">>,
 ): Promise<CardioSeed> {
   const { userId } = await fetchAccount();
   const seed = devCardioSeed(watch, userId, now);
@@ -146,7 +149,10 @@ export async function seedDevCardio(
     addSugarSeed(batch, devSugarSeed(watch, userId, now));
     addSleepSeed(batch, devSleepSeed(watch, userId, now));
     addActivitySeed(batch, devActivitySeed(watch, userId, now));
+    const viq = devViqSeed(now);
+    addDevViqRows(batch, viq, watch);
     await batch.commit({ noResult: true });
+    if (preferences) await putDevViqPreferences(await preferences, viq);
   } finally {
     await db.close();
   }
@@ -164,11 +170,18 @@ export async function fetchDevCardioAccount(origin: string): Promise<DevCardioAc
  * The development start's one call: seeds the phone when the page asks for it (see the top of this
  * file); a failure is logged and the app starts with what it has.
  */
-export async function seedDevCardioWhenAsked(watch: string): Promise<void> {
+export async function seedDevCardioWhenAsked(
+  watch: string,
+  preferences?: Promise<Preferences>,
+): Promise<void> {
   if (!wantsDevCardioSeed(window.location, localStorage)) return;
   try {
-    await seedDevCardio(defaultAppDirectories.databases, watch, () =>
-      fetchDevCardioAccount(window.location.origin),
+    await seedDevCardio(
+      defaultAppDirectories.databases,
+      watch,
+      () => fetchDevCardioAccount(window.location.origin),
+      new Date(),
+      preferences,
     );
   } catch (error) {
     createLogger("dev").error("the cardio readings were not seeded", undefined, error);

@@ -45,7 +45,7 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
       const { routeServersTo } = await import("../src/common/net/server_clients.ts");
       routeServersTo(window.location.origin);
       // Opt-in: cardio readings written before the splash opens the database.
-      await seedDevCardioWhenAsked(phone.tarvoWatch.id);
+      await seedDevCardioWhenAsked(phone.tarvoWatch.id, processStarted.preferences);
     },
   });
 }

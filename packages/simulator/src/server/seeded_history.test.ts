@@ -95,7 +95,8 @@ for (const zone of ["America/New_York", "Australia/Sydney"]) {
       const reference = seededHomeFigures(41, at);
       expect(figures).toEqual(reference);
       expect(reference.sleepTime > 0).toBe(slept);
-      expect(reference.viq).toBeGreaterThan(0);
+      // A day scores once it holds readings: none yet shortly after midnight.
+      expect(reference.viq > 0).toBe(slept);
       // Every earlier day of the window has steps.
       expect(days).toBeGreaterThanOrEqual(29);
     });

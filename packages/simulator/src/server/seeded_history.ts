@@ -1,7 +1,13 @@
 // A user's recent history in the health server's own shapes, drawn from a seed: steps, sleep,
-// heart rate, blood oxygen, stress, Viq and workouts for the days up to a moment. Each day draws
-// from its own stream, so a day comes out the same whatever window holds it.
+// heart rate, blood oxygen, stress, Viq and workouts for the days up to a moment, with the blood
+// pressure, exercise and stand counts only a watch's sync brings. Each day draws from its own
+// stream, so a day comes out the same whatever window holds it. Its Viq is the score a phone that
+// synced every day, last at the moment, left for it: the six latest days hold their heart rate
+// against the day before's, older ones against the resting rate, as each was last scored as the
+// first day of its week.
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
+import { type SeededDayExtras, seededDayExtras } from "../viq_seed/seeded_day_extras.ts";
+import { seededDayViq } from "../viq_seed/seeded_viq.ts";
 import type { ServerActivitySlot, ServerSleepSegment } from "./server_health_activity_sleep.ts";
 import type { ServerWorkout } from "./server_health_stress_sport.ts";
 import type { SimulatedServer } from "./simulated_server.ts";
@@ -9,9 +15,14 @@ import type { SimulatedServer } from "./simulated_server.ts";
 const slotsPerDay = 1440;
 /** Readings start at 04:00: no wall-clock minute before then is skipped or doubled by a clock change. */
 const firstReadingSlot = 4 * 60;
+/** The days a phone's score rewrites, today and the six before it. */
+const scoredWeekDays = 7;
 
-/** One local day of the history, as the server's day endpoints hold it. */
-export interface SeededDay {
+/**
+ * One local day of the history, as the server's day endpoints hold it, and the extras no endpoint
+ * carries.
+ */
+export interface SeededDay extends SeededDayExtras {
   /** "yyyy-MM-dd" of the local day. */
   readonly day: string;
   readonly activity: readonly ServerActivitySlot[];
@@ -19,6 +30,7 @@ export interface SeededDay {
   readonly heartRate: readonly number[];
   readonly bloodOxygen: readonly number[];
   readonly stress: readonly number[];
+  /** The day's score; 0 for a day without readings, which holds no score. */
   readonly viq: number;
   readonly workouts: readonly ServerWorkout[];
 }
@@ -34,10 +46,13 @@ export interface SeededHistory {
 /** The `days` local days up to `until`, drawn from `seed`. */
 export function seededHistory(seed: number, until: Date, days = 30): SeededHistory {
   const list: SeededDay[] = [];
+  let before: Omit<SeededDay, "viq"> | undefined;
   for (let back = days - 1; back >= 0; back--) {
     const midnight = new Date(until.getFullYear(), until.getMonth(), until.getDate() - back);
     const limit = back === 0 ? until.getHours() * 60 + until.getMinutes() : slotsPerDay;
-    list.push(seededDay(seed, midnight, limit, until.getTime()));
+    const day = seededDay(seed, midnight, limit, until.getTime());
+    list.push({ ...day, viq: seededDayViq(day, back < scoredWeekDays - 1 ? before : undefined) });
+    before = day;
   }
   return { seed, until, days: list };
 }
@@ -50,7 +65,7 @@ export function putSeededHistory(server: SimulatedServer, userId: number, histor
     server.healthMinute.putDayArray(userId, "heart_rate", d.day, d.heartRate);
     server.healthMinute.putDayArray(userId, "blood_oxygen", d.day, d.bloodOxygen);
     server.healthStressSport.putStressDay(userId, d.day, d.stress);
-    server.healthMinute.putDayValue(userId, "viq", d.day, d.viq);
+    if (d.viq > 0) server.healthMinute.putDayValue(userId, "viq", d.day, d.viq);
     for (const w of d.workouts) server.healthStressSport.putWorkout(userId, w);
   }
 }
@@ -71,8 +86,11 @@ export function addDevelopmentAccount(server: SimulatedServer, until: Date): See
   return history;
 }
 
-/** A local day: slots before `limit` (a minute of the day) and segments ended by `untilMs`. */
-function seededDay(seed: number, midnight: Date, limit: number, untilMs: number): SeededDay {
+/**
+ * A local day: slots before `limit` (a minute of the day) and segments ended by `untilMs`; its score
+ * is the caller's.
+ */
+function seededDay(seed: number, midnight: Date, limit: number, untilMs: number): Omit<SeededDay, "viq"> {
   const day = dayText(midnight);
   const random = new HealthRandom(
     seed,
@@ -134,7 +152,16 @@ function seededDay(seed: number, midnight: Date, limit: number, untilMs: number)
     });
   }
 
-  return { day, activity, sleep, heartRate, bloodOxygen, stress, viq: random.int(40, 96), workouts };
+  return {
+    day,
+    activity,
+    sleep,
+    heartRate,
+    bloodOxygen,
+    stress,
+    workouts,
+    ...seededDayExtras(seed, midnight, end),
+  };
 }
 
 function dayText(date: Date): string {

@@ -1,0 +1,1 @@
+export * from "./female_health_seed.ts";
