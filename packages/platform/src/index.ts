@@ -31,6 +31,7 @@ export * from "./contacts/contacts.ts";
 export * from "./files/app_directories.ts";
 export * from "./files/file_system.ts";
 export * from "./gallery/gallery.ts";
+export * from "./gallery/photo_album.ts";
 export * from "./health/health_store.ts";
 export { openHealthStore } from "./health/open_health_store.ts";
 export * from "./host/channel_host_records.ts";

@@ -23,17 +23,20 @@ export function ProgressRing({
   return (
     <svg aria-hidden="true" width={size} height={size} style={style}>
       <circle cx={centre} cy={centre} r={radius} fill="none" stroke={track} strokeWidth={stroke} />
-      <circle
-        cx={centre}
-        cy={centre}
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${fraction * length} ${length}`}
-        transform={`rotate(-90 ${centre} ${centre})`}
-      />
+      {/* A round cap on an empty arc would still draw a dot. */}
+      {fraction > 0 ? (
+        <circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${fraction * length} ${length}`}
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      ) : null}
     </svg>
   );
 }
