@@ -14,10 +14,23 @@ export const ringInk = (dark: boolean) => (dark ? 0xff212326 : 0xffffffff);
 
 /**
  * The score ring: the outer ring and the disc, the score's arc over them, and in the middle the
- * score above its caption, shrunk to one line.
+ * score above its caption, shrunk to fit `captionLines` (one on the Viq page). `ink` overrides the
+ * theme's figure colour (the weekly report's ring is white in both themes).
  */
-export function ViqRing({ score, caption, size }: { score: number; caption: string; size: number }) {
-  const ink = ringInk(isDarkMode());
+export function ViqRing({
+  score,
+  caption,
+  size,
+  ink: inkOverride,
+  captionLines = 1,
+}: {
+  score: number;
+  caption: string;
+  size: number;
+  ink?: number;
+  captionLines?: number;
+}) {
+  const ink = inkOverride ?? ringInk(isDarkMode());
   return (
     <div data-viq-ring={score} style={{ position: "relative", width: size, height: size, flex: "none" }}>
       <AssetImage src={viqRingOut} width={size} style={{ position: "absolute", inset: 0 }} />
@@ -50,7 +63,7 @@ export function ViqRing({ score, caption, size }: { score: number; caption: stri
         <div style={{ width: "100%" }}>
           <AutoSizeText
             text={caption}
-            maxLines={1}
+            maxLines={captionLines}
             minFontSize={8}
             textAlign="center"
             style={{ fontSize: sp(14), fontFamily: FontFamily.medium, color: ink }}
