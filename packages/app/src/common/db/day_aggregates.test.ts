@@ -273,8 +273,63 @@ describe("per-day aggregates counting each sample time once over the owners", ()
       { ...both, values: { total: ["sum", "step_count"], n: ["count", "*"] }, groupBy: null },
       [{ total: 204, n: 7 }],
     ],
+    [
+      "a limit tests each sample time's larger copy: day 2's minute 0 is 8, not the watch's 5",
+      {
+        ...both,
+        values: { total: ["sum", "step_count"], n: ["count", "*"] },
+        sampleLimits: [[["step_count", "<", 9]]],
+      },
+      [
+        { day: day(2), total: 8, n: 1 },
+        { day: day(4), total: 7, n: 1 },
+      ],
+    ],
+    [
+      "limits of a group hold when one does; groups must all hold",
+      {
+        ...both,
+        values: { total: ["sum", "step_count"] },
+        sampleLimits: [
+          [
+            ["step_count", "<=", 8],
+            ["step_count", ">=", 50],
+          ],
+          [["step_count", "<", 100]],
+        ],
+      },
+      [
+        { day: day(2), total: 8 },
+        { day: day(3), total: 50 },
+        { day: day(4), total: 7 },
+      ],
+    ],
+    [
+      "one owner: the limit tests its own rows",
+      {
+        ...both,
+        owners: [watch],
+        values: { total: ["sum", "step_count"] },
+        sampleLimits: [[["step_count", "<", 9]]],
+      },
+      [
+        { day: day(2), total: 5 },
+        { day: day(4), total: 7 },
+      ],
+    ],
   ])("%s", async (_label, request, expected) => {
     expect(await sampleDayAggregates(copiesDb, request)).toEqual(expected);
+  });
+
+  test.each<[string, AggregateRequest<"t">["sampleLimits"], RegExp]>([
+    ["an empty group", [[]], /at least one limit/],
+    ["an unknown comparison", [[["step_count", "!=" as never, 1]]], /Unknown comparison/],
+    ["a bound that is no number", [[["step_count", ">", Number.NaN]]], /not a number/],
+    ["a column the table lacks", [[["steps; drop table viq", ">", 1]]], /has no column/],
+  ])("a limit with %s is refused", (_label, sampleLimits, error) => {
+    const request = { ...both, values: { t: ["sum", "step_count"] }, sampleLimits } as const;
+    expect(() => sampleAggregateStatement(request)).toThrow(error);
+    expect(() => aggregateStatement(request)).toThrow(error);
   });
 
   test("the plain per-day sum doubles equal copies and adds differing ones", async () => {

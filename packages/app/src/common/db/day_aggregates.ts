@@ -10,6 +10,9 @@ export type AggregateFunction = "sum" | "avg" | "count" | "min" | "max";
 /** A result value: the function and the column it runs over ("*" only for count). */
 export type Aggregate = readonly [fn: AggregateFunction, column: string];
 
+/** A bound on a sample's value in one column. */
+export type AggregateLimit = readonly [column: string, op: ">" | ">=" | "<" | "<=", bound: number];
+
 /** Bounds on one column: after (>), from (>=), before (<), through (<=). */
 export interface AggregateRange {
   column?: string;
@@ -30,6 +33,12 @@ export interface AggregateRequest<K extends string> {
   range?: AggregateRange;
   /** Only rows whose value in each of these columns is above 0 (unmeasured minutes hold 0). */
   positive?: readonly string[];
+  /**
+   * Only samples within every group of limits, a group holding when one of its limits does. A
+   * sample time the owners both hold is tested on its larger copy, after the copies are merged: a
+   * lower copy must not make a "below" limit hold.
+   */
+  sampleLimits?: readonly (readonly AggregateLimit[])[];
   /** The column that names a row's day ("date" unless given), or null for one total over all rows. */
   groupBy?: string | null;
   /**
@@ -48,6 +57,7 @@ export type AggregateRow<K extends string> = Record<K, SqlColumnValue> & {
 };
 
 const functions = new Set<string>(["sum", "avg", "count", "min", "max"]);
+const limitOps = new Set<string>([">", ">=", "<", "<="]);
 const resultName = /^[A-Za-z_][A-Za-z0-9_]*$/;
 // Functions whose result has its column's type; count and avg never need 64 bits.
 const keepsType = new Set<string>(["sum", "min", "max"]);
@@ -86,6 +96,9 @@ interface Compiled {
   readonly values: readonly (readonly [name: string, fn: AggregateFunction, over: string])[];
   readonly where: string;
   readonly args: SqlValue[];
+  /** The sample limits: each group's comparisons on a column name, and their bounds. */
+  readonly limits: readonly (readonly (readonly [column: string, op: string])[])[];
+  readonly limitArgs: SqlValue[];
   /**
    * With `numbersOnly`: true for a row whose value columns all hold finite numbers. SQL orders text
    * and blobs above every number, infinity (9e999) too, so one comparison a column tells them apart.
@@ -141,6 +154,17 @@ function compile<K extends string>(request: AggregateRequest<K>): Compiled {
     }
   }
   for (const name of request.positive ?? []) where.push(`${quoted(name)} > 0`);
+  const limitArgs: SqlValue[] = [];
+  const limits = (request.sampleLimits ?? []).map((group) => {
+    if (group.length === 0) throw new TypeError("A group of limits needs at least one limit");
+    return group.map(([name, op, bound]) => {
+      column(name);
+      if (!limitOps.has(op)) throw new TypeError(`Unknown comparison ${JSON.stringify(op)}`);
+      if (!Number.isFinite(bound)) throw new TypeError(`The limit ${op} ${bound} is not a number`);
+      limitArgs.push(bound);
+      return [name, op] as const;
+    });
+  });
   const valueColumns = [...new Set(values.map(([, , over]) => over).filter((over) => over !== "*"))];
   const numeric =
     request.numbersOnly === true
@@ -155,7 +179,17 @@ function compile<K extends string>(request: AggregateRequest<K>): Compiled {
     values,
     where: where.join(" AND "),
     args,
+    limits,
+    limitArgs,
   };
+}
+
+/** The limits' condition over the columns as `named` names them, or null without limits. */
+function limitsCondition(compiled: Compiled, named: (column: string) => string): string | null {
+  if (compiled.limits.length === 0) return null;
+  return compiled.limits
+    .map((group) => `(${group.map(([column, op]) => `${named(column)} ${op} ?`).join(" OR ")})`)
+    .join(" AND ");
 }
 
 function int64Of(compiled: Compiled): string[] {
@@ -184,9 +218,11 @@ export function aggregateStatement<K extends string>(request: AggregateRequest<K
       );
   }
   if (ok !== null) selects.push(`count(*) - count(CASE WHEN ${ok} THEN 1 END) AS malformed`);
-  let sql = `SELECT ${selects.join(", ")} FROM "${compiled.table}" WHERE ${compiled.where}`;
+  const limited = limitsCondition(compiled, quoted);
+  const where = limited === null ? compiled.where : `${compiled.where} AND ${limited}`;
+  let sql = `SELECT ${selects.join(", ")} FROM "${compiled.table}" WHERE ${where}`;
   if (groupBy !== null) sql += ` GROUP BY ${quoted(groupBy)} ORDER BY ${quoted(groupBy)}`;
-  return { sql, args: compiled.args, int64Columns: int64Of(compiled) };
+  return { sql, args: [...compiled.args, ...compiled.limitArgs], int64Columns: int64Of(compiled) };
 }
 
 /**
@@ -202,7 +238,12 @@ export function sampleAggregateStatement<K extends string>(
   const compiled = compile(request);
   if (request.owners.length === 1 && groups === undefined) return aggregateStatement(request);
   const { quoted, groupBy } = compiled;
-  const copies = [...new Set(compiled.values.map(([, , over]) => over).filter((over) => over !== "*"))];
+  const copies = [
+    ...new Set([
+      ...compiled.values.map(([, , over]) => over).filter((over) => over !== "*"),
+      ...compiled.limits.flatMap((group) => group.map(([column]) => column)),
+    ]),
+  ];
   const inner: string[] = [];
   if (groupBy !== null) inner.push(`${quoted(groupBy)} AS day`);
   const ok = compiled.numeric;
@@ -236,10 +277,13 @@ export function sampleAggregateStatement<K extends string>(
     where += ` AND ${quoted(groupBy)} IN (SELECT value FROM json_each(?))`;
     args.push(JSON.stringify(groups));
   }
+  // Limits test each sample time's merged copy, outside the merge.
+  const limited = limitsCondition(compiled, (column) => `v${copies.indexOf(column)}`);
   let sql =
     `SELECT ${outer.join(", ")} FROM (SELECT ${inner.join(", ")} FROM "${compiled.table}" ` +
-    `WHERE ${where} GROUP BY ${keys})`;
+    `WHERE ${where} GROUP BY ${keys})${limited === null ? "" : ` WHERE ${limited}`}`;
   if (groupBy !== null) sql += " GROUP BY day ORDER BY day";
+  args.push(...compiled.limitArgs);
   return { sql, args, int64Columns: int64Of(compiled) };
 }
 
@@ -267,7 +311,11 @@ export async function sampleDayAggregates<K extends string>(
 ): Promise<AggregateRow<K>[]> {
   const run = async ({ sql, args, int64Columns }: AggregateStatement) =>
     (await db.rawQuery(sql, args, { int64Columns })) as AggregateRow<K>[];
-  if (request.owners.length < 2 || request.groupBy === null) return run(sampleAggregateStatement(request));
+  // With limits one owner's groups can be wrong: the other owner's larger copy of a sample may fail
+  // a limit that this copy passes.
+  const limited = (request.sampleLimits?.length ?? 0) > 0;
+  if (request.owners.length < 2 || request.groupBy === null || limited)
+    return run(sampleAggregateStatement(request));
   // Most days only one owner holds (the upload hands the watch's rows over; a download copies
   // only what the phone lacks): each owner's own groups come from the day index in day order,
   // and only the groups two owners share are read again sample by sample.

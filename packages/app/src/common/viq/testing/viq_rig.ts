@@ -60,6 +60,11 @@ class Filter extends BaseNetHealthService {
   }
 }
 
+/** The owner filter of the watch's user, signed in or out, under the smart sleep rule or the classic one. */
+export function viqOwnerFilter(signedIn: boolean, smart = false): BaseNetHealthService {
+  return new Filter(signedIn, smart);
+}
+
 export interface ViqRig {
   readonly db: SqlDatabase;
   readonly events: HealthEvent[];
