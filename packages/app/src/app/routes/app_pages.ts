@@ -348,6 +348,20 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/viq/bindings/viq_binding.ts"),
     (view, binding) => ({ page: view.ViqView, binding: new binding.ViqBinding() }),
   ),
+  // The finished weeks' reports and one week's report, which can be saved as a picture.
+  "/home/viq-weekly-report": lazyPage(
+    () => import("../modules/home/viq_weekly_report/views/viq_weekly_report_view.tsx"),
+    () => import("../modules/home/viq_weekly_report/bindings/viq_weekly_report_binding.ts"),
+    (view, binding) => ({ page: view.ViqWeeklyReportView, binding: new binding.ViqWeeklyReportBinding() }),
+  ),
+  "/home/viq-weekly-report-detail": lazyPage(
+    () => import("../modules/home/viq_weekly_report_detail/views/viq_weekly_report_detail_view.tsx"),
+    () => import("../modules/home/viq_weekly_report_detail/bindings/viq_weekly_report_detail_binding.ts"),
+    (view, binding) => ({
+      page: view.ViqWeeklyReportDetailView,
+      binding: new binding.ViqWeeklyReportDetailBinding(),
+    }),
+  ),
   // Blood glucose: the history page the home card opens.
   "/home/blood-sugar-history": lazyPage(
     () => import("../modules/home/blood_sugar_history/views/blood_sugar_history_view.tsx"),

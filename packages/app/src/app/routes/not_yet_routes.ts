@@ -7,8 +7,6 @@ import type { RoutePath } from "./route_vocabulary.ts";
  */
 // biome-ignore format: one route a line, so each page's arrival is a one-line change
 export const notYetRoutes: readonly RoutePath[] = [
-  "/home/viq-weekly-report",
-  "/home/viq-weekly-report-detail",
   "/home/sport-history",
   "/home/sport-history-detail",
   "/home/female_health",
