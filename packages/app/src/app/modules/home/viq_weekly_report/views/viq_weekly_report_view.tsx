@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { DateRange } from "#app/modules/home/history/controllers/tab_history_controller.ts";
-import { AssetImage } from "#app/widgets/asset_image.tsx";
-import { UiImages } from "#assets/ui/ui_images.ts";
+import { Icon } from "#assets/ui/icon.tsx";
+import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, onUnexpectedError, r, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { css } from "#utils/color.ts";
-import { IconUtils } from "#utils/icon_utils.tsx";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
@@ -73,7 +72,7 @@ const WeekEntry = observer(function WeekEntry({
       <span dir="ltr" style={{ flex: 1, minWidth: 0, ...textStyleCss(TextStyleUtils.textMedium16()) }}>
         {text}
       </span>
-      {IconUtils.reversalIcon(<AssetImage src={UiImages.icRight} width={r(16)} height={r(16)} />)}
+      <Icon glyph={IconGlyphs.chevronRight} size={r(20)} color={css(currentTheme().colorScheme.outline)} />
     </button>
   );
 });
