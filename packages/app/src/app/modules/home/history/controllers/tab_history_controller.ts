@@ -119,9 +119,18 @@ export abstract class TabHistoryController extends withHistoryDateTimes(GetxCont
     this.todayDayIndex = dayIndexOf(today);
     this.todayWeekIndex = weekIndexOf(today);
     this.todayMonthIndex = monthIndexOf(today);
-    const day = new HistoryPagerController(this.todayDayIndex);
-    const week = new HistoryPagerController(this.todayWeekIndex);
-    const month = new HistoryPagerController(this.todayMonthIndex);
+    const day = new HistoryPagerController(
+      this.todayDayIndex,
+      this.lastPageOf(HistoryTab.day, this.todayDayIndex),
+    );
+    const week = new HistoryPagerController(
+      this.todayWeekIndex,
+      this.lastPageOf(HistoryTab.week, this.todayWeekIndex),
+    );
+    const month = new HistoryPagerController(
+      this.todayMonthIndex,
+      this.lastPageOf(HistoryTab.month, this.todayMonthIndex),
+    );
     this.#pagers = [day, week, month];
     const selector = this.dateTypeSelectorController;
     // Swipes and jumps move the selector's range and label; the pagers drop these on dispose.
@@ -140,6 +149,11 @@ export abstract class TabHistoryController extends withHistoryDateTimes(GetxCont
     for (const pager of this.#pagers ?? []) pager.dispose();
     this.dateTypeSelectorController.closeLifecycle();
     super.onClose();
+  }
+
+  /** The last page of tab `tab`'s pager: today's, unless a page shows periods ahead of it. */
+  protected lastPageOf(_tab: number, todayIndex: number): number {
+    return todayIndex;
   }
 
   getDayDateTime(index: number): Date {
