@@ -362,6 +362,20 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.ViqWeeklyReportDetailBinding(),
     }),
   ),
+  // Female health: the month calendar with each day's record, and the cycle settings.
+  "/home/female_health": lazyPage(
+    () => import("../modules/home/female_health/views/female_health_view.tsx"),
+    () => import("../modules/home/female_health/bindings/female_health_binding.ts"),
+    (view, binding) => ({ page: view.FemaleHealthView, binding: new binding.FemaleHealthBinding() }),
+  ),
+  "/home/female-health-setting": lazyPage(
+    () => import("../modules/home/female_health_setting/views/female_health_setting_view.tsx"),
+    () => import("../modules/home/female_health_setting/bindings/female_health_setting_binding.ts"),
+    (view, binding) => ({
+      page: view.FemaleHealthSettingView,
+      binding: new binding.FemaleHealthSettingBinding(),
+    }),
+  ),
   // Blood glucose: the history page the home card opens.
   "/home/blood-sugar-history": lazyPage(
     () => import("../modules/home/blood_sugar_history/views/blood_sugar_history_view.tsx"),

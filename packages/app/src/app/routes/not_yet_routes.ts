@@ -9,8 +9,6 @@ import type { RoutePath } from "./route_vocabulary.ts";
 export const notYetRoutes: readonly RoutePath[] = [
   "/home/sport-history",
   "/home/sport-history-detail",
-  "/home/female_health",
-  "/home/female-health-setting",
   "/home/sport-history-map-detail",
   "/home/sport-history-device-detail",
   "/home/sport-history-device-map-detail",
