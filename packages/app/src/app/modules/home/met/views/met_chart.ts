@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
-import type { BarChartData, BarTouchData, VerticalGradient } from "#app/widgets/chart/chart_data.ts";
+import type { BarChartData, VerticalGradient } from "#app/widgets/chart/chart_data.ts";
 import { leftTitleText } from "#app/widgets/chart/left_titles.tsx";
+import { type WeekBarChartLook, weekBarChart } from "#app/widgets/chart/week_bar_chart.ts";
 import { dayIndexOf } from "#app/widgets/date_type_selector/period_index.ts";
-import { readFormatDate, twoDigits } from "#common/day_text.ts";
-import { type Argb, TRANSPARENT } from "#utils/color.ts";
+import { readFormatDate } from "#common/day_text.ts";
+import { readFormatMonthDate } from "#common/time_helper.ts";
+import type { Argb } from "#utils/color.ts";
 import { WEEK_DAYS, weekDay } from "../controllers/met_week.ts";
 
 /** The axis stays 0 to 20 whatever the week holds: a taller day is cut at the top. */
@@ -31,59 +32,24 @@ export function metBottomTitle(sunday: Date, x: number): string {
 export function metDayTitle(sunday: Date, selectedIndex: number, now: Date, today: string): string {
   const day = weekDay(sunday, Math.trunc(selectedIndex));
   if (dayIndexOf(day) === dayIndexOf(now)) return today;
-  return `${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+  return readFormatMonthDate(day);
 }
 
-export interface MetChartInput {
+export interface MetChartInput extends WeekBarChartLook {
   readonly weekValues: readonly number[];
   readonly selectedIndex: number;
-  readonly borderColor: Argb;
-  readonly rodWidth: number;
-  /** The width a touch finds a day in, the whole column up the axis. */
-  readonly touchWidth: number;
-  readonly leftTitle: (value: number) => ReactNode;
-  readonly bottomTitle: (value: number) => ReactNode;
-  readonly touch: BarTouchData["touchCallback"];
 }
 
-/**
- * The week's bars: per day a transparent rod up the whole axis, so an empty day is touched as
- * easily as a full one, under the day's value rod (the group's last), the selected one lighter.
- */
+/** The week's bars: every day touchable up the whole axis, the selected day's rod lighter. */
 export function metChart(input: MetChartInput): BarChartData {
-  const { borderColor } = input;
-  return {
-    minY: 0,
-    maxY: MET_AXIS_MAX,
-    alignment: "spaceAround",
-    barGroups: input.weekValues.map((value, x) => ({
-      x,
-      groupVertically: true,
-      barRods: [
-        { fromY: 0, toY: MET_AXIS_MAX, width: input.touchWidth, color: TRANSPARENT },
-        {
-          fromY: 0,
-          toY: value,
-          width: input.rodWidth,
-          color: (x === input.selectedIndex ? SELECTED_ROD : ROD).to,
-          gradient: x === input.selectedIndex ? SELECTED_ROD : ROD,
-        },
-      ],
-    })),
-    gridData: {
-      show: true,
-      drawHorizontalLine: true,
-      drawVerticalLine: false,
-      horizontalInterval: MET_AXIS_STEP,
-      color: borderColor,
-      strokeWidth: 1,
-      dashArray: [2, 2],
+  return weekBarChart({
+    ...input,
+    days: input.weekValues,
+    axisMax: MET_AXIS_MAX,
+    axisStep: MET_AXIS_STEP,
+    rod: (value, x) => {
+      const gradient = x === input.selectedIndex ? SELECTED_ROD : ROD;
+      return { toY: value, color: gradient.to, gradient };
     },
-    borderData: { show: true, color: borderColor, left: 0, top: 0, right: 0, bottom: 1 },
-    titlesData: {
-      left: { reservedSize: 28, interval: MET_AXIS_STEP, getTitle: input.leftTitle },
-      bottom: { reservedSize: 26, interval: 1, getTitle: input.bottomTitle },
-    },
-    barTouchData: { enabled: false, handleBuiltInTouches: false, touchCallback: input.touch },
-  };
+  });
 }

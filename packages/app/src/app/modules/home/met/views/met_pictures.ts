@@ -1,5 +1,6 @@
 // The MET page's pictures, drawn by the app; registered when the page's chunk loads.
 import { registerDrawings } from "#assets/asset_registry.ts";
+import { pageWash } from "#assets/drawings/page_wash.ts";
 import { argbCss, svgDocument } from "#assets/drawings/svg.ts";
 
 const FOLDER = "assets/images/mets";
@@ -10,16 +11,17 @@ export const metRingDark = `${FOLDER}/sy_icon_met_dark.png`;
 
 // A pale blue wash fading into the page below the title.
 const background = () =>
-  svgDocument(
-    375,
-    320,
-    '<rect width="375" height="320" fill="url(#w)"/><circle cx="300" cy="60" r="120" fill="url(#g)"/>',
-    {
-      defs:
-        `<linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${argbCss(0xffd6efff)}"/><stop offset="1" stop-color="${argbCss(0xfff7f7f7, 0)}"/></linearGradient>` +
-        `<radialGradient id="g"><stop offset="0" stop-color="${argbCss(0xff9bdbff, 0.45)}"/><stop offset="1" stop-color="${argbCss(0xff9bdbff, 0)}"/></radialGradient>`,
-    },
-  );
+  pageWash({
+    width: 375,
+    height: 320,
+    top: 0xffd6efff,
+    fadeTo: 0xfff7f7f7,
+    glow: 0xff9bdbff,
+    glowOpacity: 0.45,
+    cx: 300,
+    cy: 60,
+    r: 120,
+  });
 
 // A thick ring with a soft glow; its middle stays clear for the week's total.
 const ring = (track: number, glow: number) => () =>

@@ -1,6 +1,7 @@
 import type { SqlRow } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { tapPlot } from "#app/widgets/testing/chart_taps.ts";
 import { Get } from "#core/index.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { ownerFilter } from "../../cardio/readings/testing/readings_fixture.ts";
@@ -59,16 +60,7 @@ const rods = () =>
   [...document.querySelectorAll("[data-met-chart] [data-region]")].map((r) => r.getBoundingClientRect());
 const dates = () => [...document.querySelectorAll('[data-axis-title="bottom"] [data-axis-label]')];
 
-function press(x: number, y: number) {
-  const plot = document.querySelector("[data-met-chart] [data-plot]");
-  if (!plot) throw new Error("no plot");
-  const box = plot.getBoundingClientRect();
-  const init = { clientX: x, clientY: box.top + y, pointerId: 1, bubbles: true, isPrimary: true };
-  act(() => {
-    plot.dispatchEvent(new PointerEvent("pointerdown", init));
-    plot.dispatchEvent(new PointerEvent("pointerup", init));
-  });
-}
+const press = (x: number, y: number) => tapPlot("[data-met-chart]", x, y);
 
 describe("the MET page in Chromium", () => {
   it.each(layoutScreens)(

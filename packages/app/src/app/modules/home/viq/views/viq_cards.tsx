@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { FoldingCard } from "#app/widgets/folding_card.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { FontFamily } from "#common/font_helper.ts";
@@ -91,7 +92,7 @@ export const WeeklyReportRow = observer(function WeeklyReportRow({
 });
 
 /** The folding cards' frame: a gradient header with the title and the only toggle, the body while open. */
-function FoldingCard({
+function ViqFoldingCard({
   name,
   title,
   open,
@@ -104,88 +105,29 @@ function FoldingCard({
   onToggle: () => void;
   children: ReactNode;
 }) {
-  const dark = isDarkMode();
-  const scheme = currentTheme().colorScheme;
-  const onSurface = css(scheme.onSurface);
-  const [from, to] = dark ? [0xff29292e, 0xff1c1c1c] : [0xffdde7ff, 0xfff6fbff];
+  const [from, to] = isDarkMode() ? [0xff29292e, 0xff1c1c1c] : [0xffdde7ff, 0xfff6fbff];
   return (
-    <section
-      data-viq-card={name}
-      style={{ borderRadius: r(16), background: css(scheme.surface), overflow: "hidden" }}
+    <FoldingCard
+      mark="viq-card"
+      name={name}
+      title={title}
+      open={open}
+      onToggle={onToggle}
+      lazyBody
+      style={{ background: css(currentTheme().colorScheme.surface), overflow: "hidden" }}
+      headClassName="viq-card-head"
+      headStyle={
+        {
+          paddingInlineStart: w(16),
+          paddingInlineEnd: w(4),
+          minHeight: 52,
+          "--viq-from": css(from),
+          "--viq-to": css(to),
+        } as CSSProperties
+      }
     >
-      <div
-        className="viq-card-head"
-        style={
-          {
-            display: "flex",
-            alignItems: "center",
-            gap: w(8),
-            paddingInlineStart: w(16),
-            paddingInlineEnd: w(4),
-            minHeight: 52,
-            "--viq-from": css(from),
-            "--viq-to": css(to),
-          } as CSSProperties
-        }
-      >
-        <h2
-          style={{
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            fontFamily: cssFontFamily(FontFamily.bold),
-            fontSize: sp(16),
-            color: onSurface,
-            overflowWrap: "anywhere",
-          }}
-        >
-          {title}
-        </h2>
-        <button
-          type="button"
-          aria-label={title}
-          aria-expanded={open}
-          data-viq-card-toggle={name}
-          onClick={onToggle}
-          style={{
-            width: 48,
-            height: 48,
-            flex: "none",
-            border: "none",
-            background: "none",
-            padding: 0,
-            cursor: "pointer",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {/* A chevron pointing up while open and down while closed. */}
-          <span
-            data-chevron={open ? "up" : "down"}
-            style={{
-              display: "flex",
-              transition: "transform 300ms",
-              transform: `rotate(${open ? -90 : 90}deg)`,
-            }}
-          >
-            <Icon glyph={IconGlyphs.chevronRight} size={24} color={onSurface} />
-          </span>
-        </button>
-      </div>
-      <div
-        data-viq-card-body={open ? "open" : "closed"}
-        style={{
-          display: "grid",
-          gridTemplateRows: open ? "1fr" : "0fr",
-          transition: "grid-template-rows 300ms ease-in-out",
-        }}
-      >
-        <div style={{ overflow: "hidden" }}>
-          {open ? <div style={{ padding: `${h(12)}px ${w(16)}px ${h(16)}px` }}>{children}</div> : null}
-        </div>
-      </div>
-    </section>
+      <div style={{ padding: `${h(12)}px ${w(16)}px ${h(16)}px` }}>{children}</div>
+    </FoldingCard>
   );
 }
 
@@ -238,7 +180,7 @@ function BandChip({ range, color }: { range: string; color: Argb }) {
 export const WhatIsViqCard = observer(function WhatIsViqCard({ controller }: { controller: ViqController }) {
   const s = useS();
   return (
-    <FoldingCard
+    <ViqFoldingCard
       name="what"
       title={s.text_what_is_viq}
       open={controller.whatIsExpanded}
@@ -255,7 +197,7 @@ export const WhatIsViqCard = observer(function WhatIsViqCard({ controller }: { c
       ))}
       <Divider />
       <p style={bodyText()}>{s.tips_what_is_viq_suggest}</p>
-    </FoldingCard>
+    </ViqFoldingCard>
   );
 });
 
@@ -268,7 +210,7 @@ export const ImproveViqCard = observer(function ImproveViqCard({
   const dot = css(currentTheme().colorScheme.outline);
   const bullets = [s.tips_high_viq_2, s.tips_high_viq_3, s.tips_high_viq_4, s.tips_high_viq_5];
   return (
-    <FoldingCard
+    <ViqFoldingCard
       name="improve"
       title={s.text_high_viq}
       open={controller.improveExpanded}
@@ -293,6 +235,6 @@ export const ImproveViqCard = observer(function ImproveViqCard({
       ))}
       <Divider />
       <p style={bodyText()}>{s.tips_high_viq_6}</p>
-    </FoldingCard>
+    </ViqFoldingCard>
   );
 });

@@ -1,9 +1,9 @@
-import type { ReactNode } from "react";
-import type { BarChartData, BarTouchData, TextRun } from "#app/widgets/chart/chart_data.ts";
+import type { BarChartData, TextRun } from "#app/widgets/chart/chart_data.ts";
 import { DayDotPainter } from "#app/widgets/chart/painter/day_dot_painter.ts";
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { defaultTextMeasure } from "#app/widgets/chart/painter/recording_canvas.ts";
-import { twoDigits } from "#common/day_text.ts";
+import { type WeekBarChartLook, weekBarChart } from "#app/widgets/chart/week_bar_chart.ts";
+import { readFormatMonthDate } from "#common/time_helper.ts";
 import { type Argb, TRANSPARENT, withOpacity } from "#utils/color.ts";
 import { chartBandOf, VIQ_BAR_COLORS, WEEK_SLOTS, weekDayOf } from "../controllers/viq_week.ts";
 
@@ -23,56 +23,24 @@ export const viqBarColor = (score: number): Argb => VIQ_BAR_COLORS[chartBandOf(s
 export function viqBottomTitle(monday: Date, x: number): string {
   const slot = Math.trunc(x);
   if (slot < 0 || slot >= WEEK_SLOTS || slot % 3 !== 0) return "";
-  const day = weekDayOf(monday, slot);
-  return `${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+  return readFormatMonthDate(weekDayOf(monday, slot));
 }
 
-export interface ViqChartInput {
+export interface ViqChartInput extends WeekBarChartLook {
   readonly weekScores: readonly number[];
-  readonly borderColor: Argb;
-  readonly rodWidth: number;
-  /** The width a touch finds a day in, the whole column up to 100. */
-  readonly touchWidth: number;
-  readonly leftTitle: (value: number) => ReactNode;
-  readonly bottomTitle: (value: number) => ReactNode;
-  readonly touch: BarTouchData["touchCallback"];
 }
 
-/**
- * The week's bars: per day a transparent rod up to 100, so an empty day is touched as easily as a
- * full one, under the score's rod (the group's last) in its band's colour.
- */
+/** The week's bars: every day touchable up to 100, the score's rod in its band's colour. */
 export function viqChart(input: ViqChartInput): BarChartData {
-  const { borderColor } = input;
-  return {
-    minY: 0,
-    maxY: VIQ_AXIS_MAX,
-    alignment: "spaceAround",
-    barGroups: input.weekScores.map((score, x) => ({
-      x,
-      groupVertically: true,
-      barsSpace: 2,
-      barRods: [
-        { fromY: 0, toY: VIQ_LABEL_AT, width: input.touchWidth, color: TRANSPARENT },
-        { fromY: 0, toY: rodTop(score), width: input.rodWidth, color: viqBarColor(score) },
-      ],
-    })),
-    gridData: {
-      show: true,
-      drawHorizontalLine: true,
-      drawVerticalLine: false,
-      horizontalInterval: VIQ_AXIS_STEP,
-      color: borderColor,
-      strokeWidth: 1,
-      dashArray: [2, 2],
-    },
-    borderData: { show: true, color: borderColor, left: 0, top: 0, right: 0, bottom: 1 },
-    titlesData: {
-      left: { reservedSize: 28, interval: VIQ_AXIS_STEP, getTitle: input.leftTitle },
-      bottom: { reservedSize: 26, interval: 1, getTitle: input.bottomTitle },
-    },
-    barTouchData: { enabled: false, handleBuiltInTouches: false, touchCallback: input.touch },
-  };
+  return weekBarChart({
+    ...input,
+    days: input.weekScores,
+    axisMax: VIQ_AXIS_MAX,
+    axisStep: VIQ_AXIS_STEP,
+    touchTop: VIQ_LABEL_AT,
+    barsSpace: 2,
+    rod: (score) => ({ toY: rodTop(score), color: viqBarColor(score) }),
+  });
 }
 
 export interface ViqMarkerInput {

@@ -1,6 +1,7 @@
 // The Viq page's pictures, drawn by the app; registered when the page's chunk loads. The ring's
 // two pictures serve the weekly report's ring too.
 import { registerDrawings } from "#assets/asset_registry.ts";
+import { pageWash } from "#assets/drawings/page_wash.ts";
 import { argbCss, svgDocument } from "#assets/drawings/svg.ts";
 import type { ViqBand } from "../controllers/viq_week.ts";
 
@@ -18,16 +19,7 @@ export const viqChip = `${FOLDER}/icon_what_background.webp`;
 
 // A wash in the band's colours fading into the page below the ring.
 const background = (top: number, glow: number) => () =>
-  svgDocument(
-    375,
-    420,
-    '<rect width="375" height="420" fill="url(#w)"/><circle cx="188" cy="150" r="170" fill="url(#g)"/>',
-    {
-      defs:
-        `<linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${argbCss(top)}"/><stop offset="1" stop-color="${argbCss(top, 0)}"/></linearGradient>` +
-        `<radialGradient id="g"><stop offset="0" stop-color="${argbCss(glow, 0.45)}"/><stop offset="1" stop-color="${argbCss(glow, 0)}"/></radialGradient>`,
-    },
-  );
+  pageWash({ width: 375, height: 420, top, glow, glowOpacity: 0.45, cx: 188, cy: 150, r: 170 });
 
 // The outer ring: a pale track with a soft halo, its middle clear for the disc.
 const ringOut = () =>

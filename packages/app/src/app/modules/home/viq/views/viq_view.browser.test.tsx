@@ -10,6 +10,7 @@ import {
 } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { tapPlot } from "#app/widgets/testing/chart_taps.ts";
 import { readFormatDate } from "#common/day_text.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { StepHistory } from "#common/db/health_sample_model.ts";
@@ -121,16 +122,7 @@ const rods = () =>
 const loaded = () =>
   vi.waitFor(() => expect(textOf("[data-viq-score]")).toEqual(["45"]), { timeout: 10_000 });
 
-function press(x: number, y: number) {
-  const plot = document.querySelector("[data-viq-chart] [data-plot]");
-  if (!plot) throw new Error("no plot");
-  const box = plot.getBoundingClientRect();
-  const init = { clientX: x, clientY: box.top + y, pointerId: 1, bubbles: true, isPrimary: true };
-  act(() => {
-    plot.dispatchEvent(new PointerEvent("pointerdown", init));
-    plot.dispatchEvent(new PointerEvent("pointerup", init));
-  });
-}
+const press = (x: number, y: number) => tapPlot("[data-viq-chart]", x, y);
 
 describe("the Viq page in Chromium", () => {
   it("shows today's score, its texts and tips, the week's bars and dates", async () => {

@@ -1,18 +1,15 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
-import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
-import { LeftTitle } from "#app/widgets/chart/left_titles.tsx";
-import { resolveAsset } from "#assets/asset_registry.ts";
+import { AxisText, LeftTitle } from "#app/widgets/chart/left_titles.tsx";
+import { WeekBarChartBox } from "#app/widgets/chart/week_bar_chart_box.tsx";
+import { PicturePage } from "#app/widgets/picture_page.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
-import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
-import { TextStyleUtils } from "#utils/text_style_utils.ts";
-import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
 import { ViqController } from "../controllers/viq_controller.ts";
 import { pageBandOf, type ViqBand, viqTipsOf } from "../controllers/viq_week.ts";
 import { ImproveViqCard, VIQ_MIRROR_RULES, WeeklyReportRow, WhatIsViqCard } from "./viq_cards.tsx";
@@ -27,8 +24,6 @@ import { ViqRing } from "./viq_ring.tsx";
 const VIQ_TITLE = "VIQ";
 const CHART_HEIGHT = 190;
 const RING_SIZE = 190;
-const linear = (t: number) => t;
-const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
 /** The heading with today's score where the text holds its example score. */
 export function currentScoreText(s: S, score: number): string {
@@ -49,60 +44,6 @@ const medium = (size: number, color: string): CSSProperties => ({
   lineHeight: 1.35,
   margin: 0,
   overflowWrap: "anywhere",
-});
-
-function BottomText({ text, color }: { text: string; color: string }) {
-  if (text === "") return null;
-  return (
-    <span
-      data-axis-label={text}
-      style={{
-        display: "block",
-        fontSize: sp(9),
-        fontWeight: 500,
-        whiteSpace: "nowrap",
-        textAlign: "right",
-        color,
-        marginTop: 10,
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
-const ViqAppBar = observer(function ViqAppBar({ controller }: { controller: ViqController }) {
-  const dark = isDarkMode();
-  const theme = currentTheme();
-  const onSurface = css(theme.colorScheme.onSurface);
-  const picture = viqBackgrounds[pageBandOf(controller.todayViq)];
-  return (
-    <header
-      data-app-bar=""
-      style={{
-        position: "sticky",
-        top: 0,
-        zIndex: 1,
-        minHeight: 56,
-        display: "flex",
-        alignItems: "center",
-        background: dark
-          ? css(theme.colorScheme.background)
-          : `url("${resolveAsset(picture)}") top / 100% auto no-repeat`,
-      }}
-    >
-      <BarBackButton color={onSurface} />
-      <div style={{ flex: 1, minWidth: 0, padding: "0 56px", color: onSurface }}>
-        <AutoSizeText
-          text={VIQ_TITLE}
-          maxLines={1}
-          minFontSize={12}
-          textAlign="center"
-          style={{ ...TextStyleUtils.textSemibold16(), color: theme.colorScheme.onSurface }}
-        />
-      </div>
-    </header>
-  );
 });
 
 const TipsBox = observer(function TipsBox({ controller }: { controller: ViqController }) {
@@ -154,7 +95,11 @@ const WeekChart = observer(function WeekChart({ controller }: { controller: ViqC
     touchWidth: w(38),
     leftTitle: (value): ReactNode => <LeftTitle value={value} axisMax={VIQ_AXIS_MAX} color={label} />,
     bottomTitle: (value): ReactNode => (
-      <BottomText text={viqBottomTitle(controller.monday, value)} color={css(label)} />
+      <AxisText
+        text={viqBottomTitle(controller.monday, value)}
+        color={label}
+        style={{ fontSize: sp(9), fontWeight: 500, textAlign: "right", marginTop: 10 }}
+      />
     ),
     touch: (event, response) => controller.handleDayTouch(event, response),
   });
@@ -167,19 +112,7 @@ const WeekChart = observer(function WeekChart({ controller }: { controller: ViqC
     labelHeight: r(33),
     divider: theme.dividerColor,
   });
-  return (
-    <div
-      data-viq-chart=""
-      dir="ltr"
-      style={{ height: h(CHART_HEIGHT), width: "100%", touchAction: "pan-y" }}
-      onPointerDown={stop}
-      onPointerMove={stop}
-      onPointerUp={stop}
-      onPointerCancel={stop}
-    >
-      <MyBarChart data={chart} dotData={marker} durationMs={1000} curve={linear} />
-    </div>
-  );
+  return <WeekBarChartBox mark="viq-chart" height={h(CHART_HEIGHT)} data={chart} dotData={marker} />;
 });
 
 const ScoreCard = observer(function ScoreCard({ controller }: { controller: ViqController }) {
@@ -218,22 +151,6 @@ const ScoreCard = observer(function ScoreCard({ controller }: { controller: ViqC
   );
 });
 
-/** The page behind the light theme: the picture of today's band, the screen's width. */
-const Background = observer(function Background({ controller }: { controller: ViqController }) {
-  if (isDarkMode()) return null;
-  const picture = viqBackgrounds[pageBandOf(controller.todayViq)];
-  return (
-    <img
-      data-viq-background={picture}
-      src={resolveAsset(picture)}
-      alt=""
-      aria-hidden="true"
-      draggable={false}
-      style={{ position: "absolute", top: 0, left: 0, width: "100%", pointerEvents: "none" }}
-    />
-  );
-});
-
 /** The Viq page. */
 export const ViqView = observer(function ViqView({
   controller = Get.find(ViqController),
@@ -244,36 +161,17 @@ export const ViqView = observer(function ViqView({
   // Which watch the page was opened for does not change while it is open.
   const hasReport = controller.deps.hasViqReport();
   return (
-    <div
-      data-viq-page=""
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: css(currentTheme().colorScheme.background),
-      }}
+    <PicturePage
+      name="viq"
+      picture={viqBackgrounds[pageBandOf(controller.todayViq)]}
+      title={VIQ_TITLE}
+      titleMaxLines={1}
+      gap={h(12)}
     >
-      <Background controller={controller} />
-      <div
-        data-viq-scroll=""
-        style={{ position: "relative", flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}
-      >
-        <ViqAppBar controller={controller} />
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: h(12),
-            padding: `0 ${w(16)}px ${h(24)}px`,
-          }}
-        >
-          <ScoreCard controller={controller} />
-          {hasReport ? <WeeklyReportRow controller={controller} /> : null}
-          <WhatIsViqCard controller={controller} />
-          <ImproveViqCard controller={controller} />
-        </div>
-      </div>
-    </div>
+      <ScoreCard controller={controller} />
+      {hasReport ? <WeeklyReportRow controller={controller} /> : null}
+      <WhatIsViqCard controller={controller} />
+      <ImproveViqCard controller={controller} />
+    </PicturePage>
   );
 });

@@ -1,5 +1,6 @@
 // The weekly report's pictures, drawn by the app; registered when the page's chunk loads.
 import { registerDrawings } from "#assets/asset_registry.ts";
+import { pageWash } from "#assets/drawings/page_wash.ts";
 import { argbCss, svgDocument } from "#assets/drawings/svg.ts";
 import { DEFAULT_AVATAR } from "./report_texts.ts";
 
@@ -46,16 +47,16 @@ const header =
 
 // The light page's wash behind the top panel, fading into the page.
 const background = () =>
-  svgDocument(
-    375,
-    360,
-    '<rect width="375" height="360" fill="url(#w)"/><circle cx="188" cy="120" r="160" fill="url(#g)"/>',
-    {
-      defs:
-        `<linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${argbCss(0xffe6dcfb)}"/><stop offset="1" stop-color="${argbCss(0xffe6dcfb, 0)}"/></linearGradient>` +
-        `<radialGradient id="g"><stop offset="0" stop-color="${argbCss(0xffa987ed, 0.35)}"/><stop offset="1" stop-color="${argbCss(0xffa987ed, 0)}"/></radialGradient>`,
-    },
-  );
+  pageWash({
+    width: 375,
+    height: 360,
+    top: 0xffe6dcfb,
+    glow: 0xffa987ed,
+    glowOpacity: 0.35,
+    cx: 188,
+    cy: 120,
+    r: 160,
+  });
 
 const check = () =>
   svgDocument(

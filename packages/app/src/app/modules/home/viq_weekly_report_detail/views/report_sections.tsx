@@ -4,6 +4,7 @@ import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { MyRadarChart } from "#app/widgets/chart/radar_chart.tsx";
 import type { RadarChartData } from "#app/widgets/chart/radar_chart_geometry.ts";
 import { ProgressRing } from "#app/widgets/progress_ring.tsx";
+import { squareButtonStyle } from "#app/widgets/square_button.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { r, sp, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
@@ -108,18 +109,7 @@ export function InfoButton({ icon, label, onTap }: { icon: string; label: string
       data-info-button=""
       aria-label={label}
       onClick={onTap}
-      style={{
-        width: 44,
-        height: 44,
-        flex: "none",
-        border: "none",
-        background: "none",
-        padding: 0,
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={squareButtonStyle(44)}
     >
       <AssetImage src={icon} width={18} />
     </button>
@@ -303,7 +293,13 @@ export const StepsSection = observer(function StepsSection({ ctx }: { ctx: Repor
   );
 });
 
-function Tile({ pieces, label, name }: { pieces: readonly Piece[]; label: string; name: string }) {
+interface TileProps {
+  readonly pieces: readonly Piece[];
+  readonly label: string;
+  readonly name: string;
+}
+
+function Tile({ pieces, label, name }: TileProps) {
   return (
     <div data-report-tile={name} style={{ ...cardStyle(), flex: 1, gap: w(4) }}>
       <Figure pieces={pieces} label={name} />
@@ -312,38 +308,54 @@ function Tile({ pieces, label, name }: { pieces: readonly Piece[]; label: string
   );
 }
 
-const tiles = (children: ReactNode) => <div style={{ display: "flex", gap: w(8) }}>{children}</div>;
+/** A section of two figures side by side, with its advice behind the tips button. */
+function TwoTileSection({
+  ctx,
+  section,
+  title,
+  advice,
+  tiles,
+}: {
+  ctx: ReportContext;
+  section: ReportSection;
+  title: string;
+  advice: string;
+  tiles: readonly [TileProps, TileProps];
+}) {
+  const s = useS();
+  return (
+    <SectionPanel
+      section={section}
+      title={title}
+      action={<InfoButton icon={adviceIcon} label={s.text_tips} onTap={() => ctx.showLines([advice])} />}
+    >
+      <div style={{ display: "flex", gap: w(8) }}>
+        {tiles.map((tile) => (
+          <Tile key={tile.name} {...tile} />
+        ))}
+      </div>
+    </SectionPanel>
+  );
+}
 
 export const ExerciseSection = observer(function ExerciseSection({ ctx }: { ctx: ReportContext }) {
   const s = useS();
   const report = ctx.report;
   return (
-    <SectionPanel
+    <TwoTileSection
+      ctx={ctx}
       section="exercise"
       title={s.tips_viq_exercise}
-      action={
-        <InfoButton
-          icon={adviceIcon}
-          label={s.text_tips}
-          onTap={() => ctx.showLines([s.tips_viq_activities_suggest])}
-        />
-      }
-    >
-      {tiles(
-        <>
-          <Tile
-            name="exerciseTotal"
-            pieces={exerciseDuration(report.exerciseTotal, s)}
-            label={s.text_total_time}
-          />
-          <Tile
-            name="exerciseAvg"
-            pieces={exerciseDuration(report.exerciseAvg, s)}
-            label={s.text_average_time}
-          />
-        </>,
-      )}
-    </SectionPanel>
+      advice={s.tips_viq_activities_suggest}
+      tiles={[
+        {
+          name: "exerciseTotal",
+          pieces: exerciseDuration(report.exerciseTotal, s),
+          label: s.text_total_time,
+        },
+        { name: "exerciseAvg", pieces: exerciseDuration(report.exerciseAvg, s), label: s.text_average_time },
+      ]}
+    />
   );
 });
 
@@ -351,24 +363,16 @@ export const ActivityCountSection = observer(function ActivityCountSection({ ctx
   const s = useS();
   const report = ctx.report;
   return (
-    <SectionPanel
+    <TwoTileSection
+      ctx={ctx}
       section="activityCount"
       title={s.text_activity_count}
-      action={
-        <InfoButton
-          icon={adviceIcon}
-          label={s.text_tips}
-          onTap={() => ctx.showLines([s.tips_viq_standing_suggest])}
-        />
-      }
-    >
-      {tiles(
-        <>
-          <Tile name="standTotal" pieces={timesValue(report.standTotal, s)} label={s.text_total_count} />
-          <Tile name="standAvg" pieces={timesValue(report.standAvg, s)} label={s.text_average_count} />
-        </>,
-      )}
-    </SectionPanel>
+      advice={s.tips_viq_standing_suggest}
+      tiles={[
+        { name: "standTotal", pieces: timesValue(report.standTotal, s), label: s.text_total_count },
+        { name: "standAvg", pieces: timesValue(report.standAvg, s), label: s.text_average_count },
+      ]}
+    />
   );
 });
 
