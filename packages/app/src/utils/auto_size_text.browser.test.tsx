@@ -33,6 +33,18 @@ describe("AutoSizeText in Chromium", () => {
     expect(el.style.fontSize).toBe(`${size}px`);
   });
 
+  it.each([1, 2])(
+    "keeps its size when a short text fits its %i line(s) in the app's face, whose glyphs stand taller than the line",
+    (maxLines) => {
+      render(
+        <div style={{ width: 95, fontFamily: '"Noto Sans CJK SC", "Noto Sans", sans-serif' }}>
+          <AutoSizeText text="Today" maxLines={maxLines} minFontSize={6} style={{ fontSize: 14 }} />
+        </div>,
+      );
+      expect(document.querySelector<HTMLElement>("[data-font-size]")?.dataset.fontSize).toBe("14");
+    },
+  );
+
   it("keeps its size when the text fits, and holds a text that never fits to its lines at the least size", () => {
     const short = fitted(300, { text: "Bluetooth", maxLines: 1, wrapWords: false });
     expect(short.size).toBe(20);

@@ -89,7 +89,9 @@ export function AutoSizeText({
     const fits = (candidate: number) => {
       setFontSize(el, candidate);
       const tooWide = el.scrollWidth > el.clientWidth + 0.5;
-      const tooTall = maxLines !== undefined && el.scrollHeight > candidate * lineFactor * maxLines + 0.5;
+      // A font whose glyphs stand taller than the line (the CJK faces) makes the content a pixel or
+      // two higher than its lines; a line too many is a whole line more, so half a line tells them apart.
+      const tooTall = maxLines !== undefined && el.scrollHeight > candidate * lineFactor * (maxLines + 0.5);
       return !tooWide && !tooTall;
     };
     const next = autoSizeFontSize(max, minFontSize, fits);
