@@ -13,6 +13,7 @@ import {
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
 import { FemaleHealthSetting } from "#common/data/female_health_setting.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { FemaleHealthSettingRepository } from "#common/repository/female_health_setting_repository.ts";
@@ -133,8 +134,8 @@ async function show(
   });
   const controller = Get.find(FemaleHealthController);
   // Opened: the stored cycle read and today's record loaded.
-  await vi.waitFor(() => expect(controller.records.length).toBeGreaterThan(0), { timeout: 10_000 });
-  await vi.waitFor(() => expect(cards).toEqual([14]));
+  await waitForState(() => expect(controller.records.length).toBeGreaterThan(0), { timeout: 10_000 });
+  await waitForState(() => expect(cards).toEqual([14]));
   await act(frames);
   return { controller, toasts, cards, sent, opened };
 }
@@ -185,10 +186,10 @@ describe("the female-health page", () => {
     // February 2026 has four rows, March five: the pager follows the month shown.
     const pagerHeight = () => q("[data-calendar]")?.getBoundingClientRect().height ?? 0;
     const gridHeight = () => shownGrid()?.getBoundingClientRect().height ?? -1;
-    await vi.waitFor(() => expect(pagerHeight()).toBeCloseTo(gridHeight(), 0));
+    await waitForState(() => expect(pagerHeight()).toBeCloseTo(gridHeight(), 0));
     const february = pagerHeight();
     await toMonth(controller, 3);
-    await vi.waitFor(() => expect(pagerHeight()).toBeCloseTo(gridHeight(), 0));
+    await waitForState(() => expect(pagerHeight()).toBeCloseTo(gridHeight(), 0));
     expect(pagerHeight()).toBeGreaterThan(february);
     // Drawn as marked: pink and blue circles with white numbers, the forecast picture behind.
     const number = (n: number) => day(n)?.firstElementChild as HTMLElement;
@@ -211,15 +212,15 @@ describe("the female-health page", () => {
     await toMonth(controller, 4);
     picks.length = 0;
     await tap(q("[data-period-label]"));
-    await vi.waitFor(() => expect(q("[data-period-label]")?.textContent).toBe("2026/2"));
+    await waitForState(() => expect(q("[data-period-label]")?.textContent).toBe("2026/2"));
     // Months only, future ones too, no day marked as holding data.
     expect(picks).toMatchObject([
       { tabIndex: 2, onlyMonth: true, futureMonthCanSelect: true, histories: [] },
     ]);
     expect(pager.page).toBe(2026 * 12 + 2);
     // The selection keeps its day number; the pager takes February's four rows at once.
-    await vi.waitFor(() => expect(controller.selectedDate).toEqual(utc(2, 10)));
-    await vi.waitFor(() =>
+    await waitForState(() => expect(controller.selectedDate).toEqual(utc(2, 10)));
+    await waitForState(() =>
       expect(q("[data-calendar]")?.getBoundingClientRect().height).toBeCloseTo(
         shownGrid()?.getBoundingClientRect().height ?? -1,
         0,
@@ -239,20 +240,20 @@ describe("the female-health page", () => {
     expect(dots()).toEqual([10]);
     expect(card()).toBe("not_period");
     await tap(day(2));
-    await vi.waitFor(() => expect(card()).toBe("before_period"));
+    await waitForState(() => expect(card()).toBe("before_period"));
     expect(dots()).toEqual([2]);
     expect(q("[data-calendar-info] p")?.textContent).toMatch(/^Before menstruation/);
     // A day after today: the card says so and there is no record to edit.
     await tap(day(15));
-    await vi.waitFor(() => expect(card()).toBe("future"));
+    await waitForState(() => expect(card()).toBe("future"));
     expect(q("[data-calendar-info] p")?.textContent).toBe("Unable to record future dates.");
     expect(q("[data-record-panel]")).toBeNull();
     // Turning to March keeps the day number; 15 March is an ordinary day.
     await toMonth(controller, 3);
-    await vi.waitFor(() => expect(dots()).toEqual([15]));
+    await waitForState(() => expect(dots()).toEqual([15]));
     expect(card()).toBe("not_period");
     await tap(day(27));
-    await vi.waitFor(() => expect(card()).toBe("during_period"));
+    await waitForState(() => expect(card()).toBe("during_period"));
     expect(q("[data-record-panel]")?.dataset.recordPanel).toBe(String(utc(3, 27).getTime() * 1000));
   });
 
@@ -262,11 +263,11 @@ describe("the female-health page", () => {
     const stored = async () =>
       (await db.query("female_health", { where: "date = ?", whereArgs: [utc(4, 8).getTime() * 1000] }))[0];
     await tap(day(8));
-    await vi.waitFor(() => expect(controller.selectedDate).toEqual(utc(4, 8)));
+    await waitForState(() => expect(controller.selectedDate).toEqual(utc(4, 8)));
     // Not a period day: no flow and no cramps.
     expect(rows()).toEqual(["period", "symptoms", "sex", "mood"]);
     await tap(q('[data-record-row="period"] [role="switch"]'));
-    await vi.waitFor(() => expect(rows()).toEqual(["period", "flow", "cramps", "symptoms", "sex", "mood"]));
+    await waitForState(() => expect(rows()).toEqual(["period", "flow", "cramps", "symptoms", "sex", "mood"]));
     expect(q('[data-record-row="flow"] [data-row-value] [data-asset]')?.dataset.asset).toMatch(/\/add\.svg$/);
 
     // Flow: Moderate, confirmed.
@@ -274,7 +275,7 @@ describe("the female-health page", () => {
     await tap(q('[data-female-sheet="flow"] [data-option="2"]'));
     expect(q('[data-female-sheet="flow"] [data-option="2"]')?.getAttribute("aria-pressed")).toBe("true");
     await tap(q('[data-female-sheet="flow"] [data-sheet-button="confirm"]'));
-    await vi.waitFor(async () => expect((await stored())?.flow).toBe(2));
+    await waitForState(async () => expect((await stored())?.flow).toBe(2));
     expect(q('[data-record-row="flow"] [data-row-value] [data-asset]')?.dataset.asset).toMatch(
       /\/flow_2\.svg$/,
     );
@@ -294,12 +295,12 @@ describe("the female-health page", () => {
     await tap(q('[data-female-sheet="symptoms"] [data-symptom="14"]'));
     await tap(q('[data-female-sheet="symptoms"] [data-symptom="0"]'));
     await tap(q('[data-female-sheet="symptoms"] [data-sheet-button="confirm"]'));
-    await vi.waitFor(async () => expect((await stored())?.symptoms).toBe("[14,0]"));
+    await waitForState(async () => expect((await stored())?.symptoms).toBe("[14,0]"));
     expect(q("[data-symptoms]")?.textContent).toBe("Fever Headache ");
 
     // Mood: the third face lights alone.
     await tap(q('[data-mood="3"]'));
-    await vi.waitFor(async () => expect((await stored())?.mood).toBe(3));
+    await waitForState(async () => expect((await stored())?.mood).toBe(3));
     expect(all("[data-mood]").map((el) => el.dataset.lit)).toEqual([
       "false",
       "false",
@@ -323,15 +324,15 @@ describe("the female-health page", () => {
     await tap(q('[data-female-sheet="symptoms"] [data-symptom="14"]'));
     await tap(q('[data-female-sheet="symptoms"] [data-symptom="0"]'));
     await tap(q('[data-female-sheet="symptoms"] [data-sheet-button="confirm"]'));
-    await vi.waitFor(async () => expect((await stored())?.symptoms).toBe("[]"));
+    await waitForState(async () => expect((await stored())?.symptoms).toBe("[]"));
     expect(q('[data-record-row="symptoms"] [data-row-value] [data-asset]')?.dataset.asset).toMatch(
       /\/add\.svg$/,
     );
 
     // Switched off: flow and cramps hide, their values kept.
     await tap(q('[data-record-row="period"] [role="switch"]'));
-    await vi.waitFor(() => expect(rows()).toEqual(["period", "symptoms", "sex", "mood"]));
-    await vi.waitFor(async () => expect((await stored())?.is_period).toBe(0));
+    await waitForState(() => expect(rows()).toEqual(["period", "symptoms", "sex", "mood"]));
+    await waitForState(async () => expect((await stored())?.is_period).toBe(0));
     expect((await stored())?.flow).toBe(2);
   });
 
@@ -346,7 +347,7 @@ describe("the female-health page", () => {
     await db.insert("female_health", row.toMap() as Record<string, number | string>);
     const { controller } = await show();
     await tap(day(9));
-    await vi.waitFor(() => expect(controller.flow).toBe(7));
+    await waitForState(() => expect(controller.flow).toBe(7));
     for (const name of ["flow", "cramps", "sex", "symptoms"])
       expect(q(`[data-record-row="${name}"] [data-row-value] [data-asset]`)?.dataset.asset, name).toMatch(
         /\/add\.svg$/,
@@ -370,7 +371,7 @@ describe("the female-health page", () => {
       // A period day, so that every row of the record shows.
       await toMonth(controller, 3);
       await tap(day(3));
-      await vi.waitFor(() => expect(all("[data-record-row]")).toHaveLength(6));
+      await waitForState(() => expect(all("[data-record-row]")).toHaveLength(6));
       const hidden = (el: Element) => el.closest('[aria-hidden="true"]') !== null;
       // The pager clips its neighbour months by design; only a box that scrolls sideways counts.
       const scrolls = (el: Element) =>
@@ -394,7 +395,7 @@ describe("the female-health page", () => {
       expect((sunday?.left ?? 0) < (saturday?.left ?? 0)).toBe(!rtl);
       // The pager takes the measured month's height: March 2026 has five rows.
       const grid = shownDays()[0]?.parentElement as HTMLElement;
-      await vi.waitFor(() =>
+      await waitForState(() =>
         expect(q("[data-calendar]")?.getBoundingClientRect().height).toBeCloseTo(
           grid.getBoundingClientRect().height,
           0,

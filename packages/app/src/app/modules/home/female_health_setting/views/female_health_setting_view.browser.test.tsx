@@ -1,6 +1,7 @@
 import { MemoryPreferences } from "@palvinor/platform";
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
 import { FemaleHealthSettingRepository } from "#common/repository/female_health_setting_repository.ts";
 import { Get, GetNavigator, NavigatorView, w } from "#core/index.ts";
 import {
@@ -60,10 +61,10 @@ async function show(
     act(() => Get.find(GetNavigator).dispose());
     end();
   });
-  await vi.waitFor(() => expect(Get.find(FemaleHealthSettingController).loaded).toBe(true));
+  await waitForState(() => expect(Get.find(FemaleHealthSettingController).loaded).toBe(true));
   await act(frames);
   // The page slides in over the one below; measure it once it stands.
-  await vi.waitFor(() => {
+  await waitForState(() => {
     const screen = q("[data-screen]")!.getBoundingClientRect();
     expect(Math.abs(q(page)!.getBoundingClientRect().left - screen.left)).toBeLessThan(0.5);
   });
@@ -80,10 +81,10 @@ const page = "[data-page=female-health-setting]";
 
 async function openSheet(row: string) {
   await act(async () => fireEvent.click(q(row)!));
-  await vi.waitFor(() => expect(q("[data-length-sheet]")).not.toBeNull());
+  await waitForState(() => expect(q("[data-length-sheet]")).not.toBeNull());
   await act(frames);
   // Measured once it has slid up to the screen's bottom edge.
-  await vi.waitFor(() => {
+  await waitForState(() => {
     const screen = q("[data-screen]")!.getBoundingClientRect();
     expect(Math.abs(q("[data-length-sheet]")!.getBoundingClientRect().bottom - screen.bottom)).toBeLessThan(
       0.5,
@@ -124,12 +125,12 @@ describe("the female-health settings page", () => {
       fireEvent.scroll(centreWheel());
     });
     await act(async () => fireEvent.click(q("[data-sheet-button=confirm]")!));
-    await vi.waitFor(() => expect(q("[data-length-sheet]")).toBeNull());
+    await waitForState(() => expect(q("[data-length-sheet]")).toBeNull());
     expect(q("[data-answer=long]")!.textContent).toBe("7 days");
     expect(stored()).toEqual({ long: 6, when: 30, lastPeriodTime: "" });
     await act(async () => fireEvent.click(q("[data-next-step]")!));
-    await vi.waitFor(() => expect(stored()).toEqual({ long: 7, when: 30, lastPeriodTime: "2026-03-01" }));
-    await vi.waitFor(() => expect(q(page)).toBeNull());
+    await waitForState(() => expect(stored()).toEqual({ long: 7, when: 30, lastPeriodTime: "2026-03-01" }));
+    await waitForState(() => expect(q(page)).toBeNull());
   });
 
   it("settings mode: a confirmed cycle is stored at once, a cancelled one not", async () => {
@@ -141,7 +142,7 @@ describe("the female-health settings page", () => {
       fireEvent.scroll(centreWheel());
     });
     await act(async () => fireEvent.click(q("[data-sheet-button=cancel]")!));
-    await vi.waitFor(() => expect(q("[data-length-sheet]")).toBeNull());
+    await waitForState(() => expect(q("[data-length-sheet]")).toBeNull());
     expect(stored().when).toBe(30);
     await openSheet("[data-setting-row=when]");
     await act(async () => {
@@ -149,7 +150,7 @@ describe("the female-health settings page", () => {
       fireEvent.scroll(centreWheel());
     });
     await act(async () => fireEvent.click(q("[data-sheet-button=confirm]")!));
-    await vi.waitFor(() => expect(stored()).toEqual({ long: 6, when: 28, lastPeriodTime: "2026-02-03" }));
+    await waitForState(() => expect(stored()).toEqual({ long: 6, when: 28, lastPeriodTime: "2026-02-03" }));
     expect(q("[data-setting-row=when]")!.textContent).toContain("28 days");
   });
 
@@ -159,7 +160,7 @@ describe("the female-health settings page", () => {
     await openSheet("[data-setting-row=long]");
     expect(Number(centreWheel().dataset.index)).toBe(0);
     await act(async () => fireEvent.click(q("[data-sheet-button=confirm]")!));
-    await vi.waitFor(() => expect(stored().long).toBe(5));
+    await waitForState(() => expect(stored().long).toBe(5));
     await openSheet("[data-setting-row=when]");
     expect(Number(centreWheel().dataset.index)).toBe(75);
   });
@@ -179,13 +180,13 @@ describe("the female-health settings page", () => {
       act(() => {
         picking = controller.changeDate();
       });
-      await vi.waitFor(() => expect(q("[data-calendar-sheet]")).not.toBeNull());
+      await waitForState(() => expect(q("[data-calendar-sheet]")).not.toBeNull());
       await act(async () => fireEvent.click(q("[data-calendar-sheet] [data-day='20']")!));
       await act(frames);
       expect(q("[data-calendar-sheet]")).not.toBeNull();
       await act(async () => fireEvent.click(q("[data-calendar-sheet] [data-day='3']")!));
       await picking;
-      await vi.waitFor(() => expect(stored()).toEqual({ long: 6, when: 30, lastPeriodTime: "2026-03-03" }));
+      await waitForState(() => expect(stored()).toEqual({ long: 6, when: 30, lastPeriodTime: "2026-03-03" }));
     } finally {
       vi.useRealTimers();
     }

@@ -10,6 +10,7 @@ import {
 } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
 import { tapPlot } from "#app/widgets/testing/chart_taps.ts";
 import { readFormatDate } from "#common/day_text.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
@@ -120,7 +121,7 @@ const rods = () =>
     .filter((r) => bandFills.has(r.getAttribute("fill") ?? "") && Number(r.getAttribute("height")) > 0)
     .map((r) => r.getBoundingClientRect());
 const loaded = () =>
-  vi.waitFor(() => expect(textOf("[data-viq-score]")).toEqual(["45"]), { timeout: 10_000 });
+  waitForState(() => expect(textOf("[data-viq-score]")).toEqual(["45"]), { timeout: 10_000 });
 
 const press = (x: number, y: number) => tapPlot("[data-viq-chart]", x, y);
 
@@ -132,7 +133,7 @@ describe("the Viq page in Chromium", () => {
       expect(textOf("[data-viq-heading]")).toEqual(["Current VIQ score is 45."]);
       expect(textOf("[data-viq-sentence]")).toEqual(["Not peaked yet, but climbing. Keep pushing!"]);
       expect(textOf("[data-viq-missing]")).toEqual(["Still need to reach the next stage:15"]);
-      await vi.waitFor(() =>
+      await waitForState(() =>
         expect(
           [...document.querySelectorAll("[data-viq-tip]")].map((e) => e.getAttribute("data-viq-tip")),
         ).toEqual(["steps", "strong", "sleep"]),
@@ -144,15 +145,17 @@ describe("the Viq page in Chromium", () => {
       expect(textOf('[data-axis-title="bottom"] [data-axis-label]')).toEqual(
         [0, 3, 6].map((x) => viqBottomTitle(monday, x)),
       );
-      await vi.waitFor(() => expect(rods().length).toBe(scores.filter((v) => v > 0).length));
+      await waitForState(() => expect(rods().length).toBe(scores.filter((v) => v > 0).length));
       // Today's column, touched above its rod, shows its score over it.
-      await vi.waitFor(() => expect(rods().every((r) => r.height > 0)).toBe(true), { timeout: 5_000 });
+      await waitForState(() => expect(rods().every((r) => r.height > 0)).toBe(true), { timeout: 5_000 });
       const plot = document.querySelector("[data-viq-chart] [data-plot]")?.getBoundingClientRect();
       if (!plot) throw new Error("no plot");
       const column = plot.left + ((todaySlot + 0.5) * plot.width) / 7;
       expect(document.querySelector("[data-viq-chart]")?.textContent).not.toContain("45");
       press(column, plot.height * 0.3);
-      await vi.waitFor(() => expect(document.querySelector("[data-viq-chart]")?.textContent).toContain("45"));
+      await waitForState(() =>
+        expect(document.querySelector("[data-viq-chart]")?.textContent).toContain("45"),
+      );
     } finally {
       end();
     }
@@ -169,7 +172,7 @@ describe("the Viq page in Chromium", () => {
       expect(row).toHaveLength(rows);
       if (offered) {
         act(() => row[0]?.click());
-        await vi.waitFor(() => expect(opened).toEqual([viqWeeklyReportRoute]));
+        await waitForState(() => expect(opened).toEqual([viqWeeklyReportRoute]));
       }
     } finally {
       end();
@@ -217,7 +220,7 @@ describe("the Viq page in Chromium", () => {
           (d) => d.getBoundingClientRect().left,
         );
         expect(dates).toEqual([...dates].sort((a, b) => a - b));
-        await vi.waitFor(() => expect(rods().length).toBeGreaterThan(0));
+        await waitForState(() => expect(rods().length).toBeGreaterThan(0));
         const lefts = rods().map((r) => r.left);
         expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
         expect(document.querySelector("[data-viq-background]") !== null).toBe(!dark);

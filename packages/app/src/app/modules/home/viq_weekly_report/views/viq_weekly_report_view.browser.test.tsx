@@ -1,6 +1,7 @@
 import { MemoryPreferences } from "@palvinor/platform";
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
 import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
 import {
   frames,
@@ -66,7 +67,7 @@ async function show(spec = { width: 375, dark: false, language: "en-US" }) {
     end();
   });
   const controller = Get.find(ViqWeeklyReportController);
-  await vi.waitFor(() => expect(controller.weekMap.size).toBe(1));
+  await waitForState(() => expect(controller.weekMap.size).toBe(1));
   await act(frames);
   return { controller, opened };
 }
@@ -105,7 +106,7 @@ describe("the weekly report list", () => {
     async (width, dark, language) => {
       const { opened } = await show({ width, dark, language });
       await act(async () => fireEvent.click(all("[data-group=last-week] [data-week]")[0]!));
-      await vi.waitFor(() => expect(all("[data-viq-no-data]")).toHaveLength(1));
+      await waitForState(() => expect(all("[data-viq-no-data]")).toHaveLength(1));
       await act(frames);
       const notice = all("[data-viq-no-data]")[0]!;
       const box = notice.getBoundingClientRect();
@@ -113,14 +114,14 @@ describe("the weekly report list", () => {
       expect(notice.scrollWidth).toBeLessThanOrEqual(notice.clientWidth + 1);
       expect(opened).toEqual([]);
       await act(async () => fireEvent.click(document.querySelector("[data-barrier]")!));
-      await vi.waitFor(() => expect(all("[data-viq-no-data]")).toHaveLength(0));
+      await waitForState(() => expect(all("[data-viq-no-data]")).toHaveLength(0));
     },
   );
 
   it("a week with data opens its report with the week", async () => {
     const { opened } = await show();
     await act(async () => fireEvent.click(all("[data-group=earlier] [data-week]")[1]!));
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await waitForState(() => expect(opened).toHaveLength(1));
     expect(opened).toEqual([
       ["/home/viq-weekly-report-detail", { start: new Date(2025, 2, 3), end: new Date(2025, 2, 9) }],
     ]);

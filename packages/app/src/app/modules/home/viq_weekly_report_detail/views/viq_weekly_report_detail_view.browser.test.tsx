@@ -14,7 +14,8 @@ import {
 } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { viqWatch } from "#common/viq/testing/viq_rig.ts";
 import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
@@ -223,7 +224,7 @@ async function settle() {
 describe("the weekly report page in Chromium", () => {
   it("a full week: the top panel and every section by number", async () => {
     show(fullWeek());
-    await vi.waitFor(() => expect(all("[data-report-section]")).toHaveLength(6));
+    await waitForState(() => expect(all("[data-report-section]")).toHaveLength(6));
     expect(text('[data-top-tab="week"]')).toBe("3/3-3/9");
     expect(text('[data-top-tab="verdict"]')).toBe("Excellence");
     expect(text('[data-top-tab="nickname"]')).toBe("Mira");
@@ -279,7 +280,7 @@ describe("the weekly report page in Chromium", () => {
 
   it("a week without data shows the absent forms; figures fill in as they arrive", async () => {
     const { report } = show(emptyWeek());
-    await vi.waitFor(() => expect(all("[data-report-section]")).toHaveLength(6));
+    await waitForState(() => expect(all("[data-report-section]")).toHaveLength(6));
     expect(
       ["exerciseTotal", "exerciseAvg", "standTotal", "standAvg", "sleepAvg", "deepSleep"].map(
         (name) => one(`[data-figure="${name}"]`).textContent,
@@ -298,7 +299,7 @@ describe("the weekly report page in Chromium", () => {
     act(() => {
       runInAction(() => Object.assign(report, { stepTotal: 20000, todayStepAvg: 2857, heartRateAvg: 70 }));
     });
-    await vi.waitFor(() => expect(text('[data-report-row="total"]')).toBe("Total steps:20000"));
+    await waitForState(() => expect(text('[data-report-row="total"]')).toBe("Total steps:20000"));
     expect(text('[data-figure="heartRate"]')).toBe("70 bpm");
   });
 
@@ -320,7 +321,7 @@ describe("the weekly report page in Chromium", () => {
       },
     });
     const src = () => one("[data-avatar]").getAttribute("src") ?? "";
-    if (shows === "file") await vi.waitFor(() => expect(src().startsWith("blob:")).toBe(true));
+    if (shows === "file") await waitForState(() => expect(src().startsWith("blob:")).toBe(true));
     else {
       await settle();
       expect(src().startsWith("data:image/svg+xml")).toBe(true);
@@ -330,15 +331,15 @@ describe("the weekly report page in Chromium", () => {
 
   it("a goal below 1 draws no rings and no marks", async () => {
     show(fullWeek(), { goalStep: 0 });
-    await vi.waitFor(() => expect(all("[data-step-day]")).toHaveLength(7));
+    await waitForState(() => expect(all("[data-step-day]")).toHaveLength(7));
     expect([all("[data-step-ring] svg"), all("[data-step-day] [data-asset]")]).toEqual([[], []]);
   });
 
   it("the info buttons list the abnormal days or the advice", async () => {
     show(fullWeek());
-    await vi.waitFor(() => expect(all("[data-info-button]").length).toBe(5));
+    await waitForState(() => expect(all("[data-info-button]").length).toBe(5));
     await act(async () => one('[data-report-card="heartRate"] [data-info-button]').click());
-    await vi.waitFor(() =>
+    await waitForState(() =>
       expect(all("[data-dialog-line]").map((l) => l.textContent)).toEqual([
         "On Mon, there was one instance of high heart rate, 152bpm",
         "On Sun, there was one instance of high heart rate, 150bpm",
@@ -346,20 +347,20 @@ describe("the weekly report page in Chromium", () => {
     );
     await act(async () => shown?.navigator.back());
     await act(async () => one('[data-report-card="bloodPressure"] [data-info-button]').click());
-    await vi.waitFor(() =>
+    await waitForState(() =>
       expect(all("[data-dialog-line]").map((l) => l.textContent)).toEqual([
         "On Tue, there was one instance of low blood pressure, 55mmHg",
       ]),
     );
     await act(async () => shown?.navigator.back());
     await act(async () => one('[data-report-section="exercise"] [data-info-button]').click());
-    await vi.waitFor(() => expect(all("[data-dialog-line]")).toHaveLength(1));
+    await waitForState(() => expect(all("[data-dialog-line]")).toHaveLength(1));
   });
 
   async function saveThroughDialog(page: Shown) {
     const release = page.hold();
     await act(async () => one("[data-save-report]").click());
-    await vi.waitFor(() => one("[data-save-yes]"));
+    await waitForState(() => one("[data-save-yes]"));
     await act(async () => one("[data-save-yes]").click());
     // The dialog closes at once, not when the save is done; nothing is told before the album answers.
     expect(all('[data-report-dialog="save"]')).toEqual([]);
@@ -382,14 +383,16 @@ describe("the weekly report page in Chromium", () => {
     "dark %s: the saved picture is the whole block, scrolled part included, told as saved once stored",
     async (dark) => {
       const page = show(fullWeek(), { dark });
-      await vi.waitFor(() => expect(all("[data-report-section]")).toHaveLength(6));
+      await waitForState(() => expect(all("[data-report-section]")).toHaveLength(6));
       await settle();
       const block = one("[data-capture-region]");
       const scroller = one("[data-report-scroll]");
       expect(block.offsetHeight).toBeGreaterThan(scroller.clientHeight * 2);
       expect(all("[data-report-background]")).toHaveLength(dark ? 0 : 1);
       await saveThroughDialog(page);
-      await vi.waitFor(() => expect(page.toasts).toEqual(["Image saved successfully"]), { timeout: 20_000 });
+      await waitForState(() => expect(page.toasts).toEqual(["Image saved successfully"]), {
+        timeout: 20_000,
+      });
       expect(page.saved).toHaveLength(1);
       const ratio = globalThis.devicePixelRatio || 1;
       const picture = await decode(page.saved[0] as Uint8Array, { x: 2, y: 2 });
@@ -406,15 +409,15 @@ describe("the weekly report page in Chromium", () => {
   it("an album that refuses is told as a failed save, and nothing reads as saved", async () => {
     const page = show(fullWeek());
     page.refuse = true;
-    await vi.waitFor(() => expect(all("[data-report-section]")).toHaveLength(6));
+    await waitForState(() => expect(all("[data-report-section]")).toHaveLength(6));
     await saveThroughDialog(page);
-    await vi.waitFor(() => expect(page.toasts).toEqual(["Save failed"]), { timeout: 20_000 });
+    await waitForState(() => expect(page.toasts).toEqual(["Save failed"]), { timeout: 20_000 });
     expect([page.saved, page.errors]).toEqual([[], []]);
   }, 60_000);
 
   it("No closes the dialog without saving", async () => {
     const page = show(fullWeek());
-    await vi.waitFor(() => one("[data-save-report]"));
+    await waitForState(() => one("[data-save-report]"));
     await act(async () => one("[data-save-report]").click());
     await act(async () => one("[data-save-no]").click());
     await settle();
@@ -425,7 +428,7 @@ describe("the weekly report page in Chromium", () => {
     "fits %d px (dark %s, %s), its controls named and large enough",
     async (width, dark, language) => {
       show(fullWeek(), { width, dark, language });
-      await vi.waitFor(() => expect(all("[data-report-section]")).toHaveLength(6));
+      await waitForState(() => expect(all("[data-report-section]")).toHaveLength(6));
       await settle();
       const rtl = language.startsWith("ar");
       expect(getComputedStyle(one("[data-viq-report-page]")).direction).toBe(rtl ? "rtl" : "ltr");
@@ -529,13 +532,13 @@ describe("the page through its binding over a stored week", () => {
       { width: 375, height: 669, dark: false, language: "en-US", layout: "column" },
     );
     try {
-      await vi.waitFor(() => expect(text('[data-report-row="total"]')).toBe("Total steps:17000"), {
+      await waitForState(() => expect(text('[data-report-row="total"]')).toBe("Total steps:17000"), {
         timeout: 20_000,
       });
       expect(text('[data-report-row="average"]')).toBe("Average steps:2429");
       expect(text("[data-viq-score]")).toBe("84");
       expect(text('[data-top-tab="verdict"]')).toBe("Excellence");
-      await vi.waitFor(() => expect(Get.find(ViqWeeklyReportDetailController).loaded).toBe(true));
+      await waitForState(() => expect(Get.find(ViqWeeklyReportDetailController).loaded).toBe(true));
       expect(text('[data-figure="heartRate"]')).toBe("75 bpm");
       expect(all("[data-step-day]").map((d) => d.dataset.fraction)).toEqual([
         "1",
