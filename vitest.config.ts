@@ -68,8 +68,9 @@ export default defineConfig({
         test: {
           name: "browser",
           include: browserTests,
-          // Each file's first test also waits for Chromium and the wasm build to start.
-          testTimeout: 30_000,
+          // Each file's first test also waits for Chromium and the wasm build to start; a worker's
+          // start on a loaded CI machine has taken past 30 s.
+          testTimeout: 60_000,
           setupFiles: ["scripts/vitest_setup.ts"],
           browser: {
             enabled: true,

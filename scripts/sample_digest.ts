@@ -1,5 +1,5 @@
 // Writes days of samples through the Node driver and prints their digest, for the browser test
-// that compares the wasm driver's rows with these (`node --import tsx scripts/sample_digest.ts 30`).
+// that compares the wasm driver's rows with these (`node --import tsx scripts/sample_digest.ts 7`).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

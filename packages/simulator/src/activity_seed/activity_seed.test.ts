@@ -63,13 +63,14 @@ describe("the activity seed", () => {
     seed = seededActivity(base);
   });
 
-  it("draws a day the same whatever run holds it, and another seed differently", () => {
+  it("draws a day the same whatever run holds it but as its last, and another seed differently", () => {
     const plain = { ...base, fixtures: false };
     const short = seededActivity({ ...plain, lastDay: new Date(2025, 5, 14), days: 5 });
     const long = seededActivity(plain);
     const other = seededActivity({ ...plain, seed: 35 });
     const from = short.days[0]!.getTime();
-    const to = new Date(2025, 5, 15).getTime();
+    // The short run's last day is held (see below), so may differ from the same day in the long run.
+    const to = new Date(2025, 5, 14).getTime();
     const within = <R extends { timestamp: number }>(rows: readonly R[]) =>
       rows.filter((r) => r.timestamp >= from * 1000 && r.timestamp < to * 1000);
     const tables: ((s: ActivitySeed) => readonly { readonly timestamp: number }[])[] = [
@@ -82,6 +83,19 @@ describe("the activity seed", () => {
       expect(within(pick(short))).toEqual(within(pick(long)));
       expect(within(pick(other))).not.toEqual(within(pick(long)));
     }
+  });
+
+  it("gives the run's last day, the day a page opens on, steps, a temperature and MET, whatever it draws", () => {
+    const empty: string[] = [];
+    for (let back = 0; back < 120; back++) {
+      const lastDay = new Date(2025, 5, 14 - back, 15, 30);
+      const run = seededActivity({ ...base, fixtures: false, lastDay, days: 1, until: lastDay });
+      const mine = (r: { owner: string }) => r.owner === base.watch || r.owner === base.user;
+      if (!run.steps.some((r) => mine(r) && r.steps > 0)) empty.push(`${lastDay.toDateString()} steps`);
+      if (!run.temps.some((r) => mine(r) && r.centi > 0)) empty.push(`${lastDay.toDateString()} temperature`);
+      if (!run.met.some((r) => mine(r) && r.num > 0)) empty.push(`${lastDay.toDateString()} MET`);
+    }
+    expect(empty).toEqual([]);
   });
 
   it("keeps one row per owner and time in every table, its local parts its own", () => {

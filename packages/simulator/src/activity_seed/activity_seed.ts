@@ -138,6 +138,15 @@ function runDays(options: ActivitySeedOptions): Date[] {
 
 const sameDay = (a: Date | undefined, b: Date) => a !== undefined && a.getTime() === b.getTime();
 const periodStart = (d: Date) => d.getDay() === 1 || d.getDate() === 1;
+const isLastDay = (options: ActivitySeedOptions, d: Date) =>
+  d.getFullYear() === options.lastDay.getFullYear() &&
+  d.getMonth() === options.lastDay.getMonth() &&
+  d.getDate() === options.lastDay.getDate();
+/**
+ * A week's or month's first 00:00 always holds a reading, so a page that leaves it out is wrong;
+ * so does the run's last day, the "today" a page opens on, so its first look is never empty.
+ */
+const mustHold = (options: ActivitySeedOptions, d: Date) => periodStart(d) || isLastDay(options, d);
 const ymd = (d: Date): [number, number, number] => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
 const streamOf = (d: Date, table: number) =>
   (d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate()) * 8 + table;
@@ -157,7 +166,7 @@ function fixtureDays(options: ActivitySeedOptions, days: readonly Date[]): Activ
   };
 }
 
-function drawKind(random: HealthRandom, midnight: Date): ActivityDayKind {
+function drawKind(random: HealthRandom, held: boolean): ActivityDayKind {
   const r = random.int(0, 99);
   const kind: ActivityDayKind =
     r < 22
@@ -173,8 +182,7 @@ function drawKind(random: HealthRandom, midnight: Date): ActivityDayKind {
               : r < 92
                 ? "empty"
                 : "zeros";
-  // A week's or month's first 00:00 always holds a reading, so a page that leaves it out is wrong.
-  if (periodStart(midnight) && (kind === "empty" || kind === "zeros")) return "watch";
+  if (held && (kind === "empty" || kind === "zeros")) return "watch";
   return kind;
 }
 
@@ -208,7 +216,8 @@ function stepDay(
 ): ActivityDayKind {
   const random = new HealthRandom(options.seed, streamOf(midnight, 0));
   const edges = sameDay(fixtures.dayEdges, midnight);
-  const kind = edges ? "equal" : drawKind(random, midnight);
+  const held = mustHold(options, midnight);
+  const kind = edges ? "equal" : drawKind(random, held);
   const strideCm = 62 + (options.seed % 17);
   const wake = random.int(330, 480);
   const split = random.int(9 * 60, 18 * 60);
@@ -222,7 +231,7 @@ function stepDay(
       walked.set(m, random.chance(0.08) ? 0 : Math.max(10, pace + random.int(-15, 15)));
   }
   const minutes: [minute: number, steps: number][] = [...walked].sort((a, b) => a[0] - b[0]);
-  if (periodStart(midnight) || edges) minutes.unshift([0, 40]);
+  if (held || edges) minutes.unshift([0, 40]);
   if (edges) {
     const kept = minutes.filter(([m]) => m !== 12 * 60 && m !== 1439);
     kept.push([12 * 60, 1700], [1439, 25]);
@@ -272,7 +281,7 @@ function tempDay(
     return;
   }
   const edges = sameDay(fixtures.dayEdges, midnight);
-  const kind = edges ? "equal" : drawKind(random, midnight);
+  const kind = edges ? "equal" : drawKind(random, mustHold(options, midnight));
   if (kind === "empty") return;
   let centi = random.int(3560, 3700);
   const split = random.int(9 * 60, 18 * 60);
@@ -299,10 +308,12 @@ function metDay(options: ActivitySeedOptions, midnight: Date, out: MetRow[]): vo
   const random = new HealthRandom(options.seed, streamOf(midnight, 2));
   const r = random.int(0, 99);
   // Some days earn more than the page's fixed axis of 20 shows.
-  const num = random.chance(0.05) ? random.int(21, 26) : random.int(0, 14);
+  const held = isLastDay(options, midnight);
+  const drawn = random.chance(0.05) ? random.int(21, 26) : random.int(0, 14);
+  const num = held ? Math.max(1, drawn) : drawn;
   const day = dayText(midnight);
   if (r < 40 || r >= 90) {
-    if (r >= 90) return;
+    if (r >= 90 && !held) return;
     out.push({ owner: options.watch, day, num }, { owner: options.user, day, num });
   } else if (r < 55) {
     // The copies differ: one was written before the day's last minutes synced.

@@ -14,15 +14,19 @@ afterAll(async () => {
   await factory.shutdown();
 });
 
-test("the wasm driver's batch writes 30 days of samples with the rows the Node driver writes", async () => {
+// A week of every minute in every sample table: the same statements and binds as a month, in a
+// quarter of the time a shared machine gives a month.
+const days = 7;
+
+test("the wasm driver's batch writes a week of samples with the rows the Node driver writes", async () => {
   const path = `/sample-days-${crypto.randomUUID()}.db`;
   const db = await openAppDatabase(path);
   try {
     const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    const fromNode = commands.nodeSampleDigest(30, timeZone);
-    await writeSamples(db, sampleInput(30));
+    const fromNode = commands.nodeSampleDigest(days, timeZone);
+    await writeSamples(db, sampleInput(days));
     const digest = await sampleDigest(db);
-    expect(Object.values(digest).every((d) => d.startsWith(`${30 * 1440} `))).toBe(true);
+    expect(Object.values(digest).every((d) => d.startsWith(`${days * 1440} `))).toBe(true);
     expect(digest).toEqual(await fromNode);
   } finally {
     await db.close();

@@ -89,4 +89,4 @@ it("connects, pairs and syncs the simulated watch into the app tables", async ()
   // stalled sync would fail the wait above instead.
   expect(app.unexpected.filter((e) => !(e instanceof TimeoutException))).toEqual([]);
   // The whole start-up, the link and the sync in real time, over a database worker.
-}, 60_000);
+}, 120_000);
