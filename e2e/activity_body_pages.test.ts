@@ -31,6 +31,7 @@ import {
   devUserId,
   dragRuler,
   expectNoFaults,
+  expectShown,
   expectTabsMirrored,
   expectTheme,
   figuresOf,
@@ -144,25 +145,6 @@ describe("the activity and body pages on the development host, 400 seeded days, 
       await pageAt(root, tab, at);
     }
     return pageAt(root, tab, index);
-  }
-
-  /** Polls `read` until it equals `wanted`, showing both on failure. */
-  async function expectShown<T>(read: () => Promise<T>, wanted: T, where: string): Promise<void> {
-    let last: T | undefined;
-    try {
-      await expect
-        .poll(
-          async () => {
-            last = await read();
-            return JSON.stringify(last) === JSON.stringify(wanted);
-          },
-          { timeout: PATIENCE_MS, message: where },
-        )
-        .toBe(true);
-    } catch (error) {
-      expect(last, where).toEqual(wanted);
-      throw error;
-    }
   }
 
   /** Waits until an activity tab page shows `wanted`; its bars compared within a pixel's rounding. */

@@ -7,12 +7,13 @@ import {
   dayOf,
   devUserId,
   expectNoFaults,
+  expectShown,
   expectTheme,
   openSeededPhone,
   pinnedNow,
   widths,
 } from "./support/history_pages.ts";
-import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { settled } from "./support/patience.ts";
 import {
   type SignedInPhone,
   signedInHost,
@@ -24,25 +25,6 @@ import { backAtStart, englishWeek, expectedWeeks, shownWeeks } from "./support/v
 
 const shots = fileURLToPath(new URL("../test-results/viq_female_pages/", import.meta.url));
 const viqHash = "#/home/viq";
-
-/** Polls `read` until it equals `wanted`, showing both on failure. */
-async function expectShown<T>(read: () => Promise<T>, wanted: T, where: string, timeout = PATIENCE_MS) {
-  let last: T | undefined;
-  try {
-    await expect
-      .poll(
-        async () => {
-          last = await read();
-          return JSON.stringify(last) === JSON.stringify(wanted);
-        },
-        { timeout, message: where },
-      )
-      .toBe(true);
-  } catch (error) {
-    expect(last, where).toEqual(wanted);
-    throw error;
-  }
-}
 
 /** Leaves the page at `root` by its back button and waits until it has gone. */
 async function back(root: Locator): Promise<void> {

@@ -305,3 +305,27 @@ export async function deleteRecord(records: Locator, mine: Locator): Promise<voi
   await records.locator('[data-bar-item="delete"]').click();
   await expect.poll(() => mine.count()).toBe(0);
 }
+
+/** Polls `read` until it equals `wanted`, showing both on failure. */
+export async function expectShown<T>(
+  read: () => Promise<T>,
+  wanted: T,
+  where: string,
+  timeout = PATIENCE_MS,
+): Promise<void> {
+  let last: T | undefined;
+  try {
+    await expect
+      .poll(
+        async () => {
+          last = await read();
+          return JSON.stringify(last) === JSON.stringify(wanted);
+        },
+        { timeout, message: where },
+      )
+      .toBe(true);
+  } catch (error) {
+    expect(last, where).toEqual(wanted);
+    throw error;
+  }
+}
