@@ -47,6 +47,8 @@ export * from "./server/server_ai_output.ts";
 export * from "./server/server_bmi_pages.ts";
 export * from "./server/server_chat_socket.ts";
 export * from "./server/server_ephemeris.ts";
+export * from "./server/server_face_catalogue.ts";
+export * from "./server/server_face_files.ts";
 export * from "./server/server_faces.ts";
 export * from "./server/server_firmware.ts";
 export * from "./server/server_health_activity_sleep.ts";

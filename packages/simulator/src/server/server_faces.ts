@@ -1,4 +1,18 @@
 import { type FieldTable, readTableMessage, type WireMessage, writeTableMessage } from "./proto_tables.ts";
+import {
+  defaultMallFamily,
+  faceFileUrl,
+  facePreviewUrl,
+  listedLabels,
+  type MallFamily,
+  requestOrigin,
+  type ServerFace,
+  type ServerFaceLabel,
+  type ServerTitles,
+  seededFaceCatalogue,
+} from "./server_face_catalogue.ts";
+
+export type { ServerFace, ServerFaceLabel, ServerTitles } from "./server_face_catalogue.ts";
 
 // What the group reads of a request and the server's user, and what it answers; the server's
 // own types fit these (importing them would close a cycle with the server that holds the group).
@@ -25,6 +39,7 @@ const dialV2: FieldTable = {
   customId: [4, "int32"],
   picUrl: [5, "string"],
   binUrl: [6, "string"],
+  payStatus: [7, "int32"],
   downloadCount: [8, "int32"],
   collectCount: [9, "int32"],
   hasCollect: [11, "bool"],
@@ -94,24 +109,6 @@ const whiteNoiseGroupDetailResponse: FieldTable = {
   status: [1, "int32"],
   group: [2, "message", whiteNoiseGroup],
 };
-
-/** A text per server language; a language without its own falls back to "en". */
-export type ServerTitles = Readonly<Record<string, string>>;
-
-export interface ServerFace {
-  readonly id: number;
-  readonly titles: ServerTitles;
-  readonly customId: number;
-  readonly version: string;
-  readonly isDefault?: boolean;
-}
-
-/** One category of faces of one model. */
-export interface ServerFaceLabel {
-  readonly id: number;
-  readonly titles: ServerTitles;
-  readonly faces: readonly ServerFace[];
-}
 
 export interface ServerAudio {
   readonly id: number;
@@ -183,12 +180,25 @@ const protoReply = (table: FieldTable, message: WireMessage): ServerReply => ({
 
 const statusOnly = (status: number) => protoReply(statusReply, { status });
 
+/** How many models' seeded catalogues are held at once. */
+const maxSeededModels = 64;
+
+/** What an answer needs of its request besides the user: the language and the host asked. */
+interface Asked {
+  readonly lang: string;
+  readonly origin: string;
+}
+
 /**
  * The watch-face catalogue per model, the face chat's prompt and history, and the music and
  * white-noise store: favourites, download counts and saved mixes, each per user.
  */
 export class ServerFaces {
-  /** Face categories by model code. */
+  /**
+   * Face categories by model code, every face the server holds for the model; the mall categories
+   * list only those of the mall's numbering. A model of a mall family missing here is seeded on
+   * its first request.
+   */
   readonly catalogue = new Map<string, ServerFaceLabel[]>([
     [
       "KW3",
@@ -239,8 +249,40 @@ export class ServerFaces {
   /** The face chat so far, per user; the chat socket adds to it. */
   readonly chats = new Map<number, ServerChatLine[]>();
   prompt = "A calm blue face with large digits";
+  /** The seed of the mall families' catalogues; set it before the first face request. */
+  faceSeed = 39;
+  /** Which models get a seeded catalogue, and of which family. */
+  modelFamily: (model: string) => MallFamily | undefined = defaultMallFamily;
+  /** The origin the face addresses name; by default the one each request reached the server on. */
+  filesOrigin: string | undefined;
   // Past the 32-bit range, so that a client cutting ids short is seen.
   private nextMixId = 5_000_000_001n;
+  private readonly seededModels: string[] = [];
+
+  /** The model's categories with all their faces, seeding a mall family's on first use; none for another model. */
+  labelsOf(model: string): readonly ServerFaceLabel[] | undefined {
+    const held = this.catalogue.get(model);
+    if (held !== undefined) return held;
+    const family = this.modelFamily(model);
+    if (family === undefined) return undefined;
+    const seeded = seededFaceCatalogue(model, family, this.faceSeed);
+    // Any matching code seeds one, so the oldest seeded are let go; the same seed brings them back.
+    this.seededModels.push(model);
+    if (this.seededModels.length > maxSeededModels) this.catalogue.delete(this.seededModels.shift() ?? "");
+    this.catalogue.set(model, seeded);
+    return seeded;
+  }
+
+  /** A face the server holds, listed or not, with the model whose catalogue holds it. */
+  storedFace(id: number): { readonly model: string; readonly face: ServerFace } | undefined {
+    for (const [model, labels] of this.catalogue) {
+      for (const label of labels) {
+        const face = label.faces.find((f) => f.id === id);
+        if (face) return { model, face };
+      }
+    }
+    return undefined;
+  }
 
   /** Forgets favourites, downloads, mixes and chats; the catalogue stays. */
   clearUserState(): void {
@@ -255,7 +297,8 @@ export class ServerFaces {
     userOf: (request: ServerRequest) => ServerUser | undefined,
   ): ServerReply | undefined {
     const parts = path.split("/").slice(1);
-    const answer = this.answerFor(request.method, parts);
+    const origin = this.filesOrigin ?? requestOrigin(request.headers);
+    const answer = this.answerFor(request.method, parts, origin);
     if (!answer) return undefined;
     const user = userOf(request);
     // The chat's replies have no status field: the refusal is the HTTP status there.
@@ -270,24 +313,26 @@ export class ServerFaces {
   private answerFor(
     method: string,
     p: readonly string[],
+    origin: string,
   ): ((user: ServerUser, body: Uint8Array) => ServerReply) | undefined {
     const at = (i: number) => decodeURIComponent(p[i] ?? "");
+    const asked = (lang: string): Asked => ({ lang, origin });
     const is = (m: string, ...shape: (string | undefined)[]) =>
       method === m && p.length === shape.length && shape.every((s, i) => s === undefined || s === p[i]);
     const _ = undefined;
     // /person/dials/...
     if (is("GET", "person", "dials", "label", "model", _, "lang", _)) {
-      return (user) => this.labels(user, at(4), at(6));
+      return (user) => this.labels(user, at(4), asked(at(6)));
     }
     if (is("GET", "person", "dials", "details", _, "lang", _))
-      return (user) => this.detail(user, at(3), at(5));
+      return (user) => this.detail(user, at(3), asked(at(5)));
     if (is("GET", "dials", "default", "model", _, "lang", _)) {
-      return (user) => this.dialList(user, at(3), at(5), (f) => f.isDefault === true);
+      return (user) => this.dialList(user, at(3), asked(at(5)), (f) => f.isDefault === true);
     }
     if (is("GET", "person", "dials", "mine", "model", _, "lang", _))
-      return (user) => this.mine(user, at(4), at(6));
+      return (user) => this.mine(user, at(4), asked(at(6)));
     if (is("GET", "person", "dials", "collect", "model", _, "lang", _)) {
-      return (user) => this.dialList(user, at(4), at(6), (f) => this.faces.has(f.id, user.id));
+      return (user) => this.dialList(user, at(4), asked(at(6)), (f) => this.faces.has(f.id, user.id));
     }
     if (is("POST", "person", "dials", "collect", _))
       return (user) => this.count(this.faces, user, at(3), "toggle");
@@ -320,13 +365,21 @@ export class ServerFaces {
     return undefined;
   }
 
-  private faceMessage(face: ServerFace, user: ServerUser, lang: string): WireMessage {
+  private faceMessage(
+    face: ServerFace,
+    model: string,
+    user: ServerUser,
+    { lang, origin }: Asked,
+  ): WireMessage {
+    const description = face.descriptions && titleOf(face.descriptions, lang);
     return {
       id: face.id,
       title: titleOf(face.titles, lang),
+      ...(description ? { description } : {}),
       customId: face.customId,
-      picUrl: `https://files.palvinor.example/faces/${face.id}.png`,
-      binUrl: `https://files.palvinor.example/faces/${face.id}.bin`,
+      picUrl: facePreviewUrl(origin, model, face),
+      binUrl: faceFileUrl(origin, model, face),
+      ...(face.payStatus === undefined ? {} : { payStatus: face.payStatus }),
       downloadCount: this.faces.downloads.get(face.id) ?? 0,
       collectCount: this.faces.collectCount(face.id),
       hasCollect: this.faces.has(face.id, user.id),
@@ -334,45 +387,52 @@ export class ServerFaces {
     };
   }
 
-  private facesOf(model: string): ServerFace[] {
-    return (this.catalogue.get(model) ?? []).flatMap((label) => label.faces);
+  /** The faces the model's categories list, each once, in category order. */
+  private facesOf(labels: readonly ServerFaceLabel[]): ServerFace[] {
+    const faces = listedLabels(labels).flatMap((label) => label.faces);
+    return faces.filter((face, i) => faces.findIndex((f) => f.id === face.id) === i);
   }
 
-  private labels(user: ServerUser, model: string, lang: string): ServerReply {
-    const data = (this.catalogue.get(model) ?? []).map((label) => ({
+  private labels(user: ServerUser, model: string, asked: Asked): ServerReply {
+    const labels = this.labelsOf(model);
+    if (labels === undefined) return protoReply(dialLabelV2Response, { status: 404 });
+    const data = listedLabels(labels).map((label) => ({
       id: label.id,
-      title: titleOf(label.titles, lang),
-      dials: label.faces.map((f) => this.faceMessage(f, user, lang)),
+      title: titleOf(label.titles, asked.lang),
+      dials: label.faces.map((f) => this.faceMessage(f, model, user, asked)),
     }));
     return protoReply(dialLabelV2Response, { status: 200, data });
   }
 
-  private detail(user: ServerUser, id: string, lang: string): ServerReply {
-    const face = [...this.catalogue.values()]
-      .flat()
-      .flatMap((l) => l.faces)
-      .find((f) => String(f.id) === id);
-    if (!face) return protoReply(dialDetailV2Response, { status: 404 });
-    return protoReply(dialDetailV2Response, { status: 200, dial: this.faceMessage(face, user, lang) });
+  private detail(user: ServerUser, id: string, asked: Asked): ServerReply {
+    // The id as the server writes it: "0101" or "1e2" names no face.
+    const stored = String(Number(id)) === id ? this.storedFace(Number(id)) : undefined;
+    if (!stored) return protoReply(dialDetailV2Response, { status: 404 });
+    const dial = this.faceMessage(stored.face, stored.model, user, asked);
+    return protoReply(dialDetailV2Response, { status: 200, dial });
   }
 
   private dialList(
     user: ServerUser,
     model: string,
-    lang: string,
+    asked: Asked,
     keep: (face: ServerFace) => boolean,
   ): ServerReply {
-    const dials = this.facesOf(model)
+    const labels = this.labelsOf(model);
+    if (labels === undefined) return protoReply(dialListResponse, { status: 404 });
+    const dials = this.facesOf(labels)
       .filter(keep)
-      .map((f) => this.faceMessage(f, user, lang));
+      .map((f) => this.faceMessage(f, model, user, asked));
     return protoReply(dialListResponse, { status: 200, dials });
   }
 
-  private mine(user: ServerUser, model: string, lang: string): ServerReply {
-    const mine = this.facesOf(model).filter((f) => this.faces.downloadedBy.get(f.id)?.has(user.id));
+  private mine(user: ServerUser, model: string, asked: Asked): ServerReply {
+    const labels = this.labelsOf(model);
+    if (labels === undefined) return protoReply(dialMineResponse, { status: 404 });
+    const mine = this.facesOf(labels).filter((f) => this.faces.downloadedBy.get(f.id)?.has(user.id));
     return protoReply(dialMineResponse, {
       status: 200,
-      haveDownloadedDials: mine.map((f) => this.faceMessage(f, user, lang)),
+      haveDownloadedDials: mine.map((f) => this.faceMessage(f, model, user, asked)),
       aiDialUrls: [],
     });
   }

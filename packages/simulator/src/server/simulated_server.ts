@@ -11,6 +11,7 @@ import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerBmiPages } from "./server_bmi_pages.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerTarvoEphemeris } from "./server_ephemeris.ts";
+import { ServerFaceFiles } from "./server_face_files.ts";
 import { ServerFacePictures } from "./server_face_pictures.ts";
 import { ServerFaces } from "./server_faces.ts";
 import { ServerFirmwareCatalogue } from "./server_firmware.ts";
@@ -123,6 +124,8 @@ export class SimulatedServer {
   readonly faces = this.group(new ServerFaces());
   /** The Tob and Yarp catalogues' preview pictures, below "/api/face-pictures". */
   readonly facePictures = this.group(new ServerFacePictures());
+  /** The face catalogue's previews and files, below "/api/face-files", and bought faces' downloads. */
+  readonly faceFiles = this.group(new ServerFaceFiles(this.faces));
   readonly healthActivitySleep = this.group(new ServerHealthActivitySleep());
   /** The AI chat socket; the transports (loopback, development server) hand it the opening requests. */
   readonly chatSocket = new ServerChatSocket((r) =>
