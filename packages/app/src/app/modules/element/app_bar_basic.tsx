@@ -47,7 +47,7 @@ export const CardBackButton = observer(function CardBackButton() {
       }}
     >
       <ScatterBackStyle shadow circle>
-        <span style={{ margin: `${h(9)}px ${w(9)}px`, display: "flex" }}>
+        <span data-mirror-rtl="" style={{ margin: `${h(9)}px ${w(9)}px`, display: "flex" }}>
           {IconUtils.reversalIcon(<AssetImage src={UiImages.icBack} width={r(20)} />)}
         </span>
       </ScatterBackStyle>
@@ -81,14 +81,15 @@ export const AppBarBasic = observer(function AppBarBasic({ title, bottom, traili
         >
           {title}
         </h1>
-        <div style={{ position: "absolute", top: 0, left: w(16) }}>
+        {/* At the start of the bar: the right under a right-to-left language. */}
+        <div style={{ position: "absolute", top: 0, insetInlineStart: w(16) }}>
           <CardBackButton />
         </div>
         {bottom !== undefined ? (
           <div style={{ position: "absolute", left: 0, right: 0, bottom: w(12) }}>{bottom}</div>
         ) : null}
         {trailing !== undefined ? (
-          <div style={{ position: "absolute", top: 0, right: w(16) }}>{trailing}</div>
+          <div style={{ position: "absolute", top: 0, insetInlineEnd: w(16) }}>{trailing}</div>
         ) : null}
       </div>
     </header>
