@@ -124,15 +124,19 @@ export async function median(
 
 /**
  * Median milliseconds of `a` and of `b`, their calls taking turns, so that a machine busy for a
- * while slows both alike.
+ * while slows both alike. Both first run in turn three times, or for `warmUpMs` if longer: a load
+ * of many steps through the app's code takes a hundred calls or so to reach its compiled speed,
+ * which plain better-sqlite3's native reads never wait for.
  */
 export async function medians(
   a: () => Promise<unknown> | unknown,
   b: () => Promise<unknown> | unknown,
   budgetMs = 3000,
   most = 200,
+  warmUpMs = 0,
 ): Promise<[number, number]> {
-  for (let i = 0; i < 3; i++) {
+  const warm = performance.now() + warmUpMs;
+  for (let i = 0; i < 3 || performance.now() < warm; i++) {
     await a();
     await b();
   }

@@ -11,80 +11,31 @@ import type { ViqReportSource } from "../packages/app/src/app/modules/home/viq_w
 import { ViqWeeklyReportDetailController } from "../packages/app/src/app/modules/home/viq_weekly_report_detail/controllers/viq_weekly_report_detail_controller.ts";
 import { SleepDay } from "../packages/app/src/common/sleep/sleep_day.ts";
 import type { BenchResult } from "./harness.ts";
-import { medians, onAppFile, ownersInserter, resultOf, signedInFilter } from "./sql_compare.ts";
+import { medians, onAppFile, resultOf, signedInFilter } from "./sql_compare.ts";
+import { fillViqYear, viqNow, viqUserId, viqWatch } from "./viq_fixture.ts";
 
-const watch = "AA:BB:CC:DD:EE:FF";
-const userId = 7;
-const user = `net_user_id_${userId}`;
-const days = 365;
 const goal = 0.8;
-/** Today, the last day of the year of rows. */
-const now = () => new Date(2025, 2, 12, 20, 0);
+/** Both in turn before the timed calls, until the app's code runs compiled. */
+const warmUpMs = 4000;
+const watch = viqWatch;
+const now = viqNow;
 const week = () => ({ start: new Date(2025, 2, 3), end: new Date(2025, 2, 9) });
 
 function fill(db: Database.Database): number {
-  // Per table: both owners, the watch alone, the account alone.
-  const three = (table: string, columns: string[]) =>
-    [[watch, user], [watch], [user]].map((owners) => ownersInserter(db, table, columns, owners));
-  const tables = {
-    steps: three("step_history", ["step_count"]),
-    heart: three("heart_history", ["heart_rave_value"]),
-    stress: three("pressure_history", ["pressure"]),
-    oxygen: three("bo_history", ["oxygen"]),
-    bp: three("bp_history", ["ss", "fz"]),
-    sleep: three("sleep_history", ["index1", "offset_minute", "sleep_status"]),
-    exercise: three("exercise_history", ["exercise_minute"]),
-    stand: three("stand_history", ["stand_times"]),
-  };
-  const score = db.prepare("insert or replace into viq (id, date, mac, num) values (?, ?, ?, ?)");
-  let seed = 1;
-  const next = (n: number) => {
-    seed = (seed * 48_271) % 2_147_483_647;
-    return seed % n;
-  };
-  let rows = 0;
-  const first = now();
-  db.transaction(() => {
-    for (let n = days - 1; n >= 0; n--) {
-      const day = (h: number, m = 0) =>
-        new Date(first.getFullYear(), first.getMonth(), first.getDate() - n, h, m);
-      // Before the last six days both owners hold each sample; in them, the morning is the account's.
-      const who = (h: number) => (n >= 6 ? 0 : h < 12 ? 2 : 1);
-      const put = (kind: keyof typeof tables, at: Date, values: SqlValue[]) => {
-        rows += tables[kind][who(at.getHours())]?.(at, values) ?? 0;
-      };
-      for (let h = 0; h < 24; h++) {
-        // The hour the spring change skips is no hour of the day.
-        if (day(h).getHours() !== h) continue;
-        for (let q = 0; q < 60; q += 15) put("steps", day(h, q), [next(400)]);
-        for (let q = 0; q < 60; q += 5) put("heart", day(h, q), [55 + next(120)]);
-        for (let q = 0; q < 60; q += 30) put("stress", day(h, q), [next(100)]);
-        put("oxygen", day(h, 0), [85 + next(15)]);
-        put("exercise", day(h, 0), [next(8)]);
-        put("stand", day(h, 0), [next(2)]);
-      }
-      for (const h of [8, 13, 19]) put("bp", day(h, 0), [85 + next(70), 55 + next(45)]);
-      // A night of twenty rows from 23:00 of the day before.
-      let at = day(-1, 0);
-      for (let i = 0; i < 20; i++) {
-        const minutes = 15 + next(15);
-        put("sleep", at, [0, minutes, 1 + next(4)]);
-        at = new Date(at.getTime() + minutes * 60_000);
-      }
-      const d = day(0);
-      const text = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-      for (const owner of n >= 6 ? [watch, user] : [watch]) {
-        score.run(`${owner} ${text}`, text, owner, 40 + next(50));
-        rows++;
-      }
-    }
-  })();
-  return rows;
+  return fillViqYear(db, {
+    splitDays: 6,
+    heart: [55, 120],
+    stress: [0, 100],
+    oxygen: [85, 15],
+    systolic: [85, 70],
+    diastolic: [55, 45],
+    activity: true,
+  });
 }
 
 export default async function (): Promise<BenchResult[]> {
   return onAppFile("viq-report", "America/New_York", fill, async ({ plain, app }, rows) => {
-    const filter = signedInFilter(watch, userId);
+    const filter = signedInFilter(watch, viqUserId);
     const sent: { sql: string; args: readonly SqlValue[] }[] = [];
     let recording = false;
     const handle: ReturnType<ViqReportSource["db"]> = {
@@ -131,7 +82,7 @@ export default async function (): Promise<BenchResult[]> {
     const same = () => {
       for (const { statement, args } of statements) statement.all(...(args as unknown[]));
     };
-    const [plainMs, appMs] = await medians(same, load, 6000, 80);
+    const [plainMs, appMs] = await medians(same, load, 6000, 80, warmUpMs);
     const speed = plainMs / appMs;
     console.log(
       `viq_report_load: ${rows} rows, ${sent.length} statements; plain ${plainMs.toFixed(2)} ms, ` +

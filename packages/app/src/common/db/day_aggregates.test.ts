@@ -6,6 +6,7 @@ import {
   type AggregateRequest,
   aggregateStatement,
   dayAggregates,
+  mergedDayAggregates,
   sampleAggregateStatement,
   sampleDayAggregates,
 } from "./day_aggregates.ts";
@@ -319,6 +320,59 @@ describe("per-day aggregates counting each sample time once over the owners", ()
     ],
   ])("%s", async (_label, request, expected) => {
     expect(await sampleDayAggregates(copiesDb, request)).toEqual(expected);
+  });
+
+  describe("a value of its own limits beside the day's figures, on the larger copy", () => {
+    const values = {
+      total: ["sum", "step_count"],
+      small: ["sum", "step_count", [[["step_count", "<", 9]]]],
+      smallTimes: ["count", "*", [[["step_count", "<", 9]]]],
+    } as const;
+    // Day 2's minute 1 is 9 merged: the account's 4 must not make it small.
+    const merged = [
+      { day: day(1), total: 30, small: null, smallTimes: 0 },
+      { day: day(2), total: 17, small: 8, smallTimes: 1 },
+      { day: day(3), total: 150, small: null, smallTimes: 0 },
+      { day: day(4), total: 7, small: 7, smallTimes: 1 },
+    ];
+    const watchOnly = [
+      { day: day(1), total: 30, small: null, smallTimes: 0 },
+      { day: day(2), total: 14, small: 5, smallTimes: 1 },
+      { day: day(3), total: 50, small: null, smallTimes: 0 },
+      { day: day(4), total: 7, small: 7, smallTimes: 1 },
+    ];
+    test.each([
+      ["two owners, by owner and then the shared days", sampleDayAggregates, [watch, user], merged],
+      ["two owners in one statement", mergedDayAggregates, [watch, user], merged],
+      ["one owner in one statement", mergedDayAggregates, [watch], watchOnly],
+    ] as const)("%s", async (_label, read, owners, expected) => {
+      const sent: string[] = [];
+      const counting = {
+        rawQuery: (sql: string, args?: readonly SqlValue[]) => {
+          sent.push(sql);
+          return copiesDb.rawQuery(sql, args);
+        },
+      };
+      expect(await read(counting, { ...both, owners, values })).toEqual(expected);
+      if (read === mergedDayAggregates) expect(sent).toHaveLength(1);
+    });
+
+    test("bounds are bound in the order of the text", () => {
+      const request = {
+        ...both,
+        values: { small: ["sum", "step_count", [[["step_count", "<", 9]]]] },
+        range: { from: 5 },
+        sampleLimits: [[["step_count", ">", 1]]],
+      } as const;
+      expect(sampleAggregateStatement(request).args).toEqual([9, watch, user, 5, 1]);
+      expect(aggregateStatement({ ...request, owners: [watch] }).args).toEqual([9, watch, 5, 1]);
+      expect(() =>
+        sampleAggregateStatement({ ...both, values: { t: ["sum", "step_count", [[["x", "<", 1]]]] } }),
+      ).toThrow(/has no column/);
+      expect(() => sampleAggregateStatement({ ...both, values: { t: ["sum", "step_count", []] } })).toThrow(
+        TypeError,
+      );
+    });
   });
 
   test.each<[string, AggregateRequest<"t">["sampleLimits"], RegExp]>([

@@ -7,11 +7,19 @@ import type { BaseModel, FieldType } from "./base_model.ts";
 
 export type AggregateFunction = "sum" | "avg" | "count" | "min" | "max";
 
-/** A result value: the function and the column it runs over ("*" only for count). */
-export type Aggregate = readonly [fn: AggregateFunction, column: string];
-
 /** A bound on a sample's value in one column. */
 export type AggregateLimit = readonly [column: string, op: ">" | ">=" | "<" | "<=", bound: number];
+
+/**
+ * A result value: the function and the column it runs over ("*" only for count), and optionally
+ * groups of limits that only its samples meet (as `sampleLimits`, but for this value alone; the
+ * group's other values still see every sample). Over no such sample a sum, mean or extreme is null.
+ */
+export type Aggregate = readonly [
+  fn: AggregateFunction,
+  column: string,
+  only?: readonly (readonly AggregateLimit[])[],
+];
 
 /** Bounds on one column: after (>), from (>=), before (<), through (<=). */
 export interface AggregateRange {
@@ -88,17 +96,30 @@ function schemaOf(Row: new () => BaseModel): TableSchema {
   return schema;
 }
 
+/** Groups of comparisons on column names, and their bounds in order. */
+interface CompiledLimits {
+  readonly groups: readonly (readonly (readonly [column: string, op: string])[])[];
+  readonly args: readonly SqlValue[];
+}
+
+interface CompiledValue {
+  readonly name: string;
+  readonly fn: AggregateFunction;
+  readonly over: string;
+  /** The value's own limits, or null when every sample counts. */
+  readonly only: CompiledLimits | null;
+}
+
 interface Compiled {
   readonly table: string;
   readonly quoted: (name: string) => string;
   readonly isInt64: (name: string) => boolean;
   readonly groupBy: string | null;
-  readonly values: readonly (readonly [name: string, fn: AggregateFunction, over: string])[];
+  readonly values: readonly CompiledValue[];
   readonly where: string;
   readonly args: SqlValue[];
   /** The sample limits: each group's comparisons on a column name, and their bounds. */
-  readonly limits: readonly (readonly (readonly [column: string, op: string])[])[];
-  readonly limitArgs: SqlValue[];
+  readonly limits: CompiledLimits;
   /**
    * With `numbersOnly`: true for a row whose value columns all hold finite numbers. SQL orders text
    * and blobs above every number, infinity (9e999) too, so one comparison a column tells them apart.
@@ -120,15 +141,30 @@ function compile<K extends string>(request: AggregateRequest<K>): Compiled {
   if (groupBy !== null) column(groupBy);
   const names = Object.keys(request.values) as K[];
   if (names.length === 0) throw new TypeError("An aggregate query needs at least one value");
-  const values = names.map((name) => {
-    const [fn, over] = request.values[name];
+  const limitsOf = (groups: readonly (readonly AggregateLimit[])[]): CompiledLimits => {
+    const args: SqlValue[] = [];
+    const compiled = groups.map((group) => {
+      if (group.length === 0) throw new TypeError("A group of limits needs at least one limit");
+      return group.map(([name, op, bound]) => {
+        column(name);
+        if (!limitOps.has(op)) throw new TypeError(`Unknown comparison ${JSON.stringify(op)}`);
+        if (!Number.isFinite(bound)) throw new TypeError(`The limit ${op} ${bound} is not a number`);
+        args.push(bound);
+        return [name, op] as const;
+      });
+    });
+    return { groups: compiled, args };
+  };
+  const values = names.map((name): CompiledValue => {
+    const [fn, over, only] = request.values[name];
     if (!resultName.test(name) || name === "day" || (request.numbersOnly === true && name === "malformed"))
       throw new TypeError(`Invalid result name ${JSON.stringify(name)}`);
     if (!functions.has(fn)) throw new TypeError(`Unknown aggregate function ${JSON.stringify(fn)}`);
     if (over === "*") {
       if (fn !== "count") throw new TypeError(`${fn}(*) is not an aggregate`);
     } else column(over);
-    return [name, fn, over] as const;
+    if (only !== undefined && only.length === 0) throw new TypeError("A value's limits need a group");
+    return { name, fn, over, only: only === undefined ? null : limitsOf(only) };
   });
 
   if (request.owners.length === 0) throw new TypeError("An aggregate query needs an owner");
@@ -154,18 +190,8 @@ function compile<K extends string>(request: AggregateRequest<K>): Compiled {
     }
   }
   for (const name of request.positive ?? []) where.push(`${quoted(name)} > 0`);
-  const limitArgs: SqlValue[] = [];
-  const limits = (request.sampleLimits ?? []).map((group) => {
-    if (group.length === 0) throw new TypeError("A group of limits needs at least one limit");
-    return group.map(([name, op, bound]) => {
-      column(name);
-      if (!limitOps.has(op)) throw new TypeError(`Unknown comparison ${JSON.stringify(op)}`);
-      if (!Number.isFinite(bound)) throw new TypeError(`The limit ${op} ${bound} is not a number`);
-      limitArgs.push(bound);
-      return [name, op] as const;
-    });
-  });
-  const valueColumns = [...new Set(values.map(([, , over]) => over).filter((over) => over !== "*"))];
+  const limits = limitsOf(request.sampleLimits ?? []);
+  const valueColumns = [...new Set(values.map(({ over }) => over).filter((over) => over !== "*"))];
   const numeric =
     request.numbersOnly === true
       ? `(${valueColumns.map((c) => `${quoted(c)} < 9e999`).join(" AND ") || "1"})`
@@ -180,22 +206,40 @@ function compile<K extends string>(request: AggregateRequest<K>): Compiled {
     where: where.join(" AND "),
     args,
     limits,
-    limitArgs,
   };
 }
 
 /** The limits' condition over the columns as `named` names them, or null without limits. */
-function limitsCondition(compiled: Compiled, named: (column: string) => string): string | null {
-  if (compiled.limits.length === 0) return null;
-  return compiled.limits
+function limitsCondition(limits: CompiledLimits, named: (column: string) => string): string | null {
+  if (limits.groups.length === 0) return null;
+  return limits.groups
     .map((group) => `(${group.map(([column, op]) => `${named(column)} ${op} ?`).join(" OR ")})`)
     .join(" AND ");
+}
+
+/**
+ * A value's select expression, its samples those that meet every condition given, and the bounds
+ * the expression binds (pushed onto `args`).
+ */
+function valueSelect(
+  { name, fn, only }: CompiledValue,
+  over: string | null,
+  conditions: readonly (string | null)[],
+  named: (column: string) => string,
+  args: SqlValue[],
+): string {
+  const own = only === null ? null : limitsCondition(only, named);
+  if (only !== null) args.push(...only.args);
+  const condition = [...conditions, own].filter((c) => c !== null).join(" AND ");
+  const of = over === null ? "1" : over;
+  if (condition === "") return over === null ? `count(*) AS "${name}"` : `${fn}(${over}) AS "${name}"`;
+  return `${over === null ? "count" : fn}(CASE WHEN ${condition} THEN ${of} END) AS "${name}"`;
 }
 
 function int64Of(compiled: Compiled): string[] {
   const out: string[] = [];
   if (compiled.groupBy !== null && compiled.isInt64(compiled.groupBy)) out.push("day");
-  for (const [name, fn, over] of compiled.values)
+  for (const { name, fn, over } of compiled.values)
     if (over !== "*" && keepsType.has(fn) && compiled.isInt64(over)) out.push(name);
   return out;
 }
@@ -207,22 +251,17 @@ export function aggregateStatement<K extends string>(request: AggregateRequest<K
   const selects: string[] = [];
   if (groupBy !== null) selects.push(`${quoted(groupBy)} AS day`);
   const ok = compiled.numeric;
-  for (const [name, fn, over] of compiled.values) {
-    if (ok === null)
-      selects.push(over === "*" ? `count(*) AS "${name}"` : `${fn}(${quoted(over)}) AS "${name}"`);
-    else
-      selects.push(
-        over === "*"
-          ? `count(CASE WHEN ${ok} THEN 1 END) AS "${name}"`
-          : `${fn}(CASE WHEN ${ok} THEN ${quoted(over)} END) AS "${name}"`,
-      );
-  }
+  // The select's bounds come first in the text, before the condition's.
+  const args: SqlValue[] = [];
+  for (const value of compiled.values)
+    selects.push(valueSelect(value, value.over === "*" ? null : quoted(value.over), [ok], quoted, args));
   if (ok !== null) selects.push(`count(*) - count(CASE WHEN ${ok} THEN 1 END) AS malformed`);
-  const limited = limitsCondition(compiled, quoted);
+  const limited = limitsCondition(compiled.limits, quoted);
   const where = limited === null ? compiled.where : `${compiled.where} AND ${limited}`;
   let sql = `SELECT ${selects.join(", ")} FROM "${compiled.table}" WHERE ${where}`;
   if (groupBy !== null) sql += ` GROUP BY ${quoted(groupBy)} ORDER BY ${quoted(groupBy)}`;
-  return { sql, args: [...compiled.args, ...compiled.limitArgs], int64Columns: int64Of(compiled) };
+  args.push(...compiled.args, ...compiled.limits.args);
+  return { sql, args, int64Columns: int64Of(compiled) };
 }
 
 /**
@@ -240,8 +279,10 @@ export function sampleAggregateStatement<K extends string>(
   const { quoted, groupBy } = compiled;
   const copies = [
     ...new Set([
-      ...compiled.values.map(([, , over]) => over).filter((over) => over !== "*"),
-      ...compiled.limits.flatMap((group) => group.map(([column]) => column)),
+      ...compiled.values.map(({ over }) => over).filter((over) => over !== "*"),
+      ...[compiled.limits, ...compiled.values.map(({ only }) => only)].flatMap(
+        (limits) => limits?.groups.flatMap((group) => group.map(([column]) => column)) ?? [],
+      ),
     ]),
   ];
   const inner: string[] = [];
@@ -263,27 +304,29 @@ export function sampleAggregateStatement<K extends string>(
   if (inner.length === 0) inner.push("1 AS v");
   const outer: string[] = [];
   if (groupBy !== null) outer.push("day");
-  for (const [name, fn, over] of compiled.values) {
-    if (over !== "*") outer.push(`${fn}(v${copies.indexOf(over)}) AS "${name}"`);
-    else
-      outer.push(ok === null ? `count(*) AS "${name}"` : `count(CASE WHEN good > 0 THEN 1 END) AS "${name}"`);
+  const merged = (column: string) => `v${copies.indexOf(column)}`;
+  // The outer select's bounds come first in the text.
+  const args: SqlValue[] = [];
+  for (const value of compiled.values) {
+    const over = value.over === "*" ? null : merged(value.over);
+    outer.push(valueSelect(value, over, [over === null && ok !== null ? "good > 0" : null], merged, args));
   }
   if (ok !== null) outer.push("sum(bad) AS malformed");
   const keys = groupBy === null ? quoted("timestamp") : `${quoted(groupBy)}, ${quoted("timestamp")}`;
   let where = compiled.where;
-  const args = [...compiled.args];
+  args.push(...compiled.args);
   // Only these groups, as one bound JSON list however many they are.
   if (groups !== undefined && groupBy !== null) {
     where += ` AND ${quoted(groupBy)} IN (SELECT value FROM json_each(?))`;
     args.push(JSON.stringify(groups));
   }
   // Limits test each sample time's merged copy, outside the merge.
-  const limited = limitsCondition(compiled, (column) => `v${copies.indexOf(column)}`);
+  const limited = limitsCondition(compiled.limits, merged);
   let sql =
     `SELECT ${outer.join(", ")} FROM (SELECT ${inner.join(", ")} FROM "${compiled.table}" ` +
     `WHERE ${where} GROUP BY ${keys})${limited === null ? "" : ` WHERE ${limited}`}`;
   if (groupBy !== null) sql += " GROUP BY day ORDER BY day";
-  args.push(...compiled.limitArgs);
+  args.push(...compiled.limits.args);
   return { sql, args, int64Columns: int64Of(compiled) };
 }
 
@@ -339,6 +382,19 @@ export async function sampleDayAggregates<K extends string>(
       byKey.set(row.day, row);
   }
   return [...byKey.values()].sort((a, b) => compareKeys(a.day, b.day));
+}
+
+/**
+ * As `sampleDayAggregates`, in one statement whichever days the owners share: for a short window,
+ * where one read of the merged samples costs less than a read per owner and another of the days
+ * they share.
+ */
+export async function mergedDayAggregates<K extends string>(
+  db: Pick<SqlExecutor, "rawQuery">,
+  request: AggregateRequest<K>,
+): Promise<AggregateRow<K>[]> {
+  const { sql, args, int64Columns } = sampleAggregateStatement(request);
+  return (await db.rawQuery(sql, args, { int64Columns })) as AggregateRow<K>[];
 }
 
 function compareKeys(a: unknown, b: unknown): number {

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { AppSwitch } from "#app/widgets/app_switch.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { squareButtonStyle } from "#app/widgets/square_button.ts";
 import { onUnexpectedError, r, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
@@ -278,17 +279,7 @@ export const FemaleHealthRecordPanel = observer(function FemaleHealthRecordPanel
               data-mood={face.value}
               data-lit={face.lit}
               onClick={() => controller.onUpdateMood(face.value)}
-              style={{
-                width: 44,
-                height: 44,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                padding: 0,
-                border: "none",
-                background: "none",
-                cursor: "pointer",
-              }}
+              style={squareButtonStyle(44)}
             >
               <AssetImage src={face.picture} width={r(30)} />
             </button>

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { CardBackButton } from "#app/modules/element/app_bar_basic.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { DateTypeSelectorLabel } from "#app/widgets/date_type_selector/views/date_type_selector.tsx";
+import { squareButtonStyle } from "#app/widgets/square_button.ts";
 import { Get, onUnexpectedError, r, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { BLACK, css } from "#utils/color.ts";
@@ -57,17 +58,7 @@ const FemaleHealthAppBar = observer(function FemaleHealthAppBar({
             data-settings=""
             aria-label={s.text_setting}
             onClick={onSetting}
-            style={{
-              width: 44,
-              height: 44,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              padding: 0,
-              border: "none",
-              background: "none",
-              cursor: "pointer",
-            }}
+            style={squareButtonStyle(44)}
           >
             <AssetImage
               src={pagePicture("settings")}

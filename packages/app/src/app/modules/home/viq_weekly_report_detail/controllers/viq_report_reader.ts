@@ -4,7 +4,12 @@ import { BleHub } from "#common/ble/ble_hub.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import type { BaseModel } from "#common/db/base_model.ts";
-import { type AggregateRequest, type AggregateRow, sampleDayAggregates } from "#common/db/day_aggregates.ts";
+import {
+  type Aggregate,
+  type AggregateLimit,
+  type AggregateRow,
+  mergedDayAggregates,
+} from "#common/db/day_aggregates.ts";
 import {
   BoHistory,
   BpHistory,
@@ -84,6 +89,9 @@ const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** One day of a grouped read: its local midnight (ms) and its figures, all numbers. */
 type DayFigures<K extends string> = { readonly date: number } & Readonly<Record<K, number>>;
+
+/** A day's figures of the samples within limits: absent on a day none was. */
+type LimitedFigures<L extends string> = Readonly<Partial<Record<L, number>>>;
 
 /** The steps of the week and their share. */
 export interface ViqReportStepFigures {
@@ -211,67 +219,58 @@ export class ViqReportReader {
     return { standTotal: total, standAvg: Math.trunc(total / 7) };
   }
 
+  // Each health table is read once: the day means, and beside them the means of the days' samples
+  // beyond the limits, which list a day when it has such a sample.
+
   async heartRate(): Promise<Pick<ViqReportHealth, "heartRateAvg" | "heartRateHighList">> {
     const limit = heartRateLimit(this.source.age());
-    const values = { avg_value: ["avg", "heart_rave_value"] } as const;
-    const high = await this.byDay(
+    const days = await this.byDay(
       HeartHistory,
-      values,
+      { avg_value: ["avg", "heart_rave_value"] },
       ["heart_rave_value"],
-      [[["heart_rave_value", ">", limit]]],
+      { high: ["avg", "heart_rave_value", [[["heart_rave_value", ">", limit]]]] },
     );
-    const days = await this.byDay(HeartHistory, values, ["heart_rave_value"]);
-    return { heartRateHighList: high.map(dayValue), heartRateAvg: dayMean(days, (v) => v > 0) };
+    return { heartRateHighList: listed(days, "high"), heartRateAvg: dayMean(days, (v) => v > 0) };
   }
 
   async oxygen(): Promise<Pick<ViqReportHealth, "oxygenAvg" | "oxygenLowList">> {
-    const values = { avg_value: ["avg", "oxygen"] } as const;
-    const low = await this.byDay(BoHistory, values, ["oxygen"], [[["oxygen", "<", oxygenLowBelow]]]);
-    const days = await this.byDay(BoHistory, values, ["oxygen"]);
-    return { oxygenLowList: low.map(dayValue), oxygenAvg: dayMean(days, (v) => v > 0) };
+    const days = await this.byDay(BoHistory, { avg_value: ["avg", "oxygen"] }, ["oxygen"], {
+      low: ["avg", "oxygen", [[["oxygen", "<", oxygenLowBelow]]]],
+    });
+    return { oxygenLowList: listed(days, "low"), oxygenAvg: dayMean(days, (v) => v > 0) };
   }
 
   async bloodPressure(): Promise<Pick<ViqReportHealth, "ssAvg" | "fzAvg" | "fzAbnormalList">> {
-    const values = { avg_ss: ["avg", "ss"], avg_fz: ["avg", "fz"] } as const;
     const { ssLow, ssHigh, fzLow, fzHigh } = bloodPressureNormal;
-    const abnormal = await this.byDay(
-      BpHistory,
-      values,
-      ["fz"],
+    const outside: readonly (readonly AggregateLimit[])[] = [
       [
-        [
-          ["ss", ">", ssHigh],
-          ["fz", ">", fzHigh],
-          ["ss", "<", ssLow],
-          ["fz", "<", fzLow],
-        ],
+        ["ss", ">", ssHigh],
+        ["fz", ">", fzHigh],
+        ["ss", "<", ssLow],
+        ["fz", "<", fzLow],
       ],
-    );
-    const days = await this.byDay(BpHistory, values, ["fz"]);
+    ];
+    const days = await this.byDay(BpHistory, { avg_ss: ["avg", "ss"], avg_fz: ["avg", "fz"] }, ["fz"], {
+      outside_ss: ["avg", "ss", outside],
+      outside_fz: ["avg", "fz", outside],
+    });
     // Each column's day means summed as reals, then cut, over the days that column has above 0.
     const mean = (column: "avg_ss" | "avg_fz") => {
       const held = days.map((d) => d[column]).filter((v) => v > 0);
       return held.length > 0 ? Math.trunc(Math.trunc(sum(held)) / held.length) : 0;
     };
-    return {
-      fzAbnormalList: abnormal.map(
-        (d): ViqReportDayPressure => ({ date: d.date, avg_ss: d.avg_ss, avg_fz: d.avg_fz }),
-      ),
-      ssAvg: mean("avg_ss"),
-      fzAvg: mean("avg_fz"),
-    };
+    const fzAbnormalList: ViqReportDayPressure[] = [];
+    for (const d of days)
+      if (d.outside_ss !== undefined && d.outside_fz !== undefined)
+        fzAbnormalList.push({ date: d.date, avg_ss: d.outside_ss, avg_fz: d.outside_fz });
+    return { fzAbnormalList, ssAvg: mean("avg_ss"), fzAvg: mean("avg_fz") };
   }
 
   async stress(): Promise<Pick<ViqReportHealth, "pressureAvg" | "pressureHighList">> {
-    const values = { avg_value: ["avg", "pressure"] } as const;
-    const high = await this.byDay(
-      PressureHistory,
-      values,
-      ["pressure"],
-      [[["pressure", ">", stressHighAbove]]],
-    );
-    const days = await this.byDay(PressureHistory, values, ["pressure"]);
-    return { pressureHighList: high.map(dayValue), pressureAvg: dayMean(days, (v) => Math.trunc(v) >= 1) };
+    const days = await this.byDay(PressureHistory, { avg_value: ["avg", "pressure"] }, ["pressure"], {
+      high: ["avg", "pressure", [[["pressure", ">", stressHighAbove]]]],
+    });
+    return { pressureHighList: listed(days, "high"), pressureAvg: dayMean(days, (v) => Math.trunc(v) >= 1) };
   }
 
   /** The calendar day of the week a day's midnight (ms) falls on, 0 for Monday; undefined outside. */
@@ -303,35 +302,40 @@ export class ViqReportReader {
 
   /**
    * One row per day of the week's samples of the owners, each sample time once, its larger copy, in
-   * day order. A row whose day or figure is no number is left out and counted, not shown.
+   * day order, in one statement. `limited` figures count only their limits' samples and are absent
+   * on a day without one. A row whose day or figure is no number is left out and counted, not shown.
    */
-  private async byDay<K extends string>(
+  private async byDay<K extends string, L extends string = never>(
     table: new () => BaseModel,
-    values: AggregateRequest<K>["values"],
+    values: Readonly<Record<K, Aggregate>>,
     positive?: readonly string[],
-    sampleLimits?: AggregateRequest<K>["sampleLimits"],
-  ): Promise<DayFigures<K>[]> {
+    limited?: Readonly<Record<L, Aggregate>>,
+  ): Promise<(DayFigures<K> & LimitedFigures<L>)[]> {
     const owners = await this.owners();
     if (owners.length === 0) return [];
-    const rows: AggregateRow<K>[] = await sampleDayAggregates(this.source.db(), {
+    const rows: AggregateRow<K | L>[] = await mergedDayAggregates(this.source.db(), {
       table,
-      values,
+      values: { ...values, ...limited } as Readonly<Record<K | L, Aggregate>>,
       owners,
       range: { from: this.from, before: this.before },
       positive,
-      sampleLimits,
       numbersOnly: true,
     });
-    const out: DayFigures<K>[] = [];
+    const out: (DayFigures<K> & LimitedFigures<L>)[] = [];
     let skipped = 0;
     for (const row of rows) {
       skipped += Number(row.malformed ?? 0);
-      const figures = {} as Record<K, number>;
+      const figures = {} as Record<K | L, number>;
       let whole = typeof row.day === "number" && Number.isFinite(row.day);
       for (const name of Object.keys(values) as K[]) {
         const value = row[name];
         if (typeof value === "number" && Number.isFinite(value)) figures[name] = value;
         else whole = false;
+      }
+      for (const name of Object.keys(limited ?? {}) as L[]) {
+        const value = row[name];
+        if (typeof value === "number" && Number.isFinite(value)) figures[name] = value;
+        else if (value !== null) whole = false;
       }
       if (whole) out.push({ date: row.day as number, ...figures });
       else skipped++;
@@ -346,8 +350,17 @@ function tallyOf<D>(days: readonly D[], points: (day: D) => number, max: number)
   return { points: sum(days.map(points)), max: days.length * max };
 }
 
-function dayValue(d: DayFigures<"avg_value">): ViqReportDayValue {
-  return { date: d.date, avg_value: d.avg_value };
+/** The days that have the limited figure `name`, with it as their value. */
+function listed<L extends string>(
+  days: readonly ({ readonly date: number } & LimitedFigures<L>)[],
+  name: L,
+): ViqReportDayValue[] {
+  const out: ViqReportDayValue[] = [];
+  for (const d of days) {
+    const value = d[name];
+    if (value !== undefined) out.push({ date: d.date, avg_value: value });
+  }
+  return out;
 }
 
 /** The sum of the days' cut means over the number of days `counts` keeps, cut; 0 without such days. */

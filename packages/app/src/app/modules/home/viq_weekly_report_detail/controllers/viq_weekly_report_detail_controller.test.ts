@@ -463,7 +463,17 @@ describe("the report's loading", () => {
       controller.closeLifecycle();
     }
     const statements = new Map(rig.reads.map((r) => [r.sql, r.args]));
-    expect(statements.size).toBeGreaterThan(12);
+    // Every table the report reads is among the statements checked.
+    const tables = ["viq", "sleep_history", "step_history", "exercise_history", "stand_history"].concat([
+      "heart_history",
+      "bo_history",
+      "bp_history",
+      "pressure_history",
+    ]);
+    const unread = tables.filter(
+      (t) => ![...statements.keys()].some((sql) => sql.includes(`FROM "${t}"`) || sql.includes(`FROM ${t} `)),
+    );
+    expect(unread).toEqual([]);
     const faults: string[] = [];
     for (const [sql, args] of statements) {
       const plan = (await rig.db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args as never)).map((r) =>

@@ -1,3 +1,4 @@
+import { observableRef } from "mobx";
 import type { DateRange } from "#app/modules/home/history/controllers/tab_history_controller.ts";
 import {
   check,
@@ -74,7 +75,15 @@ export class ViqWeeklyReportDetailController extends GetxController implements V
     check(isReportRange(args), "the weekly report opens with a week as its argument");
     this.range = { start: args.start, end: args.end };
     this.#reader = new ViqReportReader(this.range, source);
-    makeControllerObservable(this, { range: false });
+    // The lists are replaced whole, never changed in place: a reference to watch is enough.
+    makeControllerObservable(this, {
+      range: false,
+      heartRateHighList: observableRef,
+      oxygenLowList: observableRef,
+      fzAbnormalList: observableRef,
+      pressureHighList: observableRef,
+      weekSteps: observableRef,
+    });
   }
 
   /** `stepTotal` over the week's seven days, halves away from zero; 0 without steps. */
