@@ -63,6 +63,7 @@ export default defineConfig({
             "zxing-wasm/writer",
             "@dnd-kit/core",
             "@dnd-kit/sortable",
+            "react-easy-crop",
           ],
         },
         test: {

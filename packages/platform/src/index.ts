@@ -32,6 +32,7 @@ export * from "./files/app_directories.ts";
 export * from "./files/file_system.ts";
 export * from "./gallery/gallery.ts";
 export * from "./gallery/photo_album.ts";
+export * from "./gallery/photo_picker.ts";
 export * from "./health/health_store.ts";
 export { openHealthStore } from "./health/open_health_store.ts";
 export * from "./host/channel_host_records.ts";

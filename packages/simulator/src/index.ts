@@ -32,6 +32,8 @@ export { webSocketRelayPath } from "./net_host/web_socket_relay.ts";
 export * from "./permissions/simulated_in_app_review.ts";
 export * from "./permissions/simulated_permissions.ts";
 export * from "./permissions/simulated_secure_storage.ts";
+export * from "./photo_host/seeded_photos.ts";
+export * from "./photo_host/simulated_photo_picker.ts";
 export * from "./quorvel_host/lazy_quorvel_host.ts";
 export type { QuorvelAnswer, QuorvelReply } from "./quorvel_host/quorvel_answer.ts";
 export type { QuorvelCut, QuorvelFault } from "./quorvel_host/quorvel_faults.ts";

@@ -28,6 +28,7 @@ import { SimulatedNetworkPlugin } from "./net_host/simulated_network_plugin.ts";
 import { SimulatedWeatherService } from "./net_host/simulated_weather_service.ts";
 import { SimulatedInAppReview } from "./permissions/simulated_in_app_review.ts";
 import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
+import { SimulatedPhotoPicker } from "./photo_host/simulated_photo_picker.ts";
 import { lazyQuorvelHost } from "./quorvel_host/lazy_quorvel_host.ts";
 import { ServerPackageFiles } from "./server/server_firmware.ts";
 import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
@@ -97,6 +98,8 @@ export class SimulatedPhone {
   readonly share = new SimulatedShareSheet();
   readonly orientation = new SimulatedScreenOrientation();
   readonly location = new SimulatedLocation({ seed: 4404 });
+  /** The gallery picker over photos drawn from the seed. */
+  readonly photoPicker = new SimulatedPhotoPicker({ seed: 4404 });
 
   constructor(records: SimulatedHostRecordsOptions = {}) {
     this.records = new SimulatedHostRecords(records);
@@ -134,6 +137,7 @@ export class SimulatedPhone {
       this.share,
       this.orientation,
       this.location,
+      this.photoPicker,
     ]) {
       installed.add(host.install(registry));
     }
