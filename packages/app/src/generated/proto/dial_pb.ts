@@ -2,15 +2,15 @@
 // @generated from file dial.proto (package trans, syntax proto2)
 /* eslint-disable */
 
-import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
+import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
 
 /**
  * Describes the file dial.proto.
  */
 export const file_dial: GenFile = /*@__PURE__*/
-  fileDesc("CgpkaWFsLnByb3RvEgV0cmFucyLCAQoGRGlhbFYyEgoKAmlkGAEgASgFEg0KBXRpdGxlGAIgASgJEhMKC2Rlc2NyaXB0aW9uGAMgASgJEhEKCWN1c3RvbV9pZBgEIAEoBRIPCgdwaWNfdXJsGAUgASgJEg8KB2Jpbl91cmwYBiABKAkSFgoOZG93bmxvYWRfY291bnQYCCABKAUSFQoNY29sbGVjdF9jb3VudBgJIAEoBRITCgtoYXNfY29sbGVjdBgLIAEoCBIPCgd2ZXJzaW9uGA0gASgJIkYKC0RpYWxMYWJlbFYyEgoKAmlkGAEgASgFEg0KBXRpdGxlGAIgASgJEhwKBWRpYWxzGAMgAygLMg0udHJhbnMuRGlhbFYyIkcKE0RpYWxMYWJlbFYyUmVzcG9uc2USDgoGc3RhdHVzGAEgASgFEiAKBGRhdGEYAiADKAsyEi50cmFucy5EaWFsTGFiZWxWMiJDChREaWFsRGV0YWlsVjJSZXNwb25zZRIOCgZzdGF0dXMYASABKAUSGwoEZGlhbBgCIAEoCzINLnRyYW5zLkRpYWxWMiJJChlEaWFsQ29sbGVjdExpc3RWMlJlc3BvbnNlEg4KBnN0YXR1cxgBIAEoBRIcCgVkaWFscxgCIAMoCzINLnRyYW5zLkRpYWxWMiJmChBEaWFsTWluZVJlc3BvbnNlEg4KBnN0YXR1cxgBIAEoBRIsChVoYXZlX2Rvd25sb2FkZWRfZGlhbHMYAiADKAsyDS50cmFucy5EaWFsVjISFAoMYWlfZGlhbF91cmxzGAMgAygJIkMKE0RpYWxEZWZhdWx0UmVzcG9uc2USDgoGc3RhdHVzGAEgASgFEhwKBWRpYWxzGAIgAygLMg0udHJhbnMuRGlhbFYy");
+  fileDesc("CgpkaWFsLnByb3RvEgV0cmFucyLsAQoGRGlhbFYyEgoKAmlkGAEgASgFEg0KBXRpdGxlGAIgASgJEhMKC2Rlc2NyaXB0aW9uGAMgASgJEhEKCWN1c3RvbV9pZBgEIAEoBRIPCgdwaWNfdXJsGAUgASgJEg8KB2Jpbl91cmwYBiABKAkSKAoKcGF5X3N0YXR1cxgHIAEoDjIULnRyYW5zLkRpYWxQYXlTdGF0dXMSFgoOZG93bmxvYWRfY291bnQYCCABKAUSFQoNY29sbGVjdF9jb3VudBgJIAEoBRITCgtoYXNfY29sbGVjdBgLIAEoCBIPCgd2ZXJzaW9uGA0gASgJIkYKC0RpYWxMYWJlbFYyEgoKAmlkGAEgASgFEg0KBXRpdGxlGAIgASgJEhwKBWRpYWxzGAMgAygLMg0udHJhbnMuRGlhbFYyIkcKE0RpYWxMYWJlbFYyUmVzcG9uc2USDgoGc3RhdHVzGAEgASgFEiAKBGRhdGEYAiADKAsyEi50cmFucy5EaWFsTGFiZWxWMiJDChREaWFsRGV0YWlsVjJSZXNwb25zZRIOCgZzdGF0dXMYASABKAUSGwoEZGlhbBgCIAEoCzINLnRyYW5zLkRpYWxWMiJJChlEaWFsQ29sbGVjdExpc3RWMlJlc3BvbnNlEg4KBnN0YXR1cxgBIAEoBRIcCgVkaWFscxgCIAMoCzINLnRyYW5zLkRpYWxWMiJmChBEaWFsTWluZVJlc3BvbnNlEg4KBnN0YXR1cxgBIAEoBRIsChVoYXZlX2Rvd25sb2FkZWRfZGlhbHMYAiADKAsyDS50cmFucy5EaWFsVjISFAoMYWlfZGlhbF91cmxzGAMgAygJIkMKE0RpYWxEZWZhdWx0UmVzcG9uc2USDgoGc3RhdHVzGAEgASgFEhwKBWRpYWxzGAIgAygLMg0udHJhbnMuRGlhbFYyKiYKDURpYWxQYXlTdGF0dXMSCAoERnJlZRAAEgsKB0hhdmVQYXkQAQ");
 
 /**
  * One watch face of the server's catalogue.
@@ -49,6 +49,11 @@ export type DialV2 = Message<"trans.DialV2"> & {
    * @generated from field: optional string bin_url = 6;
    */
   binUrl: string;
+
+  /**
+   * @generated from field: optional trans.DialPayStatus pay_status = 7;
+   */
+  payStatus: DialPayStatus;
 
   /**
    * @generated from field: optional int32 download_count = 8;
@@ -219,4 +224,27 @@ export type DialDefaultResponse = Message<"trans.DialDefaultResponse"> & {
  */
 export const DialDefaultResponseSchema: GenMessage<DialDefaultResponse> = /*@__PURE__*/
   messageDesc(file_dial, 6);
+
+/**
+ * Whether a face must be fetched through the signed-in account's download endpoint.
+ *
+ * @generated from enum trans.DialPayStatus
+ */
+export enum DialPayStatus {
+  /**
+   * @generated from enum value: Free = 0;
+   */
+  Free = 0,
+
+  /**
+   * @generated from enum value: HavePay = 1;
+   */
+  HavePay = 1,
+}
+
+/**
+ * Describes the enum trans.DialPayStatus.
+ */
+export const DialPayStatusSchema: GenEnum<DialPayStatus> = /*@__PURE__*/
+  enumDesc(file_dial, 0);
 

@@ -2,14 +2,14 @@ import { createLogger, type Disposable, DisposableStore } from "@palvinor/platfo
 import { runInAction } from "mobx";
 import { BleCallbackTimeout } from "#common/ble/ble_callback.ts";
 import type { BleHub } from "#common/ble/ble_hub.ts";
+import { DialService } from "#common/ble/dial_logic/dial_service.ts";
 import { type JsonMap, readBool, readInt, readNumber, readString } from "#common/data/json_fields.ts";
 import type { System } from "#common/data/system.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { LocaleChangedEvent } from "#common/event/locale_changed_event.ts";
 import { SportSyncEvent } from "#common/event/sport_sync_event.ts";
-import { logNotYet } from "#common/not_yet.ts";
-import type { EventClass } from "#core/index.ts";
+import { type EventClass, Get } from "#core/index.ts";
 import type { QuorvelMessage } from "./quorvel_event.ts";
 import type { QuorvelChannel, QuorvelPluginState } from "./quorvel_plugin_state.ts";
 
@@ -45,7 +45,7 @@ export interface QuorvelCoreDeps {
   };
   readonly settings: () => QuorvelSystemSettings;
   readonly localDevice: () => { onRefreshPreset(model: string): Promise<unknown> };
-  /** Asks the watch for its installed faces; absent until that module lands. */
+  /** Asks the watch for its installed faces; the registered service unless told. */
   readonly dialService?: { getLocalDial(): Promise<unknown> };
   /** The app's error capture. */
   readonly reportError: (error: unknown, context: string) => void;
@@ -204,10 +204,10 @@ export class QuorvelCore implements Disposable {
     await this.host.getDialCenterInfoList(model);
     await this.host.getNetFirmware(false);
     await this.host.getNetUi(false);
-    const dials = this.deps.dialService;
-    if (dials)
-      dials.getLocalDial().catch((error: unknown) => this.deps.reportError(error, "quorvel.localDial"));
-    else logNotYet("DialService");
+    // Before the service has started there is no face list to refresh.
+    const dials =
+      this.deps.dialService ?? (Get.isRegistered(DialService) ? Get.find(DialService) : undefined);
+    dials?.getLocalDial().catch((error: unknown) => this.deps.reportError(error, "quorvel.localDial"));
   }
 
   /**

@@ -8,7 +8,6 @@ import type { BaseModel } from "#common/db/base_model.ts";
 import { type DeviceEx, Dial, DialLabel } from "#common/db/dial.ts";
 import { columnsOf, insertModels } from "#common/db/row_batch.ts";
 import { LangHelper } from "#common/lang_helper.ts";
-import { logNotYet } from "#common/not_yet.ts";
 import { Get } from "#core/index.ts";
 import type { DialV2 } from "#generated/proto/dial_pb.ts";
 import type { QuorvelChannel, QuorvelPluginState } from "./quorvel_plugin_state.ts";
@@ -23,14 +22,9 @@ export interface QuorvelFacesHost extends Pick<QuorvelPluginState, "callback" | 
   sendToDevice(action: () => Promise<unknown>): Promise<void>;
 }
 
-/** The face mall's logic for the connected watch; it loads the mall's face labels from the server. */
-export interface QuorvelDialMallBleLogic {
-  onGetDialLabels(): Promise<unknown>;
-}
-
-/** The Quorvel watch-face logic factory, made for the plugin. */
-export interface QuorvelBleFactory {
-  createDialMallBleLogic(): QuorvelDialMallBleLogic;
+/** What the face-centre reading takes of the family's face-logic factory: a mall logic that loads the labels. */
+export interface QuorvelFacesMallFactory {
+  createDialMallBleLogic(): { onGetDialLabels(): Promise<unknown> };
 }
 
 /** The hub's list of the watch's apps (`changeApps` stores it and adds the alarm app where there is one). */
@@ -49,8 +43,8 @@ export interface QuorvelFacesDeps {
   readonly database: Pick<AppDatabaseHolder, "db">;
   readonly appSettings: Pick<AppSettings, "getAppInfo">;
   readonly watchApps: QuorvelWatchApps;
-  /** Makes the face-mall factory for the plugin; absent until the mall lands. */
-  readonly bleFactory?: () => QuorvelBleFactory;
+  /** Makes the face-logic factory for the plugin. */
+  readonly bleFactory: () => QuorvelFacesMallFactory;
   /** The connected watch (the hub's current device unless told). */
   readonly device?: () => QuorvelFacesDevice;
   /** The app's language code (`LangHelper.getLang` unless told). */
@@ -136,12 +130,7 @@ export class QuorvelFaces {
       await this.getDeviceCenterInfoListOld(model);
       return;
     }
-    const factory = this.deps.bleFactory;
-    if (factory === undefined) {
-      logNotYet("QuorvelBleFactory");
-      return;
-    }
-    await factory().createDialMallBleLogic().onGetDialLabels();
+    await this.deps.bleFactory().createDialMallBleLogic().onGetDialLabels();
   }
 
   /**

@@ -6,6 +6,7 @@ import { BleHub } from "#common/ble/ble_hub.ts";
 import { BlePlugin, type DialModel } from "#common/ble/ble_plugin.ts";
 import type { QuorvelHubHooks } from "#common/ble/ble_plugin_registry.ts";
 import { BleType } from "#common/ble/ble_type.ts";
+import { QuorvelBleFactory } from "#common/ble/dial_logic/quorvel_dial_logic.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import type { QuorvelDrinkWater } from "#common/data/drink_water.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
@@ -268,6 +269,7 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
     });
     this.faces = new QuorvelFaces(this, {
       channel: this.channel,
+      bleFactory: () => new QuorvelBleFactory(this),
       database,
       appSettings: { getAppInfo: () => Get.find(AppSettings).getAppInfo() },
       watchApps: {

@@ -134,7 +134,8 @@ async function facesWith(options: Options = {}) {
     },
     channels,
     bus: { fire: record },
-    bleFactory: options.bleFactory,
+    bleFactory:
+      options.bleFactory ?? (() => ({ createDialMallBleLogic: () => ({ onGetDialLabels: async () => [] }) })),
     appSettings: {
       getAppInfo: async () => ({ appName: "a", packageName: "p", versionName: "2.4.1", buildNumber: 7 }),
     },
@@ -471,13 +472,13 @@ describe("device information and the watch's face list", () => {
       await expect(call()).rejects.toThrow("time out");
   });
 
-  it("loads the face mall's categories through the family's mall logic when there is one", async () => {
-    await expect((await facesWith()).faces.getDialCenterInfoList("KW01")).resolves.toBeUndefined();
+  it("loads the face mall's categories through a mall logic made for the call", async () => {
     const onGetDialLabels = vi.fn(async () => []);
     const createDialMallBleLogic = vi.fn(() => ({ onGetDialLabels }));
-    const { faces, host } = await facesWith({ bleFactory: { createDialMallBleLogic } });
+    const { faces } = await facesWith({ bleFactory: () => ({ createDialMallBleLogic }) });
     await faces.getDialCenterInfoList("KW01");
-    expect(createDialMallBleLogic).toHaveBeenCalledWith(host);
-    expect(onGetDialLabels).toHaveBeenCalledOnce();
+    await faces.getDialCenterInfoList("KW01");
+    expect(createDialMallBleLogic).toHaveBeenCalledTimes(2);
+    expect(onGetDialLabels).toHaveBeenCalledTimes(2);
   });
 });

@@ -20,7 +20,6 @@ import { CompareVersion } from "#common/compare_version.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { LocalDialChangedEvent } from "#common/event/local_dial_event.ts";
-import { logNotYet } from "#common/not_yet.ts";
 import type { AppEventBus } from "#core/index.ts";
 import type { DialV2 } from "#generated/proto/dial_pb.ts";
 import { tarvoCompletion } from "./tarvo_completion.ts";
@@ -31,14 +30,9 @@ const log = createLogger("tarvo.faces");
 /** The plugin's fields that the face and firmware operations read and replace. */
 export type TarvoFacesHost = Pick<TarvoPluginState, "deviceModel" | "power" | "firmware" | "model">;
 
-/** The face mall's logic for one family; it loads the mall's categories. */
-export interface DialMallBleLogic {
-  onGetDialLabels(): Promise<unknown>;
-}
-
-/** Makes each family's face-mall logic. */
-export interface TarvoBleFactory {
-  createDialMallBleLogic(plugin: TarvoFacesHost): DialMallBleLogic;
+/** What the face-centre reading takes of the family's face-logic factory: a mall logic that loads the categories. */
+export interface TarvoFacesMallFactory {
+  createDialMallBleLogic(): { onGetDialLabels(): Promise<unknown> };
 }
 
 export interface TarvoFacesDeps {
@@ -63,8 +57,8 @@ export interface TarvoFacesDeps {
   readonly channels?: ChannelRegistry;
   readonly bus: Pick<AppEventBus, "fire">;
   readonly appSettings: Pick<AppSettings, "getAppInfo">;
-  /** Absent until the face mall lands. */
-  readonly bleFactory?: TarvoBleFactory;
+  /** Makes the face-logic factory for the plugin. */
+  readonly bleFactory: () => TarvoFacesMallFactory;
 }
 
 export const firmwareFileName = "res.ota";
@@ -178,9 +172,7 @@ export class TarvoFaces {
 
   /** Loads the face mall's categories for this family; the model code is not read. */
   async getDialCenterInfoList(_model: string): Promise<void> {
-    const factory = this.deps.bleFactory;
-    if (!factory) return logNotYet("TarvoBleFactory");
-    await factory.createDialMallBleLogic(this.host).onGetDialLabels();
+    await this.deps.bleFactory().createDialMallBleLogic().onGetDialLabels();
   }
 
   /** Queues the firmware file; the outcome comes as install events. Rejects only when the file cannot be read. */

@@ -14,6 +14,7 @@ import { observable, runInAction } from "mobx";
 import { AppSettings } from "#common/app_settings.ts";
 import { BlePlugin, type DialModel } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
+import { TarvoBleFactory } from "#common/ble/dial_logic/tarvo_dial_logic.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import type { DrinkWater } from "#common/data/drink_water.ts";
 import type { LongSit } from "#common/data/long_sit.ts";
@@ -55,9 +56,9 @@ export interface TarvoPluginDeps
   extends Omit<TarvoLinkDeps, "facade">,
     Pick<TarvoSyncStepsDeps, "viqHelper" | "dialService">,
     Pick<TarvoSettingsDeps, "worldClocks">,
-    Pick<TarvoFacesDeps, "channels" | "bleFactory">,
+    Pick<TarvoFacesDeps, "channels">,
     Pick<TarvoWeatherDeps, "map">,
-    Partial<Pick<TarvoFacesDeps, "fs" | "getSaveDir" | "bus" | "appSettings">>,
+    Partial<Pick<TarvoFacesDeps, "fs" | "getSaveDir" | "bus" | "appSettings" | "bleFactory">>,
     Partial<Pick<TarvoRecordsDeps, "database" | "currentUser" | "onSavePressure">> {
   readonly facade: TarvoPluginFacade;
   readonly command: TarvoSettingsDeps["command"];
@@ -144,7 +145,7 @@ export class TarvoPlugin extends BlePlugin implements TarvoPluginState {
       channels: deps.channels,
       bus: deps.bus ?? { fire: (event) => Get.find(AppEventBus).fire(event) },
       appSettings: deps.appSettings ?? { getAppInfo: () => Get.find(AppSettings).getAppInfo() },
-      bleFactory: deps.bleFactory,
+      bleFactory: deps.bleFactory ?? (() => new TarvoBleFactory(this)),
     });
     this.weather = new TarvoWeather(this, { facade, map: deps.map, now });
   }

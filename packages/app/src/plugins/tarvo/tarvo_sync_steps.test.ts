@@ -31,6 +31,7 @@ import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleState, BleType } from "#common/ble/ble_type.ts";
+import type { DialService } from "#common/ble/dial_logic/dial_service.ts";
 import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import { System } from "#common/data/system.ts";
@@ -44,7 +45,6 @@ import { EventBusService } from "#services/event_bus_service.ts";
 import { SqlService } from "#services/sql_service.ts";
 import { TarvoSdkFailure } from "./tarvo_completion.ts";
 import {
-  type DialService,
   scaledWhole,
   syncDaysOf,
   TarvoSyncSteps,

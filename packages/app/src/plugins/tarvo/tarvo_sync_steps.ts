@@ -18,6 +18,7 @@ import { AppSettings } from "#common/app_settings.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import type { BleRefresh } from "#common/ble/ble_plugin.ts";
 import { BleState } from "#common/ble/ble_type.ts";
+import { DialService } from "#common/ble/dial_logic/dial_service.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { LangHelper } from "#common/lang_helper.ts";
@@ -37,11 +38,6 @@ const log = createLogger("tarvo_sync");
 const stepPauseMs = 100;
 const stepWatchdogMs = 10_000;
 const dayMs = 86_400_000;
-
-/** Asks the watch for its installed faces (polls until the watch names its current one). */
-export interface DialService {
-  getLocalDial(): Promise<unknown>;
-}
 
 /** What the sync steps read and change of the plugin, and the other concerns' operations they run. */
 export interface TarvoSyncStepsHost
@@ -77,7 +73,8 @@ export interface TarvoSyncStepsDeps {
   facade: Pick<TarvoImplementation, "sync" | "getLanguage" | "setLanguage" | "getUserInfo" | "setUserInfo">;
   /** Makes the vitality helper a sync uses, which recomputes the score from the rows just copied. */
   viqHelper?: ViqHelperFactory;
-  dialService?: DialService;
+  /** Asks the watch for its installed faces; the registered service unless told. */
+  dialService?: Pick<DialService, "getLocalDial">;
   now?: () => Date;
 }
 
@@ -463,9 +460,10 @@ export class TarvoSyncSteps {
       const hub = this.hub;
       hub.setBind((await host.getBindStatus(hub.currentDevice.name)) ?? false);
       await host.getDialCenterInfoList(model);
-      const dials = this.deps.dialService;
-      if (dials) dials.getLocalDial().catch((error: unknown) => onUnexpectedError(error, "tarvo.localDial"));
-      else logNotYet("DialService");
+      // Before the service has started there is no face list to refresh.
+      const dials =
+        this.deps.dialService ?? (Get.isRegistered(DialService) ? Get.find(DialService) : undefined);
+      dials?.getLocalDial().catch((error: unknown) => onUnexpectedError(error, "tarvo.localDial"));
     } finally {
       host.busy = false;
     }

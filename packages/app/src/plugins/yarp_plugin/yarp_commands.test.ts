@@ -31,7 +31,7 @@ beforeEach(() => {
   hub = new RecordingBleHub();
   // The default hub lookup is what the plugin uses.
   Get.put(hub, { as: BleHub });
-  host = { busy: false, syncSteps: new Map(), timer: undefined };
+  host = { busy: false, dialTransferHold: false, syncSteps: new Map(), timer: undefined };
   syncTimeouts = 0;
   commands = new YarpCommands(host, { onSyncTimeout: () => syncTimeouts++ });
   logs = captureLogs();
@@ -115,6 +115,17 @@ describe("the watchdog", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(timeoutLines()).toEqual(["sendMsg"]);
     expect(host.busy).toBe(true);
+  });
+
+  it("leaves busy to a face transfer that holds it, and frees it again once the hold is gone", async () => {
+    host.dialTransferHold = true;
+    commands.startTimer("sendCustomDial");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([timeoutLines(), host.busy]).toEqual([["sendCustomDial"], true]);
+    host.dialTransferHold = false;
+    commands.startTimer("switchDial");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(host.busy).toBe(false);
   });
 
   it("during a sync times out the sync's call instead of logging and freeing busy", async () => {

@@ -9,7 +9,7 @@ const log = createLogger("yarp_plugin");
 export const yarpWatchdogMs = 10_000;
 
 /** What the command path reads and changes of the plugin. */
-export type YarpCommandsHost = Pick<YarpPluginState, "busy" | "syncSteps" | "timer">;
+export type YarpCommandsHost = Pick<YarpPluginState, "busy" | "dialTransferHold" | "syncSteps" | "timer">;
 
 export interface YarpCommandsDeps {
   /** The hub's link state; the registered hub by default. */
@@ -53,7 +53,7 @@ export class YarpCommands {
       if (host.timer === timer) host.timer = undefined;
       if (host.syncSteps.size === 0) {
         log.info("超时发送", { name });
-        host.busy = false;
+        if (!host.dialTransferHold) host.busy = false;
       } else {
         this.deps.onSyncTimeout();
       }

@@ -75,6 +75,7 @@ export class YarpPlugin extends BlePlugin implements YarpPluginState, YarpSyncHo
   goals = new YarpGoals();
   firmware = new YarpFirmware();
   isInit = false;
+  dialTransferHold = false;
   syncSteps = new Map<string, YarpSyncStep>();
   timer: ReturnType<typeof setTimeout> | undefined;
 

@@ -19,6 +19,11 @@ export interface YarpPluginState {
   power: number;
   /** A sync or a command through the watchdog runs. */
   busy: boolean;
+  /**
+   * A face page holds `busy` for its transfer: while this is set, neither the command watchdog nor
+   * the sync's failure path clears `busy`, which the page clears when its install ends.
+   */
+  dialTransferHold: boolean;
   /** The watch's identity as last read. */
   device: YarpDevice;
   /** The watch's settings as last read. */

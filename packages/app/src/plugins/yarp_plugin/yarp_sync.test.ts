@@ -54,6 +54,7 @@ const after =
 /** The plugin as the sync sees it: each step operation makes the watch call of its name. */
 class Host implements YarpSyncHost {
   busy = false;
+  dialTransferHold = false;
   syncSteps = new Map<string, YarpSyncStep>();
   timer: ReturnType<typeof setTimeout> | undefined;
   device = new YarpDevice("Y90-4405", "C0:11:22:33:44:05", "Y90");

@@ -24,7 +24,7 @@ export const yarpStepPauseMs = 100;
 /** What the sync reads and changes of the plugin, and the other concerns' operations its steps run. */
 export interface YarpSyncHost
   extends BleRefresh,
-    Pick<YarpPluginState, "busy" | "syncSteps" | "device" | "deviceState" | "goals"> {
+    Pick<YarpPluginState, "busy" | "dialTransferHold" | "syncSteps" | "device" | "deviceState" | "goals"> {
   /** Local midnight of the first day the day readers ask for. */
   getStartTime(): Date;
   getDeviceInfo(): Promise<unknown>;
@@ -151,7 +151,7 @@ export class YarpSync {
         this.running = false;
         this.step = undefined;
         host.syncSteps = new Map();
-        host.busy = false;
+        if (!host.dialTransferHold) host.busy = false;
       }
       throw error;
     }
