@@ -18,11 +18,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleHub } from "../common/ble/ble_hub.ts";
 import { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { BleType } from "../common/ble/ble_type.ts";
+import { DialDownloadService as DialDownloadServiceKey } from "../common/ble/dial_logic/dial_download_service.ts";
+import { DialService as DialServiceKey } from "../common/ble/dial_logic/dial_service.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import { LocalDeviceTable } from "../common/ble/local_device_table.ts";
 import {
-  NotYetQuorvelDialMallService,
   QuorvelDialMallService,
+  RepositoryQuorvelDialMallService,
 } from "../common/ble/quorvel_dial_mall_service.ts";
 import { CurrentUser } from "../common/current_user.ts";
 import type { AppNewVersion } from "../common/data/app_new_version.ts";
@@ -34,9 +36,13 @@ import { MapService } from "../common/map_service.ts";
 import { setHttpTransport } from "../common/net/base_connect.ts";
 import { BearerTokenSource } from "../common/net/base_proto_connect.ts";
 import { ConnectedDevice } from "../common/net/connected_device.ts";
+import { DialProvider } from "../common/net/dial_provider.ts";
 import { MedalsService as MedalsKey } from "../common/net/medals_service.ts";
+import { MusicProvider } from "../common/net/music_provider.ts";
 import { NetHealthService as NetHealthServiceKey } from "../common/net/net_health_service.ts";
 import { AppErrorStore } from "../common/plugins/system_plugin.ts";
+import { DialRepository } from "../common/repository/dial_repository.ts";
+import { MusicRepository } from "../common/repository/music_repository.ts";
 import { UserResetState } from "../common/user_reset_state.ts";
 import { Get, type ServiceClass, ToastController } from "../core/index.ts";
 import { QuorvelPlugin } from "../plugins/quorvel_plugin/quorvel_plugin.ts";
@@ -45,6 +51,8 @@ import { YarpPlugin } from "../plugins/yarp_plugin/yarp_plugin.ts";
 import { AccountService } from "./account_service.ts";
 import { AppDialogs, AppService } from "./app_service.ts";
 import { BleService } from "./ble_service.ts";
+import { DialDownloadService } from "./dial_download_service.ts";
+import { DialService } from "./dial_service.ts";
 import { EventBusService } from "./event_bus_service.ts";
 import { LocalDeviceService } from "./local_device_service.ts";
 import { MedalsService } from "./medals_service.ts";
@@ -168,11 +176,34 @@ describe("the start-up graph", () => {
       [AppDialogs, NoDialogs],
       [PushService, PushService],
       [WebsocketService, WebsocketService],
+      [QuorvelDialMallService, RepositoryQuorvelDialMallService],
+      [DialDownloadServiceKey, DialDownloadService],
+      [DialDownloadService, DialDownloadService],
+      [DialServiceKey, DialService],
+      [DialService, DialService],
+      [DialRepository, DialRepository],
+      [DialProvider, DialProvider],
+      [MusicRepository, MusicRepository],
+      [MusicProvider, MusicProvider],
       [HostLanguages, HostLanguages],
       [ToastController, ToastController],
     ];
     for (const [key, kind] of found) expect(Get.find(key), key.name).toBeInstanceOf(kind);
     expect(Get.find(SqlService).isOpen).toBe(true);
+    // The mall holds the repository the locator hands out, built over the registered provider.
+    const mall = Get.find(QuorvelDialMallService) as RepositoryQuorvelDialMallService;
+    expect(mall.dialRepository).toBe(Get.find(DialRepository));
+    expect(Get.find(DialRepository).provider).toBe(Get.find(DialProvider));
+  });
+
+  it("registers the face and audio clients to be built at their first lookup, and takes them away on dispose", async () => {
+    await graph.startEntry();
+    await graph.startSplash();
+    expect([Get.isRegistered(DialRepository), Get.isRegistered(MusicRepository)]).toEqual([true, true]);
+    expect(Get.isCreated(MusicRepository)).toBe(false);
+    graph.dispose();
+    await vi.waitFor(() => expect(Get.isRegistered(DialRepository)).toBe(false));
+    expect(Get.isRegistered(MusicProvider)).toBe(false);
   });
 
   it("the services it starts work against the simulated host", async () => {
@@ -208,13 +239,7 @@ describe("the start-up graph", () => {
 
 describe("the splash's run", () => {
   const serviceNames = new Set<string>(splashServiceOrder);
-  const later = [
-    "MapService",
-    "QuorvelDialMallService",
-    "DialDownloadService",
-    "DialService",
-    "AudioControllerService",
-  ];
+  const later = ["MapService", "AudioControllerService"];
 
   it("starts the nineteen services in their order, each registered once its init is done", async () => {
     const order: string[] = [];
@@ -258,7 +283,10 @@ describe("the splash's run", () => {
       "MedalsService",
       "AiOutputService",
       "WebsocketService",
-      ...later.slice(1),
+      "QuorvelDialMallService",
+      "DialDownloadService",
+      "DialService",
+      "AudioControllerService",
     ]);
   });
 
@@ -275,7 +303,7 @@ describe("the splash's run", () => {
       [MapService, PhoneMapService],
       [NetHealthServiceKey, NetHealthService],
       [MedalsKey, MedalsService],
-      [QuorvelDialMallService, NotYetQuorvelDialMallService],
+      [QuorvelDialMallService, RepositoryQuorvelDialMallService],
     ];
     for (const [key, kind] of standIns) expect(Get.find(key), key.name).toBeInstanceOf(kind);
   });
@@ -296,14 +324,14 @@ describe("the splash's run", () => {
       "a later service's init throws",
       (fail) => ({
         laterServices: {
-          DialService: async () => {
-            if (fail()) throw new Error("dial init");
+          AudioControllerService: async () => {
+            if (fail()) throw new Error("audio init");
             return undefined;
           },
         },
       }),
+      "AudioControllerService",
       "DialService",
-      "PushService",
     ],
   ])(
     "when %s, the run stops there; the next run resumes at it and starts nothing twice",

@@ -15,10 +15,12 @@ import { ChannelWebSocketConnector, createLogger } from "@palvinor/platform";
 import { type AudioManager, NotYetAudioManager } from "../common/audio_manager.ts";
 import { type BlePluginRegistry, blePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { BleType } from "../common/ble/ble_type.ts";
+import { DialDownloadService as DialDownloadServiceKey } from "../common/ble/dial_logic/dial_download_service.ts";
+import { DialService as DialServiceKey } from "../common/ble/dial_logic/dial_service.ts";
 import { LocationPermission, UserPermissionRequest } from "../common/ble/hub_services.ts";
 import {
-  NotYetQuorvelDialMallService,
   QuorvelDialMallService,
+  RepositoryQuorvelDialMallService,
 } from "../common/ble/quorvel_dial_mall_service.ts";
 import { AppStorage } from "../common/file_helper.ts";
 import type { WeatherSettings } from "../common/http_weather_service.ts";
@@ -29,6 +31,7 @@ import {
   registeredPhonePosition,
 } from "../common/map/phone_map_service.ts";
 import { MapService } from "../common/map_service.ts";
+import { loadDialRepository, registerFaceAudioClients } from "../common/net/face_audio_clients.ts";
 import { NetHealthRepository } from "../common/net/mg/net_health_provider.ts";
 import { registerServerClients, unregisterServerClients } from "../common/net/server_clients.ts";
 import type { SocialKitSettings } from "../common/net/social_kits.ts";
@@ -105,12 +108,7 @@ export const splashServiceOrder = [
 export type SplashServiceName = (typeof splashServiceOrder)[number];
 
 /** The services of the order whose modules have not landed; each issue that builds one takes it off. */
-export const notYetServices = [
-  "QuorvelDialMallService",
-  "DialDownloadService",
-  "DialService",
-  "AudioControllerService",
-] as const satisfies readonly SplashServiceName[];
+export const notYetServices = ["AudioControllerService"] as const satisfies readonly SplashServiceName[];
 
 export type NotYetServiceName = (typeof notYetServices)[number];
 
@@ -118,13 +116,7 @@ export type NotYetServiceName = (typeof notYetServices)[number];
 export type StartService = () => Promise<Disposable | undefined>;
 
 /** The narrow keys the landed code reads of a not-yet service, filled by a stand-in until it lands. */
-const standIns: Partial<Record<NotYetServiceName, { key: ServiceClass<object>; put: () => void }>> = {
-  QuorvelDialMallService: {
-    key: QuorvelDialMallService,
-    put: () =>
-      Get.put<QuorvelDialMallService>(new NotYetQuorvelDialMallService(), { as: QuorvelDialMallService }),
-  },
-};
+const standIns: Partial<Record<NotYetServiceName, { key: ServiceClass<object>; put: () => void }>> = {};
 
 /**
  * An open begun before its step's turn, so that its I/O overlaps the steps before it; the step
@@ -164,6 +156,14 @@ class EarlyOpen<T> {
     early?.then(this.release, () => {});
   }
 }
+
+/** What the face services find at their steps and later. */
+const faceServiceNeeds: readonly ServiceClass<unknown>[] = [
+  EventBusService,
+  SqlService,
+  BleService,
+  AppService,
+];
 
 /** A failed init may have subscribed already; released, a retry builds the service afresh. */
 async function initOrRelease<T extends Disposable & { init(): Promise<T> }>(service: T): Promise<T> {
@@ -244,6 +244,8 @@ export class ServiceGraph implements Disposable {
   readonly steps: readonly ServiceStep[];
   private readonly started: Disposable[] = [];
   private clientsRegistered = false;
+  /** The face and audio pairs, registered once their modules have loaded. */
+  private faceAudioClients: Promise<Disposable> | undefined;
   private splash: StepRun | undefined;
   private audioStarted = false;
   // Neither open needs a service before it: they begin with the splash's run, not at their steps.
@@ -477,6 +479,26 @@ export class ServiceGraph implements Disposable {
         Get.put(await socket.init());
         return { dispose: () => void socket.shutdown() };
       }),
+      // The face services' code loads at their steps, not with the splash's first chunk.
+      QuorvelDialMallService: landed(QuorvelDialMallService, faceServiceNeeds, async () => {
+        const mall = new RepositoryQuorvelDialMallService(await loadDialRepository());
+        Get.put<QuorvelDialMallService>(await mall.init(), { as: QuorvelDialMallService });
+        return undefined;
+      }),
+      DialDownloadService: landed(
+        DialDownloadServiceKey,
+        [...faceServiceNeeds, QuorvelDialMallService],
+        async () => {
+          const { DialDownloadService } = await import("./dial_download_service.ts");
+          const download = Get.put(await new DialDownloadService().init());
+          return download;
+        },
+      ),
+      DialService: landed(DialServiceKey, [...faceServiceNeeds, QuorvelDialMallService], async () => {
+        const { DialService } = await import("./dial_service.ts");
+        const dials = Get.put(await new DialService().init());
+        return dials;
+      }),
     };
     const notYet = (name: NotYetServiceName): Omit<ServiceStep, "name" | "phase"> => {
       const later = o.laterServices?.[name];
@@ -544,6 +566,12 @@ export class ServiceGraph implements Disposable {
     if (this.clientsRegistered) return;
     registerServerClients();
     registerNetHealthClients();
+    const faceAudio = registerFaceAudioClients();
+    // The mall's step loads its own pair again; the audio service finds out at its lookup.
+    faceAudio.catch((error: unknown) =>
+      log.warn("the face and audio clients did not load", undefined, error),
+    );
+    this.faceAudioClients = faceAudio;
     Get.lazyPut(WxRepository, () => new WxRepository(this.options.registry));
     this.clientsRegistered = true;
   }
@@ -557,6 +585,11 @@ export class ServiceGraph implements Disposable {
       unregisterServerClients();
       unregisterNetHealthClients();
       Get.delete(WxRepository, undefined, { force: true });
+      this.faceAudioClients?.then(
+        (clients) => clients.dispose(),
+        () => {},
+      );
+      this.faceAudioClients = undefined;
       this.clientsRegistered = false;
     }
   }
