@@ -270,8 +270,16 @@ describe("the splash", () => {
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     await advance(100);
     expect(screen.queryByRole("alert")).toBeNull();
-    await advance(1200);
-    expect(currentRoute()).toBe("/welcome");
+    // The face services load their modules at their steps: real time passes for those, the
+    // animation's on the fake clock.
+    await vi.waitFor(
+      async () => {
+        await advance(100);
+        expect(currentRoute()).toBe("/welcome");
+      },
+      { timeout: 15_000, interval: 50 },
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
     expect(accounts).toHaveBeenCalledOnce();
   });
 });
