@@ -76,6 +76,8 @@ export function openSeededPhone(
     width?: number;
     variant?: ThemeVariant;
     preferences?: Record<string, StoredEntry>;
+    /** Further entries of the development page's local storage. */
+    localStorage?: Record<string, string>;
     route?: { hash: string; shows: string };
   },
 ): Promise<SignedInPhone> {
@@ -88,7 +90,7 @@ export function openSeededPhone(
     themeMode: variant.themeMode,
     timezoneId,
     preferences: { home_card: homeCardsEntry(options.homeCards), ...options.preferences },
-    localStorage: { [devCardioSeedKey]: "1" },
+    localStorage: { [devCardioSeedKey]: "1", ...options.localStorage },
     ...(options.route ?? {}),
     onContext: (context) => context.clock.install({ time: options.pinned }),
   });

@@ -25,7 +25,13 @@ import {
   seededSugar,
 } from "@palvinor/simulator";
 import { appDatabasePath } from "../src/common/db/app_database_path.ts";
-import { addDevViqRows, devViqSeed, putDevViqPreferences } from "./dev_viq_seed.ts";
+import {
+  addDevLastSync,
+  addDevViqRows,
+  devLastSyncKey,
+  devViqSeed,
+  putDevViqPreferences,
+} from "./dev_viq_seed.ts";
 
 /** Where the development server answers with the development account's identifier. */
 export const devCardioAccountPath = "/__dev__/cardio-account";
@@ -137,6 +143,8 @@ export async function seedDevCardio(
   fetchAccount: () => Promise<DevCardioAccount>,
   now = new Date(),
   preferences?: Pick<Preferences, "setString"> | Promise<Pick<Preferences, "setString">>,
+  /** The name of the watch to record as last synced at `now`, if any. */
+  lastSyncName?: string,
 ): Promise<CardioSeed> {
   const { userId } = await fetchAccount();
   const seed = devCardioSeed(watch, userId, now);
@@ -151,6 +159,7 @@ export async function seedDevCardio(
     addActivitySeed(batch, devActivitySeed(watch, userId, now));
     const viq = devViqSeed(now);
     addDevViqRows(batch, viq, watch);
+    if (lastSyncName) addDevLastSync(batch, { name: lastSyncName, mac: watch }, now);
     await batch.commit({ noResult: true });
     if (preferences) await putDevViqPreferences(await preferences, viq);
   } finally {
@@ -182,6 +191,7 @@ export async function seedDevCardioWhenAsked(
       () => fetchDevCardioAccount(window.location.origin),
       new Date(),
       preferences,
+      localStorage.getItem(devLastSyncKey) ?? undefined,
     );
   } catch (error) {
     createLogger("dev").error("the cardio readings were not seeded", undefined, error);

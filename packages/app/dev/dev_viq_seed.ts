@@ -15,6 +15,7 @@ import {
   seededHistory,
 } from "@palvinor/simulator";
 import { readFormatDate } from "../src/common/day_text.ts";
+import { RefreshHistory } from "../src/common/db/history_device_info.ts";
 
 export const firstDateViqWeeklyReportKey = "first_date_viq_weekly_report";
 export const femaleHealthSettingKey = "female_health_setting";
@@ -58,4 +59,19 @@ export async function putDevViqPreferences(
 ): Promise<void> {
   await prefs.setString(firstDateViqWeeklyReportKey, seed.firstDateViqWeeklyReport);
   await prefs.setString(femaleHealthSettingKey, femaleHealthSettingText(seed.femaleHealth.setting));
+}
+
+/**
+ * The development page's local-storage key naming a watch (its name) that last synced at the seed's
+ * moment: the home page then offers its Viq card, the one way in to the Viq page from a home whose
+ * start read the account. Off unless set, so other pages' homes stay as they are.
+ */
+export const devLastSyncKey = "palvinor-dev-last-sync";
+
+/** The sync record of `watch` at `now`, replacing the one it had. */
+export function addDevLastSync(batch: SqlBatch, watch: { name: string; mac: string }, now: Date): void {
+  const row = new RefreshHistory();
+  row.setData({ mac: watch.mac, name: watch.name, timestamp: now.getTime() * 1000 });
+  row.setIdWithMac();
+  batch.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
 }

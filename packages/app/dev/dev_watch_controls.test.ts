@@ -85,4 +85,21 @@ describe("the development page's watch controls", () => {
       target[devWatchControlsKey] = {};
     }).toThrow(TypeError);
   });
+
+  it("give a saved photo's very bytes back, large ones whole, and nothing for an index the gallery lacks", async () => {
+    const { registry, controls } = rig();
+    // Over a few pieces' worth, each byte value present, so a cut or a misread byte shows.
+    const big = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
+    big.set([0x89, 0x50, 0x4e, 0x47]);
+    const small = Uint8Array.of(0xff, 0xd8, 0x00, 0x80);
+    await registry.invoke(galleryChannel, "savePhoto", { bytes: big, fileName: "a.png" });
+    await registry.invoke(galleryChannel, "savePhoto", { bytes: small, fileName: "b.jpg" });
+    const bytesOf = (index: number) => {
+      const text = controls.galleryPhoto(index);
+      return text === undefined ? undefined : new Uint8Array(Buffer.from(text, "base64"));
+    };
+    expect(bytesOf(0)).toEqual(big);
+    expect(bytesOf(1)).toEqual(small);
+    for (const index of [2, -1, 0.5, Number.NaN]) expect(bytesOf(index), String(index)).toBeUndefined();
+  });
 });

@@ -31,10 +31,23 @@ export interface DevWatchControls {
   /** The photos the gallery saved, oldest first. */
   gallerySaved(): DevSavedPhoto[];
   /**
+   * The bytes of the gallery's photo at `index` (oldest 0) as Base64, so that a test across the
+   * browser's boundary can decode the very picture stored; undefined for no such photo.
+   */
+  galleryPhoto(index: number): string | undefined;
+  /**
    * The step, distance and calorie goals the watch of `family` last took from the phone: the Tarvo
    * watch, or the family's connected watch; none before the phone sent any.
    */
   goalsReceived(family: DevGoalsFamily): Promise<ReceivedGoals | undefined>;
+}
+
+/** Base64 of `bytes`, in pieces: a large photo spread into one call's arguments would overflow the stack. */
+function base64Of(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }
 
 export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
@@ -50,6 +63,10 @@ export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
         fileName: photo.fileName,
         size: photo.bytes.length,
       })),
+    galleryPhoto: (index) => {
+      const photo = Number.isInteger(index) ? phone.gallery.saved[index] : undefined;
+      return photo && base64Of(photo.bytes);
+    },
     goalsReceived: async (family) => {
       if (family === "tarvo") return (await phone.tarvoWatch.load()).goalsReceived;
       const host = family === "quorvel" ? phone.quorvel : family === "yarp" ? phone.yarp : phone.tob;
