@@ -2,7 +2,7 @@ import { ChannelRegistry, type Disposable, PlatformException } from "@palvinor/p
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlePluginRegistry, handlesMessages } from "#common/ble/ble_plugin_registry.ts";
-import { BleType } from "#common/ble/ble_type.ts";
+import { BleState, BleType } from "#common/ble/ble_type.ts";
 import { RecordingBleHub } from "#common/ble/testing/recording_ble_hub.ts";
 import { System } from "#common/data/system.ts";
 import { TobFirmware } from "#common/data/tob/tob_firmware.ts";
@@ -156,5 +156,41 @@ describe("registration", () => {
     expect(handlesMessages(created)).toBe(true);
     registration.dispose();
     expect(plugins.create(BleType.tob)).toBeUndefined();
+  });
+});
+
+describe("calls that outlive the link", () => {
+  it.each([
+    { state: BleState.connected, reported: ["tob.getInstalledDialIndex"] },
+    { state: BleState.disconnected, reported: [] },
+    { state: BleState.connecting, reported: [] },
+  ])(
+    "a face call the SDK refuses while the hub is $state is reported: $reported",
+    async ({ state, reported }) => {
+      const hub = new RecordingBleHub();
+      hub.bleState = state;
+      const own = new TobPlugin({ ...collaborators(), hub: () => hub });
+      try {
+        refused.add("getInstalledDialIndex");
+        own.getInstalledDialIndex();
+        await vi.waitFor(() => expect(calls.map(([method]) => method)).toContain("getInstalledDialIndex"));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(errors.map(([, context]) => context)).toEqual(reported);
+      } finally {
+        own.dispose();
+      }
+    },
+  );
+
+  it("a fault that is not the SDK's refusal is reported with the link down", async () => {
+    const hub = new RecordingBleHub();
+    hub.bleState = BleState.disconnected;
+    const own = new TobPlugin({ ...collaborators(), hub: () => hub });
+    try {
+      await own.handleMsg({ name: "version", json: "{not json" });
+      expect(errors.map(([, context]) => context)).toEqual(["tob.handleMsg version"]);
+    } finally {
+      own.dispose();
+    }
   });
 });

@@ -1,9 +1,9 @@
-import { type ChannelRegistry, MethodChannel } from "@palvinor/platform";
+import { type ChannelRegistry, createLogger, MethodChannel, PlatformException } from "@palvinor/platform";
 import { makeObservable, observableRef } from "mobx";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BlePlugin, type DialModel } from "#common/ble/ble_plugin.ts";
 import type { FamilyMessageHandler } from "#common/ble/ble_plugin_registry.ts";
-import { BleType } from "#common/ble/ble_type.ts";
+import { BleState, BleType } from "#common/ble/ble_type.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
 import type { LongSit } from "#common/data/long_sit.ts";
 import type { NotDisturb } from "#common/data/not_disturb.ts";
@@ -27,6 +27,16 @@ import type { TobChannel, TobHistoryTask, TobPluginState, TobQueueItem } from ".
 import { TobSettings } from "./tob_settings.ts";
 import { TobSync, type TobSyncDeps, type TobSyncHost } from "./tob_sync.ts";
 import { TobWeather } from "./tob_weather.ts";
+
+const log = createLogger("tob_plugin");
+
+function linkIsDown(hub: () => Pick<BleHub, "bleState">): boolean {
+  try {
+    return hub().bleState !== BleState.connected;
+  } catch {
+    return false;
+  }
+}
 
 /** What the plugin is built over; app services are looked up when used, as the plugin is built before they register. */
 export interface TobPluginDeps extends Partial<Pick<TobSyncDeps, "hub" | "bus" | "reportError" | "now">> {
@@ -88,9 +98,19 @@ export class TobPlugin
       on: (type, handler) => Get.find(AppEventBus).eventBus.on(type, handler),
     };
     const reportError = deps.reportError ?? onUnexpectedError;
+    const hub = deps.hub ?? (() => Get.find(BleHub));
+    // The watch's own messages and the face calls run on after an unpair: a call the SDK refuses
+    // once the link is down is the link's end, not a fault.
+    const reportLinked = (error: unknown, context: string) => {
+      if (error instanceof PlatformException && linkIsDown(hub)) {
+        log.info("a call ended with the link", { context, code: error.code });
+        return;
+      }
+      reportError(error, context);
+    };
     this.sync = new TobSync(this, {
       channel: this.channel,
-      hub: deps.hub ?? (() => Get.find(BleHub)),
+      hub,
       bus,
       system: () => deps.settings().system,
       user: deps.user,
@@ -98,7 +118,7 @@ export class TobPlugin
       reportError,
       now: deps.now,
     });
-    this.messages = new TobMessages(this, { sync: this.sync, bus, reportError });
+    this.messages = new TobMessages(this, { sync: this.sync, bus, reportError: reportLinked });
     const database = {
       get db() {
         return Get.find(AppDatabaseHolder).db;
@@ -111,7 +131,12 @@ export class TobPlugin
       map: deps.map,
       now: deps.now,
     });
-    this.faces = new TobFaces(this, { channel: this.channel, database, bus, onUnexpectedError: reportError });
+    this.faces = new TobFaces(this, {
+      channel: this.channel,
+      database,
+      bus,
+      onUnexpectedError: reportLinked,
+    });
     const plugin = this;
     this.history = new TobHistory(
       {
