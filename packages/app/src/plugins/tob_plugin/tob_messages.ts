@@ -201,7 +201,7 @@ export class TobMessages {
         if (!isReadingError(error)) this.deps.reportError(error, `tob.handleMsg ${name}`);
         return;
       }
-      log.error("message dropped", { name });
+      log.warn("message dropped", { name });
       this.deps.reportError(error, `tob.handleMsg ${name}`);
     }
   }
