@@ -23,6 +23,7 @@ export { MsbcDecoder, MsbcEncoder, msbcFrameLength, msbcFrameSamples } from "./h
 export * from "./host/sbc_stand_in.ts";
 export * from "./host/seeded_contacts.ts";
 export * from "./host/simulated_host_records.ts";
+export * from "./host/simulated_phone_book.ts";
 export * from "./net_host/simulated_geocoder.ts";
 export * from "./net_host/simulated_native_http.ts";
 export * from "./net_host/simulated_network_plugin.ts";
@@ -46,6 +47,7 @@ export * from "./quorvel_host/quorvel_workouts.ts";
 export * from "./server/seeded_history.ts";
 export * from "./server/seeded_history_reference.ts";
 export * from "./server/server_ai_output.ts";
+export * from "./server/server_app_pages.ts";
 export * from "./server/server_bmi_pages.ts";
 export * from "./server/server_chat_socket.ts";
 export * from "./server/server_ephemeris.ts";

@@ -22,6 +22,7 @@ import { ImageClipperHost } from "./host/image_clipper_host.ts";
 import { SimulatedSbcCodec } from "./host/sbc_stand_in.ts";
 import { seededContacts } from "./host/seeded_contacts.ts";
 import { SimulatedHostRecords, type SimulatedHostRecordsOptions } from "./host/simulated_host_records.ts";
+import { SimulatedPhoneBook } from "./host/simulated_phone_book.ts";
 import { SimulatedGeocoder } from "./net_host/simulated_geocoder.ts";
 import { SimulatedNativeHttp } from "./net_host/simulated_native_http.ts";
 import { SimulatedNetworkPlugin } from "./net_host/simulated_network_plugin.ts";
@@ -78,6 +79,8 @@ export class SimulatedPhone {
   /** The face builder's picture natives; they need the app's files and a drawing surface `attach`ed. */
   /** The phone's address book, seeded like the Tarvo watch; some of its people are starred. */
   readonly contacts = new MemoryContacts(seededContacts(4404));
+  /** The book the contact picker reads over the host's "contacts" channel; it records each read. */
+  readonly phoneBook = new SimulatedPhoneBook({ seed: 4404 });
   /** The voice decoder the phone's audio library would bring. */
   readonly sbcCodec = new SimulatedSbcCodec();
   readonly imageClipper = new ImageClipperHost();
@@ -138,6 +141,7 @@ export class SimulatedPhone {
       this.orientation,
       this.location,
       this.photoPicker,
+      this.phoneBook,
     ]) {
       installed.add(host.install(registry));
     }

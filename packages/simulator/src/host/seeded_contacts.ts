@@ -46,8 +46,9 @@ const formats = [
   (d: string) => `+49-${d.slice(0, 3)}-${d.slice(3, 10)}`,
 ];
 
-const byName = (a: PhoneContact, b: PhoneContact) =>
-  a.displayName < b.displayName ? -1 : a.displayName > b.displayName ? 1 : 0;
+// A phone lists by collation, not by code unit ("Émile" next to "Emma", "Office 9" before "Office 10").
+const collator = new Intl.Collator(undefined, { numeric: true });
+const byName = (a: PhoneContact, b: PhoneContact) => collator.compare(a.displayName, b.displayName);
 
 /**
  * `count` contacts from `seed`, sorted by display name as a phone lists them: one or two numbers
