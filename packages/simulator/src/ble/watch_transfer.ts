@@ -51,6 +51,10 @@ export interface TransferRequest {
   readonly accepts?: (bytes: Uint8Array) => boolean;
   /** The watch runs what it received (a new version); called once, at success. */
   readonly installed?: () => void;
+  /** The watch takes the files without reading them: a picture the phone drew is no download. */
+  readonly trusted?: boolean;
+  /** The transfer ended without success (refused, failed or cut by a link drop); called once. */
+  readonly undone?: () => void;
   /** The watch restarts after the install, as after new firmware. */
   readonly restarts?: boolean;
 }
@@ -66,6 +70,7 @@ export class WatchTransfers {
   readonly runs: TransferRun[] = [];
   private readonly armed: TransferFault[] = [];
   private running: TransferRun | undefined;
+  private runningRequest: TransferRequest | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly steps: number;
   private readonly stepMs: number;
@@ -100,6 +105,7 @@ export class WatchTransfers {
     const run: TransferRun = { method: request.method, args: request.args, reported: [], outcome: "running" };
     this.runs.push(run);
     this.running = run;
+    this.runningRequest = request;
     const fault = this.armed.shift();
     void this.prepare(request).then(
       (whole) => {
@@ -119,13 +125,16 @@ export class WatchTransfers {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.running) this.running.outcome = "dropped";
+    const request = this.running && this.runningRequest;
     this.running = undefined;
+    this.runningRequest = undefined;
+    request?.undone?.();
   }
 
   private async prepare(request: TransferRequest): Promise<boolean> {
     // Reported after the call returned, as from the SDK's own thread.
     await Promise.resolve();
-    if (this.readPackage === undefined) return true;
+    if (this.readPackage === undefined || request.trusted) return true;
     const bytes = await this.readPackage(request.path);
     if (bytes === undefined || bytes.length === 0) return false;
     return request.accepts?.(bytes) ?? true;
@@ -179,7 +188,10 @@ export class WatchTransfers {
 
   private end(run: TransferRun, outcome: "installed" | "failed"): void {
     run.outcome = outcome;
+    const request = this.runningRequest;
     this.running = undefined;
+    this.runningRequest = undefined;
+    if (outcome === "failed") request?.undone?.();
     this.host.emit({
       event: outcome === "installed" ? "ble_msg_install_success" : "ble_msg_install_failure",
     });

@@ -27,6 +27,22 @@ export function installDial(watch: SimulatedQuorvelWatch, id: number): void {
   watch.selectedDial = id;
 }
 
+/** Installs the face and answers how to put the watch's faces back as they were. */
+export function takeDial(watch: SimulatedQuorvelWatch, id: number): () => void {
+  const dials = [...watch.dials];
+  const selected = watch.selectedDial;
+  installDial(watch, id);
+  return () => {
+    watch.dials = dials;
+    watch.selectedDial = selected;
+  };
+}
+
+/** The face file a transfer method names: a custom face's is its template package. */
+export function faceFileOf(method: string, args: WireMap): string {
+  return String((method.startsWith("sendCustomDial") ? args.binPath : args.filePath) ?? "");
+}
+
 /** One face of the older catalogue, in the server's key names. */
 interface CatalogueDial extends WireMap {
   readonly dial_id: number;

@@ -5,6 +5,7 @@ import {
   PlatformException,
   toDisposable,
 } from "@palvinor/platform";
+import { startFaceTransfer } from "../ble/face_transfer.ts";
 import { FamilyHost } from "../ble/family_host.ts";
 import { WatchCamera } from "../ble/watch_camera.ts";
 import { type TransferRequest, type WatchTransferOptions, WatchTransfers } from "../ble/watch_transfer.ts";
@@ -18,7 +19,13 @@ import {
   type WireMap,
 } from "./quorvel_answer.ts";
 import { checkQuorvelArgs, quorvelMethods } from "./quorvel_args.ts";
-import { installDial, QuorvelDialCatalogue, quorvelFaceMethods, switchDial } from "./quorvel_faces.ts";
+import {
+  faceFileOf,
+  QuorvelDialCatalogue,
+  quorvelFaceMethods,
+  switchDial,
+  takeDial,
+} from "./quorvel_faces.ts";
 import { type QuorvelFault, QuorvelFaults } from "./quorvel_faults.ts";
 import { QuorvelPairing } from "./quorvel_pairing.ts";
 import { phoneServiceCalls, quorvelPhoneMethods } from "./quorvel_phone.ts";
@@ -85,7 +92,7 @@ export interface QuorvelServiceCall {
 /** What a transfer method was handed ("updateFirmware", "startSifliDfu", "sendDial" …). */
 export type QuorvelTransfer = QuorvelServiceCall;
 
-const faceTransfers = new Set([
+const faceMethods = new Set([
   "sendDial",
   "sendDialV2",
   "sendCustomDial",
@@ -102,7 +109,7 @@ const firmwareUpdates = new Set([
   "startSifliDfuNand",
 ]);
 
-const transferMethods = new Set([...faceTransfers, ...firmwareUpdates, "updateUi", "sendFileV2Local"]);
+const transferMethods = new Set([...faceMethods, ...firmwareUpdates, "updateUi", "sendFileV2Local"]);
 
 /**
  * The native Quorvel SDK behind "quorvel_plugin" and "quorvel_plugin_stream": the link to one of
@@ -137,6 +144,8 @@ export class QuorvelHost extends FamilyHost {
   connected: SimulatedQuorvelWatch | undefined;
   /** The interface, resource and firmware installs; tests arm their faults here. */
   readonly updates: WatchTransfers;
+  /** The face files the phone sends, reported like the updates; one at a time beside them. */
+  readonly faceTransfers: WatchTransfers;
   /** The connected watch's camera screen, which "cameraControl" opens and closes. */
   readonly cameraScreen = new WatchCamera({
     shutter: () => this.cameraControl("TakePhoto"),
@@ -164,6 +173,7 @@ export class QuorvelHost extends FamilyHost {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.measureMs = options.measureMs ?? 5_000;
     this.updates = new WatchTransfers(this, options.updates);
+    this.faceTransfers = new WatchTransfers(this, options.updates);
     this.firmware = options.firmware ?? this.cannedFirmware();
     this.ui = options.ui ?? this.cannedUi();
     this.dialCatalogue =
@@ -196,6 +206,7 @@ export class QuorvelHost extends FamilyHost {
         this.timers.clear();
         this.measuring = undefined;
         this.updates.abort();
+        this.faceTransfers.abort();
       }),
     );
     return store;
@@ -270,6 +281,7 @@ export class QuorvelHost extends FamilyHost {
     this.pairing.restart();
     this.stopMeasuring();
     this.updates.abort();
+    this.faceTransfers.abort();
     this.cameraScreen.reset();
     super.drop();
   }
@@ -365,8 +377,16 @@ export class QuorvelHost extends FamilyHost {
     }
     if (transferMethods.has(method)) {
       this.transfers.push({ method, args });
-      if (this.connected && faceTransfers.has(method)) installDial(this.connected, args.id as number);
-      if (!faceTransfers.has(method)) this.startUpdate(method, args);
+      const watch = this.connected;
+      if (watch && faceMethods.has(method)) {
+        startFaceTransfer(this, this.faceTransfers, {
+          method,
+          args,
+          path: faceFileOf(method, args),
+          take: () => takeDial(watch, args.id as number),
+        });
+      }
+      if (!faceMethods.has(method)) this.startUpdate(method, args);
       return undefined;
     }
     if (phoneServiceCalls.has(method)) {

@@ -8,6 +8,7 @@ export type {
 
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
+import { ServerAppPages } from "./server_app_pages.ts";
 import { ServerBmiPages } from "./server_bmi_pages.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerTarvoEphemeris } from "./server_ephemeris.ts";
@@ -117,6 +118,8 @@ export class SimulatedServer {
   readonly moodPages = new ServerMoodPages();
   /** The web-page host's BMI article, showing back what it was asked for. */
   readonly bmiPages = new ServerBmiPages();
+  /** The web-page host's descriptions of the built-in watch apps. */
+  readonly appPages = new ServerAppPages();
   /** The web-page host's articles and watch manuals, served beside the mood pages. */
   readonly helpPages = new ServerHelpPages();
   readonly medals = this.group(new ServerMedals());
@@ -230,7 +233,10 @@ export class SimulatedServer {
     const pgl = this.assistedGpsReply(request);
     if (pgl) return pgl;
     const page =
-      this.moodPages.handle(request) ?? this.bmiPages.handle(request) ?? this.helpPages.handle(request);
+      this.moodPages.handle(request) ??
+      this.bmiPages.handle(request) ??
+      this.appPages.handle(request) ??
+      this.helpPages.handle(request);
     if (page) return page;
     const path = apiPath(request.path);
     if (path === undefined) return json({ message: "not found" }, 404);

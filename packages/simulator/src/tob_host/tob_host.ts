@@ -5,6 +5,7 @@ import {
   PlatformException,
   toDisposable,
 } from "@palvinor/platform";
+import { startFaceTransfer } from "../ble/face_transfer.ts";
 import { FamilyHost } from "../ble/family_host.ts";
 import { WatchCamera } from "../ble/watch_camera.ts";
 import { type WatchTransferOptions, WatchTransfers } from "../ble/watch_transfer.ts";
@@ -79,6 +80,8 @@ export class TobHost extends FamilyHost {
   connected: SimulatedTobWatch | undefined;
   /** The firmware install "startOTA" starts; tests arm its faults here. */
   readonly updates: WatchTransfers;
+  /** The face files the phone sends, reported like the updates; one at a time beside them. */
+  readonly faceTransfers: WatchTransfers;
   /** The connected watch's camera screen, which "setCameraViewOnOff" opens and closes. */
   readonly cameraScreen = new WatchCamera({ shutter: () => this.camera(3), exit: () => this.camera(0) });
   private readonly connectMs: number;
@@ -98,6 +101,7 @@ export class TobHost extends FamilyHost {
     this.reportMs = options.reportMs ?? 1600;
     this.faces = options.faces ?? TobFaceCatalogue.canned(72, 1.5, undefined, options.faceOrigin);
     this.updates = new WatchTransfers(this, options.updates);
+    this.faceTransfers = new WatchTransfers(this, options.updates);
     this.firmwareOffer = (type) => {
       const binUrl = `https://files.palvinor.example/tob/${type}/1.0.10.bin`;
       // The check value of the very bytes the file host serves at that address.
@@ -119,6 +123,7 @@ export class TobHost extends FamilyHost {
         for (const timer of this.timers) clearTimeout(timer);
         this.timers.clear();
         this.updates.abort();
+        this.faceTransfers.abort();
         const failures = [...this.pending];
         this.pending.clear();
         for (const fail of failures) fail(new PlatformException("detached", "the SDK was taken down"));
@@ -194,6 +199,7 @@ export class TobHost extends FamilyHost {
     this.connected = undefined;
     this.reported = false;
     this.updates.abort();
+    this.faceTransfers.abort();
     this.cameraScreen.reset();
     const failures = [...this.pending];
     this.pending.clear();
@@ -353,6 +359,25 @@ export class TobHost extends FamilyHost {
     return result !== null && fault?.kind === "wrongType" ? wrongTyped(result, fault) : result;
   }
 
+  /**
+   * A face that went over takes its catalogue slot and is shown; answers how to put the slots back.
+   * A face the catalogue does not hold (a custom one) keeps the slots as they are.
+   */
+  private takeFace(watch: SimulatedTobWatch, customId: number): () => void {
+    const { installedDials, currentDial } = watch;
+    const slot = this.faces
+      .faces(Number(watch.firmwareType), watch.lib)
+      .findIndex((face) => face.custom_id === customId);
+    if (slot >= 0 && slot < 31) {
+      watch.installedDials = (installedDials | (1 << slot)) >>> 0;
+      watch.currentDial = slot;
+    }
+    return () => {
+      watch.installedDials = installedDials;
+      watch.currentDial = currentDial;
+    };
+  }
+
   /** The faces at the set bits of an installed-face index, from the watch's own catalogue. */
   private installedFaces(firmwareType: number, index: number): WireMap[] {
     const lib = this.connected?.lib ?? this.watches[0]?.lib ?? 0;
@@ -371,6 +396,19 @@ export class TobHost extends FamilyHost {
       case "setCameraViewOnOff":
         this.cameraScreen.command(args.onOff === 1);
         return undefined;
+      case "sendDial":
+      case "sendCustomDial": {
+        // A custom face's picture is the phone's own drawing, not a download.
+        const picture = method === "sendCustomDial" && args.imgPath !== "";
+        startFaceTransfer(this, this.faceTransfers, {
+          method,
+          args,
+          path: String((method === "sendDial" ? args.filePath : args.binPath) ?? ""),
+          trusted: picture,
+          take: () => this.takeFace(watch, args.id as number),
+        });
+        return undefined;
+      }
       case "startOTA": {
         const offered = this.firmwareOffer(watch.firmwareType, watch.firmwareVersion)?.newVersion;
         this.updates.start({

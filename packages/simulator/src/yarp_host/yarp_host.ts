@@ -5,6 +5,7 @@ import {
   PlatformException,
   toDisposable,
 } from "@palvinor/platform";
+import { startFaceTransfer } from "../ble/face_transfer.ts";
 import { FamilyHost } from "../ble/family_host.ts";
 import { WatchCamera } from "../ble/watch_camera.ts";
 import { type WatchTransferOptions, WatchTransfers } from "../ble/watch_transfer.ts";
@@ -12,7 +13,7 @@ import { checkYarpArgs, yarpMethods } from "./yarp_args.ts";
 import { mistyped, revalued, type YarpFault, YarpFaults } from "./yarp_faults.ts";
 import { localToday, type WireMap, type YarpWorkout } from "./yarp_history.ts";
 import { defaultYarpWatches, type SimulatedYarpWatch } from "./yarp_watch.ts";
-import { yarpWatchMethods } from "./yarp_watch_methods.ts";
+import { takeYarpDial, yarpWatchMethods } from "./yarp_watch_methods.ts";
 
 export interface YarpHostOptions {
   /** The watches in range; by default the KWA2 and Y90 watches the central advertises. */
@@ -47,6 +48,8 @@ export class YarpHost extends FamilyHost {
   connected: SimulatedYarpWatch | undefined;
   /** The firmware install "enterUpdate" starts; tests arm its faults here. */
   readonly updates: WatchTransfers;
+  /** The face files the phone sends, reported like the updates; one at a time beside them. */
+  readonly faceTransfers: WatchTransfers;
   /** The connected watch's camera screen; the SDK reports its keys as events of their own. */
   readonly cameraScreen = new WatchCamera({
     shutter: () => this.emit({ event: "ble_msg_take_photo" }),
@@ -68,6 +71,7 @@ export class YarpHost extends FamilyHost {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.faceOrigin = options.faceOrigin;
     this.updates = new WatchTransfers(this, options.updates);
+    this.faceTransfers = new WatchTransfers(this, options.updates);
   }
 
   override install(registry: ChannelRegistry): Disposable {
@@ -80,6 +84,7 @@ export class YarpHost extends FamilyHost {
         this.timers.clear();
         this.pending.clear();
         this.updates.abort();
+        this.faceTransfers.abort();
       }),
     );
     return store;
@@ -95,6 +100,7 @@ export class YarpHost extends FamilyHost {
     this.connected = undefined;
     this.sportQueue = undefined;
     this.updates.abort();
+    this.faceTransfers.abort();
     this.cameraScreen.reset();
     const failing = [...this.pending];
     this.pending.clear();
@@ -184,6 +190,14 @@ export class YarpHost extends FamilyHost {
       this.cameraScreen.command(method === "setOpenCamera");
     }
     if (method === "enterUpdate") this.startUpdate(watch, args);
+    if (method === "sendDial" || method === "sendCustomDial") {
+      startFaceTransfer(this, this.faceTransfers, {
+        method,
+        args,
+        path: String((method === "sendDial" ? args.filePath : args.binPath) ?? ""),
+        take: () => takeYarpDial(watch, args.id as number),
+      });
+    }
     return result;
   }
 

@@ -147,8 +147,9 @@ export const yarpWatchMethods: Readonly<Record<string, YarpWatchMethod>> = {
   })),
   getTempHistory: dayLists("getTempHistory", (l) => ({ tempHistories: l.tempHistories })),
   getDialFromDevice: (watch) => ({ dialIds: [...watch.dials], currentDialId: watch.currentDial }),
-  sendDial: taking("sendDial", (watch, args) => install(watch, args.id as number)),
-  sendCustomDial: taking("sendCustomDial", (watch, args) => install(watch, args.id as number)),
+  // The host runs these as transfers; the watch takes the face as one starts (`takeYarpDial`).
+  sendDial: taking("sendDial"),
+  sendCustomDial: taking("sendCustomDial"),
   sendDialOld: taking("sendDialOld", (watch, args) => {
     watch.currentDial = args.themeId as number;
   }),
@@ -164,7 +165,14 @@ export const yarpWatchMethods: Readonly<Record<string, YarpWatchMethod>> = {
   },
 };
 
-function install(watch: SimulatedYarpWatch, id: number): void {
+/** Installs a face that went over and shows it; answers how to put the watch's faces back. */
+export function takeYarpDial(watch: SimulatedYarpWatch, id: number): () => void {
+  const dials = [...watch.dials];
+  const current = watch.currentDial;
   if (!watch.dials.includes(id)) watch.dials.push(id);
   watch.currentDial = id;
+  return () => {
+    watch.dials = dials;
+    watch.currentDial = current;
+  };
 }
