@@ -1,9 +1,7 @@
 import { createLogger, type Disposable, toDisposable } from "@palvinor/platform";
 import { makeObservable, observable, reaction, runInAction } from "mobx";
-import { BleCallback } from "../common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
 import type { BlePlugin } from "../common/ble/ble_plugin.ts";
-import { BleType } from "../common/ble/ble_type.ts";
 import type { AbstractDialDownloadBleLogic } from "../common/ble/dial_logic/abstract_dial_logic.ts";
 import { bleFactoryOf } from "../common/ble/dial_logic/ble_factory.ts";
 import { DialDownloadService as DialDownloadServiceKey } from "../common/ble/dial_logic/dial_download_service.ts";
@@ -14,10 +12,15 @@ import {
   QuorvelDialMallService,
   RepositoryQuorvelDialMallService,
 } from "../common/ble/quorvel_dial_mall_service.ts";
+import {
+  checkFaceFile,
+  HostDownloadGate,
+  holdPluginBusy,
+  quorvelQueueBusy,
+} from "../common/dial/face_install_guards.ts";
 import { BleEvent, NetEvent } from "../common/event/ble_event.ts";
 import { LocalDialChangedEvent } from "../common/event/local_dial_event.ts";
 import { showToast } from "../common/net/show_toast.ts";
-import { fileShortName } from "../common/string_helper.ts";
 import { AppEventBus, type EventBus, Get } from "../core/index.ts";
 import { S } from "../generated/l10n.ts";
 import type { DialV2 } from "../generated/proto/dial_pb.ts";
@@ -34,8 +37,6 @@ const downloadSilenceMs = 10_000;
 const installSilenceMs = 20_000;
 /** The watch lists its new face a moment after it reports the install. */
 const changedEventDelayMs = 3_000;
-/** Download events that come before the channel has answered the download's id. */
-const earlyEventLimit = 32;
 
 /** What the service reads of the Bluetooth hub. */
 export interface DialInstallWatch {
@@ -58,36 +59,7 @@ export interface DialDownloadServiceOptions {
   readonly reportDownload?: (id: number) => Promise<unknown>;
 }
 
-/** A face file name that would make the file path name the folder or a place outside it. */
-export class UnsafeFaceFileError extends Error {
-  override readonly name = "UnsafeFaceFileError";
-}
-
-function checkFaceFile(path: string): void {
-  const name = fileShortName(path);
-  if (name === "" || name === "." || name === ".." || name.includes("\\") || name.includes("\0"))
-    throw new UnsafeFaceFileError(`not a face file name: ${JSON.stringify(name)}`);
-}
-
-/** The host download of the current install; its events are taken only once its id is known. */
-interface HostDownload {
-  id: string | undefined;
-  readonly early: NetEvent[];
-}
-
-interface YarpTransferHold {
-  dialTransferHold: boolean;
-}
-
-function holdsTransfer(plugin: BlePlugin): plugin is BlePlugin & YarpTransferHold {
-  return plugin.family === BleType.yarp && "dialTransferHold" in plugin;
-}
-
-function quorvelQueueBusy(plugin: BlePlugin): boolean {
-  if (plugin.family !== BleType.quorvel) return false;
-  const callback = (plugin as { callback?: unknown }).callback;
-  return callback instanceof BleCallback && !callback.isCompleted();
-}
+export { UnsafeFaceFileError } from "../common/dial/face_install_guards.ts";
 
 /**
  * Installs mall faces on the connected watch, one at a time: the family logic fetches the file,
@@ -112,7 +84,8 @@ export class DialDownloadService extends DialDownloadServiceKey implements Dispo
   private netSubscription: Disposable | undefined;
   private downloadingWorker: Disposable | undefined;
   private bluetoothWorker: Disposable | undefined;
-  private hostDownload: HostDownload | undefined;
+  /** The host download of the current install; its events are taken only once its id is known. */
+  private hostDownload: HostDownloadGate | undefined;
   /** `download` is between its first check and the start of the install. */
   private starting = false;
   /** Counts installs, so that a late end of an earlier one is told apart. */
@@ -359,21 +332,17 @@ export class DialDownloadService extends DialDownloadServiceKey implements Dispo
   }
 
   private mirrorBusy(downloading: boolean): void {
-    const plugin = this.bleLogic?.plugin;
-    if (!plugin) return;
-    plugin.busy = downloading;
-    if (holdsTransfer(plugin)) plugin.dialTransferHold = downloading;
+    holdPluginBusy(this.bleLogic?.plugin, downloading);
   }
 
   private onNetEvent(event: NetEvent): void {
     if (!this.isDownloading) return;
-    const download = this.hostDownload;
-    if (!download) return;
-    if (download.id === undefined) {
-      if (download.early.length < earlyEventLimit) download.early.push(event);
-      return;
-    }
-    if (String(event.data.id) !== download.id) return;
+    this.hostDownload?.offer(event);
+  }
+
+  private onDownloadEvent(event: NetEvent): void {
+    // A replayed early event may come after an earlier one ended the install.
+    if (!this.isDownloading) return;
     switch (event.event) {
       case "net_msg_download_progress": {
         const progress = Number(event.data.progress);
@@ -433,21 +402,12 @@ export class DialDownloadService extends DialDownloadServiceKey implements Dispo
       },
       downloadFile: async (url, path, headers) => {
         checkFaceFile(path);
-        const download: HostDownload = { id: undefined, early: [] };
+        const download = new HostDownloadGate((event) => this.onDownloadEvent(event));
         this.hostDownload = download;
         const id = await base.downloadFile(url, path, headers);
-        if (this.hostDownload === download) this.answered(download, id);
+        if (this.hostDownload === download) download.answered(id);
         return id;
       },
     };
-  }
-
-  private answered(download: HostDownload, id: unknown): void {
-    if (id === null || id === undefined) {
-      log.warn("the download channel answered no id");
-      return;
-    }
-    download.id = String(id);
-    for (const event of download.early.splice(0)) this.onNetEvent(event);
   }
 }
