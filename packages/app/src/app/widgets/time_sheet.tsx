@@ -9,6 +9,7 @@ import { TextStyleUtils } from "../../utils/text_style_utils.ts";
 import { currentTheme } from "../../utils/theme_mode.ts";
 import { showKitBottomSheet } from "../modules/element/basic_bottom_dialog.tsx";
 import { closeTopRoute } from "./navigation.ts";
+import { SheetButton, WheelDivider } from "./sheet_parts.tsx";
 import { WheelList } from "./wheel_list.tsx";
 
 const WHEEL_H = 200;
@@ -82,40 +83,6 @@ export const TimeSheet = observer(function TimeSheet({ title, initial, onConfirm
   const [time, setTime] = useState<TimeOfDay>(initial);
   const onHour = useCallback((hour: number) => setTime((t) => ({ ...t, hour })), []);
   const onMinute = useCallback((minute: number) => setTime((t) => ({ ...t, minute })), []);
-  const line = (top: number) => (
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        top,
-        height: 1,
-        background: css(scheme.surfaceVariant),
-        pointerEvents: "none",
-      }}
-    />
-  );
-  const button = (which: "cancel" | "confirm", label: string, onTap: () => void) => (
-    <button
-      type="button"
-      data-sheet-button={which}
-      onClick={onTap}
-      style={{
-        flex: "1 1 0",
-        minHeight: 48,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        ...textStyleCss(
-          copyStyle(TextStyleUtils.textSemibold16(), {
-            color: which === "confirm" ? scheme.primary : scheme.outline,
-          }),
-        ),
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
     <div
       data-time-sheet=""
@@ -143,14 +110,14 @@ export const TimeSheet = observer(function TimeSheet({ title, initial, onConfirm
       </h2>
       {/* A clock reads hours then minutes from the left in every language. */}
       <div dir="ltr" style={{ position: "relative", display: "flex", margin: `${w(8)}px 0` }}>
-        {line((r(WHEEL_H) - r(ITEM_H)) / 2)}
-        {line((r(WHEEL_H) + r(ITEM_H)) / 2)}
+        <WheelDivider scheme={scheme} top={(r(WHEEL_H) - r(ITEM_H)) / 2} />
+        <WheelDivider scheme={scheme} top={(r(WHEEL_H) + r(ITEM_H)) / 2} />
         <TimeWheel name="hour" label={s.card_unit_hour} count={24} index={time.hour} onChanged={onHour} />
         <TimeWheel name="minute" label={s.text_minute} count={60} index={time.minute} onChanged={onMinute} />
       </div>
       <div style={{ display: "flex" }}>
-        {button("cancel", s.text_cancel, () => closeTopRoute())}
-        {button("confirm", s.text_determine, () => onConfirm(time))}
+        <SheetButton scheme={scheme} which="cancel" label={s.text_cancel} onTap={() => closeTopRoute()} />
+        <SheetButton scheme={scheme} which="confirm" label={s.text_determine} onTap={() => onConfirm(time)} />
       </div>
     </div>
   );

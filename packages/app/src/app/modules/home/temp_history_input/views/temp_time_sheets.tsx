@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useState } from "react";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
+import { SheetButton, WheelDivider } from "#app/widgets/sheet_parts.tsx";
 import { WheelList } from "#app/widgets/wheel_list.tsx";
 import type { TimeOfDay } from "#common/data/time_of_day.ts";
 import { r, useScreenSize, w } from "#core/index.ts";
@@ -96,40 +97,6 @@ function SheetCard({
   const s = useS();
   const { width } = useScreenSize();
   const scheme = currentTheme().colorScheme;
-  const line = (top: number) => (
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        top,
-        height: 1,
-        background: css(scheme.surfaceVariant),
-        pointerEvents: "none",
-      }}
-    />
-  );
-  const button = (which: "cancel" | "confirm", label: string, onTap: () => void) => (
-    <button
-      type="button"
-      data-sheet-button={which}
-      onClick={onTap}
-      style={{
-        flex: "1 1 0",
-        minHeight: 44,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        ...textStyleCss(
-          copyStyle(TextStyleUtils.textSemibold16(), {
-            color: which === "confirm" ? scheme.primary : scheme.outline,
-          }),
-        ),
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
     <div
       data-temp-sheet={name}
@@ -148,13 +115,13 @@ function SheetCard({
       </h2>
       {/* Read left to right in every language, as the date and time rows print them: 2025/3/10, 08:30. */}
       <div dir="ltr" style={{ position: "relative", display: "flex", margin: `${w(8)}px 0` }}>
-        {line((r(WHEEL_H) - r(ITEM_H)) / 2)}
-        {line((r(WHEEL_H) + r(ITEM_H)) / 2)}
+        <WheelDivider scheme={scheme} top={(r(WHEEL_H) - r(ITEM_H)) / 2} />
+        <WheelDivider scheme={scheme} top={(r(WHEEL_H) + r(ITEM_H)) / 2} />
         {children}
       </div>
       <div style={{ display: "flex" }}>
-        {button("cancel", s.text_cancel, () => closeTopRoute())}
-        {button("confirm", s.text_determine, onConfirm)}
+        <SheetButton scheme={scheme} which="cancel" label={s.text_cancel} onTap={() => closeTopRoute()} />
+        <SheetButton scheme={scheme} which="confirm" label={s.text_determine} onTap={onConfirm} />
       </div>
     </div>
   );
