@@ -419,6 +419,17 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/device/camera/bindings/camera_binding.ts"),
     (view, binding) => ({ page: view.CameraView, binding: new binding.CameraBinding() }),
   ),
+  // The watch's built-in apps, and one of them with its switch.
+  "/device/app-market": lazyPage(
+    () => import("../modules/device/app_market/views/app_market_view.tsx"),
+    () => import("../modules/device/app_market/bindings/app_market_binding.ts"),
+    (view, binding) => ({ page: view.AppMarketView, binding: new binding.AppMarketBinding() }),
+  ),
+  "/device/app-market-detail": lazyPage(
+    () => import("../modules/device/app_market_detail/views/app_market_detail_view.tsx"),
+    () => import("../modules/device/app_market_detail/bindings/app_market_detail_binding.ts"),
+    (view, binding) => ({ page: view.AppMarketDetailView, binding: new binding.AppMarketDetailBinding() }),
+  ),
   // The watch's firmware update.
   "/device/firmware": lazyPage(
     () => import("../modules/device/firmware/views/firmware_new_view.tsx"),

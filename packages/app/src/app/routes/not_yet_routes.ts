@@ -42,8 +42,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/device/dial-more",
   "/device/device-off-wrist-password",
   "/device/device-off-wrist-change-pwd",
-  "/device/app-market",
-  "/device/app-market-detail",
   "/device/world-clock",
   "/device/world-clock-add",
   "/device/world-clock-edit",

@@ -1,4 +1,4 @@
-import type { LocalApp, LocalDial } from "./event_payloads.ts";
+import type { LocalDial } from "./event_payloads.ts";
 
 /** The watch's face list as the face list page read it. */
 export class LocalDialEvent {
@@ -8,9 +8,9 @@ export class LocalDialEvent {
 /** The faces on the watch changed (a download or a custom face was installed). */
 export class LocalDialChangedEvent {}
 
-/** The watch's app list as the app market read it. */
+/** The ids of the apps switched on on the watch, as the app market read them. */
 export class LocalAppEvent {
-  constructor(readonly apps: readonly LocalApp[]) {}
+  constructor(readonly apps: readonly number[]) {}
 }
 
 export class LocalAppChangedEvent {}

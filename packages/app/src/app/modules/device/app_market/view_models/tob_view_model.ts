@@ -1,0 +1,6 @@
+import { BleType } from "#common/ble/ble_type.ts";
+import { NoAppsViewModel } from "./view_model_interface.ts";
+
+export class TobViewModel extends NoAppsViewModel {
+  readonly family = BleType.tob;
+}
