@@ -413,6 +413,28 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/device/more/bindings/more_binding.ts"),
     (view, binding) => ({ page: view.MoreView, binding: new binding.MoreBinding() }),
   ),
+  // The watch's contacts and emergency contact, the phone-book picker, the emergency-contact editor
+  // and the earlier layout's edit list.
+  "/device/contact": lazyPage(
+    () => import("../modules/device/contact/views/contact_view.tsx"),
+    () => import("../modules/device/contact/bindings/contact_binding.ts"),
+    (view, binding) => ({ page: view.ContactView, binding: new binding.ContactBinding() }),
+  ),
+  "/device/contact-add": lazyPage(
+    () => import("../modules/device/contact_add/views/contact_add_view.tsx"),
+    () => import("../modules/device/contact_add/bindings/contact_add_binding.ts"),
+    (view, binding) => ({ page: view.ContactAddView, binding: new binding.ContactAddBinding() }),
+  ),
+  "/device/contact-add-sos": lazyPage(
+    () => import("../modules/device/contact_add_sos/views/contact_add_sos_view.tsx"),
+    () => import("../modules/device/contact_add_sos/bindings/contact_add_sos_binding.ts"),
+    (view, binding) => ({ page: view.ContactAddSosView, binding: new binding.ContactAddSosBinding() }),
+  ),
+  "/device/contact-edit": lazyPage(
+    () => import("../modules/device/contact_edit/views/contact_edit_view.tsx"),
+    () => import("../modules/device/contact_edit/bindings/contact_edit_binding.ts"),
+    (view, binding) => ({ page: view.ContactEditView, binding: new binding.ContactEditBinding() }),
+  ),
   // The remote camera: the watch as the phone camera's shutter release.
   "/device/camera": lazyPage(
     () => import("../modules/device/camera/views/camera_view.tsx"),

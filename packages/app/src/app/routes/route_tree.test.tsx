@@ -55,16 +55,16 @@ describe("a route without a page yet, in the app's table", () => {
   });
 
   it("warns once per route, naming it in a field", () => {
-    const { navigator } = mount(AppPages.routes, "/device/contact");
+    const { navigator } = mount(AppPages.routes, "/mine/medal");
     act(() => {
-      void navigator.toNamed("/device/clock-list");
+      void navigator.toNamed("/mine/about");
       navigator.back();
-      void navigator.toNamed("/device/clock-list");
-      void navigator.toNamed("/device/contact");
+      void navigator.toNamed("/mine/about");
+      void navigator.toNamed("/mine/medal");
     });
     expect(warnings()).toEqual([
-      "[routes] route opened before its page is built path=/device/contact",
-      "[routes] route opened before its page is built path=/device/clock-list",
+      "[routes] route opened before its page is built path=/mine/medal",
+      "[routes] route opened before its page is built path=/mine/about",
     ]);
   });
 

@@ -1,0 +1,249 @@
+// The contacts page over each family's simulated watch: the Quorvel host keeps what its channel
+// methods carry, the Tarvo watch decodes the frames it receives, a Tob watch gets nothing.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  ChannelRegistry,
+  DisposableStore,
+  defaultAppDirectories,
+  MemorySecureStore,
+  PluginAppLifecycle,
+  toDisposable,
+} from "@palvinor/platform";
+import { NodeFileSystem } from "@palvinor/platform/node";
+import {
+  QuorvelHost,
+  SimulatedAppPlugin,
+  SimulatedBleCentral,
+  SimulatedTarvoWatch,
+  TarvoProtocolHost,
+} from "@palvinor/simulator";
+import {
+  create,
+  installTarvoLogs,
+  protocol_perferencesSchema,
+  protocol_screen_brightness_inquire_replySchema,
+  TarvoSdk,
+  type TarvoUpload,
+} from "@palvinor/tarvo-sdk";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BlePlugin } from "#common/ble/ble_plugin.ts";
+import { BleType } from "#common/ble/ble_type.ts";
+import { TarvoScreen } from "#common/data/tarvo_screen.ts";
+import { getDefaultWorldClocks } from "#common/data/world_clock.ts";
+import type { LocalContact } from "#common/db/local_contact.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { Get } from "#core/index.ts";
+import { quorvelPluginRig } from "#plugins/quorvel_plugin/testing/quorvel_plugin_rig.ts";
+import { TarvoSettings } from "#plugins/tarvo/tarvo_settings.ts";
+import { until } from "#plugins/tarvo/testing/fake_clock.ts";
+import { ContactController, sosDelayMs } from "../controllers/contact_controller.ts";
+import { sosKey } from "../controllers/contact_store.ts";
+import {
+  bindContactPage,
+  type ContactRig,
+  contactRig,
+  storeContacts,
+  storeSos,
+} from "../testing/contact_rig.ts";
+
+const files = tempDatabases("contact-watches");
+
+/** The seeded list the page keeps, as rows of the table, in order. */
+const saved: [string, string][] = [
+  ["Ann Lee", "+1 (555) 0100"],
+  ["Émile", "06 12 34 56 78"],
+  ["李雷", "138 0013 8000"],
+];
+
+const success = "Sync successful";
+
+function openPage(page: ContactRig, plugin: BlePlugin): ContactController {
+  bindContactPage(page, plugin);
+  const controller = Get.find(ContactController);
+  controller.readyLifecycle();
+  return controller;
+}
+
+describe("a Quorvel watch", () => {
+  it("keeps the list and the emergency contact the page sends, each answered and toasted", async () => {
+    vi.useFakeTimers({ now: new Date("2026-07-01T12:00:00Z") });
+    const rig = await quorvelPluginRig({ host: new QuorvelHost(), databases: files.next() });
+    try {
+      const watch = rig.host.watches.find((w) => w.watchClass === "KWA7");
+      if (!watch) throw new Error("no KWA7-class watch");
+      await rig.connect(watch);
+      const page = await contactRig([], { db: rig.db, bus: rig.bus.eventBus });
+      await storeContacts(rig.db, saved);
+      await storeSos(page, JSON.stringify({ name: "Mum", phone_number: "112" }));
+      openPage(page, rig.plugin);
+      await rig.settle(sosDelayMs + 1_000);
+      expect(watch.contacts).toEqual(
+        saved.map(([name, number]) => ({ id: `${name}${number}`, name, phone_number: number })),
+      );
+      // The record goes without an id; the watch's side reads it as empty text.
+      expect(watch.sos).toEqual([{ id: "", name: "Mum", phone_number: "112" }]);
+      expect(page.toasts).toEqual([success, success]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      Get.delete(ContactController);
+      await rig.dispose();
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("a Tob watch", () => {
+  it("is sent nothing and shows nothing", async () => {
+    vi.useFakeTimers();
+    const page = await contactRig();
+    try {
+      await storeContacts(page.db, saved);
+      class TobWatch extends BlePlugin {
+        readonly family = BleType.tob;
+        readonly calls: string[] = [];
+        // Offered, so a send that reached the plugin would show.
+        async sendContacts(): Promise<void> {
+          this.calls.push("sendContacts");
+        }
+        async sendSos(): Promise<void> {
+          this.calls.push("sendSos");
+        }
+      }
+      const plugin = new TobWatch();
+      openPage(page, plugin);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect([plugin.calls, page.toasts, page.errors]).toEqual([[], [], []]);
+    } finally {
+      Get.delete(ContactController);
+      await page.dispose();
+      vi.useRealTimers();
+    }
+  });
+});
+
+const address = "C0:11:22:33:44:71";
+const handle = { address, name: "KWE2-4471" };
+const holdingUpload: TarvoUpload = { upLoadFile() {}, cancelUp() {} };
+
+/** The page's side of a Tarvo plugin: its contact calls through the plugin's own settings. */
+class TarvoContacts extends BlePlugin {
+  readonly family = BleType.tarvo;
+  constructor(private readonly settings: TarvoSettings) {
+    super();
+  }
+  sendContacts(rows: readonly LocalContact[]): Promise<void> {
+    return this.settings.sendContacts(rows);
+  }
+  sendSos(rows: readonly LocalContact[]): Promise<void> {
+    return this.settings.sendSos(rows);
+  }
+}
+
+interface TarvoItem {
+  contactName: Uint8Array;
+  phoneNumber: Uint8Array;
+}
+const utf8 = new TextDecoder();
+const itemsOf = (message: unknown) =>
+  ((message as { contactsItem?: TarvoItem[] }).contactsItem ?? []).map((i) => [
+    utf8.decode(i.contactName),
+    utf8.decode(i.phoneNumber),
+  ]);
+
+describe("a Tarvo watch", () => {
+  const held = new DisposableStore();
+  let watch: SimulatedTarvoWatch;
+  let plugin: TarvoContacts;
+  let page: ContactRig;
+  let removeFiles: () => Promise<void>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: new Date("2026-07-01T12:00:00Z") });
+    const root = await mkdtemp(join(tmpdir(), "contact-tarvo-"));
+    const fs = await NodeFileSystem.open(root);
+    const logs = held.add(
+      installTarvoLogs({ fs, directories: defaultAppDirectories, secureStore: new MemorySecureStore() }),
+    );
+    removeFiles = async () => {
+      await logs.flush();
+      await rm(root, { recursive: true, force: true });
+    };
+    const registry = new ChannelRegistry();
+    held.add(new TarvoProtocolHost().install(registry));
+    watch = new SimulatedTarvoWatch({ seed: 4471, address, name: handle.name });
+    const central = new SimulatedBleCentral({ watches: [watch], advertiseIntervalMs: 200 });
+    const lifecycle = held.add(await PluginAppLifecycle.open(new SimulatedAppPlugin()));
+    const sdk = held.add(new TarvoSdk({ central, lifecycle, logs, registry, upload: holdingUpload }));
+    held.add(toDisposable(() => watch.dropLink()));
+    await sdk.deviceManager.ready;
+    await sdk.sdkManager.initSDK();
+    let connected: boolean | undefined;
+    await sdk.sdkManager.connect(handle, (c) => {
+      connected = c;
+    });
+    await until(() => connected !== undefined, 30_000, "the connect listener");
+    await until(() => sdk.packetSize.packetSize !== 20, 10_000, "the packet size");
+    const settings = new TarvoSettings(
+      {
+        screen: TarvoScreen.fromReply(create(protocol_screen_brightness_inquire_replySchema)),
+        perferences: create(protocol_perferencesSchema),
+        setSystemGoals: () => {},
+        setSystemPerferences: () => {},
+        setUserInfo: async () => {},
+      },
+      {
+        facade: sdk.sdkManager,
+        command: sdk.foundationCommand,
+        worldClocks: () => getDefaultWorldClocks({ isQuorvelKWA10: false }),
+      },
+    );
+    plugin = new TarvoContacts(settings);
+    page = await contactRig();
+    await storeContacts(page.db, saved);
+  });
+
+  afterEach(async () => {
+    Get.delete(ContactController);
+    await page.dispose();
+    held.clear();
+    await vi.runOnlyPendingTimersAsync();
+    vi.useRealTimers();
+    await removeFiles();
+  });
+
+  const sosFrames = () => watch.receivedOf("contactsSOS");
+
+  it.each([
+    ["a name and a number", { name: "Mum", phone_number: "112" }, [["Mum", "112"]]],
+    // Never chosen, or deleted: no emergency contact, and the watch drops the one it has.
+    ["never chosen", undefined, []],
+    ["deleted", { name: "", phone_number: "" }, []],
+  ])("the list as frames, then the emergency contact %s", async (_, sos, items) => {
+    if (sos) await storeSos(page, JSON.stringify(sos));
+    openPage(page, plugin);
+    await until(() => sosFrames().length > 0, 10_000, "the emergency contacts frame");
+    expect(watch.receivedOf("contacts").map((f) => itemsOf(f.message))).toEqual([saved]);
+    expect(sosFrames().map((f) => itemsOf(f.message))).toEqual([items]);
+    expect(page.toasts).toEqual([success, success]);
+    expect(page.errors).toEqual([]);
+    if (!sos) expect(page.prefs.getString(sosKey)).toBe("{}");
+  });
+
+  it.each([
+    ["a number alone", { phone_number: "112" }],
+    ["a name alone", { name: "Mum", phone_number: "" }],
+  ])("an emergency contact with %s fails before anything goes out, without a toast", async (_, sos) => {
+    await storeSos(page, JSON.stringify(sos));
+    openPage(page, plugin);
+    await until(() => page.errors.length > 0, 10_000, "the failure");
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(watch.receivedOf("contacts")).toHaveLength(1);
+    expect(sosFrames()).toEqual([]);
+    expect(page.toasts).toEqual([success]);
+    expect(page.errors.map(([e, context]) => [(e as Error).name, context])).toEqual([
+      ["TypeError", "contact.send_sos"],
+    ]);
+  });
+});

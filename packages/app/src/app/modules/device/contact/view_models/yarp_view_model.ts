@@ -1,0 +1,26 @@
+import type { BlePlugin } from "#common/ble/ble_plugin.ts";
+import { BleType } from "#common/ble/ble_type.ts";
+import { LocalContact } from "#common/db/local_contact.ts";
+import { S } from "#generated/l10n.ts";
+import type { YarpPlugin } from "#plugins/yarp_plugin/yarp_plugin.ts";
+import { ContactViewModelInterface } from "./view_model_interface.ts";
+
+export type YarpContactPlugin = BlePlugin & Pick<YarpPlugin, "sendContacts" | "sendSos">;
+
+/** Yarp watches answer yes or no; a call that did not run (another one was) answers nothing and shows nothing. */
+export class YarpViewModel extends ContactViewModelInterface<YarpContactPlugin> {
+  readonly family = BleType.yarp;
+
+  async sendContactsToDevice(contacts: readonly LocalContact[]): Promise<void> {
+    this.answered(await this.blePlugin.sendContacts(contacts));
+  }
+
+  async sendSosToDevice(contacts: readonly LocalContact[]): Promise<void> {
+    this.answered(await this.blePlugin.sendSos(contacts[0] ?? new LocalContact()));
+  }
+
+  private answered(reply: unknown): void {
+    if (reply === true) this.toast(S.current.text_sync_success);
+    else if (reply === false) this.toast(S.current.text_save_fail);
+  }
+}
