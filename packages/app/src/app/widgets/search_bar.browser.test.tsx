@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Get, r } from "../../core/index.ts";
+import { mountOnScreen, smallOrNameless } from "../modules/home/testing/layout_checks.tsx";
 import { SearchBar } from "./search_bar.tsx";
 import { putTheme, renderWithTexts } from "./testing/kit_fixture.tsx";
 
@@ -30,5 +31,17 @@ describe("the search header in Chromium", () => {
     expect(Math.abs(typed.top + typed.height / 2 - (empty.top + empty.height / 2))).toBeLessThan(0.5);
     act(() => input.blur());
     expect(caret()).toBeNull();
+  });
+
+  it.each([320, 375, 414])("is a named field at least 44 px high at %i px", async (width) => {
+    const end = await mountOnScreen(<SearchBar controller={{ onSearch: () => {} }} />, {
+      width,
+      height: 700,
+      dark: false,
+      language: "en-US",
+      layout: "column",
+    });
+    expect(smallOrNameless("[data-search-input]")).toEqual([]);
+    end();
   });
 });

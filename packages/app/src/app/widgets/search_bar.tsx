@@ -29,6 +29,7 @@ function textWidth(text: string, el: HTMLElement): number {
 
 /** The pinned search header of the contact picker; every change and every submit reports the text. */
 export const SearchBar = observer(function SearchBar({ controller }: { controller: SearchTarget }) {
+  const s = useS();
   const dark = isDarkMode();
   const hint = dark ? 0xff939393 : 0xffb2b9c0;
   const typed = dark ? 0xffb2b9c0 : 0xff939393;
@@ -53,7 +54,8 @@ export const SearchBar = observer(function SearchBar({ controller }: { controlle
     <div
       data-search-bar=""
       style={{
-        height: r(58),
+        // The field stays a 44 px target on a narrow screen.
+        height: Math.max(r(58), 44 + 2 * r(8)),
         boxSizing: "border-box",
         padding: `${r(8)}px ${r(15)}px`,
         background: css(dark ? 0xff121212 : 0xfff7f7f7),
@@ -80,7 +82,8 @@ export const SearchBar = observer(function SearchBar({ controller }: { controlle
           data-search-input={id}
           type="search"
           enterKeyHint="search"
-          placeholder={useS().text_search}
+          placeholder={s.text_search}
+          aria-label={s.text_search}
           onChange={(e) => {
             controller.onSearch(e.currentTarget.value);
             placeCaret();
@@ -96,6 +99,7 @@ export const SearchBar = observer(function SearchBar({ controller }: { controlle
           style={{
             flex: 1,
             minWidth: 0,
+            alignSelf: "stretch",
             border: "none",
             outline: "none",
             background: "transparent",

@@ -116,8 +116,7 @@ const overflow = (name: PageName) =>
     selector: `${inPage(name)} *`,
     scrolls: (el) => el.tagName !== "INPUT" && scrollsSideways(el),
   });
-// The kit's search field is measured by the kit's own tests; it is named by its hint.
-const controls = (name: PageName) => `${inPage(name)} :is(button, input:not([data-search-input]))`;
+const controls = (name: PageName) => `${inPage(name)} :is(button, input)`;
 
 describe("the contact pages' layout", () => {
   it.each(layoutScreens)(
