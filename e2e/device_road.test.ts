@@ -5,7 +5,11 @@ import {
   defaultSimulatedWatches,
   defaultTobWatches,
   defaultYarpWatches,
+  facePreviewUrl,
   lazyTarvoWatch,
+  type MallFamily,
+  ServerFaces,
+  seededFaceCatalogue,
 } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -41,13 +45,24 @@ interface WatchReference {
 const asShown = (level: number) => Math.min(100, Math.max(0, Math.trunc(level)));
 
 const settings = ["Health reminder", "Notifications", "Device settings"];
-// The face market's two rows before its catalogue lands: the store's AI entry, then empty cells.
-const emptyMarket: FaceReference = {
-  market: [
-    ["ai", "empty", "empty", "empty"],
-    ["empty", "empty", "empty", "empty"],
-  ],
-};
+/** The store row's pictures: the distinct previews of the server's default faces, three at most. */
+const STORE_PICTURES = 3;
+
+/**
+ * The face market's two rows: the store's AI entry and the previews of the seeded catalogue's
+ * default faces for the model, then the installed faces' row, which the tab leaves empty.
+ */
+function marketOf(model: string, family: MallFamily): FaceReference {
+  const defaults = seededFaceCatalogue(model, family, new ServerFaces().faceSeed)
+    .flatMap((label) => label.faces)
+    .filter((face) => face.isDefault === true);
+  const pictures = Math.min(STORE_PICTURES, new Set(defaults.map((f) => facePreviewUrl("", model, f))).size);
+  const store = [
+    "ai",
+    ...Array.from({ length: STORE_PICTURES }, (_, i) => (i < pictures ? "picture" : "empty")),
+  ];
+  return { market: [store, ["empty", "empty", "empty", "empty"]] };
+}
 
 const quorvel = defaultQuorvelWatches().find((w) => w.address === "C0:11:22:33:44:01");
 const yarp = defaultYarpWatches().find((w) => w.address === "C0:11:22:33:44:05");
@@ -59,7 +74,7 @@ const references: readonly WatchReference[] = [
     family: "Quorvel",
     mac: "C0:11:22:33:44:01",
     battery: async () => quorvel?.power ?? Number.NaN,
-    faces: () => emptyMarket,
+    faces: () => marketOf(quorvel?.modelCode ?? "", "quorvel"),
     tiles: [
       "Event reminder",
       ...settings,
@@ -81,7 +96,8 @@ const references: readonly WatchReference[] = [
     battery: async () =>
       (await lazyTarvoWatch({ seed: 4404, address: "C0:11:22:33:44:04", name: "KWE2-4404", color: 5 }).load())
         .batteryLevel,
-    faces: () => emptyMarket,
+    // Every model of a family gets the same number of default faces from the seed.
+    faces: () => marketOf("KWE2", "tarvo"),
     tiles: [
       "Alarm clock",
       ...settings,

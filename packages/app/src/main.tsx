@@ -23,6 +23,7 @@ import { createRoot } from "react-dom/client";
 import { FirmwareDevicePrompts } from "./app/modules/device/firmware/firmware_prompts.tsx";
 import { INITIAL_ROUTE, RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
+import { NavigatorKwe2InstallFailNotice } from "./app/widgets/kwe2_install_fail_dialog/kwe2_install_fail_notice.ts";
 import { AppCatchError } from "./common/app_catch_error.ts";
 import { AppProcess } from "./common/app_process.ts";
 import { DevicePrompts } from "./common/device_prompts.ts";
@@ -36,6 +37,7 @@ import {
   ToastController,
 } from "./core/index.ts";
 import { type DeviceLanguages, LocalizationHost } from "./l10n/index.ts";
+import { Kwe2InstallFailNotice } from "./services/installed_successfully_toast.ts";
 import { entrySteps, SplashServices, startSteps } from "./services/service_steps.ts";
 import { SystemService } from "./services/system_service.ts";
 import { preloadSplashServiceChunks } from "./splash_service_chunks.ts";
@@ -157,6 +159,8 @@ export async function main(options: MainOptions): Promise<void> {
   Get.put(new AppProcess(await lifecycle, openAppExit()), { permanent: true });
   // The firmware prompt is built; the other watch prompts still show nothing.
   Get.put<DevicePrompts>(new FirmwareDevicePrompts(), { as: DevicePrompts });
+  // A failed face install on a KWE2 watch shows the memory dialog rather than the plain toast.
+  Get.put<Kwe2InstallFailNotice>(new NavigatorKwe2InstallFailNotice(), { as: Kwe2InstallFailNotice });
   // The splash's controller starts these while the first page renders; they wait for its paint.
   Get.put<SplashServices>(
     new DeferredSplashServices(async () => {

@@ -441,6 +441,22 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/device/camera/bindings/camera_binding.ts"),
     (view, binding) => ({ page: view.CameraView, binding: new binding.CameraBinding() }),
   ),
+  // A catalogue face, and an ex package of the market, each with its install control.
+  "/device/dial-detail": lazyPage(
+    () => import("../modules/device/dial_detail/views/dial_detail_view.tsx"),
+    () => import("../modules/device/dial_detail/bindings/dial_detail_binding.ts"),
+    (view, binding) => ({ page: view.DialDetailView, binding: new binding.DialDetailBinding() }),
+  ),
+  "/device/dial-detail/dial-detail": lazyPage(
+    () => import("../modules/device/dial_detail/views/dial_detail_view.tsx"),
+    () => import("../modules/device/dial_detail/bindings/dial_detail_binding.ts"),
+    (view, binding) => ({ page: view.DialDetailView, binding: new binding.DialDetailBinding() }),
+  ),
+  "/device/ex-detail": lazyPage(
+    () => import("../modules/device/ex_detail/views/ex_detail_view.tsx"),
+    () => import("../modules/device/ex_detail/bindings/ex_detail_binding.ts"),
+    (view, binding) => ({ page: view.ExDetailView, binding: new binding.ExDetailBinding() }),
+  ),
   // The watch's built-in apps, and one of them with its switch.
   "/device/app-market": lazyPage(
     () => import("../modules/device/app_market/views/app_market_view.tsx"),
@@ -451,6 +467,23 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/device/app_market_detail/views/app_market_detail_view.tsx"),
     () => import("../modules/device/app_market_detail/bindings/app_market_detail_binding.ts"),
     (view, binding) => ({ page: view.AppMarketDetailView, binding: new binding.AppMarketDetailBinding() }),
+  ),
+  // The watch-face gallery and one category's faces, for watches without the face mall.
+  "/device/dial-list": lazyPage(
+    () => import("../modules/device/dial_list/views/dial_list_view.tsx"),
+    () => import("../modules/device/dial_list/bindings/dial_list_binding.ts"),
+    (view, binding) => ({ page: view.DialListView, binding: new binding.DialListBinding() }),
+  ),
+  "/device/dial-more": lazyPage(
+    () => import("../modules/device/dial_more/views/dial_more_view.tsx"),
+    () => import("../modules/device/dial_more/bindings/dial_more_binding.ts"),
+    (view, binding) => ({ page: view.DialMoreView, binding: new binding.DialMoreBinding() }),
+  ),
+  // A photo of the user's as the watch's custom face.
+  "/device/dial-custom": lazyPage(
+    () => import("../modules/device/dial_custom/views/dial_custom_view.tsx"),
+    () => import("../modules/device/dial_custom/bindings/dial_custom_binding.ts"),
+    (view, binding) => ({ page: view.DialCustomView, binding: new binding.DialCustomBinding() }),
   ),
   // The watch's firmware update.
   "/device/firmware": lazyPage(

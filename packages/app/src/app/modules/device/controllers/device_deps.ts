@@ -7,10 +7,10 @@ import { EventBusService } from "#services/event_bus_service.ts";
 import { PermissionHelper } from "#services/permission_service.ts";
 import { SystemService } from "#services/system_service.ts";
 import {
+  appDialMallFactory,
+  appDialService,
   type DeviceDialMallFactory,
   type DeviceDialService,
-  emptyDialMallFactory,
-  emptyDialService,
 } from "./device_dial_mall.ts";
 
 /** What the add-device flow reads and asks of the hub. */
@@ -105,8 +105,8 @@ export function locatedDeviceDeps(): DeviceDeps {
     toast: pairing.toast,
     db: () => Get.find(AppDatabaseHolder).db,
     flavor: () => Get.find(SystemService).flavor,
-    dialMall: emptyDialMallFactory,
-    dialService: emptyDialService,
+    dialMall: appDialMallFactory,
+    dialService: appDialService,
     logShare: undefined,
   };
 }

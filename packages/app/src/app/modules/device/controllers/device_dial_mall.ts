@@ -1,9 +1,11 @@
-import { createLogger } from "@palvinor/platform";
 import type { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
-import type { DialLabelV2, DialV2 } from "#generated/proto/dial_pb.ts";
-
-const log = createLogger("device");
+import type { AbstractDialMallBleLogic } from "#common/ble/dial_logic/abstract_dial_logic.ts";
+import { bleFactoryOf } from "#common/ble/dial_logic/ble_factory.ts";
+import { appDialLogicContext, type DialLogicContext } from "#common/ble/dial_logic/dial_logic_context.ts";
+import { bug, Get } from "#core/index.ts";
+import type { DialV2 } from "#generated/proto/dial_pb.ts";
+import { DialService } from "#services/dial_service.ts";
 
 /** What the device tab asks of the active family's face-mall logic. */
 export interface DeviceDialMallLogic {
@@ -38,37 +40,38 @@ export function dialMallLogicKind(family: BleType): string {
   }
 }
 
-const told = new Set<string>();
-function notYet(what: string): void {
-  if (told.has(what)) return;
-  told.add(what);
-  log.info("not built yet; the call does nothing", { service: what });
-}
-
-/**
- * The mall logic until the face mall lands: it keeps the plugin and empty lists, and has no
- * default faces to give.
- */
-export class EmptyDialMallLogic implements DeviceDialMallLogic {
-  readonly dialLabels: DialLabelV2[] = [];
-  readonly defaultDials: DialV2[] = [];
-  readonly customDials: DialV2[] = [];
+/** The device tab's side of a family's mall logic, built by the face logic's own factory. */
+export class FamilyDialMallLogic implements DeviceDialMallLogic {
+  readonly kind: string;
 
   constructor(
-    readonly kind: string,
     readonly plugin: BlePlugin,
-  ) {}
+    readonly logic: AbstractDialMallBleLogic,
+  ) {
+    this.kind = dialMallLogicKind(plugin.family);
+  }
 
-  async onGetDefaultDials(): Promise<readonly DialV2[] | undefined> {
-    notYet(this.kind);
-    return undefined;
+  onGetDefaultDials(): Promise<readonly DialV2[]> {
+    return this.logic.onGetDefaultDials();
   }
 }
 
-export const emptyDialMallFactory: DeviceDialMallFactory = {
-  createDialMallBleLogic: (plugin) => new EmptyDialMallLogic(dialMallLogicKind(plugin.family), plugin),
-};
+/** The mall logic of the plugin's family; a test gives its own surroundings. */
+export function familyDialMallFactory(
+  context: DialLogicContext = appDialLogicContext,
+): DeviceDialMallFactory {
+  return {
+    createDialMallBleLogic: (plugin) => {
+      const factory = bleFactoryOf(plugin, context);
+      if (!factory) bug("device tab: no face logic factory for a plugin");
+      return new FamilyDialMallLogic(plugin, factory.createDialMallBleLogic());
+    },
+  };
+}
 
-export const emptyDialService: DeviceDialService = {
-  refreshBleLogic: () => notYet("DialService"),
+export const appDialMallFactory: DeviceDialMallFactory = familyDialMallFactory();
+
+/** The running app's installed-face service, found when the tab asks it to follow the watch. */
+export const appDialService: DeviceDialService = {
+  refreshBleLogic: () => Get.find(DialService).refreshBleLogic(),
 };

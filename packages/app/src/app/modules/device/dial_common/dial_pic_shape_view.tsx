@@ -1,0 +1,128 @@
+import { type CSSProperties, useEffect, useState } from "react";
+import { resolveAsset } from "#assets/asset_registry.ts";
+import type { BlePicShape } from "#common/ble/ble_type.ts";
+import { AppStorage } from "#common/file_helper.ts";
+import { Get, r } from "#core/index.ts";
+import { dialPicFrame, dialPictureSource } from "./dial_pic_shape.ts";
+
+/** Reads a local picture file; the app's file system unless a test gives its own. */
+export type ReadPictureFile = (path: string) => Promise<Uint8Array>;
+
+const appFiles: ReadPictureFile = (path) => {
+  if (!Get.isRegistered(AppStorage)) return Promise.reject(new Error("no app storage"));
+  return Get.find(AppStorage).fs.readBytes(path);
+};
+
+export type DialPicFit = "cover" | "contain" | "fitHeight" | "fill";
+
+export interface DialPicShapeViewProps {
+  /** An "assets" path, an "http" address, a local file path or the picture's bytes. */
+  picture: string | Uint8Array | undefined;
+  /** The box in pixels, already scaled. */
+  width: number;
+  height: number;
+  /** The connected watch's picture shape, which gives the outline. */
+  shape: BlePicShape;
+  fit?: DialPicFit;
+  border?: boolean;
+  /** CSS colours. */
+  borderColor?: string;
+  background?: string;
+  /** A second picture drawn over the first in the same outline (template faces). */
+  overlay?: string;
+  readFile?: ReadPictureFile;
+}
+
+/** An image address for a picture; a file or bytes become an object URL released with the view. */
+function usePictureUrl(
+  picture: string | Uint8Array | undefined,
+  readFile: ReadPictureFile,
+): string | undefined {
+  const source = dialPictureSource(picture);
+  const direct =
+    source.kind === "asset" ? resolveAsset(source.path) : source.kind === "network" ? source.url : undefined;
+  const [made, setMade] = useState<string | undefined>(undefined);
+  const fileKey = source.kind === "file" ? source.path : undefined;
+  const bytes = source.kind === "bytes" ? source.bytes : undefined;
+  useEffect(() => {
+    setMade(undefined);
+    if (fileKey === undefined && bytes === undefined) return;
+    let live = true;
+    let url: string | undefined;
+    const show = (data: Uint8Array) => {
+      if (!live) return;
+      url = URL.createObjectURL(new Blob([new Uint8Array(data)]));
+      setMade(url);
+    };
+    if (bytes !== undefined) show(bytes);
+    else if (fileKey !== undefined)
+      readFile(fileKey).then(show, () => {
+        // An unreadable file leaves the frame's background; the face keeps its path.
+      });
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [fileKey, bytes, readFile]);
+  return direct ?? made;
+}
+
+function objectFit(fit: DialPicFit): CSSProperties["objectFit"] {
+  switch (fit) {
+    case "contain":
+    case "fitHeight":
+      return "contain";
+    case "fill":
+      return "fill";
+    default:
+      return "cover";
+  }
+}
+
+/** A face picture inside the connected watch's outline: a circle for round watches, its corners otherwise. */
+export function DialPicShapeView({
+  picture,
+  width,
+  height,
+  shape,
+  fit = "cover",
+  border = false,
+  borderColor = "transparent",
+  background = "transparent",
+  overlay,
+  readFile = appFiles,
+}: DialPicShapeViewProps) {
+  const frame = dialPicFrame(shape);
+  const url = usePictureUrl(picture, readFile);
+  const overlayUrl = usePictureUrl(overlay, readFile);
+  const layer: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    width: "100%",
+    height: "100%",
+    objectFit: objectFit(fit),
+    display: "block",
+  };
+  return (
+    <span
+      data-dial-pic=""
+      data-outline={frame.circle ? "circle" : String(frame.radius)}
+      aria-hidden="true"
+      style={{
+        position: "relative",
+        display: "block",
+        flex: "none",
+        width,
+        height,
+        boxSizing: "border-box",
+        overflow: "hidden",
+        borderRadius: frame.circle ? "50%" : r(frame.radius),
+        background,
+        border: border ? `${r(2)}px solid ${borderColor}` : undefined,
+      }}
+    >
+      {url ? <img src={url} alt="" draggable={false} style={layer} /> : null}
+      {overlayUrl ? <img data-overlay="" src={overlayUrl} alt="" draggable={false} style={layer} /> : null}
+    </span>
+  );
+}

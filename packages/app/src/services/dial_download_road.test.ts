@@ -1,0 +1,434 @@
+// The face install from end to end: the app as start-up builds it pairs a simulated watch of each
+// family, takes a face from the family's mall logic and installs it with the download service over
+// the phone's downloads and the watch's transfer. What the watch holds afterwards is compared with
+// the catalogue the simulator seeds; the server hears of the install only for its own mall's faces.
+import { mkdtempSync } from "node:fs";
+import { join } from "node:path";
+import {
+  type AppDirectories,
+  ChannelRegistry,
+  channelRegistry,
+  DisposableStore,
+  defaultAppDirectories,
+  type FileSystem,
+  type OffscreenDrawing,
+  PluginAppLifecycle,
+  toDisposable,
+} from "@palvinor/platform";
+import { NodeDrawing, NodeFileSystem } from "@palvinor/platform/node";
+import {
+  faceFileUrl,
+  listedLabels,
+  SimulatedBleCentral,
+  SimulatedPhone,
+  type SimulatedQuorvelWatch,
+  SimulatedServer,
+  SimulatedTarvoWatch,
+  SystemHost,
+  seededFaceCatalogue,
+  seededFaceFile,
+} from "@palvinor/simulator";
+import { type LoopbackServer, startLoopbackServer } from "@palvinor/simulator/node";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BleType } from "#common/ble/ble_type.ts";
+import { bleFactoryOf } from "#common/ble/dial_logic/ble_factory.ts";
+import { dialModelOf } from "#common/ble/dial_logic/dial_plugins.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { LocalDialChangedEvent } from "#common/event/local_dial_event.ts";
+import { AppStorage } from "#common/file_helper.ts";
+import { routeServersTo } from "#common/net/server_clients.ts";
+import { NetPlugin } from "#common/plugins/net_plugin.ts";
+import { Get, ToastController, type ToastOptions } from "#core/index.ts";
+import { DialPayStatus, type DialV2 } from "#generated/proto/dial_pb.ts";
+import { settle } from "../plugins/tarvo/testing/fake_clock.ts";
+import { AccountService } from "./account_service.ts";
+import { DialDownloadService } from "./dial_download_service.ts";
+import { DialService } from "./dial_service.ts";
+import { EventBusService } from "./event_bus_service.ts";
+import { startQuorvelApp } from "./testing/quorvel_app_start.ts";
+import { type SimulatedAppStart, startSimulatedApp } from "./testing/simulated_app_start.ts";
+import { startTobApp } from "./testing/tob_app_start.ts";
+import { startYarpApp } from "./testing/yarp_app_start.ts";
+
+const databases = tempDatabases("dial-download-road");
+const now = new Date(2026, 5, 14, 15, 20);
+/** A start-up, pairing, sync and install; on a loaded machine longer than a unit test's limit. */
+const walkMs = 90_000;
+
+/** The host the Yarp and Tob catalogues name their face files on; no simulated server answers it. */
+const faceFileHost = "faces.example";
+
+/** Seeded bytes for a face file at `url`: the same address always gives the same file. */
+function faceFileBytes(url: string): Uint8Array<ArrayBuffer> {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < url.length; i++) h = Math.imul(h ^ url.charCodeAt(i), 0x01000193);
+  return Uint8Array.from({ length: 1_536 }, (_, i) => (h >>> (i % 24)) + i * 31);
+}
+
+/**
+ * The simulated phone whose downloads land in the app's files, as on a phone, and which answers the
+ * face file host of the watches' own catalogues.
+ */
+class FacePhone extends SimulatedPhone {
+  /** Every face file address the phone fetched, in order. */
+  readonly fetched: string[] = [];
+  private readonly files: Promise<FileSystem> = NodeFileSystem.open(databases.dir);
+
+  /** Node has no off-screen canvas: the picture natives draw with Skia. */
+  override attachFiles(files: FileSystem): void {
+    super.attachFiles(files, new NodeDrawing() as unknown as OffscreenDrawing);
+  }
+
+  override readonly system = new SystemHost({
+    fetch: async (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      this.fetched.push(url.href);
+      if (url.hostname !== faceFileHost) return this.packageFiles.fetch(input, init);
+      const bytes = faceFileBytes(url.href);
+      return new Response(bytes, { headers: { "content-length": String(bytes.length) } });
+    },
+    writeFile: async (path, bytes) => (await this.files).writeBytes(path, bytes),
+  });
+}
+
+interface Started {
+  readonly app: SimulatedAppStart;
+  readonly phone: FacePhone;
+}
+
+let server: SimulatedServer;
+let loopback: LoopbackServer;
+const held = new DisposableStore();
+let started: Started | undefined;
+// Taken before any test fakes the clock: the paced waits below need the real one.
+const realSetTimeout = globalThis.setTimeout;
+
+beforeAll(async () => {
+  server = new SimulatedServer();
+  loopback = await startLoopbackServer(server, { lifetimeMs: 600_000 });
+});
+afterAll(() => loopback.close());
+
+afterEach(async () => {
+  const unexpected = [...(started?.app.unexpected ?? [])];
+  started?.app.dispose();
+  started = undefined;
+  held.clear();
+  await vi.runOnlyPendingTimersAsync();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  server.users.clear();
+  server.requests.length = 0;
+  server.faces.clearUserState();
+  expect(unexpected).toEqual([]);
+});
+
+type StartApp = (
+  phone: FacePhone,
+  registry: ChannelRegistry,
+  directories: AppDirectories,
+) => Promise<SimulatedAppStart>;
+
+/**
+ * A new phone with the app started on it, fake timers from `now`, signed in on the loopback server.
+ * The face logic starts its downloads on the process's registry: the phone's host answers there too.
+ */
+async function startOn(start: StartApp): Promise<Started> {
+  vi.useFakeTimers({ now });
+  Get.reset();
+  held.add(routeServersTo(loopback.origin));
+  const registry = new ChannelRegistry();
+  const phone = new FacePhone();
+  held.add(phone.install(registry));
+  held.add(
+    channelRegistry.setMethodCallHandler(NetPlugin.channelName, (method, args) =>
+      registry.invoke(NetPlugin.channelName, method, args),
+    ),
+  );
+  const directories = { ...defaultAppDirectories, databases: mkdtempSync(join(databases.dir, "databases-")) };
+  const app = await start(phone, registry, directories);
+  started = { app, phone };
+  // Only the Tarvo options open the app's files; the other families' starts need them for the faces.
+  if (!Get.isRegistered(AppStorage))
+    Get.put(new AppStorage(await NodeFileSystem.open(databases.dir), { temporary: "/tmp" }));
+  server.addUser("ann@example.com", "pw", { id: 42 });
+  await settle(Get.find(AccountService).login("ann@example.com", "pw"));
+  return started;
+}
+
+/**
+ * Moves the fake clock no faster than real time until `done` holds: unpacking and drawing a face
+ * take real time, which the fast steps of the pairing would outrun into the install's watchdog.
+ */
+async function paced(done: () => boolean, limitMs: number, what: string): Promise<void> {
+  for (let waited = 0; !done(); waited += 20) {
+    if (waited > limitMs) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
+    await vi.advanceTimersByTimeAsync(20);
+  }
+}
+
+/** Every toast text shown from now on. */
+function recordToasts(): string[] {
+  const toasts = Get.find(ToastController);
+  const shown: string[] = [];
+  const show = toasts.show.bind(toasts);
+  vi.spyOn(toasts, "show").mockImplementation((text: string, options?: ToastOptions) => {
+    shown.push(text);
+    return show(text, options);
+  });
+  return shown;
+}
+
+/** What the watch holds: its faces (ids or plate names, sorted) and the one it shows. */
+interface Held {
+  readonly faces: readonly (number | string)[];
+  readonly shown: number | string;
+}
+
+/** A face of the simulator's own catalogue, as the app's list must show it. */
+interface ReferenceFace {
+  readonly customId: number;
+  readonly fileUrl: string;
+  /** The file the phone must have downloaded for it. */
+  readonly bytes: Uint8Array;
+}
+
+interface Family {
+  readonly family: string;
+  readonly address: string;
+  readonly start: StartApp;
+  /** The reference, by category, of what the mall logic lists for the paired watch. */
+  catalogue(phone: FacePhone, model: string): Promise<ReadonlyMap<number, readonly ReferenceFace[]>>;
+  held(phone: FacePhone): Promise<Held>;
+  /** What the watch must hold after `face` went over. */
+  heldAfter(before: Held, face: DialV2, phone: FacePhone): Promise<Held>;
+  /** The server's mall families report an install. */
+  readonly reported: boolean;
+  /** The family's installed-face logic reads the watch's list back (Tob answers by event). */
+  readonly reReads: boolean;
+}
+
+const sortedWith = (list: readonly (number | string)[], more: number | string) =>
+  [...new Set([...list, more])].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+
+/** The mall categories of the server's seeded catalogue of `model`, with each face's file. */
+function serverCatalogue(model: string, family: "quorvel" | "tarvo"): Map<number, ReferenceFace[]> {
+  const labels = listedLabels(seededFaceCatalogue(model, family, server.faces.faceSeed));
+  return new Map(
+    labels
+      .filter((label) => label.id === 3 || label.id > 100)
+      .map((label) => [
+        label.id,
+        label.faces.map((face) => ({
+          customId: face.customId,
+          fileUrl: faceFileUrl(loopback.origin, model, face),
+          bytes: seededFaceFile(model, face),
+        })),
+      ]),
+  );
+}
+
+/** The one category the families with a catalogue on the phone list it under. */
+const localLabelId = 3;
+
+const tarvoName = "KWE2-4404";
+const tarvoAddress = "C0:11:22:33:44:04";
+const utf8 = new TextDecoder();
+let tarvoWatch: SimulatedTarvoWatch | undefined;
+
+const families: Family[] = [
+  {
+    family: "Quorvel",
+    address: "C0:11:22:33:44:01",
+    start: (phone, registry, directories) => startQuorvelApp({ phone, registry, directories }),
+    catalogue: async (_phone, model) => serverCatalogue(model, "quorvel"),
+    async held(phone) {
+      const watch = (await phone.quorvel.load()).watch(this.address) as SimulatedQuorvelWatch;
+      return { faces: sortedWith(watch.dials, watch.selectedDial), shown: watch.selectedDial };
+    },
+    // The watch shows a face once it has it.
+    heldAfter: async (before, face) => ({
+      faces: sortedWith(before.faces, face.customId),
+      shown: face.customId,
+    }),
+    reported: true,
+    reReads: true,
+  },
+  {
+    family: "Tarvo",
+    address: tarvoAddress,
+    start: (phone, registry, directories) => {
+      const watch = new SimulatedTarvoWatch({
+        seed: 4404,
+        address: tarvoAddress,
+        name: tarvoName,
+        health: { now: "2026-06-14 15:20", days: 2 },
+      });
+      tarvoWatch = watch;
+      held.add(toDisposable(() => watch.dropLink()));
+      // As the Tarvo start does, with Skia for the face pictures: Node has no off-screen canvas.
+      return startSimulatedApp({
+        phone,
+        registry,
+        central: new SimulatedBleCentral({ watches: [watch], advertiseIntervalMs: 200 }),
+        directories,
+        family: BleType.tarvo,
+        tarvo: async (owned) => {
+          const lifecycle = owned.add(await PluginAppLifecycle.open(phone.app));
+          return {
+            openFiles: async () => {
+              const fs = await NodeFileSystem.open(databases.dir);
+              phone.attachFiles(fs);
+              return fs;
+            },
+            directories,
+            lifecycle: () => lifecycle,
+            drawing: () => new NodeDrawing(),
+            contacts: phone.contacts,
+            sbcCodec: phone.sbcCodec,
+            collaborators: {
+              map: { position: { latitude: 48.85, longitude: 2.35 }, getCity: async () => "Paris" },
+            },
+          };
+        },
+      });
+    },
+    catalogue: async (_phone, model) => serverCatalogue(model, "tarvo"),
+    held: async () => {
+      const watch = tarvoWatch as SimulatedTarvoWatch;
+      const plates = watch.faces.map((face) => utf8.decode(face.dialName));
+      return { faces: sortedWith(plates, watch.shownFace), shown: watch.shownFace };
+    },
+    // A mall face joins the plates under its number; the watch goes on showing its own.
+    heldAfter: async (before, face) => ({
+      faces: sortedWith(before.faces, `custom_id_${face.customId}.bin`),
+      shown: before.shown,
+    }),
+    reported: true,
+    reReads: true,
+  },
+  {
+    family: "Yarp",
+    address: "C0:11:22:33:44:02",
+    start: (phone, registry, directories) => startYarpApp({ phone, registry, directories }),
+    async catalogue(phone, model) {
+      const watch = (await phone.yarp.load()).watch(this.address);
+      const faces = (watch?.catalogue(model) ?? []).map((row) => ({
+        customId: Number(row.custom_id),
+        fileUrl: String(row.file_url),
+        bytes: faceFileBytes(String(row.file_url)),
+      }));
+      return new Map([[localLabelId, faces]]);
+    },
+    async held(phone) {
+      const watch = (await phone.yarp.load()).watch(this.address);
+      return {
+        faces: sortedWith(watch?.dials ?? [], watch?.currentDial ?? 0),
+        shown: watch?.currentDial ?? 0,
+      };
+    },
+    heldAfter: async (before, face) => ({
+      faces: sortedWith(before.faces, face.customId),
+      shown: face.customId,
+    }),
+    reported: false,
+    reReads: true,
+  },
+  {
+    family: "Tob",
+    address: "C0:11:22:33:44:03",
+    start: (phone, registry, directories) => startTobApp({ phone, registry, directories }),
+    async catalogue(phone) {
+      const host = await phone.tob.load();
+      const watch = host.watch(this.address);
+      const rows = watch ? host.faces.faces(Number(watch.firmwareType), watch.lib) : [];
+      const faces = rows.map((row) => ({
+        customId: Number(row.custom_id),
+        fileUrl: String(row.file_url),
+        bytes: faceFileBytes(String(row.file_url)),
+      }));
+      return new Map([[localLabelId, faces]]);
+    },
+    async held(phone) {
+      const watch = (await phone.tob.load()).watch(this.address);
+      const bits = watch?.installedDials ?? 0;
+      const slots = Array.from({ length: 31 }, (_, slot) => slot).filter((slot) => (bits >>> slot) & 1);
+      return { faces: slots, shown: watch?.currentDial ?? -1 };
+    },
+    // The watch keeps faces by their slot in its catalogue, and shows the one that came.
+    async heldAfter(before, face, phone) {
+      const host = await phone.tob.load();
+      const watch = host.watch(this.address);
+      const rows = watch ? host.faces.faces(Number(watch.firmwareType), watch.lib) : [];
+      const slot = rows.findIndex((row) => row.custom_id === face.customId);
+      return { faces: sortedWith(before.faces, slot), shown: slot };
+    },
+    reported: false,
+    reReads: false,
+  },
+];
+
+describe("a mall face installed by the download service on a paired simulated watch", () => {
+  it.each(families)(
+    "$family: the watch holds the face the catalogue lists, from the file it names; reported to the server: $reported",
+    async (road) => {
+      const { app, phone } = await startOn(road.start);
+      await app.pairAndSync(await app.find(road.address));
+      const plugin = app.hub.activePlugin;
+      if (!plugin) throw new Error("no family plugin after the pairing");
+      const model = dialModelOf(plugin);
+      // The device page builds the installed-face logic for the family once the watch is connected.
+      Get.find(DialService).refreshBleLogic();
+      // As the face list page loads it: the catalogue first, then the mall's categories.
+      await settle(plugin.getDialCenterInfoList(model));
+      const mall = bleFactoryOf(plugin)?.createDialMallBleLogic();
+      const labels = await settle(mall?.onGetDialLabels() ?? Promise.resolve([]));
+
+      const reference = await road.catalogue(phone, model);
+      expect(labels.map((label) => [label.id, label.dials.map((d) => d.customId)])).toEqual(
+        [...reference].map(([id, faces]) => [id, faces.map((f) => f.customId)]),
+      );
+      for (const [id, faces] of reference)
+        expect(faces.length, `category ${id} has faces`).toBeGreaterThan(0);
+
+      const before = await road.held(phone);
+      const onWatch = new Set(before.faces);
+      const face = labels
+        .flatMap((label) => label.dials)
+        .find((d) => d.payStatus === DialPayStatus.Free && !onWatch.has(d.customId));
+      if (!face) throw new Error("every listed face is on the watch already");
+      const wanted = [...reference.values()].flat().find((f) => f.customId === face.customId);
+
+      const shown = recordToasts();
+      const changed: LocalDialChangedEvent[] = [];
+      held.add(Get.find(EventBusService).eventBus.on(LocalDialChangedEvent, (e) => changed.push(e)));
+      const service = Get.find(DialDownloadService);
+      service.initDialV2(face, false);
+      let downloadEnded = false;
+      void service.download().finally(() => {
+        downloadEnded = true;
+      });
+      await paced(() => downloadEnded && !service.isDownloading, 60_000, "the install");
+
+      expect(shown).toEqual(["Installed successfully!"]);
+      expect(await road.held(phone)).toEqual(await road.heldAfter(before, face, phone));
+      // The file went over as the catalogue's own address served it.
+      expect(phone.fetched).toEqual([wanted?.fileUrl]);
+      expect(phone.system.downloadedFile(service.binPath)).toEqual(wanted?.bytes);
+
+      // The re-read after the install, and the event that tells the pages 3 s later; by then the
+      // report (not waited for) has reached the server.
+      await paced(() => changed.length > 0, 5_000, "the changed-faces event");
+      const reports = server.requests.filter((r) => r.path.includes("/person/dials/download_success/"));
+      expect(reports.map((r) => r.method)).toEqual(road.reported ? ["POST"] : []);
+      expect([...server.faces.faces.downloads]).toEqual(road.reported ? [[face.id, 1]] : []);
+      if (road.reReads) {
+        const dials = Get.find(DialService);
+        expect(dials.installedDials.map((d) => d.customId)).toContain(face.customId);
+      }
+      expect(plugin.busy).toBe(false);
+    },
+    walkMs,
+  );
+});
