@@ -413,6 +413,22 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/device/more/bindings/more_binding.ts"),
     (view, binding) => ({ page: view.MoreView, binding: new binding.MoreBinding() }),
   ),
+  // The watch's alarms (and its sleep plan), one alarm's editor and its weekdays.
+  "/device/clock-list": lazyPage(
+    () => import("../modules/device/clock_list/views/clock_list_view.tsx"),
+    () => import("../modules/device/clock_list/bindings/clock_list_binding.ts"),
+    (view, binding) => ({ page: view.ClockListView, binding: new binding.ClockListBinding() }),
+  ),
+  "/device/clock-edit": lazyPage(
+    () => import("../modules/device/clock_edit/views/clock_edit_view.tsx"),
+    () => import("../modules/device/clock_edit/bindings/clock_edit_binding.ts"),
+    (view, binding) => ({ page: view.ClockEditView, binding: new binding.ClockEditBinding() }),
+  ),
+  "/device/clock-edit-repeat": lazyPage(
+    () => import("../modules/device/clock_edit_repeat/views/clock_edit_repeat_view.tsx"),
+    () => import("../modules/device/clock_edit_repeat/bindings/clock_edit_repeat_binding.ts"),
+    (view, binding) => ({ page: view.ClockEditRepeatView, binding: new binding.ClockEditRepeatBinding() }),
+  ),
   // The watch's contacts and emergency contact, the phone-book picker, the emergency-contact editor
   // and the earlier layout's edit list.
   "/device/contact": lazyPage(

@@ -109,12 +109,12 @@ const requestCases: RequestCase[] = [
     result: [alarm(true, 7, 30, weekdays)],
   },
   {
-    name: "alarms refused: an empty list",
+    name: "alarms refused: no list",
     run: (s) => s.getClocks(),
     method: "getClock",
     replyName: "GetClock",
     reply: { status: 1 },
-    result: [],
+    result: undefined,
   },
   {
     name: "alarms without a list: no value",

@@ -238,7 +238,8 @@ export class QuorvelSettings {
   getClocks(): Promise<Alarm[] | undefined> {
     return this.request<Alarm[] | undefined>("GetClock", "getClock", undefined, (reply) => {
       log.info("alarms read", { reply: JSON.stringify(reply) });
-      if (!replyOk(reply)) return [];
+      // A refused read is no list: the page keeps what it shows rather than erase the watch's alarms.
+      if (!replyOk(reply)) return undefined;
       const list = reply.clock_list;
       if (list === undefined || list === null) return undefined;
       if (!Array.isArray(list)) throw new TypeError('"clock_list" must be a list');

@@ -316,7 +316,7 @@ export class YarpPlugin extends BlePlugin implements YarpPluginState, YarpSyncHo
   setSportMode(modes: readonly SportMode[]): Promise<void> {
     return this.settings.setSportMode(modes);
   }
-  override getClocks(): Promise<Alarm[]> {
+  override getClocks(): Promise<Alarm[] | undefined> {
     return this.settings.getClocks();
   }
   override setClock(alarms: readonly Alarm[]): Promise<void> {

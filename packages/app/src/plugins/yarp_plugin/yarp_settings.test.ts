@@ -241,7 +241,7 @@ describe("YarpSettings: reminders, sport modes and alarms", () => {
       alarms: [],
     });
     expect(await settings.getSportMode()).toBeNull();
-    expect(await settings.getClocks()).toEqual([]);
+    expect(await settings.getClocks()).toBeUndefined();
     expect(await settings.getHeartOpen()).toBe(false);
     expect(await settings.getDisturbSetting()).toBeNull();
     expect([await settings.getPassword(), await settings.getWorldClocks()]).toEqual([null, null]);
@@ -275,7 +275,7 @@ describe("YarpSettings: reminders, sport modes and alarms", () => {
       weeks: [true, true, true, true, true, false, false],
     };
     channel.replies.set("getClocks", { alarms: [yarpAlarm] });
-    const alarms = await settings.getClocks();
+    const alarms = (await settings.getClocks()) ?? [];
     expect(alarms).toHaveLength(1);
     await settings.setClock(alarms);
     expect(channel.last("setClock")).toEqual({ alarms: [yarpAlarm] });

@@ -265,9 +265,10 @@ export class YarpSettings {
     await this.call("setSportMode", { sportModes: modes.map((mode) => mode.toJson()) });
   }
 
-  async getClocks(): Promise<Alarm[]> {
+  /** No answer is no list, not an empty one. */
+  async getClocks(): Promise<Alarm[] | undefined> {
     const reply = await this.call("getClocks");
-    if (reply === null || reply === undefined) return [];
+    if (reply === null || reply === undefined) return undefined;
     return readList(asMap(reply, "alarm reply"), "alarms").map((alarm) => alarmFromYarp(alarm));
   }
 
