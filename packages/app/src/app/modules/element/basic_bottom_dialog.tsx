@@ -42,7 +42,18 @@ function RoundButton({
       aria-label={label}
       data-sheet-button={name}
       onClick={onTap}
-      style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
+      // The 40 px mark sits in a 44 px target.
+      style={{
+        border: "none",
+        background: "none",
+        padding: 0,
+        cursor: "pointer",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minWidth: 44,
+        minHeight: 44,
+      }}
     >
       <ScatterBackStyle shadow circle backgroundColor={fill} borderColor={border}>
         <span style={{ margin: `${h(10)}px ${w(10)}px`, display: "flex" }}>

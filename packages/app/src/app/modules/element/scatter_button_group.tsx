@@ -41,6 +41,11 @@ export const ScatterButtonGroup = observer(function ScatterButtonGroup({
               padding: 0,
               margin: `0 ${r(15)}px`,
               cursor: "pointer",
+              minWidth: 44,
+              minHeight: 44,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
             }}
           >
             <span style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: r(8) }}>
