@@ -254,6 +254,8 @@ describe("a Tob install", () => {
     await c.download();
     expect(plugin.sent.map((s) => [s.photo, s.bin])).toEqual([[B, ""]]);
     expect(plugin.sent[0]?.dial).toBe(c.dial);
+    // The SDK takes the face's id and size as integers; the row's getters throw on an empty row.
+    expect([c.dial.customId, c.dial.width, c.dial.height]).toEqual([99, 240, 240]);
     expect(fx.downloads).toEqual([]);
     expect([c.isDownloading, plugin.busy]).toEqual([true, true]);
 
@@ -273,6 +275,15 @@ describe("a Tob install", () => {
     expect(fx.changed).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(fx.changed).toHaveLength(1);
+  });
+
+  it.each([
+    [BlePicShape.PIC_RECT_240, 240],
+    [BlePicShape.PIC_SQUARE_280, 280],
+    [BlePicShape.PIC_RECT_80_160, 480],
+  ])("on a %s screen the template's picture is 240 by %i", async (shape, height) => {
+    await open({ device: new ShapedDevice("KWA1-0001", shape), plugin: new SendingTob() });
+    expect([fx.controller.dial.width, fx.controller.dial.height]).toEqual([240, height]);
   });
 
   it("starts each install's bar at 0, not at the last one's 100", async () => {

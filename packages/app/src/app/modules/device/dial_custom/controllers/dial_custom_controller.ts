@@ -141,12 +141,6 @@ export class DialCustomController extends BleControllerFactory<ViewModelInterfac
     this.dialPicUrl = textOf(dial.getField("pic_url"));
   }
 
-  /** A built-in template: no row, only its picture. */
-  setTemplatePicture(picture: string): void {
-    this.hasTemplate = true;
-    this.setDialPicUrl(picture);
-  }
-
   private setDialPicUrl(url: string): void {
     this.dial.setField("pic_url", url);
     this.dialPicUrl = url;
