@@ -95,7 +95,8 @@ export const quorvelSettingsMethods: Readonly<Record<string, QuorvelWatchMethod>
     return reply("SetWorldClocks");
   },
   setSummerWorldClocks: (watch, args) => {
-    watch.summerWorldClocks = args.clocks as WireMap[];
+    // A copy: what the watch holds does not change with the caller's list.
+    watch.summerWorldClocks = (args.clocks as WireMap[]).map((rule) => ({ ...rule }));
     return { result: true };
   },
   getNotDisturb: (watch) => reply("GetNotDisturb", watch.notDisturb),

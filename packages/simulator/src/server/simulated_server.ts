@@ -25,6 +25,7 @@ import { ServerHelpPages } from "./server_help_pages.ts";
 import { ServerMedals } from "./server_medals.ts";
 import { ServerMoodPages } from "./server_mood_pages.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
+import { type SummerRule, seededSummerRules } from "./server_summer_rules.ts";
 import type {
   ServerEndpoints,
   ServerFailure,
@@ -110,6 +111,8 @@ export class SimulatedServer {
   ];
   /** Preset columns per model code. */
   readonly presets = new Map<string, Json>();
+  /** The world clocks' daylight-saving rules "/devices/summer_world_clocks" answers, in its order. */
+  summerWorldClocks: SummerRule[] = seededSummerRules(4403);
   /** The newest firmware per model code, which the phone's native side checks for updates. */
   readonly firmware = new ServerFirmwareCatalogue();
   /** The assisted-GPS download; its hosts are this server too. */
@@ -354,7 +357,7 @@ export class SimulatedServer {
       case "GET /devices/info_list":
         return json({ status: 200, data: this.deviceList });
       case "GET /devices/summer_world_clocks":
-        return json({ status: 200, data: [] });
+        return json({ status: 200, data: this.summerWorldClocks });
       case "POST /upload":
         return this.upload(request);
       case "POST /feedback":

@@ -429,6 +429,22 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/device/clock_edit_repeat/bindings/clock_edit_repeat_binding.ts"),
     (view, binding) => ({ page: view.ClockEditRepeatView, binding: new binding.ClockEditRepeatBinding() }),
   ),
+  // The watch's world clocks, the city picker and the earlier layout's edit page.
+  "/device/world-clock": lazyPage(
+    () => import("../modules/device/world_clock/views/world_clock_view.tsx"),
+    () => import("../modules/device/world_clock/bindings/world_clock_binding.ts"),
+    (view, binding) => ({ page: view.WorldClockView, binding: new binding.WorldClockBinding() }),
+  ),
+  "/device/world-clock-add": lazyPage(
+    () => import("../modules/device/world_clock_add/views/world_clock_add_view.tsx"),
+    () => import("../modules/device/world_clock_add/bindings/world_clock_add_binding.ts"),
+    (view, binding) => ({ page: view.WorldClockAddView, binding: new binding.WorldClockAddBinding() }),
+  ),
+  "/device/world-clock-edit": lazyPage(
+    () => import("../modules/device/world_clock_edit/views/world_clock_edit_view.tsx"),
+    () => import("../modules/device/world_clock_edit/bindings/world_clock_edit_binding.ts"),
+    (view, binding) => ({ page: view.WorldClockEditView, binding: new binding.WorldClockEditBinding() }),
+  ),
   // The watch's contacts and emergency contact, the phone-book picker, the emergency-contact editor
   // and the earlier layout's edit list.
   "/device/contact": lazyPage(

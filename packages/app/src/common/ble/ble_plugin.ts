@@ -5,7 +5,6 @@ import type { Music } from "../data/music.ts";
 import type { NotDisturb } from "../data/not_disturb.ts";
 import type { PasswordSetting } from "../data/password_setting.ts";
 import type { System } from "../data/system.ts";
-import type { WorldClock } from "../data/world_clock.ts";
 import type { Alarm } from "../db/alarm.ts";
 import { AppDatabaseHolder } from "../db/app_database_holder.ts";
 import { BleEvent } from "../event/ble_event.ts";
@@ -130,7 +129,13 @@ export abstract class BlePlugin implements BleRefresh {
   async getWorldClocks(): Promise<number[] | undefined> {
     return undefined;
   }
-  async setWorldClocks(_clocks: readonly WorldClock[]): Promise<void> {}
+  /**
+   * Makes `ids` the watch's whole list of world clocks; true when the list went out, false when
+   * nothing could be sent (no world clocks in the family, the link down or busy).
+   */
+  async setWorldClocks(_ids: readonly number[]): Promise<boolean> {
+    return false;
+  }
   async getDisturbSetting(): Promise<NotDisturb | undefined> {
     return undefined;
   }

@@ -23,7 +23,6 @@ import type { SleepClock } from "#common/data/quorvel/sleep_clock.ts";
 import type { SummerWorldClock } from "#common/data/quorvel/summer_world_clock.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import type { System } from "#common/data/system.ts";
-import type { WorldClock } from "#common/data/world_clock.ts";
 import type { Alarm } from "#common/db/alarm.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import type { EventReminder } from "#common/db/event_reminder.ts";
@@ -499,8 +498,9 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   override getWorldClocks(): Promise<number[] | undefined> {
     return this.settings.getWorldClocks();
   }
-  override async setWorldClocks(clocks: readonly WorldClock[]): Promise<void> {
-    await this.settings.setWorldClocks(clocks);
+  /** False when the matcher refused the request (link down, another request pending). */
+  override async setWorldClocks(ids: readonly number[]): Promise<boolean> {
+    return (await this.settings.setWorldClocks(ids)) !== undefined;
   }
   setSummerWorldClocks(clocks: readonly SummerWorldClock[]): Promise<unknown> {
     return this.settings.setSummerWorldClocks(clocks);

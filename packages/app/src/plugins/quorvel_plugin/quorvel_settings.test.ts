@@ -12,7 +12,6 @@ import { QuorvelGoals } from "#common/data/quorvel/quorvel_goals.ts";
 import { SleepClock } from "#common/data/quorvel/sleep_clock.ts";
 import { SummerWorldClock } from "#common/data/quorvel/summer_world_clock.ts";
 import { System } from "#common/data/system.ts";
-import { WorldClock } from "#common/data/world_clock.ts";
 import { Alarm } from "#common/db/alarm.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { encodeWeeks } from "#common/db/week_days.ts";
@@ -190,10 +189,9 @@ const requestCases: RequestCase[] = [
   },
   {
     name: "world clocks written as city identifiers",
-    run: (s) =>
-      s.setWorldClocks([new WorldClock(6, "Tokyo", 9, 0, ""), new WorldClock(3, "London", 0, 0, "")]),
+    run: (s) => s.setWorldClocks([6, 3, 400]),
     method: "setWorldClocks",
-    args: { citys: [6, 3] },
+    args: { citys: [6, 3, 400] },
     replyName: "SetWorldClocks",
     reply: ok,
     result: ok,

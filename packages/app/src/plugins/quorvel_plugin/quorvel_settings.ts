@@ -18,7 +18,6 @@ import { QuorvelGoals } from "#common/data/quorvel/quorvel_goals.ts";
 import { SleepClock } from "#common/data/quorvel/sleep_clock.ts";
 import type { SummerWorldClock } from "#common/data/quorvel/summer_world_clock.ts";
 import type { System } from "#common/data/system.ts";
-import type { WorldClock } from "#common/data/world_clock.ts";
 import type { Alarm } from "#common/db/alarm.ts";
 import { LangHelper } from "#common/lang_helper.ts";
 import { ReminderHelper } from "#common/reminder_helper.ts";
@@ -297,8 +296,9 @@ export class QuorvelSettings {
     );
   }
 
-  setWorldClocks(clocks: readonly WorldClock[]): Promise<JsonMap | undefined> {
-    return this.request("SetWorldClocks", "setWorldClocks", () => ({ citys: clocks.map((c) => c.id) }), same);
+  /** The ids go out as given, those outside the built-in table too; nothing when the request was refused. */
+  setWorldClocks(ids: readonly number[]): Promise<JsonMap | undefined> {
+    return this.request("SetWorldClocks", "setWorldClocks", () => ({ citys: [...ids] }), same);
   }
 
   /** The daylight-saving rules of KWA10-class watches; the native call's own result. */

@@ -23,7 +23,6 @@ import type { NotDisturb } from "#common/data/not_disturb.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import type { System } from "#common/data/system.ts";
 import { TarvoScreen } from "#common/data/tarvo_screen.ts";
-import type { WorldClock } from "#common/data/world_clock.ts";
 import type { Alarm } from "#common/db/alarm.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import type { LocalContact } from "#common/db/local_contact.ts";
@@ -319,8 +318,10 @@ export class TarvoPlugin extends BlePlugin implements TarvoPluginState {
   override getWorldClocks(): Promise<number[]> {
     return this.settings.getWorldClocks();
   }
-  override setWorldClocks(clocks: readonly WorldClock[]): Promise<void> {
-    return this.settings.setWorldClocks(clocks.map((clock) => clock.id));
+  /** The watch keeps only the table's cities: other ids are left out of the frame. */
+  override async setWorldClocks(ids: readonly number[]): Promise<boolean> {
+    await this.settings.setWorldClocks(ids);
+    return true;
   }
   override getDisturbSetting(): Promise<NotDisturb> {
     return this.settings.getDisturbSetting();

@@ -1,0 +1,117 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { defaultSimulatedWatches } from "@palvinor/simulator";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
+
+const shots = fileURLToPath(new URL("../test-results/device_world_clock/", import.meta.url));
+
+const advertised = defaultSimulatedWatches();
+function watchNamed(name: string): { name: string; mac: string } {
+  const watch = advertised.find((w) => w.name === name);
+  if (!watch) throw new Error(`the simulated radio has no ${name}`);
+  return { name: watch.name, mac: watch.id };
+}
+const tarvo = watchNamed("KWE2-4404");
+
+describe("world clocks on the development host with KWE2-4404", () => {
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+
+  /** A returning user with KWE2-4404 remembered, from the device tab to the world clocks. */
+  async function openWorldClock(options: {
+    width?: number;
+    locale?: string;
+    colorScheme?: "light" | "dark";
+    themeMode?: number;
+  }): Promise<{ page: Page; errors: string[] }> {
+    const { page, errors } = await host.open({
+      ...options,
+      watch: tarvo,
+      granted: ["location", "locationWhenInUse"],
+    });
+    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), async () => {
+      await page.locator('[data-overlay="dialog"] [data-close]').click();
+    });
+    await page.getByRole("tab").nth(2).click();
+    await page.locator('[data-page="device"]').first().waitFor();
+    const tile = page.locator('[data-tile="device_icon_world_clock"]');
+    await tile.waitFor({ timeout: PATIENCE_MS });
+    await tile.click();
+    await page.locator('[data-page="world-clock"]').waitFor();
+    await settled(page);
+    return { page, errors };
+  }
+
+  const rows = (page: Page) => page.locator('[data-page="world-clock"] [data-city-name]').allTextContents();
+  const barButton = (page: Page, name: string) =>
+    page.locator(`[data-page="world-clock"] [data-bar-button="${name}"]`);
+
+  /**
+   * Add, then the city from the picker. While the watch is still connecting the page has no list
+   * from it, so Add opens nothing; the user taps again.
+   */
+  async function addCity(page: Page, search: string, city: string): Promise<void> {
+    const picker = page.locator('[data-page="world-clock-add"]');
+    const until = Date.now() + PATIENCE_MS;
+    for (;;) {
+      await barButton(page, "add").click();
+      try {
+        await picker.waitFor({ timeout: 2_000 });
+        break;
+      } catch (error) {
+        if (Date.now() > until) throw error;
+      }
+    }
+    await picker.locator("input[type=search]").fill(search);
+    await picker.getByRole("button", { name: city, exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+  }
+
+  it("cities added and deleted through the pages come back from the watch's frames in table order", async () => {
+    const { page, errors } = await openWorldClock({});
+    await expect.poll(() => rows(page), { timeout: PATIENCE_MS }).toEqual([]);
+    await addCity(page, "Tok", "Tokyo");
+    await expect.poll(() => rows(page), { timeout: PATIENCE_MS }).toEqual(["Tokyo"]);
+    await addCity(page, "Lon", "London");
+    // The watch keeps names; read back, they come in the table's order.
+    await expect.poll(() => rows(page), { timeout: PATIENCE_MS }).toEqual(["London", "Tokyo"]);
+    await barButton(page, "delete").click();
+    await page.getByRole("button", { name: "Tokyo", exact: true }).click();
+    await barButton(page, "delete").click();
+    await expect.poll(() => rows(page), { timeout: PATIENCE_MS }).toEqual(["London"]);
+    expect(errors).toEqual([]);
+  });
+
+  for (const variant of themeVariants) {
+    for (const width of [320, 375, 414]) {
+      it(`${variant.name} at ${width} px: the list, its selection and the picker fit`, async () => {
+        const { page, errors } = await openWorldClock({ ...variant, width });
+        const frame = page.locator("[data-navigator]");
+        expect(await frame.evaluate((el) => getComputedStyle(el).direction)).toBe(
+          variant.locale.startsWith("ar") ? "rtl" : "ltr",
+        );
+        await addCity(page, "Rio", "Rio de Janeiro");
+        await expect.poll(() => rows(page), { timeout: PATIENCE_MS }).toContain("Rio de Janeiro");
+        await settled(page);
+        await page.screenshot({ path: `${shots}list_${variant.name}_${width}.png` });
+        expect(await horizontalOverflow(page)).toEqual([]);
+        expect(await foreignFonts(page)).toEqual([]);
+        await barButton(page, "delete").click();
+        await settled(page);
+        await page.screenshot({ path: `${shots}select_${variant.name}_${width}.png` });
+        expect(await horizontalOverflow(page)).toEqual([]);
+        await barButton(page, "delete").click();
+        await barButton(page, "add").click();
+        await page.locator('[data-page="world-clock-add"]').waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shots}add_${variant.name}_${width}.png` });
+        expect(await horizontalOverflow(page)).toEqual([]);
+        expect(await foreignFonts(page)).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});

@@ -1,0 +1,154 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
+import type { WorldClock } from "#common/data/world_clock.ts";
+import { Get, GetNavigator } from "#core/index.ts";
+import { useS } from "#generated/l10n.ts";
+import { TextLookup } from "#l10n/index.ts";
+import { AutoSizeText } from "#utils/auto_size_text.tsx";
+import { css } from "#utils/color.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
+import { cityTime } from "../controllers/world_clock_time.ts";
+
+const BAR_HEIGHT = 56;
+/** Room at each end for the back arrow and a trailing action, equal so the title stays centred. */
+const SIDE = 76;
+
+/** The world-clock pages' bar: back arrow, a centred one-line title that shrinks, an optional action. */
+export const WorldClockBar = observer(function WorldClockBar({
+  title,
+  minFontSize = 12,
+  trailing,
+}: {
+  title: string;
+  minFontSize?: number;
+  trailing?: ReactNode;
+}) {
+  const scheme = currentTheme().colorScheme;
+  const canPop = Get.isRegistered(GetNavigator) && Get.find(GetNavigator).previousRoute !== "";
+  return (
+    <header
+      data-app-bar=""
+      style={{
+        flex: "none",
+        position: "relative",
+        height: BAR_HEIGHT,
+        display: "flex",
+        alignItems: "center",
+        padding: `0 ${SIDE}px`,
+      }}
+    >
+      {canPop ? <BarBackButton color={css(scheme.onSurface)} /> : null}
+      <h1 style={{ margin: 0, minWidth: 0, flex: 1, textAlign: "center", fontSize: "inherit" }}>
+        <AutoSizeText
+          text={title}
+          maxLines={1}
+          minFontSize={minFontSize}
+          textAlign="center"
+          style={{ fontSize: 18, fontWeight: 500, color: scheme.onSurface }}
+        />
+      </h1>
+      {trailing !== undefined ? (
+        <div
+          style={{
+            position: "absolute",
+            top: 4,
+            insetInlineEnd: 4,
+            width: SIDE - 4,
+            height: 48,
+            display: "flex",
+            justifyContent: "flex-end",
+          }}
+        >
+          {trailing}
+        </div>
+      ) : null}
+    </header>
+  );
+});
+
+/** A page of the world-clock flow: the bar over a body that scrolls on its own, and an optional foot. */
+export function WorldClockPage({
+  name,
+  bar,
+  children,
+  foot,
+}: {
+  name: string;
+  bar: ReactNode;
+  children: ReactNode;
+  foot?: ReactNode;
+}) {
+  const theme = currentTheme();
+  return (
+    <div
+      data-page={name}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: css(theme.scaffoldBackgroundColor),
+        color: css(theme.colorScheme.onSurface),
+      }}
+    >
+      {bar}
+      <div
+        data-page-body=""
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden", position: "relative" }}
+      >
+        {children}
+      </div>
+      {foot}
+    </div>
+  );
+}
+
+/**
+ * One city with its current time: name, a gap, AM or PM, then the time in large type. `tick`
+ * is read so the row draws again every second.
+ */
+export const CityTimeRow = observer(function CityTimeRow({
+  city,
+  tick,
+  end,
+}: {
+  city: WorldClock;
+  tick: number;
+  end?: ReactNode;
+}) {
+  const s = useS();
+  const scheme = currentTheme().colorScheme;
+  void tick;
+  const time = cityTime(city, new Date(), TextLookup.intlLocale, s);
+  return (
+    <div
+      data-city-row={city.id}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        minHeight: 64,
+        padding: "8px 16px",
+        boxSizing: "border-box",
+      }}
+    >
+      <span
+        data-city-name=""
+        style={{ flex: 1, minWidth: 0, fontSize: 16, overflowWrap: "anywhere", color: css(scheme.onSurface) }}
+      >
+        {city.cityName}
+      </span>
+      <span data-city-period="" style={{ flex: "none", fontSize: 14, color: css(scheme.outline) }}>
+        {time.period}
+      </span>
+      <bdi
+        data-city-time=""
+        dir="ltr"
+        style={{ flex: "none", fontSize: 30, fontWeight: 500, fontVariantNumeric: "tabular-nums" }}
+      >
+        {time.text}
+      </bdi>
+      {end}
+    </div>
+  );
+});
