@@ -1,100 +1,30 @@
 // The settings against a simulated watch, through a whole SDK root, under fake timers.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import {
-  ChannelRegistry,
-  DisposableStore,
-  defaultAppDirectories,
-  MemorySecureStore,
-  PluginAppLifecycle,
-  toDisposable,
-} from "@palvinor/platform";
-import { NodeFileSystem } from "@palvinor/platform/node";
-import {
-  SimulatedAppPlugin,
-  SimulatedBleCentral,
-  SimulatedTarvoWatch,
-  TarvoProtocolHost,
-} from "@palvinor/simulator";
-import {
-  create,
-  installTarvoLogs,
-  protocol_perferencesSchema,
-  protocol_screen_brightness_inquire_replySchema,
-  TarvoSdk,
-  type TarvoUpload,
-} from "@palvinor/tarvo-sdk";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SimulatedTarvoWatch } from "@palvinor/simulator";
+import type { TarvoSdk } from "@palvinor/tarvo-sdk";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NotDisturb } from "#common/data/not_disturb.ts";
-import { TarvoScreen } from "#common/data/tarvo_screen.ts";
-import { getDefaultWorldClocks } from "#common/data/world_clock.ts";
 import { Alarm } from "#common/db/alarm.ts";
 import { TarvoSdkFailure } from "./tarvo_completion.ts";
-import { TarvoSettings, type TarvoSettingsHost } from "./tarvo_settings.ts";
+import type { TarvoSettings, TarvoSettingsHost } from "./tarvo_settings.ts";
 import { settle, until } from "./testing/fake_clock.ts";
-
-const address = "C0:11:22:33:44:61";
-const handle = { address, name: "KWE2-4461" };
-
-/** An uploader that holds the link until told: a firmware package is going over meanwhile. */
-const holdingUpload: TarvoUpload = { upLoadFile() {}, cancelUp() {} };
+import { openTarvoSettingsRig, type TarvoSettingsRig } from "./testing/tarvo_settings_rig.ts";
 
 describe("TarvoSettings against the simulated watch", () => {
-  const held = new DisposableStore();
+  let rig: TarvoSettingsRig;
   let sdk: TarvoSdk;
   let watch: SimulatedTarvoWatch;
   let settings: TarvoSettings;
   let host: TarvoSettingsHost;
-  let removeFiles: () => Promise<void>;
 
   beforeEach(async () => {
-    vi.useFakeTimers({ now: new Date("2026-07-01T12:00:00Z") });
-    const root = await mkdtemp(join(tmpdir(), "tarvo-settings-"));
-    const fs = await NodeFileSystem.open(root);
-    const logs = held.add(
-      installTarvoLogs({ fs, directories: defaultAppDirectories, secureStore: new MemorySecureStore() }),
-    );
-    // The log writer lets go of its files before they are removed.
-    removeFiles = async () => {
-      await logs.flush();
-      await rm(root, { recursive: true, force: true });
-    };
-    const registry = new ChannelRegistry();
-    held.add(new TarvoProtocolHost().install(registry));
-    watch = new SimulatedTarvoWatch({ seed: 4461, address, name: handle.name });
-    const central = new SimulatedBleCentral({ watches: [watch], advertiseIntervalMs: 200 });
-    const lifecycle = held.add(await PluginAppLifecycle.open(new SimulatedAppPlugin()));
-    sdk = held.add(new TarvoSdk({ central, lifecycle, logs, registry, upload: holdingUpload }));
-    held.add(toDisposable(() => watch.dropLink()));
-    await sdk.deviceManager.ready;
-    await sdk.sdkManager.initSDK();
-    let connected: boolean | undefined;
-    await sdk.sdkManager.connect(handle, (c) => {
-      connected = c;
+    rig = await openTarvoSettingsRig({
+      watch: { seed: 4461, address: "C0:11:22:33:44:61", name: "KWE2-4461" },
+      now: new Date("2026-07-01T12:00:00Z"),
     });
-    await until(() => connected !== undefined, 30_000, "the connect listener");
-    await until(() => sdk.packetSize.packetSize !== 20, 10_000, "the packet size");
-    host = {
-      screen: TarvoScreen.fromReply(create(protocol_screen_brightness_inquire_replySchema)),
-      perferences: create(protocol_perferencesSchema),
-      setSystemGoals: () => {},
-      setSystemPerferences: () => {},
-      setUserInfo: async () => {},
-    };
-    settings = new TarvoSettings(host, {
-      facade: sdk.sdkManager,
-      command: sdk.foundationCommand,
-      worldClocks: () => getDefaultWorldClocks({ isQuorvelKWA10: false }),
-    });
+    ({ sdk, watch, settings, host } = rig);
   });
 
-  afterEach(async () => {
-    held.clear();
-    await vi.runOnlyPendingTimersAsync();
-    vi.useRealTimers();
-    await removeFiles();
-  });
+  afterEach(() => rig.close());
 
   it("alarms go over the wire and come back with the same days", async () => {
     const row = new Alarm();

@@ -1,43 +1,16 @@
 // The contacts page over each family's simulated watch: the Quorvel host keeps what its channel
 // methods carry, the Tarvo watch decodes the frames it receives, a Tob watch gets nothing.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import {
-  ChannelRegistry,
-  DisposableStore,
-  defaultAppDirectories,
-  MemorySecureStore,
-  PluginAppLifecycle,
-  toDisposable,
-} from "@palvinor/platform";
-import { NodeFileSystem } from "@palvinor/platform/node";
-import {
-  QuorvelHost,
-  SimulatedAppPlugin,
-  SimulatedBleCentral,
-  SimulatedTarvoWatch,
-  TarvoProtocolHost,
-} from "@palvinor/simulator";
-import {
-  create,
-  installTarvoLogs,
-  protocol_perferencesSchema,
-  protocol_screen_brightness_inquire_replySchema,
-  TarvoSdk,
-  type TarvoUpload,
-} from "@palvinor/tarvo-sdk";
+import { QuorvelHost, type SimulatedTarvoWatch } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
-import { TarvoScreen } from "#common/data/tarvo_screen.ts";
-import { getDefaultWorldClocks } from "#common/data/world_clock.ts";
 import type { LocalContact } from "#common/db/local_contact.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { Get } from "#core/index.ts";
 import { quorvelPluginRig } from "#plugins/quorvel_plugin/testing/quorvel_plugin_rig.ts";
-import { TarvoSettings } from "#plugins/tarvo/tarvo_settings.ts";
+import type { TarvoSettings } from "#plugins/tarvo/tarvo_settings.ts";
 import { until } from "#plugins/tarvo/testing/fake_clock.ts";
+import { openTarvoSettingsRig, type TarvoSettingsRig } from "#plugins/tarvo/testing/tarvo_settings_rig.ts";
 import { ContactController, sosDelayMs } from "../controllers/contact_controller.ts";
 import { sosKey } from "../controllers/contact_store.ts";
 import {
@@ -123,10 +96,6 @@ describe("a Tob watch", () => {
   });
 });
 
-const address = "C0:11:22:33:44:71";
-const handle = { address, name: "KWE2-4471" };
-const holdingUpload: TarvoUpload = { upLoadFile() {}, cancelUp() {} };
-
 /** The page's side of a Tarvo plugin: its contact calls through the plugin's own settings. */
 class TarvoContacts extends BlePlugin {
   readonly family = BleType.tarvo;
@@ -153,53 +122,18 @@ const itemsOf = (message: unknown) =>
   ]);
 
 describe("a Tarvo watch", () => {
-  const held = new DisposableStore();
+  let rig: TarvoSettingsRig;
   let watch: SimulatedTarvoWatch;
   let plugin: TarvoContacts;
   let page: ContactRig;
-  let removeFiles: () => Promise<void>;
 
   beforeEach(async () => {
-    vi.useFakeTimers({ now: new Date("2026-07-01T12:00:00Z") });
-    const root = await mkdtemp(join(tmpdir(), "contact-tarvo-"));
-    const fs = await NodeFileSystem.open(root);
-    const logs = held.add(
-      installTarvoLogs({ fs, directories: defaultAppDirectories, secureStore: new MemorySecureStore() }),
-    );
-    removeFiles = async () => {
-      await logs.flush();
-      await rm(root, { recursive: true, force: true });
-    };
-    const registry = new ChannelRegistry();
-    held.add(new TarvoProtocolHost().install(registry));
-    watch = new SimulatedTarvoWatch({ seed: 4471, address, name: handle.name });
-    const central = new SimulatedBleCentral({ watches: [watch], advertiseIntervalMs: 200 });
-    const lifecycle = held.add(await PluginAppLifecycle.open(new SimulatedAppPlugin()));
-    const sdk = held.add(new TarvoSdk({ central, lifecycle, logs, registry, upload: holdingUpload }));
-    held.add(toDisposable(() => watch.dropLink()));
-    await sdk.deviceManager.ready;
-    await sdk.sdkManager.initSDK();
-    let connected: boolean | undefined;
-    await sdk.sdkManager.connect(handle, (c) => {
-      connected = c;
+    rig = await openTarvoSettingsRig({
+      watch: { seed: 4471, address: "C0:11:22:33:44:71", name: "KWE2-4471" },
+      now: new Date("2026-07-01T12:00:00Z"),
     });
-    await until(() => connected !== undefined, 30_000, "the connect listener");
-    await until(() => sdk.packetSize.packetSize !== 20, 10_000, "the packet size");
-    const settings = new TarvoSettings(
-      {
-        screen: TarvoScreen.fromReply(create(protocol_screen_brightness_inquire_replySchema)),
-        perferences: create(protocol_perferencesSchema),
-        setSystemGoals: () => {},
-        setSystemPerferences: () => {},
-        setUserInfo: async () => {},
-      },
-      {
-        facade: sdk.sdkManager,
-        command: sdk.foundationCommand,
-        worldClocks: () => getDefaultWorldClocks({ isQuorvelKWA10: false }),
-      },
-    );
-    plugin = new TarvoContacts(settings);
+    watch = rig.watch;
+    plugin = new TarvoContacts(rig.settings);
     page = await contactRig();
     await storeContacts(page.db, saved);
   });
@@ -207,10 +141,7 @@ describe("a Tarvo watch", () => {
   afterEach(async () => {
     Get.delete(ContactController);
     await page.dispose();
-    held.clear();
-    await vi.runOnlyPendingTimersAsync();
-    vi.useRealTimers();
-    await removeFiles();
+    await rig.close();
   });
 
   const sosFrames = () => watch.receivedOf("contactsSOS");
