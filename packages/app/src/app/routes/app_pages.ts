@@ -445,6 +445,23 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/device/world_clock_edit/bindings/world_clock_edit_binding.ts"),
     (view, binding) => ({ page: view.WorldClockEditView, binding: new binding.WorldClockEditBinding() }),
   ),
+  // The event reminders kept for the watch and their editor.
+  "/device/event-reminder-list": lazyPage(
+    () => import("../modules/device/event_reminder_list/views/event_reminder_list_view.tsx"),
+    () => import("../modules/device/event_reminder_list/bindings/event_reminder_list_binding.ts"),
+    (view, binding) => ({
+      page: view.EventReminderListView,
+      binding: new binding.EventReminderListBinding(),
+    }),
+  ),
+  "/device/edit-event-reminder": lazyPage(
+    () => import("../modules/device/edit_event_reminder/views/edit_event_reminder_view.tsx"),
+    () => import("../modules/device/edit_event_reminder/bindings/edit_event_reminder_binding.ts"),
+    (view, binding) => ({
+      page: view.EditEventReminderView,
+      binding: new binding.EditEventReminderBinding(),
+    }),
+  ),
   // The watch's contacts and emergency contact, the phone-book picker, the emergency-contact editor
   // and the earlier layout's edit list.
   "/device/contact": lazyPage(

@@ -24,8 +24,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/device/health-remind-interval",
   "/device/drink-water-remind",
   "/device/sport-mode",
-  "/device/event-reminder-list",
-  "/device/edit-event-reminder",
   "/device/heart-rate-alarm",
   "/device/auto-measure-interval",
   "/device/device-off-wrist-password",

@@ -93,19 +93,53 @@ describeInTimeZones("refreshEventReminder", () => {
     expect(row.date).toEqual(new Date(2026, 0, 11, 8, 0));
   });
 
-  it("daily steps are elapsed time, so across the spring change the hour moves where the zone has one", () => {
-    const row = reminder(2, new Date(2026, 2, 6, 8, 0));
-    const now = new Date(2026, 2, 10, 7, 0);
-    refreshEventReminder(row, now, plain);
-    const expected = new Date(new Date(2026, 2, 6, 8, 0).getTime() + 4 * 86_400_000);
-    expect(row.date).toEqual(expected);
-    expect(row.date.getTime()).toBeGreaterThanOrEqual(now.getTime());
+  // New York springs forward on 8 March 2026 and falls back on 1 November; Kolkata has no change.
+  it.each([
+    [
+      "daily across the spring change keeps 08:00",
+      2,
+      [2026, 3, 6, 8, 0],
+      [2026, 3, 10, 7, 0],
+      [2026, 3, 10, 8, 0],
+    ],
+    [
+      "daily across the autumn change keeps 08:00",
+      2,
+      [2026, 10, 30, 8, 0],
+      [2026, 11, 3, 9, 0],
+      [2026, 11, 4, 8, 0],
+    ],
+    ["daily due later today stays on today", 2, [2026, 3, 1, 8, 0], [2026, 3, 9, 7, 59], [2026, 3, 9, 8, 0]],
+    [
+      "weekly across the spring change keeps its weekday and 08:00",
+      3,
+      [2026, 3, 1, 8, 0],
+      [2026, 3, 20, 9, 0],
+      [2026, 3, 22, 8, 0],
+    ],
+    ["weekly moves by whole weeks", 3, [2026, 1, 1, 8, 0], [2026, 1, 20, 9, 0], [2026, 1, 22, 8, 0]],
+    ["daily in the year 5 stays in the first century", 2, [5, 1, 1, 8, 0], [5, 1, 3, 9, 0], [5, 1, 4, 8, 0]],
+    [
+      "daily from the year 50 reaches the present",
+      2,
+      [50, 1, 1, 8, 0],
+      [2026, 1, 3, 9, 0],
+      [2026, 1, 4, 8, 0],
+    ],
+  ] as const)("%s", (_label, type, date, now, expected) => {
+    const at = ([year, month, day, hour, minute]: readonly number[]) =>
+      localDateTime(year ?? 0, month ?? 1, day ?? 1, hour, minute);
+    const row = reminder(type, at(date));
+    refreshEventReminder(row, at(now), plain);
+    expect(row.date).toEqual(at(expected));
+    expect([row.date.getHours(), row.date.getMinutes()]).toEqual([date[3], date[4]]);
   });
 
-  it("a weekly reminder moves by whole weeks", () => {
-    const row = reminder(3, new Date(2026, 0, 1, 8, 0));
-    refreshEventReminder(row, new Date(2026, 0, 20, 9, 0), plain);
-    expect(row.date.getTime() - new Date(2026, 0, 1, 8, 0).getTime()).toBe(21 * 86_400_000);
+  it("a daily 02:30 reminder keeps 02:30 after the day New York skips it", () => {
+    const row = reminder(2, localDateTime(2026, 3, 1, 2, 30));
+    refreshEventReminder(row, localDateTime(2026, 3, 8, 12, 0), plain);
+    expect(row.date).toEqual(localDateTime(2026, 3, 9, 2, 30));
+    expect(row.date.getHours()).toBe(2);
   });
 
   it.each([

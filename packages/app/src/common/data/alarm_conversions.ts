@@ -8,6 +8,7 @@ import { S } from "../../generated/l10n.ts";
 import { BleHub } from "../ble/ble_hub.ts";
 import { Alarm } from "../db/alarm.ts";
 import type { EventReminder } from "../db/event_reminder.ts";
+import { localDateTime, utcDateTime } from "../db/local_time.ts";
 import { encodeWeeks } from "../db/week_days.ts";
 import { LangHelper } from "../lang_helper.ts";
 import { getFormatDate, getWeekdays, timeToString } from "../time_helper.ts";
@@ -86,8 +87,8 @@ const hourMs = 3_600_000;
 const dayMs = 24 * hourMs;
 
 /**
- * Moves a past repeating reminder forward, in memory only: daily and weekly by whole elapsed-time
- * steps, monthly and yearly by calendar steps, each until it is due again; custom to a week from now.
+ * Moves a past repeating reminder forward, in memory only: daily and weekly by calendar days at their
+ * wall time, monthly and yearly by calendar months, each until it is due again; custom to a week from now.
  */
 export function refreshEventReminder(
   reminder: EventReminder,
@@ -106,16 +107,9 @@ export function refreshEventReminder(
   if (type === 1 || date.getTime() >= now.getTime()) return;
   switch (type) {
     case 2:
-    case 3: {
-      const step = type === 2 ? dayMs : 7 * dayMs;
-      let next = new Date(date.getTime() + step);
-      for (;;) {
-        reminder.date = next;
-        const stored = reminder.date;
-        if (stored.getTime() >= now.getTime()) return;
-        next = new Date(stored.getTime() + step);
-      }
-    }
+    case 3:
+      reminder.date = nextWallTime(date, type === 2 ? 1 : 7, now);
+      return;
     case 4:
     case 5:
       reminder.date = nextCalendarDate(date, type === 4 ? 1 : 12, now);
@@ -125,6 +119,29 @@ export function refreshEventReminder(
       return;
     default:
       return;
+  }
+}
+
+/**
+ * The first date `k * days` calendar days after `date` (k >= 1), at its wall time, that is not before
+ * `now`: a daylight-saving change must not shift an 08:00 reminder to 09:00. Each candidate is built
+ * from the original parts, so a time the zone skips on one day does not carry into the next.
+ */
+function nextWallTime(date: Date, days: number, now: Date): Date {
+  const dayNumber = (d: Date) =>
+    utcDateTime(d.getFullYear(), d.getMonth() + 1, d.getDate()).getTime() / dayMs;
+  const daysBehind = Math.round(dayNumber(now) - dayNumber(date));
+  let k = Math.max(1, Math.floor(daysBehind / days) - 1);
+  for (;;) {
+    const next = localDateTime(
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate() + k * days,
+      date.getHours(),
+      date.getMinutes(),
+    );
+    if (next.getTime() >= now.getTime()) return next;
+    k++;
   }
 }
 
