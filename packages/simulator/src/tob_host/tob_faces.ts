@@ -45,7 +45,8 @@ function cannedFaces(firmwareType: number, count: number, origin: string): WireM
       name: `Face ${i + 1}`,
       pic_url: facePictureUrl(origin, { family: "tob", group, face: dialId, width, height }),
       file_url: `https://faces.example/${firmwareType}/${dialId}.bin`,
-      custom_id: 100 + i,
+      // The SDK names an installed face by its position, and the phone switches and marks by this id.
+      custom_id: i,
       width,
       height,
       my_order: i,

@@ -360,6 +360,33 @@ describe("TobHost answers", () => {
     expect(watch.received.get("setHourSelect")).toEqual({ type: 0 });
   });
 
+  it("names an installed face by its position: what it reports current is a listed face's custom_id", async () => {
+    await connected();
+    const catalogue = host.faces.faces(72, 1.5);
+    expect(catalogue.map((face) => face.custom_id)).toEqual(catalogue.map((_, i) => i));
+    const installedIds = async () => {
+      events.length = 0;
+      await call("getInstalledDialIndex");
+      await vi.advanceTimersByTimeAsync(5);
+      const index = body("Dial_Index");
+      const local = (await call("getDialLocal", {
+        firmwareType: 72,
+        installedDialIndex: index.installedDialIndex,
+      })) as { dials: Record<string, unknown>[] };
+      return { current: index.currentDialIndex, ids: local.dials.map((d) => d.custom_id) };
+    };
+    expect(await installedIds()).toEqual({ current: 0, ids: [0, 1, 3] });
+
+    const face = catalogue[6];
+    await call("sendDial", { id: face?.custom_id, filePath: "/faces/6.bin" });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(events.map((e) => e.event).at(-1)).toBe("ble_msg_install_success");
+    expect(await installedIds()).toEqual({ current: 6, ids: [0, 1, 3, 6] });
+
+    await call("chanceLocalDial", { position: 3 });
+    expect(await installedIds()).toEqual({ current: 3, ids: [0, 1, 3, 6] });
+  });
+
   it("passes the phone's services and transfers on, and the server answers offers and face pages", async () => {
     await connected();
     await call("sendNotify", { type: "SMS", msgText: "text", title: "title" });

@@ -385,6 +385,64 @@ describe("faults", () => {
   });
 });
 
+describe("an older watch's template face (sendDialOld)", () => {
+  const template = (imgPath: string, themeId = 2) => ({
+    themeType: 1,
+    themeId,
+    imgPath,
+    width: 240,
+    height: 280,
+  });
+  const installEvents = (names: string[]) => names.filter((n) => n.startsWith("ble_msg_install"));
+
+  async function olderWatch() {
+    const sdk = yarpSdk();
+    await sdk.connect(Y90);
+    sdk.links();
+    const watch = sdk.host.watch(Y90) as SimulatedYarpWatch;
+    watch.currentDial = 0;
+    return { ...sdk, watch };
+  }
+
+  it("reports its progress, then success, and shows the template", async () => {
+    const { host, call, links, watch } = await olderWatch();
+    await call("sendDialOld", template("/faces/pic_2.png"));
+    await vi.advanceTimersByTimeAsync(2_000);
+    const run = host.faceTransfers.runs[0];
+    expect(run?.reported.at(-1)).toBe(100);
+    expect(run?.reported.length).toBeGreaterThan(2);
+    expect(installEvents(links())).toEqual([
+      ...run!.reported.map(() => "ble_msg_install_progress"),
+      "ble_msg_install_success",
+    ]);
+    expect([run?.outcome, watch.currentDial]).toEqual(["installed", 2]);
+  });
+
+  it.each([
+    ["a failure part way", { kind: "failAt", percent: 40 } as const, "/faces/pic_2.png"],
+    ["a missing picture", undefined, ""],
+  ])("%s ends in failure and the watch keeps its face", async (_name, fault, imgPath) => {
+    const { host, call, links, watch } = await olderWatch();
+    if (fault) host.faceTransfers.failNext(fault);
+    await call("sendDialOld", template(imgPath));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(installEvents(links()).at(-1)).toBe("ble_msg_install_failure");
+    expect(host.faceTransfers.runs.every((run) => run.outcome === "failed")).toBe(true);
+    expect(watch.currentDial).toBe(0);
+  });
+
+  it("refuses a second template while one is going over", async () => {
+    const { host, call, links, watch } = await olderWatch();
+    await call("sendDialOld", template("/faces/pic_2.png"));
+    await call("sendDialOld", template("/faces/pic_3.png", 3));
+    await settle();
+    expect(installEvents(links())).toEqual(["ble_msg_install_failure"]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(installEvents(links()).at(-1)).toBe("ble_msg_install_success");
+    expect([host.faceTransfers.runs.length, watch.currentDial]).toEqual([1, 2]);
+  });
+});
+
 describe("settings, faces and firmware", () => {
   it("keeps what set methods sent and answers it back", async () => {
     const { host, call, connect } = yarpSdk();
@@ -400,6 +458,16 @@ describe("settings, faces and firmware", () => {
     expect(await call("getSportMode")).toEqual({
       sportModeList: [{ sportName: "Swim", picUrl: "", isSportStatus: false, sportType: 4 }],
     });
+  });
+
+  it("ends an older watch's catalogue with its photo template, the only entry of type 0", async () => {
+    const { call, connect } = yarpSdk();
+    await connect(Y90);
+    const { dials } = (await call("getDialCenterInfo", { model: "Y90" })) as { dials: Map[] };
+    expect(dials.map((d) => d.my_order)).toEqual([...dials.slice(1).map(() => 1), 0]);
+    expect(dials.at(-1)?.name).toBe("Photo");
+    const kwa2 = (await call("getDialCenterByModel", { model: "KWA2" })) as { dials: Map[] };
+    expect(kwa2.dials.some((d) => d.name === "Photo")).toBe(false);
   });
 
   it("offers faces of the model and a firmware newer than the watch's", async () => {

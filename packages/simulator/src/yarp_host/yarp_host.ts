@@ -13,7 +13,7 @@ import { checkYarpArgs, yarpMethods } from "./yarp_args.ts";
 import { mistyped, revalued, type YarpFault, YarpFaults } from "./yarp_faults.ts";
 import { localToday, type WireMap, type YarpWorkout } from "./yarp_history.ts";
 import { defaultYarpWatches, type SimulatedYarpWatch } from "./yarp_watch.ts";
-import { takeYarpDial, yarpWatchMethods } from "./yarp_watch_methods.ts";
+import { takeYarpDial, takeYarpTemplate, yarpWatchMethods } from "./yarp_watch_methods.ts";
 
 export interface YarpHostOptions {
   /** The watches in range; by default the KWA2 and Y90 watches the central advertises. */
@@ -197,6 +197,20 @@ export class YarpHost extends FamilyHost {
         path: String((method === "sendDial" ? args.filePath : args.binPath) ?? ""),
         take: () => takeYarpDial(watch, args.id as number),
       });
+    }
+    if (method === "sendDialOld") {
+      // An older watch takes a template and a picture: a catalogue preview or the user's own photo,
+      // neither of them a face package to check; only a missing picture fails.
+      const picture = String(args.imgPath ?? "");
+      if (picture === "") queueMicrotask(() => this.emit({ event: "ble_msg_install_failure" }));
+      else
+        startFaceTransfer(this, this.faceTransfers, {
+          method,
+          args,
+          path: picture,
+          trusted: true,
+          take: () => takeYarpTemplate(watch, args.themeId as number),
+        });
     }
     return result;
   }

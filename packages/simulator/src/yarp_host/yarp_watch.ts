@@ -147,18 +147,37 @@ export class SimulatedYarpWatch {
       template
         ? facePictureUrl(origin, { family: "yarp", group: model, face, ...wide, layer: true })
         : `https://faces.example/yarp/${model}/${face}.bin`;
-    return Array.from({ length: count }, (_, i) => ({
+    const faces = Array.from({ length: count }, (_, i) => ({
       dial_id: i + 1,
       model,
       adapter_Id: 1,
       file_url: file(i + 1),
       name: `Face ${i + 1}`,
       pic_url: facePictureUrl(origin, { family: "yarp", group: model, face: i + 1, ...wide }),
-      my_order: i,
+      // An older watch's template type; 0 is the photo template, which no list offers as a face.
+      my_order: template ? 1 : i,
       custom_id: 100 + i + 1,
       ...wide,
       lable_id: r.int(1, 4),
     }));
+    if (!template) return faces;
+    // The photo template comes last: the phone copies the last entry into its custom-face slot.
+    const photo = count + 1;
+    return [
+      ...faces,
+      {
+        dial_id: photo,
+        model,
+        adapter_Id: 1,
+        file_url: file(photo),
+        name: "Photo",
+        pic_url: facePictureUrl(origin, { family: "yarp", group: model, face: photo, ...wide }),
+        my_order: 0,
+        custom_id: 100 + photo,
+        ...wide,
+        lable_id: 1,
+      },
+    ];
   }
 
   /** The update server's offer for `model` at `version`: one patch newer than the watch ships with. */

@@ -150,9 +150,7 @@ export const yarpWatchMethods: Readonly<Record<string, YarpWatchMethod>> = {
   // The host runs these as transfers; the watch takes the face as one starts (`takeYarpDial`).
   sendDial: taking("sendDial"),
   sendCustomDial: taking("sendCustomDial"),
-  sendDialOld: taking("sendDialOld", (watch, args) => {
-    watch.currentDial = args.themeId as number;
-  }),
+  sendDialOld: taking("sendDialOld"),
   switchDial: taking("switchDial", (watch, args) => {
     watch.currentDial = args.id as number;
   }),
@@ -173,6 +171,15 @@ export function takeYarpDial(watch: SimulatedYarpWatch, id: number): () => void 
   watch.currentDial = id;
   return () => {
     watch.dials = dials;
+    watch.currentDial = current;
+  };
+}
+
+/** Shows the template an older watch was sent; answers how to show the earlier one again. */
+export function takeYarpTemplate(watch: SimulatedYarpWatch, themeId: number): () => void {
+  const current = watch.currentDial;
+  watch.currentDial = themeId;
+  return () => {
     watch.currentDial = current;
   };
 }

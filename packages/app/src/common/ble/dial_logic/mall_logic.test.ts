@@ -2,6 +2,7 @@ import type { SqlDatabase } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Get } from "#core/index.ts";
 import { openAppDatabase } from "../../db/app_database.ts";
+import type { Dial } from "../../db/dial.ts";
 import { tempDatabases } from "../../db/testing/node_databases.ts";
 import { BleDeviceInfo } from "../ble_device_info.ts";
 import { DialV2Extension } from "./dial_v2_extension.ts";
@@ -20,7 +21,12 @@ import {
   type Rig,
   storeRows,
 } from "./testing/dial_logic_rig.ts";
-import { TobDialMallBleLogic, tobCustomTemplatePicture } from "./tob_dial_logic.ts";
+import {
+  TobDialDownloadBleLogic,
+  TobDialMallBleLogic,
+  tobCustomTemplate,
+  tobCustomTemplatePicture,
+} from "./tob_dial_logic.ts";
 import { YarpDialMallBleLogic } from "./yarp_dial_logic.ts";
 
 const databases = tempDatabases("dial-mall");
@@ -135,5 +141,42 @@ describe("Tob mall", () => {
     const custom = await logic.onGetCustomDials();
     expect(custom.map((d) => d.picUrl)).toEqual([tobCustomTemplatePicture]);
     expect(logic.customDials).toBe(custom);
+  });
+
+  it("offers a template the watch can take: its sign id and a whole 240 by 240 picture", async () => {
+    rig.device = new BleDeviceInfo("KWA1-4403", "A1:B2:C3:D4:E5:F6");
+    const sent: Dial[] = [];
+    const plugin = new (class extends FakeTobPlugin {
+      override sendCustomDial(dial: Dial, imgPath: string, binPath: string): void {
+        sent.push(dial);
+        super.sendCustomDial(dial, imgPath, binPath);
+      }
+    })();
+    plugin.model = "72";
+    const [template] = await new TobDialMallBleLogic(plugin, rig.context).onGetCustomDials();
+    if (!template) throw new Error("no template");
+    expect(template.customId).toBe(99);
+    // The row the custom path hands the watch; its getters throw on an empty row.
+    const row = DialV2Extension.dialV1(template);
+    expect([row.customId, row.width, row.height, row.getField("model")]).toEqual([99, 240, 240, "72"]);
+
+    Object.assign(rig.service, { currentDial: template, isCustom: true, imgPath: "/photos/p.png" });
+    await new TobDialDownloadBleLogic(plugin, rig.context).download();
+    expect(sent).toEqual([row]);
+  });
+
+  it.each([
+    [1, 240],
+    [0.5, 480],
+    [0.8571428571428571, 280],
+  ])("the shared template at picture ratio %s is 240 by %i; no ratio is refused", (ratio, height) => {
+    const row = tobCustomTemplate("72", 99, ratio);
+    expect([row.customId, row.width, row.height, row.picUrl]).toEqual([
+      99,
+      240,
+      height,
+      tobCustomTemplatePicture,
+    ]);
+    expect(() => tobCustomTemplate("72", 99, 0)).toThrow(RangeError);
   });
 });

@@ -14,6 +14,29 @@ import { RowDialDownloadBleLogic } from "./yarp_dial_logic.ts";
 /** The picture of the Tob family's one custom-face template. */
 export const tobCustomTemplatePicture = "assets/images/device/img_custom_240.png";
 
+/** The width of a Tob custom face's picture; its height follows the picture's width-to-height ratio. */
+export const tobCustomWidth = 240;
+
+/**
+ * The Tob family's one custom-face template. It is built, not read: the watch's SDK takes the face's
+ * id and picture size as integers, so an empty row would never reach the watch.
+ */
+export function tobCustomTemplate(model: string, signId: number, pictureRatio: number): Dial {
+  if (!(pictureRatio > 0)) throw new RangeError("a picture ratio is above 0");
+  const template = new Dial();
+  template.setData({
+    custom_id: signId,
+    model,
+    pic_url: tobCustomTemplatePicture,
+    width: tobCustomWidth,
+    height: Math.round(tobCustomWidth / pictureRatio),
+  });
+  return template;
+}
+
+/** A Tob watch's picture shape is the square 240 one (`PIC_RECT_240`): its face pictures are square. */
+const tobPictureRatio = 1;
+
 export class TobDialDownloadBleLogic extends RowDialDownloadBleLogic<TobDialPlugin> {
   /** A custom face's picture and file are on the phone already: it is sent at once. */
   override async download(): Promise<void> {
@@ -59,8 +82,11 @@ export class TobDialMallBleLogic extends AbstractDialMallBleLogic<TobDialPlugin>
   }
 
   async onGetCustomDials(): Promise<DialV2[]> {
-    const template = new Dial();
-    template.setField("pic_url", tobCustomTemplatePicture);
+    const template = tobCustomTemplate(
+      dialModelOf(this.plugin),
+      this.context.device().signId,
+      tobPictureRatio,
+    );
     this.customDials = [convertToV2(template)];
     return this.customDials;
   }
