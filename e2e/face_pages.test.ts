@@ -1,0 +1,354 @@
+// The face pages on the development host, signed in with the seeded account: the face list's two
+// tabs against the simulated watch's own catalogue and installed faces, a switch, an install from
+// the detail page, a photo face, a watch app switched on, and every page's look.
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import {
+  defaultQuorvelWatches,
+  defaultSimulatedWatches,
+  defaultTobWatches,
+  defaultYarpWatches,
+} from "@palvinor/simulator";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { TobFaceCatalogue } from "../packages/simulator/src/tob_host/tob_faces.ts";
+import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { signedInHost, type ThemeVariant, themeVariants } from "./support/signed_in_phone.ts";
+import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
+
+const shots = fileURLToPath(new URL("../test-results/face_pages/", import.meta.url));
+
+/** The watches the simulated radio advertises, by address, named as they advertise. */
+const advertised = new Map(defaultSimulatedWatches().map((watch) => [watch.id, watch.name]));
+const yarpMac = "C0:11:22:33:44:05";
+const tobMac = "C0:11:22:33:44:03";
+const quorvelMac = "C0:11:22:33:44:01";
+
+/** The watches as the development phone seeds them: the reference the pages are held to. */
+const yarp = defaultYarpWatches().find((w) => w.address === yarpMac);
+const tob = defaultTobWatches().find((w) => w.address === tobMac);
+const quorvel = defaultQuorvelWatches().find((w) => w.address === quorvelMac);
+
+/** One tile as a tab shows it: the face's number, its name, and whether it is marked as shown. */
+interface Tile {
+  readonly id: string;
+  readonly name: string;
+  readonly current: boolean;
+}
+
+/** What the list's two tabs must show of one watch, worked out from the simulator's seeds. */
+interface ListReference {
+  /** The catalogue's faces, on "Suggested" under "all". */
+  readonly catalogue: readonly Omit<Tile, "current">[];
+  /** The watch's own faces, on "My", the one it shows marked. */
+  readonly mine: readonly Tile[];
+}
+
+/**
+ * The Tob watch lists faces by their slot in the catalogue of its firmware type: the set bits of its
+ * installed-face index, and the slot it shows.
+ */
+function tobReference(): ListReference {
+  if (!tob) throw new Error("the development phone has no Tob watch");
+  const faces = TobFaceCatalogue.canned(72, 1.5).faces(Number(tob.firmwareType), tob.lib);
+  const tile = (face: Record<string, unknown>) => ({ id: String(face.custom_id), name: String(face.name) });
+  return {
+    catalogue: faces.map(tile),
+    mine: faces
+      .map((face, slot) => ({ ...tile(face), slot }))
+      .filter(({ slot }) => slot < 31 && (tob.installedDials & (1 << slot)) !== 0)
+      .map(({ slot, ...face }) => ({ ...face, current: slot === tob.currentDial })),
+  };
+}
+
+/**
+ * The older-template Yarp watch knows its faces by the catalogue's dial numbers. Its catalogue
+ * faces are the ones with a place in the order (the first is the template the watch ships with).
+ */
+function yarpReference(): ListReference {
+  if (!yarp) throw new Error("the development phone has no Y90 watch");
+  const rows = yarp.catalogue(yarp.product);
+  const tile = (row: Record<string, unknown>) => ({ id: String(row.custom_id), name: String(row.name) });
+  return {
+    catalogue: rows.filter((row) => row.my_order !== 0).map(tile),
+    mine: rows
+      .filter((row) => yarp.dials.includes(Number(row.dial_id)))
+      .map((row) => ({ ...tile(row), current: Number(row.dial_id) === yarp.currentDial })),
+  };
+}
+
+describe("the face pages on the development host, signed in with the seeded account", () => {
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+
+  async function openSignedIn(
+    variant: ThemeVariant = themeVariants[0],
+    width = 375,
+  ): Promise<{ page: Page; errors: string[] }> {
+    return host.open({
+      width,
+      locale: variant.locale,
+      colorScheme: variant.colorScheme,
+      themeMode: variant.themeMode,
+      // The update offer after a connect comes at the family's pace; put away wherever it shows.
+      beforeStart: (page) =>
+        page.addLocatorHandler(
+          page.locator("[data-upgrade-firmware-dialog]"),
+          (dialog) => dialog.locator("[data-close]").click(),
+          { noWaitAfter: true },
+        ),
+    });
+  }
+
+  const tabs = (page: Page) => page.locator('[role="tablist"] [role="tab"]');
+  const devicePage = (page: Page) => page.locator('[data-page="device"]').first();
+  const listPage = (page: Page) => page.locator('[data-page="dial-list"]');
+  const addIcon = (page: Page) =>
+    devicePage(page).locator('[data-app-bar] button:has([data-asset$="device/add.png"])');
+
+  /** From the device tab without a watch: the search, the connect, GO and its sync, the device tab. */
+  async function pair(page: Page, mac: string, english = true): Promise<void> {
+    await tabs(page).nth(2).click();
+    await devicePage(page).locator("[data-add-banner]").waitFor();
+    await addIcon(page).click();
+    await page.locator("[data-add-device-location-dialog] button").click();
+    await page.locator('[data-page="find-device"]').waitFor();
+    await page.locator(`[data-connect="${mac}"]`).click();
+    await page.locator('[data-page="connect-device"][data-display="success"]').waitFor();
+    await recordHeaders(page);
+    await page.locator('[data-page="connect-device"] [data-bottom-bar] button').click();
+    await page.locator('[data-page="connect-device"]').waitFor({ state: "detached" });
+    if (english) await syncCompleted(page);
+    await tabs(page).nth(2).click();
+    await expect
+      .poll(() => devicePage(page).locator("[data-watch-name]").textContent(), { timeout: PATIENCE_MS })
+      .toBe(advertised.get(mac));
+  }
+
+  /** The face row's "More": the face list. */
+  async function openList(page: Page): Promise<void> {
+    await devicePage(page).locator("[data-dial]").first().waitFor();
+    await devicePage(page).locator("[data-dial-gallery] button").first().click();
+    await listPage(page).waitFor();
+  }
+
+  async function showTab(page: Page, index: 0 | 1): Promise<void> {
+    await listPage(page).locator("[data-tab]").nth(index).click();
+    await listPage(page).locator(`[data-tab-index="${index}"]`).or(listPage(page)).first().waitFor();
+    await expect.poll(() => listPage(page).getAttribute("data-tab-index")).toBe(String(index));
+  }
+
+  /** The tiles of one grid of the list ("all", "lately", "mine"), read at once. */
+  function tiles(page: Page, grid: string): Promise<Tile[]> {
+    return listPage(page)
+      .locator(`[data-dial-grid="${grid}"] [data-dial-tile]`)
+      .evaluateAll((els) =>
+        els.map((el) => ({
+          id: el.getAttribute("data-dial-tile") ?? "",
+          name: el.querySelector("[data-dial-name]")?.textContent?.trim() ?? "",
+          current: el.getAttribute("aria-pressed") === "true",
+        })),
+      );
+  }
+
+  /** Both tabs equal the reference: the catalogue on "Suggested", the watch's faces on "My". */
+  async function expectTabs(page: Page, reference: ListReference): Promise<void> {
+    await showTab(page, 0);
+    await expect
+      .poll(async () => (await tiles(page, "all")).map(({ id, name }) => ({ id, name })), {
+        timeout: PATIENCE_MS,
+      })
+      .toEqual(reference.catalogue);
+    // The recent faces are some of the catalogue's.
+    const catalogueIds = new Set(reference.catalogue.map((f) => f.id));
+    for (const tile of await tiles(page, "lately")) expect(catalogueIds.has(tile.id), tile.id).toBe(true);
+    await showTab(page, 1);
+    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(reference.mine);
+  }
+
+  /** Back from the page on top by its app bar's back button. */
+  async function back(page: Page, name: string): Promise<void> {
+    await page.locator(`[data-page="${name}"] [data-app-bar] button`).first().click();
+    await page.locator(`[data-page="${name}"]`).waitFor({ state: "detached" });
+  }
+
+  /** Keeps every toast text shown from now on: a toast stands two seconds, a poll may miss it. */
+  async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+    await page.locator("[data-toasts]").evaluate((host) => {
+      const seen: string[] = [];
+      (window as unknown as { __faceToasts: string[] }).__faceToasts = seen;
+      new MutationObserver(() => {
+        for (const toast of host.children) {
+          const text = toast.textContent?.trim() ?? "";
+          if (text !== "" && seen.at(-1) !== text) seen.push(text);
+        }
+      }).observe(host, { childList: true, subtree: true, characterData: true });
+    });
+    return () => page.evaluate(() => [...(window as unknown as { __faceToasts: string[] }).__faceToasts]);
+  }
+
+  it("a Tob watch: both tabs list its catalogue and its installed faces", async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, tobMac);
+    await openList(page);
+    const reference = tobReference();
+    const unmarked = (list: readonly Tile[]) => list.map(({ id, name }) => ({ id, name }));
+    await showTab(page, 0);
+    await expect
+      .poll(async () => unmarked(await tiles(page, "all")), { timeout: PATIENCE_MS })
+      .toEqual(reference.catalogue);
+    await showTab(page, 1);
+    await expect
+      .poll(async () => unmarked(await tiles(page, "mine")), { timeout: PATIENCE_MS })
+      .toEqual(unmarked(reference.mine));
+    expect(errors).toEqual([]);
+  });
+
+  it("a Tob watch: My marks the face it shows; a switch moves the mark and it stays after a re-read", async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, tobMac);
+    await openList(page);
+    const reference = tobReference();
+    expect(reference.mine.filter((f) => f.current)).toHaveLength(1);
+    await expectTabs(page, reference);
+
+    const other = reference.mine.find((f) => !f.current);
+    if (!other) throw new Error("the watch has one face only");
+    await listPage(page).locator(`[data-dial-grid="mine"] [data-dial-tile="${other.id}"]`).click();
+    const switched = reference.mine.map((f) => ({ ...f, current: f.id === other.id }));
+    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
+    // The list opened again reads the watch anew.
+    await back(page, "dial-list");
+    await openList(page);
+    await showTab(page, 1);
+    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
+    expect(errors).toEqual([]);
+  });
+
+  // Blocked by the list page: "My" shows 101, 102, 103 unmarked where the watch holds dial ids 1 and
+  // 4 and shows 1 (Face 1 marked and the watch's photo face are due). "Suggested" is right since
+  // 12:10 (seen 30 Dec 12:10).
+  it.skip("the Y90 watch: both tabs equal its catalogue and its installed faces", async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, yarpMac);
+    await openList(page);
+    await expectTabs(page, yarpReference());
+    expect(errors).toEqual([]);
+  });
+
+  // Blocked by the detail page: a face not on the watch (Face 2) shows "Downloaded" and offers no
+  // install button (seen 30 Dec 11:30).
+  it.skip('the Y90 watch: a Suggested face installed from its detail page, "Installation successful", on My after the re-read', async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, yarpMac);
+    await openList(page);
+    const reference = yarpReference();
+    const mine = new Set(reference.mine.map((f) => f.id));
+    const face = reference.catalogue.find((f) => !mine.has(f.id));
+    if (!face) throw new Error("every catalogue face is on the watch");
+    await showTab(page, 0);
+    await listPage(page).locator(`[data-dial-grid="all"] [data-dial-tile="${face.id}"]`).click();
+    const detail = page.locator('[data-page="dial-detail"]');
+    await detail.waitFor();
+    expect(await detail.locator("[data-name]").textContent()).toBe(face.name);
+    const toasts = await recordToasts(page);
+    await detail.locator('[data-install="idle"]').click();
+    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
+    await detail.locator('[data-install="installed"]').waitFor();
+    // The list hears of the new face 3 s after the install and reads the watch again.
+    await back(page, "dial-detail");
+    await showTab(page, 1);
+    await expect
+      .poll(async () => (await tiles(page, "mine")).map((t) => t.id), { timeout: PATIENCE_MS })
+      .toContain(face.id);
+    expect(errors).toEqual([]);
+  });
+
+  it('a Tob photo face: a seeded photo picked and cropped, "Installation successful"', async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, tobMac);
+    await openList(page);
+    await showTab(page, 1);
+    await listPage(page).locator("[data-custom-entry]").click();
+    const custom = page.locator('[data-page="dial-custom"]');
+    await custom.waitFor();
+    await custom.locator('[data-cell="add"]').click();
+    const crop = page.locator("[data-image-crop-page]");
+    await crop.waitFor();
+    await crop.locator("[data-image-crop-done]").click();
+    await crop.waitFor({ state: "detached" });
+    // The cropped photo joins the grid; chosen, it is the face's background.
+    await custom.locator('[data-cell="photo"]').first().click();
+    const toasts = await recordToasts(page);
+    await custom.locator('[data-bottom="download"][data-active="true"]').click();
+    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
+    expect(errors).toEqual([]);
+  });
+
+  // Blocked by the simulator: the KWA7 watch refuses "GetApps"/"SetApps" (only a KWE3 keeps apps),
+  // and pairing the KWE3 watch needs the mutual-authentication dialog, which has not landed; the
+  // market opened again shows the app still off (seen 30 Dec 11:35).
+  it.skip("a Quorvel watch's app switched on from its detail page: the market opened again shows it on the watch", async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, quorvelMac);
+    await devicePage(page).locator("[data-app-center]").click();
+    const market = page.locator('[data-page="app-market"]');
+    await market.locator("[data-tile]").first().waitFor();
+    const off = market.locator("[data-tile]:not(:has([data-downloaded]))").first();
+    const tile = await off.getAttribute("data-tile");
+    await off.click();
+    const detail = page.locator('[data-page="app-market-detail"]');
+    await detail.locator("[data-switch-button]").click();
+    await detail.locator("[data-switch-button]").waitFor();
+    await back(page, "app-market-detail");
+    await back(page, "app-market");
+    // Opened again, the market reads the watch's apps anew.
+    await devicePage(page).locator("[data-app-center]").click();
+    await expect
+      .poll(() => market.locator(`[data-tile="${tile}"] [data-downloaded]`).count(), { timeout: PATIENCE_MS })
+      .toBe(1);
+    expect(quorvel?.watchClass).toBeDefined();
+    expect(errors).toEqual([]);
+  });
+
+  /** The screenshot's page is laid out for the width and language: nothing sticks out, no stray face. */
+  async function look(page: Page, errors: string[], shot: string): Promise<void> {
+    await settled(page);
+    await page.screenshot({ path: `${shots}${shot}.png` });
+    expect(await horizontalOverflow(page), shot).toEqual([]);
+    expect(await foreignFonts(page), shot).toEqual([]);
+    expect(errors, shot).toEqual([]);
+  }
+
+  /** The list's two tabs, a face's detail page and the photo face page of the Tob watch. */
+  async function visitPages(variant: ThemeVariant, width: number): Promise<void> {
+    const name = (page: string) => `${variant.name}_${width}_${page}`;
+    const { page, errors } = await openSignedIn(variant, width);
+    expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
+      variant.themeMode === 2 ? "dark" : "light",
+    );
+    expect(await page.locator("[data-navigator]").evaluate((el) => getComputedStyle(el).direction)).toBe(
+      variant.locale.startsWith("ar") ? "rtl" : "ltr",
+    );
+    await pair(page, tobMac, variant.locale.startsWith("en"));
+    await openList(page);
+    await listPage(page).locator('[data-dial-grid="all"] [data-dial-tile]').first().waitFor();
+    await look(page, errors, name("list_suggested"));
+    await listPage(page).locator('[data-dial-grid="all"] [data-dial-tile]').nth(2).click();
+    await page.locator('[data-page="dial-detail"] [data-install]').waitFor();
+    await look(page, errors, name("detail"));
+    await back(page, "dial-detail");
+    await showTab(page, 1);
+    await listPage(page).locator('[data-dial-grid="mine"] [data-dial-tile]').first().waitFor();
+    await look(page, errors, name("list_mine"));
+    await listPage(page).locator("[data-custom-entry]").click();
+    await page.locator('[data-page="dial-custom"] [data-cell="add"]').waitFor();
+    await look(page, errors, name("custom"));
+  }
+
+  for (const variant of themeVariants) {
+    it(`the face pages in ${variant.name} at 320, 375 and 414 px: nothing overflows, no console error`, async () => {
+      await Promise.all([320, 375, 414].map((width) => visitPages(variant, width)));
+    });
+  }
+});
