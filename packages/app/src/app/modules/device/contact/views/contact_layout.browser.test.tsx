@@ -135,6 +135,18 @@ describe("the contact pages' layout", () => {
         expect(getComputedStyle(page).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");
         expect(overflow(name), `${name} old=${isOld}`).toEqual([]);
         expect(smallOrNameless(controls(name)), `${name} old=${isOld}`).toEqual([]);
+        // A number keeps its order in either direction: "+" left of the digits that follow it.
+        for (const number of page.querySelectorAll("[data-contact-row] bdi")) {
+          const text = number.firstChild;
+          if (!(text instanceof Text) || !text.data.startsWith("+")) continue;
+          const at = (i: number) => {
+            const range = document.createRange();
+            range.setStart(text, i);
+            range.setEnd(text, i + 1);
+            return range.getBoundingClientRect().left;
+          };
+          expect(at(0), text.data).toBeLessThan(at(text.data.length - 1));
+        }
         if (name === "contact" && !isOld) {
           // The emergency card's chevron points forward in either direction.
           const chevron = page.querySelector(".contact-sos-chevron")!;

@@ -47,7 +47,8 @@ export function ContactRow({
       <span style={{ flex: 1, ...wrap }}>
         <span style={{ display: "block", fontSize: 16, color: css(scheme.onSurface), ...wrap }}>{title}</span>
         <span style={{ display: "block", fontSize: 13, marginTop: 2, color: css(scheme.outline), ...wrap }}>
-          {subtitle}
+          {/* A number reads left to right in every language; its line still starts at the start edge. */}
+          <bdi dir="ltr">{subtitle}</bdi>
         </span>
       </span>
       {trailing}
