@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { defaultSimulatedWatches } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { DevHeldReminder } from "../packages/app/dev/dev_watch_controls.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
@@ -65,11 +66,54 @@ describe("event reminders on the development host with KWA7-4401", () => {
     await editor.waitFor({ state: "detached" });
   }
 
-  it("reminders added through the editor show in date order; a delete removes one", async () => {
+  const held = (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as {
+          __palvinorDevWatchControls: { remindersHeld(): DevHeldReminder[] | undefined };
+        }
+      ).__palvinorDevWatchControls.remindersHeld(),
+    );
+
+  /**
+   * What the watch should hold for a reminder added on `day` of next month: the editor starts at the
+   * present time, so its hour and minute are those of a moment from `before` to `after`.
+   */
+  function expectedReminder(content: string, day: number, before: Date, after: Date) {
+    const next = new Date(before.getFullYear(), before.getMonth() + 1, 1);
+    // Every minute from the one `before` fell in to the one `after` fell in.
+    const clocks: string[] = [];
+    const at = new Date(before);
+    at.setSeconds(0, 0);
+    for (; at <= after; at.setMinutes(at.getMinutes() + 1))
+      clocks.push(`${at.getHours()}:${at.getMinutes()}`);
+    return { content, year: next.getFullYear(), month: next.getMonth() + 1, day, clocks };
+  }
+
+  /** What the watch holds, by content: the dated parts, and the clock apart (one of several). */
+  async function heldByContent(page: Page) {
+    const reminders = (await held(page)) ?? [];
+    return [...reminders]
+      .sort((a, b) => a.content.localeCompare(b.content))
+      .map(({ hour, minute, ...dated }) => ({ ...dated, clock: `${hour}:${minute}` }));
+  }
+  const asHeld = (expected: ReturnType<typeof expectedReminder>[]) =>
+    [...expected]
+      .sort((a, b) => a.content.localeCompare(b.content))
+      .map(({ clocks, ...dated }) => ({
+        ...dated,
+        clock: expect.toBeOneOf(clocks),
+      }));
+
+  it("reminders added through the editor show in date order and reach the watch; a delete removes one", async () => {
     const { page, errors } = await openReminders({});
     await page.locator("[data-reminders-empty]").waitFor();
+    const before = new Date();
     await addReminder(page, 20, "Dentist");
     await addReminder(page, 5, "Call the bank");
+    const after = new Date();
+    const dentist = expectedReminder("Dentist", 20, before, after);
+    const bank = expectedReminder("Call the bank", 5, before, after);
     // The list shows the new reminder at once and sorts it in on the reload that follows.
     await expect
       .poll(async () => (await cards(page)).map((c) => c.split(/\d/)[0]), { timeout: PATIENCE_MS })
@@ -78,10 +122,12 @@ describe("event reminders on the development host with KWA7-4401", () => {
       .locator('[data-page="event-reminder-list"] [data-date-column]')
       .allTextContents();
     expect(dates.map((d) => d.split("/")[1])).toEqual(["5", "20"]);
+    await expect.poll(() => heldByContent(page), { timeout: PATIENCE_MS }).toEqual(asHeld([dentist, bank]));
     await page.locator('[data-page="event-reminder-list"] [data-bar="delete"]').click();
     await page.getByRole("button", { name: "Dentist", exact: true }).click();
     await page.locator('[data-page="event-reminder-list"] [data-bar="delete"]').click();
     await expect.poll(() => cards(page), { timeout: PATIENCE_MS }).toHaveLength(1);
+    await expect.poll(() => heldByContent(page), { timeout: PATIENCE_MS }).toEqual(asHeld([bank]));
     expect(errors).toEqual([]);
   });
 

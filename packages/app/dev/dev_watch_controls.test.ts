@@ -2,7 +2,11 @@ import { create } from "@bufbuild/protobuf";
 import { decode } from "@msgpack/msgpack";
 import { ChannelRegistry, DisposableStore, galleryChannel } from "@palvinor/platform";
 import { SimulatedPhone } from "@palvinor/simulator";
-import { protocol_user_info_operateSchema } from "@palvinor/tarvo-sdk";
+import {
+  protocol_emergency_contacts_operateSchema,
+  protocol_frequent_contacts_operateSchema,
+  protocol_user_info_operateSchema,
+} from "@palvinor/tarvo-sdk";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { devWatchControls, devWatchControlsKey, installDevWatchControls } from "./dev_watch_controls.ts";
 
@@ -70,6 +74,34 @@ describe("the development page's watch controls", () => {
       }),
     );
     expect(await controls.goalsReceived("tarvo")).toEqual({ steps: 9000, distance: 6.437, calories: 300 });
+  });
+
+  it("read the contact lists the Tarvo watch holds as text, empty before any came; none from a Quorvel watch not connected", async () => {
+    const { phone, controls } = rig();
+    expect(await controls.contactsHeld("tarvo")).toEqual({ contacts: [], sos: [] });
+    expect(await controls.contactsHeld("quorvel")).toBeUndefined();
+    expect(controls.remindersHeld()).toBeUndefined();
+    const watch = await phone.tarvoWatch.load();
+    const utf8 = (text: string) => new TextEncoder().encode(text);
+    const item = (name: string, number: string) => ({ contactName: utf8(name), phoneNumber: utf8(number) });
+    watch.settings.answer(
+      "contacts",
+      create(protocol_frequent_contacts_operateSchema, {
+        operate: 2,
+        contactsItem: [item("Zoë Čapek 李", "+41 79 555 01 02"), item("Mum", "0791234567")],
+      }),
+    );
+    watch.settings.answer(
+      "contactsSOS",
+      create(protocol_emergency_contacts_operateSchema, { operate: 2, contactsItem: [item("Mãe", "112")] }),
+    );
+    expect(await controls.contactsHeld("tarvo")).toEqual({
+      contacts: [
+        { name: "Zoë Čapek 李", number: "+41 79 555 01 02" },
+        { name: "Mum", number: "0791234567" },
+      ],
+      sos: [{ name: "Mãe", number: "112" }],
+    });
   });
 
   it("read the gallery's saves by name and size, and sit on the window unreplaceable", async () => {

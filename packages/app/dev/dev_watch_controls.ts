@@ -11,6 +11,31 @@ export type DevCameraFamily = "quorvel" | "tob";
 /** The families whose watches keep the goals the phone sends. */
 export type DevGoalsFamily = "tarvo" | "quorvel" | "yarp" | "tob";
 
+/** The families whose watches keep the contact lists the phone sends. */
+export type DevContactsFamily = "tarvo" | "quorvel";
+
+/** One contact as the watch holds it. */
+export interface DevHeldContact {
+  readonly name: string;
+  readonly number: string;
+}
+
+/** The frequent contacts and the emergency contacts a watch holds, in the order it took them. */
+export interface DevHeldContacts {
+  readonly contacts: DevHeldContact[];
+  readonly sos: DevHeldContact[];
+}
+
+/** One event reminder as the watch holds it. */
+export interface DevHeldReminder {
+  readonly content: string;
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
 /** A photo the phone's gallery took. */
 export interface DevSavedPhoto {
   /** Where the gallery put it. */
@@ -40,6 +65,13 @@ export interface DevWatchControls {
    * watch, or the family's connected watch; none before the phone sent any.
    */
   goalsReceived(family: DevGoalsFamily): Promise<ReceivedGoals | undefined>;
+  /**
+   * The lists the connected watch of `family` holds (empty before the phone set any); undefined when
+   * the family's watch is not connected.
+   */
+  contactsHeld(family: DevContactsFamily): Promise<DevHeldContacts | undefined>;
+  /** The event reminders the connected Quorvel watch holds; undefined when none is connected. */
+  remindersHeld(): DevHeldReminder[] | undefined;
 }
 
 /** Base64 of `bytes`, in pieces: a large photo spread into one call's arguments would overflow the stack. */
@@ -49,6 +81,25 @@ function base64Of(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }
+
+const utf8 = new TextDecoder();
+const textOf = (value: unknown) => (typeof value === "string" ? value : "");
+const numberOf = (value: unknown) => (typeof value === "number" ? value : Number.NaN);
+
+/** The contact items of a stored Tarvo setting: names and numbers are bytes, Base64 in its JSON form. */
+function tarvoItems(stored: unknown): DevHeldContact[] {
+  const items = (stored as { contactsItem?: unknown } | undefined)?.contactsItem;
+  if (!Array.isArray(items)) return [];
+  const bytesText = (value: unknown) =>
+    utf8.decode(Uint8Array.from(atob(textOf(value)), (c) => c.charCodeAt(0)));
+  return items.map((item: { contactName?: unknown; phoneNumber?: unknown }) => ({
+    name: bytesText(item.contactName),
+    number: bytesText(item.phoneNumber),
+  }));
+}
+
+const quorvelItems = (items: readonly Record<string, unknown>[]): DevHeldContact[] =>
+  items.map((item) => ({ name: textOf(item.name), number: textOf(item.phone_number) }));
 
 export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
   // The family's SDK loads with the app's first call to it; before that no watch is connected.
@@ -72,6 +123,26 @@ export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
       const host = family === "quorvel" ? phone.quorvel : family === "yarp" ? phone.yarp : phone.tob;
       return host.loaded?.connected?.goalsReceived;
     },
+    contactsHeld: async (family) => {
+      if (family === "tarvo") {
+        const watch = await phone.tarvoWatch.load();
+        return {
+          contacts: tarvoItems(watch.settings.storedRequest("contacts")),
+          sos: tarvoItems(watch.settings.storedRequest("contactsSOS")),
+        };
+      }
+      const watch = phone.quorvel.loaded?.connected;
+      return watch && { contacts: quorvelItems(watch.contacts), sos: quorvelItems(watch.sos) };
+    },
+    remindersHeld: () =>
+      phone.quorvel.loaded?.connected?.reminders.map((r) => ({
+        content: textOf(r.content),
+        year: numberOf(r.year),
+        month: numberOf(r.month),
+        day: numberOf(r.day),
+        hour: numberOf(r.hour),
+        minute: numberOf(r.minute),
+      })),
   };
 }
 
