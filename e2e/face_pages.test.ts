@@ -24,11 +24,13 @@ const advertised = new Map(defaultSimulatedWatches().map((watch) => [watch.id, w
 const yarpMac = "C0:11:22:33:44:05";
 const tobMac = "C0:11:22:33:44:03";
 const quorvelMac = "C0:11:22:33:44:01";
+const kwa2Mac = "C0:11:22:33:44:02";
 
 /** The watches as the development phone seeds them: the reference the pages are held to. */
 const yarp = defaultYarpWatches().find((w) => w.address === yarpMac);
 const tob = defaultTobWatches().find((w) => w.address === tobMac);
 const quorvel = defaultQuorvelWatches().find((w) => w.address === quorvelMac);
+const kwa2 = defaultYarpWatches().find((w) => w.address === kwa2Mac);
 
 /** One tile as a tab shows it: the face's number, its name, and whether it is marked as shown. */
 interface Tile {
@@ -63,8 +65,9 @@ function tobReference(): ListReference {
 }
 
 /**
- * The older-template Yarp watch knows its faces by the catalogue's dial numbers. Its catalogue
- * faces are the ones with a place in the order (the first is the template the watch ships with).
+ * The older-template Yarp watch holds built-in templates the phone knows by the catalogue's dial
+ * numbers, and the phone keeps which one it shows: the first template until a switch. Its
+ * catalogue faces are the entries of a non-zero template type (type 0 is the photo template).
  */
 function yarpReference(): ListReference {
   if (!yarp) throw new Error("the development phone has no Y90 watch");
@@ -73,8 +76,24 @@ function yarpReference(): ListReference {
   return {
     catalogue: rows.filter((row) => row.my_order !== 0).map(tile),
     mine: rows
-      .filter((row) => yarp.dials.includes(Number(row.dial_id)))
-      .map((row) => ({ ...tile(row), current: Number(row.dial_id) === yarp.currentDial })),
+      .filter((row) => yarp.templateIds.includes(Number(row.dial_id)))
+      .map((row) => ({ ...tile(row), current: Number(row.dial_id) === yarp.templateIds[0] })),
+  };
+}
+
+/**
+ * A Yarp watch that takes face files knows its faces by their custom ids; its catalogue faces are
+ * the ones with a place in the order.
+ */
+function kwa2Reference(): ListReference {
+  if (!kwa2) throw new Error("the development phone has no KWA2 watch");
+  const rows = kwa2.catalogue(kwa2.product);
+  const tile = (row: Record<string, unknown>) => ({ id: String(row.custom_id), name: String(row.name) });
+  return {
+    catalogue: rows.filter((row) => row.my_order !== 0).map(tile),
+    mine: rows
+      .filter((row) => kwa2.dials.includes(Number(row.custom_id)))
+      .map((row) => ({ ...tile(row), current: Number(row.custom_id) === kwa2.currentDial })),
   };
 }
 
@@ -225,24 +244,27 @@ describe("the face pages on the development host, signed in with the seeded acco
     expect(errors).toEqual([]);
   });
 
-  // Blocked by the list page: "My" shows 101, 102, 103 unmarked where the watch holds dial ids 1 and
-  // 4 and shows 1 (Face 1 marked and the watch's photo face are due). "Suggested" is right since
-  // 12:10 (seen 30 Dec 12:10).
-  it.skip("the Y90 watch: both tabs equal its catalogue and its installed faces", async () => {
-    const { page, errors } = await openSignedIn();
-    await pair(page, yarpMac);
-    await openList(page);
-    await expectTabs(page, yarpReference());
-    expect(errors).toEqual([]);
-  });
-
-  // Blocked by the detail page: a face not on the watch (Face 2) shows "Downloaded" and offers no
-  // install button (seen 30 Dec 11:30).
-  it.skip('the Y90 watch: a Suggested face installed from its detail page, "Installation successful", on My after the re-read', async () => {
+  it("the Y90 watch: both tabs equal its catalogue and its installed faces", async () => {
     const { page, errors } = await openSignedIn();
     await pair(page, yarpMac);
     await openList(page);
     const reference = yarpReference();
+    expect(reference.mine.filter((f) => f.current)).toHaveLength(1);
+    await expectTabs(page, reference);
+    expect(errors).toEqual([]);
+  });
+
+  // The Y90 holds every catalogue face as a template (its detail page switches), so the install goes
+  // to a watch that takes face files. Blocked by the list page: the install reaches "Installation
+  // successful", but "My" does not re-read on the changed-faces event; the list opened again shows
+  // the face (seen 30 Dec 12:39).
+  it.skip('a Yarp KWA2 watch: a Suggested face installed from its detail page, "Installation successful", on My after the re-read', async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, kwa2Mac);
+    // The device tab's face row stays empty on this watch (seen 30 Dec 12:35): its "More" opens the list.
+    await devicePage(page).locator("[data-dial-gallery] button").first().click();
+    await listPage(page).waitFor();
+    const reference = kwa2Reference();
     const mine = new Set(reference.mine.map((f) => f.id));
     const face = reference.catalogue.find((f) => !mine.has(f.id));
     if (!face) throw new Error("every catalogue face is on the watch");

@@ -55,20 +55,18 @@ const now = new Date(2026, 5, 14, 15, 20);
 /** A start-up, pairing, sync and install; on a loaded machine longer than a unit test's limit. */
 const walkMs = 90_000;
 
-/** The host the Yarp and Tob catalogues name their face files on; no simulated server answers it. */
-const faceFileHost = "faces.example";
-
-/** Seeded bytes for a face file at `url`: the same address always gives the same file. */
-function faceFileBytes(url: string): Uint8Array<ArrayBuffer> {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < url.length; i++) h = Math.imul(h ^ url.charCodeAt(i), 0x01000193);
-  return Uint8Array.from({ length: 1_536 }, (_, i) => (h >>> (i % 24)) + i * 31);
+/**
+ * The file the simulated server answers at a Yarp or Tob catalogue's address: the simulator's own
+ * seeded bytes, asked of it directly.
+ */
+async function servedFile(url: string): Promise<Uint8Array> {
+  const { pathname } = new URL(url);
+  const reply = await server.handle({ method: "GET", path: pathname, headers: [], body: new Uint8Array() });
+  if (reply.status !== 200) throw new Error(`the server answers ${url} with ${reply.status}`);
+  return reply.body;
 }
 
-/**
- * The simulated phone whose downloads land in the app's files, as on a phone, and which answers the
- * face file host of the watches' own catalogues.
- */
+/** The simulated phone whose downloads land in the app's files, as on a phone. */
 class FacePhone extends SimulatedPhone {
   /** Every face file address the phone fetched, in order. */
   readonly fetched: string[] = [];
@@ -83,9 +81,7 @@ class FacePhone extends SimulatedPhone {
     fetch: async (input, init) => {
       const url = new URL(input instanceof Request ? input.url : String(input));
       this.fetched.push(url.href);
-      if (url.hostname !== faceFileHost) return this.packageFiles.fetch(input, init);
-      const bytes = faceFileBytes(url.href);
-      return new Response(bytes, { headers: { "content-length": String(bytes.length) } });
+      return this.packageFiles.fetch(input, init);
     },
     writeFile: async (path, bytes) => (await this.files).writeBytes(path, bytes),
   });
@@ -117,6 +113,7 @@ afterEach(async () => {
   await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   server.users.clear();
   server.requests.length = 0;
   server.faces.clearUserState();
@@ -137,6 +134,8 @@ async function startOn(start: StartApp): Promise<Started> {
   vi.useFakeTimers({ now });
   Get.reset();
   held.add(routeServersTo(loopback.origin));
+  // The Yarp and Tob watches' catalogues name their files on the page's origin: here the server's.
+  vi.stubGlobal("location", { origin: loopback.origin });
   const registry = new ChannelRegistry();
   const phone = new FacePhone();
   held.add(phone.install(registry));
@@ -229,6 +228,11 @@ function serverCatalogue(model: string, family: "quorvel" | "tarvo"): Map<number
   );
 }
 
+/** The faces of a watch's own catalogue, each with the file the server answers at its address. */
+async function withServedFiles(faces: readonly Omit<ReferenceFace, "bytes">[]): Promise<ReferenceFace[]> {
+  return Promise.all(faces.map(async (face) => ({ ...face, bytes: await servedFile(face.fileUrl) })));
+}
+
 /** The one category the families with a catalogue on the phone list it under. */
 const localLabelId = 3;
 
@@ -317,9 +321,8 @@ const families: Family[] = [
       const faces = (watch?.catalogue(model) ?? []).map((row) => ({
         customId: Number(row.custom_id),
         fileUrl: String(row.file_url),
-        bytes: faceFileBytes(String(row.file_url)),
       }));
-      return new Map([[localLabelId, faces]]);
+      return new Map([[localLabelId, await withServedFiles(faces)]]);
     },
     async held(phone) {
       const watch = (await phone.yarp.load()).watch(this.address);
@@ -346,9 +349,8 @@ const families: Family[] = [
       const faces = rows.map((row) => ({
         customId: Number(row.custom_id),
         fileUrl: String(row.file_url),
-        bytes: faceFileBytes(String(row.file_url)),
       }));
-      return new Map([[localLabelId, faces]]);
+      return new Map([[localLabelId, await withServedFiles(faces)]]);
     },
     async held(phone) {
       const watch = (await phone.tob.load()).watch(this.address);

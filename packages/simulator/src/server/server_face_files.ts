@@ -1,5 +1,5 @@
-// The face server's files: each catalogue face's preview and file below "/api/face-files", and a
-// bought face's file, which only the account's download route hands out, to a signed-in user.
+// The face server's files: each catalogue face's preview and file below "/api/face-files" (the
+// Tob and Yarp watches' catalogues' files too), and a bought face's file, which only the account's download route hands out, to a signed-in user.
 import {
   faceFileName,
   faceFilesPrefix,
@@ -11,6 +11,7 @@ import {
   seededFacePreview,
   serverPayStatus,
 } from "./server_face_catalogue.ts";
+import { readWatchFaceFilePath, seededWatchFaceFile } from "./server_face_pictures.ts";
 import type { ServerFaces } from "./server_faces.ts";
 import type { ServerEndpoints, ServerReply, ServerRequest, ServerUser } from "./server_types.ts";
 
@@ -36,6 +37,12 @@ export class ServerFaceFiles implements ServerEndpoints {
   }
 
   private file(request: ServerRequest, path: string): ServerReply {
+    // The Tob and Yarp watches' own catalogues name their files here too.
+    const watchFile = readWatchFaceFilePath(path.slice(faceFilesPrefix.length));
+    if (watchFile) {
+      if (request.method !== "GET") return failure(405, "method not allowed");
+      return this.serve(path, "application/octet-stream", seededWatchFaceFile(watchFile));
+    }
     const name = readFaceFilePath(path.slice(faceFilesPrefix.length));
     const face = name && this.faceOf(name.model, name.id);
     if (!name || !face) return failure(404, "no such face");

@@ -4,7 +4,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type LoopbackServer, startLoopbackServer } from "../node/loopback_server.ts";
 import { TobFaceCatalogue } from "../tob_host/tob_faces.ts";
 import { YarpHost } from "../yarp_host/yarp_host.ts";
-import { facePictureUrl, readFacePicturePath, seededFacePicture } from "./server_face_pictures.ts";
+import {
+  facePictureUrl,
+  readFacePicturePath,
+  readWatchFaceFilePath,
+  seededFacePicture,
+  watchFaceFileUrl,
+} from "./server_face_pictures.ts";
 import { SimulatedServer } from "./simulated_server.ts";
 
 const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
@@ -100,6 +106,50 @@ describe("the face server's pictures", () => {
   });
 });
 
+describe("the Tob and Yarp catalogues' face files", () => {
+  it("answer 2 to 4 KiB of package bytes, the same for the same face, another file for another", async () => {
+    const server = new SimulatedServer();
+    const path = (face: number, group = "KWA2") =>
+      new URL(watchFaceFileUrl("http://h", { family: "yarp", group, face })).pathname;
+    const first = await get(server, path(1));
+    expect([first.status, first.contentType]).toEqual([200, "application/octet-stream"]);
+    expect(first.body.length).toBeGreaterThanOrEqual(2_048);
+    expect(first.body.length).toBeLessThanOrEqual(4_096);
+    expect(same((await get(server, path(1))).body, first.body)).toBe(true);
+    expect(same((await get(server, path(2))).body, first.body)).toBe(false);
+    expect(same((await get(server, path(1, "KWA3"))).body, first.body)).toBe(false);
+    const tob = await get(
+      server,
+      new URL(watchFaceFileUrl("http://h", { family: "tob", group: "72", face: 1 })).pathname,
+    );
+    expect(same(tob.body, first.body)).toBe(false);
+    expect(server.faceFiles.served).toHaveLength(5);
+  });
+
+  it.each([
+    ["an unknown family", "/api/face-files/tarvo/72/1.bin", 404],
+    ["another file type", "/api/face-files/tob/72/1.zip", 404],
+    ["a nested folder", "/api/face-files/tob/72/a/1.bin", 404],
+    ["a model of dots", "/api/face-files/yarp/%2E%2E/1.bin", 404],
+    ["a broken escape", "/api/face-files/yarp/%E0%A4%A/1.bin", 404],
+    ["a write", "/api/face-files/tob/72/1.bin", 405],
+  ])("refuse %s", async (name, path, status) => {
+    const server = new SimulatedServer();
+    expect((await get(server, path, name === "a write" ? "PUT" : "GET")).status).toBe(status);
+    expect(server.faceFiles.served).toEqual([]);
+  });
+
+  it("keep a model from the phone inside its folder", () => {
+    const url = new URL(watchFaceFileUrl("http://h", { family: "yarp", group: "../../auth", face: 2 }));
+    expect(url.pathname).toBe("/api/face-files/yarp/..%2F..%2Fauth/2.bin");
+    expect(readWatchFaceFilePath(url.pathname.slice("/api/face-files".length))).toEqual({
+      family: "yarp",
+      group: "../../auth",
+      face: 2,
+    });
+  });
+});
+
 describe("the catalogues' pictures over HTTP", () => {
   let running: LoopbackServer;
   beforeAll(async () => {
@@ -117,7 +167,11 @@ describe("the catalogues' pictures over HTTP", () => {
   it("a Tob catalogue's every picture is served", async () => {
     const faces = TobFaceCatalogue.canned(72, 1.5, 3, running.origin).faces(72, 1.5);
     expect(faces).toHaveLength(3);
-    for (const face of faces) expect(size(await fetchPicture(face.pic_url))).toEqual([120, 140]);
+    for (const face of faces) {
+      expect(size(await fetchPicture(face.pic_url))).toEqual([120, 140]);
+      const file = await fetch(String(face.file_url));
+      expect([file.status, file.headers.get("content-type")]).toEqual([200, "application/octet-stream"]);
+    }
   });
 
   it("a Yarp catalogue the SDK hands the phone is served, in each watch's screen shape, layers for the older templates", async () => {
@@ -138,7 +192,13 @@ describe("the catalogues' pictures over HTTP", () => {
           expect(size(await fetchPicture(dial.pic_url))).toEqual(shape);
           // The Y90 draws its face's file over the preview; the KWA2 installs it as a face file.
           if (model === "Y90") expect(cornerAlpha(await fetchPicture(dial.file_url))).toBe(0);
-          else expect(String(dial.file_url)).toMatch(/\.bin$/);
+          else {
+            const file = await fetch(String(dial.file_url));
+            expect([file.status, file.headers.get("content-type")]).toEqual([
+              200,
+              "application/octet-stream",
+            ]);
+          }
         }
       }
     } finally {

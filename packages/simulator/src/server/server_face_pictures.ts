@@ -2,6 +2,7 @@
 // reaches (the development server serves this server on the page's own origin), and each address
 // answers a picture drawn from the address alone, so every host serves the same bytes.
 import { FaceRandom, ground, png, shape } from "../tarvo_faces/face_pictures.ts";
+import { WatchRandom } from "../tarvo_watch/watch_random.ts";
 import type { ServerEndpoints, ServerReply, ServerRequest } from "./server_types.ts";
 
 /** Where the pictures are answered, below "/api". */
@@ -70,8 +71,50 @@ export function readFacePicturePath(path: string): FacePictureName | undefined {
   return layer ? { ...name, layer: true } : name;
 }
 
+/** One face file of a Tob or Yarp catalogue: the family, its firmware type or model, the face. */
+export interface WatchFaceFileName {
+  readonly family: "tob" | "yarp";
+  readonly group: string;
+  readonly face: number;
+}
+
+/** Where those files are answered, below "/api": beside the mall's own face files. */
+export const watchFaceFilesPrefix = "/face-files";
+
+/** A face file's address; the group is encoded as a picture's is. */
+export function watchFaceFileUrl(origin: string, { family, group, face }: WatchFaceFileName): string {
+  return `${origin}/api${watchFaceFilesPrefix}/${family}/${encodeURIComponent(group)}/${face}.bin`;
+}
+
+// Four segments: never one of the mall's model/id/name paths.
+const watchFilePath = /^\/(tob|yarp)\/([^/]{1,64})\/(\d{1,9})\.bin$/;
+
+/** The face file a path below the prefix names (without its query); undefined for anything else. */
+export function readWatchFaceFilePath(path: string): WatchFaceFileName | undefined {
+  const match = watchFilePath.exec(path);
+  if (!match) return undefined;
+  const [, family, encoded = "", face] = match;
+  let group: string;
+  try {
+    group = decodeURIComponent(encoded);
+  } catch {
+    return undefined;
+  }
+  if (group === "" || group === "." || group === "..") return undefined;
+  return { family: family as WatchFaceFileName["family"], group, face: Number(face) };
+}
+
+/** A catalogue face's file: 2 to 4 KiB drawn from its name alone, the same on every host. */
+export function seededWatchFaceFile({ family, group, face }: WatchFaceFileName): Uint8Array {
+  const random = new WatchRandom(seedOf(`${family}/${group}/${face}.bin`));
+  return random.bytes(2_048 + random.int(0, 2_048));
+}
+
 function nameSeed({ family, group, face }: FacePictureName): number {
-  const text = `${family}/${group}/${face}`;
+  return seedOf(`${family}/${group}/${face}`);
+}
+
+function seedOf(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return h >>> 0;

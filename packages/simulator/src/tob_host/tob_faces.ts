@@ -1,4 +1,4 @@
-import { facePictureUrl, pageOrigin } from "../server/server_face_pictures.ts";
+import { facePictureUrl, pageOrigin, watchFaceFileUrl } from "../server/server_face_pictures.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 
 type WireMap = Record<string, unknown>;
@@ -44,7 +44,7 @@ function cannedFaces(firmwareType: number, count: number, origin: string): WireM
       dial_id: dialId,
       name: `Face ${i + 1}`,
       pic_url: facePictureUrl(origin, { family: "tob", group, face: dialId, width, height }),
-      file_url: `https://faces.example/${firmwareType}/${dialId}.bin`,
+      file_url: watchFaceFileUrl(origin, { family: "tob", group, face: dialId }),
       // The SDK names an installed face by its position, and the phone switches and marks by this id.
       custom_id: i,
       width,

@@ -470,6 +470,15 @@ describe("settings, faces and firmware", () => {
     expect(kwa2.dials.some((d) => d.name === "Photo")).toBe(false);
   });
 
+  it("numbers an older watch's templates from 0 and a newer watch's faces from 1", async () => {
+    const { call, connect } = yarpSdk();
+    await connect(Y90);
+    const { dials } = (await call("getDialCenterInfo", { model: "Y90" })) as { dials: Map[] };
+    expect(dials.map((d) => d.dial_id)).toEqual(dials.map((_, i) => i));
+    const kwa2 = (await call("getDialCenterByModel", { model: "KWA2" })) as { dials: Map[] };
+    expect(kwa2.dials.map((d) => d.dial_id)).toEqual(kwa2.dials.map((_, i) => i + 1));
+  });
+
   it("offers faces of the model and a firmware newer than the watch's", async () => {
     const { call, connect } = yarpSdk();
     await connect();

@@ -1,5 +1,5 @@
 import type { ReceivedGoals } from "../ble/received_goals.ts";
-import { facePictureUrl, pageOrigin } from "../server/server_face_pictures.ts";
+import { facePictureUrl, pageOrigin, watchFaceFileUrl } from "../server/server_face_pictures.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 import { type WireMap, YarpHistory, yarpHeldDays } from "./yarp_history.ts";
 
@@ -25,6 +25,11 @@ export function seedOfAddress(address: string): number {
 export interface YarpReceived {
   readonly method: string;
   readonly args: WireMap;
+}
+
+/** The older watches take a template and a picture instead of a face file. */
+function isOlderTemplate(name: string): boolean {
+  return /^(Y20|Y50|Y80|Y80Pro|Y90)-/.test(name);
 }
 
 /** A Yarp watch: identity, settings, faces and its seeded history. */
@@ -104,6 +109,16 @@ export class SimulatedYarpWatch {
     this.currentDial = this.dials[0] ?? 1;
   }
 
+  /**
+   * The templates an older watch is built with, numbered from 0 (it reports none: the phone knows
+   * them by the watch's name); none on a newer watch, which takes face files.
+   */
+  get templateIds(): number[] {
+    if (!isOlderTemplate(this.name)) return [];
+    const count = this.name.startsWith("Y50-") ? 2 : this.name.startsWith("Y80-") ? 3 : 4;
+    return Array.from({ length: count }, (_, i) => i);
+  }
+
   /** The goals of the phone's last "setGoals", or none before one came. */
   get goalsReceived(): ReceivedGoals | undefined {
     const last = this.sent("setGoals").at(-1);
@@ -142,13 +157,14 @@ export class SimulatedYarpWatch {
     const wide = this.name.startsWith("Y90-") ? { width: 240, height: 240 } : { width: 240, height: 296 };
     // The older-template watches take a template and a picture, no face file: their "file_url" is
     // the layer the phone draws over the preview.
-    const template = /^(Y20|Y50|Y80|Y80Pro|Y90)-/.test(this.name);
+    const template = isOlderTemplate(this.name);
     const file = (face: number) =>
       template
         ? facePictureUrl(origin, { family: "yarp", group: model, face, ...wide, layer: true })
-        : `https://faces.example/yarp/${model}/${face}.bin`;
+        : watchFaceFileUrl(origin, { family: "yarp", group: model, face });
     const faces = Array.from({ length: count }, (_, i) => ({
-      dial_id: i + 1,
+      // An older watch numbers its built-in templates from 0, the phone matches them by this id.
+      dial_id: template ? i : i + 1,
       model,
       adapter_Id: 1,
       file_url: file(i + 1),
@@ -166,7 +182,7 @@ export class SimulatedYarpWatch {
     return [
       ...faces,
       {
-        dial_id: photo,
+        dial_id: count,
         model,
         adapter_Id: 1,
         file_url: file(photo),

@@ -70,6 +70,8 @@ const realSetTimeout = globalThis.setTimeout;
 export async function pairedRoad(start: StartApp, address: string): Promise<InstallRoad> {
   vi.useFakeTimers({ now });
   Get.reset();
+  // The Yarp and Tob watches' catalogues name their files on the page's origin: here that host.
+  vi.stubGlobal("location", { origin: `https://${faceFileHost}` });
   const registry = new ChannelRegistry();
   const phone = new FaceFilePhone();
   held.add(phone.install(registry));
@@ -108,6 +110,7 @@ export async function endRoad(): Promise<unknown[]> {
   await vi.runOnlyPendingTimersAsync();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   return unexpected;
 }
 
