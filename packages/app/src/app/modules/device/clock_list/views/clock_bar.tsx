@@ -1,17 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
-import { Get, GetNavigator } from "#core/index.ts";
-import { AutoSizeText } from "#utils/auto_size_text.tsx";
+import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
 import { css } from "#utils/color.ts";
 import { copyStyle } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { pageBackground } from "./clock_parts.tsx";
-
-const BAR_HEIGHT = 56;
-/** Room at each end for the back arrow and a trailing control, kept equal so the title stays centred. */
-const SIDE = 76;
 
 /** The alarm pages' bar: back arrow, a one-line title that shrinks down to 12, and a control at the end. */
 export const ClockBar = observer(function ClockBar({
@@ -22,45 +16,12 @@ export const ClockBar = observer(function ClockBar({
   trailing?: ReactNode;
 }) {
   const scheme = currentTheme().colorScheme;
-  const canPop = Get.isRegistered(GetNavigator) && Get.find(GetNavigator).previousRoute !== "";
   return (
-    <header
-      data-app-bar=""
-      style={{
-        flex: "none",
-        position: "relative",
-        height: BAR_HEIGHT,
-        display: "flex",
-        alignItems: "center",
-        padding: `0 ${SIDE}px`,
-      }}
-    >
-      {canPop ? <BarBackButton color={css(scheme.onSurface)} /> : null}
-      <h1 style={{ margin: 0, minWidth: 0, flex: 1, textAlign: "center", fontSize: "inherit" }}>
-        <AutoSizeText
-          text={title}
-          maxLines={1}
-          minFontSize={12}
-          textAlign="center"
-          style={copyStyle(TextStyleUtils.textSemibold16(), { fontSize: 18, color: scheme.onSurface })}
-        />
-      </h1>
-      {trailing !== undefined ? (
-        <div
-          style={{
-            position: "absolute",
-            top: 4,
-            insetInlineEnd: 4,
-            width: SIDE - 4,
-            height: 48,
-            display: "flex",
-            justifyContent: "flex-end",
-          }}
-        >
-          {trailing}
-        </div>
-      ) : null}
-    </header>
+    <PageTitleBar
+      title={title}
+      trailing={trailing}
+      titleStyle={copyStyle(TextStyleUtils.textSemibold16(), { fontSize: 18, color: scheme.onSurface })}
+    />
   );
 });
 

@@ -1,18 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
+import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
 import type { WorldClock } from "#common/data/world_clock.ts";
-import { Get, GetNavigator } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
-import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { cityTime } from "../controllers/world_clock_time.ts";
-
-const BAR_HEIGHT = 56;
-/** Room at each end for the back arrow and a trailing action, equal so the title stays centred. */
-const SIDE = 76;
 
 /** The world-clock pages' bar: back arrow, a centred one-line title that shrinks, an optional action. */
 export const WorldClockBar = observer(function WorldClockBar({
@@ -25,45 +19,13 @@ export const WorldClockBar = observer(function WorldClockBar({
   trailing?: ReactNode;
 }) {
   const scheme = currentTheme().colorScheme;
-  const canPop = Get.isRegistered(GetNavigator) && Get.find(GetNavigator).previousRoute !== "";
   return (
-    <header
-      data-app-bar=""
-      style={{
-        flex: "none",
-        position: "relative",
-        height: BAR_HEIGHT,
-        display: "flex",
-        alignItems: "center",
-        padding: `0 ${SIDE}px`,
-      }}
-    >
-      {canPop ? <BarBackButton color={css(scheme.onSurface)} /> : null}
-      <h1 style={{ margin: 0, minWidth: 0, flex: 1, textAlign: "center", fontSize: "inherit" }}>
-        <AutoSizeText
-          text={title}
-          maxLines={1}
-          minFontSize={minFontSize}
-          textAlign="center"
-          style={{ fontSize: 18, fontWeight: 500, color: scheme.onSurface }}
-        />
-      </h1>
-      {trailing !== undefined ? (
-        <div
-          style={{
-            position: "absolute",
-            top: 4,
-            insetInlineEnd: 4,
-            width: SIDE - 4,
-            height: 48,
-            display: "flex",
-            justifyContent: "flex-end",
-          }}
-        >
-          {trailing}
-        </div>
-      ) : null}
-    </header>
+    <PageTitleBar
+      title={title}
+      minFontSize={minFontSize}
+      trailing={trailing}
+      titleStyle={{ fontSize: 18, fontWeight: 500, color: scheme.onSurface }}
+    />
   );
 });
 
