@@ -255,10 +255,9 @@ describe("the face pages on the development host, signed in with the seeded acco
   });
 
   // The Y90 holds every catalogue face as a template (its detail page switches), so the install goes
-  // to a watch that takes face files. Blocked by the list page: the install reaches "Installation
-  // successful", but "My" does not re-read on the changed-faces event; the list opened again shows
-  // the face (seen 30 Dec 12:39).
-  it.skip('a Yarp KWA2 watch: a Suggested face installed from its detail page, "Installation successful", on My after the re-read', async () => {
+  // to a watch that takes face files. The detail page is left at once: its announcement of the new
+  // face must still reach the list.
+  it('a Yarp KWA2 watch: a Suggested face installed from its detail page, "Installation successful", on My after the re-read', async () => {
     const { page, errors } = await openSignedIn();
     await pair(page, kwa2Mac);
     // The device tab's face row stays empty on this watch (seen 30 Dec 12:35): its "More" opens the list.

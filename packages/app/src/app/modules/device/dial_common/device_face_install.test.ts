@@ -245,17 +245,24 @@ describe("the end", () => {
     expect(f.changed).toHaveLength(1);
   });
 
-  it("announces nothing when asked not to, and dispose drops a pending announcement", async () => {
+  it("announces nothing when asked not to", async () => {
     const quiet = await downloading(undefined, { announceChanged: false });
     await quiet.ble("ble_msg_install_success");
     await vi.advanceTimersByTimeAsync(changedEventDelayMs);
     expect(quiet.changed).toHaveLength(0);
+  });
 
+  it("still announces a success once, on time, when the page is left within the 3 s", async () => {
     const f = await downloading();
     await f.ble("ble_msg_install_success");
+    await vi.advanceTimersByTimeAsync(1_000);
     f.install.dispose();
-    await vi.advanceTimersByTimeAsync(changedEventDelayMs);
+    await vi.advanceTimersByTimeAsync(changedEventDelayMs - 1_001);
     expect(f.changed).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.changed).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(changedEventDelayMs);
+    expect(f.changed).toHaveLength(1);
   });
 
   it.each([

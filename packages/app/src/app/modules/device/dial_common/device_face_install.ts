@@ -7,6 +7,7 @@ import { BleEvent, NetEvent } from "#common/event/ble_event.ts";
 import { LocalDialChangedEvent } from "#common/event/local_dial_event.ts";
 import { AppEventBus, type EventBus, Get } from "#core/index.ts";
 import { BleService } from "#services/ble_service.ts";
+import { ProcessTimers } from "../firmware/controllers/process_timers.ts";
 
 const log = createLogger("device_face_install");
 
@@ -52,7 +53,8 @@ export class DeviceFaceInstall implements Disposable {
   private listeners: Disposable[] = [];
   private gate: HostDownloadGate | undefined;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
-  private readonly announcements = new Set<ReturnType<typeof setTimeout>>();
+  /** Pending announcements of a success, by when each is due. */
+  private readonly announcements = new Map<ReturnType<typeof setTimeout>, number>();
   /** The plugin whose busy flag this install holds. */
   private heldPlugin: BlePlugin | undefined;
   /** Counts runs, so that a late answer of an earlier one is told apart. */
@@ -108,7 +110,7 @@ export class DeviceFaceInstall implements Disposable {
         this.announcements.delete(timer);
         this.events().fire(new LocalDialChangedEvent());
       }, changedEventDelayMs);
-      this.announcements.add(timer);
+      this.announcements.set(timer, Date.now() + changedEventDelayMs);
     }
     this.options.onSuccess?.();
   }
@@ -125,10 +127,19 @@ export class DeviceFaceInstall implements Disposable {
     this.options.onFailure?.();
   }
 
-  /** Ends any install without a word and drops a pending announcement. */
+  /**
+   * Ends any install without a word. A success's pending announcement outlives the page: the user
+   * may leave within the 3 s, and the list below must still hear of the new face.
+   */
   dispose(): void {
     this.end();
-    for (const timer of this.announcements) clearTimeout(timer);
+    const events = this.events;
+    for (const [timer, due] of this.announcements) {
+      clearTimeout(timer);
+      ProcessTimers.shared.later(Math.max(0, due - Date.now()), () =>
+        events().fire(new LocalDialChangedEvent()),
+      );
+    }
     this.announcements.clear();
   }
 
