@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleState } from "#common/ble/ble_type.ts";
 import { EventBus, Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
-import { putTheme, renderWithTexts } from "../../widgets/testing/kit_fixture.tsx";
+import { putTheme, renderWithTexts, settleAnimations } from "../../widgets/testing/kit_fixture.tsx";
 import { FindDeviceController } from "./controllers/find_device_controller.ts";
 import type { FindDeviceHub } from "./controllers/find_device_deps.ts";
 import { FindDeviceView } from "./views/find_device_view.tsx";
@@ -89,7 +89,7 @@ async function show(width: number, dark: boolean, rtl: boolean, scanning: boolea
     for (const device of heard.slice(0, count)) controller.onDeviceDiscovered(device);
   });
   // The header's move and its height change take 500 ms.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+  await settleAnimations();
   const page = document.querySelector<HTMLElement>('[data-page="find-device"]');
   if (!page) throw new Error("the page did not open");
   return page;

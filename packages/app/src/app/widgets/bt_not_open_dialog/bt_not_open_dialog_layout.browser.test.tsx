@@ -2,7 +2,7 @@ import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
-import { putTheme, renderWithTexts } from "../testing/kit_fixture.tsx";
+import { putTheme, renderWithTexts, settleAnimations } from "../testing/kit_fixture.tsx";
 import { openBtNotOpenDialog } from "./bt_not_open_dialog.tsx";
 import {
   BtDialogShowType,
@@ -48,7 +48,7 @@ async function show(width: number, dark: boolean, rtl: boolean, step: BtDialogSh
   const controller = Get.find(BtNotOpenDialogController);
   for (let i = 0; i < step; i++) act(() => controller.onShowTypeNext());
   // The sheet's entry and the fitted texts settle within a few frames.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await settleAnimations();
   const sheet = document.querySelector<HTMLElement>("[data-bt-not-open-dialog]");
   if (!sheet) throw new Error("the guide did not open");
   return sheet;

@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
-import { putTheme, renderWithTexts } from "../testing/kit_fixture.tsx";
+import { putTheme, renderWithTexts, settleAnimations } from "../testing/kit_fixture.tsx";
 import {
   DeviceTroubleshootDialog,
   ILLUSTRATION_RATIO,
@@ -37,7 +37,7 @@ async function show(width: number, dark: boolean, rtl: boolean, long: boolean, n
     act(() => document.querySelector<HTMLElement>("[data-handle]")?.click());
   }
   // The sheet's rise and the 400 ms cross-fade settle.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+  await settleAnimations();
   const sheet = document.querySelector<HTMLElement>("[data-troubleshoot-sheet]");
   if (!sheet) throw new Error("the sheet did not open");
   return sheet;

@@ -1,10 +1,27 @@
 import { toDisposable } from "@palvinor/platform";
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { afterEach, beforeEach } from "vitest";
 import { Get, screenUtil } from "../../../core/index.ts";
 import { LocalizationHost, LocalizationScope } from "../../../l10n/index.ts";
 import { ThemeController } from "../../root/index.ts";
+
+/** Two animation frames: long enough for a layout pass and the effects that measure it. */
+export const frames = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/**
+ * Ends every running animation and transition (a sheet's rise, a cross-fade), then lets the layout
+ * and its measuring effects catch up. A fixed wait is too short on a busy machine.
+ */
+export async function settleAnimations(): Promise<void> {
+  await act(frames);
+  for (const animation of document.getAnimations()) {
+    // A looping animation (a spinner, a pulse) has no end to run to.
+    if (animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) animation.finish();
+  }
+  await act(frames);
+}
 
 /** Registers a theme in the given mode on the design-size screen; returns it to switch later. */
 export function putTheme(dark = false): ThemeController {

@@ -7,6 +7,7 @@ import {
   frames,
   layoutScreens,
   mountOnScreen,
+  settleAnimations,
   sidewaysOverflow,
   smallOrNameless,
 } from "../../home/testing/layout_checks.tsx";
@@ -83,11 +84,7 @@ async function show(spec: { width: number; dark: boolean; language: string }) {
 
 const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 /** Page and sheet transitions run to their end, so the checks see where things come to rest. */
-const settled = async () => {
-  await act(frames);
-  for (const animation of document.getAnimations()) animation.finish();
-  await act(frames);
-};
+const settled = settleAnimations;
 const tap = async (selector: string) => {
   const el = q(selector);
   if (!el) throw new Error(`no ${selector}`);

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { getDefaultWorldClocks } from "#common/data/world_clock.ts";
 import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
 import {
-  frames,
   layoutScreens,
   mountOnScreen,
+  settleAnimations,
   sidewaysOverflow,
   smallOrNameless,
 } from "../../home/testing/layout_checks.tsx";
@@ -91,11 +91,7 @@ async function show(screen: { width: number; dark: boolean; language: string }, 
 }
 
 const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
-const settled = async () => {
-  await act(frames);
-  for (const animation of document.getAnimations()) animation.finish();
-  await act(frames);
-};
+const settled = settleAnimations;
 const tap = async (selector: string) => {
   const el = q(selector);
   if (!el) throw new Error(`no ${selector}`);

@@ -1,16 +1,15 @@
 import { toDisposable } from "@palvinor/platform";
 import { act, render } from "@testing-library/react";
 import type { CSSProperties, ReactNode } from "react";
-import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
+import { frames, putTheme } from "#app/widgets/testing/kit_fixture.tsx";
+
+export { frames, settleAnimations } from "#app/widgets/testing/kit_fixture.tsx";
+
 import { screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
 
 // The checks the home pages' Chromium layout tests share: a phone-sized screen in a theme and a
 // language, and what on it sticks out sideways or is too small to touch.
-
-/** Two animation frames: long enough for a layout pass and the effects that measure it. */
-export const frames = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 /** Every phone width in light and dark, left to right and Arabic right to left. */
 export const layoutScreens = [320, 375, 414].flatMap((width) =>

@@ -263,7 +263,8 @@ describe("the female-health page", () => {
     const stored = async () =>
       (await db.query("female_health", { where: "date = ?", whereArgs: [utc(4, 8).getTime() * 1000] }))[0];
     await tap(day(8));
-    await waitForState(() => expect(controller.selectedDate).toEqual(utc(4, 8)));
+    // The day's record comes from SQLite after the selection: the switch edits the record shown.
+    await waitForState(() => expect(controller.recordDay).toEqual(utc(4, 8)));
     // Not a period day: no flow and no cramps.
     expect(rows()).toEqual(["period", "symptoms", "sex", "mood"]);
     await tap(q('[data-record-row="period"] [role="switch"]'));
