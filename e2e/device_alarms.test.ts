@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defaultSimulatedWatches } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { dismissFirmwareOffers, openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
@@ -12,13 +12,7 @@ import { signedInHost } from "./support/signed_in_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/device_alarms/", import.meta.url));
 
-const advertised = defaultSimulatedWatches();
-function watchNamed(name: string): { name: string; mac: string } {
-  const watch = advertised.find((w) => w.name === name);
-  if (!watch) throw new Error(`the simulated radio has no ${name}`);
-  return { name: watch.name, mac: watch.id };
-}
-const tarvo = watchNamed("KWE2-4404");
+const tarvo = simulatedWatch("KWE2-4404");
 
 describe("the alarm pages on the development host", () => {
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
@@ -34,16 +28,8 @@ describe("the alarm pages on the development host", () => {
       ...options,
       granted: ["location", "locationWhenInUse"],
     });
-    // The seeded servers may offer a firmware update once the watch is connected; not now.
-    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), async () => {
-      await page.locator('[data-overlay="dialog"] [data-close]').click();
-    });
-    await page.getByRole("tab").nth(2).click();
-    await page.locator('[data-page="device"]').first().waitFor();
-    const tile = page.locator('[data-tile="naozhong"], [data-tile="clock"]').first();
-    await tile.waitFor({ timeout: PATIENCE_MS });
-    await tile.click();
-    await page.locator('[data-page="clock-list"]').waitFor();
+    await dismissFirmwareOffers(page);
+    await openFromDeviceTab(page, '[data-tile="naozhong"], [data-tile="clock"]', '[data-page="clock-list"]');
     return { page, errors };
   }
 

@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defaultSimulatedWatches, SimulatedBleCentral } from "@palvinor/simulator";
+import { SimulatedBleCentral } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DevCameraFamily, DevSavedPhoto } from "../packages/app/dev/dev_watch_controls.ts";
 import { writeQrVideo } from "./support/camera_y4m.ts";
+import { dismissFirmwareOffers, simulatedWatch } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
@@ -14,14 +15,8 @@ const shots = fileURLToPath(new URL("../test-results/device_camera/", import.met
 const video = `${shots}pairing_code.y4m`;
 
 /** The watches as the simulated radio advertises them: the reference the pages are held to. */
-const advertised = defaultSimulatedWatches();
-function watchNamed(name: string): { name: string; mac: string } {
-  const watch = advertised.find((w) => w.name === name);
-  if (!watch) throw new Error(`the simulated radio has no ${name}`);
-  return { name: watch.name, mac: watch.id };
-}
-const quorvel = watchNamed("KWA7-4401");
-const tob = watchNamed("KWA1-4403");
+const quorvel = simulatedWatch("KWA7-4401");
+const tob = simulatedWatch("KWA1-4403");
 
 /** Where the development page keeps the phone's granted permissions between starts. */
 
@@ -93,16 +88,6 @@ describe("the camera on the development host: a pairing code through Chromium's 
     await offer.waitFor({ state: "detached" });
   }
 
-  /**
-   * For a road, not a picture: the offer comes when the watch's check answers, over whichever page
-   * is up then; it is put away before the next tap it would cover.
-   */
-  async function dismissOffersAsTheyCome(page: Page): Promise<void> {
-    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), async () => {
-      await page.locator('[data-overlay="dialog"] [data-close]').click();
-    });
-  }
-
   const headerButtons = (page: Page) => page.locator('[data-page="device"] [data-app-bar] button');
 
   /** Unbind, the connected watch's one header button; the tab turns to the earlier watches. */
@@ -172,7 +157,7 @@ describe("the camera on the development host: a pairing code through Chromium's 
 
   it("the scan icon's road: the camera's reason, the fake camera's code, KWA7-4401 paired; then its shutter fills the strip and the gallery, one photo at a time", async () => {
     const { page, errors } = await openDeviceTab({});
-    await dismissOffersAsTheyCome(page);
+    await dismissFirmwareOffers(page);
     // Disconnected, the header offers the scanner first, then the search.
     await headerButtons(page).first().click();
     const location = page.locator("[data-add-device-location-dialog]");
@@ -215,7 +200,7 @@ describe("the camera on the development host: a pairing code through Chromium's 
 
   it("a Tob watch's shutter takes a photo too: KWA1-4403 paired from the search list", async () => {
     const { page, errors } = await openDeviceTab({ watch: quorvel });
-    await dismissOffersAsTheyCome(page);
+    await dismissFirmwareOffers(page);
     await unpair(page);
     await headerButtons(page).nth(1).click();
     await page.locator(`[data-connect="${tob.mac}"]`).click();

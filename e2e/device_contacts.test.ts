@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defaultSimulatedWatches, seededPhoneBook } from "@palvinor/simulator";
+import { seededPhoneBook } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DevContactsFamily, DevHeldContacts } from "../packages/app/dev/dev_watch_controls.ts";
+import { dismissFirmwareOffers, openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
@@ -12,13 +13,6 @@ import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
 // emergency contact set through its editor, a delete; then what the simulated watch holds.
 
 const shots = fileURLToPath(new URL("../test-results/device_contacts/", import.meta.url));
-
-const advertised = defaultSimulatedWatches();
-function watchNamed(name: string): { name: string; mac: string } {
-  const watch = advertised.find((w) => w.name === name);
-  if (!watch) throw new Error(`the simulated radio has no ${name}`);
-  return { name: watch.name, mac: watch.id };
-}
 
 /**
  * The simulated phone's book, as its own seed makes it: what a picker lists under a name (the card's
@@ -56,16 +50,8 @@ describe("the contact pages on the development host", () => {
       ...options,
       granted: ["location", "locationWhenInUse", "contacts"],
     });
-    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), async () => {
-      await page.locator('[data-overlay="dialog"] [data-close]').click();
-    });
-    await page.getByRole("tab").nth(2).click();
-    await page.locator('[data-page="device"]').first().waitFor();
-    const tile = page.locator('[data-tile="device_icon_contact"]');
-    await tile.waitFor({ timeout: PATIENCE_MS });
-    await tile.click();
-    await page.locator('[data-page="contact"]').waitFor();
-    await settled(page);
+    await dismissFirmwareOffers(page);
+    await openFromDeviceTab(page, '[data-tile="device_icon_contact"]', '[data-page="contact"]');
     return { page, errors };
   }
 
@@ -107,7 +93,7 @@ describe("the contact pages on the development host", () => {
 
   for (const { family, name } of watches) {
     it(`${name}: picked contacts, an edited emergency contact and a delete reach the watch as the phone book has them`, async () => {
-      const { page, errors } = await openContacts({ watch: watchNamed(name) });
+      const { page, errors } = await openContacts({ watch: simulatedWatch(name) });
       await page.locator("[data-contacts-empty]").waitFor();
 
       const picked = ["Mateo García", "Carla Weiss", "Priya Raman", "Pizza Roma"].map(inBook);
@@ -155,7 +141,11 @@ describe("the contact pages on the development host", () => {
   for (const variant of themeVariants) {
     for (const width of [320, 375, 414]) {
       it(`${variant.name} at ${width} px: the list, the picker and the emergency editor fit`, async () => {
-        const { page, errors } = await openContacts({ ...variant, width, watch: watchNamed("KWE2-4404") });
+        const { page, errors } = await openContacts({
+          ...variant,
+          width,
+          watch: simulatedWatch("KWE2-4404"),
+        });
         const frame = page.locator("[data-navigator]");
         expect(await frame.evaluate((el) => getComputedStyle(el).direction)).toBe(
           variant.locale.startsWith("ar") ? "rtl" : "ltr",

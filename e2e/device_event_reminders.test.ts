@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defaultSimulatedWatches } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DevHeldReminder } from "../packages/app/dev/dev_watch_controls.ts";
+import { dismissFirmwareOffers, openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
@@ -13,13 +13,7 @@ import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/device_event_reminders/", import.meta.url));
 
-const advertised = defaultSimulatedWatches();
-function watchNamed(name: string): { name: string; mac: string } {
-  const watch = advertised.find((w) => w.name === name);
-  if (!watch) throw new Error(`the simulated radio has no ${name}`);
-  return { name: watch.name, mac: watch.id };
-}
-const quorvel = watchNamed("KWA7-4401");
+const quorvel = simulatedWatch("KWA7-4401");
 
 describe("event reminders on the development host with KWA7-4401", () => {
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
@@ -35,16 +29,8 @@ describe("event reminders on the development host with KWA7-4401", () => {
       watch: quorvel,
       granted: ["location", "locationWhenInUse"],
     });
-    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), async () => {
-      await page.locator('[data-overlay="dialog"] [data-close]').click();
-    });
-    await page.getByRole("tab").nth(2).click();
-    await page.locator('[data-page="device"]').first().waitFor();
-    const tile = page.locator('[data-tile="event_reminder"]');
-    await tile.waitFor({ timeout: PATIENCE_MS });
-    await tile.click();
-    await page.locator('[data-page="event-reminder-list"]').waitFor();
-    await settled(page);
+    await dismissFirmwareOffers(page);
+    await openFromDeviceTab(page, '[data-tile="event_reminder"]', '[data-page="event-reminder-list"]');
     return { page, errors };
   }
 

@@ -1,21 +1,15 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defaultSimulatedWatches } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { dismissFirmwareOffers, openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/device_world_clock/", import.meta.url));
 
-const advertised = defaultSimulatedWatches();
-function watchNamed(name: string): { name: string; mac: string } {
-  const watch = advertised.find((w) => w.name === name);
-  if (!watch) throw new Error(`the simulated radio has no ${name}`);
-  return { name: watch.name, mac: watch.id };
-}
-const tarvo = watchNamed("KWE2-4404");
+const tarvo = simulatedWatch("KWE2-4404");
 
 describe("world clocks on the development host with KWE2-4404", () => {
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
@@ -32,16 +26,8 @@ describe("world clocks on the development host with KWE2-4404", () => {
       watch: tarvo,
       granted: ["location", "locationWhenInUse"],
     });
-    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), async () => {
-      await page.locator('[data-overlay="dialog"] [data-close]').click();
-    });
-    await page.getByRole("tab").nth(2).click();
-    await page.locator('[data-page="device"]').first().waitFor();
-    const tile = page.locator('[data-tile="device_icon_world_clock"]');
-    await tile.waitFor({ timeout: PATIENCE_MS });
-    await tile.click();
-    await page.locator('[data-page="world-clock"]').waitFor();
-    await settled(page);
+    await dismissFirmwareOffers(page);
+    await openFromDeviceTab(page, '[data-tile="device_icon_world_clock"]', '[data-page="world-clock"]');
     return { page, errors };
   }
 
