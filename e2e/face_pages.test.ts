@@ -23,13 +23,14 @@ const shots = fileURLToPath(new URL("../test-results/face_pages/", import.meta.u
 const advertised = new Map(defaultSimulatedWatches().map((watch) => [watch.id, watch.name]));
 const yarpMac = "C0:11:22:33:44:05";
 const tobMac = "C0:11:22:33:44:03";
-const quorvelMac = "C0:11:22:33:44:01";
 const kwa2Mac = "C0:11:22:33:44:02";
+// Of the simulated Quorvel watches, the KWE3-class one keeps watch apps.
+const appsMac = "C0:11:22:33:44:06";
 
 /** The watches as the development phone seeds them: the reference the pages are held to. */
 const yarp = defaultYarpWatches().find((w) => w.address === yarpMac);
 const tob = defaultTobWatches().find((w) => w.address === tobMac);
-const quorvel = defaultQuorvelWatches().find((w) => w.address === quorvelMac);
+const appsWatch = defaultQuorvelWatches().find((w) => w.address === appsMac);
 const kwa2 = defaultYarpWatches().find((w) => w.address === kwa2Mac);
 
 /** One tile as a tab shows it: the face's number, its name, and whether it is marked as shown. */
@@ -126,13 +127,15 @@ describe("the face pages on the development host, signed in with the seeded acco
     devicePage(page).locator('[data-app-bar] button:has([data-asset$="device/add.png"])');
 
   /** From the device tab without a watch: the search, the connect, GO and its sync, the device tab. */
-  async function pair(page: Page, mac: string, english = true): Promise<void> {
+  async function pair(page: Page, mac: string, english = true, confirmOnPhone = false): Promise<void> {
     await tabs(page).nth(2).click();
     await devicePage(page).locator("[data-add-banner]").waitFor();
     await addIcon(page).click();
     await page.locator("[data-add-device-location-dialog] button").click();
     await page.locator('[data-page="find-device"]').waitFor();
     await page.locator(`[data-connect="${mac}"]`).click();
+    // A watch with mutual authentication asks the phone's user too, once its wearer accepted.
+    if (confirmOnPhone) await page.locator("[data-mutual-auth-dialog] button").last().click();
     await page.locator('[data-page="connect-device"][data-display="success"]').waitFor();
     await recordHeaders(page);
     await page.locator('[data-page="connect-device"] [data-bottom-bar] button').click();
@@ -306,17 +309,16 @@ describe("the face pages on the development host, signed in with the seeded acco
     expect(errors).toEqual([]);
   });
 
-  // Blocked by the simulator: the KWA7 watch refuses "GetApps"/"SetApps" (only a KWE3 keeps apps),
-  // and pairing the KWE3 watch needs the mutual-authentication dialog, which has not landed; the
-  // market opened again shows the app still off (seen 30 Dec 11:35).
-  it.skip("a Quorvel watch's app switched on from its detail page: the market opened again shows it on the watch", async () => {
+  it("a Quorvel watch's app switched on from its detail page: the market opened again shows it on the watch", async () => {
     const { page, errors } = await openSignedIn();
-    await pair(page, quorvelMac);
+    await pair(page, appsMac, true, true);
     await devicePage(page).locator("[data-app-center]").click();
     const market = page.locator('[data-page="app-market"]');
     await market.locator("[data-tile]").first().waitFor();
     const off = market.locator("[data-tile]:not(:has([data-downloaded]))").first();
     const tile = await off.getAttribute("data-tile");
+    // The tile reads as off because the watch, as seeded, lacks that app.
+    expect(appsWatch?.apps).not.toContain(Number(tile?.replace("app-", "")));
     await off.click();
     const detail = page.locator('[data-page="app-market-detail"]');
     await detail.locator("[data-switch-button]").click();
@@ -328,7 +330,6 @@ describe("the face pages on the development host, signed in with the seeded acco
     await expect
       .poll(() => market.locator(`[data-tile="${tile}"] [data-downloaded]`).count(), { timeout: PATIENCE_MS })
       .toBe(1);
-    expect(quorvel?.watchClass).toBeDefined();
     expect(errors).toEqual([]);
   });
 
