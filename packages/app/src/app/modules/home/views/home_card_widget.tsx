@@ -70,9 +70,12 @@ export const HomeCardWidget = observer(function HomeCardWidget({
           style={{
             ...textStyleCss(themeTextStyle("bodyMedium")),
             color: css(theme.colorScheme.outline),
+            // Two lines: many languages name a metric in more than the card's width.
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
             overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
+            overflowWrap: "anywhere",
           }}
         >
           {title}

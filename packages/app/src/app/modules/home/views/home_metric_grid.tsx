@@ -49,13 +49,17 @@ const unitStyle = () => ({ fontSize: sp(13), color: css(homeThirdColor()) });
 /** Number and unit on one line; the unit may be cut short, the number never. */
 function Reading({ parts }: { parts: readonly (readonly [number: string, unit: string])[] }) {
   return (
+    // A reading of two parts ("7 h 30 min") breaks between them where the units' words run long.
     <span
       data-reading=""
-      style={{ display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+      style={{ display: "flex", flexWrap: "wrap", columnGap: "0.25em", overflow: "hidden" }}
     >
       {parts.map(([value, unit], i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of parts
-        <span key={i}>
+        <span
+          key={i}
+          style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "100%" }}
+        >
           <span style={numberStyle()}>{value}</span>
           {unit ? <span style={unitStyle()}>{unit}</span> : null}
         </span>
