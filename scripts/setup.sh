@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs everything the app and its tests need on a fresh machine: Chromium (Debian's) with a CJK
-# font for screenshots, and the npm workspace. Safe to run again: each step is skipped when done.
+# Installs everything the app and its tests need on a fresh machine: Chromium (Debian's) with the
+# fonts the translated texts' scripts need for screenshots, and the npm workspace. Safe to run
+# again: each step is skipped when done.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,17 +9,25 @@ find_chromium() {
   command -v chromium || command -v chromium-browser || true
 }
 
+# The scripts the translated texts need, each with the name fc-list shows for it once installed.
+font_packages=(fonts-noto-cjk fonts-tlwg-loma-otf fonts-lohit-deva)
+font_names=("CJK" "Loma" "Lohit Devanagari")
+
 # The font list is read whole before it is searched: under pipefail, "grep -q" quitting at the first
 # match makes fc-list die of SIGPIPE at random, and the packages were installed again.
 fonts=$(fc-list 2>/dev/null || true)
-if [ -z "$(find_chromium)" ] || ! grep -qi "CJK" <<<"$fonts"; then
+missing=()
+for i in "${!font_packages[@]}"; do
+  grep -qi "${font_names[$i]}" <<<"$fonts" || missing+=("${font_packages[$i]}")
+done
+if [ -z "$(find_chromium)" ] || [ "${#missing[@]}" -gt 0 ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
-    echo "setup: installing chromium and fonts-noto-cjk from Debian"
+    echo "setup: installing chromium and ${font_packages[*]} from Debian"
     export DEBIAN_FRONTEND=noninteractive
     apt-get update -qq
-    apt-get install -y -qq chromium fonts-noto-cjk >/dev/null
+    apt-get install -y -qq chromium "${font_packages[@]}" >/dev/null
   elif [ -z "$(find_chromium)" ]; then
-    echo "setup: Chromium is missing. Install Debian's 'chromium' package (and 'fonts-noto-cjk'), or set CHROMIUM_PATH, then run again." >&2
+    echo "setup: Chromium is missing. Install Debian's 'chromium' package (and ${font_packages[*]}), or set CHROMIUM_PATH, then run again." >&2
     exit 1
   fi
 fi

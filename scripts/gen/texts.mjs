@@ -70,6 +70,11 @@ function readCatalogue(file) {
   if (typeof localeName !== "string" || !LOCALE.test(localeName) || `${localeName}.json` !== file) {
     fail(`${file}: localeName must match the file name`);
   }
+  // A derived catalogue names its source and holds only the plain texts that differ from it.
+  const derivedFrom = data.derivedFrom;
+  if (derivedFrom !== undefined && (typeof derivedFrom !== "string" || !LOCALE.test(derivedFrom))) {
+    fail(`${file}: derivedFrom must be a locale name`);
+  }
   const entries = [];
   let previous;
   for (const [key, value] of Object.entries(data.messages ?? {})) {
@@ -85,6 +90,7 @@ function readCatalogue(file) {
       entries.push({ key, text: value });
       continue;
     }
+    if (derivedFrom !== undefined) fail(`${file}: ${key}: a derived catalogue takes its texts with values from ${derivedFrom}`);
     const args = value?.args;
     if (!Array.isArray(args) || args.length === 0 || typeof value.text !== "string") {
       fail(`${file}: ${key} must be a text or { args, text }`);
@@ -98,16 +104,33 @@ function readCatalogue(file) {
     const names = args.map((a) => a.name);
     entries.push({ key, args, parts: parseTemplate(key, value.text, names) });
   }
-  if (entries.length === 0) fail(`${file}: no messages`);
-  return { localeName, entries };
+  if (entries.length === 0 && derivedFrom === undefined) fail(`${file}: no messages`);
+  return { localeName, entries, derivedFrom };
 }
 
 // Invisible characters are written as escapes so that the generated code shows them.
 const lit = (s) =>
   JSON.stringify(s).replace(/[\u00a0\u200b-\u200f\u2028\u2029\ufeff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 
-function joinExpr(parts) {
-  return parts.map((p) => (p.literal !== undefined ? lit(p.literal) : `String(${p.arg})`)).join(" + ");
+function joinExpr(parts, shown) {
+  return parts.map((p) => (p.literal !== undefined ? lit(p.literal) : shown(p.arg))).join(" + ");
+}
+
+const valueExpr = (a) =>
+  `valueText(${a.default !== undefined ? `${a.name} ?? ${lit(a.default)}` : a.name}, ${lit(a.type)})`;
+
+// English shows a value it cannot show as the no-value mark; a translation then answers as English does,
+// so a missing or non-numeric value never shows as "undefined" or "NaN".
+function messageFunction(e, i, englishIndex) {
+  const params = e.args.map((a) => `${a.name}: unknown`).join(", ");
+  if (englishIndex === undefined) {
+    return `  static m${i} = (${params}): string =>\n    ${joinExpr(e.parts, (name) => `(${valueExpr(e.args.find((a) => a.name === name))} ?? NO_VALUE)`)};\n`;
+  }
+  const values = e.args.map((a, j) => `    const v${j} = ${valueExpr(a)};\n`).join("");
+  const bad = e.args.map((_, j) => `v${j} === undefined`).join(" || ");
+  const names = e.args.map((a) => a.name).join(", ");
+  const text = joinExpr(e.parts, (name) => `v${e.args.findIndex((a) => a.name === name)}`);
+  return `  static m${i} = (${params}): string => {\n${values}    if (${bad}) return MessagesEn.m${englishIndex}(${names});\n    return ${text};\n  };\n`;
 }
 
 // A JSON text inside String.raw: its escapes reach JSON.parse as written. A backtick or "${" would end
@@ -117,11 +140,19 @@ const rawJson = (value) =>
     .replace(/[`\u00a0\u200b-\u200f\u2028\u2029\ufeff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`)
     .replaceAll("${", "$\\u007b");
 
-function catalogueModule({ localeName, entries }) {
+function catalogueModule({ localeName, entries }, englishArgKeys) {
   const cls = className(localeName);
   const withArgs = entries.filter((e) => e.args);
+  const isEnglish = localeName === "en";
   const out = [HEADER];
-  out.push('import { MessageLookup, type MessageFunction } from "../../l10n/message_lookup.ts";\n');
+  if (withArgs.length === 0) {
+    out.push('import { MessageLookup, type MessageFunction } from "../../l10n/message_lookup.ts";\n');
+  } else if (isEnglish) {
+    out.push('import { MessageLookup, type MessageFunction, NO_VALUE, valueText } from "../../l10n/message_lookup.ts";\n');
+  } else {
+    out.push('import { MessageLookup, type MessageFunction, valueText } from "../../l10n/message_lookup.ts";\n');
+    out.push('import { MessagesEn } from "./messages_en.ts";\n');
+  }
   out.push("\nconst simple =\n  (text: string): MessageFunction =>\n  () =>\n    text;\n");
   // A literal of a thousand calls costs more to compile than JSON costs to parse, and the texts are
   // read only once the catalogue is used.
@@ -134,8 +165,7 @@ function catalogueModule({ localeName, entries }) {
   out.push("]`;\n");
   out.push(`\nexport class ${cls} extends MessageLookup {\n  readonly localeName = ${lit(localeName)};\n`);
   withArgs.forEach((e, i) => {
-    const params = e.args.map((a) => `${a.name}: unknown`).join(", ");
-    out.push(`\n  // ${e.key}\n  static m${i} = (${params}): string => ${joinExpr(e.parts)};\n`);
+    out.push(`\n  // ${e.key}\n${messageFunction(e, i, isEnglish ? undefined : englishArgKeys.indexOf(e.key))}`);
   });
   const bound = withArgs.map((_, i) => `${cls}.m${i}`).join(", ");
   out.push(`
@@ -145,6 +175,34 @@ function catalogueModule({ localeName, entries }) {
     for (const [key, text] of JSON.parse(TEXTS) as [string, string | number][]) {
       messages.set(key, typeof text === "number" ? (bound[text] as MessageFunction) : simple(text));
     }
+    return messages;
+  }
+}
+`);
+  return out.join("");
+}
+
+// The source's catalogue under another locale name: its entries, its functions included, with the
+// derived file's own plain texts in their place. The source's module is shared, not copied.
+function derivedModule({ localeName, entries, derivedFrom }) {
+  const cls = className(localeName);
+  const out = [HEADER];
+  out.push('import { MessageLookup, type MessageFunction } from "../../l10n/message_lookup.ts";\n');
+  out.push(`import { ${className(derivedFrom)} } from "./${moduleName(derivedFrom)}.ts";\n`);
+  const source = `new ${className(derivedFrom)}().messages as Map<string, MessageFunction>`;
+  if (entries.length === 0) {
+    // Nothing differs: the source's map serves as it is; no one changes a built map.
+    out.push(`\nexport class ${cls} extends MessageLookup {\n  readonly localeName = ${lit(localeName)};\n`);
+    out.push(`\n  protected notInlinedMessages(): Map<string, MessageFunction> {\n    return ${source};\n  }\n}\n`);
+    return out.join("");
+  }
+  out.push(`\n// The keys whose text differs from ${derivedFrom}'s, each with its own text.\n`);
+  out.push(`const OWN = String.raw\`[\n${entries.map((e) => rawJson([e.key, e.text])).join(",\n")}\n]\`;\n`);
+  out.push(`\nexport class ${cls} extends MessageLookup {\n  readonly localeName = ${lit(localeName)};\n`);
+  out.push(`
+  protected notInlinedMessages(): Map<string, MessageFunction> {
+    const messages = new Map(${source});
+    for (const [key, text] of JSON.parse(OWN) as [string, string][]) messages.set(key, () => text);
     return messages;
   }
 }
@@ -271,6 +329,20 @@ const catalogues = files.map(readCatalogue);
 const english = catalogues.find((c) => c.localeName === "en");
 if (!english) fail("no en.json");
 const englishKeys = new Map(english.entries.map((e) => [e.key, e]));
+const englishArgKeys = english.entries.filter((e) => e.args).map((e) => e.key);
+const byName = new Map(catalogues.map((c) => [c.localeName, c]));
+for (const c of catalogues) {
+  if (c.derivedFrom === undefined) continue;
+  const source = byName.get(c.derivedFrom);
+  if (!source || source.derivedFrom !== undefined || source.localeName === "en") {
+    fail(`${c.localeName}: derivedFrom ${c.derivedFrom} must be a translated catalogue that is not itself derived`);
+  }
+  const sourceKeys = new Map(source.entries.map((e) => [e.key, e]));
+  for (const e of c.entries) {
+    if (!sourceKeys.has(e.key)) fail(`${c.localeName}: ${e.key} is not a key of ${c.derivedFrom}`);
+    if (sourceKeys.get(e.key).args) fail(`${c.localeName}: ${e.key} takes values in ${c.derivedFrom}`);
+  }
+}
 for (const c of catalogues) {
   for (const e of c.entries) {
     const ref = englishKeys.get(e.key);
@@ -283,7 +355,10 @@ for (const c of catalogues) {
 const outputs = new Map();
 outputs.set(join(generatedDir, "l10n.ts"), accessorModule(english));
 outputs.set(join(generatedDir, "intl/messages_all.ts"), registryModule(catalogues));
-for (const c of catalogues) outputs.set(join(generatedDir, `intl/${moduleName(c.localeName)}.ts`), catalogueModule(c));
+for (const c of catalogues) {
+  const module = c.derivedFrom === undefined ? catalogueModule(c, englishArgKeys) : derivedModule(c);
+  outputs.set(join(generatedDir, `intl/${moduleName(c.localeName)}.ts`), module);
+}
 
 let stale = 0;
 for (const [path, text] of outputs) {

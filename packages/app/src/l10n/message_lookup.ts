@@ -13,3 +13,16 @@ export abstract class MessageLookup {
 
   protected abstract notInlinedMessages(): Map<string, MessageFunction>;
 }
+
+/**
+ * A value as a text with values shows it: a number must be finite, and an "int" may also come as a
+ * numeral; anything else (missing, NaN, an object) cannot be shown and gives undefined.
+ */
+export function valueText(value: unknown, type: "int" | "text"): string | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value !== "string") return undefined;
+  return type === "text" || /^[+-]?\d+(\.\d+)?$/.test(value.trim()) ? value : undefined;
+}
+
+/** The mark English shows in place of a value it cannot show. */
+export const NO_VALUE = "--";

@@ -56,7 +56,9 @@ describe("texts generator", () => {
     expect(accessor).not.toContain('"Hello "');
     const catalogue = readFileSync(join(dir, "out/intl/messages_en.ts"), "utf8");
     expect(catalogue).toContain('const TEXTS = String.raw`[\n["a_key","A"],\n["b_greeting",0]\n]`;');
-    expect(catalogue).toContain('static m0 = (who: unknown): string => "Hello " + String(who);');
+    expect(catalogue).toContain(
+      'static m0 = (who: unknown): string =>\n    "Hello " + (valueText(who, "text") ?? NO_VALUE);',
+    );
     expect(runIn(dir, "--check").status).toBe(0);
   });
 
@@ -100,6 +102,61 @@ describe("texts generator", () => {
     expect(readFileSync(join(dir, "out/intl/messages_fr.ts"), "utf8")).toContain("export class MessagesFr");
   });
 
+  it("builds a derived catalogue from its source's entries, its own texts in their place, and answers bad values as English", async () => {
+    const count = { args: [{ name: "n", type: "int" }], text: "{n} steps" };
+    const { status, dir } = run({
+      en: en({ a_key: "A", b_count: count, c_key: "C" }),
+      fr: {
+        localeName: "fr",
+        messages: { a_key: "Un", b_count: { ...count, text: "{n} pas" }, c_key: "Trois" },
+      },
+      fr_CA: { localeName: "fr_CA", derivedFrom: "fr", messages: { c_key: "Trois (CA)" } },
+    });
+    expect(status).toBe(0);
+    mkdirSync(join(dir, "l10n"));
+    copyFileSync(
+      fileURLToPath(new URL("./message_lookup.ts", import.meta.url)),
+      join(dir, "l10n/message_lookup.ts"),
+    );
+    const registry = readFileSync(join(dir, "out/intl/messages_all.ts"), "utf8");
+    expect(registry).toContain(
+      '["fr_CA", () => import("./messages_fr_CA.ts").then((m) => new m.MessagesFrCA())],',
+    );
+    const derivedSource = readFileSync(join(dir, "out/intl/messages_fr_CA.ts"), "utf8");
+    // The source's texts stay in the source's module; the derived one holds only what differs.
+    expect(derivedSource).not.toContain('"Un"');
+    type Lookup = { localeName: string; messages: ReadonlyMap<string, (...args: unknown[]) => string> };
+    const load = async (name: string, cls: string) =>
+      new (
+        (await import(/* @vite-ignore */ join(dir, `out/intl/messages_${name}.ts`))) as Record<
+          string,
+          new () => Lookup
+        >
+      )[cls]!();
+    const fr = await load("fr", "MessagesFr");
+    const derived = await load("fr_CA", "MessagesFrCA");
+    const english = await load("en", "MessagesEn");
+    expect(derived.localeName).toBe("fr_CA");
+    expect([...derived.messages.keys()]).toEqual(["a_key", "b_count", "c_key"]);
+    expect(derived.messages.get("a_key")?.()).toBe("Un");
+    expect(derived.messages.get("c_key")?.()).toBe("Trois (CA)");
+    expect(fr.messages.get("c_key")?.()).toBe("Trois");
+    expect(derived.messages.get("b_count")).toBe(fr.messages.get("b_count"));
+    const cases: [unknown, string, string][] = [
+      [12, "12 pas", "12 steps"],
+      ["12", "12 pas", "12 steps"],
+      [undefined, "-- steps", "-- steps"],
+      [Number.NaN, "-- steps", "-- steps"],
+      [Number.POSITIVE_INFINITY, "-- steps", "-- steps"],
+      ["twelve", "-- steps", "-- steps"],
+      [{}, "-- steps", "-- steps"],
+    ];
+    for (const [value, french, inEnglish] of cases) {
+      expect(derived.messages.get("b_count")?.(value), String(value)).toBe(french);
+      expect(english.messages.get("b_count")?.(value), String(value)).toBe(inEnglish);
+    }
+  });
+
   it("reports stale output under --check", () => {
     const first = run({ en: en({ a_key: "A" }) });
     writeFileSync(join(first.dir, "en.json"), JSON.stringify(en({ a_key: "B" })));
@@ -127,6 +184,51 @@ describe("texts generator", () => {
       "a locale name that is not the file's",
       { en: { localeName: "de", messages: { a: "A" } } },
       "localeName",
+    ],
+    [
+      "a derived catalogue whose source is missing",
+      { en: en({ a: "A" }), fr_CA: { localeName: "fr_CA", derivedFrom: "fr", messages: {} } },
+      "derivedFrom fr must be",
+    ],
+    [
+      "a catalogue derived from English",
+      { en: en({ a: "A" }), fr_CA: { localeName: "fr_CA", derivedFrom: "en", messages: {} } },
+      "derivedFrom en must be",
+    ],
+    [
+      "a catalogue derived from a derived one",
+      {
+        en: en({ a: "A" }),
+        fr: { localeName: "fr", messages: { a: "Un" } },
+        fr_BE: { localeName: "fr_BE", derivedFrom: "fr", messages: {} },
+        fr_CA: { localeName: "fr_CA", derivedFrom: "fr_BE", messages: {} },
+      },
+      "derivedFrom fr_BE must be",
+    ],
+    [
+      "a derived text whose key its source lacks",
+      {
+        en: en({ a: "A", b: "B" }),
+        fr: { localeName: "fr", messages: { a: "Un" } },
+        fr_CA: { localeName: "fr_CA", derivedFrom: "fr", messages: { b: "Deux" } },
+      },
+      "b is not a key of fr",
+    ],
+    [
+      "a derived text with values of its own",
+      {
+        en: en({ a: greeting }),
+        fr: {
+          localeName: "fr",
+          messages: { a: { args: [{ name: "who", type: "text" }], text: "Salut {who}" } },
+        },
+        fr_CA: {
+          localeName: "fr_CA",
+          derivedFrom: "fr",
+          messages: { a: { args: [{ name: "who", type: "text" }], text: "Allo {who}" } },
+        },
+      },
+      "takes its texts with values from fr",
     ],
   ])("refuses %s", (_, catalogues, message) => {
     const r = run(catalogues);

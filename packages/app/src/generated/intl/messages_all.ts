@@ -12,4 +12,16 @@ export const deferredCatalogues: ReadonlyMap<string, () => Promise<MessageLookup
   string,
   () => Promise<MessageLookup>
 >([
+  ["pt_BR", () => import("./messages_pt_BR.ts").then((m) => new m.MessagesPtBR())],
+  ["pt_PT", () => import("./messages_pt_PT.ts").then((m) => new m.MessagesPtPT())],
+  ["ro", () => import("./messages_ro.ts").then((m) => new m.MessagesRo())],
+  ["ru_RU", () => import("./messages_ru_RU.ts").then((m) => new m.MessagesRuRU())],
+  ["sk", () => import("./messages_sk.ts").then((m) => new m.MessagesSk())],
+  ["th", () => import("./messages_th.ts").then((m) => new m.MessagesTh())],
+  ["tr", () => import("./messages_tr.ts").then((m) => new m.MessagesTr())],
+  ["vi", () => import("./messages_vi.ts").then((m) => new m.MessagesVi())],
+  ["zh_CN", () => import("./messages_zh_CN.ts").then((m) => new m.MessagesZhCN())],
+  ["zh_HK", () => import("./messages_zh_HK.ts").then((m) => new m.MessagesZhHK())],
+  ["zh_Hant", () => import("./messages_zh_Hant.ts").then((m) => new m.MessagesZhHant())],
+  ["zh_TW", () => import("./messages_zh_TW.ts").then((m) => new m.MessagesZhTW())],
 ]);

@@ -1,0 +1,122 @@
+import { readFileSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import { deferredCatalogues } from "../generated/intl/messages_all.ts";
+import { S } from "../generated/l10n.ts";
+import { CatalogueLoader } from "./catalogue_loader.ts";
+import { localeNameOf } from "./locale_name.ts";
+import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import { TextLookup } from "./text_lookup.ts";
+
+/** Starts the app's texts as a phone with this language would. */
+async function startWith(tag: string): Promise<S> {
+  const device = parseDeviceLocale(tag);
+  if (device === undefined) throw new Error(tag);
+  const locale = resolveLocale(device);
+  await S.prepare(locale);
+  return S.load(locale);
+}
+
+const catalogueFile = (name: string): Record<string, unknown> =>
+  (
+    JSON.parse(readFileSync(new URL(`./catalogue/${name}.json`, import.meta.url), "utf8")) as {
+      messages: Record<string, unknown>;
+    }
+  ).messages;
+
+afterEach(() => TextLookup.resetForTesting());
+
+describe("which catalogue a Romanian or Portuguese phone gets", () => {
+  // "text_naps" tells the two Portuguese catalogues apart.
+  it.each<[string, string, string]>([
+    ["pt-PT", "pt_PT", "Sonecas"],
+    ["pt-BR", "pt_BR", "Cochilos"],
+    ["pt", "pt_BR", "Cochilos"],
+    ["pt-AO", "pt_BR", "Cochilos"],
+    ["pt-MZ", "pt_BR", "Cochilos"],
+    ["pt-Latn-PT", "pt_PT", "Sonecas"],
+    ["ro", "ro", "Somn de zi"],
+    ["ro-RO", "ro", "Somn de zi"],
+    ["ro-MD", "ro", "Somn de zi"],
+    ["mo", "ro", "Somn de zi"],
+  ])("%s reads %s", async (tag, name, naps) => {
+    const device = parseDeviceLocale(tag);
+    expect(device && localeNameOf(resolveLocale(device))).toBe(name);
+    const s = await startWith(tag);
+    expect(s.text_naps).toBe(naps);
+  });
+
+  it("builds the Romanian catalogue once and keeps it", async () => {
+    const loader = new CatalogueLoader({}, deferredCatalogues);
+    await loader.prepare("ro");
+    const first = loader.findExact("ro");
+    expect(first?.localeName).toBe("ro");
+    expect(loader.findExact("ro")).toBe(first);
+    expect(first?.messages.size).toBe(1357);
+  });
+});
+
+describe("the Romanian catalogue", () => {
+  it("writes s and t with the comma below, never the cedilla", () => {
+    const withCedilla = Object.entries(catalogueFile("ro")).filter(([, e]) =>
+      /[şţŞŢ]/.test(typeof e === "string" ? e : (e as { text: string }).text),
+    );
+    expect(withCedilla.map(([key]) => key)).toEqual([]);
+  });
+
+  it("answers the event-reminder repeat texts in Romanian, with the editor's markers", async () => {
+    const s = await startWith("ro-RO");
+    expect(s.tips_event_reminder_every_day).toBe("00:11 în fiecare zi");
+    expect(s.tips_event_reminder_every_month).toBe("ziua 10 a fiecărei luni");
+  });
+});
+
+describe("the blood-sugar explanation", () => {
+  // Both explanation pages cut it at the marker and drop the line breaks of each piece.
+  it.each<[string, string[]]>([
+    ["ro", ["Ridicată: peste 5.8 mmol/L", "Normală: 4.0-5.8 mmol/L", "Scăzută: sub 4.0 mmol/L"]],
+    ["pt-PT", ["Alto: Acima de 5,8 mmol/L", "Normal: 4,0-5,8 mmol/L", "Baixo: Abaixo de 4,0 mmol/L"]],
+    ["pt-BR", ["Alto: Acima de 5,8 mmol/L", "Normal: 4,0-5,8 mmol/L", "Baixo: Abaixo de 4,0 mmol/L"]],
+  ])("%s splits into six pieces with the three bands in the middle", async (tag, bands) => {
+    const s = await startWith(tag);
+    const pieces = s
+      .tips_about_blood_sugar()
+      .split("{Divider}")
+      .map((p) => p.replaceAll("\n", ""));
+    expect(pieces).toHaveLength(6);
+    for (const piece of pieces) expect(piece.trim()).not.toBe("");
+    expect(pieces.slice(2, 5)).toEqual(bands);
+  });
+});
+
+describe("the two Portuguese catalogues", () => {
+  it("give the same sentences for the texts with values", async () => {
+    const texts = (s: S): string[] => [
+      s.text_ai_push_sleep_content(7, 0),
+      s.text_goal_more("1.25"),
+      s.text_minutes_before_sleep(30),
+      s.tips_about_blood_sugar(),
+      s.tips_one_day_bp_high("Seg", 150),
+      s.tips_one_day_bp_low("Seg", 58),
+      s.tips_one_day_heart_rate_high("Seg", 112),
+      s.tips_one_day_oxygen_low("Seg", 89),
+      s.tips_one_day_stress_high("Seg", 81),
+      s.tips_weight_decrease("0.8", "lb"),
+      s.tips_weight_increase("1.5", "kg"),
+    ];
+    const european = texts(await startWith("pt-PT"));
+    const brazilian = texts(await startWith("pt-BR"));
+    expect(brazilian).toEqual(european);
+    expect(european[4]).toBe("Em Seg, houve uma instância de alta pressão arterial, 150mmHg");
+  });
+
+  it("keep the European words where the Brazilian catalogue has its own", async () => {
+    const pick = (s: S) => [s.download, s.title_disturb, s.text_section, s.ic_sport_type_7];
+    expect(pick(await startWith("pt-PT"))).toEqual([
+      "Transferências",
+      "Não incomodar",
+      "Secção",
+      "Basquetebol",
+    ]);
+    expect(pick(await startWith("pt-BR"))).toEqual(["Downloads", "Não perturbe", "Seção", "Basquete"]);
+  });
+});
