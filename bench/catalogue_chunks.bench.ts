@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, type Rolldown } from "vite";
-import { type BenchResult, measure } from "./harness.ts";
+import { type BenchResult, measure, middleOf } from "./harness.ts";
 
 const catalogueDir = new URL("../packages/app/src/l10n/catalogue/", import.meta.url);
 const intlDir = new URL("../packages/app/src/generated/intl/", import.meta.url);
@@ -67,19 +67,33 @@ export default async function run(): Promise<BenchResult[]> {
   for (const c of all) classes.set(c.name, await catalogueClass(c.name));
   // One unmeasured pass over all, so that the baseline is not the one timed while the engine warms up.
   for (const Cls of classes.values()) measure("warm-up", () => new Cls().messages.size, { minTimeMs: 100 });
-  const results: BenchResult[] = [];
-  for (const c of all) {
-    const Cls = classes.get(c.name) as new () => Lookup;
-    // A new object each time: its map is built on its first read, as at the catalogue's first use.
-    results.push(measure(c.name, () => new Cls().messages.size));
+  // Rounds of every catalogue, English among them: a ratio is taken within its round, so a busy
+  // spell of the machine weighs on both sides of it, and the middle round's ratio counts.
+  const ROUNDS = 5;
+  const rounds: BenchResult[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push(
+      all.map((c) => {
+        const Cls = classes.get(c.name) as new () => Lookup;
+        // A new object each time: its map is built on its first read, as at the catalogue's first use.
+        return measure(c.name, () => new Cls().messages.size, { minTimeMs: 120 });
+      }),
+    );
   }
+  const results: BenchResult[] = all.map((c, i) => {
+    const ops = rounds.map((r) => (r[i] as BenchResult).opsPerSecond);
+    const iterations = rounds.reduce((sum, r) => sum + (r[i] as BenchResult).iterations, 0);
+    return { name: c.name, opsPerSecond: middleOf(ops), iterations };
+  });
+  const timeRatio = (i: number) =>
+    middleOf(rounds.map((r) => (r[0] as BenchResult).opsPerSecond / (r[i] as BenchResult).opsPerSecond));
   const english = results[0] as BenchResult;
   const englishBytes = own.get("en") ?? 1;
   return results.map((r, i) => {
     const c = all[i] as Catalogue;
     const bytes = loaded(c);
     const size = bytes / englishBytes;
-    const time = english.opsPerSecond / r.opsPerSecond;
+    const time = timeRatio(i);
     const from = c.derivedFrom
       ? ` (own ${((own.get(c.name) ?? 0) / 1000).toFixed(1)} + ${c.derivedFrom})`
       : "";
