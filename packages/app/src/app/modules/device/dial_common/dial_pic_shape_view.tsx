@@ -30,13 +30,18 @@ export interface DialPicShapeViewProps {
   background?: string;
   /** A second picture drawn over the first in the same outline (template faces). */
   overlay?: string;
+  /** The outline in pixels instead of the shape's own, for a box sized by its caller. */
+  radius?: number | "circle";
   readFile?: ReadPictureFile;
 }
 
-/** An image address for a picture; a file or bytes become an object URL released with the view. */
-function usePictureUrl(
+/**
+ * An image address for a picture (asset, address, file or bytes); a file or bytes become an object
+ * URL released with the view. An unreadable file gives none: the caller's background shows.
+ */
+export function usePictureUrl(
   picture: string | Uint8Array | undefined,
-  readFile: ReadPictureFile,
+  readFile: ReadPictureFile = appFiles,
 ): string | undefined {
   const source = dialPictureSource(picture);
   const direct =
@@ -57,7 +62,7 @@ function usePictureUrl(
     if (bytes !== undefined) show(bytes);
     else if (fileKey !== undefined)
       readFile(fileKey).then(show, () => {
-        // An unreadable file leaves the frame's background; the face keeps its path.
+        // An unreadable file (a photo deleted outside the app) leaves the background; the face keeps its path.
       });
     return () => {
       live = false;
@@ -90,9 +95,12 @@ export function DialPicShapeView({
   borderColor = "transparent",
   background = "transparent",
   overlay,
+  radius,
   readFile = appFiles,
 }: DialPicShapeViewProps) {
   const frame = dialPicFrame(shape);
+  const circle = radius === undefined ? frame.circle : radius === "circle";
+  const corner = radius === undefined || radius === "circle" ? r(frame.radius) : radius;
   const url = usePictureUrl(picture, readFile);
   const overlayUrl = usePictureUrl(overlay, readFile);
   const layer: CSSProperties = {
@@ -106,7 +114,7 @@ export function DialPicShapeView({
   return (
     <span
       data-dial-pic=""
-      data-outline={frame.circle ? "circle" : String(frame.radius)}
+      data-outline={circle ? "circle" : String(radius === undefined ? frame.radius : corner)}
       aria-hidden="true"
       style={{
         position: "relative",
@@ -116,7 +124,7 @@ export function DialPicShapeView({
         height,
         boxSizing: "border-box",
         overflow: "hidden",
-        borderRadius: frame.circle ? "50%" : r(frame.radius),
+        borderRadius: circle ? "50%" : corner,
         background,
         border: border ? `${r(2)}px solid ${borderColor}` : undefined,
       }}

@@ -1,10 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { resolveAsset } from "#assets/asset_registry.ts";
+import type { CSSProperties, ReactNode } from "react";
 import { BlePicShape } from "#common/ble/ble_type.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
-import { AppStorage } from "#common/file_helper.ts";
-import { Get, r } from "#core/index.ts";
-import { dialPictureSource } from "../../dial_common/dial_pic_shape.ts";
+import { r } from "#core/index.ts";
+import { type ReadPictureFile, usePictureUrl } from "../../dial_common/dial_pic_shape_view.tsx";
 
 /** The watch screen's box in design units; radius in width units, "circle" for round screens. */
 export interface CustomPicBoxSize {
@@ -47,46 +45,7 @@ export function customPicScale(size: CustomPicBoxSize, scale: number, fitWithHei
 }
 
 /** Reads a local picture; the app's files unless a test gives its own. */
-export type ReadPicture = (path: string) => Promise<Uint8Array>;
-
-const appFiles: ReadPicture = (path) => {
-  if (!Get.isRegistered(AppStorage)) return Promise.reject(new Error("no app storage"));
-  return Get.find(AppStorage).fs.readBytes(path);
-};
-
-/** An image address for a picture; a file or bytes become an object URL released with the view. */
-export function usePicture(
-  picture: string | Uint8Array | undefined,
-  readFile: ReadPicture = appFiles,
-): string | undefined {
-  const source = dialPictureSource(picture);
-  const direct =
-    source.kind === "asset" ? resolveAsset(source.path) : source.kind === "network" ? source.url : undefined;
-  const [made, setMade] = useState<string | undefined>(undefined);
-  const fileKey = source.kind === "file" ? source.path : undefined;
-  const bytes = source.kind === "bytes" ? source.bytes : undefined;
-  useEffect(() => {
-    setMade(undefined);
-    if (fileKey === undefined && bytes === undefined) return;
-    let live = true;
-    let url: string | undefined;
-    const show = (data: Uint8Array) => {
-      if (!live) return;
-      url = URL.createObjectURL(new Blob([new Uint8Array(data)]));
-      setMade(url);
-    };
-    if (bytes !== undefined) show(bytes);
-    else if (fileKey !== undefined)
-      readFile(fileKey).then(show, () => {
-        // A photo deleted outside the app leaves the box empty; the list drops it next time.
-      });
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [fileKey, bytes, readFile]);
-  return direct ?? made;
-}
+export type ReadPicture = ReadPictureFile;
 
 export interface CustomPicBoxProps {
   picture: string | Uint8Array | undefined;
@@ -125,7 +84,7 @@ export function CustomPicBox({
   const unit = (n: number) => (fitWithHeight !== undefined && fitWithHeight > 0 ? n * k : r(n) * k);
   const width = unit(size.width);
   const height = unit(size.height);
-  const url = usePicture(picture, readFile);
+  const url = usePictureUrl(picture, readFile);
   const layer: CSSProperties = {
     position: "absolute",
     inset: 0,

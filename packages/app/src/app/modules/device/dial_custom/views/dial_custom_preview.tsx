@@ -5,8 +5,9 @@ import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, r, useScreenSize } from "#core/index.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import { dialPictureSource } from "../../dial_common/dial_pic_shape.ts";
+import { usePictureUrl } from "../../dial_common/dial_pic_shape_view.tsx";
 import type { DialCustomController } from "../controllers/dial_custom_controller.ts";
-import { CustomPicBox, type ReadPicture, usePicture } from "./custom_pic_box.tsx";
+import { CustomPicBox, type ReadPicture } from "./custom_pic_box.tsx";
 
 /** The model preset's value of `column`, else `fallback`; the fallback alone before the presets are known. */
 function presetText(device: BleDeviceInfo, fallback: string, column: string): string {
@@ -53,7 +54,7 @@ function PresetBox({
   tag: string;
   readFile?: ReadPicture;
 }) {
-  const url = usePicture(picture, readFile);
+  const url = usePictureUrl(picture, readFile);
   return (
     <span
       data-preset-box={tag}

@@ -4,7 +4,7 @@ import { BlePicShape } from "#common/ble/ble_type.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, r, w } from "#core/index.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
-import { usePicture } from "../../dial_custom/views/custom_pic_box.tsx";
+import { usePictureUrl } from "../../dial_common/dial_pic_shape_view.tsx";
 
 /** The face box on the detail pages, in design units before `picScale`; radius in width units. */
 export interface DetailBoxSize {
@@ -70,7 +70,7 @@ export function DialDetailPic({
   const size = detailBoxSize(device.picShape);
   const width = r(size.width) * picScale;
   const height = r(size.height) * picScale;
-  const url = usePicture(picture);
+  const url = usePictureUrl(picture);
   const border = device.borderUrl === "" ? "" : deviceAssetUrl(device.borderUrl);
   const align = device.picAlign;
   const frameWidth = width + 10;
