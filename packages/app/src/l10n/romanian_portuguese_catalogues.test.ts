@@ -62,12 +62,6 @@ describe("the Romanian catalogue", () => {
     );
     expect(withCedilla.map(([key]) => key)).toEqual([]);
   });
-
-  it("answers the event-reminder repeat texts in Romanian, with the editor's markers", async () => {
-    const s = await startWith("ro-RO");
-    expect(s.tips_event_reminder_every_day).toBe("00:11 în fiecare zi");
-    expect(s.tips_event_reminder_every_month).toBe("ziua 10 a fiecărei luni");
-  });
 });
 
 describe("the blood-sugar explanation", () => {

@@ -86,6 +86,13 @@ const MARKERS: readonly Marker[] = [
   { marker: "Tarvo", pattern: /Tarvo/g, keep: "present" },
   { marker: "Yarp", pattern: /Yarp/g, keep: "present" },
   { marker: "Tob", pattern: /(?<![A-Za-z])Tob(?![a-z])/g, keep: "present" },
+  // The firmware notes draw each bracketed run bold: the phrase keeps its closed pair of brackets.
+  {
+    marker: "[phrase]",
+    pattern: /\[[^[\]\n]+\]/g,
+    keep: "present",
+    keys: ["text_do_not_lock_the_screen"],
+  },
 ];
 
 interface ArgumentSpec {

@@ -12,6 +12,9 @@ export const deferredCatalogues: ReadonlyMap<string, () => Promise<MessageLookup
   string,
   () => Promise<MessageLookup>
 >([
+  ["ms", () => import("./messages_ms.ts").then((m) => new m.MessagesMs())],
+  ["nl_NL", () => import("./messages_nl_NL.ts").then((m) => new m.MessagesNlNL())],
+  ["pl_PL", () => import("./messages_pl_PL.ts").then((m) => new m.MessagesPlPL())],
   ["pt_BR", () => import("./messages_pt_BR.ts").then((m) => new m.MessagesPtBR())],
   ["pt_PT", () => import("./messages_pt_PT.ts").then((m) => new m.MessagesPtPT())],
   ["ro", () => import("./messages_ro.ts").then((m) => new m.MessagesRo())],
