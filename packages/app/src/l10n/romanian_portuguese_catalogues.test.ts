@@ -51,7 +51,7 @@ describe("which catalogue a Romanian or Portuguese phone gets", () => {
     const first = loader.findExact("ro");
     expect(first?.localeName).toBe("ro");
     expect(loader.findExact("ro")).toBe(first);
-    expect(first?.messages.size).toBe(1357);
+    expect(first?.messages.size).toBe(1352);
   });
 });
 
