@@ -96,6 +96,11 @@ describe("world clocks on the development host with KWE2-4404", () => {
         await page.screenshot({ path: `${shots}add_${variant.name}_${width}.png` });
         expect(await horizontalOverflow(page)).toEqual([]);
         expect(await foreignFonts(page)).toEqual([]);
+        // The back arrow points the way the page reads: to the right in Arabic.
+        const arrow = page.locator('[data-page="world-clock-add"] [data-back] [data-mirror-rtl]');
+        expect(await arrow.evaluate((el) => getComputedStyle(el).transform)).toBe(
+          variant.locale.startsWith("ar") ? "matrix(-1, 0, 0, 1, 0, 0)" : "none",
+        );
         expect(errors).toEqual([]);
       });
     }

@@ -25,7 +25,9 @@ export function BarBackButton({ color, onPress }: { color: string; onPress?: () 
         justifyContent: "center",
       }}
     >
-      <Icon glyph={IconGlyphs.back} size={24} color={color} />
+      <span data-mirror-rtl="" style={{ display: "flex" }}>
+        <Icon glyph={IconGlyphs.back} size={24} color={color} />
+      </span>
     </button>
   );
 }
