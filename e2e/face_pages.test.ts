@@ -11,6 +11,11 @@ import {
 } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import {
+  olderCatalogueCategories,
+  olderCatalogueFaces,
+  photoTemplateId,
+} from "../packages/simulator/src/quorvel_host/quorvel_older_catalogue.ts";
 import { TobFaceCatalogue } from "../packages/simulator/src/tob_host/tob_faces.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
@@ -26,12 +31,15 @@ const tobMac = "C0:11:22:33:44:03";
 const kwa2Mac = "C0:11:22:33:44:02";
 // Of the simulated Quorvel watches, the KWE3-class one keeps watch apps.
 const appsMac = "C0:11:22:33:44:06";
+// The KWN-class one keeps the older face market: its faces come from the native catalogue.
+const kwnMac = "C0:11:22:33:44:08";
 
 /** The watches as the development phone seeds them: the reference the pages are held to. */
 const yarp = defaultYarpWatches().find((w) => w.address === yarpMac);
 const tob = defaultTobWatches().find((w) => w.address === tobMac);
 const appsWatch = defaultQuorvelWatches().find((w) => w.address === appsMac);
 const kwa2 = defaultYarpWatches().find((w) => w.address === kwa2Mac);
+const kwn = defaultQuorvelWatches().find((w) => w.address === kwnMac);
 
 /** One tile as a tab shows it: the face's number, its name, and whether it is marked as shown. */
 interface Tile {
@@ -95,6 +103,41 @@ function kwa2Reference(): ListReference {
     mine: rows
       .filter((row) => kwa2.dials.includes(Number(row.custom_id)))
       .map((row) => ({ ...tile(row), current: Number(row.custom_id) === kwa2.currentDial })),
+  };
+}
+
+/** One category card of "Suggested": its title, the faces it shows, whether it offers "More". */
+interface CategoryCard {
+  readonly card: string;
+  readonly title: string;
+  readonly tiles: readonly Omit<Tile, "current">[];
+  readonly more: boolean;
+}
+
+/** How many faces a category card shows before its "More". */
+const facesPerCard = 6;
+
+/**
+ * The KWN-class watch knows its faces by their custom ids, all of them from its seeded older
+ * catalogue. "Suggested" shows the server's own categories (ids above 100) of the catalogue.
+ */
+function kwnReference(): ListReference & { readonly cards: readonly CategoryCard[] } {
+  if (!kwn) throw new Error("the development phone has no KWN watch");
+  const faces = olderCatalogueFaces(kwn.seed);
+  const tile = (face: (typeof faces)[number]) => ({ id: String(face.customId), name: face.name });
+  return {
+    catalogue: faces.map(tile),
+    mine: faces
+      .filter((face) => kwn.dials.includes(face.customId))
+      .map((face) => ({ ...tile(face), current: face.customId === kwn.selectedDial })),
+    cards: olderCatalogueCategories(kwn.seed)
+      .filter((category) => category.labelId > 100)
+      .map((category) => ({
+        card: `label-${category.labelId}`,
+        title: category.title,
+        tiles: (category.faces ?? []).slice(0, facesPerCard).map(tile),
+        more: (category.faces ?? []).length > facesPerCard,
+      })),
   };
 }
 
@@ -169,6 +212,23 @@ describe("the face pages on the development host, signed in with the seeded acco
           id: el.getAttribute("data-dial-tile") ?? "",
           name: el.querySelector("[data-dial-name]")?.textContent?.trim() ?? "",
           current: el.getAttribute("aria-pressed") === "true",
+        })),
+      );
+  }
+
+  /** The category cards of "Suggested", read at once. */
+  function cards(page: Page): Promise<CategoryCard[]> {
+    return listPage(page)
+      .locator('[data-card^="label-"]')
+      .evaluateAll((els) =>
+        els.map((el) => ({
+          card: el.getAttribute("data-card") ?? "",
+          title: el.querySelector("h2")?.textContent?.trim() ?? "",
+          tiles: [...el.querySelectorAll("[data-dial-tile]")].map((t) => ({
+            id: t.getAttribute("data-dial-tile") ?? "",
+            name: t.querySelector("[data-dial-name]")?.textContent?.trim() ?? "",
+          })),
+          more: el.querySelector("[data-more]") !== null,
         })),
       );
   }
@@ -333,6 +393,112 @@ describe("the face pages on the development host, signed in with the seeded acco
     expect(errors).toEqual([]);
   });
 
+  it("the Quorvel KWN watch: both tabs equal its catalogue and its faces; a switch moves the mark and stays after a re-read", async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, kwnMac);
+    await openList(page);
+    const reference = kwnReference();
+    expect(reference.mine.filter((f) => f.current)).toHaveLength(1);
+    await showTab(page, 0);
+    await expect.poll(() => cards(page), { timeout: PATIENCE_MS }).toEqual(reference.cards);
+    // The category's "More": every face of it, in the catalogue's order.
+    const long = reference.cards.find((c) => c.more);
+    if (!long) throw new Error("no category of the catalogue has more faces than a card shows");
+    await listPage(page).locator(`[data-card="${long.card}"] [data-more]`).click();
+    const more = page.locator('[data-page="dial-more"]');
+    const categoryFaces = olderCatalogueCategories(kwn?.seed ?? 0)
+      .find((c) => `label-${c.labelId}` === long.card)
+      ?.faces?.map((f) => ({ id: String(f.customId), name: f.name }));
+    await expect
+      .poll(
+        () =>
+          more.locator("[data-dial-tile]").evaluateAll((els) =>
+            els.map((el) => ({
+              id: el.getAttribute("data-dial-tile") ?? "",
+              name: el.querySelector("[data-dial-name]")?.textContent?.trim() ?? "",
+            })),
+          ),
+        { timeout: PATIENCE_MS },
+      )
+      .toEqual(categoryFaces);
+    await back(page, "dial-more");
+    await showTab(page, 1);
+    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(reference.mine);
+
+    const other = reference.mine.find((f) => !f.current);
+    if (!other) throw new Error("the watch has one face only");
+    await listPage(page).locator(`[data-dial-grid="mine"] [data-dial-tile="${other.id}"]`).click();
+    const switched = reference.mine.map((f) => ({ ...f, current: f.id === other.id }));
+    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
+    // Opened again, the list asks the watch which face it shows.
+    await back(page, "dial-list");
+    await openList(page);
+    await showTab(page, 1);
+    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
+    expect(errors).toEqual([]);
+  });
+
+  it('the Quorvel KWN watch: a Suggested face installed from its detail page, "Installation successful", shown on My after the re-read', async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, kwnMac);
+    await openList(page);
+    const reference = kwnReference();
+    const mine = new Set(reference.mine.map((f) => f.id));
+    const face = reference.cards.flatMap((c) => c.tiles).find((f) => !mine.has(f.id));
+    if (!face) throw new Error("every catalogue face is on the watch");
+    await showTab(page, 0);
+    await listPage(page).locator(`[data-card^="label-"] [data-dial-tile="${face.id}"]`).click();
+    const detail = page.locator('[data-page="dial-detail"]');
+    await detail.waitFor();
+    expect(await detail.locator("[data-name]").textContent()).toBe(face.name);
+    const toasts = await recordToasts(page);
+    await detail.locator('[data-install="idle"]').click();
+    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
+    await detail.locator('[data-install="installed"]').waitFor();
+    // The watch shows a face it has just taken: on My, after the list heard of it, it is the marked one.
+    await back(page, "dial-detail");
+    await showTab(page, 1);
+    const installed = [...reference.mine, { ...face, current: true }]
+      .map((f) => ({ ...f, current: f.id === face.id }))
+      .sort((a, b) => Number(a.id) - Number(b.id));
+    await expect
+      .poll(async () => (await tiles(page, "mine")).sort((a, b) => Number(a.id) - Number(b.id)), {
+        timeout: PATIENCE_MS,
+      })
+      .toEqual(installed);
+    expect(errors).toEqual([]);
+  });
+
+  it('the Quorvel KWN watch\'s photo face: a seeded photo picked and cropped, "Installation successful", the photo face shown', async () => {
+    const { page, errors } = await openSignedIn();
+    await pair(page, kwnMac);
+    await openList(page);
+    await showTab(page, 1);
+    await listPage(page).locator("[data-custom-entry]").click();
+    const custom = page.locator('[data-page="dial-custom"]');
+    await custom.waitFor();
+    await custom.locator('[data-cell="add"]').click();
+    const crop = page.locator("[data-image-crop-page]");
+    await crop.waitFor();
+    await crop.locator("[data-image-crop-done]").click();
+    await crop.waitFor({ state: "detached" });
+    await custom.locator('[data-cell="photo"]').first().click();
+    const toasts = await recordToasts(page);
+    await custom.locator('[data-bottom="download"][data-active="true"]').click();
+    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
+    // The list opened again finds the photo face on the watch, in use.
+    await back(page, "dial-custom");
+    await back(page, "dial-list");
+    await openList(page);
+    await showTab(page, 1);
+    await expect
+      .poll(async () => (await tiles(page, "mine")).filter((t) => t.current).map((t) => t.id), {
+        timeout: PATIENCE_MS,
+      })
+      .toEqual([String(photoTemplateId)]);
+    expect(errors).toEqual([]);
+  });
+
   /** The screenshot's page is laid out for the width and language: nothing sticks out, no stray face. */
   async function look(page: Page, errors: string[], shot: string): Promise<void> {
     await settled(page);
@@ -342,9 +508,17 @@ describe("the face pages on the development host, signed in with the seeded acco
     expect(errors, shot).toEqual([]);
   }
 
-  /** The list's two tabs, a face's detail page and the photo face page of the Tob watch. */
-  async function visitPages(variant: ThemeVariant, width: number): Promise<void> {
-    const name = (page: string) => `${variant.name}_${width}_${page}`;
+  /** The list's two tabs, a face's detail page and the photo face page of the watch (the Tob one unless told). */
+  async function visitPages(
+    variant: ThemeVariant,
+    width: number,
+    watch: { readonly mac: string; readonly shot: string; readonly suggested: string } = {
+      mac: tobMac,
+      shot: "",
+      suggested: '[data-dial-grid="all"] [data-dial-tile]',
+    },
+  ): Promise<void> {
+    const name = (page: string) => `${watch.shot}${variant.name}_${width}_${page}`;
     const { page, errors } = await openSignedIn(variant, width);
     expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
       variant.themeMode === 2 ? "dark" : "light",
@@ -352,11 +526,18 @@ describe("the face pages on the development host, signed in with the seeded acco
     expect(await page.locator("[data-navigator]").evaluate((el) => getComputedStyle(el).direction)).toBe(
       variant.locale.startsWith("ar") ? "rtl" : "ltr",
     );
-    await pair(page, tobMac, variant.locale.startsWith("en"));
+    await pair(page, watch.mac, variant.locale.startsWith("en"));
     await openList(page);
-    await listPage(page).locator('[data-dial-grid="all"] [data-dial-tile]').first().waitFor();
+    await listPage(page).locator(watch.suggested).first().waitFor();
     await look(page, errors, name("list_suggested"));
-    await listPage(page).locator('[data-dial-grid="all"] [data-dial-tile]').nth(2).click();
+    // A category with more faces than its card shows opens the more-faces page.
+    if ((await listPage(page).locator("[data-more]").count()) > 0) {
+      await listPage(page).locator("[data-more]").first().click();
+      await page.locator('[data-page="dial-more"] [data-dial-tile]').first().waitFor();
+      await look(page, errors, name("more"));
+      await back(page, "dial-more");
+    }
+    await listPage(page).locator(watch.suggested).nth(2).click();
     await page.locator('[data-page="dial-detail"] [data-install]').waitFor();
     await look(page, errors, name("detail"));
     await back(page, "dial-detail");
@@ -371,6 +552,13 @@ describe("the face pages on the development host, signed in with the seeded acco
   for (const variant of themeVariants) {
     it(`the face pages in ${variant.name} at 320, 375 and 414 px: nothing overflows, no console error`, async () => {
       await Promise.all([320, 375, 414].map((width) => visitPages(variant, width)));
+    });
+  }
+
+  for (const variant of themeVariants) {
+    it(`the Quorvel KWN watch's face pages in ${variant.name} at 320, 375 and 414 px: nothing overflows, no console error`, async () => {
+      const kwnPages = { mac: kwnMac, shot: "kwn_", suggested: '[data-card^="label-"] [data-dial-tile]' };
+      await Promise.all([320, 375, 414].map((width) => visitPages(variant, width, kwnPages)));
     });
   }
 });

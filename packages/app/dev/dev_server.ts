@@ -66,6 +66,8 @@ export function developmentServer(
   { activityHistory = process.env.PALVINOR_DEV_ACTIVITY_HISTORY === "1" }: DevelopmentServerOptions = {},
 ) {
   const server = new SimulatedServer();
+  // The chat's pictures take a moment to draw, as the service's do, so the drawing shows.
+  server.chatSocket.drawMs = 4_000;
   const history = addDevelopmentAccount(server, now);
   const account = server.users.get(developmentAccount.username);
   if (activityHistory && account) putDevActivityHistory(server, account.id, now);

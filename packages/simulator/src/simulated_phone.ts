@@ -112,6 +112,8 @@ export class SimulatedPhone {
   attachFiles(files: FileSystem, drawing = new OffscreenDrawing()): void {
     this.imageClipper.attach({ files, drawing });
     this.actsRes.attach({ files, drawing });
+    // A face the app downloaded is read back from its files, as on a phone.
+    this.system.attachWriter((path, bytes) => files.writeBytes(path, bytes));
   }
 
   /** Installs every native side under `registry`; dispose to take them down. */

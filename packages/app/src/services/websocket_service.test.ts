@@ -128,7 +128,7 @@ describe("WebsocketService against the loopback server", () => {
     expect(loading).toMatchObject({ status: ChatStatusType.Loading, role: ChatRoleType.RoleAi, content: "" });
     expect(success).toMatchObject({ status: ChatStatusType.Success, canReloaded: true, lang: "en" });
     expect(success?.messageId).toBe(loading?.messageId);
-    expect(success?.content).toMatch(/^https:\/\/.+\.png$/);
+    expect(success?.content).toMatch(/^https?:\/\/.+\.png$/);
   });
 
   it("an image reload redraws under the id it names", async () => {

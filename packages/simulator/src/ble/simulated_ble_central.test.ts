@@ -141,9 +141,9 @@ describe("a crowd of advertisers", () => {
     const { seen, scan } = collect(central);
     // Five times a second, every watch once.
     vi.advanceTimersByTime(1000);
-    expect(seen).toHaveLength(5 * 46);
+    expect(seen).toHaveLength(5 * 48);
     const ids = new Set(seen.map((d) => d.id));
-    expect(ids.size).toBe(46);
+    expect(ids.size).toBe(48);
     crowd.dispose();
     seen.length = 0;
     vi.advanceTimersByTime(200);
@@ -194,6 +194,8 @@ describe("pairing QR texts", () => {
     ["C0:11:22:33:44:04", "KWE2"],
     ["C0:11:22:33:44:05", "Y90-4405"],
     ["C0:11:22:33:44:06", "KWE3-4406"],
+    ["C0:11:22:33:44:07", "KWA10-4407"],
+    ["C0:11:22:33:44:08", "KWN-4408"],
   ])("the watch %s shows a code of its own address, named %s", (id, name) => {
     const central = new SimulatedBleCentral();
     const text = central.pairingText(id);

@@ -107,6 +107,24 @@ export function defaultSimulatedWatches(
       rssi: -58,
       pairingText: pairingCodeText("digitsAndName", "C0:11:22:33:44:06", "KWE3-4406"),
     },
+    // The KWA10-class watch: X03M95T212.
+    {
+      id: "C0:11:22:33:44:07",
+      name: "KWA10-4407",
+      manufacturerData: hex("02 01 06 0B FF 00 02 AA 55 03 5F D4 02 00 00"),
+      serviceUuids: [uuid16(0xfee7)],
+      rssi: -63,
+      pairingText: pairingCodeText("digitsAndName", "C0:11:22:33:44:07", "KWA10-4407"),
+    },
+    // The KWN-class watch of the older face market: X01M64T152.
+    {
+      id: "C0:11:22:33:44:08",
+      name: "KWN-4408",
+      manufacturerData: hex("02 01 06 0B FF 00 02 AA 55 01 40 98 02 00 00"),
+      serviceUuids: [uuid16(0xfee7)],
+      rssi: -67,
+      pairingText: pairingCodeText("digitsAndName", "C0:11:22:33:44:08", "KWN-4408"),
+    },
   ];
 }
 
@@ -130,7 +148,7 @@ const crowdKinds: readonly {
 
 /**
  * `count` watches of the known families, each advertising as its family does; addresses, names and
- * signal strengths follow `seed`, and the "D0" first byte keeps them apart from the default six.
+ * signal strengths follow `seed`, and the "D0" first byte keeps them apart from the default eight.
  */
 export function watchCrowd(count: number, seed = 1): SimulatedWatch[] {
   if (!Number.isInteger(count) || count < 0) throw new RangeError("a crowd counts whole watches");

@@ -84,14 +84,16 @@ function relay(ws: WebSocket, chat: ServerChatSocket): void {
       return;
     }
     let path: string;
+    let host: string;
     try {
       const url = new URL(opening.address);
       path = url.pathname + url.search;
+      host = url.host;
     } catch {
       ws.close(relayRefusedBase + 400, "no address");
       return;
     }
-    const answer = chat.upgrade({ path, headers: Object.entries(opening.headers) });
+    const answer = chat.upgrade({ path, headers: Object.entries(opening.headers), host });
     if (!answer.accept) {
       ws.close(relayRefusedBase + answer.status, `HTTP ${answer.status}`);
       return;

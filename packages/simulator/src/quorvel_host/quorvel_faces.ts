@@ -1,4 +1,10 @@
+import { pageOrigin } from "../server/server_face_pictures.ts";
 import { type QuorvelWatchMethod, refused, reply, type WireMap } from "./quorvel_answer.ts";
+import {
+  type OlderCatalogueLabel,
+  olderCatalogueDial,
+  olderCatalogueLabels,
+} from "./quorvel_older_catalogue.ts";
 import type { SimulatedQuorvelWatch } from "./quorvel_watch.ts";
 
 /** The faces and watch apps the watch answers for. */
@@ -43,21 +49,9 @@ export function faceFileOf(method: string, args: WireMap): string {
   return String((method.startsWith("sendCustomDial") ? args.binPath : args.filePath) ?? "");
 }
 
-/** One face of the older catalogue, in the server's key names. */
-interface CatalogueDial extends WireMap {
-  readonly dial_id: number;
-}
-
-interface CatalogueLabel {
-  readonly label_id: number;
-  readonly title: string;
-  /** Left out of the answer when undefined: a label the server lists without faces. */
-  readonly dials?: readonly CatalogueDial[];
-}
-
 /** The older face catalogue the SDK fetches for "getDialCenterByLabel", by model code. */
 export class QuorvelDialCatalogue {
-  readonly records = new Map<string, readonly CatalogueLabel[]>();
+  readonly records = new Map<string, readonly OlderCatalogueLabel[]>();
 
   /** The catalogue as the SDK hands it to the app; null for a model the server has none for. */
   answerFor(model: string): WireMap | null {
@@ -72,24 +66,27 @@ export class QuorvelDialCatalogue {
     };
   }
 
-  /** Two labels of faces and one without, for a watch of the given screen. */
-  static canned(models: readonly { model: string; width: number; height: number }[]): QuorvelDialCatalogue {
+  /**
+   * Per watch screen: the seeded catalogue of a KWN-class watch (`seed` given), else two labels of
+   * faces and one without. Previews and files are on the face server at `origin`.
+   */
+  static canned(
+    models: readonly { model: string; width: number; height: number; seed?: number }[],
+    origin = pageOrigin(),
+  ): QuorvelDialCatalogue {
     const catalogue = new QuorvelDialCatalogue();
-    for (const { model, width, height } of models) {
-      const dial = (labelId: number, dialId: number, order: number): CatalogueDial => ({
-        dial_id: dialId,
-        model,
-        adapter_Id: 1,
-        file_url: `https://files.palvinor.example/dial/${model}/${dialId}.bin`,
-        name: `Face ${dialId}`,
-        pic_url: `https://files.palvinor.example/dial/${model}/${dialId}.png`,
-        my_order: order,
-        custom_id: dialId,
-        width,
-        height,
-        lable_id: labelId,
-      });
-      catalogue.records.set(model, [
+    for (const { seed, ...screen } of models) {
+      if (seed !== undefined) {
+        catalogue.records.set(screen.model, olderCatalogueLabels(seed, screen, origin));
+        continue;
+      }
+      const dial = (labelId: number, dialId: number, order: number) =>
+        olderCatalogueDial(
+          { labelId, dialId, customId: dialId, name: `Face ${dialId}`, order },
+          screen,
+          origin,
+        );
+      catalogue.records.set(screen.model, [
         { label_id: 1, title: "Classic", dials: [dial(1, 201, 0), dial(1, 202, 1)] },
         { label_id: 2, title: "Sport", dials: [dial(2, 301, 0)] },
         { label_id: 3, title: "Coming soon" },

@@ -40,7 +40,7 @@ export interface QuorvelHostOptions {
   readonly firmware?: Pick<ServerFirmwareCatalogue, "answerFor">;
   /** The update server's UI packages; by default one a little newer than each watch's. */
   readonly ui?: Pick<QuorvelUiCatalogue, "answerFor">;
-  /** The watches in range; by default a KWA7-class and a KWE3-class watch. */
+  /** The watches in range; by default a KWA7-class, a KWE3-class, a KWA10-class and a KWN-class watch. */
   readonly watches?: readonly SimulatedQuorvelWatch[];
   /** Time from a request to the watch's reply; 0 answers on the next microtask. */
   readonly replyDelayMs?: number;
@@ -63,7 +63,10 @@ export type QuorvelMeasurement = "seeded" | "silent" | { readonly status: unknow
 /** How long a watch that restarts for a new binding is away before the radio hears it again. */
 export const WATCH_RESTART_MS = 2_000;
 
-/** The KWA7-class watch the central advertises, and a KWE3-class watch with mutual authentication. */
+/**
+ * The KWA7-class watch the central advertises, a KWE3-class watch with mutual authentication, a
+ * KWA10-class watch and a KWN-class one of the older face market.
+ */
 export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
   return [
     new SimulatedQuorvelWatch({
@@ -79,6 +82,20 @@ export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
       address: "C0:11:22:33:44:06",
       name: "KWE3-4406",
       model: "X03M72T208",
+    }),
+    new SimulatedQuorvelWatch({
+      seed: 4407,
+      watchClass: "KWA10",
+      address: "C0:11:22:33:44:07",
+      name: "KWA10-4407",
+      model: "X03M95T212",
+    }),
+    new SimulatedQuorvelWatch({
+      seed: 4408,
+      watchClass: "KWN",
+      address: "C0:11:22:33:44:08",
+      name: "KWN-4408",
+      model: "X01M64T152",
     }),
   ];
 }
@@ -183,6 +200,7 @@ export class QuorvelHost extends FamilyHost {
           model: w.modelCode,
           width: w.version.lcd_width as number,
           height: w.version.lcd_height as number,
+          ...(w.traits.olderFaces ? { seed: w.seed } : {}),
         })),
       );
     this.watchMethods = {

@@ -2,10 +2,11 @@ import type { ReceivedGoals } from "../ble/received_goals.ts";
 import type { HealthDay } from "../tarvo_watch/health_calendar.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
 import { QuorvelHistory, type QuorvelHistoryKind } from "./quorvel_history.ts";
+import { olderCatalogueFaces } from "./quorvel_older_catalogue.ts";
 import { QuorvelWorkouts } from "./quorvel_workouts.ts";
 
 /** The watch classes the simulator plays; they differ in screen, version record and pairing. */
-export type QuorvelWatchClass = "KWA7" | "KWE3";
+export type QuorvelWatchClass = "KWA7" | "KWE3" | "KWA10" | "KWN";
 
 export const ZERO_UUID = "00000000-0000-0000-0000-000000000000";
 
@@ -49,6 +50,8 @@ interface ClassTraits {
   readonly healthLength: number;
   /** Shows a seven-day forecast with the city; the others take four days. */
   readonly weatherSeven: boolean;
+  /** Keeps the older face catalogue, whose faces it holds from the factory. */
+  readonly olderFaces: boolean;
 }
 
 const mutableFields = [
@@ -95,6 +98,7 @@ const traits: Readonly<Record<QuorvelWatchClass, ClassTraits>> = {
     dialVersion: "v1.0.0",
     healthLength: 7,
     weatherSeven: true,
+    olderFaces: false,
   },
   KWE3: {
     mCode: 72,
@@ -107,6 +111,34 @@ const traits: Readonly<Record<QuorvelWatchClass, ClassTraits>> = {
     healthLength: 8,
     // A KWE3-class watch is of the KWA7 line to the app, which sends it the seven-day form.
     weatherSeven: true,
+    olderFaces: false,
+  },
+  // The rounded square screen of 205 by 251 whose face pictures are remade 1024 wide.
+  KWA10: {
+    mCode: 95,
+    lcd: [410, 502],
+    mutualAuth: false,
+    disconnectNeedUnpair: true,
+    twoConnect: false,
+    dateFormat: false,
+    dialVersion: "v2.0.0",
+    healthLength: 7,
+    weatherSeven: true,
+    olderFaces: false,
+  },
+  // Of the KWA5 line, with the older face market and a four-day forecast; its M64 models have no
+  // call link, so the phone offers no call guide.
+  KWN: {
+    mCode: 64,
+    lcd: [240, 280],
+    mutualAuth: false,
+    disconnectNeedUnpair: false,
+    twoConnect: false,
+    dateFormat: false,
+    dialVersion: "v1.0.0",
+    healthLength: 7,
+    weatherSeven: false,
+    olderFaces: true,
   },
 };
 
@@ -336,11 +368,25 @@ export class SimulatedQuorvelWatch {
     this.weather = undefined;
     this.dials = [1, 2, 3].concat(Array.from({ length: random.int(0, 2) }, (_, i) => 100 + i));
     this.selectedDial = this.dials[random.int(0, this.dials.length - 1)] ?? 1;
+    if (this.traits.olderFaces) this.seedOlderFaces(new WatchRandom(this.seed ^ 0x0f0ce5));
     this.apps = this.watchClass === "KWE3" ? [1, 2, 5, 9].slice(0, random.int(1, 4)) : [];
     this.contacts = [];
     this.sos = [];
     this.reminders = [];
     this.sportModes = [0, 1, 2, 3, 4, 5, 6].slice(0, random.int(3, 7));
+  }
+
+  /**
+   * Some faces of its catalogue, in catalogue order, at least two and at least one left to install,
+   * and one of them in use.
+   */
+  private seedOlderFaces(random: WatchRandom): void {
+    const faces = olderCatalogueFaces(this.seed).map((face) => face.customId);
+    const kept = faces.filter(() => random.int(0, 1) === 1);
+    for (const id of faces) if (kept.length < 2 && !kept.includes(id)) kept.push(id);
+    if (kept.length === faces.length) kept.splice(random.int(0, kept.length - 1), 1);
+    this.dials = faces.filter((id) => kept.includes(id));
+    this.selectedDial = this.dials[random.int(0, this.dials.length - 1)] ?? 0;
   }
 
   /** A live reading as the watch streams it: steps, calories, metres, tenths of a degree. */

@@ -1,4 +1,7 @@
 import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import { aiPictureUrl } from "./server_ai_pictures.ts";
+import { requestOrigin } from "./server_face_catalogue.ts";
+import type { ServerChatLine } from "./server_faces.ts";
 
 // The chat socket's envelope and messages, read and written field by field from the server's own
 // tables.
@@ -104,6 +107,8 @@ export interface ChatOpening {
   /** From the host root, maybe with a query. */
   readonly path: string;
   readonly headers: readonly (readonly [string, string])[];
+  /** The host the client addressed, when the headers do not carry it (a relayed opening). */
+  readonly host?: string;
 }
 
 /** How the chat socket can be made to fail. */
@@ -138,10 +143,18 @@ export type ChatUpgradeAnswer =
 
 const notClientResponse = new Uint8Array([0x12, 0x09, 0x0a]);
 
+export interface ServerChatSocketOptions {
+  /** The conversation per user, which the history answer reads; each message joins it. */
+  readonly chats?: Map<number, ServerChatLine[]>;
+  /** The origin the picture addresses name; by default the one the opening request reached. */
+  readonly picturesOrigin?: () => string | undefined;
+}
+
 /**
  * The AI chat socket "/client": the bearer token is checked at the opening request, the service
  * status goes out at open, and each user message is answered with an image message, first
- * `Loading`, then `Success`, under one id; a reload request redraws the image it names.
+ * `Loading`, then `Success`, under one id; a reload request redraws the image it names. The
+ * pictures are the server's own (`ServerAiPictures`), and the conversation is kept per user.
  */
 export class ServerChatSocket {
   readonly path = "/client";
@@ -151,8 +164,13 @@ export class ServerChatSocket {
   private readonly faults: { fault: ChatSocketFault; remaining: number }[] = [];
   private readonly sessions = new Set<ChatSession>();
   private nextMessage = 1;
+  /** How long a picture takes to draw between its Loading and its Success; 0 answers at once. */
+  drawMs = 0;
 
-  constructor(private readonly userOf: (request: ChatOpening) => { readonly id: number } | undefined) {}
+  constructor(
+    private readonly userOf: (request: ChatOpening) => { readonly id: number } | undefined,
+    private readonly options: ServerChatSocketOptions = {},
+  ) {}
 
   get openSessions(): number {
     return this.sessions.size;
@@ -175,10 +193,15 @@ export class ServerChatSocket {
     const status = path !== this.path ? 404 : refused ? refused.status : user ? 101 : 401;
     this.upgrades.push({ path, headers: request.headers, status, userId: user?.id });
     if (status !== 101 || !user) return { status };
+    const origin =
+      this.options.picturesOrigin?.() ??
+      requestOrigin(
+        request.host === undefined ? request.headers : [...request.headers, ["Host", request.host]],
+      );
     return {
       status: 101,
       accept: (peer) => {
-        const session = new ChatSession(this, peer);
+        const session = new ChatSession(this, peer, user.id, origin);
         this.sessions.add(session);
         session.send(chatStatusFrame(serviceActive));
         return session;
@@ -224,32 +247,78 @@ export class ServerChatSocket {
     const lang = message.lang;
     if (message.type === chatKind.imageReload) {
       const id = message.messageId ?? "";
-      this.reply(
-        session,
-        { messageId: id, type: chatKind.image, lang },
-        `https://faces.palvinor.example/${id}-${this.nextMessage++}.png`,
-      );
+      // An id the server never gave names no picture: a name of its own keeps the address valid.
+      const name = /^[A-Za-z0-9_-]{1,40}$/.test(id)
+        ? `${id}-${this.nextMessage++}`
+        : `redraw-${this.nextMessage++}`;
+      const image = aiPictureUrl(session.origin, name);
+      this.redrawn(session.userId, id, image);
+      this.reply(session, { messageId: id, type: chatKind.image, lang }, image);
     } else if (message.type === chatKind.text) {
       const id = `ai-${this.nextMessage++}`;
-      this.reply(
-        session,
-        { messageId: id, type: chatKind.image, lang },
-        `https://faces.palvinor.example/${id}.png`,
-      );
+      const image = aiPictureUrl(session.origin, id);
+      const lines = this.chatOf(session.userId);
+      lines?.push({
+        messageId: message.messageId ?? "",
+        content: message.content ?? "",
+        type: chatKind.text,
+        role: chatRole.user,
+        lang: lang ?? "",
+      });
+      lines?.push({
+        messageId: id,
+        content: image,
+        type: chatKind.image,
+        role: chatRole.ai,
+        lang: lang ?? "",
+        canReloaded: true,
+      });
+      this.reply(session, { messageId: id, type: chatKind.image, lang }, image);
     }
   }
 
+  private chatOf(userId: number): ServerChatLine[] | undefined {
+    const chats = this.options.chats;
+    if (!chats) return undefined;
+    let lines = chats.get(userId);
+    if (!lines) {
+      lines = [];
+      chats.set(userId, lines);
+    }
+    return lines;
+  }
+
+  /** The kept line of a redrawn picture takes the new one. */
+  private redrawn(userId: number, id: string, image: string): void {
+    const lines = this.chatOf(userId);
+    const at = lines?.findIndex((line) => line.messageId === id && line.type === chatKind.image) ?? -1;
+    const line = lines?.[at];
+    if (lines && line) lines[at] = { ...line, content: image };
+  }
+
   private reply(session: ChatSession, base: ChatMessageFields, image: string): void {
-    session.send(chatMessageFrame({ ...base, content: "", status: chatStatus.loading, role: chatRole.ai }));
+    // A new picture may be drawn again from its first word on; the phone keeps what the first says.
     session.send(
       chatMessageFrame({
         ...base,
-        content: image,
-        status: chatStatus.success,
+        content: "",
+        status: chatStatus.loading,
         role: chatRole.ai,
         canReloaded: true,
       }),
     );
+    const drawn = () =>
+      session.send(
+        chatMessageFrame({
+          ...base,
+          content: image,
+          status: chatStatus.success,
+          role: chatRole.ai,
+          canReloaded: true,
+        }),
+      );
+    if (this.drawMs > 0) session.later(this.drawMs, drawn);
+    else drawn();
   }
 }
 
@@ -261,8 +330,23 @@ export class ChatSession {
   constructor(
     private readonly socket: ServerChatSocket,
     private readonly peer: ChatPeer,
+    /** The account the connection was opened for. */
+    readonly userId: number,
+    /** The origin the picture addresses name. */
+    readonly origin: string,
   ) {
     this.closeAfter = socket.take("closeAfter")?.frames;
+  }
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Runs `step` after `ms` unless the connection ends first. */
+  later(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, ms);
+    this.timers.add(timer);
   }
 
   /** A frame from the client. */
@@ -288,6 +372,8 @@ export class ChatSession {
   /** The transport saw the connection end. */
   closed(): void {
     this.open = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     this.socket.ended(this);
   }
 }

@@ -1,6 +1,6 @@
-// The face server's preview pictures: the Tob and Yarp catalogues name them on the host the app
-// reaches (the development server serves this server on the page's own origin), and each address
-// answers a picture drawn from the address alone, so every host serves the same bytes.
+// The face server's preview pictures: the Tob, Yarp and older Quorvel catalogues name them on the
+// host the app reaches (the development server serves this server on the page's own origin), and
+// each address answers a picture drawn from the address alone, so every host serves the same bytes.
 import { FaceRandom, ground, png, shape } from "../tarvo_faces/face_pictures.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
 import type { ServerEndpoints, ServerReply, ServerRequest } from "./server_types.ts";
@@ -11,9 +11,12 @@ export const facePicturesPrefix = "/face-pictures";
 /** The largest side a picture address may ask for; a face preview is far smaller. */
 export const maxFacePictureSide = 480;
 
+/** The catalogues whose pictures and files this server answers. */
+export type FaceFamily = "tob" | "yarp" | "quorvel";
+
 /** Which catalogue a picture belongs to: the family, then its firmware type or model, then the face. */
 export interface FacePictureName {
-  readonly family: "tob" | "yarp";
+  readonly family: FaceFamily;
   readonly group: string;
   readonly face: number;
   readonly width: number;
@@ -41,7 +44,7 @@ export function facePictureUrl(origin: string, name: FacePictureName): string {
   return `${origin}/api${facePicturesPrefix}/${family}/${encodeURIComponent(group)}/${file}`;
 }
 
-const picturePath = /^\/(tob|yarp)\/([^/]{1,64})\/(\d{1,9})-(\d{1,4})x(\d{1,4})(-layer)?\.png$/;
+const picturePath = /^\/(tob|yarp|quorvel)\/([^/]{1,64})\/(\d{1,9})-(\d{1,4})x(\d{1,4})(-layer)?\.png$/;
 
 /** The picture an address names; undefined for anything else, a side of 0 or one too large. */
 export function readFacePicturePath(path: string): FacePictureName | undefined {
@@ -71,9 +74,9 @@ export function readFacePicturePath(path: string): FacePictureName | undefined {
   return layer ? { ...name, layer: true } : name;
 }
 
-/** One face file of a Tob or Yarp catalogue: the family, its firmware type or model, the face. */
+/** One face file of a Tob, Yarp or older Quorvel catalogue: the family, its type or model, the face. */
 export interface WatchFaceFileName {
-  readonly family: "tob" | "yarp";
+  readonly family: FaceFamily;
   readonly group: string;
   readonly face: number;
 }
@@ -87,7 +90,7 @@ export function watchFaceFileUrl(origin: string, { family, group, face }: WatchF
 }
 
 // Four segments: never one of the mall's model/id/name paths.
-const watchFilePath = /^\/(tob|yarp)\/([^/]{1,64})\/(\d{1,9})\.bin$/;
+const watchFilePath = /^\/(tob|yarp|quorvel)\/([^/]{1,64})\/(\d{1,9})\.bin$/;
 
 /** The face file a path below the prefix names (without its query); undefined for anything else. */
 export function readWatchFaceFilePath(path: string): WatchFaceFileName | undefined {

@@ -433,7 +433,7 @@ export class ServerFaces {
     return protoReply(dialMineResponse, {
       status: 200,
       haveDownloadedDials: mine.map((f) => this.faceMessage(f, model, user, asked)),
-      aiDialUrls: [],
+      aiDialUrls: this.aiPictures(user),
     });
   }
 
@@ -447,6 +447,11 @@ export class ServerFaces {
     if (what === "toggle") items.toggle(item.id, user.id);
     else items.downloaded(item.id, user.id);
     return statusOnly(200);
+  }
+
+  /** The pictures the chat drew for the user, in the conversation's order. */
+  private aiPictures(user: ServerUser): string[] {
+    return (this.chats.get(user.id) ?? []).filter((l) => l.type === 2 && l.role === 1).map((l) => l.content);
   }
 
   private history(user: ServerUser): ServerReply {

@@ -8,6 +8,7 @@ export type {
 
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
+import { ServerAiPictures } from "./server_ai_pictures.ts";
 import { ServerAppPages } from "./server_app_pages.ts";
 import { ServerBmiPages } from "./server_bmi_pages.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
@@ -107,6 +108,7 @@ export class SimulatedServer {
   /** The device-name table the catalogue endpoint serves. */
   deviceList: { name: string; alias: number; platform: number }[] = [
     { name: "KWQN", alias: 201, platform: 2 },
+    { name: "KWN", alias: 201, platform: 2 },
     { name: "Z-Pro", alias: 207, platform: 2 },
   ];
   /** Preset columns per model code. */
@@ -134,11 +136,15 @@ export class SimulatedServer {
   readonly faceFiles = this.group(new ServerFaceFiles(this.faces));
   readonly healthActivitySleep = this.group(new ServerHealthActivitySleep());
   /** The AI chat socket; the transports (loopback, development server) hand it the opening requests. */
-  readonly chatSocket = new ServerChatSocket((r) =>
-    [...this.users.values()].find(
-      (u) => u.id === this.userOf({ ...r, method: "GET", body: new Uint8Array() }),
-    ),
+  readonly chatSocket = new ServerChatSocket(
+    (r) =>
+      [...this.users.values()].find(
+        (u) => u.id === this.userOf({ ...r, method: "GET", body: new Uint8Array() }),
+      ),
+    { chats: this.faces.chats, picturesOrigin: () => this.faces.filesOrigin },
   );
+  /** The chat's drawn pictures, below "/api/ai-pictures". */
+  readonly aiPictures = this.group(new ServerAiPictures());
   readonly healthManual = this.group(new ServerHealthManual());
   readonly healthMinute = this.group(new ServerHealthMinute());
   readonly healthQueue = this.group(new ServerHealthQueue(this.medals));

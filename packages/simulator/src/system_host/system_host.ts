@@ -131,6 +131,8 @@ export class SystemHost {
   private readonly pending = new Set<Promise<void>>();
   private nextDownload = 1;
   private readonly options: SystemHostOptions;
+  /** The app's own files, once a phone lends them; the options' writer comes first. */
+  private writer: SystemHostOptions["writeFile"];
 
   constructor(options: SystemHostOptions = {}) {
     this.options = options;
@@ -218,6 +220,11 @@ export class SystemHost {
     const sink = this.sinks.get(stream);
     sink?.error(code, message);
     return sink !== undefined;
+  }
+
+  /** Finished downloads are written through `write` too, where the app reads them back. */
+  attachWriter(write: (path: string, bytes: Uint8Array) => Promise<void>): void {
+    this.writer = write;
   }
 
   /** The bytes of a finished download, by its save path. */
@@ -374,7 +381,7 @@ export class SystemHost {
         offset += chunk.byteLength;
       }
       if (lastProgress !== 100) this.pushNetEvent("net_msg_download_progress", { id, progress: 100 });
-      await this.options.writeFile?.(saveFile, bytes);
+      await (this.options.writeFile ?? this.writer)?.(saveFile, bytes);
       this.files.set(saveFile, bytes);
       this.pushNetEvent("net_msg_download_success", { id });
     } catch {
