@@ -46,6 +46,9 @@ const WIDTHS = [320, 414] as const;
 /** The phone language that reaches a catalogue: "zh_Hant" is "zh-Hant", "pt_BR" "pt-BR". */
 const phoneLanguage = (name: string) => name.replaceAll("_", "-");
 
+/** The catalogue that phone language is served: a Hebrew phone gets "he" once it is there, never "iw". */
+const servedCatalogue = (name: string) => (name === "iw" && translated.includes("he") ? "he" : name);
+
 /** Texts on screen that are a text key, not a text of the catalogue. */
 async function rawKeys(page: Page, texts: ReadonlySet<string>): Promise<string[]> {
   const shown = await page.evaluate(() => {
@@ -162,7 +165,7 @@ export function describeLanguageWalk(part: number, of: number): void {
         name,
         page,
         errors: collectPageErrors(page),
-        texts: textsOf(name),
+        texts: textsOf(servedCatalogue(name)),
         reference,
         cut: new Map(),
       };
@@ -184,7 +187,7 @@ export function describeLanguageWalk(part: number, of: number): void {
       await page.locator("[data-agree-dialog]").waitFor({ state: "detached" });
       // The phone's language reached this catalogue, not the English fallback.
       expect((await page.locator("[data-start]").textContent())?.trim(), name).toBe(
-        textOf(name, "text_start_use"),
+        textOf(servedCatalogue(name), "text_start_use"),
       );
       await look(walk, "2-welcome");
       await page.locator("[data-start]").click();

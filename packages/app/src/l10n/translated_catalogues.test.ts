@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { deferredCatalogues } from "../generated/intl/messages_all.ts";
 import { MessagesEn } from "../generated/intl/messages_en.ts";
 import { S } from "../generated/l10n.ts";
-import { CATALOGUE_NAMES } from "./catalogue_loader.ts";
+import { CATALOGUE_NAMES, CatalogueLoader } from "./catalogue_loader.ts";
 import type { AppLocale } from "./locale_name.ts";
 import type { MessageFunction, MessageLookup } from "./message_lookup.ts";
 import { TextLookup } from "./text_lookup.ts";
@@ -19,6 +19,8 @@ interface Marker {
   readonly keep: "count" | "present";
   /** Only these keys' texts hold it as a marker; elsewhere it is an ordinary word or figure. */
   readonly keys?: readonly string[];
+  /** Only these catalogues: the screens read the figure from these languages' texts. */
+  readonly locales?: readonly string[];
 }
 
 /** Texts the screens replace or that name the product and models: a translation keeps each as English has it. */
@@ -93,6 +95,28 @@ const MARKERS: readonly Marker[] = [
     keep: "present",
     keys: ["text_do_not_lock_the_screen"],
   },
+  // The blood-pressure explanation and the Viq texts state the limits the charts and bands use.
+  {
+    marker: "140",
+    pattern: /(?<![\d.,])140(?![\d.,])/g,
+    keep: "count",
+    keys: ["tips_about_blood_pressure"],
+    locales: ["fr", "es_ES", "es_AR"],
+  },
+  {
+    marker: "90",
+    pattern: /(?<![\d.,])90(?![\d.,])/g,
+    keep: "count",
+    keys: ["tips_about_blood_pressure"],
+    locales: ["fr", "es_ES", "es_AR"],
+  },
+  {
+    marker: "100",
+    pattern: /(?<![\d.,])100(?![\d.,])/g,
+    keep: "count",
+    keys: ["tips_what_is_viq", "tips_full_charged"],
+    locales: ["fr", "es_ES", "es_AR"],
+  },
 ];
 
 interface ArgumentSpec {
@@ -119,6 +143,8 @@ interface QuotedRows {
   readonly excerpts?: Readonly<Record<string, string>>;
   /** Keys the language's catalogue leaves out on purpose; the accessor answers them in English. */
   readonly absent?: readonly string[];
+  /** Marker counts the language's own description sets apart from English's (key → marker → count). */
+  readonly markerCounts?: Readonly<Record<string, Readonly<Record<string, number>>>>;
 }
 
 const folder = new URL("./catalogue/", import.meta.url);
@@ -144,6 +170,22 @@ function localeOf(name: string): AppLocale {
   const [languageCode = name, second] = name.split("_");
   if (second === undefined) return { languageCode };
   return second.length === 4 ? { languageCode, scriptCode: second } : { languageCode, countryCode: second };
+}
+
+/** Names no phone locale yields (every Hebrew locale is served as "he"): only the exact name reaches them. */
+const EXACT_NAME_ONLY = new Set(["iw"]);
+
+/** The accessor once the catalogue is loaded the way the app reaches it. */
+async function accessorFor(name: string): Promise<S> {
+  if (EXACT_NAME_ONLY.has(name)) {
+    await CatalogueLoader.shared.prepare(name);
+    CatalogueLoader.shared.initializeMessages(name);
+    TextLookup.defaultLocale = name;
+    return S.current;
+  }
+  const locale = localeOf(name);
+  await S.prepare(locale);
+  return S.load(locale);
 }
 
 const loaded = new Map<string, MessageLookup>();
@@ -233,14 +275,16 @@ describe.each(names)("catalogue %s", (name) => {
       const args = sampleArgs(key);
       const source = (english.messages.get(key) as MessageFunction)(...args);
       const text = (messages.get(key) as MessageFunction)(...args);
-      for (const { marker, pattern, keep, keys } of MARKERS) {
+      for (const { marker, pattern, keep, keys, locales } of MARKERS) {
         if (keys !== undefined && !keys.includes(key)) continue;
+        if (locales !== undefined && !locales.includes(name)) continue;
         // A quoted row is compared whole below; its markers are the ones it quotes.
         if (key in quoted.rows) continue;
-        const want = count(source, pattern);
-        if (want === 0) continue;
+        const stated = quoted.markerCounts?.[key]?.[marker];
+        const want = stated ?? count(source, pattern);
+        if (want === 0 && stated === undefined) continue;
         const got = count(text, pattern);
-        if (keep === "count" ? got !== want : got === 0)
+        if (keep === "count" || stated !== undefined ? got !== want : got === 0)
           faults.push(`${key}: ${marker} ${got}× for ${want}×`);
       }
       // A quoted row or template sets its own line breaks; so does a described text.
@@ -272,9 +316,7 @@ describe.each(names)("catalogue %s", (name) => {
 
   it("gives the example sentences through the accessor once the locale is loaded", async () => {
     expect(quoted.examples.length).toBeGreaterThan(0);
-    const locale = localeOf(name);
-    await S.prepare(locale);
-    const s = S.load(locale) as unknown as Record<string, (...args: unknown[]) => string>;
+    const s = (await accessorFor(name)) as unknown as Record<string, (...args: unknown[]) => string>;
     expect(TextLookup.defaultLocale).toBe(name);
     for (const { key, args, text } of quoted.examples) {
       expect(argumentSpecs.has(key), `${key} takes values in English`).toBe(true);

@@ -80,7 +80,7 @@ export const ToastDialog = observer(function ToastDialog({
           <AutoSizeText
             text={text}
             style={copyStyle(TextStyleUtils.textRegular16(), { color: dark ? 0xff1c1c1e : WHITE })}
-            maxLines={2}
+            maxLines={3}
             minFontSize={12}
           />
         </span>

@@ -12,6 +12,15 @@ export const deferredCatalogues: ReadonlyMap<string, () => Promise<MessageLookup
   string,
   () => Promise<MessageLookup>
 >([
+  ["es_AR", () => import("./messages_es_AR.ts").then((m) => new m.MessagesEsAR())],
+  ["es_ES", () => import("./messages_es_ES.ts").then((m) => new m.MessagesEsES())],
+  ["fr", () => import("./messages_fr.ts").then((m) => new m.MessagesFr())],
+  ["id", () => import("./messages_id.ts").then((m) => new m.MessagesId())],
+  ["it_IT", () => import("./messages_it_IT.ts").then((m) => new m.MessagesItIT())],
+  ["iw", () => import("./messages_iw.ts").then((m) => new m.MessagesIw())],
+  ["ja", () => import("./messages_ja.ts").then((m) => new m.MessagesJa())],
+  ["ko", () => import("./messages_ko.ts").then((m) => new m.MessagesKo())],
+  ["mn", () => import("./messages_mn.ts").then((m) => new m.MessagesMn())],
   ["ms", () => import("./messages_ms.ts").then((m) => new m.MessagesMs())],
   ["nl_NL", () => import("./messages_nl_NL.ts").then((m) => new m.MessagesNlNL())],
   ["pl_PL", () => import("./messages_pl_PL.ts").then((m) => new m.MessagesPlPL())],

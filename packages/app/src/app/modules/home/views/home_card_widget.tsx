@@ -4,8 +4,8 @@ import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { type HomeCardKey, HomeModule } from "#common/data/home_module.ts";
 import { r } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
+import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
-import { textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
 
 const NEAR_BLACK = 0xff1c1c1e;
@@ -65,26 +65,24 @@ export const HomeCardWidget = observer(function HomeCardWidget({
           justifyContent: "space-between",
         }}
       >
-        <span
-          data-card-title=""
-          style={{
-            ...textStyleCss(themeTextStyle("bodyMedium")),
-            color: css(theme.colorScheme.outline),
-            // Two lines: many languages name a metric in more than the card's width.
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {title}
+        <span data-card-title="" style={{ display: "block", minWidth: 0 }}>
+          {/* Up to three lines, smaller where a language names a metric in more than the card's width. */}
+          <AutoSizeText
+            text={title}
+            style={{ ...themeTextStyle("bodyMedium"), color: theme.colorScheme.outline }}
+            maxLines={3}
+            minFontSize={9}
+          />
         </span>
         <div data-card-value="" style={{ minWidth: 0 }}>
           {value ?? (
-            <span style={{ ...textStyleCss(themeTextStyle("titleMedium")), color: css(PALE_GREY) }}>
-              {S.current.tips_no_data}
-            </span>
+            // One line, so that a long title keeps its room.
+            <AutoSizeText
+              text={S.current.tips_no_data}
+              style={{ ...themeTextStyle("titleMedium"), color: PALE_GREY }}
+              maxLines={1}
+              minFontSize={10}
+            />
           )}
         </div>
       </div>

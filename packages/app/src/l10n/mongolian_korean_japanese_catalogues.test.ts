@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { deferredCatalogues } from "../generated/intl/messages_all.ts";
+import { S } from "../generated/l10n.ts";
+import { CatalogueLoader } from "./catalogue_loader.ts";
+import { localeNameOf } from "./locale_name.ts";
+import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import { TextLookup } from "./text_lookup.ts";
+
+/** Starts the app's texts as a phone with this language would. */
+async function startWith(tag: string): Promise<S> {
+  const device = parseDeviceLocale(tag);
+  if (device === undefined) throw new Error(tag);
+  const locale = resolveLocale(device);
+  await S.prepare(locale);
+  return S.load(locale);
+}
+
+const phones = ["mn", "ko-KR", "ja-JP"] as const;
+
+afterEach(() => TextLookup.resetForTesting());
+
+describe("which catalogue a Mongolian, Korean or Japanese phone gets", () => {
+  // "text_naps" tells the three catalogues (and English) apart.
+  it.each<[string, string, string]>([
+    ["mn", "mn", "Өдрийн нойр"],
+    ["mn-MN", "mn", "Өдрийн нойр"],
+    ["mn-CN", "mn", "Өдрийн нойр"],
+    ["ko", "ko", "낮잠"],
+    ["ko-KR", "ko", "낮잠"],
+    ["ko-KP", "ko", "낮잠"],
+    ["ko-US", "ko", "낮잠"],
+    ["ja", "ja", "昼寝"],
+    ["ja-JP", "ja", "昼寝"],
+    ["ja-BR", "ja", "昼寝"],
+  ])("%s reads %s", async (tag, name, naps) => {
+    const device = parseDeviceLocale(tag);
+    expect(device && localeNameOf(resolveLocale(device))).toBe(name);
+    const s = await startWith(tag);
+    expect(s.text_naps).toBe(naps);
+  });
+
+  it.each(["mn", "ko", "ja"])("builds %s once, with every English key, and keeps it", async (name) => {
+    const loader = new CatalogueLoader({}, deferredCatalogues);
+    await loader.prepare(name);
+    const first = loader.findExact(name);
+    expect(first?.localeName).toBe(name);
+    expect(loader.findExact(name)).toBe(first);
+    expect(first?.messages.size).toBe(1357);
+  });
+});
+
+describe.each(phones)("texts whose keys the %s screens build at run time", (tag) => {
+  it("names every sport type 0 to 133 and nothing outside", async () => {
+    await startWith(tag);
+    const english = await startWith("en");
+    const englishNames = Array.from({ length: 134 }, (_, n) => S.byKey(`ic_sport_type_${n}`));
+    expect(english.ic_sport_type_1).toBe(englishNames[1]);
+    await startWith(tag);
+    for (let n = 0; n < 134; n += 1) {
+      const name = S.byKey(`ic_sport_type_${n}`);
+      expect(name, `ic_sport_type_${n}`).not.toBe("");
+      // Latin-letter names (HIIT, BMX, CrossFit) are the only ones shared with English.
+      if (!/^[A-Za-z]+$/.test(name)) expect(name, `ic_sport_type_${n}`).not.toBe(englishNames[n]);
+    }
+    for (const n of [-1, 134, 200]) expect(S.byKey(`ic_sport_type_${n}`)).toBe("");
+  });
+
+  it("names the five moods of the stress legend apart", async () => {
+    await startWith(tag);
+    const moods = ["delighted", "not_bad", "calm", "intranquil", "sad"].map((m) => S.byKey(`text_${m}`));
+    for (const mood of moods) expect(mood).not.toBe("");
+    expect(new Set(moods).size).toBe(5);
+  });
+});
+
+describe.each(phones)("texts the %s screens take apart", (tag) => {
+  it("splits each agreement sentence into exactly its two links", async () => {
+    const s = await startWith(tag);
+    const cases: [string, string, string][] = [
+      [s.tips_i_agree, s.tips_term, s.tips_policy],
+      [s.tips_i_have_read_policy_zh, s.tips_term, s.tips_policy],
+      [s.tips_continue_i_agree, s.tips_term, s.tips_policy],
+      [s.tips_sign_up_and_agree_policy, s.text_term_new, s.text_policy_new],
+    ];
+    for (const [sentence, term, policy] of cases) {
+      expect(term).not.toBe(policy);
+      const pieces = sentence
+        .replace("《TERM》", `{m}${term}{m}`)
+        .replace("《POLICY》", `{m}${policy}{m}`)
+        .split("{m}");
+      expect(pieces.filter((p) => p === term || p === policy)).toEqual([term, policy]);
+    }
+  });
+
+  it("keeps one bracketed phrase in the firmware note the page draws bold", async () => {
+    const s = await startWith(tag);
+    expect(s.text_do_not_lock_the_screen.match(/\[[^[\]]+\]/g)).toHaveLength(1);
+  });
+
+  it("sends nine feedback types the server can tell apart", async () => {
+    const s = await startWith(tag);
+    const types = [
+      s.text_device_connection_failure,
+      s.text_data_sync_issue,
+      s.text_feature_not_working,
+      s.text_device_issues,
+      s.text_notification_issues,
+      s.text_settings_and_personalization,
+      s.text_ai_features,
+      s.text_watch_face_issues,
+      s.text_suggestions_and_other,
+    ];
+    expect(new Set(types).size).toBe(9);
+  });
+});
+
+describe("the sentences with values", () => {
+  it.each<[string, string, string]>([
+    [
+      "mn",
+      "Та өнгөрсөн шөнө 7 цаг 5 минут унтсан, үзэхийн тулд товшино уу",
+      "Та өнгөрсөн шөнө 8 цаг 0 минут унтсан, үзэхийн тулд товшино уу",
+    ],
+    [
+      "ko-KR",
+      "어젯밤에 7시간 5분 동안 잠을 잤습니다, 탭하여 보기",
+      "어젯밤에 8시간 0분 동안 잠을 잤습니다, 탭하여 보기",
+    ],
+    ["ja-JP", "昨夜は7時間5分眠りました。", "昨夜は8時間0分眠りました。"],
+  ])("%s tells last night's sleep, 7 h 5 min and exactly 8 h", async (tag, sevenFive, eight) => {
+    const s = await startWith(tag);
+    expect(s.text_ai_push_sleep_content(7, 5)).toBe(sevenFive);
+    expect(s.text_ai_push_sleep_content(8, 0)).toBe(eight);
+  });
+
+  it.each<[string, string[]]>([
+    ["mn", ["Өндөр: 5.8 ммоль/л-ээс дээш", "Хэвийн: 4.0-5.8 ммоль/л", "Бага: 4.0 ммоль/л-ээс доош"]],
+    ["ko-KR", ["고: 5.8mmol/L 이상", "정상: 4.0-5.8mmol/L", "저: 4.0mmol/L 미만"]],
+    ["ja-JP", ["高：5.8 mmol/L以上", "正常：4.0-5.8 mmol/L", "低：4.0 mmol/L未満"]],
+  ])("%s splits the blood-sugar explanation into six pieces, the bands in the middle", async (tag, bands) => {
+    const s = await startWith(tag);
+    const pieces = s
+      .tips_about_blood_sugar()
+      .split("{Divider}")
+      .map((p) => p.replaceAll("\n", ""));
+    expect(pieces).toHaveLength(6);
+    for (const piece of pieces) expect(piece.trim()).not.toBe("");
+    expect(pieces.slice(2, 5)).toEqual(bands);
+  });
+
+  it("joins the Japanese weight change to its unit with nothing between", async () => {
+    const s = await startWith("ja-JP");
+    expect(s.tips_weight_decrease("1.2", s.card_unit_gk)).toBe("前回の記録と比較して1.2kg減少しました");
+    expect(s.tips_weight_increase("1.2", s.unit_lb)).toBe("前回の記録と比較して1.2lb 増加しました");
+  });
+
+  it.each<[string, string]>([
+    ["mn", "Ням"],
+    ["ko-KR", "일"],
+    ["ja-JP", "日"],
+  ])("%s starts a day's reading with the weekday itself", async (tag, sunday) => {
+    const s = await startWith(tag);
+    expect(s.text_sun).toBe(sunday);
+    for (const line of [
+      s.tips_one_day_bp_high(s.text_sun, 150),
+      s.tips_one_day_bp_low(s.text_sun, 85),
+      s.tips_one_day_heart_rate_high(s.text_sun, 128),
+      s.tips_one_day_oxygen_low(s.text_sun, 89),
+      s.tips_one_day_stress_high(s.text_sun, 86),
+    ]) {
+      expect(line.startsWith(sunday)).toBe(true);
+      expect(line).toMatch(/(150|85|128|89|86)/);
+    }
+  });
+});
