@@ -201,7 +201,8 @@ function derivedModule({ localeName, entries, derivedFrom }) {
   out.push(`\nexport class ${cls} extends MessageLookup {\n  readonly localeName = ${lit(localeName)};\n`);
   out.push(`
   protected notInlinedMessages(): Map<string, MessageFunction> {
-    const messages = new Map(${source});
+    // A source object of its own, held by no one else: its map takes the own texts in place.
+    const messages = ${source};
     for (const [key, text] of JSON.parse(OWN) as [string, string][]) messages.set(key, () => text);
     return messages;
   }
