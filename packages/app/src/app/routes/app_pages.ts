@@ -534,6 +534,50 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/device/dial_custom/bindings/dial_custom_binding.ts"),
     (view, binding) => ({ page: view.DialCustomView, binding: new binding.DialCustomBinding() }),
   ),
+  // The AI face chat: a described picture, drawn by the server's AI, becomes a face's background.
+  "/purchase/ai-chat": lazyPage(
+    () => import("../modules/purchase/ai_chat/views/ai_chat_view.tsx"),
+    () => import("../modules/purchase/ai_chat/bindings/ai_chat_binding.ts"),
+    (view, binding) => ({ page: view.AiChatView, binding: new binding.AiChatBinding() }),
+  ),
+  // The mall's photo and AI faces: background, style and colour.
+  "/purchase/dial-customized": lazyPage(
+    () => import("../modules/purchase/dial_customized/views/dial_customized_view.tsx"),
+    () => import("../modules/purchase/dial_customized/bindings/dial_customized_binding.ts"),
+    (view, binding) => ({ page: view.DialCustomizedView, binding: new binding.DialCustomizedBinding() }),
+  ),
+  // One mall face: its details, favourite and install.
+  "/purchase/dial-detail-new": lazyPage(
+    () => import("../modules/purchase/dial_detail_new/views/dial_detail_new_view.tsx"),
+    () => import("../modules/purchase/dial_detail_new/bindings/dial_detail_new_binding.ts"),
+    (view, binding) => ({ page: view.DialDetailNewView, binding: new binding.DialDetailNewBinding() }),
+  ),
+  // The user's favourite mall faces.
+  "/purchase/dial-favorite": lazyPage(
+    () => import("../modules/purchase/dial_favorite/views/dial_favorite_view.tsx"),
+    () => import("../modules/purchase/dial_favorite/bindings/dial_favorite_binding.ts"),
+    (view, binding) => ({ page: view.DialFavoriteView, binding: new binding.DialFavoriteBinding() }),
+  ),
+  // The user's own faces: downloaded, AI pictures, and those on the watch.
+  "/purchase/my-dial": lazyPage(
+    () => import("../modules/purchase/my_dial/views/my_dial_view.tsx"),
+    () => import("../modules/purchase/my_dial/bindings/my_dial_binding.ts"),
+    (view, binding) => ({ page: view.MyDialView, binding: new binding.MyDialBinding() }),
+  ),
+  // The face mall's home and one label's faces.
+  "/purchase/dial-mall": lazyPage(
+    () => import("../modules/purchase/dial_mall/views/dial_mall_view.tsx"),
+    () => import("../modules/purchase/dial_mall/bindings/dial_mall_binding.ts"),
+    (view, binding) => ({ page: view.DialMallView, binding: new binding.DialMallBinding() }),
+  ),
+  "/purchase/dial-classify-detail": lazyPage(
+    () => import("../modules/purchase/dial_classify_detail/views/dial_classify_detail_view.tsx"),
+    () => import("../modules/purchase/dial_classify_detail/bindings/dial_classify_detail_binding.ts"),
+    (view, binding) => ({
+      page: view.DialClassifyDetailView,
+      binding: new binding.DialClassifyDetailBinding(),
+    }),
+  ),
   // The watch's firmware update.
   "/device/firmware": lazyPage(
     () => import("../modules/device/firmware/views/firmware_new_view.tsx"),

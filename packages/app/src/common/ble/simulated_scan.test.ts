@@ -25,10 +25,14 @@ it("a scan through the simulated central recognises a watch of every family and 
     ["KWE2-4404", BleType.tarvo, null, true],
     ["Y90-4405", BleType.yarp, null, true],
     ["KWE3-4406", BleType.quorvel, "X03M72T208", true],
+    ["KWA10-4407", BleType.quorvel, "X03M95T212", true],
+    // A KWN watch is known by the local device table ("KWN" is model 201), which this scan has not.
+    ["KWN-4408", BleType.unknown, null, true],
   ]);
   expect(found[0]?.isQuorvelKWA7).toBe(true);
   expect(found[1]?.isYarpKWA2).toBe(true);
   expect(found[2]?.isTobKWA1).toBe(true);
   expect(found[3]?.isTarvoKWE2).toBe(true);
   expect(found[5]?.isQuorvelKWE3).toBe(true);
+  expect(found[6]?.isQuorvelKWA10).toBe(true);
 });

@@ -15,6 +15,62 @@ export const imageCropRouteName = "/image-crop";
 
 let written = 0;
 
+/** A picture fetched for cropping is refused above this many bytes. */
+export const maxNetworkPictureBytes = 20 * 1024 * 1024;
+
+/** The one file a fetched picture is kept in until it is cropped. */
+export const networkPictureName = "temp_crop_image.jpg";
+
+/** How `cropNetWorkImage` fetches and crops; tests give their own. */
+export interface NetworkCropSteps {
+  readonly fetch?: typeof fetch;
+  readonly crop?: (path: string, shape: CropShape) => Promise<string | undefined>;
+}
+
+/** Whether the bytes start as a picture the crop page reads: PNG, JPEG, GIF, WebP or BMP. */
+export function looksLikePicture(bytes: Uint8Array): boolean {
+  const starts = (...head: number[]) => head.every((b, i) => bytes[i] === b);
+  const text = (at: number, word: string) => [...word].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+  return (
+    starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
+    starts(0xff, 0xd8, 0xff) ||
+    text(0, "GIF87a") ||
+    text(0, "GIF89a") ||
+    (text(0, "RIFF") && text(8, "WEBP")) ||
+    text(0, "BM")
+  );
+}
+
+/** The body, or undefined once it passes the limit (the rest is not read). */
+async function bodyWithin(reply: Response, limit: number): Promise<Uint8Array | undefined> {
+  const declared = Number(reply.headers.get("content-length") ?? Number.NaN);
+  if (declared > limit) {
+    await reply.body?.cancel();
+    return undefined;
+  }
+  const reader = reply.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 /** A photo picked and cropped, or why there is none: backed out of, or a picture that would not read. */
 export type PickedCrop = { readonly path: string } | { readonly reason: "cancelled" | "unreadable" };
 
@@ -48,6 +104,46 @@ export class NetImageCropUtil {
       return undefined;
     }
     return NetImageCropUtil.cropPicture(bytes, shape);
+  }
+
+  /**
+   * Fetches the picture at `url` into the temporary folder and crops it as `cropImage` does. Any
+   * answer but 200, a body above 20 MiB or one that is no picture, and any error give nothing,
+   * as a cancelled crop does.
+   */
+  static async cropNetWorkImage(
+    url: string,
+    shape: CropShape,
+    steps: NetworkCropSteps = {},
+  ): Promise<string | undefined> {
+    const get = steps.fetch ?? fetch;
+    const crop = steps.crop ?? NetImageCropUtil.cropImage;
+    try {
+      const reply = await get(url);
+      if (reply.status !== 200) {
+        await reply.body?.cancel();
+        log.warn("The picture to crop was not fetched", { status: reply.status });
+        return undefined;
+      }
+      const bytes = await bodyWithin(reply, maxNetworkPictureBytes);
+      if (bytes === undefined) {
+        log.warn("The picture to crop is too large", { limit: maxNetworkPictureBytes });
+        return undefined;
+      }
+      if (!looksLikePicture(bytes)) {
+        log.warn("The fetched file is no picture", { bytes: bytes.length });
+        return undefined;
+      }
+      const storage = Get.find(AppStorage);
+      // The browser's file system starts without the temporary folder.
+      await storage.fs.createDirectory(storage.directories.temporary);
+      const path = `${storage.directories.temporary}/${networkPictureName}`;
+      await storage.fs.writeBytes(path, bytes);
+      return await crop(path, shape);
+    } catch (error) {
+      log.warn("The picture to crop could not be fetched", undefined, error);
+      return undefined;
+    }
   }
 
   static async cropPicture(bytes: Uint8Array, shape: CropShape): Promise<string | undefined> {

@@ -50,25 +50,38 @@ export function usePictureUrl(
   const fileKey = source.kind === "file" ? source.path : undefined;
   const bytes = source.kind === "bytes" ? source.bytes : undefined;
   useEffect(() => {
-    setMade(undefined);
-    if (fileKey === undefined && bytes === undefined) return;
+    if (fileKey === undefined && bytes === undefined) {
+      setMade(undefined);
+      return;
+    }
     let live = true;
-    let url: string | undefined;
     const show = (data: Uint8Array) => {
       if (!live) return;
-      url = URL.createObjectURL(new Blob([new Uint8Array(data)]));
-      setMade(url);
+      const url = URL.createObjectURL(new Blob([new Uint8Array(data)]));
+      const settle = () => {
+        if (live) setMade(url);
+        else URL.revokeObjectURL(url);
+      };
+      // Handed over once decoded, so the earlier picture stays up meanwhile and the image element
+      // finds this one in memory.
+      const probe = typeof Image === "function" ? new Image() : undefined;
+      if (probe === undefined || typeof probe.decode !== "function") return settle();
+      probe.src = url;
+      probe.decode().then(settle, settle);
     };
     if (bytes !== undefined) show(bytes);
     else if (fileKey !== undefined)
       readFile(fileKey).then(show, () => {
         // An unreadable file (a photo deleted outside the app) leaves the background; the face keeps its path.
+        if (live) setMade(undefined);
       });
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
     };
   }, [fileKey, bytes, readFile]);
+  // An address is released only once no render shows it: a revoked address under an image that
+  // is still loading (a picture replaced quickly, as recolours do) fails that load.
+  useEffect(() => (made === undefined ? undefined : () => URL.revokeObjectURL(made)), [made]);
   return direct ?? made;
 }
 

@@ -1,0 +1,79 @@
+// The mall's category page over a label of 600 faces, from the mount to its first painted frame
+// and from a scroll to its end to the next painted frame, against a plain React list of the same
+// 600 pictures and titles: both on one page in Chromium, in turns. Goal: at most 1.3 times.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "playwright-core";
+import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+import { buildSite, median, serve } from "./browser_sites.ts";
+import type { CategoryBench, Which } from "./fixtures/face_category/main.tsx";
+import type { BenchResult } from "./harness.ts";
+
+const fixtureRoot = fileURLToPath(new URL("./fixtures/face_category/", import.meta.url));
+const RUNS = Number(process.env.FACE_CATEGORY_RUNS ?? 12);
+const WARM = 4;
+/** Between two runs, so that what one leaves (a collection, image decodes) is not the next's. */
+const PAUSE_MS = 150;
+
+async function once(page: Page, which: Which): Promise<number> {
+  return page.evaluate(async (w) => {
+    const bench = (window as unknown as { categoryBench: CategoryBench }).categoryBench;
+    const first = await bench.mount(w);
+    const scroll = await bench.scrollEnd();
+    const { faces, lastShown } = bench.check();
+    bench.unmount();
+    if (faces !== 600 || !lastShown) throw new Error(`${w}: ${faces} faces drawn, last shown ${lastShown}`);
+    return first + scroll;
+  }, which);
+}
+
+export default async function run(): Promise<BenchResult[]> {
+  const scratch = mkdtempSync(join(tmpdir(), "face-category-"));
+  const site = await buildSite("face category page", fixtureRoot, join(scratch, "site"), false);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(await serve(site));
+    await page.waitForFunction(() => "categoryBench" in window);
+    for (let i = 0; i < WARM; i++) for (const which of ["plain", "app"] as const) await once(page, which);
+    const times: Record<Which, number[]> = { plain: [], app: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const which of i % 2 ? (["app", "plain"] as const) : (["plain", "app"] as const)) {
+        await page.waitForTimeout(PAUSE_MS);
+        times[which].push(await once(page, which));
+      }
+    }
+    if (errors.length > 0) throw new Error(`the page reported errors:\n${errors.join("\n")}`);
+    if (process.env.FACE_CATEGORY_TRACE) console.log(JSON.stringify(times));
+    const base = median(times.plain);
+    const app = median(times.app);
+    return [
+      {
+        name: `plain React list of 600 pictures and titles: first paint and scroll to the end ${base.toFixed(1)} ms`,
+        opsPerSecond: 1000 / base,
+        iterations: RUNS,
+      },
+      {
+        name: `category page of 600 faces: ${app.toFixed(1)} ms, ${(app / base).toFixed(2)} times the plain list's (goal at most 1.3)`,
+        opsPerSecond: 1000 / app,
+        iterations: RUNS,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await site.server?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
