@@ -54,10 +54,9 @@ function Reading({ parts }: { parts: readonly (readonly [number: string, unit: s
       data-reading=""
       style={{ display: "flex", flexWrap: "wrap", columnGap: "0.25em", overflow: "hidden" }}
     >
-      {parts.map(([value, unit], i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of parts
+      {parts.map(([value, unit]) => (
         <span
-          key={i}
+          key={`${value} ${unit}`}
           style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "100%" }}
         >
           <span style={numberStyle()}>{value}</span>
