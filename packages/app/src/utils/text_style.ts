@@ -11,11 +11,35 @@ export interface TextStyle {
   readonly letterSpacing?: number;
 }
 
+// The CJK face stands in for the Chinese UI font, but it lacks most of Latin Extended (Czech "č",
+// Polish "ł", Turkish "ğ"): given the whole range, the browser draws "č" as its "c" with a stray
+// combining caron. Limited to what it draws well, those letters come from the next face.
+const CJK_STAND_IN = "App CJK SC";
+const CJK_STAND_IN_RANGE =
+  "U+0000-00FF, U+0102-0103, U+0110-0111, U+0128-0129, U+0168-0169, U+01A0-01A1, U+01AF-01B0, U+0370-10FFFF";
+const CJK_FACES: readonly (readonly [weight: string, local: string])[] = [
+  ["1 500", "local('Noto Sans CJK SC'), local('NotoSansCJKsc-Regular'), local('Noto Sans CJK SC Regular')"],
+  ["501 1000", "local('Noto Sans CJK SC Bold'), local('NotoSansCJKsc-Bold')"],
+];
+let cjkFacesAdded = false;
+
+function addCjkFaces(): void {
+  if (cjkFacesAdded || typeof document === "undefined") return;
+  cjkFacesAdded = true;
+  const style = document.createElement("style");
+  style.dataset.fontFaces = "";
+  style.textContent = CJK_FACES.map(
+    ([weight, src]) =>
+      `@font-face { font-family: "${CJK_STAND_IN}"; src: ${src}; font-weight: ${weight}; unicode-range: ${CJK_STAND_IN_RANGE}; }`,
+  ).join("\n");
+  document.head.append(style);
+}
+
 // Families the app names that are not open fonts: each maps to an open face shipped with the system.
 const FAMILY_FALLBACKS: Readonly<Record<string, string>> = {
   Roboto: "Roboto, 'Noto Sans', system-ui, sans-serif",
-  PINGFANG_MEDIUM: "'Noto Sans CJK SC', 'Noto Sans', system-ui, sans-serif",
-  PINGFANG_BOLD: "'Noto Sans CJK SC', 'Noto Sans', system-ui, sans-serif",
+  PINGFANG_MEDIUM: `'${CJK_STAND_IN}', 'Noto Sans', system-ui, sans-serif`,
+  PINGFANG_BOLD: `'${CJK_STAND_IN}', 'Noto Sans', system-ui, sans-serif`,
   SF_Pro_Text: "'Noto Sans', system-ui, sans-serif",
   SF_Pro_Round: "'Noto Sans', system-ui, sans-serif",
   SF_Pro_Display: "'Noto Sans', system-ui, sans-serif",
@@ -24,7 +48,9 @@ const FAMILY_FALLBACKS: Readonly<Record<string, string>> = {
 
 export function cssFontFamily(family: string): string {
   if (family.includes(",")) return family;
-  return FAMILY_FALLBACKS[family] ?? `${family}, system-ui, sans-serif`;
+  const fallback = FAMILY_FALLBACKS[family];
+  if (fallback?.includes(CJK_STAND_IN)) addCjkFaces();
+  return fallback ?? `${family}, system-ui, sans-serif`;
 }
 
 export function copyStyle(style: TextStyle, patch: TextStyle): TextStyle {
