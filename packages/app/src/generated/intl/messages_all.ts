@@ -12,6 +12,8 @@ export const deferredCatalogues: ReadonlyMap<string, () => Promise<MessageLookup
   string,
   () => Promise<MessageLookup>
 >([
+  ["cs", () => import("./messages_cs.ts").then((m) => new m.MessagesCs())],
+  ["de_DE", () => import("./messages_de_DE.ts").then((m) => new m.MessagesDeDE())],
   ["es_AR", () => import("./messages_es_AR.ts").then((m) => new m.MessagesEsAR())],
   ["es_ES", () => import("./messages_es_ES.ts").then((m) => new m.MessagesEsES())],
   ["fr", () => import("./messages_fr.ts").then((m) => new m.MessagesFr())],
