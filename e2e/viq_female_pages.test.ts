@@ -122,15 +122,8 @@ describe("the Viq page and the weekly reports on the development host, seeded, a
       ([key, name]) => localStorage.setItem(key as string, name as string),
       [devLastSyncKey, reportWatchName],
     );
-    const before = phone.errors.length;
     await page.reload();
     await page.getByRole("tablist").waitFor();
-    // The reload can start the new page while the old one still holds the database's file handle
-    // (its download runs on); the database opens all the same. Only that one report is set aside.
-    const held = phone.errors.findIndex(
-      (e, i) => i >= before && e.includes("opfs-sahpool") && e.includes("createSyncAccessHandle"),
-    );
-    if (held >= 0) phone.errors.splice(held, 1);
     const viq = page.locator("[data-viq-page]");
     await page.locator("[data-home-view] [data-viq-card]").click();
     await page.mouse.move(1, 1);

@@ -4,7 +4,13 @@ import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { SqlError } from "../sql/sql_error.ts";
 import { SqlPortHost } from "../sql/sql_port_host.ts";
 import { SqlWasmEngine } from "./sql_wasm_engine.ts";
-import { type SqlWorkerMessage, type SqlWorkerReply, sqlWorkerPreparePrefix } from "./sql_worker_protocol.ts";
+import {
+  type SqlWorkerMessage,
+  type SqlWorkerReply,
+  sqlOwnerLockPrefix,
+  sqlOwnerLockWaitMs,
+  sqlWorkerPreparePrefix,
+} from "./sql_worker_protocol.ts";
 
 type Owner = { host: SqlPortHost; pool: SAHPoolUtil };
 
@@ -75,8 +81,29 @@ async function hasDirectory(path: string): Promise<boolean> {
   }
 }
 
+// The locks this worker holds on its paths' files, each released by its function.
+const held = new Map<string, () => void>();
+
+/** Waits, for a while, until an earlier owner of the path's files has let them go, and holds them. */
+async function takeOver(path: string): Promise<void> {
+  if (held.has(path) || typeof navigator.locks?.request !== "function") return;
+  let release!: () => void;
+  const kept = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const granted = await new Promise<boolean>((resolve) => {
+    navigator.locks
+      .request(`${sqlOwnerLockPrefix}${path}`, { signal: AbortSignal.timeout(sqlOwnerLockWaitMs) }, () => {
+        resolve(true);
+        return kept;
+      })
+      .catch(() => resolve(false));
+  });
+  if (granted) held.set(path, release);
+}
+
 async function start(path: string): Promise<Owner> {
-  const s = await library();
+  const [s] = await Promise.all([library(), takeOver(path)]);
   const pool = await s.installOpfsSAHPoolVfs({
     name: `opfs-sahpool-${++poolCounter}`,
     directory: `${rootDirectory}/${directoryOf(path)}`,
@@ -137,6 +164,8 @@ async function control(message: Exclude<SqlWorkerMessage, { type: "attach" }>): 
         // Gives the access handles back, so a later owner of these directories can take them.
         o.value.pool.pauseVfs();
       }
+      for (const release of held.values()) release();
+      held.clear();
       return undefined;
     }
   }

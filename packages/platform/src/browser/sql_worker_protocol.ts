@@ -14,3 +14,11 @@ export const sqlWorkerPreparePrefix = "sql-prepare:";
 
 export type SqlWorkerReply =
   { id: number; ok: true; value?: boolean } | { id: number; ok: false; error: SqlErrorData };
+
+/**
+ * The Web Lock an owner worker holds on a path's files while it has them. A new owner (the page
+ * after a reload, whose predecessor's worker is still ending) waits this long for it; another tab
+ * that keeps the files makes the open fail after the wait, as it would without one.
+ */
+export const sqlOwnerLockPrefix = "sql-owner:";
+export const sqlOwnerLockWaitMs = 10_000;

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { SqlWorkerDriverFactory } from "../browser/sql_worker_driver_factory.ts";
+import { sqlOwnerLockPrefix } from "../browser/sql_worker_protocol.ts";
 import { deleteDatabase, openDatabase } from "./open_database.ts";
 import { describeSqlContract } from "./sql_contract.ts";
 import { SqlError } from "./sql_error.ts";
@@ -94,6 +95,30 @@ describe("OPFS owner worker", () => {
     await again.close();
     await deleteDatabase(path, second);
     await second.shutdown();
+  });
+
+  it("waits for the files' earlier owner to let them go, as after a reload, instead of failing the open", async () => {
+    const path = newPath();
+    const before = new SqlWorkerDriverFactory();
+    const db = await openDatabase(
+      path,
+      { version: 1, onCreate: (t) => t.execute("CREATE TABLE s (id INTEGER PRIMARY KEY)") },
+      before,
+    );
+    await db.insert("s", { id: 7 });
+    const after = new SqlWorkerDriverFactory();
+    const opened = openDatabase(path, {}, after);
+    // The new owner asks for the files while the earlier one still has them.
+    await expect
+      .poll(async () => (await navigator.locks.query()).pending?.map((l) => l.name) ?? [], { timeout: 4000 })
+      .toContain(`${sqlOwnerLockPrefix}${path}`);
+    await db.close();
+    await before.shutdown();
+    const again = await opened;
+    expect(await again.query("s")).toEqual([{ id: 7 }]);
+    await again.close();
+    await deleteDatabase(path, after);
+    await after.shutdown();
   });
 
   it("readies a file's owner ahead of the open without making the database, and opens it after", async () => {
