@@ -32,6 +32,7 @@ import {
   installTarvoLogs,
   protocol_perferencesSchema,
   protocol_screen_brightness_inquire_replySchema,
+  type TarvoLogs,
   TarvoSdk,
   type TarvoUpload,
 } from "@palvinor/tarvo-sdk";
@@ -117,9 +118,10 @@ export default async function run(): Promise<BenchResult[]> {
   setLogLevel(LogLevel.warn);
   const held = new DisposableStore();
   const root = await mkdtemp(join(tmpdir(), "contacts-bench-"));
+  let logs: TarvoLogs | undefined;
   try {
     const fs = await NodeFileSystem.open(root);
-    const logs = held.add(
+    logs = held.add(
       installTarvoLogs({ fs, directories: defaultAppDirectories, secureStore: new MemorySecureStore() }),
     );
     const registry = new ChannelRegistry();
@@ -201,7 +203,9 @@ export default async function run(): Promise<BenchResult[]> {
     }));
   } finally {
     held.dispose();
-    await rm(root, { recursive: true, force: true });
+    // The log writers still hold queued lines for the folder; removing it under them fails.
+    await logs?.flush();
+    await rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     setLogLevel(level);
   }
 }
