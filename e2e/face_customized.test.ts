@@ -4,17 +4,15 @@
 // its look in light, dark and Arabic at three widths.
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defaultSimulatedWatches } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { pairFromDeviceTab } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, type ThemeVariant, themeVariants } from "./support/signed_in_phone.ts";
-import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
 
 const shots = fileURLToPath(new URL("../test-results/face_customized/", import.meta.url));
 
-const advertised = new Map(defaultSimulatedWatches().map((watch) => [watch.id, watch.name]));
 const kwa10Mac = "C0:11:22:33:44:07";
 const kwe2Mac = "C0:11:22:33:44:04";
 
@@ -36,28 +34,11 @@ describe("the customized face page on the development host, signed in with the s
     });
   }
 
-  const tabs = (page: Page) => page.locator('[role="tablist"] [role="tab"]');
   const devicePage = (page: Page) => page.locator('[data-page="device"]').first();
   const customized = (page: Page) => page.locator('[data-page="dial-customized"]');
 
   /** From the device tab without a watch: the search, the connect, GO and its sync, the device tab. */
-  async function pair(page: Page, mac: string, english = true): Promise<void> {
-    await tabs(page).nth(2).click();
-    await devicePage(page).locator("[data-add-banner]").waitFor();
-    await devicePage(page).locator('[data-app-bar] button:has([data-asset$="device/add.png"])').click();
-    await page.locator("[data-add-device-location-dialog] button").click();
-    await page.locator('[data-page="find-device"]').waitFor();
-    await page.locator(`[data-connect="${mac}"]`).click();
-    await page.locator('[data-page="connect-device"][data-display="success"]').waitFor();
-    await recordHeaders(page);
-    await page.locator('[data-page="connect-device"] [data-bottom-bar] button').click();
-    await page.locator('[data-page="connect-device"]').waitFor({ state: "detached" });
-    if (english) await syncCompleted(page);
-    await tabs(page).nth(2).click();
-    await expect
-      .poll(() => devicePage(page).locator("[data-watch-name]").textContent(), { timeout: PATIENCE_MS })
-      .toBe(advertised.get(mac));
-  }
+  const pair = (page: Page, mac: string, english = true) => pairFromDeviceTab(page, mac, { english });
 
   /** The device tab's store row, then the mall's photo face card. */
   async function openPhotoFace(page: Page): Promise<void> {

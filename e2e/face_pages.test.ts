@@ -3,12 +3,7 @@
 // the detail page, a photo face, a watch app switched on, and every page's look.
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import {
-  defaultQuorvelWatches,
-  defaultSimulatedWatches,
-  defaultTobWatches,
-  defaultYarpWatches,
-} from "@palvinor/simulator";
+import { defaultQuorvelWatches, defaultTobWatches, defaultYarpWatches } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -17,15 +12,14 @@ import {
   photoTemplateId,
 } from "../packages/simulator/src/quorvel_host/quorvel_older_catalogue.ts";
 import { TobFaceCatalogue } from "../packages/simulator/src/tob_host/tob_faces.ts";
+import { pairFromDeviceTab } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, type ThemeVariant, themeVariants } from "./support/signed_in_phone.ts";
-import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
 
 const shots = fileURLToPath(new URL("../test-results/face_pages/", import.meta.url));
 
 /** The watches the simulated radio advertises, by address, named as they advertise. */
-const advertised = new Map(defaultSimulatedWatches().map((watch) => [watch.id, watch.name]));
 const yarpMac = "C0:11:22:33:44:05";
 const tobMac = "C0:11:22:33:44:03";
 const kwa2Mac = "C0:11:22:33:44:02";
@@ -163,32 +157,12 @@ describe("the face pages on the development host, signed in with the seeded acco
     });
   }
 
-  const tabs = (page: Page) => page.locator('[role="tablist"] [role="tab"]');
   const devicePage = (page: Page) => page.locator('[data-page="device"]').first();
   const listPage = (page: Page) => page.locator('[data-page="dial-list"]');
-  const addIcon = (page: Page) =>
-    devicePage(page).locator('[data-app-bar] button:has([data-asset$="device/add.png"])');
 
   /** From the device tab without a watch: the search, the connect, GO and its sync, the device tab. */
-  async function pair(page: Page, mac: string, english = true, confirmOnPhone = false): Promise<void> {
-    await tabs(page).nth(2).click();
-    await devicePage(page).locator("[data-add-banner]").waitFor();
-    await addIcon(page).click();
-    await page.locator("[data-add-device-location-dialog] button").click();
-    await page.locator('[data-page="find-device"]').waitFor();
-    await page.locator(`[data-connect="${mac}"]`).click();
-    // A watch with mutual authentication asks the phone's user too, once its wearer accepted.
-    if (confirmOnPhone) await page.locator("[data-mutual-auth-dialog] button").last().click();
-    await page.locator('[data-page="connect-device"][data-display="success"]').waitFor();
-    await recordHeaders(page);
-    await page.locator('[data-page="connect-device"] [data-bottom-bar] button').click();
-    await page.locator('[data-page="connect-device"]').waitFor({ state: "detached" });
-    if (english) await syncCompleted(page);
-    await tabs(page).nth(2).click();
-    await expect
-      .poll(() => devicePage(page).locator("[data-watch-name]").textContent(), { timeout: PATIENCE_MS })
-      .toBe(advertised.get(mac));
-  }
+  const pair = (page: Page, mac: string, english = true, confirmOnPhone = false) =>
+    pairFromDeviceTab(page, mac, { english, confirmOnPhone });
 
   /** The face row's "More": the face list. */
   async function openList(page: Page): Promise<void> {

@@ -49,7 +49,8 @@ export async function pairFromDeviceTab(
   const device = page.locator('[data-page="device"]').first();
   const name = advertised.find((w) => w.id === mac)?.name;
   if (!name) throw new Error(`the simulated radio has no watch at ${mac}`);
-  await page.getByRole("tab").nth(2).click();
+  const tabs = page.locator('[role="tablist"] [role="tab"]');
+  await tabs.nth(2).click();
   await device.locator("[data-add-banner]").waitFor();
   await device.locator('[data-app-bar] button:has([data-asset$="device/add.png"])').click();
   await page.locator("[data-add-device-location-dialog] button").click();
@@ -61,6 +62,6 @@ export async function pairFromDeviceTab(
   await page.locator('[data-page="connect-device"] [data-bottom-bar] button').click();
   await page.locator('[data-page="connect-device"]').waitFor({ state: "detached" });
   if (options.english ?? true) await syncCompleted(page);
-  await page.getByRole("tab").nth(2).click();
+  await tabs.nth(2).click();
   await device.locator("[data-watch-name]").filter({ hasText: name }).waitFor({ timeout: PATIENCE_MS });
 }
