@@ -55,7 +55,10 @@ export const AgreeDialog = observer(function AgreeDialog({
   }, []);
   const bold = cssFontFamily(FontFamily.bold);
   const medium = cssFontFamily(FontFamily.medium);
-  const parts = consentParts(s.tips_i_agree, s.tips_policy, s.tips_term, rtl);
+  // The line is laid out in the reading direction, its pieces in reading order: pieces reversed
+  // inside a left-to-right box read right only while the sentence fits one line; wrapped, its
+  // lines stood bottom first.
+  const parts = consentParts(s.tips_i_agree, s.tips_policy, s.tips_term, false);
   const agreed = controller.agreed;
   const markSize = sm(20);
   const button = {
@@ -93,7 +96,11 @@ export const AgreeDialog = observer(function AgreeDialog({
           >
             {s.title_policy}
           </div>
-          <div dir="ltr" data-consent="" style={{ fontSize: sp(12), fontFamily: medium, lineHeight: 1.5 }}>
+          <div
+            dir={rtl ? "rtl" : "ltr"}
+            data-consent=""
+            style={{ fontSize: sp(12), fontFamily: medium, lineHeight: 1.5 }}
+          >
             {parts.map((part, i) =>
               part.kind === "check" ? (
                 <button

@@ -40,3 +40,30 @@ describe("the consent sheet in Chromium", () => {
     expect(label.getBoundingClientRect().height).toBeLessThanOrEqual(size * 1.1 * 2 + 0.5);
   });
 });
+
+describe("the consent line in a right-to-left language", () => {
+  it("starts at the right with the check mark and keeps the sentence's order when it wraps", () => {
+    putTheme(false);
+    vi.spyOn(S.prototype, "tips_i_agree", "get").mockReturnValue(
+      "لقد قرأت ووافقت على 《TERM》 و 《POLICY》 الخاصة بهذا التطبيق وجميع خدماته المرتبطة به.",
+    );
+    vi.spyOn(S.prototype, "tips_term", "get").mockReturnValue("《اتفاقية المستخدم》");
+    vi.spyOn(S.prototype, "tips_policy", "get").mockReturnValue("《سياسة الخصوصية》");
+    renderWithTexts(
+      <div dir="rtl">
+        <AgreeDialog controller={controller()} />
+      </div>,
+    );
+    const line = document.querySelector<HTMLElement>("[data-consent]")!.getBoundingClientRect();
+    const check = document.querySelector("[data-check]")!.getBoundingClientRect();
+    const pieces = [...document.querySelectorAll("[data-consent] > span")];
+    const last = pieces.at(-1)!.getClientRects();
+    const lastLine = last[last.length - 1]!;
+    // The sentence wraps, the mark opens its first line at the right and its end closes the last.
+    expect(lastLine.top).toBeGreaterThan(check.bottom - 1);
+    expect(line.right - check.right).toBeLessThan(2);
+    expect(document.querySelector('[data-link="term"]')!.getBoundingClientRect().top).toBeLessThan(
+      lastLine.top,
+    );
+  });
+});
