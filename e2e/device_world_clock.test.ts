@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import ar from "../packages/app/src/l10n/catalogue/ar.json" with { type: "json" };
 import { dismissFirmwareOffers, openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
@@ -79,8 +80,10 @@ describe("world clocks on the development host with KWE2-4404", () => {
         expect(await frame.evaluate((el) => getComputedStyle(el).direction)).toBe(
           variant.locale.startsWith("ar") ? "rtl" : "ltr",
         );
-        await addCity(page, "Rio", "Rio de Janeiro");
-        await expect.poll(() => rows(page), { timeout: PATIENCE_MS }).toContain("Rio de Janeiro");
+        // The picker searches the names as the page's language writes them.
+        const rio = variant.locale.startsWith("ar") ? ar.messages.text_rio_de_janeiro : "Rio de Janeiro";
+        await addCity(page, rio.slice(0, 3), rio);
+        await expect.poll(() => rows(page), { timeout: PATIENCE_MS }).toContain(rio);
         await settled(page);
         await page.screenshot({ path: `${shots}list_${variant.name}_${width}.png` });
         expect(await horizontalOverflow(page)).toEqual([]);

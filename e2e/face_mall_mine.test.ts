@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { listedLabels, type ServerFace, SimulatedTarvoWatch, seededFaceCatalogue } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import ar from "../packages/app/src/l10n/catalogue/ar.json" with { type: "json" };
 import { horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, type ThemeVariant, themeVariants } from "./support/signed_in_phone.ts";
@@ -94,11 +95,11 @@ describe("my faces, favourites and the mall face detail on the development host"
   const myDial = (page: Page) => page.locator('[data-page="my-dial"]');
   const detail = (page: Page) => page.locator('[data-page="dial-detail-new"]');
 
-  /** From the device tab, once the watch is connected. */
-  async function openMyDial(page: Page): Promise<void> {
+  /** From the device tab, once the watch is connected; the row is named in the page's language. */
+  async function openMyDial(page: Page, row = "My Watch Face"): Promise<void> {
     await syncCompleted(page);
     await page.getByRole("tab").nth(2).click();
-    const card = page.locator('[data-page="device"] [data-dial-row="My Watch Face"]').first();
+    const card = page.locator(`[data-page="device"] [data-dial-row="${row}"]`).first();
     await card.waitFor({ timeout: PATIENCE_MS });
     await card.click();
     await myDial(page).waitFor();
@@ -268,7 +269,7 @@ describe("my faces, favourites and the mall face detail on the development host"
     themeVariants.flatMap((variant) => [320, 414].map((width) => [variant.name, width, variant] as const)),
   )("%s at %i px: my faces and favourites fit", async (name, width, variant) => {
     const { page, errors } = await openPhone(variant, width);
-    await openMyDial(page);
+    await openMyDial(page, variant.locale.startsWith("ar") ? ar.messages.text_my_dial : undefined);
     await myDial(page).locator("[data-story] [data-face]").first().waitFor({ timeout: PATIENCE_MS });
     await settled(page);
     expect(await horizontalOverflow(page, ["[data-story-row]"])).toEqual([]);

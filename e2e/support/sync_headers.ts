@@ -1,4 +1,12 @@
+import { readdirSync, readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
+
+// The header's last words in every language the app speaks: a page in Arabic ends its sync in Arabic.
+const catalogueDir = new URL("../../packages/app/src/l10n/catalogue/", import.meta.url);
+const completeTexts = readdirSync(catalogueDir)
+  .filter((f) => f.endsWith(".json"))
+  .map((f) => JSON.parse(readFileSync(new URL(f, catalogueDir), "utf8")).messages.text_sync_complete)
+  .filter((text): text is string => typeof text === "string");
 
 /** Keeps, in the page, every text the home page's sync header shows, however briefly it stands. */
 export async function recordHeaders(page: Page): Promise<void> {
@@ -18,10 +26,11 @@ export async function recordHeaders(page: Page): Promise<void> {
   });
 }
 
-/** Waits for the header's last words in English, the end of the sync; what it showed until then. */
+/** Waits for the header's last words, the end of the sync; what it showed until then. */
 export async function syncCompleted(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    (window as { syncHeaders?: string[] }).syncHeaders?.includes("Sync Complete"),
+  await page.waitForFunction(
+    (done) => (window as { syncHeaders?: string[] }).syncHeaders?.some((text) => done.includes(text)),
+    completeTexts,
   );
   return page.evaluate(() => (window as { syncHeaders?: string[] }).syncHeaders ?? []);
 }

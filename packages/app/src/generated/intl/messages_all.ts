@@ -12,6 +12,7 @@ export const deferredCatalogues: ReadonlyMap<string, () => Promise<MessageLookup
   string,
   () => Promise<MessageLookup>
 >([
+  ["ar", () => import("./messages_ar.ts").then((m) => new m.MessagesAr())],
   ["cs", () => import("./messages_cs.ts").then((m) => new m.MessagesCs())],
   ["de_DE", () => import("./messages_de_DE.ts").then((m) => new m.MessagesDeDE())],
   ["es_AR", () => import("./messages_es_AR.ts").then((m) => new m.MessagesEsAR())],

@@ -1,11 +1,15 @@
 import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AppNewVersion } from "#common/data/app_new_version.ts";
 import { Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import { putTheme } from "../testing/kit_fixture.tsx";
 import { openUpdateAppDialog } from "./open_update_app_dialog.tsx";
+
+// Arabic screens read the Arabic catalogue, fetched before the first frame as the app does.
+beforeAll(() => prepareDeviceLanguage("ar-EG"));
 
 afterEach(() => {
   cleanup();

@@ -1,15 +1,19 @@
 import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ScriptedTarvoPlugin } from "#app/modules/device/firmware/testing/firmware_fixture.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { NetEvent } from "#common/event/ble_event.ts";
 import { Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import { putTheme } from "../testing/kit_fixture.tsx";
 import { openUpdateDialog } from "./open_update_dialog.tsx";
 import { updateServices } from "./testing/update_dialog_fixture.ts";
 import { UpdateDialogController } from "./update_dialog_controller.ts";
+
+// Arabic screens read the Arabic catalogue, fetched before the first frame as the app does.
+beforeAll(() => prepareDeviceLanguage("ar-EG"));
 
 afterEach(() => {
   cleanup();

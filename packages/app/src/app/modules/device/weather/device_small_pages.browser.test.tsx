@@ -2,14 +2,18 @@ import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, render } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import type { FunctionComponent } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
 import { Get, screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import { MoreController } from "../more/controllers/more_controller.ts";
 import { MoreView } from "../more/views/more_view.tsx";
 import { WeatherController } from "./controllers/weather_controller.ts";
 import { WeatherView } from "./views/weather_view.tsx";
+
+// Arabic screens read the Arabic catalogue, fetched before the first frame as the app does.
+beforeAll(() => prepareDeviceLanguage("ar-EG"));
 
 afterEach(() => {
   cleanup();

@@ -1,12 +1,18 @@
 import { toDisposable } from "@palvinor/platform";
 import { act, render } from "@testing-library/react";
 import type { CSSProperties, ReactNode } from "react";
+import { beforeAll } from "vitest";
 import { frames, putTheme } from "#app/widgets/testing/kit_fixture.tsx";
 
 export { frames, settleAnimations } from "#app/widgets/testing/kit_fixture.tsx";
 
 import { screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
+
+// The Arabic screens of every file that draws them read the Arabic catalogue, fetched up front as
+// the app does before its first frame.
+beforeAll(() => prepareDeviceLanguage("ar-EG"));
 
 // The checks the home pages' Chromium layout tests share: a phone-sized screen in a theme and a
 // language, and what on it sticks out sideways or is too small to touch.

@@ -1,11 +1,16 @@
 import { act, cleanup } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
 import { UrlHelper } from "#common/url_helper.ts";
 import { Get, screenUtil } from "#core/index.ts";
+import { S } from "#generated/l10n.ts";
+import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import { putTheme } from "../../../../widgets/testing/kit_fixture.tsx";
 import { ScriptedAppsPlugin } from "../testing/app_market_fixture.ts";
 import { openMarketPages } from "../testing/app_market_pages.tsx";
+
+// Arabic screens read the Arabic catalogue, fetched before the first frame as the app does.
+beforeAll(() => prepareDeviceLanguage("ar-EG"));
 
 let restoreHost: { dispose(): void } | undefined;
 
@@ -127,7 +132,7 @@ describe("the market pages in Chromium", () => {
         await frames();
       });
       const bar = detail.querySelector<HTMLElement>('[role="progressbar"]');
-      expect(bar?.getAttribute("aria-label")).toBe("Uninstalling");
+      expect(bar?.getAttribute("aria-label")).toBe(S.current.text_uninstalling);
       expect(overflow(detail)).toEqual([]);
       expect(smallOrNameless(detail)).toEqual([]);
     },

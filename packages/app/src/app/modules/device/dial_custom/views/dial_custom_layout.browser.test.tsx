@@ -1,15 +1,19 @@
 import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, render } from "@testing-library/react";
 import UPNG from "upng-js";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BlePicShape } from "#common/ble/ble_type.ts";
 import { FakeTobPlugin } from "#common/ble/dial_logic/testing/dial_logic_rig.ts";
 import { Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import { type DialCustomFixture, dialCustomFixture, ShapedDevice } from "../testing/dial_custom_fixture.ts";
 import { DialCustomView } from "./dial_custom_view.tsx";
+
+// Arabic screens read the Arabic catalogue, fetched before the first frame as the app does.
+beforeAll(() => prepareDeviceLanguage("ar-EG"));
 
 const route = "/device/dial-custom";
 let fx: DialCustomFixture | undefined;

@@ -1,16 +1,20 @@
 import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
 import { ActiveWatch } from "#common/ble/active_watch.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { Dial, DialLabel } from "#common/db/dial.ts";
 import { AppEventBus, EventBus, Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import { RecordingDeviceHub } from "../../testing/device_fixture.ts";
 import { DialListController } from "../controllers/dial_list_controller.ts";
 import type { DialPageDeps } from "../controllers/dial_list_deps.ts";
 import { DialListView } from "./dial_list_view.tsx";
+
+// Arabic screens read the Arabic catalogue, fetched before the first frame as the app does.
+beforeAll(() => prepareDeviceLanguage("ar-EG"));
 
 const scheduleReady = Get.scheduleReady;
 beforeEach(() => {

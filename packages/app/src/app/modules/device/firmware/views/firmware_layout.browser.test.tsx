@@ -1,14 +1,18 @@
 import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
 import { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
 import { LocalizationHost, LocalizationScope } from "#l10n/index.ts";
+import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import { FirmwareDevicePrompts } from "../firmware_prompts.tsx";
 import { type FirmwarePage, openFirmwarePage, ScriptedQuorvelPlugin } from "../testing/firmware_fixture.ts";
 import { FirmwareNewView } from "./firmware_new_view.tsx";
+
+// Arabic screens read the Arabic catalogue, fetched before the first frame as the app does.
+beforeAll(() => prepareDeviceLanguage("ar-EG"));
 
 /** Hosts no controller: these tests look at the prompt alone. */
 const hostOnly = async (_prompt: unknown, show: () => Promise<unknown>) => {

@@ -192,9 +192,10 @@ describe("the activity views at every width, theme and direction", () => {
     await show(() => <ActivityDayView controller={day} />, { width, dark, language });
     fitsTheScreen();
     expect(smallOrNameless("[data-activity-day] button")).toEqual([]);
-    expect(text("[data-activity-headline]")).toBe("8421 steps");
-    expect(text("[data-goal-progress]")).toBe("8421/10000 steps");
-    expect(text("[data-goal-status]")).toBe(S.current.text_goal_more("1579"));
+    const s = S.current;
+    expect(text("[data-activity-headline]")).toBe(`8421 ${s.text_unit_step}`);
+    expect(text("[data-goal-progress]")).toBe(`8421/10000 ${s.text_unit_step}`);
+    expect(text("[data-goal-status]")).toBe(s.text_goal_more("1579"));
     // The chart reads left to right, whatever the page's direction.
     expect(q("[data-activity-chart]")!.closest("[dir]")?.getAttribute("dir")).toBe("ltr");
     expect(bottomLabels()).toEqual(["00:00", "06:00", "12:00", "18:00", "24:00"]);
@@ -220,7 +221,7 @@ describe("the activity views at every width, theme and direction", () => {
     fitsTheScreen();
     const s = S.current;
     // 16.1 km are 10.00 miles; the days are compared with the goal in kilometres.
-    expect(text("[data-activity-headline]")).toBe("10.00 miles");
+    expect(text("[data-activity-headline]")).toBe(`10.00 ${s.unit_mile}`);
     expect(text("[data-statistics-group]")).toContain("10.00");
     expect(text("[data-statistics-group]")).toContain("1.43");
     expect(text("[data-goal-days]")).toBe("2/7");
@@ -245,7 +246,7 @@ describe("the activity views at every width, theme and direction", () => {
     const range = heatMonth();
     await show(() => <ActivityMonthView controller={range} />, { width, dark, language });
     fitsTheScreen();
-    expect(text("[data-activity-headline]")).toBe("1700 kcal");
+    expect(text("[data-activity-headline]")).toBe(`1700 ${S.current.card_unit_calorie}`);
     expect(text("[data-goal-days]")).toBe("2/28");
     expect(bottomLabels()).toEqual(["1", "15", "28"]);
     tapGroup(20, 28, "spaceAround");

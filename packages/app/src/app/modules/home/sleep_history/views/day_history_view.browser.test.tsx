@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SleepHistory } from "#common/db/health_sample_model.ts";
 import type { SleepDayRows } from "#common/sleep/sleep_day.ts";
 import { Get, screenUtil } from "#core/index.ts";
+import { S } from "#generated/l10n.ts";
 import { frames, layoutScreens, mountOnScreen, sidewaysOverflow } from "../../testing/layout_checks.tsx";
 import { DayHistoryController } from "../controllers/day_history_controller.ts";
 import type { SleepDayReader, SleepTabDeps } from "../controllers/sleep_history_deps.ts";
@@ -61,6 +62,29 @@ const expected = {
   ],
   naps: "40 Min",
 };
+
+/** The same night in the words of the page's catalogue; the hour unit of a sentence is the locale's. */
+function expectedIn(s: S) {
+  const stages = [s.text_sleep_deep, s.text_sleep_shallow, s.text_sleep_fast, s.text_sleep_sober];
+  const hour = s.card_unit_hour;
+  return {
+    rating: s.text_sleep_excellent,
+    tiles: [`1 ${hour} 30`, `4 ${hour} 10`, `1 ${hour} 40`, "20"].map(
+      (figure, i) => `${stages[i]}${figure} ${s.text_minute}`,
+    ),
+    reference: [
+      [`${s.text_times_woke_up} 1${s.text_ci}`, s.tips_pressure_normal],
+      [`${s.text_sleep_shallow} 54 %`, s.tips_pressure_normal],
+      [`${s.text_sleep_deep} 18 %`, s.text_sleep_duration_low],
+      [`${s.text_sleep_fast} 21 %`, s.tips_pressure_normal],
+      [
+        expect.stringMatching(new RegExp(`^${s.text_night_sleep} 7 \\S+ 40 ${s.text_minute}$`)),
+        s.tips_pressure_normal,
+      ],
+    ],
+    legend: stages,
+  };
+}
 
 function fixtureDay(rows: SleepDayRows): SleepDayReader {
   return {
@@ -130,6 +154,7 @@ describe("the sleep day tab in Chromium", () => {
       const end = await show(controller, { width, dark, language });
       try {
         const english = language.startsWith("en");
+        const words = expectedIn(S.current);
         // The controller agrees with the hand-worked night; the tab shows its figures.
         expect([controller.nightMinutes, controller.napMinutes, controller.sleepMinutes]).toEqual([
           460, 40, 500,
@@ -141,23 +166,21 @@ describe("the sleep day tab in Chromium", () => {
           expect(text("[data-entry-detail]")).toBe(expected.naps);
         } else {
           // The hour unit is the locale's; the figures are the same.
-          expect(text("[data-sleep-total]")).toMatch(/^8 \S+ 20 Min$/);
+          expect(text("[data-sleep-total]")).toMatch(new RegExp(`^8 \\S+ 20 ${S.current.text_minute}$`));
         }
         expect(latin(text("[data-night-end='bed']"))).toBe(expected.bed.join(""));
         expect(latin(text("[data-night-end='wake']"))).toBe(expected.wake.join(""));
-        expect(text("[data-sleep-rating]")).toBe(expected.rating);
-        expect(texts("[data-stage-tile]")).toEqual(expected.tiles.map((t) => t.replace(" ", "")));
+        expect(text("[data-sleep-rating]")).toBe(english ? expected.rating : words.rating);
+        expect(texts("[data-stage-tile]")).toEqual(
+          english ? expected.tiles.map((t) => t.replace(" ", "")) : words.tiles,
+        );
         expect(
           [...document.querySelectorAll("[data-reference-row]")].map((r) => [
             r.querySelector("[data-reference-figure]")?.textContent,
             r.querySelector("[data-reference-grade]")?.textContent,
           ]),
-        ).toEqual(
-          english
-            ? expected.reference
-            : expected.reference.map(([f, g], i) => [i === 4 ? expect.any(String) : f, g]),
-        );
-        expect(texts("[data-legend-stage]")).toEqual(["Deep", "Light", "REM", "Awake"]);
+        ).toEqual(english ? expected.reference : words.reference);
+        expect(texts("[data-legend-stage]")).toEqual(words.legend);
 
         expect(sidewaysOverflow({ skipEmpty: true })).toEqual([]);
         const controls = [...document.querySelectorAll<HTMLElement>("[data-screen] button, [role='slider']")];

@@ -4,6 +4,7 @@ import { putAiPanelServices } from "#app/widgets/ai/testing/ai_panel_fixture.ts"
 import { dayIndexOf } from "#app/widgets/date_type_selector/period_index.ts";
 import { SleepHistory } from "#common/db/health_sample_model.ts";
 import { Get, screenUtil } from "#core/index.ts";
+import { S } from "#generated/l10n.ts";
 import { frames, showOnScreen, sidewaysOverflow } from "../../testing/layout_checks.tsx";
 import { SleepHistoryController } from "../controllers/sleep_history_controller.ts";
 import type { SleepPageDeps } from "../controllers/sleep_history_deps.ts";
@@ -82,7 +83,8 @@ describe("the sleep page in Chromium", () => {
         { width, height: 669, dark, language, layout: "column" },
       );
       try {
-        expect(visible("h1").map((h) => h.textContent)).toContain("Sleep");
+        const s = S.current;
+        expect(visible("h1").map((h) => h.textContent)).toContain(s.card_sleep);
         // Today's page is the day pager's last, over last night.
         await vi.waitFor(
           () => expect(visible("[data-day-history='sleep'] [data-sleep-total]")).toHaveLength(1),
@@ -91,7 +93,9 @@ describe("the sleep page in Chromium", () => {
           },
         );
         await vi.waitFor(() =>
-          expect(visible("[data-sleep-total]")[0]?.textContent).toMatch(/^6 \S+ 0 Min$/),
+          expect(visible("[data-sleep-total]")[0]?.textContent).toMatch(
+            new RegExp(`^6 \\S+ 0 ${s.text_minute}$`),
+          ),
         );
         expect(controller.dayPageController.page).toBe(dayIndexOf(today));
         for (const tab of [0, 1, 2]) {
@@ -147,7 +151,9 @@ describe("the sleep page in Chromium", () => {
           await frames();
         });
         expect(controller.dayPageController.page).toBe(dayIndexOf(today));
-        expect(visible("[data-select-run]")[0]?.textContent).toMatch(/^Deep {2}4 \S+ {2}$/);
+        expect(visible("[data-select-run]")[0]?.textContent).toMatch(
+          new RegExp(`^${s.text_sleep_deep} {2}4 \\S+ {2}$`),
+        );
       } finally {
         controller.closeLifecycle();
         end();
