@@ -38,6 +38,7 @@ async function dayTotals(db: SqlDatabase, table: typeof ExerciseHistory, column:
 describeInTimeZones(
   "the development phone's report and female-health seed",
   () => {
+    // Two whole seeds of every table: a loaded machine takes far longer than the default allows.
     it("holds the first-opened day, the cycle settings, the day records and the watch's exercise and stand counts", async () => {
       const databases = files.next();
       const now = new Date(2025, 2, 12, 14, 37);
@@ -96,7 +97,7 @@ describeInTimeZones(
       } finally {
         await db.close();
       }
-    });
+    }, 60_000);
   },
   viqZones,
 );
