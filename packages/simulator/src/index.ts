@@ -23,6 +23,7 @@ export { MsbcDecoder, MsbcEncoder, msbcFrameLength, msbcFrameSamples } from "./h
 export * from "./host/sbc_stand_in.ts";
 export * from "./host/seeded_contacts.ts";
 export * from "./host/simulated_host_records.ts";
+export * from "./host/simulated_installed_apps.ts";
 export * from "./host/simulated_phone_book.ts";
 export * from "./net_host/simulated_geocoder.ts";
 export * from "./net_host/simulated_native_http.ts";

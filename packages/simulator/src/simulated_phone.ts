@@ -22,6 +22,7 @@ import { ImageClipperHost } from "./host/image_clipper_host.ts";
 import { SimulatedSbcCodec } from "./host/sbc_stand_in.ts";
 import { seededContacts } from "./host/seeded_contacts.ts";
 import { SimulatedHostRecords, type SimulatedHostRecordsOptions } from "./host/simulated_host_records.ts";
+import { SimulatedInstalledApps } from "./host/simulated_installed_apps.ts";
 import { SimulatedPhoneBook } from "./host/simulated_phone_book.ts";
 import { SimulatedGeocoder } from "./net_host/simulated_geocoder.ts";
 import { SimulatedNativeHttp } from "./net_host/simulated_native_http.ts";
@@ -81,6 +82,8 @@ export class SimulatedPhone {
   readonly contacts = new MemoryContacts(seededContacts(4404));
   /** The book the contact picker reads over the host's "contacts" channel; it records each read. */
   readonly phoneBook = new SimulatedPhoneBook({ seed: 4404 });
+  /** The apps whose notifications the app may forward, served over "installed_apps". */
+  readonly installedApps = new SimulatedInstalledApps();
   /** The voice decoder the phone's audio library would bring. */
   readonly sbcCodec = new SimulatedSbcCodec();
   readonly imageClipper = new ImageClipperHost();
@@ -144,6 +147,7 @@ export class SimulatedPhone {
       this.location,
       this.photoPicker,
       this.phoneBook,
+      this.installedApps,
     ]) {
       installed.add(host.install(registry));
     }

@@ -44,6 +44,18 @@ export type TextDirection = "ltr" | "rtl";
  * replaced by their preferred values. Undefined for a tag that is not a locale.
  */
 export function parseDeviceLocale(tag: string): AppLocale | undefined {
+  // Every watch state sent asks for the phone's locale: `Intl.Locale` is slow, the tags are few.
+  if (parsedTags.has(tag)) return parsedTags.get(tag);
+  const locale = parseTag(tag);
+  if (parsedTags.size >= parsedTagsMax) parsedTags.clear();
+  parsedTags.set(tag, locale);
+  return locale;
+}
+
+const parsedTags = new Map<string, Readonly<AppLocale> | undefined>();
+const parsedTagsMax = 64;
+
+function parseTag(tag: string): Readonly<AppLocale> | undefined {
   let parsed: Intl.Locale;
   try {
     parsed = new Intl.Locale(tag.trim().replaceAll("_", "-"));
@@ -51,11 +63,11 @@ export function parseDeviceLocale(tag: string): AppLocale | undefined {
     return undefined;
   }
   if (!parsed.language || parsed.language === "und") return undefined;
-  return {
+  return Object.freeze({
     languageCode: normalizedLanguage(parsed.language),
     scriptCode: parsed.script,
     countryCode: parsed.region === undefined ? undefined : normalizedRegion(parsed.region),
-  };
+  });
 }
 
 /** The standard form of a language subtag, deprecated codes replaced ("in" reads as "id"). */

@@ -26,6 +26,8 @@ export class NotifyService extends NotificationSwitches {
   phonePackage: string | undefined;
   smsPackage: string | undefined;
   applications: InstalledApp[] = [];
+  /** The switches were read from the preferences this run; until then a save would drop the stored ones. */
+  switchesRead = false;
   private rebuilding: Promise<void> = Promise.resolve();
 
   constructor(private readonly installedApps: InstalledApps = new MemoryInstalledApps()) {
@@ -83,6 +85,22 @@ export class NotifyService extends NotificationSwitches {
     await this.getFromLocal();
   }
 
+  /**
+   * What the notification page needs before it lists anything, when no watch has been ready since
+   * the start: the dialer's and SMS app's ids and the stored switches, each read only when unknown.
+   */
+  async loadForPage(): Promise<void> {
+    await this.rebuilding;
+    if (this.phonePackage === undefined || this.smsPackage === undefined) await this.getSystemPackage();
+    if (!this.switchesRead) await this.getFromLocal();
+  }
+
+  /** The installed app with its icon; none when the phone lacks it. */
+  async findApp(name: string): Promise<InstalledApp | undefined> {
+    if (!(await this.installedApps.isAppInstalled(name))) return undefined;
+    return this.installedApps.getAppInfo(name, { withIcon: true });
+  }
+
   async getSystemPackage(): Promise<void> {
     const plugin = Get.find(SystemService).plugin;
     const phone = await plugin.getPhonePackage();
@@ -93,16 +111,40 @@ export class NotifyService extends NotificationSwitches {
 
   async addToList(names: readonly string[]): Promise<void> {
     for (const name of names) {
-      if (!(await this.installedApps.isAppInstalled(name))) continue;
-      const app = await this.installedApps.getAppInfo(name, { withIcon: true });
+      const app = await this.findApp(name);
       if (app) runInAction(() => (this.applications = [...this.applications, app]));
     }
   }
 
-  /** A stored text that is not a JSON map of texts to integers fails and leaves the switches as they were. */
+  /**
+   * A stored text that is not a JSON map of texts to integers fails and leaves the switches as they
+   * were; read for the first time, they take the defaults and the text stays until a switch changes.
+   */
   async getFromLocal(): Promise<void> {
     const text = prefs().getString(switchesKey);
-    const map = text === undefined ? new Map([["com.other", 0]]) : decodeSwitches(text);
+    let map: Map<string, number>;
+    try {
+      map = text === undefined ? defaultSwitches() : decodeSwitches(text);
+    } catch (error) {
+      if (this.switchesRead) throw error;
+      const defaults = this.withMissingOn(defaultSwitches());
+      runInAction(() => {
+        this.openNotifyMap = defaults;
+        this.switchesRead = true;
+      });
+      throw error;
+    }
+    this.withMissingOn(map);
+    log.debug("notification switches", { count: map.size });
+    runInAction(() => {
+      this.openNotifyMap = map;
+      this.switchesRead = true;
+    });
+    await this.setToLocal();
+  }
+
+  /** Turns on the dialer, the SMS app and every listed app that `map` holds nothing for. */
+  private withMissingOn(map: Map<string, number>): Map<string, number> {
     if (this.phonePackage && !map.has("com.number")) map.set("com.number", 1);
     if (this.smsPackage && !map.has("com.sms")) map.set("com.sms", 1);
     for (const app of this.applications) {
@@ -110,9 +152,7 @@ export class NotifyService extends NotificationSwitches {
       log.debug("package", { originName: app.packageName, filterAppPackageName: key });
       if (!map.has(key)) map.set(key, 1);
     }
-    log.debug("notification switches", { count: map.size });
-    runInAction(() => (this.openNotifyMap = map));
-    await this.setToLocal();
+    return map;
   }
 
   async setToLocal(): Promise<void> {
@@ -143,6 +183,8 @@ export class NotifyService extends NotificationSwitches {
     this.setToLocal().catch((error: unknown) => onUnexpectedError(error, "notify.store"));
   }
 }
+
+const defaultSwitches = () => new Map([["com.other", 0]]);
 
 function decodeSwitches(text: string): Map<string, number> {
   const json: unknown = JSON.parse(text);

@@ -143,7 +143,7 @@ const validCalls: Readonly<Record<string, Record<string, unknown> | undefined>> 
   setLongSit: { on_off: true, ...span, interval: 45 },
   getDrinkWater: undefined,
   setDrinkWater: { on_off: true, ...span, interval: 90 },
-  setPassword: { is_open: true, password: "4821" },
+  setPassword: { is_open: true, password: "48213" },
   setFemaleHealth: {
     numbers_of_days: 5,
     cycle_days: 28,
@@ -540,10 +540,12 @@ describe("QuorvelHost settings", () => {
   it("stores the PIN it can take and refuses one of the wrong shape", async () => {
     const { host, ask, connect } = sdk();
     await connect(KWA7);
-    expect((await ask("setPassword", { is_open: true, password: "48a1" })).body).toEqual({ status: 1 });
+    for (const password of ["482a1", "4821", "482135"]) {
+      expect((await ask("setPassword", { is_open: true, password })).body).toEqual({ status: 1 });
+    }
     expect(host.connected?.password).toEqual({ is_open: false, password: "" });
-    expect((await ask("setPassword", { is_open: true, password: "4821" })).body).toEqual({ status: 0 });
-    expect(host.connected?.password).toEqual({ is_open: true, password: "4821" });
+    expect((await ask("setPassword", { is_open: true, password: "48213" })).body).toEqual({ status: 0 });
+    expect(host.connected?.password).toEqual({ is_open: true, password: "48213" });
   });
 
   it("keeps the daylight-saving rules of a direct call and answers it at once", async () => {

@@ -122,8 +122,8 @@ export const quorvelSettingsMethods: Readonly<Record<string, QuorvelWatchMethod>
     return reply("SetDrinkWater");
   },
   setPassword: (watch, args) => {
-    // Four digits, as the watch's keypad takes them; anything else is refused, not stored.
-    if (args.is_open === true && !/^[0-9]{4}$/.test(args.password as string)) return refused("SetPassword");
+    // Five digits, as the app's PIN page takes them; anything else is refused, not stored.
+    if (args.is_open === true && !/^[0-9]{5}$/.test(args.password as string)) return refused("SetPassword");
     watch.password = pick(args, ["is_open", "password"]);
     return reply("SetPassword");
   },

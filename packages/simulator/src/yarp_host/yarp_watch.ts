@@ -82,6 +82,8 @@ export class SimulatedYarpWatch {
   alarms: WireMap[] = [
     { on_off: true, alarm_hour: 7, alarm_minute: 0, weeks: [true, true, true, true, true, false, false] },
   ];
+  /** The sedentary reminder last set; the watch has no call that reads it back. */
+  longSit: WireMap | undefined = undefined;
   disturb: WireMap = {
     startHour: 22,
     startMin: 0,

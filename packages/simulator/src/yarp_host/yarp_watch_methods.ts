@@ -117,7 +117,9 @@ export const yarpWatchMethods: Readonly<Record<string, YarpWatchMethod>> = {
   setDisturbSetting: taking("setDisturbSetting", (watch, args) => {
     watch.disturb = { ...args };
   }),
-  setLongSit: taking("setLongSit"),
+  setLongSit: taking("setLongSit", (watch, args) => {
+    watch.longSit = { ...args };
+  }),
   sendContacts: (watch, args) => {
     keep(watch, "sendContacts", args);
     return true;

@@ -143,7 +143,10 @@ export abstract class BlePlugin implements BleRefresh {
   async getPassword(): Promise<PasswordSetting | undefined> {
     return undefined;
   }
-  async setPassword(_setting: PasswordSetting): Promise<void> {}
+  /** True when the watch took the setting; families without the lock send nothing. */
+  async setPassword(_setting: PasswordSetting): Promise<boolean> {
+    return false;
+  }
   async setFemaleHealth(_cycleDays: number, _periodDays: number, _lastPeriodStart: Date): Promise<void> {}
   async setOpenNotify(_on: boolean): Promise<void> {}
   async getDialCenterInfoList(_model: string): Promise<void> {}

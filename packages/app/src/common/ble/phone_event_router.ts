@@ -8,15 +8,9 @@ import { Music } from "../data/music.ts";
 import type { SystemEvent } from "../event/ble_event.ts";
 import type { BleDeviceInfo } from "./ble_device_info.ts";
 import type { BlePlugin } from "./ble_plugin.ts";
-import { BleType } from "./ble_type.ts";
 import { NotificationSwitches } from "./hub_services.ts";
-import {
-  NotifyPackage,
-  QuorvelPackages,
-  TarvoPackages,
-  TobPackages,
-  YarpPackages,
-} from "./notify_package.ts";
+import { notifyFamilyList } from "./notify_family_list.ts";
+import { NotifyPackage } from "./notify_package.ts";
 
 const log = createLogger("ble");
 
@@ -75,7 +69,7 @@ function forwardNotification(hub: PhoneEventHub, map: Readonly<Record<string, un
   const plugin = hub.activePlugin;
   if (!plugin) return;
   const device = hub.currentDevice;
-  const familyKey = NotifyPackage.filterPackage(key, familyList(plugin.family, device));
+  const familyKey = NotifyPackage.filterPackage(key, notifyFamilyList(plugin.family, device));
   if (familyKey === "com.other" && !(device.hasNotifyOther && service.getPackageIsOpenNotify("com.other")))
     return;
   const elapsedSeconds = Math.trunc((now.getTime() - hub.lastNotifyTime.getTime()) / 1000);
@@ -83,21 +77,6 @@ function forwardNotification(hub: PhoneEventHub, map: Readonly<Record<string, un
   const message = readString(map, "message");
   hub.lastNotifyTime = now;
   start(plugin.sendMsg(key, title, message));
-}
-
-function familyList(family: BleType, device: BleDeviceInfo): readonly string[] {
-  switch (family) {
-    case BleType.yarp:
-      return YarpPackages.packages;
-    case BleType.quorvel:
-      return device.hasMessageMore ? QuorvelPackages.morePackages : QuorvelPackages.packages;
-    case BleType.tob:
-      return TobPackages.packages;
-    case BleType.tarvo:
-      return TarvoPackages.packages;
-    default:
-      return [];
-  }
 }
 
 const cleanNumber = (text: string) => text.replace(/[ \-()+]/g, "");

@@ -30,7 +30,7 @@ function tarvoReply(...items: [number, number, number, number, boolean][]) {
 }
 
 describe("NotDisturb", () => {
-  it("all day while switched off goes to Tarvo as switched on 00:00-23:59 and to Tob as off 00:00-23:59", () => {
+  it("all day while the schedule is off goes to Tarvo and to Tob as switched on 00:00-23:59", () => {
     const record = new NotDisturb(t(22, 0), t(7, 0), false, true);
     const operate = record.toTarvo();
     expect(operate.operate).toBe(operate_type.SET);
@@ -41,7 +41,7 @@ describe("NotDisturb", () => {
     ]);
     expect(item?.switchFlag).toBe(true);
     expect(item?.repeat).toEqual(Array(7).fill(true));
-    expect(record.toTob()).toEqual({ OnOff: false, startTime: "00:00", endTime: "23:59" });
+    expect(record.toTob()).toEqual({ OnOff: true, startTime: "00:00", endTime: "23:59" });
   });
 
   it.each([

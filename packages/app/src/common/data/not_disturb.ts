@@ -67,9 +67,10 @@ export class NotDisturb {
     );
   }
 
+  /** The watch has one switch: on when either of the app's is, over the whole day when all-day is. */
   toTob(): Record<string, unknown> {
     return {
-      OnOff: this.isSwitch,
+      OnOff: this.isSwitch || this.allDay,
       startTime: formatHourMinute(this.allDay ? midnight : this.startTime),
       endTime: formatHourMinute(this.allDay ? lastMinute : this.endTime),
     };

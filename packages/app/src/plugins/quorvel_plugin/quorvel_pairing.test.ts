@@ -163,15 +163,21 @@ class Host implements QuorvelPairingHost {
       timeLimitMs: 5000,
     });
   }
+  private stateRead = false;
   async getState(): Promise<void> {
+    this.stateRead = false;
     await this.callback.start("GetState", () => this.channel.invokeMethod("getState"), {
       onResponse: (reply) => {
         this.deviceState = QuorvelDeviceState.fromJson(reply);
+        this.stateRead = true;
       },
     });
   }
-  async setState(state: QuorvelDeviceState): Promise<unknown> {
-    return this.callback.start("SetState", () => this.channel.invokeMethod("setState", state.toJson()));
+  async writeBackState(): Promise<unknown> {
+    if (!this.stateRead) return undefined;
+    return this.callback.start("SetState", () =>
+      this.channel.invokeMethod("setState", this.deviceState.toJson()),
+    );
   }
   async setUnitsFromPhoneLanguage(): Promise<void> {
     this.unitsSet.push(Date.now());

@@ -6,7 +6,6 @@ import { BleState } from "#common/ble/ble_type.ts";
 import { forgetWatch } from "#common/ble/forget_watch.ts";
 import { type JsonMap, readInt } from "#common/data/json_fields.ts";
 import type { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
-import type { QuorvelDeviceState } from "#common/data/quorvel/quorvel_device_state.ts";
 import { QuorvelUi } from "#common/data/quorvel/quorvel_ui.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { logNotYet } from "#common/not_yet.ts";
@@ -63,12 +62,12 @@ export interface QuorvelPairingMatcher {
 
 export interface QuorvelPairingHost extends Pick<QuorvelPluginState, "firmware" | "refreshList" | "uuid"> {
   readonly device: Pick<QuorvelDevice, "supportMutualAuth" | "model">;
-  readonly deviceState: QuorvelDeviceState;
   ui: QuorvelUi;
   readonly callback: QuorvelPairingMatcher;
   getVersion(): Promise<unknown>;
   getState(): Promise<void>;
-  setState(state: QuorvelDeviceState): Promise<unknown>;
+  /** Echoes the state just read; nothing when that read failed. */
+  writeBackState(): Promise<unknown>;
   /** The units a Y5_3 watch takes from the phone's language, as the start-up sets them. */
   setUnitsFromPhoneLanguage(): Promise<void>;
 }
@@ -136,7 +135,7 @@ export class QuorvelPairing implements Disposable {
       if (hub().currentDevice.isQuorvelY5_3) await host.setUnitsFromPhoneLanguage();
       await host.getVersion();
       await host.getState();
-      await host.setState(host.deviceState);
+      await host.writeBackState();
       if (attempt !== this.attempt) return;
       if (this.canMutualAuth) {
         const uuid = await this.mutualAuthGetUUID();

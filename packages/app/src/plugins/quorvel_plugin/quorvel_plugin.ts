@@ -46,6 +46,7 @@ import {
   type QuorvelPluginState,
   type QuorvelRefreshStep,
 } from "./quorvel_plugin_state.ts";
+import { replyOk } from "./quorvel_reply.ts";
 import { type QuorvelAppSettings, QuorvelSettings, type SleepClockRead } from "./quorvel_settings.ts";
 import { QuorvelSportSync } from "./quorvel_sport_sync.ts";
 import { QuorvelSportModes } from "./quorvel_sport_types.ts";
@@ -446,10 +447,15 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   getState(): Promise<void> {
     return this.settings.getState();
   }
-  /** Writes the state back only after a read that succeeded: defaults must not overwrite the watch. */
-  setState(_state: QuorvelDeviceState): Promise<unknown> {
-    return this.settings.writeBackState();
+  /** Sends `state` as given (with the app's language and units); pages change it through `changeState`. */
+  setState(state: QuorvelDeviceState): Promise<unknown> {
+    return this.settings.setState(state);
   }
+  /** The watch's own state with `edit` applied, read first when this link has not read it. */
+  changeState(edit: (state: QuorvelDeviceState) => QuorvelDeviceState): Promise<unknown> {
+    return this.settings.changeState(edit);
+  }
+  /** Writes the state back only after a read that succeeded: defaults must not overwrite the watch. */
   writeBackState(): Promise<unknown> {
     return this.settings.writeBackState();
   }
@@ -526,8 +532,9 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   override getPassword(): Promise<PasswordSetting | undefined> {
     return this.settings.getPassword();
   }
-  override async setPassword(setting: PasswordSetting): Promise<void> {
-    await this.settings.setPassword(setting);
+  override async setPassword(setting: PasswordSetting): Promise<boolean> {
+    const reply = await this.settings.setPassword(setting);
+    return reply !== undefined && replyOk(reply);
   }
   override async setFemaleHealth(
     cycleDays: number,

@@ -513,9 +513,10 @@ describe("QuorvelSettings device state", () => {
     const s = setup();
     s.system.unit = 0;
     s.system.tempUnit = 0;
-    s.channel.answer("setState", "SetState", ok);
+    s.channel.answer("getState", "GetState", { ...ok, backlighting: 9 }).answer("setState", "SetState", ok);
     await s.settings.setUnit(s.system);
-    expect(s.channel.sent[0]?.args).toMatchObject({ unit_format: 1, temp_format: 1 });
+    expect(s.channel.methods()).toEqual(["getState", "setState"]);
+    expect(s.channel.sent[1]?.args).toMatchObject({ unit_format: 1, temp_format: 1, backlighting: 9 });
   });
 
   const gatedCases = [
@@ -524,15 +525,49 @@ describe("QuorvelSettings device state", () => {
     { name: "raise to wake", run: (x: QuorvelSettings) => x.setUpHandler(true), field: { wrist_up: true } },
   ];
 
-  it.each(gatedCases)("$name goes through setState", async (c) => {
+  const watchState = {
+    ...ok,
+    ...new QuorvelDeviceState({ timeFormat: 1, backlighting: 8, screen: 2 }).toJson(),
+  };
+
+  it.each(gatedCases)("$name goes through setState over the state read", async (c) => {
     const s = setup();
-    s.state.deviceState = new QuorvelDeviceState({ timeFormat: 1, backlighting: 8, screen: 2 });
-    s.channel.answer("setState", "SetState", ok);
+    s.channel.answer("getState", "GetState", watchState).answer("setState", "SetState", ok);
+    await s.settings.getState();
     await c.run(s.settings);
-    expect(s.channel.sent).toEqual([
+    expect(s.channel.sent.slice(1)).toEqual([
       { method: "setState", args: expect.objectContaining({ backlighting: 8, screen: 2, ...c.field }) },
     ]);
     expect(s.state.deviceState.toJson()).toMatchObject(c.field);
+  });
+
+  it.each(gatedCases)("$name before any read reads the watch's state first", async (c) => {
+    const s = setup();
+    s.state.deviceState = new QuorvelDeviceState({ backlighting: 3, screen: 90 });
+    s.channel.answer("getState", "GetState", watchState).answer("setState", "SetState", ok);
+    await c.run(s.settings);
+    expect(s.channel.sent).toEqual([
+      { method: "getState", args: undefined },
+      { method: "setState", args: expect.objectContaining({ backlighting: 8, screen: 2, ...c.field }) },
+    ]);
+  });
+
+  it.each(gatedCases)("$name sends nothing when the state cannot be read", async (c) => {
+    const s = setup();
+    s.channel.answer("getState", "GetState", { status: 1 }).answer("setState", "SetState", ok);
+    await c.run(s.settings);
+    expect(s.channel.methods()).toEqual(["getState"]);
+    expect(s.state.deviceState).toEqual(new QuorvelDeviceState());
+  });
+
+  it("changeState edits the state read and sends it whole", async () => {
+    const s = setup();
+    s.channel.answer("getState", "GetState", watchState).answer("setState", "SetState", ok);
+    await s.settings.getState();
+    await s.settings.changeState((state) => new QuorvelDeviceState({ ...state, backlighting: 15 }));
+    await s.settings.changeState((state) => new QuorvelDeviceState({ ...state, screen: 40 }));
+    expect(s.channel.methods()).toEqual(["getState", "setState", "setState"]);
+    expect(s.channel.sent[2]?.args).toMatchObject({ time_format: 1, backlighting: 15, screen: 40 });
   });
 
   it.each(gatedCases)(

@@ -157,19 +157,34 @@ export class QuorvelSettings {
     return this.setState(this.host.deviceState);
   }
 
+  /**
+   * Sends the watch's own state with `edit` applied. The state goes whole, so it must be the one
+   * this link read: without a good read it is read first, and nothing goes out when that fails too.
+   */
+  async changeState(
+    edit: (state: QuorvelDeviceState) => QuorvelDeviceState,
+  ): Promise<BleComplete | undefined> {
+    if (!this.stateRead) await this.getState();
+    if (!this.stateRead) {
+      log.info("state not read from the watch; the change is not sent");
+      return undefined;
+    }
+    return this.setState(edit(this.host.deviceState));
+  }
+
   async setUnit(system: Pick<System, "unit">): Promise<void> {
-    await this.setState(new QuorvelDeviceState({ ...this.host.deviceState, unitFormat: 1 - system.unit }));
+    await this.changeState((state) => new QuorvelDeviceState({ ...state, unitFormat: 1 - system.unit }));
   }
 
   setTimeFormat(twelveHour: boolean): Promise<void> {
     return this.sendToDevice(() =>
-      this.setState(new QuorvelDeviceState({ ...this.host.deviceState, timeFormat: twelveHour ? 1 : 0 })),
+      this.changeState((state) => new QuorvelDeviceState({ ...state, timeFormat: twelveHour ? 1 : 0 })),
     );
   }
 
   setUpHandler(wristUp: boolean): Promise<void> {
     return this.sendToDevice(() =>
-      this.setState(new QuorvelDeviceState({ ...this.host.deviceState, wristUp })),
+      this.changeState((state) => new QuorvelDeviceState({ ...state, wristUp })),
     );
   }
 

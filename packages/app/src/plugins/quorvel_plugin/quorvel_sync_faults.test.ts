@@ -120,7 +120,7 @@ describe("every reply name the plugin waits for is answered by the simulated wat
     ],
     ["long sitting", async (r) => r.plugin.setLongSit((await r.plugin.getLongSit()) ?? fail())],
     ["drinking water", async (r) => r.plugin.setDrinkWater((await r.plugin.getDrinkWater()) ?? fail())],
-    ["the PIN", (r) => r.plugin.setPassword(new PasswordSetting("2580", true))],
+    ["the PIN", (r) => r.plugin.setPassword(new PasswordSetting("25801", true))],
     ["female health", (r) => r.plugin.setFemaleHealth(28, 5, new Date(2026, 2, 1))],
     ["health monitoring", async (r) => r.plugin.setHealthOpen((await r.plugin.getHealthOpen()) ?? fail())],
     [

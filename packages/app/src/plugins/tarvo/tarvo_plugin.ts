@@ -353,6 +353,9 @@ export class TarvoPlugin extends BlePlugin implements TarvoPluginState {
   setScreenBrightness(): Promise<void> {
     return this.settings.setScreenBrightness();
   }
+  changeScreen(edit: Parameters<TarvoSettings["changeScreen"]>[0]): Promise<void> {
+    return this.settings.changeScreen(edit);
+  }
   setUpHandler(on: boolean): Promise<void> {
     return this.settings.setUpHandler(on);
   }

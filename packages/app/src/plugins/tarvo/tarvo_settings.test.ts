@@ -19,7 +19,7 @@ import {
   utf8Bytes,
   utf8Text,
 } from "@palvinor/tarvo-sdk";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { tarvoItemOf } from "#common/data/alarm_conversions.ts";
 import { DrinkWater } from "#common/data/drink_water.ts";
 import { LongSit } from "#common/data/long_sit.ts";
@@ -418,27 +418,60 @@ describe("screen", () => {
 
   it("raise-to-wake completes at once and a failed send does not reach the caller", async () => {
     const t = setUp();
-    const before = t.host.screen;
+    t.answers.set("getScreen", {
+      reply: create(protocol_screen_brightness_inquire_replySchema, { level: 30 }),
+    });
     t.answers.set("setScreen", { fail: "time out" });
     await expect(t.settings.setUpHandler(true)).resolves.toBeUndefined();
-    expect(before.raiseWristSwitchFlag).toBe(false);
-    expect(t.host.screen.raiseWristSwitchFlag).toBe(true);
+    await vi.waitFor(() => expect(t.argsOf("setScreen")).toHaveLength(1));
+    expect(t.host.screen).toMatchObject({ level: 30, raiseWristSwitchFlag: true });
     await expect(t.settings.setScreenBrightness()).rejects.toEqual(new TarvoSdkFailure("time out"));
   });
 
-  it("a send before any read goes with the empty record and the caller's change", async () => {
+  const watchScreen = () =>
+    create(protocol_screen_brightness_inquire_replySchema, {
+      level: 70,
+      showInterval: 25,
+      nightAutoAdjust: night,
+    });
+  const toLevel = (level: number) => (s: TarvoScreen) =>
+    new TarvoScreen(
+      level,
+      s.showInterval,
+      s.nightAutoAdjust,
+      s.aodSwitchFlag,
+      s.raiseWristSwitchFlag,
+      s.aodTimeSetting,
+    );
+
+  it("a change before any read reads the watch's screen first and sends it with the change", async () => {
     const t = setUp();
-    await t.settings.setUpHandler(true);
+    t.answers.set("getScreen", { reply: watchScreen() });
+    await t.settings.changeScreen(toLevel(40));
+    expect(t.sent.map((c) => c.op)).toEqual(["getScreen", "setScreen"]);
     expect(t.argsOf("setScreen")).toEqual([
-      [
-        expect.objectContaining({
-          level: 0,
-          showInterval: 0,
-          raiseWristSwitchFlag: true,
-          aodSwitchFlag: false,
-        }),
-      ],
+      [expect.objectContaining({ level: 40, showInterval: 25, nightAutoAdjust: night })],
     ]);
+  });
+
+  it("a change whose read fails sends nothing and fails", async () => {
+    const t = setUp();
+    t.answers.set("getScreen", { fail: "time out" });
+    await expect(t.settings.changeScreen(toLevel(40))).rejects.toEqual(new TarvoSdkFailure("time out"));
+    expect(t.argsOf("setScreen")).toEqual([]);
+  });
+
+  it.each([
+    ["on the same link it is not read again", 0, ["getScreen", "setScreen"]],
+    ["after the link dropped it is read again", 1, ["getScreen", "getScreen", "setScreen"]],
+  ])("a read screen: %s", async (_label, drops, ops) => {
+    const t = setUp();
+    t.host.linkDrops = 3;
+    t.answers.set("getScreen", { reply: watchScreen() });
+    await t.settings.getScreenBrightness();
+    t.host.linkDrops = 3 + drops;
+    await t.settings.changeScreen(toLevel(50));
+    expect(t.sent.map((c) => c.op)).toEqual(ops);
   });
 });
 

@@ -45,7 +45,9 @@ import type { TarvoPluginState } from "./tarvo_plugin_state.ts";
 const log = createLogger("tarvo");
 
 /** What the settings take of the plugin: the records they send and the sync concern's user-information send. */
-export interface TarvoSettingsHost extends Pick<TarvoPluginState, "screen" | "perferences"> {
+export interface TarvoSettingsHost
+  extends Pick<TarvoPluginState, "screen" | "perferences">,
+    Partial<Pick<TarvoPluginState, "linkDrops">> {
   /** Copies the app's goals into `goalSetting`. */
   setSystemGoals(): unknown;
   /** Copies the app's units into `perferences`, leaving `is12hourFormat` alone. */
@@ -115,6 +117,8 @@ const drinkWaterOff = new DrinkWater(false, midnight, midnight, 0);
 export class TarvoSettings {
   private readonly worldClocks: () => readonly WorldClock[];
   private readonly now: () => Date;
+  /** The link (by its count of drops) whose watch the screen record was read from; none before a read. */
+  private screenReadOn: number | undefined;
 
   constructor(
     private readonly host: TarvoSettingsHost,
@@ -235,6 +239,7 @@ export class TarvoSettings {
       this.deps.facade.getScreen(ok, fail),
     );
     this.host.screen = TarvoScreen.fromReply(reply);
+    this.screenReadOn = this.host.linkDrops ?? 0;
   }
 
   setScreenBrightness(): Promise<void> {
@@ -242,18 +247,22 @@ export class TarvoSettings {
     return tarvoCompletion((ok, fail) => this.deps.facade.setScreen(operate, ok, fail));
   }
 
+  /**
+   * Sends the watch's own screen record with `edit` applied. The record goes whole, so one not read
+   * over this link is read first; a failed read fails the change and sends nothing.
+   */
+  async changeScreen(edit: (screen: TarvoScreen) => TarvoScreen): Promise<void> {
+    if (this.screenReadOn !== (this.host.linkDrops ?? 0)) await this.getScreenBrightness();
+    this.host.screen = edit(this.host.screen);
+    await this.setScreenBrightness();
+  }
+
   /** Completes at once; the send's outcome only reaches the log. */
   async setUpHandler(on: boolean): Promise<void> {
-    const s = this.host.screen;
-    this.host.screen = new TarvoScreen(
-      s.level,
-      s.showInterval,
-      s.nightAutoAdjust,
-      s.aodSwitchFlag,
-      on,
-      s.aodTimeSetting,
-    );
-    this.setScreenBrightness().catch((error: unknown) => log.warn("raise-to-wake not sent", {}, error));
+    this.changeScreen(
+      (s) =>
+        new TarvoScreen(s.level, s.showInterval, s.nightAutoAdjust, s.aodSwitchFlag, on, s.aodTimeSetting),
+    ).catch((error: unknown) => log.warn("raise-to-wake not sent", {}, error));
   }
 
   // Goals, units and time format go with the user information; the values come from the app's settings.

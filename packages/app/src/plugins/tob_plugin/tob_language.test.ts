@@ -6,7 +6,11 @@ describe("getSystemLanguage", () => {
   it.each<[string, AppLocale, number]>([
     ["Chinese in China", { languageCode: "zh", countryCode: "CN" }, 0],
     ["Chinese in Taiwan", { languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }, 3],
-    ["Chinese with the script but no country", { languageCode: "zh", scriptCode: "Hans" }, 3],
+    ["the app's simplified Chinese: the script, no country", { languageCode: "zh", scriptCode: "Hans" }, 0],
+    ["the app's traditional Chinese", { languageCode: "zh", scriptCode: "Hant" }, 3],
+    ["simplified script outside China", { languageCode: "zh", scriptCode: "Hans", countryCode: "SG" }, 0],
+    ["traditional script in China", { languageCode: "zh", scriptCode: "Hant", countryCode: "CN" }, 3],
+    ["Chinese of Hong Kong, no script", { languageCode: "zh", countryCode: "HK" }, 3],
     ["English", { languageCode: "en", countryCode: "GB" }, 1],
     ["Japanese", { languageCode: "ja" }, 2],
     ["Russian", { languageCode: "ru" }, 9],

@@ -1,9 +1,10 @@
-import { type AppLocale, normalizedLanguage, normalizedRegion } from "#l10n/locale_name.ts";
+import { isSimplifiedChinese } from "#l10n/chinese_script.ts";
+import { type AppLocale, normalizedLanguage } from "#l10n/locale_name.ts";
 import { parseDeviceLocale } from "#l10n/supported_locales.ts";
 
 const english = 1;
 
-/** App language to the Tob watch's language code; Chinese goes by its country below. */
+/** App language to the Tob watch's language code; Chinese goes by its script, then its country. */
 const tobLanguages: ReadonlyMap<string, number> = new Map([
   ["en", 1],
   ["ja", 2],
@@ -27,9 +28,6 @@ const tobLanguages: ReadonlyMap<string, number> = new Map([
 export function getSystemLanguage(locale: AppLocale): number {
   const language =
     parseDeviceLocale(locale.languageCode)?.languageCode ?? normalizedLanguage(locale.languageCode);
-  if (language === "zh") {
-    const country = locale.countryCode ? normalizedRegion(locale.countryCode) : undefined;
-    return country === "CN" ? 0 : 3;
-  }
+  if (language === "zh") return isSimplifiedChinese(locale) ? 0 : 3;
   return tobLanguages.get(language) ?? english;
 }

@@ -280,8 +280,8 @@ export class TobPlugin
   getTimingHrTest(): Promise<void> {
     return this.settings.getTimingHrTest();
   }
-  setTimeFormat(twentyFour: boolean): Promise<void> {
-    return this.settings.setTimeFormat(twentyFour);
+  setTimeFormat(twelveHour: boolean): Promise<void> {
+    return this.settings.setTimeFormat(twelveHour);
   }
   loadTimeFormat(): Promise<void> {
     return this.settings.loadTimeFormat();

@@ -132,8 +132,8 @@ describe("TobSettings: requests and their arguments", () => {
     ["openCamera", (s) => s.openCamera(), [{ method: "setCameraViewOnOff", args: { onOff: 1 } }]],
     ["closeCamera", (s) => s.closeCamera(), [{ method: "setCameraViewOnOff", args: { onOff: 0 } }]],
     ["endCall", (s) => s.endCall(), [{ method: "endCall", args: undefined }]],
-    ["24-hour format", (s) => s.setTimeFormat(true), [{ method: "setHourSelect", args: { type: 1 } }]],
-    ["12-hour format", (s) => s.setTimeFormat(false), [{ method: "setHourSelect", args: { type: 0 } }]],
+    ["12-hour format", (s) => s.setTimeFormat(true), [{ method: "setHourSelect", args: { type: 1 } }]],
+    ["24-hour format", (s) => s.setTimeFormat(false), [{ method: "setHourSelect", args: { type: 0 } }]],
     ["raise to wake", (s) => s.setUpHandler(true), [{ method: "setWristOnOff", args: { onOff: true } }]],
     [
       "timed heart test",

@@ -132,9 +132,9 @@ export class TobSettings {
     await this.send("getTimingHrTest");
   }
 
-  /** True is the 24-hour format. */
-  async setTimeFormat(twentyFour: boolean): Promise<void> {
-    await this.send("setHourSelect", { type: twentyFour ? 1 : 0 });
+  /** True is the 12-hour clock, the watch's type 1 (it reports it back as "HourSelect" 1). */
+  async setTimeFormat(twelveHour: boolean): Promise<void> {
+    await this.send("setHourSelect", { type: twelveHour ? 1 : 0 });
   }
 
   async loadTimeFormat(): Promise<void> {

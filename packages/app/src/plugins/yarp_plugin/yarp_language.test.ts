@@ -8,6 +8,8 @@ describe("getSystemLanguage", () => {
     ["zh-CN", 1],
     ["zh-Hans-CN", 1],
     ["zh-TW", 12],
+    ["zh-Hans-TW", 1],
+    ["zh-Hant-CN", 12],
     ["zh-HK", 12],
     ["zh", 12],
     ["ko-KR", 13],

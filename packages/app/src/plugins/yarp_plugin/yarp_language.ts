@@ -1,4 +1,5 @@
-import { type AppLocale, normalizedRegion } from "#l10n/locale_name.ts";
+import { isSimplifiedChinese } from "#l10n/chinese_script.ts";
+import type { AppLocale } from "#l10n/locale_name.ts";
 import { standardLanguage } from "#l10n/supported_locales.ts";
 
 const simplifiedChinese = 1;
@@ -22,16 +23,9 @@ const yarpLanguages: ReadonlyMap<string, number> = new Map([
   ["nl", 15],
 ]);
 
-/**
- * The watch's code for the app's locale. Chinese is simplified for China; the app's own choice of
- * simplified Chinese carries the script and no country, and counts as China too.
- */
+/** The watch's code for the app's locale; Chinese goes by its script, then its country. */
 export function getSystemLanguage(locale: AppLocale): number {
   const language = standardLanguage(locale.languageCode);
-  if (language === "zh") {
-    const country = locale.countryCode ? normalizedRegion(locale.countryCode) : undefined;
-    if (country === "CN") return simplifiedChinese;
-    return country === undefined && locale.scriptCode === "Hans" ? simplifiedChinese : traditionalChinese;
-  }
+  if (language === "zh") return isSimplifiedChinese(locale) ? simplifiedChinese : traditionalChinese;
   return yarpLanguages.get(language) ?? 0;
 }

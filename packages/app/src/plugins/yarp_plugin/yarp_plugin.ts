@@ -188,6 +188,7 @@ export class YarpPlugin extends BlePlugin implements YarpPluginState, YarpSyncHo
       }
     }
     if (!this.isInit) return;
+    this.settings.forgetState();
     await this.channel.invokeMethod("connect", { mac });
   }
   override async pair(_isOpenDialog: boolean): Promise<void> {
@@ -289,6 +290,10 @@ export class YarpPlugin extends BlePlugin implements YarpPluginState, YarpSyncHo
   }
   setTimeFormat(flag: boolean): Promise<void> {
     return this.settings.setTimeFormat(flag);
+  }
+  /** The watch's own state with `edit` applied, read first when this link has not read it. */
+  changeDeviceState(edit: (state: YarpDeviceState) => YarpDeviceState): Promise<unknown> {
+    return this.settings.changeDeviceState(edit);
   }
   getSystemLanguage(): number {
     return this.settings.getSystemLanguage();

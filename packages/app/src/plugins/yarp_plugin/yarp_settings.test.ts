@@ -68,10 +68,11 @@ describe("YarpSettings: the watch's system state", () => {
     ["setTimeFormat(true)", (s: YarpSettings) => s.setTimeFormat(true)],
   ])("in metric with Celsius %s sends unit 0, tempUnit 0 and isNotice 1", async (_name, operate) => {
     const { channel, host, settings } = rig({ system: metricCelsius });
-    host.deviceState = contrary;
+    channel.replies.set("getDeviceState", contrary.toJson());
+    await settings.getDeviceState();
     await operate(settings);
     await vi.advanceTimersByTimeAsync(0);
-    expect(channel.methods()).toEqual(["setDeviceState"]);
+    expect(channel.methods()).toEqual(["getDeviceState", "setDeviceState"]);
     expect(channel.last("setDeviceState")).toMatchObject({
       unit: 0,
       tempUnit: 0,
@@ -84,6 +85,7 @@ describe("YarpSettings: the watch's system state", () => {
 
   it("in imperial with Fahrenheit the watch is told 1 and 1, and the flags of the commands land", async () => {
     const { channel, host, settings } = rig({ system: imperialFahrenheit });
+    channel.replies.set("getDeviceState", new YarpDeviceState().toJson());
     await settings.setUpHandler(true);
     await vi.advanceTimersByTimeAsync(0);
     await settings.setTimeFormat(true);
@@ -98,6 +100,41 @@ describe("YarpSettings: the watch's system state", () => {
     await settings.setUpHandler(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(channel.last("setDeviceState")).toMatchObject({ upHander: 0, timeFormat: 1 });
+  });
+
+  const changes: [string, (s: YarpSettings) => Promise<unknown>][] = [
+    ["setUnit", (s) => s.setUnit(new System(metricCelsius))],
+    ["setOpenNotify(true)", (s) => s.setOpenNotify(true)],
+    ["setUpHandler(true)", (s) => s.setUpHandler(true)],
+    ["setTimeFormat(true)", (s) => s.setTimeFormat(true)],
+  ];
+
+  it.each(changes)("%s before any read reads the watch's state and sends it changed", async (_n, operate) => {
+    const { channel, settings } = rig();
+    channel.replies.set("getDeviceState", contrary.toJson());
+    await operate(settings);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel.methods()).toEqual(["getDeviceState", "setDeviceState"]);
+    expect(channel.last("setDeviceState")).toMatchObject({ screenLight: 70 });
+  });
+
+  it.each(changes)("%s when the watch gives no state sends nothing", async (_n, operate) => {
+    const { channel, settings } = rig();
+    await operate(settings);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel.methods()).toEqual(["getDeviceState"]);
+  });
+
+  it("a new link reads the state again before a change", async () => {
+    const { channel, settings } = rig();
+    channel.replies.set("getDeviceState", contrary.toJson());
+    await settings.getDeviceState();
+    settings.forgetState();
+    channel.replies.set("getDeviceState", { ...contrary.toJson(), screenLight: 30 });
+    await settings.setTimeFormat(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel.methods()).toEqual(["getDeviceState", "getDeviceState", "setDeviceState"]);
+    expect(channel.last("setDeviceState")).toMatchObject({ screenLight: 30, timeFormat: 1 });
   });
 
   it("a state read keeps the app's language code, not the watch's", async () => {

@@ -53,6 +53,8 @@ const incomingCall = 0;
 
 /** The Yarp watch's settings, messages and remote controls. */
 export class YarpSettings {
+  /** Whether `deviceState` holds what this link read from the watch. */
+  private stateRead = false;
   private readonly pause: (ms: number) => Promise<void>;
 
   constructor(
@@ -113,6 +115,7 @@ export class YarpSettings {
 
   /** The watch keeps its own language code; the app's language replaces it. */
   async getDeviceState(): Promise<void> {
+    this.stateRead = false;
     const reply = await this.call("getDeviceState");
     if (reply === null || reply === undefined) return;
     const map = { ...asMap(reply, "device state reply"), language: this.getSystemLanguage() };
@@ -120,6 +123,28 @@ export class YarpSettings {
     runInAction(() => {
       this.host.deviceState = state;
     });
+    this.stateRead = true;
+  }
+
+  /** A new link: the state held may be another watch's, so the next change reads it first. */
+  forgetState(): void {
+    this.stateRead = false;
+  }
+
+  /**
+   * Sends the watch's own state with `edit` applied. The state goes whole, so one not read over
+   * this link is read first; nothing goes out when that read gives none.
+   */
+  async changeDeviceState(
+    edit: (state: YarpDeviceState) => YarpDeviceState,
+    system?: Pick<System, "unit" | "tempUnit">,
+  ): Promise<unknown> {
+    if (!this.stateRead) await this.getDeviceState();
+    if (!this.stateRead) {
+      log.info("device state not read from the watch; the change is not sent");
+      return null;
+    }
+    return this.setDeviceState(edit(this.host.deviceState), system);
   }
 
   /**
@@ -147,22 +172,22 @@ export class YarpSettings {
   }
 
   async setUnit(system: Pick<System, "unit" | "tempUnit">): Promise<void> {
-    await this.setDeviceState(this.host.deviceState, system);
+    await this.changeDeviceState((state) => state, system);
   }
 
   async setOpenNotify(open: boolean): Promise<void> {
-    await this.setDeviceState(new YarpDeviceState({ ...this.host.deviceState, isNotice: open ? 1 : 0 }));
+    await this.changeDeviceState((state) => new YarpDeviceState({ ...state, isNotice: open ? 1 : 0 }));
   }
 
   async setUpHandler(on: boolean): Promise<void> {
     this.command("setUpHandler", () =>
-      this.setDeviceState(new YarpDeviceState({ ...this.host.deviceState, upHander: on ? 1 : 0 })),
+      this.changeDeviceState((state) => new YarpDeviceState({ ...state, upHander: on ? 1 : 0 })),
     );
   }
 
   async setTimeFormat(flag: boolean): Promise<void> {
     this.command("setTimeFormat", () =>
-      this.setDeviceState(new YarpDeviceState({ ...this.host.deviceState, timeFormat: flag ? 1 : 0 })),
+      this.changeDeviceState((state) => new YarpDeviceState({ ...state, timeFormat: flag ? 1 : 0 })),
     );
   }
 
@@ -247,8 +272,9 @@ export class YarpSettings {
     return NotDisturb.fromYarp(reply);
   }
 
+  /** Ends when the watch took it, so a page can send its next change only then. */
   async setDisturbSetting(setting: NotDisturb): Promise<void> {
-    this.command("setDisturbSetting", () => this.call("setDisturbSetting", setting.toYarp()));
+    await this.host.sendToDevice(() => this.call("setDisturbSetting", setting.toYarp()), "setDisturbSetting");
   }
 
   // Sport modes and alarms.
