@@ -36,6 +36,14 @@ export interface DevHeldReminder {
   readonly minute: number;
 }
 
+/** One alarm as the Quorvel watch holds it: its days as the phone sent them, 1 for on. */
+export interface DevHeldAlarm {
+  readonly onOff: boolean;
+  readonly hour: number;
+  readonly minute: number;
+  readonly repeats: number[];
+}
+
 /** A photo the phone's gallery took. */
 export interface DevSavedPhoto {
   /** Where the gallery put it. */
@@ -72,6 +80,17 @@ export interface DevWatchControls {
   contactsHeld(family: DevContactsFamily): Promise<DevHeldContacts | undefined>;
   /** The event reminders the connected Quorvel watch holds; undefined when none is connected. */
   remindersHeld(): DevHeldReminder[] | undefined;
+  /** The alarms the connected Quorvel watch holds, in its own form; undefined when none is connected. */
+  alarmsHeld(): DevHeldAlarm[] | undefined;
+  /** The world-clock city ids the connected Quorvel watch holds; undefined when none is connected. */
+  worldClocksHeld(): number[] | undefined;
+  /** The Tarvo watch's call switch as the phone last set it; undefined before it was set. */
+  callSwitchHeld(): Promise<boolean | undefined>;
+  /**
+   * The sport menu and the off-wrist lock the connected Quorvel watch holds (the simulated watch's
+   * own state); undefined when none is connected.
+   */
+  quorvelSettingsHeld(): { sportModes: number[]; lock: { isOpen: boolean; pin: string } } | undefined;
 }
 
 /** Base64 of `bytes`, in pieces: a large photo spread into one call's arguments would overflow the stack. */
@@ -143,6 +162,32 @@ export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
         hour: numberOf(r.hour),
         minute: numberOf(r.minute),
       })),
+    alarmsHeld: () =>
+      phone.quorvel.loaded?.connected?.clocks.map((c) => ({
+        onOff: c.onOff === true,
+        hour: numberOf(c.hour),
+        minute: numberOf(c.minute),
+        repeats: Array.isArray(c.repeats) ? c.repeats.map(numberOf) : [],
+      })),
+    worldClocksHeld: () => {
+      const held = phone.quorvel.loaded?.connected?.worldClocks;
+      return held && [...held];
+    },
+    callSwitchHeld: async () => {
+      const held = (await phone.tarvoWatch.load()).settings.storedRequest("call");
+      return typeof held === "object" && held !== null && "callSwitch" in held
+        ? held.callSwitch === true
+        : undefined;
+    },
+    quorvelSettingsHeld: () => {
+      const watch = phone.quorvel.loaded?.connected;
+      return (
+        watch && {
+          sportModes: [...watch.sportModes],
+          lock: { isOpen: watch.password.is_open === true, pin: textOf(watch.password.password) },
+        }
+      );
+    },
   };
 }
 

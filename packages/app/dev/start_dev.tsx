@@ -1,5 +1,5 @@
 // The development app: the simulator plays the native host, then the app starts as on a phone.
-import { channelRegistry, OpfsFileSystem } from "@palvinor/platform";
+import { channelRegistry, OpfsFileSystem, openInstalledApps } from "@palvinor/platform";
 import { SimulatedPhone, SimulatedWebSocketHost, showClosedPage } from "@palvinor/simulator";
 import { boot } from "../src/boot.tsx";
 import { browserBackButton } from "../src/core/index.ts";
@@ -37,6 +37,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
     // The simulated radio: one watch of each of the four families advertises.
     openCentral: async () => phone.central,
     contacts: phone.contacts,
+    // The phone's seeded apps, so the notification page lists what each family's watch shows.
+    installedApps: openInstalledApps(channelRegistry),
     sbcCodec: phone.sbcCodec,
     appPlugin: phone.app,
     // The development server answers the server calls itself, with the simulator's server behind it.

@@ -7,6 +7,7 @@ import {
   darkOverlayStyle,
   type HostRecords,
   IndexedDbPreferences,
+  type InstalledApps,
   LogLevel,
   lightOverlayStyle,
   openAppExit,
@@ -69,6 +70,8 @@ export interface MainOptions {
   directories?: AppDirectories;
   /** The phone's address book; none by default. */
   contacts?: Contacts;
+  /** The phone's installed apps; a host's "installed_apps", else none, by default. */
+  installedApps?: InstalledApps;
   /** The Tarvo watch's voice decoder; none by default, and voice recordings are not kept. */
   sbcCodec?: SbcCodec;
   /** Runs before the splash's services start, after the first paint (development routes the servers here). */
@@ -178,6 +181,7 @@ export async function main(options: MainOptions): Promise<void> {
         directories: options.directories,
         databases,
         contacts: options.contacts,
+        installedApps: options.installedApps,
         sbcCodec: options.sbcCodec,
       });
     }),

@@ -4,8 +4,10 @@ import {
   type Contacts,
   defaultAppDirectories,
   type HostRecords,
+  type InstalledApps,
   OpfsFileSystem,
   openInAppReview,
+  openInstalledApps,
   openPluginBleCentral,
   openSecureStore,
   type Preferences,
@@ -44,6 +46,8 @@ export interface SplashServicesOptions {
   quorvelPgl?: QuorvelPglSettings;
   /** The phone's address book; none by default. */
   contacts?: Contacts;
+  /** The phone's installed apps; a host's "installed_apps", else none, by default. */
+  installedApps?: InstalledApps;
   /** The Tarvo watch's voice decoder; none by default. */
   sbcCodec?: SbcCodec;
   /** The owner of the database files; with it the cloud sync runs in a worker of its own. */
@@ -70,6 +74,7 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
     dialogs: new KitAppDialogs(review),
     quorvelPairingDialogs: new KitQuorvelPairingDialogs(),
     contacts: options.contacts,
+    installedApps: options.installedApps ?? openInstalledApps(),
     tarvo: {
       sbcCodec: options.sbcCodec,
       openFiles: () => OpfsFileSystem.open(),

@@ -464,6 +464,11 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
   ),
   // The watch's contacts and emergency contact, the phone-book picker, the emergency-contact editor
   // and the earlier layout's edit list.
+  "/device/device-notify": lazyPage(
+    () => import("../modules/device/device_notify/views/device_notify_view.tsx"),
+    () => import("../modules/device/device_notify/bindings/device_notify_binding.ts"),
+    (view, binding) => ({ page: view.DeviceNotifyView, binding: new binding.DeviceNotifyBinding() }),
+  ),
   "/device/contact": lazyPage(
     () => import("../modules/device/contact/views/contact_view.tsx"),
     () => import("../modules/device/contact/bindings/contact_binding.ts"),
@@ -483,6 +488,100 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/device/contact_edit/views/contact_edit_view.tsx"),
     () => import("../modules/device/contact_edit/bindings/contact_edit_binding.ts"),
     (view, binding) => ({ page: view.ContactEditView, binding: new binding.ContactEditBinding() }),
+  ),
+  // The watch's system settings, the measuring-interval picker and the watch language.
+  "/device/device-system": lazyPage(
+    () => import("../modules/device/device_system/views/device_system_view.tsx"),
+    () => import("../modules/device/device_system/bindings/device_system_binding.ts"),
+    (view, binding) => ({ page: view.DeviceSystemView, binding: new binding.DeviceSystemBinding() }),
+  ),
+  "/device/auto-measure-interval": lazyPage(
+    () => import("../modules/device/auto_measure_interval/views/auto_measure_interval_view.tsx"),
+    () => import("../modules/device/auto_measure_interval/bindings/auto_measure_interval_binding.ts"),
+    (view, binding) => ({
+      page: view.AutoMeasureIntervalView,
+      binding: new binding.AutoMeasureIntervalBinding(),
+    }),
+  ),
+  "/device/select-language": lazyPage(
+    () => import("../modules/device/select_language/views/select_language_view.tsx"),
+    () => import("../modules/device/select_language/bindings/select_language_binding.ts"),
+    (view, binding) => ({ page: view.SelectLanguageView, binding: new binding.SelectLanguageBinding() }),
+  ),
+  // The daily goals and their pickers, the sport modes, and the off-wrist PIN with its entry page.
+  "/device/device-goals": lazyPage(
+    () => import("../modules/device/device_goals/views/device_goals_view.tsx"),
+    () => import("../modules/device/device_goals/bindings/device_goals_binding.ts"),
+    (view, binding) => ({ page: view.DeviceGoalsView, binding: new binding.DeviceGoalsBinding() }),
+  ),
+  "/device/device-goals-step": lazyPage(
+    () => import("../modules/device/device_goals_step/views/device_goals_step_view.tsx"),
+    () => import("../modules/device/device_goals_step/bindings/device_goals_step_binding.ts"),
+    (view, binding) => ({ page: view.DeviceGoalsStepView, binding: new binding.DeviceGoalsStepBinding() }),
+  ),
+  "/device/device-goals-distance": lazyPage(
+    () => import("../modules/device/device_goals_distance/views/device_goals_distance_view.tsx"),
+    () => import("../modules/device/device_goals_distance/bindings/device_goals_distance_binding.ts"),
+    (view, binding) => ({
+      page: view.DeviceGoalsDistanceView,
+      binding: new binding.DeviceGoalsDistanceBinding(),
+    }),
+  ),
+  "/device/device-goals-heat": lazyPage(
+    () => import("../modules/device/device_goals_heat/views/device_goals_heat_view.tsx"),
+    () => import("../modules/device/device_goals_heat/bindings/device_goals_heat_binding.ts"),
+    (view, binding) => ({ page: view.DeviceGoalsHeatView, binding: new binding.DeviceGoalsHeatBinding() }),
+  ),
+  "/device/sport-mode": lazyPage(
+    () => import("../modules/device/sport_mode/views/sport_mode_view.tsx"),
+    () => import("../modules/device/sport_mode/bindings/sport_mode_binding.ts"),
+    (view, binding) => ({ page: view.SportModeView, binding: new binding.SportModeBinding() }),
+  ),
+  "/device/device-off-wrist-password": lazyPage(
+    () => import("../modules/device/device_off_wrist_password/views/device_off_wrist_password_view.tsx"),
+    () => import("../modules/device/device_off_wrist_password/bindings/device_off_wrist_password_binding.ts"),
+    (view, binding) => ({
+      page: view.DeviceOffWristPasswordView,
+      binding: new binding.DeviceOffWristPasswordBinding(),
+    }),
+  ),
+  "/device/device-off-wrist-change-pwd": lazyPage(
+    () => import("../modules/device/device_off_wrist_change_pwd/views/device_off_wrist_change_pwd_view.tsx"),
+    () =>
+      import("../modules/device/device_off_wrist_change_pwd/bindings/device_off_wrist_change_pwd_binding.ts"),
+    (view, binding) => ({
+      page: view.DeviceOffWristChangePwdView,
+      binding: new binding.DeviceOffWristChangePwdBinding(),
+    }),
+  ),
+  // The health reminders, their interval and heart-rate pickers, the Yarp drink-water page, do not disturb.
+  "/device/health-remind": lazyPage(
+    () => import("../modules/device/health_remind/views/health_remind_view.tsx"),
+    () => import("../modules/device/health_remind/bindings/health_remind_binding.ts"),
+    (view, binding) => ({ page: view.HealthRemindView, binding: new binding.HealthRemindBinding() }),
+  ),
+  "/device/health-remind-interval": lazyPage(
+    () => import("../modules/device/health_remind_interval/views/health_remind_interval_view.tsx"),
+    () => import("../modules/device/health_remind_interval/bindings/health_remind_interval_binding.ts"),
+    (view, binding) => ({
+      page: view.HealthRemindIntervalView,
+      binding: new binding.HealthRemindIntervalBinding(),
+    }),
+  ),
+  "/device/heart-rate-alarm": lazyPage(
+    () => import("../modules/device/heart_rate_alarm/views/heart_rate_alarm_view.tsx"),
+    () => import("../modules/device/heart_rate_alarm/bindings/heart_rate_alarm_binding.ts"),
+    (view, binding) => ({ page: view.HeartRateAlarmView, binding: new binding.HeartRateAlarmBinding() }),
+  ),
+  "/device/drink-water-remind": lazyPage(
+    () => import("../modules/device/drink_water_remind/views/drink_water_remind_view.tsx"),
+    () => import("../modules/device/drink_water_remind/bindings/drink_water_remind_binding.ts"),
+    (view, binding) => ({ page: view.DrinkWaterRemindView, binding: new binding.DrinkWaterRemindBinding() }),
+  ),
+  "/device/not-disturb": lazyPage(
+    () => import("../modules/device/not_disturb/views/not_disturb_view.tsx"),
+    () => import("../modules/device/not_disturb/bindings/not_disturb_binding.ts"),
+    (view, binding) => ({ page: view.NotDisturbView, binding: new binding.NotDisturbBinding() }),
   ),
   // The remote camera: the watch as the phone camera's shutter release.
   "/device/camera": lazyPage(

@@ -96,10 +96,13 @@ export function KitSlider({
   thumbRadius,
   theme,
   enabled = true,
+  label,
 }: {
   value: number;
   min: number;
   max: number;
+  /** The slider's accessible name. */
+  label?: string;
   onChanged: (value: number) => void;
   onChangeEnd?: (value: number) => void;
   thumbRadius: number;
@@ -116,13 +119,15 @@ export function KitSlider({
     <div
       data-slider=""
       role="slider"
+      aria-label={label}
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={value}
       tabIndex={0}
       style={{
         position: "relative",
-        height: 2 * (thumbRadius + 2),
+        // A touch target at least 44 high, however small the thumb.
+        height: Math.max(44, 2 * (thumbRadius + 2)),
         display: "flex",
         alignItems: "center",
         touchAction: "none",
@@ -148,7 +153,7 @@ export function KitSlider({
         style={{
           position: "absolute",
           left: `calc(${fraction * 100}% - ${fraction * 2 * (thumbRadius + 2)}px)`,
-          top: 0,
+          top: `calc(50% - ${thumbRadius + 2}px)`,
         }}
       >
         <CustomSliderThumbShape

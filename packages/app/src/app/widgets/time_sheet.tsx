@@ -1,15 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import type { TimeOfDay } from "../../common/data/time_of_day.ts";
-import { r, useScreenSize, w } from "../../core/index.ts";
+import { r } from "../../core/index.ts";
 import { useS } from "../../generated/l10n.ts";
-import { css } from "../../utils/color.ts";
 import { copyStyle, textStyleCss } from "../../utils/text_style.ts";
 import { TextStyleUtils } from "../../utils/text_style_utils.ts";
 import { currentTheme } from "../../utils/theme_mode.ts";
 import { showKitBottomSheet } from "../modules/element/basic_bottom_dialog.tsx";
 import { closeTopRoute } from "./navigation.ts";
-import { SheetButton, WheelDivider } from "./sheet_parts.tsx";
+import { TimeWheelsFrame } from "./sheet_parts.tsx";
 import { WheelList } from "./wheel_list.tsx";
 
 const WHEEL_H = 200;
@@ -33,8 +32,8 @@ function TimeWheel({
   index: number;
   onChanged: (i: number) => void;
 }) {
-  const scheme = currentTheme().colorScheme;
   const changed = useCallback((i: number) => onChanged(i), [onChanged]);
+  const scheme = currentTheme().colorScheme;
   return (
     <div data-time-wheel={name} style={{ flex: "1 1 0", minWidth: 0, position: "relative", zIndex: 1 }}>
       <WheelList
@@ -78,48 +77,21 @@ export interface TimeSheetProps {
 /** The time-of-day sheet: a title, looping hour and minute wheels, Cancel and Confirm. */
 export const TimeSheet = observer(function TimeSheet({ title, initial, onConfirm }: TimeSheetProps) {
   const s = useS();
-  const { width } = useScreenSize();
-  const scheme = currentTheme().colorScheme;
   const [time, setTime] = useState<TimeOfDay>(initial);
   const onHour = useCallback((hour: number) => setTime((t) => ({ ...t, hour })), []);
   const onMinute = useCallback((minute: number) => setTime((t) => ({ ...t, minute })), []);
   return (
-    <div
-      data-time-sheet=""
-      role="dialog"
-      aria-label={title}
-      style={{
-        width,
-        boxSizing: "border-box",
-        padding: `${w(16)}px ${w(16)}px ${w(8)}px`,
-        borderTopLeftRadius: r(16),
-        borderTopRightRadius: r(16),
-        background: css(scheme.surface),
-        color: css(scheme.onSurface),
-      }}
+    <TimeWheelsFrame
+      marker="time-sheet"
+      title={title}
+      wheelHeight={WHEEL_H}
+      itemHeight={ITEM_H}
+      onCancel={() => closeTopRoute()}
+      onConfirm={() => onConfirm(time)}
     >
-      <h2
-        style={{
-          margin: 0,
-          textAlign: "center",
-          overflowWrap: "anywhere",
-          ...textStyleCss(TextStyleUtils.textSemibold16()),
-        }}
-      >
-        {title}
-      </h2>
-      {/* A clock reads hours then minutes from the left in every language. */}
-      <div dir="ltr" style={{ position: "relative", display: "flex", margin: `${w(8)}px 0` }}>
-        <WheelDivider scheme={scheme} top={(r(WHEEL_H) - r(ITEM_H)) / 2} />
-        <WheelDivider scheme={scheme} top={(r(WHEEL_H) + r(ITEM_H)) / 2} />
-        <TimeWheel name="hour" label={s.card_unit_hour} count={24} index={time.hour} onChanged={onHour} />
-        <TimeWheel name="minute" label={s.text_minute} count={60} index={time.minute} onChanged={onMinute} />
-      </div>
-      <div style={{ display: "flex" }}>
-        <SheetButton scheme={scheme} which="cancel" label={s.text_cancel} onTap={() => closeTopRoute()} />
-        <SheetButton scheme={scheme} which="confirm" label={s.text_determine} onTap={() => onConfirm(time)} />
-      </div>
-    </div>
+      <TimeWheel name="hour" label={s.card_unit_hour} count={24} index={time.hour} onChanged={onHour} />
+      <TimeWheel name="minute" label={s.text_minute} count={60} index={time.minute} onChanged={onMinute} />
+    </TimeWheelsFrame>
   );
 });
 

@@ -1,0 +1,11 @@
+import {
+  type GoalPickerDeps,
+  locatedGoalPickerDeps,
+} from "../../device_goals/controllers/device_goals_deps.ts";
+import { GoalPickerController } from "../../device_goals/controllers/goal_picker_controller.ts";
+
+export class DeviceGoalsDistanceController extends GoalPickerController {
+  constructor(deps: GoalPickerDeps = locatedGoalPickerDeps()) {
+    super("distance", deps);
+  }
+}

@@ -1,0 +1,8 @@
+import { observer } from "mobx-react-lite";
+import { Get } from "#core/index.ts";
+import { GoalPickerView } from "../../device_goals/views/goal_picker_view.tsx";
+import { DeviceGoalsDistanceController } from "../controllers/device_goals_distance_controller.ts";
+
+export const DeviceGoalsDistanceView = observer(function DeviceGoalsDistanceView() {
+  return <GoalPickerView controller={Get.find(DeviceGoalsDistanceController)} />;
+});

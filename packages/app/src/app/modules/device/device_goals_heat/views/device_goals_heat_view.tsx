@@ -1,0 +1,8 @@
+import { observer } from "mobx-react-lite";
+import { Get } from "#core/index.ts";
+import { GoalPickerView } from "../../device_goals/views/goal_picker_view.tsx";
+import { DeviceGoalsHeatController } from "../controllers/device_goals_heat_controller.ts";
+
+export const DeviceGoalsHeatView = observer(function DeviceGoalsHeatView() {
+  return <GoalPickerView controller={Get.find(DeviceGoalsHeatController)} />;
+});

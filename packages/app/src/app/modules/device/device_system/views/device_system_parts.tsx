@@ -1,0 +1,141 @@
+import type { CSSProperties, ReactNode } from "react";
+import { Icon } from "#assets/ui/icon.tsx";
+import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { css } from "#utils/color.ts";
+import { addStyleRules } from "#utils/style_rules.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
+import { NamedSwitch } from "../../clock_list/views/clock_parts.tsx";
+
+/** Every control of these pages is at least this tall and wide. */
+export const touchTarget = 44;
+
+export const pageStyle = (): CSSProperties => ({
+  display: "flex",
+  flexDirection: "column",
+  height: "100%",
+  background: css(currentTheme().colorScheme.background),
+  color: css(currentTheme().colorScheme.onBackground),
+});
+
+const wrap: CSSProperties = { overflowWrap: "anywhere", minWidth: 0 };
+
+export function Card({ children, name }: { children: ReactNode; name: string }) {
+  return (
+    <section
+      data-card={name}
+      style={{
+        margin: "12px 16px 0",
+        borderRadius: 12,
+        overflow: "hidden",
+        background: css(currentTheme().colorScheme.surface),
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+export function Divider() {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        height: 0.5,
+        marginInlineStart: 16,
+        background: css(currentTheme().colorScheme.outlineVariant),
+      }}
+    />
+  );
+}
+
+/** A row's text and, under it, its note. */
+function RowText({ title, note }: { title: string; note?: string | undefined }) {
+  const scheme = currentTheme().colorScheme;
+  return (
+    <span style={{ flex: 1, ...wrap }}>
+      <span style={{ display: "block", fontSize: 16, color: css(scheme.onSurface), ...wrap }}>{title}</span>
+      {note !== undefined && (
+        <span style={{ display: "block", fontSize: 12, marginTop: 4, color: css(scheme.outline), ...wrap }}>
+          {note}
+        </span>
+      )}
+    </span>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 12,
+  minHeight: 56,
+  boxSizing: "border-box",
+  padding: "8px 16px",
+  width: "100%",
+};
+
+/** A setting with a switch at the end edge; the switch is named by the row's text. */
+export function SwitchRow({
+  name,
+  title,
+  note,
+  value,
+  onChanged,
+}: {
+  name: string;
+  title: string;
+  note?: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  return (
+    <div data-row={name} style={rowStyle}>
+      <RowText title={title} note={note} />
+      <NamedSwitch name={title} value={value} onChanged={onChanged} />
+    </div>
+  );
+}
+
+// The forward chevron points to the reading direction's end.
+const CHEVRON_RULES = `[dir="rtl"] .device-system-chevron { transform: scaleX(-1); }`;
+
+/** A row that opens something: its text, an optional value, and a forward arrow. */
+export function ArrowRow({
+  name,
+  title,
+  value,
+  onTap,
+}: {
+  name: string;
+  title: string;
+  value?: string;
+  onTap: () => void;
+}) {
+  addStyleRules("device-system-chevron", CHEVRON_RULES);
+  const scheme = currentTheme().colorScheme;
+  return (
+    <button
+      type="button"
+      data-row={name}
+      onClick={onTap}
+      style={{
+        ...rowStyle,
+        border: "none",
+        background: "none",
+        textAlign: "start",
+        cursor: "pointer",
+        color: "inherit",
+        font: "inherit",
+      }}
+    >
+      <RowText title={title} />
+      {value !== undefined && (
+        <span data-row-value="" style={{ fontSize: 14, color: css(scheme.outline), ...wrap }}>
+          {value}
+        </span>
+      )}
+      <span className="device-system-chevron" style={{ display: "flex", flex: "none" }}>
+        <Icon glyph={IconGlyphs.chevronRight} size={20} color={css(scheme.outline)} />
+      </span>
+    </button>
+  );
+}
