@@ -30,6 +30,8 @@ export interface LazyTarvoWatch {
   };
   /** The whole watch; asking for it loads its code. */
   load(): Promise<SimulatedTarvoWatch>;
+  /** The whole watch once its code is in; undefined before. */
+  readonly loaded: SimulatedTarvoWatch | undefined;
 }
 
 export function lazyTarvoWatch(options: LazyTarvoWatchOptions): LazyTarvoWatch {
@@ -62,5 +64,8 @@ export function lazyTarvoWatch(options: LazyTarvoWatchOptions): LazyTarvoWatch {
       write: (characteristic, value) => withWatch((w) => w.gatt.write(characteristic, value)),
     },
     load,
+    get loaded() {
+      return watch;
+    },
   };
 }
