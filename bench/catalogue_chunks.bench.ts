@@ -67,27 +67,32 @@ export default async function run(): Promise<BenchResult[]> {
   for (const c of all) classes.set(c.name, await catalogueClass(c.name));
   // One unmeasured pass over all, so that the baseline is not the one timed while the engine warms up.
   for (const Cls of classes.values()) measure("warm-up", () => new Cls().messages.size, { minTimeMs: 100 });
-  // Rounds of every catalogue, English among them: a ratio is taken within its round, so a busy
-  // spell of the machine weighs on both sides of it, and the middle round's ratio counts.
-  const ROUNDS = 5;
-  const rounds: BenchResult[][] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    rounds.push(
-      all.map((c) => {
-        const Cls = classes.get(c.name) as new () => Lookup;
-        // A new object each time: its map is built on its first read, as at the catalogue's first use.
-        return measure(c.name, () => new Cls().messages.size, { minTimeMs: 120 });
-      }),
-    );
-  }
+  // Each catalogue is timed right after English, in pairs, so that a busy spell of the machine
+  // weighs on both sides of a ratio; the middle pair's ratio counts.
+  const ROUNDS = 7;
+  const english = classes.get("en") as new () => Lookup;
+  // A new object each time: its map is built on its first read, as at the catalogue's first use.
+  const time = (name: string, Cls: new () => Lookup) =>
+    measure(name, () => new Cls().messages.size, { minTimeMs: 60 });
+  const pairs = all.map((c) => {
+    const Cls = classes.get(c.name) as new () => Lookup;
+    const rounds: [BenchResult, BenchResult][] = [];
+    for (let round = 0; round < ROUNDS; round++) rounds.push([time("en", english), time(c.name, Cls)]);
+    return rounds;
+  });
   const results: BenchResult[] = all.map((c, i) => {
-    const ops = rounds.map((r) => (r[i] as BenchResult).opsPerSecond);
-    const iterations = rounds.reduce((sum, r) => sum + (r[i] as BenchResult).iterations, 0);
-    return { name: c.name, opsPerSecond: middleOf(ops), iterations };
+    const rounds = pairs[i] as [BenchResult, BenchResult][];
+    return {
+      name: c.name,
+      opsPerSecond: middleOf(rounds.map(([, own]) => own.opsPerSecond)),
+      iterations: rounds.reduce((sum, [, own]) => sum + own.iterations, 0),
+    };
   });
   const timeRatio = (i: number) =>
-    middleOf(rounds.map((r) => (r[0] as BenchResult).opsPerSecond / (r[i] as BenchResult).opsPerSecond));
-  const english = results[0] as BenchResult;
+    middleOf(
+      (pairs[i] as [BenchResult, BenchResult][]).map(([en, own]) => en.opsPerSecond / own.opsPerSecond),
+    );
+  const englishResult = results[0] as BenchResult;
   const englishBytes = own.get("en") ?? 1;
   return results.map((r, i) => {
     const c = all[i] as Catalogue;
@@ -98,9 +103,13 @@ export default async function run(): Promise<BenchResult[]> {
       ? ` (own ${((own.get(c.name) ?? 0) / 1000).toFixed(1)} + ${c.derivedFrom})`
       : "";
     const verdict =
-      r === english ? "" : size <= SIZE_LIMIT && time <= TIME_LIMIT ? "  within limits" : "  OVER LIMIT";
+      r === englishResult
+        ? ""
+        : size <= SIZE_LIMIT && time <= TIME_LIMIT
+          ? "  within limits"
+          : "  OVER LIMIT";
     const ratios =
-      r === english ? "" : `, ${size.toFixed(2)}× English's gzip, ${time.toFixed(2)}× its build time`;
+      r === englishResult ? "" : `, ${size.toFixed(2)}× English's gzip, ${time.toFixed(2)}× its build time`;
     return {
       ...r,
       name: `${c.name}: ${(bytes / 1000).toFixed(1)} kB gzip${from}${ratios}${verdict}`,
