@@ -112,6 +112,8 @@ function fire(event: BleEvent): void {
 /** The link to the watch and its notices: start-up, connection states, binding and unbinding. */
 export class TarvoLink implements Disposable {
   private readonly timers = new DisposableStore();
+  /** The hub heard "connected" and no drop since: told again, it would sync twice. */
+  private linkReported = false;
 
   constructor(
     private readonly host: TarvoLinkHost,
@@ -161,22 +163,25 @@ export class TarvoLink implements Disposable {
       }
     }
     if (!this.host.isInitSdk) return;
-    // The outcome arrives as connection statuses.
-    await this.deps.facade.connect({ address: mac, name: "" }, () => {});
+    // The outcome arrives as connection statuses, except where the SDK's own reconnect got there
+    // first: its "connected" went out before the plugin listened, and only this answer tells of it.
+    await this.deps.facade.connect({ address: mac, name: "" }, (connected) => {
+      if (connected) this.linkUp(undefined);
+    });
   }
 
   onConnectionStatus(status: ConnectionStatus, name: string | undefined): void {
     switch (status) {
       case ConnectionStatus.connect:
-        log.info("发现设备名称：", { name: name ?? "" });
-        hub().dispatch({ event: "ble_state_connected" });
-        // Also when the link drops meanwhile: the hub's flow sorts that out.
-        this.later(() => hub().dispatch({ event: "ble_state_discovered" }), discoveredDelayMs);
+        this.linkUp(name);
         return;
       case ConnectionStatus.connecting:
+        // A new link begins, also to another watch without a drop of the last.
+        this.linkReported = false;
         hub().dispatch({ event: "ble_state_connecting" });
         return;
       case ConnectionStatus.unconnected:
+        this.linkReported = false;
         // Before the hub hears it: a sync that sees the link up again can still tell it was lost.
         this.host.linkDrops += 1;
         hub().dispatch({ event: "ble_state_disconnected" });
@@ -185,6 +190,16 @@ export class TarvoLink implements Disposable {
         // none, inTransition, and sync/syncComplete, which come many times during a sync.
         return;
     }
+  }
+
+  /** Once per link: a connect's answer and its status both tell of the same link. */
+  private linkUp(name: string | undefined): void {
+    if (this.linkReported) return;
+    this.linkReported = true;
+    log.info("发现设备名称：", { name: name ?? "" });
+    hub().dispatch({ event: "ble_state_connected" });
+    // Also when the link drops meanwhile: the hub's flow sorts that out.
+    this.later(() => hub().dispatch({ event: "ble_state_discovered" }), discoveredDelayMs);
   }
 
   onNotice(notice: protocol_notice_update_operate): void {

@@ -58,8 +58,17 @@ class FakeFacade implements TarvoLinkFacade {
   noticeUpdateListen(listener: (notice: never) => void): void {
     this.noticeListener = listener;
   }
-  async connect(device: { address: string }): Promise<void> {
+  /** The SDK's answer to a connect, given at once; `undefined` leaves it for the test to give. */
+  connectAnswer: boolean | undefined;
+  connectListen: ((connected: boolean) => void) | undefined;
+  async connect(device: { address: string }, listen: (connected: boolean) => void): Promise<void> {
     this.connected.push(device.address);
+    this.connectListen = listen;
+    if (this.connectAnswer !== undefined) listen(this.connectAnswer);
+  }
+  /** A status the SDK posts; before the start sets the callback, nobody hears it. */
+  announce(status: ConnectionStatus): void {
+    this.connectionStatusCallback?.(status, "KWE9-0005");
   }
   queryBlueDeviceState(device: { address: string }): boolean {
     this.queried.push(device.address);
@@ -218,6 +227,61 @@ describe("connection statuses", () => {
       { event: "ble_state_disconnected" },
       { event: "ble_state_discovered" },
     ]);
+  });
+});
+
+describe("connected once per link", () => {
+  const connected = { event: "ble_state_connected" };
+  const discovered = { event: "ble_state_discovered" };
+  const connecting = { event: "ble_state_connecting" };
+  const disconnected = { event: "ble_state_disconnected" };
+  const { connect, unconnected } = ConnectionStatus;
+  /** A status, or the SDK's answer to the plugin's connect. */
+  type Step = ConnectionStatus | "answered";
+
+  it.each<[string, boolean | undefined, Step[], unknown[]]>([
+    // The SDK's own reconnect won: its "connected" went out before the plugin listened.
+    ["the SDK connected before the plugin's connect", true, [], [connected, discovered]],
+    ["the answer came before the SDK's handshake ended", true, [connect], [connected, discovered]],
+    [
+      "the normal road, answer first",
+      undefined,
+      [ConnectionStatus.connecting, "answered", connect],
+      [connecting, connected, discovered],
+    ],
+    [
+      "the normal road, status first",
+      undefined,
+      [ConnectionStatus.connecting, connect, "answered"],
+      [connecting, connected, discovered],
+    ],
+    ["a refused connect, its failure told by status", false, [unconnected], [disconnected]],
+    ["a handshake that fails after the answer", true, [unconnected], [connected, disconnected, discovered]],
+    [
+      "a drop, then the link again",
+      true,
+      [connect, unconnected, connect, "answered"],
+      [connected, disconnected, connected, discovered, discovered],
+    ],
+    [
+      "another link begun without a drop",
+      true,
+      [ConnectionStatus.connecting, connect],
+      [connected, connecting, connected, discovered, discovered],
+    ],
+  ])("%s: the hub hears it as it happened", async (_, answer, steps, heard) => {
+    const plugin = newPlugin();
+    // An SDK that answers "connected" at once had posted it before the start, to nobody.
+    if (answer) facade.announce(connect);
+    facade.connectAnswer = answer;
+    await plugin.connect(mac);
+    for (const step of steps) {
+      if (step === "answered") facade.connectListen?.(true);
+      else facade.announce(step);
+    }
+    await settle(1000);
+    expect(hub.calls).toEqual(heard);
+    expect(plugin.linkDrops).toBe(heard.filter((e) => e === disconnected).length);
   });
 });
 
