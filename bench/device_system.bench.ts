@@ -72,12 +72,14 @@ async function connectedPlugin() {
   Get.put(HostLanguages.of({ languages: () => ["en-GB"], onDidChange: () => toDisposable(() => {}) }), {
     as: HostLanguages,
   });
+  // The app keeps one settings record; a new observable one per read would time its making.
+  const system = new System();
   const plugin = new QuorvelPlugin({
     channels: registry,
     hub: () => hub,
     bus: { fire: () => {}, on: () => ({ dispose() {} }) },
     settings: () => ({
-      system: new System(),
+      system,
       saveToSystem: () => {},
       changeGoalDistance: () => {},
       changeGoalStep: () => {},

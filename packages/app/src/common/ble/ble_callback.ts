@@ -121,15 +121,11 @@ export class BleCallback {
       this.arm(pending);
     });
     // A request that could not be sent fails at once instead of holding the matcher until the time-out.
-    const fail = (error: unknown) => {
-      markRequestFailure(error);
-      this.settle(pending, () => pending.reject(error));
-    };
     try {
       const sending = request();
-      if (sending instanceof Promise) sending.catch(fail);
+      if (sending instanceof Promise) sending.catch((error: unknown) => this.failFromInside(pending, error));
     } catch (error) {
-      fail(error);
+      this.failFromInside(pending, error);
     }
     return promise;
   }
@@ -143,19 +139,7 @@ export class BleCallback {
     if (!pending || name !== pending.name) return Promise.resolve();
     const final = !hasNextPart(map);
     if (!pending.done && !pending.answered && final) pending.answered = true;
-    const parse = async () => {
-      let result: unknown;
-      try {
-        result = pending.onResponse ? await pending.onResponse(map) : new BleComplete();
-      } catch (error) {
-        // A reply that cannot be read fails its request rather than leaving it to time out.
-        markRequestFailure(error);
-        this.settle(pending, () => pending.reject(error));
-        return;
-      }
-      if (final) this.settle(pending, () => pending.resolve(result));
-    };
-    pending.parsing = pending.parsing.then(parse);
+    pending.parsing = pending.parsing.then(() => this.parse(pending, map, final));
     return pending.parsing;
   }
 
@@ -172,6 +156,29 @@ export class BleCallback {
 
   dispose(): void {
     this.drop();
+  }
+
+  // Methods rather than closures made anew for every request and every reply.
+  private async parse(
+    pending: Pending,
+    map: Readonly<Record<string, unknown>>,
+    final: boolean,
+  ): Promise<void> {
+    let result: unknown;
+    try {
+      result = pending.onResponse ? await pending.onResponse(map) : new BleComplete();
+    } catch (error) {
+      // A reply that cannot be read fails its request rather than leaving it to time out.
+      this.failFromInside(pending, error);
+      return;
+    }
+    if (final) this.settle(pending, () => pending.resolve(result));
+  }
+
+  /** The request routine or the reply's parser threw. */
+  private failFromInside(pending: Pending, error: unknown): void {
+    markRequestFailure(error);
+    this.settle(pending, () => pending.reject(error));
   }
 
   private arm(pending: Pending): void {

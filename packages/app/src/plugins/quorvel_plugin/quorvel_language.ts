@@ -1,6 +1,7 @@
 import { createLogger } from "@palvinor/platform";
 import type { BleCallback } from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
+import type { JsonMap } from "#common/data/json_fields.ts";
 import { type AppLocale, normalizedRegion } from "#l10n/locale_name.ts";
 import { standardLanguage } from "#l10n/supported_locales.ts";
 import type { QuorvelChannel } from "./quorvel_plugin_state.ts";
@@ -55,13 +56,12 @@ export interface QuorvelLanguageWatch {
 
 function modelTable({ info, model }: QuorvelLanguageWatch): LanguageTable {
   const name = info.name;
-  const has = (part: string) => name.includes(part);
   if (
-    has("ZN3") ||
+    name.includes("ZN3") ||
     info.kwa7Flag ||
-    has("ZN2") ||
-    has("KWA8") ||
-    has("Lumin 31") ||
+    name.includes("ZN2") ||
+    name.includes("KWA8") ||
+    name.includes("Lumin 31") ||
     info.isQuorvelKWU2 ||
     info.modelCode === 209 ||
     info.modelCode === 208
@@ -71,8 +71,8 @@ function modelTable({ info, model }: QuorvelLanguageWatch): LanguageTable {
   if (info.isQuorvelY5_5) return tableC;
   if (name.startsWith("U-Horlo")) return tableD;
   if (info.isQuorvelKWA7 || info.isQuorvelKWO2) {
-    if (has("KWA7")) return isBuildOf(model, kwa7WideBuilds) ? tableE : tableA;
-    return !has("KWO2") || isBuildOf(model, kwo2WideBuilds) ? tableE : tableA;
+    if (name.includes("KWA7")) return isBuildOf(model, kwa7WideNumbers) ? tableE : tableA;
+    return !name.includes("KWO2") || isBuildOf(model, kwo2WideNumbers) ? tableE : tableA;
   }
   return tableA;
 }
@@ -85,9 +85,13 @@ function modelNumbers(text: string): string | undefined {
   return match ? match.slice(1, 4).map(Number).join("/") : undefined;
 }
 
-function isBuildOf(model: string, builds: readonly string[]): boolean {
+// The builds' numbers, worked out once rather than on every language lookup.
+const kwa7WideNumbers: ReadonlySet<string | undefined> = new Set(kwa7WideBuilds.map(modelNumbers));
+const kwo2WideNumbers: ReadonlySet<string | undefined> = new Set(kwo2WideBuilds.map(modelNumbers));
+
+function isBuildOf(model: string, builds: ReadonlySet<string | undefined>): boolean {
   const numbers = modelNumbers(model);
-  return numbers !== undefined && builds.some((build) => modelNumbers(build) === numbers);
+  return numbers !== undefined && builds.has(numbers);
 }
 
 /** The watch language code for a locale on the given watch. */
@@ -144,13 +148,13 @@ export class QuorvelLanguage {
     return this.host.callback.start(
       "SupportLanguages",
       () => this.deps.channel.invokeMethod("getSupportLanguages"),
-      {
-        onResponse: (reply) => {
-          log.info("support languages", { status: String(reply.status), apps: String(reply.apps) });
-          // The watch answers under "apps" here too.
-          return replyOk(reply) ? readIntList(reply, "apps") : [];
-        },
-      },
+      { onResponse: readSupportLanguages },
     );
   }
+}
+
+function readSupportLanguages(reply: JsonMap): number[] {
+  log.info("support languages", { status: String(reply.status), apps: String(reply.apps) });
+  // The watch answers under "apps" here too.
+  return replyOk(reply) ? readIntList(reply, "apps") : [];
 }
