@@ -135,24 +135,12 @@ describe("the notification page on the development host", () => {
       await page.evaluate(() => history.replaceState(null, "", location.pathname));
       await page.reload();
       await page.getByRole("tablist").waitFor();
-      // A watch that did not come back on its own is reconnected from the device tab, as its user would.
+      // The remembered watch comes back by itself.
       await page.getByRole("tab").nth(2).click();
-      const tile = page.locator('[data-page="device"] [data-tile="xiaoxi"]').first();
-      const reconnect = page.locator(
-        '[data-page="device"] [data-disconnected] button[aria-label^="Reconnect"]',
-      );
-      await expect
-        .poll(
-          async () => {
-            if (await reconnect.isVisible()) await reconnect.click();
-            return tile.waitFor({ timeout: 5_000 }).then(
-              () => true,
-              () => false,
-            );
-          },
-          { timeout: PATIENCE_MS, interval: 0 },
-        )
-        .toBe(true);
+      await page
+        .locator('[data-page="device"] [data-tile="xiaoxi"]')
+        .first()
+        .waitFor({ timeout: PATIENCE_MS });
       await openFromDeviceTab(page, '[data-tile="xiaoxi"]', page$);
       expect(await rowIds(page)).toEqual(["main"]);
       expect(await isOn(page, "main")).toBe(false);
