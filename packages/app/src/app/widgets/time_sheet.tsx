@@ -11,35 +11,48 @@ import { closeTopRoute } from "./navigation.ts";
 import { TimeWheelsFrame } from "./sheet_parts.tsx";
 import { WheelList } from "./wheel_list.tsx";
 
-const WHEEL_H = 200;
-const ITEM_H = 40;
+/** The wheels' height and their rows' height, in design units. */
+export const WHEEL_H = 200;
+export const ITEM_H = 40;
 
 /** Two digits, Latin, whatever the language's own digits. */
 export function clockDigits(n: number): string {
   return String(n).padStart(2, "0");
 }
 
-function TimeWheel({
+/** A looping wheel of two-digit values from `first`; `marker` names it for tests ("data-<marker>"). */
+export function TimeWheel({
+  marker = "time-wheel",
   name,
   label,
   count,
+  first = 0,
   index,
   onChanged,
 }: {
+  marker?: string;
   name: "hour" | "minute";
   label: string;
   count: number;
+  /** The value of position 0. */
+  first?: number;
   index: number;
   onChanged: (i: number) => void;
 }) {
+  const valueText = useCallback((i: number) => clockDigits(first + i), [first]);
   const changed = useCallback((i: number) => onChanged(i), [onChanged]);
   const scheme = currentTheme().colorScheme;
   return (
-    <div data-time-wheel={name} style={{ flex: "1 1 0", minWidth: 0, position: "relative", zIndex: 1 }}>
+    <div
+      {...{ [`data-${marker}`]: name }}
+      style={{ flex: "1 1 0", minWidth: 0, position: "relative", zIndex: 1 }}
+    >
       <WheelList
+        // A new range is a new list: it is laid out again at its own position.
+        key={`${first}-${count}`}
         looping
         label={label}
-        valueText={clockDigits}
+        valueText={valueText}
         count={count}
         itemExtent={r(ITEM_H)}
         height={r(WHEEL_H)}
@@ -57,7 +70,7 @@ function TimeWheel({
               textAlign: "center",
             }}
           >
-            {clockDigits(i)}
+            {clockDigits(first + i)}
           </span>
         )}
       />

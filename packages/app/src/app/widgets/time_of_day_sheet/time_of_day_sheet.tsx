@@ -1,15 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import type { TimeOfDay } from "../../../common/data/time_of_day.ts";
-import { r } from "../../../core/index.ts";
 import { useS } from "../../../generated/l10n.ts";
-import { copyStyle, textStyleCss } from "../../../utils/text_style.ts";
-import { TextStyleUtils } from "../../../utils/text_style_utils.ts";
-import { currentTheme } from "../../../utils/theme_mode.ts";
 import { showKitBottomSheet } from "../../modules/element/basic_bottom_dialog.tsx";
 import { closeTopRoute } from "../navigation.ts";
 import { TimeWheelsFrame } from "../sheet_parts.tsx";
-import { WheelList } from "../wheel_list.tsx";
+import { ITEM_H, TimeWheel, WHEEL_H } from "../time_sheet.tsx";
 import {
   chosenTime,
   firstHour,
@@ -21,65 +17,6 @@ import {
   type WheelPositions,
   withHour,
 } from "./time_of_day_bounds.ts";
-
-const WHEEL_H = 200;
-const ITEM_H = 40;
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-function Wheel({
-  name,
-  label,
-  count,
-  first,
-  index,
-  onChanged,
-}: {
-  name: "hour" | "minute";
-  label: string;
-  count: number;
-  /** The value of position 0. */
-  first: number;
-  index: number;
-  onChanged: (i: number) => void;
-}) {
-  const valueText = useCallback((i: number) => two(first + i), [first]);
-  const scheme = currentTheme().colorScheme;
-  return (
-    <div
-      data-time-of-day-wheel={name}
-      style={{ flex: "1 1 0", minWidth: 0, position: "relative", zIndex: 1 }}
-    >
-      <WheelList
-        // A new range is a new list: it is laid out again at its own position.
-        key={`${first}-${count}`}
-        looping
-        label={label}
-        valueText={valueText}
-        count={count}
-        itemExtent={r(ITEM_H)}
-        height={r(WHEEL_H)}
-        index={index}
-        onSelectedItemChanged={onChanged}
-        itemBuilder={(i) => (
-          <span
-            style={{
-              ...textStyleCss(
-                copyStyle(TextStyleUtils.textSemibold16(), {
-                  color: i === index ? scheme.primary : scheme.outline,
-                }),
-              ),
-              width: "100%",
-              textAlign: "center",
-            }}
-          >
-            {two(first + i)}
-          </span>
-        )}
-      />
-    </div>
-  );
-}
 
 export interface TimeOfDaySheetProps {
   /** The text of the row that opened the sheet. */
@@ -118,7 +55,8 @@ export const TimeOfDaySheet = observer(function TimeOfDaySheet({
       onCancel={onCancel}
       onConfirm={() => onConfirm(chosenTime(at, lowerBound))}
     >
-      <Wheel
+      <TimeWheel
+        marker="time-of-day-wheel"
         name="hour"
         label={s.card_unit_hour}
         count={hourCount(lowerBound)}
@@ -126,7 +64,8 @@ export const TimeOfDaySheet = observer(function TimeOfDaySheet({
         index={at.hour}
         onChanged={onHour}
       />
-      <Wheel
+      <TimeWheel
+        marker="time-of-day-wheel"
         name="minute"
         label={s.text_minute}
         count={minuteCount(at.hour, lowerBound)}
