@@ -186,8 +186,7 @@ describe("the app shell in Chromium, built app on the simulator host", () => {
       await page.goto(server.url);
       await firstRun(page, "placeholder", 1);
       await waitForTopRoute(page, "/person-info-reset");
-      // The wizard is not built yet: the unknown-route page names it.
-      await page.getByRole("alert").waitFor();
+      await page.locator("[data-page=person-info-reset]").waitFor();
       expect(await topRoute(page)).toBe("/person-info-reset");
       const stored = await readPreferences(page);
       expect(stored.is_agree_policy).toEqual({ type: "bool", value: true });

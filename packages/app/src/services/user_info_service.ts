@@ -1,4 +1,4 @@
-import { createLogger, DisposableStore } from "@palvinor/platform";
+import { createLogger, DisposableStore, PreferenceTypeError } from "@palvinor/platform";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { CurrentUser } from "../common/current_user.ts";
 import { UserInfo } from "../common/data/user_info.ts";
@@ -22,6 +22,16 @@ const haveResetWeightKey = "have_reset_weight";
 const haveResetHeightKey = "have_reset_height";
 /** The nickname a signed-out profile shows; the "lumexa" build shows its own brand instead. */
 const defaultNickname = "Palvinor";
+
+/** A wizard progress value stored with another type is no value: the wizard asks for it again. */
+function progressValue(read: () => number | undefined): number | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return undefined;
+    throw error;
+  }
+}
 
 /**
  * The profile of the person using the app: kept in preferences, fetched from and saved to the
@@ -139,16 +149,16 @@ export class UserInfoService extends CurrentUser {
   }
 
   async getHaveResetSexFromLocal(): Promise<number | undefined> {
-    return this.prefs.getInt(this.perUser(haveResetSexKey));
+    return progressValue(() => this.prefs.getInt(this.perUser(haveResetSexKey)));
   }
   async getHaveResetAgeFromLocal(): Promise<number | undefined> {
-    return this.prefs.getInt(this.perUser(haveResetAgeKey));
+    return progressValue(() => this.prefs.getInt(this.perUser(haveResetAgeKey)));
   }
   async getHaveResetWeightFromLocal(): Promise<number | undefined> {
-    return this.prefs.getDouble(this.perUser(haveResetWeightKey));
+    return progressValue(() => this.prefs.getDouble(this.perUser(haveResetWeightKey)));
   }
   async getHaveResetHeightFromLocal(): Promise<number | undefined> {
-    return this.prefs.getDouble(this.perUser(haveResetHeightKey));
+    return progressValue(() => this.prefs.getDouble(this.perUser(haveResetHeightKey)));
   }
   async setHaveResetSexToLocal(sex: number): Promise<void> {
     await this.prefs.setInt(this.perUser(haveResetSexKey), sex);

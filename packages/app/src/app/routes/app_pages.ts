@@ -40,6 +40,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     ),
     middlewares: [new IsUserInfoInitMiddleware()],
   },
+  // The first-run profile: sex, age, weight and height before the shell.
+  "/person-info-reset": lazyPage(
+    () => import("../modules/person_info_reset/views/person_info_reset_view.tsx"),
+    () => import("../modules/person_info_reset/bindings/person_info_reset_binding.ts"),
+    (view, binding) => ({ page: view.PersonInfoResetView, binding: new binding.PersonInfoResetBinding() }),
+  ),
   "/splash-refresh": lazyPage(
     () => import("../modules/splash_refresh/views/splash_refresh_view.tsx"),
     () => import("../modules/splash_refresh/bindings/splash_refresh_binding.ts"),

@@ -44,7 +44,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/health-share/health-share-add-user",
   "/health-share/health-share-scope",
   "/health-share/health-share-details",
-  "/person-info-reset",
   "/audio",
   "/audio/play-page",
   "/old_home/viq",
