@@ -16,15 +16,12 @@ import { QuorvelHost } from "@palvinor/simulator";
 import { DeviceSystemBenchPage } from "../packages/app/src/app/modules/device/device_system/testing/device_system_bench_page.ts";
 import { AppPreferences } from "../packages/app/src/common/app_preferences.ts";
 import { BleDeviceInfo } from "../packages/app/src/common/ble/ble_device_info.ts";
-import { BleHub } from "../packages/app/src/common/ble/ble_hub.ts";
 import { RecordingBleHub } from "../packages/app/src/common/ble/testing/recording_ble_hub.ts";
-import { System } from "../packages/app/src/common/data/system.ts";
-import { UserInfo } from "../packages/app/src/common/data/user_info.ts";
 import { HostLanguages } from "../packages/app/src/common/host_languages.ts";
 import { Get } from "../packages/app/src/core/index.ts";
 import { readQuorvelMessage } from "../packages/app/src/plugins/quorvel_plugin/quorvel_event.ts";
-import { QuorvelPlugin } from "../packages/app/src/plugins/quorvel_plugin/quorvel_plugin.ts";
 import { type BenchResult, middleOf } from "./harness.ts";
+import { quorvelPluginRig } from "./quorvel_rig.ts";
 
 const ROUNDS = 15;
 const PER_ROUND = 200;
@@ -67,38 +64,11 @@ async function connectedPlugin() {
   if (!watch) throw new Error("no KWA7-class watch in the simulated SDK");
   const device = new BleDeviceInfo(watch.name, watch.address);
   const hub = new RecordingBleHub(device);
-  Get.put(hub, { as: BleHub });
   Get.put({ prefs: new MemoryPreferences() } as AppPreferences, { as: AppPreferences });
   Get.put(HostLanguages.of({ languages: () => ["en-GB"], onDidChange: () => toDisposable(() => {}) }), {
     as: HostLanguages,
   });
-  // The app keeps one settings record; a new observable one per read would time its making.
-  const system = new System();
-  const plugin = new QuorvelPlugin({
-    channels: registry,
-    hub: () => hub,
-    bus: { fire: () => {}, on: () => ({ dispose() {} }) },
-    settings: () => ({
-      system,
-      saveToSystem: () => {},
-      changeGoalDistance: () => {},
-      changeGoalStep: () => {},
-      changeGoalHeat: () => {},
-    }),
-    watches: () => ({
-      currentDevice: hub.currentDevice,
-      lastDevice: hub.currentDevice,
-      refreshModel: async () => {},
-      isUpgrading: false,
-      isBind: true,
-      apps: [],
-      changeApps: async () => {},
-    }),
-    server: () => ({ onUserBindDevice: async () => "", onUserUnBindDevice: async () => undefined }),
-    user: () => new UserInfo({ sex: 1, height: 165, weight: 60 }),
-    localDevice: () => ({ onRefreshPreset: async () => {} }),
-    reportError: (error) => errors.push(error),
-  });
+  const plugin = quorvelPluginRig(registry, hub, errors);
   // Replies waited for by name, for the bare round trips.
   const waiting = new Map<string, (body: unknown) => void>();
   const stream = new EventChannel("quorvel_plugin_stream", registry).listen((input) => {

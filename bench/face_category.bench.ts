@@ -1,13 +1,10 @@
 // The mall's category page over a label of 600 faces, from the mount to its first painted frame
 // and from a scroll to its end to the next painted frame, against a plain React list of the same
 // 600 pictures and titles: both on one page in Chromium, in turns. Goal: at most 1.3 times.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
-import { buildSite, median, serve } from "./browser_sites.ts";
+import type { Page } from "playwright-core";
+import { median } from "./browser_sites.ts";
+import { onFixturePage } from "./fixture_page.ts";
 import type { CategoryBench, Which } from "./fixtures/face_category/main.tsx";
 import type { BenchResult } from "./harness.ts";
 
@@ -29,23 +26,8 @@ async function once(page: Page, which: Which): Promise<number> {
   }, which);
 }
 
-export default async function run(): Promise<BenchResult[]> {
-  const scratch = mkdtempSync(join(tmpdir(), "face-category-"));
-  const site = await buildSite("face category page", fixtureRoot, join(scratch, "site"), false);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    headless: true,
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
-    });
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(await serve(site));
+export default function run(): Promise<BenchResult[]> {
+  return onFixturePage("face category page", fixtureRoot, async (page) => {
     await page.waitForFunction(() => "categoryBench" in window);
     for (let i = 0; i < WARM; i++) for (const which of ["plain", "app"] as const) await once(page, which);
     const times: Record<Which, number[]> = { plain: [], app: [] };
@@ -55,7 +37,6 @@ export default async function run(): Promise<BenchResult[]> {
         times[which].push(await once(page, which));
       }
     }
-    if (errors.length > 0) throw new Error(`the page reported errors:\n${errors.join("\n")}`);
     if (process.env.FACE_CATEGORY_TRACE) console.log(JSON.stringify(times));
     const base = median(times.plain);
     const app = median(times.app);
@@ -71,9 +52,5 @@ export default async function run(): Promise<BenchResult[]> {
         iterations: RUNS,
       },
     ];
-  } finally {
-    await browser.close();
-    await site.server?.close();
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }

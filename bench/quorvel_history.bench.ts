@@ -21,17 +21,15 @@ import {
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import Database from "better-sqlite3";
 import { BleDeviceInfo } from "../packages/app/src/common/ble/ble_device_info.ts";
-import { BleHub } from "../packages/app/src/common/ble/ble_hub.ts";
 import { RecordingBleHub } from "../packages/app/src/common/ble/testing/recording_ble_hub.ts";
-import { System } from "../packages/app/src/common/data/system.ts";
-import { UserInfo } from "../packages/app/src/common/data/user_info.ts";
 import { openAppDatabase } from "../packages/app/src/common/db/app_database.ts";
 import { uncheckedBaseline } from "../packages/app/src/common/db/sample_check.ts";
 import { Get } from "../packages/app/src/core/index.ts";
 import { QuorvelHistory } from "../packages/app/src/plugins/quorvel_plugin/quorvel_history.ts";
-import { QuorvelPlugin } from "../packages/app/src/plugins/quorvel_plugin/quorvel_plugin.ts";
+import type { QuorvelPlugin } from "../packages/app/src/plugins/quorvel_plugin/quorvel_plugin.ts";
 import type { BenchResult } from "./harness.ts";
 import { middleOf, timedSeconds } from "./harness.ts";
+import { quorvelPluginRig } from "./quorvel_rig.ts";
 import { type Pragmas, pragmasOf } from "./tarvo_sync.bench.ts";
 
 const ROUNDS = 15;
@@ -129,32 +127,7 @@ function readers(
     return null;
   });
   const hub = new RecordingBleHub(new BleDeviceInfo("KWA7-0001", mac));
-  Get.put(hub, { as: BleHub });
-  plugin = new QuorvelPlugin({
-    channels: registry,
-    hub: () => hub,
-    bus: { fire: () => {}, on: () => ({ dispose() {} }) },
-    settings: () => ({
-      system: new System(),
-      saveToSystem: () => {},
-      changeGoalDistance: () => {},
-      changeGoalStep: () => {},
-      changeGoalHeat: () => {},
-    }),
-    watches: () => ({
-      currentDevice: hub.currentDevice,
-      lastDevice: hub.currentDevice,
-      refreshModel: async () => {},
-      isUpgrading: false,
-      isBind: true,
-      apps: [],
-      changeApps: async () => {},
-    }),
-    server: () => ({ onUserBindDevice: async () => "", onUserUnBindDevice: async () => undefined }),
-    user: () => new UserInfo({ sex: 1, height: 165, weight: 60 }),
-    localDevice: () => ({ onRefreshPreset: async () => {} }),
-    reportError: (error) => errors.push(error),
-  });
+  plugin = quorvelPluginRig(registry, hub, errors);
   plugin.days = 7;
   const history = new QuorvelHistory(plugin, {
     channel: plugin.channel,

@@ -2,13 +2,9 @@
 // every minute), timed from the press to the laid-out re-render, against the same touch on a
 // 25-group bar chart of the same kit with the same rods and bubble: both on one page in Chromium,
 // in turns.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
-import { buildSite, median, serve } from "./browser_sites.ts";
+import { median } from "./browser_sites.ts";
+import { onFixturePage } from "./fixture_page.ts";
 import type { TouchBench } from "./fixtures/temp_day_touch/main.tsx";
 import type { BenchResult } from "./harness.ts";
 
@@ -19,23 +15,8 @@ const WARM = 40;
 
 type Which = "hours" | "minutes";
 
-export default async function run(): Promise<BenchResult[]> {
-  const scratch = mkdtempSync(join(tmpdir(), "temp-day-touch-"));
-  const site = await buildSite("temperature touch page", fixtureRoot, join(scratch, "site"), false);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    headless: true,
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
-    });
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(await serve(site));
+export default function run(): Promise<BenchResult[]> {
+  return onFixturePage("temperature touch page", fixtureRoot, async (page) => {
     await page.waitForFunction(() => document.querySelectorAll("[data-plot] svg").length === 2);
     // Each press lands on another group than the last; the page checks that it was selected.
     const press = (which: Which, index: number) =>
@@ -51,7 +32,6 @@ export default async function run(): Promise<BenchResult[]> {
       const order: Which[] = i % 2 ? ["minutes", "hours"] : ["hours", "minutes"];
       for (const which of order) times[which].push(await press(which, pick(which, i + WARM)));
     }
-    if (errors.length > 0) throw new Error(`the page reported errors:\n${errors.join("\n")}`);
     const base = median(times.hours);
     const minutes = median(times.minutes);
     return [
@@ -66,9 +46,5 @@ export default async function run(): Promise<BenchResult[]> {
         iterations: RUNS,
       },
     ];
-  } finally {
-    await browser.close();
-    await site.server?.close();
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }

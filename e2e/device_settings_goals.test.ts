@@ -1,19 +1,14 @@
-import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { ReceivedGoals } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { quorvelSportIds } from "../packages/app/src/app/modules/device/sport_mode/controllers/sport_mode_table.ts";
-import { dismissFirmwareOffers, openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
-import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
-import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
+import { itInEveryLook, settingsWalkHost, type WatchPhoneOptions } from "./support/settings_walk.ts";
 
 // The goals pages, the sport modes and the off-wrist PIN on the development host with a simulated
 // watch connected: what is set on the pages is what the watch then holds, and what the pages show
 // when opened again.
-
-const shots = fileURLToPath(new URL("../test-results/device_settings_goals/", import.meta.url));
 
 const quorvel = simulatedWatch("KWA7-4401");
 const tarvo = simulatedWatch("KWE2-4404");
@@ -54,20 +49,12 @@ async function openByRoute(page: Page, route: string, shows: string): Promise<vo
 }
 
 describe("the goals, sport-mode and off-wrist pages on the development host", () => {
-  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+  const host = settingsWalkHost("device_settings_goals");
 
-  async function open(options: {
-    watch: { name: string; mac: string };
-    width?: number;
-    locale?: string;
-    colorScheme?: "light" | "dark";
-    themeMode?: number;
-    miles?: boolean;
-  }) {
+  function open(options: WatchPhoneOptions & { miles?: boolean }) {
     const { miles, ...rest } = options;
-    const phone = await host.open({
+    return host.open({
       ...rest,
-      granted: ["location", "locationWhenInUse"],
       preferences: miles
         ? {
             system_info: {
@@ -77,8 +64,6 @@ describe("the goals, sport-mode and off-wrist pages on the development host", ()
           }
         : {},
     });
-    await dismissFirmwareOffers(phone.page);
-    return phone;
   }
 
   /** The app starts again from its first page and links the remembered watch. */
@@ -251,65 +236,57 @@ describe("the goals, sport-mode and off-wrist pages on the development host", ()
     expect(errors).toEqual([]);
   });
 
-  for (const variant of themeVariants) {
-    for (const width of [320, 375, 414]) {
-      it(`every page, picker and dialog, ${variant.name} at ${width} px: nothing overflows`, async () => {
-        const look = async (page: Page, name: string) => {
-          await settled(page);
-          await page.screenshot({ path: `${shots}${name}_${variant.name}_${width}.png` });
-          expect(await horizontalOverflow(page), name).toEqual([]);
-          expect(await foreignFonts(page), name).toEqual([]);
-        };
-        const { page, errors } = await open({ ...variant, width, watch: quorvel });
-        await quorvelConnected(page);
-        await openByRoute(page, "/device/sport-mode", `${sports} [data-sport-chosen]`);
-        await look(page, "sport_mode");
-        await back(page, sports);
-        await openFromDeviceTab(page, '[data-tile="device_icon_target"]', goals);
-        await look(page, "goals");
-        for (const kind of ["step", "heat", "distance"] as const) {
-          await page.locator(`${goals} [data-row="${kind}"]`).click();
-          await page.locator(`[data-page="device-goals-${kind}"] [role="spinbutton"]`).waitFor();
-          await look(page, `goals_${kind}`);
-          await back(page, `[data-page="device-goals-${kind}"]`);
-        }
-        await back(page, goals);
+  itInEveryLook(
+    (variant, width) => `every page, picker and dialog, ${variant.name} at ${width} px: nothing overflows`,
+    async (variant, width) => {
+      const look = (page: Page, name: string) => host.look(page, name, variant, width);
+      const { page, errors } = await open({ ...variant, width, watch: quorvel });
+      await quorvelConnected(page);
+      await openByRoute(page, "/device/sport-mode", `${sports} [data-sport-chosen]`);
+      await look(page, "sport_mode");
+      await back(page, sports);
+      await openFromDeviceTab(page, '[data-tile="device_icon_target"]', goals);
+      await look(page, "goals");
+      for (const kind of ["step", "heat", "distance"] as const) {
+        await page.locator(`${goals} [data-row="${kind}"]`).click();
+        await page.locator(`[data-page="device-goals-${kind}"] [role="spinbutton"]`).waitFor();
+        await look(page, `goals_${kind}`);
+        await back(page, `[data-page="device-goals-${kind}"]`);
+      }
+      await back(page, goals);
 
-        const pin = { page, errors };
-        await openByRoute(page, "/device/device-off-wrist-password", lock);
-        // The watch's own picture, loaded.
-        await expect
-          .poll(() =>
-            page
-              .locator(`${lock} [data-watch-picture]`)
-              .evaluate((img: HTMLImageElement) => img.naturalWidth),
-          )
-          .toBeGreaterThan(0);
-        await look(pin.page, "off_wrist_off");
-        await pin.page.locator(`${lock} [data-row="set-pwd"]`).click();
-        await pin.page.locator(entry).waitFor();
-        await pin.page.locator(`${entry} [data-pin-field]`).fill("123", { force: true });
-        await look(pin.page, "pin_entry");
-        await pin.page.locator(`${entry} [data-pin-field]`).fill("12345", { force: true });
-        await pin.page.locator(`${entry} [data-pin-eye]`).click();
-        await look(pin.page, "pin_entry_shown");
-        await pin.page.locator(`${entry} [data-bar-text]`).nth(1).click();
-        await pin.page.locator(`${entry} [data-pin-prompt="repeat"]`).waitFor();
-        await pin.page.locator(`${entry} [data-pin-field]`).fill("12346", { force: true });
-        await pin.page.locator(`${entry} [data-bar-text]`).nth(1).click();
-        await pin.page.locator(`${entry} [data-pin-prompt="mismatch"]`).waitFor();
-        await look(pin.page, "pin_entry_mismatch");
-        await pin.page.locator(`${entry} [data-pin-field]`).fill("12345", { force: true });
-        await pin.page.locator(`${entry} [data-bar-text]`).nth(1).click();
-        await pin.page.locator(entry).waitFor({ state: "detached" });
-        await pin.page.locator(`${lock} [data-row="change-pwd"]`).waitFor({ timeout: PATIENCE_MS });
-        await look(pin.page, "off_wrist_on");
-        await pin.page.locator(`${lock} [data-row="close-pwd"]`).click();
-        await pin.page.locator("[data-close-pwd-dialog]").waitFor();
-        await look(pin.page, "off_wrist_dialog");
-        await pin.page.locator('[data-close-pwd-dialog] [data-dialog-button="cancel"]').click();
-        expect(pin.errors).toEqual([]);
-      });
-    }
-  }
+      const pin = { page, errors };
+      await openByRoute(page, "/device/device-off-wrist-password", lock);
+      // The watch's own picture, loaded.
+      await expect
+        .poll(() =>
+          page.locator(`${lock} [data-watch-picture]`).evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      await look(pin.page, "off_wrist_off");
+      await pin.page.locator(`${lock} [data-row="set-pwd"]`).click();
+      await pin.page.locator(entry).waitFor();
+      await pin.page.locator(`${entry} [data-pin-field]`).fill("123", { force: true });
+      await look(pin.page, "pin_entry");
+      await pin.page.locator(`${entry} [data-pin-field]`).fill("12345", { force: true });
+      await pin.page.locator(`${entry} [data-pin-eye]`).click();
+      await look(pin.page, "pin_entry_shown");
+      await pin.page.locator(`${entry} [data-bar-text]`).nth(1).click();
+      await pin.page.locator(`${entry} [data-pin-prompt="repeat"]`).waitFor();
+      await pin.page.locator(`${entry} [data-pin-field]`).fill("12346", { force: true });
+      await pin.page.locator(`${entry} [data-bar-text]`).nth(1).click();
+      await pin.page.locator(`${entry} [data-pin-prompt="mismatch"]`).waitFor();
+      await look(pin.page, "pin_entry_mismatch");
+      await pin.page.locator(`${entry} [data-pin-field]`).fill("12345", { force: true });
+      await pin.page.locator(`${entry} [data-bar-text]`).nth(1).click();
+      await pin.page.locator(entry).waitFor({ state: "detached" });
+      await pin.page.locator(`${lock} [data-row="change-pwd"]`).waitFor({ timeout: PATIENCE_MS });
+      await look(pin.page, "off_wrist_on");
+      await pin.page.locator(`${lock} [data-row="close-pwd"]`).click();
+      await pin.page.locator("[data-close-pwd-dialog]").waitFor();
+      await look(pin.page, "off_wrist_dialog");
+      await pin.page.locator('[data-close-pwd-dialog] [data-dialog-button="cancel"]').click();
+      expect(pin.errors).toEqual([]);
+    },
+  );
 });

@@ -1,5 +1,3 @@
-import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { seededAppName, seededInstalledPackages } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -8,16 +6,13 @@ import {
   QuorvelPackages,
   TarvoPackages,
 } from "../packages/app/src/common/ble/notify_package.ts";
-import { dismissFirmwareOffers, openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
-import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
-import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
+import { itInEveryLook, settingsWalkHost } from "./support/settings_walk.ts";
 
 // The notification page on the development host over the simulated phone's seeded apps: the rows
 // the watch's family shows, each switch set and kept across a restart of the app; the Tarvo
 // watch's call switch as the dialer's row sends it.
-
-const shots = fileURLToPath(new URL("../test-results/device_settings_notify/", import.meta.url));
 
 const page$ = '[data-page="device-notify"]';
 const dialer = "com.android.dialer";
@@ -37,19 +32,7 @@ const watches = [
 ];
 
 describe("the notification page on the development host", () => {
-  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
-
-  async function openPhone(options: {
-    watch: { name: string; mac: string };
-    width?: number;
-    locale?: string;
-    colorScheme?: "light" | "dark";
-    themeMode?: number;
-  }) {
-    const phone = await host.open({ ...options, granted: ["location", "locationWhenInUse"] });
-    await dismissFirmwareOffers(phone.page);
-    return phone;
-  }
+  const host = settingsWalkHost("device_settings_notify");
 
   const rowIds = (page: Page) =>
     page
@@ -100,7 +83,7 @@ describe("the notification page on the development host", () => {
 
   for (const { name, list } of watches) {
     it(`${name}: the seeded apps of its list, every switch set and kept across a restart`, async () => {
-      const { page, errors } = await openPhone({ watch: simulatedWatch(name) });
+      const { page, errors } = await host.open({ watch: simulatedWatch(name) });
       // Not paired for calls: the dialer's row is listed.
       const expected = seededRows(list, true);
       expect(await openNotify(page, expected.length)).toEqual(expected);
@@ -153,21 +136,16 @@ describe("the notification page on the development host", () => {
     });
   }
 
-  for (const variant of themeVariants) {
-    for (const width of [320, 375, 414]) {
-      it(`the page, ${variant.name} at ${width} px: nothing overflows`, async () => {
-        const { page, errors } = await openPhone({ ...variant, width, watch: simulatedWatch("KWE2-4404") });
-        await openNotify(page, seededRows(TarvoPackages.packages, true).length);
-        await page.screenshot({ path: `${shots}list_${variant.name}_${width}.png` });
-        expect(await horizontalOverflow(page)).toEqual([]);
-        expect(await foreignFonts(page)).toEqual([]);
-        await switchOf(page, "main").click();
-        await expect.poll(() => rowIds(page)).toEqual(["main"]);
-        await settled(page);
-        await page.screenshot({ path: `${shots}off_${variant.name}_${width}.png` });
-        expect(await horizontalOverflow(page)).toEqual([]);
-        expect(errors).toEqual([]);
-      });
-    }
-  }
+  itInEveryLook(
+    (variant, width) => `the page, ${variant.name} at ${width} px: nothing overflows`,
+    async (variant, width) => {
+      const { page, errors } = await host.open({ ...variant, width, watch: simulatedWatch("KWE2-4404") });
+      await openNotify(page, seededRows(TarvoPackages.packages, true).length);
+      await host.look(page, "list", variant, width);
+      await switchOf(page, "main").click();
+      await expect.poll(() => rowIds(page)).toEqual(["main"]);
+      await host.look(page, "off", variant, width);
+      expect(errors).toEqual([]);
+    },
+  );
 });

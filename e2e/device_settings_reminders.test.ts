@@ -1,17 +1,12 @@
-import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
-import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
-import { signedInHost } from "./support/signed_in_phone.ts";
+import { itInEveryLook, settingsWalkHost } from "./support/settings_walk.ts";
 
 // The health-reminder, interval-picker and do-not-disturb pages on the development host, reached
 // from the device tab with a simulated watch connected: what is set is read back from the watch
 // when the pages open again.
-
-const shots = fileURLToPath(new URL("../test-results/device_settings_reminders/", import.meta.url));
 
 const quorvel = simulatedWatch("KWA7-4401");
 const tarvo = simulatedWatch("KWE2-4404");
@@ -20,23 +15,13 @@ const remind = '[data-page="health-remind"]';
 const disturb = '[data-page="not-disturb"]';
 
 describe("the reminder pages on the development host", () => {
-  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
-
-  async function open(options: {
-    watch: { name: string; mac: string };
-    width?: number;
-    locale?: string;
-    colorScheme?: "light" | "dark";
-    themeMode?: number;
-  }): Promise<{ page: Page; errors: string[] }> {
-    const { page, errors } = await host.open({ ...options, granted: ["location", "locationWhenInUse"] });
-    // The seeded servers may offer a firmware update while a time sheet is up, which then lies
-    // over the offer's close button: the button is pressed where it is.
-    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), async () => {
+  // The seeded servers may offer a firmware update while a time sheet is up, which then lies
+  // over the offer's close button: the button is pressed where it is.
+  const host = settingsWalkHost("device_settings_reminders", (page) =>
+    page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), async () => {
       await page.locator('[data-overlay="dialog"] [data-close]').dispatchEvent("click");
-    });
-    return { page, errors };
-  }
+    }),
+  );
 
   const openReminders = (page: Page) => openFromDeviceTab(page, '[data-tile="jiankang"]', remind);
   const openDisturb = (page: Page) => openFromDeviceTab(page, '[data-tile="device_icon_disturb"]', disturb);
@@ -111,7 +96,7 @@ describe("the reminder pages on the development host", () => {
   }
 
   it("KWA7-4401: both reminders and the do-not-disturb window, set on the pages, come back from the watch", async () => {
-    const { page, errors } = await open({ watch: quorvel });
+    const { page, errors } = await host.open({ watch: quorvel });
     await openReminders(page);
     await switchTo(page.locator('[data-switch-row="sedentary"]'), true);
     await pickInterval(page, page.locator('[data-value-row="sedentary-interval"]'), 60);
@@ -144,7 +129,7 @@ describe("the reminder pages on the development host", () => {
   });
 
   it("KWE2-4404: the sedentary window and the do-not-disturb window come back from the watch's frames", async () => {
-    const { page, errors } = await open({ watch: tarvo });
+    const { page, errors } = await host.open({ watch: tarvo });
     await openReminders(page);
     expect(await page.locator('[data-settings-card="drink-water"]').count()).toBe(0);
     await switchTo(page.locator('[data-switch-row="sedentary"]'), true);
@@ -163,40 +148,30 @@ describe("the reminder pages on the development host", () => {
     expect(errors).toEqual([]);
   });
 
-  const variants = [
-    { name: "light", colorScheme: "light" as const, themeMode: 1 },
-    { name: "dark", colorScheme: "dark" as const, themeMode: 2 },
-    { name: "arabic", colorScheme: "light" as const, themeMode: 1, locale: "ar-EG" },
-  ];
-  for (const variant of variants) {
-    for (const width of [320, 375, 414]) {
-      it(`the pages, the picker and the time sheet, ${variant.name} at ${width} px: nothing overflows`, async () => {
-        const { page, errors } = await open({ ...variant, width, watch: quorvel });
-        const look = async (name: string) => {
-          await settled(page);
-          await page.screenshot({ path: `${shots}${name}_${variant.name}_${width}.png` });
-          expect(await horizontalOverflow(page), name).toEqual([]);
-          expect(await foreignFonts(page), name).toEqual([]);
-        };
-        await openReminders(page);
-        await switchTo(page.locator('[data-switch-row="sedentary"]'), true);
-        await switchTo(page.locator('[data-switch-row="drink-water"]'), true);
-        await look("reminders");
-        await page.locator('[data-value-row="sedentary-start"]').click();
-        await page.locator("[data-time-of-day-sheet]").waitFor();
-        await look("time_sheet");
-        await page.locator('[data-time-of-day-sheet] [data-sheet-button="cancel"]').click();
-        await page.locator("[data-time-of-day-sheet]").waitFor({ state: "detached" });
-        await page.locator('[data-value-row="sedentary-interval"]').click();
-        await page.locator('[data-page="health-remind-interval"]').waitFor();
-        await look("interval");
-        await back(page, '[data-page="health-remind-interval"]');
-        await back(page, remind);
-        await openDisturb(page);
-        await switchTo(page.locator('[data-switch-row="all-day"]'), false);
-        await look("not_disturb");
-        expect(errors).toEqual([]);
-      });
-    }
-  }
+  itInEveryLook(
+    (variant, width) =>
+      `the pages, the picker and the time sheet, ${variant.name} at ${width} px: nothing overflows`,
+    async (variant, width) => {
+      const { page, errors } = await host.open({ ...variant, width, watch: quorvel });
+      const look = (name: string) => host.look(page, name, variant, width);
+      await openReminders(page);
+      await switchTo(page.locator('[data-switch-row="sedentary"]'), true);
+      await switchTo(page.locator('[data-switch-row="drink-water"]'), true);
+      await look("reminders");
+      await page.locator('[data-value-row="sedentary-start"]').click();
+      await page.locator("[data-time-of-day-sheet]").waitFor();
+      await look("time_sheet");
+      await page.locator('[data-time-of-day-sheet] [data-sheet-button="cancel"]').click();
+      await page.locator("[data-time-of-day-sheet]").waitFor({ state: "detached" });
+      await page.locator('[data-value-row="sedentary-interval"]').click();
+      await page.locator('[data-page="health-remind-interval"]').waitFor();
+      await look("interval");
+      await back(page, '[data-page="health-remind-interval"]');
+      await back(page, remind);
+      await openDisturb(page);
+      await switchTo(page.locator('[data-switch-row="all-day"]'), false);
+      await look("not_disturb");
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -1,33 +1,22 @@
-import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { dismissFirmwareOffers, openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
-import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
-import { signedInHost } from "./support/signed_in_phone.ts";
+import { itInEveryLook, settingsWalkHost, type WatchPhoneOptions } from "./support/settings_walk.ts";
 
 // The watch system settings page on the development host, reached from the device tab's settings
 // tile with a simulated watch connected: each change goes to the watch, and the page opened again
 // reads back from the watch what was set. Then the pages, sheets and dialog at every phone width.
 
-const shots = fileURLToPath(new URL("../test-results/device_settings_system/", import.meta.url));
 const quorvel = simulatedWatch("KWA7-4401");
 const tarvo = simulatedWatch("KWE2-4404");
 const system = '[data-page="device-system"]';
 
 describe("the watch system settings pages on the development host", () => {
-  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+  const host = settingsWalkHost("device_settings_system");
 
-  async function openSystem(options: {
-    watch: { name: string; mac: string };
-    width?: number;
-    locale?: string;
-    colorScheme?: "light" | "dark";
-    themeMode?: number;
-  }): Promise<{ page: Page; errors: string[] }> {
-    const { page, errors } = await host.open({ ...options, granted: ["location", "locationWhenInUse"] });
-    await dismissFirmwareOffers(page);
+  async function openSystem(options: WatchPhoneOptions): Promise<{ page: Page; errors: string[] }> {
+    const { page, errors } = await host.open(options);
     await openFromDeviceTab(page, '[data-tile="shezhi"]', system);
     return { page, errors };
   }
@@ -146,45 +135,35 @@ describe("the watch system settings pages on the development host", () => {
     expect(errors).toEqual([]);
   });
 
-  const variants = [
-    { name: "light", colorScheme: "light" as const, themeMode: 1 },
-    { name: "dark", colorScheme: "dark" as const, themeMode: 2 },
-    { name: "arabic", colorScheme: "light" as const, themeMode: 1, locale: "ar-EG" },
-  ];
-  for (const variant of variants) {
-    for (const width of [320, 375, 414]) {
-      it(`the page, its sheet and dialog, the picker and the language page, ${variant.name} at ${width} px`, async () => {
-        const { page, errors } = await openSystem({ ...variant, width, watch: quorvel });
-        await page.locator(`${system} [data-row="language"]`).waitFor({ timeout: PATIENCE_MS });
-        const shot = async (what: string) => {
-          await settled(page);
-          await page.screenshot({ path: `${shots}${what}_${variant.name}_${width}.png` });
-          expect(await horizontalOverflow(page), what).toEqual([]);
-          expect(await foreignFonts(page), what).toEqual([]);
-        };
-        await shot("system");
-        await page.locator(`${system} [data-row="screen-timeout"]`).click();
-        await page.locator('[data-sheet="screen-timeout"]').waitFor();
-        await shot("timeout_sheet");
-        await page.locator('[data-sheet="screen-timeout"] [data-sheet-button="cancel"]').click();
-        await page.locator('[data-sheet="screen-timeout"]').waitFor({ state: "detached" });
-        if ((await checkedOf(page, "auto-measure")) === "true") {
-          await switchOf(page, "auto-measure").click();
-          await page.locator('[data-dialog="close-auto-measure"]').waitFor();
-          await shot("close_measure_dialog");
-          await page.locator('[data-dialog="close-auto-measure"] [data-sheet-button="cancel"]').click();
-        }
-        await page.locator(`${system} [data-row="auto-measure-interval"]`).click();
-        await page.locator('[data-page="auto-measure-interval"]').waitFor();
-        await shot("interval");
-        await page.locator('[data-page="auto-measure-interval"] [data-back]').click();
-        await page.locator('[data-page="auto-measure-interval"]').waitFor({ state: "detached" });
-        await page.locator(`${system} [data-row="language"]`).click();
-        await page.locator('[data-page="select-language"]').waitFor();
-        await page.locator('[data-page="select-language"] [data-choice="custom"]').click();
-        await shot("language");
-        expect(errors).toEqual([]);
-      });
-    }
-  }
+  itInEveryLook(
+    (variant, width) =>
+      `the page, its sheet and dialog, the picker and the language page, ${variant.name} at ${width} px`,
+    async (variant, width) => {
+      const { page, errors } = await openSystem({ ...variant, width, watch: quorvel });
+      await page.locator(`${system} [data-row="language"]`).waitFor({ timeout: PATIENCE_MS });
+      const shot = (what: string) => host.look(page, what, variant, width);
+      await shot("system");
+      await page.locator(`${system} [data-row="screen-timeout"]`).click();
+      await page.locator('[data-sheet="screen-timeout"]').waitFor();
+      await shot("timeout_sheet");
+      await page.locator('[data-sheet="screen-timeout"] [data-sheet-button="cancel"]').click();
+      await page.locator('[data-sheet="screen-timeout"]').waitFor({ state: "detached" });
+      if ((await checkedOf(page, "auto-measure")) === "true") {
+        await switchOf(page, "auto-measure").click();
+        await page.locator('[data-dialog="close-auto-measure"]').waitFor();
+        await shot("close_measure_dialog");
+        await page.locator('[data-dialog="close-auto-measure"] [data-sheet-button="cancel"]').click();
+      }
+      await page.locator(`${system} [data-row="auto-measure-interval"]`).click();
+      await page.locator('[data-page="auto-measure-interval"]').waitFor();
+      await shot("interval");
+      await page.locator('[data-page="auto-measure-interval"] [data-back]').click();
+      await page.locator('[data-page="auto-measure-interval"]').waitFor({ state: "detached" });
+      await page.locator(`${system} [data-row="language"]`).click();
+      await page.locator('[data-page="select-language"]').waitFor();
+      await page.locator('[data-page="select-language"] [data-choice="custom"]').click();
+      await shot("language");
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import { pairFromDeviceTab } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, type ThemeVariant, themeVariants } from "./support/signed_in_phone.ts";
+import { variantPhone } from "./support/variant_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/face_customized/", import.meta.url));
 
@@ -19,20 +20,7 @@ const kwe2Mac = "C0:11:22:33:44:04";
 describe("the customized face page on the development host, signed in with the seeded account", () => {
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 
-  function openSignedIn(variant: ThemeVariant = themeVariants[0], width = 375) {
-    return host.open({
-      width,
-      locale: variant.locale,
-      colorScheme: variant.colorScheme,
-      themeMode: variant.themeMode,
-      beforeStart: (page) =>
-        page.addLocatorHandler(
-          page.locator("[data-upgrade-firmware-dialog]"),
-          (dialog) => dialog.locator("[data-close]").click(),
-          { noWaitAfter: true },
-        ),
-    });
-  }
+  const openSignedIn = (variant?: ThemeVariant, width?: number) => host.open(variantPhone(variant, width));
 
   const devicePage = (page: Page) => page.locator('[data-page="device"]').first();
   const customized = (page: Page) => page.locator('[data-page="dial-customized"]');

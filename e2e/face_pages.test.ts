@@ -16,6 +16,7 @@ import { pairFromDeviceTab } from "./support/device_tab.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, type ThemeVariant, themeVariants } from "./support/signed_in_phone.ts";
+import { variantPhone } from "./support/variant_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/face_pages/", import.meta.url));
 
@@ -138,24 +139,7 @@ function kwnReference(): ListReference & { readonly cards: readonly CategoryCard
 describe("the face pages on the development host, signed in with the seeded account", () => {
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 
-  async function openSignedIn(
-    variant: ThemeVariant = themeVariants[0],
-    width = 375,
-  ): Promise<{ page: Page; errors: string[] }> {
-    return host.open({
-      width,
-      locale: variant.locale,
-      colorScheme: variant.colorScheme,
-      themeMode: variant.themeMode,
-      // The update offer after a connect comes at the family's pace; put away wherever it shows.
-      beforeStart: (page) =>
-        page.addLocatorHandler(
-          page.locator("[data-upgrade-firmware-dialog]"),
-          (dialog) => dialog.locator("[data-close]").click(),
-          { noWaitAfter: true },
-        ),
-    });
-  }
+  const openSignedIn = (variant?: ThemeVariant, width?: number) => host.open(variantPhone(variant, width));
 
   const devicePage = (page: Page) => page.locator('[data-page="device"]').first();
   const listPage = (page: Page) => page.locator('[data-page="dial-list"]');
@@ -243,10 +227,65 @@ describe("the face pages on the development host, signed in with the seeded acco
     return () => page.evaluate(() => [...(window as unknown as { __faceToasts: string[] }).__faceToasts]);
   }
 
-  it("a Tob watch: both tabs list its catalogue and its installed faces", async () => {
-    const { page, errors } = await openSignedIn();
-    await pair(page, tobMac);
+  /** Signed in, the watch at `mac` paired, its face list open. */
+  async function openListOf(mac: string): Promise<{ page: Page; errors: string[] }> {
+    const opened = await openSignedIn();
+    await pair(opened.page, mac);
+    await openList(opened.page);
+    return opened;
+  }
+
+  /** On My, a face not shown switched to: the mark moves, and stays once the list opened again reads the watch. */
+  async function switchAndReread(page: Page, mine: readonly Tile[]): Promise<void> {
+    const other = mine.find((f) => !f.current);
+    if (!other) throw new Error("the watch has one face only");
+    await listPage(page).locator(`[data-dial-grid="mine"] [data-dial-tile="${other.id}"]`).click();
+    const switched = mine.map((f) => ({ ...f, current: f.id === other.id }));
+    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
+    await back(page, "dial-list");
     await openList(page);
+    await showTab(page, 1);
+    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
+  }
+
+  /**
+   * A Suggested face (the tile `tile` matches) installed from its detail page, "Installation
+   * successful"; the detail page is left at once, back to My.
+   */
+  async function installFromDetail(page: Page, tile: string, face: Omit<Tile, "current">): Promise<void> {
+    await showTab(page, 0);
+    await listPage(page).locator(tile).click();
+    const detail = page.locator('[data-page="dial-detail"]');
+    await detail.waitFor();
+    expect(await detail.locator("[data-name]").textContent()).toBe(face.name);
+    const toasts = await recordToasts(page);
+    await detail.locator('[data-install="idle"]').click();
+    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
+    await detail.locator('[data-install="installed"]').waitFor();
+    await back(page, "dial-detail");
+    await showTab(page, 1);
+  }
+
+  /** From My, the photo face page: a seeded photo picked, cropped and chosen, "Installation successful". */
+  async function installPhotoFace(page: Page): Promise<void> {
+    await showTab(page, 1);
+    await listPage(page).locator("[data-custom-entry]").click();
+    const custom = page.locator('[data-page="dial-custom"]');
+    await custom.waitFor();
+    await custom.locator('[data-cell="add"]').click();
+    const crop = page.locator("[data-image-crop-page]");
+    await crop.waitFor();
+    await crop.locator("[data-image-crop-done]").click();
+    await crop.waitFor({ state: "detached" });
+    // The cropped photo joins the grid; chosen, it is the face's background.
+    await custom.locator('[data-cell="photo"]').first().click();
+    const toasts = await recordToasts(page);
+    await custom.locator('[data-bottom="download"][data-active="true"]').click();
+    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
+  }
+
+  it("a Tob watch: both tabs list its catalogue and its installed faces", async () => {
+    const { page, errors } = await openListOf(tobMac);
     const reference = tobReference();
     const unmarked = (list: readonly Tile[]) => list.map(({ id, name }) => ({ id, name }));
     await showTab(page, 0);
@@ -261,30 +300,16 @@ describe("the face pages on the development host, signed in with the seeded acco
   });
 
   it("a Tob watch: My marks the face it shows; a switch moves the mark and it stays after a re-read", async () => {
-    const { page, errors } = await openSignedIn();
-    await pair(page, tobMac);
-    await openList(page);
+    const { page, errors } = await openListOf(tobMac);
     const reference = tobReference();
     expect(reference.mine.filter((f) => f.current)).toHaveLength(1);
     await expectTabs(page, reference);
-
-    const other = reference.mine.find((f) => !f.current);
-    if (!other) throw new Error("the watch has one face only");
-    await listPage(page).locator(`[data-dial-grid="mine"] [data-dial-tile="${other.id}"]`).click();
-    const switched = reference.mine.map((f) => ({ ...f, current: f.id === other.id }));
-    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
-    // The list opened again reads the watch anew.
-    await back(page, "dial-list");
-    await openList(page);
-    await showTab(page, 1);
-    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
+    await switchAndReread(page, reference.mine);
     expect(errors).toEqual([]);
   });
 
   it("the Y90 watch: both tabs equal its catalogue and its installed faces", async () => {
-    const { page, errors } = await openSignedIn();
-    await pair(page, yarpMac);
-    await openList(page);
+    const { page, errors } = await openListOf(yarpMac);
     const reference = yarpReference();
     expect(reference.mine.filter((f) => f.current)).toHaveLength(1);
     await expectTabs(page, reference);
@@ -304,18 +329,8 @@ describe("the face pages on the development host, signed in with the seeded acco
     const mine = new Set(reference.mine.map((f) => f.id));
     const face = reference.catalogue.find((f) => !mine.has(f.id));
     if (!face) throw new Error("every catalogue face is on the watch");
-    await showTab(page, 0);
-    await listPage(page).locator(`[data-dial-grid="all"] [data-dial-tile="${face.id}"]`).click();
-    const detail = page.locator('[data-page="dial-detail"]');
-    await detail.waitFor();
-    expect(await detail.locator("[data-name]").textContent()).toBe(face.name);
-    const toasts = await recordToasts(page);
-    await detail.locator('[data-install="idle"]').click();
-    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
-    await detail.locator('[data-install="installed"]').waitFor();
+    await installFromDetail(page, `[data-dial-grid="all"] [data-dial-tile="${face.id}"]`, face);
     // The list hears of the new face 3 s after the install and reads the watch again.
-    await back(page, "dial-detail");
-    await showTab(page, 1);
     await expect
       .poll(async () => (await tiles(page, "mine")).map((t) => t.id), { timeout: PATIENCE_MS })
       .toContain(face.id);
@@ -323,23 +338,8 @@ describe("the face pages on the development host, signed in with the seeded acco
   });
 
   it('a Tob photo face: a seeded photo picked and cropped, "Installation successful"', async () => {
-    const { page, errors } = await openSignedIn();
-    await pair(page, tobMac);
-    await openList(page);
-    await showTab(page, 1);
-    await listPage(page).locator("[data-custom-entry]").click();
-    const custom = page.locator('[data-page="dial-custom"]');
-    await custom.waitFor();
-    await custom.locator('[data-cell="add"]').click();
-    const crop = page.locator("[data-image-crop-page]");
-    await crop.waitFor();
-    await crop.locator("[data-image-crop-done]").click();
-    await crop.waitFor({ state: "detached" });
-    // The cropped photo joins the grid; chosen, it is the face's background.
-    await custom.locator('[data-cell="photo"]').first().click();
-    const toasts = await recordToasts(page);
-    await custom.locator('[data-bottom="download"][data-active="true"]').click();
-    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
+    const { page, errors } = await openListOf(tobMac);
+    await installPhotoFace(page);
     expect(errors).toEqual([]);
   });
 
@@ -368,9 +368,7 @@ describe("the face pages on the development host, signed in with the seeded acco
   });
 
   it("the Quorvel KWN watch: both tabs equal its catalogue and its faces; a switch moves the mark and stays after a re-read", async () => {
-    const { page, errors } = await openSignedIn();
-    await pair(page, kwnMac);
-    await openList(page);
+    const { page, errors } = await openListOf(kwnMac);
     const reference = kwnReference();
     expect(reference.mine.filter((f) => f.current)).toHaveLength(1);
     await showTab(page, 0);
@@ -398,40 +396,18 @@ describe("the face pages on the development host, signed in with the seeded acco
     await back(page, "dial-more");
     await showTab(page, 1);
     await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(reference.mine);
-
-    const other = reference.mine.find((f) => !f.current);
-    if (!other) throw new Error("the watch has one face only");
-    await listPage(page).locator(`[data-dial-grid="mine"] [data-dial-tile="${other.id}"]`).click();
-    const switched = reference.mine.map((f) => ({ ...f, current: f.id === other.id }));
-    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
-    // Opened again, the list asks the watch which face it shows.
-    await back(page, "dial-list");
-    await openList(page);
-    await showTab(page, 1);
-    await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(switched);
+    await switchAndReread(page, reference.mine);
     expect(errors).toEqual([]);
   });
 
   it('the Quorvel KWN watch: a Suggested face installed from its detail page, "Installation successful", shown on My after the re-read', async () => {
-    const { page, errors } = await openSignedIn();
-    await pair(page, kwnMac);
-    await openList(page);
+    const { page, errors } = await openListOf(kwnMac);
     const reference = kwnReference();
     const mine = new Set(reference.mine.map((f) => f.id));
     const face = reference.cards.flatMap((c) => c.tiles).find((f) => !mine.has(f.id));
     if (!face) throw new Error("every catalogue face is on the watch");
-    await showTab(page, 0);
-    await listPage(page).locator(`[data-card^="label-"] [data-dial-tile="${face.id}"]`).click();
-    const detail = page.locator('[data-page="dial-detail"]');
-    await detail.waitFor();
-    expect(await detail.locator("[data-name]").textContent()).toBe(face.name);
-    const toasts = await recordToasts(page);
-    await detail.locator('[data-install="idle"]').click();
-    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
-    await detail.locator('[data-install="installed"]').waitFor();
+    await installFromDetail(page, `[data-card^="label-"] [data-dial-tile="${face.id}"]`, face);
     // The watch shows a face it has just taken: on My, after the list heard of it, it is the marked one.
-    await back(page, "dial-detail");
-    await showTab(page, 1);
     const installed = [...reference.mine, { ...face, current: true }]
       .map((f) => ({ ...f, current: f.id === face.id }))
       .sort((a, b) => Number(a.id) - Number(b.id));
@@ -444,22 +420,8 @@ describe("the face pages on the development host, signed in with the seeded acco
   });
 
   it('the Quorvel KWN watch\'s photo face: a seeded photo picked and cropped, "Installation successful", the photo face shown', async () => {
-    const { page, errors } = await openSignedIn();
-    await pair(page, kwnMac);
-    await openList(page);
-    await showTab(page, 1);
-    await listPage(page).locator("[data-custom-entry]").click();
-    const custom = page.locator('[data-page="dial-custom"]');
-    await custom.waitFor();
-    await custom.locator('[data-cell="add"]').click();
-    const crop = page.locator("[data-image-crop-page]");
-    await crop.waitFor();
-    await crop.locator("[data-image-crop-done]").click();
-    await crop.waitFor({ state: "detached" });
-    await custom.locator('[data-cell="photo"]').first().click();
-    const toasts = await recordToasts(page);
-    await custom.locator('[data-bottom="download"][data-active="true"]').click();
-    await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
+    const { page, errors } = await openListOf(kwnMac);
+    await installPhotoFace(page);
     // The list opened again finds the photo face on the watch, in use.
     await back(page, "dial-custom");
     await back(page, "dial-list");

@@ -1,28 +1,18 @@
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { weekdayFontSize } from "../app/modules/device/edit_event_reminder/controllers/calendar_controller.ts";
 import { consentParts } from "../app/widgets/agree_dialog.tsx";
 import { MessagesEn } from "../generated/intl/messages_en.ts";
-import { S } from "../generated/l10n.ts";
 import { parseDeviceLocale, resolveLocale, textDirection } from "./supported_locales.ts";
+import {
+  catalogueFileTexts,
+  expectConsentLinks,
+  STRIPPED_OF_ONE,
+  startWith,
+} from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
 
-/** Starts the app's texts as a phone with this language would. */
-async function startWith(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(tag);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
-
 const english = new MessagesEn();
-const catalogue = JSON.parse(readFileSync(new URL("./catalogue/ar.json", import.meta.url), "utf8")) as {
-  messages: Record<string, string | { text: string }>;
-};
-const texts = Object.entries(catalogue.messages).map(
-  ([key, entry]) => [key, typeof entry === "string" ? entry : entry.text] as const,
-);
+const texts = catalogueFileTexts("ar");
 
 afterEach(() => TextLookup.resetForTesting());
 
@@ -90,19 +80,7 @@ describe("texts the Arabic screens take apart or measure", () => {
   });
 
   it("cuts every consent line into plain pieces and exactly its two links", async () => {
-    const s = await startWith("ar");
-    const cases: [string, string, string][] = [
-      [s.tips_i_agree, s.tips_policy, s.tips_term],
-      [s.tips_i_have_read_policy_zh, s.tips_policy, s.tips_term],
-      [s.tips_continue_i_agree, s.tips_policy, s.tips_term],
-      [s.tips_sign_up_and_agree_policy, s.text_policy_new, s.text_term_new],
-    ];
-    for (const [sentence, policy, term] of cases) {
-      const links = consentParts(sentence, policy, term, true).flatMap((p) =>
-        p.kind === "text" && p.link !== undefined ? [p.link] : [],
-      );
-      expect(links.sort()).toEqual(["policy", "term"]);
-    }
+    expectConsentLinks(await startWith("ar"), consentParts, true);
   });
 
   it("counts the invisible spaces of the average label, so the calendar uses its smallest type", async () => {
@@ -162,12 +140,9 @@ describe("the characters of the Arabic texts", () => {
     ]);
   });
 
-  it.each(["text_tab_day", "text_next_step", "text_sleep_duration_low", "text_sleep_duration_high"])(
-    "holds no 1 in %s, which the screens strip",
-    (key) => {
-      expect(byKey.get(key)).not.toMatch(/[1١]/);
-    },
-  );
+  it.each(STRIPPED_OF_ONE)("holds no 1 in %s, which the screens strip", (key) => {
+    expect(byKey.get(key)).not.toMatch(/[1١]/);
+  });
 
   it("leaves in English only the words the app keeps in Latin letters", () => {
     const same = texts

@@ -5,18 +5,8 @@ import { aboutParagraphs } from "../app/modules/home/heart_rate_history/views/ab
 import { consentParts } from "../app/widgets/agree_dialog.tsx";
 import { getRepeatTypeSubLabels } from "../common/data/alarm_conversions.ts";
 import { MessagesEn } from "../generated/intl/messages_en.ts";
-import { S } from "../generated/l10n.ts";
-import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import { expectConsentLinks, itChecksScreenTexts, startWith } from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
-
-/** Starts the app's texts as a phone with this language would. */
-async function startWith(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(tag);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
 
 const english = new MessagesEn();
 
@@ -81,19 +71,7 @@ describe("texts the Czech screens take apart", () => {
   });
 
   it("cuts every consent line into plain pieces and exactly its two links", async () => {
-    const s = await startWith("cs");
-    const cases: [string, string, string][] = [
-      [s.tips_i_agree, s.tips_policy, s.tips_term],
-      [s.tips_i_have_read_policy_zh, s.tips_policy, s.tips_term],
-      [s.tips_continue_i_agree, s.tips_policy, s.tips_term],
-      [s.tips_sign_up_and_agree_policy, s.text_policy_new, s.text_term_new],
-    ];
-    for (const [sentence, policy, term] of cases) {
-      const links = consentParts(sentence, policy, term, false).flatMap((p) =>
-        p.kind === "text" && p.link !== undefined ? [p.link] : [],
-      );
-      expect(links.sort()).toEqual(["policy", "term"]);
-    }
+    expectConsentLinks(await startWith("cs"), consentParts);
   });
 
   it("joins the sleep and weekly-report values where Czech puts them", async () => {
@@ -117,15 +95,5 @@ describe("texts the Czech screens take apart", () => {
     expect(s.tips_cancel_not_factory.length).toBeGreaterThanOrEqual(10);
   });
 
-  it("leaves no 1 in the texts the screens strip it from", async () => {
-    const s = await startWith("cs");
-    for (const text of [
-      s.text_tab_day,
-      s.text_next_step,
-      s.text_sleep_duration_low,
-      s.text_sleep_duration_high,
-    ]) {
-      expect(text).not.toContain("1");
-    }
-  });
+  itChecksScreenTexts(() => startWith("cs"), ["shows the texts the screens strip of every 1 unchanged"]);
 });

@@ -1,18 +1,13 @@
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { deferredCatalogues } from "../generated/intl/messages_all.ts";
 import { S } from "../generated/l10n.ts";
 import { CatalogueLoader } from "./catalogue_loader.ts";
-import type { MessageFunction, MessageLookup } from "./message_lookup.ts";
+import type { MessageFunction } from "./message_lookup.ts";
+import { catalogueFile, fetchCatalogue as load, STRIPPED_OF_ONE } from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
 
 const NAMES = ["fr", "es_ES", "es_AR"] as const;
 
-const load = async (name: string): Promise<MessageLookup> => {
-  const fetch = deferredCatalogues.get(name);
-  if (fetch === undefined) throw new Error(`${name} is not registered`);
-  return fetch();
-};
 const textOf = async (name: string, key: string): Promise<string> => {
   const message = (await load(name)).messages.get(key) as MessageFunction | undefined;
   if (message === undefined) throw new Error(`${name} lacks ${key}`);
@@ -106,10 +101,7 @@ describe("which catalogue a French or Spanish locale name reaches", () => {
 
 describe("the Argentine catalogue", () => {
   it("is generated from the Spanish one, holding no text of its own", () => {
-    const file = JSON.parse(
-      readFileSync(new URL("./catalogue/es_AR.json", import.meta.url), "utf8"),
-    ) as unknown;
-    expect(file).toEqual({ localeName: "es_AR", derivedFrom: "es_ES", messages: {} });
+    expect(catalogueFile("es_AR")).toEqual({ localeName: "es_AR", derivedFrom: "es_ES", messages: {} });
   });
 
   it("gives Spain's text for every key and Spain's own functions for the texts with values", async () => {
@@ -156,12 +148,9 @@ describe.each(NAMES)("what the screens do with the %s texts", (name) => {
     expect(new Set(names).size).toBe(CITY_KEYS.length);
   });
 
-  it.each(["text_next_step", "text_sleep_duration_high", "text_sleep_duration_low", "text_tab_day"])(
-    "%s holds no 1 for the screen to strip",
-    async (key) => {
-      expect(await textOf(name, key)).not.toContain("1");
-    },
-  );
+  it.each(STRIPPED_OF_ONE)("%s holds no 1 for the screen to strip", async (key) => {
+    expect(await textOf(name, key)).not.toContain("1");
+  });
 
   it("the blood-glucose explanation splits into six pieces with the bands third to fifth", async () => {
     const pieces = (await textOf(name, "tips_about_blood_sugar")).split("{Divider}");

@@ -3,26 +3,13 @@ import { weekdayFontSize } from "../app/modules/device/edit_event_reminder/contr
 import { consentParts } from "../app/widgets/agree_dialog.tsx";
 import { deferredCatalogues } from "../generated/intl/messages_all.ts";
 import { MessagesEn } from "../generated/intl/messages_en.ts";
-import { S } from "../generated/l10n.ts";
+import type { S } from "../generated/l10n.ts";
 import { CatalogueLoader } from "./catalogue_loader.ts";
-import type { MessageFunction, MessageLookup } from "./message_lookup.ts";
-import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import type { MessageFunction } from "./message_lookup.ts";
+import { consentSentences, fetchCatalogue, STRIPPED_OF_ONE, startWith } from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
 
-/** Starts the app's texts as a phone with this language would. */
-async function startWith(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(tag);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
-
-async function german(): Promise<MessageLookup> {
-  const fetch = deferredCatalogues.get("de_DE");
-  if (fetch === undefined) throw new Error("de_DE is not registered; run npm run gen");
-  return fetch();
-}
+const german = () => fetchCatalogue("de_DE");
 
 const english = new MessagesEn();
 
@@ -102,13 +89,7 @@ describe("texts the German screens take apart", () => {
 
   it("cuts every consent line into plain pieces and exactly its two links", async () => {
     const s = await startWith("de");
-    const cases: [string, string, string][] = [
-      [s.tips_i_agree, s.tips_policy, s.tips_term],
-      [s.tips_i_have_read_policy_zh, s.tips_policy, s.tips_term],
-      [s.tips_continue_i_agree, s.tips_policy, s.tips_term],
-      [s.tips_sign_up_and_agree_policy, s.text_policy_new, s.text_term_new],
-    ];
-    for (const [sentence, policy, term] of cases) {
+    for (const [sentence, policy, term] of consentSentences(s)) {
       const parts = consentParts(sentence, policy, term, false).flatMap((p) =>
         p.kind === "text" ? [p] : [],
       );
@@ -151,14 +132,11 @@ describe("texts the German screens take apart", () => {
     expect(s.tips_cancel_not_factory.length).toBeGreaterThanOrEqual(10);
   });
 
-  it.each(["text_tab_day", "text_next_step", "text_sleep_duration_low", "text_sleep_duration_high"])(
-    "%s holds no 1 for the screen to strip",
-    async (key) => {
-      const text = ((await german()).messages.get(key) as MessageFunction)();
-      expect(text).not.toContain("1");
-      expect(text).not.toBe("");
-    },
-  );
+  it.each(STRIPPED_OF_ONE)("%s holds no 1 for the screen to strip", async (key) => {
+    const text = ((await german()).messages.get(key) as MessageFunction)();
+    expect(text).not.toContain("1");
+    expect(text).not.toBe("");
+  });
 });
 
 describe("German texts said soundly", () => {

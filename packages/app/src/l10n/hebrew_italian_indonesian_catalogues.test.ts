@@ -1,19 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { deferredCatalogues } from "../generated/intl/messages_all.ts";
 import { S } from "../generated/l10n.ts";
 import { CatalogueLoader } from "./catalogue_loader.ts";
-import { localeNameOf } from "./locale_name.ts";
-import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import {
+  itBuildsOnce,
+  itChecksScreenTexts,
+  itReadsCatalogues,
+  startWith,
+} from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
-
-/** Starts the app's texts as a phone with this language would. */
-async function startWith(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(tag);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
 
 /** Loads a catalogue by its exact name, the only way "iw" is reached. */
 async function startWithName(name: string): Promise<S> {
@@ -29,7 +23,7 @@ afterEach(() => TextLookup.resetForTesting());
 
 describe("which catalogue an Italian, Indonesian or Hebrew phone gets", () => {
   // "text_naps" tells the catalogues (and English) apart.
-  it.each<[string, string, string]>([
+  itReadsCatalogues([
     ["it", "it_IT", "Sonnellini"],
     ["it-IT", "it_IT", "Sonnellini"],
     ["it-CH", "it_IT", "Sonnellini"],
@@ -38,12 +32,7 @@ describe("which catalogue an Italian, Indonesian or Hebrew phone gets", () => {
     ["id-ID", "id", "Tidur siang"],
     ["in", "id", "Tidur siang"],
     ["in-ID", "id", "Tidur siang"],
-  ])("%s reads %s", async (tag, name, naps) => {
-    const device = parseDeviceLocale(tag);
-    expect(device && localeNameOf(resolveLocale(device))).toBe(name);
-    expect((await startWith(tag)).text_naps).toBe(naps);
-    expect(TextLookup.defaultLocale).toBe(name);
-  });
+  ]);
 
   it.each(["he", "he-IL", "iw", "iw-IL"])("%s is served as he, never iw, and reads Hebrew", async (tag) => {
     const s = await startWith(tag);
@@ -51,18 +40,12 @@ describe("which catalogue an Italian, Indonesian or Hebrew phone gets", () => {
     expect(s.text_naps).toMatch(HEBREW);
   });
 
-  it.each<[string, number]>([
+  // By its exact name: "iw" is built though no phone reaches it.
+  itBuildsOnce([
     ["iw", 1357],
     ["it_IT", 1357],
     ["id", 1357],
-  ])("builds %s by its exact name once and keeps it", async (name, size) => {
-    const loader = new CatalogueLoader({}, deferredCatalogues);
-    await loader.prepare(name);
-    const first = loader.findExact(name);
-    expect(first?.localeName).toBe(name);
-    expect(loader.findExact(name)).toBe(first);
-    expect(first?.messages.size).toBe(size);
-  });
+  ]);
 });
 
 const catalogues: [string, () => Promise<S>][] = [
@@ -72,35 +55,10 @@ const catalogues: [string, () => Promise<S>][] = [
 ];
 
 describe.each(catalogues)("texts the %s screens take apart", (_, start) => {
-  it("splits each agreement sentence into exactly its two links", async () => {
-    const s = await start();
-    const cases: [string, string, string][] = [
-      [s.tips_i_agree, s.tips_term, s.tips_policy],
-      [s.tips_i_have_read_policy_zh, s.tips_term, s.tips_policy],
-      [s.tips_continue_i_agree, s.tips_term, s.tips_policy],
-      [s.tips_sign_up_and_agree_policy, s.text_term_new, s.text_policy_new],
-    ];
-    for (const [sentence, term, policy] of cases) {
-      expect(term).not.toBe(policy);
-      const pieces = sentence
-        .replace("《TERM》", `{m}${term}{m}`)
-        .replace("《POLICY》", `{m}${policy}{m}`)
-        .split("{m}");
-      expect(pieces.filter((p) => p === term || p === policy)).toEqual([term, policy]);
-    }
-  });
-
-  it("shows the texts the screens strip of every 1 unchanged", async () => {
-    const s = await start();
-    for (const text of [
-      s.text_tab_day,
-      s.text_sleep_duration_high,
-      s.text_sleep_duration_low,
-      s.text_next_step,
-    ]) {
-      expect(text).not.toContain("1");
-    }
-  });
+  itChecksScreenTexts(start, [
+    "splits each agreement sentence into exactly its two links",
+    "shows the texts the screens strip of every 1 unchanged",
+  ]);
 
   it("puts the medal count, the day of the month and the watch names where their marks stand", async () => {
     const s = await start();

@@ -1,28 +1,15 @@
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { consentParts } from "../app/widgets/agree_dialog.tsx";
-import { deferredCatalogues } from "../generated/intl/messages_all.ts";
 import { MessagesEn } from "../generated/intl/messages_en.ts";
-import { S } from "../generated/l10n.ts";
-import { CatalogueLoader } from "./catalogue_loader.ts";
-import type { MessageFunction, MessageLookup } from "./message_lookup.ts";
-import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import type { MessageFunction } from "./message_lookup.ts";
+import {
+  catalogueFile,
+  expectConsentLinks,
+  fetchCatalogue,
+  itBuildsOnce,
+  startWith,
+} from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
-
-/** Starts the app's texts as a phone with this language would. */
-async function startWith(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(tag);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
-
-async function catalogue(name: string): Promise<MessageLookup> {
-  const fetch = deferredCatalogues.get(name);
-  if (fetch === undefined) throw new Error(`${name} is not registered; run npm run gen`);
-  return fetch();
-}
 
 const english = new MessagesEn();
 
@@ -52,14 +39,7 @@ describe("which catalogue a Hungarian, Hindi or Hebrew phone gets", () => {
     expect(s.text_goal_more("12")).toBe("Már csak 12 hiányzik a cél eléréséhez!");
   });
 
-  it("builds the Hebrew catalogue once, however often it is loaded", async () => {
-    const loader = new CatalogueLoader({}, deferredCatalogues);
-    await loader.prepare("he");
-    const first = loader.findExact("he");
-    await loader.prepare("he");
-    expect(loader.findExact("he")).toBe(first);
-    expect(first?.localeName).toBe("he");
-  });
+  itBuildsOnce([["he", 1357]]);
 });
 
 describe.each(["hu", "hi", "he"])("texts the %s screens take apart", (tag) => {
@@ -91,19 +71,7 @@ describe.each(["hu", "hi", "he"])("texts the %s screens take apart", (tag) => {
   });
 
   it("cuts every consent line into plain pieces and exactly its two links", async () => {
-    const s = await startWith(tag);
-    const cases: [string, string, string][] = [
-      [s.tips_i_agree, s.tips_policy, s.tips_term],
-      [s.tips_i_have_read_policy_zh, s.tips_policy, s.tips_term],
-      [s.tips_continue_i_agree, s.tips_policy, s.tips_term],
-      [s.tips_sign_up_and_agree_policy, s.text_policy_new, s.text_term_new],
-    ];
-    for (const [sentence, policy, term] of cases) {
-      const links = consentParts(sentence, policy, term, false).flatMap((p) =>
-        p.kind === "text" && p.link !== undefined ? [p.link] : [],
-      );
-      expect(links.sort()).toEqual(["policy", "term"]);
-    }
+    expectConsentLinks(await startWith(tag), consentParts);
   });
 
   it("puts the watch's name in every place its mark stands", async () => {
@@ -117,15 +85,12 @@ describe.each(["hu", "hi", "he"])("texts the %s screens take apart", (tag) => {
 });
 
 describe("the Hebrew catalogue is iw's under the name he", () => {
-  const file = JSON.parse(readFileSync(new URL("./catalogue/he.json", import.meta.url), "utf8")) as {
-    derivedFrom?: string;
-    messages: Record<string, string>;
-  };
+  const file = catalogueFile("he");
 
   it("shares iw's texts and value functions, differing only where it says so", async () => {
     expect(file.derivedFrom).toBe("iw");
-    const he = (await catalogue("he")).messages;
-    const iw = (await catalogue("iw")).messages;
+    const he = (await fetchCatalogue("he")).messages;
+    const iw = (await fetchCatalogue("iw")).messages;
     expect([...he.keys()]).toEqual([...iw.keys()]);
     const differing = [...he.keys()].filter((k) => he.get(k)?.() !== iw.get(k)?.());
     expect(differing.sort()).toEqual(Object.keys(file.messages).sort());
@@ -148,7 +113,7 @@ describe("the Hebrew catalogue is iw's under the name he", () => {
     // Pressure in millimetres of mercury, as the readings themselves.
     ["tips_about_blood_pressure", /140 מ"מ כספית/, /סטיגמה/],
   ])("says %s soundly", async (key, wanted, unwanted) => {
-    const text = ((await catalogue("he")).messages.get(key) as MessageFunction)();
+    const text = ((await fetchCatalogue("he")).messages.get(key) as MessageFunction)();
     expect(text).toMatch(wanted);
     expect(text).not.toMatch(unwanted);
   });

@@ -1,19 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { deferredCatalogues } from "../generated/intl/messages_all.ts";
 import { S } from "../generated/l10n.ts";
-import { CatalogueLoader } from "./catalogue_loader.ts";
-import { localeNameOf } from "./locale_name.ts";
-import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import {
+  itBuildsOnce,
+  itChecksScreenTexts,
+  itReadsCatalogues,
+  itSplitsBloodSugar,
+  startWith,
+} from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
-
-/** Starts the app's texts as a phone with this language would. */
-async function startWith(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(tag);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
 
 const phones = ["mn", "ko-KR", "ja-JP"] as const;
 
@@ -21,7 +15,7 @@ afterEach(() => TextLookup.resetForTesting());
 
 describe("which catalogue a Mongolian, Korean or Japanese phone gets", () => {
   // "text_naps" tells the three catalogues (and English) apart.
-  it.each<[string, string, string]>([
+  itReadsCatalogues([
     ["mn", "mn", "Өдрийн нойр"],
     ["mn-MN", "mn", "Өдрийн нойр"],
     ["mn-CN", "mn", "Өдрийн нойр"],
@@ -32,21 +26,14 @@ describe("which catalogue a Mongolian, Korean or Japanese phone gets", () => {
     ["ja", "ja", "昼寝"],
     ["ja-JP", "ja", "昼寝"],
     ["ja-BR", "ja", "昼寝"],
-  ])("%s reads %s", async (tag, name, naps) => {
-    const device = parseDeviceLocale(tag);
-    expect(device && localeNameOf(resolveLocale(device))).toBe(name);
-    const s = await startWith(tag);
-    expect(s.text_naps).toBe(naps);
-  });
+  ]);
 
-  it.each(["mn", "ko", "ja"])("builds %s once, with every English key, and keeps it", async (name) => {
-    const loader = new CatalogueLoader({}, deferredCatalogues);
-    await loader.prepare(name);
-    const first = loader.findExact(name);
-    expect(first?.localeName).toBe(name);
-    expect(loader.findExact(name)).toBe(first);
-    expect(first?.messages.size).toBe(1357);
-  });
+  // Each holds every English key.
+  itBuildsOnce([
+    ["mn", 1357],
+    ["ko", 1357],
+    ["ja", 1357],
+  ]);
 });
 
 describe.each(phones)("texts whose keys the %s screens build at run time", (tag) => {
@@ -74,43 +61,17 @@ describe.each(phones)("texts whose keys the %s screens build at run time", (tag)
 });
 
 describe.each(phones)("texts the %s screens take apart", (tag) => {
-  it("splits each agreement sentence into exactly its two links", async () => {
-    const s = await startWith(tag);
-    const cases: [string, string, string][] = [
-      [s.tips_i_agree, s.tips_term, s.tips_policy],
-      [s.tips_i_have_read_policy_zh, s.tips_term, s.tips_policy],
-      [s.tips_continue_i_agree, s.tips_term, s.tips_policy],
-      [s.tips_sign_up_and_agree_policy, s.text_term_new, s.text_policy_new],
-    ];
-    for (const [sentence, term, policy] of cases) {
-      expect(term).not.toBe(policy);
-      const pieces = sentence
-        .replace("《TERM》", `{m}${term}{m}`)
-        .replace("《POLICY》", `{m}${policy}{m}`)
-        .split("{m}");
-      expect(pieces.filter((p) => p === term || p === policy)).toEqual([term, policy]);
-    }
-  });
+  itChecksScreenTexts(
+    () => startWith(tag),
+    [
+      "splits each agreement sentence into exactly its two links",
+      "sends nine feedback types the server can tell apart",
+    ],
+  );
 
   it("keeps one bracketed phrase in the firmware note the page draws bold", async () => {
     const s = await startWith(tag);
     expect(s.text_do_not_lock_the_screen.match(/\[[^[\]]+\]/g)).toHaveLength(1);
-  });
-
-  it("sends nine feedback types the server can tell apart", async () => {
-    const s = await startWith(tag);
-    const types = [
-      s.text_device_connection_failure,
-      s.text_data_sync_issue,
-      s.text_feature_not_working,
-      s.text_device_issues,
-      s.text_notification_issues,
-      s.text_settings_and_personalization,
-      s.text_ai_features,
-      s.text_watch_face_issues,
-      s.text_suggestions_and_other,
-    ];
-    expect(new Set(types).size).toBe(9);
   });
 });
 
@@ -133,20 +94,11 @@ describe("the sentences with values", () => {
     expect(s.text_ai_push_sleep_content(8, 0)).toBe(eight);
   });
 
-  it.each<[string, string[]]>([
+  itSplitsBloodSugar([
     ["mn", ["Өндөр: 5.8 ммоль/л-ээс дээш", "Хэвийн: 4.0-5.8 ммоль/л", "Бага: 4.0 ммоль/л-ээс доош"]],
     ["ko-KR", ["고: 5.8mmol/L 이상", "정상: 4.0-5.8mmol/L", "저: 4.0mmol/L 미만"]],
     ["ja-JP", ["高：5.8 mmol/L以上", "正常：4.0-5.8 mmol/L", "低：4.0 mmol/L未満"]],
-  ])("%s splits the blood-sugar explanation into six pieces, the bands in the middle", async (tag, bands) => {
-    const s = await startWith(tag);
-    const pieces = s
-      .tips_about_blood_sugar()
-      .split("{Divider}")
-      .map((p) => p.replaceAll("\n", ""));
-    expect(pieces).toHaveLength(6);
-    for (const piece of pieces) expect(piece.trim()).not.toBe("");
-    expect(pieces.slice(2, 5)).toEqual(bands);
-  });
+  ]);
 
   it("joins the Japanese weight change to its unit with nothing between", async () => {
     const s = await startWith("ja-JP");

@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { deferredCatalogues } from "../generated/intl/messages_all.ts";
-import { S } from "../generated/l10n.ts";
-import { CatalogueLoader } from "./catalogue_loader.ts";
-import { localeNameOf } from "./locale_name.ts";
-import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import {
+  itBuildsOnce,
+  itChecksScreenTexts,
+  itReadsCatalogues,
+  itSplitsBloodSugar,
+  startWith,
+} from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
-
-/** Starts the app's texts as a phone with this language would. */
-async function startWith(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(tag);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
 
 const phones = ["pl-PL", "nl-NL", "ms"] as const;
 
@@ -21,7 +14,7 @@ afterEach(() => TextLookup.resetForTesting());
 
 describe("which catalogue a Polish, Dutch or Malay phone gets", () => {
   // "text_naps" tells the three catalogues (and English) apart.
-  it.each<[string, string, string]>([
+  itReadsCatalogues([
     ["pl", "pl_PL", "Drzemki"],
     ["pl-PL", "pl_PL", "Drzemki"],
     ["pl-DE", "pl_PL", "Drzemki"],
@@ -33,78 +26,29 @@ describe("which catalogue a Polish, Dutch or Malay phone gets", () => {
     ["ms-MY", "ms", "Tidur sekejap"],
     ["ms-SG", "ms", "Tidur sekejap"],
     ["ms-BN", "ms", "Tidur sekejap"],
-  ])("%s reads %s", async (tag, name, naps) => {
-    const device = parseDeviceLocale(tag);
-    expect(device && localeNameOf(resolveLocale(device))).toBe(name);
-    const s = await startWith(tag);
-    expect(s.text_naps).toBe(naps);
-  });
+  ]);
 
-  it.each<[string, number]>([
+  itBuildsOnce([
     ["pl_PL", 1357],
     ["nl_NL", 1357],
     ["ms", 1352],
-  ])("builds %s once and keeps it", async (name, size) => {
-    const loader = new CatalogueLoader({}, deferredCatalogues);
-    await loader.prepare(name);
-    const first = loader.findExact(name);
-    expect(first?.localeName).toBe(name);
-    expect(loader.findExact(name)).toBe(first);
-    expect(first?.messages.size).toBe(size);
-  });
+  ]);
 });
 
 describe.each(phones)("texts the %s screens take apart", (tag) => {
-  it("splits each agreement sentence into exactly its two links", async () => {
-    const s = await startWith(tag);
-    const cases: [string, string, string][] = [
-      [s.tips_i_agree, s.tips_term, s.tips_policy],
-      [s.tips_i_have_read_policy_zh, s.tips_term, s.tips_policy],
-      [s.tips_continue_i_agree, s.tips_term, s.tips_policy],
-      [s.tips_sign_up_and_agree_policy, s.text_term_new, s.text_policy_new],
-    ];
-    for (const [sentence, term, policy] of cases) {
-      expect(term).not.toBe(policy);
-      const pieces = sentence
-        .replace("《TERM》", `{m}${term}{m}`)
-        .replace("《POLICY》", `{m}${policy}{m}`)
-        .split("{m}");
-      expect(pieces.filter((p) => p === term || p === policy)).toEqual([term, policy]);
-    }
-  });
-
-  it("shows the texts the screens strip of every 1 unchanged", async () => {
-    const s = await startWith(tag);
-    for (const text of [
-      s.text_tab_day,
-      s.text_sleep_duration_high,
-      s.text_sleep_duration_low,
-      s.text_next_step,
-    ]) {
-      expect(text).not.toContain("1");
-    }
-  });
+  itChecksScreenTexts(
+    () => startWith(tag),
+    [
+      "splits each agreement sentence into exactly its two links",
+      "shows the texts the screens strip of every 1 unchanged",
+      "sends nine feedback types the server can tell apart",
+    ],
+  );
 
   it("keeps the radar chart's labels within one ten-character line", async () => {
     const s = await startWith(tag);
     expect(s.card_sleep.length).toBeLessThanOrEqual(10);
     expect(s.text_exercise.length).toBeLessThanOrEqual(10);
-  });
-
-  it("sends nine feedback types the server can tell apart", async () => {
-    const s = await startWith(tag);
-    const types = [
-      s.text_device_connection_failure,
-      s.text_data_sync_issue,
-      s.text_feature_not_working,
-      s.text_device_issues,
-      s.text_notification_issues,
-      s.text_settings_and_personalization,
-      s.text_ai_features,
-      s.text_watch_face_issues,
-      s.text_suggestions_and_other,
-    ];
-    expect(new Set(types).size).toBe(9);
   });
 });
 
@@ -156,20 +100,11 @@ describe("the sentences with values", () => {
     ]).toEqual(want);
   });
 
-  it.each<[string, string[]]>([
+  itSplitsBloodSugar([
     ["pl-PL", ["Wysoki: Powyżej 5,8 mmol/L", "Normalny: 4,0-5,8 mmol/L", "Niski: Poniżej 4,0 mmol/L"]],
     ["nl-NL", ["Hoog: Boven 5,8 mmol/L", "Normaal: 4,0-5,8 mmol/L", "Laag: Onder 4,0 mmol/L"]],
     ["ms", ["Tinggi: Melebihi 5.8 mmol/L", "Normal: 4.0-5.8 mmol/L", "Rendah: Kurang daripada 4.0 mmol/L"]],
-  ])("%s splits the blood-sugar explanation into six pieces, the bands in the middle", async (tag, bands) => {
-    const s = await startWith(tag);
-    const pieces = s
-      .tips_about_blood_sugar()
-      .split("{Divider}")
-      .map((p) => p.replaceAll("\n", ""));
-    expect(pieces).toHaveLength(6);
-    for (const piece of pieces) expect(piece.trim()).not.toBe("");
-    expect(pieces.slice(2, 5)).toEqual(bands);
-  });
+  ]);
 });
 
 describe("the short weekday letters", () => {

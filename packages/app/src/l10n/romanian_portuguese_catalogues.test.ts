@@ -1,33 +1,19 @@
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { deferredCatalogues } from "../generated/intl/messages_all.ts";
-import { S } from "../generated/l10n.ts";
-import { CatalogueLoader } from "./catalogue_loader.ts";
-import { localeNameOf } from "./locale_name.ts";
-import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import type { S } from "../generated/l10n.ts";
+import {
+  catalogueFileTexts,
+  itBuildsOnce,
+  itReadsCatalogues,
+  itSplitsBloodSugar,
+  startWith,
+} from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
-
-/** Starts the app's texts as a phone with this language would. */
-async function startWith(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(tag);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
-
-const catalogueFile = (name: string): Record<string, unknown> =>
-  (
-    JSON.parse(readFileSync(new URL(`./catalogue/${name}.json`, import.meta.url), "utf8")) as {
-      messages: Record<string, unknown>;
-    }
-  ).messages;
 
 afterEach(() => TextLookup.resetForTesting());
 
 describe("which catalogue a Romanian or Portuguese phone gets", () => {
   // "text_naps" tells the two Portuguese catalogues apart.
-  it.each<[string, string, string]>([
+  itReadsCatalogues([
     ["pt-PT", "pt_PT", "Sonecas"],
     ["pt-BR", "pt_BR", "Cochilos"],
     ["pt", "pt_BR", "Cochilos"],
@@ -38,48 +24,25 @@ describe("which catalogue a Romanian or Portuguese phone gets", () => {
     ["ro-RO", "ro", "Somn de zi"],
     ["ro-MD", "ro", "Somn de zi"],
     ["mo", "ro", "Somn de zi"],
-  ])("%s reads %s", async (tag, name, naps) => {
-    const device = parseDeviceLocale(tag);
-    expect(device && localeNameOf(resolveLocale(device))).toBe(name);
-    const s = await startWith(tag);
-    expect(s.text_naps).toBe(naps);
-  });
+  ]);
 
-  it("builds the Romanian catalogue once and keeps it", async () => {
-    const loader = new CatalogueLoader({}, deferredCatalogues);
-    await loader.prepare("ro");
-    const first = loader.findExact("ro");
-    expect(first?.localeName).toBe("ro");
-    expect(loader.findExact("ro")).toBe(first);
-    expect(first?.messages.size).toBe(1352);
-  });
+  itBuildsOnce([["ro", 1352]]);
 });
 
 describe("the Romanian catalogue", () => {
   it("writes s and t with the comma below, never the cedilla", () => {
-    const withCedilla = Object.entries(catalogueFile("ro")).filter(([, e]) =>
-      /[şţŞŢ]/.test(typeof e === "string" ? e : (e as { text: string }).text),
-    );
+    const withCedilla = catalogueFileTexts("ro").filter(([, text]) => /[şţŞŢ]/.test(text));
     expect(withCedilla.map(([key]) => key)).toEqual([]);
   });
 });
 
 describe("the blood-sugar explanation", () => {
   // Both explanation pages cut it at the marker and drop the line breaks of each piece.
-  it.each<[string, string[]]>([
+  itSplitsBloodSugar([
     ["ro", ["Ridicată: peste 5.8 mmol/L", "Normală: 4.0-5.8 mmol/L", "Scăzută: sub 4.0 mmol/L"]],
     ["pt-PT", ["Alto: Acima de 5,8 mmol/L", "Normal: 4,0-5,8 mmol/L", "Baixo: Abaixo de 4,0 mmol/L"]],
     ["pt-BR", ["Alto: Acima de 5,8 mmol/L", "Normal: 4,0-5,8 mmol/L", "Baixo: Abaixo de 4,0 mmol/L"]],
-  ])("%s splits into six pieces with the three bands in the middle", async (tag, bands) => {
-    const s = await startWith(tag);
-    const pieces = s
-      .tips_about_blood_sugar()
-      .split("{Divider}")
-      .map((p) => p.replaceAll("\n", ""));
-    expect(pieces).toHaveLength(6);
-    for (const piece of pieces) expect(piece.trim()).not.toBe("");
-    expect(pieces.slice(2, 5)).toEqual(bands);
-  });
+  ]);
 });
 
 describe("the two Portuguese catalogues", () => {

@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { consentParts } from "../app/widgets/agree_dialog.tsx";
-import { S } from "../generated/l10n.ts";
-import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import { itChecksScreenTexts, startWith as loadPhone } from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
 
 // What the screens do with the Thai, Slovak and Russian texts after the lookup: replace a token,
 // split at a divider or a line break, cut out links, strip a digit.
-
-async function loadPhone(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(`not a locale: ${tag}`);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
 
 const HOME_TAB: Readonly<Record<string, string>> = {
   th: "หน้าแรก",
@@ -69,17 +60,8 @@ describe("phones set to Thai, Slovak or Russian", () => {
     },
   );
 
-  it.each(PHONES)("%s: the texts whose digit 1 is stripped hold none", async (tag) => {
-    const s = await loadPhone(tag);
-    for (const text of [
-      s.text_tab_day,
-      s.text_next_step,
-      s.text_sleep_duration_low,
-      s.text_sleep_duration_high,
-    ]) {
-      expect(text).not.toContain("1");
-      expect(text.trim()).not.toBe("");
-    }
+  describe.each(PHONES)("%s", (tag) => {
+    itChecksScreenTexts(() => loadPhone(tag), ["shows the texts the screens strip of every 1 unchanged"]);
   });
 
   it.each([

@@ -1,36 +1,23 @@
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { deferredCatalogues } from "../generated/intl/messages_all.ts";
 import { S } from "../generated/l10n.ts";
 import { CatalogueLoader } from "./catalogue_loader.ts";
 import { localeNameOf } from "./locale_name.ts";
-import type { MessageFunction, MessageLookup } from "./message_lookup.ts";
+import type { MessageFunction } from "./message_lookup.ts";
 import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import {
+  catalogueFile,
+  itBuildsOnce,
+  fetchCatalogue as load,
+  startWith,
+} from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
-
-const load = async (name: string): Promise<MessageLookup> => {
-  const fetch = deferredCatalogues.get(name);
-  if (fetch === undefined) throw new Error(`${name} is not registered`);
-  return fetch();
-};
-
-/** Starts the app's texts as a phone with this language would. */
-async function startWith(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(tag);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
 
 afterEach(() => TextLookup.resetForTesting());
 
 describe("the Traditional Chinese catalogues", () => {
   it.each(["zh_Hant", "zh_HK"])("%s is generated from zh_TW's file, holding no text of its own", (name) => {
-    const file = JSON.parse(
-      readFileSync(new URL(`./catalogue/${name}.json`, import.meta.url), "utf8"),
-    ) as unknown;
-    expect(file).toEqual({ localeName: name, derivedFrom: "zh_TW", messages: {} });
+    expect(catalogueFile(name)).toEqual({ localeName: name, derivedFrom: "zh_TW", messages: {} });
   });
 
   it("give the same text for every key, and zh_TW's own functions for the texts with values", async () => {
@@ -47,15 +34,7 @@ describe("the Traditional Chinese catalogues", () => {
     }
   });
 
-  it("build one catalogue per name, once, and keep it", async () => {
-    const loader = new CatalogueLoader({}, deferredCatalogues);
-    await loader.prepare("zh_HK");
-    const first = loader.findExact("zh_HK");
-    expect(first?.localeName).toBe("zh_HK");
-    expect(loader.findExact("zh_HK")).toBe(first);
-    expect(first?.messages).toBe(first?.messages);
-    expect(first?.messages.size).toBe(1357);
-  });
+  itBuildsOnce([["zh_HK", 1357]]);
 });
 
 describe("which catalogue a Chinese phone gets", () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../generated/l10n.ts";
-import { parseDeviceLocale, resolveLocale } from "./supported_locales.ts";
+import { startWith as loadPhone } from "./testing/catalogue_checks.ts";
 import { TextLookup } from "./text_lookup.ts";
 
 // A phone's language reaches the Simplified Chinese, Vietnamese or Turkish texts; one home tab label
@@ -12,14 +12,6 @@ const HOME_TAB: Readonly<Record<string, string>> = {
   zh_Hant: "首頁",
   en: "Home",
 };
-
-async function loadPhone(tag: string): Promise<S> {
-  const device = parseDeviceLocale(tag);
-  if (device === undefined) throw new Error(`not a locale: ${tag}`);
-  const locale = resolveLocale(device);
-  await S.prepare(locale);
-  return S.load(locale);
-}
 
 afterEach(() => TextLookup.resetForTesting());
 

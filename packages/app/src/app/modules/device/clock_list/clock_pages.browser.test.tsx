@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { SleepClock } from "#common/data/quorvel/sleep_clock.ts";
 import { Alarm } from "#common/db/alarm.ts";
-import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
+import { Get, GetNavigator } from "#core/index.ts";
 import {
   frames,
   layoutScreens,
-  mountOnScreen,
   settleAnimations,
   sidewaysOverflow,
   smallOrNameless,
@@ -15,20 +14,13 @@ import { ClockEditBinding } from "../clock_edit/bindings/clock_edit_binding.ts";
 import { ClockEditView } from "../clock_edit/views/clock_edit_view.tsx";
 import { ClockEditRepeatBinding } from "../clock_edit_repeat/bindings/clock_edit_repeat_binding.ts";
 import { ClockEditRepeatView } from "../clock_edit_repeat/views/clock_edit_repeat_view.tsx";
+import { type PhoneScreen, q, showPages, tap, top } from "../testing/page_layout.tsx";
 import { ClockListBinding } from "./bindings/clock_list_binding.ts";
 import type { ClockListDeps } from "./controllers/clock_list_deps.ts";
 import { ClockListView } from "./views/clock_list_view.tsx";
 
 // The alarm pages in Chromium at phone widths, light and dark, left to right and Arabic right to
 // left: nothing sticks out sideways, and every control is named and at least 44 px each way.
-
-const ends: (() => void)[] = [];
-
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
 
 const everyDay = [true, true, true, true, true, true, true];
 
@@ -55,45 +47,27 @@ function deps(): ClockListDeps {
   };
 }
 
-async function show(spec: { width: number; dark: boolean; language: string }) {
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(
-        new GetNavigator([
-          { name: "/device/clock-list", page: ClockListView, binding: new ClockListBinding(deps) },
-          { name: "/device/clock-edit", page: ClockEditView, binding: new ClockEditBinding() },
-          {
-            name: "/device/clock-edit-repeat",
-            page: ClockEditRepeatView,
-            binding: new ClockEditRepeatBinding(),
-          },
-        ]),
-      );
-      navigator.start("/device/clock-list");
-      return <NavigatorView navigator={navigator} />;
-    },
-    { ...spec, height: 669, layout: "column" },
+async function show(spec: PhoneScreen) {
+  await showPages(
+    spec,
+    "/device/clock-list",
+    () =>
+      new GetNavigator([
+        { name: "/device/clock-list", page: ClockListView, binding: new ClockListBinding(deps) },
+        { name: "/device/clock-edit", page: ClockEditView, binding: new ClockEditBinding() },
+        {
+          name: "/device/clock-edit-repeat",
+          page: ClockEditRepeatView,
+          binding: new ClockEditRepeatBinding(),
+        },
+      ]),
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
   await act(frames);
   await act(frames);
 }
 
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 /** Page and sheet transitions run to their end, so the checks see where things come to rest. */
 const settled = settleAnimations;
-const tap = async (selector: string) => {
-  const el = q(selector);
-  if (!el) throw new Error(`no ${selector}`);
-  await act(async () => fireEvent.click(el));
-  await settled();
-};
-
-/** The page on top: the one the checks look at. */
-const top = () => [...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1)!;
 const targets = (scope: string) =>
   `${scope} :is(button:not([role=switch]), [role=spinbutton], label:has([role=switch]))`;
 

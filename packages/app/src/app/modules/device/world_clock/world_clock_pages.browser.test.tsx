@@ -1,14 +1,9 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { getDefaultWorldClocks } from "#common/data/world_clock.ts";
-import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
-import {
-  layoutScreens,
-  mountOnScreen,
-  settleAnimations,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../../home/testing/layout_checks.tsx";
+import { Get, GetNavigator } from "#core/index.ts";
+import { layoutScreens, settleAnimations as settled } from "../../home/testing/layout_checks.tsx";
+import { checkScope, type PhoneScreen, q, showPages, tap, top } from "../testing/page_layout.tsx";
 import { WorldClockAddBinding } from "../world_clock_add/bindings/world_clock_add_binding.ts";
 import { WorldClockAddView } from "../world_clock_add/views/world_clock_add_view.tsx";
 import { WorldClockEditBinding } from "../world_clock_edit/bindings/world_clock_edit_binding.ts";
@@ -19,14 +14,6 @@ import { WorldClockView } from "./views/world_clock_view.tsx";
 
 // The world-clock pages in Chromium at phone widths, light and dark, left to right and Arabic
 // right to left: nothing sticks out sideways, and every control is named and at least 44 px.
-
-const ends: (() => void)[] = [];
-
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
 
 // Ten cities, the longest names of the table among them.
 const held = [19, 10, 27, 28, 24, 3, 8, 17, 12, 26];
@@ -49,64 +36,36 @@ function deps(old: boolean): WorldClockDeps {
   };
 }
 
-async function show(screen: { width: number; dark: boolean; language: string }, old: boolean) {
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(
-        new GetNavigator([
-          {
-            name: "/device/world-clock",
-            page: WorldClockView,
-            binding: new WorldClockBinding(() => deps(old)),
-          },
-          {
-            name: "/device/world-clock-add",
-            page: WorldClockAddView,
-            binding: new WorldClockAddBinding(() => ({
-              worldClocks: table,
-              back: (city) => Get.find(GetNavigator).back(city),
-            })),
-          },
-          {
-            name: "/device/world-clock-edit",
-            page: WorldClockEditView,
-            binding: new WorldClockEditBinding(() => ({
-              arguments: Get.find(GetNavigator).arguments,
-              worldClocks: table,
-              back: (citys) => Get.find(GetNavigator).back(citys),
-            })),
-          },
-        ]),
-      );
-      navigator.start("/device/world-clock");
-      return <NavigatorView navigator={navigator} />;
-    },
-    { ...screen, height: 669, layout: "column" },
+const show = (screen: PhoneScreen, old: boolean) =>
+  showPages(
+    screen,
+    "/device/world-clock",
+    () =>
+      new GetNavigator([
+        {
+          name: "/device/world-clock",
+          page: WorldClockView,
+          binding: new WorldClockBinding(() => deps(old)),
+        },
+        {
+          name: "/device/world-clock-add",
+          page: WorldClockAddView,
+          binding: new WorldClockAddBinding(() => ({
+            worldClocks: table,
+            back: (city) => Get.find(GetNavigator).back(city),
+          })),
+        },
+        {
+          name: "/device/world-clock-edit",
+          page: WorldClockEditView,
+          binding: new WorldClockEditBinding(() => ({
+            arguments: Get.find(GetNavigator).arguments,
+            worldClocks: table,
+            back: (citys) => Get.find(GetNavigator).back(citys),
+          })),
+        },
+      ]),
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
-  await settled();
-}
-
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
-const settled = settleAnimations;
-const tap = async (selector: string) => {
-  const el = q(selector);
-  if (!el) throw new Error(`no ${selector}`);
-  await act(async () => fireEvent.click(el));
-  await settled();
-};
-const top = () => [...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1) as HTMLElement;
-
-function checkScope(scope: string, language: string) {
-  expect(sidewaysOverflow({ selector: `${scope} *`, skip: (el) => el.matches("[data-unseen]") })).toEqual([]);
-  expect(smallOrNameless(`${scope} button`)).toEqual([]);
-  const box = q(scope);
-  if (!box) throw new Error(`no ${scope}`);
-  expect(getComputedStyle(box).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");
-}
 
 describe("the world-clock pages' layout", () => {
   it.each(layoutScreens)(

@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
-import { AppEventBus, EventBus, Get, GetNavigator, type GetPage, NavigatorView } from "#core/index.ts";
+import { AppEventBus, EventBus, Get, GetNavigator, type GetPage } from "#core/index.ts";
 import {
   frames,
   layoutScreens,
-  mountOnScreen,
   scrollsSideways,
   sidewaysOverflow,
   smallOrNameless,
@@ -18,6 +17,7 @@ import { ContactAddSosBinding } from "../../contact_add_sos/bindings/contact_add
 import { ContactAddSosView } from "../../contact_add_sos/views/contact_add_sos_view.tsx";
 import { ContactEditBinding } from "../../contact_edit/bindings/contact_edit_binding.ts";
 import { ContactEditView } from "../../contact_edit/views/contact_edit_view.tsx";
+import { endScreens, showPages } from "../../testing/page_layout.tsx";
 import { ContactBinding } from "../bindings/contact_binding.ts";
 import type { ContactDeps } from "../controllers/contact_deps.ts";
 import { sosKey } from "../controllers/contact_store.ts";
@@ -44,13 +44,6 @@ const readOnlyDb = {
 class QuietPlugin extends BlePlugin {
   readonly family = BleType.tob;
 }
-
-const ends: (() => void)[] = [];
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
 
 type PageName = "contact" | "contact-add" | "contact-add-sos" | "contact-edit";
 
@@ -90,19 +83,15 @@ async function show(name: PageName, width: number, dark: boolean, language: stri
       transition: "none",
     },
   ];
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(new GetNavigator(routes));
+  await showPages(
+    { width, dark, language },
+    (navigator) => {
       navigator.start("/device");
       void navigator.toNamed(`/device/${name}`);
-      return <NavigatorView navigator={navigator} />;
     },
-    { width, height: 669, dark, language, layout: "column" },
+    () => new GetNavigator(routes),
+    { settle: false },
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
   await vi.waitFor(() =>
     expect(document.querySelector(`[data-page=${name}] [data-contact-row]`)).not.toBeNull(),
   );
@@ -159,8 +148,7 @@ describe("the contact pages' layout", () => {
           expect(smallOrNameless(controls(name))).toEqual([]);
           expect(overflow(name)).toEqual([]);
         }
-        for (const end of ends.splice(0)) end();
-        cleanup();
+        endScreens();
       }
     },
   );
@@ -203,8 +191,7 @@ describe("the contact pages' layout", () => {
       expect(shown.width).toBeCloseTo(160, 0);
       if (language === "ar-EG") expect(shown.left).toBeCloseTo(box.left, 0);
       else expect(shown.right).toBeCloseTo(box.right, 0);
-      for (const end of ends.splice(0)) end();
-      cleanup();
+      endScreens();
     }
   });
 });

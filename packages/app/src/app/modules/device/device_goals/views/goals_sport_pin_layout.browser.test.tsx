@@ -1,21 +1,15 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { AppSettings } from "#common/app_settings.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import { System } from "#common/data/system.ts";
 import { SportMode } from "#common/data/yarp/sport_mode.ts";
-import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
+import { Get, GetNavigator } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
-import {
-  layoutScreens,
-  mountOnScreen,
-  settleAnimations,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../../../home/testing/layout_checks.tsx";
+import { layoutScreens, settleAnimations } from "../../../home/testing/layout_checks.tsx";
 import { DeviceGoalsDistanceBinding } from "../../device_goals_distance/bindings/device_goals_distance_binding.ts";
 import { DeviceGoalsDistanceView } from "../../device_goals_distance/views/device_goals_distance_view.tsx";
 import { DeviceGoalsHeatBinding } from "../../device_goals_heat/bindings/device_goals_heat_binding.ts";
@@ -28,6 +22,15 @@ import { DeviceOffWristPasswordBinding } from "../../device_off_wrist_password/b
 import { DeviceOffWristPasswordView } from "../../device_off_wrist_password/views/device_off_wrist_password_view.tsx";
 import { SportModeBinding } from "../../sport_mode/bindings/sport_mode_binding.ts";
 import { SportModeView } from "../../sport_mode/views/sport_mode_view.tsx";
+import {
+  checkScope,
+  endScreens,
+  type PhoneScreen,
+  q,
+  showPages,
+  tap,
+  top,
+} from "../../testing/page_layout.tsx";
 import { DeviceGoalsBinding } from "../bindings/device_goals_binding.ts";
 import { GOAL_ROUTES } from "../controllers/goal_wheels.ts";
 import { DeviceGoalsView } from "./device_goals_view.tsx";
@@ -35,138 +38,102 @@ import { DeviceGoalsView } from "./device_goals_view.tsx";
 // The goals, sport-mode and off-wrist pages in Chromium at phone widths, light and dark, left to
 // right and Arabic right to left: nothing sticks out sideways, every control is named and >= 44 px.
 
-const ends: (() => void)[] = [];
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
-
 const macOf = "C0:11:22:33:44:01";
 
-async function show(
-  screen: { width: number; dark: boolean; language: string },
+function show(
+  screen: PhoneScreen,
   start: string,
   o: { family?: BleType; name?: string; lockOn?: boolean } = {},
 ) {
   const system = Object.assign(new System(), { unit: 0, goalStep: 30000, goalHeat: 2000, goalDistance: 80 });
   const name = o.name ?? "KWA7-4401";
-  const end = await mountOnScreen(
-    () => {
-      Get.put({ system } as AppSettings, { as: AppSettings });
-      // The family follows from the name.
-      Get.put({ currentDevice: new BleDeviceInfo(name, macOf) } as unknown as BleService, { as: BleService });
-      const navigator = Get.put(
-        new GetNavigator([
-          {
-            name: "/device/device-goals",
-            page: DeviceGoalsView,
-            binding: new DeviceGoalsBinding(() => ({
-              settings: () => ({
-                system,
-                changeGoalStep: () => {},
-                changeGoalHeat: () => {},
-                changeGoalDistance: () => {},
-                sendToDevice: async () => {},
-              }),
-              openPicker: (kind) => Get.find(GetNavigator).toNamed(GOAL_ROUTES[kind]),
-              onHomeCardClicks: async () => {},
-              onError: (error) => {
-                throw error;
-              },
-            })),
+  return showPages(screen, start, () => {
+    Get.put({ system } as AppSettings, { as: AppSettings });
+    // The family follows from the name.
+    Get.put({ currentDevice: new BleDeviceInfo(name, macOf) } as unknown as BleService, { as: BleService });
+    return new GetNavigator([
+      {
+        name: "/device/device-goals",
+        page: DeviceGoalsView,
+        binding: new DeviceGoalsBinding(() => ({
+          settings: () => ({
+            system,
+            changeGoalStep: () => {},
+            changeGoalHeat: () => {},
+            changeGoalDistance: () => {},
+            sendToDevice: async () => {},
+          }),
+          openPicker: (kind) => Get.find(GetNavigator).toNamed(GOAL_ROUTES[kind]),
+          onHomeCardClicks: async () => {},
+          onError: (error) => {
+            throw error;
           },
-          ...(
-            [
-              [GOAL_ROUTES.step, DeviceGoalsStepView, DeviceGoalsStepBinding],
-              [GOAL_ROUTES.heat, DeviceGoalsHeatView, DeviceGoalsHeatBinding],
-              [GOAL_ROUTES.distance, DeviceGoalsDistanceView, DeviceGoalsDistanceBinding],
-            ] as const
-          ).map(([route, page, Binding]) => ({
-            name: route,
-            page,
-            binding: new Binding(() => ({
-              system: () => system,
-              back: (r) => Get.find(GetNavigator).back(r),
-            })),
-          })),
-          {
-            name: "/device/sport-mode",
-            page: SportModeView,
-            binding: new SportModeBinding(() => ({
-              family: () => o.family ?? BleType.quorvel,
-              deviceName: () => name,
-              isDark: isDarkMode,
-              // Four chosen, among them the longest names.
-              quorvel: () => ({
-                getSportMode: async () => [13, 10, 4, 15],
-                setSportMode: async () => ({ status: 0 }),
-              }),
-              yarp: () => ({
-                getSportMode: async () => [21, 19, 16, 3].map((id) => new SportMode("", "", true, id)),
-                setSportMode: async () => {},
-              }),
-              text: (key) => S.byKey(key),
-              toast: () => {},
-              onError: (error) => {
-                throw error;
-              },
-            })),
+        })),
+      },
+      ...(
+        [
+          [GOAL_ROUTES.step, DeviceGoalsStepView, DeviceGoalsStepBinding],
+          [GOAL_ROUTES.heat, DeviceGoalsHeatView, DeviceGoalsHeatBinding],
+          [GOAL_ROUTES.distance, DeviceGoalsDistanceView, DeviceGoalsDistanceBinding],
+        ] as const
+      ).map(([route, page, Binding]) => ({
+        name: route,
+        page,
+        binding: new Binding(() => ({
+          system: () => system,
+          back: (r) => Get.find(GetNavigator).back(r),
+        })),
+      })),
+      {
+        name: "/device/sport-mode",
+        page: SportModeView,
+        binding: new SportModeBinding(() => ({
+          family: () => o.family ?? BleType.quorvel,
+          deviceName: () => name,
+          isDark: isDarkMode,
+          // Four chosen, among them the longest names.
+          quorvel: () => ({
+            getSportMode: async () => [13, 10, 4, 15],
+            setSportMode: async () => ({ status: 0 }),
+          }),
+          yarp: () => ({
+            getSportMode: async () => [21, 19, 16, 3].map((id) => new SportMode("", "", true, id)),
+            setSportMode: async () => {},
+          }),
+          text: (key) => S.byKey(key),
+          toast: () => {},
+          onError: (error) => {
+            throw error;
           },
-          {
-            name: "/device/device-off-wrist-password",
-            page: DeviceOffWristPasswordView,
-            binding: new DeviceOffWristPasswordBinding(() => ({
-              plugin: () => ({ getPassword: async () => undefined, setPassword: async () => true }),
-              watch: () => macOf,
-              storedLock: () => o.lockOn ?? false,
-              storeLock: async () => {},
-              openEntry: (isChange) =>
-                Get.find(GetNavigator).toNamed("/device/device-off-wrist-change-pwd", {
-                  parameters: { is_change: isChange ? "1" : "0" },
-                }),
-              onError: (error) => {
-                throw error;
-              },
-            })),
+        })),
+      },
+      {
+        name: "/device/device-off-wrist-password",
+        page: DeviceOffWristPasswordView,
+        binding: new DeviceOffWristPasswordBinding(() => ({
+          plugin: () => ({ getPassword: async () => undefined, setPassword: async () => true }),
+          watch: () => macOf,
+          storedLock: () => o.lockOn ?? false,
+          storeLock: async () => {},
+          openEntry: (isChange) =>
+            Get.find(GetNavigator).toNamed("/device/device-off-wrist-change-pwd", {
+              parameters: { is_change: isChange ? "1" : "0" },
+            }),
+          onError: (error) => {
+            throw error;
           },
-          {
-            name: "/device/device-off-wrist-change-pwd",
-            page: DeviceOffWristChangePwdView,
-            binding: new DeviceOffWristChangePwdBinding(() => ({
-              parameters: Get.find(GetNavigator).parameters,
-              back: (r) => Get.find(GetNavigator).back(r),
-            })),
-          },
-        ]),
-      );
-      navigator.start(start);
-      return <NavigatorView navigator={navigator} />;
-    },
-    { ...screen, height: 669, layout: "column" },
-  );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
+        })),
+      },
+      {
+        name: "/device/device-off-wrist-change-pwd",
+        page: DeviceOffWristChangePwdView,
+        binding: new DeviceOffWristChangePwdBinding(() => ({
+          parameters: Get.find(GetNavigator).parameters,
+          back: (r) => Get.find(GetNavigator).back(r),
+        })),
+      },
+    ]);
   });
-  await settleAnimations();
-}
-
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
-const tap = async (selector: string) => {
-  const el = q(selector);
-  if (!el) throw new Error(`no ${selector}`);
-  await act(async () => fireEvent.click(el));
-  await settleAnimations();
-};
-const top = () => [...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1) as HTMLElement;
-
-function checkScope(scope: string, language: string) {
-  expect(sidewaysOverflow({ selector: `${scope} *`, skip: (el) => el.matches("[data-unseen]") })).toEqual([]);
-  expect(smallOrNameless(`${scope} button`)).toEqual([]);
-  const box = q(scope);
-  if (!box) throw new Error(`no ${scope}`);
-  expect(getComputedStyle(box).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");
 }
 
 describe("the goals pages' layout", () => {
@@ -199,9 +166,7 @@ describe("the sport-mode page's layout", () => {
       await show({ width, dark, language }, "/device/sport-mode");
       expect(document.querySelectorAll("[data-sport-chosen]")).toHaveLength(4);
       checkScope("[data-page=sport-mode]", language);
-      for (const end of ends.splice(0)) end();
-      cleanup();
-      Get.reset();
+      endScreens();
       await show({ width, dark, language }, "/device/sport-mode", { family: BleType.yarp, name: "Y50-0001" });
       expect(document.querySelectorAll("[data-sport-row]")).toHaveLength(16);
       checkScope("[data-page=sport-mode]", language);
@@ -233,9 +198,7 @@ describe("the off-wrist pages' layout", () => {
       await tap("[data-pin-eye]");
       expect(document.querySelectorAll("[data-pin-box=digit]")).toHaveLength(5);
       checkScope("[data-page=device-off-wrist-change-pwd]", language);
-      for (const end of ends.splice(0)) end();
-      cleanup();
-      Get.reset();
+      endScreens();
 
       await show({ width, dark, language }, "/device/device-off-wrist-password", { lockOn: true });
       expect(q("[data-row=change-pwd]")).not.toBeNull();

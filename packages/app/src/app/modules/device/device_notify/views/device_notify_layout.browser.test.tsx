@@ -1,16 +1,16 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BleType } from "#common/ble/ble_type.ts";
-import { Get, GetNavigator, type GetPage, NavigatorView } from "#core/index.ts";
+import { GetNavigator, type GetPage } from "#core/index.ts";
 import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import {
   frames,
   layoutScreens,
-  mountOnScreen,
   sidewaysOverflow,
   smallOrNameless,
 } from "../../../home/testing/layout_checks.tsx";
 import { namedStub } from "../../../system/testing/page_fixture.tsx";
+import { endScreens, showPages } from "../../testing/page_layout.tsx";
 import { DeviceNotifyBinding } from "../bindings/device_notify_binding.ts";
 import { blobIconUrls } from "../controllers/device_notify_deps.ts";
 import { type NotifyRig, notifyRig } from "../testing/device_notify_rig.ts";
@@ -24,11 +24,9 @@ beforeAll(() => prepareDeviceLanguage("ar-EG"));
 // every switch is named by its row, which is its 44 px target.
 
 const long = "Maximiliana's Extraordinarily Long Messenger Application Name";
-const ends: (() => void)[] = [];
 let rig: NotifyRig | undefined;
 afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
+  endScreens();
   rig?.dispose();
   rig = undefined;
 });
@@ -48,19 +46,15 @@ async function show(width: number, dark: boolean, language: string) {
       transition: "none",
     },
   ];
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(new GetNavigator(routes));
+  await showPages(
+    { width, dark, language },
+    (navigator) => {
       navigator.start("/device");
       void navigator.toNamed("/device/device-notify");
-      return <NavigatorView navigator={navigator} />;
     },
-    { width, height: 669, dark, language, layout: "column" },
+    () => new GetNavigator(routes),
+    { settle: false },
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
   await vi.waitFor(() =>
     expect(
       [...document.querySelectorAll("[data-notify-row]")].map((e) => e.getAttribute("data-notify-row")),

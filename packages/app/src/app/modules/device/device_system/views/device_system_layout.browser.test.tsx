@@ -1,13 +1,12 @@
 import { MemoryPreferences } from "@palvinor/platform";
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { act, fireEvent } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AppPreferences } from "#common/app_preferences.ts";
-import { Get, GetNavigator, type GetPage, NavigatorView } from "#core/index.ts";
+import { Get, GetNavigator, type GetPage } from "#core/index.ts";
 import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import {
   frames,
   layoutScreens,
-  mountOnScreen,
   scrollsSideways,
   sidewaysOverflow,
   smallOrNameless,
@@ -18,6 +17,7 @@ import { AutoMeasureIntervalView } from "../../auto_measure_interval/views/auto_
 import { SelectLanguageBinding } from "../../select_language/bindings/select_language_binding.ts";
 import { locatedSelectLanguageDeps } from "../../select_language/controllers/select_language_controller.ts";
 import { SelectLanguageView } from "../../select_language/views/select_language_view.tsx";
+import { endScreens, showPages } from "../../testing/page_layout.tsx";
 import { DeviceSystemBinding } from "../bindings/device_system_binding.ts";
 import { DeviceSystemController } from "../controllers/device_system_controller.ts";
 import { openSystemPage } from "../testing/device_system_rig.ts";
@@ -30,13 +30,6 @@ beforeAll(() => prepareDeviceLanguage("ar-EG"));
 // The system settings page, its sheets and dialog, the interval picker and the language page in
 // Chromium at every phone width, light and dark, English and Arabic: nothing sticks out sideways,
 // every control is named and at least 44 px.
-
-const ends: (() => void)[] = [];
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
 
 type PageName = "device-system" | "auto-measure-interval" | "select-language";
 
@@ -72,19 +65,15 @@ async function show(name: PageName, watch: string, width: number, dark: boolean,
       transition: "none",
     },
   ];
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(new GetNavigator(routes));
+  await showPages(
+    { width, dark, language },
+    (navigator) => {
       navigator.start("/device");
       void navigator.toNamed("/device/device-system");
-      return <NavigatorView navigator={navigator} />;
     },
-    { width, height: 669, dark, language, layout: "column" },
+    () => new GetNavigator(routes),
+    { settle: false },
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
   await vi.waitFor(() =>
     expect(document.querySelector("[data-page=device-system] [data-card=general]")).not.toBeNull(),
   );
@@ -150,9 +139,7 @@ describe("the system settings pages' layout", () => {
           await tap(`${dialog} [data-sheet-button=cancel]`);
           expect(Get.find(DeviceSystemController).autoMeasure).toBe(true);
         }
-        for (const end of ends.splice(0)) end();
-        cleanup();
-        Get.reset();
+        endScreens();
       }
     },
     120_000,
@@ -168,9 +155,7 @@ describe("the system settings pages' layout", () => {
           // The custom list is shown: a row per language the watch reported, and the two modes.
           expect(document.querySelectorAll("[data-page=select-language] [data-choice]")).toHaveLength(24);
         }
-        for (const end of ends.splice(0)) end();
-        cleanup();
-        Get.reset();
+        endScreens();
       }
     },
     120_000,

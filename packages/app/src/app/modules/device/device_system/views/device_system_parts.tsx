@@ -139,3 +139,65 @@ export function ArrowRow({
     </button>
   );
 }
+
+/**
+ * A radio row whose whole width is the choice, its mark at the end edge: a filled or empty circle,
+ * or a tick that only the chosen row shows. `data` names the row for the pages' own selectors.
+ */
+export function ChoiceRow({
+  data,
+  title,
+  selected,
+  mark,
+  onTap,
+  lang,
+}: {
+  data: Readonly<Record<`data-${string}`, string | number>>;
+  title: string;
+  selected: boolean;
+  mark: "circle" | "check";
+  onTap: () => void;
+  lang?: string;
+}) {
+  const scheme = currentTheme().colorScheme;
+  const glyph =
+    mark === "check" ? IconGlyphs.check : selected ? IconGlyphs.checkCircle : IconGlyphs.circleOutline;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a whole row is the choice, with its mark at the end edge
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      {...data}
+      onClick={onTap}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        width: "100%",
+        minHeight: Math.max(touchTarget, 56),
+        padding: "8px 16px",
+        border: "none",
+        background: "none",
+        color: css(scheme.onSurface),
+        font: "inherit",
+        fontSize: 16,
+        textAlign: "start",
+        cursor: "pointer",
+      }}
+    >
+      <span lang={lang} style={{ flex: 1, ...wrap }}>
+        {title}
+      </span>
+      <span
+        style={{
+          display: "flex",
+          flex: "none",
+          visibility: mark === "check" && !selected ? "hidden" : "visible",
+        }}
+      >
+        <Icon glyph={glyph} size={24} color={css(selected ? scheme.primary : scheme.outline)} />
+      </span>
+    </button>
+  );
+}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { showKitBottomSheet, showKitDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { SheetButton, WheelDivider } from "#app/widgets/sheet_parts.tsx";
@@ -75,18 +75,32 @@ function ValueWheel({
   );
 }
 
+/** A wheel sheet starts at `current` and hands the value under the line to `onConfirm`. */
+interface WheelSheetProps {
+  entries: WheelEntries;
+  current: number;
+  onConfirm: (value: number) => void;
+}
+
+/** Cancel closes the sheet or dialog; Confirm is the caller's. */
+function CancelConfirm({ onConfirm }: { onConfirm: () => void }) {
+  const s = useS();
+  const scheme = currentTheme().colorScheme;
+  return (
+    <div style={{ display: "flex" }}>
+      <SheetButton scheme={scheme} which="cancel" label={s.text_cancel} onTap={() => closeTopRoute()} />
+      <SheetButton scheme={scheme} which="confirm" label={s.text_determine} onTap={onConfirm} />
+    </div>
+  );
+}
+
 /** Cancel and Confirm over a wheel of seconds; Confirm hands on what stands under the line. */
 const ScreenTimeoutSheet = observer(function ScreenTimeoutSheet({
   entries,
   current,
   onConfirm,
-}: {
-  entries: WheelEntries;
-  current: number;
-  onConfirm: (seconds: number) => void;
-}) {
+}: WheelSheetProps) {
   const s = useS();
-  const scheme = currentTheme().colorScheme;
   const [index, setIndex] = useState(() => wheelStart(entries, current));
   return (
     <div
@@ -95,15 +109,7 @@ const ScreenTimeoutSheet = observer(function ScreenTimeoutSheet({
       aria-label={s.text_breathing_screen_time}
       style={cardStyle()}
     >
-      <div style={{ display: "flex" }}>
-        <SheetButton scheme={scheme} which="cancel" label={s.text_cancel} onTap={() => closeTopRoute()} />
-        <SheetButton
-          scheme={scheme}
-          which="confirm"
-          label={s.text_determine}
-          onTap={() => onConfirm(entries.values[index] ?? current)}
-        />
-      </div>
+      <CancelConfirm onConfirm={() => onConfirm(entries.values[index] ?? current)} />
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <ValueWheel
           entries={entries}
@@ -124,17 +130,8 @@ const dateText = (s: S) => (value: number) =>
   value === 1 ? s.text_date_format_day_month : s.text_date_format_month_day;
 
 /** The two date formats on a wheel under its title, Cancel and Confirm below. */
-const DateFormatSheet = observer(function DateFormatSheet({
-  entries,
-  current,
-  onConfirm,
-}: {
-  entries: WheelEntries;
-  current: number;
-  onConfirm: (format: number) => void;
-}) {
+const DateFormatSheet = observer(function DateFormatSheet({ entries, current, onConfirm }: WheelSheetProps) {
   const s = useS();
-  const scheme = currentTheme().colorScheme;
   const [index, setIndex] = useState(() => wheelStart(entries, current));
   return (
     <div data-sheet="date-format" role="dialog" aria-label={s.text_date_format} style={cardStyle()}>
@@ -155,53 +152,41 @@ const DateFormatSheet = observer(function DateFormatSheet({
         text={dateText(s)}
         onChanged={setIndex}
       />
-      <div style={{ display: "flex" }}>
-        <SheetButton scheme={scheme} which="cancel" label={s.text_cancel} onTap={() => closeTopRoute()} />
-        <SheetButton
-          scheme={scheme}
-          which="confirm"
-          label={s.text_determine}
-          onTap={() => onConfirm(entries.values[index] ?? current)}
-        />
-      </div>
+      <CancelConfirm onConfirm={() => onConfirm(entries.values[index] ?? current)} />
     </div>
   );
 });
 
 /** Opens a wheel sheet; Confirm closes it and then runs `change`, which the sheet does not wait for. */
-export function openScreenTimeoutSheet(
+function openWheelSheet(
+  Sheet: (props: WheelSheetProps) => ReactNode,
   entries: WheelEntries,
   current: number,
-  change: (seconds: number) => void,
+  change: (value: number) => void,
 ) {
   return showKitBottomSheet(
-    <ScreenTimeoutSheet
+    <Sheet
       entries={entries}
       current={current}
-      onConfirm={(seconds) => {
+      onConfirm={(value) => {
         closeTopRoute();
-        change(seconds);
+        change(value);
       }}
     />,
   );
 }
 
-export function openDateFormatSheet(
+export const openScreenTimeoutSheet = (
+  entries: WheelEntries,
+  current: number,
+  change: (seconds: number) => void,
+) => openWheelSheet(ScreenTimeoutSheet, entries, current, change);
+
+export const openDateFormatSheet = (
   entries: WheelEntries,
   current: number,
   change: (format: number) => void,
-) {
-  return showKitBottomSheet(
-    <DateFormatSheet
-      entries={entries}
-      current={current}
-      onConfirm={(format) => {
-        closeTopRoute();
-        change(format);
-      }}
-    />,
-  );
-}
+) => openWheelSheet(DateFormatSheet, entries, current, change);
 
 /** Asks before automatic measurement goes off: sleep is then not recorded. */
 const CloseMeasureDialog = observer(function CloseMeasureDialog({ onConfirm }: { onConfirm: () => void }) {
@@ -226,10 +211,7 @@ const CloseMeasureDialog = observer(function CloseMeasureDialog({ onConfirm }: {
         {s.tips_close_auto_measure}
       </p>
       <div aria-hidden="true" style={{ height: 0.5, background: css(scheme.outlineVariant) }} />
-      <div style={{ display: "flex" }}>
-        <SheetButton scheme={scheme} which="cancel" label={s.text_cancel} onTap={() => closeTopRoute()} />
-        <SheetButton scheme={scheme} which="confirm" label={s.text_determine} onTap={onConfirm} />
-      </div>
+      <CancelConfirm onConfirm={onConfirm} />
     </div>
   );
 });

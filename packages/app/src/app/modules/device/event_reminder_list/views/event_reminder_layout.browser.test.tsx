@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
-import { AppEventBus, EventBus, Get, GetNavigator, type GetPage, NavigatorView } from "#core/index.ts";
+import { AppEventBus, EventBus, Get, GetNavigator, type GetPage } from "#core/index.ts";
 import {
   frames,
   layoutScreens,
-  mountOnScreen,
   scrollsSideways,
   sidewaysOverflow,
   smallOrNameless,
@@ -14,6 +13,7 @@ import {
 import { namedStub } from "../../../system/testing/page_fixture.tsx";
 import { EditEventReminderBinding } from "../../edit_event_reminder/bindings/edit_event_reminder_binding.ts";
 import { EditEventReminderView } from "../../edit_event_reminder/views/edit_event_reminder_view.tsx";
+import { endScreens, showPages } from "../../testing/page_layout.tsx";
 import { EventReminderListBinding } from "../bindings/event_reminder_list_binding.ts";
 import type { EventReminderListDeps } from "../controllers/event_reminder_list_deps.ts";
 import { reminderOf, reminderRig } from "../testing/event_reminder_rig.ts";
@@ -39,13 +39,6 @@ const readOnlyDb = {
 class QuietPlugin extends BlePlugin {
   readonly family = BleType.tob;
 }
-
-const ends: (() => void)[] = [];
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
 
 type PageName = "event-reminder-list" | "edit-event-reminder";
 
@@ -76,23 +69,19 @@ async function show(name: PageName, width: number, dark: boolean, language: stri
       transition: "none",
     },
   ];
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(new GetNavigator(routes));
+  await showPages(
+    { width, dark, language },
+    (navigator) => {
       navigator.start("/device");
       if (name === "event-reminder-list") void navigator.toNamed("/device/event-reminder-list");
       else
         void navigator.toNamed("/device/edit-event-reminder", {
           arguments: reminderOf([long, 6, [2030, 3, 12, 18, 0]]),
         });
-      return <NavigatorView navigator={navigator} />;
     },
-    { width, height: 669, dark, language, layout: "column" },
+    () => new GetNavigator(routes),
+    { settle: false },
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
   await vi.waitFor(() => expect(document.querySelector(`[data-page=${name}] button`)).not.toBeNull());
   if (name === "event-reminder-list") {
     await vi.waitFor(() => expect(document.querySelector("[data-reminder-card]")).not.toBeNull());
@@ -130,8 +119,7 @@ describe("the event reminder pages' layout", () => {
         expect(smallOrNameless(controls(inPage("event-reminder-list"))), `old=${isOld} selecting`).toEqual(
           [],
         );
-        for (const end of ends.splice(0)) end();
-        cleanup();
+        endScreens();
       }
     },
   );

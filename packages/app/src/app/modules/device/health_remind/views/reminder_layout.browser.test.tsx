@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { act, fireEvent } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { QuorvelDrinkWater } from "#common/data/drink_water.ts";
 import { LongSit } from "#common/data/long_sit.ts";
 import { YarpDrinkWater } from "#common/data/yarp/yarp_drink_water.ts";
-import { Get, GetNavigator, type GetPage, NavigatorView } from "#core/index.ts";
+import { Get, GetNavigator, type GetPage } from "#core/index.ts";
 import { prepareDeviceLanguage } from "#l10n/testing/prepare_device_language.ts";
 import {
   frames,
   layoutScreens,
-  mountOnScreen,
   scrollsSideways,
   sidewaysOverflow,
   smallOrNameless,
@@ -22,6 +21,7 @@ import { HeartRateAlarmBinding } from "../../heart_rate_alarm/bindings/heart_rat
 import { HeartRateAlarmView } from "../../heart_rate_alarm/views/heart_rate_alarm_view.tsx";
 import { NotDisturbBinding } from "../../not_disturb/bindings/not_disturb_binding.ts";
 import { NotDisturbView } from "../../not_disturb/views/not_disturb_view.tsx";
+import { endScreens, showPages } from "../../testing/page_layout.tsx";
 import { HealthRemindBinding } from "../bindings/health_remind_binding.ts";
 import { longSitKey } from "../controllers/health_remind_controller.ts";
 import { remindRig } from "../testing/health_remind_rig.ts";
@@ -35,13 +35,6 @@ import { HealthRemindView } from "./health_remind_view.tsx";
 beforeAll(() => prepareDeviceLanguage("ar-EG"));
 
 const t = (hour: number, minute: number) => ({ hour, minute });
-
-const ends: (() => void)[] = [];
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
 
 type PageName =
   "health-remind" | "health-remind-interval" | "heart-rate-alarm" | "drink-water-remind" | "not-disturb";
@@ -102,9 +95,9 @@ async function show(name: PageName, width: number, dark: boolean, language: stri
       transition: "none",
     },
   ];
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(new GetNavigator(routes));
+  await showPages(
+    { width, dark, language },
+    (navigator) => {
       navigator.start("/device");
       rig.hub.currentDevice = new (
         rig.hub.currentDevice.constructor as never as new (
@@ -113,14 +106,10 @@ async function show(name: PageName, width: number, dark: boolean, language: stri
         ) => typeof rig.hub.currentDevice
       )(watch, "C0:11:22:33:44:01");
       void navigator.toNamed(`/device/${name}`);
-      return <NavigatorView navigator={navigator} />;
     },
-    { width, height: 669, dark, language, layout: "column" },
+    () => new GetNavigator(routes),
+    { settle: false },
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
   await vi.waitFor(() =>
     expect(document.querySelector(`[data-page=${name}] [data-settings-card]`)).not.toBeNull(),
   );
@@ -159,9 +148,7 @@ describe("the reminder pages' layout", () => {
         expect(getComputedStyle(page).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");
         expect(overflow(inPage(name)), `${name} ${watch}`).toEqual([]);
         expect(smallOrNameless(controls(inPage(name))), `${name} ${watch}`).toEqual([]);
-        for (const end of ends.splice(0)) end();
-        cleanup();
-        Get.reset();
+        endScreens();
       }
     },
   );
@@ -187,9 +174,7 @@ describe("what the reminder pages show", () => {
     );
     expect(document.querySelector('[data-value-row="sedentary-interval"]')).toBeNull();
     expect(document.querySelector('[data-settings-card="drink-water"]')).toBeNull();
-    for (const end of ends.splice(0)) end();
-    cleanup();
-    Get.reset();
+    endScreens();
     await show("health-remind", 375, false, "en-US", "KWA2-4402");
     expect(document.querySelector('[data-value-row="drink-water"]')).not.toBeNull();
     expect(document.querySelector('[data-switch-row="drink-water"]')).toBeNull();
@@ -217,9 +202,7 @@ describe("what the reminder pages show", () => {
       r.getAttribute("aria-label"),
     );
     expect(on).toEqual(["150Min"]);
-    for (const end of ends.splice(0)) end();
-    cleanup();
-    Get.reset();
+    endScreens();
     await show("heart-rate-alarm", 375, false, "en-US");
     const labels = [...document.querySelectorAll("input[type=radio]")].map((r) =>
       r.getAttribute("aria-label"),

@@ -1,75 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, useScreenSize } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, withOpacity } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
-import { Card, Divider, pageStyle, touchTarget } from "../../device_system/views/device_system_parts.tsx";
+import { Card, ChoiceRow, Divider, pageStyle } from "../../device_system/views/device_system_parts.tsx";
 import { SelectLanguageController } from "../controllers/select_language_controller.ts";
 import { languageName } from "../controllers/watch_languages.ts";
 
 const SPIN_RULES = `@keyframes select-language-spin { to { transform: rotate(360deg); } }`;
-
-function ChoiceRow({
-  name,
-  title,
-  selected,
-  mark,
-  onTap,
-  lang,
-}: {
-  name: string;
-  title: string;
-  selected: boolean;
-  mark: "circle" | "check";
-  onTap: () => void;
-  lang?: string;
-}) {
-  const scheme = currentTheme().colorScheme;
-  const glyph =
-    mark === "check" ? IconGlyphs.check : selected ? IconGlyphs.checkCircle : IconGlyphs.circleOutline;
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a whole row is the choice, with its mark at the end edge
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      data-choice={name}
-      onClick={onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        width: "100%",
-        minHeight: Math.max(touchTarget, 56),
-        padding: "8px 16px",
-        border: "none",
-        background: "none",
-        color: css(scheme.onSurface),
-        font: "inherit",
-        fontSize: 16,
-        textAlign: "start",
-        cursor: "pointer",
-      }}
-    >
-      <span lang={lang} style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        {title}
-      </span>
-      <span
-        style={{
-          display: "flex",
-          flex: "none",
-          visibility: mark === "check" && !selected ? "hidden" : "visible",
-        }}
-      >
-        <Icon glyph={glyph} size={24} color={css(selected ? scheme.primary : scheme.outline)} />
-      </span>
-    </button>
-  );
-}
 
 /** The watch follows the phone's language or one it lists; a pick is sent after a short pause. */
 export const SelectLanguageView = observer(function SelectLanguageView() {
@@ -86,7 +26,7 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
           <Card name="mode">
             <div role="radiogroup" aria-label={s.text_language}>
               <ChoiceRow
-                name="follow-system"
+                data={{ "data-choice": "follow-system" }}
                 title={s.title_switch_system}
                 mark="circle"
                 selected={controller.isFollowSystem}
@@ -94,7 +34,7 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
               />
               <Divider />
               <ChoiceRow
-                name="custom"
+                data={{ "data-choice": "custom" }}
                 title={s.title_dial_custom}
                 mark="circle"
                 selected={!controller.isFollowSystem}
@@ -109,7 +49,7 @@ export const SelectLanguageView = observer(function SelectLanguageView() {
                   <div key={id}>
                     {i > 0 && <Divider />}
                     <ChoiceRow
-                      name={id}
+                      data={{ "data-choice": id }}
                       title={languageName(id)}
                       lang={id.replace("_", "-")}
                       mark="check"
