@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { ChannelRegistry } from "../channel/channel.ts";
 import {
   type CameraPluginClient,
+  ChannelPhotoPicker,
   FileInputPhotoPicker,
   PluginPhotoPicker,
+  photoPickerChannel,
   photoPickOf,
 } from "./photo_picker.ts";
 
@@ -63,6 +66,19 @@ describe("the camera plugin's picker", () => {
     expect(read).toEqual(["capacitor://localhost/_capacitor_file_/cache/IMG_7.jpg?t=1"]);
   });
 
+  it.each<[string, number | undefined, number]>([
+    ["no quality asked: full", undefined, 100],
+    ["60", 60, 60],
+    ["a fraction rounds", 39.6, 40],
+    ["above the scale", 140, 100],
+    ["below it", -5, 0],
+    ["no number", Number.NaN, 100],
+  ])("quality %s asks the plugin for %s", async (_label, quality, asked) => {
+    const chosen = plugin(async () => ({ photos: [{ webPath: "blob:x", format: "jpeg" }] }));
+    await new PluginPhotoPicker(chosen.client, async () => jpeg).pickPhoto({ quality });
+    expect(chosen.asked).toEqual([{ limit: 1, quality: asked, correctOrientation: true }]);
+  });
+
   it.each([
     [
       "the user backs out",
@@ -84,6 +100,25 @@ describe("the camera plugin's picker", () => {
 
     const broken = plugin(() => Promise.reject(new Error("Unable to access the gallery")));
     await expect(new PluginPhotoPicker(broken.client).pickPhoto()).rejects.toThrow("Unable to access");
+  });
+});
+
+describe("a host's picker", () => {
+  it("passes a quality only when one is asked for", async () => {
+    const registry = new ChannelRegistry();
+    const asked: unknown[] = [];
+    const handler = registry.setMethodCallHandler(photoPickerChannel, (_method, args) => {
+      asked.push(args);
+      return { bytes: png, name: "IMG_2.png" };
+    });
+    try {
+      const picker = new ChannelPhotoPicker(registry);
+      await picker.pickPhoto();
+      await picker.pickPhoto({ quality: 60 });
+      expect(asked).toEqual([{ limit: 1 }, { limit: 1, quality: 60 }]);
+    } finally {
+      handler.dispose();
+    }
   });
 });
 

@@ -25,9 +25,25 @@ export type PhotoPick =
   | { readonly picked: true; readonly photo: PickedPhoto }
   | { readonly picked: false; readonly reason: "cancelled" | "unreadable"; readonly detail?: string };
 
+/** What a pick asks of the picture. */
+export interface PhotoPickOptions {
+  /**
+   * JPEG quality on the picker's 0 to 100 scale; the phone re-encodes the picture with it. Without
+   * one the picture comes as it is stored.
+   */
+  readonly quality?: number;
+}
+
 /** The phone's gallery picker, one picture at a time. */
 export interface PhotoPicker {
-  pickPhoto(): Promise<PhotoPick>;
+  pickPhoto(options?: PhotoPickOptions): Promise<PhotoPick>;
+}
+
+/** The quality within 0 to 100 as a whole number; none when none or no number was given. */
+export function pickQualityOf(options: PhotoPickOptions | undefined): number | undefined {
+  const quality = options?.quality;
+  if (quality === undefined || !Number.isFinite(quality)) return undefined;
+  return Math.round(Math.min(100, Math.max(0, quality)));
 }
 
 export const photoPickerChannel = "phone_photo_picker";
@@ -57,10 +73,14 @@ export class ChannelPhotoPicker implements PhotoPicker {
     this.channel = new MethodChannel(photoPickerChannel, registry);
   }
 
-  async pickPhoto(): Promise<PhotoPick> {
+  async pickPhoto(options?: PhotoPickOptions): Promise<PhotoPick> {
+    const quality = pickQualityOf(options);
     let answer: unknown;
     try {
-      answer = await this.channel.invokeMethod("pickImage", { limit: 1 });
+      answer = await this.channel.invokeMethod(
+        "pickImage",
+        quality === undefined ? { limit: 1 } : { limit: 1, quality },
+      );
     } catch (error) {
       if (error instanceof PlatformException && error.code === "unreadable") return unreadable(error.message);
       throw error;
@@ -101,10 +121,11 @@ export class PluginPhotoPicker implements PhotoPicker {
     private readonly read: WebPathReader = readWebPath,
   ) {}
 
-  async pickPhoto(): Promise<PhotoPick> {
+  async pickPhoto(options?: PhotoPickOptions): Promise<PhotoPick> {
+    const quality = pickQualityOf(options) ?? 100;
     let photos: readonly { webPath: string; path?: string }[];
     try {
-      ({ photos } = await this.plugin.pickImages({ limit: 1, quality: 100, correctOrientation: true }));
+      ({ photos } = await this.plugin.pickImages({ limit: 1, quality, correctOrientation: true }));
     } catch (error) {
       if (isCancellation(error)) return cancelled;
       throw error;
@@ -121,7 +142,10 @@ export class PluginPhotoPicker implements PhotoPicker {
   }
 }
 
-/** The browser's file chooser: a hidden file input, opened once per pick and removed after it. */
+/**
+ * The browser's file chooser: a hidden file input, opened once per pick and removed after it. A
+ * browser hands the chosen file as it is, so a quality asked for is not applied.
+ */
 export class FileInputPhotoPicker implements PhotoPicker {
   constructor(private readonly doc: Document = globalThis.document) {}
 

@@ -728,6 +728,17 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/how_to_use/menual/bindings/menual_binding.ts"),
     (view, binding) => ({ page: view.MenualView, binding: new binding.MenualBinding() }),
   ),
+  // The earlier Me page, parent of the Me area's pages, and the Me tab as a page of its own.
+  "/mine": lazyPage(
+    () => import("../modules/mine/views/mine_view.tsx"),
+    () => import("../modules/mine/bindings/mine_binding.ts"),
+    (view, binding) => ({ page: view.MineView, binding: new binding.MineBinding() }),
+  ),
+  "/mine/new-mind": lazyPage(
+    () => import("../modules/mine/new_mind/views/new_mind_view.tsx"),
+    () => import("../modules/mine/new_mind/bindings/new_mind_binding.ts"),
+    (view, binding) => ({ page: view.NewMindView, binding: new binding.NewMindBinding() }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;

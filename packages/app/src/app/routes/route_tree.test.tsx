@@ -55,16 +55,16 @@ describe("a route without a page yet, in the app's table", () => {
   });
 
   it("warns once per route, naming it in a field", () => {
-    const { navigator } = mount(AppPages.routes, "/mine/medal");
+    const { navigator } = mount(AppPages.routes, "/auth/register");
     act(() => {
-      void navigator.toNamed("/mine/about");
+      void navigator.toNamed("/auth/find-pwd");
       navigator.back();
-      void navigator.toNamed("/mine/about");
-      void navigator.toNamed("/mine/medal");
+      void navigator.toNamed("/auth/find-pwd");
+      void navigator.toNamed("/auth/register");
     });
     expect(warnings()).toEqual([
-      "[routes] route opened before its page is built path=/mine/medal",
-      "[routes] route opened before its page is built path=/mine/about",
+      "[routes] route opened before its page is built path=/auth/register",
+      "[routes] route opened before its page is built path=/auth/find-pwd",
     ]);
   });
 

@@ -76,7 +76,8 @@ export const PermissionStorageDialog = observer(function PermissionStorageDialog
         type="button"
         onClick={() => closeTopRoute()}
         style={{
-          height: w(50),
+          // 50 on the design, never under a touch target at narrow screens.
+          height: Math.max(44, w(50)),
           border: "none",
           background: "transparent",
           cursor: "pointer",

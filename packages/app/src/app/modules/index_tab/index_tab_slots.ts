@@ -5,6 +5,9 @@ import { DeviceBinding } from "../device/bindings/device_binding.ts";
 import { DeviceView } from "../device/views/device_view.tsx";
 import { HomeBinding } from "../home/bindings/home_binding.ts";
 import { HomeView } from "../home/views/app_home_view.tsx";
+import { MineBinding } from "../mine/bindings/mine_binding.ts";
+import { NewMindBinding } from "../mine/new_mind/bindings/new_mind_binding.ts";
+import { NewMindView } from "../mine/new_mind/views/new_mind_view.tsx";
 import { IndexTabBinding } from "./bindings/index_tab_binding.ts";
 import type { TabPage } from "./index_tab_tabs.ts";
 
@@ -67,6 +70,9 @@ indexTabSlots.fillView("HomeView", HomeView);
 indexTabSlots.fillBinding("DeviceBinding", new DeviceBinding());
 indexTabSlots.fillView("DeviceView", DeviceView);
 indexTabSlots.fillBinding("UpdateDialogBindings", new UpdateDialogBindings());
+indexTabSlots.fillBinding("MineBinding", new MineBinding());
+indexTabSlots.fillBinding("NewMindBinding", new NewMindBinding());
+indexTabSlots.fillView("NewMindView", NewMindView);
 
 /** The "/" entry's bindings, in order, as the route table gives them. */
 export function indexRouteBindings(): Bindings[] {

@@ -1,10 +1,10 @@
 import { toDisposable } from "@palvinor/platform";
 import { GetxController, makeControllerObservable } from "#core/index.ts";
-import { type CropArea, type CropShape, renderCrop } from "./crop_render.ts";
+import { type CropArea, type CropOutput, type CropShape, fullSizePng, renderCrop } from "./crop_render.ts";
 
 /** What the crop page hands back when it closes. */
 export type ImageCropOutcome =
-  | { readonly kind: "cropped"; readonly png: Uint8Array }
+  | { readonly kind: "cropped"; readonly bytes: Uint8Array; readonly format: CropOutput["format"] }
   | { readonly kind: "cancelled" }
   /** The picture would not load, or the crop could not be written. */
   | { readonly kind: "failed"; readonly detail: string };
@@ -12,6 +12,8 @@ export type ImageCropOutcome =
 export interface ImageCropArguments {
   readonly picture: Blob;
   readonly shape: CropShape;
+  /** Full-size PNG unless given. */
+  readonly output?: CropOutput;
   /** The crop frame's accessible name; "Change background" when none is given. */
   readonly label?: string;
 }
@@ -65,8 +67,9 @@ export class ImageCropController extends GetxController {
     this.working = true;
     let outcome: ImageCropOutcome;
     try {
-      const png = await renderCrop(this.args.picture, area, this.args.shape);
-      outcome = { kind: "cropped", png };
+      const output = this.args.output ?? fullSizePng;
+      const bytes = await renderCrop(this.args.picture, area, this.args.shape, { output });
+      outcome = { kind: "cropped", bytes, format: output.format };
     } catch (error) {
       outcome = { kind: "failed", detail: error instanceof Error ? error.message : String(error) };
     }

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppStorage } from "#common/file_helper.ts";
 import { Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
 import { putTheme, renderWithTexts } from "../testing/kit_fixture.tsx";
-import { type CropArea, type CropShape, renderCrop } from "./crop_render.ts";
+import { avatarCropOutput, backgroundCropOutput } from "./crop_presets.ts";
+import { type CropArea, type CropOutput, type CropShape, cropOutputSize, renderCrop } from "./crop_render.ts";
 import { ImageCropController, type ImageCropOutcome } from "./image_crop_controller.ts";
 import { ImageCropPage } from "./image_crop_page.tsx";
 import { imageCropRouteName, NetImageCropUtil } from "./net_image_crop_util.ts";
@@ -67,6 +68,79 @@ describe("cutting the crop", () => {
   });
 });
 
+describe("the crop's output bound and format", () => {
+  it.each<[string, CropArea, number, Pick<CropOutput, "maxWidth" | "maxHeight">, [number, number]]>([
+    [
+      "a small crop keeps its pixels",
+      { x: 0, y: 0, width: 200, height: 200 },
+      1,
+      avatarCropOutput,
+      [200, 200],
+    ],
+    [
+      "a large avatar shrinks to 336",
+      { x: 0, y: 0, width: 3000, height: 3000 },
+      1,
+      avatarCropOutput,
+      [336, 336],
+    ],
+    [
+      "a square header is held by its height",
+      { x: 0, y: 0, width: 4000, height: 4000 },
+      1,
+      backgroundCropOutput,
+      [1060, 1060],
+    ],
+    [
+      "a wide crop is held by its width",
+      { x: 0, y: 0, width: 3000, height: 1000 },
+      3,
+      backgroundCropOutput,
+      [1500, 500],
+    ],
+    ["never scaled up", { x: 0, y: 0, width: 90.4, height: 90.4 }, 1, backgroundCropOutput, [90, 90]],
+  ])("%s", (_label, area, ratio, bound, size) => {
+    const { width, height } = cropOutputSize(area, ratio, bound);
+    expect([width, height]).toEqual(size);
+  });
+
+  it("a zero bound is a slip, not an empty picture", () => {
+    expect(() =>
+      cropOutputSize({ x: 0, y: 0, width: 10, height: 10 }, 1, { maxWidth: 0, maxHeight: 9 }),
+    ).toThrow(RangeError);
+  });
+
+  it("writes a bounded PNG, and a JPEG whose corners are white rather than black", async () => {
+    const area: CropArea = { x: 50, y: 0, width: 300, height: 300 };
+    const round: CropShape = { ratio: 1, round: true };
+    for (const offscreen of [true, false]) {
+      const png = decoded(
+        await renderCrop(await photo(), area, round, {
+          offscreen,
+          output: { maxWidth: 100, maxHeight: 100, format: "png" },
+        }),
+      );
+      expect([png.width, png.height, png.at(0, 0)[3]]).toEqual([100, 100, 0]);
+      const jpeg = await renderCrop(await photo(), area, round, {
+        offscreen,
+        output: { maxWidth: 120, maxHeight: 120, format: "jpeg", quality: 0.4 },
+      });
+      expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(jpeg)], { type: "image/jpeg" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      expect([bitmap.width, bitmap.height]).toEqual([120, 120]);
+      const corner = [...context.getImageData(1, 1, 1, 1).data];
+      expect(corner.every((channel) => channel > 235)).toBe(true);
+      // Lossy at 0.4, yet the photo's red half still reads red.
+      const [red, green, blue] = context.getImageData(30, 60, 1, 1).data;
+      expect([red! > 200, green! < 60, blue! < 60]).toEqual([true, true, true]);
+      bitmap.close();
+    }
+  });
+});
+
 describe("the crop page", () => {
   async function openPage(shape: CropShape, picture?: Blob, dir: "ltr" | "rtl" = "ltr") {
     putTheme(false);
@@ -109,7 +183,7 @@ describe("the crop page", () => {
       await vi.waitFor(() => expect(closed).toHaveLength(1));
       const outcome = closed[0]!;
       if (outcome.kind !== "cropped") throw new Error(`not cropped: ${outcome.kind}`);
-      const out = decoded(outcome.png);
+      const out = decoded(outcome.bytes);
       expect(out.height).toBe(Math.round(out.width / shape.ratio));
       expect(out.at(0, 0)[3]).toBe(shape.round ? 0 : 255);
     } finally {
@@ -235,5 +309,34 @@ describe("cropping a file of the app", () => {
     } finally {
       installed.dispose();
     }
+  });
+
+  it("hands the pick its quality and writes the crop in the format and bound asked for", async () => {
+    const asked: unknown[] = [];
+    const gallery = new SimulatedPhotoPicker({ seed: 4404 });
+    const picker = {
+      pickPhoto: async (options?: unknown) => {
+        asked.push(options);
+        return photoPickOf(gallery.bytesOf(1), "IMG_2.png");
+      },
+    };
+    await withApp(async (fs) => {
+      const picking = NetImageCropUtil.pickAndCrop(
+        picker,
+        { ratio: 1, round: false },
+        { pick: { quality: 60 }, output: { maxWidth: 64, maxHeight: 48, format: "jpeg", quality: 0.4 } },
+      );
+      await vi.waitFor(() => expect(Get.find(ImageCropController).area).toBeDefined());
+      fireEvent.click(screen.getByRole("button", { name: "Done" }));
+      const crop = await picking;
+      if (!("path" in crop)) throw new Error(`no crop: ${crop.reason}`);
+      expect(crop.path).toMatch(/^\/tmp\/quorvel\/crop_\d+_\d+\.jpg$/);
+      const bytes = await fs.readBytes(crop.path);
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      expect([bitmap.width, bitmap.height]).toEqual([48, 48]);
+      bitmap.close();
+    });
+    expect(asked).toEqual([{ quality: 60 }]);
   });
 });

@@ -1,7 +1,7 @@
-import type { PhotoPicker } from "@palvinor/platform";
+import type { PhotoPicker, PhotoPickOptions } from "@palvinor/platform";
 import { AppStorage, FileHelper } from "#common/file_helper.ts";
 import { createLogger, Get, GetNavigator } from "#core/index.ts";
-import type { CropShape } from "./crop_render.ts";
+import type { CropOutput, CropShape } from "./crop_render.ts";
 import {
   type ImageCropArguments,
   ImageCropController,
@@ -69,6 +69,12 @@ async function bodyWithin(reply: Response, limit: number): Promise<Uint8Array | 
     at += chunk.length;
   }
   return bytes;
+}
+
+/** What a pick-and-crop asks of the picker and of the crop's file. */
+export interface PickAndCropOptions {
+  readonly pick?: PhotoPickOptions;
+  readonly output?: CropOutput;
 }
 
 /** A photo picked and cropped, or why there is none: backed out of, or a picture that would not read. */
@@ -156,25 +162,34 @@ export class NetImageCropUtil {
    * written. A cancel at either step is "cancelled"; a photo that cannot be read or shown is
    * "unreadable", for the caller to tell the user. Nothing is written unless both steps succeed.
    */
-  static async pickAndCrop(picker: PhotoPicker, shape: CropShape): Promise<PickedCrop> {
-    const pick = await picker.pickPhoto();
+  static async pickAndCrop(
+    picker: PhotoPicker,
+    shape: CropShape,
+    options: PickAndCropOptions = {},
+  ): Promise<PickedCrop> {
+    const pick = await picker.pickPhoto(options.pick);
     if (!pick.picked) {
       if (pick.reason === "unreadable")
         log.warn("The picked photo cannot be read", { detail: pick.detail ?? "" });
       return { reason: pick.reason };
     }
-    return NetImageCropUtil.cropToFile(pick.photo.bytes, shape);
+    return NetImageCropUtil.cropToFile(pick.photo.bytes, shape, options.output);
   }
 
-  private static async cropToFile(bytes: Uint8Array, shape: CropShape): Promise<PickedCrop> {
-    const outcome = await openImageCrop({ picture: new Blob([new Uint8Array(bytes)]), shape });
+  private static async cropToFile(
+    bytes: Uint8Array,
+    shape: CropShape,
+    output?: CropOutput,
+  ): Promise<PickedCrop> {
+    const outcome = await openImageCrop({ picture: new Blob([new Uint8Array(bytes)]), shape, output });
     if (outcome.kind === "cancelled") return { reason: "cancelled" };
     if (outcome.kind === "failed") {
       log.warn("The crop failed", { detail: outcome.detail });
       return { reason: "unreadable" };
     }
-    const path = `${await FileHelper.getSaveDir()}crop_${Date.now()}_${++written}.png`;
-    await Get.find(AppStorage).fs.writeBytes(path, outcome.png);
+    const extension = outcome.format === "jpeg" ? "jpg" : "png";
+    const path = `${await FileHelper.getSaveDir()}crop_${Date.now()}_${++written}.${extension}`;
+    await Get.find(AppStorage).fs.writeBytes(path, outcome.bytes);
     return { path };
   }
 }
