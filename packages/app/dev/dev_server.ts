@@ -36,6 +36,8 @@ export function devWeatherPlugin() {
 export const seededHistoryPath = "/__dev__/seeded-history";
 /** Where it answers with the watches the stand-in server holds bound, tokens left out. */
 export const deviceBindingsPath = "/__dev__/device-bindings";
+/** Where it answers with the feedback reports the stand-in server received, in order. */
+export const feedbacksPath = "/__dev__/feedbacks";
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 interface DevServerLike {
@@ -81,6 +83,7 @@ export function developmentServer(
     [seededHistoryPath, () => reference],
     // Values only: a binding's token is its watch's secret and stays on the server.
     [deviceBindingsPath, () => [...server.bindings.values()]],
+    [feedbacksPath, () => server.feedbacks],
     // The owner of the account's copies in the opt-in cardio readings.
     [
       devCardioAccountPath,

@@ -13,6 +13,7 @@ import { ServerAppPages } from "./server_app_pages.ts";
 import { ServerBmiPages } from "./server_bmi_pages.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerTarvoEphemeris } from "./server_ephemeris.ts";
+import { requestOrigin } from "./server_face_catalogue.ts";
 import { ServerFaceFiles } from "./server_face_files.ts";
 import { ServerFacePictures } from "./server_face_pictures.ts";
 import { ServerFaces } from "./server_faces.ts";
@@ -34,6 +35,7 @@ import type {
   ServerRequest,
   ServerUser,
 } from "./server_types.ts";
+import { readFormFile, ServerUploads } from "./server_uploads.ts";
 import { ServerWeather } from "./server_weather.ts";
 
 export interface DeviceBinding {
@@ -103,6 +105,8 @@ export class SimulatedServer {
   readonly homeCardClicks: { uuid: string; type: number }[] = [];
   readonly feedbacks: Json[] = [];
   readonly uploads: { filename: string; bytes: number }[] = [];
+  /** The uploaded pictures with their bytes, answered at the addresses the uploads were given. */
+  readonly uploadedFiles = this.group(new ServerUploads());
   /** Social tokens that sign in an existing user; any other social token needs binding. */
   readonly socialAccounts = new Map<string, string>();
   /** The device-name table the catalogue endpoint serves. */
@@ -494,14 +498,13 @@ export class SimulatedServer {
     const contentType = header(request, "content-type") ?? "";
     const boundary = /boundary=([^;]+)/.exec(contentType)?.[1];
     if (!boundary) return json({ status: 422, errors: { files: ["No form"] } }, 400);
-    const text = new TextDecoder("latin1").decode(request.body);
-    const filename = /name="files"; filename="([^"]*)"/.exec(text)?.[1];
-    if (filename === undefined) return json({ status: 422, errors: { files: ["No file"] } });
-    this.uploads.push({ filename, bytes: request.body.length });
-    return json({
-      status: 200,
-      data: { url: `https://files.palvinor.example/${encodeURIComponent(filename)}` },
-    });
+    const file = readFormFile(request.body, boundary);
+    if (file === undefined) return json({ status: 422, errors: { files: ["No file"] } });
+    this.uploads.push({ filename: file.filename, bytes: request.body.length });
+    // On the files origin, so the page that uploaded it can show it again.
+    const origin = this.faces.filesOrigin ?? requestOrigin(request.headers);
+    const stored = this.uploadedFiles.store(origin, file.filename, file.contentType, file.bytes);
+    return json({ status: 200, data: { url: stored.url } });
   }
 
   /**

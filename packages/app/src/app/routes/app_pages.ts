@@ -739,6 +739,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/mine/new_mind/bindings/new_mind_binding.ts"),
     (view, binding) => ({ page: view.NewMindView, binding: new binding.NewMindBinding() }),
   ),
+  // The Me area's feedback form.
+  "/mine/feedback": lazyPage(
+    () => import("../modules/mine/feedback/views/feedback_view_new.tsx"),
+    () => import("../modules/mine/feedback/bindings/feedback_binding.ts"),
+    (view, binding) => ({ page: view.FeedbackViewNew, binding: new binding.FeedbackBinding() }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;

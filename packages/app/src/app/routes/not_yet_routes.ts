@@ -19,7 +19,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/mine/about",
   "/mine/policy",
   "/mine/agreement",
-  "/mine/feedback",
   "/mine/permission",
   "/mine/account-manage",
   "/mine/account-and-security",

@@ -83,7 +83,9 @@ describe("upload and feedback", () => {
     expect(header(request, "Content-Type")).toMatch(/^multipart\/form-data; boundary=palvinor-/);
     expect(header(request, "Authorization")).toBeUndefined();
     expect(server.uploads).toEqual([{ filename: "me _2_.png", bytes: request?.body?.length }]);
-    expect((reply.data as { url: string }).url).toBe("https://files.palvinor.example/me%20_2_.png");
+    expect((reply.data as { url: string }).url).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/\d+\/me%20_2_\.png$/,
+    );
   });
 
   it("sends the feedback keys in order, without a token", async () => {

@@ -56,6 +56,12 @@ describe("the watch's records", () => {
     plugin.firmware = new TobFirmware({ firmwareType: "37", firmwareVersion: "1.0.9" });
     expect(plugin.dialModel).toEqual({ model: "37", dialVersion: "1.0.0" });
   });
+
+  it("names the watch by its firmware type and version, as the server calls send them", () => {
+    expect([plugin.watchVersion, plugin.firmwareVersion]).toEqual(["", ""]);
+    plugin.firmware = new TobFirmware({ firmwareType: "37", firmwareVersion: "1.0.9" });
+    expect([plugin.watchVersion, plugin.firmwareVersion]).toEqual(["37", "1.0.9"]);
+  });
 });
 
 describe("connection operations", () => {

@@ -161,6 +161,10 @@ export class TobPlugin
     );
   }
 
+  /** The firmware type names the model: the report and the request headers send it as such. */
+  override get watchVersion(): string {
+    return this.firmware.firmwareType;
+  }
   override get firmwareVersion(): string {
     return this.firmware.firmwareVersion;
   }

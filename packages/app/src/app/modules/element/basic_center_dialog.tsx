@@ -23,6 +23,9 @@ export interface BasicCenterDialogProps {
   onEditTextExchange?: (text: string) => void;
 }
 
+// The design's 44 shrinks below a finger on narrow phones; never under 44 px.
+const BUTTON_HEIGHT = () => Math.max(44, w(44));
+
 /** The centred message dialog; its buttons run only their callbacks and never close it themselves. */
 export const BasicCenterDialog = observer(function BasicCenterDialog(props: BasicCenterDialogProps) {
   const { content, title, onEditTextExchange } = props;
@@ -115,21 +118,24 @@ export const BasicCenterDialog = observer(function BasicCenterDialog(props: Basi
           data-button-row=""
           style={{ marginTop: w(16), alignSelf: "stretch", display: "flex", justifyContent: "space-between" }}
         >
-          <div style={{ width: w(131), height: w(44) }}>
+          <div style={{ width: w(131), height: BUTTON_HEIGHT() }}>
             {button(props.leftButtonText, props.onCLickLeftButton, orange)}
           </div>
-          <div style={{ width: w(131), height: w(44) }}>
+          <div style={{ width: w(131), height: BUTTON_HEIGHT() }}>
             {button(props.rightButtonText, props.onCLickRightButton, grey)}
           </div>
         </div>
       ) : null}
       {props.topButtonText !== undefined ? (
-        <div data-top-button="" style={{ marginTop: w(16), alignSelf: "stretch", height: w(44) }}>
+        <div data-top-button="" style={{ marginTop: w(16), alignSelf: "stretch", height: BUTTON_HEIGHT() }}>
           {button(props.topButtonText, props.onCLickTopButton, orange)}
         </div>
       ) : null}
       {props.bottomButtonText !== undefined ? (
-        <div data-bottom-button="" style={{ marginTop: w(12), alignSelf: "stretch", height: w(44) }}>
+        <div
+          data-bottom-button=""
+          style={{ marginTop: w(12), alignSelf: "stretch", height: BUTTON_HEIGHT() }}
+        >
           {button(props.bottomButtonText, props.onCLickBottomButton, grey)}
         </div>
       ) : null}

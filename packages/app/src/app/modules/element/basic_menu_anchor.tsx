@@ -59,6 +59,7 @@ export const BasicMenuAnchor = observer(function BasicMenuAnchor({
                 style={{
                   display: "block",
                   width: `calc(100% - ${w(21.5)}px)`,
+                  minHeight: 44,
                   margin: `${w(2)}px ${w(21.5)}px ${w(2)}px 0`,
                   border: "none",
                   cursor: "pointer",

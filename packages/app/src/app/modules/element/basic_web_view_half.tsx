@@ -52,6 +52,12 @@ export const BasicWebViewHalf = observer(function BasicWebViewHalf({
             position: "absolute",
             top: w(10),
             right: h(10),
+            // The round card is smaller than a finger: the button around it keeps a 44 px target.
+            minWidth: 44,
+            minHeight: 44,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
             border: "none",
             background: "none",
             padding: 0,
