@@ -4,9 +4,13 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   addDevelopmentAccount,
+  addSharingAccount,
   developmentAccount,
+  type IdentityKit,
   SimulatedServer,
   seededHomeFigures,
+  seededSharedFigures,
+  sharingAccount,
 } from "@palvinor/simulator";
 import { simulatedServerPlugin } from "@palvinor/simulator/node";
 import { type DevCardioAccount, devCardioAccountPath, putDevActivityHistory } from "./dev_cardio_seed.ts";
@@ -38,6 +42,12 @@ export const seededHistoryPath = "/__dev__/seeded-history";
 export const deviceBindingsPath = "/__dev__/device-bindings";
 /** Where it answers with the feedback reports the stand-in server received, in order. */
 export const feedbacksPath = "/__dev__/feedbacks";
+/** Where it answers with the verification codes the stand-in server "sent", oldest first. */
+export const outboxPath = "/__dev__/outbox";
+/** Where the page's social kits sign in at the stand-in server's identity providers (POST ?kit=&state=). */
+export const identityPath = "/__dev__/identity";
+/** Where it answers with the second account and the figures its seed gives for its last eight days. */
+export const sharingAccountPath = "/__dev__/sharing-account";
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 interface DevServerLike {
@@ -73,6 +83,8 @@ export function developmentServer(
   const history = addDevelopmentAccount(server, now);
   const account = server.users.get(developmentAccount.username);
   if (activityHistory && account) putDevActivityHistory(server, account.id, now);
+  // The account the development account shares health figures with.
+  addSharingAccount(server, now);
   const reference: SeededHistoryReference = {
     username: developmentAccount.username,
     seed: history.seed,
@@ -84,6 +96,14 @@ export function developmentServer(
     // Values only: a binding's token is its watch's secret and stays on the server.
     [deviceBindingsPath, () => [...server.bindings.values()]],
     [feedbacksPath, () => server.feedbacks],
+    [outboxPath, () => server.accounts.codes.outbox],
+    [
+      sharingAccountPath,
+      () => {
+        const { username, nickname, seed } = sharingAccount;
+        return { username, nickname, seed, figures: seededSharedFigures(seed, now) };
+      },
+    ],
     // The owner of the account's copies in the opt-in cardio readings.
     [
       devCardioAccountPath,
@@ -91,6 +111,19 @@ export function developmentServer(
     ],
   ]);
   const answer: Middleware = (req, res, next) => {
+    if (req.method === "POST" && (req.url ?? "").split("?")[0] === identityPath) {
+      const query = new URLSearchParams((req.url ?? "").split("?")[1] ?? "");
+      const kit = query.get("kit") as IdentityKit;
+      if (!(kit in server.identityProviders.identities)) {
+        res.writeHead(400).end();
+        return;
+      }
+      void server.identityProviders.authorize(kit, query.get("state") ?? "").then((outcome) => {
+        res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+        res.end(JSON.stringify(outcome));
+      }, next);
+      return;
+    }
     const read = req.method === "GET" ? reads.get((req.url ?? "").split("?")[0] ?? "") : undefined;
     if (!read) {
       next();

@@ -1,6 +1,11 @@
 // The development app: the simulator plays the native host, then the app starts as on a phone.
 import { channelRegistry, OpfsFileSystem, openInstalledApps } from "@palvinor/platform";
-import { SimulatedPhone, SimulatedWebSocketHost, showClosedPage } from "@palvinor/simulator";
+import {
+  HttpIdentityProviders,
+  SimulatedPhone,
+  SimulatedWebSocketHost,
+  showClosedPage,
+} from "@palvinor/simulator";
 import { boot } from "../src/boot.tsx";
 import { browserBackButton } from "../src/core/index.ts";
 import type { ProcessStart } from "../src/process_start.ts";
@@ -14,6 +19,10 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   // The simulated phone speaks the browser's languages, so a developer sees their own locale.
   const phone = new SimulatedPhone({ locales: { languages: [...navigator.languages], country: null } });
   rememberGrantedPermissions(phone);
+  // The social kits sign in at the development server's identity providers, which its server trusts.
+  phone.socialKits.providers = new HttpIdentityProviders(
+    new URL("/__dev__/identity", window.location.origin).href,
+  );
   phone.install(channelRegistry);
   // The chat's websocket: the host plugin relays it to the development server, which serves the socket.
   new SimulatedWebSocketHost({ origin: window.location.origin }).install(channelRegistry);

@@ -60,6 +60,7 @@ export { openSecureStore } from "./secure_store/open_secure_store.ts";
 export * from "./secure_store/secure_store.ts";
 export { WebCryptoSecureStore } from "./secure_store/web_crypto_secure_store.ts";
 export * from "./share/share.ts";
+export * from "./social/social_kits.ts";
 export { DriverDatabase } from "./sql/driver_database.ts";
 export * from "./sql/open_database.ts";
 export { SqlBuilder } from "./sql/sql_builder.ts";

@@ -34,13 +34,13 @@ async function start(): Promise<NetFixture> {
   const registry = new ChannelRegistry();
   owned.add(new SystemHost().install(registry));
   owned.add(new SimulatedHostRecords().install(registry));
-  kits = new SimulatedSocialKits();
+  kits = new SimulatedSocialKits(server.identityProviders);
   owned.add(kits.install(registry));
   return startNetFixture({ registry, port: served.loopback.port, storage, secureStore: secure });
 }
 
 beforeEach(async () => {
-  server.socialAccounts.clear();
+  server.accounts.clear();
   server.users.clear();
   server.revokeTokens();
   server.addUser("ann@example.com", "pw-1", { id: 42, nickname: "Ann" });
@@ -58,6 +58,13 @@ afterEach(() => {
 });
 
 const kinds = (events: object[]) => events.map((e) => e.constructor.name);
+
+/** The code the server delivers to `address` for `sendType`, as its outbox holds it. */
+function deliveredCode(sendType: string, address: string): string {
+  const sent = server.accounts.codes.send(sendType, address);
+  if (!("code" in sent)) throw new Error(sent.text);
+  return sent.code;
+}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function signIn(): Promise<void> {
@@ -218,6 +225,7 @@ const cases: Case[] = [
 describe("account outcomes", () => {
   it.each(cases.map((c) => [c.call, c.label, c] as const))("%s, %s", async (call, _label, c) => {
     if (call !== "login") await signIn();
+    const code = call === "cancel" ? deliveredCode("4", "ann@example.com") : "";
     const before = await stored();
     if (c.failure) server.fail("*", call === "login" ? "/auth/login" : "*", c.failure);
     const users = new UserInfoService(Get.find(UserRepository));
@@ -225,7 +233,7 @@ describe("account outcomes", () => {
     const run = {
       login: () => fixture.account.login("ann@example.com", "pw-1"),
       profile: () => users.getFromNet(),
-      cancel: () => fixture.account.cancel(server.otpCode),
+      cancel: () => fixture.account.cancel(code),
       logout: () => fixture.account.logout(),
     }[call];
     if (c.rejects) await expect(run()).rejects.toBeInstanceOf(ConnectError);
@@ -238,7 +246,7 @@ describe("account outcomes", () => {
       // A sign-in stores exactly the reply's texts; a kept sign-in keeps what was stored.
       if (call === "login") {
         expect(after.token).toMatch(/^tok-42-/);
-        expect(after.loginType).toBe("password");
+        expect(after.loginType).toBe("email");
       } else {
         expect(after).toEqual(before);
       }
@@ -262,7 +270,7 @@ describe("account outcomes", () => {
     const { AccountProvider } = await import("../common/net/account_provider.ts");
     Get.find(AccountProvider).timeout = 100;
     server.fail("POST", "/auth/cancel", { kind: "timeout", delayMs: 400 }, 1);
-    await fixture.account.cancel(server.otpCode);
+    await fixture.account.cancel(deliveredCode("4", "ann@example.com"));
     expect(fixture.account.isLogin).toBe(false);
 
     server.fail("POST", "/auth/login", { kind: "malformed" }, 1);
@@ -281,7 +289,7 @@ describe("AccountService token", () => {
     expect([fixture.account.isLogin, fixture.account.token]).toEqual([false, ""]);
     const token = await fixture.account.getSPFToken();
     expect(token).toMatch(/^tok-42-/);
-    expect([fixture.account.isLogin, fixture.account.loginType]).toEqual([true, "password"]);
+    expect([fixture.account.isLogin, fixture.account.loginType]).toEqual([true, "email"]);
   });
 
   it("moves a token an older install kept in plain preferences into secure storage", async () => {
@@ -302,9 +310,10 @@ describe("AccountService token", () => {
 
 describe("registration and social sign-in", () => {
   it("registration stores no token and fires RegisterEvent; a wrong code is a toast", async () => {
-    await fixture.account.register("bo@example.com", "pw", "pw", "000000");
-    expect(toastTexts(fixture.toasts)).toEqual(["Wrong code"]);
-    await fixture.account.register("bo@example.com", "pw", "pw", server.otpCode);
+    const code = deliveredCode("1", "bo@example.com");
+    await fixture.account.register("bo@example.com", "pw", "pw", code === "0000" ? "0001" : "0000");
+    expect(toastTexts(fixture.toasts)).toEqual(["The verification code is wrong."]);
+    await fixture.account.register("bo@example.com", "pw", "pw", code);
     expect(fixture.events.at(-1)).toBeInstanceOf(RegisterEvent);
     expect(await stored()).toEqual({ token: undefined, loginType: undefined, isLogin: false });
   });
@@ -313,26 +322,28 @@ describe("registration and social sign-in", () => {
     ["known social token", true, "LoginEvent"],
     ["unknown social token", false, "BindEvent"],
   ])("%s: %s", async (_label, known, event) => {
-    if (known) server.socialAccounts.set("wx-code", "ann@example.com");
+    const ann = server.users.get("ann@example.com");
+    if (known && ann) server.accounts.link("wechat", server.identityProviders.identities.wechat, ann);
     await fixture.account.initPlugin();
     await fixture.account.signInWithWx();
     await expect.poll(() => kinds(fixture.events)).toEqual([event]);
     if (known) {
       expect((await stored()).loginType).toBe("weixin");
     } else {
-      expect((fixture.events[0] as BindEvent).socialToken).toBe("wx-code");
+      expect((fixture.events[0] as BindEvent).socialToken).toMatch(/^st-/);
       expect(await stored()).toEqual({ token: undefined, loginType: undefined, isLogin: false });
     }
   });
 
   it("binding a phone number completes a social sign-in that needed binding", async () => {
-    await fixture.account.handleSocial("google_with_id_token", "g-1");
+    const idToken = () => server.identityProviders.issueGoogleIdToken("google-sub-bo");
+    await fixture.account.handleSocial("google_with_id_token", await idToken());
     const bind = fixture.events[0] as BindEvent;
-    await fixture.account.numberRegister("+4915100000", bind.socialToken, server.otpCode);
+    await fixture.account.numberRegister("+4915100000", bind.socialToken, deliveredCode("6", "+4915100000"));
     expect(fixture.account.isLogin).toBe(true);
     fixture.dispose();
     fixture = await start();
-    await fixture.account.handleSocial("google_with_id_token", "g-1");
+    await fixture.account.handleSocial("google_with_id_token", await idToken());
     expect(kinds(fixture.events)).toEqual(["LoginEvent"]);
   });
 
@@ -348,9 +359,8 @@ describe("registration and social sign-in", () => {
     ]);
     expect(fixture.account.kitsReady).toBe(true);
 
-    kits.googleIdToken = new Error("cancelled");
-    kits.facebookToken = undefined;
-    kits.qqAccessToken = undefined;
+    const plans = server.identityProviders.plans;
+    Object.assign(plans, { google: "cancel", facebook: "cancel", qq: "cancel" });
     await fixture.account.signInWithGoogle();
     await fixture.account.signInWithFacebook();
     await fixture.account.signInWithQQ();

@@ -1,4 +1,13 @@
-import { type ChannelRegistry, createLogger, DisposableStore, type SecureStore } from "@palvinor/platform";
+import {
+  type ChannelRegistry,
+  CredentialManager,
+  createLogger,
+  DisposableStore,
+  FacebookKit,
+  QqKit,
+  type SecureStore,
+  type TokenSignIn,
+} from "@palvinor/platform";
 import { makeObservable, observable, runInAction } from "mobx";
 import { type JsonMap, readString } from "../common/data/json_fields.ts";
 import { UserInfo } from "../common/data/user_info.ts";
@@ -6,15 +15,7 @@ import { BindEvent, LoginEvent, LogoutEvent, RegisterEvent } from "../common/eve
 import { AccountSession } from "../common/net/account_session.ts";
 import { ConnectError } from "../common/net/connect_response.ts";
 import { showToast, toastFirstError } from "../common/net/show_toast.ts";
-import {
-  CredentialManager,
-  CredentialManagerException,
-  defaultSocialKitSettings,
-  FacebookKit,
-  QqKit,
-  type QqReply,
-  type SocialKitSettings,
-} from "../common/net/social_kits.ts";
+import { defaultSocialKitSettings, type SocialKitSettings } from "../common/net/social_kits.ts";
 import type { AccountRepository } from "../common/repository/account_repository.ts";
 import type { WxRepository } from "../common/repository/wx_repository.ts";
 import { Get, GetNavigator } from "../core/index.ts";
@@ -231,27 +232,23 @@ export class AccountService extends AccountSession {
     await this.qqKit?.login(["get_simple_userinfo"]);
   }
 
-  _listenLogin(reply: QqReply): void {
-    if (reply.kind !== "login" || reply.accessToken === undefined) return;
-    void this.handleSocial("qq", reply.accessToken).catch(reportLater);
+  /** A QQ answer without a token (cancelled, failed) ends the attempt silently. */
+  _listenLogin(answer: TokenSignIn): void {
+    if (answer.kind !== "token") return;
+    void this.handleSocial("qq", answer.token).catch(reportLater);
   }
 
   async signInWithGoogle(): Promise<void> {
     this.credentialManager ??= new CredentialManager(this.registry);
-    let idToken: string | undefined;
-    try {
-      idToken = await this.credentialManager.signInWithGoogle();
-    } catch (error) {
-      if (!(error instanceof CredentialManagerException)) throw error;
-      log.warn("Google sign-in ended", undefined, error);
-      return;
-    }
-    if (idToken !== undefined) await this.handleSocial("google_with_id_token", idToken);
+    const answer = await this.credentialManager.signInWithGoogle();
+    // Cancelled, no account, no credential manager: the attempt ends without a message.
+    if (answer.kind === "error") log.warn("Google sign-in ended", { reason: answer.message });
+    if (answer.kind === "token") await this.handleSocial("google_with_id_token", answer.token);
   }
 
   async signInWithFacebook(): Promise<void> {
-    const token = await new FacebookKit(this.registry).login();
-    if (token !== undefined) await this.handleSocial("facebook", token);
+    const answer = await new FacebookKit(this.registry).login();
+    if (answer.kind === "token") await this.handleSocial("facebook", answer.token);
   }
 
   async handleSocial(loginType: string, token: string): Promise<void> {

@@ -9,7 +9,8 @@ const port = Number(process.argv[2] ?? 8787);
 const server = new SimulatedServer();
 addDevelopmentAccount(server, new Date());
 const running = await startLoopbackServer(server, { port, lifetimeMs: 12 * 60 * 60 * 1000 });
-console.info(`simulated server on ${running.origin}; verification code ${server.otpCode}`);
+// Codes are delivered to `server.accounts.codes.outbox`, never printed.
+console.info(`simulated server on ${running.origin}`);
 const stop = () => void running.close().then(() => process.exit(0));
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

@@ -7,6 +7,7 @@ export type {
 } from "./server_types.ts";
 
 import { readFlatMessage, writeFlatMessage } from "./proto_wire.ts";
+import { publicUser, ServerAccounts } from "./server_accounts.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerAiPictures } from "./server_ai_pictures.ts";
 import { ServerAppPages } from "./server_app_pages.ts";
@@ -24,9 +25,11 @@ import { ServerHealthMinute } from "./server_health_minute.ts";
 import { ServerHealthQueue } from "./server_health_queue.ts";
 import { ServerHealthStressSport } from "./server_health_stress_sport.ts";
 import { ServerHelpPages } from "./server_help_pages.ts";
+import { ServerIdentityProviders } from "./server_identity_providers.ts";
 import { ServerMedals } from "./server_medals.ts";
 import { ServerMoodPages } from "./server_mood_pages.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
+import { ServerSharing } from "./server_sharing.ts";
 import { type SummerRule, seededSummerRules } from "./server_summer_rules.ts";
 import type {
   ServerEndpoints,
@@ -96,9 +99,20 @@ const defaultTimeoutDelayMs = 60_000;
 export class SimulatedServer {
   /** The endpoint groups asked, in order, for a path the core routes do not know. */
   private readonly endpoints: ServerEndpoints[] = [];
-  /** The verification code every send-code request "sends". */
-  otpCode = "246810";
   readonly users = new Map<string, ServerUser>();
+  /** The WeChat, QQ, Google and Facebook sign-ins the kits' stand-ins go through. */
+  readonly identityProviders = new ServerIdentityProviders();
+  /** The "/auth" endpoints; their codes are delivered to `accounts.codes.outbox`. */
+  readonly accounts = new ServerAccounts(
+    {
+      users: this.users,
+      addUser: (username, password) => this.addUser(username, password),
+      issueToken: (user) => this.issueToken(user),
+      revokeTokensOf: (userId) => this.revokeTokensOf(userId),
+      onDeleted: (user) => this.sharing.forget(user.id),
+    },
+    this.identityProviders,
+  );
   readonly requests: ServerRequest[] = [];
   readonly bindings = new Map<string, DeviceBinding>();
   readonly launches: number[] = [];
@@ -107,8 +121,6 @@ export class SimulatedServer {
   readonly uploads: { filename: string; bytes: number }[] = [];
   /** The uploaded pictures with their bytes, answered at the addresses the uploads were given. */
   readonly uploadedFiles = this.group(new ServerUploads());
-  /** Social tokens that sign in an existing user; any other social token needs binding. */
-  readonly socialAccounts = new Map<string, string>();
   /** The device-name table the catalogue endpoint serves. */
   deviceList: { name: string; alias: number; platform: number }[] = [
     { name: "KWQN", alias: 201, platform: 2 },
@@ -157,6 +169,15 @@ export class SimulatedServer {
   readonly tarvoEphemeris = this.group(new ServerTarvoEphemeris());
   /** The weather host, below "/api/weather". */
   readonly weather = this.group(new ServerWeather());
+  /** Health-sharing relations, and the figures one side reads of the other. */
+  readonly sharing = this.group(
+    new ServerSharing(this.users, {
+      activityOf: (userId, day) => this.healthActivitySleep.activityOf(userId, day),
+      sleepOf: (userId, day) => this.healthActivitySleep.sleepOf(userId, day),
+      dayArray: (userId, kind, day) => this.healthMinute.dayArray(userId, kind, day),
+      workouts: (userId) => this.healthStressSport.workouts(userId),
+    }),
+  );
 
   appVersion: Json = {
     id: 3,
@@ -171,7 +192,6 @@ export class SimulatedServer {
   rotateTokenOnProfile: string | undefined;
 
   private readonly tokens = new Map<string, number>();
-  private readonly resetTokens = new Map<string, string>();
   private readonly failures: FailureRule[] = [];
   private readonly faults: FaultState[] = [];
   private nextId = 1;
@@ -221,6 +241,10 @@ export class SimulatedServer {
     this.tokens.clear();
   }
 
+  revokeTokensOf(userId: number): void {
+    for (const [token, id] of this.tokens) if (id === userId) this.tokens.delete(token);
+  }
+
   /** Makes `method path` (path after "/api", without query; "*" for any) fail `times` times. */
   fail(method: string, path: string, failure: ServerFailure, times = Number.POSITIVE_INFINITY): void {
     this.failures.push({ method, path, failure, remaining: times });
@@ -257,7 +281,8 @@ export class SimulatedServer {
     if (failure) return failureReply(failure);
     const fault = this.takeFault(request.method, path);
     if (fault && fault.when !== "after") return failureReply(fault.failure);
-    const reply = this.answer(request, path);
+    const accountUser = (r: ServerRequest) => [...this.users.values()].find((u) => u.id === this.userOf(r));
+    const reply = (await this.accounts.handle(request, path, accountUser)) ?? this.answer(request, path);
     return fault ? failureReply(fault.failure) : reply;
   }
 
@@ -311,27 +336,11 @@ export class SimulatedServer {
     const body = () => jsonBody(request);
     const parts = path.split("/").slice(1);
     switch (`${m} ${path}`) {
-      case "POST /auth/login":
-        return this.login(body());
-      case "POST /auth/register":
-        return this.register(body());
-      case "POST /auth/number_register":
-        return this.numberRegister(body());
-      case "POST /auth/socialite":
-        return this.socialite(body());
-      case "POST /auth/reset_pwd":
-        return this.resetPassword(body());
-      case "POST /auth/cancel":
-        return this.cancel(request, body());
       case "GET /auth/logout":
         return this.withUser(request, (_user, token) => {
           this.tokens.delete(token);
           return json({ status: 200 });
         });
-      case "POST /auth/send_code":
-        return this.sendCode(request, body());
-      case "POST /auth/change_pwd":
-        return this.changePassword(request, body());
       case "GET /person/users":
         return this.withUser(request, (user, token) => {
           const next = this.rotateTokenOnProfile;
@@ -339,7 +348,8 @@ export class SimulatedServer {
             this.rotateTokenOnProfile = undefined;
             this.tokens.set(next, user.id);
           }
-          return json({ status: 200, token: next ?? token, login_type: "password", user: publicUser(user) });
+          const loginType = this.accounts.loginTypeOf(token) ?? "email";
+          return json({ status: 200, token: next ?? token, login_type: loginType, user: publicUser(user) });
         });
       case "PUT /person/users":
         return this.withUser(request, (user) => {
@@ -377,14 +387,6 @@ export class SimulatedServer {
         return this.bind(request);
       case "POST /person/devices/unbind":
         return this.unbind(request);
-      case "GET /person/health_share/users":
-        return this.withUser(request, () => json({ status: 200, links: [] }));
-      case "POST /person/health_share/check_email":
-        return this.withUser(request, () => {
-          const other = this.users.get(String(body().username));
-          if (!other) return json({ status: 422, errors: { username: ["No such account"] } });
-          return json({ status: 200, nickname: other.nickname, avatar: other.avatar_url });
-        });
     }
     if (m === "GET" && parts[0] === "apps" && parts[1] === "info" && parts.length === 8) {
       return json(this.appVersion);
@@ -395,103 +397,7 @@ export class SimulatedServer {
       const preset = this.presets.get(model);
       return json(preset ? { status: 200, ...preset } : { status: 404 });
     }
-    if (path.startsWith("/person/health_share/")) {
-      return this.withUser(request, () => json({ status: 200 }));
-    }
     return undefined;
-  }
-
-  private login(values: Json): ServerReply {
-    const user = this.users.get(String(values.username));
-    if (!user || user.password !== values.password) {
-      return json({ status: 422, errors: { password: ["The account or password is wrong"] } });
-    }
-    return json({
-      status: 200,
-      token: this.issueToken(user),
-      login_type: "password",
-      user: publicUser(user),
-    });
-  }
-
-  private register(values: Json): ServerReply {
-    const username = String(values.username ?? "");
-    if (this.users.has(username)) return json({ status: 422, errors: { username: ["Already registered"] } });
-    if (values.otp_code !== this.otpCode) return json({ status: 422, errors: { otp_code: ["Wrong code"] } });
-    if (values.password !== values.password_confirmation) {
-      return json({ status: 422, errors: { password: ["The passwords differ"] } });
-    }
-    this.addUser(username, String(values.password));
-    return json({ status: 200 });
-  }
-
-  private numberRegister(values: Json): ServerReply {
-    if (values.otp_code !== this.otpCode) return json({ status: 422, errors: { otp_code: ["Wrong code"] } });
-    const username = String(values.username ?? "");
-    const user = this.users.get(username) ?? this.addUser(username, "");
-    if (typeof values.social_token === "string" && values.social_token !== "") {
-      this.socialAccounts.set(values.social_token, username);
-    }
-    return json({ status: 200, token: this.issueToken(user), login_type: "number", user: publicUser(user) });
-  }
-
-  private socialite(values: Json): ServerReply {
-    const token = String(values.token ?? "");
-    const username = this.socialAccounts.get(token);
-    const user = username === undefined ? undefined : this.users.get(username);
-    if (!user) return json({ status: 200, need_bind: 1, social_token: token });
-    return json({
-      status: 200,
-      need_bind: 0,
-      token: this.issueToken(user),
-      login_type: String(values.login_type),
-      user: publicUser(user),
-    });
-  }
-
-  private resetPassword(values: Json): ServerReply {
-    const username = this.resetTokens.get(String(values.reset_pwd_token));
-    const user = username === undefined ? undefined : this.users.get(username);
-    if (!user) return json({ status: 422, errors: { reset_pwd_token: ["Expired"] } });
-    if (values.password !== values.password_confirmation) {
-      return json({ status: 422, errors: { password: ["The passwords differ"] } });
-    }
-    user.password = String(values.password);
-    this.resetTokens.delete(String(values.reset_pwd_token));
-    return json({ status: 200 });
-  }
-
-  private cancel(request: ServerRequest, values: Json): ServerReply {
-    return this.withUser(request, (user) => {
-      if (values.otp_code !== this.otpCode)
-        return json({ status: 422, errors: { otp_code: ["Wrong code"] } });
-      this.users.delete(user.username);
-      for (const [token, id] of this.tokens) if (id === user.id) this.tokens.delete(token);
-      return json({ status: 200 });
-    });
-  }
-
-  private sendCode(request: ServerRequest, values: Json): ServerReply {
-    const sendType = String(values.send_type);
-    // Types 2, 4 and 5 act on the signed-in account.
-    if (["2", "4", "5"].includes(sendType)) return this.withUser(request, () => json({ status: 200 }));
-    return json({ status: 200 });
-  }
-
-  private changePassword(request: ServerRequest, values: Json): ServerReply {
-    if (values.otp_code !== this.otpCode) return json({ status: 422, errors: { otp_code: ["Wrong code"] } });
-    const resetToken = crypto.randomUUID();
-    const sendType = String(values.send_type);
-    if (sendType === "1") {
-      const user = this.users.get(String(values.username));
-      if (!user) return json({ status: 422, errors: { username: ["No such account"] } });
-      this.resetTokens.set(resetToken, user.username);
-      return json({ status: 200, reset_pwd_token: resetToken });
-    }
-    return this.withUser(request, (user) => {
-      this.resetTokens.set(resetToken, user.username);
-      return json({ status: 200, reset_pwd_token: resetToken, need_force: 0, curr_username: user.username });
-    });
   }
 
   private upload(request: ServerRequest): ServerReply {
@@ -601,11 +507,6 @@ function jsonBody(request: ServerRequest): Json {
     throw new BadRequest("the body is not a JSON object");
   }
   return value as Json;
-}
-
-function publicUser(user: ServerUser): Json {
-  const { password: _password, ...rest } = user;
-  return rest;
 }
 
 function failureReply(failure: ServerFailure): ServerReply {

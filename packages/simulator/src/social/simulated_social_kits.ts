@@ -5,21 +5,27 @@ import {
   type EventSink,
   PlatformException,
   toDisposable,
+  wechatErrCode,
 } from "@palvinor/platform";
+import {
+  type IdentityKit,
+  type IdentityOutcome,
+  ServerIdentityProviders,
+} from "../server/server_identity_providers.ts";
+
+/** Where the kits' stand-ins sign in: the identity providers, in process or behind the dev host. */
+export interface IdentityProviderClient {
+  authorize(kit: IdentityKit, state: string): Promise<IdentityOutcome>;
+}
 
 /**
- * The native side of the four social sign-in kits. A test sets what each kit hands back; the
- * WeChat and QQ answers arrive on their reply streams, as those SDKs deliver them.
+ * The native side of the four social sign-in kits, answering as their SDKs do with what the
+ * identity providers hand out (a code, a token, or a cancel, a refusal, a failure). The WeChat and
+ * QQ answers arrive on their reply streams.
  */
 export class SimulatedSocialKits {
   wechatInstalled = true;
-  /** The code of the next WeChat authorisation; undefined makes it end without one. */
-  wechatCode: string | undefined = "wx-code";
   qqInstalled = true;
-  qqAccessToken: string | undefined = "qq-access";
-  /** The Google ID token; undefined is no credential, an Error a credential-manager failure. */
-  googleIdToken: string | undefined | Error = "google-id-token";
-  facebookToken: string | undefined = "fb-token";
   /** Every call, "kit.method", in order. */
   readonly calls: string[] = [];
   /** Calls, "kit.method", whose next run fails as a host would refuse it. */
@@ -27,16 +33,22 @@ export class SimulatedSocialKits {
   private wechatSink: EventSink | undefined;
   private qqSink: EventSink | undefined;
 
+  /** Replaceable before `install`: the development page asks the development server's providers. */
+  constructor(public providers: IdentityProviderClient = new ServerIdentityProviders()) {}
+
   install(registry: ChannelRegistry): Disposable {
     const owned = new DisposableStore();
     owned.add(
-      registry.setMethodCallHandler("wechat_kit", (method) => {
+      registry.setMethodCallHandler("wechat_kit", (method, args) => {
         this.call(`wechat.${method}`);
         if (method === "isInstalled") return this.wechatInstalled;
         if (method === "auth") {
-          const code = this.wechatCode;
-          queueMicrotask(() =>
-            this.wechatSink?.success(code === undefined ? { kind: "auth" } : { kind: "auth", code }),
+          const state =
+            typeof (args as { state?: unknown })?.state === "string" ? (args as { state: string }).state : "";
+          void this.providers.authorize("wechat", state).then(
+            (outcome) => this.wechatSink?.success(wechatAnswer(outcome)),
+            (error: unknown) =>
+              this.wechatSink?.success({ kind: "auth", errCode: -1, errStr: String(error) }),
           );
         }
         return null;
@@ -48,29 +60,42 @@ export class SimulatedSocialKits {
         this.call(`qq.${method}`);
         if (method === "isInstalled") return this.qqInstalled;
         if (method === "login") {
-          const accessToken = this.qqAccessToken;
-          queueMicrotask(() => this.qqSink?.success({ kind: "login", accessToken: accessToken ?? null }));
+          void this.providers.authorize("qq", "").then(
+            (outcome) => this.qqSink?.success(qqAnswer(outcome)),
+            (error: unknown) => this.qqSink?.success({ kind: "login", ret: -6, msg: String(error) }),
+          );
         }
         return null;
       }),
     );
     owned.add(this.stream(registry, "qq_kit_stream", (sink) => (this.qqSink = sink)));
     owned.add(
-      registry.setMethodCallHandler("credential_manager", (method) => {
+      registry.setMethodCallHandler("credential_manager", async (method) => {
         this.call(`google.${method}`);
         if (method !== "signInWithGoogle") return null;
-        const answer = this.googleIdToken;
-        if (answer instanceof Error) throw new PlatformException("credential_error", answer.message);
-        return answer === undefined ? null : { idToken: answer };
+        const outcome = await this.providers.authorize("google", "");
+        switch (outcome.kind) {
+          case "token":
+            return { idToken: outcome.token, expiresAt: outcome.expiresAt };
+          case "noCredential":
+            throw new PlatformException("no_credential", "No account on this phone");
+          case "failed":
+            throw new PlatformException("credential_error", outcome.message);
+          default:
+            throw new PlatformException("cancelled", "The user cancelled");
+        }
       }),
     );
     owned.add(
-      registry.setMethodCallHandler("facebook_auth", (method) => {
+      registry.setMethodCallHandler("facebook_auth", async (method) => {
         this.call(`facebook.${method}`);
         if (method !== "login") return null;
-        return this.facebookToken === undefined
-          ? { accessToken: null }
-          : { accessToken: { token: this.facebookToken } };
+        const outcome = await this.providers.authorize("facebook", "");
+        if (outcome.kind === "token") {
+          return { status: "success", accessToken: { token: outcome.token, expires: outcome.expiresAt } };
+        }
+        if (outcome.kind === "failed") return { status: "failed", message: outcome.message };
+        return { status: "cancelled" };
       }),
     );
     return owned;
@@ -96,5 +121,29 @@ export class SimulatedSocialKits {
       set(undefined);
       handle.dispose();
     });
+  }
+}
+
+function wechatAnswer(outcome: IdentityOutcome): Record<string, unknown> {
+  switch (outcome.kind) {
+    case "code":
+      return { kind: "auth", errCode: wechatErrCode.ok, code: outcome.code, state: outcome.state };
+    case "denied":
+      return { kind: "auth", errCode: wechatErrCode.authDenied };
+    case "failed":
+      return { kind: "auth", errCode: -1, errStr: outcome.message };
+    default:
+      return { kind: "auth", errCode: wechatErrCode.userCancel };
+  }
+}
+
+function qqAnswer(outcome: IdentityOutcome): Record<string, unknown> {
+  switch (outcome.kind) {
+    case "token":
+      return { kind: "login", ret: 0, accessToken: outcome.token, expiresAt: outcome.expiresAt };
+    case "failed":
+      return { kind: "login", ret: -6, msg: outcome.message };
+    default:
+      return { kind: "login", ret: -1 };
   }
 }

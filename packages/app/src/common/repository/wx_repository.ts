@@ -1,6 +1,6 @@
-import type { ChannelRegistry, Disposable } from "@palvinor/platform";
+import { type ChannelRegistry, type Disposable, WechatKit } from "@palvinor/platform";
 import { makeObservable, observable, runInAction } from "mobx";
-import { type SocialKitSettings, WechatKit } from "../net/social_kits.ts";
+import type { SocialKitSettings } from "../net/social_kits.ts";
 
 /** The WeChat kit: created once, with the installed flag and the sign-in callback. */
 export class WxRepository {
@@ -25,8 +25,9 @@ export class WxRepository {
       this.kit = undefined;
       throw error;
     }
-    this.subscription = kit.listen((reply) => {
-      if (reply.kind === "auth" && reply.code !== undefined) this.onAuthCode?.(reply.code);
+    // A cancel, a refusal or a failure ends the attempt silently.
+    this.subscription = kit.listen((answer) => {
+      if (answer.kind === "code") this.onAuthCode?.(answer.code);
     });
     const installed = await kit.isInstalled();
     runInAction(() => {
