@@ -57,6 +57,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/index_tab/index_tab_slots.ts"),
     (view, slots) => ({ page: view.IndexTabView, bindings: slots.indexRouteBindings() }),
   ),
+  // The profile page.
+  "/person-info": lazyPage(
+    () => import("../modules/person_info/views/person_info_view.tsx"),
+    () => import("../modules/person_info/bindings/person_info_binding.ts"),
+    (view, binding) => ({ page: view.PersonInfoView, binding: new binding.PersonInfoBinding() }),
+  ),
   // The app settings pages.
   "/system": lazyPage(
     () => import("../modules/system/views/system_view.tsx"),

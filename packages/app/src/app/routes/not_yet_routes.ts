@@ -23,7 +23,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/mine/account-manage",
   "/mine/account-and-security",
   "/mine/medal",
-  "/person-info",
   "/sporting",
   "/auth",
   "/auth/login",

@@ -9,13 +9,22 @@ import { currentTheme, themeTextStyle } from "../../utils/theme_mode.ts";
 import { closeTopRoute } from "./navigation.ts";
 
 /** The bottom strip of the edit dialogs: Cancel closes the dialog, Confirm runs the action and leaves it open. */
-export const ConfirmCancelBtn = observer(function ConfirmCancelBtn({ onConfirm }: { onConfirm: () => void }) {
+export const ConfirmCancelBtn = observer(function ConfirmCancelBtn({
+  onConfirm,
+  confirmEnabled = true,
+}: {
+  onConfirm: () => void;
+  /** Off: Confirm is greyed and does nothing. */
+  confirmEnabled?: boolean;
+}) {
   const s = useS();
   const scheme = currentTheme().colorScheme;
   const label = TextStyleFontSizeExtension.sp(themeTextStyle("labelLarge"), screenUtil.width);
   const half: CSSProperties = {
     flex: 1,
     height: w(50),
+    // A finger's width even on a narrow screen.
+    minHeight: 44,
     border: "none",
     background: "none",
     padding: 0,
@@ -40,8 +49,13 @@ export const ConfirmCancelBtn = observer(function ConfirmCancelBtn({ onConfirm }
         <button
           type="button"
           data-confirm=""
+          disabled={!confirmEnabled}
           onClick={onConfirm}
-          style={{ ...half, ...textStyleCss(copyStyle(label, { color: scheme.primary })) }}
+          style={{
+            ...half,
+            ...textStyleCss(copyStyle(label, { color: confirmEnabled ? scheme.primary : scheme.outline })),
+            cursor: confirmEnabled ? "pointer" : "default",
+          }}
         >
           {s.text_determine}
         </button>

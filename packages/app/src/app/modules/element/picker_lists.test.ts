@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  BIRTHDAY_FIRST_YEAR,
   confirmedDate,
   dateStateAfter,
   daysInMonth,
@@ -91,4 +92,25 @@ describe("date dialog lists", () => {
     [2023, 28],
     [2100, 28],
   ])("February %s has %s days", (year, days) => expect(daysInMonth(year, 2)).toBe(days));
+});
+
+describe("birthday wheels from 1900", () => {
+  const now = new Date(2025, 11, 28, 15);
+  it.each([
+    ["a birthday inside", new Date(1995, 4, 27), new Date(1995, 4, 27)],
+    ["1 January 1900 itself", new Date(1900, 0, 1), new Date(1900, 0, 1)],
+    ["before 1900 moves to its first day", new Date(1899, 11, 31), new Date(1900, 0, 1)],
+    ["an unreadable date moves to the first day", new Date(Number.NaN), new Date(1900, 0, 1)],
+    ["after now moves to today", new Date(2026, 5, 1), new Date(2025, 11, 28)],
+  ])("%s", (_label, start, shown) => {
+    const state = initialDateState(start, now, BIRTHDAY_FIRST_YEAR);
+    expect(ends(state.yearList)).toEqual(["1900", "2025", 126]);
+    expect(confirmedDate(state)).toEqual(shown);
+  });
+
+  it("the earlier dialogs keep 2000 as their first year, and a date before it shows its first day", () => {
+    const state = initialDateState(new Date(1995, 4, 27), new Date(2026, 2, 5));
+    expect(state.yearList[0]).toBe("2000");
+    expect(confirmedDate(state)).toEqual(new Date(2000, 0, 1));
+  });
 });

@@ -20,9 +20,18 @@ export function isTodayOrLater(date: Date, now: Date): boolean {
 }
 
 export const FIRST_YEAR = 2000;
+/** A birthday's wheel starts here. */
+export const BIRTHDAY_FIRST_YEAR = 1900;
 
-export function yearList(now: Date): string[] {
-  return range(FIRST_YEAR, now.getFullYear()).map((y) => String(y).padStart(4, "0"));
+export function yearList(now: Date, firstYear = FIRST_YEAR): string[] {
+  return range(firstYear, now.getFullYear()).map((y) => String(y).padStart(4, "0"));
+}
+
+/** The date moved into 1 January of `firstYear` to `now`, the days the wheels can show. */
+export function clampToWheels(date: Date, now: Date, firstYear = FIRST_YEAR): Date {
+  const first = new Date(firstYear, 0, 1);
+  if (!(date.getTime() >= first.getTime())) return first;
+  return date.getTime() > now.getTime() ? new Date(now) : date;
 }
 
 export function monthList(year: number, now: Date): string[] {
@@ -88,13 +97,15 @@ export interface DateState {
   readonly dayIndex: number;
 }
 
-export function initialDateState(date: Date, now: Date): DateState {
+/** The wheels at `date`; a date they cannot show (before the first year, after now) is moved to that end. */
+export function initialDateState(start: Date, now: Date, firstYear = FIRST_YEAR): DateState {
+  const date = clampToWheels(start, now, firstYear);
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
   const months = monthList(year, now);
   const days = dayList(year, month, now);
   return {
-    yearList: yearList(now),
+    yearList: yearList(now, firstYear),
     monthList: months,
     dayList: days,
     year,
