@@ -84,19 +84,24 @@ const familyListApps = [
 export const simulatedDialerPackage = "com.android.dialer";
 export const simulatedSmsPackage = "com.android.messaging";
 
+/** The app itself, which the about page looks up by its own package. */
+export const simulatedOwnPackage = "com.quorvel.palvinor";
+
 const namedApps: Readonly<Record<string, string>> = {
+  [simulatedOwnPackage]: "Palvinor",
   "com.google.android.gm": "Gmail",
   "com.yahoo.mobile.client.android.mail": "Yahoo Mail",
   [simulatedDialerPackage]: "Phone",
   [simulatedSmsPackage]: "Messages",
 };
 
-/** The phone's seeded apps: the family lists' apps, Gmail, the dialer and the SMS app. */
+/** The phone's seeded apps: the family lists' apps, Gmail, the dialer, the SMS app and the app itself. */
 export const seededInstalledPackages: readonly string[] = [
   ...familyListApps,
   "com.google.android.gm",
   simulatedDialerPackage,
   simulatedSmsPackage,
+  simulatedOwnPackage,
 ];
 
 const genericParts = new Set(["com", "org", "net", "in", "jp", "android", "app", "apps", "client", "mobile"]);

@@ -118,9 +118,17 @@ async function answer(
 
 type NodeMiddleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
+// The API, the web-page host's pages, its help centre, the AI helper and the registry page.
+const servedPrefixes = ["/api/", "/client/", "/hc/", "/site-records/"];
+
+function servedHere(path: string): boolean {
+  return servedPrefixes.some((prefix) => path.startsWith(prefix)) || /^\/helper(\?|$)/.test(path);
+}
+
 /**
- * Answers "/api/..." requests and the web-page host's "/client/..." pages inside another Node HTTP
- * server (the development server) and passes the rest on.
+ * Answers "/api/..." requests and the web-page host's pages ("/client/...", the help centre, the
+ * helper and the registry page) inside another Node HTTP server (the development server) and
+ * passes the rest on.
  */
 export function simulatedServerMiddleware(
   server: SimulatedServer,
@@ -129,7 +137,7 @@ export function simulatedServerMiddleware(
   const timers = new Set<ReturnType<typeof setTimeout>>();
   return (req, res, next) => {
     const path = req.url ?? "";
-    if (!path.startsWith("/api/") && !path.startsWith("/client/")) {
+    if (!servedHere(path)) {
       next();
       return;
     }

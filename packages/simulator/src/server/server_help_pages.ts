@@ -1,3 +1,4 @@
+import { ServerDocumentPages } from "./server_document_pages.ts";
 import type { ServerReply, ServerRequest } from "./server_types.ts";
 
 /** The address through which the pairing article hands over to the app's add-device flow. */
@@ -116,9 +117,13 @@ export interface ServedHelpPage {
  */
 export class ServerHelpPages {
   readonly served: ServedHelpPage[] = [];
+  /** The legal documents, the help centre, the AI helper and the registry page. */
+  readonly documents = new ServerDocumentPages();
 
   /** Answers the pages' paths; undefined for any other. */
   handle(request: ServerRequest): ServerReply | undefined {
+    const document = this.documents.handle(request);
+    if (document) return document;
     const url = new URL(request.path, "http://pages.invalid");
     const path = url.pathname;
     if (!path.startsWith(articlePrefix) && !path.startsWith(manualPrefix)) return undefined;

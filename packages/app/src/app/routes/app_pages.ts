@@ -745,6 +745,32 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/mine/new_mind/bindings/new_mind_binding.ts"),
     (view, binding) => ({ page: view.NewMindView, binding: new binding.NewMindBinding() }),
   ),
+  // The Me area's about, help, legal and permission pages.
+  "/mine/about": lazyPage(
+    () => import("../modules/mine/about/views/about_view.tsx"),
+    () => import("../modules/mine/about/bindings/about_binding.ts"),
+    (view, binding) => ({ page: view.AboutView, binding: new binding.AboutBinding() }),
+  ),
+  "/mine/question": lazyPage(
+    () => import("../modules/mine/question/views/question_view.tsx"),
+    () => import("../modules/mine/question/bindings/question_binding.ts"),
+    (view, binding) => ({ page: view.QuestionView, binding: new binding.QuestionBinding() }),
+  ),
+  "/mine/agreement": lazyPage(
+    () => import("../modules/mine/agreement/views/agreement_view.tsx"),
+    () => import("../modules/mine/agreement/bindings/agreement_binding.ts"),
+    (view, binding) => ({ page: view.AgreementView, binding: new binding.AgreementBinding() }),
+  ),
+  "/mine/policy": lazyPage(
+    () => import("../modules/mine/policy/views/policy_view.tsx"),
+    () => import("../modules/mine/policy/bindings/policy_binding.ts"),
+    (view, binding) => ({ page: view.PolicyView, binding: new binding.PolicyBinding() }),
+  ),
+  "/mine/permission": lazyPage(
+    () => import("../modules/mine/permission/views/permission_view.tsx"),
+    () => import("../modules/mine/permission/bindings/permission_binding.ts"),
+    (view, binding) => ({ page: view.PermissionView, binding: new binding.PermissionBinding() }),
+  ),
   // The Me area's feedback form.
   "/mine/feedback": lazyPage(
     () => import("../modules/mine/feedback/views/feedback_view_new.tsx"),

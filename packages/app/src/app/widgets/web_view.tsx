@@ -15,8 +15,24 @@ interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string };
 }
 interface NavigationLike {
+  /** Whether the frame's own history has a page before the current one. */
+  readonly canGoBack?: boolean;
   addEventListener(type: "navigate", listener: (event: NavigateEventLike) => void): void;
   removeEventListener(type: "navigate", listener: (event: NavigateEventLike) => void): void;
+}
+
+/**
+ * The Navigation API of the page in `frame`, when the page is of the app's origin and the browser
+ * has it: it also sees the steps a browser's own back button takes inside the frame.
+ */
+function frameNavigation(frame: HTMLIFrameElement | null): NavigationLike | undefined {
+  try {
+    const navigation = (frame?.contentWindow as (Window & { navigation?: NavigationLike }) | null)
+      ?.navigation;
+    return typeof navigation?.canGoBack === "boolean" ? navigation : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -78,9 +94,35 @@ export const WebView = observer(function WebView(props: WebViewProps) {
   const [loadKey, setLoadKey] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
   const unwatch = useRef<(() => void) | undefined>(undefined);
-  const latestProgress = useRef(onProgress);
-  latestProgress.current = onProgress;
+  const report = (percent: number) => {
+    controller?.reportProgress(percent);
+    onProgress(percent);
+  };
+  const latestProgress = useRef(report);
+  latestProgress.current = report;
+  // Pages the frame went on to since its address was loaded; a step back takes one off.
+  const depth = useRef<number | undefined>(undefined);
+  const steppingBack = useRef(false);
   useEffect(() => () => unwatch.current?.(), []);
+  useEffect(
+    () =>
+      controller?.attachHistory({
+        canGoBack: () => frameNavigation(frame.current)?.canGoBack ?? (depth.current ?? 0) > 0,
+        goBack: () => {
+          const page = frame.current?.contentWindow;
+          if (!page) return;
+          steppingBack.current = true;
+          try {
+            page.history.back();
+          } catch {
+            // Another origin's frame hides its history; the window's own steps back through the
+            // frame's last navigation, which is the newest entry of the joint history.
+            window.history.back();
+          }
+        },
+      }),
+    [controller],
+  );
   const watchNextLoad = () => {
     unwatch.current?.();
     unwatch.current = undefined;
@@ -107,7 +149,9 @@ export const WebView = observer(function WebView(props: WebViewProps) {
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new load of the same address reloads it
   useEffect(() => {
-    onProgress(href ? STARTED_PROGRESS : 100);
+    depth.current = undefined;
+    steppingBack.current = false;
+    report(href ? STARTED_PROGRESS : 100);
     setLoadKey((k) => k + 1);
   }, [href, loads, onProgress]);
   const background = controller?.backgroundColor;
@@ -132,7 +176,11 @@ export const WebView = observer(function WebView(props: WebViewProps) {
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
       referrerPolicy="strict-origin-when-cross-origin"
       onLoad={() => {
-        onProgress(100);
+        if (depth.current === undefined) depth.current = 0;
+        else if (steppingBack.current) depth.current = Math.max(0, depth.current - 1);
+        else depth.current += 1;
+        steppingBack.current = false;
+        report(100);
         watchNextLoad();
       }}
       style={{

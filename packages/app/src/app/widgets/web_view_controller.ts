@@ -35,6 +35,14 @@ export interface WebViewControllerOptions {
   onNavigationRequest?: NavigationDelegate;
   /** ARGB behind the page while it loads. */
   backgroundColor?: number;
+  /** Told every load progress the view reports (0 to 100). */
+  onProgress?: (percent: number) => void;
+}
+
+/** The history of the page a view shows, as far as its frame lets the app step through it. */
+export interface WebViewHistory {
+  canGoBack(): boolean;
+  goBack(): void;
 }
 
 /**
@@ -46,15 +54,52 @@ export class WebViewController {
   url = "";
   /** Counts loads, so loading the same address again reloads it. */
   loadCount = 0;
+  /** The last load progress the view reported, 0 to 100. */
+  progress = 0;
   readonly policy: WebAddressPolicy;
   readonly backgroundColor: number | undefined;
   readonly #delegate: NavigationDelegate | undefined;
+  readonly #onProgress: ((percent: number) => void) | undefined;
+  #history: WebViewHistory | undefined;
 
-  constructor({ policy, onNavigationRequest, backgroundColor }: WebViewControllerOptions) {
+  constructor({ policy, onNavigationRequest, backgroundColor, onProgress }: WebViewControllerOptions) {
     this.policy = policy;
     this.#delegate = onNavigationRequest;
     this.backgroundColor = backgroundColor;
-    makeObservable(this, { url: observable, loadCount: observable, loadRequest: action });
+    this.#onProgress = onProgress;
+    makeObservable(this, {
+      url: observable,
+      loadCount: observable,
+      progress: observable,
+      loadRequest: action,
+      reportProgress: action,
+    });
+  }
+
+  /** The view's report; a value outside 0 to 100 is clamped, a fraction rounded. */
+  reportProgress(percent: number): void {
+    const value = Number.isFinite(percent) ? Math.min(100, Math.max(0, Math.round(percent))) : 0;
+    this.progress = value;
+    this.#onProgress?.(value);
+  }
+
+  /** The showing view lends its history; the returned function takes it back. */
+  attachHistory(history: WebViewHistory): () => void {
+    this.#history = history;
+    return () => {
+      if (this.#history === history) this.#history = undefined;
+    };
+  }
+
+  /** True when the page shown came from another one in the same view. */
+  async canGoBack(): Promise<boolean> {
+    return this.#history?.canGoBack() ?? false;
+  }
+
+  /** One page back inside the view; nothing when there is none. */
+  async goBack(): Promise<void> {
+    const history = this.#history;
+    if (history?.canGoBack()) history.goBack();
   }
 
   loadRequest(url: string): void {
