@@ -72,6 +72,20 @@ export interface DevelopmentServerOptions {
   readonly activityHistory?: boolean;
 }
 
+/**
+ * The account's seeded days were checked for medals, and those announced, on the server long ago:
+ * the wall shows them earned, and only what a sync earns from now on pops up.
+ */
+function announcePastMedals(server: SimulatedServer, user: { readonly id: number }): void {
+  const request = { method: "GET", path: "", headers: [], body: new Uint8Array() };
+  server.healthQueue.route(
+    { ...request, path: "/api/person/health/medals/check" },
+    "/person/health/medals/check",
+    () => user,
+  );
+  server.medals.route(request, "/person/health/medals/active", () => user);
+}
+
 /** The simulated server with the development account's history up to `now`, and the plugins serving it. */
 export function developmentServer(
   now = new Date(),
@@ -83,6 +97,7 @@ export function developmentServer(
   const history = addDevelopmentAccount(server, now);
   const account = server.users.get(developmentAccount.username);
   if (activityHistory && account) putDevActivityHistory(server, account.id, now);
+  if (account) announcePastMedals(server, account);
   // The account the development account shares health figures with.
   addSharingAccount(server, now);
   const reference: SeededHistoryReference = {

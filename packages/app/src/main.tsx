@@ -22,12 +22,14 @@ import {
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { FirmwareDevicePrompts } from "./app/modules/device/firmware/firmware_prompts.tsx";
+import { NavigatorGainMedalsDialog } from "./app/modules/mine/medal/navigator_gain_medals_dialog.ts";
 import { INITIAL_ROUTE, RootView, type SystemChrome, ThemeController } from "./app/root/index.ts";
 import { AppPages } from "./app/routes/app_pages.ts";
 import { NavigatorKwe2InstallFailNotice } from "./app/widgets/kwe2_install_fail_dialog/kwe2_install_fail_notice.ts";
 import { AppCatchError } from "./common/app_catch_error.ts";
 import { AppProcess } from "./common/app_process.ts";
 import { DevicePrompts } from "./common/device_prompts.ts";
+import { GainMedalsDialog } from "./common/gain_medals_dialog.ts";
 import { HostLanguages } from "./common/host_languages.ts";
 import {
   type BackButtonSource,
@@ -164,6 +166,8 @@ export async function main(options: MainOptions): Promise<void> {
   Get.put<DevicePrompts>(new FirmwareDevicePrompts(), { as: DevicePrompts });
   // A failed face install on a KWE2 watch shows the memory dialog rather than the plain toast.
   Get.put<Kwe2InstallFailNotice>(new NavigatorKwe2InstallFailNotice(), { as: Kwe2InstallFailNotice });
+  // The medal service announces each new medal with this pop-up; its code comes with the first medal.
+  Get.put<GainMedalsDialog>(new NavigatorGainMedalsDialog(), { as: GainMedalsDialog });
   // The splash's controller starts these while the first page renders; they wait for its paint.
   Get.put<SplashServices>(
     new DeferredSplashServices(async () => {

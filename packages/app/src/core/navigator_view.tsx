@@ -164,6 +164,9 @@ function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolea
         overflow: "hidden",
         background: "var(--page-background)",
         visibility,
+        // A page's own z-indexes (an app bar raised over its list) stay below the overlays above it;
+        // the first page has no entrance animation to make this stacking context for it.
+        isolation: "isolate",
         animation: first ? "none" : enterAnimation(route.transition),
       }}
     >

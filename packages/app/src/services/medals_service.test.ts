@@ -143,7 +143,7 @@ describe("MedalsService loads", () => {
     ]);
   });
 
-  it("the detail dialog's load: the medal and the others of its type, by type and id", async () => {
+  it("the detail dialog's load: the medal and its whole series in order, by type and id", async () => {
     await start();
     const user = await signIn();
     server.medals.award(user, 2, 2, "2026-03-02");
@@ -151,7 +151,7 @@ describe("MedalsService loads", () => {
     const reply = await repository.onMedalDetail(fixture.account.token, 2, 2);
     expect(server.requests.at(-1)?.path).toBe("/api/person/health/medals/detail/medal_type/2/id/2");
     expect([reply.status, (reply.medal as { have_get: boolean }).have_get]).toEqual([200, true]);
-    expect((reply.other_medals as { id: number }[]).map((m) => m.id)).toEqual([1]);
+    expect((reply.other_medals as { id: number }[]).map((m) => m.id)).toEqual([1, 2]);
     await expect(repository.onMedalDetail(fixture.account.token, 9, 1)).resolves.toMatchObject({
       status: 404,
     });

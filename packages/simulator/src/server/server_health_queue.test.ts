@@ -105,12 +105,13 @@ describe("goals and the medal check", () => {
     server.healthQueue.steps = (id) => (id === ann.id ? steps : new Map());
     await call(server, "PUT", goal("2025-02-01", 1), annToken, { goal_num: 8000 });
     await call(server, "GET", "/person/health/medals/check", annToken);
-    expect(server.medals.pending(ann)).toEqual(["1/1", "1/1", "1/1", "1/2"]);
+    // Earned on three days, "1/1" is announced once.
+    expect(server.medals.pending(ann)).toEqual(["1/1", "1/2"]);
     // Filling the gap makes seven goal days running from 27 February; a second check gives nothing new.
     steps.set("2025-03-05", 9_000);
     await call(server, "GET", "/person/health/medals/check", annToken);
     await call(server, "GET", "/person/health/medals/check", annToken);
-    expect(server.medals.pending(ann)).toEqual(["1/1", "1/1", "1/1", "1/2", "3/1"]);
+    expect(server.medals.pending(ann)).toEqual(["1/1", "1/2", "3/1"]);
     expect(server.healthQueue.medalChecks).toEqual([ann.id, ann.id, ann.id]);
   });
 });

@@ -1,7 +1,10 @@
+import { requestOrigin } from "./server_face_catalogue.ts";
+
 // What the group reads of a request and a user and what it answers; the server's own types fit
 // these, and importing them would make a cycle.
 interface MedalRequest {
   readonly method: string;
+  readonly headers?: readonly (readonly [string, string])[];
 }
 interface MedalUser {
   readonly id: number;
@@ -64,7 +67,13 @@ interface UserMedals {
 
 const keyOf = (medalType: number, id: number) => `${medalType}/${id}`;
 
-const picBase = "https://files.palvinor.example/medals";
+/** Where the medals' pictures and animations are served, below "/api". */
+export const medalFilesPrefix = "/medal-files";
+
+/** Medals whose animation has fewer frames than the pop-up waits for. */
+const shortAnimations = new Set(["sleep_8h"]);
+/** Medals whose animation address leads nowhere. */
+const missingAnimations = new Set(["km_500"]);
 
 /**
  * The medal endpoints, per user. The medal check that earns medals is the server's own; `award`
@@ -74,6 +83,7 @@ export class ServerMedals {
   readonly catalogue: ServerMedalEntry[] = [...catalogue];
   /** The latest list holds this many medals at most. */
   latestSize = 3;
+  private picBase = `/api${medalFilesPrefix}`;
   private readonly users = new Map<number, UserMedals>();
 
   /** Earns `medal` for `user` on `date` ("yyyy-MM-dd"), as the medal check would. */
@@ -83,7 +93,8 @@ export class ServerMedals {
     const key = keyOf(medalType, id);
     const earned = medals.earned.get(key);
     medals.earned.set(key, { count: (earned?.count ?? 0) + 1, date });
-    medals.active.push(key);
+    // Announced once however often it was earned since the app last asked.
+    if (!medals.active.includes(key)) medals.active.push(key);
   }
 
   /** The medals earned but not yet handed out by the active list. */
@@ -91,12 +102,17 @@ export class ServerMedals {
     return [...this.of(user).active];
   }
 
+  /** The origin the picture addresses name; by default the one each request reached the server on. */
+  filesOrigin: string | undefined;
+
   route<R extends MedalRequest>(
     request: R,
     path: string,
     userOf: (request: R) => MedalUser | undefined,
   ): MedalReply | undefined {
     if (request.method !== "GET") return undefined;
+    if (path.startsWith(`${medalFilesPrefix}/`)) return this.file(path.slice(medalFilesPrefix.length + 1));
+    this.picBase = `${this.filesOrigin ?? requestOrigin(request.headers ?? [])}/api${medalFilesPrefix}`;
     if (path === "/medals/default") {
       return json({ status: 200, data: this.catalogue.map((m) => this.medalJson(m)), total: 0 });
     }
@@ -145,7 +161,8 @@ export class ServerMedals {
   private detail(medals: UserMedals, medalType: number, id: number): MedalReply {
     const m = this.entry(medalType, id);
     if (!m) return json({ status: 404, message: "No such medal." });
-    const others = this.catalogue.filter((o) => o.medalType === medalType && o.id !== id);
+    // The whole series, the medal itself in its place, so the timeline can frame it.
+    const others = this.catalogue.filter((o) => o.medalType === medalType);
     return json({
       status: 200,
       medal: this.medalJson(m, medals),
@@ -161,9 +178,9 @@ export class ServerMedals {
       simple_name: m.simpleName,
       title: m.title,
       description: m.description,
-      get_pic_url: `${picBase}/${m.simpleName}.png`,
-      not_get_pic_url: `${picBase}/${m.simpleName}_grey.png`,
-      lottie_url: `${picBase}/${m.simpleName}.json`,
+      get_pic_url: `${this.picBase}/${m.simpleName}.svg`,
+      not_get_pic_url: `${this.picBase}/${m.simpleName}_grey.svg`,
+      lottie_url: `${this.picBase}/${m.simpleName}.json`,
       have_get: earned !== undefined,
       get_count: earned?.count ?? 0,
       num: earned ? m.goalNum : 0,
@@ -178,6 +195,23 @@ export class ServerMedals {
     const { id, medal_type, title, description, lottie_url, simple_name, get_pic_url, not_get_pic_url } =
       this.medalJson(m);
     return { id, medal_type, title, description, lottie_url, simple_name, get_pic_url, not_get_pic_url };
+  }
+
+  /** A medal's picture (earned or grey) or its animation; the missing animations are not found. */
+  private file(name: string): MedalReply {
+    const file = /^([a-z0-9_]{1,40}?)(_grey)?\.(svg|json)$/.exec(name);
+    const m = file && this.catalogue.find((c) => c.simpleName === file[1]);
+    if (!file || !m) return notFound();
+    if (file[3] === "svg") {
+      return {
+        status: 200,
+        contentType: "image/svg+xml",
+        body: new TextEncoder().encode(medalPicture(m, !file[2])),
+      };
+    }
+    if (file[2] || missingAnimations.has(m.simpleName)) return notFound();
+    const frames = shortAnimations.has(m.simpleName) ? 30 : 60;
+    return json(medalAnimation(m, frames));
   }
 
   private entry(medalType: number, id: number): ServerMedalEntry | undefined {
@@ -198,6 +232,76 @@ export class ServerMedals {
     }
     return medals;
   }
+}
+
+const tints = ["#F5B342", "#4CC9F0", "#9B5DE5", "#43AA8B", "#F15BB5", "#F3722C"];
+
+function tintOf(m: ServerMedalEntry): string {
+  return tints[(m.medalType * 7 + m.id) % tints.length] ?? "#F5B342";
+}
+
+/** A round medal with its number; grey while not earned. */
+function medalPicture(m: ServerMedalEntry, earned: boolean): string {
+  const fill = earned ? tintOf(m) : "#5A5A5E";
+  const ring = earned ? "#FFFFFF" : "#8E8E93";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="52" fill="${fill}" stroke="${ring}" stroke-width="6"/><text x="60" y="74" font-family="sans-serif" font-size="40" font-weight="700" text-anchor="middle" fill="${ring}">${m.medalType}.${m.id}</text></svg>`;
+}
+
+/** A composition of `frames` frames at 30 per second: the medal's disc growing and turning in. */
+function medalAnimation(m: ServerMedalEntry, frames: number): Record<string, unknown> {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(tintOf(m).slice(i, i + 2), 16) / 255);
+  return {
+    v: "5.7.0",
+    fr: 30,
+    ip: 0,
+    op: frames,
+    w: 375,
+    h: 669,
+    nm: m.simpleName,
+    ddd: 0,
+    assets: [],
+    layers: [
+      {
+        ddd: 0,
+        ind: 1,
+        ty: 4,
+        nm: "disc",
+        sr: 1,
+        ks: {
+          o: { a: 0, k: 100 },
+          r: {
+            a: 1,
+            k: [
+              { t: 0, s: [-90], o: { x: [0.3], y: [0] }, i: { x: [0.2], y: [1] } },
+              { t: frames, s: [0] },
+            ],
+          },
+          p: { a: 0, k: [187.5, 265, 0] },
+          a: { a: 0, k: [0, 0, 0] },
+          s: {
+            a: 1,
+            k: [
+              { t: 0, s: [10, 10, 100], o: { x: [0.3], y: [0] }, i: { x: [0.2], y: [1] } },
+              { t: frames, s: [100, 100, 100] },
+            ],
+          },
+        },
+        ao: 0,
+        shapes: [
+          { ty: "el", p: { a: 0, k: [0, 0] }, s: { a: 0, k: [144, 144] }, nm: "disc" },
+          { ty: "fl", c: { a: 0, k: [r, g, b, 1] }, o: { a: 0, k: 100 }, r: 1, nm: "fill" },
+        ],
+        ip: 0,
+        op: frames,
+        st: 0,
+        bm: 0,
+      },
+    ],
+  };
+}
+
+function notFound(): MedalReply {
+  return { status: 404, contentType: "text/plain", body: new TextEncoder().encode("no such file") };
 }
 
 function json(value: unknown): MedalReply {

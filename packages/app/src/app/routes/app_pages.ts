@@ -771,6 +771,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/mine/permission/bindings/permission_binding.ts"),
     (view, binding) => ({ page: view.PermissionView, binding: new binding.PermissionBinding() }),
   ),
+  // The Me area's medal wall.
+  "/mine/medal": lazyPage(
+    () => import("../modules/mine/medal/views/medal_view.tsx"),
+    () => import("../modules/mine/medal/bindings/medal_binding.ts"),
+    (view, binding) => ({ page: view.MedalView, binding: new binding.MedalBinding() }),
+  ),
   // The Me area's feedback form.
   "/mine/feedback": lazyPage(
     () => import("../modules/mine/feedback/views/feedback_view_new.tsx"),

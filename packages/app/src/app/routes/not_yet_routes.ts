@@ -17,7 +17,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/sport/sport-goals",
   "/mine/account-manage",
   "/mine/account-and-security",
-  "/mine/medal",
   "/sporting",
   "/auth",
   "/auth/login",

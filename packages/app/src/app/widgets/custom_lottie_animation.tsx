@@ -165,6 +165,8 @@ export interface CustomLottieAnimationProps {
   onFrame?: (frame: number) => void;
   onComplete?: () => void;
   onStart?: () => void;
+  /** A composition the player cannot load; the error zone's when absent. */
+  onError?: (error: unknown) => void;
   autoPlay?: boolean;
 }
 
@@ -185,11 +187,12 @@ export function CustomLottieAnimation({
   onFrame,
   onComplete,
   onStart,
+  onError,
   autoPlay = true,
 }: CustomLottieAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
-  const latest = useRef({ autoPlay, repeat, onFrame, onComplete, onStart });
-  latest.current = { autoPlay, repeat, onFrame, onComplete, onStart };
+  const latest = useRef({ autoPlay, repeat, onFrame, onComplete, onStart, onError });
+  latest.current = { autoPlay, repeat, onFrame, onComplete, onStart, onError };
   // A new duration scale, auto-play flag or reload key reloads the composition.
   const [playerKey, setPlayerKey] = useState(0);
   const seen = useRef({ durationScale, autoPlay, reloadKey });
@@ -284,7 +287,10 @@ export function CustomLottieAnimation({
         }, START_CHECK_MS);
       },
       (error: unknown) => {
-        if (!cancelled) onUnexpectedError(error, "animation.load");
+        if (cancelled) return;
+        const report = latest.current.onError;
+        if (report) report(error);
+        else onUnexpectedError(error, "animation.load");
       },
     );
     return () => {

@@ -73,6 +73,20 @@ export class Medal implements MedalFields {
     Object.assign(this, fields);
   }
 
+  /**
+   * Under way: past a quarter of the target for a monthly medal, past half for the others, and
+   * not yet reached. A target of 0 is never under way.
+   */
+  get showsProgress(): boolean {
+    const threshold = this.repeatType === 2 ? this.goalNum / 4 : this.goalNum / 2;
+    return this.num >= threshold && this.num < this.goalNum;
+  }
+
+  /** The earned-count badge: a repeatable medal earned at least once, while no progress bar shows. */
+  get canShowCount(): boolean {
+    return !this.showsProgress && this.getCount > 0 && this.repeatType !== 0;
+  }
+
   static fromJson(json: JsonMap): Medal {
     return new Medal({
       id: readInt(json, "id", 0),
@@ -138,6 +152,26 @@ export class MineMedalList {
 
   static fromJson(json: JsonMap): MineMedalList {
     return new MineMedalList(readList(json, "data", Medal.fromJson), readCounter(json, "total"));
+  }
+}
+
+/** The detail call's answer: the medal asked for, and the medals listed with it as a timeline. */
+export class OnMedalDetail {
+  constructor(
+    readonly medal: Medal = new Medal(),
+    readonly otherMedals: readonly Medal[] = [],
+  ) {}
+
+  /** Needs both a "medal" map and an "other_medals" list; a reply without them throws. */
+  static fromJson(json: JsonMap): OnMedalDetail {
+    const medal = json.medal;
+    if (typeof medal !== "object" || medal === null || Array.isArray(medal)) {
+      throw new TypeError('"medal" must be a map');
+    }
+    return new OnMedalDetail(
+      Medal.fromJson(medal as JsonMap),
+      readList(json, "other_medals", Medal.fromJson),
+    );
   }
 }
 
