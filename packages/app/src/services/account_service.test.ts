@@ -381,6 +381,44 @@ describe("registration and social sign-in", () => {
     expect(kits.calls.filter((c) => c === "qq.registerApp")).toHaveLength(1);
   });
 
+  it("a WeChat or QQ answer counts once, and only for this run's pending request", async () => {
+    await fixture.account.initPlugin();
+    const providers = kits.providers;
+    // The apps hold their answers: the test hands them over itself.
+    kits.providers = { authorize: () => new Promise(() => {}) };
+    const wechat = await providers.authorize("wechat", "wechat_user_auth");
+    const qq = await providers.authorize("qq", "");
+    if (wechat.kind !== "code" || qq.kind !== "token") throw new Error("the providers granted nothing");
+    const code = { kind: "code", code: wechat.code, state: "wechat_user_auth" } as const;
+    const token = { kind: "token", token: qq.token, expiresAt: qq.expiresAt } as const;
+    const posts = () => server.requestsTo("POST", "/auth/socialite").length;
+
+    // No request asked for them (an answer left over from an earlier run).
+    fixture.account._listenWx(code);
+    fixture.account._listenLogin(token);
+    await settle();
+    expect(posts()).toBe(0);
+
+    await fixture.account.signInWithWx();
+    // Another state is not this app's request; the pending one goes on waiting.
+    fixture.account._listenWx({ ...code, state: "someone_else" });
+    fixture.account._listenWx(code);
+    fixture.account._listenWx(code);
+    await fixture.account.signInWithQQ();
+    fixture.account._listenLogin(token);
+    fixture.account._listenLogin(token);
+    await expect.poll(posts).toBe(2);
+    await settle();
+    expect(posts()).toBe(2);
+
+    // A cancel ends the request: a code after it is not taken.
+    await fixture.account.signInWithWx();
+    fixture.account._listenWx({ kind: "cancelled" });
+    fixture.account._listenWx(code);
+    await settle();
+    expect(posts()).toBe(2);
+  });
+
   it.each([
     ["QQ", "qq", () => fixture.account.signInWithQQ()],
     ["Google", "google_with_id_token", () => fixture.account.signInWithGoogle()],

@@ -7,6 +7,7 @@ import {
   QqKit,
   type SecureStore,
   type TokenSignIn,
+  type WechatAuth,
 } from "@palvinor/platform";
 import { makeObservable, observable, runInAction } from "mobx";
 import { type JsonMap, readString } from "../common/data/json_fields.ts";
@@ -26,6 +27,8 @@ import { SfService } from "./sf_service.ts";
 const log = createLogger("account");
 
 const tokenKey = "bearer_token";
+/** The state of this app's WeChat authorisations; an answer carrying another is not ours. */
+const wechatAuthState = "wechat_user_auth";
 const loginTypeKey = "login_type";
 
 export interface AccountServiceOptions {
@@ -54,6 +57,10 @@ export class AccountService extends AccountSession {
   private readonly socialKits: SocialKitSettings;
   private readonly disposables = new DisposableStore();
   private qqKit: QqKit | undefined;
+  // The WeChat and QQ requests awaiting their app's answer: an answer counts once, and only for a
+  // request of this run (a late or repeated answer would sign in again).
+  private wechatPending = false;
+  private qqPending = false;
 
   constructor(
     readonly accountRepository: AccountRepository,
@@ -192,7 +199,7 @@ export class AccountService extends AccountSession {
     });
     try {
       await this.wxRepository.initWx(this.socialKits);
-      this.wxRepository.onAuthCode = (code) => this.signInWxResponse(code);
+      this.wxRepository.onAuth = (answer) => this._listenWx(answer);
 
       // A retry after a later kit failed keeps the QQ kit and its one reply listener.
       if (!this.qqKit) {
@@ -221,19 +228,43 @@ export class AccountService extends AccountSession {
   async signInWithWx(): Promise<void> {
     const kit = this.wxRepository.kit;
     if (!kit) return;
-    await kit.auth("snsapi_userinfo", "wechat_user_auth");
+    this.wechatPending = true;
+    try {
+      if ((await kit.auth("snsapi_userinfo", wechatAuthState)) === "unavailable") this.wechatPending = false;
+    } catch (error) {
+      this.wechatPending = false;
+      throw error;
+    }
   }
 
   signInWxResponse(code: string): void {
     void this.handleSocial("weixin", code).catch(reportLater);
   }
 
-  async signInWithQQ(): Promise<void> {
-    await this.qqKit?.login(["get_simple_userinfo"]);
+  /** A WeChat answer: the pending request's code signs in; a cancel, refusal or failure ends it silently. */
+  _listenWx(answer: WechatAuth): void {
+    if (!this.wechatPending) return;
+    if (answer.kind === "code" && answer.state !== wechatAuthState) return;
+    this.wechatPending = false;
+    if (answer.kind === "code") this.signInWxResponse(answer.code);
   }
 
-  /** A QQ answer without a token (cancelled, failed) ends the attempt silently. */
+  async signInWithQQ(): Promise<void> {
+    const kit = this.qqKit;
+    if (!kit) return;
+    this.qqPending = true;
+    try {
+      if ((await kit.login(["get_simple_userinfo"])) === "unavailable") this.qqPending = false;
+    } catch (error) {
+      this.qqPending = false;
+      throw error;
+    }
+  }
+
+  /** A QQ answer to the pending request; one without a token (cancelled, failed) ends it silently. */
   _listenLogin(answer: TokenSignIn): void {
+    if (!this.qqPending) return;
+    this.qqPending = false;
     if (answer.kind !== "token") return;
     void this.handleSocial("qq", answer.token).catch(reportLater);
   }

@@ -111,6 +111,10 @@ export class SystemService extends AppSettings {
   isAgree = false;
   flavor = "";
   indexOpened = false;
+  /** The four-tab shell has been shown in this run: its ready step sets `indexOpened` before any chore waits. */
+  get isIndexReady(): boolean {
+    return this.indexOpened;
+  }
   /** The theme the app shows: the phone's until a stored choice is applied through `changeMode`. */
   appThemeMode: ThemeMode = "system";
   deviceInfo: DeviceInfo | undefined;

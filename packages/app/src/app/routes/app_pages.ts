@@ -783,6 +783,17 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/mine/feedback/bindings/feedback_binding.ts"),
     (view, binding) => ({ page: view.FeedbackViewNew, binding: new binding.FeedbackBinding() }),
   ),
+  // Sign-in: the domestic phone page and the password page of both editions.
+  "/auth": lazyPage(
+    () => import("../modules/auth/views/auth_view.tsx"),
+    () => import("../modules/auth/bindings/auth_binding.ts"),
+    (view, binding) => ({ page: view.AuthView, binding: new binding.AuthBinding() }),
+  ),
+  "/auth/login": lazyPage(
+    () => import("../modules/auth/login/views/login_view.tsx"),
+    () => import("../modules/auth/login/bindings/login_binding.ts"),
+    (view, binding) => ({ page: view.LoginView, binding: new binding.LoginBinding() }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;

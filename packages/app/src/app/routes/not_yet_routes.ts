@@ -18,8 +18,6 @@ export const notYetRoutes: readonly RoutePath[] = [
   "/mine/account-manage",
   "/mine/account-and-security",
   "/sporting",
-  "/auth",
-  "/auth/login",
   "/auth/register",
   "/auth/find-pwd",
   "/auth/reset-pwd-by-find",

@@ -1,4 +1,4 @@
-import { type ChannelRegistry, type Disposable, WechatKit } from "@palvinor/platform";
+import { type ChannelRegistry, type Disposable, type WechatAuth, WechatKit } from "@palvinor/platform";
 import { makeObservable, observable, runInAction } from "mobx";
 import type { SocialKitSettings } from "../net/social_kits.ts";
 
@@ -6,8 +6,8 @@ import type { SocialKitSettings } from "../net/social_kits.ts";
 export class WxRepository {
   kit: WechatKit | undefined;
   isWechatInstalled = false;
-  /** Receives the code of each authorisation reply. */
-  onAuthCode: ((code: string) => void) | undefined;
+  /** Receives each authorisation answer: a code, or how the attempt ended without one. */
+  onAuth: ((answer: WechatAuth) => void) | undefined;
   private subscription: Disposable | undefined;
 
   constructor(private readonly registry?: ChannelRegistry) {
@@ -25,10 +25,7 @@ export class WxRepository {
       this.kit = undefined;
       throw error;
     }
-    // A cancel, a refusal or a failure ends the attempt silently.
-    this.subscription = kit.listen((answer) => {
-      if (answer.kind === "code") this.onAuthCode?.(answer.code);
-    });
+    this.subscription = kit.listen((answer) => this.onAuth?.(answer));
     const installed = await kit.isInstalled();
     runInAction(() => {
       this.isWechatInstalled = installed;
