@@ -49,6 +49,20 @@ describe("the simulated upload endpoint", () => {
     expect(server.uploadedFiles.byUrl(url)?.bytes).toEqual(tricky);
   });
 
+  it("answers a file the phone named by its full path at its address, the name kept whole", async () => {
+    const server = new SimulatedServer();
+    const name = "/data/files/quorvel/crop_1_2.png";
+    const url = (await upload(server, form(name, tricky))).data?.url ?? "";
+    const served = await server.handle({
+      method: "GET",
+      path: new URL(url).pathname,
+      headers: [],
+      body: new Uint8Array(),
+    });
+    expect([served.status, [...served.body]]).toEqual([200, [...tricky]]);
+    expect(server.uploadedFiles.all.map((u) => u.filename)).toEqual([name]);
+  });
+
   it("gives two uploads of one name two addresses, and a name in UTF-8 reads back whole", async () => {
     const server = new SimulatedServer();
     const name = "café 1.png";

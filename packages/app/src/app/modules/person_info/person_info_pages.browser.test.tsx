@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { observable, observableRef, runInAction } from "mobx";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppSettings } from "#common/app_settings.ts";
 import { System } from "#common/data/system.ts";
 import { UserInfo } from "#common/data/user_info.ts";
@@ -37,11 +37,12 @@ afterEach(() => {
   Get.reset();
 });
 
-function deps(unit: number): PersonInfoDeps {
+function deps(unit: number, headPic: string): PersonInfoDeps {
   const users = observable(
     {
       user: new UserInfo({
         id: 3,
+        headPic,
         nickname: "Wwwwwwwwwwwwwww",
         sign: "A motto of the longest kind anyone would type in here, fifty",
         birthday: new Date(1990, 3, 6),
@@ -66,7 +67,7 @@ function deps(unit: number): PersonInfoDeps {
     requester: () => ({ request: async () => ({ status: 200 }) }),
     db: () => ({ transaction: async () => undefined as never }),
     setLastKg: async () => {},
-    pickAvatar: async () => ({ reason: "cancelled" }),
+    pickAndCrop: async () => ({ reason: "cancelled" }),
     readFile: async () => new Uint8Array(),
     back: () => void Get.find(GetNavigator).back(),
     now: () => new Date(),
@@ -77,7 +78,7 @@ function deps(unit: number): PersonInfoDeps {
   };
 }
 
-async function show(screen: { width: number; dark: boolean; language: string }, unit: number) {
+async function show(screen: { width: number; dark: boolean; language: string }, unit: number, headPic = "") {
   const end = await mountOnScreen(
     () => {
       const settings = new Settings();
@@ -85,7 +86,11 @@ async function show(screen: { width: number; dark: boolean; language: string }, 
       Get.put(settings, { as: AppSettings });
       const navigator = Get.put(
         new GetNavigator([
-          { name: "/person-info", page: PersonInfoView, binding: new PersonInfoBinding(() => deps(unit)) },
+          {
+            name: "/person-info",
+            page: PersonInfoView,
+            binding: new PersonInfoBinding(() => deps(unit, headPic)),
+          },
         ]),
       );
       navigator.start("/person-info");
@@ -146,7 +151,7 @@ describe("the profile page's layout", () => {
         expect(q("[data-row=height] [data-row-value]")?.textContent).toBe(unit === 1 ? "178cm" : "5ft10in");
         expect(q("[data-row=weight] [data-row-value]")?.textContent).toBe(unit === 1 ? "67.0kg" : "147.7lb");
       }
-      expect(q("[data-avatar]")?.getAttribute("data-avatar")).toBe("placeholder");
+      expect(q("[data-avatar]")?.hasAttribute("data-placeholder")).toBe(true);
       await checkDialog("nickname", "[data-profile-dialog=nickname]", language);
       await checkDialog("sex", "[data-profile-dialog=sex]", language);
       await checkDialog("birthday", "[data-bottom-dialog]", language);
@@ -164,6 +169,13 @@ describe("the profile page redraws from the service", () => {
     await act(async () => fireEvent.keyDown(el, { key: keyName }));
     await settleAnimations();
   };
+
+  it("an avatar address that does not load shows the placeholder", async () => {
+    const headPic = "http://127.0.0.1:9/missing.png";
+    await show({ width: 375, dark: false, language: "en-US" }, 1, headPic);
+    // The address is shown at once, so the placeholder can only be its failure.
+    await vi.waitFor(() => expect(q("[data-avatar]")?.hasAttribute("data-placeholder")).toBe(true));
+  });
 
   it("a confirmed nickname shows in its row; above 250.0 kg Confirm is greyed and inert", async () => {
     await show({ width: 375, dark: false, language: "en-US" }, 1);

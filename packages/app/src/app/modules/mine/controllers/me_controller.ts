@@ -2,18 +2,28 @@ import type { UserInfo } from "#common/data/user_info.ts";
 import { GetxController } from "#core/index.ts";
 import { meRoutes } from "./me_routes.ts";
 import type { MeDeps } from "./mine_deps.tsx";
-import type { PictureUpload } from "./profile_picture.ts";
+import { type PictureUpload, ProfilePictureChange } from "./profile_picture.ts";
 
 /**
- * What the Me tab and the earlier Me page share: the entries' navigation and the observed profile.
- * Neither has state of its own; the views redraw from the services' observables read here.
+ * What the Me tab and the earlier Me page share: the entries' navigation, the observed profile and
+ * the picture change. Besides a change under way neither has state of its own; the views redraw
+ * from the services' observables read here.
  */
 export abstract class MeController<D extends MeDeps = MeDeps> extends GetxController {
+  /** The page's picture change: the avatar on the Me tab, the header on the earlier Me page. */
+  protected readonly pictures: ProfilePictureChange;
+
   constructor(
     readonly uploadRepository: PictureUpload,
     readonly deps: D,
   ) {
     super();
+    this.pictures = new ProfilePictureChange(uploadRepository, deps);
+  }
+
+  /** A picture change is under way. */
+  get isPicking(): boolean {
+    return this.pictures.isPicking;
   }
 
   get isLogin(): boolean {

@@ -333,11 +333,66 @@ describe("the avatar change", () => {
     ]);
   });
 
-  it("a server out of reach changes nothing and goes to the error sink", async () => {
-    rig.crops.push({ path: cropPath });
-    rig.reply = () => Promise.reject(new TypeError("Failed to fetch"));
-    await expect(newMind().onPickerImage()).rejects.toThrow("Failed to fetch");
-    expect([rig.user.headPic, rig.refreshed]).toEqual(["https://old/a.png", []]);
+  it.each<[string, string, () => Promise<Record<string, unknown>>]>([
+    [
+      "a server out of reach",
+      "/tmp/quorvel/crop_1_1.png",
+      () =>
+        Promise.reject(
+          new ConnectError(
+            new ConnectResponse(
+              { method: "POST", url: "https://api.example/upload", headers: [] },
+              undefined,
+              "",
+              undefined,
+              "network",
+            ),
+          ),
+        ),
+    ],
+    [
+      "a fault in the request wrapper",
+      "/tmp/quorvel/crop_1_1.png",
+      () => Promise.reject(new TypeError("bad")),
+    ],
+    [
+      "a crop file gone before the upload",
+      "/tmp/quorvel/gone.png",
+      () => Promise.reject(new Error("unused")),
+    ],
+  ])("%s changes nothing and goes to the error sink", async (_label, path, reply) => {
+    rig.crops.push({ path });
+    rig.reply = reply;
+    const controller = newMind();
+    await controller.onPickerImage();
+    expect([rig.user.headPic, rig.refreshed, rig.toasts]).toEqual(["https://old/a.png", [], []]);
+    expect(rig.errors.map(([, where]) => where)).toEqual(["mine.avatar"]);
+    // The guard is released: the next tap picks again.
+    expect(controller.isPicking).toBe(false);
+  });
+
+  it("a second tap while a change runs picks nothing more; the next one after it does", async () => {
+    let release = () => {};
+    rig.reply = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ status: 200, data: { url: "https://files.example/new.png" } });
+      });
+    rig.crops.push({ path: cropPath }, { path: cropPath });
+    const controller = newMind();
+    const first = controller.onPickerImage();
+    await vi.waitFor(() => expect(rig.uploads).toHaveLength(1));
+    expect(controller.isPicking).toBe(true);
+    await controller.onPickerImage();
+    expect(rig.cropAsks).toHaveLength(1);
+    release();
+    await first;
+    expect(controller.isPicking).toBe(false);
+    rig.reply = async () => ({ status: 200, data: { url: "https://files.example/next.png" } });
+    await controller.onPickerImage();
+    expect(rig.refreshed.map((u) => u.headPic)).toEqual([
+      "https://files.example/new.png",
+      "https://files.example/next.png",
+    ]);
   });
 
   it.each<[string, PickedCrop]>([
@@ -356,16 +411,19 @@ describe("the avatar change", () => {
     expect([rig.uploads, rig.refreshed.map((u) => u.headPic)]).toEqual([[], [cropPath]]);
   });
 
-  it("signed out during the upload, the address does not bring the old profile back", async () => {
+  it.each([
+    // The sign-out puts the default profile in place while the upload is on its way.
+    ["signed out", false, new UserInfo({ nickname: "Palvinor" })],
+    ["another account signed in", true, new UserInfo({ id: 7, nickname: "Ola" })],
+  ])("%s during the upload, the address does not bring the old profile back", async (_l, login, other) => {
     rig.crops.push({ path: cropPath });
     rig.reply = async () => {
-      // The sign-out puts the default profile in place while the upload is on its way.
-      rig.login = false;
-      rig.user = new UserInfo({ nickname: "Palvinor" });
+      rig.login = login;
+      rig.user = other;
       return { status: 200, data: { url: "https://files.example/new.png" } };
     };
     await newMind().onPickerImage();
-    expect([rig.refreshed, rig.user.nickname, rig.user.headPic]).toEqual([[], "Palvinor", ""]);
+    expect([rig.refreshed, rig.user.nickname, rig.user.headPic]).toEqual([[], other.nickname, ""]);
   });
 
   it("a profile read again during the upload gets the address on the new record", async () => {
@@ -412,6 +470,30 @@ describe("the header picture change", () => {
     ]);
   });
 
+  it("a second tap while the storage dialog is up opens nothing more; a failing dialog reaches the error sink", async () => {
+    rig.storage = "denied";
+    let close = () => {};
+    const deps = mineDeps();
+    deps.showStorageDialog = () =>
+      new Promise((_resolve, reject) => {
+        close = () => reject(new Error("dialog torn down"));
+      });
+    const controller = new MineController(upload, deps);
+    controller.startLifecycle();
+    built.push(controller);
+    const first = controller.onPickerImage();
+    await vi.waitFor(() => expect(rig.calls).toEqual(["status"]));
+    await controller.onPickerImage();
+    expect(rig.calls).toEqual(["status"]);
+    close();
+    await first;
+    expect([rig.cropAsks, rig.refreshed, rig.errors.map(([, where]) => where)]).toEqual([
+      [],
+      [],
+      ["mine.background"],
+    ]);
+  });
+
   it("a reply without an address leaves the background as it was", async () => {
     rig.user.background = "https://old/bg.jpg";
     rig.crops.push({ path: cropPath });
@@ -437,6 +519,8 @@ describe("an upload reply's address", () => {
     [{ data: [] }, undefined],
     [{ url: "https://a/b.png" }, undefined],
     [{}, undefined],
+    [null, undefined],
+    ["text", undefined],
   ])("%j gives %j", (body, url) => {
     expect(uploadedUrl(body)).toBe(url);
   });

@@ -1,9 +1,8 @@
 import { UploadRepository } from "#common/repository/upload_repository.ts";
-import { backgroundCropOutput, squareCrop } from "../../../widgets/image_crop/crop_presets.ts";
 import { MeController } from "./me_controller.ts";
 import { meRoutes } from "./me_routes.ts";
 import { locatedMineDeps, type MineDeps } from "./mine_deps.tsx";
-import { changeProfilePicture, type PictureUpload } from "./profile_picture.ts";
+import { backgroundPicture, type PictureUpload } from "./profile_picture.ts";
 
 /** The earlier Me page: its header picture can be replaced; it follows no sign-in events. */
 export class MineController extends MeController<MineDeps> {
@@ -34,16 +33,11 @@ export class MineController extends MeController<MineDeps> {
    * Replaces the header picture. The storage permission is explained and asked for first when it
    * is not granted; a refusal does not stop the change.
    */
-  async onPickerImage(): Promise<void> {
-    if ((await this.deps.storageStatus()) !== "granted") {
+  onPickerImage(): Promise<void> {
+    return this.pictures.change(backgroundPicture, "mine.background", async () => {
+      if ((await this.deps.storageStatus()) === "granted") return;
       await this.deps.showStorageDialog();
       await this.deps.requestStorage();
-    }
-    await changeProfilePicture(
-      "background",
-      { shape: squareCrop, output: backgroundCropOutput },
-      this.uploadRepository,
-      this.deps,
-    );
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
-import { Get, onUnexpectedError, r, w } from "#core/index.ts";
+import { Get, r, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
@@ -67,11 +67,7 @@ const Header = observer(function Header({ controller }: { controller: MineContro
             type="button"
             data-camera-button=""
             aria-label={s.text_update_bg}
-            onClick={() =>
-              controller
-                .onPickerImage()
-                .catch((error: unknown) => onUnexpectedError(error, "mine.background"))
-            }
+            onClick={() => void controller.onPickerImage()}
             style={{ ...plainButton, minWidth: 44, minHeight: 44, display: "grid", placeItems: "center" }}
           >
             <AssetImage src={minePictures.camera} width={w(24)} />

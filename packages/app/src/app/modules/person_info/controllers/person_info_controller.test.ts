@@ -1,13 +1,15 @@
 import type { SqlDatabase } from "@palvinor/platform";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CropOutput, CropShape } from "#app/widgets/image_crop/crop_render.ts";
 import type { PickedCrop } from "#app/widgets/image_crop/net_image_crop_util.ts";
 import { UserInfo } from "#common/data/user_info.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { ConnectError, ConnectResponse } from "#common/net/connect_response.ts";
 import type { ManualRequester } from "#common/net/mg/manual_record_health.ts";
 import { S } from "#generated/l10n.ts";
-import { PersonInfoController, uploadedUrl } from "./person_info_controller.ts";
+import { PersonInfoController } from "./person_info_controller.ts";
 import type { PersonInfoDeps } from "./person_info_deps.ts";
 
 // The profile page's controller over a real app database, a fake user-info service that records
@@ -37,6 +39,9 @@ interface Rig {
   uploads: { filename: string; contentType: string; bytes: number }[];
   uploadAnswers: (unknown | Error)[];
   crops: PickedCrop[];
+  cropAsks: [CropShape, CropOutput][];
+  /** Signs out: the default profile in place and no account. */
+  signOut(): void;
   lastKg: number[];
   backs: number;
   toasts: string[];
@@ -55,6 +60,7 @@ function rig({
   const user = new UserInfo({ id, nickname: "Ann", birthday: new Date(1990, 3, 6), height: 178, weight: 67 });
   const currentUnit = unit;
   const login = signedIn;
+  let account = signedIn;
   let clock = 0;
   const users = {
     user,
@@ -77,7 +83,7 @@ function rig({
   const deps: PersonInfoDeps = {
     users: () => users,
     unit: () => currentUnit,
-    isLogin: () => login,
+    isLogin: () => account,
     health: () => ({
       canSync: login,
       getUserMac: () => (users.user.id < 1 ? undefined : `net_user_id_${users.user.id}`),
@@ -85,8 +91,14 @@ function rig({
     requester: () => requester,
     db: () => db,
     setLastKg: async (kg) => void r.lastKg.push(kg),
-    pickAvatar: async () => r.crops.shift() ?? { reason: "cancelled" },
-    readFile: async (path) => new TextEncoder().encode(`png of ${path}`),
+    pickAndCrop: async (shape, output) => {
+      r.cropAsks.push([shape, output]);
+      return r.crops.shift() ?? { reason: "cancelled" };
+    },
+    readFile: async (path) => {
+      if (path.includes("gone")) throw new Error(`no file ${path}`);
+      return new TextEncoder().encode(`png of ${path}`);
+    },
     back: () => void r.backs++,
     // A second later on every reading of the clock, so a second record would show.
     now: () => new Date(new Date(2025, 2, 7, 23, 30, 15).getTime() + 1000 * clock++),
@@ -98,6 +110,7 @@ function rig({
       r.uploads.push({ filename: file.filename, contentType: file.contentType, bytes: file.bytes.length });
       const next = r.uploadAnswers.shift();
       if (next instanceof Error) throw next;
+      if (typeof next === "function") return (next as () => Promise<Record<string, unknown>>)();
       return next as Record<string, unknown>;
     },
   };
@@ -110,6 +123,11 @@ function rig({
     uploads: [],
     uploadAnswers: [],
     crops: [],
+    cropAsks: [],
+    signOut: () => {
+      account = false;
+      users.user = new UserInfo({ nickname: "Palvinor" });
+    },
     lastKg: [],
     backs: 0,
     toasts: [],
@@ -277,15 +295,33 @@ describeInTimeZones(
   calendarTimeZones.filter((z) => z.zone !== "Australia/Sydney"),
 );
 
+const refusal = (status: number | undefined) =>
+  new ConnectError(
+    new ConnectResponse(
+      { method: "POST", url: "https://api.example/upload", headers: [] },
+      status,
+      "",
+      undefined,
+      status === undefined ? "network" : undefined,
+    ),
+  );
+
 describe("the avatar", () => {
-  it("signed in: the cropped file goes up as a PNG part and the server's address is kept", async () => {
+  it("signed in: the round 336 px crop goes up under its full path and the server's address is kept", async () => {
     const r = rig();
     r.crops.push({ path: "/files/crop_1.png" });
     r.uploadAnswers.push({ status: 200, data: { url: "https://files.example/a.png" } });
     await r.controller.onPickerImage();
-    expect(r.uploads).toEqual([{ filename: "crop_1.png", contentType: "image/png", bytes: 24 }]);
-    expect(r.user.headPic).toBe("https://files.example/a.png");
-    expect(r.published).toHaveLength(1);
+    expect(r.cropAsks).toEqual([
+      [
+        { ratio: 1, round: true },
+        { maxWidth: 336, maxHeight: 336, format: "png" },
+      ],
+    ]);
+    expect(r.uploads).toEqual([
+      { filename: "/files/crop_1.png", contentType: "application/octet-stream", bytes: 24 },
+    ]);
+    expect(r.published.map((u) => u.headPic)).toEqual(["https://files.example/a.png"]);
   });
 
   it("signed out: the cropped file's path, nothing uploaded", async () => {
@@ -295,32 +331,47 @@ describe("the avatar", () => {
     expect([r.user.headPic, r.uploads]).toEqual(["/files/crop_2.png", []]);
   });
 
-  it.each<[string, PickedCrop | undefined, unknown]>([
-    ["a cancelled pick", { reason: "cancelled" }, undefined],
-    ["an unreadable photo", { reason: "unreadable" }, undefined],
-    ["an upload error", { path: "/f.png" }, new Error("HTTP 500")],
-    ["a reply without data", { path: "/f.png" }, { status: 200 }],
-    ["a url that is no text", { path: "/f.png" }, { status: 200, data: { url: 7 } }],
-    ["an empty url", { path: "/f.png" }, { status: 200, data: { url: "" } }],
-  ])("%s keeps the avatar", async (_label, crop, answer) => {
+  it.each<[string, PickedCrop | undefined, unknown, number]>([
+    ["a cancelled pick", { reason: "cancelled" }, undefined, 0],
+    ["an unreadable photo", { reason: "unreadable" }, undefined, 0],
+    ["a refused upload (HTTP 500)", { path: "/f.png" }, refusal(500), 0],
+    ["a reply without data", { path: "/f.png" }, { status: 200 }, 0],
+    ["a url that is no text", { path: "/f.png" }, { status: 200, data: { url: 7 } }, 0],
+    ["an empty url", { path: "/f.png" }, { status: 200, data: { url: "" } }, 0],
+    ["a server out of reach", { path: "/f.png" }, refusal(undefined), 1],
+    ["a crop file gone before the upload", { path: "/gone.png" }, undefined, 1],
+  ])("%s keeps the avatar", async (_label, crop, answer, errors) => {
     const r = rig();
     r.user.headPic = "https://files.example/old.png";
     if (crop) r.crops.push(crop);
     r.uploadAnswers.push(answer);
     await r.controller.onPickerImage();
-    expect([r.user.headPic, r.published.length, r.controller.isPicking]).toEqual([
+    expect([r.user.headPic, r.published.length, r.controller.isPicking, r.errors.length, r.toasts]).toEqual([
       "https://files.example/old.png",
       0,
       false,
+      errors,
+      [],
     ]);
   });
 
-  it.each([
-    [{ data: { url: "https://x/a.png" } }, "https://x/a.png"],
-    [{ data: [] }, undefined],
-    [null, undefined],
-    ["text", undefined],
-  ])("the address of %j is %s", (reply, url) => {
-    expect(uploadedUrl(reply)).toBe(url);
+  it("a double tap picks once; signed out during the upload, the address is dropped", async () => {
+    const r = rig();
+    r.crops.push({ path: "/files/crop_3.png" });
+    let answer = () => {};
+    r.uploadAnswers.push(
+      () =>
+        new Promise<Record<string, unknown>>((resolve) => {
+          answer = () => resolve({ status: 200, data: { url: "https://files.example/late.png" } });
+        }),
+    );
+    const first = r.controller.onPickerImage();
+    await vi.waitFor(() => expect(r.uploads).toHaveLength(1));
+    await r.controller.onPickerImage();
+    expect([r.controller.isPicking, r.cropAsks.length]).toEqual([true, 1]);
+    r.signOut();
+    answer();
+    await first;
+    expect([r.controller.isPicking, r.published, r.controller.user.headPic]).toEqual([false, [], ""]);
   });
 });

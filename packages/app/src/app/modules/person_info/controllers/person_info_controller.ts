@@ -1,11 +1,13 @@
 import { runInAction } from "mobx";
-import { asMap } from "#common/data/json_fields.ts";
+import {
+  avatarPicture,
+  type PictureUpload,
+  ProfilePictureChange,
+} from "#app/modules/mine/controllers/profile_picture.ts";
 import type { UserInfo } from "#common/data/user_info.ts";
 import { toMicroseconds } from "#common/db/local_time.ts";
 import { WeightHistory } from "#common/db/manual_entry_model.ts";
-import { ConnectError } from "#common/net/connect_response.ts";
 import { onSetManualWeightByHistory } from "#common/net/mg/manual_weight_health.ts";
-import type { UploadRepository } from "#common/repository/upload_repository.ts";
 import { createLogger, GetxController, makeControllerObservable } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { locatedPersonInfoDeps, type PersonInfoDeps } from "./person_info_deps.ts";
@@ -21,15 +23,6 @@ export class WeightUploadFailed extends Error {
   }
 }
 
-/** The new avatar's address in an upload reply: a text under "data" then "url", or none. */
-export function uploadedUrl(reply: unknown): string | undefined {
-  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return undefined;
-  const data = (reply as Record<string, unknown>).data;
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return undefined;
-  const url = asMap(data, "upload data").url;
-  return typeof url === "string" && url !== "" ? url : undefined;
-}
-
 /**
  * The profile page: each dialog's Confirm commits one field through the user-info service. A
  * weight also becomes a manual weight record, stored and, signed in, uploaded.
@@ -37,19 +30,24 @@ export function uploadedUrl(reply: unknown): string | undefined {
 export class PersonInfoController extends GetxController {
   /** A weight is being saved; a second Confirm meanwhile does nothing. */
   isSaving = false;
-  isPicking = false;
 
   readonly #deps: PersonInfoDeps;
+  readonly #avatar: ProfilePictureChange;
   // The row of a weight save that failed while its dialog stays open: Confirm sends it again
   // under the same id rather than adding a second record of the same change.
   #pendingWeight: WeightHistory | undefined;
 
   constructor(
-    readonly uploadRepository: Pick<UploadRepository, "onHand">,
+    readonly uploadRepository: PictureUpload,
     deps: PersonInfoDeps = locatedPersonInfoDeps(),
   ) {
     super();
     this.#deps = deps;
+    this.#avatar = new ProfilePictureChange(uploadRepository, {
+      ...deps,
+      user: () => deps.users().user,
+      refreshUser: (user) => deps.users().refreshUser(user),
+    });
     // `user` stays a plain getter: as a computed it would hand back the same record after an
     // in-place edit and its readers would not redraw.
     makeControllerObservable(this, { uploadRepository: false, user: false });
@@ -189,56 +187,13 @@ export class PersonInfoController extends GetxController {
       throw new WeightUploadFailed(`the weight upload was refused (status ${String(reply.status)})`);
   }
 
-  /**
-   * A new avatar from the gallery, cropped round. Signed in it is uploaded and the server's address
-   * kept; signed out the cropped file's path is. An upload failure only reaches the log.
-   */
-  async onPickerImage(): Promise<void> {
-    if (this.isPicking) return;
-    runInAction(() => {
-      this.isPicking = true;
-    });
-    try {
-      const crop = await this.#deps.pickAvatar();
-      if (!("path" in crop)) return;
-      if (!this.#deps.isLogin()) {
-        this.#commit((user) => {
-          user.headPic = crop.path;
-        });
-        return;
-      }
-      await this.#uploadAvatar(crop.path);
-    } finally {
-      runInAction(() => {
-        this.isPicking = false;
-      });
-    }
+  /** An avatar change is under way. */
+  get isPicking(): boolean {
+    return this.#avatar.isPicking;
   }
 
-  async #uploadAvatar(path: string): Promise<void> {
-    let reply: unknown;
-    try {
-      const bytes = await this.#deps.readFile(path);
-      // The file's own name, as a browser's form sends it: the folders are the phone's business.
-      const filename = path.slice(path.lastIndexOf("/") + 1);
-      reply = await this.uploadRepository.onHand({ filename, contentType: mediaTypeOfPath(path), bytes });
-    } catch (error) {
-      // The call and its status only: a reply body is no place for the log.
-      const status = error instanceof ConnectError ? error.message : String(error);
-      log.warn("the avatar was not uploaded", { status });
-      return;
-    }
-    const url = uploadedUrl(reply);
-    if (url === undefined) {
-      log.warn("the avatar upload gave no address");
-      return;
-    }
-    this.#commit((user) => {
-      user.headPic = url;
-    });
+  /** A new avatar from the gallery, cropped round; as the Me tab changes it. */
+  onPickerImage(): Promise<void> {
+    return this.#avatar.change(avatarPicture, "person_info.avatar");
   }
-}
-
-function mediaTypeOfPath(path: string): string {
-  return /\.jpe?g$/i.test(path) ? "image/jpeg" : "image/png";
 }

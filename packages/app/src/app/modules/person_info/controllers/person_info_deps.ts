@@ -1,6 +1,6 @@
 import { openPhotoPicker, type SqlDatabase } from "@palvinor/platform";
-import { avatarCropOutput, roundAvatarCrop } from "#app/widgets/image_crop/crop_presets.ts";
-import { NetImageCropUtil, type PickedCrop } from "#app/widgets/image_crop/net_image_crop_util.ts";
+import type { ProfilePictureDeps } from "#app/modules/mine/controllers/profile_picture.ts";
+import { NetImageCropUtil } from "#app/widgets/image_crop/net_image_crop_util.ts";
 import { AppSettings } from "#common/app_settings.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { AppStorage } from "#common/file_helper.ts";
@@ -16,25 +16,23 @@ import { UserInfoService } from "#services/user_info_service.ts";
 /** The user-info service as the profile page uses it. */
 export type ProfileUsers = Pick<UserInfoService, "user" | "revision" | "refreshUser">;
 
-/** What the profile page works with, each found when it is used; tests pass their own. */
-export interface PersonInfoDeps {
+/**
+ * What the profile page works with, each found when it is used; tests pass their own. Signed in,
+ * the avatar goes to the server.
+ */
+export interface PersonInfoDeps
+  extends Pick<ProfilePictureDeps, "isLogin" | "pickAndCrop" | "readFile" | "onError"> {
   users(): ProfileUsers;
   /** The settings' unit: 1 metric, 0 imperial. */
   unit(): number;
-  /** Signed in to an account: the avatar goes to the server. */
-  isLogin(): boolean;
   /** The weight record's owner and whether it is uploaded. */
   health(): Pick<BaseNetHealthService, "canSync" | "getUserMac">;
   requester(): ManualRequester;
   db(): Pick<SqlDatabase, "transaction">;
   setLastKg(kg: number): Promise<void>;
-  /** One gallery photo cropped to a round avatar and written to the app's files. */
-  pickAvatar(): Promise<PickedCrop>;
-  readFile(path: string): Promise<Uint8Array>;
   back(): void;
   now(): Date;
   toast(text: string): void;
-  onError(error: unknown, where: string): void;
 }
 
 export function locatedPersonInfoDeps(): PersonInfoDeps {
@@ -46,8 +44,7 @@ export function locatedPersonInfoDeps(): PersonInfoDeps {
     requester: () => Get.find(NetHealthService).manualRequester(),
     db: () => Get.find(AppDatabaseHolder).db,
     setLastKg: (kg) => WeightHelper.onSetKgWeight(kg),
-    pickAvatar: () =>
-      NetImageCropUtil.pickAndCrop(openPhotoPicker(), roundAvatarCrop, { output: avatarCropOutput }),
+    pickAndCrop: (shape, output) => NetImageCropUtil.pickAndCrop(openPhotoPicker(), shape, { output }),
     readFile: (path) => Get.find(AppStorage).fs.readBytes(path),
     back: () => void Get.find(GetNavigator).back(),
     now: () => new Date(),

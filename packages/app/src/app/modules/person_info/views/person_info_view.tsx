@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
-import { usePictureUrl } from "#app/modules/device/dial_common/dial_pic_shape_view.tsx";
+import type { ReactNode } from "react";
 import { showKitBottomSheet, showKitDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
-import { resolveAsset } from "#assets/asset_registry.ts";
+import { ProfilePicture } from "#app/modules/mine/views/me_parts.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { readFormatDate } from "#common/time_helper.ts";
@@ -20,25 +19,7 @@ import { userHeadImage } from "./person_info_pictures.ts";
 import { NicknameDialog, SexDialog, SignDialog } from "./profile_dialogs.tsx";
 import { HeightDialog, WeightDialog } from "./profile_wheels.tsx";
 
-const AVATAR = 44;
-
-/** The avatar: the placeholder without one, or when the address or file gives no picture. */
-const Avatar = observer(function Avatar({ headPic }: { headPic: string }) {
-  const url = usePictureUrl(headPic === "" ? undefined : headPic);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const src = url === undefined || failed === url ? resolveAsset(userHeadImage) : url;
-  return (
-    <img
-      data-avatar={src === url ? "picture" : "placeholder"}
-      src={src}
-      alt=""
-      width={AVATAR}
-      height={AVATAR}
-      onError={() => setFailed(url)}
-      style={{ borderRadius: "50%", objectFit: "cover", flex: "none", display: "block" }}
-    />
-  );
-});
+const avatarStyle = { width: 44, height: 44, borderRadius: "50%" } as const;
 
 function Row({
   name,
@@ -129,7 +110,9 @@ export const PersonInfoView = observer(function PersonInfoView() {
       key="avatar"
       name="avatar"
       label={s.text_portrait}
-      value={<Avatar headPic={user.headPic} />}
+      value={
+        <ProfilePicture value={user.headPic} placeholder={userHeadImage} style={avatarStyle} data="avatar" />
+      }
       onTap={() => void controller.onPickerImage()}
     />,
     <Row

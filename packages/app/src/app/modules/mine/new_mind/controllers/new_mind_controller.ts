@@ -1,10 +1,9 @@
 import type { MineMedalList } from "#common/data/medal.ts";
 import { UploadRepository } from "#common/repository/upload_repository.ts";
 import { S } from "#generated/l10n.ts";
-import { avatarCropOutput, roundAvatarCrop } from "../../../../widgets/image_crop/crop_presets.ts";
 import { MeController } from "../../controllers/me_controller.ts";
 import { meRoutes } from "../../controllers/me_routes.ts";
-import { changeProfilePicture, type PictureUpload } from "../../controllers/profile_picture.ts";
+import { avatarPicture, type PictureUpload } from "../../controllers/profile_picture.ts";
 import { locatedNewMindDeps, type NewMindDeps } from "./new_mind_deps.ts";
 
 /** The fewest medals for which the card links to the medals page by their count. */
@@ -55,12 +54,7 @@ export class NewMindController extends MeController<NewMindDeps> {
 
   /** Replaces the avatar; only a signed-in user can start it from the header. */
   onPickerImage(): Promise<void> {
-    return changeProfilePicture(
-      "headPic",
-      { shape: roundAvatarCrop, output: avatarCropOutput },
-      this.uploadRepository,
-      this.deps,
-    );
+    return this.pictures.change(avatarPicture, "mine.avatar");
   }
 
   /** Each started at once, none waiting for another. */

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import type { Medal } from "#common/data/medal.ts";
-import { Get, onUnexpectedError, r, w } from "#core/index.ts";
+import { Get, r, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
@@ -80,9 +80,7 @@ const Header = observer(function Header({ controller }: { controller: NewMindCon
             type="button"
             data-avatar-button=""
             aria-label={s.text_portrait}
-            onClick={() =>
-              controller.onPickerImage().catch((error: unknown) => onUnexpectedError(error, "mine.avatar"))
-            }
+            onClick={() => void controller.onPickerImage()}
             style={{ ...plainButton, borderRadius: "50%", flex: "none" }}
           >
             {picture}
