@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HealthShareLink, HealthShareStatus } from "./health_share_link.ts";
 import { OtaInfo } from "./ota_info.ts";
-import {
-  enumMemberText,
-  HomeCardKey,
-  NetGoalType,
-  netGoalTypeNumber,
-  OnMedalDetail,
-} from "./small_records.ts";
+import { enumMemberText, HomeCardKey, NetGoalType, netGoalTypeNumber } from "./small_records.ts";
 
 describe("small shared records", () => {
   it.each([
@@ -49,13 +43,5 @@ describe("small shared records", () => {
       0,
     ]);
     expect(OtaInfo.savePathFor("/data/ota/", item.url)).toBe("/data/ota/ui_2.bin");
-  });
-
-  it("OnMedalDetail reads its medal and the other medals", () => {
-    const detail = OnMedalDetail.fromJson(
-      { medal: { id: 1 }, other_medals: [{ id: 2 }] },
-      (m) => (m as { id: number }).id,
-    );
-    expect([detail.medal, detail.otherMedals]).toEqual([1, [2]]);
   });
 });

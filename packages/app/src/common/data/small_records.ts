@@ -30,22 +30,6 @@ export class PermissionInfo {
 /** The initial value of observable AI-output slots. */
 export class AiOutput {}
 
-/** The reply of the medal-detail query; the medal record itself belongs to the medal pages. */
-export class OnMedalDetail<Medal> {
-  constructor(
-    readonly medal: Medal,
-    readonly otherMedals: readonly Medal[],
-  ) {}
-
-  static fromJson<Medal>(
-    json: Readonly<Record<string, unknown>>,
-    medal: (json: unknown) => Medal,
-  ): OnMedalDetail<Medal> {
-    const others = json.other_medals;
-    return new OnMedalDetail(medal(json.medal), Array.isArray(others) ? others.map(medal) : []);
-  }
-}
-
 /** The home-page cards; "home_card" stores their indices, so the order is fixed. */
 export enum HomeCardKey {
   xinlv = 0,
