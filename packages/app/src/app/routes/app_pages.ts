@@ -794,6 +794,36 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/auth/login/bindings/login_binding.ts"),
     (view, binding) => ({ page: view.LoginView, binding: new binding.LoginBinding() }),
   ),
+  // Health sharing: the relations, an invitation, a pending one's scope and an active one's figures.
+  "/health-share/health-share-user-list": lazyPage(
+    () => import("../modules/health_share/health_share_user_list/views/health_share_user_list_view.tsx"),
+    () => import("../modules/health_share/health_share_user_list/bindings/health_share_user_list_binding.ts"),
+    (view, binding) => ({
+      page: view.HealthShareUserListView,
+      binding: new binding.HealthShareUserListBinding(),
+    }),
+  ),
+  "/health-share/health-share-add-user": lazyPage(
+    () => import("../modules/health_share/health_share_add_user/views/health_share_add_user_view.tsx"),
+    () => import("../modules/health_share/health_share_add_user/bindings/health_share_add_user_binding.ts"),
+    (view, binding) => ({
+      page: view.HealthShareAddUserView,
+      binding: new binding.HealthShareAddUserBinding(),
+    }),
+  ),
+  "/health-share/health-share-scope": lazyPage(
+    () => import("../modules/health_share/health_share_scope/views/health_share_scope_view.tsx"),
+    () => import("../modules/health_share/health_share_scope/bindings/health_share_scope_binding.ts"),
+    (view, binding) => ({ page: view.HealthShareScopeView, binding: new binding.HealthShareScopeBinding() }),
+  ),
+  "/health-share/health-share-details": lazyPage(
+    () => import("../modules/health_share/health_share_details/views/health_share_details_view.tsx"),
+    () => import("../modules/health_share/health_share_details/bindings/health_share_details_binding.ts"),
+    (view, binding) => ({
+      page: view.HealthShareDetailsView,
+      binding: new binding.HealthShareDetailsBinding(),
+    }),
+  ),
 };
 
 let built: readonly GetPage[] | undefined;

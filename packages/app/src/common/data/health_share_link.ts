@@ -1,4 +1,4 @@
-import { asMap, type JsonMap } from "./json_fields.ts";
+import { asMap, isMap, type JsonMap } from "./json_fields.ts";
 
 /** Where a health-sharing relation stands; the server sends the index. */
 export enum HealthShareStatus {
@@ -42,3 +42,40 @@ function text(map: JsonMap, key: string): string {
 export function healthShareStatusText(status: HealthShareStatus): string {
   return `HealthShareStatus.${HealthShareStatus[status]}`;
 }
+
+/**
+ * The relations of a list reply's "links", in reply order; undefined when "links" is not a list.
+ * An entry without an integer id is left out: every call about a relation names its id, and the
+ * default id would name someone else's.
+ */
+export function healthShareLinksOf(body: JsonMap): HealthShareLink[] | undefined {
+  const links = body.links;
+  if (!Array.isArray(links)) return undefined;
+  return links
+    .filter((entry) => isMap(entry) && Number.isInteger(entry.id))
+    .map((entry) => HealthShareLink.fromJson(entry));
+}
+
+/** One item of what a relation shares: its text key and the word of its icon. */
+export interface HealthShareScopeItem {
+  readonly name:
+    | "title_steps"
+    | "title_distance"
+    | "title_heat"
+    | "card_heart_rate"
+    | "card_blood_saturation"
+    | "card_sleep"
+    | "text_exercise_duration";
+  readonly icon: string;
+}
+
+/** What every relation shares, in the order the pages list it. */
+export const healthShareScope: readonly HealthShareScopeItem[] = [
+  { name: "title_steps", icon: "steps" },
+  { name: "title_distance", icon: "distance" },
+  { name: "title_heat", icon: "calories" },
+  { name: "card_heart_rate", icon: "heart_rate" },
+  { name: "card_blood_saturation", icon: "blood_oxygen" },
+  { name: "card_sleep", icon: "sleep" },
+  { name: "text_exercise_duration", icon: "exercise_duration" },
+];
