@@ -19,6 +19,9 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   // The simulated phone speaks the browser's languages, so a developer sees their own locale.
   const phone = new SimulatedPhone({ locales: { languages: [...navigator.languages], country: null } });
   rememberGrantedPermissions(phone);
+  // "?flavor=beta" (or "samsung", "lumexa", a domestic name) plays that build: its edition and entries.
+  const flavor = new URLSearchParams(window.location.search).get("flavor");
+  if (flavor) phone.system.flavor = flavor;
   // The social kits sign in at the development server's identity providers, which its server trusts.
   phone.socialKits.providers = new HttpIdentityProviders(
     new URL("/__dev__/identity", window.location.origin).href,
