@@ -777,12 +777,6 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/mine/medal/bindings/medal_binding.ts"),
     (view, binding) => ({ page: view.MedalView, binding: new binding.MedalBinding() }),
   ),
-  // The Me area's feedback form.
-  "/mine/feedback": lazyPage(
-    () => import("../modules/mine/feedback/views/feedback_view_new.tsx"),
-    () => import("../modules/mine/feedback/bindings/feedback_binding.ts"),
-    (view, binding) => ({ page: view.FeedbackViewNew, binding: new binding.FeedbackBinding() }),
-  ),
   // Sign-in: the domestic phone page and the password page of both editions.
   "/auth": lazyPage(
     () => import("../modules/auth/views/auth_view.tsx"),
@@ -793,6 +787,31 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/auth/login/views/login_view.tsx"),
     () => import("../modules/auth/login/bindings/login_binding.ts"),
     (view, binding) => ({ page: view.LoginView, binding: new binding.LoginBinding() }),
+  ),
+  // The signed-in account: its management, how it signs in, and the password change.
+  "/mine/account-manage": lazyPage(
+    () => import("../modules/mine/account_manage/views/account_manage_view.tsx"),
+    () => import("../modules/mine/account_manage/bindings/account_manage_binding.ts"),
+    (view, binding) => ({ page: view.AccountManageView, binding: new binding.AccountManageBinding() }),
+  ),
+  "/mine/account-and-security": lazyPage(
+    () => import("../modules/mine/account_and_security/views/account_and_security_view.tsx"),
+    () => import("../modules/mine/account_and_security/bindings/account_and_security_binding.ts"),
+    (view, binding) => ({
+      page: view.AccountAndSecurityView,
+      binding: new binding.AccountAndSecurityBinding(),
+    }),
+  ),
+  "/auth/change-pwd": lazyPage(
+    () => import("../modules/auth/change_pwd/views/change_pwd_view.tsx"),
+    () => import("../modules/auth/change_pwd/bindings/change_pwd_binding.ts"),
+    (view, binding) => ({ page: view.ChangePwdView, binding: new binding.ChangePwdBinding() }),
+  ),
+  // The Me area's feedback form.
+  "/mine/feedback": lazyPage(
+    () => import("../modules/mine/feedback/views/feedback_view_new.tsx"),
+    () => import("../modules/mine/feedback/bindings/feedback_binding.ts"),
+    (view, binding) => ({ page: view.FeedbackViewNew, binding: new binding.FeedbackBinding() }),
   ),
   // Health sharing: the relations, an invitation, a pending one's scope and an active one's figures.
   "/health-share/health-share-user-list": lazyPage(
