@@ -19,7 +19,13 @@ export interface Site {
   url?: string;
 }
 
-export async function buildSite(label: string, root: string, outDir: string, app: boolean): Promise<Site> {
+export async function buildSite(
+  label: string,
+  root: string,
+  outDir: string,
+  app: boolean,
+  plugins: Plugin[] = [],
+): Promise<Site> {
   const common = {
     root,
     mode: "production",
@@ -32,7 +38,7 @@ export async function buildSite(label: string, root: string, outDir: string, app
   process.env.NODE_ENV = "production";
   try {
     if (app) await build({ ...common, configFile: join(appRoot, "vite.config.ts"), configLoader: "runner" });
-    else await build({ ...common, configFile: false, plugins: [react()] });
+    else await build({ ...common, configFile: false, plugins: [react(), ...plugins] });
   } finally {
     if (saved === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = saved;

@@ -3,16 +3,12 @@
 // turns. Goal: at most 1.5 times.
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { median } from "./browser_sites.ts";
-import { onFixturePage } from "./fixture_page.ts";
+import { mediansInTurns, onFixturePage } from "./fixture_page.ts";
 import type { MedalWallBench, Which } from "./fixtures/medal_wall/main.tsx";
 import type { BenchResult } from "./harness.ts";
 
 const fixtureRoot = fileURLToPath(new URL("./fixtures/medal_wall/", import.meta.url));
 const RUNS = Number(process.env.MEDAL_WALL_RUNS ?? 25);
-const WARM = 4;
-/** Between two runs, so that what one leaves (a collection, image decodes) is not the next's. */
-const PAUSE_MS = 150;
 
 async function once(page: Page, which: Which): Promise<number> {
   return page.evaluate(async (w) => {
@@ -28,17 +24,12 @@ async function once(page: Page, which: Which): Promise<number> {
 export default function run(): Promise<BenchResult[]> {
   return onFixturePage("medal wall", fixtureRoot, async (page) => {
     await page.waitForFunction(() => "medalWallBench" in window);
-    for (let i = 0; i < WARM; i++) for (const which of ["plain", "app"] as const) await once(page, which);
-    const times: Record<Which, number[]> = { plain: [], app: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const which of i % 2 ? (["app", "plain"] as const) : (["plain", "app"] as const)) {
-        await page.waitForTimeout(PAUSE_MS);
-        times[which].push(await once(page, which));
-      }
-    }
-    if (process.env.MEDAL_WALL_TRACE) console.log(JSON.stringify(times));
-    const base = median(times.plain);
-    const app = median(times.app);
+    const { plain: base, app } = await mediansInTurns(page, once, {
+      runs: RUNS,
+      warm: 4,
+      pauseMs: 150,
+      trace: Boolean(process.env.MEDAL_WALL_TRACE),
+    });
     return [
       {
         name: `plain React markup of 450 medal tiles: first paint ${base.toFixed(1)} ms`,

@@ -1,15 +1,9 @@
 import { DisposableStore, toDisposable } from "@palvinor/platform";
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { SendCodeRepository } from "#common/repository/send_code_repository.ts";
-import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
-import {
-  layoutScreens,
-  mountOnScreen,
-  settleAnimations,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../home/testing/layout_checks.tsx";
+import { checkScope, showPages, tap } from "../device/testing/page_layout.tsx";
+import { layoutScreens, settleAnimations } from "../home/testing/layout_checks.tsx";
 import { waitForState } from "../home/testing/wait_for_state.ts";
 import { AuthBinding } from "./bindings/auth_binding.ts";
 import { LoginBinding } from "./login/bindings/login_binding.ts";
@@ -24,11 +18,8 @@ import { AuthView } from "./views/auth_view.tsx";
 const owned = new DisposableStore();
 let fx: SignInFixture;
 
-afterEach(() => {
-  owned.clear();
-  cleanup();
-  Get.reset();
-});
+// The fixture ends first, then the screen (the shared afterEach runs after this one).
+afterEach(() => owned.clear());
 
 const codes = { onNumberRegisterCode: async () => ({ status: 200 }) } as unknown as SendCodeRepository;
 
@@ -37,7 +28,9 @@ async function show(
   route: "/auth" | "/auth/login",
   domestic: boolean,
 ) {
-  const end = await mountOnScreen(
+  await showPages(
+    screen,
+    (navigator) => void navigator.toNamed(route),
     () => {
       fx = signInFixture(["/"], {
         "/auth": {
@@ -50,29 +43,16 @@ async function show(
         "/auth/login": { page: LoginView, binding: new LoginBinding(() => fx.deps) },
       });
       fx.domestic = domestic;
-      Get.put(fx.navigator, { as: GetNavigator });
-      void fx.navigator.toNamed(route);
-      return <NavigatorView navigator={fx.navigator} />;
+      owned.add(toDisposable(() => act(() => fx.dispose())));
+      return fx.navigator;
     },
-    { ...screen, height: 669, layout: "column" },
   );
-  owned.add(
-    toDisposable(() => {
-      act(() => fx.dispose());
-      end();
-    }),
-  );
-  await settleAnimations();
 }
 
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => {
   const found = document.querySelector<T>(selector);
   if (!found) throw new Error(`no ${selector}`);
   return found;
-};
-const tap = async (selector: string) => {
-  await act(async () => fireEvent.click(q(selector)));
-  await settleAnimations();
 };
 const type = async (selector: string, text: string) => {
   await act(async () => fireEvent.change(q<HTMLInputElement>(selector), { target: { value: text } }));
@@ -81,12 +61,10 @@ const type = async (selector: string, text: string) => {
 
 function checkPage(name: string, language: string) {
   const scope = `[data-page=${name}]`;
-  expect(sidewaysOverflow({ selector: `${scope} *` })).toEqual([]);
-  expect(smallOrNameless(`${scope} button`)).toEqual([]);
+  checkScope(scope, language, { skip: () => false });
   for (const input of document.querySelectorAll<HTMLInputElement>(`${scope} input`)) {
     expect(input.getAttribute("aria-label")?.trim()).not.toBe("");
   }
-  expect(getComputedStyle(q(scope)).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");
 }
 
 describe("the sign-in pages' layout", () => {

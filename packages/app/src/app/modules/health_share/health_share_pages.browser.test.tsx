@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { AppSettings } from "#common/app_settings.ts";
 import { HealthShareLink, HealthShareStatus } from "#common/data/health_share_link.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
 import { System } from "#common/data/system.ts";
-import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
+import { Get, GetNavigator } from "#core/index.ts";
+import { q, showPages, tap } from "../device/testing/page_layout.tsx";
 import {
   layoutScreens,
-  mountOnScreen,
   settleAnimations,
   sidewaysOverflow,
   smallOrNameless,
@@ -28,14 +28,6 @@ import { locatedHealthShareDeps } from "./shared/located_health_share_deps.tsx";
 // to left: the list (rows and declined notice, then empty), the invitation and its confirmation and
 // sent notice, a received invitation's scope, and an active relation's figures with the cancel
 // dialog. Nothing sticks out sideways, and every control is named and at least 44 px.
-
-const ends: (() => void)[] = [];
-
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
 
 // Long names, as people choose them.
 const longName = "Alexandra Konstantinopoulou-Whitfield";
@@ -81,45 +73,35 @@ async function show(screen: { width: number; dark: boolean; language: string }, 
     isDomestic: () => true,
   });
   const fake = () => calls(list);
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(
-        new GetNavigator([
-          {
-            name: "/health-share/health-share-user-list",
-            page: HealthShareUserListView,
-            binding: new HealthShareUserListBinding(deps, fake),
-          },
-          {
-            name: healthShareRoutes.addUser,
-            page: HealthShareAddUserView,
-            binding: new HealthShareAddUserBinding(deps, fake),
-          },
-          {
-            name: healthShareRoutes.scope,
-            page: HealthShareScopeView,
-            binding: new HealthShareScopeBinding(deps, fake),
-          },
-          {
-            name: healthShareRoutes.details,
-            page: HealthShareDetailsView,
-            binding: new HealthShareDetailsBinding(deps, fake),
-          },
-        ]),
-      );
-      navigator.start("/health-share/health-share-user-list");
-      return <NavigatorView navigator={navigator} />;
-    },
-    { ...screen, height: 669, layout: "column" },
+  await showPages(
+    screen,
+    "/health-share/health-share-user-list",
+    () =>
+      new GetNavigator([
+        {
+          name: "/health-share/health-share-user-list",
+          page: HealthShareUserListView,
+          binding: new HealthShareUserListBinding(deps, fake),
+        },
+        {
+          name: healthShareRoutes.addUser,
+          page: HealthShareAddUserView,
+          binding: new HealthShareAddUserBinding(deps, fake),
+        },
+        {
+          name: healthShareRoutes.scope,
+          page: HealthShareScopeView,
+          binding: new HealthShareScopeBinding(deps, fake),
+        },
+        {
+          name: healthShareRoutes.details,
+          page: HealthShareDetailsView,
+          binding: new HealthShareDetailsBinding(deps, fake),
+        },
+      ]),
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
-  await settleAnimations();
 }
 
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const nav = () => Get.find(GetNavigator);
 
 /** The top page or dialog fits, its controls are named and large enough, and it reads the language's way. */
@@ -132,13 +114,6 @@ function checkTop(language: string) {
   expect(smallOrNameless(buttons)).toEqual([]);
   const page = [...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1);
   expect(page && getComputedStyle(page).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");
-}
-
-async function tap(selector: string) {
-  const element = q(selector);
-  if (!element) throw new Error(`no ${selector}`);
-  await act(async () => fireEvent.click(element));
-  await settleAnimations();
 }
 
 describe("the sharing pages' layout", () => {

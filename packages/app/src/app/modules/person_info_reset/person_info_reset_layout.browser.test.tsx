@@ -6,23 +6,18 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { SystemHost } from "@palvinor/simulator";
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { UserProvider } from "#common/net/user_provider.ts";
 import { UserRepository } from "#common/repository/user_repository.ts";
-import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
+import { Get, GetNavigator } from "#core/index.ts";
 import { AccountService } from "#services/account_service.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
 import { SfService } from "#services/sf_service.ts";
 import { ActivePluginHolder, SystemService } from "#services/system_service.ts";
 import { UserInfoService } from "#services/user_info_service.ts";
-import {
-  layoutScreens,
-  mountOnScreen,
-  settleAnimations,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../home/testing/layout_checks.tsx";
+import { checkScope, showPages, tap } from "../device/testing/page_layout.tsx";
+import { layoutScreens, settleAnimations } from "../home/testing/layout_checks.tsx";
 import { PersonInfoResetBinding } from "./bindings/person_info_reset_binding.ts";
 import { PersonInfoResetView } from "./views/person_info_reset_view.tsx";
 
@@ -32,11 +27,8 @@ import { PersonInfoResetView } from "./views/person_info_reset_view.tsx";
 
 const owned = new DisposableStore();
 
-afterEach(() => {
-  owned.clear();
-  cleanup();
-  Get.reset();
-});
+// The services end first, then the screen (the shared afterEach runs after this one).
+afterEach(() => owned.clear());
 
 function Stub() {
   return <div data-stub="" />;
@@ -54,37 +46,24 @@ async function show(screen: { width: number; dark: boolean; language: string }) 
   owned.add(toDisposable(() => system.dispose()));
   const user = Get.put(await new UserInfoService(new UserRepository(new UserProvider())).init());
   owned.add(toDisposable(() => user.dispose()));
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(
-        new GetNavigator([
-          { name: "/", page: Stub },
-          { name: "/person-info-reset", page: PersonInfoResetView, binding: new PersonInfoResetBinding() },
-        ]),
-      );
+  await showPages(
+    screen,
+    (navigator) => {
       navigator.start("/");
       void navigator.toNamed("/person-info-reset");
-      return <NavigatorView navigator={navigator} />;
     },
-    { ...screen, height: 669, layout: "column" },
+    () =>
+      new GetNavigator([
+        { name: "/", page: Stub },
+        { name: "/person-info-reset", page: PersonInfoResetView, binding: new PersonInfoResetBinding() },
+      ]),
   );
-  owned.add(
-    toDisposable(() => {
-      act(() => Get.find(GetNavigator).dispose());
-      end();
-    }),
-  );
-  await settleAnimations();
 }
 
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => {
   const found = document.querySelector<T>(selector);
   if (!found) throw new Error(`no ${selector}`);
   return found;
-};
-const tap = async (selector: string) => {
-  await act(async () => fireEvent.click(q(selector)));
-  await settleAnimations();
 };
 const type = async (selector: string, text: string) => {
   await act(async () =>
@@ -95,10 +74,10 @@ const shownStep = (name: string) => `[data-step=${name}]:not([hidden])`;
 
 function checkPage(language: string) {
   const scope = "[data-page=person-info-reset]";
-  expect(sidewaysOverflow({ selector: `${scope} *`, skip: (el) => el.closest("[hidden]") !== null })).toEqual(
-    [],
-  );
-  expect(smallOrNameless(`${scope} button:not([hidden] button)`)).toEqual([]);
+  checkScope(scope, language, {
+    skip: (el) => el.closest("[hidden]") !== null,
+    controls: `${scope} button:not([hidden] button)`,
+  });
   for (const input of document.querySelectorAll<HTMLInputElement>(`${scope} input`)) {
     if (input.closest("[hidden]")) continue;
     expect(input.getAttribute("aria-label")?.trim()).not.toBe("");
@@ -107,7 +86,6 @@ function checkPage(language: string) {
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
     expect(getComputedStyle(input).direction).toBe("ltr");
   }
-  expect(getComputedStyle(q(scope)).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");
 }
 
 describe("the profile wizard's layout", () => {

@@ -9,6 +9,7 @@ import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { BarBackButton } from "../../../widgets/bar_back_button.tsx";
 import { closeTopRoute } from "../../../widgets/navigation.ts";
+import { PageBody, PageFrame } from "../../../widgets/page_frame.tsx";
 
 /**
  * An account page: a bar with a leading control, a middle and a trailing control, over a column
@@ -27,18 +28,8 @@ export function AuthPage({
   trailing?: ReactNode;
   children: ReactNode;
 }) {
-  const theme = currentTheme();
   return (
-    <div
-      data-page={name}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: css(theme.scaffoldBackgroundColor),
-        color: css(theme.colorScheme.onSurface),
-      }}
-    >
+    <PageFrame name={name}>
       <header
         data-app-bar=""
         style={{
@@ -60,7 +51,7 @@ export function AuthPage({
           {trailing}
         </div>
       </header>
-      <div data-page-body="" style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>
+      <PageBody>
         <div
           style={{
             minHeight: "100%",
@@ -72,8 +63,8 @@ export function AuthPage({
         >
           {children}
         </div>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }
 

@@ -71,11 +71,19 @@ export const top = () => [...document.querySelectorAll<HTMLElement>("[data-page]
 
 /**
  * Nothing in `scope` sticks out sideways (text only a screen reader reads is clipped by design),
- * its buttons are named and at least 44 px, and it reads in the language's direction.
+ * its buttons (or the `controls` given) are named and at least 44 px, and it reads in the
+ * language's direction. A page with other parts that may leave the screen passes its own `skip`.
  */
-export function checkScope(scope: string, language: string): void {
-  expect(sidewaysOverflow({ selector: `${scope} *`, skip: (el) => el.matches("[data-unseen]") })).toEqual([]);
-  expect(smallOrNameless(`${scope} button`)).toEqual([]);
+export function checkScope(
+  scope: string,
+  language: string,
+  {
+    skip = (el: Element) => el.matches("[data-unseen]"),
+    controls = `${scope} button`,
+  }: { skip?: (element: Element) => boolean; controls?: string } = {},
+): void {
+  expect(sidewaysOverflow({ selector: `${scope} *`, skip })).toEqual([]);
+  expect(smallOrNameless(controls)).toEqual([]);
   const box = q(scope);
   if (!box) throw new Error(`no ${scope}`);
   expect(getComputedStyle(box).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");

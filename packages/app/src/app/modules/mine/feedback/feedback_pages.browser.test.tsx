@@ -1,14 +1,9 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { UrlHelper } from "#common/url_helper.ts";
-import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
-import {
-  layoutScreens,
-  mountOnScreen,
-  settleAnimations,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../../home/testing/layout_checks.tsx";
+import { Get, GetNavigator } from "#core/index.ts";
+import { checkScope as checkPageScope, q, showPages, tap } from "../../device/testing/page_layout.tsx";
+import { layoutScreens, sidewaysOverflow, smallOrNameless } from "../../home/testing/layout_checks.tsx";
 import { FeedbackBinding } from "./bindings/feedback_binding.ts";
 import type { FeedbackDeps } from "./controllers/feedback_deps.ts";
 import { FeedbackViewNew } from "./views/feedback_view_new.tsx";
@@ -21,8 +16,6 @@ const ends: (() => void)[] = [];
 
 afterEach(() => {
   for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
 });
 
 /** A small picture the page can load, as the server's address would give it. */
@@ -64,24 +57,15 @@ async function show(screen: { width: number; dark: boolean; language: string }) 
     domestic: { web: here(), api: here(), websocket: here() },
     overseas: { web: here(), api: here(), websocket: here() },
   });
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(
-        new GetNavigator([
-          { name: "/mine/feedback", page: FeedbackViewNew, binding: new FeedbackBinding(deps) },
-        ]),
-      );
-      navigator.start("/mine/feedback");
-      return <NavigatorView navigator={navigator} />;
-    },
-    { ...screen, height: 669, layout: "column" },
+  ends.push(() => hosts.dispose());
+  await showPages(
+    screen,
+    "/mine/feedback",
+    () =>
+      new GetNavigator([
+        { name: "/mine/feedback", page: FeedbackViewNew, binding: new FeedbackBinding(deps) },
+      ]),
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-    hosts.dispose();
-  });
-  await settleAnimations();
 }
 
 function here() {
@@ -89,23 +73,12 @@ function here() {
   return { host: hostname, port: port === "" ? undefined : Number(port), secure: protocol === "https:" };
 }
 
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
-const tap = async (selector: string) => {
-  const el = q(selector);
-  if (!el) throw new Error(`no ${selector}`);
-  await act(async () => fireEvent.click(el));
-  await settleAnimations();
-};
-
 function checkScope(scope: string, language: string) {
-  // The menu's outside layer covers the whole window by design, to catch the tap that closes it.
-  expect(
-    sidewaysOverflow({ selector: `${scope} *`, skip: (el) => el.matches("[data-menu-outside]") }),
-  ).toEqual([]);
-  expect(smallOrNameless(`${scope} button, ${scope} input, ${scope} textarea`)).toEqual([]);
-  const box = q(scope);
-  if (!box) throw new Error(`no ${scope}`);
-  expect(getComputedStyle(box).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");
+  checkPageScope(scope, language, {
+    // The menu's outside layer covers the whole window by design, to catch the tap that closes it.
+    skip: (el) => el.matches("[data-menu-outside]"),
+    controls: `${scope} button, ${scope} input, ${scope} textarea`,
+  });
 }
 
 describe("the feedback page's layout", () => {

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, fireEvent } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import {
   ChallengeMedalGroup,
   DailyMedalGroup,
@@ -9,14 +9,9 @@ import {
   MineMedalList,
   OnNewGetMedal,
 } from "#common/data/medal.ts";
-import { Get, GetNavigator, NavigatorView, w } from "#core/index.ts";
-import {
-  layoutScreens,
-  mountOnScreen,
-  settleAnimations,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../../home/testing/layout_checks.tsx";
+import { Get, GetNavigator, w } from "#core/index.ts";
+import { checkScope as checkPageScope, q, showPages } from "../../device/testing/page_layout.tsx";
+import { layoutScreens, settleAnimations } from "../../home/testing/layout_checks.tsx";
 import { MedalBinding } from "./bindings/medal_binding.ts";
 import type { MedalDetailDeps, MedalWallDeps } from "./controllers/medal_deps.ts";
 import { TIMELINE_STEP } from "./controllers/medal_detail_state.ts";
@@ -28,14 +23,6 @@ import { openMedalsDetailDialog } from "./views/medals_detail_dialog.tsx";
 // The medal wall, its detail dialog and the new-medal pop-up in Chromium at phone widths, light
 // and dark, left to right and Arabic right to left: nothing sticks out sideways, and every control
 // is named and at least 44 px.
-
-const ends: (() => void)[] = [];
-
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
 
 const disc = (colour: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><circle cx="60" cy="60" r="55" fill="${colour}"/></svg>`)}`;
@@ -107,36 +94,22 @@ function json(m: Medal) {
   };
 }
 
-async function show(screen: { width: number; dark: boolean; language: string }) {
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(
-        new GetNavigator([{ name: "/mine/medal", page: MedalView, binding: new MedalBinding(() => wall) }]),
-      );
-      navigator.start("/mine/medal");
-      return <NavigatorView navigator={navigator} />;
-    },
-    { ...screen, height: 669, layout: "column" },
+const show = (screen: { width: number; dark: boolean; language: string }) =>
+  showPages(
+    screen,
+    "/mine/medal",
+    () => new GetNavigator([{ name: "/mine/medal", page: MedalView, binding: new MedalBinding(() => wall) }]),
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
-  await settleAnimations();
-}
 
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const nav = () => Get.find(GetNavigator);
 
 function checkScope(scope: string, language: string) {
-  // The timeline is a sideways list by design.
-  const skip = (el: Element) => el.closest("[data-timeline]") !== null;
-  expect(sidewaysOverflow({ selector: `${scope} *`, skip })).toEqual([]);
-  // The groups not chosen are kept built but hidden.
-  expect(smallOrNameless(`${scope} button:not([hidden] *)`)).toEqual([]);
-  const box = q(scope);
-  if (!box) throw new Error(`no ${scope}`);
-  expect(getComputedStyle(box).direction).toBe(language.startsWith("ar") ? "rtl" : "ltr");
+  checkPageScope(scope, language, {
+    // The timeline is a sideways list by design.
+    skip: (el) => el.closest("[data-timeline]") !== null,
+    // The groups not chosen are kept built but hidden.
+    controls: `${scope} button:not([hidden] *)`,
+  });
 }
 
 describe("the medal pages' layout", () => {

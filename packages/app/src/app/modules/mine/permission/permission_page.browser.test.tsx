@@ -1,14 +1,9 @@
 import type { PermissionStatus } from "@palvinor/platform";
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
-import {
-  layoutScreens,
-  mountOnScreen,
-  settleAnimations,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../../home/testing/layout_checks.tsx";
+import { act, fireEvent } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { Get, GetNavigator } from "#core/index.ts";
+import { checkScope, q, showPages } from "../../device/testing/page_layout.tsx";
+import { layoutScreens, settleAnimations } from "../../home/testing/layout_checks.tsx";
 import { PermissionBinding } from "./bindings/permission_binding.ts";
 import type { PermissionDeps } from "./controllers/permission_deps.ts";
 import { PermissionView } from "./views/permission_view.tsx";
@@ -16,14 +11,6 @@ import { PermissionView } from "./views/permission_view.tsx";
 // The permission page in Chromium at phone widths, light and dark, left to right and Arabic right
 // to left, with every explanation unfolded: nothing sticks out sideways, every control is named
 // and at least 44 px, and a tap on an explanation asks for its permission.
-
-const ends: (() => void)[] = [];
-
-afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-  Get.reset();
-});
 
 function deps(flavor: string, asked: string[]): PermissionDeps {
   const statuses = new Map<string, PermissionStatus>([["camera", "granted"]]);
@@ -46,34 +33,26 @@ function deps(flavor: string, asked: string[]): PermissionDeps {
 
 async function show(screen: { width: number; dark: boolean; language: string }, flavor = "google") {
   const asked: string[] = [];
-  const end = await mountOnScreen(
-    () => {
-      const navigator = Get.put(
-        new GetNavigator([
-          { name: "/", page: () => <span data-shell="" /> },
-          {
-            name: "/mine/permission",
-            page: PermissionView,
-            binding: new PermissionBinding(() => deps(flavor, asked)),
-          },
-        ]),
-      );
-      navigator.start("/");
-      return <NavigatorView navigator={navigator} />;
-    },
-    { ...screen, height: 669, layout: "column" },
+  await showPages(
+    screen,
+    "/",
+    () =>
+      new GetNavigator([
+        { name: "/", page: () => <span data-shell="" /> },
+        {
+          name: "/mine/permission",
+          page: PermissionView,
+          binding: new PermissionBinding(() => deps(flavor, asked)),
+        },
+      ]),
+    { settle: false },
   );
-  ends.push(() => {
-    act(() => Get.find(GetNavigator).dispose());
-    end();
-  });
   await act(async () => void Get.find(GetNavigator).toNamed("/mine/permission"));
   await settleAnimations();
   await vi.waitFor(() => expect(document.querySelectorAll("[data-permission-row]")).toHaveLength(8));
   return asked;
 }
 
-const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
 
 async function tap(el: Element | null) {
@@ -82,13 +61,7 @@ async function tap(el: Element | null) {
   await settleAnimations();
 }
 
-function checkPage(language: string) {
-  expect(sidewaysOverflow({ selector: "[data-page=permission] *" })).toEqual([]);
-  expect(smallOrNameless("[data-page=permission] button")).toEqual([]);
-  expect(getComputedStyle(q("[data-page=permission]") as HTMLElement).direction).toBe(
-    language.startsWith("ar") ? "rtl" : "ltr",
-  );
-}
+const checkPage = (language: string) => checkScope("[data-page=permission]", language, { skip: () => false });
 
 describe("the permission page's layout", () => {
   it.each(layoutScreens)("at %i px, dark %s, %s: folded and unfolded", async (width, dark, language) => {

@@ -1,12 +1,15 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { PageBody, PageFrame } from "#app/widgets/page_frame.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { r, w } from "#core/index.ts";
+import type { S } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
 import { usePictureUrl } from "../../device/dial_common/dial_pic_shape_view.tsx";
 import { ForwardChevron } from "../../device/weather/views/page_card.tsx";
+import type { MeController } from "../controllers/me_controller.ts";
 
 /**
  * A picture of the profile filling its box: from the network for an "http" address, from the
@@ -139,6 +142,29 @@ export interface MeRowData {
   readonly mark?: ReactNode;
 }
 
+/** The entries both Me pages list; each page gives its own pictures and order. */
+const meEntries = {
+  personal: { text: "title_personal_info", tap: (c) => c.onPersonInfo() },
+  system: { text: "title_system_setting", tap: (c) => c.onSystem() },
+  permission: { text: "title_permission_manage", tap: (c) => c.onPermission() },
+  feedback: { text: "title_feed_back", tap: (c) => c.onFeedback() },
+  about: { text: "title_about", tap: (c) => c.onAbout() },
+  question: { text: "title_help", tap: (c) => c.onQuestion() },
+} satisfies Record<string, { text: keyof S; tap: (controller: MeController) => void }>;
+
+export type MeEntry = keyof typeof meEntries;
+
+export function meEntryRow(
+  s: S,
+  controller: MeController,
+  name: MeEntry,
+  icon: string,
+  mark?: ReactNode,
+): MeRowData {
+  const entry = meEntries[name];
+  return { name, icon, text: s[entry.text], tap: () => entry.tap(controller), mark };
+}
+
 /** A card of whole-row entries, a divider between each two. */
 export function RowsCard({
   name,
@@ -170,24 +196,14 @@ export function RowsCard({
 
 /** A Me page: one list that always scrolls, one pixel taller than the screen when it fits. */
 export function MePage({ name, children }: { name: string; children: ReactNode }) {
-  const theme = currentTheme();
   return (
-    <div
-      data-page={name}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: css(theme.scaffoldBackgroundColor),
-        color: css(theme.colorScheme.onSurface),
-      }}
-    >
-      <div data-page-body="" style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>
+    <PageFrame name={name}>
+      <PageBody>
         <div style={{ minHeight: "calc(100% + 1px)", paddingBottom: w(24), boxSizing: "border-box" }}>
           {children}
         </div>
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }
 

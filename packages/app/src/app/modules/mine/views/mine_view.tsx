@@ -7,7 +7,7 @@ import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
 import { MineController } from "../controllers/mine_controller.ts";
-import { MePage, type MeRowData, ProfilePicture, plainButton, RowsCard } from "./me_parts.tsx";
+import { MePage, type MeRowData, meEntryRow, ProfilePicture, plainButton, RowsCard } from "./me_parts.tsx";
 import { minePictures } from "./mine_pictures.ts";
 
 const ACCENT = 0xfffa590e;
@@ -131,14 +131,7 @@ export const MineView = observer(function MineView() {
   const s = useS();
   const controller = Get.find(MineController);
   const dark = isDarkMode();
-  const userRows: MeRowData[] = [
-    {
-      name: "personal",
-      icon: minePictures.personal,
-      text: s.title_personal_info,
-      tap: () => controller.onPersonInfo(),
-    },
-  ];
+  const userRows: MeRowData[] = [meEntryRow(s, controller, "personal", minePictures.personal)];
   if (controller.isLogin) {
     userRows.push({
       name: "account",
@@ -161,32 +154,11 @@ export const MineView = observer(function MineView() {
     </span>
   ) : undefined;
   const mainRows: MeRowData[] = [
-    {
-      name: "system",
-      icon: minePictures.system,
-      text: s.title_system_setting,
-      tap: () => controller.onSystem(),
-    },
-    { name: "question", icon: minePictures.question, text: s.title_help, tap: () => controller.onQuestion() },
-    {
-      name: "permission",
-      icon: minePictures.permission,
-      text: s.title_permission_manage,
-      tap: () => controller.onPermission(),
-    },
-    {
-      name: "feedback",
-      icon: minePictures.idea,
-      text: s.title_feed_back,
-      tap: () => controller.onFeedback(),
-    },
-    {
-      name: "about",
-      icon: minePictures.about,
-      text: s.title_about,
-      tap: () => controller.onAbout(),
-      mark: upgrade,
-    },
+    meEntryRow(s, controller, "system", minePictures.system),
+    meEntryRow(s, controller, "question", minePictures.question),
+    meEntryRow(s, controller, "permission", minePictures.permission),
+    meEntryRow(s, controller, "feedback", minePictures.idea),
+    meEntryRow(s, controller, "about", minePictures.about, upgrade),
   ];
   return (
     <MePage name="mine">

@@ -4,6 +4,7 @@ import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { r, w } from "#core/index.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
+import { PageFrame } from "../../../../widgets/page_frame.tsx";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 
 /** Tall enough for a 44 px touch target at the smallest screens the app meets. */
@@ -21,21 +22,11 @@ export function DevicePage({
   minFontSize?: number;
   children: ReactNode;
 }) {
-  const theme = currentTheme();
   return (
-    <div
-      data-page={name}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: css(theme.scaffoldBackgroundColor),
-        color: css(theme.colorScheme.onSurface),
-      }}
-    >
+    <PageFrame name={name}>
       <PageAppBar title={title} minFontSize={minFontSize} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>{children}</div>
-    </div>
+    </PageFrame>
   );
 }
 

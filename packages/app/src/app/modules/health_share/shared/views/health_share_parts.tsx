@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { PageBody, PageFrame } from "#app/widgets/page_frame.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import type { HealthShareScopeItem } from "#common/data/health_share_link.ts";
 import { r, sp, w } from "#core/index.ts";
@@ -41,23 +42,11 @@ export const HealthSharePage = observer(function HealthSharePage({
   bottom?: ReactNode;
   children: ReactNode;
 }) {
-  const theme = currentTheme();
   return (
-    <div
-      data-page={name}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: css(theme.scaffoldBackgroundColor),
-        color: css(theme.colorScheme.onSurface),
-      }}
-    >
+    <PageFrame name={name}>
       <style>{FLIP_RULES}</style>
       <AppBarBasic title={title} trailing={trailing} />
-      <div data-page-body="" style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>
-        {children}
-      </div>
+      <PageBody>{children}</PageBody>
       {bottom !== undefined ? (
         <div
           data-bottom-bar=""
@@ -69,7 +58,7 @@ export const HealthSharePage = observer(function HealthSharePage({
           {bottom}
         </div>
       ) : null}
-    </div>
+    </PageFrame>
   );
 });
 

@@ -12,8 +12,8 @@ import { galleryEntryLabel } from "../../views/me_labels.ts";
 import {
   MeCard,
   MePage,
-  MeRow,
   type MeRowData,
+  meEntryRow,
   ProfilePicture,
   plainButton,
   RowsCard,
@@ -211,31 +211,11 @@ export const NewMindView = observer(function NewMindView() {
   const s = useS();
   const controller = Get.find(NewMindController);
   const rows: MeRowData[] = [
-    {
-      name: "system",
-      icon: meTabPictures.settings,
-      text: s.title_system_setting,
-      tap: () => controller.onSystem(),
-    },
-    {
-      name: "permission",
-      icon: meTabPictures.permission,
-      text: s.title_permission_manage,
-      tap: () => controller.onPermission(),
-    },
-    {
-      name: "feedback",
-      icon: meTabPictures.feedback,
-      text: s.title_feed_back,
-      tap: () => controller.onFeedback(),
-    },
-    { name: "about", icon: meTabPictures.about, text: s.title_about, tap: () => controller.onAbout() },
-    {
-      name: "question",
-      icon: meTabPictures.questions,
-      text: s.title_help,
-      tap: () => controller.onQuestion(),
-    },
+    meEntryRow(s, controller, "system", meTabPictures.settings),
+    meEntryRow(s, controller, "permission", meTabPictures.permission),
+    meEntryRow(s, controller, "feedback", meTabPictures.feedback),
+    meEntryRow(s, controller, "about", meTabPictures.about),
+    meEntryRow(s, controller, "question", meTabPictures.questions),
   ];
   if (controller.flavor === "beta") {
     rows.push({
@@ -249,15 +229,11 @@ export const NewMindView = observer(function NewMindView() {
     <MePage name="new-mind">
       <Header controller={controller} />
       <MedalCard controller={controller} />
-      <MeCard name="profile">
-        <MeRow
-          name="personal"
-          icon={meTabPictures.personal}
-          text={s.title_personal_info}
-          invertIcon
-          onTap={() => controller.onPersonInfo()}
-        />
-      </MeCard>
+      <RowsCard
+        name="profile"
+        rows={[meEntryRow(s, controller, "personal", meTabPictures.personal)]}
+        invertIcons
+      />
       <RowsCard name="entries" rows={rows} invertIcons />
     </MePage>
   );
