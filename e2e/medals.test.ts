@@ -185,7 +185,10 @@ describe("the medal pages on the development host, signed in with the seeded acc
   });
 
   it("a cloud download brings two pop-ups, one after the other; the short animation still shows its texts", async () => {
-    const { page, errors } = await host.open({ onContext: announce(["steps_20k", "sleep_8h"]) });
+    const { page, errors } = await host.open({
+      onContext: announce(["steps_20k", "sleep_8h"]),
+      keepMedalPopups: true,
+    });
     await pullDown(page);
     const popup = page.locator("[data-gain-medals-dialog]");
     await popup.waitFor({ timeout: PATIENCE_MS });
@@ -219,6 +222,7 @@ describe("the medal pages on the development host, signed in with the seeded acc
         colorScheme: variant.colorScheme,
         themeMode: variant.themeMode,
         onContext: announce(["sleep_8h"]),
+        keepMedalPopups: true,
       });
       /** The phone turned to each width in turn; the app follows the window's size. */
       async function atEachWidth(what: string, tracks: readonly string[] = []): Promise<void> {

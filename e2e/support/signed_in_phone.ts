@@ -31,6 +31,18 @@ export interface SignedInPhoneOptions {
   readonly onContext?: (context: BrowserContext) => Promise<void>;
   /** Runs on the seeded page just before the app starts: locator handlers. */
   readonly beforeStart?: (page: Page) => Promise<void>;
+  /**
+   * Keep the new-medal pop-ups up. Otherwise each is closed as it covers the next tap: a watch's sync
+   * can earn the account a medal during any walk.
+   */
+  readonly keepMedalPopups?: boolean;
+}
+
+/** Closes each new-medal pop-up before the tap it would cover. */
+export function dismissMedalPopups(page: Page): Promise<void> {
+  return page.addLocatorHandler(page.locator("[data-gain-medals-dialog]"), async (popup) => {
+    await popup.locator("[data-close]").click();
+  });
 }
 
 export interface SignedInPhone {
@@ -83,6 +95,7 @@ export async function openSignedInPhone(
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);
+  if (!options.keepMedalPopups) await dismissMedalPopups(page);
   await options.beforeStart?.(page);
   await page.goto(new URL(options.hash ?? "", appUrl).href);
   await (options.shows ? page.locator(options.shows) : page.getByRole("tablist")).waitFor();
