@@ -64,6 +64,8 @@ export default defineConfig({
             "@dnd-kit/core",
             "@dnd-kit/sortable",
             "react-easy-crop",
+            "leaflet",
+            "react-leaflet",
           ],
         },
         test: {

@@ -14,6 +14,7 @@ import {
 } from "@palvinor/simulator";
 import { simulatedServerPlugin } from "@palvinor/simulator/node";
 import { type DevCardioAccount, devCardioAccountPath, putDevActivityHistory } from "./dev_cardio_seed.ts";
+import { devMapTilesPlugin } from "./dev_map_tiles.ts";
 import { devTarvoEphemerisPlugin } from "./dev_tarvo_ephemeris.ts";
 
 /** Where the stand-in server's weather host answers, on the development server's own origin. */
@@ -164,6 +165,7 @@ export function developmentServer(
       referencePlugin,
       devTarvoEphemerisPlugin(server),
       devWeatherPlugin(),
+      devMapTilesPlugin(),
     ],
   };
 }

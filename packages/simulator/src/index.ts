@@ -66,6 +66,7 @@ export * from "./server/server_health_queue.ts";
 export * from "./server/server_health_stress_sport.ts";
 export * from "./server/server_help_pages.ts";
 export * from "./server/server_identity_providers.ts";
+export * from "./server/server_map_tiles.ts";
 export * from "./server/server_medals.ts";
 export * from "./server/server_mood_pages.ts";
 export * from "./server/server_pgl.ts";

@@ -93,7 +93,11 @@ async function answer(
     };
     const reply = await server.handle(request);
     const write = () => {
-      res.writeHead(reply.status, { "content-type": reply.contentType, "content-length": reply.body.length });
+      res.writeHead(reply.status, {
+        ...Object.fromEntries(reply.headers ?? []),
+        "content-type": reply.contentType,
+        "content-length": reply.body.length,
+      });
       res.end(reply.body);
     };
     if (reply.delayMs === undefined) {

@@ -15,6 +15,8 @@ export interface ServerReply {
   readonly body: Uint8Array;
   /** Answer only after this long (a time-out for the caller). */
   readonly delayMs?: number;
+  /** Headers beyond the content's type and length (CORS of a tile host). */
+  readonly headers?: readonly (readonly [string, string])[];
 }
 
 /** How an endpoint can be made to fail. */

@@ -26,6 +26,7 @@ import { ServerHealthQueue } from "./server_health_queue.ts";
 import { ServerHealthStressSport } from "./server_health_stress_sport.ts";
 import { ServerHelpPages } from "./server_help_pages.ts";
 import { ServerIdentityProviders } from "./server_identity_providers.ts";
+import { ServerMapTiles } from "./server_map_tiles.ts";
 import { ServerMedals } from "./server_medals.ts";
 import { ServerMoodPages } from "./server_mood_pages.ts";
 import { assistedGpsBytes, defaultServerAssistedGps, type ServerAssistedGps } from "./server_pgl.ts";
@@ -169,6 +170,8 @@ export class SimulatedServer {
   readonly tarvoEphemeris = this.group(new ServerTarvoEphemeris());
   /** The weather host, below "/api/weather". */
   readonly weather = this.group(new ServerWeather());
+  /** Stand-in map tiles of both providers, below "/api/map-tiles". */
+  readonly mapTiles = this.group(new ServerMapTiles());
   /** Health-sharing relations, and the figures one side reads of the other. */
   readonly sharing = this.group(
     new ServerSharing(this.users, {

@@ -13,6 +13,13 @@ import {
 import { makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import type { AppEventBus } from "../../core/index.ts";
 import { LatLngEvent } from "../event/event_device_discovered.ts";
+import { inChinaOf } from "../location_helper/map_region.ts";
+import {
+  buildMapSettings,
+  type ChinaApiKey,
+  chinaApiKeyOf,
+  type MapSettings,
+} from "../location_helper/map_settings.ts";
 import { type MapPosition, MapService } from "../map_service.ts";
 import { type GeoFix, type GeoPosition, geoPosition, noFixPosition, samePosition } from "./geo_position.ts";
 
@@ -42,6 +49,8 @@ export interface PhoneMapServiceDeps {
   /** Tells the user that locating needs the when-in-use permission. */
   readonly showRefusal: () => void;
   readonly now?: () => number;
+  /** The map providers' access; the build's by default. */
+  readonly mapSettings?: MapSettings;
 }
 
 /**
@@ -83,6 +92,16 @@ export class PhoneMapService extends MapService implements MapPosition, Disposab
     runInAction(() => {
       this.permissionFlag = value;
     });
+  }
+
+  /** Whether the phone counts as in mainland China, by the device locale at this moment. */
+  get inChina(): boolean {
+    return inChinaOf(this.deps.locales());
+  }
+
+  /** The China map provider's key of this build; none without one. */
+  get chinaApiKey(): ChinaApiKey | undefined {
+    return chinaApiKeyOf(this.deps.mapSettings ?? buildMapSettings());
   }
 
   async init(): Promise<this> {

@@ -1,0 +1,224 @@
+import "leaflet/dist/leaflet.css";
+import type { Icon, Marker as LeafletMarker, Polyline as LeafletPolyline } from "leaflet";
+import { icon as leafletIcon } from "leaflet";
+import markerIconUrl from "leaflet/dist/images/marker-icon.png";
+import markerIcon2xUrl from "leaflet/dist/images/marker-icon-2x.png";
+import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
+import { type CSSProperties, useEffect, useMemo, useRef } from "react";
+import { MapContainer, Marker, Polyline, TileLayer, useMap, ZoomControl } from "react-leaflet";
+import type { MapCoordinate } from "../../../common/location_helper/map_coordinate.ts";
+import type { MapProvider } from "../../../common/location_helper/map_region.ts";
+import {
+  buildMapSettings,
+  type ChinaApiKey,
+  type MapSettings,
+} from "../../../common/location_helper/map_settings.ts";
+import { cssColor } from "../../../utils/app_theme.ts";
+import { leafletMapController, type MapCamera, type MapController } from "./map_controller.ts";
+
+/** The picture of a marker and the point of it that sits on the coordinate. */
+export interface MapMarkerIcon {
+  readonly url: string;
+  /** CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Fractions of the picture from its top left corner; its bottom centre (0.5, 1) by default. */
+  readonly anchor?: readonly [number, number];
+}
+
+export interface MapMarker {
+  readonly id: string;
+  readonly position: MapCoordinate;
+  /** The map's default marker when none. */
+  readonly icon?: MapMarkerIcon;
+}
+
+export interface MapPolyline {
+  readonly id: string;
+  readonly points: readonly MapCoordinate[];
+  /** 0xAARRGGBB. */
+  readonly color: number;
+  /** CSS pixels. */
+  readonly width: number;
+}
+
+export interface MapZoomButtons {
+  readonly zoomInLabel: string;
+  readonly zoomOutLabel: string;
+  readonly position?: "topleft" | "topright" | "bottomleft" | "bottomright";
+}
+
+export type MapType = "normal" | "night";
+
+export interface MapViewProps {
+  readonly provider: MapProvider;
+  /** The China provider's key; its tiles are refused without one. */
+  readonly chinaApiKey?: ChinaApiKey;
+  /** The China map's night style in the app's dark mode; the world map has one style. */
+  readonly mapType?: MapType;
+  /** Read when the map is created; later changes move nothing (the controller does). */
+  readonly initialCamera: MapCamera;
+  readonly markers?: readonly MapMarker[];
+  /** Drawn in order, the last on top. */
+  readonly polylines?: readonly MapPolyline[];
+  /** Once per map, when it is created and laid out. */
+  readonly onMapCreated?: (controller: MapController) => void;
+  /** No zoom buttons without their names: fingers pinch and double-tap. */
+  readonly zoomButtons?: MapZoomButtons;
+  /** The build's by default. */
+  readonly settings?: MapSettings;
+  readonly style?: CSSProperties;
+}
+
+/** The deepest zoom the tiles of both providers reach. */
+export const mapMaxZoom = 18;
+
+// Leaflet finds its default picture by a path in its CSS, which a bundle does not keep.
+const defaultIcon = leafletIcon({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIcon2xUrl,
+  shadowUrl: markerShadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  shadowSize: [41, 41],
+});
+
+const ROOT_CLASS = "palvinor-map";
+// Leaflet's buttons are 30 px; a finger needs 44.
+const ZOOM_RULES = `.${ROOT_CLASS} .leaflet-bar a{width:44px;height:44px;line-height:44px;font-size:24px}`;
+
+/**
+ * A map of the China or the world provider: tiles by the build's addresses, markers by id,
+ * polylines, a first camera, and a controller handed over once the map exists. Always laid out
+ * left to right: a map has no reading direction.
+ */
+export function MapView(props: MapViewProps) {
+  const settings = props.settings ?? buildMapSettings();
+  const url = tileAddress(settings, props.provider, props.mapType ?? "normal", props.chinaApiKey);
+  const { target, zoom } = props.initialCamera;
+  return (
+    <div
+      dir="ltr"
+      className={ROOT_CLASS}
+      data-map-provider={props.provider}
+      style={{ position: "relative", width: "100%", height: "100%", ...props.style }}
+    >
+      <style>{ZOOM_RULES}</style>
+      {/* A new provider is a new map, which reports itself created again. */}
+      <MapContainer
+        key={props.provider}
+        center={[target.latitude, target.longitude]}
+        zoom={zoom}
+        maxZoom={mapMaxZoom}
+        zoomControl={false}
+        attributionControl={false}
+        style={{ width: "100%", height: "100%" }}
+      >
+        {url !== "" && <TileLayer url={url} maxZoom={mapMaxZoom} crossOrigin="anonymous" keepBuffer={1} />}
+        {(props.polylines ?? []).map((line) => (
+          <TrackLine key={line.id} line={line} />
+        ))}
+        {(props.markers ?? []).map((marker) => (
+          <PlacedMarker key={marker.id} marker={marker} />
+        ))}
+        {props.zoomButtons && (
+          <ZoomControl
+            position={props.zoomButtons.position ?? "bottomright"}
+            zoomInTitle={props.zoomButtons.zoomInLabel}
+            zoomOutTitle={props.zoomButtons.zoomOutLabel}
+          />
+        )}
+        <Created provider={props.provider} onMapCreated={props.onMapCreated} />
+      </MapContainer>
+    </div>
+  );
+}
+
+/** The tile template of a provider and style, its key filled in; empty when the build has none. */
+export function tileAddress(
+  settings: MapSettings,
+  provider: MapProvider,
+  mapType: MapType,
+  key: ChinaApiKey | undefined,
+): string {
+  if (provider === "world") return settings.worldTiles;
+  const template =
+    mapType === "night" && settings.chinaNightTiles !== "" ? settings.chinaNightTiles : settings.chinaTiles;
+  return template.replaceAll("{key}", encodeURIComponent(key?.androidKey ?? ""));
+}
+
+function PlacedMarker({ marker }: { marker: MapMarker }) {
+  const ref = useRef<LeafletMarker>(null);
+  const picture = marker.icon;
+  const icon = useMemo((): Icon => {
+    if (!picture) return defaultIcon;
+    const [ax, ay] = picture.anchor ?? [0.5, 1];
+    return leafletIcon({
+      iconUrl: picture.url,
+      iconSize: [picture.width, picture.height],
+      iconAnchor: [ax * picture.width, ay * picture.height],
+    });
+  }, [picture]);
+  useEffect(() => {
+    ref.current?.getElement()?.setAttribute("data-marker-id", marker.id);
+  });
+  return (
+    <Marker
+      ref={ref}
+      position={[marker.position.latitude, marker.position.longitude]}
+      icon={icon}
+      interactive={false}
+      keyboard={false}
+      alt=""
+    />
+  );
+}
+
+function TrackLine({ line }: { line: MapPolyline }) {
+  const ref = useRef<LeafletPolyline>(null);
+  const positions = useMemo(
+    () => line.points.map((p): [number, number] => [p.latitude, p.longitude]),
+    [line.points],
+  );
+  useEffect(() => {
+    ref.current?.getElement()?.setAttribute("data-polyline-id", line.id);
+  });
+  const alpha = (line.color >>> 24) & 0xff;
+  return (
+    <Polyline
+      ref={ref}
+      positions={positions}
+      interactive={false}
+      // Every stored point is drawn: no thinning of the track.
+      smoothFactor={0}
+      pathOptions={{
+        color: cssColor((line.color | 0xff000000) >>> 0),
+        opacity: alpha / 255,
+        weight: line.width,
+        lineCap: "round",
+        lineJoin: "round",
+      }}
+    />
+  );
+}
+
+/** Hands the controller over once per map, and keeps the map's size in step with its box. */
+function Created({
+  provider,
+  onMapCreated,
+}: {
+  provider: MapProvider;
+  onMapCreated: ((controller: MapController) => void) | undefined;
+}) {
+  const map = useMap();
+  const callback = useRef(onMapCreated);
+  callback.current = onMapCreated;
+  useEffect(() => {
+    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    resize.observe(map.getContainer());
+    map.invalidateSize({ pan: false });
+    callback.current?.(leafletMapController(map, provider));
+    return () => resize.disconnect();
+  }, [map, provider]);
+  return null;
+}
