@@ -1,15 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { Get, sp, w } from "#core/index.ts";
+import { Get, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
-import { css, withOpacity } from "#utils/color.ts";
-import { currentTheme } from "#utils/theme_mode.ts";
 import { AuthController } from "../controllers/auth_controller.ts";
-import { AgreementLine } from "../widgets/agreement_line.tsx";
 import { AuthButton } from "../widgets/auth_button.tsx";
 import { AuthHeading, AuthPage, BackButton, CloseButton, Spacer, TextAction } from "../widgets/auth_page.tsx";
 import { AuthTextField } from "../widgets/auth_text_field.tsx";
-import { OtpBoxes } from "../widgets/otp_boxes.tsx";
-import { DomesticOtherWays } from "./domestic_other_ways.tsx";
+import { CodeEntry } from "../widgets/code_entry.tsx";
+import { DomesticFooter } from "../widgets/domestic_footer.tsx";
 
 const PhoneStep = observer(function PhoneStep({ controller }: { controller: AuthController }) {
   const s = useS();
@@ -37,53 +34,16 @@ const PhoneStep = observer(function PhoneStep({ controller }: { controller: Auth
         onPressed={controller.canGetCode ? () => void controller.sendOtpCode() : undefined}
       />
       <Spacer />
-      <DomesticOtherWays controller={controller} />
-      <div style={{ height: w(20) }} />
-      <AgreementLine
-        agreed={controller.isAgree}
-        onToggle={() => controller.onAgreeToggle()}
-        sentence={s.tips_i_have_read_policy_zh}
-        term={s.tips_term}
-        policy={s.tips_policy}
-        onTerm={() => controller.onAgreement()}
-        onPolicy={() => controller.onPolicy()}
-      />
+      <DomesticFooter controller={controller} sentence={s.tips_i_have_read_policy_zh} />
     </AuthPage>
   );
 });
 
 const CodeStep = observer(function CodeStep({ controller }: { controller: AuthController }) {
   const s = useS();
-  const theme = currentTheme();
-  const running = controller.countdown >= 1;
   return (
     <AuthPage name="auth" leading={<BackButton />}>
-      <AuthHeading text={s.tips_input_otp_code} />
-      <p
-        data-sent-to=""
-        style={{
-          margin: `0 0 ${w(28)}px`,
-          fontSize: sp(14),
-          color: css(withOpacity(theme.colorScheme.onSurface, 0.6)),
-          overflowWrap: "anywhere",
-        }}
-      >
-        {s.text_have_send_code_to_email}
-        <bdi>{controller.number}</bdi>
-      </p>
-      <OtpBoxes
-        value={controller.otpCode}
-        onChange={(code) => controller.onOtpChanged(code)}
-        label={s.tips_input_otp_code}
-      />
-      <div style={{ display: "flex", justifyContent: "center", margin: `${w(16)}px 0 ${w(28)}px` }}>
-        <TextAction
-          name="resend"
-          text={running ? `${s.text_reget_code}(${controller.countdown}s)` : s.text_resend_otp}
-          color={running ? withOpacity(theme.colorScheme.onSurface, 0.45) : theme.colorScheme.primary}
-          onPress={() => void controller.sendOtpCode()}
-        />
-      </div>
+      <CodeEntry model={controller} sentTo={controller.number} />
       <AuthButton
         text={s.text_determine}
         onPressed={controller.canConfirm ? () => void controller.onNumberRegister() : undefined}

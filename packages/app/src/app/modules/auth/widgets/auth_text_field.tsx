@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { FontFamily } from "#common/font_helper.ts";
@@ -9,12 +9,15 @@ import { type Argb, css, withOpacity } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { AssetImage } from "../../../widgets/asset_image.tsx";
+import { squareButtonStyle } from "../../../widgets/square_button.ts";
 import { AuthImages } from "./auth_pictures.ts";
 
 /** The eye of a password field: whether the text shows and how to flip it. */
 export interface PasswordEye {
   readonly shown: boolean;
   readonly onToggle: () => void;
+  /** The eye's accessible name; the field's label by default. */
+  readonly label?: string;
 }
 
 export interface AuthTextFieldProps {
@@ -23,12 +26,20 @@ export interface AuthTextFieldProps {
   label: string;
   value: string;
   onChange: (text: string) => void;
-  focused: boolean;
-  onFocusChange: (focused: boolean) => void;
+  /**
+   * Whether the entry holds the focus: it empties the box's fill and raises a floating label, so a
+   * bare field with its label inside may leave it out.
+   */
+  focused?: boolean;
+  onFocusChange?: (focused: boolean) => void;
   /** "floating": the label rises above the text while focused or filled; "inside": it shows only in the empty field. */
   labelMode?: "floating" | "inside";
   /** A password field: its text hidden unless the eye shows it. */
   password?: PasswordEye;
+  /** Text hidden as a password with no eye of its own (another field's eye governs it). */
+  hidden?: boolean;
+  /** "box": filled or outlined on its own; "bare": neither, a card's row whose entry is a whole touch target. */
+  look?: "box" | "bare";
   /** A clear icon while the field holds text. */
   clearable?: boolean;
   inputMode?: "text" | "numeric" | "email" | "tel";
@@ -53,10 +64,12 @@ export function AuthTextField({
   label,
   value,
   onChange,
-  focused,
+  focused = false,
   onFocusChange,
   labelMode = "floating",
   password,
+  hidden = false,
+  look = "box",
   clearable = false,
   inputMode = "text",
   maxLength,
@@ -69,7 +82,8 @@ export function AuthTextField({
   const dark = isDarkMode();
   const ink = theme.colorScheme.onSurface;
   const empty = value === "";
-  const filled = empty && !focused;
+  const bare = look === "bare";
+  const filled = !bare && empty && !focused;
   const floated = labelMode === "floating" && (focused || !empty);
   const labelInside = empty && !floated;
   const hint = withOpacity(ink, 0.45);
@@ -86,7 +100,7 @@ export function AuthTextField({
   return (
     <div
       data-field={name}
-      data-look={filled ? "fill" : "outline"}
+      data-look={bare ? "bare" : filled ? "fill" : "outline"}
       data-label={floated ? "floating" : labelInside ? "inside" : "hidden"}
       style={{
         display: "flex",
@@ -100,7 +114,7 @@ export function AuthTextField({
         paddingInlineEnd: 4,
         borderRadius: 12,
         background: filled ? css(dark ? DARK_GREY_FILL : LIGHT_GREY_FILL) : "transparent",
-        border: `1px solid ${filled ? "transparent" : css(outline)}`,
+        border: bare ? "none" : `1px solid ${filled ? "transparent" : css(outline)}`,
       }}
     >
       <label style={{ position: "relative", display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
@@ -139,7 +153,7 @@ export function AuthTextField({
             </span>
           ) : null}
           <input
-            type={password && !password.shown ? "password" : "text"}
+            type={(password ? !password.shown : hidden) ? "password" : "text"}
             inputMode={inputMode}
             dir={ltr ? "ltr" : undefined}
             aria-label={label}
@@ -150,12 +164,12 @@ export function AuthTextField({
               const text = e.target.value;
               onChange(maxLength === undefined ? text : text.slice(0, maxLength));
             }}
-            onFocus={() => onFocusChange(true)}
-            onBlur={() => onFocusChange(false)}
+            onFocus={() => onFocusChange?.(true)}
+            onBlur={() => onFocusChange?.(false)}
             style={{
               width: "100%",
               minWidth: 0,
-              minHeight: 30,
+              minHeight: bare ? 44 : 30,
               border: "none",
               outline: "none",
               padding: 0,
@@ -184,7 +198,7 @@ export function AuthTextField({
         <button
           type="button"
           data-eye={password.shown ? "open" : "closed"}
-          aria-label={label}
+          aria-label={password.label ?? label}
           aria-pressed={password.shown}
           onClick={password.onToggle}
           style={iconButton}
@@ -197,15 +211,4 @@ export function AuthTextField({
   );
 }
 
-const iconButton: CSSProperties = {
-  flex: "none",
-  width: 44,
-  height: 44,
-  border: "none",
-  background: "none",
-  padding: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  cursor: "pointer",
-};
+const iconButton = squareButtonStyle(44);

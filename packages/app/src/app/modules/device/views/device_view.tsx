@@ -4,6 +4,7 @@ import { useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { openBtNotOpenDialog } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog.tsx";
 import { withDeviceName } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog_controller.ts";
+import { plainButton as plainLook } from "#app/widgets/plain_button.ts";
 import { resolveAsset as resolvedImage } from "#assets/asset_registry.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleState } from "#common/ble/ble_type.ts";
@@ -86,17 +87,7 @@ function card(extra: CSSProperties = {}): CSSProperties {
   };
 }
 
-const plainButton: CSSProperties = {
-  border: "none",
-  background: "none",
-  padding: 0,
-  margin: 0,
-  cursor: "pointer",
-  color: "inherit",
-  font: "inherit",
-  minWidth: 44,
-  minHeight: 44,
-};
+const plainButton: CSSProperties = { ...plainLook, minWidth: 44, minHeight: 44 };
 
 function run(task: () => unknown, context: string): void {
   try {

@@ -11,6 +11,8 @@ import { usePictureUrl } from "../../device/dial_common/dial_pic_shape_view.tsx"
 import { ForwardChevron } from "../../device/weather/views/page_card.tsx";
 import type { MeController } from "../controllers/me_controller.ts";
 
+export { plainButton } from "#app/widgets/plain_button.ts";
+
 /**
  * A picture of the profile filling its box: from the network for an "http" address, from the
  * app's files for any other value; the placeholder when it is empty, the file is gone or the
@@ -206,14 +208,3 @@ export function MePage({ name, children }: { name: string; children: ReactNode }
     </PageFrame>
   );
 }
-
-/** Buttons keep the page's text and no look of their own. */
-export const plainButton: CSSProperties = {
-  border: "none",
-  background: "none",
-  padding: 0,
-  margin: 0,
-  cursor: "pointer",
-  color: "inherit",
-  font: "inherit",
-};

@@ -4,12 +4,12 @@ import { useS } from "#generated/l10n.ts";
 import { css, withOpacity } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { WelcomeImages } from "../../../welcome/views/welcome_images.ts";
-import { DomesticOtherWays } from "../../views/domestic_other_ways.tsx";
-import { AgreementLine, AgreementSentence } from "../../widgets/agreement_line.tsx";
+import { AgreementSentence } from "../../widgets/agreement_line.tsx";
 import { AUTH_ORANGE, AuthButton, NewAuthButton } from "../../widgets/auth_button.tsx";
 import { AuthHeading, AuthPage, CloseButton, Spacer, TextAction } from "../../widgets/auth_page.tsx";
 import { AuthImages } from "../../widgets/auth_pictures.ts";
 import { AuthTextField } from "../../widgets/auth_text_field.tsx";
+import { DomesticFooter } from "../../widgets/domestic_footer.tsx";
 import { OtherWays } from "../../widgets/other_ways.tsx";
 import { LoginController } from "../controllers/login_controller.ts";
 
@@ -170,17 +170,7 @@ const DomesticLoginView = observer(function DomesticLoginView({
         />
       </div>
       <Spacer />
-      <DomesticOtherWays controller={controller} />
-      <div style={{ height: w(20) }} />
-      <AgreementLine
-        agreed={controller.isAgree}
-        onToggle={() => controller.onAgreeToggle()}
-        sentence={s.tips_i_agree}
-        term={s.tips_term}
-        policy={s.tips_policy}
-        onTerm={() => controller.onAgreement()}
-        onPolicy={() => controller.onPolicy()}
-      />
+      <DomesticFooter controller={controller} sentence={s.tips_i_agree} />
     </AuthPage>
   );
 });

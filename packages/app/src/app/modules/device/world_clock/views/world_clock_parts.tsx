@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { PageBody, PageFrame } from "#app/widgets/page_frame.tsx";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
 import type { WorldClock } from "#common/data/world_clock.ts";
 import { useS } from "#generated/l10n.ts";
@@ -41,27 +42,12 @@ export function WorldClockPage({
   children: ReactNode;
   foot?: ReactNode;
 }) {
-  const theme = currentTheme();
   return (
-    <div
-      data-page={name}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: css(theme.scaffoldBackgroundColor),
-        color: css(theme.colorScheme.onSurface),
-      }}
-    >
+    <PageFrame name={name}>
       {bar}
-      <div
-        data-page-body=""
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden", position: "relative" }}
-      >
-        {children}
-      </div>
+      <PageBody>{children}</PageBody>
       {foot}
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { squareButtonStyle } from "#app/widgets/square_button.ts";
 import { Get, GetNavigator, onUnexpectedError } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
@@ -163,18 +164,7 @@ function TickButton({
       aria-label={label}
       data-tick={checked ? "on" : "off"}
       onClick={onPress}
-      style={{
-        flex: "none",
-        width: 44,
-        height: 44,
-        border: "none",
-        background: "none",
-        padding: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-      }}
+      style={squareButtonStyle(44)}
     >
       <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden="true">
         {checked ? (

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { PageBody, PageFrame } from "#app/widgets/page_frame.tsx";
+import { plainButton } from "#app/widgets/plain_button.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import type { HealthShareScopeItem } from "#common/data/health_share_link.ts";
 import { r, sp, w } from "#core/index.ts";
@@ -11,22 +12,13 @@ import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { AppBarBasic } from "../../../element/app_bar_basic.tsx";
 import { healthSharePictures, scopeIcon } from "./health_share_pictures.ts";
 
+export { plainButton };
+
 export const ORANGE = 0xfffa590e;
 export const GREY = 0xff8e8e93;
 
 /** Arrows and chevrons point the reading way. */
 export const FLIP_RULES = '[dir="rtl"] .health-share-flip { transform: scaleX(-1); }';
-
-/** Buttons keep the page's text and no look of their own. */
-export const plainButton: CSSProperties = {
-  border: "none",
-  background: "none",
-  padding: 0,
-  margin: 0,
-  cursor: "pointer",
-  color: "inherit",
-  font: "inherit",
-};
 
 /** A sharing page: the bar, a body that scrolls, and a bottom bar when there is one. */
 export const HealthSharePage = observer(function HealthSharePage({

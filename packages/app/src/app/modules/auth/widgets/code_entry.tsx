@@ -1,0 +1,62 @@
+import { observer } from "mobx-react-lite";
+import { sp, w } from "#core/index.ts";
+import { useS } from "#generated/l10n.ts";
+import { css, withOpacity } from "#utils/color.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
+import { AuthHeading, TextAction } from "./auth_page.tsx";
+import { OtpBoxes } from "./otp_boxes.tsx";
+
+/** What a page that waits for a sent code gives its code entry. */
+export interface CodeEntryModel {
+  readonly otpCode: string;
+  /** Seconds until another code may be asked for; 0 = may ask. */
+  readonly countdown: number;
+  onOtpChanged(code: string): void;
+  sendOtpCode(): Promise<void>;
+}
+
+/**
+ * The code step's top: the heading, where the code went, the boxes, and the resend link that
+ * counts down while a new code may not be asked for yet.
+ */
+export const CodeEntry = observer(function CodeEntry({
+  model,
+  sentTo,
+}: {
+  model: CodeEntryModel;
+  sentTo: string;
+}) {
+  const s = useS();
+  const theme = currentTheme();
+  const running = model.countdown >= 1;
+  return (
+    <>
+      <AuthHeading text={s.tips_input_otp_code} />
+      <p
+        data-sent-to=""
+        style={{
+          margin: `0 0 ${w(28)}px`,
+          fontSize: sp(14),
+          color: css(withOpacity(theme.colorScheme.onSurface, 0.6)),
+          overflowWrap: "anywhere",
+        }}
+      >
+        {s.text_have_send_code_to_email}
+        <bdi>{sentTo}</bdi>
+      </p>
+      <OtpBoxes
+        value={model.otpCode}
+        onChange={(code) => model.onOtpChanged(code)}
+        label={s.tips_input_otp_code}
+      />
+      <div style={{ display: "flex", justifyContent: "center", margin: `${w(16)}px 0 ${w(28)}px` }}>
+        <TextAction
+          name="resend"
+          text={running ? `${s.text_reget_code}(${model.countdown}s)` : s.text_resend_otp}
+          color={running ? withOpacity(theme.colorScheme.onSurface, 0.45) : theme.colorScheme.primary}
+          onPress={() => void model.sendOtpCode()}
+        />
+      </div>
+    </>
+  );
+});
