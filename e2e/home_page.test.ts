@@ -2,28 +2,20 @@ import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import {
+  expectedHomeFigures,
+  pullDown,
+  type SeededReference,
+  seededReference,
+  seedHasToday,
+  shownHomeFigures,
+} from "./support/home_reference.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
 import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
 
 const shots = fileURLToPath(new URL("../test-results/home_page/", import.meta.url));
-
-/** The reference `/__dev__/seeded-history` answers with. */
-interface SeededReference {
-  username: string;
-  figures: {
-    steps: number;
-    calorie: number;
-    distance: number;
-    heartRate: number;
-    oxygen: number;
-    pressure: number;
-    sleepTime: number;
-    viq: number;
-    lastCalorie: number | undefined;
-  };
-}
 
 /** The Quorvel watch the simulated phone advertises. */
 const watch = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
@@ -33,7 +25,7 @@ describe("the home page on the development host, signed in with the seeded accou
   const host = signedInHost({
     before: () => mkdirSync(shots, { recursive: true }),
     credentials: async (appUrl) => {
-      reference = (await (await fetch(new URL("/__dev__/seeded-history", appUrl))).json()) as SeededReference;
+      reference = await seededReference(appUrl);
       return { username: reference.username, password: "demo-password" };
     },
   });
@@ -50,22 +42,6 @@ describe("the home page on the development host, signed in with the seeded accou
       watch,
     });
     return { page, errors, close: () => context.close() };
-  }
-
-  /**
-   * Drags the home column down past the header's trigger, as a finger would: from a header at rest
-   * (the last refresh's has gone), let go once the header offers the refresh.
-   */
-  async function pullDown(page: Page): Promise<void> {
-    await page.locator('[data-pull-to-refresh="idle"]').waitFor();
-    const box = await page.locator("[data-pull-to-refresh]").boundingBox();
-    if (!box) throw new Error("no pull-to-refresh area");
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 100);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 100 + i * 12);
-    await page.locator('[data-pull-to-refresh="canRefresh"]').waitFor();
-    await page.mouse.up();
   }
 
   /**
@@ -111,9 +87,9 @@ describe("the home page on the development host, signed in with the seeded accou
     return ((await reply.json()) as { feedback_status?: unknown }).feedback_status;
   }
 
-  // The seed holds no readings of today before 04:00 (the tests' clock is UTC): the road needs a day
-  // under way, and before then the phone has no figures, night or workout of today to show.
-  it.skipIf(new Date().getHours() < 5)(
+  // The road needs a day under way, and before then the phone has no figures, night or workout of
+  // today to show.
+  it.skipIf(!seedHasToday())(
     "a pull-down without the watch in reach downloads the history: today's figures are the seed's, the AI panel types the night's insight, its rating reaches the server",
     async () => {
       const { page, errors, close } = await openSignedIn({});
@@ -128,23 +104,8 @@ describe("the home page on the development host, signed in with the seeded accou
         const card = (key: number) => text(page, `[data-home-card="${key}"] [data-card-value]`);
         // The figures arrive one table after another.
         await expect
-          .poll(
-            async () => ({
-              distance: await text(page, '[data-ring="distance"]'),
-              calories: await text(page, '[data-ring="calories"]'),
-              heartRate: await card(0),
-              stress: await card(3),
-              oxygen: await card(4),
-            }),
-            { timeout: PATIENCE_MS },
-          )
-          .toEqual({
-            distance: `${(Math.round(f.distance * 10) / 10).toFixed(1)}km`,
-            calories: `${Math.trunc(f.calorie)}kcal`,
-            heartRate: `${f.heartRate} bpm`,
-            stress: expect.stringMatching(new RegExp(`^${f.pressure} \\S`)),
-            oxygen: `${f.oxygen}%`,
-          });
+          .poll(() => shownHomeFigures(page), { timeout: PATIENCE_MS })
+          .toEqual(expectedHomeFigures(f));
         // The night's insight the server holds, typed out in full; it is asked for after the
         // download.
         await page.locator("[data-ai-typed]").waitFor({ state: "attached" });

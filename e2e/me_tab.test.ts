@@ -149,16 +149,13 @@ describe("the Me tab on the development host", () => {
         await page.screenshot({ path: `${shots}${variant.name}-${width}-mine.png` });
         expect(await horizontalOverflow(page)).toEqual([]);
       }
-      // Opened by its address the page comes up without the shell, which is what reads the stored
-      // sign-in, so it shows the guest's header and rows.
+      // Opened by its address the page comes up without the shell, yet knows the stored sign-in.
       expect(
         await page
           .locator("[data-page=mine] [data-card=user] [data-row]")
           .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-row"))),
-      ).toEqual(["personal"]);
-      expect(await page.locator("[data-page=mine] [data-login-button]").textContent()).toBe(
-        variant.locale === "en-US" ? "Sign In" : "تسجيل الدخول",
-      );
+      ).toEqual(["personal", "account"]);
+      expect(await page.locator("[data-page=mine] [data-login-button]").count()).toBe(0);
       expect(errors).toEqual([]);
     });
   }

@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { pullDown } from "./support/home_reference.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
@@ -67,19 +68,6 @@ describe("the medal pages on the development host, signed in with the seeded acc
         await route.fulfill({ json: { status: 200, data: medals } });
       });
     };
-  }
-
-  /** The home page pulled down and let go: the upload, then the download of the account's days. */
-  async function pullDown(page: Page): Promise<void> {
-    await page.locator('[data-pull-to-refresh="idle"]').waitFor();
-    const box = await page.locator("[data-pull-to-refresh]").boundingBox();
-    if (!box) throw new Error("no pull-to-refresh area");
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 100);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 100 + i * 12);
-    await page.locator('[data-pull-to-refresh="canRefresh"]').waitFor();
-    await page.mouse.up();
   }
 
   const wallPage = (page: Page) => page.locator('[data-page="medal"]');

@@ -8,6 +8,12 @@ import { developmentAccount } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { collectPageErrors } from "./support/app_server.ts";
+import {
+  expectedHomeFigures,
+  seededReference,
+  seedHasToday,
+  shownHomeFigures,
+} from "./support/home_reference.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
 import { newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
@@ -19,6 +25,15 @@ import {
 } from "./support/stored_preferences.ts";
 
 const shots = fileURLToPath(new URL("../test-results/sign_in/", import.meta.url));
+
+/**
+ * The end of the sync a sign-in starts (the phone's days up, then the account's down): the
+ * download's release of the account's place in the server's queue.
+ */
+const syncEnded = (page: Page) =>
+  page.waitForResponse((r) => r.url().endsWith("/api/person/health/dequeue/type/0"), {
+    timeout: PATIENCE_MS,
+  });
 
 const topRoute = (page: Page) => page.locator("[data-route]").last().getAttribute("data-route");
 
@@ -84,6 +99,7 @@ describe("signing in on the development host", () => {
     await login.locator("[data-eye]").click();
     expect(await login.locator("[data-field=password] input").getAttribute("type")).toBe("text");
     await page.screenshot({ path: `${shots}filled.png` });
+    const synced = syncEnded(page);
     await signInButton.click();
 
     await page.locator("[data-page=login]").waitFor({ state: "detached", timeout: PATIENCE_MS });
@@ -114,8 +130,38 @@ describe("signing in on the development host", () => {
         timeout: PATIENCE_MS,
       })
       .toBe("You've signed in to Palvinor with your email.");
+    // The sign-in's sync ends before the phone closes: a phone closed during it keeps the account's
+    // place in the server's queue, and every other phone's sync out, for minutes.
+    await synced;
     expect(errors).toEqual([]);
   });
+
+  it.skipIf(!seedHasToday())(
+    "signed in by e-mail, the home tab comes to show the seeded account's figures of today",
+    async () => {
+      const reference = await seededReference(host.url);
+      expect(reference.username).toBe(developmentAccount.username);
+      const { page, errors } = await openGuestPhone(host, {
+        width: 375,
+        locale: "en-US",
+        colorScheme: "light",
+        themeMode: 1,
+      });
+      await openSignInFromMeTab(page);
+      const login = page.locator("[data-page=login]");
+      await login.locator("[data-field=email] input").fill(developmentAccount.username);
+      await login.locator("[data-field=password] input").fill(developmentAccount.password);
+      await login.locator("[data-auth-button=orange]").click();
+      await login.waitFor({ state: "detached", timeout: PATIENCE_MS });
+      // The sign-in's own sync brings the account's days down.
+      await expect
+        .poll(() => shownHomeFigures(page), { timeout: PATIENCE_MS })
+        .toEqual(expectedHomeFigures(reference.figures));
+      await settled(page);
+      await page.screenshot({ path: `${shots}home-after-sign-in.png` });
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("Skip leaves the page for the shell's first tab without signing in", async () => {
     const { page, errors } = await openGuestPhone(host, {

@@ -22,6 +22,7 @@ import {
   seededWatch as watch,
   widths,
 } from "./support/history_pages.ts";
+import { pullDown } from "./support/home_reference.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import {
   type SignedInPhone,
@@ -156,19 +157,6 @@ describe("the sleep pages on the development host, 400 seeded days, at a pinned 
     }
     // A range the test looks at holds sleep: an empty chart proves nothing.
     expect(last?.days, where).toBeGreaterThan(0);
-  }
-
-  /** Pulls the home page down and lets go, which downloads the account's history. */
-  async function pullDown(page: Page): Promise<void> {
-    await page.locator('[data-pull-to-refresh="idle"]').waitFor();
-    const box = await page.locator("[data-pull-to-refresh]").boundingBox();
-    if (!box) throw new Error("no pull-to-refresh area");
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 100);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 100 + i * 12);
-    await page.locator('[data-pull-to-refresh="canRefresh"]').waitFor();
-    await page.mouse.up();
   }
 
   /** A finger's drag across the day page, off the timeline, by `share` of its width (positive: to the right). */

@@ -9,7 +9,7 @@ import {
   toDisposable,
 } from "@palvinor/platform";
 import { SimulatedPhone, simulatedApp } from "@palvinor/simulator";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppNewVersion } from "#common/data/app_new_version.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
@@ -190,6 +190,35 @@ describe("the splash", () => {
     await advance(1200);
     expect(currentRoute()).toBe("/element");
     expect(Get.isRegistered(RequestedRoute)).toBe(false);
+  });
+
+  it("reads the stored sign-in before it opens the asked-for route, which skips the shell; a failed read still opens it", async () => {
+    for (const outcome of ["read", "failed"] as const) {
+      Get.put(new RequestedRoute("/element"), { permanent: true });
+      const account = {
+        isLogin: false,
+        reads: 0,
+        async getSPFToken() {
+          this.reads++;
+          if (outcome === "failed") throw new Error("the secure store is locked");
+          this.isLogin = true;
+          return "token";
+        },
+      };
+      Get.put(account as unknown as AccountService, { as: AccountService });
+      mountRoot();
+      await act(async () => services.succeed());
+      await advance(1200);
+      expect(currentRoute()).toBe("/element");
+      expect({ reads: account.reads, isLogin: account.isLogin }).toEqual({
+        reads: 1,
+        isLogin: outcome === "read",
+      });
+      expect(errors).toEqual(outcome === "read" ? [] : ["splash.sign-in"]);
+      cleanup();
+      Get.delete(AccountService, undefined, { force: true });
+      errors.length = 0;
+    }
   });
 
   it("a failed step shows the failure and a retry, reaches the error zone; the retry goes on and completes", async () => {

@@ -9,6 +9,7 @@ import {
   onUnexpectedError,
   RequestedRoute,
 } from "#core/index.ts";
+import { AccountService } from "#services/account_service.ts";
 import { SplashServices } from "#services/service_steps.ts";
 import { SystemService } from "#services/system_service.ts";
 import { markStart } from "#utils/start_marks.ts";
@@ -73,7 +74,17 @@ export class SplashController extends GetxController {
   onHome(): void {
     // Only a mounted root registers the navigator; without one there is nowhere to go.
     if (!Get.isRegistered(GetNavigator)) return;
-    void Get.find(GetNavigator).offNamed(RequestedRoute.take() ?? "/welcome");
+    const requested = RequestedRoute.take();
+    if (requested === undefined) {
+      void Get.find(GetNavigator).offNamed("/welcome");
+      return;
+    }
+    // The route skips the shell, which is what reads the stored sign-in: read it here, or the page
+    // runs signed out (and a call refused for the missing token would sign the user out for good).
+    const signIn = Get.isRegistered(AccountService) ? Get.find(AccountService).getSPFToken() : undefined;
+    void Promise.resolve(signIn)
+      .catch((error: unknown) => onUnexpectedError(error, "splash.sign-in"))
+      .then(() => Get.find(GetNavigator).offNamed(requested));
   }
 
   private setServicesReady(): void {
