@@ -96,6 +96,22 @@ describe("the development server's accounts", () => {
     expect(await providers.authorize("nothing" as "qq", "")).toMatchObject({ kind: "failed" });
   });
 
+  it("signs a Facebook sign-in in to an account with neither an address nor a number", async () => {
+    const { server } = developmentServer(now);
+    const outcome = await server.identityProviders.authorize("facebook", "");
+    if (outcome.kind !== "token") throw new Error(outcome.kind);
+    const reply = await api(server, "POST", "/auth/socialite", {
+      login_type: "facebook",
+      token: outcome.token,
+    });
+    expect(reply).toMatchObject({
+      status: 200,
+      need_bind: 0,
+      login_type: "facebook",
+      user: { username: "" },
+    });
+  });
+
   it("holds a second account whose shared figures equal its seed's, today and seven days back", async () => {
     const { plugins, server } = developmentServer(now);
     const reference = JSON.parse((await request(handlers(plugins), "GET", sharingAccountPath)).body);

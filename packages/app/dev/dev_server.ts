@@ -101,6 +101,12 @@ export function developmentServer(
   if (account) announcePastMedals(server, account);
   // The account the development account shares health figures with.
   addSharingAccount(server, now);
+  // An account known only by its Facebook sign-in, with neither an address nor a number: it adds an address.
+  server.accounts.link(
+    "facebook",
+    server.identityProviders.identities.facebook,
+    server.addUser("", "", { nickname: "Robin", sex: 1, birthday: "1990-03-14" }),
+  );
   const reference: SeededHistoryReference = {
     username: developmentAccount.username,
     seed: history.seed,

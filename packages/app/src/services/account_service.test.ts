@@ -17,7 +17,7 @@ import { type BindEvent, type LoginEvent, LogoutEvent, RegisterEvent } from "../
 import { ConnectError } from "../common/net/connect_response.ts";
 import { serveOnLoopback } from "../common/net/testing/loopback.ts";
 import { UserRepository } from "../common/repository/user_repository.ts";
-import { Get } from "../core/index.ts";
+import { Get, GetNavigator } from "../core/index.ts";
 import { type NetFixture, startNetFixture, toastTexts } from "./testing/net_fixture.ts";
 import { UserInfoService } from "./user_info_service.ts";
 
@@ -199,9 +199,9 @@ const cases: Case[] = [
     call: "cancel",
     label: "HTTP 500",
     failure: { kind: "http", status: 500 },
-    signedIn: false,
-    events: ["LogoutEvent"],
-    toast: [],
+    signedIn: true,
+    events: [],
+    toast: ["Network error"],
   },
   { call: "logout", label: "200", signedIn: false, events: ["LogoutEvent"], toast: [] },
   {
@@ -265,14 +265,22 @@ describe("account outcomes", () => {
     expect(fixture.prefs.getKeys().has("bearer_token")).toBe(false);
   });
 
-  it("a time-out of the deletion call signs out; a malformed sign-in reply is a clear error that stores nothing", async () => {
-    await signIn();
+  it("a deletion without a reply keeps the sign-in and the account; a malformed sign-in reply is a clear error that stores nothing", async () => {
+    // Before the first call: the provider's client keeps the time-out it was made with.
     const { AccountProvider } = await import("../common/net/account_provider.ts");
     Get.find(AccountProvider).timeout = 100;
+    await signIn();
+    const before = await stored();
     server.fail("POST", "/auth/cancel", { kind: "timeout", delayMs: 400 }, 1);
     await fixture.account.cancel(deliveredCode("4", "ann@example.com"));
-    expect(fixture.account.isLogin).toBe(false);
+    await settle();
+    expect(await stored()).toEqual(before);
+    expect(kinds(fixture.events)).toEqual([]);
+    expect(toastTexts(fixture.toasts)).toEqual(["Network error"]);
+    // The server never answered, so the account is still there and its sign-in still works.
+    expect(server.users.has("ann@example.com")).toBe(true);
 
+    await fixture.account.toLogout();
     server.fail("POST", "/auth/login", { kind: "malformed" }, 1);
     await expect(fixture.account.login("ann@example.com", "pw-1")).rejects.toThrow(
       "POST /api/auth/login: HTTP 200, malformed JSON reply",
@@ -430,6 +438,32 @@ describe("registration and social sign-in", () => {
     const body = JSON.parse(new TextDecoder().decode(server.requestsTo("POST", "/auth/socialite")[0]?.body));
     expect(body.login_type).toBe(loginType);
     expect(typeof body.token).toBe("string");
+  });
+});
+
+function Stub() {
+  return null;
+}
+
+describe("a password change", () => {
+  it.each([
+    ["on top: it alone closes", ["/system", "/auth/change-pwd"], 0, ["/", "/system"]],
+    // The user went back before the reply came: the page now on top stays.
+    ["already left", ["/system", "/auth/change-pwd"], 1, ["/", "/system"]],
+    ["under another page: it closes, the one above stays", ["/auth/change-pwd", "/home"], 0, ["/", "/home"]],
+  ])("accepted with the page %s", async (_label, opened, backs, after) => {
+    await signIn();
+    const names = ["/", "/system", "/auth/change-pwd", "/home"];
+    const navigator = Get.put(new GetNavigator(names.map((name) => ({ name, page: Stub }))));
+    owned.add({ dispose: () => navigator.dispose() });
+    navigator.start("/");
+    for (const name of opened) void navigator.toNamed(name);
+    for (let i = 0; i < backs; i++) navigator.back();
+    await settle();
+    server.fail("POST", "/auth/reset_pwd", { kind: "status", status: 200 }, 1);
+    await fixture.account.changePwd("old", "new", "new");
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(after);
+    expect(fixture.account.isLogin).toBe(true);
   });
 });
 

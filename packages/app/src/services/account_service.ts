@@ -30,6 +30,8 @@ const tokenKey = "bearer_token";
 /** The state of this app's WeChat authorisations; an answer carrying another is not ours. */
 const wechatAuthState = "wechat_user_auth";
 const loginTypeKey = "login_type";
+/** The page a successful password change closes. */
+const changePwdRoute = "/auth/change-pwd";
 
 export interface AccountServiceOptions {
   /** Where the bearer token is kept; never the plain preferences. */
@@ -152,20 +154,29 @@ export class AccountService extends AccountSession {
   async changePwd(resetPwdToken: string, password: string, confirmation: string): Promise<void> {
     const reply = await this.accountRepository.onResetPwd(resetPwdToken, password, confirmation);
     if (reply.status === 200) {
-      Get.find(GetNavigator).back();
+      // The password page itself closes, not whatever is on top by the time the reply comes (the
+      // user may have left it already, and a blind back would close the page beneath).
+      const navigator = Get.find(GetNavigator);
+      const page = navigator.stack.findLast(
+        (entry) => entry.kind === "page" && entry.name === changePwdRoute,
+      );
+      if (page) navigator.remove(page);
     } else if (reply.status === 422) {
       toastFirstError(reply);
     }
   }
 
-  /** Deletes the account. Only a rejected code (422) or an unknown status keeps the sign-in. */
+  /**
+   * Deletes the account. Only a 200 or a refused token ends the sign-in: without a reply the
+   * account may well still exist, so the user stays signed in and is told the network failed.
+   */
   async cancel(otpCode: string): Promise<void> {
     let reply: JsonMap;
     try {
       reply = await this.accountRepository.onCancel(this.token, otpCode);
     } catch (error) {
       if (!(error instanceof ConnectError)) throw error;
-      await this.toLogout();
+      showToast(S.current.tips_net_error);
       return;
     }
     if (reply.status === 200) {

@@ -788,6 +788,25 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/auth/login/bindings/login_binding.ts"),
     (view, binding) => ({ page: view.LoginView, binding: new binding.LoginBinding() }),
   ),
+  // Registration by e-mail, and the forgotten password: the code to the address, then the new one.
+  "/auth/register": lazyPage(
+    () => import("../modules/auth/register/views/register_view.tsx"),
+    () => import("../modules/auth/register/bindings/register_binding.ts"),
+    (view, binding) => ({ page: view.RegisterView, binding: new binding.RegisterBinding() }),
+  ),
+  "/auth/find-pwd": lazyPage(
+    () => import("../modules/auth/find_pwd/views/find_pwd_view.tsx"),
+    () => import("../modules/auth/find_pwd/bindings/find_pwd_binding.ts"),
+    (view, binding) => ({ page: view.FindPwdView, binding: new binding.FindPwdBinding() }),
+  ),
+  "/auth/reset-pwd-by-find": lazyPage(
+    () => import("../modules/auth/reset_pwd_by_find/views/reset_pwd_by_find_view.tsx"),
+    () => import("../modules/auth/reset_pwd_by_find/bindings/reset_pwd_by_find_binding.ts"),
+    (view, binding) => ({
+      page: view.ResetPwdByFindView,
+      binding: new binding.ResetPwdByFindBinding(),
+    }),
+  ),
   // The signed-in account: its management, how it signs in, and the password change.
   "/mine/account-manage": lazyPage(
     () => import("../modules/mine/account_manage/views/account_manage_view.tsx"),
@@ -806,6 +825,39 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/auth/change_pwd/views/change_pwd_view.tsx"),
     () => import("../modules/auth/change_pwd/bindings/change_pwd_binding.ts"),
     (view, binding) => ({ page: view.ChangePwdView, binding: new binding.ChangePwdBinding() }),
+  ),
+  // A social sign-in tied to a phone number; an address added, or a password set by a code to it.
+  "/auth/bind-number": lazyPage(
+    () => import("../modules/auth/bind_number/views/bind_number_view.tsx"),
+    () => import("../modules/auth/bind_number/bindings/bind_number_binding.ts"),
+    (view, binding) => ({ page: view.BindNumberView, binding: new binding.BindNumberBinding() }),
+  ),
+  "/auth/add-email": lazyPage(
+    () => import("../modules/auth/add_email/views/add_email_view.tsx"),
+    () => import("../modules/auth/add_email/bindings/add_email_binding.ts"),
+    (view, binding) => ({ page: view.AddEmailView, binding: new binding.AddEmailBinding() }),
+  ),
+  "/auth/reset-pwd-by-add-email": lazyPage(
+    () => import("../modules/auth/reset_pwd_by_add_email/views/reset_pwd_by_add_email_view.tsx"),
+    () => import("../modules/auth/reset_pwd_by_add_email/bindings/reset_pwd_by_add_email_binding.ts"),
+    (view, binding) => ({
+      page: view.ResetPwdByAddEmailView,
+      binding: new binding.ResetPwdByAddEmailBinding(),
+    }),
+  ),
+  // Deleting the account: what it removes, then the code that proves the request.
+  "/auth/cancel-account-info": lazyPage(
+    () => import("../modules/auth/cancel_account/views/cancel_account_info_view.tsx"),
+    () => import("../modules/auth/cancel_account/bindings/cancel_account_info_binding.ts"),
+    (view, binding) => ({
+      page: view.CancelAccountInfoView,
+      binding: new binding.CancelAccountInfoBinding(),
+    }),
+  ),
+  "/auth/cancel-account": lazyPage(
+    () => import("../modules/auth/cancel_account/views/cancel_account_view.tsx"),
+    () => import("../modules/auth/cancel_account/bindings/cancel_account_binding.ts"),
+    (view, binding) => ({ page: view.CancelAccountView, binding: new binding.CancelAccountBinding() }),
   ),
   // The Me area's feedback form.
   "/mine/feedback": lazyPage(

@@ -55,16 +55,16 @@ describe("a route without a page yet, in the app's table", () => {
   });
 
   it("warns once per route, naming it in a field", () => {
-    const { navigator } = mount(AppPages.routes, "/auth/register");
+    const { navigator } = mount(AppPages.routes, "/health-share");
     act(() => {
-      void navigator.toNamed("/auth/find-pwd");
+      void navigator.toNamed("/old_home/viq");
       navigator.back();
-      void navigator.toNamed("/auth/find-pwd");
-      void navigator.toNamed("/auth/register");
+      void navigator.toNamed("/old_home/viq");
+      void navigator.toNamed("/health-share");
     });
     expect(warnings()).toEqual([
-      "[routes] route opened before its page is built path=/auth/register",
-      "[routes] route opened before its page is built path=/auth/find-pwd",
+      "[routes] route opened before its page is built path=/health-share",
+      "[routes] route opened before its page is built path=/old_home/viq",
     ]);
   });
 
