@@ -12,6 +12,7 @@ import type { ProcessStart } from "../src/process_start.ts";
 import { installDevBenchRoads } from "./dev_bench_roads.ts";
 import { seedDevCardioWhenAsked } from "./dev_cardio_seed.ts";
 import { installDevPhoneReads } from "./dev_phone_reads.ts";
+import { seedDevSportWhenAsked } from "./dev_sport_seed.ts";
 import { installDevWatchBindings } from "./dev_watch_bindings.ts";
 import { installDevWatchControls } from "./dev_watch_controls.ts";
 
@@ -60,6 +61,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
       routeServersTo(window.location.origin);
       // Opt-in: cardio readings written before the splash opens the database.
       await seedDevCardioWhenAsked(phone.tarvoWatch.id, processStarted.preferences);
+      // Opt-in: the phone's own workouts and the watches' that no download brings.
+      await seedDevSportWhenAsked(phone.tarvoWatch.id);
     },
   });
 }

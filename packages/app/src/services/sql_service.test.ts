@@ -60,7 +60,16 @@ const expectedIndexes = healthSampleTables
       { name: `${table}_mac_timestamp`, table, columns: ["mac", "timestamp"] },
     ];
   })
-  .concat({ name: "step_location_no_fix", table: "step_location", columns: ["lat"] })
+  .concat(
+    { name: "step_location_no_fix", table: "step_location", columns: ["lat"] },
+    { name: "step_location_sport_order", table: "step_location", columns: ["sport_id", "my_order"] },
+    { name: "sport_heart_rate_sport_order", table: "sport_heart_rate", columns: ["sport_id", "my_order"] },
+    {
+      name: "kwe3_exercise_other_history_sport",
+      table: "kwe3_exercise_other_history",
+      columns: ["sport_id"],
+    },
+  )
   .sort((a, b) => (a.name < b.name ? -1 : 1));
 const storedForm = (statement: string) => statement.replace("create table if not exists ", "CREATE TABLE ");
 
@@ -195,6 +204,18 @@ describe("upgrades", () => {
       const plan = await db.rawQuery(`explain query plan select * from heart_history where ${where}`, args);
       expect(plan.map((r) => r.detail).join("; "), label).toContain(`USING INDEX ${index}`);
     }
+  });
+
+  test.each([
+    ["step_location", "sport_id = ? order by my_order asc", "step_location_sport_order"],
+    ["sport_heart_rate", "sport_id = ? order by my_order asc", "sport_heart_rate_sport_order"],
+    ["kwe3_exercise_other_history", "sport_id = ?", "kwe3_exercise_other_history_sport"],
+  ])("a workout's %s is read by its index, in order without a sort", async (table, where, index) => {
+    const db = await open(newPath());
+    const plan = await db.rawQuery(`explain query plan select * from ${table} where ${where}`, ["S"]);
+    const detail = plan.map((r) => r.detail).join("; ");
+    expect(detail).toContain(`USING INDEX ${index}`);
+    expect(detail).not.toContain("TEMP B-TREE");
   });
 
   test("per-day sums and counts of a month read each sample table's day index alone", async () => {

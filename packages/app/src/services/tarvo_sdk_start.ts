@@ -21,6 +21,7 @@ import {
 } from "@palvinor/tarvo-sdk";
 import type { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { AppStorage } from "../common/file_helper.ts";
+import { TarvoSportRecords } from "../common/tarvo_sport_records.ts";
 import { Get } from "../core/index.ts";
 import type { TarvoEphemerisSettings } from "../plugins/tarvo/tarvo_link.ts";
 import { registerTarvoPlugin, type TarvoPluginCollaborators } from "../plugins/tarvo/tarvo_plugin_module.ts";
@@ -92,10 +93,16 @@ export async function startTarvoSdk(o: TarvoStart): Promise<Disposable & { reado
     ...o.collaborators,
     ephemerisSettings: o.ephemeris,
   });
+  // The workout pages find a watch workout's own record through the facade.
+  const sportRecords = Get.put<TarvoSportRecords>(
+    { getSportTimeData: (start, end) => sdk.sdkManager.getSportTimeData(start, end) },
+    { as: TarvoSportRecords },
+  );
   return {
     sdk,
     dispose: () => {
       registration.dispose();
+      if (Get.peek(TarvoSportRecords) === sportRecords) Get.delete(TarvoSportRecords);
       sdk.dispose();
       logs.dispose();
       if (storage && Get.peek(AppStorage) === storage) Get.delete(AppStorage);

@@ -1,6 +1,6 @@
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AutoSizeText } from "./auto_size_text.tsx";
+import { AutoSizeGroup, AutoSizeText } from "./auto_size_text.tsx";
 
 afterEach(cleanup);
 
@@ -55,5 +55,50 @@ describe("AutoSizeText in Chromium", () => {
     expect(el.getBoundingClientRect().height).toBeLessThanOrEqual(6 * 1.2 + 0.5);
     expect(el.getBoundingClientRect().width).toBeLessThanOrEqual(40.5);
     expect(getComputedStyle(el).textOverflow).toBe("ellipsis");
+  });
+});
+
+function Pair({ group, second }: { group?: AutoSizeGroup; second: string }) {
+  return (
+    <div style={{ width: 120, fontFamily: "sans-serif" }}>
+      <AutoSizeText
+        text="Step"
+        maxLines={1}
+        wrapWords={false}
+        minFontSize={6}
+        style={{ fontSize: 20 }}
+        group={group}
+      />
+      <AutoSizeText
+        text={second}
+        maxLines={1}
+        wrapWords={false}
+        minFontSize={6}
+        style={{ fontSize: 20 }}
+        group={group}
+      />
+    </div>
+  );
+}
+
+describe("AutoSizeText size groups in Chromium", () => {
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-font-size]")].map((e) => e.style.fontSize);
+
+  it("the texts of a group share the smallest size any needs; alone, a short one keeps its own", () => {
+    render(<Pair second={LONG} />);
+    const [alone, long] = shown();
+    expect(alone).toBe("20px");
+    expect(long).not.toBe("20px");
+    cleanup();
+    const group = new AutoSizeGroup();
+    const { rerender, unmount } = render(<Pair group={group} second={LONG} />);
+    expect(shown()).toEqual([long, long]);
+    expect(group.size).toBe(Number.parseFloat(long ?? ""));
+    // A shorter text gives the room back to the whole group.
+    act(() => rerender(<Pair group={group} second="Pace" />));
+    expect(shown()).toEqual(["20px", "20px"]);
+    unmount();
+    expect(group.size).toBe(Number.POSITIVE_INFINITY);
   });
 });

@@ -1,4 +1,11 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { addStyleRules } from "./style_rules.ts";
 import { type TextStyle, textStyleCss } from "./text_style.ts";
 
@@ -46,6 +53,49 @@ export function setFontSize(el: HTMLElement, size: number): void {
   el.style.fontSize = `${size}px`;
 }
 
+/**
+ * Texts that share one font size: each finds the size it fits at, and all show the smallest of
+ * those (which fits each, smaller sizes fitting whenever a larger one does). A member that leaves
+ * or grows gives its share back.
+ */
+export class AutoSizeGroup {
+  readonly #sizes = new Map<symbol, number>();
+  readonly #listeners = new Set<() => void>();
+  #size = Number.POSITIVE_INFINITY;
+
+  /** The shared size; infinite while no member has measured. */
+  get size(): number {
+    return this.#size;
+  }
+
+  report(member: symbol, size: number): void {
+    this.#sizes.set(member, size);
+    this.#update();
+  }
+
+  leave(member: symbol): void {
+    if (this.#sizes.delete(member)) this.#update();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #update(): void {
+    let least = Number.POSITIVE_INFINITY;
+    for (const size of this.#sizes.values()) least = Math.min(least, size);
+    if (least === this.#size) return;
+    this.#size = least;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const noGroup = {
+  subscribe: () => () => {},
+  size: Number.POSITIVE_INFINITY,
+};
+
 // What every text sets alike; the sizes and colours, its own, stay on the element.
 const RULES = `
 .auto-size-text { display: block; max-width: 100%; overflow-wrap: normal; word-break: normal; }
@@ -64,6 +114,10 @@ export interface AutoSizeTextProps {
   wrapWords?: boolean;
   className?: string;
   styleOverrides?: CSSProperties;
+  /** Shares one size with the group's other texts: the smallest any of them needs. */
+  group?: AutoSizeGroup;
+  /** Set after the text and shrunk with it (sizes in em follow the text's). */
+  suffix?: ReactNode;
 }
 
 /** A text that shrinks its font in steps of 1 until it fits its box in `maxLines` lines, never below `minFontSize`. */
@@ -76,10 +130,16 @@ export function AutoSizeText({
   wrapWords = true,
   className,
   styleOverrides,
+  group,
+  suffix,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
+  const member = useRef(Symbol("auto-size-text")).current;
   const max = style.fontSize ?? 14;
-  const [size, setSize] = useState(max);
+  const [own, setSize] = useState(max);
+  const shared = group ?? noGroup;
+  const groupSize = useSyncExternalStore(shared.subscribe, () => shared.size);
+  const size = Math.min(own, groupSize);
   const lineFactor = style.height ?? DEFAULT_LINE_HEIGHT;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
@@ -95,9 +155,17 @@ export function AutoSizeText({
       return !tooWide && !tooTall;
     };
     const next = autoSizeFontSize(max, minFontSize, fits);
-    setFontSize(el, next);
+    group?.report(member, next);
+    setFontSize(el, Math.min(next, group?.size ?? next));
     setSize(next);
-  }, [text, max, minFontSize, maxLines, lineFactor]);
+  }, [text, max, minFontSize, maxLines, lineFactor, group]);
+
+  // The group's size moves when another member measures; the measuring above wrote this one's own.
+  useLayoutEffect(() => {
+    if (ref.current) setFontSize(ref.current, size);
+  }, [size]);
+
+  useLayoutEffect(() => () => group?.leave(member), [group, member]);
 
   addStyleRules("auto-size-text", RULES);
   // One line broken anywhere is one line that does not wrap, which a block lays out more cheaply
@@ -123,6 +191,7 @@ export function AutoSizeText({
       }}
     >
       {text}
+      {suffix}
     </span>
   );
 }

@@ -120,6 +120,28 @@ for (const zone of ["America/New_York", "Australia/Sydney"]) {
       expect(a.days.at(-1)?.day).toBe("2025-03-12");
     });
 
+    it("its workouts: kilometres, several kinds, the phone's with a track, each day's in start order", () => {
+      const history = seededHistory(21, new Date(2025, 2, 12, 22, 0));
+      const workouts = history.days.flatMap((d) => d.workouts);
+      for (const w of workouts) {
+        // Whole metres in kilometres: 0.9 to 7 km of walking, running or riding.
+        expect(w.distance as number).toBeGreaterThan(0.5);
+        expect(w.distance as number).toBeLessThan(15);
+        expect(Math.round((w.distance as number) * 1000) / 1000).toBe(w.distance);
+      }
+      const starts = workouts.map((w) => w.datetime as number);
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+      const phone = workouts.filter((w) => w.data_type === 2);
+      expect(phone.length).toBeGreaterThan(2);
+      for (const w of phone) {
+        const points = w.locations as { lat: number; lng: number }[];
+        expect(points.length).toBe((w.sport_miss as number) / 30 + 1);
+        // A loop: it ends where it began.
+        expect(points.at(-1)).toEqual(points[0]);
+      }
+      expect(new Set(workouts.map((w) => `${w.data_type} ${w.sport_type}`)).size).toBeGreaterThan(4);
+    });
+
     it("holds nothing of today after its moment", () => {
       const at = new Date(2025, 3, 20, 7, 5);
       const today = seededHistory(41, at).days.at(-1);

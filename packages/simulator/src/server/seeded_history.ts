@@ -130,27 +130,34 @@ function seededDay(seed: number, midnight: Date, limit: number, untilMs: number)
     if (slot % 30 === 15) stress[slot] = random.int(12, 78);
   }
 
-  const workouts: ServerWorkout[] = [];
+  // The evening's watch workout. Its figures come first in the day's stream and its kind after
+  // them, so the calories and durations of the days stay what they were before the kinds varied.
   const workoutSlot = 18 * 60 + random.int(0, 60);
   const minutes = random.int(20, 50);
+  let watchWorkout: ServerWorkout | undefined;
   if (random.chance(0.35) && workoutSlot + minutes < end) {
     const step = minutes * random.int(90, 140);
     const heartRates = Array.from({ length: minutes }, () => random.int(95, 160));
-    workouts.push({
+    const calory = minutes * random.int(6, 10);
+    watchWorkout = {
       datetime: at(workoutSlot).getTime() * 1000,
       data_type: 1,
-      sport_type: 1,
+      sport_type: watchKinds[random.int(0, watchKinds.length - 1)] ?? 1,
       sport_miss: minutes * 60,
       step,
-      calory: minutes * random.int(6, 10),
-      distance: Math.round(step * 0.75),
+      calory,
+      // Kilometres, as the phone stores them, to the metre.
+      distance: Math.round(step * 0.75) / 1000,
       heart_rate: Math.round(heartRates.reduce((a, b) => a + b, 0) / minutes),
       stride: 75,
       pace_time: "",
       heart_rate_list: heartRates,
       locations: [],
-    });
+    };
   }
+  const phoneWorkout = seededPhoneWorkout(random, at, end);
+  // In the order of their starts: the morning's phone workout before the evening's.
+  const workouts = [phoneWorkout, watchWorkout].filter((w): w is ServerWorkout => w !== undefined);
 
   return {
     day,
@@ -161,6 +168,68 @@ function seededDay(seed: number, midnight: Date, limit: number, untilMs: number)
     stress,
     workouts,
     ...seededDayExtras(seed, midnight, end),
+  };
+}
+
+/**
+ * The watch workouts' kinds in the server's numbering: run, walk, cycling, indoor run, hiking,
+ * power walking, jump rope and basketball (the phone stores them as 2, 1, 3, 4, 19, 25, 9 and 7).
+ */
+const watchKinds = [1, 0, 3, 4, 25, 5, 9, 7] as const;
+
+/** The phone's own workouts in the server's numbering: run, walk and ride (stored as 2, 1 and 3). */
+const phoneKinds = [
+  { kind: 1, metresPerMinute: 160, stepsPerMinute: 160, kcalPerMinute: 11 },
+  { kind: 0, metresPerMinute: 85, stepsPerMinute: 110, kcalPerMinute: 5 },
+  { kind: 3, metresPerMinute: 320, stepsPerMinute: 0, kcalPerMinute: 8 },
+] as const;
+
+/** Where the phone's tracks start: a park outside China, drawn as stored on either map. */
+const trackOrigin = { lat: 52.5145, lng: 13.3501 } as const;
+const metresPerDegreeLat = 111_320;
+
+/**
+ * Some mornings' workout recorded on the phone, uploaded with its track: a point every 30 s along a
+ * loop around the origin, the distance in kilometres that loop's length to the metre.
+ */
+function seededPhoneWorkout(
+  random: HealthRandom,
+  at: (slot: number) => Date,
+  end: number,
+): ServerWorkout | undefined {
+  const slot = 7 * 60 + random.int(0, 45);
+  const minutes = random.int(12, 40);
+  const pick = phoneKinds[random.int(0, phoneKinds.length - 1)] ?? phoneKinds[0];
+  const turn = random.int(0, 359);
+  if (!random.chance(0.3) || slot + minutes >= end) return undefined;
+  const metres = pick.metresPerMinute * minutes;
+  // A circle whose circumference is the workout's distance.
+  const radius = metres / (2 * Math.PI);
+  const count = minutes * 2 + 1;
+  const cosLat = Math.cos((trackOrigin.lat * Math.PI) / 180);
+  const locations = Array.from({ length: count }, (_, i) => {
+    const angle = ((turn + (360 * i) / (count - 1)) * Math.PI) / 180;
+    const round = (v: number) => Math.round(v * 1e6) / 1e6;
+    return {
+      lat: round(trackOrigin.lat + (radius * Math.sin(angle)) / metresPerDegreeLat),
+      lng: round(trackOrigin.lng + (radius * (Math.cos(angle) - 1)) / (metresPerDegreeLat * cosLat)),
+      alt: 0,
+    };
+  });
+  const paceSeconds = Math.round((minutes * 60) / (metres / 1000));
+  return {
+    datetime: at(slot).getTime() * 1000,
+    data_type: 2,
+    sport_type: pick.kind,
+    sport_miss: minutes * 60,
+    step: pick.stepsPerMinute * minutes,
+    calory: pick.kcalPerMinute * minutes,
+    distance: Math.round(metres) / 1000,
+    heart_rate: 0,
+    stride: 0,
+    pace_time: `${Math.trunc(paceSeconds / 60)}'${paceSeconds % 60}''`,
+    heart_rate_list: [],
+    locations,
   };
 }
 

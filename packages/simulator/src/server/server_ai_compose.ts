@@ -92,7 +92,7 @@ export function workoutReport(workout: Readonly<Record<string, unknown>>): strin
   };
   const minutes = Math.floor(num("sport_miss") / 60);
   if (minutes < 1) return undefined;
-  const km = (num("distance") / 1000).toFixed(2);
+  const km = num("distance").toFixed(2);
   return (
     `Your workout lasted ${minutes} min: ${Math.round(num("step"))} steps, ${km} km and ` +
     `${Math.round(num("calory"))} kcal, at an average heart rate of ${Math.round(num("heart_rate"))} bpm.`

@@ -96,7 +96,7 @@ describe("AI reports composed from what the user uploaded", () => {
     sport_miss: 1800,
     step: 4200,
     calory: 236.4,
-    distance: 3204,
+    distance: 3.204,
     heart_rate: 131,
     stride: 75,
     pace_time: "",

@@ -287,6 +287,30 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.BloodSugarManualHistoryBinding(),
     }),
   ),
+  // Every workout by month, with the distance and calorie totals.
+  "/home/sport-history": lazyPage(
+    () => import("../modules/home/sport_history/views/sport_history_view.tsx"),
+    () => import("../modules/home/sport_history/bindings/sport_history_binding.ts"),
+    (view, binding) => ({ page: view.SportHistoryView, binding: new binding.SportHistoryBinding() }),
+  ),
+  // A phone workout's summary; a watch workout's summary with its heart rate.
+  "/home/sport-history-detail": lazyPage(
+    () => import("../modules/home/sport_history_detail/views/sport_history_detail_view.tsx"),
+    () => import("../modules/home/sport_history_detail/bindings/sport_history_detail_binding.ts"),
+    (view, binding) => ({
+      page: view.SportHistoryDetailView,
+      binding: new binding.SportHistoryDetailBinding(),
+    }),
+  ),
+  "/home/sport-history-device-detail": lazyPage(
+    () => import("../modules/home/sport_history_device_detail/views/sport_history_device_detail_view.tsx"),
+    () =>
+      import("../modules/home/sport_history_device_detail/bindings/sport_history_device_detail_binding.ts"),
+    (view, binding) => ({
+      page: view.SportHistoryDeviceDetailView,
+      binding: new binding.SportHistoryDeviceDetailBinding(),
+    }),
+  ),
   // Steps, distance and calories by day, week and month, with their goals; the week's MET.
   "/home/step-history": lazyPage(
     () => import("../modules/home/step_history/views/step_history_view.tsx"),

@@ -47,6 +47,11 @@ export const appIndexes: readonly AppIndex[] = [
   // A watch's workout clears the track points without a fix: without this, each one scanned every
   // point of every workout ever stored. It holds only those rows, so a track's inserts pay nothing.
   { name: "step_location_no_fix", table: "step_location", columns: ["lat"], where: noFixCondition },
+  // A workout's page reads its points and samples in order, and its watch record, by its id: without
+  // these each read scanned every point of every workout stored.
+  { name: "step_location_sport_order", table: "step_location", columns: ["sport_id", "my_order"] },
+  { name: "sport_heart_rate_sport_order", table: "sport_heart_rate", columns: ["sport_id", "my_order"] },
+  { name: "kwe3_exercise_other_history_sport", table: "kwe3_exercise_other_history", columns: ["sport_id"] },
 ];
 
 function indexStatement({ name, table, columns, where }: AppIndex): string {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { groupWorkouts } from "../src/app/modules/home/sport_history/controllers/sport_months.ts";
+import { openAppDatabase } from "../src/common/db/app_database.ts";
+import { appDatabasePath } from "../src/common/db/app_database_path.ts";
+import { tempDatabases } from "../src/common/db/testing/node_databases.ts";
+import { seedDevSport } from "./dev_sport_seed.ts";
+
+const files = tempDatabases("dev-sport-seed");
+const watch = "C0:11:22:33:44:04";
+
+describe("the development phone's own workouts", () => {
+  it("are stored once however often the seed runs, each source with its owner, the tracks as gaps", async () => {
+    const dir = files.next();
+    const now = new Date(2025, 5, 20, 15, 30);
+    await seedDevSport(dir, watch, now);
+    await seedDevSport(dir, watch, now);
+    const db = await openAppDatabase(appDatabasePath(dir));
+    try {
+      const rows = await db.query("health_history", { orderBy: "date desc" });
+      expect(rows.map((r) => [r.mac, r.data_type, r.isSportSync, r.id])).toEqual([
+        ["sport", 0, "1", `sport ${new Date(2025, 5, 18, 6, 40).getTime() * 1000}`],
+        ["sport", 0, "0", `sport ${new Date(2025, 5, 15, 12, 20).getTime() * 1000}`],
+        [watch, 3, "0", `${watch} ${new Date(2025, 5, 12, 17, 5).getTime() * 1000}`],
+        [watch, 4, "0", `${watch} ${new Date(2025, 5, 9, 20, 15).getTime() * 1000}`],
+      ]);
+      // What the list makes of them: every row readable.
+      const months = groupWorkouts(rows);
+      expect(months.startTimes).toHaveLength(4);
+      expect(months.totalDistance).toBeCloseTo(4.25 + 3.6 + 4.8, 9);
+      const points = await db.query("step_location", {
+        where: "sport_id = ?",
+        whereArgs: [rows[0]?.id as string],
+        orderBy: "my_order asc",
+      });
+      expect(points).toHaveLength(51);
+      expect(points.map((p) => p.in_seconds)).toEqual([0, ...new Array(50).fill(30)]);
+      expect(points.at(-1)).toMatchObject({ lat: points[0]?.lat, lng: points[0]?.lng });
+    } finally {
+      await db.close();
+    }
+  });
+});

@@ -1,0 +1,118 @@
+import { observer } from "mobx-react-lite";
+import { AiOutputWidget, useAiOutputWidgetController } from "#app/widgets/ai/ai_output_widget.tsx";
+import { SPORT_REPORT_TYPE, sportReportDate } from "#app/widgets/ai/ai_sport_request_mixin.ts";
+import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
+import { FontFamily } from "#common/font_helper.ts";
+import { Get, h, r, sp, w } from "#core/index.ts";
+import { S, useS } from "#generated/l10n.ts";
+import { css } from "#utils/color.ts";
+import { cssFontFamily } from "#utils/text_style.ts";
+import { TextStyleUtils } from "#utils/text_style_utils.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
+import { cellsFor, deviceWorkoutTable } from "../../sport_history_shared/figure_cells.ts";
+import { FigureGrid } from "../../sport_history_shared/figure_grid.tsx";
+import { axisByIndex } from "../../sport_history_shared/heart_rate_chart.ts";
+import { HeartRatePanel } from "../../sport_history_shared/heart_rate_panel.tsx";
+import { intColumn, workoutStart } from "../../sport_history_shared/workout_row.ts";
+import { deviceStartText } from "../../sport_history_shared/workout_texts.ts";
+import { SportHistoryDeviceDetailController } from "../controllers/sport_history_device_detail_controller.ts";
+
+/** Start, calories, kind and the figures. */
+const Info = observer(function Info({ controller }: { controller: SportHistoryDeviceDetailController }) {
+  const s = useS();
+  const scheme = currentTheme().colorScheme;
+  const row = controller.healthHistory;
+  const sportType = intColumn(row, "sport_type");
+  const cells = cellsFor(deviceWorkoutTable, sportType, { row, s, avgHeartRate: controller.avgHeartRate });
+  return (
+    <section
+      data-sport-info=""
+      style={{ background: css(scheme.surface), padding: `${h(12)}px ${w(16)}px ${h(16)}px` }}
+    >
+      <bdi data-sport-start="" style={{ display: "block", fontSize: sp(13), color: css(scheme.outline) }}>
+        {deviceStartText(workoutStart(row))}
+      </bdi>
+      <div
+        data-sport-calories=""
+        dir="ltr"
+        style={{ marginTop: h(16), color: css(scheme.onSurface), textAlign: "start" }}
+      >
+        <span style={{ fontFamily: cssFontFamily(FontFamily.numberMedium), fontSize: sp(45) }}>
+          {intColumn(row, "calory")}
+        </span>
+        <span style={{ fontFamily: cssFontFamily("SF_Pro_Text"), fontSize: sp(13), marginInlineStart: 4 }}>
+          {s.card_unit_calorie}
+        </span>
+      </div>
+      <div
+        data-sport-kind=""
+        style={{ marginTop: h(12), minHeight: sp(16), fontSize: sp(15), color: css(scheme.onSurface) }}
+      >
+        {S.byKey(`ic_sport_type_${sportType}`)}
+      </div>
+      <div
+        style={{
+          marginTop: h(12),
+          borderRadius: r(10),
+          background: css(scheme.background),
+          padding: `${h(24.5)}px ${w(12)}px`,
+        }}
+      >
+        <FigureGrid
+          cells={cells}
+          layout={{ cellWidth: "37.6%", spread: "start", rowGap: h(24.5), valueMaxLines: 1 }}
+        />
+      </div>
+    </section>
+  );
+});
+
+/** The workout's AI analysis; the page's controller sends the request. */
+function SportAi({ timestamp }: { timestamp: number }) {
+  const panel = useAiOutputWidgetController(sportReportDate(timestamp), SPORT_REPORT_TYPE);
+  return panel ? <AiOutputWidget controller={panel} /> : null;
+}
+
+const Heart = observer(function Heart({ controller }: { controller: SportHistoryDeviceDetailController }) {
+  return (
+    <div style={{ marginTop: h(12), padding: `0 ${w(16)}px ${h(24)}px` }}>
+      <HeartRatePanel
+        axis={axisByIndex(controller.heartRates)}
+        selection={{ x: controller.selectedX, y: controller.selectedY }}
+        min={controller.minHeartRate}
+        max={controller.maxHeartRate}
+        onTouch={(event, response) => controller.handleDayTouch(event, response)}
+      />
+    </div>
+  );
+});
+
+/** A watch workout's summary, its AI analysis and its heart rate. */
+export const SportHistoryDeviceDetailView = observer(function SportHistoryDeviceDetailView({
+  controller = Get.find(SportHistoryDeviceDetailController),
+}: {
+  controller?: SportHistoryDeviceDetailController;
+}) {
+  const s = useS();
+  const scheme = currentTheme().colorScheme;
+  return (
+    <div
+      data-sport-device-page=""
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: css(scheme.background) }}
+    >
+      <div style={{ background: css(scheme.surface) }}>
+        <PageTitleBar
+          title={s.card_sport_detail}
+          titleStyle={{ ...TextStyleUtils.textSemibold16(), color: scheme.onSurface }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Info controller={controller} />
+        <div style={{ padding: `0 ${w(16)}px` }}>
+          <SportAi timestamp={intColumn(controller.healthHistory, "timestamp")} />
+        </div>
+        <Heart controller={controller} />
+      </div>
+    </div>
+  );
+});
