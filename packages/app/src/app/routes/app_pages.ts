@@ -311,6 +311,15 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.SportHistoryDeviceDetailBinding(),
     }),
   ),
+  // A KWE3 watch's workout: every figure of its record, its heart rate and its route.
+  "/home/sport-history-detail-kwe3": lazyPage(
+    () => import("../modules/home/sport_history_detail_kwe3/views/sport_history_detail_kwe3_view.tsx"),
+    () => import("../modules/home/sport_history_detail_kwe3/bindings/sport_history_detail_kwe3_binding.ts"),
+    (view, binding) => ({
+      page: view.SportHistoryDetailKwe3View,
+      binding: new binding.SportHistoryDetailKwe3Binding(),
+    }),
+  ),
   // Steps, distance and calories by day, week and month, with their goals; the week's MET.
   "/home/step-history": lazyPage(
     () => import("../modules/home/step_history/views/step_history_view.tsx"),

@@ -9,7 +9,6 @@ import type { RoutePath } from "./route_vocabulary.ts";
 export const notYetRoutes: readonly RoutePath[] = [
   "/home/sport-history-map-detail",
   "/home/sport-history-device-map-detail",
-  "/home/sport-history-detail-kwe3",
   "/sport",
   "/sport/sport-goals",
   "/sporting",
