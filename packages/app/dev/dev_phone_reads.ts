@@ -48,6 +48,16 @@ export interface DevPhoneReads {
   weatherReceived(family: DevWatchFamily, address: string): Promise<DevPlain[]>;
   /** What the Quorvel watch at `address` carries and how often the phone linked to it; undefined before the SDK loaded. */
   quorvelLink(address: string): DevQuorvelLink | undefined;
+  /** The files each share handed the share sheet, oldest first: name, type, length and leading bytes. */
+  shares(): DevSharedFile[][];
+}
+
+export interface DevSharedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly length: number;
+  /** The first bytes in hexadecimal, enough to tell the picture's format. */
+  readonly head: string;
 }
 
 /** Whose binding a watch carries: none, the other account's it may start with, or one it was given since. */
@@ -156,6 +166,15 @@ export function devPhoneReads(phone: SimulatedPhone): DevPhoneReads {
       ).length;
       return { binding, connects };
     },
+    shares: () =>
+      phone.share.shares.map((share) =>
+        share.files.map((file) => ({
+          name: file.name,
+          mimeType: file.mimeType,
+          length: file.bytes.length,
+          head: [...file.bytes.slice(0, 4)].map((b) => b.toString(16).padStart(2, "0")).join(""),
+        })),
+      ),
   };
 }
 

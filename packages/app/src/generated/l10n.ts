@@ -862,6 +862,7 @@ export interface S {
   readonly text_sexual_3: string;
   readonly text_sexual_4: string;
   readonly text_shanghai: string;
+  readonly text_share: string;
   readonly text_share_data: string;
   readonly text_share_system_notifications: string;
   readonly text_sharing_invitation_has_sent: string;

@@ -14,14 +14,15 @@ const catalogueFile = JSON.parse(readFileSync(new URL("./catalogue/en.json", imp
 afterEach(() => TextLookup.resetForTesting());
 
 describe("English catalogue keys", () => {
-  it("holds the app's 1,357 keys, each once, in UTF-16 code-unit order", () => {
-    expect(keys).toHaveLength(1357);
+  it("holds the app's 1,358 keys, each once, in UTF-16 code-unit order", () => {
+    expect(keys).toHaveLength(1358);
     expect(new Set(keys).size).toBe(keys.length);
     const sorted = [...keys].sort();
     expect(keys).toEqual(sorted);
-    // the digest of the agreed key list: an added, dropped or renamed key changes it
+    // the digest of the agreed key list (with "text_share" of the workout map): an added, dropped or
+    // renamed key changes it
     expect(createHash("sha256").update(keys.join("\n")).digest("hex")).toBe(
-      "eb221c178cbd23888d4fbb47e0ebfb070fabcb93a543069e2dc343b6d07dc0b5",
+      "e368c7d5165f628cba8479cb972f9af96ed42c03ce92a1428341dc92b8df4c1d",
     );
   });
 
@@ -33,7 +34,7 @@ describe("English catalogue keys", () => {
       [/^install/, 5],
       [/^notification_/, 9],
       [/^tab_/, 9],
-      [/^text_/, 749],
+      [/^text_/, 750],
       [/^tips_/, 291],
       [/^title_/, 93],
       [/^unit_/, 11],

@@ -30,9 +30,9 @@ describe("which catalogue a Mongolian, Korean or Japanese phone gets", () => {
 
   // Each holds every English key.
   itBuildsOnce([
-    ["mn", 1357],
-    ["ko", 1357],
-    ["ja", 1357],
+    ["mn", 1358],
+    ["ko", 1358],
+    ["ja", 1358],
   ]);
 });
 

@@ -29,9 +29,9 @@ describe("which catalogue a Polish, Dutch or Malay phone gets", () => {
   ]);
 
   itBuildsOnce([
-    ["pl_PL", 1357],
-    ["nl_NL", 1357],
-    ["ms", 1352],
+    ["pl_PL", 1358],
+    ["nl_NL", 1358],
+    ["ms", 1353],
   ]);
 });
 

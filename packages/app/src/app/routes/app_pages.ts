@@ -311,6 +311,15 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.SportHistoryDeviceDetailBinding(),
     }),
   ),
+  // A phone workout's route on the map, its splits and steps, and the shared picture.
+  "/home/sport-history-map-detail": lazyPage(
+    () => import("../modules/home/sport_history_map_detail/views/sport_history_map_detail_view.tsx"),
+    () => import("../modules/home/sport_history_map_detail/bindings/sport_history_map_detail_binding.ts"),
+    (view, binding) => ({
+      page: view.SportHistoryMapDetailView,
+      binding: new binding.SportHistoryMapDetailBinding(),
+    }),
+  ),
   // A KWE3 watch's workout: every figure of its record, its heart rate and its route.
   "/home/sport-history-detail-kwe3": lazyPage(
     () => import("../modules/home/sport_history_detail_kwe3/views/sport_history_detail_kwe3_view.tsx"),

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","حبوب منع الحمل"],
 ["text_sexual_4","العزل"],
 ["text_shanghai","شنغهاي"],
+["text_share","مشاركة"],
 ["text_share_data","مشاركة البيانات"],
 ["text_share_system_notifications","مشاركة إشعارات النظام"],
 ["text_sharing_invitation_has_sent","تم إرسال دعوة المشاركة، ويمكن للطرف الآخر الاطلاع عليها في المشاركة الصحية."],

@@ -764,6 +764,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Antikoncepční pilulky"],
 ["text_sexual_4","Přerušovaná soulož"],
 ["text_shanghai","Shanghai"],
+["text_share","Sdílet"],
 ["text_share_data","Sdílení dat"],
 ["text_share_system_notifications","Sdílet systémová oznámení"],
 ["text_sharing_invitation_has_sent","Pozvánka ke sdílení byla odeslána, druhá strana ji najde ve sdílení zdraví."],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Antibabypille"],
 ["text_sexual_4","Coitus interruptus"],
 ["text_shanghai","Shanghai"],
+["text_share","Teilen"],
 ["text_share_data","Datenfreigabe"],
 ["text_share_system_notifications","Systembenachrichtigungen teilen"],
 ["text_sharing_invitation_has_sent","Eine Freigabeeinladung wurde gesendet. Die andere Person kann sie unter „Gesundheitsfreigabe“ ansehen."],

@@ -764,6 +764,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Birth control pills"],
 ["text_sexual_4","Withdrawal"],
 ["text_shanghai","Shanghai"],
+["text_share","Share"],
 ["text_share_data","Data sharing"],
 ["text_share_system_notifications","Share system notifications"],
 ["text_sharing_invitation_has_sent","A sharing invitation has been sent, and the other party can view it in health sharing."],

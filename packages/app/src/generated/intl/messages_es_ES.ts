@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Píldora anticonceptiva"],
 ["text_sexual_4","Marcha atrás"],
 ["text_shanghai","Shanghái"],
+["text_share","Compartir"],
 ["text_share_data","Compartir datos"],
 ["text_share_system_notifications","Compartir notificaciones del sistema"],
 ["text_sharing_invitation_has_sent","Se ha enviado una invitación para compartir; la otra persona puede verla en Salud compartida."],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Pilule contraceptive"],
 ["text_sexual_4","Retrait"],
 ["text_shanghai","Shanghai"],
+["text_share","Partager"],
 ["text_share_data","Partage de données"],
 ["text_share_system_notifications","Partager les notifications système"],
 ["text_sharing_invitation_has_sent","Une invitation de partage a été envoyée ; l'autre personne peut la consulter dans le partage santé."],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","गर्भनिरोधक गोलियाँ"],
 ["text_sexual_4","विदड्रॉल"],
 ["text_shanghai","शंघाई"],
+["text_share","शेयर करें"],
 ["text_share_data","डेटा साझा करना"],
 ["text_share_system_notifications","सिस्टम सूचनाएँ साझा करें"],
 ["text_sharing_invitation_has_sent","साझा करने का आमंत्रण भेज दिया गया है, सामने वाला इसे स्वास्थ्य साझाकरण में देख सकता है।"],

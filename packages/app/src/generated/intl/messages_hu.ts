@@ -764,6 +764,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Fogamzásgátló tabletta"],
 ["text_sexual_4","Megszakításos módszer"],
 ["text_shanghai","Shanghai"],
+["text_share","Megosztás"],
 ["text_share_data","Adatmegosztás"],
 ["text_share_system_notifications","Rendszerértesítések megosztása"],
 ["text_sharing_invitation_has_sent","A megosztási meghívót elküldtük, a másik fél az egészségmegosztásban tekintheti meg."],

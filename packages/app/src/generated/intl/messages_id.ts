@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Pil KB"],
 ["text_sexual_4","Senggama terputus"],
 ["text_shanghai","Shanghai"],
+["text_share","Bagikan"],
 ["text_share_data","Berbagi data"],
 ["text_share_system_notifications","Bagikan notifikasi sistem"],
 ["text_sharing_invitation_has_sent","Undangan berbagi telah dikirim, dan pihak lain dapat melihatnya di berbagi kesehatan."],

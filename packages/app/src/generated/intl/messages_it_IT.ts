@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Pillola anticoncezionale"],
 ["text_sexual_4","Coito interrotto"],
 ["text_shanghai","Shanghai"],
+["text_share","Condividi"],
 ["text_share_data","Condivisione dati"],
 ["text_share_system_notifications","Condividi le notifiche di sistema"],
 ["text_sharing_invitation_has_sent","L'invito alla condivisione è stato inviato: l'altra persona può vederlo in Condivisione salute."],

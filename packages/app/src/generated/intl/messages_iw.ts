@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","גלולות למניעת הריון"],
 ["text_sexual_4","נסיגה"],
 ["text_shanghai","שנגחאי"],
+["text_share","שיתוף"],
 ["text_share_data","שיתוף נתונים"],
 ["text_share_system_notifications","שתף התראות מערכת"],
 ["text_sharing_invitation_has_sent","הזמנת שיתוף נשלחה, והצד השני יכול לצפות בה בשיתוף הבריאות."],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","経口避妊薬"],
 ["text_sexual_4","膣外射精"],
 ["text_shanghai","上海"],
+["text_share","共有"],
 ["text_share_data","データ共有"],
 ["text_share_system_notifications","システム通知を共有"],
 ["text_sharing_invitation_has_sent","共有の招待を送信しました。相手は健康共有で確認できます。"],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","경구 피임약"],
 ["text_sexual_4","질외 사정"],
 ["text_shanghai","상하이"],
+["text_share","공유"],
 ["text_share_data","데이터 공유"],
 ["text_share_system_notifications","시스템 알림 공유"],
 ["text_sharing_invitation_has_sent","공유 초대를 보냈습니다. 상대방은 건강 공유에서 확인할 수 있습니다."],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Жирэмслэлтээс хамгаалах эм"],
 ["text_sexual_4","Гадуур дуусгах"],
 ["text_shanghai","Шанхай"],
+["text_share","Хуваалцах"],
 ["text_share_data","Өгөгдөл хуваалцах"],
 ["text_share_system_notifications","Системийн мэдэгдэл хуваалцах"],
 ["text_sharing_invitation_has_sent","Хуваалцах урилга илгээгдлээ, нөгөө тал эрүүл мэнд хуваалцах хэсгээс харах боломжтой."],

@@ -764,6 +764,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Pil perancang"],
 ["text_sexual_4","Tarik keluar"],
 ["text_shanghai","Shanghai"],
+["text_share","Kongsi"],
 ["text_share_data","Perkongsian data"],
 ["text_share_system_notifications","Kongsi pemberitahuan sistem"],
 ["text_sharing_invitation_has_sent","Jemputan perkongsian telah dihantar, dan pihak satu lagi boleh melihatnya dalam perkongsian kesihatan."],

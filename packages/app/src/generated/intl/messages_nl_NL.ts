@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","De pil"],
 ["text_sexual_4","In vitro uitscheiding"],
 ["text_shanghai","Shanghai"],
+["text_share","Delen"],
 ["text_share_data","Gegevens delen"],
 ["text_share_system_notifications","Systeemmeldingen delen"],
 ["text_sharing_invitation_has_sent","De uitnodiging om te delen is verstuurd. De ander kan die bekijken bij Gezondheid delen."],

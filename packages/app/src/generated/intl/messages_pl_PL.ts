@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Tabletki antykoncepcyjne"],
 ["text_sexual_4","Wydalanie plemników in vitro"],
 ["text_shanghai","Szanghaj"],
+["text_share","Udostępnij"],
 ["text_share_data","Udostępnianie danych"],
 ["text_share_system_notifications","Udostępniaj powiadomienia systemowe"],
 ["text_sharing_invitation_has_sent","Zaproszenie wysłano. Druga osoba zobaczy je w udostępnianiu zdrowia."],

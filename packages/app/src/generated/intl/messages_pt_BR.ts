@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Pílula anticoncepcional"],
 ["text_sexual_4","Coito interrompido"],
 ["text_shanghai","Xangai"],
+["text_share","Compartilhar"],
 ["text_share_data","Compartilhamento de dados"],
 ["text_share_system_notifications","Compartilhar notificações do sistema"],
 ["text_sharing_invitation_has_sent","O convite de compartilhamento foi enviado. A outra pessoa pode vê-lo em Compartilhamento de saúde."],

@@ -764,6 +764,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Anticoncepționale"],
 ["text_sexual_4","Coitus întrerupt"],
 ["text_shanghai","Shanghai"],
+["text_share","Distribuie"],
 ["text_share_data","Partajarea datelor"],
 ["text_share_system_notifications","Partajează notificările sistemului"],
 ["text_sharing_invitation_has_sent","Invitația de partajare a fost trimisă; cealaltă persoană o poate vedea în Partajarea sănătății."],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Противозачаточные таблетки"],
 ["text_sexual_4","Выведение in vitro"],
 ["text_shanghai","Шанхай"],
+["text_share","Поделиться"],
 ["text_share_data","Обмен данными"],
 ["text_share_system_notifications","Передавать системные уведомления"],
 ["text_sharing_invitation_has_sent","Приглашение отправлено, собеседник увидит его в разделе «Доступ к здоровью»."],

@@ -764,6 +764,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Antikoncepčné tabletky"],
 ["text_sexual_4","Prerušovaný styk"],
 ["text_shanghai","Shanghai"],
+["text_share","Zdieľať"],
 ["text_share_data","Zdieľanie údajov"],
 ["text_share_system_notifications","Zdieľať systémové upozornenia"],
 ["text_sharing_invitation_has_sent","Pozvánka na zdieľanie bola odoslaná, druhá strana si ju môže pozrieť v zdieľaní zdravia."],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","ยาคุมกำเนิด"],
 ["text_sexual_4","หลั่งภายนอก"],
 ["text_shanghai","เซี่ยงไฮ้"],
+["text_share","แชร์"],
 ["text_share_data","การแชร์ข้อมูล"],
 ["text_share_system_notifications","แชร์การแจ้งเตือนของระบบ"],
 ["text_sharing_invitation_has_sent","ส่งคำเชิญแชร์แล้ว อีกฝ่ายสามารถดูได้ในการแชร์ข้อมูลสุขภาพ"],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Doğum kontrol hapı"],
 ["text_sexual_4","in vitro atılım"],
 ["text_shanghai","Şanghay"],
+["text_share","Paylaş"],
 ["text_share_data","Veri paylaşımı"],
 ["text_share_system_notifications","Sistem bildirimlerini paylaş"],
 ["text_sharing_invitation_has_sent","Paylaşım daveti gönderildi, karşı taraf bunu sağlık paylaşımında görüntüleyebilir."],

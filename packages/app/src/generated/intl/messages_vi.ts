@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","Thuốc tránh thai"],
 ["text_sexual_4","Bài tiết tinh trùng trong ống nghiệm"],
 ["text_shanghai","Thượng Hải"],
+["text_share","Chia sẻ"],
 ["text_share_data","Chia sẻ dữ liệu"],
 ["text_share_system_notifications","Chia sẻ thông báo hệ thống"],
 ["text_sharing_invitation_has_sent","Đã gửi lời mời chia sẻ, người nhận có thể xem trong mục chia sẻ sức khỏe."],

@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","避孕药"],
 ["text_sexual_4","体外射精"],
 ["text_shanghai","上海"],
+["text_share","分享"],
 ["text_share_data","数据共享"],
 ["text_share_system_notifications","共享系统通知"],
 ["text_sharing_invitation_has_sent","共享邀请已发送，对方可在健康共享中查看。"],

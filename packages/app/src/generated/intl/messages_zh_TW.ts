@@ -765,6 +765,7 @@ const TEXTS = String.raw`[
 ["text_sexual_3","避孕藥"],
 ["text_sexual_4","體外射精"],
 ["text_shanghai","上海"],
+["text_share","分享"],
 ["text_share_data","數據分享"],
 ["text_share_system_notifications","分享系統通知"],
 ["text_sharing_invitation_has_sent","已傳送分享邀請，對方可在健康分享中查看。"],

@@ -500,7 +500,7 @@ describeInTimeZones("workout download", () => {
     expect(points.map((p) => [p.lat, p.lng, p.minute, p.in_seconds])).toEqual([
       [10, 20, 0, 0],
       [11, 21, 10, 600],
-      [12, 22, 20, 1200],
+      [12, 22, 10, 600],
     ]);
     expect(health.prefs.getInt(health.key("sport", SyncMode.Download))).toBe(start);
   });

@@ -382,6 +382,8 @@ export function workoutRows(
     sample.setIdWithMac(String(i));
     rows.push(sample);
   });
+  // A track point holds the gap since the point before it, as the phone's own tracks do; the server
+  // keeps no times, so the points are spread evenly over the workout.
   const pointStep = Math.trunc(sportMiss / Math.max(locations.length, 1));
   locations.forEach((point, j) => {
     const at = `${where}.locations[${j}]`;
@@ -391,7 +393,7 @@ export function workoutRows(
       sport_id: sportId,
       lat: readNumber(point, "lat", at),
       lng: readNumber(point, "lng", at),
-      ...elapsedParts(j * pointStep),
+      ...elapsedParts(j === 0 ? 0 : pointStep),
     });
     location.setIdWithMac(String(j));
     rows.push(location);

@@ -538,7 +538,7 @@ export function expectedDownload(phone: Tables, owner: string): Tables {
     const pace = Math.trunc(miss / (type === 0 ? points.length || 1 : 1));
     if (type === 0) {
       points.forEach((p, j) => {
-        const e = j * pace;
+        const e = j === 0 ? 0 : pace;
         track.push({
           id: `${newId} ${j}`,
           sport_id: newId,

@@ -1,0 +1,153 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type DevPhoneReads, devPhoneReadsKey } from "../packages/app/dev/dev_phone_reads.ts";
+import { devSportSeed, devSportSeedKey } from "../packages/app/dev/dev_sport_seed.ts";
+import { seededWatch, timezoneId, widths } from "./support/history_pages.ts";
+import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
+
+const shots = fileURLToPath(new URL("../test-results/sport_map/", import.meta.url));
+const workoutCard = 2;
+const list = '[data-page="sport-history"]';
+const mapPage = "[data-sport-map-page]";
+
+/** Web Mercator pixels of a point at a zoom, as the map rounds them. */
+function projected(lat: number, lng: number, zoom: number): { x: number; y: number } {
+  const scale = 256 * 2 ** zoom;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: Math.round((scale * (lng + 180)) / 360),
+    y: Math.round(scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI))),
+  };
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.locator(`[data-home-card="${workoutCard}"]`).click();
+  await page.waitForFunction((s) => document.querySelector(`${s} [data-sport-item]`) !== null, list, {
+    timeout: PATIENCE_MS,
+  });
+}
+
+/** From the list, the phone workout `id` through its summary to its route map, framed. */
+async function openMap(page: Page, id: string): Promise<void> {
+  await page.locator(`${list} [data-sport-item="${id}"]`).click();
+  await page.locator("[data-sport-map-link]").click();
+  await page.locator(`${mapPage} [data-polyline-id="polyline"]`).waitFor({ timeout: PATIENCE_MS });
+  await page.waitForFunction(() => document.querySelector("img.leaflet-tile-loaded") !== null, undefined, {
+    timeout: PATIENCE_MS,
+  });
+  await settled(page);
+}
+
+describe("the phone workout's route map on the development host, the phone's own workouts seeded", () => {
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+
+  for (const variant of themeVariants) {
+    it(`in ${variant.name}: the line through every stored point, the splits, a share; leaving a synced workout removes it`, async () => {
+      const { page, errors, context } = await host.open({
+        watch: seededWatch,
+        width: widths[1],
+        locale: variant.locale,
+        colorScheme: variant.colorScheme,
+        themeMode: variant.themeMode,
+        timezoneId,
+        preferences: { home_card: { type: "string", value: JSON.stringify([workoutCard]) } },
+        localStorage: { [devSportSeedKey]: "1" },
+      });
+      try {
+        const seed = devSportSeed(seededWatch.mac, new Date());
+        const phone = seed.workouts.filter((w) => w.getField("mac") === "sport");
+        const synced = phone.find((w) => String(w.getField("isSportSync")) === "1");
+        const kept = phone.find((w) => String(w.getField("isSportSync")) !== "1");
+        if (!synced || !kept) throw new Error("the seed has a synced and a kept phone workout");
+        await openList(page);
+        const id = String(kept.getField("id"));
+        await openMap(page, id);
+
+        // The drawn line's vertices are the stored points as the map projects them.
+        const track = seed.points.filter((p) => p.getField("sport_id") === id);
+        const drawn = await page.evaluate((selector) => {
+          const d =
+            document.querySelector(`${selector} [data-polyline-id="polyline"]`)?.getAttribute("d") ?? "";
+          const tile = document.querySelector<HTMLImageElement>("img.leaflet-tile-loaded")?.src ?? "";
+          return {
+            vertices: [...d.matchAll(/[ML]\s*(-?[\d.]+)[ ,](-?[\d.]+)/g)].map((m) => [
+              Number(m[1]),
+              Number(m[2]),
+            ]),
+            zoom: Number(/\/(\d+)\/\d+\/\d+\.svg/.exec(tile)?.[1]),
+          };
+        }, mapPage);
+        expect(drawn.vertices).toHaveLength(track.length);
+        const reference = track.map((p) => projected(p.lat, p.lng, drawn.zoom));
+        const [v0, r0] = [drawn.vertices[0] ?? [0, 0], reference[0] ?? { x: 0, y: 0 }];
+        const off = reference.filter((r, i) => {
+          const v = drawn.vertices[i] ?? [Number.NaN, Number.NaN];
+          return Math.abs(v[0]! - v0[0]! - (r.x - r0.x)) > 1 || Math.abs(v[1]! - v0[1]! - (r.y - r0.y)) > 1;
+        });
+        expect(off).toEqual([]);
+        // The track lies in the open part of the map, above the panel.
+        const fits = await page.evaluate((selector) => {
+          const panel = document.querySelector(`${selector} [data-map-panel]`)!.getBoundingClientRect();
+          const line = document
+            .querySelector(`${selector} [data-polyline-id="polyline"]`)!
+            .getBoundingClientRect();
+          return line.bottom <= panel.top + 1 && line.top >= 0;
+        }, mapPage);
+        expect(fits).toBe(true);
+
+        // One split a kilometre: 40 minutes of walking at 90 m a minute is 3.6 km, four rows.
+        expect(await page.locator(`${mapPage} [data-split-row]`).count()).toBe(4);
+        expect(await page.locator(`${mapPage} [data-map-distance]`).textContent()).toMatch(/^3\.60/);
+
+        for (const width of widths) {
+          await page.setViewportSize({ width, height: 669 });
+          await settled(page);
+          await page.screenshot({ path: `${shots}${variant.name}_${width}.png` });
+          // The map's tiles run past the screen inside its clipping box, as a map's do.
+          expect(await horizontalOverflow(page, [".leaflet-container"]), `${width} px`).toEqual([]);
+          expect(await foreignFonts(page), `${width} px`).toEqual([]);
+        }
+        await page.setViewportSize({ width: widths[1], height: 669 });
+
+        if (variant.name === "light") {
+          // The share hands the sheet one JPEG.
+          await page.locator(`${mapPage} [data-map-button="share"]`).click();
+          const shared = () =>
+            page.evaluate((key) => {
+              const reads = (window as unknown as Record<string, DevPhoneReads>)[key];
+              return (reads?.shares() ?? []).map((files) =>
+                files.map((f) => [f.mimeType, f.name.endsWith(".jpg"), f.head.slice(0, 6)]),
+              );
+            }, devPhoneReadsKey);
+          await expect.poll(shared, { timeout: PATIENCE_MS }).toEqual([[["image/jpeg", true, "ffd8ff"]]]);
+
+          // Leaving the synced workout's map removes it from the list; the other stays.
+          const leaveMap = async () => {
+            await page.locator(`${mapPage} [data-map-button="back"]`).click();
+            await page.locator(mapPage).waitFor({ state: "detached" });
+          };
+          await leaveMap();
+          await page.goBack();
+          await page.locator(`${list} [data-sport-item="${String(synced.getField("id"))}"]`).waitFor();
+          await openMap(page, String(synced.getField("id")));
+          await leaveMap();
+          await page.goBack();
+          await page.goBack();
+          await page.locator(list).waitFor({ state: "detached" });
+          await openList(page);
+          await expect
+            .poll(() => page.locator(`${list} [data-sport-item="${String(synced.getField("id"))}"]`).count())
+            .toBe(0);
+          expect(await page.locator(`${list} [data-sport-item="${id}"]`).count()).toBe(1);
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
