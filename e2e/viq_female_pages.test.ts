@@ -19,6 +19,7 @@ import {
   seededWatch,
   widths,
 } from "./support/history_pages.ts";
+import { pullDown } from "./support/home_reference.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import {
   type SignedInPhone,
@@ -69,21 +70,6 @@ describe("the Viq page and the weekly reports on the development host, seeded, a
   let scores: ServerScores;
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 
-  /** Pulls the home page down and lets go: the account's history, its scores among it, comes down. */
-  async function pullDown(page: Page): Promise<void> {
-    await page.locator('[data-pull-to-refresh="idle"]').waitFor();
-    const box = await page.locator("[data-pull-to-refresh]").boundingBox();
-    if (!box) throw new Error("no pull-to-refresh area");
-    const x = box.x + box.width / 2;
-    const y = box.y + 100;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
-    await page.locator('[data-pull-to-refresh="canRefresh"]').waitFor();
-    await page.mouse.up();
-    await page.mouse.move(1, 1);
-  }
-
   /**
    * A phone seeded at the pinned clock, started on the home page (where the account's token is
    * read), its history downloaded, then on the Viq page showing the downloaded scores. Only a
@@ -115,7 +101,7 @@ describe("the Viq page and the weekly reports on the development host, seeded, a
       },
       { timeout: PATIENCE_MS },
     );
-    await pullDown(page);
+    await pullDown(page, { moveAway: true });
     await scoresIn;
     // On record under a model that offers the weekly reports: the seeded watch's model has none.
     await page.evaluate(

@@ -22,6 +22,7 @@ import {
   seededWatch,
   widths,
 } from "./support/history_pages.ts";
+import { pullDown } from "./support/home_reference.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import {
   type SignedInPhone,
@@ -62,21 +63,6 @@ function reportPhone() {
   let userId: number;
   let server: SeededHistory;
 
-  /** Pulls the home page down and lets go: the account's history comes down. */
-  async function pullDown(page: Page): Promise<void> {
-    await page.locator('[data-pull-to-refresh="idle"]').waitFor();
-    const box = await page.locator("[data-pull-to-refresh]").boundingBox();
-    if (!box) throw new Error("no pull-to-refresh area");
-    const x = box.x + box.width / 2;
-    const y = box.y + 100;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
-    await page.locator('[data-pull-to-refresh="canRefresh"]').waitFor();
-    await page.mouse.up();
-    await page.mouse.move(1, 1);
-  }
-
   /**
    * A phone seeded at the pinned clock, its account's history downloaded whole (the manual
    * temperatures come down last), restarted with a report-offering watch on record, then on last
@@ -96,7 +82,7 @@ function reportPhone() {
     const lastKind = page.waitForResponse((r) => new URL(r.url()).pathname.includes("/manual/temp/list"), {
       timeout: PATIENCE_MS,
     });
-    await pullDown(page);
+    await pullDown(page, { moveAway: true });
     await lastKind;
     await page.evaluate(
       ([key, name]) => localStorage.setItem(key as string, name as string),

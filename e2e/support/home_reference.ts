@@ -29,9 +29,10 @@ export const seedHasToday = () => new Date().getHours() >= 5;
 
 /**
  * Drags the home column down past the header's trigger, as a finger would: from a header at rest
- * (the last refresh's has gone), let go once the header offers the refresh.
+ * (the last refresh's has gone), let go once the header offers the refresh. `moveAway` then takes
+ * the mouse off the page's content, so that no hover lingers over what the refresh brings.
  */
-export async function pullDown(page: Page): Promise<void> {
+export async function pullDown(page: Page, { moveAway = false }: { moveAway?: boolean } = {}): Promise<void> {
   await page.locator('[data-pull-to-refresh="idle"]').waitFor();
   const box = await page.locator("[data-pull-to-refresh]").boundingBox();
   if (!box) throw new Error("no pull-to-refresh area");
@@ -41,6 +42,7 @@ export async function pullDown(page: Page): Promise<void> {
   for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 100 + i * 12);
   await page.locator('[data-pull-to-refresh="canRefresh"]').waitFor();
   await page.mouse.up();
+  if (moveAway) await page.mouse.move(1, 1);
 }
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();

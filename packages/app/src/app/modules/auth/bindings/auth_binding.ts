@@ -1,8 +1,8 @@
-import { SendCodeProvider } from "#common/net/send_code_provider.ts";
-import { SendCodeRepository } from "#common/repository/send_code_repository.ts";
+import type { SendCodeRepository } from "#common/repository/send_code_repository.ts";
 import { type Bindings, Get } from "#core/index.ts";
 import { AuthController } from "../controllers/auth_controller.ts";
 import { locatedSignInDeps, type SignInDeps } from "../controllers/sign_in_deps.ts";
+import { lazyCodeRepository } from "./code_repository.ts";
 
 /** The code request's client and repository and the page's controller, each built at its first lookup. */
 export class AuthBinding implements Bindings {
@@ -13,13 +13,7 @@ export class AuthBinding implements Bindings {
   ) {}
 
   dependencies(): void {
-    let codes = this.codes;
-    if (codes === undefined) {
-      Get.lazyPut(SendCodeProvider, () => new SendCodeProvider());
-      Get.lazyPut(SendCodeRepository, () => new SendCodeRepository(Get.find(SendCodeProvider)));
-      codes = () => Get.find(SendCodeRepository);
-    }
-    const repository = codes;
-    Get.lazyPut(AuthController, () => new AuthController(repository(), this.deps()));
+    const codes = lazyCodeRepository(this.codes);
+    Get.lazyPut(AuthController, () => new AuthController(codes(), this.deps()));
   }
 }

@@ -42,7 +42,8 @@ export const CodeEntry = observer(function CodeEntry({
         }}
       >
         {s.text_have_send_code_to_email}
-        <bdi>{sentTo}</bdi>
+        {/* An address or a number: left to right in any language. */}
+        <bdi dir="ltr">{sentTo}</bdi>
       </p>
       <OtpBoxes
         value={model.otpCode}
@@ -58,5 +59,26 @@ export const CodeEntry = observer(function CodeEntry({
         />
       </div>
     </>
+  );
+});
+
+/** "Get verification code" under a code field, or the wait before another may be asked for. */
+export const CodeRequestLink = observer(function CodeRequestLink({
+  model,
+}: {
+  model: Pick<CodeEntryModel, "countdown" | "sendOtpCode">;
+}) {
+  const s = useS();
+  const scheme = currentTheme().colorScheme;
+  const running = model.countdown > 0;
+  return (
+    <div style={{ display: "flex", justifyContent: "center" }}>
+      <TextAction
+        name="get-code"
+        text={running ? `${s.text_reget_code}(${model.countdown}s)` : s.tips_get_code}
+        color={running ? scheme.outline : scheme.primary}
+        onPress={() => void model.sendOtpCode()}
+      />
+    </div>
   );
 });

@@ -45,6 +45,19 @@ export function OtpBoxes({
         aria-label={label}
         // The default strategy runs timers for password-manager badges; none are shown here.
         pushPasswordManagerStrategy="none"
+        // A whole code pasted over an old one replaces it: left to the field, it would go in at
+        // the caret and be cut to the boxes ("0000" + "8026" gave "0008").
+        onPaste={(event) => {
+          const pasted = event.clipboardData.getData("text/plain").trim();
+          if (pasted.length !== length || !/^\d+$/.test(pasted)) return;
+          event.preventDefault();
+          const field = input.current;
+          if (field) {
+            field.value = pasted;
+            field.setSelectionRange(length - 1, length);
+          }
+          onChange(pasted);
+        }}
         containerClassName="auth-otp"
         render={() => (
           <div

@@ -1,12 +1,11 @@
 import { type JsonMap, readString } from "#common/data/json_fields.ts";
 import type { SendCodeRepository } from "#common/repository/send_code_repository.ts";
-import { GetxController, makeControllerObservable } from "#core/index.ts";
-import { CodeProcedure } from "../../widgets/code_procedure.ts";
+import { makeControllerObservable } from "#core/index.ts";
+import { EmailCodeController } from "../../widgets/email_code_controller.ts";
+import { resetPwdTokenParameter } from "../../widgets/new_password_controller.ts";
 import type { AddEmailDeps } from "./add_email_deps.tsx";
 
 export const resetPwdByAddEmailRoute = "/auth/reset-pwd-by-add-email";
-/** The route parameter that carries a verification's token to the set-password page. */
-export const resetPwdTokenParameter = "reset_pwd_token";
 
 /**
  * Proves by a code that the user holds an address. An account without a name links the typed
@@ -14,11 +13,7 @@ export const resetPwdTokenParameter = "reset_pwd_token";
  * name gets the code at that name, to set a new password. Either way the server's token opens the
  * set-password page.
  */
-export class AddEmailController extends GetxController {
-  email = "";
-  otpCode = "";
-  emailFocused = false;
-  otpCodeFocused = false;
+export class AddEmailController extends EmailCodeController<AddEmailDeps> {
   needForce = false;
   continueForce = false;
   currUsername = "";
@@ -28,20 +23,15 @@ export class AddEmailController extends GetxController {
   resetPwdToken = "";
   /** A verification is out and unanswered: a second Next step sends nothing. */
   verifying = false;
-  readonly code: CodeProcedure;
 
-  constructor(
-    readonly sendCodeRepository: SendCodeRepository,
-    readonly deps: AddEmailDeps,
-  ) {
-    super();
-    this.code = new CodeProcedure({ toastFirstError: (reply) => deps.toastFirstError(reply) });
+  constructor(sendCodeRepository: SendCodeRepository, deps: AddEmailDeps) {
+    super(sendCodeRepository, deps);
     makeControllerObservable(this, { sendCodeRepository: false, code: false, deps: false });
   }
 
   override onInit(): void {
+    super.onInit();
     this.email = this.deps.username();
-    this.disposables.add(this.code);
   }
 
   /** Read each time: the account has no name yet, so the typed address is linked. */
@@ -49,28 +39,8 @@ export class AddEmailController extends GetxController {
     return this.deps.username() === "";
   }
 
-  get countdown(): number {
-    return this.code.countdown;
-  }
-
   get canNext(): boolean {
     return this.email !== "" && this.otpCode !== "";
-  }
-
-  onEmailChanged(text: string): void {
-    this.email = text;
-  }
-
-  onOtpCodeChanged(text: string): void {
-    this.otpCode = text;
-  }
-
-  onEmailFocus(focused: boolean): void {
-    this.emailFocused = focused;
-  }
-
-  onOtpCodeFocus(focused: boolean): void {
-    this.otpCodeFocused = focused;
   }
 
   /** A code for the typed address, or for the account name; a 200 also tells where to look for it. */

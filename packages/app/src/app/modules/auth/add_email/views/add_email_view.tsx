@@ -5,16 +5,18 @@ import { Get, sp, usePopGuard, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, withOpacity } from "#utils/color.ts";
-import { cssFontFamily, textStyleCss } from "#utils/text_style.ts";
-import { currentTheme, isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
+import { cssFontFamily } from "#utils/text_style.ts";
+import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { AssetImage } from "../../../../widgets/asset_image.tsx";
 import { BarBackButton } from "../../../../widgets/bar_back_button.tsx";
 import { PageBody, PageFrame } from "../../../../widgets/page_frame.tsx";
 import { SharePicture } from "../../../health_share/shared/views/health_share_parts.tsx";
 import { ChangePwdImages } from "../../change_pwd/views/change_pwd_pictures.ts";
+import { AccountPicture } from "../../widgets/account_picture.tsx";
 import { AuthButton } from "../../widgets/auth_button.tsx";
-import { TextAction } from "../../widgets/auth_page.tsx";
 import { AuthTextField } from "../../widgets/auth_text_field.tsx";
+import { CodeRequestLink } from "../../widgets/code_entry.tsx";
+import { codeFieldProps, emailFieldProps } from "../../widgets/field_props.ts";
 import { AddEmailController } from "../controllers/add_email_controller.ts";
 import { AddEmailImages } from "./add_email_pictures.ts";
 
@@ -60,32 +62,19 @@ export const AccountBar = observer(function AccountBar({
 
 /** The change-mode picture and the account the code goes to. */
 export function CurrentAccount({ username }: { username: string }) {
-  const s = useS();
   return (
-    <>
-      <div style={{ display: "flex", justifyContent: "center", padding: `${w(8)}px 0` }}>
-        <AssetImage
-          src={isDarkMode() ? ChangePwdImages.pictureDark : ChangePwdImages.picture}
-          width={w(160)}
-          height={w(120)}
-        />
-      </div>
-      <p
-        data-current-account=""
-        style={{
-          margin: `0 0 ${w(8)}px`,
-          overflowWrap: "anywhere",
-          color: css(currentTheme().colorScheme.outline),
-          ...textStyleCss(themeTextStyle("bodyMedium")),
-        }}
-      >
-        {s.text_current_account}:<bdi>{username}</bdi>
-      </p>
-    </>
+    <AccountPicture
+      light={ChangePwdImages.picture}
+      dark={ChangePwdImages.pictureDark}
+      username={username}
+      pictureSpacing={`${w(8)}px 0`}
+      lineMargin={`0 0 ${w(8)}px`}
+    />
   );
 }
 
-function Column({ children, gap = 16 }: { children: ReactNode; gap?: number }) {
+/** The column of an account page below its bar, padded clear of the home indicator. */
+export function AccountColumn({ children, gap = 16 }: { children: ReactNode; gap?: number }) {
   return (
     <div
       style={{
@@ -102,47 +91,20 @@ function Column({ children, gap = 16 }: { children: ReactNode; gap?: number }) {
 
 const AddEmailForm = observer(function AddEmailForm({ controller }: { controller: AddEmailController }) {
   const s = useS();
-  const theme = currentTheme();
-  const running = controller.countdown > 0;
   return (
-    <Column>
+    <AccountColumn>
       {controller.isAddMode ? (
-        <AuthTextField
-          name="email"
-          label={s.text_email}
-          value={controller.email}
-          onChange={(text) => controller.onEmailChanged(text)}
-          focused={controller.emailFocused}
-          onFocusChange={(focused) => controller.onEmailFocus(focused)}
-          autoComplete="email"
-          ltr
-        />
+        <AuthTextField {...emailFieldProps(controller, s.text_email)} inputMode="text" />
       ) : (
         <CurrentAccount username={controller.email} />
       )}
-      <AuthTextField
-        name="code"
-        label={s.text_pls_input_code}
-        value={controller.otpCode}
-        onChange={(text) => controller.onOtpCodeChanged(text)}
-        focused={controller.otpCodeFocused}
-        onFocusChange={(focused) => controller.onOtpCodeFocus(focused)}
-        autoComplete="one-time-code"
-        ltr
-      />
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <TextAction
-          name="get-code"
-          text={running ? `${s.text_reget_code}(${controller.countdown}s)` : s.tips_get_code}
-          color={running ? theme.colorScheme.outline : theme.colorScheme.primary}
-          onPress={() => void controller.sendOtpCode()}
-        />
-      </div>
+      <AuthTextField {...codeFieldProps(controller, "code", s.text_pls_input_code)} />
+      <CodeRequestLink model={controller} />
       <AuthButton
         text={s.text_next}
         onPressed={controller.canNext ? () => void controller.onLogin() : undefined}
       />
-    </Column>
+    </AccountColumn>
   );
 });
 
@@ -220,7 +182,7 @@ function CancelButton({ onPress }: { onPress: () => void }) {
 const NeedForce = observer(function NeedForce({ controller }: { controller: AddEmailController }) {
   const s = useS();
   return (
-    <Column>
+    <AccountColumn>
       <div data-merge="holder" style={{ display: "flex", flexDirection: "column", gap: w(16) }}>
         <Line text={`${s.tips_bind_email_have_register}${controller.originUsername}`} data="notice" strong />
         <MergeAccount avatar={controller.originAvatar} name={controller.originUsername} data="origin" />
@@ -233,14 +195,14 @@ const NeedForce = observer(function NeedForce({ controller }: { controller: AddE
       <div style={{ height: w(8) }} />
       <AuthButton text={s.text_continue_bind} onPressed={() => controller.onContinueForce()} />
       <CancelButton onPress={() => controller.cancel()} />
-    </Column>
+    </AccountColumn>
   );
 });
 
 const ContinueForce = observer(function ContinueForce({ controller }: { controller: AddEmailController }) {
   const s = useS();
   return (
-    <Column>
+    <AccountColumn>
       <div data-merge="confirm" style={{ display: "flex", flexDirection: "column", gap: w(16) }}>
         <Line text={withUser(s.text_email_use_to_login, controller.currUsername)} data="use" strong />
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
@@ -263,7 +225,7 @@ const ContinueForce = observer(function ContinueForce({ controller }: { controll
       <div style={{ height: w(8) }} />
       <AuthButton text={s.text_determine} onPressed={() => controller.continueBind()} />
       <CancelButton onPress={() => controller.cancel()} />
-    </Column>
+    </AccountColumn>
   );
 });
 

@@ -8,6 +8,7 @@ import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import { AuthButton } from "../../widgets/auth_button.tsx";
 import { TextAction } from "../../widgets/auth_page.tsx";
 import { AuthTextField } from "../../widgets/auth_text_field.tsx";
+import { codeFieldProps } from "../../widgets/field_props.ts";
 import { BindNumberController } from "../controllers/bind_number_controller.ts";
 
 /** The code button at the end of the code field: the request, or the seconds left. */
@@ -54,15 +55,8 @@ export const BindNumberView = observer(function BindNumberView() {
             ltr
           />
           <AuthTextField
-            name="code"
-            label={s.text_pls_input_code}
+            {...codeFieldProps(controller, "code", s.text_pls_input_code)}
             labelMode="inside"
-            value={controller.otpCode}
-            onChange={(text) => controller.onOtpCodeChanged(text)}
-            focused={controller.otpCodeFocused}
-            onFocusChange={(focused) => controller.onOtpCodeFocus(focused)}
-            autoComplete="one-time-code"
-            ltr
             trailing={<CodeButton controller={controller} />}
           />
           <div style={{ height: w(24) }} />

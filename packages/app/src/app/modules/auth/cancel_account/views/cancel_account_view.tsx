@@ -4,14 +4,16 @@ import { FontFamily } from "#common/font_helper.ts";
 import { Get, sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
-import { cssFontFamily, textStyleCss } from "#utils/text_style.ts";
-import { currentTheme, isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
-import { AssetImage } from "../../../../widgets/asset_image.tsx";
+import { cssFontFamily } from "#utils/text_style.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
 import { PageBody, PageFrame } from "../../../../widgets/page_frame.tsx";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
+import { AccountPicture } from "../../widgets/account_picture.tsx";
 import { AuthButton } from "../../widgets/auth_button.tsx";
-import { Spacer, TextAction } from "../../widgets/auth_page.tsx";
+import { Spacer } from "../../widgets/auth_page.tsx";
 import { AuthTextField } from "../../widgets/auth_text_field.tsx";
+import { CodeRequestLink } from "../../widgets/code_entry.tsx";
+import { codeFieldProps } from "../../widgets/field_props.ts";
 import { CancelAccountController } from "../controllers/cancel_account_controller.ts";
 import { CancelAccountImages } from "./cancel_account_pictures.ts";
 
@@ -53,46 +55,16 @@ function Column({ children }: { children: ReactNode }) {
 /** The code goes to the account's address or number. */
 const SentCodeForm = observer(function SentCodeForm({ controller }: { controller: CancelAccountController }) {
   const s = useS();
-  const scheme = currentTheme().colorScheme;
-  const running = controller.countdown > 0;
   return (
     <Column>
-      <div style={{ display: "flex", justifyContent: "center", paddingTop: w(8) }}>
-        <AssetImage
-          src={isDarkMode() ? CancelAccountImages.accountDark : CancelAccountImages.account}
-          width={w(160)}
-          height={w(120)}
-        />
-      </div>
-      <p
-        data-current-account=""
-        style={{
-          margin: 0,
-          overflowWrap: "anywhere",
-          color: css(scheme.outline),
-          ...textStyleCss(themeTextStyle("bodyMedium")),
-        }}
-      >
-        {s.text_current_account}:<bdi>{controller.username}</bdi>
-      </p>
-      <AuthTextField
-        name="code"
-        label={s.text_otp_code}
-        value={controller.otpCode}
-        onChange={(text) => controller.onOtpCodeChanged(text)}
-        focused={controller.otpCodeFocused}
-        onFocusChange={(focused) => controller.onOtpCodeFocus(focused)}
-        autoComplete="one-time-code"
-        ltr
+      <AccountPicture
+        light={CancelAccountImages.account}
+        dark={CancelAccountImages.accountDark}
+        username={controller.username}
+        pictureSpacing={`${w(8)}px 0 0`}
       />
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <TextAction
-          name="get-code"
-          text={running ? `${s.text_reget_code}(${controller.countdown}s)` : s.tips_get_code}
-          color={running ? scheme.outline : scheme.primary}
-          onPress={() => void controller.sendOtpCode()}
-        />
-      </div>
+      <AuthTextField {...codeFieldProps(controller, "code", s.text_otp_code)} />
+      <CodeRequestLink model={controller} />
       <AuthButton
         text={s.text_determine}
         onPressed={controller.canConfirm ? () => controller.onLogin() : undefined}

@@ -3,11 +3,10 @@ import type { SendCodeRepository } from "#common/repository/send_code_repository
 import { GetxController, makeControllerObservable } from "#core/index.ts";
 import { OTP_LENGTH } from "../../controllers/auth_controller.ts";
 import { CodeProcedure } from "../../widgets/code_procedure.ts";
+import { resetPwdTokenParameter } from "../../widgets/new_password_controller.ts";
 import type { FindPwdDeps } from "./find_pwd_deps.ts";
 
 export const resetPwdByFindRoute = "/auth/reset-pwd-by-find";
-/** The route parameter that carries the server's reset token to the new-password page. */
-export const resetPwdTokenParameter = "reset_pwd_token";
 
 /**
  * The forgotten password: the address, then its four-digit code, which the server trades for a

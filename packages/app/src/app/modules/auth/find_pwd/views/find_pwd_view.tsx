@@ -5,9 +5,10 @@ import { css, withOpacity } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { AssetImage } from "../../../../widgets/asset_image.tsx";
 import { AuthButton } from "../../widgets/auth_button.tsx";
-import { AuthHeading, AuthPage, BackButton, TextAction } from "../../widgets/auth_page.tsx";
+import { AuthHeading, AuthPage, BackButton } from "../../widgets/auth_page.tsx";
 import { AuthTextField } from "../../widgets/auth_text_field.tsx";
-import { OtpBoxes } from "../../widgets/otp_boxes.tsx";
+import { CodeEntry } from "../../widgets/code_entry.tsx";
+import { emailFieldProps } from "../../widgets/field_props.ts";
 import { FindPwdController } from "../controllers/find_pwd_controller.ts";
 import { FindPwdImages } from "./find_pwd_pictures.ts";
 
@@ -24,15 +25,6 @@ export function ForgetPwdPicture({ scale = 1 }: { scale?: number }) {
   );
 }
 
-const hintStyle = (align: "center" | "start") => ({
-  margin: `0 0 ${w(28)}px`,
-  fontSize: sp(14),
-  lineHeight: 1.45,
-  color: css(withOpacity(currentTheme().colorScheme.onSurface, 0.6)),
-  textAlign: align,
-  overflowWrap: "anywhere" as const,
-});
-
 const EmailForm = observer(function EmailForm({ controller }: { controller: FindPwdController }) {
   const s = useS();
   return (
@@ -40,20 +32,20 @@ const EmailForm = observer(function EmailForm({ controller }: { controller: Find
       <ForgetPwdPicture />
       <div style={{ height: w(16) }} />
       <AuthHeading text={s.tips_forget_password} />
-      <p style={hintStyle("center")}>{s.tips_forget_pwd_input_email}</p>
+      <p
+        style={{
+          margin: `0 0 ${w(28)}px`,
+          fontSize: sp(14),
+          lineHeight: 1.45,
+          color: css(withOpacity(currentTheme().colorScheme.onSurface, 0.6)),
+          overflowWrap: "anywhere",
+        }}
+      >
+        {s.tips_forget_pwd_input_email}
+      </p>
       {/* The field reads from its start like every other; only the lines above are centred. */}
       <div style={{ textAlign: "start" }}>
-        <AuthTextField
-          name="email"
-          label={s.text_email}
-          value={controller.email}
-          onChange={(text) => controller.onEmailChanged(text)}
-          focused={controller.emailFocused}
-          onFocusChange={(focused) => controller.onEmailFocus(focused)}
-          inputMode="email"
-          autoComplete="email"
-          ltr
-        />
+        <AuthTextField {...emailFieldProps(controller, s.text_email)} />
       </div>
       <div style={{ height: w(32) }} />
       <AuthButton
@@ -66,28 +58,9 @@ const EmailForm = observer(function EmailForm({ controller }: { controller: Find
 
 const CodeForm = observer(function CodeForm({ controller }: { controller: FindPwdController }) {
   const s = useS();
-  const theme = currentTheme();
-  const waiting = controller.countdown >= 1;
   return (
     <div data-form="code" style={{ display: "flex", flexDirection: "column" }}>
-      <AuthHeading text={s.tips_input_otp_code} />
-      <p data-sent-to="" style={hintStyle("start")}>
-        {s.text_have_send_code_to_email}
-        <bdi dir="ltr">{controller.email}</bdi>
-      </p>
-      <OtpBoxes
-        value={controller.otpCode}
-        onChange={(code) => controller.onOtpChanged(code)}
-        label={s.tips_input_otp_code}
-      />
-      <div style={{ display: "flex", justifyContent: "center", margin: `${w(16)}px 0 ${w(28)}px` }}>
-        <TextAction
-          name="resend"
-          text={waiting ? `${s.text_reget_code}(${controller.countdown}s)` : s.text_resend_otp}
-          color={waiting ? withOpacity(theme.colorScheme.onSurface, 0.45) : theme.colorScheme.primary}
-          onPress={() => void controller.sendOtpCode()}
-        />
-      </div>
+      <CodeEntry model={controller} sentTo={controller.email} />
       <AuthButton
         text={s.text_determine}
         onPressed={controller.canConfirm ? () => void controller.onLogin() : undefined}

@@ -10,6 +10,7 @@ import { AuthHeading, AuthPage, CloseButton, Spacer, TextAction } from "../../wi
 import { AuthImages } from "../../widgets/auth_pictures.ts";
 import { AuthTextField } from "../../widgets/auth_text_field.tsx";
 import { DomesticFooter } from "../../widgets/domestic_footer.tsx";
+import { emailFieldProps } from "../../widgets/field_props.ts";
 import { OtherWays } from "../../widgets/other_ways.tsx";
 import { LoginController } from "../controllers/login_controller.ts";
 
@@ -25,16 +26,9 @@ const LoginFields = observer(function LoginFields({
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: w(16) }}>
       <AuthTextField
-        name="email"
-        label={s.text_email}
+        {...emailFieldProps(controller, s.text_email)}
         labelMode={labelMode}
-        value={controller.email}
-        onChange={(text) => controller.onEmailChanged(text)}
-        focused={controller.emailFocused}
-        onFocusChange={(focused) => controller.onEmailFocus(focused)}
-        inputMode="email"
         autoComplete="username"
-        ltr
       />
       <AuthTextField
         name="password"

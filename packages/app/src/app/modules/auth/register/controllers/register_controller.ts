@@ -1,8 +1,8 @@
 import type { SendCodeRepository } from "#common/repository/send_code_repository.ts";
-import { GetxController, makeControllerObservable } from "#core/index.ts";
+import { makeControllerObservable } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { authRoutes } from "../../controllers/sign_in_controller.ts";
-import { CodeProcedure } from "../../widgets/code_procedure.ts";
+import { EmailCodeController } from "../../widgets/email_code_controller.ts";
 import type { RegisterDeps } from "./register_deps.ts";
 
 /**
@@ -10,40 +10,27 @@ import type { RegisterDeps } from "./register_deps.ts";
  * as typed: the server judges the address, the code and the passwords, and its refusal is shown in
  * its own words. Registering signs nobody in; the page closes back to the sign-in page.
  */
-export class RegisterController extends GetxController {
+export class RegisterController extends EmailCodeController<RegisterDeps> {
   isAgree = false;
   showAgreeTips = false;
-  email = "";
   password = "";
   passwordConfirm = "";
-  otpCode = "";
   showPassword = false;
   showPasswordConfirm = false;
-  emailFocused = false;
-  otpCodeFocused = false;
   passwordFocused = false;
   passwordConfirmFocused = false;
   /** The account is out and unanswered: a second Confirm sends nothing. */
   registering = false;
-  readonly code: CodeProcedure;
 
-  constructor(
-    readonly sendCodeRepository: SendCodeRepository,
-    readonly deps: RegisterDeps,
-  ) {
-    super();
-    this.code = new CodeProcedure({ toastFirstError: (reply) => deps.toastFirstError(reply) });
+  constructor(sendCodeRepository: SendCodeRepository, deps: RegisterDeps) {
+    super(sendCodeRepository, deps);
     makeControllerObservable(this, { sendCodeRepository: false, code: false, deps: false });
   }
 
   override onInit(): void {
-    this.disposables.add(this.code);
+    super.onInit();
     // The account exists: back to the sign-in page, which the user signs in on.
     this.disposables.add(this.deps.onRegisterEvent(() => this.onLogin()));
-  }
-
-  get countdown(): number {
-    return this.code.countdown;
   }
 
   /** All four fields hold something; blanks count and are sent. */
@@ -51,23 +38,11 @@ export class RegisterController extends GetxController {
     return this.email !== "" && this.password !== "" && this.otpCode !== "" && this.passwordConfirm !== "";
   }
 
-  onEmailChanged(text: string): void {
-    this.email = text;
-  }
   onPasswordChanged(text: string): void {
     this.password = text;
   }
   onPasswordConfirmChanged(text: string): void {
     this.passwordConfirm = text;
-  }
-  onOtpCodeChanged(text: string): void {
-    this.otpCode = text;
-  }
-  onEmailFocus(focused: boolean): void {
-    this.emailFocused = focused;
-  }
-  onOtpCodeFocus(focused: boolean): void {
-    this.otpCodeFocused = focused;
   }
   onPasswordFocus(focused: boolean): void {
     this.passwordFocused = focused;

@@ -17,6 +17,8 @@ import {
   TextAction,
 } from "../../widgets/auth_page.tsx";
 import { AuthTextField } from "../../widgets/auth_text_field.tsx";
+import { codeFieldProps, emailFieldProps } from "../../widgets/field_props.ts";
+import { NewPasswordFields } from "../../widgets/new_password_fields.tsx";
 import { RegisterController } from "../controllers/register_controller.ts";
 import { RegisterImages } from "./register_pictures.ts";
 
@@ -55,53 +57,12 @@ const RegisterFields = observer(function RegisterFields({ controller }: { contro
   const s = useS();
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: w(16) }}>
+      <AuthTextField {...emailFieldProps(controller, s.text_email)} />
       <AuthTextField
-        name="email"
-        label={s.text_email}
-        value={controller.email}
-        onChange={(text) => controller.onEmailChanged(text)}
-        focused={controller.emailFocused}
-        onFocusChange={(focused) => controller.onEmailFocus(focused)}
-        inputMode="email"
-        autoComplete="email"
-        ltr
-      />
-      <AuthTextField
-        name="otp-code"
-        label={s.text_otp_code}
-        value={controller.otpCode}
-        onChange={(text) => controller.onOtpCodeChanged(text)}
-        focused={controller.otpCodeFocused}
-        onFocusChange={(focused) => controller.onOtpCodeFocus(focused)}
-        autoComplete="one-time-code"
-        ltr
+        {...codeFieldProps(controller, "otp-code", s.text_otp_code)}
         trailing={<CodeButton controller={controller} />}
       />
-      <AuthTextField
-        name="password"
-        label={s.text_password}
-        value={controller.password}
-        onChange={(text) => controller.onPasswordChanged(text)}
-        focused={controller.passwordFocused}
-        onFocusChange={(focused) => controller.onPasswordFocus(focused)}
-        password={{ shown: controller.showPassword, onToggle: () => controller.showPasswordToggle() }}
-        autoComplete="new-password"
-        ltr
-      />
-      <AuthTextField
-        name="password-confirm"
-        label={s.text_sure_pwd}
-        value={controller.passwordConfirm}
-        onChange={(text) => controller.onPasswordConfirmChanged(text)}
-        focused={controller.passwordConfirmFocused}
-        onFocusChange={(focused) => controller.onPasswordConfirmFocus(focused)}
-        password={{
-          shown: controller.showPasswordConfirm,
-          onToggle: () => controller.showPasswordConfirmToggle(),
-        }}
-        autoComplete="new-password"
-        ltr
-      />
+      <NewPasswordFields model={controller} />
     </div>
   );
 });

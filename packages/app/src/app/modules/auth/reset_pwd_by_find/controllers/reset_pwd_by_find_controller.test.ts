@@ -42,7 +42,7 @@ describe("the new password of a recovery", () => {
       const page = open(recovery);
       page.onPasswordChanged(password);
       page.onPasswordConfirmChanged(confirmation);
-      expect(page.canConfirm).toBe(enabled);
+      expect(page.canSubmit).toBe(enabled);
     },
   );
 

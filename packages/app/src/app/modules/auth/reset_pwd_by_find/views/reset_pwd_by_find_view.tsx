@@ -8,7 +8,7 @@ import { currentTheme } from "#utils/theme_mode.ts";
 import { ForgetPwdPicture } from "../../find_pwd/views/find_pwd_view.tsx";
 import { AuthButton } from "../../widgets/auth_button.tsx";
 import { AuthPage, BackButton } from "../../widgets/auth_page.tsx";
-import { AuthTextField } from "../../widgets/auth_text_field.tsx";
+import { NewPasswordFields } from "../../widgets/new_password_fields.tsx";
 import { ResetPwdByFindController } from "../controllers/reset_pwd_by_find_controller.ts";
 
 /** The design's screen is 375 by 812. */
@@ -56,36 +56,11 @@ export const ResetPwdByFindView = observer(function ResetPwdByFindView() {
         {s.tips_same_password}
       </p>
       {gap(28)}
-      <AuthTextField
-        name="password"
-        label={s.text_password}
-        value={controller.password}
-        onChange={(text) => controller.onPasswordChanged(text)}
-        focused={controller.passwordFocused}
-        onFocusChange={(focused) => controller.onPasswordFocus(focused)}
-        password={{ shown: controller.showPassword, onToggle: () => controller.showPasswordToggle() }}
-        autoComplete="new-password"
-        ltr
-      />
-      {gap(16)}
-      <AuthTextField
-        name="password-confirm"
-        label={s.text_sure_pwd}
-        value={controller.passwordConfirm}
-        onChange={(text) => controller.onPasswordConfirmChanged(text)}
-        focused={controller.passwordConfirmFocused}
-        onFocusChange={(focused) => controller.onPasswordConfirmFocus(focused)}
-        password={{
-          shown: controller.showPasswordConfirm,
-          onToggle: () => controller.showPasswordConfirmToggle(),
-        }}
-        autoComplete="new-password"
-        ltr
-      />
+      <NewPasswordFields model={controller} between={gap(16)} />
       {gap(32)}
       <AuthButton
         text={s.text_determine}
-        onPressed={controller.canConfirm ? () => void controller.onLogin() : undefined}
+        onPressed={controller.canSubmit ? () => void controller.onLogin() : undefined}
       />
     </AuthPage>
   );
