@@ -302,6 +302,15 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.SportHistoryDetailBinding(),
     }),
   ),
+  // A phone workout's route on the map, its splits and steps, and the shared picture.
+  "/home/sport-history-map-detail": lazyPage(
+    () => import("../modules/home/sport_history_map_detail/views/sport_history_map_detail_view.tsx"),
+    () => import("../modules/home/sport_history_map_detail/bindings/sport_history_map_detail_binding.ts"),
+    (view, binding) => ({
+      page: view.SportHistoryMapDetailView,
+      binding: new binding.SportHistoryMapDetailBinding(),
+    }),
+  ),
   "/home/sport-history-device-detail": lazyPage(
     () => import("../modules/home/sport_history_device_detail/views/sport_history_device_detail_view.tsx"),
     () =>
@@ -311,13 +320,19 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.SportHistoryDeviceDetailBinding(),
     }),
   ),
-  // A phone workout's route on the map, its splits and steps, and the shared picture.
-  "/home/sport-history-map-detail": lazyPage(
-    () => import("../modules/home/sport_history_map_detail/views/sport_history_map_detail_view.tsx"),
-    () => import("../modules/home/sport_history_map_detail/bindings/sport_history_map_detail_binding.ts"),
+  // A watch-GPS workout: its route map, its figures and its heart rate.
+  "/home/sport-history-device-map-detail": lazyPage(
+    () =>
+      import(
+        "../modules/home/sport_history_device_map_detail/views/sport_history_device_map_detail_view.tsx"
+      ),
+    () =>
+      import(
+        "../modules/home/sport_history_device_map_detail/bindings/sport_history_device_map_detail_binding.ts"
+      ),
     (view, binding) => ({
-      page: view.SportHistoryMapDetailView,
-      binding: new binding.SportHistoryMapDetailBinding(),
+      page: view.SportHistoryDeviceMapDetailView,
+      binding: new binding.SportHistoryDeviceMapDetailBinding(),
     }),
   ),
   // A KWE3 watch's workout: every figure of its record, its heart rate and its route.

@@ -31,7 +31,8 @@ export function CustomFrameAnimation({
       src={resolveAsset(frames[index] ?? "")}
       alt=""
       draggable={false}
-      style={{ display: "block" }}
+      // Drawn for the design width: on a narrower screen it shrinks with its box instead of sticking out.
+      style={{ display: "block", maxWidth: "100%" }}
     />
   );
 }

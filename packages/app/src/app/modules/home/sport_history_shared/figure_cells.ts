@@ -196,7 +196,7 @@ export interface WatchGpsContext extends DeviceContext {
 }
 
 /** An SDK figure as text, "--" without a record or without that field. */
-function sdkFigure(
+export function sdkFigure(
   context: WatchGpsContext,
   field: SdkFigureField,
   show: (v: number) => string = String,
@@ -205,7 +205,7 @@ function sdkFigure(
   return typeof value === "number" && Number.isFinite(value) ? show(value) : NO_VALUE;
 }
 
-type SdkFigureField =
+export type SdkFigureField =
   "avgKmPace" | "avgSpeed" | "avgStepFrequency" | "avgStepStride" | "maxElevation" | "climbHeight";
 
 const onFoot = [1, 2, 4, 12, 18, 19];

@@ -1,10 +1,13 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SPORT_REPORT_TYPE, sportReportDate } from "#app/widgets/ai/ai_sport_request_mixin.ts";
 import { putAiPanelServices } from "#app/widgets/ai/testing/ai_panel_fixture.ts";
+import { VectorAnimationPlayers } from "#app/widgets/vector_animation_player.ts";
 import { AppSettings } from "#common/app_settings.ts";
 import { System } from "#common/data/system.ts";
 import { HealthHistory } from "#common/db/health_history.ts";
-import { Get } from "#core/index.ts";
+import { AiOutputEvent, AiOutputStatus, AiOutputSuccess } from "#common/event/ai_output_event.ts";
+import { AppEventBus, Get } from "#core/index.ts";
 import { SportHistoryDetailController } from "../../sport_history_detail/controllers/sport_history_detail_controller.ts";
 import { SportHistoryDetailView } from "../../sport_history_detail/views/sport_history_detail_view.tsx";
 import {
@@ -137,6 +140,46 @@ describe("the workout detail pages in Chromium", () => {
       "Avg stride105cm",
     ]);
   });
+
+  it.each([320, 375, 414])(
+    "at %i px the analysis card spans the screen in each of its states",
+    async (width) => {
+      const saved = VectorAnimationPlayers.current;
+      // Compositions of no drawing: the card's layers play through, and only the layout is measured.
+      VectorAnimationPlayers.current = {
+        load: async () => ({ totalFrames: 2, durationMs: 20, showFrame: () => {}, destroy: () => {} }),
+      };
+      ends.push(() => {
+        VectorAnimationPlayers.current = saved;
+      });
+      await showDevice(2, width, false, "en-US");
+      const reply = (haveRead: boolean) =>
+        act(async () => {
+          Get.find(AppEventBus).fire(
+            new AiOutputEvent(
+              sportReportDate(start),
+              AiOutputStatus.Success,
+              SPORT_REPORT_TYPE,
+              new AiOutputSuccess("A steady run.", haveRead, ""),
+            ),
+          );
+          await frames();
+        });
+      for (const [haveRead, card] of [
+        [false, "[data-ai-generate-card]"],
+        [true, "[data-ai-ready-card]"],
+      ] as const) {
+        await reply(haveRead);
+        await vi.waitFor(() =>
+          expect(document.querySelector(card)?.getBoundingClientRect().width).toBeGreaterThan(0),
+        );
+        const shown = document.querySelector(card)?.getBoundingClientRect();
+        expect(shown?.width, card).toBeCloseTo(width, 0);
+        expect(shown?.left, card).toBeCloseTo(0, 0);
+        expect(sidewaysOverflow({ skipEmpty: true }), card).toEqual([]);
+      }
+    },
+  );
 
   it("the device page reads its row and series, and the titles shrink as one", async () => {
     await showDevice(2, 320, false, "en-US");

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { AiOutputWidget, useAiOutputWidgetController } from "#app/widgets/ai/ai_output_widget.tsx";
-import { SPORT_REPORT_TYPE, sportReportDate } from "#app/widgets/ai/ai_sport_request_mixin.ts";
+import { sportReportDate } from "#app/widgets/ai/ai_sport_request_mixin.ts";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
@@ -9,6 +8,7 @@ import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
+import { SportAiCard } from "../../sport_history/views/sport_ai_card.tsx";
 import { cellsFor, deviceWorkoutTable } from "../../sport_history_shared/figure_cells.ts";
 import { FigureGrid } from "../../sport_history_shared/figure_grid.tsx";
 import { axisByIndex } from "../../sport_history_shared/heart_rate_chart.ts";
@@ -67,12 +67,6 @@ const Info = observer(function Info({ controller }: { controller: SportHistoryDe
   );
 });
 
-/** The workout's AI analysis; the page's controller sends the request. */
-function SportAi({ timestamp }: { timestamp: number }) {
-  const panel = useAiOutputWidgetController(sportReportDate(timestamp), SPORT_REPORT_TYPE);
-  return panel ? <AiOutputWidget controller={panel} /> : null;
-}
-
 const Heart = observer(function Heart({ controller }: { controller: SportHistoryDeviceDetailController }) {
   return (
     <div style={{ marginTop: h(12), padding: `0 ${w(16)}px ${h(24)}px` }}>
@@ -108,9 +102,8 @@ export const SportHistoryDeviceDetailView = observer(function SportHistoryDevice
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Info controller={controller} />
-        <div style={{ padding: `0 ${w(16)}px` }}>
-          <SportAi timestamp={intColumn(controller.healthHistory, "timestamp")} />
-        </div>
+        {/* The card spans the screen and keeps its own insets; the instant is the one the controller asks for. */}
+        <SportAiCard dateTime={sportReportDate(intColumn(controller.healthHistory, "timestamp"))} />
         <Heart controller={controller} />
       </div>
     </div>
