@@ -8,17 +8,19 @@ import { fileURLToPath } from "node:url";
 import { codeTexts } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
-import { horizontalOverflow } from "./support/overflow.ts";
-import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
-import { themeVariants } from "./support/signed_in_phone.ts";
+import { launchBrowser, serveDevApp } from "./support/app_server.ts";
 import {
-  completedUserInfo,
-  openOrigin,
-  readPreferences,
-  type StoredEntry,
-  writePreferences,
-} from "./support/stored_preferences.ts";
+  bindNumber as bindNumberOf,
+  codeFromOutbox as codeFromOutboxOf,
+  type GuestLook,
+  openGuestPhone,
+  openSignIn,
+  storedUserId,
+} from "./support/guest_phone.ts";
+import { horizontalOverflow } from "./support/overflow.ts";
+import { closeContexts, PATIENCE_MS, settled } from "./support/patience.ts";
+import { themeVariants } from "./support/signed_in_phone.ts";
+import { readPreferences, type StoredEntry } from "./support/stored_preferences.ts";
 
 const shots = fileURLToPath(new URL("../test-results/bind_and_email/", import.meta.url));
 
@@ -44,92 +46,15 @@ const routes = (page: Page) =>
 const toast = (page: Page, text: string) =>
   page.locator("[data-toasts] [role=status]", { hasText: text }).waitFor({ timeout: PATIENCE_MS });
 
-interface Look {
-  readonly width?: number;
-  readonly locale?: string;
-  readonly colorScheme?: "light" | "dark";
-  readonly themeMode?: number;
-}
-
-/** A guest's phone of the given build: policy agreed, a finished guest profile; the shell up. */
-async function openGuestPhone(
-  flavor: string,
-  look: Look = {},
-  preferences: Record<string, StoredEntry> = {},
-) {
-  const context = await newPhoneContext(browser, {
-    viewport: { width: look.width ?? 375, height: 812 },
-    locale: look.locale ?? "en-US",
-    colorScheme: look.colorScheme ?? "light",
-  });
-  const page = await context.newPage();
-  const errors = collectPageErrors(page);
-  await openOrigin(page, server.url);
-  await writePreferences(page, {
-    is_agree_policy: { type: "bool", value: true },
-    user_info: { type: "string", value: JSON.stringify(completedUserInfo) },
-    system_info: { type: "string", value: JSON.stringify({ themeMode: look.themeMode ?? 1 }) },
-    last_commit_info: { type: "int", value: 1_700_000_000_000_000 },
-    ...preferences,
-  });
-  await page.goto(new URL(`?flavor=${flavor}`, server.url).href);
-  await page.getByRole("tab").first().waitFor({ timeout: PATIENCE_MS });
-  return { page, errors };
-}
-
-/** The Me tab's sign-in control: the edition's sign-in page. */
-async function openSignIn(page: Page, name: "auth" | "login"): Promise<void> {
-  await page.getByRole("tab").nth(3).click();
-  await page.locator("[data-page=new-mind] [data-login-button]").click();
-  await page.locator(`[data-page=${name}]`).waitFor({ timeout: PATIENCE_MS });
-  await settled(page);
-}
-
-/** The newest code the stand-in server "sent" to `address` for `sendType`, read as a user reads their messages. */
-async function codeFromOutbox(sendType: string, address: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(
-      async () => {
-        const outbox = (await (await fetch(new URL("/__dev__/outbox", server.url))).json()) as {
-          sendType: string;
-          address: string;
-          code: string;
-        }[];
-        code = outbox.filter((m) => m.sendType === sendType && m.address === address).at(-1)?.code;
-        return code;
-      },
-      { timeout: PATIENCE_MS },
-    )
-    .toMatch(/^\d{4}$/);
-  return code as string;
-}
-
-async function storedUserId(page: Page): Promise<number | undefined> {
-  const user = (await readPreferences(page)).user_info;
-  return user?.type === "string" ? (JSON.parse(user.value) as { id?: number }).id : undefined;
-}
-
-/** On the binding page: the number, its SMS code from the outbox, Done. */
-async function bindNumber(page: Page, number: string, shot?: string): Promise<void> {
-  const bind = page.locator("[data-page=bind-number]");
-  await bind.waitFor({ timeout: PATIENCE_MS });
-  expect(await bind.locator("[data-app-bar] h1").textContent()).toBe("Bind mobile phone number");
-  const done = bind.getByRole("button", { name: "Done" });
-  expect(await done.isDisabled()).toBe(true);
-  await bind.locator("[data-field=number] input").fill(number);
-  await bind.getByRole("button", { name: "Get verification code" }).click();
-  await expect.poll(() => bind.locator("[data-action=get-code]").textContent()).toMatch(/^\d+s$/);
-  const code = await codeFromOutbox("6", number);
-  await bind.locator("[data-field=code] input").fill(code);
-  if (shot) await page.screenshot({ path: `${shots}${shot}.png` });
-  await done.click();
-  await expect.poll(() => topRoute(page), { timeout: PATIENCE_MS }).not.toBe("/auth/bind-number");
-}
+const guestPhone = (flavor: string, look: GuestLook = {}, preferences: Record<string, StoredEntry> = {}) =>
+  openGuestPhone(browser, server.url, flavor, look, preferences);
+const codeFromOutbox = (sendType: string, address: string) => codeFromOutboxOf(server.url, sendType, address);
+const bindNumber = (page: Page, number: string, shot?: string) =>
+  bindNumberOf(page, server.url, number, shot ? `${shots}${shot}.png` : undefined);
 
 describe("the overseas edition", () => {
   it("an unlinked Google sign-in binds a number by its SMS code and lands signed in", async () => {
-    const { page, errors } = await openGuestPhone("google");
+    const { page, errors } = await guestPhone("google");
     await openSignIn(page, "login");
     await page.locator("[data-page=login] [data-way=google]").click();
     // The server holds the sign-in back until a number is tied to it: nothing is stored yet.
@@ -156,7 +81,7 @@ describe("the overseas edition", () => {
   });
 
   it("an account without an address links one by the mailed code and sets its password", async () => {
-    const { page, errors } = await openGuestPhone("google");
+    const { page, errors } = await guestPhone("google");
     await openSignIn(page, "login");
     await page.locator("[data-page=login] [data-way=facebook]").click();
     await page.locator("[data-page=login]").waitFor({ state: "detached", timeout: PATIENCE_MS });
@@ -226,7 +151,7 @@ describe("the overseas edition", () => {
     ),
   )("the binding page, $look at $width px, fits", async ({ variant, width }) => {
     // QQ's account stays unlinked through this file, so each look reaches the binding page.
-    const { page, errors } = await openGuestPhone("domestic", { ...variant, width });
+    const { page, errors } = await guestPhone("domestic", { ...variant, width });
     await openSignIn(page, "auth");
     await page.locator("[data-page=auth] [data-agree]").click();
     await page.locator("[data-page=auth] [data-way=qq]").click();
@@ -245,7 +170,7 @@ describe("the overseas edition", () => {
 
 describe("the domestic edition", () => {
   it("signs in by SMS code from the outbox on /auth", async () => {
-    const { page, errors } = await openGuestPhone("domestic");
+    const { page, errors } = await guestPhone("domestic");
     await openSignIn(page, "auth");
     const auth = page.locator("[data-page=auth]");
     const number = "13900002002";
@@ -263,7 +188,7 @@ describe("the domestic edition", () => {
   });
 
   it("WeChat: the first time binds a number, the next time lands on the shell", async () => {
-    const first = await openGuestPhone("domestic");
+    const first = await guestPhone("domestic");
     await openSignIn(first.page, "auth");
     await first.page.locator("[data-page=auth] [data-agree]").click();
     await first.page.locator("[data-page=auth] [data-way=wechat]").click();
@@ -274,7 +199,7 @@ describe("the domestic edition", () => {
     expect(first.errors).toEqual([]);
 
     // Another phone, where this account's profile was completed before.
-    const { page, errors } = await openGuestPhone(
+    const { page, errors } = await guestPhone(
       "domestic",
       {},
       {

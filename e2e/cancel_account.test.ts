@@ -2,14 +2,23 @@
 // goes from account management (by account and security, which brings its address) through the
 // deletion notice to the code page, reads the mailed code, deletes, lands signed out, and cannot
 // sign in again; with the server out of reach the deletion keeps the sign-in; each page in light,
-// dark and Arabic at three widths, the notice left to right.
+// dark and Arabic at three widths, the notice left to right. An account with neither address nor
+// number deletes itself by the code drawn in the server's picture, read off the picture shown.
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { developmentAccount } from "@palvinor/simulator";
+import { codeTexts, developmentAccount } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import {
+  bindNumber,
+  codeFromOutbox,
+  openGuestPhone,
+  openSignIn,
+  storedUserId,
+} from "./support/guest_phone.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { readPictureCode } from "./support/picture_code_reader.ts";
 import { type SignInReply, signIn } from "./support/signed_in.ts";
 import { openSignedInPhone, signedInHost, themeVariants } from "./support/signed_in_phone.ts";
 import { completedUserInfo, readPreferences } from "./support/stored_preferences.ts";
@@ -116,6 +125,29 @@ async function openNotice(page: Page, username: string): Promise<void> {
   await settled(page);
 }
 
+/** The bytes of the picture code the page shows, read from its image. */
+async function shownPicture(page: Page): Promise<string> {
+  const bytes = await codePage(page)
+    .locator("[data-code-picture=shown] img")
+    .evaluate(async (img: HTMLImageElement) => [
+      ...new Uint8Array(await (await fetch(img.src)).arrayBuffer()),
+    ]);
+  return Buffer.from(bytes).toString("base64");
+}
+
+/** Every picture code the server sent the page, newest last, and the token the requests carried. */
+function servedPictures(page: Page): { readonly pictures: string[]; token: string } {
+  const served = { pictures: [] as string[], token: "" };
+  page.on("response", async (response) => {
+    if (!new URL(response.url()).pathname.endsWith("/api/auth/cancel_code")) return;
+    served.token = (response.request().headers().authorization ?? "").replace(/^Bearer /, "");
+    // A reply still being read as the page closes is dropped, not thrown from this listener.
+    const body = (await response.json().catch(() => undefined)) as { data?: string } | undefined;
+    if (typeof body?.data === "string") served.pictures.push(body.data);
+  });
+  return served;
+}
+
 describe("deleting an account on the development host", () => {
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
   // Registered at the start: the server's minute between two codes to an address passes meanwhile.
@@ -210,6 +242,90 @@ describe("deleting an account on the development host", () => {
     await login.locator("[data-auth-button=orange]").click();
     await toast(page, "The account or password is wrong.");
     expect(await topRoute(page)).toBe("/auth/login");
+    expect(errors).toEqual([]);
+  });
+
+  it("an account without address or number deletes itself by the code in its picture; a tapped picture voids the old code", async () => {
+    // The account known only by its Facebook sign-in, signed in as the overseas edition signs it in.
+    const { page, errors } = await openGuestPhone(host.browser, host.url, "google");
+    await openSignIn(page, "login");
+    await page.locator("[data-page=login] [data-way=facebook]").click();
+    await page.locator("[data-page=login]").waitFor({ state: "detached", timeout: PATIENCE_MS });
+    const userId = await storedUserId(page);
+    expect(typeof userId).toBe("number");
+    expect(await topRoute(page)).toBe("/");
+
+    const served = servedPictures(page);
+    await page.getByRole("tab").nth(3).click();
+    await page.locator("[data-page=new-mind] [data-row=system]").first().click();
+    await page.locator("[data-page=system] [data-row=account-manage]").click();
+    await manage(page).locator("[data-row=cancel-account]").click();
+    await notice(page).getByRole("button", { name: "Continue deleting account" }).click();
+    await codePage(page).waitFor();
+    expect(await codePage(page).locator("[data-form]").getAttribute("data-form")).toBe("picture");
+    expect(await codePage(page).locator("[data-action=get-code]").count()).toBe(0);
+
+    // The picture shown is the newest the server sent; its digits are the code the server holds.
+    const readShown = async (): Promise<string> => {
+      let shown = "";
+      await expect
+        .poll(
+          async () => {
+            shown = await shownPicture(page);
+            return shown === served.pictures.at(-1);
+          },
+          { timeout: PATIENCE_MS },
+        )
+        .toBe(true);
+      return readPictureCode(Buffer.from(shown, "base64"));
+    };
+    const first = await readShown();
+    expect(first).toMatch(/^\d{4}$/);
+    expect(await codeFromOutbox(host.url, "picture", `account:${userId}`)).toBe(first);
+    await settled(page);
+    expect(await horizontalOverflow(page)).toEqual([]);
+    await page.screenshot({ path: `${shots}picture-code.png` });
+    expect(await tokenWorks(host.url, served.token)).toBe(true);
+
+    // A tap draws a new code (again, should the draw repeat the digits), which voids the one before.
+    let second = first;
+    for (let tap = 0; tap < 5 && second === first; tap++) {
+      const before = served.pictures.length;
+      await codePage(page).getByRole("button", { name: "Retrieve again" }).click();
+      await expect.poll(() => served.pictures.length, { timeout: PATIENCE_MS }).toBeGreaterThan(before);
+      second = await readShown();
+    }
+    expect(second).not.toBe(first);
+    const field = codePage(page).locator("[data-field=code] input");
+    const confirm = codePage(page).getByRole("button", { name: "Confirm" });
+    expect(await confirm.isDisabled()).toBe(true);
+    await field.fill(first);
+    await confirm.click();
+    await toast(page, codeTexts.wrong);
+    expect(await topRoute(page)).toBe("/auth/cancel-account");
+    expect(await field.inputValue()).toBe(first);
+    expect(await tokenWorks(host.url, served.token)).toBe(true);
+
+    await field.fill(second);
+    await confirm.click();
+    await toast(page, "This account is deleted.");
+    await expect.poll(() => topRoute(page), { timeout: PATIENCE_MS }).toBe("/");
+    await expect.poll(() => page.locator("[data-route]").count()).toBe(1);
+    await expect
+      .poll(async () => Object.keys(await readPreferences(page)).includes("login_type"))
+      .toBe(false);
+    expect(await tokenWorks(host.url, served.token)).toBe(false);
+
+    // The Facebook account no longer belongs to an account: signing in again asks for a number,
+    // and its SMS code makes a new account, which starts with the first-run profile.
+    await openSignIn(page, "login");
+    await page.locator("[data-page=login] [data-way=facebook]").click();
+    await bindNumber(page, host.url, "15550007007");
+    await expect.poll(() => topRoute(page), { timeout: PATIENCE_MS }).toBe("/person-info-reset");
+    expect((await readPreferences(page)).login_type).toEqual({ type: "string", value: "number" });
+    const newId = await storedUserId(page);
+    expect(typeof newId).toBe("number");
+    expect(newId).not.toBe(userId);
     expect(errors).toEqual([]);
   });
 

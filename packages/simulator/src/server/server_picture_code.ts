@@ -2,7 +2,7 @@
 import { encodePng } from "../tarvo_faces/png_writer.ts";
 
 /** Digits on a 3 x 5 grid, rows top to bottom, three bits each (left bit first). */
-const glyphs: Record<string, readonly number[]> = {
+export const pictureCodeGlyphs: Record<string, readonly number[]> = {
   "0": [7, 5, 5, 5, 7],
   "1": [2, 6, 2, 2, 7],
   "2": [7, 1, 7, 4, 7],
@@ -44,7 +44,7 @@ export function drawPictureCode(code: string, dark: boolean, random: () => numbe
     for (let x = 0; x < width; x++) put(x, Math.round(y0 + slope * x), speckle);
   }
   [...code].forEach((digit, i) => {
-    const rows = glyphs[digit];
+    const rows = pictureCodeGlyphs[digit];
     if (!rows) throw new RangeError("a picture code holds digits only");
     const left = 12 + i * 26 + Math.floor(random() * 4);
     const top = 7 + Math.floor(random() * 6);

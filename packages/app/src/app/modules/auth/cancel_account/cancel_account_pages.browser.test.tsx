@@ -126,6 +126,11 @@ describe("the deletion pages' layout", () => {
       const picture = () => q(`${scope} [data-code-picture]`);
       await expect.poll(() => picture()?.dataset.codePicture).toBe("shown");
       await expect.poll(() => q<HTMLImageElement>(`${scope} [data-code-picture] img`)?.complete).toBe(true);
+      // The hint beside the picture is read whole: it may take two lines, never an ellipsis.
+      const hint = q(`${scope} [data-field=code] .auto-size-text`)!;
+      expect(hint.textContent).not.toBe("");
+      expect(hint.scrollHeight).toBeLessThanOrEqual(hint.clientHeight + 0.5);
+      expect(hint.scrollWidth).toBeLessThanOrEqual(hint.clientWidth + 0.5);
       await typeCode("5678");
       await settleAnimations();
       expect(document.querySelectorAll(`${scope} [data-clear]`)).toHaveLength(1);

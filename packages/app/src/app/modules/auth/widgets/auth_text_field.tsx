@@ -34,6 +34,8 @@ export interface AuthTextFieldProps {
   onFocusChange?: (focused: boolean) => void;
   /** "floating": the label rises above the text while focused or filled; "inside": it shows only in the empty field. */
   labelMode?: "floating" | "inside";
+  /** Lines the label inside the empty field may take before it shrinks (a narrow field beside a picture). */
+  insideLabelLines?: number;
   /** A password field: its text hidden unless the eye shows it. */
   password?: PasswordEye;
   /** Text hidden as a password with no eye of its own (another field's eye governs it). */
@@ -67,6 +69,7 @@ export function AuthTextField({
   focused = false,
   onFocusChange,
   labelMode = "floating",
+  insideLabelLines = 1,
   password,
   hidden = false,
   look = "box",
@@ -145,7 +148,7 @@ export function AuthTextField({
             >
               <AutoSizeText
                 text={label}
-                maxLines={1}
+                maxLines={insideLabelLines}
                 minFontSize={12}
                 style={{ fontSize: sp(16), color: hint }}
                 styleOverrides={{ width: "100%" }}

@@ -90,6 +90,7 @@ const PictureCodeForm = observer(function PictureCodeForm({
             name="code"
             label={s.text_pls_input_code}
             labelMode="inside"
+            insideLabelLines={2}
             value={controller.otpCode}
             onChange={(text) => controller.onOtpCodeChanged(text)}
             focused={controller.otpCodeFocused}
