@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { type DevPhoneReads, devPhoneReadsKey } from "../packages/app/dev/dev_phone_reads.ts";
 import { devSportSeed, devSportSeedKey } from "../packages/app/dev/dev_sport_seed.ts";
 import { seededWatch, timezoneId, widths } from "./support/history_pages.ts";
+import { drawnLine, pointsOffLine } from "./support/map_track.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
@@ -13,16 +14,6 @@ const shots = fileURLToPath(new URL("../test-results/sport_map/", import.meta.ur
 const workoutCard = 2;
 const list = '[data-page="sport-history"]';
 const mapPage = "[data-sport-map-page]";
-
-/** Web Mercator pixels of a point at a zoom, as the map rounds them. */
-function projected(lat: number, lng: number, zoom: number): { x: number; y: number } {
-  const scale = 256 * 2 ** zoom;
-  const sin = Math.sin((lat * Math.PI) / 180);
-  return {
-    x: Math.round((scale * (lng + 180)) / 360),
-    y: Math.round(scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI))),
-  };
-}
 
 async function openList(page: Page): Promise<void> {
   await page.locator(`[data-home-card="${workoutCard}"]`).click();
@@ -69,26 +60,9 @@ describe("the phone workout's route map on the development host, the phone's own
 
         // The drawn line's vertices are the stored points as the map projects them.
         const track = seed.points.filter((p) => p.getField("sport_id") === id);
-        const drawn = await page.evaluate((selector) => {
-          const d =
-            document.querySelector(`${selector} [data-polyline-id="polyline"]`)?.getAttribute("d") ?? "";
-          const tile = document.querySelector<HTMLImageElement>("img.leaflet-tile-loaded")?.src ?? "";
-          return {
-            vertices: [...d.matchAll(/[ML]\s*(-?[\d.]+)[ ,](-?[\d.]+)/g)].map((m) => [
-              Number(m[1]),
-              Number(m[2]),
-            ]),
-            zoom: Number(/\/(\d+)\/\d+\/\d+\.svg/.exec(tile)?.[1]),
-          };
-        }, mapPage);
+        const drawn = await drawnLine(page, mapPage);
         expect(drawn.vertices).toHaveLength(track.length);
-        const reference = track.map((p) => projected(p.lat, p.lng, drawn.zoom));
-        const [v0, r0] = [drawn.vertices[0] ?? [0, 0], reference[0] ?? { x: 0, y: 0 }];
-        const off = reference.filter((r, i) => {
-          const v = drawn.vertices[i] ?? [Number.NaN, Number.NaN];
-          return Math.abs(v[0]! - v0[0]! - (r.x - r0.x)) > 1 || Math.abs(v[1]! - v0[1]! - (r.y - r0.y)) > 1;
-        });
-        expect(off).toEqual([]);
+        expect(pointsOffLine(drawn.vertices, track, drawn.zoom)).toEqual([]);
         // The track lies in the open part of the map, above the panel.
         const fits = await page.evaluate((selector) => {
           const panel = document.querySelector(`${selector} [data-map-panel]`)!.getBoundingClientRect();

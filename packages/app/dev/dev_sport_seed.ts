@@ -1,12 +1,13 @@
 // Opt-in workouts of the development phone's own database: the phone's GPS workouts (one the
 // watch followed and one it did not, so `isSportSync` 1 and 0), a Tarvo watch's workout with its
-// own track and a KWE3 watch's workout, which no download brings. Asked for by "?sport-seed" in the
-// address or the local-storage key below set to "1"; written once per phone, so that a restart does
-// not add them again beside the copies a signed-in upload has taken over.
+// own track and a KWE3 watch's workout with the watch's own message, which no download brings.
+// Asked for by "?sport-seed" in the address or the local-storage key below set to "1"; written once
+// per phone, so that a restart does not add them again beside the copies a signed-in upload has
+// taken over.
 import { createLogger, defaultAppDirectories } from "@palvinor/platform";
 import { appDatabasePath } from "../src/common/db/app_database_path.ts";
 import type { BaseModel } from "../src/common/db/base_model.ts";
-import { HealthHistory, SportLocation } from "../src/common/db/health_history.ts";
+import { HealthHistory, Kwe3ExerciseOtherHistory, SportLocation } from "../src/common/db/health_history.ts";
 
 export const devSportSeedKey = "palvinor-dev-sport-seed";
 /** Set once the phone holds the seeded workouts. */
@@ -44,6 +45,48 @@ const seededWorkouts: readonly SeededWorkout[] = [
   { daysBefore: 11, hour: 20, minute: 15, owner: "watch", dataType: 4, sportType: 9, minutes: 15, calory: 160, metresPerMinute: 0, stepsPerMinute: 0, heartRate: 132, isSportSync: 0, track: false },
 ];
 
+/**
+ * What the KWE3 watch's message says of its workout beyond the row: each figure's field number in
+ * the watch's message and its value. The effects are hundredths; speed is tenfold hundreds of
+ * metres an hour.
+ */
+// biome-ignore format: one figure a line
+export const devKwe3Figures = {
+  speed: [17, 8760],
+  paceTime: [19, 412],
+  aerobicEffect: [24, 27],
+  anaerobicEffect: [25, 300],
+  strideAvg: [27, 61],
+  stepFrequencyAvg: [29, 118],
+  altitude: [30, 36],
+  climbingHeight: [31, 4],
+  trainingLoad: [34, 42],
+  recoveryTime: [35, 18],
+  numberOfJumpInterruptions: [39, 3],
+  maxRopeJumpingCount: [43, 212],
+  jumpInterruptionRate: [51, 2],
+} as const satisfies Record<string, readonly [field: number, value: number]>;
+
+/** The watch's message as it arrives: each number a varint field, negatives as 64-bit two's complement. */
+export function encodeWatchMessage(fields: readonly (readonly [field: number, value: number])[]): Uint8Array {
+  const bytes: number[] = [];
+  const varint = (n: bigint) => {
+    let rest = n;
+    while (rest >= 0x80n) {
+      bytes.push(Number(rest & 0x7fn) | 0x80);
+      rest >>= 7n;
+    }
+    bytes.push(Number(rest));
+  };
+  for (const [field, value] of fields) {
+    if (!Number.isInteger(value) || value < -(2 ** 31) || value >= 2 ** 31)
+      throw new RangeError(`field ${field} holds no 32-bit integer`);
+    varint(BigInt(field << 3)); // wire type 0
+    varint(BigInt.asUintN(64, BigInt(value)));
+  }
+  return Uint8Array.from(bytes);
+}
+
 /** The tracks' loop, a park outside China, apart from the server's phone workouts. */
 const origin = { lat: 52.5163, lng: 13.3777 } as const;
 const metresPerDegreeLat = 111_320;
@@ -53,8 +96,9 @@ const pointGapSeconds = 30;
 export function devSportSeed(
   watch: string,
   now: Date,
-): { workouts: HealthHistory[]; points: SportLocation[] } {
+): { workouts: HealthHistory[]; points: SportLocation[]; messages: Kwe3ExerciseOtherHistory[] } {
   const workouts: HealthHistory[] = [];
+  const messages: Kwe3ExerciseOtherHistory[] = [];
   const points: SportLocation[] = [];
   for (const w of seededWorkouts) {
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - w.daysBefore, w.hour, w.minute);
@@ -82,6 +126,15 @@ export function devSportSeed(
     });
     row.setIdWithMac(w.owner === "sport" ? "sport" : watch);
     workouts.push(row);
+    if (w.dataType === 4) {
+      const message = new Kwe3ExerciseOtherHistory();
+      message.setData({
+        sport_id: row.getField("id") as string,
+        buf: encodeWatchMessage(Object.values(devKwe3Figures)),
+      });
+      message.setIdWithMac();
+      messages.push(message);
+    }
     if (!w.track) continue;
     const count = (w.minutes * 60) / pointGapSeconds + 1;
     const radius = metres / (2 * Math.PI);
@@ -105,7 +158,7 @@ export function devSportSeed(
       points.push(point);
     }
   }
-  return { workouts, points };
+  return { workouts, points, messages };
 }
 
 /** Writes the seed into the app database before the app opens it; the rows replace themselves. */
@@ -114,9 +167,11 @@ export async function seedDevSport(databasesPath: string, watch: string, now = n
   const { insertModels } = await import("../src/common/db/row_batch.ts");
   const db = await openAppDatabase(appDatabasePath(databasesPath));
   try {
-    const { workouts, points } = devSportSeed(watch, now);
+    const { workouts, points, messages } = devSportSeed(watch, now);
     const batch = db.batch();
-    insertModels(batch, [...workouts, ...points] as BaseModel[], { conflictAlgorithm: "replace" });
+    insertModels(batch, [...workouts, ...points, ...messages] as BaseModel[], {
+      conflictAlgorithm: "replace",
+    });
     await batch.commit({ noResult: true });
   } finally {
     await db.close();

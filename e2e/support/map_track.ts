@@ -1,0 +1,54 @@
+import type { Page } from "playwright-core";
+
+/** Web Mercator pixels of a point at a zoom, as the map rounds them. */
+export function projected(lat: number, lng: number, zoom: number): { x: number; y: number } {
+  const scale = 256 * 2 ** zoom;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: Math.round((scale * (lng + 180)) / 360),
+    y: Math.round(scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI))),
+  };
+}
+
+/** The vertices of the line `polyline` inside `scope`, and the zoom its map's tiles are drawn at. */
+export function drawnLine(
+  page: Page,
+  scope: string,
+  polyline = "polyline",
+): Promise<{ vertices: number[][]; zoom: number }> {
+  return page.evaluate(
+    ([scope, polyline]) => {
+      const root = document.querySelector(scope ?? "");
+      const d = root?.querySelector(`[data-polyline-id="${polyline}"]`)?.getAttribute("d") ?? "";
+      const tile = root?.querySelector<HTMLImageElement>("img.leaflet-tile-loaded")?.src ?? "";
+      return {
+        vertices: [...d.matchAll(/[ML]\s*(-?[\d.]+)[ ,](-?[\d.]+)/g)].map((m) => [
+          Number(m[1]),
+          Number(m[2]),
+        ]),
+        zoom: Number(/\/(\d+)\/\d+\/\d+\.svg/.exec(tile)?.[1]),
+      };
+    },
+    [scope, polyline] as const,
+  );
+}
+
+/**
+ * The points whose drawn vertex is not where the map projects them, measured from the first (the
+ * map's pane may sit anywhere): empty when the line runs through every point, within a pixel.
+ */
+export function pointsOffLine(
+  vertices: readonly number[][],
+  points: readonly { lat: number; lng: number }[],
+  zoom: number,
+): number[] {
+  const reference = points.map((p) => projected(p.lat, p.lng, zoom));
+  const [v0, r0] = [vertices[0] ?? [0, 0], reference[0] ?? { x: 0, y: 0 }];
+  const off: number[] = [];
+  reference.forEach((r, i) => {
+    const [x, y] = vertices[i] ?? [Number.NaN, Number.NaN];
+    if (!(Math.abs(x! - v0[0]! - (r.x - r0.x)) <= 1 && Math.abs(y! - v0[1]! - (r.y - r0.y)) <= 1))
+      off.push(i);
+  });
+  return off;
+}
