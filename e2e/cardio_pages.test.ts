@@ -140,12 +140,11 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     }
   });
 
-  it("the respiration page opened by its route at a start draws the watch's rows on each tab: the sign-in is read by the home shell, which such a start never opens", async () => {
+  it("the respiration page opened by its route at a start draws the account's rows on each tab: the splash reads the stored sign-in, as the shell would", async () => {
     const { page, errors, root } = await startOnRespiration();
     try {
-      // Until the shell reads the stored sign-in the app is signed out, and a signed-out page reads
-      // the last watch's rows alone; the account's copies of the same readings stay out.
-      await expectTabs(root, "respiration", [watch.mac]);
+      // Signed in although the shell never opened: the account's copies count with the watch's rows.
+      await expectTabs(root, "respiration", owners);
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();

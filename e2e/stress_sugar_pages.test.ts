@@ -62,8 +62,8 @@ const shots = fileURLToPath(new URL("../test-results/stress_sugar_pages/", impor
 const quorvel = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
 /**
  * The blood-glucose page's route: no watch in these starts fills its card. Opened by its address
- * at a start, it reads the remembered watch's rows alone (the home shell, which reads the sign-in,
- * never opens).
+ * at a start, it is signed in all the same (the splash reads the stored sign-in), so it reads the
+ * account's rows with the watch's.
  */
 const sugarHash = "#/home/blood-sugar-history";
 const homeCards = { stress: HomeCardKey.yali, sugar: HomeCardKey.xuetang } as const;
@@ -73,8 +73,6 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
   let stressSeed: StressSeed;
   let sugarSeed: SugarSeed;
   let owners: string[];
-  /** The rows a page opened by its address reads. */
-  const watchOnly = [watch.mac];
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 
   /**
@@ -197,8 +195,8 @@ describe("the stress and blood-glucose pages on the development host, seeded, at
         const shown = await shownPage(root, tab);
         const expected =
           tab === "day"
-            ? sugarDay(sugarSeed, watchOnly, today)
-            : sugarRange(sugarSeed, watchOnly, rangeOf(tab, shown.index));
+            ? sugarDay(sugarSeed, owners, today)
+            : sugarRange(sugarSeed, owners, rangeOf(tab, shown.index));
         expect(shown.index).toBe(periodIndexOf(tab, today));
         expect(expected.mean, `${tab}: a period of readings`).toBeGreaterThan(0);
         await expect

@@ -209,6 +209,15 @@ describe("a map view over the stand-in tiles", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a map closed while it zooms leaves no timer that moves its removed panes", async () => {
+    const { view, controller } = await mount(375, { provider: "world" });
+    act(() => controller.fitBounds(bounds, 16, { animated: true }));
+    view.unmount();
+    // Leaflet ends a zoom on a 250 ms timer of its own: outlive it.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(errors).toEqual([]);
+  });
+
   it("names its zoom buttons, each a finger's size, and zooms by them", async () => {
     const { view, controller } = await mount(320, {
       provider: "world",

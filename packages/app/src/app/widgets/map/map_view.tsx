@@ -218,6 +218,11 @@ function Created({
     resize.observe(map.getContainer());
     map.invalidateSize({ pan: false });
     callback.current?.(leafletMapController(map, provider));
+    // A zoom animation ends on a timer that still moves the panes after the map is removed (a page
+    // closed mid-fit): mark it over as the map unloads.
+    map.once("unload", () => {
+      (map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
+    });
     return () => resize.disconnect();
   }, [map, provider]);
   return null;

@@ -9,7 +9,6 @@ import {
   onUnexpectedError,
   RequestedRoute,
 } from "#core/index.ts";
-import { AccountService } from "#services/account_service.ts";
 import { SplashServices } from "#services/service_steps.ts";
 import { SystemService } from "#services/system_service.ts";
 import { markStart } from "#utils/start_marks.ts";
@@ -81,8 +80,11 @@ export class SplashController extends GetxController {
     }
     // The route skips the shell, which is what reads the stored sign-in: read it here, or the page
     // runs signed out (and a call refused for the missing token would sign the user out for good).
-    const signIn = Get.isRegistered(AccountService) ? Get.find(AccountService).getSPFToken() : undefined;
-    void Promise.resolve(signIn)
+    // Imported here: the account service belongs to the services' chunk, not the first load.
+    void import("#services/account_service.ts")
+      .then(({ AccountService }) =>
+        Get.isRegistered(AccountService) ? Get.find(AccountService).getSPFToken() : undefined,
+      )
       .catch((error: unknown) => onUnexpectedError(error, "splash.sign-in"))
       .then(() => Get.find(GetNavigator).offNamed(requested));
   }
