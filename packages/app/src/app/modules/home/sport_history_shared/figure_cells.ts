@@ -52,53 +52,94 @@ export function stepFrequency(row: HealthHistory): number {
   return seconds === 0 ? 0 : Math.trunc((intColumn(row, "step") / seconds) * 60);
 }
 
+/** The same cell for other sport types. */
+export function forTypes<C>(rule: CellRule<C>, types: CellRule<C>["types"]): CellRule<C> {
+  return { ...rule, types };
+}
+
+// Cells several tables share; a table narrows the types with `forTypes`.
+
+export const timeCell: CellRule<RowContext> = {
+  key: "time",
+  icon: FigureIcons.time,
+  types: "all",
+  read: ({ row, s }) => ({
+    title: s.text_sport_time,
+    value: durationText(intColumn(row, "sport_miss")),
+    unit: "",
+  }),
+};
+
+export const caloriesCell: CellRule<RowContext> = {
+  key: "calory",
+  icon: FigureIcons.calories,
+  types: "all",
+  read: ({ row, s }) => ({
+    title: s.title_heat,
+    value: String(intColumn(row, "calory")),
+    unit: s.card_unit_calorie,
+  }),
+};
+
+export const heartCell: CellRule<{ readonly avgHeartRate: number; readonly s: S }> = {
+  key: "heart",
+  icon: FigureIcons.heart,
+  types: "all",
+  read: ({ avgHeartRate, s }) => ({ title: s.text_hr_avg, value: String(avgHeartRate), unit: s.unit_ci }),
+};
+
+const JUMP_ROPE = 9;
+
+/** The steps, or for jump rope the jumps. */
+export const stepsCell: CellRule<RowContext> = {
+  key: "steps",
+  icon: FigureIcons.steps,
+  types: "all",
+  read: ({ row, s }) => {
+    const jumps = intColumn(row, "sport_type") === JUMP_ROPE;
+    return {
+      title: jumps ? s.text_times : s.title_steps,
+      value: String(intColumn(row, "step")),
+      unit: jumps ? s.text_ci : s.text_unit_step,
+    };
+  },
+};
+
+/** The cadence worked out from the row's steps and time. */
+const rowCadenceCell: CellRule<RowContext> = {
+  key: "cadence",
+  icon: FigureIcons.cadence,
+  types: "all",
+  read: ({ row, s }) => ({
+    title: s.text_sport_step_avg,
+    value: String(stepFrequency(row)),
+    unit: s.unit_step_min,
+  }),
+};
+
+/** The pace the row stores as text. */
+const rowPaceCell: CellRule<RowContext> = {
+  key: "pace",
+  icon: FigureIcons.pace,
+  types: "all",
+  read: ({ row, s }) => ({ title: s.text_sport_pace_avg, value: textColumn(row, "pace_time"), unit: "" }),
+};
+
 const CYCLING = 3;
 const notCycling = Array.from({ length: 134 }, (_, i) => i).filter((t) => t !== CYCLING);
 
 /** The phone workout page: four figures for a ride, six otherwise. */
 export const phoneWorkoutTable: readonly CellRule<RowContext>[] = [
-  {
-    key: "calory",
-    icon: FigureIcons.calories,
-    types: "all",
-    read: ({ row, s }) => ({
-      title: s.title_heat,
-      value: String(intColumn(row, "calory")),
-      unit: s.card_unit_calorie,
-    }),
-  },
-  {
-    key: "time",
-    icon: FigureIcons.time,
-    types: "all",
-    read: ({ row, s }) => ({
-      title: s.text_sport_time,
-      value: durationText(intColumn(row, "sport_miss")),
-      unit: "",
-    }),
-  },
-  {
-    key: "pace",
-    icon: FigureIcons.pace,
-    types: "all",
-    read: ({ row, s }) => ({ title: s.text_sport_pace_avg, value: textColumn(row, "pace_time"), unit: "" }),
-  },
+  caloriesCell,
+  timeCell,
+  rowPaceCell,
   {
     key: "speed",
     icon: FigureIcons.speed,
     types: "all",
     read: ({ row, s }) => ({ title: s.text_sport_speed_avg, value: phoneSpeed(row), unit: s.unit_km_hour }),
   },
-  {
-    key: "cadence",
-    icon: FigureIcons.cadence,
-    types: notCycling,
-    read: ({ row, s }) => ({
-      title: s.text_sport_step_avg,
-      value: String(stepFrequency(row)),
-      unit: s.unit_step_min,
-    }),
-  },
+  forTypes(rowCadenceCell, notCycling),
   {
     key: "stride",
     icon: FigureIcons.stride,
@@ -122,52 +163,12 @@ export interface DeviceContext extends RowContext {
   readonly avgHeartRate: number;
 }
 
-const JUMP_ROPE = 9;
-
-/** The steps, or for jump rope the jumps. */
-function stepsOrJumps({ row, s }: RowContext) {
-  const jumps = intColumn(row, "sport_type") === JUMP_ROPE;
-  return {
-    title: jumps ? s.text_times : s.title_steps,
-    value: String(intColumn(row, "step")),
-    unit: jumps ? s.text_ci : s.text_unit_step,
-  };
-}
-
 /** The watch workout page (no GPS track): what a kind shows follows what the watch measured. */
 export const deviceWorkoutTable: readonly CellRule<DeviceContext>[] = [
-  {
-    key: "time",
-    icon: FigureIcons.time,
-    types: "all",
-    read: ({ row, s }) => ({
-      title: s.text_sport_time,
-      value: durationText(intColumn(row, "sport_miss")),
-      unit: "",
-    }),
-  },
-  {
-    key: "heart",
-    icon: FigureIcons.heart,
-    types: "all",
-    read: ({ avgHeartRate, s }) => ({ title: s.text_hr_avg, value: String(avgHeartRate), unit: s.unit_ci }),
-  },
-  {
-    key: "steps",
-    icon: FigureIcons.steps,
-    types: [1, 2, 4, 9, 19, 25, 130],
-    read: stepsOrJumps,
-  },
-  {
-    key: "cadence",
-    icon: FigureIcons.cadence,
-    types: [2, 4, 25],
-    read: ({ row, s }) => ({
-      title: s.text_sport_step_avg,
-      value: String(stepFrequency(row)),
-      unit: s.unit_step_min,
-    }),
-  },
+  timeCell,
+  heartCell,
+  forTypes(stepsCell, [1, 2, 4, 9, 19, 25, 130]),
+  forTypes(rowCadenceCell, [2, 4, 25]),
   {
     key: "distance",
     icon: FigureIcons.distance,
@@ -178,12 +179,7 @@ export const deviceWorkoutTable: readonly CellRule<DeviceContext>[] = [
       unit: currentDistanceLabel(),
     }),
   },
-  {
-    key: "pace",
-    icon: FigureIcons.pace,
-    types: [2, 4, 25],
-    read: ({ row, s }) => ({ title: s.text_sport_pace_avg, value: textColumn(row, "pace_time"), unit: "" }),
-  },
+  forTypes(rowPaceCell, [2, 4, 25]),
 ];
 
 function currentDistanceLabel(): string {
@@ -197,7 +193,7 @@ export interface WatchGpsContext extends DeviceContext {
 
 /** An SDK figure as text, "--" without a record or without that field. */
 export function sdkFigure(
-  context: WatchGpsContext,
+  context: Pick<WatchGpsContext, "record">,
   field: SdkFigureField,
   show: (v: number) => string = String,
 ): string {
@@ -208,37 +204,22 @@ export function sdkFigure(
 export type SdkFigureField =
   "avgKmPace" | "avgSpeed" | "avgStepFrequency" | "avgStepStride" | "maxElevation" | "climbHeight";
 
+/** The pace the SDK's record holds. */
+export const sdkPaceCell: CellRule<Pick<WatchGpsContext, "record" | "s">> = {
+  key: "pace",
+  icon: FigureIcons.pace,
+  types: "all",
+  read: (c) => ({ title: c.s.text_sport_pace_avg, value: sdkFigure(c, "avgKmPace", paceText), unit: "" }),
+};
+
 const onFoot = [1, 2, 4, 12, 18, 19];
 const climbs = [1, 2, 3, 12, 19];
 
 /** The watch-GPS page: the row's own figures, and the SDK record's for pace, speed, cadence, stride and height. */
 export const watchGpsWorkoutTable: readonly CellRule<WatchGpsContext>[] = [
-  {
-    key: "time",
-    icon: FigureIcons.time,
-    types: "all",
-    read: ({ row, s }) => ({
-      title: s.text_sport_time,
-      value: durationText(intColumn(row, "sport_miss")),
-      unit: "",
-    }),
-  },
-  {
-    key: "calory",
-    icon: FigureIcons.calories,
-    types: "all",
-    read: ({ row, s }) => ({
-      title: s.title_heat,
-      value: String(intColumn(row, "calory")),
-      unit: s.card_unit_calorie,
-    }),
-  },
-  {
-    key: "pace",
-    icon: FigureIcons.pace,
-    types: onFoot,
-    read: (c) => ({ title: c.s.text_sport_pace_avg, value: sdkFigure(c, "avgKmPace", paceText), unit: "" }),
-  },
+  timeCell,
+  caloriesCell,
+  forTypes(sdkPaceCell, onFoot),
   {
     key: "speed",
     icon: FigureIcons.speed,
@@ -269,18 +250,8 @@ export const watchGpsWorkoutTable: readonly CellRule<WatchGpsContext>[] = [
       unit: c.s.text_unit_cm,
     }),
   },
-  {
-    key: "steps",
-    icon: FigureIcons.steps,
-    types: [1, 2, 9, 19, 25],
-    read: stepsOrJumps,
-  },
-  {
-    key: "heart",
-    icon: FigureIcons.heart,
-    types: "all",
-    read: ({ avgHeartRate, s }) => ({ title: s.text_hr_avg, value: String(avgHeartRate), unit: s.unit_ci }),
-  },
+  forTypes(stepsCell, [1, 2, 9, 19, 25]),
+  heartCell,
   {
     key: "elevationMax",
     icon: FigureIcons.elevationMax,

@@ -108,3 +108,35 @@ export const FigureGrid = observer(function FigureGrid({
     </div>
   );
 });
+
+/** The grid of the watch workout pages: a fixed gap after the first of a row. */
+export function watchGridLayout(): FigureGridLayout {
+  return { cellWidth: "37.6%", spread: "start", rowGap: h(24.5), valueMaxLines: 1 };
+}
+
+/** A grid in a rounded box on the page's background, as deep above and below as its rows are apart. */
+export function FigureCard({
+  cells,
+  layout,
+  marginTop,
+  ...attributes
+}: {
+  cells: readonly FigureCell[];
+  layout: FigureGridLayout;
+  marginTop: number;
+} & { readonly [attribute: `data-${string}`]: string }) {
+  const scheme = currentTheme().colorScheme;
+  return (
+    <div
+      {...attributes}
+      style={{
+        marginTop,
+        borderRadius: r(10),
+        background: css(scheme.background),
+        padding: `${layout.rowGap}px ${w(12)}px`,
+      }}
+    >
+      <FigureGrid cells={cells} layout={layout} />
+    </div>
+  );
+}

@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
-import { FontFamily } from "#common/font_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
-import { cssFontFamily } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { BigFigure } from "../../sport_history_shared/big_figure.tsx";
 import { cellsFor, phoneWorkoutKind, phoneWorkoutTable } from "../../sport_history_shared/figure_cells.ts";
 import { FigureGrid } from "../../sport_history_shared/figure_grid.tsx";
 import { FigureIcons } from "../../sport_history_shared/workout_pictures.ts";
@@ -36,14 +35,13 @@ const Main = observer(function Main({ controller }: { controller: SportHistoryDe
         <span data-sport-kind="" style={{ fontSize: sp(18), fontWeight: 500, color: css(scheme.onSurface) }}>
           {kind.label}
         </span>
-        <span data-sport-distance="" dir="ltr" style={{ whiteSpace: "nowrap", color: css(scheme.onSurface) }}>
-          <span style={{ fontFamily: cssFontFamily(FontFamily.numberMedium), fontSize: sp(45) }}>
-            {distanceShown(distanceKm(row))}
-          </span>
-          <span style={{ fontFamily: cssFontFamily("SF_Pro_Text"), fontSize: sp(15), marginInlineStart: 4 }}>
-            {UnitHelper.currentDistanceUnitLabel}
-          </span>
-        </span>
+        <BigFigure
+          data-sport-distance=""
+          value={distanceShown(distanceKm(row))}
+          unit={UnitHelper.currentDistanceUnitLabel}
+          unitSize={15}
+          style={{ whiteSpace: "nowrap" }}
+        />
         <bdi data-sport-start="" style={{ fontSize: sp(13), color: css(scheme.outline) }}>
           {phoneStartText(workoutStart(row))}
         </bdi>

@@ -2,9 +2,17 @@ import { create, fromBinary } from "@bufbuild/protobuf";
 import type { HealthHistory } from "#common/db/health_history.ts";
 import type { S } from "#generated/l10n.ts";
 import { type SportHistory, SportHistorySchema } from "#generated/proto/quorvel_sport_pb.ts";
-import { type CellRule, cellsFor, type FigureCell } from "../../sport_history_shared/figure_cells.ts";
+import {
+  type CellRule,
+  caloriesCell,
+  cellsFor,
+  type FigureCell,
+  heartCell,
+  stepsCell,
+  timeCell,
+} from "../../sport_history_shared/figure_cells.ts";
 import { FigureIcons } from "../../sport_history_shared/workout_pictures.ts";
-import { durationText, intColumn, paceText } from "../../sport_history_shared/workout_row.ts";
+import { intColumn, paceText } from "../../sport_history_shared/workout_row.ts";
 
 // What the KWE3 page shows of a workout: the ten figures every workout has, then every other
 // figure of the watch's own workout message, under labels the watch app has always shown.
@@ -102,30 +110,10 @@ export interface Kwe3Context {
   readonly avgHeartRate: number;
 }
 
-const JUMP_ROPE = 9;
-
 /** The figures every KWE3 workout shows, whatever its type. */
 export const kwe3InfoTable: readonly CellRule<Kwe3Context>[] = [
-  {
-    key: "time",
-    icon: FigureIcons.time,
-    types: "all",
-    read: ({ row, s }) => ({
-      title: s.text_sport_time,
-      value: durationText(intColumn(row, "sport_miss")),
-      unit: "",
-    }),
-  },
-  {
-    key: "calory",
-    icon: FigureIcons.calories,
-    types: "all",
-    read: ({ row, s }) => ({
-      title: s.title_heat,
-      value: String(intColumn(row, "calory")),
-      unit: s.card_unit_calorie,
-    }),
-  },
+  timeCell,
+  caloriesCell,
   {
     key: "pace",
     icon: FigureIcons.pace,
@@ -162,25 +150,8 @@ export const kwe3InfoTable: readonly CellRule<Kwe3Context>[] = [
       unit: s.text_unit_cm,
     }),
   },
-  {
-    key: "steps",
-    icon: FigureIcons.steps,
-    types: "all",
-    read: ({ row, s }) => {
-      const jumps = intColumn(row, "sport_type") === JUMP_ROPE;
-      return {
-        title: jumps ? s.text_times : s.title_steps,
-        value: String(intColumn(row, "step")),
-        unit: jumps ? s.text_ci : s.text_unit_step,
-      };
-    },
-  },
-  {
-    key: "heart",
-    icon: FigureIcons.heart,
-    types: "all",
-    read: ({ avgHeartRate, s }) => ({ title: s.text_hr_avg, value: String(avgHeartRate), unit: s.unit_ci }),
-  },
+  stepsCell,
+  heartCell,
   {
     key: "elevationMax",
     icon: FigureIcons.elevationMax,

@@ -1,18 +1,13 @@
 import { toBinary } from "@bufbuild/protobuf";
-import { act, cleanup } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppSettings } from "#common/app_settings.ts";
 import { System } from "#common/data/system.ts";
 import { HealthHistory } from "#common/db/health_history.ts";
 import { Get } from "#core/index.ts";
 import { SportHistorySchema } from "#generated/proto/quorvel_sport_pb.ts";
-import {
-  frames,
-  layoutScreens,
-  showOnScreen,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../../testing/layout_checks.tsx";
+import { inMap, texts, WorkoutScreens } from "../../sport_history_shared/testing/workout_screens.tsx";
+import { frames, layoutScreens, sidewaysOverflow, smallOrNameless } from "../../testing/layout_checks.tsx";
 import { emptySportHistory } from "../controllers/kwe3_figures.ts";
 import { SportHistoryDetailKwe3Controller } from "../controllers/sport_history_detail_kwe3_controller.ts";
 import { SportHistoryDetailKwe3View } from "./sport_history_detail_kwe3_view.tsx";
@@ -51,17 +46,12 @@ function workout(sportType: number): HealthHistory {
   return row;
 }
 
-const ends: (() => void)[] = [];
+const screens = new WorkoutScreens();
 afterEach(() => {
-  clear();
+  screens.clear();
   Get.reset();
   vi.restoreAllMocks();
 });
-
-function clear() {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-}
 
 async function show(
   sportType: number,
@@ -82,27 +72,10 @@ async function show(
     }),
     loadIcon: async () => undefined,
   });
-  c.startLifecycle();
-  ends.push(() => c.closeLifecycle());
-  await c.refreshToday();
-  ends.push(
-    showOnScreen(<SportHistoryDetailKwe3View controller={c} />, {
-      width,
-      height: 669,
-      dark,
-      language,
-      layout: "column",
-    }),
-  );
-  await act(frames);
+  await screens.load(c);
+  await screens.show(<SportHistoryDetailKwe3View controller={c} />, { width, dark, language });
   return c;
 }
-
-const texts = (selector: string) =>
-  [...document.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, " ").trim());
-
-// The map clips its own tiles and panes.
-const inMap = (element: Element) => element.closest(".leaflet-container") !== null;
 
 describe("the KWE3 workout page in Chromium", () => {
   it.each(layoutScreens)(
@@ -127,7 +100,7 @@ describe("the KWE3 workout page in Chromium", () => {
           const map = document.querySelector<HTMLElement>("[data-map-provider]");
           expect(map && getComputedStyle(map).direction).toBe("ltr");
         }
-        clear();
+        screens.clear();
       }
       expect(errors).not.toHaveBeenCalled();
     },

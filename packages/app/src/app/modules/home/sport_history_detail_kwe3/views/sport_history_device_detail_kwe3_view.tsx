@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { FontFamily } from "#common/font_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
-import { Get, h, r, sp, w } from "#core/index.ts";
+import { Get, h, sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
-import { FigureGrid } from "../../sport_history_shared/figure_grid.tsx";
+import { BigFigure } from "../../sport_history_shared/big_figure.tsx";
+import { FigureCard } from "../../sport_history_shared/figure_grid.tsx";
 import { axisByIndex, type HeartAxis } from "../../sport_history_shared/heart_rate_chart.ts";
 import { HeartRatePanel } from "../../sport_history_shared/heart_rate_panel.tsx";
 import {
@@ -32,18 +32,12 @@ export function kwe3HeartAxis(series: readonly number[]): HeartAxis {
 export function DistanceHeadline({ km, color }: { km: number; color?: string }) {
   const scheme = currentTheme().colorScheme;
   return (
-    <div
+    <BigFigure
       data-kwe3-distance=""
-      dir="ltr"
+      value={distanceShown(km)}
+      unit={UnitHelper.currentDistanceUnitLabel}
       style={{ color: color ?? css(scheme.onSurface), whiteSpace: "nowrap" }}
-    >
-      <span style={{ fontFamily: cssFontFamily(FontFamily.numberMedium), fontSize: sp(45) }}>
-        {distanceShown(km)}
-      </span>
-      <span style={{ fontFamily: cssFontFamily("SF_Pro_Text"), fontSize: sp(13), marginInlineStart: 4 }}>
-        {UnitHelper.currentDistanceUnitLabel}
-      </span>
-    </div>
+    />
   );
 }
 
@@ -79,20 +73,12 @@ const Info = observer(function Info({ controller }: { controller: SportHistoryDe
           <DistanceHeadline km={distanceKm(row)} />
         </div>
       )}
-      <div
+      <FigureCard
         data-kwe3-grid=""
-        style={{
-          marginTop: h(12),
-          borderRadius: r(10),
-          background: css(scheme.background),
-          padding: `${h(20)}px ${w(12)}px`,
-        }}
-      >
-        <FigureGrid
-          cells={cells}
-          layout={{ cellWidth: "48%", spread: "between", rowGap: h(20), valueMaxLines: 1 }}
-        />
-      </div>
+        cells={cells}
+        layout={{ cellWidth: "48%", spread: "between", rowGap: h(20), valueMaxLines: 1 }}
+        marginTop={h(12)}
+      />
     </section>
   );
 });

@@ -1,20 +1,15 @@
 import { createLogger } from "@palvinor/platform";
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { AiSportRequestMixin } from "#app/widgets/ai/ai_sport_request_mixin.ts";
-import type { LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
-import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import type { HealthHistory } from "#common/db/health_history.ts";
 import { Get } from "#core/index.ts";
 import { SqlService } from "#services/sql_service.ts";
-import type { Argb } from "#utils/color.ts";
-import { isDarkMode } from "#utils/theme_mode.ts";
-import { BaseHistoryController } from "../../one_page/controllers/base_history_controller.ts";
 import {
   averageHeartRate,
   heartFigures,
   lastSelection,
-  selectionAfterTouch,
 } from "../../sport_history_shared/heart_rate_chart.ts";
+import { WatchWorkoutController } from "../../sport_history_shared/workout_controllers.ts";
 import { intColumn, readWorkoutArgument } from "../../sport_history_shared/workout_row.ts";
 import { deviceHeartSeries, type WorkoutDb } from "../../sport_history_shared/workout_sources.ts";
 
@@ -51,14 +46,9 @@ export function deviceHeartState(series: readonly number[], rowHeartRate: number
 }
 
 /** The summary of a watch workout without a track: its figures, its AI analysis and its heart rate. */
-export class SportHistoryDeviceDetailController extends AiSportRequestMixin(BaseHistoryController) {
+export class SportHistoryDeviceDetailController extends AiSportRequestMixin(WatchWorkoutController) {
   readonly healthHistory: HealthHistory;
   heartRates: readonly number[] = [];
-  minHeartRate = 0;
-  maxHeartRate = 0;
-  avgHeartRate = 0;
-  selectedX = 0;
-  selectedY = 0;
   readonly #deps: SportHistoryDeviceDetailDeps;
   #loaded: Promise<void> = Promise.resolve();
 
@@ -70,12 +60,6 @@ export class SportHistoryDeviceDetailController extends AiSportRequestMixin(Base
     log.debug("historyisSportSync: ", { isSportSync: String(this.healthHistory.getField("isSportSync")) });
     makeObservable<SportHistoryDeviceDetailController, "apply">(this, {
       heartRates: observableRef,
-      minHeartRate: observable,
-      maxHeartRate: observable,
-      avgHeartRate: observable,
-      selectedX: observable,
-      selectedY: observable,
-      handleDayTouch: action,
       apply: action,
     });
   }
@@ -111,26 +95,6 @@ export class SportHistoryDeviceDetailController extends AiSportRequestMixin(Base
         error: error instanceof Error ? error.name : typeof error,
       });
     }
-  }
-
-  async refreshAll(): Promise<void> {}
-
-  async hasHistoryDateTimes(): Promise<Date[]> {
-    return [];
-  }
-
-  handleDayTouch(_event: ChartTouchEvent, response: LineTouchResponse | null | undefined): void {
-    const next = selectionAfterTouch({ x: this.selectedX, y: this.selectedY }, response);
-    this.selectedX = next.x;
-    this.selectedY = next.y;
-  }
-
-  get allDateForground(): Argb {
-    return isDarkMode() ? 0xfff8a3a5 : 0xfff26730;
-  }
-
-  get allDateBackground(): Argb {
-    return isDarkMode() ? 0xff403938 : 0xfffef0ea;
   }
 
   protected apply(state: DeviceHeartState): void {

@@ -1,4 +1,4 @@
-import { act, cleanup } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SPORT_REPORT_TYPE, sportReportDate } from "#app/widgets/ai/ai_sport_request_mixin.ts";
 import { putAiPanelServices } from "#app/widgets/ai/testing/ai_panel_fixture.ts";
@@ -10,13 +10,8 @@ import { AiOutputEvent, AiOutputStatus, AiOutputSuccess } from "#common/event/ai
 import { AppEventBus, Get } from "#core/index.ts";
 import { SportHistoryDetailController } from "../../sport_history_detail/controllers/sport_history_detail_controller.ts";
 import { SportHistoryDetailView } from "../../sport_history_detail/views/sport_history_detail_view.tsx";
-import {
-  frames,
-  layoutScreens,
-  showOnScreen,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../../testing/layout_checks.tsx";
+import { texts, WorkoutScreens } from "../../sport_history_shared/testing/workout_screens.tsx";
+import { frames, layoutScreens, sidewaysOverflow, smallOrNameless } from "../../testing/layout_checks.tsx";
 import { SportHistoryDeviceDetailController } from "../controllers/sport_history_device_detail_controller.ts";
 import { SportHistoryDeviceDetailView } from "./sport_history_device_detail_view.tsx";
 
@@ -40,14 +35,13 @@ function workout(fields: Readonly<Record<string, string | number>>): HealthHisto
   return row;
 }
 
-const ends: (() => void)[] = [];
+const screens = new WorkoutScreens();
 beforeEach(() => {
   putAiPanelServices();
   Get.put({ system: new System({ unit: 1 }) } as unknown as AppSettings, { as: AppSettings });
 });
 afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
+  screens.clear();
   Get.reset();
   vi.restoreAllMocks();
 });
@@ -63,44 +57,16 @@ async function showDevice(sportType: number, width: number, dark: boolean, langu
   });
   // The analysis request is the node tests'; here it would leave its delay running.
   vi.spyOn(c, "onRequestSportAi").mockResolvedValue();
-  c.startLifecycle();
-  ends.push(() => c.closeLifecycle());
-  await c.refreshToday();
-  ends.push(
-    showOnScreen(<SportHistoryDeviceDetailView controller={c} />, {
-      width,
-      height: 669,
-      dark,
-      language,
-      layout: "column",
-    }),
-  );
-  await act(frames);
+  await screens.load(c);
+  await screens.show(<SportHistoryDeviceDetailView controller={c} />, { width, dark, language });
   return c;
 }
 
 async function showPhone(sportType: number, width: number, dark: boolean, language: string) {
   const c = new SportHistoryDetailController(workout({ data_type: 0, mac: "sport", sport_type: sportType }));
-  ends.push(
-    showOnScreen(<SportHistoryDetailView controller={c} />, {
-      width,
-      height: 669,
-      dark,
-      language,
-      layout: "column",
-    }),
-  );
-  await act(frames);
+  await screens.show(<SportHistoryDetailView controller={c} />, { width, dark, language });
   return c;
 }
-
-function clear() {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-}
-
-const texts = (selector: string) =>
-  [...document.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, " ").trim());
 
 describe("the workout detail pages in Chromium", () => {
   it.each(layoutScreens)(
@@ -115,12 +81,12 @@ describe("the workout detail pages in Chromium", () => {
         const chart = document.querySelector<HTMLElement>("[data-heart-chart]");
         expect(chart && getComputedStyle(chart).direction).toBe("ltr");
         expect(document.querySelectorAll("[data-heart-chart] svg[data-line-chart]")).toHaveLength(1);
-        clear();
+        screens.clear();
         await showPhone(type, width, dark, language);
         expect(sidewaysOverflow({ skipEmpty: true })).toEqual([]);
         expect(smallOrNameless("[data-screen] button")).toEqual([]);
         expect(document.querySelectorAll("[data-sport-map-link]")).toHaveLength(1);
-        clear();
+        screens.clear();
       }
       expect(errors).not.toHaveBeenCalled();
     },
@@ -149,7 +115,7 @@ describe("the workout detail pages in Chromium", () => {
       VectorAnimationPlayers.current = {
         load: async () => ({ totalFrames: 2, durationMs: 20, showFrame: () => {}, destroy: () => {} }),
       };
-      ends.push(() => {
+      screens.onClear(() => {
         VectorAnimationPlayers.current = saved;
       });
       await showDevice(2, width, false, "en-US");

@@ -1,16 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { sportReportDate } from "#app/widgets/ai/ai_sport_request_mixin.ts";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
-import { FontFamily } from "#common/font_helper.ts";
-import { Get, h, r, sp, w } from "#core/index.ts";
+import { Get, h, sp, w } from "#core/index.ts";
 import { S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
-import { cssFontFamily } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { SportAiCard } from "../../sport_history/views/sport_ai_card.tsx";
+import { BigFigure } from "../../sport_history_shared/big_figure.tsx";
 import { cellsFor, deviceWorkoutTable } from "../../sport_history_shared/figure_cells.ts";
-import { FigureGrid } from "../../sport_history_shared/figure_grid.tsx";
+import { FigureCard, watchGridLayout } from "../../sport_history_shared/figure_grid.tsx";
 import { axisByIndex } from "../../sport_history_shared/heart_rate_chart.ts";
 import { HeartRatePanel } from "../../sport_history_shared/heart_rate_panel.tsx";
 import { intColumn, workoutStart } from "../../sport_history_shared/workout_row.ts";
@@ -32,37 +31,19 @@ const Info = observer(function Info({ controller }: { controller: SportHistoryDe
       <bdi data-sport-start="" style={{ display: "block", fontSize: sp(13), color: css(scheme.outline) }}>
         {deviceStartText(workoutStart(row))}
       </bdi>
-      <div
+      <BigFigure
         data-sport-calories=""
-        dir="ltr"
-        style={{ marginTop: h(16), color: css(scheme.onSurface), textAlign: "start" }}
-      >
-        <span style={{ fontFamily: cssFontFamily(FontFamily.numberMedium), fontSize: sp(45) }}>
-          {intColumn(row, "calory")}
-        </span>
-        <span style={{ fontFamily: cssFontFamily("SF_Pro_Text"), fontSize: sp(13), marginInlineStart: 4 }}>
-          {s.card_unit_calorie}
-        </span>
-      </div>
+        value={intColumn(row, "calory")}
+        unit={s.card_unit_calorie}
+        style={{ marginTop: h(16), textAlign: "start" }}
+      />
       <div
         data-sport-kind=""
         style={{ marginTop: h(12), minHeight: sp(16), fontSize: sp(15), color: css(scheme.onSurface) }}
       >
         {S.byKey(`ic_sport_type_${sportType}`)}
       </div>
-      <div
-        style={{
-          marginTop: h(12),
-          borderRadius: r(10),
-          background: css(scheme.background),
-          padding: `${h(24.5)}px ${w(12)}px`,
-        }}
-      >
-        <FigureGrid
-          cells={cells}
-          layout={{ cellWidth: "37.6%", spread: "start", rowGap: h(24.5), valueMaxLines: 1 }}
-        />
-      </div>
+      <FigureCard cells={cells} layout={watchGridLayout()} marginTop={h(12)} />
     </section>
   );
 });

@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { FontFamily } from "#common/font_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
-import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
+import { BigFigure } from "../../sport_history_shared/big_figure.tsx";
 import { cellsFor, watchGpsWorkoutTable } from "../../sport_history_shared/figure_cells.ts";
-import { FigureGrid } from "../../sport_history_shared/figure_grid.tsx";
+import { FigureCard, watchGridLayout } from "../../sport_history_shared/figure_grid.tsx";
 import { axisBySeconds } from "../../sport_history_shared/heart_rate_chart.ts";
 import { HeartRatePanel } from "../../sport_history_shared/heart_rate_panel.tsx";
 import {
@@ -47,32 +46,14 @@ const Info = observer(function Info({ controller }: { controller: SportHistoryDe
         {startText(workoutStart(row))}
       </bdi>
       {DISTANCE_TYPES.includes(sportType) && (
-        <div
+        <BigFigure
           data-sport-distance=""
-          dir="ltr"
-          style={{ marginTop: h(12), color: css(scheme.onSurface), textAlign: "start" }}
-        >
-          <span style={{ fontFamily: cssFontFamily(FontFamily.numberMedium), fontSize: sp(45) }}>
-            {distanceShown(distanceKm(row))}
-          </span>
-          <span style={{ fontFamily: cssFontFamily("SF_Pro_Text"), fontSize: sp(13), marginInlineStart: 4 }}>
-            {UnitHelper.currentDistanceUnitLabel}
-          </span>
-        </div>
-      )}
-      <div
-        style={{
-          marginTop: h(16),
-          borderRadius: r(10),
-          background: css(scheme.background),
-          padding: `${h(24.5)}px ${w(12)}px`,
-        }}
-      >
-        <FigureGrid
-          cells={cells}
-          layout={{ cellWidth: "37.6%", spread: "start", rowGap: h(24.5), valueMaxLines: 1 }}
+          value={distanceShown(distanceKm(row))}
+          unit={UnitHelper.currentDistanceUnitLabel}
+          style={{ marginTop: h(12), textAlign: "start" }}
         />
-      </div>
+      )}
+      <FigureCard cells={cells} layout={watchGridLayout()} marginTop={h(16)} />
     </section>
   );
 });

@@ -1,18 +1,13 @@
 import { TarvoSportModel } from "@palvinor/tarvo-sdk";
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSettings } from "#common/app_settings.ts";
 import { System } from "#common/data/system.ts";
 import { HealthHistory } from "#common/db/health_history.ts";
 import { LocationDataExtension } from "#common/location_helper/location_data_extension.ts";
 import { Get } from "#core/index.ts";
-import {
-  frames,
-  layoutScreens,
-  showOnScreen,
-  sidewaysOverflow,
-  smallOrNameless,
-} from "../../testing/layout_checks.tsx";
+import { inMap, texts, WorkoutScreens } from "../../sport_history_shared/testing/workout_screens.tsx";
+import { frames, layoutScreens, sidewaysOverflow, smallOrNameless } from "../../testing/layout_checks.tsx";
 import { waitForState } from "../../testing/wait_for_state.ts";
 import { SportHistoryDeviceMapDetailController } from "../controllers/sport_history_device_map_detail_controller.ts";
 import { SportHistoryDeviceMapDetailView } from "./sport_history_device_map_detail_view.tsx";
@@ -48,13 +43,12 @@ const readings = [72, 80, 95, 120, 131, 140, 118, 99].map((v, i) => ({
   heart_rave_value: v,
 }));
 
-const ends: (() => void)[] = [];
+const screens = new WorkoutScreens();
 beforeEach(() => {
   Get.put({ system: new System({ unit: 1 }) } as unknown as AppSettings, { as: AppSettings });
 });
 afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
+  screens.clear();
   Get.reset();
   vi.restoreAllMocks();
 });
@@ -88,32 +82,10 @@ async function show(
     }),
     loadIcon: async () => Promise.reject(new Error("no pictures here")),
   });
-  c.startLifecycle();
-  ends.push(() => c.closeLifecycle());
-  await c.refreshToday();
-  ends.push(
-    showOnScreen(<SportHistoryDeviceMapDetailView controller={c} />, {
-      width,
-      height: 669,
-      dark,
-      language,
-      layout: "column",
-    }),
-  );
-  await act(frames);
+  await screens.load(c);
+  await screens.show(<SportHistoryDeviceMapDetailView controller={c} />, { width, dark, language });
   return c;
 }
-
-function clear() {
-  for (const end of ends.splice(0)) end();
-  cleanup();
-}
-
-/** The map clips its own panes, which reach past it by design; the map's box is held to the screen. */
-const inMap = (e: Element) => e.closest(".leaflet-container") !== null;
-
-const texts = (selector: string) =>
-  [...document.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, " ").trim());
 
 describe("the watch-GPS workout page in Chromium", () => {
   it.each(layoutScreens)(
@@ -133,7 +105,7 @@ describe("the watch-GPS workout page in Chromium", () => {
           const element = document.querySelector<HTMLElement>(selector);
           expect(element && getComputedStyle(element).direction).toBe("ltr");
         }
-        clear();
+        screens.clear();
       }
       expect(errors).not.toHaveBeenCalled();
     },

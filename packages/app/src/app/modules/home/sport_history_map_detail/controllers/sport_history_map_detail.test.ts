@@ -324,6 +324,30 @@ describe("the page's track", () => {
     expect(rewrites()).toBe(1);
   });
 
+  it("a rewrite that cannot be stored still shows the track by its gaps, the stored times left for the next opening", async () => {
+    const { rows } = workoutRows(downloadRecord(), "net_user_id_7");
+    const row = rows[0] as HealthHistory;
+    for (const [j, point] of (rows.slice(1) as SportLocation[]).entries()) {
+      point.setData({ hour: 0, minute: Math.trunc((j * 28) / 60), second: (j * 28) % 60 });
+      point.setIdWithMac(String(j));
+    }
+    await store(rows);
+    const full = {
+      ...db,
+      query: db.query.bind(db),
+      batch: () => ({ ...db.batch(), commit: async () => Promise.reject(new Error("disk full")) }),
+    } as unknown as SqlDatabase;
+    const { c } = open(row, {}, full);
+    c.readyLifecycle();
+    c.onMapCreated(new FakeMap().controller);
+    await c.trackLoaded;
+    expect(c.locations).toHaveLength(26);
+    expect(c.kmPaces.map(paceText)).toEqual(["4'39''", "4'39''", "4'39''"]);
+    expect(logs.lines().some((l) => l.includes("track times not rewritten"))).toBe(true);
+    const stored = await points(row.getField("id") as string);
+    expect(stored.map((p) => p.in_seconds).slice(0, 3)).toEqual([0, 28, 56]);
+  });
+
   it("frames the points unshifted above the panel; again for a new map, the track read once", async () => {
     const row = workout();
     const track = along(5, (i) => (i ? 30 : 0));

@@ -3,11 +3,17 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { MapController } from "#app/widgets/map/map_controller.ts";
 import type { MapMarkerIcon } from "#app/widgets/map/map_view.tsx";
 import { ScreenshotController } from "#app/widgets/screenshot/screenshot_controller.ts";
-import { HealthHistory, SportLocation } from "#common/db/health_history.ts";
+import { HealthHistory, type SportLocation } from "#common/db/health_history.ts";
 import type { ChinaApiKey } from "#common/location_helper/map_settings.ts";
 import type { GeoPosition } from "#common/map/geo_position.ts";
 import { check, GetxController, h } from "#core/index.ts";
 import { intColumn, textColumn } from "../../sport_history_shared/workout_row.ts";
+import {
+  loadMarker,
+  placedPoints,
+  trackRows,
+  type WorkoutMapSettings,
+} from "../../sport_history_shared/workout_track.ts";
 import { composeSharePicture, type Picture, type PictureKit, shareFileName } from "./share_picture.ts";
 import { trackFraming } from "./track_framing.ts";
 import { downloadedTimeStep, rewriteToGaps } from "./track_gaps.ts";
@@ -34,11 +40,7 @@ export interface SharedPicture {
 
 export interface SportHistoryMapDetailDeps {
   readonly db: () => Pick<SqlDatabase, "query" | "batch" | "transaction">;
-  readonly map: () => {
-    readonly inChina: boolean;
-    readonly chinaApiKey: ChinaApiKey | undefined;
-    readonly position: GeoPosition;
-  };
+  readonly map: () => WorkoutMapSettings;
   /** The signed-in user's name over the summary. */
   readonly nickname: () => string;
   /** A marker picture ready to draw; none leaves the map's default marker. */
@@ -65,31 +67,25 @@ async function readTrack(
   db: Pick<SqlDatabase, "query" | "batch">,
   row: HealthHistory,
 ): Promise<SportLocation[]> {
-  const rows = await db.query("step_location", {
-    where: "sport_id = ?",
-    whereArgs: [textColumn(row, "id")],
-    orderBy: "my_order asc",
-  });
+  const rows = await trackRows(db, row);
   const step = downloadedTimeStep(
     rows.map((r) => Number(r.in_seconds)),
     intColumn(row, "sport_miss"),
   );
   if (step !== undefined) {
-    const batch = db.batch();
-    rewriteToGaps(batch, rows, step);
-    await batch.commit({ noResult: true });
-    log.info("track times rewritten to gaps", { points: rows.length });
+    // The page shows the gaps either way; a failed write only means the next opening tries again.
+    try {
+      const batch = db.batch();
+      rewriteToGaps(batch, rows, step);
+      await batch.commit({ noResult: true });
+      log.info("track times rewritten to gaps", { points: rows.length });
+    } catch (error) {
+      log.warn("track times not rewritten", { error: error instanceof Error ? error.name : "unknown" });
+    }
     for (const r of rows.slice(1)) r.in_seconds = step;
   }
   // A point without a position cannot be drawn or measured.
-  const placed = rows.filter((r) => Number.isFinite(r.lat) && Number.isFinite(r.lng));
-  if (placed.length < rows.length)
-    log.warn("track points without a position left out", { count: rows.length - placed.length });
-  return placed.map((r) => {
-    const point = new SportLocation();
-    point.setData(r);
-    return point;
-  });
+  return placedPoints(rows, log);
 }
 
 /** What the splits and the map read of a stored point. */
@@ -188,15 +184,7 @@ export class SportHistoryMapDetailController extends GetxController {
       ["startIcon", MapDetailIcons.start],
       ["endIcon", MapDetailIcons.end],
     ] as const) {
-      let icon: MapMarkerIcon | undefined;
-      try {
-        icon = await this.#deps.loadIcon(path);
-      } catch (error) {
-        log.warn("marker picture not loaded", {
-          path,
-          error: error instanceof Error ? error.name : typeof error,
-        });
-      }
+      const icon = await loadMarker(() => this.#deps.loadIcon(path), path, log);
       if (icon === undefined || this.isClosed) continue;
       action(() => {
         this[field] = icon;

@@ -1,6 +1,7 @@
 import type { MapBounds, MapMargin } from "#app/widgets/map/map_controller.ts";
 import type { LatLon } from "#common/location_helper/location_data_extension.ts";
 import { mapCoordinate } from "#common/location_helper/map_coordinate.ts";
+import { trackBox } from "../../sport_history_shared/workout_track.ts";
 
 /** Where on the map the track may lie: under the top row of buttons, above the panel. */
 export interface TrackWindow {
@@ -23,17 +24,9 @@ export function trackFraming(
   points: readonly LatLon[],
   window: TrackWindow,
 ): { bounds: MapBounds; margin: MapMargin } | undefined {
-  if (points.length === 0) return undefined;
-  let south = Number.POSITIVE_INFINITY;
-  let west = Number.POSITIVE_INFINITY;
-  let north = Number.NEGATIVE_INFINITY;
-  let east = Number.NEGATIVE_INFINITY;
-  for (const { latitude, longitude } of points) {
-    south = Math.min(south, latitude);
-    north = Math.max(north, latitude);
-    west = Math.min(west, longitude);
-    east = Math.max(east, longitude);
-  }
+  const box = trackBox(points);
+  if (box === undefined) return undefined;
+  const { south, west, north, east } = box;
   const open = Math.max(0, window.panelTop - window.topInset);
   // A window too small for the padding keeps the track in its middle at least.
   const padding = Math.min(trackPadding, open / 4);

@@ -1,10 +1,11 @@
-import { act, cleanup } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScreenshotController } from "#app/widgets/screenshot/screenshot_controller.ts";
 import { HealthHistory, SportLocation } from "#common/db/health_history.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
 import { noFixPosition } from "#common/map/geo_position.ts";
 import { h } from "#core/index.ts";
+import { texts, WorkoutScreens } from "../../sport_history_shared/testing/workout_screens.tsx";
 import {
   frames,
   layoutScreens,
@@ -68,10 +69,9 @@ const track = Array.from({ length: 26 }, (_, i) => {
   return point;
 });
 
-const ends: (() => void)[] = [];
+const screens = new WorkoutScreens();
 afterEach(() => {
-  for (const end of ends.splice(0)) end();
-  cleanup();
+  screens.clear();
   vi.restoreAllMocks();
 });
 
@@ -112,8 +112,8 @@ async function show(
     () => new ScreenshotController(undefined, () => ratio),
   );
   c.startLifecycle();
-  ends.push(() => c.closeLifecycle());
-  ends.push(
+  screens.onClear(() => c.closeLifecycle());
+  screens.onClear(
     showOnScreen(<SportHistoryMapDetailView controller={c} mapSettings={settings} />, {
       width,
       height,
@@ -129,9 +129,6 @@ async function show(
   await settleAnimations();
   return { c, shared };
 }
-
-const texts = (selector: string) =>
-  [...document.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, " ").trim());
 
 /** The vertices of the drawn line, in the map's layer pixels. */
 function lineVertices(): { x: number; y: number }[] {
@@ -178,8 +175,7 @@ describe("the workout map page in Chromium", () => {
           expect(Math.abs(vertices[i]!.y - vertices[0]!.y - (at.y - origin.y))).toBeLessThanOrEqual(1);
         }
         expect(document.querySelectorAll("[data-marker-id]")).toHaveLength(2);
-        for (const end of ends.splice(0)) end();
-        cleanup();
+        screens.clear();
       }
       expect(errors).not.toHaveBeenCalled();
     },
