@@ -1,13 +1,14 @@
 import { DisposableStore, toDisposable } from "@palvinor/platform";
-import { act, fireEvent } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { SendCodeRepository } from "#common/repository/send_code_repository.ts";
-import { checkScope, showPages, tap } from "../device/testing/page_layout.tsx";
-import { layoutScreens, settleAnimations } from "../home/testing/layout_checks.tsx";
+import { showPages, tap } from "../device/testing/page_layout.tsx";
+import { layoutScreens } from "../home/testing/layout_checks.tsx";
 import { waitForState } from "../home/testing/wait_for_state.ts";
 import { AuthBinding } from "./bindings/auth_binding.ts";
 import { LoginBinding } from "./login/bindings/login_binding.ts";
 import { LoginView } from "./login/views/login_view.tsx";
+import { checkPage, found, type } from "./testing/account_screens.tsx";
 import { type SignInFixture, signInFixture } from "./testing/sign_in_fixture.ts";
 import { AuthView } from "./views/auth_view.tsx";
 
@@ -49,41 +50,23 @@ async function show(
   );
 }
 
-const q = <T extends HTMLElement = HTMLElement>(selector: string) => {
-  const found = document.querySelector<T>(selector);
-  if (!found) throw new Error(`no ${selector}`);
-  return found;
-};
-const type = async (selector: string, text: string) => {
-  await act(async () => fireEvent.change(q<HTMLInputElement>(selector), { target: { value: text } }));
-  await settleAnimations();
-};
-
-function checkPage(name: string, language: string) {
-  const scope = `[data-page=${name}]`;
-  checkScope(scope, language, { skip: () => false });
-  for (const input of document.querySelectorAll<HTMLInputElement>(`${scope} input`)) {
-    expect(input.getAttribute("aria-label")?.trim()).not.toBe("");
-  }
-}
-
 describe("the sign-in pages' layout", () => {
   it.each(layoutScreens)("overseas password page at %i px, dark %s, %s", async (width, dark, language) => {
     await show({ width, dark, language }, "/auth/login", false);
-    expect(q<HTMLButtonElement>("[data-auth-button=orange]").disabled).toBe(true);
-    expect(q("[data-field=email]").dataset.look).toBe("fill");
-    expect(q("[data-field=email]").dataset.label).toBe("inside");
+    expect(found<HTMLButtonElement>("[data-auth-button=orange]").disabled).toBe(true);
+    expect(found("[data-field=email]").dataset.look).toBe("fill");
+    expect(found("[data-field=email]").dataset.label).toBe("inside");
     expect(document.querySelectorAll("[data-way]")).toHaveLength(2);
     checkPage("login", language);
     await type("[data-field=email] input", "demo@palvinor.example");
     await type("[data-field=password] input", "secret");
-    expect(q("[data-field=email]").dataset.look).toBe("outline");
+    expect(found("[data-field=email]").dataset.look).toBe("outline");
     // Filled, the inside label gives way to the text and does not float.
-    expect(q("[data-field=email]").dataset.label).toBe("hidden");
-    expect(q<HTMLInputElement>("[data-field=password] input").type).toBe("password");
+    expect(found("[data-field=email]").dataset.label).toBe("hidden");
+    expect(found<HTMLInputElement>("[data-field=password] input").type).toBe("password");
     await tap("[data-eye]");
-    expect(q<HTMLInputElement>("[data-field=password] input").type).toBe("text");
-    expect(q<HTMLButtonElement>("[data-auth-button=orange]").disabled).toBe(false);
+    expect(found<HTMLInputElement>("[data-field=password] input").type).toBe("text");
+    expect(found<HTMLButtonElement>("[data-auth-button=orange]").disabled).toBe(false);
     checkPage("login", language);
   });
 
@@ -94,19 +77,19 @@ describe("the sign-in pages' layout", () => {
     checkPage("login", language);
     fx.account.installed(true, false);
     await waitForState(() => expect(document.querySelectorAll("[data-way]")).toHaveLength(1));
-    expect(q("[data-way=wechat]").getAttribute("aria-label")).not.toBe("");
+    expect(found("[data-way=wechat]").getAttribute("aria-label")).not.toBe("");
     fx.account.installed(true, true);
     await waitForState(() => expect(document.querySelectorAll("[data-way]")).toHaveLength(2));
     await type("[data-field=email] input", "a@b.c");
-    expect(q("[data-field=email]").dataset.label).toBe("floating");
+    expect(found("[data-field=email]").dataset.label).toBe("floating");
     await tap("[data-agree]");
-    expect(q("[data-agree]").getAttribute("aria-pressed")).toBe("true");
+    expect(found("[data-agree]").getAttribute("aria-pressed")).toBe("true");
     checkPage("login", language);
   });
 
   it.each(layoutScreens)("phone sign-in at %i px, dark %s, %s", async (width, dark, language) => {
     await show({ width, dark, language }, "/auth", true);
-    expect(q<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(true);
+    expect(found<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(true);
     fx.account.installed(true, true);
     await waitForState(() => expect(document.querySelectorAll("[data-way]")).toHaveLength(2));
     checkPage("auth", language);
@@ -114,8 +97,8 @@ describe("the sign-in pages' layout", () => {
     await tap("[data-agree]");
     await tap("[data-auth-button=primary]");
     await waitForState(() => expect(document.querySelector("[data-otp]")).not.toBeNull());
-    expect(q("[data-sent-to]").textContent).toContain("13800138000");
-    expect(q("[data-action=resend]").textContent).toMatch(/\(\d+s\)$/);
+    expect(found("[data-sent-to]").textContent).toContain("13800138000");
+    expect(found("[data-action=resend]").textContent).toMatch(/\(\d+s\)$/);
     expect(
       [...document.querySelectorAll("[data-otp-box]")].map((b) => b.getAttribute("data-otp-box")),
     ).toEqual(["current", "empty", "empty", "empty"]);
@@ -127,9 +110,9 @@ describe("the sign-in pages' layout", () => {
       "2",
       "",
     ]);
-    expect(q<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(true);
+    expect(found<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(true);
     await type("[data-otp] input", "4826");
-    expect(q<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(false);
+    expect(found<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(false);
     checkPage("auth", language);
   });
 });

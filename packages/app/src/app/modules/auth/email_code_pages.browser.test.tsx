@@ -1,9 +1,9 @@
 import { DisposableStore, toDisposable } from "@palvinor/platform";
-import { act, fireEvent } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "#generated/l10n.ts";
 import { EmailTipsDialog } from "../../widgets/simple_prompt_dialogs.tsx";
-import { checkScope, showPages, tap, top } from "../device/testing/page_layout.tsx";
+import { showPages, tap, top } from "../device/testing/page_layout.tsx";
 import { layoutScreens, settleAnimations } from "../home/testing/layout_checks.tsx";
 import { waitForState } from "../home/testing/wait_for_state.ts";
 import { FindPwdBinding } from "./find_pwd/bindings/find_pwd_binding.ts";
@@ -12,6 +12,7 @@ import { RegisterBinding } from "./register/bindings/register_binding.ts";
 import { RegisterView } from "./register/views/register_view.tsx";
 import { ResetPwdByFindBinding } from "./reset_pwd_by_find/bindings/reset_pwd_by_find_binding.ts";
 import { ResetPwdByFindView } from "./reset_pwd_by_find/views/reset_pwd_by_find_view.tsx";
+import { checkPage, found, type } from "./testing/account_screens.tsx";
 import { type EmailCodeFixture, emailCodeFixture } from "./testing/email_code_fixture.ts";
 
 // Registration and password recovery in Chromium at phone widths, light and dark, left to right
@@ -63,29 +64,12 @@ async function show(
   );
 }
 
-const q = <T extends HTMLElement = HTMLElement>(selector: string) => {
-  const found = document.querySelector<T>(selector);
-  if (!found) throw new Error(`no ${selector}`);
-  return found;
-};
-const type = async (selector: string, text: string) => {
-  await act(async () => fireEvent.change(q<HTMLInputElement>(selector), { target: { value: text } }));
-  await settleAnimations();
-};
 /** The wide button of the page on top. */
 const confirmButton = () => {
   const button = top().querySelector<HTMLButtonElement>("[data-auth-button=primary]");
   if (!button) throw new Error("no wide button on the top page");
   return button;
 };
-
-function checkPage(name: string, language: string) {
-  const scope = `[data-page=${name}]`;
-  checkScope(scope, language, { skip: () => false });
-  for (const input of document.querySelectorAll<HTMLInputElement>(`${scope} input`)) {
-    expect(input.getAttribute("aria-label")?.trim()).not.toBe("");
-  }
-}
 
 /** Closes the e-mail dialog by a tap beside it, as a user does. */
 async function dismissDialog(): Promise<void> {
@@ -98,26 +82,26 @@ describe("the registration page's layout", () => {
   it.each(layoutScreens)("overseas at %i px, dark %s, %s", async (width, dark, language) => {
     await show({ width, dark, language }, "/auth/register");
     expect(confirmButton().disabled).toBe(true);
-    expect(q("[data-field=email]").dataset.look).toBe("fill");
+    expect(found("[data-field=email]").dataset.look).toBe("fill");
     checkPage("register", language);
     // Unticked, the code button only raises the hint over the tick.
     await tap("[data-code-button]");
-    expect(q("[data-agree-hint]").textContent).toBe(S.current.tips_read_agreement_first);
+    expect(found("[data-agree-hint]").textContent).toBe(S.current.tips_read_agreement_first);
     checkPage("register", language);
     await tap("[data-agree]");
     expect(document.querySelector("[data-agree-hint]")).toBeNull();
     await type("[data-field=email] input", "ann@example.com");
     await tap("[data-code-button]");
     await dismissDialog();
-    await waitForState(() => expect(q("[data-code-button]").textContent).toMatch(/^\d+s$/));
+    await waitForState(() => expect(found("[data-code-button]").textContent).toMatch(/^\d+s$/));
     await type("[data-field=otp-code] input", "4821");
     await type("[data-field=password] input", "secret");
     await type("[data-field=password-confirm] input", "secret");
-    expect(q("[data-field=email]").dataset.look).toBe("outline");
-    expect(q<HTMLInputElement>("[data-field=password-confirm] input").type).toBe("password");
+    expect(found("[data-field=email]").dataset.look).toBe("outline");
+    expect(found<HTMLInputElement>("[data-field=password-confirm] input").type).toBe("password");
     await tap("[data-field=password-confirm] [data-eye]");
-    expect(q<HTMLInputElement>("[data-field=password-confirm] input").type).toBe("text");
-    expect(q<HTMLInputElement>("[data-field=password] input").type).toBe("password");
+    expect(found<HTMLInputElement>("[data-field=password-confirm] input").type).toBe("text");
+    expect(found<HTMLInputElement>("[data-field=password] input").type).toBe("password");
     expect(confirmButton().disabled).toBe(false);
     checkPage("register", language);
   });
@@ -148,8 +132,8 @@ describe("the password recovery's layout", () => {
       expect(document.querySelector("[data-form=email]")).not.toBeNull();
       await dismissDialog();
       await waitForState(() => expect(document.querySelector("[data-form=code]")).not.toBeNull());
-      expect(q("[data-sent-to]").textContent).toContain("ann@example.com");
-      expect(q("[data-action=resend]").textContent).toMatch(/\(\d+s\)$/);
+      expect(found("[data-sent-to]").textContent).toContain("ann@example.com");
+      expect(found("[data-action=resend]").textContent).toMatch(/\(\d+s\)$/);
       expect(
         [...document.querySelectorAll("[data-otp-box]")].map((b) => b.getAttribute("data-otp-box")),
       ).toEqual(["current", "empty", "empty", "empty"]);

@@ -1,18 +1,19 @@
 import { DisposableStore, toDisposable } from "@palvinor/platform";
-import { act, fireEvent } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "#common/data/json_fields.ts";
 import type { SendCodeRepository } from "#common/repository/send_code_repository.ts";
 import { firstError } from "#common/repository/unwrap.ts";
 import { GetNavigator } from "#core/index.ts";
-import { checkScope, showPages, tap } from "../../device/testing/page_layout.tsx";
+import { showPages, tap } from "../../device/testing/page_layout.tsx";
 import { layoutScreens, settleAnimations } from "../../home/testing/layout_checks.tsx";
 import { waitForState } from "../../home/testing/wait_for_state.ts";
 import { BindNumberBinding } from "../bind_number/bindings/bind_number_binding.ts";
 import { BindNumberView } from "../bind_number/views/bind_number_view.tsx";
 import { ResetPwdByAddEmailBinding } from "../reset_pwd_by_add_email/bindings/reset_pwd_by_add_email_binding.ts";
 import { ResetPwdByAddEmailView } from "../reset_pwd_by_add_email/views/reset_pwd_by_add_email_view.tsx";
+import { checkPage, found, type } from "../testing/account_screens.tsx";
 import { type SignInFixture, signInFixture } from "../testing/sign_in_fixture.ts";
 import { AddEmailBinding } from "./bindings/add_email_binding.ts";
 import type { AddEmailDeps } from "./controllers/add_email_deps.tsx";
@@ -25,24 +26,6 @@ const owned = new DisposableStore();
 afterEach(() => owned.clear());
 
 type Screen = { width: number; dark: boolean; language: string };
-
-const q = <T extends HTMLElement = HTMLElement>(selector: string) => {
-  const found = document.querySelector<T>(selector);
-  if (!found) throw new Error(`no ${selector}`);
-  return found;
-};
-const type = async (selector: string, text: string) => {
-  await act(async () => fireEvent.change(q<HTMLInputElement>(selector), { target: { value: text } }));
-  await settleAnimations();
-};
-
-function checkPage(name: string, language: string) {
-  const scope = `[data-page=${name}]`;
-  checkScope(scope, language, { skip: () => false });
-  for (const input of document.querySelectorAll<HTMLInputElement>(`${scope} input`)) {
-    expect(input.getAttribute("aria-label")?.trim()).not.toBe("");
-  }
-}
 
 const codes = {
   onNumberRegisterCode: async () => ({ status: 200 }),
@@ -140,16 +123,16 @@ async function showAddEmail(screen: Screen, username: string, start = "/auth/add
 describe("the binding page's layout", () => {
   it.each(layoutScreens)("at %i px, dark %s, %s", async (width, dark, language) => {
     await showBinding({ width, dark, language });
-    expect(q<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(true);
-    expect(q("[data-field=number]").dataset.label).toBe("inside");
+    expect(found<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(true);
+    expect(found("[data-field=number]").dataset.label).toBe("inside");
     checkPage("bind-number", language);
     await type("[data-field=number] input", "13800138000");
     await type("[data-field=code] input", "1234");
     // A label that never moves above the field gives way to the text.
-    expect(q("[data-field=number]").dataset.label).toBe("hidden");
-    expect(q<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(false);
+    expect(found("[data-field=number]").dataset.label).toBe("hidden");
+    expect(found<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(false);
     await tap("[data-action=get-code]");
-    await waitForState(() => expect(q("[data-action=get-code]").textContent).toMatch(/^\d+s$/));
+    await waitForState(() => expect(found("[data-action=get-code]").textContent).toMatch(/^\d+s$/));
     checkPage("bind-number", language);
   });
 });
@@ -168,28 +151,28 @@ describe("the add-e-mail page's layout", () => {
         origin_avatar: "",
       };
       await showAddEmail({ width, dark, language }, "");
-      expect(q("[data-field=email]")).toBeTruthy();
+      expect(found("[data-field=email]")).toBeTruthy();
       expect(document.querySelector("[data-current-account]")).toBeNull();
       checkPage("add-email", language);
       await type("[data-field=email] input", "new@palvinor.example");
       await tap("[data-action=get-code]");
-      await waitForState(() => expect(q("[data-action=get-code]").textContent).toMatch(/\(\d+s\)$/));
+      await waitForState(() => expect(found("[data-action=get-code]").textContent).toMatch(/\(\d+s\)$/));
       await type("[data-field=code] input", "1234");
       checkPage("add-email", language);
       await tap("[data-auth-button=primary]");
-      await waitForState(() => expect(q("[data-screen-part]").dataset.screenPart).toBe("need-force"));
-      expect(q("[data-line=notice]").textContent).toContain(longName);
-      expect(q("[data-line=warning]").textContent).toContain(longName);
-      expect(q("[data-line=warning]").textContent).not.toContain("【user】");
+      await waitForState(() => expect(found("[data-screen-part]").dataset.screenPart).toBe("need-force"));
+      expect(found("[data-line=notice]").textContent).toContain(longName);
+      expect(found("[data-line=warning]").textContent).toContain(longName);
+      expect(found("[data-line=warning]").textContent).not.toContain("【user】");
       checkPage("add-email", language);
       await tap("[data-auth-button=primary]");
-      expect(q("[data-screen-part]").dataset.screenPart).toBe("continue");
-      expect(q("[data-line=use]").textContent).toContain("13800138000");
+      expect(found("[data-screen-part]").dataset.screenPart).toBe("continue");
+      expect(found("[data-line=use]").textContent).toContain("13800138000");
       expect(document.querySelectorAll("[data-merge-account]")).toHaveLength(2);
       checkPage("add-email", language);
       // The arrow steps back to the first merge screen.
       await tap("[data-page=add-email] [data-back]");
-      expect(q("[data-screen-part]").dataset.screenPart).toBe("need-force");
+      expect(found("[data-screen-part]").dataset.screenPart).toBe("need-force");
     },
   );
 
@@ -197,16 +180,18 @@ describe("the add-e-mail page's layout", () => {
     verifyReply = { status: 200, reset_pwd_token: "rt-1", need_force: 0 };
     await showAddEmail({ width, dark, language }, longName);
     expect(document.querySelector("[data-field=email]")).toBeNull();
-    expect(q("[data-current-account]").textContent).toContain(longName);
+    expect(found("[data-current-account]").textContent).toContain(longName);
     await type("[data-field=code] input", "1234");
-    expect(q<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(false);
+    expect(found<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(false);
     checkPage("add-email", language);
     await tap("[data-auth-button=primary]");
     await waitForState(() =>
       expect(document.querySelector("[data-page=reset-pwd-by-add-email]")).not.toBeNull(),
     );
     await settleAnimations();
-    expect(q("[data-page=reset-pwd-by-add-email] [data-current-account]").textContent).toContain(longName);
+    expect(found("[data-page=reset-pwd-by-add-email] [data-current-account]").textContent).toContain(
+      longName,
+    );
     checkPage("reset-pwd-by-add-email", language);
   });
 });
@@ -215,10 +200,10 @@ describe("the set-password page's layout", () => {
   it.each(layoutScreens)("adding at %i px, dark %s, %s", async (width, dark, language) => {
     await showAddEmail({ width, dark, language }, "", "/auth/reset-pwd-by-add-email");
     expect(document.querySelector("[data-current-account]")).toBeNull();
-    expect(q<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(true);
+    expect(found<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(true);
     await type("[data-field=password] input", "secret-1");
     await type("[data-field=confirm] input", "secret-2");
-    expect(q<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(false);
+    expect(found<HTMLButtonElement>("[data-auth-button=primary]").disabled).toBe(false);
     const inputs = () => [
       ...document.querySelectorAll<HTMLInputElement>("[data-page=reset-pwd-by-add-email] input"),
     ];

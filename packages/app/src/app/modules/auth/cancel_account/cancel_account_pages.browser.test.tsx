@@ -1,16 +1,17 @@
 import { toDisposable } from "@palvinor/platform";
-import { act, fireEvent } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "#common/data/json_fields.ts";
 import type { SendCodeRepository } from "#common/repository/send_code_repository.ts";
 import { Get, GetNavigator } from "#core/index.ts";
-import { checkScope, q, showPages, top } from "../../device/testing/page_layout.tsx";
+import { checkScope, q, top } from "../../device/testing/page_layout.tsx";
 import {
   layoutScreens,
   settleAnimations,
   sidewaysOverflow,
   smallOrNameless,
 } from "../../home/testing/layout_checks.tsx";
+import { longAddress, showAboveShell, type } from "../testing/account_screens.tsx";
 import { CancelAccountBinding } from "./bindings/cancel_account_binding.ts";
 import { CancelAccountInfoBinding } from "./bindings/cancel_account_info_binding.ts";
 import { CancelAccountController } from "./controllers/cancel_account_controller.ts";
@@ -20,8 +21,6 @@ import { CancelAccountView } from "./views/cancel_account_view.tsx";
 
 // The deletion pages in Chromium at phone widths, light and dark, English and Arabic: nothing
 // sticks out sideways, every button is named and at least 44 px; the notice reads left to right.
-
-const longAddress = "a.rather.long.account.name.for.narrow.phones@example-domain.example";
 
 /** A 120 x 48 PNG drawn on a canvas, as the server's picture code comes. */
 async function picturePng(): Promise<string> {
@@ -57,34 +56,21 @@ async function show(
     now: Date.now,
   });
   const codes = { onLogoutCode: async () => ({ status: 200 }) } as unknown as SendCodeRepository;
-  await showPages(
-    screen,
-    (navigator) => {
-      navigator.start("/");
-      void navigator.toNamed(first);
+  await showAboveShell(screen, first, () => [
+    {
+      name: "/auth/cancel-account-info",
+      page: CancelAccountInfoView,
+      binding: new CancelAccountInfoBinding(deps().toNamed),
     },
-    () =>
-      new GetNavigator([
-        { name: "/", page: () => <div data-page="shell" /> },
-        {
-          name: "/auth/cancel-account-info",
-          page: CancelAccountInfoView,
-          binding: new CancelAccountInfoBinding(deps().toNamed),
-        },
-        {
-          name: "/auth/cancel-account",
-          page: CancelAccountView,
-          binding: new CancelAccountBinding(deps, () => codes),
-        },
-      ]),
-  );
+    {
+      name: "/auth/cancel-account",
+      page: CancelAccountView,
+      binding: new CancelAccountBinding(deps, () => codes),
+    },
+  ]);
 }
 
-const typeCode = async (text: string) => {
-  const input = q<HTMLInputElement>("[data-page=cancel-account] [data-field=code] input");
-  if (!input) throw new Error("no code field");
-  await act(async () => fireEvent.change(input, { target: { value: text } }));
-};
+const typeCode = (text: string) => type("[data-page=cancel-account] [data-field=code] input", text);
 
 describe("the deletion pages' layout", () => {
   it.each(layoutScreens)(

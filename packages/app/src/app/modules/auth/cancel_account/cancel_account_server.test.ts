@@ -1,21 +1,13 @@
-import {
-  assertNoLeakedDisposables,
-  ChannelRegistry,
-  DisposableStore,
-  MemorySecureStore,
-  trackDisposables,
-} from "@palvinor/platform";
-import { type ServerFailure, SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ServerFailure } from "@palvinor/simulator";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "#common/data/json_fields.ts";
-import { serveOnLoopback } from "#common/net/testing/loopback.ts";
-import { UserRepository } from "#common/repository/user_repository.ts";
-import { Get, GetNavigator, type GetPage } from "#core/index.ts";
-import { type NetFixture, startNetFixture, toastTexts } from "#services/testing/net_fixture.ts";
+import { Get, type GetPage } from "#core/index.ts";
+import { toastTexts } from "#services/testing/net_fixture.ts";
 import { UserInfoService } from "#services/user_info_service.ts";
 import { AccountManageBinding } from "../../mine/account_manage/bindings/account_manage_binding.ts";
 import { AccountManageController } from "../../mine/account_manage/controllers/account_manage_controller.ts";
 import { locatedAccountManageDeps } from "../../mine/account_manage/controllers/account_manage_deps.ts";
+import { accountServerWorld } from "../testing/account_server_world.ts";
 import { CancelAccountBinding } from "./bindings/cancel_account_binding.ts";
 import { CancelAccountInfoBinding } from "./bindings/cancel_account_info_binding.ts";
 import { CancelAccountController } from "./controllers/cancel_account_controller.ts";
@@ -25,10 +17,12 @@ import { CancelAccountInfoController } from "./controllers/cancel_account_info_c
 // The deletion pages with the app's own account and profile services, against the simulated
 // server on loopback: from account management to the code page, and every way a deletion ends.
 
-const served = serveOnLoopback();
-const server = served.server;
-let fixture: NetFixture;
-let owned: DisposableStore;
+const world = accountServerWorld((server) => {
+  server.addUser("ann@example.com", "pw-1", { id: 42, nickname: "Ann" });
+  // An account that came from a social sign-in has no address: it proves the deletion by picture.
+  server.addUser("", "pw-2", { id: 43, nickname: "Bo" });
+});
+const { server, settle, navigator, stack, kinds } = world;
 let errors: { error: unknown; where: string }[];
 /** Replaces the picture call for a test that holds replies back. */
 let fetchCodeImage: CancelAccountDeps["fetchCodeImage"] | undefined;
@@ -56,34 +50,15 @@ function routes(): GetPage[] {
   ];
 }
 
-async function start(): Promise<void> {
-  const registry = new ChannelRegistry();
-  owned.add(new SystemHost().install(registry));
-  owned.add(new SimulatedHostRecords().install(registry));
-  fixture = await startNetFixture({
-    registry,
-    port: served.loopback.port,
-    secureStore: new MemorySecureStore(),
-  });
-  const users = await new UserInfoService(Get.find(UserRepository)).init();
-  owned.add({ dispose: () => users.dispose() });
-  Get.put(users);
-  Get.put(new GetNavigator(routes())).start("/");
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const navigator = () => Get.find(GetNavigator);
-const stack = () => navigator().stack.map((entry) => entry.name);
-const kinds = () => fixture.events.map((event) => event.constructor.name);
 const pictureRequests = () => server.requestsTo("GET", "/auth/cancel_code");
 
 /** Signs in as `username` with its record fetched, as a sign-in leaves it. */
 async function signIn(username: string, password: string): Promise<void> {
-  await start();
-  await fixture.account.login(username, password);
+  await world.start(routes());
+  await world.fixture.account.login(username, password);
   await Get.find(UserInfoService).getFromNet();
   await settle();
-  fixture.events.length = 0;
+  world.fixture.events.length = 0;
 }
 
 /** From account management through the notice to the code page, as the taps would go. */
@@ -106,23 +81,8 @@ function delivered(sendType: string): string {
 }
 
 beforeEach(() => {
-  server.accounts.clear();
-  server.users.clear();
-  server.revokeTokens();
-  server.addUser("ann@example.com", "pw-1", { id: 42, nickname: "Ann" });
-  // An account that came from a social sign-in has no address: it proves the deletion by picture.
-  server.addUser("", "pw-2", { id: 43, nickname: "Bo" });
-  trackDisposables();
-  owned = new DisposableStore();
   errors = [];
   fetchCodeImage = undefined;
-});
-
-afterEach(() => {
-  if (Get.isRegistered(GetNavigator)) Get.find(GetNavigator).dispose();
-  fixture.dispose();
-  owned.dispose();
-  assertNoLeakedDisposables();
 });
 
 describe("deleting an account with an address", () => {
@@ -150,22 +110,22 @@ describe("deleting an account with an address", () => {
       username: "",
     });
     const authorization = sent[0]?.headers.find(([name]) => name.toLowerCase() === "authorization")?.[1];
-    expect(authorization).toBe(`Bearer ${fixture.account.token}`);
+    expect(authorization).toBe(`Bearer ${world.fixture.account.token}`);
 
     expect(page.canConfirm).toBe(false);
     page.onOtpCodeChanged(delivered("4"));
     page.onLogin();
     await expect.poll(stack).toEqual(["/"]);
-    expect(toastTexts(fixture.toasts)).toEqual(["This account is deleted."]);
-    expect(fixture.account.isLogin).toBe(false);
+    expect(toastTexts(world.fixture.toasts)).toEqual(["This account is deleted."]);
+    expect(world.fixture.account.isLogin).toBe(false);
     expect(Get.find(UserInfoService).user.username).toBe("");
     expect(kinds()).toEqual(["LogoutEvent"]);
     expect(server.users.has("ann@example.com")).toBe(false);
 
     // The account is gone: signing in with it again gets the server's refusal.
-    await fixture.account.login("ann@example.com", "pw-1");
-    expect(toastTexts(fixture.toasts).at(-1)).toBe("The account or password is wrong.");
-    expect(fixture.account.isLogin).toBe(false);
+    await world.fixture.account.login("ann@example.com", "pw-1");
+    expect(toastTexts(world.fixture.toasts).at(-1)).toBe("The account or password is wrong.");
+    expect(world.fixture.account.isLogin).toBe(false);
     expect(errors).toEqual([]);
   });
 
@@ -176,11 +136,11 @@ describe("deleting an account with an address", () => {
     const wrong = delivered("4") === "0000" ? "0001" : "0000";
     page.onOtpCodeChanged(wrong);
     page.onLogin();
-    await expect.poll(() => toastTexts(fixture.toasts).length).toBe(1);
-    expect(toastTexts(fixture.toasts)).toEqual(["The verification code is wrong."]);
+    await expect.poll(() => toastTexts(world.fixture.toasts).length).toBe(1);
+    expect(toastTexts(world.fixture.toasts)).toEqual(["The verification code is wrong."]);
     expect(stack().at(-1)).toBe("/auth/cancel-account");
     expect(page.otpCode).toBe(wrong);
-    expect(fixture.account.isLogin).toBe(true);
+    expect(world.fixture.account.isLogin).toBe(true);
     expect(server.users.has("ann@example.com")).toBe(true);
   });
 
@@ -201,9 +161,9 @@ describe("deleting an account with an address", () => {
     await expect.poll(() => server.requestsTo("POST", "/auth/cancel").length).toBe(1);
     await expect.poll(() => page.deleting).toBe(false);
     await settle();
-    expect(fixture.account.isLogin).toBe(signedIn);
+    expect(world.fixture.account.isLogin).toBe(signedIn);
     expect(stack().at(-1)).toBe(signedIn ? "/auth/cancel-account" : "/");
-    expect(toastTexts(fixture.toasts)).toEqual(toast);
+    expect(toastTexts(world.fixture.toasts)).toEqual(toast);
     expect(server.users.has("ann@example.com")).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -234,7 +194,7 @@ describe("deleting an account without an address, by picture code", () => {
     expect(query.get("dark")).toBe("0");
     expect(Number(query.get("time"))).toBeGreaterThan(1_700_000_000_000);
     expect(opening?.headers.find(([n]) => n.toLowerCase() === "authorization")?.[1]).toBe(
-      `Bearer ${fixture.account.token}`,
+      `Bearer ${world.fixture.account.token}`,
     );
     expect([...page.codeImage.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 
@@ -247,14 +207,14 @@ describe("deleting an account without an address, by picture code", () => {
     if (firstCode !== newestCode) {
       page.onOtpCodeChanged(firstCode ?? "");
       page.onLogin();
-      await expect.poll(() => toastTexts(fixture.toasts).length).toBe(1);
-      expect(fixture.account.isLogin).toBe(true);
+      await expect.poll(() => toastTexts(world.fixture.toasts).length).toBe(1);
+      expect(world.fixture.account.isLogin).toBe(true);
     }
 
     page.onOtpCodeChanged(delivered("picture"));
     page.onLogin();
     await expect.poll(stack).toEqual(["/"]);
-    expect(toastTexts(fixture.toasts).at(-1)).toBe("This account is deleted.");
+    expect(toastTexts(world.fixture.toasts).at(-1)).toBe("This account is deleted.");
     expect([...server.users.values()].some((u) => u.id === 43)).toBe(false);
     expect(server.requestsTo("POST", "/auth/send_code")).toEqual([]);
     expect(errors).toEqual([]);
@@ -295,7 +255,7 @@ describe("deleting an account without an address, by picture code", () => {
     await page.onRefreshCode();
     expect(page.codeImage).toBe(shown);
     expect(errors.map((e) => e.where)).toEqual(["cancel_account.picture"]);
-    expect(toastTexts(fixture.toasts)).toEqual([]);
+    expect(toastTexts(world.fixture.toasts)).toEqual([]);
   });
 
   it("Cancel leaves the main shell with account management alone above it", async () => {
@@ -304,6 +264,6 @@ describe("deleting an account without an address, by picture code", () => {
     page.onCancel();
     await settle();
     expect(stack()).toEqual(["/", "/mine/account-manage"]);
-    expect(fixture.account.isLogin).toBe(true);
+    expect(world.fixture.account.isLogin).toBe(true);
   });
 });

@@ -1,10 +1,10 @@
 import { toDisposable } from "@palvinor/platform";
-import { act, fireEvent } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Get, GetNavigator } from "#core/index.ts";
 import { ChangePwdBinding } from "../../auth/change_pwd/bindings/change_pwd_binding.ts";
 import { ChangePwdView } from "../../auth/change_pwd/views/change_pwd_view.tsx";
-import { checkScope, endScreens, q, showPages, tap, top } from "../../device/testing/page_layout.tsx";
+import { longAddress, showAboveShell, type } from "../../auth/testing/account_screens.tsx";
+import { checkScope, endScreens, q, tap, top } from "../../device/testing/page_layout.tsx";
 import {
   layoutScreens,
   settleAnimations,
@@ -19,67 +19,53 @@ import { AccountManageView } from "./views/account_manage_view.tsx";
 // The account pages in Chromium at phone widths, light and dark, left to right and Arabic right
 // to left: nothing sticks out sideways, every button is named and at least 44 px each way.
 
-const longAddress = "a.rather.long.account.name.for.narrow.phones@example-domain.example";
-
 let username = longAddress;
 
 function show(screen: { width: number; dark: boolean; language: string }, first: string) {
   const toNamed = (route: string) => void Get.find(GetNavigator).toNamed(route);
-  return showPages(
-    screen,
-    (navigator) => {
-      navigator.start("/");
-      void navigator.toNamed(first);
+  return showAboveShell(screen, first, () => [
+    {
+      name: "/mine/account-manage",
+      page: AccountManageView,
+      binding: new AccountManageBinding(() => ({
+        onLogoutEvent: () => toDisposable(() => {}),
+        logout: async () => {},
+        toNamed,
+        backToMain: () => {},
+        onError: (error) => {
+          throw error;
+        },
+      })),
     },
-    () =>
-      new GetNavigator([
-        { name: "/", page: () => <div data-page="shell" /> },
-        {
-          name: "/mine/account-manage",
-          page: AccountManageView,
-          binding: new AccountManageBinding(() => ({
-            onLogoutEvent: () => toDisposable(() => {}),
-            logout: async () => {},
-            toNamed,
-            backToMain: () => {},
-            onError: (error) => {
-              throw error;
-            },
-          })),
+    {
+      name: "/mine/account-and-security",
+      page: AccountAndSecurityView,
+      binding: new AccountAndSecurityBinding(() => ({
+        username: () => username,
+        loginType: () => "number",
+        getFromNet: async () => {},
+        toNamed,
+        onError: (error) => {
+          throw error;
         },
-        {
-          name: "/mine/account-and-security",
-          page: AccountAndSecurityView,
-          binding: new AccountAndSecurityBinding(() => ({
-            username: () => username,
-            loginType: () => "number",
-            getFromNet: async () => {},
-            toNamed,
-            onError: (error) => {
-              throw error;
-            },
-          })),
+      })),
+    },
+    {
+      name: "/auth/change-pwd",
+      page: ChangePwdView,
+      binding: new ChangePwdBinding(() => ({
+        username: () => username,
+        changePwd: async () => {},
+        onError: (error) => {
+          throw error;
         },
-        {
-          name: "/auth/change-pwd",
-          page: ChangePwdView,
-          binding: new ChangePwdBinding(() => ({
-            username: () => username,
-            changePwd: async () => {},
-            onError: (error) => {
-              throw error;
-            },
-          })),
-        },
-      ]),
-  );
+      })),
+    },
+  ]);
 }
 
-const type = async (field: string, text: string) => {
-  const input = q<HTMLInputElement>(`[data-page=change-pwd] [data-field=${field}] input`);
-  if (!input) throw new Error(`no field ${field}`);
-  await act(async () => fireEvent.change(input, { target: { value: text } }));
-};
+const typeInto = (field: string, text: string) =>
+  type(`[data-page=change-pwd] [data-field=${field}] input`, text);
 
 describe("the account pages' layout", () => {
   it.each(layoutScreens)(
@@ -134,9 +120,9 @@ describe("the account pages' layout", () => {
     async (width, dark, language) => {
       username = longAddress;
       await show({ width, dark, language }, "/auth/change-pwd");
-      await type("origin", "old-password-typed-in-full");
-      await type("password", "new");
-      await type("confirm", "new");
+      await typeInto("origin", "old-password-typed-in-full");
+      await typeInto("password", "new");
+      await typeInto("confirm", "new");
       await tap("[data-page=change-pwd] [data-eye]");
       await settleAnimations();
       expect(document.querySelectorAll("[data-page=change-pwd] [data-clear]")).toHaveLength(3);

@@ -1,23 +1,15 @@
 import { createServer } from "node:net";
-import {
-  assertNoLeakedDisposables,
-  ChannelRegistry,
-  DisposableStore,
-  MemorySecureStore,
-  trackDisposables,
-} from "@palvinor/platform";
-import { type ServerFailure, SimulatedHostRecords, SystemHost } from "@palvinor/simulator";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ServerFailure } from "@palvinor/simulator";
+import { beforeEach, describe, expect, it } from "vitest";
 import { UserInfo } from "#common/data/user_info.ts";
 import { LoginEvent, LogoutEvent } from "#common/event/login_event.ts";
-import { serveOnLoopback } from "#common/net/testing/loopback.ts";
-import { UserRepository } from "#common/repository/user_repository.ts";
-import { Get, GetNavigator, type GetPage, type GetxController } from "#core/index.ts";
-import { type NetFixture, startNetFixture, toastTexts } from "#services/testing/net_fixture.ts";
+import { Get, type GetPage, type GetxController } from "#core/index.ts";
+import { toastTexts } from "#services/testing/net_fixture.ts";
 import { UserInfoService } from "#services/user_info_service.ts";
 import { ChangePwdBinding } from "../../auth/change_pwd/bindings/change_pwd_binding.ts";
 import { ChangePwdController } from "../../auth/change_pwd/controllers/change_pwd_controller.ts";
 import { locatedChangePwdDeps } from "../../auth/change_pwd/controllers/change_pwd_deps.ts";
+import { accountServerWorld } from "../../auth/testing/account_server_world.ts";
 import { AccountAndSecurityBinding } from "../account_and_security/bindings/account_and_security_binding.ts";
 import { AccountAndSecurityController } from "../account_and_security/controllers/account_and_security_controller.ts";
 import { AccountManageBinding } from "./bindings/account_manage_binding.ts";
@@ -27,10 +19,10 @@ import { locatedAccountManageDeps } from "./controllers/account_manage_deps.ts";
 // The account pages' controllers with the app's own account and profile services, against the
 // simulated server on loopback (or a port where nothing listens).
 
-const served = serveOnLoopback();
-const server = served.server;
-let fixture: NetFixture;
-let owned: DisposableStore;
+const world = accountServerWorld((server) => {
+  server.addUser("ann@example.com", "pw-1", { id: 42, nickname: "Ann" });
+});
+const { server, settle, navigator, stack, kinds } = world;
 let errors: unknown[];
 
 function Stub() {
@@ -53,28 +45,12 @@ function routes(): GetPage[] {
   ];
 }
 
-async function start(port: number): Promise<void> {
-  const registry = new ChannelRegistry();
-  owned.add(new SystemHost().install(registry));
-  owned.add(new SimulatedHostRecords().install(registry));
-  fixture = await startNetFixture({ registry, port, secureStore: new MemorySecureStore() });
-  const users = await new UserInfoService(Get.find(UserRepository)).init();
-  owned.add({ dispose: () => users.dispose() });
-  Get.put(users);
-  Get.put(new GetNavigator(routes())).start("/");
-}
-
 /** Signs in as the seeded user; the events of the sign-in itself are forgotten. */
 async function signIn(): Promise<void> {
-  await fixture.account.login("ann@example.com", "pw-1");
+  await world.fixture.account.login("ann@example.com", "pw-1");
   await settle();
-  fixture.events.length = 0;
+  world.fixture.events.length = 0;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const navigator = () => Get.find(GetNavigator);
-const stack = () => navigator().stack.map((entry) => entry.name);
-const kinds = () => fixture.events.map((event) => event.constructor.name);
 
 /** Pushes `names` in order and gives the top route's controller, made as its view would. */
 async function open<T extends GetxController>(
@@ -97,20 +73,7 @@ async function closedPort(): Promise<number> {
 }
 
 beforeEach(() => {
-  server.accounts.clear();
-  server.users.clear();
-  server.revokeTokens();
-  server.addUser("ann@example.com", "pw-1", { id: 42, nickname: "Ann" });
-  trackDisposables();
-  owned = new DisposableStore();
   errors = [];
-});
-
-afterEach(() => {
-  if (Get.isRegistered(GetNavigator)) Get.find(GetNavigator).dispose();
-  fixture.dispose();
-  owned.dispose();
-  assertNoLeakedDisposables();
 });
 
 describe("logging out from account management", () => {
@@ -119,7 +82,7 @@ describe("logging out from account management", () => {
     ["an HTTP error", { kind: "http", status: 500 } as const],
     ["a reply that refuses the token", { kind: "status", status: 401 } as const],
   ])("%s: signed out, every page above the main shell closed", async (_label, failure) => {
-    await start(served.loopback.port);
+    await world.start(routes());
     await signIn();
     if (failure) server.fail("GET", "/auth/logout", failure);
     const page = await open(
@@ -131,9 +94,9 @@ describe("logging out from account management", () => {
 
     page.onLogout();
     await expect.poll(stack).toEqual(["/"]);
-    expect(fixture.account.isLogin).toBe(false);
-    expect(await fixture.secureStore.read("bearer_token")).toBeUndefined();
-    expect(fixture.prefs.containsKey("login_type")).toBe(false);
+    expect(world.fixture.account.isLogin).toBe(false);
+    expect(await world.fixture.secureStore.read("bearer_token")).toBeUndefined();
+    expect(world.fixture.prefs.containsKey("login_type")).toBe(false);
     expect(Get.find(UserInfoService).user.username).toBe("");
     expect(kinds()).toEqual(["LogoutEvent"]);
     expect(server.requestsTo("GET", "/auth/logout")).toHaveLength(1);
@@ -141,46 +104,39 @@ describe("logging out from account management", () => {
   });
 
   it("with the server unreachable the phone still signs out and returns to the main shell", async () => {
-    await start(served.loopback.port);
+    await world.start(routes());
     await signIn();
-    const token = fixture.account.token;
-    fixture.dispose();
+    const token = world.fixture.account.token;
+    world.fixture.dispose();
     // The same stored sign-in, started again where no server answers.
-    const secure = fixture.secureStore;
-    const registry = new ChannelRegistry();
-    owned.add(new SystemHost().install(registry));
-    owned.add(new SimulatedHostRecords().install(registry));
-    fixture = await startNetFixture({ registry, port: await closedPort(), secureStore: secure });
-    const users = await new UserInfoService(Get.find(UserRepository)).init();
-    owned.add({ dispose: () => users.dispose() });
-    Get.put(users);
-    Get.put(new GetNavigator(routes())).start("/");
-    expect(await fixture.account.getSPFToken()).toBe(token);
+    const secure = world.fixture.secureStore;
+    await world.start(routes(), { port: await closedPort(), secureStore: secure });
+    expect(await world.fixture.account.getSPFToken()).toBe(token);
 
     const page = await open(["/system", "/mine/account-manage"], AccountManageController);
     page.onLogout();
     await expect.poll(stack).toEqual(["/"]);
-    expect(fixture.account.isLogin).toBe(false);
+    expect(world.fixture.account.isLogin).toBe(false);
     expect(await secure.read("bearer_token")).toBeUndefined();
     expect(errors).toEqual([]);
   });
 
   it("a profile refresh whose token is refused signs out and closes account management too", async () => {
-    await start(served.loopback.port);
+    await world.start(routes());
     await signIn();
     server.fail("GET", "/person/users", { kind: "status", status: 401 }, 1);
     // Each page's view would make its controller: the one below hears the sign-out.
     await open(["/system", "/mine/account-manage"], AccountManageController);
     await open(["/mine/account-and-security"], AccountAndSecurityController);
     await expect.poll(stack).toEqual(["/"]);
-    expect(fixture.account.isLogin).toBe(false);
+    expect(world.fixture.account.isLogin).toBe(false);
     expect(kinds()).toEqual(["LogoutEvent"]);
   });
 });
 
 describe("account and security over the server", () => {
   it("shows the stored record at once and the server's account name once the refresh arrives", async () => {
-    await start(served.loopback.port);
+    await world.start(routes());
     await signIn();
     Get.find(UserInfoService).refreshUser(new UserInfo({ id: 42, username: "old@example.com" }), {
       netNeedRefresh: false,
@@ -198,7 +154,7 @@ describe("account and security over the server", () => {
 describe("changing the password", () => {
   /** The page with the three entries typed. */
   async function typed(origin: string, password: string, confirmation: string) {
-    await start(served.loopback.port);
+    await world.start(routes());
     await signIn();
     const page = await open(["/system", "/auth/change-pwd"], ChangePwdController);
     page.setOriginPassword(origin);
@@ -215,7 +171,7 @@ describe("changing the password", () => {
   it("sends the three entries as typed; the server's refusal is shown in its words and nothing changes", async () => {
     const page = await typed("pw-1", " new 1", "new 2");
     page.onLogin();
-    await expect.poll(() => toastTexts(fixture.toasts).length).toBe(1);
+    await expect.poll(() => toastTexts(world.fixture.toasts).length).toBe(1);
 
     expect(sentBodies()).toEqual([
       { reset_pwd_token: "pw-1", password: " new 1", password_confirmation: "new 2" },
@@ -225,12 +181,12 @@ describe("changing the password", () => {
     // The same body again, straight to the server: the toast is the server's first error text.
     const replay = await server.handle({ ...(request as NonNullable<typeof request>) });
     const refusal = JSON.parse(new TextDecoder().decode(replay.body)) as { errors: Record<string, string[]> };
-    expect(toastTexts(fixture.toasts)).toEqual([Object.values(refusal.errors)[0]?.[0]]);
+    expect(toastTexts(world.fixture.toasts)).toEqual([Object.values(refusal.errors)[0]?.[0]]);
 
     // The page stays with its entries, still signed in, and the old password still signs in.
     expect(stack()).toEqual(["/", "/system", "/auth/change-pwd"]);
     expect([page.originPassword, page.password, page.passwordConfirm]).toEqual(["pw-1", " new 1", "new 2"]);
-    expect(fixture.account.isLogin).toBe(true);
+    expect(world.fixture.account.isLogin).toBe(true);
     expect(kinds()).toEqual([]);
     expect(server.users.get("ann@example.com")?.password).toBe("pw-1");
     expect(errors).toEqual([]);
@@ -266,8 +222,8 @@ describe("changing the password", () => {
     await expect.poll(() => server.requestsTo("POST", "/auth/reset_pwd").length).toBe(1);
     await settle();
     await expect.poll(stack).toEqual(after);
-    expect(toastTexts(fixture.toasts)).toEqual(toasts);
-    expect(fixture.account.isLogin).toBe(true);
+    expect(toastTexts(world.fixture.toasts)).toEqual(toasts);
+    expect(world.fixture.account.isLogin).toBe(true);
     expect(kinds().filter((k) => k === LoginEvent.name || k === LogoutEvent.name)).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -277,7 +233,7 @@ describe("changing the password", () => {
     server.fail("POST", "/auth/reset_pwd", { kind: "http", status: 503 }, 1);
     page.onLogin();
     await expect.poll(() => errors.length).toBe(1);
-    expect(toastTexts(fixture.toasts)).toEqual([]);
+    expect(toastTexts(world.fixture.toasts)).toEqual([]);
     expect(stack()).toEqual(["/", "/system", "/auth/change-pwd"]);
     // Confirm works again once the failed request is over.
     expect(page.changing).toBe(false);
