@@ -8,7 +8,7 @@ import { developmentAccount } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { horizontalOverflow } from "./support/overflow.ts";
-import { settled } from "./support/patience.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signIn } from "./support/signed_in.ts";
 import { openSignedInPhone, signedInHost, themeVariants } from "./support/signed_in_phone.ts";
 import { readPreferences } from "./support/stored_preferences.ts";
@@ -158,7 +158,7 @@ describe("the account pages on the development host, signed in with the seeded a
         const look = async (name: string) => {
           await settled(page);
           // A page still sliding in lies partly outside the frame; an overflow stays and fails.
-          await expect.poll(() => horizontalOverflow(page)).toEqual([]);
+          await expect.poll(() => horizontalOverflow(page), { timeout: PATIENCE_MS }).toEqual([]);
           await page.screenshot({ path: `${shots}${variant.name}-${width}-${name}.png` });
         };
         await look("account-manage");

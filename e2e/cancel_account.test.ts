@@ -179,7 +179,7 @@ describe("deleting an account on the development host", () => {
         });
         const look = async (name: string) => {
           await settled(page);
-          await expect.poll(() => horizontalOverflow(page)).toEqual([]);
+          await expect.poll(() => horizontalOverflow(page), { timeout: PATIENCE_MS }).toEqual([]);
           await page.screenshot({ path: `${shots}${variant.name}-${width}-${name}.png` });
         };
         await look("notice");
