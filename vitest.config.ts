@@ -98,6 +98,8 @@ export default defineConfig({
           // here. A file's hooks may build the app, start a server and Chromium.
           testTimeout: 300_000,
           hookTimeout: 300_000,
+          // A poll waits as long as the walks' other waits (PATIENCE_MS), not Vitest's one second.
+          expect: { poll: { timeout: 120_000 } },
           // Six files, six browsers at a time, in a group of their own after the rest: each file
           // builds its own server on a free port with its own pre-bundle cache. The group is two
           // thirds of the run; at two at a time it took 20 minutes, at three 14 on a busy machine.
