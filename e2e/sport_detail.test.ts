@@ -3,9 +3,8 @@ import { fileURLToPath } from "node:url";
 import type { SeededHistory } from "@palvinor/simulator";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devSportSeedKey } from "../packages/app/dev/dev_sport_seed.ts";
 import { css } from "../packages/app/src/utils/color.ts";
-import { expectShown, seededWatch, timezoneId, widths } from "./support/history_pages.ts";
+import { expectShown, seededWatch, widths } from "./support/history_pages.ts";
 import { pullDown } from "./support/home_reference.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
@@ -19,12 +18,17 @@ import {
   shownWorkoutPage,
   workoutOfRow,
 } from "./support/sport_detail_expected.ts";
-import { expectedList, serverHistory, shownList } from "./support/sport_history_expected.ts";
+import {
+  expectedList,
+  sportList as list,
+  serverHistory,
+  shownList,
+  sportPhone,
+  workoutCard,
+} from "./support/sport_history_expected.ts";
 
 const shots = fileURLToPath(new URL("../test-results/sport_detail/", import.meta.url));
 /** The workout card among the home cards. */
-const workoutCard = 2;
-const list = '[data-page="sport-history"]';
 const heartStroke = css(0xfff26730);
 
 /** A listed row: the workout's id and which page it opens. */
@@ -146,16 +150,7 @@ describe("the phone and watch workout pages on the development host, opened from
   for (const variant of themeVariants) {
     it(`in ${variant.name}: a phone and a watch row open pages showing their seeded workout; nothing overflows at 320, 375 and 414 px`, async () => {
       server ??= await serverHistory(host.url);
-      const { page, errors, context } = await host.open({
-        watch: seededWatch,
-        width: widths[1],
-        locale: variant.locale,
-        colorScheme: variant.colorScheme,
-        themeMode: variant.themeMode,
-        timezoneId,
-        preferences: { home_card: { type: "string", value: JSON.stringify([workoutCard]) } },
-        localStorage: { [devSportSeedKey]: "1" },
-      });
+      const { page, errors, context } = await host.open(sportPhone({ ...variant, width: widths[1] }));
       try {
         const now = new Date();
         const workouts = referenceWorkouts(server, seededWatch.mac, now);

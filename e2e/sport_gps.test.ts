@@ -2,17 +2,16 @@ import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devKwe3Figures, devSportSeed, devSportSeedKey } from "../packages/app/dev/dev_sport_seed.ts";
+import { devKwe3Figures, devSportSeed } from "../packages/app/dev/dev_sport_seed.ts";
 import type { HealthHistory } from "../packages/app/src/common/db/health_history.ts";
-import { seededWatch, timezoneId, widths } from "./support/history_pages.ts";
+import { seededWatch, widths } from "./support/history_pages.ts";
 import { drawnLine, pointsOffLine } from "./support/map_track.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
+import { sportList as list, sportPhone, workoutCard } from "./support/sport_history_expected.ts";
 
 const shots = fileURLToPath(new URL("../test-results/sport_gps/", import.meta.url));
-const workoutCard = 2;
-const list = '[data-page="sport-history"]';
 const gpsPage = "[data-gps-page]:not([data-loading])";
 const kwe3Page = "[data-kwe3-page]:not([data-loading])";
 
@@ -85,16 +84,7 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
 
   for (const phone of phones) {
     it(`in ${phone.name}: the watch-GPS workout's route and figures, then the KWE3 workout's, as seeded`, async () => {
-      const { page, errors, context } = await host.open({
-        watch: seededWatch,
-        width: phone.width,
-        locale: phone.locale,
-        colorScheme: phone.colorScheme,
-        themeMode: phone.themeMode,
-        timezoneId,
-        preferences: { home_card: { type: "string", value: JSON.stringify([workoutCard]) } },
-        localStorage: { [devSportSeedKey]: "1" },
-      });
+      const { page, errors, context } = await host.open(sportPhone({ ...phone, width: phone.width }));
       const english = phone.locale === "en-US";
       try {
         const seed = devSportSeed(seededWatch.mac, new Date());

@@ -3,8 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { SeededHistory } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devSportSeedKey } from "../packages/app/dev/dev_sport_seed.ts";
-import { seededWatch, timezoneId, widths } from "./support/history_pages.ts";
+import { seededWatch, widths } from "./support/history_pages.ts";
 import { pullDown } from "./support/home_reference.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
@@ -12,14 +11,15 @@ import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
 import {
   type ExpectedList,
   expectedList,
+  sportList as list,
   serverHistory,
   shownList,
+  sportPhone,
+  workoutCard,
 } from "./support/sport_history_expected.ts";
 
 const shots = fileURLToPath(new URL("../test-results/sport_history/", import.meta.url));
 /** The workout card among the home cards. */
-const workoutCard = 2;
-const list = '[data-page="sport-history"]';
 
 describe("the workout list on the development host, the seeded account's 30 days downloaded", () => {
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
@@ -46,16 +46,7 @@ describe("the workout list on the development host, the seeded account's 30 days
   for (const variant of themeVariants) {
     it(`in ${variant.name}: months, rows and totals are the seeds', each row opens its source's page; at 320, 375 and 414 px nothing overflows`, async () => {
       server ??= await serverHistory(host.url);
-      const { page, errors, context } = await host.open({
-        watch: seededWatch,
-        width: widths[1],
-        locale: variant.locale,
-        colorScheme: variant.colorScheme,
-        themeMode: variant.themeMode,
-        timezoneId,
-        preferences: { home_card: { type: "string", value: JSON.stringify([workoutCard]) } },
-        localStorage: { [devSportSeedKey]: "1" },
-      });
+      const { page, errors, context } = await host.open(sportPhone({ ...variant, width: widths[1] }));
       try {
         const expected = expectedList(server, seededWatch.mac, new Date());
         expect(new Set(expected.months.flatMap((m) => m.rows.map((r) => r.dataType)))).toEqual(

@@ -3,16 +3,15 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DevPhoneReads, devPhoneReadsKey } from "../packages/app/dev/dev_phone_reads.ts";
-import { devSportSeed, devSportSeedKey } from "../packages/app/dev/dev_sport_seed.ts";
-import { seededWatch, timezoneId, widths } from "./support/history_pages.ts";
+import { devSportSeed } from "../packages/app/dev/dev_sport_seed.ts";
+import { seededWatch, widths } from "./support/history_pages.ts";
 import { drawnLine, pointsOffLine } from "./support/map_track.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
+import { sportList as list, sportPhone, workoutCard } from "./support/sport_history_expected.ts";
 
 const shots = fileURLToPath(new URL("../test-results/sport_map/", import.meta.url));
-const workoutCard = 2;
-const list = '[data-page="sport-history"]';
 const mapPage = "[data-sport-map-page]";
 
 async function openList(page: Page): Promise<void> {
@@ -38,16 +37,7 @@ describe("the phone workout's route map on the development host, the phone's own
 
   for (const variant of themeVariants) {
     it(`in ${variant.name}: the line through every stored point, the splits, a share; leaving a synced workout removes it`, async () => {
-      const { page, errors, context } = await host.open({
-        watch: seededWatch,
-        width: widths[1],
-        locale: variant.locale,
-        colorScheme: variant.colorScheme,
-        themeMode: variant.themeMode,
-        timezoneId,
-        preferences: { home_card: { type: "string", value: JSON.stringify([workoutCard]) } },
-        localStorage: { [devSportSeedKey]: "1" },
-      });
+      const { page, errors, context } = await host.open(sportPhone({ ...variant, width: widths[1] }));
       try {
         const seed = devSportSeed(seededWatch.mac, new Date());
         const phone = seed.workouts.filter((w) => w.getField("mac") === "sport");

@@ -1,12 +1,40 @@
 import { type SeededHistory, seededHistory } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { type SeededHistoryReference, seededHistoryPath } from "../../packages/app/dev/dev_server.ts";
-import { devSportSeed } from "../../packages/app/dev/dev_sport_seed.ts";
+import { devSportSeed, devSportSeedKey } from "../../packages/app/dev/dev_sport_seed.ts";
 import { monthKeyOf } from "../../packages/app/src/app/modules/home/sport_history/controllers/sport_months.ts";
 import { downloadSportType } from "../../packages/app/src/common/net/mg/sport_health.ts";
+import { seededWatch, timezoneId } from "./history_pages.ts";
+import type { SignedInPhoneOptions } from "./signed_in_phone.ts";
 
 // The workout list the phone shows once it holds the seeded account's workouts and its own seeded
 // ones, worked out from the two seeds alone.
+
+/** The home card that opens the workout list. */
+export const workoutCard = 2;
+export const sportList = '[data-page="sport-history"]';
+
+/**
+ * A signed-in phone with the seeded watch, the workout card alone on its home page and the phone's
+ * own workouts seeded.
+ */
+export function sportPhone(look: {
+  readonly width: number;
+  readonly locale: string;
+  readonly colorScheme: "light" | "dark";
+  readonly themeMode: number;
+}): SignedInPhoneOptions {
+  return {
+    watch: seededWatch,
+    width: look.width,
+    locale: look.locale,
+    colorScheme: look.colorScheme,
+    themeMode: look.themeMode,
+    timezoneId,
+    preferences: { home_card: { type: "string", value: JSON.stringify([workoutCard]) } },
+    localStorage: { [devSportSeedKey]: "1" },
+  };
+}
 
 /** One row as the list reads: source, start day, calories and duration (figures without their units). */
 export interface ListedRow {
