@@ -145,6 +145,10 @@ describe("the characters of the Arabic texts", () => {
   });
 
   it("leaves in English only the words the app keeps in Latin letters", () => {
+    const watchWorkoutLabelKeys = texts
+      .map(([key]) => key)
+      .filter((key) => key.startsWith("text_sport_watch_"));
+    expect(watchWorkoutLabelKeys).toHaveLength(29);
     const same = texts
       .filter(([key, text]) => text === english.messages.get(key)?.())
       .map(([key]) => key)
@@ -162,6 +166,8 @@ describe("the characters of the Arabic texts", () => {
       "text_go",
       "text_qq",
       "text_sleep_fast",
+      // the watch's own workout labels, the same in every language
+      ...watchWorkoutLabelKeys,
       "text_unit_cm",
       "text_wechat",
       "unit_ci",

@@ -14,15 +14,16 @@ const catalogueFile = JSON.parse(readFileSync(new URL("./catalogue/en.json", imp
 afterEach(() => TextLookup.resetForTesting());
 
 describe("English catalogue keys", () => {
-  it("holds the app's 1,358 keys, each once, in UTF-16 code-unit order", () => {
-    expect(keys).toHaveLength(1358);
+  it("holds the app's 1,387 keys, each once, in UTF-16 code-unit order", () => {
+    expect(keys).toHaveLength(1387);
     expect(new Set(keys).size).toBe(keys.length);
     const sorted = [...keys].sort();
     expect(keys).toEqual(sorted);
-    // the digest of the agreed key list (with "text_share" of the workout map): an added, dropped or
-    // renamed key changes it
+    // the digest of the agreed key list (with "text_share" of the workout map and the 29
+    // "text_sport_watch_" labels of the watch's workout figures): an added, dropped or renamed key
+    // changes it
     expect(createHash("sha256").update(keys.join("\n")).digest("hex")).toBe(
-      "e368c7d5165f628cba8479cb972f9af96ed42c03ce92a1428341dc92b8df4c1d",
+      "add19426b9badf0ce8e6e8c0538097edc0eb6e17b6d7f6d0493295ad08fc5712",
     );
   });
 
@@ -34,7 +35,7 @@ describe("English catalogue keys", () => {
       [/^install/, 5],
       [/^notification_/, 9],
       [/^tab_/, 9],
-      [/^text_/, 750],
+      [/^text_/, 779],
       [/^tips_/, 291],
       [/^title_/, 93],
       [/^unit_/, 11],

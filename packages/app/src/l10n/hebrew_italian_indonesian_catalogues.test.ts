@@ -42,9 +42,9 @@ describe("which catalogue an Italian, Indonesian or Hebrew phone gets", () => {
 
   // By its exact name: "iw" is built though no phone reaches it.
   itBuildsOnce([
-    ["iw", 1358],
-    ["it_IT", 1358],
-    ["id", 1358],
+    ["iw", 1387],
+    ["it_IT", 1387],
+    ["id", 1387],
   ]);
 });
 

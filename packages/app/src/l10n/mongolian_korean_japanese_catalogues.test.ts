@@ -30,9 +30,9 @@ describe("which catalogue a Mongolian, Korean or Japanese phone gets", () => {
 
   // Each holds every English key.
   itBuildsOnce([
-    ["mn", 1358],
-    ["ko", 1358],
-    ["ja", 1358],
+    ["mn", 1387],
+    ["ko", 1387],
+    ["ja", 1387],
   ]);
 });
 

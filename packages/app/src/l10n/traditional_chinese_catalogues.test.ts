@@ -34,7 +34,7 @@ describe("the Traditional Chinese catalogues", () => {
     }
   });
 
-  itBuildsOnce([["zh_HK", 1358]]);
+  itBuildsOnce([["zh_HK", 1387]]);
 });
 
 describe("which catalogue a Chinese phone gets", () => {

@@ -15,7 +15,8 @@ import { FigureIcons } from "../../sport_history_shared/workout_pictures.ts";
 import { intColumn, paceText } from "../../sport_history_shared/workout_row.ts";
 
 // What the KWE3 page shows of a workout: the ten figures every workout has, then every other
-// figure of the watch's own workout message, under labels the watch app has always shown.
+// figure of the watch's own workout message, under labels the watch app has always shown (the
+// same text in every catalogue).
 
 /** The watch's message with every number 0: what a workout without one shows. */
 export function emptySportHistory(): SportHistory {
@@ -58,48 +59,51 @@ type WatchField = Exclude<
   undefined
 >;
 
-/** The watch-figure cells: the label shown in every language and the message's field, in order. */
+/** The text keys of the watch's own figures (the same label in every language). */
+type WatchLabelKey = Extract<keyof S, `text_sport_watch_${string}`>;
+
+/** The watch-figure cells: the label's text key and the message's field, in order. */
 // biome-ignore format: one figure a line
-export const watchFigureTable: readonly (readonly [label: string, field: WatchField])[] = [
-  ["有氧效果", "aerobicEffect"],
-  ["无氧效果", "anaerobicEffect"],
-  ["步幅", "stride"],
-  ["平均步幅", "strideAvg"],
-  ["主要泳姿", "swimmingStroke"],
-  ["平均步频", "stepFrequencyAvg"],
-  ["海拔高度", "altitude"],
-  ["爬升高度", "climbingHeight"],
-  ["下降高度", "descentAltitude"],
-  ["坡度", "slope"],
-  ["训练负荷", "trainingLoad"],
-  ["恢复时间", "recoveryTime"],
-  ["最大摄氧量", "maximumOxygenUptake"],
-  ["实时划桨频率", "realTimeStrokeFrequency"],
-  ["平均划桨频率", "avgStrokeFrequency"],
-  ["跳跃中断次数", "numberOfJumpInterruptions"],
-  ["拉桨时间", "oarStrokeTime"],
-  ["收桨时间", "inOarStrokeTime"],
-  ["划桨次数", "strokeNumber"],
-  ["最大跳绳连续次数", "maxRopeJumpingCount"],
-  ["平均配速", "speedAvg"],
-  ["划水次数", "strokeWaterNumber"],
-  ["划水频率", "strokeWaterFrequency"],
-  ["平均划水频率", "strokeWaterAvg"],
-  ["游泳效率", "swimmingEfficiency"],
-  ["总趟数", "swimmingCount"],
-  ["最大步频", "stepFrequencyMax"],
-  ["跳跃中断率", "jumpInterruptionRate"],
-  ["最佳配速", "paceTimeBest"],
+export const watchFigureTable: readonly (readonly [label: WatchLabelKey, field: WatchField])[] = [
+  ["text_sport_watch_aerobic_effect", "aerobicEffect"],
+  ["text_sport_watch_anaerobic_effect", "anaerobicEffect"],
+  ["text_sport_watch_stride", "stride"],
+  ["text_sport_watch_stride_avg", "strideAvg"],
+  ["text_sport_watch_swimming_stroke", "swimmingStroke"],
+  ["text_sport_watch_step_frequency_avg", "stepFrequencyAvg"],
+  ["text_sport_watch_altitude", "altitude"],
+  ["text_sport_watch_climbing_height", "climbingHeight"],
+  ["text_sport_watch_descent_altitude", "descentAltitude"],
+  ["text_sport_watch_slope", "slope"],
+  ["text_sport_watch_training_load", "trainingLoad"],
+  ["text_sport_watch_recovery_time", "recoveryTime"],
+  ["text_sport_watch_maximum_oxygen_uptake", "maximumOxygenUptake"],
+  ["text_sport_watch_real_time_stroke_frequency", "realTimeStrokeFrequency"],
+  ["text_sport_watch_avg_stroke_frequency", "avgStrokeFrequency"],
+  ["text_sport_watch_number_of_jump_interruptions", "numberOfJumpInterruptions"],
+  ["text_sport_watch_oar_stroke_time", "oarStrokeTime"],
+  ["text_sport_watch_in_oar_stroke_time", "inOarStrokeTime"],
+  ["text_sport_watch_stroke_number", "strokeNumber"],
+  ["text_sport_watch_max_rope_jumping_count", "maxRopeJumpingCount"],
+  ["text_sport_watch_speed_avg", "speedAvg"],
+  ["text_sport_watch_stroke_water_number", "strokeWaterNumber"],
+  ["text_sport_watch_stroke_water_frequency", "strokeWaterFrequency"],
+  ["text_sport_watch_stroke_water_avg", "strokeWaterAvg"],
+  ["text_sport_watch_swimming_efficiency", "swimmingEfficiency"],
+  ["text_sport_watch_swimming_count", "swimmingCount"],
+  ["text_sport_watch_step_frequency_max", "stepFrequencyMax"],
+  ["text_sport_watch_jump_interruption_rate", "jumpInterruptionRate"],
+  ["text_sport_watch_pace_time_best", "paceTimeBest"],
 ];
 
 const effects: ReadonlySet<WatchField> = new Set(["aerobicEffect", "anaerobicEffect"]);
 
 /** Every watch figure as a label and its value, the two effects in units, not hundredths. */
-export function watchLabels(message: SportHistory): TestSportLabel[] {
-  return watchFigureTable.map(([label, field]) =>
+export function watchLabels(message: SportHistory, s: S): TestSportLabel[] {
+  return watchFigureTable.map(([key, field]) =>
     effects.has(field)
-      ? new TestSportLabel(label, message[field] / 100, true)
-      : new TestSportLabel(label, message[field]),
+      ? new TestSportLabel(s[key], message[field] / 100, true)
+      : new TestSportLabel(s[key], message[field]),
   );
 }
 
@@ -177,7 +181,7 @@ export const kwe3InfoTable: readonly CellRule<Kwe3Context>[] = [
 /** The grid of the "Details" tab: the ten figures, then one cell per watch figure. */
 export function kwe3Cells(context: Kwe3Context): FigureCell[] {
   const figures = cellsFor(kwe3InfoTable, intColumn(context.row, "sport_type"), context);
-  const watch = watchLabels(context.message).map(
+  const watch = watchLabels(context.message, context.s).map(
     (label, i): FigureCell => ({
       key: `watch-${watchFigureTable[i]?.[1]}`,
       icon: FigureIcons.heart,

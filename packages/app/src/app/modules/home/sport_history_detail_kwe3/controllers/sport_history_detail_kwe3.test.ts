@@ -160,17 +160,58 @@ describe("the KWE3 page's watch message", () => {
     expect(cellTexts(await open())[key]).toBe(shown);
   });
 
-  it("lists every watch figure under its label, in order, after the ten figures", async () => {
-    const init = Object.fromEntries(watchFigureTable.map(([, field], i) => [field, 1000 + i]));
-    await storeMessage(message(init));
-    const c = await open();
-    const cells = kwe3Cells({ row: c.healthHistory, s: S.current, message: c.sportHistory, avgHeartRate: 0 });
-    expect(cells).toHaveLength(10 + 29);
-    expect(cells.slice(10).map((cell) => [cell.title, cell.value])).toEqual(
-      watchFigureTable.map(([label], i) => [label, i < 2 ? realText((1000 + i) / 100) : String(1000 + i)]),
-    );
-    expect(cells.slice(10, 12).map((cell) => cell.value)).toEqual(["10.0", "10.01"]);
-  });
+  // The watch's own labels, the same in every language.
+  const watchLabelTexts = [
+    "有氧效果",
+    "无氧效果",
+    "步幅",
+    "平均步幅",
+    "主要泳姿",
+    "平均步频",
+    "海拔高度",
+    "爬升高度",
+    "下降高度",
+    "坡度",
+    "训练负荷",
+    "恢复时间",
+    "最大摄氧量",
+    "实时划桨频率",
+    "平均划桨频率",
+    "跳跃中断次数",
+    "拉桨时间",
+    "收桨时间",
+    "划桨次数",
+    "最大跳绳连续次数",
+    "平均配速",
+    "划水次数",
+    "划水频率",
+    "平均划水频率",
+    "游泳效率",
+    "总趟数",
+    "最大步频",
+    "跳跃中断率",
+    "最佳配速",
+  ];
+
+  it.each(["en", "ar", "zh", "ja"])(
+    "in %s lists every watch figure under the watch's label, in order, after the ten figures",
+    async (languageCode) => {
+      const init = Object.fromEntries(watchFigureTable.map(([, field], i) => [field, 1000 + i]));
+      await storeMessage(message(init));
+      const c = await open();
+      const s = S.load({ languageCode });
+      try {
+        const cells = kwe3Cells({ row: c.healthHistory, s, message: c.sportHistory, avgHeartRate: 0 });
+        expect(cells).toHaveLength(10 + 29);
+        expect(cells.slice(10).map((cell) => [cell.title, cell.value])).toEqual(
+          watchLabelTexts.map((label, i) => [label, i < 2 ? realText((1000 + i) / 100) : String(1000 + i)]),
+        );
+        expect(cells.slice(10, 12).map((cell) => cell.value)).toEqual(["10.0", "10.01"]);
+      } finally {
+        S.load({ languageCode: "en" });
+      }
+    },
+  );
 
   it("without a stored message every watch figure is 0", async () => {
     const c = await open();
