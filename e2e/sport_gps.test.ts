@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { WatchHealth } from "@palvinor/simulator";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { devKwe3Figures, devSportSeed } from "../packages/app/dev/dev_sport_seed.ts";
@@ -10,6 +11,8 @@ import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
 import { sportList as list, sportPhone, workoutCard } from "./support/sport_history_expected.ts";
+import { expectedTarvoWorkout } from "./support/tarvo_workout_expected.ts";
+import { closeFirmwareOffers } from "./support/variant_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/sport_gps/", import.meta.url));
 const gpsPage = "[data-gps-page]:not([data-loading])";
@@ -81,6 +84,76 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
       expect(small, `${where} ${width} px`).toEqual([]);
     }
   }
+
+  it("the Tarvo watch's own workouts, synced: each listed, the SDK's figures and the watch's route on its page", async () => {
+    // The watch's records as far as now; the phone's watch runs on the same clock and seed.
+    const recorded = new WatchHealth(4404).reference().workouts.map(expectedTarvoWorkout);
+    expect(recorded.length).toBeGreaterThan(5);
+    const { page, errors, context } = await host.open({
+      ...sportPhone(phones[0]),
+      // Not the phone's own seeded workouts: the watch's alone are of its address.
+      localStorage: {},
+      // The location granted before, the remembered watch reconnects and syncs as the app starts.
+      granted: ["locationWhenInUse"],
+      beforeStart: closeFirmwareOffers,
+    });
+    try {
+      // The list reads its rows once as it opens; it is opened anew until the sync has landed.
+      const listed = async () => {
+        await page.locator(`[data-home-card="${workoutCard}"]`).click();
+        await page.locator(`${list} [data-sport-list="loaded"]`).waitFor({ timeout: PATIENCE_MS });
+        const ids = await page
+          .locator(`${list} [data-sport-item][data-data-type="3"]`)
+          .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-sport-item")));
+        const found = recorded.filter((w) => ids.includes(w.id)).length;
+        if (found < recorded.length) {
+          await page.locator(`${list} [data-back]`).first().click();
+          await page.locator(list).waitFor({ state: "detached" });
+        }
+        return found;
+      };
+      await expect.poll(listed, { interval: 2000 }).toBe(recorded.length);
+
+      // The latest workout with a route: the SDK's figures, not "--".
+      const workout = recorded.filter((w) => w.track.length > 2).at(-1);
+      if (!workout) throw new Error("the watch recorded no route");
+      await page.locator(`${list} [data-sport-item="${workout.id}"]`).click();
+      await page.waitForURL((url) => url.hash === "#/home/sport-history-device-map-detail");
+      const root = page.locator(gpsPage);
+      await root.waitFor({ timeout: PATIENCE_MS });
+      const details = root.locator('[data-gps-panel="details"]');
+      const two = (n: number) => String(n).padStart(2, "0");
+      const s = workout.start;
+      expect((await details.locator("[data-sport-start]").textContent())?.trim()).toBe(
+        `${s.getFullYear()}/${s.getMonth() + 1}/${s.getDate()} ${two(s.getHours())}:${two(s.getMinutes())}`,
+      );
+      expect((await details.locator("[data-sport-distance] span").first().textContent())?.trim()).toBe(
+        workout.distance,
+      );
+      expectFigures(await shownFigures(details), workout.figures, null);
+
+      // The route tab draws each point of the watch's track where the map projects it.
+      await root.locator('[data-gps-tab="0"]').click();
+      const path = '[data-gps-panel="path"]';
+      await root.locator(`${path} [data-polyline-id="polyline"]`).waitFor({ timeout: PATIENCE_MS });
+      await page.waitForFunction(
+        (scope) => document.querySelector(`${scope} img.leaflet-tile-loaded`) !== null,
+        `${gpsPage} ${path}`,
+        { timeout: PATIENCE_MS },
+      );
+      await settled(page);
+      const drawn = await drawnLine(page, `${gpsPage} ${path}`);
+      expect(drawn.vertices).toHaveLength(workout.track.length);
+      expect(pointsOffLine(drawn.vertices, workout.track, drawn.zoom)).toEqual([]);
+      expect((await root.locator("[data-route-distance] span").first().textContent())?.trim()).toBe(
+        workout.distance,
+      );
+      await page.screenshot({ path: `${shots}tarvo_route.png` });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 
   for (const phone of phones) {
     it(`in ${phone.name}: the watch-GPS workout's route and figures, then the KWE3 workout's, as seeded`, async () => {

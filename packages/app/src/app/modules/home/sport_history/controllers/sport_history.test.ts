@@ -261,6 +261,26 @@ describe("the list page over the app database", () => {
   });
 
   it.each([
+    ["an empty table", async () => {}, true],
+    [
+      "a failing query",
+      async () => {
+        throw new Error("disk I/O error");
+      },
+      false,
+    ],
+  ])("with %s the list says it has loaded, empty", async (_, query, answers) => {
+    const { controller } = page(false, { db: () => ({ query: async () => (await query()) ?? [] }) });
+    expect(controller.isLoaded).toBe(false);
+    const load = controller.hasHistoryDateTimes();
+    if (answers) await load;
+    else await expect(load).rejects.toThrow("disk I/O error");
+    expect(controller.isLoaded).toBe(true);
+    expect(controller.monthRecords.size).toBe(0);
+    controller.closeLifecycle();
+  });
+
+  it.each([
     [0, "/home/sport-history-detail"],
     [1, "/home/sport-history-device-detail"],
     [3, "/home/sport-history-device-map-detail"],

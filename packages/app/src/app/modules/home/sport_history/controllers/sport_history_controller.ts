@@ -42,16 +42,20 @@ export class SportHistoryController extends withHistoryDateTimes(GetxController)
   monthRecords: ReadonlyMap<string, WorkoutMonth> = new Map();
   totalDistance = 0;
   totalCalories = 0;
+  /** Whether the one load has answered (or failed): until then an empty list is not yet known empty. */
+  isLoaded = false;
   readonly deps: SportHistoryDeps;
 
   constructor(deps: SportHistoryDeps = sportHistoryDeps()) {
     super();
     this.deps = deps;
-    makeObservable<SportHistoryController, "apply">(this, {
+    makeObservable<SportHistoryController, "apply" | "markLoaded">(this, {
       monthRecords: observableRef,
       totalDistance: observable,
       totalCalories: observable,
+      isLoaded: observable,
       apply: action,
+      markLoaded: action,
     });
   }
 
@@ -67,17 +71,21 @@ export class SportHistoryController extends withHistoryDateTimes(GetxController)
 
   /** Loads the list once: the months and totals appear together when the query has answered. */
   async hasHistoryDateTimes(): Promise<Date[]> {
-    const filter = this.deps.filter();
-    const where = await filter.getMacWhere({ prefix: "" });
-    const arg = await filter.getMacWhereArgs();
-    const rows = await this.deps.db().query("health_history", {
-      where,
-      whereArgs: [arg],
-      orderBy: "date desc",
-    });
-    const months = groupWorkouts(rows);
-    if (!this.isClosed) this.apply(months.monthRecords, months.totalDistance, months.totalCalories);
-    return months.startTimes;
+    try {
+      const filter = this.deps.filter();
+      const where = await filter.getMacWhere({ prefix: "" });
+      const arg = await filter.getMacWhereArgs();
+      const rows = await this.deps.db().query("health_history", {
+        where,
+        whereArgs: [arg],
+        orderBy: "date desc",
+      });
+      const months = groupWorkouts(rows);
+      if (!this.isClosed) this.apply(months.monthRecords, months.totalDistance, months.totalCalories);
+      return months.startTimes;
+    } finally {
+      if (!this.isClosed) this.markLoaded();
+    }
   }
 
   /** The route a workout's row opens, or undefined for a source without a page. */
@@ -90,6 +98,10 @@ export class SportHistoryController extends withHistoryDateTimes(GetxController)
     const route = this.routeOf(workout);
     if (route === undefined) return;
     void this.deps.navigator().toNamed(route, { arguments: workout.history });
+  }
+
+  private markLoaded(): void {
+    this.isLoaded = true;
   }
 
   private apply(monthRecords: ReadonlyMap<string, WorkoutMonth>, distance: number, calories: number): void {

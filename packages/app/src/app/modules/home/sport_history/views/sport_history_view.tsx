@@ -175,7 +175,10 @@ export const SportHistoryView = observer(function SportHistoryView({
       <PageTitleBar title={s.card_sport} titleStyle={TextStyleUtils.textSemibold16()} minFontSize={12} />
       <PageBody>
         {/* One pixel taller than the body, so the list scrolls even when short. */}
-        <div style={{ minHeight: "calc(100% + 1px)", paddingBottom: h(16) }}>
+        <div
+          data-sport-list={controller.isLoaded ? "loaded" : "loading"}
+          style={{ minHeight: "calc(100% + 1px)", paddingBottom: h(16) }}
+        >
           <Summary controller={controller} />
           {[...controller.monthRecords].map(([key, month]) => (
             <MonthCard key={key} controller={controller} monthKey={key} month={month} />
