@@ -59,6 +59,24 @@ function expectFigures(shown: Shown, wanted: Record<string, string>, units: Reco
   for (const [key, unit] of Object.entries(units)) expect(shown[key]?.unit, key).toBe(unit);
 }
 
+/**
+ * How many of `wanted` the workout list shows among its rows of `dataType`. The list reads its rows
+ * once as it opens: it is opened anew until a sync has landed, and left open once all show.
+ */
+async function listedOf(page: Page, dataType: string, wanted: readonly { id: string }[]): Promise<number> {
+  await page.locator(`[data-home-card="${workoutCard}"]`).click();
+  await page.locator(`${list} [data-sport-list="loaded"]`).waitFor({ timeout: PATIENCE_MS });
+  const ids = await page
+    .locator(`${list} [data-sport-item][data-data-type="${dataType}"]`)
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-sport-item")));
+  const found = wanted.filter((w) => ids.includes(w.id)).length;
+  if (found < wanted.length) {
+    await page.locator(`${list} [data-back]`).first().click();
+    await page.locator(list).waitFor({ state: "detached" });
+  }
+  return found;
+}
+
 describe("the watch-GPS and KWE3 workout pages on the development host, the phone's own workouts seeded", () => {
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 
@@ -98,21 +116,7 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
       beforeStart: closeFirmwareOffers,
     });
     try {
-      // The list reads its rows once as it opens; it is opened anew until the sync has landed.
-      const listed = async () => {
-        await page.locator(`[data-home-card="${workoutCard}"]`).click();
-        await page.locator(`${list} [data-sport-list="loaded"]`).waitFor({ timeout: PATIENCE_MS });
-        const ids = await page
-          .locator(`${list} [data-sport-item][data-data-type="3"]`)
-          .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-sport-item")));
-        const found = recorded.filter((w) => ids.includes(w.id)).length;
-        if (found < recorded.length) {
-          await page.locator(`${list} [data-back]`).first().click();
-          await page.locator(list).waitFor({ state: "detached" });
-        }
-        return found;
-      };
-      await expect.poll(listed, { interval: 2000 }).toBe(recorded.length);
+      await expect.poll(() => listedOf(page, "3", recorded), { interval: 2000 }).toBe(recorded.length);
 
       // The latest workout with a route: the SDK's figures, not "--".
       const workout = recorded.filter((w) => w.track.length > 2).at(-1);
@@ -295,6 +299,43 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
           english ? { speed: "Km/h", cadence: "Steps/min", steps: "times", elevationMax: "m" } : null,
         );
         await expectFits(page, kwe3Root, `${phone.name}_kwe3`);
+        await page.setViewportSize({ width: phone.width, height: 669 });
+        await kwe3Root.locator("[data-back]").first().click();
+        await kwe3Root.waitFor({ state: "detached" });
+
+        // The KWE3 workout with a track: on its details first, then its path, the stored points as
+        // the map projects them.
+        const routed = seed.workouts.filter((w) => w.getField("data_type") === 4)[1];
+        if (!routed) throw new Error("the seed has a KWE3 workout with a track");
+        const routedId = String(routed.getField("id"));
+        await page.locator(`${list} [data-sport-item="${routedId}"]`).click();
+        await page.waitForURL((url) => url.hash === "#/home/sport-history-detail-kwe3");
+        await kwe3Root.waitFor({ timeout: PATIENCE_MS });
+        expect(await kwe3Root.getByRole("tab").count()).toBe(2);
+        expect(await kwe3Root.locator('[data-kwe3-tab="1"]').getAttribute("aria-selected")).toBe("true");
+        await kwe3Root.locator('[data-kwe3-tab="0"]').click();
+        await expect
+          .poll(() => kwe3Root.locator('[data-kwe3-tab="0"]').getAttribute("aria-selected"))
+          .toBe("true");
+        const kwe3Path = `${kwe3Page} [data-kwe3-path]`;
+        await page.locator(`${kwe3Path} [data-polyline-id="polyline"]`).waitFor({ timeout: PATIENCE_MS });
+        await page.waitForFunction(
+          (scope) => document.querySelector(`${scope} img.leaflet-tile-loaded`) !== null,
+          kwe3Path,
+          { timeout: PATIENCE_MS },
+        );
+        await settled(page);
+        const routedTrack = seed.points.filter((p) => p.getField("sport_id") === routedId);
+        expect(routedTrack.length).toBeGreaterThan(2);
+        const routedLine = await drawnLine(page, kwe3Path);
+        expect(routedLine.vertices).toHaveLength(routedTrack.length);
+        expect(pointsOffLine(routedLine.vertices, routedTrack, routedLine.zoom)).toEqual([]);
+        const routedMap = page.locator(`${kwe3Path} [data-map-provider]`);
+        expect(await routedMap.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+        expect(await kwe3Root.locator("[data-kwe3-start]").first().textContent()).toContain(
+          startOf(routed).split(" ")[0],
+        );
+        await expectFits(page, kwe3Root, `${phone.name}_kwe3_path`);
         expect(errors).toEqual([]);
       } finally {
         await context.close();

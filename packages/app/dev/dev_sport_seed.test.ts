@@ -24,11 +24,12 @@ describe("the development phone's own workouts", () => {
         ["sport", 0, "0", `sport ${new Date(2025, 5, 15, 12, 20).getTime() * 1000}`],
         [watch, 3, "0", `${watch} ${new Date(2025, 5, 12, 17, 5).getTime() * 1000}`],
         [watch, 4, "0", `${watch} ${new Date(2025, 5, 9, 20, 15).getTime() * 1000}`],
+        [watch, 4, "0", `${watch} ${new Date(2025, 5, 7, 7, 50).getTime() * 1000}`],
       ]);
       // What the list makes of them: every row readable.
       const months = groupWorkouts(rows);
-      expect(months.startTimes).toHaveLength(4);
-      expect(months.totalDistance).toBeCloseTo(4.25 + 3.6 + 4.8, 9);
+      expect(months.startTimes).toHaveLength(5);
+      expect(months.totalDistance).toBeCloseTo(4.25 + 3.6 + 4.8 + 3, 9);
       const points = await db.query("step_location", {
         where: "sport_id = ?",
         whereArgs: [rows[0]?.id as string],
@@ -47,7 +48,7 @@ describe("the development phone's own workouts", () => {
     await seedDevSport(dir, watch, new Date(2025, 5, 20, 15, 30));
     const db = await openAppDatabase(appDatabasePath(dir));
     try {
-      const [kwe3] = await db.query("health_history", { where: "data_type = 4" });
+      const [kwe3] = await db.query("health_history", { where: "data_type = 4", orderBy: "date desc" });
       const stored = await db.query("kwe3_exercise_other_history", {
         where: "sport_id = ?",
         whereArgs: [kwe3?.id as string],

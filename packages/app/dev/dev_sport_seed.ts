@@ -1,6 +1,7 @@
 // Opt-in workouts of the development phone's own database: the phone's GPS workouts (one the
 // watch followed and one it did not, so `isSportSync` 1 and 0), a Tarvo watch's workout with its
-// own track and a KWE3 watch's workout with the watch's own message, which no download brings.
+// own track and two workouts of a KWE3 watch with the watch's own message, which no download brings,
+// one of them with a track.
 // Asked for by "?sport-seed" in the address or the local-storage key below set to "1"; written once
 // per phone, so that a restart does not add them again beside the copies a signed-in upload has
 // taken over.
@@ -43,6 +44,7 @@ const seededWorkouts: readonly SeededWorkout[] = [
   { daysBefore: 5, hour: 12, minute: 20, owner: "sport", dataType: 0, sportType: 1, minutes: 40, calory: 190, metresPerMinute: 90, stepsPerMinute: 112, heartRate: 0, isSportSync: 0, track: true },
   { daysBefore: 8, hour: 17, minute: 5, owner: "watch", dataType: 3, sportType: 2, minutes: 30, calory: 330, metresPerMinute: 160, stepsPerMinute: 160, heartRate: 148, isSportSync: 0, track: true },
   { daysBefore: 11, hour: 20, minute: 15, owner: "watch", dataType: 4, sportType: 9, minutes: 15, calory: 160, metresPerMinute: 0, stepsPerMinute: 0, heartRate: 132, isSportSync: 0, track: false },
+  { daysBefore: 13, hour: 7, minute: 50, owner: "watch", dataType: 4, sportType: 2, minutes: 20, calory: 210, metresPerMinute: 150, stepsPerMinute: 158, heartRate: 141, isSportSync: 0, track: true },
 ];
 
 /**
