@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { type DevPhoneReads, devPhoneReadsKey } from "../packages/app/dev/dev_phone_reads.ts";
 import { devSportSeed } from "../packages/app/dev/dev_sport_seed.ts";
 import { seededWatch, widths } from "./support/history_pages.ts";
-import { drawnLine, pointsOffLine } from "./support/map_track.ts";
+import { drawnLine, pointsOffLine, routeShown } from "./support/map_track.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
@@ -25,11 +25,7 @@ async function openList(page: Page): Promise<void> {
 async function openMap(page: Page, id: string): Promise<void> {
   await page.locator(`${list} [data-sport-item="${id}"]`).click();
   await page.locator("[data-sport-map-link]").click();
-  await page.locator(`${mapPage} [data-polyline-id="polyline"]`).waitFor({ timeout: PATIENCE_MS });
-  await page.waitForFunction(() => document.querySelector("img.leaflet-tile-loaded") !== null, undefined, {
-    timeout: PATIENCE_MS,
-  });
-  await settled(page);
+  await routeShown(page, mapPage);
 }
 
 describe("the phone workout's route map on the development host, the phone's own workouts seeded", () => {
@@ -53,23 +49,35 @@ describe("the phone workout's route map on the development host, the phone's own
         const drawn = await drawnLine(page, mapPage);
         expect(drawn.vertices).toHaveLength(track.length);
         expect(pointsOffLine(drawn.vertices, track, drawn.zoom)).toEqual([]);
-        // The track lies in the open part of the map, above the panel.
-        const fits = await page.evaluate((selector) => {
-          const panel = document.querySelector(`${selector} [data-map-panel]`)!.getBoundingClientRect();
-          const line = document
-            .querySelector(`${selector} [data-polyline-id="polyline"]`)!
-            .getBoundingClientRect();
-          return line.bottom <= panel.top + 1 && line.top >= 0;
-        }, mapPage);
-        expect(fits).toBe(true);
+        // The track lies in the open part of the map, above the panel, and is framed anew when the
+        // screen changes size.
+        const fits = () =>
+          page.evaluate((selector) => {
+            const panel = document.querySelector(`${selector} [data-map-panel]`)!.getBoundingClientRect();
+            const line = document
+              .querySelector(`${selector} [data-polyline-id="polyline"]`)!
+              .getBoundingClientRect();
+            return (
+              line.bottom <= panel.top + 1 && line.top >= 0 && line.left >= 0 && line.right <= innerWidth
+            );
+          }, mapPage);
+        expect(await fits()).toBe(true);
 
-        // One split a kilometre: 40 minutes of walking at 90 m a minute is 3.6 km, four rows.
+        // One split a kilometre: 40 minutes of walking at 90 m a minute is 3.6 km, four rows, each
+        // at 1000 / 90 minutes a kilometre, 666.7 s (the chords between points run a hair short of
+        // the loop, so a split's pace may read a second more).
         expect(await page.locator(`${mapPage} [data-split-row]`).count()).toBe(4);
+        const paces = await page
+          .locator(`${mapPage} [data-split-text]`)
+          .evaluateAll((rows) => rows.map((r) => r.lastChild?.textContent ?? ""));
+        expect(paces).toHaveLength(4);
+        for (const [i, pace] of paces.entries()) expect(pace, `split ${i + 1}`).toMatch(/^11'(6|7)''$/);
         expect(await page.locator(`${mapPage} [data-map-distance]`).textContent()).toMatch(/^3\.60/);
 
         for (const width of widths) {
           await page.setViewportSize({ width, height: 669 });
           await settled(page);
+          await expect.poll(fits, { message: `${width} px` }).toBe(true);
           await page.screenshot({ path: `${shots}${variant.name}_${width}.png` });
           // The map's tiles run past the screen inside its clipping box, as a map's do.
           expect(await horizontalOverflow(page, [".leaflet-container"]), `${width} px`).toEqual([]);

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { PATIENCE_MS, settled } from "./patience.ts";
 
 /** Web Mercator pixels of a point at a zoom, as the map rounds them. */
 export function projected(lat: number, lng: number, zoom: number): { x: number; y: number } {
@@ -51,4 +52,13 @@ export function pointsOffLine(
       off.push(i);
   });
   return off;
+}
+
+/** Waits until the map inside `scope` has drawn its line `polyline` over a loaded tile, and is still. */
+export async function routeShown(page: Page, scope: string, polyline = "polyline"): Promise<void> {
+  await page.locator(`${scope} [data-polyline-id="${polyline}"]`).waitFor({ timeout: PATIENCE_MS });
+  await page.waitForFunction((s) => document.querySelector(`${s} img.leaflet-tile-loaded`) !== null, scope, {
+    timeout: PATIENCE_MS,
+  });
+  await settled(page);
 }

@@ -209,6 +209,23 @@ describe("a map view over the stand-in tiles", () => {
     expect(errors).toEqual([]);
   });
 
+  it("tells the page when its box changes size, so a framing can be redone; not when hidden", async () => {
+    const resized = vi.fn();
+    const { view, controller } = await mount(375, { provider: "world", onResized: () => resized() });
+    act(() => controller.fitBounds(bounds, 40));
+    await settleAnimations();
+    const box = view.container.firstElementChild as HTMLElement;
+    // Narrower: the track framed at 375 px now runs past the sides until framed again.
+    box.style.width = "200px";
+    await vi.waitFor(() => expect(resized).toHaveBeenCalledTimes(1));
+    act(() => controller.fitBounds(bounds, 40));
+    await settleAnimations();
+    expect(inside(controller, track)).toEqual([]);
+    box.style.display = "none";
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(resized).toHaveBeenCalledTimes(1);
+  });
+
   it("a map closed while it zooms leaves no timer that moves its removed panes", async () => {
     const { view, controller } = await mount(375, { provider: "world" });
     act(() => controller.fitBounds(bounds, 16, { animated: true }));

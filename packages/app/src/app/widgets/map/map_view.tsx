@@ -63,6 +63,8 @@ export interface MapViewProps {
   readonly polylines?: readonly MapPolyline[];
   /** Once per map, when it is created and laid out. */
   readonly onMapCreated?: (controller: MapController) => void;
+  /** Called after the map's box changed size (a turned phone, a resized window): a framing to redo. */
+  readonly onResized?: () => void;
   /** No zoom buttons without their names: fingers pinch and double-tap. */
   readonly zoomButtons?: MapZoomButtons;
   /** The build's by default. */
@@ -128,7 +130,7 @@ export function MapView(props: MapViewProps) {
             zoomOutTitle={props.zoomButtons.zoomOutLabel}
           />
         )}
-        <Created provider={props.provider} onMapCreated={props.onMapCreated} />
+        <Created provider={props.provider} onMapCreated={props.onMapCreated} onResized={props.onResized} />
       </MapContainer>
     </div>
   );
@@ -202,19 +204,31 @@ function TrackLine({ line }: { line: MapPolyline }) {
   );
 }
 
-/** Hands the controller over once per map, and keeps the map's size in step with its box. */
+/** Hands the controller over once per map, and keeps the map's size in step with its box, telling the page when it changed. */
 function Created({
   provider,
   onMapCreated,
+  onResized,
 }: {
   provider: MapProvider;
   onMapCreated: ((controller: MapController) => void) | undefined;
+  onResized: (() => void) | undefined;
 }) {
   const map = useMap();
   const callback = useRef(onMapCreated);
   callback.current = onMapCreated;
+  const resized = useRef(onResized);
+  resized.current = onResized;
   useEffect(() => {
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    let size = map.getSize();
+    const resize = new ResizeObserver(() => {
+      map.invalidateSize({ pan: false });
+      const now = map.getSize();
+      if (now.equals(size)) return;
+      size = now;
+      // A hidden map has no room to frame anything in.
+      if (now.x > 0 && now.y > 0) resized.current?.();
+    });
     resize.observe(map.getContainer());
     map.invalidateSize({ pan: false });
     callback.current?.(leafletMapController(map, provider));

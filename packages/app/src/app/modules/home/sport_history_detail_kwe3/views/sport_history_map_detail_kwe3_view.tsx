@@ -58,6 +58,7 @@ const ChinaMap = observer(function ChinaMap({
       markers={markers}
       polylines={polylines}
       onMapCreated={(map) => controller.onAMapCreated(map)}
+      onResized={() => void controller.refreshLocation()}
     />
   );
 });
@@ -92,6 +93,7 @@ const WorldMap = observer(function WorldMap({
       markers={markers}
       polylines={polylines}
       onMapCreated={(map) => controller.onGoogleMapCreated(map)}
+      onResized={() => void controller.refreshLocation()}
     />
   );
 });

@@ -77,6 +77,7 @@ export const RouteMap = observer(function RouteMap({
       markers={markers}
       polylines={polylines}
       onMapCreated={(map) => (china ? controller.onAMapCreated(map) : controller.onGoogleMapCreated(map))}
+      onResized={() => void controller.refreshLocation()}
     />
   );
 });

@@ -63,6 +63,7 @@ const TrackMap = observer(function TrackMap({
       markers={markers}
       polylines={polylines}
       onMapCreated={(map) => controller.onMapCreated(map)}
+      onResized={() => controller.frame()}
       {...(settings ? { settings } : {})}
     />
   );
