@@ -3,7 +3,6 @@ import { fileURLToPath } from "node:url";
 import type { SeededHistory } from "@palvinor/simulator";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { css } from "../packages/app/src/utils/color.ts";
 import { expectShown, seededWatch, widths } from "./support/history_pages.ts";
 import { pullDown } from "./support/home_reference.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
@@ -13,6 +12,7 @@ import {
   expectedDeviceWorkout,
   expectedPhoneWorkout,
   heartCurveAgrees,
+  heartStroke,
   type ReferenceWorkout,
   referenceWorkouts,
   shownWorkoutPage,
@@ -28,8 +28,6 @@ import {
 } from "./support/sport_history_expected.ts";
 
 const shots = fileURLToPath(new URL("../test-results/sport_detail/", import.meta.url));
-/** The workout card among the home cards. */
-const heartStroke = css(0xfff26730);
 
 /** A listed row: the workout's id and which page it opens. */
 interface ListedRow {

@@ -6,11 +6,11 @@ import { describe, expect, it } from "vitest";
 import { devKwe3Figures, devSportSeed } from "../packages/app/dev/dev_sport_seed.ts";
 import type { HealthHistory } from "../packages/app/src/common/db/health_history.ts";
 import { seededWatch, widths } from "./support/history_pages.ts";
-import { drawnLine, pointsOffLine } from "./support/map_track.ts";
+import { drawnLine, pointsOffLine, routeShown } from "./support/map_track.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
-import { sportList as list, sportPhone, workoutCard } from "./support/sport_history_expected.ts";
+import { sportList as list, listedOf, sportPhone, workoutCard } from "./support/sport_history_expected.ts";
 import { expectedTarvoWorkout } from "./support/tarvo_workout_expected.ts";
 import { closeFirmwareOffers } from "./support/variant_phone.ts";
 
@@ -57,24 +57,6 @@ function expectFigures(shown: Shown, wanted: Record<string, string>, units: Reco
   expect(values).toEqual(wanted);
   if (units === null) return;
   for (const [key, unit] of Object.entries(units)) expect(shown[key]?.unit, key).toBe(unit);
-}
-
-/**
- * How many of `wanted` the workout list shows among its rows of `dataType`. The list reads its rows
- * once as it opens: it is opened anew until a sync has landed, and left open once all show.
- */
-async function listedOf(page: Page, dataType: string, wanted: readonly { id: string }[]): Promise<number> {
-  await page.locator(`[data-home-card="${workoutCard}"]`).click();
-  await page.locator(`${list} [data-sport-list="loaded"]`).waitFor({ timeout: PATIENCE_MS });
-  const ids = await page
-    .locator(`${list} [data-sport-item][data-data-type="${dataType}"]`)
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-sport-item")));
-  const found = wanted.filter((w) => ids.includes(w.id)).length;
-  if (found < wanted.length) {
-    await page.locator(`${list} [data-back]`).first().click();
-    await page.locator(list).waitFor({ state: "detached" });
-  }
-  return found;
 }
 
 describe("the watch-GPS and KWE3 workout pages on the development host, the phone's own workouts seeded", () => {
@@ -139,13 +121,7 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
       // The route tab draws each point of the watch's track where the map projects it.
       await root.locator('[data-gps-tab="0"]').click();
       const path = '[data-gps-panel="path"]';
-      await root.locator(`${path} [data-polyline-id="polyline"]`).waitFor({ timeout: PATIENCE_MS });
-      await page.waitForFunction(
-        (scope) => document.querySelector(`${scope} img.leaflet-tile-loaded`) !== null,
-        `${gpsPage} ${path}`,
-        { timeout: PATIENCE_MS },
-      );
-      await settled(page);
+      await routeShown(page, `${gpsPage} ${path}`);
       const drawn = await drawnLine(page, `${gpsPage} ${path}`);
       expect(drawn.vertices).toHaveLength(workout.track.length);
       expect(pointsOffLine(drawn.vertices, workout.track, drawn.zoom)).toEqual([]);
@@ -211,13 +187,7 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
           .poll(() => gpsRoot.locator('[data-gps-tab="0"]').getAttribute("aria-selected"))
           .toBe("true");
         const path = '[data-gps-panel="path"]';
-        await gpsRoot.locator(`${path} [data-polyline-id="polyline"]`).waitFor({ timeout: PATIENCE_MS });
-        await page.waitForFunction(
-          (s) => document.querySelector(`${s} img.leaflet-tile-loaded`) !== null,
-          `${gpsPage} ${path}`,
-          { timeout: PATIENCE_MS },
-        );
-        await settled(page);
+        await routeShown(page, `${gpsPage} ${path}`);
         const track = seed.points.filter((p) => p.getField("sport_id") === gpsId);
         expect(track.length).toBeGreaterThan(2);
         const drawn = await drawnLine(page, `${gpsPage} ${path}`);
@@ -318,13 +288,7 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
           .poll(() => kwe3Root.locator('[data-kwe3-tab="0"]').getAttribute("aria-selected"))
           .toBe("true");
         const kwe3Path = `${kwe3Page} [data-kwe3-path]`;
-        await page.locator(`${kwe3Path} [data-polyline-id="polyline"]`).waitFor({ timeout: PATIENCE_MS });
-        await page.waitForFunction(
-          (scope) => document.querySelector(`${scope} img.leaflet-tile-loaded`) !== null,
-          kwe3Path,
-          { timeout: PATIENCE_MS },
-        );
-        await settled(page);
+        await routeShown(page, kwe3Path);
         const routedTrack = seed.points.filter((p) => p.getField("sport_id") === routedId);
         expect(routedTrack.length).toBeGreaterThan(2);
         const routedLine = await drawnLine(page, kwe3Path);

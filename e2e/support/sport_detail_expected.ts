@@ -6,6 +6,7 @@ import type { Locator } from "playwright-core";
 import { devSportSeed } from "../../packages/app/dev/dev_sport_seed.ts";
 import { spotPosition } from "../../packages/app/src/app/widgets/chart/chart_geometry.ts";
 import { downloadSportType } from "../../packages/app/src/common/net/mg/sport_health.ts";
+import { css } from "../../packages/app/src/utils/color.ts";
 import { type ChartSvg, readChartSvg, type SvgPoint } from "./chart_svg.ts";
 
 /** A workout as the phone stores it, whichever seed it came from. */
@@ -214,6 +215,9 @@ export function shownWorkoutPage(page: Locator): Promise<ShownWorkoutPage> {
     };
   });
 }
+
+/** The stroke of the heart-rate curve on the watch workout pages. */
+export const heartStroke = css(0xfff26730);
 
 const close = (a: number, b: number) => Math.abs(a - b) < 0.05;
 const same = (a: SvgPoint | undefined, b: SvgPoint | undefined) =>

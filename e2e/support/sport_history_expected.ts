@@ -5,6 +5,7 @@ import { devSportSeed, devSportSeedKey } from "../../packages/app/dev/dev_sport_
 import { monthKeyOf } from "../../packages/app/src/app/modules/home/sport_history/controllers/sport_months.ts";
 import { downloadSportType } from "../../packages/app/src/common/net/mg/sport_health.ts";
 import { seededWatch, timezoneId } from "./history_pages.ts";
+import { PATIENCE_MS } from "./patience.ts";
 import type { SignedInPhoneOptions } from "./signed_in_phone.ts";
 
 // The workout list the phone shows once it holds the seeded account's workouts and its own seeded
@@ -133,4 +134,26 @@ export function shownList(page: Page): Promise<ExpectedList> {
       calories: value("calories"),
     };
   });
+}
+
+/**
+ * How many of `wanted` the workout list shows among its rows of `dataType`. The list reads its rows
+ * once as it opens: it is opened anew until a sync has landed, and left open once all show.
+ */
+export async function listedOf(
+  page: Page,
+  dataType: string,
+  wanted: readonly { id: string }[],
+): Promise<number> {
+  await page.locator(`[data-home-card="${workoutCard}"]`).click();
+  await page.locator(`${sportList} [data-sport-list="loaded"]`).waitFor({ timeout: PATIENCE_MS });
+  const ids = await page
+    .locator(`${sportList} [data-sport-item][data-data-type="${dataType}"]`)
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-sport-item")));
+  const found = wanted.filter((w) => ids.includes(w.id)).length;
+  if (found < wanted.length) {
+    await page.locator(`${sportList} [data-back]`).first().click();
+    await page.locator(sportList).waitFor({ state: "detached" });
+  }
+  return found;
 }

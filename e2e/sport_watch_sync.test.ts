@@ -1,0 +1,114 @@
+import { QuorvelWorkouts } from "@palvinor/simulator";
+import { describe, expect, it } from "vitest";
+import { expectShown } from "./support/history_pages.ts";
+import { PATIENCE_MS } from "./support/patience.ts";
+import {
+  expectedQuorvelWorkout,
+  quorvelWorkoutId,
+  type StrideProfile,
+} from "./support/quorvel_workout_expected.ts";
+import { signedInHost } from "./support/signed_in_phone.ts";
+import {
+  expectedDeviceWorkout,
+  heartCurveAgrees,
+  heartStroke,
+  shownWorkoutPage,
+} from "./support/sport_detail_expected.ts";
+import { sportList as list, listedOf, sportPhone } from "./support/sport_history_expected.ts";
+import { completedUserInfo } from "./support/stored_preferences.ts";
+import { closeFirmwareOffers } from "./support/variant_phone.ts";
+
+const watch = { name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
+const look = { locale: "en-US", colorScheme: "light", themeMode: 1, width: 375 } as const;
+
+/** The signed-in account's profile as the server keeps it. */
+async function accountProfile(url: string, token: string): Promise<StrideProfile> {
+  const reply = await fetch(new URL("/api/person/users", url), {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { user } = (await reply.json()) as { user?: { height?: unknown; sex?: unknown } };
+  if (typeof user?.height !== "number" || typeof user.sex !== "number")
+    throw new Error("the server's profile has no height or sex");
+  return { height: user.height, sex: user.sex };
+}
+
+describe("the watch workout page on the development host, a Quorvel KWA7's own workouts synced", () => {
+  const host = signedInHost();
+
+  it("the KWA7's workouts, synced: each listed as a watch row, the newest with a heart series on its page as the watch recorded it", async () => {
+    const profile = await accountProfile(host.url, host.account.token);
+    // The watch's records as far as today; the phone's watch runs on the same clock and seed.
+    const recorded = new QuorvelWorkouts(4401, false).list().map((w) => ({
+      id: quorvelWorkoutId(watch.mac, w),
+      workout: expectedQuorvelWorkout(w, profile),
+    }));
+    expect(recorded.length).toBeGreaterThan(0);
+    const phone = sportPhone(look);
+    const { page, errors, context } = await host.open({
+      ...phone,
+      watch,
+      // The stored profile is the account's, so the stride is the same whichever reaches the sync first.
+      preferences: {
+        ...phone.preferences,
+        user_info: {
+          type: "string",
+          value: JSON.stringify({ ...completedUserInfo, id: host.account.userId, ...profile }),
+        },
+      },
+      // Not the phone's own seeded workouts: the watch's alone are of its address.
+      localStorage: {},
+      // The location granted before, the remembered watch reconnects and syncs as the app starts.
+      granted: ["locationWhenInUse"],
+      beforeStart: closeFirmwareOffers,
+    });
+    try {
+      await expect
+        .poll(() => listedOf(page, "1", recorded), { timeout: PATIENCE_MS, interval: 2000 })
+        .toBe(recorded.length);
+      // Nothing else of the watch's: a record handed over in two parts is one workout.
+      const ofWatch = await page
+        .locator(`${list} [data-sport-item]`)
+        .evaluateAll(
+          (rows, mac) =>
+            rows.map((r) => r.getAttribute("data-sport-item") ?? "").filter((id) => id.startsWith(`${mac} `)),
+          watch.mac,
+        );
+      expect(ofWatch.sort()).toEqual(recorded.map((r) => r.id).sort());
+
+      // The newest with a heart series (the strap's low readings are left out of its curve), else
+      // the newest: some weeks the watch has no series to show.
+      const chosen = recorded.filter((r) => r.workout.heartRates.length >= 3).at(-1) ?? recorded.at(-1);
+      if (!chosen) throw new Error("the watch recorded no workout");
+      await page.locator(`${list} [data-sport-item="${chosen.id}"]`).click();
+      // A mouse left over the opened chart would hover a reading and move the marker.
+      await page.mouse.move(1, 1);
+      await page.waitForURL((url) => url.hash === "#/home/sport-history-device-detail");
+      const root = page.locator("[data-sport-device-page]");
+      await root.waitFor({ timeout: PATIENCE_MS });
+      const wanted = expectedDeviceWorkout(chosen.workout, look.locale);
+      const { points: _points, dot: _dot, ...figures } = wanted;
+      await expectShown(
+        async () => {
+          const shown = await shownWorkoutPage(root);
+          return {
+            start: shown.start,
+            calories: shown.calories,
+            figures: shown.figures,
+            selected: shown.selected,
+            min: shown.min,
+            max: shown.max,
+          };
+        },
+        figures,
+        chosen.id,
+      );
+      const chart = root.locator("[data-heart-chart]");
+      await expect
+        .poll(() => heartCurveAgrees(chart, heartStroke, wanted), { timeout: PATIENCE_MS })
+        .toEqual({ count: 0, points: true, dot: true });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
