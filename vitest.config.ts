@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
 import { nodeSampleDigest } from "./scripts/sample_digest_command.ts";
 import { browserSimulatedServer, simulatedServerCommands } from "./scripts/simulated_server_commands.ts";
+import WalkSequencer from "./scripts/walk_sequencer.ts";
 
 const nodeTests = [
   "packages/*/src/**/*.test.ts",
@@ -16,6 +17,7 @@ const browserTests = ["packages/*/src/**/*.browser.test.ts", "packages/*/src/**/
 
 export default defineConfig({
   test: {
+    sequence: { sequencer: WalkSequencer },
     projects: [
       {
         test: {
