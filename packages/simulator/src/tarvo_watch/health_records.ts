@@ -475,7 +475,8 @@ function workout(r: HealthRandom, start: number, outdoor: boolean, dayNumber: nu
     totalDistance,
     avgKmPace: pace,
     fastKmPace: kmPace.length ? Math.min(...kmPace) : pace,
-    avgSpeed: Math.round(speed * 0.036 * 100),
+    // Metres an hour.
+    avgSpeed: Math.round(speed * 36),
     fastSpeed: kmSpeed.length ? Math.max(...kmSpeed) : 0,
     avgStepFrequency: avg(step),
     maxStepFrequency: Math.max(...step),
