@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { WatchHealth } from "@palvinor/simulator";
+import { QuorvelWorkouts, startTimeOf, WatchHealth } from "@palvinor/simulator";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { devKwe3Figures, devSportSeed } from "../packages/app/dev/dev_sport_seed.ts";
@@ -11,7 +11,7 @@ import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
 import { sportList as list, listedOf, sportPhone, workoutCard } from "./support/sport_history_expected.ts";
-import { expectedTarvoWorkout } from "./support/tarvo_workout_expected.ts";
+import { expectedKwe3Workout, expectedTarvoWorkout, kwe3Watch } from "./support/tarvo_workout_expected.ts";
 import { closeFirmwareOffers } from "./support/variant_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/sport_gps/", import.meta.url));
@@ -129,6 +129,58 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
         workout.distance,
       );
       await page.screenshot({ path: `${shots}tarvo_route.png` });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the KWE3 watch's own workouts, synced: each listed, the watch's figures and its route on the path tab", async () => {
+    const held = new QuorvelWorkouts(4406, true);
+    const tracks = held.tracks();
+    const recorded = held.list().map((w) =>
+      expectedKwe3Workout(
+        w,
+        tracks.find((t) => t.startTime === startTimeOf(w)),
+      ),
+    );
+    expect(recorded.length).toBeGreaterThan(2);
+    const { page, errors, context } = await host.open({
+      ...sportPhone(phones[0]),
+      watch: kwe3Watch,
+      localStorage: {},
+      granted: ["locationWhenInUse"],
+      beforeStart: async (page) => {
+        await closeFirmwareOffers(page);
+        // A KWE3 watch asks to pair again on the phone at each link.
+        await page.addLocatorHandler(
+          page.locator("[data-mutual-auth-dialog]"),
+          (prompt) => prompt.getByRole("button", { name: "Pair", exact: true }).click(),
+          { noWaitAfter: true },
+        );
+      },
+    });
+    try {
+      await expect.poll(() => listedOf(page, "4", recorded), { interval: 2000 }).toBe(recorded.length);
+      const workout = recorded.filter((w) => w.track.length > 2).at(-1);
+      if (!workout) throw new Error("the watch stored no route");
+      await page.locator(`${list} [data-sport-item="${workout.id}"]`).click();
+      await page.waitForURL((url) => url.hash === "#/home/sport-history-detail-kwe3");
+      const root = page.locator(kwe3Page);
+      await root.waitFor({ timeout: PATIENCE_MS });
+      // With a route the page has both tabs; it opens on the details.
+      expect(await root.getByRole("tab").count()).toBe(2);
+      const shown = await shownFigures(root);
+      const values = Object.fromEntries(Object.keys(workout.figures).map((k) => [k, shown[k]?.value]));
+      expect(values).toEqual(workout.figures);
+
+      await root.locator('[data-kwe3-tab="0"]').click();
+      const path = "[data-kwe3-path]";
+      await routeShown(page, `${kwe3Page} ${path}`);
+      const drawn = await drawnLine(page, `${kwe3Page} ${path}`);
+      expect(drawn.vertices).toHaveLength(workout.track.length);
+      expect(pointsOffLine(drawn.vertices, workout.track, drawn.zoom)).toEqual([]);
+      await page.screenshot({ path: `${shots}kwe3_route.png` });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -1,8 +1,8 @@
-import type { Workout } from "@palvinor/simulator";
+import type { QuorvelTrack, QuorvelWorkout, Workout } from "@palvinor/simulator";
 import { seededWatch } from "./history_pages.ts";
 
-// What the watch-GPS page shows of a workout the simulated Tarvo watch recorded, worked out from
-// the watch's own record of it.
+// What the watch-GPS and KWE3 pages show of workouts the simulated Tarvo and KWE3 watches recorded,
+// worked out from each watch's own records.
 
 /** The app's workout type of each watch type the simulated watch records: run, indoor run, walk, hike, ride, yoga, elliptical. */
 const appType: Readonly<Record<number, number>> = { 0: 2, 1: 4, 2: 1, 4: 19, 5: 3, 11: 17, 16: 26 };
@@ -52,5 +52,41 @@ export function expectedTarvoWorkout(w: Workout): ExpectedTarvoWorkout {
     track: w.track
       .filter((p) => p.latitude !== 0)
       .map((p) => ({ lat: p.latitude / 1_000_000, lng: p.longitude / 1_000_000 })),
+  };
+}
+
+/** The Quorvel KWE3 watch the phone remembers in the KWE3 walk. */
+export const kwe3Watch = { name: "KWE3-4406", mac: "C0:11:22:33:44:06" } as const;
+
+export interface ExpectedKwe3Workout {
+  readonly id: string;
+  readonly start: Date;
+  /** The cells the watch's record fills, by their keys. */
+  readonly figures: Record<string, string>;
+  readonly track: readonly { lat: number; lng: number }[];
+}
+
+/** A workout of the KWE3 watch as its page shows it, from the watch's record and stored track. */
+export function expectedKwe3Workout(w: QuorvelWorkout, track: QuorvelTrack | undefined): ExpectedKwe3Workout {
+  const start = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  const h = Math.floor(w.sportSeconds / 3600);
+  const m = Math.floor((w.sportSeconds % 3600) / 60);
+  const effect = w.aerobicEffect / 100;
+  return {
+    id: `${kwe3Watch.mac} ${Math.floor(start.getTime() / 1000) * 1_000_000}`,
+    start,
+    figures: {
+      time: `${two(h)}:${two(m)}:${two(w.sportSeconds % 60)}`,
+      calory: String(Math.trunc(w.calorie / 1000)),
+      pace: `${Math.floor(w.paceTime / 60)}'${w.paceTime % 60}''`,
+      speed: (Math.trunc(w.speed / 10) / 100).toFixed(2),
+      steps: String(w.steps),
+      elevationMax: String(w.altitude),
+      "watch-aerobicEffect": Number.isInteger(effect) ? effect.toFixed(1) : String(effect),
+      "watch-altitude": String(w.altitude),
+      "watch-trainingLoad": String(w.trainingLoad),
+      "watch-recoveryTime": String(w.recoveryTime),
+    },
+    track: (track?.points ?? []).map((p) => ({ lat: p.lat / 10_000_000, lng: p.lng / 10_000_000 })),
   };
 }
