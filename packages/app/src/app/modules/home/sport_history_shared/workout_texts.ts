@@ -15,3 +15,22 @@ export function deviceStartText(date: Date, locale: string = TextLookup.intlLoca
   const day = wallClockText(date, locale, { year: "numeric", month: "short", day: "numeric" });
   return `${day} ${wallClockText(date, locale, timeOfDay)}`;
 }
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+// The watch pages' start lines: a numeric date and a 24-hour clock, the same in every language.
+
+/** "2024/3/5". */
+export function startDateText(date: Date): string {
+  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+}
+
+/** "07:09". */
+export function startClockText(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** "2024/3/5 07:09". */
+export function startText(date: Date): string {
+  return `${startDateText(date)} ${startClockText(date)}`;
+}

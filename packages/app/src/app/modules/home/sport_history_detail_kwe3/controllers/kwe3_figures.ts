@@ -195,15 +195,3 @@ export function kwe3Cells(context: Kwe3Context): FigureCell[] {
 
 /** The workout types whose "Details" tab heads with the distance: walks, runs, rides, hikes. */
 export const distanceHeadlineTypes: ReadonlySet<number> = new Set([1, 2, 3, 19, 25]);
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "y/M/d": the start's date without leading zeros. */
-export function startDateText(date: Date): string {
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-}
-
-/** "HH:mm". */
-export function startTimeText(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}

@@ -15,12 +15,8 @@ import {
   intColumn,
   workoutStart,
 } from "../../sport_history_shared/workout_row.ts";
-import {
-  distanceHeadlineTypes,
-  kwe3Cells,
-  startDateText,
-  startTimeText,
-} from "../controllers/kwe3_figures.ts";
+import { startText } from "../../sport_history_shared/workout_texts.ts";
+import { distanceHeadlineTypes, kwe3Cells } from "../controllers/kwe3_figures.ts";
 import { SportHistoryDetailKwe3Controller } from "../controllers/sport_history_detail_kwe3_controller.ts";
 
 /** One point per sample; the bottom labels count minutes of samples. */
@@ -66,7 +62,7 @@ const Info = observer(function Info({ controller }: { controller: SportHistoryDe
           color: css(scheme.outline),
         }}
       >
-        {`${startDateText(start)} ${startTimeText(start)}`}
+        {startText(start)}
       </bdi>
       {distanceHeadlineTypes.has(intColumn(row, "sport_type")) && (
         <div style={{ marginTop: h(12) }}>

@@ -17,7 +17,7 @@ import {
   paceText,
   workoutStart,
 } from "../../sport_history_shared/workout_row.ts";
-import { startDateText, startTimeText } from "../controllers/kwe3_figures.ts";
+import { startClockText, startDateText } from "../../sport_history_shared/workout_texts.ts";
 import { SportHistoryDetailKwe3Controller } from "../controllers/sport_history_detail_kwe3_controller.ts";
 import { DistanceHeadline } from "./sport_history_device_detail_kwe3_view.tsx";
 
@@ -146,7 +146,7 @@ const Summary = observer(function Summary({ controller }: { controller: SportHis
           }}
         >
           <div>{startDateText(start)}</div>
-          <div>{startTimeText(start)}</div>
+          <div>{startClockText(start)}</div>
         </div>
       </div>
       <div style={{ height: 1, margin: `${h(12)}px 0`, background: css(scheme.outlineVariant) }} />

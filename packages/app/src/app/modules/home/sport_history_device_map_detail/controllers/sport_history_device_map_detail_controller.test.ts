@@ -11,8 +11,9 @@ import type { TarvoSportRecords } from "#common/tarvo_sport_records.ts";
 import { Get, GetNavigator } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { cellsFor } from "../../sport_history_shared/figure_cells.ts";
+import { startText } from "../../sport_history_shared/workout_texts.ts";
 import { SportHistoryDeviceMapDetailBinding } from "../bindings/sport_history_device_map_detail_binding.ts";
-import { startText, tabLabelSize } from "../views/gps_texts.ts";
+import { tabLabelSize } from "../views/gps_texts.ts";
 import { routeStripTable } from "../views/route_strip.ts";
 import {
   type IconMap,

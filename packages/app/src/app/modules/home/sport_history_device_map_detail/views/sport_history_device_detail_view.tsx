@@ -15,8 +15,8 @@ import {
   intColumn,
   workoutStart,
 } from "../../sport_history_shared/workout_row.ts";
+import { startText } from "../../sport_history_shared/workout_texts.ts";
 import { SportHistoryDeviceMapDetailController } from "../controllers/sport_history_device_map_detail_controller.ts";
-import { startText } from "./gps_texts.ts";
 
 /** The kinds that cover a distance worth a headline. */
 const DISTANCE_TYPES: readonly number[] = [1, 2, 3, 19, 25];

@@ -20,8 +20,8 @@ import {
   intColumn,
   workoutStart,
 } from "../../sport_history_shared/workout_row.ts";
+import { startClockText, startDateText } from "../../sport_history_shared/workout_texts.ts";
 import { SportHistoryDeviceMapDetailController } from "../controllers/sport_history_device_map_detail_controller.ts";
-import { startClockText, startDateText } from "./gps_texts.ts";
 import { routeStripTable } from "./route_strip.ts";
 
 /** The teal edge under the China map's line. */
