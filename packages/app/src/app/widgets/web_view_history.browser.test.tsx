@@ -24,6 +24,9 @@ function page(id: string, body: string): string {
 const frame = () => document.querySelector<HTMLIFrameElement>("iframe[data-web-view]");
 const shownId = () => frame()?.contentDocument?.body?.dataset.id;
 
+// A frame's load on a loaded CI machine has taken past Vitest's one-second wait.
+const settle = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000 });
+
 describe("a web view's own history", () => {
   it("goes on to a linked page, steps back to the first, and then has nowhere to go back to", async () => {
     const second = page("second", "<p>second</p>");
@@ -35,17 +38,17 @@ describe("a web view's own history", () => {
     });
     controller.loadRequest(first);
     render(<WebView controller={controller} />);
-    await vi.waitFor(() => expect(shownId()).toBe("first"));
-    await vi.waitFor(() => expect(controller.progress).toBe(100));
+    await settle(() => expect(shownId()).toBe("first"));
+    await settle(() => expect(controller.progress).toBe(100));
     expect(await controller.canGoBack()).toBe(false);
 
     await act(async () => frame()?.contentDocument?.getElementById("next")?.click());
-    await vi.waitFor(() => expect(shownId()).toBe("second"));
-    await vi.waitFor(async () => expect(await controller.canGoBack()).toBe(true));
+    await settle(() => expect(shownId()).toBe("second"));
+    await settle(async () => expect(await controller.canGoBack()).toBe(true));
 
     await act(() => controller.goBack());
-    await vi.waitFor(() => expect(shownId()).toBe("first"));
-    await vi.waitFor(async () => expect(await controller.canGoBack()).toBe(false));
+    await settle(() => expect(shownId()).toBe("first"));
+    await settle(async () => expect(await controller.canGoBack()).toBe(false));
     // A step back with nowhere to go leaves the page where it is.
     await act(() => controller.goBack());
     expect(shownId()).toBe("first");
@@ -59,13 +62,13 @@ describe("a web view's own history", () => {
     const controller = new WebViewController({ policy: (url) => url.protocol === "blob:" });
     controller.loadRequest(first);
     render(<WebView controller={controller} />);
-    await vi.waitFor(() => expect(shownId()).toBe("first"));
+    await settle(() => expect(shownId()).toBe("first"));
     await act(async () => frame()?.contentDocument?.getElementById("next")?.click());
-    await vi.waitFor(() => expect(shownId()).toBe("second"));
+    await settle(() => expect(shownId()).toBe("second"));
     // The joint history's newest entry is the frame's: the window's back step undoes it.
     await act(async () => window.history.back());
-    await vi.waitFor(() => expect(shownId()).toBe("first"));
-    await vi.waitFor(async () => expect(await controller.canGoBack()).toBe(false));
+    await settle(() => expect(shownId()).toBe("first"));
+    await settle(async () => expect(await controller.canGoBack()).toBe(false));
   });
 
   it("starts a new history with each load the controller asks for", async () => {
@@ -75,12 +78,12 @@ describe("a web view's own history", () => {
     const controller = new WebViewController({ policy: (url) => url.protocol === "blob:" });
     controller.loadRequest(first);
     render(<WebView controller={controller} />);
-    await vi.waitFor(() => expect(shownId()).toBe("first"));
+    await settle(() => expect(shownId()).toBe("first"));
     await act(async () => frame()?.contentDocument?.getElementById("next")?.click());
-    await vi.waitFor(async () => expect(await controller.canGoBack()).toBe(true));
+    await settle(async () => expect(await controller.canGoBack()).toBe(true));
     act(() => controller.loadRequest(other));
-    await vi.waitFor(() => expect(shownId()).toBe("other"));
-    await vi.waitFor(() => expect(controller.progress).toBe(100));
+    await settle(() => expect(shownId()).toBe("other"));
+    await settle(() => expect(controller.progress).toBe(100));
     expect(await controller.canGoBack()).toBe(false);
   });
 
@@ -88,7 +91,7 @@ describe("a web view's own history", () => {
     const controller = new WebViewController({ policy: (url) => url.protocol === "blob:" });
     controller.loadRequest(page("only", "<p>only</p>"));
     const { unmount } = render(<WebView controller={controller} />);
-    await vi.waitFor(() => expect(shownId()).toBe("only"));
+    await settle(() => expect(shownId()).toBe("only"));
     unmount();
     expect(await controller.canGoBack()).toBe(false);
   });
