@@ -15,6 +15,7 @@ import {
   heartStroke,
   type ReferenceWorkout,
   referenceWorkouts,
+  shownDeviceFigures,
   shownWorkoutPage,
   workoutOfRow,
 } from "./support/sport_detail_expected.ts";
@@ -119,21 +120,7 @@ describe("the phone and watch workout pages on the development host, opened from
       const wanted = expectedDeviceWorkout(workout, dates);
       const { points: _points, dot: _dot, ...figures } = wanted;
       // The series and its figures come once the page has read them.
-      await expectShown(
-        async () => {
-          const shown = await shownWorkoutPage(root);
-          return {
-            start: shown.start,
-            calories: shown.calories,
-            figures: shown.figures,
-            selected: shown.selected,
-            min: shown.min,
-            max: shown.max,
-          };
-        },
-        figures,
-        `${where} ${row.id}`,
-      );
+      await expectShown(() => shownDeviceFigures(root), figures, `${where} ${row.id}`);
       const chart = root.locator("[data-heart-chart]");
       expect(await chart.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
       const curve = () => heartCurveAgrees(chart, heartStroke, wanted);

@@ -1,5 +1,4 @@
 import { defaultYarpWatches, QuorvelWorkouts, SimulatedTobWatch } from "@palvinor/simulator";
-import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectShown } from "./support/history_pages.ts";
 import { PATIENCE_MS } from "./support/patience.ts";
@@ -10,10 +9,11 @@ import {
 } from "./support/quorvel_workout_expected.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
 import {
+  type ExpectedDeviceWorkout,
   expectedDeviceWorkout,
   heartCurveAgrees,
   heartStroke,
-  shownWorkoutPage,
+  shownDeviceFigures,
 } from "./support/sport_detail_expected.ts";
 import { sportList as list, listedOf, sportPhone } from "./support/sport_history_expected.ts";
 import { completedUserInfo } from "./support/stored_preferences.ts";
@@ -39,103 +39,22 @@ async function accountProfile(url: string, token: string): Promise<StrideProfile
   return { height: user.height, sex: user.sex };
 }
 
-/** The watch workout page's summary and heart-rate figures. */
-async function deviceFigures(root: Locator) {
-  const shown = await shownWorkoutPage(root);
-  return {
-    start: shown.start,
-    calories: shown.calories,
-    figures: shown.figures,
-    selected: shown.selected,
-    min: shown.min,
-    max: shown.max,
-  };
-}
-
 describe("the watch workout page on the development host, a KWA7's, KWA2's or KWA1's own workouts synced", () => {
   const host = signedInHost();
 
   /**
    * The remembered watch reconnects and syncs its own workouts as the app starts: each listed as a
-   * watch row and nothing else of its address; the newest with a heart series (else the newest)
-   * opens on its figures and curve as the watch's records give them.
+   * watch row and nothing else of its address; the newest with a heart series of `samples` or more
+   * (else the newest) opens on its figures and curve as `expected` gives them from the records.
    */
   async function walkSynced(
     watch: { readonly name: string; readonly mac: string },
     recordedFor: (profile: StrideProfile) => ListedWorkout[],
+    expected: (workout: ListedWorkout["workout"], locale: string) => ExpectedDeviceWorkout,
+    samples = 1,
   ): Promise<void> {
     const profile = await accountProfile(host.url, host.account.token);
     const recorded = recordedFor(profile);
-    expect(recorded.length).toBeGreaterThan(0);
-    const phone = sportPhone(look);
-    const { page, errors, context } = await host.open({
-      ...phone,
-      watch,
-      preferences: {
-        ...phone.preferences,
-        user_info: {
-          type: "string",
-          value: JSON.stringify({ ...completedUserInfo, id: host.account.userId, ...profile }),
-        },
-      },
-      localStorage: {},
-      granted: ["locationWhenInUse"],
-      beforeStart: async (page) => {
-        await closeFirmwareOffers(page);
-        // The server turns down the heart-rate days and the workouts, so the synced rows stay the
-        // watch's: handed over to the account, the heart rows go before the workouts, and a page
-        // opened in between finds no readings of its workout's owner.
-        await page.route(/\/api\/person\/health\/(heart_rate\/date\/[^/]+|sport\/)$/, (route) =>
-          route.request().method() === "PUT"
-            ? route.fulfill({ json: { status: 503, message: "not now" } })
-            : route.fallback(),
-        );
-      },
-    });
-    try {
-      await expect
-        .poll(() => listedOf(page, "1", recorded), { timeout: PATIENCE_MS, interval: 2000 })
-        .toBe(recorded.length);
-      const ofWatch = await page
-        .locator(`${list} [data-sport-item]`)
-        .evaluateAll(
-          (rows, mac) =>
-            rows.map((r) => r.getAttribute("data-sport-item") ?? "").filter((id) => id.startsWith(`${mac} `)),
-          watch.mac,
-        );
-      expect(ofWatch.sort()).toEqual(recorded.map((r) => r.id).sort());
-
-      const chosen = recorded.filter((r) => r.workout.heartRates.length > 0).at(-1) ?? recorded.at(-1);
-      if (!chosen) throw new Error("the watch recorded no workout");
-      const row = page.locator(`${list} [data-sport-item="${chosen.id}"]`);
-      expect(await row.getAttribute("data-opens")).toBe("/home/sport-history-device-detail");
-      await row.click();
-      // A mouse left over the opened chart would hover a reading and move the marker.
-      await page.mouse.move(1, 1);
-      await page.waitForURL((url) => url.hash === "#/home/sport-history-device-detail");
-      const root = page.locator("[data-sport-device-page]");
-      await root.waitFor({ timeout: PATIENCE_MS });
-      const wanted = expectedBucketedPage(chosen.workout, look.locale);
-      const { points: _points, dot: _dot, ...figures } = wanted;
-      await expectShown(() => deviceFigures(root), figures, chosen.id);
-      await expect
-        .poll(() => heartCurveAgrees(root.locator("[data-heart-chart]"), heartStroke, wanted), {
-          timeout: PATIENCE_MS,
-        })
-        .toEqual({ count: 0, points: true, dot: true });
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  }
-
-  it("the KWA7's workouts, synced: each listed as a watch row, the newest with a heart series on its page as the watch recorded it", async () => {
-    const profile = await accountProfile(host.url, host.account.token);
-    // The watch's records as far as today; the phone's watch runs on the same clock and seed.
-    const recorded = new QuorvelWorkouts(4401, false).list().map((w) => ({
-      id: quorvelWorkoutId(watch.mac, w),
-      workout: expectedQuorvelWorkout(w, profile),
-    }));
     expect(recorded.length).toBeGreaterThan(0);
     const phone = sportPhone(look);
     const { page, errors, context } = await host.open({
@@ -169,53 +88,62 @@ describe("the watch workout page on the development host, a KWA7's, KWA2's or KW
         );
       expect(ofWatch.sort()).toEqual(recorded.map((r) => r.id).sort());
 
-      // The newest with a heart series (the strap's low readings are left out of its curve), else
-      // the newest: some weeks the watch has no series to show.
-      const chosen = recorded.filter((r) => r.workout.heartRates.length >= 3).at(-1) ?? recorded.at(-1);
+      // Some weeks the watch has no series to show.
+      const chosen = recorded.filter((r) => r.workout.heartRates.length >= samples).at(-1) ?? recorded.at(-1);
       if (!chosen) throw new Error("the watch recorded no workout");
-      await page.locator(`${list} [data-sport-item="${chosen.id}"]`).click();
+      const row = page.locator(`${list} [data-sport-item="${chosen.id}"]`);
+      expect(await row.getAttribute("data-opens")).toBe("/home/sport-history-device-detail");
+      await row.click();
       // A mouse left over the opened chart would hover a reading and move the marker.
       await page.mouse.move(1, 1);
       await page.waitForURL((url) => url.hash === "#/home/sport-history-device-detail");
       const root = page.locator("[data-sport-device-page]");
       await root.waitFor({ timeout: PATIENCE_MS });
-      const wanted = expectedDeviceWorkout(chosen.workout, look.locale);
+      // The upload may hand the watch's heart rows to the account before its workouts: the page
+      // reads them under either owner.
+      const wanted = expected(chosen.workout, look.locale);
       const { points: _points, dot: _dot, ...figures } = wanted;
-      await expectShown(
-        async () => {
-          const shown = await shownWorkoutPage(root);
-          return {
-            start: shown.start,
-            calories: shown.calories,
-            figures: shown.figures,
-            selected: shown.selected,
-            min: shown.min,
-            max: shown.max,
-          };
-        },
-        figures,
-        chosen.id,
-      );
-      const chart = root.locator("[data-heart-chart]");
+      await expectShown(() => shownDeviceFigures(root), figures, chosen.id);
       await expect
-        .poll(() => heartCurveAgrees(chart, heartStroke, wanted), { timeout: PATIENCE_MS })
+        .poll(() => heartCurveAgrees(root.locator("[data-heart-chart]"), heartStroke, wanted), {
+          timeout: PATIENCE_MS,
+        })
         .toEqual({ count: 0, points: true, dot: true });
       expect(errors).toEqual([]);
     } finally {
       await context.close();
     }
+  }
+
+  it("the KWA7's workouts, synced: each listed as a watch row, the newest with a heart series on its page as the watch recorded it", async () => {
+    // The watch's records as far as today; the phone's watch runs on the same clock and seed.
+    // The strap's low readings are left out of the curve: a series of three or more is chosen.
+    await walkSynced(
+      watch,
+      (profile) =>
+        new QuorvelWorkouts(4401, false).list().map((w) => ({
+          id: quorvelWorkoutId(watch.mac, w),
+          workout: expectedQuorvelWorkout(w, profile),
+        })),
+      expectedDeviceWorkout,
+      3,
+    );
   });
 
   it("the KWA2's workouts, synced: each listed as a watch row, the newest with a heart series on its page as the watch's records give it", async () => {
     const watch = { name: "KWA2-4402", mac: "C0:11:22:33:44:02" };
     const held = defaultYarpWatches().find((w) => w.address === watch.mac);
     if (!held) throw new Error("the development host plays no KWA2");
-    await walkSynced(watch, (profile) => expectedYarpWorkouts(held.history, watch.mac, profile));
+    await walkSynced(
+      watch,
+      (profile) => expectedYarpWorkouts(held.history, watch.mac, profile),
+      expectedBucketedPage,
+    );
   });
 
   it("the KWA1's workouts, synced: each listed as a watch row, the newest with a heart series on its page as the watch's records give it", async () => {
     const watch = { name: "KWA1-4403", mac: "C0:11:22:33:44:03" };
     const held = new SimulatedTobWatch({ address: watch.mac, name: watch.name });
-    await walkSynced(watch, (profile) => expectedTobWorkouts(held, profile));
+    await walkSynced(watch, (profile) => expectedTobWorkouts(held, profile), expectedBucketedPage);
   });
 });

@@ -216,6 +216,12 @@ export function shownWorkoutPage(page: Locator): Promise<ShownWorkoutPage> {
   });
 }
 
+/** The watch workout page's summary and heart-rate figures: what `expectedDeviceWorkout` gives less its drawing. */
+export async function shownDeviceFigures(root: Locator) {
+  const { start, calories, figures, selected, min, max } = await shownWorkoutPage(root);
+  return { start, calories, figures, selected, min, max };
+}
+
 /** The stroke of the heart-rate curve on the watch workout pages. */
 export const heartStroke = css(0xfff26730);
 

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { type Disposable, openDatabase, type SqlDatabase, setSqlDriverFactory } from "@palvinor/platform";
 import { SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BaseNetHealthService, signedInUserOwner } from "./base_net_health_service.ts";
 import {
   expectedOf,
   ownerCases,
@@ -50,4 +51,20 @@ describe("row-owner filters on better-sqlite3", () => {
     expect(await signedOut.getUserMacOrDeviceMac()).toBe("11:22:33:44:55:66");
     expect(await serviceFor(ownerCases[2]!).getUserMacOrDeviceMac()).toBe("AA:BB:CC:DD:EE:FF");
   });
+});
+
+it.each<[string, boolean, number, string | undefined]>([
+  ["signed in, the user's owner text", true, 42, "net_user_id_42"],
+  ["signed out, nobody", false, 42, undefined],
+  ["signed in without an identifier, nobody", true, 0, undefined],
+])("the signed-in user's owner: %s", (_, isLogin, userId, expected) => {
+  const net = new BaseNetHealthService({
+    isLogin: () => isLogin,
+    userId: () => userId,
+    bearerToken: () => "",
+    device: () => {
+      throw new Error("not asked");
+    },
+  });
+  expect(signedInUserOwner(net)).toBe(expected);
 });

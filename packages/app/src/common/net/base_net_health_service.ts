@@ -75,3 +75,10 @@ export class BaseNetHealthService {
     return this.canSync || this.owners.device().lastDeviceIsSmartSleep;
   }
 }
+
+/** The signed-in user's owner text ("net_user_id_…"); undefined when nobody is signed in. */
+export function signedInUserOwner(
+  net: Pick<BaseNetHealthService, "canSync" | "getUserMac"> = new BaseNetHealthService(),
+): string | undefined {
+  return net.canSync ? net.getUserMac() : undefined;
+}

@@ -8,8 +8,7 @@ import { openAppDatabase } from "#common/db/app_database.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
-import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
-import { QuorvelHistory, quorvelHistoryReplies, signedInUserOwner } from "./quorvel_history.ts";
+import { QuorvelHistory, quorvelHistoryReplies } from "./quorvel_history.ts";
 import { sleepStatusOf } from "./quorvel_history_rows.ts";
 import { HistoryType } from "./quorvel_history_type.ts";
 import type { QuorvelChannel } from "./quorvel_plugin_state.ts";
@@ -928,22 +927,6 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
     await readAll();
     expect(await snapshot()).toEqual(first);
   });
-});
-
-it.each<[string, boolean, number, string | undefined]>([
-  ["signed in, the user's owner text", true, 42, userOwner],
-  ["signed out, nobody", false, 42, undefined],
-  ["signed in without an identifier, nobody", true, 0, undefined],
-])("the sleep reader's user: %s", (_, isLogin, userId, expected) => {
-  const net = new BaseNetHealthService({
-    isLogin: () => isLogin,
-    userId: () => userId,
-    bearerToken: () => "",
-    device: () => {
-      throw new Error("not asked");
-    },
-  });
-  expect(signedInUserOwner(net)).toBe(expected);
 });
 
 function historyTypeOf(method: string): HistoryType {

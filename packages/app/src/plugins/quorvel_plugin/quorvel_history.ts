@@ -6,7 +6,6 @@ import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { localDateTime } from "#common/db/local_time.ts";
 import { SampleCheck, sampleWindow } from "#common/db/sample_check.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
-import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import { isCancellation } from "#core/index.ts";
 import {
   addDayWrite,
@@ -45,13 +44,6 @@ export interface QuorvelHistoryDeps {
   readonly signedInOwner: () => string | undefined;
   readonly bus: { fire(event: object): void };
   readonly now?: () => Date;
-}
-
-/** The signed-in user's owner text, the `signedInOwner` of the app. */
-export function signedInUserOwner(
-  net: Pick<BaseNetHealthService, "canSync" | "getUserMac"> = new BaseNetHealthService(),
-): string | undefined {
-  return net.canSync ? net.getUserMac() : undefined;
 }
 
 /** A day as the watch lists it; passed back unchanged as the day request's arguments. */

@@ -28,6 +28,7 @@ import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import type { EventReminder } from "#common/db/event_reminder.ts";
 import type { LocalContact } from "#common/db/local_contact.ts";
 import { LangHelper } from "#common/lang_helper.ts";
+import { signedInUserOwner } from "#common/net/base_net_health_service.ts";
 import { PressureHelper } from "#common/pressure_helper.ts";
 import { AppEventBus, Get, onUnexpectedError } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
@@ -36,7 +37,7 @@ import { QuorvelCore, type QuorvelCoreDeps, type QuorvelSystemSettings } from ".
 import { readQuorvelMessage } from "./quorvel_event.ts";
 import { QuorvelFaces, type QuorvelWatchApps } from "./quorvel_faces.ts";
 import { QuorvelHealthMonitor } from "./quorvel_health_monitor.ts";
-import { QuorvelHistory, signedInUserOwner } from "./quorvel_history.ts";
+import { QuorvelHistory } from "./quorvel_history.ts";
 import { QuorvelLanguage } from "./quorvel_language.ts";
 import { type QuorvelBindingServer, QuorvelPairing, type QuorvelPairingDeps } from "./quorvel_pairing.ts";
 import { QuorvelPhoneServices } from "./quorvel_phone_services.ts";

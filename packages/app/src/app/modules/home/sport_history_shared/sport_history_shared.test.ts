@@ -373,6 +373,24 @@ describe("the reads of a watch workout", () => {
     expect(await deviceHeartSeries(db, row)).toEqual([]);
   });
 
+  it("reads the readings the upload already handed to the signed-in user, each instant once", async () => {
+    // The heart rows went to the user before the workout did; one minute came down from the cloud too.
+    await heart(60, 90, "net_user_id_7");
+    await heart(120, 95, "net_user_id_7");
+    await heart(120, 95);
+    await heart(180, 99, "net_user_id_8");
+    await heart(240, 101);
+    const readings = [
+      { timestamp: at(60), value: 90 },
+      { timestamp: at(120), value: 95 },
+      { timestamp: at(240), value: 101 },
+    ];
+    expect(await heartReadingsInside(db, row, "net_user_id_7")).toEqual(readings);
+    expect(await deviceHeartSeries(db, row, "net_user_id_7")).toHaveLength(30);
+    // Signed out, only the watch's own.
+    expect(await heartReadingsInside(db, row)).toEqual([readings[1], readings[2]]);
+  });
+
   it("a failing read gives an empty series rather than an error", async () => {
     const broken = { query: async () => Promise.reject(new Error("disk I/O error")) };
     await expect(deviceHeartSeries(broken, row)).resolves.toEqual([]);

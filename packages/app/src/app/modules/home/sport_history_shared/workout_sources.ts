@@ -33,17 +33,33 @@ export async function storedHeartSamples(db: WorkoutDb, row: HealthHistory): Pro
   }
 }
 
-/** The watch's all-day readings strictly inside the workout, in time order. */
-export async function heartReadingsInside(db: WorkoutDb, row: HealthHistory): Promise<TimedHeartRate[]> {
+/**
+ * The watch's all-day readings strictly inside the workout, in time order, one per instant.
+ * `userOwner` is the signed-in user's owner text: the cloud upload hands the watch's readings to
+ * the user before it hands over the workouts, so in between they are the user's and the workout
+ * still the watch's.
+ */
+export async function heartReadingsInside(
+  db: WorkoutDb,
+  row: HealthHistory,
+  userOwner?: string,
+): Promise<TimedHeartRate[]> {
   const start = intColumn(row, "timestamp");
   const end = start + intColumn(row, "sport_miss") * 1_000_000;
+  const owners = [...new Set([textColumn(row, "mac"), ...(userOwner ? [userOwner] : [])])];
   try {
     const rows = await db.query("heart_history", {
-      where: "timestamp > ? and timestamp < ? and mac = ? and heart_rave_value > 0",
-      whereArgs: [start, end, textColumn(row, "mac")],
+      where: `timestamp > ? and timestamp < ? and mac in (${owners.map(() => "?").join(", ")}) and heart_rave_value > 0`,
+      whereArgs: [start, end, ...owners],
       orderBy: "timestamp asc",
     });
-    return rows.map((r) => ({ timestamp: Number(r.timestamp), value: Number(r.heart_rave_value) }));
+    const readings: TimedHeartRate[] = [];
+    for (const r of rows) {
+      const timestamp = Number(r.timestamp);
+      if (readings.at(-1)?.timestamp === timestamp) continue;
+      readings.push({ timestamp, value: Number(r.heart_rave_value) });
+    }
+    return readings;
   } catch (error) {
     failed("heart_history", error);
     return [];
@@ -54,10 +70,14 @@ export async function heartReadingsInside(db: WorkoutDb, row: HealthHistory): Pr
  * The series of a watch workout: its stored samples, one point each, or else its all-day readings
  * cut into buckets of their most common gap.
  */
-export async function deviceHeartSeries(db: WorkoutDb, row: HealthHistory): Promise<number[]> {
+export async function deviceHeartSeries(
+  db: WorkoutDb,
+  row: HealthHistory,
+  userOwner?: string,
+): Promise<number[]> {
   const stored = await storedHeartSamples(db, row);
   if (stored.length > 0) return stored;
-  const readings = await heartReadingsInside(db, row);
+  const readings = await heartReadingsInside(db, row, userOwner);
   return cutHeartRateList(
     readings.map((r) => ({ timestamp: r.timestamp, heart_rave_value: r.value })),
     intColumn(row, "timestamp"),

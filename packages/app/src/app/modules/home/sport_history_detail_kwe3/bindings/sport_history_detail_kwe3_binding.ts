@@ -1,5 +1,6 @@
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { PhoneMapService } from "#common/map/phone_map_service.ts";
+import { signedInUserOwner } from "#common/net/base_net_health_service.ts";
 import { type Bindings, Get, GetNavigator } from "#core/index.ts";
 import { SqlService } from "#services/sql_service.ts";
 import {
@@ -19,6 +20,7 @@ async function loadMarkerIcon(path: string) {
 
 export const appKwe3Deps = (): SportHistoryDetailKwe3Deps => ({
   db: () => Get.find(SqlService).db,
+  userOwner: () => signedInUserOwner(),
   map: () => Get.find(PhoneMapService),
   loadIcon: loadMarkerIcon,
 });

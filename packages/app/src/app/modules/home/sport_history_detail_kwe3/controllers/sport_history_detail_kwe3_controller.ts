@@ -30,6 +30,8 @@ export const trackEdgeMargin = 16;
 
 export interface SportHistoryDetailKwe3Deps {
   readonly db: () => WorkoutDb;
+  /** The signed-in user's owner text; undefined signed out. */
+  readonly userOwner?: () => string | undefined;
   readonly map: () => WorkoutMapSettings;
   /** A marker picture ready to draw; none leaves the map's default marker. */
   readonly loadIcon: (path: string) => Promise<MapMarkerIcon | undefined>;
@@ -94,7 +96,7 @@ export class SportHistoryDetailKwe3Controller extends RouteWorkoutController {
     const db = this.#deps.db();
     let series: number[] = [];
     try {
-      series = await deviceHeartSeries(db, row);
+      series = await deviceHeartSeries(db, row, this.#deps.userOwner?.());
     } catch (error) {
       failed("heart series", error);
     }

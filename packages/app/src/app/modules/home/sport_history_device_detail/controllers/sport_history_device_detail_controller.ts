@@ -2,6 +2,7 @@ import { createLogger } from "@palvinor/platform";
 import { action, makeObservable, observableRef } from "mobx";
 import { AiSportRequestMixin } from "#app/widgets/ai/ai_sport_request_mixin.ts";
 import type { HealthHistory } from "#common/db/health_history.ts";
+import { signedInUserOwner } from "#common/net/base_net_health_service.ts";
 import { Get } from "#core/index.ts";
 import { SqlService } from "#services/sql_service.ts";
 import {
@@ -17,9 +18,14 @@ const log = createLogger("sport.device");
 
 export interface SportHistoryDeviceDetailDeps {
   readonly db: () => WorkoutDb;
+  /** The signed-in user's owner text; undefined signed out. */
+  readonly userOwner?: () => string | undefined;
 }
 
-const appDeps = (): SportHistoryDeviceDetailDeps => ({ db: () => Get.find(SqlService).db });
+const appDeps = (): SportHistoryDeviceDetailDeps => ({
+  db: () => Get.find(SqlService).db,
+  userOwner: () => signedInUserOwner(),
+});
 
 /** The figures of the loaded series, applied in one go. */
 export interface DeviceHeartState {
@@ -82,7 +88,7 @@ export class SportHistoryDeviceDetailController extends AiSportRequestMixin(Watc
     const row = this.healthHistory;
     let series: number[] = [];
     try {
-      series = await deviceHeartSeries(this.#deps.db(), row);
+      series = await deviceHeartSeries(this.#deps.db(), row, this.#deps.userOwner?.());
     } catch (error) {
       log.warn("heart series not read", { error: error instanceof Error ? error.name : typeof error });
     }

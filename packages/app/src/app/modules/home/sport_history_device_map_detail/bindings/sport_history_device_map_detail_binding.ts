@@ -1,6 +1,7 @@
 import type { MapMarkerIcon } from "#app/widgets/map/map_view.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { PhoneMapService } from "#common/map/phone_map_service.ts";
+import { signedInUserOwner } from "#common/net/base_net_health_service.ts";
 import { TarvoSportRecords } from "#common/tarvo_sport_records.ts";
 import { type Bindings, Get, GetNavigator } from "#core/index.ts";
 import { SqlService } from "#services/sql_service.ts";
@@ -21,6 +22,7 @@ async function loadRouteIcon(path: string): Promise<MapMarkerIcon> {
 
 export const appDeviceMapDetailDeps = (): SportHistoryDeviceMapDetailDeps => ({
   db: () => Get.find(SqlService).db,
+  userOwner: () => signedInUserOwner(),
   records: () => Get.peek(TarvoSportRecords),
   map: () => Get.find(PhoneMapService),
   loadIcon: loadRouteIcon,

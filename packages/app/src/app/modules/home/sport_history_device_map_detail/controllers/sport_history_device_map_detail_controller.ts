@@ -42,6 +42,8 @@ export type IconMap = "china" | "world";
 
 export interface SportHistoryDeviceMapDetailDeps {
   readonly db: () => WorkoutDb;
+  /** The signed-in user's owner text; undefined signed out. */
+  readonly userOwner?: () => string | undefined;
   /** The Tarvo SDK's records; none without a Tarvo SDK. */
   readonly records: () => TarvoSportRecords | undefined;
   readonly map: () => WorkoutMapSettings;
@@ -124,7 +126,7 @@ export class SportHistoryDeviceMapDetailController extends RouteWorkoutControlle
   async refreshToday(): Promise<void> {
     const row = this.healthHistory;
     const record = await watchSportRecord(this.#deps.records(), row);
-    const readings = await heartReadingsInside(this.#deps.db(), row);
+    const readings = await heartReadingsInside(this.#deps.db(), row, this.#deps.userOwner?.());
     const locations = await this.readTrack(row);
     if (this.isClosed) return;
     this.applyLoad(record, readings, locations);
