@@ -10,9 +10,14 @@ import { drawnLine, pointsOffLine, routeShown } from "./support/map_track.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
-import { sportList as list, listedOf, sportPhone, workoutCard } from "./support/sport_history_expected.ts";
+import {
+  sportList as list,
+  listedOf,
+  sportPhone,
+  watchSyncPhone,
+  workoutCard,
+} from "./support/sport_history_expected.ts";
 import { expectedKwe3Workout, expectedTarvoWorkout, kwe3Watch } from "./support/tarvo_workout_expected.ts";
-import { closeFirmwareOffers } from "./support/variant_phone.ts";
 
 const shots = fileURLToPath(new URL("../test-results/sport_gps/", import.meta.url));
 const gpsPage = "[data-gps-page]:not([data-loading])";
@@ -89,14 +94,7 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
     // The watch's records as far as now; the phone's watch runs on the same clock and seed.
     const recorded = new WatchHealth(4404).reference().workouts.map(expectedTarvoWorkout);
     expect(recorded.length).toBeGreaterThan(5);
-    const { page, errors, context } = await host.open({
-      ...sportPhone(phones[0]),
-      // Not the phone's own seeded workouts: the watch's alone are of its address.
-      localStorage: {},
-      // The location granted before, the remembered watch reconnects and syncs as the app starts.
-      granted: ["locationWhenInUse"],
-      beforeStart: closeFirmwareOffers,
-    });
+    const { page, errors, context } = await host.open(watchSyncPhone(phones[0]));
     try {
       await expect.poll(() => listedOf(page, "3", recorded), { interval: 2000 }).toBe(recorded.length);
 
@@ -145,21 +143,16 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
       ),
     );
     expect(recorded.length).toBeGreaterThan(2);
-    const { page, errors, context } = await host.open({
-      ...sportPhone(phones[0]),
-      watch: kwe3Watch,
-      localStorage: {},
-      granted: ["locationWhenInUse"],
-      beforeStart: async (page) => {
-        await closeFirmwareOffers(page);
-        // A KWE3 watch asks to pair again on the phone at each link.
-        await page.addLocatorHandler(
+    const { page, errors, context } = await host.open(
+      // A KWE3 watch asks to pair again on the phone at each link.
+      watchSyncPhone(phones[0], kwe3Watch, (page) =>
+        page.addLocatorHandler(
           page.locator("[data-mutual-auth-dialog]"),
           (prompt) => prompt.getByRole("button", { name: "Pair", exact: true }).click(),
           { noWaitAfter: true },
-        );
-      },
-    });
+        ),
+      ),
+    );
     try {
       await expect.poll(() => listedOf(page, "4", recorded), { interval: 2000 }).toBe(recorded.length);
       const workout = recorded.filter((w) => w.track.length > 2).at(-1);

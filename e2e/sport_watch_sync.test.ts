@@ -15,9 +15,8 @@ import {
   heartStroke,
   shownDeviceFigures,
 } from "./support/sport_detail_expected.ts";
-import { sportList as list, listedOf, sportPhone } from "./support/sport_history_expected.ts";
+import { sportList as list, listedOf, watchSyncPhone } from "./support/sport_history_expected.ts";
 import { completedUserInfo } from "./support/stored_preferences.ts";
-import { closeFirmwareOffers } from "./support/variant_phone.ts";
 import {
   expectedBucketedPage,
   expectedTobWorkouts,
@@ -56,10 +55,9 @@ describe("the watch workout page on the development host, a KWA7's, KWA2's or KW
     const profile = await accountProfile(host.url, host.account.token);
     const recorded = recordedFor(profile);
     expect(recorded.length).toBeGreaterThan(0);
-    const phone = sportPhone(look);
+    const phone = watchSyncPhone(look, watch);
     const { page, errors, context } = await host.open({
       ...phone,
-      watch,
       // The stored profile is the account's, so the stride is the same whichever reaches the sync first.
       preferences: {
         ...phone.preferences,
@@ -68,11 +66,6 @@ describe("the watch workout page on the development host, a KWA7's, KWA2's or KW
           value: JSON.stringify({ ...completedUserInfo, id: host.account.userId, ...profile }),
         },
       },
-      // Not the phone's own seeded workouts: the watch's alone are of its address.
-      localStorage: {},
-      // The location granted before, the remembered watch reconnects and syncs as the app starts.
-      granted: ["locationWhenInUse"],
-      beforeStart: closeFirmwareOffers,
     });
     try {
       await expect

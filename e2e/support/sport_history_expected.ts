@@ -7,6 +7,7 @@ import { downloadSportType } from "../../packages/app/src/common/net/mg/sport_he
 import { seededWatch, timezoneId } from "./history_pages.ts";
 import { PATIENCE_MS } from "./patience.ts";
 import type { SignedInPhoneOptions } from "./signed_in_phone.ts";
+import { closeFirmwareOffers } from "./variant_phone.ts";
 
 // The workout list the phone shows once it holds the seeded account's workouts and its own seeded
 // ones, worked out from the two seeds alone.
@@ -34,6 +35,28 @@ export function sportPhone(look: {
     timezoneId,
     preferences: { home_card: { type: "string", value: JSON.stringify([workoutCard]) } },
     localStorage: { [devSportSeedKey]: "1" },
+  };
+}
+
+/**
+ * `sportPhone` with `watch` remembered and none of the phone's own workouts seeded: the watch's
+ * alone are of its address. The location granted before, the watch reconnects and syncs as the
+ * app starts; the firmware offers are closed as they come, then `beforeStart` runs.
+ */
+export function watchSyncPhone(
+  look: Parameters<typeof sportPhone>[0],
+  watch: { readonly name: string; readonly mac: string } = seededWatch,
+  beforeStart?: (page: Page) => Promise<void>,
+): SignedInPhoneOptions {
+  return {
+    ...sportPhone(look),
+    watch,
+    localStorage: {},
+    granted: ["locationWhenInUse"],
+    beforeStart: async (page) => {
+      await closeFirmwareOffers(page);
+      await beforeStart?.(page);
+    },
   };
 }
 
