@@ -161,7 +161,9 @@ function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolea
         ...layer,
         display: "flex",
         flexDirection: "column",
-        overflow: "hidden",
+        // Clipped, not hidden: a hidden box still scrolls when something inside it is focused or
+        // scrolled into view, and a page focused while sliding in would stay shifted sideways.
+        overflow: "clip",
         background: "var(--page-background)",
         visibility,
         // A page's own z-indexes (an app bar raised over its list) stay below the overlays above it;
@@ -237,10 +239,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     if (route.kind === "page") topPage = index;
   });
   return (
-    <div
-      data-navigator=""
-      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
-    >
+    <div data-navigator="" style={{ position: "relative", width: "100%", height: "100%", overflow: "clip" }}>
       <style>{KEYFRAMES}</style>
       {stack.map((route, index) => {
         let scope = scopes.get(route);
