@@ -51,9 +51,12 @@ export class UnitHelper {
   /** Miles are not rounded; pages format them. */
   static currentDistanceShow(kilometres: number): number {
     if (!UnitHelper.imperial) return kilometres;
-    return kilometres / 1.609344;
+    return kilometres / KM_PER_MILE;
   }
 }
+
+/** Kilometres in a mile. */
+export const KM_PER_MILE = 1.609344;
 
 /** Pounds in a kilogram. */
 export const POUNDS_PER_KG = 2.2046;

@@ -8,7 +8,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { SqlNodeEngine } from "@palvinor/platform/node";
-import { fuzzRuns } from "@palvinor/platform/testing";
+import { fuzzRuns, seededRandom } from "@palvinor/platform/testing";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appDatabaseFileName } from "#common/db/app_database_path.ts";
 import {
@@ -86,7 +86,7 @@ type Kill =
 
 /** The family's kills: before its first, middle and last write, then seeded writes and moments. */
 function killPlan(family: SyncKillFamily): Kill[] {
-  const random = mulberry32(seed + syncKillFamilies.indexOf(family));
+  const random = seededRandom(seed + syncKillFamilies.indexOf(family));
   const plan: Kill[] = [
     { label: "before its first write", write: () => 1 },
     { label: "before its middle write", write: (n) => Math.ceil(n / 2) },
@@ -102,17 +102,6 @@ function killPlan(family: SyncKillFamily): Kill[] {
     );
   }
   return plan;
-}
-
-function mulberry32(start: number): () => number {
-  let a = start >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 interface ChildEnd {

@@ -16,4 +16,5 @@ export {
 export { fuzzParameters, fuzzRuns } from "./fuzz.ts";
 export { describeLeaks, type Leak, LeakCheck, type LeakSource } from "./leak_check.ts";
 export { captureLogs, LogCapture } from "./log_capture.ts";
+export { seededRandom } from "./seeded_random.ts";
 export { type TimerLeak, TimerLeakTracker } from "./timer_leak_tracker.ts";

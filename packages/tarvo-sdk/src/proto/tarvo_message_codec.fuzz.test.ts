@@ -4,12 +4,12 @@
 // message's end, varints over ten bytes in unknown fields), so a small wire walker below says for each
 // input which of the two answers the standard reading fixes, and the property checks those.
 import { type DescField, type DescMessage, equals, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { fuzzParameters, fuzzRuns } from "@palvinor/platform/testing";
+import { fuzzParameters, fuzzRuns, seededRandom } from "@palvinor/platform/testing";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { TarvoDecodeError, TarvoMessageCodec } from "./tarvo_message_codec.ts";
 import { tarvoSchemaFiles } from "./tarvo_schema.ts";
-import { mulberry32, type RandomMessageValues, randomMessage } from "./testing/random_messages.ts";
+import { type RandomMessageValues, randomMessage } from "./testing/random_messages.ts";
 
 const types = tarvoSchemaFiles.flatMap((f) => f.messages);
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
@@ -362,7 +362,7 @@ describe("Tarvo payloads against the library's decoder", () => {
       fc.property(payload, ({ type, base, mutations, tail }) => {
         const desc = types[type]!;
         let input: Uint8Array =
-          "raw" in base ? base.raw : toBinary(desc, randomMessage(desc, mulberry32(base.seed), fuzzValues));
+          "raw" in base ? base.raw : toBinary(desc, randomMessage(desc, seededRandom(base.seed), fuzzValues));
         for (const m of mutations) input = mutate(input, m);
         if (tail !== null) input = Uint8Array.from([...input, ...tail]);
         const verdict = check(desc, input);

@@ -7,6 +7,7 @@ import {
   type MessageShape,
   toBinary,
 } from "@bufbuild/protobuf";
+import { seededRandom } from "@palvinor/platform/testing";
 import { describe, expect, it } from "vitest";
 import {
   operate_type,
@@ -36,7 +37,7 @@ import { protocol_world_time_itemSchema } from "../generated/wordtime_pb.ts";
 import { TarvoDecodeError, TarvoMessageCodec } from "./tarvo_message_codec.ts";
 import { TarvoEncodeError } from "./tarvo_message_writer.ts";
 import { tarvoSchemaFiles } from "./tarvo_schema.ts";
-import { mulberry32, type RandomMessageValues, randomMessage } from "./testing/random_messages.ts";
+import { type RandomMessageValues, randomMessage } from "./testing/random_messages.ts";
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
 const bytes = (h: string) => new Uint8Array(Buffer.from(h.replaceAll(" ", ""), "hex"));
@@ -476,7 +477,7 @@ describe("randomised round trip over every message type", () => {
   const types = tarvoSchemaFiles.flatMap((f) => f.messages);
 
   it.each([1, 2, 3, 20261221])("seed %d: decode(encode(m)) equals m and agrees with the library", (seed) => {
-    const rnd = mulberry32(seed);
+    const rnd = seededRandom(seed);
     for (const desc of types) {
       const m = randomMessage(desc, rnd, roundTripValues);
       const wire = toBinary(desc, m);

@@ -13,6 +13,7 @@ import {
 } from "#common/db/health_history.ts";
 import { insertModels } from "#common/db/row_batch.ts";
 import { SampleCheck, sampleWindow } from "#common/db/sample_check.ts";
+import { strideFor } from "#common/stride.ts";
 import { Get } from "#core/index.ts";
 import {
   type GpsSyncContent,
@@ -222,7 +223,7 @@ export class QuorvelSportSync {
       calory: calorieKcal(record.calorie),
       distance: distanceText(record.distance),
       heart_rate: averageKept ? record.heartRateAvg : 0,
-      stride: Math.trunc(height * (sex === 0 ? 0.415 : 0.413)),
+      stride: strideFor(height, sex),
       pace_time: paceTimeText(record.paceTime),
     });
     row.setIdWithMac(device.mac);

@@ -27,6 +27,7 @@ import { localDateTime, localMidnight } from "#common/db/local_time.ts";
 import { insertModels, RowShape } from "#common/db/row_batch.ts";
 import { SampleCheck, sampleWindow } from "#common/db/sample_check.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
+import { strideFor } from "#common/stride.ts";
 import { readDate, readFormatDate } from "#common/time_helper.ts";
 import type { AppEventBus } from "#core/index.ts";
 import type { TarvoPluginState } from "./tarvo_plugin_state.ts";
@@ -644,7 +645,7 @@ export class TarvoRecords {
       calory: row.totalCalories ?? 0,
       distance: ((row.totalDistance ?? 0) / 1000).toFixed(2),
       heart_rate: row.avgHrValue ?? 0,
-      stride: Math.trunc(height * (sex === 0 ? 0.415 : 0.413)),
+      stride: strideFor(height, sex),
       pace_time: `${Math.trunc(pace / 60)}'${pace % 60}''`,
     });
     workout.setIdWithMac(owner);

@@ -21,6 +21,7 @@ import { insertModels } from "#common/db/row_batch.ts";
 import { SampleCheck, type SampleWindow, sampleWindow, storedRanges } from "#common/db/sample_check.ts";
 import { Met } from "#common/db/viq.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
+import { strideFor } from "#common/stride.ts";
 import { readFormatDate } from "#common/time_helper.ts";
 import { tobSportType } from "./tob_sport_type.ts";
 
@@ -390,7 +391,7 @@ export class TobHistory {
     const list = readList(decode(body, "Sport_History_Data"), "sportList");
     const owner = this.host.currentMac();
     const { height, sex } = this.deps.currentUser.user;
-    const stride = Math.trunc(height * (sex === 0 ? 0.415 : 0.413));
+    const stride = strideFor(height, sex);
     const rows: HealthHistory[] = [];
     for (let i = 0; i < list.length; i++) {
       const entry = entryOf(list, i);

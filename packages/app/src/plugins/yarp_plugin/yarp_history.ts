@@ -19,6 +19,7 @@ import { insertModels } from "#common/db/row_batch.ts";
 import { SampleCheck, type SampleWindow, sampleWindow, storedRanges } from "#common/db/sample_check.ts";
 import { Met } from "#common/db/viq.ts";
 import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
+import { strideFor } from "#common/stride.ts";
 import { readFormatDate } from "#common/time_helper.ts";
 import type { YarpChannel } from "./yarp_plugin_state.ts";
 
@@ -427,7 +428,7 @@ export class YarpHistory {
   async getSportHistory(): Promise<void> {
     const owner = this.host.currentDevice().mac;
     const { height, sex } = this.deps.currentUser();
-    const stride = Math.trunc(height * (sex === 0 ? 0.415 : 0.413));
+    const stride = strideFor(height, sex);
     const check = new SampleCheck("yarp", "getSportHistory", this.handedOutWindow(this.deps.now()));
     let batches = 0;
     try {

@@ -1,5 +1,5 @@
+import { seededRandom } from "@palvinor/platform/testing";
 import { describe, expect, it } from "vitest";
-import { seededRandom } from "../image/testing/seeded_pictures.ts";
 import { aligned4Byte, ByteArray } from "./byte_array.ts";
 import { CrcCheck } from "./crc_check.ts";
 

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ChannelRegistry, captureLogs, DisposableStore, PlatformException } from "@palvinor/platform";
 import { NodeDrawing, NodeFileSystem } from "@palvinor/platform/node";
+import { seededRandom } from "@palvinor/platform/testing";
 import { decodeLz4Strict, ImageClipperHost } from "@palvinor/simulator";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FileTool } from "../file/file_tool.ts";
@@ -12,14 +13,7 @@ import type { DecodedImage } from "./decoded_image.ts";
 import { ImageClipper } from "./image_clipper.ts";
 import { ImageSizeError, ImageTool } from "./image_tool.ts";
 import { ImageCompressionType, ImageFormatAppType } from "./image_types.ts";
-import {
-  bmpOf,
-  jpegOf,
-  pngOf,
-  type SeededPicture,
-  seededPicture,
-  seededRandom,
-} from "./testing/seeded_pictures.ts";
+import { bmpOf, jpegOf, pngOf, type SeededPicture, seededPicture } from "./testing/seeded_pictures.ts";
 
 let folder: string;
 let fs: NodeFileSystem;

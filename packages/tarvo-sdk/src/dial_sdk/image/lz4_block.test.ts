@@ -1,8 +1,8 @@
+import { seededRandom } from "@palvinor/platform/testing";
 import { decodeLz4Strict } from "@palvinor/simulator";
 import { compressBlock, compressBound } from "lz4js";
 import { describe, expect, it } from "vitest";
 import { lz4CompressBlock } from "./lz4_block.ts";
-import { seededRandom } from "./testing/seeded_pictures.ts";
 
 /** What the library alone writes, with the hash table given (a fresh one by default). */
 function libraryBlock(src: Uint8Array, table = new Uint32Array(1 << 16)): Uint8Array {

@@ -1,16 +1,5 @@
 import { create, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 
-/** A small seeded generator, so one integer names one random case. */
-export function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** What a random message is made of; each test picks values that exercise its own edges. */
 export interface RandomMessageValues {
   readonly uint32s: readonly number[];

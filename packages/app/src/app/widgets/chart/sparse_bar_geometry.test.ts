@@ -1,3 +1,4 @@
+import { seededRandom } from "@palvinor/platform/testing";
 import { describe, expect, it } from "vitest";
 import type { BarChartData } from "./chart_data.ts";
 import { barLayout, barTouchAt } from "./chart_geometry.ts";
@@ -10,18 +11,6 @@ import {
   sparseTouchAt,
   visibleBarBoxes,
 } from "./sparse_bar_geometry.ts";
-
-/** A seeded sequence in [0, 1), so a failing case can be run again. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function sparse(
   alignment: SparseAlignment,
@@ -68,7 +57,7 @@ describe("the sparse bar chart's geometry", () => {
     ["a 35 … 41 axis, where empty groups lie below the plot", 35, 7],
     ["a 0 … 6 axis, where empty groups' rods lie on the bottom edge", 0, 11],
   ])("answers every touch as the kit's bar chart does where rods stand apart, on %s", (_name, minY, seed) => {
-    const next = random(seed);
+    const next = seededRandom(seed);
     const bars = Array.from({ length: 20 }, () => ({
       x: Math.floor(next() * 25),
       toY: minY + next() * 7 - 0.5,

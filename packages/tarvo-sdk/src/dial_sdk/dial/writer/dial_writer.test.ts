@@ -1,4 +1,5 @@
 import { captureLogs, type LogCapture } from "@palvinor/platform";
+import { seededRandom } from "@palvinor/platform/testing";
 import { type FacePackage, type FacePackageEntry, readFacePackage } from "@palvinor/simulator";
 import { decode as decodeJpeg } from "jpeg-js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -11,7 +12,6 @@ import {
   pngOf,
   type SeededPicture,
   seededPicture,
-  seededRandom,
 } from "../../image/testing/seeded_pictures.ts";
 import { DialBuildError, DialWriter } from "./dial_writer.ts";
 import { type FaceBench, type FaceFileContent, openFaceBench } from "./testing/face_fixture.ts";

@@ -1,20 +1,10 @@
 // Seeded pictures for the face builder's tests, written with the codecs (never a drawing surface,
 // whose premultiplied pixels would not round-trip).
+import { seededRandom } from "@palvinor/platform/testing";
+
 import { encode as encodeBmpFile } from "fast-bmp";
 import { encode as encodeJpegFile } from "jpeg-js";
 import UPNG from "upng-js";
-
-/** A small deterministic generator (mulberry32): the same seed gives the same pictures. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface SeededPicture {
   readonly width: number;

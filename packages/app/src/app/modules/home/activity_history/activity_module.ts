@@ -99,6 +99,3 @@ export function largest(values: readonly number[]): number {
   for (const v of values) if (v > max) max = v;
   return max;
 }
-
-/** Kilometres per mile: an imperial distance goal is chosen in miles and stored in kilometres. */
-export const KM_PER_MILE = 1.609344;

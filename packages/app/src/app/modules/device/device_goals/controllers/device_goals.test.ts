@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { System } from "#common/data/system.ts";
+import { KM_PER_MILE } from "#common/unit_helper.ts";
 import { DeviceGoalsDistanceController } from "../../device_goals_distance/controllers/device_goals_distance_controller.ts";
 import { DeviceGoalsHeatController } from "../../device_goals_heat/controllers/device_goals_heat_controller.ts";
 import { DeviceGoalsStepController } from "../../device_goals_step/controllers/device_goals_step_controller.ts";
 import { DeviceGoalsController, goalsVisitCode } from "./device_goals_controller.ts";
 import type { GoalSettings } from "./device_goals_deps.ts";
 import type { GoalPickerController } from "./goal_picker_controller.ts";
-import { type GoalKind, goalOf, KM_PER_MILE } from "./goal_wheels.ts";
+import { type GoalKind, goalOf } from "./goal_wheels.ts";
 
 const system = (fields: Partial<System> = {}) => Object.assign(new System(), fields);
 

@@ -1,8 +1,5 @@
 import type { System } from "#common/data/system.ts";
-import { scaledWhole } from "#common/unit_helper.ts";
-
-/** Kilometres in a mile. */
-export const KM_PER_MILE = 1.609344;
+import { KM_PER_MILE, scaledWhole } from "#common/unit_helper.ts";
 
 export type GoalKind = "step" | "heat" | "distance";
 

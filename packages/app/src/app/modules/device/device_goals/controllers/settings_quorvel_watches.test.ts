@@ -2,6 +2,7 @@ import { QuorvelHost, type SimulatedQuorvelWatch } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleType } from "#common/ble/ble_type.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { KM_PER_MILE } from "#common/unit_helper.ts";
 import { S } from "#generated/l10n.ts";
 import {
   type QuorvelPluginRig,
@@ -11,7 +12,6 @@ import { DeviceOffWristPasswordController } from "../../device_off_wrist_passwor
 import { lockKey } from "../../device_off_wrist_password/controllers/off_wrist_password_deps.ts";
 import { SportModeController } from "../../sport_mode/controllers/sport_mode_controller.ts";
 import { DeviceGoalsController } from "./device_goals_controller.ts";
-import { KM_PER_MILE } from "./goal_wheels.ts";
 
 // The goals, sport-mode and off-wrist pages over the real Quorvel plugin and the simulated host's
 // KWA7-4401 and KWE3-4406: every setting set, the link dropped and restored, the pages reopened.

@@ -1,9 +1,10 @@
 import { type AnnotationsMap, observableRef } from "mobx";
 import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
+import { KM_PER_MILE } from "#common/unit_helper.ts";
 import { makeControllerObservable } from "#core/index.ts";
 import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
-import { type ActivityModule, activityModules, KM_PER_MILE } from "../activity_module.ts";
+import { type ActivityModule, activityModules } from "../activity_module.ts";
 import { type ActivityDeps, activityDeps } from "./activity_deps.ts";
 import { type ActivityDay, HOUR_SLOTS, loadActivityDay } from "./activity_loads.ts";
 import type { ActivityDayState, ActivityKind } from "./activity_state.ts";
