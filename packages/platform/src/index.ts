@@ -7,6 +7,7 @@ export {
   openAppLifecycle,
   openConnectivity,
   openNativeHttp,
+  sharedConnectivity,
 } from "./app_state/open_app_host.ts";
 export * from "./audio/sbc_codec.ts";
 export * from "./ble/ble_central.ts";
@@ -42,6 +43,7 @@ export * from "./installed_apps/installed_apps.ts";
 export * from "./lifecycle/disposable.ts";
 export * from "./lifecycle/failure.ts";
 export * from "./lifecycle/logger.ts";
+export * from "./location/background_location.ts";
 export * from "./location/location.ts";
 export * from "./location/location_fix.ts";
 export * from "./net/connectivity.ts";
@@ -83,6 +85,7 @@ export {
   trackDisposables,
 } from "./testing/disposable_leak_tracker.ts";
 export { captureLogs, LogCapture } from "./testing/log_capture.ts";
+export * from "./vibration/vibration.ts";
 export type * from "./worker/background_worker.ts";
 export { BackgroundWorkerError } from "./worker/worker_protocol.ts";
 export { workerScope } from "./worker/worker_scope.ts";

@@ -7,6 +7,7 @@ import {
   type Connectivity,
   type NetworkPluginClient,
   PluginConnectivity,
+  SharedConnectivity,
 } from "../net/connectivity.ts";
 import {
   ChannelNativeHttp,
@@ -42,6 +43,9 @@ export function openConnectivity(plugin?: NetworkPluginClient): Promise<Connecti
   const client = plugin ?? (isNative() ? Network : undefined);
   return client ? PluginConnectivity.open(client) : Promise.resolve(new BrowserConnectivity());
 }
+
+/** The app's one connectivity monitor, over the phone's network plugin or the browser's online flag. */
+export const sharedConnectivity = new SharedConnectivity(() => openConnectivity());
 
 /** A host's "native_http", else the core HTTP plugin on a phone, else `fetch`. */
 export function openNativeHttp(registry: ChannelRegistry = channelRegistry): NativeHttp {

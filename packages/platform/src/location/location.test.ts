@@ -1,9 +1,19 @@
 import { describe, expect, it } from "vitest";
+import { ChannelRegistry } from "../channel/channel.ts";
+import type {
+  BackgroundFix,
+  BackgroundLocationPluginClient,
+  BackgroundWatcherOptions,
+} from "./background_location.ts";
 import {
   BrowserLocation,
+  ChannelLocation,
   LocationError,
+  type LocationErrorCode,
   type LocationPluginClient,
+  type LocationSettings,
   locationErrorOf,
+  locationStreamChannel,
   PluginLocation,
 } from "./location.ts";
 import { FixFilter, FixFormatError, fixFromMap, fixFromRaw, type LocationFix } from "./location_fix.ts";
@@ -81,6 +91,14 @@ describe("location fixes", () => {
     [{ code: 3, message: "Timeout expired" }, "timeout"],
     [new Error("Location services are not enabled"), "serviceDisabled"],
     [new Error("Location permission was denied"), "permissionDenied"],
+    [{ code: "OS-PLUG-GLOC-0007", message: "Location services are not enabled." }, "serviceDisabled"],
+    [{ code: "OS-PLUG-GLOC-0009", message: "Request to enable location was denied." }, "serviceDisabled"],
+    [{ code: "OS-PLUG-GLOC-0010", message: "Could not obtain location in time." }, "timeout"],
+    [{ code: "OS-PLUG-GLOC-0003", message: "Location permission request was denied." }, "permissionDenied"],
+    [{ code: "NOT_AUTHORIZED", message: "Location services disabled." }, "serviceDisabled"],
+    [{ code: "NOT_AUTHORIZED", message: "Permission denied." }, "permissionDenied"],
+    [{ code: "NOT_AUTHORIZED", message: "User denied location permission" }, "permissionDenied"],
+    [{ code: "NOT_AUTHORIZED", message: "" }, "permissionDenied"],
   ])("%j is a location error %s", (error, code) => {
     expect(locationErrorOf(error).code).toBe(code);
   });
@@ -152,28 +170,271 @@ describe("BrowserLocation", () => {
   });
 });
 
-describe("PluginLocation", () => {
-  it("a watch disposed before the plugin gave its id is still cleared", async () => {
-    const cleared: string[] = [];
-    let giveId: ((id: string) => void) | undefined;
-    const plugin = {
-      checkPermissions: async () => ({ location: "prompt" }),
-      requestPermissions: async () => ({ location: "granted" }),
-      getCurrentPosition: async () => ({ timestamp: 1, coords: { latitude: 1, longitude: 1 } }),
-      watchPosition: () => new Promise<string>((resolve) => (giveId = resolve)),
-      clearWatch: async ({ id }: { id: string }) => {
-        cleared.push(id);
+describe("BrowserLocation fixes", () => {
+  it("Chromium's null altitude, speed and heading read as 0", () => {
+    const web = webGeolocation("granted");
+    const got: LocationFix[] = [];
+    const watch = new BrowserLocation(web.nav).watchPosition({}, { onPosition: (p) => got.push(p) });
+    const [watcher] = web.watchers.values();
+    watcher?.ok({
+      timestamp: 7,
+      coords: {
+        latitude: 52.5,
+        longitude: 13.4,
+        accuracy: 30,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
       },
-    } satisfies LocationPluginClient;
-    const location = new PluginLocation(plugin);
-    expect([await location.checkPermission(), await location.requestPermission()]).toEqual([
-      "denied",
-      "whileInUse",
-    ]);
-    const watch = location.watchPosition({}, { onPosition: () => {} });
+    } as GeolocationPosition);
     watch.dispose();
-    giveId?.("w1");
-    await Promise.resolve();
-    expect(cleared).toEqual(["w1"]);
+    expect(got.map((p) => [p.accuracy, p.altitude, p.altitudeAccuracy, p.heading, p.speed])).toEqual([
+      [30, 0, 0, 0, 0],
+    ]);
+  });
+});
+
+/** The location plugin: its permission answer, or a failure while the service is off. */
+function locationPlugin(state: string | Error) {
+  const asked: string[] = [];
+  const answer = async () => {
+    if (state instanceof Error) throw state;
+    return { location: state };
+  };
+  const plugin = {
+    checkPermissions: answer,
+    requestPermissions: async () => {
+      asked.push("request");
+      return answer();
+    },
+    getCurrentPosition: async () => ({ timestamp: 1, coords: { latitude: 1, longitude: 1 } }),
+  } satisfies LocationPluginClient;
+  return { plugin, asked };
+}
+
+type WatchCallback = Parameters<BackgroundLocationPluginClient["addWatcher"]>[1];
+
+/** The background plugin's bridge: watchers by id; the id can be held back. */
+class BackgroundPlugin implements BackgroundLocationPluginClient {
+  readonly watchers = new Map<string, { options: BackgroundWatcherOptions; callback: WatchCallback }>();
+  readonly removed: string[] = [];
+  private next = 1;
+  private held: Promise<void> | undefined;
+  private release: (() => void) | undefined;
+
+  holdIds(): void {
+    this.held = new Promise((resolve) => (this.release = resolve));
+  }
+
+  giveIds(): void {
+    this.release?.();
+  }
+
+  async addWatcher(options: BackgroundWatcherOptions, callback: WatchCallback): Promise<string> {
+    const id = `w${this.next++}`;
+    this.watchers.set(id, { options, callback });
+    await this.held;
+    return id;
+  }
+
+  async removeWatcher({ id }: { id: string }): Promise<void> {
+    this.removed.push(id);
+    this.watchers.delete(id);
+  }
+
+  send(fix: Partial<BackgroundFix> & { latitude: number; longitude: number; time: number }): void {
+    for (const w of this.watchers.values())
+      w.callback({
+        accuracy: 5,
+        altitude: null,
+        altitudeAccuracy: null,
+        simulated: false,
+        bearing: null,
+        speed: null,
+        ...fix,
+      });
+  }
+
+  fail(code: string | undefined, message: string): void {
+    for (const w of this.watchers.values()) w.callback(undefined, { code, message });
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+const tracking: LocationSettings = {
+  accuracy: "high",
+  distanceFilter: 5,
+  intervalMs: 5_000,
+  foregroundNotification: { title: "Tracking", text: "Your route is recorded", channelName: "Route" },
+};
+
+describe("PluginLocation streams through the background plugin", () => {
+  it("asks nothing itself and carries the distance and the notification", async () => {
+    const background = new BackgroundPlugin();
+    const { plugin, asked } = locationPlugin("granted");
+    const watch = new PluginLocation(plugin, background).watchPosition(tracking, { onPosition: () => {} });
+    await settle();
+    expect([...background.watchers.values()].map((w) => w.options)).toEqual([
+      {
+        backgroundTitle: "Tracking",
+        backgroundMessage: "Your route is recorded",
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: 5,
+      },
+    ]);
+    expect(asked).toEqual([]);
+    watch.dispose();
+    await settle();
+    expect([background.removed, background.watchers.size]).toEqual([["w1"], 0]);
+  });
+
+  it("without a notification the watcher stays in the foreground", async () => {
+    const background = new BackgroundPlugin();
+    const watch = new PluginLocation(locationPlugin("granted").plugin, background).watchPosition(
+      { distanceFilter: 0 },
+      { onPosition: () => {} },
+    );
+    await settle();
+    const [options] = [...background.watchers.values()].map((w) => w.options);
+    expect(options).toEqual({ requestPermissions: false, stale: false, distanceFilter: 0 });
+    watch.dispose();
+  });
+
+  it.each<[string, string | Error, LocationErrorCode]>([
+    ["never asked", "prompt", "permissionDenied"],
+    ["asked, with a reason to show", "prompt-with-rationale", "permissionDenied"],
+    ["refused for good", "denied", "permissionDenied"],
+    ["the service switched off", new Error("Location services are not enabled."), "serviceDisabled"],
+  ])("%s: reports %s and starts no watcher", async (_label, state, code) => {
+    const background = new BackgroundPlugin();
+    const errors: LocationErrorCode[] = [];
+    const watch = new PluginLocation(locationPlugin(state).plugin, background).watchPosition(tracking, {
+      onPosition: () => {},
+      onError: (e) => errors.push(e.code),
+    });
+    await settle();
+    expect([errors, background.watchers.size]).toEqual([[code], 0]);
+    watch.dispose();
+  });
+
+  it("fixes become positions at the asked pace; errors are reported and the stream goes on", async () => {
+    const background = new BackgroundPlugin();
+    const got: LocationFix[] = [];
+    const errors: LocationErrorCode[] = [];
+    const watch = new PluginLocation(locationPlugin("granted").plugin, background).watchPosition(tracking, {
+      onPosition: (p) => got.push(p),
+      onError: (e) => errors.push(e.code),
+    });
+    await settle();
+    background.send({ latitude: 52.5, longitude: 13.4, time: 10_000, altitude: 40, simulated: true });
+    background.send({ latitude: 52.5, longitude: 13.401, time: 12_000 }); // 68 m but 2 s on: too soon
+    background.fail("NOT_AUTHORIZED", "Location services disabled.");
+    background.send({ latitude: 52.5, longitude: 13.400_05, time: 16_000 }); // 3 m from the first: too near
+    background.send({ latitude: 95, longitude: 13.4, time: 17_000 }); // no latitude
+    background.send({ latitude: 52.5, longitude: 13.401, time: 20_000, speed: 3.1, bearing: 90 });
+    watch.dispose();
+    background.send({ latitude: 52.6, longitude: 13.5, time: 30_000 });
+    expect(got.map((p) => [p.longitude, p.timestamp, p.altitude, p.speed, p.heading, p.isMocked])).toEqual([
+      [13.4, 10_000, 40, 0, 0, true],
+      [13.401, 20_000, 0, 3.1, 90, false],
+    ]);
+    expect(errors).toEqual(["serviceDisabled", "positionUnavailable"]);
+  });
+
+  it("a watch disposed before the plugin gave its id is removed once it comes", async () => {
+    const background = new BackgroundPlugin();
+    background.holdIds();
+    const got: number[] = [];
+    const watch = new PluginLocation(locationPlugin("granted").plugin, background).watchPosition(tracking, {
+      onPosition: (p) => got.push(p.latitude),
+    });
+    await settle();
+    watch.dispose();
+    background.send({ latitude: 1, longitude: 1, time: 1 });
+    expect(background.removed).toEqual([]);
+    background.giveIds();
+    await settle();
+    expect([background.removed, got]).toEqual([["w1"], []]);
+  });
+
+  it("a watch disposed while the permission is read starts no watcher", async () => {
+    const background = new BackgroundPlugin();
+    const watch = new PluginLocation(locationPlugin("granted").plugin, background).watchPosition(tracking, {
+      onPosition: () => {},
+    });
+    watch.dispose();
+    await settle();
+    expect(background.watchers.size).toBe(0);
+  });
+
+  it("reads the permission, asks for it and answers single fixes through the location plugin", async () => {
+    const { plugin, asked } = locationPlugin("prompt");
+    const location = new PluginLocation(plugin, new BackgroundPlugin());
+    expect([await location.checkPermission(), await location.isLocationServiceEnabled()]).toEqual([
+      "denied",
+      true,
+    ]);
+    await location.requestPermission();
+    expect(asked).toEqual(["request"]);
+    const off = new PluginLocation(
+      locationPlugin(
+        Object.assign(new Error("Location services are not enabled."), { code: "OS-PLUG-GLOC-0007" }),
+      ).plugin,
+      new BackgroundPlugin(),
+    );
+    expect(await off.isLocationServiceEnabled()).toBe(false);
+  });
+});
+
+describe("ChannelLocation", () => {
+  it("hands the host every stream setting, unset ones as their defaults", () => {
+    const registry = new ChannelRegistry();
+    const asked: unknown[] = [];
+    const host = registry.setStreamHandler(locationStreamChannel, {
+      onListen: (args) => {
+        asked.push(args);
+        return undefined;
+      },
+    });
+    const location = new ChannelLocation(registry);
+    const watch = location.watchPosition(
+      {
+        ...tracking,
+        forceLocationManager: true,
+        foregroundNotification: {
+          title: "Tracking",
+          text: "Your route is recorded",
+          channelName: "Route",
+          icon: { name: "ic_launcher", type: "mipmap" },
+        },
+      },
+      { onPosition: () => {} },
+    );
+    expect(asked).toEqual([
+      {
+        accuracy: "high",
+        distanceFilter: 5,
+        intervalMs: 5_000,
+        timeLimitMs: null,
+        forceLocationManager: true,
+        altitudeAboveMeanSeaLevel: false,
+        foregroundNotification: {
+          title: "Tracking",
+          text: "Your route is recorded",
+          channelName: "Route",
+          icon: { name: "ic_launcher", type: "mipmap" },
+          wifiLock: false,
+          wakeLock: false,
+          ongoing: false,
+        },
+      },
+    ]);
+    watch.dispose();
+    host.dispose();
   });
 });

@@ -8,6 +8,11 @@ import {
   PlatformException,
 } from "../channel/channel.ts";
 import { type Disposable, toDisposable } from "../lifecycle/disposable.ts";
+import {
+  type BackgroundLocationPluginClient,
+  backgroundLocationPlugin,
+  fixFromBackground,
+} from "./background_location.ts";
 import { FixFilter, fixFromMap, fixFromRaw, type LocationFix, type RawFix } from "./location_fix.ts";
 
 export type LocationAccuracy = "lowest" | "low" | "medium" | "high" | "best";
@@ -23,12 +28,24 @@ export interface LocationSettings {
   readonly timeLimitMs?: number;
   /** The phone's plain location manager instead of its fused provider (Android). */
   readonly forceLocationManager?: boolean;
+  /** Altitudes above mean sea level rather than above the ellipsoid, where the phone can tell. */
+  readonly altitudeAboveMeanSeaLevel?: boolean;
   /** The notification a phone shows while a stream runs in the background. */
-  readonly foregroundNotification?: {
-    readonly title: string;
-    readonly text: string;
-    readonly channelName: string;
-  };
+  readonly foregroundNotification?: ForegroundNotification;
+}
+
+export interface ForegroundNotification {
+  readonly title: string;
+  readonly text: string;
+  readonly channelName: string;
+  /** An app resource, as "ic_launcher" of type "mipmap". */
+  readonly icon?: { readonly name: string; readonly type: string };
+  /** Holds the Wi-Fi radio awake while the stream runs. */
+  readonly wifiLock?: boolean;
+  /** Holds the processor awake while the stream runs. */
+  readonly wakeLock?: boolean;
+  /** A notification the user cannot swipe away. */
+  readonly ongoing?: boolean;
 }
 
 /** "denied" may be asked again; "deniedForever" only in the phone's settings. */
@@ -65,17 +82,30 @@ export interface Location {
 
 const highAccuracy = (s: LocationSettings | undefined) => s?.accuracy === "high" || s?.accuracy === "best";
 
-/** A Geolocation API error code as a location error. */
+// The location plugins name their failures with text codes.
+const pluginCodes: Readonly<Record<string, LocationErrorCode>> = {
+  "OS-PLUG-GLOC-0003": "permissionDenied",
+  "OS-PLUG-GLOC-0007": "serviceDisabled",
+  "OS-PLUG-GLOC-0008": "permissionDenied",
+  "OS-PLUG-GLOC-0009": "serviceDisabled",
+  "OS-PLUG-GLOC-0010": "timeout",
+  "OS-PLUG-GLOC-0017": "serviceDisabled",
+};
+
+/** A Geolocation API or location plugin error as a location error. */
 export function locationErrorOf(error: unknown): LocationError {
   if (error instanceof LocationError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = String((error as { message?: unknown } | null)?.message ?? error);
   if (code === 1) return new LocationError("permissionDenied", message);
   if (code === 3) return new LocationError("timeout", message);
-  // The location plugin names its failures with text codes.
+  const named = typeof code === "string" ? pluginCodes[code] : undefined;
+  if (named) return new LocationError(named, message);
   if (/disabled|not enabled|services are off/i.test(message))
     return new LocationError("serviceDisabled", message);
-  if (/denied|permission/i.test(message)) return new LocationError("permissionDenied", message);
+  // The background plugin's refusal: a switched-off service was told apart by its text above.
+  if (code === "NOT_AUTHORIZED" || /denied|permission/i.test(message))
+    return new LocationError("permissionDenied", message);
   if (/timeout|timed out/i.test(message)) return new LocationError("timeout", message);
   return new LocationError("positionUnavailable", message);
 }
@@ -98,7 +128,21 @@ function settingsMap(settings: LocationSettings | undefined): Record<string, unk
     intervalMs: settings?.intervalMs ?? null,
     timeLimitMs: settings?.timeLimitMs ?? null,
     forceLocationManager: settings?.forceLocationManager ?? false,
-    foregroundNotification: settings?.foregroundNotification ? { ...settings.foregroundNotification } : null,
+    altitudeAboveMeanSeaLevel: settings?.altitudeAboveMeanSeaLevel ?? false,
+    foregroundNotification: notificationMap(settings?.foregroundNotification),
+  };
+}
+
+function notificationMap(n: ForegroundNotification | undefined): Record<string, unknown> | null {
+  if (!n) return null;
+  return {
+    title: n.title,
+    text: n.text,
+    channelName: n.channelName,
+    icon: n.icon ? { ...n.icon } : null,
+    wifiLock: n.wifiLock ?? false,
+    wakeLock: n.wakeLock ?? false,
+    ongoing: n.ongoing ?? false,
   };
 }
 
@@ -163,7 +207,7 @@ export class ChannelLocation implements Location {
   }
 }
 
-/** What the app uses of the location plugin. */
+/** What the app uses of the location plugin: the permission and single fixes. */
 export interface LocationPluginClient {
   checkPermissions(): Promise<{ location: string }>;
   requestPermissions(options?: {
@@ -174,11 +218,6 @@ export interface LocationPluginClient {
     timeout?: number;
     maximumAge?: number;
   }): Promise<RawFix>;
-  watchPosition(
-    options: { enableHighAccuracy?: boolean; interval?: number; minimumUpdateInterval?: number },
-    callback: (position: RawFix | null, error?: unknown) => void,
-  ): Promise<string>;
-  clearWatch(options: { id: string }): Promise<void>;
 }
 
 function pluginPermission(state: string): LocationPermission {
@@ -188,14 +227,20 @@ function pluginPermission(state: string): LocationPermission {
   return "denied";
 }
 
-/** The location plugin on a phone. */
+const granted = (p: LocationPermission) => p === "whileInUse" || p === "always";
+
+/**
+ * The location plugins on a phone: the location plugin for the permission and single fixes, the
+ * background location plugin for streams, which go on with the screen off under the notification.
+ */
 export class PluginLocation implements Location {
   constructor(
     private readonly plugin: LocationPluginClient = GeolocationPlugin as unknown as LocationPluginClient,
+    private readonly background: BackgroundLocationPluginClient = backgroundLocationPlugin(),
   ) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
-    // The plugin has no switch query: a disabled service shows as "serviceDisabled" on the first fix.
+    // The plugin has no switch query, but its permission check fails while the service is off.
     try {
       await this.plugin.checkPermissions();
       return true;
@@ -226,39 +271,59 @@ export class PluginLocation implements Location {
     }
   }
 
+  /**
+   * The background plugin is told never to ask for the permission (the app asks, with its
+   * explanation first): without it the stream reports "permissionDenied" and starts no watcher, so
+   * no notification goes up for nothing. The plugin has no pace of its own: the interval is kept here.
+   */
   watchPosition(settings: LocationSettings, listener: PositionListener): Disposable {
-    const filter = new FixFilter(settings.distanceFilter ?? 0, 0);
-    let cleared = false;
+    const filter = new FixFilter(settings.distanceFilter ?? 0, settings.intervalMs ?? 0);
+    let ended = false;
     let id: string | undefined;
-    void this.plugin
-      .watchPosition(
+    const remove = (watchId: string) => void this.background.removeWatcher({ id: watchId }).catch(() => {});
+    const fail = (error: unknown) => {
+      if (!ended) listener.onError?.(locationErrorOf(error));
+    };
+    const notification = settings.foregroundNotification;
+    const start = async () => {
+      const permission = await this.checkPermission();
+      if (ended) return;
+      if (!granted(permission)) {
+        fail(new LocationError("permissionDenied", `The location permission is ${permission}`));
+        return;
+      }
+      const watchId = await this.background.addWatcher(
         {
-          enableHighAccuracy: highAccuracy(settings),
-          ...(settings.intervalMs
-            ? { interval: settings.intervalMs, minimumUpdateInterval: settings.intervalMs }
+          ...(notification
+            ? { backgroundTitle: notification.title, backgroundMessage: notification.text }
             : {}),
+          requestPermissions: false,
+          stale: false,
+          distanceFilter: settings.distanceFilter ?? 0,
         },
         (fix, error) => {
-          if (cleared) return;
-          if (!fix) {
-            listener.onError?.(locationErrorOf(error ?? "no position"));
+          if (ended) return;
+          if (error || !fix) {
+            fail(error ?? "no position");
             return;
           }
-          deliver(fix, filter, listener);
-        },
-      )
-      .then(
-        (watchId) => {
-          id = watchId;
-          if (cleared) void this.plugin.clearWatch({ id: watchId });
-        },
-        (error) => {
-          if (!cleared) listener.onError?.(locationErrorOf(error));
+          let position: LocationFix;
+          try {
+            position = fixFromBackground(fix);
+          } catch (refused) {
+            fail(new LocationError("positionUnavailable", String(refused)));
+            return;
+          }
+          if (filter.accept(position)) listener.onPosition(position);
         },
       );
+      if (ended) remove(watchId);
+      else id = watchId;
+    };
+    start().catch(fail);
     return toDisposable(() => {
-      cleared = true;
-      if (id !== undefined) void this.plugin.clearWatch({ id });
+      ended = true;
+      if (id !== undefined) remove(id);
     });
   }
 }
@@ -354,7 +419,7 @@ export class BrowserLocation implements Location {
   }
 }
 
-/** A host's "phone_location", else the location plugin on a phone, else the browser's. */
+/** A host's "phone_location", else the location plugins on a phone, else the browser's. */
 export function openLocation(registry: ChannelRegistry = channelRegistry): Location {
   if (registry.hasMethodHandler(locationChannel)) return new ChannelLocation(registry);
   return Capacitor.isNativePlatform() ? new PluginLocation() : new BrowserLocation();

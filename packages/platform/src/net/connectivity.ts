@@ -1,5 +1,11 @@
 import { type PluginListenerHandle, pluginListener } from "../app_state/app_lifecycle.ts";
-import { type Disposable, DisposableStore, toDisposable } from "../lifecycle/disposable.ts";
+import {
+  type Disposable,
+  DisposableStore,
+  markAsDisposed,
+  toDisposable,
+  trackDisposable,
+} from "../lifecycle/disposable.ts";
 
 export type ConnectionType = "wifi" | "cellular" | "none" | "unknown";
 
@@ -100,4 +106,76 @@ export class BrowserConnectivity extends ConnectivityBase {
 
 function statusOf(online: boolean): ConnectivityStatus {
   return { connected: online, connectionType: online ? "unknown" : "none" };
+}
+
+/**
+ * One connectivity monitor for the whole process, opened on first use. Each user takes a lease
+ * whose dispose drops that user's listeners and leaves the monitor running for the others.
+ */
+export class SharedConnectivity implements Disposable {
+  private opening: Promise<Connectivity> | undefined;
+  private readonly leases = new Set<ConnectivityLease>();
+
+  constructor(private readonly open: () => Promise<Connectivity>) {}
+
+  /** Fails as the platform fails to answer; the next lease tries again. */
+  async lease(): Promise<Connectivity> {
+    let opening = this.opening;
+    if (!opening) {
+      const started = this.open();
+      opening = started;
+      this.opening = started;
+      started.catch(() => {
+        if (this.opening === started) this.opening = undefined;
+      });
+    }
+    const monitor = await opening;
+    const lease = new ConnectivityLease(monitor, () => this.leases.delete(lease));
+    // A lease taken while the monitor closed is born closed.
+    if (this.opening === opening) this.leases.add(lease);
+    else lease.dispose();
+    return lease;
+  }
+
+  /** Closes the monitor and every lease; the next lease opens a new monitor. */
+  dispose(): void {
+    const opening = this.opening;
+    this.opening = undefined;
+    for (const lease of [...this.leases]) lease.dispose();
+    opening?.then(
+      (monitor) => monitor.dispose(),
+      () => {},
+    );
+  }
+}
+
+class ConnectivityLease implements Connectivity {
+  private readonly listeners = new DisposableStore();
+
+  constructor(
+    private readonly monitor: Connectivity,
+    private readonly released: () => void,
+  ) {
+    trackDisposable(this);
+  }
+
+  get status(): ConnectivityStatus {
+    return this.monitor.status;
+  }
+
+  onChange(listener: (status: ConnectivityStatus) => void): Disposable {
+    const inner = this.monitor.onChange(listener);
+    const subscription = toDisposable(() => {
+      this.listeners.delete(subscription);
+      inner.dispose();
+    });
+    return this.listeners.add(subscription);
+  }
+
+  dispose(): void {
+    if (this.listeners.isDisposed) return;
+    markAsDisposed(this);
+    this.listeners.dispose();
+    this.released();
+  }
 }

@@ -13,9 +13,13 @@ describe("BrowserPermissions", () => {
     expect(await new BrowserPermissions().status(permission)).toBe(status);
   });
 
-  it("location follows the browser's geolocation permission, not yet asked here", async () => {
-    const state = (await navigator.permissions.query({ name: "geolocation" })).state;
-    const expected = { granted: "granted", denied: "permanentlyDenied", prompt: "denied" }[state];
-    expect(await new BrowserPermissions().status("locationWhenInUse")).toBe(expected);
-  });
+  // A page has one location permission: in use and always read the same.
+  it.each<Permission>(["location", "locationWhenInUse", "locationAlways"])(
+    "%s follows the browser's geolocation permission, not yet asked here",
+    async (permission) => {
+      const state = (await navigator.permissions.query({ name: "geolocation" })).state;
+      const expected = { granted: "granted", denied: "permanentlyDenied", prompt: "denied" }[state];
+      expect(await new BrowserPermissions().status(permission)).toBe(expected);
+    },
+  );
 });

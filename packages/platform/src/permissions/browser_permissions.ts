@@ -1,7 +1,8 @@
 import type { Permission, PermissionStatus, Permissions } from "./permissions.ts";
 
 /**
- * What a browser can tell: location through the Permissions and Geolocation APIs; Bluetooth is
+ * What a browser can tell: location through the Permissions and Geolocation APIs, one permission
+ * for the foreground and the background alike (a page has no other); Bluetooth is
  * asked per device when one is chosen, so it is there exactly when Web Bluetooth is; files come
  * through pickers and need no permission; the camera through the Permissions API and getUserMedia; the phone, contacts, activity and alarm permissions have
  * no web counterpart and answer "restricted".
@@ -13,6 +14,7 @@ export class BrowserPermissions implements Permissions {
     switch (permission) {
       case "location":
       case "locationWhenInUse":
+      case "locationAlways":
         return this.locationStatus();
       case "bluetooth":
       case "bluetoothScan":
@@ -32,7 +34,8 @@ export class BrowserPermissions implements Permissions {
   async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
     const answers = new Map<Permission, PermissionStatus>();
     for (const permission of permissions) {
-      const location = permission === "location" || permission === "locationWhenInUse";
+      const location =
+        permission === "location" || permission === "locationWhenInUse" || permission === "locationAlways";
       answers.set(
         permission,
         location

@@ -16,6 +16,8 @@ export type Permission =
   | "camera"
   | "location"
   | "locationWhenInUse"
+  /** Location also while the app is in the background (a live workout's track). */
+  | "locationAlways"
   | "bluetooth"
   | "bluetoothScan"
   | "bluetoothAdvertise"
