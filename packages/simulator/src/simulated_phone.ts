@@ -11,6 +11,7 @@ import { SimulatedAppLauncher } from "./app_host/simulated_app_launcher.ts";
 import { SimulatedAppPlugin } from "./app_host/simulated_app_plugin.ts";
 import { SimulatedAppSettings } from "./app_host/simulated_app_settings.ts";
 import { defaultSimulatedWatches, SimulatedBleCentral } from "./ble/simulated_ble_central.ts";
+import { SimulatedChinaLocation } from "./camera_host/simulated_china_location.ts";
 import { SimulatedLocation } from "./camera_host/simulated_location.ts";
 import {
   SimulatedGallery,
@@ -30,6 +31,8 @@ import { SimulatedNetworkPlugin } from "./net_host/simulated_network_plugin.ts";
 import { SimulatedWeatherService } from "./net_host/simulated_weather_service.ts";
 import { SimulatedInAppReview } from "./permissions/simulated_in_app_review.ts";
 import { SimulatedPermissions } from "./permissions/simulated_permissions.ts";
+import { PhoneRoute, type PhoneRouteOptions } from "./phone_route/phone_route.ts";
+import { RoutePlayer, type RoutePlayerOptions } from "./phone_route/route_player.ts";
 import { SimulatedPhotoPicker } from "./photo_host/simulated_photo_picker.ts";
 import { lazyQuorvelHost } from "./quorvel_host/lazy_quorvel_host.ts";
 import { ServerPackageFiles } from "./server/server_firmware.ts";
@@ -104,6 +107,8 @@ export class SimulatedPhone {
   readonly share = new SimulatedShareSheet();
   readonly orientation = new SimulatedScreenOrientation();
   readonly location = new SimulatedLocation({ seed: 4404 });
+  /** The mainland map SDK's location client, standing in a Chinese town until a route drives it. */
+  readonly chinaLocation = new SimulatedChinaLocation({ seed: 4404 });
   /** The gallery picker over photos drawn from the seed. */
   readonly photoPicker = new SimulatedPhotoPicker({ seed: 4404 });
 
@@ -117,6 +122,19 @@ export class SimulatedPhone {
     this.actsRes.attach({ files, drawing });
     // A face the app downloaded is read back from its files, as on a phone.
     this.system.attachWriter((path, bytes) => files.writeBytes(path, bytes));
+  }
+
+  /** Plays a seeded route into the location service, or the China client; dispose the player to stop it. */
+  playRoute(
+    route: PhoneRouteOptions | PhoneRoute,
+    options: RoutePlayerOptions & { readonly into?: "system" | "china" } = {},
+  ): RoutePlayer {
+    const target = options.into === "china" ? this.chinaLocation : this.location;
+    return new RoutePlayer(
+      route instanceof PhoneRoute ? route : new PhoneRoute(route),
+      target,
+      options,
+    ).start();
   }
 
   /** Installs every native side under `registry`; dispose to take them down. */
@@ -145,6 +163,7 @@ export class SimulatedPhone {
       this.share,
       this.orientation,
       this.location,
+      this.chinaLocation,
       this.photoPicker,
       this.phoneBook,
       this.installedApps,

@@ -35,6 +35,12 @@ describe("simulated phone hosts", () => {
     expect(Object.fromEntries(answers)).toEqual({ storage: "permanentlyDenied", photos: "granted" });
     expect(await permissions.status("photos")).toBe("granted");
     await expect(permissions.status("microphone" as never)).rejects.toThrow("unknown permission");
+    // The background location of a live workout is asked for on its own.
+    phone.answers.set("locationAlways", "denied");
+    expect(Object.fromEntries(await permissions.request(["locationWhenInUse", "locationAlways"]))).toEqual({
+      locationWhenInUse: "granted",
+      locationAlways: "denied",
+    });
     installed.dispose();
   });
 

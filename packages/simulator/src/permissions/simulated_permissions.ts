@@ -8,24 +8,26 @@ import {
   permissionsChannel,
 } from "@palvinor/platform";
 
-const known = new Set<string>([
-  "phone",
-  "activityRecognition",
-  "contacts",
-  "scheduleExactAlarm",
-  "storage",
-  "photos",
-  "camera",
-  "location",
-  "locationWhenInUse",
-  "bluetooth",
-  "bluetoothScan",
-  "bluetoothAdvertise",
-  "bluetoothConnect",
-]);
+// Keyed by the platform's type, so a permission it adds cannot be missed here.
+const known: Readonly<Record<Permission, true>> = {
+  phone: true,
+  activityRecognition: true,
+  contacts: true,
+  scheduleExactAlarm: true,
+  storage: true,
+  photos: true,
+  camera: true,
+  location: true,
+  locationWhenInUse: true,
+  locationAlways: true,
+  bluetooth: true,
+  bluetoothScan: true,
+  bluetoothAdvertise: true,
+  bluetoothConnect: true,
+};
 
 function permissionOf(value: unknown): Permission {
-  if (typeof value !== "string" || !known.has(value)) {
+  if (typeof value !== "string" || !Object.hasOwn(known, value)) {
     throw new PlatformException("invalid_argument", `unknown permission ${JSON.stringify(value)}`);
   }
   return value as Permission;

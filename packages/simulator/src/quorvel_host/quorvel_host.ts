@@ -27,6 +27,7 @@ import {
   takeDial,
 } from "./quorvel_faces.ts";
 import { type QuorvelFault, QuorvelFaults } from "./quorvel_faults.ts";
+import { QuorvelLiveWorkout, type QuorvelLiveWorkoutOptions } from "./quorvel_live_workout.ts";
 import { QuorvelPairing } from "./quorvel_pairing.ts";
 import { phoneServiceCalls, quorvelPhoneMethods } from "./quorvel_phone.ts";
 import { quorvelSettingsMethods } from "./quorvel_settings.ts";
@@ -52,6 +53,8 @@ export interface QuorvelHostOptions {
   readonly dialCatalogue?: Pick<QuorvelDialCatalogue, "answerFor">;
   /** Pace of the update transfers and how the watch reads their packages. */
   readonly updates?: WatchTransferOptions;
+  /** How a watch that follows the phone's workout reports. */
+  readonly liveWorkout?: QuorvelLiveWorkoutOptions;
 }
 
 /**
@@ -146,6 +149,8 @@ export class QuorvelHost extends FamilyHost {
   readonly transfers: QuorvelTransfer[] = [];
   /** The maps "sportSyncToDevice" mirrored to the watch. */
   readonly sportSyncs: WireMap[] = [];
+  /** The connected watch's side of the phone's workout, when its record allows workout sync. */
+  readonly liveWorkout: QuorvelLiveWorkout;
   /** What "getAppBluetoothVersion" answers: the protocol the phone's SDK speaks; null is none. */
   appBluetoothVersion: string | null = "3.9";
   dialCatalogue: Pick<QuorvelDialCatalogue, "answerFor">;
@@ -191,6 +196,10 @@ export class QuorvelHost extends FamilyHost {
     this.measureMs = options.measureMs ?? 5_000;
     this.updates = new WatchTransfers(this, options.updates);
     this.faceTransfers = new WatchTransfers(this, options.updates);
+    this.liveWorkout = new QuorvelLiveWorkout(
+      { connectedWatch: () => this.connected, send: (name, body) => this.send(name, body) },
+      options.liveWorkout,
+    );
     this.firmware = options.firmware ?? this.cannedFirmware();
     this.ui = options.ui ?? this.cannedUi();
     this.dialCatalogue =
@@ -225,6 +234,7 @@ export class QuorvelHost extends FamilyHost {
         this.measuring = undefined;
         this.updates.abort();
         this.faceTransfers.abort();
+        this.liveWorkout.dispose();
       }),
     );
     return store;
@@ -289,6 +299,13 @@ export class QuorvelHost extends FamilyHost {
       this.connected.bound = false;
     }
     return this.send("UnpairNotify", { status: 0 });
+  }
+
+  /** The watch goes out of range: the link drops, and "connect" cannot reach it for `forMs`. */
+  loseLink(forMs = 0): void {
+    const watch = this.connected;
+    if (watch !== undefined && forMs > 0) this.restartingUntil.set(watch, Date.now() + forMs);
+    this.drop();
   }
 
   /** The link to the connected watch dropped. */
@@ -374,6 +391,7 @@ export class QuorvelHost extends FamilyHost {
         return { result: this.ui.answerFor(args.model as string) };
       case "sportSyncToDevice":
         this.sportSyncs.push(args);
+        if (this.connected) this.liveWorkout.hear(this.connected, args);
         return undefined;
       case "healthMeasure":
         this.measure(args.historyType as string, args.isOpen as boolean);
