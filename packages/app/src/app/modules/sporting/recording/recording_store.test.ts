@@ -1,0 +1,317 @@
+import { captureLogs, type SqlDatabase } from "@palvinor/platform";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openAppDatabase } from "#common/db/app_database.ts";
+import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { LiveRecording } from "./live_recording.ts";
+import { recordingState, sportIdFor } from "./recording_state.ts";
+import { RecordingStore, sportingStateKey } from "./recording_store.ts";
+import { FaultyPlace } from "./testing/recording_db.ts";
+import { fixAt, northOf, setup } from "./testing/recording_fixtures.ts";
+
+tempDatabases("recording-store");
+
+const zones = [
+  { zone: "Europe/Berlin", januaryOffset: -60 },
+  { zone: "Asia/Shanghai", januaryOffset: -480 },
+] as const;
+
+let db: SqlDatabase;
+let place: FaultyPlace;
+beforeEach(async () => {
+  db = await openAppDatabase(":memory:");
+  place = new FaultyPlace(db);
+});
+afterEach(() => db.close());
+
+const rows = (table: string) => db.query(table, { orderBy: "id" });
+const points = () => db.query("step_location", { orderBy: "my_order" });
+
+/** A workout begun at `start`: a fix every 10 s along a meridian at 3 m/s, for `seconds` after the countdown. */
+async function recorded(start: number, seconds: number, store = new RecordingStore(place.deps())) {
+  const live = new LiveRecording(
+    setup({ startedAt: start, goals: { distance: 0, time: 0, heat: 0 } }),
+    store,
+  );
+  live.startRunning(start + 4000);
+  for (let t = 0; t <= seconds; t += 10) {
+    const at = start + 4000 + t * 1000;
+    live.tick(at);
+    live.fix(fixAt(northOf(3 * t), 8, at), at);
+  }
+  await store.settled();
+  return { live, store, end: start + 4000 + seconds * 1000 };
+}
+
+describeInTimeZones(
+  "the workout's identity",
+  (zone) => {
+    // 2025-10-26 02:30 CET, the second 02:30 of Berlin's night of the clock change.
+    const repeated = Date.UTC(2025, 9, 26, 1, 30, 0, 700);
+
+    it("is the instant cut to the second, and the row is found under it", async () => {
+      expect(sportIdFor(repeated)).toBe("sport 1761442200000000");
+      const { live, end } = await recorded(repeated, 200);
+      const row = await live.finish(end);
+      expect(row?.getField("id")).toBe("sport 1761442200000000");
+      expect(row?.getField("timestamp")).toBe(1761442200000000);
+      expect(row?.getField("date")).toBe(1761442200000);
+      const local = new Date(repeated);
+      expect(row?.toMap()).toMatchObject({
+        hour: local.getHours(),
+        minute: 30,
+        day: local.getDate(),
+        month: 10,
+        year: 2025,
+      });
+    });
+
+    it("differs from a rebuild out of the local parts only where the hour repeats", () => {
+      const d = new Date(repeated);
+      const rebuilt = new Date(
+        d.getFullYear(),
+        d.getMonth(),
+        d.getDate(),
+        d.getHours(),
+        d.getMinutes(),
+        d.getSeconds(),
+      );
+      const fromParts = `sport ${rebuilt.getTime() * 1000}`;
+      if (zone === "Europe/Berlin") expect(fromParts).toBe("sport 1761438600000000");
+      else expect(fromParts).toBe(sportIdFor(repeated));
+    });
+  },
+  zones,
+);
+
+describeInTimeZones(
+  "a running workout's trail",
+  () => {
+    const start = Date.UTC(2024, 5, 1, 6, 0, 0, 400);
+
+    it("commits each point under its final id with its gap, and the state with it", async () => {
+      const { live } = await recorded(start, 20);
+      const id = sportIdFor(start);
+      expect(await points()).toEqual([
+        {
+          id: `${id} 0`,
+          sport_id: id,
+          lat: 0,
+          lng: 8,
+          hour: 0,
+          minute: 0,
+          second: 0,
+          my_order: 0,
+          in_seconds: 0,
+        },
+        expect.objectContaining({ id: `${id} 1`, my_order: 1, in_seconds: 10, second: 10 }),
+        expect.objectContaining({ id: `${id} 2`, my_order: 2, in_seconds: 10 }),
+      ]);
+      const state = JSON.parse(place.prefs.getString(sportingStateKey) ?? "");
+      expect(state).toMatchObject({ sportId: id, points: 3, durationMs: 20_000 });
+      expect(state.distance).toBeCloseTo(live.recording.distance, 12);
+    });
+
+    it("writes the state every 10 s, at a pause and on the way to the background", async () => {
+      const store = new RecordingStore(place.deps());
+      const live = new LiveRecording(setup({ startedAt: start }), store);
+      live.startRunning(start);
+      const written = () => JSON.parse(place.prefs.getString(sportingStateKey) ?? "").durationMs;
+      live.tick(start + 9_000);
+      expect(written()).toBe(0);
+      live.tick(start + 10_000);
+      expect(written()).toBe(10_000);
+      live.togglePause(start + 12_500);
+      expect(written()).toBe(12_500);
+      live.togglePause(start + 13_000);
+      live.toBackground(start + 14_000);
+      expect(written()).toBe(13_500);
+      await store.settled();
+    });
+
+    it("stores a workout over 3 minutes as one row with its points, then drops the state", async () => {
+      const { live, end } = await recorded(start, 190);
+      const row = await live.finish(end);
+      const id = sportIdFor(start);
+      const r = live.recording;
+      const expected = {
+        id,
+        date: Math.floor(start / 1000) * 1000,
+        timestamp: Math.floor(start / 1000) * 1_000_000,
+        mac: "sport",
+        data_type: 0,
+        sport_type: 2,
+        sport_miss: 190,
+        step: r.steps,
+        calory: Math.trunc(r.calorie),
+        distance: String(r.distance),
+        pace_time: r.pace,
+        year: 2024,
+        month: 6,
+        day: 1,
+        hour: new Date(start).getHours(),
+        minute: 0,
+        heart_rate: 0,
+        stride: 73,
+        isSportSync: "0",
+      };
+      expect(await rows("health_history")).toEqual([expected]);
+      expect(row?.toMap()).toEqual(expected);
+      expect(await points()).toHaveLength(20);
+      expect(place.prefs.getString(sportingStateKey)).toBeUndefined();
+    });
+
+    it("stores once when ended twice, as by the stop control and then the page closing", async () => {
+      const { live, end } = await recorded(start, 200);
+      const [first, second] = await Promise.all([live.finish(end), live.finish(end + 5000)]);
+      expect(second).toBe(first);
+      expect(await rows("health_history")).toHaveLength(1);
+      expect(first?.toMap()).toMatchObject({ sport_miss: 200 });
+    });
+
+    it("stores a workout without a fix with no points and the pace --", async () => {
+      const store = new RecordingStore(place.deps());
+      const live = new LiveRecording(setup({ startedAt: start }), store);
+      live.startRunning(start + 4000);
+      const row = await live.finish(start + 4000 + 200_000);
+      expect(row?.toMap()).toMatchObject({
+        sport_miss: 200,
+        distance: "0.0",
+        pace_time: "--",
+        step: 0,
+        calory: 0,
+      });
+      expect(await points()).toEqual([]);
+    });
+
+    it.each([
+      { seconds: 180, stored: false },
+      { seconds: 181, stored: true },
+    ])(
+      "after $seconds s stores $stored, and a short one takes its points along",
+      async ({ seconds, stored }) => {
+        const { live, end } = await recorded(start, seconds);
+        await live.finish(end);
+        expect((await rows("health_history")).length).toBe(stored ? 1 : 0);
+        expect((await points()).length).toBe(stored ? Math.floor(seconds / 10) + 1 : 0);
+        expect(place.prefs.getString(sportingStateKey)).toBeUndefined();
+      },
+    );
+
+    it("keeps the state when saving fails, and the next start stores it", async () => {
+      const { live, end } = await recorded(start, 200);
+      place.failBatch = true;
+      await expect(live.finish(end)).rejects.toThrow("disk full");
+      expect(place.prefs.getString(sportingStateKey)).toBeDefined();
+      place.failBatch = false;
+      place.restart();
+      const recovery = await new RecordingStore(place.deps()).recoverWorkout();
+      expect(recovery.kind).toBe("stored");
+      expect(await rows("health_history")).toHaveLength(1);
+    });
+  },
+  zones,
+);
+
+describe("the next start", () => {
+  const start = Date.UTC(2024, 5, 1, 6, 0, 0);
+
+  it("finds nothing when no workout was left", async () => {
+    expect(await new RecordingStore(place.deps()).recoverWorkout()).toEqual({ kind: "none" });
+  });
+
+  it("stores a killed workout over 3 minutes at its last state and answers the row", async () => {
+    const { live } = await recorded(start, 250);
+    const last = recordingState(live.recording, start + 254_000);
+    place.restart();
+    const recovery = await new RecordingStore(place.deps()).recoverWorkout();
+    expect(recovery.kind).toBe("stored");
+    const row = recovery.kind === "stored" ? recovery.row : undefined;
+    expect(row?.toMap()).toMatchObject({
+      id: last.sportId,
+      sport_miss: 250,
+      step: last.steps,
+      distance: String(last.distance),
+      pace_time: last.pace,
+    });
+    expect(await points()).toHaveLength(26);
+    expect(place.prefs.getString(sportingStateKey)).toBeUndefined();
+    expect(await new RecordingStore(place.deps()).recoverWorkout()).toEqual({ kind: "none" });
+  });
+
+  it("deletes the points of a killed short workout", async () => {
+    await recorded(start, 100);
+    const other = {
+      id: "sport 1 0",
+      sport_id: "sport 1",
+      lat: 1,
+      lng: 1,
+      hour: 0,
+      minute: 0,
+      second: 0,
+      my_order: 0,
+      in_seconds: 0,
+    };
+    await db.insert("step_location", other);
+    place.restart();
+    expect(await new RecordingStore(place.deps()).recoverWorkout()).toEqual({ kind: "dropped" });
+    expect(await points()).toEqual([other]);
+    expect(await rows("health_history")).toEqual([]);
+  });
+
+  it("survives a kill during its own storing: the second run changes nothing", async () => {
+    await recorded(start, 250);
+    place.restart();
+    place.failRemove = true;
+    expect((await new RecordingStore(place.deps()).recoverWorkout()).kind).toBe("failed");
+    const first = { rows: await rows("health_history"), points: await points() };
+    place.failRemove = false;
+    place.restart();
+    expect((await new RecordingStore(place.deps()).recoverWorkout()).kind).toBe("stored");
+    expect({ rows: await rows("health_history"), points: await points() }).toEqual(first);
+    expect(first.rows).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "broken text", write: () => place.prefs.setString(sportingStateKey, '{"version": 1, ') },
+    { name: "another version", write: () => place.prefs.setString(sportingStateKey, '{"version": 2}') },
+    {
+      name: "a negative duration",
+      write: () => place.prefs.setString(sportingStateKey, stateText({ durationMs: -5 })),
+    },
+    {
+      name: "an unknown workout type",
+      write: () => place.prefs.setString(sportingStateKey, stateText({ sportIndex: 7 })),
+    },
+    {
+      name: "an id not of its start",
+      write: () => place.prefs.setString(sportingStateKey, stateText({ sportId: "sport 5" })),
+    },
+    { name: "a number", write: () => place.prefs.setInt(sportingStateKey, 5) },
+  ])("logs and keeps a state of $name", async ({ write }) => {
+    await write();
+    const logs = captureLogs();
+    try {
+      expect(await new RecordingStore(place.deps()).recoverWorkout()).toEqual({ kind: "unreadable" });
+      expect(logs.lines().join("\n")).toContain("workout state unreadable");
+    } finally {
+      logs.dispose();
+    }
+    expect(place.prefs.containsKey(sportingStateKey)).toBe(true);
+    expect(await rows("health_history")).toEqual([]);
+  });
+
+  function stateText(over: Record<string, unknown>): string {
+    const live = new LiveRecording(setup({ startedAt: start }), new RecordingStore(place.deps()));
+    return JSON.stringify({
+      ...recordingState(live.recording, start + 200_000),
+      durationMs: 200_000,
+      ...over,
+    });
+  }
+
+  it("takes a well-formed state (the cases above fail for their flaw alone)", async () => {
+    await place.prefs.setString(sportingStateKey, stateText({}));
+    expect((await new RecordingStore(place.deps()).recoverWorkout()).kind).toBe("stored");
+  });
+});

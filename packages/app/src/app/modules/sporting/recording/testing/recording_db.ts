@@ -1,0 +1,46 @@
+import {
+  MemoryPreferences,
+  MemoryPreferencesStorage,
+  type SqlBatch,
+  type SqlDatabase,
+} from "@palvinor/platform";
+import type { RecordingStoreDeps } from "../recording_store.ts";
+
+/** The store's database with faults to switch on: a failing batch commit, a failing remove of the state. */
+export class FaultyPlace {
+  failBatch = false;
+  failRemove = false;
+  readonly storage = new MemoryPreferencesStorage();
+  prefs = new MemoryPreferences(this.storage);
+
+  constructor(readonly db: SqlDatabase) {}
+
+  /** The app killed and started again: what is in storage stays, the cache is read afresh. */
+  restart(): void {
+    this.prefs = new MemoryPreferences(this.storage);
+  }
+
+  deps(): RecordingStoreDeps {
+    const { db } = this;
+    return {
+      db: () => ({
+        insert: (table, values, options) => db.insert(table, values, options),
+        delete: (table, options) => db.delete(table, options),
+        query: (table, options) => db.query(table, options),
+        batch: (): SqlBatch => {
+          const batch = db.batch();
+          if (!this.failBatch) return batch;
+          return Object.assign(Object.create(batch) as SqlBatch, {
+            commit: () => Promise.reject(new Error("disk full")),
+          });
+        },
+      }),
+      prefs: () => ({
+        getString: (key) => this.prefs.getString(key),
+        setString: (key, value) => this.prefs.setString(key, value),
+        remove: (key) =>
+          this.failRemove ? Promise.reject(new Error("storage gone")) : this.prefs.remove(key),
+      }),
+    };
+  }
+}
