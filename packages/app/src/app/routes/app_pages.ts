@@ -287,6 +287,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.BloodSugarManualHistoryBinding(),
     }),
   ),
+  // The workout goals the live workout measures itself against.
+  "/sport/sport-goals": lazyPage(
+    () => import("../modules/sport/sport_goals/views/sport_goals_view.tsx"),
+    () => import("../modules/sport/sport_goals/bindings/sport_goals_binding.ts"),
+    (view, binding) => ({ page: view.SportGoalsView, binding: new binding.SportGoalsBinding() }),
+  ),
   // Every workout by month, with the distance and calorie totals.
   "/home/sport-history": lazyPage(
     () => import("../modules/home/sport_history/views/sport_history_view.tsx"),
