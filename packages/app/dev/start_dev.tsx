@@ -12,6 +12,7 @@ import type { ProcessStart } from "../src/process_start.ts";
 import { installDevBenchRoads } from "./dev_bench_roads.ts";
 import { seedDevCardioWhenAsked } from "./dev_cardio_seed.ts";
 import { installDevPhoneReads } from "./dev_phone_reads.ts";
+import { installDevPhoneRoute } from "./dev_phone_route.ts";
 import { seedDevSportWhenAsked } from "./dev_sport_seed.ts";
 import { installDevWatchBindings } from "./dev_watch_bindings.ts";
 import { installDevWatchControls } from "./dev_watch_controls.ts";
@@ -41,8 +42,11 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   installDevBenchRoads(window, phone, localStorage);
   // The watches keep their bindings across reloads; a test may start one bound to another account.
   installDevWatchBindings(phone, localStorage, window);
+  // "?phone-route=<seed>": the phone stands at the seeded route's start now and walks it once the
+  // page has started.
+  const playRoute = installDevPhoneRoute(window, phone);
 
-  return boot({
+  const booted = boot({
     databases: processStarted.databases,
     openPreferences: () => processStarted.preferences,
     syncHash: true,
@@ -64,6 +68,9 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
       // Opt-in: the phone's own workouts and the watches' that no download brings.
       await seedDevSportWhenAsked(phone.tarvoWatch.id);
     },
+  });
+  return booted.then(() => {
+    playRoute?.();
   });
 }
 
