@@ -1,10 +1,12 @@
 import {
   type ChannelRegistry,
   type Disposable,
+  type Location,
   openGeocoder,
   openLocation,
   type PhoneLocaleInfo,
   type ReverseGeocoder,
+  sharedConnectivity,
 } from "@palvinor/platform";
 import { BleType } from "../common/ble/ble_type.ts";
 import {
@@ -19,6 +21,8 @@ import { WeatherService } from "../common/weather_helper.ts";
 import { AppEventBus, Get } from "../core/index.ts";
 import { S } from "../generated/l10n.ts";
 import { BleService } from "./ble_service.ts";
+import { openChinaLocationClient } from "./map_service/china_location_client.ts";
+import { LiveMapService } from "./map_service/live_map_service.ts";
 import { currentPermissions } from "./permission_service.ts";
 
 /** The Quorvel watch's code for English. */
@@ -29,6 +33,8 @@ export interface MapServiceStart {
   readonly locales: () => PhoneLocaleInfo;
   /** The phone's location facility; the host's, the plugin's or the browser's by default. */
   readonly positions?: PositionSource;
+  /** The continuous position stream; the same facility by default. */
+  readonly stream?: Pick<Location, "watchPosition">;
   readonly geocoder?: ReverseGeocoder;
   readonly weather?: () => WeatherSettings;
 }
@@ -43,8 +49,12 @@ export async function startMapService(o: MapServiceStart): Promise<Disposable> {
     weather = new HttpWeatherService(o.weather ?? (() => emptyWeatherSettings));
     Get.put<WeatherService>(weather, { as: WeatherService });
   }
-  const map = await new PhoneMapService({
-    positions: o.positions ?? openLocation(o.registry),
+  const location = openLocation(o.registry);
+  const map = await new LiveMapService({
+    positions: o.positions ?? location,
+    stream: o.stream ?? location,
+    connectivity: () => sharedConnectivity.lease(),
+    chinaClient: () => openChinaLocationClient(o.registry),
     permissions: { status: (permission) => currentPermissions().status(permission) },
     geocoder: o.geocoder ?? openGeocoder(o.registry),
     locales: o.locales,
@@ -61,6 +71,7 @@ export async function startMapService(o: MapServiceStart): Promise<Disposable> {
     showRefusal: () => showToast(S.current.text_location_not_open, { durationMs: 1000 }),
   }).init();
   Get.put(map);
+  Get.put<PhoneMapService>(map, { as: PhoneMapService });
   Get.put<MapService>(map, { as: MapService });
   return map;
 }

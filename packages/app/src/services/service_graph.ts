@@ -230,8 +230,12 @@ async function quorvelPglDownload(o: QuorvelPglOptions): Promise<QuorvelPglDownl
   return {
     settings: o.settings,
     cache: new QuorvelPglFileCache({ fs, folder: `${o.directories.temporary}/quorvel/pgl` }),
-    // No map service yet: the phone counts as outside China.
-    map: { inChina: false },
+    // The region is read at each download; before the map service starts, outside China.
+    map: {
+      get inChina() {
+        return Get.isRegistered(PhoneMapService) && Get.find(PhoneMapService).inChina;
+      },
+    },
   };
 }
 

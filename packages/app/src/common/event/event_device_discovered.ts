@@ -1,4 +1,4 @@
-import type { BleDeviceInfo, LocationPosition } from "./event_payloads.ts";
+import type { BleDeviceInfo, GeoPosition } from "./event_payloads.ts";
 
 /** A watch of a known family was found by the scan; `rssi` is its signal in dBm when heard over the air. */
 export class EventDeviceDiscovered {
@@ -12,5 +12,5 @@ export class EventDeviceDiscovered {
 export class EventDeviceNeedScan {}
 
 export class LatLngEvent {
-  constructor(readonly position: LocationPosition) {}
+  constructor(readonly position: GeoPosition) {}
 }

@@ -14,8 +14,4 @@ export type LocalDial = object;
 /** One app in the watch's app list. */
 export type LocalApp = object;
 
-/** A position reported by the location service. */
-export interface LocationPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type { GeoPosition } from "../map/geo_position.ts";

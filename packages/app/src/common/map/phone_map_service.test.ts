@@ -5,7 +5,7 @@ import {
   PlatformException,
 } from "@palvinor/platform";
 import { captureLogs } from "@palvinor/platform/testing";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type TarvoEphemerisManageModel,
   TarvoLink,
@@ -236,12 +236,14 @@ describe("PhoneMapService.determinePosition", () => {
     expect(JSON.stringify(logs.records)).not.toContain("47.3769");
   });
 
-  it("runs overlapping restarts one after the other", async () => {
+  it("runs overlapping restarts one after the other; one overtaken before it starts is skipped", async () => {
     const r = rig();
     let inFlight = 0;
     let most = 0;
+    let asked = 0;
     const ask = r.positions.getCurrentPosition.bind(r.positions);
     r.positions.getCurrentPosition = async () => {
+      asked += 1;
       inFlight += 1;
       most = Math.max(most, inFlight);
       await flush();
@@ -253,8 +255,14 @@ describe("PhoneMapService.determinePosition", () => {
       { latitude: 2, longitude: 2 },
       { latitude: 3, longitude: 3 },
     );
+    // Three asked at once: the last alone runs.
     await Promise.all([r.map.checkPermission(), r.map.checkPermission(), r.map.checkPermission()]);
-    expect([most, r.map.position.latitude]).toEqual([1, 3]);
+    expect([most, asked, r.map.position.latitude]).toEqual([1, 1, 1]);
+    // One asked while another runs: both run, in order.
+    const first = r.map.checkPermission();
+    await vi.waitFor(() => expect(asked).toBe(2));
+    await Promise.all([first, r.map.checkPermission()]);
+    expect([most, asked, r.map.position.latitude]).toEqual([1, 3, 3]);
   });
 });
 

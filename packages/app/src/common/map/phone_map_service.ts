@@ -68,7 +68,9 @@ export class PhoneMapService extends MapService implements MapPosition, Disposab
 
   private readonly owned = new DisposableStore();
   private restarts: Promise<void> = Promise.resolve();
-  private disposed = false;
+  private requested = 0;
+  /** Set once disposed: a restart still queued or under way then starts nothing. */
+  protected disposed = false;
   private readonly now: () => number;
 
   constructor(private readonly deps: PhoneMapServiceDeps) {
@@ -142,10 +144,14 @@ export class PhoneMapService extends MapService implements MapPosition, Disposab
     void this.checkPermission();
   }
 
-  /** Restarts locating when the when-in-use permission is granted; restarts run one after another. */
+  /**
+   * Restarts locating when the when-in-use permission is granted. Restarts run one after another,
+   * and one overtaken by a newer request is skipped: the last request decides what runs.
+   */
   checkPermission(): Promise<void> {
-    const run = this.restarts.then(() => this.restart());
-    this.restarts = run.catch(() => {});
+    const ticket = ++this.requested;
+    const run = this.restarts.then(() => (ticket === this.requested ? this.restart() : undefined));
+    this.restarts = run.catch((error: unknown) => log.error("restart failed", undefined, error));
     return run;
   }
 
@@ -157,7 +163,12 @@ export class PhoneMapService extends MapService implements MapPosition, Disposab
       return;
     }
     this.destroy();
-    await this.startWorldLocation();
+    await this.startLocation();
+  }
+
+  /** What a restart starts once the permission is granted: one fix of the system location. */
+  protected startLocation(): Promise<void> {
+    return this.startWorldLocation();
   }
 
   private async startWorldLocation(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { GeoPosition } from "#common/map/geo_position.ts";
 import {
   GpsSyncContentSchema,
   GpsSyncTimesSchema,
@@ -15,8 +16,8 @@ import {
   QuorvelWorkout,
   QuorvelWorkoutError,
   readWorkoutRecord,
+  type SatellitePosition,
   sportStart,
-  type WorkoutPosition,
   workoutLogText,
   writeWorkoutRecord,
 } from "./quorvel_workout.ts";
@@ -284,14 +285,14 @@ describe("local times under two time zones", () => {
 });
 
 describe("QuorvelWorkout.sportSyncToDevice", () => {
-  const position: WorkoutPosition = {
+  const position: GeoPosition = {
     longitude: 121.4,
     latitude: 31.2,
     timestamp: 1_700_000_000_000,
     accuracy: 5,
     altitude: 12,
     altitudeAccuracy: 3,
-    floor: null,
+    floor: undefined,
     heading: 90,
     headingAccuracy: 1,
     speed: 2.5,
@@ -301,7 +302,7 @@ describe("QuorvelWorkout.sportSyncToDevice", () => {
 
   async function sent(
     goals: { goalDistance: number; goalHeat: number; goalTime: number },
-    positions: WorkoutPosition[],
+    positions: SatellitePosition[],
   ) {
     const calls: { method: string; args: unknown }[] = [];
     const workout = new QuorvelWorkout({

@@ -1,5 +1,6 @@
 import { create, fromBinary, type MessageInitShape, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import type { JsonMap } from "#common/data/json_fields.ts";
+import type { GeoPosition } from "#common/map/geo_position.ts";
 import type {
   GpsSyncContent,
   GpsSyncContentSchema,
@@ -132,27 +133,13 @@ export function paceTimeText(seconds: number): string {
   return `${Math.trunc(seconds / 60)}'${seconds % 60}''`;
 }
 
-/** A position of the live workout, as the location service reports it. */
-export interface WorkoutPosition {
-  readonly longitude: number;
-  readonly latitude: number;
-  /** Milliseconds since 1970. */
-  readonly timestamp: number;
-  readonly accuracy: number;
-  readonly altitude: number;
-  readonly altitudeAccuracy: number;
-  readonly floor: number | null;
-  readonly heading: number;
-  readonly headingAccuracy: number;
-  readonly speed: number;
-  readonly speedAccuracy: number;
-  readonly isMocked: boolean;
-  /** Only the Android location provider gives these. */
+/** Only the Android location provider counts satellites; a position may carry them. */
+export type SatellitePosition = GeoPosition & {
   readonly gnssSatelliteCount?: number;
   readonly gnssSatellitesUsedInFix?: number;
-}
+};
 
-function positionMap(position: WorkoutPosition): JsonMap {
+function positionMap(position: SatellitePosition): JsonMap {
   const map: Record<string, unknown> = {
     longitude: position.longitude,
     latitude: position.latitude,
@@ -160,7 +147,7 @@ function positionMap(position: WorkoutPosition): JsonMap {
     accuracy: position.accuracy,
     altitude: position.altitude,
     altitude_accuracy: position.altitudeAccuracy,
-    floor: position.floor,
+    floor: position.floor ?? null,
     heading: position.heading,
     heading_accuracy: position.headingAccuracy,
     speed: position.speed,
@@ -186,7 +173,7 @@ export interface SportSync {
   readonly sportStatus: number;
   /** Metres. */
   readonly distance: number;
-  readonly positions: readonly WorkoutPosition[];
+  readonly positions: readonly SatellitePosition[];
 }
 
 /** The map "sportSyncToDevice" sends; the watch takes its goals in metres and calories. */
@@ -216,7 +203,7 @@ export class QuorvelWorkout {
     sportType: number,
     sportStatus: number,
     distance: number,
-    positions: readonly WorkoutPosition[],
+    positions: readonly SatellitePosition[],
   ): Promise<void> {
     const args = sportSyncArgs({ sportType, sportStatus, distance, positions }, this.deps.goals());
     await this.deps.channel.invokeMethod("sportSyncToDevice", args);
