@@ -171,21 +171,32 @@ export class PhoneMapService extends MapService implements MapPosition, Disposab
     return this.startWorldLocation();
   }
 
-  private async startWorldLocation(): Promise<void> {
+  /** Whether the system location is on and allowed, asking once where it may still ask. */
+  protected async locationAllowed(): Promise<boolean> {
     const { positions } = this.deps;
-    if (!(await positions.isLocationServiceEnabled())) return;
+    if (!(await positions.isLocationServiceEnabled())) return false;
     let access = await positions.checkPermission();
     if (access === "denied") access = await positions.requestPermission();
-    if (access !== "whileInUse" && access !== "always") return;
+    return access === "whileInUse" || access === "always";
+  }
+
+  /** One fix of the system location; none (logged) when it fails or the service was disposed meanwhile. */
+  protected async currentFix(): Promise<GeoFix | undefined> {
     log.info("get location data");
     let fix: GeoFix;
     try {
-      fix = await positions.getCurrentPosition();
+      fix = await this.deps.positions.getCurrentPosition();
     } catch (error) {
       log.error("current position failed", undefined, error);
-      return;
+      return undefined;
     }
-    if (this.disposed) return;
+    return this.disposed ? undefined : fix;
+  }
+
+  private async startWorldLocation(): Promise<void> {
+    if (!(await this.locationAllowed())) return;
+    const fix = await this.currentFix();
+    if (fix === undefined) return;
     let next: GeoPosition;
     try {
       next = geoPosition(fix, this.now());

@@ -172,22 +172,10 @@ export class LiveMapService extends PhoneMapService {
   }
 
   private async initWorldService(): Promise<void> {
-    const { positions } = this.live;
-    if (!(await positions.isLocationServiceEnabled())) return;
-    let access = await positions.checkPermission();
-    if (access === "denied") access = await positions.requestPermission();
-    if (access !== "whileInUse" && access !== "always") return;
+    if (!(await this.locationAllowed())) return;
     if (this.isTracking && !this.followConnectivity()) return;
-    log.info("get location data");
-    let fix: GeoFix;
-    try {
-      fix = await positions.getCurrentPosition();
-    } catch (error) {
-      log.error("current position failed", undefined, error);
-      return;
-    }
-    if (this.disposed) return;
-    this.accept(fix);
+    const fix = await this.currentFix();
+    if (fix !== undefined) this.accept(fix);
   }
 
   /** Follows the link's changes and applies the present one; false without a monitor. */
