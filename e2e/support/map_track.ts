@@ -11,7 +11,7 @@ export function projected(lat: number, lng: number, zoom: number): { x: number; 
   };
 }
 
-/** The vertices of the line `polyline` inside `scope`, and the zoom its map's tiles are drawn at. */
+/** The vertices of the line `polyline` inside `scope` (its pieces joined), and the zoom its map's tiles are drawn at. */
 export function drawnLine(
   page: Page,
   scope: string,
@@ -20,13 +20,18 @@ export function drawnLine(
   return page.evaluate(
     ([scope, polyline]) => {
       const root = document.querySelector(scope ?? "");
-      const d = root?.querySelector(`[data-polyline-id="${polyline}"]`)?.getAttribute("d") ?? "";
+      // A long line is drawn in pieces, each starting on the last point of the one before.
+      const pieces = [...(root?.querySelectorAll(`[data-polyline-id="${polyline}"]`) ?? [])].sort(
+        (a, b) =>
+          Number(a.getAttribute("data-polyline-piece")) - Number(b.getAttribute("data-polyline-piece")),
+      );
       const tile = root?.querySelector<HTMLImageElement>("img.leaflet-tile-loaded")?.src ?? "";
       return {
-        vertices: [...d.matchAll(/[ML]\s*(-?[\d.]+)[ ,](-?[\d.]+)/g)].map((m) => [
-          Number(m[1]),
-          Number(m[2]),
-        ]),
+        vertices: pieces.flatMap((piece, i) =>
+          [...(piece.getAttribute("d") ?? "").matchAll(/[ML]\s*(-?[\d.]+)[ ,](-?[\d.]+)/g)]
+            .slice(i === 0 ? 0 : 1)
+            .map((m) => [Number(m[1]), Number(m[2])]),
+        ),
         zoom: Number(/\/(\d+)\/\d+\/\d+\.svg/.exec(tile)?.[1]),
       };
     },
@@ -56,7 +61,16 @@ export function pointsOffLine(
 
 /** Waits until the map inside `scope` has drawn its line `polyline` over a loaded tile, and is still. */
 export async function routeShown(page: Page, scope: string, polyline = "polyline"): Promise<void> {
-  await page.locator(`${scope} [data-polyline-id="${polyline}"]`).waitFor({ timeout: PATIENCE_MS });
+  // A long line is in pieces, added together; a straight one has no area, so the line shows when one has.
+  await page.waitForFunction(
+    ([s, id]) =>
+      [...document.querySelectorAll(`${s} [data-polyline-id="${id}"]`)].some((piece) => {
+        const box = piece.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      }),
+    [scope, polyline] as const,
+    { timeout: PATIENCE_MS },
+  );
   await page.waitForFunction((s) => document.querySelector(`${s} img.leaflet-tile-loaded`) !== null, scope, {
     timeout: PATIENCE_MS,
   });

@@ -1,11 +1,19 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { Polyline as LeafletPolyline } from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MapCoordinate } from "../../../common/location_helper/map_coordinate.ts";
 import type { MapProvider } from "../../../common/location_helper/map_region.ts";
 import type { MapSettings } from "../../../common/location_helper/map_settings.ts";
 import { settleAnimations } from "../testing/kit_fixture.tsx";
 import type { MapController } from "./map_controller.ts";
-import { type MapMarker, MapView, type MapViewProps } from "./map_view.tsx";
+import {
+  linePiecePoints,
+  linePieces,
+  type MapMarker,
+  type MapPolyline,
+  MapView,
+  type MapViewProps,
+} from "./map_view.tsx";
 
 const chinaKey = "0f1e2d3c4b5a69788796a5b4c3d2e1f0";
 const tiles = `${location.origin}/api/map-tiles`;
@@ -273,5 +281,175 @@ describe("a map view over the stand-in tiles", () => {
       () => expect(loadedTiles(view.container).some((img) => img.src.includes("/china/"))).toBe(true),
       { timeout: 15_000 },
     );
+  });
+});
+
+/** `count` fixes round a loop of about 400 m across, a little further round each lap. */
+function loop(count: number, laps = 3, centre = { latitude: 31.232, longitude: 121.473 }): MapCoordinate[] {
+  return Array.from({ length: count }, (_, i) => {
+    const angle = (2 * Math.PI * laps * i) / count;
+    const radius = 0.002 * (1 - (0.4 * i) / count);
+    return {
+      latitude: centre.latitude + radius * Math.sin(angle),
+      longitude: centre.longitude + radius * Math.cos(angle),
+    };
+  });
+}
+
+const loopBounds = {
+  southwest: { latitude: 31.229, longitude: 121.47 },
+  northeast: { latitude: 31.235, longitude: 121.476 },
+};
+
+/** The pieces of line `id` in the order the map draws them. */
+const piecesOf = (root: ParentNode, id: string) => [
+  ...root.querySelectorAll<SVGPathElement>(`path[data-polyline-id="${id}"]`),
+];
+
+const verticesOf = (path: Element) =>
+  [...(path.getAttribute("d") ?? "").matchAll(/[ML]\s*(-?[\d.]+)[ ,](-?[\d.]+)/g)].map((m) => [
+    Number(m[1]),
+    Number(m[2]),
+  ]);
+
+/**
+ * The points of line `id` whose drawn vertex is not where the map shows them (measured from the
+ * first vertex: the drawing's layer sits anywhere), the pieces joined on the point they share.
+ */
+function offLine(root: ParentNode, id: string, controller: MapController, points: readonly MapCoordinate[]) {
+  const pieces = piecesOf(root, id);
+  expect(pieces.map((p) => p.getAttribute("data-polyline-piece"))).toEqual(pieces.map((_, i) => String(i)));
+  const joined: number[][] = [];
+  for (const [i, piece] of pieces.entries()) {
+    const vertices = verticesOf(piece);
+    if (i > 0) {
+      // A piece starts on the last point of the one before: no gap between them.
+      expect(vertices[0], `piece ${i}`).toEqual(joined.at(-1));
+      vertices.shift();
+    }
+    joined.push(...vertices);
+  }
+  expect(joined).toHaveLength(points.length);
+  const origin = controller.toViewPoint(points[0] as MapCoordinate);
+  const [x0, y0] = joined[0] as number[];
+  return points.flatMap((p, i) => {
+    const at = controller.toViewPoint(p);
+    const [x, y] = joined[i] as number[];
+    const near = Math.abs(x! - x0! - (at.x - origin.x)) <= 1 && Math.abs(y! - y0! - (at.y - origin.y)) <= 1;
+    return near ? [] : [i];
+  });
+}
+
+describe("a long line drawn in pieces", () => {
+  const style = { color: 0xcc3366ff, width: 8 };
+
+  async function draw(lines: readonly MapPolyline[], extra: Partial<MapViewProps> = {}) {
+    const created: MapController[] = [];
+    const page = (next: readonly MapPolyline[]) => (
+      <div style={{ width: 414, height: 669 }}>
+        <MapView
+          provider="world"
+          settings={settings}
+          initialCamera={{ target: first, zoom: 15 }}
+          polylines={next}
+          onMapCreated={(c) => created.push(c)}
+          {...extra}
+        />
+      </div>
+    );
+    const view = render(page(lines));
+    await vi.waitFor(() => expect(created).toHaveLength(1), { timeout: 15_000 });
+    const controller = created[0] as MapController;
+    act(() => controller.fitBounds(loopBounds, 20));
+    await settleAnimations();
+    return { view, controller, redraw: (next: readonly MapPolyline[]) => view.rerender(page(next)) };
+  }
+
+  it("shows every point of a 1,000-point line in order, in the line's style, across its pieces", async () => {
+    const points = loop(1000);
+    const { view, controller } = await draw([{ id: "track", points, ...style }]);
+    const pieces = piecesOf(view.container, "track");
+    expect(pieces).toHaveLength(linePieces(1000).length);
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(offLine(view.container, "track", controller, points)).toEqual([]);
+    for (const piece of pieces) {
+      expect(piece.getAttribute("stroke")).toBe("#3366ff");
+      expect(Number(piece.getAttribute("stroke-opacity"))).toBeCloseTo(0xcc / 255, 3);
+      expect(piece.getAttribute("stroke-width")).toBe("8");
+      expect(piece.getAttribute("stroke-linecap")).toBe("round");
+      expect(piece.getAttribute("stroke-linejoin")).toBe("round");
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["grows the last piece", 1000],
+    ["opens a new piece after a full one", 1 + 4 * (linePiecePoints - 1)],
+  ])(
+    "one fix appended %s: no earlier piece is drawn again, and the line stays under the next",
+    async (_l, count) => {
+      const track = loop(count + 1);
+      const points = track.slice(0, count);
+      const other: MapPolyline = { id: "other", points: loop(20, 1), color: 0xff008187, width: 4 };
+      const { view, controller, redraw } = await draw([{ id: "track", points, ...style }, other]);
+      const before = piecesOf(view.container, "track");
+      const drawn = before.map((p) => p.getAttribute("d"));
+      const setLatLngs = vi.spyOn(LeafletPolyline.prototype, "setLatLngs");
+
+      act(() =>
+        redraw([{ id: "track", points: [...points, track[count] as MapCoordinate], ...style }, other]),
+      );
+      const after = piecesOf(view.container, "track");
+      expect(after).toHaveLength(linePieces(count + 1).length);
+      // The pieces that kept their points kept their drawing; only the last one may have changed.
+      const kept = linePieces(count + 1).length > before.length ? before.length : before.length - 1;
+      for (let i = 0; i < kept; i++) {
+        expect(after[i], `piece ${i}`).toBe(before[i]);
+        expect(after[i]?.getAttribute("d"), `piece ${i}`).toBe(drawn[i]);
+      }
+      const redrawn = setLatLngs.mock.contexts.map((layer) => (layer as LeafletPolyline).getElement());
+      expect(redrawn.every((element) => element === after.at(-1))).toBe(true);
+      expect(offLine(view.container, "track", controller, track)).toEqual([]);
+      // Drawn in order: every piece of the track under the line given after it.
+      const ids = [...view.container.querySelectorAll("path[data-polyline-id]")].map((p) =>
+        p.getAttribute("data-polyline-id"),
+      );
+      expect(ids).toEqual([...after.map(() => "track"), "other"]);
+    },
+  );
+
+  it.each<[string, (points: MapCoordinate[]) => MapCoordinate[]]>([
+    ["a shorter track", (points) => points.slice(0, 350)],
+    ["another track of the same length", () => loop(1000, 2, { latitude: 31.2315, longitude: 121.4725 })],
+    [
+      "one point moved in the middle",
+      (points) =>
+        points.map((p, i) => (i === 500 ? { latitude: p.latitude + 0.0005, longitude: p.longitude } : p)),
+    ],
+  ])("a track replaced by %s is drawn as the new one", async (_l, replace) => {
+    const points = loop(1000);
+    const { view, controller, redraw } = await draw([{ id: "track", points, ...style }]);
+    const next = replace(points);
+    act(() => redraw([{ id: "track", points: next, ...style }]));
+    expect(piecesOf(view.container, "track")).toHaveLength(linePieces(next.length).length);
+    expect(offLine(view.container, "track", controller, next)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the zoom a map keeps to", () => {
+  it.each([
+    ["whole steps by default", undefined, 14],
+    ["any zoom with a snap of 0", 0, 14.4746],
+  ])("%s", async (_l, zoomSnap, zoom) => {
+    const { controller } = await mount(375, {
+      provider: "world",
+      initialCamera: { target: first, zoom: 14.4746 },
+      ...(zoomSnap === undefined ? {} : { zoomSnap }),
+    });
+    expect(controller.camera.zoom).toBe(zoom);
+    act(() => controller.moveCamera({ target: last, zoom: 14.4746 }));
+    await settleAnimations();
+    expect(controller.camera.zoom).toBe(zoom);
   });
 });

@@ -1,10 +1,10 @@
 import "leaflet/dist/leaflet.css";
-import type { Icon, Marker as LeafletMarker, Polyline as LeafletPolyline } from "leaflet";
+import type { Icon, Marker as LeafletMarker, Polyline as LeafletPolyline, PathOptions } from "leaflet";
 import { icon as leafletIcon } from "leaflet";
 import markerIconUrl from "leaflet/dist/images/marker-icon.png";
 import markerIcon2xUrl from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
-import { type CSSProperties, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, memo, type RefObject, useEffect, useMemo, useRef } from "react";
 import { MapContainer, Marker, Polyline, TileLayer, useMap, ZoomControl } from "react-leaflet";
 import type { MapCoordinate } from "../../../common/location_helper/map_coordinate.ts";
 import type { MapProvider } from "../../../common/location_helper/map_region.ts";
@@ -35,6 +35,11 @@ export interface MapMarker {
 
 export interface MapPolyline {
   readonly id: string;
+  /**
+   * A new array when the line changes. A line is drawn in pieces of some hundred points, and a piece
+   * whose points are the same objects as last time is left as it is: a growing track keeps the
+   * coordinates it already had, so that only its last piece is drawn again.
+   */
   readonly points: readonly MapCoordinate[];
   /** 0xAARRGGBB. */
   readonly color: number;
@@ -67,6 +72,8 @@ export interface MapViewProps {
   readonly onResized?: () => void;
   /** No zoom buttons without their names: fingers pinch and double-tap. */
   readonly zoomButtons?: MapZoomButtons;
+  /** The steps the zoom keeps to, 1 by default; 0 takes any zoom as given. Read when the map is created. */
+  readonly zoomSnap?: number;
   /** The build's by default. */
   readonly settings?: MapSettings;
   readonly style?: CSSProperties;
@@ -112,6 +119,7 @@ export function MapView(props: MapViewProps) {
         center={[target.latitude, target.longitude]}
         zoom={zoom}
         maxZoom={mapMaxZoom}
+        zoomSnap={props.zoomSnap ?? 1}
         zoomControl={false}
         attributionControl={false}
         style={{ width: "100%", height: "100%" }}
@@ -176,16 +184,106 @@ function PlacedMarker({ marker }: { marker: MapMarker }) {
   );
 }
 
+/**
+ * Points in one piece of a drawn line. Leaflet draws a whole polyline again at each change, which
+ * costs in proportion to its length: a growing track drawn as one line slows with every fix.
+ */
+export const linePiecePoints = 300;
+
+/**
+ * The pieces of a line of `count` points, each from its first index to one past its last; each
+ * starts on the last point of the one before, so that the line has no gap.
+ */
+export function linePieces(count: number, size = linePiecePoints): { from: number; to: number }[] {
+  const step = size - 1;
+  const pieces = Math.max(1, Math.ceil((count - 1) / step));
+  return Array.from({ length: pieces }, (_, i) => ({ from: i * step, to: Math.min(count, i * step + size) }));
+}
+
 function TrackLine({ line }: { line: MapPolyline }) {
-  const ref = useRef<LeafletPolyline>(null);
-  const positions = useMemo(
-    () => line.points.map((p): [number, number] => [p.latitude, p.longitude]),
-    [line.points],
-  );
-  useEffect(() => {
-    ref.current?.getElement()?.setAttribute("data-polyline-id", line.id);
-  });
   const alpha = (line.color >>> 24) & 0xff;
+  // One object while the style stays: a new one would restyle every piece.
+  const pathOptions = useMemo(
+    () => ({
+      color: cssColor((line.color | 0xff000000) >>> 0),
+      opacity: alpha / 255,
+      weight: line.width,
+      lineCap: "round" as const,
+      lineJoin: "round" as const,
+    }),
+    [line.color, alpha, line.width],
+  );
+  const layers = useRef<(LeafletPolyline | null)[]>([]);
+  const pieces = linePieces(line.points.length);
+  // A piece added later is put after the one before it, not over the lines drawn after this one.
+  useEffect(() => {
+    layers.current.length = pieces.length;
+    for (let i = 1; i < layers.current.length; i++) {
+      const before = layers.current[i - 1]?.getElement();
+      const element = layers.current[i]?.getElement();
+      if (before && element && before.nextSibling !== element) before.after(element);
+    }
+  });
+  return pieces.map(({ from, to }, index) => (
+    <LinePiece
+      // biome-ignore lint/suspicious/noArrayIndexKey: a piece is its place along the line.
+      key={index}
+      id={line.id}
+      index={index}
+      points={line.points}
+      from={from}
+      to={to}
+      pathOptions={pathOptions}
+      layers={layers}
+    />
+  ));
+}
+
+interface LinePieceProps {
+  readonly id: string;
+  readonly index: number;
+  /** The whole line's; the piece draws `from` to one before `to`. */
+  readonly points: readonly MapCoordinate[];
+  readonly from: number;
+  readonly to: number;
+  readonly pathOptions: PathOptions;
+  readonly layers: RefObject<(LeafletPolyline | null)[]>;
+}
+
+// Every point of the piece compared by reference: a few microseconds for a long track, and a point
+// replaced anywhere in it, not only at its end, is drawn.
+function samePiece(a: LinePieceProps, b: LinePieceProps): boolean {
+  if (a.from !== b.from || a.to !== b.to || a.id !== b.id || a.index !== b.index) return false;
+  if (a.pathOptions !== b.pathOptions || a.layers !== b.layers) return false;
+  if (a.points === b.points) return true;
+  for (let i = a.from; i < a.to; i++) if (a.points[i] !== b.points[i]) return false;
+  return true;
+}
+
+const LinePiece = memo(function LinePiece({
+  id,
+  index,
+  points,
+  from,
+  to,
+  pathOptions,
+  layers,
+}: LinePieceProps) {
+  const ref = useRef<LeafletPolyline>(null);
+  const positions = useMemo(() => {
+    const out: [number, number][] = [];
+    for (let i = from; i < to; i++) {
+      const p = points[i] as MapCoordinate;
+      out.push([p.latitude, p.longitude]);
+    }
+    return out;
+  }, [points, from, to]);
+  useEffect(() => {
+    const element = ref.current?.getElement();
+    element?.setAttribute("data-polyline-id", id);
+    element?.setAttribute("data-polyline-piece", String(index));
+    layers.current[index] = ref.current;
+  });
   return (
     <Polyline
       ref={ref}
@@ -193,16 +291,10 @@ function TrackLine({ line }: { line: MapPolyline }) {
       interactive={false}
       // Every stored point is drawn: no thinning of the track.
       smoothFactor={0}
-      pathOptions={{
-        color: cssColor((line.color | 0xff000000) >>> 0),
-        opacity: alpha / 255,
-        weight: line.width,
-        lineCap: "round",
-        lineJoin: "round",
-      }}
+      pathOptions={pathOptions}
     />
   );
-}
+}, samePiece);
 
 /** Hands the controller over once per map, and keeps the map's size in step with its box, telling the page when it changed. */
 function Created({
