@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { Get } from "../core/index.ts";
 import { SystemService } from "../services/system_service.ts";
 import { System } from "./data/system.ts";
-import { fahrenheitShown, UnitHelper } from "./unit_helper.ts";
+import { fahrenheitShown, KM_PER_MILE, UnitHelper, wholeDistanceShown } from "./unit_helper.ts";
 
 let service: SystemService;
 beforeEach(() => {
@@ -71,5 +71,21 @@ describe("weight and distance", () => {
     expect(UnitHelper.currentWeightShow(70)).toBe(70);
     service.system = new System({ unit: 0 });
     expect(UnitHelper.currentWeightShow(70)).toBe(154.3);
+  });
+});
+
+describe("whole distances as shown", () => {
+  // Goals chosen in miles come back from kilometres a hair below their value.
+  test.each([
+    ["41 miles", 41 * KM_PER_MILE, true, 41, 41],
+    ["20.5 miles", 20.5 * KM_PER_MILE, true, 21, 20],
+    ["20.4 miles", 20.4 * KM_PER_MILE, true, 20, 20],
+    ["7.5 km", 7.5, false, 8, 7],
+    ["7.4999 km", 7.4999, false, 7, 7],
+    ["-2.5 km", -2.5, false, -3, -2],
+    ["0 km", 0, false, 0, 0],
+  ])("%s : rounded and cut", (_, km, imperial, rounded, cut) => {
+    expect(wholeDistanceShown(km, imperial, "round")).toBe(rounded);
+    expect(wholeDistanceShown(km, imperial, "cut")).toBe(cut);
   });
 });

@@ -80,3 +80,13 @@ export function fahrenheitShown(celsius: number): number {
 export function scaledWhole(value: number, factor: number): number {
   return Math.trunc(Number((value * factor).toFixed(6)));
 }
+
+/**
+ * A distance in kilometres as a whole number of the unit shown: halves away from zero ("round")
+ * or toward zero ("cut"). The six places first drop the float error of a value chosen in miles:
+ * 41 miles stored as 65.983104 km divides back to 40.99999…, 20.5 miles to 20.4999….
+ */
+export function wholeDistanceShown(kilometres: number, imperial: boolean, how: "round" | "cut"): number {
+  const clean = Number((imperial ? kilometres / KM_PER_MILE : kilometres).toFixed(6));
+  return how === "cut" ? Math.trunc(clean) : roundHalfAwayFromZero(clean);
+}

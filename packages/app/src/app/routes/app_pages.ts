@@ -287,7 +287,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.BloodSugarManualHistoryBinding(),
     }),
   ),
-  // The workout goals the live workout measures itself against.
+  // The workout tab as a page of its own, and the goals the live workout measures itself against.
+  "/sport": lazyPage(
+    () => import("../modules/sport/views/sport_view.tsx"),
+    () => import("../modules/sport/bindings/sport_binding.ts"),
+    (view, binding) => ({ page: view.SportView, binding: new binding.SportBinding() }),
+  ),
   "/sport/sport-goals": lazyPage(
     () => import("../modules/sport/sport_goals/views/sport_goals_view.tsx"),
     () => import("../modules/sport/sport_goals/bindings/sport_goals_binding.ts"),

@@ -8,6 +8,8 @@ import { HomeView } from "../home/views/app_home_view.tsx";
 import { MineBinding } from "../mine/bindings/mine_binding.ts";
 import { NewMindBinding } from "../mine/new_mind/bindings/new_mind_binding.ts";
 import { NewMindView } from "../mine/new_mind/views/new_mind_view.tsx";
+import { SportBinding } from "../sport/bindings/sport_binding.ts";
+import { SportView } from "../sport/views/sport_view.tsx";
 import { IndexTabBinding } from "./bindings/index_tab_binding.ts";
 import type { TabPage } from "./index_tab_tabs.ts";
 
@@ -69,6 +71,8 @@ indexTabSlots.fillBinding("HomeBinding", new HomeBinding());
 indexTabSlots.fillView("HomeView", HomeView);
 indexTabSlots.fillBinding("DeviceBinding", new DeviceBinding());
 indexTabSlots.fillView("DeviceView", DeviceView);
+indexTabSlots.fillBinding("SportBinding", new SportBinding());
+indexTabSlots.fillView("SportView", SportView);
 indexTabSlots.fillBinding("UpdateDialogBindings", new UpdateDialogBindings());
 indexTabSlots.fillBinding("MineBinding", new MineBinding());
 indexTabSlots.fillBinding("NewMindBinding", new NewMindBinding());

@@ -1,22 +1,13 @@
-import {
-  ChannelRegistry,
-  DisposableStore,
-  MemoryPreferences,
-  MemoryPreferencesStorage,
-  toDisposable,
-} from "@palvinor/platform";
-import { SystemHost } from "@palvinor/simulator";
+import { DisposableStore, toDisposable } from "@palvinor/platform";
 import { act, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { UserProvider } from "#common/net/user_provider.ts";
 import { UserRepository } from "#common/repository/user_repository.ts";
-import { Get, GetNavigator } from "#core/index.ts";
+import { Get } from "#core/index.ts";
 import { AccountService } from "#services/account_service.ts";
-import { EventBusService } from "#services/event_bus_service.ts";
-import { SfService } from "#services/sf_service.ts";
-import { ActivePluginHolder, SystemService } from "#services/system_service.ts";
 import { UserInfoService } from "#services/user_info_service.ts";
-import { checkScope, showPages, tap } from "../device/testing/page_layout.tsx";
+import { checkScope, tap } from "../device/testing/page_layout.tsx";
+import { showOverShell, startSettingsService } from "../device/testing/settings_pages.tsx";
 import { layoutScreens, settleAnimations } from "../home/testing/layout_checks.tsx";
 import { PersonInfoResetBinding } from "./bindings/person_info_reset_binding.ts";
 import { PersonInfoResetView } from "./views/person_info_reset_view.tsx";
@@ -30,34 +21,15 @@ const owned = new DisposableStore();
 // The services end first, then the screen (the shared afterEach runs after this one).
 afterEach(() => owned.clear());
 
-function Stub() {
-  return <div data-stub="" />;
-}
-
 async function show(screen: { width: number; dark: boolean; language: string }) {
-  const prefs = new MemoryPreferences(new MemoryPreferencesStorage());
-  const registry = new ChannelRegistry();
-  owned.add(new SystemHost().install(registry));
-  Get.put(await new SfService(async () => prefs).init());
-  Get.put(new EventBusService());
   Get.put({ isLogin: false } as unknown as AccountService, { as: AccountService });
-  Get.put({ activePlugin: undefined } as ActivePluginHolder, { as: ActivePluginHolder });
-  const system = Get.put(await new SystemService({ registry }).init());
-  owned.add(toDisposable(() => system.dispose()));
+  await startSettingsService(owned);
   const user = Get.put(await new UserInfoService(new UserRepository(new UserProvider())).init());
   owned.add(toDisposable(() => user.dispose()));
-  await showPages(
-    screen,
-    (navigator) => {
-      navigator.start("/");
-      void navigator.toNamed("/person-info-reset");
-    },
-    () =>
-      new GetNavigator([
-        { name: "/", page: Stub },
-        { name: "/person-info-reset", page: PersonInfoResetView, binding: new PersonInfoResetBinding() },
-      ]),
-  );
+  await showOverShell(screen, "/person-info-reset", {
+    page: PersonInfoResetView,
+    binding: new PersonInfoResetBinding(),
+  });
 }
 
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => {

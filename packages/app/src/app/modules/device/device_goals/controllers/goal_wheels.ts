@@ -1,5 +1,5 @@
 import type { System } from "#common/data/system.ts";
-import { KM_PER_MILE, scaledWhole } from "#common/unit_helper.ts";
+import { KM_PER_MILE, wholeDistanceShown } from "#common/unit_helper.ts";
 
 export type GoalKind = "step" | "heat" | "distance";
 
@@ -34,13 +34,9 @@ export function clampPage(wheel: GoalWheel, page: number): number {
 
 const imperial = (system: Pick<System, "unit">) => system.unit === 0;
 
-/**
- * The distance goal as a whole number of the unit shown, cut toward zero. Through `scaledWhole`, so
- * 41 miles stored as 65.983104 km reads 41 again, not the 40 that 40.99999… would cut to.
- */
+/** The distance goal as a whole number of the unit shown, cut toward zero (41 miles reads 41, not 40). */
 export function shownWholeDistance(system: Pick<System, "unit" | "goalDistance">): number {
-  const km = system.goalDistance;
-  return scaledWhole(imperial(system) ? km / KM_PER_MILE : km, 1);
+  return wholeDistanceShown(system.goalDistance, imperial(system), "cut");
 }
 
 /** Where a picker opens for the stored goal: the value it starts with and the page it jumps to. */

@@ -1,5 +1,5 @@
 import type { System } from "#common/data/system.ts";
-import { KM_PER_MILE } from "#common/unit_helper.ts";
+import { KM_PER_MILE, wholeDistanceShown } from "#common/unit_helper.ts";
 
 export type SportGoalKind = "distance" | "heat" | "time";
 
@@ -33,15 +33,9 @@ function clampIndex(wheel: SportGoalWheel, index: number): number {
   return Math.min(wheel.count - 1, Math.max(0, index));
 }
 
-/**
- * The distance goal in the user's unit, rounded to a whole number, halves away from zero. The six
- * places first drop the float error of a goal chosen in miles: 20.5 miles stored in kilometres
- * divides back to 20.4999…, which would round to 20.
- */
+/** The distance goal in the user's unit, rounded to a whole number, halves away from zero. */
 export function shownWholeDistance(system: Pick<System, "unit" | "goalDistance">): number {
-  const shown = imperial(system) ? system.goalDistance / KM_PER_MILE : system.goalDistance;
-  const clean = Number(shown.toFixed(6));
-  return Math.sign(clean) * Math.round(Math.abs(clean));
+  return wholeDistanceShown(system.goalDistance, imperial(system), "round");
 }
 
 /**

@@ -1,11 +1,4 @@
-import {
-  ChannelRegistry,
-  DisposableStore,
-  MemoryPreferences,
-  MemoryPreferencesStorage,
-  toDisposable,
-} from "@palvinor/platform";
-import { SystemHost } from "@palvinor/simulator";
+import { DisposableStore } from "@palvinor/platform";
 import { act, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
@@ -13,10 +6,8 @@ import { AppSettings } from "#common/app_settings.ts";
 import { System } from "#common/data/system.ts";
 import { KM_PER_MILE } from "#common/unit_helper.ts";
 import { Get, GetNavigator } from "#core/index.ts";
-import { EventBusService } from "#services/event_bus_service.ts";
-import { SfService } from "#services/sf_service.ts";
-import { ActivePluginHolder, SystemService } from "#services/system_service.ts";
-import { checkScope, type PhoneScreen, q, showPages, tap } from "../../../device/testing/page_layout.tsx";
+import { checkScope, type PhoneScreen, q, tap } from "../../../device/testing/page_layout.tsx";
+import { showOverShell, startSettingsService } from "../../../device/testing/settings_pages.tsx";
 import { layoutScreens, settleAnimations } from "../../../home/testing/layout_checks.tsx";
 import { SportGoalsBinding } from "../bindings/sport_goals_binding.ts";
 import type { SportGoalKind } from "../controllers/sport_goal_wheels.ts";
@@ -31,42 +22,23 @@ const owned = new DisposableStore();
 // The services end first, then the screen (the shared afterEach runs after this one).
 afterEach(() => owned.clear());
 
-function Stub() {
-  return <div data-stub="" />;
-}
-
 const en: PhoneScreen = { width: 375, dark: false, language: "en-US" };
 
 async function show(screen: PhoneScreen, goals: Partial<System> = {}) {
-  const prefs = new MemoryPreferences(new MemoryPreferencesStorage());
-  // A record stored before: the settings service saves changes only once one exists.
-  await prefs.setString("system_info", JSON.stringify(Object.assign(new System(), goals).toJson()));
-  const registry = new ChannelRegistry();
-  owned.add(new SystemHost().install(registry));
-  Get.put(await new SfService(async () => prefs).init());
-  Get.put(new EventBusService());
   const sentToWatch: System[] = [];
   const plugin = {
     setUnit: async () => {},
     setGoalsData: async (system: System) => void sentToWatch.push(system),
   };
-  Get.put({ activePlugin: plugin } as ActivePluginHolder, { as: ActivePluginHolder });
-  const service = await new SystemService({ registry }).init();
-  Get.put(service);
+  const { prefs, service } = await startSettingsService(owned, {
+    plugin,
+    stored: Object.assign(new System(), goals),
+  });
   Get.put(service, { as: AppSettings });
-  owned.add(toDisposable(() => service.dispose()));
-  await showPages(
-    screen,
-    (navigator) => {
-      navigator.start("/");
-      void navigator.toNamed("/sport/sport-goals");
-    },
-    () =>
-      new GetNavigator([
-        { name: "/", page: Stub },
-        { name: "/sport/sport-goals", page: SportGoalsView, binding: new SportGoalsBinding() },
-      ]),
-  );
+  await showOverShell(screen, "/sport/sport-goals", {
+    page: SportGoalsView,
+    binding: new SportGoalsBinding(),
+  });
   const saved = () => JSON.parse(prefs.getString("system_info") ?? "{}") as Partial<System>;
   return { service, saved, sentToWatch };
 }
