@@ -298,6 +298,12 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/sport/sport_goals/bindings/sport_goals_binding.ts"),
     (view, binding) => ({ page: view.SportGoalsView, binding: new binding.SportGoalsBinding() }),
   ),
+  // The live workout: countdown, figures, the track on a map, the end.
+  "/sporting": lazyPage(
+    () => import("../modules/sporting/views/sporting_view.tsx"),
+    () => import("../modules/sporting/bindings/sporting_binding.ts"),
+    (view, binding) => ({ page: view.SportingView, binding: new binding.SportingBinding() }),
+  ),
   // Every workout by month, with the distance and calorie totals.
   "/home/sport-history": lazyPage(
     () => import("../modules/home/sport_history/views/sport_history_view.tsx"),

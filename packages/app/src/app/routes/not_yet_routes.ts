@@ -7,7 +7,6 @@ import type { RoutePath } from "./route_vocabulary.ts";
  */
 // biome-ignore format: one route a line, so each page's arrival is a one-line change
 export const notYetRoutes: readonly RoutePath[] = [
-  "/sporting",
   "/health-share",
   "/audio",
   "/audio/play-page",

@@ -45,7 +45,8 @@ const animationOf = (path: string) =>
 
 describe("a route without a page yet, in the app's table", () => {
   it("opens the unknown-route page, and back pops it", async () => {
-    const missing = notYetRoutes[0] as string;
+    // The last one: warnings are once per route for the whole run, and the next case counts its own.
+    const missing = notYetRoutes.at(-1) as string;
     const { navigator, back } = mount(AppPages.routes, "/mine");
     act(() => void navigator.toNamed(missing));
     expect(navigator.currentRoute).toBe(missing);

@@ -7,25 +7,69 @@ import type { GeoPosition } from "#common/map/geo_position.ts";
 import { sportingStateKey } from "../recording/recording_store.ts";
 import { FaultyPlace } from "../recording/testing/recording_db.ts";
 import { fixAt, noGoals, northOf } from "../recording/testing/recording_fixtures.ts";
-import type { Goals, SportStatus, WatchReport } from "../recording/workout_recording.ts";
-import { SportingController, sportMapDetailRoute } from "./sporting_controller.ts";
-import type { SportingDeps, SportingPositions, SportingWatchLink } from "./sporting_deps.ts";
+import type { Goals, GoalUnit, SportStatus, WatchReport } from "../recording/workout_recording.ts";
+import {
+  alwaysAskedSettleMs,
+  connectFailShownMs,
+  connectingMs,
+  SportingController,
+  setGoalDelayMs,
+  sportMapDetailRoute,
+} from "./sporting_controller.ts";
+import type {
+  GrantStatus,
+  LinkState,
+  LocationGrant,
+  SportingDeps,
+  SportingDialogs,
+  SportingPositions,
+  SportingWatchLink,
+} from "./sporting_deps.ts";
 
 tempDatabases("sporting-controller");
 
-/** The location service: fixes are pushed by the test, the flags are read back. */
+/** One list of what the fakes were asked, in order, so that tests can check the order too. */
+type Log = string[];
+
+/** The location service: fixes are pushed by the test, the flags and the questions are read back. */
 class FakePositions implements SportingPositions {
   isTracking = false;
   hasLocationPermission = false;
   position: GeoPosition = fixAt(0, 0, 0);
   hasFix = false;
+  /** The status each permission answers with, and what a request turns it into. */
+  status: Record<LocationGrant, GrantStatus> = { whenInUse: "granted", always: "granted" };
+  grantOnRequest: Record<LocationGrant, boolean> = { whenInUse: false, always: false };
   private listener: ((position: GeoPosition) => void) | undefined;
+
+  constructor(private readonly log: Log) {}
 
   onPosition(listener: (position: GeoPosition) => void): Disposable {
     this.listener = listener;
     return toDisposable(() => {
       this.listener = undefined;
     });
+  }
+
+  setTracking(value: boolean): void {
+    this.log.push(`tracking ${value}`);
+    this.isTracking = value;
+  }
+
+  setLocationPermission(value: boolean): void {
+    this.log.push(`permission ${value}`);
+    this.hasLocationPermission = value;
+  }
+
+  async permissionStatus(which: LocationGrant): Promise<GrantStatus> {
+    this.log.push(`status ${which}`);
+    return this.status[which];
+  }
+
+  async requestPermission(which: LocationGrant): Promise<boolean> {
+    this.log.push(`request ${which}`);
+    if (this.grantOnRequest[which]) this.status[which] = "granted";
+    return this.grantOnRequest[which];
   }
 
   emit(latitude: number, longitude: number): void {
@@ -38,7 +82,11 @@ class FakePositions implements SportingPositions {
 
 class FakeLink implements SportingWatchLink {
   readonly sent: { status: SportStatus; positions: number; metres: number }[] = [];
+  lastDeviceJoinsWorkouts = false;
+  linkState: LinkState = "connected";
+  batteryLevel = 100;
   private listener: ((report: WatchReport) => void) | undefined;
+  private linkListener: ((state: LinkState) => void) | undefined;
 
   constructor(public sportCanSync = false) {}
 
@@ -57,8 +105,77 @@ class FakeLink implements SportingWatchLink {
     });
   }
 
+  onLinkState(listener: (state: LinkState) => void): Disposable {
+    this.linkListener = listener;
+    return toDisposable(() => {
+      this.linkListener = undefined;
+    });
+  }
+
   report(report: WatchReport): void {
     this.listener?.(report);
+  }
+
+  /** The link moves to `state`; with `syncing`, the watch follows the workout from then on. */
+  move(state: LinkState, syncing = this.sportCanSync): void {
+    this.linkState = state;
+    this.sportCanSync = state === "connected" && syncing;
+    this.linkListener?.(state);
+  }
+
+  statuses(): SportStatus[] {
+    return this.sent.map((s) => s.status);
+  }
+}
+
+/** The dialogs as calls: the waiting ones are resolved by the test or by `closeDialogs`. */
+class FakeDialogs implements SportingDialogs {
+  readonly goals: { value: string; unit: string }[] = [];
+  readonly stopAnswers: ((choice: "end" | "continue") => void)[] = [];
+  readonly startAnswers: ((goOn: boolean) => void)[] = [];
+  readonly connecting: (() => void)[] = [];
+  /** Explanations stay open until `explain()` while this is set. */
+  holdExplanations = false;
+  private readonly explanations: (() => void)[] = [];
+
+  constructor(private readonly log: Log) {}
+
+  achieveGoal(goal: { readonly value: string; readonly unit: GoalUnit }): void {
+    this.goals.push({ ...goal });
+  }
+
+  stopDialog(): Promise<"end" | "continue"> {
+    return new Promise((resolve) => this.stopAnswers.push(resolve));
+  }
+
+  startNotConnected(): Promise<boolean> {
+    this.log.push("startNotConnected");
+    return new Promise((resolve) => this.startAnswers.push(resolve));
+  }
+
+  deviceConnecting(): Promise<void> {
+    this.log.push("deviceConnecting");
+    return new Promise((resolve) => this.connecting.push(resolve));
+  }
+
+  async locationExplained(which: LocationGrant): Promise<void> {
+    this.log.push(`explained ${which}`);
+    if (this.holdExplanations) await new Promise<void>((resolve) => this.explanations.push(resolve));
+  }
+
+  explain(): void {
+    for (const resolve of this.explanations.splice(0)) resolve();
+  }
+
+  locationRefused(which: LocationGrant): void {
+    this.log.push(`refused ${which}`);
+  }
+
+  closeDialogs(): void {
+    this.log.push("closeDialogs");
+    for (const resolve of this.startAnswers.splice(0)) resolve(false);
+    for (const resolve of this.connecting.splice(0)) resolve();
+    this.explain();
   }
 }
 
@@ -81,11 +198,13 @@ afterEach(async () => {
   await db.close();
 });
 
-function rig(options: { goals?: Goals; link?: FakeLink } = {}) {
-  const positions = new FakePositions();
+function rig(options: { goals?: Goals; link?: FakeLink; sportIndex?: number } = {}) {
+  const log: Log = [];
+  const positions = new FakePositions(log);
   const link = options.link ?? new FakeLink();
-  const goals: { value: string; unit: string }[] = [];
-  const stopAnswers: ((choice: "end" | "continue") => void)[] = [];
+  const dialogs = new FakeDialogs(log);
+  const { goals, stopAnswers } = dialogs;
+  const cards: number[] = [];
   const navigation: { to: string; row?: HealthHistory }[] = [];
   const lifecycle = new Set<(state: AppLifecycleState) => void>();
   let batches = 0;
@@ -124,14 +243,14 @@ function rig(options: { goals?: Goals; link?: FakeLink } = {}) {
         return toDisposable(() => lifecycle.delete(listener));
       },
     },
+    onHomeCardClicks: async (card) => {
+      cards.push(card);
+    },
     positions: () => positions,
     watchLink: () => link,
-    dialogs: () => ({
-      achieveGoal: (goal) => goals.push({ ...goal }),
-      stopDialog: () => new Promise((resolve) => stopAnswers.push(resolve)),
-    }),
+    dialogs: () => dialogs,
   };
-  const controller = new SportingController(0, deps);
+  const controller = new SportingController(options.sportIndex ?? 0, deps);
   opened.push(controller);
   const move = (state: AppLifecycleState) => {
     for (const listener of lifecycle) listener(state);
@@ -140,6 +259,9 @@ function rig(options: { goals?: Goals; link?: FakeLink } = {}) {
     controller,
     positions,
     link,
+    dialogs,
+    log,
+    cards,
     goals,
     stopAnswers,
     navigation,
@@ -166,7 +288,7 @@ function hold(controller: SportingController, ms = 1000) {
 const stored = () => db.query("health_history", {});
 
 describe("the countdown", () => {
-  it("shows 3, 2, 1, GO a second each and starts recording on the fourth tick", () => {
+  it("shows 3, 2, 1, GO a second each and starts recording on the fourth tick", async () => {
     const { controller, positions } = rig();
     controller.onReady();
     const seen: [number, boolean][] = [[controller.countdown, controller.isStarted]];
@@ -181,6 +303,7 @@ describe("the countdown", () => {
       [1, false],
       [0, true],
     ]);
+    await controller.permissionChecked;
     expect(positions.isTracking).toBe(true);
     // Time counts from the start only, not over the countdown.
     vi.advanceTimersByTime(10_000);
@@ -249,6 +372,7 @@ describe("the stop control", () => {
     await controller.finished;
     expect(controller.sportDuration).toBe(seconds);
     expect(stopAnswers).toHaveLength(dialog ? 1 : 0);
+    expect(controller.canSaveSport).toBe(!dialog);
     expect(controller.isStopped).toBe(!dialog);
     expect(await stored()).toHaveLength(dialog ? 0 : 1);
     expect(navigation.map((n) => n.to)).toEqual(dialog ? [] : [sportMapDetailRoute]);
@@ -377,6 +501,339 @@ describe("the watch link", () => {
     expect(link.sent.filter((s) => s.status === "stop")).toHaveLength(1);
     expect(r.controller.sportDuration).toBe(240);
     expect((await stored())[0]).toMatchObject({ sport_miss: 240, step: 300, calory: 12, heart_rate: 120 });
+    expect(r.navigation.map((n) => n.to)).toEqual([sportMapDetailRoute]);
+  });
+});
+
+describe("the start", () => {
+  it.each([
+    { sportIndex: 0, card: 101 },
+    { sportIndex: 1, card: 102 },
+    { sportIndex: 2, card: 103 },
+  ])("counts the visit of home card $card for workout type $sportIndex", ({ sportIndex, card }) => {
+    const r = rig({ sportIndex });
+    r.controller.onReady();
+    expect(r.cards).toEqual([card]);
+  });
+
+  it.each([
+    { case: "no joining watch", joins: false, state: "connected", battery: 100, sent: ["start", "setGoal"] },
+    { case: "battery at 6", joins: false, state: "connected", battery: 6, sent: ["start", "setGoal"] },
+    { case: "battery at 5", joins: false, state: "connected", battery: 5, sent: [] },
+    {
+      case: "joining watch connected",
+      joins: true,
+      state: "connected",
+      battery: 100,
+      sent: ["start", "setGoal"],
+    },
+    { case: "joining watch at 5", joins: true, state: "connected", battery: 5, sent: [] },
+  ] as const)(
+    "at the countdown's end with $case: runs and sends $sent",
+    async ({ joins, state, battery, sent }) => {
+      const link = new FakeLink(true);
+      Object.assign(link, { lastDeviceJoinsWorkouts: joins, linkState: state, batteryLevel: battery });
+      const r = running({ link });
+      vi.advanceTimersByTime(setGoalDelayMs);
+      await r.controller.permissionChecked;
+      expect(r.log).not.toContain("startNotConnected");
+      expect(r.controller.isStarted).toBe(true);
+      expect(link.statuses()).toEqual(sent);
+    },
+  );
+
+  it.each([
+    { state: "disconnected" as const, battery: 5 },
+    { state: "connecting" as const, battery: 100 },
+  ])(
+    "a joining watch $state: Continue sends start and goals whatever the battery, and runs",
+    async ({ state, battery }) => {
+      const link = new FakeLink(true);
+      Object.assign(link, { lastDeviceJoinsWorkouts: true, linkState: state, batteryLevel: battery });
+      const r = running({ link });
+      expect(r.log).toEqual(["startNotConnected"]);
+      expect(r.controller.isStarted).toBe(false);
+      // Nothing runs while the question is open.
+      vi.advanceTimersByTime(5000);
+      expect(link.statuses()).toEqual([]);
+      r.dialogs.startAnswers[0]?.(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.controller.isStarted).toBe(true);
+      vi.advanceTimersByTime(setGoalDelayMs);
+      expect(link.statuses()).toEqual(["start", "setGoal"]);
+      // The time counts from the answer, not from the countdown's end.
+      vi.advanceTimersByTime(9000);
+      expect(r.controller.sportDuration).toBe(10);
+    },
+  );
+
+  it("End at the question leaves the page, storing nothing and dropping the countdown's points", async () => {
+    const link = new FakeLink(false);
+    Object.assign(link, { lastDeviceJoinsWorkouts: true, linkState: "disconnected" });
+    const r = rig({ link });
+    r.controller.onReady();
+    vi.advanceTimersByTime(2000);
+    r.positions.emit(10, 8);
+    await vi.waitFor(async () => expect(await db.query("step_location", {})).toHaveLength(1));
+    vi.advanceTimersByTime(2000);
+    r.dialogs.startAnswers[0]?.(false);
+    await vi.waitFor(() => expect(r.controller.isStopped).toBe(true));
+    await r.controller.finished;
+    expect(r.controller.isStarted).toBe(false);
+    expect(r.navigation.map((n) => n.to)).toEqual(["back"]);
+    expect(await stored()).toHaveLength(0);
+    expect(await db.query("step_location", {})).toHaveLength(0);
+    expect(place.prefs.getString(sportingStateKey)).toBeUndefined();
+    expect(r.positions.isTracking).toBe(false);
+  });
+
+  it("the watch connecting while the question is open closes it as End, leaving the page once", async () => {
+    const link = new FakeLink(false);
+    Object.assign(link, { lastDeviceJoinsWorkouts: true, linkState: "disconnected" });
+    const r = running({ link });
+    link.move("connected", false);
+    expect(r.log).toEqual(["startNotConnected", "closeDialogs"]);
+    await vi.waitFor(() => expect(r.controller.isStopped).toBe(true));
+    await r.controller.finished;
+    vi.advanceTimersByTime(10_000);
+    expect(r.navigation.map((n) => n.to)).toEqual(["back"]);
+    expect(r.controller.isStarted).toBe(false);
+    expect(await stored()).toHaveLength(0);
+  });
+});
+
+describe("the location permission check", () => {
+  type Case = {
+    case: string;
+    status: Record<LocationGrant, GrantStatus>;
+    grant: Record<LocationGrant, boolean>;
+    log: string[];
+    paused: boolean;
+    sent: SportStatus[];
+  };
+  const cases: Case[] = [
+    {
+      case: "both granted",
+      status: { whenInUse: "granted", always: "granted" },
+      grant: { whenInUse: false, always: false },
+      log: ["status whenInUse", "permission true", "status always", "tracking true"],
+      paused: false,
+      sent: [],
+    },
+    {
+      case: "foreground granted when asked, background granted",
+      status: { whenInUse: "denied", always: "granted" },
+      grant: { whenInUse: true, always: false },
+      log: [
+        "status whenInUse",
+        "explained whenInUse",
+        "request whenInUse",
+        "permission true",
+        "status always",
+        "tracking true",
+      ],
+      paused: true,
+      sent: ["running"],
+    },
+    {
+      case: "foreground refused when asked, background refused for good",
+      status: { whenInUse: "denied", always: "permanentlyDenied" },
+      grant: { whenInUse: false, always: false },
+      log: [
+        "status whenInUse",
+        "explained whenInUse",
+        "request whenInUse",
+        "status always",
+        "refused always",
+        "tracking true",
+      ],
+      paused: true,
+      sent: ["running", "pause"],
+    },
+    {
+      case: "foreground refused for good, background asked",
+      status: { whenInUse: "permanentlyDenied", always: "denied" },
+      grant: { whenInUse: false, always: true },
+      log: [
+        "status whenInUse",
+        "refused whenInUse",
+        "status always",
+        "explained always",
+        "request always",
+        "tracking true",
+      ],
+      paused: true,
+      sent: ["running", "pause"],
+    },
+  ];
+
+  it.each(cases)("$case", async ({ status, grant, log, paused, sent }) => {
+    const link = new FakeLink(true);
+    link.batteryLevel = 0;
+    const r = rig({ link });
+    Object.assign(r.positions, { status: { ...status }, grantOnRequest: grant });
+    r.controller.onReady();
+    await vi.advanceTimersByTimeAsync(4000);
+    await vi.advanceTimersByTimeAsync(alwaysAskedSettleMs);
+    await r.controller.permissionChecked;
+    expect(r.log).toEqual(log);
+    expect(r.controller.isPause).toBe(paused);
+    expect(link.statuses()).toEqual(sent);
+    // A refusal stops the time until the user continues.
+    const counted = () => r.controller.live?.recording.durationMs(Date.now());
+    vi.advanceTimersByTime(10_000);
+    expect(counted()).toBe(paused ? 0 : 10_300);
+    if (paused) {
+      r.controller.onTogglePause();
+      vi.advanceTimersByTime(10_000);
+      expect(counted()).toBe(10_000);
+    }
+  });
+
+  it("waits 0.3 s after asking for the background permission before tracking", async () => {
+    const r = rig();
+    r.positions.status.always = "denied";
+    r.controller.onReady();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.log.at(-1)).toBe("request always");
+    await vi.advanceTimersByTimeAsync(alwaysAskedSettleMs - 1);
+    expect(r.positions.isTracking).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.positions.isTracking).toBe(true);
+  });
+
+  it("a workout ended while an explanation is open does not turn tracking back on", async () => {
+    const r = rig();
+    r.positions.status.always = "denied";
+    r.dialogs.holdExplanations = true;
+    r.controller.onReady();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.log.at(-1)).toBe("explained always");
+    r.controller.onClose();
+    await r.controller.finished;
+    r.dialogs.explain();
+    await vi.advanceTimersByTimeAsync(1000);
+    await r.controller.permissionChecked;
+    expect(r.log).not.toContain("request always");
+    expect(r.log.filter((l) => l.startsWith("tracking"))).toEqual(["tracking false"]);
+    expect(r.positions.isTracking).toBe(false);
+  });
+});
+
+describe("link watching", () => {
+  /** Running with a joining watch that follows the workout. */
+  function joined(syncing = true) {
+    const link = new FakeLink(syncing);
+    link.lastDeviceJoinsWorkouts = true;
+    return running({ link });
+  }
+
+  const report = (status: number, sportSeconds: number): WatchReport => ({
+    status,
+    steps: 10,
+    calorie: 1000,
+    paceTime: 300,
+    heartRate: 90,
+    sportSeconds,
+  });
+
+  it("follows nothing for a watch that does not join workouts", () => {
+    const r = running({ link: new FakeLink(true) });
+    r.link.move("disconnected");
+    r.link.move("connecting");
+    vi.advanceTimersByTime(70_000);
+    expect(r.log).not.toContain("deviceConnecting");
+    expect(r.controller.isPause).toBe(false);
+    expect(r.controller.connectStatus).toBe("connectSuccess");
+    expect(r.controller.isConnecting).toBe(false);
+  });
+
+  it("a lost link pauses, opens one dialog however often it drops, and shows connecting", () => {
+    const r = joined();
+    vi.advanceTimersByTime(30_000);
+    r.link.move("disconnected");
+    expect(r.controller.isPause).toBe(true);
+    expect(r.controller.connectStatus).toBe("connecting");
+    expect(r.controller.isConnecting).toBe(true);
+    r.link.move("connecting");
+    r.link.move("disconnected");
+    expect(r.log.filter((l) => l === "deviceConnecting")).toHaveLength(1);
+    expect(r.controller.connectStatus).toBe("connecting");
+    vi.advanceTimersByTime(20_000);
+    expect(r.controller.sportDuration).toBe(30);
+  });
+
+  it.each([
+    { case: "the watch reports within 3 s", reportAfter: 2000, navigation: [] },
+    { case: "no report comes", reportAfter: undefined, navigation: ["back"] },
+  ])("back after 20 s goes on and sends resume; then $case", async ({ reportAfter, navigation }) => {
+    const r = joined();
+    vi.advanceTimersByTime(30_000);
+    r.link.move("disconnected");
+    vi.advanceTimersByTime(20_000);
+    r.link.move("connected", true);
+    expect(r.log.slice(-1)).toEqual(["closeDialogs"]);
+    expect(r.controller.isPause).toBe(false);
+    expect(r.controller.connectStatus).toBe("connectSuccess");
+    expect(r.controller.isConnecting).toBe(false);
+    expect(r.link.sent.at(-1)).toEqual({ status: "resume", positions: 0, metres: 0 });
+    // The closed dialog does not end a reconnected workout.
+    await Promise.resolve();
+    expect(r.controller.isStopped).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(r.controller.sportDuration).toBe(31);
+    if (reportAfter !== undefined) {
+      vi.advanceTimersByTime(reportAfter - 1000);
+      r.link.report(report(0x82, 40));
+    }
+    vi.advanceTimersByTime(10_000);
+    expect(r.navigation.map((n) => n.to)).toEqual(navigation);
+    // The 60 s timer was cancelled: no failure shows later.
+    vi.advanceTimersByTime(60_000);
+    expect(r.controller.connectStatus).toBe("connectSuccess");
+    expect(r.log.filter((l) => l === "closeDialogs")).toHaveLength(1);
+  });
+
+  it.each([
+    { before: 200, rows: 1, to: sportMapDetailRoute },
+    { before: 30, rows: 0, to: "back" },
+  ])(
+    "a link lost for 60 s shows the failure for 4 s, then ends ($before s stored: $rows)",
+    async ({ before, rows, to }) => {
+      const r = joined();
+      vi.advanceTimersByTime(before * 1000);
+      r.link.move("disconnected");
+      vi.advanceTimersByTime(connectingMs - 1);
+      expect(r.controller.connectStatus).toBe("connecting");
+      vi.advanceTimersByTime(1);
+      expect(r.controller.connectStatus).toBe("connectFail");
+      expect(r.controller.isConnecting).toBe(false);
+      vi.advanceTimersByTime(connectFailShownMs - 1);
+      expect(r.log).not.toContain("closeDialogs");
+      vi.advanceTimersByTime(1);
+      expect(r.log.at(-1)).toBe("closeDialogs");
+      await vi.waitFor(() => expect(r.controller.isStopped).toBe(true));
+      await r.controller.finished;
+      expect(r.controller.sportDuration).toBe(before);
+      expect(await stored()).toHaveLength(rows);
+      expect(r.navigation.map((n) => n.to)).toEqual([to]);
+      expect(r.link.statuses().filter((s) => s === "stop")).toHaveLength(0);
+    },
+  );
+
+  it("the dialog closed by the user before a reconnection ends the workout once", async () => {
+    const r = joined(false);
+    vi.advanceTimersByTime(200_000);
+    r.link.move("disconnected");
+    r.dialogs.connecting[0]?.();
+    await vi.waitFor(() => expect(r.controller.isStopped).toBe(true));
+    await r.controller.finished;
+    expect(r.controller.isConnecting).toBe(false);
+    r.link.move("connected");
+    r.link.move("disconnected");
+    vi.advanceTimersByTime(70_000);
+    expect(r.log.filter((l) => l === "deviceConnecting")).toHaveLength(1);
+    expect(r.batches()).toBe(1);
     expect(r.navigation.map((n) => n.to)).toEqual([sportMapDetailRoute]);
   });
 });

@@ -2,7 +2,9 @@ import { type AppLifecycleState, createLogger, type Disposable, toDisposable } f
 import { observableRef, runInAction } from "mobx";
 import type { HealthHistory } from "#common/db/health_history.ts";
 import type { GeoPosition } from "#common/map/geo_position.ts";
+import { strideFor } from "#common/stride.ts";
 import { GetxController, makeControllerObservable } from "#core/index.ts";
+import type { MapController } from "../../../widgets/map/map_controller.ts";
 import { currentPositions } from "../recording/figures.ts";
 import { LiveRecording } from "../recording/live_recording.ts";
 import { RecordingStore } from "../recording/recording_store.ts";
@@ -12,7 +14,7 @@ import type {
   TrackPoint,
   WatchReport,
 } from "../recording/workout_recording.ts";
-import type { SportingDeps } from "./sporting_deps.ts";
+import type { LinkState, SportingDeps } from "./sporting_deps.ts";
 
 // The live workout's page state. Every rule of the workout lives in the recording core; this
 // shell feeds it the timers, fixes, reports and moves with their times, mirrors its figures into
@@ -25,11 +27,20 @@ export const sportMapDetailRoute = "/home/sport-history-map-detail";
 export const tipsMs = 2000;
 /** The gap between the watch's start and its goals. */
 export const setGoalDelayMs = 1000;
+/** The page's number among the home cards: 101 run, 102 walk, 103 ride. */
+export const homeCardBase = 101;
+/** At or below this battery level the watch is not asked to join at the start. */
+export const lowBattery = 5;
+/** How long a lost watch link may take to come back before the workout ends. */
+export const connectingMs = 60_000;
+/** How long the failed reconnection stays on screen. */
+export const connectFailShownMs = 4000;
+/** After a reconnection the watch has this long to report before the page is left. */
+export const reconnectedGraceMs = 3000;
+/** The pause after asking for background location, before tracking is turned on. */
+export const alwaysAskedSettleMs = 300;
 
 export type ConnectStatus = "connectSuccess" | "connecting" | "connectFail";
-
-/** Centimetres per centimetre of height. */
-const strideFactor = (sex: number) => (sex === 0 ? 0.415 : 0.413);
 
 export class SportingController extends GetxController {
   readonly #deps: SportingDeps;
@@ -38,9 +49,11 @@ export class SportingController extends GetxController {
   #runningTimer: Disposable | undefined;
   #stoppingTimer: Disposable | undefined;
   #tipsTimer: Disposable | undefined;
+  #connectingTimer: Disposable | undefined;
   #lifecycle: Disposable | undefined;
   #subscriptions: Disposable[] = [];
   #finishing: Promise<void> | undefined;
+  #permissionCheck: Promise<void> | undefined;
   /** Set by `onClose`: the page is already leaving, so the end does not navigate. */
   #leaving = false;
 
@@ -72,6 +85,8 @@ export class SportingController extends GetxController {
   saveFailed = false;
 
   readonly #sportIndex: number;
+  #aMap: MapController | undefined;
+  #googleMap: MapController | undefined;
 
   /** `sportIndex` is the route argument: 0 run, 1 walk, 2 ride. */
   constructor(sportIndex: number, deps: SportingDeps) {
@@ -90,7 +105,7 @@ export class SportingController extends GetxController {
   }
 
   get canSaveSport(): boolean {
-    return this.sportDuration > 180;
+    return this.#live?.recording.canSaveSport(this.#deps.now()) ?? false;
   }
 
   /** The recording, once `start` has run. */
@@ -105,7 +120,7 @@ export class SportingController extends GetxController {
     const deps = this.#deps;
     const now = deps.now();
     const user = deps.user();
-    const stride = Math.trunc(user.height * strideFactor(user.sex));
+    const stride = strideFor(user.height, user.sex);
     const live = new LiveRecording(
       {
         sportIndex,
@@ -127,9 +142,13 @@ export class SportingController extends GetxController {
     this.#subscriptions.push(
       deps.positions().onPosition((position) => this.onPosition(position)),
       deps.watchLink().onSportSync((report) => this.onSportSync(report)),
+      deps.watchLink().onLinkState((state) => this.onLinkState(state)),
     );
     const lifecycle = deps.lifecycle?.onStateChange((state) => this.onLifecycle(state));
     if (lifecycle !== undefined) this.#lifecycle = this.disposables.add(lifecycle);
+    deps
+      .onHomeCardClicks?.(homeCardBase + sportIndex)
+      .catch((error: unknown) => log.warn("home card visit not counted", { sportIndex }, error));
   }
 
   onCountdownTick(): void {
@@ -139,10 +158,35 @@ export class SportingController extends GetxController {
     this.countdown = live.recording.countdown;
     if (!ended) return;
     this.#cancel("countdown");
-    this.#send("start", this.#current());
-    const setGoal = setTimeout(() => this.#send("setGoal", this.#current()), setGoalDelayMs);
-    this.disposables.add(toDisposable(() => clearTimeout(setGoal)));
+    const link = this.#deps.watchLink();
+    if (link.lastDeviceJoinsWorkouts && link.linkState !== "connected") {
+      void this.#askNotConnected();
+      return;
+    }
+    if (link.batteryLevel > lowBattery) this.#sendStart();
     this.startRunning();
+  }
+
+  /** The watch that joins workouts is away: go on without it, or leave with nothing stored. */
+  async #askNotConnected(): Promise<void> {
+    let goOn = false;
+    try {
+      goOn = (await this.#deps.dialogs().startNotConnected()) === true;
+    } catch (error) {
+      log.warn("start question failed; ending", undefined, error);
+    }
+    if (this.#live === undefined || this.#live.recording.isStopped) return;
+    if (!goOn) {
+      await this.onStopped();
+      return;
+    }
+    this.#sendStart();
+    this.startRunning();
+  }
+
+  #sendStart(): void {
+    this.#send("start", this.#current());
+    this.#later(setGoalDelayMs, () => this.#send("setGoal", this.#current()));
   }
 
   startRunning(): void {
@@ -151,10 +195,74 @@ export class SportingController extends GetxController {
     this.#syncing();
     live.startRunning(this.#deps.now());
     this.#runningTimer ??= this.#every(1000, () => this.onTick());
-    // The permission check that decides on `hasLocationPermission` is still to come; tracking is
-    // asked for in every one of its outcomes.
-    this.#deps.positions().isTracking = true;
     this.#mirror();
+    this.#permissionCheck ??= this.checkAlwaysPermission().catch((error: unknown) =>
+      log.error("location permission check failed", undefined, error),
+    );
+  }
+
+  /** Resolves once the location permission check of the start has run (or failed). */
+  get permissionChecked(): Promise<void> | undefined {
+    return this.#permissionCheck;
+  }
+
+  /**
+   * The foreground permission first, then the background one. A refusal pauses the workout (the
+   * user continues it), and tracking is asked for in every outcome so the service re-checks.
+   */
+  async checkAlwaysPermission(): Promise<void> {
+    const positions = this.#deps.positions();
+    const dialogs = this.#deps.dialogs();
+    const whenInUse = await positions.permissionStatus("whenInUse");
+    if (this.#ended) return;
+    if (whenInUse === "granted") {
+      positions.setLocationPermission(true);
+    } else {
+      this.#pause();
+      if (whenInUse === "permanentlyDenied") {
+        dialogs.locationRefused("whenInUse");
+      } else {
+        await dialogs.locationExplained("whenInUse");
+        if (this.#ended) return;
+        if (await positions.requestPermission("whenInUse")) positions.setLocationPermission(true);
+        if (this.#ended) return;
+      }
+      this.#send("running", []);
+    }
+    const always = await positions.permissionStatus("always");
+    if (this.#ended) return;
+    if (always === "granted") {
+      positions.setTracking(true);
+      return;
+    }
+    this.#pause();
+    if (always === "permanentlyDenied") {
+      dialogs.locationRefused("always");
+    } else {
+      await dialogs.locationExplained("always");
+      if (this.#ended) return;
+      await positions.requestPermission("always");
+      await new Promise<void>((resolve) => this.#later(alwaysAskedSettleMs, resolve));
+      // A workout ended meanwhile must not turn the stream back on.
+      if (this.#ended) return;
+    }
+    positions.setTracking(true);
+    this.#send("pause", []);
+  }
+
+  get #ended(): boolean {
+    return this.#live === undefined || this.#live.recording.isStopped;
+  }
+
+  /** Paused by the permission check or a lost link: the time stops counting. */
+  #pause(): void {
+    const live = this.#live;
+    if (live === undefined) return;
+    runInAction(() => {
+      this.#syncing();
+      live.pause(this.#deps.now());
+      this.#mirror();
+    });
   }
 
   onTick(): void {
@@ -181,6 +289,73 @@ export class SportingController extends GetxController {
     const effects = live.watchReport(report, this.#deps.now());
     this.#mirror();
     this.#apply(effects);
+  }
+
+  /** The watch link changed; only a watch that joins workouts is followed. */
+  onLinkState(state: LinkState): void {
+    if (this.#ended || !this.#deps.watchLink().lastDeviceJoinsWorkouts) return;
+    if (state === "connected") this.#reconnected();
+    else if (state === "connecting") this.connectStatus = "connecting";
+    else this.#disconnected();
+  }
+
+  #reconnected(): void {
+    const live = this.#live;
+    if (live === undefined) return;
+    this.#syncing();
+    const effects = live.reconnected(this.#deps.now());
+    this.connectStatus = "connectSuccess";
+    this.#mirror();
+    this.#apply(effects);
+    this.#cancel("connecting");
+    this.#deps.dialogs().closeDialogs();
+    // A watch that takes the workout over reports within the grace; without one the page goes.
+    this.#later(reconnectedGraceMs, () => {
+      if (!this.#ended && live.recording.isPhoneTiming) this.#deps.navigator().back();
+    });
+  }
+
+  #disconnected(): void {
+    if (this.#connectingTimer !== undefined) return;
+    void this.#watchConnecting();
+    this.#pause();
+    this.connectStatus = "connecting";
+    this.startConnectingTimer();
+  }
+
+  /** The lost link's dialog: closed without a reconnection, it ends the workout. */
+  async #watchConnecting(): Promise<void> {
+    try {
+      await this.#deps.dialogs().deviceConnecting();
+    } catch (error) {
+      log.warn("connecting dialog failed", undefined, error);
+    }
+    if (this.connectStatus === "connectSuccess") return;
+    this.#cancel("connecting");
+    await this.onStopped();
+  }
+
+  startConnectingTimer(): void {
+    this.#cancel("connecting");
+    const timer = setTimeout(() => {
+      this.disposables.delete(handle);
+      handle.dispose();
+      this.#connectingTimer = undefined;
+      this.onConnectingTimeout();
+    }, connectingMs);
+    const handle = toDisposable(() => clearTimeout(timer));
+    this.#connectingTimer = this.disposables.add(handle);
+  }
+
+  /** No reconnection in time: the dialog shows the failure, then closes, which ends the workout. */
+  onConnectingTimeout(): void {
+    this.connectStatus = "connectFail";
+    this.#later(connectFailShownMs, () => this.#deps.dialogs().closeDialogs());
+  }
+
+  /** Whether the reconnection timer runs. */
+  get isConnecting(): boolean {
+    return this.#connectingTimer !== undefined;
   }
 
   onLifecycle(state: AppLifecycleState): void {
@@ -220,6 +395,25 @@ export class SportingController extends GetxController {
   toggleIsMap(): void {
     this.isMap = !this.isMap;
     if (this.#live !== undefined) this.#live.recording.isMap = this.isMap;
+  }
+
+  /** The China map of the map page exists. */
+  onAMapCreated(map: MapController): void {
+    this.#aMap = map;
+    if (this.isMap) this.#followTrack(map);
+  }
+
+  /** The world map of the map page exists. */
+  onGoogleMapCreated(map: MapController): void {
+    this.#googleMap = map;
+    if (this.isMap) this.#followTrack(map);
+  }
+
+  /** Moves a map's camera to the track's last point at once, its zoom kept. */
+  #followTrack(map: MapController): void {
+    const last = this.sportLocations.at(-1);
+    if (last === undefined) return;
+    map.moveCamera({ target: { latitude: last.lat, longitude: last.lng }, zoom: map.camera.zoom });
   }
 
   onLongPressTips(): void {
@@ -283,6 +477,7 @@ export class SportingController extends GetxController {
     this.#cancel("running");
     this.#cancel("stopping");
     this.#cancel("tips");
+    this.#cancel("connecting");
   }
 
   #apply(effects: readonly RecordingEffect[]): void {
@@ -301,7 +496,9 @@ export class SportingController extends GetxController {
           this.#finishing ??= this.#finish(effect.canSave);
           break;
         case "camera":
-          // The map page follows the track through its own reaction to `sportLocations`.
+          if (!this.isMap) break;
+          if (this.#aMap !== undefined) this.#followTrack(this.#aMap);
+          if (this.#googleMap !== undefined) this.#followTrack(this.#googleMap);
           break;
       }
     }
@@ -321,7 +518,7 @@ export class SportingController extends GetxController {
     this.#cancel("stopping");
     for (const subscription of this.#subscriptions) subscription.dispose();
     this.#subscriptions = [];
-    this.#deps.positions().isTracking = false;
+    this.#deps.positions().setTracking(false);
     let row: HealthHistory | undefined;
     try {
       row = await live.finish(this.#deps.now());
@@ -380,7 +577,17 @@ export class SportingController extends GetxController {
     return this.disposables.add(toDisposable(() => clearInterval(id)));
   }
 
-  #cancel(which: "countdown" | "running" | "stopping" | "tips"): void {
+  /** A one-shot timer owned by the page; it lets go of itself once it has run. */
+  #later(ms: number, run: () => void): void {
+    const id = setTimeout(() => {
+      this.disposables.delete(handle);
+      handle.dispose();
+      run();
+    }, ms);
+    const handle = this.disposables.add(toDisposable(() => clearTimeout(id)));
+  }
+
+  #cancel(which: "countdown" | "running" | "stopping" | "tips" | "connecting"): void {
     const timer =
       which === "countdown"
         ? this.#countdownTimer
@@ -388,13 +595,16 @@ export class SportingController extends GetxController {
           ? this.#runningTimer
           : which === "stopping"
             ? this.#stoppingTimer
-            : this.#tipsTimer;
+            : which === "tips"
+              ? this.#tipsTimer
+              : this.#connectingTimer;
     if (timer === undefined) return;
     this.disposables.delete(timer);
     timer.dispose();
     if (which === "countdown") this.#countdownTimer = undefined;
     else if (which === "running") this.#runningTimer = undefined;
     else if (which === "stopping") this.#stoppingTimer = undefined;
-    else this.#tipsTimer = undefined;
+    else if (which === "tips") this.#tipsTimer = undefined;
+    else this.#connectingTimer = undefined;
   }
 }
