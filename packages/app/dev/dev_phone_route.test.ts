@@ -52,15 +52,32 @@ describe("the development page's phone route parameter", () => {
   it.each([
     { search: "", request: undefined },
     { search: "?sport-seed", request: undefined },
-    { search: "?phone-route=46", request: { seed: 46, speed: 1, into: "system" } },
-    { search: "?phone-route=0", request: { seed: 0, speed: 1, into: "system" } },
-    { search: "?phone-route=2147483647", request: { seed: 2147483647, speed: 1, into: "system" } },
-    { search: "?flavor=beta&phone-route=7&route-speed=10", request: { seed: 7, speed: 10, into: "system" } },
+    { search: "?phone-route=46", request: { seed: 46, speed: 1, into: "system", start: "page" } },
+    { search: "?phone-route=0", request: { seed: 0, speed: 1, into: "system", start: "page" } },
+    {
+      search: "?phone-route=2147483647",
+      request: { seed: 2147483647, speed: 1, into: "system", start: "page" },
+    },
+    {
+      search: "?flavor=beta&phone-route=7&route-speed=10",
+      request: { seed: 7, speed: 10, into: "system", start: "page" },
+    },
     {
       search: "?phone-route=7&route-speed=2.5&route-into=system",
-      request: { seed: 7, speed: 2.5, into: "system" },
+      request: { seed: 7, speed: 2.5, into: "system", start: "page" },
     },
-    { search: "?phone-route=7&route-into=china", request: { seed: 7, speed: 1, into: "china" } },
+    {
+      search: "?phone-route=7&route-into=china",
+      request: { seed: 7, speed: 1, into: "china", start: "page" },
+    },
+    {
+      search: "?phone-route=7&route-start=asked",
+      request: { seed: 7, speed: 1, into: "system", start: "asked" },
+    },
+    {
+      search: "?phone-route=7&route-start=page",
+      request: { seed: 7, speed: 1, into: "system", start: "page" },
+    },
   ])("reads $search as $request, warning of nothing", ({ search, request }) => {
     expect(devPhoneRouteOf(search)).toEqual(request);
     expect(warnings()).toEqual([]);
@@ -83,6 +100,8 @@ describe("the development page's phone route parameter", () => {
     { search: "?phone-route=7&route-into=", warned: ["route-into"] },
     { search: "?route-speed=10", warned: ["phone-route"] },
     { search: "?route-into=china", warned: ["phone-route"] },
+    { search: "?route-start=asked", warned: ["phone-route"] },
+    { search: "?phone-route=7&route-start=later", warned: ["route-start"] },
     {
       search: "?phone-route=x&route-speed=0&route-into=moon",
       warned: ["phone-route", "route-speed", "route-into"],
@@ -134,7 +153,7 @@ describe("the development page's seeded route", () => {
 
     const startedAt = Date.now();
     if (play) installed.add(play());
-    expect(reads.request()).toEqual({ seed: 46, speed: 10, into: "system" });
+    expect(reads.request()).toEqual({ seed: 46, speed: 10, into: "system", start: "page" });
     // 30 s on the page's clock are 300 s of the route at tenfold speed (give or take the timers'
     // rounding of each step's wait).
     await vi.advanceTimersByTimeAsync(30_000);
@@ -155,6 +174,33 @@ describe("the development page's seeded route", () => {
     play?.();
     await vi.advanceTimersByTimeAsync(route.durationMs / 10);
     expect(heard).toHaveLength(route.steps.length + 1);
+  });
+
+  it("with route-start=asked plays only when the reads are asked, from the route time given", async () => {
+    vi.useFakeTimers({
+      now: new Date("2026-03-01T08:00:00Z"),
+      toFake: ["setTimeout", "clearTimeout", "Date"],
+    });
+    const { registry, play, reads } = page("?phone-route=46&route-speed=10&route-start=asked");
+    const route = new PhoneRoute({ seed: 46 });
+    expect(play).toBeUndefined();
+    const location = new ChannelLocation(registry);
+    const heard: LocationFix[] = [];
+    installed.add(
+      location.watchPosition({ distanceFilter: 0 }, { onPosition: (p) => heard.push(p), onError: () => {} }),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(heard).toHaveLength(1);
+
+    const fromMs = 5 * 60_000;
+    expect(reads.play(fromMs)).toBe(true);
+    expect(reads.play()).toBe(false);
+    await vi.advanceTimersByTimeAsync(route.durationMs / 10 + 1_000);
+    const walked = heard.slice(1);
+    const rest = route.steps.filter((step) => step.offsetMs >= fromMs);
+    // The walk goes on where a killed page left it: no step before minute 5, every one after.
+    expect(walked.map(place)).toEqual(rest.map(place));
+    expect(rest.length).toBeLessThan(route.steps.length);
   });
 
   it("plays into the China location client from a Chinese town, shifted and with its city", async () => {

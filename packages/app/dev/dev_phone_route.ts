@@ -2,7 +2,8 @@
 // walks it in real time, "&route-speed=<factor>" faster, "&route-into=china" through the mainland
 // map SDK's client (and from a Chinese town) instead of the phone's location service. The phone
 // stands at the route's start from the first moment, so a single fix taken while the app starts is
-// already there; the route plays once the page has started.
+// already there; the route plays once the page has started, or with "&route-start=asked" when a
+// test driving the page calls the reads' `play` (from a point of the route, after a relaunch).
 import { createLogger } from "@palvinor/platform";
 import { PhoneRoute, type RoutePlayer, type RouteReference, type SimulatedPhone } from "@palvinor/simulator";
 
@@ -16,6 +17,8 @@ export interface DevPhoneRouteRequest {
   /** 1 is real time. */
   readonly speed: number;
   readonly into: "system" | "china";
+  /** Played by the page's start ("page") or only by the reads' `play` ("asked"). */
+  readonly start: "page" | "asked";
 }
 
 // The simulator folds a seed to 32 bits; larger ones would repeat smaller ones' routes.
@@ -27,9 +30,10 @@ export function devPhoneRouteOf(search: string): DevPhoneRouteRequest | undefine
   const seedText = query.get("phone-route");
   const speedText = query.get("route-speed");
   const intoText = query.get("route-into");
+  const startText = query.get("route-start");
   if (seedText === null) {
-    if (speedText !== null || intoText !== null)
-      log.warn("route-speed and route-into need phone-route=<seed>; no route plays");
+    if (speedText !== null || intoText !== null || startText !== null)
+      log.warn("route-speed, route-into and route-start need phone-route=<seed>; no route plays");
     return undefined;
   }
   let sound = true;
@@ -47,13 +51,24 @@ export function devPhoneRouteOf(search: string): DevPhoneRouteRequest | undefine
     log.warn('route-into is "system" or "china"; no route plays', { value: intoText });
     sound = false;
   }
-  return sound ? { seed, speed, into: intoText === "china" ? "china" : "system" } : undefined;
+  if (startText !== null && startText !== "page" && startText !== "asked") {
+    log.warn('route-start is "page" or "asked"; no route plays', { value: startText });
+    sound = false;
+  }
+  return sound
+    ? {
+        seed,
+        speed,
+        into: intoText === "china" ? "china" : "system",
+        start: startText === "asked" ? "asked" : "page",
+      }
+    : undefined;
 }
 
 export interface DevPhoneRoute {
   readonly route: PhoneRoute;
-  /** Plays the route from its start; a second call keeps the first player. */
-  play(): RoutePlayer;
+  /** Plays the route from its start, or from `fromMs` of route time; a second call keeps the first player. */
+  play(fromMs?: number): RoutePlayer;
 }
 
 /** Stands `phone` at the start of the route `request` names; `play` sets it going. */
@@ -69,8 +84,12 @@ export function standDevPhoneRoute(phone: SimulatedPhone, request: DevPhoneRoute
   let player: RoutePlayer | undefined;
   return {
     route,
-    play: () => {
-      player ??= phone.playRoute(route, { speed: request.speed, into: request.into });
+    play: (fromMs) => {
+      player ??= phone.playRoute(route, {
+        speed: request.speed,
+        into: request.into,
+        ...(fromMs === undefined ? {} : { fromMs }),
+      });
       return player;
     },
   };
@@ -82,11 +101,17 @@ export interface DevPhoneRouteReads {
   request(): DevPhoneRouteRequest | undefined;
   /** What went out to the app so far, against the route's plan; undefined before it plays. */
   reference(): RouteReference | undefined;
+  /**
+   * Plays the asked route now, from its start or from `fromMs` of route time (a relaunch going on
+   * where the killed page was); false without a sound route or once it plays.
+   */
+  play(fromMs?: number): boolean;
 }
 
 /**
  * Reads the address of `window`; with a sound route asked for, stands the phone at its start and
- * answers a function that plays it (once, however often called). The reads go under `devPhoneRouteKey` either way.
+ * answers a function that plays it (once, however often called) unless the address leaves the start
+ * to the reads. The reads go under `devPhoneRouteKey` either way.
  */
 export function installDevPhoneRoute(
   window: Pick<Window, "location">,
@@ -95,15 +120,24 @@ export function installDevPhoneRoute(
   const request = devPhoneRouteOf(window.location.search);
   const standing = request === undefined ? undefined : standDevPhoneRoute(phone, request);
   let player: RoutePlayer | undefined;
+  const play = (fromMs?: number): RoutePlayer | undefined => {
+    if (standing === undefined) return undefined;
+    if (player !== undefined) return player;
+    player = standing.play(fromMs);
+    log.info("the seeded route plays", {
+      seed: request?.seed,
+      speed: request?.speed,
+      into: request?.into,
+      fromMs,
+    });
+    return player;
+  };
   const reads: DevPhoneRouteReads = {
     request: () => request,
     reference: () => player?.reference(),
+    play: (fromMs) => player === undefined && play(fromMs) !== undefined,
   };
   Object.defineProperty(window, devPhoneRouteKey, { value: reads, configurable: true });
-  if (standing === undefined) return undefined;
-  return () => {
-    player = standing.play();
-    log.info("the seeded route plays", { seed: request?.seed, speed: request?.speed, into: request?.into });
-    return player;
-  };
+  if (standing === undefined || request?.start === "asked") return undefined;
+  return () => play() as RoutePlayer;
 }
