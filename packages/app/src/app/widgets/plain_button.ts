@@ -10,3 +10,14 @@ export const plainButton: CSSProperties = {
   color: "inherit",
   font: "inherit",
 };
+
+/** A button with no look of its own that centres what it holds: a picture or a chip in a touch target. */
+export const centredButton: CSSProperties = {
+  padding: 0,
+  border: "none",
+  background: "transparent",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+};

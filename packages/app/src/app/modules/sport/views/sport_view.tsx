@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { centredButton } from "#app/widgets/plain_button.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
@@ -217,16 +218,10 @@ const MapCard = observer(function MapCard({
 
 function roundButton(size: number) {
   return {
+    ...centredButton,
     width: size,
     height: size,
-    padding: 0,
-    border: "none",
     borderRadius: "50%",
-    background: "transparent",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    cursor: "pointer",
     pointerEvents: "auto",
   } as const;
 }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { centredButton } from "#app/widgets/plain_button.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import type { GetNavigator } from "#core/index.ts";
@@ -88,13 +89,7 @@ export const AchieveGoalsDialog = observer(function AchieveGoalsDialog({
           width: close,
           height: close,
           marginTop: w(8) - (close - w(35)) / 2,
-          padding: 0,
-          border: "none",
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
+          ...centredButton,
         }}
       >
         <AssetImage src={SportingPictures.goalClose} width={w(35)} />

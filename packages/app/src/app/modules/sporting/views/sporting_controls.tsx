@@ -4,6 +4,7 @@ import { RegisterImages } from "#app/modules/auth/register/views/register_pictur
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { ConfirmationSlider } from "#app/widgets/confirmation_slider.tsx";
 import { CustomPaint } from "#app/widgets/painters/custom_paint.tsx";
+import { centredButton } from "#app/widgets/plain_button.ts";
 import { Icon } from "#assets/ui/icon.tsx";
 import { r, sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
@@ -48,14 +49,8 @@ function ImageButton({
       style={{
         width: size,
         height: size,
+        ...centredButton,
         marginBottom: r(20),
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
         flex: "none",
       }}
     >

@@ -1,8 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
+import { MapDetailIcons } from "#app/modules/home/sport_history_map_detail/controllers/sport_history_map_detail_controller.ts";
+import { markerSize } from "#app/modules/home/sport_history_map_detail/views/map_detail_pictures.ts";
 import type { WorkoutMapSettings } from "#app/modules/home/sport_history_shared/workout_track.ts";
-import type { MapMarker, MapPolyline } from "#app/widgets/map/map_view.tsx";
+import type { MapMarker, MapMarkerIcon, MapPolyline } from "#app/widgets/map/map_view.tsx";
 import { MapView } from "#app/widgets/map/map_view.tsx";
+import { centredButton } from "#app/widgets/plain_button.ts";
+import { resolveAsset } from "#assets/asset_registry.ts";
 import { Icon } from "#assets/ui/icon.tsx";
 import { LocationDataExtension } from "#common/location_helper/location_data_extension.ts";
 import type { MapCoordinate } from "#common/location_helper/map_coordinate.ts";
@@ -35,6 +39,22 @@ export function trackCoordinate(point: TrackPoint): MapCoordinate {
   return coordinate;
 }
 
+let markerIcons: { readonly start: MapMarkerIcon; readonly current: MapMarkerIcon } | undefined;
+
+/**
+ * The start and current markers: the route map page's drawings, each pointing with the middle of
+ * its bottom edge. The same objects on every render, so the map keeps its marker pictures.
+ */
+export function sportingMarkerIcons(): { readonly start: MapMarkerIcon; readonly current: MapMarkerIcon } {
+  const icon = (path: string): MapMarkerIcon => ({
+    url: resolveAsset(path),
+    ...markerSize,
+    anchor: [0.5, 1],
+  });
+  markerIcons ??= { start: icon(MapDetailIcons.start), current: icon(MapDetailIcons.end) };
+  return markerIcons;
+}
+
 /** The live track on the map, with the figures over it. */
 export const SportingMapView = observer(function SportingMapView({
   controller,
@@ -63,7 +83,11 @@ export const SportingMapView = observer(function SportingMapView({
   const markers: MapMarker[] = [];
   const polylines: MapPolyline[] = [];
   if (first !== undefined && last !== undefined) {
-    markers.push({ id: "startMarker", position: first }, { id: "endMarker", position: last });
+    const icons = sportingMarkerIcons();
+    markers.push(
+      { id: "startMarker", position: first, icon: icons.start },
+      { id: "endMarker", position: last, icon: icons.current },
+    );
     polylines.push({ id: "polyline", points, color: primary, width: china ? r(8) : 8 });
   }
   return (
@@ -100,13 +124,7 @@ export const SportingMapView = observer(function SportingMapView({
           style={{
             width: Math.max(touch, r(40)),
             height: Math.max(touch, r(40)),
-            padding: 0,
-            border: "none",
-            background: "transparent",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
+            ...centredButton,
             pointerEvents: "auto",
           }}
         >

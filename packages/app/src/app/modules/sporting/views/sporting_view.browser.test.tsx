@@ -1,6 +1,8 @@
 import { act, cleanup } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MapDetailIcons } from "#app/modules/home/sport_history_map_detail/controllers/sport_history_map_detail_controller.ts";
+import { resolveAsset } from "#assets/asset_registry.ts";
 import { AppSettings } from "#common/app_settings.ts";
 import { System } from "#common/data/system.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
@@ -332,6 +334,17 @@ describe("the live workout page in Chromium", () => {
       [...document.querySelectorAll("[data-marker-id]")].map((m) => m.getAttribute("data-marker-id")),
     ).toEqual(["startMarker", "endMarker"]);
     expect(document.querySelectorAll('[data-polyline-id="polyline"]')).toHaveLength(1);
+    // Both markers are the app's drawings, each pointing with the middle of its bottom edge.
+    for (const [id, path] of [
+      ["startMarker", MapDetailIcons.start],
+      ["endMarker", MapDetailIcons.end],
+    ] as const) {
+      const marker = document.querySelector<HTMLImageElement>(`img[data-marker-id="${id}"]`)!;
+      expect(marker.getAttribute("src")).toBe(resolveAsset(path));
+      expect(marker.src.startsWith("data:image/svg+xml")).toBe(true);
+      const { width, height, marginLeft, marginTop } = marker.style;
+      expect([width, height, marginLeft, marginTop]).toEqual(["30px", "40px", "-15px", "-40px"]);
+    }
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { AssetImage } from "#app/widgets/asset_image.tsx";
 import type { MapMarker, MapPolyline } from "#app/widgets/map/map_view.tsx";
 import { MapView } from "#app/widgets/map/map_view.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
+import { centredButton } from "#app/widgets/plain_button.ts";
 import { Screenshot } from "#app/widgets/screenshot/screenshot.tsx";
 import { LocationDataExtension } from "#common/location_helper/location_data_extension.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
@@ -92,13 +93,7 @@ function RoundButton({
       style={{
         width: target,
         height: target,
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
+        ...centredButton,
         pointerEvents: "auto",
       }}
     >
