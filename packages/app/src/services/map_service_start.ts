@@ -9,6 +9,7 @@ import {
   sharedConnectivity,
 } from "@palvinor/platform";
 import { BleType } from "../common/ble/ble_type.ts";
+import { AppStorage, FileHelper } from "../common/file_helper.ts";
 import {
   emptyWeatherSettings,
   HttpWeatherService,
@@ -22,8 +23,10 @@ import { AppEventBus, Get } from "../core/index.ts";
 import { S } from "../generated/l10n.ts";
 import { BleService } from "./ble_service.ts";
 import { openChinaLocationClient } from "./map_service/china_location_client.ts";
+import { diagnosticTrail } from "./map_service/diagnostic_trail.ts";
 import { LiveMapService } from "./map_service/live_map_service.ts";
 import { currentPermissions } from "./permission_service.ts";
+import { SystemService } from "./system_service.ts";
 
 /** The Quorvel watch's code for English. */
 const quorvelEnglish = 2;
@@ -69,6 +72,12 @@ export async function startMapService(o: MapServiceStart): Promise<Disposable> {
     },
     events: { fire: (event) => Get.find(AppEventBus).fire(event) },
     showRefusal: () => showToast(S.current.text_location_not_open, { durationMs: 1000 }),
+    debugTrail: diagnosticTrail({
+      channel: () => Get.peek(SystemService)?.flavor ?? "",
+      permissions: { status: (permission) => currentPermissions().status(permission) },
+      appDir: async () => (Get.isRegistered(AppStorage) ? FileHelper.getAppDir() : null),
+      fs: () => Get.find(AppStorage).fs,
+    }),
   }).init();
   Get.put(map);
   Get.put<PhoneMapService>(map, { as: PhoneMapService });
