@@ -5,7 +5,7 @@ const rowsPerStatement = 200;
 
 /**
  * Adds the statements that store `rows` in `table` to `batch`, many rows a statement; a row of the
- * same key is replaced. `values` appends a row's values in `columns` order.
+ * same key is overwritten. `values` appends a row's values in `columns` order.
  */
 export function addRowsInBatches<R>(
   batch: SqlBatch,
@@ -15,12 +15,17 @@ export function addRowsInBatches<R>(
   values: (row: R, out: SqlValue[]) => void,
 ): void {
   const one = `(${columns.map(() => "?").join(",")})`;
-  const head = `insert or replace into "${table}" (${columns.join(",")}) values `;
+  const head = `insert into "${table}" (${columns.join(",")}) values `;
+  // A row already stored as it is stays untouched: a page seeded again at its next start (a
+  // reload) rewrites only what differs, where a replace would delete and insert every row again.
+  const tail =
+    ` on conflict do update set ${columns.map((c) => `${c} = excluded.${c}`).join(", ")}` +
+    ` where (${columns.join(", ")}) is not (${columns.map((c) => `excluded.${c}`).join(", ")})`;
   let args: SqlValue[] = [];
   let count = 0;
   const flush = () => {
     if (count === 0) return;
-    batch.execute(head + new Array(count).fill(one).join(","), args);
+    batch.execute(head + new Array(count).fill(one).join(",") + tail, args);
     args = [];
     count = 0;
   };
