@@ -29,6 +29,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
     new URL("/__dev__/identity", window.location.origin).href,
   );
   phone.install(channelRegistry);
+  // A page the user leaves (another tab, the window minimised) is an app sent to the background.
+  followPageVisibility(phone);
   // The chat's websocket: the host plugin relays it to the development server, which serves the socket.
   new SimulatedWebSocketHost({ origin: window.location.origin }).install(channelRegistry);
   // A phone would go back to the launcher; the page says the app has ended instead.
@@ -85,8 +87,20 @@ function rememberGrantedPermissions(phone: SimulatedPhone): void {
   } catch {
     // An unreadable record is the same as none.
   }
-  window.addEventListener("pagehide", () => {
+  // Kept at each answer too: a killed page has no pagehide.
+  const keep = () => {
     const granted = [...phone.permissions.statuses].filter(([, status]) => status === "granted");
     localStorage.setItem(grantedPermissionsKey, JSON.stringify(granted.map(([permission]) => permission)));
+  };
+  phone.permissions.onAnswered = keep;
+  window.addEventListener("pagehide", keep);
+}
+
+// The phone's app plugin hears the move to the background and back, as a phone's does when the
+// user leaves the app; a hidden page is the browser's nearest thing.
+function followPageVisibility(phone: SimulatedPhone): void {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") phone.app.moveToBackground();
+    else phone.app.moveToForeground();
   });
 }

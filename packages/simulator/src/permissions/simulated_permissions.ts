@@ -44,6 +44,8 @@ export class SimulatedPermissions {
   readonly answers = new Map<Permission, PermissionStatus>();
   /** Each request, in order, with the permissions it asked for. */
   readonly requests: Permission[][] = [];
+  /** Called after each request has set its answers, as a phone keeps them from then on. */
+  onAnswered: (() => void) | undefined;
 
   install(registry: ChannelRegistry): Disposable {
     return registry.setMethodCallHandler(permissionsChannel, (method, args) => {
@@ -65,6 +67,7 @@ export class SimulatedPermissions {
           this.statuses.set(p, answer);
           reply[p] = answer;
         }
+        this.onAnswered?.();
         return reply;
       }
       throw new PlatformException("unimplemented", `no method ${method}`);
