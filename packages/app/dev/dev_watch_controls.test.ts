@@ -25,6 +25,8 @@ function rig() {
       {
         onEvent: (event) => {
           const { name, json } = event as { name: unknown; json: unknown };
+          // Link states carry no body.
+          if (json === undefined) return;
           const body = json instanceof Uint8Array ? decode(json) : JSON.parse(String(json));
           heard.push({ channel, name, body });
         },
@@ -102,6 +104,38 @@ describe("the development page's watch controls", () => {
       ],
       sos: [{ name: "Mãe", number: "112" }],
     });
+  });
+
+  it("read the Quorvel watch's side of a live run as it heard and answered it, and drop only a link that is up", async () => {
+    const { phone, registry, controls, heard } = rig();
+    expect(controls.quorvelLiveWorkout()).toBeUndefined();
+    expect(controls.loseQuorvelLink(5000)).toBe(false);
+    const host = await phone.quorvel.load();
+    expect(controls.quorvelLiveWorkout()).toEqual({ received: [], reports: [], state: "idle", seconds: 0 });
+    expect(controls.loseQuorvelLink(5000)).toBe(false);
+    await registry.invoke("quorvel_plugin", "connect", { mac: "C0:11:22:33:44:06", needRefreshCache: false });
+    await vi.waitFor(() => expect(host.connected?.name).toBe("KWE3-4406"));
+    const position = { longitude: 13.4, latitude: 52.5, timestamp: 1_700_000_000_000 };
+    await registry.invoke("quorvel_plugin", "sportSyncToDevice", {
+      sport_type: 2,
+      sport_status: 0x81,
+      sport_distance: 1234,
+      locations: [position, position],
+      goal_distance: 5000,
+      goal_heat: 300_000,
+      goal_minute: 30,
+    });
+    await vi.waitFor(() => expect(controls.quorvelLiveWorkout()?.reports).toHaveLength(1));
+    const seen = controls.quorvelLiveWorkout();
+    expect(seen?.received).toEqual([{ status: 0x81, type: 2, metres: 1234, positions: 2 }]);
+    expect(seen?.state).toBe("running");
+    // The report as the watch sent it, every figure a number.
+    const sent = heard.filter((h) => h.name === "SportSyncFromDevice").map((h) => h.body);
+    expect(seen?.reports).toEqual(sent);
+    expect(seen?.reports[0]).toMatchObject({ sport_status: 1, sport_type: 2, sport_seconds: 0 });
+    expect(controls.loseQuorvelLink(5000)).toBe(true);
+    expect(host.connected).toBeUndefined();
+    expect(controls.loseQuorvelLink(5000)).toBe(false);
   });
 
   it("read the gallery's saves by name and size, and sit on the window unreplaceable", async () => {

@@ -91,6 +91,32 @@ export interface DevWatchControls {
    * own state); undefined when none is connected.
    */
   quorvelSettingsHeld(): { sportModes: number[]; lock: { isOpen: boolean; pin: string } } | undefined;
+  /**
+   * The wearer walks out of range with the connected Quorvel watch: the link drops and the phone
+   * cannot reach the watch again for `forMs`. False when none is connected.
+   */
+  loseQuorvelLink(forMs: number): boolean;
+  /**
+   * The live workout as the Quorvel watch saw it: what the phone mirrored, what it reported back
+   * and its own count; undefined before the family's code loaded.
+   */
+  quorvelLiveWorkout(): DevLiveWorkoutSeen | undefined;
+}
+
+/** The Quorvel watch's side of a live workout. */
+export interface DevLiveWorkoutSeen {
+  /** Each status the phone sent, oldest first: its code (bit 7 set), type, metres and positions. */
+  readonly received: {
+    readonly status: number;
+    readonly type: number;
+    readonly metres: number;
+    readonly positions: number;
+  }[];
+  /** Each "SportSyncFromDevice" report as sent, oldest first. */
+  readonly reports: Record<string, number>[];
+  /** The watch's own state ("idle", "running", "paused", "stopped") and whole seconds counted. */
+  readonly state: string;
+  readonly seconds: number;
 }
 
 /** Base64 of `bytes`, in pieces: a large photo spread into one call's arguments would overflow the stack. */
@@ -187,6 +213,30 @@ export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
           lock: { isOpen: watch.password.is_open === true, pin: textOf(watch.password.password) },
         }
       );
+    },
+    loseQuorvelLink: (forMs) => {
+      const host = phone.quorvel.loaded;
+      if (host?.connected === undefined) return false;
+      host.loseLink(forMs);
+      return true;
+    },
+    quorvelLiveWorkout: () => {
+      const host = phone.quorvel.loaded;
+      if (host === undefined) return undefined;
+      const { state, seconds } = host.liveWorkout.status;
+      return {
+        received: host.sportSyncs.map((sync) => ({
+          status: numberOf(sync.sport_status),
+          type: numberOf(sync.sport_type),
+          metres: numberOf(sync.sport_distance),
+          positions: Array.isArray(sync.locations) ? sync.locations.length : 0,
+        })),
+        reports: host.liveWorkout.reports.map((report) =>
+          Object.fromEntries(Object.entries(report).map(([k, v]) => [k, numberOf(v)])),
+        ),
+        state,
+        seconds,
+      };
     },
   };
 }
