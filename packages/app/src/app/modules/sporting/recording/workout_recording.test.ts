@@ -77,6 +77,18 @@ describe("the countdown and the time", () => {
 });
 
 describe("a fix", () => {
+  it("taken in the background is as far into the workout as the time away the return counts", () => {
+    const recording = running();
+    const gaps = [10, 80, 135].map((at, i) => {
+      if (i === 1) recording.toBackground(s(20));
+      if (i === 2) recording.toForeground(s(130));
+      return recording.fix(fixAt(northOf(100 * i), 0, s(at)), s(at))?.point.gapSeconds;
+    });
+    // 6 s in, 60 s of the time away, 55 s more: the kilometre the away fixes close gets its time.
+    expect(gaps).toEqual([6, 70, 55]);
+    expect(gaps.reduce((a, b) => (a ?? 0) + (b ?? 0), 0)).toBe(recording.wholeSeconds(s(135)));
+  });
+
   it("adds the haversine distance and the figures from it", () => {
     const recording = running();
     recording.fix(fixAt(0, 0, s(5)), s(5));

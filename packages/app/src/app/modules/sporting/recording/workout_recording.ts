@@ -123,6 +123,15 @@ export class WorkoutRecording {
     return Math.trunc(this.durationMs(now) / 1000);
   }
 
+  /**
+   * The time away so far that a return to the front now would count: a fix taken in the
+   * background is that far into the workout, or its kilometre's split would take none of it.
+   */
+  private pendingAwayMs(now: number): number {
+    if (!this.isBackground || !this.isStarted || this.isStopped || this.isPause || this.isStopping) return 0;
+    return this.isSportSync ? 0 : Math.max(0, now - this.backgroundTime);
+  }
+
   canSaveSport(now: number): boolean {
     return this.wholeSeconds(now) > shortestStoredSeconds;
   }
@@ -246,7 +255,7 @@ export class WorkoutRecording {
     this.gpsLevel = gpsLevel((timestamp - this.lastLocationTime) / 1000);
     // Workout seconds since the previous point, so that pauses and the time away do not count and
     // a lower watch count never makes a negative gap.
-    const seconds = this.wholeSeconds(now);
+    const seconds = Math.trunc((this.durationMs(now) + this.pendingAwayMs(now)) / 1000);
     const gapSeconds = Math.max(0, seconds - this.lastLocationSeconds);
     this.lastLocationSeconds = Math.max(this.lastLocationSeconds, seconds);
     this.lastLocationTime = timestamp;

@@ -145,7 +145,9 @@ export class ReferenceWorkout {
   fix(lat: number, lng: number, stamp: number, at: number): string[] | undefined {
     if (this.ended || this.paused || this.holding) return undefined;
     if (![lat, lng, stamp].every(Number.isFinite)) return undefined;
-    const second = Math.floor(this.ms / 1000);
+    // Time away counts from the move, as the return would count it.
+    const away = this.away && this.started && !this.sync ? at - this.awaySince : 0;
+    const second = Math.floor((this.ms + away) / 1000);
     const previous = this.points.at(-1);
     const metres = previous ? metresBetween(previous.lat, previous.lng, lat, lng) : 0;
     const dt = Math.max(1, Math.trunc((stamp - this.lastFixTime) / 1000));
