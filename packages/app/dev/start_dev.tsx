@@ -28,7 +28,9 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   phone.socialKits.providers = new HttpIdentityProviders(
     new URL("/__dev__/identity", window.location.origin).href,
   );
-  phone.install(channelRegistry);
+  // "?phone-location=browser": the browser's own location instead of the simulated phone's.
+  const browserLocation = new URLSearchParams(window.location.search).get("phone-location") === "browser";
+  phone.install(channelRegistry, { browserLocation });
   // A page the user leaves (another tab, the window minimised) is an app sent to the background.
   followPageVisibility(phone);
   // The chat's websocket: the host plugin relays it to the development server, which serves the socket.

@@ -137,8 +137,11 @@ export class SimulatedPhone {
     ).start();
   }
 
-  /** Installs every native side under `registry`; dispose to take them down. */
-  install(registry: ChannelRegistry): Disposable {
+  /**
+   * Installs every native side under `registry`; dispose to take them down. With `browserLocation`
+   * the system location is left out, so the app reads the browser's own.
+   */
+  install(registry: ChannelRegistry, options: { readonly browserLocation?: boolean } = {}): Disposable {
     const installed = new DisposableStore();
     for (const host of [
       this.records,
@@ -162,7 +165,7 @@ export class SimulatedPhone {
       this.gallery,
       this.share,
       this.orientation,
-      this.location,
+      ...(options.browserLocation ? [] : [this.location]),
       this.chinaLocation,
       this.photoPicker,
       this.phoneBook,

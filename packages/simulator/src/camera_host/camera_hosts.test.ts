@@ -1,4 +1,5 @@
 import {
+  BrowserLocation,
   ChannelGallery,
   ChannelLocation,
   ChannelPermissions,
@@ -159,6 +160,16 @@ describe("simulated location", () => {
       expect(Object.fromEntries(await new ChannelPermissions(registry).request(["camera"]))).toEqual({
         camera: "permanentlyDenied",
       });
+    } finally {
+      all.dispose();
+    }
+  });
+
+  it("leaves the system location out when asked, so the app reads the browser's", () => {
+    const all = new SimulatedPhone().install(registry, { browserLocation: true });
+    try {
+      expect(openLocation(registry)).toBeInstanceOf(BrowserLocation);
+      expect(openShare(registry)).toBeInstanceOf(ChannelShare);
     } finally {
       all.dispose();
     }
