@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { KeyboardEvent, ReactNode } from "react";
+import { type KeyboardEvent, type ReactNode, useRef } from "react";
 import { RegisterImages } from "#app/modules/auth/register/views/register_pictures.ts";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { ConfirmationSlider } from "#app/widgets/confirmation_slider.tsx";
@@ -12,6 +12,7 @@ import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import type { SportingController } from "../controllers/sporting_controller.ts";
+import { stopHoldMs } from "../recording/workout_recording.ts";
 import { SportingGlyphs } from "./sporting_glyphs.ts";
 import { SportingPictures } from "./sporting_pictures.ts";
 import { StopPainter } from "./stop_painter.ts";
@@ -154,7 +155,12 @@ const holdKeys = new Set([" ", "Enter"]);
 const StopBlock = observer(function StopBlock({ controller }: { controller: SportingController }) {
   const s = useS();
   const diameter = w(96);
-  const press = (pressed: boolean) => controller.onStopping(pressed);
+  // A press held to the end is no tap: its release must not bring the tip under the stop's answer.
+  const heldToEnd = useRef(false);
+  const press = (pressed: boolean) => {
+    if (!pressed) heldToEnd.current = controller.stopProgress >= stopHoldMs;
+    controller.onStopping(pressed);
+  };
   const keyHold = (pressed: boolean) => (e: KeyboardEvent) => {
     if (!holdKeys.has(e.key) || e.repeat) return;
     press(pressed);
@@ -212,7 +218,10 @@ const StopBlock = observer(function StopBlock({ controller }: { controller: Spor
         onPointerCancel={() => press(false)}
         onKeyDown={keyHold(true)}
         onKeyUp={keyHold(false)}
-        onClick={() => controller.onLongPressTips()}
+        onClick={() => {
+          if (heldToEnd.current) heldToEnd.current = false;
+          else controller.onLongPressTips();
+        }}
         // A long touch would open the browser's own menu over the control.
         onContextMenu={(e) => e.preventDefault()}
         style={{

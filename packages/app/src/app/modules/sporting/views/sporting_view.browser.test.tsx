@@ -288,6 +288,27 @@ describe("the live workout page in Chromium", () => {
     expect(rig.navigation).toEqual(navigation);
   });
 
+  it("the release of a press held to the end is no tap: no tip under the stop question", async () => {
+    const rig = await started();
+    await second(rig, 60);
+    act(() => rig.controller.onTogglePause());
+    await act(frames);
+    const stop = document.querySelector<HTMLElement>('[data-sporting-control="stop"]')!;
+    pointer("pointerdown");
+    for (let held = 0; held < 1000; held += 100) {
+      rig.advance(100);
+      act(() => vi.advanceTimersByTime(1));
+    }
+    await act(frames);
+    expect(rig.dialogs.asked).toEqual(["stop"]);
+    pointer("pointerup");
+    act(() => stop.click());
+    expect(document.querySelector("[data-stop-tip]")).toBeNull();
+    // The next tap is a tap again.
+    act(() => stop.click());
+    expect(text("[data-stop-tip]")).toEqual(["Long press to end"]);
+  });
+
   it("a cancelled press (the finger slid off) stops the hold", async () => {
     const rig = await started();
     act(() => rig.controller.onTogglePause());
