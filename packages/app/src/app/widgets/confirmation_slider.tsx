@@ -119,9 +119,17 @@ export const ConfirmationSlider = observer(function ConfirmationSlider({
         >
           <AssetImage src={UiImages.sliderToRight} width={w(32)} height={w(16)} />
         </div>
-        <div
+        <button
+          type="button"
           data-knob=""
           data-unlocked={unlocked}
+          // A drag is no use to a keyboard or a screen reader: the knob is also a button named by
+          // the slider's text. Their press is a click without a pointer's count (detail 0); a
+          // finger's click after a drag is left to the drag.
+          aria-label={text}
+          onClick={(e) => {
+            if (e.detail === 0) onConfirmation();
+          }}
           onPointerDown={(e) => {
             const knob = e.currentTarget.getBoundingClientRect();
             dragStart.current = knob.left;
@@ -146,10 +154,12 @@ export const ConfirmationSlider = observer(function ConfirmationSlider({
             justifyContent: "center",
             transition: `left ${state.durationMs}ms ${CSS_BOUNCE_OUT}`,
             cursor: "grab",
+            border: "none",
+            padding: 0,
           }}
         >
           <AssetImage src={unlocked ? UiImages.sliderUnlocked : UiImages.sliderLocked} width={28} />
-        </div>
+        </button>
       </div>
     </div>
   );

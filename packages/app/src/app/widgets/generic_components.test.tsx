@@ -68,6 +68,18 @@ describe("ConfirmationSlider", () => {
   });
 });
 
+describe("ConfirmationSlider without a pointer", () => {
+  it("its knob is a button named by its text: a keyboard's or reader's press confirms, a finger's click does not", () => {
+    const onConfirmation = vi.fn();
+    renderWithTexts(<ConfirmationSlider text="Slide to unlock" onConfirmation={onConfirmation} />);
+    const knob = screen.getByRole("button", { name: "Slide to unlock" });
+    fireEvent.click(knob, { detail: 1 });
+    expect(onConfirmation).not.toHaveBeenCalled();
+    fireEvent.click(knob, { detail: 0 });
+    expect(onConfirmation).toHaveBeenCalledOnce();
+  });
+});
+
 describe("MyClassicHeader", () => {
   const texts: ClassicHeaderTexts = {
     releaseText: "release",
