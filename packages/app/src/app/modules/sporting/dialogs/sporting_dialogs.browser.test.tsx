@@ -2,6 +2,7 @@ import { type Disposable, toDisposable } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
 import { Get, GetNavigator, NavigatorView, screenUtil, withName } from "#core/index.ts";
 import { putTheme, renderWithTexts } from "../../../widgets/testing/kit_fixture.tsx";
 import {
@@ -248,11 +249,13 @@ describe("the live workout's dialogs in Chromium", () => {
     expect(open()).toBe(0);
   });
 
-  it.each([
-    [320, false, false],
-    [320, true, false],
-    [320, false, true],
-  ])(
+  it.each(
+    [320, 375, 414].flatMap((width) => [
+      [width, false, false],
+      [width, true, false],
+      [width, false, true],
+    ]),
+  )(
     "at %i px (dark %s, right to left %s) every dialog fits and its controls are named and 44 px",
     async (width, dark, rtl) => {
       const errors = vi.spyOn(console, "error");
@@ -278,6 +281,11 @@ describe("the live workout's dialogs in Chromium", () => {
         const dialog = '[data-overlay="dialog"]';
         expect(sidewaysOverflow({ selector: `${dialog} *`, skipEmpty: true }), name).toEqual([]);
         expect(smallOrNameless(`${dialog} button`), name).toEqual([]);
+        const look = rtl ? "rtl" : dark ? "dark" : "light";
+        await page.screenshot({
+          element: document.querySelector("[data-screen]") as HTMLElement,
+          path: `../../../../../../../test-results/sporting_dialogs/${look}_${name.replace(/ /g, "_")}_${width}.png`,
+        });
         act(() => dialogs.closeDialogs());
         await act(frames);
       }
