@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { centredButton } from "#app/widgets/plain_button.ts";
 import { useS } from "#generated/l10n.ts";
 import { BLACK, css } from "#utils/color.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
@@ -36,13 +37,7 @@ const GoalButton = observer(function GoalButton({ controller }: { controller: Ac
       style={{
         minWidth: TOUCH,
         minHeight: TOUCH,
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
+        ...centredButton,
       }}
     >
       <GoalRightIcon />

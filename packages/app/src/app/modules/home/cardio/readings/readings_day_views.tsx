@@ -3,6 +3,7 @@ import { type PointerEvent, type ReactNode, useRef } from "react";
 import type { LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
+import { centredButton } from "#app/widgets/plain_button.ts";
 import { buildTime } from "#common/time_helper.ts";
 import { r, sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
@@ -127,13 +128,7 @@ const ResetZoomButton = observer(function ResetZoomButton({ onTap }: { onTap: ()
         right: 0,
         minWidth: 100,
         minHeight: 44,
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
+        ...centredButton,
       }}
     >
       <span

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment, useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { TIPS_ICON } from "#app/widgets/pairing_app_bar.tsx";
+import { centredButton } from "#app/widgets/plain_button.ts";
 import { r, sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { type Argb, BLACK, css } from "#utils/color.ts";
@@ -48,13 +49,7 @@ export const AnalysisTitle = observer(function AnalysisTitle({
         style={{
           minWidth: 44,
           minHeight: 44,
-          padding: 0,
-          border: "none",
-          background: "transparent",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
+          ...centredButton,
         }}
       >
         <AssetImage src={TIPS_ICON} width={r(18)} tint={css(scheme.outline)} />
