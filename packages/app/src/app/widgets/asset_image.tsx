@@ -30,6 +30,8 @@ export function AssetImage({
     );
   }
   const url = resolveAsset(src);
+  // No picture (a device without one): its room stays; an img with an empty address would ask for the page again.
+  if (url === "") return <span data-asset={src} aria-hidden="true" style={size} />;
   if (tint) {
     const mask = `url("${url}") center / contain no-repeat`;
     return (

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { Get, GetNavigator } from "../../core/index.ts";
+import { AssetImage } from "./asset_image.tsx";
 import { ConfirmCancelBtn } from "./confirm_cancel_btn.tsx";
 import { ConfirmationSlider, sliderDrag, sliderKnobLeft, sliderRelease } from "./confirmation_slider.tsx";
 import { type ClassicHeaderTexts, classicHeaderContent } from "./my_classic_header.tsx";
@@ -77,6 +78,15 @@ describe("ConfirmationSlider without a pointer", () => {
     expect(onConfirmation).not.toHaveBeenCalled();
     fireEvent.click(knob, { detail: 0 });
     expect(onConfirmation).toHaveBeenCalledOnce();
+  });
+});
+
+describe("AssetImage", () => {
+  it("without an address keeps its room and asks for nothing", () => {
+    renderWithTexts(<AssetImage src="" width={50} />);
+    expect(document.querySelector("img")).toBeNull();
+    const room = document.querySelector<HTMLElement>('[data-asset=""]')!;
+    expect([room.style.width, room.style.height]).toEqual(["50px", "50px"]);
   });
 });
 
