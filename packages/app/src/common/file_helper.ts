@@ -4,11 +4,12 @@ import { Get } from "../core/index.ts";
 /**
  * The phone's storage as the app's working folders need it. Start-up registers one with the
  * platform's file system and folders; `externalStorage` is absent where the platform has none.
+ * `documents` may be left out by callers that never keep files there.
  */
 export class AppStorage {
   constructor(
     readonly fs: FileSystem,
-    readonly directories: Pick<AppDirectories, "temporary">,
+    readonly directories: Pick<AppDirectories, "temporary"> & Partial<Pick<AppDirectories, "documents">>,
     readonly externalStorage?: string,
   ) {}
 }
@@ -28,6 +29,13 @@ export class FileHelper {
   static async getSaveDir(): Promise<string> {
     const storage = Get.find(AppStorage);
     return FileHelper.folderIn(storage, storage.directories.temporary);
+  }
+
+  /** The app's documents folder (no "/" at the end); the platform's start made it. */
+  static getDocumentsDir(storage: AppStorage = Get.find(AppStorage)): string {
+    const documents = storage.directories.documents;
+    if (documents === undefined) throw new Error("This storage was set up without a documents folder");
+    return documents;
   }
 
   private static async folderIn(storage: AppStorage, base: string): Promise<string> {

@@ -7,9 +7,12 @@ import {
 } from "../files/file_system.ts";
 import { type CheckedPath, FileSystemBase } from "../files/file_system_base.ts";
 
-// The DOM library of this TypeScript lacks the async iteration of folder handles.
+// The DOM library of this TypeScript lacks the async iteration of folder handles and moving files.
 type IterableDirectory = FileSystemDirectoryHandle & {
   entries(): AsyncIterable<[string, FileSystemDirectoryHandle | FileSystemFileHandle]>;
+};
+type MovableFile = FileSystemFileHandle & {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
 const domErrorCodes: Readonly<Record<string, FileSystemErrorCode>> = {
@@ -104,6 +107,15 @@ export class OpfsFileSystem extends FileSystemBase {
 
   protected fileSize(at: CheckedPath): Promise<number> {
     return this.guard(at, "file", async () => (await (await this.file(at, false)).getFile()).size);
+  }
+
+  protected moveFile(from: CheckedPath, to: CheckedPath): Promise<void> {
+    return this.guard(to, "file", async () => {
+      const source = (await this.file(from, false)) as MovableFile;
+      const [parentSegments, name] = split(to);
+      const parent = await this.directory(parentSegments, to, false);
+      await source.move(parent, name);
+    });
   }
 
   private async directory(

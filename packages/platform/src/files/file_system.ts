@@ -26,6 +26,11 @@ export interface FileSystem {
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** A file's length in bytes. */
   size(path: string): Promise<number>;
+  /**
+   * Renames the file at `from` to `to`, replacing a file already there; the folder of `to` must
+   * exist. Only files move: a folder at either end fails with "isADirectory".
+   */
+  move(from: string, to: string): Promise<void>;
 }
 
 export type FileEntryType = "file" | "directory";

@@ -30,6 +30,8 @@ export abstract class FileSystemBase implements FileSystem {
   /** `at` is never the root. */
   protected abstract deleteEntry(at: CheckedPath, recursive: boolean): Promise<void>;
   protected abstract fileSize(at: CheckedPath): Promise<number>;
+  /** Both are files' paths below the root and differ; `from` was seen to be a file. */
+  protected abstract moveFile(from: CheckedPath, to: CheckedPath): Promise<void>;
 
   async createDirectory(path: string): Promise<void> {
     const at = check(path);
@@ -84,6 +86,35 @@ export abstract class FileSystemBase implements FileSystem {
     return this.fileSize(check(path));
   }
 
+  async move(from: string, to: string): Promise<void> {
+    const source = check(from);
+    const target = check(to);
+    const sourceKey = key(source);
+    const targetKey = key(target);
+    const task = async () => {
+      const type = await this.entryType(source);
+      if (type === undefined) throw new FileSystemError("notFound", from);
+      if (type === "directory") throw new FileSystemError("isADirectory", from);
+      if (sourceKey === targetKey) return;
+      if ((await this.entryType(target)) === "directory") throw new FileSystemError("isADirectory", to);
+      await this.moveFile(source, target);
+    };
+    if (sourceKey === targetKey) return this.changes.run(sourceKey, task);
+    // Queued on both paths at once, so it keeps its call order on each; it runs once both turns came.
+    let arrived = 0;
+    let start!: () => void;
+    const bothTurns = new Promise<void>((resolve) => {
+      start = resolve;
+    });
+    const moved = bothTurns.then(task);
+    const turn = () => {
+      if (++arrived === 2) start();
+      return moved;
+    };
+    void this.changes.run(targetKey, turn).catch(() => undefined);
+    return this.changes.run(sourceKey, turn);
+  }
+
   private async put(path: string, bytes: Uint8Array, append: boolean): Promise<void> {
     const at = check(path);
     const copy = bytes.slice();
@@ -92,8 +123,12 @@ export abstract class FileSystemBase implements FileSystem {
 
   // Changes to one path run in call order; the bytes were copied so later edits by the caller do not leak in.
   private change<T>(at: CheckedPath, task: () => Promise<T>): Promise<T> {
-    return this.changes.run(at.segments.join("/"), task);
+    return this.changes.run(key(at), task);
   }
+}
+
+function key(at: CheckedPath): string {
+  return at.segments.join("/");
 }
 
 function check(path: string): CheckedPath {

@@ -114,6 +114,37 @@ export function describeFileSystemContract(name: string, makeHarness: () => File
       expect(await fs.list("/")).toEqual([]);
     });
 
+    it("moves a file, replacing one at the target, and keeps each path's order", async () => {
+      await open();
+      await fs.createDirectory("/cache");
+      const body = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) & 0xff);
+      await fs.writeBytes("/cache/a.part", body);
+      await fs.writeText("/cache/a", "older");
+      await fs.move("/cache/a.part", "/cache/a");
+      expect(await fs.exists("/cache/a.part")).toBe(false);
+      const moved = await fs.readBytes("/cache/a");
+      // A loop: toEqual on this many bytes is slow in the browser.
+      expect(moved.length).toBe(body.length);
+      expect(moved.findIndex((b, i) => b !== body[i])).toBe(-1);
+      // Into another folder, and onto itself (nothing changes).
+      await fs.createDirectory("/other");
+      await fs.move("cache/a", "/other/b");
+      await fs.move("/other/b", "other//b");
+      expect(await fs.list("/cache")).toEqual([]);
+      expect(await fs.size("/other/b")).toBe(body.length);
+      // Unawaited: a write before the move goes with it, one after lands at the old place.
+      const steps = [
+        fs.writeText("/x", "first"),
+        fs.move("/x", "/y"),
+        fs.writeText("/x", "second"),
+        fs.appendText("/y", "+"),
+        fs.move("/y", "/x"),
+      ];
+      await Promise.all(steps);
+      expect(await text(fs, "/x")).toBe("first+");
+      expect(await fs.exists("/y")).toBe(false);
+    });
+
     it.each<[string, (fs: FileSystem) => Promise<unknown>, FileSystemErrorCode]>([
       ["reading a missing file", (fs) => fs.readBytes("/missing"), "notFound"],
       ["reading a folder", (fs) => fs.readBytes("/dir"), "isADirectory"],
@@ -129,6 +160,11 @@ export function describeFileSystemContract(name: string, makeHarness: () => File
       ["the size of a missing file", (fs) => fs.size("/missing"), "notFound"],
       ["deleting a missing entry", (fs) => fs.delete("/missing"), "notFound"],
       ["deleting the root", (fs) => fs.delete("/", { recursive: true }), "invalidPath"],
+      ["moving a missing file", (fs) => fs.move("/missing", "/moved"), "notFound"],
+      ["moving a folder", (fs) => fs.move("/dir", "/moved"), "isADirectory"],
+      ["moving a file over a folder", (fs) => fs.move("/file.txt", "/dir"), "isADirectory"],
+      ["moving into a missing folder", (fs) => fs.move("/file.txt", "/no/such.txt"), "notFound"],
+      ["moving below a file", (fs) => fs.move("/latin1.txt", "/file.txt/x"), "notADirectory"],
     ])("fails clearly on %s", async (_label, run, code) => {
       await open();
       await fs.createDirectory("/dir");
@@ -152,6 +188,8 @@ export function describeFileSystemContract(name: string, makeHarness: () => File
           (p) => fs.list(p),
           (p) => fs.delete(p, { recursive: true }),
           (p) => fs.size(p),
+          (p) => fs.move("/a", p),
+          (p) => fs.move(p, "/a/moved"),
         ];
         for (const operation of operations) await expectCode(operation(path), "invalidPath");
         expect(await fs.list("/")).toEqual([{ name: "a", type: "directory" }]);

@@ -1,4 +1,15 @@
-import { appendFile, mkdir, readdir, readFile, rm, rmdir, stat, unlink, writeFile } from "node:fs/promises";
+import {
+  appendFile,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  rmdir,
+  stat,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
 import { join, resolve } from "node:path";
 import {
   type FileEntry,
@@ -85,6 +96,11 @@ export class NodeFileSystem extends FileSystemBase {
       if (info.isDirectory()) throw new FileSystemError("isADirectory", at.path);
       return info.size;
     });
+  }
+
+  protected moveFile(from: CheckedPath, to: CheckedPath): Promise<void> {
+    // The target's folder is the usual failure; name it rather than the source.
+    return this.guard(to, () => rename(this.resolve(from), this.resolve(to)));
   }
 
   private resolve(at: CheckedPath): string {
