@@ -87,7 +87,10 @@ describe("the app shell in Chromium, built app on the simulator host", () => {
     // Looked at once the page's entrance transition has run out.
     await settled(page);
     await page.screenshot({ path: `${shots}${variant}-${name}.png` });
-    expect(await horizontalOverflow(page, ["[data-carousel]"]), `${variant} ${name}`).toEqual([]);
+    expect(
+      await horizontalOverflow(page, ["[data-carousel]", ".leaflet-container"]),
+      `${variant} ${name}`,
+    ).toEqual([]);
     expect(await foreignFonts(page), `${variant} ${name}`).toEqual([]);
   }
 

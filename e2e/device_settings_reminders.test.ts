@@ -112,17 +112,22 @@ describe("the reminder pages on the development host", () => {
 
     await openReminders(page);
     await expect.poll(() => value(page, "drink-water-interval"), { timeout: PATIENCE_MS }).toBe("90minute");
-    expect(
-      await Promise.all(
-        [
-          "sedentary-interval",
-          "sedentary-start",
-          "sedentary-end",
-          "drink-water-start",
-          "drink-water-end",
-        ].map((row) => value(page, row)),
-      ),
-    ).toEqual(["60minute", "07:30", "21:05", "10:00", "20:30"]);
+    // Each row comes back in the watch's own answer; on a loaded machine not all in the same frame.
+    await expect
+      .poll(
+        () =>
+          Promise.all(
+            [
+              "sedentary-interval",
+              "sedentary-start",
+              "sedentary-end",
+              "drink-water-start",
+              "drink-water-end",
+            ].map((row) => value(page, row)),
+          ),
+        { timeout: PATIENCE_MS },
+      )
+      .toEqual(["60minute", "07:30", "21:05", "10:00", "20:30"]);
     await back(page, remind);
     await checkDisturb(page);
     expect(errors).toEqual([]);

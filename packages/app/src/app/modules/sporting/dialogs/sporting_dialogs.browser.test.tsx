@@ -3,6 +3,8 @@ import { act, cleanup } from "@testing-library/react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
+import { AppSettings } from "#common/app_settings.ts";
+import { System } from "#common/data/system.ts";
 import { Get, GetNavigator, NavigatorView, screenUtil, withName } from "#core/index.ts";
 import { putTheme, renderWithTexts } from "../../../widgets/testing/kit_fixture.tsx";
 import {
@@ -63,6 +65,8 @@ interface Shown {
 
 async function show({ width = 320, dark = false, rtl = false } = {}): Promise<Shown> {
   putTheme(dark);
+  // The page behind the dialogs shows its figures once its countdown has run out on the real clock.
+  Get.put({ system: new System({ unit: 1 }) } as unknown as AppSettings, { as: AppSettings });
   screenUtil.setSize(width, 669);
   const rig = sportingRig();
   const nav = new GetNavigator([
