@@ -52,16 +52,18 @@ describe("a page's sends", () => {
     await expect(next).resolves.toBe("day/month");
   });
 
-  it("drops what waits when the page closes, lets the running send finish, and takes no more", async () => {
+  it("sends what waits when the page closes, in order, and takes no more", async () => {
     const w = watch();
     const sends = new LatestSends();
     const running = sends.run("a", w.send("a"));
-    const waiting = expect(sends.run("b", w.send("b"))).rejects.toThrow("closed");
+    const waiting = sends.run("b", w.send("b"));
     sends.close();
-    await waiting;
+    await expect(sends.run("c", w.send("c"))).rejects.toThrow("closed");
+    await w.finishNext();
     await w.finishNext();
     await expect(running).resolves.toBe("a");
-    await expect(sends.run("c", w.send("c"))).rejects.toThrow("closed");
-    expect(w.sent).toEqual(["a"]);
+    await expect(waiting).resolves.toBe("b");
+    expect(w.sent).toEqual(["a", "b"]);
+    expect(sends.busy).toBe(false);
   });
 });

@@ -32,14 +32,12 @@ export class LatestSends {
     return this.running || this.order.length > 0;
   }
 
-  /** Drops what still waits (the page is leaving); a send already running finishes. */
+  /**
+   * The page is leaving: no new sends, but what already waits still goes to the watch. A change
+   * made just before leaving is the user's setting; dropped, the watch kept the old one.
+   */
   close(): void {
     this.closed = true;
-    for (const key of this.order.splice(0)) {
-      const pending = this.waiting.get(key);
-      this.waiting.delete(key);
-      for (const w of pending?.waiters ?? []) w.reject(new Error("the page's sends are closed"));
-    }
   }
 
   private async drain(): Promise<void> {
