@@ -1,8 +1,6 @@
 import { Get } from "../core/index.ts";
+import type { MusicStateName } from "./audio_states.ts";
 import { AppStorage, FileHelper } from "./file_helper.ts";
-
-/** Member names of the audio kinds, the first part of a cache name. */
-export type AudioKindName = "whiteNoise" | "relaxingMusic";
 
 export type AudioDownloadFailure =
   /** The cache name is not one plain file name. */
@@ -52,7 +50,7 @@ function checkCacheName(name: string, url = ""): void {
  * The cache file's name of an item: its kind, its id in decimal and what its URL has after the
  * last "/" (a sound 12 at .../rain.mp3 is "whiteNoise12rain.mp3").
  */
-export function audioCacheName(kind: AudioKindName, netId: number, url: string): string {
+export function audioCacheName(kind: MusicStateName, netId: number, url: string): string {
   if (!Number.isSafeInteger(netId) || netId < 0)
     throw new AudioDownloadError("badName", url, `Audio id ${netId} is not a whole number`);
   const name = `${kind}${netId}${url.slice(url.lastIndexOf("/") + 1)}`;

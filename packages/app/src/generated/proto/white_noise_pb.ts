@@ -10,7 +10,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file white_noise.proto.
  */
 export const file_white_noise: GenFile = /*@__PURE__*/
-  fileDesc("ChF3aGl0ZV9ub2lzZS5wcm90bxIFdHJhbnMihQEKCldoaXRlTm9pc2USCgoCaWQYASABKAUSDQoFdGl0bGUYAiABKAkSEwoLZGVzY3JpcHRpb24YAyABKAkSDwoHcGljX3VybBgEIAEoCRIPCgdiaW5fdXJsGAUgASgJEhMKC2hhc19jb2xsZWN0GAggASgIEhAKCGR1cmF0aW9uGAogASgDIogBCg1SZWxleGluZ011c2ljEgoKAmlkGAEgASgFEg0KBXRpdGxlGAIgASgJEhMKC2Rlc2NyaXB0aW9uGAMgASgJEg8KB3BpY191cmwYBCABKAkSDwoHYmluX3VybBgFIAEoCRITCgtoYXNfY29sbGVjdBgIIAEoCBIQCghkdXJhdGlvbhgKIAEoAyJPCg9XaGl0ZU5vaXNlTGFiZWwSCgoCaWQYASABKAUSDQoFdGl0bGUYAiABKAkSIQoGbm9pc2VzGAMgAygLMhEudHJhbnMuV2hpdGVOb2lzZSJVChJSZWxleGluZ011c2ljTGFiZWwSCgoCaWQYASABKAUSDQoFdGl0bGUYAiABKAkSJAoGbXVzaWNzGAMgAygLMhQudHJhbnMuUmVsZXhpbmdNdXNpYyI6ChBXaGl0ZU5vaXNlQ29uZmlnEhYKDndoaXRlX25vaXNlX2lkGAEgASgFEg4KBnZvbHVtZRgCIAEoASJqCg9XaGl0ZU5vaXNlR3JvdXASCgoCaWQYASABKAMSIQoGbm9pc2VzGAIgAygLMhEudHJhbnMuV2hpdGVOb2lzZRIoCgdjb25maWdzGAMgAygLMhcudHJhbnMuV2hpdGVOb2lzZUNvbmZpZyKRAQoRTXVzaWNMaXN0UmVzcG9uc2USDgoGc3RhdHVzGAEgASgFEjIKEndoaXRlX25vaXNlX2xhYmVscxgCIAMoCzIWLnRyYW5zLldoaXRlTm9pc2VMYWJlbBI4ChVyZWxleGluZ19tdXNpY19sYWJlbHMYAyADKAsyGS50cmFucy5SZWxleGluZ011c2ljTGFiZWwijQEKGE11c2ljQ29sbGVjdExpc3RSZXNwb25zZRIOCgZzdGF0dXMYASABKAUSMgoSd2hpdGVfbm9pc2VfZ3JvdXBzGAIgAygLMhYudHJhbnMuV2hpdGVOb2lzZUdyb3VwEi0KD3JlbGV4aW5nX211c2ljcxgDIAMoCzIULnRyYW5zLlJlbGV4aW5nTXVzaWMiSAocQ2hhbmdlV2hpdGVOb2lzZUdyb3VwUmVxdWVzdBIoCgdjb25maWdzGAEgAygLMhcudHJhbnMuV2hpdGVOb2lzZUNvbmZpZyJWCh1XaGl0ZU5vaXNlR3JvdXBEZXRhaWxSZXNwb25zZRIOCgZzdGF0dXMYASABKAUSJQoFZ3JvdXAYAiABKAsyFi50cmFucy5XaGl0ZU5vaXNlR3JvdXA");
+  fileDesc("ChF3aGl0ZV9ub2lzZS5wcm90bxIFdHJhbnMimQEKCldoaXRlTm9pc2USCgoCaWQYASABKAUSDQoFdGl0bGUYAiABKAkSEwoLZGVzY3JpcHRpb24YAyABKAkSDwoHcGljX3VybBgEIAEoCRIPCgdiaW5fdXJsGAUgASgJEhIKCnBheV9zdGF0dXMYBiABKAUSEwoLaGFzX2NvbGxlY3QYCCABKAgSEAoIZHVyYXRpb24YCiABKAMinAEKDVJlbGV4aW5nTXVzaWMSCgoCaWQYASABKAUSDQoFdGl0bGUYAiABKAkSEwoLZGVzY3JpcHRpb24YAyABKAkSDwoHcGljX3VybBgEIAEoCRIPCgdiaW5fdXJsGAUgASgJEhIKCnBheV9zdGF0dXMYBiABKAUSEwoLaGFzX2NvbGxlY3QYCCABKAgSEAoIZHVyYXRpb24YCiABKAMiTwoPV2hpdGVOb2lzZUxhYmVsEgoKAmlkGAEgASgFEg0KBXRpdGxlGAIgASgJEiEKBm5vaXNlcxgDIAMoCzIRLnRyYW5zLldoaXRlTm9pc2UiVQoSUmVsZXhpbmdNdXNpY0xhYmVsEgoKAmlkGAEgASgFEg0KBXRpdGxlGAIgASgJEiQKBm11c2ljcxgDIAMoCzIULnRyYW5zLlJlbGV4aW5nTXVzaWMiOgoQV2hpdGVOb2lzZUNvbmZpZxIWCg53aGl0ZV9ub2lzZV9pZBgBIAEoBRIOCgZ2b2x1bWUYAiABKAEiagoPV2hpdGVOb2lzZUdyb3VwEgoKAmlkGAEgASgDEiEKBm5vaXNlcxgCIAMoCzIRLnRyYW5zLldoaXRlTm9pc2USKAoHY29uZmlncxgDIAMoCzIXLnRyYW5zLldoaXRlTm9pc2VDb25maWcikQEKEU11c2ljTGlzdFJlc3BvbnNlEg4KBnN0YXR1cxgBIAEoBRIyChJ3aGl0ZV9ub2lzZV9sYWJlbHMYAiADKAsyFi50cmFucy5XaGl0ZU5vaXNlTGFiZWwSOAoVcmVsZXhpbmdfbXVzaWNfbGFiZWxzGAMgAygLMhkudHJhbnMuUmVsZXhpbmdNdXNpY0xhYmVsIo0BChhNdXNpY0NvbGxlY3RMaXN0UmVzcG9uc2USDgoGc3RhdHVzGAEgASgFEjIKEndoaXRlX25vaXNlX2dyb3VwcxgCIAMoCzIWLnRyYW5zLldoaXRlTm9pc2VHcm91cBItCg9yZWxleGluZ19tdXNpY3MYAyADKAsyFC50cmFucy5SZWxleGluZ011c2ljIkgKHENoYW5nZVdoaXRlTm9pc2VHcm91cFJlcXVlc3QSKAoHY29uZmlncxgBIAMoCzIXLnRyYW5zLldoaXRlTm9pc2VDb25maWciVgodV2hpdGVOb2lzZUdyb3VwRGV0YWlsUmVzcG9uc2USDgoGc3RhdHVzGAEgASgFEiUKBWdyb3VwGAIgASgLMhYudHJhbnMuV2hpdGVOb2lzZUdyb3Vw");
 
 /**
  * @generated from message trans.WhiteNoise
@@ -40,6 +40,13 @@ export type WhiteNoise = Message<"trans.WhiteNoise"> & {
    * @generated from field: optional string bin_url = 5;
    */
   binUrl: string;
+
+  /**
+   * A plain number: a closed enum would read a status it has no name for as 0, free.
+   *
+   * @generated from field: optional int32 pay_status = 6;
+   */
+  payStatus: number;
 
   /**
    * @generated from field: optional bool has_collect = 8;
@@ -89,6 +96,13 @@ export type RelexingMusic = Message<"trans.RelexingMusic"> & {
    * @generated from field: optional string bin_url = 5;
    */
   binUrl: string;
+
+  /**
+   * A plain number: a closed enum would read a status it has no name for as 0, free.
+   *
+   * @generated from field: optional int32 pay_status = 6;
+   */
+  payStatus: number;
 
   /**
    * @generated from field: optional bool has_collect = 8;
