@@ -3,8 +3,6 @@ import { act, cleanup } from "@testing-library/react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { AppSettings } from "#common/app_settings.ts";
-import { System } from "#common/data/system.ts";
 import { Get, GetNavigator, NavigatorView, screenUtil, withName } from "#core/index.ts";
 import { putTheme, renderWithTexts } from "../../../widgets/testing/kit_fixture.tsx";
 import {
@@ -53,6 +51,7 @@ afterEach(() => {
   cleanup();
   Get.reset();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 interface Shown {
@@ -65,8 +64,6 @@ interface Shown {
 
 async function show({ width = 320, dark = false, rtl = false } = {}): Promise<Shown> {
   putTheme(dark);
-  // The page behind the dialogs shows its figures once its countdown has run out on the real clock.
-  Get.put({ system: new System({ unit: 1 }) } as unknown as AppSettings, { as: AppSettings });
   screenUtil.setSize(width, 669);
   const rig = sportingRig();
   const nav = new GetNavigator([
@@ -262,6 +259,8 @@ describe("the live workout's dialogs in Chromium", () => {
   )(
     "at %i px (dark %s, right to left %s) every dialog fits and its controls are named and 44 px",
     async (width, dark, rtl) => {
+      // The page behind stays in its countdown, however long the pictures take.
+      vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
       const errors = vi.spyOn(console, "error");
       const { dialogs, status } = await show({ width, dark, rtl });
       const openers: [string, () => void][] = [
@@ -294,6 +293,7 @@ describe("the live workout's dialogs in Chromium", () => {
         await act(frames);
       }
       expect(errors).not.toHaveBeenCalled();
+      expect(document.querySelector("[data-sporting-countdown]")).not.toBeNull();
     },
   );
 });
