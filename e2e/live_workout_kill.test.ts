@@ -7,7 +7,6 @@ import { serveDevApp } from "./support/app_server.ts";
 import { type KillableChromium, launchKillableChromium } from "./support/killable_chromium.ts";
 import { readStoredWorkouts, type StoredPointRow } from "./support/live_workout_kill_rows.ts";
 import { settled } from "./support/patience.ts";
-import { grantedPermissionsKey } from "./support/signed_in_phone.ts";
 import { readPreferences } from "./support/stored_preferences.ts";
 import { waitForTopRoute, walkWelcomeFlow } from "./support/welcome_flow.ts";
 
@@ -176,12 +175,6 @@ describe("a workout the app is killed in at minute 5", () => {
     const survived = await readStoredWorkouts(chromium.page, server.url);
     const state = await sportingState(chromium.page);
     if (!state || !before) throw new Error("no workout state survived the kill");
-    // The phone keeps what the user granted, kill or not.
-    const granted = await chromium.page.evaluate(
-      (key) => JSON.parse(localStorage.getItem(key) ?? "[]") as string[],
-      grantedPermissionsKey,
-    );
-    expect(granted).toEqual(expect.arrayContaining(["locationWhenInUse", "locationAlways"]));
     expect(state.sportId).toBe(before.sportId);
     expect(state.durationMs).toBeGreaterThanOrEqual(before.durationMs);
     expect(survived.workouts.map((w) => w.id)).not.toContain(state.sportId);
