@@ -108,6 +108,8 @@ const q = <T extends Element = HTMLElement>(selector: string) => document.queryS
 const top = () => [...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1) as HTMLElement;
 const frameOf = (name: string) => q<HTMLIFrameElement>(`[data-help-page=${name}] iframe`);
 const frameBody = (name: string) => frameOf(name)?.contentDocument?.body;
+// A frame loads through a real navigation, slow on a loaded machine.
+const frameWait = { timeout: 10_000 };
 
 async function open(route: string) {
   await act(async () => void Get.find(GetNavigator).toNamed(route));
@@ -146,10 +148,12 @@ describe("the about and web pages' layout", () => {
     await act(async () => fireEvent.click(q("[data-about-row=agreement]") as HTMLElement));
     await settleAnimations();
     expect(top().dataset.page).toBe("agreement");
-    await vi.waitFor(() =>
-      expect(
-        frameBody("agreement")?.querySelector("[data-document=agreement]")?.getAttribute("data-app-type"),
-      ).toBe("0"),
+    await vi.waitFor(
+      () =>
+        expect(
+          frameBody("agreement")?.querySelector("[data-document=agreement]")?.getAttribute("data-app-type"),
+        ).toBe("0"),
+      frameWait,
     );
     expect(frameBody("agreement")?.dataset.dark).toBe(String(dark));
     checkScope("[data-page=agreement]", language);
@@ -158,8 +162,9 @@ describe("the about and web pages' layout", () => {
     await act(async () => fireEvent.click(q("[data-about-row=policy]") as HTMLElement));
     await settleAnimations();
     expect(top().dataset.page).toBe("policy");
-    await vi.waitFor(() =>
-      expect(frameBody("policy")?.querySelector("[data-document=policy]")).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(frameBody("policy")?.querySelector("[data-document=policy]")).not.toBeNull(),
+      frameWait,
     );
     checkScope("[data-page=policy]", language);
     await back();
@@ -167,11 +172,12 @@ describe("the about and web pages' layout", () => {
 
     await open("/mine/question");
     expect(top().dataset.page).toBe("question");
-    await vi.waitFor(() =>
-      expect(frameBody("question")?.querySelector("[data-help-home=en-us]")).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(frameBody("question")?.querySelector("[data-help-home=en-us]")).not.toBeNull(),
+      frameWait,
     );
     // The loading bar has gone with the page's load.
-    await vi.waitFor(() => expect(q("[data-load-progress]")).toBeNull());
+    await vi.waitFor(() => expect(q("[data-load-progress]")).toBeNull(), frameWait);
     checkScope("[data-page=question]", language);
   });
 });
@@ -180,14 +186,16 @@ describe("the help page", () => {
   it("steps back through its pages on the system back action, then closes; its bar's back closes at once", async () => {
     await show({ width: 375, dark: false, language: "en-US" });
     await open("/mine/question");
-    await vi.waitFor(() =>
-      expect(frameBody("question")?.querySelector("[data-help-article]")).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(frameBody("question")?.querySelector("[data-help-article]")).not.toBeNull(),
+      frameWait,
     );
     await act(async () => frameBody("question")?.querySelector<HTMLElement>("[data-help-article]")?.click());
-    await vi.waitFor(() =>
-      expect(frameBody("question")?.querySelector("[data-help-article-page]")).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(frameBody("question")?.querySelector("[data-help-article-page]")).not.toBeNull(),
+      frameWait,
     );
-    await vi.waitFor(() => expect(q("[data-load-progress]")).toBeNull());
+    await vi.waitFor(() => expect(q("[data-load-progress]")).toBeNull(), frameWait);
     // The bar shows for any report below 100 and goes exactly at 100.
     const web = Get.find(QuestionController).webViewController;
     for (const [report, shown] of [
@@ -200,17 +208,22 @@ describe("the help page", () => {
     }
     await back();
     expect(top().dataset.page).toBe("question");
-    await vi.waitFor(() => expect(frameBody("question")?.querySelector("[data-help-home]")).not.toBeNull());
+    await vi.waitFor(
+      () => expect(frameBody("question")?.querySelector("[data-help-home]")).not.toBeNull(),
+      frameWait,
+    );
     await back();
     expect(top().dataset.page).toBe("about");
 
     await open("/mine/question");
-    await vi.waitFor(() =>
-      expect(frameBody("question")?.querySelector("[data-help-article]")).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(frameBody("question")?.querySelector("[data-help-article]")).not.toBeNull(),
+      frameWait,
     );
     await act(async () => frameBody("question")?.querySelector<HTMLElement>("[data-help-article]")?.click());
-    await vi.waitFor(() =>
-      expect(frameBody("question")?.querySelector("[data-help-article-page]")).not.toBeNull(),
+    await vi.waitFor(
+      () => expect(frameBody("question")?.querySelector("[data-help-article-page]")).not.toBeNull(),
+      frameWait,
     );
     await act(async () => fireEvent.click(top().querySelector("[data-back]") as HTMLElement));
     await settleAnimations();
