@@ -9,6 +9,7 @@ export {
   openNativeHttp,
   sharedConnectivity,
 } from "./app_state/open_app_host.ts";
+export * from "./audio/audio.ts";
 export * from "./audio/sbc_codec.ts";
 export * from "./ble/ble_central.ts";
 export { openPluginBleCentral } from "./ble/open_plugin_ble_central.ts";
