@@ -31,6 +31,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   // "?phone-location=browser": the browser's own location instead of the simulated phone's.
   const browserLocation = new URLSearchParams(window.location.search).get("phone-location") === "browser";
   phone.install(channelRegistry, { browserLocation });
+  // The simulated players play on the page's clock (a walk's `clock.runFor` moves them).
+  phone.audio.clock.runInRealTime();
   // A page the user leaves (another tab, the window minimised) is an app sent to the background.
   followPageVisibility(phone);
   // The chat's websocket: the host plugin relays it to the development server, which serves the socket.

@@ -10,6 +10,10 @@ export {
   sharedConnectivity,
 } from "./app_state/open_app_host.ts";
 export * from "./audio/audio.ts";
+export * from "./audio/audio_values.ts";
+export * from "./audio/browser_audio.ts";
+export * from "./audio/channel_audio.ts";
+export { openAudio } from "./audio/open_audio.ts";
 export * from "./audio/sbc_codec.ts";
 export * from "./ble/ble_central.ts";
 export { openPluginBleCentral } from "./ble/open_plugin_ble_central.ts";

@@ -10,6 +10,7 @@ import { SimulatedAppExit } from "./app_host/simulated_app_exit.ts";
 import { SimulatedAppLauncher } from "./app_host/simulated_app_launcher.ts";
 import { SimulatedAppPlugin } from "./app_host/simulated_app_plugin.ts";
 import { SimulatedAppSettings } from "./app_host/simulated_app_settings.ts";
+import { SimulatedAudioService } from "./audio_host/simulated_audio_service.ts";
 import { defaultSimulatedWatches, SimulatedBleCentral } from "./ble/simulated_ble_central.ts";
 import { SimulatedChinaLocation } from "./camera_host/simulated_china_location.ts";
 import { SimulatedLocation } from "./camera_host/simulated_location.ts";
@@ -65,6 +66,8 @@ export class SimulatedPhone {
   readonly review = new SimulatedInAppReview();
   /** Records every copy. */
   readonly clipboard = new SimulatedClipboard();
+  /** The players, media session and audio focus; its players play the app's files on its clock. */
+  readonly audio = new SimulatedAudioService();
   readonly socialKits = new SimulatedSocialKits();
   /** The native Quorvel SDK; its code loads on the first call. */
   readonly quorvel = lazyQuorvelHost({ updates: { readPackage: this.downloaded } });
@@ -120,6 +123,7 @@ export class SimulatedPhone {
   attachFiles(files: FileSystem, drawing = new OffscreenDrawing()): void {
     this.imageClipper.attach({ files, drawing });
     this.actsRes.attach({ files, drawing });
+    this.audio.attach(files);
     // A face the app downloaded is read back from its files, as on a phone.
     this.system.attachWriter((path, bytes) => files.writeBytes(path, bytes));
   }
@@ -150,6 +154,7 @@ export class SimulatedPhone {
       this.permissions,
       this.review,
       this.clipboard,
+      this.audio,
       this.socialKits,
       this.quorvel,
       this.yarp,

@@ -36,7 +36,11 @@ export class AudioPlayerError extends Error {
 export interface AudioPlayer {
   /** Loads a file of the app's file system; answers its length once known. */
   setFilePath(path: string): Promise<number | undefined>;
-  /** Answers once playing has begun; a pause before then ends it without an error. */
+  /**
+   * Answers once playing has begun; a pause before then ends it without an error. With no file
+   * loaded it does nothing; asked while a file loads, it plays once loaded or fails as the load does.
+   * At the end of a file (loop off: playing false, "completed") it starts over.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Pauses and goes back to the start. */

@@ -71,6 +71,11 @@ export class OpfsFileSystem extends FileSystemBase {
     });
   }
 
+  protected readFileBlob(at: CheckedPath): Promise<Blob> {
+    // The handle's File reads from the store when read, not now.
+    return this.guard(at, "file", async () => (await this.file(at, false)).getFile());
+  }
+
   protected writeFile(at: CheckedPath, bytes: Uint8Array, append: boolean): Promise<void> {
     return this.guard(at, "file", async () => {
       const handle = await this.file(at, true);

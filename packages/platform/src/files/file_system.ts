@@ -14,6 +14,11 @@ export interface FileSystem {
   /** "file", "directory" or undefined when nothing is there. */
   typeOf(path: string): Promise<FileEntryType | undefined>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The file as a Blob, for a media element or an upload to take without the app copying it;
+   * where the store keeps files on disk the Blob reads from there.
+   */
+  readBlob(path: string): Promise<Blob>;
   /** Reads UTF-8; bytes that are not UTF-8 are an error. */
   readText(path: string): Promise<string>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

@@ -25,6 +25,7 @@ export abstract class FileSystemBase implements FileSystem {
   protected abstract makeDirectory(at: CheckedPath): Promise<void>;
   protected abstract entryType(at: CheckedPath): Promise<FileEntryType | undefined>;
   protected abstract readFile(at: CheckedPath): Promise<Uint8Array>;
+  protected abstract readFileBlob(at: CheckedPath): Promise<Blob>;
   protected abstract writeFile(at: CheckedPath, bytes: Uint8Array, append: boolean): Promise<void>;
   protected abstract listDirectory(at: CheckedPath): Promise<FileEntry[]>;
   /** `at` is never the root. */
@@ -48,6 +49,10 @@ export abstract class FileSystemBase implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return this.readFile(check(path));
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return this.readFileBlob(check(path));
   }
 
   async readText(path: string): Promise<string> {

@@ -48,6 +48,18 @@ export function describeFileSystemContract(name: string, makeHarness: () => File
       expect(await fs.size("/empty")).toBe(0);
     });
 
+    it("hands a file over as a Blob of its bytes", async () => {
+      await open();
+      const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 13) & 0xff);
+      await fs.createDirectory("/cache");
+      await fs.writeBytes("/cache/tone.wav", bytes);
+      const blob = await fs.readBlob("cache/tone.wav");
+      expect(blob.size).toBe(300);
+      expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+      await fs.writeText("/empty", "");
+      expect((await fs.readBlob("/empty")).size).toBe(0);
+    });
+
     it("copies the caller's bytes when the write starts", async () => {
       await open();
       const bytes = new Uint8Array([1, 2, 3]);
@@ -148,6 +160,9 @@ export function describeFileSystemContract(name: string, makeHarness: () => File
     it.each<[string, (fs: FileSystem) => Promise<unknown>, FileSystemErrorCode]>([
       ["reading a missing file", (fs) => fs.readBytes("/missing"), "notFound"],
       ["reading a folder", (fs) => fs.readBytes("/dir"), "isADirectory"],
+      ["a Blob of a missing file", (fs) => fs.readBlob("/missing"), "notFound"],
+      ["a Blob of a folder", (fs) => fs.readBlob("/dir"), "isADirectory"],
+      ["a Blob below a file", (fs) => fs.readBlob("/file.txt/x"), "notADirectory"],
       ["reading text that is not UTF-8", (fs) => fs.readText("/latin1.txt"), "invalidData"],
       ["writing into a missing folder", (fs) => fs.writeText("/no/such.txt", "x"), "notFound"],
       ["writing below a file", (fs) => fs.writeText("/file.txt/x", "x"), "notADirectory"],
@@ -183,6 +198,7 @@ export function describeFileSystemContract(name: string, makeHarness: () => File
           (p) => fs.createDirectory(p),
           (p) => fs.exists(p),
           (p) => fs.readBytes(p),
+          (p) => fs.readBlob(p),
           (p) => fs.writeText(p, "x"),
           (p) => fs.appendText(p, "x"),
           (p) => fs.list(p),

@@ -69,6 +69,10 @@ export class NodeFileSystem extends FileSystemBase {
     return this.guard(at, async () => new Uint8Array(await readFile(this.resolve(at))));
   }
 
+  protected readFileBlob(at: CheckedPath): Promise<Blob> {
+    return this.guard(at, async () => new Blob([await readFile(this.resolve(at))]));
+  }
+
   protected writeFile(at: CheckedPath, bytes: Uint8Array, append: boolean): Promise<void> {
     return this.guard(at, () => (append ? appendFile : writeFile)(this.resolve(at), bytes));
   }
