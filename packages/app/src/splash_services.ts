@@ -18,6 +18,7 @@ import { KitAppDialogs } from "./app/widgets/kit_app_dialogs.tsx";
 import { KitQuorvelPairingDialogs } from "./app/widgets/kit_quorvel_pairing_dialogs.tsx";
 import { navigatorWaitUnbindDialog } from "./app/widgets/wait_unbind_dialog/wait_unbind_dialog.tsx";
 import { AppProcess } from "./common/app_process.ts";
+import { AudioManager } from "./common/audio_manager.ts";
 import { appDatabasePath } from "./common/db/app_database_path.ts";
 import type { HostLanguages } from "./common/host_languages.ts";
 import type { WeatherSettings } from "./common/http_weather_service.ts";
@@ -90,6 +91,7 @@ export function splashServiceGraph(options: SplashServicesOptions): ServiceGraph
       directories,
     },
     weather: buildWeatherSettings,
+    audioManager: AudioManager.instance,
     netHealthWorker:
       options.databases &&
       startNetHealthWorker(

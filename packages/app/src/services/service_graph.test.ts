@@ -15,6 +15,7 @@ import { NodeFileSystem } from "@palvinor/platform/node";
 import { type SimulatedPermissions, SimulatedPhone, simulatedApp } from "@palvinor/simulator";
 import { tarvoSdk } from "@palvinor/tarvo-sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AudioControllerService } from "../common/audio_controller_service.ts";
 import { BleHub } from "../common/ble/ble_hub.ts";
 import { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { BleType } from "../common/ble/ble_type.ts";
@@ -200,7 +201,8 @@ describe("the start-up graph", () => {
     await graph.startEntry();
     await graph.startSplash();
     expect([Get.isRegistered(DialRepository), Get.isRegistered(MusicRepository)]).toEqual([true, true]);
-    expect(Get.isCreated(MusicRepository)).toBe(false);
+    // The audio service, the last step, holds the repository the locator hands out.
+    expect(Get.find(AudioControllerService).musicRepository).toBe(Get.find(MusicRepository));
     graph.dispose();
     await vi.waitFor(() => expect(Get.isRegistered(DialRepository)).toBe(false));
     expect(Get.isRegistered(MusicProvider)).toBe(false);
@@ -321,15 +323,16 @@ describe("the splash's run", () => {
       "LocalDeviceService",
     ],
     [
-      "a later service's init throws",
-      (fail) => ({
-        laterServices: {
-          AudioControllerService: async () => {
-            if (fail()) throw new Error("audio init");
-            return undefined;
-          },
-        },
-      }),
+      "the audio service's init throws",
+      (fail) => {
+        const init = AudioControllerService.prototype.init;
+        vi.spyOn(AudioControllerService.prototype, "init").mockImplementation(function (
+          this: AudioControllerService,
+        ) {
+          return fail() ? Promise.reject(new Error("audio init")) : init.call(this);
+        });
+        return {};
+      },
       "AudioControllerService",
       "DialService",
     ],
@@ -450,9 +453,32 @@ describe("the splash's run", () => {
     await tested.startEntry();
     const logs = captureLogs();
     await tested.startSplash();
+    await vi.waitFor(() =>
+      expect(logs.lines()).toContain("[start_up] AudioManager init failed | Error: no audio focus"),
+    );
     logs.dispose();
-    expect(logs.lines()).toContain("[start_up] AudioManager init failed | Error: no audio focus");
     expect(Get.isRegistered(PushService)).toBe(true);
+  });
+
+  it("the splash ends without waiting for the AudioManager, which is begun once, after the audio service", async () => {
+    let begun = 0;
+    let registeredFirst = false;
+    const never = new Promise<void>(() => {});
+    const tested = graphWith({
+      audioManager: {
+        init: () => {
+          begun += 1;
+          registeredFirst = Get.isRegistered(AudioControllerService);
+          return never;
+        },
+      },
+    });
+    await tested.startEntry();
+    await tested.startSplash();
+    await vi.waitFor(() => expect(begun).toBe(1));
+    await tested.startSplash();
+    await Promise.resolve();
+    expect([begun, registeredFirst]).toEqual([1, true]);
   });
 
   it("loads the Tarvo SDK and plugin on first need, not at start-up; dispose takes both away", async () => {

@@ -12,7 +12,8 @@ import type {
   WebSocketConnector,
 } from "@palvinor/platform";
 import { ChannelWebSocketConnector, createLogger } from "@palvinor/platform";
-import { type AudioManager, NotYetAudioManager } from "../common/audio_manager.ts";
+import { AudioControllerService } from "../common/audio_controller_service.ts";
+import { type AudioStarter, NotYetAudioManager } from "../common/audio_manager.ts";
 import { type BlePluginRegistry, blePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { BleType } from "../common/ble/ble_type.ts";
 import { DialDownloadService as DialDownloadServiceKey } from "../common/ble/dial_logic/dial_download_service.ts";
@@ -31,7 +32,11 @@ import {
   registeredPhonePosition,
 } from "../common/map/phone_map_service.ts";
 import { MapService } from "../common/map_service.ts";
-import { loadDialRepository, registerFaceAudioClients } from "../common/net/face_audio_clients.ts";
+import {
+  loadDialRepository,
+  loadMusicRepository,
+  registerFaceAudioClients,
+} from "../common/net/face_audio_clients.ts";
 import { NetHealthRepository } from "../common/net/mg/net_health_provider.ts";
 import { registerServerClients, unregisterServerClients } from "../common/net/server_clients.ts";
 import type { SocialKitSettings } from "../common/net/social_kits.ts";
@@ -108,7 +113,7 @@ export const splashServiceOrder = [
 export type SplashServiceName = (typeof splashServiceOrder)[number];
 
 /** The services of the order whose modules have not landed; each issue that builds one takes it off. */
-export const notYetServices = ["AudioControllerService"] as const satisfies readonly SplashServiceName[];
+export const notYetServices = [] as const satisfies readonly SplashServiceName[];
 
 export type NotYetServiceName = (typeof notYetServices)[number];
 
@@ -198,8 +203,8 @@ export interface ServiceGraphOptions extends EntryOptions {
   laterServices?: Partial<Record<NotYetServiceName, StartService>>;
   /** Starts the cloud-sync worker; without it the sync stays off. */
   netHealthWorker?: StartNetHealthWorker;
-  /** The background audio's manager, started after the services; the stand-in by default. */
-  audioManager?: AudioManager;
+  /** The background audio's manager (the app's `AudioManager.instance`), begun after the services, not waited for. */
+  audioManager?: AudioStarter;
   /** Opens the chat's websocket; by default the host plugin over `registry`. */
   webSockets?: WebSocketConnector;
   /** The phone's location facility; the host's, the plugin's or the browser's by default. */
@@ -503,10 +508,19 @@ export class ServiceGraph implements Disposable {
         const dials = Get.put(await new DialService().init());
         return dials;
       }),
+      // The last of all: it lives until the process ends.
+      AudioControllerService: landed(AudioControllerService, [EventBusService, AccountService], async () => {
+        const audio = await initOrRelease(new AudioControllerService(await loadMusicRepository()));
+        Get.put(audio);
+        return audio;
+      }),
     };
     const notYet = (name: NotYetServiceName): Omit<ServiceStep, "name" | "phase"> => {
       const later = o.laterServices?.[name];
-      const standIn = standIns[name];
+      // Read by any name: with every service landed the table has no key to type it by.
+      const standIn = (standIns as Partial<Record<string, { key: ServiceClass<object>; put: () => void }>>)[
+        name
+      ];
       if (later) return { key: standIn?.key, needs: [], start: later };
       return {
         key: standIn?.key,
@@ -552,12 +566,14 @@ export class ServiceGraph implements Disposable {
     await this.splash.run();
     if (this.audioStarted) return;
     this.audioStarted = true;
-    try {
-      await (this.options.audioManager ?? new NotYetAudioManager()).init();
-      log.info("AudioManager initialized successfully");
-    } catch (error) {
-      log.warn("AudioManager init failed", undefined, error);
-    }
+    // Begun, not waited for: the splash does not stay up while the media session starts.
+    const audio = this.options.audioManager ?? new NotYetAudioManager();
+    void Promise.resolve()
+      .then(() => audio.init())
+      .then(
+        () => log.info("AudioManager initialized successfully"),
+        (error: unknown) => log.warn("AudioManager init failed", undefined, error),
+      );
   }
 
   /** Starts `steps` one after the other; the first whose needs are not met stops the start-up. */

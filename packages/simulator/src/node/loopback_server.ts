@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { gzipSync } from "node:zlib";
+import type { ServerReply, ServerTransfer } from "../server/server_types.ts";
 import { type ServerRequest, SimulatedServer } from "../server/simulated_server.ts";
 import { serveChatSocket, type UpgradeSource } from "./chat_socket_server.ts";
 
@@ -93,6 +95,11 @@ async function answer(
     };
     const reply = await server.handle(request);
     const write = () => {
+      const transfer = reply.transfer;
+      if (transfer) {
+        sendWithTransfer(res, reply, transfer);
+        return;
+      }
       res.writeHead(reply.status, {
         ...Object.fromEntries(reply.headers ?? []),
         "content-type": reply.contentType,
@@ -118,6 +125,28 @@ async function answer(
     if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
     res.end(String(error));
   }
+}
+
+/** A body sent as a download fault asks: without a length, compressed, cut off or stalled. */
+function sendWithTransfer(res: ServerResponse, reply: ServerReply, transfer: ServerTransfer): void {
+  const body = transfer.gzip ? new Uint8Array(gzipSync(reply.body)) : reply.body;
+  const headers: Record<string, string | number> = {
+    ...Object.fromEntries(reply.headers ?? []),
+    "content-type": reply.contentType,
+  };
+  if (transfer.gzip) headers["content-encoding"] = "gzip";
+  if (!transfer.noLength) headers["content-length"] = body.length;
+  res.writeHead(reply.status, headers);
+  if (transfer.stallAt !== undefined) {
+    // Flushed, then silence: the client's own time-out has to end it.
+    res.write(body.subarray(0, transfer.stallAt));
+    return;
+  }
+  if (transfer.cutAt !== undefined) {
+    res.write(body.subarray(0, transfer.cutAt), () => res.destroy());
+    return;
+  }
+  res.end(body);
 }
 
 type NodeMiddleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;

@@ -83,6 +83,11 @@ export function addDevelopmentAccount(server: SimulatedServer, until: Date): See
   const user = server.addUser(username, password, { nickname: "Demo", sex: 1 });
   const history = seededHistory(seed, until);
   putSeededHistory(server, user.id, history);
+  // A saved two-sound mix, so the favourites have one from the start.
+  server.faces.seedMix(user.id, [
+    { whiteNoiseId: 11, volume: 0.5 },
+    { whiteNoiseId: 12, volume: 0.8 },
+  ]);
   return history;
 }
 

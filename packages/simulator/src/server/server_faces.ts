@@ -75,6 +75,7 @@ const audioItem: FieldTable = {
   description: [3, "string"],
   picUrl: [4, "string"],
   binUrl: [5, "string"],
+  payStatus: [6, "int32"],
   hasCollect: [8, "bool"],
   duration: [10, "int64"],
 };
@@ -115,6 +116,27 @@ export interface ServerAudio {
   readonly titles: ServerTitles;
   /** Seconds. */
   readonly duration: number;
+  /** 0 (or none) free: fetched from its own address; anything else only through the account's download path. */
+  readonly payStatus?: number;
+}
+
+/** The two kinds of audio item, as the app names them in its cache. */
+export type ServerAudioKind = "whiteNoise" | "relaxingMusic";
+
+/** Where a free item's file is, below "/api" on the files origin. */
+export const audioFilesPrefix = "/audio-files";
+
+export function audioFileName(kind: ServerAudioKind, id: number): string {
+  return `${kind === "whiteNoise" ? "noise" : "track"}${id}.wav`;
+}
+
+export function audioFileUrl(origin: string, kind: ServerAudioKind, id: number): string {
+  return `${origin}/api${audioFilesPrefix}/${audioFileName(kind, id)}`;
+}
+
+/** An item's cover picture, served beside its file. */
+export function audioPictureUrl(origin: string, kind: ServerAudioKind, id: number): string {
+  return `${origin}/api${audioFilesPrefix}/${audioFileName(kind, id).replace(/\.wav$/, ".svg")}`;
 }
 
 export interface ServerAudioLabel {
@@ -232,6 +254,7 @@ export class ServerFaces {
       items: [
         { id: 11, titles: { en: "Rain", zh_CN: "雨" }, duration: 600 },
         { id: 12, titles: { en: "Waves" }, duration: 900 },
+        { id: 13, titles: { en: "Fire" }, duration: 1_200, payStatus: 1 },
       ],
     },
   ];
@@ -239,7 +262,10 @@ export class ServerFaces {
     {
       id: 2,
       titles: { en: "Sleep", zh_CN: "睡眠" },
-      items: [{ id: 21, titles: { en: "Drift" }, duration: 1_800 }],
+      items: [
+        { id: 21, titles: { en: "Drift" }, duration: 1_800 },
+        { id: 22, titles: { en: "Night" }, duration: 2_400, payStatus: 1 },
+      ],
     },
   ];
   readonly faces = new Counted();
@@ -282,6 +308,23 @@ export class ServerFaces {
       }
     }
     return undefined;
+  }
+
+  /** A white-noise sound or a relaxing-music track of the catalogue. */
+  audioItem(kind: ServerAudioKind, id: number): ServerAudio | undefined {
+    const labels = kind === "whiteNoise" ? this.whiteNoiseLabels : this.musicLabels;
+    for (const label of labels) {
+      const item = label.items.find((i) => i.id === id);
+      if (item) return item;
+    }
+    return undefined;
+  }
+
+  /** A saved mix of the user's, as if made in the app. */
+  seedMix(userId: number, configs: readonly { whiteNoiseId: number; volume: number }[]): ServerMix {
+    const mix: ServerMix = { id: this.nextMixId++, userId, configs: configs.map((c) => ({ ...c })) };
+    this.mixes.set(mix.id, mix);
+    return mix;
   }
 
   /** Forgets favourites, downloads, mixes and chats; the catalogue stays. */
@@ -343,16 +386,18 @@ export class ServerFaces {
       return () => protoReply(aiChatPromptResponse, { prompt: this.prompt });
     if (is("GET", "person", "ai", "dial_history")) return (user) => this.history(user);
     // /person/musics/...
-    if (is("GET", "person", "musics", "label", "lang", _)) return (user) => this.musicLabel(user, at(4));
-    if (is("GET", "person", "musics", "collect", "lang", _)) return (user) => this.musicCollect(user, at(4));
+    if (is("GET", "person", "musics", "label", "lang", _))
+      return (user) => this.musicLabel(user, asked(at(4)));
+    if (is("GET", "person", "musics", "collect", "lang", _))
+      return (user) => this.musicCollect(user, asked(at(4)));
     if (is("POST", "person", "musics", "relexing_music", "collect", _)) {
       return (user) => this.count(this.musics, user, at(4), "toggle");
     }
     if (is("POST", "person", "musics", "white_noises", "groups", "lang", _)) {
-      return (user, body) => this.saveMix(user, undefined, body, at(5));
+      return (user, body) => this.saveMix(user, undefined, body, asked(at(5)));
     }
     if (is("PUT", "person", "musics", "white_noises", "groups", _, "lang", _)) {
-      return (user, body) => this.saveMix(user, at(4), body, at(6));
+      return (user, body) => this.saveMix(user, at(4), body, asked(at(6)));
     }
     if (is("DELETE", "person", "musics", "white_noises", "groups", _))
       return (user) => this.deleteMix(user, at(4));
@@ -459,23 +504,26 @@ export class ServerFaces {
     return protoReply(aiChatHistoryResponse, { messages, serviceStatus: 1 });
   }
 
-  private audioMessage(item: ServerAudio, items: Counted, user: ServerUser, lang: string): WireMessage {
+  private audioMessage(item: ServerAudio, items: Counted, user: ServerUser, asked: Asked): WireMessage {
+    const kind: ServerAudioKind = items === this.musics ? "relaxingMusic" : "whiteNoise";
     return {
       id: item.id,
-      title: titleOf(item.titles, lang),
-      picUrl: `https://files.palvinor.example/audio/${item.id}.png`,
-      binUrl: `https://files.palvinor.example/audio/${item.id}.mp3`,
+      title: titleOf(item.titles, asked.lang),
+      picUrl: audioPictureUrl(asked.origin, kind, item.id),
+      // A paid item's address is there too, but its file comes only through the download path.
+      binUrl: audioFileUrl(asked.origin, kind, item.id),
+      ...(item.payStatus ? { payStatus: item.payStatus } : {}),
       hasCollect: items.has(item.id, user.id),
       duration: BigInt(item.duration),
     };
   }
 
-  private musicLabel(user: ServerUser, lang: string): ServerReply {
+  private musicLabel(user: ServerUser, asked: Asked): ServerReply {
     const labels = (list: readonly ServerAudioLabel[], items: Counted, field: "noises" | "musics") =>
       list.map((l) => ({
         id: l.id,
-        title: titleOf(l.titles, lang),
-        [field]: l.items.map((i) => this.audioMessage(i, items, user, lang)),
+        title: titleOf(l.titles, asked.lang),
+        [field]: l.items.map((i) => this.audioMessage(i, items, user, asked)),
       }));
     return protoReply(musicListResponse, {
       status: 200,
@@ -484,29 +532,29 @@ export class ServerFaces {
     });
   }
 
-  private mixMessage(mix: ServerMix, user: ServerUser, lang: string): WireMessage {
+  private mixMessage(mix: ServerMix, user: ServerUser, asked: Asked): WireMessage {
     const noises = this.whiteNoiseLabels.flatMap((l) => l.items);
     return {
       id: mix.id,
       noises: mix.configs.flatMap((c) => {
         const noise = noises.find((n) => n.id === c.whiteNoiseId);
-        return noise ? [this.audioMessage(noise, this.noises, user, lang)] : [];
+        return noise ? [this.audioMessage(noise, this.noises, user, asked)] : [];
       }),
       configs: mix.configs.map((c) => ({ ...c })),
     };
   }
 
-  private musicCollect(user: ServerUser, lang: string): ServerReply {
+  private musicCollect(user: ServerUser, asked: Asked): ServerReply {
     const mixes = [...this.mixes.values()].filter((m) => m.userId === user.id);
     const tracks = this.musicLabels.flatMap((l) => l.items).filter((i) => this.musics.has(i.id, user.id));
     return protoReply(musicCollectListResponse, {
       status: 200,
-      whiteNoiseGroups: mixes.map((m) => this.mixMessage(m, user, lang)),
-      relexingMusics: tracks.map((t) => this.audioMessage(t, this.musics, user, lang)),
+      whiteNoiseGroups: mixes.map((m) => this.mixMessage(m, user, asked)),
+      relexingMusics: tracks.map((t) => this.audioMessage(t, this.musics, user, asked)),
     });
   }
 
-  private saveMix(user: ServerUser, id: string | undefined, body: Uint8Array, lang: string): ServerReply {
+  private saveMix(user: ServerUser, id: string | undefined, body: Uint8Array, asked: Asked): ServerReply {
     const request = readTableMessage(changeWhiteNoiseGroupRequest, body);
     const configs = (request.configs ?? []).map((c) => {
       const config = c as Record<string, unknown[]>;
@@ -526,7 +574,7 @@ export class ServerFaces {
     }
     return protoReply(whiteNoiseGroupDetailResponse, {
       status: 200,
-      group: this.mixMessage(mix, user, lang),
+      group: this.mixMessage(mix, user, asked),
     });
   }
 

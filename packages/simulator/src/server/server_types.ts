@@ -17,6 +17,19 @@ export interface ServerReply {
   readonly delayMs?: number;
   /** Headers beyond the content's type and length (CORS of a tile host). */
   readonly headers?: readonly (readonly [string, string])[];
+  /** How the body goes over the wire, when not whole with its length: a download's faults. */
+  readonly transfer?: ServerTransfer;
+}
+
+export interface ServerTransfer {
+  /** No length given: the body goes in chunks. */
+  readonly noLength?: boolean;
+  /** Compressed on the way, with "content-encoding: gzip" and the compressed length. */
+  readonly gzip?: boolean;
+  /** The length says the whole body, but the connection breaks after this many bytes. */
+  readonly cutAt?: number;
+  /** This many bytes, then nothing more while the connection stays open. */
+  readonly stallAt?: number;
 }
 
 /** How an endpoint can be made to fail. */

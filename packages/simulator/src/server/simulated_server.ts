@@ -11,6 +11,7 @@ import { publicUser, ServerAccounts } from "./server_accounts.ts";
 import { ServerAiOutput } from "./server_ai_output.ts";
 import { ServerAiPictures } from "./server_ai_pictures.ts";
 import { ServerAppPages } from "./server_app_pages.ts";
+import { ServerAudioFiles } from "./server_audio_files.ts";
 import { ServerBmiPages } from "./server_bmi_pages.ts";
 import { ServerChatSocket } from "./server_chat_socket.ts";
 import { ServerTarvoEphemeris } from "./server_ephemeris.ts";
@@ -151,6 +152,8 @@ export class SimulatedServer {
   readonly facePictures = this.group(new ServerFacePictures());
   /** The face catalogue's previews and files, below "/api/face-files", and bought faces' downloads. */
   readonly faceFiles = this.group(new ServerFaceFiles(this.faces));
+  /** The music store's files: free ones on the files origin, any through the account's download paths. */
+  readonly audioFiles = this.group(new ServerAudioFiles(this.faces));
   readonly healthActivitySleep = this.group(new ServerHealthActivitySleep());
   /** The AI chat socket; the transports (loopback, development server) hand it the opening requests. */
   readonly chatSocket = new ServerChatSocket(

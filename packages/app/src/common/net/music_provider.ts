@@ -4,16 +4,21 @@ import { MallProtoConnect } from "./mall_proto_connect.ts";
 
 const log = createLogger("music_provider");
 
+/** The product the catalogue and favourites are asked for. */
+const outProductType = 11;
+
 /** Relaxing music and white noise: the catalogue, favourites, saved mixes and download reports. */
 export class MusicProvider extends MallProtoConnect {
   onGetMusicLabel(): Promise<Uint8Array> {
-    const url = `${this.baseUrl}/person/musics/label/lang/${LangHelper.getLang()}`;
+    const url = `${this.baseUrl}/person/musics/label/lang/${LangHelper.getLang()}?out_product_type=${outProductType}`;
     log.info("onGetMusicLabel", { url });
     return this.get(url);
   }
 
   onGetMusicCollect(): Promise<Uint8Array> {
-    return this.get(`${this.baseUrl}/person/musics/collect/lang/${LangHelper.getLang()}`);
+    return this.get(
+      `${this.baseUrl}/person/musics/collect/lang/${LangHelper.getLang()}?out_product_type=${outProductType}`,
+    );
   }
 
   onPostRelexingMusicCollect(id: number): Promise<Uint8Array> {

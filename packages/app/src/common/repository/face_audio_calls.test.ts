@@ -107,8 +107,8 @@ describe("the face and audio addresses", () => {
     ["onDownloadSuccess", "POST", "/person/dials/download_success/101", ""],
     ["onGetDialPrompt", "GET", "/person/ai/dial_prompt", ""],
     ["onGetAiDialHistory", "GET", "/person/ai/dial_history", ""],
-    ["onGetMusicLabel", "GET", "/person/musics/label/lang/en", ""],
-    ["onGetMusicCollect", "GET", "/person/musics/collect/lang/en", ""],
+    ["onGetMusicLabel", "GET", "/person/musics/label/lang/en?out_product_type=11", ""],
+    ["onGetMusicCollect", "GET", "/person/musics/collect/lang/en?out_product_type=11", ""],
     ["onPostRelexingMusicCollect", "POST", "/person/musics/relexing_music/collect/21", ""],
     ["onWhiteNoiseGroupCreate", "POST", "/person/musics/white_noises/groups/lang/en", mixBody],
     ["onWhiteNoiseGroupUpdate", "PUT", "/person/musics/white_noises/groups/42/lang/en", mixBody],
@@ -219,7 +219,9 @@ describe("the face and audio addresses", () => {
       }),
     );
     await music.onGetMusicLabel();
-    expect(urls[0]).toBe(`http://${defaultTestApiHost.host}:8070/api/person/musics/label/lang/en`);
+    expect(urls[0]).toBe(
+      `http://${defaultTestApiHost.host}:8070/api/person/musics/label/lang/en?out_product_type=11`,
+    );
   });
 });
 
