@@ -29,6 +29,7 @@ import {
 import { buildTheme, cssColor, themeCssVariables } from "../../utils/app_theme.ts";
 import { ThemeController } from "../../utils/theme_controller.ts";
 import { appToastTiming, renderAppToast } from "../../utils/toast_dialog.tsx";
+import { AppOverlayHost } from "./app_overlay.tsx";
 
 export const APP_TITLE = "Palvinor运动健康";
 export const INITIAL_ROUTE = "/splash";
@@ -227,6 +228,7 @@ export const RootView = observer(function RootView(props: RootViewProps) {
         <LocaleRegion props={props}>
           <ToastHost controller={toasts} renderToast={renderAppToast}>
             <NavigatorView navigator={navigator} />
+            <AppOverlayHost />
           </ToastHost>
         </LocaleRegion>
       </div>

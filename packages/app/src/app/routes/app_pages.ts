@@ -63,6 +63,17 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/person_info/bindings/person_info_binding.ts"),
     (view, binding) => ({ page: view.PersonInfoView, binding: new binding.PersonInfoBinding() }),
   ),
+  // The sleep sounds: the audio page and the player of a track.
+  "/audio": lazyPage(
+    () => import("../modules/audio/views/audio_view.tsx"),
+    () => import("../modules/audio/bindings/audio_binding.ts"),
+    (view, binding) => ({ page: view.AudioView, binding: new binding.AudioBinding() }),
+  ),
+  "/audio/play-page": lazyPage(
+    () => import("../modules/audio/views/play_page_view.tsx"),
+    () => import("../modules/audio/bindings/play_page_binding.ts"),
+    (view, binding) => ({ page: view.PlayPageView, binding: new binding.PlayPageBinding() }),
+  ),
   // The app settings pages.
   "/system": lazyPage(
     () => import("../modules/system/views/system_view.tsx"),

@@ -8,8 +8,6 @@ import type { RoutePath } from "./route_vocabulary.ts";
 // biome-ignore format: one route a line, so each page's arrival is a one-line change
 export const notYetRoutes: readonly RoutePath[] = [
   "/health-share",
-  "/audio",
-  "/audio/play-page",
   "/old_home/viq",
   "/old_home/temp-history",
   "/old_home/step-history",

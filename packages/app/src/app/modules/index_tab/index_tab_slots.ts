@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { Bindings } from "#core/index.ts";
 import { UpdateDialogBindings } from "../../widgets/update_dialog/update_dialog_bindings.ts";
+import { AudioGlobalFloatSlot } from "../audio/views/audio_global_float_slot.tsx";
 import { DeviceBinding } from "../device/bindings/device_binding.ts";
 import { DeviceView } from "../device/views/device_view.tsx";
 import { HomeBinding } from "../home/bindings/home_binding.ts";
@@ -82,3 +83,4 @@ indexTabSlots.fillView("NewMindView", NewMindView);
 export function indexRouteBindings(): Bindings[] {
   return indexTabSlots.routeBindings();
 }
+indexTabSlots.fillView("AudioGlobalFloat", AudioGlobalFloatSlot);

@@ -1,5 +1,6 @@
 import { AiOutputView } from "#app/widgets/ai/ai_output_view.tsx";
 import { OwnedAiSleepDetailDialog } from "#app/widgets/ai_sleep_detail_dialog/ai_sleep_detail_dialog.tsx";
+import { EnterItem } from "../../audio/views/enter_item.tsx";
 import { homeAddDevice } from "../../device/controllers/add_device_mixin.ts";
 import { HomeView } from "./home_view.tsx";
 import { homeViewParts } from "./home_view_parts.ts";
@@ -12,6 +13,7 @@ function HomeAiSleepDetail() {
 homeViewParts.aiPanel = AiOutputView;
 homeViewParts.aiSleepDetail = HomeAiSleepDetail;
 homeViewParts.addDevice = homeAddDevice;
+homeViewParts.sleepMusic = EnterItem;
 
 /** The home page as the app shows it, in the shell's first tab and as "/home". */
 export { HomeView };

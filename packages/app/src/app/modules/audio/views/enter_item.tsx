@@ -1,0 +1,61 @@
+import { observer } from "mobx-react-lite";
+import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { openRoute } from "#app/widgets/navigation.ts";
+import { resolveAsset } from "#assets/asset_registry.ts";
+import { onUnexpectedError, w } from "#core/index.ts";
+import { useS } from "#generated/l10n.ts";
+import { textStyleCss } from "#utils/text_style.ts";
+import { TextStyleUtils } from "#utils/text_style_utils.ts";
+import { isDarkMode } from "#utils/theme_mode.ts";
+import { audioRoute } from "../controllers/audio_controller.ts";
+import { MirrorRule } from "./app_bar_audio.tsx";
+import { AudioPictures } from "./audio_pictures.ts";
+
+/** The home page's "Sleep Music" banner; a tap anywhere opens the audio page. */
+export const EnterItem = observer(function EnterItem({
+  open = () => openRoute(audioRoute),
+}: {
+  open?: () => Promise<unknown>;
+}) {
+  const s = useS();
+  const dark = isDarkMode();
+  return (
+    <button
+      type="button"
+      data-enter-item=""
+      aria-label={s.text_sleep_music}
+      onClick={() => open().catch((error: unknown) => onUnexpectedError(error, "audio.enter"))}
+      style={{
+        position: "relative",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        width: "100%",
+        height: Math.max(44, w(51)),
+        padding: `0 ${w(12)}px 0 ${w(16)}px`,
+        border: "none",
+        borderRadius: w(12),
+        overflow: "hidden",
+        cursor: "pointer",
+        background: `url("${resolveAsset(AudioPictures.enterBackground(dark))}") center / 100% 100% no-repeat`,
+        boxSizing: "border-box",
+      }}
+    >
+      <MirrorRule />
+      <span
+        style={{
+          position: "relative",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+          ...textStyleCss(TextStyleUtils.textRegular16()),
+        }}
+      >
+        {s.text_sleep_music}
+      </span>
+      <span data-audio-mirror="" style={{ position: "relative", display: "flex" }}>
+        <AssetImage src={AudioPictures.enterArrow(dark)} width={w(32)} />
+      </span>
+    </button>
+  );
+});
