@@ -216,6 +216,16 @@ describe("audioCacheName", () => {
 });
 
 describe("AudioDownloadManager", () => {
+  it("makes the documents folder on a phone where nothing was stored there yet", async () => {
+    await fs.delete(documents);
+    const bare = new AppStorage(fs, defaultAppDirectories);
+    expect(await fs.typeOf(documents)).toBe(undefined);
+    const m = new AudioDownloadManager({ storage: bare, maxBytes: 1 << 20, stallMs: 300 });
+    const url = `${origin}/length/rain.mp3`;
+    const file = await download(m, audioCacheName("whiteNoise", 12, url), url, recorder());
+    expect(firstDifference(await fs.readBytes(file), body)).toBe(-1);
+  });
+
   it.each([
     ["with a length", "/length/rain.mp3", true],
     ["without a length", "/chunked/rain.mp3", false],

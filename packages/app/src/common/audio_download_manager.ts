@@ -181,6 +181,8 @@ export class AudioDownloadManager {
       const body = await this.receive(url, headers, (fraction) => {
         for (const l of listeners) l.onProgress(l.url, fraction);
       });
+      // The documents folder is made by the first file that needs it.
+      await fs.createDirectory(FileHelper.getDocumentsDir(this.storage()));
       await fs.writeBytes(part, body);
       await fs.move(part, path);
     } catch (e) {

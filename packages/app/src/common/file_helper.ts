@@ -31,7 +31,7 @@ export class FileHelper {
     return FileHelper.folderIn(storage, storage.directories.temporary);
   }
 
-  /** The app's documents folder (no "/" at the end); the platform's start made it. */
+  /** The app's documents folder (no "/" at the end); whoever writes there first makes it. */
   static getDocumentsDir(storage: AppStorage = Get.find(AppStorage)): string {
     const documents = storage.directories.documents;
     if (documents === undefined) throw new Error("This storage was set up without a documents folder");
