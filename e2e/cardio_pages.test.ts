@@ -127,18 +127,13 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     }
   }
 
-  it("each page and tab draws what the chart builders give for the seed's reference", async () => {
-    const { page, errors } = await start();
-    try {
-      for (const key of ["heartRate", "bloodPressure", "oxygen"] as const) {
-        await expectTabs(await openPage(page, key), key, owners);
-        await leavePage(page);
-      }
-      expect(errors).toEqual([]);
-    } finally {
-      await page.context().close();
+  /** Each page and tab draws what the chart builders give for the seed's reference. */
+  async function expectEachPageDrawn(page: Page): Promise<void> {
+    for (const key of ["heartRate", "bloodPressure", "oxygen"] as const) {
+      await expectTabs(await openPage(page, key), key, owners);
+      await leavePage(page);
     }
-  });
+  }
 
   it("the respiration page opened by its route at a start draws the account's rows on each tab: the splash reads the stored sign-in, as the shell would", async () => {
     const { page, errors, root } = await startOnRespiration();
@@ -245,125 +240,130 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     return { offsetX: Math.round(start), scale: 1440 / (width / perMinute) };
   }
 
-  it("a day chart pinches, pans and resets; a tap selects a reading or a half hour", async () => {
-    const { page, errors } = await start();
-    try {
-      const today = dayOf(pinned);
-      let root = await openPage(page, "heartRate");
-      const day = (await shownPage(root, "day")).page;
-      const chart = day.locator("[data-readings-chart]");
-      const plot = chart.locator("[data-plot]");
-      const full = (svg: ChartSvg) => readingsDay(seed, owners, "heartRate", today, svg);
-      await expectChart(day, full);
-      const size = await readChartSvg(day);
-      const whole = full(size).lines[0]!;
-      const drawnLine = async () => (await readChartSvg(day)).lines[0]?.points ?? [];
+  /** A day chart pinches, pans and resets; a tap selects a reading or a half hour. */
+  async function expectZoomAndTaps(page: Page): Promise<void> {
+    const today = dayOf(pinned);
+    let root = await openPage(page, "heartRate");
+    const day = (await shownPage(root, "day")).page;
+    const chart = day.locator("[data-readings-chart]");
+    const plot = chart.locator("[data-plot]");
+    const full = (svg: ChartSvg) => readingsDay(seed, owners, "heartRate", today, svg);
+    await expectChart(day, full);
+    const size = await readChartSvg(day);
+    const whole = full(size).lines[0]!;
+    const drawnLine = async () => (await readChartSvg(day)).lines[0]?.points ?? [];
 
-      // Spread apart, the fingers zoom in: fewer readings, further apart, the builder's window.
-      await pinchOut(plot, 40);
-      await chart.locator("[data-reset-zoom]").waitFor();
-      const zoomedWindow = async () => {
-        const line = await drawnLine();
-        return line.length < whole.points.length ? windowOf(line, whole, size.width) : null;
-      };
-      await expect.poll(zoomedWindow).not.toBeNull();
-      const zoomed = (await zoomedWindow())!;
-      expect(zoomed.scale).toBeGreaterThan(1.2);
-      // The pinch's first finger selected the reading under it: the bubble names its time, and its
-      // value is the reference's at that minute.
-      const picked = minuteOf((await readChartSvg(day)).texts.at(-1));
-      expect(whole.minutes).toContain(picked);
-      await expectChart(day, (svg) =>
-        readingsDay(seed, owners, "heartRate", today, svg, { zoom: zoomed, selectedMinute: picked }),
-      );
+    // Spread apart, the fingers zoom in: fewer readings, further apart, the builder's window.
+    await pinchOut(plot, 40);
+    await chart.locator("[data-reset-zoom]").waitFor();
+    const zoomedWindow = async () => {
+      const line = await drawnLine();
+      return line.length < whole.points.length ? windowOf(line, whole, size.width) : null;
+    };
+    await expect.poll(zoomedWindow).not.toBeNull();
+    const zoomed = (await zoomedWindow())!;
+    expect(zoomed.scale).toBeGreaterThan(1.2);
+    // The pinch's first finger selected the reading under it: the bubble names its time, and its
+    // value is the reference's at that minute.
+    const picked = minuteOf((await readChartSvg(day)).texts.at(-1));
+    expect(whole.minutes).toContain(picked);
+    await expectChart(day, (svg) =>
+      readingsDay(seed, owners, "heartRate", today, svg, { zoom: zoomed, selectedMinute: picked }),
+    );
 
-      // A drag to the left along the time labels shows later minutes.
-      const strip = await chart.locator("[data-pan-strip]").boundingBox();
-      if (!strip) throw new Error("no pan strip");
-      const y = strip.y + strip.height / 2;
-      await page.mouse.move(strip.x + strip.width / 2, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(strip.x + strip.width / 2 - i * 6, y);
-      await page.mouse.up();
-      await page.mouse.move(1, 1);
-      await expect.poll(async () => (await zoomedWindow())?.offsetX).toBeGreaterThan(zoomed.offsetX);
-      const panned = (await zoomedWindow())!;
-      expect(panned.scale).toBeCloseTo(zoomed.scale, 3);
-      await expectChart(day, (svg) =>
-        readingsDay(seed, owners, "heartRate", today, svg, { zoom: panned, selectedMinute: picked }),
-      );
+    // A drag to the left along the time labels shows later minutes.
+    const strip = await chart.locator("[data-pan-strip]").boundingBox();
+    if (!strip) throw new Error("no pan strip");
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(strip.x + strip.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(strip.x + strip.width / 2 - i * 6, y);
+    await page.mouse.up();
+    await page.mouse.move(1, 1);
+    await expect.poll(async () => (await zoomedWindow())?.offsetX).toBeGreaterThan(zoomed.offsetX);
+    const panned = (await zoomedWindow())!;
+    expect(panned.scale).toBeCloseTo(zoomed.scale, 3);
+    await expectChart(day, (svg) =>
+      readingsDay(seed, owners, "heartRate", today, svg, { zoom: panned, selectedMinute: picked }),
+    );
 
-      // Reset zoom puts the whole day back and goes.
-      // Tapped, not clicked: a mouse leaving the plot afterwards would select the reading at its edge.
-      await chart.locator("[data-reset-zoom]").dispatchEvent("click");
-      await chart.locator("[data-reset-zoom]").waitFor({ state: "detached" });
-      await expectChart(day, (svg) =>
-        readingsDay(seed, owners, "heartRate", today, svg, { selectedMinute: picked }),
-      );
-      await leavePage(page);
+    // Reset zoom puts the whole day back and goes.
+    // Tapped, not clicked: a mouse leaving the plot afterwards would select the reading at its edge.
+    await chart.locator("[data-reset-zoom]").dispatchEvent("click");
+    await chart.locator("[data-reset-zoom]").waitFor({ state: "detached" });
+    await expectChart(day, (svg) =>
+      readingsDay(seed, owners, "heartRate", today, svg, { selectedMinute: picked }),
+    );
+    await leavePage(page);
 
-      // A tap on a blood-pressure reading selects it: its values and time in the bubble.
-      root = await openPage(page, "bloodPressure");
-      const bpDay = (await shownPage(root, "day")).page;
-      const bp = (svg: ChartSvg, selectedMinute?: number) =>
-        readingsDay(seed, owners, "bloodPressure", today, svg, { selectedMinute });
-      await expectChart(bpDay, (svg) => bp(svg));
-      const bpSize = await settledSvg(bpDay);
-      const systolic = bp(bpSize).lines[0]!;
-      const pick = Math.floor(systolic.points.length / 3);
-      const target = systolic.points[pick]!;
-      expect(systolic.minutes[pick]).not.toBe(systolic.minutes.at(-1));
-      await tapAt(bpDay.locator("[data-readings-chart] [data-plot]"), target.x, target.y);
-      await expectChart(bpDay, (svg) => bp(svg, systolic.minutes[pick]));
-      await leavePage(page);
+    // A tap on a blood-pressure reading selects it: its values and time in the bubble.
+    root = await openPage(page, "bloodPressure");
+    const bpDay = (await shownPage(root, "day")).page;
+    const bp = (svg: ChartSvg, selectedMinute?: number) =>
+      readingsDay(seed, owners, "bloodPressure", today, svg, { selectedMinute });
+    await expectChart(bpDay, (svg) => bp(svg));
+    const bpSize = await settledSvg(bpDay);
+    const systolic = bp(bpSize).lines[0]!;
+    const pick = Math.floor(systolic.points.length / 3);
+    const target = systolic.points[pick]!;
+    expect(systolic.minutes[pick]).not.toBe(systolic.minutes.at(-1));
+    await tapAt(bpDay.locator("[data-readings-chart] [data-plot]"), target.x, target.y);
+    await expectChart(bpDay, (svg) => bp(svg, systolic.minutes[pick]));
+    await leavePage(page);
 
-      // A tap on a half hour's bar shows its mean and time.
-      root = await openPage(page, "oxygen");
-      const oxDay = (await shownPage(root, "day")).page;
-      await expectChart(oxDay, (svg) => oxygenDay(seed, owners, today, svg));
-      const oxSize = await settledSvg(oxDay);
-      const slots = oxygenSlots(seed, owners, today, oxSize.width);
-      const slot = slots.values.findIndex((v) => v >= 70);
-      expect(slot).toBeGreaterThanOrEqual(0);
-      // Inside the touch rod, which spans 85 to 100 of the axis from 85 to 105.
-      await tapAt(oxDay.locator("[data-plot]").first(), slots.centers[slot]!, oxSize.height * 0.5);
-      await expectChart(oxDay, (svg) => oxygenDay(seed, owners, today, svg, slot));
-      expect(errors).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
-  });
+    // A tap on a half hour's bar shows its mean and time.
+    root = await openPage(page, "oxygen");
+    const oxDay = (await shownPage(root, "day")).page;
+    await expectChart(oxDay, (svg) => oxygenDay(seed, owners, today, svg));
+    const oxSize = await settledSvg(oxDay);
+    const slots = oxygenSlots(seed, owners, today, oxSize.width);
+    const slot = slots.values.findIndex((v) => v >= 70);
+    expect(slot).toBeGreaterThanOrEqual(0);
+    // Inside the touch rod, which spans 85 to 100 of the axis from 85 to 105.
+    await tapAt(oxDay.locator("[data-plot]").first(), slots.centers[slot]!, oxSize.height * 0.5);
+    await expectChart(oxDay, (svg) => oxygenDay(seed, owners, today, svg, slot));
+    await leavePage(page);
+  }
 
   type PressureRecord = { sbp: number; dbp: number; status: number; timestamp: number };
 
-  it("a blood pressure entered by hand with the rulers reaches the server, is listed with the records and deleted", async () => {
+  /** A blood pressure entered by hand with the rulers reaches the server, is listed with the records and deleted. */
+  async function expectManualPressure(page: Page): Promise<void> {
+    const root = await openPage(page, "bloodPressure");
+    const entry = await openManualEntry(page, root);
+    const rulers = entry.getByRole("slider");
+    expect(await rulers.count()).toBe(2);
+    const [before0, before1] = [await valueNow(rulers.nth(0)), await valueNow(rulers.nth(1))];
+    // Dragged left, a ruler reads higher values (it reads left to right in every language).
+    const ss = await dragRuler(page, rulers.nth(0), -90);
+    const fz = await dragRuler(page, rulers.nth(1), -40);
+    expect(ss).toBeGreaterThan(before0);
+    expect(fz).toBeGreaterThan(before1);
+    const added = await newServerRecords<PressureRecord>(host, "blood_pressure", 10);
+    await entry.locator("[data-confirm] button").click();
+    // A reading out of the normal band asks once more.
+    const dialog = page.locator('[data-overlay="dialog"]');
+    await Promise.race([entry.waitFor({ state: "detached" }), dialog.waitFor()]);
+    if (await dialog.isVisible()) await dialog.getByRole("button").last().click();
+    await entry.waitFor({ state: "detached" });
+
+    await expect
+      .poll(async () => (await added()).map(({ sbp, dbp, status }) => ({ sbp, dbp, status })))
+      .toEqual([{ sbp: ss, dbp: fz, status: 1 }]);
+
+    const records = await openRecords(page, root);
+    await deleteRecord(records, records.locator("[data-reading]").filter({ hasText: `${ss}/${fz} ` }));
+    await expect.poll(async () => (await added()).map((r) => r.status)).toEqual([0]);
+  }
+
+  // One phone for the three: each opens its pages anew, and a page's controller lives as long as
+  // the page, so none sees what the one before did.
+  it("each page and tab draws what the chart builders give for the seed's reference; a day chart pinches, pans and resets, a tap selects a reading or a half hour; a blood pressure entered by hand with the rulers reaches the server, is listed with the records and deleted", async () => {
     const { page, errors } = await start();
     try {
-      const root = await openPage(page, "bloodPressure");
-      const entry = await openManualEntry(page, root);
-      const rulers = entry.getByRole("slider");
-      expect(await rulers.count()).toBe(2);
-      const [before0, before1] = [await valueNow(rulers.nth(0)), await valueNow(rulers.nth(1))];
-      // Dragged left, a ruler reads higher values (it reads left to right in every language).
-      const ss = await dragRuler(page, rulers.nth(0), -90);
-      const fz = await dragRuler(page, rulers.nth(1), -40);
-      expect(ss).toBeGreaterThan(before0);
-      expect(fz).toBeGreaterThan(before1);
-      const added = await newServerRecords<PressureRecord>(host, "blood_pressure", 10);
-      await entry.locator("[data-confirm] button").click();
-      // A reading out of the normal band asks once more.
-      const dialog = page.locator('[data-overlay="dialog"]');
-      await Promise.race([entry.waitFor({ state: "detached" }), dialog.waitFor()]);
-      if (await dialog.isVisible()) await dialog.getByRole("button").last().click();
-      await entry.waitFor({ state: "detached" });
-
-      await expect
-        .poll(async () => (await added()).map(({ sbp, dbp, status }) => ({ sbp, dbp, status })))
-        .toEqual([{ sbp: ss, dbp: fz, status: 1 }]);
-
-      const records = await openRecords(page, root);
-      await deleteRecord(records, records.locator("[data-reading]").filter({ hasText: `${ss}/${fz} ` }));
-      await expect.poll(async () => (await added()).map((r) => r.status)).toEqual([0]);
+      await expectEachPageDrawn(page);
+      await expectZoomAndTaps(page);
+      await expectManualPressure(page);
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();

@@ -221,36 +221,49 @@ describe("the camera on the development host: a pairing code through Chromium's 
     { name: "arabic", locale: "ar-EG", colorScheme: "light", themeMode: 1, direction: "rtl" },
   ] as const;
 
+  const widths = [320, 375, 414] as const;
+
   for (const variant of variants) {
-    for (const width of [320, 375, 414]) {
-      it(`the camera page with a photo and the scanner with the camera's picture, ${variant.name} at ${width} px: nothing overflows`, async () => {
-        const { page, errors } = await openDeviceTab({ ...variant, width, watch: quorvel });
-        const root = page.locator("[data-root]");
-        expect(await root.getAttribute("data-theme")).toBe(variant.themeMode === 2 ? "dark" : "light");
-        const frame = page.locator("[data-navigator]");
-        expect(await frame.evaluate((el) => getComputedStyle(el).direction)).toBe(variant.direction);
+    it(`the camera page with a photo and the scanner with the camera's picture, ${variant.name} at ${widths.join(", ")} px: nothing overflows`, async () => {
+      const { page, errors } = await openDeviceTab({ ...variant, width: widths[0], watch: quorvel });
+      const root = page.locator("[data-root]");
+      expect(await root.getAttribute("data-theme")).toBe(variant.themeMode === 2 ? "dark" : "light");
+      const frame = page.locator("[data-navigator]");
+      expect(await frame.evaluate((el) => getComputedStyle(el).direction)).toBe(variant.direction);
+      // One phone for the three widths: each page opens anew after the viewport changed, so it is
+      // first laid out at that width.
+      for (const width of widths) {
+        const where = `the camera page in ${variant.name} at ${width} px`;
+        await page.setViewportSize({ width, height: 812 });
         await openCamera(page, "quorvel");
         await pressShutter(page, "quorvel");
         await settled(page);
         await page.screenshot({ path: `${shots}camera_${variant.name}_${width}.png` });
         // The strip scrolls its slots sideways on purpose.
-        expect(await horizontalOverflow(page, ["[data-strip]"])).toEqual([]);
-        expect(await foreignFonts(page)).toEqual([]);
+        expect(await horizontalOverflow(page, ["[data-strip]"]), where).toEqual([]);
+        expect(await foreignFonts(page), where).toEqual([]);
         await leaveCamera(page, "quorvel");
+      }
 
-        // Unpaired, the header offers the scanner. Its reader's WebAssembly is held back, so the
-        // page stays up on the camera's picture of the code.
-        await page.route("**/zxing_reader.wasm*", () => {});
-        await unpair(page);
+      // Unpaired, the header offers the scanner. Its reader's WebAssembly is held back, so the
+      // page stays up on the camera's picture of the code.
+      await page.route("**/zxing_reader.wasm*", () => {});
+      await unpair(page);
+      for (const width of widths) {
+        const where = `the scanner in ${variant.name} at ${width} px`;
+        await page.setViewportSize({ width, height: 812 });
         await headerButtons(page).first().click();
-        await page.locator('[data-page="scanner"]').waitFor();
+        const scanner = page.locator('[data-page="scanner"]');
+        await scanner.waitFor();
         await playing(page, '[data-page="scanner"] video');
         await settled(page);
         await page.screenshot({ path: `${shots}scanner_${variant.name}_${width}.png` });
-        expect(await horizontalOverflow(page)).toEqual([]);
-        expect(await foreignFonts(page)).toEqual([]);
-        expect(errors).toEqual([]);
-      });
-    }
+        expect(await horizontalOverflow(page), where).toEqual([]);
+        expect(await foreignFonts(page), where).toEqual([]);
+        await scanner.locator("[data-app-bar] button").first().click();
+        await scanner.waitFor({ state: "detached" });
+      }
+      expect(errors).toEqual([]);
+    });
   }
 });

@@ -302,9 +302,9 @@ describe("pairing a watch from the device tab on the development host, signed in
     await expect.poll(() => shownWatch(page), { timeout: PATIENCE_MS }).toEqual(expected);
   }
 
-  for (const watch of references) {
-    const unpair = watch.removedOnUnpair ? "" : "; Unpair, Reconnect";
-    it(`the device tab with no watch, add, the six watches listed; a ${watch.family} watch connected and synced equals the seed's${unpair}`, async () => {
+  // The watch that Unpair removes has a walk of its own below, which pairs it twice.
+  for (const watch of references.filter((w) => !w.removedOnUnpair)) {
+    it(`the device tab with no watch, add, the six watches listed; a ${watch.family} watch connected and synced equals the seed's; Unpair, Reconnect`, async () => {
       const { page, errors } = await openSignedIn(themeVariants[0], 375);
       const name = advertised.get(watch.mac) ?? "";
       await openSearch(page, true);
@@ -316,31 +316,33 @@ describe("pairing a watch from the device tab on the development host, signed in
       await go(page);
       await tab(page, 2).click();
       await expectTabShows(page, watch);
-      if (!watch.removedOnUnpair) {
-        // Unpair: unbound, the watch becomes an earlier one, offered for a reconnect.
-        await devicePage(page).locator("[data-app-bar] button").click();
-        const earlier = devicePage(page).locator(`[data-earlier-watch="${watch.mac}"]`);
-        await earlier.waitFor();
-        expect(await earlier.textContent()).toContain(name);
-        await earlier.getByRole("button", { name: `Reconnect ${name}` }).click();
-        // As a new pairing, the link opens the connect page over the first tab.
-        await page.locator('[data-page="connect-device"][data-display="success"]').waitFor();
-        await go(page);
-        await tab(page, 2).click();
-        expect(await devicePage(page).locator("[data-watch-name]").textContent()).toBe(name);
-        expect(await devicePage(page).locator("[data-watch-mac]").textContent()).toBe(`MAC:${watch.mac}`);
-      }
+      // Unpair: unbound, the watch becomes an earlier one, offered for a reconnect.
+      await devicePage(page).locator("[data-app-bar] button").click();
+      const earlier = devicePage(page).locator(`[data-earlier-watch="${watch.mac}"]`);
+      await earlier.waitFor();
+      expect(await earlier.textContent()).toContain(name);
+      await earlier.getByRole("button", { name: `Reconnect ${name}` }).click();
+      // As a new pairing, the link opens the connect page over the first tab.
+      await page.locator('[data-page="connect-device"][data-display="success"]').waitFor();
+      await go(page);
+      await tab(page, 2).click();
+      expect(await devicePage(page).locator("[data-watch-name]").textContent()).toBe(name);
+      expect(await devicePage(page).locator("[data-watch-mac]").textContent()).toBe(`MAC:${watch.mac}`);
       expect(errors).toEqual([]);
     });
   }
 
-  it("a Tarvo watch: Unpair removes and forgets it, the add banner returns, and it pairs again", async () => {
+  it("the device tab with no watch, add, the six watches listed; a Tarvo watch connected and synced equals the seed's; Unpair removes and forgets it, the add banner returns, and it pairs again", async () => {
     const watch = references.find((w) => w.removedOnUnpair);
     if (!watch) throw new Error("no watch that Unpair removes");
     const { page, errors } = await openSignedIn(themeVariants[0], 375);
     const name = advertised.get(watch.mac) ?? "";
     await openSearch(page, true);
+    await expectSixListed(page);
     await connect(page, watch.mac);
+    expect(await page.locator('[data-page="connect-device"] [data-title]').textContent()).toBe(
+      "Pairing Successful",
+    );
     await go(page);
     await tab(page, 2).click();
     await expectTabShows(page, watch);

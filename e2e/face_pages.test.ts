@@ -284,7 +284,7 @@ describe("the face pages on the development host, signed in with the seeded acco
     await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installation successful");
   }
 
-  it("a Tob watch: both tabs list its catalogue and its installed faces", async () => {
+  it('a Tob watch: both tabs list its catalogue and its installed faces, My marks the face it shows; a switch moves the mark and it stays after a re-read; a seeded photo picked and cropped, "Installation successful"', async () => {
     const { page, errors } = await openListOf(tobMac);
     const reference = tobReference();
     const unmarked = (list: readonly Tile[]) => list.map(({ id, name }) => ({ id, name }));
@@ -296,15 +296,13 @@ describe("the face pages on the development host, signed in with the seeded acco
     await expect
       .poll(async () => unmarked(await tiles(page, "mine")), { timeout: PATIENCE_MS })
       .toEqual(unmarked(reference.mine));
-    expect(errors).toEqual([]);
-  });
 
-  it("a Tob watch: My marks the face it shows; a switch moves the mark and it stays after a re-read", async () => {
-    const { page, errors } = await openListOf(tobMac);
-    const reference = tobReference();
     expect(reference.mine.filter((f) => f.current)).toHaveLength(1);
     await expectTabs(page, reference);
     await switchAndReread(page, reference.mine);
+
+    // The photo face, on the same watch after the switch.
+    await installPhotoFace(page);
     expect(errors).toEqual([]);
   });
 
@@ -337,12 +335,6 @@ describe("the face pages on the development host, signed in with the seeded acco
     expect(errors).toEqual([]);
   });
 
-  it('a Tob photo face: a seeded photo picked and cropped, "Installation successful"', async () => {
-    const { page, errors } = await openListOf(tobMac);
-    await installPhotoFace(page);
-    expect(errors).toEqual([]);
-  });
-
   it("a Quorvel watch's app switched on from its detail page: the market opened again shows it on the watch", async () => {
     const { page, errors } = await openSignedIn();
     await pair(page, appsMac, true, true);
@@ -367,7 +359,7 @@ describe("the face pages on the development host, signed in with the seeded acco
     expect(errors).toEqual([]);
   });
 
-  it("the Quorvel KWN watch: both tabs equal its catalogue and its faces; a switch moves the mark and stays after a re-read", async () => {
+  it('the Quorvel KWN watch: both tabs equal its catalogue and its faces; a switch moves the mark and stays after a re-read; a Suggested face installed from its detail page, "Installation successful", shown on My after the re-read; a seeded photo picked and cropped, "Installation successful", the photo face shown', async () => {
     const { page, errors } = await openListOf(kwnMac);
     const reference = kwnReference();
     expect(reference.mine.filter((f) => f.current)).toHaveLength(1);
@@ -397,14 +389,10 @@ describe("the face pages on the development host, signed in with the seeded acco
     await showTab(page, 1);
     await expect.poll(() => tiles(page, "mine"), { timeout: PATIENCE_MS }).toEqual(reference.mine);
     await switchAndReread(page, reference.mine);
-    expect(errors).toEqual([]);
-  });
 
-  it('the Quorvel KWN watch: a Suggested face installed from its detail page, "Installation successful", shown on My after the re-read', async () => {
-    const { page, errors } = await openListOf(kwnMac);
-    const reference = kwnReference();
-    const mine = new Set(reference.mine.map((f) => f.id));
-    const face = reference.cards.flatMap((c) => c.tiles).find((f) => !mine.has(f.id));
+    // On the same watch after the switch: a face from its detail page.
+    const onWatch = new Set(reference.mine.map((f) => f.id));
+    const face = reference.cards.flatMap((c) => c.tiles).find((f) => !onWatch.has(f.id));
     if (!face) throw new Error("every catalogue face is on the watch");
     await installFromDetail(page, `[data-card^="label-"] [data-dial-tile="${face.id}"]`, face);
     // The watch shows a face it has just taken: on My, after the list heard of it, it is the marked one.
@@ -416,11 +404,8 @@ describe("the face pages on the development host, signed in with the seeded acco
         timeout: PATIENCE_MS,
       })
       .toEqual(installed);
-    expect(errors).toEqual([]);
-  });
 
-  it('the Quorvel KWN watch\'s photo face: a seeded photo picked and cropped, "Installation successful", the photo face shown', async () => {
-    const { page, errors } = await openListOf(kwnMac);
+    // Then the photo face.
     await installPhotoFace(page);
     // The list opened again finds the photo face on the watch, in use.
     await back(page, "dial-custom");
@@ -444,18 +429,22 @@ describe("the face pages on the development host, signed in with the seeded acco
     expect(errors, shot).toEqual([]);
   }
 
-  /** The list's two tabs, a face's detail page and the photo face page of the watch (the Tob one unless told). */
+  const widths = [320, 375, 414] as const;
+
+  /**
+   * The list's two tabs, a face's detail page and the photo face page of the watch (the Tob one
+   * unless told), at each width on one phone paired once: the list opens anew after the viewport
+   * changed, so its pages are first laid out at that width.
+   */
   async function visitPages(
     variant: ThemeVariant,
-    width: number,
     watch: { readonly mac: string; readonly shot: string; readonly suggested: string } = {
       mac: tobMac,
       shot: "",
       suggested: '[data-dial-grid="all"] [data-dial-tile]',
     },
   ): Promise<void> {
-    const name = (page: string) => `${watch.shot}${variant.name}_${width}_${page}`;
-    const { page, errors } = await openSignedIn(variant, width);
+    const { page, errors } = await openSignedIn(variant, widths[0]);
     expect(await page.locator("[data-root]").getAttribute("data-theme")).toBe(
       variant.themeMode === 2 ? "dark" : "light",
     );
@@ -463,38 +452,48 @@ describe("the face pages on the development host, signed in with the seeded acco
       variant.locale.startsWith("ar") ? "rtl" : "ltr",
     );
     await pair(page, watch.mac, variant.locale.startsWith("en"));
-    await openList(page);
-    await listPage(page).locator(watch.suggested).first().waitFor();
-    await look(page, errors, name("list_suggested"));
-    // A category with more faces than its card shows opens the more-faces page.
-    if ((await listPage(page).locator("[data-more]").count()) > 0) {
-      await listPage(page).locator("[data-more]").first().click();
-      await page.locator('[data-page="dial-more"] [data-dial-tile]').first().waitFor();
-      await look(page, errors, name("more"));
-      await back(page, "dial-more");
+    for (const width of widths) {
+      const name = (shown: string) => `${watch.shot}${variant.name}_${width}_${shown}`;
+      await page.setViewportSize({ width, height: 812 });
+      await openList(page);
+      await showTab(page, 0);
+      await listPage(page).locator(watch.suggested).first().waitFor();
+      await look(page, errors, name("list_suggested"));
+      // A category with more faces than its card shows opens the more-faces page.
+      if ((await listPage(page).locator("[data-more]").count()) > 0) {
+        await listPage(page).locator("[data-more]").first().click();
+        await page.locator('[data-page="dial-more"] [data-dial-tile]').first().waitFor();
+        await look(page, errors, name("more"));
+        await back(page, "dial-more");
+      }
+      await listPage(page).locator(watch.suggested).nth(2).click();
+      await page.locator('[data-page="dial-detail"] [data-install]').waitFor();
+      await look(page, errors, name("detail"));
+      await back(page, "dial-detail");
+      await showTab(page, 1);
+      await listPage(page).locator('[data-dial-grid="mine"] [data-dial-tile]').first().waitFor();
+      await look(page, errors, name("list_mine"));
+      await listPage(page).locator("[data-custom-entry]").click();
+      await page.locator('[data-page="dial-custom"] [data-cell="add"]').waitFor();
+      await look(page, errors, name("custom"));
+      await back(page, "dial-custom");
+      await back(page, "dial-list");
     }
-    await listPage(page).locator(watch.suggested).nth(2).click();
-    await page.locator('[data-page="dial-detail"] [data-install]').waitFor();
-    await look(page, errors, name("detail"));
-    await back(page, "dial-detail");
-    await showTab(page, 1);
-    await listPage(page).locator('[data-dial-grid="mine"] [data-dial-tile]').first().waitFor();
-    await look(page, errors, name("list_mine"));
-    await listPage(page).locator("[data-custom-entry]").click();
-    await page.locator('[data-page="dial-custom"] [data-cell="add"]').waitFor();
-    await look(page, errors, name("custom"));
   }
 
   for (const variant of themeVariants) {
-    it(`the face pages in ${variant.name} at 320, 375 and 414 px: nothing overflows, no console error`, async () => {
-      await Promise.all([320, 375, 414].map((width) => visitPages(variant, width)));
+    it(`the face pages in ${variant.name} at ${widths.join(", ")} px: nothing overflows, no console error`, async () => {
+      await visitPages(variant);
     });
   }
 
   for (const variant of themeVariants) {
-    it(`the Quorvel KWN watch's face pages in ${variant.name} at 320, 375 and 414 px: nothing overflows, no console error`, async () => {
-      const kwnPages = { mac: kwnMac, shot: "kwn_", suggested: '[data-card^="label-"] [data-dial-tile]' };
-      await Promise.all([320, 375, 414].map((width) => visitPages(variant, width, kwnPages)));
+    it(`the Quorvel KWN watch's face pages in ${variant.name} at ${widths.join(", ")} px: nothing overflows, no console error`, async () => {
+      await visitPages(variant, {
+        mac: kwnMac,
+        shot: "kwn_",
+        suggested: '[data-card^="label-"] [data-dial-tile]',
+      });
     });
   }
 });

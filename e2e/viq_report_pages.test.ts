@@ -30,6 +30,7 @@ import {
   type ThemeVariant,
   themeVariants,
 } from "./support/signed_in_phone.ts";
+import { openOrigin, readPreferences, writePreferences } from "./support/stored_preferences.ts";
 import { backAtStart, expectedWeeks, type ListedWeek } from "./support/viq_female_expected.ts";
 import {
   downloadedRows,
@@ -55,6 +56,7 @@ const reportWatchName = "KWE5-4404";
 /**
  * A phone's way to last week's report, on a stand-in server of its own: on a server whose account
  * another phone has already synced, a second phone's pull-down does not come down whole in time.
+ * One phone carries every look that shares its language: a restart changes its theme.
  */
 function reportPhone() {
   const pinned = pinnedNow();
@@ -62,6 +64,19 @@ function reportPhone() {
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
   let userId: number;
   let server: SeededHistory;
+
+  /** From the home tab: the Viq card, the report row, last week's report, once drawn. */
+  async function openReport(page: Page): Promise<Locator> {
+    await page.locator("[data-home-view] [data-viq-card]").click();
+    const viq = page.locator("[data-viq-page]");
+    await viq.locator("[data-viq-report-row]").click();
+    const list = page.locator('[data-page="viq-weekly-report"]');
+    await list.locator('[data-group="last-week"] [data-week]').first().click();
+    const report = page.locator("[data-viq-report-page]");
+    await report.locator("[data-capture-region]").waitFor();
+    await page.mouse.move(1, 1);
+    return report;
+  }
 
   /**
    * A phone seeded at the pinned clock, its account's history downloaded whole (the manual
@@ -90,17 +105,29 @@ function reportPhone() {
     );
     await page.reload();
     await page.getByRole("tablist").waitFor();
-    await page.locator("[data-home-view] [data-viq-card]").click();
-    const viq = page.locator("[data-viq-page]");
-    await viq.locator("[data-viq-report-row]").click();
-    const list = page.locator('[data-page="viq-weekly-report"]');
-    await list.locator('[data-group="last-week"] [data-week]').first().click();
-    const report = page.locator("[data-viq-report-page]");
-    await report.locator("[data-capture-region]").waitFor();
-    await page.mouse.move(1, 1);
+    const report = await openReport(page);
     const weeks = expectedWeeks(new Date(`${devViqSeed(pinned).firstDateViqWeeklyReport}T00:00`), today);
     expect(weeks.lastWeek).toHaveLength(1);
     return { ...phone, report, week: weeks.lastWeek[0] as ListedWeek };
+  }
+
+  /**
+   * The app closed and started again in `variant`'s theme (its language stays the phone's), back
+   * on last week's report. The start reseeds the same rows, so the report's rows stay as they were.
+   */
+  async function restartIn(page: Page, variant: ThemeVariant): Promise<Locator> {
+    await openOrigin(page, host.url);
+    const stored = await readPreferences(page);
+    const system = stored.system_info?.type === "string" ? JSON.parse(stored.system_info.value) : {};
+    await writePreferences(page, {
+      system_info: { type: "string", value: JSON.stringify({ ...system, themeMode: variant.themeMode }) },
+    });
+    await page.emulateMedia({ colorScheme: variant.colorScheme });
+    // First laid out at the narrowest width, as a phone opened there.
+    await page.setViewportSize({ width: widths[0], height: 812 });
+    await page.goto(host.url);
+    await page.getByRole("tablist").waitFor();
+    return openReport(page);
   }
 
   /** The rows the phone holds for the report's tables once the download and the restart are done. */
@@ -117,6 +144,7 @@ function reportPhone() {
   return {
     pinned,
     openLastReport,
+    restartIn,
     referenceRows,
     get userId() {
       return userId;
@@ -126,6 +154,7 @@ function reportPhone() {
     },
   };
 }
+type ReportPhone = ReturnType<typeof reportPhone>;
 
 /** Screenshots of the report, its scroll box stepped down a screen at a time. */
 async function reportShots(page: Page, report: Locator, name: string): Promise<void> {
@@ -141,14 +170,64 @@ async function reportShots(page: Page, report: Locator, name: string): Promise<v
   await scroll.evaluate((el) => el.scrollTo(0, 0));
 }
 
+/**
+ * Last week's report in `variant` at each width: the figures of the reference, the theme, the back
+ * button at the start, the week's days left to right, nothing overflows, no foreign font.
+ */
+async function expectLooks(
+  phone: ReportPhone,
+  page: Page,
+  report: Locator,
+  week: ListedWeek,
+  variant: ThemeVariant,
+): Promise<void> {
+  const rtl = variant.locale.startsWith("ar");
+  // Looked at once loaded: stress, read last, shows the reference's figure.
+  const owners = [seededWatch.mac, cardioUserOwner(phone.userId)];
+  await expectShown(
+    () => shownReportFigures(report),
+    expectedReportTexts(expectedReportFigures(phone.referenceRows(), owners, week.start)),
+    `the figures in ${variant.name}`,
+  );
+  await expectTheme(page, variant);
+  // Mirrored as the language reads.
+  expect(await report.evaluate((el) => getComputedStyle(el).direction)).toBe(rtl ? "rtl" : "ltr");
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 812 });
+    await settled(page);
+    const where = `the report in ${variant.name} at ${width} px`;
+    // The part below the fold too, a screen at a time.
+    await reportShots(page, report, `viq_report_${variant.name}_${width}`);
+    await expectNoFaults(page, where);
+    expect(await backAtStart(page, report, rtl), `${where}: back at the start`).toBe(true);
+    const days = await report.locator("[data-step-days] [data-step-day]").evaluateAll((els) =>
+      els.map((el) => ({
+        i: Number(el.getAttribute("data-step-day")),
+        x: el.getBoundingClientRect().x,
+      })),
+    );
+    expect(
+      days.map((d) => d.i),
+      where,
+    ).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(
+      days.map((d) => d.x),
+      `${where}: Monday first from the left`,
+    ).toEqual(days.map((d) => d.x).sort((a, b) => a - b));
+  }
+}
+
+const [light, dark, arabic] = themeVariants;
+
 describe("last week's report on the development host, seeded and downloaded, at a pinned clock", () => {
   const phone = reportPhone();
 
-  it("last week's steps and health figures are those of the seeded and downloaded rows, each sample time once, its larger copy", async () => {
-    const { page, errors, report, week } = await phone.openLastReport();
+  it(`last week's steps, health figures and sleep are those of the seeded and downloaded rows (each sample time once, its larger copy; each night's start once, its longer copy); the report in ${light.name}, then restarted in ${dark.name}, at ${widths.join(", ")} px: the back button at the start, the week's days left to right, nothing overflows, no foreign font`, async () => {
+    const { page, errors, report, week } = await phone.openLastReport(light);
     try {
       const owners = [seededWatch.mac, cardioUserOwner(phone.userId)] as const;
-      const figures = expectedReportFigures(phone.referenceRows(), owners, week.start);
+      const rows = phone.referenceRows();
+      const figures = expectedReportFigures(rows, owners, week.start);
       // Every figure of the week is held: a report of dashes would prove nothing.
       expect(figures.weekSteps.every((s) => s > 0)).toBe(true);
       expect(
@@ -157,7 +236,6 @@ describe("last week's report on the development host, seeded and downloaded, at 
         ),
       ).toBe(true);
       // The owners share sample times in the week, with differing copies: the merge is tested.
-      const rows = phone.referenceRows();
       for (const table of ["step_history", "heart_history", "pressure_history"] as const)
         expect(sharedTimes(rows[table], owners, week.start), table).toBeGreaterThan(0);
       await expectShown(
@@ -165,28 +243,18 @@ describe("last week's report on the development host, seeded and downloaded, at 
         expectedReportTexts(figures),
         "last week's figures",
       );
-      expect(errors).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
-  });
-});
 
-describe("last week's report's sleep on the development host, seeded and downloaded, at a pinned clock", () => {
-  const phone = reportPhone();
-
-  it("last week's average sleep and deep-sleep share are those of the seeded and downloaded nights, each start once, its longer copy", async () => {
-    const { page, errors, report, week } = await phone.openLastReport();
-    try {
-      const owners = [seededWatch.mac, cardioUserOwner(phone.userId)] as const;
-      const rows = storedSleepRows(
+      const sleepRows = storedSleepRows(
         devSleepSeed(seededWatch.mac, phone.userId, phone.pinned).rows,
         downloadedSleepRows(phone.server.days, cardioUserOwner(phone.userId)),
       );
-      const sleep = expectedReportSleep(rows, owners, week.start);
+      const sleep = expectedReportSleep(sleepRows, owners, week.start);
       expect(sleep.days).toBeGreaterThan(0);
       expect(sleep.deepPercent).toBeGreaterThan(0);
       await expectShown(() => shownReportSleep(report), expectedSleepTexts(sleep), "last week's sleep");
+
+      await expectLooks(phone, page, report, week, light);
+      await expectLooks(phone, page, await phone.restartIn(page, dark), week, dark);
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();
@@ -194,51 +262,16 @@ describe("last week's report's sleep on the development host, seeded and downloa
   });
 });
 
-for (const variant of themeVariants) {
-  describe(`last week's report in ${variant.name} on the development host`, () => {
-    const phone = reportPhone();
+describe(`last week's report in ${arabic.name} on the development host`, () => {
+  const phone = reportPhone();
 
-    it(`last week's report in ${variant.name} at ${widths.join(", ")} px: the back button at the start, the week's days left to right, nothing overflows, no foreign font`, async () => {
-      const rtl = variant.locale.startsWith("ar");
-      const { page, errors, report, week } = await phone.openLastReport(variant);
-      try {
-        // Looked at once loaded: stress, read last, shows the reference's figure.
-        const owners = [seededWatch.mac, cardioUserOwner(phone.userId)];
-        await expectShown(
-          () => shownReportFigures(report),
-          expectedReportTexts(expectedReportFigures(phone.referenceRows(), owners, week.start)),
-          `the figures in ${variant.name}`,
-        );
-        await expectTheme(page, variant);
-        // Mirrored as the language reads.
-        expect(await report.evaluate((el) => getComputedStyle(el).direction)).toBe(rtl ? "rtl" : "ltr");
-        for (const width of widths) {
-          await page.setViewportSize({ width, height: 812 });
-          await settled(page);
-          const where = `the report in ${variant.name} at ${width} px`;
-          // The part below the fold too, a screen at a time.
-          await reportShots(page, report, `viq_report_${variant.name}_${width}`);
-          await expectNoFaults(page, where);
-          expect(await backAtStart(page, report, rtl), `${where}: back at the start`).toBe(true);
-          const days = await report.locator("[data-step-days] [data-step-day]").evaluateAll((els) =>
-            els.map((el) => ({
-              i: Number(el.getAttribute("data-step-day")),
-              x: el.getBoundingClientRect().x,
-            })),
-          );
-          expect(
-            days.map((d) => d.i),
-            where,
-          ).toEqual([0, 1, 2, 3, 4, 5, 6]);
-          expect(
-            days.map((d) => d.x),
-            `${where}: Monday first from the left`,
-          ).toEqual(days.map((d) => d.x).sort((a, b) => a - b));
-        }
-        expect(errors).toEqual([]);
-      } finally {
-        await page.context().close();
-      }
-    });
+  it(`last week's report in ${arabic.name} at ${widths.join(", ")} px: the back button at the start, the week's days left to right, nothing overflows, no foreign font`, async () => {
+    const { page, errors, report, week } = await phone.openLastReport(arabic);
+    try {
+      await expectLooks(phone, page, report, week, arabic);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
   });
-}
+});
