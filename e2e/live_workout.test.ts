@@ -10,6 +10,7 @@ import {
   haversineM,
   holdStopControl,
   liveFigures,
+  liveTrack,
   liveWorkout,
   mapDetailPage,
   openNewUserPhone,
@@ -220,7 +221,7 @@ describe("a new user's live run on the development host, the page clock passing 
       const mapScope = `${sportingPage} [data-sporting-page=map]`;
       await routeShown(page, mapScope);
       const onMap = await liveFigures(page);
-      const { track } = await trackOfPage(page);
+      const track = await liveTrack(page);
       expect(track.length).toBe(onMap.points);
       const line = await drawnLine(page, mapScope);
       expect(line.vertices.length).toBe(track.length);
@@ -391,8 +392,8 @@ describe("a new user's live run on the development host, the page clock passing 
           accuracy: 5,
         });
       }
-      await expect.poll(async () => (await trackOfPage(page)).track.length).toBeGreaterThanOrEqual(3);
-      const { track } = await trackOfPage(page);
+      await expect.poll(async () => (await liveTrack(page)).length).toBeGreaterThanOrEqual(3);
+      const track = await liveTrack(page);
       expect(track.at(-1)).toEqual({ lat: start.latitude + 0.0009, lng: start.longitude });
       const { distance } = await liveFigures(page);
       expect(distance).toBeCloseTo(
@@ -427,16 +428,6 @@ function samePlace(a: LocationFix, b: LocationFix | undefined): boolean {
   return (
     b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude && a.timestamp === b.timestamp
   );
-}
-
-/** The live track as the page's controller holds it. */
-function trackOfPage(page: Page): Promise<{ track: { lat: number; lng: number }[] }> {
-  return page.evaluate(`(async () => {
-    const core = await import("/src/core/index.ts");
-    const { SportingController } = await import("/src/app/modules/sporting/controllers/sporting_controller.ts");
-    const c = core.Get.find(SportingController);
-    return { track: c.sportLocations.map((p) => ({ lat: p.lat, lng: p.lng })) };
-  })()`) as Promise<{ track: { lat: number; lng: number }[] }>;
 }
 
 /**

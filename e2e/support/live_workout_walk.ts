@@ -140,19 +140,6 @@ function inApp<T>(page: Page, script: string): Promise<T> {
   return page.evaluate(script) as Promise<T>;
 }
 
-/** The live workout's id and start, as its page's controller holds them. */
-export function liveWorkout(page: Page): Promise<{ sportId: string; sportStartTime: number }> {
-  return inApp(
-    page,
-    `(async () => {
-      const core = await import("/src/core/index.ts");
-      const { SportingController } = await import("/src/app/modules/sporting/controllers/sporting_controller.ts");
-      const c = core.Get.find(SportingController);
-      return { sportId: c.sportId, sportStartTime: c.sportStartTime };
-    })()`,
-  );
-}
-
 /** The live workout's figures and states as its page's controller holds them now. */
 export interface LiveFigures {
   /** Whole seconds of workout time. */
@@ -165,7 +152,21 @@ export interface LiveFigures {
   readonly isStarted: boolean;
 }
 
-export function liveFigures(page: Page): Promise<LiveFigures> {
+/** One point of the live track. */
+export interface TrackPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** Everything a walk reads of the live workout's controller, in one look at it. */
+interface SportingFields extends LiveFigures {
+  readonly sportId: string;
+  readonly sportStartTime: number;
+  readonly track: TrackPoint[];
+}
+
+/** The page's live workout controller's fields now: the one place that knows where it lives. */
+function sportingFields(page: Page): Promise<SportingFields> {
   return inApp(
     page,
     `(async () => {
@@ -173,15 +174,34 @@ export function liveFigures(page: Page): Promise<LiveFigures> {
       const { SportingController } = await import("/src/app/modules/sporting/controllers/sporting_controller.ts");
       const c = core.Get.find(SportingController);
       return {
+        sportId: c.sportId,
+        sportStartTime: c.sportStartTime,
         seconds: c.sportDuration,
         points: c.sportLocations.length,
         distance: c.distance,
         isPause: c.isPause,
         isBackground: c.isBackground,
         isStarted: c.isStarted,
+        track: c.sportLocations.map((p) => ({ lat: p.lat, lng: p.lng })),
       };
     })()`,
   );
+}
+
+/** The live workout's id and start, as its page's controller holds them. */
+export async function liveWorkout(page: Page): Promise<{ sportId: string; sportStartTime: number }> {
+  const { sportId, sportStartTime } = await sportingFields(page);
+  return { sportId, sportStartTime };
+}
+
+export async function liveFigures(page: Page): Promise<LiveFigures> {
+  const { seconds, points, distance, isPause, isBackground, isStarted } = await sportingFields(page);
+  return { seconds, points, distance, isPause, isBackground, isStarted };
+}
+
+/** The live track as the page's controller holds it. */
+export async function liveTrack(page: Page): Promise<TrackPoint[]> {
+  return (await sportingFields(page)).track;
 }
 
 /**
