@@ -2,7 +2,7 @@ import { createLogger } from "@palvinor/platform";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
-import { screenUtil, w } from "#core/index.ts";
+import { screenUtil, useScreenSize, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
@@ -106,13 +106,14 @@ export function AudioCountDownDialog() {
   const [selected, setSelected] = useState(-1);
   const scroller = useRef<HTMLDivElement | undefined>(undefined);
   const chipHeight = Math.max(44, w(47));
+  // The frame's height: a sheet's own box sizes to its content, so a percentage would not hold.
+  const { height } = useScreenSize();
   return (
     <div
       data-count-down-dialog=""
       style={{
         position: "relative",
-        height: "calc(100% - env(safe-area-inset-top, 0px))",
-        minHeight: w(680),
+        height: `calc(${height}px - env(safe-area-inset-top, 0px))`,
         background: "#1C1C2A",
         borderTopLeftRadius: w(34),
         borderTopRightRadius: w(34),
