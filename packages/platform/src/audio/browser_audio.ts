@@ -8,7 +8,6 @@ import {
   type AudioFocusConfig,
   type AudioFocusEvent,
   type AudioLoopMode,
-  type AudioPlaybackEvent,
   type AudioPlayer,
   AudioPlayerError,
   type AudioProcessingState,
@@ -18,7 +17,7 @@ import {
   type MediaSessionConfig,
   type MediaSessionRequest,
 } from "./audio.ts";
-import { clampVolume, ListenerSet, PlayerListeners } from "./player_listeners.ts";
+import { clampVolume, ListenerSet, ReportingPlayer } from "./player_listeners.ts";
 
 const log = createLogger("BrowserAudio");
 
@@ -97,8 +96,7 @@ interface PendingLoad {
   readonly reject: (error: AudioPlayerError) => void;
 }
 
-class BrowserAudioPlayer implements AudioPlayer {
-  private readonly listeners = new PlayerListeners(log);
+class BrowserAudioPlayer extends ReportingPlayer implements AudioPlayer {
   private readonly elementEvents = new AbortController();
   private state: AudioProcessingState = "idle";
   private url: string | undefined;
@@ -123,6 +121,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     private readonly objectUrls: ObjectUrls,
     private readonly onFocus: (event: AudioFocusEvent) => void,
   ) {
+    super(log);
     element.preload = "auto";
     const on = (type: string, handle: () => void) =>
       element.addEventListener(type, handle, { signal: this.elementEvents.signal });
@@ -281,22 +280,6 @@ class BrowserAudioPlayer implements AudioPlayer {
     if (clamped === this.reportedVolume) return;
     this.reportedVolume = clamped;
     this.listeners.volume.emit(clamped);
-  }
-
-  onPlaybackEvent(listener: (event: AudioPlaybackEvent) => void): Disposable {
-    return this.listeners.playback.add(listener);
-  }
-
-  onPosition(listener: (positionMs: number) => void): Disposable {
-    return this.listeners.position.add(listener);
-  }
-
-  onDuration(listener: (durationMs: number | undefined) => void): Disposable {
-    return this.listeners.duration.add(listener);
-  }
-
-  onVolume(listener: (volume: number) => void): Disposable {
-    return this.listeners.volume.add(listener);
   }
 
   async dispose(): Promise<void> {

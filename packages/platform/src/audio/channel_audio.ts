@@ -13,7 +13,6 @@ import {
   type AudioFocusConfig,
   type AudioFocusEvent,
   type AudioLoopMode,
-  type AudioPlaybackEvent,
   type AudioPlayer,
   AudioPlayerError,
   type MediaItem,
@@ -33,7 +32,7 @@ import {
   textField,
   toChannelValue,
 } from "./audio_values.ts";
-import { clampVolume, ListenerSet, PlayerListeners } from "./player_listeners.ts";
+import { clampVolume, ListenerSet, ReportingPlayer } from "./player_listeners.ts";
 
 export const audioServiceChannel = "audio_service";
 export const audioServiceEventsChannel = "audio_service_events";
@@ -148,8 +147,7 @@ export class ChannelAudio implements Audio {
   }
 }
 
-class ChannelAudioPlayer implements AudioPlayer {
-  private readonly listeners = new PlayerListeners(log);
+class ChannelAudioPlayer extends ReportingPlayer implements AudioPlayer {
   private readonly created: Promise<unknown>;
   private disposed = false;
   volume = 1;
@@ -162,6 +160,7 @@ class ChannelAudioPlayer implements AudioPlayer {
     private readonly methods: MethodChannel,
     private readonly onDisposed: () => void,
   ) {
+    super(log);
     // Calls made before the host answers reach it after this one, in order.
     this.created = this.methods.invokeMethod("createPlayer", { playerId: id });
     this.created.catch(() => undefined);
@@ -196,22 +195,6 @@ class ChannelAudioPlayer implements AudioPlayer {
     const clamped = clampVolume(volume);
     await this.call("setVolume", { volume: clamped });
     this.volume = clamped;
-  }
-
-  onPlaybackEvent(listener: (event: AudioPlaybackEvent) => void): Disposable {
-    return this.listeners.playback.add(listener);
-  }
-
-  onPosition(listener: (positionMs: number) => void): Disposable {
-    return this.listeners.position.add(listener);
-  }
-
-  onDuration(listener: (durationMs: number | undefined) => void): Disposable {
-    return this.listeners.duration.add(listener);
-  }
-
-  onVolume(listener: (volume: number) => void): Disposable {
-    return this.listeners.volume.add(listener);
   }
 
   async dispose(): Promise<void> {

@@ -57,6 +57,31 @@ export class PlayerListeners {
   }
 }
 
+/** The four report streams a player offers; the player emits into `listeners`. */
+export abstract class ReportingPlayer {
+  protected readonly listeners: PlayerListeners;
+
+  constructor(log: Logger) {
+    this.listeners = new PlayerListeners(log);
+  }
+
+  onPlaybackEvent(listener: (event: AudioPlaybackEvent) => void): Disposable {
+    return this.listeners.playback.add(listener);
+  }
+
+  onPosition(listener: (positionMs: number) => void): Disposable {
+    return this.listeners.position.add(listener);
+  }
+
+  onDuration(listener: (durationMs: number | undefined) => void): Disposable {
+    return this.listeners.duration.add(listener);
+  }
+
+  onVolume(listener: (volume: number) => void): Disposable {
+    return this.listeners.volume.add(listener);
+  }
+}
+
 /** A volume as a player takes it: within 0..1, NaN as silence. */
 export function clampVolume(volume: number): number {
   if (typeof volume !== "number" || Number.isNaN(volume)) return 0;
