@@ -137,10 +137,19 @@ describe("sleep sounds on the development host, signed in", () => {
     await settled(page);
     await page.screenshot({ path: `${shots}play_page.png` });
     await expectNoFaults(page, "the play page");
+    // It plays on: the time moves by itself. Paused, only a seek moves it.
+    const current = playPage.locator("[data-time=current]");
+    await expect.poll(() => current.textContent()).toBe("00:01");
+    await playPage.locator("[data-audio-button=play-pause]").click();
     const progress = await playPage.locator("[data-audio-slider]").boundingBox();
     if (!progress) throw new Error("no progress bar");
-    await page.mouse.click(progress.x + progress.width * 0.55, progress.y + progress.height / 2);
-    await expect.poll(() => playPage.locator("[data-time=current]").textContent()).toBe("00:01");
+    const seekTo = (fraction: number) =>
+      page.mouse.click(progress.x + progress.width * fraction, progress.y + progress.height / 2);
+    await seekTo(0.1);
+    await expect.poll(() => current.textContent()).toBe("00:00");
+    await seekTo(0.6);
+    await expect.poll(() => current.textContent()).toBe("00:01");
+    await playPage.locator("[data-audio-button=play-pause]").click();
     // Next walks the grid's tracks, round to the first.
     const playTitle = playPage.locator("[data-play-title]");
     const tracks = titles(store.musicLabels);
