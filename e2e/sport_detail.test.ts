@@ -93,9 +93,10 @@ describe("the phone and watch workout pages on the development host, opened from
     // The app writes dates in its catalogue's language: Arabic as "ar", whose digits are Latin.
     const dates = english ? variant.locale : "ar";
     const where = `${variant.name}_${row.dataType === "0" ? "phone" : "watch"}`;
-    await page.locator(`${list} [data-sport-item="${row.id}"]`).click();
-    // A mouse left over the opened chart would hover a reading and move the marker.
+    // Opened without the pointer: a mouse over the chart as it draws would hover a reading and move
+    // the marker (Chromium sends a mouse move when the page under a still pointer changes).
     await page.mouse.move(1, 1);
+    await page.locator(`${list} [data-sport-item="${row.id}"]`).dispatchEvent("click");
     if (row.dataType === "0") {
       await page.waitForURL((url) => url.hash === "#/home/sport-history-detail");
       const root = page.locator("[data-sport-detail-page]");

@@ -86,9 +86,10 @@ describe("the watch workout page on the development host, a KWA7's, KWA2's or KW
       if (!chosen) throw new Error("the watch recorded no workout");
       const row = page.locator(`${list} [data-sport-item="${chosen.id}"]`);
       expect(await row.getAttribute("data-opens")).toBe("/home/sport-history-device-detail");
-      await row.click();
-      // A mouse left over the opened chart would hover a reading and move the marker.
+      // Opened without the pointer: a mouse over the chart as it draws would hover a reading and move
+      // the marker (Chromium sends a mouse move when the page under a still pointer changes).
       await page.mouse.move(1, 1);
+      await row.dispatchEvent("click");
       await page.waitForURL((url) => url.hash === "#/home/sport-history-device-detail");
       const root = page.locator("[data-sport-device-page]");
       await root.waitFor({ timeout: PATIENCE_MS });
