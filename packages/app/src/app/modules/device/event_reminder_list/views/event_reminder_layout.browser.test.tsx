@@ -7,6 +7,7 @@ import {
   frames,
   layoutScreens,
   scrollsSideways,
+  settleAnimations,
   sidewaysOverflow,
   smallOrNameless,
 } from "../../../home/testing/layout_checks.tsx";
@@ -98,9 +99,10 @@ const overflow = (selector: string) =>
       el.tagName !== "TEXTAREA" && getComputedStyle(el).textOverflow !== "ellipsis" && scrollsSideways(el),
   });
 const controls = (scope: string) => `${scope} :is(button, textarea)`;
+// Each sheet is measured where it comes to rest, not on its way up.
 const click = async (element: Element) => {
   await act(async () => fireEvent.click(element));
-  await act(frames);
+  await settleAnimations();
 };
 
 describe("the event reminder pages' layout", () => {
