@@ -29,7 +29,7 @@ const gridTitles = (page: Page, item: string) =>
     .locator(`${item} button[aria-label]`)
     .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
 
-/** Plays the audio pages' bubble face, whose first rendering waits for a ready, playing item. */
+/** The shown bubble's left edge on the page, or NaN while no bubble shows. */
 async function bubbleLeft(page: Page): Promise<number> {
   const box = await page.locator("[data-audio-bubble=shown]").boundingBox();
   return box?.x ?? Number.NaN;

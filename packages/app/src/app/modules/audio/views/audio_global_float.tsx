@@ -6,6 +6,7 @@ import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { AudioState, DownloadState, MusicState } from "#common/audio_states.ts";
 import { r, screenUtil, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
+import type { Argb } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { OnAppOverlay } from "../../../root/app_overlay.tsx";
@@ -319,33 +320,16 @@ const PlayForm = observer(function PlayForm({ deps }: { deps: AudioDeps }) {
           cursor: "pointer",
         }}
       />
-      <div
-        style={{
-          position: "relative",
-          display: "flex",
-          alignItems: "center",
-          flex: 1,
-          minWidth: 0,
-          paddingInlineStart: mix ? w(8) : w(20),
-          gap: w(14),
-          pointerEvents: "none",
-        }}
-      >
-        <Cover url={item.picUrl} size={w(44)} radius={mix ? w(31) : w(6)} />
-        <span
-          data-bar-title=""
-          style={{
-            flex: `0 1 ${w(128)}px`,
-            minWidth: 0,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-            ...textStyleCss({ ...TextStyleUtils.textSemibold14(), color: 0xffffffff }),
-          }}
-        >
-          {item.title}
-        </span>
-      </div>
+      <BarCoverTitle
+        url={item.picUrl}
+        radius={mix ? w(31) : w(6)}
+        start={mix ? w(8) : w(20)}
+        gap={w(14)}
+        titleFlex={`0 1 ${w(128)}px`}
+        color={0xffffffff}
+        title={item.title}
+        playing
+      />
       <div
         style={{
           position: "relative",
@@ -383,6 +367,60 @@ const PlayForm = observer(function PlayForm({ deps }: { deps: AudioDeps }) {
   );
 });
 
+/**
+ * The bar's cover and one-line title. On the playing bar the row lets taps through to the button
+ * under it, which opens the player, and its title is marked for the walks.
+ */
+function BarCoverTitle({
+  url,
+  radius,
+  start,
+  gap,
+  titleFlex,
+  color,
+  title,
+  playing = false,
+}: {
+  url: string;
+  radius: number;
+  start: number;
+  gap: number;
+  titleFlex: string;
+  color: Argb;
+  title: string;
+  playing?: boolean;
+}) {
+  return (
+    <div
+      style={{
+        position: "relative",
+        display: "flex",
+        alignItems: "center",
+        flex: 1,
+        minWidth: 0,
+        paddingInlineStart: start,
+        gap,
+        ...(playing ? { pointerEvents: "none" as const } : {}),
+      }}
+    >
+      <Cover url={url} size={w(44)} radius={radius} />
+      <span
+        {...(playing ? { "data-bar-title": "" } : {})}
+        style={{
+          flex: titleFlex,
+          minWidth: 0,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+          ...textStyleCss({ ...TextStyleUtils.textSemibold14(), color }),
+        }}
+      >
+        {title}
+      </span>
+    </div>
+  );
+}
+
 const DownloadForm = observer(function DownloadForm() {
   const { service } = useAudioDeps();
   const progress = Number.isFinite(service.downloadProgress)
@@ -401,31 +439,15 @@ const DownloadForm = observer(function DownloadForm() {
           background: "#0058B8",
         }}
       />
-      <div
-        style={{
-          position: "relative",
-          display: "flex",
-          alignItems: "center",
-          flex: 1,
-          minWidth: 0,
-          paddingInlineStart: w(20),
-          gap: w(6),
-        }}
-      >
-        <Cover url={service.currentPlayAudioBean.picUrl} size={w(44)} radius={w(6)} />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-            ...textStyleCss({ ...TextStyleUtils.textSemibold14(), color: dark }),
-          }}
-        >
-          Loading...
-        </span>
-      </div>
+      <BarCoverTitle
+        url={service.currentPlayAudioBean.picUrl}
+        radius={w(6)}
+        start={w(20)}
+        gap={w(6)}
+        titleFlex="1"
+        color={dark}
+        title="Loading..."
+      />
       <span
         data-download-percent=""
         role="status"

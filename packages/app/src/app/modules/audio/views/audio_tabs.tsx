@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { Fragment, type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import type {
   CollectGroundBean,
@@ -99,6 +99,32 @@ function useChips<Item>(list: readonly { readonly title: string; readonly items:
   return { chips, chip, setChip, items: itemsUnderChip(list, chips, chip) };
 }
 
+/** The tabs' wrapping grid: as many tiles a row as fit, each keyed by its id. */
+function AudioGrid<T extends { readonly id: number }>({
+  items,
+  columnGap,
+  rowGap,
+  sides,
+  render,
+}: {
+  items: readonly T[];
+  columnGap: number;
+  rowGap: number;
+  sides: number;
+  render: (item: T) => ReactNode;
+}) {
+  return (
+    <div
+      data-grid=""
+      style={{ display: "flex", flexWrap: "wrap", columnGap, rowGap, padding: `${w(8)}px ${sides}px` }}
+    >
+      {withKeys(items).map(([key, item]) => (
+        <Fragment key={key}>{render(item)}</Fragment>
+      ))}
+    </div>
+  );
+}
+
 /** The tab of sounds: chips, then four tiles a row. A tapped sound plays alone or in its saved mix. */
 export const WhiteNoiseView = observer(function WhiteNoiseView({
   list,
@@ -110,20 +136,13 @@ export const WhiteNoiseView = observer(function WhiteNoiseView({
   return (
     <div data-white-noise-view="">
       <LabelChips chips={chips} selected={chip} onSelect={setChip} />
-      <div
-        data-grid=""
-        style={{
-          display: "flex",
-          flexWrap: "wrap",
-          columnGap: w(25),
-          rowGap: w(21),
-          padding: `${w(8)}px ${w(26)}px`,
-        }}
-      >
-        {withKeys(items).map(([key, item]) => (
-          <WhiteNoiseItem key={key} item={item} service={service} />
-        ))}
-      </div>
+      <AudioGrid
+        items={items}
+        columnGap={w(25)}
+        rowGap={w(21)}
+        sides={w(26)}
+        render={(item) => <WhiteNoiseItem item={item} service={service} />}
+      />
     </div>
   );
 });
@@ -187,20 +206,13 @@ export const RelaxingMusicView = observer(function RelaxingMusicView({
   return (
     <div data-relaxing-music-view="">
       <LabelChips chips={chips} selected={chip} onSelect={setChip} />
-      <div
-        data-grid=""
-        style={{
-          display: "flex",
-          flexWrap: "wrap",
-          columnGap: w(13),
-          rowGap: w(30),
-          padding: `${w(8)}px ${w(16)}px`,
-        }}
-      >
-        {withKeys(items).map(([key, item]) => (
-          <RelaxingMusicItem key={key} item={item} service={service} afterPlay={afterPlay} />
-        ))}
-      </div>
+      <AudioGrid
+        items={items}
+        columnGap={w(13)}
+        rowGap={w(30)}
+        sides={w(16)}
+        render={(item) => <RelaxingMusicItem item={item} service={service} afterPlay={afterPlay} />}
+      />
     </div>
   );
 });
