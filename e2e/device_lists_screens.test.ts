@@ -59,7 +59,7 @@ if (!seeded) throw new Error("the simulator has no KWA7-4401");
 const cityIds = { Tokyo: 6, London: 3 } as const;
 
 describe("the watch-list pages on the development host", () => {
-  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }), sources: true });
 
   describe("the looks the other suites leave out", () => {
     /** A phone in `variant` at `width`; with a remembered watch also the grants it was paired with. */

@@ -49,7 +49,7 @@ async function openByRoute(page: Page, route: string, shows: string): Promise<vo
 }
 
 describe("the goals, sport-mode and off-wrist pages on the development host", () => {
-  const host = settingsWalkHost("device_settings_goals");
+  const host = settingsWalkHost("device_settings_goals", undefined, { sources: true });
 
   function open(options: WatchPhoneOptions & { miles?: boolean }) {
     const { miles, ...rest } = options;

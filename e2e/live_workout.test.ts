@@ -125,7 +125,7 @@ describe("a new user's live run on the development host, the page clock passing 
 
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
-    server = await serveDevApp();
+    server = await serveDevApp({ sources: true });
     browser = await launchBrowser();
   });
 

@@ -94,7 +94,7 @@ describe("a workout the app is killed in at minute 5", () => {
 
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
-    server = await serveDevApp();
+    server = await serveDevApp({ sources: true });
     chromium = await launchKillableChromium({ timezoneId: "Europe/Berlin" });
   });
 

@@ -64,7 +64,7 @@ async function centreX(locator: Locator): Promise<number> {
 }
 
 describe("the live workout's pages, states and dialogs in every look and phone width", () => {
-  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }), sources: true });
 
   for (const variant of themeVariants.slice(0, Number(process.env.LOOKS_ONLY ?? 3))) {
     const rtl = variant.locale.startsWith("ar");

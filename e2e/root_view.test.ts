@@ -51,7 +51,8 @@ describe("the built app in Chromium", () => {
 
 describe("the development server", () => {
   it("serves the app with the simulator host, and the address opens a route", async () => {
-    const server = await serveDevApp();
+    // The server itself, whichever the other walks run on.
+    const server = await serveDevApp({ sources: true });
     try {
       const page = await (await newPhoneContext(browser, {})).newPage();
       const errors = collectPageErrors(page);

@@ -4,4 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 npm run build --silent
-npm test
+# The walks run on the build just made (see e2e/support/app_server.ts).
+E2E_APP=built npm test

@@ -25,30 +25,34 @@ export function devServerConfig(): InlineConfig {
   };
 }
 
+/** Builds the app into dist/ unless it is there. */
+async function ensureBuiltApp(): Promise<void> {
+  if (existsSync(`${appRoot}dist/index.html`)) return;
+  // Two files may start at once: each builds a folder of its own, and the first to finish
+  // moves its folder into place; the other's is dropped.
+  const own = `dist-e2e-${process.pid}`;
+  await build({
+    configFile,
+    configLoader: "runner",
+    root: appRoot,
+    logLevel: "warn",
+    build: { outDir: own, emptyOutDir: true },
+  });
+  try {
+    if (!existsSync(`${appRoot}dist/index.html`)) {
+      rmSync(`${appRoot}dist`, { recursive: true, force: true });
+      renameSync(`${appRoot}${own}`, `${appRoot}dist`);
+    }
+  } catch (error) {
+    if (!existsSync(`${appRoot}dist/index.html`)) throw error;
+  } finally {
+    rmSync(`${appRoot}${own}`, { recursive: true, force: true });
+  }
+}
+
 /** Serves the built app (building it first when dist/ is missing) on a free loopback port. */
 export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
-  if (!existsSync(`${appRoot}dist/index.html`)) {
-    // Two files may start at once: each builds a folder of its own, and the first to finish
-    // moves its folder into place; the other's is dropped.
-    const own = `dist-e2e-${process.pid}`;
-    await build({
-      configFile,
-      configLoader: "runner",
-      root: appRoot,
-      logLevel: "warn",
-      build: { outDir: own, emptyOutDir: true },
-    });
-    try {
-      if (!existsSync(`${appRoot}dist/index.html`)) {
-        rmSync(`${appRoot}dist`, { recursive: true, force: true });
-        renameSync(`${appRoot}${own}`, `${appRoot}dist`);
-      }
-    } catch (error) {
-      if (!existsSync(`${appRoot}dist/index.html`)) throw error;
-    } finally {
-      rmSync(`${appRoot}${own}`, { recursive: true, force: true });
-    }
-  }
+  await ensureBuiltApp();
   const server: PreviewServer = await preview({
     configFile,
     configLoader: "runner",
@@ -64,11 +68,23 @@ export async function serveBuiltApp(): Promise<{ url: string; close: () => Promi
 }
 
 /**
- * Serves the app as `npm start` does: the Vite development server with the simulator host. It
- * watches no files: a source written during the run would reload the pages under the tests, or
+ * Whether the walks run on the built app: the test script builds it just before the run, and
+ * each walk then loads a few bundled chunks instead of the development server compiling every
+ * module of the app again for its own pages. Off by default, so a walk run by hand sees the
+ * sources as they are.
+ */
+export const walksOnBuiltApp = process.env.E2E_APP === "built";
+
+/**
+ * Serves the app as `npm start` does: the Vite development server with the simulator host, or the
+ * same host built (see `walksOnBuiltApp`) unless the walk imports the app's `sources` in its
+ * pages. The development server watches no files: a source written during the run would reload the pages under the tests, or
  * restart the server, and with it the simulated server and its sessions.
  */
-export async function serveDevApp(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveDevApp(
+  options: { readonly sources?: boolean } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
+  if (walksOnBuiltApp && !options.sources) return serveBuiltApp();
   const server = await createServer(devServerConfig());
   // Closed, not configured away: Vite's config merge drops an inline `watch: null`.
   await server.watcher.close();

@@ -29,14 +29,15 @@ export interface SettingsWalkHost {
 
 /**
  * For the surrounding suite: the signed-in host, screenshots kept under test-results/`folder`.
- * `closeOffer` puts the firmware offer away wherever it shows.
+ * `closeOffer` puts the firmware offer away wherever it shows; `options.sources` as `signedInHost`'s.
  */
 export function settingsWalkHost(
   folder: string,
   closeOffer: (page: Page) => Promise<void> = dismissFirmwareOffers,
+  options: { readonly sources?: boolean } = {},
 ): SettingsWalkHost {
   const shots = fileURLToPath(new URL(`../../test-results/${folder}/`, import.meta.url));
-  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }), ...options });
   return {
     async open(options) {
       const phone = await host.open({ ...options, granted: ["location", "locationWhenInUse"] });

@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
+import ts from "typescript";
 
 /** The development account's sign-in reply: what the account service keeps of it. */
 export interface SignInReply {
@@ -33,14 +35,25 @@ export async function signIn(appUrl: string, username: string, password: string)
   };
 }
 
-const secureStoreModule = fileURLToPath(
+const secureStoreSource = fileURLToPath(
   new URL("../../packages/platform/src/secure_store/web_crypto_secure_store.ts", import.meta.url),
 );
+let secureStoreModule: string | undefined;
 
 /**
- * Seals the token into the origin's secure storage with the app's own store, as the account
- * service writes it after a sign-in. Needs the development server, which serves the module.
+ * The app's own store as a module the page can import on the development server and on the
+ * built app alike: the file imports nothing at run time, so it stands alone once its types go.
  */
+function secureStoreModuleUrl(): string {
+  secureStoreModule ??= `data:text/javascript;base64,${Buffer.from(
+    ts.transpileModule(readFileSync(secureStoreSource, "utf8"), {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    }).outputText,
+  ).toString("base64")}`;
+  return secureStoreModule;
+}
+
+/** Seals the token into the origin's secure storage with the app's own store, as the account service writes it after a sign-in. */
 export async function writeSecureToken(page: Page, token: string): Promise<void> {
   // A string, not a function: the test runner would rewrite a function's `import()` for Node.
   const script = `(async ({ module, value }) => {
@@ -51,6 +64,6 @@ export async function writeSecureToken(page: Page, token: string): Promise<void>
     } finally {
       store.close();
     }
-  })(${JSON.stringify({ module: `/@fs${secureStoreModule}`, value: token })})`;
+  })(${JSON.stringify({ module: secureStoreModuleUrl(), value: token })})`;
   await page.evaluate(script);
 }

@@ -120,6 +120,8 @@ export function signedInHost(
   setup: {
     readonly browserArgs?: readonly string[];
     readonly before?: () => unknown;
+    /** The walk imports the app's modules in its pages: the development server, not the build. */
+    readonly sources?: boolean;
     readonly credentials?: (appUrl: string) => Promise<{ username: string; password: string }>;
   } = {},
 ): SignedInHost {
@@ -133,7 +135,7 @@ export function signedInHost(
 
   beforeAll(async () => {
     await setup.before?.();
-    server = await serveDevApp();
+    server = await serveDevApp({ sources: setup.sources });
     browser = await launchBrowser(setup.browserArgs);
     const { username, password } = (await setup.credentials?.(server.url)) ?? developmentAccount;
     account = await signIn(server.url, username, password);
