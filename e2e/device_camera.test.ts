@@ -245,9 +245,9 @@ describe("the camera on the development host: a pairing code through Chromium's 
         await leaveCamera(page, "quorvel");
       }
 
-      // Unpaired, the header offers the scanner. Its reader's WebAssembly is held back, so the
-      // page stays up on the camera's picture of the code.
-      await page.route("**/zxing_reader.wasm*", () => {});
+      // Unpaired, the header offers the scanner. Its reader's WebAssembly (its name hashed in the
+      // build) is held back, so the page stays up on the camera's picture of the code.
+      await page.route("**/zxing_reader*.wasm*", () => {});
       await unpair(page);
       for (const width of widths) {
         const where = `the scanner in ${variant.name} at ${width} px`;
