@@ -1,17 +1,11 @@
-import {
-  type Disposable,
-  type SqlDatabase,
-  SqlWorkerDriverFactory,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
 import { act } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { commands } from "vitest/browser";
 import { mountPages, namedStub, pageNames } from "#app/modules/system/testing/page_fixture.tsx";
 import { AppPages } from "#app/routes/app_pages.ts";
 import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
-import { openAppDatabase } from "#common/db/app_database.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
+import { workerAppDatabase } from "#common/db/testing/suite_databases.ts";
 import type { ConnectedDevice } from "#common/net/connected_device.ts";
 import { NetHealthRepository } from "#common/net/mg/net_health_provider.ts";
 import { Get, GetNavigator, screenUtil, setUnexpectedErrorSink } from "#core/index.ts";
@@ -24,22 +18,11 @@ import {
 import { FzHistoryInputController } from "../fz_history_input/controllers/fz_history_input_controller.ts";
 
 // The app's SQLite in the page's worker, and the simulated server the test host serves on this origin.
-const factory = new SqlWorkerDriverFactory();
-const path = `/manual-routes-${crypto.randomUUID()}.db`;
-let installed: Disposable | undefined;
-let db: SqlDatabase;
+const db = workerAppDatabase("manual-routes");
 let token: string;
 beforeAll(async () => {
-  installed = setSqlDriverFactory(factory);
-  db = await openAppDatabase(path);
   token = await commands.chatServerToken();
 }, 60_000);
-afterAll(async () => {
-  await db.close();
-  await factory.deleteDatabase(path);
-  installed?.dispose();
-  await factory.shutdown();
-});
 
 interface ListItem {
   readonly sbp: number;
@@ -73,7 +56,7 @@ describe("the manual blood-pressure pages against the simulated server in Chromi
     const sink = setUnexpectedErrorSink((error) => errors.push(error));
     putTheme(false);
     screenUtil.setSize(375, 669);
-    Get.put({ db } as unknown as AppDatabaseHolder, { as: AppDatabaseHolder });
+    Get.put({ db: db() } as unknown as AppDatabaseHolder, { as: AppDatabaseHolder });
     registerNetHealthClients();
     const sources = {
       isLogin: () => true,

@@ -60,6 +60,31 @@ export function showOnScreen(
   return () => host.dispose();
 }
 
+/** What a page's controller goes through while its route is on the stack. */
+export interface PageLifecycle {
+  startLifecycle(): void;
+  closeLifecycle(): void;
+}
+
+/**
+ * Shows `controller`'s page as `showOnScreen` does, the controller started once the screen has its
+ * size and theme; the end closes the controller, then the screen.
+ */
+export function showPage<C extends PageLifecycle>(
+  controller: C,
+  view: (controller: C) => ReactNode,
+  spec: ScreenSpec,
+): () => void {
+  const end = showOnScreen(() => {
+    controller.startLifecycle();
+    return view(controller);
+  }, spec);
+  return () => {
+    controller.closeLifecycle();
+    end();
+  };
+}
+
 /** Shows `page` as `showOnScreen` does and waits for its layout. */
 export async function mountOnScreen(
   page: ReactNode | (() => ReactNode),

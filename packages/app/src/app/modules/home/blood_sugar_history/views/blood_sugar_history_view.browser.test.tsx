@@ -1,16 +1,10 @@
-import {
-  type Disposable,
-  type SqlDatabase,
-  SqlWorkerDriverFactory,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
-import { sugarDayRef, sugarRowAt } from "@palvinor/simulator";
+import { addSugarRows, sugarDayRef, sugarRowAt } from "@palvinor/simulator";
 import { act, cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { openAppDatabase } from "#common/db/app_database.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { storeInBatch, workerAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { Get } from "#core/index.ts";
 import { signedOutPageDeps } from "../../cardio/pages/testing/page_fixture.ts";
-import { frames, showOnScreen, sidewaysOverflow } from "../../testing/layout_checks.tsx";
+import { frames, showPage, sidewaysOverflow } from "../../testing/layout_checks.tsx";
 import { BloodSugarHistoryController } from "../controllers/blood_sugar_history_controller.ts";
 import { BloodSugarHistoryView } from "./blood_sugar_history_view.tsx";
 
@@ -18,38 +12,14 @@ const watch = "AA:BB:CC:DD:EE:FF";
 const height = 669;
 const today = new Date();
 const now = () => today;
-const factory = new SqlWorkerDriverFactory();
-const path = `/blood-sugar-page-${crypto.randomUUID()}.db`;
-let installed: Disposable | undefined;
-let db: SqlDatabase;
 // Today's 4.0 and 6.0: the mean 5.0, a needle short of straight up.
 const rows = [
   sugarRowAt(watch, today.getFullYear(), today.getMonth() + 1, today.getDate(), 8, 0, 4.0),
   sugarRowAt(watch, today.getFullYear(), today.getMonth() + 1, today.getDate(), 20, 0, 6.0),
 ].filter((r) => r !== undefined);
 
-beforeAll(async () => {
-  installed = setSqlDriverFactory(factory);
-  db = await openAppDatabase(path);
-  for (const r of rows)
-    await db.insert("blood_sugar_history", {
-      id: `${r.owner} ${r.timestamp}`,
-      date: r.date,
-      timestamp: r.timestamp,
-      mac: r.owner,
-      year: r.year,
-      month: r.month,
-      day: r.day,
-      hour: r.hour,
-      minute: r.minute,
-      blood_sugar: r.bloodSugar,
-    });
-}, 60_000);
-afterAll(async () => {
-  await db.close();
-  await factory.deleteDatabase(path);
-  installed?.dispose();
-  await factory.shutdown();
+const db = workerAppDatabase("blood-sugar-page", {
+  seed: (database) => storeInBatch(database, (batch) => addSugarRows(batch, rows)),
 });
 afterEach(() => {
   cleanup();
@@ -58,23 +28,17 @@ afterEach(() => {
 
 function show(width: number, dark: boolean, language: string) {
   const controller = new BloodSugarHistoryController(
-    { ...signedOutPageDeps(() => db, watch), open: async () => {} },
+    { ...signedOutPageDeps(db, watch), open: async () => {} },
     { now },
   );
-  const end = showOnScreen(
-    () => {
-      controller.startLifecycle();
-      return <BloodSugarHistoryView controller={controller} />;
-    },
-    { width, height, dark, language, layout: "column" },
-  );
-  return {
-    controller,
-    end: () => {
-      controller.closeLifecycle();
-      end();
-    },
-  };
+  const end = showPage(controller, (c) => <BloodSugarHistoryView controller={c} />, {
+    width,
+    height,
+    dark,
+    language,
+    layout: "column",
+  });
+  return { controller, end };
 }
 
 /** The visible day page's needle, in turns, as Chromium draws it. */

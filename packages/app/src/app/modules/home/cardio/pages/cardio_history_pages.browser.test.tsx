@@ -1,13 +1,6 @@
-import {
-  type Disposable,
-  type SqlDatabase,
-  SqlWorkerDriverFactory,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { openAppDatabase } from "#common/db/app_database.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   BoHistory,
   BpHistory,
@@ -15,6 +8,7 @@ import {
   RespirationRateHistory,
 } from "#common/db/health_sample_model.ts";
 import { insertModels } from "#common/db/row_batch.ts";
+import { workerAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { Get } from "#core/index.ts";
 import { FzHistoryController } from "../../fz_history/controllers/fz_history_controller.ts";
 import { FzHistoryView } from "../../fz_history/views/fz_history_view.tsx";
@@ -33,55 +27,45 @@ const height = 669;
 // One clock for the rows and the pages, so a run across midnight still agrees with itself.
 const today = new Date();
 const now = () => today;
-const factory = new SqlWorkerDriverFactory();
-const path = `/cardio-pages-${crypto.randomUUID()}.db`;
-let installed: Disposable | undefined;
-let db: SqlDatabase;
 
 // Today's readings, so each page's day tab draws a chart.
-beforeAll(async () => {
-  installed = setSqlDriverFactory(factory);
-  db = await openAppDatabase(path);
-  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  const parts = {
-    date: midnight.getTime(),
-    year: today.getFullYear(),
-    month: today.getMonth() + 1,
-    day: today.getDate(),
-  };
-  const batch = db.batch();
-  for (const [hour, value] of [
-    [0, 62],
-    [6, 71],
-    [12, 96],
-  ] as const) {
-    const rows = [
-      [new HeartHistory(), { heart_rave_value: value }],
-      [new BpHistory(), { ss: value + 40, fz: value }],
-      [new BoHistory(), { oxygen: Math.min(99, value) }],
-      [new RespirationRateHistory(), { respiration_rate: Math.round(value / 4) }],
-    ].map(([row, values]) => {
-      const r = row as HeartHistory;
-      r.setData({ ...parts, hour, minute: 0, ...(values as object) });
-      return r;
-    });
-    for (const row of rows) row.setIdWithMac(watch);
-    insertModels(batch, rows);
-  }
-  await batch.commit({ noResult: true });
-}, 60_000);
-afterAll(async () => {
-  await db.close();
-  await factory.deleteDatabase(path);
-  installed?.dispose();
-  await factory.shutdown();
+const db = workerAppDatabase("cardio-pages", {
+  seed: async (database) => {
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const parts = {
+      date: midnight.getTime(),
+      year: today.getFullYear(),
+      month: today.getMonth() + 1,
+      day: today.getDate(),
+    };
+    const batch = database.batch();
+    for (const [hour, value] of [
+      [0, 62],
+      [6, 71],
+      [12, 96],
+    ] as const) {
+      const rows = [
+        [new HeartHistory(), { heart_rave_value: value }],
+        [new BpHistory(), { ss: value + 40, fz: value }],
+        [new BoHistory(), { oxygen: Math.min(99, value) }],
+        [new RespirationRateHistory(), { respiration_rate: Math.round(value / 4) }],
+      ].map(([row, values]) => {
+        const r = row as HeartHistory;
+        r.setData({ ...parts, hour, minute: 0, ...(values as object) });
+        return r;
+      });
+      for (const row of rows) row.setIdWithMac(watch);
+      insertModels(batch, rows);
+    }
+    await batch.commit({ noResult: true });
+  },
 });
 afterEach(() => {
   cleanup();
   Get.reset();
 });
 
-const deps = signedOutPageDeps(() => db, watch);
+const deps = signedOutPageDeps(db, watch);
 
 const pages: readonly [string, () => CardioHistoryController, (c: never) => ReactNode][] = [
   [

@@ -96,6 +96,34 @@ describe("pinching", () => {
     expect(next.offsetX).toBe(offsetX);
   });
 
+  it.each([
+    // anchor, scale reached, window start: a whole window before the anchor, within the day
+    ["at minute 1,000 at scale 2 the window starts a half day before it", zoom(2, 0, 1000), 2, 280],
+    ["at minute 1,400 at scale 4 it starts 360 minutes before it", zoom(4, 0, 1400), 4, 1040],
+    ["at minute 300 at scale 4 the day's start holds", zoom(4, 0, 300), 4, 0],
+    ["at minute 1,439 at scale 20 it reaches the day's last window", zoom(20, 0, 1439), 20, 1367],
+  ])("with a whole-window anchor span, %s", (_label, state, scale, offsetX) => {
+    const next = zoomBy(state, 1, 1440);
+    expect(next.scale).toBe(scale);
+    // The default span centres the same anchor instead.
+    expect(zoomBy(state, 1).offsetX).not.toBe(offsetX);
+    expect(next.offsetX).toBe(offsetX);
+    const touch = handleDayTouch(
+      state,
+      {
+        kind: "FlScaleUpdateEvent",
+        localPosition: { x: 0, y: 0 },
+        focalPoint: { x: 0, y: 0 },
+        scale: 1,
+        pointerCount: 2,
+      },
+      null,
+      () => ({}),
+      1440,
+    );
+    expect(touch.offsetX).toBe(offsetX);
+  });
+
   it("a pinch anchors, zooms without selecting, and shows the reset button once it ends", () => {
     const readings = [reading(600, [70]), reading(720, [80])];
     let state: ZoomState & { selectedMinute?: number } = zoom(1);

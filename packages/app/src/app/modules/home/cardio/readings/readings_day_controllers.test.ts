@@ -1,8 +1,8 @@
 import type { SqlDatabase } from "@palvinor/platform";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openAppDatabase } from "#common/db/app_database.ts";
+import { describe, expect, it } from "vitest";
 import { BpHistory, HeartHistory, RespirationRateHistory } from "#common/db/health_sample_model.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { suiteAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { setUnexpectedErrorSink } from "#core/index.ts";
 import { DayHistoryController as BpDay } from "../../fz_history/controllers/day_history_controller.ts";
@@ -20,16 +20,8 @@ import {
 
 tempDatabases("readings-day");
 
-let db: SqlDatabase;
-beforeAll(async () => {
-  db = await openAppDatabase(":memory:");
-});
-afterAll(async () => {
-  await db.close();
-});
-afterEach(async () => {
-  for (const table of ["heart_history", "respiration_rate_history", "bp_history"])
-    await db.execute(`DELETE FROM "${table}"`);
+const db = suiteAppDatabase(":memory:", {
+  cleared: ["heart_history", "respiration_rate_history", "bp_history"],
 });
 
 const at = (owner: string, day: Date, hour: number, minute: number, values: StoredReading["values"]) => ({
@@ -67,7 +59,7 @@ describeInTimeZones(
     const after = () => new Date(2024, 2, 11);
 
     async function seedHeart(): Promise<void> {
-      await storeReadings(db, HeartHistory, [
+      await storeReadings(db(), HeartHistory, [
         at(WATCH, before(), 23, 59, { heart_rave_value: 99 }),
         at(WATCH, day(), 0, 0, { heart_rave_value: 61 }),
         at(USER_OWNER, day(), 0, 0, { heart_rave_value: 62 }),
@@ -88,19 +80,19 @@ describeInTimeZones(
       "heart rate signed in %s: from 00:00 to 23:59 of the day, no neighbour",
       async (signedIn, minutes, values, stats, selected) => {
         await seedHeart();
-        const c = await started(new HeartDay(day(), depsOf(db, signedIn)));
+        const c = await started(new HeartDay(day(), depsOf(db(), signedIn)));
         expect(heartView(c)).toEqual({ minutes, values, stats, selected });
       },
     );
 
     it("respiration keeps a reading once and steps its axis by the day's highest", async () => {
-      await storeReadings(db, RespirationRateHistory, [
+      await storeReadings(db(), RespirationRateHistory, [
         at(WATCH, day(), 0, 0, { respiration_rate: 14 }),
         at(USER_OWNER, day(), 0, 0, { respiration_rate: 14 }),
         at(USER_OWNER, day(), 23, 55, { respiration_rate: 31 }),
         at(WATCH, after(), 0, 0, { respiration_rate: 70 }),
       ]);
-      const signedIn = await started(new RespirationDay(day(), depsOf(db, true)));
+      const signedIn = await started(new RespirationDay(day(), depsOf(db(), true)));
       expect(heartView(signedIn)).toEqual({
         minutes: [0, 1435],
         values: [14, 31],
@@ -108,7 +100,7 @@ describeInTimeZones(
         selected: [1435, 31, true],
       });
       expect(signedIn.yInterval).toBe(20);
-      const signedOut = await started(new RespirationDay(day(), depsOf(db, false)));
+      const signedOut = await started(new RespirationDay(day(), depsOf(db(), false)));
       expect([signedOut.dataList.length, signedOut.yInterval, signedOut.maxValue]).toEqual([1, 10, 14]);
     });
 
@@ -118,7 +110,7 @@ describeInTimeZones(
     ])(
       "blood pressure signed in %s keeps both owners' copies and counts both",
       async (signedIn, count, stats, selected) => {
-        await storeReadings(db, BpHistory, [
+        await storeReadings(db(), BpHistory, [
           at(WATCH, day(), 0, 0, { ss: 120, fz: 80 }),
           at(USER_OWNER, day(), 0, 0, { ss: 120, fz: 80 }),
           at(WATCH, day(), 6, 0, { ss: 0, fz: 75 }),
@@ -126,7 +118,7 @@ describeInTimeZones(
           at(WATCH, day(), 8, 0, { ss: 150, fz: 0 }),
           at(WATCH, after(), 0, 0, { ss: 180, fz: 100 }),
         ]);
-        const c = await started(new BpDay(day(), depsOf(db, signedIn)));
+        const c = await started(new BpDay(day(), depsOf(db(), signedIn)));
         expect(c.dataList).toHaveLength(count);
         expect([c.maxSs, c.avgSs, c.minFz, c.avgFz]).toEqual(stats);
         expect([c.selectedMinute, c.selectedSs, c.selectedFz]).toEqual(selected);
@@ -141,11 +133,11 @@ describe("a day page's lifecycle", () => {
   const day = new Date(2024, 4, 1);
 
   it("an empty day publishes zeros, no dot and the step of 10", async () => {
-    const heart = await started(new HeartDay(day, depsOf(db, true)));
+    const heart = await started(new HeartDay(day, depsOf(db(), true)));
     expect(heartView(heart)).toEqual({ minutes: [], values: [], stats: [0, 0, 0], selected: [0, 0, false] });
-    const respiration = await started(new RespirationDay(day, depsOf(db, true)));
+    const respiration = await started(new RespirationDay(day, depsOf(db(), true)));
     expect([respiration.yInterval, respiration.showDot]).toEqual([10, false]);
-    const bp = await started(new BpDay(day, depsOf(db, true)));
+    const bp = await started(new BpDay(day, depsOf(db(), true)));
     expect([bp.dataList, bp.maxSs, bp.avgSs, bp.minFz, bp.avgFz, bp.showDot]).toEqual([
       [],
       0,
@@ -157,18 +149,19 @@ describe("a day page's lifecycle", () => {
   });
 
   it("a load that ends after the page closed publishes nothing", async () => {
-    await storeReadings(db, HeartHistory, [at(WATCH, day, 8, 0, { heart_rave_value: 70 })]);
+    await storeReadings(db(), HeartHistory, [at(WATCH, day, 8, 0, { heart_rave_value: 70 })]);
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const deps = depsOf(db, false);
+    const held = db();
+    const deps = depsOf(held, false);
     const slow: CardioTabDeps = {
       filter: deps.filter,
       db: () => ({
-        query: db.query.bind(db),
+        query: held.query.bind(held),
         rawQuery: async (...args: Parameters<SqlDatabase["rawQuery"]>) => {
-          const rows = await db.rawQuery(...args);
+          const rows = await held.rawQuery(...args);
           await gate;
           return rows;
         },
@@ -185,15 +178,15 @@ describe("a day page's lifecycle", () => {
   });
 
   it("a malformed stored row reaches the error sink and the rest of the day shows", async () => {
-    await storeReadings(db, HeartHistory, [at(WATCH, day, 8, 0, { heart_rave_value: 70 })]);
-    await db.execute(
+    await storeReadings(db(), HeartHistory, [at(WATCH, day, 8, 0, { heart_rave_value: 70 })]);
+    await db().execute(
       `INSERT INTO heart_history (id, date, timestamp, mac, hour, minute, heart_rave_value) VALUES ('bad', ?, ?, ?, 'x', 5, 80)`,
       [day.getTime(), day.getTime() * 1000, WATCH],
     );
     const errors: unknown[] = [];
     const sink = setUnexpectedErrorSink((error) => errors.push(error));
     try {
-      const c = await started(new HeartDay(day, depsOf(db, false)));
+      const c = await started(new HeartDay(day, depsOf(db(), false)));
       expect(heartView(c).values).toEqual([70]);
       expect(errors).toHaveLength(1);
       expect(String(errors[0])).toContain("heart_history bad");
@@ -204,7 +197,7 @@ describe("a day page's lifecycle", () => {
 
   it("the manual records open from the blood-pressure day", async () => {
     const opened: string[] = [];
-    const c = new BpDay(day, depsOf(db, false), () => ({
+    const c = new BpDay(day, depsOf(db(), false), () => ({
       toNamed: async (name: string) => {
         opened.push(name);
         return undefined;

@@ -3,19 +3,13 @@
 // day's record through the sheets and the faces, and the page at 320, 375 and 414 px, light and
 // dark, English and Arabic (mirrored, the calendar as the language reads), nothing sticking out and
 // every control named and large enough.
-import {
-  type Disposable,
-  MemoryPreferences,
-  type SqlDatabase,
-  SqlWorkerDriverFactory,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
+import { MemoryPreferences } from "@palvinor/platform";
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { useEffect } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
 import { FemaleHealthSetting } from "#common/data/female_health_setting.ts";
-import { openAppDatabase } from "#common/db/app_database.ts";
+import { workerAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { FemaleHealthSettingRepository } from "#common/repository/female_health_setting_repository.ts";
 import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
 import {
@@ -37,32 +31,19 @@ import { FemaleHealthView } from "./female_health_view.tsx";
 // Friday 10 April 2026, noon: the pager opens on April.
 const now = () => new Date(2026, 3, 10, 12, 0);
 const utc = (month: number, day: number) => new Date(Date.UTC(2026, month - 1, day));
-const factory = new SqlWorkerDriverFactory();
-const path = `/female-health-page-${crypto.randomUUID()}.db`;
-let installed: Disposable | undefined;
-let db: SqlDatabase;
+const db = workerAppDatabase("female-health-page");
 
 /** Period rows of 10 February, 1 to 6 March and 27 March; 1 March is the first day of the last period. */
 async function storeCycle() {
-  await db.execute("delete from female_health");
+  await db().execute("delete from female_health");
   const days = [utc(2, 10), ...[1, 2, 3, 4, 5, 6].map((d) => utc(3, d)), utc(3, 27)];
   for (const day of days) {
     const row = defaultRecord(day);
     row.setField("is_period", 1);
-    await db.insert("female_health", row.toMap() as Record<string, number | string>);
+    await db().insert("female_health", row.toMap() as Record<string, number | string>);
   }
 }
 
-beforeAll(async () => {
-  installed = setSqlDriverFactory(factory);
-  db = await openAppDatabase(path);
-}, 60_000);
-afterAll(async () => {
-  await db.close();
-  await factory.deleteDatabase(path);
-  installed?.dispose();
-  await factory.shutdown();
-});
 let consoleErrors: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   consoleErrors = vi.spyOn(console, "error");
@@ -105,7 +86,7 @@ async function show(
   const sent: unknown[][] = [];
   const opened: string[] = [];
   const deps: FemaleHealthDeps = {
-    db: () => db,
+    db,
     settingRepository: () => new FemaleHealthSettingRepository({ prefs }),
     watch: () => ({ setFemaleHealth: async (...args: unknown[]) => void sent.push(args) }),
     open: async (route) => void opened.push(route),
@@ -261,7 +242,7 @@ describe("the female-health page", () => {
     const { controller, toasts } = await show();
     const rows = () => all("[data-record-row]").map((el) => el.dataset.recordRow);
     const stored = async () =>
-      (await db.query("female_health", { where: "date = ?", whereArgs: [utc(4, 8).getTime() * 1000] }))[0];
+      (await db().query("female_health", { where: "date = ?", whereArgs: [utc(4, 8).getTime() * 1000] }))[0];
     await tap(day(8));
     // The day's record comes from SQLite after the selection: the switch edits the record shown.
     await waitForState(() => expect(controller.recordDay).toEqual(utc(4, 8)));
@@ -345,7 +326,7 @@ describe("the female-health page", () => {
     row.setField("sex", 3);
     row.setField("mood", 9);
     row.setField("symptoms", "[3, 25]");
-    await db.insert("female_health", row.toMap() as Record<string, number | string>);
+    await db().insert("female_health", row.toMap() as Record<string, number | string>);
     const { controller } = await show();
     await tap(day(9));
     await waitForState(() => expect(controller.flow).toBe(7));
@@ -355,7 +336,7 @@ describe("the female-health page", () => {
       );
     expect(all("[data-mood]").some((el) => el.dataset.lit === "true")).toBe(false);
     // Shown as none, kept as stored.
-    const [kept] = await db.query("female_health", {
+    const [kept] = await db().query("female_health", {
       where: "date = ?",
       whereArgs: [utc(4, 9).getTime() * 1000],
     });

@@ -90,11 +90,7 @@ describe("DateSelector and AllDateSelector", () => {
     );
     const labels = [...document.querySelectorAll<HTMLElement>("[data-bottom-title]")];
     expect(labels.map((l) => l.textContent)).toEqual(["2025-05-14", "2025-05-17", "2025-05-20"]);
-    expect(labels.map((l) => [l.style.paddingLeft, l.style.paddingRight])).toEqual([
-      ["50px", "0px"],
-      ["0px", "0px"],
-      ["0px", "50px"],
-    ]);
+    expect(labels.map((l) => l.style.left)).toEqual(["25px", "0px", "-25px"]);
   });
 });
 

@@ -1,15 +1,13 @@
 import { captureLogs, MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPreferences } from "#common/app_preferences.ts";
 import { PressureHistory } from "#common/db/health_sample_model.ts";
-import { insertModels } from "#common/db/row_batch.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { storeModels, suiteAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
-import type { ConnectedDevice } from "#common/net/connected_device.ts";
 import { Get } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
-import { SqlService } from "#services/sql_service.ts";
+import { ownerFilter } from "../../cardio/readings/testing/readings_fixture.ts";
 import { PressureHistoryBinding } from "../bindings/pressure_history_binding.ts";
 import {
   grownPageHeight,
@@ -26,15 +24,6 @@ const user = "net_user_id_42";
 const stranger = "11:22:33:44:55:66";
 // Sunday 9 March 2025, the day New York's clocks go forward.
 const today = () => new Date(2025, 2, 9, 15, 0);
-
-function owners(signedIn: boolean): BaseNetHealthService {
-  return new BaseNetHealthService({
-    isLogin: () => signedIn,
-    bearerToken: () => "",
-    userId: () => 42,
-    device: () => ({ getLastMac: async () => watch }) as unknown as ConnectedDevice,
-  });
-}
 
 interface Fixture {
   prefs: MemoryPreferences;
@@ -53,7 +42,7 @@ function fixture(db: () => SqlDatabase, overrides: Partial<PressureHistoryDeps> 
   const connected = { value: true };
   const deps: PressureHistoryDeps = {
     db,
-    filter: () => owners(true),
+    filter: () => ownerFilter(true),
     prefs: () => prefs,
     onHomeCardClicks: async () => {},
     isConnected: () => connected.value,
@@ -352,21 +341,14 @@ function row([owner, month, day, hour, minute, pressure]: Sample): PressureHisto
 describeInTimeZones(
   "the stress page's days with data",
   () => {
-    let db: SqlDatabase;
-    beforeAll(async () => {
-      db = await SqlService.openByOther(`${files.next()}app.db`);
-      const batch = db.batch();
-      insertModels(batch, samples.map(row));
-      await batch.commit({ noResult: true });
-    });
-    afterAll(() => db.close());
+    const db = suiteAppDatabase(files, { seed: (database) => storeModels(database, samples.map(row)) });
     beforeEach(() => Get.reset());
 
     it.each([
       ["signed in: both owners, tomorrow left out", true, ["3/1", "3/3", "3/8", "3/9"]],
       ["signed out: the watch's days only", false, ["3/1", "3/8", "3/9"]],
     ] as const)("%s", async (_case, signedIn, days) => {
-      const f = fixture(() => db, { filter: () => owners(signedIn) });
+      const f = fixture(db, { filter: () => ownerFilter(signedIn) });
       const c = page(f);
       const listed = await c.refreshHistoryDateTimes();
       expect(

@@ -3,15 +3,12 @@ import { act, cleanup } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import { Get } from "#core/index.ts";
 import { frames, mountOnScreen } from "../../testing/layout_checks.tsx";
 import { DayPressureHistoryController } from "../controllers/day_pressure_history_controller.ts";
-import {
-  PressureHistoryController,
-  type PressureHistoryDeps,
-} from "../controllers/pressure_history_controller.ts";
+import { PressureHistoryController } from "../controllers/pressure_history_controller.ts";
 import { WeekPressureHistoryController } from "../controllers/week_pressure_history_controller.ts";
+import { shownPressureDeps } from "../testing/pressure_page_deps.ts";
 import { DayPressureHistoryView } from "../views/day_pressure_history_view.tsx";
 import { WeekPressureHistoryView } from "../views/week_pressure_history_view.tsx";
 
@@ -23,31 +20,14 @@ afterEach(() => {
   Get.reset();
 });
 
-const deps = {
-  db: () => ({ rawQuery: async () => [], query: async () => [] }),
-  filter: () =>
-    ({
-      getDeviceMacWhere: async () => "mac = ?",
-      getDeviceMacWhereArgs: async () => ["AA:BB:CC:DD:EE:FF"],
-    }) as unknown as BaseNetHealthService,
-};
+const noRows = () => ({ rawQuery: async () => [], query: async () => [] });
+// The tabs' controllers read only the rows and their owners.
+const deps = shownPressureDeps(noRows, new MemoryPreferences());
 
 function putPage(selectIndex: number): PressureHistoryController {
-  const prefs = new MemoryPreferences();
-  const page = new PressureHistoryController(
-    {
-      ...deps,
-      prefs: () => prefs,
-      onHomeCardClicks: async () => {},
-      isConnected: () => true,
-      lastDevice: () => ({ reConnectNeedScan: true }),
-      open: async () => undefined,
-      toast: () => {},
-      installId: async () => undefined,
-      decodeImage: async () => new Image(),
-    } satisfies PressureHistoryDeps,
-    { openDateSelect: async () => undefined },
-  );
+  const page = new PressureHistoryController(shownPressureDeps(noRows, new MemoryPreferences()), {
+    openDateSelect: async () => undefined,
+  });
   Get.put(page);
   act(() =>
     runInAction(() => {

@@ -1,18 +1,11 @@
-import {
-  type Disposable,
-  MemoryPreferences,
-  type SqlDatabase,
-  SqlWorkerDriverFactory,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
+import { MemoryPreferences } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppPreferences } from "#common/app_preferences.ts";
-import { openAppDatabase } from "#common/db/app_database.ts";
 import { PressureHistory } from "#common/db/health_sample_model.ts";
-import { insertModels } from "#common/db/row_batch.ts";
+import { workerAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { Get } from "#core/index.ts";
-import { signedOutPageDeps } from "../../cardio/pages/testing/page_fixture.ts";
+import { storeReadings } from "../../cardio/readings/testing/readings_fixture.ts";
 import {
   frames,
   layoutScreens,
@@ -22,50 +15,35 @@ import {
 } from "../../testing/layout_checks.tsx";
 import {
   PressureHistoryController,
-  type PressureHistoryDeps,
   pressureCheckResultKey,
 } from "../controllers/pressure_history_controller.ts";
+import { shownPressureDeps } from "../testing/pressure_page_deps.ts";
 import { PressureHistoryView } from "./pressure_history_view.tsx";
 
 const watch = "AA:BB:CC:DD:EE:FF";
 const height = 669;
 const today = new Date();
 const now = () => today;
-const factory = new SqlWorkerDriverFactory();
-const path = `/pressure-page-${crypto.randomUUID()}.db`;
-let installed: Disposable | undefined;
-let db: SqlDatabase;
 
-beforeAll(async () => {
-  installed = setSqlDriverFactory(factory);
-  db = await openAppDatabase(path);
-  const batch = db.batch();
-  const rows = [
-    [2, 45],
-    [9, 72],
-    [14, 85],
-  ].map(([hour, pressure]) => {
-    const r = new PressureHistory();
-    r.setData({
-      date: new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime(),
-      year: today.getFullYear(),
-      month: today.getMonth() + 1,
-      day: today.getDate(),
-      hour,
-      minute: 0,
-      pressure,
-    });
-    r.setIdWithMac(watch);
-    return r;
-  });
-  insertModels(batch, rows);
-  await batch.commit({ noResult: true });
-}, 60_000);
-afterAll(async () => {
-  await db.close();
-  await factory.deleteDatabase(path);
-  installed?.dispose();
-  await factory.shutdown();
+// Today's stress at 02:00, 09:00 and 14:00.
+const readings = [
+  [2, 45],
+  [9, 72],
+  [14, 85],
+] as const;
+const db = workerAppDatabase("pressure-page", {
+  seed: (database) =>
+    storeReadings(
+      database,
+      PressureHistory,
+      readings.map(([hour, pressure]) => ({
+        owner: watch,
+        day: today,
+        hour,
+        minute: 0,
+        values: { pressure },
+      })),
+    ),
 });
 afterEach(() => {
   cleanup();
@@ -76,16 +54,7 @@ async function show(width: number, dark: boolean, language: string) {
   const prefs = new MemoryPreferences();
   await prefs.setInt(pressureCheckResultKey, 45);
   Get.put({ prefs } as AppPreferences, { as: AppPreferences });
-  const deps: PressureHistoryDeps = {
-    ...signedOutPageDeps(() => db, watch),
-    prefs: () => prefs,
-    isConnected: () => true,
-    lastDevice: () => ({ reConnectNeedScan: true }),
-    open: async () => undefined,
-    toast: () => {},
-    installId: async () => undefined,
-    decodeImage: async () => new Image(),
-  };
+  const deps = shownPressureDeps(db, prefs, watch);
   const made: PressureHistoryController[] = [];
   const end = showOnScreen(
     () => {

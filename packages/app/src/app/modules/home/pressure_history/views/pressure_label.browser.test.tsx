@@ -2,13 +2,10 @@ import { MemoryPreferences } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import type { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import { Get } from "#core/index.ts";
 import { mountOnScreen } from "../../testing/layout_checks.tsx";
-import {
-  PressureHistoryController,
-  type PressureHistoryDeps,
-} from "../controllers/pressure_history_controller.ts";
+import { PressureHistoryController } from "../controllers/pressure_history_controller.ts";
+import { shownPressureDeps } from "../testing/pressure_page_deps.ts";
 import { PressureLabel } from "./pressure_label.tsx";
 
 afterEach(() => {
@@ -17,23 +14,8 @@ afterEach(() => {
 });
 
 function putPage(): PressureHistoryController {
-  const prefs = new MemoryPreferences();
-  const deps = {
-    db: () => ({ rawQuery: async () => [], query: async () => [] }),
-    filter: () =>
-      ({
-        getDeviceMacWhere: async () => "mac = ?",
-        getDeviceMacWhereArgs: async () => ["AA:BB:CC:DD:EE:FF"],
-      }) as unknown as BaseNetHealthService,
-    prefs: () => prefs,
-    onHomeCardClicks: async () => {},
-    isConnected: () => true,
-    lastDevice: () => ({ reConnectNeedScan: true }),
-    open: async () => undefined,
-    toast: () => {},
-    installId: async () => undefined,
-    decodeImage: async () => new Image(),
-  } satisfies PressureHistoryDeps;
+  const noRows = () => ({ rawQuery: async () => [], query: async () => [] });
+  const deps = shownPressureDeps(noRows, new MemoryPreferences());
   const c = new PressureHistoryController(deps, { openDateSelect: async () => undefined });
   Get.put(c);
   return c;

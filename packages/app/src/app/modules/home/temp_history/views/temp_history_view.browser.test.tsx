@@ -1,18 +1,12 @@
-import {
-  type Disposable,
-  type SqlDatabase,
-  SqlWorkerDriverFactory,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { groupCenter, sparseLayout } from "#app/widgets/chart/sparse_bar_geometry.ts";
 import { AppSettings } from "#common/app_settings.ts";
 import { System } from "#common/data/system.ts";
-import { openAppDatabase } from "#common/db/app_database.ts";
+import { workerAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { Get } from "#core/index.ts";
 import { signedOutPageDeps } from "../../cardio/pages/testing/page_fixture.ts";
-import { frames, showOnScreen, sidewaysOverflow } from "../../testing/layout_checks.tsx";
+import { frames, showPage, sidewaysOverflow } from "../../testing/layout_checks.tsx";
 import { TempHistoryController } from "../controllers/temp_history_controller.ts";
 import { DAY_GROUPS, DAY_ROD_WIDTH } from "./temp_charts.ts";
 import { bandColors } from "./temp_display.ts";
@@ -23,10 +17,6 @@ const height = 669;
 const today = new Date();
 today.setHours(12, 0, 0, 0);
 const now = () => today;
-const factory = new SqlWorkerDriverFactory();
-const path = `/temp-page-${crypto.randomUUID()}.db`;
-let installed: Disposable | undefined;
-let db: SqlDatabase;
 
 // Today's 36.20 at 08:00 and 37.50 at 21:15: the day, its week and its month all read 36.2, 37.5
 // and the mean 36.85 shown as 36.9.
@@ -35,33 +25,27 @@ const readings = [
   [21, 15, 3750],
 ] as const;
 
-beforeAll(async () => {
-  installed = setSqlDriverFactory(factory);
-  db = await openAppDatabase(path);
-  const y = today.getFullYear();
-  const m = today.getMonth() + 1;
-  const d = today.getDate();
-  for (const [hour, minute, v] of readings) {
-    const timestamp = new Date(y, m - 1, d, hour, minute).getTime() * 1000;
-    await db.insert("temp_history", {
-      id: `${watch} ${timestamp}`,
-      date: new Date(y, m - 1, d).getTime(),
-      timestamp,
-      mac: watch,
-      year: y,
-      month: m,
-      day: d,
-      hour,
-      minute,
-      tmp_handler: v,
-    });
-  }
-}, 60_000);
-afterAll(async () => {
-  await db.close();
-  await factory.deleteDatabase(path);
-  installed?.dispose();
-  await factory.shutdown();
+const db = workerAppDatabase("temp-page", {
+  seed: async (database) => {
+    const y = today.getFullYear();
+    const m = today.getMonth() + 1;
+    const d = today.getDate();
+    for (const [hour, minute, v] of readings) {
+      const timestamp = new Date(y, m - 1, d, hour, minute).getTime() * 1000;
+      await database.insert("temp_history", {
+        id: `${watch} ${timestamp}`,
+        date: new Date(y, m - 1, d).getTime(),
+        timestamp,
+        mac: watch,
+        year: y,
+        month: m,
+        day: d,
+        hour,
+        minute,
+        tmp_handler: v,
+      });
+    }
+  },
 });
 afterEach(() => {
   cleanup();
@@ -75,7 +59,7 @@ function show(width: number, dark: boolean, language: string, tempUnit = 1) {
   const opened: string[] = [];
   const controller = new TempHistoryController(
     {
-      ...signedOutPageDeps(() => db, watch),
+      ...signedOutPageDeps(db, watch),
       open: async (route) => {
         opened.push(route);
       },
@@ -83,21 +67,14 @@ function show(width: number, dark: boolean, language: string, tempUnit = 1) {
     },
     { now },
   );
-  const end = showOnScreen(
-    () => {
-      controller.startLifecycle();
-      return <TempHistoryView controller={controller} />;
-    },
-    { width, height, dark, language, layout: "column" },
-  );
-  return {
-    controller,
-    opened,
-    end: () => {
-      controller.closeLifecycle();
-      end();
-    },
-  };
+  const end = showPage(controller, (c) => <TempHistoryView controller={c} />, {
+    width,
+    height,
+    dark,
+    language,
+    layout: "column",
+  });
+  return { controller, opened, end };
 }
 
 const shown = (el: Element) => !el.closest('[aria-hidden="true"]') && !el.closest('[style*="display: none"]');

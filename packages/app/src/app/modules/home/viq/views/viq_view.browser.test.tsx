@@ -2,20 +2,14 @@
 // and tips by numbers, the week's bars with the chosen day's label, the weekly-report row, the two
 // cards, and every screen at 320, 375 and 414 px, light and dark, English and Arabic (mirrored, the
 // chart left to right), nothing sticking out and every control named and large enough.
-import {
-  type Disposable,
-  type SqlDatabase,
-  SqlWorkerDriverFactory,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
 import { tapPlot } from "#app/widgets/testing/chart_taps.ts";
 import { readFormatDate } from "#common/day_text.ts";
-import { openAppDatabase } from "#common/db/app_database.ts";
 import { StepHistory } from "#common/db/health_sample_model.ts";
 import { insertModels } from "#common/db/row_batch.ts";
+import { workerAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { Viq } from "#common/db/viq.ts";
 import { Get } from "#core/index.ts";
 import { ownerFilter, WATCH } from "../../cardio/readings/testing/readings_fixture.ts";
@@ -39,47 +33,37 @@ const todaySlot = isoWeekdayOf(today) - 1;
 // The days up to today hold these; today holds 45 (low: the tips show).
 const earlier = [30, 85, 62, 0, 70, 58, 90];
 const scores = earlier.map((v, i) => (i < todaySlot ? v : i === todaySlot ? 45 : 0));
-const factory = new SqlWorkerDriverFactory();
-const path = `/viq-page-${crypto.randomUUID()}.db`;
-let installed: Disposable | undefined;
-let db: SqlDatabase;
 
-beforeAll(async () => {
-  installed = setSqlDriverFactory(factory);
-  db = await openAppDatabase(path);
-  const batch = db.batch();
-  insertModels(
-    batch,
-    scores.flatMap((num, i) => {
-      if (num === 0) return [];
-      const row = new Viq();
-      row.setData({ date: readFormatDate(weekDayOf(monday, i)), num });
-      row.setIdWithMac(WATCH);
-      return [row];
-    }),
-  );
-  // 3,000 steps this morning: the steps tip shows; no sleep: so does the sleep tip.
-  const steps = new StepHistory();
-  const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30);
-  steps.setData({
-    date: new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime(),
-    timestamp: morning.getTime() * 1000,
-    year: morning.getFullYear(),
-    month: morning.getMonth() + 1,
-    day: morning.getDate(),
-    hour: 0,
-    minute: 30,
-    step_count: 3000,
-  });
-  steps.setIdWithMac(WATCH);
-  insertModels(batch, [steps]);
-  await batch.commit({ noResult: true });
-}, 60_000);
-afterAll(async () => {
-  await db.close();
-  await factory.deleteDatabase(path);
-  installed?.dispose();
-  await factory.shutdown();
+const db = workerAppDatabase("viq-page", {
+  seed: async (database) => {
+    const batch = database.batch();
+    insertModels(
+      batch,
+      scores.flatMap((num, i) => {
+        if (num === 0) return [];
+        const row = new Viq();
+        row.setData({ date: readFormatDate(weekDayOf(monday, i)), num });
+        row.setIdWithMac(WATCH);
+        return [row];
+      }),
+    );
+    // 3,000 steps this morning: the steps tip shows; no sleep: so does the sleep tip.
+    const steps = new StepHistory();
+    const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 30);
+    steps.setData({
+      date: new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime(),
+      timestamp: morning.getTime() * 1000,
+      year: morning.getFullYear(),
+      month: morning.getMonth() + 1,
+      day: morning.getDate(),
+      hour: 0,
+      minute: 30,
+      step_count: 3000,
+    });
+    steps.setIdWithMac(WATCH);
+    insertModels(batch, [steps]);
+    await batch.commit({ noResult: true });
+  },
 });
 afterEach(() => {
   cleanup();
@@ -91,7 +75,7 @@ function show(width: number, dark: boolean, language: string, hasViqReport = tru
   const opened: string[] = [];
   const filter = ownerFilter(false);
   const deps: ViqDeps = {
-    db: () => db,
+    db,
     filter: () => filter,
     onHomeCardClicks: async () => {},
     isQuorvel: () => false,

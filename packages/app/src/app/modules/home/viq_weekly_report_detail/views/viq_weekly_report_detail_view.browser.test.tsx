@@ -3,20 +3,12 @@
 // block (the part scrolled out of view included, no background picture in dark mode), and the
 // page at 320, 375 and 414 px, light and dark, English and Arabic (mirrored, charts left to right),
 // nothing sticking out and every control named and large enough.
-import {
-  type Disposable,
-  type Gallery,
-  PhotoAlbum,
-  PlatformException,
-  type SqlDatabase,
-  SqlWorkerDriverFactory,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
+import { type Gallery, PhotoAlbum, PlatformException } from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
-import { openAppDatabase } from "#common/db/app_database.ts";
+import { workerAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { viqWatch } from "#common/viq/testing/viq_rig.ts";
 import { Get, GetNavigator, NavigatorView } from "#core/index.ts";
 import { frames, layoutScreens, showOnScreen, sidewaysOverflow } from "../../testing/layout_checks.tsx";
@@ -477,40 +469,29 @@ describe("the weekly report page in Chromium", () => {
 });
 
 describe("the page through its binding over a stored week", () => {
-  const factory = new SqlWorkerDriverFactory();
-  const path = `/viq-report-page-${crypto.randomUUID()}.db`;
-  let installed: Disposable | undefined;
-  let db: SqlDatabase;
-
-  beforeAll(async () => {
-    installed = setSqlDriverFactory(factory);
-    db = await openAppDatabase(path);
-    const at = (i: number, hour: number) => ({
-      owner: viqWatch,
-      date: day(i),
-      timestamp: new Date(2025, 2, 3 + i, hour).getTime() * 1000,
-    });
-    await storeReportRows(db, {
-      steps: [
-        { ...at(0, 10), stepCount: 12000 },
-        { ...at(1, 9), stepCount: 5000 },
-      ],
-      heart: [
-        { ...at(0, 8), value: 70 },
-        { ...at(1, 8), value: 80 },
-      ],
-      viq: Array.from({ length: 7 }, (_, i) => ({ owner: viqWatch, date: `2025-03-0${3 + i}`, num: 84 })),
-    });
-  }, 60_000);
-  afterAll(async () => {
-    await db.close();
-    await factory.deleteDatabase(path);
-    installed?.dispose();
-    await factory.shutdown();
+  const db = workerAppDatabase("viq-report-page", {
+    seed: async (database) => {
+      const at = (i: number, hour: number) => ({
+        owner: viqWatch,
+        date: day(i),
+        timestamp: new Date(2025, 2, 3 + i, hour).getTime() * 1000,
+      });
+      await storeReportRows(database, {
+        steps: [
+          { ...at(0, 10), stepCount: 12000 },
+          { ...at(1, 9), stepCount: 5000 },
+        ],
+        heart: [
+          { ...at(0, 8), value: 70 },
+          { ...at(1, 8), value: 80 },
+        ],
+        viq: Array.from({ length: 7 }, (_, i) => ({ owner: viqWatch, date: `2025-03-0${3 + i}`, num: 84 })),
+      });
+    },
   });
 
   it("the controller's figures reach the sections", async () => {
-    const rig = await viqReportRig({ signedIn: false }, db);
+    const rig = await viqReportRig({ signedIn: false }, db());
     pageDeps = {
       ...appReportPageDeps,
       goalStep: () => 10000,

@@ -2,18 +2,12 @@
 // labels and needle, the sentence, the BMI), the week's statistics and the year card, the BMI
 // action, and every tab at 320, 375 and 414 px, light and dark, English and Arabic (mirrored, the
 // dial and charts left to right), nothing sticking out and every control named and large enough.
-import {
-  type Disposable,
-  type SqlDatabase,
-  SqlWorkerDriverFactory,
-  setSqlDriverFactory,
-} from "@palvinor/platform";
 import { act, cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { openAppDatabase } from "#common/db/app_database.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { workerAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { Get } from "#core/index.ts";
 import { SystemService } from "#services/system_service.ts";
-import { frames, layoutScreens, showOnScreen, sidewaysOverflow } from "../../testing/layout_checks.tsx";
+import { frames, layoutScreens, showPage, sidewaysOverflow } from "../../testing/layout_checks.tsx";
 import {
   weightBmiRoute,
   weightHistoryInputRoute,
@@ -26,28 +20,18 @@ import { WeightHistoryView } from "./weight_history_view.tsx";
 const height = 669;
 const today = new Date();
 const now = () => today;
-const factory = new SqlWorkerDriverFactory();
-const path = `/weight-page-${crypto.randomUUID()}.db`;
-let installed: Disposable | undefined;
-let db: SqlDatabase;
 const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()] as const;
 const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
 
-beforeAll(async () => {
-  installed = setSqlDriverFactory(factory);
-  db = await openAppDatabase(path);
-  // Today 70.4 then 71.0, yesterday 72.0: the dial 70 to 80, the needle at -0.2 turns.
-  await storeWeights(db, [
-    { at: [...ymd(today), 0, 10], num: 70.4 },
-    { at: [...ymd(today), 0, 20], num: 71.0 },
-    { at: [...ymd(yesterday), 9, 0], num: 72.0 },
-  ]);
-}, 60_000);
-afterAll(async () => {
-  await db.close();
-  await factory.deleteDatabase(path);
-  installed?.dispose();
-  await factory.shutdown();
+const db = workerAppDatabase("weight-page", {
+  seed: async (database) => {
+    // Today 70.4 then 71.0, yesterday 72.0: the dial 70 to 80, the needle at -0.2 turns.
+    await storeWeights(database, [
+      { at: [...ymd(today), 0, 10], num: 70.4 },
+      { at: [...ymd(today), 0, 20], num: 71.0 },
+      { at: [...ymd(yesterday), 9, 0], num: 72.0 },
+    ]);
+  },
 });
 afterEach(() => {
   cleanup();
@@ -57,23 +41,16 @@ afterEach(() => {
 function show(width: number, dark: boolean, language: string, unit = 1) {
   const settings = Get.put(new SystemService());
   settings.system.unit = unit;
-  const fixture = weightFixture(db, { now, profile: { height: 178, weight: 66 } });
+  const fixture = weightFixture(db(), { now, profile: { height: 178, weight: 66 } });
   const controller = new WeightHistoryController(fixture.deps, { now });
-  const end = showOnScreen(
-    () => {
-      controller.startLifecycle();
-      return <WeightHistoryView controller={controller} />;
-    },
-    { width, height, dark, language, layout: "column" },
-  );
-  return {
-    controller,
-    fixture,
-    end: () => {
-      controller.closeLifecycle();
-      end();
-    },
-  };
+  const end = showPage(controller, (c) => <WeightHistoryView controller={c} />, {
+    width,
+    height,
+    dark,
+    language,
+    layout: "column",
+  });
+  return { controller, fixture, end };
 }
 
 const hiddenBox = (el: Element) =>

@@ -1,4 +1,3 @@
-import type { SqlDatabase } from "@palvinor/platform";
 import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import type { ConnectedDevice } from "#common/net/connected_device.ts";
 import type { CardioPageDeps } from "../cardio_history_controller.ts";
@@ -7,7 +6,7 @@ import type { CardioPageDeps } from "../cardio_history_controller.ts";
 export const PAGE_WATCH = "AA:BB:CC:DD:EE:FF";
 
 /** A signed-out phone whose last watch is `watch`, reading `db()`; visits are reported nowhere. */
-export function signedOutPageDeps(db: () => SqlDatabase, watch = PAGE_WATCH): CardioPageDeps {
+export function signedOutPageDeps(db: CardioPageDeps["db"], watch = PAGE_WATCH): CardioPageDeps {
   return {
     db,
     filter: () =>

@@ -22,11 +22,11 @@ class FixedWatch extends NoWatch {
   }
 }
 
-export function ownerFilter(signedIn: boolean, lastMac = WATCH): BaseNetHealthService {
+export function ownerFilter(signedIn: boolean, lastMac = WATCH, userId = USER_ID): BaseNetHealthService {
   return new BaseNetHealthService({
     isLogin: () => signedIn,
     bearerToken: () => (signedIn ? "token" : ""),
-    userId: () => USER_ID,
+    userId: () => userId,
     device: () => new FixedWatch(lastMac),
   });
 }
