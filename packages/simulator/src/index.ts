@@ -36,6 +36,7 @@ export * from "./net_host/simulated_network_plugin.ts";
 export * from "./net_host/simulated_weather_service.ts";
 export * from "./net_host/simulated_web_socket_host.ts";
 export { webSocketRelayPath } from "./net_host/web_socket_relay.ts";
+export * from "./old_pages/index.ts";
 export * from "./permissions/simulated_in_app_review.ts";
 export * from "./permissions/simulated_permissions.ts";
 export * from "./permissions/simulated_secure_storage.ts";
