@@ -44,10 +44,20 @@ export function handlePanTouch(
   return { offsetX: Math.trunc(Math.max(0, Math.min(panUpperBound(zoom.scale), candidate))) };
 }
 
-/** One pinch update: the zoom moves by at most 1 %, and the window centres on the anchor where the day allows. */
-export function zoomBy(zoom: ZoomState, factor: number): Pick<ZoomState, "scale" | "offsetX"> {
+/** Minutes before the anchor a zoomed window starts at, at scale 1: half a day centres the anchor. */
+export const CENTRED_ANCHOR = 720;
+
+/**
+ * One pinch update: the zoom moves by at most 1 %, and the window starts `anchorSpan` / scale
+ * minutes before the anchor where the day allows (by default it centres on it).
+ */
+export function zoomBy(
+  zoom: ZoomState,
+  factor: number,
+  anchorSpan = CENTRED_ANCHOR,
+): Pick<ZoomState, "scale" | "offsetX"> {
   const scale = clamp(zoom.scale * clamp(factor, 1 - SCALE_STEP, 1 + SCALE_STEP), MIN_SCALE, MAX_SCALE);
-  const offsetX = clamp(zoom.scaleFocusX - Math.floor(720 / scale), 0, panUpperBound(scale));
+  const offsetX = clamp(zoom.scaleFocusX - Math.floor(anchorSpan / scale), 0, panUpperBound(scale));
   return { scale, offsetX };
 }
 
@@ -151,6 +161,7 @@ export function handleDayTouch<Sel>(
   event: ChartTouchEvent,
   response: LineTouchResponse | null | undefined,
   select: (zoom: ZoomState) => Partial<Sel>,
+  anchorSpan = CENTRED_ANCHOR,
 ): Partial<ZoomState> & Partial<Sel> {
   switch (event.kind) {
     case "FlScaleStartEvent": {
@@ -159,7 +170,8 @@ export function handleDayTouch<Sel>(
       return { scaleFocusX: anchor, isScaling: true, ...select(next) };
     }
     case "FlScaleUpdateEvent":
-      if (event.pointerCount >= 2) return zoomBy(zoom, event.scale) as Partial<ZoomState> & Partial<Sel>;
+      if (event.pointerCount >= 2)
+        return zoomBy(zoom, event.scale, anchorSpan) as Partial<ZoomState> & Partial<Sel>;
       return select(zoom);
     case "FlScaleEndEvent": {
       const next = { ...zoom, isScaling: false };

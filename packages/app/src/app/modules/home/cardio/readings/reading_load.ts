@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from "@palvinor/platform";
+import type { SqlExecutor, SqlRow, SqlValue } from "@palvinor/platform";
 import type { BaseModel } from "#common/db/base_model.ts";
 import { type CardioTabDeps, cardioSources } from "../cardio_tab_deps.ts";
 import { storedNumber } from "../slots/slot_owners.ts";
@@ -184,8 +184,19 @@ export async function loadDayReadings<R extends BaseModel>(
   const filter = deps.filter();
   const ownerWhere = await filter.getDeviceMacWhere();
   const ownerArgs = await filter.getDeviceMacWhereArgs();
+  return loadDayReadingsWhere<R>(deps.db(), metric, day, ownerWhere, ownerArgs);
+}
+
+/** Reads `day`'s readings of `metric` for the owners that `ownerWhere` picks with `ownerArgs`. */
+export async function loadDayReadingsWhere<R extends BaseModel>(
+  db: Pick<SqlExecutor, "rawQuery">,
+  metric: ReadingsMetric,
+  day: Date,
+  ownerWhere: string,
+  ownerArgs: readonly (string | null)[],
+): Promise<LoadedDay<R>> {
   const { sql, args } = dayReadingsStatement(metric, day, ownerWhere, ownerArgs);
-  const rows: SqlRow[] = await deps.db().rawQuery(sql, args);
+  const rows: SqlRow[] = await db.rawQuery(sql, args);
   const RowClass = cardioSources[metric.source].table as new () => R;
   const read: (Omit<Reading, "row"> & { readonly row: SqlRow })[] = [];
   const malformed: MalformedReadingError[] = [];

@@ -113,7 +113,14 @@ export function PanStrip({ onPan }: { onPan: (dx: number) => void }) {
   );
 }
 
-const ResetZoomButton = observer(function ResetZoomButton({ onTap }: { onTap: () => void }) {
+/** The "Reset zoom" button at the chart's top right; `outline` overrides its border colour. */
+export const ResetZoomButton = observer(function ResetZoomButton({
+  onTap,
+  outline,
+}: {
+  onTap: () => void;
+  outline?: Argb;
+}) {
   const s = useS();
   const dark = isDarkMode();
   return (
@@ -142,7 +149,7 @@ const ResetZoomButton = observer(function ResetZoomButton({ onTap }: { onTap: ()
           justifyContent: "center",
           borderRadius: r(8),
           background: css(tipBackgroundColor(dark)),
-          border: `1px solid ${css(borderColor(dark))}`,
+          border: `1px solid ${css(outline ?? borderColor(dark))}`,
           whiteSpace: "nowrap",
           ...textStyleCss(
             copyStyle(TextStyleUtils.textRegular12(), { color: currentTheme().colorScheme.onSurface }),

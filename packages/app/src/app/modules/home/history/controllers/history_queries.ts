@@ -72,7 +72,17 @@ export async function queryHistoryDates(
   column: string,
   endDate: Date,
 ): Promise<Date[]> {
-  const owners = await ownersOf(filter);
+  return queryHistoryDatesOf(db, await ownersOf(filter), table, column, endDate);
+}
+
+/** `queryHistoryDates` for the owners given, as a page with its own owner rule names them. */
+export async function queryHistoryDatesOf(
+  db: Db,
+  owners: readonly string[],
+  table: RowClass,
+  column: string,
+  endDate: Date,
+): Promise<Date[]> {
   const statements = historyDatesStatements(table, column, owners.length);
   const endMs = endDate.getTime();
   const found = new Set<number>();

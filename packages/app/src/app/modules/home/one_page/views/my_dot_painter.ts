@@ -2,6 +2,7 @@ import type { ChartCanvas, FlDotPainter, FlSpot, Offset, TextRun } from "#app/wi
 import { CanvasExt } from "#app/widgets/chart/painter/canvas_ext.ts";
 import type { BubbleImage } from "#app/widgets/chart/painter/day_dot_painter.ts";
 import { r, sp } from "#core/index.ts";
+import { SYSTEM_TEXT_FONT } from "#utils/app_theme.ts";
 import { type Argb, WHITE } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 
@@ -80,6 +81,7 @@ export class MyDotPainter implements FlDotPainter {
     if (typeof this.content === "string") {
       const value: TextRun = {
         text: this.content,
+        fontFamily: SYSTEM_TEXT_FONT,
         fontSize: sp(16),
         color: currentTheme().colorScheme.onSurface,
       };
@@ -93,17 +95,24 @@ export class MyDotPainter implements FlDotPainter {
     }
     const unit: TextRun = {
       text: this.unit,
+      fontFamily: SYSTEM_TEXT_FONT,
       fontSize: unitFontSize(this.unit),
       color: dark ? 0xffbdbdbd : 0xff212326,
     };
     canvas.text(unit, unitX, valueY + Math.max(canvas.measure(unit).height, r(20)) / 4);
 
-    const date: TextRun = { text: this.date, fontSize: sp(11), color: dark ? 0xffbdbdbd : 0xff65686c };
+    const date: TextRun = {
+      text: this.date,
+      fontFamily: SYSTEM_TEXT_FONT,
+      fontSize: sp(11),
+      color: dark ? 0xffbdbdbd : 0xff65686c,
+    };
     canvas.text(date, left + r(2), tip.y - canvas.measure(date).height - r(5));
 
     canvas.circle(position, this.radius, this.dotColor);
     const title: TextRun = {
       text: this.title,
+      fontFamily: SYSTEM_TEXT_FONT,
       fontSize: titleFontSize(this.title),
       color: dark ? 0xff939393 : 0xffb2b9c0,
     };

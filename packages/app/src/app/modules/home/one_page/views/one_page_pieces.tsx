@@ -12,6 +12,15 @@ import { Chevron } from "./chevron.tsx";
 export type HistoryControllerClass<T extends BaseHistoryController> = ServiceClass<T>;
 
 const bare = { border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" } as const;
+/** The smallest target a finger is offered. */
+const TARGET = 44;
+const target = {
+  ...bare,
+  minWidth: TARGET,
+  minHeight: TARGET,
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
 
 /** The day section's switch: back a day, the day (a tap opens the calendar), on a day. */
 export const DateSelector = observer(function DateSelector<T extends BaseHistoryController>({
@@ -19,22 +28,35 @@ export const DateSelector = observer(function DateSelector<T extends BaseHistory
 }: {
   controller: HistoryControllerClass<T>;
 }) {
+  const s = useS();
   const c = Get.find(controller);
   const outline = css(currentTheme().colorScheme.outline);
   return (
     <div data-date-selector="" style={{ display: "inline-flex", alignItems: "center" }}>
-      <button type="button" data-step="back" style={bare} onClick={() => c.decrease()}>
+      <button
+        type="button"
+        data-step="back"
+        aria-label={s.text_previous}
+        style={target}
+        onClick={() => c.decrease()}
+      >
         <Chevron toward="left" color={outline} />
       </button>
       <button
         type="button"
         data-current-date=""
-        style={{ ...bare, margin: `0 ${r(28.5)}px`, fontSize: sp(15), color: outline }}
+        style={{ ...target, margin: `0 ${r(28.5) - TARGET / 4}px`, fontSize: sp(15), color: outline }}
         onClick={() => void c.changeDate()}
       >
         {readFormatDate(c.currentDate)}
       </button>
-      <button type="button" data-step="forward" style={bare} onClick={() => c.increase()}>
+      <button
+        type="button"
+        data-step="forward"
+        aria-label={s.text_next}
+        style={target}
+        onClick={() => c.increase()}
+      >
         <Chevron toward="right" color={outline} />
       </button>
     </div>
@@ -58,6 +80,9 @@ export const AllDateSelector = observer(function AllDateSelector<T extends BaseH
     >
       {timeTypeChips().map(({ key, label: text }) => {
         const selected = key === c.timeType;
+        // The pill is drawn in the middle of a target at least 44 high.
+        const pill = r(35);
+        const pad = Math.max(0, (TARGET - pill) / 2);
         return (
           <button
             type="button"
@@ -67,11 +92,15 @@ export const AllDateSelector = observer(function AllDateSelector<T extends BaseH
             onClick={() => c.changeTimeType(key)}
             style={{
               ...bare,
-              width: r(65),
-              height: r(35),
+              width: Math.max(r(65), TARGET),
+              height: pill + 2 * pad,
+              paddingTop: pad,
+              paddingBottom: pad,
+              boxSizing: "border-box",
               alignItems: "center",
               justifyContent: "center",
-              borderRadius: r(17.5),
+              borderRadius: pill / 2 + pad,
+              backgroundClip: "content-box",
               backgroundColor: selected ? css(c.allDateBackground) : "transparent",
             }}
           >
@@ -118,8 +147,10 @@ export const BottomAllTitles = observer(function BottomAllTitles<T extends BaseH
         fontSize: sp(10),
         textAlign: "right",
         color: css(c.labelColor),
-        paddingLeft: value === 0 ? r(50) : 0,
-        paddingRight: value === axis.max ? r(50) : 0,
+        // The ends move inward as a 50-unit pad would move a centred label, without widening its box
+        // past the card.
+        position: "relative",
+        left: value === 0 ? r(25) : value === axis.max ? -r(25) : 0,
         [axis.side === "bottom" ? "marginTop" : "marginBottom"]: r(10),
       }}
     >

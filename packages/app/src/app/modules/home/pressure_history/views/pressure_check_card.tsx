@@ -15,6 +15,12 @@ import {
 } from "../controllers/pressure_history_controller.ts";
 
 const GREEN = 0xff1ec441;
+
+/** What the card reads and calls of its page. */
+export type PressureCheckSource = Pick<
+  PressureHistoryController,
+  "showsCheckCard" | "checkInfoExpanded" | "pressureCheckResult" | "onCheck" | "toggleCheckInfo"
+>;
 const EXPAND_MS = 300;
 
 /** The stress view's card that starts a check on the watch, with the latest result and an explanation. */
@@ -22,7 +28,7 @@ export const PressureCheckCard = observer(function PressureCheckCard({
   controller,
   onError,
 }: {
-  controller: PressureHistoryController;
+  controller: PressureCheckSource;
   onError: (error: unknown) => void;
 }) {
   const s = useS();

@@ -15,8 +15,8 @@ import { emotionMoodIndex, emotionVerdict, verdictTexts } from "./mood_states.ts
 
 const BAR_HEIGHT = 36;
 
-/** The bar across its box's width. */
-function MoodBar({ ratio }: { ratio: number }) {
+/** The bar across its box's width, its knob at `ratio` (0 to 1); drawn left to right in every language. */
+export function MoodBar({ ratio }: { ratio: number }) {
   const [node, setNode] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

@@ -139,7 +139,7 @@ function trendLine(
   };
 }
 
-const dashed = (step: number, color: Argb) => ({
+export const dashed = (step: number, color: Argb) => ({
   show: true,
   drawHorizontalLine: true,
   drawVerticalLine: false,
