@@ -117,30 +117,30 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/home/bindings/home_binding.ts"),
     (view, binding) => ({ page: view.HomeView, binding: new binding.HomeBinding() }),
   ),
-  // The earlier home page's cards open the same cardio pages.
+  // The earlier one-page history pages, for the earlier watches.
   "/old_home/heart-rate-history": lazyPage(
-    () => import("../modules/home/heart_rate_history/views/heart_rate_history_view.tsx"),
-    () => import("../modules/home/heart_rate_history/bindings/heart_rate_history_binding.ts"),
+    () => import("../modules/old_home/heart_rate_history/views/heart_rate_history_view.tsx"),
+    () => import("../modules/old_home/heart_rate_history/bindings/heart_rate_history_binding.ts"),
     (view, binding) => ({ page: view.HeartRateHistoryView, binding: new binding.HeartRateHistoryBinding() }),
   ),
   "/old_home/fz-history": lazyPage(
-    () => import("../modules/home/fz_history/views/fz_history_view.tsx"),
-    () => import("../modules/home/fz_history/bindings/fz_history_binding.ts"),
+    () => import("../modules/old_home/fz_history/views/fz_history_view.tsx"),
+    () => import("../modules/old_home/fz_history/bindings/fz_history_binding.ts"),
     (view, binding) => ({ page: view.FzHistoryView, binding: new binding.FzHistoryBinding() }),
   ),
   "/old_home/oxygen-history": lazyPage(
-    () => import("../modules/home/oxygen_history/views/oxygen_history_view.tsx"),
-    () => import("../modules/home/oxygen_history/bindings/oxygen_history_binding.ts"),
+    () => import("../modules/old_home/oxygen_history/views/oxygen_history_view.tsx"),
+    () => import("../modules/old_home/oxygen_history/bindings/oxygen_history_binding.ts"),
     (view, binding) => ({ page: view.OxygenHistoryView, binding: new binding.OxygenHistoryBinding() }),
   ),
   "/old_home/pressure-history": lazyPage(
-    () => import("../modules/home/pressure_history/views/pressure_history_view.tsx"),
-    () => import("../modules/home/pressure_history/bindings/pressure_history_binding.ts"),
+    () => import("../modules/old_home/pressure_history/views/pressure_history_view.tsx"),
+    () => import("../modules/old_home/pressure_history/bindings/pressure_history_binding.ts"),
     (view, binding) => ({ page: view.PressureHistoryView, binding: new binding.PressureHistoryBinding() }),
   ),
   "/old_home/blood-sugar-history": lazyPage(
-    () => import("../modules/home/blood_sugar_history/views/blood_sugar_history_view.tsx"),
-    () => import("../modules/home/blood_sugar_history/bindings/blood_sugar_history_binding.ts"),
+    () => import("../modules/old_home/blood_sugar_history/views/blood_sugar_history_view.tsx"),
+    () => import("../modules/old_home/blood_sugar_history/bindings/blood_sugar_history_binding.ts"),
     (view, binding) => ({
       page: view.BloodSugarHistoryView,
       binding: new binding.BloodSugarHistoryBinding(),
