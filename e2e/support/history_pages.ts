@@ -79,11 +79,13 @@ export function openSeededPhone(
     /** Further entries of the development page's local storage. */
     localStorage?: Record<string, string>;
     route?: { hash: string; shows: string };
+    /** The remembered watch, whose address the seed's rows carry; the seeded watch unless given. */
+    watch?: { readonly name: string; readonly mac: string };
   },
 ): Promise<SignedInPhone> {
   const variant = options.variant ?? themeVariants[0];
   return host.open({
-    watch: seededWatch,
+    watch: options.watch ?? seededWatch,
     width: options.width,
     locale: variant.locale,
     colorScheme: variant.colorScheme,

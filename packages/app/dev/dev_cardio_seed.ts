@@ -36,6 +36,8 @@ import {
 /** Where the development server answers with the development account's identifier. */
 export const devCardioAccountPath = "/__dev__/cardio-account";
 export const devCardioSeedKey = "palvinor-dev-cardio-seed";
+/** The address the seed's watch rows carry instead of the Tarvo watch's (an earlier watch's pages). */
+export const devCardioSeedWatchKey = "palvinor-dev-cardio-seed-watch";
 export const devCardioSeedNumber = 34;
 export const devCardioSeedDays = 30;
 /** The sleep pages' week, month and marks want more than a month: over a year of nights. */
@@ -187,7 +189,7 @@ export async function seedDevCardioWhenAsked(
   try {
     await seedDevCardio(
       defaultAppDirectories.databases,
-      watch,
+      localStorage.getItem(devCardioSeedWatchKey) || watch,
       () => fetchDevCardioAccount(window.location.origin),
       new Date(),
       preferences,

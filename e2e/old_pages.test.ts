@@ -1,0 +1,180 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { type CardioSeed, cardioUserOwner, type StressSeed, type SugarSeed } from "@palvinor/simulator";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  devCardioSeed,
+  devCardioSeedWatchKey,
+  devStressSeed,
+  devSugarSeed,
+} from "../packages/app/dev/dev_cardio_seed.ts";
+import { HomeCardKey } from "../packages/app/src/common/data/small_records.ts";
+import {
+  dayOf,
+  devUserId,
+  expectNoFaults,
+  expectTheme,
+  leavePage,
+  openFromHomeCard,
+  openSeededPhone,
+  pinnedNow,
+  widths,
+} from "./support/history_pages.ts";
+import {
+  heartFigures,
+  type OldPageFigures,
+  oxygenFigures,
+  pressureFigures,
+  stressFigures,
+  sugarFigures,
+} from "./support/old_pages_expected.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
+import {
+  type SignedInPhone,
+  signedInHost,
+  type ThemeVariant,
+  themeVariants,
+} from "./support/signed_in_phone.ts";
+
+const shots = fileURLToPath(new URL("../test-results/old_pages/", import.meta.url));
+
+/** An earlier Quorvel watch: remembered, it puts the phone on the earlier home and its pages. */
+const kwn = { name: "KWN-4408", mac: "C0:11:22:33:44:08" } as const;
+
+/** Four of the earlier pages: their home card, the name their root carries, their boxes' prefix. */
+const carded = [
+  { card: HomeCardKey.xinlv, name: "heart-rate-history", boxes: "heart-rate" },
+  { card: HomeCardKey.xueya, name: "fz-history", boxes: "fz-history" },
+  { card: HomeCardKey.xueyang, name: "oxygen-history", boxes: "oxygen_history" },
+  { card: HomeCardKey.yali, name: "pressure-history", boxes: "pressure" },
+] as const;
+/**
+ * The blood-glucose page: no card on this phone (only a connected watch of the class that measures
+ * it brings one), so it is opened by its address at a start, signed in all the same.
+ */
+const sugarName = "blood-sugar-history";
+
+const rootOf = (page: Page, name: string) => page.locator(`[data-old-page="${name}"]`);
+const texts = (root: Locator, selector: string) =>
+  root.locator(selector).evaluateAll((els) => els.map((el) => (el.textContent ?? "").trim()));
+
+/** What a day and trend card show, read as the expected figures are written. */
+async function shownFigures(root: Locator, boxes: string): Promise<OldPageFigures> {
+  return {
+    day: (await texts(root, "[data-day-value]"))[0] ?? "",
+    dayBoxes: await texts(root, `[data-figure-boxes="${boxes}-day"] [data-figure-value]`),
+    trendBoxes: await texts(root, `[data-figure-boxes="${boxes}-trend"] [data-figure-value]`),
+  };
+}
+
+/** The needle's turn from upright, read from its computed transform once its swing is over. */
+const needleTurns = (root: Locator) =>
+  root.locator("[data-needle]").evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    return Math.atan2(m.b, m.a) / (2 * Math.PI);
+  });
+
+describe("the earlier one-page pages on the development host, seeded, at a pinned clock, the KWN watch remembered", () => {
+  const pinned = pinnedNow();
+  const today = dayOf(pinned);
+  const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+  let seeds: { cardio: CardioSeed; stress: StressSeed; sugar: SugarSeed; owners: string[] } | undefined;
+
+  async function start(variant?: ThemeVariant, width?: number, sugar = false): Promise<SignedInPhone> {
+    if (!seeds) {
+      const userId = await devUserId(host);
+      // The phone seeds at its own start with its own clock: the same pinned day, the same rows.
+      seeds = {
+        cardio: devCardioSeed(kwn.mac, userId, pinned),
+        stress: devStressSeed(kwn.mac, userId, pinned),
+        sugar: devSugarSeed(kwn.mac, userId, pinned),
+        // Signed in, the two-owner pages read the watch's rows and the account's copies.
+        owners: [kwn.mac, cardioUserOwner(userId)],
+      };
+    }
+    return openSeededPhone(host, {
+      pinned,
+      watch: kwn,
+      // The seed's watch rows under the earlier watch, whose pages read them.
+      localStorage: { [devCardioSeedWatchKey]: kwn.mac },
+      homeCards: carded.map((p) => p.card),
+      variant,
+      width,
+      ...(sugar
+        ? { route: { hash: `#/old_home/${sugarName}`, shows: `[data-old-page="${sugarName}"]` } }
+        : {}),
+    });
+  }
+
+  /** Each page's looks at every width: nothing sticks out, no foreign font. */
+  async function expectLooks(page: Page, root: Locator, name: string, variant: ThemeVariant) {
+    for (const width of widths) {
+      await page.setViewportSize({ width, height: 812 });
+      await root.locator("[data-frame-card]").first().waitFor();
+      // The page slides in, the charts and the needle swing: each looked at where it comes to rest.
+      await settled(page);
+      await page.screenshot({ path: `${shots}${name}_${variant.name}_${width}.png`, fullPage: true });
+      await expectNoFaults(page, `${name} ${variant.name} ${width}`);
+    }
+    await page.setViewportSize({ width: widths[0], height: 812 });
+  }
+
+  for (const variant of themeVariants) {
+    // Figures are checked once, in the first variant; the looks in every one.
+    const figures = variant === themeVariants[0];
+    it(`each page from its earlier home card${figures ? " shows the reference's day and week figures and" : ""} in ${variant.name} at ${widths.join(", ")} px: nothing overflows, no foreign font, no console error`, async () => {
+      const phone = await start(variant, widths[0]);
+      const { page } = phone;
+      try {
+        await expectTheme(page, variant);
+        const s = seeds!;
+        const expected: Record<string, OldPageFigures> = {
+          "heart-rate-history": heartFigures(s.cardio, today, s.owners),
+          "fz-history": pressureFigures(s.cardio, today, kwn.mac),
+          "oxygen-history": oxygenFigures(s.cardio, today, s.owners),
+          "pressure-history": stressFigures(s.stress, today, s.owners),
+        };
+        for (const { card, name, boxes } of carded) {
+          const root = await openFromHomeCard(page, card, rootOf(page, name));
+          if (figures) {
+            const want = expected[name]!;
+            // A page with nothing to show proves nothing.
+            expect(
+              want.dayBoxes.some((b) => /[1-9]/.test(b)),
+              name,
+            ).toBe(true);
+            await expect.poll(() => shownFigures(root, boxes), { timeout: PATIENCE_MS }).toEqual(want);
+          }
+          await expectLooks(page, root, name, variant);
+          await leavePage(page, root);
+        }
+        expect(phone.errors).toEqual([]);
+      } finally {
+        await phone.context.close();
+      }
+    });
+
+    it(`the blood-glucose page${figures ? "'s needle rests on the day's mean, its words the reference's, and it" : ""} in ${variant.name} at ${widths.join(", ")} px: nothing overflows, no foreign font, no console error`, async () => {
+      const phone = await start(variant, widths[0], true);
+      const { page } = phone;
+      try {
+        const root = rootOf(page, sugarName);
+        const sugar = sugarFigures(seeds!.sugar, today, kwn.mac);
+        // In every variant the needle is seen at rest on the day's mean before the looks are.
+        await expect
+          .poll(() => needleTurns(root), { timeout: PATIENCE_MS })
+          .toBeCloseTo(sugar.needleTurns, 4);
+        if (figures) {
+          expect(sugar.dayWord).not.toBe("--");
+          expect(await texts(root, "[data-day-word]")).toEqual([sugar.dayWord]);
+          expect(await texts(root, "[data-range-word]")).toEqual([sugar.rangeWord]);
+        }
+        await expectLooks(page, root, sugarName, variant);
+        expect(phone.errors).toEqual([]);
+      } finally {
+        await phone.context.close();
+      }
+    });
+  }
+});
