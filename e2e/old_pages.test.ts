@@ -120,6 +120,80 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
     await page.setViewportSize({ width: widths[0], height: 812 });
   }
 
+  /** Two touch pointers on `plot` spreading apart from its centre, one frame a step. */
+  async function pinchOut(plot: Locator, steps: number): Promise<void> {
+    await plot.evaluate(async (el, steps) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const fire = (type: string, id: number, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: id,
+            pointerType: "touch",
+            isPrimary: id === 31,
+            clientX: x,
+            clientY: cy,
+            buttons: type === "pointerup" ? 0 : 1,
+            bubbles: true,
+          }),
+        );
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      fire("pointerdown", 31, cx - 10);
+      fire("pointerdown", 32, cx + 10);
+      for (let i = 1; i <= steps; i++) {
+        fire("pointermove", 31, cx - 10 - 2 * i);
+        fire("pointermove", 32, cx + 10 + 2 * i);
+        await frame();
+      }
+      fire("pointerup", 31, cx - 10 - 2 * steps);
+      fire("pointerup", 32, cx + 10 + 2 * steps);
+    }, steps);
+  }
+
+  /** The day chart's time labels, left to right. */
+  const timeLabels = (chart: Locator) => texts(chart, '[data-axis-title="bottom"]');
+
+  it("the heart-rate day chart pinches in, pans to the day's end at 24:00 and no further, and resets to the whole day", async () => {
+    const phone = await start();
+    const { page } = phone;
+    try {
+      const root = await openFromHomeCard(page, HomeCardKey.xinlv, rootOf(page, "heart-rate-history"));
+      const chart = root.locator('[data-day-chart="heart-rate"]');
+      await expect.poll(() => timeLabels(chart), { timeout: PATIENCE_MS }).toContain("24:00");
+      const whole = await timeLabels(chart);
+      expect(whole[0]).toBe("00:00");
+
+      await pinchOut(chart.locator("[data-plot]"), 60);
+      await chart.locator("[data-reset-zoom]").waitFor();
+      // Zoomed in, the labels cover less than the day.
+      await expect.poll(async () => (await timeLabels(chart)).includes("24:00")).toBe(false);
+
+      // Drags to the left along the strip run later and later, to the day's end and no further.
+      const strip = await chart.locator("[data-pan-strip]").boundingBox();
+      if (!strip) throw new Error("no pan strip");
+      const y = strip.y + strip.height / 2;
+      for (let drag = 0; drag < 12; drag++) {
+        await page.mouse.move(strip.x + strip.width - 4, y);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i++) await page.mouse.move(strip.x + strip.width - 4 - i * 25, y);
+        await page.mouse.up();
+      }
+      await page.mouse.move(1, 1);
+      await expect.poll(async () => (await timeLabels(chart)).at(-1), { timeout: PATIENCE_MS }).toBe("24:00");
+      const atEnd = await timeLabels(chart);
+      expect(atEnd[0]).not.toBe("00:00");
+
+      // Tapped, not clicked: a mouse leaving the plot would select the reading at its edge.
+      await chart.locator("[data-reset-zoom]").dispatchEvent("click");
+      await chart.locator("[data-reset-zoom]").waitFor({ state: "detached" });
+      await expect.poll(() => timeLabels(chart)).toEqual(whole);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
   for (const variant of themeVariants) {
     // Figures are checked once, in the first variant; the looks in every one.
     const figures = variant === themeVariants[0];
