@@ -8,7 +8,7 @@ import { S } from "#generated/l10n.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { CalendarController, utcMonthCells } from "../controllers/calendar_controller.ts";
-import { Chevron } from "./chevron.tsx";
+import { Chevron, touchTarget } from "./chevron.tsx";
 
 /** The weekday labels shrink with the longest localised label, kept between 0.8 and 1. */
 export function weekdayFontSize(): number {
@@ -24,15 +24,17 @@ export function monthTitle(day: Date): string {
 export const CalendarView = observer(function CalendarView() {
   const c = Get.find(CalendarController);
   const scheme = currentTheme().colorScheme;
-  const cell = r(48);
+  // A finger's 44 px at the least: seven of them still fit 320 px.
+  const cell = Math.max(r(48), touchTarget.minWidth);
   const { blanks, days } = utcMonthCells(c.focusedDay);
   const chevron = (step: 1 | -1) => (
     <button
       type="button"
       data-page={step}
+      aria-label={step < 0 ? S.current.text_previous : S.current.text_next}
       disabled={!c.canPage(step)}
       onClick={() => c.page(step)}
-      style={{ border: "none", background: "none", opacity: c.canPage(step) ? 1 : 0.3 }}
+      style={{ ...touchTarget, opacity: c.canPage(step) ? 1 : 0.3 }}
     >
       <Chevron toward={step < 0 ? "left" : "right"} color={css(scheme.onSurface)} />
     </button>
@@ -55,8 +57,16 @@ export const CalendarView = observer(function CalendarView() {
         <button
           type="button"
           data-close=""
+          aria-label={S.current.text_close}
           onClick={() => Get.find(GetNavigator).back()}
-          style={{ position: "absolute", insetInlineEnd: r(12), border: "none", background: "none" }}
+          style={{
+            ...touchTarget,
+            position: "absolute",
+            insetInlineEnd: r(12),
+            top: 0,
+            bottom: 0,
+            margin: "auto 0",
+          }}
         >
           <AssetImage src={UiImages.icClose} width={r(20)} tint={css(scheme.onSurface)} />
         </button>

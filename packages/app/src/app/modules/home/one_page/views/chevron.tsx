@@ -1,5 +1,21 @@
 import { r } from "#core/index.ts";
 
+/** A button without its own look, a finger's 44 px at the least, its content centred. */
+export const bareButton = {
+  border: "none",
+  background: "none",
+  padding: 0,
+  cursor: "pointer",
+  display: "flex",
+} as const;
+export const touchTarget = {
+  ...bareButton,
+  minWidth: 44,
+  minHeight: 44,
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
 /** A keyboard-arrow chevron of the date switches, 23 units square. */
 export function Chevron({ toward, color }: { toward: "left" | "right"; color: string }) {
   const size = r(23);

@@ -6,21 +6,15 @@ import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
 import { type BaseHistoryController, timeTypeChips } from "../controllers/base_history_controller.ts";
-import { Chevron } from "./chevron.tsx";
+import { bareButton, Chevron, touchTarget } from "./chevron.tsx";
 
 /** The page controller's class; the pieces look it up as the page registered it. */
 export type HistoryControllerClass<T extends BaseHistoryController> = ServiceClass<T>;
 
-const bare = { border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" } as const;
+const bare = bareButton;
+const target = touchTarget;
 /** The smallest target a finger is offered. */
-const TARGET = 44;
-const target = {
-  ...bare,
-  minWidth: TARGET,
-  minHeight: TARGET,
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
+const TARGET = touchTarget.minWidth;
 
 /** The day section's switch: back a day, the day (a tap opens the calendar), on a day. */
 export const DateSelector = observer(function DateSelector<T extends BaseHistoryController>({
