@@ -1,6 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { type CardioSeed, cardioUserOwner, type StressSeed, type SugarSeed } from "@palvinor/simulator";
+import {
+  type CardioSeed,
+  cardioUserOwner,
+  heartRateHistoryDatesRef,
+  type StressSeed,
+  type SugarSeed,
+} from "@palvinor/simulator";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -194,6 +200,42 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
     }
   });
 
+  /**
+   * The day's date opens the calendar: the month's days with readings are the bright ones, as the
+   * reference marks them up to today; its controls are named and a finger's size.
+   */
+  async function expectCalendarMarks(page: Page, root: Locator, seed: CardioSeed, owners: readonly string[]) {
+    await root.locator("[data-current-date]").first().click();
+    const sheet = page.locator("[data-calendar-sheet]");
+    await sheet.waitFor();
+    await settled(page);
+    const month = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+    const marked = heartRateHistoryDatesRef(
+      seed.rows.heart_history,
+      owners,
+      new Date(today.getTime() + 86_400_000),
+    )
+      .filter((d) => month(d) === month(today))
+      .map((d) => String(d.getDate()));
+    expect(marked.length).toBeGreaterThan(5);
+    const bright = await sheet
+      .locator('[data-day][data-bright="true"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute("data-day")));
+    expect(bright).toEqual(marked);
+    const faults = await sheet.locator("button").evaluateAll((buttons) =>
+      buttons.flatMap((b) => {
+        const box = b.getBoundingClientRect();
+        const named = (b.getAttribute("aria-label") ?? b.textContent ?? "").trim() !== "";
+        return named && box.width >= 44 && box.height >= 44
+          ? []
+          : [`${b.outerHTML.slice(0, 60)} ${box.width}x${box.height}`];
+      }),
+    );
+    expect(faults).toEqual([]);
+    await sheet.locator("[data-close]").click();
+    await sheet.waitFor({ state: "detached" });
+  }
+
   for (const variant of themeVariants) {
     // Figures are checked once, in the first variant; the looks in every one.
     const figures = variant === themeVariants[0];
@@ -219,6 +261,7 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
               name,
             ).toBe(true);
             await expect.poll(() => shownFigures(root, boxes), { timeout: PATIENCE_MS }).toEqual(want);
+            if (name === "heart-rate-history") await expectCalendarMarks(page, root, s.cardio, s.owners);
           }
           await expectLooks(page, root, name, variant);
           await leavePage(page, root);
