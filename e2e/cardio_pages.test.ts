@@ -32,6 +32,7 @@ import {
   openRecords,
   openSeededPhone,
   periodIndexOf,
+  pinchOut,
   pinnedNow,
   rangeOf,
   shownPage,
@@ -190,37 +191,6 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
       },
       { x, y },
     );
-  }
-
-  /** Two touch pointers on `plot` spreading apart from its centre, one frame a step. */
-  async function pinchOut(plot: Locator, steps: number): Promise<void> {
-    await plot.evaluate(async (el, steps) => {
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      const fire = (type: string, id: number, x: number) =>
-        el.dispatchEvent(
-          new PointerEvent(type, {
-            pointerId: id,
-            pointerType: "touch",
-            isPrimary: id === 21,
-            clientX: x,
-            clientY: cy,
-            buttons: type === "pointerup" ? 0 : 1,
-            bubbles: true,
-          }),
-        );
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      fire("pointerdown", 21, cx - 10);
-      fire("pointerdown", 22, cx + 10);
-      for (let i = 1; i <= steps; i++) {
-        fire("pointermove", 21, cx - 10 - i);
-        fire("pointermove", 22, cx + 10 + i);
-        await frame();
-      }
-      fire("pointerup", 21, cx - 10 - steps);
-      fire("pointerup", 22, cx + 10 + steps);
-    }, steps);
   }
 
   /**

@@ -24,6 +24,7 @@ import {
   leavePage,
   openFromHomeCard,
   openSeededPhone,
+  pinchOut,
   pinnedNow,
   widths,
 } from "./support/history_pages.ts";
@@ -126,37 +127,6 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
     await page.setViewportSize({ width: widths[0], height: 812 });
   }
 
-  /** Two touch pointers on `plot` spreading apart from its centre, one frame a step. */
-  async function pinchOut(plot: Locator, steps: number): Promise<void> {
-    await plot.evaluate(async (el, steps) => {
-      const r = el.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      const fire = (type: string, id: number, x: number) =>
-        el.dispatchEvent(
-          new PointerEvent(type, {
-            pointerId: id,
-            pointerType: "touch",
-            isPrimary: id === 31,
-            clientX: x,
-            clientY: cy,
-            buttons: type === "pointerup" ? 0 : 1,
-            bubbles: true,
-          }),
-        );
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      fire("pointerdown", 31, cx - 10);
-      fire("pointerdown", 32, cx + 10);
-      for (let i = 1; i <= steps; i++) {
-        fire("pointermove", 31, cx - 10 - 2 * i);
-        fire("pointermove", 32, cx + 10 + 2 * i);
-        await frame();
-      }
-      fire("pointerup", 31, cx - 10 - 2 * steps);
-      fire("pointerup", 32, cx + 10 + 2 * steps);
-    }, steps);
-  }
-
   /** The day chart's time labels, left to right. */
   const timeLabels = (chart: Locator) => texts(chart, '[data-axis-title="bottom"]');
 
@@ -170,7 +140,7 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
       const whole = await timeLabels(chart);
       expect(whole[0]).toBe("00:00");
 
-      await pinchOut(chart.locator("[data-plot]"), 60);
+      await pinchOut(chart.locator("[data-plot]"), 60, 2);
       await chart.locator("[data-reset-zoom]").waitFor();
       // Zoomed in, the labels cover less than the day.
       await expect.poll(async () => (await timeLabels(chart)).includes("24:00")).toBe(false);

@@ -333,3 +333,37 @@ export async function expectShown<T>(
     throw error;
   }
 }
+
+/** Two touch pointers on `plot` spreading apart from its centre, `stepPx` each a frame, `steps` frames. */
+export async function pinchOut(plot: Locator, steps: number, stepPx = 1): Promise<void> {
+  await plot.evaluate(
+    async (el, { steps, stepPx }) => {
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const fire = (type: string, id: number, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: id,
+            pointerType: "touch",
+            isPrimary: id === 21,
+            clientX: x,
+            clientY: cy,
+            buttons: type === "pointerup" ? 0 : 1,
+            bubbles: true,
+          }),
+        );
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      fire("pointerdown", 21, cx - 10);
+      fire("pointerdown", 22, cx + 10);
+      for (let i = 1; i <= steps; i++) {
+        fire("pointermove", 21, cx - 10 - i * stepPx);
+        fire("pointermove", 22, cx + 10 + i * stepPx);
+        await frame();
+      }
+      fire("pointerup", 21, cx - 10 - steps * stepPx);
+      fire("pointerup", 22, cx + 10 + steps * stepPx);
+    },
+    { steps, stepPx },
+  );
+}
