@@ -12,6 +12,7 @@ import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
 import { watchSyncPhone } from "./support/sport_history_expected.ts";
 import { readPreferences } from "./support/stored_preferences.ts";
+import { recordHeaders, syncEnded } from "./support/sync_headers.ts";
 import { kwe3Watch } from "./support/tarvo_workout_expected.ts";
 
 // A live run with the KWE3 watch joining it: the watch is told each change, its own count
@@ -189,6 +190,8 @@ describe("a live run on the development host with the KWE3 watch joining it", ()
 
       // The wearer walks out of range: the dialog, the run paused, the watch told nothing.
       const sentBefore = before.received.length;
+      // The link back starts a sync; the headers show when it ends.
+      await recordHeaders(page);
       expect(
         await page.evaluate(
           ([key, ms]) =>
@@ -223,6 +226,11 @@ describe("a live run on the development host with the KWE3 watch joining it", ()
         stepMs: 250,
         maxMs: 3000,
       });
+      // The sync stores its records in real time, so the clock runs until it ends: long steps
+      // would time its requests out.
+      await context.clock.resume();
+      await expect.poll(() => syncEnded(page), { timeout: PATIENCE_MS }).toBe(true);
+      await context.clock.pauseAt((await pageNow(page)) + 1000);
       await context.clock.runFor(5000);
       expect(await page.locator("[data-sporting]").count()).toBe(1);
       expect(new URL(page.url()).hash).toBe("#/sporting");

@@ -26,11 +26,16 @@ export async function recordHeaders(page: Page): Promise<void> {
   });
 }
 
+const showedEnd = (done: string[]) =>
+  (window as { syncHeaders?: string[] }).syncHeaders?.some((text) => done.includes(text)) ?? false;
+
 /** Waits for the header's last words, the end of the sync; what it showed until then. */
 export async function syncCompleted(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    (done) => (window as { syncHeaders?: string[] }).syncHeaders?.some((text) => done.includes(text)),
-    completeTexts,
-  );
+  await page.waitForFunction(showedEnd, completeTexts);
   return page.evaluate(() => (window as { syncHeaders?: string[] }).syncHeaders ?? []);
+}
+
+/** Whether the header has shown its last words since it was recorded; for a page on a held clock. */
+export function syncEnded(page: Page): Promise<boolean> {
+  return page.evaluate(showedEnd, completeTexts);
 }

@@ -108,8 +108,8 @@ const q = <T extends Element = HTMLElement>(selector: string) => document.queryS
 const top = () => [...document.querySelectorAll<HTMLElement>("[data-page]")].at(-1) as HTMLElement;
 const frameOf = (name: string) => q<HTMLIFrameElement>(`[data-help-page=${name}] iframe`);
 const frameBody = (name: string) => frameOf(name)?.contentDocument?.body;
-// A frame loads through a real navigation, slow on a loaded machine.
-const frameWait = { timeout: 10_000 };
+// A frame loads through a real navigation, on a loaded machine (the walks beside it) many seconds.
+const frameWait = { timeout: 25_000 };
 
 async function open(route: string) {
   await act(async () => void Get.find(GetNavigator).toNamed(route));
