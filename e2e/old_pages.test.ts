@@ -3,7 +3,9 @@ import { fileURLToPath } from "node:url";
 import {
   type CardioSeed,
   cardioUserOwner,
+  defaultQuorvelWatches,
   heartRateHistoryDatesRef,
+  kwnCheckWatch,
   type StressSeed,
   type SugarSeed,
 } from "@palvinor/simulator";
@@ -15,7 +17,10 @@ import {
   devStressSeed,
   devSugarSeed,
 } from "../packages/app/dev/dev_cardio_seed.ts";
+import { devKwnCheckWatchKey } from "../packages/app/dev/dev_radio_watches.ts";
+import { type DevWatchControls, devWatchControlsKey } from "../packages/app/dev/dev_watch_controls.ts";
 import { HomeCardKey } from "../packages/app/src/common/data/small_records.ts";
+import { WatchRandom } from "../packages/simulator/src/tarvo_watch/watch_random.ts";
 import {
   dayOf,
   devUserId,
@@ -48,6 +53,9 @@ const shots = fileURLToPath(new URL("../test-results/old_pages/", import.meta.ur
 
 /** An earlier Quorvel watch: remembered, it puts the phone on the earlier home and its pages. */
 const kwn = { name: "KWN-4408", mac: "C0:11:22:33:44:08" } as const;
+
+/** A KWA7-class watch under a KWN name: an earlier watch whose class offers the stress check. */
+const kwnCheck = { name: kwnCheckWatch().name, mac: kwnCheckWatch().id } as const;
 
 /** Four of the earlier pages: their home card, the name their root carries, their boxes' prefix. */
 const carded = [
@@ -129,6 +137,71 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
 
   /** The day chart's time labels, left to right. */
   const timeLabels = (chart: Locator) => texts(chart, '[data-axis-title="bottom"]');
+
+  it('the stress check of the KWN-named KWA7 watch runs to the watch\'s value, shown at once and on the card after; with the watch gone the card says "Device not connected"', async () => {
+    const phone = await openSeededPhone(host, {
+      pinned,
+      watch: kwnCheck,
+      // The remembered watch is found again by a scan, which needs the location granted before.
+      granted: ["locationWhenInUse"],
+      localStorage: { [devKwnCheckWatchKey]: "1", [devCardioSeedWatchKey]: kwnCheck.mac },
+      homeCards: carded.map((p) => p.card),
+    });
+    const { page } = phone;
+    page.on("dialog", (dialog) => void dialog.dismiss());
+    await page.addLocatorHandler(page.locator("[data-upgrade-firmware-dialog]"), (dialog) =>
+      dialog.locator("[data-close]").click(),
+    );
+    try {
+      const root = await openFromHomeCard(page, HomeCardKey.yali, rootOf(page, "pressure-history"));
+      // The card comes once the watch has connected in this run.
+      const card = root.locator("[data-pressure-check]");
+      await card.waitFor({ timeout: PATIENCE_MS });
+      const check = page.locator('[data-page="pressure-check"]');
+      await card.locator("[data-check-start]").click();
+      await check.waitFor();
+      await expect.poll(() => check.getAttribute("data-status")).toBe("NotCheck");
+      await check.getByRole("button").last().click();
+      await expect.poll(() => check.getAttribute("data-status")).toBe("Checking");
+      const seed = defaultQuorvelWatches().find((w) => w.address === kwnCheck.mac)?.seed;
+      if (seed === undefined) throw new Error("the simulated host does not know the watch");
+      // The host's first measurement of this watch.
+      const seeded = new WatchRandom(seed + 1).int(10, 80);
+      await expect
+        .poll(() => check.getAttribute("data-status"), { timeout: PATIENCE_MS })
+        .toBe("CheckSuccess");
+      expect(Number((await check.locator("[data-value]").textContent())?.trim())).toBe(seeded);
+      await settled(page);
+      await page.screenshot({ path: `${shots}pressure_check_result.png` });
+      await expectNoFaults(page, "pressure check result");
+      await check.getByRole("button").last().click();
+      await check.waitFor({ state: "detached" });
+      await expect
+        .poll(() => card.locator("[data-latest-stress]").textContent())
+        .toMatch(new RegExp(`[:：]${seeded}$`));
+      await settled(page);
+      await page.screenshot({ path: `${shots}pressure_check_card.png` });
+
+      // The wearer walks off with the watch: the card stays, its check says there is no watch.
+      expect(
+        await page.evaluate(
+          ([key, ms]) =>
+            (window as unknown as Record<string, DevWatchControls>)[key as string]?.loseQuorvelLink(
+              ms as number,
+            ),
+          [devWatchControlsKey, 600_000] as const,
+        ),
+      ).toBe(true);
+      await card.locator("[data-check-start]").click();
+      await page
+        .locator("[data-toasts] [role=status]", { hasText: "Device not connected" })
+        .waitFor({ timeout: PATIENCE_MS });
+      expect(await check.count()).toBe(0);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
 
   it("the heart-rate day chart pinches in, pans to the day's end at 24:00 and no further, and resets to the whole day", async () => {
     const phone = await start();

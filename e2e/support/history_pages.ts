@@ -81,11 +81,14 @@ export function openSeededPhone(
     route?: { hash: string; shows: string };
     /** The remembered watch, whose address the seed's rows carry; the seeded watch unless given. */
     watch?: { readonly name: string; readonly mac: string };
+    /** Permissions granted on an earlier start (the location, for a watch reconnected by a scan). */
+    granted?: readonly string[];
   },
 ): Promise<SignedInPhone> {
   const variant = options.variant ?? themeVariants[0];
   return host.open({
     watch: options.watch ?? seededWatch,
+    granted: options.granted,
     width: options.width,
     locale: variant.locale,
     colorScheme: variant.colorScheme,

@@ -13,6 +13,7 @@ import { installDevBenchRoads } from "./dev_bench_roads.ts";
 import { seedDevCardioWhenAsked } from "./dev_cardio_seed.ts";
 import { installDevPhoneReads } from "./dev_phone_reads.ts";
 import { installDevPhoneRoute } from "./dev_phone_route.ts";
+import { installDevRadioWatches } from "./dev_radio_watches.ts";
 import { seedDevSportWhenAsked } from "./dev_sport_seed.ts";
 import { installDevWatchBindings } from "./dev_watch_bindings.ts";
 import { installDevWatchControls } from "./dev_watch_controls.ts";
@@ -46,6 +47,8 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
   installDevWatchControls(window, phone);
   // A benchmark may ask for a crowd of watches and the hub's own road before the app starts.
   installDevBenchRoads(window, phone, localStorage);
+  // A walk may bring a watch into range that the default radio does not hear.
+  installDevRadioWatches(phone, localStorage);
   // The watches keep their bindings across reloads; a test may start one bound to another account.
   installDevWatchBindings(phone, localStorage, window);
   // "?phone-route=<seed>": the phone stands at the seeded route's start now and walks it once the

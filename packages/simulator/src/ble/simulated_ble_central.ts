@@ -128,6 +128,22 @@ export function defaultSimulatedWatches(
   ];
 }
 
+/**
+ * A KWA7-class watch sold under a KWN name: the phone treats it as an earlier watch, and its class
+ * offers the stress check. Out of the default radio, so that the search lists stay as they are.
+ */
+export function kwnCheckWatch(): SimulatedWatch {
+  return {
+    id: "C0:11:22:33:44:09",
+    name: "KWN-KWA7-4409",
+    // X03M93T119.
+    manufacturerData: hex("02 01 06 0B FF 00 02 AA 55 03 5D 77 02 00 00"),
+    serviceUuids: [uuid16(0xfee7)],
+    rssi: -55,
+    pairingText: pairingCodeText("digitsAndName", "C0:11:22:33:44:09", "KWN-KWA7-4409"),
+  };
+}
+
 /** The kinds of watch a crowd is made of, as each advertises. */
 const crowdKinds: readonly {
   readonly prefix: string;

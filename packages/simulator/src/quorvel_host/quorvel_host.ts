@@ -68,7 +68,8 @@ export const WATCH_RESTART_MS = 2_000;
 
 /**
  * The KWA7-class watch the central advertises, a KWE3-class watch with mutual authentication, a
- * KWA10-class watch and a KWN-class one of the older face market.
+ * KWA10-class watch, a KWN-class one of the older face market, and a KWA7-class watch sold under a
+ * KWN name, which the central hears only when asked (`kwnCheckWatch`).
  */
 export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
   return [
@@ -99,6 +100,13 @@ export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
       address: "C0:11:22:33:44:08",
       name: "KWN-4408",
       model: "X01M64T152",
+    }),
+    new SimulatedQuorvelWatch({
+      seed: 4409,
+      watchClass: "KWA7",
+      address: "C0:11:22:33:44:09",
+      name: "KWN-KWA7-4409",
+      model: "X03M93T119",
     }),
   ];
 }
