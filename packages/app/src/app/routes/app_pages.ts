@@ -146,6 +146,54 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
       binding: new binding.BloodSugarHistoryBinding(),
     }),
   ),
+  "/old_home/step-history": lazyPage(
+    () => import("../modules/old_home/step_history/views/step_history_view.tsx"),
+    () => import("../modules/old_home/step_history/bindings/step_history_binding.ts"),
+    (view, binding) => ({ page: view.StepHistoryView, binding: new binding.StepHistoryBinding() }),
+  ),
+  "/old_home/distance-history": lazyPage(
+    () => import("../modules/old_home/distance_history/views/distance_history_view.tsx"),
+    () => import("../modules/old_home/distance_history/bindings/distance_history_binding.ts"),
+    (view, binding) => ({ page: view.DistanceHistoryView, binding: new binding.DistanceHistoryBinding() }),
+  ),
+  "/old_home/heat-history": lazyPage(
+    () => import("../modules/old_home/heat_history/views/heat_history_view.tsx"),
+    () => import("../modules/old_home/heat_history/bindings/heat_history_binding.ts"),
+    (view, binding) => ({ page: view.HeatHistoryView, binding: new binding.HeatHistoryBinding() }),
+  ),
+  "/old_home/sleep-history": lazyPage(
+    () => import("../modules/old_home/sleep_history/views/sleep_history_view.tsx"),
+    () => import("../modules/old_home/sleep_history/bindings/sleep_history_binding.ts"),
+    (view, binding) => ({ page: view.SleepHistoryView, binding: new binding.SleepHistoryBinding() }),
+  ),
+  "/old_home/viq": lazyPage(
+    () => import("../modules/old_home/viq/views/viq_view.tsx"),
+    () => import("../modules/old_home/viq/bindings/viq_binding.ts"),
+    (view, binding) => ({ page: view.ViqView, binding: new binding.ViqBinding() }),
+  ),
+  "/old_home/female_health": lazyPage(
+    () => import("../modules/old_home/female_health/views/female_health_view.tsx"),
+    () => import("../modules/old_home/female_health/bindings/female_health_binding.ts"),
+    (view, binding) => ({ page: view.FemaleHealthView, binding: new binding.FemaleHealthBinding() }),
+  ),
+  "/old_home/female-health-setting": lazyPage(
+    () => import("../modules/old_home/female_health_setting/views/female_health_setting_view.tsx"),
+    () => import("../modules/old_home/female_health_setting/bindings/female_health_setting_binding.ts"),
+    (view, binding) => ({
+      page: view.FemaleHealthSettingView,
+      binding: new binding.FemaleHealthSettingBinding(),
+    }),
+  ),
+  "/old_home/weight-history": lazyPage(
+    () => import("../modules/old_home/weight_history/views/weight_history_view.tsx"),
+    () => import("../modules/old_home/weight_history/bindings/weight_history_binding.ts"),
+    (view, binding) => ({ page: view.WeightHistoryView, binding: new binding.WeightHistoryBinding() }),
+  ),
+  "/old_home/temp-history": lazyPage(
+    () => import("../modules/old_home/temp_history/views/temp_history_view.tsx"),
+    () => import("../modules/old_home/temp_history/bindings/temp_history_binding.ts"),
+    (view, binding) => ({ page: view.TempHistoryView, binding: new binding.TempHistoryBinding() }),
+  ),
   // The day/week/month history framework on its own, with no metric behind it.
   "/test-view/history": lazyPage(
     () => import("../modules/home/history/views/history_test_view.tsx"),

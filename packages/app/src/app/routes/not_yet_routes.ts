@@ -8,13 +8,4 @@ import type { RoutePath } from "./route_vocabulary.ts";
 // biome-ignore format: one route a line, so each page's arrival is a one-line change
 export const notYetRoutes: readonly RoutePath[] = [
   "/health-share",
-  "/old_home/viq",
-  "/old_home/temp-history",
-  "/old_home/step-history",
-  "/old_home/distance-history",
-  "/old_home/heat-history",
-  "/old_home/weight-history",
-  "/old_home/sleep-history",
-  "/old_home/female_health",
-  "/old_home/female-health-setting",
 ];

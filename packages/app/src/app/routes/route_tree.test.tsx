@@ -44,8 +44,20 @@ const animationOf = (path: string) =>
   (document.querySelector(`[data-route="${path}"]`) as HTMLElement | null)?.style.animation;
 
 describe("a route without a page yet, in the app's table", () => {
+  // First: warnings are once per route for the whole run.
+  it("warns once per route, naming it in a field", () => {
+    const missing = notYetRoutes[0] as string;
+    const { navigator } = mount(AppPages.routes, missing);
+    act(() => {
+      navigator.back();
+      void navigator.toNamed(missing);
+      navigator.back();
+      void navigator.toNamed(missing);
+    });
+    expect(warnings()).toEqual([`[routes] route opened before its page is built path=${missing}`]);
+  });
+
   it("opens the unknown-route page, and back pops it", async () => {
-    // The last one: warnings are once per route for the whole run, and the next case counts its own.
     const missing = notYetRoutes.at(-1) as string;
     const { navigator, back } = mount(AppPages.routes, "/mine");
     act(() => void navigator.toNamed(missing));
@@ -53,20 +65,6 @@ describe("a route without a page yet, in the app's table", () => {
     expect(screen.getByRole("alert").textContent).toContain(`"${missing}"`);
     await act(async () => back.trigger());
     expect(navigator.currentRoute).toBe("/mine");
-  });
-
-  it("warns once per route, naming it in a field", () => {
-    const { navigator } = mount(AppPages.routes, "/health-share");
-    act(() => {
-      void navigator.toNamed("/old_home/viq");
-      navigator.back();
-      void navigator.toNamed("/old_home/viq");
-      void navigator.toNamed("/health-share");
-    });
-    expect(warnings()).toEqual([
-      "[routes] route opened before its page is built path=/health-share",
-      "[routes] route opened before its page is built path=/old_home/viq",
-    ]);
   });
 
   it("enters with the route's own transition, or right to left with a fade", async () => {

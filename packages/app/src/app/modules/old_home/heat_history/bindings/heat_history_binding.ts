@@ -1,0 +1,15 @@
+import { type Bindings, Get } from "#core/index.ts";
+import {
+  type ActivityFamilyDeps,
+  activityFamilyDeps,
+} from "../../activity_family/activity_family_controller.ts";
+import { HeatHistoryController } from "../controllers/heat_history_controller.ts";
+
+export class HeatHistoryBinding implements Bindings {
+  /** Tests pass their own database and owners; the app's are found on use. */
+  constructor(private readonly deps: () => ActivityFamilyDeps = activityFamilyDeps) {}
+
+  dependencies(): void {
+    Get.lazyPut(HeatHistoryController, () => new HeatHistoryController(this.deps()));
+  }
+}
