@@ -82,7 +82,11 @@ export function femaleHealthDayText(dayMsUtc: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
 }
 
-function row(day: number, values: Partial<Omit<FemaleHealthRowSeed, "id" | "date">>): FemaleHealthRowSeed {
+/** A stored row of the day at UTC midnight `day` (ms): nothing marked unless `values` says so. */
+export function femaleHealthRowSeed(
+  day: number,
+  values: Partial<Omit<FemaleHealthRowSeed, "id" | "date">> = {},
+): FemaleHealthRowSeed {
   const date = day * 1000;
   return {
     id: String(date),
@@ -129,7 +133,7 @@ export function seededFemaleHealth(options: FemaleHealthSeedOptions): FemaleHeal
       const heavy = i < 2;
       byDay.set(
         first + i * dayMs,
-        row(first + i * dayMs, {
+        femaleHealthRowSeed(first + i * dayMs, {
           is_period: 1,
           flow: heavy ? random.int(2, 3) : random.int(1, 2),
           dysmenorrhea: heavy && random.chance(0.7) ? random.int(1, 4) : 0,
@@ -144,7 +148,7 @@ export function seededFemaleHealth(options: FemaleHealthSeedOptions): FemaleHeal
     if (byDay.has(day) || !random.chance(0.3)) continue;
     byDay.set(
       day,
-      row(day, {
+      femaleHealthRowSeed(day, {
         mood: random.int(1, 5),
         sex: random.chance(0.3) ? random.int(1, 2) : 0,
         symptoms: random.chance(0.4) ? symptoms(random) : "[]",
@@ -156,9 +160,9 @@ export function seededFemaleHealth(options: FemaleHealthSeedOptions): FemaleHeal
   if (options.unreadable) {
     // Between the last two periods, whatever the draw: the last one starts at least 24 days later.
     const last = starts.at(-1) as number;
-    const put = (back: number, values: Parameters<typeof row>[1]) => {
+    const put = (back: number, values: Parameters<typeof femaleHealthRowSeed>[1]) => {
       const day = last - back * dayMs;
-      byDay.set(day, row(day, values));
+      byDay.set(day, femaleHealthRowSeed(day, values));
       return femaleHealthDayText(day);
     };
     unreadable.symptomsText = put(10, { mood: 2, symptoms: "[3," });

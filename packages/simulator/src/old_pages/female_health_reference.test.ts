@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { seededFemaleHealth } from "../female_health_seed/index.ts";
+import { femaleHealthRowSeed, seededFemaleHealth } from "../female_health_seed/index.ts";
 import {
   femaleHealthMarkRef,
   fertileRef,
@@ -28,16 +28,7 @@ describe("the earlier female-health calendar's reference", () => {
   });
 
   it("lets a stored row's mark win and the period win over fertile", () => {
-    const row = {
-      id: "x",
-      date: Date.parse("2026-03-02T00:00:00Z") * 1000,
-      is_period: 0,
-      dysmenorrhea: 0,
-      flow: 0,
-      mood: 0,
-      symptoms: "[]",
-      sex: 0,
-    };
+    const row = { ...femaleHealthRowSeed(Date.parse("2026-03-02T00:00:00Z")), id: "x" };
     expect(femaleHealthMarkRef([row], setting, d("2026-03-02"))).toBe("none");
     expect(femaleHealthMarkRef([], { ...setting, long: 30 }, d("2026-03-15"))).toBe("period");
   });

@@ -10,9 +10,8 @@ export function sport_type_label(sportType: number): string {
   return S.current.tab_sport_type_1;
 }
 
-/** Labels of the female-health symptom numbers; position i names symptom i. */
-export function symptomLabels(): string[] {
-  const s = S.current;
+/** Labels of the female-health symptom numbers; position i names symptom i. Views pass their scope's texts. */
+export function symptomLabels(s: S = S.current): string[] {
   return [
     s.text_symptom_1,
     s.text_symptom_2,
@@ -38,7 +37,6 @@ export function symptomLabels(): string[] {
 }
 
 /** Labels of the earlier page's sexual-activity entries. */
-export function sexLabels(): string[] {
-  const s = S.current;
+export function sexLabels(s: S = S.current): string[] {
   return [s.text_sexual_1, s.text_sexual_2, s.text_sexual_3, s.text_sexual_4];
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from "vitest";
-import type { BarChartData } from "../chart/chart_data.ts";
+import type { BarChartData, BarTouchResponse } from "../chart/chart_data.ts";
 
 /** One centred rod from 0 to 100 of a 0..100 chart, in two stack items that meet at `split`. */
 export function stackedBarData(
@@ -44,4 +44,21 @@ export function setUpElementBoxes(width: number, height: number): void {
     boxEveryElement(width, height);
   });
   afterEach(() => vi.restoreAllMocks());
+}
+
+/** A touch on bar group `x`, its one rod reaching `y`, as the chart reports it. */
+export function barTouchAt(x: number, y: number): BarTouchResponse {
+  const rod = { toY: y, color: 0 };
+  return {
+    spot: {
+      touchedBarGroup: { x, barRods: [rod] },
+      touchedBarGroupIndex: x,
+      touchedRodData: rod,
+      touchedRodDataIndex: 0,
+      touchedStackItemIndex: -1,
+      touchedStackItem: null,
+      spot: { x, y },
+      offset: { x: 0, y: 0 },
+    },
+  };
 }

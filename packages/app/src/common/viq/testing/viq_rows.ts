@@ -2,6 +2,8 @@
 // that the model stays plain lists.
 import type { SqlDatabase, SqlRow, SqlValue } from "@palvinor/platform";
 import { addSleepRows, type SleepRow, sleepRowAt } from "@palvinor/simulator";
+import { insertModels } from "../../db/row_batch.ts";
+import { Viq } from "../../db/viq.ts";
 import type { ViqRows, ViqSample } from "./viq_model.ts";
 
 /** A sample of `owner` at local `at`, its date the local midnight of that day. */
@@ -98,4 +100,23 @@ export async function viqRowsOf(db: Pick<SqlDatabase, "rawQuery">): Promise<ViqR
       sleepStatus: Number(r.sleep_status),
     })),
   };
+}
+
+/** Stores finished scores as the score itself writes them: one `viq` row per owner and date. */
+export async function storeViqScores(
+  db: SqlDatabase,
+  rows: readonly [owner: string, date: string, num: number][],
+): Promise<void> {
+  const batch = db.batch();
+  insertModels(
+    batch,
+    rows.map(([owner, date, num]) => {
+      const row = new Viq();
+      row.setData({ date, num });
+      row.setIdWithMac(owner);
+      return row;
+    }),
+    { conflictAlgorithm: "replace" },
+  );
+  await batch.commit({ noResult: true });
 }

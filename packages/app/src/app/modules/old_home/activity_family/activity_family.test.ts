@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type CanvasOp, RecordingCanvas } from "#app/widgets/chart/painter/recording_canvas.ts";
-import { System } from "#common/data/system.ts";
 import { Get } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
-import { SystemService } from "#services/system_service.ts";
+import { unitSettings } from "../../home/activity_history/testing/activity_fixture.ts";
 import { DistanceHistoryBinding } from "../distance_history/bindings/distance_history_binding.ts";
 import { DistanceHistoryController } from "../distance_history/controllers/distance_history_controller.ts";
 import { HeatHistoryBinding } from "../heat_history/bindings/heat_history_binding.ts";
@@ -22,16 +21,7 @@ import {
 } from "./activity_family.ts";
 import { TodayStepPainter } from "./today_step_painter.ts";
 
-let settings: SystemService;
-beforeEach(() => {
-  settings = Get.put(new SystemService());
-});
-afterEach(() => Get.reset());
-
-/** 1 kilometres, 0 miles. */
-const useUnit = (unit: number) => {
-  settings.system = new System({ unit });
-};
+const useUnit = unitSettings();
 
 describe("the day interval from the largest hour", () => {
   it.each([

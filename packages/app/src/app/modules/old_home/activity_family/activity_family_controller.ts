@@ -15,7 +15,7 @@ import {
 import { queryHistoryDates } from "../../home/history/controllers/history_queries.ts";
 import { BaseHistoryController } from "../../home/one_page/controllers/base_history_controller.ts";
 import { midnightAfter } from "../../home/one_page/controllers/calendar_days.ts";
-import { handleTrendTouch, LatestLoad, trendX } from "../frame/index.ts";
+import { LatestLoad, selectTrendTouch, trendX } from "../frame/index.ts";
 import {
   type ActivityFamilyMember,
   type ActivityKind,
@@ -195,17 +195,7 @@ export class ActivityFamilyController extends BaseHistoryController {
   }
 
   handleAllTouch(event: ChartTouchEvent, response: LineTouchResponse | null | undefined): void {
-    const picked = handleTrendTouch(
-      this.allHistories,
-      (row) => this.getAllX(row),
-      (row) => this.getAllY(row),
-      this.getStartDay(),
-      event,
-      response,
-    );
-    if (!picked) return;
-    this.allX = picked.x;
-    this.allY = picked.y;
+    selectTrendTouch(this, event, response);
   }
 
   /** A touched bar, empty ones too, selects its hour; any kind of touch. */

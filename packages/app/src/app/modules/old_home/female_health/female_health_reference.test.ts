@@ -16,7 +16,7 @@ import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { dayNumber } from "../../home/female_health/controllers/female_health_days.ts";
 import { FemaleHealthRig } from "../../home/female_health/controllers/testing_female_health.ts";
-import { oldPageZones } from "../viq/testing/zones.ts";
+import { oldPageZones } from "../frame/testing/old_test_setup.ts";
 import { FemaleHealthController } from "./controllers/female_health_controller.ts";
 
 const files = tempDatabases("old-female-health-reference");

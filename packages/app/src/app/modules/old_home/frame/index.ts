@@ -12,7 +12,8 @@
 //   finger or the nearest row, from the plot's width).
 // - `SingleValueController`: the base of a page of one value: the chosen day's `DayFigures` as the
 //   page loads them, and the trend of the value's daily means over both owners (rows,
-//   `meanTrendExtremes`, the newest day selected, the touch, the days with data).
+//   `meanTrendExtremes`, the newest day selected, the touch, the days with data); `selectTrendTouch`
+//   the trend touch on any page's selection.
 //
 // Views:
 // - `OldHistoryPage`: the page scaffold (light-mode picture, 56-high header that scrolls away, a
@@ -25,9 +26,11 @@
 // - `TrendCard`: `CardTitle`, the page's chart, the range chips, what the page adds under them and
 //   the range boxes. `TrendChart` is the one-value chart (built by `buildTrendChart`: curve,
 //   `seriesGradient` fill, dashed grid, labels, the selected day's callout, the top and
-//   selected-value lines) in a `TrendChartBox`; `leftAxisText` and `trendBottomTitle` its labels.
+//   selected-value lines) in a `TrendChartBox`; `leftAxisText` and `trendBottomTitle` its labels;
+//   `controllerTrend` what a page's own trend takes from its controller.
 // - Chart parts (chart_axes.ts): `ChartAxes`, `dashedGrid`, `bottomBorder`, `selectedDot`,
 //   `DASHED`, and the zoomable day chart's time axis (`dayLabelInterval`, `dayBottomLabel`).
+// - `DotLegend`: a wrapping row of coloured dots and their texts (`LegendEntry`).
 // - `ExplanationCard`: the fold-out explanation (chevron and height over 300 ms).
 // - `DateSelector`, `AllDateSelector`: the landed date switch and range chips, passed through.
 export { AllDateSelector, DateSelector } from "../../home/one_page/views/one_page_pieces.tsx";
@@ -36,6 +39,8 @@ export {
   type MeanTrendSource,
   meanTrendExtremes,
   SingleValueController,
+  selectTrendTouch,
+  type TrendTouchPage,
 } from "./single_value_controller.ts";
 export {
   type DayStat,
@@ -65,6 +70,7 @@ export {
   selectedDot,
 } from "./views/chart_axes.ts";
 export { DayCard, type DayReading, ZoomableChartBox } from "./views/day_card.tsx";
+export { DotLegend, type LegendEntry } from "./views/dot_legend.tsx";
 export { ExplanationCard } from "./views/explanation_card.tsx";
 export {
   BLUE_BOX,
@@ -85,7 +91,9 @@ export { APP_BAR_HEIGHT, FrameCard, OldHistoryPage } from "./views/old_page.tsx"
 export {
   CardTitle,
   CHART_HEIGHT as TREND_CHART_HEIGHT,
+  controllerTrend,
   leftAxisText,
+  type TouchedTrend,
   TrendCard,
   TrendChart,
   TrendChartBox,

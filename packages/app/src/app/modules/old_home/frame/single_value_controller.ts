@@ -31,6 +31,37 @@ export function meanTrendExtremes(rows: readonly MeanTrendRow[]): { min: number;
   return { min: Math.trunc(min), max: Math.trunc(max) };
 }
 
+/** What a trend touch moves: the rows, how they plot, and the selected point. */
+export interface TrendTouchPage<R> {
+  readonly allHistories: readonly R[];
+  getAllX(row: R): number;
+  getAllY(row: R): number;
+  getStartDay(): number;
+  allX: number;
+  allY: number;
+}
+
+/** Selects the touched point, else the row the finger's day picks; the selection stays on a miss. */
+export function selectTrendTouch<R>(
+  page: TrendTouchPage<R>,
+  event: ChartTouchEvent,
+  response: LineTouchResponse | null | undefined,
+  tie: TouchTie = "later",
+): void {
+  const picked = handleTrendTouch(
+    page.allHistories,
+    (row) => page.getAllX(row),
+    (row) => page.getAllY(row),
+    page.getStartDay(),
+    event,
+    response,
+    tie,
+  );
+  if (!picked) return;
+  page.allX = picked.x;
+  page.allY = picked.y;
+}
+
 /** A chosen day as a page shows it: what it draws, its lowest, average and highest, the selected point. */
 export interface DayFigures<H> {
   readonly histories: readonly H[];
@@ -155,18 +186,7 @@ export abstract class SingleValueController<H> extends BaseHistoryController {
 
   /** A touched point, else the row the finger's day picks. */
   handleAllTouch(event: ChartTouchEvent, response: LineTouchResponse | null | undefined): void {
-    const picked = handleTrendTouch(
-      this.allHistories,
-      (row) => this.getAllX(row),
-      (row) => this.getAllY(row),
-      this.getStartDay(),
-      event,
-      response,
-      this.allTouchTie(event, response),
-    );
-    if (!picked) return;
-    this.allX = picked.x;
-    this.allY = picked.y;
+    selectTrendTouch(this, event, response, this.allTouchTie(event, response));
   }
 
   toggleWhatIs(): void {

@@ -5,7 +5,6 @@
 // signed in and out, in three zones.
 import {
   addTempRows,
-  seededActivity,
   type TempRow,
   tempHistoryDatesRef,
   tempHistoryDayRef,
@@ -27,20 +26,12 @@ import {
   user,
   watch,
 } from "../frame/testing/old_reference_fixture.ts";
+import { oldPageZones, RUN_DAYS, runFirst, seededRun } from "../frame/testing/old_test_setup.ts";
 import { TempHistoryController } from "./controllers/temp_history_controller.ts";
 
 const files = tempDatabases("old-temp-reference");
 
-/** East of UTC without daylight saving, west with it, and UTC itself. */
-const oldPageZones = [
-  { zone: "Asia/Shanghai", januaryOffset: -480 },
-  { zone: "America/New_York", januaryOffset: 300 },
-  { zone: "Etc/UTC", januaryOffset: 0 },
-] as const;
-
 const steps = rangeSteps([1, 3, 7, 7, 11]);
-const FIRST = () => new Date(2024, 9, 25);
-const DAYS = 150;
 
 describeInTimeZones(
   "the earlier temperature page equals the reference",
@@ -51,15 +42,9 @@ describeInTimeZones(
     const db = referenceDatabase(
       files,
       () => {
-        // 25 October 2024 to 23 March 2025: New York's changes on 3 November and 9 March.
-        const first = FIRST();
-        const lastDay = new Date(first.getFullYear(), first.getMonth(), first.getDate() + DAYS - 1);
-        const seed = seededActivity({ seed: 43, lastDay, days: DAYS, watch, user });
-        rows = withTempHistoryFixtures(seed.temps, { edges: new Date(2025, 2, 10) }, watch, user);
-        days = Array.from(
-          { length: DAYS },
-          (_, i) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + i),
-        );
+        const run = seededRun();
+        rows = withTempHistoryFixtures(run.seed.temps, { edges: new Date(2025, 2, 10) }, watch, user);
+        days = run.days;
         return rows;
       },
       (batch, r) => addTempRows(batch, r),
@@ -96,8 +81,8 @@ describeInTimeZones(
       const { mismatches, withRows } = await trendMismatches(
         pageOf(signedIn, owners),
         steps,
-        FIRST(),
-        DAYS,
+        runFirst(),
+        RUN_DAYS,
         1e-9,
       );
       expect(mismatches).toEqual([]);

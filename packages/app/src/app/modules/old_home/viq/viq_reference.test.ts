@@ -12,17 +12,16 @@ import {
 import { expect, it } from "vitest";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import type { ViqDeps } from "../../home/viq/controllers/viq_controller.ts";
 import {
   dayLabel,
-  ownerFilter,
   referenceDatabase,
   signedStates,
   user,
   watch,
 } from "../frame/testing/old_reference_fixture.ts";
+import { oldPageZones } from "../frame/testing/old_test_setup.ts";
 import { ViqController } from "./controllers/viq_controller.ts";
-import { oldPageZones } from "./testing/zones.ts";
+import { oldViqDeps } from "./testing/viq_deps.ts";
 
 const files = tempDatabases("old-viq-reference");
 
@@ -56,16 +55,7 @@ describeInTimeZones(
       let scored = 0;
       for (let i = 0; i < days; i++) {
         const now = new Date(2025, 1, 20 + i, 21, 30);
-        const deps: ViqDeps = {
-          db,
-          filter: () => ownerFilter(signedIn),
-          onHomeCardClicks: async () => {},
-          isQuorvel: () => quorvel,
-          hasViqReport: () => false,
-          open: async () => {},
-          now: () => now,
-        };
-        const c = new ViqController(deps);
+        const c = new ViqController(oldViqDeps(db, signedIn, now, quorvel));
         await c.refreshViq();
         const got = {
           viqHistories: c.viqHistories,

@@ -6,7 +6,6 @@
 import {
   addManualRows,
   type ManualRow,
-  seededActivity,
   weightHistoryDatesRef,
   weightHistoryDayRef,
   weightHistoryTrendRef,
@@ -16,26 +15,21 @@ import { expect, it, vi } from "vitest";
 import { UserInfo } from "#common/data/user_info.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import { dayLabel, referenceDatabase, user, watch } from "../frame/testing/old_reference_fixture.ts";
+import {
+  dayLabel,
+  rangeSteps,
+  referenceDatabase,
+  user,
+  watch,
+} from "../frame/testing/old_reference_fixture.ts";
+import { oldPageZones, RUN_DAYS, runFirst, seededRun } from "../frame/testing/old_test_setup.ts";
 import { WeightHistoryController } from "./controllers/weight_history_controller.ts";
 
 const files = tempDatabases("old-weight-reference");
 
-const zones = [
-  { zone: "Asia/Shanghai", januaryOffset: -480 },
-  { zone: "America/New_York", januaryOffset: 300 },
-  { zone: "Etc/UTC", januaryOffset: 0 },
-] as const;
+const zones = oldPageZones;
 
-const FIRST = () => new Date(2024, 9, 25);
-const DAYS = 150;
-const steps = [
-  { timeType: 0, every: 1 },
-  { timeType: 1, every: 3 },
-  { timeType: 2, every: 7 },
-  { timeType: 3, every: 7 },
-  { timeType: 4, every: 11 },
-];
+const steps = rangeSteps([1, 3, 7, 7, 11]);
 
 describeInTimeZones(
   "the earlier weight page equals the reference",
@@ -45,16 +39,11 @@ describeInTimeZones(
     const db = referenceDatabase(
       files,
       () => {
-        const first = FIRST();
-        const lastDay = new Date(first.getFullYear(), first.getMonth(), first.getDate() + DAYS - 1);
-        const seed = seededActivity({ seed: 43, lastDay, days: DAYS, watch, user });
+        const run = seededRun();
         // The wide week holds New York's spring change; the copies lie on its autumn one.
         const fixtures = { wideWeek: new Date(2025, 2, 5), copiesAndMidnight: new Date(2024, 10, 3) };
-        rows = withWeightHistoryFixtures(seed.weights, fixtures, user);
-        days = Array.from(
-          { length: DAYS },
-          (_, i) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + i),
-        );
+        rows = withWeightHistoryFixtures(run.seed.weights, fixtures, user);
+        days = run.days;
         return rows;
       },
       (batch, r) => addManualRows(batch, "weight_history", r),
@@ -101,9 +90,9 @@ describeInTimeZones(
       vi.useFakeTimers({ toFake: ["Date"] });
       const mismatches: string[] = [];
       let withRows = 0;
-      const first = FIRST();
+      const first = runFirst();
       for (const { timeType, every } of steps) {
-        for (let i = 0; i <= DAYS; i += every) {
+        for (let i = 0; i <= RUN_DAYS; i += every) {
           const now = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i, 9, 15);
           vi.setSystemTime(now);
           const c = open();

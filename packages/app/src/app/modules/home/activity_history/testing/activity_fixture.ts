@@ -1,8 +1,27 @@
 import type { SqlDatabase, SqlValue } from "@palvinor/platform";
+import { afterEach, beforeEach } from "vitest";
+import { System } from "#common/data/system.ts";
 import { StepHistory } from "#common/db/health_sample_model.ts";
 import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import type { ConnectedDevice } from "#common/net/connected_device.ts";
+import { Get } from "#core/index.ts";
+import { SystemService } from "#services/system_service.ts";
 import type { ActivityDeps, GoalSettings } from "../controllers/activity_deps.ts";
+
+/**
+ * Puts fresh settings before each test of the file and resets the services after; the switch
+ * returned sets the distance unit (1 kilometres, 0 miles).
+ */
+export function unitSettings(): (unit: number) => void {
+  let settings: SystemService;
+  beforeEach(() => {
+    settings = Get.put(new SystemService());
+  });
+  afterEach(() => Get.reset());
+  return (unit) => {
+    settings.system = new System({ unit });
+  };
+}
 
 export const watch = "AA:BB:CC:DD:EE:FF";
 export const user = "net_user_id_42";

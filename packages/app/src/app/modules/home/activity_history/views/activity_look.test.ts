@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { System } from "#common/data/system.ts";
-import { Get } from "#core/index.ts";
+import { describe, expect, it } from "vitest";
 import { S } from "#generated/l10n.ts";
-import { SystemService } from "#services/system_service.ts";
 import type { ActivityKind } from "../controllers/activity_state.ts";
+import { unitSettings } from "../testing/activity_fixture.ts";
 import {
   ACTIVITY_LOOKS,
   daysReachingGoal,
@@ -14,16 +12,7 @@ import {
   todayAvg,
 } from "./activity_look.ts";
 
-let settings: SystemService;
-beforeEach(() => {
-  settings = Get.put(new SystemService());
-});
-afterEach(() => Get.reset());
-
-/** 1 kilometres, 0 miles. */
-const useUnit = (unit: number) => {
-  settings.system = new System({ unit });
-};
+const useUnit = unitSettings();
 
 describe("the headlines", () => {
   it.each([

@@ -71,6 +71,8 @@ export class FemaleHealthSettingController extends GetxController {
    * written over it from this page, so what was stored stays for a repair.
    */
   loaded = false;
+  /** Where this page's errors are reported. */
+  protected readonly errorTag: string = "female_health.setting";
 
   constructor(deps: FemaleHealthSettingDeps = femaleHealthSettingDeps()) {
     super();
@@ -89,7 +91,7 @@ export class FemaleHealthSettingController extends GetxController {
 
   override onReady(): void {
     super.onReady();
-    this.onRefresh().catch((error: unknown) => onUnexpectedError(error, "female_health.setting.load"));
+    this.onRefresh().catch((error: unknown) => onUnexpectedError(error, `${this.errorTag}.load`));
   }
 
   /** Loads the stored settings; without a last period date the page becomes a first setup. */
@@ -106,7 +108,7 @@ export class FemaleHealthSettingController extends GetxController {
     this.apply(new FemaleHealthSetting(stored.long, stored.when, firstOfMonth), true);
   }
 
-  private apply(setting: FemaleHealthSetting, first: boolean): void {
+  protected apply(setting: FemaleHealthSetting, first: boolean): void {
     this.setting = setting;
     this.isFirstSetting = first;
     this.loaded = true;
@@ -149,18 +151,18 @@ export class FemaleHealthSettingController extends GetxController {
     }
   }
 
-  private update(setting: FemaleHealthSetting): void {
+  protected update(setting: FemaleHealthSetting): void {
     this.setting = setting;
     if (!this.isFirstSetting) this.store(setting);
   }
 
-  private store(setting: FemaleHealthSetting): void {
+  protected store(setting: FemaleHealthSetting): void {
     if (!this.loaded) {
       log.warn("settings not stored: the stored ones could not be read");
       return;
     }
     this.settingRepository
       .setToLocal(setting)
-      .catch((error: unknown) => onUnexpectedError(error, "female_health.setting.store"));
+      .catch((error: unknown) => onUnexpectedError(error, `${this.errorTag}.store`));
   }
 }

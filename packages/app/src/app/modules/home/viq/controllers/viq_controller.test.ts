@@ -4,15 +4,13 @@
 // ahead of UTC all through 1970) and New York across its March change.
 import { captureLogs, type SqlDatabase, type SqlExecutor } from "@palvinor/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
-import { insertModels } from "#common/db/row_batch.ts";
+import { barTouchAt } from "#app/widgets/testing/chart_fixture.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import { Viq } from "#common/db/viq.ts";
 import { noViqRows, type ViqRows, viqDateText, viqReference } from "#common/viq/testing/viq_model.ts";
 import { viqRig, viqUser, viqWatch, viqZones } from "#common/viq/testing/viq_rig.ts";
-import { copyOf, sampleAt, sleepAt, storeViqRows } from "#common/viq/testing/viq_rows.ts";
+import { copyOf, sampleAt, sleepAt, storeViqRows, storeViqScores } from "#common/viq/testing/viq_rows.ts";
 import { Get, setUnexpectedErrorSink } from "#core/index.ts";
 import { ownerFilter } from "../../cardio/readings/testing/readings_fixture.ts";
 import { ViqBinding } from "../bindings/viq_binding.ts";
@@ -60,21 +58,6 @@ async function loaded(deps: ViqDeps): Promise<ViqController> {
   c.startLifecycle();
   await c.refreshViq();
   return c;
-}
-
-async function storeScores(db: SqlDatabase, rows: readonly [owner: string, date: string, num: number][]) {
-  const batch = db.batch();
-  insertModels(
-    batch,
-    rows.map(([owner, date, num]) => {
-      const row = new Viq();
-      row.setData({ date, num });
-      row.setIdWithMac(owner);
-      return row;
-    }),
-    { conflictAlgorithm: "replace" },
-  );
-  await batch.commit({ noResult: true });
 }
 
 /** The window's total over the owners, each sample time once at its larger copy: plain lists, no SQL. */
@@ -159,7 +142,7 @@ describeInTimeZones(
         await rig.helper().getViq();
         // The account's copies as a download writes them: a higher Monday, a lower Wednesday, a
         // Thursday of its own, and a day of the week before.
-        await storeScores(rig.db, [
+        await storeViqScores(rig.db, [
           [U, "2025-03-03", 99],
           [U, "2025-03-05", 1],
           [U, "2025-03-06", 33],
@@ -261,7 +244,7 @@ describeInTimeZones(
       const now = at(3, 10, 7);
       const rig = await viqRig({ now, signedIn: true });
       db = rig.db;
-      await storeScores(rig.db, [[W, "2025-03-09", 80]]);
+      await storeViqScores(rig.db, [[W, "2025-03-09", 80]]);
       const c = await loaded(fixture(rig.db, true, now).deps());
       try {
         expect([c.weekRows, c.weekScores, c.todayViq]).toEqual([[], [0, 0, 0, 0, 0, 0, 0], 0]);
@@ -274,7 +257,7 @@ describeInTimeZones(
       const now = at(3, 12, 20);
       const rig = await viqRig({ now, signedIn: false });
       db = rig.db;
-      await storeScores(rig.db, [
+      await storeViqScores(rig.db, [
         [W, "2025-03-11", 64],
         [W, "2025-03-11x", 90],
         [W, "2025-03-12 ", 91],
@@ -300,7 +283,7 @@ describeInTimeZones(
       const now = at(3, 12, 20);
       const rig = await viqRig({ now, signedIn: true });
       db = rig.db;
-      await storeScores(rig.db, [[W, "2025-03-12", 72]]);
+      await storeViqScores(rig.db, [[W, "2025-03-12", 72]]);
       await storeViqRows(rig.db, { steps: [step(U, at(3, 12, 8), 8001)] });
       const f = fixture(rig.db, true, now);
       const c = new ViqController(f.deps());
@@ -376,22 +359,7 @@ describe("the Viq page's failures", () => {
 
 describe("choosing a day on the Viq chart", () => {
   const tap: ChartTouchEvent = { kind: "FlTapDownEvent", localPosition: { x: 0, y: 0 } };
-  const touched = (x: number): BarTouchResponse => {
-    const rod = { toY: 100, color: 0 };
-    const group = { x, barRods: [rod] };
-    return {
-      spot: {
-        touchedBarGroup: group,
-        touchedBarGroupIndex: x,
-        touchedRodData: rod,
-        touchedRodDataIndex: 0,
-        touchedStackItemIndex: -1,
-        touchedStackItem: null,
-        spot: { x, y: 100 },
-        offset: { x: 0, y: 0 },
-      },
-    };
-  };
+  const touched = (x: number) => barTouchAt(x, 100);
 
   /** A page whose week holds `scores`, Monday first, in the week of Wednesday 12 March 2025. */
   async function week(scores: readonly number[]): Promise<ViqController> {

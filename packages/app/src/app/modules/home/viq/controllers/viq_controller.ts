@@ -1,4 +1,4 @@
-import { createLogger, type SqlExecutor } from "@palvinor/platform";
+import { createLogger, type Logger, type SqlExecutor } from "@palvinor/platform";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
@@ -49,6 +49,33 @@ export interface ViqDeps {
   readonly hasViqReport: () => boolean;
   readonly open: (name: string) => Promise<unknown>;
   readonly now: () => Date;
+}
+
+/**
+ * The window's total of `column` over the owners, each sample time once at its larger copy;
+ * undefined without an owner. A copy that is no number is left out and told by its count on `logTo`.
+ */
+export async function viqWindowSum(
+  deps: Pick<ViqDeps, "db" | "filter">,
+  table: new () => BaseModel,
+  column: string,
+  window: UsWindow,
+  logTo: Logger = log,
+): Promise<number | undefined> {
+  const owners = await ownersOf(deps.filter());
+  if (owners.length === 0) return undefined;
+  const [row] = await sampleDayAggregates(deps.db(), {
+    table,
+    owners,
+    values: { total: ["sum", column] },
+    range: { from: window.from, before: window.before },
+    groupBy: null,
+    numbersOnly: true,
+  });
+  const malformed = Number(row?.malformed ?? 0);
+  if (malformed > 0) logTo.warn("stored rows left out", { table: new table().table, count: malformed });
+  const total = row?.total;
+  return typeof total === "number" ? total : typeof total === "bigint" ? Number(total) : 0;
 }
 
 export function viqDeps(): ViqDeps {
@@ -195,25 +222,8 @@ export class ViqController extends BaseHistoryController {
     this.deps.open(viqWeeklyReportRoute).catch((e: unknown) => onUnexpectedError(e, "viq.report"));
   }
 
-  /**
-   * The window's total of `column` over the owners, each sample time once at its larger copy;
-   * undefined without an owner. A copy that is no number is left out and told by its count.
-   */
-  private async windowSum(table: new () => BaseModel, column: string, window: UsWindow) {
-    const owners = await ownersOf(this.deps.filter());
-    if (owners.length === 0) return undefined;
-    const [row] = await sampleDayAggregates(this.deps.db(), {
-      table,
-      owners,
-      values: { total: ["sum", column] },
-      range: { from: window.from, before: window.before },
-      groupBy: null,
-      numbersOnly: true,
-    });
-    const malformed = Number(row?.malformed ?? 0);
-    if (malformed > 0) log.warn("stored rows left out", { table: new table().table, count: malformed });
-    const total = row?.total;
-    return typeof total === "number" ? total : typeof total === "bigint" ? Number(total) : 0;
+  private windowSum(table: new () => BaseModel, column: string, window: UsWindow) {
+    return viqWindowSum(this.deps, table, column, window);
   }
 
   private applyWeek(rows: readonly ViqDay[]): void {

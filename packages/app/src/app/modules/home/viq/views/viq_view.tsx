@@ -53,31 +53,51 @@ const TipsBox = observer(function TipsBox({ controller }: { controller: ViqContr
   if (tips === undefined) return null;
   const text = medium(13, css(scheme.outline));
   return (
+    <ViqTipsCard steps={tips.steps} sleep={tips.sleep} lineStyle={text}>
+      <p data-viq-missing={tips.missing} style={{ ...text, color: css(scheme.onSurface) }}>
+        {`${s.tips_viq_next_page}${tips.missing}`}
+      </p>
+      <p style={text}>{s.tips_viq_title}</p>
+    </ViqTipsCard>
+  );
+});
+
+/** The tips' rounded box: `children` first, then the step, strength and sleep lines the day calls for. */
+export const ViqTipsCard = observer(function ViqTipsCard({
+  steps,
+  sleep,
+  lineStyle,
+  children,
+}: {
+  steps: boolean;
+  sleep: boolean;
+  lineStyle: CSSProperties;
+  children: ReactNode;
+}) {
+  const s = useS();
+  return (
     <div
       data-viq-tips=""
       style={{
         borderRadius: r(12),
         padding: `${h(10)}px ${w(12)}px`,
-        background: css(scheme.background),
+        background: css(currentTheme().colorScheme.background),
         display: "flex",
         flexDirection: "column",
         gap: h(4),
       }}
     >
-      <p data-viq-missing={tips.missing} style={{ ...text, color: css(scheme.onSurface) }}>
-        {`${s.tips_viq_next_page}${tips.missing}`}
-      </p>
-      <p style={text}>{s.tips_viq_title}</p>
-      {tips.steps ? (
-        <p data-viq-tip="steps" style={text}>
+      {children}
+      {steps ? (
+        <p data-viq-tip="steps" style={lineStyle}>
           {s.tips_viq_step}
         </p>
       ) : null}
-      <p data-viq-tip="strong" style={text}>
+      <p data-viq-tip="strong" style={lineStyle}>
         {s.tips_viq_strong}
       </p>
-      {tips.sleep ? (
-        <p data-viq-tip="sleep" style={text}>
+      {sleep ? (
+        <p data-viq-tip="sleep" style={lineStyle}>
           {s.tips_viq_sleep}
         </p>
       ) : null}

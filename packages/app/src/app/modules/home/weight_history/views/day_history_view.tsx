@@ -1,6 +1,6 @@
 import "./weight_pictures.ts";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
@@ -24,8 +24,32 @@ import {
 } from "./weight_pictures.ts";
 import { currentWeightUnits, dayComparison, dialLabelAngle, dialLabels, oneDecimal } from "./weight_texts.ts";
 
+/** What the dial reads: the needle's turn and the day's weight. */
+export interface DialReading {
+  readonly needleValue: number;
+  readonly todayWeight: number;
+}
+
+/** The dial's texts: the labels round the face, the unit and the weight under the pivot. */
+export interface DialLooks {
+  readonly label: CSSProperties;
+  readonly unit: CSSProperties;
+  readonly weight: CSSProperties;
+  readonly box?: CSSProperties;
+}
+
+function dayDialLooks(): DialLooks {
+  const labelStyle = copyStyle(TextStyleUtils.textRegular12(), { color: ColorUtils.color3C3C43With60 });
+  return {
+    label: { ...textStyleCss(labelStyle), fontSize: sp(11) },
+    unit: textStyleCss(copyStyle(TextStyleUtils.textRegular14(), { color: ColorUtils.color3C3C43With60 })),
+    weight: { ...textStyleCss(TextStyleUtils.textMedium35()), lineHeight: 1.1 },
+    box: { flex: "none" },
+  };
+}
+
 /** The needle and its base alone follow the animation, so a swing redraws nothing else. */
-const Needle = observer(function Needle({ controller }: { controller: DayHistoryController }) {
+const Needle = observer(function Needle({ controller }: { controller: DialReading }) {
   const dark = isDarkMode();
   return (
     <div
@@ -50,11 +74,19 @@ const Needle = observer(function Needle({ controller }: { controller: DayHistory
   );
 });
 
-/** The dial: 10 kg from its base, labels in the user's unit, the needle on the day's weight. */
-const Dial = observer(function Dial({ controller }: { controller: DayHistoryController }) {
+/** The dial: 10 kg from `base`, labels in the user's unit, the needle on the day's weight. */
+export const WeightDial = observer(function WeightDial({
+  controller,
+  base,
+  looks,
+}: {
+  controller: DialReading;
+  base: number;
+  looks?: DialLooks;
+}) {
   const dark = isDarkMode();
   const units = currentWeightUnits();
-  const labelStyle = copyStyle(TextStyleUtils.textRegular12(), { color: ColorUtils.color3C3C43With60 });
+  const texts = looks ?? dayDialLooks();
   const picture = (part: "dibu" | "kedu") => (
     <AssetImage
       src={dialPicture(part, dark)}
@@ -72,12 +104,12 @@ const Dial = observer(function Dial({ controller }: { controller: DayHistoryCont
         width: w(DIAL_WIDTH),
         height: w(DIAL_HEIGHT),
         alignSelf: "center",
-        flex: "none",
+        ...texts.box,
       }}
     >
       {picture("dibu")}
       {picture("kedu")}
-      {dialLabels(units, controller.gaugeBase).map((text, i) => (
+      {dialLabels(units, base).map((text, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: labels are positional
           key={i}
@@ -89,8 +121,7 @@ const Dial = observer(function Dial({ controller }: { controller: DayHistoryCont
             transformOrigin: "0 0",
             transform: `rotate(${dialLabelAngle(i)}rad) translateY(${-w(LABEL_RADIUS)}px) translate(-50%, -100%)`,
             whiteSpace: "nowrap",
-            ...textStyleCss(labelStyle),
-            fontSize: sp(11),
+            ...texts.label,
           }}
         >
           {text}
@@ -109,17 +140,8 @@ const Dial = observer(function Dial({ controller }: { controller: DayHistoryCont
           alignItems: "center",
         }}
       >
-        <span
-          style={textStyleCss(
-            copyStyle(TextStyleUtils.textRegular14(), { color: ColorUtils.color3C3C43With60 }),
-          )}
-        >
-          {units.label}
-        </span>
-        <span
-          data-today-weight=""
-          style={{ ...textStyleCss(TextStyleUtils.textMedium35()), lineHeight: 1.1 }}
-        >
+        <span style={texts.unit}>{units.label}</span>
+        <span data-today-weight="" style={texts.weight}>
           {oneDecimal(units, controller.todayWeight)}
         </span>
       </div>
@@ -223,7 +245,7 @@ export const DayHistoryView = observer(function DayHistoryView({
       style={{ display: "flex", flexDirection: "column", gap: w(12), padding: `${w(12)}px ${w(16)}px 0` }}
     >
       <WeightCard name="dial">
-        <Dial controller={controller} />
+        <WeightDial controller={controller} base={controller.gaugeBase} />
         <p
           data-day-sentence=""
           style={{

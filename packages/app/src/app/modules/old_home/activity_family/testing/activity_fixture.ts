@@ -1,13 +1,10 @@
 import { type StepRow, stepRowAt } from "@palvinor/simulator";
+import { oldPageZones } from "../../frame/testing/old_test_setup.ts";
 
 // What the earlier activity pages' tests share: the zones they run in and rows at a wall minute.
 
 /** East of UTC, west with clock changes, and UTC itself. */
-export const activityZones = [
-  { zone: "Asia/Shanghai", januaryOffset: -480 },
-  { zone: "America/New_York", januaryOffset: 300 },
-  { zone: "Etc/UTC", januaryOffset: 0 },
-] as const;
+export const activityZones = oldPageZones;
 
 /** The row of `owner` at a wall minute of `d`'s day: steps, metres and kilocalories all `n` unless given. */
 export function activityRow(

@@ -10,7 +10,7 @@ import { setUnexpectedErrorSink } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import type { FemaleHealthDeps } from "../../../home/female_health/controllers/female_health_controller.ts";
 import { FemaleHealthRig } from "../../../home/female_health/controllers/testing_female_health.ts";
-import { oldPageZones } from "../../viq/testing/zones.ts";
+import { oldPageZones } from "../../frame/testing/old_test_setup.ts";
 import { FemaleHealthController, writePeriodChanges } from "./female_health_controller.ts";
 
 const files = tempDatabases("old-female-health");

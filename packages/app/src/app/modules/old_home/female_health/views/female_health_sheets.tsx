@@ -1,12 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
+import { symptomLabels } from "#common/db/row_labels.ts";
 import { r, sp, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
-import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { currentTheme } from "#utils/theme_mode.ts";
 import { showKitBottomSheet } from "../../../element/basic_bottom_dialog.tsx";
-import { ACCENT, symptomLabels } from "./female_health_texts.ts";
+import { OldSheet } from "../../frame/views/old_sheet.tsx";
+import { ACCENT } from "./female_health_texts.ts";
 
 const TARGET = 44;
 
@@ -21,53 +23,24 @@ function SheetFrame({
   onConfirm: () => void;
   children: React.ReactNode;
 }) {
-  const s = useS();
   const scheme = currentTheme().colorScheme;
-  const button = (which: string, label: string, onTap: () => void) => (
-    <button
-      type="button"
-      data-sheet-button={which}
-      onClick={onTap}
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        minHeight: TARGET,
-        border: "none",
+  return (
+    <OldSheet
+      marker={{ "data-old-female-sheet": name }}
+      title={title}
+      bottom={24}
+      style={{ maxHeight: "80vh", display: "flex", flexDirection: "column" }}
+      buttonMarker="data-sheet-button"
+      buttonLook={(which) => ({
         borderRadius: r(22),
-        cursor: "pointer",
         background: css(which === "confirm" ? ACCENT : scheme.surfaceVariant),
         color: css(which === "confirm" ? 0xffffffff : scheme.onSurface),
-        fontSize: sp(16),
-      }}
+      })}
+      buttonGap={w(12)}
+      onConfirm={onConfirm}
     >
-      {label}
-    </button>
-  );
-  return (
-    <div
-      role="dialog"
-      aria-label={title}
-      data-old-female-sheet={name}
-      style={{
-        width: "100%",
-        boxSizing: "border-box",
-        maxHeight: "80vh",
-        display: "flex",
-        flexDirection: "column",
-        padding: `${w(16)}px ${w(16)}px ${w(24)}px`,
-        borderTopLeftRadius: r(24),
-        borderTopRightRadius: r(24),
-        background: css(isDarkMode() ? 0xff1c1c1e : 0xffffffff),
-        color: css(scheme.onSurface),
-      }}
-    >
-      <h2 style={{ margin: 0, textAlign: "center", fontSize: sp(16), overflowWrap: "anywhere" }}>{title}</h2>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", margin: `${w(8)}px 0` }}>{children}</div>
-      <div style={{ display: "flex", gap: w(12) }}>
-        {button("cancel", s.text_cancel, () => closeTopRoute())}
-        {button("confirm", s.text_determine, onConfirm)}
-      </div>
-    </div>
+    </OldSheet>
   );
 }
 

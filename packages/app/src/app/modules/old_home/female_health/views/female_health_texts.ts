@@ -1,4 +1,3 @@
-import type { S } from "#generated/l10n.ts";
 import type { Argb } from "#utils/color.ts";
 
 export const ACCENT: Argb = 0xff40aaf0;
@@ -6,36 +5,6 @@ export const PERIOD_MARK: Argb = 0xffff5c8a;
 export const FERTILE_MARK: Argb = 0xff28e5c8;
 export const SELECTED_MARK: Argb = 0xffb3b3b3;
 export const PLAIN_NUMBER: Argb = 0xff868686;
-
-export const symptomLabels = (s: S): string[] => [
-  s.text_symptom_1,
-  s.text_symptom_2,
-  s.text_symptom_3,
-  s.text_symptom_4,
-  s.text_symptom_5,
-  s.text_symptom_6,
-  s.text_symptom_7,
-  s.text_symptom_8,
-  s.text_symptom_9,
-  s.text_symptom_10,
-  s.text_symptom_11,
-  s.text_symptom_12,
-  s.text_symptom_13,
-  s.text_symptom_14,
-  s.text_symptom_15,
-  s.text_symptom_16,
-  s.text_symptom_17,
-  s.text_symptom_18,
-  s.text_symptom_19,
-  s.text_symptom_20,
-];
-
-export const sexLabels = (s: S): string[] => [
-  s.text_sexual_1,
-  s.text_sexual_2,
-  s.text_sexual_3,
-  s.text_sexual_4,
-];
 
 /** "y-MM" of a UTC-midnight day: the calendar's month header. */
 export function monthHeader(day: Date): string {

@@ -5,7 +5,7 @@ import { Get } from "#core/index.ts";
 import type { FemaleHealthDeps } from "../../../home/female_health/controllers/female_health_controller.ts";
 import { defaultRecord } from "../../../home/female_health/controllers/female_health_record.ts";
 import { frames, layoutScreens, sidewaysOverflow } from "../../../home/testing/layout_checks.tsx";
-import { expectOwnControlsFit, showOldPage } from "../../frame/testing/old_page_fixture.tsx";
+import { expectOwnControlsFit, showOldPage, waitingLoads } from "../../frame/testing/old_page_fixture.tsx";
 import { FemaleHealthController } from "../controllers/female_health_controller.ts";
 import { FemaleHealthView } from "./female_health_view.tsx";
 
@@ -19,9 +19,7 @@ afterEach(() => {
 
 // The page's loads wait for settings that never come, so what is handed over stays.
 const waiting = {
-  db: () => {
-    throw new Error("no database in a layout test");
-  },
+  db: waitingLoads.db,
   settingRepository: () => ({ getFromLocal: () => new Promise(() => {}) }),
   watch: () => undefined,
   open: () => new Promise(() => {}),

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { sexLabels, symptomLabels } from "#common/db/row_labels.ts";
 import { Get, onUnexpectedError, r, sp, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
@@ -25,8 +26,6 @@ import {
   PERIOD_MARK,
   PLAIN_NUMBER,
   SELECTED_MARK,
-  sexLabels,
-  symptomLabels,
 } from "./female_health_texts.ts";
 
 const TARGET = 44;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it } from "vitest";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { FemaleHealthSettingRepository } from "#common/repository/female_health_setting_repository.ts";
 import { wheelDays } from "../../../home/female_health_setting/controllers/female_health_setting_controller.ts";
-import { oldPageZones } from "../../viq/testing/zones.ts";
+import { oldPageZones } from "../../frame/testing/old_test_setup.ts";
 import {
   FemaleHealthSettingController,
   OLD_CYCLE_WHEEL,

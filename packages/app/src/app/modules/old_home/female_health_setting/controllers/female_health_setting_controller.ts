@@ -1,11 +1,11 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { makeObservable, observable, override } from "mobx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { FemaleHealthSetting } from "#common/data/female_health_setting.ts";
 import { readDate, readFormatDate } from "#common/day_text.ts";
-import { localDateTime } from "#common/db/local_time.ts";
 import { FemaleHealthSettingRepository } from "#common/repository/female_health_setting_repository.ts";
-import { GetxController, onUnexpectedError } from "#core/index.ts";
+import { onUnexpectedError } from "#core/index.ts";
 import {
+  FemaleHealthSettingController as CurrentSettingController,
   type FemaleHealthSettingDeps,
   type LengthWheel,
   wheelPosition,
@@ -41,74 +41,27 @@ export function oldFemaleHealthSettingDeps(): FemaleHealthSettingDeps {
  * period date it is a first setup: the date row shows the first of the month, stored only by "Next
  * step" or a pick, so opening the page and leaving it stores no date the user never chose.
  */
-export class FemaleHealthSettingController extends GetxController {
-  readonly deps: FemaleHealthSettingDeps;
-  readonly settingRepository: FemaleHealthSettingRepository;
-  setting = new FemaleHealthSetting(6, 30, "");
-  isFirstSetting = false;
-  /** False until the stored settings were read; unreadable ones are never written over from here. */
-  loaded = false;
+export class FemaleHealthSettingController extends CurrentSettingController {
   /** Whether the shown last period date is stored. */
   dateStored = false;
+  protected override readonly errorTag: string = "old_home.female_health_setting";
 
   constructor(deps: FemaleHealthSettingDeps = oldFemaleHealthSettingDeps()) {
-    super();
-    this.deps = deps;
-    this.settingRepository = deps.settingRepository();
+    super(deps);
     makeObservable<FemaleHealthSettingController, "apply" | "update">(this, {
-      setting: observableRef,
-      isFirstSetting: observable,
-      loaded: observable,
       dateStored: observable,
-      apply: action,
-      update: action,
-      onUpdateLong: action,
-      onUpdateWhen: action,
+      apply: override,
+      update: override,
     });
   }
 
-  override onReady(): void {
-    super.onReady();
-    this.onRefresh().catch((error: unknown) =>
-      onUnexpectedError(error, "old_home.female_health_setting.load"),
-    );
-  }
-
-  async onRefresh(): Promise<void> {
-    const stored = await this.settingRepository.getFromLocal();
-    if (this.isClosed) return;
-    if (stored.lastPeriodTime !== "") {
-      this.apply(stored, false);
-      return;
-    }
-    const now = this.deps.now();
-    const first = readFormatDate(localDateTime(now.getFullYear(), now.getMonth() + 1, 1));
-    this.apply(new FemaleHealthSetting(stored.long, stored.when, first), true);
-  }
-
-  private apply(setting: FemaleHealthSetting, first: boolean): void {
-    this.setting = setting;
-    this.isFirstSetting = first;
+  protected override apply(setting: FemaleHealthSetting, first: boolean): void {
+    super.apply(setting, first);
     this.dateStored = !first;
-    this.loaded = true;
-  }
-
-  /** The period-length dialog's result; none (cancelled) changes nothing. */
-  onUpdateLong(value: number | undefined): void {
-    if (value === undefined) return;
-    const s = this.setting;
-    this.update(new FemaleHealthSetting(value, s.when, s.lastPeriodTime));
-  }
-
-  /** The cycle-length dialog's result; none (cancelled) changes nothing. */
-  onUpdateWhen(value: number | undefined): void {
-    if (value === undefined) return;
-    const s = this.setting;
-    this.update(new FemaleHealthSetting(s.long, value, s.lastPeriodTime));
   }
 
   /** Picks the last period's first day, days after today included, and stores it. */
-  async changeDate(): Promise<void> {
+  override async changeDate(): Promise<void> {
     const picked = await this.deps.pickDay(readDate(this.setting.lastPeriodTime));
     if (picked === undefined || this.isClosed) return;
     const s = this.setting;
@@ -117,7 +70,7 @@ export class FemaleHealthSettingController extends GetxController {
   }
 
   /** First setup's "Next step": the shown date is the user's answer; stores it and closes. */
-  onNextStep(): void {
+  override onNextStep(): void {
     if (this.loaded && !this.dateStored) {
       this.dateStored = true;
       this.store(this.setting);
@@ -125,17 +78,18 @@ export class FemaleHealthSettingController extends GetxController {
     this.deps.close();
   }
 
-  private update(setting: FemaleHealthSetting): void {
+  // Stored at once in first setup too.
+  protected override update(setting: FemaleHealthSetting): void {
     this.setting = setting;
     this.store(setting);
   }
 
-  /** Stores the lengths, and the date only once the user gave it. */
-  private store(setting: FemaleHealthSetting): void {
+  /** Stores the lengths, and the date only once the user gave it; unreadable settings are left alone. */
+  protected override store(setting: FemaleHealthSetting): void {
     if (!this.loaded) return;
     const stored = this.dateStored ? setting : new FemaleHealthSetting(setting.long, setting.when, "");
     this.settingRepository
       .setToLocal(stored)
-      .catch((error: unknown) => onUnexpectedError(error, "old_home.female_health_setting.store"));
+      .catch((error: unknown) => onUnexpectedError(error, `${this.errorTag}.store`));
   }
 }

@@ -5,12 +5,13 @@ import { ScrollSelectorController } from "#app/widgets/scroll_selector/controlle
 import { ScrollSelector } from "#app/widgets/scroll_selector/views/scroll_selector.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
-import { Get, onUnexpectedError, r, sp, w } from "#core/index.ts";
+import { Get, onUnexpectedError, sp, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { showKitBottomSheet } from "../../../element/basic_bottom_dialog.tsx";
 import type { LengthWheel } from "../../../home/female_health_setting/controllers/female_health_setting_controller.ts";
+import { OldSheet } from "../../frame/views/old_sheet.tsx";
 import {
   FemaleHealthSettingController,
   OLD_CYCLE_WHEEL,
@@ -57,49 +58,22 @@ export const LengthDialog = observer(function LengthDialog({
     unit: s.unit_day,
     unitStyle: { fontSize: sp(16), color: UNIT },
   });
-  const button = (which: "cancel" | "confirm", label: string, onTap: () => void) => (
-    <button
-      type="button"
-      data-dialog-button={which}
-      onClick={onTap}
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        minHeight: TARGET,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        color: css(which === "confirm" ? VALUE : scheme.onSurface),
-        fontSize: sp(16),
-        overflowWrap: "anywhere",
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
-    <div
-      role="dialog"
-      aria-label={title}
-      data-length-dialog={name}
-      style={{
-        width: "100%",
-        boxSizing: "border-box",
-        padding: `${w(16)}px ${w(16)}px ${w(12)}px`,
-        borderTopLeftRadius: r(24),
-        borderTopRightRadius: r(24),
-        background: css(isDarkMode() ? 0xff1c1c1e : 0xffffffff),
-        color: css(scheme.onSurface),
-      }}
+    <OldSheet
+      marker={{ "data-length-dialog": name }}
+      title={title}
+      bottom={12}
+      buttonMarker="data-dialog-button"
+      buttonLook={(which) => ({
+        background: "none",
+        color: css(which === "confirm" ? VALUE : scheme.onSurface),
+        overflowWrap: "anywhere",
+      })}
+      onConfirm={() => closeTopRoute(working.current)}
     >
-      <h2 style={{ margin: 0, textAlign: "center", fontSize: sp(16), overflowWrap: "anywhere" }}>{title}</h2>
       <ScrollSelector controller={selector.current} />
       <div style={{ height: 1, background: css(scheme.surfaceVariant) }} />
-      <div style={{ display: "flex" }}>
-        {button("cancel", s.text_cancel, () => closeTopRoute())}
-        {button("confirm", s.text_determine, () => closeTopRoute(working.current))}
-      </div>
-    </div>
+    </OldSheet>
   );
 });
 

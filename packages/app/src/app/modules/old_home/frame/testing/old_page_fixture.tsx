@@ -11,6 +11,23 @@ import {
 // What the earlier one-page pages' Chromium layout tests share: the phone screen they fill, the
 // explanation they unfold, and the checks every such page passes.
 
+/**
+ * A page's loads that never finish: no database is reached and the owners never come, so what a
+ * test hands the controller stays.
+ */
+export const waitingLoads = {
+  db: () => {
+    throw new Error("no database in a layout test");
+  },
+  filter: () => ({ getDeviceMacWhereArgs: () => new Promise(() => {}) }),
+};
+
+/** A trend's rows as a load publishes them: the daily means of six days ago, three days ago and today. */
+export function threeTrendDays(means: readonly [number, number, number], now = new Date()) {
+  const day = (back: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back).getTime();
+  return means.map((avg_value, i) => ({ avg_value, date: day([6, 3, 0][i] as number) }));
+}
+
 /** A 669 px high phone screen of the given width, theme and language, which a page fills. */
 export function oldScreen(width: number, dark: boolean, language: string): ScreenSpec {
   return { width, height: 669, dark, language, layout: "column" };

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { LineChartData } from "#app/widgets/chart/chart_data.ts";
+import type { LineChartData, LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
+import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import { AxisText } from "#app/widgets/chart/left_titles.tsx";
 import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
 import { FontFamily } from "#common/font_helper.ts";
@@ -73,6 +74,36 @@ export function trendBottomTitle<T extends BaseHistoryController>(
   return (value) => (
     <BottomAllTitles controller={controller} value={value} axis={{ max: startDay, side: "bottom" }} />
   );
+}
+
+/** A controller whose trend a touch moves. */
+export interface TouchedTrend {
+  readonly allX: number;
+  readonly allY: number;
+  handleAllTouch(event: ChartTouchEvent, response: LineTouchResponse | null): void;
+}
+
+/**
+ * What a page's own trend takes from its controller: the range start, the selected day, the border,
+ * the days below, the touch, and the callout's and dot's sizes.
+ */
+export function controllerTrend<T extends BaseHistoryController & TouchedTrend>(
+  controller: HistoryControllerClass<T>,
+  c: T,
+) {
+  const startDay = c.getStartDay();
+  return {
+    startDay,
+    selectedX: c.allX,
+    selectedY: c.allY,
+    borderColor: c.borderColor,
+    bottomTitle: trendBottomTitle(controller, startDay),
+    onTouch: (event: ChartTouchEvent, response: LineTouchResponse | null) =>
+      c.handleAllTouch(event, response),
+    calloutWidth: r(86),
+    calloutHeight: r(50),
+    dotRadius: r(2),
+  } satisfies Partial<TrendChartInput>;
 }
 
 /** The trend chart's box, `height` design units high; charts read left to right in every language. */

@@ -9,6 +9,7 @@ import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import type { SleepDayRows } from "#common/sleep/sleep_day.ts";
 import type { SleepDayReader } from "../../../home/sleep_history/controllers/sleep_history_deps.ts";
 import { timelineRowOf } from "../../../home/sleep_history/views/sleep_painter/sleep_geometry.ts";
+import { oldPageZones } from "../../frame/testing/old_test_setup.ts";
 import { hoursText } from "../views/sleep_history_texts.ts";
 import { painterBlocks } from "../views/sleep_painter.ts";
 import {
@@ -17,12 +18,6 @@ import {
   stageShare,
   trendHours,
 } from "./sleep_history_controller.ts";
-
-const zones = [
-  { zone: "Asia/Shanghai", januaryOffset: -480 },
-  { zone: "America/New_York", januaryOffset: 300 },
-  { zone: "Etc/UTC", januaryOffset: 0 },
-] as const;
 
 /** The nights into New York's spring and autumn changes. */
 const weeks = [
@@ -240,7 +235,7 @@ describeInTimeZones(
       expect([1, 2, 3, 4].map((s) => c.share(s))).toEqual([0, 0, 0, 0]);
     });
   },
-  zones,
+  oldPageZones,
 );
 
 describe("stage shares", () => {
@@ -380,7 +375,7 @@ describeInTimeZones(
       expect([c.allX, c.allY]).toEqual([5, 11.5]);
     });
   },
-  zones,
+  oldPageZones,
 );
 
 describe("the trend's hours", () => {

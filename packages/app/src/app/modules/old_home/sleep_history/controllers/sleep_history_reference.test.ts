@@ -16,59 +16,22 @@ import {
 import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
-import { NoWatch } from "#common/net/connected_device.ts";
 import { SleepDay } from "#common/sleep/sleep_day.ts";
+// The owner filter with the rule forced: signed in it would always pick the smart one.
+import { viqOwnerFilter, viqUser, viqWatch } from "#common/viq/testing/viq_rig.ts";
 import { SqlService } from "#services/sql_service.ts";
+import { oldPageZones } from "../../frame/testing/old_test_setup.ts";
 import { SleepHistoryController } from "./sleep_history_controller.ts";
 
 const files = tempDatabases("old-sleep-reference");
-const WATCH = "AA:BB:CC:DD:EE:FF";
-const USER_ID = 7;
-const USER = `net_user_id_${USER_ID}`;
-
-const zones = [
-  { zone: "Asia/Shanghai", januaryOffset: -480 },
-  { zone: "America/New_York", januaryOffset: 300 },
-  { zone: "Etc/UTC", januaryOffset: 0 },
-] as const;
+const WATCH = viqWatch;
+const USER = viqUser;
 
 /** Three weeks up to New York's spring change and up to its autumn one; now is the last evening. */
 const runs = [
   { seed: 51, last: [2025, 3, 12], days: 21 },
   { seed: 52, last: [2025, 11, 5], days: 21 },
 ] as const;
-
-class LastWatch extends NoWatch {
-  constructor(private readonly smartSleep: boolean) {
-    super();
-  }
-  override async getLastMac(): Promise<string> {
-    return WATCH;
-  }
-  override get lastDeviceIsSmartSleep(): boolean {
-    return this.smartSleep;
-  }
-}
-
-/** The owner filter with the rule forced: signed in it would always pick the smart one. */
-class Filter extends BaseNetHealthService {
-  constructor(
-    signedIn: boolean,
-    private readonly smart: boolean,
-  ) {
-    const watch = new LastWatch(smart);
-    super({
-      isLogin: () => signedIn,
-      bearerToken: () => (signedIn ? "token" : ""),
-      userId: () => USER_ID,
-      device: () => watch,
-    });
-  }
-  override get sleepIsSmart(): boolean {
-    return this.smart;
-  }
-}
 
 const rules = [
   { rule: "classic", smart: false, quorvel: false },
@@ -107,7 +70,7 @@ for (const run of runs) {
       });
 
       const open = (c: (typeof cases)[number]) => {
-        const filter = new Filter(c.signedIn, c.smart);
+        const filter = viqOwnerFilter(c.signedIn, c.smart);
         const sleepDay = new SleepDay({
           db: () => db,
           filter: () => filter,
@@ -235,6 +198,6 @@ for (const run of runs) {
         expect((await open(c).hasHistoryDateTimes()).map(label)).toEqual(want);
       });
     },
-    zones,
+    oldPageZones,
   );
 }

@@ -1,4 +1,3 @@
-import type { SqlDatabase } from "@palvinor/platform";
 import { addTempRows, type TempRow, tempRowAt } from "@palvinor/simulator";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
@@ -13,17 +12,19 @@ import {
   tempLeftTitle,
 } from "../../../home/temp_history/views/temp_display.ts";
 import { ownerFilter, watch } from "../../frame/testing/old_reference_fixture.ts";
+import {
+  expectLazyBinding,
+  finishNewerFirst,
+  heldQueries,
+  oldPageZones,
+} from "../../frame/testing/old_test_setup.ts";
 import { TempHistoryBinding } from "../bindings/temp_history_binding.ts";
 import { dayBoxTexts, rangeBoxTexts, tempBarColor, trendValueText } from "../views/temp_texts.ts";
 import { type OldTempDeps, TEMP_BAR, TempHistoryController } from "./temp_history_controller.ts";
 
 const files = tempDatabases("old-temp");
 const account = "net_user_id_7";
-const zones = [
-  { zone: "Asia/Shanghai", januaryOffset: -480 },
-  { zone: "America/New_York", januaryOffset: 300 },
-  { zone: "Etc/UTC", januaryOffset: 0 },
-] as const;
+const zones = oldPageZones;
 
 const celsius: TempDisplay = { show: (c) => c, unit: "°C" };
 const fahrenheit: TempDisplay = { show: fahrenheitShown, unit: "°F" };
@@ -39,13 +40,7 @@ describe("TempHistoryBinding", () => {
   afterEach(() => Get.reset());
 
   it("makes the controller on its first lookup, with the deps given", () => {
-    const made = vi.fn(() => ({}) as OldTempDeps);
-    new TempHistoryBinding(made).dependencies();
-    expect(Get.isCreated(TempHistoryController)).toBe(false);
-    const c = Get.find(TempHistoryController);
-    expect(c).toBeInstanceOf(TempHistoryController);
-    expect(made).toHaveBeenCalledTimes(1);
-    c.closeLifecycle();
+    expectLazyBinding((deps: () => OldTempDeps) => new TempHistoryBinding(deps), TempHistoryController);
   });
 });
 
@@ -185,25 +180,13 @@ describeInTimeZones(
       vi.useFakeTimers({ toFake: ["Date"] });
       vi.setSystemTime(local(2025, 3, 10, 9));
       await store([at(watch, 2025, 1, 20, 8, 0, 3600), at(watch, 2025, 3, 9, 8, 0, 3700)]);
-      const real = db();
-      const held: (() => void)[] = [];
-      const slow = {
-        rawQuery: async (...args: Parameters<SqlDatabase["rawQuery"]>) => {
-          const rows = await real.rawQuery(...args);
-          await new Promise<void>((resolve) => held.push(resolve));
-          return rows;
-        },
-      } as unknown as SqlDatabase;
+      const { db: slow, held } = heldQueries(db());
       const c = page(false, { db: () => slow });
       c.setTimeType(1);
       const older = c.refreshAll();
       c.setTimeType(0);
       const newer = c.refreshAll();
-      await vi.waitFor(() => expect(held).toHaveLength(2));
-      held[1]?.();
-      await newer;
-      held[0]?.();
-      await older;
+      await finishNewerFirst(held, older, newer);
       expect(c.allHistories.map((r) => r.avg_value)).toEqual([3700]);
     });
   },

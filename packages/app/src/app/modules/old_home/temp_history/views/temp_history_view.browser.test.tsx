@@ -5,7 +5,13 @@ import { TempHistory } from "#common/db/health_sample_model.ts";
 import { Get } from "#core/index.ts";
 import { SystemService } from "#services/system_service.ts";
 import { layoutScreens, sidewaysOverflow } from "../../../home/testing/layout_checks.tsx";
-import { expectLeftToRight, expectOldPageTheme, showOldPage } from "../../frame/testing/old_page_fixture.tsx";
+import {
+  expectLeftToRight,
+  expectOldPageTheme,
+  showOldPage,
+  threeTrendDays,
+  waitingLoads,
+} from "../../frame/testing/old_page_fixture.tsx";
 import { type OldTempDeps, TEMP_BAR, TempHistoryController } from "../controllers/temp_history_controller.ts";
 import { TempHistoryView } from "./temp_history_view.tsx";
 import { OLD_DAY_GROUPS } from "./temp_texts.ts";
@@ -19,12 +25,7 @@ afterEach(() => {
 });
 
 // The page's loads wait for owners that never come, so the figures handed over stay.
-const noDb = {
-  db: () => {
-    throw new Error("no database in a layout test");
-  },
-  filter: () => ({ getDeviceMacWhereArgs: () => new Promise(() => {}) }),
-} as unknown as OldTempDeps;
+const noDb = waitingLoads as unknown as OldTempDeps;
 
 function reading(minute: number, centi: number): TempHistory {
   const row = new TempHistory();
@@ -34,8 +35,6 @@ function reading(minute: number, centi: number): TempHistory {
 
 function shownController(): TempHistoryController {
   const c = new TempHistoryController(noDb);
-  const now = new Date();
-  const day = (back: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - back).getTime();
   Object.assign(c, {
     todayHistories: [reading(0, 3550), reading(480, 3650), reading(1020, 3740), reading(1410, 3651)],
     todayMin: 35.5,
@@ -43,11 +42,7 @@ function shownController(): TempHistoryController {
     todayAvg: 36.47,
     todayX: 1410,
     todayY: 36.51,
-    allHistories: [
-      { avg_value: 3620, date: day(6) },
-      { avg_value: 3655, date: day(3) },
-      { avg_value: 3650.67, date: day(0) },
-    ],
+    allHistories: threeTrendDays([3620, 3655, 3650.67]),
     allX: 6,
     allY: 36.5,
     allMin: 36.2,

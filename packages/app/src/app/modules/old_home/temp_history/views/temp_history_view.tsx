@@ -3,10 +3,10 @@ import { observer } from "mobx-react-lite";
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { SparseBarChart } from "#app/widgets/chart/sparse_bar_chart.tsx";
 import { buildTime, readFormatMonthDate } from "#common/time_helper.ts";
-import { Get, h, r, sp, w } from "#core/index.ts";
+import { Get, h, r } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
-import { type Argb, css } from "#utils/color.ts";
-import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { css } from "#utils/color.ts";
+import { isDarkMode } from "#utils/theme_mode.ts";
 import { metBackground } from "../../../home/met/views/met_pictures.ts";
 import { dayChartData } from "../../../home/temp_history/views/temp_charts.ts";
 import {
@@ -24,15 +24,17 @@ import {
   BLUE_BOX,
   buildTrendChart,
   CardTitle,
+  controllerTrend,
   DayCard,
+  DotLegend,
   type FigureBox,
   FigureBoxes,
   FrameCard,
+  type LegendEntry,
   leftAxisText,
   OldHistoryPage,
   ORANGE_BOX,
   TrendChartBox,
-  trendBottomTitle,
 } from "../../frame/index.ts";
 import {
   TEMP_BAR,
@@ -49,32 +51,13 @@ const RED_BOX = { fill: 0xfffef7f7, outline: 0xfffac0c0 } as const;
 
 /** The three bands' marks and texts, low to high. */
 function Legend({ name, display }: { name: string; display: TempDisplay }) {
-  const grey = css(currentTheme().colorScheme.outline);
   const [low, normal, high] = legendTexts(display);
-  const entries: readonly { color: Argb; text: string }[] = [
+  const entries: readonly LegendEntry[] = [
     { color: TEMP_LEGEND_LOW, text: low },
     { color: TEMP_BAR.normal, text: normal },
     { color: TEMP_BAR.high, text: high },
   ];
-  return (
-    <div
-      data-legend={name}
-      style={{ display: "flex", justifyContent: "space-evenly", flexWrap: "wrap", gap: `0 ${w(8)}px` }}
-    >
-      {entries.map((entry) => (
-        <span
-          key={entry.text}
-          style={{ display: "inline-flex", alignItems: "center", gap: w(4), fontSize: sp(12), color: grey }}
-        >
-          <span
-            aria-hidden="true"
-            style={{ width: sp(9), height: sp(9), borderRadius: "50%", background: css(entry.color) }}
-          />
-          <bdi dir="ltr">{entry.text}</bdi>
-        </span>
-      ))}
-    </div>
-  );
+  return <DotLegend name={name} entries={entries} spread="space-evenly" columnGap={8} itemGap={4} />;
 }
 
 function dayBoxes(s: S, c: TempHistoryController, d: TempDisplay): FigureBox[] {
@@ -147,31 +130,22 @@ const AllHistories = observer(function AllHistories() {
   const c = Get.find(TempHistoryController);
   const display = appTempDisplay();
   const dark = isDarkMode();
-  const startDay = c.getStartDay();
   const label = c.labelColor;
   const data = buildTrendChart({
+    ...controllerTrend(TempHistoryController, c),
     points: c.allHistories.map((row) => ({ x: c.getAllX(row), y: c.getAllY(row) })),
-    startDay,
     minY: TEMP_AXIS.minY,
     maxY: TEMP_AXIS.maxY,
     yInterval: TEMP_AXIS.step,
     seriesColor: TEMP_SERIES,
     gradientEnd: dark ? 0xff2a2a2a : 0xfff4fbff,
-    selectedX: c.allX,
-    selectedY: c.allY,
     keepSelectedLine: true,
     callout: { title: s.text_temp_avg, unit: display.unit, date: readFormatMonthDate(c.dayOfIndex(c.allX)) },
     valueText: (y) => trendValueText(display, y),
-    borderColor: c.borderColor,
     leftTitle: (value) => {
       const text = tempLeftTitle(display, value);
       return text === "" ? null : leftAxisText(text, label);
     },
-    bottomTitle: trendBottomTitle(TempHistoryController, startDay),
-    onTouch: (event, response) => c.handleAllTouch(event, response),
-    calloutWidth: r(86),
-    calloutHeight: r(50),
-    dotRadius: r(2),
     rightReserved: r(22),
   });
   return (

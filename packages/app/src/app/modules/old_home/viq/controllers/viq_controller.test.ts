@@ -3,24 +3,18 @@
 // a newer one, bad dates, the chart's touch and the bands, signed in and out, in three zones.
 import { captureLogs, type SqlDatabase } from "@palvinor/platform";
 import { describe, expect, it } from "vitest";
-import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
-import { insertModels } from "#common/db/row_batch.ts";
+import { barTouchAt } from "#app/widgets/testing/chart_fixture.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { suiteAppDatabase } from "#common/db/testing/suite_databases.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
-import { Viq } from "#common/db/viq.ts";
 import { noViqRows } from "#common/viq/testing/viq_model.ts";
-import { copyOf, sampleAt, sleepAt, storeViqRows } from "#common/viq/testing/viq_rows.ts";
+import { copyOf, sampleAt, sleepAt, storeViqRows, storeViqScores } from "#common/viq/testing/viq_rows.ts";
 import { screenUtil, w } from "#core/index.ts";
 import type { ViqDeps } from "../../../home/viq/controllers/viq_controller.ts";
-import {
-  ownerFilter,
-  signedStates,
-  user as U,
-  watch as W,
-} from "../../frame/testing/old_reference_fixture.ts";
-import { oldPageZones } from "../testing/zones.ts";
+import { signedStates, user as U, watch as W } from "../../frame/testing/old_reference_fixture.ts";
+import { oldPageZones } from "../../frame/testing/old_test_setup.ts";
+import { oldViqDeps } from "../testing/viq_deps.ts";
 import { ViqController } from "./viq_controller.ts";
 import { balloonOffsetOf, hasBottomLabel, viqBandOf, viqLeftLabel, viqTipLinesOf } from "./viq_week.ts";
 
@@ -28,33 +22,6 @@ const files = tempDatabases("old-viq-page");
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const step = (owner: string, time: Date, stepCount: number) => ({ ...sampleAt(owner, time), stepCount });
-
-function depsOf(db: () => SqlDatabase, signedIn: boolean, now: Date, quorvel = false): ViqDeps {
-  return {
-    db: () => db(),
-    filter: () => ownerFilter(signedIn),
-    onHomeCardClicks: async () => {},
-    isQuorvel: () => quorvel,
-    hasViqReport: () => false,
-    open: async () => {},
-    now: () => now,
-  };
-}
-
-async function storeScores(db: SqlDatabase, rows: readonly [owner: string, date: string, num: number][]) {
-  const batch = db.batch();
-  insertModels(
-    batch,
-    rows.map(([owner, date, num]) => {
-      const row = new Viq();
-      row.setData({ date, num });
-      row.setIdWithMac(owner);
-      return row;
-    }),
-    { conflictAlgorithm: "replace" },
-  );
-  await batch.commit({ noResult: true });
-}
 
 async function opened(deps: ViqDeps): Promise<ViqController> {
   const c = new ViqController(deps);
@@ -91,11 +58,11 @@ describeInTimeZones(
     ] as const)(
       "reads six calendar days back and today, not the seventh: $name",
       async ({ now, rows, want }) => {
-        await storeScores(
+        await storeViqScores(
           db(),
           rows.map((date, i) => [W, date, i + 1] as [string, string, number]),
         );
-        const c = await opened(depsOf(db, false, at(...(now as [number, number, number, number]))));
+        const c = await opened(oldViqDeps(db, false, at(...(now as [number, number, number, number]))));
         expect(c.weekViqs).toEqual(want);
         expect(c.viqHistories.map((r) => r.date)).toEqual(rows.slice(1));
         expect([c.todayViq, c.dayTouchX, c.dayTouchY, c.dayTouchOffset]).toEqual([3, 6, 3, { x: 0, y: 0 }]);
@@ -106,7 +73,7 @@ describeInTimeZones(
       "counts each date and sample time once over the owners, $state",
       async ({ signedIn }) => {
         const now = at(2025, 3, 12, 20);
-        await storeScores(db(), [
+        await storeViqScores(db(), [
           [W, "2025-03-12", 70],
           [U, "2025-03-12", 75],
           [U, "2025-03-11", 40],
@@ -118,7 +85,7 @@ describeInTimeZones(
           steps: [morning, copyOf(morning, U, { stepCount: 120 }), step(U, at(2025, 3, 12, 9), 30)],
           sleep: [night, { ...night, owner: U, offsetMinute: 240 }],
         });
-        const c = await opened(depsOf(db, signedIn, now));
+        const c = await opened(oldViqDeps(db, signedIn, now));
         // Signed in: the larger copy of each, never both added.
         expect(c.weekViqs.slice(5)).toEqual(signedIn ? [40, 75] : [0, 70]);
         expect(c.todaySteps).toBe(signedIn ? 150 : 100);
@@ -164,7 +131,7 @@ describeInTimeZones(
           step(W, at(2025, 3, 11, 23, 59), 500),
         ];
         await storeViqRows(db(), { ...noViqRows, sleep, steps });
-        const c = await opened(depsOf(db, false, at(2025, 3, 12, 20), quorvel));
+        const c = await opened(oldViqDeps(db, false, at(2025, 3, 12, 20), quorvel));
         expect(c.sleepMinutes).toBe(20);
         // Today's 00:00 counts; tomorrow's does not.
         expect(c.todaySteps).toBe(7);
@@ -172,14 +139,14 @@ describeInTimeZones(
     );
 
     it("skips a stored date that is no yyyy-MM-dd, told once by its count alone", async () => {
-      await storeScores(db(), [
+      await storeViqScores(db(), [
         [W, "2025-03-11", 64],
         [W, "2025-03-10x", 90],
         [W, "2025-03-07T00:00", 91],
       ]);
       const logs = captureLogs();
       try {
-        const c = await opened(depsOf(db, false, at(2025, 3, 12, 20)));
+        const c = await opened(oldViqDeps(db, false, at(2025, 3, 12, 20)));
         expect(c.weekViqs).toEqual([0, 0, 0, 0, 0, 64, 0]);
         const told = logs.lines().filter((l) => l.includes("skipped"));
         expect(told).toHaveLength(1);
@@ -194,7 +161,7 @@ describeInTimeZones(
       await storeViqRows(db(), { ...noViqRows, steps: [step(W, at(2025, 3, 12, 8), 500)] });
       let hold: (() => void) | undefined;
       const slow = {
-        ...depsOf(db, false, at(2025, 3, 12, 20)),
+        ...oldViqDeps(db, false, at(2025, 3, 12, 20)),
         db: () => {
           const real = db();
           return new Proxy(real, {
@@ -221,8 +188,8 @@ describeInTimeZones(
     });
 
     it("publishes nothing after the page closed", async () => {
-      await storeScores(db(), [[W, "2025-03-12", 88]]);
-      const c = new ViqController(depsOf(db, false, at(2025, 3, 12, 20)));
+      await storeViqScores(db(), [[W, "2025-03-12", 88]]);
+      const c = new ViqController(oldViqDeps(db, false, at(2025, 3, 12, 20)));
       c.startLifecycle();
       const load = c.refreshViq();
       c.closeLifecycle();
@@ -235,27 +202,12 @@ describeInTimeZones(
 
 describe("the Viq chart", () => {
   const tap: ChartTouchEvent = { kind: "FlTapDownEvent", localPosition: { x: 0, y: 0 } };
-  const touched = (x: number, y: number): BarTouchResponse => {
-    const rod = { toY: y, color: 0 };
-    const group = { x, barRods: [rod] };
-    return {
-      spot: {
-        touchedBarGroup: group,
-        touchedBarGroupIndex: x,
-        touchedRodData: rod,
-        touchedRodDataIndex: 0,
-        touchedStackItemIndex: -1,
-        touchedStackItem: null,
-        spot: { x, y },
-        offset: { x: 0, y: 0 },
-      },
-    };
-  };
+  const touched = barTouchAt;
   /** Opened on 12 March 2025 with a score of 75 on the 9th. */
   const page = async () => {
     const rows = [{ date: "2025-03-09", num: 75 }];
     const db = { rawQuery: async (sql: string) => (sql.includes("FROM viq") ? rows : [{ total: 0 }]) };
-    const c = new ViqController(depsOf(() => db as unknown as SqlDatabase, false, at(2025, 3, 12, 20)));
+    const c = new ViqController(oldViqDeps(() => db as unknown as SqlDatabase, false, at(2025, 3, 12, 20)));
     await c.refreshViq();
     return c;
   };

@@ -3,14 +3,13 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import type { BaseModel } from "#common/db/base_model.ts";
-import { sampleDayAggregates } from "#common/db/day_aggregates.ts";
 import { SleepHistory, StepHistory } from "#common/db/health_sample_model.ts";
 import { readViqDays } from "#common/viq/viq_days.ts";
 import { onUnexpectedError, screenUtil, w } from "#core/index.ts";
 import type { Argb } from "#utils/color.ts";
 import { ownersOf } from "../../../home/history/controllers/history_queries.ts";
 import { BaseHistoryController } from "../../../home/one_page/controllers/base_history_controller.ts";
-import { type ViqDeps, viqDeps } from "../../../home/viq/controllers/viq_controller.ts";
+import { type ViqDeps, viqDeps, viqWindowSum } from "../../../home/viq/controllers/viq_controller.ts";
 import { LatestLoad } from "../../frame/index.ts";
 import {
   balloonOffsetOf,
@@ -169,20 +168,7 @@ export class ViqController extends BaseHistoryController {
 
   /** The window's total of `column`, each sample time once at its larger copy; 0 without an owner. */
   private async windowSum(table: new () => BaseModel, column: string, window: UsWindow): Promise<number> {
-    const owners = await ownersOf(this.deps.filter());
-    if (owners.length === 0) return 0;
-    const [row] = await sampleDayAggregates(this.deps.db(), {
-      table,
-      owners,
-      values: { total: ["sum", column] },
-      range: { from: window.from, before: window.before },
-      groupBy: null,
-      numbersOnly: true,
-    });
-    const malformed = Number(row?.malformed ?? 0);
-    if (malformed > 0) log.warn("stored rows left out", { table: new table().table, count: malformed });
-    const total = row?.total;
-    return Math.trunc(typeof total === "number" ? total : typeof total === "bigint" ? Number(total) : 0);
+    return Math.trunc((await viqWindowSum(this.deps, table, column, window, log)) ?? 0);
   }
 
   private publishWeek(stored: ReadonlyMap<string, number>, start: Date): void {

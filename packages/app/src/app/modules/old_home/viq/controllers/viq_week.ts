@@ -2,6 +2,7 @@ import { dayIndexOf, localDateOfDayIndex } from "#app/widgets/date_type_selector
 import { readDate, readFormatDate } from "#common/day_text.ts";
 import { dayStartUs, midnightHour } from "#common/sleep/sleep_bounds.ts";
 import type { Argb } from "#utils/color.ts";
+import { viqTipsOf } from "../../../home/viq/controllers/viq_week.ts";
 
 /** The chart's seven days: index 0 is six calendar days before today, 6 is today. */
 export const WEEK_DAYS = 7;
@@ -84,9 +85,10 @@ export interface ViqTipLines {
   readonly sleep: boolean;
 }
 
+// The current page's tips and limits, without its points-to-next-band line.
 export function viqTipLinesOf(score: number, steps: number, sleepMinutes: number): ViqTipLines | undefined {
-  if (score > 60) return undefined;
-  return { steps: steps <= 8000, sleep: sleepMinutes < 420 };
+  const tips = viqTipsOf(score, steps, sleepMinutes);
+  return tips && { steps: tips.steps, sleep: tips.sleep };
 }
 
 /** The chart's y axis: 0 to 125, labelled every 25 below the top. */

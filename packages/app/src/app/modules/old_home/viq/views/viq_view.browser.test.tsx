@@ -9,6 +9,7 @@ import {
   expectOwnControlsFit,
   openExplanation,
   showOldPage,
+  waitingLoads,
 } from "../../frame/testing/old_page_fixture.tsx";
 import { ViqController } from "../controllers/viq_controller.ts";
 import { ViqView } from "./viq_view.tsx";
@@ -23,10 +24,7 @@ afterEach(() => {
 
 // The page's loads wait for owners that never come, so the figures handed over stay.
 const noDb = {
-  db: () => {
-    throw new Error("no database in a layout test");
-  },
-  filter: () => ({ getDeviceMacWhereArgs: () => new Promise(() => {}) }),
+  ...waitingLoads,
   onHomeCardClicks: async () => {},
   isQuorvel: () => false,
   hasViqReport: () => false,

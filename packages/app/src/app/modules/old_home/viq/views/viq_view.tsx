@@ -11,6 +11,7 @@ import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { ViqTipsCard } from "../../../home/viq/views/viq_view.tsx";
 import { ExplanationCard, FrameCard, OldHistoryPage } from "../../frame/index.ts";
 import { ViqController } from "../controllers/viq_controller.ts";
 import {
@@ -102,32 +103,9 @@ const TipsBox = observer(function TipsBox({ controller }: { controller: ViqContr
   if (!lines) return null;
   const color = currentTheme().colorScheme.outline;
   return (
-    <div
-      data-viq-tips=""
-      style={{
-        borderRadius: r(12),
-        padding: `${h(10)}px ${w(12)}px`,
-        background: css(currentTheme().colorScheme.background),
-        display: "flex",
-        flexDirection: "column",
-        gap: h(4),
-      }}
-    >
+    <ViqTipsCard steps={lines.steps} sleep={lines.sleep} lineStyle={text(13, color)}>
       <p style={text(13, currentTheme().colorScheme.onSurface)}>{s.tips_viq_title}</p>
-      {lines.steps ? (
-        <p data-viq-tip="steps" style={text(13, color)}>
-          {s.tips_viq_step}
-        </p>
-      ) : null}
-      <p data-viq-tip="strong" style={text(13, color)}>
-        {s.tips_viq_strong}
-      </p>
-      {lines.sleep ? (
-        <p data-viq-tip="sleep" style={text(13, color)}>
-          {s.tips_viq_sleep}
-        </p>
-      ) : null}
-    </div>
+    </ViqTipsCard>
   );
 });
 

@@ -1,4 +1,3 @@
-import type { SqlDatabase } from "@palvinor/platform";
 import { addManualRows, type ManualRow, manualRowAt } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
@@ -9,6 +8,12 @@ import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { weightShow } from "#common/unit_helper.ts";
 import { Get } from "#core/index.ts";
 import { dialLabels, whole } from "../../../home/weight_history/views/weight_texts.ts";
+import {
+  expectLazyBinding,
+  finishNewerFirst,
+  heldQueries,
+  oldPageZones,
+} from "../../frame/testing/old_test_setup.ts";
 import { WeightHistoryBinding } from "../bindings/weight_history_binding.ts";
 import {
   type OldWeightDeps,
@@ -20,11 +25,7 @@ import {
 const files = tempDatabases("old-weight");
 const account = "net_user_id_7";
 const watch = "AA:BB:CC:DD:EE:FF";
-const zones = [
-  { zone: "Asia/Shanghai", januaryOffset: -480 },
-  { zone: "America/New_York", januaryOffset: 300 },
-  { zone: "Etc/UTC", januaryOffset: 0 },
-] as const;
+const zones = oldPageZones;
 
 const local = (y: number, mo: number, d: number, h = 12, m = 0) => new Date(y, mo - 1, d, h, m);
 const kg = (owner: string, at: Date, num: number): ManualRow => manualRowAt(owner, at, num);
@@ -35,14 +36,7 @@ describe("WeightHistoryBinding", () => {
   afterEach(() => Get.reset());
 
   it("makes the controller on its first lookup, with the deps given", () => {
-    const deps = {} as OldWeightDeps;
-    const made = vi.fn(() => deps);
-    new WeightHistoryBinding(made).dependencies();
-    expect(Get.isCreated(WeightHistoryController)).toBe(false);
-    const c = Get.find(WeightHistoryController);
-    expect(c).toBeInstanceOf(WeightHistoryController);
-    expect(made).toHaveBeenCalledTimes(1);
-    c.closeLifecycle();
+    expectLazyBinding((deps: () => OldWeightDeps) => new WeightHistoryBinding(deps), WeightHistoryController);
   });
 });
 
@@ -371,26 +365,13 @@ describeInTimeZones(
 
     it("lets only the newest day load publish", async () => {
       await store([kg(account, local(2025, 3, 4, 8), 70), kg(account, local(2025, 3, 5, 8), 80)]);
-      const real = db();
-      const held: (() => void)[] = [];
-      const slow = {
-        rawQuery: async (...args: Parameters<SqlDatabase["rawQuery"]>) => {
-          const rows = await real.rawQuery(...args);
-          await new Promise<void>((resolve) => held.push(resolve));
-          return rows;
-        },
-        transaction: real.transaction.bind(real),
-      } as unknown as SqlDatabase;
+      const { db: slow, held } = heldQueries(db());
       const c = new WeightHistoryController(deps({ db: () => slow }));
       c.setCurrentDate(local(2025, 3, 4, 12));
       const older = c.refreshToday();
       c.setCurrentDate(local(2025, 3, 5, 12));
       const newer = c.refreshToday();
-      await vi.waitFor(() => expect(held).toHaveLength(2));
-      held[1]?.();
-      await newer;
-      held[0]?.();
-      await older;
+      await finishNewerFirst(held, older, newer);
       expect(c.todayWeight).toBe(80);
     });
   },

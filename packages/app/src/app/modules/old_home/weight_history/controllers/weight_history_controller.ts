@@ -21,7 +21,7 @@ import {
   gaugeBaseOf,
   needleTarget,
 } from "../../../home/weight_history/controllers/weight_figures.ts";
-import { handleTrendTouch, LatestLoad } from "../../frame/index.ts";
+import { LatestLoad, selectTrendTouch } from "../../frame/index.ts";
 import {
   dailyWeightMeans,
   holdsWeight,
@@ -238,17 +238,7 @@ export class WeightHistoryController extends BaseHistoryController {
 
   /** A touched point, else the row the finger's day picks. */
   handleAllTouch(event: ChartTouchEvent, response: LineTouchResponse | null | undefined): void {
-    const picked = handleTrendTouch(
-      this.allHistories,
-      (row) => this.getAllX(row),
-      (row) => this.getAllY(row),
-      this.getStartDay(),
-      event,
-      response,
-    );
-    if (!picked) return;
-    this.allX = picked.x;
-    this.allY = picked.y;
+    selectTrendTouch<WeightTrendRow>(this, event, response);
   }
 
   /** The days with a weight above 0 before tomorrow, of every owner. */
