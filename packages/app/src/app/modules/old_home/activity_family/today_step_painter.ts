@@ -1,6 +1,7 @@
 import type { ChartCanvas, TextRun } from "#app/widgets/chart/chart_data.ts";
 import type { Offset, Size } from "#app/widgets/chart/offset.ts";
 import { FontFamily } from "#common/font_helper.ts";
+import { SYSTEM_TEXT_FONT } from "#utils/app_theme.ts";
 import type { Argb } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
@@ -76,7 +77,8 @@ export class TodayStepPainter {
       text,
       fontSize: size * this.unit,
       color,
-      ...(family === undefined ? {} : { fontFamily: cssFontFamily(family) }),
+      // Without a family of its own a run is in the app's text font, not the drawing's default.
+      fontFamily: family === undefined ? SYSTEM_TEXT_FONT : cssFontFamily(family),
     };
   }
 }
