@@ -14,6 +14,7 @@ import { watchSyncPhone } from "./support/sport_history_expected.ts";
 import { readPreferences } from "./support/stored_preferences.ts";
 import { recordHeaders, syncEnded } from "./support/sync_headers.ts";
 import { kwe3Watch } from "./support/tarvo_workout_expected.ts";
+import { loseQuorvelLink } from "./support/watch_controls.ts";
 
 // A live run with the KWE3 watch joining it: the watch is told each change, its own count
 // replaces the phone's figures, a lost link pauses the run until the watch is back, and the
@@ -192,15 +193,7 @@ describe("a live run on the development host with the KWE3 watch joining it", ()
       const sentBefore = before.received.length;
       // The link back starts a sync; the headers show when it ends.
       await recordHeaders(page);
-      expect(
-        await page.evaluate(
-          ([key, ms]) =>
-            (window as unknown as Record<string, DevWatchControls>)[key as string]?.loseQuorvelLink(
-              ms as number,
-            ),
-          [devWatchControlsKey, awayMs] as const,
-        ),
-      ).toBe(true);
+      expect(await loseQuorvelLink(page, awayMs)).toBe(true);
       await page.locator(connecting).waitFor();
       await expect.poll(() => page.locator(pauseButton).getAttribute("data-paused")).toBe("true");
       await page.screenshot({ path: `${shots}link_lost.png` });
@@ -297,15 +290,7 @@ describe("a live run on the development host with the KWE3 watch joining it", ()
       });
       expect((await received())[sentBeforeSecond]).toBe(code.start);
       await expect.poll(async () => (await seen(page)).state).toBe("running");
-      expect(
-        await page.evaluate(
-          ([key, ms]) =>
-            (window as unknown as Record<string, DevWatchControls>)[key as string]?.loseQuorvelLink(
-              ms as number,
-            ),
-          [devWatchControlsKey, 120_000] as const,
-        ),
-      ).toBe(true);
+      expect(await loseQuorvelLink(page, 120_000)).toBe(true);
       const status = page.locator(`${connecting} [data-connect-status]`);
       await status.waitFor();
       const lost = await pageNow(page);

@@ -8,14 +8,14 @@ import { HomeCardKey } from "../packages/app/src/common/data/small_records.ts";
 import {
   dayOf,
   devUserId,
-  expectNoFaults,
+  expectLooksAtWidths,
   expectTheme,
   leavePage,
   openSeededPhone,
   pinnedNow,
   widths,
 } from "./support/history_pages.ts";
-import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { PATIENCE_MS } from "./support/patience.ts";
 import {
   type SignedInPhone,
   signedInHost,
@@ -64,16 +64,8 @@ describe("the earlier activity, body, sleep, vitality and female-health pages on
     });
   }
 
-  async function expectLooks(page: Page, root: Locator, name: string, variant: ThemeVariant) {
-    for (const width of widths) {
-      await page.setViewportSize({ width, height: 812 });
-      await settled(page);
-      await page.screenshot({ path: `${shots}${name}_${variant.name}_${width}.png`, fullPage: true });
-      await expectNoFaults(page, `${name} ${variant.name} ${width}`);
-    }
-    await page.setViewportSize({ width: widths[0], height: 812 });
-    await root.waitFor();
-  }
+  const expectLooks = (page: Page, root: Locator, name: string, variant: ThemeVariant) =>
+    expectLooksAtWidths(page, { ready: root, shots, name, variant });
 
   for (const variant of themeVariants) {
     const figures = variant === themeVariants[0];

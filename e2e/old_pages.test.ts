@@ -18,12 +18,12 @@ import {
   devSugarSeed,
 } from "../packages/app/dev/dev_cardio_seed.ts";
 import { devKwnCheckWatchKey } from "../packages/app/dev/dev_radio_watches.ts";
-import { type DevWatchControls, devWatchControlsKey } from "../packages/app/dev/dev_watch_controls.ts";
 import { HomeCardKey } from "../packages/app/src/common/data/small_records.ts";
 import { WatchRandom } from "../packages/simulator/src/tarvo_watch/watch_random.ts";
 import {
   dayOf,
   devUserId,
+  expectLooksAtWidths,
   expectNoFaults,
   expectTheme,
   leavePage,
@@ -48,6 +48,7 @@ import {
   type ThemeVariant,
   themeVariants,
 } from "./support/signed_in_phone.ts";
+import { loseQuorvelLink } from "./support/watch_controls.ts";
 
 const shots = fileURLToPath(new URL("../test-results/old_pages/", import.meta.url));
 
@@ -122,18 +123,8 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
     });
   }
 
-  /** Each page's looks at every width: nothing sticks out, no foreign font. */
-  async function expectLooks(page: Page, root: Locator, name: string, variant: ThemeVariant) {
-    for (const width of widths) {
-      await page.setViewportSize({ width, height: 812 });
-      await root.locator("[data-frame-card]").first().waitFor();
-      // The page slides in, the charts and the needle swing: each looked at where it comes to rest.
-      await settled(page);
-      await page.screenshot({ path: `${shots}${name}_${variant.name}_${width}.png`, fullPage: true });
-      await expectNoFaults(page, `${name} ${variant.name} ${width}`);
-    }
-    await page.setViewportSize({ width: widths[0], height: 812 });
-  }
+  const expectLooks = (page: Page, root: Locator, name: string, variant: ThemeVariant) =>
+    expectLooksAtWidths(page, { ready: root.locator("[data-frame-card]").first(), shots, name, variant });
 
   /** The day chart's time labels, left to right. */
   const timeLabels = (chart: Locator) => texts(chart, '[data-axis-title="bottom"]');
@@ -183,15 +174,7 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
       await page.screenshot({ path: `${shots}pressure_check_card.png` });
 
       // The wearer walks off with the watch: the card stays, its check says there is no watch.
-      expect(
-        await page.evaluate(
-          ([key, ms]) =>
-            (window as unknown as Record<string, DevWatchControls>)[key as string]?.loseQuorvelLink(
-              ms as number,
-            ),
-          [devWatchControlsKey, 600_000] as const,
-        ),
-      ).toBe(true);
+      expect(await loseQuorvelLink(page, 600_000)).toBe(true);
       await card.locator("[data-check-start]").click();
       await page
         .locator("[data-toasts] [role=status]", { hasText: "Device not connected" })

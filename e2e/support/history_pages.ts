@@ -231,6 +231,26 @@ export async function expectNoFaults(
   expect(await foreignFonts(page), where).toEqual([]);
 }
 
+/**
+ * A page's looks at every width, each once `ready` shows and the page has come to rest (it slides
+ * in, its charts and needles swing): a full-page screenshot under `shots`, nothing sticking out, no
+ * foreign font. Ends at the first width.
+ */
+export async function expectLooksAtWidths(
+  page: Page,
+  options: { ready: Locator; shots: string; name: string; variant: ThemeVariant },
+): Promise<void> {
+  const { ready, shots, name, variant } = options;
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 812 });
+    await ready.waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}${name}_${variant.name}_${width}.png`, fullPage: true });
+    await expectNoFaults(page, `${name} ${variant.name} ${width}`);
+  }
+  await page.setViewportSize({ width: widths[0], height: 812 });
+}
+
 /** The account's manual records of `kind` on the simulated server, the first `limit`. */
 export async function serverRecords<R extends { timestamp: number }>(
   host: SignedInHost,
