@@ -32,6 +32,9 @@ if (files.length > 1) {
 }
 
 async function runHere(file: string): Promise<void> {
+  // The app's code as it ships: MobX's and React's production builds, not the development copies
+  // with their checks on every observable made (a page's controller took half again as long).
+  process.env.NODE_ENV ??= "production";
   const mod = (await import(pathToFileURL(join(dir, file)).href)) as {
     default: () => Promise<BenchResult[]>;
   };
