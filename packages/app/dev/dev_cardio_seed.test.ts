@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { readingsDayRef, SleepModel } from "@palvinor/simulator";
+import { cardioUserOwner, oldViqRef, readingsDayRef, SleepModel } from "@palvinor/simulator";
 import { describe, expect, it } from "vitest";
 import { DayHistoryController } from "../src/app/modules/home/heart_rate_history/controllers/day_history_controller.ts";
+import { ViqController } from "../src/app/modules/old_home/viq/controllers/viq_controller.ts";
 import { appDatabasePath } from "../src/common/db/app_database_path.ts";
 import type { HeartHistory } from "../src/common/db/health_sample_model.ts";
 import { tempDatabases } from "../src/common/db/testing/node_databases.ts";
@@ -10,9 +11,12 @@ import type { ConnectedDevice } from "../src/common/net/connected_device.ts";
 import { SleepDay } from "../src/common/sleep/sleep_day.ts";
 import { SqlService } from "../src/services/sql_service.ts";
 import {
+  devActivitySeed,
   devCardioAccountPath,
+  devOldViqScores,
   devSleepSeed,
   devSleepSeedDays,
+  keepsOwnViqScores,
   seedDevCardio,
   wantsDevCardioSeed,
 } from "./dev_cardio_seed.ts";
@@ -20,6 +24,17 @@ import { developmentServer } from "./dev_server.ts";
 
 const files = tempDatabases("dev-cardio-seed");
 const watch = "C0:11:22:33:44:04";
+/** The simulator's earlier (KWN-named) Quorvel watches; 44:04 is the Tarvo watch, 44:01 a current Quorvel one. */
+const earlierWatch = "C0:11:22:33:44:08";
+
+function signedInFilter(userId: number, lastMac: string): BaseNetHealthService {
+  return new BaseNetHealthService({
+    isLogin: () => true,
+    bearerToken: () => "",
+    userId: () => userId,
+    device: () => ({ getLastMac: async () => lastMac }) as unknown as ConnectedDevice,
+  });
+}
 
 describe("the development phone's cardio readings", () => {
   it.each([
@@ -80,6 +95,78 @@ describe("the development phone's cardio readings", () => {
       page.dispose();
     } finally {
       await db.close();
+    }
+  });
+
+  it.each([
+    { address: earlierWatch, keeps: true },
+    { address: "C0:11:22:33:44:09", keeps: true },
+    { address: "C0:11:22:33:44:01", keeps: false },
+    { address: watch, keeps: false },
+    { address: "", keeps: false },
+  ])("hold stored Viq scores for watch $address: $keeps", ({ address, keeps }) => {
+    expect(keepsOwnViqScores(address)).toBe(keeps);
+  });
+
+  it("hold an earlier watch's own Viq scores under both owners, which the earlier Viq page shows as the reference does; a current watch's phone holds none", async () => {
+    const now = new Date(2025, 2, 20, 15, 30, 1);
+    const userId = 3;
+    const owners = [earlierWatch, cardioUserOwner(userId)];
+    const earlier = files.next();
+    await seedDevCardio(earlier, earlierWatch, async () => ({ userId }), now);
+    const db = await SqlService.openByOther(appDatabasePath(earlier));
+    try {
+      const stored = await db.rawQuery("select mac, count(*) as n from viq group by mac order by mac");
+      // Both owners hold scores, the account's download being stood in for.
+      expect(stored.map((r) => r.mac)).toEqual([...owners].sort());
+      const page = new ViqController({
+        db: () => db,
+        filter: () => signedInFilter(userId, earlierWatch),
+        onHomeCardClicks: async () => {},
+        isQuorvel: () => true,
+        hasViqReport: () => false,
+        open: async () => {},
+        now: () => now,
+      });
+      page.startLifecycle();
+      await page.refreshViq();
+      const want = oldViqRef(
+        {
+          viq: devOldViqScores(earlierWatch, userId, now),
+          steps: devActivitySeed(earlierWatch, userId, now).steps,
+          sleep: devSleepSeed(earlierWatch, userId, now).rows,
+        },
+        now,
+        owners,
+        true,
+      );
+      // A week of zeros would prove nothing.
+      expect(want.todayViq).toBeGreaterThan(0);
+      expect(want.weekViqs.filter((v) => v > 0).length).toBeGreaterThan(3);
+      expect({
+        weekViqs: page.weekViqs,
+        todayViq: page.todayViq,
+        todaySteps: page.todaySteps,
+        sleepMinutes: page.sleepMinutes,
+      }).toEqual({
+        weekViqs: want.weekViqs,
+        todayViq: want.todayViq,
+        todaySteps: want.todaySteps,
+        sleepMinutes: want.sleepMinutes,
+      });
+      page.closeLifecycle();
+    } finally {
+      await db.close();
+    }
+
+    const current = files.next();
+    await seedDevCardio(current, watch, async () => ({ userId }), now);
+    const other = await SqlService.openByOther(appDatabasePath(current));
+    try {
+      const [count] = await other.rawQuery("select count(*) as n from viq");
+      expect(count?.n).toBe(0);
+    } finally {
+      await other.close();
     }
   });
 

@@ -8,11 +8,15 @@ import {
   type ActivitySeed,
   addActivitySeed,
   addCardioSeed,
+  addOldViqRows,
   addSleepSeed,
   addStressSeed,
   addSugarSeed,
   type CardioSeed,
   cardioUserOwner,
+  defaultQuorvelWatches,
+  type OldViqRow,
+  oldViqScores,
   putSeededActivity,
   type SimulatedServer,
   type SleepSeed,
@@ -124,6 +128,26 @@ export function devActivitySeed(watch: string, userId: number, now: Date): Activ
 }
 
 /**
+ * Whether the watch at `address` keeps Viq scores of its own: the simulated Quorvel watches under
+ * a KWN name (the name the phone tells the earlier watches by) do; the current ones leave the
+ * score to the phone, so their phone holds no stored scores and its Viq pages stay as they are.
+ */
+export function keepsOwnViqScores(address: string): boolean {
+  return defaultQuorvelWatches().some((w) => w.address === address && w.name.includes("KWN"));
+}
+
+/** The earlier watch's own daily scores of the same days and owners, for the earlier Viq page. */
+export function devOldViqScores(watch: string, userId: number, now: Date): OldViqRow[] {
+  return oldViqScores({
+    seed: devCardioSeedNumber,
+    lastDay: now,
+    days: devCardioSeedDays,
+    watch,
+    user: cardioUserOwner(userId),
+  });
+}
+
+/**
  * The account's copies of the same days on the stand-in server, as the phone's uploads would have
  * left them: a signed-in download then writes the rows the phone's seed holds under the account.
  * The account's recent activity days the server already holds stay as they are.
@@ -161,6 +185,7 @@ export async function seedDevCardio(
     addActivitySeed(batch, devActivitySeed(watch, userId, now));
     const viq = devViqSeed(now);
     addDevViqRows(batch, viq, watch);
+    if (keepsOwnViqScores(watch)) addOldViqRows(batch, devOldViqScores(watch, userId, now));
     if (lastSyncName) addDevLastSync(batch, { name: lastSyncName, mac: watch }, now);
     await batch.commit({ noResult: true });
     if (preferences) await putDevViqPreferences(await preferences, viq);

@@ -38,18 +38,7 @@ const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two
  */
 export function oldViqSeed(options: OldViqSeedOptions): OldViqSeed {
   const { seed, lastDay, days, watch, user } = options;
-  const random = new HealthRandom(seed, 0x0f1d_71);
-  const viq: OldViqRow[] = [];
-  for (let i = 0; i < days; i++) {
-    const day = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() - days + 1 + i);
-    const text = dateText(day);
-    const who = random.int(0, 4);
-    const num = random.int(30, 100);
-    if (who === 0) continue;
-    if (who !== 2) viq.push({ owner: watch, date: text, num });
-    if (who !== 1)
-      viq.push({ owner: user, date: text, num: who === 4 ? Math.min(100, num + random.int(1, 9)) : num });
-  }
+  const viq = oldViqScores(options);
   // Not dates as the score writes them: never read, whatever their score.
   viq.push({ owner: watch, date: `${dateText(lastDay)}T00:00`, num: 99 });
   viq.push({ owner: user, date: dateText(lastDay).replaceAll("-", "/"), num: 98 });
@@ -62,6 +51,27 @@ export function oldViqSeed(options: OldViqSeedOptions): OldViqSeed {
     features: { badRows: false },
   });
   return { viq, steps: activity.steps, sleep: sleep.rows };
+}
+
+/**
+ * The well-formed scores of `oldViqSeed`: most days under the watch, the account or both, the
+ * copies differing now and then. An earlier watch keeps such scores of its own.
+ */
+export function oldViqScores(options: OldViqSeedOptions): OldViqRow[] {
+  const { seed, lastDay, days, watch, user } = options;
+  const random = new HealthRandom(seed, 0x0f1d_71);
+  const viq: OldViqRow[] = [];
+  for (let i = 0; i < days; i++) {
+    const day = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() - days + 1 + i);
+    const text = dateText(day);
+    const who = random.int(0, 4);
+    const num = random.int(30, 100);
+    if (who === 0) continue;
+    if (who !== 2) viq.push({ owner: watch, date: text, num });
+    if (who !== 1)
+      viq.push({ owner: user, date: text, num: who === 4 ? Math.min(100, num + random.int(1, 9)) : num });
+  }
+  return viq;
 }
 
 /** Stores the scores as the phone holds them: key owner and date. */

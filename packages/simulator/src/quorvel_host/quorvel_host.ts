@@ -100,6 +100,8 @@ export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
       address: "C0:11:22:33:44:08",
       name: "KWN-4408",
       model: "X01M64T152",
+      // The earlier watches with either sleep rule: this one splits its nights itself.
+      sleepShowType: 1,
     }),
     new SimulatedQuorvelWatch({
       seed: 4409,
@@ -107,6 +109,7 @@ export function defaultQuorvelWatches(): SimulatedQuorvelWatch[] {
       address: "C0:11:22:33:44:09",
       name: "KWN-KWA7-4409",
       model: "X03M93T119",
+      sleepShowType: 0,
     }),
   ];
 }

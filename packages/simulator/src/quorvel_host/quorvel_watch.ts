@@ -33,6 +33,11 @@ export interface SimulatedQuorvelWatchOptions {
   readonly workoutDays?: number;
   /** Days back from today the daily history reaches, today included; three weeks by default. */
   readonly historyDays?: number;
+  /**
+   * The version record's "sleep_show_type": 1 for a watch that splits its nights itself (the
+   * phone's smart sleep rule), 0 for one that leaves them to the phone; seeded unless given.
+   */
+  readonly sleepShowType?: 0 | 1;
 }
 
 type WireMap = Record<string, unknown>;
@@ -228,7 +233,7 @@ export class SimulatedQuorvelWatch {
       support_sugar: false,
       protocol_version: `${random.int(1, 3)}.${random.int(0, 9)}`,
       sleep_version: random.int(0, 2),
-      sleep_show_type: random.int(0, 1),
+      sleep_show_type: options.sleepShowType ?? random.int(0, 1),
       support_sleep_plan: this.watchClass === "KWE3",
       disconnect_need_unpair: t.disconnectNeedUnpair,
       support_sync_sport: this.watchClass === "KWE3",

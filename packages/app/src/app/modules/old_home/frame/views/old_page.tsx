@@ -4,21 +4,24 @@ import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import { h, sp, w } from "#core/index.ts";
-import { css } from "#utils/color.ts";
+import { type Argb, css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 
 export const APP_BAR_HEIGHT = 56;
 
 /**
- * An earlier history page: one scrolling column under a header bar that scrolls away with it, over
- * the page's picture in light mode. The column always scrolls, however short it is.
+ * An earlier history page: one scrolling column under a header bar that scrolls away with it (or
+ * stays at the top, when given a bar background), over the page's picture in light mode. The column
+ * always scrolls, however short it is.
  */
 export const OldHistoryPage = observer(function OldHistoryPage({
   name,
   title,
   picture,
   titleSize = 18,
+  pinnedBarBackground,
+  onScroll,
   children,
 }: {
   /** Marks the page: `data-old-page={name}`. */
@@ -27,6 +30,10 @@ export const OldHistoryPage = observer(function OldHistoryPage({
   /** The light-mode background, or none. */
   picture?: string;
   titleSize?: number;
+  /** Pins the header to the top, in this background, over the column scrolling under it. */
+  pinnedBarBackground?: Argb;
+  /** Told the column's offset in pixels as it scrolls. */
+  onScroll?: (offset: number) => void;
   children: ReactNode;
 }) {
   const theme = currentTheme();
@@ -36,6 +43,7 @@ export const OldHistoryPage = observer(function OldHistoryPage({
   return (
     <div
       data-old-page={name}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
       style={{
         height: "100%",
         overflowY: "scroll",
@@ -58,12 +66,19 @@ export const OldHistoryPage = observer(function OldHistoryPage({
         <header
           data-app-bar=""
           style={{
-            position: "relative",
+            position: pinnedBarBackground === undefined ? "relative" : "sticky",
+            top: 0,
+            zIndex: pinnedBarBackground === undefined ? undefined : 1,
             height: APP_BAR_HEIGHT,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            background: shown ? "transparent" : css(scheme.surface),
+            background:
+              pinnedBarBackground !== undefined
+                ? css(pinnedBarBackground)
+                : shown
+                  ? "transparent"
+                  : css(scheme.surface),
           }}
         >
           <BarBackButton color={onSurface} />

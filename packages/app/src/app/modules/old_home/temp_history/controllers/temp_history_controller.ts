@@ -1,5 +1,5 @@
 import { createLogger } from "@palvinor/platform";
-import { action, makeObservable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import { dayIndexOf, localDateOfDayIndex } from "#app/widgets/date_type_selector/period_index.ts";
@@ -110,6 +110,8 @@ export function tempTrendExtremes(rows: readonly MeanTrendRow[]): { min: number;
  * in degrees Celsius; only texts take the user's unit.
  */
 export class TempHistoryController extends SingleValueController<TempHistory> {
+  /** The page's scroll offset in pixels, which the header's background follows. */
+  scrollOffset = 0;
   readonly #deps: OldTempDeps;
   readonly #trend = new LatestLoad(() => this.isClosed);
 
@@ -117,8 +119,10 @@ export class TempHistoryController extends SingleValueController<TempHistory> {
     super(deps, { table: TempHistory, column: "tmp_handler" }, []);
     this.#deps = deps;
     makeObservable<TempHistoryController, "publishTrend">(this, {
+      scrollOffset: observable,
       publishTrend: action,
       handleDayTouch: action,
+      setScrollOffset: action,
     });
   }
 
@@ -173,6 +177,10 @@ export class TempHistoryController extends SingleValueController<TempHistory> {
     if (!spot) return;
     this.todayX = spot.spot.x;
     this.todayY = spot.spot.y;
+  }
+
+  setScrollOffset(offset: number): void {
+    this.scrollOffset = offset;
   }
 
   get allDateForground(): Argb {

@@ -1,8 +1,8 @@
-import { cleanup } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sparseLayout } from "#app/widgets/chart/sparse_bar_geometry.ts";
 import { TempHistory } from "#common/db/health_sample_model.ts";
-import { Get } from "#core/index.ts";
+import { Get, w } from "#core/index.ts";
 import { SystemService } from "#services/system_service.ts";
 import { layoutScreens, sidewaysOverflow } from "../../../home/testing/layout_checks.tsx";
 import {
@@ -13,6 +13,7 @@ import {
   waitingLoads,
 } from "../../frame/testing/old_page_fixture.tsx";
 import { type OldTempDeps, TEMP_BAR, TempHistoryController } from "../controllers/temp_history_controller.ts";
+import { BAR_FADE_UNITS } from "./temp_app_bar.ts";
 import { TempHistoryView } from "./temp_history_view.tsx";
 import { OLD_DAY_GROUPS } from "./temp_texts.ts";
 
@@ -98,6 +99,69 @@ describe("the earlier temperature page in Chromium", () => {
           "≥37.3°C",
         ])
           expect(text, label).toContain(part);
+      } finally {
+        end();
+      }
+    },
+    30_000,
+  );
+});
+
+describe("the earlier temperature page's header in Chromium", () => {
+  /** The red, green, blue (0 to 255) and alpha (0 to 1) of a computed CSS colour. */
+  function rgbaOf(color: string): number[] {
+    const parts = (/rgba?\(([^)]+)\)/.exec(color)?.[1] ?? "")
+      .split(/[ ,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    return parts.length === 3 ? [...parts, 1] : parts;
+  }
+
+  it.each([
+    { width: 320, dark: false },
+    { width: 414, dark: true },
+  ])(
+    "stays at the top at $width px (dark $dark) and fills in with the background over the first 50 units scrolled",
+    async ({ width, dark }) => {
+      Get.put(new SystemService()).system.tempUnit = 1;
+      const c = Get.put(shownController());
+      const end = showOldPage(() => <TempHistoryView />, width, dark, "en");
+      try {
+        const page = document.querySelector<HTMLElement>('[data-old-page="temp-history"]')!;
+        const bar = page.querySelector<HTMLElement>("[data-app-bar]")!;
+        const fade = w(BAR_FADE_UNITS);
+        const at = async (offset: number) => {
+          await act(async () => {
+            page.scrollTop = offset;
+            page.dispatchEvent(new Event("scroll"));
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+          });
+          const [red, green, blue, alpha] = rgbaOf(getComputedStyle(bar).backgroundColor);
+          return {
+            top: bar.getBoundingClientRect().top - page.getBoundingClientRect().top,
+            rgb: [red, green, blue],
+            alpha,
+          };
+        };
+        // Tall enough to scroll well past the fade.
+        expect(page.scrollHeight - page.clientHeight).toBeGreaterThan(4 * fade);
+        const label = `${width} ${dark}`;
+        // The page's own background, not the cards' surface.
+        const background = rgbaOf(getComputedStyle(page).backgroundColor).slice(0, 3);
+        const rest = await at(0);
+        expect([rest.top, rest.alpha], label).toEqual([0, 0]);
+        const half = await at(fade / 2);
+        expect(c.scrollOffset, label).toBeCloseTo(fade / 2, 0);
+        expect(Math.abs(half.top), label).toBeLessThan(0.5);
+        expect(half.alpha, label).toBeGreaterThan(0.4);
+        expect(half.alpha, label).toBeLessThan(0.6);
+        // Half-way the colour is already the background's, only fainter: no grey on the way.
+        expect(half.rgb, label).toEqual(background);
+        const far = await at(4 * fade);
+        expect(Math.abs(far.top), label).toBeLessThan(0.5);
+        expect([...far.rgb, far.alpha], label).toEqual([...background, 1]);
+        // Back at the top, clear again.
+        expect((await at(0)).alpha, label).toBe(0);
       } finally {
         end();
       }

@@ -3,10 +3,10 @@ import { observer } from "mobx-react-lite";
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { SparseBarChart } from "#app/widgets/chart/sparse_bar_chart.tsx";
 import { buildTime, readFormatMonthDate } from "#common/time_helper.ts";
-import { Get, h, r } from "#core/index.ts";
+import { Get, h, r, w } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
-import { isDarkMode } from "#utils/theme_mode.ts";
+import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { metBackground } from "../../../home/met/views/met_pictures.ts";
 import { dayChartData } from "../../../home/temp_history/views/temp_charts.ts";
 import {
@@ -42,6 +42,7 @@ import {
   TEMP_SERIES,
   TempHistoryController,
 } from "../controllers/temp_history_controller.ts";
+import { BAR_FADE_UNITS, barBackgroundAt } from "./temp_app_bar.ts";
 import { dayBoxTexts, OLD_DAY_GROUPS, oldDayBars, rangeBoxTexts, trendValueText } from "./temp_texts.ts";
 
 const NAME = "temp_history";
@@ -160,11 +161,19 @@ const AllHistories = observer(function AllHistories() {
   );
 });
 
-/** The earlier skin-temperature page. */
+/** The earlier skin-temperature page, under a header pinned at the top that fills in as it scrolls. */
 export const TempHistoryView = observer(function TempHistoryView() {
   const s = useS();
+  const c = Get.find(TempHistoryController);
+  const bar = barBackgroundAt(c.scrollOffset, currentTheme().colorScheme.background, w(BAR_FADE_UNITS));
   return (
-    <OldHistoryPage name="temp-history" title={s.card_temperature} picture={metBackground}>
+    <OldHistoryPage
+      name="temp-history"
+      title={s.card_temperature}
+      picture={metBackground}
+      pinnedBarBackground={bar}
+      onScroll={(offset) => c.setScrollOffset(offset)}
+    >
       <TodayHistories />
       <AllHistories />
     </OldHistoryPage>

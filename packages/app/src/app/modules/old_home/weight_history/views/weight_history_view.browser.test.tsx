@@ -78,6 +78,15 @@ describe("the earlier weight page in Chromium", () => {
         const text = trend.textContent ?? "";
         for (const value of ["60", "70", "80", "90", "100"]) expect(text, label).toContain(value);
         expect(text, label).not.toContain("110");
+        // The area's own 20 % tints, top and bottom, not the series colour mixed toward the end.
+        const stops = [...trend.querySelectorAll("linearGradient stop")].map(
+          (e) => getComputedStyle(e).stopColor,
+        );
+        expect(stops, label).toEqual(
+          dark
+            ? ["rgba(255, 245, 154, 0.2)", "rgba(42, 42, 42, 0.2)"]
+            : ["rgba(255, 192, 33, 0.2)", "rgba(255, 192, 33, 0.2)"],
+        );
         const dial = document.querySelector("[data-dial]")!;
         expect(dial.querySelectorAll("[data-dial-label]").length, label).toBe(11);
         expect(dial.querySelector("[data-today-weight]")?.textContent, label).toBe("72.5");

@@ -2,6 +2,7 @@ import "../../../home/weight_history/views/weight_pictures.ts";
 import "./old_weight_pictures.ts";
 import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import type { VerticalGradient } from "#app/widgets/chart/chart_data.ts";
 import { fromMicroseconds } from "#common/db/local_time.ts";
 import { readFormatMonthDate, timeToString } from "#common/time_helper.ts";
 import { Get, r, sp, w } from "#core/index.ts";
@@ -28,6 +29,15 @@ import { entryButtonPicture } from "./old_weight_pictures.ts";
 const NAME = "weight_history";
 const TREND_CHART_HEIGHT = 200;
 const ENTRY_BUTTON = 67;
+
+/**
+ * The area under the trend: a flat 20 % gold in light mode; in dark mode 20 % pale yellow at the top
+ * to 20 % card grey at the bottom: the page's own tints, not the frame's mix of the series colour.
+ */
+export const WEIGHT_TREND_AREA: Readonly<Record<"light" | "dark", VerticalGradient>> = {
+  light: { from: withOpacity(0xffffc021, 0.2), to: withOpacity(0xffffc021, 0.2) },
+  dark: { from: withOpacity(0xfffff59a, 0.2), to: withOpacity(0xff2a2a2a, 0.2) },
+};
 
 /** The time of the day's latest reading, or of now on a day without one. */
 function latestTime(c: WeightHistoryController, now = new Date()): string {
@@ -76,19 +86,24 @@ const AllHistories = observer(function AllHistories() {
   const units = currentWeightUnits();
   const maxY = c.allMaxY;
   const label = c.labelColor;
-  const data = buildTrendChart({
+  const area = WEIGHT_TREND_AREA[dark ? "dark" : "light"];
+  const built = buildTrendChart({
     ...controllerTrend(WeightHistoryController, c),
     points: c.allHistories.map((row) => ({ x: c.getAllX(row), y: c.getAllY(row) })),
     minY: c.allMinY,
     maxY,
     yInterval: c.allInterval,
     seriesColor: c.mainColor,
-    gradientEnd: dark ? 0x332a2a2a : 0x33ffc021,
+    gradientEnd: area.to,
     callout: { title: "", unit: units.label, date: readFormatMonthDate(c.dayOfIndex(c.allX)) },
     valueText: (y) => whole(units, y),
     leftTitle: (value) => (value >= maxY ? null : leftAxisText(whole(units, value), label)),
     rightReserved: r(22),
   });
+  const data = {
+    ...built,
+    lineBarsData: built.lineBarsData.map((bar) => ({ ...bar, belowBarGradient: area })),
+  };
   return (
     <FrameCard name={`${NAME}-trend`}>
       <CardTitle text={s.text_weight_tendency} />
