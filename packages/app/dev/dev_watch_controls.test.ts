@@ -138,6 +138,34 @@ describe("the development page's watch controls", () => {
     expect(controls.loseQuorvelLink(5000)).toBe(false);
   });
 
+  it("read the cycle settings the connected Quorvel watch holds: none while nothing is connected, null before the phone set any, the phone's last after", async () => {
+    const { phone, registry, controls } = rig();
+    expect(controls.femaleHealthHeld()).toBeUndefined();
+    const host = await phone.quorvel.load();
+    await registry.invoke("quorvel_plugin", "connect", { mac: "C0:11:22:33:44:06", needRefreshCache: false });
+    await vi.waitFor(() => expect(host.connected?.name).toBe("KWE3-4406"));
+    expect(controls.femaleHealthHeld()).toBeNull();
+    const send = (day: number, reminder: boolean) =>
+      registry.invoke("quorvel_plugin", "setFemaleHealth", {
+        numbers_of_days: 6,
+        cycle_days: 31,
+        year: 2026,
+        month: 12,
+        day,
+        reminder_on_off: reminder,
+      });
+    await send(3, true);
+    await send(17, false);
+    expect(controls.femaleHealthHeld()).toEqual({
+      periodDays: 6,
+      cycleDays: 31,
+      year: 2026,
+      month: 12,
+      day: 17,
+      reminder: false,
+    });
+  });
+
   it("read the gallery's saves by name and size, and sit on the window unreplaceable", async () => {
     const { phone, registry } = rig();
     await registry.invoke(galleryChannel, "savePhoto", { bytes: new Uint8Array(5), fileName: "IMG_1.jpg" });

@@ -44,6 +44,17 @@ export interface DevHeldAlarm {
   readonly repeats: number[];
 }
 
+/** The cycle settings as the Quorvel watch holds them from the phone's "setFemaleHealth". */
+export interface DevHeldFemaleHealth {
+  readonly periodDays: number;
+  readonly cycleDays: number;
+  /** The last period's first day. */
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly reminder: boolean;
+}
+
 /** A photo the phone's gallery took. */
 export interface DevSavedPhoto {
   /** Where the gallery put it. */
@@ -91,6 +102,11 @@ export interface DevWatchControls {
    * own state); undefined when none is connected.
    */
   quorvelSettingsHeld(): { sportModes: number[]; lock: { isOpen: boolean; pin: string } } | undefined;
+  /**
+   * The cycle settings the connected Quorvel watch holds (the simulated watch's own state); null
+   * before the phone sent any, undefined when none is connected.
+   */
+  femaleHealthHeld(): DevHeldFemaleHealth | null | undefined;
   /**
    * The wearer walks out of range with the connected Quorvel watch: the link drops and the phone
    * cannot reach the watch again for `forMs`. False when none is connected.
@@ -213,6 +229,20 @@ export function devWatchControls(phone: SimulatedPhone): DevWatchControls {
           lock: { isOpen: watch.password.is_open === true, pin: textOf(watch.password.password) },
         }
       );
+    },
+    femaleHealthHeld: () => {
+      const watch = phone.quorvel.loaded?.connected;
+      if (watch === undefined) return undefined;
+      const held = watch.femaleHealth;
+      if (held === undefined) return null;
+      return {
+        periodDays: numberOf(held.numbers_of_days),
+        cycleDays: numberOf(held.cycle_days),
+        year: numberOf(held.year),
+        month: numberOf(held.month),
+        day: numberOf(held.day),
+        reminder: held.reminder_on_off === true,
+      };
     },
     loseQuorvelLink: (forMs) => {
       const host = phone.quorvel.loaded;
