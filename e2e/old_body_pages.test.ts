@@ -1,20 +1,40 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { activityHistoryDayRef, cardioUserOwner } from "@palvinor/simulator";
+import { cardioUserOwner, type FemaleHealthSeed, oldViqRef, SleepModel } from "@palvinor/simulator";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devActivitySeed, devCardioSeedWatchKey } from "../packages/app/dev/dev_cardio_seed.ts";
+import {
+  devActivitySeed,
+  devCardioSeedWatchKey,
+  devOldViqScores,
+  devSleepSeed,
+} from "../packages/app/dev/dev_cardio_seed.ts";
+import { devViqSeed } from "../packages/app/dev/dev_viq_seed.ts";
+import { VIQ_AXIS_MAX } from "../packages/app/src/app/modules/old_home/viq/controllers/viq_week.ts";
 import { HomeCardKey } from "../packages/app/src/common/data/small_records.ts";
+import { readChartSvg } from "./support/chart_svg.ts";
 import {
   dayOf,
   devUserId,
   expectLooksAtWidths,
+  expectShown,
   expectTheme,
   leavePage,
   openSeededPhone,
   pinnedNow,
   widths,
 } from "./support/history_pages.ts";
+import {
+  activityFigures,
+  femaleHealthMarks,
+  type ShownTexts,
+  shownMarks,
+  shownTexts,
+  sleepCalloutValue,
+  sleepFigures,
+  tempFigures,
+  weightFigures,
+} from "./support/old_body_expected.ts";
 import { PATIENCE_MS } from "./support/patience.ts";
 import {
   type SignedInPhone,
@@ -43,13 +63,36 @@ const opened = [
 ] as const;
 
 const rootOf = (page: Page, name: string) => page.locator(`[data-old-page="${name}"]`);
-const dayValue = async (root: Locator) =>
-  ((await root.locator("[data-day-value]").first().textContent()) ?? "").trim();
 
 describe("the earlier activity, body, sleep, vitality and female-health pages on the development host, seeded, at a pinned clock, the KWN watch remembered", () => {
   const pinned = pinnedNow();
   const today = dayOf(pinned);
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
+
+  /**
+   * What each page opened from the earlier home must show, and the sleep trend's callout. The phone
+   * seeds at its own start with its own clock: the same pinned day, the same rows. Signed in, the
+   * pages read the watch's rows and the account's copies (sleep by the smart rule), the weight page
+   * every owner's.
+   */
+  async function expectedFigures() {
+    const userId = await devUserId(host);
+    const owners = [kwn.mac, cardioUserOwner(userId)];
+    const activity = devActivitySeed(kwn.mac, userId, pinned);
+    const sleep = new SleepModel(devSleepSeed(kwn.mac, userId, pinned).rows, {
+      smart: true,
+      quorvel: true,
+      owners,
+      now: pinned,
+    });
+    const pages: Record<(typeof opened)[number]["name"], ShownTexts> = {
+      ...activityFigures(activity, today, owners),
+      "sleep-history": sleepFigures(sleep, today),
+      "weight-history": weightFigures(activity, today),
+      "temp-history": tempFigures(activity, today, pinned, owners),
+    };
+    return { pages, sleepCallout: sleepCalloutValue(sleep, pinned) };
+  }
 
   function start(variant?: ThemeVariant, route?: { hash: string; shows: string }): Promise<SignedInPhone> {
     return openSeededPhone(host, {
@@ -67,9 +110,53 @@ describe("the earlier activity, body, sleep, vitality and female-health pages on
   const expectLooks = (page: Page, root: Locator, name: string, variant: ThemeVariant) =>
     expectLooksAtWidths(page, { ready: root, shots, name, variant });
 
+  /** The shown month's marks are the reference's, a period, fertile days and plain days among them. */
+  async function expectMarks(root: Locator, seed: FemaleHealthSeed, where: string) {
+    const days = Object.keys(await shownMarks(root));
+    expect(days.length, where).toBeGreaterThanOrEqual(28);
+    const want = femaleHealthMarks(seed, days);
+    expect(new Set(Object.values(want)), where).toEqual(new Set(["period", "fertile", "none"]));
+    await expectShown(() => shownMarks(root), want, `female-health marks, ${where}`);
+  }
+
+  /**
+   * The earlier watch's own scores on the Viq page: today's in the circle, the week's as bars of
+   * their heights on the axis (a day without a score draws none).
+   */
+  async function expectViqFigures(root: Locator) {
+    const userId = await devUserId(host);
+    const owners = [kwn.mac, cardioUserOwner(userId)];
+    const want = oldViqRef(
+      {
+        viq: devOldViqScores(kwn.mac, userId, pinned),
+        steps: devActivitySeed(kwn.mac, userId, pinned).steps,
+        sleep: devSleepSeed(kwn.mac, userId, pinned).rows,
+      },
+      pinned,
+      owners,
+      true,
+    );
+    // A week without scores proves nothing.
+    expect(want.todayViq).toBeGreaterThan(0);
+    await expect
+      .poll(() => root.locator("[data-viq-circle]").getAttribute("data-viq-circle"), { timeout: PATIENCE_MS })
+      .toBe(String(want.todayViq));
+    // Each day's rod stands in a wider clear column that takes its touches; the plot's height is
+    // the axis's top.
+    const rodScores = async () => {
+      const { rects, height } = await readChartSvg(root.locator("[data-viq-chart]"));
+      const column = Math.max(...rects.map((r) => r.width));
+      return rects
+        .filter((r) => r.width < column - 1 && r.height > 0)
+        .map((r) => Math.round((r.height / height) * VIQ_AXIS_MAX));
+    };
+    await expect.poll(rodScores, { timeout: PATIENCE_MS }).toEqual(want.weekViqs.filter((v) => v > 0));
+  }
+
   for (const variant of themeVariants) {
     const figures = variant === themeVariants[0];
-    it(`each page from the earlier home${figures ? ", the steps page with the reference's day total," : ""} in ${variant.name} at ${widths.join(", ")} px: nothing overflows, no foreign font, no console error`, async () => {
+    it(`each page from the earlier home${figures ? " with the reference's day figures (the week's on the temperature and sleep pages)" : ""} in ${variant.name} at ${widths.join(", ")} px: nothing overflows, no foreign font, no console error`, async () => {
+      const want = figures ? await expectedFigures() : undefined;
       const phone = await start(variant);
       const { page } = phone;
       try {
@@ -79,13 +166,21 @@ describe("the earlier activity, body, sleep, vitality and female-health pages on
           await page.mouse.move(1, 1);
           const root = rootOf(page, name);
           await root.waitFor({ timeout: PATIENCE_MS });
-          if (figures && name === "step-history") {
-            const userId = await devUserId(host);
-            const rows = devActivitySeed(kwn.mac, userId, pinned).steps;
-            const want = activityHistoryDayRef(rows, "steps", today, [kwn.mac, cardioUserOwner(userId)]);
-            // A day with nothing to show proves nothing.
-            expect(want.todayTotal).toBeGreaterThan(0);
-            await expect.poll(() => dayValue(root), { timeout: PATIENCE_MS }).toBe(String(want.todayTotal));
+          if (want) {
+            const texts = want.pages[name];
+            // A page with nothing to show proves nothing.
+            expect(
+              Object.values(texts).some((t) => t.some((v) => /[1-9]/.test(v))),
+              name,
+            ).toBe(true);
+            await expectShown(() => shownTexts(root, texts), texts, name);
+            if (name === "sleep-history") {
+              expect(want.sleepCallout).toBeDefined();
+              const chart = root.locator('[data-trend-chart="sleep"]');
+              await expect
+                .poll(async () => (await readChartSvg(chart)).texts, { timeout: PATIENCE_MS })
+                .toContain(want.sleepCallout);
+            }
           }
           await expectLooks(page, root, name, variant);
           await leavePage(page, root);
@@ -96,14 +191,29 @@ describe("the earlier activity, body, sleep, vitality and female-health pages on
       }
     });
 
-    it(`the female-health calendar, the settings its gear opens, the earlier settings page and the vitality page in ${variant.name} at ${widths.join(", ")} px: nothing overflows, no foreign font, no console error`, async () => {
+    it(`the female-health calendar${figures ? " with the reference's marks this month and the forecast's next" : ""}, the settings its gear opens, the earlier settings page and the vitality page in ${variant.name} at ${widths.join(", ")} px: nothing overflows, no foreign font, no console error`, async () => {
       const calendar = '[data-page="old-female-health"]';
       const phone = await start(variant, { hash: "#/old_home/female_health", shows: calendar });
       const { page } = phone;
       try {
         const root = page.locator(calendar);
         await expect.poll(() => root.getAttribute("data-ready"), { timeout: PATIENCE_MS }).toBe("true");
+        // The phone's records and settings, written at its start on the pinned day.
+        const seed = figures ? devViqSeed(pinned).femaleHealth : undefined;
+        // The month of today: its stored periods and fertile days.
+        if (seed) await expectMarks(root, seed, "today's month");
         await expectLooks(page, root, "female_health", variant);
+        if (seed) {
+          // The next month holds no record: its periods are the forecast's alone.
+          const month = await root
+            .locator("[data-old-female-calendar]")
+            .getAttribute("data-old-female-calendar");
+          await root.locator('[data-month-turn="1"]').click();
+          await expect
+            .poll(() => root.locator("[data-old-female-calendar]").getAttribute("data-old-female-calendar"))
+            .not.toBe(month);
+          await expectMarks(root, seed, "the next month");
+        }
         // The calendar's gear opens the current settings page.
         await root.locator("[data-settings]").first().click();
         await page.locator('[data-page="female-health-setting"]').waitFor({ timeout: PATIENCE_MS });
@@ -123,6 +233,7 @@ describe("the earlier activity, body, sleep, vitality and female-health pages on
       ] as const) {
         const other = await start(variant, { hash, shows });
         try {
+          if (figures && name === "viq") await expectViqFigures(other.page.locator(shows));
           await expectLooks(other.page, other.page.locator(shows), name, variant);
           expect(other.errors).toEqual([]);
         } finally {
