@@ -152,6 +152,14 @@ describe("the skin-temperature page in Chromium", () => {
       expect(empty?.querySelectorAll("[data-bars], text")).toHaveLength(0);
       expect(texts("[data-legend] > span")).toEqual(["<36.0°C", "36.0°C-37.3°C", "≥37.3°C"]);
 
+      // Back to today: the week and month tabs show the period of the day shown, and the day
+      // before lies in the month before on a month's first day.
+      await act(async () => {
+        controller.dayPageController.nextPage();
+        await frames();
+      });
+      await vi.waitFor(() => expect(texts("[data-header-value]")).toEqual(["36.2"]));
+
       for (const tab of [1, 2]) {
         await selectTab(controller, tab);
         await vi.waitFor(() => expect(statistics(), `tab ${tab}`).toEqual(["36.2 °C", "37.5 °C", "36.9 °C"]));
