@@ -21,9 +21,12 @@ export function useAnimatedData<T>(
       return;
     }
     let frame = 0;
-    const start = performance.now();
+    // Timed from the first frame's own timestamp: the frames' clock is the one that counts, and a
+    // page clock other than theirs (a test's installed one) would otherwise stall the easing.
+    let start: number | undefined;
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / durationMs);
+      start ??= now;
+      const t = Math.min(1, Math.max(0, now - start) / durationMs);
       setShown(t >= 1 ? target : lerpRef.current(from, target, curveRef.current(t)));
       if (t < 1) frame = requestAnimationFrame(step);
     };
