@@ -36,23 +36,26 @@ describe("a chart's eased data", () => {
     { clock: "frames stamped before the effect ran", offset: -500 },
     { clock: "frames on the same clock", offset: 0 },
     { clock: "frames stamped far ahead of performance.now()", offset: 1_000_000 },
-  ])("runs from the first frame to the target over its duration whatever the clock ($clock)", ({ offset }) => {
-    const { result, rerender } = renderHook(({ target }) => useAnimatedData(target, 150, lerpNumber), {
-      initialProps: { target: 0 },
-    });
-    rerender({ target: 100 });
-    const first = performance.now() + offset;
-    const seen: number[] = [];
-    for (const dt of [0, 30, 75, 120]) {
-      runFrame(first + dt);
-      seen.push(result.current);
-    }
-    expect(seen).toEqual([0, 20, 50, 80]);
-    runFrame(first + 150);
-    expect(result.current).toBe(100);
-    // Done: no frame left asking.
-    expect(pending.size).toBe(0);
-  });
+  ])(
+    "runs from the first frame to the target over its duration whatever the clock ($clock)",
+    ({ offset }) => {
+      const { result, rerender } = renderHook(({ target }) => useAnimatedData(target, 150, lerpNumber), {
+        initialProps: { target: 0 },
+      });
+      rerender({ target: 100 });
+      const first = performance.now() + offset;
+      const seen: number[] = [];
+      for (const dt of [0, 30, 75, 120]) {
+        runFrame(first + dt);
+        seen.push(result.current);
+      }
+      expect(seen).toEqual([0, 20, 50, 80]);
+      runFrame(first + 150);
+      expect(result.current).toBe(100);
+      // Done: no frame left asking.
+      expect(pending.size).toBe(0);
+    },
+  );
 
   it("turned back halfway, starts again from where it stands", () => {
     const { result, rerender } = renderHook(({ target }) => useAnimatedData(target, 100, lerpNumber), {
