@@ -43,7 +43,8 @@ describe("a chart's eased data", () => {
         initialProps: { target: 0 },
       });
       rerender({ target: 100 });
-      const first = performance.now() + offset;
+      // Whole milliseconds, so that the frames' offsets from it are exact.
+      const first = Math.round(performance.now()) + offset;
       const seen: number[] = [];
       for (const dt of [0, 30, 75, 120]) {
         runFrame(first + dt);
