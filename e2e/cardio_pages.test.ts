@@ -226,12 +226,34 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     // Spread apart, the fingers zoom in: fewer readings, further apart, the builder's window.
     await pinchOut(plot, 40);
     await chart.locator("[data-reset-zoom]").waitFor();
+    // The chart eases from one window to the next: a line part way is no run of the readings.
     const zoomedWindow = async () => {
       const line = await drawnLine();
-      return line.length < whole.points.length ? windowOf(line, whole, size.width) : null;
+      if (line.length >= whole.points.length) return null;
+      try {
+        return windowOf(line, whole, size.width);
+      } catch {
+        return null;
+      }
     };
-    await expect.poll(zoomedWindow).not.toBeNull();
-    const zoomed = (await zoomedWindow())!;
+    type ZoomWindow = NonNullable<Awaited<ReturnType<typeof zoomedWindow>>>;
+    /** The window once two reads in a row agree on it and `wanted` holds for it. */
+    const restingWindow = async (wanted: (w: ZoomWindow) => boolean = () => true): Promise<ZoomWindow> => {
+      let last: ZoomWindow | null = null;
+      let resting: ZoomWindow | null = null;
+      await expect
+        .poll(async () => {
+          const now = await zoomedWindow();
+          const same =
+            now !== null && last !== null && now.offsetX === last.offsetX && now.scale === last.scale;
+          last = now;
+          resting = same && wanted(now) ? now : null;
+          return resting !== null;
+        })
+        .toBe(true);
+      return resting!;
+    };
+    const zoomed = await restingWindow();
     expect(zoomed.scale).toBeGreaterThan(1.2);
     // The pinch's first finger selected the reading under it: the bubble names its time, and its
     // value is the reference's at that minute.
@@ -250,8 +272,7 @@ describe("the cardio pages on the development host, seeded, at a pinned clock", 
     for (let i = 1; i <= 10; i++) await page.mouse.move(strip.x + strip.width / 2 - i * 6, y);
     await page.mouse.up();
     await page.mouse.move(1, 1);
-    await expect.poll(async () => (await zoomedWindow())?.offsetX).toBeGreaterThan(zoomed.offsetX);
-    const panned = (await zoomedWindow())!;
+    const panned = await restingWindow((w) => w.offsetX > zoomed.offsetX);
     expect(panned.scale).toBeCloseTo(zoomed.scale, 3);
     await expectChart(day, (svg) =>
       readingsDay(seed, owners, "heartRate", today, svg, { zoom: panned, selectedMinute: picked }),
