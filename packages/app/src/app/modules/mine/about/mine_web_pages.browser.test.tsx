@@ -190,6 +190,8 @@ describe("the help page", () => {
       () => expect(frameBody("question")?.querySelector("[data-help-article]")).not.toBeNull(),
       frameWait,
     );
+    // Tapped once the help home has loaded, as a reader would: a tap while it loads can be lost.
+    await vi.waitFor(() => expect(q("[data-load-progress]")).toBeNull(), frameWait);
     await act(async () => frameBody("question")?.querySelector<HTMLElement>("[data-help-article]")?.click());
     await vi.waitFor(
       () => expect(frameBody("question")?.querySelector("[data-help-article-page]")).not.toBeNull(),
@@ -220,6 +222,8 @@ describe("the help page", () => {
       () => expect(frameBody("question")?.querySelector("[data-help-article]")).not.toBeNull(),
       frameWait,
     );
+    // Tapped once the help home has loaded, as a reader would: a tap while it loads can be lost.
+    await vi.waitFor(() => expect(q("[data-load-progress]")).toBeNull(), frameWait);
     await act(async () => frameBody("question")?.querySelector<HTMLElement>("[data-help-article]")?.click());
     await vi.waitFor(
       () => expect(frameBody("question")?.querySelector("[data-help-article-page]")).not.toBeNull(),
