@@ -9,15 +9,18 @@ import {
   StatementCache,
 } from "../sql/sql_engine.ts";
 import { SqlError } from "../sql/sql_error.ts";
+import { SqlWasmBinder } from "./sql_wasm_binder.ts";
 
 /** One connection of the wasm build (inside the owner worker). */
 export class SqlWasmEngine implements SqlEngine {
   private readonly statements: StatementCache<PreparedStatement>;
+  private readonly binder: SqlWasmBinder;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {
+    this.binder = new SqlWasmBinder(sqlite3);
     this.statements = new StatementCache(
       (sql) => db.prepare(sql),
       (statement) => statement.finalize(),
@@ -44,7 +47,7 @@ export class SqlWasmEngine implements SqlEngine {
             `${statement.args.length} values for ${prepared.parameterCount} parameters`,
             "SQLITE_RANGE",
           );
-        if (statement.args.length > 0) prepared.bind(statement.args);
+        if (statement.args.length > 0) this.binder.bind(prepared, statement.args);
         const totalBefore = capi.sqlite3_total_changes(this.db);
         const collect = statement.kind === "query" && prepared.columnCount > 0;
         const rows = collect ? this.readRows(prepared, statement.int64Columns) : [];
@@ -90,6 +93,7 @@ export class SqlWasmEngine implements SqlEngine {
   close(): void {
     this.statements.clear();
     this.db.close();
+    this.binder.free();
   }
 
   /** The wasm build binds whole numbers as integers itself; each group is bound, stepped and reset. */
@@ -127,7 +131,8 @@ export class SqlWasmEngine implements SqlEngine {
     if (prepared.parameterCount !== values.length)
       throw new SqlError(`${values.length} values for ${prepared.parameterCount} parameters`, "SQLITE_RANGE");
     try {
-      prepared.bind(values).stepReset();
+      this.binder.bind(prepared, values);
+      prepared.step();
     } finally {
       prepared.resetNoThrow(true);
     }

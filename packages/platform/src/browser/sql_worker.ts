@@ -16,6 +16,7 @@ type Owner = { host: SqlPortHost; pool: SAHPoolUtil };
 
 // Each database path has a pool (and OPFS directory) of its own, inside which the file has a fixed name.
 const fileName = "/database.db";
+const newFilePageSize = 16_384;
 
 // The wasm build is fetched and compiled, and the origin's file storage woken, from the worker's
 // first line: the library's glue, a large script of its own, loads and is evaluated meanwhile.
@@ -113,7 +114,14 @@ async function start(path: string): Promise<Owner> {
   const host = new SqlPortHost({
     path,
     exists: () => pool.getFileNames().includes(fileName),
-    open: () => new SqlWasmEngine(s, new pool.OpfsSAHPoolDb(fileName)),
+    open: () => {
+      const db = new pool.OpfsSAHPoolDb(fileName);
+      // Each page read or written is one call on the file's access handle, and those calls, not
+      // the bytes, are most of a large write's time. Only a new, empty file takes the size; an
+      // existing one keeps its own.
+      db.exec(`PRAGMA page_size = ${newFilePageSize}`);
+      return new SqlWasmEngine(s, db);
+    },
   });
   return { host, pool };
 }

@@ -80,6 +80,23 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
         expect(rows[1]).toMatchObject({ i: big, r: -0.25, s: "", b: null });
       });
 
+      it("keeps texts of every length and script, many to a statement, and one far longer than the rest", async () => {
+        const db = await open();
+        await db.execute("CREATE TABLE tx (id INTEGER PRIMARY KEY, s TEXT)");
+        const pieces = ["", "a", "Grüße", "睡眠质量", "😀👍🏽", "العربية"];
+        const texts = Array.from({ length: 400 }, (_, i) => pieces[i % pieces.length]!.repeat(1 + (i % 7)));
+        texts[123] = "长".repeat(70_000);
+        const batch = db.batch();
+        batch.insertRows(
+          "tx",
+          ["id", "s"],
+          texts.flatMap((s, i) => [i, s]),
+        );
+        await batch.commit({ noResult: true });
+        const rows = await db.rawQuery("SELECT s FROM tx ORDER BY id");
+        expect(rows.map((r) => r.s)).toEqual(texts);
+      });
+
       describe("integers", () => {
         const maxSafe = Number.MAX_SAFE_INTEGER;
         // i holds integers, r reals (a whole 2.0 among them), t a text, z nothing.
