@@ -1,5 +1,5 @@
 import { toDisposable } from "@palvinor/platform";
-import { autorun } from "mobx";
+import { type AnnotationsMap, autorun, isAction, isComputedProp, isObservableProp } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GetInstance } from "./get.ts";
 import { GetxController, makeControllerObservable } from "./get_controller.ts";
@@ -229,6 +229,70 @@ describe("Get.delete", () => {
     expect(() => get.deleteAll()).toThrow("close failed");
     expect(service.closed).toBe(1);
     expect(get.isRegistered(Failing)).toBe(false);
+  });
+});
+
+describe("makeControllerObservable", () => {
+  abstract class Base extends GetxController {
+    total = 0;
+    add(n: number) {
+      this.total += n;
+    }
+    get doubled() {
+      return this.total * 2;
+    }
+  }
+  class Plain extends Base {
+    label = "a";
+    raw() {
+      this.label = "raw";
+    }
+    constructor() {
+      super();
+      makeControllerObservable(this, { raw: false } as unknown as AnnotationsMap<this, never>);
+    }
+    override add(n: number) {
+      super.add(n * 10);
+    }
+  }
+  class Other extends Base {
+    constructor() {
+      super();
+      makeControllerObservable(this);
+    }
+  }
+
+  it("makes fields observable, getters computed and every class's methods actions, overrides winning", () => {
+    const made = [new Plain(), new Plain(), new Other()];
+    for (const c of made) {
+      expect(isObservableProp(c, "total")).toBe(true);
+      expect(isComputedProp(c, "doubled")).toBe(true);
+    }
+    expect(isObservableProp(made[0], "label")).toBe(true);
+    expect(isAction(Plain.prototype.add)).toBe(true);
+    expect(isAction(Base.prototype.add)).toBe(true);
+    expect(isAction(Plain.prototype.raw)).toBe(false);
+  });
+
+  it("keeps each controller's state its own; an override's super call and a getter follow it", () => {
+    const [a, b, other] = [new Plain(), new Plain(), new Other()];
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(a.doubled));
+    a.add(2);
+    other.add(3);
+    stop();
+    expect([a.total, b.total, other.total]).toEqual([20, 0, 3]);
+    expect(seen).toEqual([0, 40]);
+  });
+
+  it("changes nothing outside an action without a warning: methods run as actions", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const c = new Other();
+    const stop = autorun(() => c.total);
+    c.add(1);
+    stop();
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 

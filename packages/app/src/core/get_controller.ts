@@ -4,6 +4,7 @@ import {
   action,
   type CreateObservableOptions,
   computed,
+  isAction,
   makeObservable,
   observable,
 } from "mobx";
@@ -92,27 +93,39 @@ export function makeControllerObservable<T extends GetxController>(
   overrides: AnnotationsMap<T, never> = {},
   options?: CreateObservableOptions,
 ): T {
-  const annotations: Record<PropertyKey, unknown> = {
-    ...prototypeAnnotations(Object.getPrototypeOf(target)),
-  };
+  const { getters, methods } = classMembers(Object.getPrototypeOf(target));
+  const annotations: Record<PropertyKey, unknown> = {};
+  for (const key of getters) annotations[key] = computed;
   for (const key of Reflect.ownKeys(target)) {
     const value: unknown = Reflect.get(target, key);
     annotations[key] = typeof value === "function" ? action : observable;
   }
   Object.assign(annotations, overrides);
+  for (const key of methods) {
+    if (Object.hasOwn(overrides, key)) annotations[key] = (overrides as Record<PropertyKey, unknown>)[key];
+    else wrapMethod(Object.getPrototypeOf(target), key);
+  }
   return makeObservable(target, annotations as AnnotationsMap<T, never>, options);
+}
+
+interface ClassMembers {
+  /** The getters of the classes below `GetxController`: computed on each controller. */
+  readonly getters: readonly PropertyKey[];
+  /** Their methods: actions, wrapped once on the classes that define them. */
+  readonly methods: readonly PropertyKey[];
+  /** The methods already wrapped, with the overrides of the call that wrapped them. */
+  readonly wrapped: Set<PropertyKey>;
 }
 
 // A class's getters and methods never change: read once per class, not once per controller (a
 // tab page makes one for each page it shows).
-const prototypeAnnotationCache = new WeakMap<object, Readonly<Record<PropertyKey, unknown>>>();
+const classMemberCache = new WeakMap<object, ClassMembers>();
 
-/** The getters (computed) and methods (actions) of the classes below `GetxController`, the nearest first. */
-function prototypeAnnotations(first: object | null): Readonly<Record<PropertyKey, unknown>> {
-  if (first === null) return {};
-  const cached = prototypeAnnotationCache.get(first);
+function classMembers(first: object | null): ClassMembers {
+  const cached = first === null ? undefined : classMemberCache.get(first);
   if (cached) return cached;
-  const annotations: Record<PropertyKey, unknown> = {};
+  const getters: PropertyKey[] = [];
+  const methods: PropertyKey[] = [];
   const seen = new Set<PropertyKey>();
   let proto: object | null = first;
   while (proto !== null && proto !== GetxController.prototype && proto !== Object.prototype) {
@@ -120,15 +133,41 @@ function prototypeAnnotations(first: object | null): Readonly<Record<PropertyKey
       if (LIFECYCLE.has(key) || seen.has(key)) continue;
       const descriptor = Object.getOwnPropertyDescriptor(proto, key);
       if (descriptor?.get) {
-        annotations[key] = computed;
+        getters.push(key);
         seen.add(key);
       } else if (typeof descriptor?.value === "function") {
-        annotations[key] = action;
+        methods.push(key);
         seen.add(key);
       }
     }
     proto = Object.getPrototypeOf(proto);
   }
-  prototypeAnnotationCache.set(first, annotations);
-  return annotations;
+  const members = { getters, methods, wrapped: new Set<PropertyKey>() };
+  if (first !== null) classMemberCache.set(first, members);
+  return members;
+}
+
+/**
+ * Makes the method `key` an action on every class of the chain that defines it, as MobX's own
+ * annotation of a prototype's method does on the first instance (a `super` call stays an action
+ * too), so that each later controller's `makeObservable` has only its fields and getters to do.
+ */
+function wrapMethod(first: object, key: PropertyKey): void {
+  const members = classMemberCache.get(first);
+  if (members?.wrapped.has(key)) return;
+  let proto: object | null = first;
+  while (proto !== null && proto !== GetxController.prototype && proto !== Object.prototype) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, key);
+    if (typeof descriptor?.value === "function" && !isAction(descriptor.value)) {
+      // Non-writable and non-configurable, as MobX leaves a class's actions.
+      Object.defineProperty(proto, key, {
+        value: action(String(key), descriptor.value),
+        configurable: false,
+        enumerable: false,
+        writable: false,
+      });
+    }
+    proto = Object.getPrototypeOf(proto);
+  }
+  members?.wrapped.add(key);
 }
