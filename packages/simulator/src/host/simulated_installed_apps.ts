@@ -7,7 +7,6 @@ import {
   installedAppsChannel,
   PlatformException,
 } from "@palvinor/platform";
-import UPNG from "upng-js";
 
 /** The apps of the families' notification lists the phone has installed, in the app's offered order. */
 const familyListApps = [
@@ -117,27 +116,113 @@ export function seededAppName(packageName: string): string {
 
 const iconSize = 48;
 
-/** A rounded square in a colour drawn from the id, with a lighter bar across its middle. */
+/**
+ * A rounded square in a colour drawn from the id, with a white bar across its middle. The shape is
+ * the same for every app: a palette PNG whose pixels (0 outside, 1 the colour, 2 the bar) are made
+ * once, each icon only its palette. The phone's launcher hands its icons over ready-made; drawing
+ * and compressing each one took the page's thread 30 ms the moment a watch connected and asked
+ * for the notification apps' icons.
+ */
 export function drawSeededIcon(packageName: string): Uint8Array {
   let hash = 2166136261;
   for (let i = 0; i < packageName.length; i++) hash = Math.imul(hash ^ packageName.charCodeAt(i), 16777619);
-  const [r, g, b] = [hash & 0xff, (hash >>> 8) & 0xff, (hash >>> 16) & 0xff];
-  const rgba = new Uint8Array(iconSize * iconSize * 4);
+  const template = iconTemplate();
+  const png = template.bytes.slice();
+  png.set([hash & 0xff, (hash >>> 8) & 0xff, (hash >>> 16) & 0xff], template.colourAt);
+  const plte = template.colourAt - 3 - 4;
+  new DataView(png.buffer).setUint32(plte + 4 + 9, crc32(png, plte, plte + 4 + 9));
+  return png;
+}
+
+let template: { bytes: Uint8Array; colourAt: number } | undefined;
+
+function iconTemplate(): { bytes: Uint8Array; colourAt: number } {
+  if (template) return template;
   const corner = 10;
+  const pixels = new Uint8Array(iconSize * iconSize);
   for (let y = 0; y < iconSize; y++) {
     for (let x = 0; x < iconSize; x++) {
       const dx = Math.max(corner - x, x - (iconSize - 1 - corner), 0);
       const dy = Math.max(corner - y, y - (iconSize - 1 - corner), 0);
       const inside = dx * dx + dy * dy <= corner * corner;
       const bar = y >= 20 && y < 28 && x >= 10 && x < 38;
-      const at = (y * iconSize + x) * 4;
-      rgba[at] = bar ? 255 : r;
-      rgba[at + 1] = bar ? 255 : g;
-      rgba[at + 2] = bar ? 255 : b;
-      rgba[at + 3] = inside ? 255 : 0;
+      pixels[y * iconSize + x] = bar ? 2 : inside ? 1 : 0;
     }
   }
-  return new Uint8Array(UPNG.encode([rgba.buffer], iconSize, iconSize, 0));
+  const bytes = palettePng(pixels, iconSize, iconSize, [0, 0, 0, 0, 0, 0, 255, 255, 255], [0, 255, 255]);
+  // The palette's second entry, the app's colour: after the signature, IHDR and PLTE's head and first entry.
+  template = { bytes, colourAt: 8 + 25 + 8 + 3 };
+  return template;
+}
+
+const crcTable = Uint32Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array, from: number, to: number): number {
+  let c = 0xffffffff;
+  for (let i = from; i < to; i++) c = crcTable[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/**
+ * A palette image (one byte a pixel) as a PNG with its pixels stored, not compressed. `palette` is
+ * RGB triples; `alphas` the entries' opacities.
+ */
+export function palettePng(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  palette: readonly number[],
+  alphas: readonly number[],
+): Uint8Array {
+  // Each row starts with its filter type, 0 (none).
+  const raw = new Uint8Array(height * (width + 1));
+  for (let y = 0; y < height; y++) raw.set(pixels.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  // zlib: header, stored blocks of at most 65,535 bytes (5 bytes each), Adler-32.
+  const blocks = Math.max(1, Math.ceil(raw.length / 65_535));
+  const idat = 2 + blocks * 5 + raw.length + 4;
+  const png = new Uint8Array(8 + 25 + (12 + palette.length) + (12 + alphas.length) + (12 + idat) + 12);
+  const view = new DataView(png.buffer);
+  png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  let at = 8;
+  const chunk = (type: string, length: number, fill: (start: number) => void) => {
+    view.setUint32(at, length);
+    for (let i = 0; i < 4; i++) png[at + 4 + i] = type.charCodeAt(i);
+    fill(at + 8);
+    view.setUint32(at + 8 + length, crc32(png, at + 4, at + 8 + length));
+    at += 12 + length;
+  };
+  chunk("IHDR", 13, (start) => {
+    view.setUint32(start, width);
+    view.setUint32(start + 4, height);
+    png.set([8, 3, 0, 0, 0], start + 8);
+  });
+  chunk("PLTE", palette.length, (start) => png.set(palette, start));
+  chunk("tRNS", alphas.length, (start) => png.set(alphas, start));
+  chunk("IDAT", idat, (start) => {
+    png.set([0x78, 0x01], start);
+    let out = start + 2;
+    for (let block = 0; block < blocks; block++) {
+      const piece = raw.subarray(block * 65_535, (block + 1) * 65_535);
+      png[out] = block === blocks - 1 ? 1 : 0;
+      view.setUint16(out + 1, piece.length, true);
+      view.setUint16(out + 3, ~piece.length & 0xffff, true);
+      png.set(piece, out + 5);
+      out += 5 + piece.length;
+    }
+    let a = 1;
+    let b = 0;
+    for (const byte of raw) {
+      a = (a + byte) % 65_521;
+      b = (b + a) % 65_521;
+    }
+    view.setUint32(out, ((b << 16) | a) >>> 0);
+  });
+  chunk("IEND", 0, () => {});
+  return png;
 }
 
 /**
