@@ -272,6 +272,15 @@ describe("makeControllerObservable", () => {
     expect(isAction(Plain.prototype.add)).toBe(true);
     expect(isAction(Base.prototype.add)).toBe(true);
     expect(isAction(Plain.prototype.raw)).toBe(false);
+    // A test may stand in for a method, on a controller or on its class.
+    const stand = new Other();
+    stand.add = () => {};
+    stand.add(5);
+    expect(stand.total).toBe(0);
+    expect(Object.getOwnPropertyDescriptor(Base.prototype, "add")).toMatchObject({
+      writable: true,
+      configurable: true,
+    });
   });
 
   it("keeps each controller's state its own; an override's super call and a getter follow it", () => {

@@ -159,12 +159,12 @@ function wrapMethod(first: object, key: PropertyKey): void {
   while (proto !== null && proto !== GetxController.prototype && proto !== Object.prototype) {
     const descriptor = Object.getOwnPropertyDescriptor(proto, key);
     if (typeof descriptor?.value === "function" && !isAction(descriptor.value)) {
-      // Non-writable and non-configurable, as MobX leaves a class's actions.
+      // Writable and configurable, as MobX leaves a prototype's actions: a test may stand in for one.
       Object.defineProperty(proto, key, {
         value: action(String(key), descriptor.value),
-        configurable: false,
+        configurable: true,
         enumerable: false,
-        writable: false,
+        writable: true,
       });
     }
     proto = Object.getPrototypeOf(proto);
