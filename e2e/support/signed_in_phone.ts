@@ -38,11 +38,24 @@ export interface SignedInPhoneOptions {
   readonly keepMedalPopups?: boolean;
 }
 
-/** Closes each new-medal pop-up before the tap it would cover. */
+/**
+ * Closes each new-medal pop-up before the tap it would cover. A sync that ends while one shows
+ * can bring the same medal again at once (its list replaced the shown one's): the tap is then
+ * tried again, and the next pop-up closed in its turn, rather than waiting for the first to go.
+ */
 export function dismissMedalPopups(page: Page): Promise<void> {
-  return page.addLocatorHandler(page.locator("[data-gain-medals-dialog]"), async (popup) => {
-    await popup.locator("[data-close]").click();
-  });
+  return page.addLocatorHandler(
+    page.locator("[data-gain-medals-dialog]"),
+    async (popup) => {
+      // A pop-up already on its way out has no close to tap: nothing to do then.
+      await popup
+        .first()
+        .locator("[data-close]")
+        .click({ timeout: 10_000 })
+        .catch(() => {});
+    },
+    { noWaitAfter: true },
+  );
 }
 
 export interface SignedInPhone {
