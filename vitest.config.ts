@@ -102,11 +102,11 @@ export default defineConfig({
           hookTimeout: 300_000,
           // A poll waits as long as the walks' other waits (PATIENCE_MS), not Vitest's one second.
           expect: { poll: { timeout: 120_000 } },
-          // Eight files, eight browsers at a time, in a group of their own after the rest: each
-          // file builds its own server on a free port with its own pre-bundle cache. The group is
-          // most of the run. At six the machine's cores were half idle; at nine each walk took a
-          // sixth longer and the cores were three-quarters busy, still a quarter more walks an hour.
-          maxWorkers: 8,
+          // Six files, six browsers at a time, in a group of their own after the rest: each file
+          // builds its own server on a free port with its own pre-bundle cache. The group is most
+          // of the run. At eight the run was four minutes shorter and the cores a third idle, but
+          // two runs in three met a walk's race with the watch or a pop-up that six never showed.
+          maxWorkers: 6,
           sequence: { groupOrder: 1 },
         },
       },
