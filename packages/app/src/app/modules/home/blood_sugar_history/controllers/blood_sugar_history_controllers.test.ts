@@ -2,6 +2,7 @@
 // reading at the first 00:00 is the period's, one at the 00:00 after it is not) in a zone without
 // clock changes and across New York's, the owners, the needle's swing and its end with the page.
 import type { SqlDatabase } from "@palvinor/platform";
+import { autorun } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { monthIndexOf, weekIndexOf } from "#app/widgets/date_type_selector/period_index.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
@@ -283,6 +284,27 @@ describe("the day gauge's needle", () => {
     vi.advanceTimersByTime(duration / 2 + 20);
     expect(c.needleValue).toBe(target);
     expect(c.animation?.isAnimating).toBe(false);
+    c.dispose();
+  });
+
+  it("what the gauge draws reaches an observer: the mean, the target and every step of the needle", async () => {
+    const c = new DayHistoryController(day, depsOf(db, false, noted()));
+    const seen: [number, number, number][] = [];
+    const stop = autorun(() => seen.push([c.avgValue, c.needleTarget, c.needleValue]));
+    c.startLifecycle();
+    await c.loaded;
+    const target = needleTurns(5);
+    expect(seen.at(-1)).toEqual([c.avgValue, target, -0.32]);
+    vi.advanceTimersByTime(100);
+    const moving = seen.at(-1)?.[2] ?? Number.NaN;
+    expect(moving).toBeGreaterThan(-0.32);
+    expect(moving).toBeLessThan(target);
+    vi.advanceTimersByTime(2000);
+    expect(seen.at(-1)?.[2]).toBe(target);
+    // One run for the start, one for the load, then one per frame: no frame is missed or doubled.
+    const needleRuns = seen.slice(2).map(([, , value]) => value);
+    expect(new Set(needleRuns).size).toBe(needleRuns.length);
+    stop();
     c.dispose();
   });
 

@@ -15,8 +15,6 @@ export class DayHistoryController extends TabPageController {
   readonly date: Date;
   /** The day's mean in mmol/L; 0 while loading and for a day without readings. */
   avgValue = 0;
-  /** Where the needle is bound for: the mean's angle in turns once loaded. */
-  needleTarget = NEEDLE_START;
   /** Made in `onInit`, ended with the page. */
   animation: NeedleAnimation | undefined = undefined;
   readonly #deps: BloodSugarTabDeps;
@@ -25,7 +23,23 @@ export class DayHistoryController extends TabPageController {
     super("blood_sugar.day");
     this.date = date;
     this.#deps = deps;
-    makeControllerObservable(this, { date: false, loaded: false } as unknown as AnnotationsMap<this, never>);
+    // A page makes one of these each time it opens, so it observes as little as it can: the mean
+    // alone (the target follows it), the animation set once in `onInit` before any view reads it
+    // (its value observes itself), the loads changing nothing before their awaits.
+    makeControllerObservable(this, {
+      date: false,
+      loaded: false,
+      animation: false,
+      needleTarget: false,
+      needleValue: false,
+      startLoad: false,
+      refreshDay: false,
+    } as unknown as AnnotationsMap<this, never>);
+  }
+
+  /** Where the needle is bound for: the mean's angle in turns (at rest for 0). */
+  get needleTarget(): number {
+    return needleTurns(this.avgValue);
   }
 
   /** The needle's angle in turns: at rest until the animation exists. */
@@ -50,7 +64,6 @@ export class DayHistoryController extends TabPageController {
 
   protected publish(mean: number): void {
     this.avgValue = mean;
-    this.needleTarget = needleTurns(mean);
     this.animation?.animateTo(this.needleTarget);
   }
 

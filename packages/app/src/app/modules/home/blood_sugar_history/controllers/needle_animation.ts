@@ -1,5 +1,5 @@
 import type { Disposable } from "@palvinor/platform";
-import { action, makeObservable, observable } from "mobx";
+import { type IObservableValue, observable, runInAction } from "mobx";
 import { NEEDLE_END, NEEDLE_START } from "./blood_sugar_bands.ts";
 
 /** A full sweep of the dial takes this long; shorter moves take their share of it. */
@@ -11,7 +11,8 @@ const FRAME_MS = 16;
  * needle stands and moves at one steady rate, so a short swing ends sooner than a long one.
  */
 export class NeedleAnimation implements Disposable {
-  value: number;
+  // A box, not an annotated field: a day page makes one of these each time it opens.
+  readonly #value: IObservableValue<number>;
   #timer: ReturnType<typeof setInterval> | undefined;
   #disposed = false;
   readonly #lower: number;
@@ -24,8 +25,12 @@ export class NeedleAnimation implements Disposable {
   ) {
     this.#lower = bounds.lower;
     this.#upper = bounds.upper;
-    this.value = bounds.lower;
-    makeObservable<NeedleAnimation, "step">(this, { value: observable, animateTo: action, step: action });
+    this.#value = observable.box(bounds.lower);
+  }
+
+  /** The needle's angle in turns; observable. */
+  get value(): number {
+    return this.#value.get();
   }
 
   get isAnimating(): boolean {
@@ -45,7 +50,7 @@ export class NeedleAnimation implements Disposable {
 
   private step(from: number, to: number, start: number, duration: number): void {
     const t = Math.min(1, (this.now() - start) / duration);
-    this.value = t >= 1 ? to : from + (to - from) * t;
+    runInAction(() => this.#value.set(t >= 1 ? to : from + (to - from) * t));
     if (t >= 1) this.#stop();
   }
 
