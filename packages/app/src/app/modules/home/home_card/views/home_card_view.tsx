@@ -74,15 +74,32 @@ const rowStyle: CSSProperties = {
   gap: 12,
 };
 
+// A 44 px target around a 24 px icon; the negative margins keep the icon where the row puts it.
 const iconButton: CSSProperties = {
   border: "none",
   background: "none",
   padding: 0,
+  width: 44,
+  height: 44,
+  margin: "0 -10px",
+  flexShrink: 0,
   display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
   cursor: "pointer",
 };
 
-function ShownRow({ card, label, onRemove }: { card: HomeCardKey; label: string; onRemove: () => void }) {
+function ShownRow({
+  card,
+  label,
+  removeLabel,
+  onRemove,
+}: {
+  card: HomeCardKey;
+  label: string;
+  removeLabel: string;
+  onRemove: () => void;
+}) {
   const scheme = currentTheme().colorScheme;
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: rowId(card) });
@@ -100,7 +117,7 @@ function ShownRow({ card, label, onRemove }: { card: HomeCardKey; label: string;
         transition,
       }}
     >
-      <button type="button" data-action="remove" style={iconButton} onClick={onRemove}>
+      <button type="button" data-action="remove" aria-label={removeLabel} style={iconButton} onClick={onRemove}>
         <Icon glyph={glyphs.removeCircle} size={iconSize} color={css(removeRed)} />
       </button>
       <span style={{ flex: 1, minWidth: 0 }}>{label}</span>
@@ -111,6 +128,8 @@ function ShownRow({ card, label, onRemove }: { card: HomeCardKey; label: string;
         style={{ ...iconButton, cursor: "grab", touchAction: "none" }}
         {...attributes}
         {...listeners}
+        // Read with its role description: "Heart rate, sortable".
+        aria-label={label}
       >
         <Icon glyph={glyphs.dragHandle} size={iconSize} color={css(scheme.outline)} />
       </button>
@@ -165,6 +184,7 @@ export const HomeCardView = observer(function HomeCardView() {
                   key={card}
                   card={card}
                   label={labels.get(card) ?? ""}
+                  removeLabel={`${s.text_delete}: ${labels.get(card) ?? ""}`}
                   onRemove={() => run(controller.removeKey(card))}
                 />
               ))}
@@ -178,6 +198,7 @@ export const HomeCardView = observer(function HomeCardView() {
                 <button
                   type="button"
                   data-action="add"
+                  aria-label={`${s.text_add}: ${labels.get(card) ?? ""}`}
                   style={iconButton}
                   onClick={() => run(controller.addKey(card))}
                 >
