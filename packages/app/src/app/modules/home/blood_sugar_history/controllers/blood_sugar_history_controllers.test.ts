@@ -203,6 +203,28 @@ describe("the blood-glucose tabs' owners and values", () => {
     ).toBeCloseTo(lastMac === "" ? 0 : signedIn ? (5 + 5 + 8 + 5.5) / 4 : (5 + 5.5) / 2, 9);
   });
 
+  it.each([
+    ["week", WeekHistoryController, getWeekDateTimeRange(weekIndexOf(day)), (5 + 5 + 8 + 5.5) / 4],
+    ["month", MonthHistoryController, getMonthDateTimeRange(monthIndexOf(day)), (5 + 5 + 8 + 5.5) / 4],
+  ] as const)(
+    "the %s's mean reaches an observer once, set within an action",
+    async (_n, Tab, range, mean) => {
+      const warn = vi.spyOn(console, "warn");
+      const c = new Tab(range.start, range.end, depsOf(db, true, noted()));
+      const seen: number[] = [];
+      const stop = autorun(() => seen.push(c.avgValue));
+      c.startLifecycle();
+      await c.loaded;
+      expect(seen).toHaveLength(2);
+      expect(seen[0]).toBe(0);
+      expect(seen[1]).toBeCloseTo(mean, 9);
+      expect(warn).not.toHaveBeenCalled();
+      stop();
+      c.dispose();
+      warn.mockRestore();
+    },
+  );
+
   it("offers the days holding a reading above 0, up to tomorrow's first instant", async () => {
     const opened = noted();
     const page = new BloodSugarHistoryController(depsOf(db, true, opened), {

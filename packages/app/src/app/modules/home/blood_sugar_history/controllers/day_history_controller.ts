@@ -1,5 +1,5 @@
-import type { AnnotationsMap } from "mobx";
-import { makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { observable, runInAction } from "mobx";
+import { onUnexpectedError } from "#core/index.ts";
 import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
 import { NEEDLE_START, needleTurns } from "./blood_sugar_bands.ts";
 import { queryDayMean } from "./blood_sugar_mean.ts";
@@ -13,9 +13,9 @@ import { NeedleAnimation } from "./needle_animation.ts";
 /** One day of blood glucose: the day's mean and the gauge needle swinging to it; made per day page. */
 export class DayHistoryController extends TabPageController {
   readonly date: Date;
-  /** The day's mean in mmol/L; 0 while loading and for a day without readings. */
-  avgValue = 0;
-  /** Made in `onInit`, ended with the page. */
+  // The one observable, in a box: see `RangeHistoryController`.
+  readonly #avgValue = observable.box(0);
+  /** Made in `onInit` before any view reads it, ended with the page; its value observes itself. */
   animation: NeedleAnimation | undefined = undefined;
   readonly #deps: BloodSugarTabDeps;
 
@@ -23,18 +23,11 @@ export class DayHistoryController extends TabPageController {
     super("blood_sugar.day");
     this.date = date;
     this.#deps = deps;
-    // A page makes one of these each time it opens, so it observes as little as it can: the mean
-    // alone (the target follows it), the animation set once in `onInit` before any view reads it
-    // (its value observes itself), the loads changing nothing before their awaits.
-    makeControllerObservable(this, {
-      date: false,
-      loaded: false,
-      animation: false,
-      needleTarget: false,
-      needleValue: false,
-      startLoad: false,
-      refreshDay: false,
-    } as unknown as AnnotationsMap<this, never>);
+  }
+
+  /** The day's mean in mmol/L; 0 while loading and for a day without readings. Observable. */
+  get avgValue(): number {
+    return this.#avgValue.get();
   }
 
   /** Where the needle is bound for: the mean's angle in turns (at rest for 0). */
@@ -63,7 +56,7 @@ export class DayHistoryController extends TabPageController {
   }
 
   protected publish(mean: number): void {
-    this.avgValue = mean;
+    runInAction(() => this.#avgValue.set(mean));
     this.animation?.animateTo(this.needleTarget);
   }
 

@@ -1,5 +1,5 @@
-import type { AnnotationsMap } from "mobx";
-import { makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { observable, runInAction } from "mobx";
+import { onUnexpectedError } from "#core/index.ts";
 import { TabPageController } from "../../history/controllers/tab_page_controller.ts";
 import { queryRangeMean } from "./blood_sugar_mean.ts";
 import {
@@ -12,8 +12,10 @@ import {
 export abstract class RangeHistoryController extends TabPageController {
   readonly startDate: Date;
   readonly endDate: Date;
-  /** The period's mean in mmol/L; 0 while loading and for a period without readings. */
-  avgValue = 0;
+  // The one observable, in a box read through an accessor rather than an annotated field: MobX
+  // deletes and redefines an annotated field on the instance, which leaves V8 holding it as a slow
+  // dictionary object, and a tab makes one of these each time it opens.
+  readonly #avgValue = observable.box(0);
   readonly #deps: BloodSugarTabDeps;
 
   constructor(startDate: Date, endDate: Date, deps: BloodSugarTabDeps = bloodSugarPageDeps()) {
@@ -21,11 +23,11 @@ export abstract class RangeHistoryController extends TabPageController {
     this.startDate = startDate;
     this.endDate = endDate;
     this.#deps = deps;
-    makeControllerObservable(this, {
-      startDate: false,
-      endDate: false,
-      loaded: false,
-    } as unknown as AnnotationsMap<this, never>);
+  }
+
+  /** The period's mean in mmol/L; 0 while loading and for a period without readings. Observable. */
+  get avgValue(): number {
+    return this.#avgValue.get();
   }
 
   protected startLoad(): Promise<void> {
@@ -39,7 +41,7 @@ export abstract class RangeHistoryController extends TabPageController {
   }
 
   protected publish(mean: number): void {
-    this.avgValue = mean;
+    runInAction(() => this.#avgValue.set(mean));
   }
 
   /** Opens the readings entered by hand; nothing follows their close. */
