@@ -87,13 +87,16 @@ const LIFECYCLE = new Set<PropertyKey>([
 /**
  * `makeAutoObservable` for a controller: own fields become observable (functions in fields become
  * actions), getters of the subclasses computed, their methods actions. `overrides` wins, as in MobX.
+ * MobX deletes and redefines each annotated field on the instance, which V8 then holds as a slow
+ * dictionary object: a controller made for every page shown keeps its few observables in boxes.
  */
 export function makeControllerObservable<T extends GetxController>(
   target: T,
   overrides: AnnotationsMap<T, never> = {},
   options?: CreateObservableOptions,
 ): T {
-  const { getters, methods } = classMembers(Object.getPrototypeOf(target));
+  const first = Object.getPrototypeOf(target) as object;
+  const { getters, methods, wrapped } = classMembers(first);
   const annotations: Record<PropertyKey, unknown> = {};
   for (const key of getters) annotations[key] = computed;
   for (const key of Reflect.ownKeys(target)) {
@@ -102,8 +105,10 @@ export function makeControllerObservable<T extends GetxController>(
   }
   Object.assign(annotations, overrides);
   for (const key of methods) {
-    if (Object.hasOwn(overrides, key)) annotations[key] = (overrides as Record<PropertyKey, unknown>)[key];
-    else wrapMethod(Object.getPrototypeOf(target), key);
+    if (!Object.hasOwn(overrides, key) && !wrapped.has(key)) {
+      wrapMethod(first, key);
+      wrapped.add(key);
+    }
   }
   return makeObservable(target, annotations as AnnotationsMap<T, never>, options);
 }
@@ -113,7 +118,7 @@ interface ClassMembers {
   readonly getters: readonly PropertyKey[];
   /** Their methods: actions, wrapped once on the classes that define them. */
   readonly methods: readonly PropertyKey[];
-  /** The methods already wrapped, with the overrides of the call that wrapped them. */
+  /** The methods already made actions along the chain. */
   readonly wrapped: Set<PropertyKey>;
 }
 
@@ -153,8 +158,6 @@ function classMembers(first: object | null): ClassMembers {
  * too), so that each later controller's `makeObservable` has only its fields and getters to do.
  */
 function wrapMethod(first: object, key: PropertyKey): void {
-  const members = classMemberCache.get(first);
-  if (members?.wrapped.has(key)) return;
   let proto: object | null = first;
   while (proto !== null && proto !== GetxController.prototype && proto !== Object.prototype) {
     const descriptor = Object.getOwnPropertyDescriptor(proto, key);
@@ -169,5 +172,4 @@ function wrapMethod(first: object, key: PropertyKey): void {
     }
     proto = Object.getPrototypeOf(proto);
   }
-  members?.wrapped.add(key);
 }
