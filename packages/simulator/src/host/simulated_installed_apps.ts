@@ -7,6 +7,7 @@ import {
   installedAppsChannel,
   PlatformException,
 } from "@palvinor/platform";
+import { watchCrc32 } from "../tarvo_watch/watch_crc.ts";
 
 /** The apps of the families' notification lists the phone has installed, in the app's offered order. */
 const familyListApps = [
@@ -155,16 +156,9 @@ function iconTemplate(): { bytes: Uint8Array; colourAt: number } {
   return template;
 }
 
-const crcTable = Uint32Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
+/** The CRC of `bytes[from..to)`, as a PNG chunk ends with. */
 function crc32(bytes: Uint8Array, from: number, to: number): number {
-  let c = 0xffffffff;
-  for (let i = from; i < to; i++) c = crcTable[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return watchCrc32(bytes.subarray(from, to));
 }
 
 /**
