@@ -122,33 +122,38 @@ it("a card held and slid by touch lands on the row it is dropped on", async () =
   expect(fixture.stored()).toBe("[0,4,1,2,3]");
 });
 
-it.each([320, 375, 414])("at %i px every button is named and at least 44 px, and no row overflows", async (width) => {
-  putTheme(false);
-  const fixture = await setUpHomeCard({ stored: "[0,1,2,3,4]", lastDevice: fullWatch() });
-  Get.put(fixture.controller);
-  renderWithTexts(
-    <div data-frame="" style={{ width, height: 669, display: "flex", flexDirection: "column" }}>
-      <HomeCardView />
-    </div>,
-  );
-  await act(() => fixture.controller.load());
-  const frameBox = (document.querySelector("[data-frame]") as HTMLElement).getBoundingClientRect();
-  const buttons = [...document.querySelectorAll<HTMLButtonElement>("[data-frame] button")];
-  const count = (action: string) => buttons.filter((b) => b.dataset.action === action).length;
-  // A remove and a handle per shown card, an add per hidden one.
-  expect([count("remove"), count("drag")]).toEqual([5, 5]);
-  expect(count("add")).toBeGreaterThan(0);
-  for (const button of buttons) {
-    const rect = button.getBoundingClientRect();
-    expect(rect.width, button.outerHTML.slice(0, 80)).toBeGreaterThanOrEqual(44);
-    expect(rect.height, button.outerHTML.slice(0, 80)).toBeGreaterThanOrEqual(44);
-    expect(rect.left).toBeGreaterThanOrEqual(frameBox.left);
-    expect(rect.right).toBeLessThanOrEqual(frameBox.right);
-    const name = (button.getAttribute("aria-label") ?? button.textContent ?? "").trim();
-    expect(name, button.outerHTML.slice(0, 80)).not.toBe("");
-  }
-  const heartRate = document.querySelector('[data-card="0"]') as HTMLElement;
-  const rowName = heartRate.textContent ?? "";
-  expect(heartRate.querySelector('[data-action="remove"]')?.getAttribute("aria-label")).toBe(`Delete: ${rowName}`);
-  expect(heartRate.querySelector('[data-action="drag"]')?.getAttribute("aria-label")).toBe(rowName);
-});
+it.each([320, 375, 414])(
+  "at %i px every button is named and at least 44 px, and no row overflows",
+  async (width) => {
+    putTheme(false);
+    const fixture = await setUpHomeCard({ stored: "[0,1,2,3,4]", lastDevice: fullWatch() });
+    Get.put(fixture.controller);
+    renderWithTexts(
+      <div data-frame="" style={{ width, height: 669, display: "flex", flexDirection: "column" }}>
+        <HomeCardView />
+      </div>,
+    );
+    await act(() => fixture.controller.load());
+    const frameBox = (document.querySelector("[data-frame]") as HTMLElement).getBoundingClientRect();
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>("[data-frame] button")];
+    const count = (action: string) => buttons.filter((b) => b.dataset.action === action).length;
+    // A remove and a handle per shown card, an add per hidden one.
+    expect([count("remove"), count("drag")]).toEqual([5, 5]);
+    expect(count("add")).toBeGreaterThan(0);
+    for (const button of buttons) {
+      const rect = button.getBoundingClientRect();
+      expect(rect.width, button.outerHTML.slice(0, 80)).toBeGreaterThanOrEqual(44);
+      expect(rect.height, button.outerHTML.slice(0, 80)).toBeGreaterThanOrEqual(44);
+      expect(rect.left).toBeGreaterThanOrEqual(frameBox.left);
+      expect(rect.right).toBeLessThanOrEqual(frameBox.right);
+      const name = (button.getAttribute("aria-label") ?? button.textContent ?? "").trim();
+      expect(name, button.outerHTML.slice(0, 80)).not.toBe("");
+    }
+    const heartRate = document.querySelector('[data-card="0"]') as HTMLElement;
+    const rowName = heartRate.textContent ?? "";
+    expect(heartRate.querySelector('[data-action="remove"]')?.getAttribute("aria-label")).toBe(
+      `Delete: ${rowName}`,
+    );
+    expect(heartRate.querySelector('[data-action="drag"]')?.getAttribute("aria-label")).toBe(rowName);
+  },
+);

@@ -117,7 +117,13 @@ function ShownRow({
         transition,
       }}
     >
-      <button type="button" data-action="remove" aria-label={removeLabel} style={iconButton} onClick={onRemove}>
+      <button
+        type="button"
+        data-action="remove"
+        aria-label={removeLabel}
+        style={iconButton}
+        onClick={onRemove}
+      >
         <Icon glyph={glyphs.removeCircle} size={iconSize} color={css(removeRed)} />
       </button>
       <span style={{ flex: 1, minWidth: 0 }}>{label}</span>
