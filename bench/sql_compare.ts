@@ -206,7 +206,7 @@ export const resultOf = (name: string, ms: number): BenchResult => ({
  * through a dozen functions of the app that the engine compiles only after a few hundred calls,
  * and a figure taken before then is the interpreter's, not the app's.
  */
-export const compiledWarmUpMs = 1500;
+const compiledWarmUpMs = 1500;
 
 /**
  * Each load through the app beside its statements on the plain handle: two results a load, and
@@ -218,14 +218,13 @@ export async function compareLoads(
   app: SqlDatabase,
   plain: Database.Database,
   limit: number,
-  warmUpMs = compiledWarmUpMs,
 ): Promise<{ results: BenchResult[]; lines: string[]; appMs: Map<string, number> }> {
   const results: BenchResult[] = [];
   const lines: string[] = [];
   const appMs = new Map<string, number>();
   for (const { name, load } of loads) {
     const same = await sameStatements(app, plain, load);
-    const [plainMs, ms] = await medians(same, () => load(app), 3000, 2000, warmUpMs);
+    const [plainMs, ms] = await medians(same, () => load(app), 3000, 2000, compiledWarmUpMs);
     appMs.set(name, ms);
     const ratio = ms / plainMs;
     const verdict = ratio <= limit ? "within" : "OVER";
