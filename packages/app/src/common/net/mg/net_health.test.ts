@@ -262,6 +262,26 @@ describe("a valid-date list of 30,000 repeats", () => {
   });
 });
 
+describe("an answer that is no map", () => {
+  it.each([
+    ["the medal check", /medals\/check/, "medalCheck"],
+    ["the release", /dequeue/, "dequeue"],
+  ])(
+    "of %s is logged by its call, never its body, and the order posts every status",
+    async (_, path, call) => {
+      const logs = captureLogs();
+      const { health, statuses } = worker();
+      server.faultAt({ path, failure: { kind: "malformed" } });
+      await health.order(order("download"));
+      logs.dispose();
+      expect(statuses).toEqual(downloadStatuses);
+      const unread = logs.records.filter((r) => r.message.includes("was not read"));
+      expect(unread.map((r) => r.fields)).toEqual([{ call }]);
+      expect(logs.lines().join("\n")).not.toContain('"user"');
+    },
+  );
+});
+
 describe("the log", () => {
   it("names calls and failures, never the token", async () => {
     const logs = captureLogs();
@@ -387,12 +407,13 @@ describe("every bookkeeping endpoint under every fault", () => {
   const full = downloadStatuses;
   const unreleased = downloadStatuses.slice(0, -1);
   const medalFailed = [...downloadStatuses.slice(0, -2), SyncStatus.dequeue];
-  // What the faulted order reports, by endpoint and fault (in the order of `faults`).
+  // What the faulted order reports, by endpoint and fault (in the order of `faults`). The release
+  // and the medal check only need to arrive: an answer that cannot be read still counts.
   const endpoints: [string, RegExp, number[][]][] = [
     ["enqueue", /enqueue/, [[], [], [], [SyncStatus.enqueueFail]]],
-    ["dequeue", /dequeue/, [unreleased, unreleased, unreleased, full]],
+    ["dequeue", /dequeue/, [unreleased, unreleased, full, full]],
     ["a goal", /goal_type\/2$/, [full, full, full, full]],
-    ["the medal check", /medals\/check/, [medalFailed, medalFailed, medalFailed, full]],
+    ["the medal check", /medals\/check/, [medalFailed, medalFailed, full, full]],
     ["the valid dates", /valid_date/, [full, full, full, full]],
   ];
   const cases = endpoints.flatMap(([name, path, outcomes]) =>

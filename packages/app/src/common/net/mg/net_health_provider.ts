@@ -14,6 +14,14 @@ export class NetHealthHttpError extends Error {
   }
 }
 
+/** A 2xx reply whose body is no map: the call arrived, its answer cannot be read. */
+export class NetHealthBodyError extends TypeError {
+  constructor(response: ConnectResponse) {
+    super(`${response.describe()}: the reply body is not a map`);
+    this.name = "NetHealthBodyError";
+  }
+}
+
 const timeoutMs = 30_000;
 
 /** A request with headers of its own after the two every call carries (the activity upload's). */
@@ -52,7 +60,7 @@ export class NetHealthProvider {
 export function handleResponse(response: ConnectResponse): Record<string, unknown> {
   if (!response.isOk) throw new NetHealthHttpError(response);
   const map = response.map;
-  if (map === undefined) throw new TypeError(`${response.describe()}: the reply body is not a map`);
+  if (map === undefined) throw new NetHealthBodyError(response);
   return { ...map };
 }
 

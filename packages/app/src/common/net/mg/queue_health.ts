@@ -1,6 +1,7 @@
 // The queue place that brackets every upload and download, and the medal check after a download.
 import { createLogger } from "@palvinor/platform";
-import type { BaseNetHealth, QueueType } from "./net_health_kind.ts";
+import type { BaseNetHealth, NetHealthRequest, QueueType } from "./net_health_kind.ts";
+import { NetHealthBodyError } from "./net_health_provider.ts";
 
 const log = createLogger("NetHealth");
 
@@ -15,12 +16,29 @@ export async function onEnqueue(health: BaseNetHealth, type: QueueType): Promise
   return false;
 }
 
+/**
+ * A call whose answer only has to arrive: the server does the work, so a reply body that cannot be
+ * read is logged by the call's name (never the body) and the order goes on.
+ */
+async function sendUnread(health: BaseNetHealth, call: string, request: NetHealthRequest): Promise<void> {
+  try {
+    await health.request(request);
+  } catch (error) {
+    if (!(error instanceof NetHealthBodyError)) throw error;
+    log.warn("Info: NetHealth an answer that is no map was not read", { call });
+  }
+}
+
 export async function onDequeue(health: BaseNetHealth, type: QueueType): Promise<void> {
-  await health.request({ method: "PUT", path: `/person/health/dequeue/type/${type}`, body: {} });
+  await sendUnread(health, "dequeue", {
+    method: "PUT",
+    path: `/person/health/dequeue/type/${type}`,
+    body: {},
+  });
   log.debug("Info: NetHealth 已出队");
 }
 
 export async function onMedalCheck(health: BaseNetHealth): Promise<void> {
-  await health.request({ method: "GET", path: "/person/health/medals/check" });
+  await sendUnread(health, "medalCheck", { method: "GET", path: "/person/health/medals/check" });
   log.debug("Info: NetHealth 正在计算勋章");
 }
