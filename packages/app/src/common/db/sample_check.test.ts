@@ -125,6 +125,12 @@ describeInTimeZones("sample check", () => {
     ["calories of 4294967295", { calory: 4294967295 }, "calory is out of range"],
     ["a length past a week", { sport_miss: 7 * 86_400 + 1 }, "sport_miss is out of range"],
     ["text where a number is", { step: "12" }, "step is not a whole number"],
+    // The watch's own parts beside a start in the window.
+    ["year 60", { year: 60 }, "the parts are not the local time of date"],
+    ["day 24 of a month to come", { month: 4, day: 24 }, "the parts are not the local time of date"],
+    ["an hour off", { hour: 8 }, "the parts are not the local time of date"],
+    ["a minute off", { minute: 16 }, "the parts are not the local time of date"],
+    ["a sport code of the widest range", { sport_type: 2 ** 53 - 1, data_type: -1 }, undefined],
   ])("a workout: %s", (_name, change, problem) => {
     const workout = new HealthHistory();
     const start = localDateTime(2026, 3, 9, 7, 15, 20);
@@ -143,6 +149,59 @@ describeInTimeZones("sample check", () => {
     });
     workout.setIdWithMac(owner);
     expect(sampleProblem("health_history", { ...workout.ownValues(), ...change }, window())).toBe(problem);
+  });
+
+  test.each<[string, number | string, string | undefined]>([
+    ["two hours off the wrist", 120, undefined],
+    ["a whole day", 1440, undefined],
+    ["year 1 in milliseconds", -62_135_596_800_000, "off_time is out of range"],
+    ["65,535", 65_535, "off_time is out of range"],
+    ["-1", -1, "off_time is out of range"],
+    ["text", "120", "off_time is not a whole number"],
+  ])("a temperature's off time: %s", (_name, offTime, problem) => {
+    const values = { ...heart(), off_time: offTime, tmp_handler: 3650, tmp_forehead: 0, remark: "" };
+    delete values.heart_rave_value;
+    delete values.offset_minute;
+    expect(sampleProblem("temp_history", values, window())).toBe(problem);
+  });
+
+  test.each<[string, string, Record<string, unknown>, string | undefined]>([
+    ["a heart-rate point 2 h 5 min in", "sport_heart_rate", { hour: 2, minute: 5, second: 0 }, undefined],
+    ["a point a week in", "sport_heart_rate", { hour: 168, minute: 0, second: 0 }, undefined],
+    ["a point past a week", "sport_heart_rate", { hour: 169 }, "hour is out of range"],
+    ["minute 60", "sport_heart_rate", { minute: 60 }, "minute is out of range"],
+    ["second -1", "step_location", { second: -1 }, "second is out of range"],
+    [
+      "a track point a week and a second in",
+      "step_location",
+      { in_seconds: 604_801 },
+      "in_seconds is out of range",
+    ],
+    ["a sleep row's index of 2^40", "sleep_history", { index1: 2 ** 40 }, undefined],
+    ["a sleep row's index of 0.5", "sleep_history", { index1: 0.5 }, "index1 is not a whole number"],
+  ])("a column of no unit: %s", (_name, table, change, problem) => {
+    const base: Record<string, unknown> =
+      table === "sleep_history"
+        ? { ...heart(), sleep_status: 2, index1: 0 }
+        : {
+            id: "w 0",
+            sport_id: "w",
+            hour: 0,
+            minute: 0,
+            second: 0,
+            my_order: 0,
+            in_seconds: 0,
+            lat: 1,
+            lng: 1,
+            heart_rave_value: 90,
+          };
+    if (table === "sleep_history") delete base.heart_rave_value;
+    if (table === "sport_heart_rate") {
+      delete base.lat;
+      delete base.lng;
+    }
+    if (table === "step_location") delete base.heart_rave_value;
+    expect(sampleProblem(table, { ...base, ...change }, window())).toBe(problem);
   });
 
   test("a step's check keeps the good rows in order, counts the rest by table and logs counts only", () => {

@@ -57,30 +57,49 @@ const count: Range = { min: 0, max: 10_000_000 };
 const kcal: Range = { ...count, fractions: true };
 /** Centi-degrees Celsius. */
 const temperature: Range = { min: 0, max: 6000 };
+/**
+ * A code or an order that stands for no quantity (a workout's kind, a sample's place): any whole
+ * number its column can hold passes.
+ */
+const anyWhole: Range = { min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER };
+/** Time since a workout's start, split into parts: hours not wrapped, up to a week. */
+const elapsed: Readonly<Record<string, Range>> = {
+  hour: { min: 0, max: weekSeconds / 3600 },
+  minute: { min: 0, max: 59 },
+  second: { min: 0, max: 59 },
+  in_seconds: { min: 0, max: weekSeconds },
+  my_order: anyWhole,
+};
 
-/** The value columns with a physical range, by table; every other column is checked for its type only. */
+/**
+ * The range of every number column outside the time rules, by table: each such column of a table
+ * the check knows has one (a table rule without it is a bug, refused when this module loads).
+ */
 export const storedRanges: Readonly<Record<string, Readonly<Record<string, Range>>>> = {
   heart_history: { offset_minute: dayMinutes, heart_rave_value: heart },
   bp_history: { offset_minute: dayMinutes, fz: pressure, ss: pressure },
   bo_history: { offset_minute: dayMinutes, oxygen: percent },
   pressure_history: { pressure: percent },
   mood_history: { mood: percent },
-  sleep_history: { offset_minute: dayMinutes, sleep_status: { min: 0, max: 255 } },
+  sleep_history: { index1: anyWhole, offset_minute: dayMinutes, sleep_status: { min: 0, max: 255 } },
   step_history: { calory: kcal, distance: count, step_count: count },
-  temp_history: { tmp_forehead: temperature, tmp_handler: temperature },
+  // The minutes the watch was off the wrist since its reading before, which it takes every two hours.
+  temp_history: { off_time: dayMinutes, tmp_forehead: temperature, tmp_handler: temperature },
   blood_sugar_history: { blood_sugar: { min: 0, max: 1000 } },
   exercise_history: { exercise_minute: dayMinutes },
   stand_history: { stand_times: dayMinutes },
   respiration_rate_history: { offset_minute: dayMinutes, respiration_rate: percent },
   health_history: {
+    data_type: anyWhole,
+    sport_type: anyWhole,
     sport_miss: { min: 0, max: weekSeconds },
     step: count,
     calory: kcal,
     heart_rate: heart,
     stride: { min: 0, max: 1000 },
   },
-  sport_heart_rate: { heart_rave_value: heart, in_seconds: { min: 0, max: weekSeconds } },
-  step_location: { lat: { min: -90, max: 90 }, lng: { min: -180, max: 180 } },
+  sport_heart_rate: { ...elapsed, heart_rave_value: heart },
+  step_location: { ...elapsed, lat: { min: -90, max: 90 }, lng: { min: -180, max: 180 } },
   // A day's MET is a sum of readings with a decimal.
   met: { num: { ...count, fractions: true } },
   viq: { num: { min: 0, max: 1000 } },
@@ -90,7 +109,7 @@ export const storedRanges: Readonly<Record<string, Readonly<Record<string, Range
 type TimeKind =
   /** Local date parts, `date` their midnight, `timestamp` and `id` made from them. */
   | "sample"
-  /** A workout: `date` its start in ms, `timestamp` that to the second in µs; the parts a local time. */
+  /** A workout: `date` its start in ms, `timestamp` that to the second in µs, the parts its local time. */
   | "workout"
   /** `date` a day text "yyyy-MM-dd". */
   | "dayText"
@@ -126,7 +145,12 @@ function tableRule(Row: new () => BaseModel, time: TimeKind): [string, TableRule
   const skip = new Set(timeColumns[time]);
   const values = (row.fields as FieldType[])
     .filter((field) => !skip.has(field.name))
-    .map((field) => ({ name: field.name, type: field.type, range: ranges[field.name] }));
+    .map((field) => {
+      const range = ranges[field.name];
+      if (range === undefined && (field.type === "integer" || field.type === "real"))
+        throw new Error(`${row.table}.${field.name} has no range`);
+      return { name: field.name, type: field.type, range };
+    });
   return [row.table, { time, values }];
 }
 
@@ -309,13 +333,23 @@ function timeProblem(
       const stored = valueAt(list, offset, t.timestamp);
       if (stored !== undefined && stored !== Math.floor(start / 1000) * 1_000_000)
         return "timestamp does not match date";
-      return partsProblem(
-        valueAt(list, offset, t.year),
-        valueAt(list, offset, t.month),
-        valueAt(list, offset, t.day),
-        valueAt(list, offset, t.hour),
-        valueAt(list, offset, t.minute),
-      );
+      const year = valueAt(list, offset, t.year);
+      const month = valueAt(list, offset, t.month);
+      const day = valueAt(list, offset, t.day);
+      const hour = valueAt(list, offset, t.hour);
+      const minute = valueAt(list, offset, t.minute);
+      const problem = partsProblem(year, month, day, hour, minute);
+      if (problem !== undefined) return problem;
+      const at = new Date(start);
+      if (
+        year !== at.getFullYear() ||
+        month !== at.getMonth() + 1 ||
+        day !== at.getDate() ||
+        hour !== at.getHours() ||
+        minute !== at.getMinutes()
+      )
+        return "the parts are not the local time of date";
+      return undefined;
     }
     case "sample":
     case "night": {

@@ -502,6 +502,33 @@ describeInTimeZones("the Yarp history readers", () => {
       expect(await rows("health_history", "stride")).toEqual([{ stride }]);
     });
 
+    it.each<[string, JsonMap]>([
+      ["year 60", { year: 60 }],
+      ["day 24 of a month to come", { month: 6, day: 24 }],
+      ["an hour and a minute of another time", { hour: 23, minute: 59 }],
+      [
+        "no parts at all",
+        { year: undefined, month: undefined, day: undefined, hour: undefined, minute: undefined },
+      ],
+    ])(
+      "a start in the window with the watch's parts of %s is stored with the start's local parts",
+      async (_, parts) => {
+        fx.watch.queue("getSportHistory", { hasNext: false, healthHistories: [workout(parts)] });
+        await fx.history.getSportHistory();
+        expect(await rows("health_history", "id, timestamp, year, month, day, hour, minute")).toEqual([
+          {
+            id: `${mac} ${us(start())}`,
+            timestamp: us(start()),
+            year: 2024,
+            month: 3,
+            day: 14,
+            hour: 10,
+            minute: 0,
+          },
+        ]);
+      },
+    );
+
     it("asks again while the watch has more, a second apart, and a null reply ends it", async () => {
       const later = (minutes: number) => workout({ date: start().getTime() + minutes * 60_000 });
       fx.watch.queue(
@@ -676,6 +703,22 @@ describe("entries the check keeps out", () => {
     await fx.history.getTempHistory();
     expect((await rows("temp_history", "timestamp")).map(at)).toEqual(["14 09:00"]);
     expect(dropped(logs)).toEqual({ "getTempHistory temp_history": 2 });
+  });
+
+  it("temperature: an off time of year 1 in milliseconds, 65,535 or -1 is dropped, the day's other readings stay", async () => {
+    fx.watch.day("getTempHistory", today, {
+      tempHistories: [
+        entry(today, 8, 0, { tmp_handler: 365, off_time: 120 }),
+        entry(today, 9, 0, { tmp_handler: 365, off_time: -62_135_596_800_000 }),
+        entry(today, 10, 0, { tmp_handler: 365, off_time: 65_535 }),
+        entry(today, 11, 0, { tmp_handler: 365, off_time: -1 }),
+      ],
+    });
+    await fx.history.getTempHistory();
+    expect(await rows("temp_history", "timestamp, off_time")).toEqual([
+      { timestamp: us(new Date(2024, 2, 14, 8, 0)), off_time: 120 },
+    ]);
+    expect(dropped(logs)).toEqual({ "getTempHistory temp_history": 3 });
   });
 
   it("the window: a day before the start day and a day a week ahead are kept out", async () => {

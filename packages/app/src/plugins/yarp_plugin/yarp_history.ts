@@ -273,6 +273,16 @@ function tempDay(reply: JsonMap, owner: string, midnights: MidnightCache): DayRo
   return { rows, goOn: temps.length > 0 };
 }
 
+/** `at`'s local year, month, day, hour and minute as the row's parts. */
+function setLocalParts(row: BaseModel, at: Date): void {
+  const values = row.ownValues();
+  values.year = at.getFullYear();
+  values.month = at.getMonth() + 1;
+  values.day = at.getDate();
+  values.hour = at.getHours();
+  values.minute = at.getMinutes();
+}
+
 /**
  * A workout's heart-rate points, spread evenly over its length from its start, each checked before
  * it takes its minute: points of one local minute share an identity, the later one stays.
@@ -301,11 +311,7 @@ function workoutHearts(
     const row = new HeartHistory();
     const at = new Date(startMs + i * stepMs);
     row.setField("date", midnights.ofInstant(at.getTime()));
-    row.setField("year", at.getFullYear());
-    row.setField("month", at.getMonth() + 1);
-    row.setField("day", at.getDate());
-    row.setField("hour", at.getHours());
-    row.setField("minute", at.getMinutes());
+    setLocalParts(row, at);
     row.setField("offset_minute", 1);
     (row.ownValues() as Record<string, unknown>).heart_rave_value = hr ?? "";
     row.setIdWithMac(owner);
@@ -445,7 +451,13 @@ export class YarpHistory {
           // Its length places its points: without one the check drops it.
           if (workout.getField("sport_miss") === null) workout.setField("sport_miss", "");
           workout.setField("stride", stride);
-          if (isWhole(workout.getField("date"))) workout.setIdWithMac(owner);
+          const start = workout.getField("date");
+          if (isWhole(start)) {
+            // The start is the instant the id and timestamp come from; the watch's own parts may
+            // name another time, so they are those of the start.
+            setLocalParts(workout, new Date(start));
+            workout.setIdWithMac(owner);
+          }
           // Its points are spread over its length from its start: a workout dropped takes them along.
           if (!check.acceptRow(workout) || !isMap(entry)) continue;
           workouts.push(workout);

@@ -114,6 +114,9 @@ function sleepProblem(values: Readonly<Record<string, unknown>>): string | undef
   return sampleProblem("sleep_history", own, windowOf("sleep_history"));
 }
 
+/** Columns of a checked table that the download never writes: they keep their empty default. */
+const unwritten: Readonly<Record<string, readonly string[]>> = { temp_history: ["off_time"] };
+
 /**
  * The invariant over every stored row, with each row's own fault: the sample check's, or a ranged
  * value column the download always writes left empty, which is where a NaN went in.
@@ -124,7 +127,7 @@ const storedRows: StoredRowsCheck = {
   window: windowOf,
   problem: (table, row) => {
     const values = withoutNulls(row);
-    const ranged = Object.keys(storedRanges[table] ?? {});
+    const ranged = Object.keys(storedRanges[table] ?? {}).filter((name) => !unwritten[table]?.includes(name));
     return (
       (table === "mood_history"
         ? moodProblem(values)
