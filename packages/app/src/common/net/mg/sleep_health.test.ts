@@ -1,4 +1,5 @@
 import { formatLogRecord } from "@palvinor/platform";
+import { captureLogs } from "@palvinor/platform/testing";
 import type { ServerFailure, ServerSleepSegment } from "@palvinor/simulator";
 import { describe, expect, it } from "vitest";
 import { SleepHistory } from "../../db/health_sample_model.ts";
@@ -269,6 +270,50 @@ describeInTimeZones("the sleep kind", () => {
       ]);
     });
 
+    it("keeps out a stage listed under a day that is neither its own nor the next, and counts it", async () => {
+      const { server, userId, phone } = bed();
+      server.healthActivitySleep.seedSleep(userId, "2026-11-03", [
+        { start_time: startOf(2026, 11, 1, 23, 0), status: 3, duration: 40 },
+        { start_time: startOf(2026, 11, 2, 22, 0), status: 2, duration: 30 },
+        { start_time: startOf(2026, 11, 3, 2, 0), status: 3, duration: 20 },
+        { start_time: startOf(2026, 11, 4, 1, 0), status: 1, duration: 10 },
+      ]);
+      const b = await phone({ now: now() });
+      const logs = captureLogs();
+      try {
+        await downloadSleepData(b);
+        const drops = logs.records.filter((r) => r.message === "samples dropped").map((r) => r.fields);
+        expect(drops).toEqual([{ family: "cloud", step: "sleep", kind: "sleep_history", count: 2 }]);
+      } finally {
+        logs.dispose();
+      }
+      expect((await rows(b)).map((r) => [r.day, r.hour, r.date])).toEqual([
+        [2, 22, localDateTime(2026, 11, 3).getTime()],
+        [3, 2, localDateTime(2026, 11, 3).getTime()],
+      ]);
+    });
+
+    it("a sleep day read again replaces its evening stages and leaves the next day's", async () => {
+      const { server, userId, phone } = bed();
+      const evening = { start_time: startOf(2026, 11, 1, 22, 30), status: 2, duration: 60 };
+      const night = { start_time: startOf(2026, 11, 2, 2, 0), status: 3, duration: 90 };
+      // The next sleep day's stage begun on the evening of the 2nd.
+      const nextEvening = { start_time: startOf(2026, 11, 2, 23, 10), status: 2, duration: 50 };
+      server.healthActivitySleep.seedSleep(userId, "2026-11-02", [evening, night]);
+      server.healthActivitySleep.seedSleep(userId, "2026-11-03", [nextEvening]);
+      const b = await phone({ now: now() });
+      await downloadSleepData(b);
+      const stored = async () => (await rows(b)).map((r) => `${r.day} ${r.hour}:${r.minute} ${r.date}`);
+      const dated = (d: number) => localDateTime(2026, 11, d).getTime();
+      expect(await stored()).toEqual([`1 22:30 ${dated(2)}`, `2 2:0 ${dated(2)}`, `2 23:10 ${dated(3)}`]);
+
+      // The server's 2nd lost its evening stage; its 3rd cannot be read this time.
+      server.healthActivitySleep.seedSleep(userId, "2026-11-02", [night]);
+      server.fail("GET", "/person/health/sleep/date/2026-11-03", { kind: "http", status: 500 }, 1);
+      await downloadSleepData(b);
+      expect(await stored()).toEqual([`2 2:0 ${dated(2)}`, `2 23:10 ${dated(3)}`]);
+    });
+
     // Made per test: the zone is set only when the suite runs.
     const kept = (): ServerSleepSegment => ({
       start_time: startOf(2026, 11, 2, 1, 0),
@@ -297,8 +342,10 @@ describeInTimeZones("the sleep kind", () => {
       ["data that is no list", "x"],
     ])("ends the kind's download on %s, leaving that day as it was", async (_name, data) => {
       const { server, userId, userMac, phone } = bed();
-      for (const day of ["2026-11-01", "2026-11-02", "2026-11-03"])
-        server.healthActivitySleep.seedSleep(userId, day, [kept()]);
+      for (const d of [1, 2, 3])
+        server.healthActivitySleep.seedSleep(userId, `2026-11-0${d}`, [
+          { ...kept(), start_time: startOf(2026, 11, d, 1, 0) },
+        ]);
       const b = await phone({ now: now() });
       await seed(b, [{ day: [2026, 11, 2], at: [4, 0], status: 2, mac: userMac }]);
       b.answer = (request) => (request.path.endsWith("2026-11-02") ? { status: 200, data } : undefined);

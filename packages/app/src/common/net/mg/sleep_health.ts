@@ -2,9 +2,8 @@
 // downloaded day replaces the user's rows of that day.
 import { createLogger } from "@palvinor/platform";
 import { SleepHistory } from "../../db/health_sample_model.ts";
-import { fromMicroseconds, localDateTime, localMidnight } from "../../db/local_time.ts";
+import { fromMicroseconds, localMidnight } from "../../db/local_time.ts";
 import { insertModels } from "../../db/row_batch.ts";
-import type { SampleCheck } from "../../db/sample_check.ts";
 import {
   downloadValidDays,
   intAt,
@@ -140,16 +139,6 @@ function sleepRow(dayStart: Date, segment: SleepSegment, owner: string): SleepHi
   return row;
 }
 
-/**
- * The check of a downloaded segment on its own start: its `date` is the sleep day's midnight, which
- * for a night begun the evening before is not the midnight of its start's parts.
- */
-function acceptSegment(check: SampleCheck, row: SleepHistory): boolean {
-  const values = row.ownValues();
-  const { year, month, day } = values as { year: number; month: number; day: number };
-  return check.accept(row.table, { ...values, date: localDateTime(year, month, day).getTime() });
-}
-
 export async function downloadSleepData(health: BaseNetHealth): Promise<void> {
   const owner = health.userMac;
   if (owner === undefined) return;
@@ -166,13 +155,15 @@ export async function downloadSleepData(health: BaseNetHealth): Promise<void> {
         if (!isOk(reply)) return refusedDay;
         const data = listOf(reply, "data");
         if (data === undefined || data.length === 0) return undefined;
-        const rows = readSegments(data)
-          .map((segment) => sleepRow(dayStart, segment, owner))
-          .filter((row) => acceptSegment(check, row));
+        // Checked as stored: a stage starts on its sleep day or the evening before it, so a day
+        // that is neither its start's own nor the next one is no sleep day of it.
+        const rows = check.filter(readSegments(data).map((segment) => sleepRow(dayStart, segment, owner)));
         const batch = health.db.batch();
+        // The user's rows of this sleep day: its evening stages begun the day before too, never
+        // the evening stages of the next one, which start on this day's date.
         batch.delete("sleep_history", {
-          where: "mac = ? and year = ? and month = ? and day = ?",
-          whereArgs: [owner, dayStart.getFullYear(), dayStart.getMonth() + 1, dayStart.getDate()],
+          where: "mac = ? and date = ?",
+          whereArgs: [owner, dayStart.getTime()],
         });
         insertModels(batch, rows, { conflictAlgorithm: "replace" });
         await batch.commit({ noResult: true });
