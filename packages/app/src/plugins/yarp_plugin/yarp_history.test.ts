@@ -529,6 +529,36 @@ describeInTimeZones("the Yarp history readers", () => {
       },
     );
 
+    it.each([
+      { listed: 4, workouts: 3, transactions: 1 },
+      { listed: 2_501, workouts: 2_500, transactions: 3 },
+    ])(
+      "a batch listing $listed workouts, one twice, stores $workouts once each; transactions: $transactions",
+      async ({ listed, workouts, transactions }) => {
+        // Two minutes apart from the window's first days on.
+        const at = (i: number) => new Date(2024, 2, 8).getTime() + i * 120_000;
+        const entries = Array.from({ length: listed - 1 }, (_, i) =>
+          workout({ date: at(i), sport_miss: 60, hr_items: [{ hr: 90 }] }),
+        );
+        // The first comes again at the end with other steps and no points.
+        entries.push(workout({ date: at(0), step: 7 }));
+        fx.watch.queue("getSportHistory", { hasNext: false, healthHistories: entries });
+        let batches = 0;
+        const batch = fx.db.batch.bind(fx.db);
+        fx.db.batch = () => {
+          batches++;
+          return batch();
+        };
+        await fx.history.getSportHistory();
+        expect(batches).toBe(transactions);
+        const stored = await rows("health_history", "timestamp, step");
+        expect(stored).toHaveLength(workouts);
+        expect(stored[0]).toEqual({ timestamp: at(0) * 1000, step: 7 });
+        expect(stored.at(-1)).toEqual({ timestamp: at(workouts - 1) * 1000, step: 900 });
+        expect(await counts("heart_history")).toEqual({ heart_history: workouts - 1 });
+      },
+    );
+
     it("asks again while the watch has more, a second apart, and a null reply ends it", async () => {
       const later = (minutes: number) => workout({ date: start().getTime() + minutes * 60_000 });
       fx.watch.queue(

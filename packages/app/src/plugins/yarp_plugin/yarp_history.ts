@@ -30,6 +30,11 @@ const replace: InsertOptions = { conflictAlgorithm: "replace" };
 
 const dayPauseMs = 100;
 const workoutPauseMs = 1000;
+/**
+ * The most workouts one transaction takes: the watch documents no batch size, so a batch longer
+ * than this is written in parts, never as one unbounded transaction.
+ */
+const maxWorkoutsPerWrite = 1000;
 /** Below this a workout's heart-rate item is no reading. */
 const workoutHeartMin = 40;
 
@@ -444,8 +449,8 @@ export class YarpHistory {
         if (reply === null || reply === undefined) break;
         const values = asMap(reply, "getSportHistory");
         const hasNext = readBool(values, "hasNext");
-        const workouts: HealthHistory[] = [];
-        const hearts = new Map<string, HeartHistory>();
+        // By id, in list order: a workout listed twice is written once, as it was listed last.
+        const workouts = new Map<unknown, { workout: HealthHistory; entry: JsonMap }>();
         for (const entry of readList(values, "healthHistories")) {
           const workout = workoutRows.copy(isMap(entry) ? entry : {});
           // Its length places its points: without one the check drops it.
@@ -460,13 +465,14 @@ export class YarpHistory {
           }
           // Its points are spread over its length from its start: a workout dropped takes them along.
           if (!check.acceptRow(workout) || !isMap(entry)) continue;
-          workouts.push(workout);
-          workoutHearts(workout, entry, owner, check, hearts);
+          const id = workout.getField("id");
+          workouts.delete(id);
+          workouts.set(id, { workout, entry });
         }
-        await this.write([...workouts, ...hearts.values()]);
+        const heartPoints = await this.writeWorkouts([...workouts.values()], owner, check);
         batches++;
         // Counts only: the points are health values.
-        log.info("workout batch", { workouts: workouts.length, heartPoints: hearts.size });
+        log.info("workout batch", { workouts: workouts.size, heartPoints });
         if (!hasNext) break;
       }
     } finally {
@@ -509,6 +515,28 @@ export class YarpHistory {
       check.report();
     }
     log.info("days read", { method, days });
+  }
+
+  /**
+   * Writes a batch's workouts with their heart-rate points, at most `maxWorkoutsPerWrite` workouts
+   * to a transaction; answers how many points were written.
+   */
+  private async writeWorkouts(
+    workouts: readonly { workout: HealthHistory; entry: JsonMap }[],
+    owner: string,
+    check: SampleCheck,
+  ): Promise<number> {
+    let points = 0;
+    for (let i = 0; i < workouts.length; i += maxWorkoutsPerWrite) {
+      const part = workouts.slice(i, i + maxWorkoutsPerWrite);
+      const hearts = new Map<string, HeartHistory>();
+      for (const { workout, entry } of part) workoutHearts(workout, entry, owner, check, hearts);
+      const rows: BaseModel[] = part.map(({ workout }) => workout);
+      for (const heart of hearts.values()) rows.push(heart);
+      await this.write(rows);
+      points += hearts.size;
+    }
+    return points;
   }
 
   /** The window of what the watch hands out whole: from a first sync's first day. */

@@ -437,6 +437,14 @@ describeInTimeZones("workout upload", () => {
   });
 });
 
+/** The reply of the list's page `page`: every record on page 0, none after it. */
+function pageOf(
+  page: string | undefined,
+  sports: readonly Record<string, unknown>[],
+): Record<string, unknown> {
+  return { status: 200, count: sports.length, sports: page === "0" ? sports : [] };
+}
+
 /** A workout record as the server hands it out. */
 function record(datetime: number, values: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -518,6 +526,42 @@ describeInTimeZones("workout download", () => {
     expect(w.server.requestsTo("GET", "/person/health/sport/list")).toHaveLength(pages);
     expect(await rowsOf(w.db, "health_history")).toHaveLength(count);
   });
+
+  test.each([
+    { listed: 4, workouts: 3, transactions: 1 },
+    { listed: 2_501, workouts: 2_500, transactions: 3 },
+  ])(
+    "a page listing $listed workouts, one twice, stores $workouts once each; transactions: $transactions",
+    async ({ listed, workouts, transactions }) => {
+      const w = await world();
+      const at = (i: number) => start + i * 60_000_000;
+      // The server ignores the page size asked for and lists them all on the first page; the
+      // first workout comes again at the end with other steps and its own samples.
+      const sports = Array.from({ length: listed - 1 }, (_, i) =>
+        record(at(i), { heart_rate_list: [90, 91, 92] }),
+      );
+      sports.push(record(at(0), { step: 7, heart_rate_list: [95] }));
+      const health = w.health();
+      health.answer = (request) =>
+        request.path.endsWith("/sport/list") ? pageOf(request.query?.page, sports) : undefined;
+      let batches = 0;
+      const batch = w.db.batch.bind(w.db);
+      w.db.batch = () => {
+        batches++;
+        return batch();
+      };
+      await downloadSportData(health);
+      expect(batches).toBe(transactions);
+      const stored = await w.db.rawQuery("select timestamp, step from health_history order by timestamp");
+      expect(stored).toHaveLength(workouts);
+      expect(stored[0]).toEqual({ timestamp: at(0), step: 7 });
+      expect(stored.at(-1)).toEqual({ timestamp: at(workouts - 1), step: 2000 });
+      const samples = await w.db.rawQuery("select count(*) as n from sport_heart_rate");
+      // The first workout's samples are only those it was listed with last.
+      expect(samples).toEqual([{ n: (workouts - 1) * 3 + 1 }]);
+      expect(health.prefs.getInt(health.key("sport", SyncMode.Download))).toBe(at(0));
+    },
+  );
 
   test("a count past the workouts stored ends at the first empty page", async () => {
     const w = await world();

@@ -16,6 +16,11 @@ const word = "sport";
 const userOwnerPattern = "net_user_id_%";
 const pageSize = 10;
 /**
+ * The most workouts one transaction takes: a page is asked for `pageSize`, and a server listing
+ * more on one page is written in parts of this size, so no page holds an unbounded transaction.
+ */
+const maxPageWorkouts = 1000;
+/**
  * The list is read from the newest start downloaded, but another phone's workout the server refused
  * once and took on a later run starts before that: reading a week further back brings those too,
  * and a workout read twice replaces itself.
@@ -401,6 +406,31 @@ export function workoutRows(
   return { rows, start };
 }
 
+/** A checked workout of a page: its row, the samples and points the check kept, and its start. */
+interface PageWorkout {
+  readonly workout: BaseModel;
+  readonly samples: readonly BaseModel[];
+  readonly start: Date;
+}
+
+/**
+ * Writes a page's workouts, at most `maxPageWorkouts` to a transaction (a page of the size the list
+ * asks for is one), workouts first and then their samples, so each table's rows go as one set. The
+ * download time moves to the start of each transaction's last workout once it is committed.
+ */
+async function writePage(health: BaseNetHealth, workouts: Iterable<PageWorkout>): Promise<void> {
+  const all = [...workouts];
+  for (let i = 0; i < all.length; i += maxPageWorkouts) {
+    const part = all.slice(i, i + maxPageWorkouts);
+    const batch = health.db.batch();
+    const rows: BaseModel[] = part.map((w) => w.workout);
+    for (const w of part) for (const sample of w.samples) rows.push(sample);
+    insertModels(batch, rows, { conflictAlgorithm: "replace" });
+    await batch.commit({ noResult: true });
+    await health.setLastTime(word, SyncMode.Download, (part.at(-1) as PageWorkout).start);
+  }
+}
+
 async function downloadPages(
   health: BaseNetHealth,
   owner: string,
@@ -415,15 +445,21 @@ async function downloadPages(
     const sports = readList(reply, "sports", "reply");
     // The list has ended, whatever its count says: a count of millions would otherwise ask for every page.
     if (sports.length === 0) break;
-    for (const [index, record] of sports.entries()) {
-      const { rows, start } = workoutRows(record, owner, `sports[${index}]`);
-      const [workout, ...samples] = rows;
-      // A workout the check refuses goes with its samples and points, and moves no download time.
-      if (workout === undefined || !check.acceptRow(workout)) continue;
-      const batch = health.db.batch();
-      insertModels(batch, [workout, ...check.filter(samples)], { conflictAlgorithm: "replace" });
-      await batch.commit({ noResult: true });
-      await health.setLastTime(word, SyncMode.Download, start);
+    // By id, in list order: a workout listed twice is written once, as it was listed last.
+    const workouts = new Map<unknown, PageWorkout>();
+    try {
+      for (const [index, record] of sports.entries()) {
+        const { rows, start } = workoutRows(record, owner, `sports[${index}]`);
+        const [workout, ...samples] = rows;
+        // A workout the check refuses goes with its samples and points, and moves no download time.
+        if (workout === undefined || !check.acceptRow(workout)) continue;
+        const id = workout.getField("id");
+        workouts.delete(id);
+        workouts.set(id, { workout, samples: check.filter(samples), start });
+      }
+    } finally {
+      // A record that cannot be read ends the kind; the page's workouts before it are kept.
+      await writePage(health, workouts.values());
     }
   }
   log.debug("下载运动完成");
