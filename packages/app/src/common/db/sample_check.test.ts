@@ -159,48 +159,31 @@ describeInTimeZones("sample check", () => {
     ["-1", -1, "off_time is out of range"],
     ["text", "120", "off_time is not a whole number"],
   ])("a temperature's off time: %s", (_name, offTime, problem) => {
-    const values = { ...heart(), off_time: offTime, tmp_handler: 3650, tmp_forehead: 0, remark: "" };
-    delete values.heart_rave_value;
-    delete values.offset_minute;
+    const { heart_rave_value: _h, offset_minute: _o, ...time } = heart();
+    const values = { ...time, off_time: offTime, tmp_handler: 3650, tmp_forehead: 0, remark: "" };
     expect(sampleProblem("temp_history", values, window())).toBe(problem);
   });
 
+  const point = { id: "w 0", sport_id: "w", hour: 0, minute: 0, second: 0, my_order: 0, in_seconds: 0 };
+  const bases: Record<string, () => Record<string, unknown>> = {
+    sport_heart_rate: () => ({ ...point, heart_rave_value: 90 }),
+    step_location: () => ({ ...point, lat: 1, lng: 1 }),
+    sleep_history: () => {
+      const { heart_rave_value: _h, ...time } = heart();
+      return { ...time, sleep_status: 2, index1: 0 };
+    },
+  };
   test.each<[string, string, Record<string, unknown>, string | undefined]>([
-    ["a heart-rate point 2 h 5 min in", "sport_heart_rate", { hour: 2, minute: 5, second: 0 }, undefined],
-    ["a point a week in", "sport_heart_rate", { hour: 168, minute: 0, second: 0 }, undefined],
+    ["a heart-rate point 2 h 5 min in", "sport_heart_rate", { hour: 2, minute: 5 }, undefined],
+    ["a point a week in", "sport_heart_rate", { hour: 168 }, undefined],
     ["a point past a week", "sport_heart_rate", { hour: 169 }, "hour is out of range"],
     ["minute 60", "sport_heart_rate", { minute: 60 }, "minute is out of range"],
     ["second -1", "step_location", { second: -1 }, "second is out of range"],
-    [
-      "a track point a week and a second in",
-      "step_location",
-      { in_seconds: 604_801 },
-      "in_seconds is out of range",
-    ],
+    ["a track point past a week", "step_location", { in_seconds: 604_801 }, "in_seconds is out of range"],
     ["a sleep row's index of 2^40", "sleep_history", { index1: 2 ** 40 }, undefined],
     ["a sleep row's index of 0.5", "sleep_history", { index1: 0.5 }, "index1 is not a whole number"],
   ])("a column of no unit: %s", (_name, table, change, problem) => {
-    const base: Record<string, unknown> =
-      table === "sleep_history"
-        ? { ...heart(), sleep_status: 2, index1: 0 }
-        : {
-            id: "w 0",
-            sport_id: "w",
-            hour: 0,
-            minute: 0,
-            second: 0,
-            my_order: 0,
-            in_seconds: 0,
-            lat: 1,
-            lng: 1,
-            heart_rave_value: 90,
-          };
-    if (table === "sleep_history") delete base.heart_rave_value;
-    if (table === "sport_heart_rate") {
-      delete base.lat;
-      delete base.lng;
-    }
-    if (table === "step_location") delete base.heart_rave_value;
+    const base = bases[table]?.() ?? {};
     expect(sampleProblem(table, { ...base, ...change }, window())).toBe(problem);
   });
 
