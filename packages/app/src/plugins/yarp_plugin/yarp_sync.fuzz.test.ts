@@ -80,6 +80,22 @@ const spoil = fc
     return { method, which, fault: key !== undefined && fault.kind === "value" ? { ...fault, key } : fault };
   });
 
+type Spoil = { method: Method; which: number; fault: YarpFault };
+const revalue = (method: Method, which: number, key: string, value: unknown): Spoil[] => [
+  { method, which, fault: { kind: "value", key, value } },
+];
+
+/** Inputs that once got past the invariant, kept as fixed cases. */
+const reproducers: [(typeof watches)[number], boolean, Spoil[]][] = [
+  // A workout whose start lies in the window, with the watch's parts of year 60 or of a month to come.
+  [watches[0], false, revalue("getSportHistory", 0, "year", 60)],
+  [watches[1], true, revalue("getSportHistory", 1, "month", 7)],
+  // Temperature off times no watch measures.
+  [watches[0], false, revalue("getTempHistory", 0, "off_time", -62_135_596_800_000)],
+  [watches[1], false, revalue("getTempHistory", 1, "off_time", 65_535)],
+  [watches[0], true, revalue("getTempHistory", 0, "off_time", -1)],
+];
+
 const held = new DisposableStore();
 let app: YarpAppStart | undefined;
 
@@ -136,6 +152,6 @@ it("spoilt replies through a whole sync leave only sound rows in a sound databas
         await expectSoundHealthRows(db, { tables: yarpTables, window });
       },
     ),
-    fuzzParameters(8),
+    { ...fuzzParameters(8), examples: reproducers },
   );
 }, 300_000);

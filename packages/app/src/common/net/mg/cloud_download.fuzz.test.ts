@@ -711,6 +711,19 @@ describeInTimeZones(
       await expectSound(world);
     });
 
+    it.each([
+      ["two days before", -2],
+      ["the day after", 1],
+    ])("a stage begun %s the day it is listed under is not stored", async (_, days) => {
+      const [first = ""] = seededHistory(0, now(), serverDays).days.map((d) => d.day);
+      const [y = 0, m = 0, d = 0] = first.split("-").map(Number);
+      const start = toMicroseconds(new Date(y, m - 1, d + days, 3, 30));
+      const world = await run(3, [set("sleep", ["data", 0, "start_time"], start)], async (db) => {
+        expect(await db.rawQuery("select id from sleep_history where timestamp = ?", [start])).toEqual([]);
+      });
+      await expectSound(world);
+    });
+
     it("a valid-date list of 30,000 repeats asks each kind for that day once, on one page", async () => {
       const day = seededHistory(0, now(), serverDays).days[1]?.day ?? "";
       const spoils = targets
