@@ -100,6 +100,29 @@ async function uncutRun(watchClass: string): Promise<{ requests: number; tables:
   return { requests: counted.mock.calls.length, tables: await dumpTables(rig.db) };
 }
 
+/**
+ * What a cut run left wrong (errors, a matcher still waiting), then what the next whole sync over
+ * the same watch left wrong: its outcome, and the tables against an uncut run's.
+ */
+async function afterCut(
+  rig: QuorvelPluginRig,
+  watch: SimulatedQuorvelWatch,
+  expected: TableDump,
+): Promise<string[]> {
+  const problems: string[] = [];
+  if (rig.errors.length > 0)
+    problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${String(e)}`).join("; ")}`);
+  if (!rig.plugin.callback.isCompleted())
+    problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
+  rig.events.length = 0;
+  await rig.connect(watch);
+  await rig.sync();
+  if (count(rig.events, "ble_msg_synchro_success") !== 1) problems.push("the next sync did not succeed");
+  const diff = tableDiff(expected, await dumpTables(rig.db));
+  if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
+  return problems;
+}
+
 describe("every reply name the plugin waits for is answered by the simulated watch", () => {
   /** The operations outside the sync that wait for a reply, each run once over the link. */
   const operations: [string, (rig: QuorvelPluginRig) => Promise<unknown>][] = [
@@ -228,18 +251,7 @@ describeInTimeZones("the link cut at every request of a sync", () => {
         if (count(rig.events, "ble_msg_synchro_fail") !== 1)
           problems.push(`${count(rig.events, "ble_msg_synchro_fail")} failure events`);
         if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
-        if (rig.errors.length > 0)
-          problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${e}`).join("; ")}`);
-        if (!rig.plugin.callback.isCompleted())
-          problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
-
-        rig.events.length = 0;
-        await rig.connect(watch);
-        await rig.sync();
-        if (count(rig.events, "ble_msg_synchro_success") !== 1)
-          problems.push("the next sync did not succeed");
-        const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
-        if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
+        problems.push(...(await afterCut(rig, watch, uncut.tables)));
         if (problems.length > 0) faults.push(`cut at request ${n}: ${problems.join(" | ")}`);
         await rigs.pop()?.dispose();
       }
@@ -347,10 +359,22 @@ function stepEdges(requests: readonly SentRequest[]): number[] {
   );
 }
 
+/** The numbers (from 1) of each step's first and last day request: a day answered with another's record. */
+function dayEdges(requests: readonly SentRequest[]): number[] {
+  const dated = (i: number) => /\d+-\d+-\d+$/.test(requests[i]?.what ?? "");
+  const sameStepDay = (i: number, j: number) => dated(j) && requests[j]?.step === requests[i]?.step;
+  return requests.flatMap((_, i) =>
+    dated(i) && (!sameStepDay(i, i - 1) || !sameStepDay(i, i + 1)) ? [i + 1] : [],
+  );
+}
+
 const cuts: readonly QuorvelCut[] = ["drop", "nativeError", "noReply", "dropAfterReply"];
+const dayCuts: readonly QuorvelCut[] = ["earlierDay", "laterDay"];
 const dropsLink = (cut: QuorvelCut) => cut === "drop" || cut === "dropAfterReply";
 
-describeInTimeZones("every step of a sync cut four ways", () => {
+// Every step cut four ways at its first and last request, and each reader's first and last day
+// answered with the record of the day before or after.
+describeInTimeZones("every step of a sync cut four ways, every reader's edge days answered for another day", () => {
   describe.each(["KWA7", "KWE3"])("of a %s-class watch", (watchClass) => {
     it.each<Scenario>(["first", "next day"])(
       "%s sync: each cut run fails once and never succeeds; the next sync leaves the tables of an uncut one",
@@ -359,47 +383,40 @@ describeInTimeZones("every step of a sync cut four ways", () => {
         const uncut = await uncutSync(watchClass, start);
         const steps = new Set(uncut.requests.map((r) => r.step)).size;
         const edges = stepEdges(uncut.requests);
+        const days = dayEdges(uncut.requests);
         expect(steps).toBeGreaterThan(15);
         expect(edges.length).toBeGreaterThan(steps);
+        expect(days.length).toBeGreaterThan(10);
+        const runs = [
+          ...edges.flatMap((n) => cuts.map((cut) => [n, cut] as const)),
+          ...days.flatMap((n) => dayCuts.map((cut) => [n, cut] as const)),
+        ];
         const faults: string[] = [];
-        for (const n of edges) {
-          for (const cut of cuts) {
-            const { rig, watch } = await startedRig(watchClass, start);
-            let callsAtDrop: number | undefined;
-            const dropped = rig.bus.eventBus.on(BleEvent, (event) => {
-              if (event.event === "ble_state_disconnected") callsAtDrop ??= rig.host.calls.length;
-            });
-            rig.host.faults.cutAtRequest(n, cut);
-            await rig.sync();
-            dropped.dispose();
-            const problems: string[] = [];
-            const fails = count(rig.events, "ble_msg_synchro_fail");
-            if (fails !== 1) problems.push(`${fails} failure events`);
-            if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
-            if (dropsLink(cut) !== (callsAtDrop !== undefined))
-              problems.push(callsAtDrop === undefined ? "the link never dropped" : "the link dropped");
-            // The foreground notification is the phone's own; it never reaches the watch.
-            const late = rig.host.calls
-              .slice(callsAtDrop ?? rig.host.calls.length)
-              .map((c) => c.method)
-              .filter((m) => m !== "onForground");
-            if (late.length > 0) problems.push(`sent after the drop: ${late.join(", ")}`);
-            if (rig.errors.length > 0)
-              problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${String(e)}`).join("; ")}`);
-            if (!rig.plugin.callback.isCompleted())
-              problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
-
-            rig.events.length = 0;
-            await rig.connect(watch);
-            await rig.sync();
-            if (count(rig.events, "ble_msg_synchro_success") !== 1)
-              problems.push("the next sync did not succeed");
-            const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
-            if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
-            const at = uncut.requests[n - 1]?.what;
-            if (problems.length > 0) faults.push(`${cut} at request ${n} (${at}): ${problems.join(" | ")}`);
-            await rigs.pop()?.dispose();
-          }
+        for (const [n, cut] of runs) {
+          const { rig, watch } = await startedRig(watchClass, start);
+          let callsAtDrop: number | undefined;
+          const dropped = rig.bus.eventBus.on(BleEvent, (event) => {
+            if (event.event === "ble_state_disconnected") callsAtDrop ??= rig.host.calls.length;
+          });
+          rig.host.faults.cutAtRequest(n, cut);
+          await rig.sync();
+          dropped.dispose();
+          const problems: string[] = [];
+          const fails = count(rig.events, "ble_msg_synchro_fail");
+          if (fails !== 1) problems.push(`${fails} failure events`);
+          if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
+          if (dropsLink(cut) !== (callsAtDrop !== undefined))
+            problems.push(callsAtDrop === undefined ? "the link never dropped" : "the link dropped");
+          // The foreground notification is the phone's own; it never reaches the watch.
+          const late = rig.host.calls
+            .slice(callsAtDrop ?? rig.host.calls.length)
+            .map((c) => c.method)
+            .filter((m) => m !== "onForground");
+          if (late.length > 0) problems.push(`sent after the drop: ${late.join(", ")}`);
+          problems.push(...(await afterCut(rig, watch, uncut.tables)));
+          const at = uncut.requests[n - 1]?.what;
+          if (problems.length > 0) faults.push(`${cut} at request ${n} (${at}): ${problems.join(" | ")}`);
+          await rigs.pop()?.dispose();
         }
         expect(faults).toEqual([]);
       },
