@@ -586,3 +586,50 @@ describe("a history day the database cannot write", () => {
     expect((await rig.db.query("heart_history")).length).toBeGreaterThan(0);
   });
 });
+
+describe("a KWE3-class watch whose version went unanswered, the link kept", () => {
+  const outcomes = (rig: QuorvelPluginRig) =>
+    rig.events.filter((e) => e === "ble_msg_synchro_success" || e === "ble_msg_synchro_fail");
+
+  it.each([1, 2])(
+    "unanswered %i time(s): each failed run ends at the version's time-out; the next pull asks again and reads every step",
+    async (unanswered) => {
+      const start = await dayBeforeStart("KWE3");
+      const uncut = await uncutSync("KWE3", start);
+      const { rig, watch } = await startedRig("KWE3", start);
+      // The model row the hub keeps from the day before's version: what the stand-in is made of.
+      const model = { id: watch.address, name: watch.name, mac: watch.address, model: watch.modelCode };
+      await rig.db.insert("history_device_model", model);
+      const askedSince = (from: number) => rig.host.calls.slice(from).map((c) => c.method);
+      rig.host.faults.set("Version", { kind: "noReply" }, unanswered);
+      for (let run = 1; run <= unanswered; run++) {
+        rig.events.length = 0;
+        const before = rig.host.calls.length;
+        const began = Date.now();
+        await rig.sync();
+        // The version's 5 s and the other steps' replies, no more.
+        expect(Date.now() - began).toBeLessThanOrEqual(8_000);
+        expect(outcomes(rig)).toEqual(["ble_msg_synchro_fail"]);
+        expect(rig.plugin.device.standIn).toBe(true);
+        expect([rig.plugin.busy, rig.plugin.callback.isCompleted()]).toEqual([false, true]);
+        // Once the stand-in is there, a pull whose version goes unanswered reads nothing with it:
+        // the version, and the update server's queries of the stand-in's forced-update check.
+        if (run > 1) expect(askedSince(before)).toEqual(["getVersion", "getNetFirmware", "getNetUi"]);
+      }
+
+      rig.events.length = 0;
+      const before = rig.host.calls.length;
+      await rig.sync();
+      expect(outcomes(rig)).toEqual(["ble_msg_synchro_success"]);
+      const asked = askedSince(before);
+      expect(asked[0]).toBe("getVersion");
+      expect(asked.filter((m) => m === "getVersion")).toHaveLength(1);
+      expect(asked).toContain("getSleepHistory");
+      expect([rig.plugin.device.standIn, rig.plugin.device.uiForceUpdate]).toEqual([false, false]);
+      // The rig's hub keeps no model rows: the one put in is the only one.
+      const { history_device_model: rows, ...tables } = await dumpTables(rig.db);
+      expect(rows).toEqual([model]);
+      expect(tableDiff(uncut.tables, tables)).toEqual([]);
+    },
+  );
+});
