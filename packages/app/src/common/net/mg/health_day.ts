@@ -208,13 +208,20 @@ interface HandOver {
   readonly rows: readonly HealthSampleModel[];
 }
 
-/** Gives the rows the owner's identity; a row whose time parts are no integers throws. */
+/**
+ * Gives the rows the owner's identity at the time each is stored under; a row whose time parts are
+ * no integers throws.
+ */
 function handOver(rows: readonly HealthSampleModel[], owner: string): HandOver {
   const oldIds: string[] = [];
   for (const row of rows) {
     const id = row.getField("id");
     if (typeof id === "string") oldIds.push(id);
+    const stored = row.getField("timestamp");
     row.setIdWithMac(owner);
+    // Made again from "date", the time of a night's segment begun the evening before (dated to the
+    // night's day) would move a day on.
+    if (Number.isSafeInteger(stored)) row.setIdentity(owner, stored as number);
   }
   return { oldIds, rows };
 }
