@@ -262,11 +262,16 @@ export class QuorvelSync {
 
   /**
    * A step that fails (a time-out, a native error, a reply that could not be read, days left
-   * unread) is skipped and the run goes on, to end in failure; any other error ends the run.
+   * unread, a request the matcher refused) is skipped and the run goes on, to end in failure; any
+   * other error ends the run.
    */
   private async runStep(step: SyncStep, run: SyncRun): Promise<void> {
+    const refusals = this.host.callback.refusals;
     try {
       await step.run();
+      // A settings request the matcher refused (another held it) completes empty: it never went out.
+      if (this.host.callback.refusals !== refusals && this.connected())
+        throw new QuorvelStepError("a request was refused");
     } catch (error) {
       if (run.cut || !this.connected()) {
         // The link went: the hub has reported the failure; a second one would only repeat it.

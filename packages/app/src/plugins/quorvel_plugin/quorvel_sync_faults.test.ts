@@ -633,3 +633,51 @@ describe("a KWE3-class watch whose version went unanswered, the link kept", () =
     },
   );
 });
+
+describe("a sync request the matcher refuses, another request holding it", () => {
+  // The settings steps of a sync, by the reply each waits for.
+  it.each([
+    ["SetTime", "setTime"],
+    ["GetState", "getState"],
+    ["SetState", "setState"],
+    ["SetUserInfo", "setUserInfo"],
+    ["GetGoals", "getGoals"],
+    ["SetGoals", "setGoals"],
+    ["HealthDetail", "getHealthDetail"],
+    ["SetRealTimeOpen", "setRealTimeOpen"],
+  ])("%s refused: the run fails once, with every day read; the next sync sends it", async (name, method) => {
+    const rig = await openRig();
+    rig.hub.lastUpdate = syncedYesterday();
+    const watch = watchOf(rig, "KWA7");
+    await rig.connect(watch);
+    const { callback } = rig.plugin;
+    const start = callback.start.bind(callback);
+    const asked: string[] = [];
+    let held = false;
+    vi.spyOn(callback, "start").mockImplementation((reply, request, options) => {
+      asked.push(reply);
+      // The battery read of a page takes the matcher just before the step's request.
+      if (reply === name && !held) {
+        held = true;
+        void rig.plugin.getPower();
+      }
+      return start(reply, request, options);
+    });
+    const sent = () => rig.host.calls.filter((c) => c.method === method).length;
+    const began = Date.now();
+    await rig.sync();
+    expect(asked).toContain(name);
+    expect(sent()).toBe(0);
+    expect(rig.events.filter((e) => e === "ble_msg_synchro_success" || e === "ble_msg_synchro_fail")).toEqual(
+      ["ble_msg_synchro_fail"],
+    );
+    // Every day was read: the last sync moves to the run's time.
+    expect(rig.hub.lastUpdate).toBeGreaterThanOrEqual(began * 1000);
+    expect(rig.errors).toEqual([]);
+
+    rig.events.length = 0;
+    await rig.sync();
+    expect(rig.events).toContain("ble_msg_synchro_success");
+    expect(sent()).toBe(1);
+  });
+});
