@@ -19,7 +19,11 @@ export type QuorvelCut =
   /** The watch hears nothing and so answers nothing. */
   | "noReply"
   /** The watch answers, and the link drops right after its last reply went out. */
-  | "dropAfterReply";
+  | "dropAfterReply"
+  /** A day request is answered with the watch's record of the day before the one asked. */
+  | "earlierDay"
+  /** A day request is answered with the watch's record of the day after the one asked. */
+  | "laterDay";
 
 /**
  * Fault controls of the simulated Quorvel SDK: a fault per reply name, and a cut at the n-th

@@ -31,7 +31,7 @@ import { QuorvelLiveWorkout, type QuorvelLiveWorkoutOptions } from "./quorvel_li
 import { QuorvelPairing } from "./quorvel_pairing.ts";
 import { phoneServiceCalls, quorvelPhoneMethods } from "./quorvel_phone.ts";
 import { quorvelSettingsMethods } from "./quorvel_settings.ts";
-import { quorvelSyncMethods, unpairCheck } from "./quorvel_sync_methods.ts";
+import { otherDayAnswer, quorvelSyncMethods, unpairCheck } from "./quorvel_sync_methods.ts";
 import { newerPackage, QuorvelUiCatalogue } from "./quorvel_update_server.ts";
 import { SimulatedQuorvelWatch, ZERO_UUID } from "./quorvel_watch.ts";
 import { encodeBody, malformedBody } from "./quorvel_wire.ts";
@@ -455,7 +455,8 @@ export class QuorvelHost extends FamilyHost {
       queueMicrotask(() => this.drop());
       return {};
     }
-    switch (this.faults.takeCut()) {
+    const cut = this.faults.takeCut();
+    switch (cut) {
       case "nativeError":
         throw new PlatformException("sdk_error", "the request could not be written to the watch");
       case "noReply":
@@ -465,7 +466,9 @@ export class QuorvelHost extends FamilyHost {
         break;
     }
     const before = watch.snapshot();
-    const answer = method(watch, args);
+    const own = method(watch, args);
+    const shift = cut === "earlierDay" ? -1 : cut === "laterDay" ? 1 : 0;
+    const answer = shift === 0 ? own : otherDayAnswer(watch, own, shift);
     const replies = (answer.replies ?? []).map((r) => this.spoil(r));
     // A watch that answers failure keeps what it had, and has no reason to restart.
     if (replies.some((r) => r.body.status !== 0 && r.fault?.kind === "status")) {

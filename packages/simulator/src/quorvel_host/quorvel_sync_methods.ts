@@ -1,6 +1,14 @@
 import { PlatformException } from "@palvinor/platform";
-import { type QuorvelWatchMethod, refused, reply, type WireMap } from "./quorvel_answer.ts";
+import { dayNumberOf, dayOf } from "../tarvo_watch/health_calendar.ts";
+import {
+  type QuorvelAnswer,
+  type QuorvelWatchMethod,
+  refused,
+  reply,
+  type WireMap,
+} from "./quorvel_answer.ts";
 import { historyWire, type QuorvelHistoryKind, quorvelHistoryKinds } from "./quorvel_history.ts";
+import type { SimulatedQuorvelWatch } from "./quorvel_watch.ts";
 import { encodeGpsSyncContent, encodeGpsSyncTimes } from "./quorvel_workouts.ts";
 
 const bad = (method: string, reason: string) => new PlatformException("bad_args", `${method}: ${reason}`);
@@ -20,6 +28,26 @@ const historyMethods: Record<string, QuorvelWatchMethod> = Object.fromEntries(
     return [method, read];
   }),
 );
+
+/**
+ * A day's answer as a watch whose day index slipped sends it: the record of the day `shift` days
+ * from the one asked, whether the watch lists that day or not. Any other answer stays as it is.
+ */
+export function otherDayAnswer(
+  watch: SimulatedQuorvelWatch,
+  answer: QuorvelAnswer,
+  shift: number,
+): QuorvelAnswer {
+  const first = answer.replies?.[0];
+  const kind = quorvelHistoryKinds.find((k) => historyWire[k].reply === first?.name);
+  if (first === undefined || kind === undefined || first.body.status !== 0) return answer;
+  const { year, month, day } = first.body as { year: number; month: number; day: number };
+  const other = dayOf(dayNumberOf({ year, month, day }) + shift);
+  return {
+    ...answer,
+    replies: watch.history.replies(kind, other).map((body) => ({ name: first.name, body })),
+  };
+}
 
 /** "unpairByBle" type 1: the check of a watch that must be unpaired before it leaves. */
 export const unpairCheck: QuorvelWatchMethod = () => reply("Unpair");

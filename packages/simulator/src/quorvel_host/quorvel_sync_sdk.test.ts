@@ -719,6 +719,27 @@ describe("QuorvelHost history faults", () => {
     expect(events.map((e) => e.name ?? e.event)).toEqual(heard);
   });
 
+  it.each([
+    ["earlierDay", 2],
+    ["laterDay", 0],
+  ] as const)(
+    "a %s cut answers a day request with the record of that day, the next as asked",
+    async (cut, back) => {
+      const { host, call, connect, messages } = sdk();
+      withEverySensor(host, KWA7, true);
+      await connect(KWA7);
+      const history = host.watch(KWA7)?.history;
+      if (history === undefined) throw new Error("no watch");
+      host.faults.cutAtRequest(1, cut);
+      await call("getHeartRateHistory", dayArgs(daysBack(1)));
+      await call("getHeartRateHistory", dayArgs(daysBack(1)));
+      expect(messages().map((r) => r.body)).toEqual([
+        ...history.replies("HeartRate", daysBack(back)),
+        ...history.replies("HeartRate", daysBack(1)),
+      ]);
+    },
+  );
+
   it("drops the link at the n-th history request, mid-reader", async () => {
     const { host, call, connect, events } = sdk();
     await connect(KWA7);

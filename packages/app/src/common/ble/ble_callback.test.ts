@@ -37,6 +37,7 @@ describe("BleCallback", () => {
     await callback.onHandle("a", {});
     expect(await first).toBe("A");
     expect(sent).toEqual(["a"]);
+    expect(callback.refusals).toBe(2);
   });
 
   it("with the link down sends nothing", async () => {
@@ -47,6 +48,7 @@ describe("BleCallback", () => {
       new BleCallbackError("disconnected"),
     );
     expect(sent).toEqual([]);
+    expect(callback.refusals).toBe(2);
   });
 
   it("times out after its limit with the name and 超时, running onTimeout", async () => {

@@ -69,6 +69,11 @@ export function hasNextPart(map: Readonly<Record<string, unknown>>): boolean {
 export class BleCallback {
   private pending: Pending | undefined;
   timeLimitMs: number;
+  /**
+   * Requests refused so far (another one pending, or the link down), also those that complete
+   * empty: a caller that must know whether its requests went out compares the counts.
+   */
+  refusals = 0;
 
   constructor(
     timeLimitMs = defaultTimeLimitMs,
@@ -93,11 +98,13 @@ export class BleCallback {
     options: BleCallbackStartOptions<T> = {},
   ): Promise<T | undefined> {
     if (!this.isCompleted()) {
+      this.refusals += 1;
       return options.returnError
         ? Promise.reject(new BleCallbackError("not complete"))
         : Promise.resolve(undefined);
     }
     if (this.linkState() === BleState.disconnected) {
+      this.refusals += 1;
       return options.returnError
         ? Promise.reject(new BleCallbackError("disconnected"))
         : Promise.resolve(undefined);

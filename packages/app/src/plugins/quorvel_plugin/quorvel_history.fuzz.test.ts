@@ -45,7 +45,7 @@ interface Expected {
 /**
  * The rows a decoded reply stands for, table by table, from the rules alone: a final status-0 reply
  * of the day asked with its lists (and interval) readable, or nothing (and then a failure, unless
- * the watch refused or named another day). Of its items, those with a time of the day that carry a
+ * the watch refused). Of its items, those with a time of the day that carry a
  * reading the boundary check passes; a later sample of a minute replaces an earlier one.
  */
 function expectedRows(kind: Kind, reply: Record<string, unknown>, withSleep: boolean): Expected {
@@ -53,7 +53,7 @@ function expectedRows(kind: Kind, reply: Record<string, unknown>, withSleep: boo
   // The request waits for a last part that never comes.
   if (reply.has_next === true) return none(true);
   if (reply.status !== 0) return none(false);
-  if (reply.year !== day.year || reply.month !== day.month || reply.day !== day.day) return none(false);
+  if (reply.year !== day.year || reply.month !== day.month || reply.day !== day.day) return none(true);
   if (kind === "pressure" && (reply.pressure_list === undefined || reply.pressure_list === null))
     return none(false);
   const interval = reply.interval;

@@ -708,6 +708,10 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
       ["an interval longer than a day", { interval: 65536, step_list: [], sleep_list: [] }],
       ["a list that is no list", { interval: 1, step_list: { hour: 9 }, sleep_list: [] }],
       ["a sleep list missing on a watch that sends one", { interval: 1, step_list: [] }],
+      ["a record of an earlier day", { ...good, day: 11 }],
+      ["a record of a day after today", { ...good, day: 20 }],
+      ["a record of another year", { ...good, year: 12969 }],
+      ["a record naming no day", { ...good, day: undefined }],
     ])("%s fails the reader from that day, its old rows and the later days untouched", async (_, bad) => {
       await insertStep([2024, 3, 12], 7, 0, 99);
       fx.watch
@@ -717,6 +721,25 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
       expect(await unreadFrom(fx.history.getStepHistory())).toBe("2024-3-12");
       expect(fx.watch.requested("getStepHistory")).toEqual(["2024-3-12"]);
       expect(await rows("step_history", "day, step_count")).toEqual([{ day: 12, step_count: 99 }]);
+      expect(fx.callback.isCompleted()).toBe(true);
+    });
+
+    it.each([
+      ["first", 0],
+      ["last", 1],
+    ])("a blood-pressure day whose %s part names another day keeps the day as it was", async (_, spoilt) => {
+      await fx.db.insert("bp_history", { id: "old", mac, year: 2024, month: 3, day: 13, hour: 7, ss: 110 });
+      const parts: JsonMap[] = [8, 9].map((hour, i) => ({
+        interval: 30,
+        has_next: i === 0,
+        blood_pressure_list: [{ hour, minute: 0, ss: 118, fz: 76 }],
+      }));
+      parts[spoilt] = { ...parts[spoilt], day: 14 };
+      fx.watch
+        .list(HistoryType.BloodPressure, [2024, 3, 13])
+        .answer("getBloodPressureHistory", [2024, 3, 13], ...parts);
+      expect(await unreadFrom(fx.history.getBloodPressureHistory())).toBe("2024-3-13");
+      expect(await rows("bp_history", "id, hour, ss")).toEqual([{ id: "old", hour: 7, ss: 110 }]);
       expect(fx.callback.isCompleted()).toBe(true);
     });
 
@@ -771,39 +794,6 @@ describeInTimeZones("the Quorvel history readers", (zone) => {
       expect(await rows("pressure_history", "hour, pressure")).toEqual([{ hour: 10, pressure: 42 }]);
       expect(await rows("mood_history", "hour, mood")).toEqual([{ hour: 10, mood: 42 }]);
       expect(dropLogs()).toEqual(["samples dropped pressure_history 1"]);
-    });
-
-    it.each<[string, Partial<JsonMap>]>([
-      ["an earlier day", { day: 11 }],
-      ["a day after today", { day: 20 }],
-      ["another year", { year: 12969 }],
-      ["no day at all", { day: undefined }],
-    ])("a reply naming %s than asked is dropped and counted; the other days are read", async (_, named) => {
-      await insertStep([2024, 3, 12], 7, 0, 99);
-      fx.watch
-        .list(HistoryType.Step, [2024, 3, 12], [2024, 3, 13])
-        .answer("getStepHistory", [2024, 3, 12], { ...good, ...named })
-        .answer("getStepHistory", [2024, 3, 13], good);
-      await fx.history.getStepHistory();
-      expect(await rows("step_history", "day, step_count")).toEqual([
-        { day: 12, step_count: 99 },
-        { day: 13, step_count: 10 },
-      ]);
-      expect(dropLogs()).toEqual(["replies dropped another day 1"]);
-    });
-
-    it("a part of a blood-pressure day naming another day is dropped, the day's other parts kept", async () => {
-      const parts = [8, 9].map((hour, i) => ({
-        interval: 30,
-        has_next: i === 0,
-        blood_pressure_list: [{ hour, minute: 0, ss: 118, fz: 76 }],
-      }));
-      fx.watch
-        .list(HistoryType.BloodPressure, [2024, 3, 13])
-        .answer("getBloodPressureHistory", [2024, 3, 13], { ...parts[0], day: 14 }, parts[1] as JsonMap);
-      await fx.history.getBloodPressureHistory();
-      expect(await rows("bp_history", "day, hour")).toEqual([{ day: 13, hour: 9 }]);
-      expect(dropLogs()).toEqual(["replies dropped another day 1"]);
     });
 
     it("rows outside the window are dropped: a listed day two days ahead of the phone", async () => {

@@ -176,8 +176,8 @@ function earliest(dates: readonly ValidHistoryDate[]): Date {
 }
 
 /**
- * Whole replies and listed days a step left out, by reason; logged as the boundary check logs its
- * rows, counts only, once when the step ends.
+ * Listed days a step left out, by reason; logged as the boundary check logs its rows, counts only,
+ * once when the step ends.
  */
 class ReplyDrops {
   private readonly counts = new Map<string, number>();
@@ -200,7 +200,6 @@ class ReplyDrops {
 interface KindRun {
   readonly kind: Kind;
   readonly context: HistoryDayContext;
-  readonly drops: ReplyDrops;
 }
 
 /**
@@ -307,7 +306,7 @@ export class QuorvelHistory {
    * One kind's days, oldest window day on, in the watch's order. The first failure ends the reader
    * with a `QuorvelStepError` naming the earliest day it left unread, so the sync ends in failure
    * and its next run reads that day again: a time-out, a request that failed (its call, its reply
-   * that could not be read, or its write), a request the matcher refused. A dropped request (the
+   * that could not be read or named another day, or its write), a request the matcher refused. A dropped request (the
    * link went) ends it with that cancellation. Every row passes the boundary check first.
    */
   private async readKind(kind: Kind): Promise<void> {
@@ -327,7 +326,6 @@ export class QuorvelHistory {
       const device = this.deps.currentDevice();
       const run: KindRun = {
         kind,
-        drops,
         context: {
           owner: device.mac,
           stepsWithoutSleep: device.isQuorvelKWA10,
@@ -385,11 +383,9 @@ export class QuorvelHistory {
     const { kind } = run;
     if (kind.logged) log.info(kind.reply, { status: String(reply.status) });
     if (!replyOk(reply)) return;
-    // A reply of another day than asked would stand for a day this read never asked for.
-    if (!isReplyOf(reply, date)) {
-      run.drops.add("another day");
-      return;
-    }
+    // A record of another day is no answer for the day asked: that day stays unread, so the step
+    // fails and the next sync asks for it again.
+    if (!isReplyOf(reply, date)) throw new TypeError("the reply names another day than asked");
     writes.push(kind.read(reply, run.context));
   }
 

@@ -61,7 +61,14 @@ const replySpoil = fc.record({
 const cutSpoil = fc.record({
   kind: fc.constant("cut" as const),
   at: fc.integer({ min: 1, max: 70 }),
-  how: fc.constantFrom<QuorvelCut>("drop", "nativeError", "noReply", "dropAfterReply"),
+  how: fc.constantFrom<QuorvelCut>(
+    "drop",
+    "nativeError",
+    "noReply",
+    "dropAfterReply",
+    "earlierDay",
+    "laterDay",
+  ),
 });
 const spoil = fc.oneof(
   { weight: 6, arbitrary: entrySpoil },

@@ -223,6 +223,10 @@ export class QuorvelSync {
     });
     try {
       host.days = quorvelSyncDays(this.deps.hub().lastUpdate, this.now());
+      // A stand-in record is no answer of the watch: it is asked again before its settings decide
+      // anything, so a watch that once missed its version is not held back for as long as the link lasts.
+      const versionRead = host.device.standIn && (await this.askVersionAgain(run));
+      if (run.cut) return;
       if (host.device.uiForceUpdate) {
         // No success: it would record a sync that read nothing, and the next one would skip days.
         log.info("sync held back until the watch's UI package is installed");
@@ -230,7 +234,7 @@ export class QuorvelSync {
         this.deps.bus.fire(new BleEvent("ble_msg_synchro_fail", {}));
         return;
       }
-      const steps = this.steps();
+      const steps = this.steps(versionRead);
       const list = steps.map((step) => step.run);
       host.refreshList = list;
       host.onRefreshStart(list.length);
@@ -258,11 +262,16 @@ export class QuorvelSync {
 
   /**
    * A step that fails (a time-out, a native error, a reply that could not be read, days left
-   * unread) is skipped and the run goes on, to end in failure; any other error ends the run.
+   * unread, a request the matcher refused) is skipped and the run goes on, to end in failure; any
+   * other error ends the run.
    */
   private async runStep(step: SyncStep, run: SyncRun): Promise<void> {
+    const refusals = this.host.callback.refusals;
     try {
       await step.run();
+      // A settings request the matcher refused (another held it) completes empty: it never went out.
+      if (this.host.callback.refusals !== refusals && this.connected())
+        throw new QuorvelStepError("a request was refused");
     } catch (error) {
       if (run.cut || !this.connected()) {
         // The link went: the hub has reported the failure; a second one would only repeat it.
@@ -294,17 +303,34 @@ export class QuorvelSync {
     return quorvelWindowStart(this.host.days, true, this.now());
   }
 
+  /** Whether the version record was read; no reply leaves the stand-in, which holds the run back. */
+  private async askVersionAgain(run: SyncRun): Promise<boolean> {
+    try {
+      return await this.host.getVersion();
+    } catch (error) {
+      if (isCancellation(error) || !this.connected()) {
+        this.cut(run);
+        return false;
+      }
+      log.warn("version asked again, not read", { text: errorText(error) });
+      return false;
+    }
+  }
+
   /** The version record decides which readers run: without it, any of them may have been left out. */
   private async readVersion(): Promise<void> {
     if (!(await this.host.getVersion())) throw new QuorvelStepError("no version record");
   }
 
-  /** The steps in their order; each condition is tested at the step's turn. */
-  private steps(): SyncStep[] {
+  /**
+   * The steps in their order; each condition is tested at the step's turn. The version step asks
+   * nothing when this run has just read the record.
+   */
+  private steps(versionRead: boolean): SyncStep[] {
     const host = this.host;
     const firstConnect: Condition = () => host.isFirstConnect();
     const table: ReadonlyArray<readonly [Condition, () => Promise<unknown>, (() => Date)?]> = [
-      [always, () => this.readVersion(), () => this.windowStart()],
+      [() => !versionRead, () => this.readVersion(), () => this.windowStart()],
       [always, () => this.setTime()],
       [(d) => d.hasWeatherSeven, () => this.setTimeOffset()],
       [(d) => d.disconnectNeedUnpair, () => this.unpairCheck()],

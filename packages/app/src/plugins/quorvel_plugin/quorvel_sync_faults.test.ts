@@ -100,6 +100,29 @@ async function uncutRun(watchClass: string): Promise<{ requests: number; tables:
   return { requests: counted.mock.calls.length, tables: await dumpTables(rig.db) };
 }
 
+/**
+ * What a cut run left wrong (errors, a matcher still waiting), then what the next whole sync over
+ * the same watch left wrong: its outcome, and the tables against an uncut run's.
+ */
+async function afterCut(
+  rig: QuorvelPluginRig,
+  watch: SimulatedQuorvelWatch,
+  expected: TableDump,
+): Promise<string[]> {
+  const problems: string[] = [];
+  if (rig.errors.length > 0)
+    problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${String(e)}`).join("; ")}`);
+  if (!rig.plugin.callback.isCompleted())
+    problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
+  rig.events.length = 0;
+  await rig.connect(watch);
+  await rig.sync();
+  if (count(rig.events, "ble_msg_synchro_success") !== 1) problems.push("the next sync did not succeed");
+  const diff = tableDiff(expected, await dumpTables(rig.db));
+  if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
+  return problems;
+}
+
 describe("every reply name the plugin waits for is answered by the simulated watch", () => {
   /** The operations outside the sync that wait for a reply, each run once over the link. */
   const operations: [string, (rig: QuorvelPluginRig) => Promise<unknown>][] = [
@@ -228,18 +251,7 @@ describeInTimeZones("the link cut at every request of a sync", () => {
         if (count(rig.events, "ble_msg_synchro_fail") !== 1)
           problems.push(`${count(rig.events, "ble_msg_synchro_fail")} failure events`);
         if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
-        if (rig.errors.length > 0)
-          problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${e}`).join("; ")}`);
-        if (!rig.plugin.callback.isCompleted())
-          problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
-
-        rig.events.length = 0;
-        await rig.connect(watch);
-        await rig.sync();
-        if (count(rig.events, "ble_msg_synchro_success") !== 1)
-          problems.push("the next sync did not succeed");
-        const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
-        if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
+        problems.push(...(await afterCut(rig, watch, uncut.tables)));
         if (problems.length > 0) faults.push(`cut at request ${n}: ${problems.join(" | ")}`);
         await rigs.pop()?.dispose();
       }
@@ -347,10 +359,22 @@ function stepEdges(requests: readonly SentRequest[]): number[] {
   );
 }
 
+/** The numbers (from 1) of each step's first and last day request: a day answered with another's record. */
+function dayEdges(requests: readonly SentRequest[]): number[] {
+  const dated = (i: number) => /\d+-\d+-\d+$/.test(requests[i]?.what ?? "");
+  const sameStepDay = (i: number, j: number) => dated(j) && requests[j]?.step === requests[i]?.step;
+  return requests.flatMap((_, i) =>
+    dated(i) && (!sameStepDay(i, i - 1) || !sameStepDay(i, i + 1)) ? [i + 1] : [],
+  );
+}
+
 const cuts: readonly QuorvelCut[] = ["drop", "nativeError", "noReply", "dropAfterReply"];
+const dayCuts: readonly QuorvelCut[] = ["earlierDay", "laterDay"];
 const dropsLink = (cut: QuorvelCut) => cut === "drop" || cut === "dropAfterReply";
 
-describeInTimeZones("every step of a sync cut four ways", () => {
+// Every step cut four ways at its first and last request, and each reader's first and last day
+// answered with the record of the day before or after.
+describeInTimeZones("every step of a sync cut four ways, every reader's edge days answered for another day", () => {
   describe.each(["KWA7", "KWE3"])("of a %s-class watch", (watchClass) => {
     it.each<Scenario>(["first", "next day"])(
       "%s sync: each cut run fails once and never succeeds; the next sync leaves the tables of an uncut one",
@@ -359,47 +383,40 @@ describeInTimeZones("every step of a sync cut four ways", () => {
         const uncut = await uncutSync(watchClass, start);
         const steps = new Set(uncut.requests.map((r) => r.step)).size;
         const edges = stepEdges(uncut.requests);
+        const days = dayEdges(uncut.requests);
         expect(steps).toBeGreaterThan(15);
         expect(edges.length).toBeGreaterThan(steps);
+        expect(days.length).toBeGreaterThan(10);
+        const runs = [
+          ...edges.flatMap((n) => cuts.map((cut) => [n, cut] as const)),
+          ...days.flatMap((n) => dayCuts.map((cut) => [n, cut] as const)),
+        ];
         const faults: string[] = [];
-        for (const n of edges) {
-          for (const cut of cuts) {
-            const { rig, watch } = await startedRig(watchClass, start);
-            let callsAtDrop: number | undefined;
-            const dropped = rig.bus.eventBus.on(BleEvent, (event) => {
-              if (event.event === "ble_state_disconnected") callsAtDrop ??= rig.host.calls.length;
-            });
-            rig.host.faults.cutAtRequest(n, cut);
-            await rig.sync();
-            dropped.dispose();
-            const problems: string[] = [];
-            const fails = count(rig.events, "ble_msg_synchro_fail");
-            if (fails !== 1) problems.push(`${fails} failure events`);
-            if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
-            if (dropsLink(cut) !== (callsAtDrop !== undefined))
-              problems.push(callsAtDrop === undefined ? "the link never dropped" : "the link dropped");
-            // The foreground notification is the phone's own; it never reaches the watch.
-            const late = rig.host.calls
-              .slice(callsAtDrop ?? rig.host.calls.length)
-              .map((c) => c.method)
-              .filter((m) => m !== "onForground");
-            if (late.length > 0) problems.push(`sent after the drop: ${late.join(", ")}`);
-            if (rig.errors.length > 0)
-              problems.push(`errors: ${rig.errors.map(([e, at]) => `${at}: ${String(e)}`).join("; ")}`);
-            if (!rig.plugin.callback.isCompleted())
-              problems.push(`the matcher still waits for ${rig.plugin.callback.name}`);
-
-            rig.events.length = 0;
-            await rig.connect(watch);
-            await rig.sync();
-            if (count(rig.events, "ble_msg_synchro_success") !== 1)
-              problems.push("the next sync did not succeed");
-            const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
-            if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
-            const at = uncut.requests[n - 1]?.what;
-            if (problems.length > 0) faults.push(`${cut} at request ${n} (${at}): ${problems.join(" | ")}`);
-            await rigs.pop()?.dispose();
-          }
+        for (const [n, cut] of runs) {
+          const { rig, watch } = await startedRig(watchClass, start);
+          let callsAtDrop: number | undefined;
+          const dropped = rig.bus.eventBus.on(BleEvent, (event) => {
+            if (event.event === "ble_state_disconnected") callsAtDrop ??= rig.host.calls.length;
+          });
+          rig.host.faults.cutAtRequest(n, cut);
+          await rig.sync();
+          dropped.dispose();
+          const problems: string[] = [];
+          const fails = count(rig.events, "ble_msg_synchro_fail");
+          if (fails !== 1) problems.push(`${fails} failure events`);
+          if (rig.events.includes("ble_msg_synchro_success")) problems.push("a success event");
+          if (dropsLink(cut) !== (callsAtDrop !== undefined))
+            problems.push(callsAtDrop === undefined ? "the link never dropped" : "the link dropped");
+          // The foreground notification is the phone's own; it never reaches the watch.
+          const late = rig.host.calls
+            .slice(callsAtDrop ?? rig.host.calls.length)
+            .map((c) => c.method)
+            .filter((m) => m !== "onForground");
+          if (late.length > 0) problems.push(`sent after the drop: ${late.join(", ")}`);
+          problems.push(...(await afterCut(rig, watch, uncut.tables)));
+          const at = uncut.requests[n - 1]?.what;
+          if (problems.length > 0) faults.push(`${cut} at request ${n} (${at}): ${problems.join(" | ")}`);
+          await rigs.pop()?.dispose();
         }
         expect(faults).toEqual([]);
       },
@@ -567,5 +584,100 @@ describe("a history day the database cannot write", () => {
     await rig.sync();
     expect(count(rig.events, "ble_msg_synchro_success")).toBe(1);
     expect((await rig.db.query("heart_history")).length).toBeGreaterThan(0);
+  });
+});
+
+describe("a KWE3-class watch whose version went unanswered, the link kept", () => {
+  const outcomes = (rig: QuorvelPluginRig) =>
+    rig.events.filter((e) => e === "ble_msg_synchro_success" || e === "ble_msg_synchro_fail");
+
+  it.each([1, 2])(
+    "unanswered %i time(s): each failed run ends at the version's time-out; the next pull asks again and reads every step",
+    async (unanswered) => {
+      const start = await dayBeforeStart("KWE3");
+      const uncut = await uncutSync("KWE3", start);
+      const { rig, watch } = await startedRig("KWE3", start);
+      // The model row the hub keeps from the day before's version: what the stand-in is made of.
+      const model = { id: watch.address, name: watch.name, mac: watch.address, model: watch.modelCode };
+      await rig.db.insert("history_device_model", model);
+      const askedSince = (from: number) => rig.host.calls.slice(from).map((c) => c.method);
+      rig.host.faults.set("Version", { kind: "noReply" }, unanswered);
+      for (let run = 1; run <= unanswered; run++) {
+        rig.events.length = 0;
+        const before = rig.host.calls.length;
+        const began = Date.now();
+        await rig.sync();
+        // The version's 5 s and the other steps' replies, no more.
+        expect(Date.now() - began).toBeLessThanOrEqual(8_000);
+        expect(outcomes(rig)).toEqual(["ble_msg_synchro_fail"]);
+        expect(rig.plugin.device.standIn).toBe(true);
+        expect([rig.plugin.busy, rig.plugin.callback.isCompleted()]).toEqual([false, true]);
+        // Once the stand-in is there, a pull whose version goes unanswered reads nothing with it:
+        // the version, and the update server's queries of the stand-in's forced-update check.
+        if (run > 1) expect(askedSince(before)).toEqual(["getVersion", "getNetFirmware", "getNetUi"]);
+      }
+
+      rig.events.length = 0;
+      const before = rig.host.calls.length;
+      await rig.sync();
+      expect(outcomes(rig)).toEqual(["ble_msg_synchro_success"]);
+      const asked = askedSince(before);
+      expect(asked[0]).toBe("getVersion");
+      expect(asked.filter((m) => m === "getVersion")).toHaveLength(1);
+      expect(asked).toContain("getSleepHistory");
+      expect([rig.plugin.device.standIn, rig.plugin.device.uiForceUpdate]).toEqual([false, false]);
+      // The rig's hub keeps no model rows: the one put in is the only one.
+      const { history_device_model: rows, ...tables } = await dumpTables(rig.db);
+      expect(rows).toEqual([model]);
+      expect(tableDiff(uncut.tables, tables)).toEqual([]);
+    },
+  );
+});
+
+describe("a sync request the matcher refuses, another request holding it", () => {
+  // The settings steps of a sync, by the reply each waits for.
+  it.each([
+    ["SetTime", "setTime"],
+    ["GetState", "getState"],
+    ["SetState", "setState"],
+    ["SetUserInfo", "setUserInfo"],
+    ["GetGoals", "getGoals"],
+    ["SetGoals", "setGoals"],
+    ["HealthDetail", "getHealthDetail"],
+    ["SetRealTimeOpen", "setRealTimeOpen"],
+  ])("%s refused: the run fails once, with every day read; the next sync sends it", async (name, method) => {
+    const rig = await openRig();
+    rig.hub.lastUpdate = syncedYesterday();
+    const watch = watchOf(rig, "KWA7");
+    await rig.connect(watch);
+    const { callback } = rig.plugin;
+    const start = callback.start.bind(callback);
+    const asked: string[] = [];
+    let held = false;
+    vi.spyOn(callback, "start").mockImplementation((reply, request, options) => {
+      asked.push(reply);
+      // The battery read of a page takes the matcher just before the step's request.
+      if (reply === name && !held) {
+        held = true;
+        void rig.plugin.getPower();
+      }
+      return start(reply, request, options);
+    });
+    const sent = () => rig.host.calls.filter((c) => c.method === method).length;
+    const began = Date.now();
+    await rig.sync();
+    expect(asked).toContain(name);
+    expect(sent()).toBe(0);
+    expect(rig.events.filter((e) => e === "ble_msg_synchro_success" || e === "ble_msg_synchro_fail")).toEqual(
+      ["ble_msg_synchro_fail"],
+    );
+    // Every day was read: the last sync moves to the run's time.
+    expect(rig.hub.lastUpdate).toBeGreaterThanOrEqual(began * 1000);
+    expect(rig.errors).toEqual([]);
+
+    rig.events.length = 0;
+    await rig.sync();
+    expect(rig.events).toContain("ble_msg_synchro_success");
+    expect(sent()).toBe(1);
   });
 });

@@ -501,6 +501,40 @@ describe("a sync that cannot go on", () => {
     expect(host.unreadFrom).toEqual([midnight(1)]);
   });
 
+  it.each([
+    ["a step's call", "getSleep", midnight(1)],
+    ["a history read's call", "getHistoryData", midnight(1)],
+    ["the closing temperature call", "getTempData", midnight(0)],
+  ])(
+    "%s that never returns, though answered, fails the run at ten seconds; the next run reads every step",
+    async (_, method, unread) => {
+      hub.lastUpdate = micros(new Date(2026, 4, 19, 20, 0));
+      watch.hung.add(method);
+      await sync.refresh();
+      await settle(100);
+      const due = (watch.sentAt.get(method) ?? Number.NaN) + tobAnswerTimeoutMs;
+      await settle(due - 1 - Date.now());
+      expect(host.progress.filter((p) => p === "success" || p === "fail")).toEqual([]);
+      await settle(1);
+      expect(host.progress.filter((p) => p === "success" || p === "fail")).toEqual(["fail"]);
+      expect(host.unreadFrom).toEqual([unread]);
+      expect([sync.running, host.busy, host.queue]).toEqual([false, false, []]);
+
+      watch.hung.delete(method);
+      const before = watch.calls.length;
+      await sync.refresh();
+      await settle(tobAnswerTimeoutMs);
+      expect(host.progress.filter((p) => p === "success" || p === "fail")).toEqual(["fail", "success"]);
+      expect(watch.methods().slice(before)).toEqual([
+        ...stepMethods,
+        ...Array.from({ length: 2 * tobHistoryTypes.length }, () => "getHistoryData"),
+        "getTempData",
+        "setWeather",
+      ]);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it("progress never passes the announced total, whatever request goes unanswered", async () => {
     for (const method of [...stepMethods, "getHistoryData"]) {
       build();

@@ -86,8 +86,10 @@ function isHistoryTask(item: TobQueueItem): item is TobHistoryTask {
 interface InFlight {
   /** The answer that moves the queue on. */
   readonly answer: string;
-  /** The answer came while the item was still being sent. */
+  /** The answer came (it may have come while the item was still being sent). */
   answered: boolean;
+  /** The answer's handling is over, the day's end included: the queue may move on. */
+  handled: boolean;
   /** The item's channel call is still running. */
   sending: boolean;
 }
@@ -104,8 +106,9 @@ interface SyncRun {
 
 /**
  * The Tob sync: a queue of steps and history reads, each sent when the watch has answered the one
- * before, then the closing requests. An item unanswered for ten seconds, or answered with a reply
- * that cannot be read, ends the sync as failed; a link drop ends it silently.
+ * before, then the closing requests. An item not done within ten seconds (its call returned and its
+ * answer handled), or answered with a reply that cannot be read, ends the sync as failed; a link
+ * drop ends it silently.
  */
 export class TobSync {
   private run: SyncRun | undefined;
@@ -176,12 +179,17 @@ export class TobSync {
     const item = host.queue.shift();
     if (item === undefined) {
       // Not awaited: the answer that emptied the queue is handled, the closing requests run on.
-      this.close(run).catch((error: unknown) => this.deps.reportError(error, "tob.close"));
+      this.close(run).catch((error: unknown) => {
+        this.deps.reportError(error, "tob.close");
+        // Every day was read; the run still ends, once.
+        this.stop(run, this.today());
+      });
       return;
     }
     const inFlight: InFlight = {
       answer: isHistoryTask(item) ? (tobHistoryAnswers[item.type] ?? "") : (this.stepAnswers.get(item) ?? ""),
       answered: false,
+      handled: false,
       sending: true,
     };
     run.inFlight = inFlight;
@@ -196,7 +204,7 @@ export class TobSync {
     if (this.run !== run) return;
     host.busy = false;
     host.onRefreshProgress();
-    if (inFlight.answered) await this.advance(run);
+    if (inFlight.handled) await this.advance(run);
   }
 
   /** The running sync awaits the message `name`: the answer of its item in flight, or of its closing read. */
@@ -222,10 +230,11 @@ export class TobSync {
     const inFlight = run.inFlight;
     if (!inFlight) return;
     inFlight.answered = true;
-    clearTimeout(run.timer);
-    run.timer = undefined;
     if (name === tobHistoryAnswers[10]) await this.endOfDay();
-    if (this.run !== run || inFlight.sending) return;
+    if (this.run !== run) return;
+    inFlight.handled = true;
+    // The item's deadline runs on until its call has returned too.
+    if (inFlight.sending) return;
     await this.advance(run);
   }
 
@@ -243,6 +252,8 @@ export class TobSync {
 
   private async advance(run: SyncRun): Promise<void> {
     if (this.run !== run) return;
+    clearTimeout(run.timer);
+    run.timer = undefined;
     run.inFlight = undefined;
     await this.goToNext();
   }
@@ -327,11 +338,18 @@ export class TobSync {
       this.finish(run, () => this.host.onRefreshSuccess());
       return;
     }
-    const now = this.now();
-    this.stop(run, temperature ? undefined : new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    this.stop(run, temperature ? undefined : this.today());
   }
 
-  /** Asks for the current temperature and waits for its answer, as for an item in flight. */
+  private today(): Date {
+    const now = this.now();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  }
+
+  /**
+   * Asks for the current temperature and waits for its answer, as for an item in flight: its call
+   * and its answer both within the closing deadline.
+   */
   private async readTemperature(run: SyncRun, deadline: Promise<false>): Promise<boolean> {
     let why = "no answer";
     const answer = new Promise<boolean>((resolve) => {
@@ -342,18 +360,22 @@ export class TobSync {
       };
     });
     let refused: unknown;
-    try {
-      await this.getTempData();
-    } catch (error) {
-      // As for an item: its answer, if any, still counts.
-      refused = error;
-    }
-    const done = await Promise.race([answer, deadline]);
+    const sent = (async () => {
+      try {
+        await this.getTempData();
+      } catch (error) {
+        // As for an item: its answer, if any, still counts.
+        refused = error;
+      }
+      return true;
+    })();
+    const returned = await Promise.race([sent, deadline]);
+    const done = returned && (await Promise.race([answer, deadline]));
     // A late answer moves nothing.
     run.temperature = undefined;
     if (this.run !== run) return done;
     if (!done) {
-      const error = refused === undefined ? why : errorName(refused);
+      const error = refused !== undefined ? errorName(refused) : returned ? why : "no return";
       log.warn("sync closing request failed", { request: "getTempData", error });
     } else if (refused !== undefined) {
       log.error("sync request failed", { text: errorText(refused) });
@@ -382,7 +404,9 @@ export class TobSync {
 
   private answerLost(run: SyncRun): void {
     if (this.run !== run) return;
-    log.info("sync answer missing", { answer: run.inFlight?.answer ?? "" });
+    const inFlight = run.inFlight;
+    if (inFlight?.answered) log.warn("sync request never ended", { answer: inFlight.answer });
+    else log.info("sync answer missing", { answer: inFlight?.answer ?? "" });
     this.stop(run, run.from);
   }
 

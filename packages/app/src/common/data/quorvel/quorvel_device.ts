@@ -21,6 +21,8 @@ export class QuorvelDevice {
   supportMutualAuth = false;
   /** Watch-face format version for the face server. */
   dialVersion = "v1.0.0";
+  /** Made up by the app for a watch that gave no version, not read from the watch. */
+  standIn = false;
 
   constructor(fields: Partial<RecordFields<QuorvelDevice>> = {}) {
     Object.assign(this, fields);
@@ -51,7 +53,13 @@ export class QuorvelDevice {
 
   /** What a watch that cannot report its version stands in with until a real reply. */
   static standBy(model: string): QuorvelDevice {
-    return new QuorvelDevice({ version: "v0.0.0", uiVersion: "v0.0.0", model, uiForceUpdate: true });
+    return new QuorvelDevice({
+      version: "v0.0.0",
+      uiVersion: "v0.0.0",
+      model,
+      uiForceUpdate: true,
+      standIn: true,
+    });
   }
 
   toJson(): Record<string, string | number | boolean> {

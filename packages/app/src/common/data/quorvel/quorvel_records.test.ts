@@ -59,7 +59,13 @@ describe("QuorvelDevice", () => {
 
   it("stands in for a watch without a version: zero versions, the stored model, a waiting UI", () => {
     expect(QuorvelDevice.standBy("X02M63T220")).toEqual(
-      new QuorvelDevice({ version: "v0.0.0", uiVersion: "v0.0.0", model: "X02M63T220", uiForceUpdate: true }),
+      new QuorvelDevice({
+        version: "v0.0.0",
+        uiVersion: "v0.0.0",
+        model: "X02M63T220",
+        uiForceUpdate: true,
+        standIn: true,
+      }),
     );
   });
 });

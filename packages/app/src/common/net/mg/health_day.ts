@@ -2,7 +2,8 @@
 // re-own of a day's rows and the download's window of days.
 import { createLogger, type SqlDatabase, type SqlRow } from "@palvinor/platform";
 import { readFormatDate } from "../../day_text.ts";
-import type { HealthSampleModel } from "../../db/health_sample_model.ts";
+import { checkedInt } from "../../db/base_model.ts";
+import { checkedSampleTimestamp, type HealthSampleModel } from "../../db/health_sample_model.ts";
 import {
   calendarDaysBefore,
   fromMicroseconds,
@@ -208,15 +209,28 @@ interface HandOver {
   readonly rows: readonly HealthSampleModel[];
 }
 
-/** Gives the rows the owner's identity; a row whose time parts are no integers throws. */
+/**
+ * Gives the rows the owner's identity at the minute of their own time parts; a row whose time parts
+ * are no integers throws.
+ */
 function handOver(rows: readonly HealthSampleModel[], owner: string): HandOver {
   const oldIds: string[] = [];
   for (const row of rows) {
     const id = row.getField("id");
     if (typeof id === "string") oldIds.push(id);
-    row.setIdWithMac(owner);
+    row.setIdentity(owner, partsTimestamp(row));
   }
   return { oldIds, rows };
+}
+
+/**
+ * A row's sample time from its year, month, day, hour and minute. Not from "date": a night's
+ * segment begun the evening before is dated to the night's day, and would move a day on.
+ */
+function partsTimestamp(row: HealthSampleModel): number {
+  const part = (name: string) => checkedInt(row.table, name, row.getField(name));
+  const midnight = localDateTime(part("year"), part("month"), part("day")).getTime();
+  return checkedSampleTimestamp(row.table, midnight, part("hour"), part("minute"));
 }
 
 /**

@@ -119,6 +119,27 @@ describeInTimeZones("the sleep kind", () => {
       for (const { id, timestamp } of ids) expect(id).toBe(`${userMac} ${timestamp}`);
     });
 
+    it("hands a night's segment begun the evening before to the user at its own start, on its night", async () => {
+      const { server, userId, userMac, phone } = bed();
+      const a = await phone({ now: now() });
+      await seed(a, [{ day: [2026, 4, 2], start: [2026, 4, 1], at: [22, 30], status: 2, length: 40 }]);
+      await uploadSleepData(a);
+      const start = startOf(2026, 4, 1, 22, 30);
+      expect(server.healthActivitySleep.sleepOf(userId, "2026-04-01")).toEqual([
+        { start_time: start, status: 2, duration: 40 },
+      ]);
+      expect(await a.db.rawQuery("select id, mac, timestamp, date, day, hour from sleep_history")).toEqual([
+        {
+          id: `${userMac} ${start}`,
+          mac: userMac,
+          timestamp: start,
+          date: localDateTime(2026, 4, 2).getTime(),
+          day: 1,
+          hour: 22,
+        },
+      ]);
+    });
+
     it.each<[string, ServerFailure, boolean]>([
       ["a body status 500", { kind: "status", status: 500 }, false],
       ["HTTP 503", { kind: "http", status: 503 }, true],

@@ -61,6 +61,8 @@ export class FakeTobWatch implements TobChannel {
   readonly refused = new Map<string, Error>();
   /** Milliseconds before a method's call completes; its answer still comes a tick after the call. */
   readonly callDelay = new Map<string, number>();
+  /** Methods whose call never completes; their answer still comes unless silenced. */
+  readonly hung = new Set<string>();
   /** When each method was last called. */
   readonly sentAt = new Map<string, number>();
   deliver: (message: Record<string, unknown>) => unknown = () => undefined;
@@ -78,6 +80,7 @@ export class FakeTobWatch implements TobChannel {
     }
     const delay = this.callDelay.get(method);
     if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (this.hung.has(method)) await new Promise(() => {});
     return null;
   }
 
