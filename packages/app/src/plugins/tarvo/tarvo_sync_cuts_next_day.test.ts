@@ -5,7 +5,6 @@ import { SyncTool, sync_operate, sync_type } from "@palvinor/tarvo-sdk";
 import { expect, it } from "vitest";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { testTimeZones } from "#common/db/testing/time_zones.ts";
-import { TimeoutException } from "#common/timeout_exception.ts";
 import {
   type CutOptions,
   cutTables,
@@ -92,7 +91,7 @@ describeStepCuts({
           expect(r.minutes, `${r.table} ${r.day}`).toBeLessThanOrEqual(
             r.day === today ? minutesOfToday : 1440,
           );
-        expect(unexpected.filter((e) => !(way === "no answer" && e instanceof TimeoutException))).toEqual([]);
+        expect(unexpected).toEqual([]);
       },
       caseMs,
     );

@@ -464,8 +464,8 @@ export function describeStepCuts(o: {
         const { tables, unexpected } = await cutTables(o.options, o.databases.dir, o.sync, step, way);
         expect(tables.app).toEqual(uncut.app);
         expect(tables.sdk).toEqual(uncut.sdk);
-        // Only the step watchdog speaks up, about a step the watch left unanswered.
-        expect(unexpected.filter((e) => !(way === "no answer" && e instanceof TimeoutException))).toEqual([]);
+        // A step the watch left unanswered is the run's failure, no fault.
+        expect(unexpected).toEqual([]);
       },
       o.caseMs,
     );
