@@ -24,9 +24,9 @@ import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
 import {
   deviceArgs,
   deviceMatch,
-  inSavepoint,
   insertStatement,
   ownRowsFirst,
+  singleWrite,
   storedInteger,
   updateOrInsert,
   updateStatement,
@@ -396,7 +396,7 @@ export async function writeDailySamples<H extends StressHead, I>(
         const batch: DayBatch<unknown> = { day, startTime, headValues, items, samples };
         headValues = undefined;
         if (samples.offsetSum === 0) continue;
-        await inSavepoint(txn, call, () => writeDay(txn, call, anyKind, batch));
+        await singleWrite(call, () => writeDay(txn, call, anyKind, batch));
       }
     }
   });
