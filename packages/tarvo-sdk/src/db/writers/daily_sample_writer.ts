@@ -1,4 +1,4 @@
-import type { SqlTransaction, SqlValue } from "@palvinor/platform";
+import type { SqlRow, SqlTransaction, SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
 import { decodeStoredJson } from "../models/json_values.ts";
 import type {
@@ -213,8 +213,8 @@ interface DayBatch<I> {
 }
 
 interface Statements {
-  /** The stored row a fresh day replaces: only which watch it is filed under. */
-  readonly find: string;
+  /** The stored rows of a block's days, from its first day to its last: which watch each is filed under. */
+  readonly filed: string;
   /** The stored row a continuation extends. */
   readonly select: string;
   readonly update: string;
@@ -243,7 +243,9 @@ function statementsOf(kind: DailyKind<StressHead, unknown>): Statements {
     const day = "creat_time = ? AND userID = ?";
     const match = `FROM ${kind.table} WHERE ${day} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`;
     s = {
-      find: `SELECT deviceId ${match}`,
+      filed:
+        `SELECT creat_time, deviceId FROM ${kind.table} WHERE userID = ? AND creat_time BETWEEN ? AND ? ` +
+        `AND ${deviceMatch} ORDER BY ${ownRowsFirst}`,
       select: `SELECT deviceId, offset_last, min, max, datas ${match}`,
       update: updateStatement(kind.table, columns, `${day} AND deviceId = ?`, jsonColumns),
       insert: insertStatement(kind.table, columns, jsonColumns),
@@ -293,12 +295,14 @@ async function writeDay(
   call: WriterCall,
   kind: DailyKind<StressHead, unknown>,
   batch: DayBatch<unknown>,
+  filed: Map<string, SqlRow>,
 ): Promise<void> {
   const statements = statementsOf(kind);
   const continued = batch.startTime !== 0;
-  // A fresh day never reads the stored samples it replaces.
-  const query = continued ? statements.select : statements.find;
-  const stored = (await txn.rawQuery(query, [batch.day, call.userId, ...deviceArgs(call), call.deviceId]))[0];
+  // A fresh day never reads the stored samples it replaces, only the watch its row is filed under.
+  const stored: SqlRow | undefined = continued
+    ? (await txn.rawQuery(statements.select, [batch.day, call.userId, ...deviceArgs(call), call.deviceId]))[0]
+    : filed.get(batch.day);
   let samples = batch.samples;
   let offsetLast = samples.offsetSum;
   let datas: JsonValue = samples.text;
@@ -366,6 +370,45 @@ async function writeDay(
     stored && [statements.update, [...values, batch.day, call.userId, stored.deviceId ?? null]],
     [statements.insert, values],
   );
+  filed.set(batch.day, { deviceId: call.deviceId });
+}
+
+/**
+ * Which watch each stored day of the block's days is filed under, its own rows first: one query a
+ * block rather than one a day.
+ */
+async function filedDays(
+  txn: SqlTransaction,
+  call: WriterCall,
+  kind: DailyKind<StressHead, unknown>,
+  entries: readonly RecordEntry<StressHead>[],
+): Promise<Map<string, SqlRow>> {
+  const filed = new Map<string, SqlRow>();
+  let first: string | undefined;
+  let last: string | undefined;
+  for (const entry of entries) {
+    if (entry.key !== "head") continue;
+    // A head that is none fails the block in the walk itself.
+    const head = entry.data as StressHead | null | undefined;
+    if (!head) continue;
+    const day = dayText(head.year, head.month, head.day);
+    if (!BlueTool.isDateValid(day)) continue;
+    if (first === undefined || day < first) first = day;
+    if (last === undefined || day > last) last = day;
+  }
+  if (first === undefined || last === undefined) return filed;
+  const rows = await txn.rawQuery(statementsOf(kind).filed, [
+    call.userId,
+    first,
+    last,
+    ...deviceArgs(call),
+    call.deviceId,
+  ]);
+  for (const row of rows) {
+    const day = row.creat_time;
+    if (typeof day === "string" && !filed.has(day)) filed.set(day, row);
+  }
+  return filed;
 }
 
 /**
@@ -379,6 +422,7 @@ export async function writeDailySamples<H extends StressHead, I>(
 ): Promise<void> {
   const anyKind = kind as unknown as DailyKind<StressHead, unknown>;
   await call.db.transaction(async (txn) => {
+    const filed = await filedDays(txn, call, anyKind, entries as readonly RecordEntry<StressHead>[]);
     let day = "";
     let headValues: SqlValue[] | undefined;
     let startTime = 0;
@@ -396,7 +440,7 @@ export async function writeDailySamples<H extends StressHead, I>(
         const batch: DayBatch<unknown> = { day, startTime, headValues, items, samples };
         headValues = undefined;
         if (samples.offsetSum === 0) continue;
-        await singleWrite(call, () => writeDay(txn, call, anyKind, batch));
+        await singleWrite(call, () => writeDay(txn, call, anyKind, batch, filed));
       }
     }
   });
