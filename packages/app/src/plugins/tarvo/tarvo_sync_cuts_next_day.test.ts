@@ -1,5 +1,6 @@
-// Every step of a Tarvo watch's sync of the next day cut four ways, after a whole first sync; the
-// next whole sync leaves the app tables and "tarvo.db" as uncut syncs of the same seed do.
+// Every step of a Tarvo watch's sync of the next day cut four ways, after a whole first sync, and
+// the pull cut at each record block's start and end: the next whole sync leaves the app tables and
+// "tarvo.db" as uncut syncs of the same seed do, and no day's samples reach past the watch's clock.
 import { recordKinds } from "@palvinor/simulator";
 import { SyncTool, sync_operate, sync_type } from "@palvinor/tarvo-sdk";
 import { expect, it } from "vitest";
