@@ -2,11 +2,12 @@
 // and replayed in 237-byte packets (the phone's frames checked against the recording), reassembled by
 // the reply dispatcher, read by the record readers, checked whole and written by the record writers.
 // Figures are record-block bytes per second, the median of the rounds, for a first sync into a new
-// file and a re-sync of the same week (every row merged, the rows left as they were), beside a plain
+// file and a re-sync of the same week (every day replaced, the rows left as they were), beside a plain
 // better-sqlite3 loop inserting the rows the first sync stored, from prebuilt values, into the same
 // schema with the file's journal mode, synchronous level and page size. The record path must keep up
-// with at least 100 times the 180 KB/s of a BLE 2M PHY link; the whole driver (progress for every
-// packet, its countdown, log lines and the VO2max history) is shown beside it.
+// with at least 100 times the 180 KB/s of a BLE 2M PHY link and at least half the plain loop's rate;
+// the whole driver (progress for every packet, its countdown, log lines and the VO2max history) is
+// shown beside it.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -47,6 +48,8 @@ import { middleOf, timedSeconds } from "./harness.ts";
 const PACKET_SIZE = 237;
 const CEILING_BYTES_PER_SECOND = 180 * 1000;
 const TARGET = 100;
+/** The record path's rate over the plain loop's, at least. */
+const PLAIN_TARGET = 0.5;
 const ROUNDS = 7;
 const SEED = 0x7a5e;
 const WATCH_ADDRESS = "C4:7A:11:20:5E:01";
@@ -389,16 +392,22 @@ async function measureAll(root: string): Promise<BenchResult[]> {
     const rate = middleOf(list);
     return { name, opsPerSecond: rate / bytes, megabytesPerSecond: rate / 1e6, iterations: list.length };
   };
-  const ceiling = (name: string, list: readonly number[], target?: number): BenchResult => {
+  const bound = (figure: number, least: number, digits: number, of: string) =>
+    `x${figure.toFixed(digits)} of ${of} (at least ${least}${figure >= least ? "" : ": OVER"})`;
+  const ceiling = (name: string, list: readonly number[], bounded = false): BenchResult => {
     const times = middleOf(list) / CEILING_BYTES_PER_SECOND;
-    const verdict =
-      target === undefined ? "" : times >= target ? ` (at least ${target})` : ` (BELOW ${target})`;
-    return result(`${name}: x${times.toFixed(0)} of 180 KB/s${verdict}`, list);
+    if (!bounded) return result(`${name}: x${times.toFixed(0)} of 180 KB/s`, list);
+    // Each round's figure over its own plain loop's, so a slower stretch of the machine weighs on both.
+    const ofPlain = middleOf(list.map((rate, i) => rate / (rates.plain[i] as number)));
+    return result(
+      `${name}: ${bound(times, TARGET, 0, "180 KB/s")}, ${bound(ofPlain, PLAIN_TARGET, 3, "the plain loop")}`,
+      list,
+    );
   };
   return [
     result(`plain better-sqlite3 loop, ${rowCount} rows (${setup}) (baseline)`, rates.plain),
-    ceiling(`record path, first sync of ${(bytes / 1024).toFixed(0)} KiB of blocks`, rates.first, TARGET),
-    ceiling("record path, re-sync of the same week (merged)", rates.again, TARGET),
+    ceiling(`record path, first sync of ${(bytes / 1024).toFixed(0)} KiB of blocks`, rates.first, true),
+    ceiling("record path, re-sync of the same week", rates.again, true),
     ceiling("whole sync driver, first sync", driverRates.first),
     ceiling("whole sync driver, re-sync", driverRates.again),
   ];

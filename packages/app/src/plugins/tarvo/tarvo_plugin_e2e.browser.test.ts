@@ -14,7 +14,6 @@ import { SimulatedBleCentral, SimulatedPhone, SimulatedTarvoWatch } from "@palvi
 import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
 import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
-import { TimeoutException } from "#common/timeout_exception.ts";
 import { Get } from "#core/index.ts";
 import { startTarvoApp, type TarvoAppStart } from "#services/testing/tarvo_app_start.ts";
 import { useRealWaits } from "./testing/fake_clock.ts";
@@ -85,8 +84,7 @@ it("connects, pairs and syncs the simulated watch into the app tables", async ()
     expect(rows, table).toEqual(want[table as keyof typeof want]);
   }
   expect(watch.receptionsOf("weather")).toHaveLength(1);
-  // The step watchdog reports a step past 10 s of wall time, which a loaded machine can reach; a
-  // stalled sync would fail the wait above instead.
-  expect(app.unexpected.filter((e) => !(e instanceof TimeoutException))).toEqual([]);
+  // A step past the watchdog's 10 s of wall time, which a loaded machine can reach, is only logged.
+  expect(app.unexpected).toEqual([]);
   // The whole start-up, the link and the sync in real time, over a database worker.
 }, 120_000);

@@ -12,7 +12,6 @@ import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { sampleWindow } from "#common/db/sample_check.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { expectSoundHealthRows } from "#common/db/testing/stored_health_rows.ts";
-import { TimeoutException } from "#common/timeout_exception.ts";
 import { Get } from "#core/index.ts";
 import { CutWorld } from "#services/testing/tarvo_cut_rig.ts";
 
@@ -103,8 +102,8 @@ it("a record block changed in flight leaves only rows the check passes, in sound
       } finally {
         unexpected = await world.dispose();
       }
-      // Only the step watchdog may speak, of a step the SDK kept waiting.
-      expect(unexpected.filter((e) => !(e instanceof TimeoutException))).toEqual([]);
+      // A step the SDK kept waiting is the run's failure, no fault.
+      expect(unexpected).toEqual([]);
     }),
     fuzzParameters(12),
   );

@@ -4,8 +4,11 @@ import {
   CancellationError,
   type DeviceInfo,
   DisposableStore,
+  LogLevel,
+  type LogRecord,
   MemoryPreferences,
   PlatformException,
+  setLogSink,
   toDisposable,
 } from "@palvinor/platform";
 import {
@@ -150,6 +153,8 @@ interface Watch {
   syncFails: boolean;
   /** The link drops while the SDK's pull is under way, which then reports its failure. */
   syncDrops?: boolean;
+  /** The pull goes unanswered and the SDK reports its failure this long after. */
+  syncFailsAfterMs?: number;
   language: protocol_language_inquire_reply;
   user: protocol_user_info_inquire_reply;
   sentLanguage: protocol_language_operate[];
@@ -176,6 +181,11 @@ function sdk(): TarvoSyncStepsDeps["facade"] {
   return {
     sync(failure, progress, success) {
       calls.push("sync");
+      const late = watch.syncFailsAfterMs;
+      if (late !== undefined) {
+        setTimeout(failure, late);
+        return;
+      }
       queueMicrotask(() => {
         if (watch.syncDrops) dropLink();
         if (watch.syncFails || watch.syncDrops) return failure();
@@ -623,33 +633,65 @@ describe("refresh", () => {
 
 describe("the step watchdog", () => {
   let sent: unknown[];
-  let hooks: { dispose(): void };
+  let warnings: LogRecord[];
+  const held = new DisposableStore();
   beforeEach(() => {
     vi.useFakeTimers();
     sent = [];
-    hooks = new AppCatchError({ sendError: async (error) => void sent.push(error) }).run(() => {}, undefined);
+    warnings = [];
+    held.add(
+      new AppCatchError({ sendError: async (error) => void sent.push(error) }).run(() => {}, undefined),
+    );
+    held.add(
+      setLogSink((record) => {
+        if (record.level >= LogLevel.warn) warnings.push(record);
+      }),
+    );
   });
-  afterEach(() => hooks.dispose());
+  afterEach(() => held.clear());
 
-  it("reports a step running past 10 s to AppCatchError and keeps waiting for it", async () => {
+  const pastWatchdog = () => warnings.filter((w) => w.message === "sync step past its watchdog");
+
+  it("logs a step running past 10 s and keeps waiting for it; a slow step is no fault", async () => {
     let finish = () => {};
     behaviour.getSleepData = () => new Promise<void>((resolve) => (finish = resolve));
     const done = steps().refresh();
     await vi.advanceTimersByTimeAsync(1100);
     expect(calls.at(-1)).toBe("getSleepData");
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(sent).toEqual([]);
+    expect(pastWatchdog()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toBeInstanceOf(TimeoutException);
-    expect(sent[0]).toMatchObject({ message: "timeout", durationMs: 10_000 });
+    expect(pastWatchdog().map((w) => w.fields)).toEqual([{ step: "getSleepData", ms: 10_000 }]);
     expect(calls.at(-1)).toBe("getSleepData");
     finish();
     await vi.advanceTimersByTimeAsync(400);
     await done;
     expect(calls).toEqual(stepNames);
     expect(eventNames().at(-1)).toBe("ble_msg_synchro_success");
+    expect(sent).toEqual([]);
   });
+
+  it.each([
+    ["the SDK's pull, which its countdown fails", "sync"],
+    ["a copy step, which its own deadline fails", "getStressData"],
+  ])(
+    "an unanswered step (%s) fails the run once, and nothing reaches AppCatchError",
+    async (_label, step) => {
+      if (step === "sync") watch.syncFailsAfterMs = 15_000;
+      else
+        behaviour[step] = () =>
+          new Promise<void>((_resolve, reject) =>
+            setTimeout(() => reject(new TimeoutException("no answer", 15_000)), 15_000),
+          );
+      const done = steps().refresh();
+      await vi.advanceTimersByTimeAsync(40_000);
+      await done;
+      expect(outcomes()).toEqual(["ble_msg_synchro_fail"]);
+      expect(pastWatchdog().map((w) => w.fields?.step)).toEqual([step]);
+      expect(sent).toEqual([]);
+      expect([host.busy, host.stepTimer]).toEqual([false, undefined]);
+    },
+  );
 
   it("on an empty step table only frees the busy flag", async () => {
     const runner = steps();
@@ -657,6 +699,7 @@ describe("the step watchdog", () => {
     expect(host.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(host.busy).toBe(false);
+    expect(pastWatchdog()).toEqual([]);
     expect(sent).toEqual([]);
   });
 
@@ -669,14 +712,15 @@ describe("the step watchdog", () => {
     const done = steps().refresh();
     await vi.advanceTimersByTimeAsync(1300);
     expect(calls.at(-1)).toBe("setWeather");
-    // The old watchdog started 0.1 s earlier; only the new one's full 10 s raises.
+    // The old watchdog started 0.1 s earlier; only the new one's full 10 s speaks.
     await vi.advanceTimersByTimeAsync(9_950);
-    expect(sent).toEqual([]);
+    expect(pastWatchdog()).toEqual([]);
     await vi.advanceTimersByTimeAsync(50);
-    expect(sent).toHaveLength(1);
+    expect(pastWatchdog().map((w) => w.fields?.step)).toEqual(["setWeather"]);
     finish();
     await vi.advanceTimersByTimeAsync(200);
     await done;
+    expect(sent).toEqual([]);
   });
 });
 

@@ -287,8 +287,9 @@ export class TarvoSyncSteps {
   }
 
   /**
-   * The step watchdog. A step past 10 s is reported to the uncaught-error sink and left running;
-   * once the table is gone (the sync ended) an expiry only frees the busy flag.
+   * The step watchdog. A step past 10 s is logged and left running: the SDK's own deadline ends an
+   * unanswered step, and the run reports that failure, so it is no fault for the error sink. Once
+   * the table is gone (the sync ended) an expiry only frees the busy flag.
    */
   startTimer(name: string): void {
     this.cancelTimer();
@@ -300,7 +301,7 @@ export class TarvoSyncSteps {
         log.info("超时发送", { step: name });
         host.busy = false;
       } else {
-        onUnexpectedError(new TimeoutException("timeout", stepWatchdogMs), "tarvo.sync");
+        log.warn("sync step past its watchdog", { step: name, ms: stepWatchdogMs });
       }
     }, stepWatchdogMs);
   }

@@ -75,7 +75,7 @@ const set = 2;
 const operateOf = (request: TarvoWatchReceived) =>
   (request.message as { operate?: number } | undefined)?.operate;
 
-type FramePick = (request: TarvoWatchReceived) => boolean;
+export type FramePick = (request: TarvoWatchReceived) => boolean;
 
 /** The watch's command of each step that talks to it, and which of its frames in the step to cut. */
 const watchStep: Record<
@@ -121,6 +121,9 @@ const faultOf: Record<Exclude<CutWay, "drop, answer after the reconnection">, Ta
   "no answer": { silent: true },
   "drop after the reply": { dropAfterReply: true },
 };
+
+/** How long the watch records between the first sync and the next day's. */
+export const nightMinutes = 600;
 
 /** The tables of "tarvo.db" that hold the watch's records, each row without its row number. */
 const recordTables = [
@@ -217,14 +220,14 @@ export class CutWorld {
    * Arms a cut of `step` for the next sync. Silence lasts until `disarm`: the SDK sends a command
    * again when its answer is late, and an answer to that would be no cut.
    */
-  arm(step: string, way: CutWay): void {
+  arm(step: string, way: CutWay, frame?: FramePick): void {
     this.hit = false;
     const onWatch = watchStep[step];
     if (onWatch === undefined || way === "drop, answer after the reconnection") {
       this.phoneCut = { step, way };
       return;
     }
-    const picks = onWatch.picks();
+    const picks = frame ?? onWatch.picks();
     this.cutCmd = onWatch.cmd;
     this.watch.fault(
       onWatch.cmd,
@@ -328,7 +331,7 @@ export class CutWorld {
    * the settings the phone sent, its language among them, so the next sync sends them again.
    */
   async nextDay(): Promise<void> {
-    const minutes = 600;
+    const minutes = nightMinutes;
     this.watch.settings.clear();
     this.watch.health.advanceMinutes(minutes);
     await vi.advanceTimersByTimeAsync(minutes * 60_000);
@@ -388,9 +391,9 @@ export async function uncutTables(options: CutOptions, folder: string, sync: Cut
 }
 
 /**
- * The cut run of `sync` with `step` cut `way`, then the next whole sync: the reconnection's after a
- * dropped link, otherwise one the test asks for. Gives the tables after it and the errors that
- * reached the sink.
+ * The cut run of `sync` with `step` cut `way` (at the frames `frame` picks, when given), then the
+ * next whole sync: the reconnection's after a dropped link, otherwise one the test asks for. Gives
+ * the tables after it and the errors that reached the sink.
  */
 export async function cutTables(
   options: CutOptions,
@@ -398,6 +401,7 @@ export async function cutTables(
   sync: CutSync,
   step: string,
   way: CutWay,
+  frame?: FramePick,
 ): Promise<{ tables: SyncedTables; unexpected: unknown[]; events: string[] }> {
   const world = new CutWorld(options, folder);
   let tables: SyncedTables;
@@ -412,7 +416,7 @@ export async function cutTables(
     }
     const successes = world.count("ble_msg_synchro_success");
     const failures = world.count("ble_msg_synchro_fail");
-    world.arm(step, way);
+    world.arm(step, way, frame);
     if (sync === "first") await world.connect();
     else await world.refresh();
     await world.outcome(successes, failures, "the cut sync");
@@ -460,8 +464,8 @@ export function describeStepCuts(o: {
         const { tables, unexpected } = await cutTables(o.options, o.databases.dir, o.sync, step, way);
         expect(tables.app).toEqual(uncut.app);
         expect(tables.sdk).toEqual(uncut.sdk);
-        // Only the step watchdog speaks up, about a step the watch left unanswered.
-        expect(unexpected.filter((e) => !(way === "no answer" && e instanceof TimeoutException))).toEqual([]);
+        // A step the watch left unanswered is the run's failure, no fault.
+        expect(unexpected).toEqual([]);
       },
       o.caseMs,
     );

@@ -15,9 +15,9 @@ import {
 import {
   deviceArgs,
   deviceMatch,
-  inSavepoint,
   insertStatement,
   ownRowsFirst,
+  singleWrite,
   updateOrInsert,
   updateStatement,
   type WriterCall,
@@ -132,7 +132,7 @@ export async function writeActivity(call: WriterCall, entries: readonly Activity
         const values = [...row, activityItemsJson(entry.data as readonly ActivityItem[] | null)];
         row = undefined;
         if (isEmptyDay(values)) continue;
-        await inSavepoint(txn, call, async () => {
+        await singleWrite(call, async () => {
           const creat = values[2] as string;
           const stored = (
             await txn.rawQuery(select, [creat, call.userId, ...deviceArgs(call), call.deviceId])

@@ -37,6 +37,37 @@ function bandShares(values: unknown[]): number[] {
   return shares;
 }
 
+interface Sample {
+  offset: number;
+  value: number;
+}
+
+/** The stored samples of items: skip items carried, `lead` in the first, none past `room`. */
+function referenceSamples(items: readonly { offset: number; hrValue: number }[], lead: number, room: number) {
+  const datas: Sample[] = [];
+  let skipped = lead;
+  let position = 0;
+  let min = 0;
+  let max = 0;
+  for (const { offset, hrValue } of items) {
+    if (offset === 0 || offset === 255) {
+      skipped += 255;
+      continue;
+    }
+    position += skipped + offset;
+    if (position > room) continue;
+    if (hrValue !== 0) {
+      if (min === 0 && max === 0) [min, max] = [hrValue, hrValue];
+      else [min, max] = [Math.min(min, hrValue), Math.max(max, hrValue)];
+    }
+    datas.push({ offset: skipped + offset, value: hrValue });
+    skipped = 0;
+  }
+  return { datas, min, max };
+}
+
+const stressDay = 1440;
+
 function referenceSync(
   store: Map<string, Reference>,
   deviceId: string,
@@ -46,8 +77,6 @@ function referenceSync(
     ["userID", 1],
     ["deviceId", deviceId],
   ]);
-  let min = 0;
-  let max = 0;
   let startTime = 0;
   for (const entry of entries) {
     if (entry.key === "head") {
@@ -60,58 +89,68 @@ function referenceSync(
         ["creat_time", day],
       ]);
       startTime = head.startTime;
-      min = 0;
-      max = 0;
       if (validDay(day)) row.set("average", head.average).set("uploadStatus", false);
     } else if (entry.key === "data") {
       const items = entry.data as { offset: number; hrValue: number }[] | null;
-      const datas: { offset: number; value: number }[] = [];
-      if (items) {
-        let skipped = 0;
-        let sum = 0;
-        for (const { offset, hrValue } of items) {
-          sum += offset;
-          if (offset === 0 || offset === 255) {
-            skipped += 255;
-            continue;
-          }
-          if (hrValue !== 0) {
-            if (min === 0 && max === 0) [min, max] = [hrValue, hrValue];
-            else [min, max] = [Math.min(min, hrValue), Math.max(max, hrValue)];
-          }
-          datas.push({ offset: skipped + offset, value: hrValue });
-          skipped = 0;
-        }
-        row.set("offset_last", sum);
-      }
-      row.set("datas", datas).set("min", min).set("max", max);
+      if (items)
+        row.set(
+          "offset_last",
+          items.reduce((sum, i) => sum + i.offset, 0),
+        );
+      row
+        .set("items", items ?? [])
+        .set("min", 0)
+        .set("max", 0);
     }
+    // The key count of the working row, with the items standing for `datas`.
     if (row.size !== 9) continue;
-    const offsetLast = row.get("offset_last") as number;
+    const offsetSum = row.get("offset_last") as number;
     const day = row.get("creat_time") as string;
-    const added = row.get("datas") as Reference["datas"];
+    const items = row.get("items") as { offset: number; hrValue: number }[];
     const average = row.get("average") as number;
     row = new Map<string, unknown>([
       ["userID", 1],
       ["deviceId", deviceId],
     ]);
-    if (offsetLast === 0) continue;
+    if (offsetSum === 0) continue;
     const own = `${deviceId}|${day}`;
     const placeholder = `1|${day}`;
     const storedKey = store.has(own) ? own : store.has(placeholder) ? placeholder : undefined;
     const stored = storedKey === undefined ? undefined : store.get(storedKey);
     if (storedKey) store.delete(storedKey);
-    if (stored && startTime !== 0) {
-      store.set(own, {
-        datas: [...stored.datas, ...added],
-        offset_last: stored.offset_last + offsetLast,
-        min: min === 0 ? stored.min : stored.min === 0 ? min : Math.min(min, stored.min),
-        max: Math.max(max, stored.max),
-        average,
-      });
-    } else {
-      store.set(own, { datas: added, offset_last: offsetLast, min, max, average });
+    if (startTime === 0) {
+      const fresh = referenceSamples(items, 0, stressDay);
+      store.set(own, { ...fresh, offset_last: offsetSum, average });
+      continue;
     }
+    // A continuation goes on from its start: after the stored samples when that is the stored
+    // offset_last, otherwise at that point of the day, the stored samples after it given up.
+    const list = stored?.datas ?? [];
+    const last = stored?.offset_last ?? 0;
+    const kept: Sample[] = [];
+    let position = 0;
+    for (const sample of list) {
+      if (startTime !== last && position + sample.offset > startTime) break;
+      position += sample.offset;
+      kept.push(sample);
+    }
+    const lead = startTime === last ? 0 : startTime - position;
+    const added = referenceSamples(items, lead, stressDay - position);
+    let storedMin = stored?.min ?? 0;
+    let storedMax = stored?.max ?? 0;
+    if (kept.length < list.length) {
+      const values = kept.map((k) => k.value).filter((v) => v !== 0);
+      storedMin = values.length === 0 ? 0 : Math.min(...values);
+      storedMax = values.length === 0 ? 0 : Math.max(...values);
+    }
+    const min = added.min;
+    store.set(own, {
+      datas: [...kept, ...added.datas],
+      offset_last: startTime + offsetSum,
+      min: min === 0 ? storedMin : storedMin === 0 ? min : Math.min(min, storedMin),
+      max: Math.max(added.max, storedMax),
+      average,
+    });
   }
 }
 
@@ -123,7 +162,8 @@ const item = fc.record({
 // Each head carries its own average, so a row shows which head it was written from.
 const dayBatch = fc.record({
   day: fc.constantFrom("2024-03-30", "2024-03-31", "2024-04-01", "2024-13-01"),
-  startTime: fc.constantFrom(0, 0, 480, 1000),
+  // "last" continues where the stored day ends, "half" sends its second half again.
+  startTime: fc.constantFrom<number | "last" | "half">(0, 0, 480, 1000, "last", "last", "half"),
   items: fc.option(fc.array(item, { maxLength: 12 }), { freq: 8 }),
   shape: fc.constantFrom("day", "day", "day", "headOnly", "dataFirst"),
 });
@@ -145,9 +185,12 @@ describe("daily sample writers against a reference day model", () => {
         for (const { watch, days } of syncs) {
           const entries: RecordEntry<StressHead>[] = [];
           for (const d of days) {
+            const last = reference.get(`${watch}|${d.day}`)?.offset_last ?? 7;
+            const startTime =
+              d.startTime === "last" ? last : d.startTime === "half" ? Math.floor(last / 2) : d.startTime;
             const head: RecordEntry<StressHead> = {
               key: "head",
-              data: { ...dayParts(d.day), startTime: d.startTime, average: ++averages % 100 },
+              data: { ...dayParts(d.day), startTime, average: ++averages % 100 },
             };
             const data: RecordEntry<StressHead> = { key: "data", data: d.items };
             if (d.shape === "day") entries.push(head, data);

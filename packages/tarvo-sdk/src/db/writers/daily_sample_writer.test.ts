@@ -10,6 +10,7 @@ import {
   rateItems,
   sampleDay,
   stressHead,
+  type WriterBench,
   writerBench,
 } from "./testing/writer_fixtures.ts";
 
@@ -109,11 +110,11 @@ describe("daily sample writers", () => {
       [5, 90],
     ]);
 
-    it("continues the row when its head's startTime is not 0", async () => {
+    it("continues the row when its head starts where the stored day ends", async () => {
       const bench = await writerBench(files, "W1");
       await bench.writers.insertHeartRateData(first);
       await bench.writers.insertHeartRateData(
-        sampleDay(heartRateHead("2024-05-01", 600, { average: 66, silentHr: 50 }), [
+        sampleDay(heartRateHead("2024-05-01", 15, { average: 66, silentHr: 50 }), [
           [255, 0],
           [7, 57],
         ]),
@@ -160,7 +161,7 @@ describe("daily sample writers", () => {
     ])("merges a minimum of $stored with $added into $min", async ({ stored, added, min }) => {
       const bench = await writerBench(files);
       await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01"), [[1, stored]]));
-      await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01", 9), [[1, added]]));
+      await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01", 1), [[1, added]]));
       expect((await bench.rows("SPO_DATA_HEAD"))[0]?.min).toBe(min);
     });
   });
@@ -202,6 +203,161 @@ describe("daily sample writers", () => {
     ]);
   });
 
+  describe("a continuation that does not start where the stored day ends", () => {
+    // Stored: samples at minutes 10, 20 and 30 of a stress day, offset_last 30.
+    const stored = sampleDay(stressHead("2024-05-01", 0, 41), [
+      [10, 20],
+      [10, 90],
+      [10, 40],
+    ]);
+
+    it.each([
+      {
+        name: "a part sent again replaces the stored samples after its start",
+        startTime: 10,
+        items: [
+          [10, 50],
+          [10, 40],
+          [5, 45],
+        ],
+        datas: [
+          [10, 20],
+          [10, 50],
+          [10, 40],
+          [5, 45],
+        ],
+        offsetLast: 35,
+        range: [20, 50],
+        shares: [25, 75, 0, 0],
+      },
+      {
+        name: "a start past the stored samples leaves the gap before its first",
+        startTime: 100,
+        items: [[5, 45]],
+        datas: [
+          [10, 20],
+          [10, 90],
+          [10, 40],
+          [75, 45],
+        ],
+        offsetLast: 105,
+        range: [20, 90],
+        shares: [25, 50, 0, 25],
+      },
+      {
+        name: "a start between two stored samples keeps the one before it",
+        startTime: 25,
+        items: [
+          [255, 0],
+          [5, 60],
+        ],
+        datas: [
+          [10, 20],
+          [10, 90],
+          [265, 60],
+        ],
+        offsetLast: 285,
+        range: [20, 90],
+        shares: [34, 0, 33, 33],
+      },
+    ] as const)("$name", async ({ startTime, items, datas, offsetLast, range, shares }) => {
+      const bench = await writerBench(files, "W1");
+      await bench.writers.insertStressData(stored);
+      await bench.writers.insertStressData(sampleDay(stressHead("2024-05-01", startTime, 44), items));
+      const rows = await bench.rows("STRESS_DATA_HEAD");
+      expect(rows).toHaveLength(1);
+      expect(
+        pick(rows[0], [
+          "datas",
+          "offset_last",
+          "min",
+          "max",
+          "average",
+          "low",
+          "usual",
+          "higher",
+          "veryHigh",
+        ]),
+      ).toEqual({
+        datas: JSON.stringify(datas.map(([offset, value]) => ({ offset, value }))),
+        offset_last: offsetLast,
+        min: range[0],
+        max: range[1],
+        average: 44,
+        low: shares[0],
+        usual: shares[1],
+        higher: shares[2],
+        veryHigh: shares[3],
+      });
+    });
+
+    it("a continuation sent again after its end went unanswered leaves the row of one sent once", async () => {
+      const batches = [
+        sampleDay(heartRateHead("2024-05-01", 0), [
+          [60, 61],
+          [60, 62],
+        ]),
+        sampleDay(heartRateHead("2024-05-01", 120), [
+          [60, 70],
+          [255, 0],
+          [60, 99],
+        ]),
+        sampleDay(heartRateHead("2024-05-01", 120), [
+          [60, 70],
+          [255, 0],
+          [60, 98],
+          [30, 75],
+        ]),
+      ];
+      const twice = await writerBench(files, "W1");
+      for (const batch of batches) await twice.writers.insertHeartRateData(batch);
+      const once = await writerBench(files, "W1");
+      for (const batch of [batches[0], batches[2]]) await once.writers.insertHeartRateData(batch ?? []);
+      const day = async (bench: WriterBench) =>
+        (await bench.rows("HEART_RATE_DATA_HEAD")).map(({ id: _id, ...row }) => row);
+      expect(await day(twice)).toEqual(await day(once));
+      expect((await twice.rows("HEART_RATE_DATA_HEAD"))[0]).toMatchObject({
+        datas:
+          '[{"offset":60,"value":61},{"offset":60,"value":62},{"offset":60,"value":70},{"offset":315,"value":98},{"offset":30,"value":75}]',
+        offset_last: 525,
+        min: 61,
+        max: 98,
+      });
+    });
+
+    const skips = (n: number): [number, number][] => Array.from({ length: n }, () => [255, 0]);
+    it.each([
+      { name: "a fresh day", startTime: 0, first: [], items: [...skips(5), [144, 95]] },
+      {
+        name: "a continuation",
+        startTime: 1380,
+        first: [50, 52, 54, 56, 58, 60].map((v): [number, number] => [230, v]),
+        items: [[39, 95]],
+      },
+    ] as { name: string; startTime: number; first: [number, number][]; items: [number, number][] }[])(
+      "leaves out the samples of $name that lie past the day's end, and says so",
+      async ({ startTime, first, items }) => {
+        const bench = await writerBench(files);
+        if (first.length > 0) await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01"), first));
+        bench.logs.length = 0;
+        // Minute 1419, then 1439, the day's last; 1441 and 1442 would be the next day's.
+        const day = [...items, [20, 96], [2, 97], [1, 98]] as [number, number][];
+        expect(await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01", startTime), day))).toBe(
+          true,
+        );
+        const [row] = await bench.rows("SPO_DATA_HEAD");
+        const samples = JSON.parse(String(row?.datas)) as { offset: number; value: number }[];
+        expect(samples.reduce((sum, s) => sum + s.offset, 0)).toBe(1439);
+        expect(samples.at(-1)?.value).toBe(96);
+        expect(row?.max).toBe(96);
+        expect(bench.logs).toEqual([
+          "2 samples past the end of 2024-05-01 left out",
+          first.length > 0 ? "Update successful" : "Inserted successfully",
+        ]);
+      },
+    );
+  });
+
   describe("rows per watch", () => {
     it("keeps each watch's day apart; a continuation touches only its own watch's row", async () => {
       const bench = await writerBench(files, "A");
@@ -209,7 +365,7 @@ describe("daily sample writers", () => {
       bench.bind("B");
       await bench.writers.insertStressData(sampleDay(stressHead("2024-05-01"), [[1, 90]]));
       bench.bind("A");
-      await bench.writers.insertStressData(sampleDay(stressHead("2024-05-01", 5), [[1, 40]]));
+      await bench.writers.insertStressData(sampleDay(stressHead("2024-05-01", 1), [[1, 40]]));
       const rows = await bench.rows("STRESS_DATA_HEAD");
       expect(rows.map((r) => pick(r, ["deviceId", "datas", "low", "usual", "veryHigh"]))).toEqual([
         {
@@ -227,13 +383,14 @@ describe("daily sample writers", () => {
       const bench = await writerBench(files);
       await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01"), [[1, 95]]));
       bench.bind("A");
-      await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01", 3), [[1, 97]]));
+      await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01", 1), [[1, 97]]));
       bench.bind("B");
+      // B has no row of its own: its continuation lies where its head says, 3 minutes in.
       await bench.writers.insertSpoData(sampleDay(stressHead("2024-05-01", 3), [[1, 99]]));
       const rows = await bench.rows("SPO_DATA_HEAD");
       expect(rows.map((r) => pick(r, ["deviceId", "datas"]))).toEqual([
         { deviceId: "A", datas: '[{"offset":1,"value":95},{"offset":1,"value":97}]' },
-        { deviceId: "B", datas: '[{"offset":1,"value":99}]' },
+        { deviceId: "B", datas: '[{"offset":4,"value":99}]' },
       ]);
     });
   });

@@ -1,4 +1,4 @@
-import type { SqlTransaction, SqlValue } from "@palvinor/platform";
+import type { SqlRow, SqlTransaction, SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
 import { decodeStoredJson } from "../models/json_values.ts";
 import type {
@@ -24,9 +24,9 @@ import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
 import {
   deviceArgs,
   deviceMatch,
-  inSavepoint,
   insertStatement,
   ownRowsFirst,
+  singleWrite,
   storedInteger,
   updateOrInsert,
   updateStatement,
@@ -40,6 +40,8 @@ export interface DailyKind<H extends StressHead, I> {
   readonly headColumns: readonly string[];
   headValues(head: H): SqlValue[];
   sampleValue(item: I): number;
+  /** A day in the unit of the sample offsets: no sample is placed past it. */
+  readonly dayLength: number;
   /** The stress writer's four band shares. */
   readonly bands?: boolean;
 }
@@ -62,6 +64,8 @@ export const heartRateKind: DailyKind<HeartRateHead, RateItem> = {
     ),
   ],
   sampleValue: rateValue,
+  // Heart-rate offsets are seconds, the other kinds' minutes.
+  dayLength: 86_400,
 };
 
 export const stressKind: DailyKind<StressHead, RateItem> = {
@@ -70,6 +74,7 @@ export const stressKind: DailyKind<StressHead, RateItem> = {
   headValues: (h) => [h.average],
   sampleValue: rateValue,
   bands: true,
+  dayLength: 1_440,
 };
 
 export const spoKind: DailyKind<StressHead, RateItem> = {
@@ -77,6 +82,7 @@ export const spoKind: DailyKind<StressHead, RateItem> = {
   headColumns: ["average"],
   headValues: (h) => [h.average],
   sampleValue: rateValue,
+  dayLength: 1_440,
 };
 
 export const noiseKind: DailyKind<StressHead, NoiseItem> = {
@@ -84,6 +90,7 @@ export const noiseKind: DailyKind<StressHead, NoiseItem> = {
   headColumns: ["average"],
   headValues: (h) => [h.average],
   sampleValue: (item) => item.noiseValue,
+  dayLength: 1_440,
 };
 
 export const hrvKind: DailyKind<HrvHead, RateItem> = {
@@ -91,6 +98,7 @@ export const hrvKind: DailyKind<HrvHead, RateItem> = {
   headColumns: ["average", "sleepMin", "sleepMax"],
   headValues: (h) => [h.average, h.sleepHrvMin, h.sleepHrvMax],
   sampleValue: rateValue,
+  dayLength: 1_440,
 };
 
 const bandColumns = ["low", "usual", "higher", "veryHigh"];
@@ -103,6 +111,13 @@ interface DaySamples {
   readonly bands: BandCounts | undefined;
   /** The sum of all raw offsets, skipped items included. */
   readonly offsetSum: number;
+  /** The running minimum and maximum of the stored non-zero values. */
+  readonly min: number;
+  readonly max: number;
+  /** Where the last stored sample lies, counted from where the list continues; 0 for none. */
+  readonly last: number;
+  /** Samples left out because they lay past the day's end. */
+  readonly dropped: number;
 }
 
 const offsetOpen = wordPiece('{"offset":');
@@ -117,15 +132,20 @@ const valueKeyLength = valueKey.bytes.length;
 /**
  * Offsets 0 and 255 are skip items: nothing is stored for them and 255 is carried into the offset of
  * the next stored sample. Zero values are stored but left out of the running minimum and maximum.
+ * `lead` goes into the first stored sample's offset; a sample lying past `room` is left out.
  */
 function daySamples<I>(
   items: readonly I[],
   sampleValue: (item: I) => number,
-  range: { min: number; max: number },
   withBands: boolean | undefined,
+  lead: number,
+  room: number,
 ): DaySamples {
-  let skipped = 0;
+  let skipped = lead;
   let offsetSum = 0;
+  let position = 0;
+  let last = 0;
+  let dropped = 0;
   const text = new JsonText().char(0x5b);
   // Counted as written: a list of every value would be kept for the stress writer alone.
   const bands: BandCounts | undefined = withBands ? [0, 0, 0, 0] : undefined;
@@ -133,13 +153,19 @@ function daySamples<I>(
   let bytes = text.bytes;
   let view = text.view;
   let at = text.at;
-  let { min, max } = range;
+  let min = 0;
+  let max = 0;
   for (let i = 0; i < items.length; i++) {
     const item = items[i] as I;
     const offset = (item as { offset: number }).offset;
     offsetSum += offset;
     if (offset === 255 || offset === 0) {
       skipped += 255;
+      continue;
+    }
+    position += skipped + offset;
+    if (position > room) {
+      dropped++;
       continue;
     }
     const value = sampleValue(item);
@@ -170,26 +196,25 @@ function daySamples<I>(
     if (bands) countStress(bands, value);
     written++;
     skipped = 0;
+    last = position;
   }
   text.at = at;
-  range.min = min;
-  range.max = max;
-  return { text: text.char(0x5d).takeBytes(), bands, offsetSum };
+  return { text: text.char(0x5d).takeBytes(), bands, offsetSum, min, max, last, dropped };
 }
 
 /** A day ready to write: the head's columns and the samples of its data entry. */
-interface DayBatch {
+interface DayBatch<I> {
   readonly day: string;
   readonly startTime: number;
   readonly headValues: SqlValue[];
+  readonly items: readonly I[];
+  /** The items as a day written afresh would store them. */
   readonly samples: DaySamples;
-  readonly min: number;
-  readonly max: number;
 }
 
 interface Statements {
-  /** The stored row a fresh day replaces: only which watch it is filed under. */
-  readonly find: string;
+  /** The stored rows of a block's days, from its first day to its last: which watch each is filed under. */
+  readonly filed: string;
   /** The stored row a continuation extends. */
   readonly select: string;
   readonly update: string;
@@ -218,7 +243,9 @@ function statementsOf(kind: DailyKind<StressHead, unknown>): Statements {
     const day = "creat_time = ? AND userID = ?";
     const match = `FROM ${kind.table} WHERE ${day} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`;
     s = {
-      find: `SELECT deviceId ${match}`,
+      filed:
+        `SELECT creat_time, deviceId FROM ${kind.table} WHERE userID = ? AND creat_time BETWEEN ? AND ? ` +
+        `AND ${deviceMatch} ORDER BY ${ownRowsFirst}`,
       select: `SELECT deviceId, offset_last, min, max, datas ${match}`,
       update: updateStatement(kind.table, columns, `${day} AND deviceId = ?`, jsonColumns),
       insert: insertStatement(kind.table, columns, jsonColumns),
@@ -231,40 +258,100 @@ function statementsOf(kind: DailyKind<StressHead, unknown>): Statements {
 const mergedMin = (stored: number, added: number): number =>
   added === 0 ? stored : stored === 0 ? added : Math.min(stored, added);
 
+/** A stored sample's offset and value as a reader takes them: anything but a number counts as 0. */
+const storedNumber = (element: unknown, key: "offset" | "value"): number => {
+  const n = typeof element === "object" && element !== null ? (element as Record<string, unknown>)[key] : 0;
+  return typeof n === "number" ? n : 0;
+};
+
+/** What a continuation keeps of the stored samples, and where the last kept one lies in the day. */
+interface KeptSamples {
+  readonly count: number;
+  readonly position: number;
+}
+
+/**
+ * The stored samples a continuation from `start` goes on from. A start at the stored `offset_last`
+ * follows them all. Any other start is where the watch resumes: a part it sends again (its end of
+ * the kind never reached it) replaces the stored samples after `start`, and a start past them leaves
+ * the gap between.
+ */
+function keptSamples(list: readonly unknown[], start: number, storedLast: number): KeptSamples {
+  let position = 0;
+  for (let i = 0; i < list.length; i++) {
+    const next = position + storedNumber(list[i], "offset");
+    if (start !== storedLast && next > start) return { count: i, position };
+    position = next;
+  }
+  return { count: list.length, position };
+}
+
 /**
  * Writes one complete day: a batch whose head has `startTime` 0 starts the day afresh, any other
- * continues the stored row of the same watch (or of the placeholder), its samples appended.
+ * continues the stored row of the same watch (or of the placeholder) from its `startTime`.
  */
 async function writeDay(
   txn: SqlTransaction,
   call: WriterCall,
   kind: DailyKind<StressHead, unknown>,
-  batch: DayBatch,
+  batch: DayBatch<unknown>,
+  filed: Map<string, SqlRow>,
 ): Promise<void> {
   const statements = statementsOf(kind);
-  // A fresh day never reads the stored samples it replaces.
-  const query = batch.startTime === 0 ? statements.find : statements.select;
-  const stored = (await txn.rawQuery(query, [batch.day, call.userId, ...deviceArgs(call), call.deviceId]))[0];
-  let { offsetSum: offsetLast, text: datas } = batch.samples;
-  let { min, max } = batch;
-  // A copy: the stored samples are counted into it, and the batch keeps its own counts.
-  const own = batch.samples.bands;
-  const counts: BandCounts = own ? [own[0], own[1], own[2], own[3]] : [0, 0, 0, 0];
-  if (stored && batch.startTime !== 0) {
-    offsetLast += storedInteger(stored, "offset_last");
-    min = mergedMin(storedInteger(stored, "min"), min);
-    max = Math.max(storedInteger(stored, "max"), max);
-    if (typeof stored.datas !== "string") throw new Error("The stored datas is not text");
-    const list = decodeStoredJson(stored.datas, "datas");
-    // A stored text that holds no list has nothing to continue: the batch's own samples stand.
-    if (Array.isArray(list)) {
-      datas = appendedListText(list, jsonValueText(datas));
-      if (kind.bands)
-        for (const element of list)
-          if (typeof element === "object" && element !== null && !Array.isArray(element))
-            countStress(counts, (element as { value?: unknown }).value);
+  const continued = batch.startTime !== 0;
+  // A fresh day never reads the stored samples it replaces, only the watch its row is filed under.
+  const stored: SqlRow | undefined = continued
+    ? (await txn.rawQuery(statements.select, [batch.day, call.userId, ...deviceArgs(call), call.deviceId]))[0]
+    : filed.get(batch.day);
+  let samples = batch.samples;
+  let offsetLast = samples.offsetSum;
+  let datas: JsonValue = samples.text;
+  let { min, max } = samples;
+  let keptList: readonly unknown[] = [];
+  if (continued) {
+    let list: readonly unknown[] = [];
+    let storedLast = 0;
+    let storedMin = 0;
+    let storedMax = 0;
+    if (stored) {
+      storedLast = storedInteger(stored, "offset_last");
+      storedMin = storedInteger(stored, "min");
+      storedMax = storedInteger(stored, "max");
+      if (typeof stored.datas !== "string") throw new Error("The stored datas is not text");
+      const decoded = decodeStoredJson(stored.datas, "datas");
+      // A stored text that holds no list has nothing to continue: the batch's own samples stand.
+      if (Array.isArray(decoded)) list = decoded;
     }
+    const kept = keptSamples(list, batch.startTime, storedLast);
+    const lead = batch.startTime === storedLast ? 0 : batch.startTime - kept.position;
+    if (lead !== 0 || kept.position + samples.last > kind.dayLength)
+      samples = daySamples(batch.items, kind.sampleValue, kind.bands, lead, kind.dayLength - kept.position);
+    offsetLast = batch.startTime + samples.offsetSum;
+    datas = samples.text;
+    keptList = kept.count === list.length ? list : list.slice(0, kept.count);
+    if (keptList !== list) {
+      // The replaced samples took part in the stored range: it is the kept ones' again.
+      storedMin = 0;
+      storedMax = 0;
+      for (const element of keptList) {
+        const value = storedNumber(element, "value");
+        if (value === 0) continue;
+        storedMin = mergedMin(storedMin, value);
+        storedMax = Math.max(storedMax, value);
+      }
+    }
+    min = mergedMin(storedMin, samples.min);
+    max = Math.max(storedMax, samples.max);
+    if (keptList.length > 0) datas = appendedListText(keptList, jsonValueText(samples.text));
   }
+  // A copy: the kept samples are counted into it, and the batch keeps its own counts.
+  const own = samples.bands;
+  const counts: BandCounts = own ? [own[0], own[1], own[2], own[3]] : [0, 0, 0, 0];
+  if (own)
+    for (const element of keptList)
+      if (typeof element === "object" && element !== null && !Array.isArray(element))
+        countStress(counts, (element as { value?: unknown }).value);
+  if (samples.dropped > 0) call.log(`${samples.dropped} samples past the end of ${batch.day} left out`);
   const values: SqlValue[] = [
     call.userId,
     call.deviceId,
@@ -283,6 +370,45 @@ async function writeDay(
     stored && [statements.update, [...values, batch.day, call.userId, stored.deviceId ?? null]],
     [statements.insert, values],
   );
+  filed.set(batch.day, { deviceId: call.deviceId });
+}
+
+/**
+ * Which watch each stored day of the block's days is filed under, its own rows first: one query a
+ * block rather than one a day.
+ */
+async function filedDays(
+  txn: SqlTransaction,
+  call: WriterCall,
+  kind: DailyKind<StressHead, unknown>,
+  entries: readonly RecordEntry<StressHead>[],
+): Promise<Map<string, SqlRow>> {
+  const filed = new Map<string, SqlRow>();
+  let first: string | undefined;
+  let last: string | undefined;
+  for (const entry of entries) {
+    if (entry.key !== "head") continue;
+    // A head that is none fails the block in the walk itself.
+    const head = entry.data as StressHead | null | undefined;
+    if (!head) continue;
+    const day = dayText(head.year, head.month, head.day);
+    if (!BlueTool.isDateValid(day)) continue;
+    if (first === undefined || day < first) first = day;
+    if (last === undefined || day > last) last = day;
+  }
+  if (first === undefined || last === undefined) return filed;
+  const rows = await txn.rawQuery(statementsOf(kind).filed, [
+    call.userId,
+    first,
+    last,
+    ...deviceArgs(call),
+    call.deviceId,
+  ]);
+  for (const row of rows) {
+    const day = row.creat_time;
+    if (typeof day === "string" && !filed.has(day)) filed.set(day, row);
+  }
+  return filed;
 }
 
 /**
@@ -296,27 +422,25 @@ export async function writeDailySamples<H extends StressHead, I>(
 ): Promise<void> {
   const anyKind = kind as unknown as DailyKind<StressHead, unknown>;
   await call.db.transaction(async (txn) => {
+    const filed = await filedDays(txn, call, anyKind, entries as readonly RecordEntry<StressHead>[]);
     let day = "";
     let headValues: SqlValue[] | undefined;
     let startTime = 0;
-    const range = { min: 0, max: 0 };
     for (const entry of entries) {
       if (entry.key === "head") {
         const head = entry.data as H;
         day = dayText(head.year, head.month, head.day);
         startTime = head.startTime;
-        range.min = 0;
-        range.max = 0;
         headValues = BlueTool.isDateValid(day) ? kind.headValues(head) : undefined;
       } else if (entry.key === "data") {
         const items = entry.data as readonly I[] | null | undefined;
         // A data entry without items leaves the day open for a later one.
         if (!items || !headValues) continue;
-        const samples = daySamples(items, kind.sampleValue, range, kind.bands);
-        const batch: DayBatch = { day, startTime, headValues, samples, min: range.min, max: range.max };
+        const samples = daySamples(items, kind.sampleValue, kind.bands, 0, kind.dayLength);
+        const batch: DayBatch<unknown> = { day, startTime, headValues, items, samples };
         headValues = undefined;
         if (samples.offsetSum === 0) continue;
-        await inSavepoint(txn, call, () => writeDay(txn, call, anyKind, batch));
+        await singleWrite(call, () => writeDay(txn, call, anyKind, batch, filed));
       }
     }
   });

@@ -15,11 +15,11 @@ import {
   deviceArgs,
   deviceMatch,
   errorText,
-  inSavepoint,
   insertedSuccessfully,
   insertionFailed,
   insertStatement,
   ownRowsFirst,
+  singleWrite,
   updateStatement,
   updateSuccessful,
   type WriterCall,
@@ -178,7 +178,8 @@ export async function writeSport(call: WriterCall, entries: readonly SportData[]
     const store = async () => {
       const complete = row;
       row = undefined;
-      if (complete) await inSavepoint(txn, call, () => storeSport(txn, call, complete));
+      // The second insert runs only when the first wrote nothing.
+      if (complete) await singleWrite(call, () => storeSport(txn, call, complete));
     };
     for (const entry of entries) {
       if (entry.key === "head") {

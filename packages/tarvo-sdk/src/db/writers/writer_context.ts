@@ -78,6 +78,20 @@ export async function inSavepoint(
 }
 
 /**
+ * As `inSavepoint`, for work whose one write is a single statement: SQLite undoes a statement that
+ * fails as a whole, so nothing of the day is left to roll back, and the savepoint's two round trips
+ * per day are spared.
+ */
+export async function singleWrite(call: WriterCall, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    call.failures++;
+    call.log(errorText(error));
+  }
+}
+
+/**
  * Matching a stored row by watch: the watch's own rows first, then rows filed under the placeholder,
  * which the first watch to write them takes over.
  */
