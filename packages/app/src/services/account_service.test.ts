@@ -12,7 +12,7 @@ import {
   SimulatedSocialKits,
   SystemHost,
 } from "@palvinor/simulator";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BindEvent, type LoginEvent, LogoutEvent, RegisterEvent } from "../common/event/login_event.ts";
 import { ConnectError } from "../common/net/connect_response.ts";
 import { serveOnLoopback } from "../common/net/testing/loopback.ts";
@@ -341,6 +341,34 @@ describe("registration and social sign-in", () => {
       expect((fixture.events[0] as BindEvent).socialToken).toMatch(/^st-/);
       expect(await stored()).toEqual({ token: undefined, loginType: undefined, isLogin: false });
     }
+  });
+
+  // Each of the bad ones fired BindEvent("S1"), which opens "/auth/bind-number".
+  it.each([
+    { name: "need_bind 1 binds", reply: { need_bind: 1, social_token: "S1" }, error: undefined },
+    { name: "without need_bind", reply: { social_token: "S1" }, error: "nothing" },
+    { name: "need_bind as text", reply: { need_bind: "1", social_token: "S1" }, error: "a string" },
+    { name: "need_bind 0 as text", reply: { need_bind: "0", social_token: "S1" }, error: "a string" },
+    { name: "need_bind 1.5", reply: { need_bind: 1.5, social_token: "S1" }, error: "a number" },
+    { name: "need_bind null", reply: { need_bind: null, social_token: "S1" }, error: "null" },
+    { name: "need_bind true", reply: { need_bind: true, social_token: "S1" }, error: "a boolean" },
+  ])("a social sign-in reply of 200, $name", async ({ reply, error }) => {
+    const socialite = vi
+      .spyOn(fixture.account.accountRepository, "onSocialite")
+      .mockResolvedValue({ status: 200, ...reply });
+    const signingIn = fixture.account.handleSocial("google_with_id_token", "id-token");
+    if (error === undefined) {
+      await signingIn;
+      expect((fixture.events as BindEvent[]).map((e) => [e.constructor.name, e.socialToken])).toEqual([
+        ["BindEvent", "S1"],
+      ]);
+    } else {
+      await expect(signingIn).rejects.toThrow(new TypeError(`"need_bind" must be an integer, got ${error}`));
+      expect(fixture.events).toEqual([]);
+    }
+    expect(socialite).toHaveBeenCalledOnce();
+    expect(await stored()).toEqual({ token: undefined, loginType: undefined, isLogin: false });
+    expect(toastTexts(fixture.toasts)).toEqual([]);
   });
 
   it("binding a phone number completes a social sign-in that needed binding", async () => {

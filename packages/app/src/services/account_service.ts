@@ -10,7 +10,7 @@ import {
   type WechatAuth,
 } from "@palvinor/platform";
 import { makeObservable, observable, runInAction } from "mobx";
-import { type JsonMap, readString } from "../common/data/json_fields.ts";
+import { type JsonMap, readInt, readString } from "../common/data/json_fields.ts";
 import { UserInfo } from "../common/data/user_info.ts";
 import { BindEvent, LoginEvent, LogoutEvent, RegisterEvent } from "../common/event/login_event.ts";
 import { AccountSession } from "../common/net/account_session.ts";
@@ -293,10 +293,11 @@ export class AccountService extends AccountSession {
     if (answer.kind === "token") await this.handleSocial("facebook", answer.token);
   }
 
+  /** A 200 reply without a whole-number `need_bind` is an error: nothing stored, no binding page. */
   async handleSocial(loginType: string, token: string): Promise<void> {
     const reply = await this.accountRepository.onSocialite(loginType, token);
     if (reply.status === 200) {
-      if (reply.need_bind === 0) await this.signedIn(reply);
+      if (readInt(reply, "need_bind") === 0) await this.signedIn(reply);
       else this.fire(new BindEvent(readString(reply, "social_token")));
     } else if (reply.status === 422) {
       toastFirstError(reply);

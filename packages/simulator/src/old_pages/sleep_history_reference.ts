@@ -2,7 +2,8 @@
 // the sleep model (which rows count, the two owners' copies merged, each row's date by either
 // rule): the chosen day's night with its minutes per stage, night, naps, bedtime, wake-up, runs and
 // stage shares, and the trend's hours per calendar day of a range ending today.
-import { type SleepModel, sleepDateKey } from "../sleep_seed/sleep_reference.ts";
+import { type SleepModel, sleepDateKey, sleepStageOf } from "../sleep_seed/sleep_reference.ts";
+import { type SleepRow, sleepRowEnd } from "../sleep_seed/sleep_rows.ts";
 import { oldTrendBounds, oldTrendX } from "./trend_days.ts";
 
 /** One run of the night: its ends in microseconds and the stage of its first row. */
@@ -41,7 +42,12 @@ export function oldSleepDayRef(model: SleepModel, date: Date): OldSleepDayRef {
     sleepMinutes: f.sleepMinutes,
     sleepStart: f.sleepStart,
     sleepEnd: f.sleepEnd,
-    runs: f.runs.map(({ start, end, stage }) => ({ start, end, stage })),
+    // The earlier page skips a row without a stage entirely: a run ends with its last staged row.
+    runs: f.runs.map(({ first, last, start, stage }) => {
+      let tail = last;
+      while (tail > first && sleepStageOf(f.night[tail]?.sleepStatus as number) === 0) tail--;
+      return { start, end: sleepRowEnd(f.night[tail] as SleepRow), stage };
+    }),
     shares,
   };
 }

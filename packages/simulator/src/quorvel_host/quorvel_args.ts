@@ -285,7 +285,8 @@ const elementSpecs: Readonly<Record<string, Readonly<Record<string, QuorvelArgTy
   "setWeather.weathers": weatherDay,
   "setWeatherSeven.weathers": weatherDay,
   "setContacts.contacts": contact,
-  "setSos.contacts": contact,
+  // An emergency contact carries only the fields it holds (none when never chosen); see below.
+  "setSos.contacts": {},
   "setEventReminder.reminders": {
     remind_type: "integer",
     repeat_type: "integer",
@@ -305,6 +306,7 @@ export function checkQuorvelArgs(method: string, args: unknown): Record<string, 
   const spec = quorvelMethods[method];
   if (spec === undefined || spec === null) return {};
   const map = checkNestedArgs(method, spec, elementSpecs, args);
+  if (method === "setSos") checkSosEntries(method, map.contacts as readonly Record<string, unknown>[]);
   for (const key of Object.keys(spec)) {
     const choices = textChoices[`${method}.${key}`];
     if (choices !== undefined && !choices.includes(map[key] as string)) {
@@ -312,6 +314,16 @@ export function checkQuorvelArgs(method: string, args: unknown): Record<string, 
     }
   }
   return map;
+}
+
+/** Each field an emergency contact holds is a contact field and a text. */
+function checkSosEntries(method: string, entries: readonly Record<string, unknown>[]): void {
+  for (const entry of entries) {
+    for (const [key, value] of Object.entries(entry)) {
+      if (!(key in contact)) throw bad(method, `"${key}" is no contact field`);
+      if (typeof value !== "string") throw bad(method, `"contacts" holds a "${key}" that is not text`);
+    }
+  }
 }
 
 function bad(method: string, reason: string): PlatformException {

@@ -7,7 +7,12 @@ export const quorvelPhoneMethods: Readonly<Record<string, QuorvelWatchMethod>> =
     return reply("SetContact");
   },
   setSos: (watch, args) => {
-    watch.sos = (args.contacts as WireMap[]).map((c) => ({ ...c }));
+    // The watch keeps every field; one the app left out reads as empty text.
+    watch.sos = (args.contacts as WireMap[]).map((c) => ({
+      id: c.id ?? "",
+      name: c.name ?? "",
+      phone_number: c.phone_number ?? "",
+    }));
     return reply("SetSos");
   },
 };

@@ -300,6 +300,8 @@ describe("QuorvelHost arguments", () => {
       /"alarm_threshold"/,
     ],
     ["healthMeasure", "without isOpen", { historyType: "Pressure" }, /"isOpen"/],
+    ["setSos", "with a number that is not text", { contacts: [{ phone_number: 112 }] }, /"phone_number"/],
+    ["setSos", "with a field no contact has", { contacts: [{ email: "a@b" }] }, /"email"/],
   ])("%s %s is a channel error", (method, _name, args, reason) => expectChannelError(method, args, reason));
 
   it("names the key of a refused PIN, never the PIN", async () => {

@@ -632,6 +632,17 @@ describe("QuorvelHost phone services", () => {
     expect(await ask(method, { contacts: [] })).toEqual({ name, body: { status: 0 } });
     expect(host.connected?.[field]).toEqual([]);
   });
+
+  it("takes an emergency contact with only the fields it holds, none too, and keeps the rest empty", async () => {
+    const { host, ask, connect } = sdk();
+    await connect(KWE3);
+    const contacts = [{}, { name: "Mum", phone_number: "112" }];
+    expect(await ask("setSos", { contacts })).toEqual({ name: "SetSos", body: { status: 0 } });
+    expect(host.connected?.sos).toEqual([
+      { id: "", name: "", phone_number: "" },
+      { id: "", name: "Mum", phone_number: "112" },
+    ]);
+  });
 });
 
 describe("QuorvelHost history faults", () => {

@@ -182,7 +182,8 @@ describe("the sleep reference's day figures", () => {
     expect(f.gaps.map(([a, b]) => [clock(a), clock(b)])).toEqual([["2 02:40", "2 02:50"]]);
   });
 
-  it("counts an awake run per wake-up, a 0-minute awake row among them, but no minutes for it", () => {
+  // The 0-minute row once counted a third wake-up (3 awake runs).
+  it("counts an awake run per wake-up; a 0-minute awake row is none and no run", () => {
     const rows = [
       ...chained(1, "23:00", [
         [60, 2],
@@ -193,7 +194,9 @@ describe("the sleep reference's day figures", () => {
       at(2, "00:30", 0, 4),
     ];
     const f = new SleepModel(rows, classic).day(may(2));
-    expect([f.wakeCount, f.nightMinutes, f.stageMinutes[4]]).toEqual([2, 135, 15]);
+    expect([f.wakeCount, f.nightMinutes, f.stageMinutes[4], f.runs.length, f.night.length]).toEqual([
+      1, 135, 15, 3, 4,
+    ]);
     expect(new SleepModel(rows, classic).markedDates()).toEqual([may(2)]);
   });
 });

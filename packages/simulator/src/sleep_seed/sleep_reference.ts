@@ -25,11 +25,6 @@ export function sleepRowCounts(row: SleepRow): boolean {
   );
 }
 
-/** The one row that counts without minutes: a 0-minute awake segment still wakes the sleeper. */
-export function sleepRowWakesOnly(row: SleepRow): boolean {
-  return isWhole(row.timestamp) && row.sleepStatus === 4 && row.offsetMinute === 0;
-}
-
 const isWhole = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
 
 /** The stage a code shows: 0 to 4 as they are, the nap codes as their night stage, others light. */
@@ -47,14 +42,14 @@ export function isSleepNapCode(code: number, smart: boolean): boolean {
 }
 
 /**
- * The owners' rows that count (and the 0-minute awake ones), each start once: of copies sharing a
- * start the longer stands, on a tie the larger code. Ascending.
+ * The owners' rows that count, each start once: of copies sharing a start the longer stands, on a
+ * tie the larger code. Ascending. A 0-minute row counts nowhere, an awake one too.
  */
 export function mergedSleepRows(rows: readonly SleepRow[], owners: readonly string[]): SleepRow[] {
   const byStart = new Map<number, SleepRow>();
   for (const row of rows) {
     if (!owners.includes(row.owner)) continue;
-    if (!sleepRowCounts(row) && !sleepRowWakesOnly(row)) continue;
+    if (!sleepRowCounts(row)) continue;
     const held = byStart.get(row.timestamp);
     if (
       held === undefined ||
@@ -91,7 +86,7 @@ function classicDay(t: number, hour: number): SleepDateKey {
 
 /** Every counted row with the date it belongs to, night and nap apart, under one rule. */
 export class SleepModel {
-  /** The night rows of each date, ascending; code-0 and 0-minute awake rows included. */
+  /** The night rows of each date, ascending; code-0 rows included. */
   readonly nights = new Map<SleepDateKey, SleepRow[]>();
   readonly naps = new Map<SleepDateKey, SleepRow[]>();
 
@@ -116,13 +111,12 @@ export class SleepModel {
     }
     // A block ends where no counted night row starts at a row's end; a row goes with the first
     // block end at or after it.
-    const counted = night.filter(sleepRowCounts);
-    const starts = new Set(counted.map((r) => r.timestamp));
+    const starts = new Set(night.map((r) => r.timestamp));
     const dates = new Array<SleepDateKey>(night.length);
     let end: number | undefined;
     for (let i = night.length - 1; i >= 0; i--) {
       const r = night[i] as SleepRow;
-      if (sleepRowCounts(r) && !starts.has(sleepRowEnd(r))) end = r.timestamp;
+      if (!starts.has(sleepRowEnd(r))) end = r.timestamp;
       dates[i] = keyOfMicros(end ?? r.timestamp);
     }
     for (let i = 0; i < night.length; i++) add(this.nights, dates[i] as SleepDateKey, night[i] as SleepRow);

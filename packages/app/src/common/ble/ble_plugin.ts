@@ -130,8 +130,8 @@ export abstract class BlePlugin implements BleRefresh {
     return undefined;
   }
   /**
-   * Makes `ids` the watch's whole list of world clocks; true when the list went out, false when
-   * nothing could be sent (no world clocks in the family, the link down or busy).
+   * Makes `ids` the watch's whole list of world clocks; true when the watch took the list, false
+   * when it refused it or nothing could be sent (no world clocks in the family, the link down or busy).
    */
   async setWorldClocks(_ids: readonly number[]): Promise<boolean> {
     return false;

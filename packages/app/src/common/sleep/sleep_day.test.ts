@@ -404,17 +404,18 @@ describe.each([false, true])("either rule (smart %s)", (smart) => {
     expect(JSON.stringify(logs)).not.toContain("two");
   });
 
-  it("a 0-minute awake row stays on the day page's night rows and nowhere else", async () => {
+  // The day page once kept the row (a wake-up and a run of its own), and its day's page too.
+  it("a 0-minute awake row is on no page and marks no date", async () => {
     useRule(smart);
     const end = await chain(db, "W1", at(2024, 5, 2, 23, 0), eightHours.slice(0, 4));
     await rawRow(db, "W1", end * 1000, 0, 4);
     await chain(db, "W1", new Date(end + 10 * 60_000), eightHours.slice(4));
     const night = (await sleep.dayRows(day(2024, 5, 3))).night;
-    expect(night.map((r) => r.getField("offset_minute"))).toEqual([60, 60, 60, 60, 0, 60, 60, 60, 60]);
+    expect(night.map((r) => r.getField("offset_minute"))).toEqual([60, 60, 60, 60, 60, 60, 60, 60]);
     expect(await sleep.rangePairs(day(2024, 5, 3), day(2024, 5, 3))).toEqual([[480, 0]]);
     // Nothing else that day: its only row is a 0-minute one.
     await rawRow(db, "W1", at(2024, 5, 10, 3, 0).getTime() * 1000, 0, 4);
-    expect((await sleep.dayRows(day(2024, 5, 10))).night).toHaveLength(1);
+    expect((await sleep.dayRows(day(2024, 5, 10))).night).toEqual([]);
     expect(await marks()).toEqual(["5/3"]);
   });
 

@@ -22,7 +22,6 @@ import {
   blockEndTotalsSql,
   bound,
   bucketsWithMinutesSql,
-  lastNightSql,
   minutesByDaySql,
   napStartsSql,
   nightBeforeSql,
@@ -108,7 +107,7 @@ export class SleepDay {
   async markedDates(): Promise<Date[]> {
     const owners = await this.owners();
     if (owners === undefined) return [];
-    const values = this.slots(owners, this.smart ? smartCodes : classicCodes, safeLow, safeHigh, false);
+    const values = this.slots(owners, this.smart ? smartCodes : classicCodes, safeLow, safeHigh);
     await this.logBad(allBadRowsSql, values);
     const days = new Set<number>();
     if (this.smart) {
@@ -142,7 +141,7 @@ export class SleepDay {
     const lo = dayStartUs(date, 0, hour);
     // Today's page leaves out rows that start after now.
     const hi = Math.min(dayStartUs(date, 1, hour), this.source.now().getTime() * 1000 + 1);
-    const values = this.slots(owners, classicCodes, lo, hi, true);
+    const values = this.slots(owners, classicCodes, lo, hi);
     await this.logBad(badRowsSql, values);
     const rows = await this.query(windowRowsSql, values);
     return split(rows, classicCodes);
@@ -158,19 +157,17 @@ export class SleepDay {
   private async smartDayRows(owners: Owners, date: Date): Promise<SleepDayRows> {
     const dayStart = dayStartUs(date, 0, midnightHour);
     const next = dayStartUs(date, 1, midnightHour);
-    const nights = await this.nightsWithEnds(owners, dayStart, next, true);
-    const naps = await this.query(windowRowsSql, this.slots(owners, smartCodes, dayStart, next, false));
-    // Only a 0-minute awake row can lie past the last block end; it then counts by its own start.
-    const last = nights.some((n) => n.row.offset_minute === 0) ? await this.lastBlockEnd(owners) : safeHigh;
+    const nights = await this.nightsWithEnds(owners, dayStart, next);
+    const naps = await this.query(windowRowsSql, this.slots(owners, smartCodes, dayStart, next));
     const night: SleepHistory[] = [];
-    // Walking backward, the first block end at or after each row is the nearest one seen.
+    // Walking backward, the first block end at or after each row is the nearest one seen; rows
+    // after the window's last end belong to a block that ends past it.
     let blockEnd: number | undefined;
     const dated: NightRow[] = [];
     for (let i = nights.length - 1; i >= 0; i--) {
       const row = nights[i] as NightRow;
       if (row.isEnd) blockEnd = row.timestamp;
-      const at = blockEnd ?? (row.timestamp > last ? row.timestamp : undefined);
-      if (at !== undefined && at >= dayStart && at < next) dated.push(row);
+      if (blockEnd !== undefined && blockEnd >= dayStart && blockEnd < next) dated.push(row);
     }
     for (let i = dated.length - 1; i >= 0; i--) night.push(sleepRow((dated[i] as NightRow).row));
     return { night, naps: naps.filter((r) => Number(r.sleep_status) >= smartCodes.napFrom).map(sleepRow) };
@@ -181,7 +178,7 @@ export class SleepDay {
     const first = bounds[0] as number;
     const next = bounds[count] as number;
     let lo = first - 36 * hourUs;
-    const values = (from: number) => this.slots(owners, smartCodes, from, next, false);
+    const values = (from: number) => this.slots(owners, smartCodes, from, next);
     await this.logBad(badRowsSql, values(lo));
     for (;;) {
       const ends = blocks(await this.query(blockEndTotalsSql, values(lo)));
@@ -201,16 +198,11 @@ export class SleepDay {
   }
 
   /** The merged night rows from far enough back that every block ending at or after `from` is whole. */
-  private async nightsWithEnds(
-    owners: Owners,
-    from: number,
-    to: number,
-    keepAwake: boolean,
-  ): Promise<NightRow[]> {
+  private async nightsWithEnds(owners: Owners, from: number, to: number): Promise<NightRow[]> {
     let lo = from - 36 * hourUs;
-    await this.logBad(badRowsSql, this.slots(owners, smartCodes, lo, to, keepAwake));
+    await this.logBad(badRowsSql, this.slots(owners, smartCodes, lo, to));
     for (;;) {
-      const rows = await this.query(nightEndsSql, this.slots(owners, smartCodes, lo, to, keepAwake));
+      const rows = await this.query(nightEndsSql, this.slots(owners, smartCodes, lo, to));
       const nights = rows.map((row) => ({
         row,
         timestamp: Number(row.timestamp),
@@ -224,14 +216,7 @@ export class SleepDay {
   }
 
   private async nightBefore(owners: Owners, at: number): Promise<boolean> {
-    return (await this.query(nightBeforeSql, this.slots(owners, smartCodes, at, at, false))).length > 0;
-  }
-
-  /** The start of the owners' last merged night row, which nothing follows: the last block end. */
-  private async lastBlockEnd(owners: Owners): Promise<number> {
-    const rows = await this.query(lastNightSql, this.slots(owners, smartCodes, safeLow, safeHigh, false));
-    const last = rows[0]?.last;
-    return typeof last === "number" ? last : safeLow;
+    return (await this.query(nightBeforeSql, this.slots(owners, smartCodes, at, at))).length > 0;
   }
 
   // Both rules.
@@ -247,7 +232,7 @@ export class SleepDay {
   ): Promise<void> {
     const lo = bounds[0] as number;
     const hi = bounds[bounds.length - 1] as number;
-    const values = { ...this.slots(owners, codes, lo, hi, false), bounds: JSON.stringify(bounds) };
+    const values = { ...this.slots(owners, codes, lo, hi), bounds: JSON.stringify(bounds) };
     if (countBad) await this.logBad(badRowsSql, values);
     for (const row of await this.query(minutesByDaySql, values)) {
       const pair = pairs[Number(row.i)];
@@ -283,13 +268,12 @@ export class SleepDay {
     return [first, list[1] ?? first];
   }
 
-  private slots(owners: Owners, codes: Codes, lo: number, hi: number, keepAwake: boolean): SlotValues {
+  private slots(owners: Owners, codes: Codes, lo: number, hi: number): SlotValues {
     return {
       owner1: owners[0],
       owner2: owners[1],
       lo,
       hi,
-      keepAwake: keepAwake ? 1 : 0,
       nightBelow: codes.nightBelow,
       napFrom: codes.napFrom,
     };

@@ -4,7 +4,6 @@ import type { SqlValue } from "@palvinor/platform";
 // values, so nothing from the data is ever spliced in. Slots most of them share:
 //   :owner1, :owner2  the owners (one owner is given twice)
 //   :lo, :hi          the window of start times [lo, hi), µs
-//   :keepAwake        1 where a 0-minute awake row is kept (the day page counts its wake-up), else 0
 //   :nightBelow       night rows have codes below this
 //   :napFrom          nap rows have codes at or above this (codes between the two count nowhere)
 
@@ -37,8 +36,7 @@ const counts = (t: string) => `${isWhole(t)} AND ${t}.offset_minute >= 1`;
 const merged = `
 c AS (
   SELECT ${rowColumns} FROM sleep_history s
-  WHERE s.mac IN (:owner1, :owner2) AND s.timestamp >= :lo AND s.timestamp < :hi AND ${isWhole("s")}
-    AND (s.offset_minute >= 1 OR (:keepAwake AND s.offset_minute = 0 AND s.sleep_status = 4))
+  WHERE s.mac IN (:owner1, :owner2) AND s.timestamp >= :lo AND s.timestamp < :hi AND ${counts("s")}
     AND (s.sleep_status < :nightBelow OR s.sleep_status >= :napFrom)
 ),
 m AS (
@@ -172,20 +170,12 @@ WHERE s.mac IN (:owner1, :owner2) AND ${counts("s")}`;
 export const nightBeforeSql = `SELECT 1 AS found FROM sleep_history s
 WHERE s.mac IN (:owner1, :owner2) AND s.timestamp < :lo AND ${counts("s")} AND s.sleep_status < :nightBelow LIMIT 1`;
 
-/** The last start of a night row of the owners that no nap row at its time outranks. */
-export const lastNightSql = `SELECT max(b.timestamp) AS last FROM sleep_history b
-WHERE b.mac IN (:owner1, :owner2) AND ${counts("b")} AND b.sleep_status < :nightBelow
-  AND NOT EXISTS (
-    SELECT 1 FROM sleep_history n
-    WHERE n.mac IN (:owner1, :owner2) AND n.timestamp = b.timestamp AND ${counts("n")} AND n.sleep_status >= :napFrom
-      AND (n.offset_minute > b.offset_minute
-        OR (n.offset_minute = b.offset_minute AND n.sleep_status > b.sleep_status))
-  )`;
-
-/** The owners' rows in the window that count nowhere (not whole numbers, or shorter than a minute). */
+/**
+ * The owners' rows in the window that count nowhere (not whole numbers, or shorter than a minute:
+ * a 0-minute awake row too, which is neither a wake-up nor a run).
+ */
 export const badRowsSql = `SELECT count(*) AS bad FROM sleep_history s
-WHERE s.mac IN (:owner1, :owner2) AND s.timestamp >= :lo AND s.timestamp < :hi
-  AND NOT (${isWhole("s")} AND (s.offset_minute >= 1 OR (:keepAwake AND s.offset_minute = 0 AND s.sleep_status = 4)))`;
+WHERE s.mac IN (:owner1, :owner2) AND s.timestamp >= :lo AND s.timestamp < :hi AND NOT (${counts("s")})`;
 
 /** The same over all of the owners' rows, whatever their start time holds. */
 export const allBadRowsSql = `SELECT count(*) AS bad FROM sleep_history s

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BleCallbackTimeout, BleComplete } from "#common/ble/ble_callback.ts";
+import { BleCallbackTimeout } from "#common/ble/ble_callback.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleState } from "#common/ble/ble_type.ts";
 import { QuorvelPackages } from "#common/ble/notify_package.ts";
@@ -296,18 +296,46 @@ describe("QuorvelPhoneServices contacts and emergency contacts", () => {
     },
   ];
 
-  it.each(cases)("$name are sent as row maps and complete on the reply", async (c) => {
+  it.each(cases)("$name are sent as row maps and taken on a reply of status 0", async (c) => {
     const s = setup();
     s.channel.answer(c.method, c.reply, { status: 0 });
-    expect(await c.run(s.phone)).toEqual(new BleComplete());
+    expect(await c.run(s.phone)).toBe(true);
     expect(s.channel.sent).toEqual([{ method: c.method, args: c.args }]);
     expect(s.callback.isCompleted()).toBe(true);
   });
 
-  it.each(cases)("$name: a refusing watch still completes the plain request", async (c) => {
+  // A refusal once completed like a success, and the page said "Sync successful".
+  it.each(cases)("$name: a watch that answers another status refused them", async (c) => {
     const s = setup();
     s.channel.answer(c.method, c.reply, { status: 1 });
-    expect(await c.run(s.phone)).toEqual(new BleComplete());
+    expect(await c.run(s.phone)).toBe(false);
+    expect(s.callback.isCompleted()).toBe(true);
+  });
+
+  const sosRecord = (map: Record<string, string>) => {
+    const record = new LocalContact();
+    record.setData(map);
+    return record;
+  };
+  // Each went out as {"id":"","name":"","phone_number":""}, the fields it lacks sent empty.
+  it.each([
+    { name: "a record never chosen", record: new LocalContact(), sent: {} },
+    {
+      name: "a record from the editor, without an id",
+      record: sosRecord({ name: "Mum", phone_number: "112" }),
+      sent: { name: "Mum", phone_number: "112" },
+    },
+    { name: "a record with a name alone", record: sosRecord({ name: "Mum" }), sent: { name: "Mum" } },
+    {
+      name: "a record with both fields emptied",
+      record: sosRecord({ name: "", phone_number: "" }),
+      sent: { name: "", phone_number: "" },
+    },
+  ])("an emergency contact goes with the fields it holds: $name", async ({ record, sent }) => {
+    const s = setup();
+    s.channel.answer("setSos", "SetSos", { status: 0 });
+    expect(await s.phone.sendSos([record])).toBe(true);
+    expect(s.channel.sent).toEqual([{ method: "setSos", args: { contacts: [sent] } }]);
   });
 
   it.each(cases)("$name are refused while another request is pending", async (c) => {

@@ -1,5 +1,4 @@
 import { createLogger } from "@palvinor/platform";
-import type { BleComplete } from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { QuorvelPackages } from "#common/ble/notify_package.ts";
@@ -9,6 +8,7 @@ import type { LocalContact } from "#common/db/local_contact.ts";
 import { getFormatDate } from "#common/time_helper.ts";
 import { Get } from "#core/index.ts";
 import type { QuorvelChannel, QuorvelPluginState } from "./quorvel_plugin_state.ts";
+import { replyOk } from "./quorvel_reply.ts";
 import { quorvelRequest } from "./quorvel_settings.ts";
 
 const log = createLogger("quorvel_plugin");
@@ -146,16 +146,23 @@ export class QuorvelPhoneServices {
 
   // Contacts and reminders.
 
-  sendContacts(contacts: readonly LocalContact[]): Promise<BleComplete | undefined> {
-    return quorvelRequest(this.host.callback, this.deps.channel, "SetContact", "setContacts", () => ({
-      contacts: contacts.map(contactMap),
-    }));
+  /** True when the watch took the list, false when it refused it; nothing when it was never sent. */
+  sendContacts(contacts: readonly LocalContact[]): Promise<boolean | undefined> {
+    return this.sendContactList("SetContact", "setContacts", contacts);
   }
 
-  sendSos(contacts: readonly LocalContact[]): Promise<BleComplete | undefined> {
-    return quorvelRequest(this.host.callback, this.deps.channel, "SetSos", "setSos", () => ({
-      contacts: contacts.map(contactMap),
-    }));
+  /** As `sendContacts`; each record goes with the fields it holds, so one never chosen is an empty map. */
+  sendSos(contacts: readonly LocalContact[]): Promise<boolean | undefined> {
+    return this.sendContactList("SetSos", "setSos", contacts);
+  }
+
+  private sendContactList(
+    name: string,
+    method: string,
+    contacts: readonly LocalContact[],
+  ): Promise<boolean | undefined> {
+    const args = () => ({ contacts: contacts.map(contactMap) });
+    return quorvelRequest(this.host.callback, this.deps.channel, name, method, args, replyOk);
   }
 
   async setEventReminder(reminders: readonly EventReminder[]): Promise<void> {
@@ -173,9 +180,14 @@ export class QuorvelPhoneServices {
   }
 }
 
+/** The record's own fields as texts; a field it does not hold is left out, not sent empty. */
 function contactMap(contact: LocalContact): Record<string, string> {
-  const text = (name: string) => String(contact.getField(name) ?? "");
-  return { id: text("id"), name: text("name"), phone_number: text("phone_number") };
+  const map: Record<string, string> = {};
+  for (const name of contact.fieldKeys) {
+    const value = contact.getField(name);
+    if (value !== null) map[name] = String(value);
+  }
+  return map;
 }
 
 /** Repeat types that come round again: daily, weekly, monthly and yearly. */

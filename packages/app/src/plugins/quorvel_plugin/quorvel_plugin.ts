@@ -505,9 +505,10 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   override getWorldClocks(): Promise<number[] | undefined> {
     return this.settings.getWorldClocks();
   }
-  /** False when the matcher refused the request (link down, another request pending). */
+  /** False when the watch refused the list or the matcher the request (link down, another pending). */
   override async setWorldClocks(ids: readonly number[]): Promise<boolean> {
-    return (await this.settings.setWorldClocks(ids)) !== undefined;
+    const reply = await this.settings.setWorldClocks(ids);
+    return reply !== undefined && replyOk(reply);
   }
   setSummerWorldClocks(clocks: readonly SummerWorldClock[]): Promise<unknown> {
     return this.settings.setSummerWorldClocks(clocks);
@@ -666,10 +667,10 @@ export class QuorvelPlugin extends BlePlugin implements QuorvelPluginState, Quor
   override findDevice(on: boolean): Promise<void> {
     return this.phone.findDevice(on);
   }
-  sendContacts(contacts: readonly LocalContact[]): Promise<unknown> {
+  sendContacts(contacts: readonly LocalContact[]): Promise<boolean | undefined> {
     return this.phone.sendContacts(contacts);
   }
-  sendSos(contacts: readonly LocalContact[]): Promise<unknown> {
+  sendSos(contacts: readonly LocalContact[]): Promise<boolean | undefined> {
     return this.phone.sendSos(contacts);
   }
   setEventReminder(reminders: readonly EventReminder[]): Promise<void> {

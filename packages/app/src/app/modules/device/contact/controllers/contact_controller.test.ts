@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BleComplete } from "#common/ble/ble_callback.ts";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import type { LocalContact } from "#common/db/local_contact.ts";
@@ -87,9 +86,11 @@ const sentBy = (plugin: FamilyPlugin) => plugin.sent.map((s) => [s.method, s.at 
 describe("opening the contacts page", () => {
   it.each([
     ["Tarvo", BleType.tarvo, undefined, [success, success], []],
-    ["Quorvel, answered", BleType.quorvel, new BleComplete(), [success, success], [{}]],
-    // A refused request sent nothing: no success toast.
-    ["Quorvel, refused", BleType.quorvel, undefined, [], [{}]],
+    ["Quorvel, taken", BleType.quorvel, true, [success, success], [{}]],
+    // The watch answered with a status other than 0: it refused, so no success (it once showed one).
+    ["Quorvel, refused by the watch", BleType.quorvel, false, [failure, failure], [{}]],
+    // A request the plugin refused (busy, no link) sent nothing: no toast.
+    ["Quorvel, not sent", BleType.quorvel, undefined, [], [{}]],
     ["Yarp, yes", BleType.yarp, true, [success, success], [{}]],
     ["Yarp, no", BleType.yarp, false, [failure, failure], [{}]],
     // Another call was running: no answer, no toast.
@@ -132,7 +133,7 @@ describe("opening the contacts page", () => {
     [1_500, 1_500],
     [30_000, 30_000],
   ])("a list answered after %i ms: the emergency contact starts at %i ms", async (delay, sosAt) => {
-    const plugin = new FamilyPlugin(BleType.quorvel, new BleComplete());
+    const plugin = new FamilyPlugin(BleType.quorvel, true);
     plugin.delay = delay;
     await open(plugin, 0);
     await vi.advanceTimersByTimeAsync(sosAt - 1);
@@ -171,7 +172,7 @@ describe("opening the contacts page", () => {
 
   it("reads a stored emergency contact; missing fields read as absent", async () => {
     await storeSos(rig, JSON.stringify({ name: "Mum", phone_number: 7, extra: "x" }));
-    const plugin = new FamilyPlugin(BleType.quorvel, new BleComplete());
+    const plugin = new FamilyPlugin(BleType.quorvel, true);
     const page = await open(plugin);
     expect(page.sosContact.toMap()).toEqual({ name: "Mum" });
     expect(plugin.sent[1]?.rows).toEqual([{ name: "Mum" }]);
@@ -279,7 +280,7 @@ describe("adding contacts from the picker", () => {
 
 describe("the emergency contact and the edit list", () => {
   it("a chosen emergency contact is stored as its field map and sent once any list send has settled", async () => {
-    const plugin = new FamilyPlugin(BleType.quorvel, new BleComplete());
+    const plugin = new FamilyPlugin(BleType.quorvel, true);
     const page = await open(plugin);
     rig.navigator.answer("/device/contact-add-sos", localContact({ name: "", phone_number: "112" }));
     await page.onAddSos();
@@ -293,7 +294,7 @@ describe("the emergency contact and the edit list", () => {
   });
 
   it("anything but a record from the editor stores and sends nothing", async () => {
-    const plugin = new FamilyPlugin(BleType.quorvel, new BleComplete());
+    const plugin = new FamilyPlugin(BleType.quorvel, true);
     const page = await open(plugin);
     rig.navigator.answer("/device/contact-add-sos", { name: "A", phone_number: "1" });
     await page.onAddSos();

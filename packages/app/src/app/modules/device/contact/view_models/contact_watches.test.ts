@@ -1,6 +1,6 @@
 // The contacts page over each family's simulated watch: the Quorvel host keeps what its channel
 // methods carry, the Tarvo watch decodes the frames it receives, a Tob watch gets nothing.
-import { QuorvelHost, type SimulatedTarvoWatch } from "@palvinor/simulator";
+import { QuorvelHost, type SimulatedQuorvelWatch, type SimulatedTarvoWatch } from "@palvinor/simulator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
@@ -31,6 +31,7 @@ const saved: [string, string][] = [
 ];
 
 const success = "Sync successful";
+const failed = "Save failed";
 
 function openPage(page: ContactRig, plugin: BlePlugin): ContactController {
   bindContactPage(page, plugin);
@@ -40,7 +41,14 @@ function openPage(page: ContactRig, plugin: BlePlugin): ContactController {
 }
 
 describe("a Quorvel watch", () => {
-  it("keeps the list and the emergency contact the page sends, each answered and toasted", async () => {
+  type Rig = Awaited<ReturnType<typeof quorvelPluginRig>>;
+  const sosSends = (rig: Rig) => rig.host.calls.filter((c) => c.method === "setSos").map((c) => c.args);
+
+  /** A KWA7-class watch connected, the page opened over the saved list, the sends settled. */
+  async function sent(
+    prepare: (rig: Rig, watch: SimulatedQuorvelWatch, page: ContactRig) => Promise<void>,
+    check: (rig: Rig, watch: SimulatedQuorvelWatch, page: ContactRig) => void,
+  ): Promise<void> {
     vi.useFakeTimers({ now: new Date("2026-07-01T12:00:00Z") });
     const rig = await quorvelPluginRig({ host: new QuorvelHost(), databases: files.next() });
     try {
@@ -49,21 +57,62 @@ describe("a Quorvel watch", () => {
       await rig.connect(watch);
       const page = await contactRig([], { db: rig.db, bus: rig.bus.eventBus });
       await storeContacts(rig.db, saved);
-      await storeSos(page, JSON.stringify({ name: "Mum", phone_number: "112" }));
+      await prepare(rig, watch, page);
       openPage(page, rig.plugin);
       await rig.settle(sosDelayMs + 1_000);
-      expect(watch.contacts).toEqual(
-        saved.map(([name, number]) => ({ id: `${name}${number}`, name, phone_number: number })),
-      );
-      // The record goes without an id; the watch's side reads it as empty text.
-      expect(watch.sos).toEqual([{ id: "", name: "Mum", phone_number: "112" }]);
-      expect(page.toasts).toEqual([success, success]);
+      check(rig, watch, page);
       expect(page.errors).toEqual([]);
     } finally {
       Get.delete(ContactController);
       await rig.dispose();
       vi.useRealTimers();
     }
+  }
+
+  it.each([
+    {
+      name: "a name and a number",
+      stored: { name: "Mum", phone_number: "112" },
+      sos: { name: "Mum", phone_number: "112" },
+    },
+    // Never chosen: the record holds no field, so it goes as an empty map.
+    { name: "never chosen", stored: undefined, sos: {} },
+  ])(
+    "keeps the list and the emergency contact ($name) the page sends, each answered and toasted",
+    ({ stored, sos }) =>
+      sent(
+        async (_rig, _watch, page) => {
+          if (stored) await storeSos(page, JSON.stringify(stored));
+        },
+        (rig, watch, page) => {
+          expect(watch.contacts).toEqual(
+            saved.map(([name, number]) => ({ id: `${name}${number}`, name, phone_number: number })),
+          );
+          // The record goes without an id (it has none); the watch reads what is missing as empty text.
+          expect(sosSends(rig)).toEqual([{ contacts: [sos] }]);
+          expect(watch.sos).toEqual([{ id: "", name: "", phone_number: "", ...sos }]);
+          expect(page.toasts).toEqual([success, success]);
+        },
+      ),
+  );
+
+  // Either refusal once showed "Sync successful" all the same.
+  it.each([
+    { name: "the list", reply: "SetContact", toasts: [failed, success] },
+    { name: "the emergency contact", reply: "SetSos", toasts: [success, failed] },
+  ])("a watch that refuses $name: Save failed, and it keeps what it held", ({ reply, toasts }) => {
+    let held: unknown;
+    return sent(
+      async (rig, watch, page) => {
+        held = structuredClone(reply === "SetContact" ? watch.contacts : watch.sos);
+        rig.host.faults.set(reply, { kind: "status", status: 1 }, 1);
+        await storeSos(page, JSON.stringify({ name: "Mum", phone_number: "112" }));
+      },
+      (_rig, watch, page) => {
+        expect(page.toasts).toEqual(toasts);
+        expect(reply === "SetContact" ? watch.contacts : watch.sos).toEqual(held);
+      },
+    );
   });
 });
 

@@ -1,7 +1,6 @@
 import type { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import { LocalContact } from "#common/db/local_contact.ts";
-import { S } from "#generated/l10n.ts";
 import type { YarpPlugin } from "#plugins/yarp_plugin/yarp_plugin.ts";
 import { ContactViewModelInterface } from "./view_model_interface.ts";
 
@@ -17,10 +16,5 @@ export class YarpViewModel extends ContactViewModelInterface<YarpContactPlugin> 
 
   async sendSosToDevice(contacts: readonly LocalContact[]): Promise<void> {
     this.answered(await this.blePlugin.sendSos(contacts[0] ?? new LocalContact()));
-  }
-
-  private answered(reply: unknown): void {
-    if (reply === true) this.toast(S.current.text_sync_success);
-    else if (reply === false) this.toast(S.current.text_save_fail);
   }
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpKitTests } from "#app/widgets/testing/kit_fixture.tsx";
-import { BleComplete } from "#common/ble/ble_callback.ts";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
 import type { LocalContact } from "#common/db/local_contact.ts";
@@ -29,13 +28,13 @@ tempDatabases("contact-pages");
 class RecordingPlugin extends BlePlugin {
   readonly family = BleType.quorvel;
   readonly sent: [string, string[]][] = [];
-  async sendContacts(rows: readonly LocalContact[]): Promise<BleComplete> {
+  async sendContacts(rows: readonly LocalContact[]): Promise<boolean> {
     this.sent.push(["list", rows.map((r) => String(r.getField("name")))]);
-    return new BleComplete();
+    return true;
   }
-  async sendSos(rows: readonly LocalContact[]): Promise<BleComplete> {
+  async sendSos(rows: readonly LocalContact[]): Promise<boolean> {
     this.sent.push(["sos", rows.map((r) => JSON.stringify(r.toMap()))]);
-    return new BleComplete();
+    return true;
   }
 }
 

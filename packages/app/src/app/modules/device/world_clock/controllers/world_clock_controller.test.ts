@@ -236,13 +236,6 @@ describe("adding", () => {
     expect(page.citys).toEqual([3, 8]);
   });
 
-  it("a refused send reports false, so no success is shown", async () => {
-    const page = await open([3]);
-    if (rig.watch) rig.watch.sendRefused = true;
-    rig.picks.push(cityOf(8));
-    expect(await page.onAdd()).toBe(false);
-  });
-
   it("a failing send stops before the read-back", async () => {
     const page = await open([3]);
     const watch = rig.watch as FakeWatch;
@@ -319,6 +312,63 @@ describe("the earlier layout's edit page", () => {
     rig.edits.push([]);
     expect(await page.onEdit()).toBe(true);
     expect([rig.watch?.sent, page.shown]).toEqual([[[]], []]);
+  });
+});
+
+describe("a list the watch did not take", () => {
+  // Each change: what it does to the page opened on [3, 8, 6].
+  const changes: [string, (page: WorldClockController) => Promise<unknown>][] = [
+    [
+      "an add",
+      (page) => {
+        rig.picks.push(cityOf(17));
+        return page.onAdd();
+      },
+    ],
+    [
+      "an edit",
+      (page) => {
+        rig.edits.push([6]);
+        return page.onEdit();
+      },
+    ],
+    [
+      "a delete",
+      async (page) => {
+        await page.onSelect();
+        page.selectCity(8);
+        await page.onSelect();
+      },
+    ],
+  ];
+
+  // A refused send once left the changed list on screen whenever the read-back gave nothing.
+  it.each(changes)("%s: Save failed, and the page shows what the watch holds", async (_name, change) => {
+    const page = await open([3, 8, 6]);
+    const watch = rig.watch as FakeWatch;
+    watch.sendRefused = true;
+    // The read-back gives no list either: the page must still not show the change.
+    watch.reads.push(undefined);
+    const result = await change(page);
+    if (result !== undefined) expect(result).toBe(false);
+    expect(rig.toasts).toEqual(["Save failed"]);
+    expect([watch.held, page.citys]).toEqual([
+      [3, 8, 6],
+      [3, 8, 6],
+    ]);
+  });
+
+  it("a taken list shows no toast, and a later refusal goes back to it, not to the first read", async () => {
+    const page = await open([3]);
+    const watch = rig.watch as FakeWatch;
+    rig.picks.push(cityOf(8));
+    expect(await page.onAdd()).toBe(true);
+    expect(rig.toasts).toEqual([]);
+    watch.sendRefused = true;
+    watch.reads.push(undefined);
+    rig.picks.push(cityOf(6));
+    expect(await page.onAdd()).toBe(false);
+    expect([rig.toasts, page.citys]).toEqual([["Save failed"], [3, 8]]);
   });
 });
 

@@ -38,6 +38,8 @@ export class WorldClockController extends GetxController {
   readonly #deps: WorldClockDeps;
   /** A read this opening returned a list: only over such a list may a change go out. */
   #listRead = false;
+  /** The list as the watch holds it, last read or last taken; shown again when a change is refused. */
+  #held: number[] = [];
 
   constructor(deps: WorldClockDeps = locatedWorldClockDeps()) {
     super();
@@ -86,11 +88,14 @@ export class WorldClockController extends GetxController {
       this.#listRead = true;
       this.citys = read.filter((id) => id !== droppedCityId);
     });
+    this.#held = this.citys;
   }
 
   /**
-   * Sends the whole list; true when it went out. Over a list never read this opening it reads
-   * first, and sends nothing while the watch still gives no list.
+   * Sends the whole list; true when the watch took it. Over a list never read this opening it reads
+   * first, and sends nothing while the watch still gives no list. A list the watch did not take
+   * (it refused, or the request never reached it) is no success: the page says so and shows what
+   * the watch holds.
    */
   async onSetClocks(): Promise<boolean> {
     const plugin = this.#deps.plugin();
@@ -99,7 +104,15 @@ export class WorldClockController extends GetxController {
       log.info("no world-clock list from the watch; nothing is sent");
       return false;
     }
-    return plugin.setWorldClocks([...this.citys]);
+    const list = [...this.citys];
+    const taken = await plugin.setWorldClocks(list);
+    if (taken) {
+      this.#held = list;
+    } else {
+      runInAction(() => (this.citys = [...this.#held]));
+      this.#deps.toast(S.current.text_save_fail);
+    }
+    return taken;
   }
 
   async #ensureListRead(): Promise<boolean> {

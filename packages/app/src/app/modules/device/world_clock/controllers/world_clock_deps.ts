@@ -10,7 +10,7 @@ import { LocalDeviceService } from "#services/local_device_service.ts";
 export interface WorldClockPlugin {
   /** The watch's city ids in its order; no value when the read gave no result. */
   getWorldClocks(): Promise<number[] | undefined | null>;
-  /** True when the list went out. */
+  /** True when the watch took the list; false when it refused it or nothing could be sent. */
   setWorldClocks(ids: readonly number[]): Promise<boolean>;
 }
 

@@ -18,6 +18,7 @@ let rig: QuorvelPluginRig;
 let server: SimulatedServer;
 let picks: unknown[];
 let errors: unknown[];
+let toasts: string[];
 const pages: WorldClockController[] = [];
 
 beforeEach(async () => {
@@ -26,6 +27,7 @@ beforeEach(async () => {
   server = new SimulatedServer();
   picks = [];
   errors = [];
+  toasts = [];
 });
 
 afterEach(async () => {
@@ -62,7 +64,7 @@ function deps(): WorldClockDeps {
     summerPlugin: () => rig.plugin,
     openAdd: async () => picks.shift(),
     openEdit: async () => undefined,
-    toast: () => {},
+    toast: (text) => toasts.push(text),
     onError: (error) => errors.push(error),
   };
 }
@@ -119,6 +121,32 @@ describe("world clocks on a Quorvel watch", () => {
     expect(sends()).toEqual([]);
     expect(watch.worldClocks).toEqual([3, 8]);
   });
+
+  // A reply of status 1 once counted as sent: no toast, and the earlier layout's "Saved successfully".
+  it.each([
+    ["refuses the list", { kind: "status", status: 1 } as const],
+    ["answers a status it does not name", { kind: "status", status: 7 } as const],
+  ])(
+    "a watch that %s: no success, Save failed, and the page shows what the watch keeps",
+    async (_name, fault) => {
+      const watch = watchOf("KWA7");
+      watch.worldClocks = [3, 8];
+      await rig.connect(watch);
+      const page = await open();
+      rig.host.faults.set("SetWorldClocks", fault, 1);
+      picks.push(city(6));
+      const added = page.onAdd();
+      await rig.settle(500);
+      expect(await added).toBe(false);
+      expect(sends()).toEqual([{ citys: [3, 8, 6] }]);
+      expect([watch.worldClocks, page.citys]).toEqual([
+        [3, 8],
+        [3, 8],
+      ]);
+      expect(toasts).toEqual(["Save failed"]);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("a read refused on opening shows nothing, and the next change reads again before it sends", async () => {
     const watch = watchOf("KWA7");

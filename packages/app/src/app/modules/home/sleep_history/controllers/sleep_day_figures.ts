@@ -135,6 +135,20 @@ export function stageRuns(night: readonly SleepHistory[], stageStarts: readonly 
   });
 }
 
+/**
+ * The runs as the earlier page has them, which skips a "no stage" row entirely: each run ends with
+ * its last staged row, so a closing code-0 row makes no run longer.
+ */
+export function stagedRuns(night: readonly SleepHistory[], stageStarts: readonly number[]): StageRun[] {
+  const spans = night.map(spanOf);
+  return stageRuns(night, stageStarts).map((run) => {
+    let last = run.last;
+    while (last > run.first && (spans[last] as RowSpan).stage === 0) last--;
+    const tail = spans[last] as RowSpan;
+    return { ...run, last, end: endOf(tail), lastStage: tail.stage };
+  });
+}
+
 /** Whole minutes of the longest run that ends on a deep row; 0 without one. */
 export function longestDeepMinutes(runs: readonly StageRun[]): number {
   let longest = 0;

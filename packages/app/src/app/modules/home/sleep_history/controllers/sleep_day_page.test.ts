@@ -29,17 +29,18 @@ type Stored = readonly [
   status: number,
 ];
 
-async function store(rows: readonly Stored[]): Promise<void> {
+/** Rows of May in `year`. */
+async function store(rows: readonly Stored[], year = 2024): Promise<void> {
   for (const [owner, day, hour, minute, minutes, status] of rows) {
-    const timestamp = new Date(2024, 4, day, hour, minute).getTime() * 1000;
+    const timestamp = new Date(year, 4, day, hour, minute).getTime() * 1000;
     await db.execute(
       "insert into sleep_history (id, date, timestamp, mac, year, month, day, hour, index1, minute, offset_minute, sleep_status) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
       [
         `${owner} ${timestamp}`,
-        new Date(2024, 4, day).getTime(),
+        new Date(year, 4, day).getTime(),
         timestamp,
         owner,
-        2024,
+        year,
         5,
         day,
         hour,
@@ -65,16 +66,16 @@ const night = (owner: string): Stored[] => [
   [owner, 3, 10, 0, 30, 131],
 ];
 
-async function page(signedIn: boolean, day: number): Promise<DayHistoryController> {
+async function page(signedIn: boolean, day: number, year = 2024): Promise<DayHistoryController> {
   const filter = ownerFilter(signedIn);
   const sleepDay = new SleepDay({
     db: () => db,
     filter: () => filter,
     lastIsQuorvel: () => false,
-    now: () => new Date(2024, 4, 10, 9),
+    now: () => new Date(year, 4, 10, 9),
   });
   expect(sleepDay.smart).toBe(signedIn);
-  const c = new DayHistoryController(new Date(2024, 4, day), {
+  const c = new DayHistoryController(new Date(year, 4, day), {
     sleepDay,
     open: async () => undefined,
     screen: new ScreenUtil(375, 669),
@@ -107,5 +108,42 @@ describeInTimeZones("the sleep day page over the app database", () => {
     expect([c.sleepStart, c.sleepEnd]).toEqual([new Date(2024, 4, 2, 22, 30), new Date(2024, 4, 3, 6, 30)]);
     const before = await page(signedIn, 2);
     expect([before.nightMinutes, before.napMinutes, before.score]).toEqual([0, 0, 20]);
+  });
+
+  // The night of 4 May 2025, 450 minutes with 135 deep (runs of 45), awake three times; a hole
+  // from 03:00 to 03:10 where the watch wrote a 0-minute awake row. That row once made a fourth
+  // wake-up and a twelfth run, and the score 78.
+  const may4 = (owner: string): Stored[] => [
+    [owner, 3, 23, 0, 45, 1],
+    [owner, 3, 23, 45, 75, 2],
+    [owner, 4, 1, 0, 10, 4],
+    [owner, 4, 1, 10, 45, 1],
+    [owner, 4, 1, 55, 20, 2],
+    [owner, 4, 2, 15, 45, 1],
+    [owner, 4, 3, 10, 50, 3],
+    [owner, 4, 4, 0, 10, 4],
+    [owner, 4, 4, 10, 80, 2],
+    [owner, 4, 5, 30, 10, 4],
+    [owner, 4, 5, 40, 60, 2],
+  ];
+  const zeroAwake: Stored = [WATCH, 4, 3, 0, 0, 4];
+  it.each([
+    ["classic rule, without the row", false, may4(WATCH)],
+    ["classic rule, with the 0-minute awake row", false, [...may4(WATCH), zeroAwake]],
+    ["smart rule, without the row", true, may4(WATCH)],
+    ["smart rule, with the 0-minute awake row", true, [...may4(WATCH), zeroAwake]],
+  ])("%s: 3 wake-ups, score 83, 11 runs", async (_name, signedIn, rows) => {
+    await store(rows, 2025);
+    const c = await page(signedIn, 4, 2025);
+    expect(c).toMatchObject({
+      nightMinutes: 450,
+      wakeCount: 3,
+      stageMinutes: { 1: 135, 2: 235, 3: 50, 4: 30 },
+      // trunc(450 x 30 / 480) = 28, deep share 30 (held), 15 for three wake-ups, 45 of 90: 10.
+      score: 83,
+    });
+    expect(c.stageStarts).toHaveLength(11);
+    expect(c.nightRows).toHaveLength(11);
+    expect([c.sleepStart, c.sleepEnd]).toEqual([new Date(2025, 4, 3, 23, 0), new Date(2025, 4, 4, 6, 40)]);
   });
 });

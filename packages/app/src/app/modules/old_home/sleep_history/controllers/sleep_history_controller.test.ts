@@ -82,6 +82,14 @@ async function loaded(night: readonly SleepHistory[], naps: readonly SleepHistor
   return c;
 }
 
+/** The night of 7 May from 23:00: deep 120 and 60 minutes, light 270, then 10 minutes of code 0. */
+const closingCodeZero: readonly Part[] = [
+  [120, 1],
+  [60, 1],
+  [270, 2],
+  [10, 0],
+];
+
 /** Runs as [start, end] minutes after bedtime and stage. */
 const runsOf = (c: SleepHistoryController, bed: number) =>
   c.runs.map((r) => [(r.start - bed) / MINUTE_US, (r.end - bed) / MINUTE_US, r.stage]);
@@ -121,14 +129,15 @@ describeInTimeZones(
           stages: { 1: 180, 2: 270, 3: 30, 4: 0 },
         },
         {
-          name: "a code-0 row counts nothing and splits one stage in two",
+          // The first run once took the code-0 row in and ended at 90.
+          name: "a code-0 row counts nothing, is in no run, and splits one stage in two",
           parts: [
             [60, 1],
             [30, 0],
             [60, 1],
           ],
           runs: [
-            [0, 90, 1],
+            [0, 60, 1],
             [90, 150, 1],
           ],
           stages: { 1: 120, 2: 0, 3: 0, 4: 0 },
@@ -145,6 +154,16 @@ describeInTimeZones(
             [90, 150, 2],
           ],
           stages: { 1: 0, 2: 120, 3: 0, 4: 0 },
+        },
+        {
+          // The light run once ran on to the code-0 row's end, 460, past the night's wake-up.
+          name: "a closing code-0 row is in no run",
+          parts: closingCodeZero,
+          runs: [
+            [0, 180, 1],
+            [180, 450, 2],
+          ],
+          stages: { 1: 180, 2: 270, 3: 0, 4: 0 },
         },
         {
           name: "a single row is a run",
@@ -216,6 +235,21 @@ describeInTimeZones(
           if (k.run === undefined) expect(c.selectStatus).toBe(4);
         }
       });
+    });
+
+    // The night of 7 May: a tap at 200 once picked 02:00-06:40 and put the cursor at 232.5.
+    it.each([
+      { name: "a tap in the light run", x: 200, run: ["02:00", "06:30", 2], lineX: 228.9 },
+      { name: "a tap in the deep run", x: 50, run: ["23:00", "02:00", 1], lineX: 65.4 },
+      { name: "a tap at the night's end", x: WIDTH, run: ["02:00", "06:30", 2], lineX: 228.9 },
+    ])("a night ending on a code-0 row: $name", async ({ x, run, lineX }) => {
+      const bed = new Date(2025, 4, 6, 23, 0).getTime() * 1000;
+      const c = await loaded(chain(bed, closingCodeZero));
+      expect([c.sleepEndTime.getTime() * 1000 - bed, c.totalMinutes]).toEqual([450 * MINUTE_US, 450]);
+      c.onMinuteTap(x, { isTap: true });
+      const clock = (t: Date | undefined) => t?.toTimeString().slice(0, 5);
+      expect([clock(c.selectStartTime), clock(c.selectEndTime), c.selectStatusStatus]).toEqual(run);
+      expect(c.lineX).toBeCloseTo(lineX, 1);
     });
 
     it("an empty day: nothing counted or picked, the day's midnights as its ends", async () => {

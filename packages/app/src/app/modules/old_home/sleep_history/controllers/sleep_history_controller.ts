@@ -16,7 +16,7 @@ import {
   type StageRun,
   selectAt,
   sleepSpan,
-  stageRuns,
+  stagedRuns,
   type TimeRange,
   totalMinutesOf,
 } from "../../../home/sleep_history/controllers/sleep_day_figures.ts";
@@ -170,7 +170,7 @@ export class SleepHistoryController extends BaseHistoryController {
     this.napMinutes = figures.napMinutes;
     this.sleepMinutes = figures.sleepMinutes;
     this.todayHistories = night;
-    this.#runs = stageRuns(night, figures.stageStarts);
+    this.#runs = stagedRuns(night, figures.stageStarts);
     const span = sleepSpan(night, day);
     this.sleepStartTime = span.sleepStart;
     this.sleepEndTime = span.sleepEnd;
@@ -178,7 +178,7 @@ export class SleepHistoryController extends BaseHistoryController {
     this.onMinuteTap(0);
   }
 
-  /** The night's runs, each from its first row's start to its last row's end. */
+  /** The night's runs, each from its first row's start to its last staged row's end. */
   get runs(): readonly StageRun[] {
     return this.#runs;
   }

@@ -14,7 +14,6 @@ import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { Chevron } from "../../../home/one_page/views/chevron.tsx";
 import { useSharedFontSize } from "../../../home/pressure_history/views/shared_font_size.ts";
-import { stageRuns } from "../../../home/sleep_history/controllers/sleep_day_figures.ts";
 import { hourMinute, runTimes, tileDuration } from "../../../home/sleep_history/views/sleep_day_texts.ts";
 import { LtrPicture } from "../../../home/sleep_history/views/sleep_painter/ltr_picture.tsx";
 import { runAfterKey, runTapX } from "../../../home/sleep_history/views/timeline_keys.ts";
@@ -155,7 +154,7 @@ const StageChart = observer(function StageChart({ c }: { c: SleepHistoryControll
         {s.tips_no_data}
       </div>
     );
-  const runs = stageRuns(c.todayHistories, c.blockStarts);
+  const runs = c.runs;
   const startUs = c.selectStartTime === undefined ? undefined : c.selectStartTime.getTime() * 1000;
   const current = runs.findIndex((run) => run.start === startUs);
   const size = { width, height };
