@@ -1,6 +1,7 @@
-import type { BleCentral, SqlDatabase } from "@palvinor/platform";
+import { type BleCentral, openShare, type SqlDatabase } from "@palvinor/platform";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { showToast } from "#common/net/show_toast.ts";
+import { TarvoFirmwareLogs } from "#common/tarvo_firmware_logs.ts";
 import { type EventBus, Get, GetNavigator } from "#core/index.ts";
 import { BleService } from "#services/ble_service.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
@@ -12,6 +13,7 @@ import {
   type DeviceDialMallFactory,
   type DeviceDialService,
 } from "./device_dial_mall.ts";
+import { tarvoLogShare } from "./device_log_share.ts";
 
 /** What the add-device flow reads and asks of the hub. */
 export type AddDeviceHub = Pick<
@@ -62,7 +64,7 @@ export interface DeviceDeps extends AddDeviceDeps {
   readonly flavor: () => string;
   readonly dialMall: DeviceDialMallFactory;
   readonly dialService: DeviceDialService;
-  /** Absent until the Tarvo log pull and the share sheet are wired. */
+  /** Absent while no Tarvo SDK runs in this process: there is no log to pull. */
   readonly logShare: DeviceLogShare | undefined;
 }
 
@@ -107,6 +109,9 @@ export function locatedDeviceDeps(): DeviceDeps {
     flavor: () => Get.find(SystemService).flavor,
     dialMall: appDialMallFactory,
     dialService: appDialService,
-    logShare: undefined,
+    get logShare() {
+      const logs = Get.peek(TarvoFirmwareLogs);
+      return logs && tarvoLogShare(logs, () => openShare());
+    },
   };
 }
