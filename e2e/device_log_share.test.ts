@@ -41,7 +41,7 @@ async function longPress(page: Page, line: Awaited<ReturnType<typeof macLine>>) 
 describe("the firmware log share on the development host", () => {
   const host = signedInHost();
 
-  it("the beta build shares the connected Tarvo watch's log archive, a ZIP, and says it was shared", async () => {
+  it("the beta build shares the connected Tarvo watch's log archive, a ZIP, and the toast gives the sheet's outcome", async () => {
     const { page, errors } = await host.open({ watch, granted: ["locationWhenInUse"], hash: "?flavor=beta" });
     // Pulled once the watch's sync has ended, as a user would, not queued behind it.
     await recordHeaders(page);
@@ -61,7 +61,7 @@ describe("the firmware log share on the development host", () => {
     expect(file?.entries?.filter((name) => /\d{4}-\d{2}-\d{2}-log\.txt$/.test(name))).toHaveLength(1);
     expect(file?.entries?.some((name) => /\d{8}_log\.txt$/.test(name))).toBe(true);
     await page
-      .locator("[data-toasts] [role=status]", { hasText: "Log shared" })
+      .locator("[data-toasts] [role=status]", { hasText: /^shared$/ })
       .waitFor({ timeout: PATIENCE_MS });
     expect(errors).toEqual([]);
   });

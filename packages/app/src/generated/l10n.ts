@@ -593,7 +593,6 @@ export interface S {
   readonly text_have_send_code_to_email: string;
   readonly text_health_data: string;
   readonly text_health_manage: string;
-  readonly text_health_share_view_working: string;
   readonly text_heart_rate_set: string;
   readonly text_heat_history: string;
   readonly text_heat_total: string;
@@ -644,10 +643,6 @@ export interface S {
   readonly text_location_always_open: string;
   readonly text_location_not_open: string;
   readonly text_location_services_disabled: string;
-  readonly text_log_share_dismissed: string;
-  readonly text_log_share_downloaded: string;
-  readonly text_log_share_shared: string;
-  readonly text_log_share_unavailable: string;
   readonly text_login: string;
   readonly text_login_by_email: string;
   readonly text_login_by_mobile_number: string;
@@ -1421,7 +1416,6 @@ export interface S {
   readonly title_forget_password: string;
   readonly title_health: string;
   readonly title_health_alert: string;
-  readonly title_health_share_view: string;
   readonly title_health_sharing: string;
   readonly title_heat: string;
   readonly title_height: string;

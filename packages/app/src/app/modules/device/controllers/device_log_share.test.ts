@@ -1,7 +1,6 @@
 import type { Share, ShareOutcome, ShareRequest } from "@palvinor/platform";
 import { describe, expect, it } from "vitest";
-import { S } from "#generated/l10n.ts";
-import { logShareOutcomeText, tarvoLogShare } from "./device_log_share.ts";
+import { tarvoLogShare } from "./device_log_share.ts";
 
 const archive = new Uint8Array([0x50, 0x4b, 3, 4, 9]);
 
@@ -31,7 +30,7 @@ describe("the Tarvo log share", () => {
       () => sheet.share,
     );
     const path = await logShare.firmwareLogPath();
-    expect(await logShare.shareFile(path)).toBe(S.current.text_log_share_shared);
+    expect(await logShare.shareFile(path)).toBe("shared");
     expect(read).toEqual(["/files/tarvo/log/20270101.zip"]);
     expect(sheet.requests).toEqual([
       {
@@ -60,15 +59,5 @@ describe("the Tarvo log share", () => {
     );
     await expect(logShare.shareFile("/gone.zip")).rejects.toThrow("File not found");
     expect(sheet.requests).toEqual([]);
-  });
-
-  it.each([
-    ["shared", "text_log_share_shared"],
-    ["dismissed", "text_log_share_dismissed"],
-    ["downloaded", "text_log_share_downloaded"],
-    ["unavailable", "text_log_share_unavailable"],
-  ] as const)("the sheet's %s reads as %s", (outcome, key) => {
-    expect(logShareOutcomeText(outcome)).toBe(S.current[key]);
-    expect(S.current[key]).not.toBe("");
   });
 });

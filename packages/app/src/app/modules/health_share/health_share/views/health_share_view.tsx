@@ -1,11 +1,10 @@
-import { useS } from "#generated/l10n.ts";
 import { HealthSharePage } from "../../shared/views/health_share_parts.tsx";
+import { healthShareViewText, healthShareViewTitle } from "./health_share_labels.ts";
 
 /** The page of the sharing pages' parent route: no page opens it; it says the route is up. */
 export function HealthShareView() {
-  const s = useS();
   return (
-    <HealthSharePage name="health-share" title={s.title_health_share_view}>
+    <HealthSharePage name="health-share" title={healthShareViewTitle}>
       <div
         data-working=""
         style={{
@@ -19,7 +18,7 @@ export function HealthShareView() {
           overflowWrap: "anywhere",
         }}
       >
-        {s.text_health_share_view_working}
+        {healthShareViewText}
       </div>
     </HealthSharePage>
   );
