@@ -13,7 +13,7 @@ import {
   type DeviceDialMallFactory,
   type DeviceDialService,
 } from "./device_dial_mall.ts";
-import { tarvoLogShare } from "./device_log_share.ts";
+import { type DeviceLogShare, tarvoLogShare } from "./device_log_share.ts";
 
 /** What the add-device flow reads and asks of the hub. */
 export type AddDeviceHub = Pick<
@@ -38,14 +38,6 @@ export interface PairingPermissions {
   checkLocationPermission(): Promise<boolean>;
   /** Asks for the location and Bluetooth permissions, one after another. */
   openBluetoothPermission(): Promise<void>;
-}
-
-/** Pulls the watch's firmware log and hands it to the phone's share sheet. */
-export interface DeviceLogShare {
-  /** The path of the log archive; it exists also when the pull failed. */
-  firmwareLogPath(): Promise<string>;
-  /** The outcome the share sheet reports. */
-  shareFile(path: string): Promise<string>;
 }
 
 export interface AddDeviceDeps {

@@ -1,6 +1,13 @@
 import type { Share } from "@palvinor/platform";
 import type { TarvoFirmwareLogs } from "#common/tarvo_firmware_logs.ts";
-import type { DeviceLogShare } from "./device_deps.ts";
+
+/** Pulls the watch's firmware log and hands it to the phone's share sheet. */
+export interface DeviceLogShare {
+  /** The path of the log archive; it exists also when the pull failed. */
+  firmwareLogPath(): Promise<string>;
+  /** The outcome the share sheet reports. */
+  shareFile(path: string): Promise<string>;
+}
 
 /** The last part of a path: the name the shared file goes by. */
 function fileName(path: string): string {
