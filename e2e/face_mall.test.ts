@@ -178,6 +178,14 @@ describe("the face mall home and category pages on the development host", () => 
     await installFromPill(page, faceA.customId);
     await expect.poll(toasts, { timeout: PATIENCE_MS }).toContain("Installed successfully!");
     expect(progress.length).toBeGreaterThan(0);
+    // Its detail page, opened from the store, calls it current at once: the watch installed it last.
+    await mall(page).locator(`[data-face="${faceA.customId}"] [data-face-picture]`).first().click();
+    const detail = page.locator('[data-page="dial-detail-new"]');
+    await detail.waitFor();
+    expect(await detail.locator("[data-install]").getAttribute("data-install")).toBe("current");
+    expect(await detail.locator("[data-install]").textContent()).toBe("Current");
+    await detail.locator("[data-app-bar] [data-back]").click();
+    await detail.waitFor({ state: "detached" });
     // The watch keeps showing its face; a second tap switches to the face it now holds.
     await showOnWatch(page, faceA.customId);
     expect(await pillOf(page, faceA.customId).textContent()).toBe("Current");

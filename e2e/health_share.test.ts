@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { sharingAccount } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import {
   expectedSharedRows,
@@ -137,4 +138,36 @@ describe("health sharing in the test build on the development host", () => {
     expect(await serverLinks(host.url, host.account.token)).toEqual([]);
     expect(owner.errors).toEqual([]);
   });
+
+  it.each([320, 375])(
+    "the parent route's own page shows its title and its centred text at %d px",
+    async (width) => {
+      const { page, errors } = await host.open({
+        width,
+        hash: "#/health-share",
+        shows: "[data-page=health-share]",
+      });
+      const shown = page.locator("[data-page=health-share]");
+      expect(await shown.getByRole("heading", { level: 1 }).textContent()).toBe("HealthShareView");
+      const text = shown.locator("[data-working]");
+      expect(await text.textContent()).toBe("HealthShareView is working");
+      // Centred in the page's body, both ways.
+      const [box, body] = await Promise.all([
+        text.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }),
+        shown.locator("[data-page-body]").boundingBox(),
+      ]);
+      if (!body) throw new Error("the page has no body");
+      expect(Math.abs(box.x - (body.x + body.width / 2))).toBeLessThan(2);
+      expect(Math.abs(box.y - (body.y + body.height / 2))).toBeLessThan(2);
+      expect(await horizontalOverflow(page)).toEqual([]);
+      await settled(page);
+      await page.screenshot({ path: `${shots}health-share-${width}.png` });
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // What a test driving the development page may read of the simulated phone: views only, nothing that
 // changes the phone or the watches.
+
 import type { SimulatedPhone } from "@palvinor/simulator";
+import { unzipSync } from "fflate";
 
 /** The property of `window` the development page puts its reads under. */
 export const devPhoneReadsKey = "__palvinorDevPhoneReads";
@@ -58,6 +60,17 @@ export interface DevSharedFile {
   readonly length: number;
   /** The first bytes in hexadecimal, enough to tell the picture's format. */
   readonly head: string;
+  /** A ZIP file's entry names, in archive order; none for other files or an unreadable archive. */
+  readonly entries?: string[];
+}
+
+function zipEntries(mimeType: string, bytes: Uint8Array): string[] | undefined {
+  if (mimeType !== "application/zip") return undefined;
+  try {
+    return Object.keys(unzipSync(bytes));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Whose binding a watch carries: none, the other account's it may start with, or one it was given since. */
@@ -173,6 +186,7 @@ export function devPhoneReads(phone: SimulatedPhone): DevPhoneReads {
           mimeType: file.mimeType,
           length: file.bytes.length,
           head: [...file.bytes.slice(0, 4)].map((b) => b.toString(16).padStart(2, "0")).join(""),
+          entries: zipEntries(file.mimeType, file.bytes),
         })),
       ),
   };

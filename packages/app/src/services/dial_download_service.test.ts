@@ -195,6 +195,28 @@ describe("an install from the download to the watch's answer", () => {
     await f.ble("ble_msg_install_success");
     expect(f.dials.currentDialId).toBe(25010);
   });
+
+  it("the installed face is the watch's last installed one at once, for that watch only", async () => {
+    const f = setUp();
+    expect(f.service.lastInstalledCustomId).toBe(0);
+    await startInstall(f);
+    await f.net("net_msg_download_success");
+    expect(f.service.lastInstalledCustomId).toBe(0);
+    await f.ble("ble_msg_install_success");
+    // Before the watch's list is read again.
+    expect([f.service.lastInstalledCustomId, f.dials.currentDialId]).toEqual([25010, 0]);
+    runInAction(() => {
+      f.watch.currentDevice = new BleDeviceInfo("KWA5-0002", "A1:B2:C3:D4:E5:00");
+    });
+    expect(f.service.lastInstalledCustomId).toBe(0);
+  });
+
+  it("a failed install leaves the last installed face as it was", async () => {
+    const f = setUp();
+    await startInstall(f);
+    await f.ble("ble_msg_install_failure");
+    expect(f.service.lastInstalledCustomId).toBe(0);
+  });
 });
 
 describe("a face already on the watch", () => {

@@ -1,5 +1,5 @@
 import { createLogger, type Disposable, toDisposable } from "@palvinor/platform";
-import { makeObservable, observable, reaction, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import type { BleDeviceInfo } from "../common/ble/ble_device_info.ts";
 import type { BlePlugin } from "../common/ble/ble_plugin.ts";
 import type { AbstractDialDownloadBleLogic } from "../common/ble/dial_logic/abstract_dial_logic.ts";
@@ -44,7 +44,7 @@ export interface DialInstallWatch {
   readonly isConnected: boolean;
   /** Observable: turning false ends an install. */
   readonly isBtOpen: boolean;
-  readonly currentDevice: Pick<BleDeviceInfo, "isTarvoKWE2">;
+  readonly currentDevice: Pick<BleDeviceInfo, "isTarvoKWE2" | "mac">;
 }
 
 export interface DialDownloadServiceOptions {
@@ -78,6 +78,8 @@ export class DialDownloadService extends DialDownloadServiceKey implements Dispo
   bleLogic: AbstractDialDownloadBleLogic | undefined;
   /** Run at every success; the mall face page sets it. */
   onInstallSuccess: () => void = () => {};
+  /** The face of the last install that succeeded, and the address of the watch that took it. */
+  private lastInstalled: { readonly customId: number; readonly mac: string } | undefined = undefined;
 
   private downloadTimer: ReturnType<typeof setTimeout> | undefined;
   private bleSubscription: Disposable | undefined;
@@ -115,7 +117,8 @@ export class DialDownloadService extends DialDownloadServiceKey implements Dispo
           ? mall.dialRepository.onDownloadSuccess(id)
           : Promise.resolve(undefined);
       });
-    makeObservable(this, {
+    makeObservable<this, "lastInstalled">(this, {
+      lastInstalled: observableRef,
       downloadingCustomId: observable,
       isDownloading: observable,
       installProgress: observable,
@@ -124,6 +127,15 @@ export class DialDownloadService extends DialDownloadServiceKey implements Dispo
 
   async init(): Promise<this> {
     return this;
+  }
+
+  /**
+   * The face the connected watch last installed successfully, 0 when none: the face pages call it
+   * current at once, before the watch's list is read again. Another watch knows nothing of it.
+   */
+  get lastInstalledCustomId(): number {
+    const last = this.lastInstalled;
+    return last && last.mac === this.watch().currentDevice.mac ? last.customId : 0;
   }
 
   /** True only while this very face installs. */
@@ -225,9 +237,12 @@ export class DialDownloadService extends DialDownloadServiceKey implements Dispo
 
   downloadSuccess(): void {
     this.stopTimer();
+    const installed = this.currentDial;
     runInAction(() => {
       this.installProgress = 0;
       this.isDownloading = false;
+      if (installed)
+        this.lastInstalled = { customId: installed.customId, mac: this.watch().currentDevice.mac };
     });
     this.dials()
       .getLocalDial()

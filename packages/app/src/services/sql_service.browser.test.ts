@@ -19,7 +19,11 @@ const run = crypto.randomUUID();
 type PageAnswer = { ok: true; tables: Record<string, unknown> } | { ok: false; error: string };
 
 /** Loads the reload page into the frame and waits for what it posts. */
-function loadPage(frame: HTMLIFrameElement, step: "write" | "read", databases: string): Promise<PageAnswer> {
+function loadPage(
+  frame: HTMLIFrameElement,
+  step: "write" | "read" | "busy",
+  databases: string,
+): Promise<PageAnswer> {
   const page = new URL("./testing/reload_page.html", import.meta.url);
   page.search = new URLSearchParams({ step, databases }).toString();
   return new Promise((resolve) => {
@@ -60,6 +64,23 @@ test("rows one page wrote are read back, with their types, after the page loads 
     const weight = new WeightHistory();
     weight.setData((tables.weight_history as Record<string, never>[])[0]!);
     expect(weight.toString()).toContain("num: 67.0");
+  } finally {
+    frame.remove();
+  }
+});
+
+test("a reload while a query runs: the new page opens the database and reads what the old one wrote", async () => {
+  const frame = document.createElement("iframe");
+  document.body.append(frame);
+  const databases = `/app-${run}/reload-busy/databases`;
+  try {
+    const busy = await loadPage(frame, "busy", databases);
+    expect(busy).toEqual({ ok: true, tables: { busy: true } });
+    // The old page's worker is still counting when the frame loads the page again.
+    const reloaded = await loadPage(frame, "read", databases);
+    if (!reloaded.ok) throw new Error(reloaded.error);
+    expect(reloaded.tables.version).toBe(23);
+    for (const table of reloadPageTables) expect(reloaded.tables[table], table).toHaveLength(1);
   } finally {
     frame.remove();
   }

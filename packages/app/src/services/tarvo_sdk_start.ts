@@ -21,6 +21,7 @@ import {
 } from "@palvinor/tarvo-sdk";
 import type { BlePluginRegistry } from "../common/ble/ble_plugin_registry.ts";
 import { AppStorage } from "../common/file_helper.ts";
+import { TarvoFirmwareLogs } from "../common/tarvo_firmware_logs.ts";
 import { TarvoSportRecords } from "../common/tarvo_sport_records.ts";
 import { Get } from "../core/index.ts";
 import type { TarvoEphemerisSettings } from "../plugins/tarvo/tarvo_link.ts";
@@ -98,10 +99,26 @@ export async function startTarvoSdk(o: TarvoStart): Promise<Disposable & { reado
     { getSportTimeData: (start, end) => sdk.sdkManager.getSportTimeData(start, end) },
     { as: TarvoSportRecords },
   );
+  // The device tab's beta log share pulls the watch's log through the facade.
+  const firmwareLogs = Get.put<TarvoFirmwareLogs>(
+    {
+      firmwareLogPath: async () => {
+        let path: string | undefined;
+        await sdk.sdkManager.getFirmwareLogPath((p) => {
+          path = p;
+        });
+        if (path === undefined) throw new Error("The Tarvo SDK handed back no log archive");
+        return path;
+      },
+      readArchive: (path) => fs.readBytes(path),
+    },
+    { as: TarvoFirmwareLogs },
+  );
   return {
     sdk,
     dispose: () => {
       registration.dispose();
+      if (Get.peek(TarvoFirmwareLogs) === firmwareLogs) Get.delete(TarvoFirmwareLogs);
       if (Get.peek(TarvoSportRecords) === sportRecords) Get.delete(TarvoSportRecords);
       sdk.dispose();
       logs.dispose();

@@ -17,8 +17,11 @@ export interface ShareRequest {
   readonly files?: readonly SharedFile[];
 }
 
-/** "shared": handed to the chosen app; "dismissed": the user closed the sheet; "unavailable": nothing can share this here. */
-export type ShareOutcome = "shared" | "dismissed" | "unavailable";
+/**
+ * "shared": handed to the chosen app; "dismissed": the user closed the sheet; "downloaded": no sheet
+ * took the files, so the browser saved them as downloads; "unavailable": nothing can share this here.
+ */
+export type ShareOutcome = "shared" | "dismissed" | "downloaded" | "unavailable";
 
 /** The phone's share sheet. */
 export interface Share {
@@ -47,7 +50,7 @@ export class ChannelShare implements Share {
       url: request.url ?? null,
       files: (request.files ?? []).map((f) => ({ name: f.name, mimeType: f.mimeType, bytes: f.bytes })),
     });
-    if (reply !== "shared" && reply !== "dismissed" && reply !== "unavailable")
+    if (reply !== "shared" && reply !== "dismissed" && reply !== "downloaded" && reply !== "unavailable")
       throw new Error("The host answered no share outcome");
     return reply;
   }
@@ -91,25 +94,61 @@ export interface WebShareClient {
   canShare?(data: ShareData): boolean;
 }
 
-/** Web Share, with files where the browser takes them. */
+/** Saves files where the browser keeps downloads. */
+export type FileDownload = (files: readonly File[]) => void;
+
+/** An anchor with a download name per file, each clicked once; none without a document. */
+export function anchorDownload(doc: Document | undefined = globalThis.document): FileDownload | undefined {
+  if (!doc?.createElement) return undefined;
+  return (files) => {
+    for (const file of files) {
+      const url = URL.createObjectURL(file);
+      const anchor = doc.createElement("a");
+      anchor.href = url;
+      anchor.download = file.name;
+      anchor.rel = "noopener";
+      anchor.style.display = "none";
+      doc.body.append(anchor);
+      try {
+        anchor.click();
+      } finally {
+        anchor.remove();
+        // The download has its own copy once the click ran; a later revoke keeps slow starts safe.
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      }
+    }
+  };
+}
+
+/**
+ * Web Share, with files where the browser takes them. Files no sheet takes (no Web Share, files
+ * refused, or the user's gesture spent while the files were being made) are saved as downloads.
+ */
 export class BrowserShare implements Share {
-  constructor(private readonly nav: WebShareClient | undefined = globalThis.navigator) {}
+  constructor(
+    private readonly nav: WebShareClient | undefined = globalThis.navigator,
+    private readonly download: FileDownload | undefined = anchorDownload(),
+  ) {}
 
   async share(request: ShareRequest): Promise<ShareOutcome> {
     if (isEmpty(request)) throw new Error("Nothing to share");
     const nav = this.nav;
-    if (!nav?.share) return "unavailable";
     const data: ShareData = {
       ...(request.title ? { title: request.title } : {}),
       ...(request.text ? { text: request.text } : {}),
       ...(request.url ? { url: request.url } : {}),
     };
-    if (request.files && request.files.length > 0) {
-      data.files = request.files.map(
-        (f) => new File([new Uint8Array(f.bytes)], f.name, { type: f.mimeType }),
-      );
-    }
-    if (nav.canShare && !nav.canShare(data)) return "unavailable";
+    const files = (request.files ?? []).map(
+      (f) => new File([new Uint8Array(f.bytes)], f.name, { type: f.mimeType }),
+    );
+    if (files.length > 0) data.files = files;
+    const fallback = (): ShareOutcome => {
+      if (files.length === 0 || !this.download) return "unavailable";
+      this.download(files);
+      return "downloaded";
+    };
+    if (!nav?.share) return fallback();
+    if (nav.canShare && !nav.canShare(data)) return fallback();
     try {
       await nav.share(data);
       return "shared";
@@ -117,7 +156,7 @@ export class BrowserShare implements Share {
       const name = (error as { name?: unknown })?.name;
       if (name === "AbortError") return "dismissed";
       // No user gesture, or the files are refused: nothing was shared.
-      if (name === "NotAllowedError" || name === "DataError") return "unavailable";
+      if (name === "NotAllowedError" || name === "DataError") return fallback();
       throw error;
     }
   }

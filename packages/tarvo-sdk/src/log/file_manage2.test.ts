@@ -79,7 +79,7 @@ describe("FileManage2.compressFolder", () => {
     );
   });
 
-  it("skips preferences that cannot be read, and fails without the database", async () => {
+  it("skips preferences that cannot be read, and a database that is no file here", async () => {
     const unreadable = {
       getKeys: () => {
         throw new Error("store gone");
@@ -88,7 +88,9 @@ describe("FileManage2.compressFolder", () => {
     const writer = new FileManage2({ ...files, preferences: unreadable, dataDirectory: "missing" });
     const entries = await archive(await writer.compressFolder("/databases/tarvo.db"));
     expect(Object.keys(entries).sort()).toEqual(["tarvo.db", "tarvo/20240304_log.txt", "tarvo/voice/a.opus"]);
-    await expect(writer.compressFolder("/databases/absent.db")).rejects.toMatchObject({ code: "notFound" });
+    // The browser's database lives in its SQLite worker's pool: the logs still make the archive.
+    const without = await archive(await writer.compressFolder("/databases/absent.db"));
+    expect(Object.keys(without).sort()).toEqual(["tarvo/20240304_log.txt", "tarvo/voice/a.opus"]);
   });
 
   it("names entries in UTF-8", async () => {

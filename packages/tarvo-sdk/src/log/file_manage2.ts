@@ -75,7 +75,14 @@ export class FileManage2 {
     } catch (error) {
       log.warn("the preferences were left out of the archive", undefined, error);
     }
-    entries["tarvo.db"] = await fs.readBytes(databasePath);
+    try {
+      entries["tarvo.db"] = await fs.readBytes(databasePath);
+    } catch (error) {
+      // A browser's SQLite keeps the database inside its worker's own storage, not as a file here:
+      // the logs still go. Any other failure to read it fails the archive.
+      if ((error as { code?: unknown })?.code !== "notFound") throw error;
+      log.warn("the database is not a file here; the archive goes without it", { path: databasePath });
+    }
     const path = `${directories.temporary}/tarvoLog${tarvoLogTime(new Date()).slice(0, 10)}.zip`;
     await fs.createDirectory(directories.temporary);
     await fs.writeBytes(path, zipSync(entries));

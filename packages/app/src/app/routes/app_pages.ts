@@ -998,7 +998,13 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
     () => import("../modules/mine/feedback/bindings/feedback_binding.ts"),
     (view, binding) => ({ page: view.FeedbackViewNew, binding: new binding.FeedbackBinding() }),
   ),
-  // Health sharing: the relations, an invitation, a pending one's scope and an active one's figures.
+  // Health sharing: the parent route's own page, the relations, an invitation, a pending one's scope
+  // and an active one's figures.
+  "/health-share": lazyPage(
+    () => import("../modules/health_share/health_share/views/health_share_view.tsx"),
+    () => import("../modules/health_share/health_share/bindings/health_share_binding.ts"),
+    (view, binding) => ({ page: view.HealthShareView, binding: new binding.HealthShareBinding() }),
+  ),
   "/health-share/health-share-user-list": lazyPage(
     () => import("../modules/health_share/health_share_user_list/views/health_share_user_list_view.tsx"),
     () => import("../modules/health_share/health_share_user_list/bindings/health_share_user_list_binding.ts"),

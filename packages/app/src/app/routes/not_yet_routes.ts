@@ -7,5 +7,4 @@ import type { RoutePath } from "./route_vocabulary.ts";
  */
 // biome-ignore format: one route a line, so each page's arrival is a one-line change
 export const notYetRoutes: readonly RoutePath[] = [
-  "/health-share",
 ];

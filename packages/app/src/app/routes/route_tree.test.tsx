@@ -13,7 +13,7 @@ import {
 import { AppPages, appPageRegistrations } from "./app_pages.ts";
 import { notYetRoutes } from "./not_yet_routes.ts";
 import { buildRouteTree, type PageRegistration, type RouteTreeSource } from "./route_tree.ts";
-import type { RouteInfo } from "./route_vocabulary.ts";
+import { currentRoutes, oldRoutes, type RouteInfo } from "./route_vocabulary.ts";
 
 const owned = new DisposableStore();
 let logs: ReturnType<typeof captureLogs>;
@@ -43,11 +43,24 @@ const warnings = () => logs.lines().filter((line) => line.startsWith("[routes]")
 const animationOf = (path: string) =>
   (document.querySelector(`[data-route="${path}"]`) as HTMLElement | null)?.style.animation;
 
+// Every route of the app has its page now; the app's table with one of them held back shows what a
+// route still to come does.
+const missing = "/health-share";
+let heldBack: GetPage[] | undefined;
+function tableWithoutOnePage(): GetPage[] {
+  const { [missing]: _, ...pages } = appPageRegistrations;
+  heldBack ??= buildRouteTree({
+    vocabulary: [...oldRoutes, ...currentRoutes],
+    pages,
+    notYet: [...notYetRoutes, missing],
+  });
+  return heldBack;
+}
+
 describe("a route without a page yet, in the app's table", () => {
   // First: warnings are once per route for the whole run.
   it("warns once per route, naming it in a field", () => {
-    const missing = notYetRoutes[0] as string;
-    const { navigator } = mount(AppPages.routes, missing);
+    const { navigator } = mount(tableWithoutOnePage(), missing);
     act(() => {
       navigator.back();
       void navigator.toNamed(missing);
@@ -58,8 +71,7 @@ describe("a route without a page yet, in the app's table", () => {
   });
 
   it("opens the unknown-route page, and back pops it", async () => {
-    const missing = notYetRoutes.at(-1) as string;
-    const { navigator, back } = mount(AppPages.routes, "/mine");
+    const { navigator, back } = mount(tableWithoutOnePage(), "/mine");
     act(() => void navigator.toNamed(missing));
     expect(navigator.currentRoute).toBe(missing);
     expect(screen.getByRole("alert").textContent).toContain(`"${missing}"`);

@@ -36,9 +36,23 @@ export function reloadPageRows(): BaseModel[] {
   return [heart, weight, workout, phone, day];
 }
 
+/** A query that keeps the database worker busy for seconds: a count over a long recursive series. */
+export const longQuery =
+  "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000000) SELECT count(*) AS c FROM n";
+
 async function run(params: URLSearchParams): Promise<unknown> {
   setSqlDriverFactory(new SqlWorkerDriverFactory());
   const service = await new SqlService({ databases: params.get("databases") ?? "/reload/databases" }).init();
+  if (params.get("step") === "busy") {
+    // Written, then left open in the middle of a query: the page is reloaded under it.
+    await service.db.transaction(async (txn) => {
+      for (const row of reloadPageRows()) {
+        await txn.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
+      }
+    });
+    void service.db.rawQuery(longQuery).catch(() => {});
+    return { busy: true };
+  }
   try {
     if (params.get("step") === "write") {
       await service.db.transaction(async (txn) => {

@@ -339,4 +339,22 @@ describe("the firmware log", () => {
     await page.checkLog();
     expect(fx.toasts).toEqual(["no share target"]);
   });
+
+  it("an archive that cannot be made shows the error's text and shares nothing", async () => {
+    const paths = share(async () => "shared");
+    Object.assign(fx.deps.logShare ?? {}, {
+      firmwareLogPath: async () => {
+        throw new Error("no archive");
+      },
+    });
+    fx.flavor = "beta";
+    await page.checkLog();
+    expect([paths, fx.toasts]).toEqual([[], ["no archive"]]);
+  });
+
+  it("without a Tarvo SDK a beta build shares nothing and says nothing", async () => {
+    fx.flavor = "beta";
+    await page.checkLog();
+    expect(fx.toasts).toEqual([]);
+  });
 });

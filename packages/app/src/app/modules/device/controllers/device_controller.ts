@@ -257,11 +257,11 @@ export class DeviceController
     if (this.#deps.flavor() !== "beta") return;
     const share = this.#deps.logShare;
     if (!share) {
-      log.info("the log share is not built yet");
+      log.info("no Tarvo SDK runs: no firmware log to share");
       return;
     }
-    const path = await share.firmwareLogPath();
     try {
+      const path = await share.firmwareLogPath();
       this.#deps.toast(await share.shareFile(path));
     } catch (error) {
       this.#deps.toast(error instanceof Error ? error.message : String(error));

@@ -1,6 +1,7 @@
-import type { BleCentral, SqlDatabase } from "@palvinor/platform";
+import { type BleCentral, openShare, type SqlDatabase } from "@palvinor/platform";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { showToast } from "#common/net/show_toast.ts";
+import { TarvoFirmwareLogs } from "#common/tarvo_firmware_logs.ts";
 import { type EventBus, Get, GetNavigator } from "#core/index.ts";
 import { BleService } from "#services/ble_service.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
@@ -12,6 +13,7 @@ import {
   type DeviceDialMallFactory,
   type DeviceDialService,
 } from "./device_dial_mall.ts";
+import { type DeviceLogShare, tarvoLogShare } from "./device_log_share.ts";
 
 /** What the add-device flow reads and asks of the hub. */
 export type AddDeviceHub = Pick<
@@ -38,14 +40,6 @@ export interface PairingPermissions {
   openBluetoothPermission(): Promise<void>;
 }
 
-/** Pulls the watch's firmware log and hands it to the phone's share sheet. */
-export interface DeviceLogShare {
-  /** The path of the log archive; it exists also when the pull failed. */
-  firmwareLogPath(): Promise<string>;
-  /** The outcome the share sheet reports. */
-  shareFile(path: string): Promise<string>;
-}
-
 export interface AddDeviceDeps {
   readonly hub: AddDeviceHub;
   readonly permissions: PairingPermissions;
@@ -62,7 +56,7 @@ export interface DeviceDeps extends AddDeviceDeps {
   readonly flavor: () => string;
   readonly dialMall: DeviceDialMallFactory;
   readonly dialService: DeviceDialService;
-  /** Absent until the Tarvo log pull and the share sheet are wired. */
+  /** Absent while no Tarvo SDK runs in this process: there is no log to pull. */
   readonly logShare: DeviceLogShare | undefined;
 }
 
@@ -107,6 +101,9 @@ export function locatedDeviceDeps(): DeviceDeps {
     flavor: () => Get.find(SystemService).flavor,
     dialMall: appDialMallFactory,
     dialService: appDialService,
-    logShare: undefined,
+    get logShare() {
+      const logs = Get.peek(TarvoFirmwareLogs);
+      return logs && tarvoLogShare(logs, () => openShare());
+    },
   };
 }

@@ -375,6 +375,15 @@ describe("with a watch connected", () => {
       fireEvent.pointerDown(line);
       vi.advanceTimersByTime(500);
       expect(checkLog).toHaveBeenCalledTimes(1);
+      fireEvent.pointerUp(line);
+      expect(checkLog).toHaveBeenCalledTimes(1);
+      // A page too busy to run the timer before the release: the press's length still counts, once.
+      fireEvent.pointerDown(line);
+      vi.setSystemTime(Date.now() + 600);
+      fireEvent.pointerUp(line);
+      expect(checkLog).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(1000);
+      expect(checkLog).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }

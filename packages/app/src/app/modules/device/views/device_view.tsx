@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { openBtNotOpenDialog } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog.tsx";
 import { withDeviceName } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog_controller.ts";
@@ -262,19 +262,42 @@ const WatchCard = observer(function WatchCard({ controller }: { controller: Devi
   );
 });
 
+const LONG_PRESS_MS = 500;
+
 /** Calls `onLongPress` after a press held for half a second. */
 function LongPress({ children, onLongPress }: { children: ReactNode; onLongPress: () => void }) {
-  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The press under way: its timer and when it began; none once it ended or fired.
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; at: number } | undefined>(undefined);
   const cancel = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    setTimer(undefined);
+    if (press.current !== undefined) clearTimeout(press.current.timer);
+    press.current = undefined;
+  };
+  // A press under way when the line goes leaves no timer behind.
+  useEffect(
+    () => () => {
+      if (press.current !== undefined) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+  const fire = () => {
+    press.current = undefined;
+    onLongPress();
+  };
+  // A busy page may take the release before the timer it outlasted: the press's length decides.
+  const release = () => {
+    const current = press.current;
+    cancel();
+    if (current !== undefined && Date.now() - current.at >= LONG_PRESS_MS) onLongPress();
   };
   return (
     <button
       type="button"
       data-long-press=""
-      onPointerDown={() => setTimer(setTimeout(onLongPress, 500))}
-      onPointerUp={cancel}
+      onPointerDown={() => {
+        cancel();
+        press.current = { timer: setTimeout(fire, LONG_PRESS_MS), at: Date.now() };
+      }}
+      onPointerUp={release}
       onPointerLeave={cancel}
       onContextMenu={(event) => event.preventDefault()}
       style={{

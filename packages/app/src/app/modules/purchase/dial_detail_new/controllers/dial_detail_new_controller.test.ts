@@ -132,6 +132,18 @@ describe("the install area", () => {
     expect(page.dial.downloadCount).toBe(11);
   });
 
+  it("a face another page installed reads Current at once, before the watch's list is read again", async () => {
+    fx.download.initDialV2(face({ customId: 25007 }));
+    await fx.download.download();
+    fx.download.end(true);
+    expect(fx.dials.currentDialId).toBe(0);
+    const page = open();
+    expect(page.button).toEqual({ kind: "current" });
+    // Only that face: the page of another reads Install.
+    Get.deleteAll();
+    expect(open(face({ id: 8, customId: 25008 })).button).toEqual({ kind: "install" });
+  });
+
   it("a failed install can be tried again, though the service still holds the face", async () => {
     const page = open();
     await settle();

@@ -44,8 +44,6 @@ export class DialDetailNewController extends GetxController {
   dial: DialV2 = create(DialV2Schema);
   /** Hides the heart and the counts until the watch said the face is not one of its own. */
   isInternal = true;
-  /** The face whose install this page saw succeed. */
-  installedCustomId: number | undefined = undefined;
 
   readonly #deps: MallPageDeps;
   readonly #flow: MallInstallFlow;
@@ -90,12 +88,16 @@ export class DialDetailNewController extends GetxController {
   }
 
   /**
-   * The watch shows the face, or this page saw its install succeed. A failed install leaves the
-   * face with the installing service, but it is not on the watch: it can be tried again.
+   * The watch shows the face, or the watch's last install that succeeded was this face, from this
+   * page or another, before the watch's list is read again. A failed install leaves the face with
+   * the installing service, but it is not on the watch: it can be tried again.
    */
   get isCurrent(): boolean {
     const customId = this.dial.customId;
-    return this.#deps.dials().currentDialId === customId || this.installedCustomId === customId;
+    return (
+      this.#deps.dials().currentDialId === customId ||
+      this.#deps.download().lastInstalledCustomId === customId
+    );
   }
 
   get button(): InstallButton {
@@ -158,7 +160,6 @@ export class DialDetailNewController extends GetxController {
   }
 
   countInstall(customId: number): void {
-    this.installedCustomId = customId;
     if (this.dial.customId !== customId) return;
     const next = clone(DialV2Schema, this.dial);
     next.downloadCount = this.dial.downloadCount + 1;

@@ -24,6 +24,7 @@ export type MallDownload = Pick<
   | "downloadingCustomId"
   | "installProgress"
   | "currentDial"
+  | "lastInstalledCustomId"
   | "onInstallSuccess"
   | "checkCustomIdIsDownloading"
   | "initDialV2"

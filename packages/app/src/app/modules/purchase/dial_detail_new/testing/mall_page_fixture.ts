@@ -95,11 +95,13 @@ export class FakeDownload implements MallDownload {
   downloadingCustomId = 0;
   installProgress = 0;
   currentDial: DialV2 | undefined;
+  lastInstalledCustomId = 0;
   onInstallSuccess: () => void = () => {};
   readonly started: number[] = [];
 
   constructor() {
     makeObservable(this, {
+      lastInstalledCustomId: observable,
       isDownloading: observable,
       downloadingCustomId: observable,
       installProgress: observable,
@@ -138,6 +140,7 @@ export class FakeDownload implements MallDownload {
     runInAction(() => {
       this.isDownloading = false;
       this.installProgress = 0;
+      if (success && this.currentDial) this.lastInstalledCustomId = this.currentDial.customId;
     });
     if (success) this.onInstallSuccess();
   }
