@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import {
+  Activity,
   type CSSProperties,
   createContext,
   type ReactNode,
@@ -172,9 +173,14 @@ function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolea
         animation: first ? "none" : enterAnimation(route.transition),
       }}
     >
-      <Scoped scope={scope}>
-        <PageBody {...scope} />
-      </Scoped>
+      {/* A covered page renders nothing while covered: what the hub, a sync or the link changes
+          beneath would otherwise redraw unseen in the top page's tasks. Its state, DOM and scroll
+          stay; its effects end and its updates wait, and both come back when it is uncovered. */}
+      <Activity mode={hidden ? "hidden" : "visible"}>
+        <Scoped scope={scope}>
+          <PageBody {...scope} />
+        </Scoped>
+      </Activity>
     </div>
   );
 }
