@@ -7,6 +7,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -154,6 +155,16 @@ function Scoped({ scope, children }: { scope: RouteScope; children: ReactNode })
 function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolean; first: boolean }) {
   const { route } = scope;
   const { visibility, ...attributes } = hiding(hidden);
+  // The same element while the route is the same: covering or uncovering the page is not a render
+  // of what is in it (a render while hidden would make its observers anew, unsubscribed).
+  const body = useMemo(
+    () => (
+      <Scoped scope={scope}>
+        <PageBody {...scope} />
+      </Scoped>
+    ),
+    [scope],
+  );
   return (
     <div
       data-route={route.name}
@@ -176,11 +187,7 @@ function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolea
       {/* A covered page renders nothing while covered: what the hub, a sync or the link changes
           beneath would otherwise redraw unseen in the top page's tasks. Its state, DOM and scroll
           stay; its effects end and its updates wait, and both come back when it is uncovered. */}
-      <Activity mode={hidden ? "hidden" : "visible"}>
-        <Scoped scope={scope}>
-          <PageBody {...scope} />
-        </Scoped>
-      </Activity>
+      <Activity mode={hidden ? "hidden" : "visible"}>{body}</Activity>
     </div>
   );
 }
