@@ -108,6 +108,16 @@ async function watchLongTasks(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until `selector` matches a visible element, asking the page every 50 ms: the harness's own
+ * locator waits poll each frame with its selector engine, work of the harness's that the page's
+ * busy time counted (about 20 ms a road) and the floor's road does not do.
+ */
+const shown = (page: Page, selector: string) =>
+  page.waitForFunction((s) => document.querySelector(s)?.checkVisibility() === true, selector, {
+    polling: 50,
+  });
+
 const longest = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchLongest: number }).benchLongest);
 
@@ -127,20 +137,23 @@ async function pagesRoad(browser: Browser, url: string, markup?: Partial<RoadPag
   const page = await openDeviceTab(browser, url, false);
   try {
     await watchLongTasks(page);
+    // Found before the clock starts: the harness's search of the page by role is not the app's work.
+    const add = await page.getByRole("button", { name: "Add Device" }).first().elementHandle();
+    if (!add) throw new Error("the device tab has no add button");
     const busyMs = await busyClock(page);
     const before = await busyMs();
     const started = Date.now();
-    await page.getByRole("button", { name: "Add Device" }).first().click();
-    const connect = page.locator(`[data-connect="${WATCH}"]`);
-    await connect.waitFor();
+    await add.click();
+    const connect = `[data-connect="${WATCH}"]`;
+    await shown(page, connect);
     const scanMs = Date.now() - started;
     if (markup) markup.search = await topLayer(page);
-    await connect.click();
+    await page.locator(connect).click();
     if (markup) {
-      await page.locator("[data-linking]").waitFor();
+      await shown(page, "[data-linking]");
       markup.connect = await topLayer(page);
     }
-    await page.locator('[data-result="success"]').waitFor();
+    await shown(page, '[data-result="success"]');
     const after = await busyMs();
     if (markup) markup.success = await topLayer(page);
     return { busyMs: after - before, longestTaskMs: await longest(page), scanMs };
