@@ -30,6 +30,9 @@ const WATCH = "C0:11:22:33:44:01";
 /** Where the development page keeps what its user granted, so no prompt comes in the road. */
 const grantedPermissionsKey = "palvinor-dev-granted-permissions";
 
+/** The road's pages as far as an unmeasured road has seen them. */
+type SeenPages = { -readonly [K in keyof RoadPages]?: string };
+
 interface Road {
   /** Main-thread busy time, milliseconds. */
   busyMs: number;
@@ -133,7 +136,7 @@ const topLayer = (page: Page) =>
  * The road through the pages. `markup`, when given, gets each page's layer as it stands when the
  * road leaves it; reading it costs the page's thread, so only an unmeasured road asks.
  */
-async function pagesRoad(browser: Browser, url: string, markup?: Partial<RoadPages>): Promise<Road> {
+async function pagesRoad(browser: Browser, url: string, markup?: SeenPages): Promise<Road> {
   const page = await openDeviceTab(browser, url, false);
   try {
     await watchLongTasks(page);
@@ -164,8 +167,9 @@ async function pagesRoad(browser: Browser, url: string, markup?: Partial<RoadPag
 
 /**
  * The floor: the hub's own road, while the three pages are put in front of the device tab from
- * their markup as the navigator stacks them (the one beneath hidden), the connect page when the
- * scan has run its time, the success page once the hub reports the watch connected, then a frame.
+ * their markup as the navigator stacks them (the one beneath hidden): the search page at the start,
+ * the connect page when the scan has run its time and heard the watch, the success page once the
+ * hub reports the watch connected, then a frame.
  */
 async function floorRoad(browser: Browser, url: string, scanMs: number, markup: RoadPages): Promise<Road> {
   const page = await openDeviceTab(browser, url, true);
@@ -197,7 +201,7 @@ export default async function run(): Promise<BenchResult[]> {
     const url = await serve(app);
     // One unmeasured road each warms the server, the browser's code caches and the process pool;
     // the pages' gives the markup the floor draws.
-    const markup: Partial<RoadPages> = {};
+    const markup: SeenPages = {};
     const warm = await pagesRoad(browser, url, markup);
     const { search, connect, success } = markup;
     if (!search || !connect || !success) throw new Error("the road's pages were not all seen");
