@@ -102,11 +102,22 @@ export default async function (): Promise<BenchResult[]> {
       const end = getEndDate(day);
       const week = getWeekDateTimeRange(weekIndexOf(day));
       const month = getMonthDateTimeRange(monthIndexOf(day));
-      const deps = (db: AppHandle): CardioTabDeps => ({ db: () => db, filter: () => signedIn });
-      const sugarDeps = (db: AppHandle): BloodSugarTabDeps => ({
-        ...deps(db),
-        open: () => Promise.reject(new Error("the bench opens no page")),
-      });
+      // Made once per handle, as a page makes its own once: the bench's closures are not the app's
+      // work, and under the bench's loader each new one also pays for a name helper.
+      const made = new WeakMap<AppHandle, BloodSugarTabDeps>();
+      const sugarDeps = (db: AppHandle): BloodSugarTabDeps => {
+        let found = made.get(db);
+        if (found === undefined) {
+          found = {
+            db: () => db,
+            filter: () => signedIn,
+            open: () => Promise.reject(new Error("the bench opens no page")),
+          };
+          made.set(db, found);
+        }
+        return found;
+      };
+      const deps: (db: AppHandle) => CardioTabDeps = sugarDeps;
 
       const loads: AppLoad[] = [
         {

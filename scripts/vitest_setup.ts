@@ -81,17 +81,28 @@ afterEach(() => {
 });
 
 async function loadAppKernel(): Promise<AppKernel> {
-  const [{ Get }, { DESIGN_HEIGHT, DESIGN_WIDTH, screenUtil }, { ReactionLeakTracker }, { TextLookup }] =
-    await Promise.all([
-      import("../packages/app/src/core/get.ts"),
-      import("../packages/app/src/core/screen_util.ts"),
-      import("../packages/app/src/core/testing/reaction_leak_tracker.ts"),
-      import("../packages/app/src/l10n/text_lookup.ts"),
-    ]);
+  const [
+    { Get },
+    { DESIGN_HEIGHT, DESIGN_WIDTH, screenUtil },
+    { ReactionLeakTracker },
+    { TextLookup },
+    { clearTimers },
+  ] = await Promise.all([
+    import("../packages/app/src/core/get.ts"),
+    import("../packages/app/src/core/screen_util.ts"),
+    import("../packages/app/src/core/testing/reaction_leak_tracker.ts"),
+    import("../packages/app/src/l10n/text_lookup.ts"),
+    import("mobx-react-lite"),
+  ]);
   return {
     reactions: () => new ReactionLeakTracker(),
     // The locator outlives every route and service; the end of a test is the end of the process.
-    close: () => Get.deleteAll(),
+    // A render React never committed (a covered page's, put off and then dropped) leaves its
+    // observer's reaction to mobx-react-lite's registry, which ends it after a while: now, here.
+    close: () => {
+      Get.deleteAll();
+      clearTimers();
+    },
     reset: () => {
       Get.reset();
       TextLookup.resetForTesting();

@@ -12,7 +12,7 @@ export const devBenchRoadsFlag = "palvinor-dev-bench-roads";
 /** Storage entry with how many more watches the simulated radio hears. */
 export const devCrowdKey = "palvinor-dev-crowd";
 
-export type { HubRoad } from "./dev_hub_road.ts";
+export type { HubRoad, RoadPages } from "./dev_hub_road.ts";
 
 export type { SheetKind } from "./dev_sheet_road.ts";
 

@@ -1,11 +1,13 @@
 import { observer } from "mobx-react-lite";
 import {
+  Activity,
   type CSSProperties,
   createContext,
   type ReactNode,
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -153,6 +155,16 @@ function Scoped({ scope, children }: { scope: RouteScope; children: ReactNode })
 function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolean; first: boolean }) {
   const { route } = scope;
   const { visibility, ...attributes } = hiding(hidden);
+  // The same element while the route is the same: covering or uncovering the page is not a render
+  // of what is in it (a render while hidden would make its observers anew, unsubscribed).
+  const body = useMemo(
+    () => (
+      <Scoped scope={scope}>
+        <PageBody {...scope} />
+      </Scoped>
+    ),
+    [scope],
+  );
   return (
     <div
       data-route={route.name}
@@ -172,9 +184,10 @@ function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolea
         animation: first ? "none" : enterAnimation(route.transition),
       }}
     >
-      <Scoped scope={scope}>
-        <PageBody {...scope} />
-      </Scoped>
+      {/* A covered page renders nothing while covered: what the hub, a sync or the link changes
+          beneath would otherwise redraw unseen in the top page's tasks. Its state, DOM and scroll
+          stay; its effects end and its updates wait, and both come back when it is uncovered. */}
+      <Activity mode={hidden ? "hidden" : "visible"}>{body}</Activity>
     </div>
   );
 }

@@ -21,14 +21,14 @@ const busyTimeoutMs = 5000;
 
 /** One better-sqlite3 connection. */
 export class SqlNodeEngine implements SqlEngine {
-  private readonly statements: StatementCache<Database.Statement>;
+  private readonly statements: StatementCache<Prepared>;
   private readonly rowBindings = new Map<string, RowBinding>();
   private schemaVersionStatement: Database.Statement | undefined;
   private columnTypesStatement: Database.Statement | undefined;
 
   constructor(private readonly db: Database.Database) {
     this.statements = new StatementCache(
-      (sql) => db.prepare(sql),
+      (sql) => new Prepared(db.prepare(sql)),
       () => {},
     );
   }
@@ -66,9 +66,9 @@ export class SqlNodeEngine implements SqlEngine {
       const prepared = this.statements.get(statement.sql);
       const args = bindableAll(statement.args);
       if (statement.kind === "query" && prepared.reader) {
-        return { rows: read(prepared, args, statement.int64Columns), changes: 0, lastInsertRowId: 0 };
+        return { rows: prepared.read(args, statement.int64Columns), changes: 0, lastInsertRowId: 0 };
       }
-      const info = prepared.run(...args);
+      const info = prepared.statement.run(...args);
       return {
         rows: statement.kind === "query" ? [] : null,
         changes: info.changes,
@@ -94,7 +94,7 @@ export class SqlNodeEngine implements SqlEngine {
     let start = 0;
     const many = statement.many;
     if (many !== undefined && args.length >= many.rows * width) {
-      const prepared = this.statements.get(many.sql);
+      const prepared = this.statements.get(many.sql).statement;
       const size = many.rows * width;
       const group: unknown[] = new Array(size);
       for (; start + size <= args.length; start += size) {
@@ -105,7 +105,7 @@ export class SqlNodeEngine implements SqlEngine {
       }
     }
     if (start < args.length) {
-      const prepared = this.statements.get(statement.sql);
+      const prepared = this.statements.get(statement.sql).statement;
       const row: unknown[] = new Array(width);
       for (; start < args.length; start += width) {
         for (let i = 0; i < width; i++) row[i] = bindable(args[start + i], integers[i] as boolean);
@@ -165,23 +165,41 @@ function storesWholeRealsAsIntegers(declared: string): boolean {
 }
 
 /**
- * Rows as numbers, without a BigInt per integer, unless a column asks for 64 bits. An integer beyond
- * 2^53 read as a number is rounded, so such a read is done again exactly; a read-only statement
- * reads one snapshot each time, so the second answer stands on its own. Statements that write
- * (RETURNING) run once, exactly.
+ * A prepared statement with what it is asked on every run: better-sqlite3 answers `reader` and
+ * `readonly` by a native call each time, and switching the integer mode is one more.
  */
-function read(
-  prepared: Database.Statement,
-  args: unknown[],
-  int64Columns: readonly string[] | undefined,
-): SqlRow[] {
-  if ((int64Columns === undefined || int64Columns.length === 0) && prepared.readonly) {
-    prepared.safeIntegers(false);
-    const rows = prepared.all(...args) as Record<string, unknown>[];
-    if (settleNumberRows(rows)) return rows as SqlRow[];
+class Prepared {
+  readonly reader: boolean;
+  readonly #readonly: boolean;
+  #safeIntegers = false;
+
+  constructor(readonly statement: Database.Statement) {
+    this.reader = statement.reader;
+    this.#readonly = statement.readonly;
+    statement.safeIntegers(false);
   }
-  prepared.safeIntegers(true);
-  return settleExactRows(prepared.all(...args) as Record<string, unknown>[], int64Columns);
+
+  /**
+   * Rows as numbers, without a BigInt per integer, unless a column asks for 64 bits. An integer
+   * beyond 2^53 read as a number is rounded, so such a read is done again exactly; a read-only
+   * statement reads one snapshot each time, so the second answer stands on its own. Statements that
+   * write (RETURNING) run once, exactly.
+   */
+  read(args: unknown[], int64Columns: readonly string[] | undefined): SqlRow[] {
+    if ((int64Columns === undefined || int64Columns.length === 0) && this.#readonly) {
+      this.#integers(false);
+      const rows = this.statement.all(...args) as Record<string, unknown>[];
+      if (settleNumberRows(rows)) return rows as SqlRow[];
+    }
+    this.#integers(true);
+    return settleExactRows(this.statement.all(...args) as Record<string, unknown>[], int64Columns);
+  }
+
+  #integers(safe: boolean): void {
+    if (this.#safeIntegers === safe) return;
+    this.statement.safeIntegers(safe);
+    this.#safeIntegers = safe;
+  }
 }
 
 /** Blobs made plain in place; false when a number lies beyond 2^53 (an integer may have been rounded). */

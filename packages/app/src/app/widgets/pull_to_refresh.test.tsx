@@ -46,4 +46,29 @@ describe("PullToRefresh", () => {
     fireEvent.pointerUp(view, { clientY: 60 });
     expect([controller.status, onRefresh.mock.calls.length]).toEqual(["idle", 0]);
   });
+
+  it.each([
+    ["a pull's release", 60, 0],
+    ["a tap", 3, 1],
+  ])("%s over a card: the card's taps %d", (_label, travel, taps) => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <PullToRefresh controller={new RefreshController()} onRefresh={() => {}} header={() => null}>
+        <button type="button" onClick={onTap}>
+          card
+        </button>
+      </PullToRefresh>,
+    );
+    const card = container.querySelector("button")!;
+    fireEvent.pointerDown(card, { clientY: 100 });
+    fireEvent.pointerMove(card, { clientY: 100 + travel });
+    fireEvent.pointerUp(card, { clientY: 100 + travel });
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    // The next tap is a tap again.
+    fireEvent.pointerDown(card, { clientY: 100 });
+    fireEvent.pointerUp(card, { clientY: 100 });
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(taps + 1);
+  });
 });

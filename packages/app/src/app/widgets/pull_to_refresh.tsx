@@ -6,6 +6,8 @@ export type RefreshStatus = "idle" | "canRefresh" | "refreshing" | "completed" |
 
 // A pull moves the content by half the finger's travel.
 const PULL_RESISTANCE = 0.5;
+/** A finger that travelled this far pulled the view; the click its release makes is no tap. */
+const TAP_SLOP = 8;
 
 /** The refresh state of one pull-to-refresh view; the page ends a refresh through it. */
 export class RefreshController {
@@ -59,6 +61,7 @@ export const PullToRefresh = observer(function PullToRefresh({
 }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  const pulledAway = useRef(false);
   const [offset, setOffset] = useState(0);
   const status = controller.status;
 
@@ -79,6 +82,7 @@ export const PullToRefresh = observer(function PullToRefresh({
       ref={scroller}
       style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
       onPointerDown={(e) => {
+        pulledAway.current = false;
         if (busy || (scroller.current?.scrollTop ?? 0) > 0) return;
         start.current = e.clientY;
       }}
@@ -88,8 +92,9 @@ export const PullToRefresh = observer(function PullToRefresh({
         setOffset(pulled);
         controller.setStatus(pullStatus(pulled, headerHeight));
       }}
-      onPointerUp={() => {
+      onPointerUp={(e) => {
         if (start.current === null) return;
+        pulledAway.current = Math.abs(e.clientY - start.current) >= TAP_SLOP;
         start.current = null;
         if (controller.status === "canRefresh") {
           controller.setStatus("refreshing");
@@ -97,6 +102,13 @@ export const PullToRefresh = observer(function PullToRefresh({
         } else {
           setOffset(0);
         }
+      }}
+      onClickCapture={(e) => {
+        // A pull that ends over a card does not open it.
+        if (!pulledAway.current) return;
+        pulledAway.current = false;
+        e.stopPropagation();
+        e.preventDefault();
       }}
     >
       <div

@@ -68,3 +68,40 @@ it.each<[string, boolean, number, string | undefined]>([
   });
   expect(signedInUserOwner(net)).toBe(expected);
 });
+
+describe("the owner clause with its values", () => {
+  /** A filter whose sign-in becomes `after` while the watch's address is looked up. */
+  function flipping(before: boolean, after: boolean): BaseNetHealthService {
+    let isLogin = before;
+    return new BaseNetHealthService({
+      isLogin: () => isLogin,
+      userId: () => 42,
+      bearerToken: () => "",
+      device: () =>
+        ({
+          getLastMac: async () => {
+            isLogin = after;
+            return "11:22:33:44:55:66";
+          },
+        }) as never,
+    });
+  }
+
+  it.each<[string, boolean, boolean, string, (string | null)[]]>([
+    ["signed in", true, true, "(mac = ? or mac = ?)", ["net_user_id_42", "11:22:33:44:55:66"]],
+    ["signed out", false, false, "mac = ?", ["11:22:33:44:55:66"]],
+    ["signed out during the look-up", true, false, "mac = ?", ["11:22:33:44:55:66"]],
+    [
+      "signed in during the look-up",
+      false,
+      true,
+      "(mac = ? or mac = ?)",
+      ["net_user_id_42", "11:22:33:44:55:66"],
+    ],
+  ])("%s: one placeholder per value, as the rows it finds", async (_, before, after, where, args) => {
+    const owners = await flipping(before, after).getDeviceOwners();
+    expect(owners).toEqual({ where, args });
+    const sql = `SELECT count(*) AS n FROM weight WHERE ${owners.where}`;
+    await expect(db.rawQuery(sql, owners.args)).resolves.toHaveLength(1);
+  });
+});

@@ -19,6 +19,15 @@ export const fromLocator: RowOwnerSources = {
 };
 
 export const userOwnerPrefix = "net_user_id_";
+
+/** The owner clause of a history query and its values, in placeholder order. */
+export interface DeviceOwners {
+  readonly where: string;
+  readonly args: readonly (string | null)[];
+}
+
+const userAndWatch = "(mac = ? or mac = ?)";
+const watchOnly = "mac = ?";
 /** Any owner that is a user (the underscores match any one character, as SQL LIKE reads them). */
 export const userOwnerPattern = "net_user_id_%";
 
@@ -45,7 +54,18 @@ export class BaseNetHealthService {
   }
 
   async getDeviceMacWhere(): Promise<string> {
-    return this.canSync ? "(mac = ? or mac = ?)" : "mac = ?";
+    return this.canSync ? userAndWatch : watchOnly;
+  }
+
+  /**
+   * The clause and its values from one reading of the sign-in, so their placeholders always agree
+   * (asked apart, a sign-out between the two answers gives two placeholders one value).
+   */
+  async getDeviceOwners(): Promise<DeviceOwners> {
+    const device = await this.owners.device().getLastMac();
+    return this.canSync
+      ? { where: userAndWatch, args: [this.getUserMac() ?? null, device] }
+      : { where: watchOnly, args: [device] };
   }
 
   /** In placeholder order; a missing user owner is null, which matches no row. */

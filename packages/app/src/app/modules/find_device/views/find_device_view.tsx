@@ -107,19 +107,26 @@ export class HeroGroup extends Component<{ scopeKey: string; children: ReactNode
   }
 
   override componentDidUpdate(_previous: unknown, _state: unknown, seen: Map<string, DOMRect> | null): void {
-    for (const [tag, el] of this.members) {
-      if (typeof el.animate !== "function") return;
+    const members = [...this.members].filter(([, el]) => typeof el.animate === "function");
+    // Every move is stopped first and every place read after, so the update costs one layout
+    // rather than one for each part (a stopped move is a style change the next read lays out).
+    const stopped = members.map(([, el]) => {
       const run = this.runs.get(el);
       const runAt = run?.animation.currentTime;
       run?.animation.cancel();
-      const now = el.getBoundingClientRect();
+      return { run, runAt };
+    });
+    const places = members.map(([, el]) => el.getBoundingClientRect());
+    members.forEach(([tag, el], i) => {
+      const { run, runAt } = stopped[i] as (typeof stopped)[number];
+      const now = places[i] as DOMRect;
       const before = seen?.get(tag);
       if (run && typeof runAt === "number" && samePlace(now, run.target)) {
         this.play(el, run.keyframes, now, runAt);
-        continue;
+        return;
       }
       this.runs.delete(el);
-      if (!before || samePlace(before, now) || !(now.width > 0) || !(now.height > 0)) continue;
+      if (!before || samePlace(before, now) || !(now.width > 0) || !(now.height > 0)) return;
       const dx = before.left + before.width / 2 - (now.left + now.width / 2);
       const dy = before.top + before.height / 2 - (now.top + now.height / 2);
       const sx = before.width / now.width;
@@ -133,7 +140,7 @@ export class HeroGroup extends Component<{ scopeKey: string; children: ReactNode
         now,
         0,
       );
-    }
+    });
   }
 
   private play(el: HTMLElement, keyframes: Keyframe[], target: DOMRect, at: number): void {
