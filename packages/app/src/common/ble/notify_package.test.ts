@@ -1,6 +1,12 @@
 import { seededInstalledPackages } from "@palvinor/simulator";
 import { describe, expect, it } from "vitest";
-import { NotifyPackage, QuorvelPackages, TarvoPackages, TobPackages, YarpPackages } from "./notify_package.ts";
+import {
+  NotifyPackage,
+  QuorvelPackages,
+  TarvoPackages,
+  TobPackages,
+  YarpPackages,
+} from "./notify_package.ts";
 
 const familyPackages = [
   ...QuorvelPackages.morePackages,
