@@ -1,9 +1,5 @@
-import type {
-  BackgroundWorker,
-  BackgroundWorkerLauncher,
-  BackgroundWorkerStart,
-} from "../worker/background_worker.ts";
-import { Listeners } from "../worker/listeners.ts";
+import type { BackgroundWorkerLauncher, BackgroundWorkerStart } from "../worker/background_worker.ts";
+import { PortBackgroundWorker } from "../worker/port_background_worker.ts";
 import {
   BackgroundWorkerError,
   isControlMessage,
@@ -11,18 +7,14 @@ import {
 } from "../worker/worker_protocol.ts";
 import type { SqlWorkerDriverFactory } from "./sql_worker_driver_factory.ts";
 
-class WebBackgroundWorker implements BackgroundWorker {
-  private readonly messages: Listeners<unknown>;
-  private readonly errors = new Listeners<Error>(() => {});
+class WebBackgroundWorker extends PortBackgroundWorker {
   readonly ready: Promise<void>;
 
   constructor(
     private readonly worker: Worker,
-    private readonly port: MessagePort,
+    port: MessagePort,
   ) {
-    this.messages = new Listeners(() => {
-      port.onmessage = (event: MessageEvent) => this.messages.emit(event.data);
-    });
+    super(port);
     this.ready = new Promise((resolve, reject) => {
       worker.onmessage = (event: MessageEvent) => {
         const data: unknown = event.data;
@@ -49,27 +41,9 @@ class WebBackgroundWorker implements BackgroundWorker {
     this.worker.postMessage(message, transfer);
   }
 
-  post(message: unknown, transfer: readonly Transferable[] = []): void {
-    this.port.postMessage(message, [...transfer]);
-  }
-
-  onMessage(listener: (message: unknown) => void) {
-    return this.messages.add(listener);
-  }
-
-  onError(listener: (error: Error) => void) {
-    return this.errors.add(listener);
-  }
-
   async terminate(): Promise<void> {
     this.worker.terminate();
-    this.port.close();
-    this.messages.clear();
-    this.errors.clear();
-  }
-
-  dispose(): void {
-    void this.terminate();
+    this.closePort();
   }
 }
 

@@ -1,27 +1,19 @@
 import { type TransferListItem, Worker } from "node:worker_threads";
-import type {
-  BackgroundWorker,
-  BackgroundWorkerLauncher,
-  BackgroundWorkerStart,
-} from "../worker/background_worker.ts";
-import { Listeners } from "../worker/listeners.ts";
+import type { BackgroundWorkerLauncher, BackgroundWorkerStart } from "../worker/background_worker.ts";
+import { PortBackgroundWorker } from "../worker/port_background_worker.ts";
 import { BackgroundWorkerError, isControlMessage } from "../worker/worker_protocol.ts";
 import type { NodeWorkerData } from "./node_worker_main.ts";
 
 const bootstrap = new URL("./node_worker_bootstrap.mjs", import.meta.url);
 
-class NodeBackgroundWorker implements BackgroundWorker {
-  private readonly messages: Listeners<unknown>;
-  private readonly errors = new Listeners<Error>(() => {});
+class NodeBackgroundWorker extends PortBackgroundWorker {
   readonly ready: Promise<void>;
 
   constructor(
     private readonly worker: Worker,
-    private readonly port: MessagePort,
+    port: MessagePort,
   ) {
-    this.messages = new Listeners(() => {
-      port.onmessage = (event: MessageEvent) => this.messages.emit(event.data);
-    });
+    super(port);
     this.ready = new Promise((resolve, reject) => {
       worker.on("message", (data: unknown) => {
         if (!isControlMessage(data)) return;
@@ -43,27 +35,9 @@ class NodeBackgroundWorker implements BackgroundWorker {
     this.errors.emit(error);
   }
 
-  post(message: unknown, transfer: readonly Transferable[] = []): void {
-    this.port.postMessage(message, [...transfer]);
-  }
-
-  onMessage(listener: (message: unknown) => void) {
-    return this.messages.add(listener);
-  }
-
-  onError(listener: (error: Error) => void) {
-    return this.errors.add(listener);
-  }
-
   async terminate(): Promise<void> {
-    this.port.close();
-    this.messages.clear();
-    this.errors.clear();
+    this.closePort();
     await this.worker.terminate();
-  }
-
-  dispose(): void {
-    void this.terminate();
   }
 }
 

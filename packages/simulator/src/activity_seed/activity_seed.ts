@@ -10,6 +10,7 @@
 // Days are local calendar days; a wall minute a clock change skips holds no row.
 import type { SqlBatch } from "@palvinor/platform";
 import { strangerWatch } from "../cardio_seed/cardio_seed.ts";
+import { runDaysEnding, type SeedRunOptions } from "../cardio_seed/seed_run.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 import {
   addManualRows,
@@ -29,21 +30,7 @@ import {
 /** An account that is not the user's: its hand-entered rows must never reach the user's pages. */
 export const strangerAccount = "net_user_id_999999";
 
-export interface ActivitySeedOptions {
-  readonly seed: number;
-  /** Any time on the last day of the run. */
-  readonly lastDay: Date;
-  /** Days of the run, the last one included. */
-  readonly days: number;
-  /** The watch's address. */
-  readonly watch: string;
-  /** The account's owner, "net_user_id_" and its id. */
-  readonly user: string;
-  /** No row at or after this moment (the phone's now on a day still running). */
-  readonly until?: Date;
-  /** The fixed days (default true); false gives drawn days only. */
-  readonly fixtures?: boolean;
-}
+export type ActivitySeedOptions = SeedRunOptions;
 
 /**
  * Who holds a day's watch-made rows: both owners with equal copies, both with one copy larger at
@@ -129,11 +116,7 @@ export function addActivitySeed(batch: SqlBatch, seed: ActivitySeed): void {
 }
 
 function runDays(options: ActivitySeedOptions): Date[] {
-  const last = options.lastDay;
-  const days: Date[] = [];
-  for (let back = options.days - 1; back >= 0; back--)
-    days.push(new Date(last.getFullYear(), last.getMonth(), last.getDate() - back));
-  return days;
+  return runDaysEnding(options.lastDay, options.days);
 }
 
 const sameDay = (a: Date | undefined, b: Date) => a !== undefined && a.getTime() === b.getTime();

@@ -15,24 +15,12 @@ import {
   cardioRowAt,
   cardioTables,
 } from "./cardio_rows.ts";
+import { runDaysEnding, type SeedRunOptions } from "./seed_run.ts";
 
 /** A watch that is neither the user's nor bound: its rows must never reach the user's pages. */
 export const strangerWatch = "11:22:33:44:55:66";
 
-export interface CardioSeedOptions {
-  readonly seed: number;
-  /** Any time on the last day of the run. */
-  readonly lastDay: Date;
-  /** Days of the run, the last one included. */
-  readonly days: number;
-  /** The watch's address. */
-  readonly watch: string;
-  /** The account's owner, "net_user_id_" and its id. */
-  readonly user: string;
-  /** No reading at or after this moment (the phone's now on a day still running). */
-  readonly until?: Date;
-  /** The fixed days (default true); false gives drawn days only. */
-  readonly fixtures?: boolean;
+export interface CardioSeedOptions extends SeedRunOptions {
   /**
    * "drawn" (default): per hour both copies, one owner's or none, and a stranger now and then;
    * "both": every reading under both owners and nothing else, for a table of a known size.
@@ -84,11 +72,7 @@ export function addCardioSeed(batch: SqlBatch, seed: CardioSeed): void {
 }
 
 function runDays(options: CardioSeedOptions): Date[] {
-  const last = options.lastDay;
-  const days: Date[] = [];
-  for (let back = options.days - 1; back >= 0; back--)
-    days.push(new Date(last.getFullYear(), last.getMonth(), last.getDate() - back));
-  return days;
+  return runDaysEnding(options.lastDay, options.days);
 }
 
 const sameDay = (a: Date | undefined, b: Date) => a !== undefined && a.getTime() === b.getTime();

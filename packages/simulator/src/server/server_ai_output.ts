@@ -7,6 +7,7 @@ import {
   periodReport,
   workoutReport,
 } from "./server_ai_compose.ts";
+import { jsonReply, parseJsonObject } from "./server_replies.ts";
 
 // The server's request, reply and user, by shape: importing its types would make a cycle with the
 // server that holds this group.
@@ -105,27 +106,27 @@ export class ServerAiOutput {
     if (!content && !rated) return undefined;
     const query = new URL(request.path, "http://server.invalid").searchParams;
     const user = userOf(request);
-    if (!user) return json({ status: 401, message: "Unauthenticated." });
+    if (!user) return jsonReply({ status: 401, message: "Unauthenticated." });
     if (content && request.method === "GET") {
       const date = query.get(content.param) ?? "";
-      if (!validDate(content.kind, date)) return json({ message: `invalid ${content.param}` }, 400);
+      if (!validDate(content.kind, date)) return jsonReply({ message: `invalid ${content.param}` }, 400);
       return this.content(user, content.kind, date);
     }
-    if (!rated) return json({ message: "method not allowed" }, 405);
+    if (!rated) return jsonReply({ message: "method not allowed" }, 405);
     const [, action, rawDate] = rated;
     const kind = Number(query.get("type"));
     const date = decodeURIComponent(rawDate ?? "");
-    if (!isKind(kind) || !validDate(kind, date)) return json({ message: "invalid date or type" }, 400);
+    if (!isKind(kind) || !validDate(kind, date)) return jsonReply({ message: "invalid date or type" }, 400);
     const ratings = this.of(user.id).ratings;
     if (action === "feedback_status" && request.method === "GET") {
-      return json({ status: 200, feedback_status: ratings.get(key(kind, date))?.feedbackStatus ?? 0 });
+      return jsonReply({ status: 200, feedback_status: ratings.get(key(kind, date))?.feedbackStatus ?? 0 });
     }
-    if (request.method !== "POST") return json({ message: "method not allowed" }, 405);
-    const body = jsonObject(request.body);
-    if (!body) return json({ message: "the body is not a JSON object" }, 400);
+    if (request.method !== "POST") return jsonReply({ message: "method not allowed" }, 405);
+    const body = parseJsonObject(request.body);
+    if (!body) return jsonReply({ message: "the body is not a JSON object" }, 400);
     if (action === "like") {
       ratings.set(key(kind, date), { feedbackStatus: 1 });
-      return json({ status: 200 });
+      return jsonReply({ status: 200 });
     }
     const reason = body.not_like_reason;
     const choices = body.choices;
@@ -134,13 +135,13 @@ export class ServerAiOutput {
       !Array.isArray(choices) ||
       !choices.every((c): c is number => Number.isInteger(c))
     ) {
-      return json({
+      return jsonReply({
         status: 422,
         errors: { choices: ["A reason and a list of integer choice codes are needed."] },
       });
     }
     ratings.set(key(kind, date), { feedbackStatus: 2, reason, choices });
-    return json({ status: 200 });
+    return jsonReply({ status: 200 });
   }
 
   private content(user: AiUser, kind: ServerAiKind, date: string): AiReply {
@@ -150,13 +151,13 @@ export class ServerAiOutput {
     if (text) {
       const haveRead = text.read;
       text.read = true;
-      return json({ status: 200, output: text.output, have_read: haveRead, copy_info: text.copyInfo });
+      return jsonReply({ status: 200, output: text.output, have_read: haveRead, copy_info: text.copyInfo });
     }
     const output = this.compose(user.id, kind, date);
-    if (output === undefined) return json({ status: 400, message: noContentMessages[kind] });
+    if (output === undefined) return jsonReply({ status: 400, message: noContentMessages[kind] });
     const haveRead = ai.served.has(k);
     ai.served.add(k);
-    return json({ status: 200, output, have_read: haveRead, copy_info: aiCopyInfo });
+    return jsonReply({ status: 200, output, have_read: haveRead, copy_info: aiCopyInfo });
   }
 
   private compose(userId: number, kind: ServerAiKind, date: string): string | undefined {
@@ -192,23 +193,4 @@ function isKind(value: number): value is ServerAiKind {
 
 function validDate(kind: ServerAiKind, date: string): boolean {
   return kind === 4 ? /^\d{1,20}$/.test(date) : /^\d{4}-\d{2}-\d{2}$/.test(date);
-}
-
-function json(value: unknown, status = 200): AiReply {
-  return {
-    status,
-    contentType: "application/json; charset=utf-8",
-    body: new TextEncoder().encode(JSON.stringify(value)),
-  };
-}
-
-function jsonObject(body: Uint8Array): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(new TextDecoder().decode(body));
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }

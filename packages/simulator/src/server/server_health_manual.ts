@@ -1,5 +1,7 @@
 // Hand-entered health records, per user and kind, keyed by their create_time. A deletion keeps the
 // record as a tombstone with a new update_time, so every phone hears of it in its next download.
+
+import { jsonReply, parseJsonObject } from "./server_replies.ts";
 import type { ServerReply, ServerRequest, ServerUser } from "./server_types.ts";
 
 /** The kinds by their path segment. */
@@ -73,12 +75,12 @@ export class ServerHealthManual {
     const kind = match[1] as ServerManualKind;
     const action = match[2] ?? "record";
     const allowed = { record: "PUT", list: "GET", delete: "POST" }[action];
-    if (request.method !== allowed) return json({ message: "method not allowed" }, 405);
+    if (request.method !== allowed) return jsonReply({ message: "method not allowed" }, 405);
     const user = userOf(request);
-    if (!user) return json({ status: 401, message: "Unauthenticated." });
+    if (!user) return jsonReply({ status: 401, message: "Unauthenticated." });
     if (action === "list") return this.list(user.id, kind, request);
-    const body = jsonObject(request.body);
-    if (!body) return json({ message: "the body is not a JSON object" }, 400);
+    const body = parseJsonObject(request.body);
+    if (!body) return jsonReply({ message: "the body is not a JSON object" }, 400);
     return action === "record" ? this.put(user.id, kind, body) : this.delete(user.id, kind, body);
   }
 
@@ -101,7 +103,7 @@ export class ServerHealthManual {
       if (fits) values[key] = value as number;
       else errors[key] = [integer ? "must be a whole number" : "must be a number"];
     }
-    if (Object.keys(errors).length > 0) return json({ status: 422, errors });
+    if (Object.keys(errors).length > 0) return jsonReply({ status: 422, errors });
     this.recordsOf(userId, kind).set(createTime, {
       timestamp,
       values,
@@ -109,13 +111,13 @@ export class ServerHealthManual {
       updateTime: this.tick(),
       deleted: false,
     });
-    return json({ status: 200 });
+    return jsonReply({ status: 200 });
   }
 
   private delete(userId: number, kind: ServerManualKind, body: Record<string, unknown>): ServerReply {
     const createTimes = body.create_times;
     if (!Array.isArray(createTimes) || !createTimes.every((t) => Number.isSafeInteger(t))) {
-      return json({ status: 422, errors: { create_times: ["must be a list of whole numbers"] } });
+      return jsonReply({ status: 422, errors: { create_times: ["must be a list of whole numbers"] } });
     }
     const records = this.recordsOf(userId, kind);
     for (const createTime of createTimes as number[]) {
@@ -124,7 +126,7 @@ export class ServerHealthManual {
         records.set(createTime, { ...record, updateTime: this.tick(), deleted: true });
       }
     }
-    return json({ status: 200 });
+    return jsonReply({ status: 200 });
   }
 
   private list(userId: number, kind: ServerManualKind, request: ServerRequest): ServerReply {
@@ -139,7 +141,7 @@ export class ServerHealthManual {
       limit < 1 ||
       limit > maxLimit
     ) {
-      return json({ message: "start_time, page and limit must be whole numbers" }, 400);
+      return jsonReply({ message: "start_time, page and limit must be whole numbers" }, 400);
     }
     const changed = this.records(userId, kind)
       .filter((r) => r.updateTime >= startTime)
@@ -151,7 +153,7 @@ export class ServerHealthManual {
       update_time: r.updateTime,
       status: r.deleted ? 0 : 1,
     }));
-    return json({ status: 200, count: changed.length, data });
+    return jsonReply({ status: 200, count: changed.length, data });
   }
 
   private recordsOf(userId: number, kind: ServerManualKind): Map<number, ServerManualRecord> {
@@ -179,23 +181,4 @@ function wholeNumber(text: string | null): number | undefined {
   if (text === null || !/^\d{1,16}$/.test(text)) return undefined;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : undefined;
-}
-
-function json(value: unknown, status = 200): ServerReply {
-  return {
-    status,
-    contentType: "application/json; charset=utf-8",
-    body: new TextEncoder().encode(JSON.stringify(value)),
-  };
-}
-
-function jsonObject(body: Uint8Array): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(new TextDecoder().decode(body));
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -1,3 +1,4 @@
+import { jsonReply, parseJsonObject } from "./server_replies.ts";
 import type { ServerEndpoints, ServerReply, ServerRequest, ServerUser } from "./server_types.ts";
 
 // The health server's day arrays (heart rate, respiration rate, blood oxygen, temperature: 1,440
@@ -92,30 +93,30 @@ export class ServerHealthMinute implements ServerEndpoints {
     const valueKind = Object.hasOwn(valueKinds, word) ? (word as ServerDayValueKind) : undefined;
     if (!arrayKind && !valueKind) return undefined;
     const user = userOf(request);
-    if (!user) return json({ status: 401, message: "Unauthenticated." });
-    if (!isDay(day)) return json({ status: 422, errors: { date: ["The date must be yyyy-MM-dd."] } });
+    if (!user) return jsonReply({ status: 401, message: "Unauthenticated." });
+    if (!isDay(day)) return jsonReply({ status: 422, errors: { date: ["The date must be yyyy-MM-dd."] } });
     if (request.method === "GET") {
       const data = arrayKind
         ? this.dayArray(user.id, arrayKind, day)
         : this.dayValue(user.id, valueKind!, day);
-      if (data === undefined) return json({ status: 404, message: "No data for this day." });
-      return json({ status: 200, data });
+      if (data === undefined) return jsonReply({ status: 404, message: "No data for this day." });
+      return jsonReply({ status: 200, data });
     }
-    if (request.method !== "PUT") return json({ message: "method not allowed" }, 405);
-    const body = jsonObject(request.body);
-    if (!body) return json({ message: "the body is not a JSON object" }, 400);
+    if (request.method !== "PUT") return jsonReply({ message: "method not allowed" }, 405);
+    const body = parseJsonObject(request.body);
+    if (!body) return jsonReply({ message: "the body is not a JSON object" }, 400);
     const { data } = body;
     if (arrayKind) {
       if (!isDayArray(data)) {
-        return json({ status: 422, errors: { data: [`The data must be ${slotsPerDay} integers.`] } });
+        return jsonReply({ status: 422, errors: { data: [`The data must be ${slotsPerDay} integers.`] } });
       }
       this.putDayArray(user.id, arrayKind, day, data);
     } else {
       if (!Number.isSafeInteger(data))
-        return json({ status: 422, errors: { data: ["The data must be an integer."] } });
+        return jsonReply({ status: 422, errors: { data: ["The data must be an integer."] } });
       this.putDayValue(user.id, valueKind!, day, data as number);
     }
-    return json({ status: 200 });
+    return jsonReply({ status: 200 });
   }
 
   private of(userId: number): UserDays {
@@ -148,23 +149,4 @@ function isDay(text: string): boolean {
 
 function isDayArray(data: unknown): data is number[] {
   return Array.isArray(data) && data.length === slotsPerDay && data.every((v) => Number.isSafeInteger(v));
-}
-
-function json(value: unknown, status = 200): ServerReply {
-  return {
-    status,
-    contentType: "application/json; charset=utf-8",
-    body: new TextEncoder().encode(JSON.stringify(value)),
-  };
-}
-
-function jsonObject(body: Uint8Array): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(new TextDecoder().decode(body));
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -1,20 +1,12 @@
 // The stress day arrays and the workouts of the health sync, per user and in memory.
+
+import { jsonReply } from "./server_replies.ts";
 import type { ServerEndpoints, ServerReply, ServerRequest, ServerUser } from "./server_types.ts";
 
 const daySlots = 1440;
 const sportPageLimit = 10;
 /** The valid-date type of stress days. */
 export const validStressType = 9;
-
-const encoder = new TextEncoder();
-
-function json(value: unknown, status = 200): ServerReply {
-  return {
-    status,
-    contentType: "application/json; charset=utf-8",
-    body: encoder.encode(JSON.stringify(value)),
-  };
-}
 
 /** A workout as the server keeps it: the record as sent. */
 export type ServerWorkout = Readonly<Record<string, unknown>>;
@@ -119,34 +111,34 @@ export class ServerHealthStressSport implements ServerEndpoints {
     const isSport = path === "/person/health/sport/" || path === "/person/health/sport/list";
     if (!isStress && !isSport) return undefined;
     const user = userOf(request);
-    if (!user) return json({ status: 401, message: "Unauthenticated." });
+    if (!user) return jsonReply({ status: 401, message: "Unauthenticated." });
     if (isStress) return this.stress(request, user.id, path.slice(stressPath.length));
     if (request.method === "PUT" && path === "/person/health/sport/") return this.setSport(request, user.id);
     if (request.method === "GET" && path === "/person/health/sport/list")
       return this.sportList(request, user.id);
-    return json({ message: "not found" }, 404);
+    return jsonReply({ message: "not found" }, 404);
   }
 
   private stress(request: ServerRequest, userId: number, day: string): ServerReply {
-    if (!dayPattern.test(day)) return json({ status: 422, errors: { date: ["Not a day"] } });
-    if (request.method === "GET") return json({ status: 200, data: this.stressDay(userId, day) });
-    if (request.method !== "PUT") return json({ message: "not found" }, 404);
+    if (!dayPattern.test(day)) return jsonReply({ status: 422, errors: { date: ["Not a day"] } });
+    if (request.method === "GET") return jsonReply({ status: 200, data: this.stressDay(userId, day) });
+    if (request.method !== "PUT") return jsonReply({ message: "not found" }, 404);
     const body = readBody(request);
     const data = isMap(body) ? body.data : undefined;
     if (!isIntList(data) || data.length !== daySlots) {
-      return json({ status: 422, errors: { data: ["1440 integers required"] } });
+      return jsonReply({ status: 422, errors: { data: ["1440 integers required"] } });
     }
     this.putStressDay(userId, day, data);
-    return json({ status: 200 });
+    return jsonReply({ status: 200 });
   }
 
   private setSport(request: ServerRequest, userId: number): ServerReply {
     const body = readBody(request);
-    if (!isMap(body)) return json({ status: 422, errors: { body: ["A workout required"] } });
+    if (!isMap(body)) return jsonReply({ status: 422, errors: { body: ["A workout required"] } });
     const fault = workoutFault(body);
-    if (fault !== undefined) return json({ status: 422, errors: { [fault]: ["Invalid"] } });
+    if (fault !== undefined) return jsonReply({ status: 422, errors: { [fault]: ["Invalid"] } });
     this.putWorkout(userId, body);
-    return json({ status: 200 });
+    return jsonReply({ status: 200 });
   }
 
   private sportList(request: ServerRequest, userId: number): ServerReply {
@@ -155,11 +147,11 @@ export class ServerHealthStressSport implements ServerEndpoints {
     const page = Number(query.get("page") ?? "0");
     const limit = Number(query.get("limit") ?? String(sportPageLimit));
     if (![startTime, page, limit].every(Number.isSafeInteger) || page < 0 || limit < 1) {
-      return json({ status: 422, errors: { page: ["Invalid paging"] } });
+      return jsonReply({ status: 422, errors: { page: ["Invalid paging"] } });
     }
     const all = this.workouts(userId).filter((w) => (w.datetime as number) >= startTime);
     const sports = all.slice(page * limit, (page + 1) * limit);
-    return json({ status: 200, count: all.length, sports });
+    return jsonReply({ status: 200, count: all.length, sports });
   }
 
   private of(userId: number): UserStressSport {

@@ -1,4 +1,4 @@
-// Reply and request helpers the account, code and sharing groups share.
+// Reply and request helpers the server's endpoint groups share.
 import type { ServerReply, ServerRequest } from "./server_types.ts";
 
 export type Json = Record<string, unknown>;
@@ -21,9 +21,13 @@ export const unauthenticated = (): ServerReply => jsonReply({ status: 401, messa
 
 /** The body as an object, or undefined when it is not one (an empty body is an empty object). */
 export function jsonObject(request: ServerRequest): Json | undefined {
-  if (request.body.length === 0) return {};
+  return request.body.length === 0 ? {} : parseJsonObject(request.body);
+}
+
+/** Bytes as a JSON object, or undefined when they are not one (empty bytes included). */
+export function parseJsonObject(body: Uint8Array): Json | undefined {
   try {
-    const value: unknown = JSON.parse(new TextDecoder().decode(request.body));
+    const value: unknown = JSON.parse(new TextDecoder().decode(body));
     return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : undefined;
   } catch {
     return undefined;

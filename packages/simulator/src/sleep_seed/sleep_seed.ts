@@ -6,6 +6,7 @@
 // with one segment longer or a few segments missing, as an upload cut short leaves them. Each day
 // draws from its own stream, so a day comes out the same whatever run holds it.
 import type { SqlBatch, SqlDatabase } from "@palvinor/platform";
+import { runDaysEnding } from "../cardio_seed/seed_run.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 import { addSleepRows, type SleepRow, sleepMinuteMicros, sleepRowAt, sleepRowCopy } from "./sleep_rows.ts";
 
@@ -93,11 +94,7 @@ export async function writeSeededSleep(
 }
 
 export function sleepRunDays(options: Pick<SleepSeedOptions, "today" | "days">): Date[] {
-  const t = options.today;
-  const days: Date[] = [];
-  for (let back = options.days - 1; back >= 0; back--)
-    days.push(new Date(t.getFullYear(), t.getMonth(), t.getDate() - back));
-  return days;
+  return runDaysEnding(options.today, options.days);
 }
 
 /** Stage codes of a night, drawn with light sleep most often. */

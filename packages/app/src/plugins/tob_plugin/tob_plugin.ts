@@ -1,9 +1,10 @@
 import { type ChannelRegistry, createLogger, MethodChannel, PlatformException } from "@palvinor/platform";
 import { makeObservable, observableRef } from "mobx";
 import { BleHub } from "#common/ble/ble_hub.ts";
-import { BlePlugin, type DialModel } from "#common/ble/ble_plugin.ts";
+import type { DialModel } from "#common/ble/ble_plugin.ts";
 import type { FamilyMessageHandler } from "#common/ble/ble_plugin_registry.ts";
 import { BleState, BleType } from "#common/ble/ble_type.ts";
+import { NativeSdkPlugin } from "#common/ble/native_sdk_plugin.ts";
 import type { JsonMap } from "#common/data/json_fields.ts";
 import type { LongSit } from "#common/data/long_sit.ts";
 import type { NotDisturb } from "#common/data/not_disturb.ts";
@@ -57,7 +58,7 @@ export interface TobPluginDeps extends Partial<Pick<TobSyncDeps, "hub" | "bus" |
  * "ble_tob_msg" message. It holds the state its concerns share and hands each operation to its concern.
  */
 export class TobPlugin
-  extends BlePlugin
+  extends NativeSdkPlugin
   implements TobPluginState, TobSyncHost, TobMessagesHost, FamilyMessageHandler
 {
   readonly family = BleType.tob;
@@ -172,26 +173,13 @@ export class TobPlugin
     return { model: this.firmware.firmwareType, dialVersion: "1.0.0" };
   }
 
-  // Link.
-  override async init(): Promise<void> {
-    await this.channel.invokeMethod("init");
-  }
+  // Link: starting, pairing, disconnecting and the state are the channel's own calls.
   override async connect(mac: string): Promise<void> {
     if (!this.initialised) {
       await this.init();
       this.initialised = true;
     }
     await this.channel.invokeMethod("connect", { mac });
-  }
-  override async pair(_isOpenDialog: boolean): Promise<void> {
-    await this.channel.invokeMethod("pair");
-  }
-  override async disconnect(): Promise<void> {
-    await this.channel.invokeMethod("disconnect");
-  }
-  override async getStatus(): Promise<string | undefined> {
-    const status = await this.channel.invokeMethod("getStatus");
-    return typeof status === "string" ? status : undefined;
   }
   /** The watch's later "clearData" message is ignored. */
   override async reset(): Promise<void> {

@@ -8,8 +8,9 @@ import {
 import { makeObservable, observableRef } from "mobx";
 import type { AppSettings } from "#common/app_settings.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
-import { BlePlugin, type DialModel } from "#common/ble/ble_plugin.ts";
+import type { DialModel } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
+import { NativeSdkPlugin } from "#common/ble/native_sdk_plugin.ts";
 import type { LongSit } from "#common/data/long_sit.ts";
 import type { NotDisturb } from "#common/data/not_disturb.ts";
 import type { System } from "#common/data/system.ts";
@@ -67,7 +68,7 @@ export interface YarpPluginDeps {
  * The Yarp family's plugin: every watch operation is a call to the host's native SDK. It holds
  * the state its concerns share and hands each operation to the concern it belongs to.
  */
-export class YarpPlugin extends BlePlugin implements YarpPluginState, YarpSyncHost {
+export class YarpPlugin extends NativeSdkPlugin implements YarpPluginState, YarpSyncHost {
   readonly family = BleType.yarp;
 
   device = new YarpDevice();
@@ -166,11 +167,7 @@ export class YarpPlugin extends BlePlugin implements YarpPluginState, YarpSyncHo
     return { model: this.device.deviceProduct, dialVersion: "1.0.0" };
   }
 
-  // Connection and life cycle.
-  override async init(): Promise<void> {
-    await this.channel.invokeMethod("init");
-  }
-
+  // Connection and life cycle: starting, pairing, disconnecting and the state are the channel's own calls.
   /** Starts the SDK once (a failed start is tried again next time), then connects. */
   override async connect(mac: string): Promise<void> {
     if (!this.isInit) {
@@ -190,16 +187,6 @@ export class YarpPlugin extends BlePlugin implements YarpPluginState, YarpSyncHo
     if (!this.isInit) return;
     this.settings.forgetState();
     await this.channel.invokeMethod("connect", { mac });
-  }
-  override async pair(_isOpenDialog: boolean): Promise<void> {
-    await this.channel.invokeMethod("pair");
-  }
-  override async disconnect(): Promise<void> {
-    await this.channel.invokeMethod("disconnect");
-  }
-  override async getStatus(): Promise<string | undefined> {
-    const status = await this.channel.invokeMethod("getStatus");
-    return typeof status === "string" ? status : undefined;
   }
   override async onForground(): Promise<void> {
     await this.channel.invokeMethod("onForground");

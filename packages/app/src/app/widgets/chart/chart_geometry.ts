@@ -1,5 +1,6 @@
 import {
   BAR_TOUCH_EXTRA,
+  type BarChartAlignment,
   type BarChartData,
   type BarChartGroupData,
   type BarTouchedSpot,
@@ -68,14 +69,17 @@ export interface GroupLayout {
   readonly rods: readonly number[];
 }
 
-/** Where the groups and their rods stand across a plot `width` wide. */
-export function barLayout(data: BarChartData, width: number): GroupLayout[] {
-  const groups = data.barGroups;
-  const widths = groups.map(groupWidth);
-  const total = widths.reduce((a, b) => a + b, 0);
-  const n = groups.length;
-  const alignment = data.alignment ?? "spaceEvenly";
-  const gap = data.groupsSpace ?? 16;
+/**
+ * Where the first group starts and the space between two groups, for `n` groups `total` wide in
+ * all across a plot `width` wide; `gap` is the space of the alignments that pack the groups.
+ */
+export function groupSpacing(
+  alignment: BarChartAlignment,
+  n: number,
+  total: number,
+  width: number,
+  gap: number,
+): { readonly start: number; readonly space: number } {
   let start: number;
   let space: number;
   switch (alignment) {
@@ -104,6 +108,18 @@ export function barLayout(data: BarChartData, width: number): GroupLayout[] {
       start = (width - total - gap * (n - 1)) / 2;
       break;
   }
+  return { start, space };
+}
+
+/** Where the groups and their rods stand across a plot `width` wide. */
+export function barLayout(data: BarChartData, width: number): GroupLayout[] {
+  const groups = data.barGroups;
+  const widths = groups.map(groupWidth);
+  const total = widths.reduce((a, b) => a + b, 0);
+  const n = groups.length;
+  const alignment = data.alignment ?? "spaceEvenly";
+  const gap = data.groupsSpace ?? 16;
+  const { start, space } = groupSpacing(alignment, n, total, width, gap);
   const out: GroupLayout[] = [];
   let left = start;
   groups.forEach((group, i) => {

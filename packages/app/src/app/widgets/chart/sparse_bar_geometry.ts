@@ -11,7 +11,7 @@ import {
   type Offset,
   type Size,
 } from "./chart_data.ts";
-import { yPixel } from "./chart_geometry.ts";
+import { groupSpacing, yPixel } from "./chart_geometry.ts";
 
 // A bar chart of many evenly spread groups of one rod each, of which few carry a value (a day's
 // readings at their minutes): positions are arithmetic, so drawing costs the bars that show and a
@@ -58,22 +58,8 @@ export function sparseLayout(
 ): SparseLayout {
   const n = groupCount;
   const total = n * rodWidth;
-  let start: number;
-  let space: number;
-  switch (alignment) {
-    case "spaceEvenly":
-      space = (width - total) / (n + 1);
-      start = space;
-      break;
-    case "spaceAround":
-      space = (width - total) / n;
-      start = space / 2;
-      break;
-    case "spaceBetween":
-      space = n > 1 ? (width - total) / (n - 1) : 0;
-      start = n > 1 ? 0 : (width - total) / 2;
-      break;
-  }
+  // None of these alignments packs the groups: no gap of their own.
+  const { start, space } = groupSpacing(alignment, n, total, width, 0);
   return { first: start + rodWidth / 2, pitch: rodWidth + space };
 }
 

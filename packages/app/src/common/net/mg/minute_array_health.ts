@@ -1,7 +1,7 @@
 // The minute-array recipe: a kind's readings travel as one list of 1,440 values per local day,
 // slot hour × 60 + minute of the wall clock. An uploaded day is handed from the watch to the user
 // in one transaction; a downloaded day is written in one.
-import { createLogger, type Logger } from "@palvinor/platform";
+import { createLogger, type LogMessage } from "@palvinor/platform";
 import { readDate } from "../../day_text.ts";
 import type { HealthSampleModel } from "../../db/health_sample_model.ts";
 import { insertModels } from "../../db/row_batch.ts";
@@ -152,22 +152,25 @@ function dayRows(kind: MinuteArrayKind, midnight: Date, values: readonly number[
   return rows;
 }
 
-/** The log lines of a kind whose texts are given; the day goes in a field. */
-export function kindLog(
+/**
+ * The log lines of a kind whose texts are given, in the order of `KindLog`: each a constant text,
+ * as every log message is, the day going in a field.
+ */
+export function kindLog<A extends string, B extends string, C extends string, D extends string>(
   tag: string,
   texts: {
-    uploadDay: (log: Logger, day: string) => void;
-    uploadEnd: (log: Logger) => void;
-    downloadDay: (log: Logger, day: string) => void;
-    downloadEnd: (log: Logger) => void;
+    readonly uploadDay: LogMessage<A>;
+    readonly uploadEnd: LogMessage<B>;
+    readonly downloadDay: LogMessage<C>;
+    readonly downloadEnd: LogMessage<D>;
   },
 ): KindLog {
   const log = createLogger(tag);
   return {
-    uploadDay: (day) => texts.uploadDay(log, day),
-    uploadEnd: () => texts.uploadEnd(log),
-    downloadDay: (day) => texts.downloadDay(log, day),
-    downloadEnd: () => texts.downloadEnd(log),
+    uploadDay: (day) => log.debug<A>(texts.uploadDay, { day }),
+    uploadEnd: () => log.debug<B>(texts.uploadEnd),
+    downloadDay: (day) => log.debug<C>(texts.downloadDay, { day }),
+    downloadEnd: () => log.debug<D>(texts.downloadEnd),
     failed: (error) => log.error("download ended by an error", undefined, error),
   };
 }

@@ -8,42 +8,16 @@ import { BarBackButton } from "../../../../widgets/bar_back_button.tsx";
 import { AppMarketController } from "../controllers/app_market_controller.ts";
 import { AppTile, Cell, ExTile, TileCard } from "./app_market_tiles.tsx";
 import "./app_market_pictures.ts";
+import { MallTabs } from "../../views/mall_tabs.tsx";
 
 const Tabs = observer(function Tabs({ controller }: { controller: AppMarketController }) {
   const s = useS();
-  const scheme = currentTheme().colorScheme;
-  const labels = [s.tab_recommend, s[controller.myTabKey]];
   return (
-    <div role="tablist" data-tabs="" style={{ display: "flex", flex: "none", padding: `0 ${r(12)}px` }}>
-      {labels.map((label, index) => {
-        const selected = controller.tabIndex === index;
-        return (
-          <button
-            key={label + String(index)}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            data-tab={index}
-            onClick={() => controller.setTab(index)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: 44,
-              border: "none",
-              background: "none",
-              cursor: "pointer",
-              fontSize: sp(16),
-              fontWeight: selected ? 600 : 400,
-              color: css(selected ? scheme.onBackground : scheme.outline),
-              borderBottom: `3px solid ${selected ? css(0xfffa590e) : "transparent"}`,
-              overflowWrap: "anywhere",
-            }}
-          >
-            {label}
-          </button>
-        );
-      })}
-    </div>
+    <MallTabs
+      labels={[s.tab_recommend, s[controller.myTabKey]]}
+      selected={controller.tabIndex}
+      onSelect={(index) => controller.setTab(index)}
+    />
   );
 });
 

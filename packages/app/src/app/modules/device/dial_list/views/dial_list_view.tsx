@@ -9,6 +9,7 @@ import { currentTheme } from "#utils/theme_mode.ts";
 import { AssetImage } from "../../../../widgets/asset_image.tsx";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import { CUSTOM_DIAL_ENTRY_PICTURE } from "../../dial_common/dial_common_pictures.ts";
+import { MallTabs } from "../../views/mall_tabs.tsx";
 import { ForwardChevron } from "../../weather/views/page_card.tsx";
 import { DialListController, isDeletable } from "../controllers/dial_list_controller.ts";
 import { labelTitle } from "../view_models/dial_tables.ts";
@@ -16,45 +17,17 @@ import { CardHead, DialCard, DialGrid, DialTile, tileName, zipKeys } from "./dia
 
 /** "Recently updated" shows this many of the newest catalogue faces. */
 const latelyShown = 3;
-const ACCENT = 0xfffa590e;
 /** The delete badge's red. */
 const DELETE_RED = 0xfff04438;
 
 const Tabs = observer(function Tabs({ controller }: { controller: DialListController }) {
   const s = useS();
-  const scheme = currentTheme().colorScheme;
-  const labels = [s.tab_recommend, s[controller.myTabKey]];
   return (
-    <div role="tablist" data-tabs="" style={{ display: "flex", flex: "none", padding: `0 ${r(12)}px` }}>
-      {labels.map((label, index) => {
-        const selected = controller.tabIndex === index;
-        return (
-          <button
-            key={String(index)}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            data-tab={index}
-            onClick={() => controller.onTab(index)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: 44,
-              border: "none",
-              background: "none",
-              cursor: "pointer",
-              fontSize: sp(16),
-              fontWeight: selected ? 600 : 400,
-              color: css(selected ? scheme.onBackground : scheme.outline),
-              borderBottom: `3px solid ${selected ? css(ACCENT) : "transparent"}`,
-              overflowWrap: "anywhere",
-            }}
-          >
-            {label}
-          </button>
-        );
-      })}
-    </div>
+    <MallTabs
+      labels={[s.tab_recommend, s[controller.myTabKey]]}
+      selected={controller.tabIndex}
+      onSelect={(index) => controller.onTab(index)}
+    />
   );
 });
 

@@ -6,6 +6,7 @@ import { binarySearchNearestNonZeroIndex } from "#common/search_helper.ts";
 import { onUnexpectedError } from "#core/index.ts";
 import type { CardioTabDeps } from "../../cardio/cardio_tab_deps.ts";
 import { slotOwners, storedNumber } from "../../cardio/slots/slot_owners.ts";
+import type { DaySlots } from "../../history/controllers/day_slots_controller.ts";
 
 // The stress day: 25 hour slots (00 to 24), each the hour's highest reading, grouped by SQLite per
 // hour. Readings below 1 are unmeasured: they count nowhere, so they lower no average.
@@ -21,14 +22,8 @@ export interface HourGroup {
   readonly n: unknown;
 }
 
-export interface PressureDay {
-  readonly dataList: number[];
-  readonly minValue: number;
-  readonly maxValue: number;
-  readonly avgValue: number;
-  readonly selectedIndex: number;
-  readonly selectedValue: number;
-}
+/** A day of stress, one value an hour. */
+export type PressureDay = DaySlots;
 
 export function emptyHourSlots(): number[] {
   return new Array<number>(HOUR_SLOTS).fill(0);

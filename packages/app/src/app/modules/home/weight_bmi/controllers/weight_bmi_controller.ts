@@ -1,11 +1,6 @@
-import { action, makeObservable, observable } from "mobx";
-import { sameOrigin, WebViewController } from "#app/widgets/web_view_controller.ts";
-import { LangHelper } from "#common/lang_helper.ts";
 import { UrlHelper } from "#common/url_helper.ts";
-import { BugError, bug, GetxController, onUnexpectedError } from "#core/index.ts";
-import type { AppLocale } from "#l10n/index.ts";
-import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
-import { moodLang } from "../../mood_calendar/mood_web.ts";
+import { BugError, bug, onUnexpectedError } from "#core/index.ts";
+import { WebArticleController, type WebArticleOptions } from "../../mood_calendar/web_article_controller.ts";
 
 /** What the BMI page was opened with, read from its route arguments. */
 export interface WeightBmiArguments {
@@ -46,41 +41,18 @@ export function weightBmiAddress(
   );
 }
 
-export interface WeightBmiOptions {
-  locale?: () => AppLocale;
-  dark?: () => boolean;
-}
+export type WeightBmiOptions = WebArticleOptions;
 
 /** The BMI article of the web-page host for the day's reading, in the app's language and theme. */
-export class WeightBmiController extends GetxController {
-  url = "";
-  readonly #locale: () => AppLocale;
-  readonly #dark: () => boolean;
-  #controller: WebViewController | undefined;
-
+export class WeightBmiController extends WebArticleController {
   constructor(
     private readonly args: unknown,
     options: WeightBmiOptions = {},
   ) {
-    super();
-    this.#locale = options.locale ?? (() => LangHelper.getDocumentLocale());
-    this.#dark = options.dark ?? isDarkMode;
-    makeObservable<WeightBmiController, "setUrl">(this, { url: observable, setUrl: action });
+    super("BMI page", options);
   }
 
-  /** The embedded web view; there from `onInit` on. */
-  get controller(): WebViewController {
-    if (!this.#controller) throw new Error("the BMI page's web view exists from onInit on");
-    return this.#controller;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    // The page stays on the web-page host: its links go nowhere else.
-    this.#controller = new WebViewController({
-      policy: sameOrigin(UrlHelper.webPageUrl),
-      backgroundColor: currentTheme().colorScheme.background,
-    });
+  protected address(lang: string, dark: boolean): string | undefined {
     let args: WeightBmiArguments;
     try {
       args = readWeightBmiArguments(this.args);
@@ -88,14 +60,8 @@ export class WeightBmiController extends GetxController {
       // The page stays empty under its bar; the opener's bug goes to the app's sink.
       if (!(error instanceof BugError)) throw error;
       onUnexpectedError(error, "weight_bmi.arguments");
-      return;
+      return undefined;
     }
-    // Fixed for the page's life: a later theme or language change does not reload it.
-    this.setUrl(weightBmiAddress(moodLang(this.#locale()), args, this.#dark()));
-    this.#controller.loadRequest(this.url);
-  }
-
-  private setUrl(url: string): void {
-    this.url = url;
+    return weightBmiAddress(lang, args, dark);
   }
 }
