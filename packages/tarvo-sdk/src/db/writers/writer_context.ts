@@ -101,6 +101,15 @@ export const deviceMatch = "deviceId IN (?, ?)";
 export const ownRowsFirst = "(deviceId = ?) DESC, id";
 export const deviceArgs = (call: WriterCall): SqlValue[] => [call.deviceId, placeholderDeviceId];
 
+/**
+ * Of matched rows read in `id` order, the one `ownRowsFirst` puts first. Chosen here rather than
+ * sorted by SQLite: the sort costs a sorter in every such statement for a row or two.
+ */
+export function ownRowOf(rows: readonly SqlRow[], call: WriterCall): SqlRow | undefined {
+  for (const row of rows) if (row.deviceId === call.deviceId) return row;
+  return rows[0];
+}
+
 /** Which watch the stored rows of a table are filed under, read a block at a time. */
 export interface FiledQuery {
   readonly sql: string;
@@ -113,7 +122,7 @@ export function filedQuery(table: string, keyColumns: readonly [string, ...strin
   return {
     sql:
       `SELECT deviceId, ${keyColumns.join(", ")} FROM ${table} WHERE userID = ? AND ${keyColumns[0]} ` +
-      `BETWEEN ? AND ? AND ${deviceMatch} ORDER BY ${ownRowsFirst}`,
+      `BETWEEN ? AND ? AND ${deviceMatch} ORDER BY id`,
     keyColumns,
   };
 }
@@ -160,7 +169,7 @@ export async function filedRows(
     if (last === undefined || day > last) last = day;
   }
   if (first === undefined || last === undefined) return filed;
-  const rows = await txn.rawQuery(query.sql, [call.userId, first, last, ...deviceArgs(call), call.deviceId]);
+  const rows = await txn.rawQuery(query.sql, [call.userId, first, last, ...deviceArgs(call)]);
   const values: SqlValue[] = [];
   next: for (const row of rows) {
     values.length = 0;
@@ -171,7 +180,9 @@ export async function filedRows(
       values.push(value);
     }
     const key = filedKey(values);
-    if (!filed.has(key)) filed.set(key, row);
+    // In id order: the first row of a key, unless a later one is the watch's own.
+    const known = filed.get(key);
+    if (!known || (known.deviceId !== call.deviceId && row.deviceId === call.deviceId)) filed.set(key, row);
   }
   return filed;
 }
