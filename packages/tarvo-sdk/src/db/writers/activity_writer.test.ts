@@ -98,4 +98,26 @@ describe("activity writer", () => {
       ["B", 3],
     ]);
   });
+
+  it("writes a day a block holds twice once, the watch's own row before the placeholder's", async () => {
+    const bench = await writerBench(files, "A");
+    await bench.writers.insertActivityData(day("2024-05-01", [activityItem(1)]));
+    bench.bind(undefined);
+    await bench.writers.insertActivityData(day("2024-05-01", [activityItem(2)]));
+    bench.bind("A");
+    await bench.writers.insertActivityData([
+      ...day("2024-05-01", [activityItem(3)]),
+      ...day("2024-05-02", [activityItem(4)]),
+      ...day("2024-05-01", [activityItem(5)]),
+    ]);
+    const rows = await bench.rows("ACTIVITY_DATA_HEAD");
+    expect(
+      rows.map((r) => [r.id, r.deviceId, r.creat_time, JSON.parse(String(r.datas))[0].step_count]),
+    ).toEqual([
+      [1, "A", "2024-05-01", 5],
+      [2, "1", "2024-05-01", 2],
+      [3, "A", "2024-05-02", 4],
+    ]);
+    expect(bench.logs.slice(2)).toEqual(["Update successful", "Inserted successfully", "Update successful"]);
+  });
 });

@@ -13,10 +13,10 @@ import {
   wordPiece,
 } from "./row_texts.ts";
 import {
-  deviceArgs,
-  deviceMatch,
+  filedQuery,
+  filedRows,
+  headDays,
   insertStatement,
-  ownRowsFirst,
   singleWrite,
   updateOrInsert,
   updateStatement,
@@ -41,7 +41,7 @@ const columns = [
   "datas",
 ];
 const day = "creat_time = ? AND userID = ?";
-const select = `SELECT deviceId FROM ACTIVITY_DATA_HEAD WHERE ${day} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`;
+const filed = filedQuery("ACTIVITY_DATA_HEAD", ["creat_time"]);
 const jsonColumns: ReadonlySet<string> = new Set(["datas"]);
 const update = updateStatement("ACTIVITY_DATA_HEAD", columns, `${day} AND deviceId = ?`, jsonColumns);
 const insert = insertStatement("ACTIVITY_DATA_HEAD", columns, jsonColumns);
@@ -122,6 +122,12 @@ const isEmptyDay = (row: SqlValue[]): boolean => [3, 4, 5, 6, 7, 9].every((i) =>
 /** Daily activity: one row per day and watch, rewritten by every later sync of the day. */
 export async function writeActivity(call: WriterCall, entries: readonly ActivityData[]): Promise<void> {
   await call.db.transaction(async (txn) => {
+    const stored = await filedRows(
+      txn,
+      call,
+      filed,
+      headDays(entries, (head) => head),
+    );
     let row: SqlValue[] | undefined;
     for (const entry of entries) {
       if (entry.key === "head") {
@@ -134,15 +140,14 @@ export async function writeActivity(call: WriterCall, entries: readonly Activity
         if (isEmptyDay(values)) continue;
         await singleWrite(call, async () => {
           const creat = values[2] as string;
-          const stored = (
-            await txn.rawQuery(select, [creat, call.userId, ...deviceArgs(call), call.deviceId])
-          )[0];
+          const own = stored.get(creat);
           await updateOrInsert(
             txn,
             call,
-            stored && [update, [...values, creat, call.userId, stored.deviceId ?? null]],
+            own && [update, [...values, creat, call.userId, own.deviceId ?? null]],
             [insert, values],
           );
+          stored.set(creat, { deviceId: call.deviceId });
         });
       }
     }

@@ -24,6 +24,10 @@ import { type BandCounts, countStress, stressShares } from "./stress_shares.ts";
 import {
   deviceArgs,
   deviceMatch,
+  type FiledQuery,
+  filedQuery,
+  filedRows,
+  headDays,
   insertStatement,
   ownRowsFirst,
   singleWrite,
@@ -213,8 +217,8 @@ interface DayBatch<I> {
 }
 
 interface Statements {
-  /** The stored rows of a block's days, from its first day to its last: which watch each is filed under. */
-  readonly filed: string;
+  /** Which watch each stored day of a block is filed under. */
+  readonly filed: FiledQuery;
   /** The stored row a continuation extends. */
   readonly select: string;
   readonly update: string;
@@ -243,9 +247,7 @@ function statementsOf(kind: DailyKind<StressHead, unknown>): Statements {
     const day = "creat_time = ? AND userID = ?";
     const match = `FROM ${kind.table} WHERE ${day} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`;
     s = {
-      filed:
-        `SELECT creat_time, deviceId FROM ${kind.table} WHERE userID = ? AND creat_time BETWEEN ? AND ? ` +
-        `AND ${deviceMatch} ORDER BY ${ownRowsFirst}`,
+      filed: filedQuery(kind.table, ["creat_time"]),
       select: `SELECT deviceId, offset_last, min, max, datas ${match}`,
       update: updateStatement(kind.table, columns, `${day} AND deviceId = ?`, jsonColumns),
       insert: insertStatement(kind.table, columns, jsonColumns),
@@ -374,44 +376,6 @@ async function writeDay(
 }
 
 /**
- * Which watch each stored day of the block's days is filed under, its own rows first: one query a
- * block rather than one a day.
- */
-async function filedDays(
-  txn: SqlTransaction,
-  call: WriterCall,
-  kind: DailyKind<StressHead, unknown>,
-  entries: readonly RecordEntry<StressHead>[],
-): Promise<Map<string, SqlRow>> {
-  const filed = new Map<string, SqlRow>();
-  let first: string | undefined;
-  let last: string | undefined;
-  for (const entry of entries) {
-    if (entry.key !== "head") continue;
-    // A head that is none fails the block in the walk itself.
-    const head = entry.data as StressHead | null | undefined;
-    if (!head) continue;
-    const day = dayText(head.year, head.month, head.day);
-    if (!BlueTool.isDateValid(day)) continue;
-    if (first === undefined || day < first) first = day;
-    if (last === undefined || day > last) last = day;
-  }
-  if (first === undefined || last === undefined) return filed;
-  const rows = await txn.rawQuery(statementsOf(kind).filed, [
-    call.userId,
-    first,
-    last,
-    ...deviceArgs(call),
-    call.deviceId,
-  ]);
-  for (const row of rows) {
-    const day = row.creat_time;
-    if (typeof day === "string" && !filed.has(day)) filed.set(day, row);
-  }
-  return filed;
-}
-
-/**
  * Walks one block's entries: a data entry belongs to the last head before it, and a day is written
  * once its valid head and an item list have both arrived.
  */
@@ -422,7 +386,12 @@ export async function writeDailySamples<H extends StressHead, I>(
 ): Promise<void> {
   const anyKind = kind as unknown as DailyKind<StressHead, unknown>;
   await call.db.transaction(async (txn) => {
-    const filed = await filedDays(txn, call, anyKind, entries as readonly RecordEntry<StressHead>[]);
+    const filed = await filedRows(
+      txn,
+      call,
+      statementsOf(anyKind).filed,
+      headDays(entries, (head) => head),
+    );
     let day = "";
     let headValues: SqlValue[] | undefined;
     let startTime = 0;

@@ -166,6 +166,18 @@ describe("sleep writer", () => {
     ]);
   });
 
+  it("takes the watch's own record over an older one filed under the placeholder that also overlaps", async () => {
+    const bench = await writerBench(files);
+    await bench.writers.insertSleepData(sleepRecord("2024-05-29 23:00:00", "2024-05-30 06:00:00"));
+    bench.bind("A");
+    await bench.writers.insertSleepData(sleepRecord("2024-05-30 23:00:00", "2024-05-31 06:00:00"));
+    await bench.writers.insertSleepData(sleepRecord("2024-05-29 22:00:00", "2024-05-31 07:00:00"));
+    expect((await bench.rows("SLEEP_DATA_HEAD")).map(span)).toEqual([
+      "1 1 2024-05-29 23:00:00..2024-05-30 06:00:00",
+      "2 A 2024-05-29 22:00:00..2024-05-31 07:00:00",
+    ]);
+  });
+
   it("logs a fall-asleep moment that does not read and goes on with the next record", async () => {
     const bench = await writerBench(files);
     const broken = sleepHead("2024-05-30 23:00:00", "2024-05-31 06:00:00", {

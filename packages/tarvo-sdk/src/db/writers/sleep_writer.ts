@@ -14,7 +14,7 @@ import {
   deviceMatch,
   inSavepoint,
   insertStatement,
-  ownRowsFirst,
+  ownRowOf,
   updateOrInsert,
   updateStatement,
   type WriterCall,
@@ -46,8 +46,8 @@ const overlap =
   "(fall_asleep_time BETWEEN ? AND ?) OR (fall_asleep_time <= ? AND get_up_time >= ?) OR " +
   "(fall_asleep_time <= ? AND get_up_time >= ?) OR (fall_asleep_time >= ? AND get_up_time <= ?)";
 const select =
-  `SELECT id FROM SLEEP_DATA_HEAD WHERE userID = ? AND ${deviceMatch} AND (${overlap}) ` +
-  `ORDER BY ${ownRowsFirst} LIMIT 1`;
+  `SELECT id, deviceId FROM SLEEP_DATA_HEAD WHERE userID = ? AND ${deviceMatch} AND (${overlap}) ` +
+  "ORDER BY id";
 const jsonColumns: ReadonlySet<string> = new Set(["datas"]);
 const update = updateStatement("SLEEP_DATA_HEAD", columns, "id = ?", jsonColumns);
 const insert = insertStatement("SLEEP_DATA_HEAD", columns, jsonColumns);
@@ -112,9 +112,8 @@ async function storeSleep(txn: SqlTransaction, call: WriterCall, row: SqlValue[]
     getUp,
     asleep,
     getUp,
-    call.deviceId,
   ]);
-  const id = found[0]?.id;
+  const id = ownRowOf(found, call)?.id;
   await updateOrInsert(txn, call, typeof id === "number" ? [update, [...row, id]] : undefined, [insert, row]);
   await txn.rawUpdate(markDay, [false, row[2] as string]);
 }

@@ -140,4 +140,45 @@ describe("workout writer", () => {
       "Inserted successfully",
     ]);
   });
+
+  it("writes a workout a block holds twice once, the watch's own copy before the placeholder's", async () => {
+    const bench = await writerBench(files, "A");
+    const workout = (start: string, hr: number[]) => [headEntry(sportHead(start, 600)), series("hr", hr)];
+    await bench.writers.insertSportData(workout("2024-05-10 08:00:00", [1]));
+    bench.bind(undefined);
+    await bench.writers.insertSportData(workout("2024-05-10 08:00:00", [2]));
+    bench.bind("A");
+    await bench.writers.insertSportData([
+      ...workout("2024-05-10 08:00:00", [3]),
+      ...workout("2024-05-11 08:00:00", [4]),
+      ...workout("2024-05-10 08:00:00", [5]),
+    ]);
+    expect((await bench.rows("SPORT_DATA_HEAD")).map((r) => [r.id, r.deviceId, r.hrValueItem])).toEqual([
+      [1, "A", "[5]"],
+      [2, "1", "[2]"],
+      [3, "A", "[4]"],
+    ]);
+    expect(bench.logs.slice(2)).toEqual(["Update successful", "Inserted successfully", "Update successful"]);
+  });
+
+  it("rewrites the watch's own copy of a workout, not an older one filed under the placeholder", async () => {
+    const bench = await writerBench(files, "A");
+    for (const [device, hr] of [
+      ["1", "[7]"],
+      ["A", "[8]"],
+    ] as const)
+      await bench.db.rawInsert(
+        "INSERT INTO SPORT_DATA_HEAD (userID, deviceId, creatTime, startTime, endTime, hrValueItem) " +
+          "VALUES (1, ?, '2024-05-10', '2024-05-10 08:00:00', '2024-05-10 08:10:00', ?)",
+        [device, hr],
+      );
+    await bench.writers.insertSportData([
+      headEntry(sportHead("2024-05-10 08:00:00", 600)),
+      series("hr", [9]),
+    ]);
+    expect((await bench.rows("SPORT_DATA_HEAD")).map((r) => [r.id, r.deviceId, r.hrValueItem])).toEqual([
+      [1, "1", "[7]"],
+      [2, "A", "[9]"],
+    ]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { SqlTransaction, SqlValue } from "@palvinor/platform";
+import type { SqlRow, SqlTransaction, SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
 import type { SyncSportKey } from "../../model/records/sport_records.ts";
 import type { SpeedPaceItem, SportData, SportHead, TrailData } from "./record_entries.ts";
@@ -12,13 +12,14 @@ import {
   trackPointsValue,
 } from "./row_texts.ts";
 import {
-  deviceArgs,
-  deviceMatch,
   errorText,
+  filedKey,
+  filedQuery,
+  filedRows,
+  headDays,
   insertedSuccessfully,
   insertionFailed,
   insertStatement,
-  ownRowsFirst,
   singleWrite,
   updateStatement,
   updateSuccessful,
@@ -128,7 +129,7 @@ const seriesStart = sportColumns.length - seriesKeys.length;
 const seriesIndex = new Map(seriesKeys.map((k, i) => [k, seriesStart + i]));
 
 const match = "creatTime = ? AND startTime = ? AND endTime = ? AND userID = ?";
-const select = `SELECT deviceId FROM SPORT_DATA_HEAD WHERE ${match} AND ${deviceMatch} ORDER BY ${ownRowsFirst} LIMIT 1`;
+const filed = filedQuery("SPORT_DATA_HEAD", ["creatTime", "startTime", "endTime"]);
 const seriesNames = new Set(seriesKeys.map((k) => seriesColumns[k]?.[0] as string));
 const update = updateStatement("SPORT_DATA_HEAD", sportColumns, `${match} AND deviceId = ?`, seriesNames);
 const insert = insertStatement("SPORT_DATA_HEAD", sportColumns, seriesNames);
@@ -154,9 +155,15 @@ function headRow(call: WriterCall, head: SportHead, creat: string): SqlValue[] {
   return row;
 }
 
-async function storeSport(txn: SqlTransaction, call: WriterCall, row: SqlValue[]): Promise<void> {
+async function storeSport(
+  txn: SqlTransaction,
+  call: WriterCall,
+  row: SqlValue[],
+  filedSports: Map<string, SqlRow>,
+): Promise<void> {
   const keys = [row[2] ?? null, row[3] ?? null, row[4] ?? null, call.userId];
-  const stored = (await txn.rawQuery(select, [...keys, ...deviceArgs(call), call.deviceId]))[0];
+  const key = filedKey(keys.slice(0, 3));
+  const stored = filedSports.get(key);
   if (stored) {
     await txn.rawUpdate(update, [...row, ...keys, stored.deviceId ?? null]);
     call.log(updateSuccessful);
@@ -166,6 +173,7 @@ async function storeSport(txn: SqlTransaction, call: WriterCall, row: SqlValue[]
   } else {
     call.log(insertedSuccessfully);
   }
+  filedSports.set(key, { deviceId: call.deviceId });
 }
 
 /**
@@ -174,12 +182,18 @@ async function storeSport(txn: SqlTransaction, call: WriterCall, row: SqlValue[]
  */
 export async function writeSport(call: WriterCall, entries: readonly SportData[]): Promise<void> {
   await call.db.transaction(async (txn) => {
+    const stored = await filedRows(
+      txn,
+      call,
+      filed,
+      headDays(entries, (head) => (isSportHead(head) ? head.sportTime : undefined)),
+    );
     let row: SqlValue[] | undefined;
     const store = async () => {
       const complete = row;
       row = undefined;
       // The second insert runs only when the first wrote nothing.
-      if (complete) await singleWrite(call, () => storeSport(txn, call, complete));
+      if (complete) await singleWrite(call, () => storeSport(txn, call, complete, stored));
     };
     for (const entry of entries) {
       if (entry.key === "head") {

@@ -1,8 +1,10 @@
-import type { SqlDatabase, SqlTransaction, SqlValue } from "@palvinor/platform";
+import type { SqlDatabase, SqlRow, SqlTransaction, SqlValue } from "@palvinor/platform";
+import { BlueTool } from "../../link/blue_tool.ts";
 import { TarvoLog } from "../../log/tarvo_log.ts";
 import type { TarvoDeviceRecord } from "../../store/tarvo_procedure.ts";
 import type { TarvoDatabaseSource } from "../tarvo_db_manage.ts";
-import { jsonColumn } from "./row_texts.ts";
+import type { RecordEntry } from "./record_entries.ts";
+import { type DateParts, dayText, jsonColumn } from "./row_texts.ts";
 
 /** `TarvoSyncData`: the user number of every row. */
 export interface TarvoUserSource {
@@ -98,6 +100,92 @@ export async function singleWrite(call: WriterCall, work: () => Promise<void>): 
 export const deviceMatch = "deviceId IN (?, ?)";
 export const ownRowsFirst = "(deviceId = ?) DESC, id";
 export const deviceArgs = (call: WriterCall): SqlValue[] => [call.deviceId, placeholderDeviceId];
+
+/**
+ * Of matched rows read in `id` order, the one `ownRowsFirst` puts first. Chosen here rather than
+ * sorted by SQLite: the sort costs a sorter in every such statement for a row or two.
+ */
+export function ownRowOf(rows: readonly SqlRow[], call: WriterCall): SqlRow | undefined {
+  for (const row of rows) if (row.deviceId === call.deviceId) return row;
+  return rows[0];
+}
+
+/** Which watch the stored rows of a table are filed under, read a block at a time. */
+export interface FiledQuery {
+  readonly sql: string;
+  /** The columns that tell one stored row from another within the user's and watch's rows. */
+  readonly keyColumns: readonly string[];
+}
+
+/** `keyColumns` hold a day text first: a block's rows are read from its first day to its last. */
+export function filedQuery(table: string, keyColumns: readonly [string, ...string[]]): FiledQuery {
+  return {
+    sql:
+      `SELECT deviceId, ${keyColumns.join(", ")} FROM ${table} WHERE userID = ? AND ${keyColumns[0]} ` +
+      `BETWEEN ? AND ? AND ${deviceMatch} ORDER BY id`,
+    keyColumns,
+  };
+}
+
+/**
+ * The valid days of a block's heads, as `filedRows` takes them; `dateOf` gives a head's date, or
+ * undefined for a head that is none (the walk itself fails or skips it).
+ */
+export function headDays<H>(
+  entries: readonly RecordEntry<H>[],
+  dateOf: (head: H) => Pick<DateParts, "year" | "month" | "day"> | undefined,
+): string[] {
+  const days: string[] = [];
+  for (const entry of entries) {
+    if (entry.key !== "head" || entry.data === null || entry.data === undefined) continue;
+    const date = dateOf(entry.data as H);
+    if (!date) continue;
+    const day = dayText(date.year, date.month, date.day);
+    if (BlueTool.isDateValid(day)) days.push(day);
+  }
+  return days;
+}
+
+/** The key of a row by its `keyColumns` values, as `filedRows` keys the stored ones. */
+export const filedKey = (values: readonly SqlValue[]): string =>
+  values.length === 1 ? String(values[0]) : values.join("\n");
+
+/**
+ * For each key among the stored rows of `days`, the row a match of that key alone would find (the
+ * watch's own first): one query a block rather than one a row. A row written later in the block
+ * is added by its writer, so a second record of the same key finds it.
+ */
+export async function filedRows(
+  txn: SqlTransaction,
+  call: WriterCall,
+  query: FiledQuery,
+  days: Iterable<string>,
+): Promise<Map<string, SqlRow>> {
+  const filed = new Map<string, SqlRow>();
+  let first: string | undefined;
+  let last: string | undefined;
+  for (const day of days) {
+    if (first === undefined || day < first) first = day;
+    if (last === undefined || day > last) last = day;
+  }
+  if (first === undefined || last === undefined) return filed;
+  const rows = await txn.rawQuery(query.sql, [call.userId, first, last, ...deviceArgs(call)]);
+  const values: SqlValue[] = [];
+  next: for (const row of rows) {
+    values.length = 0;
+    for (const column of query.keyColumns) {
+      const value = row[column];
+      // A key column that is not text never equals the text bound for it.
+      if (typeof value !== "string") continue next;
+      values.push(value);
+    }
+    const key = filedKey(values);
+    // In id order: the first row of a key, unless a later one is the watch's own.
+    const known = filed.get(key);
+    if (!known || (known.deviceId !== call.deviceId && row.deviceId === call.deviceId)) filed.set(key, row);
+  }
+  return filed;
+}
 
 /** The placeholder of each column; those in `json` take a `JsonValue`. */
 const placeholder = (column: string, json: ReadonlySet<string>): string =>
