@@ -1,0 +1,36 @@
+// What a new user met on the way: the device tab's faces row of a watch of the new face market.
+import { describe, expect, it } from "vitest";
+import { dismissFirmwareOffers } from "./support/device_tab.ts";
+import { settled } from "./support/patience.ts";
+import { signedInHost } from "./support/signed_in_phone.ts";
+import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
+
+describe("a new user's watches and pages on the development host", () => {
+  const host = signedInHost();
+
+  it.each([
+    ["a Tarvo", "KWE2-4404", "C0:11:22:33:44:04"],
+    ["a Quorvel", "KWA7-4401", "C0:11:22:33:44:01"],
+  ])("%s watch's installed faces fill the device tab's My Watch Face row", async (_family, name, mac) => {
+    const { page, errors } = await host.open({ watch: { name, mac }, granted: ["locationWhenInUse"] });
+    await dismissFirmwareOffers(page);
+    await recordHeaders(page);
+    await syncCompleted(page);
+    await page.getByRole("tab").nth(2).click();
+    const row = page.locator('[data-page="device"] [data-dial-row="My Watch Face"]').first();
+    await row.waitFor();
+    const pictures = () =>
+      row.locator('[data-dial-cell="picture"]').evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")));
+    await expect.poll(async () => (await pictures()).length).toBeGreaterThan(0);
+    const shown = await pictures();
+    // The faces the watch's own page lists as installed, in its order.
+    await row.click();
+    const installed = page.locator('[data-page="my-dial"] [data-story="Installed"] [data-face] img');
+    await installed.first().waitFor();
+    await settled(page);
+    const listed = await installed.evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")));
+    expect(listed.length).toBeGreaterThanOrEqual(3);
+    expect(shown).toEqual([...new Set(listed)].slice(0, 4));
+    expect(errors).toEqual([]);
+  });
+});
