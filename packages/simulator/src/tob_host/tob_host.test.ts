@@ -521,7 +521,7 @@ describe("TobHost faults", () => {
     const names = messages().map((m) => m.name);
     expect(names.slice(0, 2)).toEqual(["Step_History_Data", "Hr_History_Data"]);
     check(messages()[2]?.json);
-    expect(JSON.parse(messages()[0]?.json ?? "").stepList).toHaveLength(96);
+    expect(JSON.parse(messages()[0]?.json ?? "").stepList).toHaveLength(38);
   });
 
   it("spoils the n-th call only, and every call until cleared without a count", async () => {
@@ -572,7 +572,7 @@ describe("TobHost faults", () => {
     await call("getHistoryData", dayArgs(2, today));
     await vi.advanceTimersByTimeAsync(10);
     expect(events.map((e) => e.name ?? e.event)).toEqual(["Hr_History_Data", "ble_state_disconnected"]);
-    expect(body("Hr_History_Data").hrList).toHaveLength(96);
+    expect(body("Hr_History_Data").hrList).toHaveLength(38);
     // A call with no answer of its own: the link goes once the watch took it.
     await connected();
     host.faults.set("setWeather", { kind: "dropAfterAnswer" });
