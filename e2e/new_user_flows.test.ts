@@ -1,7 +1,7 @@
-// What a new user met on the way: the device tab's faces row of a watch of the new face market, and
-// the home page's title over its cards once scrolled.
+// What a new user met on the way: the device tab's faces row of a watch of the new face market,
+// the home page's title over its cards once scrolled, and a Tob watch paired after the other families.
 import { describe, expect, it } from "vitest";
-import { dismissFirmwareOffers } from "./support/device_tab.ts";
+import { dismissFirmwareOffers, pairFromDeviceTab } from "./support/device_tab.ts";
 import { settled } from "./support/patience.ts";
 import { signedInHost } from "./support/signed_in_phone.ts";
 import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
@@ -74,6 +74,48 @@ describe("a new user's watches and pages on the development host", () => {
     await expect
       .poll(() => page.locator("[data-home-app-bar]").evaluate((el) => getComputedStyle(el).backgroundColor))
       .toBe("rgba(0, 0, 0, 0)");
+    expect(errors).toEqual([]);
+  });
+
+  it("the Tob watch pairs at its first pairing on a phone that paired the other families' watches before", async () => {
+    const { page, errors } = await host.open();
+    await dismissFirmwareOffers(page);
+    const device = page.locator('[data-page="device"]').first();
+    /** The add icon's search, the watch's GO, its pairing prompt answered, back on the device tab. */
+    const pairAgain = async (mac: string) => {
+      await device.locator('[data-app-bar] button:has([data-asset$="device/add.png"])').click();
+      const search = page.locator('[data-page="find-device"]');
+      await search.or(page.locator("[data-add-device-location-dialog]")).first().waitFor();
+      if (!(await search.isVisible())) await page.locator("[data-add-device-location-dialog] button").click();
+      await search.waitFor();
+      const started = Date.now();
+      await page.locator(`[data-connect="${mac}"]`).click();
+      const prompt = page.locator("[data-mutual-auth-dialog] button");
+      const paired = page.locator('[data-page="connect-device"][data-display="success"]');
+      await paired.or(prompt.last()).first().waitFor({ timeout: 45_000 });
+      if ((await prompt.count()) > 0) await prompt.last().click();
+      await paired.waitFor({ timeout: 45_000 });
+      const took = Date.now() - started;
+      await page.locator('[data-page="connect-device"] [data-bottom-bar] button').click();
+      await page.locator('[data-page="connect-device"]').waitFor({ state: "detached" });
+      await page.getByRole("tab").nth(2).click();
+      await device.locator("[data-watch-name]").waitFor();
+      return took;
+    };
+    // Unpaired, the watch is an earlier one or (Tarvo) forgotten; the add icon is back either way.
+    const unpair = async () => {
+      await device.locator("[data-app-bar] button").click();
+      await device.locator('[data-app-bar] button:has([data-asset$="device/add.png"])').waitFor();
+    };
+    await pairFromDeviceTab(page, "C0:11:22:33:44:01");
+    await unpair();
+    for (const mac of ["C0:11:22:33:44:02", "C0:11:22:33:44:04"]) {
+      await pairAgain(mac);
+      await unpair();
+    }
+    // The other families pair in seconds; so does the Tob watch, well inside its connect time.
+    expect(await pairAgain("C0:11:22:33:44:03")).toBeLessThan(45_000);
+    expect(await device.locator("[data-watch-name]").textContent()).toBe("KWA1-4403");
     expect(errors).toEqual([]);
   });
 });
