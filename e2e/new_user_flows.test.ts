@@ -1,10 +1,16 @@
 // What a new user met on the way: the device tab's faces row of a watch of the new face market,
-// the home page's title over its cards once scrolled, and a Tob watch paired after the other families.
+// the home page's title over its cards once scrolled, a Tob watch paired after the other families, a
+// sign-in from the introduction left on the theme step, and the live workout's End held with a mouse.
+import { developmentAccount } from "@palvinor/simulator";
 import { describe, expect, it } from "vitest";
+import { collectPageErrors } from "./support/app_server.ts";
 import { dismissFirmwareOffers, pairFromDeviceTab } from "./support/device_tab.ts";
-import { settled } from "./support/patience.ts";
-import { signedInHost } from "./support/signed_in_phone.ts";
+import { openWorkoutTab, sportingPage, sportTab } from "./support/live_workout_walk.ts";
+import { newPhoneContext, settled } from "./support/patience.ts";
+import { grantedPermissionsKey, signedInHost } from "./support/signed_in_phone.ts";
+import { openOrigin } from "./support/stored_preferences.ts";
 import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
+import { walkWelcomeFlow } from "./support/welcome_flow.ts";
 
 describe("a new user's watches and pages on the development host", () => {
   const host = signedInHost();
@@ -116,6 +122,69 @@ describe("a new user's watches and pages on the development host", () => {
     // The other families pair in seconds; so does the Tob watch, well inside its connect time.
     expect(await pairAgain("C0:11:22:33:44:03")).toBeLessThan(45_000);
     expect(await device.locator("[data-watch-name]").textContent()).toBe("KWA1-4403");
+    expect(errors).toEqual([]);
+  });
+
+  it("signed in from the introduction and left on the theme step by the system back, the next start is still signed in", async () => {
+    const context = await newPhoneContext(host.browser, { viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(host.url);
+    await page.locator("[data-agree-dialog]").waitFor();
+    await page.locator("[data-check]").click();
+    await page.locator("[data-agree]").click();
+    await page.locator("[data-agree-dialog]").waitFor({ state: "detached" });
+    await page.locator("[data-login]").click();
+    const login = page.locator("[data-page=login]");
+    await login.locator("[data-field=email] input").fill(developmentAccount.username);
+    await login.locator("[data-field=password] input").fill(developmentAccount.password);
+    await login.locator("[data-auth-button=orange]").click();
+    await login.waitFor({ state: "detached" });
+    await page.locator("[data-theme-step]").waitFor();
+    await settled(page);
+    // The system back on the theme step ends the app; the page says so.
+    await page.goBack();
+    await page.getByRole("status").filter({ hasText: "The app has ended" }).waitFor();
+    await page.reload();
+    await page.locator("[data-start]").click();
+    await page.locator("[data-theme-step]").waitFor();
+    await page.locator("[data-confirm]").click();
+    await page.getByRole("tablist").waitFor();
+    await page.getByRole("tab").nth(3).click();
+    await expect.poll(() => page.locator("[data-page=new-mind] [data-nickname]").textContent()).toBe("Demo");
+    expect(await page.locator("[data-page=new-mind] [data-login-button]").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("the live workout's End held down with a mouse fills its ring and asks to end", async () => {
+    const context = await newPhoneContext(host.browser, { viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await openOrigin(page, host.url);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      grantedPermissionsKey,
+      JSON.stringify(["location", "locationWhenInUse", "locationAlways"]),
+    ] as const);
+    await page.goto(host.url);
+    await walkWelcomeFlow(page);
+    await openWorkoutTab(page);
+    await page.locator(`${sportTab} [data-sport-button=go]`).click();
+    const pause = page.locator(`${sportingPage} [data-sporting-control="pause"]`);
+    await pause.click();
+    const stop = page.locator(`${sportingPage} [data-sporting-layer=data] [data-sporting-control="stop"]`);
+    await stop.waitFor();
+    await settled(page);
+    const box = await stop.boundingBox();
+    if (box === null) throw new Error("the stop control is not laid out");
+    // Pressed and held still, on the page's own clock.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(async () => Number(await stop.getAttribute("data-stop-progress"))).toBeGreaterThan(0);
+    await page.locator("[data-dialog-choice]").first().waitFor();
+    await page.mouse.up();
+    expect(await page.evaluate(() => document.body.textContent)).toContain(
+      "The workout duration is too short to save.",
+    );
     expect(errors).toEqual([]);
   });
 });
