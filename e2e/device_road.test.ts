@@ -50,9 +50,9 @@ const STORE_PICTURES = 3;
 
 /**
  * The face market's two rows: the store's AI entry and the previews of the seeded catalogue's
- * default faces for the model, then the installed faces' row, which the tab leaves empty.
+ * default faces for the model, then the previews of the `installed` faces on the watch, four at most.
  */
-function marketOf(model: string, family: MallFamily): FaceReference {
+function marketOf(model: string, family: MallFamily, installed: number): FaceReference {
   const defaults = seededFaceCatalogue(model, family, new ServerFaces().faceSeed)
     .flatMap((label) => label.faces)
     .filter((face) => face.isDefault === true);
@@ -61,7 +61,8 @@ function marketOf(model: string, family: MallFamily): FaceReference {
     "ai",
     ...Array.from({ length: STORE_PICTURES }, (_, i) => (i < pictures ? "picture" : "empty")),
   ];
-  return { market: [store, ["empty", "empty", "empty", "empty"]] };
+  const mine = Array.from({ length: 4 }, (_, i) => (i < installed ? "picture" : "empty"));
+  return { market: [store, mine] };
 }
 
 const quorvel = defaultQuorvelWatches().find((w) => w.address === "C0:11:22:33:44:01");
@@ -74,7 +75,8 @@ const references: readonly WatchReference[] = [
     family: "Quorvel",
     mac: "C0:11:22:33:44:01",
     battery: async () => quorvel?.power ?? Number.NaN,
-    faces: () => marketOf(quorvel?.modelCode ?? "", "quorvel"),
+    // Each face the watch lists is one of its model's catalogue faces, with a preview of its own.
+    faces: () => marketOf(quorvel?.modelCode ?? "", "quorvel", quorvel?.dials.length ?? 0),
     tiles: [
       "Event reminder",
       ...settings,
@@ -97,7 +99,8 @@ const references: readonly WatchReference[] = [
       (await lazyTarvoWatch({ seed: 4404, address: "C0:11:22:33:44:04", name: "KWE2-4404", color: 5 }).load())
         .batteryLevel,
     // Every model of a family gets the same number of default faces from the seed.
-    faces: () => marketOf("KWE2", "tarvo"),
+    // Its three plates are the catalogue's built-in faces.
+    faces: () => marketOf("KWE2", "tarvo", 3),
     tiles: [
       "Alarm clock",
       ...settings,

@@ -34,6 +34,48 @@ export function localMs(day: HealthDay, hour = 0, minute = 0): number {
   return new Date(day.year, day.month - 1, day.day, hour, minute).getTime();
 }
 
+/**
+ * Seconds of `day`'s wall clock gone by at `now`: the whole of an earlier day, none of a later one.
+ * A watch has recorded nothing past its own now.
+ */
+export function dayElapsedAt(day: HealthDay, now: number): number {
+  const today = localDay(now);
+  const n = dayNumberOf(day) - dayNumberOf(today);
+  if (n < 0) return Number.POSITIVE_INFINITY;
+  if (n > 0) return -1;
+  const at = new Date(now);
+  return at.getHours() * 3600 + at.getMinutes() * 60 + at.getSeconds();
+}
+
+/** The part of a day's list the watch has recorded by `now`: quarter hours and hours gone by, sleep and workouts ended. */
+export function recordedBy(type: number, day: HealthDay, list: readonly unknown[], now: number): unknown[] {
+  const elapsed = dayElapsedAt(day, now);
+  if (elapsed === Number.POSITIVE_INFINITY && type !== 5) return [...list];
+  switch (type) {
+    case 5:
+      return (list as WireMap[]).filter((s) => sleepEndMs(s) <= now);
+    case 9:
+      return list.slice(0, Math.max(0, Math.floor(elapsed / 3600)));
+    case 11:
+      return (list as WireMap[]).filter(
+        (w) => (w.sportDate as number) + (w.duration as number) * 60_000 <= now,
+      );
+    default:
+      return list.slice(0, Math.max(0, Math.floor(elapsed / 900)));
+  }
+}
+
+function sleepEndMs(segment: WireMap): number {
+  const n = (key: string) => segment[key] as number;
+  return new Date(
+    2000 + n("endYear"),
+    n("endMonth") - 1,
+    n("endDay"),
+    n("endHour"),
+    n("endMinute"),
+  ).getTime();
+}
+
 const worn = (slot: number) => slot >= 28 && slot < 90;
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 

@@ -95,6 +95,37 @@ describe("TobHost history", () => {
     expect(sport.some((w) => (w.sportType as number) > 23)).toBe(true);
   });
 
+  it("records nothing past its now: today's quarter hours and hours gone by, sleep and workouts ended", () => {
+    const watch = new SimulatedTobWatch({ address: mac, name: "KWA1-4403" });
+    const yesterday = { year: 2026, month: 3, day: 9 };
+    const ms = (hour: number, minute: number) => new Date(2026, 2, 10, hour, minute).getTime();
+    for (const [hour, minute] of [
+      [0, 0],
+      [6, 40],
+      [11, 30],
+      [23, 59],
+    ] as const) {
+      const now = ms(hour, minute);
+      const gone = Math.floor((hour * 60 + minute) / 15);
+      for (const type of [1, 2, 3, 7, 8, 10]) {
+        expect(watch.historyList(type, today, today, now)).toEqual(
+          watch.history.list(type, today).slice(0, gone),
+        );
+        expect(watch.historyList(type, yesterday, today, now)).toEqual(watch.history.list(type, yesterday));
+      }
+      expect(watch.historyList(9, today, today, now)).toHaveLength(hour);
+      const sleepEnds = (watch.historyList(5, today, today, now) as Record<string, number>[]).map((s) =>
+        new Date(2000 + (s.endYear ?? 0), (s.endMonth ?? 1) - 1, s.endDay, s.endHour, s.endMinute).getTime(),
+      );
+      expect(sleepEnds.every((end) => end <= now)).toBe(true);
+      const workouts = watch.historyList(11, today, today, now) as Record<string, number>[];
+      expect(workouts.every((w) => (w.sportDate ?? 0) + (w.duration ?? 0) * 60_000 <= now)).toBe(true);
+    }
+    // Late in the day the whole night and every workout of the day are there.
+    expect(watch.historyList(5, today, today, ms(23, 59))).toEqual(watch.history.list(5, today));
+    expect(watch.historyList(11, today, today, ms(23, 59))).toEqual(watch.history.list(11, today));
+  });
+
   it("answers each type with its message; days before the first day or in the future are empty", async () => {
     const watch = new SimulatedTobWatch({
       address: mac,
@@ -122,7 +153,8 @@ describe("TobHost history", () => {
       "Hr_History_Data",
     ]);
     const bodies = messages().map((m) => JSON.parse(m.json ?? "") as Record<string, unknown[]>);
-    expect(bodies[1]?.stepList).toEqual(watch.history.list(1, today));
+    // At 09:30 the watch has recorded today's first 38 quarter hours.
+    expect(bodies[1]?.stepList).toEqual(watch.history.list(1, today).slice(0, 38));
     expect(bodies[9]).toEqual({ stepList: [] });
     expect(bodies[10]).toEqual({ hrList: [] });
     await expect(call("getHistoryData", dayArgs(4, today))).rejects.toMatchObject({ code: "bad_args" });
@@ -489,7 +521,7 @@ describe("TobHost faults", () => {
     const names = messages().map((m) => m.name);
     expect(names.slice(0, 2)).toEqual(["Step_History_Data", "Hr_History_Data"]);
     check(messages()[2]?.json);
-    expect(JSON.parse(messages()[0]?.json ?? "").stepList).toHaveLength(96);
+    expect(JSON.parse(messages()[0]?.json ?? "").stepList).toHaveLength(38);
   });
 
   it("spoils the n-th call only, and every call until cleared without a count", async () => {
@@ -540,7 +572,7 @@ describe("TobHost faults", () => {
     await call("getHistoryData", dayArgs(2, today));
     await vi.advanceTimersByTimeAsync(10);
     expect(events.map((e) => e.name ?? e.event)).toEqual(["Hr_History_Data", "ble_state_disconnected"]);
-    expect(body("Hr_History_Data").hrList).toHaveLength(96);
+    expect(body("Hr_History_Data").hrList).toHaveLength(38);
     // A call with no answer of its own: the link goes once the watch took it.
     await connected();
     host.faults.set("setWeather", { kind: "dropAfterAnswer" });

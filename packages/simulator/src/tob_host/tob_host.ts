@@ -185,7 +185,7 @@ export class TobHost extends FamilyHost {
   /** The current steps the watch sends by itself now and then. */
   stepReport(): boolean {
     const watch = this.connected ?? this.watches[0];
-    const now = watch ? currentValues(watch.history, localDay()) : undefined;
+    const now = watch ? currentValues(watch.recorded, localDay()) : undefined;
     return this.send("Step_realTime", {
       stepNum: now?.stepNum ?? 0,
       stepCalorie: now?.stepCalorie ?? 0,
@@ -389,7 +389,7 @@ export class TobHost extends FamilyHost {
     if (phoneMethods.has(method)) this.phoneServices.push({ method, args });
     if (transferMethods.has(method)) this.transfers.push({ method, args });
     const today = localDay();
-    const now = () => currentValues(watch.history, today);
+    const now = () => currentValues(watch.recorded, today);
     switch (method) {
       case "clearData":
         return { name: "clearData", body: { clear: true } };

@@ -1,6 +1,6 @@
 import type { ReceivedGoals } from "../ble/received_goals.ts";
 import { dayNumberOf, type HealthDay } from "../tarvo_watch/health_calendar.ts";
-import { addDays, localDay, type TobDayLists, TobHistory } from "./tob_history.ts";
+import { addDays, localDay, recordedBy, type TobDayLists, TobHistory } from "./tob_history.ts";
 
 type WireMap = Record<string, unknown>;
 
@@ -83,10 +83,16 @@ export class SimulatedTobWatch {
     return n >= dayNumberOf(this.firstDay) && n <= dayNumberOf(today);
   }
 
-  /** The body of a history answer: the day's list, or an empty one for a day the watch does not hold. */
-  historyList(type: number, day: HealthDay, today?: HealthDay): unknown[] {
-    return this.holds(day, today) ? this.history.list(type, day) : [];
+  /**
+   * The body of a history answer: what the watch recorded of the day by `now`, or an empty list for
+   * a day it does not hold.
+   */
+  historyList(type: number, day: HealthDay, today?: HealthDay, now = Date.now()): unknown[] {
+    return this.holds(day, today) ? recordedBy(type, day, this.history.list(type, day), now) : [];
   }
+
+  /** The day lists as the watch holds them now, for its current values. */
+  readonly recorded: TobDayLists = { list: (type, day) => this.historyList(type, day) };
 }
 
 /** The Tob watch the simulated central advertises. */

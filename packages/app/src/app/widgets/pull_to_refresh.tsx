@@ -47,6 +47,8 @@ export interface PullToRefreshProps {
   headerHeight?: number;
   /** How long the completed or failed header stays before it slides away. */
   completeDurationMs?: number;
+  /** Hears the content's scroll offset as it changes. */
+  onScroll?: (scrollTop: number) => void;
   children: ReactNode;
 }
 
@@ -57,6 +59,7 @@ export const PullToRefresh = observer(function PullToRefresh({
   onRefresh,
   headerHeight = 60,
   completeDurationMs = 600,
+  onScroll,
   children,
 }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -81,6 +84,7 @@ export const PullToRefresh = observer(function PullToRefresh({
       data-pull-to-refresh={status}
       ref={scroller}
       style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
       onPointerDown={(e) => {
         pulledAway.current = false;
         if (busy || (scroller.current?.scrollTop ?? 0) > 0) return;

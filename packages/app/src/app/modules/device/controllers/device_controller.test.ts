@@ -263,6 +263,16 @@ describe("the face rows", () => {
     expect(page.storeDialPics).toEqual(["p1", "p2", "p3"]);
   });
 
+  it("a refresh of a mall watch reads the faces on the watch for the my-faces row", async () => {
+    fx.installed.onWatch = ["a", "b", "c", "d"].map((picUrl, i) => dialV2({ id: i, picUrl }));
+    connect("KWE2-0001", MAC_A, BleType.tarvo);
+    page.refreshBleLogic();
+    expect(page.installedDials).toEqual([]);
+    await page.onRefresh();
+    expect(fx.installed.reads).toBe(1);
+    expect(page.installedDials.map((d) => d.picUrl)).toEqual(["a", "b", "c", "d"]);
+  });
+
   it("a missing mall result or logic leaves the store rows empty", async () => {
     connect("KWA5-0001", MAC_A, BleType.quorvel);
     page.refreshBleLogic();

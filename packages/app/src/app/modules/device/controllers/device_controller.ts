@@ -152,6 +152,18 @@ export class DeviceController
   async onRefreshDials(): Promise<void> {
     const dials = (await this.dialMallLogic?.onGetDefaultDials()) ?? [];
     this.setStoreDials(dials);
+    // The my-faces row draws the installed-face service's list, which nothing else reads while
+    // the tab is the only page open.
+    try {
+      await this.#deps.dialService.readInstalledDials();
+    } catch (error) {
+      log.warn("reading the watch's faces failed", undefined, error);
+    }
+  }
+
+  /** The faces on the watch, as the installed-face service last read them. */
+  get installedDials(): readonly DialV2[] {
+    return this.#deps.dialService.installedDials();
   }
 
   /** The earlier watches and their models, read again from the tables. */

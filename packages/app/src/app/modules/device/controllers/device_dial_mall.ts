@@ -24,6 +24,10 @@ export interface DeviceDialMallFactory {
 /** The installed-face service's part in the tab: it follows the tab to the same family. */
 export interface DeviceDialService {
   refreshBleLogic(): void;
+  /** The faces on the watch as last read; observable. */
+  installedDials(): readonly DialV2[];
+  /** Asks the watch for its faces (a Tob watch answers later, by event). */
+  readInstalledDials(): Promise<void>;
 }
 
 /** The family's logic class, as the factories name them; any other family takes the Tarvo one. */
@@ -74,4 +78,8 @@ export const appDialMallFactory: DeviceDialMallFactory = familyDialMallFactory()
 /** The running app's installed-face service, found when the tab asks it to follow the watch. */
 export const appDialService: DeviceDialService = {
   refreshBleLogic: () => Get.find(DialService).refreshBleLogic(),
+  installedDials: () => Get.find(DialService).installedDials,
+  readInstalledDials: async () => {
+    await Get.find(DialService).dialInstalledBleLogic?.onGetLocal();
+  },
 };

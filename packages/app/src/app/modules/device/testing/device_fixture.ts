@@ -1,5 +1,7 @@
 // The device tab over a recording hub, recording family plugins and an in-memory app database.
+
 import { BleStatus, type SqlDatabase } from "@palvinor/platform";
+import { observable, observableRef, runInAction } from "mobx";
 import { ActiveWatch } from "#common/ble/active_watch.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BlePlugin } from "#common/ble/ble_plugin.ts";
@@ -141,6 +143,8 @@ export interface DeviceFixture {
   defaultDials: readonly DialV2[] | undefined;
   flavor: string;
   dialServiceRefreshes: number;
+  /** The faces the installed-face service holds; a read of the watch puts `onWatch` there. */
+  readonly installed: { list: readonly DialV2[]; onWatch: readonly DialV2[]; reads: number };
   /** Registers the binding (controller and view models) and finds the controller. */
   open(): DeviceController;
   dispose(): Promise<void>;
@@ -159,6 +163,10 @@ export async function deviceFixture(): Promise<DeviceFixture> {
   const opened: { name: string; arguments: unknown }[] = [];
   const toasts: string[] = [];
   const malls: ScriptedDialMall[] = [];
+  const installed = observable(
+    { list: [] as readonly DialV2[], onWatch: [] as readonly DialV2[], reads: 0 },
+    { list: observableRef, onWatch: false, reads: false },
+  );
   const fx: DeviceFixture = {
     hub,
     bus,
@@ -169,6 +177,7 @@ export async function deviceFixture(): Promise<DeviceFixture> {
     defaultDials: undefined,
     flavor: "google",
     dialServiceRefreshes: 0,
+    installed,
     deps: {
       hub,
       eventBus: bus,
@@ -197,6 +206,16 @@ export async function deviceFixture(): Promise<DeviceFixture> {
       dialService: {
         refreshBleLogic: () => {
           fx.dialServiceRefreshes++;
+          runInAction(() => {
+            installed.list = [];
+          });
+        },
+        installedDials: () => installed.list,
+        readInstalledDials: async () => {
+          installed.reads++;
+          runInAction(() => {
+            installed.list = installed.onWatch;
+          });
         },
       },
       logShare: undefined,

@@ -209,8 +209,7 @@ export const DeviceInfoView = observer(function DeviceInfoView({
           />
           <DialDeviceView
             title={s.text_my_dial}
-            // The watch's installed faces come with the face service; until then the row is empty.
-            pictures={myDialPictures([])}
+            pictures={myDialPictures(controller.installedDials.map((dial) => dial.picUrl))}
             ratio={ratio}
             onTap={() => controller.onMyDial()}
           />

@@ -12,7 +12,7 @@ import { logNotYet } from "#common/not_yet.ts";
 import { Get, onUnexpectedError, sp, w } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
-import { isDarkMode } from "#utils/theme_mode.ts";
+import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { AiPushLabel } from "./ai_push_label.tsx";
 import { HomeAiOverlay } from "./home_ai_overlay.tsx";
@@ -39,7 +39,14 @@ function run(task: () => Promise<unknown>, context: string): void {
   task().catch((error: unknown) => onUnexpectedError(error, context));
 }
 
-const HomeAppBar = observer(function HomeAppBar({ connected }: { connected: boolean }) {
+const HomeAppBar = observer(function HomeAppBar({
+  connected,
+  scrolledUnder,
+}: {
+  connected: boolean;
+  /** Content has scrolled under the bar: the bar hides it rather than drawing its title over it. */
+  scrolledUnder: boolean;
+}) {
   const pairing = homeViewParts.addDevice ?? pairingNotYet;
   const icon = (src: string, label: string, onTap: () => void) => (
     <button
@@ -65,6 +72,7 @@ const HomeAppBar = observer(function HomeAppBar({ connected }: { connected: bool
         padding: `0 ${w(16)}px`,
         gap: w(18),
         zIndex: 1,
+        background: scrolledUnder ? css(currentTheme().scaffoldBackgroundColor) : "transparent",
       }}
     >
       <h1
@@ -131,6 +139,7 @@ const HomeViewPage = observer(function HomeView({
   const SleepMusic = homeViewParts.sleepMusic;
   const showPush = controller.sleepDateType !== SleepDateType.none && !controller.sleepPushHaveRead;
   const dark = isDarkMode();
+  const [scrolledUnder, setScrolledUnder] = useState(false);
   return (
     <div
       data-home-view=""
@@ -152,12 +161,13 @@ const HomeViewPage = observer(function HomeView({
           }}
         />
       )}
-      <HomeAppBar connected={connected} />
+      <HomeAppBar connected={connected} scrolledUnder={scrolledUnder} />
       <div style={{ position: "absolute", inset: 0 }}>
         <PullToRefresh
           controller={controller.refreshController}
           headerHeight={60}
           completeDurationMs={600}
+          onScroll={(top) => setScrolledUnder(top > 0)}
           onRefresh={() => {
             controller.beginPull();
             run(() => deps.refresh(), "home.refresh");
