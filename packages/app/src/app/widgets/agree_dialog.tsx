@@ -5,6 +5,7 @@ import { IconGlyphs } from "../../assets/ui/icon_glyphs.ts";
 import { FontFamily } from "../../common/font_helper.ts";
 import { r, sm, sp, w } from "../../core/index.ts";
 import { useS } from "../../generated/l10n.ts";
+import { spacedPieces } from "../../l10n/text_join.ts";
 import { AutoSizeText } from "../../utils/auto_size_text.tsx";
 import { css, WHITE } from "../../utils/color.ts";
 import { cssFontFamily } from "../../utils/text_style.ts";
@@ -31,12 +32,13 @@ export function consentParts(
   const marked = sentence
     .replace("《POLICY》", `${MARK}${policy}${MARK}`)
     .replace("《TERM》", `${MARK}${term}${MARK}`);
-  const parts: ConsentPart[] = [{ kind: "check" }];
+  const pieces: { kind: "text"; text: string; link?: "policy" | "term" }[] = [];
   for (const piece of marked.split(MARK)) {
-    if (piece === policy) parts.push({ kind: "text", text: piece, link: "policy" });
-    else if (piece === term) parts.push({ kind: "text", text: piece, link: "term" });
-    else parts.push({ kind: "text", text: piece });
+    if (piece === policy) pieces.push({ kind: "text", text: piece, link: "policy" });
+    else if (piece === term) pieces.push({ kind: "text", text: piece, link: "term" });
+    else pieces.push({ kind: "text", text: piece });
   }
+  const parts: ConsentPart[] = [{ kind: "check" }, ...spacedPieces(pieces, (p) => p.link !== undefined)];
   return rtlOrUnknown ? parts.reverse() : parts;
 }
 
