@@ -16,6 +16,8 @@ import { ShakeWidget } from "./shake_widget.tsx";
 const MARK = "{m}";
 const INK = 0xff212326;
 const LINK = 0xff0066ff;
+const TARGET = 44;
+const LINK_SLACK = 14;
 
 export type ConsentPart = { kind: "check" } | { kind: "text"; text: string; link?: "policy" | "term" };
 
@@ -63,15 +65,23 @@ export const AgreeDialog = observer(function AgreeDialog({
   const parts = consentParts(s.tips_i_agree, s.tips_policy, s.tips_term, false);
   const agreed = controller.agreed;
   const markSize = sm(20);
+  // The mark and the two buttons are drawn smaller than a finger: a transparent rim or padding
+  // takes each target to 44 px, and a negative margin gives the space back to the layout.
+  const markSlack = Math.max(0, (TARGET - markSize) / 2);
+  const buttonSlack = Math.max(0, (TARGET - w(36)) / 2);
   const button = {
+    boxSizing: "border-box",
     width: w(106),
-    height: w(36),
-    borderRadius: r(10),
-    border: "none",
+    height: w(36) + 2 * buttonSlack,
+    margin: `${-buttonSlack}px 0`,
+    borderRadius: r(10) + buttonSlack,
+    border: `${buttonSlack}px solid transparent`,
+    backgroundClip: "padding-box",
     fontSize: sp(12),
     fontFamily: bold,
     cursor: "pointer",
   } as const;
+  const sentence = parts.map((part) => (part.kind === "text" ? part.text : "")).join("");
   return (
     <div ref={probe}>
       <ShakeWidget controller={controller.shakeController} range={0.2}>
@@ -111,11 +121,13 @@ export const AgreeDialog = observer(function AgreeDialog({
                   type="button"
                   data-check=""
                   aria-pressed={agreed}
+                  aria-label={sentence}
                   onClick={() => controller.agree()}
                   style={{
                     border: "none",
                     background: "none",
-                    padding: 0,
+                    padding: markSlack,
+                    margin: -markSlack,
                     verticalAlign: "middle",
                     cursor: "pointer",
                     display: "inline-flex",
@@ -138,7 +150,13 @@ export const AgreeDialog = observer(function AgreeDialog({
                     if (part.link === "policy") controller.onPolicy();
                     else controller.onAgreement();
                   }}
-                  style={{ color: css(LINK), cursor: "pointer", textDecoration: "none" }}
+                  style={{
+                    color: css(LINK),
+                    cursor: "pointer",
+                    textDecoration: "none",
+                    // An inline box's padding does not move the lines: it only makes the target taller.
+                    padding: `${LINK_SLACK}px 0`,
+                  }}
                 >
                   {part.text}
                 </a>
