@@ -66,6 +66,7 @@ export const SportMap = observer(function SportMap({
   return (
     <MapView
       provider="world"
+      mapType={dark ? "night" : "normal"}
       initialCamera={worldMapStart}
       // The opening zoom is fractional; snapping would round it.
       zoomSnap={0}
