@@ -128,6 +128,9 @@ export const AgreeDialog = observer(function AgreeDialog({
                     background: "none",
                     padding: markSlack,
                     margin: -markSlack,
+                    // Above the links' taller targets, which reach into the mark's line.
+                    position: "relative",
+                    zIndex: 1,
                     verticalAlign: "middle",
                     cursor: "pointer",
                     display: "inline-flex",
