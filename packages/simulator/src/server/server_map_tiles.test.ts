@@ -53,7 +53,7 @@ describe("the stand-in map tiles", () => {
     expect(near(right).length).toBeGreaterThan(0);
     expect(near(left)).toEqual(near(right));
     // Streets never closer than a finger, at every zoom.
-    for (const [a, b] of right.slice(1).map((v, i) => [right[i] ?? 0, v])) expect(b - a).toBeGreaterThan(20);
+    for (let i = 1; i < right.length; i++) expect((right[i] ?? 0) - (right[i - 1] ?? 0)).toBeGreaterThan(20);
   });
 
   it.each<[string, string, number]>([
