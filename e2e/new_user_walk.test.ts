@@ -14,7 +14,7 @@ import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/
 import { screenFaults } from "./support/screen_audit.ts";
 import { dismissMedalPopups } from "./support/signed_in_phone.ts";
 import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
-import { waitForTopRoute, walkWelcomeFlow } from "./support/welcome_flow.ts";
+import { waitForTopRoute } from "./support/welcome_flow.ts";
 
 const shots = fileURLToPath(new URL("../test-results/new_user_walk/", import.meta.url));
 
@@ -39,8 +39,8 @@ const families = [
   { family: "Tob", ...simulatedWatch("KWA1-4403") },
 ] as const;
 
-/** Boxes that clip what they draw on purpose: a carousel's row, a map's tiles, the score dial's glow. */
-const tracks = ["[data-carousel]", ".leaflet-container", "[data-viq-dial]"];
+/** Boxes that clip what they draw on purpose: a carousel, a map's tiles, the score dial's glow, a story row. */
+const tracks = ["[data-carousel]", ".leaflet-container", "[data-viq-dial]", "[data-story-row]"];
 
 const topRoute = (page: Page) => page.locator("[data-route]").last().getAttribute("data-route");
 const tabs = (page: Page) => page.locator('[role="tablist"] [role="tab"]');
@@ -183,6 +183,70 @@ describe("a new user's walk in Chromium", () => {
     await inspect(walk, `device-${watch.family}`);
   }
 
+  /** A guest's way in: the consent, the introduction's start, the theme and the profile wizard. */
+  async function guestWelcome(walk: Walk): Promise<void> {
+    const { page } = walk;
+    await page.locator("[data-agree-dialog]").waitFor({ timeout: PATIENCE_MS });
+    await page.locator("[data-check]").click();
+    await page.locator("[data-agree]").click();
+    await page.locator("[data-agree-dialog]").waitFor({ state: "detached" });
+    await page.locator("[data-start]").click();
+    await page.locator("[data-theme-step]").waitFor();
+    await page.locator("[data-theme-choice]").first().click();
+    await page.locator("[data-confirm]").click();
+    await wizard(walk);
+  }
+
+  /** The profile wizard's four steps, each looked at, to the shell. */
+  async function wizard(walk: Walk): Promise<void> {
+    const { page } = walk;
+    const shell = page.getByRole("tablist");
+    const steps = page.locator("[data-page=person-info-reset]");
+    await Promise.race([shell.waitFor({ timeout: PATIENCE_MS }), steps.waitFor({ timeout: PATIENCE_MS })]);
+    if (await steps.isVisible()) {
+      const next = (name: string) => page.locator(`[data-step=${name}]:not([hidden]) [data-next]`).click();
+      const at = (index: number) =>
+        page.locator(`[data-page=person-info-reset][data-wizard-step="${index}"]`).waitFor();
+      await at(0);
+      await inspect(walk, "wizard-sex");
+      await page.locator("[data-sex='0']").click();
+      await next("sex");
+      await at(1);
+      await page.locator("[data-field=age] input").fill("30");
+      await inspect(walk, "wizard-age");
+      await next("age");
+      await at(2);
+      await page.locator("[data-field=weight] input").fill("62");
+      await inspect(walk, "wizard-weight");
+      await next("weight");
+      await at(3);
+      await page.locator("[data-field=height] input").fill("170");
+      await inspect(walk, "wizard-height");
+      await next("height");
+    }
+    await shell.waitFor({ timeout: PATIENCE_MS });
+    await inspect(walk, "home");
+  }
+
+  /** The face store from the device tab's store row, and the medal wall from the Me tab. */
+  async function storeAndMedals(walk: Walk): Promise<void> {
+    const { page } = walk;
+    await tabs(page).nth(2).click();
+    const row = page.locator('[data-page="device"] [data-dial-row]').first();
+    await row.locator('[data-dial-cell="picture"]').first().waitFor({ timeout: PATIENCE_MS });
+    await row.click();
+    await page.locator('[data-page="dial-mall"]').waitFor();
+    await page.locator('[data-page="dial-mall"] img').first().waitFor();
+    await inspect(walk, "face-store");
+    await back(page, "/");
+    await tabs(page).nth(3).click();
+    await page.locator("[data-medal-card]").click();
+    await page.locator('[data-page="medal"] [data-medal-tile]').first().waitFor({ timeout: PATIENCE_MS });
+    await inspect(walk, "medals");
+    await back(page, "/");
+    await tabs(page).nth(0).click();
+  }
+
   for (const variant of looks) {
     it(`${variant.name}: consent, sign-in, theme, wizard, every tab, each home card's page, a Quorvel paired and synced`, async () => {
       const walk = await freshPhone(variant);
@@ -216,30 +280,12 @@ describe("a new user's walk in Chromium", () => {
       // Following the phone: the look's own light or dark.
       await page.locator("[data-theme-choice]").first().click();
       await page.locator("[data-confirm]").click();
-      const shell = page.getByRole("tablist");
-      const wizard = page.locator("[data-page=person-info-reset]");
-      await Promise.race([shell.waitFor({ timeout: PATIENCE_MS }), wizard.waitFor({ timeout: PATIENCE_MS })]);
-      if (await wizard.isVisible()) {
-        const next = (name: string) => page.locator(`[data-step=${name}]:not([hidden]) [data-next]`).click();
-        await inspect(walk, "wizard-sex");
-        await page.locator("[data-sex='0']").click();
-        await next("sex");
-        await page.locator("[data-field=age] input").fill("30");
-        await inspect(walk, "wizard-age");
-        await next("age");
-        await page.locator("[data-field=weight] input").fill("62");
-        await inspect(walk, "wizard-weight");
-        await next("weight");
-        await page.locator("[data-field=height] input").fill("170");
-        await inspect(walk, "wizard-height");
-        await next("height");
-      }
-      await shell.waitFor({ timeout: PATIENCE_MS });
-      await inspect(walk, "home");
+      await wizard(walk);
 
       await everyTab(walk);
       await homeCards(walk);
       await pairFromHome(walk, families[0]);
+      await storeAndMedals(walk);
       await tabs(page).nth(0).click();
       await homeCards(walk);
       expectNoFaults(walk);
@@ -249,8 +295,7 @@ describe("a new user's walk in Chromium", () => {
   for (const watch of families.slice(1)) {
     it(`375-light-en: a guest pairs the ${watch.family} watch ${watch.name} from the home page's add icon, and it syncs`, async () => {
       const walk = await freshPhone(looks[0] as Look);
-      await walkWelcomeFlow(walk.page);
-      await inspect(walk, "home");
+      await guestWelcome(walk);
       await pairFromHome(walk, watch);
       expectNoFaults(walk);
     });

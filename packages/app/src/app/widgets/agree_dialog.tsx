@@ -17,7 +17,7 @@ const MARK = "{m}";
 const INK = 0xff212326;
 const LINK = 0xff0066ff;
 const TARGET = 44;
-const LINK_SLACK = 14;
+const LINK_SLACK = 16;
 
 export type ConsentPart = { kind: "check" } | { kind: "text"; text: string; link?: "policy" | "term" };
 
