@@ -228,9 +228,12 @@ describe("a new user's walk in Chromium", () => {
     await inspect(walk, "home");
   }
 
-  /** The face store from the device tab's store row, and the medal wall from the Me tab. */
+  /** The exercise tab once its first visit's questions are answered, the face store from the device tab's store row, and the medal wall from the Me tab. */
   async function storeAndMedals(walk: Walk): Promise<void> {
     const { page } = walk;
+    await tabs(page).nth(1).click();
+    await page.locator(".leaflet-tile-loaded").first().waitFor({ timeout: PATIENCE_MS });
+    await inspect(walk, "exercise");
     await tabs(page).nth(2).click();
     const row = page.locator('[data-page="device"] [data-dial-row]').first();
     await row.locator('[data-dial-cell="picture"]').first().waitFor({ timeout: PATIENCE_MS });
@@ -277,8 +280,8 @@ describe("a new user's walk in Chromium", () => {
       if (!(await theme.isVisible())) await start.click();
       await theme.waitFor();
       await inspect(walk, "theme");
-      // Following the phone: the look's own light or dark.
-      await page.locator("[data-theme-choice]").first().click();
+      // The look's own light or dark: the swatches stand light, dark, then following the phone.
+      await page.locator("[data-theme-choice]").nth(variant.colorScheme === "dark" ? 1 : 0).click();
       await page.locator("[data-confirm]").click();
       await wizard(walk);
 
