@@ -68,7 +68,7 @@ describe("the reminder pages on the development host", () => {
     await page.locator(`[data-radio="${minutes}"]`).click();
     await expect.poll(() => page.locator(`[data-radio="${minutes}"]`).isChecked()).toBe(true);
     await back(page, '[data-page="health-remind-interval"]');
-    await expect.poll(() => row.locator("[data-row-value]").textContent()).toBe(`${minutes}minute`);
+    await expect.poll(() => row.locator("[data-row-value]").textContent()).toBe(`${minutes} minute`);
   }
 
   const value = (page: Page, row: string) =>

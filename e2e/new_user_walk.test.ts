@@ -228,7 +228,10 @@ describe("a new user's walk in Chromium", () => {
     await inspect(walk, "home");
   }
 
-  /** The exercise tab once its first visit's questions are answered, the face store from the device tab's store row, and the medal wall from the Me tab. */
+  /**
+   * The exercise tab once its first visit's questions are answered, the face store from the device
+   * tab's store row, and the medal wall and the help centre from the Me tab.
+   */
   async function storeAndMedals(walk: Walk): Promise<void> {
     const { page } = walk;
     await tabs(page).nth(1).click();
@@ -246,6 +249,14 @@ describe("a new user's walk in Chromium", () => {
     await page.locator("[data-medal-card]").click();
     await page.locator('[data-page="medal"] [data-medal-tile]').first().waitFor({ timeout: PATIENCE_MS });
     await inspect(walk, "medals");
+    await back(page, "/");
+    await page.locator('[data-page="new-mind"] [data-row="question"]').click();
+    await page
+      .frameLocator('[data-help-page="question"] iframe')
+      .locator("[data-help-home]")
+      .waitFor({ timeout: PATIENCE_MS });
+    await page.locator("[data-load-progress]").waitFor({ state: "detached" });
+    await inspect(walk, "help");
     await back(page, "/");
     await tabs(page).nth(0).click();
   }
@@ -281,7 +292,10 @@ describe("a new user's walk in Chromium", () => {
       await theme.waitFor();
       await inspect(walk, "theme");
       // The look's own light or dark: the swatches stand light, dark, then following the phone.
-      await page.locator("[data-theme-choice]").nth(variant.colorScheme === "dark" ? 1 : 0).click();
+      await page
+        .locator("[data-theme-choice]")
+        .nth(variant.colorScheme === "dark" ? 1 : 0)
+        .click();
       await page.locator("[data-confirm]").click();
       await wizard(walk);
 

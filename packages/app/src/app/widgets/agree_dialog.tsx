@@ -17,7 +17,6 @@ const MARK = "{m}";
 const INK = 0xff212326;
 const LINK = 0xff0066ff;
 const TARGET = 44;
-const LINK_SLACK = 16;
 
 export type ConsentPart = { kind: "check" } | { kind: "text"; text: string; link?: "policy" | "term" };
 
@@ -128,9 +127,6 @@ export const AgreeDialog = observer(function AgreeDialog({
                     background: "none",
                     padding: markSlack,
                     margin: -markSlack,
-                    // Above the links' taller targets, which reach into the mark's line.
-                    position: "relative",
-                    zIndex: 1,
                     verticalAlign: "middle",
                     cursor: "pointer",
                     display: "inline-flex",
@@ -153,13 +149,7 @@ export const AgreeDialog = observer(function AgreeDialog({
                     if (part.link === "policy") controller.onPolicy();
                     else controller.onAgreement();
                   }}
-                  style={{
-                    color: css(LINK),
-                    cursor: "pointer",
-                    textDecoration: "none",
-                    // An inline box's padding does not move the lines: it only makes the target taller.
-                    padding: `${LINK_SLACK}px 0`,
-                  }}
+                  style={{ color: css(LINK), cursor: "pointer", textDecoration: "none" }}
                 >
                   {part.text}
                 </a>
