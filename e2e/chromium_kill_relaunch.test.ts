@@ -75,12 +75,12 @@ describe("a Chromium killed by its PID and relaunched on its profile", () => {
     await first.goto(new URL(goalsHash, server.url).href);
     await first.reload();
     await goalsPage(first).waitFor();
-    expect(await rowValue(first, "distance")).toBe("5.00km");
+    expect(await rowValue(first, "distance")).toBe("5.00 km");
 
     // One change committed a while before the kill, one just before it.
-    await changeGoal(first, "distance", "ArrowDown", "6.00km");
+    await changeGoal(first, "distance", "ArrowDown", "6.00 km");
     await expect.poll(async () => (await storedGoals(first)).goalDistance).toBe(6);
-    await changeGoal(first, "time", "End", "200minute");
+    await changeGoal(first, "time", "End", "200 minute");
     await expect.poll(async () => (await storedGoals(first)).goalTime).toBe(200);
     expect(chromium.errors).toEqual([]);
 
@@ -111,8 +111,8 @@ describe("a Chromium killed by its PID and relaunched on its profile", () => {
     await settled(second);
     await second.screenshot({ path: `${shots}goals-after-relaunch.png` });
     expect([await rowValue(second, "distance"), await rowValue(second, "time")]).toEqual([
-      "6.00km",
-      "200minute",
+      "6.00 km",
+      "200 minute",
     ]);
     expect(chromium.errors).toEqual([]);
   });

@@ -172,11 +172,17 @@ describe("the goals, sport-mode and off-wrist pages on the development host", ()
     await back(page, sports);
 
     // Goals: 12000 steps, 700 kcal, 8 km.
-    await setGoals(page, "quorvel", { step: 11, heat: 6, distance: 7 }, ["12000steps", "700kcal", "8.00km"], {
-      steps: 12000,
-      distance: 8,
-      calories: 700,
-    });
+    await setGoals(
+      page,
+      "quorvel",
+      { step: 11, heat: 6, distance: 7 },
+      ["12000 steps", "700 kcal", "8.00 km"],
+      {
+        steps: 12000,
+        distance: 8,
+        calories: 700,
+      },
+    );
     expect(errors).toEqual([]);
   });
 
@@ -217,7 +223,7 @@ describe("the goals, sport-mode and off-wrist pages on the development host", ()
       page,
       "tarvo",
       { step: 14, heat: 9, distance: 40 },
-      ["15000steps", "1000kcal", "41.00miles"],
+      ["15000 steps", "1000 kcal", "41.00 miles"],
       {
         steps: 15000,
         distance: 65.983,

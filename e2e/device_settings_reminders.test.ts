@@ -68,7 +68,7 @@ describe("the reminder pages on the development host", () => {
     await page.locator(`[data-radio="${minutes}"]`).click();
     await expect.poll(() => page.locator(`[data-radio="${minutes}"]`).isChecked()).toBe(true);
     await back(page, '[data-page="health-remind-interval"]');
-    await expect.poll(() => row.locator("[data-row-value]").textContent()).toBe(`${minutes}minute`);
+    await expect.poll(() => row.locator("[data-row-value]").textContent()).toBe(`${minutes} minute`);
   }
 
   const value = (page: Page, row: string) =>
@@ -111,7 +111,7 @@ describe("the reminder pages on the development host", () => {
     await setDisturb(page);
 
     await openReminders(page);
-    await expect.poll(() => value(page, "drink-water-interval"), { timeout: PATIENCE_MS }).toBe("90minute");
+    await expect.poll(() => value(page, "drink-water-interval"), { timeout: PATIENCE_MS }).toBe("90 minute");
     // Each row comes back in the watch's own answer; on a loaded machine not all in the same frame.
     await expect
       .poll(
@@ -127,7 +127,7 @@ describe("the reminder pages on the development host", () => {
           ),
         { timeout: PATIENCE_MS },
       )
-      .toEqual(["60minute", "07:30", "21:05", "10:00", "20:30"]);
+      .toEqual(["60 minute", "07:30", "21:05", "10:00", "20:30"]);
     await back(page, remind);
     await checkDisturb(page);
     expect(errors).toEqual([]);

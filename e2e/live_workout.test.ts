@@ -146,8 +146,8 @@ describe("a new user's live run on the development host, the page clock passing 
       await page.locator(`${sportTab} [data-sport-button=goals]`).click();
       await page.locator(goalsPage).waitFor();
       await settled(page);
-      await setGoal(page, "distance", ["Home"], "1.00km");
-      await setGoal(page, "time", ["Home", "ArrowDown"], "10minute");
+      await setGoal(page, "distance", ["Home"], "1.00 km");
+      await setGoal(page, "time", ["Home", "ArrowDown"], "10 minute");
       await page.locator(`${goalsPage} [data-back]`).first().click();
       await page.locator(goalsPage).waitFor({ state: "detached" });
 

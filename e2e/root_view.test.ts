@@ -33,7 +33,7 @@ describe("the built app in Chromium", () => {
     await page.goto(server.url);
     // A new installation: the splash plays, then the welcome page asks for consent.
     await page.locator("[data-welcome]").waitFor();
-    expect(await page.title()).toBe("Palvinor运动健康");
+    expect(await page.title()).toBe("Palvinor Health");
     expect(await page.locator("[data-root]").getAttribute("data-theme")).toMatch(/^(light|dark)$/);
     expect(errors).toEqual([]);
   });

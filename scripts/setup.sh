@@ -32,11 +32,19 @@ if [ -z "$(find_chromium)" ] || [ "${#missing[@]}" -gt 0 ]; then
   fi
 fi
 
+# Node 20.19 or later: what every dependency's declared range admits, except the SQLite build's
+# Node 22, which is for its Node entry point; the app loads only its browser build, so npm's one
+# EBADENGINE warning about it is expected.
+if ! node -e 'const [a, b] = process.versions.node.split(".").map(Number); process.exit(a > 20 || (a === 20 && b >= 19) ? 0 : 1)'; then
+  echo "setup: Node $(node --version) is too old; Node 20.19 or later is needed." >&2
+  exit 1
+fi
+
 # npm ci only when the lock file changed since the last install.
 stamp=node_modules/.install-stamp
 want=$(sha256sum package-lock.json | cut -d' ' -f1)
 if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
-  echo "setup: npm ci"
+  echo "setup: npm ci (one EBADENGINE warning for @sqlite.org/sqlite-wasm on Node 20 is expected)"
   npm ci --no-audit --no-fund
   echo "$want" > "$stamp"
 fi

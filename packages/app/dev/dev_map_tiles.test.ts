@@ -22,7 +22,7 @@ describe("the development build's map tiles", () => {
       for (const template of [settings.worldTiles, settings.chinaTiles, settings.chinaNightTiles]) {
         const response = await fetch(address(template));
         expect(response.status).toBe(200);
-        expect(await response.text()).toContain(">4/13/6</text>");
+        expect(await response.text()).toMatch(/^<svg [^>]*width="256"/);
       }
     } finally {
       await loopback.close();

@@ -115,13 +115,13 @@ describe("the audio URL rule", () => {
 
 describe("length texts", () => {
   it.each([
-    [0, "0Min", "00:00"],
-    [59, "0Min", "00:59"],
-    [60, "1Min", "01:00"],
-    [125, "2Min", "02:05"],
-    [1800, "30Min", "30:00"],
-    [3725, "62Min", "62:05"],
-    [6000, "100Min", "100:00"],
+    [0, "0 Min", "00:00"],
+    [59, "0 Min", "00:59"],
+    [60, "1 Min", "01:00"],
+    [125, "2 Min", "02:05"],
+    [1800, "30 Min", "30:00"],
+    [3725, "62 Min", "62:05"],
+    [6000, "100 Min", "100:00"],
   ])("%i s: %s, %s", (seconds, minutes, clock) => {
     expect(minutesText(seconds)).toBe(minutes);
     expect(minutesSecondsText(seconds)).toBe(clock);
@@ -166,7 +166,7 @@ describe("records from server messages and what they play", () => {
 
   it("favourite rows of a track and of a sound carry their length texts and kinds", () => {
     const row = CollectItemBean.fromRelexingMusic(track({ duration: 59n }), overseas);
-    expect(row).toMatchObject({ subtitle: "0Min", musicState: MusicState.relaxingMusic, children: [] });
+    expect(row).toMatchObject({ subtitle: "0 Min", musicState: MusicState.relaxingMusic, children: [] });
     expect(row.toCurrentPlayAudioBean()).toMatchObject({
       musicState: MusicState.relaxingMusic,
       description: "",

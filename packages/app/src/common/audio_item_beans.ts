@@ -1,3 +1,4 @@
+import { joinSpaced } from "#l10n/text_join.ts";
 import { S } from "../generated/l10n.ts";
 import type { RelexingMusic, WhiteNoise, WhiteNoiseGroup } from "../generated/proto/white_noise_pb.ts";
 import { MusicPayStatus, MusicState } from "./audio_states.ts";
@@ -27,9 +28,9 @@ export function durationSeconds(duration: bigint): number {
   return Number(duration);
 }
 
-/** A track's length as whole minutes and the word, no space: "30Min". */
+/** A track's length as whole minutes and the word: "30 Min". */
 export function minutesText(seconds: number, texts: S = S.current): string {
-  return `${Math.floor(seconds / 60)}${texts.text_minute}`;
+  return joinSpaced(Math.floor(seconds / 60), texts.text_minute);
 }
 
 /** A sound's length as "%02d:%02d" of whole minutes and the remaining seconds: "02:05". */

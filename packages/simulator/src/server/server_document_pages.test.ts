@@ -96,6 +96,11 @@ describe("the simulated help centre", () => {
     const article = await get(server, "/hc/zh-tw/articles/pairing");
     expect(article.page).toContain('data-help-article-page="zh-tw"');
     expect(article.page).toContain('data-help-back href="/hc/zh-tw"');
+    // Its addresses carry no theme: both pages follow the phone's light or dark setting.
+    for (const page of [home.page, article.page]) {
+      expect(page).toContain('data-dark="system"');
+      expect(page).toMatch(/@media \(prefers-color-scheme:dark\)\{body\{background:#121212/);
+    }
     expect(documents(server).map((p) => [p.page, p.lang])).toEqual([
       ["help", "zh-tw"],
       ["help-article", "zh-tw"],

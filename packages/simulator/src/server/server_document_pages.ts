@@ -82,9 +82,26 @@ function text(status: number, message: string): ServerReply {
   return { status, contentType: "text/plain; charset=utf-8", body: new TextEncoder().encode(message) };
 }
 
-function html(lang: string, dark: boolean, title: string, body: string, rtl = false): ServerReply {
-  const colours = dark ? "background:#121212;color:#f2f2f2" : "background:#ffffff;color:#1c1c1c";
-  const page = `<!doctype html><html lang="${escapeHtml(lang.replace("_", "-"))}"${rtl ? ' dir="rtl"' : ""}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;padding:16px;font-family:sans-serif;line-height:1.5;overflow-wrap:anywhere;${colours}}a{color:#fa590e;display:inline-block;min-height:44px;line-height:44px}</style></head><body data-dark="${dark}">${body}</body></html>`;
+const lightColours = "background:#ffffff;color:#1c1c1c";
+const darkColours = "background:#121212;color:#f2f2f2";
+
+/**
+ * A page in the theme its address asks for; `dark` undefined for a page whose address carries no
+ * theme (the help centre's), which follows the phone's own light or dark setting instead.
+ */
+function html(
+  lang: string,
+  dark: boolean | undefined,
+  title: string,
+  body: string,
+  rtl = false,
+): ServerReply {
+  const colours = dark ? darkColours : lightColours;
+  const system =
+    dark === undefined
+      ? `<meta name="color-scheme" content="light dark"><style>@media (prefers-color-scheme:dark){body{${darkColours}}}</style>`
+      : "";
+  const page = `<!doctype html><html lang="${escapeHtml(lang.replace("_", "-"))}"${rtl ? ' dir="rtl"' : ""}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;padding:16px;font-family:sans-serif;line-height:1.5;overflow-wrap:anywhere;${colours}}a{color:#fa590e;display:inline-block;min-height:44px;line-height:44px}</style>${system}</head><body data-dark="${dark ?? "system"}">${body}</body></html>`;
   return { status: 200, contentType: "text/html; charset=utf-8", body: new TextEncoder().encode(page) };
 }
 
@@ -159,7 +176,7 @@ export class ServerDocumentPages {
       this.record({ page: "help", lang: code, dark: false, address });
       return html(
         code,
-        false,
+        undefined,
         site.home,
         `<h1 data-help-home="${code}">${escapeHtml(site.home)}</h1><ul><li><a data-help-article href="${home}/articles/pairing">${escapeHtml(site.article)}</a></li></ul>`,
       );
@@ -168,7 +185,7 @@ export class ServerDocumentPages {
     this.record({ page: "help-article", lang: code, dark: false, address });
     return html(
       code,
-      false,
+      undefined,
       site.article,
       `<h1 data-help-article-page="${code}">${escapeHtml(site.article)}</h1><ol><li>Keep the watch charged and near the phone.</li><li>Turn Bluetooth off and on again.</li><li>Remove the watch from the phone's Bluetooth list and pair it from the app.</li></ol><p><a data-help-back href="${home}">${escapeHtml(site.back)}</a></p>`,
     );

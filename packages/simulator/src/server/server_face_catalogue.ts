@@ -2,9 +2,10 @@
 // (Quorvel and Tarvo): each one drawn from the seed and the model code alone, so that a test can
 // work out what the app must show without asking the server. Face files and previews are drawn the
 // same way, from the face, and served under "/api/face-files" on the host that was asked.
-import { FaceRandom, ground, png } from "../tarvo_faces/face_pictures.ts";
+import { FaceRandom, smallPng, watchFace } from "../tarvo_faces/face_pictures.ts";
 import { type SeededFaceKind, seededTarvoFaces } from "../tarvo_faces/seeded_tarvo_faces.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
+import { keptPicture } from "./server_face_pictures.ts";
 
 /** A text per server language; a language without its own falls back to "en". */
 export type ServerTitles = Readonly<Record<string, string>>;
@@ -247,9 +248,10 @@ export function seededFaceFile(model: string, face: ServerFace): Uint8Array {
   return random.bytes(2_048 + random.int(0, 2_048));
 }
 
-/** The face's preview, a small seeded picture. */
+/** The face's preview: a watch face drawn from the model and the face, once. */
 export function seededFacePreview(model: string, face: ServerFace): Uint8Array {
-  return png(ground(new FaceRandom(fnv(`${model}/${face.id}/preview`)), 120, 140));
+  const key = `${model}/${face.id}/preview`;
+  return keptPicture(key, () => smallPng(watchFace(new FaceRandom(fnv(key)), 120, 140)));
 }
 
 /**

@@ -31,6 +31,23 @@ async function get(server: SimulatedServer, path: string, method = "GET") {
 }
 
 describe("the face server's pictures", () => {
+  it("draws each preview as a watch face in a few flat colours, kept small and drawn once", () => {
+    for (let face = 3000; face < 3012; face++) {
+      const name = { family: "tob", group: "72", face, width: 240, height: 280 } as const;
+      const bytes = seededFacePicture(name);
+      expect(bytes.length).toBeLessThan(4096);
+      expect(seededFacePicture({ ...name })).toBe(bytes);
+      const image = UPNG.decode(bytes.slice().buffer);
+      const rgba = new Uint32Array(UPNG.toRGBA8(image)[0] ?? new ArrayBuffer(0));
+      // A ground, a dial and an ink or two and an accent: no gradient, no noise.
+      expect(new Set(rgba).size).toBeLessThanOrEqual(6);
+      // The dial (or the digits' ring) stands apart from the ground around it.
+      const at = (x: number, y: number) => rgba[y * image.width + x];
+      const ring = Math.round(Math.min(image.width, image.height) * 0.44);
+      expect(at(image.width / 2 + ring, image.height / 2)).not.toBe(at(0, 0));
+    }
+  });
+
   it("answer a picture at half the catalogue's size, the same bytes for the same face, without a sign-in", async () => {
     const server = new SimulatedServer();
     const name = { family: "tob", group: "72", face: 3004, width: 240, height: 280 } as const;

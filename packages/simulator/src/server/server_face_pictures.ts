@@ -1,7 +1,7 @@
 // The face server's preview pictures: the Tob, Yarp and older Quorvel catalogues name them on the
 // host the app reaches (the development server serves this server on the page's own origin), and
 // each address answers a picture drawn from the address alone, so every host serves the same bytes.
-import { FaceRandom, ground, png, shape } from "../tarvo_faces/face_pictures.ts";
+import { FaceRandom, png, shape, smallPng, watchFace } from "../tarvo_faces/face_pictures.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
 import type { ServerEndpoints, ServerReply, ServerRequest } from "./server_types.ts";
 
@@ -123,15 +123,37 @@ function seedOf(text: string): number {
   return h >>> 0;
 }
 
+/** The pictures drawn already: a store page asks for the same previews again and again. */
+const drawn = new Map<string, Uint8Array>();
+const PICTURES_KEPT = 256;
+
+/** `draw`'s bytes for `key`, drawn once while they stay among the last ones asked for. */
+export function keptPicture(key: string, draw: () => Uint8Array): Uint8Array {
+  let bytes = drawn.get(key);
+  if (bytes === undefined) {
+    bytes = draw();
+    if (drawn.size >= PICTURES_KEPT) drawn.delete(drawn.keys().next().value as string);
+  } else {
+    drawn.delete(key);
+  }
+  drawn.set(key, bytes);
+  return bytes;
+}
+
 /**
- * The preview of one face, at half the catalogue's size as a watch stores its own: a seeded ground,
- * or for a layer a tinted shape on transparency.
+ * The preview of one face, at half the catalogue's size as a watch stores its own: a watch face
+ * drawn from the seed, or for a layer a tinted shape on transparency.
  */
 export function seededFacePicture(name: FacePictureName): Uint8Array {
-  const random = new FaceRandom(nameSeed(name));
-  const width = Math.max(1, name.width >> 1);
-  const height = Math.max(1, name.height >> 1);
-  return png(name.layer ? shape(width, height, random.colour()) : ground(random, width, height));
+  const key = `${name.family}/${name.group}/${name.face}/${name.width}x${name.height}${name.layer ? "/layer" : ""}`;
+  return keptPicture(key, () => {
+    const random = new FaceRandom(nameSeed(name));
+    const width = Math.max(1, name.width >> 1);
+    const height = Math.max(1, name.height >> 1);
+    return name.layer
+      ? png(shape(width, height, random.colour()))
+      : smallPng(watchFace(random, width, height));
+  });
 }
 
 export class ServerFacePictures implements ServerEndpoints {

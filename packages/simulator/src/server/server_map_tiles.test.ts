@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type LoopbackServer, startLoopbackServer } from "../node/loopback_server.ts";
+import { drawTile } from "./server_map_tiles.ts";
 import { SimulatedServer } from "./simulated_server.ts";
 
 const key = "00112233445566778899aabbccddeeff";
@@ -8,25 +9,51 @@ const get = (server: SimulatedServer, path: string, method = "GET") =>
 const text = (reply: { body: Uint8Array }) => new TextDecoder().decode(reply.body);
 
 describe("the stand-in map tiles", () => {
-  it("draws a tile of each style with its address on it, the night style dark", async () => {
+  it("draws a tile of each style, the night styles dark", async () => {
     const server = new SimulatedServer();
     const world = await get(server, "/api/map-tiles/world/15/26984/12415.svg");
+    const worldNight = await get(server, "/api/map-tiles/world-night/15/26984/12415.svg");
     const china = await get(server, `/api/map-tiles/china/15/26984/12415.svg?key=${key}`);
     const night = await get(server, `/api/map-tiles/china-night/15/26984/12415.svg?key=${key}`);
-    for (const tile of [world, china, night]) {
+    for (const tile of [world, worldNight, china, night]) {
       expect(tile.status).toBe(200);
       expect(tile.contentType).toBe("image/svg+xml");
       expect(text(tile)).toMatch(/^<svg [^>]*width="256" height="256"/);
-      expect(text(tile)).toContain(">15/26984/12415</text>");
+      expect(text(tile)).not.toContain("<text");
       expect(tile.headers).toContainEqual(["access-control-allow-origin", "*"]);
     }
-    expect(text(night)).toContain('fill="#1c2535"');
-    expect(text(china)).not.toContain('fill="#1c2535"');
+    const ground = (tile: { body: Uint8Array }) =>
+      /<rect width="256" height="256" fill="#(\w{6})"/.exec(text(tile))?.[1];
+    const light = (hex: string | undefined) => Number.parseInt((hex ?? "000000").slice(0, 2), 16) > 0x80;
+    expect([world, worldNight, china, night].map((t) => light(ground(t)))).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
     expect(server.mapTiles.served).toEqual([
       "world/15/26984/12415",
+      "world-night/15/26984/12415",
       "china/15/26984/12415",
       "china-night/15/26984/12415",
     ]);
+  });
+
+  it.each([
+    ["a city zoom", 15, 26984, 12415],
+    ["a street zoom", 18, 215874, 99320],
+    ["a region zoom", 9, 421, 193],
+  ])("at %s, streets and blocks run on across a tile's edge", (_label, z, x, y) => {
+    const across = (svg: string) =>
+      [...svg.matchAll(/M(-?[\d.]+) -8V264/g)].map((m) => Number(m[1])).sort((a, b) => a - b);
+    // Each tile draws the streets at least a street's spacing past its edges.
+    const near = (values: number[]) => values.filter((v) => v >= -8 && v <= 28);
+    const left = across(drawTile("world", z, x, y)).map((v) => Math.round((v - 256) * 10) / 10);
+    const right = across(drawTile("world", z, x + 1, y));
+    expect(near(right).length).toBeGreaterThan(0);
+    expect(near(left)).toEqual(near(right));
+    // Streets never closer than a finger, at every zoom.
+    for (let i = 1; i < right.length; i++) expect((right[i] ?? 0) - (right[i - 1] ?? 0)).toBeGreaterThan(20);
   });
 
   it.each<[string, string, number]>([
@@ -64,6 +91,6 @@ describe("the stand-in map tiles", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get("access-control-allow-origin")).toBe("*");
     expect(response.headers.get("content-type")).toBe("image/svg+xml");
-    expect(await response.text()).toContain(">0/0/0</text>");
+    expect(await response.text()).toMatch(/^<svg /);
   });
 });

@@ -36,6 +36,28 @@ describe("the medal group", () => {
   });
 
   it.each([
+    ["steps_10k", "10K"],
+    ["sleep_8h", "8h"],
+    ["km_500", "500"],
+    ["week_streak", "7"],
+  ])(
+    "draws %s as a medal on its ribbon with its figure %s, earned in colour and grey before",
+    (name, figure) => {
+      const medals = new ServerMedals();
+      const earned = body(get(medals, `/medal-files/${name}.svg`));
+      const grey = body(get(medals, `/medal-files/${name}_grey.svg`));
+      for (const svg of [earned, grey]) {
+        expect(svg).toContain(`>${figure}</text>`);
+        // The ribbon's two tails above the disc.
+        expect(svg.match(/<path d="M\d+ 4[^"]*z"/g)).toHaveLength(2);
+      }
+      const fills = (svg: string) => new Set([...svg.matchAll(/fill="(#[0-9A-F]{6})"/gi)].map((m) => m[1]));
+      expect([...fills(grey)].every((c) => c?.slice(1, 3) === c?.slice(3, 5))).toBe(true);
+      expect([...fills(earned)].some((c) => c?.slice(1, 3) !== c?.slice(3, 5))).toBe(true);
+    },
+  );
+
+  it.each([
     ["a full animation", "steps_10k", 200, 60],
     ["one shorter than the pop-up waits for", "sleep_8h", 200, 30],
     ["a missing one", "km_500", 404, undefined],

@@ -240,11 +240,44 @@ function tintOf(m: ServerMedalEntry): string {
   return tints[(m.medalType * 7 + m.id) % tints.length] ?? "#F5B342";
 }
 
-/** A round medal with its number; grey while not earned. */
+/** The figure a medal shows: its goal in a few characters ("10K", "8h", "100", "7"). */
+export function medalFigure(m: ServerMedalEntry): string {
+  // Sleep goals are minutes; the others are counts of steps, kilometres or days.
+  if (m.goalType === 4) return `${Math.round(m.goalNum / 60)}h`;
+  if (m.goalNum >= 1000 && m.goalNum % 1000 === 0) return `${m.goalNum / 1000}K`;
+  return String(m.goalNum);
+}
+
+/** What each kind of goal is drawn with above the figure: a shoe print, a moon, a road, a flame. */
+const emblems: Record<number, string> = {
+  1: '<path d="M54 34c-4 0-6 4-5 9l2 8h8l2-8c1-5-3-9-7-9zM51 54h8v3c0 2-2 3-4 3s-4-1-4-3zM66 30c-3 0-5 3-4 7l2 6h6l1-6c1-4-2-7-5-7zM64 46h6v2c0 2-1 3-3 3s-3-1-3-3z"/>',
+  2: '<path d="M52 31l-6 27h7l2-9h6l2 9h7l-6-27h-4l1 12h-4l1-12z"/>',
+  4: '<path d="M64 30a14 14 0 1 0 10 23a11 11 0 1 1-10-23z"/>',
+};
+const flame = '<path d="M60 28c2 8 10 11 10 20a10 10 0 0 1-20 0c0-5 3-8 5-11c0 4 2 6 4 6c-2-5-1-10 1-15z"/>';
+
+/**
+ * A medal on its ribbon: two ribbon tails, a rim, the disc with its emblem and its figure, and a
+ * small star under the figure; grey while not earned.
+ */
 function medalPicture(m: ServerMedalEntry, earned: boolean): string {
-  const fill = earned ? tintOf(m) : "#5A5A5E";
-  const ring = earned ? "#FFFFFF" : "#8E8E93";
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="52" fill="${fill}" stroke="${ring}" stroke-width="6"/><text x="60" y="74" font-family="sans-serif" font-size="40" font-weight="700" text-anchor="middle" fill="${ring}">${m.medalType}.${m.id}</text></svg>`;
+  const tint = earned ? tintOf(m) : "#8E8E93";
+  const ribbon = earned ? ["#E63946", "#1D3557"][m.medalType % 2] : "#6C6C70";
+  const rim = earned ? "#FFD166" : "#AEAEB2";
+  const ink = earned ? "#FFFFFF" : "#E5E5EA";
+  const figure = medalFigure(m);
+  const size = figure.length <= 2 ? 30 : figure.length === 3 ? 26 : 21;
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">',
+    `<path d="M38 4h18l10 40H48z" fill="${ribbon}"/><path d="M82 4H64L54 44h18z" fill="${ribbon}" opacity="0.8"/>`,
+    `<circle cx="60" cy="70" r="44" fill="${rim}"/>`,
+    `<circle cx="60" cy="70" r="36" fill="${tint}"/>`,
+    `<circle cx="60" cy="70" r="31" fill="none" stroke="${ink}" stroke-opacity="0.5" stroke-width="2" stroke-dasharray="3 4"/>`,
+    `<g fill="${ink}" transform="translate(0 22) scale(1 0.55) translate(0 14)">${emblems[m.goalType] ?? flame}</g>`,
+    `<text x="60" y="${86 + Math.round((30 - size) / 3)}" font-family="sans-serif" font-size="${size}" font-weight="800" text-anchor="middle" fill="${ink}">${figure}</text>`,
+    `<path d="M60 93l2 4h4l-3 3 1 4-4-2-4 2 1-4-3-3h4z" fill="${rim}"/>`,
+    "</svg>",
+  ].join("");
 }
 
 /** A composition of `frames` frames at 30 per second: the medal's disc growing and turning in. */

@@ -16,8 +16,16 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-/** `rgba` holds width x height pixels, 4 bytes each, not premultiplied. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+/**
+ * `rgba` holds width x height pixels, 4 bytes each, not premultiplied. The rows go into stored
+ * zlib blocks unless a `deflate` is given for a picture that is sent often.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  rgba: Uint8Array,
+  deflate: (rows: Uint8Array) => Uint8Array = zlibStored,
+): Uint8Array {
   if (rgba.length !== width * height * 4) {
     throw new RangeError(`${width} x ${height} RGBA needs ${width * height * 4} bytes`);
   }
@@ -34,7 +42,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
   return concatBytes([
     signature,
     chunk("IHDR", header),
-    chunk("IDAT", zlibStored(rows)),
+    chunk("IDAT", deflate(rows)),
     chunk("IEND", new Uint8Array(0)),
   ]);
 }

@@ -1,7 +1,7 @@
 // Face folders as a face catalogue ships them: firmware/ (what the watch gets: dial.json and its
 // pictures) and app/ (app.json and the alternatives the phone offers), zipped under one top folder.
 import type { FileSystem } from "@palvinor/platform";
-import { FaceRandom, ground, jpeg, png, shape } from "./face_pictures.ts";
+import { FaceRandom, ground, jpeg, png, shape, watchFace } from "./face_pictures.ts";
 import { zipStored } from "./stored_zip.ts";
 
 export type SeededFaceKind = "plain" | "colour" | "photo";
@@ -86,9 +86,9 @@ function fullScreen({ width, height }: SeededFaceScreen): Place {
   return { x: 0, y: 0, w: width, h: height };
 }
 
-/** The watch's stored preview: a ground at half the screen's size. */
+/** The watch's stored preview: the face drawn at half the screen's size. */
 function previewPicture(random: FaceRandom, { width, height }: SeededFaceScreen): Uint8Array {
-  return png(ground(random, width >> 1, height >> 1));
+  return png(watchFace(random, width >> 1, height >> 1));
 }
 
 function head(name: string, random: FaceRandom, dialType: number, screen: SeededFaceScreen) {

@@ -31,7 +31,7 @@ import { ThemeController } from "../../utils/theme_controller.ts";
 import { appToastTiming, renderAppToast } from "../../utils/toast_dialog.tsx";
 import { AppOverlayHost } from "./app_overlay.tsx";
 
-export const APP_TITLE = "Palvinor运动健康";
+export const APP_TITLE = "Palvinor Health";
 export const INITIAL_ROUTE = "/splash";
 
 /** "dark" draws dark status-bar icons (for a light theme), "light" light ones; both bars stay transparent. */

@@ -5,6 +5,7 @@ import { IconGlyphs } from "../../assets/ui/icon_glyphs.ts";
 import { FontFamily } from "../../common/font_helper.ts";
 import { r, sm, sp, w } from "../../core/index.ts";
 import { useS } from "../../generated/l10n.ts";
+import { spacedPieces } from "../../l10n/text_join.ts";
 import { AutoSizeText } from "../../utils/auto_size_text.tsx";
 import { css, WHITE } from "../../utils/color.ts";
 import { cssFontFamily } from "../../utils/text_style.ts";
@@ -15,6 +16,7 @@ import { ShakeWidget } from "./shake_widget.tsx";
 const MARK = "{m}";
 const INK = 0xff212326;
 const LINK = 0xff0066ff;
+const TARGET = 44;
 
 export type ConsentPart = { kind: "check" } | { kind: "text"; text: string; link?: "policy" | "term" };
 
@@ -31,12 +33,13 @@ export function consentParts(
   const marked = sentence
     .replace("《POLICY》", `${MARK}${policy}${MARK}`)
     .replace("《TERM》", `${MARK}${term}${MARK}`);
-  const parts: ConsentPart[] = [{ kind: "check" }];
+  const pieces: { kind: "text"; text: string; link?: "policy" | "term" }[] = [];
   for (const piece of marked.split(MARK)) {
-    if (piece === policy) parts.push({ kind: "text", text: piece, link: "policy" });
-    else if (piece === term) parts.push({ kind: "text", text: piece, link: "term" });
-    else parts.push({ kind: "text", text: piece });
+    if (piece === policy) pieces.push({ kind: "text", text: piece, link: "policy" });
+    else if (piece === term) pieces.push({ kind: "text", text: piece, link: "term" });
+    else pieces.push({ kind: "text", text: piece });
   }
+  const parts: ConsentPart[] = [{ kind: "check" }, ...spacedPieces(pieces, (p) => p.link !== undefined)];
   return rtlOrUnknown ? parts.reverse() : parts;
 }
 
@@ -61,15 +64,23 @@ export const AgreeDialog = observer(function AgreeDialog({
   const parts = consentParts(s.tips_i_agree, s.tips_policy, s.tips_term, false);
   const agreed = controller.agreed;
   const markSize = sm(20);
+  // The mark and the two buttons are drawn smaller than a finger: a transparent rim or padding
+  // takes each target to 44 px, and a negative margin gives the space back to the layout.
+  const markSlack = Math.max(0, (TARGET - markSize) / 2);
+  const buttonSlack = Math.max(0, (TARGET - w(36)) / 2);
   const button = {
+    boxSizing: "border-box",
     width: w(106),
-    height: w(36),
-    borderRadius: r(10),
-    border: "none",
+    height: w(36) + 2 * buttonSlack,
+    margin: `${-buttonSlack}px 0`,
+    borderRadius: r(10) + buttonSlack,
+    border: `${buttonSlack}px solid transparent`,
+    backgroundClip: "padding-box",
     fontSize: sp(12),
     fontFamily: bold,
     cursor: "pointer",
   } as const;
+  const sentence = parts.map((part) => (part.kind === "text" ? part.text : "")).join("");
   return (
     <div ref={probe}>
       <ShakeWidget controller={controller.shakeController} range={0.2}>
@@ -109,11 +120,13 @@ export const AgreeDialog = observer(function AgreeDialog({
                   type="button"
                   data-check=""
                   aria-pressed={agreed}
+                  aria-label={sentence}
                   onClick={() => controller.agree()}
                   style={{
                     border: "none",
                     background: "none",
-                    padding: 0,
+                    padding: markSlack,
+                    margin: -markSlack,
                     verticalAlign: "middle",
                     cursor: "pointer",
                     display: "inline-flex",

@@ -1,6 +1,14 @@
 import { css } from "../../utils/color.ts";
 
-/** An on/off switch: a 51 x 31 track with a sliding thumb. */
+const TRACK_HEIGHT = 31;
+// The track is drawn shorter than a finger: the button around it is a 44 px target, its margins
+// giving the extra back so a row lays out around the track alone.
+const SLACK = (44 - TRACK_HEIGHT) / 2;
+
+/**
+ * An on/off switch: a 51 x 31 track with a sliding thumb. `label` names it where no label element
+ * around it does.
+ */
 export function AppSwitch({
   value,
   onChanged,
@@ -8,6 +16,7 @@ export function AppSwitch({
   activeThumbColor,
   inactiveTrackColor = 0x29787880,
   inactiveThumbColor = 0xffffffff,
+  label,
 }: {
   value: boolean;
   onChanged: (value: boolean) => void;
@@ -15,30 +24,44 @@ export function AppSwitch({
   activeThumbColor: number;
   inactiveTrackColor?: number;
   inactiveThumbColor?: number;
+  label?: string;
 }) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
+      aria-label={label}
       onClick={() => onChanged(!value)}
       style={{
         position: "relative",
         width: 51,
-        height: 31,
+        height: TRACK_HEIGHT + 2 * SLACK,
+        margin: `${-SLACK}px 0`,
         flex: "none",
         border: "none",
         padding: 0,
-        borderRadius: 16,
         cursor: "pointer",
-        background: css(value ? activeTrackColor : inactiveTrackColor),
-        transition: "background 200ms",
+        background: "none",
       }}
     >
       <span
+        data-switch-track=""
         style={{
           position: "absolute",
-          top: 2,
+          left: 0,
+          right: 0,
+          top: SLACK,
+          height: TRACK_HEIGHT,
+          borderRadius: 16,
+          background: css(value ? activeTrackColor : inactiveTrackColor),
+          transition: "background 200ms",
+        }}
+      />
+      <span
+        style={{
+          position: "absolute",
+          top: SLACK + 2,
           left: value ? 22 : 2,
           width: 27,
           height: 27,

@@ -26,6 +26,9 @@ export const CommitDialog = observer(function CommitDialog({
   const pill: CSSProperties = {
     width: r(221),
     height: r(44),
+    // The design's 44 shrinks below a finger on a narrow phone.
+    minHeight: 44,
+    boxSizing: "border-box",
     borderRadius: r(22),
     cursor: "pointer",
     display: "flex",

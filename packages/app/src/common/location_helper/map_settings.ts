@@ -14,6 +14,8 @@ export interface MapSettings {
   /** The China provider's night style, shown in the app's dark mode. */
   readonly chinaNightTiles: string;
   readonly worldTiles: string;
+  /** The world provider's night style, shown in the app's dark mode when the build has one. */
+  readonly worldNightTiles?: string;
 }
 
 /** The China provider's key record: the Android key of the build; no iOS key. */
@@ -35,6 +37,7 @@ export const mapSettingNames = {
   chinaTiles: "VITE_MAP_CHINA_TILES",
   chinaNightTiles: "VITE_MAP_CHINA_NIGHT_TILES",
   worldTiles: "VITE_MAP_WORLD_TILES",
+  worldNightTiles: "VITE_MAP_WORLD_NIGHT_TILES",
 } as const satisfies Record<keyof MapSettings, string>;
 
 const keyForm = /^[0-9a-f]{32}$/;
@@ -47,17 +50,19 @@ export function readMapSettings(env: Readonly<Record<string, unknown>>): MapSett
   };
   const key = text(mapSettingNames.chinaKey);
   if (key !== "" && !keyForm.test(key)) log.warn("the China map key is not 32 lowercase hex characters");
-  const template = (field: "chinaTiles" | "chinaNightTiles" | "worldTiles") => {
+  const template = (field: "chinaTiles" | "chinaNightTiles" | "worldTiles" | "worldNightTiles") => {
     const value = text(mapSettingNames[field]);
     if (value === "" || isTileTemplate(value)) return value;
     log.warn("a tile address lacks {z}, {x} or {y}", { setting: mapSettingNames[field] });
     return "";
   };
+  const worldNight = template("worldNightTiles");
   return {
     chinaKey: keyForm.test(key) ? key : "",
     chinaTiles: template("chinaTiles"),
     chinaNightTiles: template("chinaNightTiles"),
     worldTiles: template("worldTiles"),
+    ...(worldNight === "" ? {} : { worldNightTiles: worldNight }),
   };
 }
 

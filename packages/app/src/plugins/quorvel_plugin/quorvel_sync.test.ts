@@ -797,7 +797,7 @@ describe("the start-of-sync steps", () => {
     expect(r.savePressure.mock.calls).toEqual([[31]]);
     expect(r.channel.sent.at(-1)).toEqual({
       method: "onForground",
-      args: { title: "1234steps", msg: "56kcal" },
+      args: { title: "1234 steps", msg: "56 kcal" },
     });
   });
 

@@ -14,6 +14,7 @@ import { HealthEvent, HealthKey } from "#common/event/health_event.ts";
 import { logNotYet } from "#common/not_yet.ts";
 import { scaledWhole } from "#common/unit_helper.ts";
 import { type EventClass, isCancellation } from "#core/index.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { defaultHeartRateControl } from "./quorvel_health_monitor.ts";
 import type { QuorvelChannel, QuorvelPluginState, QuorvelRefreshStep } from "./quorvel_plugin_state.ts";
 import { replyOk } from "./quorvel_reply.ts";
@@ -445,8 +446,8 @@ export class QuorvelSync {
         try {
           const texts = this.deps.texts();
           await this.onForgroundByHealth(
-            `${steps}${texts.text_unit_step}`,
-            `${kilocalories}${texts.card_unit_calorie}`,
+            joinSpaced(steps, texts.text_unit_step),
+            joinSpaced(kilocalories, texts.card_unit_calorie),
           );
         } catch {
           // The notification is a convenience; the totals are already on the cards.

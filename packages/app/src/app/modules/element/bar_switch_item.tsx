@@ -24,6 +24,7 @@ export const BarSwitchItem = observer(function BarSwitchItem({
       <span style={{ flex: 1 }} />
       <AppSwitch
         value={value}
+        label={title}
         onChanged={(next) => {
           onChanged(next);
           setValue(!value);

@@ -148,8 +148,12 @@ describe("the profile page's layout", () => {
       expect(document.querySelectorAll("[data-row]")).toHaveLength(7);
       checkScope("[data-page=person-info]", language);
       if (language === "en-US") {
-        expect(q("[data-row=height] [data-row-value]")?.textContent).toBe(unit === 1 ? "178cm" : "5ft10in");
-        expect(q("[data-row=weight] [data-row-value]")?.textContent).toBe(unit === 1 ? "67.0kg" : "147.7lb");
+        expect(q("[data-row=height] [data-row-value]")?.textContent).toBe(
+          unit === 1 ? "178 cm" : "5 ft 10 in",
+        );
+        expect(q("[data-row=weight] [data-row-value]")?.textContent).toBe(
+          unit === 1 ? "67.0 kg" : "147.7 lb",
+        );
       }
       expect(q("[data-avatar]")?.hasAttribute("data-placeholder")).toBe(true);
       await checkDialog("nickname", "[data-profile-dialog=nickname]", language);
@@ -196,6 +200,6 @@ describe("the profile page redraws from the service", () => {
     expect(confirm()?.disabled).toBe(true);
     await tap("[data-profile-dialog=weight] [data-confirm]");
     expect(q("[data-profile-dialog=weight]")).not.toBeNull();
-    expect(q("[data-row=weight] [data-row-value]")?.textContent).toBe("67.0kg");
+    expect(q("[data-row=weight] [data-row-value]")?.textContent).toBe("67.0 kg");
   });
 });

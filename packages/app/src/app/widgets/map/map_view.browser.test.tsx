@@ -22,6 +22,7 @@ const settings: MapSettings = {
   chinaTiles: `${tiles}/china/{z}/{x}/{y}.svg?key={key}`,
   chinaNightTiles: `${tiles}/china-night/{z}/{x}/{y}.svg?key={key}`,
   worldTiles: `${tiles}/world/{z}/{x}/{y}.svg`,
+  worldNightTiles: `${tiles}/world-night/{z}/{x}/{y}.svg`,
 };
 
 /** A 1.6 km loop along the river in Shanghai: east, then north, then back west. */
@@ -105,7 +106,7 @@ const bounds = {
 describe("a map view over the stand-in tiles", () => {
   it.each<[string, number, MapProvider, "normal" | "night", "ltr" | "rtl", string]>([
     ["world, light, 320 px", 320, "world", "normal", "ltr", "world"],
-    ["world in dark mode keeps its one style, 375 px", 375, "world", "night", "ltr", "world"],
+    ["world in dark mode, 375 px", 375, "world", "night", "ltr", "world-night"],
     ["China, light, 414 px", 414, "china", "normal", "ltr", "china"],
     ["China at night, 375 px", 375, "china", "night", "ltr", "china-night"],
     ["China at night in Arabic, 320 px", 320, "china", "night", "rtl", "china-night"],
@@ -247,7 +248,10 @@ describe("a map view over the stand-in tiles", () => {
     const { view, controller } = await mount(320, {
       provider: "world",
       zoomButtons: { zoomInLabel: "Zoom in", zoomOutLabel: "Zoom out" },
+      label: "Location",
     });
+    // The map takes the keyboard's arrows: it is named as a region.
+    expect(view.getByRole("region", { name: "Location" }).classList).toContain("leaflet-container");
     const zoomIn = view.getByRole("button", { name: "Zoom in" });
     const zoomOut = view.getByRole("button", { name: "Zoom out" });
     for (const button of [zoomIn, zoomOut]) {

@@ -59,7 +59,7 @@ export interface MapViewProps {
   readonly provider: MapProvider;
   /** The China provider's key; its tiles are refused without one. */
   readonly chinaApiKey?: ChinaApiKey;
-  /** The China map's night style in the app's dark mode; the world map has one style. */
+  /** The night style in the app's dark mode, where the build has one for the provider. */
   readonly mapType?: MapType;
   /** Read when the map is created; later changes move nothing (the controller does). */
   readonly initialCamera: MapCamera;
@@ -77,6 +77,8 @@ export interface MapViewProps {
   /** The build's by default. */
   readonly settings?: MapSettings;
   readonly style?: CSSProperties;
+  /** The map's name for assistive technology: the map takes the keyboard, so it needs one. */
+  readonly label?: string;
 }
 
 /** The deepest zoom the tiles of both providers reach. */
@@ -138,7 +140,12 @@ export function MapView(props: MapViewProps) {
             zoomOutTitle={props.zoomButtons.zoomOutLabel}
           />
         )}
-        <Created provider={props.provider} onMapCreated={props.onMapCreated} onResized={props.onResized} />
+        <Created
+          provider={props.provider}
+          onMapCreated={props.onMapCreated}
+          onResized={props.onResized}
+          label={props.label}
+        />
       </MapContainer>
     </div>
   );
@@ -151,7 +158,8 @@ export function tileAddress(
   mapType: MapType,
   key: ChinaApiKey | undefined,
 ): string {
-  if (provider === "world") return settings.worldTiles;
+  if (provider === "world")
+    return mapType === "night" && settings.worldNightTiles ? settings.worldNightTiles : settings.worldTiles;
   const template =
     mapType === "night" && settings.chinaNightTiles !== "" ? settings.chinaNightTiles : settings.chinaTiles;
   return template.replaceAll("{key}", encodeURIComponent(key?.androidKey ?? ""));
@@ -301,12 +309,25 @@ function Created({
   provider,
   onMapCreated,
   onResized,
+  label,
 }: {
   provider: MapProvider;
   onMapCreated: ((controller: MapController) => void) | undefined;
   onResized: (() => void) | undefined;
+  label: string | undefined;
 }) {
   const map = useMap();
+  useEffect(() => {
+    // The container is Leaflet's own element, focusable for its arrow keys; a region carries the name.
+    const container = map.getContainer();
+    if (label === undefined) return;
+    container.setAttribute("role", "region");
+    container.setAttribute("aria-label", label);
+    return () => {
+      container.removeAttribute("role");
+      container.removeAttribute("aria-label");
+    };
+  }, [map, label]);
   const callback = useRef(onMapCreated);
   callback.current = onMapCreated;
   const resized = useRef(onResized);

@@ -111,7 +111,7 @@ describe("the audio page's controller", () => {
     expect([tracks.title, tracks.musicState, tracks.items.map((i) => [i.id, i.subtitle])]).toEqual([
       "Sleep Aid",
       MusicState.relaxingMusic,
-      [[22, "5Min"]],
+      [[22, "5 Min"]],
     ]);
   });
 

@@ -85,7 +85,7 @@ describe("the audio page on the audio service", () => {
       document.querySelector('[data-collect-group="1"] [data-collect-item="22"] button') as HTMLElement;
     const mixRow = () =>
       document.querySelector('[data-collect-group="0"] [data-collect-item="22"] button') as HTMLElement;
-    expect(trackRow().textContent).toBe("5Min");
+    expect(trackRow().textContent).toBe("5 Min");
     // A saved mix's pill has only its icon.
     expect(mixRow().textContent).toBe("");
     fireEvent.click(trackRow());

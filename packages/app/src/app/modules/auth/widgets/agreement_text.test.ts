@@ -21,14 +21,14 @@ describe("the agreement sentence's pieces", () => {
       ],
     },
     {
-      case: "the overseas sentence, links next to words without spaces",
+      case: "the overseas sentence, links run into the words: spaced as English is",
       sentence: "By signing up, you agree to our 《TERM》and《POLICY》.",
       term: "Terms Of Service",
       policy: "Privacy Policy",
       pieces: [
         ["text", "By signing up, you agree to our "],
         ["term", "Terms Of Service"],
-        ["text", "and"],
+        ["text", " and "],
         ["policy", "Privacy Policy"],
         ["text", "."],
       ],

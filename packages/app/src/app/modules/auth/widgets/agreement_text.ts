@@ -1,3 +1,5 @@
+import { spacedPieces } from "#l10n/text_join.ts";
+
 /** One piece of an agreement sentence: plain text, or a link to the terms or the policy. */
 export type AgreementPiece =
   | { readonly kind: "text"; readonly text: string }
@@ -7,8 +9,9 @@ const MARK = "{m}";
 
 /**
  * Splits a sentence with the "《TERM》" and "《POLICY》" placeholders into its pieces, the two
- * placeholders becoming links with the given texts. Every occurrence is replaced, and empty pieces
- * between neighbouring marks are dropped.
+ * placeholders becoming links with the given texts. Every occurrence is replaced, empty pieces
+ * between neighbouring marks are dropped, and a link gets the space its language puts around a word
+ * where the sentence runs it into the text beside it.
  */
 export function splitAgreement(sentence: string, term: string, policy: string): AgreementPiece[] {
   const marked = sentence
@@ -21,5 +24,5 @@ export function splitAgreement(sentence: string, term: string, policy: string): 
     else if (text === policy) pieces.push({ kind: "policy", text });
     else pieces.push({ kind: "text", text });
   }
-  return pieces;
+  return spacedPieces(pieces, (p) => p.kind !== "text");
 }

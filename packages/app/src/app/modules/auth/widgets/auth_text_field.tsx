@@ -120,7 +120,19 @@ export function AuthTextField({
         border: bare ? "none" : `1px solid ${filled ? "transparent" : css(outline)}`,
       }}
     >
-      <label style={{ position: "relative", display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
+      {/* The label takes the field's whole height: a tap anywhere on the row reaches the input. */}
+      <label
+        style={{
+          position: "relative",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignSelf: "stretch",
+          minHeight: 44,
+          flex: 1,
+          minWidth: 0,
+        }}
+      >
         {floated ? (
           <AutoSizeText
             text={label}

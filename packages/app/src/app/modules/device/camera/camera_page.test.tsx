@@ -262,7 +262,7 @@ describe("remote camera page", () => {
     mountCamera(r);
     await act(() => vi.advanceTimersByTimeAsync(3000));
     await vi.waitFor(() => expect(r.camera.opens).toBe(1));
-    expect(screen.getByText("You need allow camera permission.")).toBeTruthy();
+    expect(screen.getByText("Allow camera access to take photos.")).toBeTruthy();
     await push(r, "ble_msg_take_photo");
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(r.gallery.saved).toHaveLength(0);
@@ -271,7 +271,7 @@ describe("remote camera page", () => {
     fireEvent.click(screen.getByRole("button", { name: "Request Permission" }));
     await vi.waitFor(() => expect(document.querySelector("[data-camera-preview]")).not.toBeNull());
     expect(r.camera.opens).toBe(2);
-    expect(screen.queryByText("You need allow camera permission.")).toBeNull();
+    expect(screen.queryByText("Allow camera access to take photos.")).toBeNull();
   });
 });
 

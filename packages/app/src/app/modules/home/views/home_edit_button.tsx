@@ -22,6 +22,8 @@ export const HomeEditButton = observer(function HomeEditButton({ onPress }: { on
           justifyContent: "center",
           width: "100%",
           height: w(44),
+          // The design's 44 shrinks below a finger on narrow phones.
+          minHeight: 44,
           borderRadius: r(22),
           background: css(homeCardColor()),
           color: css(currentTheme().colorScheme.primary),

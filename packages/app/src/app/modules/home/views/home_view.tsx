@@ -39,6 +39,8 @@ function run(task: () => Promise<unknown>, context: string): void {
   task().catch((error: unknown) => onUnexpectedError(error, context));
 }
 
+const TARGET = 44;
+
 const HomeAppBar = observer(function HomeAppBar({
   connected,
   scrolledUnder,
@@ -48,12 +50,25 @@ const HomeAppBar = observer(function HomeAppBar({
   scrolledUnder: boolean;
 }) {
   const pairing = homeViewParts.addDevice ?? pairingNotYet;
+  // The icons are drawn smaller than a finger: each button keeps a 44 px target, its margins
+  // giving back the extra so the icons stand where they are drawn.
+  const slack = Math.max(0, (TARGET - w(20)) / 2);
   const icon = (src: string, label: string, onTap: () => void) => (
     <button
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ all: "unset", cursor: "pointer", display: "flex" }}
+      style={{
+        all: "unset",
+        cursor: "pointer",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+        minWidth: TARGET,
+        minHeight: TARGET,
+        margin: `0 ${-slack}px`,
+      }}
     >
       <AssetImage src={src} width={w(20)} />
     </button>

@@ -41,12 +41,12 @@ describe("text limits", () => {
 
 describe("the height row and wheels", () => {
   it.each([
-    [178, true, "178cm"],
-    [178.9, true, "178cm"],
-    [178, false, "5ft10in"],
-    [180.34, false, "5ft11in"],
-    [152.4, false, "5ft0in"],
-    [0, false, "0ft0in"],
+    [178, true, "178 cm"],
+    [178.9, true, "178 cm"],
+    [178, false, "5 ft 10 in"],
+    [180.34, false, "5 ft 11 in"],
+    [152.4, false, "5 ft 0 in"],
+    [0, false, "0 ft 0 in"],
   ])("%s cm, metric %s: %s", (cm, metric, text) => {
     expect(heightShown(cm, metric, labels)).toBe(text);
   });
@@ -59,9 +59,9 @@ describe("the height row and wheels", () => {
   });
 
   it.each([172, 178, 171.5, 250])("an unturned imperial height of %s cm keeps its centimetres", (cm) => {
-    // Through inches and back, 172 cm would come out as 171.99999999999997 and show 171cm.
+    // Through inches and back, 172 cm would come out as 171.99999999999997 and show 171 cm.
     expect(startHeight(cm).cm).toBe(cm);
-    expect(heightShown(startHeight(cm).cm, true, labels)).toBe(`${Math.trunc(cm)}cm`);
+    expect(heightShown(startHeight(cm).cm, true, labels)).toBe(`${Math.trunc(cm)} cm`);
   });
 
   it("the centimetre wheel takes its entry; a stored fraction survives an unturned Confirm", () => {

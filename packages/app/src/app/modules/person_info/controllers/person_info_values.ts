@@ -1,4 +1,5 @@
 import { POUNDS_PER_KG } from "#common/unit_helper.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 
 /** The longest nickname and motto, in UTF-16 units (what the server has always received). */
 export const NICKNAME_MAX_UNITS = 15;
@@ -31,15 +32,15 @@ export function cutToUnits(text: string, max: number): string {
   return text.slice(0, end);
 }
 
-/** The height row: "178cm" in metric (truncated), "5ft10in" in imperial, from whole inches. */
+/** The height row: "178 cm" in metric (truncated), "5 ft 10 in" in imperial, from whole inches. */
 export function heightShown(
   cm: number,
   metric: boolean,
   labels: { cm: string; ft: string; inch: string },
 ): string {
-  if (metric) return `${Math.trunc(cm)}${labels.cm}`;
+  if (metric) return joinSpaced(Math.trunc(cm), labels.cm);
   const inches = Math.trunc(cm / CM_PER_INCH);
-  return `${Math.trunc(inches / 12)}${labels.ft}${inches % 12}${labels.inch}`;
+  return joinSpaced(joinSpaced(Math.trunc(inches / 12), labels.ft), joinSpaced(inches % 12, labels.inch));
 }
 
 /** The weight row's number with exactly one decimal. */

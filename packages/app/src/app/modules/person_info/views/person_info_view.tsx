@@ -8,6 +8,7 @@ import { readFormatDate } from "#common/time_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
@@ -157,7 +158,10 @@ export const PersonInfoView = observer(function PersonInfoView() {
       label={s.card_weight}
       value={
         <Ltr
-          text={`${weightShownText(UnitHelper.currentWeightShow(user.weight))}${UnitHelper.currentWeightUnitLabel}`}
+          text={joinSpaced(
+            weightShownText(UnitHelper.currentWeightShow(user.weight)),
+            UnitHelper.currentWeightUnitLabel,
+          )}
         />
       }
       onTap={() => {

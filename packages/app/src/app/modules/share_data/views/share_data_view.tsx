@@ -69,6 +69,7 @@ export const ShareDataView = observer(function ShareDataView() {
               <span style={{ flex: 1 }}>{ShareDataTexts.googleFit}</span>
               <AppSwitch
                 value={controller.system.shareData}
+                label={ShareDataTexts.googleFit}
                 onChanged={(value) => controller.changeShareData(value)}
                 activeTrackColor={primary}
                 activeThumbColor={0xffffffff}
@@ -89,6 +90,7 @@ export const ShareDataView = observer(function ShareDataView() {
             </span>
             <AppSwitch
               value={production}
+              label={production ? ShareDataTexts.productionServer : ShareDataTexts.testServer}
               onChanged={(on) => controller.setServer(on ? ServerName.production : ServerName.test)}
               activeTrackColor={primary}
               activeThumbColor={0xffffffff}

@@ -3,6 +3,7 @@ import type { MapMarker } from "#app/widgets/map/map_view.tsx";
 import { MapView } from "#app/widgets/map/map_view.tsx";
 import { LocationDataExtension } from "#common/location_helper/location_data_extension.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
+import { S } from "#generated/l10n.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import type { SportController } from "../controllers/sport_controller.ts";
 
@@ -49,6 +50,7 @@ export const SportMap = observer(function SportMap({
         initialCamera={{ target: here, zoom: chinaMapZoom }}
         markers={[marker]}
         onMapCreated={(created) => controller.onAMapCreated(created)}
+        label={S.current.title_permission_location}
         style={{ position: "absolute", inset: 0 }}
         {...extra}
       />
@@ -64,11 +66,13 @@ export const SportMap = observer(function SportMap({
   return (
     <MapView
       provider="world"
+      mapType={dark ? "night" : "normal"}
       initialCamera={worldMapStart}
       // The opening zoom is fractional; snapping would round it.
       zoomSnap={0}
       markers={[marker]}
       onMapCreated={(created) => controller.onGoogleMapCreated(created)}
+      label={S.current.title_permission_location}
       style={{ position: "absolute", inset: 0 }}
       {...extra}
     />

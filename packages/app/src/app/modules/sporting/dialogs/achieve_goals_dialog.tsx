@@ -7,6 +7,7 @@ import { FontFamily } from "#common/font_helper.ts";
 import type { GetNavigator } from "#core/index.ts";
 import { sp, useNavigator, useRoute, useScreenSize, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
+import { spaceBetween } from "#l10n/text_join.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily, textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
@@ -49,7 +50,16 @@ export const AchieveGoalsDialog = observer(function AchieveGoalsDialog({
           paddingTop: w(20),
         }}
       >
-        <div data-goal-value="" dir="ltr" style={{ display: "flex", alignItems: "baseline" }}>
+        <div
+          data-goal-value=""
+          dir="ltr"
+          style={{
+            display: "flex",
+            alignItems: "baseline",
+            // The space a flex row drops between the figure and its unit, where the language has one.
+            columnGap: spaceBetween(String(controller.goalValue), controller.goalUnit) ? "0.25em" : 0,
+          }}
+        >
           <span
             style={{
               fontSize: Math.min(28, sp(28)),

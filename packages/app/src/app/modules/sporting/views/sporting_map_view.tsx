@@ -95,7 +95,7 @@ export const SportingMapView = observer(function SportingMapView({
       <MapView
         provider={china ? "china" : "world"}
         chinaApiKey={service.chinaApiKey}
-        mapType={china && isDarkMode() ? "night" : "normal"}
+        mapType={isDarkMode() ? "night" : "normal"}
         initialCamera={camera}
         markers={markers}
         polylines={polylines}

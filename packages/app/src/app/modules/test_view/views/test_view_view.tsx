@@ -76,7 +76,13 @@ function SwitchRow({ title, note }: { title: string; note: string }) {
         <div>{title}</div>
         <div style={{ fontSize: 12, color: css(grey), marginTop: 2 }}>{note}</div>
       </div>
-      <AppSwitch value={on} onChanged={setOn} activeTrackColor={primary} activeThumbColor={0xffffffff} />
+      <AppSwitch
+        value={on}
+        onChanged={setOn}
+        label={title}
+        activeTrackColor={primary}
+        activeThumbColor={0xffffffff}
+      />
     </div>
   );
 }

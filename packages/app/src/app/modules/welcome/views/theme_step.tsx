@@ -40,6 +40,7 @@ const ThemeBody = observer(function ThemeBody({ controller }: { controller: Welc
   const theme = currentTheme();
   const mode = controller.systemService.system.themeMode;
   const primary = theme.colorScheme.primary;
+  const swatchSlack = Math.max(0, (44 - w(44)) / 2);
   const choices = [
     { mode: 1, color: LIGHT_DISC, label: s.title_light_mode },
     { mode: 2, color: DARK_DISC, label: s.title_dark_mode },
@@ -81,15 +82,20 @@ const ThemeBody = observer(function ThemeBody({ controller }: { controller: Welc
             aria-pressed={choice.mode === mode}
             onClick={() => controller.setThemeMode(choice.mode)}
             style={{
+              // The swatch is drawn at the design's size; on a narrow phone a transparent rim keeps
+              // the target a finger's size, and the negative margin the row's spacing.
+              boxSizing: "content-box",
               width: w(44),
               height: w(44),
               padding: 0,
-              border: "none",
+              border: `${swatchSlack}px solid transparent`,
+              margin: -swatchSlack,
+              backgroundClip: "padding-box",
               borderRadius: "50%",
-              background: css(choice.color),
+              backgroundColor: css(choice.color),
               cursor: "pointer",
               outline: choice.mode === mode ? `2px solid ${css(primary)}` : "none",
-              outlineOffset: 3,
+              outlineOffset: 3 - swatchSlack,
             }}
           />
         ))}
@@ -138,6 +144,7 @@ export const ThemeStep = observer(function ThemeStep({ controller }: { controlle
           style={{
             width: "100%",
             height: w(48),
+            minHeight: 44,
             border: "none",
             borderRadius: w(24),
             background: primary,

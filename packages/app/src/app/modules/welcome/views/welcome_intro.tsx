@@ -38,6 +38,8 @@ export const WelcomeIntro = observer(function WelcomeIntro({
   const button = {
     width: w(300),
     height: k(48),
+    // The design's 48 shrinks below a finger on a narrow phone.
+    minHeight: 44,
     borderRadius: k(24),
     fontSize: font(16),
     fontFamily: cssFontFamily(FontFamily.bold),

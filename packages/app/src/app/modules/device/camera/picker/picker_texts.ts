@@ -3,7 +3,7 @@ import { S } from "#generated/l10n.ts";
 /** The picker's own texts: the catalogue's under the key, else its English. */
 export const pickerTexts = {
   requestPermission: ["image_picker_request_permission", "Request Permission"],
-  cameraPermission: ["image_picker_request_camera_permission", "You need allow camera permission."],
+  cameraPermission: ["image_picker_request_camera_permission", "Allow camera access to take photos."],
   exposureTitle: ["image_picker_exposure_title", "Exposure"],
   exposureAuto: ["image_picker_exposure_auto_title", "auto"],
   exposureLocked: ["image_picker_exposure_locked_title", "Locked"],

@@ -101,7 +101,7 @@ describe("wheels and labels", () => {
     [15, "15 minutes"],
     [30, "30 minutes"],
     [60, "1 hour"],
-    [5, "5Min"],
+    [5, "5 Min"],
   ])("an interval of %i reads %s", (minutes, text) => {
     expect(intervalLabel(minutes, S.current)).toBe(text);
   });

@@ -1,5 +1,6 @@
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import type { S } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 
 /** The entries of a wheel sheet and whether it loops. */
 export interface WheelEntries {
@@ -46,6 +47,6 @@ export function intervalLabel(minutes: number, s: S): string {
     case 60:
       return s.text_1_hour;
     default:
-      return `${minutes}${s.text_minute}`;
+      return joinSpaced(minutes, s.text_minute);
   }
 }

@@ -3,6 +3,7 @@ import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { KitSlider } from "#app/widgets/slider_shapes.tsx";
 import { Get, useScreenSize } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
@@ -134,7 +135,7 @@ const MoreCard = observer(function MoreCard({ controller, s }: Props) {
         key="timeout"
         name="screen-timeout"
         title={s.text_breathing_screen_time}
-        value={`${controller.breathingScreen}${s.text_second}`}
+        value={joinSpaced(controller.breathingScreen, s.text_second)}
         onTap={() =>
           run(
             controller,

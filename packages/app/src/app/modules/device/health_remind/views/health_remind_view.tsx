@@ -6,6 +6,7 @@ import type { TimeOfDay } from "#common/data/time_of_day.ts";
 import { Get, useScreenSize } from "#core/index.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import { drinkWaterFields } from "../controllers/drink_water_kind.ts";
 import { HealthRemindController } from "../controllers/health_remind_controller.ts";
@@ -78,7 +79,7 @@ const SedentaryCard = observer(function SedentaryCard({ c, s }: { c: HealthRemin
             <ValueRow
               name="sedentary-interval"
               title={s.text_tips_interval}
-              value={`${longSit.interval}${s.card_unit_min}`}
+              value={joinSpaced(longSit.interval, s.card_unit_min)}
               onTap={() => runAction(c.onLongSitInterval(), "health_remind.long_sit_interval")}
             />
           ) : null}
@@ -126,7 +127,7 @@ const DrinkWaterCard = observer(function DrinkWaterCard({ c, s }: { c: HealthRem
           <ValueRow
             name="drink-water-interval"
             title={s.text_tips_interval}
-            value={`${drink.interval}${s.card_unit_min}`}
+            value={joinSpaced(drink.interval, s.card_unit_min)}
             onTap={() => runAction(c.onDrinkWaterInterval(), "health_remind.drink_water_interval")}
           />
           <RowDivider />

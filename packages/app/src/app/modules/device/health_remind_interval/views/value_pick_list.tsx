@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { useScreenSize } from "#core/index.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import {
   PageBody,
@@ -35,7 +36,7 @@ export const ValuePickList = observer(function ValuePickList({
               <RadioRow
                 group={page}
                 name={String(value)}
-                text={`${value}${unit}`}
+                text={joinSpaced(value, unit)}
                 checked={value === controller.interval}
                 onPick={() => controller.onChangeInterval(value)}
               />

@@ -126,7 +126,7 @@ describe("the reference card", () => {
       wakeCount: 2,
     });
     expect(Object.keys(rows)).toEqual(["wake", "light", "deep", "rem", "night"]);
-    expect(rows.wake).toMatchObject({ figure: "Times woke up 2times", grade: "high" });
+    expect(rows.wake).toMatchObject({ figure: "Times woke up 2 times", grade: "high" });
     expect(rows.wake?.reference).toBe("Reference: 0-1 times");
     // Light 50 % of the night; deep a share of night and naps: 100 / 500 = 20 %, not 25 %.
     expect(rows.light).toMatchObject({ figure: "Light 50 %", grade: "normal" });
@@ -143,7 +143,7 @@ describe("the reference card", () => {
     ["night", { night: 359 }, "Night sleep 5 hours 59 Min", "low"],
     ["night", { night: 659 }, "Night sleep 10 hours 59 Min", "normal"],
     ["night", { night: 660 }, "Night sleep 11 hours", "high"],
-    ["wake", { wakes: 0 }, "Times woke up 0times", "normal"],
+    ["wake", { wakes: 0 }, "Times woke up 0 times", "normal"],
     ["deep", { deep: 60, night: 400 }, "Deep 15 %", "low"],
     ["rem", { rem: 130, night: 400 }, "REM 32 %", "high"],
   ] as const)("%s of %j: %j, %s", (key, given, figure, grade) => {

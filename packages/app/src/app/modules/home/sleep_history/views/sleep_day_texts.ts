@@ -1,4 +1,5 @@
 import type { S } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { TextLookup } from "#l10n/text_lookup.ts";
 import type { Argb } from "#utils/color.ts";
 
@@ -176,7 +177,7 @@ export function referenceRows(
   const rows: ReferenceRow[] = [
     {
       key: "wake",
-      figure: `${s.text_times_woke_up} ${wakeCount}${s.text_ci}`,
+      figure: `${s.text_times_woke_up} ${joinSpaced(wakeCount, s.text_ci)}`,
       reference: s.tips_reference_wake_up_times,
       grade: gradeOf(wakeCount, 0, 1),
     },

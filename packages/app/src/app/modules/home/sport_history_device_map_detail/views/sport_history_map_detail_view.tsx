@@ -72,7 +72,7 @@ export const RouteMap = observer(function RouteMap({
     <MapView
       provider={china ? "china" : "world"}
       chinaApiKey={china ? controller.chinaApiKey : undefined}
-      mapType={china && isDarkMode() ? "night" : "normal"}
+      mapType={isDarkMode() ? "night" : "normal"}
       initialCamera={{ target: LocationDataExtension.amap(controller.position), zoom: 15 }}
       markers={markers}
       polylines={polylines}

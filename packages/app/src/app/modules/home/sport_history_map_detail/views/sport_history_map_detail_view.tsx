@@ -59,7 +59,7 @@ const TrackMap = observer(function TrackMap({
     <MapView
       provider={china ? "china" : "world"}
       chinaApiKey={controller.chinaApiKey}
-      mapType={china && isDarkMode() ? "night" : "normal"}
+      mapType={isDarkMode() ? "night" : "normal"}
       initialCamera={{ target: LocationDataExtension.amap(controller.position), zoom: 15 }}
       markers={markers}
       polylines={polylines}

@@ -4,6 +4,7 @@ import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import { type BubbleItem, DayDotPainter } from "#app/widgets/chart/painter/day_dot_painter.ts";
 import { dayIndexOf, localDateOfDayIndex } from "#app/widgets/date_type_selector/period_index.ts";
 import { sp } from "#core/index.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { type Argb, lerpColor, withOpacity } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { borderColor, labelColor } from "../../cardio/readings/reading_chart.ts";
@@ -227,7 +228,7 @@ export function yearRightLabel(
   dark: boolean,
 ): WeightAxisLabel | null {
   if (!hasRows || value <= 1e-9 || value >= top - 1e-9) return null;
-  return { ...small(`${whole(units, value)}${units.label}`, dark), fontSize: 13 };
+  return { ...small(joinSpaced(whole(units, value), units.label), dark), fontSize: 13 };
 }
 
 /** The trend card's chart: the visible window of the year, 0 to twice the average. */

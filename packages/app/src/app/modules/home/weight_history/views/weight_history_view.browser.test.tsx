@@ -96,10 +96,11 @@ describe("the weight page in Chromium", () => {
     const { controller, end } = show(375, false, "en-US");
     try {
       await vi.waitFor(
-        () => expect(textOf("[data-year-average]")).toEqual(["Your average weight over the past year:71kg"]),
+        () =>
+          expect(textOf("[data-year-average]")).toEqual(["Your average weight over the past year: 71 kg"]),
         { timeout: 10_000 },
       );
-      expect(textOf("[data-days-since]")).toEqual(["Since the first data entry: 2days"]);
+      expect(textOf("[data-days-since]")).toEqual(["Since the first data entry: 2 days"]);
       await act(async () => controller.dateTypeSelectorController.onSelectIndex(1));
       await settle();
       // Yesterday 72.0 and today's mean 70.7 when both fall in this week; today alone on a Monday.

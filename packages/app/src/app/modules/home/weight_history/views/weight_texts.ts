@@ -1,5 +1,6 @@
 import { UnitHelper } from "#common/unit_helper.ts";
 import type { S } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import type { WeightDayAverage } from "../controllers/weight_figures.ts";
 
 // The weight page's texts: every weight goes through the user's unit and is followed by its label.
@@ -66,12 +67,12 @@ export function rangeStatisticsTexts(range: RangeFigures, units: WeightUnits): [
   ];
 }
 
-/** "Your average weight over the past year:" run into the whole figure and its unit. */
+/** "Your average weight over the past year:", the whole figure and its unit. */
 export function yearAverageText(avgValue: number, units: WeightUnits, s: S): string {
-  return `${s.tips_weight_past_year}${whole(units, avgValue)}${units.label}`;
+  return joinSpaced(s.tips_weight_past_year, joinSpaced(whole(units, avgValue), units.label));
 }
 
-/** "Since the first data entry: N days", the unit straight after the number. */
+/** "Since the first data entry: N days". */
 export function daysSinceText(days: number, s: S): string {
-  return `${s.tips_effective_data_days}: ${days}${s.unit_day}`;
+  return `${s.tips_effective_data_days}: ${joinSpaced(days, s.unit_day)}`;
 }

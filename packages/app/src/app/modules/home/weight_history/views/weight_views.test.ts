@@ -204,8 +204,8 @@ describe("the year chart", () => {
   }
 
   it.each([
-    ["kilograms", kilograms, ["0", "70", "140"], ["", "70kg", ""]],
-    ["pounds", pounds, ["0", "154", "308"], ["", "154lb", ""]],
+    ["kilograms", kilograms, ["0", "70", "140"], ["", "70 kg", ""]],
+    ["pounds", pounds, ["0", "154", "308"], ["", "154 lb", ""]],
   ])("an average of 70 kg spans 0 to 140, labelled in %s", (_name, units, left, right) => {
     const data = year(units, [average(new Date(2025, 0, 1), 70.4), average(new Date(2025, 5, 1), 69.9)], 70);
     expect([data.minY, data.maxY]).toEqual([0, 140]);
@@ -248,13 +248,13 @@ describe("the year chart", () => {
   });
 
   it.each([
-    ["kilograms", kilograms, 80.6, "Your average weight over the past year:80kg"],
-    ["pounds", pounds, 80, "Your average weight over the past year:176lb"],
-  ])("the year's average in %s runs into its unit", (_name, units, avg, text) => {
+    ["kilograms", kilograms, 80.6, "Your average weight over the past year: 80 kg"],
+    ["pounds", pounds, 80, "Your average weight over the past year: 176 lb"],
+  ])("the year's average in %s, spaced from its label and its unit", (_name, units, avg, text) => {
     expect(yearAverageText(avg, units(), S.current)).toBe(text);
   });
 
-  it("the days since the first entry run into their unit", () => {
-    expect(daysSinceText(12, S.current)).toBe("Since the first data entry: 12days");
+  it("the days since the first entry, spaced from their unit", () => {
+    expect(daysSinceText(12, S.current)).toBe("Since the first data entry: 12 days");
   });
 });

@@ -110,9 +110,9 @@ describe("the goals page", () => {
   it("shows the defaults, and a confirmed wheel is stored for the phone and shown at once", async () => {
     const { service, saved, sentToWatch } = await show(en);
     expect([rowValue("distance"), rowValue("heat"), rowValue("time")]).toEqual([
-      "5.00km",
-      "500kcal",
-      "30minute",
+      "5.00 km",
+      "500 kcal",
+      "30 minute",
     ]);
 
     await tap("[data-row=distance]");
@@ -122,7 +122,7 @@ describe("the goals page", () => {
     await tap(`${dialog("distance")} [data-confirm]`);
     await closed("distance");
     expect(service.system.goalDistance).toBe(6);
-    expect(rowValue("distance")).toBe("6.00km");
+    expect(rowValue("distance")).toBe("6.00 km");
     await waitForState(() => expect(saved().goalDistance).toBe(6));
 
     // Turned by a finger: the wheel scrolls and settles on 0 kcal.
@@ -135,26 +135,26 @@ describe("the goals page", () => {
     await waitForState(() => expect(highlightedValue("heat")).toBe(0));
     await tap(`${dialog("heat")} [data-confirm]`);
     await closed("heat");
-    expect(rowValue("heat")).toBe("0kcal");
+    expect(rowValue("heat")).toBe("0 kcal");
 
     await tap("[data-row=time]");
     await key("time", "End");
     await tap(`${dialog("time")} [data-confirm]`);
     await closed("time");
-    expect(rowValue("time")).toBe("200minute");
+    expect(rowValue("time")).toBe("200 minute");
     await waitForState(() => expect(saved()).toMatchObject({ goalDistance: 6, goalHeat: 0, goalTime: 200 }));
     expect(sentToWatch).toEqual([]);
   });
 
   it("in miles, 5 km opens on 3 and Confirm stores 3 miles in kilometres", async () => {
     const { service, saved } = await show(en, { unit: 0 });
-    expect(rowValue("distance")).toBe("3.11miles");
+    expect(rowValue("distance")).toBe("3.11 miles");
     await tap("[data-row=distance]");
     expect(centredValue("distance")).toBe(3);
     await tap(`${dialog("distance")} [data-confirm]`);
     await closed("distance");
     expect(service.system.goalDistance).toBeCloseTo(3 * KM_PER_MILE, 9);
-    expect(rowValue("distance")).toBe("3.00miles");
+    expect(rowValue("distance")).toBe("3.00 miles");
     await waitForState(() => expect(saved().goalDistance).toBeCloseTo(4.828032, 9));
   });
 
@@ -178,7 +178,7 @@ describe("the goals page", () => {
     await close();
     await closed("heat");
     expect(service.system.goalHeat).toBe(350);
-    expect(rowValue("heat")).toBe("350kcal");
+    expect(rowValue("heat")).toBe("350 kcal");
     expect(saved().goalHeat).toBe(350);
   });
 

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { ClockBar, ClockPage } from "../../../device/clock_list/views/clock_bar.tsx";
 import { ClockCard, runAction } from "../../../device/clock_list/views/clock_parts.tsx";
 import { OpenRow, RowDivider } from "../../../device/device_goals/views/settings_parts.tsx";
@@ -13,11 +14,13 @@ export const SportGoalsView = observer(function SportGoalsView() {
   const controller = Get.find(SportGoalsController);
   const s = useS();
   const system = controller.system;
-  // No blank between a figure and its unit.
   const values = {
-    distance: `${UnitHelper.currentDistanceShow(system.goalDistance).toFixed(2)}${goalUnits.distance(s)}`,
-    heat: `${system.goalHeat}${goalUnits.heat(s)}`,
-    time: `${system.goalTime}${goalUnits.time(s)}`,
+    distance: joinSpaced(
+      UnitHelper.currentDistanceShow(system.goalDistance).toFixed(2),
+      goalUnits.distance(s),
+    ),
+    heat: joinSpaced(system.goalHeat, goalUnits.heat(s)),
+    time: joinSpaced(system.goalTime, goalUnits.time(s)),
   };
   const row = (kind: keyof typeof values) => (
     <OpenRow
