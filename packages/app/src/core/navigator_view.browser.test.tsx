@@ -1,6 +1,4 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { observable, runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it } from "vitest";
 import { Get } from "./get.ts";
 import { GetNavigator } from "./get_navigator.ts";
@@ -60,48 +58,5 @@ describe("the page stack in Chromium", () => {
     expect([stack, layer].map((el) => el.scrollLeft)).toEqual([0, 0]);
     for (const animation of layer.getAnimations()) animation.finish();
     expect(layer.getBoundingClientRect().left).toBe(stack.getBoundingClientRect().left);
-  });
-});
-
-const hub = observable.box(0);
-let renders = 0;
-const Feed = observer(function Feed() {
-  renders++;
-  return (
-    <div data-feed="" style={{ height: 300, overflowY: "auto" }}>
-      <p data-hub="">hub {hub.get()}</p>
-      <div style={{ height: 3000 }} />
-    </div>
-  );
-});
-const stackRoutes: GetPage[] = [
-  { name: "/feed", page: Feed },
-  { name: "/cover", page: () => <p>cover</p> },
-];
-
-describe("a page covered by another", () => {
-  it("does not draw what changes beneath, keeps its scroll, and catches up when uncovered", async () => {
-    navigator = new GetNavigator(stackRoutes);
-    navigator.start("/feed");
-    const { container } = render(
-      <div style={{ width: 375, height: 600 }}>
-        <NavigatorView navigator={navigator} />
-      </div>,
-    );
-    const feed = container.querySelector<HTMLElement>("[data-feed]");
-    if (!feed) throw new Error("the feed is not drawn");
-    feed.scrollTop = 700;
-    act(() => void navigator?.toNamed("/cover"));
-    const before = renders;
-    for (let i = 1; i <= 5; i++) act(() => runInAction(() => hub.set(i)));
-    // The hidden page's work is put off, not merely made quiet: give the browser idle time.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(renders - before).toBe(0);
-    expect(container.querySelector('[data-route="/feed"]')?.getAttribute("aria-hidden")).toBe("true");
-    act(() => navigator?.back());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(container.querySelector("[data-hub]")?.textContent).toBe("hub 5");
-    expect(renders - before).toBe(1);
-    expect(feed.isConnected && feed.scrollTop).toBe(700);
   });
 });

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import {
-  Activity,
   type CSSProperties,
   createContext,
   type ReactNode,
@@ -184,10 +183,7 @@ function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolea
         animation: first ? "none" : enterAnimation(route.transition),
       }}
     >
-      {/* A covered page renders nothing while covered: what the hub, a sync or the link changes
-          beneath would otherwise redraw unseen in the top page's tasks. Its state, DOM and scroll
-          stay; its effects end and its updates wait, and both come back when it is uncovered. */}
-      <Activity mode={hidden ? "hidden" : "visible"}>{body}</Activity>
+      {body}
     </div>
   );
 }

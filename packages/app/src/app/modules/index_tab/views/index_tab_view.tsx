@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Activity, useEffect } from "react";
+import { useEffect } from "react";
 import { Get, onUnexpectedError, usePopGuard } from "#core/index.ts";
 import { markAfterPaint } from "#utils/start_marks.ts";
 import { IndexTabController } from "../controllers/index_tab_controller.ts";
@@ -8,10 +8,7 @@ import { indexTabs } from "../index_tab_tabs.ts";
 import { ExitToast } from "./exit_toast.tsx";
 import { IndexTabBar } from "./index_tab_bar.tsx";
 
-/**
- * A tab page, built once; hidden rather than unmounted, so it keeps its state. A hidden tab is
- * built after the shown one is on the screen, in slices, and renders nothing while hidden.
- */
+/** A tab page, built once; hidden rather than unmounted, so it keeps its state. */
 function TabPageLayer({ slots, index, shown }: { slots: IndexTabSlots; index: number; shown: boolean }) {
   const tab = indexTabs[index];
   const Page = tab ? slots.view(tab.page) : undefined;
@@ -30,7 +27,7 @@ function TabPageLayer({ slots, index, shown }: { slots: IndexTabSlots; index: nu
         visibility: shown ? "inherit" : "hidden",
       }}
     >
-      <Activity mode={shown ? "visible" : "hidden"}>{Page ? <Page /> : null}</Activity>
+      {Page ? <Page /> : null}
     </div>
   );
 }
