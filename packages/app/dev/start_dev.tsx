@@ -10,11 +10,9 @@ import { boot } from "../src/boot.tsx";
 import { browserBackButton } from "../src/core/index.ts";
 import type { ProcessStart } from "../src/process_start.ts";
 import { installDevBenchRoads } from "./dev_bench_roads.ts";
-import { seedDevCardioWhenAsked } from "./dev_cardio_seed.ts";
 import { installDevPhoneReads } from "./dev_phone_reads.ts";
 import { installDevPhoneRoute } from "./dev_phone_route.ts";
 import { installDevRadioWatches } from "./dev_radio_watches.ts";
-import { seedDevSportWhenAsked } from "./dev_sport_seed.ts";
 import { installDevWatchBindings } from "./dev_watch_bindings.ts";
 import { installDevWatchControls } from "./dev_watch_controls.ts";
 
@@ -69,8 +67,13 @@ export function startDev(processStarted: ProcessStart): Promise<void> {
     appPlugin: phone.app,
     // The development server answers the server calls itself, with the simulator's server behind it.
     // The server clients are not in the first chunk, so they are routed when the splash starts.
+    // The seeders and their seeded histories stay out of the first chunk too.
     beforeSplash: async () => {
-      const { routeServersTo } = await import("../src/common/net/server_clients.ts");
+      const [{ routeServersTo }, { seedDevCardioWhenAsked }, { seedDevSportWhenAsked }] = await Promise.all([
+        import("../src/common/net/server_clients.ts"),
+        import("./dev_cardio_seed.ts"),
+        import("./dev_sport_seed.ts"),
+      ]);
       routeServersTo(window.location.origin);
       // Opt-in: cardio readings written before the splash opens the database.
       await seedDevCardioWhenAsked(phone.tarvoWatch.id, processStarted.preferences);

@@ -4,7 +4,6 @@ import {
   MissingPluginException,
   PlatformException,
 } from "@palvinor/platform";
-import { decode as decodeJpeg } from "jpeg-js";
 import UPNG from "upng-js/UPNG.js";
 import { checkArgs } from "../system_host/argument_check.ts";
 import { encodeActsRes } from "../tarvo_watch/face_package/acts_res_format.ts";
@@ -16,6 +15,9 @@ export const actsResChannelName = "acts_res";
 export const actsResOutputFolder = "/cache/acts_res";
 
 const maxSide = 4096;
+
+// The JPEG codec loads with the first picture a face is made of, not with the phone.
+const loadJpeg = () => import("jpeg-js");
 
 /**
  * The native side of "acts_res": the pixel encoder of the chip that reads its own resource format
@@ -61,6 +63,7 @@ export class ActsResHost {
 
   /** PNG and JPEG straight from their codecs; anything else through the drawing surface and PNG. */
   private async pixels(bytes: Uint8Array): Promise<{ width: number; height: number; rgba: Uint8Array }> {
+    const { decode: decodeJpeg } = await loadJpeg();
     try {
       const b = (i: number) => bytes[i] ?? -1;
       if (b(0) === 0xff && b(1) === 0xd8) {

@@ -1,6 +1,7 @@
 // The four identity providers behind the social sign-in kits: they hand the kits' stand-ins a code
 // or token for the chosen identity (or cancel, deny, fail) and check what the account server gets.
-import { generateKeyPair, jwtVerify, SignJWT } from "jose";
+// The token code loads with the first sign-in, not with a phone that may never sign in.
+const loadJose = () => import("jose");
 
 export type IdentityKit = "wechat" | "qq" | "google" | "facebook";
 
@@ -136,7 +137,7 @@ export class ServerIdentityProviders {
     }: IssueOptions = {},
     email = `${subject}@mail.example`,
   ): Promise<string> {
-    const { privateKey } = await this.keys();
+    const [{ SignJWT }, { privateKey }] = await Promise.all([loadJose(), this.keys()]);
     const now = Math.floor(Date.now() / 1000);
     return new SignJWT({ email, email_verified: true })
       .setProtectedHeader({ alg: "RS256", kid: "stand-in" })
@@ -168,7 +169,7 @@ export class ServerIdentityProviders {
 
   /** Verifies a Google ID token: signature by the provider's key, issuer, audience and expiry. */
   async verifyGoogleIdToken(token: string): Promise<VerifiedIdentity | undefined> {
-    const { publicKey } = await this.keys();
+    const [{ jwtVerify }, { publicKey }] = await Promise.all([loadJose(), this.keys()]);
     try {
       const { payload } = await jwtVerify(token, publicKey, {
         algorithms: ["RS256"],
@@ -185,7 +186,9 @@ export class ServerIdentityProviders {
   }
 
   private keys(): Promise<CryptoKeyPair> {
-    this.googleKeys ??= generateKeyPair("RS256", { modulusLength: 2048 });
+    this.googleKeys ??= loadJose().then(({ generateKeyPair }) =>
+      generateKeyPair("RS256", { modulusLength: 2048 }),
+    );
     return this.googleKeys;
   }
 }

@@ -57,3 +57,40 @@ describe("a watch's name in memory and in the stores", () => {
     expect((await restarted.getLastDevice())?.toJson()).toEqual({ mac, name: held });
   });
 });
+
+describe("the last watch, read from the sync history", () => {
+  const lastDeviceReads = () => {
+    const db = Get.find(SqlService).db;
+    const query = db.query.bind(db);
+    let reads = 0;
+    db.query = (table, options) => {
+      if (table === "refresh_history" && options?.orderBy === "timestamp desc") reads++;
+      return query(table, options);
+    };
+    return () => reads;
+  };
+
+  it("is read once while no watch has synced, however often and however together it is asked", async () => {
+    const reads = lastDeviceReads();
+    const watches = new SavedWatchStore(link);
+    expect(await Promise.all([watches.getLastDevice(), watches.getLastDevice()])).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(await watches.getLastDevice()).toBeUndefined();
+    expect(reads()).toBe(1);
+  });
+
+  it("answers the watch a sync records, and reads again once the last watch is set anew", async () => {
+    const reads = lastDeviceReads();
+    const watches = new SavedWatchStore(link);
+    expect(await watches.getLastDevice()).toBeUndefined();
+    await watches.setSPFDeviceInfo(advertised("KWA5-1A2B"));
+    await watches.setLastUpdateToLocal(new Date(2026, 5, 1, 12));
+    expect((await watches.getLastDevice())?.toJson()).toEqual({ mac, name: "KWA5-1A2B" });
+    // The last watch is cleared (a new record, not the one the read set): the table is asked again.
+    watches.setLastDevice(BleDeviceInfo.empty());
+    expect((await watches.getLastDevice())?.toJson()).toEqual({ mac, name: "KWA5-1A2B" });
+    expect(reads()).toBe(2);
+  });
+});
