@@ -24,8 +24,9 @@ export default defineConfig({
           name: "node",
           environment: "node",
           // The CI machine is shared: tests that write files, paint or start a worker take seconds
-          // there that they take a fraction of here. A hung test still fails, only later.
-          testTimeout: 15_000,
+          // there that they take a fraction of here, and at five times its cores in load, past 15 s.
+          // A hung test still fails, only later.
+          testTimeout: 60_000,
           include: nodeTests,
           exclude: [...browserTests, "**/node_modules/**"],
           setupFiles: ["scripts/vitest_setup.ts"],
@@ -36,7 +37,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "happy-dom",
-          testTimeout: 15_000,
+          testTimeout: 60_000,
           include: domTests,
           exclude: [...browserTests, "**/node_modules/**"],
           setupFiles: ["scripts/vitest_setup.ts"],

@@ -5,6 +5,7 @@ import { quorvelSportIds } from "../packages/app/src/app/modules/device/sport_mo
 import { openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { itInEveryLook, settingsWalkHost, type WatchPhoneOptions } from "./support/settings_walk.ts";
+import { recordHeadersFromStart, syncCompleted } from "./support/sync_headers.ts";
 
 // The goals pages, the sport modes and the off-wrist PIN on the development host with a simulated
 // watch connected: what is set on the pages is what the watch then holds, and what the pages show
@@ -30,9 +31,14 @@ const goalsHeld = async (page: Page, family: "quorvel" | "tarvo") =>
   (await controls(page)).evaluate((c, f) => c.goalsReceived(f), family);
 const quorvelHeld = async (page: Page) => (await controls(page)).evaluate((c) => c.quorvelSettingsHeld());
 
-/** The Quorvel watch is connected: the simulated watch holds the phone's link. */
+/**
+ * The Quorvel watch is connected and the sync its link starts has ended: the simulated watch holds
+ * the phone's link, and the home header has shown the sync's last words. Until then the sync holds
+ * the watch's one request slot, and a setting saved meanwhile is refused, not queued.
+ */
 async function quorvelConnected(page: Page): Promise<void> {
   await expect.poll(() => quorvelHeld(page), { timeout: PATIENCE_MS }).toBeDefined();
+  await syncCompleted(page);
 }
 
 /**
@@ -55,6 +61,7 @@ describe("the goals, sport-mode and off-wrist pages on the development host", ()
     const { miles, ...rest } = options;
     return host.open({
       ...rest,
+      onContext: recordHeadersFromStart,
       preferences: miles
         ? {
             system_info: {

@@ -1,17 +1,29 @@
 #!/usr/bin/env node
-// Writes e2e/walk_durations.json from the JSON report of a whole run (.vitest-report.json, which
-// `npm test` leaves): each Chromium walk's seconds, so the next runs start the longest first.
+// Writes the seconds each test file took in a whole run, from its JSON report (.vitest-report.json,
+// which `npm test` leaves), so the next runs start each project's longest files first: every
+// Chromium walk to e2e/walk_durations.json, the other projects' files that took a while to
+// scripts/file_durations.json (a file not listed there takes a moment).
 import { readFileSync, writeFileSync } from "node:fs";
 import { relative } from "node:path";
 
+/** Below this a file's place in the order makes no difference a run would show. */
+const listedFromSeconds = 3;
+
 const report = JSON.parse(readFileSync(process.argv[2] ?? ".vitest-report.json", "utf8"));
 const root = process.cwd();
-const durations = {};
+const walks = {};
+const others = {};
 for (const file of report.testResults ?? []) {
   const name = relative(root, file.name).replaceAll("\\", "/");
-  if (!/^e2e\/.+\.test\.ts$/.test(name)) continue;
-  durations[name] = Math.round((file.endTime - file.startTime) / 1000);
+  const seconds = Math.round((file.endTime - file.startTime) / 1000);
+  if (/^e2e\/.+\.test\.ts$/.test(name)) walks[name] = seconds;
+  else if (seconds >= listedFromSeconds) others[name] = seconds;
 }
-const sorted = Object.fromEntries(Object.entries(durations).sort(([a], [b]) => (a < b ? -1 : 1)));
-writeFileSync("e2e/walk_durations.json", `${JSON.stringify(sorted, null, 2)}\n`);
-console.log(`${Object.keys(sorted).length} walks`);
+
+function write(path, durations) {
+  const sorted = Object.fromEntries(Object.entries(durations).sort(([a], [b]) => (a < b ? -1 : 1)));
+  writeFileSync(path, `${JSON.stringify(sorted, null, 2)}\n`);
+  return Object.keys(sorted).length;
+}
+console.log(`${write("e2e/walk_durations.json", walks)} walks`);
+console.log(`${write("scripts/file_durations.json", others)} other files`);
