@@ -124,7 +124,7 @@ function input(): Input {
   const history = new YarpSeededHistory(seedOfAddress(yarpMac));
   const yarpDays = new Map<string, WireMap>();
   for (const day of week) {
-    const lists = history.lists(day, today);
+    const lists = history.lists(day, now.getTime());
     const key = dayKey(day);
     yarpDays.set(`getSleepOrStepTime ${key}`, {
       sleepHistories: lists.sleepHistories,
@@ -137,7 +137,7 @@ function input(): Input {
     yarpDays.set(`getTempHistory ${key}`, { tempHistories: lists.tempHistories });
   }
   // Batched as the simulated host batches a sync's workouts.
-  const left = history.workoutQueue(today);
+  const left = history.workoutQueue(now.getTime());
   const yarpBatches: WireMap[] = [];
   for (let index = 0; left.length > 0; index++) {
     const size = history.batchSize(today, index);

@@ -19,6 +19,7 @@ import {
 import { horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { readPictureCode } from "./support/picture_code_reader.ts";
+import { post } from "./support/registered_account.ts";
 import { type SignInReply, signIn } from "./support/signed_in.ts";
 import { openSignedInPhone, signedInHost, themeVariants } from "./support/signed_in_phone.ts";
 import { completedUserInfo, readPreferences } from "./support/stored_preferences.ts";
@@ -62,15 +63,6 @@ async function mailedCode(url: string, address: string, sendType: string): Promi
     if (Date.now() > deadline) throw new Error(`no code of type ${sendType} reached the outbox`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-}
-
-async function post(url: string, path: string, body: object): Promise<{ status?: number }> {
-  const reply = await fetch(new URL(path, url), {
-    method: "POST",
-    headers: { "content-type": "application/json", accept: "application/json" },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as { status?: number };
 }
 
 let addresses = 0;

@@ -2,11 +2,13 @@
 // the home page's title over its cards once scrolled, a Tob watch paired after the other families, a
 // sign-in from the introduction left on the theme step, and the live workout's End held with a mouse.
 import { developmentAccount } from "@palvinor/simulator";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { collectPageErrors } from "./support/app_server.ts";
 import { dismissFirmwareOffers, pairFromDeviceTab } from "./support/device_tab.ts";
 import { openWorkoutTab, sportingPage, sportTab } from "./support/live_workout_walk.ts";
 import { newPhoneContext, settled } from "./support/patience.ts";
+import { registeredAccount } from "./support/registered_account.ts";
 import { grantedPermissionsKey, signedInHost } from "./support/signed_in_phone.ts";
 import { openOrigin } from "./support/stored_preferences.ts";
 import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
@@ -125,36 +127,70 @@ describe("a new user's watches and pages on the development host", () => {
     expect(errors).toEqual([]);
   });
 
-  it("signed in from the introduction and left on the theme step by the system back, the next start is still signed in", async () => {
-    const context = await newPhoneContext(host.browser, { viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    const errors = collectPageErrors(page);
-    await page.goto(host.url);
-    await page.locator("[data-agree-dialog]").waitFor();
-    await page.locator("[data-check]").click();
-    await page.locator("[data-agree]").click();
-    await page.locator("[data-agree-dialog]").waitFor({ state: "detached" });
-    await page.locator("[data-login]").click();
-    const login = page.locator("[data-page=login]");
-    await login.locator("[data-field=email] input").fill(developmentAccount.username);
-    await login.locator("[data-field=password] input").fill(developmentAccount.password);
-    await login.locator("[data-auth-button=orange]").click();
-    await login.waitFor({ state: "detached" });
-    await page.locator("[data-theme-step]").waitFor();
-    await settled(page);
-    // The system back on the theme step ends the app; the page says so.
-    await page.goBack();
-    await page.getByRole("status").filter({ hasText: "The app has ended" }).waitFor();
-    await page.reload();
-    await page.locator("[data-start]").click();
-    await page.locator("[data-theme-step]").waitFor();
-    await page.locator("[data-confirm]").click();
-    await page.getByRole("tablist").waitFor();
-    await page.getByRole("tab").nth(3).click();
-    await expect.poll(() => page.locator("[data-page=new-mind] [data-nickname]").textContent()).toBe("Demo");
-    expect(await page.locator("[data-page=new-mind] [data-login-button]").count()).toBe(0);
-    expect(errors).toEqual([]);
-  });
+  /** The profile wizard a new account goes through, in metric units. */
+  const fillWizard = async (page: Page) => {
+    for (const [name, fill] of [
+      ["sex", () => page.locator("[data-sex='0']").click()],
+      ["age", () => page.locator("[data-field=age] input").fill("30")],
+      ["weight", () => page.locator("[data-field=weight] input").fill("62")],
+      ["height", () => page.locator("[data-field=height] input").fill("170")],
+    ] as const) {
+      await fill();
+      await page.locator(`[data-step=${name}]:not([hidden]) [data-next]`).click();
+    }
+  };
+
+  it.each([
+    // The seeded account has its profile: the next start goes from the theme step to the tabs.
+    ["the seeded account", async () => developmentAccount, "Demo", false],
+    // A new account has none, so the wizard follows; its empty nickname is shown as "Please sign in"
+    // in the name's place, with no sign-in button and no guest note.
+    [
+      "a newly registered account",
+      async () => ({ ...(await registeredAccount(host.url, "first-secret")), password: "first-secret" }),
+      "Please sign in",
+      true,
+    ],
+  ] as const)(
+    "%s signed in from the introduction and left on the theme step by the system back is still signed in at the next start",
+    async (_account, account, nickname, wizard) => {
+      const { username, password } = await account();
+      const context = await newPhoneContext(host.browser, { viewport: { width: 375, height: 812 } });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(host.url);
+      await page.locator("[data-agree-dialog]").waitFor();
+      await page.locator("[data-check]").click();
+      await page.locator("[data-agree]").click();
+      await page.locator("[data-agree-dialog]").waitFor({ state: "detached" });
+      await page.locator("[data-login]").click();
+      const login = page.locator("[data-page=login]");
+      await login.locator("[data-field=email] input").fill(username);
+      await login.locator("[data-field=password] input").fill(password);
+      await login.locator("[data-auth-button=orange]").click();
+      await login.waitFor({ state: "detached" });
+      await page.locator("[data-theme-step]").waitFor();
+      await settled(page);
+      // The system back on the theme step ends the app; the page says so.
+      await page.goBack();
+      await page.getByRole("status").filter({ hasText: "The app has ended" }).waitFor();
+      await page.reload();
+      await page.locator("[data-start]").click();
+      await page.locator("[data-theme-step]").waitFor();
+      await page.locator("[data-confirm]").click();
+      if (wizard) {
+        await page.locator("[data-page=person-info-reset]").waitFor();
+        await fillWizard(page);
+      }
+      await page.getByRole("tablist").waitFor();
+      await page.getByRole("tab").nth(3).click();
+      const me = page.locator("[data-page=new-mind]");
+      await expect.poll(() => me.locator("[data-nickname]").textContent()).toBe(nickname);
+      expect(await me.locator("[data-login-button]").count()).toBe(0);
+      expect(await me.locator("[data-guest-note]").count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("the live workout's End held down with a mouse fills its ring and asks to end", async () => {
     const context = await newPhoneContext(host.browser, { viewport: { width: 375, height: 812 } });

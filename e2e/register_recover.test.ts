@@ -10,6 +10,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors } from "./support/app_server.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
 import { newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
+import { freshAddress, mailedCode, registeredAccount } from "./support/registered_account.ts";
 import { signIn } from "./support/signed_in.ts";
 import { signedInHost, type ThemeVariant, themeVariants } from "./support/signed_in_phone.ts";
 import {
@@ -26,53 +27,6 @@ const topRoute = (page: Page) => page.locator("[data-route]").last().getAttribut
 const routes = (page: Page) =>
   page.locator("[data-route]").evaluateAll((layers) => layers.map((l) => l.getAttribute("data-route")));
 const toasts = (page: Page) => page.locator("[data-toasts]");
-
-let addresses = 0;
-/** An address no test has used on this server. */
-const freshAddress = () => `e2e-${Date.now().toString(36)}-${++addresses}@example.com`;
-
-interface OutboxEntry {
-  readonly sendType: string;
-  readonly address: string;
-  readonly code: string;
-}
-
-/**
- * The newest code the server mailed to `address` for `sendType`: it is in the outbox before the
- * request that sent it is answered.
- */
-async function mailedCode(url: string, address: string, sendType: string): Promise<string> {
-  const outbox = (await (await fetch(new URL("/__dev__/outbox", url))).json()) as OutboxEntry[];
-  const code = outbox.filter((e) => e.address === address && e.sendType === sendType).at(-1)?.code;
-  if (code === undefined || !/^\d{4}$/.test(code)) throw new Error(`no code was mailed to ${address}`);
-  return code;
-}
-
-async function post(url: string, path: string, body: object): Promise<{ status?: number }> {
-  const reply = await fetch(new URL(path, url), {
-    method: "POST",
-    headers: { "content-type": "application/json", accept: "application/json" },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as { status?: number };
-}
-
-/** An account made on the server as the registration page makes one, its code read from the outbox. */
-async function registeredAccount(
-  url: string,
-  password: string,
-): Promise<{ username: string; mailedAt: number }> {
-  const username = freshAddress();
-  const mailedAt = Date.now();
-  expect(await post(url, "/api/auth/send_code", { send_type: "1", username, social_token: "test" })).toEqual({
-    status: 200,
-  });
-  const otp_code = await mailedCode(url, username, "1");
-  expect(
-    await post(url, "/api/auth/register", { username, password, password_confirmation: password, otp_code }),
-  ).toEqual({ status: 200 });
-  return { username, mailedAt };
-}
 
 /** The server mails an address one code a minute: waits out the minute since `mailedAt`. */
 async function resendAllowed(mailedAt: number): Promise<void> {

@@ -94,13 +94,12 @@ export function expectedYarpWorkouts(
   wearer: Wearer,
   now = new Date(),
 ): ListedWorkout[] {
-  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   const hearts: HeartRows = new Map();
   for (let back = 0; back <= yarpBackDays; back++) {
     const at = dayBefore(now, back);
     const lists = history.lists(
       { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate() },
-      today,
+      now.getTime(),
     );
     for (const entry of lists.heartRateHistories) {
       const bpm = Number(entry.heart_rave_value);
@@ -113,7 +112,7 @@ export function expectedYarpWorkouts(
     }
     if (lists.heartRateHistories.length === 0 && lists.pressureHistories.length === 0) break;
   }
-  const workouts: YarpWorkout[] = history.workoutQueue(today);
+  const workouts: YarpWorkout[] = history.workoutQueue(now.getTime());
   for (const w of workouts) {
     const startMs = wholeSecond(w.date) / 1000;
     const step = Math.floor(w.sport_miss / Math.max(w.hr_items.length, 1));

@@ -3,6 +3,7 @@ import {
   dayOf,
   type HealthDay,
   localClockNow,
+  localDay,
   secondsPerDay,
 } from "../tarvo_watch/health_calendar.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
@@ -99,9 +100,31 @@ export class QuorvelHistory {
     return { day, body, parts };
   }
 
+  /**
+   * What the watch has recorded of the day by `now`: each list's items timed at or before it (an item
+   * closes its interval), all of an earlier day. Lists without times (the day's scores) stay whole.
+   */
+  recorded(kind: QuorvelHistoryKind, day: HealthDay, now: number = Date.now()): QuorvelHistoryDay {
+    const whole = this.reference(kind, day);
+    const midnight = new Date(day.year, day.month - 1, day.day).getTime();
+    if (midnight + 2 * secondsPerDay * 1000 <= now) return whole;
+    const at = (item: WireMap) =>
+      new Date(day.year, day.month - 1, day.day, item.hour as number, item.minute as number).getTime();
+    const body: WireMap = { ...whole.body };
+    let items = 0;
+    for (const key of listKeys(kind)) {
+      const list = body[key] as WireMap[] | undefined;
+      if (list === undefined) continue;
+      const kept = list.filter((item) => item.hour === undefined || at(item) <= now);
+      body[key] = kept;
+      items = Math.max(items, kept.length);
+    }
+    return { day, body, parts: Math.max(1, Math.min(items, whole.parts)) };
+  }
+
   /** The day's replies as they go out: status 0, the day, "interval" and a slice of each list per part. */
-  replies(kind: QuorvelHistoryKind, day: HealthDay): WireMap[] {
-    const { body, parts } = this.reference(kind, day);
+  replies(kind: QuorvelHistoryKind, day: HealthDay, now: number = Date.now()): WireMap[] {
+    const { body, parts } = this.recorded(kind, day, now);
     const keys = listKeys(kind).filter((key) => key in body);
     return Array.from({ length: parts }, (_, part) => {
       const reply: WireMap = { status: 0, year: day.year, month: day.month, day: day.day };
@@ -118,16 +141,17 @@ export class QuorvelHistory {
     });
   }
 
-  /** Today's totals and latest readings, as "HealthDetail" gives them. */
-  detail(today: HealthDay = localToday()): WireMap {
-    const steps = this.reference("Step", today).body.step_list as WireMap[];
+  /** Today's totals and latest readings by `now`, as "HealthDetail" gives them. */
+  detail(now: number = Date.now()): WireMap {
+    const today = localDay(now);
+    const steps = this.recorded("Step", today, now).body.step_list as WireMap[];
     const sum = (key: string) => steps.reduce((total, item) => total + (item[key] as number), 0);
     const latest = (kind: QuorvelHistoryKind, key: string, field: string) => {
-      const list = (this.reference(kind, today).body[key] as WireMap[] | undefined) ?? [];
+      const list = (this.recorded(kind, today, now).body[key] as WireMap[] | undefined) ?? [];
       const item = list.findLast((i) => (i[field] as number) > 0);
       return (item?.[field] as number | undefined) ?? 0;
     };
-    const sleep = (this.reference("Sleep", today).body.sleep_list as WireMap[]).filter((item) => {
+    const sleep = (this.recorded("Sleep", today, now).body.sleep_list as WireMap[]).filter((item) => {
       const status = item.sleep_status as number;
       return status > 0 && status !== 6;
     });

@@ -23,7 +23,7 @@ const historyMethods: Record<string, QuorvelWatchMethod> = Object.fromEntries(
         .listedDays(kind)
         .some((d) => d.year === day.year && d.month === day.month && d.day === day.day);
       if (!held) return { replies: [{ name, body: { status: 1, ...day } }] };
-      return { replies: watch.history.replies(kind, day).map((body) => ({ name, body })) };
+      return { replies: watch.history.replies(kind, day, watch.clock()).map((body) => ({ name, body })) };
     };
     return [method, read];
   }),
@@ -45,7 +45,7 @@ export function otherDayAnswer(
   const other = dayOf(dayNumberOf({ year, month, day }) + shift);
   return {
     ...answer,
-    replies: watch.history.replies(kind, other).map((body) => ({ name: first.name, body })),
+    replies: watch.history.replies(kind, other, watch.clock()).map((body) => ({ name: first.name, body })),
   };
 }
 
@@ -70,7 +70,7 @@ export const quorvelSyncMethods: Readonly<Record<string, QuorvelWatchMethod>> = 
     watch.userInfo = { sex: args.sex, age: args.age, height: args.height, weight: args.weight };
     return reply("SetUserInfo");
   },
-  getHealthDetail: (watch) => reply("HealthDetail", watch.history.detail()),
+  getHealthDetail: (watch) => reply("HealthDetail", watch.history.detail(watch.clock())),
   getValidHistoryDates: (watch, args) => {
     const kind = args.historyType as QuorvelHistoryKind;
     return reply("ValidHistoryDates", {
@@ -80,15 +80,15 @@ export const quorvelSyncMethods: Readonly<Record<string, QuorvelWatchMethod>> = 
   ...historyMethods,
   // Workout records go out as a list of byte values, as the watch's SDK hands them over.
   getSportHistory: (watch) => {
-    const next = watch.workouts.next();
+    const next = watch.workouts.next(watch.clock());
     return reply("SportHistory", { status: next.status, buf: [...next.buf] });
   },
   gpsSyncTimes: (watch) => {
     if (watch.watchClass !== "KWE3") return refused("GpsSyncTimes");
-    return reply("GpsSyncTimes", { buf: encodeGpsSyncTimes(watch.workouts.tracks()) });
+    return reply("GpsSyncTimes", { buf: encodeGpsSyncTimes(watch.workouts.tracks(watch.clock())) });
   },
   gpsSyncOneHistory: (watch, args) => {
-    const track = watch.workouts.tracks().find((t) => t.startTime === args.start_time);
+    const track = watch.workouts.tracks(watch.clock()).find((t) => t.startTime === args.start_time);
     if (track === undefined) return refused("GpsSyncContent");
     return reply("GpsSyncContent", { buf: encodeGpsSyncContent(track) });
   },

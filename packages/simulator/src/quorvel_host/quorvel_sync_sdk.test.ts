@@ -173,12 +173,15 @@ describe("QuorvelHost start of a sync", () => {
     expect(host.connected?.bound).toBe(false);
   });
 
-  it("gives today's totals as the sum of today's step history, and the latest readings", async () => {
+  it("gives today's totals as the sum of today's step history by now, and the latest readings", async () => {
     const { host, ask, connect } = sdk();
     await connect(KWA7);
     const detail = (await ask("getHealthDetail")).body;
     const history = host.watch(KWA7)?.history;
-    const steps = history?.reference("Step", today).body.step_list as Body[];
+    // At 10:00 the watch has recorded the items timed up to 10:00.
+    const byTen = (items: Body[]) =>
+      items.filter((i) => (i.hour as number) * 60 + (i.minute as number) <= 600);
+    const steps = byTen(history?.reference("Step", today).body.step_list as Body[]);
     const total = (key: string) => steps.reduce((sum, item) => sum + (item[key] as number), 0);
     expect(detail).toMatchObject({
       status: 0,
@@ -187,7 +190,7 @@ describe("QuorvelHost start of a sync", () => {
       total_distance: Math.trunc(total("distance") / 10),
     });
     expect(detail.total_steps).toBeGreaterThan(0);
-    const heart = history?.reference("HeartRate", today).body.heart_rate_list as Body[];
+    const heart = byTen(history?.reference("HeartRate", today).body.heart_rate_list as Body[]);
     expect(detail.current_heart_rate).toBe(
       heart.filter((i) => (i.heart_rate as number) > 0).at(-1)?.heart_rate,
     );
@@ -267,6 +270,68 @@ describe("QuorvelHost daily history", () => {
       }
     }
     expect(merged).toEqual(held?.body);
+  });
+
+  it("records nothing past its now: today's items timed by then, an earlier day whole, no workout still going", async () => {
+    const seen = { early: 0, late: 0 };
+    for (const [hour, minute] of [
+      [0, 5],
+      [6, 40],
+      [11, 30],
+      [23, 59],
+    ] as const) {
+      const at = new Date(2024, 9, 30, hour, minute).getTime();
+      vi.setSystemTime(at);
+      for (const kind of quorvelHistoryKinds) {
+        for (const day of [today, daysBack(1)]) {
+          const { host, replies } = await dayReplies(kind, day);
+          const whole = host.watch(KWA7)?.history.reference(kind, day).body ?? {};
+          for (const [key, value] of Object.entries(whole)) {
+            if (!Array.isArray(value)) continue;
+            const got = replies.flatMap((r) => (r.body[key] as Body[] | undefined) ?? []);
+            const timed = (i: Body) =>
+              i.hour === undefined || (i.hour as number) * 60 + (i.minute as number) <= hour * 60 + minute;
+            expect(got, `${kind} ${key} ${day.day} at ${hour}:${minute}`).toEqual(
+              day === today ? (value as Body[]).filter(timed) : value,
+            );
+            if (day === today && got.length < value.length) seen.early += 1;
+          }
+          disposeSdks();
+        }
+      }
+      const { host, ask, connect } = sdk();
+      await connect(KWE3);
+      const watch = host.watch(KWE3) as SimulatedQuorvelWatch;
+      const heart = (watch.history.reference("HeartRate", today).body.heart_rate_list as Body[]).filter(
+        (i) =>
+          (i.heart_rate as number) > 0 &&
+          (i.hour as number) * 60 + (i.minute as number) <= hour * 60 + minute,
+      );
+      expect((await ask("getHealthDetail")).body.current_heart_rate).toBe(heart.at(-1)?.heart_rate ?? 0);
+      const ends = watch.workouts
+        .list()
+        .map((w) =>
+          new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second + w.sportSeconds).getTime(),
+        );
+      expect(ends.every((end) => end <= at)).toBe(true);
+      if (hour === 23) seen.late = ends.length;
+      disposeSdks();
+    }
+    // The cut did cut, and late in the day the workouts are there.
+    expect(seen.early).toBeGreaterThan(0);
+    expect(seen.late).toBeGreaterThan(0);
+  });
+
+  it("keeps to its own clock where a test pins it", async () => {
+    const { host, ask, connect } = sdk();
+    const watch = host.watch(KWA7) as SimulatedQuorvelWatch;
+    watch.unmeasured.clear();
+    watch.clock = () => new Date(2024, 9, 30, 8, 0).getTime();
+    await connect(KWA7);
+    vi.setSystemTime(new Date(2024, 9, 30, 20, 0));
+    const { body } = await ask(historyWire.HeartRate.method, dayArgs(today));
+    const last = (body.heart_rate_list as Body[]).at(-1);
+    expect([last?.hour, last?.minute]).toEqual([8, 0]);
   });
 
   it("splits blood-pressure and temperature days into parts, has_next on all but the last", async () => {

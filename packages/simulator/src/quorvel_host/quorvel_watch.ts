@@ -1,5 +1,5 @@
 import type { ReceivedGoals } from "../ble/received_goals.ts";
-import type { HealthDay } from "../tarvo_watch/health_calendar.ts";
+import { type HealthDay, localDay } from "../tarvo_watch/health_calendar.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
 import { QuorvelHistory, type QuorvelHistoryKind } from "./quorvel_history.ts";
 import { olderCatalogueFaces } from "./quorvel_older_catalogue.ts";
@@ -205,6 +205,8 @@ export class SimulatedQuorvelWatch {
   readonly languages: readonly number[];
   /** Daily history of every kind. */
   readonly history: QuorvelHistory;
+  /** The watch's own clock: it has recorded nothing past it. The host's by default; a test may pin it. */
+  clock: () => number = () => Date.now();
   /**
    * The kinds the watch has no sensor for, so lists no day of: blood sugar, as its version record
    * says, and temperature, which neither class's model measures.
@@ -253,7 +255,7 @@ export class SimulatedQuorvelWatch {
    * did not read its version record asks.
    */
   listedDays(kind: QuorvelHistoryKind): HealthDay[] {
-    return this.unmeasured.has(kind) ? [] : this.history.days(kind);
+    return this.unmeasured.has(kind) ? [] : this.history.days(kind, localDay(this.clock()));
   }
 
   get modelCode(): string {

@@ -1,6 +1,5 @@
-import { dayNumberOf, dayOf, type HealthDay } from "../tarvo_watch/health_calendar.ts";
+import { dayNumberOf, dayOf, type HealthDay, localDay } from "../tarvo_watch/health_calendar.ts";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
-import { localToday } from "./quorvel_history.ts";
 import { ProtoWriter } from "./quorvel_proto_writer.ts";
 
 /** One track point inside a workout record: degrees, latitude first. */
@@ -83,32 +82,33 @@ export class QuorvelWorkouts {
     private readonly heldDays = 14,
   ) {}
 
-  /** The workouts held as of `today`, oldest first. */
-  list(today: HealthDay = localToday()): QuorvelWorkout[] {
-    const last = dayNumberOf(today);
+  /** The workouts ended by `now`, oldest first. */
+  list(now: number = Date.now()): QuorvelWorkout[] {
+    const last = dayNumberOf(localDay(now));
     const workouts: QuorvelWorkout[] = [];
     for (let n = last - this.heldDays + 1; n <= last; n++) {
       const random = new WatchRandom(
         Math.imul(this.seed ^ 0x51ab7e11, 0x9e3779b1) ^ Math.imul(n, 0x85ebca77),
       );
       if (random.next() < 0.6) continue;
-      workouts.push(this.workout(dayOf(n), random));
+      const workout = this.workout(dayOf(n), random);
+      if (endMsOf(workout) <= now) workouts.push(workout);
     }
     return workouts;
   }
 
   /** The stored tracks, one per workout with a route; none on a watch without GPS sync. */
-  tracks(today: HealthDay = localToday()): QuorvelTrack[] {
+  tracks(now: number = Date.now()): QuorvelTrack[] {
     if (!this.withTracks) return [];
-    return this.list(today).map((workout) => ({
+    return this.list(now).map((workout) => ({
       startTime: startTimeOf(workout),
       points: trackPoints(workout, new WatchRandom(this.seed + startTimeOf(workout))),
     }));
   }
 
   /** The next message of the run; the first request of a run lays it out as of today. */
-  next(): WorkoutReply {
-    if (this.run.length === 0) this.run = this.layOut(this.list());
+  next(now: number = Date.now()): WorkoutReply {
+    if (this.run.length === 0) this.run = this.layOut(this.list(now));
     const message = this.run.shift() as RunMessage;
     return { status: message.status, buf: encodeSportHistory(message) };
   }
@@ -179,6 +179,11 @@ export function startTimeOf(
   const start = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second).getTime();
   const epoch = new Date(2000, 0, 1, 0, 0, 0).getTime();
   return Math.round((start - epoch) / 1000);
+}
+
+/** When the workout ended on the host's clock. */
+function endMsOf(w: QuorvelWorkout): number {
+  return new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second + w.sportSeconds).getTime();
 }
 
 function trackPoints(workout: QuorvelWorkout, r: WatchRandom): QuorvelGpsPoint[] {

@@ -63,6 +63,12 @@ export function parseClock(text: string): number {
   return clock;
 }
 
+/** The host's local calendar day of a moment. */
+export function localDay(ms: number = Date.now()): HealthDay {
+  const date = new Date(ms);
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
 /** The host's local wall clock now, as the watch would have been set to it. */
 export function localClockNow(): number {
   const now = new Date();

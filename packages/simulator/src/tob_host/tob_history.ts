@@ -1,4 +1,4 @@
-import { dayNumberOf, dayOf, type HealthDay } from "../tarvo_watch/health_calendar.ts";
+import { dayNumberOf, dayOf, type HealthDay, localDay } from "../tarvo_watch/health_calendar.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 
 type WireMap = Record<string, unknown>;
@@ -18,11 +18,7 @@ export const tobHistoryTypes: Readonly<Record<number, { readonly name: string; r
 
 export const slotsPerDay = 96;
 
-/** The host's local calendar day of a moment. */
-export function localDay(ms: number = Date.now()): HealthDay {
-  const date = new Date(ms);
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
+export { localDay };
 
 /** `day` moved by `n` calendar days (negative goes back). */
 export function addDays(day: HealthDay, n: number): HealthDay {

@@ -62,8 +62,13 @@ export class YarpHistory {
     return n <= dayNumberOf(today) && n >= dayNumberOf(today) - this.heldDays;
   }
 
-  /** The day's lists; all empty for a day before the watch's first. */
-  lists(day: HealthDay, today: HealthDay): YarpDayLists {
+  /**
+   * The day's lists as the watch holds them at `now`: all empty for a day before its first or after
+   * its today; of today only what it had recorded by then (readings taken, sleep runs and step hours
+   * ended).
+   */
+  lists(day: HealthDay, now: number = Date.now()): YarpDayLists {
+    const today = localToday(now);
     if (!this.holds(day, today)) {
       return {
         sleepHistories: [],
@@ -73,12 +78,21 @@ export class YarpHistory {
         tempHistories: [],
       };
     }
+    const by = (lasting: (e: WireMap) => number) => (e: WireMap) =>
+      new Date(
+        day.year,
+        day.month - 1,
+        day.day,
+        e.hour as number,
+        (e.minute as number) + lasting(e),
+      ).getTime() <= now;
+    const taken = by(() => 0);
     return {
-      sleepHistories: this.sleep(day),
-      stepHistories: this.steps(day),
-      heartRateHistories: this.heart(day),
-      pressureHistories: this.pressure(day),
-      tempHistories: this.temp(day),
+      sleepHistories: this.sleep(day).filter(by((e) => e.offset_minute as number)),
+      stepHistories: this.steps(day).filter(by(() => 60)),
+      heartRateHistories: this.heart(day).filter(taken),
+      pressureHistories: this.pressure(day).filter(taken),
+      tempHistories: this.temp(day).filter(taken),
     };
   }
 
@@ -202,12 +216,16 @@ export class YarpHistory {
     return out;
   }
 
-  /** The workouts one sync is offered: the last days' workouts, oldest first. */
-  workoutQueue(today: HealthDay): YarpWorkout[] {
+  /** The workouts one sync at `now` is offered: the last days' workouts ended by then, oldest first. */
+  workoutQueue(now: number = Date.now()): YarpWorkout[] {
+    const today = localToday(now);
     const days = Array.from({ length: yarpWorkoutDays }, (_, i) =>
       daysBefore(today, yarpWorkoutDays - 1 - i),
     );
-    return days.filter((d) => this.holds(d, today)).flatMap((d) => this.workouts(d));
+    return days
+      .filter((d) => this.holds(d, today))
+      .flatMap((d) => this.workouts(d))
+      .filter((w) => w.date + w.sport_miss * 1000 <= now);
   }
 
   /** How many workouts the `index`-th batch of a sync begun on `today` carries: 2 or 3. */

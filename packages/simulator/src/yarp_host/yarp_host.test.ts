@@ -132,21 +132,62 @@ describe("day history", () => {
     await sdk.call("getTempHistory", day),
   ];
 
-  it("a day holds the same entries whenever and in whatever order it is asked; another watch's differ", async () => {
+  it("a past day holds the same entries whenever and in whatever order it is asked; another watch's differ", async () => {
+    const may31 = { year: 2026, month: 5, day: 31 };
     const one = yarpSdk();
     await one.connect();
-    const first = await dayReplies(one, june1);
+    const first = await dayReplies(one, may31);
     await dayReplies(one, { year: 2026, month: 5, day: 30 });
-    expect(await dayReplies(one, june1)).toEqual(first);
+    expect(await dayReplies(one, may31)).toEqual(first);
 
-    // Another host with the same watch, two days later and at another hour.
+    // Another host with the same watch, three days later and at another hour.
     vi.setSystemTime(new Date(2026, 5, 3, 6, 5));
     const two = yarpSdk();
     await two.connect();
-    expect(await dayReplies(two, june1)).toEqual(first);
+    expect(await dayReplies(two, may31)).toEqual(first);
     const other = yarpSdk();
     await other.connect(Y90);
-    expect(await dayReplies(other, june1)).not.toEqual(first);
+    expect(await dayReplies(other, may31)).not.toEqual(first);
+  });
+
+  it("records nothing past its now: of today the readings taken, sleep runs and step hours ended, workouts done", async () => {
+    const at = (e: Map, minutes = 0) =>
+      new Date(2026, 5, 1, e.hour as number, (e.minute as number) + minutes).getTime();
+    let cut = 0;
+    for (const [hour, minute] of [
+      [0, 5],
+      [7, 40],
+      [11, 30],
+      [23, 59],
+    ] as const) {
+      const now = new Date(2026, 5, 1, hour, minute).getTime();
+      vi.setSystemTime(now);
+      const sdk = yarpSdk();
+      await sdk.connect();
+      const watch = sdk.host.connected as SimulatedYarpWatch;
+      const late = watch.history.lists(june1, new Date(2026, 5, 2, 12, 0).getTime());
+      const [sleepStep, heart, temp] = (await dayReplies(sdk, june1)) as Map[];
+      const pairs: [unknown, Map[], (e: Map) => number][] = [
+        [sleepStep?.sleepHistories, late.sleepHistories, (e) => at(e, e.offset_minute as number)],
+        [sleepStep?.stepHistories, late.stepHistories, (e) => at(e, 60)],
+        [heart?.heartRateHistories, late.heartRateHistories, (e) => at(e)],
+        [heart?.pressureHistories, late.pressureHistories, (e) => at(e)],
+        [temp?.tempHistories, late.tempHistories, (e) => at(e)],
+      ];
+      for (const [got, all, end] of pairs) {
+        expect(got).toEqual(all.filter((e) => end(e) <= now));
+        if ((got as Map[]).length < all.length) cut += 1;
+      }
+      const rate = (await sdk.call("getCurrentRate")) as Map;
+      const reading = late.heartRateHistories
+        .filter((e) => at(e) <= now && (e.heart_rave_value as number) > 0)
+        .at(-1);
+      expect(rate.slientHeart).toBe(reading?.heart_rave_value ?? 0);
+      const workouts = watch.history.workoutQueue(now);
+      expect(workouts.every((w) => w.date + w.sport_miss * 1000 <= now)).toBe(true);
+      disposeYarpSdks();
+    }
+    expect(cut).toBeGreaterThan(5);
   });
 
   it("answers in column names, with the codes and zeros the phone filters", async () => {

@@ -235,8 +235,9 @@ export class YarpHost extends FamilyHost {
 
   /** The next 2 or 3 workouts of this sync; the last batch ends the sync's queue. */
   private sportBatch(watch: SimulatedYarpWatch, consume: boolean): WireMap {
-    const today = localToday();
-    this.sportQueue ??= { left: watch.history.workoutQueue(today), batch: 0 };
+    const now = watch.clock();
+    const today = localToday(now);
+    this.sportQueue ??= { left: watch.history.workoutQueue(now), batch: 0 };
     const queue = this.sportQueue;
     const size = watch.history.batchSize(today, queue.batch);
     const batch = queue.left.slice(0, size);

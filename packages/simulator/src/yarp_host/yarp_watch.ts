@@ -40,6 +40,8 @@ export class SimulatedYarpWatch {
   version: string;
   readonly seed: number;
   readonly history: YarpHistory;
+  /** The watch's own clock: it has recorded nothing past it. The host's by default; a test may pin it. */
+  clock: () => number = () => Date.now();
   power: number;
   deviceState: WireMap = {
     screenLight: 80,

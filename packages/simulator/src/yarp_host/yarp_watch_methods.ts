@@ -20,30 +20,25 @@ const taking =
   };
 
 /** The asked-for day, null for one still to come. */
-function askedDay(method: string, args: WireMap): HealthDay | null {
+function askedDay(watch: SimulatedYarpWatch, method: string, args: WireMap): HealthDay | null {
   const day = { year: args.year as number, month: args.month as number, day: args.day as number };
   const at = new Date(day.year, day.month - 1, day.day);
   if (at.getFullYear() !== day.year || at.getMonth() !== day.month - 1 || at.getDate() !== day.day) {
     throw new PlatformException("bad_args", `${method}: "year", "month" and "day" are not a calendar day`);
   }
-  return dayNumberOf(day) > dayNumberOf(localToday()) ? null : day;
+  return dayNumberOf(day) > dayNumberOf(localToday(watch.clock())) ? null : day;
 }
 
-const minuteOf = (entry: WireMap) => (entry.hour as number) * 60 + (entry.minute as number);
-
-/** Today's entries up to the watch's clock. */
-function soFar(entries: readonly WireMap[]): WireMap[] {
-  const now = new Date();
-  const minute = now.getHours() * 60 + now.getMinutes();
-  return entries.filter((e) => minuteOf(e) <= minute);
+/** Today's lists up to the watch's clock. */
+function todaySoFar(watch: SimulatedYarpWatch): YarpDayLists {
+  const now = watch.clock();
+  return watch.history.lists(localToday(now), now);
 }
 
 function currentRate(watch: SimulatedYarpWatch): WireMap {
-  const lists = watch.history.lists(localToday(), localToday());
-  const heart = soFar(lists.heartRateHistories)
-    .filter((e) => (e.heart_rave_value as number) > 0)
-    .at(-1);
-  const pressure = soFar(lists.pressureHistories).at(-1);
+  const lists = todaySoFar(watch);
+  const heart = lists.heartRateHistories.filter((e) => (e.heart_rave_value as number) > 0).at(-1);
+  const pressure = lists.pressureHistories.at(-1);
   return {
     pressure: pressure?.pressure ?? 0,
     slientHeart: heart?.heart_rave_value ?? 0,
@@ -54,7 +49,7 @@ function currentRate(watch: SimulatedYarpWatch): WireMap {
 }
 
 function healthSport(watch: SimulatedYarpWatch): WireMap {
-  const steps = soFar(watch.history.steps(localToday()));
+  const steps = todaySoFar(watch).stepHistories;
   const sum = (key: string) => steps.reduce((total, e) => total + (e[key] as number), 0);
   return {
     steps: sum("step_count"),
@@ -64,14 +59,14 @@ function healthSport(watch: SimulatedYarpWatch): WireMap {
 }
 
 function currentTemp(watch: SimulatedYarpWatch): string {
-  const last = soFar(watch.history.temp(localToday())).at(-1);
+  const last = todaySoFar(watch).tempHistories.at(-1);
   return last === undefined ? "0.0" : ((last.tmp_handler as number) / 100).toFixed(1);
 }
 
 const dayLists = (method: string, pick: (lists: YarpDayLists) => WireMap) =>
   ((watch, args) => {
-    const day = askedDay(method, args);
-    return day === null ? null : pick(watch.history.lists(day, localToday()));
+    const day = askedDay(watch, method, args);
+    return day === null ? null : pick(watch.history.lists(day, watch.clock()));
   }) satisfies YarpWatchMethod;
 
 /** The methods that need the link to a watch, by name. */
@@ -138,7 +133,7 @@ export const yarpWatchMethods: Readonly<Record<string, YarpWatchMethod>> = {
   getHealthSport: healthSport,
   getCurrentTemp: currentTemp,
   getCurrentRate: currentRate,
-  getMets: (watch) => watch.history.mets(localToday()),
+  getMets: (watch) => watch.history.mets(localToday(watch.clock())),
   getSleepOrStepTime: dayLists("getSleepOrStepTime", (l) => ({
     sleepHistories: l.sleepHistories,
     stepHistories: l.stepHistories,

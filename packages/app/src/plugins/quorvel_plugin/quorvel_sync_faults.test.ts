@@ -37,6 +37,20 @@ const morningAfter = () => new Date(2026, 2, 9, 10, 30);
 
 const rigs: QuorvelPluginRig[] = [];
 
+/**
+ * The watches' clock, which moves only when the suite sets the time: a sync spends fake time of its
+ * own, a cut one more than a whole one, and the runs compared must find the same recordings.
+ */
+let watchNow = morningAfter().getTime();
+const setClock = (at: Date) => {
+  vi.setSystemTime(at);
+  watchNow = at.getTime();
+};
+const pinned = (host: QuorvelHost): QuorvelHost => {
+  for (const watch of host.watches) watch.clock = () => watchNow;
+  return host;
+};
+
 const weatherNow = { temp: "21", icon: "101", windSpeed: "12", humidity: "60", vis: "10" };
 const forecast = [25, 26, 27, 28, 29, 30, 31].map((max) =>
   weatherDayOf({
@@ -55,13 +69,18 @@ const forecast = [25, 26, 27, 28, 29, 30, 31].map((max) =>
 );
 
 async function openRig(options: Omit<QuorvelPluginRigOptions, "databases"> = {}): Promise<QuorvelPluginRig> {
-  const rig = await quorvelPluginRig({ ...options, databases: files.next() });
+  const rig = await quorvelPluginRig({
+    ...options,
+    host: options.host ?? pinned(new QuorvelHost()),
+    databases: files.next(),
+  });
   rigs.push(rig);
   return rig;
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: morningAfter() });
+  watchNow = morningAfter().getTime();
 });
 
 afterEach(async () => {
@@ -265,7 +284,7 @@ describeInTimeZones("the link cut at every request of a sync", () => {
  * the narrowest window, so that a sync that skips the days a failed step left shows in the tables.
  */
 function shortHistoryHost(): QuorvelHost {
-  return new QuorvelHost({
+  const host = new QuorvelHost({
     watches: defaultQuorvelWatches().map(
       (w) =>
         new SimulatedQuorvelWatch({
@@ -279,6 +298,7 @@ function shortHistoryHost(): QuorvelHost {
         }),
     ),
   });
+  return pinned(host);
 }
 
 /** A first sync, or the sync of the morning after a whole first sync the day before (the spring change day). */
@@ -295,7 +315,7 @@ const fresh: Start = { databases: undefined, lastUpdate: 0 };
 
 /** The day before's whole first sync, its database closed to be copied for each run. */
 async function dayBeforeStart(watchClass: string): Promise<Start> {
-  vi.setSystemTime(dayBefore());
+  setClock(dayBefore());
   const databases = files.next();
   const rig = await quorvelPluginRig({ databases, host: shortHistoryHost(), recordsSyncs: true });
   await rig.connect(watchOf(rig, watchClass));
@@ -303,7 +323,7 @@ async function dayBeforeStart(watchClass: string): Promise<Start> {
   expect(rig.events).toContain("ble_msg_synchro_success");
   const { lastUpdate } = rig.hub;
   await rig.dispose();
-  vi.setSystemTime(morningAfter());
+  setClock(morningAfter());
   return { databases, lastUpdate };
 }
 
@@ -441,10 +461,10 @@ describeInTimeZones("syncs that once lost the days of a failed step", () => {
   ])(
     "%s (%s): a failure from the day left unread, and the next sync reads it",
     async (_, watchClass, cut, at, from) => {
-      const uncut = await uncutSync(watchClass, fresh, new QuorvelHost());
+      const uncut = await uncutSync(watchClass, fresh, pinned(new QuorvelHost()));
       const n = uncut.requests.findIndex((r) => r.what === at) + 1;
       expect(n).toBeGreaterThan(0);
-      const { rig, watch } = await startedRig(watchClass, fresh, new QuorvelHost());
+      const { rig, watch } = await startedRig(watchClass, fresh, pinned(new QuorvelHost()));
       const sent = recordSentRequests(rig, () => "the sync");
       rig.host.faults.cutAtRequest(n, cut);
       await rig.sync();
@@ -471,18 +491,18 @@ describeInTimeZones("syncs that once lost the days of a failed step", () => {
     // The last sync three days before: the window reads two days back, the 7th on.
     const idle: Start = { databases: undefined, lastUpdate: new Date(2026, 2, 6, 10, 30).getTime() * 1000 };
     const twoDaysLater = new Date(2026, 2, 11, 10, 30);
-    const { requests } = await uncutSync("KWA7", idle, new QuorvelHost());
+    const { requests } = await uncutSync("KWA7", idle, pinned(new QuorvelHost()));
     const n = requests.findIndex((r) => r.what === "getStepHistory 2026-3-8") + 1;
     expect(requests[n - 2]?.what).toBe("getStepHistory 2026-3-7");
     /** This sync, cut at request `cut` or whole, then a whole one two days later: the tables after both. */
     const chain = async (cut?: number) => {
-      vi.setSystemTime(morningAfter());
-      const { rig, watch } = await startedRig("KWA7", idle, new QuorvelHost());
+      setClock(morningAfter());
+      const { rig, watch } = await startedRig("KWA7", idle, pinned(new QuorvelHost()));
       if (cut !== undefined) rig.host.faults.cutAtRequest(cut, "noReply");
       await rig.sync();
       const outcome = rig.events.filter((e) => e.startsWith("ble_msg_synchro_") && !e.endsWith("progress"));
       const last = rig.hub.lastUpdate;
-      vi.setSystemTime(twoDaysLater);
+      setClock(twoDaysLater);
       await rig.connect(watch);
       await rig.sync();
       const tables = await dumpTables(rig.db);

@@ -31,10 +31,12 @@ const watches = [
   { name: "Y90-4405", address: "C0:11:22:33:44:05", hasTemp: false, hasMet: false },
 ] as const;
 
-// Midsummer has no clock change in the window; the March week holds New York's spring one.
+// Midsummer has no clock change in the window; the March week holds New York's spring one. The
+// watches record nothing past now, and a day with no heart or stress reading yet ends the heart
+// pull: the March hour is one after the KWA2's first stress reading of that day in every zone.
 const weeks = [
   ["midsummer", new Date(2026, 5, 14, 15, 20)],
-  ["the week of the spring clock change", new Date(2026, 2, 12, 9, 40)],
+  ["the week of the spring clock change", new Date(2026, 2, 12, 13, 40)],
 ] as const;
 
 const histories = [
@@ -163,12 +165,13 @@ describeInTimeZones("simulated Yarp watches through the app", (zone) => {
         const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
         return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
       };
-      const today = dayOf(0);
       // The window's first day whose first heart entry is a reading: a spoilt "no reading" would
       // make rows the reference does not have.
       const day = [0, 1, 2, 3]
         .map(dayOf)
-        .find((d) => Number(watch.history.lists(d, today).heartRateHistories[0]?.heart_rave_value) > 0);
+        .find(
+          (d) => Number(watch.history.lists(d, now.getTime()).heartRateHistories[0]?.heart_rave_value) > 0,
+        );
       if (day === undefined) throw new Error("no day of the window starts with a heart reading");
       app.host.faults.set("getHeartHistory", { kind: "value", key, value }, 1, { day });
       const ended: string[] = [];
@@ -187,7 +190,10 @@ describeInTimeZones("simulated Yarp watches through the app", (zone) => {
         hasTemp: true,
         hasMet: true,
       });
-      const first = watch.history.lists(day, today).heartRateHistories[0] as { hour: number; minute: number };
+      const first = watch.history.lists(day, now.getTime()).heartRateHistories[0] as {
+        hour: number;
+        minute: number;
+      };
       const id = `${address} ${new Date(day.year, day.month - 1, day.day, first.hour, first.minute).getTime() * 1000}`;
       for (const table of spoilt) {
         expect(want[table].some((r) => r.id === id)).toBe(true);

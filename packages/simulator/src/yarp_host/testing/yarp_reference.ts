@@ -218,13 +218,13 @@ export function yarpReference(options: YarpReferenceOptions): YarpTables {
   const tables = emptyTables();
   const { mac } = options;
   for (const day of options.days) {
-    const lists = history.lists(day, today);
+    const lists = history.lists(day, now);
     addSleepStepDay(tables, mac, lists);
     addHeartDay(tables, mac, lists);
     if (options.temp ?? true) addTempDay(tables, mac, lists);
   }
   if (options.workouts ?? true) {
-    for (const workout of history.workoutQueue(today)) addWorkout(tables, mac, workout, options.wearer);
+    for (const workout of history.workoutQueue(now)) addWorkout(tables, mac, workout, options.wearer);
   }
   if (options.mets ?? true) {
     addMets(tables, mac, history.mets(today), now);

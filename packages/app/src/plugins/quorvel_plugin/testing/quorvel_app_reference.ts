@@ -50,6 +50,8 @@ const kwa10SportTypes = [4, 2, 15, 3, 25, 9, 6, 8, 13, 7, 26, 19, 17, 27, 12, 5,
 export interface ReferenceOptions {
   readonly owner: string;
   readonly today: HealthDay;
+  /** The watch's clock when it answered the sync: it had recorded nothing later. Its own clock by default. */
+  readonly now?: number;
   /** The sync's day window. */
   readonly days: number;
   readonly user: { readonly height: number; readonly sex: number };
@@ -84,6 +86,7 @@ const clock = (seconds: number) => ({
 /** Every compared table's rows of one watch after a first sync on `today`, sorted by id. */
 export function referenceTables(watch: SimulatedQuorvelWatch, o: ReferenceOptions): AppTables {
   const { owner, today } = o;
+  const now = o.now ?? watch.clock();
   const kwe3 = watch.watchClass === "KWE3";
   const tables = Object.fromEntries(
     [
@@ -105,7 +108,7 @@ export function referenceTables(watch: SimulatedQuorvelWatch, o: ReferenceOption
     watch.history
       .days(kind, today)
       .filter((d) => dayKey(d) >= from(start))
-      .map((d) => ({ day: d, body: watch.history.reference(kind, d).body as Record<string, unknown> }));
+      .map((d) => ({ day: d, body: watch.history.recorded(kind, d, now).body as Record<string, unknown> }));
   const list = (body: Record<string, unknown>, key: string) => (body[key] as Item[] | undefined) ?? [];
 
   const sleepRow = (day: HealthDay, item: Item, interval: number): AppRow => ({
@@ -185,7 +188,7 @@ export function referenceTables(watch: SimulatedQuorvelWatch, o: ReferenceOption
   }
 
   // Every workout the watch holds, whatever its day.
-  for (const w of watch.workouts.list(today)) {
+  for (const w of watch.workouts.list(now)) {
     const start = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
     const sportId = `${owner} ${start.getTime() * 1000}`;
     put("health_history", {
@@ -218,7 +221,7 @@ export function referenceTables(watch: SimulatedQuorvelWatch, o: ReferenceOption
     });
     put("kwe3_exercise_other_history", { id: sportId, sport_id: sportId });
   }
-  for (const track of watch.workouts.tracks(today)) {
+  for (const track of watch.workouts.tracks(now)) {
     const start = new Date(2000, 0, 1).getTime() + track.startTime * 1000;
     const sportId = `${owner} ${start * 1000}`;
     track.points.forEach((p, i) => {

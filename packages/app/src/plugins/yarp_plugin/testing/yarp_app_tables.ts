@@ -60,13 +60,13 @@ type ListKey = keyof ReturnType<SimulatedYarpWatch["history"]["lists"]>;
 function readerDays(
   watch: SimulatedYarpWatch,
   window: readonly HealthDay[],
-  today: HealthDay,
+  now: number,
   keys: readonly ListKey[],
 ): HealthDay[] {
   const out: HealthDay[] = [];
   for (const day of window) {
     out.push(day);
-    const lists = watch.history.lists(day, today);
+    const lists = watch.history.lists(day, now);
     if (keys.every((k) => lists[k].length === 0)) break;
   }
   return out;
@@ -88,18 +88,18 @@ export function expectedYarpTables(
   const sleepStep = yarpReference({
     ...common,
     ...only,
-    days: readerDays(watch, window, today, ["sleepHistories", "stepHistories"]),
+    days: readerDays(watch, window, o.now, ["sleepHistories", "stepHistories"]),
   });
   const heart = yarpReference({
     ...common,
     ...only,
-    days: readerDays(watch, window, today, ["heartRateHistories", "pressureHistories"]),
+    days: readerDays(watch, window, o.now, ["heartRateHistories", "pressureHistories"]),
   });
   const temp = yarpReference({
     ...common,
     ...only,
     temp: o.hasTemp,
-    days: o.hasTemp ? readerDays(watch, window, today, ["tempHistories"]) : [],
+    days: o.hasTemp ? readerDays(watch, window, o.now, ["tempHistories"]) : [],
   });
   // Workout points come last, over the day rows of the same minute.
   const rest = yarpReference({ ...common, days: [], temp: false, mets: o.hasMet });
