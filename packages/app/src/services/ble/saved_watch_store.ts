@@ -21,9 +21,6 @@ export class SavedWatchStore {
   lastDevice = BleDeviceInfo.empty();
   /** The current watch's last finished sync, microseconds since 1970; 0 = never. */
   lastUpdate = 0;
-  /** The newest `refresh_history` row as last read, and the last watch that read set. */
-  #lastDeviceRead: { readonly set: BleDeviceInfo; readonly found: BleDeviceInfo | undefined } | undefined;
-  #lastDeviceReading: Promise<BleDeviceInfo | undefined> | undefined;
 
   constructor(private readonly link: BleLinkState) {
     makeObservable(this, {
@@ -126,33 +123,20 @@ export class SavedWatchStore {
     if (this.link.isConnected) {
       this.setLastDevice(BleDeviceInfo.fromOther(this.currentDevice));
     } else if (this.lastDevice.name === "") {
-      // Start-up asks several times (the hub, the shell, the home cards); with no watch synced yet
-      // the table answers nothing each time. The answer holds while the last watch is the one it set:
-      // only a sync writes the table, and it sets the last watch.
-      const read = this.#lastDeviceRead;
-      if (read?.set === this.lastDevice) return read.found;
-      this.#lastDeviceReading ??= this.readLastDevice().finally(() => {
-        this.#lastDeviceReading = undefined;
+      const rows = await db().query("refresh_history", {
+        columns: ["name", "mac"],
+        orderBy: "timestamp desc",
+        limit: 1,
       });
-      return this.#lastDeviceReading;
+      const row = rows[0];
+      const last =
+        row && typeof row.name === "string" && typeof row.mac === "string"
+          ? new BleDeviceInfo(row.name, row.mac)
+          : undefined;
+      this.setLastDevice(last ?? BleDeviceInfo.empty());
+      return last;
     }
     return this.lastDevice;
-  }
-
-  private async readLastDevice(): Promise<BleDeviceInfo | undefined> {
-    const rows = await db().query("refresh_history", {
-      columns: ["name", "mac"],
-      orderBy: "timestamp desc",
-      limit: 1,
-    });
-    const row = rows[0];
-    const last =
-      row && typeof row.name === "string" && typeof row.mac === "string"
-        ? new BleDeviceInfo(row.name, row.mac)
-        : undefined;
-    this.setLastDevice(last ?? BleDeviceInfo.empty());
-    this.#lastDeviceRead = { set: this.lastDevice, found: last };
-    return last;
   }
 
   /** Records the model the watch reports; the current watch becomes a copy that carries it. */
