@@ -62,7 +62,7 @@ describe("the Tob and Yarp settings pages on the development host", () => {
         },
         { timeout: PATIENCE_MS },
       )
-      .toBe("90minute");
+      .toBe("90 minute");
     await settled(page);
     await back(page, remind);
 

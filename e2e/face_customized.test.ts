@@ -131,8 +131,8 @@ describe("the customized face page on the development host, signed in with the s
     await expect.poll(() => view.locator('[data-color="#0096FF"]').getAttribute("aria-pressed")).toBe("true");
     // The recoloured foreground: every opaque pixel in the chosen colour, the rest nearly clear black.
     await expect
-      .poll(() => foregroundColours(page), { timeout: PATIENCE_MS })
-      .toEqual(["0,150,255,255", "0,0,0,10"]);
+      .poll(async () => (await foregroundColours(page)).sort(), { timeout: PATIENCE_MS })
+      .toEqual(["0,0,0,10", "0,150,255,255"]);
     const toasts = await recordToasts(page);
     await view.locator('[data-install="install"]').click();
     // The seeded watch holds only built-in faces: no place needs freeing.

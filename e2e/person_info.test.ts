@@ -171,8 +171,8 @@ describe("the profile page on the development host, signed in with the seeded ac
     expect(await rowValue(page, "sex")).toBe("Male");
     const birthday = `${Number(year) - 1}-${month}-${day}`;
     expect(await rowValue(page, "birthday")).toBe(birthday.replaceAll("-", "/"));
-    expect(await rowValue(page, "height")).toBe(`${height}cm`);
-    expect(await rowValue(page, "weight")).toBe(`${weight.toFixed(1)}kg`);
+    expect(await rowValue(page, "height")).toBe(`${height} cm`);
+    expect(await rowValue(page, "weight")).toBe(`${weight.toFixed(1)} kg`);
     expect(await rowValue(page, "sign")).toBe("Morning runs by the river");
 
     await expect.poll(serverUser, { timeout: PATIENCE_MS }).toMatchObject({
@@ -197,7 +197,7 @@ describe("the profile page on the development host, signed in with the seeded ac
     const heightCm = Number((await storedUser(page)).height);
     const before = (await serverWeights()).length;
     const inches = Math.trunc(heightCm / 2.54);
-    expect(await rowValue(page, "height")).toBe(`${Math.trunc(inches / 12)}ft${inches % 12}in`);
+    expect(await rowValue(page, "height")).toBe(`${Math.trunc(inches / 12)} ft ${inches % 12} in`);
 
     // Confirmed unturned, the height stays as stored, not a float away from it.
     await openEditor(page, "height", "[data-profile-dialog=height]");
@@ -220,7 +220,7 @@ describe("the profile page on the development host, signed in with the seeded ac
     await expect.poll(async () => (await serverWeights()).length, { timeout: PATIENCE_MS }).toBe(before + 1);
     expect((await serverWeights()).at(-1)?.num).toBeCloseTo(kg, 9);
     await expect.poll(async () => (await serverUser()).weight).toBeCloseTo(kg, 9);
-    expect(await rowValue(page, "weight")).toBe(`${(Math.round(kg * 2.2046 * 10) / 10).toFixed(1)}lb`);
+    expect(await rowValue(page, "weight")).toBe(`${(Math.round(kg * 2.2046 * 10) / 10).toFixed(1)} lb`);
     expect(errors).toEqual([]);
   });
 

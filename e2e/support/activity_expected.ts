@@ -385,8 +385,8 @@ export function expectedWeightYear(seed: ActivitySeed, today: Date, user: string
   const ref = weightYearRef(seed.weights, today, user);
   const days = ref.firstDay === undefined ? 0 : calendarDays(ref.firstDay, today) + 1;
   return [
-    `${english("tips_weight_past_year")}${whole(ref.avgValue)}${english("card_unit_gk")}`,
-    `${english("tips_effective_data_days")}: ${days}${english("unit_day")}`,
+    `${english("tips_weight_past_year")} ${whole(ref.avgValue)} ${english("card_unit_gk")}`,
+    `${english("tips_effective_data_days")}: ${days} ${english("unit_day")}`,
   ];
 }
 

@@ -185,12 +185,12 @@ describe("what the reminder pages show", () => {
     await vi.waitFor(() =>
       expect(
         document.querySelector('[data-value-row="drink-water-interval"] [data-row-value]')?.textContent,
-      ).toBe("120minute"),
+      ).toBe("120 minute"),
     );
     const value = (row: string) =>
       document.querySelector(`[data-value-row="${row}"] [data-row-value]`)?.textContent;
     expect([value("sedentary-interval"), value("sedentary-start"), value("sedentary-end")]).toEqual([
-      "150minute",
+      "150 minute",
       "08:00",
       "20:00",
     ]);
@@ -201,13 +201,22 @@ describe("what the reminder pages show", () => {
     const on = [...document.querySelectorAll("input[type=radio]:checked")].map((r) =>
       r.getAttribute("aria-label"),
     );
-    expect(on).toEqual(["150Min"]);
+    expect(on).toEqual(["150 Min"]);
     endScreens();
     await show("heart-rate-alarm", 375, false, "en-US");
     const labels = [...document.querySelectorAll("input[type=radio]")].map((r) =>
       r.getAttribute("aria-label"),
     );
-    expect(labels).toEqual(["100bpm", "110bpm", "120bpm", "130bpm", "140bpm", "150bpm", "160bpm", "170bpm"]);
+    expect(labels).toEqual([
+      "100 bpm",
+      "110 bpm",
+      "120 bpm",
+      "130 bpm",
+      "140 bpm",
+      "150 bpm",
+      "160 bpm",
+      "170 bpm",
+    ]);
   });
 
   it("the drink-water page shows eight glasses of the nine the watch keeps", async () => {

@@ -54,7 +54,7 @@ const expected = {
   rating: "Excellent",
   tiles: ["Deep 1 Hr 30 Min", "Light 4 Hr 10 Min", "REM 1 Hr 40 Min", "Awake 20 Min"],
   reference: [
-    ["Times woke up 1times", "Normal"],
+    ["Times woke up 1 times", "Normal"],
     ["Light 54 %", "Normal"],
     ["Deep 18 %", "Low"],
     ["REM 21 %", "Normal"],
@@ -73,7 +73,7 @@ function expectedIn(s: S) {
       (figure, i) => `${stages[i]}${figure} ${s.text_minute}`,
     ),
     reference: [
-      [`${s.text_times_woke_up} 1${s.text_ci}`, s.tips_pressure_normal],
+      [`${s.text_times_woke_up} 1 ${s.text_ci}`, s.tips_pressure_normal],
       [`${s.text_sleep_shallow} 54 %`, s.tips_pressure_normal],
       [`${s.text_sleep_deep} 18 %`, s.text_sleep_duration_low],
       [`${s.text_sleep_fast} 21 %`, s.tips_pressure_normal],
