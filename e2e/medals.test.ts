@@ -174,7 +174,7 @@ describe("the medal pages on the development host, signed in with the seeded acc
 
   it("a cloud download brings two pop-ups, one after the other; the short animation still shows its texts", async () => {
     const { page, errors } = await host.open({
-      onContext: announce(["steps_20k", "sleep_8h"]),
+      onContext: announce(["20K Steps", "8h Sleep"]),
       keepMedalPopups: true,
     });
     await pullDown(page);
@@ -209,7 +209,7 @@ describe("the medal pages on the development host, signed in with the seeded acc
         locale: variant.locale,
         colorScheme: variant.colorScheme,
         themeMode: variant.themeMode,
-        onContext: announce(["sleep_8h"]),
+        onContext: announce(["8h Sleep"]),
         keepMedalPopups: true,
       });
       /** The phone turned to each width in turn; the app follows the window's size. */

@@ -24,6 +24,8 @@ describe("the medal group", () => {
   it("names its pictures and animations on the origin the request came to, and serves them", () => {
     const medals = new ServerMedals();
     const [first] = json(get(medals, "/medals/default")).data as Record<string, string>[];
+    // The name under the tile is for people; the files keep their own names.
+    expect(first?.simple_name).toBe("10K Steps");
     expect(first?.get_pic_url).toBe("http://127.0.0.1:5173/api/medal-files/steps_10k.svg");
     expect(first?.not_get_pic_url).toBe("http://127.0.0.1:5173/api/medal-files/steps_10k_grey.svg");
     expect(first?.lottie_url).toBe("http://127.0.0.1:5173/api/medal-files/steps_10k.json");

@@ -22,6 +22,9 @@ export interface ServerMedalEntry {
   readonly medalType: number;
   /** The wall row it sits in. */
   readonly label: string;
+  /** The file name of its pictures and animation. */
+  readonly file: string;
+  /** The short name under its tile. */
   readonly simpleName: string;
   readonly title: string;
   readonly description: string;
@@ -30,19 +33,21 @@ export interface ServerMedalEntry {
   readonly goalType: number;
 }
 
+// biome-ignore format: one medal a row reads as the table it is
 const catalogue: readonly ServerMedalEntry[] = [
-  medal(1, 1, "Steps", "steps_10k", "Ten thousand a day", "Walk 10,000 steps in one day", 10_000, 1, 1),
-  medal(2, 1, "Steps", "steps_20k", "Twenty thousand a day", "Walk 20,000 steps in one day", 20_000, 1, 1),
-  medal(3, 1, "Sleep", "sleep_8h", "Full night", "Sleep eight hours in one night", 480, 1, 4),
-  medal(1, 2, "Distance", "km_100", "First hundred", "Cover 100 km in all", 100, 0, 2),
-  medal(2, 2, "Distance", "km_500", "Five hundred", "Cover 500 km in all", 500, 0, 2),
-  medal(1, 3, "Streaks", "week_streak", "Seven in a row", "Reach the step goal seven days running", 7, 2, 1),
+  medal(1, 1, "Steps", "steps_10k", "10K Steps", "Ten thousand a day", "Walk 10,000 steps in one day", 10_000, 1, 1),
+  medal(2, 1, "Steps", "steps_20k", "20K Steps", "Twenty thousand a day", "Walk 20,000 steps in one day", 20_000, 1, 1),
+  medal(3, 1, "Sleep", "sleep_8h", "8h Sleep", "Full night", "Sleep eight hours in one night", 480, 1, 4),
+  medal(1, 2, "Distance", "km_100", "100 km", "First hundred", "Cover 100 km in all", 100, 0, 2),
+  medal(2, 2, "Distance", "km_500", "500 km", "Five hundred", "Cover 500 km in all", 500, 0, 2),
+  medal(1, 3, "Streaks", "week_streak", "7-Day Streak", "Seven in a row", "Reach the step goal seven days running", 7, 2, 1),
 ];
 
 function medal(
   id: number,
   medalType: number,
   label: string,
+  file: string,
   simpleName: string,
   title: string,
   description: string,
@@ -50,7 +55,7 @@ function medal(
   repeatType: number,
   goalType: number,
 ): ServerMedalEntry {
-  return { id, medalType, label, simpleName, title, description, goalNum, repeatType, goalType };
+  return { id, medalType, label, file, simpleName, title, description, goalNum, repeatType, goalType };
 }
 
 interface Earned {
@@ -178,9 +183,9 @@ export class ServerMedals {
       simple_name: m.simpleName,
       title: m.title,
       description: m.description,
-      get_pic_url: `${this.picBase}/${m.simpleName}.svg`,
-      not_get_pic_url: `${this.picBase}/${m.simpleName}_grey.svg`,
-      lottie_url: `${this.picBase}/${m.simpleName}.json`,
+      get_pic_url: `${this.picBase}/${m.file}.svg`,
+      not_get_pic_url: `${this.picBase}/${m.file}_grey.svg`,
+      lottie_url: `${this.picBase}/${m.file}.json`,
       have_get: earned !== undefined,
       get_count: earned?.count ?? 0,
       num: earned ? m.goalNum : 0,
@@ -200,7 +205,7 @@ export class ServerMedals {
   /** A medal's picture (earned or grey) or its animation; the missing animations are not found. */
   private file(name: string): MedalReply {
     const file = /^([a-z0-9_]{1,40}?)(_grey)?\.(svg|json)$/.exec(name);
-    const m = file && this.catalogue.find((c) => c.simpleName === file[1]);
+    const m = file && this.catalogue.find((c) => c.file === file[1]);
     if (!file || !m) return notFound();
     if (file[3] === "svg") {
       return {
@@ -209,8 +214,8 @@ export class ServerMedals {
         body: new TextEncoder().encode(medalPicture(m, !file[2])),
       };
     }
-    if (file[2] || missingAnimations.has(m.simpleName)) return notFound();
-    const frames = shortAnimations.has(m.simpleName) ? 30 : 60;
+    if (file[2] || missingAnimations.has(m.file)) return notFound();
+    const frames = shortAnimations.has(m.file) ? 30 : 60;
     return json(medalAnimation(m, frames));
   }
 
@@ -290,7 +295,7 @@ function medalAnimation(m: ServerMedalEntry, frames: number): Record<string, unk
     op: frames,
     w: 375,
     h: 669,
-    nm: m.simpleName,
+    nm: m.file,
     ddd: 0,
     assets: [],
     layers: [
