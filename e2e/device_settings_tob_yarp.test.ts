@@ -73,7 +73,7 @@ describe("the Tob and Yarp settings pages on the development host", () => {
     await expect
       .poll(() => switchOf(water).getAttribute("aria-checked"), { timeout: PATIENCE_MS })
       .toBe("true");
-    expect(await interval.textContent()).toBe("90minute");
+    expect(await interval.textContent()).toBe("90 minute");
     expect(
       await page.locator(`${remind} [data-settings-card="drink-water"] [data-row-value]`).allTextContents(),
     ).toContain("09:00");
