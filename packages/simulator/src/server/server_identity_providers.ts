@@ -1,7 +1,6 @@
 // The four identity providers behind the social sign-in kits: they hand the kits' stand-ins a code
 // or token for the chosen identity (or cancel, deny, fail) and check what the account server gets.
-// The token code loads with the first sign-in, not with a phone that may never sign in.
-const loadJose = () => import("jose");
+import { generateKeyPair, jwtVerify, SignJWT } from "jose";
 
 export type IdentityKit = "wechat" | "qq" | "google" | "facebook";
 
@@ -137,7 +136,7 @@ export class ServerIdentityProviders {
     }: IssueOptions = {},
     email = `${subject}@mail.example`,
   ): Promise<string> {
-    const [{ SignJWT }, { privateKey }] = await Promise.all([loadJose(), this.keys()]);
+    const { privateKey } = await this.keys();
     const now = Math.floor(Date.now() / 1000);
     return new SignJWT({ email, email_verified: true })
       .setProtectedHeader({ alg: "RS256", kid: "stand-in" })
@@ -169,7 +168,7 @@ export class ServerIdentityProviders {
 
   /** Verifies a Google ID token: signature by the provider's key, issuer, audience and expiry. */
   async verifyGoogleIdToken(token: string): Promise<VerifiedIdentity | undefined> {
-    const [{ jwtVerify }, { publicKey }] = await Promise.all([loadJose(), this.keys()]);
+    const { publicKey } = await this.keys();
     try {
       const { payload } = await jwtVerify(token, publicKey, {
         algorithms: ["RS256"],
@@ -186,9 +185,7 @@ export class ServerIdentityProviders {
   }
 
   private keys(): Promise<CryptoKeyPair> {
-    this.googleKeys ??= loadJose().then(({ generateKeyPair }) =>
-      generateKeyPair("RS256", { modulusLength: 2048 }),
-    );
+    this.googleKeys ??= generateKeyPair("RS256", { modulusLength: 2048 });
     return this.googleKeys;
   }
 }
