@@ -27,7 +27,7 @@ const appLayerRules = Object.entries(below).map(([layer, allowed]) => {
     name: `app-layer-${layer}`,
     comment: `${own.join("/")} may import only ${allowed.length ? allowed.join(", ") : "itself"} inside the app.`,
     severity: "error",
-    from: { path: `${appSrc}(${own.join("|")})/`, pathNot: tests },
+    from: { path: `${appSrc}(${own.join("|")})/`, pathNot: [tests, "/testing/"] },
     to: { path: appSrc, pathNot: `${appSrc}(${[...own, ...allowed].join("|")})/` },
   };
 });
