@@ -104,8 +104,11 @@ describe("the overseas edition", () => {
     await form.locator("[data-field=email] input").fill(address);
     await form.getByRole("button", { name: "Get verification code" }).click();
     // The code went by e-mail, the page says so; the dialog closes as dialogs do.
-    await page.getByText("verification code", { exact: false }).last().waitFor();
+    // The dialog itself, not the form's own field of that name: back before it opens leaves the form.
+    const sent = page.locator('[role="dialog"]', { hasText: "verification code" }).last();
+    await sent.waitFor({ timeout: PATIENCE_MS });
     await page.keyboard.press("Escape");
+    await sent.waitFor({ state: "detached", timeout: PATIENCE_MS });
     await expect
       .poll(() => form.locator("[data-action=get-code]").textContent())
       .toMatch(/^Retrieve again\(\d+s\)$/);

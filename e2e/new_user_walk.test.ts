@@ -102,9 +102,10 @@ describe("a new user's walk in Chromium", () => {
     const errors = collectPageErrors(page);
     const walk: Walk = { page, errors, look, seen: [] };
     // A dialog that comes by itself (a firmware offer after a sync, a permission's reason) is looked
-    // at like any screen, then closed, or answered where it has no close.
+    // at like any screen, then closed, or answered where it has no close. The walk answers the
+    // consent and the pairing road's location question itself.
     const dialog = page.locator(
-      '[data-overlay="dialog"]:not([inert]) [role="dialog"]:not(:has([data-agree-dialog]))',
+      '[data-overlay="dialog"]:not([inert]) [role="dialog"]:not(:has([data-agree-dialog])):not(:has([data-add-device-location-dialog])):not([data-add-device-location-dialog])',
     );
     await page.addLocatorHandler(
       dialog.last(),

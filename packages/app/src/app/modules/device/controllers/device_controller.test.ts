@@ -263,14 +263,19 @@ describe("the face rows", () => {
     expect(page.storeDialPics).toEqual(["p1", "p2", "p3"]);
   });
 
-  it("a refresh of a mall watch reads the faces on the watch for the my-faces row", async () => {
+  it("a mall watch's faces are read for the my-faces row once the tab is shown, and once only", async () => {
     fx.installed.onWatch = ["a", "b", "c", "d"].map((picUrl, i) => dialV2({ id: i, picUrl }));
     connect("KWE2-0001", MAC_A, BleType.tarvo);
     page.refreshBleLogic();
-    expect(page.installedDials).toEqual([]);
+    // A sync's refresh with another tab shown asks the watch nothing: it takes one request at a time.
     await page.onRefresh();
+    expect([fx.installed.reads, page.installedDials]).toEqual([0, []]);
+    fx.bus.fire(new IndexEvent(2));
+    await flush();
     expect(fx.installed.reads).toBe(1);
     expect(page.installedDials.map((d) => d.picUrl)).toEqual(["a", "b", "c", "d"]);
+    await page.onRefresh();
+    expect(fx.installed.reads).toBe(1);
   });
 
   it("a missing mall result or logic leaves the store rows empty", async () => {

@@ -65,6 +65,8 @@ export class DeviceController
   dialMallLogic: DeviceDialMallLogic | undefined = undefined;
 
   readonly #deps: DeviceDeps;
+  /** The device tab is the one shown. */
+  #tabShown = false;
   readonly #pairing: AddDeviceFlow;
 
   constructor(deps: DeviceDeps = locatedDeviceDeps()) {
@@ -100,7 +102,8 @@ export class DeviceController
     this.disposables.add(bus.on(BleEvent, (event) => this.onBleEvent(event.event)));
     this.disposables.add(
       bus.on(IndexEvent, (event) => {
-        if (event.index === DEVICE_TAB) this.start(() => this.onRefresh(), "refresh");
+        this.#tabShown = event.index === DEVICE_TAB;
+        if (this.#tabShown) this.start(() => this.onRefresh(), "refresh");
       }),
     );
   }
@@ -153,7 +156,10 @@ export class DeviceController
     const dials = (await this.dialMallLogic?.onGetDefaultDials()) ?? [];
     this.setStoreDials(dials);
     // The my-faces row draws the installed-face service's list, which nothing else reads while
-    // the tab is the only page open.
+    // the tab is the only page open. It is read once a watch, and only with the row in sight: the
+    // watch takes one request at a time, and a read on every sync would refuse the page the user
+    // opens next.
+    if (!this.#tabShown || this.installedDials.length > 0) return;
     try {
       await this.#deps.dialService.readInstalledDials();
     } catch (error) {
