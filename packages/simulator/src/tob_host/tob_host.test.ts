@@ -241,6 +241,16 @@ describe("TobHost link", () => {
     expect(events).toHaveLength(5);
   });
 
+  it("pair asked while the link is still coming up makes the watch ready once it is", async () => {
+    await call("connect", { mac });
+    await call("pair");
+    await vi.advanceTimersByTimeAsync(2000);
+    const names = events.map((e) => e.name ?? e.event);
+    expect(names.at(-3)).toBe("ble_state_notify_success");
+    expect(names.indexOf("ble_state_notify_success")).toBeGreaterThan(names.indexOf("ble_state_discovered"));
+    expect(names.filter((n) => n === "ble_state_notify_success")).toHaveLength(1);
+  });
+
   it("a watch out of range leaves the link down after the SDK gives up", async () => {
     await call("connect", { mac: "C0:11:22:33:44:99" });
     await vi.advanceTimersByTimeAsync(9999);

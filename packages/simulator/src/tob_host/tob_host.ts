@@ -78,6 +78,10 @@ export class TobHost extends FamilyHost {
   readonly phoneServices: TobServiceCall[] = [];
   /** The watch the link is up to, once "connect" found it. */
   connected: SimulatedTobWatch | undefined;
+  /** A "connect" is finding its watch. */
+  private connecting = false;
+  /** "pair" came while connecting: the watch pairs as the link comes up. */
+  private pairOnConnect = false;
   /** The firmware install "startOTA" starts; tests arm its faults here. */
   readonly updates: WatchTransfers;
   /** The face files the phone sends, reported like the updates; one at a time beside them. */
@@ -196,6 +200,8 @@ export class TobHost extends FamilyHost {
   /** The link to the connected watch dropped: pending calls fail, answers in flight are lost. */
   override drop(): void {
     this.link += 1;
+    this.connecting = false;
+    this.pairOnConnect = false;
     this.connected = undefined;
     this.reported = false;
     this.updates.abort();
@@ -241,6 +247,9 @@ export class TobHost extends FamilyHost {
         if (this.connected) {
           const link = this.link;
           queueMicrotask(() => this.becomeReady(link, true));
+        } else if (this.connecting) {
+          // Asked before the link is up, the SDK pairs once it is.
+          this.pairOnConnect = true;
         } else queueMicrotask(() => this.ready());
         return null;
       case "disconnect":
@@ -261,12 +270,14 @@ export class TobHost extends FamilyHost {
       this.later(link, () => this.emit({ event: "ble_state_disconnected" }), 10_000);
       return;
     }
+    this.connecting = true;
     this.later(
       link,
       () => {
+        this.connecting = false;
         this.connected = watch;
         this.discover();
-        this.later(link, () => this.becomeReady(link, false), this.reportMs);
+        this.later(link, () => this.becomeReady(link, this.pairOnConnect), this.reportMs);
       },
       this.connectMs,
     );
@@ -279,6 +290,7 @@ export class TobHost extends FamilyHost {
    */
   private becomeReady(link: number, paired: boolean): void {
     if (this.link !== link || this.connected === undefined) return;
+    this.pairOnConnect = false;
     if (paired) this.ready();
     else this.linked = true;
     if (this.reported) return;

@@ -42,6 +42,8 @@ export const AiPushLabel = observer(function AiPushLabel({
         alignItems: "center",
         gap: w(8),
         width: "100%",
+        // One line of text is shorter than a finger.
+        minHeight: 44,
         padding: `${w(12)}px ${w(16)}px`,
         borderRadius: r(24),
         background: css(currentTheme().colorScheme.surface),
