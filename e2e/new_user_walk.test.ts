@@ -68,10 +68,22 @@ function expectNoFaults(walk: Walk): void {
   expect(faulty, `${walk.look.name}: ${walk.seen.length} screens`).toEqual([]);
 }
 
-/** Back from the page on top to the one under it, by the system back action. */
+/**
+ * Back from the page on top to the one under it, by the system back action. A back step taken
+ * while a page's own overlay (its loading veil) is up is refused, so it is taken again, as a user
+ * would, until the page goes.
+ */
 async function back(page: Page, to: string): Promise<void> {
-  await page.keyboard.press("Escape");
-  await waitForTopRoute(page, to);
+  const deadline = Date.now() + PATIENCE_MS;
+  for (;;) {
+    await page.keyboard.press("Escape");
+    try {
+      await waitForTopRoute(page, to, 5_000);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
 }
 
 describe("a new user's walk in Chromium", () => {
@@ -103,7 +115,8 @@ describe("a new user's walk in Chromium", () => {
     const walk: Walk = { page, errors, look, seen: [] };
     // A dialog that comes by itself (a firmware offer after a sync, a permission's reason) is looked
     // at like any screen, then closed, or answered where it has no close. The walk answers the
-    // consent and the pairing road's location question itself.
+    // consent and the pairing road's location question itself. Where either of two screens may
+    // come, one wait takes both (`or`): two waits at once each run this handler, and one stalls.
     const dialog = page.locator(
       '[data-overlay="dialog"]:not([inert]) [role="dialog"]:not(:has([data-agree-dialog])):not(:has([data-add-device-location-dialog])):not([data-add-device-location-dialog])',
     );
@@ -154,7 +167,7 @@ describe("a new user's walk in Chromium", () => {
     await page.locator("[data-home-app-bar] button").last().click();
     const location = page.locator("[data-add-device-location-dialog]");
     const search = page.locator('[data-page="find-device"]');
-    await Promise.race([location.waitFor(), search.waitFor()]);
+    await location.or(search).first().waitFor();
     if (await location.isVisible()) {
       await inspect(walk, "add-location");
       await location.locator("button").last().click();
@@ -164,10 +177,7 @@ describe("a new user's walk in Chromium", () => {
     await page.locator(`[data-connect="${watch.mac}"]`).click();
     const success = page.locator('[data-page="connect-device"][data-display="success"]');
     const confirm = page.locator("[data-mutual-auth-dialog] button").last();
-    await Promise.race([
-      success.waitFor({ timeout: PATIENCE_MS }),
-      confirm.waitFor({ timeout: PATIENCE_MS }),
-    ]);
+    await success.or(confirm).first().waitFor({ timeout: PATIENCE_MS });
     if (await confirm.isVisible()) await confirm.click();
     await success.waitFor({ timeout: PATIENCE_MS });
     await inspect(walk, `connected-${watch.family}`);
@@ -203,7 +213,7 @@ describe("a new user's walk in Chromium", () => {
     const { page } = walk;
     const shell = page.getByRole("tablist");
     const steps = page.locator("[data-page=person-info-reset]");
-    await Promise.race([shell.waitFor({ timeout: PATIENCE_MS }), steps.waitFor({ timeout: PATIENCE_MS })]);
+    await shell.or(steps).first().waitFor({ timeout: PATIENCE_MS });
     if (await steps.isVisible()) {
       const next = (name: string) => page.locator(`[data-step=${name}]:not([hidden]) [data-next]`).click();
       const at = (index: number) =>
@@ -287,7 +297,7 @@ describe("a new user's walk in Chromium", () => {
       // Signed in from the introduction, the flow goes on where it was: its start, or the theme step.
       const theme = page.locator("[data-theme-step]");
       const start = page.locator("[data-start]");
-      await Promise.race([theme.waitFor({ timeout: PATIENCE_MS }), start.waitFor({ timeout: PATIENCE_MS })]);
+      await theme.or(start).first().waitFor({ timeout: PATIENCE_MS });
       await inspect(walk, "signed-in");
       if (!(await theme.isVisible())) await start.click();
       await theme.waitFor();

@@ -14,11 +14,15 @@ export interface WelcomeAnswers {
 export const someNewUser: WelcomeAnswers = { themeMode: 1, sex: 0, age: 30, weightKg: 62, heightCm: 170 };
 
 /** Waits until the route on top of the navigator's stack is `route`. */
-export async function waitForTopRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((name) => {
-    const routes = document.querySelectorAll("[data-route]");
-    return routes[routes.length - 1]?.getAttribute("data-route") === name;
-  }, route);
+export async function waitForTopRoute(page: Page, route: string, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const routes = document.querySelectorAll("[data-route]");
+      return routes[routes.length - 1]?.getAttribute("data-route") === name;
+    },
+    route,
+    timeout === undefined ? undefined : { timeout },
+  );
 }
 
 /**
