@@ -10,7 +10,6 @@ export const FINGER = 44;
  * A control is what takes a tap or a key: buttons, links, fields, switches, tabs, anything with a
  * role of one, and anything else the keyboard reaches. A field inside a label is measured with its
  * label; a control wholly out of sight (a closed carousel page, a scrolled-off row) still counts.
- * A link inside the consent sentence is only asked for its name.
  */
 export async function unfitControls(page: Page): Promise<string[]> {
   return page.evaluate((finger) => {
@@ -64,12 +63,6 @@ export async function unfitControls(page: Page): Promise<string[]> {
     const faults: string[] = [];
     for (const el of top.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest("[inert], [aria-hidden=true]")) continue;
-      // A link inside a sentence keeps its line's height: taller, it would reach over the links of
-      // the lines beside it and take their taps.
-      if (el.matches("[data-consent] [data-link]")) {
-        if (nameOf(el) === "") faults.push(`unnamed: ${el.outerHTML.slice(0, 80)}`);
-        continue;
-      }
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
       if ((el as HTMLButtonElement).disabled) continue;
       const own = el.getBoundingClientRect();

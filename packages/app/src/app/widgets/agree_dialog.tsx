@@ -68,6 +68,8 @@ export const AgreeDialog = observer(function AgreeDialog({
   // takes each target to 44 px, and a negative margin gives the space back to the layout.
   const markSlack = Math.max(0, (TARGET - markSize) / 2);
   const buttonSlack = Math.max(0, (TARGET - w(36)) / 2);
+  // The sentence's lines are a finger tall; the space above and below it gives back what they add.
+  const lineSlack = Math.max(0, (TARGET - sp(12) * 1.5) / 2);
   const button = {
     boxSizing: "border-box",
     width: w(106),
@@ -102,7 +104,7 @@ export const AgreeDialog = observer(function AgreeDialog({
               fontSize: sp(16),
               lineHeight: 1,
               fontFamily: bold,
-              marginBottom: w(30),
+              marginBottom: Math.max(0, w(30) - lineSlack),
             }}
           >
             {s.title_policy}
@@ -110,7 +112,8 @@ export const AgreeDialog = observer(function AgreeDialog({
           <div
             dir={rtl ? "rtl" : "ltr"}
             data-consent=""
-            style={{ fontSize: sp(12), fontFamily: medium, lineHeight: 1.5 }}
+            // Lines a finger tall: each link is as tall as its line and reaches no other line.
+            style={{ fontSize: sp(12), fontFamily: medium, lineHeight: `${TARGET}px` }}
           >
             {parts.map((part, i) =>
               part.kind === "check" ? (
@@ -126,8 +129,9 @@ export const AgreeDialog = observer(function AgreeDialog({
                     border: "none",
                     background: "none",
                     padding: markSlack,
-                    margin: -markSlack,
-                    verticalAlign: "middle",
+                    // As tall as its line, so it reaches into neither the line above nor below.
+                    margin: `0 ${-markSlack}px`,
+                    verticalAlign: "top",
                     cursor: "pointer",
                     display: "inline-flex",
                   }}
@@ -149,7 +153,13 @@ export const AgreeDialog = observer(function AgreeDialog({
                     if (part.link === "policy") controller.onPolicy();
                     else controller.onAgreement();
                   }}
-                  style={{ color: css(LINK), cursor: "pointer", textDecoration: "none" }}
+                  style={{
+                    display: "inline-block",
+                    maxWidth: "100%",
+                    color: css(LINK),
+                    cursor: "pointer",
+                    textDecoration: "none",
+                  }}
                 >
                   {part.text}
                 </a>
@@ -161,7 +171,13 @@ export const AgreeDialog = observer(function AgreeDialog({
               ),
             )}
           </div>
-          <div style={{ display: "flex", justifyContent: "space-around", marginTop: r(33) }}>
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "space-around",
+              marginTop: Math.max(0, r(33) - lineSlack),
+            }}
+          >
             <button
               type="button"
               data-disagree=""

@@ -41,6 +41,32 @@ describe("the consent sheet in Chromium", () => {
   });
 });
 
+describe("the consent line's targets", () => {
+  it.each([
+    ["English", "I have read and agree to the 《TERM》 and 《POLICY》."],
+    [
+      "a long sentence over three lines",
+      "Before you go on, read and agree to the 《TERM》 and also to the 《POLICY》, which say how your data is kept.",
+    ],
+  ])("in %s, the tick and both links are a finger's size and none reaches over another", (_label, text) => {
+    putTheme(false);
+    vi.spyOn(S.prototype, "tips_i_agree", "get").mockReturnValue(text);
+    renderWithTexts(<AgreeDialog controller={controller()} />);
+    const boxes = ["[data-check]", '[data-link="term"]', '[data-link="policy"]'].map((selector) =>
+      document.querySelector(selector)!.getBoundingClientRect(),
+    );
+    for (const box of boxes) {
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+    expect(
+      overlaps(boxes[0]!, boxes[1]!) || overlaps(boxes[0]!, boxes[2]!) || overlaps(boxes[1]!, boxes[2]!),
+    ).toBe(false);
+  });
+});
+
 describe("the consent line in a right-to-left language", () => {
   it("starts at the right with the check mark and keeps the sentence's order when it wraps", () => {
     putTheme(false);
