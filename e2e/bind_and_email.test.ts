@@ -3,12 +3,11 @@
 // account known only by its Facebook sign-in links an address by the mailed code and sets its
 // password; the domestic edition signs in by SMS code, and by WeChat once the WeChat account is
 // linked. The pages in light, dark and Arabic at three widths.
-import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { codeTexts } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, serveDevApp } from "./support/app_server.ts";
+import { describe, expect, it } from "vitest";
+import { appHost } from "./support/app_host.ts";
 import {
   bindNumber as bindNumberOf,
   codeFromOutbox as codeFromOutboxOf,
@@ -18,27 +17,13 @@ import {
   storedUserId,
 } from "./support/guest_phone.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
-import { closeContexts, PATIENCE_MS, settled } from "./support/patience.ts";
+import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { themeVariants } from "./support/signed_in_phone.ts";
 import { readPreferences, type StoredEntry } from "./support/stored_preferences.ts";
 
 const shots = fileURLToPath(new URL("../test-results/bind_and_email/", import.meta.url));
 
-type Server = Awaited<ReturnType<typeof serveDevApp>>;
-type Browser = Awaited<ReturnType<typeof launchBrowser>>;
-let server: Server;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  server = await serveDevApp();
-  browser = await launchBrowser();
-});
-afterEach(() => closeContexts(browser));
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const host = appHost({ shots });
 
 const topRoute = (page: Page) => page.locator("[data-route]").last().getAttribute("data-route");
 const routes = (page: Page) =>
@@ -47,10 +32,10 @@ const toast = (page: Page, text: string) =>
   page.locator("[data-toasts] [role=status]", { hasText: text }).waitFor({ timeout: PATIENCE_MS });
 
 const guestPhone = (flavor: string, look: GuestLook = {}, preferences: Record<string, StoredEntry> = {}) =>
-  openGuestPhone(browser, server.url, flavor, look, preferences);
-const codeFromOutbox = (sendType: string, address: string) => codeFromOutboxOf(server.url, sendType, address);
+  openGuestPhone(host.browser, host.url, flavor, look, preferences);
+const codeFromOutbox = (sendType: string, address: string) => codeFromOutboxOf(host.url, sendType, address);
 const bindNumber = (page: Page, number: string, shot?: string) =>
-  bindNumberOf(page, server.url, number, shot ? `${shots}${shot}.png` : undefined);
+  bindNumberOf(page, host.url, number, shot ? `${shots}${shot}.png` : undefined);
 
 describe("the overseas edition", () => {
   it("an unlinked Google sign-in binds a number by its SMS code and lands signed in", async () => {
@@ -68,9 +53,9 @@ describe("the overseas edition", () => {
     expect(stored.login_type).toEqual({ type: "string", value: "number" });
     expect(stored.bearer_token).toBeUndefined();
     // The Google account is linked now: signing in with it again needs no number.
-    const again = await fetch(new URL("/__dev__/identity?kit=google", server.url), { method: "POST" });
+    const again = await fetch(new URL("/__dev__/identity?kit=google", host.url), { method: "POST" });
     const { token } = (await again.json()) as { token: string };
-    const reply = await fetch(new URL("/api/auth/socialite", server.url), {
+    const reply = await fetch(new URL("/api/auth/socialite", host.url), {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ login_type: "google_with_id_token", token }),
@@ -139,7 +124,7 @@ describe("the overseas edition", () => {
     await expect.poll(() => security.locator("[data-username]").textContent()).toBe(address);
     await page.screenshot({ path: `${shots}address-linked.png` });
     // The address and password sign in.
-    const login = await fetch(new URL("/api/auth/login", server.url), {
+    const login = await fetch(new URL("/api/auth/login", host.url), {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ username: address, password: "robin-password" }),

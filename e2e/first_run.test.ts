@@ -1,23 +1,17 @@
-import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appHost } from "./support/app_host.ts";
+import { collectPageErrors } from "./support/app_server.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
-import { closeContexts, newPhoneContext, settled } from "./support/patience.ts";
+import { newPhoneContext, settled } from "./support/patience.ts";
 import { openOrigin, readPreferences, writePreferences } from "./support/stored_preferences.ts";
+import { waitForTopRoute } from "./support/welcome_flow.ts";
 
 // A new user's first start on the development host: consent, intro, theme and the profile wizard,
 // to the shell; what the wizard stored; and a wizard left part-way that resumes after a reload.
 
 const shots = fileURLToPath(new URL("../test-results/first_run/", import.meta.url));
-
-async function waitForTopRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((name) => {
-    const routes = document.querySelectorAll("[data-route]");
-    return routes[routes.length - 1]?.getAttribute("data-route") === name;
-  }, route);
-}
 
 async function step(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -71,24 +65,10 @@ function expectedBirthday(page: Page): Promise<string> {
 }
 
 describe("the first run in Chromium on the development host", () => {
-  let server: Awaited<ReturnType<typeof serveDevApp>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    mkdirSync(shots, { recursive: true });
-    server = await serveDevApp();
-    browser = await launchBrowser();
-  });
-
-  afterEach(() => closeContexts(browser));
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const host = appHost({ shots });
 
   async function newPhone() {
-    const context = await newPhoneContext(browser, {
+    const context = await newPhoneContext(host.browser, {
       locale: "en-US",
       colorScheme: "light",
       viewport: { width: 375, height: 812 },
@@ -99,7 +79,7 @@ describe("the first run in Chromium on the development host", () => {
 
   it("consent, intro, theme and the wizard reach the shell with the profile, settings and flag stored", async () => {
     const { page, errors } = await newPhone();
-    await page.goto(server.url);
+    await page.goto(host.url);
     await page.locator("[data-agree-dialog]").waitFor();
     // The agreement opens over the sheet, and the back action returns to it.
     await page.locator("[data-link=term]").first().click();
@@ -169,9 +149,9 @@ describe("the first run in Chromium on the development host", () => {
 
   it("reloaded after the weight step, the wizard resumes at the height step", async () => {
     const { page, errors } = await newPhone();
-    await openOrigin(page, server.url);
+    await openOrigin(page, host.url);
     await writePreferences(page, { is_agree_policy: { type: "bool", value: true } });
-    await page.goto(server.url);
+    await page.goto(host.url);
     await introAndTheme(page, 1);
     await sexAndAge(page);
     await page.locator("[data-field=weight] input").fill("72.5");

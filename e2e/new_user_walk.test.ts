@@ -3,14 +3,14 @@
 // home card opens, and pairing a watch of each family from the home page's add icon, to its sync.
 // At each screen: no console or page error, nothing out of the frame, every control named and a
 // finger's size. At 375 px in light English, and again at 320 px dark and in Arabic.
-import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { developmentAccount } from "@palvinor/simulator";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appHost } from "./support/app_host.ts";
+import { collectPageErrors } from "./support/app_server.ts";
 import { simulatedWatch } from "./support/device_tab.ts";
-import { closeContexts, newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
+import { newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
 import { screenFaults } from "./support/screen_audit.ts";
 import { dismissMedalPopups } from "./support/signed_in_phone.ts";
 import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
@@ -87,24 +87,10 @@ async function back(page: Page, to: string): Promise<void> {
 }
 
 describe("a new user's walk in Chromium", () => {
-  let server: Awaited<ReturnType<typeof serveDevApp>>;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    mkdirSync(shots, { recursive: true });
-    server = await serveDevApp();
-    browser = await launchBrowser();
-  });
-
-  afterEach(() => closeContexts(browser));
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const host = appHost({ shots });
 
   async function freshPhone(look: Look): Promise<Walk> {
-    const context = await newPhoneContext(browser, {
+    const context = await newPhoneContext(host.browser, {
       viewport: { width: look.width, height: 812 },
       locale: look.locale,
       colorScheme: look.colorScheme,
@@ -131,7 +117,7 @@ describe("a new user's walk in Chromium", () => {
       },
       { noWaitAfter: true },
     );
-    await page.goto(server.url);
+    await page.goto(host.url);
     return walk;
   }
 

@@ -1,12 +1,12 @@
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { developmentAccount } from "@palvinor/simulator";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./app_server.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { collectPageErrors } from "./app_server.ts";
 import { horizontalOverflow } from "./overflow.ts";
-import { closeContexts, newPhoneContext, settled } from "./patience.ts";
-import { type SignInReply, signIn, writeSecureToken } from "./signed_in.ts";
+import { newPhoneContext, settled } from "./patience.ts";
+import { writeSecureToken } from "./signed_in.ts";
+import { signedInHost } from "./signed_in_phone.ts";
 import { completedUserInfo, openOrigin, writePreferences } from "./stored_preferences.ts";
 
 // Every translated catalogue walks the same screens; English goes first as the reference of what
@@ -135,28 +135,12 @@ async function look(walk: Walk, screen: string): Promise<void> {
 export function describeLanguageWalk(part: number, of: number): void {
   const languages = translated.filter((_, i) => i % of === part);
   describe(`the app in translated languages (${part + 1} of ${of}), on the development host`, () => {
-    let server: Awaited<ReturnType<typeof serveDevApp>>;
-    let browser: Browser;
-    let account: SignInReply;
+    const host = signedInHost({ shots });
     let reference: Map<string, Map<string, string>> | undefined;
-
-    beforeAll(async () => {
-      mkdirSync(shots, { recursive: true });
-      server = await serveDevApp();
-      browser = await launchBrowser();
-      account = await signIn(server.url, developmentAccount.username, developmentAccount.password);
-    });
-
-    afterEach(() => closeContexts(browser));
-
-    afterAll(async () => {
-      await browser?.close();
-      await server?.close();
-    });
 
     /** Welcome flow, then signed in: home, app settings, a history page; the consent sheet is the dialog. */
     async function walkThrough(name: string): Promise<Map<string, Map<string, string>>> {
-      const context = await newPhoneContext(browser, {
+      const context = await newPhoneContext(host.browser, {
         locale: phoneLanguage(name),
         viewport: { width: WIDTHS[0], height: 740 },
       });
@@ -171,15 +155,15 @@ export function describeLanguageWalk(part: number, of: number): void {
       };
       const restart = async (hash: string, shows: string) => {
         await page.goto("about:blank");
-        await page.goto(new URL(hash, server.url).href);
+        await page.goto(new URL(hash, host.url).href);
         await page.locator(shows).first().waitFor();
       };
 
-      await openOrigin(page, server.url);
+      await openOrigin(page, host.url);
       await writePreferences(page, {
         user_info: { type: "string", value: JSON.stringify(completedUserInfo) },
       });
-      await page.goto(server.url);
+      await page.goto(host.url);
       await page.locator("[data-agree-dialog]").waitFor();
       await look(walk, "1-consent-dialog");
       await page.locator("[data-check]").click();
@@ -196,10 +180,13 @@ export function describeLanguageWalk(part: number, of: number): void {
       await page.locator("[data-confirm]").click();
       await page.getByRole("tablist").waitFor();
 
-      await writeSecureToken(page, account.token);
+      await writeSecureToken(page, host.account.token);
       await writePreferences(page, {
-        user_info: { type: "string", value: JSON.stringify({ ...completedUserInfo, id: account.userId }) },
-        login_type: { type: "string", value: account.loginType },
+        user_info: {
+          type: "string",
+          value: JSON.stringify({ ...completedUserInfo, id: host.account.userId }),
+        },
+        login_type: { type: "string", value: host.account.loginType },
         last_commit_info: { type: "int", value: 1_700_000_000_000_000 },
       });
       await restart("", '[role="tablist"]');

@@ -1,8 +1,9 @@
 import { developmentAccount } from "@palvinor/simulator";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll } from "vitest";
-import { collectPageErrors, launchBrowser, serveDevApp } from "./app_server.ts";
-import { closeContexts, newPhoneContext } from "./patience.ts";
+import { beforeAll } from "vitest";
+import { type AppHostSetup, appHost } from "./app_host.ts";
+import { collectPageErrors } from "./app_server.ts";
+import { newPhoneContext } from "./patience.ts";
 import { type SignInReply, signIn, writeSecureToken } from "./signed_in.ts";
 import { completedUserInfo, openOrigin, type StoredEntry, writePreferences } from "./stored_preferences.ts";
 
@@ -126,53 +127,39 @@ export interface SignedInHost {
 /**
  * For the surrounding suite: serves the app as `npm start` does, launches a browser (with
  * `browserArgs`) and signs in the development account, or the one `credentials` names; closes
- * what each test left open. `before` runs first (fixtures the browser needs). Read the fields
+ * what each test left open. `before` runs first (fixtures the browser needs); `shots` is made for
+ * the suite's screenshots. Read the fields
  * inside tests, once the suite started.
  */
 export function signedInHost(
-  setup: {
-    readonly browserArgs?: readonly string[];
-    readonly before?: () => unknown;
-    /** The walk imports the app's modules in its pages: the development server, not the build. */
-    readonly sources?: boolean;
+  setup: AppHostSetup & {
     readonly credentials?: (appUrl: string) => Promise<{ username: string; password: string }>;
   } = {},
 ): SignedInHost {
-  let server: Awaited<ReturnType<typeof serveDevApp>> | undefined;
-  let browser: Browser | undefined;
+  const host = appHost(setup);
   let account: SignInReply | undefined;
-  const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error("the suite's host has not started");
-    return value;
-  };
 
   beforeAll(async () => {
-    await setup.before?.();
-    server = await serveDevApp({ sources: setup.sources });
-    browser = await launchBrowser(setup.browserArgs);
-    const { username, password } = (await setup.credentials?.(server.url)) ?? developmentAccount;
-    account = await signIn(server.url, username, password);
+    const { username, password } = (await setup.credentials?.(host.url)) ?? developmentAccount;
+    account = await signIn(host.url, username, password);
   });
 
-  afterEach(() => closeContexts(browser));
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
+  const signedIn = (): SignInReply => {
+    if (account === undefined) throw new Error("the suite's host has not started");
+    return account;
+  };
   return {
     get url() {
-      return started(server).url;
+      return host.url;
     },
     get browser() {
-      return started(browser);
+      return host.browser;
     },
     get account() {
-      return started(account);
+      return signedIn();
     },
     open(options) {
-      return openSignedInPhone(started(browser), started(server).url, started(account), options);
+      return openSignedInPhone(host.browser, host.url, signedIn(), options);
     },
   };
 }
