@@ -39,6 +39,7 @@ function flow(): AddDeviceFlow {
         return (name === "/scanner" ? scannerResult : undefined) as never;
       },
       dialog: async () => void steps.push("location dialog closed"),
+      prefetch: async (name) => void steps.push(`fetch ${name}`),
     },
   };
   return new AddDeviceFlow(deps, owner);

@@ -57,6 +57,11 @@ export class AddDeviceFlow implements AddDeviceMixin {
     private readonly owner: DisposableStore = new DisposableStore(),
   ) {}
 
+  /** Fetches the search and connect pages' code ahead of a tap on the add icon. */
+  prefetchRoad(): void {
+    for (const route of ["/find-device", "/connect-device"]) void this.deps.navigator.prefetch(route);
+  }
+
   onAddDevice(): void {
     this.run(() => this.checkBluetoothList(() => this.openSearch()));
   }

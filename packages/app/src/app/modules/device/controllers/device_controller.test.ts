@@ -278,6 +278,15 @@ describe("the face rows", () => {
     expect(fx.installed.reads).toBe(1);
   });
 
+  it("shown, the tab fetches the code of the add icon's search and connect pages; hidden, nothing", async () => {
+    fx.bus.fire(new IndexEvent(0));
+    await flush();
+    expect(fx.prefetched).toEqual([]);
+    fx.bus.fire(new IndexEvent(2));
+    await flush();
+    expect(fx.prefetched).toEqual(["/find-device", "/connect-device"]);
+  });
+
   it("a missing mall result or logic leaves the store rows empty", async () => {
     connect("KWA5-0001", MAC_A, BleType.quorvel);
     page.refreshBleLogic();

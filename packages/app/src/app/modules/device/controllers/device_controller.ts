@@ -103,7 +103,10 @@ export class DeviceController
     this.disposables.add(
       bus.on(IndexEvent, (event) => {
         this.#tabShown = event.index === DEVICE_TAB;
-        if (this.#tabShown) this.start(() => this.onRefresh(), "refresh");
+        if (!this.#tabShown) return;
+        // The add icon's pages load their code on first use; fetched now, a tap waits for none.
+        this.#pairing.prefetchRoad();
+        this.start(() => this.onRefresh(), "refresh");
       }),
     );
   }

@@ -43,7 +43,7 @@ export interface PairingPermissions {
 export interface AddDeviceDeps {
   readonly hub: AddDeviceHub;
   readonly permissions: PairingPermissions;
-  readonly navigator: Pick<GetNavigator, "toNamed" | "dialog">;
+  readonly navigator: Pick<GetNavigator, "toNamed" | "dialog" | "prefetch">;
   readonly eventBus: Pick<EventBus, "fire">;
   readonly toast: (text: string) => void;
 }

@@ -136,6 +136,8 @@ export interface DeviceFixture {
   readonly db: SqlDatabase;
   readonly deps: DeviceDeps;
   readonly opened: { name: string; arguments: unknown }[];
+  /** The routes whose code the page fetched ahead of a visit. */
+  readonly prefetched: string[];
   readonly toasts: string[];
   /** The mall logics the factory built, in order. */
   readonly malls: ScriptedDialMall[];
@@ -161,6 +163,7 @@ export async function deviceFixture(): Promise<DeviceFixture> {
   Get.put(hub, { as: ActiveWatch });
   Get.put({ eventBus: bus, fire: (event: object) => bus.fire(event) }, { as: AppEventBus });
   const opened: { name: string; arguments: unknown }[] = [];
+  const prefetched: string[] = [];
   const toasts: string[] = [];
   const malls: ScriptedDialMall[] = [];
   const installed = observable(
@@ -172,6 +175,7 @@ export async function deviceFixture(): Promise<DeviceFixture> {
     bus,
     db,
     opened,
+    prefetched,
     toasts,
     malls,
     defaultDials: undefined,
@@ -190,6 +194,7 @@ export async function deviceFixture(): Promise<DeviceFixture> {
           return undefined;
         },
         dialog: async () => undefined,
+        prefetch: async (name) => void prefetched.push(name),
       },
       permissions: {
         checkLocationPermission: async () => true,

@@ -35,6 +35,7 @@ beforeEach(() => {
       navigator: {
         toNamed: (name, options) => navigator.toNamed(name, options),
         dialog: (content, options) => navigator.dialog(content, options),
+        prefetch: (name) => navigator.prefetch(name),
       },
     },
     owner,
