@@ -28,11 +28,13 @@ async function macLine(page: Page) {
   return line;
 }
 
-/** Holds the pointer on the line for a second: a long press, not a tap. */
+/**
+ * Holds the pointer on the line for a second: a long press, not a tap. The hover waits until the
+ * line takes the pointer, putting away first a pop-up that came over it (a new medal, an update
+ * offer), which a press of the raw mouse would land on.
+ */
 async function longPress(page: Page, line: Awaited<ReturnType<typeof macLine>>) {
-  const box = await line.boundingBox();
-  if (!box) throw new Error("the MAC line is not shown");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await line.hover();
   await page.mouse.down();
   await page.waitForTimeout(1000);
   await page.mouse.up();
