@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { openFromDeviceTab, simulatedWatch } from "./support/device_tab.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { itInEveryLook, settingsWalkHost } from "./support/settings_walk.ts";
+import { recordHeadersFromStart, syncCompleted } from "./support/sync_headers.ts";
 
 // The health-reminder, interval-picker and do-not-disturb pages on the development host, reached
 // from the device tab with a simulated watch connected: what is set is read back from the watch
@@ -96,7 +97,10 @@ describe("the reminder pages on the development host", () => {
   }
 
   it("KWA7-4401: both reminders and the do-not-disturb window, set on the pages, come back from the watch", async () => {
-    const { page, errors } = await host.open({ watch: quorvel });
+    const { page, errors } = await host.open({ watch: quorvel, onContext: recordHeadersFromStart });
+    // Until the sync its link starts has ended, the sync holds the watch's one request slot, and a
+    // change sent meanwhile is refused, not queued.
+    await syncCompleted(page);
     await openReminders(page);
     await switchTo(page.locator('[data-switch-row="sedentary"]'), true);
     await pickInterval(page, page.locator('[data-value-row="sedentary-interval"]'), 60);
