@@ -54,7 +54,6 @@ export default defineConfig({
             "react-dom/client",
             "react/jsx-dev-runtime",
             "@testing-library/react",
-            "mobx-react-lite",
             "motion/react",
             // The face builder's codecs, found late in a run otherwise.
             "fast-bmp",

@@ -44,6 +44,7 @@ import { Kwe2InstallFailNotice } from "./services/installed_successfully_toast.t
 import { entrySteps, SplashServices, startSteps } from "./services/service_steps.ts";
 import { SystemService } from "./services/system_service.ts";
 import { preloadSplashServiceChunks } from "./splash_service_chunks.ts";
+import { afterPaint } from "./utils/start_marks.ts";
 import { appToastTiming } from "./utils/toast_dialog.tsx";
 
 /** The app's own record, for hosts (a plain browser) that cannot report it. */
@@ -213,7 +214,6 @@ export async function main(options: MainOptions): Promise<void> {
   );
 }
 
-/** A frame's callbacks run before it is painted; a task queued from one runs after. */
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => afterPaint(resolve));
 }

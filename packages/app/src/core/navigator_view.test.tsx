@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { browserBackButton, syncAddressHash } from "./browser_address.ts";
@@ -8,6 +7,7 @@ import { GetxController, makeControllerObservable } from "./get_controller.ts";
 import { GetNavigator, ManualBackButton, withName } from "./get_navigator.ts";
 import type { GetPage } from "./get_page.ts";
 import { NavigatorView, usePopGuard, useRoute } from "./navigator_view.tsx";
+import { observer } from "./observer.ts";
 import { setRenderErrorSink } from "./render_error_sink.ts";
 
 const log: string[] = [];
@@ -38,8 +38,11 @@ class DetailController extends GetxController {
   }
 }
 
+let listRenders = 0;
+
 const ListView = observer(function ListView() {
   const controller = Get.find(ListController);
+  listRenders++;
   return (
     <button type="button" onClick={() => controller.increment()}>
       list {controller.count}
@@ -183,6 +186,25 @@ describe("navigation", () => {
     act(() => void navigator.back());
     expect(pageLayer("/list").style.visibility).toBe("visible");
     expect(screen.getByText("list 1")).toBeTruthy();
+  });
+
+  it("a covered page draws none of its changes until it is uncovered, then the latest at once", () => {
+    mount();
+    act(() => void navigator.toNamed("/list/detail"));
+    const before = listRenders;
+    act(() => {
+      for (let i = 0; i < 3; i++) Get.find(ListController).increment();
+    });
+    act(() => Get.find(ListController).increment());
+    expect(listRenders).toBe(before);
+    expect(pageLayer("/list").textContent).toBe("list 0");
+    act(() => void navigator.back());
+    expect(pageLayer("/list").textContent).toBe("list 4");
+    expect(listRenders).toBe(before + 1);
+    // A dialog over it leaves it uncovered: it goes on drawing.
+    act(() => void navigator.dialog(<p>over</p>));
+    act(() => Get.find(ListController).increment());
+    expect(pageLayer("/list").textContent).toBe("list 5");
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,
   createContext,
@@ -13,6 +12,7 @@ import {
 import type { GetNavigator, PopGuard, RouteEntry } from "./get_navigator.ts";
 import type { Transition } from "./get_page.ts";
 import { isLazyPageView, type LazyPageView } from "./lazy_page_view.tsx";
+import { CoverScope, observer } from "./observer.ts";
 import { RouteErrorBoundary } from "./route_error_boundary.tsx";
 
 interface RouteScope {
@@ -183,7 +183,8 @@ function PageLayer({ scope, hidden, first }: { scope: RouteScope; hidden: boolea
         animation: first ? "none" : enterAnimation(route.transition),
       }}
     >
-      {body}
+      {/* Its views' changes wait while it is covered; uncovered, they render before its first frame. */}
+      <CoverScope covered={hidden}>{body}</CoverScope>
     </div>
   );
 }
@@ -232,7 +233,9 @@ function OverlayLayer({ scope, hidden }: { scope: RouteScope; hidden: boolean })
             : { animation: `get-fade-in ${TRANSITION_MS}ms ease-out` }),
         }}
       >
-        <Scoped scope={scope}>{route.content}</Scoped>
+        <CoverScope covered={hidden}>
+          <Scoped scope={scope}>{route.content}</Scoped>
+        </CoverScope>
       </div>
     </div>
   );

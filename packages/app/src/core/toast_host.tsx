@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
+import { observer } from "./observer.ts";
 import type { Toast, ToastController } from "./toast_controller.ts";
 
 const KEYFRAMES = `@keyframes toast-fade-in { from { opacity: 0; } to { opacity: 1; } }`;

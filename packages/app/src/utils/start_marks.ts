@@ -6,19 +6,24 @@ export function markStart(name: StartMark): void {
   if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
 }
 
-/** Marks `name` once the frame being prepared now is on the screen. */
-export function markAfterPaint(name: StartMark): () => void {
+/** Runs `work` once the frame being prepared now is on the screen; answers a cancel. */
+export function afterPaint(work: () => void): () => void {
   if (typeof requestAnimationFrame !== "function") {
-    markStart(name);
-    return () => {};
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A frame callback runs before the paint; the task queued from it runs after it.
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => markStart(name), 0);
+    timer = setTimeout(work, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/** Marks `name` once the frame being prepared now is on the screen. */
+export function markAfterPaint(name: StartMark): () => void {
+  return afterPaint(() => markStart(name));
 }

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { Icon } from "../assets/ui/icon.tsx";
 import type { IconGlyph } from "../assets/ui/icon_glyphs.ts";
 import { r, type Toast, type ToastTiming, w } from "../core/index.ts";

@@ -5,6 +5,7 @@ export {
   creationSite,
   hideFramesOf,
   isLeakCheckPaused,
+  resolveFrom,
   withoutLeakCheck,
 } from "./creation_site.ts";
 export {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { observer } from "#core/observer.ts";
 
 /**
  * The app's top-level overlay: a layer over every page, dialog and sheet, where what floats over

@@ -1,6 +1,6 @@
 import { type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { observer } from "#core/observer.ts";
 import {
   type BackButtonSource,
   Get,

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { observer } from "#core/observer.ts";
 import { css, WHITE } from "../../utils/color.ts";
 import { copyStyle, textStyleCss } from "../../utils/text_style.ts";
 import { themeTextStyle } from "../../utils/theme_mode.ts";

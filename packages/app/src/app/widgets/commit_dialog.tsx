@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { observer } from "#core/observer.ts";
 import { r, w } from "../../core/index.ts";
 import { useS } from "../../generated/l10n.ts";
 import { AutoSizeText } from "../../utils/auto_size_text.tsx";

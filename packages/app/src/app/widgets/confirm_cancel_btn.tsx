@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { observer } from "#core/observer.ts";
 import { TextStyleFontSizeExtension } from "../../common/font_helper.ts";
 import { screenUtil, w } from "../../core/index.ts";
 import { useS } from "../../generated/l10n.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { UiImages } from "../../assets/ui/ui_images.ts";
 import { r, w } from "../../core/index.ts";
 import { AutoSizeText } from "../../utils/auto_size_text.tsx";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { screenUtil } from "../../core/index.ts";
 
 /** The sheet's height after a drag of `dy` pixels (down positive), kept within its fractions of the screen. */

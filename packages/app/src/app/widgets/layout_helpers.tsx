@@ -1,7 +1,7 @@
 import { createLogger } from "@palvinor/platform";
 import { type IObservableValue, reaction } from "mobx";
-import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import { observer } from "#core/observer.ts";
 
 const log = createLogger("layout");
 

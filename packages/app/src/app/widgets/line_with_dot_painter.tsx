@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { w } from "../../core/index.ts";
 
 const GREY = "#666666";

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 
 /** Opens and closes one anchored menu. */
 export class MenuController {

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { r } from "../../core/index.ts";
 import { css } from "../../utils/color.ts";
 import { currentTheme } from "../../utils/theme_mode.ts";

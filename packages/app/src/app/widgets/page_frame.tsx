@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 

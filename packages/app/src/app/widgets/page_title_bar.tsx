@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 import { Get, GetNavigator } from "../../core/index.ts";
 import { AutoSizeText } from "../../utils/auto_size_text.tsx";
 import { css } from "../../utils/color.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { h, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { copyStyle } from "#utils/text_style.ts";

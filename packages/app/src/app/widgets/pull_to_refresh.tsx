@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 
 export type RefreshStatus = "idle" | "canRefresh" | "refreshing" | "completed" | "failed" | "canTwoLevel";
 

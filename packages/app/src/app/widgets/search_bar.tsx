@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useId, useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { UiImages } from "../../assets/ui/ui_images.ts";
 import { FontFamily } from "../../common/font_helper.ts";
 import { r, sm } from "../../core/index.ts";

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 
 export const SHAKE_DURATION_MS = 500;
 

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 import { Icon } from "../../assets/ui/icon.tsx";
 import { IconGlyphs } from "../../assets/ui/icon_glyphs.ts";
 import { r, sp, w } from "../../core/index.ts";

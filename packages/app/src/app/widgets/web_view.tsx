@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { css } from "../../utils/color.ts";
 import { parseAllowedUrl, type WebAddressPolicy, type WebViewController } from "./web_view_controller.ts";
 

@@ -1,9 +1,9 @@
 import { LeakCheck } from "@palvinor/platform/testing";
 import { act } from "@testing-library/react";
 import { observable } from "mobx";
-import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
 import { expect, it } from "vitest";
+import { observer } from "../observer.ts";
 import { ReactionLeakTracker } from "./reaction_leak_tracker.ts";
 
 const thisFile = "packages/app/src/core/testing/leak_check_dom.test.tsx";

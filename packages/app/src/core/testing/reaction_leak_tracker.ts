@@ -4,6 +4,7 @@ import {
   hideFramesOf,
   type Leak,
   type LeakSource,
+  resolveFrom,
 } from "@palvinor/platform/testing";
 import { Reaction } from "mobx";
 
@@ -27,6 +28,8 @@ function install(): void {
   if (installed) return;
   installed = true;
   hideFramesOf(import.meta.url);
+  // An observer's reaction is made by its binding; the site is the component that used it.
+  hideFramesOf(resolveFrom(import.meta.url, "../observer.ts"));
   const track = Reaction.prototype.track;
   Reaction.prototype.track = function (this: Reaction, fn: () => void): void {
     if (!seen.has(this)) {

@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
 import type { BarChartData } from "#app/widgets/chart/chart_data.ts";
 import { DayDotPainter } from "#app/widgets/chart/painter/day_dot_painter.ts";
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { TRANSPARENT } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { TopText } from "./gallery_frame.tsx";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { Icon } from "../../../assets/ui/icon.tsx";
 import { IconGlyphs } from "../../../assets/ui/icon_glyphs.ts";
 import { r, w } from "../../../core/index.ts";

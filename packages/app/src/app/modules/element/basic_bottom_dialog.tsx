@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { UiImages } from "../../../assets/ui/ui_images.ts";
 import { Get, GetNavigator, h, r, screenUtil, w } from "../../../core/index.ts";
 import { useS } from "../../../generated/l10n.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { r, screenUtil, w } from "../../../core/index.ts";
 import { BLACK, css, TRANSPARENT, WHITE } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";

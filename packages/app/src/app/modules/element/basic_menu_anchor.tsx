@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { h, r, w } from "../../../core/index.ts";
 import { css, TRANSPARENT } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";

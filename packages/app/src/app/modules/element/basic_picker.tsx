@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { w } from "../../../core/index.ts";
 import { textStyleCss } from "../../../utils/text_style.ts";
 import { TextStyleUtils } from "../../../utils/text_style_utils.ts";

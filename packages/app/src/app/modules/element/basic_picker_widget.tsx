@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
+import { observer } from "#core/observer.ts";
 import { w } from "../../../core/index.ts";
 import type { TextStyle } from "../../../utils/text_style.ts";
 import { BasicListWheelScroll } from "./basic_list_wheel_scroll.tsx";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { r, w } from "../../../core/index.ts";
 import { css, withOpacity } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { UiImages } from "../../../assets/ui/ui_images.ts";
 import { UrlHelper } from "../../../common/url_helper.ts";
 import { h, w } from "../../../core/index.ts";

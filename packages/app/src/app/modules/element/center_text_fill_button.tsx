@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { r } from "../../../core/index.ts";
 import { css, TRANSPARENT } from "../../../utils/color.ts";
 import { copyStyle, type TextStyle, textStyleCss } from "../../../utils/text_style.ts";

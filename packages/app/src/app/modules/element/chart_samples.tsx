@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { FlSpot, LineChartBarData, LineChartData } from "#app/widgets/chart/chart_data.ts";
 import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
 import { DayDotPainter } from "#app/widgets/chart/painter/day_dot_painter.ts";
 import { r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { observer } from "#core/observer.ts";
 import { w } from "../../../core/index.ts";
 import { useS } from "../../../generated/l10n.ts";
 import { TextStyleUtils } from "../../../utils/text_style_utils.ts";

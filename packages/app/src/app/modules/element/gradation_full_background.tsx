@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 import { r } from "../../../core/index.ts";
 import { css, withOpacity } from "../../../utils/color.ts";
 import { isDarkMode } from "../../../utils/theme_mode.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 import { r } from "../../../core/index.ts";
 import { css } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { BarTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import { DayDotPainter } from "#app/widgets/chart/painter/day_dot_painter.ts";
@@ -6,6 +5,7 @@ import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { SparseBarChart } from "#app/widgets/chart/sparse_bar_chart.tsx";
 import type { SparseBarChartData } from "#app/widgets/chart/sparse_bar_geometry.ts";
 import { r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { TopText } from "./gallery_frame.tsx";
 

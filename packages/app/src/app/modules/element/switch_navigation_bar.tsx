@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { observer } from "#core/observer.ts";
 import { r, w } from "../../../core/index.ts";
 import { css, TRANSPARENT } from "../../../utils/color.ts";
 import { type TextStyle, textStyleCss } from "../../../utils/text_style.ts";

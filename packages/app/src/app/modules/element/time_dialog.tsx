@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { observer } from "#core/observer.ts";
 import type { TimeOfDay } from "../../../common/data/time_of_day.ts";
 import { w } from "../../../core/index.ts";
 import { useS } from "../../../generated/l10n.ts";

@@ -1,8 +1,8 @@
 // Registers the app's drawn pictures, which the images named here resolve to.
 import "#assets/app_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { resolveAsset } from "#assets/asset_registry.ts";
+import { observer } from "#core/observer.ts";
 import { DESIGN_WIDTH, h, r, sp, w } from "../../../core/index.ts";
 import { S } from "../../../generated/l10n.ts";
 import { BLACK, css, WHITE, withAlpha } from "../../../utils/color.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, GetNavigator } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import {
   AiDetailDialogController,
   type AiDetailReport,

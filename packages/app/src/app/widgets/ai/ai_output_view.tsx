@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { observer } from "#core/observer.ts";
 import { AccountSession } from "../../../common/net/account_session.ts";
 import { ConnectedDevice } from "../../../common/net/connected_device.ts";
 import { Get, h } from "../../../core/index.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { AiOutputStatus } from "../../../common/event/ai_output_event.ts";
 import { AccountSession } from "../../../common/net/account_session.ts";
 import { Get, h } from "../../../core/index.ts";

@@ -1,11 +1,11 @@
 // Registers the app's drawn pictures, which the images named here resolve to.
 import "#assets/app_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { FeedbackStatus } from "#common/data/feedback_status.ts";
 import { type GetxController, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, WHITE, withOpacity } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

@@ -1,10 +1,10 @@
 // Registers the app's drawn pictures, which the images named here resolve to.
 import "#assets/app_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, GetNavigator, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AiOutputService } from "#services/ai_output_service.ts";
 import { css, WHITE } from "#utils/color.ts";

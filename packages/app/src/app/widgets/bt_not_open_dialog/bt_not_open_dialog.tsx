@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, useCallback } from "react";
 import { MessageConfirmCard } from "#app/widgets/message_confirm_card.tsx";
 import { showToast } from "#common/net/show_toast.ts";
 import { Get, type GetNavigator, type RouteEntry, r, sp, useNavigator, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
 import { SystemService } from "#services/system_service.ts";

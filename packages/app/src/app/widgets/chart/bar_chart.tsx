@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { screenUtil } from "../../../core/index.ts";
 import { isDarkMode } from "../../../utils/theme_mode.ts";
 import { lerpNumber, useAnimatedData } from "./animated_data.ts";

@@ -1,6 +1,6 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { useId, useRef, useState } from "react";
+import { observer } from "#core/observer.ts";
 import { screenUtil } from "../../../core/index.ts";
 import { isDarkMode } from "../../../utils/theme_mode.ts";
 import { lerpNumber, useAnimatedData } from "./animated_data.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { memo, useMemo, useRef } from "react";
+import { observer } from "#core/observer.ts";
 import { screenUtil } from "../../../core/index.ts";
 import { type Argb, css } from "../../../utils/color.ts";
 import { isDarkMode } from "../../../utils/theme_mode.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
@@ -11,6 +10,7 @@ import {
   useScreenSize,
   w,
 } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, WHITE, withOpacity } from "#utils/color.ts";

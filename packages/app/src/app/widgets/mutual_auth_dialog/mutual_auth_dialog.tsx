@@ -1,10 +1,10 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import type { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { showMutualAuthDialog } from "#common/device_prompts.ts";
 import { Get, type GetNavigator, onUnexpectedError, useNavigator, useRoute } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
 import { TwoChoiceCard } from "./two_choice_card.tsx";

@@ -1,8 +1,8 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { closeEveryDialog } from "#common/device_prompts.ts";
 import { Get, type GetNavigator } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
 import { EventBusService } from "#services/event_bus_service.ts";

@@ -1,7 +1,7 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import type { GetNavigator } from "#core/index.ts";
 import { useNavigator, useRoute } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { TwoChoiceCard } from "../mutual_auth_dialog/two_choice_card.tsx";
 

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { r, screenUtil, sp, useNavigator, useRoute } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

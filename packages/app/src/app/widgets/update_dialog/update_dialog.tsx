@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { UpgradeStatus } from "#app/modules/device/firmware/controllers/ota_info.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { r, sp, useNavigator, useRoute } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, WHITE } from "#utils/color.ts";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { observer } from "mobx-react-lite";
 import { describe, expect, it } from "vitest";
+import { observer } from "#core/observer.ts";
 import { renderWithTexts, setUpKitTests } from "../testing/kit_fixture.tsx";
 import { stripOffset, ValueRuler } from "./value_ruler.tsx";
 import { ValueRulerController } from "./value_ruler_controller.ts";

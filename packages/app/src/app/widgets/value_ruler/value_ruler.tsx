@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, memo, type PointerEvent, useEffect, useRef, type WheelEvent } from "react";
+import { observer } from "#core/observer.ts";
 import { css, withOpacity } from "../../../utils/color.ts";
 import { currentTheme, isDarkMode } from "../../../utils/theme_mode.ts";
 import type { ValueRulerController } from "./value_ruler_controller.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { TopText } from "#app/modules/element/gallery_frame.tsx";
 import { r, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

@@ -1,9 +1,9 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { AudioState, audioStateText, MusicState } from "#common/audio_states.ts";
 import { onUnexpectedError, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import type { AudioDeps } from "../controllers/audio_deps.ts";
 import { AudioPictures } from "./audio_pictures.ts";

@@ -1,8 +1,8 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { screenUtil, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

@@ -1,10 +1,10 @@
 import { createLogger } from "@palvinor/platform";
 import { action, makeObservable, observable } from "mobx";
-import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { AudioState, DownloadState, MusicState } from "#common/audio_states.ts";
 import { r, screenUtil, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import type { Argb } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AudioControllerService } from "#common/audio_controller_service.ts";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { locatedAudioDeps } from "../controllers/located_audio_deps.ts";
 import "./audio_pictures.ts";
 import { AudioGlobalFloat } from "./audio_global_float.tsx";

@@ -1,12 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AudioState, DownloadState, MusicState } from "#common/audio_states.ts";
 import { CurrentPlayAudioBean } from "#common/current_play_audio_bean.ts";
 import { noise, testUrls, track } from "#common/testing/audio_service_fixture.ts";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import {
   RelexingMusicLabelSchema,
   WhiteNoiseGroupSchema,

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import type {
@@ -11,6 +10,7 @@ import type {
 } from "#common/audio_item_beans.ts";
 import { AudioState, MusicState } from "#common/audio_states.ts";
 import { h, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

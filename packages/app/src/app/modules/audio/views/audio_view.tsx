@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, h, screenUtil, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

@@ -1,10 +1,10 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { AudioState } from "#common/audio_states.ts";
 import type { CurrentPlayAudioBean } from "#common/current_play_audio_bean.ts";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { openRoute } from "#app/widgets/navigation.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { onUnexpectedError, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

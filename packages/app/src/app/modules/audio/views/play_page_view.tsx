@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { DownloadState } from "#common/audio_states.ts";
 import { Get, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

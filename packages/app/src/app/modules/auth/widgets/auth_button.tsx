@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { FontFamily } from "#common/font_helper.ts";
 import { sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { type Argb, css, WHITE, withOpacity } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import type { SignInController } from "../controllers/sign_in_controller.ts";
 import { AgreementLine } from "./agreement_line.tsx";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AuthTextField } from "./auth_text_field.tsx";
 

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
@@ -11,6 +10,7 @@ import { BleState } from "#common/ble/ble_type.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { LangHelper } from "#common/lang_helper.ts";
 import { Get, GetNavigator, onUnexpectedError, r, useNavigator, useRoute, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S, useS } from "#generated/l10n.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { openRoute } from "../../../widgets/navigation.ts";
 import { GalleryPage, galleryMargin, NavigateButton } from "../gallery_frame.tsx";
 import { GalleryLabels } from "../gallery_labels.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import {
   Component,
   createContext,
@@ -12,6 +11,7 @@ import {
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, r, sp, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";

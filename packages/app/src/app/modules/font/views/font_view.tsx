@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import type { AppTextStyle } from "#utils/app_theme.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

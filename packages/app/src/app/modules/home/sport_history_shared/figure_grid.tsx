@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { AutoSizeGroup, AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

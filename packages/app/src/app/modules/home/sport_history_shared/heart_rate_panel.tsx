@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
 import type { LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeGroup, AutoSizeText } from "#utils/auto_size_text.tsx";
 import { type Argb, css } from "#utils/color.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useState } from "react";
+import { observer } from "#core/observer.ts";
 
 // The curves of the overlay's fade and slide: ease-out-expo coming in, ease-in-expo going out.
 const EASE_OUT_EXPO = "cubic-bezier(0.19, 1, 0.22, 1)";

@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { openRoute } from "#app/widgets/navigation.ts";
 import { HomeCardKey } from "#common/data/home_module.ts";
 import { HealthHelper } from "#common/health_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { onUnexpectedError, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { openRoute } from "#app/widgets/navigation.ts";
@@ -6,6 +5,7 @@ import { ColorfulGoalPainter } from "#app/widgets/painters/colorful_goal_painter
 import { CustomPaint } from "#app/widgets/painters/custom_paint.tsx";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { onUnexpectedError, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { type Argb, css } from "#utils/color.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { CustomLottieAnimation } from "#app/widgets/custom_lottie_animation.tsx";
 import { type ClassicHeaderTexts, MyClassicHeader } from "#app/widgets/my_classic_header.tsx";
 import type { RefreshStatus } from "#app/widgets/pull_to_refresh.tsx";
@@ -6,6 +5,7 @@ import deviceNotConnected from "#assets/ui/lottie/device_not_connected.json";
 import refreshComplete from "#assets/ui/lottie/refresh_complete.json";
 import refreshing from "#assets/ui/lottie/refreshing.json";
 import { sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S } from "#generated/l10n.ts";
 
 /** The header's texts; while syncing it counts the sync's percentage. */

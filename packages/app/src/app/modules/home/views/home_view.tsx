@@ -1,7 +1,6 @@
 // Registers the app's drawn pictures, which the images named here resolve to.
 import "#assets/app_pictures.ts";
 import { runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { PullToRefresh } from "#app/widgets/pull_to_refresh.tsx";
@@ -10,6 +9,7 @@ import { BleState } from "#common/ble/ble_type.ts";
 import { SleepDateType } from "#common/data/small_records.ts";
 import { logNotYet } from "#common/not_yet.ts";
 import { Get, onUnexpectedError, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
@@ -8,6 +7,7 @@ import { type Size2, SizeReportingWidget } from "#app/widgets/layout_helpers.tsx
 import { ColorfulArcPainter } from "#app/widgets/painters/colorful_arc_painter.ts";
 import { CustomPaint } from "#app/widgets/painters/custom_paint.tsx";
 import { r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";

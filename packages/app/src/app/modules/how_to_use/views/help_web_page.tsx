@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { WebView } from "#app/widgets/web_view.tsx";
 import type { WebViewController } from "#app/widgets/web_view_controller.ts";
+import { observer } from "#core/observer.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

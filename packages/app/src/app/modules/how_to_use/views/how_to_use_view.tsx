@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
@@ -6,6 +5,7 @@ import { resolveAsset } from "#assets/asset_registry.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import { css } from "#utils/color.ts";

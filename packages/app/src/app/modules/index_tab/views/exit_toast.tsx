@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BLACK, css, WHITE } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -28,7 +28,7 @@ function HeaderedView() {
   );
 }
 
-async function mountShell(slots: IndexTabSlots): Promise<void> {
+async function renderShell(slots: IndexTabSlots): Promise<void> {
   fixture = new ShellFixture({
     routes: [
       {
@@ -42,8 +42,13 @@ async function mountShell(slots: IndexTabSlots): Promise<void> {
   await fixture.install();
   fixture.navigator.start("/");
   renderWithTexts(<NavigatorView navigator={fixture.navigator} />);
-  // The chores run after the first frame; let them finish.
+}
+
+async function mountShell(slots: IndexTabSlots): Promise<void> {
+  await renderShell(slots);
+  // The chores and the tabs not shown come after the first frame; let them finish.
   await act(async () => {});
+  await waitFor(() => expect(tabPage("NewMindView").dataset.built).toBe("true"));
 }
 
 function tabPage(page: string): HTMLElement {
@@ -90,6 +95,17 @@ describe("the shell's screen", () => {
     expect(tabPage("DeviceView").childElementCount).toBe(0);
     fireEvent.click(screen.getAllByRole("tab")[0] as HTMLElement);
     expect((screen.getByLabelText("home note") as HTMLInputElement).value).toBe("kept");
+  });
+
+  it("draws only the tab shown in the first frame and builds the others after it", async () => {
+    const slots = new IndexTabSlots();
+    slots.fillView("HomeView", HomeView);
+    slots.fillView("DeviceView", HeaderedView);
+    await renderShell(slots);
+    expect(screen.getByLabelText("home note")).toBeTruthy();
+    expect(screen.queryByTestId("tab header")).toBeNull();
+    await waitFor(() => expect(screen.getByTestId("tab header")).toBeTruthy());
+    expect(getComputedStyle(tabPage("DeviceView")).visibility).toBe("hidden");
   });
 
   it("hides the current tab, header and all, while a page covers the shell", async () => {

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { Get, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
 import type { BarChartData, LineChartData } from "#app/widgets/chart/chart_data.ts";
 import { AxisText } from "#app/widgets/chart/left_titles.tsx";
@@ -7,6 +6,7 @@ import { RecordingCanvas } from "#app/widgets/chart/painter/recording_canvas.ts"
 import { SvgOps } from "#app/widgets/chart/svg_ops.tsx";
 import { buildTime, readFormatMonthDate } from "#common/time_helper.ts";
 import { Get, r, screenUtil, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import { activityChart, activityDayBottomTitle } from "../../home/activity_history/views/activity_charts.ts";

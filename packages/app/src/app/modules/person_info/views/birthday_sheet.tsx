@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { BasicBottomDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
 import { BasicPickerWidget } from "#app/modules/element/basic_picker_widget.tsx";
@@ -10,6 +9,7 @@ import {
   initialDateState,
 } from "#app/modules/element/picker_lists.ts";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import type { PersonInfoController } from "../controllers/person_info_controller.ts";

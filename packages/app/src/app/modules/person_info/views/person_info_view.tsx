@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { showKitBottomSheet, showKitDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
 import { ProfilePicture } from "#app/modules/mine/views/me_parts.tsx";
@@ -7,6 +6,7 @@ import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { readFormatDate } from "#common/time_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { joinSpaced } from "#l10n/text_join.ts";
 import { css } from "#utils/color.ts";

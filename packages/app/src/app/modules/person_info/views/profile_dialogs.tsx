@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { ConfirmCancelBtn } from "#app/widgets/confirm_cancel_btn.tsx";
 import { screenUtil, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

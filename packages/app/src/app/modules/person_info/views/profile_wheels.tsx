@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { WheelList } from "#app/widgets/wheel_list.tsx";
 import { weightShow } from "#common/unit_helper.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

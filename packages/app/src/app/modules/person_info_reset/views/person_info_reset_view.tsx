@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { ShakeWidget } from "#app/widgets/shake_widget.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get, onUnexpectedError, sp, usePopGuard, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

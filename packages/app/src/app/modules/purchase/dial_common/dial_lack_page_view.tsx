@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { CenterTextOrangeButton } from "#app/widgets/center_text_color_button.tsx";
 import { h, onUnexpectedError, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

@@ -1,7 +1,7 @@
 import { isMessage } from "@bufbuild/protobuf";
-import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { h, onUnexpectedError, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { type DialV2, DialV2Schema } from "#generated/proto/dial_pb.ts";
 import { css, withOpacity } from "#utils/color.ts";

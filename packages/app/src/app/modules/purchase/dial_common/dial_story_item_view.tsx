@@ -1,8 +1,8 @@
 import { create, isMessage } from "@bufbuild/protobuf";
-import { observer } from "mobx-react-lite";
 import type { Ref } from "react";
 import { ForwardChevron } from "#app/modules/device/weather/views/page_card.tsx";
 import { r } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { type DialV2, DialV2Schema } from "#generated/proto/dial_pb.ts";
 import { css } from "#utils/color.ts";

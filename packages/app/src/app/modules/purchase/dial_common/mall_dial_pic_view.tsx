@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { DialPicShapeView } from "#app/modules/device/dial_common/dial_pic_shape_view.tsx";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type DialPicFitSide, dialPicLayout } from "./dial_pic_layout.ts";
 import { useMallDeps } from "./mall_deps_context.tsx";
 

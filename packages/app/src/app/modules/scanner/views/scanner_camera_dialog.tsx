@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { MessageConfirmCard } from "#app/widgets/message_confirm_card.tsx";
 import { useNavigator, useRoute } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 
 /** Why the camera is asked for; Confirm only closes it, and the system prompt follows. */

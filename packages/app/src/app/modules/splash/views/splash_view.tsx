@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { createLogger, Get, h, usePopGuard, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S } from "#generated/l10n.ts";
 import { SEED_COLOR } from "#utils/app_theme.ts";
 import { markAfterPaint } from "#utils/start_marks.ts";

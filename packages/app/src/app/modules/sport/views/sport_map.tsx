@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { MapMarker } from "#app/widgets/map/map_view.tsx";
 import { MapView } from "#app/widgets/map/map_view.tsx";
 import { LocationDataExtension } from "#common/location_helper/location_data_extension.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
+import { observer } from "#core/observer.ts";
 import { S } from "#generated/l10n.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import type { SportController } from "../controllers/sport_controller.ts";

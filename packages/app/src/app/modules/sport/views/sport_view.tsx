@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { lazy, Suspense } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { centredButton } from "#app/widgets/plain_button.ts";
@@ -6,6 +5,7 @@ import { FontFamily } from "#common/font_helper.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { centredButton } from "#app/widgets/plain_button.ts";
@@ -6,6 +5,7 @@ import { resolveAsset } from "#assets/asset_registry.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import type { GetNavigator } from "#core/index.ts";
 import { sp, useNavigator, useRoute, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { spaceBetween } from "#l10n/text_join.ts";
 import { css } from "#utils/color.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import {
   CONNECTING_ANIMATION,
   FAIL_PICTURE,
@@ -7,6 +6,7 @@ import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { CustomLottieAnimation } from "#app/widgets/custom_lottie_animation.tsx";
 import type { GetNavigator } from "#core/index.ts";
 import { r } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

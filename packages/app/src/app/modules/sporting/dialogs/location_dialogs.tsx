@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { GetNavigator } from "#core/index.ts";
 import { useNavigator, useRoute, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type ReactNode, useRef } from "react";
 import { RegisterImages } from "#app/modules/auth/register/views/register_pictures.ts";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
@@ -7,6 +6,7 @@ import { CustomPaint } from "#app/widgets/painters/custom_paint.tsx";
 import { centredButton } from "#app/widgets/plain_button.ts";
 import { Icon } from "#assets/ui/icon.tsx";
 import { r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

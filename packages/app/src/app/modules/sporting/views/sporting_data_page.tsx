@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { FontFamily } from "#common/font_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { cssFontFamily } from "#utils/text_style.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { FontFamily } from "#common/font_helper.ts";
 import { formatDuration } from "#common/time_helper.ts";
 import { r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { cssFontFamily, textStyleCss } from "#utils/text_style.ts";
 import { themeTextStyle } from "#utils/theme_mode.ts";

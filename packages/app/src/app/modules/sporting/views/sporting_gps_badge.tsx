@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { gpsLevelPicture, SportingPictures } from "./sporting_pictures.ts";
 
 const shadow = "0 0 10px rgba(0,0,0,0.3)";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
 import { MapDetailIcons } from "#app/modules/home/sport_history_map_detail/controllers/sport_history_map_detail_controller.ts";
 import { markerSize } from "#app/modules/home/sport_history_map_detail/views/map_detail_pictures.ts";
@@ -13,6 +12,7 @@ import type { MapCoordinate } from "#common/location_helper/map_coordinate.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
 import { PhoneMapService } from "#common/map/phone_map_service.ts";
 import { Get, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import type { SportingController } from "../controllers/sporting_controller.ts";

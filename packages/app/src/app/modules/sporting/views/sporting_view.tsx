@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { WorkoutMapSettings } from "#app/modules/home/sport_history_shared/workout_track.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
 import { Get, r, sp, usePopGuard } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

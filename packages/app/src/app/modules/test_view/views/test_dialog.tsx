@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { FontFamily } from "#common/font_helper.ts";
 import { onUnexpectedError, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import type { S } from "#generated/l10n.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, WHITE } from "#utils/color.ts";

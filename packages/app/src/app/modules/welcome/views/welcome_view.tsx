@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, usePopGuard, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { WelcomeController } from "../controllers/welcome_controller.ts";
 import { ThemeStep } from "./theme_step.tsx";
 import { WelcomeIntro } from "./welcome_intro.tsx";

@@ -1,7 +1,7 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { UiImages } from "#assets/ui/ui_images.ts";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BLACK, css, WHITE } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

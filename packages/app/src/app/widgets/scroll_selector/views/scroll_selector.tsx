@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

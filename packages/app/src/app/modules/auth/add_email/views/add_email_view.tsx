@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, sp, usePopGuard, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, withOpacity } from "#utils/color.ts";

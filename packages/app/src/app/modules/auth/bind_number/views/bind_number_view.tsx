@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { withOpacity } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

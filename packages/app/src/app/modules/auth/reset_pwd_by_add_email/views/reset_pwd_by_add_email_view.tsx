@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { PageBody, PageFrame } from "../../../../widgets/page_frame.tsx";
 import { AccountBar, AccountColumn, CurrentAccount } from "../../add_email/views/add_email_view.tsx";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, screenUtil, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, withOpacity } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { DeviceApp } from "#common/data/device_app.ts";
 import type { DeviceEx } from "#common/db/dial.ts";
 import { r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, r, sp, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, withOpacity } from "#utils/color.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import { intervalLabel } from "../../device_system/controllers/device_system_wheels.ts";

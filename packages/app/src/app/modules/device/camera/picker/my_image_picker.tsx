@@ -13,10 +13,10 @@ import {
   sortableKeyboardCoordinates,
   useSortable,
 } from "@dnd-kit/sortable";
-import { observer } from "mobx-react-lite";
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import type { IconGlyph } from "#assets/ui/icon_glyphs.ts";
+import { observer } from "#core/observer.ts";
 import {
   type ImagePickerDeps,
   ImagePickerState,

@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { WheelList } from "#app/widgets/wheel_list.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

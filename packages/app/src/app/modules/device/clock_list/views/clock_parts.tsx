@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { AppSwitch } from "#app/widgets/app_switch.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { type IconGlyph, IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { onUnexpectedError, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { BLACK, css, WHITE } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

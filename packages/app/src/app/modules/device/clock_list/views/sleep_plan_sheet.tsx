@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { SleepClock } from "#common/data/quorvel/sleep_clock.ts";
 import { useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { css } from "#utils/color.ts";

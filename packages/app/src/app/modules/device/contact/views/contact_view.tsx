@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { SearchBar } from "#app/widgets/search_bar.tsx";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";

@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { Get, usePopGuard, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

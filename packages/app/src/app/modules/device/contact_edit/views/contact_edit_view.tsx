@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { SwipeRow } from "#app/widgets/swipe_row.tsx";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";

@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { WheelList } from "#app/widgets/wheel_list.tsx";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

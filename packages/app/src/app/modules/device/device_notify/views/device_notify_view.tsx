@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { AppSwitch } from "#app/widgets/app_switch.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { Get, onUnexpectedError, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { Get, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

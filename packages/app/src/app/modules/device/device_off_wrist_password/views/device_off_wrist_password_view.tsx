@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, GetNavigator, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
 import { css } from "#utils/color.ts";

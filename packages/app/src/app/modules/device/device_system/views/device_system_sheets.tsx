@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { showKitBottomSheet, showKitDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { SheetButton, WheelDivider } from "#app/widgets/sheet_parts.tsx";
 import { WheelList } from "#app/widgets/wheel_list.tsx";
 import { r } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

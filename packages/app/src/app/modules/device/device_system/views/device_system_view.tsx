@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { KitSlider } from "#app/widgets/slider_shapes.tsx";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { joinSpaced } from "#l10n/text_join.ts";
 import { css } from "#utils/color.ts";

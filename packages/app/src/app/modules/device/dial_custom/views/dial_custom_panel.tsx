@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, WHITE, withOpacity } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

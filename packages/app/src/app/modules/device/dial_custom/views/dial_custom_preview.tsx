@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, r, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import { dialPictureSource } from "../../dial_common/dial_pic_shape.ts";
 import { usePictureUrl } from "../../dial_common/dial_pic_shape_view.tsx";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, GetNavigator, r, usePopGuard, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

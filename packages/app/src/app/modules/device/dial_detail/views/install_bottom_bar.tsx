@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, WHITE, withOpacity } from "#utils/color.ts";

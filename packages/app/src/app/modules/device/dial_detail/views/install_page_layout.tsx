@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { Get, GetNavigator, r, sp, usePopGuard, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { timeOfDayText } from "#app/widgets/time_of_day_sheet/time_of_day_bounds.ts";
 import { showTimeOfDaySheet } from "#app/widgets/time_of_day_sheet/time_of_day_sheet.tsx";
 import { Get, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { css } from "#utils/color.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { monthCells } from "#app/widgets/month_cells.ts";
@@ -10,6 +9,7 @@ import { type IconGlyph, IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import type { TimeOfDay } from "#common/data/time_of_day.ts";
 import { LangHelper } from "#common/lang_helper.ts";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

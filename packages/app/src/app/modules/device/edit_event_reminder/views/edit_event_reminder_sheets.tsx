@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { showKitBottomSheet } from "#app/modules/element/basic_bottom_dialog.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
@@ -9,6 +8,7 @@ import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { getRepeatTypeLabels, getRepeatTypeSubLabels } from "#common/data/alarm_conversions.ts";
 import { getWeekdays } from "#common/time_helper.ts";
 import { Get, onUnexpectedError, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { MyPopupMenuDivider } from "#app/widgets/my_popup_menu_divider.tsx";
 import { clockDigits } from "#app/widgets/time_sheet.tsx";
@@ -10,6 +9,7 @@ import {
   getRepeatTypeLabels,
 } from "#common/data/alarm_conversions.ts";
 import { Get, onUnexpectedError, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { clockDigits } from "#app/widgets/time_sheet.tsx";
@@ -7,6 +6,7 @@ import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { getRemindTypeColors } from "#common/data/alarm_conversions.ts";
 import type { EventReminder } from "#common/db/event_reminder.ts";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

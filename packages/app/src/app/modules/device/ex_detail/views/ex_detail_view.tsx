@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { recordText } from "../../dial_common/install_page_controller.ts";
 import { nameOf } from "../../dial_detail/controllers/dial_detail_controller.ts";
 import { InstallPageLayout } from "../../dial_detail/views/install_page_layout.tsx";

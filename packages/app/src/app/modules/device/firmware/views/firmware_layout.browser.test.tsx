@@ -135,10 +135,14 @@ describe("firmware screens in Chromium", () => {
           hasFirmwareResource: true,
         });
       });
-      // The prompt's view comes in its own chunk.
-      await vi.waitFor(() => {
-        if (!document.querySelector("[data-upgrade-firmware-dialog]")) throw new Error("no prompt yet");
-      });
+      // The prompt's view comes in its own chunk: the first case waits for the test server to
+      // transform it, seconds on a loaded machine.
+      await vi.waitFor(
+        () => {
+          if (!document.querySelector("[data-upgrade-firmware-dialog]")) throw new Error("no prompt yet");
+        },
+        { timeout: 30_000 },
+      );
       await act(frames);
       expect(overflow()).toEqual([]);
       const buttons = [...document.querySelectorAll<HTMLElement>("[data-upgrade-firmware-dialog] button")];

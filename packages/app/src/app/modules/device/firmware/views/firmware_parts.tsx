@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import { css } from "#utils/color.ts";

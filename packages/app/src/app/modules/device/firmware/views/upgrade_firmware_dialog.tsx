@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { r, useNavigator, useRoute } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

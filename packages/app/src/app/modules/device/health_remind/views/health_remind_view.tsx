@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { timeOfDayText } from "#app/widgets/time_of_day_sheet/time_of_day_bounds.ts";
 import { showTimeOfDaySheet } from "#app/widgets/time_of_day_sheet/time_of_day_sheet.tsx";
 import { BleType } from "#common/ble/ble_type.ts";
 import type { TimeOfDay } from "#common/data/time_of_day.ts";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { joinSpaced } from "#l10n/text_join.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { HealthRemindIntervalController } from "../controllers/value_pick_controller.ts";
 import { ValuePickList } from "./value_pick_list.tsx";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { joinSpaced } from "#l10n/text_join.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import {

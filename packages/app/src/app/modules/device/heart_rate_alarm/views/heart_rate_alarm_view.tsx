@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { ValuePickList } from "../../health_remind_interval/views/value_pick_list.tsx";
 import { HeartRateAlarmController } from "../controllers/heart_rate_alarm_controller.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, withOpacity } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";

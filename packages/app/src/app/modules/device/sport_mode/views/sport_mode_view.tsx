@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { BleType } from "#common/ble/ble_type.ts";
 import type { SportMode } from "#common/data/yarp/sport_mode.ts";
 import { Get, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { PageBody, PageFrame } from "#app/widgets/page_frame.tsx";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
 import type { WorldClock } from "#common/data/world_clock.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { css } from "#utils/color.ts";

@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { squareButtonStyle } from "#app/widgets/square_button.ts";
 import { Get, GetNavigator, onUnexpectedError } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

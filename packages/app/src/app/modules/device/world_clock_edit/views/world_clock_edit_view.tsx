@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { SwipeRow } from "#app/widgets/swipe_row.tsx";
 import { Get, GetNavigator, onUnexpectedError, screenUtil } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

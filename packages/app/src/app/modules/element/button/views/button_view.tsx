@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CenterTextOrangeGradientButton } from "#app/widgets/center_text_color_button.tsx";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { BLACK, TRANSPARENT, WHITE } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { defaultTextMeasure } from "#app/widgets/chart/painter/recording_canvas.ts";
 import { isFutureDay, monthCells, sharedFontSize } from "#app/widgets/month_cells.ts";
 import { ProgressRing } from "#app/widgets/progress_ring.tsx";
 import { getMonthdays } from "#common/time_helper.ts";
 import { r, screenUtil } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { BLACK, css, WHITE, withOpacity } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

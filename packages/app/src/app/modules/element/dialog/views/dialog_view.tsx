@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { h, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { BasicBottomDialog, showKitBottomSheet, showKitDialog } from "../../basic_bottom_dialog.tsx";
 import { BasicCenterDialog } from "../../basic_center_dialog.tsx";
 import { BasicPicker } from "../../basic_picker.tsx";

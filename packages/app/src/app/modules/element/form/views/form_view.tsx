@@ -1,8 +1,8 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ValueRulerSample } from "#app/widgets/value_ruler/value_ruler_sample.tsx";
 import { h, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

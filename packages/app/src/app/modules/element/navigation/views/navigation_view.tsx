@@ -1,9 +1,9 @@
 import { createLogger } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { UiImages } from "#assets/ui/ui_images.ts";
 import { h, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BLACK, css, WHITE } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

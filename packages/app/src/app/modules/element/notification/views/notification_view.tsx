@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { MenuAnchor, MenuController } from "#app/widgets/menu_anchor.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { TimeUnit } from "#common/data/time_unit.ts";
 import { Get, h, r, ToastController, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { SystemService } from "#services/system_service.ts";
 import { BLACK, css, WHITE } from "#utils/color.ts";

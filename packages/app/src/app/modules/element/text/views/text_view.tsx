@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import type { TextStyle } from "#utils/text_style.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils as T } from "#utils/text_style_utils.ts";

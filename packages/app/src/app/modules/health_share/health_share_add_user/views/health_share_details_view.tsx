@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { healthShareScope } from "#common/data/health_share_link.ts";
 import { sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import {
   HealthSharePage,

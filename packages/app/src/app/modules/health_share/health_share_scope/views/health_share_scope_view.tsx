@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { healthShareScope } from "#common/data/health_share_link.ts";
 import { Get, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import {
   HealthSharePage,

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { PageBody, PageFrame } from "#app/widgets/page_frame.tsx";
@@ -6,6 +5,7 @@ import { plainButton } from "#app/widgets/plain_button.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import type { HealthShareScopeItem } from "#common/data/health_share_link.ts";
 import { r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { h, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import type { ActivityDayState } from "../controllers/activity_state.ts";
 import { ActivityChartCard } from "./activity_chart_card.tsx";
 import { ActivityGoalCard } from "./activity_goal_card.tsx";

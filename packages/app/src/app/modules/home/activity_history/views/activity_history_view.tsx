@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { centredButton } from "#app/widgets/plain_button.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BLACK, css } from "#utils/color.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";

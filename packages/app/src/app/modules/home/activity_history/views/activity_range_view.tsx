@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { h, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { StatisticsGroup, StatisticsItem } from "../../history/views/statistics.tsx";
 import type { ActivityRangeState } from "../controllers/activity_state.ts";

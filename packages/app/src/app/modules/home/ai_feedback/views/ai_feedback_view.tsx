@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { ProgressRing } from "#app/widgets/progress_ring.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, WHITE, withOpacity } from "#utils/color.ts";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import type { WeekHistoryController } from "../controllers/week_history_controller.ts";
 import { RangeHistoryView } from "./range_history_view.tsx";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type GetxController, h } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import type { DateRange } from "../../history/controllers/tab_history_controller.ts";
 import { buildAppBarWithDateSelect } from "../../history/views/app_bar_with_date_select.tsx";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type PointerEvent, type ReactNode, useRef } from "react";
 import type { LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
@@ -6,6 +5,7 @@ import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
 import { centredButton } from "#app/widgets/plain_button.ts";
 import { buildTime } from "#common/time_helper.ts";
 import { r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
 import type { BarChartData } from "#app/widgets/chart/chart_data.ts";
 import type { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { h, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ComponentType, ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import { OXYGEN_HIGH, OXYGEN_LOW } from "./cardio_colors.ts";

@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
 import { ExtentList } from "#app/widgets/extent_list/extent_list.tsx";
 import { MONTH_ACCENT, MonthCalendar, monthCellSize, WeekdayRow } from "#app/widgets/month_calendar.tsx";
 import { Get, r } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

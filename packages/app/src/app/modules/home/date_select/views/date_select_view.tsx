@@ -1,6 +1,5 @@
 // Registers the app's drawn pictures, which the images named here resolve to.
 import "#assets/app_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { defaultTextMeasure } from "#app/widgets/chart/painter/recording_canvas.ts";
@@ -11,6 +10,7 @@ import { MONTH_ACCENT, MonthCalendar, monthCellSize, WeekdayRow } from "#app/wid
 import { isFutureDay, sharedFontSize } from "#app/widgets/month_cells.ts";
 import { getMonthdays } from "#common/time_helper.ts";
 import { Get, r } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

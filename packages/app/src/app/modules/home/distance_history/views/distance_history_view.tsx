@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { ActivityHistoryView } from "../../activity_history/views/activity_history_view.tsx";
 import { DistanceHistoryController } from "../controllers/distance_history_controller.ts";
 import {

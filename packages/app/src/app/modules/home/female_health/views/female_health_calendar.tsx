@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { getWeekdays } from "#common/time_helper.ts";
 import { onUnexpectedError, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { css, WHITE } from "#utils/color.ts";

@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { AppSwitch } from "#app/widgets/app_switch.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { squareButtonStyle } from "#app/widgets/square_button.ts";
 import { onUnexpectedError, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { showKitBottomSheet } from "#app/modules/element/basic_bottom_dialog.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { symptomLabels } from "#common/db/row_labels.ts";
 import { r, screenUtil, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

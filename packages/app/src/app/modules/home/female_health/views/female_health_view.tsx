@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { CardBackButton } from "#app/modules/element/app_bar_basic.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { DateTypeSelectorLabel } from "#app/widgets/date_type_selector/views/date_type_selector.tsx";
 import { squareButtonStyle } from "#app/widgets/square_button.ts";
 import { Get, onUnexpectedError, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BLACK, css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef } from "react";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { Get, onUnexpectedError, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

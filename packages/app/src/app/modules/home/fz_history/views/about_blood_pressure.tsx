@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import {
   AboutParagraphsPanel,
   aboutParagraphs,
 } from "#app/modules/home/heart_rate_history/views/about_panel.tsx";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import type { TabFooter } from "../../cardio/slots/range_tab_view.tsx";
 

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { buildTime } from "#common/time_helper.ts";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { ManualRecordsView } from "../../manual_records/views/manual_records_view.tsx";
 import { FzManualHistoryController } from "../controllers/fz_manual_history_controller.ts";
 

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import type { TabFooter } from "../../cardio/slots/range_tab_view.tsx";
 import { AboutParagraphsPanel, aboutParagraphs } from "./about_panel.tsx";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

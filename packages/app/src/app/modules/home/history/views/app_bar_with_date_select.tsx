@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CardBackButton } from "#app/modules/element/app_bar_basic.tsx";
 import type { DateTypeSelectorController } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
@@ -7,6 +6,7 @@ import {
   DateTypeSelectorToggle,
 } from "#app/widgets/date_type_selector/views/date_type_selector.tsx";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 

@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { ScatterBackStyle } from "#app/modules/element/scatter_back_style.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { glyphImage, type IconGlyph } from "#assets/ui/icon_glyphs.ts";
 import { h, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { IconUtils } from "#utils/icon_utils.tsx";
 
 // A target: the goal calendar's entry on the step, distance and calorie pages.

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import {
   type KeyboardEvent,
   type PointerEvent,
@@ -7,6 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { observer } from "#core/observer.ts";
 import type { HistoryPagerController } from "../controllers/history_pager_controller.ts";
 
 /** A drag past this share of the pager's width turns the page. */

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { Fragment, useState } from "react";
 import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
 import { Get, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { HistoryTestController, HistoryTestRangeController } from "../controllers/history_test_controller.ts";
 import type { DateRange } from "../controllers/tab_history_controller.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { CenterTextColorButton, CenterTextOrangeButton } from "#app/widgets/center_text_color_button.tsx";
 import { h, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 
 /**

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { AutoSizeText, autoSizeFontSize, setFontSize } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { observer } from "#core/observer.ts";
 import type { DateRange, TabHistoryController } from "../controllers/tab_history_controller.ts";
 import { HistoryPager } from "./history_pager.tsx";
 

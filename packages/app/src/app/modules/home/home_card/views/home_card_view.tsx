@@ -15,12 +15,12 @@ import {
   useSortable,
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import type { IconGlyph } from "#assets/ui/icon_glyphs.ts";
 import { type HomeCardKey, HomeModule } from "#common/data/home_module.ts";
 import { Get, onUnexpectedError } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { ForwardChevron } from "#app/modules/device/weather/views/page_card.tsx";
 import { AppBarBasic } from "#app/modules/element/app_bar_basic.tsx";
@@ -13,6 +12,7 @@ import { periodText } from "#app/widgets/date_type_selector/controllers/date_typ
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { ValueRuler } from "#app/widgets/value_ruler/value_ruler.tsx";
 import { r, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";

@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import { Fragment, useEffect, useState } from "react";
 import { AppBarBasic } from "#app/modules/element/app_bar_basic.tsx";
 import { ScatterBackStyle } from "#app/modules/element/scatter_back_style.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { fromMicroseconds } from "#common/db/local_time.ts";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { AxisText, LeftTitle } from "#app/widgets/chart/left_titles.tsx";
@@ -8,6 +7,7 @@ import { FoldingCard } from "#app/widgets/folding_card.tsx";
 import { PicturePage } from "#app/widgets/picture_page.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { DateTypeSelectorLabel } from "#app/widgets/date_type_selector/views/date_type_selector.tsx";
 import { WebView } from "#app/widgets/web_view.tsx";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { MoodCalendarController } from "../controllers/mood_calendar_controller.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { WebView } from "#app/widgets/web_view.tsx";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { MoodAppBar } from "../../mood_calendar/views/mood_app_bar.tsx";

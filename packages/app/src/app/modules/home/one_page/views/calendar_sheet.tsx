@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { UiImages } from "#assets/ui/ui_images.ts";
 import { twoDigits } from "#common/day_text.ts";
 import { getWeekdays } from "#common/time_helper.ts";
 import { Get, GetNavigator, h, r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S } from "#generated/l10n.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

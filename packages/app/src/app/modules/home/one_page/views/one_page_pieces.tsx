@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { readFormatDate } from "#common/day_text.ts";
 import { Get, r, type ServiceClass, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { buildTime } from "#common/time_helper.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

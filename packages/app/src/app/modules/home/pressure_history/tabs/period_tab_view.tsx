@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import type { PeriodPressureController } from "./period_tab_controller.ts";
 import { periodMoodChart, periodStressChart } from "./stress_charts.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
 import type { BarChartData, LineChartData } from "#app/widgets/chart/chart_data.ts";
@@ -6,6 +5,7 @@ import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
 import type { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { Get, h, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

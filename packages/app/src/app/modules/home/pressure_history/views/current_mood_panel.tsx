@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { CustomPaint } from "#app/widgets/painters/custom_paint.tsx";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";

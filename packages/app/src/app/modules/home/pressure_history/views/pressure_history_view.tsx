@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import {
@@ -7,6 +6,7 @@ import {
 } from "#app/widgets/date_type_selector/views/date_type_selector.tsx";
 import { PageSizeReportingWidget } from "#app/widgets/layout_helpers.tsx";
 import { Get, GetNavigator, onUnexpectedError, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { PressureHelper } from "#common/pressure_helper.ts";
 import { Get, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

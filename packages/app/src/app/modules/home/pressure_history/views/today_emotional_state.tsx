@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
 import { CustomPaint } from "#app/widgets/painters/custom_paint.tsx";
 import { h, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

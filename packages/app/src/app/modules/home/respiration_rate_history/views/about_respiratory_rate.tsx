@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { AboutPanel, AboutParagraph } from "#app/modules/home/heart_rate_history/views/about_panel.tsx";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

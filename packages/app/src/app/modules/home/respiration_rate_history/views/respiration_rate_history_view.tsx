@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { CardBackButton } from "#app/modules/element/app_bar_basic.tsx";
 import type { DateTypeSelectorController } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
 import { DateTypeSelector } from "#app/widgets/date_type_selector/views/date_type_selector.tsx";
 import { Get, h, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { cardioHistoryView, cardioTabs } from "../../cardio/pages/cardio_history_page.tsx";

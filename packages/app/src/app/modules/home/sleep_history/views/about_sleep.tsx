@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { Disclaimer } from "../../cardio/readings/readings_day_views.tsx";

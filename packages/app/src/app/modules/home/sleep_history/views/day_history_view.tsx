@@ -1,9 +1,9 @@
 import "./sleep_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { AiSilentView } from "#app/widgets/ai/ai_silent_view.tsx";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { BleState } from "#common/ble/ble_type.ts";
 import { Get, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { AiOutputService } from "#services/ai_output_service.ts";
 import { AboutSleep } from "./about_sleep.tsx";
 import { NapsEntry, PlanEntry } from "./day_entries.tsx";

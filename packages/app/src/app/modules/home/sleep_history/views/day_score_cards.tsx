@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment, useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { TIPS_ICON } from "#app/widgets/pairing_app_bar.tsx";
 import { centredButton } from "#app/widgets/plain_button.ts";
 import { r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { type Argb, BLACK, css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

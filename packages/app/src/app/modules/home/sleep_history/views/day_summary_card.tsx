@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type PointerEvent, useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { h, r, screenUtil, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { RecordingCanvas } from "#app/widgets/chart/painter/recording_canvas.ts";
 import type { SleepLabel } from "#common/data/small_records.ts";
 import { screenUtil } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import { HollowRoundedSectorPainter } from "./hollow_rounded_sector_painter.ts";
 import { LtrPicture } from "./sleep_painter/ltr_picture.tsx";

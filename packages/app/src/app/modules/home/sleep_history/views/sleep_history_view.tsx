@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, h } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { TabPage } from "../../cardio/pages/cardio_history_page.tsx";
 import { buildAppBarWithDateSelect } from "../../history/views/app_bar_with_date_select.tsx";

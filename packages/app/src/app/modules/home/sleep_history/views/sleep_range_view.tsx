@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { AiOutputWidget, useAiOutputWidgetController } from "#app/widgets/ai/ai_output_widget.tsx";
 import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
 import { h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { type Argb, BLACK, css, WHITE } from "#utils/color.ts";

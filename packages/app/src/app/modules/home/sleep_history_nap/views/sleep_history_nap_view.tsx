@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

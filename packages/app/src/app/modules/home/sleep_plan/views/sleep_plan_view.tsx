@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { AppSwitch } from "#app/widgets/app_switch.tsx";
@@ -6,6 +5,7 @@ import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { paginate } from "#common/page_helper.ts";
 import { getWeekdays } from "#common/time_helper.ts";
 import { Get, r, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { css } from "#utils/color.ts";

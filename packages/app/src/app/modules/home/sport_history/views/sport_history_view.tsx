@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { PageBody, PageFrame } from "#app/widgets/page_frame.tsx";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
@@ -8,6 +7,7 @@ import { readDate } from "#common/day_text.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { css } from "#utils/color.ts";

@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

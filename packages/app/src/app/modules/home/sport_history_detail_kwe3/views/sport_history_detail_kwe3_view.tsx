@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
 import { Get, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

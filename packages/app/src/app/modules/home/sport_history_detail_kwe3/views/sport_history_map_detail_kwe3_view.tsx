@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { type MapMarker, type MapMarkerIcon, type MapPolyline, MapView } from "#app/widgets/map/map_view.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { LocationDataExtension } from "#common/location_helper/location_data_extension.ts";
 import type { MapCoordinate } from "#common/location_helper/map_coordinate.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { sportReportDate } from "#app/widgets/ai/ai_sport_request_mixin.ts";
 import { PageTitleBar } from "#app/widgets/page_title_bar.tsx";
 import { Get, h, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import type { MapMarker, MapMarkerIcon, MapPolyline } from "#app/widgets/map/map_view.tsx";
@@ -8,6 +7,7 @@ import { LocationDataExtension } from "#common/location_helper/location_data_ext
 import type { MapCoordinate } from "#common/location_helper/map_coordinate.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeGroup, AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import type { HealthHistory } from "#common/db/health_history.ts";
@@ -6,6 +5,7 @@ import { sport_type_label } from "#common/db/row_labels.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import { readFormatTime1 } from "#common/time_helper.ts";
 import { r, sp, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeGroup, AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import type { MapMarker, MapPolyline } from "#app/widgets/map/map_view.tsx";
@@ -9,6 +8,7 @@ import { Screenshot } from "#app/widgets/screenshot/screenshot.tsx";
 import { LocationDataExtension } from "#common/location_helper/location_data_extension.ts";
 import type { MapSettings } from "#common/location_helper/map_settings.ts";
 import { Get, h, r } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { SparseBarChart } from "#app/widgets/chart/sparse_bar_chart.tsx";
 import { buildTime } from "#common/time_helper.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { HistoricalDataRow } from "../../blood_sugar_history/views/blood_sugar_parts.tsx";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import type { MonthHistoryController } from "../controllers/month_history_controller.ts";
 import { RangeHistoryView } from "./range_history_view.tsx";
 

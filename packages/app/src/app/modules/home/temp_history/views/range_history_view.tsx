@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import type { RangeTab } from "../../cardio/slots/range_chart.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, h, onUnexpectedError } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { TabPage } from "../../cardio/pages/cardio_history_page.tsx";

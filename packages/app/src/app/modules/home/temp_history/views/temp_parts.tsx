@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { h, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

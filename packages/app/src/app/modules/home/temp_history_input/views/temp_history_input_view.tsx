@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { ManualEntryView } from "../../manual_records/views/manual_entry_view.tsx";
 import { TempHistoryInputController } from "../controllers/temp_history_input_controller.ts";
 import { tempTimeSheets } from "./temp_time_sheets.tsx";

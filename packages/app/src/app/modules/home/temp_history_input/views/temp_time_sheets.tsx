@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useState } from "react";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { SheetButton, WheelDivider } from "#app/widgets/sheet_parts.tsx";
 import { WheelList } from "#app/widgets/wheel_list.tsx";
 import type { TimeOfDay } from "#common/data/time_of_day.ts";
 import { r, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

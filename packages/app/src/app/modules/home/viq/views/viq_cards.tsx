@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { FoldingCard } from "#app/widgets/folding_card.tsx";
@@ -6,6 +5,7 @@ import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import { h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { type Argb, css, withOpacity } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { AxisText, LeftTitle } from "#app/widgets/chart/left_titles.tsx";
 import { WeekBarChartBox } from "#app/widgets/chart/week_bar_chart_box.tsx";
 import { PicturePage } from "#app/widgets/picture_page.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";

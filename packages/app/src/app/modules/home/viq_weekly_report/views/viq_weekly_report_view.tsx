@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { DateRange } from "#app/modules/home/history/controllers/tab_history_controller.ts";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, onUnexpectedError, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { TextLookup } from "#l10n/index.ts";
 import { css } from "#utils/color.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { MyRadarChart } from "#app/widgets/chart/radar_chart.tsx";
@@ -7,6 +6,7 @@ import { ProgressRing } from "#app/widgets/progress_ring.tsx";
 import { squareButtonStyle } from "#app/widgets/square_button.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, TRANSPARENT, WHITE } from "#utils/color.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

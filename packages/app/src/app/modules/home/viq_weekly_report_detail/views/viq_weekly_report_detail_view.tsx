@@ -1,5 +1,4 @@
 import { OpfsFileSystem } from "@palvinor/platform";
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { Screenshot } from "#app/widgets/screenshot/screenshot.tsx";
@@ -7,6 +6,7 @@ import { resolveAsset } from "#assets/asset_registry.ts";
 import { Icon } from "#assets/ui/icon.tsx";
 import type { IconGlyph } from "#assets/ui/icon_glyphs.ts";
 import { Get, GetNavigator, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { SystemService } from "#services/system_service.ts";
 import { UserInfoService } from "#services/user_info_service.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { WebView } from "#app/widgets/web_view.tsx";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

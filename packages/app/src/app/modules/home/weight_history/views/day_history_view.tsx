@@ -1,8 +1,8 @@
 import "./weight_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
 import { w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { PointerEvent, ReactNode } from "react";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { textStyleCss } from "#utils/text_style.ts";

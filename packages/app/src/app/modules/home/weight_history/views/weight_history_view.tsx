@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { Get, onUnexpectedError, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { BLACK, css } from "#utils/color.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { ManualEntryView } from "../../manual_records/views/manual_entry_view.tsx";
 import { WeightHistoryInputController } from "../controllers/weight_history_input_controller.ts";
 

@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { HelpWebPage } from "../../views/help_web_page.tsx";
 import { BindAndNotifyController } from "../controllers/bind_and_notify_controller.ts";

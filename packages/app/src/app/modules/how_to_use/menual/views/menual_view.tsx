@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { withModelName } from "../../how_to_use_web.ts";
 import { HelpWebPage } from "../../views/help_web_page.tsx";

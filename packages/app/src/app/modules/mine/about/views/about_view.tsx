@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo, useRef } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, onUnexpectedError } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

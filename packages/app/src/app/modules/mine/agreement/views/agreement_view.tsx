@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AgreementController } from "../controllers/legal_page_controller.ts";
 import { WebDocumentPage } from "./web_document_page.tsx";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { LinearProgress } from "#app/widgets/linear_progress.tsx";
 import type { WebViewController } from "#app/widgets/web_view_controller.ts";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { HelpWebPage } from "../../../how_to_use/views/help_web_page.tsx";

@@ -1,12 +1,12 @@
 // Registers the app's drawn pictures and animations, which the assets named here resolve to.
 import "#assets/app_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { BasicWebViewHalf } from "#app/modules/element/basic_web_view_half.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { CustomLottieAnimation } from "#app/widgets/custom_lottie_animation.tsx";
 import { sameOrigin } from "#app/widgets/web_view.tsx";
 import { UrlHelper } from "#common/url_helper.ts";
 import { Get, GetNavigator, onUnexpectedError, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { AppBarBasic } from "#app/modules/element/app_bar_basic.tsx";
 import { showKitDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
@@ -7,6 +6,7 @@ import { BasicMenuAnchor } from "#app/modules/element/basic_menu_anchor.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { UiImages } from "#assets/ui/ui_images.ts";
 import { Get, onUnexpectedError, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";

@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { CustomLottieAnimation } from "#app/widgets/custom_lottie_animation.tsx";
 import type { OnNewGetMedal } from "#common/data/medal.ts";
 import { onUnexpectedError, sp, useNavigator, useRoute, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { GainMedalState } from "../controllers/gain_medal_state.ts";
 import { loadMedalAnimation, type MedalComposition } from "../controllers/medal_animation.ts";

@@ -1,10 +1,10 @@
-import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { LineWithDotPainter } from "#app/widgets/line_with_dot_painter.tsx";
 import type { Medal } from "#common/data/medal.ts";
 import { Get, GetNavigator, onUnexpectedError, sp, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { MEDAL_TABS, MedalController, type MedalTab } from "../controllers/medal_controller.ts";
 import { headPortraitImage } from "./medal_pictures.ts";

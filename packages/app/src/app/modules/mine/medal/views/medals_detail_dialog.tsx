@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { Fragment, useEffect, useLayoutEffect, useRef } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import type { Medal } from "#common/data/medal.ts";
@@ -11,6 +10,7 @@ import {
   useScreenSize,
   w,
 } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { bottomLineDate, formatMedalDate } from "../controllers/medal_dates.ts";
 import type { MedalDetailDeps } from "../controllers/medal_deps.ts";

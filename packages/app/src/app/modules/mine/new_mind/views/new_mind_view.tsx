@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import type { Medal } from "#common/data/medal.ts";
 import { Get, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import type { PermissionInfo } from "#common/data/permission_info.ts";
 import { Get, onUnexpectedError } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

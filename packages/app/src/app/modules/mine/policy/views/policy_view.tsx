@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { WebDocumentPage } from "../../agreement/views/web_document_page.tsx";
 import { PolicyController } from "../controllers/policy_controller.ts";

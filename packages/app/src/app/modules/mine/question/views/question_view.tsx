@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, usePopGuard } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { WebDocumentPage } from "../../agreement/views/web_document_page.tsx";
 import { helpTitle, QuestionController } from "../controllers/question_controller.ts";
 

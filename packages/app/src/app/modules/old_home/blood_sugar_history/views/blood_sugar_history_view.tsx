@@ -1,9 +1,9 @@
 import "../../../home/blood_sugar_history/views/blood_sugar_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, h, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { ActivityFamilyView } from "../../activity_family/activity_family_view.tsx";
 import { DistanceHistoryController } from "../controllers/distance_history_controller.ts";
 

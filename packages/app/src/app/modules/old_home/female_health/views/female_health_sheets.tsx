@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { symptomLabels } from "#common/db/row_labels.ts";
 import { r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef } from "react";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { ScrollSelectorController } from "#app/widgets/scroll_selector/controllers/scroll_selector_controller.ts";
@@ -6,6 +5,7 @@ import { ScrollSelector } from "#app/widgets/scroll_selector/views/scroll_select
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, onUnexpectedError, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

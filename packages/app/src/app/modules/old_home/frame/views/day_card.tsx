@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { LineChartData } from "#app/widgets/chart/chart_data.ts";
 import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

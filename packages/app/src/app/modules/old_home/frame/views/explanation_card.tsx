@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { FoldingCard } from "#app/widgets/folding_card.tsx";
 import { h, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { FontFamily } from "#common/font_helper.ts";
 import { h, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type Argb, css, WHITE, withOpacity } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import { h, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { LineChartData, LineTouchResponse } from "#app/widgets/chart/chart_data.ts";
 import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
@@ -7,6 +6,7 @@ import { MyLineChart } from "#app/widgets/chart/line_chart.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { readFormatMonthDate } from "#common/time_helper.ts";
 import { Get, r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

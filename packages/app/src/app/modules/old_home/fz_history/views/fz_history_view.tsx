@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { AxisText } from "#app/widgets/chart/left_titles.tsx";
 import { readFormatDate } from "#common/day_text.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import { buildTime } from "#common/time_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { BleService } from "#services/ble_service.ts";
 import { type Argb, css } from "#utils/color.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { AxisText } from "#app/widgets/chart/left_titles.tsx";
 import { buildTime } from "#common/time_helper.ts";
 import { Get, r, sp } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import {

@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { observer } from "#core/observer.ts";
 import { ActivityFamilyView } from "../../activity_family/activity_family_view.tsx";
 import { HeatHistoryController } from "../controllers/heat_history_controller.ts";
 

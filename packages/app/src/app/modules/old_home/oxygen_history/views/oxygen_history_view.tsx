@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { readFormatMonthDate } from "#common/time_helper.ts";
 import { Get, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

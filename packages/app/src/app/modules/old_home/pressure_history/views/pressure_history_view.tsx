@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { MyBarChart } from "#app/widgets/chart/bar_chart.tsx";
@@ -9,6 +8,7 @@ import { resolveAsset } from "#assets/asset_registry.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import { readFormatMonthDate } from "#common/time_helper.ts";
 import { Get, h, onUnexpectedError, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { type Argb, css, WHITE, withOpacity } from "#utils/color.ts";

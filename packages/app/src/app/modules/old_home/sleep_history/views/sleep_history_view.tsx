@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type PointerEvent, useRef } from "react";
 import { RecordingCanvas } from "#app/widgets/chart/painter/recording_canvas.ts";
 import { registerDrawings } from "#assets/asset_registry.ts";
@@ -6,6 +5,7 @@ import { pageWash } from "#assets/drawings/page_wash.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import { readFormatMonthDate } from "#common/time_helper.ts";
 import { Get, h, r, screenUtil, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";

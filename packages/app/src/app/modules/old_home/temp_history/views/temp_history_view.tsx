@@ -1,9 +1,9 @@
 import "../../../home/met/views/met_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { SparseBarChart } from "#app/widgets/chart/sparse_bar_chart.tsx";
 import { buildTime, readFormatMonthDate } from "#common/time_helper.ts";
 import { Get, h, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

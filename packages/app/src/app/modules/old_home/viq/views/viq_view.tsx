@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { AxisText, LeftTitle } from "#app/widgets/chart/left_titles.tsx";
 import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
@@ -7,6 +6,7 @@ import { WeekBarChartBox } from "#app/widgets/chart/week_bar_chart_box.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { FontFamily } from "#common/font_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";

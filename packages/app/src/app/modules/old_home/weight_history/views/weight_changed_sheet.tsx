@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { Get, GetNavigator, h, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

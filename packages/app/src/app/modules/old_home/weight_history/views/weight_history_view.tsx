@@ -1,11 +1,11 @@
 import "../../../home/weight_history/views/weight_pictures.ts";
 import "./old_weight_pictures.ts";
-import { observer } from "mobx-react-lite";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import type { VerticalGradient } from "#app/widgets/chart/chart_data.ts";
 import { fromMicroseconds } from "#common/db/local_time.ts";
 import { readFormatMonthDate, timeToString } from "#common/time_helper.ts";
 import { Get, r, sp, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, withOpacity } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";

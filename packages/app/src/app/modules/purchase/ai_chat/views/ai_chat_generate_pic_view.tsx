@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { CustomLottieAnimation } from "#app/widgets/custom_lottie_animation.tsx";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { ChatStatusType } from "#generated/proto/aichat_pb.ts";
 import { css } from "#utils/color.ts";

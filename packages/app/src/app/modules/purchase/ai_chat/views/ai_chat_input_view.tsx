@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { CustomLottieAnimation } from "#app/widgets/custom_lottie_animation.tsx";
 import { h, r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css, withOpacity } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { PageAppBar } from "#app/modules/system/views/page_app_bar.tsx";
 import { Get, r, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { DialShowPriceView } from "../../dial_common/dial_show_price_view.tsx";

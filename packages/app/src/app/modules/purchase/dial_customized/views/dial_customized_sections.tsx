@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import {
   DialPicShapeView,
@@ -7,6 +6,7 @@ import {
 import { cropShapeOf } from "#app/modules/device/dial_custom/controllers/dial_custom_controller.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { createLogger, onUnexpectedError, r } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { S, useS } from "#generated/l10n.ts";
 import type { DialV2 } from "#generated/proto/dial_pb.ts";
 import { css } from "#utils/color.ts";

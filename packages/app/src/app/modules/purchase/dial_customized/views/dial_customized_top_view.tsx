@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactElement, useState } from "react";
 import {
   DialPicShapeView,
@@ -8,6 +7,7 @@ import { SizeReportingWidget } from "#app/widgets/layout_helpers.tsx";
 import { BlePicShape } from "#common/ble/ble_type.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import type { CustomizedWatch } from "../controllers/dial_customized_deps.ts";
 

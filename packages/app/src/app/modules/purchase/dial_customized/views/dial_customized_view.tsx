@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import type { ReadPictureFile } from "#app/modules/device/dial_common/dial_pic_shape_view.tsx";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { Get, GetNavigator, r, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, withOpacity } from "#utils/color.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
 import { ActiveWatch } from "#common/ble/active_watch.ts";
 import { Get, r } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { DialCustomizedTopView } from "../../dial_customized/views/dial_customized_top_view.tsx";
 
 /** The connected watch with the face on its screen, in the height the panel leaves. */

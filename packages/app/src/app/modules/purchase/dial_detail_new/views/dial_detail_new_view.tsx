@@ -1,8 +1,8 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { Icon } from "#assets/ui/icon.tsx";
 import { Get, r, sp, usePopGuard, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { BLACK, css, WHITE, withOpacity } from "#utils/color.ts";

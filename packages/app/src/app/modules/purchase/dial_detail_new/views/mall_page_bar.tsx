@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Get, GetNavigator } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

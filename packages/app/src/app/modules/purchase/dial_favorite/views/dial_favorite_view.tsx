@@ -1,5 +1,5 @@
-import { observer } from "mobx-react-lite";
 import { Get, r, useScreenSize, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import type { DialV2 } from "#generated/proto/dial_pb.ts";
 import { css } from "#utils/color.ts";

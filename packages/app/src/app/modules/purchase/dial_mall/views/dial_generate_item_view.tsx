@@ -1,9 +1,9 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ForwardChevron } from "#app/modules/device/weather/views/page_card.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import type { BlePicShapeType } from "#common/ble/ble_type.ts";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { css, WHITE } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { DIAL_PIC_BG_FILES, dialPicBgPath } from "../../dial_common/mall_drawings.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { PageAppBar } from "#app/modules/system/views/page_app_bar.tsx";
 import { Get, h, r, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import type { DialLabelV2 } from "#generated/proto/dial_pb.ts";
 import { css } from "#utils/color.ts";

@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useCallback, useLayoutEffect, useState } from "react";
 import { Icon } from "#assets/ui/icon.tsx";
 import { Get, h, r, useScreenSize } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";

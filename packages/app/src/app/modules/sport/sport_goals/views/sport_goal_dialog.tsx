@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { showKitDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
 import { ConfirmCancelBtn } from "#app/widgets/confirm_cancel_btn.tsx";
@@ -7,6 +6,7 @@ import { WheelDivider } from "#app/widgets/sheet_parts.tsx";
 import { WheelList } from "#app/widgets/wheel_list.tsx";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { r, w } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { joinSpaced } from "#l10n/text_join.ts";
 import { ClockBar, ClockPage } from "../../../device/clock_list/views/clock_bar.tsx";

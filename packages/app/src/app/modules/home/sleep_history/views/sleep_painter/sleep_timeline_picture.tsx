@@ -1,7 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { RecordingCanvas } from "#app/widgets/chart/painter/recording_canvas.ts";
 import type { SleepHistory } from "#common/db/health_sample_model.ts";
 import { screenUtil } from "#core/index.ts";
+import { observer } from "#core/observer.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import { LtrPicture } from "./ltr_picture.tsx";
 import { SleepLine } from "./sleep_line.ts";
