@@ -38,11 +38,18 @@ export function interceptAppends(
   });
 }
 
-/** Lets pending I/O and promise callbacks run until `done` holds (fake timers leave setImmediate alone). */
+/** How long `until` waits: file work on a loaded machine's thread pool can take seconds. */
+const UNTIL_MS = 30_000;
+
+/**
+ * Lets pending I/O and promise callbacks run until `done` holds (fake timers leave setImmediate
+ * alone). Bounded by the clock, not by turns: a loaded machine runs many turns before one write ends.
+ */
 export async function until(done: () => boolean, what = "the condition"): Promise<void> {
-  for (let i = 0; i < 10_000; i++) {
-    if (done()) return;
+  // The process clock, which the tests' fake timers do not replace.
+  const deadline = process.hrtime.bigint() + BigInt(UNTIL_MS) * 1_000_000n;
+  while (!done()) {
+    if (process.hrtime.bigint() > deadline) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`gave up waiting for ${what}`);
 }
