@@ -86,22 +86,24 @@ async function loadAppKernel(): Promise<AppKernel> {
     { DESIGN_HEIGHT, DESIGN_WIDTH, screenUtil },
     { ReactionLeakTracker },
     { TextLookup },
-    { clearTimers },
+    { endUncommittedObservers },
   ] = await Promise.all([
     import("../packages/app/src/core/get.ts"),
     import("../packages/app/src/core/screen_util.ts"),
     import("../packages/app/src/core/testing/reaction_leak_tracker.ts"),
     import("../packages/app/src/l10n/text_lookup.ts"),
-    import("mobx-react-lite"),
+    import("../packages/app/src/core/observer.ts"),
   ]);
+  // From here on the renders not yet committed are kept, for each test's end to close.
+  endUncommittedObservers();
   return {
     reactions: () => new ReactionLeakTracker(),
     // The locator outlives every route and service; the end of a test is the end of the process.
     // A render React never committed (a covered page's, put off and then dropped) leaves its
-    // observer's reaction to mobx-react-lite's registry, which ends it after a while: now, here.
+    // observer's reaction to the collector, which ends it some time later: now, here.
     close: () => {
       Get.deleteAll();
-      clearTimers();
+      endUncommittedObservers();
     },
     reset: () => {
       Get.reset();

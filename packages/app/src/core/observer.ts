@@ -93,6 +93,24 @@ const abandoned = new FinalizationRegistry<Administration>((adm) => {
   adm.reaction = null;
 });
 
+/** Renders not yet committed, kept only while a test asks (the collector's moment is unknown). */
+let uncommitted: Set<Administration> | undefined;
+
+/**
+ * For tests: from now on keep the renders not yet committed, and end those kept so far, as the
+ * collector would end a dropped one's reaction some time later.
+ */
+export function endUncommittedObservers(): void {
+  if (uncommitted) for (const adm of uncommitted) endReaction(adm);
+  uncommitted = new Set();
+}
+
+function endReaction(adm: Administration): void {
+  uncommitted?.delete(adm);
+  adm.reaction?.dispose();
+  adm.reaction = null;
+}
+
 function newReaction(adm: Administration): void {
   adm.reaction = new Reaction(`observer${adm.name}`, () => {
     adm.cancelHold();
@@ -121,6 +139,7 @@ function newAdministration(name: string): Administration {
     name,
     subscribe(onStoreChange) {
       abandoned.unregister(adm);
+      uncommitted?.delete(adm);
       adm.onStoreChange = onStoreChange;
       if (!adm.reaction) {
         // Unmounted and mounted again without a render between (strict mode): track anew.
@@ -131,8 +150,7 @@ function newAdministration(name: string): Administration {
         adm.cancelHold();
         adm.cancelHold = noop;
         adm.onStoreChange = null;
-        adm.reaction?.dispose();
-        adm.reaction = null;
+        endReaction(adm);
       };
     },
     getSnapshot: () => adm.version,
@@ -148,6 +166,7 @@ function useObserved<T>(render: () => T, name: string): T {
   if (!adm.reaction) {
     newReaction(adm);
     abandoned.register(ref, adm, adm);
+    if (!adm.onStoreChange) uncommitted?.add(adm);
   }
   useSyncExternalStore(adm.subscribe, adm.getSnapshot, adm.getSnapshot);
   let result!: T;
