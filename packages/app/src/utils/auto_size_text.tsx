@@ -11,35 +11,75 @@ import { type TextStyle, textStyleCss } from "./text_style.ts";
 
 const DEFAULT_LINE_HEIGHT = 1.2;
 
+/** A text's sizes to search: from `max` down in steps to `min`. */
+export interface FontSizeRange {
+  readonly max: number;
+  readonly min: number;
+}
+
 /**
- * The largest size from `max` down in steps of `step` at which `fits` holds; `min` when none does.
- * `max` itself need not be a whole number (a scaled design size). Smaller sizes are taken to fit
- * whenever a larger one does, so the steps are searched by halving: each try costs the caller a
- * layout, and a page of shrinking texts tried one step at a time stalled its first frame.
+ * For each range, the largest size from `max` down in steps of `step` at which it fits; `min` when
+ * none does. `max` itself need not be a whole number (a scaled design size). Smaller sizes are
+ * taken to fit whenever a larger one does, so the steps are searched by halving, all ranges in
+ * step: `fitsAll` is asked once a round with a size for each range still open (undefined for the
+ * others), so a caller that writes every size before it reads any pays one layout a round, not
+ * one a text a try (a page of shrinking texts tried one by one stalled its first frame).
  */
+export function autoSizeFontSizes(
+  ranges: readonly FontSizeRange[],
+  fitsAll: (sizes: readonly (number | undefined)[]) => readonly boolean[],
+  step = 1,
+): number[] {
+  const sizes = ranges.map((r) => r.max);
+  const atMax = fitsAll(ranges.map((r) => (r.max < r.min ? undefined : r.max)));
+  // Step k is the size max - k * step; for each open range, the first that fits among low..high.
+  interface Search {
+    readonly at: number;
+    low: number;
+    high: number;
+    found: number;
+  }
+  let open: Search[] = [];
+  ranges.forEach((r, at) => {
+    if (r.max < r.min || atMax[at]) return;
+    const search = { at, low: 1, high: Math.floor((r.max - r.min) / step + 1e-9), found: -1 };
+    if (search.low <= search.high) open.push(search);
+    else sizes[at] = r.min;
+  });
+  while (open.length > 0) {
+    const tried = new Array<number | undefined>(ranges.length).fill(undefined);
+    for (const o of open) tried[o.at] = (ranges[o.at] as FontSizeRange).max - ((o.low + o.high) >> 1) * step;
+    const fit = fitsAll(tried);
+    open = open.filter((o) => {
+      const mid = (o.low + o.high) >> 1;
+      if (fit[o.at]) {
+        o.found = mid;
+        o.high = mid - 1;
+      } else {
+        o.low = mid + 1;
+      }
+      if (o.low <= o.high) return true;
+      const r = ranges[o.at] as FontSizeRange;
+      sizes[o.at] = o.found < 0 ? r.min : r.max - o.found * step;
+      return false;
+    });
+  }
+  return sizes;
+}
+
+/** The largest size from `max` down in steps of `step` at which `fits` holds; `min` when none does. */
 export function autoSizeFontSize(
   max: number,
   min: number,
   fits: (size: number) => boolean,
   step = 1,
 ): number {
-  if (max < min) return max;
-  if (fits(max)) return max;
-  // Step k is the size max - k * step; find the first that fits among 1..last.
-  const last = Math.floor((max - min) / step + 1e-9);
-  let low = 1;
-  let high = last;
-  let found = -1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (fits(max - mid * step)) {
-      found = mid;
-      high = mid - 1;
-    } else {
-      low = mid + 1;
-    }
-  }
-  return found < 0 ? min : max - found * step;
+  const [size] = autoSizeFontSizes(
+    [{ max, min }],
+    ([candidate]) => [candidate !== undefined && fits(candidate)],
+    step,
+  );
+  return size as number;
 }
 
 /**
@@ -89,6 +129,51 @@ export class AutoSizeGroup {
     this.#size = least;
     for (const listener of [...this.#listeners]) listener();
   }
+}
+
+/** A text waiting to be sized with the others of its commit. */
+interface Fitting {
+  readonly el: HTMLElement;
+  readonly range: FontSizeRange;
+  readonly maxLines: number | undefined;
+  readonly lineFactor: number;
+  readonly done: (size: number) => void;
+  cancelled: boolean;
+}
+
+let fittings: Fitting[] = [];
+
+/**
+ * Sizes `fitting` with every other text measured in the same commit, once its layout effects have
+ * all run and before the frame is painted: each round writes every text's size, then reads them
+ * all, so a page of texts costs one layout a round rather than one a text a try.
+ */
+function fitSoon(fitting: Fitting): void {
+  fittings.push(fitting);
+  if (fittings.length === 1) queueMicrotask(fitPending);
+}
+
+function fitPending(): void {
+  const batch = fittings.filter((f) => !f.cancelled && f.el.isConnected);
+  fittings = [];
+  const sizes = autoSizeFontSizes(
+    batch.map((f) => f.range),
+    (tried) => {
+      tried.forEach((size, i) => {
+        if (size !== undefined) setFontSize((batch[i] as Fitting).el, size);
+      });
+      return tried.map((size, i) => size !== undefined && fitsNow(batch[i] as Fitting, size));
+    },
+  );
+  batch.forEach((f, i) => f.done(sizes[i] as number));
+}
+
+function fitsNow({ el, maxLines, lineFactor }: Fitting, size: number): boolean {
+  const tooWide = el.scrollWidth > el.clientWidth + 0.5;
+  // A font whose glyphs stand taller than the line (the CJK faces) makes the content a pixel or
+  // two higher than its lines; a line too many is a whole line more, so half a line tells them apart.
+  const tooTall = maxLines !== undefined && el.scrollHeight > size * lineFactor * (maxLines + 0.5);
+  return !tooWide && !tooTall;
 }
 
 const noGroup = {
@@ -142,22 +227,29 @@ export function AutoSizeText({
   const size = Math.min(own, groupSize);
   const lineFactor = style.height ?? DEFAULT_LINE_HEIGHT;
 
+  const measured = useRef(own);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fits = (candidate: number) => {
-      setFontSize(el, candidate);
-      const tooWide = el.scrollWidth > el.clientWidth + 0.5;
-      // A font whose glyphs stand taller than the line (the CJK faces) makes the content a pixel or
-      // two higher than its lines; a line too many is a whole line more, so half a line tells them apart.
-      const tooTall = maxLines !== undefined && el.scrollHeight > candidate * lineFactor * (maxLines + 0.5);
-      return !tooWide && !tooTall;
+    const fitting: Fitting = {
+      el,
+      range: { max, min: minFontSize },
+      maxLines,
+      lineFactor,
+      cancelled: false,
+      done: (next) => {
+        group?.report(member, next);
+        setFontSize(el, Math.min(next, group?.size ?? next));
+        if (next === measured.current) return;
+        measured.current = next;
+        setSize(next);
+      },
     };
-    const next = autoSizeFontSize(max, minFontSize, fits);
-    group?.report(member, next);
-    setFontSize(el, Math.min(next, group?.size ?? next));
-    setSize(next);
+    fitSoon(fitting);
+    return () => {
+      fitting.cancelled = true;
+    };
   }, [text, max, minFontSize, maxLines, lineFactor, group]);
 
   // The group's size moves when another member measures; the measuring above wrote this one's own.

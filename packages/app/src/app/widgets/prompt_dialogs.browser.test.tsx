@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../core/index.ts";
 import { S } from "../../generated/l10n.ts";
@@ -30,10 +30,12 @@ describe("the consent sheet in Chromium", () => {
       "Ich stimme den Bedingungen nicht zu und verlasse die App",
       8,
     ],
-  ])("%s", (_label, text, size) => {
+  ])("%s", async (_label, text, size) => {
     putTheme(false);
     vi.spyOn(S.prototype, "text_disagree", "get").mockReturnValue(text);
     renderWithTexts(<AgreeDialog controller={controller()} />);
+    // Sized with the commit's other texts, once the commit has run.
+    await act(async () => {});
     const label = document.querySelector<HTMLElement>("[data-disagree] [data-font-size]")!;
     expect(Number(label.dataset.fontSize)).toBe(size);
     // At most two lines of the size it settled on.

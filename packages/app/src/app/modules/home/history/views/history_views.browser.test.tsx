@@ -90,33 +90,35 @@ describe("the history pager in Chromium", () => {
 });
 
 describe("the statistics cell in Chromium", () => {
-  const cell = (value: string, label: string) => {
+  // The caption is sized with the commit's other texts, once the commit has run.
+  const cell = async (value: string, label: string) => {
     renderWithTexts(
       <div style={{ width: 90 }}>
         <StatisticsItem value={value} unit="bpm" label={label} />
       </div>,
     );
+    await act(async () => {});
     const [line, caption] = document.querySelectorAll<HTMLElement>("[data-font-size]");
     return { line: line!, caption: caption! };
   };
 
-  it("shrinks a long figure on its one line, not below 8", () => {
-    const { line } = cell("123456789012345678901234567890", "Average");
+  it("shrinks a long figure on its one line, not below 8", async () => {
+    const { line } = await cell("123456789012345678901234567890", "Average");
     expect(Number(line.dataset.fontSize)).toBe(VALUE_MIN_FONT_SIZE);
     expect(line.getBoundingClientRect().height).toBeLessThan(VALUE_MIN_FONT_SIZE * 2);
   });
 
-  it("keeps a short figure at full size", () => {
-    const { line } = cell("72", "Average");
+  it("keeps a short figure at full size", async () => {
+    const { line } = await cell("72", "Average");
     expect(Number(line.dataset.fontSize)).toBe(23);
   });
 
-  it("wraps a long caption onto a second line before it shrinks, not below 12", () => {
-    const two = cell("72", "Lowest heart rate");
+  it("wraps a long caption onto a second line before it shrinks, not below 12", async () => {
+    const two = await cell("72", "Lowest heart rate");
     expect(Number(two.caption.dataset.fontSize)).toBe(15);
     expect(two.caption.getBoundingClientRect().height).toBeGreaterThan(15 * 1.5);
     cleanup();
-    const long = cell("72", "Lowest resting heart rate of the whole period shown");
+    const long = await cell("72", "Lowest resting heart rate of the whole period shown");
     expect(Number(long.caption.dataset.fontSize)).toBe(LABEL_MIN_FONT_SIZE);
   });
 });
