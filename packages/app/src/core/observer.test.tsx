@@ -13,6 +13,14 @@ const View = observer(function View({ label }: { label: string }) {
   return <p data-testid={label}>{state.value}</p>;
 });
 
+const Always = observer(
+  function Always() {
+    renders.push(state.value);
+    return <p>{state.value}</p>;
+  },
+  { whileCovered: true },
+);
+
 const Outer = observer(function Outer() {
   return shown.get() ? <View label="view" /> : null;
 });
@@ -106,6 +114,23 @@ describe("an observer under a cover gate", () => {
       expect(renders.at(-1)).toBe(before * 10);
       expect(renders.length).toBe(before + 1);
     }
+  });
+
+  it("draws each change while covered when it is made to", () => {
+    let cover!: (covered: boolean) => void;
+    render(
+      <Harness expose={(c) => (cover = c)}>
+        {(covered) => (
+          <CoverScope covered={covered}>
+            <Always />
+          </CoverScope>
+        )}
+      </Harness>,
+    );
+    cover(true);
+    set(1);
+    set(2);
+    expect(renders).toEqual([0, 1, 2]);
   });
 
   it("drops a waiting change when the view goes, and stops observing", () => {

@@ -14,7 +14,7 @@ import {
 } from "react";
 
 /**
- * Whether the views under it are covered (a page beneath the top one, a tab not shown). A covered
+ * Whether the views under it are covered (a page beneath the top one). A covered
  * view that observes a change does not render it then: it waits, once, and renders when uncovered,
  * before that frame is painted. A gate is covered when it or any gate above it is.
  */
@@ -77,6 +77,8 @@ export function CoverScope({ covered, children }: { covered: boolean; children: 
 
 /** One rendered view's reaction; never holds the view's element tree, so a dropped render is collected. */
 interface Administration {
+  /** Renders its changes even while covered. */
+  readonly whileCovered: boolean;
   reaction: Reaction | null;
   onStoreChange: (() => void) | null;
   version: symbol;
@@ -115,7 +117,7 @@ function newReaction(adm: Administration): void {
   adm.reaction = new Reaction(`observer${adm.name}`, () => {
     adm.cancelHold();
     const gate = adm.gate;
-    if (gate?.covered) adm.cancelHold = gate.hold(() => show(adm));
+    if (gate?.covered && !adm.whileCovered) adm.cancelHold = gate.hold(() => show(adm));
     else show(adm);
   });
 }
@@ -129,8 +131,9 @@ function show(adm: Administration): void {
 function noop(): void {}
 
 // Module-level, so the closures capture only the administration, not a render's values.
-function newAdministration(name: string): Administration {
+function newAdministration(name: string, whileCovered: boolean): Administration {
   const adm: Administration = {
+    whileCovered,
     reaction: null,
     onStoreChange: null,
     version: Symbol(),
@@ -158,9 +161,9 @@ function newAdministration(name: string): Administration {
   return adm;
 }
 
-function useObserved<T>(render: () => T, name: string): T {
+function useObserved<T>(render: () => T, name: string, whileCovered: boolean): T {
   const ref = useRef<Administration | null>(null);
-  ref.current ??= newAdministration(name);
+  ref.current ??= newAdministration(name, whileCovered);
   const adm = ref.current;
   adm.gate = useContext(CoverContext);
   if (!adm.reaction) {
@@ -184,15 +187,25 @@ function useObserved<T>(render: () => T, name: string): T {
   return result;
 }
 
+export interface ObserverOptions {
+  /**
+   * Renders its changes while covered too: for a view whose effects move the model on (a header
+   * that ends its "completed" state after a while), not only what it draws.
+   */
+  readonly whileCovered?: boolean;
+}
+
 /**
  * A function component that renders again when the observables it read change, as MobX's React
  * binding does, except that under a covered gate the render waits until the gate is uncovered.
  */
 export function observer<P extends object>(
   base: FunctionComponent<P>,
+  options: ObserverOptions = {},
 ): FunctionComponent<P> & MemoExoticComponent<FunctionComponent<P>> {
   const name = base.displayName || base.name;
-  const observed = (props: P) => useObserved(() => base(props), name);
+  const whileCovered = options.whileCovered ?? false;
+  const observed = (props: P) => useObserved(() => base(props), name, whileCovered);
   Object.defineProperty(observed, "name", { value: name, configurable: true });
   const component = memo(observed) as FunctionComponent<P> & MemoExoticComponent<FunctionComponent<P>>;
   component.displayName = name;

@@ -135,10 +135,10 @@ describe("AutoSizeText on a page of texts in Chromium", () => {
     try {
       await sized(
         <div style={{ width: 120, fontFamily: "sans-serif" }}>
-          {Array.from({ length: 12 }, (_, i) => (
+          {Array.from({ length: 12 }, (_, i) => `${LONG}-${i}`).map((name) => (
             <AutoSizeText
-              key={i}
-              text={`${LONG}-${i}`}
+              key={name}
+              text={name}
               maxLines={1}
               wrapWords={false}
               minFontSize={6}

@@ -165,7 +165,26 @@ function fitPending(): void {
       return tried.map((size, i) => size !== undefined && fitsNow(batch[i] as Fitting, size));
     },
   );
-  batch.forEach((f, i) => f.done(sizes[i] as number));
+  // Texts side by side take each other's room: each was tried beside the others' tries, not their
+  // answers. Those that do not fit beside the answers shrink on, one by one, as they used to.
+  batch.forEach((f, i) => {
+    setFontSize(f.el, sizes[i] as number);
+  });
+  batch.forEach((f, i) => {
+    const size = sizes[i] as number;
+    if (size <= f.range.min || fitsNow(f, size)) return;
+    sizes[i] =
+      size - 1 < f.range.min
+        ? f.range.min
+        : autoSizeFontSize(size - 1, f.range.min, (candidate) => {
+            setFontSize(f.el, candidate);
+            return fitsNow(f, candidate);
+          });
+    setFontSize(f.el, sizes[i] as number);
+  });
+  batch.forEach((f, i) => {
+    f.done(sizes[i] as number);
+  });
 }
 
 function fitsNow({ el, maxLines, lineFactor }: Fitting, size: number): boolean {

@@ -53,78 +53,83 @@ export interface PullToRefreshProps {
 }
 
 /** A scroll view that refreshes when pulled down at its top; the header follows the content. */
-export const PullToRefresh = observer(function PullToRefresh({
-  controller,
-  header,
-  onRefresh,
-  headerHeight = 60,
-  completeDurationMs = 600,
-  onScroll,
-  children,
-}: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const pulledAway = useRef(false);
-  const [offset, setOffset] = useState(0);
-  const status = controller.status;
+export const PullToRefresh = observer(
+  function PullToRefresh({
+    controller,
+    header,
+    onRefresh,
+    headerHeight = 60,
+    completeDurationMs = 600,
+    onScroll,
+    children,
+  }: PullToRefreshProps) {
+    const scroller = useRef<HTMLDivElement>(null);
+    const start = useRef<number | null>(null);
+    const pulledAway = useRef(false);
+    const [offset, setOffset] = useState(0);
+    const status = controller.status;
 
-  useEffect(() => {
-    if (status !== "completed" && status !== "failed") return;
-    const timer = setTimeout(() => {
-      controller.setStatus("idle");
-      setOffset(0);
-    }, completeDurationMs);
-    return () => clearTimeout(timer);
-  }, [status, controller, completeDurationMs]);
+    useEffect(() => {
+      if (status !== "completed" && status !== "failed") return;
+      const timer = setTimeout(() => {
+        controller.setStatus("idle");
+        setOffset(0);
+      }, completeDurationMs);
+      return () => clearTimeout(timer);
+    }, [status, controller, completeDurationMs]);
 
-  const busy = status === "refreshing" || status === "completed" || status === "failed";
-  const shown = busy ? headerHeight : offset;
-  return (
-    <div
-      data-pull-to-refresh={status}
-      ref={scroller}
-      style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
-      onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
-      onPointerDown={(e) => {
-        pulledAway.current = false;
-        if (busy || (scroller.current?.scrollTop ?? 0) > 0) return;
-        start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current === null) return;
-        const pulled = Math.max(0, (e.clientY - start.current) * PULL_RESISTANCE);
-        setOffset(pulled);
-        controller.setStatus(pullStatus(pulled, headerHeight));
-      }}
-      onPointerUp={(e) => {
-        if (start.current === null) return;
-        pulledAway.current = Math.abs(e.clientY - start.current) >= TAP_SLOP;
-        start.current = null;
-        if (controller.status === "canRefresh") {
-          controller.setStatus("refreshing");
-          onRefresh();
-        } else {
-          setOffset(0);
-        }
-      }}
-      onClickCapture={(e) => {
-        // A pull that ends over a card does not open it.
-        if (!pulledAway.current) return;
-        pulledAway.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-    >
+    const busy = status === "refreshing" || status === "completed" || status === "failed";
+    const shown = busy ? headerHeight : offset;
+    return (
       <div
-        style={{
-          height: shown,
-          overflow: "hidden",
-          transition: start.current === null ? "height 200ms" : "none",
+        data-pull-to-refresh={status}
+        ref={scroller}
+        style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+        onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
+        onPointerDown={(e) => {
+          pulledAway.current = false;
+          if (busy || (scroller.current?.scrollTop ?? 0) > 0) return;
+          start.current = e.clientY;
+        }}
+        onPointerMove={(e) => {
+          if (start.current === null) return;
+          const pulled = Math.max(0, (e.clientY - start.current) * PULL_RESISTANCE);
+          setOffset(pulled);
+          controller.setStatus(pullStatus(pulled, headerHeight));
+        }}
+        onPointerUp={(e) => {
+          if (start.current === null) return;
+          pulledAway.current = Math.abs(e.clientY - start.current) >= TAP_SLOP;
+          start.current = null;
+          if (controller.status === "canRefresh") {
+            controller.setStatus("refreshing");
+            onRefresh();
+          } else {
+            setOffset(0);
+          }
+        }}
+        onClickCapture={(e) => {
+          // A pull that ends over a card does not open it.
+          if (!pulledAway.current) return;
+          pulledAway.current = false;
+          e.stopPropagation();
+          e.preventDefault();
         }}
       >
-        <div style={{ height: headerHeight, marginTop: shown - headerHeight }}>{header(status)}</div>
+        <div
+          style={{
+            height: shown,
+            overflow: "hidden",
+            transition: start.current === null ? "height 200ms" : "none",
+          }}
+        >
+          <div style={{ height: headerHeight, marginTop: shown - headerHeight }}>{header(status)}</div>
+        </div>
+        {children}
       </div>
-      {children}
-    </div>
-  );
-});
+    );
+  },
+  // Its effect ends a completed or failed refresh after a while; covered, a page must still get
+  // there, or it shows an old sync's end when it is uncovered.
+  { whileCovered: true },
+);

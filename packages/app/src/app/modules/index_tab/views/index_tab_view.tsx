@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from "react";
 import { Get, onUnexpectedError, usePopGuard } from "#core/index.ts";
-import { CoverScope, observer } from "#core/observer.ts";
+import { observer } from "#core/observer.ts";
 import { afterPaint, markAfterPaint } from "#utils/start_marks.ts";
 import { IndexTabController } from "../controllers/index_tab_controller.ts";
 import { type IndexTabSlots, indexTabSlots } from "../index_tab_slots.ts";
@@ -39,11 +39,7 @@ function TabPageLayer({
         visibility: shown ? "inherit" : "hidden",
       }}
     >
-      {Page ? (
-        <CoverScope covered={!shown}>
-          <Page />
-        </CoverScope>
-      ) : null}
+      {Page ? <Page /> : null}
     </div>
   );
 }
