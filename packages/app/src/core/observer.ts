@@ -41,16 +41,14 @@ export class CoverGate {
     return () => this.waiting.delete(notify);
   }
 
-  /** Follows this gate's cover as well as its own. */
-  child(): CoverGate {
-    const gate = new CoverGate(this);
-    this.children.add(gate);
-    return gate;
-  }
-
-  dispose(): void {
-    this.parent?.children.delete(this);
-    this.waiting.clear();
+  /** Joins the gate above, so that its uncovering reaches this one's views; answers the leave. */
+  attach(): () => void {
+    const parent = this.parent;
+    parent?.children.add(this);
+    return () => {
+      parent?.children.delete(this);
+      this.waiting.clear();
+    };
   }
 
   private release(): void {
@@ -69,9 +67,9 @@ const CoverContext = createContext<CoverGate | undefined>(undefined);
  */
 export function CoverScope({ covered, children }: { covered: boolean; children: ReactNode }) {
   const parent = useContext(CoverContext);
-  const [gate] = useState(() => parent?.child() ?? new CoverGate());
+  const [gate] = useState(() => new CoverGate(parent));
+  useLayoutEffect(() => gate.attach(), [gate]);
   useLayoutEffect(() => gate.setCovered(covered), [gate, covered]);
-  useLayoutEffect(() => () => gate.dispose(), [gate]);
   return createElement(CoverContext.Provider, { value: gate }, children);
 }
 
