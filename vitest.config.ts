@@ -76,6 +76,9 @@ export default defineConfig({
           // Each file's first test also waits for Chromium and the wasm build to start; a worker's
           // start on a loaded CI machine has taken past 30 s.
           testTimeout: 60_000,
+          // A poll for what loads late (a player, a worker) waits past Vitest's one second, which a
+          // loaded machine has overrun.
+          expect: { poll: { timeout: 10_000 } },
           setupFiles: ["scripts/vitest_setup.ts"],
           browser: {
             enabled: true,

@@ -73,6 +73,9 @@ function expectedRows(kind: Kind, reply: Record<string, unknown>, withSleep: boo
   const add = (table: string, item: Record<string, unknown>, values: Record<string, unknown>): boolean => {
     const { hour, minute } = item;
     if (!inRange(hour, 0, 23) || !inRange(minute, 0, 59)) return false;
+    // A null from the watch is a value of no type. `sampleProblem` reads a null as a column left
+    // to its default, as stored rows hold them, so the reference refuses it here.
+    if (Object.values(values).some((value) => value === null)) return false;
     const time = new Date(day.year, day.month - 1, day.day, hour, minute - shift);
     const parts = {
       year: time.getFullYear(),
@@ -300,5 +303,21 @@ describe("the Quorvel daily history readers under fuzzing", () => {
     const reply = decoded(wire[kind].reply, bytes);
     expect(Object.keys(expectedRows(kind, reply ?? {}, true).rows).length).toBeGreaterThan(0);
     await agrees(kind, bytes);
+  });
+
+  // Once found by the fuzzer: the reference kept a null reading that the check refuses.
+  it("a null reading is left out and the day's other readings kept", async () => {
+    const bytes = encode({
+      status: 0,
+      ...day,
+      interval: 60,
+      blood_oxygen_list: [
+        { hour: 3, minute: 0, blood_oxygen: 97 },
+        { hour: 20, minute: 27, blood_oxygen: null },
+      ],
+    });
+    const reply = decoded(wire.bloodOxygen.reply, bytes) ?? {};
+    expect(expectedRows("bloodOxygen", reply, true).rows.bo_history).toMatchObject([{ hour: 3, oxygen: 97 }]);
+    await agrees("bloodOxygen", bytes);
   });
 });
