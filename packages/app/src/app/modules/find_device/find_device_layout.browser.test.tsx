@@ -5,7 +5,7 @@ import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleState } from "#common/ble/ble_type.ts";
 import { EventBus, Get, GetNavigator, NavigatorView, screenUtil } from "#core/index.ts";
 import { putTheme, renderWithTexts, settleAnimations } from "../../widgets/testing/kit_fixture.tsx";
-import { FindDeviceController } from "./controllers/find_device_controller.ts";
+import { FindDeviceController, FLUSH_INTERVAL_MS } from "./controllers/find_device_controller.ts";
 import type { FindDeviceHub } from "./controllers/find_device_deps.ts";
 import { FindDeviceView } from "./views/find_device_view.tsx";
 
@@ -47,7 +47,14 @@ const states = [
   ["nothing found", false, 0],
 ] as const;
 
-async function show(width: number, dark: boolean, rtl: boolean, scanning: boolean, count: number) {
+async function show(
+  width: number,
+  dark: boolean,
+  rtl: boolean,
+  scanning: boolean,
+  count: number,
+  devices: readonly BleDeviceInfo[] = heard,
+) {
   putTheme(dark);
   screenUtil.setSize(width, 669);
   const hub = heldHub(scanning);
@@ -86,7 +93,7 @@ async function show(width: number, dark: boolean, rtl: boolean, scanning: boolea
   const controller = Get.find(FindDeviceController);
   controller.searchStartTime = Date.now() - 3000;
   act(() => {
-    for (const device of heard.slice(0, count)) controller.onDeviceDiscovered(device);
+    for (const device of devices.slice(0, count)) controller.onDeviceDiscovered(device);
   });
   // The header's move and its height change take 500 ms.
   await settleAnimations();
@@ -143,4 +150,58 @@ describe("the search page's layout in Chromium", () => {
       expect(layout).toBe(count >= 2 ? "compact" : "large");
     },
   );
+});
+
+describe("a crowd of watches on the search page", () => {
+  const crowd = Array.from(
+    { length: 41 },
+    (_, i) =>
+      new BleDeviceInfo(
+        `KWA7-${String(i + 1).padStart(4, "0")}`,
+        `C0:00:00:00:01:${String(i).padStart(2, "0")}`,
+      ),
+  );
+  const rowsOf = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>("[data-device-row]")];
+  /** Until the rows held back for later tasks are all mounted and the rows drawn stop changing. */
+  async function settled(page: HTMLElement): Promise<HTMLElement[]> {
+    let seen = "";
+    for (let i = 0; i < 20; i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      const now = rowsOf(page)
+        .map((row) => row.dataset.deviceRow)
+        .join();
+      if (now === seen) break;
+      seen = now;
+    }
+    return rowsOf(page);
+  }
+
+  it("draws the rows in and near the view, each in its place, and those a scroll reaches", async () => {
+    const page = await show(375, false, false, false, crowd.length - 1, crowd);
+    // The list takes in a long batch two seconds on, with the next watch heard.
+    await act(() => new Promise((resolve) => setTimeout(resolve, FLUSH_INTERVAL_MS + 100)));
+    act(() => Get.find(FindDeviceController).onDeviceDiscovered(crowd.at(-1) as BleDeviceInfo));
+    const list = page.querySelector<HTMLElement>("[data-device-list]") as HTMLElement;
+    const scroller = list.parentElement as HTMLElement;
+    const top = await settled(page);
+    expect(top[0]?.dataset.deviceRow).toBe(crowd[0]?.mac);
+    expect(top.length).toBeGreaterThan(Math.floor(scroller.clientHeight / top[0]!.offsetHeight));
+    expect(top.length).toBeLessThan(crowd.length);
+    // The rows not drawn keep their room: the list is as long as all of them.
+    const step = top[1]!.getBoundingClientRect().top - top[0]!.getBoundingClientRect().top;
+    const listTop = list.getBoundingClientRect().top;
+    expect(list.getBoundingClientRect().height).toBeCloseTo(crowd.length * step, 0);
+
+    act(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    const bottom = await settled(page);
+    expect(bottom.at(-1)?.dataset.deviceRow).toBe(crowd.at(-1)?.mac);
+    expect(bottom.some((row) => row.dataset.deviceRow === crowd[0]?.mac)).toBe(false);
+    const moved = list.getBoundingClientRect().top - listTop;
+    for (const row of bottom) {
+      const index = crowd.findIndex((device) => device.mac === row.dataset.deviceRow);
+      expect(row.getBoundingClientRect().top - listTop - moved).toBeCloseTo(index * step, 0);
+    }
+  });
 });

@@ -427,12 +427,26 @@ function useRowsMounted(total: number): number {
 }
 
 /** The list's own box, which follows the header box's edge while that moves. */
-function FollowingBox({ motion, children }: { motion: HeaderMotion; children: ReactNode }) {
+function FollowingBox({
+  motion,
+  boxRef,
+  children,
+}: {
+  motion: HeaderMotion;
+  boxRef: (el: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    return el ? motion.follow(el) : undefined;
-  }, [motion]);
+    if (!el) return;
+    boxRef(el);
+    const stop = motion.follow(el);
+    return () => {
+      stop();
+      boxRef(null);
+    };
+  }, [motion, boxRef]);
   return (
     // A layer of its own: while the header above changes height the rows only move, unpainted.
     <div ref={ref} data-device-list="" style={{ position: "relative", willChange: "transform" }}>
@@ -441,22 +455,77 @@ function FollowingBox({ motion, children }: { motion: HeaderMotion; children: Re
   );
 }
 
+/** Rows drawn past each edge of the view, in views: a fling lands on rows already drawn. */
+const OVERSCAN_VIEWS = 0.5;
+
+/** Where the view stands over the list, in whole rows. */
+interface RowView {
+  readonly start: number;
+  readonly rows: number;
+}
+
+/**
+ * The rows of `scroller`'s view over `list`, kept as the scroller scrolls or resizes; undefined
+ * while there is no layout to read (no row height, or a view of no height), when every row is drawn.
+ */
+function useRowView(
+  scroller: HTMLElement | null,
+  list: HTMLElement | null,
+  rowStep: number,
+): RowView | undefined {
+  const [view, setView] = useState<RowView | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!scroller || !list || !(rowStep > 0)) return;
+    const measure = () => {
+      const height = scroller.clientHeight;
+      if (!(height > 0)) return setView(undefined);
+      const above = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      const start = Math.max(0, Math.floor(above / rowStep));
+      const rows = Math.ceil(height / rowStep) + 1;
+      setView((was) => (was?.start === start && was.rows === rows ? was : { start, rows }));
+    };
+    measure();
+    scroller.addEventListener("scroll", measure, { passive: true });
+    const resize = new ResizeObserver(measure);
+    resize.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", measure);
+      resize.disconnect();
+    };
+  }, [scroller, list, rowStep]);
+  return rowStep > 0 ? view : undefined;
+}
+
 const DeviceList = observer(function DeviceList({
   controller,
   motion,
+  scroller,
 }: {
   controller: FindDeviceController;
   motion: HeaderMotion;
+  /** The element the list scrolls in. */
+  scroller: HTMLElement | null;
 }) {
   const [rowHeight, setRowHeight] = useState(0);
+  const [list, setList] = useState<HTMLElement | null>(null);
   const listed = controller.showContent && controller.showList;
   const devices = listed ? [...controller.devices.values()] : [];
   const shown = useRowsMounted(devices.length);
+  // A row's step is its height and the gap under it.
+  const view = useRowView(scroller, list, rowHeight);
   if (!listed) return null;
+  // A crowd of watches is mostly out of view: only the rows in and near it are drawn, and the
+  // rest keep their room, so the scroll bar and the rows' places stay as if all were there.
+  const overscan = view ? Math.ceil(view.rows * OVERSCAN_VIEWS) : 0;
+  const first = view ? Math.min(devices.length, Math.max(0, view.start - overscan)) : 0;
+  const last = view ? Math.min(shown, view.start + view.rows + overscan) : shown;
+  const room = (rows: number) =>
+    rows > 0 ? <div aria-hidden="true" style={{ height: rows * rowHeight }} /> : null;
   return (
-    <FollowingBox motion={motion}>
+    <FollowingBox motion={motion} boxRef={setList}>
       <SampleRow controller={controller} onHeight={setRowHeight} />
-      {devices.slice(0, shown).map((device) => (
+      {room(first)}
+      {devices.slice(first, Math.max(first, last)).map((device) => (
         <DeviceRow
           key={device.mac}
           device={device}
@@ -464,6 +533,7 @@ const DeviceList = observer(function DeviceList({
           height={rowHeight > 0 ? rowHeight - r(6) : undefined}
         />
       ))}
+      {view ? room(devices.length - Math.max(first, last)) : null}
     </FollowingBox>
   );
 });
@@ -511,6 +581,7 @@ export const FindDeviceView = observer(function FindDeviceView() {
   useEffect(() => () => motion.dispose(), [motion]);
   useScreenSize();
   const theme = currentTheme();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
     <div
       data-page="find-device"
@@ -522,9 +593,9 @@ export const FindDeviceView = observer(function FindDeviceView() {
       }}
     >
       <PairingAppBar title={s.text_add_device} onTips={() => controller.onTips()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}>
+      <div ref={setScroller} style={{ flex: 1, minHeight: 0, overflowY: "scroll", overflowX: "hidden" }}>
         {controller.showContent ? <Header controller={controller} motion={motion} /> : null}
-        <DeviceList controller={controller} motion={motion} />
+        <DeviceList controller={controller} motion={motion} scroller={scroller} />
       </div>
       <BottomBar controller={controller} />
     </div>
