@@ -182,7 +182,7 @@ describe("a crowd of watches on the search page", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, FLUSH_INTERVAL_MS + 100)));
     act(() => Get.find(FindDeviceController).onDeviceDiscovered(crowd.at(-1) as BleDeviceInfo));
     const list = page.querySelector<HTMLElement>("[data-device-list]") as HTMLElement;
-    const scroller = list.parentElement as HTMLElement;
+    const scroller = page.querySelector("[data-device-list-room]")?.parentElement as HTMLElement;
     const top = await settled(page);
     expect(top[0]?.dataset.deviceRow).toBe(crowd[0]?.mac);
     expect(top.length).toBeGreaterThan(Math.floor(scroller.clientHeight / top[0]!.offsetHeight));

@@ -9,7 +9,17 @@ afterEach(() => {
 });
 
 /** A header box of `height` (0: its content's own) over 300 px of content, and a list under it. */
-function Stage({ motion, height, list = true }: { motion: HeaderMotion; height: number; list?: boolean }) {
+function Stage({
+  motion,
+  height,
+  list = true,
+  room = false,
+}: {
+  motion: HeaderMotion;
+  height: number;
+  list?: boolean;
+  room?: boolean;
+}) {
   useLayoutEffect(() => motion.moveTo(height), [motion, height]);
   return (
     <div style={{ position: "absolute", top: 0, left: 0, width: 200 }}>
@@ -20,14 +30,23 @@ function Stage({ motion, height, list = true }: { motion: HeaderMotion; height: 
           </div>
         </div>
       </div>
-      {list ? <Follower motion={motion} /> : null}
+      {list && room ? (
+        <div data-room="" style={{ overflow: "clip" }}>
+          <Follower motion={motion} room />
+        </div>
+      ) : list ? (
+        <Follower motion={motion} />
+      ) : null}
     </div>
   );
 }
 
-function Follower({ motion }: { motion: HeaderMotion }) {
+function Follower({ motion, room = false }: { motion: HeaderMotion; room?: boolean }) {
   const [el, setEl] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => (el ? motion.follow(el) : undefined), [motion, el]);
+  useLayoutEffect(
+    () => (el ? motion.follow(el, room ? (el.parentElement ?? undefined) : undefined) : undefined),
+    [motion, el, room],
+  );
   return <div data-list="" ref={setEl} style={{ height: 50 }} />;
 }
 
@@ -147,5 +166,33 @@ describe("the search header box's height moves", () => {
     expect(document.getAnimations()).toHaveLength(0);
     expect(seen().list).toBe(to > 0 ? to : 300);
     expect(seen().edge).toBe(to > 0 ? to : 300);
+  });
+
+  it("a list in a clipping room leaves its scroller's extent alone while it moves, drawn whole", async () => {
+    const motion = new HeaderMotion();
+    const inScroller = (height: number) => (
+      <div data-scroller="" style={{ position: "relative", height: 200, width: 200, overflowY: "scroll" }}>
+        <Stage motion={motion} height={height} room />
+      </div>
+    );
+    const { rerender } = render(inScroller(220));
+    rerender(inScroller(100));
+    const scroller = q("[data-scroller]");
+    const room = q("[data-room]");
+    expect(room.getBoundingClientRect().height).toBe(50 + 120);
+    const extents = new Set<number>();
+    for (const ms of [0, HEADER_MOTION_MS / 4, HEADER_MOTION_MS / 2, HEADER_MOTION_MS * 0.9]) {
+      at(ms);
+      extents.add(scroller.scrollHeight);
+      // The list's last pixels, past the room's edge while it slides, are still drawn.
+      const list = q("[data-list]").getBoundingClientRect();
+      if (list.bottom - 1 < 200)
+        expect(document.elementFromPoint(100, list.bottom - 1)).toBe(q("[data-list]"));
+    }
+    expect(extents.size).toBe(1);
+    for (const animation of document.getAnimations()) animation.finish();
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    expect(room.getBoundingClientRect().height).toBe(50);
+    expect(seen().list).toBe(100);
   });
 });

@@ -441,16 +441,19 @@ function FollowingBox({
     const el = ref.current;
     if (!el) return;
     boxRef(el);
-    const stop = motion.follow(el);
+    const stop = motion.follow(el, el.parentElement ?? undefined);
     return () => {
       stop();
       boxRef(null);
     };
   }, [motion, boxRef]);
   return (
-    // A layer of its own: while the header above changes height the rows only move, unpainted.
-    <div ref={ref} data-device-list="" style={{ position: "relative", willChange: "transform" }}>
-      {children}
+    // The room clips the move, so the scroller's extent stays put while it runs. The list is a
+    // layer of its own: while the header above changes height the rows only move, unpainted.
+    <div data-device-list-room="" style={{ overflow: "clip" }}>
+      <div ref={ref} data-device-list="" style={{ position: "relative", willChange: "transform" }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -14,6 +14,17 @@ interface HeightRun {
 const translate = (y: number): Keyframe => ({ transform: `translateY(${y}px)` });
 
 /**
+ * Lets a clipping box reach `by` pixels further down (or up, when below 0) than its content
+ * without moving it or anything after it: padding there, and a margin as much less.
+ */
+function widen(room: HTMLElement, by: number): void {
+  const down = Math.max(0, Math.ceil(by));
+  const up = Math.max(0, Math.ceil(-by));
+  room.style.padding = down || up ? `${up}px 0 ${down}px` : "";
+  room.style.margin = down || up ? `${-up}px 0 ${-down}px` : "";
+}
+
+/**
  * The header box's height changes, played on transforms: the box takes its new height in one
  * layout, and for the move a clip (sized to the taller of the two heights) slides up or down over
  * the content while the content slides the other way, so the box's edge is seen where an animated
@@ -24,6 +35,8 @@ export class HeaderMotion {
   private clip: HTMLElement | null = null;
   private content: HTMLElement | null = null;
   private readonly followers = new Map<HTMLElement, Animation | undefined>();
+  /** The box each follower is clipped by, if any. */
+  private readonly rooms = new Map<HTMLElement, HTMLElement>();
   private height = 0;
   private run: HeightRun | undefined;
 
@@ -36,12 +49,22 @@ export class HeaderMotion {
     this.content = el;
   };
 
-  /** Makes `el` follow the box's edge, joining a move under way; call the answer to let it go. */
-  follow(el: HTMLElement): () => void {
+  /**
+   * Makes `el` follow the box's edge, joining a move under way; call the answer to let it go.
+   * `room`, a box around `el` with `overflow: clip`, keeps the move out of its scroller's extent
+   * (which a moving box at the end of the content would change on every frame, each a repaint):
+   * while a move runs it reaches as far past `el` as the move does, so `el` is drawn whole, and
+   * the extent changes once as the move starts and once as it ends.
+   */
+  follow(el: HTMLElement, room?: HTMLElement): () => void {
+    if (room) this.rooms.set(el, room);
     this.followers.set(el, this.run ? this.followerRun(el, this.run) : undefined);
     return () => {
       this.followers.get(el)?.cancel();
       this.followers.delete(el);
+      const room = this.rooms.get(el);
+      if (room) widen(room, 0);
+      this.rooms.delete(el);
     };
   }
 
@@ -111,6 +134,8 @@ export class HeaderMotion {
 
   private followerRun(el: HTMLElement, run: HeightRun): Animation | undefined {
     if (typeof el.animate !== "function") return undefined;
+    const room = this.rooms.get(el);
+    if (room) widen(room, run.from - run.to);
     const animation = el.animate([translate(run.from - run.to), translate(0)], {
       duration: run.durationMs,
       easing: HEADER_MOTION_EASING,
@@ -129,6 +154,7 @@ export class HeaderMotion {
     if (!run) return;
     for (const animation of run.animations) animation.cancel();
     for (const [el, animation] of this.followers) if (animation) this.followers.set(el, undefined);
+    for (const room of this.rooms.values()) widen(room, 0);
   }
 
   private rest(height: number): void {
