@@ -159,4 +159,28 @@ describe("AutoSizeText on a page of texts in Chromium", () => {
     // Halving 14 steps takes at most 5 rounds after the first; one at a time took a dozen times that.
     expect(layouts).toBeLessThanOrEqual(6);
   });
+
+  it("texts that share a line each fit beside the others' final sizes", async () => {
+    // Side by side, each text's room depends on the sizes tried for the others in the same round:
+    // the short name, settled while the long one was tried smaller, is checked again beside it.
+    await sized(
+      <div style={{ display: "flex", width: 100, fontFamily: "sans-serif" }}>
+        {["B 120", "KWA5 A watch name 44011"].map((name) => (
+          <div key={name} style={{ flex: "0 1 auto", minWidth: 0 }}>
+            <AutoSizeText text={name} maxLines={2} minFontSize={6} style={{ fontSize: 20 }} />
+          </div>
+        ))}
+      </div>,
+    );
+    const texts = [...document.querySelectorAll<HTMLElement>("[data-font-size]")];
+    expect(texts).toHaveLength(2);
+    for (const el of texts) {
+      const size = Number(el.dataset.fontSize);
+      expect(el.style.fontSize).toBe(`${size}px`);
+      // At the least size a text is held to its lines, fitting or not.
+      if (size === 6) continue;
+      expect(el.scrollWidth, el.textContent ?? "").toBeLessThanOrEqual(el.clientWidth + 0.5);
+      expect(el.scrollHeight, el.textContent ?? "").toBeLessThanOrEqual(size * 1.2 * 2.5);
+    }
+  });
 });

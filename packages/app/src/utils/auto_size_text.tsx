@@ -187,6 +187,25 @@ function fitPending(): void {
   });
 }
 
+/**
+ * Sizes `el` with the other texts measured in the same commit (one layout a round for them all):
+ * `done` gets the largest size of `range` at which it fits its box, in `maxLines` lines or, when
+ * undefined, its width alone; the size is written on `el` first. Returns what drops the request.
+ */
+export function fitWithCommit(
+  el: HTMLElement,
+  range: FontSizeRange,
+  done: (size: number) => void,
+  maxLines?: number,
+  lineFactor = DEFAULT_LINE_HEIGHT,
+): () => void {
+  const fitting: Fitting = { el, range, maxLines, lineFactor, done, cancelled: false };
+  fitSoon(fitting);
+  return () => {
+    fitting.cancelled = true;
+  };
+}
+
 function fitsNow({ el, maxLines, lineFactor }: Fitting, size: number): boolean {
   const tooWide = el.scrollWidth > el.clientWidth + 0.5;
   // A font whose glyphs stand taller than the line (the CJK faces) makes the content a pixel or
@@ -251,24 +270,19 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fitting: Fitting = {
+    return fitWithCommit(
       el,
-      range: { max, min: minFontSize },
-      maxLines,
-      lineFactor,
-      cancelled: false,
-      done: (next) => {
+      { max, min: minFontSize },
+      (next) => {
         group?.report(member, next);
         setFontSize(el, Math.min(next, group?.size ?? next));
         if (next === measured.current) return;
         measured.current = next;
         setSize(next);
       },
-    };
-    fitSoon(fitting);
-    return () => {
-      fitting.cancelled = true;
-    };
+      maxLines,
+      lineFactor,
+    );
   }, [text, max, minFontSize, maxLines, lineFactor, group]);
 
   // The group's size moves when another member measures; the measuring above wrote this one's own.

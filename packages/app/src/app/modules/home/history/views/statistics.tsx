@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
-import { AutoSizeText, autoSizeFontSize, setFontSize } from "#utils/auto_size_text.tsx";
+import { AutoSizeText, fitWithCommit } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
@@ -32,15 +32,12 @@ export const StatisticsItem = observer(function StatisticsItem({ value, unit, la
     const el = line.current;
     if (!el) return;
     let live = true;
-    const fits = (candidate: number) => {
-      setFontSize(el, candidate);
-      return el.scrollWidth <= el.clientWidth + 0.5;
-    };
+    let drop = () => {};
     const measure = () => {
       if (!live) return;
-      const next = autoSizeFontSize(max, VALUE_MIN_FONT_SIZE, fits);
-      setFontSize(el, next);
-      setSize(next);
+      drop();
+      // Sized with the page's other figures, in the same layouts.
+      drop = fitWithCommit(el, { max, min: VALUE_MIN_FONT_SIZE }, setSize);
     };
     measure();
     // Measured again when its box gets another width or the app's font arrives: either changes
@@ -61,6 +58,7 @@ export const StatisticsItem = observer(function StatisticsItem({ value, unit, la
     void document.fonts?.ready.then(measure);
     return () => {
       live = false;
+      drop();
       cancelAnimationFrame(frame);
       resized?.disconnect();
     };

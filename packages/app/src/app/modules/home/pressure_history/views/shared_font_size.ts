@@ -25,13 +25,16 @@ export function useSharedFontSize(
     const root = box.current;
     if (!root) return;
     const labels = () => [...root.querySelectorAll<HTMLElement>(`[${attribute}]`)];
-    const fits = (candidate: number) =>
-      labels().every((el) => {
-        setFontSize(el, candidate);
-        return (
-          el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= candidate * lineFactor * maxLines + 0.5
-        );
-      });
+    // Every label's size is written before any is read: one layout a try, not one a label.
+    const fits = (candidate: number) => {
+      const all = labels();
+      for (const el of all) setFontSize(el, candidate);
+      return all.every(
+        (el) =>
+          el.scrollWidth <= el.clientWidth + 0.5 &&
+          el.scrollHeight <= candidate * lineFactor * maxLines + 0.5,
+      );
+    };
     const measure = () => {
       const next = autoSizeFontSize(max, min, fits);
       for (const el of labels()) setFontSize(el, next);

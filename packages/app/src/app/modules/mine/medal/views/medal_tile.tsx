@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef } from "react";
 import type { Medal, MedalList } from "#common/data/medal.ts";
 import { sp, w } from "#core/index.ts";
-import { autoSizeFontSize, setFontSize } from "#utils/auto_size_text.tsx";
+import { autoSizeFontSizes, setFontSize } from "#utils/auto_size_text.tsx";
 import { medalPicture } from "../controllers/medal_detail_state.ts";
 import { MedalPicture } from "./medal_picture.tsx";
 import { uniqueKeys } from "./unique_keys.ts";
@@ -21,13 +21,19 @@ export function shrinkNames(root: HTMLElement): void {
   const fits = (el: HTMLElement, size: number) =>
     el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= size * NAME_LINE * 2.5;
   const over = names.filter((el) => el.clientWidth > 0 && !fits(el, Number(el.dataset.maxSize)));
-  for (const el of over) {
-    const size = autoSizeFontSize(Number(el.dataset.maxSize), NAME_MIN_SIZE, (candidate) => {
-      setFontSize(el, candidate);
-      return fits(el, candidate);
-    });
-    setFontSize(el, size);
-  }
+  // The names that do not fit are tried together: every size written, then all read.
+  const sizes = autoSizeFontSizes(
+    over.map((el) => ({ max: Number(el.dataset.maxSize), min: NAME_MIN_SIZE })),
+    (tried) => {
+      tried.forEach((size, i) => {
+        if (size !== undefined) setFontSize(over[i] as HTMLElement, size);
+      });
+      return tried.map((size, i) => size !== undefined && fits(over[i] as HTMLElement, size));
+    },
+  );
+  over.forEach((el, i) => {
+    setFontSize(el, sizes[i] as number);
+  });
 }
 
 type TileStyles = ReturnType<typeof makeTileStyles>;
