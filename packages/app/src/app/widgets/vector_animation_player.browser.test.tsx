@@ -6,6 +6,7 @@ import refreshingData from "../../assets/ui/lottie/refreshing.json";
 import linkingData from "../modules/connect_device/views/connect_device_connecting.json";
 import rippleData from "../modules/find_device/views/ble_scanning.json";
 import { drawnFrame, frameSteps } from "./custom_lottie_animation.tsx";
+import { bezierEasing, layerTracks } from "./layer_tracks.ts";
 import { lottieWebPlayer, movesOnlyWholeLayers } from "./vector_animation_player.ts";
 
 const containers: HTMLElement[] = [];
@@ -137,6 +138,78 @@ describe("compositions whose layers only move as wholes", () => {
     expect(movesOnlyWholeLayers(data)).toBe(true);
     data.layers[1] = { ...data.layers[1], ...change };
     expect(movesOnlyWholeLayers(data)).toBe(false);
+  });
+});
+
+describe("layers read from the file", () => {
+  it.each([
+    ["the search ripple", rippleData],
+    ["the linking dots", linkingData],
+  ])("%s: every frame's values are those the player writes on its layers", async (_name, data) => {
+    const tracks = layerTracks(data);
+    expect(tracks).toBeDefined();
+    const drawn = box(107);
+    const reference = await lottieWebPlayer.load(drawn, data, { fit: "contain" });
+    const layers = [...(drawn.querySelector(":scope > svg > g")?.children ?? [])];
+    expect(layers).toHaveLength(tracks?.length ?? -1);
+    // Whole frames and the half frames between them.
+    for (let frame = 0; frame < reference.totalFrames; frame += 0.5) {
+      reference.showFrame(frame);
+      layers.forEach((layer, i) => {
+        const values = tracks?.[i]?.(frame);
+        const want = numbers(layer.getAttribute("transform") ?? "matrix(1,0,0,1,0,0)");
+        const got = numbers(values?.transform ?? null);
+        expect(got, `frame ${frame}, layer ${i}`).toHaveLength(want.length);
+        for (const [k, n] of got.entries()) expect(n).toBeCloseTo(want[k] ?? Number.NaN, 3);
+        expect(Number(values?.opacity)).toBeCloseTo(Number(layer.getAttribute("opacity") ?? 1), 3);
+      });
+    }
+    reference.destroy();
+  });
+
+  it.each([
+    [
+      "a turning layer",
+      {
+        r: {
+          a: 1,
+          k: [
+            { t: 0, s: [0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } },
+            { t: 9, s: [90] },
+          ],
+        },
+      },
+    ],
+    ["a skewed layer", { sk: { a: 0, k: 12 } }],
+    [
+      "a move along a path",
+      {
+        p: {
+          a: 1,
+          k: [
+            { t: 0, s: [0, 0], to: [3, 4], ti: [0, 0], i: { x: 1, y: 1 }, o: { x: 0, y: 0 } },
+            { t: 9, s: [9, 9] },
+          ],
+        },
+      },
+    ],
+    [
+      "keys in the old form",
+      {
+        o: { a: 1, k: [{ t: 0, s: [0], e: [100], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } }, { t: 9 }] },
+      },
+    ],
+  ])("leaves %s to the player", (_name, ks) => {
+    expect(layerTracks({ layers: [{ ty: 4, ks: { o: { a: 0, k: 100 }, ...ks } }] })).toBeUndefined();
+  });
+
+  it("eases as CSS does: the standard curves at their known points", () => {
+    const ease = bezierEasing(0.25, 0.1, 0.25, 1);
+    expect(ease(0)).toBe(0);
+    expect(ease(1)).toBe(1);
+    expect(ease(0.5)).toBeCloseTo(0.8024, 3);
+    expect(bezierEasing(0.42, 0, 0.58, 1)(0.5)).toBeCloseTo(0.5, 6);
+    expect(bezierEasing(0.3, 0.3, 0.7, 0.7)(0.37)).toBe(0.37);
   });
 });
 

@@ -1,3 +1,5 @@
+import { type LayerValues, layerTracks } from "./layer_tracks.ts";
+
 /** From which point of a pass (0 to 1) a frame is the one drawn. */
 export interface FrameStep {
   readonly from: number;
@@ -212,11 +214,45 @@ class LayeredStage {
   }
 }
 
-/** The keyframes of each layer for the steps: each frame's transform and opacity, held until the next. */
-function layerKeyframes(item: LottieItem, layers: Element[], steps: readonly FrameStep[]): Keyframe[][] {
+const numbersOf = (text: string) => (text.match(/-?\d*\.?\d+(?:e[-+]?\d+)?/gi) ?? []).map(Number);
+
+/** Whether `values` are, to the digits the player writes, what `layer` shows now. */
+function showsNow(layer: Element, values: LayerValues): boolean {
+  const near = (a: string, b: string) => {
+    const x = numbersOf(a);
+    const y = numbersOf(b);
+    return x.length === y.length && x.every((n, i) => Math.abs(n - (y[i] as number)) < 1e-3);
+  };
+  return (
+    near(layer.getAttribute("transform") ?? "matrix(1,0,0,1,0,0)", values.transform) &&
+    near(layer.getAttribute("opacity") ?? "1", values.opacity)
+  );
+}
+
+/**
+ * The keyframes of each layer for the steps: each frame's transform and opacity, held until the
+ * next. Read from the composition's `tracks` when they agree with what the player shows at
+ * `shownFrame`; otherwise the player draws each frame and its layers are read.
+ */
+function layerKeyframes(
+  item: LottieItem,
+  layers: Element[],
+  steps: readonly FrameStep[],
+  tracks: readonly ((frame: number) => LayerValues)[] | undefined,
+  shownFrame: number,
+): Keyframe[][] {
+  const read =
+    tracks?.length === layers.length &&
+    layers.every((layer, i) => showsNow(layer, (tracks[i] as (frame: number) => LayerValues)(shownFrame)))
+      ? tracks
+      : undefined;
   const sampled = new Map<number, { transform: string; opacity: string }[]>();
   const sample = (frame: number) => {
     let values = sampled.get(frame);
+    if (!values && read) {
+      values = read.map((track) => track(frame));
+      sampled.set(frame, values);
+    }
     if (!values) {
       item.goToAndStop(frame, true);
       values = layers.map((layer) => ({
@@ -268,6 +304,7 @@ export const lottieWebPlayer: VectorAnimationPlayer = {
         : undefined;
     // Sampling moves the player's own SVG: it is put back on the frame it showed.
     let shownFrame = 0;
+    const tracks = layered ? layerTracks(data) : undefined;
     return {
       totalFrames: item.totalFrames,
       durationMs: item.getDuration(false) * 1000,
@@ -278,7 +315,7 @@ export const lottieWebPlayer: VectorAnimationPlayer = {
       },
       ...(layered && {
         playSteps: (steps, durationMs, fromValue, repeat) => {
-          const keyframes = layerKeyframes(item, layered.sources(), steps);
+          const keyframes = layerKeyframes(item, layered.sources(), steps, tracks, shownFrame);
           item.goToAndStop(shownFrame, true);
           layered.play(keyframes, durationMs, fromValue, repeat);
         },
