@@ -133,7 +133,7 @@ export const AiChatGeneratePicView = observer(function AiChatGeneratePicView({
       <span style={{ ...text, paddingInlineStart: w(20) }}>{s.text_image_generated}</span>
       <img
         data-ai-picture=""
-        src={content}
+        src={content || undefined}
         alt={s.text_image_generated}
         width={side}
         height={side}
