@@ -21,7 +21,7 @@ import {
   expectTheme,
   leavePage,
   openSeededPhone,
-  pinnedNow,
+  pinnedOnWeightDay,
   widths,
 } from "./support/history_pages.ts";
 import {
@@ -65,7 +65,8 @@ const opened = [
 const rootOf = (page: Page, name: string) => page.locator(`[data-old-page="${name}"]`);
 
 describe("the earlier activity, body, sleep, vitality and female-health pages on the development host, seeded, at a pinned clock, the KWN watch remembered", () => {
-  const pinned = pinnedNow();
+  // On a day with a weight, so the weight page opens on a reading rather than its question.
+  const pinned = pinnedOnWeightDay(kwn.mac, 0, true);
   const today = dayOf(pinned);
   const host = signedInHost({ before: () => mkdirSync(shots, { recursive: true }) });
 

@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { femaleHealthMarkRef, kwnCheckWatch, periodStartRef, weightHistoryDayRef } from "@palvinor/simulator";
+import { femaleHealthMarkRef, kwnCheckWatch, periodStartRef } from "@palvinor/simulator";
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devActivitySeed, devCardioSeedWatchKey } from "../packages/app/dev/dev_cardio_seed.ts";
+import { devCardioSeedWatchKey } from "../packages/app/dev/dev_cardio_seed.ts";
 import { devKwnCheckWatchKey } from "../packages/app/dev/dev_radio_watches.ts";
 import { devViqSeed } from "../packages/app/dev/dev_viq_seed.ts";
 import { HomeCardKey } from "../packages/app/src/common/data/small_records.ts";
@@ -18,6 +18,7 @@ import {
   openFromHomeCard,
   openSeededPhone,
   pinnedNow,
+  pinnedOnWeightDay,
   valueNow,
   widths,
 } from "./support/history_pages.ts";
@@ -45,20 +46,6 @@ const isoOf = (n: number) => new Date(n * dayMs).toISOString().slice(0, 10);
 const oneDecimal = (kg: number) => (Math.round(kg * 10) / 10).toFixed(1);
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
-/**
- * The latest pinned clock, yesterday or before at 15:30, whose day holds no weight of the seed's
- * up to that moment: the weight page then asks on opening.
- */
-function pinnedOnDayWithoutWeight(userId: number): Date {
-  const latest = pinnedNow();
-  for (let back = 0; back < 60; back++) {
-    const at = new Date(latest.getFullYear(), latest.getMonth(), latest.getDate() - back, 15, 30, 1);
-    const rows = devActivitySeed(kwn.mac, userId, at).weights;
-    if (weightHistoryDayRef(rows, dayOf(at)).readings.length === 0) return at;
-  }
-  throw new Error("the seed holds a weight on every one of the last 60 days");
-}
-
 /** The calendar's shown days and their marks, by day number. */
 const shownMarks = (calendar: Locator) =>
   calendar.locator("[data-day]").evaluateAll((els) =>
@@ -73,7 +60,7 @@ describe("what the earlier weight and female-health pages write, on the developm
 
   it('weight: opened on a day without a reading the page asks "Has your weight changed?"; Cancel keeps the profile weight as the day\'s reading, asking no more; an entry from its button then shows on the dial and in the trend', async () => {
     const userId = await devUserId(host);
-    const pinned = pinnedOnDayWithoutWeight(userId);
+    const pinned = pinnedOnWeightDay(kwn.mac, userId, false);
     const today = dayOf(pinned);
     const phone = await openSeededPhone(host, {
       pinned,

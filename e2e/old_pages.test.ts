@@ -243,7 +243,8 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
     )
       .filter((d) => month(d) === month(today))
       .map((d) => String(d.getDate()));
-    expect(marked.length).toBeGreaterThan(5);
+    // Early in a month only its first days can be marked.
+    expect(marked.length).toBeGreaterThan(Math.min(5, today.getDate() - 1));
     const bright = await sheet
       .locator('[data-day][data-bright="true"]')
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-day")));

@@ -1,7 +1,9 @@
+import { weightHistoryDayRef } from "@palvinor/simulator";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import {
   type DevCardioAccount,
+  devActivitySeed,
   devCardioAccountPath,
   devCardioSeedKey,
 } from "../../packages/app/dev/dev_cardio_seed.ts";
@@ -40,6 +42,21 @@ export const widths = [320, 375, 414] as const;
 export function pinnedNow(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 15, 30, 1);
+}
+
+/**
+ * The pinned clock moved back to the latest day whose seeded weights are some (`weighed`) or none:
+ * the weight page's first look depends on it, and a seeded day holds a weight about half the time.
+ * Which days hold one depends on the seed and the date, not on the account.
+ */
+export function pinnedOnWeightDay(watch: string, userId: number, weighed: boolean): Date {
+  const latest = pinnedNow();
+  for (let back = 0; back < 60; back++) {
+    const at = new Date(latest.getFullYear(), latest.getMonth(), latest.getDate() - back, 15, 30, 1);
+    const rows = devActivitySeed(watch, userId, at).weights;
+    if (weightHistoryDayRef(rows, dayOf(at)).readings.length > 0 === weighed) return at;
+  }
+  throw new Error(`the seed's last 60 days all ${weighed ? "lack" : "hold"} a weight`);
 }
 
 /** The start of the day `at` falls in. */
