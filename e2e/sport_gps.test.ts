@@ -14,6 +14,7 @@ import {
   sportList as list,
   listedOf,
   sportPhone,
+  sportRow,
   watchSyncPhone,
   workoutCard,
 } from "./support/sport_history_expected.ts";
@@ -96,12 +97,14 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
     expect(recorded.length).toBeGreaterThan(5);
     const { page, errors, context } = await host.open(watchSyncPhone(phones[0]));
     try {
-      await expect.poll(() => listedOf(page, "3", recorded), { interval: 2000 }).toBe(recorded.length);
+      await expect
+        .poll(() => listedOf(page, "3", recorded, host.account.userId), { interval: 2000 })
+        .toBe(recorded.length);
 
       // The latest workout with a route: the SDK's figures, not "--".
       const workout = recorded.filter((w) => w.track.length > 2).at(-1);
       if (!workout) throw new Error("the watch recorded no route");
-      await page.locator(`${list} [data-sport-item="${workout.id}"]`).click();
+      await sportRow(page, workout.id, host.account.userId).click();
       await page.waitForURL((url) => url.hash === "#/home/sport-history-device-map-detail");
       const root = page.locator(gpsPage);
       await root.waitFor({ timeout: PATIENCE_MS });
@@ -154,10 +157,12 @@ describe("the watch-GPS and KWE3 workout pages on the development host, the phon
       ),
     );
     try {
-      await expect.poll(() => listedOf(page, "4", recorded), { interval: 2000 }).toBe(recorded.length);
+      await expect
+        .poll(() => listedOf(page, "4", recorded, host.account.userId), { interval: 2000 })
+        .toBe(recorded.length);
       const workout = recorded.filter((w) => w.track.length > 2).at(-1);
       if (!workout) throw new Error("the watch stored no route");
-      await page.locator(`${list} [data-sport-item="${workout.id}"]`).click();
+      await sportRow(page, workout.id, host.account.userId).click();
       await page.waitForURL((url) => url.hash === "#/home/sport-history-detail-kwe3");
       const root = page.locator(kwe3Page);
       await root.waitFor({ timeout: PATIENCE_MS });

@@ -7,7 +7,9 @@ import {
   quorvelWorkoutId,
   type StrideProfile,
 } from "./support/quorvel_workout_expected.ts";
-import { signedInHost } from "./support/signed_in_phone.ts";
+import { registeredAccount } from "./support/registered_account.ts";
+import { type SignInReply, signIn } from "./support/signed_in.ts";
+import { openSignedInPhone, signedInHost } from "./support/signed_in_phone.ts";
 import {
   type ExpectedDeviceWorkout,
   expectedDeviceWorkout,
@@ -15,7 +17,7 @@ import {
   heartStroke,
   shownDeviceFigures,
 } from "./support/sport_detail_expected.ts";
-import { sportList as list, listedOf, watchSyncPhone } from "./support/sport_history_expected.ts";
+import { sportList as list, listedOf, sportRow, watchSyncPhone } from "./support/sport_history_expected.ts";
 import { completedUserInfo } from "./support/stored_preferences.ts";
 import {
   expectedBucketedPage,
@@ -38,12 +40,30 @@ async function accountProfile(url: string, token: string): Promise<StrideProfile
   return { height: user.height, sex: user.sex };
 }
 
+/**
+ * An account of its own for one walk, its profile filled in as the profile page sends it. The
+ * cloud sync hands a watch's rows over to the account, and a shared one would bring the other
+ * walks' workouts down beside them.
+ */
+async function ownAccount(url: string): Promise<SignInReply> {
+  const password = "walk-password";
+  const { username } = await registeredAccount(url, password);
+  const account = await signIn(url, username, password);
+  const reply = await fetch(new URL("/api/person/users", url), {
+    method: "PUT",
+    headers: { authorization: `Bearer ${account.token}`, "content-type": "application/json" },
+    body: JSON.stringify({ height: 172, sex: 1 }),
+  });
+  expect(((await reply.json()) as { status?: number }).status).toBe(200);
+  return account;
+}
+
 describe("the watch workout page on the development host, a KWA7's, KWA2's or KWA1's own workouts synced", () => {
   const host = signedInHost();
 
   /**
    * The remembered watch reconnects and syncs its own workouts as the app starts: each listed as a
-   * watch row and nothing else of its address; the newest with a heart series of `samples` or more
+   * watch row (under the watch or, once uploaded, the account) and nothing else; the newest with a heart series of `samples` or more
    * (else the newest) opens on its figures and curve as `expected` gives them from the records.
    */
   async function walkSynced(
@@ -52,39 +72,40 @@ describe("the watch workout page on the development host, a KWA7's, KWA2's or KW
     expected: (workout: ListedWorkout["workout"], locale: string) => ExpectedDeviceWorkout,
     samples = 1,
   ): Promise<void> {
-    const profile = await accountProfile(host.url, host.account.token);
+    const account = await ownAccount(host.url);
+    const profile = await accountProfile(host.url, account.token);
     const recorded = recordedFor(profile);
     expect(recorded.length).toBeGreaterThan(0);
     const phone = watchSyncPhone(look, watch);
-    const { page, errors, context } = await host.open({
+    const { page, errors, context } = await openSignedInPhone(host.browser, host.url, account, {
       ...phone,
       // The stored profile is the account's, so the stride is the same whichever reaches the sync first.
       preferences: {
         ...phone.preferences,
         user_info: {
           type: "string",
-          value: JSON.stringify({ ...completedUserInfo, id: host.account.userId, ...profile }),
+          value: JSON.stringify({ ...completedUserInfo, id: account.userId, ...profile }),
         },
       },
     });
     try {
       await expect
-        .poll(() => listedOf(page, "1", recorded), { timeout: PATIENCE_MS, interval: 2000 })
+        .poll(() => listedOf(page, "1", recorded, account.userId), { timeout: PATIENCE_MS, interval: 2000 })
         .toBe(recorded.length);
-      // Nothing else of the watch's: a record handed over in two parts is one workout.
-      const ofWatch = await page
+      // Nothing else: a record handed over in two parts is one workout. The account and the phone
+      // hold no workouts but the watch's, whichever owner each has by now.
+      const starts = await page
         .locator(`${list} [data-sport-item]`)
-        .evaluateAll(
-          (rows, mac) =>
-            rows.map((r) => r.getAttribute("data-sport-item") ?? "").filter((id) => id.startsWith(`${mac} `)),
-          watch.mac,
+        .evaluateAll((rows) =>
+          rows.map((r) => (r.getAttribute("data-sport-item") ?? "").replace(/^\S+ /, "")),
         );
-      expect(ofWatch.sort()).toEqual(recorded.map((r) => r.id).sort());
+      const startOf = (id: string) => id.slice(id.indexOf(" ") + 1);
+      expect(starts.sort()).toEqual(recorded.map((r) => startOf(r.id)).sort());
 
       // Some weeks the watch has no series to show.
       const chosen = recorded.filter((r) => r.workout.heartRates.length >= samples).at(-1) ?? recorded.at(-1);
       if (!chosen) throw new Error("the watch recorded no workout");
-      const row = page.locator(`${list} [data-sport-item="${chosen.id}"]`);
+      const row = sportRow(page, chosen.id, account.userId);
       expect(await row.getAttribute("data-opens")).toBe("/home/sport-history-device-detail");
       // Opened without the pointer: a mouse over the chart as it draws would hover a reading and move
       // the marker (Chromium sends a mouse move when the page under a still pointer changes).

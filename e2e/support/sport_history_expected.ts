@@ -1,5 +1,5 @@
 import { type SeededHistory, seededHistory } from "@palvinor/simulator";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type SeededHistoryReference, seededHistoryPath } from "../../packages/app/dev/dev_server.ts";
 import { devSportSeed, devSportSeedKey } from "../../packages/app/dev/dev_sport_seed.ts";
 import { monthKeyOf } from "../../packages/app/src/app/modules/home/sport_history/controllers/sport_months.ts";
@@ -160,20 +160,36 @@ export function shownList(page: Page): Promise<ExpectedList> {
 }
 
 /**
- * How many of `wanted` the workout list shows among its rows of `dataType`. The list reads its rows
- * once as it opens: it is opened anew until a sync has landed, and left open once all show.
+ * The keys a watch's workout `id` ("<watch address> <start>") has in the list: its own, and the
+ * account's ("net_user_id_<user> <start>") once the cloud sync has taken the row over.
+ */
+function ownedEither(id: string, userId: number): readonly [string, string] {
+  return [id, `net_user_id_${userId} ${id.slice(id.indexOf(" ") + 1)}`];
+}
+
+/** The list's row of the watch's workout `id`, under the watch or the account `userId`. */
+export function sportRow(page: Page, id: string, userId: number): Locator {
+  const [watch, account] = ownedEither(id, userId);
+  return page.locator(`${sportList} :is([data-sport-item="${watch}"], [data-sport-item="${account}"])`);
+}
+
+/**
+ * How many of `wanted` the workout list shows among its rows of `dataType`, each under the watch
+ * or the account `userId`. The list reads its rows once as it opens: it is opened anew until a sync
+ * has landed, and left open once all show.
  */
 export async function listedOf(
   page: Page,
   dataType: string,
   wanted: readonly { id: string }[],
+  userId: number,
 ): Promise<number> {
   await page.locator(`[data-home-card="${workoutCard}"]`).click();
   await page.locator(`${sportList} [data-sport-list="loaded"]`).waitFor({ timeout: PATIENCE_MS });
   const ids = await page
     .locator(`${sportList} [data-sport-item][data-data-type="${dataType}"]`)
     .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-sport-item")));
-  const found = wanted.filter((w) => ids.includes(w.id)).length;
+  const found = wanted.filter((w) => ownedEither(w.id, userId).some((id) => ids.includes(id))).length;
   if (found < wanted.length) {
     await page.locator(`${sportList} [data-back]`).first().click();
     await page.locator(sportList).waitFor({ state: "detached" });
