@@ -246,24 +246,24 @@ function layerKeyframes(
     layers.every((layer, i) => showsNow(layer, (tracks[i] as (frame: number) => LayerValues)(shownFrame)))
       ? tracks
       : undefined;
-  const sampled = new Map<number, { transform: string; opacity: string }[]>();
+  const sampled = new Map<number, LayerValues[]>();
   const sample = (frame: number) => {
     let values = sampled.get(frame);
-    if (!values && read) {
-      values = read.map((track) => track(frame));
-      sampled.set(frame, values);
-    }
-    if (!values) {
+    if (values) return values;
+    if (read) values = read.map((track) => track(frame));
+    else {
       item.goToAndStop(frame, true);
       values = layers.map((layer) => ({
         transform: layer.getAttribute("transform") ?? "none",
         opacity: layer.getAttribute("opacity") ?? "1",
       }));
-      sampled.set(frame, values);
     }
+    sampled.set(frame, values);
     return values;
   };
   const frames = steps.map((step) => sample(step.frame));
+  // Drawing the frames moved the player's own SVG: it goes back to the frame it showed.
+  if (!read) item.goToAndStop(shownFrame, true);
   return layers.map((_layer, i) =>
     steps.map((step, k) => ({
       offset: Math.min(1, Math.max(0, step.from)),
@@ -302,7 +302,7 @@ export const lottieWebPlayer: VectorAnimationPlayer = {
       movesOnlyWholeLayers(data)
         ? new LayeredStage(container, svg, options.fit, Number(data?.w), Number(data?.h))
         : undefined;
-    // Sampling moves the player's own SVG: it is put back on the frame it showed.
+    // The frame shown, which the layers' values are checked against and sampling returns to.
     let shownFrame = 0;
     const tracks = layered ? layerTracks(data) : undefined;
     return {
@@ -316,7 +316,6 @@ export const lottieWebPlayer: VectorAnimationPlayer = {
       ...(layered && {
         playSteps: (steps, durationMs, fromValue, repeat) => {
           const keyframes = layerKeyframes(item, layered.sources(), steps, tracks, shownFrame);
-          item.goToAndStop(shownFrame, true);
           layered.play(keyframes, durationMs, fromValue, repeat);
         },
       }),
