@@ -10,13 +10,14 @@ function simulatedServer(): Plugin[] {
   return developmentServer().plugins;
 }
 
-// What an entry runs before the app's chunk has arrived: the process start, the logger it reports
-// a failed load with, and the helper that preloads a dynamic import's chunks.
+// What an entry runs before the app's chunk has arrived: the process start and the splash services'
+// preload, the logger it reports a failed load with, and the helper that preloads a dynamic import's
+// chunks.
 const entryModule =
-  /(src[\\/]process_start(ed)?\.ts|platform[\\/]src[\\/]lifecycle[\\/]logger\.ts|vite[\\/]preload-helper\.js)$/;
+  /(src[\\/](process_start(ed)?|splash_service_chunks)\.ts|platform[\\/]src[\\/]lifecycle[\\/]logger\.ts|vite[\\/]preload-helper\.js)$/;
 
 // What the first frame runs: the app's start, the development host and the first page, the splash.
-// One chunk with what they import: the page waits for all of it, and a few requests come sooner than many.
+// A group with what they import: the page waits for all of it, and a few requests come sooner than many.
 const firstLoadModule =
   /(src[\\/](main|boot)\.tsx|dev[\\/]start_dev\.tsx|src[\\/]app[\\/]modules[\\/]splash[\\/](views[\\/]splash_view\.tsx|bindings[\\/]splash_binding\.ts))$/;
 
@@ -130,13 +131,18 @@ export default defineConfig(({ mode }) => ({
       input: fileURLToPath(new URL(mode === "native" ? "./native.html" : "./index.html", import.meta.url)),
       output: {
         postBanner: eagerCompileHint,
+        // The first load comes in several chunks (see "first" below), and a chunk may then import
+        // one that imports it: each module runs in its import order whatever chunk it landed in.
+        strictExecutionOrder: true,
         codeSplitting: {
           groups: [
             // The entry's own imports: loaded and run before the app's chunk has arrived.
             { name: "start", test: entryModule, priority: 5 },
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
             { name: "texts", test: /src[\\/]generated[\\/](l10n\.ts|intl[\\/]messages_en)/, priority: 3 },
-            { name: "first", test: firstLoadModule, priority: 2 },
+            // In pieces of about a quarter megabyte of source: the browser parses each on a thread of
+            // its own as it arrives, where one chunk of them all kept the page waiting on one thread.
+            { name: "first", test: firstLoadModule, priority: 2, maxSize: 250_000 },
             { name: "splash_services", test: splashServicesModule, priority: 1 },
           ],
         },

@@ -133,6 +133,7 @@ export async function main(options: MainOptions): Promise<void> {
   // A shipped build prints only what needs a look: warnings and errors.
   if (import.meta.env.PROD) setLogLevel(LogLevel.warn);
   // The splash services' chunks load and parse while the app starts; they run after the first paint.
+  // The entries ask for them as they start; this is for one that did not.
   preloadSplashServiceChunks(options.container.ownerDocument);
   // One worker owns every database file.
   const databases = options.databases ?? new SqlWorkerDriverFactory();

@@ -33,6 +33,16 @@ describe("preloadSplashServiceChunks", () => {
     ]);
   });
 
+  it("asked again, preloads each chunk once", () => {
+    const doc = pageListing(JSON.stringify(["/assets/splash_services-a1.js", "/assets/codec-b2.js"]));
+    preloadSplashServiceChunks(doc);
+    preloadSplashServiceChunks(doc);
+    expect(preloads(doc).map((p) => p.href)).toEqual([
+      "/assets/splash_services-a1.js",
+      "/assets/codec-b2.js",
+    ]);
+  });
+
   it.each<[string, string | undefined, string[]]>([
     ["no list (the development server)", undefined, []],
     ["an empty list", "[]", []],

@@ -17,8 +17,12 @@ export function preloadSplashServiceChunks(doc: Document): void {
     return;
   }
   if (!Array.isArray(files)) return;
+  const preloaded = new Set(
+    [...doc.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute("href")),
+  );
   for (const href of files) {
-    if (typeof href !== "string") continue;
+    // The entry preloads them as it starts; the app's own start asks again for an entry that did not.
+    if (typeof href !== "string" || preloaded.has(href)) continue;
     const link = doc.createElement("link");
     link.rel = "modulepreload";
     // As the import fetches it, so that the preloaded module is the one it uses.

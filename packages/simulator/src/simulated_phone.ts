@@ -3,7 +3,6 @@ import {
   type Disposable,
   DisposableStore,
   type FileSystem,
-  MemoryContacts,
   OffscreenDrawing,
 } from "@palvinor/platform";
 import { SimulatedAppExit } from "./app_host/simulated_app_exit.ts";
@@ -22,7 +21,7 @@ import {
 import { ActsResHost } from "./host/acts_res_host.ts";
 import { ImageClipperHost } from "./host/image_clipper_host.ts";
 import { SimulatedSbcCodec } from "./host/sbc_stand_in.ts";
-import { seededContacts } from "./host/seeded_contacts.ts";
+import { SeededContacts } from "./host/seeded_contacts.ts";
 import { SimulatedHostRecords, type SimulatedHostRecordsOptions } from "./host/simulated_host_records.ts";
 import { SimulatedInstalledApps } from "./host/simulated_installed_apps.ts";
 import { SimulatedPhoneBook } from "./host/simulated_phone_book.ts";
@@ -85,7 +84,7 @@ export class SimulatedPhone {
   readonly tarvoProtocol = new TarvoProtocolHost();
   /** The face builder's picture natives; they need the app's files and a drawing surface `attach`ed. */
   /** The phone's address book, seeded like the Tarvo watch; some of its people are starred. */
-  readonly contacts = new MemoryContacts(seededContacts(4404));
+  readonly contacts = new SeededContacts(4404);
   /** The book the contact picker reads over the host's "contacts" channel; it records each read. */
   readonly phoneBook = new SimulatedPhoneBook({ seed: 4404 });
   /** The apps whose notifications the app may forward, served over "installed_apps". */

@@ -19,11 +19,13 @@ export interface Contacts {
   getContacts(): Promise<PhoneContact[]>;
 }
 
-// One collator for every book, so the same names always come in the same order.
-const collator = new Intl.Collator(undefined, { numeric: true });
+// One collator for every book, so the same names always come in the same order. Made on first use:
+// a collator loads its locale's tables, a cost the app's start does not need to pay.
+let collator: Intl.Collator | undefined;
 
 /** Orders entries by display name as a phone's list does; equal names keep their order. */
 export function byDisplayName(a: PhoneContact, b: PhoneContact): number {
+  collator ??= new Intl.Collator(undefined, { numeric: true });
   return collator.compare(a.displayName, b.displayName);
 }
 

@@ -1,5 +1,5 @@
 // The simulated phone's address book: names and numbers as people type them, some starred.
-import type { PhoneContact } from "@palvinor/platform";
+import { type Contacts, MemoryContacts, type PhoneContact } from "@palvinor/platform";
 import { WatchRandom } from "../tarvo_watch/watch_random.ts";
 
 const givenNames = [
@@ -47,8 +47,7 @@ const formats = [
 ];
 
 // A phone lists by collation, not by code unit ("Émile" next to "Emma", "Office 9" before "Office 10").
-const collator = new Intl.Collator(undefined, { numeric: true });
-const byName = (a: PhoneContact, b: PhoneContact) => collator.compare(a.displayName, b.displayName);
+const collator = () => new Intl.Collator(undefined, { numeric: true });
 
 /**
  * `count` contacts from `seed`, sorted by display name as a phone lists them: one or two numbers
@@ -70,5 +69,21 @@ export function seededContacts(seed: number, count = 24): PhoneContact[] {
     });
     contacts.push({ displayName, phones, starred: random.next() < 0.34 });
   }
-  return contacts.sort(byName);
+  const order = collator();
+  return contacts.sort((a, b) => order.compare(a.displayName, b.displayName));
+}
+
+/**
+ * The address book of `seededContacts(seed)`, seeded at its first read: a collator loads its
+ * locale's tables, which the page's start has no need to wait for.
+ */
+export class SeededContacts implements Contacts {
+  #book: MemoryContacts | undefined;
+
+  constructor(private readonly seed: number) {}
+
+  getContacts(): Promise<PhoneContact[]> {
+    this.#book ??= new MemoryContacts(seededContacts(this.seed));
+    return this.#book.getContacts();
+  }
 }
