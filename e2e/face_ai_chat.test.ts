@@ -73,9 +73,10 @@ describe("the AI face chat on the development host, signed in with the seeded ac
       // The prompt waits under its bubble; the button waits for the AI.
       const user = chat(page).locator('[data-role="user"]');
       await expect.poll(() => user.locator("p").textContent(), { timeout: PATIENCE_MS }).toBe(serverPrompt);
-      expect(await chat(page).locator("[data-input-field]").getAttribute("data-button-type")).toBe(
-        "DONE_INPUT",
-      );
+      // The field is a view of its own: it may draw its change a frame after the bubble.
+      await expect
+        .poll(() => chat(page).locator("[data-input-field]").getAttribute("data-button-type"))
+        .toBe("DONE_INPUT");
 
       // Loading: the line is typed out, then the drawing's figure climbs.
       const loading = chat(page).locator('[data-generate-pic="loading"]');
