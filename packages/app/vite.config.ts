@@ -80,13 +80,14 @@ function preloadEntryImports(): Plugin {
 }
 
 // Chromium compiles every function of a script marked so on the thread that streams it, rather than
-// each on the main thread when first called: worth it for what the start runs (the splash plays
-// through the animation player's chunk, "lottie_light"), not for later pages.
+// each on the main thread when first called: the start's chunks, the splash services' and the
+// shell's, run most of what they hold as they load, and a page's do as it opens (the shell's first
+// frame compiled its tabs on the main thread). Not the language catalogues: they are data.
 const compileHint = "//# allFunctionsCalledOnLoad";
-const eagerChunks = new Set(["start", "react", "first", "splash_services", "lottie_light"]);
+const catalogueModule = /src[\\/]generated[\\/]intl[\\/]/;
 
 function eagerCompileHint(chunk: Rolldown.RenderedChunk): string {
-  return chunk.isEntry || eagerChunks.has(chunk.name) ? compileHint : "";
+  return chunk.moduleIds.some((id) => catalogueModule.test(id)) ? "" : compileHint;
 }
 
 // The hint counts only above any code, and the preload helper's dependency list is put above the
