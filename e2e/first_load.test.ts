@@ -72,11 +72,16 @@ describe("the built app's first load", () => {
     expect(sourcesOf(marked).some((s) => /react-dom/.test(s))).toBe(true);
   });
 
-  // Listed apart, they load while the app starts and run after the first paint.
+  // Listed apart, they load while the app starts and run after the first paint: the splash's
+  // services and what its steps import as they run.
   it.each<[string, RegExp]>([
     ["the splash's service table", /src\/services\/service_graph\.ts$/],
     ["a service the splash starts", /src\/services\/sql_service\.ts$/],
     ["the server clients", /src\/common\/net\/server_clients\.ts$/],
+    ["the splash animation's player", /lottie-web\/build\/player\/lottie_light\.js$/],
+    ["the face mall's calls", /src\/common\/repository\/dial_repository\.ts$/],
+    ["the audio calls", /src\/common\/repository\/music_repository\.ts$/],
+    ["the face download service", /src\/services\/dial_download_service\.ts$/],
   ])("%s is among the splash services' chunks, not in the first load", (_, source) => {
     expect(splashServiceSources().some((s) => source.test(s))).toBe(true);
     expect(sources.some((s) => source.test(s))).toBe(false);
@@ -90,8 +95,6 @@ describe("the built app's first load", () => {
     ["the Quorvel plugin", /src\/plugins\/quorvel_plugin\/quorvel_plugin\.ts$/],
     ["the Tob plugin", /src\/plugins\/tob_plugin\/tob_plugin\.ts$/],
     ["the Yarp plugin", /src\/plugins\/yarp_plugin\/yarp_plugin\.ts$/],
-    ["the face mall's calls", /src\/common\/repository\/dial_repository\.ts$/],
-    ["the audio calls", /src\/common\/repository\/music_repository\.ts$/],
   ])("%s is in neither the first load nor the splash services' chunks", (_, source) => {
     expect(splashServiceSources().some((s) => source.test(s))).toBe(false);
     expect(sources.some((s) => source.test(s))).toBe(false);

@@ -24,6 +24,12 @@ const firstLoadModule =
 // The splash's services, fetched during start-up and run after the first paint: one chunk too.
 const splashServicesModule = /src[\\/]splash_services\.ts$/;
 
+// What the splash imports as it runs, whatever watch is bound: the development host's seeders, the
+// splash animation's player and the face and audio services' code. Each import waited for its fetch
+// and parse in turn; listed with the splash services, they load beside them.
+const splashImportModule =
+  /(dev[\\/]dev_(cardio|sport)_seed\.ts|lottie-web[\\/]build[\\/]player[\\/]lottie_light\.js|src[\\/]common[\\/]net[\\/](dial|music)_provider\.ts|src[\\/]common[\\/]repository[\\/](dial|music)_repository\.ts|src[\\/]services[\\/]dial_(download_)?service\.ts)$/;
+
 /** `file` and the chunks it imports statically, less those in `seen`, which it adds to. */
 function chunkClosure(bundle: Rolldown.OutputBundle, file: string, seen: Set<string>): string[] {
   const files: string[] = [];
@@ -40,8 +46,8 @@ function chunkClosure(bundle: Rolldown.OutputBundle, file: string, seen: Set<str
 
 // An entry starts the worker and the preferences, then imports the app's chunk. The page names that
 // chunk and its imports as preloads too, so that they load beside the entry rather than after it ran.
-// It lists the splash services' chunks apart: fetched while the app starts, they would compete
-// with the first load if the page preloaded them.
+// It lists the splash services' chunks apart, with those of what the splash imports as it runs:
+// fetched while the app starts, they would compete with the first load if the page preloaded them.
 function preloadEntryImports(): Plugin {
   let base = "/";
   return {
@@ -61,6 +67,10 @@ function preloadEntryImports(): Plugin {
             output.type === "chunk" && output.moduleIds.some((id) => splashServicesModule.test(id)),
         );
         const later = services ? chunkClosure(bundle, services[0], seen) : [];
+        for (const [file, output] of Object.entries(bundle)) {
+          if (output.type === "chunk" && output.moduleIds.some((id) => splashImportModule.test(id)))
+            later.push(...chunkClosure(bundle, file, seen));
+        }
         return [
           ...first.map((file) => ({
             tag: "link",
