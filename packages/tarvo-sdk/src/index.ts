@@ -575,17 +575,11 @@ export {
 } from "./proto/screen_operate.ts";
 export { connectStatusInquireOperate, systemRestartOperate, watchBoundOf } from "./proto/system_operate.ts";
 export { TarvoDecodeError, TarvoMessageCodec } from "./proto/tarvo_message_codec.ts";
-export type { HourMinute, ReplyOperation } from "./proto/tarvo_message_conversions.ts";
+export type { ReplyOperation } from "./proto/tarvo_message_conversions.ts";
 export {
-  alarmRepeatFromWatch,
-  alarmRepeatToWatch,
   atmosHpaOf,
-  checkedTime,
-  clockWeekday,
   flaggedMembers,
-  lastMinute,
   macAddressText,
-  midnight,
   moonPhaseOf,
   notifySupportField,
   personalInfoDefaults,
@@ -594,11 +588,6 @@ export {
   replyOperation,
   scaledDown,
   supportedRemindTypes,
-  timeZoneCode,
-  utf8Bytes,
-  utf8Display,
-  utf8Text,
-  weatherWeekday,
   windDirectionOf,
   withPersonalInfoDefaults,
 } from "./proto/tarvo_message_conversions.ts";
@@ -637,6 +626,20 @@ export {
   watchDialNamesOf,
   watchDialSetOperate,
 } from "./proto/watch_dial_operate.ts";
+export type { HourMinute } from "./proto/watch_field_values.ts";
+export {
+  alarmRepeatFromWatch,
+  alarmRepeatToWatch,
+  checkedTime,
+  clockWeekday,
+  lastMinute,
+  midnight,
+  timeZoneCode,
+  utf8Bytes,
+  utf8Display,
+  utf8Text,
+  weatherWeekday,
+} from "./proto/watch_field_values.ts";
 export type { WeatherDay, WeatherHour, WeatherReport } from "./proto/weather_operate.ts";
 export { weatherDetailOf, weatherOperate } from "./proto/weather_operate.ts";
 export type { WorldClockEntry } from "./proto/world_time_operate.ts";

@@ -11,7 +11,8 @@ import {
 import { TarvoLog } from "../log/tarvo_log.ts";
 import { type TarvoPlatform, tarvoPlatforms } from "../proto/device_info_reading.ts";
 import { TarvoMessageCodec } from "../proto/tarvo_message_codec.ts";
-import { macAddressText, utf8Text } from "../proto/tarvo_message_conversions.ts";
+import { macAddressText } from "../proto/tarvo_message_conversions.ts";
+import { utf8Text } from "../proto/watch_field_values.ts";
 import { BlueDeviceInfo } from "./blue_device_info.ts";
 import { DeviceSnModel } from "./device_sn_model.ts";
 import { enumMemberAt, enumText, memberAt, modelText } from "./model_text.ts";

@@ -1,6 +1,6 @@
 import type { device_sn_info } from "../generated/deviceinfo_pb.ts";
 import { BlueTool } from "../link/blue_tool.ts";
-import { utf8Display } from "../proto/tarvo_message_conversions.ts";
+import { utf8Display } from "../proto/watch_field_values.ts";
 import { modelText } from "./model_text.ts";
 
 const snFields = [

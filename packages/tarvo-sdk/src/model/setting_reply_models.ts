@@ -16,7 +16,7 @@ import {
 import { protocol_device_time_operateSchema } from "../generated/time_pb.ts";
 import { TarvoLog } from "../log/tarvo_log.ts";
 import { TarvoMessageCodec } from "../proto/tarvo_message_codec.ts";
-import { utf8Text } from "../proto/tarvo_message_conversions.ts";
+import { utf8Text } from "../proto/watch_field_values.ts";
 import { enumText, modelText } from "./model_text.ts";
 import { type OperationType, operationTypeOf } from "./operation_type.ts";
 import { jsonOf } from "./stored_value.ts";

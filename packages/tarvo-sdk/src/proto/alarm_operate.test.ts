@@ -15,7 +15,8 @@ import {
   alarmSetOperate,
 } from "./alarm_operate.ts";
 import { TarvoMessageCodec } from "./tarvo_message_codec.ts";
-import { replyOperation, utf8Bytes } from "./tarvo_message_conversions.ts";
+import { replyOperation } from "./tarvo_message_conversions.ts";
+import { utf8Bytes } from "./watch_field_values.ts";
 import { hexBytes, wireHex } from "./wire_hex.ts";
 
 const T = true;

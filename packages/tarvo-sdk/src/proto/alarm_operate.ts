@@ -15,7 +15,7 @@ import {
   checkedTime,
   type HourMinute,
   utf8Text,
-} from "./tarvo_message_conversions.ts";
+} from "./watch_field_values.ts";
 
 /** One alarm as the phone holds it. */
 export interface AlarmEntry {

@@ -18,7 +18,7 @@ import {
   type protocol_emergency_contacts_operate,
   protocol_emergency_contacts_operateSchema,
 } from "../generated/contactssos_pb.ts";
-import { utf8Bytes } from "./tarvo_message_conversions.ts";
+import { utf8Bytes } from "./watch_field_values.ts";
 
 /** A contact as the phone's contact pages hold it. */
 export interface TarvoContact {

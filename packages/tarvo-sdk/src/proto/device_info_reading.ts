@@ -5,7 +5,8 @@ import type {
   protocol_device_info,
   Shape,
 } from "../generated/deviceinfo_pb.ts";
-import { macAddressText, utf8Display } from "./tarvo_message_conversions.ts";
+import { macAddressText } from "./tarvo_message_conversions.ts";
+import { utf8Display } from "./watch_field_values.ts";
 
 /** The SDK's chip platforms; the schema's enum stops at the third, so the last is never read from a watch. */
 export const tarvoPlatforms = [

@@ -10,7 +10,7 @@ import {
   type protocol_find_phone_watch_operate,
   protocol_find_phone_watch_operateSchema,
 } from "../generated/findphone_pb.ts";
-import { checkedTime, type HourMinute, lastMinute, midnight } from "./tarvo_message_conversions.ts";
+import { checkedTime, type HourMinute, lastMinute, midnight } from "./watch_field_values.ts";
 
 /** The one do-not-disturb period that the phone keeps on a Tarvo watch. */
 export interface DisturbPeriod {

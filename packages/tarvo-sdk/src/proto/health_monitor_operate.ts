@@ -9,7 +9,7 @@ import {
   protocol_health_monitor_operateSchema,
   protocol_heart_monitor_notifySchema,
 } from "../generated/monitor_pb.ts";
-import { checkedTime, type HourMinute } from "./tarvo_message_conversions.ts";
+import { checkedTime, type HourMinute } from "./watch_field_values.ts";
 
 /** The app's heart-rate monitoring settings. */
 export interface HeartRateMonitoring {

@@ -4,7 +4,7 @@ import {
   type protocol_music_control_operate,
   protocol_music_control_operateSchema,
 } from "../generated/music_pb.ts";
-import { utf8Bytes } from "./tarvo_message_conversions.ts";
+import { utf8Bytes } from "./watch_field_values.ts";
 
 /** What the phone's media player reports. */
 export interface PlayerState {

@@ -13,7 +13,7 @@ import { call_status, protocol_call_remind_statusSchema } from "../generated/cal
 import { protocol_message_reply_send_operateSchema } from "../generated/message_pb.ts";
 import { noticeLogLine, type TarvoLoggedNotice } from "./notice_log_line.ts";
 import { TarvoMessageCodec } from "./tarvo_message_codec.ts";
-import { utf8Bytes } from "./tarvo_message_conversions.ts";
+import { utf8Bytes } from "./watch_field_values.ts";
 import { hexBytes } from "./wire_hex.ts";
 
 const alexa = (hex: string) => TarvoMessageCodec.decode(protocol_alexa_tran_operateSchema, hexBytes(hex));

@@ -8,7 +8,7 @@ import {
   type protocol_message_notify_data,
   protocol_message_notify_dataSchema,
 } from "../generated/message_pb.ts";
-import { utf8Bytes } from "./tarvo_message_conversions.ts";
+import { utf8Bytes } from "./watch_field_values.ts";
 
 /** A phone notification as the watch takes it: call notices under `callReminder`, the rest under `messageApp`. */
 export type TarvoNotification =

@@ -13,7 +13,7 @@ import {
   type protocol_drink_water_operate,
   protocol_drink_water_operateSchema,
 } from "../generated/waterMonitor_pb.ts";
-import { checkedTime, type HourMinute, midnight } from "./tarvo_message_conversions.ts";
+import { checkedTime, type HourMinute, midnight } from "./watch_field_values.ts";
 
 /** A reminder's daily hours and switch. */
 export interface ReminderHours {

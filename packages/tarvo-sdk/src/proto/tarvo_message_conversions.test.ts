@@ -10,8 +10,6 @@ import { gender_type, protocol_personal_infoSchema } from "../generated/userinfo
 import { moon_phase, wind_direction_type } from "../generated/weather_pb.ts";
 import { TarvoMessageCodec } from "./tarvo_message_codec.ts";
 import {
-  alarmRepeatFromWatch,
-  alarmRepeatToWatch,
   atmosHpaOf,
   macAddressText,
   moonPhaseOf,
@@ -19,13 +17,17 @@ import {
   protocolTimeAt,
   protocolTimeOf,
   supportedRemindTypes,
+  windDirectionOf,
+  withPersonalInfoDefaults,
+} from "./tarvo_message_conversions.ts";
+import {
+  alarmRepeatFromWatch,
+  alarmRepeatToWatch,
   timeZoneCode,
   utf8Display,
   utf8Text,
   weatherWeekday,
-  windDirectionOf,
-  withPersonalInfoDefaults,
-} from "./tarvo_message_conversions.ts";
+} from "./watch_field_values.ts";
 
 const T = true;
 const F = false;

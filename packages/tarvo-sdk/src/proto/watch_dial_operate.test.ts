@@ -5,7 +5,6 @@ import {
   protocol_watch_dial_plate_list_itemSchema,
   protocol_watch_dial_plate_operateSchema,
 } from "../generated/watchdial_pb.ts";
-import { utf8Bytes } from "./tarvo_message_conversions.ts";
 import {
   customDialIdOf,
   customDialName,
@@ -16,6 +15,7 @@ import {
   watchDialNamesOf,
   watchDialSetOperate,
 } from "./watch_dial_operate.ts";
+import { utf8Bytes } from "./watch_field_values.ts";
 import { wireHex } from "./wire_hex.ts";
 
 const listOf = (count: number) =>

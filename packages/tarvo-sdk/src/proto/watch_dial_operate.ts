@@ -5,7 +5,7 @@ import {
   type protocol_watch_dial_plate_operate,
   protocol_watch_dial_plate_operateSchema,
 } from "../generated/watchdial_pb.ts";
-import { utf8Bytes, utf8Display } from "./tarvo_message_conversions.ts";
+import { utf8Bytes, utf8Display } from "./watch_field_values.ts";
 
 /** The list request: no names. */
 export function watchDialInquireOperate(): protocol_watch_dial_plate_operate {

@@ -11,15 +11,8 @@ import {
   protocol_weather_sunrise_itemSchema,
   type weather_type,
 } from "../generated/weather_pb.ts";
-import {
-  atmosHpaOf,
-  checkedTime,
-  type HourMinute,
-  moonPhaseOf,
-  utf8Bytes,
-  weatherWeekday,
-  windDirectionOf,
-} from "./tarvo_message_conversions.ts";
+import { atmosHpaOf, moonPhaseOf, windDirectionOf } from "./tarvo_message_conversions.ts";
+import { checkedTime, type HourMinute, utf8Bytes, weatherWeekday } from "./watch_field_values.ts";
 
 /** One forecast hour, in the weather service's units. */
 export interface WeatherHour {

@@ -6,7 +6,7 @@ import {
   protocol_world_time_itemSchema,
   protocol_world_time_operateSchema,
 } from "../generated/wordtime_pb.ts";
-import { utf8Bytes } from "./tarvo_message_conversions.ts";
+import { utf8Bytes } from "./watch_field_values.ts";
 import { wireHex } from "./wire_hex.ts";
 import {
   deviceTimeOperate,

@@ -11,7 +11,8 @@ import {
   type protocol_world_time_operate,
   protocol_world_time_operateSchema,
 } from "../generated/wordtime_pb.ts";
-import { protocolTimeAt, utf8Bytes, utf8Text } from "./tarvo_message_conversions.ts";
+import { protocolTimeAt } from "./tarvo_message_conversions.ts";
+import { utf8Bytes, utf8Text } from "./watch_field_values.ts";
 
 /** Setting the watch's clock to an instant seen in a zone `offsetMinutes` east of UTC. */
 export function deviceTimeOperate(epochMs: number, offsetMinutes: number): protocol_device_time_operate {
