@@ -146,12 +146,14 @@ async function pagesRoad(browser: Browser, url: string, markup?: SeenPages): Pro
     const busyMs = await busyClock(page);
     const before = await busyMs();
     const started = Date.now();
-    await add.click();
+    // Without the harness's actionability checks (frames of polling for a steady box and a hit
+    // test, on the page's thread): each control is shown, still and clear when it is clicked.
+    await add.click({ force: true });
     const connect = `[data-connect="${WATCH}"]`;
     await shown(page, connect);
     const scanMs = Date.now() - started;
     if (markup) markup.search = await topLayer(page);
-    await page.locator(connect).click();
+    await page.locator(connect).click({ force: true });
     if (markup) {
       await shown(page, "[data-linking]");
       markup.connect = await topLayer(page);
