@@ -1,7 +1,8 @@
 import "./app_pictures.ts";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  decodePictures,
   drawnAssetPaths,
   inlineDrawing,
   isDrawnAsset,
@@ -176,5 +177,31 @@ describe("the animations of our own", () => {
     expect(resolveAnimation("assets/images/home/ai_output/appear_top.json")).toBe(
       "assets/images/home/ai_output/appear_top.json",
     );
+  });
+});
+
+describe("decoding pictures ahead of their page", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("decodes each drawn picture once, at the address its images use, and leaves other paths", async () => {
+    const decoded: string[] = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        src = "";
+        decode(): Promise<void> {
+          decoded.push(this.src);
+          // A picture that fails to decode is the page's to draw; nothing is thrown here.
+          return Promise.reject(new Error("not decoded"));
+        }
+      },
+    );
+    const [first, second] = drawnAssetPaths();
+    decodePictures([first as string, "assets/images/none.png", first as string, second as string]);
+    decodePictures([second as string]);
+    await Promise.resolve();
+    expect(decoded).toEqual([resolveAsset(first as string), resolveAsset(second as string)]);
   });
 });

@@ -68,6 +68,26 @@ function fillBox(markup: string): string {
   );
 }
 
+// Kept for the session: a decoded picture lets go of its image document once nothing holds it.
+const decoded = new Map<string, HTMLImageElement>();
+
+/**
+ * Decodes the drawn pictures at `paths` that a page shows as images, ahead of the page: each image
+ * of a drawing (an img, a mask, a background) makes an image document of its own when it is first
+ * drawn, a few milliseconds each that the page's first frame would otherwise wait for.
+ */
+export function decodePictures(paths: Iterable<string>): void {
+  if (typeof Image === "undefined") return;
+  for (const path of paths) {
+    if (decoded.has(path) || !drawings.has(path)) continue;
+    const image = new Image();
+    image.src = resolveAsset(path);
+    decoded.set(path, image);
+    // Only a head start: the page draws the picture all the same if this fails.
+    image.decode?.().catch(() => {});
+  }
+}
+
 /** Whether a picture path has a drawing here. */
 export function isDrawnAsset(path: string): boolean {
   return drawings.has(path);

@@ -349,16 +349,17 @@ export class GetNavigator {
   }
 
   /**
-   * Fetches the chunk of the page `name` would open, after its guards, ahead of the visit. A
-   * failed fetch is left for the visit to try again and report.
+   * Fetches the chunk of the page `name` would open, after its guards, ahead of the visit, and
+   * lets the page prepare its first frame. A failed fetch is left for the visit to try again and
+   * report; a failed preparation is the page's to meet when it draws.
    */
   prefetch(name: string): Promise<void> {
     const loader = this.resolve(name).page?.loader;
     if (!loader || loader.loaded) return Promise.resolve();
-    return loader.load().then(
-      () => undefined,
-      () => undefined,
-    );
+    return loader
+      .load()
+      .then((module) => module.prepare?.())
+      .catch(() => undefined);
   }
 
   /** The route `name` leads to once its guards have had their say, and its table entry. */

@@ -19,6 +19,8 @@ export interface PageModule {
   readonly binding?: Bindings;
   /** Used instead of `binding` where a route needs several, run in order. */
   readonly bindings?: readonly Bindings[];
+  /** Work of the page's first frame that can be done ahead, when its chunk is fetched before it opens. */
+  readonly prepare?: () => void;
 }
 
 interface GetPageBase {

@@ -172,6 +172,33 @@ describe("fetching a route ahead of its visit", () => {
     expect(screen.getByText("chunk page")).toBeTruthy();
   });
 
+  it("lets the page prepare its first frame once, and keeps a failed preparation to the page", async () => {
+    const prepared: string[] = [];
+    navigator.dispose();
+    navigator = new GetNavigator([
+      { name: "/home", page: () => <span>home</span> },
+      { name: "/ready", load: async () => ({ ...chunk, prepare: () => void prepared.push("ready") }) },
+      {
+        name: "/broken",
+        load: async () => ({
+          ...chunk,
+          prepare: () => {
+            throw new Error("no pictures");
+          },
+        }),
+      },
+    ]);
+    navigator.start("/home");
+    await navigator.prefetch("/ready");
+    await navigator.prefetch("/ready");
+    await expect(navigator.prefetch("/broken")).resolves.toBeUndefined();
+    expect(prepared).toEqual(["ready"]);
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.toNamed("/ready"));
+    expect(screen.getByText("chunk page")).toBeTruthy();
+    expect(prepared).toEqual(["ready"]);
+  });
+
   it("has nothing to fetch for a page in the program or an unknown name", async () => {
     await navigator.prefetch("/home");
     await navigator.prefetch("/nowhere");

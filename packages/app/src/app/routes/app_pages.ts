@@ -55,7 +55,11 @@ export const appPageRegistrations: Readonly<Partial<Record<RoutePath, PageRegist
   "/": lazyPage(
     () => import("../modules/index_tab/views/index_tab_view.tsx"),
     () => import("../modules/index_tab/index_tab_slots.ts"),
-    (view, slots) => ({ page: view.IndexTabView, bindings: slots.indexRouteBindings() }),
+    (view, slots) => ({
+      page: view.IndexTabView,
+      bindings: slots.indexRouteBindings(),
+      prepare: slots.prepareIndexRoute,
+    }),
   ),
   // The profile page.
   "/person-info": lazyPage(

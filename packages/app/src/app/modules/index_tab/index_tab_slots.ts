@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { decodePictures } from "#assets/asset_registry.ts";
 import type { Bindings } from "#core/index.ts";
 import { UpdateDialogBindings } from "../../widgets/update_dialog/update_dialog_bindings.ts";
 import { AudioGlobalFloatSlot } from "../audio/views/audio_global_float_slot.tsx";
@@ -84,3 +85,8 @@ export function indexRouteBindings(): Bindings[] {
   return indexTabSlots.routeBindings();
 }
 indexTabSlots.fillView("AudioGlobalFloat", AudioGlobalFloatSlot);
+
+/** What the shell's first frame, the home tab, can do ahead: decode the pictures it draws as images. */
+export function prepareIndexRoute(): void {
+  decodePictures(HomeView.pictures());
+}

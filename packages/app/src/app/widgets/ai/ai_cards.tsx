@@ -17,6 +17,10 @@ const ASSETS = "assets/images/home/ai_output";
 const APPEAR_BOTTOM = `${ASSETS}/appear_bottom.json`;
 const APPEAR_TOP = `${ASSETS}/appear_top.json`;
 const AI_ICON = `${ASSETS}/ai_icon.json`;
+const readyBackground = (dark: boolean) => `${ASSETS}/${dark ? "bg_ai_silent_dark" : "bg_ai_silent"}.webp`;
+
+/** The cards' pictures drawn as images: the ready card's stretched background. */
+export const aiCardPictures = (dark: boolean = isDarkMode()): string[] => [readyBackground(dark)];
 /** Every vector animation of the AI cards draws at this rate. */
 const FRAME_RATE = 23;
 const CARD_LIGHT = WHITE;
@@ -92,7 +96,7 @@ export const AiReadyCard = observer(function AiReadyCard({ onTap }: { onTap: () 
         height: h(130),
         padding: 0,
         border: "none",
-        background: `url("${resolveAsset(`${ASSETS}/${dark ? "bg_ai_silent_dark" : "bg_ai_silent"}.webp`)}") center / 100% 100% no-repeat`,
+        background: `url("${resolveAsset(readyBackground(dark))}") center / 100% 100% no-repeat`,
         cursor: "pointer",
         textAlign: "start",
       }}

@@ -1,10 +1,12 @@
 import { cleanup } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { resolveAsset } from "#assets/asset_registry.ts";
 import { AiOutputEvent, AiOutputStatus, AiOutputSuccess } from "../../../common/event/ai_output_event.ts";
 import { Get, h } from "../../../core/index.ts";
 import { putTheme, renderWithTexts } from "../testing/kit_fixture.tsx";
 import { type VectorAnimationPlayer, VectorAnimationPlayers } from "../vector_animation_player.ts";
+import { aiCardPictures } from "./ai_cards.tsx";
 import { AiOutputView } from "./ai_output_view.tsx";
 import { AiOutputWidget } from "./ai_output_widget.tsx";
 import { AiOutputWidgetController } from "./ai_output_widget_controller.ts";
@@ -66,3 +68,17 @@ it("the history generate card shows its whole stack; the ready card is 130 high"
   expect(box("[data-ai-ready-card]").height).toBeCloseTo(h(130), 1);
   expect(box("[data-ai-ready-card]").width).toBe(375);
 });
+
+// Decoded ahead of the shell's first frame: a picture left off the list costs that frame its image document.
+it.each([false, true])(
+  "the ready card's background is the picture the cards name to decode ahead, dark %s",
+  (dark) => {
+    putTheme(dark);
+    runInAction(() => Object.assign(services.service, { status: 200, output: "x", haveRead: true }));
+    onScreen(<AiOutputView />);
+    const card = document.querySelector("[data-ai-ready-card]") as HTMLElement;
+    expect(getComputedStyle(card).backgroundImage).toBe(
+      `url("${resolveAsset(aiCardPictures(dark)[0] as string)}")`,
+    );
+  },
+);

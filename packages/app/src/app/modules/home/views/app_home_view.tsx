@@ -1,3 +1,4 @@
+import { aiCardPictures } from "#app/widgets/ai/ai_cards.tsx";
 import { AiOutputView } from "#app/widgets/ai/ai_output_view.tsx";
 import { OwnedAiSleepDetailDialog } from "#app/widgets/ai_sleep_detail_dialog/ai_sleep_detail_dialog.tsx";
 import { EnterItem } from "../../audio/views/enter_item.tsx";
@@ -11,6 +12,7 @@ function HomeAiSleepDetail() {
 
 // The AI panel heads the card column; its tap lays the day's sleep detail over the page.
 homeViewParts.aiPanel = AiOutputView;
+homeViewParts.aiPanelPictures = () => aiCardPictures();
 homeViewParts.aiSleepDetail = HomeAiSleepDetail;
 homeViewParts.addDevice = homeAddDevice;
 homeViewParts.sleepMusic = EnterItem;

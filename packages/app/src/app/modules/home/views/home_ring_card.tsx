@@ -39,16 +39,24 @@ interface RingItemSpec {
   readonly route: string;
 }
 
+/** The rings' icons in their order, which are drawn tinted, as images. */
+export const ringCardPictures = (): [string, string, string] => [
+  homeIcon("step.webp"),
+  homeIcon("distance.webp"),
+  homeIcon("heat.webp"),
+];
+
 /** The three rings in their order, each with its share of the day's goal. */
 export function ringItems(f: RingFigures, goals: RingGoals, old: boolean): RingItemSpec[] {
   const prefix = old ? "/old_home" : "/home";
+  const [stepIcon, distanceIcon, heatIcon] = ringCardPictures();
   return [
     {
       name: "steps",
       label: S.current.title_steps,
       value: String(f.steps),
       unit: S.current.text_unit_step,
-      icon: homeIcon("step.webp"),
+      icon: stepIcon,
       color: 0xff34c759,
       fraction: goalFraction(f.steps, goals.goalStep),
       route: `${prefix}/step-history`,
@@ -58,7 +66,7 @@ export function ringItems(f: RingFigures, goals: RingGoals, old: boolean): RingI
       label: S.current.title_distance,
       value: oneDecimal(UnitHelper.currentDistanceShow(f.distance)),
       unit: UnitHelper.currentDistanceUnitLabel,
-      icon: homeIcon("distance.webp"),
+      icon: distanceIcon,
       color: 0xff32ade6,
       fraction: goalFraction(f.distance, goals.goalDistance),
       route: `${prefix}/distance-history`,
@@ -68,7 +76,7 @@ export function ringItems(f: RingFigures, goals: RingGoals, old: boolean): RingI
       label: S.current.title_heat,
       value: String(f.calorie),
       unit: S.current.card_unit_calorie,
-      icon: homeIcon("heat.webp"),
+      icon: heatIcon,
       color: 0xffff2d55,
       fraction: goalFraction(f.calorie, goals.goalHeat),
       route: `${prefix}/heat-history`,

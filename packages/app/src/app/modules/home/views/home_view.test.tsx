@@ -3,6 +3,7 @@ import { runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { putTheme, setUpKitTests } from "#app/widgets/testing/kit_fixture.tsx";
+import { resolveAsset } from "#assets/asset_registry.ts";
 import { HomeCardKey } from "#common/data/home_module.ts";
 import { SleepDateType } from "#common/data/small_records.ts";
 import { css } from "#utils/color.ts";
@@ -29,6 +30,7 @@ const appParts = { ...homeViewParts };
 beforeEach(() => {
   Object.assign(homeViewParts, {
     aiPanel: undefined,
+    aiPanelPictures: undefined,
     sleepMusic: undefined,
     addDevice: undefined,
     aiSleepDetail: undefined,
@@ -335,6 +337,27 @@ describe("the page in each theme", () => {
     expect(
       icons.every((src) => src?.startsWith(`assets/images/home/${folder}/`) && src.endsWith(".webp")),
     ).toBe(true);
+  });
+});
+
+describe("the pictures the page draws as images", () => {
+  /** The drawn pictures' addresses in the page's images, masks and backgrounds. */
+  const drawnImages = () => {
+    const found = new Set<string>();
+    for (const el of document.querySelectorAll<HTMLElement>("img, [style]")) {
+      const src = el instanceof HTMLImageElement ? el.getAttribute("src") : null;
+      if (src?.startsWith("data:image/svg")) found.add(src);
+      for (const m of (el.getAttribute("style") ?? "").matchAll(/url\("(data:image\/svg[^"]*)"\)/g))
+        found.add(m[1] as string);
+    }
+    return [...found].sort();
+  };
+
+  // Decoded ahead of the shell's first frame: a picture left off the list costs that frame its image document.
+  it.each([false, true])("are the ones it names to decode ahead, dark %s", (dark) => {
+    putTheme(dark);
+    showHome();
+    expect(drawnImages()).toEqual([...new Set(HomeView.pictures().map(resolveAsset))].sort());
   });
 });
 

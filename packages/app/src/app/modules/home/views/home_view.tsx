@@ -19,7 +19,7 @@ import { HomeAiOverlay } from "./home_ai_overlay.tsx";
 import { HomeEditButton } from "./home_edit_button.tsx";
 import { bloodSugarLabel, getFemaleLabel, shownHomeCardKeys, showsViqCard } from "./home_figures.ts";
 import { type HomeCardActions, type HomeCardFigures, HomeMetricGrid } from "./home_metric_grid.tsx";
-import { HomeRingCard } from "./home_ring_card.tsx";
+import { HomeRingCard, ringCardPictures } from "./home_ring_card.tsx";
 import { homeIcon, homeMainColor, homeThirdColor } from "./home_style.ts";
 import { HomeSyncHeader } from "./home_sync_header.tsx";
 import { type HomeViewDeps, locatedHomeViewDeps } from "./home_view_deps.ts";
@@ -28,6 +28,17 @@ import { HomeViqCard } from "./home_viq_card.tsx";
 
 const APP_BAR_HEIGHT = 56;
 const SIDE = 12;
+
+const homeBackground = () => homeIcon("viq_background.png");
+
+/** What the page's first frame draws as images: the light background, the rings' icons, the AI panel's. */
+function homePictures(): string[] {
+  return [
+    ...(isDarkMode() ? [] : [homeBackground()]),
+    ...ringCardPictures(),
+    ...(homeViewParts.aiPanelPictures?.() ?? []),
+  ];
+}
 
 /** Until the pairing flow lands, the header's icons only say so. */
 const pairingNotYet: AddDeviceMixin = {
@@ -163,7 +174,7 @@ const HomeViewPage = observer(function HomeView({
       {dark ? null : (
         <img
           data-home-background=""
-          src={resolveAsset(homeIcon("viq_background.png"))}
+          src={resolveAsset(homeBackground())}
           alt=""
           draggable={false}
           style={{
@@ -264,6 +275,7 @@ const HomeViewPage = observer(function HomeView({
 
 /** The page, with the texts and colours its parts share. */
 export const HomeView = Object.assign(HomeViewPage, {
+  pictures: homePictures,
   getFemaleLabel,
   _bloodSugarLabel: bloodSugarLabel,
   mainColor: homeMainColor,

@@ -14,11 +14,14 @@ export interface AddDeviceMixin {
  */
 export const homeViewParts: {
   aiPanel: ComponentType | undefined;
+  /** The pictures the AI panel draws as images, for the page to decode ahead. */
+  aiPanelPictures: (() => string[]) | undefined;
   sleepMusic: ComponentType | undefined;
   addDevice: AddDeviceMixin | undefined;
   aiSleepDetail: ComponentType | undefined;
 } = {
   aiPanel: undefined,
+  aiPanelPictures: undefined,
   sleepMusic: undefined,
   addDevice: undefined,
   aiSleepDetail: undefined,
