@@ -147,7 +147,8 @@ async function pagesRoad(browser: Browser, url: string, markup?: SeenPages): Pro
     const before = await busyMs();
     const started = Date.now();
     // Without the harness's actionability checks (frames of polling for a steady box and a hit
-    // test, on the page's thread): each control is shown, still and clear when it is clicked.
+    // test, on the page's thread, which the floor's road never pays): each control is shown when
+    // it is clicked, and a click that missed would leave the road waiting until its time-out.
     await add.click({ force: true });
     const connect = `[data-connect="${WATCH}"]`;
     await shown(page, connect);

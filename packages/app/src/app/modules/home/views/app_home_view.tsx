@@ -12,7 +12,7 @@ function HomeAiSleepDetail() {
 
 // The AI panel heads the card column; its tap lays the day's sleep detail over the page.
 homeViewParts.aiPanel = AiOutputView;
-homeViewParts.aiPanelPictures = () => aiCardPictures();
+homeViewParts.aiPanelPictures = aiCardPictures;
 homeViewParts.aiSleepDetail = HomeAiSleepDetail;
 homeViewParts.addDevice = homeAddDevice;
 homeViewParts.sleepMusic = EnterItem;
