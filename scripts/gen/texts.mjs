@@ -179,6 +179,12 @@ function catalogueModule({ localeName, entries }, englishArgKeys) {
   }
 }
 `);
+  if (isEnglish) {
+    out.push(`
+/** The English catalogue the app reads: the "en" locale's own and the fallback of every other. */
+export const englishMessages = new ${cls}();
+`);
+  }
   return out.join("");
 }
 
@@ -218,12 +224,11 @@ function registryModule(catalogues) {
   const others = catalogues.filter((c) => c.localeName !== "en");
   const out = [HEADER];
   out.push('import type { MessageLookup } from "../../l10n/message_lookup.ts";\n');
-  for (const c of english) {
-    out.push(`import { ${className(c.localeName)} } from "./${moduleName(c.localeName)}.ts";\n`);
-  }
+  for (const c of english) out.push(`import { englishMessages } from "./${moduleName(c.localeName)}.ts";\n`);
   out.push("\n/** The catalogues built into the first chunk, by locale name. */\n");
   out.push("export const generatedCatalogues: Readonly<Record<string, () => MessageLookup>> = {\n");
-  for (const c of english) out.push(`  ${lit(c.localeName)}: () => new ${className(c.localeName)}(),\n`);
+  // One instance with the accessor's fallback, so its texts are read into one key map, not two.
+  for (const c of english) out.push(`  ${lit(c.localeName)}: () => englishMessages,\n`);
   out.push("};\n");
   out.push("\n/** The other catalogues, each in its own chunk, by locale name. */\n");
   out.push("export const deferredCatalogues: ReadonlyMap<string, () => Promise<MessageLookup>> = new Map<\n");
@@ -245,12 +250,10 @@ import type { MessageFunction } from "../l10n/message_lookup.ts";
 import { SContext } from "../l10n/s_context.ts";
 import { inheritTextGetters } from "../l10n/text_getters.ts";
 import { TextLookup } from "../l10n/text_lookup.ts";
-import { MessagesEn } from "./intl/messages_en.ts";
+import { englishMessages as english } from "./intl/messages_en.ts";
 
 // The English texts live once, in the English catalogue; the accessor answers from it when the
 // current catalogue lacks a key.
-const english = new MessagesEn();
-
 const message = (name: string, args: readonly unknown[]): string =>
   // Both are generated from the English file, so every key of the accessor is there.
   TextLookup.find(name, args) ?? (english.messages.get(name) as MessageFunction)(...args);
@@ -294,6 +297,15 @@ export class S {
    */
   static prepare(locale: AppLocale, loader: CatalogueLoader = CatalogueLoader.shared): Promise<void> | undefined {
     return loader.prepare(canonicalizedLocale(localeNameOf(locale)));
+  }
+
+  /**
+   * Reads the loaded catalogue and the English one into their key maps now, while nothing waits,
+   * rather than in the first frame that shows a text.
+   */
+  static readAhead(): void {
+    void english.messages;
+    TextLookup.readAhead();
   }
 
   /** A text whose key is computed at run time; the empty text when the current catalogue lacks it. */

@@ -6,12 +6,10 @@ import type { MessageFunction } from "../l10n/message_lookup.ts";
 import { SContext } from "../l10n/s_context.ts";
 import { inheritTextGetters } from "../l10n/text_getters.ts";
 import { TextLookup } from "../l10n/text_lookup.ts";
-import { MessagesEn } from "./intl/messages_en.ts";
+import { englishMessages as english } from "./intl/messages_en.ts";
 
 // The English texts live once, in the English catalogue; the accessor answers from it when the
 // current catalogue lacks a key.
-const english = new MessagesEn();
-
 const message = (name: string, args: readonly unknown[]): string =>
   // Both are generated from the English file, so every key of the accessor is there.
   TextLookup.find(name, args) ?? (english.messages.get(name) as MessageFunction)(...args);
@@ -55,6 +53,15 @@ export class S {
    */
   static prepare(locale: AppLocale, loader: CatalogueLoader = CatalogueLoader.shared): Promise<void> | undefined {
     return loader.prepare(canonicalizedLocale(localeNameOf(locale)));
+  }
+
+  /**
+   * Reads the loaded catalogue and the English one into their key maps now, while nothing waits,
+   * rather than in the first frame that shows a text.
+   */
+  static readAhead(): void {
+    void english.messages;
+    TextLookup.readAhead();
   }
 
   /** A text whose key is computed at run time; the empty text when the current catalogue lacks it. */

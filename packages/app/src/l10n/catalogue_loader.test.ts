@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MessagesEn } from "../generated/intl/messages_en.ts";
+import { englishMessages, MessagesEn } from "../generated/intl/messages_en.ts";
 import { S } from "../generated/l10n.ts";
 import { CATALOGUE_NAMES, CatalogueLoader } from "./catalogue_loader.ts";
 import { type MessageFunction, MessageLookup } from "./message_lookup.ts";
@@ -154,6 +154,22 @@ describe("initializeMessages", () => {
     expect(S.current.text_pm).toBe("fr:text_pm");
     expect(S.current.upgrading).toBe("fr:upgrading");
     expect(made[0]?.builds).toBe(1);
+  });
+
+  it("reads the loaded catalogue's key map ahead once, and its texts then build nothing more", () => {
+    const { loader, made } = loaderWith({ fr: SOME_KEYS });
+    const s = S.load({ languageCode: "fr" }, loader);
+    expect(made[0]?.builds).toBe(0);
+    S.readAhead();
+    S.readAhead();
+    expect(made[0]?.builds).toBe(1);
+    expect(s.text_pm).toBe("fr:text_pm");
+    expect(made[0]?.builds).toBe(1);
+  });
+
+  it("loads the accessor's own English catalogue for en, so its texts are read into one key map", () => {
+    S.load({ languageCode: "en" });
+    expect(TextLookup.installComposite().availableMessages.get("en")).toBe(englishMessages);
   });
 
   it("treats a catalogue that fails to build as absent", () => {

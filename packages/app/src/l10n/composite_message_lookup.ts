@@ -25,6 +25,11 @@ export class CompositeMessageLookup {
     return this.catalogueFor(localeName)?.messages.get(name)?.(...args);
   }
 
+  /** Builds the locale's key map now, rather than at its first text. */
+  readAhead(localeName: string): void {
+    void this.catalogueFor(localeName)?.messages;
+  }
+
   private catalogueFor(localeName: string): MessageLookup | undefined {
     if (localeName !== this.cachedLocale) {
       const verified = verifiedLocale(

@@ -39,6 +39,11 @@ export class TextLookup {
     return TextLookup.composite?.findMessage(TextLookup.defaultLocale, name, args);
   }
 
+  /** Reads the default locale's catalogue into its key map now; see `S.readAhead`. */
+  static readAhead(): void {
+    TextLookup.composite?.readAhead(TextLookup.defaultLocale);
+  }
+
   /** Back to the state of a fresh process. */
   static resetForTesting(): void {
     TextLookup.composite = undefined;

@@ -52,7 +52,7 @@ describe("texts generator", () => {
     expect(accessor).toContain('b_greeting(who: string): string {\n    return message("b_greeting", [who]);');
     expect(accessor).not.toContain("readonly b_greeting");
     // The English texts are written once, in the catalogue the accessor falls back on.
-    expect(accessor).toContain('import { MessagesEn } from "./intl/messages_en.ts";');
+    expect(accessor).toContain('import { englishMessages as english } from "./intl/messages_en.ts";');
     expect(accessor).not.toContain('"Hello "');
     const catalogue = readFileSync(join(dir, "out/intl/messages_en.ts"), "utf8");
     expect(catalogue).toContain('const TEXTS = String.raw`[\n["a_key","A"],\n["b_greeting",0]\n]`;');
@@ -95,8 +95,9 @@ describe("texts generator", () => {
     const { status, dir } = run({ en: en({ a_key: "A" }), fr });
     expect(status).toBe(0);
     const registry = readFileSync(join(dir, "out/intl/messages_all.ts"), "utf8");
-    expect(registry).toContain('import { MessagesEn } from "./messages_en.ts";');
-    expect(registry).toContain('"en": () => new MessagesEn(),');
+    // The accessor's own English catalogue: one key map for the locale and the fallback.
+    expect(registry).toContain('import { englishMessages } from "./messages_en.ts";');
+    expect(registry).toContain('"en": () => englishMessages,');
     expect(registry).toContain('["fr", () => import("./messages_fr.ts").then((m) => new m.MessagesFr())],');
     expect(registry).not.toContain('from "./messages_fr.ts"');
     expect(readFileSync(join(dir, "out/intl/messages_fr.ts"), "utf8")).toContain("export class MessagesFr");

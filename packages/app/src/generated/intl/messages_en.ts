@@ -1453,3 +1453,6 @@ export class MessagesEn extends MessageLookup {
     return messages;
   }
 }
+
+/** The English catalogue the app reads: the "en" locale's own and the fallback of every other. */
+export const englishMessages = new MessagesEn();

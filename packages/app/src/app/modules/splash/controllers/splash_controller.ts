@@ -9,6 +9,7 @@ import {
   onUnexpectedError,
   RequestedRoute,
 } from "#core/index.ts";
+import { S } from "#generated/l10n.ts";
 import { SplashServices } from "#services/service_steps.ts";
 import { SystemService } from "#services/system_service.ts";
 import { markStart } from "#utils/start_marks.ts";
@@ -95,6 +96,8 @@ export class SplashController extends GetxController {
     // The next page's chunk comes while the animation plays; the guards can tell which it is now.
     if (Get.isRegistered(GetNavigator))
       void Get.find(GetNavigator).prefetch(RequestedRoute.peek() ?? "/welcome");
+    // So do the texts' key maps, which that page's first frame would read otherwise.
+    S.readAhead();
   }
 
   private setStartFailed(failed: boolean): void {
