@@ -11,6 +11,11 @@ import { audioRoute } from "../controllers/audio_controller.ts";
 import { MirrorRule } from "./app_bar_audio.tsx";
 import { AudioPictures } from "./audio_pictures.ts";
 
+/** The banner's pictures drawn as images: its stretched background. */
+export const enterItemPictures = (dark: boolean = isDarkMode()): string[] => [
+  AudioPictures.enterBackground(dark),
+];
+
 /** The home page's "Sleep Music" banner; a tap anywhere opens the audio page. */
 export const EnterItem = observer(function EnterItem({
   open = () => openRoute(audioRoute),

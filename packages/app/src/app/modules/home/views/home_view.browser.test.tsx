@@ -1,8 +1,10 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { putTheme } from "#app/widgets/testing/kit_fixture.tsx";
+import { putTheme, renderWithTexts } from "#app/widgets/testing/kit_fixture.tsx";
+import { resolveAsset } from "#assets/asset_registry.ts";
 import { Get, screenUtil } from "#core/index.ts";
 import { css } from "#utils/color.ts";
+import { EnterItem, enterItemPictures } from "../../audio/views/enter_item.tsx";
 import { weekDaysOfMonth } from "./home_viq_card.tsx";
 import { set, showHome } from "./testing/home_view_fixture.tsx";
 
@@ -110,5 +112,17 @@ describe("the Viq trend in Chromium", () => {
     expect(fills.slice(0, 6)).toEqual([low, low, middle, middle, high, high]);
     const days = weekDaysOfMonth(new Date()).map(String);
     expect(document.querySelector("[data-viq-trend]")?.textContent).toContain(days.join(""));
+  });
+});
+
+// Decoded ahead of the shell's first frame: a picture left off the list costs that frame its image document.
+describe("the sleep-music banner", () => {
+  it.each([false, true])("draws as its background the picture it names to decode ahead, dark %s", (dark) => {
+    putTheme(dark);
+    renderWithTexts(<EnterItem open={async () => {}} />);
+    const banner = document.querySelector("[data-enter-item]") as HTMLElement;
+    expect(getComputedStyle(banner).backgroundImage).toBe(
+      `url("${resolveAsset(enterItemPictures(dark)[0] as string)}")`,
+    );
   });
 });

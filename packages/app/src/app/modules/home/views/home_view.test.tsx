@@ -30,7 +30,7 @@ const appParts = { ...homeViewParts };
 beforeEach(() => {
   Object.assign(homeViewParts, {
     aiPanel: undefined,
-    aiPanelPictures: undefined,
+    pictures: undefined,
     sleepMusic: undefined,
     addDevice: undefined,
     aiSleepDetail: undefined,

@@ -31,12 +31,12 @@ const SIDE = 12;
 
 const homeBackground = () => homeIcon("viq_background.png");
 
-/** What the page's first frame draws as images: the light background, the rings' icons, the AI panel's. */
+/** What the page's first frame draws as images: the light background, the rings' icons, its parts'. */
 function homePictures(): string[] {
   return [
     ...(isDarkMode() ? [] : [homeBackground()]),
     ...ringCardPictures(),
-    ...(homeViewParts.aiPanelPictures?.() ?? []),
+    ...(homeViewParts.pictures?.() ?? []),
   ];
 }
 

@@ -14,14 +14,14 @@ export interface AddDeviceMixin {
  */
 export const homeViewParts: {
   aiPanel: ComponentType | undefined;
-  /** The pictures the AI panel draws as images, for the page to decode ahead. */
-  aiPanelPictures: (() => string[]) | undefined;
+  /** The pictures these parts draw as images, for the page to decode ahead. */
+  pictures: (() => string[]) | undefined;
   sleepMusic: ComponentType | undefined;
   addDevice: AddDeviceMixin | undefined;
   aiSleepDetail: ComponentType | undefined;
 } = {
   aiPanel: undefined,
-  aiPanelPictures: undefined,
+  pictures: undefined,
   sleepMusic: undefined,
   addDevice: undefined,
   aiSleepDetail: undefined,
