@@ -2,7 +2,7 @@
 // and the reminder kinds' labels and colours.
 
 import type { protocol_set_alarm_item } from "@palvinor/tarvo-sdk";
-import { alarmRepeatFromWatch, checkedTime } from "@palvinor/tarvo-sdk";
+import { alarmRepeatFromWatch, alarmRepeatToWatch, checkedTime } from "@palvinor/tarvo-sdk";
 import { Get } from "../../core/index.ts";
 import { S } from "../../generated/l10n.ts";
 import { BleHub } from "../ble/ble_hub.ts";
@@ -13,10 +13,6 @@ import { encodeWeeks } from "../db/week_days.ts";
 import { LangHelper } from "../lang_helper.ts";
 import { getFormatDate, getWeekdays, timeToString } from "../time_helper.ts";
 import { asMap, type JsonMap, readBool, readInt } from "./json_fields.ts";
-
-/** Monday-first day lists (Yarp, Tarvo) from the rows' Sunday-first ones, and back. */
-const mondayFirst = (weeks: readonly boolean[]) => weeks.map((_, i) => weeks[(i + 1) % 7] as boolean);
-const sundayFirst = (weeks: readonly boolean[]) => weeks.map((_, i) => weeks[(i + 6) % 7] as boolean);
 
 function readWeekList(map: JsonMap, key: string): boolean[] {
   const value = map[key];
@@ -33,13 +29,14 @@ function alarmOf(on: boolean, hour: number, minute: number, weeks: readonly bool
   return alarm;
 }
 
+// Yarp's "weeks" run Monday first, as a Tarvo alarm's `repeat` does.
 export function alarmToYarp(alarm: Alarm): {
   on_off: boolean;
   alarm_hour: number;
   alarm_minute: number;
   weeks: boolean[];
 } {
-  return { ...alarm.toJson(), weeks: mondayFirst(alarm.weeks) };
+  return { ...alarm.toJson(), weeks: alarmRepeatToWatch(alarm.weeks) };
 }
 
 export function alarmFromYarp(json: unknown): Alarm {
@@ -48,7 +45,7 @@ export function alarmFromYarp(json: unknown): Alarm {
     readBool(map, "on_off"),
     readInt(map, "alarm_hour"),
     readInt(map, "alarm_minute"),
-    sundayFirst(readWeekList(map, "weeks")),
+    alarmRepeatFromWatch(readWeekList(map, "weeks")),
   );
 }
 
