@@ -36,6 +36,21 @@ async function sportingState(page: Page): Promise<SportingState | undefined> {
   return entry?.type === "string" ? (JSON.parse(entry.value) as SportingState) : undefined;
 }
 
+/**
+ * The state once the app's storage has caught up with the paused page clock: a state is written
+ * after its fix's point, and a busy machine commits them later than the clock moves.
+ */
+async function settledState(page: Page): Promise<SportingState | undefined> {
+  let last = await sportingState(page);
+  for (const deadline = Date.now() + 20_000; Date.now() < deadline; ) {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const now = await sportingState(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) break;
+    last = now;
+  }
+  return last;
+}
+
 function routeReference(page: Page): Promise<RouteReference | undefined> {
   return page.evaluate(() =>
     (
@@ -150,11 +165,11 @@ describe("a workout the app is killed in at minute 5", () => {
     // Five minutes of workout time; the state follows every 10 s at the latest.
     await runClockUntil(
       chromium.context,
-      async () => ((await sportingState(first))?.durationMs ?? 0) >= workoutMs,
+      async () => ((await settledState(first))?.durationMs ?? 0) >= workoutMs,
       workoutMs + 30_000,
       5_000,
     );
-    const before = await sportingState(first);
+    const before = await settledState(first);
     expect(before?.durationMs).toBeGreaterThanOrEqual(workoutMs);
     expect(before?.durationMs).toBeLessThan(workoutMs + 10_000);
     expect(before?.isPause).toBe(false);

@@ -116,17 +116,45 @@ describeInTimeZones(
       const store = new RecordingStore(place.deps());
       const live = new LiveRecording(setup({ startedAt: start }), store);
       live.startRunning(start);
-      const written = () => JSON.parse(place.prefs.getString(sportingStateKey) ?? "").durationMs;
+      const written = async () => {
+        await store.settled();
+        return JSON.parse(place.prefs.getString(sportingStateKey) ?? "").durationMs;
+      };
       live.tick(start + 9_000);
-      expect(written()).toBe(0);
+      expect(await written()).toBe(0);
       live.tick(start + 10_000);
-      expect(written()).toBe(10_000);
+      expect(await written()).toBe(10_000);
       live.togglePause(start + 12_500);
-      expect(written()).toBe(12_500);
+      expect(await written()).toBe(12_500);
       live.togglePause(start + 13_000);
       live.toBackground(start + 14_000);
-      expect(written()).toBe(13_500);
+      expect(await written()).toBe(13_500);
+    });
+
+    it("writes a fix's state only once its point is stored, and the states in their order", async () => {
+      const store = new RecordingStore(place.deps());
+      const live = new LiveRecording(setup({ startedAt: start }), store);
+      live.startRunning(start);
+      live.fix(fixAt(northOf(0), 8, start), start);
       await store.settled();
+      const counted = () => JSON.parse(place.prefs.getString(sportingStateKey) ?? "").points;
+      expect(counted()).toBe(1);
+      // The database is busy: two fixes wait for their inserts, then a tick writes the state again.
+      place.hold();
+      live.fix(fixAt(northOf(30), 8, start + 10_000), start + 10_000);
+      live.fix(fixAt(northOf(60), 8, start + 20_000), start + 20_000);
+      live.tick(start + 35_000);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(counted()).toBe(1);
+      // Killed now, the next start finds a state no further than its track.
+      place.restart();
+      expect(counted()).toBe(1);
+      expect(await points()).toHaveLength(1);
+      place.release();
+      await store.settled();
+      expect(await points()).toHaveLength(3);
+      const last = JSON.parse(place.prefs.getString(sportingStateKey) ?? "");
+      expect(last).toMatchObject({ points: 3, durationMs: 35_000 });
     });
 
     it("stores a workout over 3 minutes as one row with its points, then drops the state", async () => {

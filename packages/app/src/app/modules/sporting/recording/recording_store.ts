@@ -10,7 +10,7 @@ import {
 import type { TrackPoint } from "./workout_recording.ts";
 
 // Everything a workout writes while it runs goes out at once, so that a kill loses at most the
-// last moments: each point under its final id, and the state as one preference. Ending, live or
+// last moments: each point under its final id, and the state as one preference after its points. Ending, live or
 // at the next start, writes with replacing inserts and drops the state last, so ending twice
 // changes nothing.
 
@@ -56,12 +56,19 @@ export class RecordingStore {
     return this.queue;
   }
 
+  /**
+   * Writes the state once the points committed before it are stored: a busy database lags behind
+   * the preferences, and a kill in between left a state counting points its track never got.
+   */
   writeState(state: RecordingState): Promise<void> {
-    const written = this.deps.prefs().setString(sportingStateKey, JSON.stringify(state));
-    this.stateWrite = written.then(
-      () => {},
-      (error: unknown) => log.error("workout state not written", undefined, error),
-    );
+    const text = JSON.stringify(state);
+    // Neither promise rejects, and each write waits for the one before, so the last state wins.
+    this.stateWrite = Promise.all([this.queue, this.stateWrite])
+      .then(() => this.deps.prefs().setString(sportingStateKey, text))
+      .then(
+        () => {},
+        (error: unknown) => log.error("workout state not written", undefined, error),
+      );
     return this.stateWrite;
   }
 

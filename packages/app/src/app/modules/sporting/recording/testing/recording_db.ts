@@ -6,14 +6,31 @@ import {
 } from "@palvinor/platform";
 import type { RecordingStoreDeps } from "../recording_store.ts";
 
-/** The store's database with faults to switch on: a failing batch commit, a failing remove of the state. */
+/**
+ * The store's database with faults to switch on: a failing batch commit, a failing remove of the
+ * state, and inserts held until `release` (a database busy elsewhere).
+ */
 export class FaultyPlace {
   failBatch = false;
   failRemove = false;
+  private held: Promise<void> | undefined;
+  private letGo: (() => void) | undefined;
   readonly storage = new MemoryPreferencesStorage();
   prefs = new MemoryPreferences(this.storage);
 
   constructor(readonly db: SqlDatabase) {}
+
+  /** Inserts from now on wait until `release`. */
+  hold(): void {
+    this.held = new Promise((resolve) => {
+      this.letGo = resolve;
+    });
+  }
+
+  release(): void {
+    this.letGo?.();
+    this.held = undefined;
+  }
 
   /** The app killed and started again: what is in storage stays, the cache is read afresh. */
   restart(): void {
@@ -24,7 +41,10 @@ export class FaultyPlace {
     const { db } = this;
     return {
       db: () => ({
-        insert: (table, values, options) => db.insert(table, values, options),
+        insert: async (table, values, options) => {
+          await this.held;
+          return db.insert(table, values, options);
+        },
         delete: (table, options) => db.delete(table, options),
         query: (table, options) => db.query(table, options),
         batch: (): SqlBatch => {
