@@ -10,9 +10,9 @@ import {
 import type { TrackPoint } from "./workout_recording.ts";
 
 // Everything a workout writes while it runs goes out at once, so that a kill loses at most the
-// last moments: each point under its final id, and the state as one preference after its points. Ending, live or
-// at the next start, writes with replacing inserts and drops the state last, so ending twice
-// changes nothing.
+// last moments: each point under its final id, and after it the state as one preference. Ending,
+// live or at the next start, writes with replacing inserts and drops the state last, so ending
+// twice changes nothing.
 
 const log = createLogger("recording_store");
 
@@ -58,7 +58,7 @@ export class RecordingStore {
 
   /**
    * Writes the state once the points committed before it are stored: a busy database lags behind
-   * the preferences, and a kill in between left a state counting points its track never got.
+   * the preferences, and a kill in between would leave a state counting points its track never got.
    */
   writeState(state: RecordingState): Promise<void> {
     const text = JSON.stringify(state);
