@@ -30,25 +30,10 @@ import { CollectItemBean, RelaxingMusicItemBean, WhiteNoiseItemBean } from "../a
 import type { AudioState } from "../audio_states.ts";
 import type { CurrentPlayAudioBean, MediaItem } from "../current_play_audio_bean.ts";
 import type { MusicRepository } from "../repository/music_repository.ts";
+import { type Deferred, deferred } from "./deferred.ts";
 
 // Small stand-ins for the audio service's collaborators: a handler that records what it is asked,
 // a download cache whose downloads a test finishes, and a repository whose replies a test holds.
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Records every call as one line; a test may make a step fail or wait. */
 export class RecordingHandler implements AudioHandler {

@@ -7,6 +7,7 @@ import type { ChartTouchEvent } from "#app/widgets/chart/fl_touch_event.ts";
 import { SleepHistory } from "#common/db/health_sample_model.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import type { SleepDayRows } from "#common/sleep/sleep_day.ts";
+import { deferred } from "#common/testing/deferred.ts";
 import type { SleepDayReader } from "../../../home/sleep_history/controllers/sleep_history_deps.ts";
 import { timelineRowOf } from "../../../home/sleep_history/views/sleep_painter/sleep_geometry.ts";
 import { oldPageZones } from "../../frame/testing/old_test_setup.ts";
@@ -425,14 +426,6 @@ describe("the trend's hours", () => {
 });
 
 describe("the earlier sleep page's loads and outside world", () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    const promise = new Promise<T>((r) => {
-      resolve = r;
-    });
-    return { promise, resolve };
-  }
-
   it("a night load overtaken by a newer one publishes nothing", async () => {
     const slow = deferred<SleepDayRows>();
     const bed = new Date(2025, 2, 8, 23).getTime() * 1000;

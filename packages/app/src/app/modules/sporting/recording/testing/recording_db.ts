@@ -4,6 +4,7 @@ import {
   type SqlBatch,
   type SqlDatabase,
 } from "@palvinor/platform";
+import { type Deferred, deferred } from "#common/testing/deferred.ts";
 import type { RecordingStoreDeps } from "../recording_store.ts";
 
 /**
@@ -13,8 +14,7 @@ import type { RecordingStoreDeps } from "../recording_store.ts";
 export class FaultyPlace {
   failBatch = false;
   failRemove = false;
-  private held: Promise<void> | undefined;
-  private letGo: (() => void) | undefined;
+  private held: Deferred<void> | undefined;
   readonly storage = new MemoryPreferencesStorage();
   prefs = new MemoryPreferences(this.storage);
 
@@ -22,13 +22,11 @@ export class FaultyPlace {
 
   /** Inserts from now on wait until `release`. */
   hold(): void {
-    this.held = new Promise((resolve) => {
-      this.letGo = resolve;
-    });
+    this.held = deferred();
   }
 
   release(): void {
-    this.letGo?.();
+    this.held?.resolve();
     this.held = undefined;
   }
 
@@ -42,7 +40,7 @@ export class FaultyPlace {
     return {
       db: () => ({
         insert: async (table, values, options) => {
-          await this.held;
+          await this.held?.promise;
           return db.insert(table, values, options);
         },
         delete: (table, options) => db.delete(table, options),
