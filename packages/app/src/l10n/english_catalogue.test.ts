@@ -149,7 +149,7 @@ describe("English texts", () => {
       "description_breathing_exercise",
       'The Breathe app guides you in deep breathing exercises to help reduce stress and anxiety. To use it, just open the app and press "Start". Follow the rhythm of the animation on the watch screen to regulate your breathing.',
     ],
-  ])("%s reads exactly as quoted", (key, text) => {
+  ])("%s reads exactly as the reference rows have them", (key, text) => {
     expect(english.messages.get(key)?.()).toBe(text);
   });
 

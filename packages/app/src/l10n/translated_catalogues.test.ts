@@ -8,7 +8,7 @@ import type { AppLocale } from "./locale_name.ts";
 import type { MessageFunction, MessageLookup } from "./message_lookup.ts";
 import { TextLookup } from "./text_lookup.ts";
 
-// Every catalogue file but English's joins this table; each needs testing/quoted_rows/<name>.json.
+// Every catalogue file but English's joins this table; each needs testing/reference_rows/<name>.json.
 
 interface Marker {
   /** What the check reports. */
@@ -133,13 +133,13 @@ interface CatalogueFile {
   readonly messages: Readonly<Record<string, Entry>>;
 }
 
-interface QuotedRows {
+interface ReferenceRows {
   readonly localeName: string;
   readonly rows: Readonly<Record<string, string>>;
   readonly examples: readonly { key: string; args: Readonly<Record<string, unknown>>; text: string }[];
-  /** Long texts not quoted whole whose line structure the language's own description fixes. */
+  /** Long texts not given whole whose line structure the language's own description fixes. */
   readonly lineBreaks?: Readonly<Record<string, number>>;
-  /** Pieces quoted from longer texts: the whole text holds each as it stands. */
+  /** Pieces given from longer texts: the whole text holds each as it stands. */
   readonly excerpts?: Readonly<Record<string, string>>;
   /** Keys the language's catalogue leaves out on purpose; the accessor answers them in English. */
   readonly absent?: readonly string[];
@@ -232,13 +232,13 @@ describe("the shared check itself", () => {
 
 describe.each(names)("catalogue %s", (name) => {
   const file = readJson<CatalogueFile>(new URL(`${name}.json`, folder));
-  const quoted = readJson<QuotedRows>(new URL(`./testing/quoted_rows/${name}.json`, import.meta.url));
-  const absent = new Set(quoted.absent ?? []);
+  const reference = readJson<ReferenceRows>(new URL(`./testing/reference_rows/${name}.json`, import.meta.url));
+  const absent = new Set(reference.absent ?? []);
   const ownKeys = englishKeys.filter((k) => !absent.has(k));
 
   it("is named by its file, accepted by the loader and built into its own chunk", async () => {
     expect(file.localeName).toBe(name);
-    expect(quoted.localeName).toBe(name);
+    expect(reference.localeName).toBe(name);
     expect(CATALOGUE_NAMES).toContain(name);
     expect((await catalogueOf(name)).localeName).toBe(name);
   });
@@ -268,7 +268,7 @@ describe.each(names)("catalogue %s", (name) => {
   });
 
   it("keeps every marker and line break of English", async () => {
-    const quotedKeys = new Set([...Object.keys(quoted.rows), ...quoted.examples.map((e) => e.key)]);
+    const referenceKeys = new Set([...Object.keys(reference.rows), ...reference.examples.map((e) => e.key)]);
     const messages = (await catalogueOf(name)).messages;
     const faults: string[] = [];
     for (const key of ownKeys) {
@@ -278,47 +278,47 @@ describe.each(names)("catalogue %s", (name) => {
       for (const { marker, pattern, keep, keys, locales } of MARKERS) {
         if (keys !== undefined && !keys.includes(key)) continue;
         if (locales !== undefined && !locales.includes(name)) continue;
-        // A quoted row is compared whole below; its markers are the ones it quotes.
-        if (key in quoted.rows) continue;
-        const stated = quoted.markerCounts?.[key]?.[marker];
+        // A reference row is compared whole below; its markers are the ones it quotes.
+        if (key in reference.rows) continue;
+        const stated = reference.markerCounts?.[key]?.[marker];
         const want = stated ?? count(source, pattern);
         if (want === 0 && stated === undefined) continue;
         const got = count(text, pattern);
         if (keep === "count" || stated !== undefined ? got !== want : got === 0)
           faults.push(`${key}: ${marker} ${got}× for ${want}×`);
       }
-      // A quoted row or template sets its own line breaks; so does a described text.
-      const described = quoted.lineBreaks?.[key];
+      // A reference row or template sets its own line breaks; so does a described text.
+      const described = reference.lineBreaks?.[key];
       const wantBreaks = described ?? lineBreaks(source);
-      if ((described !== undefined || !quotedKeys.has(key)) && lineBreaks(text) !== wantBreaks) {
+      if ((described !== undefined || !referenceKeys.has(key)) && lineBreaks(text) !== wantBreaks) {
         faults.push(`${key}: ${lineBreaks(text)} line breaks for ${wantBreaks}`);
       }
     }
     expect(faults).toEqual([]);
   });
 
-  it("gives the quoted rows character for character", async () => {
+  it("gives the reference rows character for character", async () => {
     const messages = (await catalogueOf(name)).messages;
-    expect(Object.keys(quoted.rows).length).toBeGreaterThan(0);
-    const differing = Object.entries(quoted.rows)
+    expect(Object.keys(reference.rows).length).toBeGreaterThan(0);
+    const differing = Object.entries(reference.rows)
       .filter(([key, text]) => messages.get(key)?.() !== text)
       .map(([key, text]) => ({ key, want: text, got: messages.get(key)?.() }));
     expect(differing).toEqual([]);
   });
 
-  it.runIf(quoted.excerpts !== undefined)("holds each quoted excerpt inside its text", async () => {
+  it.runIf(reference.excerpts !== undefined)("holds each reference excerpt inside its text", async () => {
     const messages = (await catalogueOf(name)).messages;
-    const missing = Object.entries(quoted.excerpts ?? {})
+    const missing = Object.entries(reference.excerpts ?? {})
       .filter(([key, piece]) => !(messages.get(key)?.() ?? "").includes(piece))
       .map(([key]) => key);
     expect(missing).toEqual([]);
   });
 
   it("gives the example sentences through the accessor once the locale is loaded", async () => {
-    expect(quoted.examples.length).toBeGreaterThan(0);
+    expect(reference.examples.length).toBeGreaterThan(0);
     const s = (await accessorFor(name)) as unknown as Record<string, (...args: unknown[]) => string>;
     expect(TextLookup.defaultLocale).toBe(name);
-    for (const { key, args, text } of quoted.examples) {
+    for (const { key, args, text } of reference.examples) {
       expect(argumentSpecs.has(key), `${key} takes values in English`).toBe(true);
       expect(s[key]?.(...argsOf(key, args)), key).toBe(text);
     }
@@ -330,7 +330,7 @@ describe.each(names)("catalogue %s", (name) => {
     for (const [key, specs] of argumentSpecs) {
       if (absent.has(key)) continue;
       const translated = messages.get(key) as MessageFunction;
-      const reference = english.messages.get(key) as MessageFunction;
+      const inEnglish = english.messages.get(key) as MessageFunction;
       specs.forEach((spec, i) => {
         const bad: unknown[] =
           spec.type === "int" ? [undefined, null, Number.NaN, "seven"] : [undefined, null];
@@ -339,7 +339,7 @@ describe.each(names)("catalogue %s", (name) => {
           args[i] = value;
           const text = translated(...args);
           // A value with a default is left out as often as given: the default stands in for it.
-          const want = spec.default === undefined ? reference(...args) : translated(...sampleArgs(key));
+          const want = spec.default === undefined ? inEnglish(...args) : translated(...sampleArgs(key));
           if (text !== want || /undefined|NaN|null/.test(text)) {
             faults.push(`${key} with ${spec.name}=${String(value)}: ${text}`);
           }

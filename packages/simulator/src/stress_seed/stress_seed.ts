@@ -2,7 +2,7 @@
 // under the watch's address and the account's owner as a cloud sync leaves them (some hours both
 // copies, some one, some none), with whole days of zeros and a stranger watch's rows that no page
 // may show. Each day draws from its own stream, so a day comes out the same whatever run holds it.
-// Fixed days carry the worked examples: three readings in one hour, the month's 3rd and 10th with
+// Fixed days carry the example days: three readings in one hour, the month's 3rd and 10th with
 // known means, and readings at midnight.
 import type { SqlBatch } from "@palvinor/platform";
 import {

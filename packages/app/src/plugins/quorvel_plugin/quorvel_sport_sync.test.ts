@@ -359,7 +359,7 @@ describe("the rows of a workout", () => {
     });
   });
 
-  test("the summary of the worked example", async () => {
+  test("the summary of the example day", async () => {
     const { watch, sync } = rig();
     watch.sportReplies = [sportReply({ ...walk, paceTime: 305 })];
     await sync.getSportHistory();
@@ -542,7 +542,7 @@ describe("GPS tracks", () => {
     }
   });
 
-  test("a point of the worked example", async () => {
+  test("a point of the example day", async () => {
     const { watch, sync } = rig(kwe3);
     watch.sportReplies = [sportReply({ ...walk, sportLength: 0 })];
     watch.trackList = trackListReply([1000]);

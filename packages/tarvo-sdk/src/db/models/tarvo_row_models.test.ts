@@ -33,7 +33,7 @@ const withId = (row: JsonMap): JsonMap => ({ id: 7, ...row });
 describe("row models from stored rows", () => {
   it.each<[string, () => object, string]>([
     [
-      "heart rate, the sample items of the worked example",
+      "heart rate, the sample items of the example day",
       () => TarvoHeartRateModel.fromJson(withId(heartRateRow())),
       "TarvoHeartRateModel{id: 7, userID: 1, deviceId: AA:BB:CC:DD:EE:01, createTime: 2024-03-05, offsetLast: 527, " +
         "silentHr: 58, min: 65, max: 70, average: 68, intervals: [TarvoHeartRateIntervalModel{threshold: 100, minute: 12}, " +

@@ -1,6 +1,6 @@
 import type { SqlValue } from "@palvinor/platform";
 
-// Rows as the writers store them, with the texts of the worked examples; overrides per test.
+// Rows as the writers store them, with the texts of the example days; overrides per test.
 
 export type TarvoRow = Record<string, SqlValue>;
 

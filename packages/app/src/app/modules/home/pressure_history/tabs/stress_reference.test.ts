@@ -59,7 +59,7 @@ describeInTimeZones(
       { state: "signed out", signedIn: false },
     ];
 
-    it("holds the worked examples, zero days, weeks and months", () => {
+    it("holds the example days, zero days, weeks and months", () => {
       expect(Object.values(seed.fixtures).every((d) => d !== undefined)).toBe(true);
       const owners = ownersOf(true);
       const oneHour = stressDayRef(seed.rows, seed.fixtures.oneHour!, owners);
