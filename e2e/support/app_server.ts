@@ -102,11 +102,16 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** Collects console errors and uncaught page errors, which every page test expects to stay empty. */
+/**
+ * Collects console errors and warnings and uncaught page errors, which every page test expects to
+ * stay empty. A warning counts too: the app's own (a MobX action missed, a React key) are faults.
+ */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("console", (msg) => {
-    if (msg.type() === "error") errors.push(msg.text());
+    const type = msg.type();
+    if (type === "error" || type === "warning")
+      errors.push(type === "error" ? msg.text() : `warning: ${msg.text()}`);
   });
   page.on("pageerror", (err) => errors.push(String(err)));
   return errors;

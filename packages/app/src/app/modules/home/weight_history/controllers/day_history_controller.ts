@@ -1,4 +1,4 @@
-import { type AnnotationsMap, observableRef } from "mobx";
+import { type AnnotationsMap, observableRef, runInAction } from "mobx";
 import { toMicroseconds } from "#common/db/local_time.ts";
 import type { WeightHistory } from "#common/db/manual_entry_model.ts";
 import { makeControllerObservable, onUnexpectedError } from "#core/index.ts";
@@ -68,9 +68,12 @@ export class DayHistoryController extends WeightTabController<LoadedDay> {
   }
 
   override onInit(): void {
-    this.animationController = this.disposables.add(
-      new NeedleAnimation(Date.now, { lower: GAUGE_LOWER, upper: GAUGE_UPPER }),
-    );
+    // The lifecycle is not an action, and the page's dial may already observe the needle.
+    runInAction(() => {
+      this.animationController = this.disposables.add(
+        new NeedleAnimation(Date.now, { lower: GAUGE_LOWER, upper: GAUGE_UPPER }),
+      );
+    });
     super.onInit();
   }
 

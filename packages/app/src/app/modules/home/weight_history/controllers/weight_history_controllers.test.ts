@@ -3,6 +3,7 @@
 // owners, damaged rows, the day's dial and BMI figures, the reloads on `WeightChangedEvent` after
 // the entry page or the record list closes, and overlapping loads.
 import { captureLogs, type SqlDatabase, type SqlRow } from "@palvinor/platform";
+import { autorun } from "mobx";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { monthIndexOf, weekIndexOf } from "#app/widgets/date_type_selector/period_index.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
@@ -268,6 +269,24 @@ describe("the weight day's figures", () => {
       });
     } finally {
       vi.useRealTimers();
+      await db.close();
+    }
+  });
+
+  it("makes its needle without a MobX warning while the page's dial already observes it", async () => {
+    const db = await freshDb([{ at: [2025, 6, 10, 8], num: 72 }]);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const c = new DayHistoryController(june(10), weightFixture(db).deps);
+    // The page draws the dial before the navigator starts the controller.
+    const stop = autorun(() => c.needleValue);
+    try {
+      await withStarted([c], async () => {
+        expect(c.animationController).toBeDefined();
+      });
+      expect(warn.mock.calls.map((args) => String(args[0]))).toEqual([]);
+    } finally {
+      stop();
+      warn.mockRestore();
       await db.close();
     }
   });
