@@ -9,7 +9,6 @@ const base = `/api${mapTilesPrefix}`;
 /** The tile addresses the development build gets, by setting name. */
 export const devMapTileSettings = {
   VITE_MAP_WORLD_TILES: `${base}/world/{z}/{x}/{y}.svg`,
-  VITE_MAP_WORLD_NIGHT_TILES: `${base}/world-night/{z}/{x}/{y}.svg`,
   VITE_MAP_CHINA_TILES: `${base}/china/{z}/{x}/{y}.svg?key={key}`,
   VITE_MAP_CHINA_NIGHT_TILES: `${base}/china-night/{z}/{x}/{y}.svg?key={key}`,
 } as const;

@@ -9,13 +9,12 @@ const get = (server: SimulatedServer, path: string, method = "GET") =>
 const text = (reply: { body: Uint8Array }) => new TextDecoder().decode(reply.body);
 
 describe("the stand-in map tiles", () => {
-  it("draws a tile of each style, the night styles dark", async () => {
+  it("draws a tile of each style, the China night style dark", async () => {
     const server = new SimulatedServer();
     const world = await get(server, "/api/map-tiles/world/15/26984/12415.svg");
-    const worldNight = await get(server, "/api/map-tiles/world-night/15/26984/12415.svg");
     const china = await get(server, `/api/map-tiles/china/15/26984/12415.svg?key=${key}`);
     const night = await get(server, `/api/map-tiles/china-night/15/26984/12415.svg?key=${key}`);
-    for (const tile of [world, worldNight, china, night]) {
+    for (const tile of [world, china, night]) {
       expect(tile.status).toBe(200);
       expect(tile.contentType).toBe("image/svg+xml");
       expect(text(tile)).toMatch(/^<svg [^>]*width="256" height="256"/);
@@ -25,15 +24,9 @@ describe("the stand-in map tiles", () => {
     const ground = (tile: { body: Uint8Array }) =>
       /<rect width="256" height="256" fill="#(\w{6})"/.exec(text(tile))?.[1];
     const light = (hex: string | undefined) => Number.parseInt((hex ?? "000000").slice(0, 2), 16) > 0x80;
-    expect([world, worldNight, china, night].map((t) => light(ground(t)))).toEqual([
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect([world, china, night].map((t) => light(ground(t)))).toEqual([true, true, false]);
     expect(server.mapTiles.served).toEqual([
       "world/15/26984/12415",
-      "world-night/15/26984/12415",
       "china/15/26984/12415",
       "china-night/15/26984/12415",
     ]);

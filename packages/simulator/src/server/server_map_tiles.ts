@@ -7,8 +7,8 @@ import type { ServerEndpoints, ServerReply, ServerRequest } from "./server_types
 /** Where the tiles answer, below "/api": "/map-tiles/<style>/<z>/<x>/<y>.svg". */
 export const mapTilesPrefix = "/map-tiles";
 
-/** The styles served: the world map and the China map, each with its night style. */
-export const mapTileStyles = ["world", "world-night", "china", "china-night"] as const;
+/** The styles served: the world map, which has one style, and the China map with its night style. */
+export const mapTileStyles = ["world", "china", "china-night"] as const;
 export type MapTileStyle = (typeof mapTileStyles)[number];
 
 /** The deepest zoom the stand-in draws, as a tile host has one. */
@@ -33,14 +33,6 @@ const palettes: Record<MapTileStyle, Palette> = {
     water: "#aad3df",
     street: "#ffffff",
     avenue: "#fcd68a",
-  },
-  "world-night": {
-    ground: "#1f232b",
-    block: "#2a2f39",
-    park: "#1f3a2c",
-    water: "#0e1a2b",
-    street: "#3d4350",
-    avenue: "#6b5a3a",
   },
   china: {
     ground: "#f5f3ee",

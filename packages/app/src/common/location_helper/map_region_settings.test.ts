@@ -44,7 +44,6 @@ describe("the map settings of a build", () => {
         chinaTiles: "https://t{s}.cn.test/{z}/{x}/{y}.png?key={key}",
         chinaNightTiles: "/tiles/night/{z}/{x}/{y}.png",
         worldTiles: "https://w.test/{z}/{y}/{x}",
-        worldNightTiles: "https://w.test/night/{z}/{y}/{x}",
       }),
     );
     expect(settings).toEqual({
@@ -52,7 +51,6 @@ describe("the map settings of a build", () => {
       chinaTiles: "https://t{s}.cn.test/{z}/{x}/{y}.png?key={key}",
       chinaNightTiles: "/tiles/night/{z}/{x}/{y}.png",
       worldTiles: "https://w.test/{z}/{y}/{x}",
-      worldNightTiles: "https://w.test/night/{z}/{y}/{x}",
     });
 
     expect(chinaApiKeyOf(settings)).toEqual({ androidKey: key, iosKey: "" });

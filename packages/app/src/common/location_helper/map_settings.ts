@@ -13,9 +13,8 @@ export interface MapSettings {
   readonly chinaTiles: string;
   /** The China provider's night style, shown in the app's dark mode. */
   readonly chinaNightTiles: string;
+  /** The world provider has one style, in light and dark mode alike. */
   readonly worldTiles: string;
-  /** The world provider's night style, shown in the app's dark mode when the build has one. */
-  readonly worldNightTiles?: string;
 }
 
 /** The China provider's key record: the Android key of the build; no iOS key. */
@@ -37,7 +36,6 @@ export const mapSettingNames = {
   chinaTiles: "VITE_MAP_CHINA_TILES",
   chinaNightTiles: "VITE_MAP_CHINA_NIGHT_TILES",
   worldTiles: "VITE_MAP_WORLD_TILES",
-  worldNightTiles: "VITE_MAP_WORLD_NIGHT_TILES",
 } as const satisfies Record<keyof MapSettings, string>;
 
 const keyForm = /^[0-9a-f]{32}$/;
@@ -50,19 +48,17 @@ export function readMapSettings(env: Readonly<Record<string, unknown>>): MapSett
   };
   const key = text(mapSettingNames.chinaKey);
   if (key !== "" && !keyForm.test(key)) log.warn("the China map key is not 32 lowercase hex characters");
-  const template = (field: "chinaTiles" | "chinaNightTiles" | "worldTiles" | "worldNightTiles") => {
+  const template = (field: "chinaTiles" | "chinaNightTiles" | "worldTiles") => {
     const value = text(mapSettingNames[field]);
     if (value === "" || isTileTemplate(value)) return value;
     log.warn("a tile address lacks {z}, {x} or {y}", { setting: mapSettingNames[field] });
     return "";
   };
-  const worldNight = template("worldNightTiles");
   return {
     chinaKey: keyForm.test(key) ? key : "",
     chinaTiles: template("chinaTiles"),
     chinaNightTiles: template("chinaNightTiles"),
     worldTiles: template("worldTiles"),
-    ...(worldNight === "" ? {} : { worldNightTiles: worldNight }),
   };
 }
 

@@ -22,7 +22,6 @@ const settings: MapSettings = {
   chinaTiles: `${tiles}/china/{z}/{x}/{y}.svg?key={key}`,
   chinaNightTiles: `${tiles}/china-night/{z}/{x}/{y}.svg?key={key}`,
   worldTiles: `${tiles}/world/{z}/{x}/{y}.svg`,
-  worldNightTiles: `${tiles}/world-night/{z}/{x}/{y}.svg`,
 };
 
 /** A 1.6 km loop along the river in Shanghai: east, then north, then back west. */
@@ -106,7 +105,8 @@ const bounds = {
 describe("a map view over the stand-in tiles", () => {
   it.each<[string, number, MapProvider, "normal" | "night", "ltr" | "rtl", string]>([
     ["world, light, 320 px", 320, "world", "normal", "ltr", "world"],
-    ["world in dark mode, 375 px", 375, "world", "night", "ltr", "world-night"],
+    // The world map has one style: the app's dark mode asks for night and gets it.
+    ["world in dark mode, 375 px", 375, "world", "night", "ltr", "world"],
     ["China, light, 414 px", 414, "china", "normal", "ltr", "china"],
     ["China at night, 375 px", 375, "china", "night", "ltr", "china-night"],
     ["China at night in Arabic, 320 px", 320, "china", "night", "rtl", "china-night"],

@@ -59,7 +59,7 @@ export interface MapViewProps {
   readonly provider: MapProvider;
   /** The China provider's key; its tiles are refused without one. */
   readonly chinaApiKey?: ChinaApiKey;
-  /** The night style in the app's dark mode, where the build has one for the provider. */
+  /** The China provider's night style in the app's dark mode; the world map has one style. */
   readonly mapType?: MapType;
   /** Read when the map is created; later changes move nothing (the controller does). */
   readonly initialCamera: MapCamera;
@@ -158,8 +158,7 @@ export function tileAddress(
   mapType: MapType,
   key: ChinaApiKey | undefined,
 ): string {
-  if (provider === "world")
-    return mapType === "night" && settings.worldNightTiles ? settings.worldNightTiles : settings.worldTiles;
+  if (provider === "world") return settings.worldTiles;
   const template =
     mapType === "night" && settings.chinaNightTiles !== "" ? settings.chinaNightTiles : settings.chinaTiles;
   return template.replaceAll("{key}", encodeURIComponent(key?.androidKey ?? ""));
