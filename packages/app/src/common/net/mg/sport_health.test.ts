@@ -563,6 +563,83 @@ describeInTimeZones("workout download", () => {
     },
   );
 
+  type Listing = { hearts: number[]; points: number };
+  const listed = (at: number, { hearts, points }: Listing) =>
+    record(at, {
+      heart_rate_list: hearts,
+      locations: Array.from({ length: points }, (_, j) => ({ lat: 9 - 6 * j, lng: 3 + j, alt: 0 })),
+    });
+  const many: Listing = { hearts: [90, 91, 92], points: 2 };
+  const few: Listing = { hearts: [95], points: 1 };
+  const none: Listing = { hearts: [], points: 0 };
+  test.each([
+    { name: "fewer on a later page", first: many, last: few, pages: true },
+    { name: "more on a later page", first: few, last: many, pages: true },
+    { name: "none on a later page", first: many, last: none, pages: true },
+    { name: "fewer on the next download", first: many, last: few, pages: false },
+    { name: "more on the next download", first: few, last: many, pages: false },
+    { name: "none on the next download", first: many, last: none, pages: false },
+  ])("a workout listed again with $name is stored as listed last", async ({ first, last, pages }) => {
+    const w = await world();
+    const id = `${w.userMac} ${start}`;
+    // A watch's copy of the same start and another workout of the account keep their rows.
+    const watchCopy = workout(testDeviceMac, 1);
+    watchCopy.setField("date", start / 1000);
+    watchCopy.setIdWithMac(testDeviceMac);
+    const watchId = String(watchCopy.getField("id"));
+    const other = `${w.userMac} ${start + 3_600_000_000}`;
+    await seed(w.db, [
+      watchCopy,
+      ...[0, 1, 2, 3].map((k) => sample(watchId, k, 70 + k)),
+      point(watchId, 0, 1),
+      sample(other, 0, 88),
+      point(other, 0, 2),
+    ]);
+    const health = w.health();
+    let downloads = 0;
+    health.answer = (request) => {
+      if (!request.path.endsWith("/sport/list")) return undefined;
+      const page = Number(request.query?.page);
+      if (pages) {
+        // Page 1 holds the workout again, after ten others.
+        const sports =
+          page === 0
+            ? [
+                listed(start, first),
+                ...Array.from({ length: 9 }, (_, i) => record(start + (i + 1) * 60_000_000)),
+              ]
+            : [listed(start, last)];
+        return { status: 200, count: 11, sports: page < 2 ? sports : [] };
+      }
+      if (page === 0) downloads++;
+      return {
+        status: 200,
+        count: 1,
+        sports: page === 0 ? [listed(start, downloads === 1 ? first : last)] : [],
+      };
+    };
+    await downloadSportData(health);
+    if (!pages) await downloadSportData(health);
+
+    const of = (table: string, column: string, sportId: string) =>
+      w.db.rawQuery(
+        `select my_order as k, ${column} as v from ${table} where sport_id = ? order by my_order`,
+        [sportId],
+      );
+    expect(await of("sport_heart_rate", "heart_rave_value", id)).toEqual(
+      last.hearts.map((v, k) => ({ k, v })),
+    );
+    expect((await of("step_location", "lat", id)).map((p) => p.v)).toEqual(
+      Array.from({ length: last.points }, (_, j) => 9 - 6 * j),
+    );
+    expect((await of("sport_heart_rate", "heart_rave_value", watchId)).map((s) => s.v)).toEqual([
+      70, 71, 72, 73,
+    ]);
+    expect(await of("step_location", "lat", watchId)).toHaveLength(1);
+    expect(await of("sport_heart_rate", "heart_rave_value", other)).toEqual([{ k: 0, v: 88 }]);
+    expect(await of("step_location", "lat", other)).toHaveLength(1);
+  });
+
   test("a count past the workouts stored ends at the first empty page", async () => {
     const w = await world();
     for (let i = 0; i < 3; i++)

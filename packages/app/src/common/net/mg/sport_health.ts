@@ -413,16 +413,26 @@ interface PageWorkout {
   readonly start: Date;
 }
 
+/** The tables whose rows a listed workout brings whole: a listing replaces the ones stored before. */
+const listedSampleTables = [new SportHeartRate().table, new SportLocation().table];
+
 /**
  * Writes a page's workouts, at most `maxPageWorkouts` to a transaction (a page of the size the list
- * asks for is one), workouts first and then their samples, so each table's rows go as one set. The
- * download time moves to the start of each transaction's last workout once it is committed.
+ * asks for is one), workouts first and then their samples, so each table's rows go as one set. A
+ * workout's samples and points stored before go first, in the same transaction: a listing with
+ * fewer would otherwise leave the earlier listing's later rows. Only the account's workout is
+ * named, so a watch's rows of the same start stay. The download time moves to the start of each
+ * transaction's last workout once it is committed.
  */
 async function writePage(health: BaseNetHealth, workouts: Iterable<PageWorkout>): Promise<void> {
   const all = [...workouts];
   for (let i = 0; i < all.length; i += maxPageWorkouts) {
     const part = all.slice(i, i + maxPageWorkouts);
     const batch = health.db.batch();
+    for (const w of part) {
+      const whereArgs = [String(w.workout.getField("id"))];
+      for (const table of listedSampleTables) batch.delete(table, { where: "sport_id = ?", whereArgs });
+    }
     const rows: BaseModel[] = part.map((w) => w.workout);
     for (const w of part) for (const sample of w.samples) rows.push(sample);
     insertModels(batch, rows, { conflictAlgorithm: "replace" });
