@@ -131,6 +131,16 @@ describeInTimeZones("sample check", () => {
     ["an hour off", { hour: 8 }, "the parts are not the local time of date"],
     ["a minute off", { minute: 16 }, "the parts are not the local time of date"],
     ["a sport code of the widest range", { sport_type: 2 ** 53 - 1, data_type: -1 }, undefined],
+    // The distance is a number kept as a text, read as its readers read it.
+    ["a distance with spaces and an exponent", { distance: " 1.25e1 " }, undefined],
+    ["no distance", { distance: "0" }, undefined],
+    ["a distance of -1", { distance: "-1" }, "distance is out of range"],
+    ["a distance of -1,000,000,000", { distance: "-1000000000" }, "distance is out of range"],
+    ["a distance past any body's", { distance: "10000000.5" }, "distance is out of range"],
+    ["an endless distance", { distance: "1e999" }, "distance is not a finite number"],
+    ["a distance of NaN", { distance: "NaN" }, "distance is not a finite number"],
+    ["an empty distance", { distance: "" }, "distance is not a finite number"],
+    ["a distance held as a number", { distance: 2.5 }, "distance is not a text"],
   ])("a workout: %s", (_name, change, problem) => {
     const workout = new HealthHistory();
     const start = localDateTime(2026, 3, 9, 7, 15, 20);

@@ -5,7 +5,7 @@
 // writers store for "no reading" passes.
 import { createLogger } from "@palvinor/platform";
 import type { BaseModel, FieldType, ValueType } from "./base_model.ts";
-import { HealthHistory, SportHeartRate, SportLocation } from "./health_history.ts";
+import { HealthHistory, parseNumber, SportHeartRate, SportLocation } from "./health_history.ts";
 import { healthSampleTables, sampleId, sampleTimestamp } from "./health_sample_model.ts";
 import { MidnightCache } from "./local_time.ts";
 import { Met, Viq } from "./viq.ts";
@@ -38,7 +38,10 @@ export function sampleWindow(from: Date, now: Date): SampleWindow {
   return { from: from.getTime(), to: now.getTime() + dayMs };
 }
 
-/** The physical range of a value column; whole numbers unless its column is REAL. */
+/**
+ * The physical range of a value column; whole numbers unless its column is REAL. A TEXT column with
+ * a range holds a number as a text, read as its readers read it.
+ */
 interface Range {
   readonly min: number;
   readonly max: number;
@@ -73,7 +76,8 @@ const elapsed: Readonly<Record<string, Range>> = {
 
 /**
  * The range of every number column outside the time rules, by table: each such column of a table
- * the check knows has one (a table rule without it is a bug, refused when this module loads).
+ * the check knows has one (a table rule without it is a bug, refused when this module loads), and
+ * so does each text column that holds a number.
  */
 export const storedRanges: Readonly<Record<string, Readonly<Record<string, Range>>>> = {
   heart_history: { offset_minute: dayMinutes, heart_rave_value: heart },
@@ -95,6 +99,7 @@ export const storedRanges: Readonly<Record<string, Readonly<Record<string, Range
     sport_miss: { min: 0, max: weekSeconds },
     step: count,
     calory: kcal,
+    distance: count,
     heart_rate: heart,
     stride: { min: 0, max: 1000 },
   },
@@ -199,7 +204,17 @@ function isInt(value: unknown): value is number {
   return Number.isSafeInteger(value);
 }
 
+/** The number a text holds, NaN for a text that is none. */
+function textNumber(text: string): number {
+  try {
+    return parseNumber(text);
+  } catch {
+    return Number.NaN;
+  }
+}
+
 function valueProblem(rule: ColumnRule, value: unknown): string | undefined {
+  let number = value as number;
   switch (rule.type) {
     case "integer":
       if (rule.range?.fractions === true) {
@@ -211,7 +226,10 @@ function valueProblem(rule: ColumnRule, value: unknown): string | undefined {
       break;
     case "text":
       if (typeof value !== "string") return `${rule.name} is not a text`;
-      return undefined;
+      if (rule.range === undefined) return undefined;
+      number = textNumber(value);
+      if (!Number.isFinite(number)) return `${rule.name} is not a finite number`;
+      break;
     case "boolean":
       if (typeof value !== "boolean" && typeof value !== "string" && value !== 0 && value !== 1)
         return `${rule.name} is not a flag`;
@@ -221,7 +239,7 @@ function valueProblem(rule: ColumnRule, value: unknown): string | undefined {
       return undefined;
   }
   const range = rule.range;
-  if (range !== undefined && ((value as number) < range.min || (value as number) > range.max))
+  if (range !== undefined && (number < range.min || number > range.max))
     return `${rule.name} is out of range`;
   return undefined;
 }

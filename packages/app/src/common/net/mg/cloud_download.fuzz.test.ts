@@ -687,6 +687,19 @@ describeInTimeZones(
       await expectSound(world);
     });
 
+    // Inputs that once got past the invariant, kept as fixed cases: the server's one workout
+    // listed with a distance no body covers.
+    it.each([-1, -96, -98, -1_000_000_000])("a workout of distance %d is not stored", async (distance) => {
+      // The seeded days' workouts and the phone workout added to them.
+      const listed = seededHistory(4, now(), serverDays).days.flatMap((d) => d.workouts).length + 1;
+      const world = await run(4, [set("sport", ["sports", 0, "distance"], distance)], async (db) => {
+        const stored = await db.rawQuery("select distance from health_history");
+        expect(stored).toHaveLength(listed - 1);
+        expect(stored.map((r) => r.distance)).not.toContain(String(distance));
+      });
+      await expectSound(world);
+    });
+
     it("a stage begun the evening before its sleep day is keyed at its own start and dated to its day", async () => {
       const [first = ""] = seededHistory(0, now(), serverDays).days.map((d) => d.day);
       const [y = 0, m = 0, d = 0] = first.split("-").map(Number);
