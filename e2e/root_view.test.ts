@@ -45,7 +45,19 @@ describe("the built app in Chromium", () => {
     await page.goto(server.url);
     await page.locator("[data-welcome]").waitFor();
     expect(await page.locator("[dir=rtl]").count()).toBeGreaterThan(0);
+    expect(await page.title()).toBe("صحة Palvinor");
     expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["zh-CN", "Palvinor运动健康"],
+    ["zh-TW", "Palvinor运动健康"],
+    ["de-DE", "Palvinor Gesundheit"],
+  ])("titles the page in the texts' language, %s", async (locale, title) => {
+    const page = await (await newPhoneContext(browser, { locale })).newPage();
+    await page.goto(server.url);
+    await page.locator("[data-welcome]").waitFor();
+    await expect.poll(() => page.title()).toBe(title);
   });
 });
 

@@ -119,6 +119,7 @@ export interface S {
   readonly achieve_goals: string;
   readonly agree: string;
   readonly agreement: string;
+  readonly app_title: string;
   readonly card_blood_pressure: string;
   readonly card_blood_saturation: string;
   readonly card_female_health: string;

@@ -14,16 +14,16 @@ const catalogueFile = JSON.parse(readFileSync(new URL("./catalogue/en.json", imp
 afterEach(() => TextLookup.resetForTesting());
 
 describe("English catalogue keys", () => {
-  it("holds the app's 1,387 keys, each once, in UTF-16 code-unit order", () => {
-    expect(keys).toHaveLength(1387);
+  it("holds the app's 1,388 keys, each once, in UTF-16 code-unit order", () => {
+    expect(keys).toHaveLength(1388);
     expect(new Set(keys).size).toBe(keys.length);
     const sorted = [...keys].sort();
     expect(keys).toEqual(sorted);
-    // the digest of the agreed key list (with "text_share" of the workout map and the 29
-    // "text_sport_watch_" labels of the watch's workout figures): an added, dropped or renamed key
-    // changes it
+    // the digest of the agreed key list (with "text_share" of the workout map, the 29
+    // "text_sport_watch_" labels of the watch's workout figures and "app_title", the browser's
+    // title): an added, dropped or renamed key changes it
     expect(createHash("sha256").update(keys.join("\n")).digest("hex")).toBe(
-      "add19426b9badf0ce8e6e8c0538097edc0eb6e17b6d7f6d0493295ad08fc5712",
+      "ae64a5e55170013fcc8b7f111216853b5900640fc25f98e4ff2d0939aabdd4cd",
     );
   });
 
@@ -45,7 +45,7 @@ describe("English catalogue keys", () => {
         keys.filter((k) => pattern.test(k)),
         String(pattern),
       ).toHaveLength(size);
-    expect(keys.filter((k) => !families.some(([p]) => p.test(k)))).toHaveLength(26);
+    expect(keys.filter((k) => !families.some(([p]) => p.test(k)))).toHaveLength(27);
   });
 
   it("orders by code units: ic_sport_type_10 before ic_sport_type_100, ic_sport_type_2 after ic_sport_type_19", () => {

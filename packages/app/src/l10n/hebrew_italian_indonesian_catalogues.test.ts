@@ -42,9 +42,9 @@ describe("which catalogue an Italian, Indonesian or Hebrew phone gets", () => {
 
   // By its exact name: "iw" is built though no phone reaches it.
   itBuildsOnce([
-    ["iw", 1387],
-    ["it_IT", 1387],
-    ["id", 1387],
+    ["iw", 1388],
+    ["it_IT", 1388],
+    ["id", 1388],
   ]);
 });
 

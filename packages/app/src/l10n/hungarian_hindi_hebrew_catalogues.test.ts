@@ -39,7 +39,7 @@ describe("which catalogue a Hungarian, Hindi or Hebrew phone gets", () => {
     expect(s.text_goal_more("12")).toBe("Már csak 12 hiányzik a cél eléréséhez!");
   });
 
-  itBuildsOnce([["he", 1387]]);
+  itBuildsOnce([["he", 1388]]);
 });
 
 describe.each(["hu", "hi", "he"])("texts the %s screens take apart", (tag) => {

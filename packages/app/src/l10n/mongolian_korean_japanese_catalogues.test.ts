@@ -30,9 +30,9 @@ describe("which catalogue a Mongolian, Korean or Japanese phone gets", () => {
 
   // Each holds every English key.
   itBuildsOnce([
-    ["mn", 1387],
-    ["ko", 1387],
-    ["ja", 1387],
+    ["mn", 1388],
+    ["ko", 1388],
+    ["ja", 1388],
   ]);
 });
 

@@ -29,9 +29,9 @@ describe("which catalogue a Polish, Dutch or Malay phone gets", () => {
   ]);
 
   itBuildsOnce([
-    ["pl_PL", 1387],
-    ["nl_NL", 1387],
-    ["ms", 1382],
+    ["pl_PL", 1388],
+    ["nl_NL", 1388],
+    ["ms", 1383],
   ]);
 });
 

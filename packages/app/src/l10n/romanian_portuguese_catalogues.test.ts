@@ -26,7 +26,7 @@ describe("which catalogue a Romanian or Portuguese phone gets", () => {
     ["mo", "ro", "Somn de zi"],
   ]);
 
-  itBuildsOnce([["ro", 1382]]);
+  itBuildsOnce([["ro", 1383]]);
 });
 
 describe("the Romanian catalogue", () => {

@@ -34,7 +34,7 @@ describe("the Traditional Chinese catalogues", () => {
     }
   });
 
-  itBuildsOnce([["zh_HK", 1387]]);
+  itBuildsOnce([["zh_HK", 1388]]);
 });
 
 describe("which catalogue a Chinese phone gets", () => {

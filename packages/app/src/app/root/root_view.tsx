@@ -1,6 +1,7 @@
 import { type Disposable, DisposableStore, toDisposable } from "@palvinor/platform";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { observer } from "#core/observer.ts";
+import { S } from "#generated/l10n.ts";
 import {
   type BackButtonSource,
   Get,
@@ -168,6 +169,15 @@ export function deviceLocaleAttributes(languages: readonly string[]): { lang: st
   return { lang: toIntlLocale(localeNameOf(locale)), dir: textDirection(locale) };
 }
 
+/** The browser's title in the language of the texts; the fixed title stands until they are in. */
+function DocumentTitle({ target }: { target: Window | undefined }) {
+  const title = S.maybeOf()?.app_title;
+  useEffect(() => {
+    if (target && title) target.document.title = title;
+  }, [target, title]);
+  return null;
+}
+
 function LocaleRegion({ props, children }: { props: RootViewProps; children: ReactNode }) {
   const { localization, deviceLanguages } = props;
   const target = props.window ?? globalThis.window;
@@ -179,7 +189,13 @@ function LocaleRegion({ props, children }: { props: RootViewProps; children: Rea
     const subscription = deviceLanguages.onDidChange(() => setLanguages(deviceLanguages.languages()));
     return () => subscription.dispose();
   }, [deviceLanguages]);
-  if (localization) return <LocalizationScope host={localization}>{children}</LocalizationScope>;
+  if (localization)
+    return (
+      <LocalizationScope host={localization}>
+        <DocumentTitle target={target} />
+        {children}
+      </LocalizationScope>
+    );
   const { lang, dir } = deviceLocaleAttributes(languages);
   return (
     <div lang={lang} dir={dir} style={{ display: "contents" }}>

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","مبروك على استكمال اهدافك الرياضية！"],
 ["agree","موافق"],
 ["agreement","اتفاقية المستخدم"],
+["app_title","صحة Palvinor"],
 ["card_blood_pressure","ضغط الدم"],
 ["card_blood_saturation","الأكسجين في الدم"],
 ["card_female_health","صحة المرأة"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Gratulujeme ke splnění vašich sportovních cílů!"],
 ["agree","souhlasím"],
 ["agreement","Uživatelská smlouva"],
+["app_title","Palvinor Zdraví"],
 ["card_blood_pressure","Krevní tlak"],
 ["card_blood_saturation","Kyslík v krvi"],
 ["card_female_health","Ženské zdraví"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Glückwunsch, Sie haben Ihre Sportziele erreicht!"],
 ["agree","Zustimmen"],
 ["agreement","Nutzungsvereinbarung"],
+["app_title","Palvinor Gesundheit"],
 ["card_blood_pressure","Blutdruck"],
 ["card_blood_saturation","Blutsauerstoff"],
 ["card_female_health","Frauengesundheit"],

@@ -11,6 +11,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Congratulations on completing your sports goals!"],
 ["agree","agree"],
 ["agreement","User Agreement"],
+["app_title","Palvinor Health"],
 ["card_blood_pressure","Blood pressure"],
 ["card_blood_saturation","Blood oxygen"],
 ["card_female_health","Women's health"],

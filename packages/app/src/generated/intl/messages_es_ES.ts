@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","¡Enhorabuena por cumplir tus objetivos deportivos!"],
 ["agree","aceptar"],
 ["agreement","Acuerdo de usuario"],
+["app_title","Palvinor Salud"],
 ["card_blood_pressure","Presión arterial"],
 ["card_blood_saturation","Oxígeno en sangre"],
 ["card_female_health","Salud femenina"],

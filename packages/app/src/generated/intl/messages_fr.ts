@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Félicitations, vous avez atteint vos objectifs sportifs !"],
 ["agree","accepter"],
 ["agreement","Accord d'utilisateur"],
+["app_title","Palvinor Santé"],
 ["card_blood_pressure","Pression artérielle"],
 ["card_blood_saturation","Oxygène sanguin"],
 ["card_female_health","Santé féminine"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","बधाई हो, आपने अपने खेल लक्ष्य पूरे कर लिए!"],
 ["agree","सहमत"],
 ["agreement","उपयोगकर्ता समझौता"],
+["app_title","Palvinor हेल्थ"],
 ["card_blood_pressure","रक्तचाप"],
 ["card_blood_saturation","रक्त ऑक्सीजन"],
 ["card_female_health","महिला स्वास्थ्य"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Gratulálunk, teljesítetted az edzéscéljaidat!"],
 ["agree","elfogadom"],
 ["agreement","Felhasználói megállapodás"],
+["app_title","Palvinor Egészség"],
 ["card_blood_pressure","Vérnyomás"],
 ["card_blood_saturation","Véroxigén"],
 ["card_female_health","Női egészség"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Selamat, Anda telah mencapai target olahraga!"],
 ["agree","setuju"],
 ["agreement","Perjanjian Pengguna"],
+["app_title","Palvinor Kesehatan"],
 ["card_blood_pressure","tekanan darah"],
 ["card_blood_saturation","Saturasi oksigen darah"],
 ["card_female_health","Kesehatan perempuan"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Complimenti, hai raggiunto i tuoi obiettivi sportivi!"],
 ["agree","accetto"],
 ["agreement","Accordo Utente"],
+["app_title","Palvinor Salute"],
 ["card_blood_pressure","Pressione sanguigna"],
 ["card_blood_saturation","Ossigeno nel sangue"],
 ["card_female_health","La salute delle donne"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","כל הכבוד, השלמת את יעדי הספורט שלך!"],
 ["agree","מסכים"],
 ["agreement","הסכם משתמש"],
+["app_title","Palvinor בריאות"],
 ["card_blood_pressure","לחץ דם"],
 ["card_blood_saturation","ריווי חמצן בדם"],
 ["card_female_health","בריאות האישה"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","運動目標を達成しました。おめでとうございます！"],
 ["agree","同意する"],
 ["agreement","利用規約"],
+["app_title","Palvinor ヘルス"],
 ["card_blood_pressure","血圧"],
 ["card_blood_saturation","血中酸素濃度"],
 ["card_female_health","女性の健康"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","운동 목표를 달성했습니다. 축하합니다!"],
 ["agree","동의"],
 ["agreement","사용자 계약"],
+["app_title","Palvinor 헬스"],
 ["card_blood_pressure","혈압"],
 ["card_blood_saturation","혈액 산소 포화도"],
 ["card_female_health","여성의 건강"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Дасгалын зорилгоо биелүүлсэнд баяр хүргэе!"],
 ["agree","Зөвшөөрөх"],
 ["agreement","Хэрэглэгчийн гэрээ"],
+["app_title","Palvinor Эрүүл мэнд"],
 ["card_blood_pressure","Цусны даралт"],
 ["card_blood_saturation","Цусан дахь хүчилтөрөгчийн хэмжээ"],
 ["card_female_health","Эмэгтэйчүүдийн эрүүл мэнд"],

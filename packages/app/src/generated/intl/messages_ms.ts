@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Tahniah kerana mencapai matlamat sukan anda!"],
 ["agree","setuju"],
 ["agreement","Perjanjian Pengguna"],
+["app_title","Palvinor Kesihatan"],
 ["card_blood_pressure","Tekanan darah"],
 ["card_blood_saturation","Oksigen darah"],
 ["card_female_health","Kesihatan wanita"],

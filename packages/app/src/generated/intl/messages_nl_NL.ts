@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Gefeliciteerd, je sportdoelen zijn behaald!"],
 ["agree","akkoord"],
 ["agreement","Gebruikersovereenkomst"],
+["app_title","Palvinor Gezondheid"],
 ["card_blood_pressure","Bloeddruk"],
 ["card_blood_saturation","Bloedzuurstof"],
 ["card_female_health","Vrouwengezondheid"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Gratulacje, cele sportowe osiągnięte!"],
 ["agree","zgadzam się"],
 ["agreement","Umowa użytkownika"],
+["app_title","Palvinor Zdrowie"],
 ["card_blood_pressure","Ciśnienie krwi"],
 ["card_blood_saturation","Tlen we krwi"],
 ["card_female_health","Zdrowie kobiet"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Parabéns por concluir suas metas esportivas!"],
 ["agree","aceitar"],
 ["agreement","Acordo do usuário"],
+["app_title","Palvinor Saúde"],
 ["card_blood_pressure","pressão sanguínea"],
 ["card_blood_saturation","Oxigênio no sangue"],
 ["card_female_health","Saúde da mulher"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Felicitări pentru atingerea obiectivelor sportive!"],
 ["agree","accept"],
 ["agreement","Acordul utilizatorului"],
+["app_title","Palvinor Sănătate"],
 ["card_blood_pressure","Tensiune arterială"],
 ["card_blood_saturation","Oxigenul din sânge"],
 ["card_female_health","Sănătatea femeii"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Поздравляем с выполнением спортивных целей!"],
 ["agree","принимаю"],
 ["agreement","Пользовательское соглашение"],
+["app_title","Palvinor Здоровье"],
 ["card_blood_pressure","Давление"],
 ["card_blood_saturation","Кислород"],
 ["card_female_health","Женское здоровье"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Gratulujeme k splneniu športových cieľov!"],
 ["agree","súhlasím"],
 ["agreement","Používateľská zmluva"],
+["app_title","Palvinor Zdravie"],
 ["card_blood_pressure","Krvný tlak"],
 ["card_blood_saturation","Kyslík v krvi"],
 ["card_female_health","Zdravie žien"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","ยินดีด้วย คุณทำเป้าหมายการออกกำลังกายสำเร็จแล้ว!"],
 ["agree","ยอมรับ"],
 ["agreement","ข้อตกลงผู้ใช้"],
+["app_title","Palvinor สุขภาพ"],
 ["card_blood_pressure","ความดันโลหิต"],
 ["card_blood_saturation","ออกซิเจนในเลือด"],
 ["card_female_health","สุขภาพผู้หญิง"],

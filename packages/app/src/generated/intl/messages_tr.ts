@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Spor hedeflerinizi tamamladığınız için tebrikler!"],
 ["agree","kabul ediyorum"],
 ["agreement","Kullanıcı Sözleşmesi"],
+["app_title","Palvinor Sağlık"],
 ["card_blood_pressure","kan basıncı"],
 ["card_blood_saturation","Kan oksijeni"],
 ["card_female_health","Kadın sağlığı"],

@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","Chúc mừng bạn đã hoàn thành mục tiêu thể thao!"],
 ["agree","đồng ý"],
 ["agreement","Thỏa thuận người dùng"],
+["app_title","Palvinor Sức khỏe"],
 ["card_blood_pressure","Huyết áp"],
 ["card_blood_saturation","Oxy máu"],
 ["card_female_health","Sức khỏe phụ nữ"],

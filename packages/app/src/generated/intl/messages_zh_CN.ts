@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","恭喜您完成运动目标！"],
 ["agree","同意"],
 ["agreement","用户协议"],
+["app_title","Palvinor运动健康"],
 ["card_blood_pressure","血压"],
 ["card_blood_saturation","血氧"],
 ["card_female_health","女性健康"],

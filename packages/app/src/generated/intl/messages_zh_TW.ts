@@ -12,6 +12,7 @@ const TEXTS = String.raw`[
 ["achieve_goals","恭喜你完成運動目標！"],
 ["agree","同意"],
 ["agreement","使用者協議"],
+["app_title","Palvinor运动健康"],
 ["card_blood_pressure","血壓"],
 ["card_blood_saturation","血氧"],
 ["card_female_health","女性健康"],
