@@ -342,6 +342,62 @@ describe("the background", () => {
   });
 });
 
+describe("a pause while the runner goes on", () => {
+  /** Emits a fix `metres` north every 5 s for `seconds`, from `from` metres on; returns where it stopped. */
+  function walk(r: ReturnType<typeof rig>, from: number, seconds: number): number {
+    let metres = from;
+    for (let t = 0; t < seconds; t += 5) {
+      vi.advanceTimersByTime(5000);
+      metres += 15;
+      r.positions.emit(northOf(metres), 8);
+    }
+    return metres;
+  }
+
+  it("Continue starts a new leg: the way walked meanwhile is never counted", () => {
+    const r = running();
+    r.positions.emit(0, 8);
+    walk(r, 0, 60);
+    const paused = { distance: r.controller.distance, seconds: r.controller.sportDuration };
+    expect(paused.distance).toBeCloseTo(0.18, 6);
+    r.controller.onTogglePause();
+    const resumedAt = walk(r, 180, 30);
+    expect([r.controller.distance, r.controller.sportDuration]).toEqual([paused.distance, paused.seconds]);
+    r.controller.onTogglePause();
+    walk(r, resumedAt, 5);
+    expect(r.controller.distance).toBe(paused.distance);
+    expect(r.controller.calorie).toBeCloseTo(paused.distance * 1.036 * 70, 9);
+    walk(r, resumedAt + 15, 30);
+    expect(r.controller.distance).toBeCloseTo(paused.distance + 0.09, 6);
+    expect(r.controller.sportDuration).toBe(paused.seconds + 35);
+  });
+
+  it("behind the background permission's explanation and after its Confirm, the clock and the distance stand together", async () => {
+    const r = rig();
+    r.positions.status.always = "denied";
+    r.dialogs.holdExplanations = true;
+    r.controller.onReady();
+    r.positions.emit(0, 8);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.log.at(-1)).toBe("explained always");
+    const stood = { distance: r.controller.distance, seconds: r.controller.sportDuration };
+    let at = walk(r, 0, 20);
+    expect([r.controller.distance, r.controller.sportDuration]).toEqual([stood.distance, stood.seconds]);
+    r.dialogs.explain();
+    await vi.advanceTimersByTimeAsync(alwaysAskedSettleMs);
+    await r.controller.permissionChecked;
+    expect(r.controller.isPause).toBe(true);
+    at = walk(r, at, 20);
+    expect([r.controller.distance, r.controller.sportDuration]).toEqual([stood.distance, stood.seconds]);
+    r.controller.onTogglePause();
+    walk(r, at, 5);
+    expect(r.controller.distance).toBe(stood.distance);
+    walk(r, at + 15, 10);
+    expect(r.controller.distance).toBeCloseTo(stood.distance + 0.03, 6);
+    expect(r.controller.sportDuration).toBe(stood.seconds + 15);
+  });
+});
+
 describe("the stop control", () => {
   it("released early resets the ring and ends nothing", async () => {
     const { controller, stopAnswers, navigation } = running();

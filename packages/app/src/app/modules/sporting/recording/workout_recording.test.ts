@@ -16,9 +16,9 @@ const report = (over: Partial<WatchReport> = {}): WatchReport => ({
 describe("the countdown and the time", () => {
   it("ends on the fourth tick and counts no time before the start", () => {
     const recording = new WorkoutRecording(setup());
-    expect([1, 2, 3, 4].map(() => recording.countdownTick())).toEqual([false, false, false, true]);
+    expect([1, 2, 3, 4].map((at) => recording.countdownTick(s(at)))).toEqual([false, false, false, true]);
     expect(recording.countdown).toBe(0);
-    expect(recording.countdownTick()).toBe(false);
+    expect(recording.countdownTick(s(5))).toBe(false);
     expect(recording.durationMs(s(4))).toBe(0);
     recording.startRunning(s(4));
     expect(recording.durationMs(s(64))).toBe(60_000);
@@ -169,6 +169,105 @@ describe("a fix", () => {
     } finally {
       logs.dispose();
     }
+  });
+});
+
+describe("a new leg", () => {
+  type Move = (r: WorkoutRecording, at: number) => void;
+  const cases: { name: string; sync?: boolean; stand: Move; go: Move; pointWhileStood: boolean }[] = [
+    {
+      name: "a pause and Continue",
+      stand: (r, at) => r.togglePause(at),
+      go: (r, at) => r.togglePause(at),
+      pointWhileStood: false,
+    },
+    {
+      name: "the permission check's pause",
+      stand: (r, at) => r.pause(at),
+      go: (r, at) => r.togglePause(at),
+      pointWhileStood: false,
+    },
+    {
+      name: "a lost link and its return",
+      stand: (r, at) => r.pause(at),
+      go: (r, at) => r.reconnected(at),
+      pointWhileStood: false,
+    },
+    {
+      name: "the stop control held and let go",
+      stand: (r, at) => r.stopping(true, at),
+      go: (r, at) => r.stopping(false, at),
+      pointWhileStood: false,
+    },
+    {
+      name: "the watch's pause and resume",
+      sync: true,
+      stand: (r, at) => r.watchReport(report({ status: 3, sportSeconds: 25 }), at),
+      go: (r, at) => r.watchReport(report({ status: 4, sportSeconds: 25 }), at),
+      pointWhileStood: false,
+    },
+    {
+      name: "time away the phone does not count while a watch follows",
+      sync: true,
+      stand: (r, at) => r.toBackground(at),
+      go: (r, at) => r.toForeground(at),
+      pointWhileStood: true,
+    },
+  ];
+
+  it.each(cases)("after $name adds no way with its first point, then grows from it", (c) => {
+    const recording = running({}, 0);
+    if (c.sync) recording.setSyncing(true, s(0));
+    recording.fix(fixAt(0, 0, s(10)), s(10));
+    recording.fix(fixAt(northOf(50), 0, s(20)), s(20));
+    c.stand(recording, s(25));
+    // The runner goes on while the clock stands.
+    const whileStood = recording.fix(fixAt(northOf(200), 0, s(40)), s(40));
+    expect(whileStood !== undefined).toBe(c.pointWhileStood);
+    const before = { distance: recording.distance, steps: recording.steps, calorie: recording.calorie };
+    expect(before.distance).toBeCloseTo(0.05, 9);
+    c.go(recording, s(60));
+    const first = recording.fix(fixAt(northOf(500), 0, s(61)), s(61));
+    expect(first?.point).toMatchObject({ lat: northOf(500) });
+    expect({ distance: recording.distance, steps: recording.steps, calorie: recording.calorie }).toEqual(
+      before,
+    );
+    recording.fix(fixAt(northOf(530), 0, s(71)), s(71));
+    expect(recording.distance).toBeCloseTo(0.08, 9);
+    expect(recording.track).toHaveLength(c.pointWhileStood ? 5 : 4);
+  });
+
+  it("is not begun by a fix in the front or in the background while the phone counts", () => {
+    const recording = running({}, 0);
+    recording.fix(fixAt(0, 0, s(10)), s(10));
+    recording.toBackground(s(15));
+    recording.fix(fixAt(northOf(50), 0, s(20)), s(20));
+    recording.toForeground(s(25));
+    recording.fix(fixAt(northOf(80), 0, s(30)), s(30));
+    expect(recording.distance).toBeCloseTo(0.08, 9);
+  });
+
+  it("runs on from the countdown's points at GO, but not over the question after it", () => {
+    const straight = new WorkoutRecording(setup());
+    for (const at of [1, 2, 3]) straight.countdownTick(s(at));
+    straight.fix(fixAt(0, 0, s(3.5)), s(3.5));
+    straight.fix(fixAt(northOf(10), 0, s(3.9)), s(3.9));
+    expect(straight.countdownTick(s(4))).toBe(true);
+    straight.startRunning(s(4));
+    straight.fix(fixAt(northOf(20), 0, s(5)), s(5));
+    expect(straight.distance).toBeCloseTo(0.02, 9);
+
+    // The watch is away and the question stays open for a minute while the runner goes on.
+    const asked = new WorkoutRecording(setup());
+    for (const at of [1, 2, 3, 4]) asked.countdownTick(s(at));
+    asked.fix(fixAt(0, 0, s(3.5)), s(3.5));
+    asked.fix(fixAt(northOf(200), 0, s(30)), s(30));
+    expect(asked.distance).toBe(0);
+    asked.startRunning(s(64));
+    asked.fix(fixAt(northOf(400), 0, s(65)), s(65));
+    asked.fix(fixAt(northOf(410), 0, s(66)), s(66));
+    expect(asked.track).toHaveLength(4);
+    expect(asked.distance).toBeCloseTo(0.01, 9);
   });
 });
 

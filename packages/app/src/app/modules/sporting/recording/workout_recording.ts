@@ -103,6 +103,12 @@ export class WorkoutRecording {
   private counting = false;
   private backgroundTime: number;
   private holdStartedAt: number | undefined;
+  private countdownEndedAt: number | undefined;
+  /**
+   * The clock stood since the last point: the next one starts a new leg and adds no way, or the
+   * straight line across a pause would count the way walked during it.
+   */
+  private legBroken = false;
 
   constructor(private readonly setup: RecordingSetup) {
     this.type = workoutType(setup.sportIndex);
@@ -147,7 +153,21 @@ export class WorkoutRecording {
     this.settledAt = now;
   }
 
+  /**
+   * Fixes still come but the workout time stands: the question after the countdown, or away from
+   * the front while a watch follows and the phone counts (that time is not added on return).
+   */
+  private get clockStands(): boolean {
+    return (
+      this.isPause ||
+      this.isStopping ||
+      (this.countdown === 0 && !this.isStarted) ||
+      (this.isBackground && this.isSportSync && this.isPhoneTiming)
+    );
+  }
+
   private recount(): void {
+    if (this.clockStands) this.legBroken = true;
     this.counting =
       this.isStarted &&
       !this.isStopped &&
@@ -163,14 +183,17 @@ export class WorkoutRecording {
     this.recount();
   }
 
-  /** One second of the countdown; true on the tick that ends it. */
-  countdownTick(): boolean {
+  /** One second of the countdown, at `now`; true on the tick that ends it. */
+  countdownTick(now: number): boolean {
     if (this.countdown === 0) return false;
     this.countdown -= 1;
+    if (this.countdown === 0) this.countdownEndedAt = now;
     return this.countdown === 0;
   }
 
   startRunning(now: number): void {
+    // Started later than the countdown ended: a question stood between, with the clock.
+    if (this.countdownEndedAt !== undefined && now > this.countdownEndedAt) this.legBroken = true;
     this.change(now, () => {
       this.isStarted = true;
       this.stopProgress = 0;
@@ -251,7 +274,9 @@ export class WorkoutRecording {
     }
     this.settle(now);
     const last = this.track[this.track.length - 1];
-    const metres = last === undefined ? 0 : distanceBetween(longitude, latitude, last.lng, last.lat);
+    const newLeg = last === undefined || this.legBroken || this.clockStands;
+    const metres = newLeg ? 0 : distanceBetween(longitude, latitude, last.lng, last.lat);
+    this.legBroken = this.clockStands;
     this.gpsLevel = gpsLevel((timestamp - this.lastLocationTime) / 1000);
     // Workout seconds since the previous point, so that pauses and the time away do not count and
     // a lower watch count never makes a negative gap.

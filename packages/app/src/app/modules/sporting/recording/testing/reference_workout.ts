@@ -44,6 +44,8 @@ export class ReferenceWorkout {
   sync = false;
   watchCounts = false;
   private awaySince = 0;
+  /** A pause, a hold or an uncounted time away came since the last point: the next adds no way. */
+  private newLeg = false;
 
   ms = 0;
   km = 0;
@@ -76,6 +78,16 @@ export class ReferenceWorkout {
   private get counts(): boolean {
     if (!this.started || this.ended || this.paused || this.holding || this.away) return false;
     return !(this.sync && this.watchCounts);
+  }
+
+  /** Whether the clock stands now while a fix would still be taken. */
+  private get stands(): boolean {
+    return this.paused || this.holding || (this.away && this.sync && !this.watchCounts);
+  }
+
+  /** Called after every event that may stop the clock. */
+  private noteStand(): void {
+    if (this.stands) this.newLeg = true;
   }
 
   /** The grid moves on by `ms` after the events of its step. */
@@ -111,12 +123,14 @@ export class ReferenceWorkout {
   userPause(at: number): void {
     if (!(this.sync && this.watchCounts)) this.paused = !this.paused;
     this.write(at);
+    this.noteStand();
   }
 
   background(at: number): void {
     this.away = true;
     this.awaySince = at;
     this.write(at);
+    this.noteStand();
   }
 
   foreground(at: number): void {
@@ -124,21 +138,25 @@ export class ReferenceWorkout {
     this.away = false;
     if (was && this.started && !this.ended && !this.paused && !this.holding && !this.sync)
       this.ms += at - this.awaySince;
+    this.noteStand();
   }
 
   hold(pressed: boolean): void {
     this.holding = pressed;
+    this.noteStand();
   }
 
   reconnect(at: number): void {
     this.watchCounts = false;
     this.paused = false;
     this.write(at);
+    this.noteStand();
   }
 
   linkLost(at: number): void {
     this.paused = true;
     this.write(at);
+    this.noteStand();
   }
 
   /** Returns the goals this fix fired, or undefined when it was not taken. */
@@ -149,7 +167,9 @@ export class ReferenceWorkout {
     const away = this.away && this.started && !this.sync ? at - this.awaySince : 0;
     const second = Math.floor((this.ms + away) / 1000);
     const previous = this.points.at(-1);
-    const metres = previous ? metresBetween(previous.lat, previous.lng, lat, lng) : 0;
+    const metres =
+      previous && !this.newLeg && !this.stands ? metresBetween(previous.lat, previous.lng, lat, lng) : 0;
+    this.newLeg = this.stands;
     const dt = Math.max(1, Math.trunc((stamp - this.lastFixTime) / 1000));
     this.level = dt <= 10 ? 3 : dt <= 15 ? 2 : 1;
     this.lastFixTime = stamp;
@@ -199,6 +219,7 @@ export class ReferenceWorkout {
     this.ms = r.sportSeconds * 1000;
     if ((r.status & 15) === 3) this.paused = true;
     if ((r.status & 15) === 4) this.paused = false;
+    this.noteStand();
     if (this.paused !== pausedBefore) this.write(at);
   }
 
