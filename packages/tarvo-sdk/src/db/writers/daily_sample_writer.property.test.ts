@@ -42,20 +42,28 @@ interface Sample {
   value: number;
 }
 
-/** The stored samples of items: skip items carried, `lead` in the first, none past `room`. */
+/**
+ * The stored samples of items: skip items carried, `lead` in the first, none past `room`; the reach is
+ * the last one's place plus the skips after it, `room` once anything lies past it.
+ */
 function referenceSamples(items: readonly { offset: number; hrValue: number }[], lead: number, room: number) {
   const datas: Sample[] = [];
   let skipped = lead;
   let position = 0;
   let min = 0;
   let max = 0;
+  let reach = lead;
   for (const { offset, hrValue } of items) {
+    reach += offset === 0 ? 255 : offset;
     if (offset === 0 || offset === 255) {
       skipped += 255;
       continue;
     }
     position += skipped + offset;
-    if (position > room) continue;
+    if (position > room) {
+      reach = room;
+      break;
+    }
     if (hrValue !== 0) {
       if (min === 0 && max === 0) [min, max] = [hrValue, hrValue];
       else [min, max] = [Math.min(min, hrValue), Math.max(max, hrValue)];
@@ -63,7 +71,7 @@ function referenceSamples(items: readonly { offset: number; hrValue: number }[],
     datas.push({ offset: skipped + offset, value: hrValue });
     skipped = 0;
   }
-  return { datas, min, max };
+  return { datas, min, max, reach: Math.min(reach, room) };
 }
 
 const stressDay = 1440;
@@ -120,7 +128,7 @@ function referenceSync(
     if (storedKey) store.delete(storedKey);
     if (startTime === 0) {
       const fresh = referenceSamples(items, 0, stressDay);
-      store.set(own, { ...fresh, offset_last: offsetSum, average });
+      store.set(own, { ...fresh, offset_last: fresh.reach, average });
       continue;
     }
     // A continuation goes on from its start: after the stored samples when that is the stored
@@ -134,7 +142,7 @@ function referenceSync(
       position += sample.offset;
       kept.push(sample);
     }
-    const lead = startTime === last ? 0 : startTime - position;
+    const lead = startTime - position;
     const added = referenceSamples(items, lead, stressDay - position);
     let storedMin = stored?.min ?? 0;
     let storedMax = stored?.max ?? 0;
@@ -146,7 +154,7 @@ function referenceSync(
     const min = added.min;
     store.set(own, {
       datas: [...kept, ...added.datas],
-      offset_last: startTime + offsetSum,
+      offset_last: position + added.reach,
       min: min === 0 ? storedMin : storedMin === 0 ? min : Math.min(min, storedMin),
       max: Math.max(added.max, storedMax),
       average,
@@ -228,6 +236,39 @@ describe("daily sample writers against a reference day model", () => {
         expect(rows).toEqual(expected);
       }),
       { seed: 20240531, numRuns: 120 },
+    );
+  });
+});
+
+describe("a stress day cut anywhere", () => {
+  it("lands as the day sent whole when its second part starts at the stored offset_last", async () => {
+    const parts = await writerBench(files, "W1");
+    const whole = await writerBench(files, "W1");
+    // A part of offset-0 items alone moves nowhere and is not written.
+    const part = fc
+      .array(item, { minLength: 1, maxLength: 16 })
+      .filter((items) => items.some((i) => i.offset !== 0));
+    const head = (startTime: number): RecordEntry<StressHead> => ({
+      key: "head",
+      data: { ...dayParts("2024-04-01"), startTime, average: 40 },
+    });
+    const day = (startTime: number, items: unknown[]): RecordEntry<StressHead>[] => [
+      head(startTime),
+      { key: "data", data: items as never },
+    ];
+    const columns = "SELECT datas, offset_last, min, max, low, usual, higher, veryHigh FROM STRESS_DATA_HEAD";
+    await fc.assert(
+      fc.asyncProperty(part, part, async (first, rest) => {
+        for (const bench of [parts, whole]) await bench.db.execute("DELETE FROM STRESS_DATA_HEAD");
+        await parts.writers.insertStressData(day(0, first));
+        const cut = Number((await parts.db.rawQuery(columns))[0]?.offset_last);
+        await parts.writers.insertStressData(day(cut, rest));
+        await whole.writers.insertStressData(day(0, [...first, ...rest]));
+        const row = await parts.db.rawQuery(columns);
+        expect(row).toEqual(await whole.db.rawQuery(columns));
+        expect(Number(row[0]?.offset_last)).toBeLessThanOrEqual(stressDay);
+      }),
+      { seed: 20240601, numRuns: 150 },
     );
   });
 });

@@ -34,7 +34,7 @@ describe("daily sample writers", () => {
     expect(stored[0]?.datas === expected).toBe(true);
   });
 
-  it("stores the worked example: skip items carry 255 each, zeros are kept but not ranged", async () => {
+  it("carries 255 for each skip item, offset 0 too, and keeps zeros unranged; offset_last is where the samples reach", async () => {
     const bench = await writerBench(files, "AA:BB:CC:DD:EE:01");
     const items: [number, number][] = [
       [255, 0],
@@ -52,7 +52,7 @@ describe("daily sample writers", () => {
       deviceId: "AA:BB:CC:DD:EE:01",
       creat_time: "2024-03-07",
       datas: '[{"offset":520,"value":70},{"offset":3,"value":0},{"offset":259,"value":65}]',
-      offset_last: 527,
+      offset_last: 520 + 3 + 259,
       min: 65,
       max: 70,
       silent_hr: 55,
@@ -350,12 +350,174 @@ describe("daily sample writers", () => {
         expect(samples.reduce((sum, s) => sum + s.offset, 0)).toBe(1439);
         expect(samples.at(-1)?.value).toBe(96);
         expect(row?.max).toBe(96);
+        // The left-out samples reach no further than the day's end.
+        expect(row?.offset_last).toBe(1440);
         expect(bench.logs).toEqual([
           "2 samples past the end of 2024-05-01 left out",
           first.length > 0 ? "Update successful" : "Inserted successfully",
         ]);
       },
     );
+  });
+
+  describe("a day sent in parts, each continued at the stored offset_last", () => {
+    type Pairs = [number, number][];
+    /** Skip items, then a sample of `value` lying `at` into the day. */
+    const sampleAt = (at: number, value: number): Pairs => {
+      const skips = Math.floor((at - 1) / 255);
+      const step = at - 255 * skips;
+      if (step === 255) throw new RangeError(`${at} needs a step of 255, a skip`);
+      return [...Array.from({ length: skips }, (): [number, number] => [255, 0]), [step, value]];
+    };
+    const kinds = {
+      heartRate: {
+        dayLength: 86_400,
+        table: "HEART_RATE_DATA_HEAD",
+        write: (bench: WriterBench, startTime: number, pairs: Pairs) =>
+          bench.writers.insertHeartRateData(sampleDay(heartRateHead("2024-05-01", startTime), pairs)),
+      },
+      stress: {
+        dayLength: 1_440,
+        table: "STRESS_DATA_HEAD",
+        write: (bench: WriterBench, startTime: number, pairs: Pairs) =>
+          bench.writers.insertStressData(sampleDay(stressHead("2024-05-01", startTime, 41), pairs)),
+      },
+    };
+    type Kind = (typeof kinds)[keyof typeof kinds];
+    const dayRow = async (bench: WriterBench, kind: Kind) => {
+      const rows = await bench.rows(kind.table);
+      expect(rows).toHaveLength(1);
+      const { id: _id, ...row } = rows[0] ?? {};
+      return row;
+    };
+    const positions = (datas: unknown) => {
+      let at = 0;
+      return (JSON.parse(String(datas)) as { offset: number }[]).map((s) => (at += s.offset));
+    };
+
+    describe.each([
+      { name: "heart rate, in seconds", kind: kinds.heartRate },
+      { name: "stress, in minutes", kind: kinds.stress },
+    ])("$name", ({ kind }) => {
+      const end = kind.dayLength;
+      it.each<{ name: string; first: Pairs; rest: Pairs; at: number[]; reach: number }>([
+        {
+          name: "a trailing 255",
+          first: [
+            [10, 48],
+            [255, 0],
+          ],
+          rest: [[7, 57]],
+          at: [10, 272],
+          reach: 272,
+        },
+        {
+          name: "a trailing offset-0 item",
+          first: [
+            [10, 48],
+            [0, 0],
+          ],
+          rest: [[7, 57]],
+          at: [10, 272],
+          reach: 272,
+        },
+        {
+          name: "skips of both kinds on both sides of the cut",
+          first: [
+            [0, 0],
+            [10, 48],
+            [0, 0],
+            [255, 0],
+          ],
+          rest: [
+            [255, 0],
+            [7, 57],
+          ],
+          at: [265, 1037],
+          reach: 1037,
+        },
+        {
+          name: "a continuation at the day's end",
+          first: sampleAt(end, 60),
+          rest: [[1, 70]],
+          at: [end],
+          reach: end,
+        },
+        {
+          name: "a first part with a sample past the day's end",
+          first: [...sampleAt(end - 1, 60), [2, 97]],
+          rest: [[1, 98]],
+          at: [end - 1],
+          reach: end,
+        },
+        {
+          name: "a trailing skip past the day's end",
+          first: [...sampleAt(end - 10, 60), [255, 0]],
+          rest: [[3, 70]],
+          at: [end - 10],
+          reach: end,
+        },
+        {
+          name: "a continuation crossing the day's end",
+          first: sampleAt(end - 20, 60),
+          rest: [
+            [10, 70],
+            [15, 71],
+          ],
+          at: [end - 20, end - 10],
+          reach: end,
+        },
+      ])("$name lands as the day sent whole", async ({ first, rest, at, reach }) => {
+        const parts = await writerBench(files, "W1");
+        await kind.write(parts, 0, first);
+        const cut = Number((await dayRow(parts, kind)).offset_last);
+        expect(cut).toBeGreaterThan(0);
+        expect(cut).toBeLessThanOrEqual(end);
+        await kind.write(parts, cut, rest);
+        const whole = await writerBench(files, "W1");
+        await kind.write(whole, 0, [...first, ...rest]);
+        const row = await dayRow(parts, kind);
+        expect(row).toEqual(await dayRow(whole, kind));
+        expect(positions(row.datas)).toEqual(at);
+        expect(row.offset_last).toBe(reach);
+      });
+    });
+
+    it.each([
+      {
+        name: "an offset_last that left out an offset-0 item goes on after the stored samples",
+        kind: kinds.heartRate,
+        first: [
+          [255, 0],
+          [255, 0],
+          [10, 70],
+          [3, 0],
+          [0, 0],
+          [4, 65],
+        ] as Pairs,
+        stored: 527,
+        rest: [[7, 57]] as Pairs,
+        at: [520, 523, 782, 789],
+        reach: 789,
+      },
+      {
+        name: "an offset_last past the day leaves a continuation from it outside the day",
+        kind: kinds.stress,
+        first: sampleAt(1_439, 60),
+        stored: 1_445,
+        rest: [[1, 70]] as Pairs,
+        at: [1_439],
+        reach: 1_440,
+      },
+    ])("a row written before offset_last kept to the samples' reach: $name", async (c) => {
+      const bench = await writerBench(files, "W1");
+      await c.kind.write(bench, 0, c.first);
+      await bench.db.rawUpdate(`UPDATE ${c.kind.table} SET offset_last = ?`, [c.stored]);
+      await c.kind.write(bench, c.stored, c.rest);
+      const row = await dayRow(bench, c.kind);
+      expect(positions(row.datas)).toEqual(c.at);
+      expect(row.offset_last).toBe(c.reach);
+    });
   });
 
   describe("rows per watch", () => {

@@ -113,8 +113,13 @@ interface DaySamples {
   readonly text: JsonValue;
   /** The stored values' stress band counts, when the kind has bands. */
   readonly bands: BandCounts | undefined;
-  /** The sum of all raw offsets, skipped items included. */
+  /** The sum of all raw offsets: 0 when the batch moves nowhere in the day. */
   readonly offsetSum: number;
+  /**
+   * How far into the day the items reach, counted from where the list continues: the last stored
+   * sample plus the skips after it, so a continuation from there carries them. Never past `room`.
+   */
+  readonly reach: number;
   /** The running minimum and maximum of the stored non-zero values. */
   readonly min: number;
   readonly max: number;
@@ -136,7 +141,8 @@ const valueKeyLength = valueKey.bytes.length;
 /**
  * Offsets 0 and 255 are skip items: nothing is stored for them and 255 is carried into the offset of
  * the next stored sample. Zero values are stored but left out of the running minimum and maximum.
- * `lead` goes into the first stored sample's offset; a sample lying past `room` is left out.
+ * `lead` goes into the first stored sample's offset; a sample lying past `room` is left out, and the
+ * reach then ends at `room`, so a continuation from it places nothing inside the day either.
  */
 function daySamples<I>(
   items: readonly I[],
@@ -203,7 +209,8 @@ function daySamples<I>(
     last = position;
   }
   text.at = at;
-  return { text: text.char(0x5d).takeBytes(), bands, offsetSum, min, max, last, dropped };
+  const reach = dropped > 0 ? room : Math.min(room, last + skipped);
+  return { text: text.char(0x5d).takeBytes(), bands, offsetSum, reach, min, max, last, dropped };
 }
 
 /** A day ready to write: the head's columns and the samples of its data entry. */
@@ -306,7 +313,7 @@ async function writeDay(
     ? (await txn.rawQuery(statements.select, [batch.day, call.userId, ...deviceArgs(call), call.deviceId]))[0]
     : filed.get(batch.day);
   let samples = batch.samples;
-  let offsetLast = samples.offsetSum;
+  let offsetLast = samples.reach;
   let datas: JsonValue = samples.text;
   let { min, max } = samples;
   let keptList: readonly unknown[] = [];
@@ -325,10 +332,13 @@ async function writeDay(
       if (Array.isArray(decoded)) list = decoded;
     }
     const kept = keptSamples(list, batch.startTime, storedLast);
-    const lead = batch.startTime === storedLast ? 0 : batch.startTime - kept.position;
+    // The gap from the last kept sample to the start: the stored day's trailing skips when it goes on
+    // at offset_last. An older row, whose offset_last left out its offset-0 items, can hold one short of
+    // its own samples; its continuation follows the samples directly, as it did when it was written.
+    const lead = Math.max(0, batch.startTime - kept.position);
     if (lead !== 0 || kept.position + samples.last > kind.dayLength)
       samples = daySamples(batch.items, kind.sampleValue, kind.bands, lead, kind.dayLength - kept.position);
-    offsetLast = batch.startTime + samples.offsetSum;
+    offsetLast = Math.min(kind.dayLength, kept.position + samples.reach);
     datas = samples.text;
     keptList = kept.count === list.length ? list : list.slice(0, kept.count);
     if (keptList !== list) {
