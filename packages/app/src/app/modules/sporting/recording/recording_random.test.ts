@@ -111,10 +111,10 @@ async function drive(seed: number): Promise<Run> {
       return { live, ref, killed: true, endAt: at, loweredCount };
     }
     if (step === 16) {
-      r.countdownTick();
+      r.countdownTick(at);
       live.startRunning(at);
       ref.start(at);
-    } else if (step % 4 === 0 && step < 16) r.countdownTick();
+    } else if (step % 4 === 0 && step > 0 && step < 16) r.countdownTick(at);
     if (step % 4 === 0 && step > 16) {
       live.tick(at);
       ref.tick(at);
@@ -241,10 +241,10 @@ describeInTimeZones("a seeded workout against the reference", () => {
       sport_type: workoutType(live.recording.sportIndex).sportType,
     });
     expect(parseNumber(String(rows[0]?.distance))).toBeCloseTo(last.km, 9);
-    // Every accepted point was committed, also those after the last state.
-    expect(points.map((p) => [p.lat, p.lng, p.in_seconds])).toEqual(
-      ref.points.map((p) => [p.lat, p.lng, p.gap]),
-    );
+    // Every accepted point is stored; after a kill, those the last state counts.
+    const kept = killed ? ref.points.slice(0, last.points) : ref.points;
+    expect(points.map((p) => [p.lat, p.lng, p.in_seconds])).toEqual(kept.map((p) => [p.lat, p.lng, p.gap]));
+    if (killed) return;
     const gaps = points.reduce((sum, p) => sum + Number(p.in_seconds), 0);
     expect(gaps).toBe(ref.topSecond);
     // Without a lower watch count, the workout time when the last point was taken.

@@ -343,3 +343,98 @@ describe("the next start", () => {
     expect((await new RecordingStore(place.deps()).recoverWorkout()).kind).toBe("stored");
   });
 });
+
+describe("a refused point", () => {
+  const start = Date.UTC(2024, 5, 1, 6, 0, 0);
+
+  /** Kilometres along the meridian the fixtures run on, from the first point to the last. */
+  const meridianKm = (track: Record<string, unknown>[]) =>
+    track.length < 2 ? 0 : ((Number(track.at(-1)?.lat) - Number(track[0]?.lat)) * Math.PI * 6371) / 180;
+
+  /** Killed now: what the next start stores, beside the track it keeps. */
+  async function killedAndRecovered() {
+    const state = JSON.parse(place.prefs.getString(sportingStateKey) ?? "null");
+    place.restart();
+    const recovery = await new RecordingStore(place.deps()).recoverWorkout();
+    expect(recovery.kind).toBe("stored");
+    const row = recovery.kind === "stored" ? recovery.row?.toMap() : undefined;
+    return { state, row, track: await points() };
+  }
+
+  /** The stored row and the stored track tell one workout: same points, way and time. */
+  function expectAgreement({ state, row, track }: Awaited<ReturnType<typeof killedAndRecovered>>) {
+    expect(track.map((p) => p.my_order)).toEqual(track.map((_, i) => i));
+    expect(track).toHaveLength(state.points);
+    expect(Number(row?.distance)).toBeCloseTo(meridianKm(track), 9);
+    expect(row?.sport_miss).toBe(Math.trunc(state.durationMs / 1000));
+    const gaps = track.reduce((sum, p) => sum + Number(p.in_seconds), 0);
+    expect(gaps).toBeLessThanOrEqual(Number(row?.sport_miss));
+  }
+
+  /** Runs fixes every 10 s on a meridian at 3 m/s up to `fixes` of them, a tick between each. */
+  async function drive(fixes: number) {
+    const store = new RecordingStore(place.deps());
+    const live = new LiveRecording(setup({ startedAt: start }), store);
+    live.startRunning(start);
+    let at = start;
+    for (let i = 0; i < fixes; i++) {
+      at = start + 200_000 + i * 10_000;
+      live.tick(at);
+      live.fix(fixAt(northOf(30 * i), 8, at), at);
+    }
+    return { live, store, at };
+  }
+
+  it.each([3, 10, 20])(
+    "refused once at insert %i is tried again, so the state after it agrees with the track a kill leaves",
+    async (insert) => {
+      place.refuseInsert(insert);
+      const { live, store, at } = await drive(insert);
+      await store.settled();
+      // The next write of the state comes with no fix of its own.
+      live.tick(at + 10_000);
+      await store.settled();
+      const left = await killedAndRecovered();
+      expectAgreement(left);
+      expect(left.state.points).toBe(insert);
+    },
+  );
+
+  it("refused from then on (storage short): the states stop at the last point stored, and a kill agrees", async () => {
+    const logs = captureLogs();
+    try {
+      place.refuseInsert(10, Number.POSITIVE_INFINITY);
+      const { live, store, at } = await drive(15);
+      live.tick(at + 30_000);
+      await store.settled();
+      expect(logs.lines().join("\n")).toContain("workout state held back");
+    } finally {
+      logs.dispose();
+    }
+    const left = await killedAndRecovered();
+    expectAgreement(left);
+    expect(left.state.points).toBe(9);
+  });
+
+  it("refused while running, the live end still stores every point", async () => {
+    place.refuseInsert(5, 6);
+    const { live, at } = await drive(20);
+    await live.finish(at + 1000);
+    const track = await points();
+    expect(track.map((p) => p.my_order)).toEqual([...Array(20).keys()]);
+    expect(Number((await rows("health_history"))[0]?.distance)).toBeCloseTo(meridianKm(track), 9);
+  });
+
+  it("the next start drops a point stored after the last state, and only that workout's", async () => {
+    const { store } = await drive(20);
+    await store.settled();
+    const state = JSON.parse(place.prefs.getString(sportingStateKey) ?? "null");
+    const ahead = { ...(await points()).at(-1), id: `${state.sportId} 20`, my_order: 20, lat: 1 };
+    const other = { ...ahead, id: "sport 1 20", sport_id: "sport 1" };
+    await db.insert("step_location", ahead);
+    await db.insert("step_location", other);
+    const left = await killedAndRecovered();
+    expectAgreement({ ...left, track: left.track.filter((p) => p.sport_id === state.sportId) });
+    expect(left.track.filter((p) => p.sport_id === "sport 1")).toEqual([other]);
+  });
+});

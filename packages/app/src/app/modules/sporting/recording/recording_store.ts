@@ -10,9 +10,10 @@ import {
 import type { TrackPoint } from "./workout_recording.ts";
 
 // Everything a workout writes while it runs goes out at once, so that a kill loses at most the
-// last moments: each point under its final id, and after it the state as one preference. Ending,
-// live or at the next start, writes with replacing inserts and drops the state last, so ending
-// twice changes nothing.
+// last moments: each point under its final id, and after it the state as one preference. A state
+// is written only when every point it counts is stored, and the next start keeps no point beyond
+// the state, so what a kill leaves agrees with itself. Ending, live or at the next start, writes
+// with replacing inserts and drops the state last, so ending twice changes nothing.
 
 const log = createLogger("recording_store");
 
@@ -40,31 +41,58 @@ const replace = { conflictAlgorithm: "replace" } as const;
 export class RecordingStore {
   private queue: Promise<void> = Promise.resolve();
   private stateWrite: Promise<void> = Promise.resolve();
+  /** Points not stored yet, in track order: a refused one waits here for the next try. */
+  private readonly unstored: SportLocation[] = [];
+  /** How many points of the track are stored, counted from the first without a gap. */
+  private stored = 0;
 
   constructor(private readonly deps: RecordingStoreDeps) {}
 
-  /** Commits the point now, in order after the earlier ones; a failure is logged, the end writes it again. */
+  /**
+   * Commits the point now, in order after the earlier ones. A refused insert is logged and tried
+   * again before the next point and the next state; the end writes every point anyway.
+   */
   commitPoint(sportId: string, point: TrackPoint): Promise<void> {
-    const row = pointRow(sportId, point);
-    this.queue = this.queue.then(async () => {
+    this.unstored.push(pointRow(sportId, point));
+    this.queue = this.queue.then(() => this.storePoints());
+    return this.queue;
+  }
+
+  /** Inserts the waiting points in order, stopping at the first refused so the track keeps no gap. */
+  private async storePoints(): Promise<void> {
+    while (this.unstored.length > 0) {
+      const row = this.unstored[0] as SportLocation;
       try {
         await this.deps.db().insert(row.table, row.toMap(), replace);
       } catch (error) {
-        log.error("track point not committed", { order: point.order }, error);
+        log.error("track point not committed", { order: row.getField("my_order") }, error);
+        return;
       }
-    });
-    return this.queue;
+      this.unstored.shift();
+      this.stored += 1;
+    }
   }
 
   /**
    * Writes the state once the points committed before it are stored: a busy database lags behind
    * the preferences, and a kill in between would leave a state counting points its track never got.
+   * While a point is refused the state is held back, and the one written before it stays.
    */
   writeState(state: RecordingState): Promise<void> {
     const text = JSON.stringify(state);
     // Neither promise rejects, and each write waits for the one before, so the last state wins.
+    this.queue = this.queue.then(() => this.storePoints());
     this.stateWrite = Promise.all([this.queue, this.stateWrite])
-      .then(() => this.deps.prefs().setString(sportingStateKey, text))
+      .then(() => {
+        if (state.points > this.stored) {
+          log.warn("workout state held back: a point is not stored", {
+            points: state.points,
+            stored: this.stored,
+          });
+          return;
+        }
+        return this.deps.prefs().setString(sportingStateKey, text);
+      })
       .then(
         () => {},
         (error: unknown) => log.error("workout state not written", undefined, error),
@@ -95,6 +123,11 @@ export class RecordingStore {
         const p = pointRow(state.sportId, point);
         batch.insert(p.table, p.toMap(), replace);
       }
+      // A point stored after the last state is not in its figures: the track ends where they do.
+      batch.delete(new SportLocation().table, {
+        where: "sport_id = ? and my_order >= ?",
+        whereArgs: [state.sportId, state.points],
+      });
       await batch.commit({ noResult: true });
       const [found] = await db.query(row.table, { where: "id = ?", whereArgs: [state.sportId], limit: 1 });
       if (found !== undefined) {

@@ -9,12 +9,15 @@ import type { RecordingStoreDeps } from "../recording_store.ts";
 
 /**
  * The store's database with faults to switch on: a failing batch commit, a failing remove of the
- * state, and inserts held until `release` (a database busy elsewhere).
+ * state, inserts held until `release` (a database busy elsewhere) and inserts refused.
  */
 export class FaultyPlace {
   failBatch = false;
   failRemove = false;
   private held: Deferred<void> | undefined;
+  private inserts = 0;
+  private refuseFrom = Number.POSITIVE_INFINITY;
+  private refusals = 0;
   readonly storage = new MemoryPreferencesStorage();
   prefs = new MemoryPreferences(this.storage);
 
@@ -23,6 +26,12 @@ export class FaultyPlace {
   /** Inserts from now on wait until `release`. */
   hold(): void {
     this.held = deferred();
+  }
+
+  /** The `nth` insert from now on (counted from 1) and the `times` - 1 tries after it are refused. */
+  refuseInsert(nth: number, times = 1): void {
+    this.refuseFrom = this.inserts + nth;
+    this.refusals = times;
   }
 
   release(): void {
@@ -41,6 +50,11 @@ export class FaultyPlace {
       db: () => ({
         insert: async (table, values, options) => {
           await this.held?.promise;
+          this.inserts += 1;
+          if (this.inserts >= this.refuseFrom && this.refusals > 0) {
+            this.refusals -= 1;
+            throw new Error("database is locked");
+          }
           return db.insert(table, values, options);
         },
         delete: (table, options) => db.delete(table, options),
