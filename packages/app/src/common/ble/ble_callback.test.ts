@@ -37,7 +37,6 @@ describe("BleCallback", () => {
     await callback.onHandle("a", {});
     expect(await first).toBe("A");
     expect(sent).toEqual(["a"]);
-    expect(callback.refusals).toBe(2);
   });
 
   it("with the link down sends nothing", async () => {
@@ -48,7 +47,6 @@ describe("BleCallback", () => {
       new BleCallbackError("disconnected"),
     );
     expect(sent).toEqual([]);
-    expect(callback.refusals).toBe(2);
   });
 
   it("times out after its limit with the name and 超时, running onTimeout", async () => {
@@ -129,6 +127,79 @@ describe("BleCallback", () => {
     await callback.onHandle("dial", {});
     await expect(request).rejects.toThrow("bad reply");
     expect(callback.isCompleted()).toBe(true);
+  });
+});
+
+describe("BleCallback.sendOwn", () => {
+  /** Another caller's request, refused or not, as the matcher answers it. */
+  const other = (callback: BleCallback) => callback.start("other", send("other"));
+
+  it.each<{
+    name: string;
+    held: boolean;
+    link?: BleState;
+    sender: (callback: BleCallback) => Promise<unknown>;
+    refused: boolean;
+    sends: string[];
+  }>([
+    {
+      name: "its request goes out",
+      held: false,
+      sender: (c) => c.start("a", send("a")),
+      refused: false,
+      sends: ["a"],
+    },
+    {
+      name: "another holds the matcher",
+      held: true,
+      sender: (c) => c.start("a", send("a")),
+      refused: true,
+      sends: [],
+    },
+    {
+      name: "the link is down",
+      held: false,
+      link: BleState.disconnected,
+      sender: (c) => c.start("a", send("a")),
+      refused: true,
+      sends: [],
+    },
+    {
+      name: "its request goes out, and the sending refuses another caller's",
+      held: false,
+      sender: (c) =>
+        c.start("a", () => {
+          sent.push("a");
+          void other(c);
+        }),
+      refused: false,
+      sends: ["a"],
+    },
+    {
+      name: "its request goes out, a second one of its own is refused",
+      held: false,
+      sender: (c) => Promise.all([c.start("a", send("a")), c.start("b", send("b"))]),
+      refused: false,
+      sends: ["a"],
+    },
+    {
+      name: "a nested sender's first request is refused",
+      held: true,
+      sender: (c) => c.sendOwn(() => c.start("a", send("a"))).sent,
+      refused: true,
+      sends: [],
+    },
+    { name: "it makes no request", held: true, sender: async () => undefined, refused: false, sends: [] },
+  ])("$name: refused $refused", async ({ held, link, sender, refused, sends }) => {
+    const callback = matcher();
+    const holder = held ? callback.start("held", () => {}) : undefined;
+    if (link !== undefined) state = link;
+    const own = callback.sendOwn(() => sender(callback));
+    expect(own.refused).toBe(refused);
+    expect(sent).toEqual(sends);
+    await callback.onHandle(held ? "held" : "a", {});
+    await holder;
+    await own.sent;
   });
 });
 

@@ -43,6 +43,11 @@ interface Pending {
   parsing: Promise<void>;
 }
 
+interface OwnSend {
+  made: boolean;
+  refused: boolean;
+}
+
 const defaultTimeLimitMs = 30_000;
 
 // Errors that failed a request from inside: its request routine or its reply's parser threw.
@@ -69,11 +74,8 @@ export function hasNextPart(map: Readonly<Record<string, unknown>>): boolean {
 export class BleCallback {
   private pending: Pending | undefined;
   timeLimitMs: number;
-  /**
-   * Requests refused so far (another one pending, or the link down), also those that complete
-   * empty: a caller that must know whether its requests went out compares the counts.
-   */
-  refusals = 0;
+  /** The caller's first request inside `sendOwn`, until it is made. */
+  private own: OwnSend | undefined;
 
   constructor(
     timeLimitMs = defaultTimeLimitMs,
@@ -92,22 +94,42 @@ export class BleCallback {
     return this.pending === undefined || this.pending.done || this.pending.answered;
   }
 
+  /**
+   * Calls `send` and says whether the matcher refused the first request `send` made before it first
+   * waited. Until then no other caller runs, so that refusal is the caller's own; another caller's
+   * request refused while the caller's is pending, even one started by the sending itself, is not.
+   */
+  sendOwn<T>(send: () => Promise<T>): { readonly sent: Promise<T>; readonly refused: boolean } {
+    const outer = this.own;
+    const own: OwnSend = { made: false, refused: false };
+    this.own = own;
+    let sent: Promise<T>;
+    try {
+      sent = send();
+    } finally {
+      this.own = outer;
+    }
+    // A nested caller's first request is the enclosing one's first too.
+    if (outer !== undefined && own.made && !outer.made) Object.assign(outer, own);
+    return { sent, refused: own.refused };
+  }
+
   start<T = BleComplete>(
     name: string,
     request: () => unknown,
     options: BleCallbackStartOptions<T> = {},
   ): Promise<T | undefined> {
-    if (!this.isCompleted()) {
-      this.refusals += 1;
-      return options.returnError
-        ? Promise.reject(new BleCallbackError("not complete"))
-        : Promise.resolve(undefined);
+    const refusal = !this.isCompleted()
+      ? "not complete"
+      : this.linkState() === BleState.disconnected
+        ? "disconnected"
+        : undefined;
+    if (this.own !== undefined && !this.own.made) {
+      this.own.made = true;
+      this.own.refused = refusal !== undefined;
     }
-    if (this.linkState() === BleState.disconnected) {
-      this.refusals += 1;
-      return options.returnError
-        ? Promise.reject(new BleCallbackError("disconnected"))
-        : Promise.resolve(undefined);
+    if (refusal !== undefined) {
+      return options.returnError ? Promise.reject(new BleCallbackError(refusal)) : Promise.resolve(undefined);
     }
     this.timeLimitMs = options.timeLimitMs ?? defaultTimeLimitMs;
     let pending!: Pending;

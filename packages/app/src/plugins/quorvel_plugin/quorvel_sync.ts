@@ -263,16 +263,12 @@ export class QuorvelSync {
 
   /**
    * A step that fails (a time-out, a native error, a reply that could not be read, days left
-   * unread, a request the matcher refused) is skipped and the run goes on, to end in failure; any
-   * other error ends the run.
+   * unread, a request of its own the matcher refused) is skipped and the run goes on, to end in
+   * failure; any other error ends the run.
    */
   private async runStep(step: SyncStep, run: SyncRun): Promise<void> {
-    const refusals = this.host.callback.refusals;
     try {
       await step.run();
-      // A settings request the matcher refused (another held it) completes empty: it never went out.
-      if (this.host.callback.refusals !== refusals && this.connected())
-        throw new QuorvelStepError("a request was refused");
     } catch (error) {
       if (run.cut || !this.connected()) {
         // The link went: the hub has reported the failure; a second one would only repeat it.
@@ -369,7 +365,12 @@ export class QuorvelSync {
     ];
     return table.map(([condition, run, unread]) => ({
       run: async () => {
-        if (await condition(this.deps.hub().currentDevice)) await run();
+        if (!(await condition(this.deps.hub().currentDevice))) return;
+        const { sent, refused } = host.callback.sendOwn(run);
+        await sent;
+        // A request refused because another held the matcher completes empty: it never went out.
+        // A page's request refused while the step's is pending is the page's affair.
+        if (refused && this.connected()) throw new QuorvelStepError("a request was refused");
       },
       unread,
     }));

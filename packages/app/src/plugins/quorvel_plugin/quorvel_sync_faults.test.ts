@@ -346,13 +346,11 @@ interface SentRequest {
   readonly step: number;
 }
 
-/** The sync under test run whole: the requests that awaited a reply, and the tables after it. */
-async function uncutSync(
-  watchClass: string,
-  start: Start,
-  host?: QuorvelHost,
-): Promise<{ requests: SentRequest[]; tables: TableDump }> {
-  const { rig } = await startedRig(watchClass, start, host);
+/** Records each request that awaits a reply as the watch gets it; `then` runs after each. */
+function recordRequests(
+  rig: QuorvelPluginRig,
+  then?: (requests: readonly SentRequest[]) => void,
+): SentRequest[] {
   const requests: SentRequest[] = [];
   const countRequest = rig.host.faults.countRequest.bind(rig.host.faults);
   vi.spyOn(rig.host.faults, "countRequest").mockImplementation(() => {
@@ -362,8 +360,20 @@ async function uncutSync(
     const on =
       args.year === undefined ? String(args.historyType ?? "") : `${args.year}-${args.month}-${args.day}`;
     requests.push({ what: `${call?.method} ${on}`.trim(), step });
+    then?.(requests);
     return countRequest();
   });
+  return requests;
+}
+
+/** The sync under test run whole: the requests that awaited a reply, and the tables after it. */
+async function uncutSync(
+  watchClass: string,
+  start: Start,
+  host?: QuorvelHost,
+): Promise<{ requests: SentRequest[]; tables: TableDump }> {
+  const { rig } = await startedRig(watchClass, start, host);
+  const requests = recordRequests(rig);
   await rig.sync();
   expect(rig.events).toContain("ble_msg_synchro_success");
   expect(rig.errors).toEqual([]);
@@ -655,49 +665,111 @@ describe("a KWE3-class watch whose version went unanswered, the link kept", () =
 });
 
 describe("a sync request the matcher refuses, another request holding it", () => {
-  // The settings steps of a sync, by the reply each waits for.
+  // The settings steps of a sync, by the reply each waits for, and their place in the step list.
   it.each([
-    ["SetTime", "setTime"],
-    ["GetState", "getState"],
-    ["SetState", "setState"],
-    ["SetUserInfo", "setUserInfo"],
-    ["GetGoals", "getGoals"],
-    ["SetGoals", "setGoals"],
-    ["HealthDetail", "getHealthDetail"],
-    ["SetRealTimeOpen", "setRealTimeOpen"],
-  ])("%s refused: the run fails once, with every day read; the next sync sends it", async (name, method) => {
-    const rig = await openRig();
-    rig.hub.lastUpdate = syncedYesterday();
-    const watch = watchOf(rig, "KWA7");
-    await rig.connect(watch);
-    const { callback } = rig.plugin;
-    const start = callback.start.bind(callback);
-    const asked: string[] = [];
-    let held = false;
-    vi.spyOn(callback, "start").mockImplementation((reply, request, options) => {
-      asked.push(reply);
-      // The battery read of a page takes the matcher just before the step's request.
-      if (reply === name && !held) {
-        held = true;
-        void rig.plugin.getPower();
-      }
-      return start(reply, request, options);
-    });
-    const sent = () => rig.host.calls.filter((c) => c.method === method).length;
-    const began = Date.now();
-    await rig.sync();
-    expect(asked).toContain(name);
-    expect(sent()).toBe(0);
-    expect(rig.events.filter((e) => e === "ble_msg_synchro_success" || e === "ble_msg_synchro_fail")).toEqual(
-      ["ble_msg_synchro_fail"],
-    );
-    // Every day was read: the last sync moves to the run's time.
-    expect(rig.hub.lastUpdate).toBeGreaterThanOrEqual(began * 1000);
-    expect(rig.errors).toEqual([]);
+    ["SetTime", "setTime", 2],
+    ["GetState", "getState", 5],
+    ["SetState", "setState", 6],
+    ["SetUserInfo", "setUserInfo", 7],
+    ["GetGoals", "getGoals", 9],
+    ["SetGoals", "setGoals", 10],
+    ["HealthDetail", "getHealthDetail", 11],
+    ["SetRealTimeOpen", "setRealTimeOpen", 24],
+  ])(
+    "%s refused: the run fails once, with every day read; the next sync sends it",
+    async (name, method, step) => {
+      const rig = await openRig();
+      rig.hub.lastUpdate = syncedYesterday();
+      const watch = watchOf(rig, "KWA7");
+      await rig.connect(watch);
+      const { callback } = rig.plugin;
+      const start = callback.start.bind(callback);
+      const asked: string[] = [];
+      vi.spyOn(callback, "start").mockImplementation((reply, request, options) => {
+        asked.push(reply);
+        return start(reply, request, options);
+      });
+      let steps = 0;
+      const pages: Promise<unknown>[] = [];
+      const progress = rig.bus.eventBus.on(BleEvent, (event) => {
+        if (event.event !== "ble_msg_synchro_progress") return;
+        steps += 1;
+        // The battery read of a page takes the matcher between the step before and this one.
+        if (steps === step - 1) pages.push(rig.plugin.getPower());
+      });
+      const sent = () => rig.host.calls.filter((c) => c.method === method).length;
+      const began = Date.now();
+      await rig.sync();
+      progress.dispose();
+      expect(await Promise.all(pages)).toEqual([expect.any(Number)]);
+      expect(asked.slice(asked.indexOf("Power"), asked.indexOf("Power") + 2)).toEqual(["Power", name]);
+      expect(sent()).toBe(0);
+      expect(
+        rig.events.filter((e) => e === "ble_msg_synchro_success" || e === "ble_msg_synchro_fail"),
+      ).toEqual(["ble_msg_synchro_fail"]);
+      // Every day was read: the last sync moves to the run's time.
+      expect(rig.hub.lastUpdate).toBeGreaterThanOrEqual(began * 1000);
+      expect(rig.errors).toEqual([]);
 
-    rig.events.length = 0;
-    await rig.sync();
-    expect(rig.events).toContain("ble_msg_synchro_success");
-    expect(sent()).toBe(1);
-  });
+      rig.events.length = 0;
+      await rig.sync();
+      expect(rig.events).toContain("ble_msg_synchro_success");
+      expect(sent()).toBe(1);
+    },
+  );
+});
+
+describe("a page's request refused while a sync step's request is pending", () => {
+  /** Page reads a sync can meet: the battery, and the monitoring switches, which a step reads too. */
+  const pages: [string, (rig: QuorvelPluginRig) => Promise<unknown>][] = [
+    ["the battery", (r) => r.plugin.getPower()],
+    ["the monitoring switches", (r) => r.plugin.getHealthOpen()],
+  ];
+  const outcome = (events: readonly string[]) =>
+    events.filter((e) => e.startsWith("ble_msg_synchro_") && !e.endsWith("progress"));
+
+  it.each(["KWA7", "KWE3"])(
+    "of a %s-class watch, at each step's first and last request: the run ends as one without the page's",
+    async (watchClass) => {
+      const uncut = await uncutSync(watchClass, fresh);
+      const edges = stepEdges(uncut.requests);
+      expect(new Set(edges.map((n) => uncut.requests[n - 1]?.step)).size).toBeGreaterThan(15);
+      const faults: string[] = [];
+      for (const n of edges) {
+        for (const [page, ask] of pages) {
+          const { rig } = await startedRig(watchClass, fresh);
+          let asked: Promise<unknown> | undefined;
+          let pending = false;
+          const requests = recordRequests(rig, (sent) => {
+            if (sent.length !== n) return;
+            // The page asks once the step's request is on its way, as a page's tap or timer would.
+            queueMicrotask(() => {
+              pending = !rig.plugin.callback.isCompleted();
+              asked = ask(rig);
+            });
+          });
+          await rig.sync();
+          const answer = await asked;
+          const problems: string[] = [];
+          if (!pending) problems.push("the step's request was not pending");
+          if (answer !== undefined) problems.push("the page's request went out");
+          const events = outcome(rig.events);
+          if (!isDeepStrictEqual(events, ["ble_msg_synchro_start", "ble_msg_synchro_success"]))
+            problems.push(`outcome ${events.join(", ")}`);
+          if (count(rig.events, "ble_msg_synchro_progress") !== 31) problems.push("not every step counted");
+          if (!isDeepStrictEqual(requests, uncut.requests))
+            problems.push("other requests than an uncut run's");
+          if (rig.errors.length > 0)
+            problems.push(`errors: ${rig.errors.map(([e]) => String(e)).join("; ")}`);
+          const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
+          if (diff.length > 0) problems.push(diff.join(", "));
+          const at = uncut.requests[n - 1]?.what;
+          if (problems.length > 0) faults.push(`${page} at request ${n} (${at}): ${problems.join(" | ")}`);
+          await rigs.pop()?.dispose();
+        }
+      }
+      expect(faults).toEqual([]);
+    },
+    300_000,
+  );
 });
