@@ -48,12 +48,12 @@ describe("SwitchNavigationBar", () => {
       />,
     );
     const highlight = () => document.querySelector<HTMLElement>("[data-highlight]")!;
-    expect(highlight().style.left).toBe("0%");
+    expect(highlight().style.insetInlineStart).toBe("0%");
     fireEvent.click(screen.getByText("Month"));
     fireEvent.click(screen.getByText("Month"));
     expect(onChanged.mock.calls).toEqual([[2], [2]]);
-    expect(Number.parseFloat(highlight().style.left)).toBeCloseTo(200 / 3, 3);
-    expect(highlight().style.transition).toBe("left 300ms linear");
+    expect(Number.parseFloat(highlight().style.insetInlineStart)).toBeCloseTo(200 / 3, 3);
+    expect(highlight().style.transition).toBe("inset-inline-start 300ms linear");
     expect(screen.getByText("Month").getAttribute("aria-selected")).toBe("true");
   });
 });

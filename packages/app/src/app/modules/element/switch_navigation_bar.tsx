@@ -19,14 +19,17 @@ export interface SwitchNavigationBarProps {
   selectedIndex?: number;
 }
 
-/** Left edge and width of the highlight of segment `index` of `count` in a width of `available`. */
+/**
+ * Offset from the start edge (the left, or the right in a right-to-left page) and width of the
+ * highlight of segment `index` of `count` in a width of `available`.
+ */
 export function switchHighlight(
   index: number,
   count: number,
   available: number,
-): { left: number; width: number } {
+): { start: number; width: number } {
   const width = available / count;
-  return { left: index * width, width };
+  return { start: index * width, width };
 }
 
 /**
@@ -63,11 +66,13 @@ export const SwitchNavigationBar = observer(function SwitchNavigationBar({
             position: "absolute",
             top: 0,
             bottom: 0,
-            left: `${share.left}%`,
+            // The segments follow the reading direction, so the first one is on the right in a
+            // right-to-left page and the highlight is placed from the same edge.
+            insetInlineStart: `${share.start}%`,
             width: `${share.width}%`,
             borderRadius: r(30),
             background: css(indicatorColor),
-            transition: `left ${SWITCH_SLIDE_MS}ms linear`,
+            transition: `inset-inline-start ${SWITCH_SLIDE_MS}ms linear`,
           }}
         />
         <div role="tablist" style={{ position: "relative", display: "flex", height: "100%" }}>
