@@ -12,6 +12,8 @@ export const MONTH_EXTENT = 390;
 export const MONTH_LEAD = 100;
 export const MONTH_ACCENT = 0xffcc1818;
 const CELL = 40;
+/** The smallest side of a day's tap target, whatever the drawn cell's size. */
+export const FINGER = 44;
 
 /** Month indexes 0 (December of year -1) to the month after the current one. */
 export function monthListCount(now: Date): number {
@@ -42,7 +44,8 @@ function sevenColumns() {
     display: "grid",
     gridTemplateColumns: "repeat(7, 1fr)",
     justifyItems: "center",
-    padding: `0 ${r(12)}px`,
+    // The side margins give way on a narrow phone so that a column holds a finger's target.
+    paddingInline: `max(0px, min(${r(12)}px, (100% - ${7 * FINGER}px) / 2))`,
   } as const;
 }
 

@@ -6,7 +6,13 @@ import { defaultTextMeasure } from "#app/widgets/chart/painter/recording_canvas.
 import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
 import { dayIndexOf, localDate } from "#app/widgets/date_type_selector/period_index.ts";
 import { ExtentList } from "#app/widgets/extent_list/extent_list.tsx";
-import { MONTH_ACCENT, MonthCalendar, monthCellSize, WeekdayRow } from "#app/widgets/month_calendar.tsx";
+import {
+  FINGER,
+  MONTH_ACCENT,
+  MonthCalendar,
+  monthCellSize,
+  WeekdayRow,
+} from "#app/widgets/month_calendar.tsx";
 import { isFutureDay, sharedFontSize } from "#app/widgets/month_cells.ts";
 import { getMonthdays } from "#common/time_helper.ts";
 import { Get, r } from "#core/index.ts";
@@ -37,6 +43,8 @@ const DayCell = observer(function DayCell({
   const dot = controller.historyDays.has(dayIndexOf(day));
   const size = monthCellSize();
   const color = selected ? WHITE : future ? theme.colorScheme.outlineVariant : theme.colorScheme.onSurface;
+  // The drawn circle keeps the cell's size; the target around it reaches out to a finger's.
+  const reach = Math.min(0, (size - FINGER) / 2);
   return (
     <button
       type="button"
@@ -46,33 +54,49 @@ const DayCell = observer(function DayCell({
       disabled={future}
       onClick={() => controller.onSelectDate(day)}
       style={{
-        width: size,
-        height: size,
+        position: "absolute",
+        inset: reach,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
         border: "none",
         padding: 0,
-        borderRadius: "50%",
-        background: selected ? css(MONTH_ACCENT) : "none",
+        background: "none",
         cursor: future ? "default" : "pointer",
-        position: "relative",
         ...textStyleCss(copyStyle(theme.textTheme.bodyLarge, { color })),
       }}
     >
-      {day.getDate()}
-      {dot ? (
-        <span
-          data-dot=""
-          style={{
-            position: "absolute",
-            left: "50%",
-            bottom: r(3),
-            width: r(4),
-            height: r(4),
-            marginLeft: -r(2),
-            borderRadius: "50%",
-            background: css(MONTH_ACCENT),
-          }}
-        />
-      ) : null}
+      <span
+        data-day-circle=""
+        style={{
+          position: "relative",
+          flex: "none",
+          width: size,
+          height: size,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          borderRadius: "50%",
+          background: selected ? css(MONTH_ACCENT) : "none",
+        }}
+      >
+        {day.getDate()}
+        {dot ? (
+          <span
+            data-dot=""
+            style={{
+              position: "absolute",
+              left: "50%",
+              bottom: r(3),
+              width: r(4),
+              height: r(4),
+              marginLeft: -r(2),
+              borderRadius: "50%",
+              background: css(MONTH_ACCENT),
+            }}
+          />
+        ) : null}
+      </span>
     </button>
   );
 });
@@ -101,7 +125,7 @@ const MonthCells = observer(function MonthCells({
       style={{
         display: "grid",
         gridTemplateColumns: "repeat(4, 1fr)",
-        gridAutoRows: r(44),
+        gridAutoRows: Math.max(FINGER, r(44)),
         rowGap: r(12),
         padding: `0 ${r(16)}px`,
       }}
@@ -186,6 +210,7 @@ function TabRow({ controller }: { controller: DateSelectController }) {
             onClick={() => controller.onSetTabIndex(tab)}
             style={{
               flex: 1,
+              minHeight: FINGER,
               border: "none",
               background: "none",
               cursor: "pointer",
@@ -255,8 +280,9 @@ export const DateSelectView = observer(function DateSelectView() {
           style={{
             position: "absolute",
             insetInlineEnd: r(8),
-            top: 8,
-            height: 40,
+            top: (56 - FINGER) / 2,
+            height: FINGER,
+            minWidth: FINGER,
             border: "none",
             background: "none",
             cursor: "pointer",
