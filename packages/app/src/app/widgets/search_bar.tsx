@@ -65,7 +65,8 @@ export const SearchBar = observer(function SearchBar({ controller }: { controlle
         {`[data-search-input="${id}"]::placeholder { color: ${css(hint)}; opacity: 1; }` +
           `@keyframes search-caret-blink { 50% { opacity: 0; } }`}
       </style>
-      <div
+      {/* The pill is the input's label: a tap on its search icon or rim focuses the input too. */}
+      <label
         style={{
           height: "100%",
           borderRadius: r(21),
@@ -126,7 +127,7 @@ export const SearchBar = observer(function SearchBar({ controller }: { controlle
             }}
           />
         )}
-      </div>
+      </label>
     </div>
   );
 });

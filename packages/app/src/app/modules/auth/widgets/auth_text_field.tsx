@@ -101,7 +101,9 @@ export function AuthTextField({
         : AuthImages.eyeClose
     : undefined;
   return (
-    <div
+    // The whole field is the input's label: a tap on its padding or rim focuses the input too,
+    // while its buttons keep their own taps.
+    <label
       data-field={name}
       data-look={bare ? "bare" : filled ? "fill" : "outline"}
       data-label={floated ? "floating" : labelInside ? "inside" : "hidden"}
@@ -120,8 +122,7 @@ export function AuthTextField({
         border: bare ? "none" : `1px solid ${filled ? "transparent" : css(outline)}`,
       }}
     >
-      {/* The label takes the field's whole height: a tap anywhere on the row reaches the input. */}
-      <label
+      <span
         style={{
           position: "relative",
           display: "flex",
@@ -197,7 +198,7 @@ export function AuthTextField({
             }}
           />
         </span>
-      </label>
+      </span>
       {clearable && !empty ? (
         <button
           type="button"
@@ -222,7 +223,7 @@ export function AuthTextField({
         </button>
       ) : null}
       {trailing}
-    </div>
+    </label>
   );
 }
 
