@@ -71,4 +71,28 @@ describe("PullToRefresh", () => {
     fireEvent.click(card);
     expect(onTap).toHaveBeenCalledTimes(taps + 1);
   });
+
+  it.each([
+    ["lifted", "pointerUp"],
+    ["cancelled by the browser", "pointerCancel"],
+  ] as const)("holds the texts from selection while pressed, until %s, and springs back", (_label, end) => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <PullToRefresh controller={controller} onRefresh={onRefresh} header={() => null}>
+        <p>card</p>
+      </PullToRefresh>,
+    );
+    const view = container.querySelector<HTMLElement>("[data-pull-to-refresh]")!;
+    expect(view.style.userSelect).toBe("");
+    fireEvent.pointerDown(view, { clientY: 0 });
+    expect(view.style.userSelect).toBe("none");
+    fireEvent.pointerMove(view, { clientY: 40 });
+    fireEvent[end](view, { clientY: 40 });
+    expect(view.style.userSelect).toBe("");
+    expect([controller.status, onRefresh.mock.calls.length]).toEqual(["idle", 0]);
+    // The next move is no pull.
+    fireEvent.pointerMove(view, { clientY: 300 });
+    expect(controller.status).toBe("idle");
+  });
 });

@@ -67,6 +67,8 @@ export const PullToRefresh = observer(
     const start = useRef<number | null>(null);
     const pulledAway = useRef(false);
     const [offset, setOffset] = useState(0);
+    // While a pull may be under way, a mouse's drag pulls instead of selecting the cards' texts.
+    const [pressed, setPressed] = useState(false);
     const status = controller.status;
 
     useEffect(() => {
@@ -84,12 +86,20 @@ export const PullToRefresh = observer(
       <div
         data-pull-to-refresh={status}
         ref={scroller}
-        style={{ position: "relative", height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+        style={{
+          position: "relative",
+          height: "100%",
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          userSelect: pressed ? "none" : undefined,
+          WebkitUserSelect: pressed ? "none" : undefined,
+        }}
         onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
         onPointerDown={(e) => {
           pulledAway.current = false;
           if (busy || (scroller.current?.scrollTop ?? 0) > 0) return;
           start.current = e.clientY;
+          setPressed(true);
         }}
         onPointerMove={(e) => {
           if (start.current === null) return;
@@ -101,12 +111,21 @@ export const PullToRefresh = observer(
           if (start.current === null) return;
           pulledAway.current = Math.abs(e.clientY - start.current) >= TAP_SLOP;
           start.current = null;
+          setPressed(false);
           if (controller.status === "canRefresh") {
             controller.setStatus("refreshing");
             onRefresh();
           } else {
             setOffset(0);
           }
+        }}
+        onPointerCancel={() => {
+          // The browser took the gesture over (a scroll): no pull, and nothing left held.
+          if (start.current === null) return;
+          start.current = null;
+          setPressed(false);
+          setOffset(0);
+          controller.setStatus("idle");
         }}
         onClickCapture={(e) => {
           // A pull that ends over a card does not open it.
