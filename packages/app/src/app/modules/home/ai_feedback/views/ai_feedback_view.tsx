@@ -127,7 +127,8 @@ const OtherBox = observer(function OtherBox({ controller }: { controller: AiFeed
   const scheme = currentTheme().colorScheme;
   const keyboard = controller.keyboardVisible;
   return (
-    <div
+    // The box is the text's label: a tap on its padding focuses the text too.
+    <label
       data-other-box=""
       style={{
         margin: `${w(16)}px ${w(20)}px 0`,
@@ -179,7 +180,7 @@ const OtherBox = observer(function OtherBox({ controller }: { controller: AiFeed
         </div>
       )}
       {!keyboard && <RemainingRing controller={controller} />}
-    </div>
+    </label>
   );
 });
 
