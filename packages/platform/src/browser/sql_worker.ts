@@ -145,7 +145,9 @@ function failAll(port: MessagePort, error: unknown): void {
   };
 }
 
-async function control(message: Exclude<SqlWorkerMessage, { type: "attach" }>): Promise<boolean | undefined> {
+async function control(
+  message: Exclude<SqlWorkerMessage, { type: "attach" }>,
+): Promise<boolean | Uint8Array | undefined> {
   switch (message.type) {
     case "exists": {
       if (!owners.has(message.path) && !(await hasDirectory(message.path))) return false;
@@ -156,6 +158,11 @@ async function control(message: Exclude<SqlWorkerMessage, { type: "attach" }>): 
       // The library, the file's pool and its connection, ready before the first open asks for them.
       (await owner(message.path)).host.warm();
       return undefined;
+    case "export": {
+      if (!owners.has(message.path) && !(await hasDirectory(message.path))) return undefined;
+      const { host, pool } = await owner(message.path);
+      return host.copyFile(() => pool.exportFile(fileName));
+    }
     case "delete": {
       if (!owners.has(message.path) && !(await hasDirectory(message.path))) return undefined;
       const { host, pool } = await owner(message.path);
@@ -197,7 +204,10 @@ self.onmessage = (event: MessageEvent<SqlWorkerMessage>) => {
     return;
   }
   control(message).then(
-    (value) => self.postMessage({ id: message.id, ok: true, value } satisfies SqlWorkerReply),
+    (value) =>
+      self.postMessage({ id: message.id, ok: true, value } satisfies SqlWorkerReply, {
+        transfer: value instanceof Uint8Array ? [value.buffer] : [],
+      }),
     (e: unknown) =>
       self.postMessage({
         id: message.id,

@@ -4,9 +4,10 @@ import { SqlError } from "../sql/sql_error.ts";
 import { SqlPortDriver } from "../sql/sql_port_driver.ts";
 import { type SqlWorkerMessage, type SqlWorkerReply, sqlWorkerPreparePrefix } from "./sql_worker_protocol.ts";
 
-type Pending = { resolve: (value: boolean | undefined) => void; reject: (error: SqlError) => void };
+type Value = boolean | Uint8Array | undefined;
+type Pending = { resolve: (value: Value) => void; reject: (error: SqlError) => void };
 
-type Control = { type: "exists" | "delete" | "prepare"; path: string } | { type: "shutdown" };
+type Control = { type: "exists" | "delete" | "prepare" | "export"; path: string } | { type: "shutdown" };
 
 /** `prepare`: a path whose files the worker takes as it starts. */
 function spawnSqlWorker(prepare?: string): Worker {
@@ -50,7 +51,7 @@ class SqlOwnerWorker {
     return channel.port2;
   }
 
-  control(control: Control): Promise<boolean | undefined> {
+  control(control: Control): Promise<Value> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -113,6 +114,12 @@ export class SqlWorkerDriverFactory implements SqlDriverFactory, Disposable {
 
   async databaseExists(path: string): Promise<boolean> {
     return (await this.ownerWorker().control({ type: "exists", path: checkPath(path) })) === true;
+  }
+
+  /** Read by the worker, which holds the files: this thread only takes the finished buffer. */
+  async exportDatabase(path: string): Promise<Uint8Array | undefined> {
+    const value = await this.ownerWorker().control({ type: "export", path: checkPath(path) });
+    return value instanceof Uint8Array ? value : undefined;
   }
 
   /** Closes every file and stops the worker; handles still open fail from then on. */

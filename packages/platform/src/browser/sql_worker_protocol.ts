@@ -3,7 +3,7 @@ import type { SqlErrorData } from "../sql/sql_error.ts";
 /** From the owning side (`SqlWorkerDriverFactory`) to the owner worker. */
 export type SqlWorkerMessage =
   | { type: "attach"; path: string; port: MessagePort }
-  | { type: "exists" | "delete" | "prepare"; id: number; path: string }
+  | { type: "exists" | "delete" | "prepare" | "export"; id: number; path: string }
   | { type: "shutdown"; id: number };
 
 /**
@@ -12,8 +12,9 @@ export type SqlWorkerMessage =
  */
 export const sqlWorkerPreparePrefix = "sql-prepare:";
 
+/** An export's bytes come as a transferred buffer, not copied. */
 export type SqlWorkerReply =
-  { id: number; ok: true; value?: boolean } | { id: number; ok: false; error: SqlErrorData };
+  { id: number; ok: true; value?: boolean | Uint8Array } | { id: number; ok: false; error: SqlErrorData };
 
 /**
  * The Web Lock an owner worker holds on a path's files while it has them. A new owner (the page

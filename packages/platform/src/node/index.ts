@@ -6,4 +6,4 @@ export { NodeDrawing } from "./node_drawing.ts";
 export { NodeFileSystem } from "./node_file_system.ts";
 export { NodeSecureStore } from "./node_secure_store.ts";
 export { NodeWebSocketConnector } from "./node_web_socket_connector.ts";
-export { SqlNodeDriverFactory, SqlNodeEngine } from "./sql_node_engine.ts";
+export { queryDatabaseBytes, SqlNodeDriverFactory, SqlNodeEngine } from "./sql_node_engine.ts";

@@ -13,6 +13,7 @@ import {
   type SqlStatement,
   StatementCache,
   settleExactRows,
+  standaloneDatabaseBytes,
 } from "../sql/sql_engine.ts";
 import { SqlError } from "../sql/sql_error.ts";
 
@@ -242,6 +243,21 @@ function errorOf(e: unknown): SqlError {
   return SqlError.from(e);
 }
 
+/**
+ * Runs one query over a database held as bytes (a copy from `exportDatabase`, an archive's entry),
+ * in memory and read-only: no file is made, and a WAL left beside a file cannot stand in for them.
+ */
+export function queryDatabaseBytes(bytes: Uint8Array, sql: string): SqlRow[] {
+  const db = wrap(
+    () => new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), { readonly: true }),
+  );
+  try {
+    return wrap(() => db.prepare(sql).all() as SqlRow[]);
+  } finally {
+    db.close();
+  }
+}
+
 /** better-sqlite3 files on the local file system; ":memory:" gives a private in-memory database. */
 export class SqlNodeDriverFactory implements SqlDriverFactory {
   async openDriver(path: string, options: SqlDriverOpenOptions): Promise<SqlDriver> {
@@ -259,6 +275,20 @@ export class SqlNodeDriverFactory implements SqlDriverFactory {
       return (await stat(path)).isFile();
     } catch {
       return false;
+    }
+  }
+
+  async exportDatabase(path: string): Promise<Uint8Array | undefined> {
+    if (!(await this.databaseExists(path))) return undefined;
+    // A connection of its own reads one snapshot of the last commit, pages still in the WAL
+    // included, while the app's connections go on writing.
+    const db = wrap(
+      () => new Database(path, { readonly: true, fileMustExist: true, timeout: busyTimeoutMs }),
+    );
+    try {
+      return standaloneDatabaseBytes(ownBytes(wrap(() => db.serialize())));
+    } finally {
+      db.close();
     }
   }
 }

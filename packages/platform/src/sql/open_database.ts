@@ -52,6 +52,16 @@ export async function databaseExists(
   return factory.databaseExists(path);
 }
 
+/** A consistent copy of the database at `path`, or undefined when it does not exist (see `SqlDriverFactory`). */
+export async function exportDatabase(
+  path: string,
+  factory: Pick<SqlDriverFactory, "exportDatabase"> = sqlDriverFactory(),
+): Promise<Uint8Array | undefined> {
+  if (!factory.exportDatabase)
+    throw new SqlError("Only the owner of the database files can copy them", "NOT_OWNER");
+  return factory.exportDatabase(path);
+}
+
 /** The version logic over a driver that is already open; the database is closed again if it fails. */
 export async function openDatabaseWith(
   driver: SqlDriver,

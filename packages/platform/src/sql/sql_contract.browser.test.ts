@@ -1,8 +1,10 @@
+import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterAll, describe, expect, it } from "vitest";
 import { SqlWorkerDriverFactory } from "../browser/sql_worker_driver_factory.ts";
 import { sqlOwnerLockPrefix } from "../browser/sql_worker_protocol.ts";
 import { deleteDatabase, openDatabase } from "./open_database.ts";
 import { describeSqlContract } from "./sql_contract.ts";
+import type { SqlRow } from "./sql_database.ts";
 import { SqlError } from "./sql_error.ts";
 import { openDatabaseOverPort } from "./sql_port_driver.ts";
 
@@ -16,7 +18,26 @@ describeSqlContract("wasm in an OPFS worker", () => ({
   factory,
   newPath,
   openSecond: (path) => openDatabaseOverPort(factory.connect(path)),
+  readCopy,
 }));
+
+let library: Promise<Sqlite3Static> | undefined;
+
+/** Opens the bytes in memory with a wasm build of this page's own, apart from the worker's files. */
+async function readCopy(bytes: Uint8Array, sql: string): Promise<SqlRow[]> {
+  library ??= sqlite3InitModule();
+  const sqlite3 = await library;
+  const { capi, wasm } = sqlite3;
+  const db = new sqlite3.oo1.DB(":memory:");
+  try {
+    const pointer = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    db.checkRc(capi.sqlite3_deserialize(db, "main", pointer, bytes.length, bytes.length, flags));
+    return db.exec({ sql, returnValue: "resultRows", rowMode: "object" }) as SqlRow[];
+  } finally {
+    db.close();
+  }
+}
 
 describe("OPFS owner worker", () => {
   function clientWorker(): Worker {

@@ -1,6 +1,6 @@
 // The behaviour every SQLite driver must show, registered by one test file per driver.
 import { afterEach, describe, expect, it } from "vitest";
-import { databaseExists, deleteDatabase, openDatabase } from "./open_database.ts";
+import { databaseExists, deleteDatabase, exportDatabase, openDatabase } from "./open_database.ts";
 import type {
   ConflictAlgorithm,
   OpenDatabaseOptions,
@@ -17,6 +17,8 @@ export interface SqlContractTarget {
   newPath(): string;
   /** Another handle on the same file, as a second connection (Node) or another worker's port (browser). */
   openSecond(path: string): Promise<SqlDatabase>;
+  /** Runs a query over a database held only as bytes, as another program would open the file. */
+  readCopy(bytes: Uint8Array, sql: string): Promise<SqlRow[]>;
 }
 
 export function describeSqlContract(name: string, target: () => SqlContractTarget): void {
@@ -914,6 +916,72 @@ export function describeSqlContract(name: string, target: () => SqlContractTarge
       await batch.commit();
       expect(await first.query("s")).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
       expect(await other.getVersion()).toBe(1);
+    });
+
+    describe("copies of the file", () => {
+      const count = "SELECT count(*) AS n FROM c";
+      // Rows long enough that a small page cache must spill them before the commit.
+      const text = "x".repeat(2000);
+
+      async function filled(path: string): Promise<SqlDatabase> {
+        const db = await open(path, {
+          version: 3,
+          onCreate: (t) => t.execute("CREATE TABLE c (id INTEGER PRIMARY KEY, t TEXT)"),
+        });
+        const batch = db.batch();
+        for (let id = 1; id <= 200; id++) batch.insert("c", { id, t: text });
+        await batch.commit({ noResult: true });
+        return db;
+      }
+
+      async function copyOf(path: string): Promise<Uint8Array> {
+        const bytes = await exportDatabase(path, target().factory);
+        expect(bytes).toBeInstanceOf(Uint8Array);
+        return bytes as Uint8Array;
+      }
+
+      it("holds every committed row and the version, and opens on its own", async () => {
+        const path = target().newPath();
+        const db = await filled(path);
+        await db.delete("c", { where: "id > ?", whereArgs: [150] });
+        const bytes = await copyOf(path);
+        expect(await target().readCopy(bytes, count)).toEqual([{ n: 150 }]);
+        expect(await target().readCopy(bytes, "PRAGMA user_version")).toEqual([{ user_version: 3 }]);
+        expect(await target().readCopy(bytes, "PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+        // The handle goes on working after the copy.
+        await db.insert("c", { id: 500, t: "after" });
+        expect(await db.rawQuery(count)).toEqual([{ n: 151 }]);
+      });
+
+      it("leaves out the rows of a transaction open while it is asked for", async () => {
+        const path = target().newPath();
+        const db = await filled(path);
+        await db.execute("PRAGMA cache_size = 5");
+        let copying: Promise<Uint8Array> | undefined;
+        const undone = db.transaction(async (txn) => {
+          for (let id = 201; id <= 400; id++) await txn.insert("c", { id, t: text });
+          await txn.update("c", { t: "changed" }, { where: "id <= ?", whereArgs: [100] });
+          copying = copyOf(path);
+          // Failing while the transaction is still open, it is reported when awaited below.
+          copying.catch(() => {});
+          // A round trip, so that the request for the copy is there before the transaction ends.
+          await txn.query("c", { columns: ["id"], limit: 1 });
+          throw new Error("undone");
+        });
+        await expect(undone).rejects.toThrow("undone");
+        const bytes = await (copying as Promise<Uint8Array>);
+        expect(
+          await target().readCopy(bytes, "SELECT count(*) AS n, sum(t = 'changed') AS changed FROM c"),
+        ).toEqual([{ n: 200, changed: 0 }]);
+        expect(await target().readCopy(bytes, "PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+      });
+
+      it("is none for a file that is not there, and makes none", async () => {
+        const path = target().newPath();
+        paths.add(path);
+        expect(await exportDatabase(path, target().factory)).toBeUndefined();
+        expect(await databaseExists(path, target().factory)).toBe(false);
+      });
     });
   });
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { SqlNodeDriverFactory } from "../node/sql_node_engine.ts";
+import { queryDatabaseBytes, SqlNodeDriverFactory } from "../node/sql_node_engine.ts";
 import { openDatabase } from "./open_database.ts";
 import { describeSqlContract } from "./sql_contract.ts";
 
@@ -16,6 +16,7 @@ describeSqlContract("better-sqlite3", () => ({
   factory,
   newPath: () => join(dir, `db${++counter}.db`),
   openSecond: (path) => openDatabase(path, {}, new SqlNodeDriverFactory()),
+  readCopy: async (bytes, sql) => queryDatabaseBytes(bytes, sql),
 }));
 
 describe("better-sqlite3 driver", () => {

@@ -21,4 +21,9 @@ export interface SqlDriverFactory {
   /** Removes the file (and its journal); a file that does not exist is not an error. Only an owner of files can. */
   deleteDatabase?(path: string): Promise<void>;
   databaseExists?(path: string): Promise<boolean>;
+  /**
+   * The bytes of the file as of its last commit, journal or WAL content included, so that they open
+   * as the database on their own; undefined when there is no such file. Only an owner of files can.
+   */
+  exportDatabase?(path: string): Promise<Uint8Array | undefined>;
 }

@@ -114,6 +114,19 @@ export function ownBytes(value: Uint8Array): Uint8Array {
 }
 
 /**
+ * Marks a copy of a database file as one without a WAL (header bytes 18 and 19), in place. The copy
+ * holds every committed page already; marked for WAL it would look for a WAL file beside it, and
+ * would not open at all in memory or from a read-only folder.
+ */
+export function standaloneDatabaseBytes(bytes: Uint8Array): Uint8Array {
+  if (bytes.length >= 20 && bytes[18] === 2 && bytes[19] === 2) {
+    bytes[18] = 1;
+    bytes[19] = 1;
+  }
+  return bytes;
+}
+
+/**
  * Puts the integers of rows read as bigints into their promised form, in place: those of the int64
  * columns stay bigints, the others become numbers while exact and stay bigints beyond 2^53.
  */

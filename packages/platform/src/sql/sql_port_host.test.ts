@@ -1,8 +1,8 @@
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { SqlNodeDriverFactory, SqlNodeEngine } from "../node/sql_node_engine.ts";
+import { queryDatabaseBytes, SqlNodeDriverFactory, SqlNodeEngine } from "../node/sql_node_engine.ts";
 import { openDatabase } from "./open_database.ts";
 import { describeSqlContract } from "./sql_contract.ts";
 import type { SqlDatabase } from "./sql_database.ts";
@@ -50,6 +50,10 @@ class PortHostFactory implements SqlDriverFactory {
   databaseExists(path: string): Promise<boolean> {
     return this.files.databaseExists(path);
   }
+
+  exportDatabase(path: string): Promise<Uint8Array | undefined> {
+    return this.host(path).copyFile(() => new Uint8Array(readFileSync(path)));
+  }
 }
 
 const factory = new PortHostFactory();
@@ -60,6 +64,7 @@ describeSqlContract("port host", () => ({
   factory,
   newPath,
   openSecond: (path) => openDatabase(path, {}, factory),
+  readCopy: async (bytes, sql) => queryDatabaseBytes(bytes, sql),
 }));
 
 describe("port host arbitration", () => {

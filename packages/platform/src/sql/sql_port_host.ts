@@ -1,4 +1,4 @@
-import { runStatements, type SqlEngine, type SqlStatement } from "./sql_engine.ts";
+import { runStatements, type SqlEngine, type SqlStatement, standaloneDatabaseBytes } from "./sql_engine.ts";
 import { SqlError } from "./sql_error.ts";
 import {
   closedNotice,
@@ -24,7 +24,7 @@ class HostClient {
   }
 }
 
-type Waiting = { client: HostClient; request: SqlPortRequest };
+type Waiting = { client: HostClient; request: SqlPortRequest } | { client?: undefined; task: () => void };
 
 /**
  * Serves one database to any number of MessagePort clients over a single connection (the OPFS
@@ -81,6 +81,47 @@ export class SqlPortHost {
     }
   }
 
+  /**
+   * Runs `work` over the connection once no client holds a transaction, after the requests already
+   * waiting: what it reads of the file is then all committed. The connection is opened for the
+   * while when the file exists and no client has it (which also rolls back a journal left by a
+   * crash); `work` gets none when there is no file.
+   */
+  private whenIdle<T>(work: (engine: SqlEngine | undefined) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({
+        task: () => {
+          const borrowed = !this.engine && this.source.exists();
+          try {
+            if (borrowed) this.engine = this.source.open();
+            resolve(work(this.engine));
+          } catch (e) {
+            reject(e);
+          } finally {
+            if (borrowed && this.clientCount === 0) {
+              this.engine?.close();
+              this.engine = undefined;
+            }
+          }
+        },
+      });
+      this.drain();
+    });
+  }
+
+  /**
+   * A copy of the file as of its last commit, read by `readFile` once no transaction is open and a
+   * WAL's pages are checkpointed into it; undefined when there is no file.
+   */
+  copyFile(readFile: () => Uint8Array): Promise<Uint8Array | undefined> {
+    return this.whenIdle((engine) => {
+      if (!engine) return undefined;
+      // With a rollback journal the file already holds every commit; this is then a no-op.
+      engine.run({ kind: "query", sql: "PRAGMA wal_checkpoint(TRUNCATE)", args: [] });
+      return standaloneDatabaseBytes(readFile());
+    });
+  }
+
   /** Closes the connection once no client is left (before the file is deleted or the owner stops). */
   closeEngine(): void {
     if (this.clientCount > 0) throw new SqlError(`${this.source.path} is still open`, "DATABASE_IN_USE");
@@ -108,7 +149,8 @@ export class SqlPortHost {
         continue;
       }
       this.waiting.splice(i, 1);
-      this.handle(item.client, item.request);
+      if (item.client) this.handle(item.client, item.request);
+      else item.task();
       i = 0;
     }
   }
