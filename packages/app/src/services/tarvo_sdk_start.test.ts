@@ -1,17 +1,18 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
   type AppDirectories,
   ChannelRegistry,
   defaultAppDirectories,
-  encodeText,
   MemorySecureStore,
   PluginAppLifecycle,
+  setSqlDriverFactory,
 } from "@palvinor/platform";
-import { NodeFileSystem } from "@palvinor/platform/node";
+import { NodeFileSystem, queryDatabaseBytes, SqlNodeDriverFactory } from "@palvinor/platform/node";
 import { SimulatedAppPlugin, SimulatedBleCentral } from "@palvinor/simulator";
-import { strFromU8, unzipSync } from "fflate";
+import { DBManager } from "@palvinor/tarvo-sdk";
+import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BlePluginRegistry } from "#common/ble/ble_plugin_registry.ts";
 import { startTarvoSdk } from "./tarvo_sdk_start.ts";
@@ -23,13 +24,16 @@ describe("startTarvoSdk", () => {
   });
   afterEach(() => rm(root, { recursive: true, force: true }));
 
-  // The databases folder is the app's own, not the default one.
-  const directories: AppDirectories = { ...defaultAppDirectories, databases: "/data/db" };
-
-  it("packs the support archive with the app's Tarvo database", async () => {
-    const fs = await NodeFileSystem.open(root);
-    await fs.createDirectory(directories.databases);
-    await fs.writeBytes(`${directories.databases}/tarvo.db`, encodeText("SQLite format 3\0"));
+  it("packs the support archive with a copy of the app's Tarvo database", async () => {
+    // The databases folder is the app's own, not the default one; the installed driver owns it.
+    const directories: AppDirectories = { ...defaultAppDirectories, databases: join(root, "databases") };
+    await mkdir(directories.databases);
+    const factory = new SqlNodeDriverFactory();
+    const installed = setSqlDriverFactory(factory);
+    const made = new DBManager({ directories, factory });
+    await (await made.db).insert("DEVICE_INFO", { name: "KWE2" });
+    await made.close();
+    const fs = await NodeFileSystem.open(join(root, "files"));
     const lifecycle = await PluginAppLifecycle.open(new SimulatedAppPlugin());
     const started = await startTarvoSdk({
       openFiles: async () => fs,
@@ -44,10 +48,13 @@ describe("startTarvoSdk", () => {
     try {
       const path = await started.sdk.sdkManager.getLogPath();
       const entries = unzipSync(await fs.readBytes(path));
-      expect(strFromU8(entries["tarvo.db"] ?? new Uint8Array())).toBe("SQLite format 3\0");
+      expect(
+        queryDatabaseBytes(entries["tarvo.db"] ?? new Uint8Array(), "SELECT name FROM DEVICE_INFO"),
+      ).toEqual([{ name: "KWE2" }]);
     } finally {
       started.dispose();
       lifecycle.dispose();
+      installed.dispose();
     }
   });
 });

@@ -503,10 +503,15 @@ describe("TarvoImplementation's log export", () => {
   async function facadeOverFiles(down: TarvoDown | undefined) {
     const files = await openTempFiles();
     closers.push(files.close);
-    const logs = held.add(installTarvoLogs({ ...files, secureStore: new MemorySecureStore() }));
     const { databases } = files.directories;
-    await files.fs.createDirectory(databases);
-    await files.fs.writeBytes(`${databases}/tarvo.db`, new Uint8Array([83, 81, 76]));
+    // The owner of the database files copies exactly the file asked for.
+    const copies = {
+      exportDatabase: async (path: string) =>
+        path === `${databases}/tarvo.db` ? new Uint8Array([83, 81, 76]) : undefined,
+    };
+    const logs = held.add(
+      installTarvoLogs({ ...files, secureStore: new MemorySecureStore(), databases: copies }),
+    );
     const packed: string[] = [];
     const fileManage2 = {
       compressFolder: (path: string) => {

@@ -1,12 +1,32 @@
-import { encodeText, MemoryPreferences, MemorySecureStore, type Preferences } from "@palvinor/platform";
+import {
+  captureLogs,
+  LogLevel,
+  MemoryPreferences,
+  MemorySecureStore,
+  type Preferences,
+  SqlError,
+  setSqlDriverFactory,
+} from "@palvinor/platform";
+import { queryDatabaseBytes } from "@palvinor/platform/node";
 import { strFromU8, unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FileManage2, keptLogFiles, preferencesEntryName } from "./file_manage2.ts";
+import type { DBManager } from "../db/tarvo_db_manage.ts";
+import { tarvoTestDatabases } from "../db/testing/tarvo_databases.ts";
+import {
+  FileManage2,
+  type FileManage2Options,
+  keptLogFiles,
+  preferencesEntryName,
+  zipSliceBytes,
+} from "./file_manage2.ts";
 import { TarvoLog } from "./tarvo_log.ts";
 import { installTarvoLogs } from "./tarvo_logs.ts";
 import { openTempFiles } from "./testing/temp_files.ts";
 
+const databases = tarvoTestDatabases("file-manage2");
+
 let files: Awaited<ReturnType<typeof openTempFiles>>;
+let sdkDatabase: DBManager;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2024, 2, 5, 8, 9, 10, 123));
@@ -15,13 +35,18 @@ beforeEach(async () => {
   await fs.createDirectory("/documents/tarvo/voice");
   await fs.writeText("/documents/tarvo/20240304_log.txt", "old day\n");
   await fs.writeBytes("/documents/tarvo/voice/a.opus", new Uint8Array([1, 2, 3]));
-  await fs.createDirectory("/databases");
-  await fs.writeBytes("/databases/tarvo.db", encodeText("SQLite format 3\0"));
+  sdkDatabase = databases.manager();
+  // Committed, and still in the WAL beside the file.
+  await (await sdkDatabase.db).insert("DEVICE_INFO", { name: "KWE2", mac_addr: "C0:11:22:33:44:55" });
 });
 afterEach(async () => {
   vi.useRealTimers();
   await files.close();
 });
+
+function manage2(options: Partial<FileManage2Options> = {}): FileManage2 {
+  return new FileManage2({ ...files, databases: databases.factory, ...options });
+}
 
 async function preferences(values: Record<string, string | number>): Promise<Preferences> {
   const prefs = new MemoryPreferences();
@@ -35,7 +60,7 @@ async function archive(path: string): Promise<Record<string, Uint8Array>> {
 }
 
 describe("FileManage2.compressFolder", () => {
-  it("packs the working folder, the preferences without credentials and the database", async () => {
+  it("packs the working folder, the preferences without credentials and a copy of the database", async () => {
     const prefs = await preferences({
       language: "en",
       steps_goal: 8000,
@@ -43,9 +68,7 @@ describe("FileManage2.compressFolder", () => {
       current_device_token: "dev-456",
       pairingCode: "[1,2,3]",
     });
-    const path = await new FileManage2({ ...files, preferences: prefs }).compressFolder(
-      "/databases/tarvo.db",
-    );
+    const path = await manage2({ preferences: prefs }).compressFolder(sdkDatabase.path);
     expect(path).toBe("/tmp/tarvoLog2024-03-05.zip");
     const entries = await archive(path);
     expect(Object.keys(entries).sort()).toEqual([
@@ -54,8 +77,13 @@ describe("FileManage2.compressFolder", () => {
       "tarvo/20240304_log.txt",
       "tarvo/voice/a.opus",
     ]);
+    expect(queryDatabaseBytes(entries["tarvo.db"]!, "SELECT name, mac_addr FROM DEVICE_INFO")).toEqual([
+      { name: "KWE2", mac_addr: "C0:11:22:33:44:55" },
+    ]);
+    expect(queryDatabaseBytes(entries["tarvo.db"]!, "PRAGMA user_version")).toEqual([
+      { user_version: expect.any(Number) },
+    ]);
     expect([...(entries["tarvo/voice/a.opus"] ?? [])]).toEqual([1, 2, 3]);
-    expect(strFromU8(entries["tarvo.db"] ?? new Uint8Array())).toBe("SQLite format 3\0");
     expect(JSON.parse(strFromU8(entries[preferencesEntryName] ?? new Uint8Array()))).toEqual({
       language: "en",
       steps_goal: 8000,
@@ -69,9 +97,10 @@ describe("FileManage2.compressFolder", () => {
       ...files,
       secureStore: new MemorySecureStore(),
       dataDirectory: "objects",
+      databases: databases.factory,
     });
     TarvoLog.info("export asked");
-    const entries = await archive(await logs.fileManage2.compressFolder("/databases/tarvo.db"));
+    const entries = await archive(await logs.fileManage2.compressFolder(sdkDatabase.path));
     logs.dispose();
     expect(strFromU8(entries["objects/store.mdb"] ?? new Uint8Array())).toBe("rows");
     expect(strFromU8(entries["tarvo/20240305_log.txt"] ?? new Uint8Array())).toBe(
@@ -79,30 +108,99 @@ describe("FileManage2.compressFolder", () => {
     );
   });
 
-  it("skips preferences that cannot be read, and a database that is no file here", async () => {
+  it("skips preferences that cannot be read", async () => {
     const unreadable = {
       getKeys: () => {
         throw new Error("store gone");
       },
     } as unknown as Preferences;
-    const writer = new FileManage2({ ...files, preferences: unreadable, dataDirectory: "missing" });
-    const entries = await archive(await writer.compressFolder("/databases/tarvo.db"));
+    const writer = manage2({ preferences: unreadable, dataDirectory: "missing" });
+    const entries = await archive(await writer.compressFolder(sdkDatabase.path));
     expect(Object.keys(entries).sort()).toEqual(["tarvo.db", "tarvo/20240304_log.txt", "tarvo/voice/a.opus"]);
-    // The browser's database lives in its SQLite worker's pool: the logs still make the archive.
-    const without = await archive(await writer.compressFolder("/databases/absent.db"));
-    expect(Object.keys(without).sort()).toEqual(["tarvo/20240304_log.txt", "tarvo/voice/a.opus"]);
+  });
+
+  describe("without a copy of the database", () => {
+    const portOnly = { exportDatabase: undefined };
+    it.each([
+      {
+        label: "there is no such file",
+        options: {},
+        path: "/no/such/folder/tarvo.db",
+        said: /no database to copy/,
+      },
+      { label: "only another process owns the files", options: { databases: portOnly }, said: /no copy/ },
+      { label: "no database driver is installed", options: { databases: undefined }, said: /no copy/ },
+    ])("goes with the logs alone, saying so, when $label", async ({ options, path, said }) => {
+      const logs = captureLogs();
+      const entries = await archive(await manage2(options).compressFolder(path ?? sdkDatabase.path));
+      logs.dispose();
+      expect(Object.keys(entries).sort()).toEqual(["tarvo/20240304_log.txt", "tarvo/voice/a.opus"]);
+      const warnings = logs.atLeast(LogLevel.warn);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]?.message).toMatch(said);
+      expect(warnings[0]?.fields).toEqual({ path: path ?? sdkDatabase.path });
+    });
+
+    it("fails when the copy itself fails, as an unreadable file does", async () => {
+      const broken = {
+        exportDatabase: () => Promise.reject(new SqlError("disk I/O error", "SQLITE_IOERR")),
+      };
+      await expect(manage2({ databases: broken }).compressFolder(sdkDatabase.path)).rejects.toThrow(
+        "disk I/O error",
+      );
+    });
+
+    it("copies through the installed driver when given none", async () => {
+      const installed = setSqlDriverFactory(databases.factory);
+      try {
+        const entries = await archive(
+          await manage2({ databases: undefined }).compressFolder(sdkDatabase.path),
+        );
+        expect(queryDatabaseBytes(entries["tarvo.db"]!, "SELECT count(*) AS n FROM DEVICE_INFO")).toEqual([
+          { n: 1 },
+        ]);
+      } finally {
+        installed.dispose();
+      }
+    });
   });
 
   it("names entries in UTF-8", async () => {
     await files.fs.writeText("/documents/tarvo/语音 1.txt", "x");
-    const entries = await archive(await new FileManage2(files).compressFolder("/databases/tarvo.db"));
+    const entries = await archive(await manage2().compressFolder(sdkDatabase.path));
     expect(Object.keys(entries)).toContain("tarvo/语音 1.txt");
   });
 
   it("packs an empty working folder when nothing was written yet", async () => {
     await files.fs.delete("/documents/tarvo", { recursive: true });
-    const entries = await archive(await new FileManage2(files).compressFolder("/databases/tarvo.db"));
+    const entries = await archive(await manage2().compressFolder(sdkDatabase.path));
     expect(Object.keys(entries)).toEqual(["tarvo.db"]);
+  });
+
+  it("keeps entries whole across the slices they are deflated in", async () => {
+    // Bytes that do not compress, so that each slice's output is as long as the slice.
+    let seed = 7;
+    const noise = (length: number) =>
+      Uint8Array.from({ length }, () => {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        return seed >>> 24;
+      });
+    const sizes = { empty: 0, "one slice": zipSliceBytes, "two and a bit": 2 * zipSliceBytes + 7 };
+    const written: Record<string, Uint8Array> = {};
+    for (const [name, size] of Object.entries(sizes)) {
+      written[name] = noise(size);
+      await files.fs.writeBytes(`/documents/tarvo/voice/${name}.bin`, written[name]);
+    }
+    const entries = await archive(await manage2().compressFolder(sdkDatabase.path));
+    for (const [name, bytes] of Object.entries(written)) {
+      const packed = entries[`tarvo/voice/${name}.bin`];
+      expect(packed?.length, name).toBe(bytes.length);
+      expect(
+        packed?.every((byte, i) => byte === bytes[i]),
+        name,
+      ).toBe(true);
+    }
+    expect([...(entries["tarvo/voice/a.opus"] ?? [])]).toEqual([1, 2, 3]);
   });
 });
 
@@ -173,7 +271,7 @@ describe("old day logs and archives", () => {
     const older = ["2024-02-26", "2024-02-27", "2024-02-28", "2024-02-29", "2024-03-01", "2024-03-02"];
     const archives = [...older, "2024-03-04"].map((day) => `tarvoLog${day}.zip`);
     await seed("/tmp", [...archives, "photo.zip", "tarvoLog.zip"]);
-    const path = await new FileManage2(files).compressFolder("/databases/tarvo.db");
+    const path = await manage2().compressFolder(sdkDatabase.path);
     expect(Object.keys(await archive(path))).toContain("tarvo.db");
     expect(await names("/tmp")).toEqual(
       ["photo.zip", "tarvoLog.zip", ...archives.slice(1), "tarvoLog2024-03-05.zip"].sort(),

@@ -1,5 +1,15 @@
-import { createLogger, type FileSystem, type Preferences, type PreferenceValue } from "@palvinor/platform";
-import { zipSync } from "fflate";
+import {
+  createLogger,
+  exportDatabase,
+  type FileSystem,
+  type Preferences,
+  type PreferenceValue,
+  type SqlDriverFactory,
+  SqlError,
+  sqlDriverFactory,
+} from "@palvinor/platform";
+import { Zip, ZipDeflate } from "fflate";
+import { concatBytes } from "../dial_sdk/byte_array/byte_array.ts";
 import { QueuedFileWriter, type QueuedFileWriterOptions } from "./queued_file_writer.ts";
 import { getLocalFile, type TarvoFileContext, tarvoWorkingDirectory } from "./tarvo_files.ts";
 import { tarvoLogTime } from "./tarvo_log.ts";
@@ -11,6 +21,8 @@ export interface FileManage2Options extends TarvoFileContext {
   readonly preferences?: Preferences;
   /** A folder of the documents folder whose files also go into the support archive, when it exists. */
   readonly dataDirectory?: string;
+  /** The owner of the database files, which copies "tarvo.db" for the archive; the installed one when not given. */
+  readonly databases?: Pick<SqlDriverFactory, "exportDatabase">;
   readonly writer?: QueuedFileWriterOptions;
 }
 
@@ -56,9 +68,10 @@ export class FileManage2 {
   }
 
   /**
-   * Packs the working folder, the data folder (when there is one), the preference values and the
-   * SDK database at `databasePath` (as "tarvo.db") into a ZIP in the temporary folder; resolves
-   * with its path. A file that cannot be read fails the call; the preferences are skipped on error.
+   * Packs the working folder, the data folder (when there is one), the preference values and a
+   * copy of the SDK database at `databasePath` (as "tarvo.db") into a ZIP in the temporary folder;
+   * resolves with its path. A file that cannot be read fails the call; the preferences are skipped
+   * on error, the database when there is none or no copy of it can be had here.
    */
   async compressFolder(databasePath: string): Promise<string> {
     const { fs, directories } = this.options;
@@ -75,19 +88,29 @@ export class FileManage2 {
     } catch (error) {
       log.warn("the preferences were left out of the archive", undefined, error);
     }
-    try {
-      entries["tarvo.db"] = await fs.readBytes(databasePath);
-    } catch (error) {
-      // A browser's SQLite keeps the database inside its worker's own storage, not as a file here:
-      // the logs still go. Any other failure to read it fails the archive.
-      if ((error as { code?: unknown })?.code !== "notFound") throw error;
-      log.warn("the database is not a file here; the archive goes without it", { path: databasePath });
-    }
+    const database = await this.databaseCopy(databasePath);
+    if (database) entries["tarvo.db"] = database;
     const path = `${directories.temporary}/tarvoLog${tarvoLogTime(new Date()).slice(0, 10)}.zip`;
     await fs.createDirectory(directories.temporary);
-    await fs.writeBytes(path, zipSync(entries));
+    await fs.writeBytes(path, await zipInSlices(entries));
     await keepNewest(fs, directories.temporary, archiveName, path.slice(directories.temporary.length + 1));
     return path;
+  }
+
+  /** The database's committed bytes; none, logged, when there is no file or no owner of it here to copy it. */
+  private async databaseCopy(path: string): Promise<Uint8Array | undefined> {
+    let copy: Uint8Array | undefined;
+    try {
+      copy = await exportDatabase(path, this.options.databases ?? sqlDriverFactory());
+    } catch (error) {
+      // A process that reaches the files only through another's connections cannot copy them; the
+      // logs still go. Any other failure fails the archive.
+      if (!(error instanceof SqlError && noCopyHere.has(error.code))) throw error;
+      log.warn("no copy of the database can be made here; the archive goes without it", { path }, error);
+      return undefined;
+    }
+    if (!copy) log.warn("there is no database to copy; the archive goes without it", { path });
+    return copy;
   }
 
   private preferenceValues(): Record<string, PreferenceValue> | undefined {
@@ -101,6 +124,43 @@ export class FileManage2 {
     }
     return values;
   }
+}
+
+const noCopyHere = new Set(["NOT_OWNER", "NO_DRIVER"]);
+
+/** Slices of an entry deflated in one go: between them the event loop runs, so a large database does not hold up the page. */
+export const zipSliceBytes = 128 * 1024;
+
+/** A turn of the event loop; the scheduler's keeps the archive's place ahead of later tasks, and has no clamp. */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The ZIP of `entries`, with UTF-8 names, deflated a slice at a time. */
+async function zipInSlices(entries: Readonly<Record<string, Uint8Array>>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let failure: Error | undefined;
+  const zip = new Zip((error, chunk) => {
+    if (error) failure ??= error;
+    else chunks.push(chunk);
+  });
+  for (const [name, bytes] of Object.entries(entries)) {
+    const file = new ZipDeflate(name);
+    zip.add(file);
+    let at = 0;
+    do {
+      const end = Math.min(at + zipSliceBytes, bytes.length);
+      file.push(bytes.subarray(at, end), end === bytes.length);
+      at = end;
+      if (at < bytes.length) await nextTurn();
+    } while (at < bytes.length);
+    if (failure) throw failure;
+  }
+  zip.end();
+  if (failure) throw failure;
+  return concatBytes(chunks);
 }
 
 /**

@@ -6,7 +6,7 @@ import {
   type SecureStore,
   trackDisposable,
 } from "@palvinor/platform";
-import { FileManage2 } from "./file_manage2.ts";
+import { FileManage2, type FileManage2Options } from "./file_manage2.ts";
 import { FileManage3 } from "./file_manage3.ts";
 import { LogCollection } from "./log_collection.ts";
 import type { QueuedFileWriterOptions } from "./queued_file_writer.ts";
@@ -18,6 +18,7 @@ export interface TarvoLogsOptions extends TarvoFileContext {
   readonly secureStore: SecureStore;
   readonly preferences?: Preferences;
   readonly dataDirectory?: string;
+  readonly databases?: FileManage2Options["databases"];
   readonly writer?: QueuedFileWriterOptions;
 }
 
