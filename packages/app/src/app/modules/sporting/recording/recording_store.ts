@@ -65,7 +65,7 @@ export class RecordingStore {
       try {
         await this.deps.db().insert(row.table, row.toMap(), replace);
       } catch (error) {
-        log.error("track point not committed", { order: row.getField("my_order") }, error);
+        log.error("track point not committed", { order: Number(row.getField("my_order")) }, error);
         return;
       }
       this.unstored.shift();
