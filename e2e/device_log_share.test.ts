@@ -1,6 +1,7 @@
 // The device tab's log share on the development host: in the beta build a long press on the MAC
 // line of the connected Tarvo watch pulls the watch's log and hands the SDK's archive to the share
 // sheet (the simulated phone's, which records what it was given); any other build does nothing.
+import { queryDatabaseBytes } from "@palvinor/platform/node";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type DevPhoneReads, devPhoneReadsKey } from "../packages/app/dev/dev_phone_reads.ts";
@@ -10,6 +11,16 @@ import { signedInHost } from "./support/signed_in_phone.ts";
 import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
 
 const watch = simulatedWatch("KWE2-4404");
+
+/** The "tarvo.db" of the first share's archive, as bytes. */
+async function sharedDatabase(page: Page): Promise<Uint8Array> {
+  const base64 = await page.evaluate(
+    (key) => (window as unknown as Record<string, DevPhoneReads>)[key]!.sharedZipEntry(0, 0, "tarvo.db"),
+    devPhoneReadsKey,
+  );
+  expect(base64, "the archive's tarvo.db").toBeTypeOf("string");
+  return new Uint8Array(Buffer.from(base64 ?? "", "base64"));
+}
 
 function sharesOf(page: Page) {
   return page.evaluate(
@@ -62,6 +73,12 @@ describe("the firmware log share on the development host", () => {
     // beside the SDK's own day logs.
     expect(file?.entries?.filter((name) => /\d{4}-\d{2}-\d{2}-log\.txt$/.test(name))).toHaveLength(1);
     expect(file?.entries?.some((name) => /\d{8}_log\.txt$/.test(name))).toBe(true);
+    // A copy of the SDK's database, which opens on its own and holds what the sync just wrote.
+    const database = await sharedDatabase(page);
+    expect(queryDatabaseBytes(database, "PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+    expect(queryDatabaseBytes(database, "SELECT address FROM BIND_DEVICE")).toEqual([{ address: watch.mac }]);
+    const [days] = queryDatabaseBytes(database, "SELECT count(*) AS n FROM HEART_RATE_DATA_HEAD");
+    expect(days?.n).toBeGreaterThan(0);
     await page
       .locator("[data-toasts] [role=status]", { hasText: /^shared$/ })
       .waitFor({ timeout: PATIENCE_MS });

@@ -52,6 +52,8 @@ export interface DevPhoneReads {
   quorvelLink(address: string): DevQuorvelLink | undefined;
   /** The files each share handed the share sheet, oldest first: name, type, length and leading bytes. */
   shares(): DevSharedFile[][];
+  /** One entry of a shared ZIP file (by share and file, oldest first), in Base64; undefined when it holds none of that name. */
+  sharedZipEntry(share: number, file: number, entry: string): string | undefined;
 }
 
 export interface DevSharedFile {
@@ -189,6 +191,12 @@ export function devPhoneReads(phone: SimulatedPhone): DevPhoneReads {
           entries: zipEntries(file.mimeType, file.bytes),
         })),
       ),
+    sharedZipEntry: (share, file, entry) => {
+      const bytes = phone.share.shares[share]?.files[file]?.bytes;
+      if (!bytes) return undefined;
+      const entries = unzipSync(bytes, { filter: (f) => f.name === entry });
+      return entries[entry] && base64Of(entries[entry]);
+    },
   };
 }
 
