@@ -56,6 +56,18 @@ async function unfitControls(root: Locator): Promise<string[]> {
     );
 }
 
+/** GPS badges shown nearer than the page's side margin (15 of the 375-wide design) to a screen edge. */
+async function badgesAtEdge(page: Page): Promise<string[]> {
+  return page.locator("[data-gps-badge]").evaluateAll((badges) => {
+    const margin = (15 * window.innerWidth) / 375 - 0.5;
+    return badges
+      .filter((b) => b.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+      .map((b) => ({ what: b.getAttribute("data-gps-badge"), box: b.getBoundingClientRect() }))
+      .filter(({ box }) => box.left < margin || window.innerWidth - box.right < margin)
+      .map(({ what, box }) => `${what} badge ${Math.round(box.left)}..${Math.round(box.right)}`);
+  });
+}
+
 /** The centre of `locator` across the screen, in pixels. */
 async function centreX(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
@@ -92,6 +104,7 @@ describe("the live workout's pages, states and dialogs in every look and phone w
             expect(await horizontalOverflow(page, [".leaflet-container"]), at).toEqual([]);
             expect(await foreignFonts(page), at).toEqual([]);
             expect(await unfitControls(root), at).toEqual([]);
+            expect(await badgesAtEdge(page), at).toEqual([]);
             taken += 1;
           }
           await page.setViewportSize({ width: widths[1], height });

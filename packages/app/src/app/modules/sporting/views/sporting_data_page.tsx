@@ -53,7 +53,8 @@ export const SportingDataPage = observer(function SportingDataPage({
           />
         </h1>
       </header>
-      <div style={{ display: "flex", justifyContent: "flex-end", flex: "none" }}>
+      {/* The map page's side margin, so the badge never meets the screen's edge. */}
+      <div style={{ display: "flex", justifyContent: "flex-end", flex: "none", padding: `0 ${w(15)}px` }}>
         <GpsBadge level={controller.gpsLevel} onMap={false} />
       </div>
       <div

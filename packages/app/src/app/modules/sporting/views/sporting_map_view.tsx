@@ -107,8 +107,10 @@ export const SportingMapView = observer(function SportingMapView({
         style={{
           position: "absolute",
           top: w(40),
-          left: w(15) - Math.max(0, (touch - r(40)) / 2),
-          right: w(15),
+          // The back button's wider touch area eats into its own side only, which is the right in
+          // a right-to-left page; the badge keeps the full margin.
+          insetInlineStart: w(15) - Math.max(0, (touch - r(40)) / 2),
+          insetInlineEnd: w(15),
           display: "flex",
           justifyContent: "space-between",
           alignItems: "center",
