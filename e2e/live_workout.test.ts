@@ -306,8 +306,12 @@ describe("a new user's live run on the development host, the page clock passing 
       expect(sent.fixes.length).toBeGreaterThan(sentToEnd);
       expect(points.map((p) => p.order)).toEqual(points.map((_, i) => i));
       expect(points.map((p) => [p.lat, p.lng])).toEqual(sound);
-      const metres = trackMetres(points.map((p) => ({ latitude: p.lat, longitude: p.lng })));
-      expect(row.distance).toBeCloseTo(metres / 1000, 6);
+      const places = points.map((p) => ({ latitude: p.lat, longitude: p.lng }));
+      const metres = trackMetres(places);
+      // Continue over the stop starts a new leg: the line across the pause is not counted.
+      const firstLeg = recordedSound.filter((f) => sent.fixes.indexOf(f) < sentBeforeStop).length;
+      const legMetres = trackMetres(places.slice(0, firstLeg)) + trackMetres(places.slice(firstLeg));
+      expect(row.distance).toBeCloseTo(legMetres / 1000, 6);
       // The gaps add up to the workout time at the last point, a few seconds before the end.
       const gaps = points.reduce((sum, p) => sum + p.gapSeconds, 0);
       expect(gaps).toBeLessThanOrEqual(row.sportMiss);
