@@ -139,6 +139,8 @@ class FakeWatch implements QuorvelChannel {
   trackList: JsonMap | undefined;
   readonly tracks = new Map<number, JsonMap>();
   onSend: (method: string) => void = () => {};
+  /** Runs once the reply to `method` has been handled. */
+  onAnswered: (method: string) => void = () => {};
 
   constructor(private readonly callback: BleCallback) {}
 
@@ -146,7 +148,10 @@ class FakeWatch implements QuorvelChannel {
     this.sent.push({ method, args });
     this.onSend(method);
     const answer = this.answerTo(method, args);
-    if (answer) void Promise.resolve().then(() => this.callback.onHandle(answer[0], answer[1]));
+    if (answer)
+      void Promise.resolve()
+        .then(() => this.callback.onHandle(answer[0], answer[1]))
+        .then(() => this.onAnswered(method));
     return null;
   }
 
@@ -566,6 +571,25 @@ describe("GPS tracks", () => {
       { method: "gpsSyncTimes", args: undefined },
       { method: "gpsSyncOneHistory", args: { start_time: 1000 } },
     ]);
+  });
+
+  test("a page's request that takes the matcher before the track list fails the step; nothing is taken as no tracks", async () => {
+    const { watch, sync, callback } = rig(kwe3);
+    watch.sportReplies = [sportReply({ ...walk, sportLength: 0 })];
+    watch.trackList = trackListReply([10]);
+    watch.tracks.set(10, trackReply([{ interval: 1, lat: 10, lng: 10 }]));
+    // The page asks for the battery while the workout is written, and its answer is slow to come.
+    let page: Promise<unknown> | undefined;
+    watch.onAnswered = (method) => {
+      if (method === "getSportHistory") page = callback.start("Power", () => {}, { timeLimitMs: 60_000 });
+    };
+    const step = sync.getSportHistory();
+    await expect(step).rejects.toThrow(new QuorvelStepError("GpsSyncTimes not sent"));
+    expect(watch.methods()).toEqual(["getSportHistory"]);
+    expect(await rows("health_history")).toHaveLength(1);
+    expect(await rows("step_location")).toEqual([]);
+    callback.onHandle("Power", {});
+    await page;
   });
 
   test("a refused track list asks for no track", async () => {

@@ -232,11 +232,11 @@ export class QuorvelSportSync {
 
   /** Every track's points, tied to the workout of the same start; one batch for all tracks. */
   private async syncTracks(mac: string, check: SampleCheck): Promise<void> {
-    const times = await this.gpsSyncTimes();
+    const times = await this.ownRequest("GpsSyncTimes", () => this.gpsSyncTimes());
     log.info("gpsSyncTimes", { result: times ? workoutLogText(times) : "none" });
     const points: SportLocation[] = [];
     for (const { startTime } of times?.times ?? []) {
-      const content = await this.gpsSyncOneHistory(startTime);
+      const content = await this.ownRequest("GpsSyncContent", () => this.gpsSyncOneHistory(startTime));
       const start = gpsTrackStart(startTime);
       log.info("gps track", { start: start.toISOString(), points: content ? content.eles.length : "none" });
       if (content === undefined) continue;
@@ -250,6 +250,18 @@ export class QuorvelSportSync {
       });
     }
     await this.commit(check.filter(points));
+  }
+
+  /**
+   * A track request of the step's own. Refused (a page took the matcher in the gap before it, or
+   * the link went), it never went out: the step fails rather than end as if the watch had no
+   * tracks. A time-out or a refusing answer still leaves only that track out.
+   */
+  private async ownRequest<T>(name: string, send: () => Promise<T>): Promise<T> {
+    const { sent, refused } = this.host.callback.sendOwn(send);
+    const result = await sent;
+    if (refused) throw new QuorvelStepError(`${name} not sent`);
+    return result;
   }
 
   private async commit(rows: readonly BaseModel[]): Promise<void> {
