@@ -84,6 +84,30 @@ function trackKm(points: readonly StoredPointRow[]): number {
   return metres / 1000;
 }
 
+/** Makes the app's database refuse its `nth` track point insert from now on, once. */
+function refuseTrackPoint(page: Page, nth: number): Promise<void> {
+  // A string, not a function: the test runner rewrites `import()` in the functions it compiles.
+  return page.evaluate(`(async () => {
+    const core = await import("/src/core/index.ts");
+    const { SqlService } = await import("/src/services/sql_service.ts");
+    const db = core.Get.find(SqlService).db;
+    const insert = db.insert.bind(db);
+    let seen = 0;
+    window.__refusedPoints = 0;
+    db.insert = (table, values, options) => {
+      if (table === "step_location" && ++seen === ${nth}) {
+        window.__refusedPoints += 1;
+        return Promise.reject(new Error("database is locked"));
+      }
+      return insert(table, values, options);
+    };
+  })()`);
+}
+
+function refusedPoints(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (window as { __refusedPoints?: number }).__refusedPoints);
+}
+
 const coordinates = (points: readonly StoredPointRow[]) => points.map((p) => [p.my_order, p.lat, p.lng]);
 
 /**
@@ -161,6 +185,8 @@ describe("a workout the app is killed in at minute 5", () => {
     // Asked, the workout waits paused until the user goes on.
     if ((await pause.getAttribute("data-paused")) === "true") await pause.click();
     await expect.poll(() => pause.getAttribute("data-paused")).toBe("false");
+    // The database refuses one track point on the way, as a locked or short storage does.
+    await refuseTrackPoint(first, 10);
 
     // Five minutes of workout time; the state follows every 10 s at the latest.
     await runClockUntil(
@@ -169,6 +195,7 @@ describe("a workout the app is killed in at minute 5", () => {
       workoutMs + 30_000,
       5_000,
     );
+    expect(await refusedPoints(first)).toBe(1);
     const before = await settledState(first);
     expect(before?.durationMs).toBeGreaterThanOrEqual(workoutMs);
     expect(before?.durationMs).toBeLessThan(workoutMs + 10_000);
@@ -177,7 +204,10 @@ describe("a workout the app is killed in at minute 5", () => {
     // The stream hands on a fix every 5 s at most: some 60 in five minutes.
     expect(reference?.fixes.length).toBeGreaterThan(50);
     await first.screenshot({ path: `${shots}before-kill.png` });
-    expect(chromium.errors).toEqual([]);
+    // The refused point is logged once, and nothing else went wrong.
+    const refusal = (e: string) => e.includes("track point not committed");
+    expect(chromium.errors.filter(refusal)).toHaveLength(1);
+    expect(chromium.errors.filter((e) => !refusal(e))).toEqual([]);
     const killedAt = await first.evaluate(() => Date.now());
 
     const killed = chromium.pid;
@@ -216,9 +246,11 @@ describe("a workout the app is killed in at minute 5", () => {
     const stored = await readStoredWorkouts(second, server.url);
     const row = stored.workouts.find((w) => w.id === state.sportId);
     expect(row?.sport_miss).toBe(Math.trunc(state.durationMs / 1000));
+    // The stored workout agrees with its track: the state's points, no gap, their way.
     const points = stored.points.filter((p) => p.sport_id === state.sportId);
-    expect(coordinates(points)).toEqual(coordinates(committed));
+    expect(coordinates(points)).toEqual(coordinates(committed.slice(0, state.points)));
     expect(Number(row?.distance)).toBeCloseTo(trackKm(points), 4);
+    expect(Number(row?.distance)).toBeCloseTo(state.distance, 9);
     expect((await readPreferences(second)).sporting_state).toBeUndefined();
 
     // A further start has nothing to end.
@@ -238,7 +270,7 @@ describe("a workout the app is killed in at minute 5", () => {
     const again = await readStoredWorkouts(third, server.url);
     expect(again.workouts.filter((w) => w.id.startsWith("sport "))).toEqual(stored.workouts);
     expect(coordinates(again.points.filter((p) => p.sport_id === state.sportId))).toEqual(
-      coordinates(committed),
+      coordinates(points),
     );
   });
 });
