@@ -85,3 +85,117 @@ export async function unfitControls(page: Page): Promise<string[]> {
 export async function screenFaults(page: Page, tracks: readonly string[] = []): Promise<string[]> {
   return [...(await unfitControls(page)), ...(await horizontalOverflow(page, tracks))];
 }
+
+/**
+ * Cards, pills and dials cut off: a box that paints something (a background, a border, a shadow,
+ * a picture, a drawing) and lies partly outside the frame sideways, or partly outside a box that
+ * clips it where no scrolling brings it back (above a scroller's top, past a hidden overflow's
+ * edge). Each as "what: box", rounded to whole pixels. `tracks` name boxes that clip on purpose
+ * (a carousel, a pager): they are not taken as clipping, but what they show is still measured.
+ * Boxes wholly out of sight (a pager's neighbour page, a closed panel) are left out.
+ */
+export async function cutOffBoxes(page: Page, tracks: readonly string[] = []): Promise<string[]> {
+  return page.evaluate((tracks) => {
+    const frame = document.querySelector<HTMLElement>("[data-navigator]");
+    if (!frame) return ["no navigator"];
+    const bounds = frame.getBoundingClientRect();
+    const slack = 1;
+    const paints = (el: Element, style: CSSStyleDeclaration): boolean => {
+      if (el instanceof SVGSVGElement || el instanceof HTMLCanvasElement || el instanceof HTMLImageElement)
+        return true;
+      if (el instanceof SVGElement) return false;
+      const clear = (c: string) => c === "transparent" || /rgba\(.*,\s*0\)$/.test(c);
+      if (!clear(style.backgroundColor) || style.backgroundImage !== "none") return true;
+      if (style.boxShadow !== "none") return true;
+      return ["Top", "Right", "Bottom", "Left"].some(
+        (side) =>
+          Number.parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
+          !clear(style.getPropertyValue(`border-${side.toLowerCase()}-color`)) &&
+          style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== "none",
+      );
+    };
+    const describe = (el: Element, r: DOMRect) => {
+      const marks = [...el.attributes]
+        .filter((a) => a.name.startsWith("data-"))
+        .map((a) => `[${a.name}${a.value ? `=${a.value.slice(0, 16)}` : ""}]`)
+        .slice(0, 2)
+        .join("");
+      const text = (el.textContent ?? "").trim().slice(0, 20);
+      return `${el.tagName.toLowerCase()}${marks}${text ? ` "${text}"` : ""} ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+    };
+    const isTrack = (el: Element) => tracks.some((track) => el.matches(track));
+    const faults: string[] = [];
+    for (const el of frame.querySelectorAll("*")) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const style = getComputedStyle(el);
+      if (!paints(el, style)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2) continue;
+      // What of the box shows, narrowed by each box around it that clips.
+      let shown = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      let fault = "";
+      for (let up = el.parentElement; up && up !== frame; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+        const c = up.getBoundingClientRect();
+        const top = c.top + up.clientTop;
+        const left = c.left + up.clientLeft;
+        const box = { left, top, right: left + up.clientWidth, bottom: top + up.clientHeight };
+        const scrollsY = s.overflowY === "auto" || s.overflowY === "scroll";
+        const scrollsX = s.overflowX === "auto" || s.overflowX === "scroll";
+        // Wholly outside this box where no scroll reaches: put out of sight on purpose (a closed
+        // panel, a neighbour page).
+        const besideX = !scrollsX && (shown.right <= box.left || shown.left >= box.right);
+        const besideY = !scrollsY && (shown.bottom <= box.top || shown.top >= box.bottom);
+        if (besideX || besideY) {
+          fault = "out of sight";
+          break;
+        }
+        if (!isTrack(up)) {
+          const cut: string[] = [];
+          // A scroller reaches down to its content's end but never above its own top.
+          if (s.overflowY !== "visible" && shown.top < box.top - up.scrollTop - slack) cut.push("top");
+          if (s.overflowY !== "visible" && !scrollsY && shown.bottom > box.bottom + slack) cut.push("bottom");
+          if (
+            s.overflowX !== "visible" &&
+            !scrollsX &&
+            (shown.left < box.left - slack || shown.right > box.right + slack)
+          )
+            cut.push("side");
+          if (cut.length > 0) {
+            fault = `cut at its ${cut.join(" and ")} by ${describe(up, c)}`;
+            break;
+          }
+        }
+        // Scrolled into view, a box shows at most its scroller's window.
+        const into = (lo: number, hi: number, from: number, to: number): [number, number] => {
+          if (hi - lo >= to - from) return [from, to];
+          const at = Math.min(Math.max(lo, from), to - (hi - lo));
+          return [at, at + (hi - lo)];
+        };
+        const [l, rr] = scrollsX
+          ? into(shown.left, shown.right, box.left, box.right)
+          : [shown.left, shown.right];
+        const [t, b] = scrollsY
+          ? into(shown.top, shown.bottom, box.top, box.bottom)
+          : [shown.top, shown.bottom];
+        shown = {
+          left: Math.max(l, box.left),
+          top: Math.max(t, box.top),
+          right: Math.min(rr, box.right),
+          bottom: Math.min(b, box.bottom),
+        };
+      }
+      if (fault === "out of sight") continue;
+      if (fault) {
+        faults.push(`${fault}: ${describe(el, r)}`);
+        continue;
+      }
+      // Wholly beside the frame: a slide waiting off screen.
+      if (shown.right <= bounds.left || shown.left >= bounds.right) continue;
+      if (shown.left < bounds.left - slack || shown.right > bounds.right + slack)
+        faults.push(`past the screen's side: ${describe(el, r)}`);
+    }
+    return faults;
+  }, tracks);
+}

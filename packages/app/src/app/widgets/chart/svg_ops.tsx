@@ -78,6 +78,8 @@ export function SvgOps({ ops }: { ops: readonly CanvasOp[] }) {
                 fontWeight={font.weight}
                 fontFamily={font.family}
                 dominantBaseline="alphabetic"
+                // Runs are measured with their blanks; a collapsed blank would glue a unit to its figure.
+                style={{ whiteSpace: "pre" }}
               >
                 {o.content.text.split("\n").map((line, n) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: lines of one text

@@ -16,6 +16,13 @@ import { homeIcon, homeMainColor } from "./home_style.ts";
 
 export const VIQ_COUNT_UP_MS = 2000;
 const ARC_COLORS = [0xff71c9f5, 0xff9e76f5, 0xfff285cc] as const;
+// The arc's centre in the dial and its reach: the wide band's outer edge, plus a pixel of smoothing.
+const ARC_CENTER = { x: 78.5 + 55, y: 15 + 49.5 } as const;
+const ARC_REACH = 113.5 + 2;
+// The arc's round end at the top stands out past the centre line by half its line.
+const ARC_CAP = 4 + 2;
+/** How far the arc's top rises above the dial: the card leaves that much room over it. */
+export const VIQ_ARC_ABOVE = ARC_REACH - ARC_CENTER.y;
 
 /** The score shown while counting up from 0 to `target` over two seconds; a new target starts again. */
 export function useCountUp(target: number, durationMs = VIQ_COUNT_UP_MS): number {
@@ -155,7 +162,8 @@ function ViqDial({ score }: { score: number }) {
   const band = viqBand(score);
   const sweep = viqSweep(score);
   const painter = useMemo(
-    () => new ColorfulArcPainter(Math.PI / 2, sweep, w(109), { x: w(55), y: w(49.5) }, ARC_COLORS),
+    () =>
+      new ColorfulArcPainter(Math.PI / 2, sweep, w(109), { x: w(ARC_REACH), y: w(ARC_REACH) }, ARC_COLORS),
     [sweep],
   );
   const color = css(band.color);
@@ -163,7 +171,7 @@ function ViqDial({ score }: { score: number }) {
     <div
       data-viq-dial=""
       data-viq-level={band.level}
-      style={{ position: "absolute", top: 0, right: 0, width: w(240.5), height: w(319) }}
+      style={{ position: "absolute", top: w(VIQ_ARC_ABOVE), right: 0, width: w(240.5), height: w(319) }}
     >
       <AssetImage
         src={homeIcon(`viq_circle_out_${band.level}.png`)}
@@ -177,8 +185,19 @@ function ViqDial({ score }: { score: number }) {
         height={w(218)}
         style={{ position: "absolute", left: w((240.5 - 190) / 2), top: w((319 - 218) / 2) }}
       />
-      <div style={{ position: "absolute", left: w(78.5), top: w(15), width: w(110), height: w(110) }}>
-        <CustomPaint painter={painter} width={w(110)} height={w(110)} overflow={w(120)} />
+      {/* Only the left half of the circle is ever drawn (from the bottom through the left to the
+          top), so the canvas ends just past the centre line and stays inside the card. */}
+      <div
+        data-viq-arc=""
+        style={{
+          position: "absolute",
+          left: w(ARC_CENTER.x - ARC_REACH),
+          top: w(ARC_CENTER.y - ARC_REACH),
+          width: w(ARC_REACH + ARC_CAP),
+          height: w(2 * ARC_REACH),
+        }}
+      >
+        <CustomPaint painter={painter} width={w(ARC_REACH + ARC_CAP)} height={w(2 * ARC_REACH)} />
       </div>
       <div
         style={{
@@ -260,10 +279,10 @@ export const HomeViqCard = observer(function HomeViqCard({
         }}
         // Clipped, not hidden: a hidden box still scrolls (focus, find in page) and the dial's
         // glow and arrow frame reach past the card on purpose.
-        style={{ position: "relative", height: w(319), overflow: "clip", cursor: "pointer" }}
+        style={{ position: "relative", height: w(319 + VIQ_ARC_ABOVE), overflow: "clip", cursor: "pointer" }}
       >
         <ViqDial score={score} />
-        <div style={{ position: "absolute", left: w(12), top: w(60), right: w(12) }}>
+        <div style={{ position: "absolute", left: w(12), top: w(60 + VIQ_ARC_ABOVE), right: w(12) }}>
           <ViqTitle />
           <ViqTrend week={viqWeek} max={viqWeekMax} />
         </div>

@@ -1,5 +1,6 @@
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
+import { spaceBetween } from "#l10n/text_join.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
@@ -24,13 +25,15 @@ const DayHeader = observer(function DayHeader({ controller }: { controller: DayP
   const scheme = currentTheme().colorScheme;
   const outline = css(scheme.outline ?? scheme.onBackground);
   const measured = controller.minValue !== 0;
+  const value = measured ? String(Math.trunc(controller.selectedValue)) : "--";
+  const label = stressText(controller.selectedValue);
   return (
     <div data-stress-header="">
       <div style={{ ...textStyleCss(TextStyleUtils.textSemibold28()), color: css(scheme.onSurface) }}>
-        <span data-header-value="">{measured ? String(Math.trunc(controller.selectedValue)) : "--"}</span>
+        <span data-header-value="">{value}</span>
         {measured ? (
           <span style={{ ...textStyleCss(TextStyleUtils.textRegular14()), color: outline }}>
-            {stressText(controller.selectedValue)}
+            {`${spaceBetween(value, label)}${label}`}
           </span>
         ) : null}
       </div>

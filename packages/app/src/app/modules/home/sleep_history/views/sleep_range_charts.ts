@@ -16,6 +16,7 @@ import { FlDotBarData } from "#app/widgets/chart/painter/dot_bar_data.ts";
 import { defaultTextMeasure } from "#app/widgets/chart/painter/recording_canvas.ts";
 import { dayIndexOf, localDateOfDayIndex } from "#app/widgets/date_type_selector/period_index.ts";
 import { isRtl } from "#l10n/index.ts";
+import { spaceBetween } from "#l10n/text_join.ts";
 import { type Argb, TRANSPARENT } from "#utils/color.ts";
 import { cssFontFamily, type TextStyle } from "#utils/text_style.ts";
 import { chartMonthBottomDay } from "../../history/controllers/chart_month_data_provider.tsx";
@@ -129,13 +130,18 @@ export function durationPieces(minutes: number, minuteUnit: string, locale: stri
   const hours = Math.trunc(m / 60);
   const rest = m - 60 * hours;
   const pieces: DurationPiece[] = [];
+  // The blanks go into the unit runs, so each figure keeps its own style.
   if (hours >= 1) {
-    pieces.push({ kind: "figure", text: String(hours) });
-    pieces.push({ kind: "unit", text: ` ${hourUnit(hours, locale)}${rest >= 1 ? " " : ""}` });
+    const figure = String(hours);
+    const unit = hourUnit(hours, locale);
+    const after = rest >= 1 ? spaceBetween(unit, String(rest)) : "";
+    pieces.push({ kind: "figure", text: figure });
+    pieces.push({ kind: "unit", text: `${spaceBetween(figure, unit)}${unit}${after}` });
   }
   if (rest >= 1) {
-    pieces.push({ kind: "figure", text: String(rest) });
-    pieces.push({ kind: "unit", text: ` ${minuteUnit}` });
+    const figure = String(rest);
+    pieces.push({ kind: "figure", text: figure });
+    pieces.push({ kind: "unit", text: `${spaceBetween(figure, minuteUnit)}${minuteUnit}` });
   }
   return pieces;
 }

@@ -186,7 +186,13 @@ const SleepRangeLegend = observer(function SleepRangeLegend({
 /** The range's weekly or monthly AI report; its controller lives as long as the panel. */
 function SleepRangeAi({ start, tab }: { start: Date; tab: SleepRangeTab }) {
   const controller = useAiOutputWidgetController(start, RANGE_TABS[tab].aiType);
-  return controller ? <AiOutputWidget controller={controller} /> : null;
+  if (!controller) return null;
+  // The panel's cards are as wide as the screen: they reach out over the column's side margins.
+  return (
+    <div data-sleep-range-ai="" style={{ margin: `0 ${-w(16)}px` }}>
+      <AiOutputWidget controller={controller} />
+    </div>
+  );
 }
 
 export interface SleepRangeViewProps {

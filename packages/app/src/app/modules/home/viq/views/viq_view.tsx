@@ -6,6 +6,7 @@ import { FontFamily } from "#common/font_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
@@ -55,7 +56,7 @@ const TipsBox = observer(function TipsBox({ controller }: { controller: ViqContr
   return (
     <ViqTipsCard steps={tips.steps} sleep={tips.sleep} lineStyle={text}>
       <p data-viq-missing={tips.missing} style={{ ...text, color: css(scheme.onSurface) }}>
-        {`${s.tips_viq_next_page}${tips.missing}`}
+        {joinSpaced(s.tips_viq_next_page, String(tips.missing))}
       </p>
       <p style={text}>{s.tips_viq_title}</p>
     </ViqTipsCard>
