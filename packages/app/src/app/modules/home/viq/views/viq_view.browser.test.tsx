@@ -116,7 +116,7 @@ describe("the Viq page in Chromium", () => {
       await loaded();
       expect(textOf("[data-viq-heading]")).toEqual(["Current VIQ score is 45."]);
       expect(textOf("[data-viq-sentence]")).toEqual(["Not peaked yet, but climbing. Keep pushing!"]);
-      expect(textOf("[data-viq-missing]")).toEqual(["Still need to reach the next stage:15"]);
+      expect(textOf("[data-viq-missing]")).toEqual(["Still need to reach the next stage: 15"]);
       await waitForState(() =>
         expect(
           [...document.querySelectorAll("[data-viq-tip]")].map((e) => e.getAttribute("data-viq-tip")),
