@@ -98,6 +98,13 @@ async function get(path: string, bearer: string | null = token) {
   };
 }
 
+/** A POST with the signed-in user's bearer; the reply's status field. */
+async function post(path: string) {
+  const init = { method: "POST", headers: { Authorization: `Bearer ${token}` } };
+  const response = await fetch(`${running.origin}/api${path}`, init);
+  return int(fields(new Uint8Array(await response.arrayBuffer())), 1);
+}
+
 async function labels(model: string) {
   const reply = await get(`/person/dials/label/model/${encodeURIComponent(model)}/lang/en?country_code=US`);
   const top = fields(reply.body);
@@ -172,11 +179,6 @@ describe("the seeded catalogue by model", () => {
   it("a download report and a favourite count by the server id; the mine list shows the face", async () => {
     const [, model] = models[1] as readonly [MallFamily, string];
     const face = (await labels(model)).labels[3]?.faces[0] as WireFace;
-    const post = async (path: string) => {
-      const init = { method: "POST", headers: { Authorization: `Bearer ${token}` } };
-      const response = await fetch(`${running.origin}/api${path}`, init);
-      return int(fields(new Uint8Array(await response.arrayBuffer())), 1);
-    };
     // The watch's number is no server id.
     expect(await post(`/person/dials/download_success/${face.customId}`)).toBe(404);
     expect(await post(`/person/dials/download_success/${face.id}`)).toBe(200);
@@ -188,6 +190,53 @@ describe("the seeded catalogue by model", () => {
     expect(server.faces.faces.downloads.get(face.id)).toBe(1);
     const collected = nested(fields((await get(`/person/dials/collect/model/${model}/lang/en`)).body), 2);
     expect(collected.map((f) => int(f, 1))).toEqual([face.id]);
+  });
+});
+
+describe("a phone without an account", () => {
+  const [, model] = models[0] as readonly [MallFamily, string];
+
+  it.each([
+    ["no header", null],
+    ["an empty token", ""],
+  ])(
+    "with %s reads the categories, the default faces and a detail, none marked a favourite",
+    async (_, bearer) => {
+      const face = (await labels(model)).labels[3]?.faces[0] as WireFace;
+      expect(await post(`/person/dials/collect/${face.id}`)).toBe(200);
+      const read = async (path: string) => fields((await get(path, bearer)).body);
+      const categories = await read(`/person/dials/label/model/${model}/lang/en`);
+      const signedIn = await labels(model);
+      expect(nested(categories, 2).map((l) => nested(l, 3).map((f) => int(f, 4)))).toEqual(
+        signedIn.labels.map((l) => l.faces.map((f) => f.customId)),
+      );
+      const defaults = await read(`/dials/default/model/${model}/lang/en`);
+      const detail = await read(`/person/dials/details/${face.id}/lang/en`);
+      const everyFace = [
+        ...nested(categories, 2).flatMap((l) => nested(l, 3)),
+        ...nested(defaults, 2),
+        ...nested(detail, 2),
+      ];
+      expect([int(categories, 1), int(defaults, 1), int(detail, 1)]).toEqual([200, 200, 200]);
+      expect(nested(defaults, 2).length).toBeGreaterThan(0);
+      // Field 11: the favourite mark is the signed-in user's, never a guest's.
+      expect(everyFace.filter((f) => int(f, 11) === 1)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["the faces downloaded", "GET", `/person/dials/mine/model/${model}/lang/en`],
+    ["the favourites", "GET", `/person/dials/collect/model/${model}/lang/en`],
+    ["a favourite toggled", "POST", "/person/dials/collect/{id}"],
+    ["a download reported", "POST", "/person/dials/download_success/{id}"],
+  ])("is refused %s, in the reply's status", async (_, method, pattern) => {
+    const face = (await labels(model)).labels[3]?.faces[0] as WireFace;
+    const response = await fetch(`${running.origin}/api${pattern.replace("{id}", String(face.id))}`, {
+      method,
+      headers: { Authorization: "Bearer " },
+    });
+    expect(int(fields(new Uint8Array(await response.arrayBuffer())), 1)).toBe(401);
+    expect(server.faces.faces.downloads.get(face.id)).toBeUndefined();
   });
 });
 

@@ -202,6 +202,24 @@ const protoReply = (table: FieldTable, message: WireMessage): ServerReply => ({
 
 const statusOnly = (status: number) => protoReply(statusReply, { status });
 
+/** Reads a request's path parts: the part at an index, the language asked, a match of method and shape. */
+function pathReader(method: string, p: readonly string[], origin: string) {
+  return {
+    at: (i: number) => decodeURIComponent(p[i] ?? ""),
+    asked: (lang: string): Asked => ({ lang, origin }),
+    is: (m: string, ...shape: (string | undefined)[]) =>
+      method === m && p.length === shape.length && shape.every((s, i) => s === undefined || s === p[i]),
+  };
+}
+
+function badRequestOnThrow(answer: () => ServerReply): ServerReply {
+  try {
+    return answer();
+  } catch {
+    return { status: 400, contentType: "text/plain", body: new TextEncoder().encode("bad request") };
+  }
+}
+
 /** How many models' seeded catalogues are held at once. */
 const maxSeededModels = 64;
 
@@ -341,29 +359,25 @@ export class ServerFaces {
   ): ServerReply | undefined {
     const parts = path.split("/").slice(1);
     const origin = this.filesOrigin ?? requestOrigin(request.headers);
+    const user = userOf(request);
+    // The catalogue is the same for everyone: a phone without an account reads it too.
+    const read = this.catalogueRead(request.method, parts, origin);
+    if (read) return badRequestOnThrow(() => read(user));
     const answer = this.answerFor(request.method, parts, origin);
     if (!answer) return undefined;
-    const user = userOf(request);
     // The chat's replies have no status field: the refusal is the HTTP status there.
     if (!user) return parts[1] === "ai" ? { ...statusOnly(401), status: 401 } : statusOnly(401);
-    try {
-      return answer(user, request.body);
-    } catch {
-      return { status: 400, contentType: "text/plain", body: new TextEncoder().encode("bad request") };
-    }
+    return badRequestOnThrow(() => answer(user, request.body));
   }
 
-  private answerFor(
+  /** The model's categories, a face's details and the default faces; a user only marks favourites. */
+  private catalogueRead(
     method: string,
     p: readonly string[],
     origin: string,
-  ): ((user: ServerUser, body: Uint8Array) => ServerReply) | undefined {
-    const at = (i: number) => decodeURIComponent(p[i] ?? "");
-    const asked = (lang: string): Asked => ({ lang, origin });
-    const is = (m: string, ...shape: (string | undefined)[]) =>
-      method === m && p.length === shape.length && shape.every((s, i) => s === undefined || s === p[i]);
+  ): ((user: ServerUser | undefined) => ServerReply) | undefined {
+    const { at, asked, is } = pathReader(method, p, origin);
     const _ = undefined;
-    // /person/dials/...
     if (is("GET", "person", "dials", "label", "model", _, "lang", _)) {
       return (user) => this.labels(user, at(4), asked(at(6)));
     }
@@ -372,6 +386,17 @@ export class ServerFaces {
     if (is("GET", "dials", "default", "model", _, "lang", _)) {
       return (user) => this.dialList(user, at(3), asked(at(5)), (f) => f.isDefault === true);
     }
+    return undefined;
+  }
+
+  private answerFor(
+    method: string,
+    p: readonly string[],
+    origin: string,
+  ): ((user: ServerUser, body: Uint8Array) => ServerReply) | undefined {
+    const { at, asked, is } = pathReader(method, p, origin);
+    const _ = undefined;
+    // /person/dials/...
     if (is("GET", "person", "dials", "mine", "model", _, "lang", _))
       return (user) => this.mine(user, at(4), asked(at(6)));
     if (is("GET", "person", "dials", "collect", "model", _, "lang", _)) {
@@ -413,7 +438,7 @@ export class ServerFaces {
   private faceMessage(
     face: ServerFace,
     model: string,
-    user: ServerUser,
+    user: ServerUser | undefined,
     { lang, origin }: Asked,
   ): WireMessage {
     const description = face.descriptions && titleOf(face.descriptions, lang);
@@ -427,7 +452,7 @@ export class ServerFaces {
       ...(face.payStatus === undefined ? {} : { payStatus: face.payStatus }),
       downloadCount: this.faces.downloads.get(face.id) ?? 0,
       collectCount: this.faces.collectCount(face.id),
-      hasCollect: this.faces.has(face.id, user.id),
+      hasCollect: user !== undefined && this.faces.has(face.id, user.id),
       version: face.version,
     };
   }
@@ -438,7 +463,7 @@ export class ServerFaces {
     return faces.filter((face, i) => faces.findIndex((f) => f.id === face.id) === i);
   }
 
-  private labels(user: ServerUser, model: string, asked: Asked): ServerReply {
+  private labels(user: ServerUser | undefined, model: string, asked: Asked): ServerReply {
     const labels = this.labelsOf(model);
     if (labels === undefined) return protoReply(dialLabelV2Response, { status: 404 });
     const data = listedLabels(labels).map((label) => ({
@@ -449,7 +474,7 @@ export class ServerFaces {
     return protoReply(dialLabelV2Response, { status: 200, data });
   }
 
-  private detail(user: ServerUser, id: string, asked: Asked): ServerReply {
+  private detail(user: ServerUser | undefined, id: string, asked: Asked): ServerReply {
     // The id as the server writes it: "0101" or "1e2" names no face.
     const stored = String(Number(id)) === id ? this.storedFace(Number(id)) : undefined;
     if (!stored) return protoReply(dialDetailV2Response, { status: 404 });
@@ -458,7 +483,7 @@ export class ServerFaces {
   }
 
   private dialList(
-    user: ServerUser,
+    user: ServerUser | undefined,
     model: string,
     asked: Asked,
     keep: (face: ServerFace) => boolean,
