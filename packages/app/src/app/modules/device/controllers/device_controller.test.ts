@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { installNameTable } from "#common/ble/ble_test_support.ts";
-import { BleType } from "#common/ble/ble_type.ts";
+import { BleState, BleType } from "#common/ble/ble_type.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { IndexEvent } from "#common/event/index_event.ts";
@@ -266,6 +266,7 @@ describe("the face rows", () => {
   it("a mall watch's faces are read for the my-faces row once the tab is shown, and once only", async () => {
     fx.installed.onWatch = ["a", "b", "c", "d"].map((picUrl, i) => dialV2({ id: i, picUrl }));
     connect("KWE2-0001", MAC_A, BleType.tarvo);
+    fx.hub.bleState = BleState.connected;
     page.refreshBleLogic();
     // A sync's refresh with another tab shown asks the watch nothing: it takes one request at a time.
     await page.onRefresh();
@@ -277,6 +278,24 @@ describe("the face rows", () => {
     await page.onRefresh();
     expect(fx.installed.reads).toBe(1);
   });
+
+  it.each([BleState.disconnected, BleState.connecting])(
+    "a remembered mall watch that is %s is not asked for its faces; linked, the next refresh reads them",
+    async (state) => {
+      fx.installed.onWatch = [dialV2({ id: 1, picUrl: "a" })];
+      connect("KWE2-0001", MAC_A, BleType.tarvo);
+      fx.hub.bleState = state;
+      page.refreshBleLogic();
+      fx.bus.fire(new IndexEvent(2));
+      await flush();
+      expect([fx.installed.reads, page.installedDials]).toEqual([0, []]);
+      fx.hub.bleState = BleState.connected;
+      await page.onRefresh();
+      expect(fx.installed.reads).toBe(1);
+      expect(page.installedDials.map((d) => d.picUrl)).toEqual(["a"]);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("shown, the tab fetches the code of the add icon's search and connect pages; hidden, nothing", async () => {
     fx.bus.fire(new IndexEvent(0));

@@ -1,6 +1,7 @@
 import { createLogger } from "@palvinor/platform";
 import { observable, observableRef } from "mobx";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
+import { BleState } from "#common/ble/ble_type.ts";
 import { BleControllerFactory } from "#common/ble/ble_view_model.ts";
 import type { Dial, DialLabel } from "#common/db/dial.ts";
 import { HistoryDeviceModel } from "#common/db/history_device_info.ts";
@@ -161,8 +162,10 @@ export class DeviceController
     // The my-faces row draws the installed-face service's list, which nothing else reads while
     // the tab is the only page open. It is read once a watch, and only with the row in sight: the
     // watch takes one request at a time, and a read on every sync would refuse the page the user
-    // opens next.
+    // opens next. A remembered watch not linked yet is not asked: the SDK fails such a request at
+    // once, and the sync that follows the link reads them.
     if (!this.#tabShown || this.installedDials.length > 0) return;
+    if (this.#deps.hub.bleState !== BleState.connected) return;
     try {
       await this.#deps.dialService.readInstalledDials();
     } catch (error) {
