@@ -4,7 +4,16 @@
 // At each screen: no console or page error, nothing out of the frame, every control named and a
 // finger's size. At 375 px in light English, and again at 320 px dark and in Arabic.
 import { fileURLToPath } from "node:url";
-import { developmentAccount } from "@palvinor/simulator";
+import {
+  defaultQuorvelWatches,
+  developmentAccount,
+  faceFileUrl,
+  facePreviewUrl,
+  listedLabels,
+  type ServerFace,
+  SimulatedServer,
+  SimulatedTarvoWatch,
+} from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appHost } from "./support/app_host.ts";
@@ -38,6 +47,50 @@ const families = [
   { family: "Yarp", ...simulatedWatch("Y90-4405") },
   { family: "Tob", ...simulatedWatch("KWA1-4403") },
 ] as const;
+
+/** The catalogue the stand-in server holds for a model: every listed face, each once, in category order. */
+function catalogueFaces(model: string): ServerFace[] {
+  const labels = new SimulatedServer().faces.labelsOf(model);
+  if (labels === undefined) throw new Error(`the server holds no catalogue for ${model}`);
+  const faces = listedLabels(labels).flatMap((label) => label.faces);
+  return faces.filter((face, i) => faces.findIndex((f) => f.id === face.id) === i);
+}
+
+interface ExpectedFaces {
+  readonly model: string;
+  /** The faces on the watch as the mall knows them, in the order the pages list them. */
+  readonly installed: readonly ServerFace[];
+  /** The model's default faces, which the store card shows. */
+  readonly defaults: readonly ServerFace[];
+}
+
+/** What the simulated watch holds, resolved against the server's catalogue of its model. */
+function expectedFaces(family: string): ExpectedFaces {
+  if (family === "Quorvel") {
+    const watch = defaultQuorvelWatches().find((w) => w.name === "KWA7-4401");
+    if (!watch) throw new Error("the simulated radio has no KWA7-4401");
+    const faces = catalogueFaces(watch.modelCode);
+    // By the ids the watch lists, lowest first.
+    const installed = faces
+      .filter((face) => watch.dials.includes(face.customId))
+      .sort((a, b) => a.customId - b.customId);
+    return { model: watch.modelCode, installed, defaults: faces.filter((f) => f.isDefault) };
+  }
+  const watch = new SimulatedTarvoWatch({
+    seed: 4404,
+    address: "C0:11:22:33:44:04",
+    name: "KWE2-4404",
+    color: 5,
+  });
+  const model = watch.modelCode;
+  const faces = catalogueFaces(model);
+  const plates = watch.faces.map((face) => new TextDecoder().decode(face.dialName));
+  // The watch's own plates are named in their file's address; none of its plates is a downloaded one.
+  const installed = faces.filter(
+    (face) => face.customId < 5000 && plates.some((plate) => faceFileUrl("", model, face).includes(plate)),
+  );
+  return { model, installed, defaults: faces.filter((f) => f.isDefault) };
+}
 
 /** Boxes that clip what they draw on purpose: a carousel, a map's tiles, the score dial's glow, a story row. */
 const tracks = ["[data-carousel]", ".leaflet-container", "[data-viq-dial]", "[data-story-row]"];
@@ -306,11 +359,64 @@ describe("a new user's walk in Chromium", () => {
     });
   }
 
-  for (const watch of families.slice(1)) {
+  /** A face picture's address as the page holds it, without the host it was fetched from. */
+  const picturePaths = (cells: ReturnType<Page["locator"]>) =>
+    cells.evaluateAll((els) => els.map((el) => new URL((el as HTMLImageElement).src).pathname));
+
+  /**
+   * A guest's faces, from the device tab: the store card with the AI cell and the model's default
+   * faces, the my-faces card and page with the watch's own faces, and the store page.
+   */
+  async function guestFaces(walk: Walk, family: string): Promise<void> {
+    const { page } = walk;
+    const expected = expectedFaces(family);
+    const preview = (face: ServerFace) => facePreviewUrl("", expected.model, face);
+    expect(expected.installed.length).toBeGreaterThan(0);
+    const device = page.locator('[data-page="device"]').first();
+    const store = device.locator('[data-dial-row="Watch Face Store"]');
+    const mine = device.locator('[data-dial-row="My Watch Face"]');
+    await expect
+      .poll(() => picturePaths(store.locator('[data-dial-cell="picture"]')), { timeout: PATIENCE_MS })
+      .toEqual(expected.defaults.slice(0, 3).map(preview));
+    expect(await store.locator("[data-dial-cell]").first().getAttribute("data-dial-cell")).toBe("ai");
+    await expect
+      .poll(() => picturePaths(mine.locator('[data-dial-cell="picture"]')), { timeout: PATIENCE_MS })
+      .toEqual(expected.installed.slice(0, 4).map(preview));
+    await inspect(walk, `device-faces-${family}`);
+
+    await mine.click();
+    const myDial = page.locator('[data-page="my-dial"]');
+    await myDial.waitFor();
+    const strips = () =>
+      myDial.locator("[data-story]").evaluateAll((els) =>
+        els.map((el) => ({
+          title: el.getAttribute("data-story") ?? "",
+          faces: [...el.querySelectorAll("[data-face]")].map((f) => Number(f.getAttribute("data-face"))),
+        })),
+      );
+    // Without an account only the watch's own strip stands.
+    await expect
+      .poll(strips, { timeout: PATIENCE_MS })
+      .toEqual([{ title: "Installed", faces: expected.installed.map((f) => f.customId) }]);
+    await inspect(walk, `my-dial-${family}`);
+    await back(page, "/");
+
+    await store.click();
+    const mall = page.locator('[data-page="dial-mall"]');
+    await mall.waitFor();
+    await expect
+      .poll(() => mall.locator("[data-story]").count(), { timeout: PATIENCE_MS })
+      .toBeGreaterThan(0);
+    await inspect(walk, `face-store-${family}`);
+    await back(page, "/");
+  }
+
+  for (const watch of families) {
     it(`375-light-en: a guest pairs the ${watch.family} watch ${watch.name} from the home page's add icon, and it syncs`, async () => {
       const walk = await freshPhone(looks[0] as Look);
       await guestWelcome(walk);
       await pairFromHome(walk, watch);
+      if (watch.family === "Quorvel" || watch.family === "Tarvo") await guestFaces(walk, watch.family);
       expectNoFaults(walk);
     });
   }
