@@ -201,7 +201,7 @@ function recording(db: SqlDatabase, written: Written[]): SqlDatabase {
 function concerns(db: SqlDatabase, data: Input) {
   const bus = { fire: () => {} };
   const readFrom = new Date(week[0]!.year, week[0]!.month - 1, week[0]!.day);
-  const tobHost = { historyDate: new Date(0), readFrom, currentMac: () => tobMac };
+  const tobHost = { readFrom, currentMac: () => tobMac };
   const tob = new TobHistory(tobHost, { database: { db }, bus, currentUser: { user }, now: () => now });
   let batch = 0;
   const yarp = new YarpHistory(
@@ -224,22 +224,22 @@ function concerns(db: SqlDatabase, data: Input) {
       now: () => now,
     },
   );
-  const handlers: Record<number, (body: string) => Promise<void>> = {
-    5: (b) => tob.notifySleepHistory(b),
-    1: (b) => tob.notifyStepHistory(b),
-    2: (b) => tob.notifyHeartRateHistory(b),
-    3: (b) => tob.notifyBpHistory(b),
-    7: (b) => tob.notifyBoHistory(b),
-    8: (b) => tob.notifyTempHistory(b),
-    9: (b) => tob.notifyMetHistory(b),
+  const handlers: Record<number, (body: string, day: Date) => Promise<void>> = {
+    5: (b, d) => tob.notifySleepHistory(b, d),
+    1: (b, d) => tob.notifyStepHistory(b, d),
+    2: (b, d) => tob.notifyHeartRateHistory(b, d),
+    3: (b, d) => tob.notifyBpHistory(b, d),
+    7: (b, d) => tob.notifyBoHistory(b, d),
+    8: (b, d) => tob.notifyTempHistory(b, d),
+    9: (b, d) => tob.notifyMetHistory(b, d),
     11: (b) => tob.notifySportHistory(b),
-    10: (b) => tob.notifyPressureHistory(b),
+    10: (b, d) => tob.notifyPressureHistory(b, d),
   };
   return {
     async readTob() {
       for (const { day, bodies } of data.tob) {
-        tobHost.historyDate = new Date(day.year, day.month - 1, day.day);
-        for (const { type, body } of bodies) await handlers[type]!(body);
+        const asked = new Date(day.year, day.month - 1, day.day);
+        for (const { type, body } of bodies) await handlers[type]!(body, asked);
       }
     },
     async readYarp() {

@@ -154,7 +154,7 @@ describe("the Tob history records", () => {
     it.each(slotMessages)(
       "$listKey: 96 entries are the slots 00:00 to 23:45 of the asked-for day",
       async ({ handler, table, listKey, entry, columns }) => {
-        await fx.history[handler](slotBody(listKey, 96, entry));
+        await fx.history[handler](slotBody(listKey, 96, entry), fx.host.historyDate);
         const stored = await rows(table);
         expect(stored).toHaveLength(96);
         const midnight = day().getTime();
@@ -182,8 +182,11 @@ describe("the Tob history records", () => {
     it.each(slotMessages)(
       "$listKey: the same day read again replaces each slot",
       async ({ handler, table, listKey, entry, columns }) => {
-        await fx.history[handler](slotBody(listKey, 96, entry));
-        await fx.history[handler](slotBody(listKey, 96, (i) => entry(i + 3)));
+        await fx.history[handler](slotBody(listKey, 96, entry), fx.host.historyDate);
+        await fx.history[handler](
+          slotBody(listKey, 96, (i) => entry(i + 3)),
+          fx.host.historyDate,
+        );
         const stored = await rows(table);
         expect(stored).toHaveLength(96);
         expect(stored[10]).toMatchObject(columns(13));
@@ -196,14 +199,17 @@ describe("the Tob history records", () => {
         { ...m, n: 98 },
       ]),
     )("$listKey: $n entries are no day and store nothing", async ({ handler, table, listKey, entry, n }) => {
-      await fx.history[handler](slotBody(listKey, 96, entry));
+      await fx.history[handler](slotBody(listKey, 96, entry), fx.host.historyDate);
       const before = await rows(table);
-      await fx.history[handler](slotBody(listKey, n, (i) => entry(i + 1)));
+      await fx.history[handler](
+        slotBody(listKey, n, (i) => entry(i + 1)),
+        fx.host.historyDate,
+      );
       expect(await rows(table)).toEqual(before);
     });
 
     it("a short list writes only its slots", async () => {
-      await fx.history.notifyHeartRateHistory(json({ hrList: [70, 71, 72] }));
+      await fx.history.notifyHeartRateHistory(json({ hrList: [70, 71, 72] }), fx.host.historyDate);
       expect((await rows("heart_history")).map((r) => [r.hour, r.minute, r.heart_rave_value])).toEqual([
         [0, 0, 70],
         [0, 15, 71],
@@ -223,7 +229,10 @@ describe("the Tob history records", () => {
       for (const [date, owner, n] of sent) {
         fx.host.historyDate = date;
         fx.host.currentMac = () => owner;
-        await fx.history.notifyHeartRateHistory(slotBody("hrList", n, (i) => 50 + i));
+        await fx.history.notifyHeartRateHistory(
+          slotBody("hrList", n, (i) => 50 + i),
+          fx.host.historyDate,
+        );
       }
       const stored = await rows("heart_history");
       expect(stored).toHaveLength(96 + 96 + 8);
@@ -241,16 +250,16 @@ describe("the Tob history records", () => {
     beforeEach(() => open(day()));
 
     it("stores rounded hundredths and announces the watch's latest positive reading", async () => {
-      await fx.history.notifyTempHistory(json({ tempList: [36.5, 37.3, 36.6, 0, 0] }));
+      await fx.history.notifyTempHistory(json({ tempList: [36.5, 37.3, 36.6, 0, 0] }), fx.host.historyDate);
       const stored = await rows("temp_history");
       expect(stored.map((r) => r.tmp_handler)).toEqual([3650, 3730, 3660, 0, 0]);
       expect(events()).toEqual([[HealthKey.currentTemp, "36.6"]]);
     });
 
     it("announces a whole degree with its decimal, and nothing while no reading is above 0", async () => {
-      await fx.history.notifyTempHistory(json({ tempList: [0, 0] }));
+      await fx.history.notifyTempHistory(json({ tempList: [0, 0] }), fx.host.historyDate);
       expect(events()).toEqual([]);
-      await fx.history.notifyTempHistory(json({ tempList: [37] }));
+      await fx.history.notifyTempHistory(json({ tempList: [37] }), fx.host.historyDate);
       expect(events()).toEqual([[HealthKey.currentTemp, "37.0"]]);
     });
   });
@@ -261,7 +270,7 @@ describe("the Tob history records", () => {
       { label: "an earlier day", now: () => new Date(2024, 4, 16, 9), events: [] },
     ])("[3, 4, 5] for $label: one day row holding the sum", async ({ now, events: expected }) => {
       await open(day(), now());
-      await fx.history.notifyMetHistory(json({ mettList: [3, 4, 5] }));
+      await fx.history.notifyMetHistory(json({ mettList: [3, 4, 5] }), fx.host.historyDate);
       expect(await fx.db.rawQuery("select * from met")).toEqual([
         { id: `${mac} 2024-05-14`, date: "2024-05-14", mac, num: 12 },
       ]);
@@ -270,14 +279,14 @@ describe("the Tob history records", () => {
 
     it("a day read again replaces its row", async () => {
       await open(day());
-      await fx.history.notifyMetHistory(json({ mettList: [3, 4, 5] }));
-      await fx.history.notifyMetHistory(json({ mettList: [1, 1] }));
+      await fx.history.notifyMetHistory(json({ mettList: [3, 4, 5] }), fx.host.historyDate);
+      await fx.history.notifyMetHistory(json({ mettList: [1, 1] }), fx.host.historyDate);
       expect(await fx.db.rawQuery("select num from met")).toEqual([{ num: 2 }]);
     });
 
     it("values with a decimal are summed, not refused", async () => {
       await open(day());
-      await fx.history.notifyMetHistory(json({ mettList: [1.5, 2.5, 0.25] }));
+      await fx.history.notifyMetHistory(json({ mettList: [1.5, 2.5, 0.25] }), fx.host.historyDate);
       expect(await fx.db.rawQuery("select num from met")).toEqual([{ num: 4.25 }]);
     });
   });
@@ -302,6 +311,7 @@ describe("the Tob history records", () => {
     it("a segment begun before midnight is keyed at its own start and dated the asked-for night", async () => {
       await fx.history.notifySleepHistory(
         json({ sleepList: [segment([24, 5, 13, 23, 10], [24, 5, 14, 6, 40], 1)] }),
+        fx.host.historyDate,
       );
       const start = new Date(2024, 4, 13, 23, 10).getTime();
       expect(await rows("sleep_history")).toEqual([
@@ -333,6 +343,7 @@ describe("the Tob history records", () => {
       expect(setSleepStatusFromTob(type)).toBe(status);
       await fx.history.notifySleepHistory(
         json({ sleepList: [segment([24, 5, 14, 1, 0], [24, 5, 14, 1, 29], type)] }),
+        fx.host.historyDate,
       );
       expect(await rows("sleep_history")).toMatchObject([{ sleep_status: status, offset_minute: 30 }]);
     });
@@ -344,8 +355,8 @@ describe("the Tob history records", () => {
           segment([24, 5, 14, 1, 0], [24, 5, 14, 6, 40], 1),
         ],
       });
-      await fx.history.notifySleepHistory(night);
-      await fx.history.notifySleepHistory(night);
+      await fx.history.notifySleepHistory(night, fx.host.historyDate);
+      await fx.history.notifySleepHistory(night, fx.host.historyDate);
       expect((await rows("sleep_history")).map((r) => [r.day, r.hour, r.minute])).toEqual([
         [13, 23, 10],
         [14, 1, 0],
@@ -508,7 +519,7 @@ describe("the Tob history records", () => {
     ] as const;
 
     it.each(handlers)("%s ignores the empty body", async (handler) => {
-      await fx.history[handler]("");
+      await fx.history[handler]("", fx.host.historyDate);
       expect(await rowCounts()).toEqual(Object.fromEntries(historyTables.map((t) => [t, 0])));
       expect(events()).toEqual([]);
     });
@@ -549,10 +560,12 @@ describe("the Tob history records", () => {
       ["notifyTempData", { userTemp: "368" }, '"userTemp"'],
     ])("%s of %j: a TypeError naming %s, nothing written", async (handler, body, key) => {
       const slotFirst = json({ stepList: [{ calories: 1, mileage: 1, stepCount: 1 }] });
-      await fx.history.notifyStepHistory(slotFirst);
+      await fx.history.notifyStepHistory(slotFirst, fx.host.historyDate);
       const before = await rowCounts();
       fx.fired.length = 0;
-      const error = await (async () => fx.history[handler](json(body)))().catch((e: unknown) => e);
+      const error = await (async () => fx.history[handler](json(body), fx.host.historyDate))().catch(
+        (e: unknown) => e,
+      );
       expect(error).toBeInstanceOf(TypeError);
       expect((error as TypeError).message).toContain(key);
       expect(await rowCounts()).toEqual(before);
@@ -561,7 +574,7 @@ describe("the Tob history records", () => {
 
     it("a body that is not JSON fails without quoting it", async () => {
       const body = '{"hrList": [71, 72, 7';
-      const failure = fx.history.notifyHeartRateHistory(body);
+      const failure = fx.history.notifyHeartRateHistory(body, fx.host.historyDate);
       await expect(failure).rejects.toThrow(SyntaxError);
       await expect(failure).rejects.not.toThrow("71");
       expect(() => fx.history.notifyHrData("{heartRate: 72}")).toThrow(/^HrLast: the body is not JSON$/);
@@ -722,12 +735,12 @@ describe("the Tob history records", () => {
       "$label: dropped and counted, the rest stored as alone",
       async ({ handler, table, listKey, sound, bad }) => {
         // The bad entry second, so that a slot list keeps the sound one at its own slot.
-        await fx.history[handler](json({ [listKey]: [sound] }));
+        await fx.history[handler](json({ [listKey]: [sound] }), fx.host.historyDate);
         const alone = await rows(table);
         await fx.db.rawQuery(`delete from "${table}"`);
         const logs = captureLogs();
         try {
-          await fx.history[handler](json({ [listKey]: [sound, bad] }));
+          await fx.history[handler](json({ [listKey]: [sound, bad] }), fx.host.historyDate);
           const drops = logs.records.filter((r) => r.message === "samples dropped").map((r) => r.fields);
           expect(drops).toEqual([{ family: "tob", step: expect.any(String), kind: table, count: 1 }]);
         } finally {
@@ -739,14 +752,14 @@ describe("the Tob history records", () => {
     );
 
     it("a refused slot keeps what an earlier read stored there", async () => {
-      await fx.history.notifyHeartRateHistory(json({ hrList: [70, 71, 72] }));
-      await fx.history.notifyHeartRateHistory(json({ hrList: [80, 400, 82] }));
+      await fx.history.notifyHeartRateHistory(json({ hrList: [70, 71, 72] }), fx.host.historyDate);
+      await fx.history.notifyHeartRateHistory(json({ hrList: [80, 400, 82] }), fx.host.historyDate);
       expect((await rows("heart_history")).map((r) => r.heart_rave_value)).toEqual([80, 71, 82]);
     });
 
     it("today's MET with a spoilt entry announces nothing", async () => {
       fx.now = new Date(2024, 4, 14, 18);
-      await fx.history.notifyMetHistory(json({ mettList: [3, "4"] }));
+      await fx.history.notifyMetHistory(json({ mettList: [3, "4"] }), fx.host.historyDate);
       expect(events()).toEqual([]);
     });
   });
@@ -777,7 +790,7 @@ describeInTimeZones("Tob slots on a clock-change day", (zone) => {
     { label: "fall back", date: [2024, 11, 3], rowsIn: { "America/New_York": 96, "Asia/Kolkata": 96 } },
   ] as const)("$label", async ({ date: [y, m, d], rowsIn }) => {
     await open(new Date(y, m - 1, d));
-    await fx.history.notifyHeartRateHistory(json({ hrList: times(96, (i) => 40 + i) }));
+    await fx.history.notifyHeartRateHistory(json({ hrList: times(96, (i) => 40 + i) }), fx.host.historyDate);
     const stored = await rows("heart_history");
     expect(stored).toHaveLength(rowsIn[zone as keyof typeof rowsIn]);
     for (const row of stored) {

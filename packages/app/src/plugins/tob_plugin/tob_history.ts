@@ -36,8 +36,6 @@ const maxMetres = storedRanges.step_history?.distance?.max ?? 0;
 
 /** What the history records take of the plugin. */
 export interface TobHistoryHost {
-  /** Local midnight of the day the running history request asked for. */
-  readonly historyDate: Date;
   /** Local midnight of the earliest day the running sync reads; no row of the sync lies before it. */
   readonly readFrom: Date;
   /** The connected watch's address, owner of every row. */
@@ -273,30 +271,33 @@ export class TobHistory {
     private readonly deps: TobHistoryDeps,
   ) {}
 
-  async notifyStepHistory(body: string): Promise<void> {
-    await this.writeSlots(body, slotKinds.step);
+  // Each history handler takes `day`, local midnight of the day its request asked for: the answer
+  // names no day of its own.
+
+  async notifyStepHistory(body: string, day: Date): Promise<void> {
+    await this.writeSlots(body, day, slotKinds.step);
   }
 
-  async notifyHeartRateHistory(body: string): Promise<void> {
-    await this.writeSlots(body, slotKinds.heartRate);
+  async notifyHeartRateHistory(body: string, day: Date): Promise<void> {
+    await this.writeSlots(body, day, slotKinds.heartRate);
   }
 
-  async notifyBpHistory(body: string): Promise<void> {
-    await this.writeSlots(body, slotKinds.bloodPressure);
+  async notifyBpHistory(body: string, day: Date): Promise<void> {
+    await this.writeSlots(body, day, slotKinds.bloodPressure);
   }
 
-  async notifyBoHistory(body: string): Promise<void> {
-    await this.writeSlots(body, slotKinds.bloodOxygen);
+  async notifyBoHistory(body: string, day: Date): Promise<void> {
+    await this.writeSlots(body, day, slotKinds.bloodOxygen);
   }
 
   /** Stores the day's stress; the day loop that follows is the sync's. */
-  async notifyPressureHistory(body: string): Promise<void> {
-    await this.writeSlots(body, slotKinds.pressure);
+  async notifyPressureHistory(body: string, day: Date): Promise<void> {
+    await this.writeSlots(body, day, slotKinds.pressure);
   }
 
   /** Stores the day's temperatures, then announces the watch's latest stored one. */
-  async notifyTempHistory(body: string): Promise<void> {
-    if (!(await this.writeSlots(body, slotKinds.temp))) return;
+  async notifyTempHistory(body: string, day: Date): Promise<void> {
+    if (!(await this.writeSlots(body, day, slotKinds.temp))) return;
     const latest = await this.deps.database.db.query("temp_history", {
       columns: ["tmp_handler"],
       where: "mac = ? and tmp_handler > 0",
@@ -314,7 +315,7 @@ export class TobHistory {
    * The day's MET: one row holding the sum of the entries, the value the home page shows for the
    * day; today's sum also goes to the home page at once.
    */
-  async notifyMetHistory(body: string): Promise<void> {
+  async notifyMetHistory(body: string, day: Date): Promise<void> {
     if (body === "") return;
     const list = readList(decode(body, "Mett_History_Data"), "mettList");
     let sum = 0;
@@ -324,7 +325,7 @@ export class TobHistory {
       const value = numberOf(list[i]);
       sum += value >= 0 ? value : Number.NaN;
     }
-    const date = readFormatDate(this.host.historyDate);
+    const date = readFormatDate(day);
     if (list.length > 0) {
       const row = new Met();
       row.setData({ date, num: sum });
@@ -338,11 +339,11 @@ export class TobHistory {
    * Sleep segments of the asked-for night, each keyed at its own start: one begun before midnight
    * keeps its evening.
    */
-  async notifySleepHistory(body: string): Promise<void> {
+  async notifySleepHistory(body: string, day: Date): Promise<void> {
     if (body === "") return;
     const list = readList(decode(body, "Sleep_History_Data"), "sleepList");
     const owner = this.host.currentMac();
-    const night = localMidnight(this.host.historyDate).getTime();
+    const night = localMidnight(day).getTime();
     const rows: SleepHistory[] = [];
     for (let i = 0; i < list.length; i++) {
       const entry = entryOf(list, i);
@@ -385,7 +386,7 @@ export class TobHistory {
     await this.commitChecked("Sleep_History_Data", rows, window);
   }
 
-  /** Workouts, each dated at its own start. */
+  /** Workouts, each dated at its own start, not by the day asked for. */
   async notifySportHistory(body: string): Promise<void> {
     if (body === "") return;
     const list = readList(decode(body, "Sport_History_Data"), "sportList");
@@ -483,7 +484,7 @@ export class TobHistory {
    * that a clock change moves no slot. Answers whether the message was taken (an empty body or an
    * over-long list is not).
    */
-  private async writeSlots(body: string, kind: SlotKind): Promise<boolean> {
+  private async writeSlots(body: string, asked: Date, kind: SlotKind): Promise<boolean> {
     if (body === "") return false;
     const list = readList(decode(body, kind.message), kind.listKey);
     if (list.length > slotsPerDay) {
@@ -493,7 +494,7 @@ export class TobHistory {
       });
       return false;
     }
-    const slots = this.daySlots(localMidnight(this.host.historyDate).getTime(), this.host.currentMac());
+    const slots = this.daySlots(localMidnight(asked).getTime(), this.host.currentMac());
     const check = new SampleCheck("tob", kind.message, this.window());
     const { date, year, month, day, owner } = slots;
     const rows: HealthSampleModel[] = [];

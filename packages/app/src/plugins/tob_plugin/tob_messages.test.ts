@@ -19,6 +19,8 @@ let errors: [unknown, string][];
 let answered: string[];
 let failed: [string, unknown][];
 let awaited: string | undefined;
+/** The day the awaited request asked for. */
+const awaitedDay = new Date(2026, 2, 9);
 let running: boolean;
 let messages: TobMessages;
 
@@ -35,11 +37,11 @@ beforeEach(() => {
       get running() {
         return running;
       },
-      awaits: (name) => name === awaited,
-      answered: async (name) => {
-        answered.push(name);
+      claim: (name) => (name === awaited ? { name, day: awaitedDay } : undefined),
+      answered: async (claim) => {
+        answered.push(claim.name);
       },
-      failed: (name, error) => failed.push([name, error]),
+      failed: (claim, error) => failed.push([claim.name, error]),
     },
     bus: { fire: (event) => fired.push(event) },
     reportError: (error, context) => errors.push([error, context]),
@@ -185,23 +187,26 @@ describe("the screen record and version chain", () => {
 });
 
 describe("sync answers", () => {
-  it("a history message is stored and answered only when awaited", async () => {
+  it("a history message is stored, under its request's day, and answered only when awaited", async () => {
     await send("Bo_History_Data", JSON.stringify({ boList: [] }));
     expect(host.stored).toEqual([]);
     awaited = "Bo_History_Data";
     await send("Bo_History_Data", JSON.stringify({ boList: [] }));
     expect(host.stored).toEqual(["Bo_History_Data"]);
+    expect(host.storedDays).toEqual([awaitedDay]);
     expect(answered).toEqual(["Bo_History_Data"]);
   });
 
-  it("real-time values reach the history concern and are handed to the sync as answers", async () => {
+  it("real-time values reach the history concern awaited or not; only the awaited one answers", async () => {
+    awaited = "TempTest";
     await send("HrLast", JSON.stringify({ heartRate: 70 }));
     await send("TempTest", JSON.stringify({ userTemp: 365 }));
     expect(host.concernCalls).toEqual(["HrLast", "TempTest"]);
-    expect(answered).toEqual(["HrLast", "TempTest"]);
+    expect(answered).toEqual(["TempTest"]);
   });
 
   it("an empty body answers nothing", async () => {
+    awaited = "SetTime";
     await send("SetTime", "");
     await send("HrLast", null);
     expect(answered).toEqual([]);

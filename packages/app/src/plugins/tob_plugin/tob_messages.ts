@@ -17,10 +17,14 @@ import {
 } from "#common/event/tob_dial_index_event.ts";
 import { TobDrinkWater } from "#common/event/tob_drink_water.ts";
 import type { TobPluginState } from "./tob_plugin_state.ts";
+import type { TobClaim } from "./tob_sync.ts";
 
 const log = createLogger("tob_plugin");
 
-/** The history concern's handlers; each takes the message body text and ends when its rows are committed. */
+/**
+ * The history concern's handlers; each takes the message body text (a history one also the day
+ * its request asked for) and ends when its rows are committed.
+ */
 export interface TobHistoryHandlers {
   notifyStep(json: string): Promise<void>;
   notifyHrData(json: string): Promise<void>;
@@ -28,16 +32,16 @@ export interface TobHistoryHandlers {
   notifyBpData(json: string): Promise<void>;
   notifyBoData(json: string): Promise<void>;
   notifyTempData(json: string): Promise<void>;
-  notifyStepHistory(json: string): Promise<void>;
-  notifyHeartRateHistory(json: string): Promise<void>;
-  notifyBpHistory(json: string): Promise<void>;
-  notifyBoHistory(json: string): Promise<void>;
-  notifySleepHistory(json: string): Promise<void>;
-  notifyTempHistory(json: string): Promise<void>;
-  notifyMetHistory(json: string): Promise<void>;
+  notifyStepHistory(json: string, day: Date): Promise<void>;
+  notifyHeartRateHistory(json: string, day: Date): Promise<void>;
+  notifyBpHistory(json: string, day: Date): Promise<void>;
+  notifyBoHistory(json: string, day: Date): Promise<void>;
+  notifySleepHistory(json: string, day: Date): Promise<void>;
+  notifyTempHistory(json: string, day: Date): Promise<void>;
+  notifyMetHistory(json: string, day: Date): Promise<void>;
   /** Stores the day's stress rows only; the sync runs the end of the day. */
-  notifyPressureHistory(json: string): Promise<void>;
-  notifySportHistory(json: string): Promise<void>;
+  notifyPressureHistory(json: string, day: Date): Promise<void>;
+  notifySportHistory(json: string, day: Date): Promise<void>;
 }
 
 /** What message handling needs of the plugin: its state and the other concerns' operations. */
@@ -53,20 +57,22 @@ export interface TobMessagesHost extends TobPluginState, TobHistoryHandlers {
 }
 
 export interface TobMessagesDeps {
-  /** The sync queue: whether an answer is awaited, and moving it on. */
+  /** The sync queue: which request an answer is of, and moving it on. */
   readonly sync: {
     readonly running: boolean;
-    awaits(name: string): boolean;
-    answered(name: string): Promise<void>;
-    /** The awaited answer `name` could not be read. */
-    failed(name: string, error: unknown): void;
+    /** The arrived message `name` as the answer its run still waits for; undefined for any other. */
+    claim(name: string): TobClaim | undefined;
+    answered(claim: TobClaim): Promise<void>;
+    /** The claimed answer could not be read. */
+    failed(claim: TobClaim, error: unknown): void;
   };
   readonly bus: { fire(event: object): void };
   /** Where a message that cannot be handled goes; the hub only logs. */
   readonly reportError: (error: unknown, context: string) => void;
 }
 
-type Handler = (messages: TobMessages, body: string) => Promise<void> | void;
+/** `claim`: the sync's request the message answers, if any. */
+type Handler = (messages: TobMessages, body: string, claim: TobClaim | undefined) => Promise<void> | void;
 
 /** Messages acted on with or without a body. */
 const bodyless: ReadonlyMap<string, string> = new Map([
@@ -79,53 +85,57 @@ const bodyless: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** An answer to a settings step: it only moves the queue on. */
-function settingsAnswer(name: string): Handler {
-  return (m) => m.answer(name);
-}
+const settingsAnswer: Handler = (m, _body, claim) => m.answer(claim);
 
-function realTime(name: string, notify: (host: TobHistoryHandlers, body: string) => Promise<void>): Handler {
-  return async (m, body) => {
+function realTime(notify: (host: TobHistoryHandlers, body: string) => Promise<void>): Handler {
+  return async (m, body, claim) => {
     await notify(m.host, body);
-    await m.answer(name);
+    await m.answer(claim);
   };
 }
 
-/** A history answer is stored only when the sync asked for that type; any other is dropped. */
-function history(name: string, notify: (host: TobHistoryHandlers, body: string) => Promise<void>): Handler {
-  return async (m, body) => {
-    if (!m.deps.sync.awaits(name)) {
-      log.info("history message not asked for; dropped", { name });
+/**
+ * A history answer is stored only as the answer of a read its run still waits for, under that
+ * read's day; any other (not asked for, or late) is dropped.
+ */
+function history(
+  name: string,
+  notify: (host: TobHistoryHandlers, body: string, day: Date) => Promise<void>,
+): Handler {
+  return async (m, body, claim) => {
+    if (claim?.day === undefined) {
+      log.info("history message not awaited; dropped", { name });
       return;
     }
-    await notify(m.host, body);
-    await m.answer(name);
+    await notify(m.host, body, claim.day);
+    await m.answer(claim);
   };
 }
 
 const handlers: ReadonlyMap<string, Handler> = new Map<string, Handler>([
   ["battery", (m, body) => m.battery(body)],
-  ["SetTime", settingsAnswer("SetTime")],
-  ["language", settingsAnswer("language")],
-  ["SportTarget", settingsAnswer("SportTarget")],
-  ["SettingUnit", settingsAnswer("SettingUnit")],
-  ["UserInfo", settingsAnswer("UserInfo")],
-  ["Step_realTime", (m, body) => m.stepRealTime(body)],
-  ["HrLast", realTime("HrLast", (h, b) => h.notifyHrData(b))],
+  ["SetTime", settingsAnswer],
+  ["language", settingsAnswer],
+  ["SportTarget", settingsAnswer],
+  ["SettingUnit", settingsAnswer],
+  ["UserInfo", settingsAnswer],
+  ["Step_realTime", (m, body, claim) => m.stepRealTime(body, claim)],
+  ["HrLast", realTime((h, b) => h.notifyHrData(b))],
   ["TimingHrTest", (m, body) => m.fire(new TimingHrTestEvent(readBool(parse(body), "OnOff")))],
-  ["SleepDay", realTime("SleepDay", (h, b) => h.notifySleep(b))],
-  ["BpLast", realTime("BpLast", (h, b) => h.notifyBpData(b))],
-  ["BoLast", realTime("BoLast", (h, b) => h.notifyBoData(b))],
-  ["TempTest", realTime("TempTest", (h, b) => h.notifyTempData(b))],
+  ["SleepDay", realTime((h, b) => h.notifySleep(b))],
+  ["BpLast", realTime((h, b) => h.notifyBpData(b))],
+  ["BoLast", realTime((h, b) => h.notifyBoData(b))],
+  ["TempTest", realTime((h, b) => h.notifyTempData(b))],
   ["GetClock", () => {}],
-  ["Step_History_Data", history("Step_History_Data", (h, b) => h.notifyStepHistory(b))],
-  ["Hr_History_Data", history("Hr_History_Data", (h, b) => h.notifyHeartRateHistory(b))],
-  ["Bp_History_Data", history("Bp_History_Data", (h, b) => h.notifyBpHistory(b))],
-  ["Bo_History_Data", history("Bo_History_Data", (h, b) => h.notifyBoHistory(b))],
-  ["Sleep_History_Data", history("Sleep_History_Data", (h, b) => h.notifySleepHistory(b))],
-  ["Temp_History_Data", history("Temp_History_Data", (h, b) => h.notifyTempHistory(b))],
-  ["Mett_History_Data", history("Mett_History_Data", (h, b) => h.notifyMetHistory(b))],
-  ["Pressure_History_Data", history("Pressure_History_Data", (h, b) => h.notifyPressureHistory(b))],
-  ["Sport_History_Data", history("Sport_History_Data", (h, b) => h.notifySportHistory(b))],
+  ["Step_History_Data", history("Step_History_Data", (h, b, day) => h.notifyStepHistory(b, day))],
+  ["Hr_History_Data", history("Hr_History_Data", (h, b, day) => h.notifyHeartRateHistory(b, day))],
+  ["Bp_History_Data", history("Bp_History_Data", (h, b, day) => h.notifyBpHistory(b, day))],
+  ["Bo_History_Data", history("Bo_History_Data", (h, b, day) => h.notifyBoHistory(b, day))],
+  ["Sleep_History_Data", history("Sleep_History_Data", (h, b, day) => h.notifySleepHistory(b, day))],
+  ["Temp_History_Data", history("Temp_History_Data", (h, b, day) => h.notifyTempHistory(b, day))],
+  ["Mett_History_Data", history("Mett_History_Data", (h, b, day) => h.notifyMetHistory(b, day))],
+  ["Pressure_History_Data", history("Pressure_History_Data", (h, b, day) => h.notifyPressureHistory(b, day))],
+  ["Sport_History_Data", history("Sport_History_Data", (h, b, day) => h.notifySportHistory(b, day))],
   ["SettingSedentaryInfo", (m, body) => m.fire(new LongSitEvent(LongSit.fromTob(parse(body))))],
   ["Wrist", (m, body) => m.fire(new WristEvent(readBool(parse(body), "wrist")))],
   ["HourSelect", (m, body) => m.fire(new HourUnitEvent(readInt(parse(body), "HourSelect") === 1))],
@@ -182,6 +192,7 @@ export class TobMessages {
   /** Handles one message; a failure drops it and reaches the error capture, and moves nothing. */
   async handleMsg(map: JsonMap): Promise<void> {
     let name = "";
+    let claim: TobClaim | undefined;
     try {
       const event = readEvent(map);
       name = event.name;
@@ -191,13 +202,17 @@ export class TobMessages {
         return;
       }
       const handler = handlers.get(name);
-      if (handler === undefined || event.body === "") return;
-      await handler(this, event.body);
+      if (handler === undefined) return;
+      // At its arrival, before any wait: answers are told apart by the order they come in. A
+      // report the watch sends by itself must not stand for the answer to "getStep".
+      if (name !== "Step_realTime" || this.host.stepPending) claim = this.deps.sync.claim(name);
+      if (event.body === "") return;
+      await handler(this, event.body, claim);
     } catch (error) {
-      if (this.deps.sync.awaits(name)) {
+      if (claim !== undefined) {
         // The sync's answer: its item fails, which the sync reports. Only what is no fault of the
         // body is unexpected.
-        this.deps.sync.failed(name, error);
+        this.deps.sync.failed(claim, error);
         if (!isReadingError(error)) this.deps.reportError(error, `tob.handleMsg ${name}`);
         return;
       }
@@ -210,8 +225,9 @@ export class TobMessages {
     this.deps.bus.fire(event);
   }
 
-  answer(name: string): Promise<void> {
-    return this.deps.sync.answered(name);
+  /** Moves the sync on when the message answered one of its requests. */
+  async answer(claim: TobClaim | undefined): Promise<void> {
+    if (claim !== undefined) await this.deps.sync.answered(claim);
   }
 
   battery(body: string): void {
@@ -223,12 +239,10 @@ export class TobMessages {
     });
   }
 
-  async stepRealTime(body: string): Promise<void> {
+  async stepRealTime(body: string, claim: TobClaim | undefined): Promise<void> {
     await this.host.notifyStep(body);
-    // A report the watch sends by itself must not stand for the answer to "getStep".
-    const pending = this.host.stepPending;
     this.host.stepPending = false;
-    if (pending) await this.answer("Step_realTime");
+    await this.answer(claim);
   }
 
   async doNotDisturb(body: string): Promise<void> {

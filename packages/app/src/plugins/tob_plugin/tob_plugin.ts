@@ -141,9 +141,6 @@ export class TobPlugin
     const plugin = this;
     this.history = new TobHistory(
       {
-        get historyDate() {
-          return plugin.historyDate;
-        },
         get readFrom() {
           return plugin.readFrom;
         },
@@ -359,29 +356,29 @@ export class TobPlugin
   notifyTempData(json: string): Promise<void> {
     return Promise.resolve(this.history.notifyTempData(json));
   }
-  notifyStepHistory(json: string): Promise<void> {
-    return this.history.notifyStepHistory(json);
+  notifyStepHistory(json: string, day: Date): Promise<void> {
+    return this.history.notifyStepHistory(json, day);
   }
-  notifyHeartRateHistory(json: string): Promise<void> {
-    return this.history.notifyHeartRateHistory(json);
+  notifyHeartRateHistory(json: string, day: Date): Promise<void> {
+    return this.history.notifyHeartRateHistory(json, day);
   }
-  notifyBpHistory(json: string): Promise<void> {
-    return this.history.notifyBpHistory(json);
+  notifyBpHistory(json: string, day: Date): Promise<void> {
+    return this.history.notifyBpHistory(json, day);
   }
-  notifyBoHistory(json: string): Promise<void> {
-    return this.history.notifyBoHistory(json);
+  notifyBoHistory(json: string, day: Date): Promise<void> {
+    return this.history.notifyBoHistory(json, day);
   }
-  notifySleepHistory(json: string): Promise<void> {
-    return this.history.notifySleepHistory(json);
+  notifySleepHistory(json: string, day: Date): Promise<void> {
+    return this.history.notifySleepHistory(json, day);
   }
-  notifyTempHistory(json: string): Promise<void> {
-    return this.history.notifyTempHistory(json);
+  notifyTempHistory(json: string, day: Date): Promise<void> {
+    return this.history.notifyTempHistory(json, day);
   }
-  notifyMetHistory(json: string): Promise<void> {
-    return this.history.notifyMetHistory(json);
+  notifyMetHistory(json: string, day: Date): Promise<void> {
+    return this.history.notifyMetHistory(json, day);
   }
-  notifyPressureHistory(json: string): Promise<void> {
-    return this.history.notifyPressureHistory(json);
+  notifyPressureHistory(json: string, day: Date): Promise<void> {
+    return this.history.notifyPressureHistory(json, day);
   }
   notifySportHistory(json: string): Promise<void> {
     return this.history.notifySportHistory(json);

@@ -1,8 +1,10 @@
 // The app as start-up builds it finds, pairs and syncs the simulated Tob watch; the health tables
 // and the face catalogue are checked against what the simulator works out from the watch's seed.
 import { DisposableStore } from "@palvinor/platform";
+import { captureLogs } from "@palvinor/platform/testing";
 import { tobReference } from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
+import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
@@ -20,7 +22,8 @@ import {
   storedFaces,
   storedTobTables,
 } from "./testing/tob_app_tables.ts";
-import { tobTotalProgress } from "./tob_sync.ts";
+import { tobHistoryAnswers } from "./tob_plugin_state.ts";
+import { tobAnswerTimeoutMs, tobTotalProgress } from "./tob_sync.ts";
 
 const databases = tempDatabases("tob-e2e");
 const kwa1 = { name: "KWA1-4403", address: "C0:11:22:33:44:03" };
@@ -28,6 +31,9 @@ const kwa1 = { name: "KWA1-4403", address: "C0:11:22:33:44:03" };
 const now = new Date(2026, 2, 10, 15, 20);
 /** A whole start-up, pairing and sync; on a loaded machine that takes longer than a unit test's limit. */
 const walkMs = 30_000;
+const today = { year: 2026, month: 3, day: 10 };
+const yesterday = { year: 2026, month: 3, day: 9 };
+const droppedLines = new Set(["late answer dropped", "answer of an earlier request dropped"]);
 
 describeInTimeZones("the simulated Tob watch through the app", () => {
   const held = new DisposableStore();
@@ -159,6 +165,62 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
       }
       const stored = await storedTobTables(Get.find(AppDatabaseHolder).db, kwa1.address, reference);
       expect(stored).toEqual(want);
+    },
+    walkMs,
+  );
+
+  /**
+   * Synced yesterday evening, so each run reads today then yesterday. The first run waits in vain
+   * for yesterday's read of `type`, whose answer comes 14 s after it was sent; the app asks again
+   * at the failure, and the second run's read of today of that type is answered after the late one.
+   */
+  async function lateAnswerRuns(type: number) {
+    const app = await start();
+    await app.recordSyncAt(kwa1.address, new Date(2026, 2, 9, 21, 45));
+    const watch = app.host.watch(kwa1.address);
+    if (!watch) throw new Error("the KWA1 watch is not in range");
+    const faults = app.host.faults;
+    faults.set("getHistoryData", { kind: "delay", ms: 14_000 }, { type, day: yesterday, nth: 1 });
+    // The first run's read of today is answered as usual, the second run's in 6 s.
+    faults.set("getHistoryData", { kind: "delay", ms: 6_000 }, { type, day: today, nth: 2 });
+
+    const logs = captureLogs();
+    held.add({ dispose: () => logs.dispose() });
+    const device = new BleDeviceInfo(kwa1.name, kwa1.address);
+    expect(await settle(app.hub.connectToMac(device, { newIsOpenDialog: true }))).toBe(true);
+    await until(() => app.runs.length > 0, 30_000, "the first run");
+    await until(() => app.runs[0]?.end !== undefined, 2 * tobAnswerTimeoutMs, "the first run's end");
+    void app.hub.refresh();
+    await until(() => app.runs[1]?.end !== undefined, 60_000, "the second run's end");
+
+    const reference = tobReference({ watch, days: readDays(now, 2), user: Get.find(CurrentUser).user });
+    const stored = await storedTobTables(Get.find(AppDatabaseHolder).db, kwa1.address, reference);
+    const dropped = logs.records.filter((r) => droppedLines.has(r.message));
+    return { runs: app.runs, want: referenceLists(reference), stored, dropped, watch };
+  }
+
+  it.each(Object.entries(tobHistoryAnswers).map(([type, name]) => [name, Number(type)] as const))(
+    "%s answered after its deadline: dropped; the next run stores the watch's today and succeeds",
+    async (name, type) => {
+      const { runs, want, stored, dropped } = await lateAnswerRuns(type);
+      expect(runs.map((run) => run.end)).toEqual(["fail", "success"]);
+      expect(runs[1]).toMatchObject({ total: tobTotalProgress(2), progress: tobTotalProgress(2) });
+      expect(stored).toEqual(want);
+      // The late answer, and any answer of the type the run had moved past.
+      expect(dropped.length).toBeGreaterThan(0);
+      expect(new Set(dropped.map((r) => r.fields?.answer))).toEqual(new Set([name]));
+    },
+    walkMs,
+  );
+
+  it(
+    "heart rate at 00:15 of 10 March holds the watch's reading of that day after a late answer of the day before",
+    async () => {
+      const { stored, watch } = await lateAnswerRuns(2);
+      const reading = (day: typeof today) => watch.historyList(2, day, today)[1];
+      expect(reading(today)).not.toBe(reading(yesterday));
+      const row = stored.heart_history.find((r) => r.day === 10 && r.hour === 0 && r.minute === 15);
+      expect(row?.heart_rave_value).toBe(reading(today));
     },
     walkMs,
   );

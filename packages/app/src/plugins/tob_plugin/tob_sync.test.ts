@@ -7,9 +7,9 @@ import { System } from "#common/data/system.ts";
 import { UserInfo } from "#common/data/user_info.ts";
 import { describeInTimeZones } from "#common/db/testing/time_zones.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
-import { FakeTobHost, FakeTobWatch, RecordingBus, tobMessage } from "./testing/tob_rig.ts";
+import { emptyHistoryBody, FakeTobHost, FakeTobWatch, RecordingBus, tobMessage } from "./testing/tob_rig.ts";
 import { TobMessages } from "./tob_messages.ts";
-import { tobHistoryTypes } from "./tob_plugin_state.ts";
+import { tobHistoryAnswers, tobHistoryTypes } from "./tob_plugin_state.ts";
 import { TobSync, tobAnswerTimeoutMs, tobSyncDays } from "./tob_sync.ts";
 
 let watch: FakeTobWatch;
@@ -546,5 +546,187 @@ describe("a sync that cannot go on", () => {
       expect(failures(), method).toBe(1);
       sync.dispose();
     }
+  });
+});
+
+describe("an answer of an earlier run's request", () => {
+  const today = (type: number) => `${type}@26-5-20`;
+  const yesterday = (type: number) => `${type}@26-5-19`;
+  /** History reads already answered by hand, counted from the first sent. */
+  let answeredReads: number;
+
+  beforeEach(() => {
+    hub.lastUpdate = micros(new Date(2026, 4, 19, 20, 0));
+    watch.silent.add("getHistoryData");
+    answeredReads = 0;
+  });
+
+  function answerName(read: string): string {
+    return tobHistoryAnswers[Number(read.split("@")[0])] ?? "";
+  }
+
+  function deliver(read: string): Promise<void> {
+    const name = answerName(read);
+    return messages.handleMsg(tobMessage(name, emptyHistoryBody(name)));
+  }
+
+  /** Answers the history reads in order, as the watch would, until `until` is sent and left waiting. */
+  async function answerReads(until?: string): Promise<void> {
+    for (;;) {
+      await settle(100);
+      const reads = watch.historyReads();
+      const read = reads[answeredReads];
+      if (read === undefined || (read === until && answeredReads === reads.length - 1)) return;
+      answeredReads += 1;
+      await deliver(read);
+    }
+  }
+
+  /** Starts a run and answers its reads until `read` waits; the run then fails at its deadline. */
+  async function failAt(read: string): Promise<void> {
+    await refreshAfterEarlierReads();
+    await answerReads(read);
+    await settle(tobAnswerTimeoutMs);
+    expect(host.progress.at(-1)).toBe("fail");
+  }
+
+  /** A run fails at `failed`; the next one is started and left waiting for today's read of `type`. */
+  async function nextRunWaitsForToday(failed: string, type: number): Promise<void> {
+    await failAt(failed);
+    await refreshAfterEarlierReads();
+    await answerReads(today(type));
+  }
+
+  async function refreshAfterEarlierReads(): Promise<void> {
+    answeredReads = watch.historyReads().length;
+    await sync.refresh();
+  }
+
+  /** The days the history answers named `name` were stored under, in order. */
+  function storedDays(name: string): Date[] {
+    return host.stored.flatMap((stored, i) => (stored === name ? [host.storedDays[i] as Date] : []));
+  }
+
+  function ends(): string[] {
+    return host.progress.filter((p) => p === "success" || p === "fail");
+  }
+
+  it.each(tobHistoryTypes)(
+    "type %i: yesterday's answer, late, is dropped while the next run waits for today's, which is stored under today",
+    async (type) => {
+      const name = answerName(today(type));
+      await nextRunWaitsForToday(yesterday(type), type);
+      // Only the first run's today so far.
+      expect(storedDays(name)).toEqual([midnight(0)]);
+      const logs = captureLogs();
+      try {
+        await deliver(yesterday(type));
+        await settle(100);
+        expect(logs.records.filter((r) => r.message === "answer of an earlier request dropped")).toHaveLength(
+          1,
+        );
+      } finally {
+        logs.dispose();
+      }
+      expect(storedDays(name)).toEqual([midnight(0)]);
+      expect(watch.historyReads().at(-1)).toBe(today(type));
+
+      // The run's own answer, then the rest of its reads.
+      await answerReads();
+      expect(storedDays(name)).toEqual([midnight(0), midnight(0), midnight(1)]);
+      expect(ends()).toEqual(["fail", "success"]);
+    },
+  );
+
+  it("a late answer that comes before the next run asks again is dropped; the next run's own is taken", async () => {
+    await failAt(yesterday(2));
+    await deliver(yesterday(2));
+    await refreshAfterEarlierReads();
+    await answerReads();
+    expect(storedDays("Hr_History_Data")).toEqual([midnight(0), midnight(0), midnight(1)]);
+    expect(ends()).toEqual(["fail", "success"]);
+  });
+
+  it("of the same day, either answer is that day's: the first is taken, the second dropped", async () => {
+    await nextRunWaitsForToday(today(3), 3);
+    // The late answer and the run's own, back to back.
+    await deliver(today(3));
+    await deliver(today(3));
+    await answerReads();
+    expect(storedDays("Bp_History_Data")).toEqual([midnight(0), midnight(1)]);
+    expect(ends()).toEqual(["fail", "success"]);
+  });
+
+  it("with yesterday's answer lost, the next run's answer cannot be told from it: dropped, asked again, and the second stored", async () => {
+    await nextRunWaitsForToday(yesterday(8), 8);
+    const reads = watch.historyReads().length;
+    // The run's own answer; the earlier one never comes.
+    await deliver(today(8));
+    await settle(100);
+    expect(storedDays("Temp_History_Data")).toEqual([midnight(0)]);
+    expect(watch.historyReads().slice(reads)).toEqual([today(8)]);
+    // The watch answers the read and the read asked again; the second answer finds the read done.
+    await answerReads();
+    expect(storedDays("Temp_History_Data")).toEqual([midnight(0), midnight(0), midnight(1)]);
+    expect(ends()).toEqual(["fail", "success"]);
+  });
+
+  it("a read asked again has a deadline of its own", async () => {
+    await nextRunWaitsForToday(yesterday(8), 8);
+    await settle(tobAnswerTimeoutMs - 1000);
+    await deliver(today(8));
+    await settle(tobAnswerTimeoutMs - 100);
+    expect(ends()).toEqual(["fail"]);
+    await settle(100);
+    expect(ends()).toEqual(["fail", "fail"]);
+    expect(storedDays("Temp_History_Data")).toEqual([midnight(0)]);
+  });
+
+  it("a read asked again after midnight asks the day it was taken for", async () => {
+    await failAt(yesterday(8));
+    vi.setSystemTime(new Date(2026, 4, 20, 23, 59, 50));
+    await refreshAfterEarlierReads();
+    await answerReads(today(8));
+    vi.setSystemTime(new Date(2026, 4, 21, 0, 0, 5));
+    const reads = watch.historyReads().length;
+    await deliver(today(8));
+    await settle(100);
+    expect(watch.historyReads().slice(reads)).toEqual([today(8)]);
+  });
+
+  it("a link drop forgets the requests unanswered: after it, the first answer is the run's own", async () => {
+    await failAt(yesterday(9));
+    hub.bleState = BleState.disconnected;
+    bus.fire(new BleEvent("ble_state_disconnected", {}));
+    await settle(10);
+    hub.bleState = BleState.connected;
+    await refreshAfterEarlierReads();
+    await answerReads();
+    expect(storedDays("Mett_History_Data")).toEqual([midnight(0), midnight(0), midnight(1)]);
+    expect(ends()).toEqual(["fail", "success"]);
+  });
+
+  it("a late step answer is not taken by the next run's same step", async () => {
+    watch.silent.add("getBpData");
+    await sync.refresh();
+    await settle(tobAnswerTimeoutMs + 100);
+    expect(ends()).toEqual(["fail"]);
+    watch.silent.delete("getBpData");
+    watch.silent.delete("getHistoryData");
+    watch.callDelay.set("getBpData", 50);
+    const before = watch.calls.length;
+    await sync.refresh();
+    await settle(10);
+    // Run 2's call is still being sent; run 1's answer comes and then its own.
+    expect(watch.methods().slice(before).at(-1)).toBe("getBpData");
+    await messages.handleMsg(tobMessage("BpLast"));
+    await settle(tobAnswerTimeoutMs);
+    expect(ends()).toEqual(["fail", "success"]);
+    expect(
+      watch
+        .methods()
+        .slice(before)
+        .filter((m) => m === "getBoData"),
+    ).toHaveLength(1);
   });
 });

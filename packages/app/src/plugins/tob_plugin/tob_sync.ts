@@ -86,6 +86,10 @@ function isHistoryTask(item: TobQueueItem): item is TobHistoryTask {
 interface InFlight {
   /** The answer that moves the queue on. */
   readonly answer: string;
+  /** Local midnight of the day a history read asks for. */
+  readonly day: Date | undefined;
+  /** Sends the item's request; a history read's again when its answer could not be told apart. */
+  readonly send: () => Promise<unknown>;
   /** The answer came (it may have come while the item was still being sent). */
   answered: boolean;
   /** The answer's handling is over, the day's end included: the queue may move on. */
@@ -94,26 +98,56 @@ interface InFlight {
   sending: boolean;
 }
 
+/** Ends the wait for the closing temperature: read, or not and why. */
+type TemperatureWait = (read: boolean, why?: string) => void;
+
+/** Who waits for a request's answer: an item in flight, or the closing temperature read. */
+type Waiter = InFlight | TemperatureWait;
+
+/** A request sent whose answer has not come, as far as the sync can tell. */
+interface Asked {
+  /** Local midnight of the day it asked for; undefined for a request that names no day. */
+  readonly day: number | undefined;
+  /** Its wait is over once its run ended or its deadline passed. */
+  readonly waiter: Waiter;
+}
+
+/** An answer that came for a request its run still waits for. */
+export interface TobClaim {
+  readonly name: string;
+  /** The day the answered request asked for, which its rows belong to. */
+  readonly day: Date | undefined;
+}
+
 interface SyncRun {
   inFlight: InFlight | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   readonly subscription: Disposable;
   /** Local midnight of the run's earliest day: where the next run reads again when this one stops short. */
   readonly from: Date;
-  /** Ends the wait for the closing temperature: read, or not and why. */
-  temperature: ((read: boolean, why?: string) => void) | undefined;
+  /** Ends the wait for the closing temperature. */
+  temperature: TemperatureWait | undefined;
 }
 
 /**
  * The Tob sync: a queue of steps and history reads, each sent when the watch has answered the one
- * before, then the closing requests. An item not done within ten seconds (its call returned and its
- * answer handled), or answered with a reply that cannot be read, ends the sync as failed; a link
- * drop ends it silently.
+ * before, then the closing requests. An item not done within ten seconds of its last request (its
+ * call returned and its answer handled), or answered with a reply that cannot be read, ends the
+ * sync as failed; a link drop ends it silently. An answer is taken only for the request it answers:
+ * one that comes after its run gave the request up is dropped.
  */
 export class TobSync {
   private run: SyncRun | undefined;
   private readonly now: () => Date;
   private readonly stepAnswers = new WeakMap<TobStep, string>();
+  /**
+   * The requests of each answer name still unanswered on this link, oldest first, across runs: the
+   * answers carry nothing of their request, so a late one is told apart only by what was asked.
+   */
+  private readonly asked = new Map<string, Asked[]>();
+  private readonly waiters = new WeakMap<TobClaim, Waiter>();
+  /** Forgets the unanswered requests when the link drops: no answer of theirs comes over a new one. */
+  private linkWatch: Disposable | undefined;
 
   constructor(
     private readonly host: TobSyncHost,
@@ -186,16 +220,13 @@ export class TobSync {
       });
       return;
     }
-    const inFlight: InFlight = {
-      answer: isHistoryTask(item) ? (tobHistoryAnswers[item.type] ?? "") : (this.stepAnswers.get(item) ?? ""),
-      answered: false,
-      handled: false,
-      sending: true,
-    };
+    const inFlight = this.inFlightOf(item);
     run.inFlight = inFlight;
+    // Before the call: its answer may come while it is still being sent.
+    this.ask(inFlight.answer, inFlight.day, inFlight);
     run.timer = setTimeout(() => this.answerLost(run), tobAnswerTimeoutMs);
     try {
-      await (isHistoryTask(item) ? this.getHistoryData(item) : item());
+      await inFlight.send();
     } catch (error) {
       // A refused or failed request counts as sent: its answer, if any, still moves the queue.
       log.error("sync request failed", { text: errorText(error) });
@@ -207,46 +238,121 @@ export class TobSync {
     if (inFlight.handled) await this.advance(run);
   }
 
-  /** The running sync awaits the message `name`: the answer of its item in flight, or of its closing read. */
-  awaits(name: string): boolean {
-    const run = this.run;
-    if (run === undefined) return false;
-    if (run.temperature !== undefined && name === temperatureAnswer) return true;
-    const inFlight = run.inFlight;
-    return inFlight !== undefined && !inFlight.answered && inFlight.answer === name;
+  private inFlightOf(item: TobQueueItem): InFlight {
+    const waiting = { answered: false, handled: false, sending: true };
+    if (!isHistoryTask(item)) {
+      return { ...waiting, answer: this.stepAnswers.get(item) ?? "", day: undefined, send: item };
+    }
+    // The day is fixed when the read is taken: asked again after midnight, it is still that day.
+    const day = this.historyDay(item);
+    const send = () => this.readHistory(item.type, day);
+    return { ...waiting, answer: tobHistoryAnswers[item.type] ?? "", day, send };
   }
 
   /**
-   * The message `name` was handled: when it is the awaited answer, the queue moves on (after the
-   * day's end for the stress history); any other message moves nothing.
+   * Takes an arrived message `name` as the answer of a request sent: the claim when the request's
+   * run still waits for it, undefined when it answers none (not asked, or late). The watch answers
+   * the requests of a name in order, at most once each, and names neither run nor request. So the
+   * answer is the oldest unanswered request's, or, were that one lost, a later one's: when they all
+   * asked for one day, it holds that day whichever it answers. When they asked for different days
+   * it cannot be told apart: it is dropped and the waiting read is asked again, whose answer then
+   * has one day to hold.
    */
-  async answered(name: string): Promise<void> {
+  claim(name: string): TobClaim | undefined {
+    const asked = this.asked.get(name);
+    if (asked === undefined) return undefined;
+    const day = (asked[0] as Asked).day;
+    const oneDay = asked.every((request) => request.day === day);
+    const waiting = asked.find((request) => this.waits(request.waiter));
+    asked.shift();
+    if (asked.length === 0) this.asked.delete(name);
+    if (this.asked.size === 0) this.unwatchLink();
+    if (waiting === undefined) {
+      log.info("late answer dropped", { answer: name });
+      return undefined;
+    }
+    if (!oneDay) {
+      log.warn("answer of an earlier request dropped", { answer: name });
+      this.askAgain(waiting.waiter);
+      return undefined;
+    }
+    const claim: TobClaim = { name, day: waiting.day === undefined ? undefined : new Date(waiting.day) };
+    this.waiters.set(claim, waiting.waiter);
+    return claim;
+  }
+
+  /** Sends the waiting read once more, with a deadline of its own. */
+  private askAgain(waiter: Waiter): void {
     const run = this.run;
-    if (!run || !this.awaits(name)) return;
-    if (name === temperatureAnswer && run.temperature !== undefined) {
-      run.temperature(true);
+    // Only the reads name a day, so only their answers are ever not told apart.
+    if (run === undefined || typeof waiter === "function" || waiter.day === undefined) return;
+    this.ask(waiter.answer, waiter.day, waiter);
+    clearTimeout(run.timer);
+    run.timer = setTimeout(() => this.answerLost(run), tobAnswerTimeoutMs);
+    waiter.send().catch((error: unknown) => {
+      log.error("sync request failed", { text: errorText(error) });
+    });
+  }
+
+  /** The waiter's run is the running one and it has had no answer yet. */
+  private waits(waiter: Waiter): boolean {
+    const run = this.run;
+    if (run === undefined) return false;
+    if (typeof waiter === "function") return run.temperature === waiter;
+    return run.inFlight === waiter && !waiter.answered;
+  }
+
+  private ask(name: string, day: Date | undefined, waiter: Waiter): void {
+    if (name === "") return;
+    const asked = this.asked.get(name) ?? [];
+    asked.push({ day: day?.getTime(), waiter });
+    this.asked.set(name, asked);
+    this.linkWatch ??= this.deps.bus.on(BleEvent, (event) => {
+      if (event.event === "ble_state_disconnected") this.forgetAsked();
+    });
+  }
+
+  private forgetAsked(): void {
+    this.asked.clear();
+    this.unwatchLink();
+  }
+
+  private unwatchLink(): void {
+    this.linkWatch?.dispose();
+    this.linkWatch = undefined;
+  }
+
+  /**
+   * The claimed answer was handled: the queue moves on (after the day's end for the stress
+   * history), unless the run ended or gave the request up meanwhile.
+   */
+  async answered(claim: TobClaim): Promise<void> {
+    const run = this.run;
+    const waiter = this.waiters.get(claim);
+    if (!run || waiter === undefined || !this.waits(waiter)) return;
+    if (typeof waiter === "function") {
+      waiter(true);
       return;
     }
-    const inFlight = run.inFlight;
-    if (!inFlight) return;
-    inFlight.answered = true;
-    if (name === tobHistoryAnswers[10]) await this.endOfDay();
+    waiter.answered = true;
+    if (claim.name === tobHistoryAnswers[10]) await this.endOfDay(claim.day);
     if (this.run !== run) return;
-    inFlight.handled = true;
+    waiter.handled = true;
     // The item's deadline runs on until its call has returned too.
-    if (inFlight.sending) return;
+    if (waiter.sending) return;
     await this.advance(run);
   }
 
-  /** The awaited message `name` came but could not be read: its item fails at once, as if unanswered. */
-  failed(name: string, error: unknown): void {
+  /** The claimed answer could not be read: its item fails at once, as if unanswered. */
+  failed(claim: TobClaim, error: unknown): void {
     const run = this.run;
-    if (!run || !this.awaits(name)) return;
-    if (name === temperatureAnswer && run.temperature !== undefined) {
-      run.temperature(false, errorName(error));
+    const waiter = this.waiters.get(claim);
+    if (!run || waiter === undefined || !this.waits(waiter)) return;
+    if (typeof waiter === "function") {
+      waiter(false, errorName(error));
       return;
     }
-    log.warn("sync answer unreadable", { answer: name, error: errorName(error) });
+    log.warn("sync answer unreadable", { answer: claim.name, error: errorName(error) });
     this.stop(run, run.from);
   }
 
@@ -264,14 +370,22 @@ export class TobSync {
     for (const type of tobHistoryTypes) this.host.queue.push({ dayOffset, type });
   }
 
-  /** Asks for one day's history of one type; the answer is stored under `historyDate`. */
-  async getHistoryData(task: TobHistoryTask): Promise<void> {
+  /** Local midnight of the day a history read asks for. */
+  private historyDay(task: TobHistoryTask): Date {
     const now = this.now();
     // By calendar date: a day of 23 or 25 hours must not skip or repeat a date.
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - task.dayOffset);
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() - task.dayOffset);
+  }
+
+  /** Asks for one day's history of one type. */
+  async getHistoryData(task: TobHistoryTask): Promise<void> {
+    await this.readHistory(task.type, this.historyDay(task));
+  }
+
+  private async readHistory(type: number, date: Date): Promise<void> {
     this.host.historyDate = date;
     await this.deps.channel.invokeMethod("getHistoryData", {
-      type: task.type,
+      type,
       year: date.getFullYear() % 1000,
       month: date.getMonth() + 1,
       day: date.getDate(),
@@ -299,10 +413,9 @@ export class TobSync {
   }
 
   /** After a day's last history: today's stress, then the next day back or the closing requests. */
-  private async endOfDay(): Promise<void> {
+  private async endOfDay(day: Date | undefined): Promise<void> {
     const host = this.host;
-    const now = this.now();
-    if (host.historyDate.getTime() === new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()) {
+    if (day?.getTime() === this.today().getTime()) {
       try {
         await host.getCurrPressure();
       } catch (error) {
@@ -353,11 +466,13 @@ export class TobSync {
   private async readTemperature(run: SyncRun, deadline: Promise<false>): Promise<boolean> {
     let why = "no answer";
     const answer = new Promise<boolean>((resolve) => {
-      run.temperature = (read, reason) => {
+      const wait: TemperatureWait = (read, reason) => {
         run.temperature = undefined;
         if (reason !== undefined) why = reason;
         resolve(read);
       };
+      run.temperature = wait;
+      this.ask(temperatureAnswer, undefined, wait);
     });
     let refused: unknown;
     const sent = (async () => {
@@ -438,6 +553,7 @@ export class TobSync {
   /** Ends the running sync silently, as when the plugin is dropped. */
   dispose(): void {
     this.end();
+    this.forgetAsked();
   }
 }
 

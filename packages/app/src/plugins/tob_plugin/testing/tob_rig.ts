@@ -44,6 +44,11 @@ const historyLists: Readonly<Record<string, string>> = {
   Pressure_History_Data: "pressureList",
 };
 
+/** The body of a history answer with an empty list. */
+export function emptyHistoryBody(name: string): string {
+  return JSON.stringify({ [historyLists[name] ?? ""]: [] });
+}
+
 /** A "ble_tob_msg" event. */
 export function tobMessage(name: string, json: unknown = "{}"): Record<string, unknown> {
   return { event: "ble_tob_msg", name, json };
@@ -74,8 +79,7 @@ export class FakeTobWatch implements TobChannel {
     if (refusal) throw refusal;
     const answer = method === "getHistoryData" ? tobHistoryAnswers[Number(args?.type)] : stepAnswers[method];
     if (answer !== undefined && !this.silent.has(method)) {
-      const list = historyLists[answer];
-      const body = list === undefined ? "{}" : JSON.stringify({ [list]: [] });
+      const body = historyLists[answer] === undefined ? "{}" : emptyHistoryBody(answer);
       setTimeout(() => this.deliver(tobMessage(answer, body)), 0);
     }
     const delay = this.callDelay.get(method);
@@ -121,6 +125,8 @@ export class FakeTobHost implements TobSyncHost, TobMessagesHost {
   readonly unreadFrom: (Date | undefined)[] = [];
   /** History messages stored, by name. */
   readonly stored: string[] = [];
+  /** The day each stored history message was stored under, in the same order. */
+  readonly storedDays: Date[] = [];
   /** Calls of the other concerns, by name. */
   readonly concernCalls: string[] = [];
   allDay = false;
@@ -215,39 +221,40 @@ export class FakeTobHost implements TobSyncHost, TobMessagesHost {
     this.concernCalls.push(name);
   }
 
-  notifyStepHistory(json: string): Promise<void> {
-    return this.store("Step_History_Data", json);
+  notifyStepHistory(json: string, day: Date): Promise<void> {
+    return this.store("Step_History_Data", json, day);
   }
-  notifyHeartRateHistory(json: string): Promise<void> {
-    return this.store("Hr_History_Data", json);
+  notifyHeartRateHistory(json: string, day: Date): Promise<void> {
+    return this.store("Hr_History_Data", json, day);
   }
-  notifyBpHistory(json: string): Promise<void> {
-    return this.store("Bp_History_Data", json);
+  notifyBpHistory(json: string, day: Date): Promise<void> {
+    return this.store("Bp_History_Data", json, day);
   }
-  notifyBoHistory(json: string): Promise<void> {
-    return this.store("Bo_History_Data", json);
+  notifyBoHistory(json: string, day: Date): Promise<void> {
+    return this.store("Bo_History_Data", json, day);
   }
-  notifySleepHistory(json: string): Promise<void> {
-    return this.store("Sleep_History_Data", json);
+  notifySleepHistory(json: string, day: Date): Promise<void> {
+    return this.store("Sleep_History_Data", json, day);
   }
-  notifyTempHistory(json: string): Promise<void> {
-    return this.store("Temp_History_Data", json);
+  notifyTempHistory(json: string, day: Date): Promise<void> {
+    return this.store("Temp_History_Data", json, day);
   }
-  notifyMetHistory(json: string): Promise<void> {
-    return this.store("Mett_History_Data", json);
+  notifyMetHistory(json: string, day: Date): Promise<void> {
+    return this.store("Mett_History_Data", json, day);
   }
-  notifyPressureHistory(json: string): Promise<void> {
-    return this.store("Pressure_History_Data", json);
+  notifyPressureHistory(json: string, day: Date): Promise<void> {
+    return this.store("Pressure_History_Data", json, day);
   }
-  notifySportHistory(json: string): Promise<void> {
-    return this.store("Sport_History_Data", json);
+  notifySportHistory(json: string, day: Date): Promise<void> {
+    return this.store("Sport_History_Data", json, day);
   }
 
   /** Reads the body's list as the history concern would: a list that is not one fails the message. */
-  private async store(name: string, json: string): Promise<void> {
+  private async store(name: string, json: string, day: Date): Promise<void> {
     const key = historyLists[name] ?? "";
     if (!Array.isArray(asMap(JSON.parse(json), name)[key])) throw new TypeError(`"${key}" must be a list`);
     this.stored.push(name);
+    this.storedDays.push(day);
   }
 }
 

@@ -253,7 +253,7 @@ describe("the Tob watch KWA1-4403", () => {
     const messages = new TobMessages(
       { getDisturbAllDayOnOff: () => settings.getDisturbAllDayOnOff() } as TobMessagesHost,
       {
-        sync: { running: false, awaits: () => false, answered: async () => {}, failed: () => {} },
+        sync: { running: false, claim: () => undefined, answered: async () => {}, failed: () => {} },
         bus,
         reportError: (error) => {
           throw error;
