@@ -247,15 +247,18 @@ describe("a new leg", () => {
     expect(recording.distance).toBeCloseTo(0.08, 9);
   });
 
-  it("runs on from the countdown's points at GO, but not over the question after it", () => {
+  it("starts at GO: the countdown's points and the question after it add no way", () => {
     const straight = new WorkoutRecording(setup());
     for (const at of [1, 2, 3]) straight.countdownTick(s(at));
     straight.fix(fixAt(0, 0, s(3.5)), s(3.5));
     straight.fix(fixAt(northOf(10), 0, s(3.9)), s(3.9));
+    expect(straight.distance).toBe(0);
     expect(straight.countdownTick(s(4))).toBe(true);
     straight.startRunning(s(4));
     straight.fix(fixAt(northOf(20), 0, s(5)), s(5));
-    expect(straight.distance).toBeCloseTo(0.02, 9);
+    straight.fix(fixAt(northOf(35), 0, s(6)), s(6));
+    expect(straight.track).toHaveLength(4);
+    expect(straight.distance).toBeCloseTo(0.015, 9);
 
     // The watch is away and the question stays open for a minute while the runner goes on.
     const asked = new WorkoutRecording(setup());

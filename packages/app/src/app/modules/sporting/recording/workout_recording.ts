@@ -161,7 +161,7 @@ export class WorkoutRecording {
     return (
       this.isPause ||
       this.isStopping ||
-      (this.countdown === 0 && !this.isStarted) ||
+      !this.isStarted ||
       (this.isBackground && this.isSportSync && this.isPhoneTiming)
     );
   }

@@ -80,9 +80,9 @@ export class ReferenceWorkout {
     return !(this.sync && this.watchCounts);
   }
 
-  /** Whether the clock stands now while a fix would still be taken. */
+  /** Whether the clock stands now while a fix would still be taken: the countdown's too. */
   private get stands(): boolean {
-    return this.paused || this.holding || (this.away && this.sync && !this.watchCounts);
+    return !this.started || this.paused || this.holding || (this.away && this.sync && !this.watchCounts);
   }
 
   /** Called after every event that may stop the clock. */
