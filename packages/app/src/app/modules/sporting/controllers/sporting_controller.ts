@@ -138,7 +138,7 @@ export class SportingController extends GetxController {
     this.sportId = live.sportId;
     this.stride = stride;
     this.#countdownTimer = this.#every(1000, () => this.onCountdownTick());
-    // Fixes of the countdown count too.
+    // Fixes of the countdown are points too, though they add no way.
     this.#subscriptions.push(
       deps.positions().onPosition((position) => this.onPosition(position)),
       deps.watchLink().onSportSync((report) => this.onSportSync(report)),
