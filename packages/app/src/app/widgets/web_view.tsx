@@ -173,7 +173,13 @@ export const WebView = observer(function WebView(props: WebViewProps) {
       data-web-view=""
       title={title ?? allowed.hostname}
       src={allowed.href}
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+      // A page of the app's own origin with scripts could lift any sandbox (and the browser warns
+      // of it); the app reaches into such a page for its history and links, so it has none.
+      sandbox={
+        allowed.origin === window.location.origin
+          ? undefined
+          : "allow-scripts allow-same-origin allow-forms allow-popups"
+      }
       referrerPolicy="strict-origin-when-cross-origin"
       onLoad={() => {
         if (depth.current === undefined) depth.current = 0;

@@ -1,5 +1,6 @@
+import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { interceptNavigations } from "./web_view.tsx";
+import { interceptNavigations, WebView } from "./web_view.tsx";
 import { sameOrigin, WebViewController } from "./web_view_controller.ts";
 
 const asked: string[] = [];
@@ -52,6 +53,26 @@ describe("a web view's navigation hook", () => {
     expect([tap("own"), tap("inner")]).toEqual([false, true]);
     stop();
     expect(tap("inner")).toBe(false);
+  });
+});
+
+describe("a web view's frame", () => {
+  afterEach(cleanup);
+
+  it.each([
+    ["a page of the app's own origin has no sandbox it could lift", () => "https://app.example/help/a", null],
+    [
+      "another origin's page keeps its sandbox",
+      () => "https://pages.example/a",
+      "allow-scripts allow-same-origin allow-forms allow-popups",
+    ],
+  ])("%s", (_case, url, sandbox) => {
+    // The page's own address, as the app's is when it runs.
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(
+      "https://app.example/",
+    );
+    const view = render(<WebView url={url()} policy={() => true} onProgress={() => {}} />);
+    expect(view.container.querySelector("iframe")?.getAttribute("sandbox")).toBe(sandbox);
   });
 });
 
