@@ -110,8 +110,15 @@ describe("the account pages on the development host, signed in with the seeded a
     expect(unreachable).toContain("/api/auth/logout");
     // Nothing reached the server, so its token is still good there.
     expect(await tokenWorks(host.url, account.token)).toBe(true);
-    // The browser reports each refused request itself; nothing else may show.
-    expect(errors.filter((text) => !text.includes("net::ERR_INTERNET_DISCONNECTED"))).toEqual([]);
+    // The browser reports each refused request itself, and the music catalogue could not reload;
+    // nothing else may show.
+    expect(
+      errors.filter(
+        (text) =>
+          !text.includes("net::ERR_INTERNET_DISCONNECTED") &&
+          !text.startsWith("warning: [net_music_handler] the music catalogue did not reload"),
+      ),
+    ).toEqual([]);
   });
 
   it("the password page sends the entries and shows the server's refusal in its words", async () => {

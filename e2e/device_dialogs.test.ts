@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { DevPhoneReads, DevQuorvelLink } from "../packages/app/dev/dev_phone_reads.ts";
 import { deviceBindingsPath } from "../packages/app/dev/dev_server.ts";
 import { devBoundElsewhereKey } from "../packages/app/dev/dev_watch_bindings.ts";
+import { syncCutByLinkLoss, unexpectedFaults } from "./support/app_server.ts";
 import { dialogsSeen, recordDialogs } from "./support/dialogs_seen.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
@@ -251,7 +252,8 @@ describe("the device dialogs on the development host, signed in with the seeded 
     // Back to the shell, then the add-device flow's search (the location question was answered).
     await page.locator('[data-page="find-device"]').waitFor();
     expect(await page.locator('[data-page="bind-and-notify"], [data-page="how-to-use"]').count()).toBe(0);
-    expect(errors).toEqual([]);
+    // The search for another watch leaves the KWA7, which may still be syncing.
+    expect(unexpectedFaults(errors, syncCutByLinkLoss)).toEqual([]);
   });
 
   it("each dialog, sheet and page reached, light, dark and Arabic at 320, 375 and 414 px: no console error, nothing sideways, no foreign face", async () => {
@@ -322,7 +324,9 @@ describe("the device dialogs on the development host, signed in with the seeded 
       await hub.locator('[data-help-card="bind-and-notify"]').click();
       await page.frameLocator('[data-page="bind-and-notify"] iframe').locator("[data-add-device]").waitFor();
       await look(page, name("pairing-article"));
-      for (const error of errors) faults.push(`${name("console")}: ${error}`);
+      // The KWA7 is unpaired and the KWE3 restarts while their connect syncs may still run.
+      for (const error of unexpectedFaults(errors, syncCutByLinkLoss))
+        faults.push(`${name("console")}: ${error}`);
       await page.context().close();
     }
 

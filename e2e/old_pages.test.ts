@@ -20,6 +20,7 @@ import {
 import { devKwnCheckWatchKey } from "../packages/app/dev/dev_radio_watches.ts";
 import { HomeCardKey } from "../packages/app/src/common/data/small_records.ts";
 import { WatchRandom } from "../packages/simulator/src/tarvo_watch/watch_random.ts";
+import { syncCutByLinkLoss, unexpectedFaults } from "./support/app_server.ts";
 import {
   dayOf,
   devUserId,
@@ -180,7 +181,7 @@ describe("the earlier one-page pages on the development host, seeded, at a pinne
         .locator("[data-toasts] [role=status]", { hasText: "Device not connected" })
         .waitFor({ timeout: PATIENCE_MS });
       expect(await check.count()).toBe(0);
-      expect(phone.errors).toEqual([]);
+      expect(unexpectedFaults(phone.errors, syncCutByLinkLoss)).toEqual([]);
     } finally {
       await phone.context.close();
     }

@@ -103,6 +103,18 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 }
 
 /**
+ * The warning the Quorvel sync logs when the link goes while it reads a day: expected where a walk
+ * takes the watch away (unpairs it, pairs another, walks off with it) during the connect sync.
+ */
+export const syncCutByLinkLoss =
+  /^warning: \[quorvel\] history request failed; the remaining days are left .*BleCallbackError: disconnected$/;
+
+/** The faults `collectPageErrors` gathered but those a walk brings about on purpose. */
+export function unexpectedFaults(faults: readonly string[], ...expected: readonly RegExp[]): string[] {
+  return faults.filter((fault) => !expected.some((pattern) => pattern.test(fault)));
+}
+
+/**
  * Collects console errors and warnings and uncaught page errors, which every page test expects to
  * stay empty. A warning counts too: the app's own (a MobX action missed, a React key) are faults.
  */

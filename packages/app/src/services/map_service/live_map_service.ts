@@ -214,10 +214,10 @@ export class LiveMapService extends PhoneMapService {
     );
     this.positionSubscription = this.live.stream.watchPosition(settings, {
       onPosition: (fix) => this.accept(fix),
-      // No fix for a while (no sky, no signal) is the stream's weather; it goes on by itself.
+      // No fix for a while (no sky, no signal) is the stream's weather, no fault: it goes on by itself.
       onError: (error) =>
         error.code === "positionUnavailable" || error.code === "timeout"
-          ? log.warn("position stream has no fix", { code: error.code })
+          ? log.info("position stream has no fix", { code: error.code })
           : log.error("position stream failed", { code: error.code }),
     });
   }
