@@ -46,6 +46,16 @@ const pages: readonly ControlPage[] = [
     ],
   },
   {
+    route: "/old_home/pressure-history",
+    controls: (root) => [
+      {
+        name: "earlier pressure or mood",
+        segments: root.locator("[data-toggle] > [role=tab]"),
+        highlight: root.locator("[data-toggle] > span[aria-hidden]"),
+      },
+    ],
+  },
+  {
     route: "/sport",
     tab: 1,
     controls: (root) => [

@@ -3,7 +3,8 @@
 import { MemoryPreferences } from "@palvinor/platform";
 import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { pageNames } from "#app/modules/system/testing/page_fixture.tsx";
+import { mountPages, namedStub, pageNames } from "#app/modules/system/testing/page_fixture.tsx";
+import { AppPages } from "#app/routes/app_pages.ts";
 import { AppPreferences } from "#common/app_preferences.ts";
 import { HomeCardKey } from "#common/data/home_module.ts";
 import { Get } from "#core/index.ts";
@@ -52,6 +53,32 @@ describe("the earlier home's cards", () => {
     expect(found).toBeInstanceOf(Page as Controller);
     await act(async () => navigator.back());
     expect(Get.isRegistered(Page as unknown as new () => object)).toBe(false);
+    expect(routes.errors).toEqual([]);
+  });
+});
+
+describe("the earlier stress page opened by its route alone", () => {
+  it("draws with no latest value and raises nothing, as a link or a reload opens it", async () => {
+    // React reports a render it had to retry to the window, not to the app's error sink.
+    const retried: unknown[] = [];
+    const onError = (event: ErrorEvent) => retried.push(event.error?.cause ?? event.error);
+    window.addEventListener("error", onError);
+    try {
+      const { navigator } = mountPages([...AppPages.routes, namedStub("/start")], "/start");
+      await act(async () => {
+        void navigator.toNamed("/old_home/pressure-history");
+      });
+      await vi.waitFor(
+        () => expect(document.querySelector('[data-old-page="pressure-history"]')).not.toBeNull(),
+        { timeout: 10_000 },
+      );
+      expect(Get.find(PressureHistoryController).newestPressure).toBe(0);
+      await act(async () => navigator.back());
+      expect(Get.isRegistered(PressureHistoryController)).toBe(false);
+    } finally {
+      window.removeEventListener("error", onError);
+    }
+    expect(retried).toEqual([]);
     expect(routes.errors).toEqual([]);
   });
 });

@@ -109,14 +109,28 @@ afterEach(() => {
 });
 
 describe("the stress page's opening", () => {
-  it.each([["45"], [45.5], [undefined], [null]])("refuses a pressure argument of %s", (pressure) => {
-    const c = new PressureHistoryController({ pressure }, fixture(noDb).deps);
+  it.each([
+    ["a text", { pressure: "45" }],
+    ["a fraction", { pressure: 45.5 }],
+    ["null", { pressure: null }],
+    ["a bare number instead of the map", 45],
+    ["a null map", null],
+  ])("refuses a pressure argument of %s", (_name, args) => {
+    const c = new PressureHistoryController(args, fixture(noDb).deps);
     expect(() => c.startLifecycle()).toThrow(/integer "pressure"/);
   });
 
-  it("refuses an opening without arguments", () => {
-    const c = new PressureHistoryController(undefined, fixture(noDb).deps);
-    expect(() => c.startLifecycle()).toThrow(/integer "pressure"/);
+  it.each([
+    ["no arguments", undefined],
+    ["a map without the entry", {}],
+  ])("opened with %s, has no latest value until a stored one comes", async (_name, args) => {
+    const f = fixture(noDb);
+    const c = new PressureHistoryController(args, f.deps);
+    c.startLifecycle();
+    expect(c.newestPressure).toBe(0);
+    await f.prefs.setInt(pressureCheckResultKey, 72);
+    await c.refreshPressureUpgradeTime();
+    expect(c.newestPressure).toBe(72);
   });
 
   it("takes the card's value, then the stored one and its time", async () => {

@@ -60,10 +60,15 @@ export function oldPressureDeps(): OldPressureDeps {
   };
 }
 
-/** The "pressure" entry of the route's argument map: the home card always passes an integer. */
+/**
+ * The "pressure" entry of the route's argument map, which the home card passes as an integer. A
+ * link or a reload opens the page by its route alone: no latest value then, as on a watch that has
+ * measured none. An entry of another kind is the opener's bug.
+ */
 export function pressureArgument(args: unknown): number {
-  const value =
-    typeof args === "object" && args !== null ? (args as Record<string, unknown>).pressure : undefined;
+  if (args === undefined) return 0;
+  const value = typeof args === "object" && args !== null ? (args as Record<string, unknown>).pressure : null;
+  if (value === undefined) return 0;
   check(Number.isInteger(value), 'the stress page needs an integer "pressure" argument');
   return value as number;
 }
