@@ -209,7 +209,7 @@ describeInTimeZones("refreshEventReminder", () => {
     expect([...labels.entries()]).toEqual([
       [1, ""],
       [2, "(07:05 every day)"],
-      [3, "(EveryFri)"],
+      [3, "(Every Fri)"],
       [4, "(3th of every month)"],
       [5, "(May 3 per year)"],
       [6, ""],

@@ -3,6 +3,7 @@
 
 import type { protocol_set_alarm_item } from "@palvinor/tarvo-sdk";
 import { alarmRepeatFromWatch, alarmRepeatToWatch, checkedTime } from "@palvinor/tarvo-sdk";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { Get } from "../../core/index.ts";
 import { S } from "../../generated/l10n.ts";
 import { BleHub } from "../ble/ble_hub.ts";
@@ -192,6 +193,11 @@ export function getRemindTypeColors(): Map<number, number> {
   ]);
 }
 
+/** "Every" and a weekday's name, as the weekly repeat reads it. */
+export function everyWeekday(texts: S, weekday: string): string {
+  return joinSpaced(texts.text_every, weekday);
+}
+
 /** The detail of each repeat type for a date, in parentheses; "" for once and custom. */
 export function getRepeatTypeSubLabels(
   date: Date,
@@ -204,7 +210,7 @@ export function getRepeatTypeSubLabels(
   return new Map([
     [1, ""],
     [2, `(${texts.tips_event_reminder_every_day.replaceAll("00:11", time)})`],
-    [3, `(${texts.text_every}${weekday})`],
+    [3, `(${everyWeekday(texts, weekday)})`],
     [4, `(${texts.tips_event_reminder_every_month.replaceAll("10", String(date.getDate()))})`],
     [5, `(${texts.tips_event_reminder_every_year.replaceAll("ADATA", monthDay)})`],
     [6, ""],

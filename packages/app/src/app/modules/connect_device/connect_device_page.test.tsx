@@ -44,7 +44,7 @@ describe("a pairing followed to success", () => {
     expect(display()).toBe("pairing");
     expect(title()).toBe(en().tips_device_connecting);
     // The name follows the label directly.
-    expect(subtitle()).toBe("Devices to Pair:KWA1-0003");
+    expect(subtitle()).toBe("Devices to Pair: KWA1-0003");
     expect(button()).toBeNull();
     expect(await systemBack(rig())).toBe(false);
     expect(toastTexts()).toEqual(["Currently pairing, please hold on"]);
@@ -120,7 +120,7 @@ describe("a failed attempt", () => {
     expect(connects()).toBe(1);
     await tap(button());
     expect(display()).toBe("pairing");
-    expect(subtitle()).toBe("Devices to Pair:KWA1-0003");
+    expect(subtitle()).toBe("Devices to Pair: KWA1-0003");
     expect(hub.currentDevice.mac).toBe(tobWatch.id);
     // The hub pauses half a second before it connects.
     await advance(499);

@@ -202,4 +202,14 @@ describe("the profile page redraws from the service", () => {
     expect(q("[data-profile-dialog=weight]")).not.toBeNull();
     expect(q("[data-row=weight] [data-row-value]")?.textContent).toBe("67.0 kg");
   });
+
+  it("the feet and inch wheels read their entries with the unit after a space", async () => {
+    await show({ width: 375, dark: true, language: "en-US" }, 0);
+    await tap("[data-row=height]");
+    const read = (wheel: string) =>
+      q(`[data-number-wheel=${wheel}] [role=spinbutton]`)?.getAttribute("aria-valuetext");
+    expect([read("feet"), read("inches")]).toEqual(["5 ft", "10 in"]);
+    await key("[data-number-wheel=inches] [role=spinbutton]", "ArrowDown");
+    expect(read("inches")).toBe("11 in");
+  });
 });

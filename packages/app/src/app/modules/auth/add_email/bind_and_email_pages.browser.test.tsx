@@ -161,7 +161,8 @@ describe("the add-e-mail page's layout", () => {
       checkPage("add-email", language);
       await tap("[data-auth-button=primary]");
       await waitForState(() => expect(found("[data-screen-part]").dataset.screenPart).toBe("need-force"));
-      expect(found("[data-line=notice]").textContent).toContain(longName);
+      // The account's name follows the sentence after the space the language puts there.
+      expect(found("[data-line=notice]").textContent?.slice(-longName.length - 2)).toBe(`. ${longName}`);
       expect(found("[data-line=warning]").textContent).toContain(longName);
       expect(found("[data-line=warning]").textContent).not.toContain("【user】");
       checkPage("add-email", language);

@@ -4,6 +4,7 @@ import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
 import { Get, GetNavigator, r, sp, usePopGuard, useScreenSize, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import { css } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
@@ -42,7 +43,7 @@ export function connectTexts(
     case "pairing":
       return {
         title: waitingConfirm ? s.tips_confirm_pairing_request : s.tips_device_connecting,
-        subtitle: `${s.text_device_to_pair}${name}`,
+        subtitle: joinSpaced(s.text_device_to_pair, name),
       };
   }
 }

@@ -215,7 +215,7 @@ describe("the medal detail dialog", () => {
     expect(
       q("[data-timeline-frame]")?.closest("[data-timeline-entry]")?.getAttribute("data-timeline-entry"),
     ).toBe("3");
-    expect(q("[data-progress-line]")?.textContent).toBe("Current progress:130/1000");
+    expect(q("[data-progress-line]")?.textContent).toBe("Current progress: 130/1000");
     expect(server.asked).toEqual([[2, 2]]);
   });
 
@@ -249,8 +249,9 @@ describe("the medal detail dialog", () => {
     [
       "an earned daily medal without a date",
       { id: 1, medal_type: 1, repeat_type: 1, have_get: true, get_count: 2, date: "" },
-      "Recently collected on:Invalid date",
-      "Total:2",
+      "Recently collected on: Invalid date",
+      "Total: 2",
+      null,
     ],
     [
       "a once-only goal 301 medal",
@@ -263,17 +264,29 @@ describe("the medal detail dialog", () => {
         get_count: 3,
         date: "2025-03-07",
       },
-      "Recently collected on:2025/3/7",
+      "Recently collected on: 2025/3/7",
+      null,
       null,
     ],
-  ])("%s: its bottom line and total badge", async (_label, medal, line, badge) => {
-    const server = detailServer(() => ({ status: 200, medal, other_medals: series }));
-    await openDetail(medal.medal_type, 1, server.deps);
-    expect(q("[data-last-date]")?.textContent).toBe(line);
-    expect(q("[data-total-badge]")?.textContent ?? null).toBe(badge);
-    // Goal type 301 and repeatable medals show no timeline, whatever the series.
-    expect(q("[data-timeline]")).toBeNull();
-  });
+    [
+      "an earned monthly medal",
+      { id: 1, medal_type: 1, repeat_type: 2, have_get: true, get_count: 4, num: 12, date: "2025-03-07" },
+      "Recently collected on: 2025/3/7",
+      "Total: 4",
+      "Current progress: 12",
+    ],
+  ])(
+    "%s: its bottom line, total badge and month's progress",
+    async (_label, medal, line, badge, progress) => {
+      const server = detailServer(() => ({ status: 200, medal, other_medals: series }));
+      await openDetail(medal.medal_type, 1, server.deps);
+      expect(q("[data-last-date]")?.textContent).toBe(line);
+      expect(q("[data-total-badge]")?.textContent ?? null).toBe(badge);
+      expect(q("[data-month-progress]")?.textContent ?? null).toBe(progress);
+      // Goal type 301 and repeatable medals show no timeline, whatever the series.
+      expect(q("[data-timeline]")).toBeNull();
+    },
+  );
 });
 
 // A player that loads any composition at once and draws nothing: the pop-up's clock drives it.

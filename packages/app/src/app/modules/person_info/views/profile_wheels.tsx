@@ -3,6 +3,7 @@ import { WheelList } from "#app/widgets/wheel_list.tsx";
 import { weightShow } from "#common/unit_helper.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import type { PersonInfoController } from "../controllers/person_info_controller.ts";
@@ -54,7 +55,7 @@ const NumberWheel = observer(function NumberWheel({
         height={ITEM * VISIBLE}
         index={at}
         label={label}
-        valueText={(i) => `${i}${unit ?? ""}`}
+        valueText={(i) => joinSpaced(i, unit ?? "")}
         onSelectedItemChanged={onTurn}
         itemBuilder={(i) => {
           const selected = i === at;

@@ -3,6 +3,7 @@ import { FontFamily } from "#common/font_helper.ts";
 import { Get, sp, usePopGuard, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
+import { joinSpaced } from "#l10n/text_join.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css, withOpacity } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
@@ -184,7 +185,11 @@ const NeedForce = observer(function NeedForce({ controller }: { controller: AddE
   return (
     <AccountColumn>
       <div data-merge="holder" style={{ display: "flex", flexDirection: "column", gap: w(16) }}>
-        <Line text={`${s.tips_bind_email_have_register}${controller.originUsername}`} data="notice" strong />
+        <Line
+          text={joinSpaced(s.tips_bind_email_have_register, controller.originUsername)}
+          data="notice"
+          strong
+        />
         <MergeAccount avatar={controller.originAvatar} name={controller.originUsername} data="origin" />
         <Line text={s.text_if_continue_bind} />
         <Line

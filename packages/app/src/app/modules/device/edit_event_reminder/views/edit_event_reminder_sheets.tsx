@@ -5,7 +5,7 @@ import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { SheetButton } from "#app/widgets/sheet_parts.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
-import { getRepeatTypeLabels, getRepeatTypeSubLabels } from "#common/data/alarm_conversions.ts";
+import { everyWeekday, getRepeatTypeLabels, getRepeatTypeSubLabels } from "#common/data/alarm_conversions.ts";
 import { getWeekdays } from "#common/time_helper.ts";
 import { Get, onUnexpectedError, useScreenSize } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
@@ -41,7 +41,7 @@ export function repeatSheetSubLabels(controller: EditEventReminderController, s:
   const reminder = controller.eventReminder;
   const labels = getRepeatTypeSubLabels(reminder.date, s);
   const names = getWeekdays();
-  const flagged = reminder.weeks.flatMap((on, i) => (on ? [`${s.text_every}${names[i] ?? ""}`] : []));
+  const flagged = reminder.weeks.flatMap((on, i) => (on ? [everyWeekday(s, names[i] ?? "")] : []));
   if (flagged.length > 0) labels.set(3, `(${flagged.join(",")})`);
   return labels;
 }

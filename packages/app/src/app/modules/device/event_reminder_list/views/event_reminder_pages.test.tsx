@@ -214,7 +214,7 @@ describe("the event reminder list", () => {
 
     await click(editor.querySelector("[data-setting=repeat]")!);
     const weekly = document.querySelector<HTMLElement>("[data-repeat-option='3']")!;
-    expect(weekly.querySelector("[data-repeat-sub]")?.textContent).toBe("(EverySun,EveryMon,EveryWed)");
+    expect(weekly.querySelector("[data-repeat-sub]")?.textContent).toBe("(Every Sun,Every Mon,Every Wed)");
     expect(weekly.getAttribute("aria-pressed")).toBe("true");
     act(() => {
       navigator?.back();

@@ -12,6 +12,7 @@ import {
 } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
+import { joinSpaced, spaceBetween } from "#l10n/text_join.ts";
 import { bottomLineDate, formatMedalDate } from "../controllers/medal_dates.ts";
 import type { MedalDetailDeps } from "../controllers/medal_deps.ts";
 import { detailParts, MedalDetailState, medalPicture } from "../controllers/medal_detail_state.ts";
@@ -106,7 +107,10 @@ export const MedalsDetailDialog = observer(function MedalsDetailDialog({
               fontSize: sp(12),
             }}
           >
-            {`${parts.monthlyTotal ? s.text_monthly_active : s.text_gain_total}${medal.getCount}`}
+            {joinSpaced(
+              parts.monthlyTotal ? s.text_monthly_active : s.text_gain_total,
+              String(medal.getCount),
+            )}
           </span>
         ) : null}
         <div
@@ -124,6 +128,7 @@ export const MedalsDetailDialog = observer(function MedalsDetailDialog({
         {parts.monthProgress ? (
           <div data-month-progress="" style={{ fontSize: sp(14) }}>
             {s.text_current_progress}
+            {spaceBetween(s.text_current_progress, String(medal.num))}
             <span style={{ color: RED }}>{medal.num}</span>
           </div>
         ) : null}
@@ -138,6 +143,7 @@ export const MedalsDetailDialog = observer(function MedalsDetailDialog({
             style={{ fontSize: sp(14), color: FAINT, overflowWrap: "anywhere", textAlign: "center" }}
           >
             {s.text_current_progress}
+            {spaceBetween(s.text_current_progress, String(medal.num))}
             {/* The count reads left to right in every language. */}
             <bdi dir="ltr">
               <span data-progress-num="" style={{ color: RED }}>
@@ -160,7 +166,7 @@ export const MedalsDetailDialog = observer(function MedalsDetailDialog({
             overflowWrap: "anywhere",
           }}
         >
-          {`${s.text_recently_collected}${bottomLineDate(medal.date)}`}
+          {joinSpaced(s.text_recently_collected, bottomLineDate(medal.date))}
         </div>
       ) : null}
     </div>
