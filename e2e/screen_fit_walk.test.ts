@@ -1,4 +1,4 @@
-// The home, the sleep month, the stress page's mood day, the Viq page, the Me tab and its profile
+// The home, the sleep week and month, the stress page's mood day, the Viq page, the Me tab and its profile
 // page at three widths, in light and dark, left to right and right to left: no card, pill or dial
 // cut off, and the values these screens put beside their texts read with a space.
 import { mkdirSync } from "node:fs";
@@ -87,12 +87,15 @@ describe("the metric, home and Me pages on the development host, seeded, at a pi
           await audit("home");
 
           const sleep = await openFromHomeCard(page, cards.sleep, page.locator("[data-sleep-page]"));
-          await chooseTab(sleep, "month");
-          const month = (await shownPage(sleep, "month")).page;
-          await month.locator("[data-ai-output-widget] > *").first().waitFor({ timeout: PATIENCE_MS });
-          await audit("sleep_month");
-          await month.locator("[data-ai-output-widget]").scrollIntoViewIfNeeded();
-          await audit("sleep_month_scrolled");
+          // Both ranges show the AI panel below their charts, inside the page's padded column.
+          for (const range of ["week", "month"] as const) {
+            await chooseTab(sleep, range);
+            const shown = (await shownPage(sleep, range)).page;
+            await shown.locator("[data-ai-output-widget] > *").first().waitFor({ timeout: PATIENCE_MS });
+            await audit(`sleep_${range}`);
+            await shown.locator("[data-ai-output-widget]").scrollIntoViewIfNeeded();
+            await audit(`sleep_${range}_scrolled`);
+          }
           await chooseTab(sleep, "day");
           await leavePage(page, sleep);
 
