@@ -34,13 +34,16 @@ function rightArrow(dark: boolean): string {
   });
 }
 
-/** The ready card's background, stretched to the card: a rounded panel washed with the palette. */
+/**
+ * The ready card's background, stretched to the card: a rounded panel washed with the palette. It
+ * reaches the card's top, where the card's arrow sits, so the arrow lies inside it on either side.
+ */
 function readyCardBackground(dark: boolean): string {
   const base = dark ? argbCss(CARD_DARK) : "#fff";
   const body =
-    `<rect x="16" y="36" width="343" height="86" rx="22" fill="${base}"/>` +
-    `<rect x="16" y="36" width="343" height="86" rx="22" fill="url(#w)"/>` +
-    `<rect x="16.75" y="36.75" width="341.5" height="84.5" rx="21.25" fill="none" stroke="url(#e)" stroke-width="1.5"/>`;
+    `<rect x="16" y="2" width="343" height="126" rx="20" fill="${base}"/>` +
+    `<rect x="16" y="2" width="343" height="126" rx="20" fill="url(#w)"/>` +
+    `<rect x="16.75" y="2.75" width="341.5" height="124.5" rx="19.25" fill="none" stroke="url(#e)" stroke-width="1.5"/>`;
   return svgDocument(375, 130, body, {
     stretch: true,
     defs: linearGradient("w", AI_PALETTE, 10, dark ? 0.22 : 0.08) + linearGradient("e", AI_PALETTE, 10, 0.6),
