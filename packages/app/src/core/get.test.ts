@@ -3,6 +3,7 @@ import { type AnnotationsMap, autorun, isAction, isComputedProp, isObservablePro
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GetInstance } from "./get.ts";
 import { GetxController, makeControllerObservable } from "./get_controller.ts";
+import { setUnexpectedErrorSink } from "./unexpected_error.ts";
 
 class Service {
   closed = 0;
@@ -346,6 +347,98 @@ describe("GetxController lifecycle through the locator", () => {
     expect(vi.getTimerCount()).toBe(_label.startsWith("a put") ? 1 : 0);
     // Reset forgets without closing.
     controller.closeLifecycle();
+  });
+
+  describe("a controller whose onInit throws", () => {
+    // The first one built fails to start; the ones after it start.
+    class FailingController extends GetxController {
+      static started: FailingController[] = [];
+      closes = 0;
+      released = 0;
+      override onInit() {
+        FailingController.started.push(this);
+        this.disposables.add(toDisposable(() => this.released++));
+        if (FailingController.started.length === 1) throw new Error("init failed");
+      }
+      override onClose() {
+        this.closes++;
+      }
+    }
+
+    beforeEach(() => {
+      FailingController.started = [];
+    });
+
+    it.each<[string, (g: GetInstance) => void, string | undefined, boolean]>([
+      ["put", (g) => g.put(new FailingController(), { permanent: true }), undefined, false],
+      ["put with a tag", (g) => g.put(new FailingController(), { tag: "t" }), "t", false],
+      [
+        "lazyPut and find",
+        (g) => g.lazyPut(FailingController, () => new FailingController()),
+        undefined,
+        true,
+      ],
+    ])(
+      "registered by %s is not kept, its disposables are released and a later one starts fresh",
+      (_label, register, tag, lazy) => {
+        vi.useFakeTimers();
+        expect(() => {
+          register(get);
+          get.find(FailingController, tag);
+        }).toThrow("init failed");
+        const [failed] = FailingController.started;
+        expect(get.peek(FailingController, tag)).toBeUndefined();
+        expect(get.isCreated(FailingController, tag)).toBe(false);
+        // A lazy registration keeps its factory; a put one is gone.
+        expect(get.isRegistered(FailingController, tag)).toBe(lazy);
+        expect([failed?.released, failed?.closes, failed?.isClosed]).toEqual([1, 0, true]);
+        // Nothing is left to ready it.
+        expect(vi.getTimerCount()).toBe(0);
+
+        if (!lazy) register(get);
+        const second = get.find(FailingController, tag);
+        expect(second).not.toBe(failed);
+        expect(second.isClosed).toBe(false);
+        expect(get.find(FailingController, tag)).toBe(second);
+        expect(FailingController.started).toHaveLength(2);
+        get.delete(FailingController, tag, { force: true });
+        expect([second.closes, second.released, failed?.closes]).toEqual([1, 1, 0]);
+      },
+    );
+
+    it("that replaced an earlier one leaves the key empty, the earlier one closed", () => {
+      FailingController.started = [new FailingController()];
+      const earlier = get.put(new FailingController());
+      FailingController.started = [];
+      expect(() => get.put(new FailingController())).toThrow("init failed");
+      expect(earlier.closes).toBe(1);
+      expect(get.isRegistered(FailingController)).toBe(false);
+    });
+
+    it("still reaches the caller when releasing its disposables fails too", () => {
+      const sink = vi.fn();
+      const sinkHandle = setUnexpectedErrorSink(sink);
+      class BadRelease extends GetxController {
+        override onInit() {
+          this.disposables.add(
+            toDisposable(() => {
+              throw new Error("release failed");
+            }),
+          );
+          throw new Error("init failed");
+        }
+      }
+      try {
+        expect(() => get.put(new BadRelease())).toThrow("init failed");
+      } finally {
+        sinkHandle.dispose();
+      }
+      expect(sink).toHaveBeenCalledWith(
+        expect.objectContaining({ message: "release failed" }),
+        "controller.init_release",
+      );
+      expect(get.isRegistered(BadRelease)).toBe(false);
+    });
   });
 
   it("records the keys a binding registered, including lazy ones already present", () => {

@@ -86,7 +86,7 @@ export class GetInstance {
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const key = (options.as ?? instance.constructor) as ServiceClass<unknown>;
     const previous = this.registry.get(key)?.get(options.tag);
-    this.store({
+    const registration: Registration = {
       key,
       tag: options.tag,
       instance,
@@ -95,9 +95,16 @@ export class GetInstance {
       fenix: false,
       permanent: options.permanent ?? false,
       building: false,
-    });
+    };
+    this.store(registration);
     if (previous?.created && previous.instance !== instance) this.close(previous.instance);
-    this.start(instance);
+    try {
+      this.start(instance);
+    } catch (error) {
+      // A controller that failed to start is not left for a later find.
+      this.unregister(registration);
+      throw error;
+    }
     return instance;
   }
 
@@ -159,8 +166,7 @@ export class GetInstance {
       registration.instance = undefined;
       registration.created = false;
     } else {
-      this.registry.get(registration.key)?.delete(registration.tag);
-      if (this.registry.get(registration.key)?.size === 0) this.registry.delete(registration.key);
+      this.unregister(registration);
     }
     if (created) this.close(instance);
     return created || !registration.fenix;
@@ -269,8 +275,25 @@ export class GetInstance {
     }
     registration.instance = instance;
     registration.created = true;
-    this.start(instance);
+    try {
+      this.start(instance);
+    } catch (error) {
+      // The factory stays, so the next find builds a fresh instance instead of this half-started one.
+      if (registration.instance === instance) {
+        registration.instance = undefined;
+        registration.created = false;
+      }
+      throw error;
+    }
     return instance;
+  }
+
+  /** Drops the registration, unless another has taken its key meanwhile. */
+  private unregister(registration: Registration): void {
+    const byTag = this.registry.get(registration.key);
+    if (byTag?.get(registration.tag) !== registration) return;
+    byTag.delete(registration.tag);
+    if (byTag.size === 0) this.registry.delete(registration.key);
   }
 
   private start(instance: unknown): void {

@@ -8,6 +8,7 @@ import {
   makeObservable,
   observable,
 } from "mobx";
+import { onUnexpectedError } from "./unexpected_error.ts";
 
 /**
  * Base of the controllers a route's binding registers. The locator starts it when it is created
@@ -48,11 +49,26 @@ export abstract class GetxController {
   /** Runs once, when the controller is removed; `disposables` are released right after. */
   onClose(): void {}
 
-  /** @internal called by the locator. */
+  /**
+   * @internal called by the locator. When `onInit` throws, the controller closes at once: what it
+   * added to `disposables` is released, `onClose` (the counterpart of a finished start) does not run,
+   * and the error goes on to the caller.
+   */
   startLifecycle(): void {
     if (this.#stage !== "new") return;
     this.#stage = "initialized";
-    this.onInit();
+    try {
+      this.onInit();
+    } catch (error) {
+      this.#stage = "closed";
+      try {
+        this.#disposables.dispose();
+      } catch (releaseError) {
+        // The start's own error is the one the caller must see.
+        onUnexpectedError(releaseError, "controller.init_release");
+      }
+      throw error;
+    }
   }
 
   /** @internal called by the locator and the navigator; later calls do nothing. */

@@ -1,3 +1,4 @@
+import { toDisposable } from "@palvinor/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -65,6 +66,39 @@ function DetailView() {
 function Broken(): never {
   throw new Error("page failed to render");
 }
+
+// Every one of these fails to start; the list keeps each one built.
+const started: StartFails[] = [];
+class StartFails extends GetxController {
+  released = 0;
+  override onInit() {
+    started.push(this);
+    this.disposables.add(toDisposable(() => this.released++));
+    throw new Error("init failed");
+  }
+}
+function StartFailsView() {
+  Get.find(StartFails);
+  return <span>never drawn</span>;
+}
+const failingRoutes: GetPage[] = [
+  { name: "/home", page: () => <span>home</span> },
+  {
+    name: "/eager",
+    page: () => null,
+    binding: {
+      dependencies: () => {
+        Get.lazyPut(DetailController, () => new DetailController());
+        Get.put(new StartFails());
+      },
+    },
+  },
+  {
+    name: "/lazy",
+    page: StartFailsView,
+    binding: { dependencies: () => Get.lazyPut(StartFails, () => new StartFails()) },
+  },
+];
 
 let allowLeave = true;
 function GuardedView() {
@@ -154,6 +188,40 @@ describe("route controllers", () => {
     act(() => void navigator.offNamed("/list"));
     act(() => void navigator.offNamed("/welcome"));
     expect(Get.find(ListController)).toBe(shared);
+  });
+
+  describe("whose onInit throws", () => {
+    beforeEach(() => {
+      started.length = 0;
+    });
+
+    it("put by the binding: the route does not open and leaves nothing registered", () => {
+      navigator = new GetNavigator(failingRoutes);
+      navigator.start("/home");
+      expect(() => navigator.toNamed("/eager")).toThrow("init failed");
+      expect(navigator.stack.map((r) => r.name)).toEqual(["/home"]);
+      expect([Get.isRegistered(StartFails), Get.isRegistered(DetailController)]).toEqual([false, false]);
+      expect(started.map((c) => [c.isClosed, c.released])).toEqual([[true, 1]]);
+    });
+
+    it("found by the page: each draw meets a fresh one, none is kept, and the route leaves nothing", () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const sink = vi.fn();
+      const installed = setRenderErrorSink(sink);
+      navigator = new GetNavigator(failingRoutes);
+      navigator.start("/home");
+      render(<NavigatorView navigator={navigator} />);
+      act(() => void navigator.toNamed("/lazy"));
+      installed.dispose();
+      expect((sink.mock.calls[0]?.[0] as Error | undefined)?.message).toBe("init failed");
+      expect(started.length).toBeGreaterThan(0);
+      expect(new Set(started).size).toBe(started.length);
+      expect(started.every((c) => c.isClosed && c.released === 1)).toBe(true);
+      expect(Get.peek(StartFails)).toBeUndefined();
+      act(() => void navigator.back());
+      expect(Get.isRegistered(StartFails)).toBe(false);
+      expect(screen.getByText("home")).toBeTruthy();
+    });
   });
 });
 
