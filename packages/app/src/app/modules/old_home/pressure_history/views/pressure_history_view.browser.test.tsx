@@ -16,6 +16,7 @@ import {
 } from "../../../home/testing/layout_checks.tsx";
 import { expectOldPageTheme, showOldPage } from "../../frame/testing/old_page_fixture.tsx";
 import { PressureHistoryController } from "../controllers/pressure_history_controller.ts";
+import { NO_PRESSURE_MARK } from "./old_pressure_pictures.ts";
 import { PressureHistoryView } from "./pressure_history_view.tsx";
 
 const watch = "AA:BB:CC:DD:EE:FF";
@@ -49,10 +50,10 @@ afterEach(() => {
   Get.reset();
 });
 
-async function show(width: number, dark: boolean, language: string) {
+async function show(width: number, dark: boolean, language: string, pressure = 45) {
   const prefs = new MemoryPreferences();
   await prefs.setInt(pressureUpgradeTimeKey, today.getTime() * 1000);
-  const c = new PressureHistoryController({ pressure: 45 }, shownPressureDeps(db, prefs, watch));
+  const c = new PressureHistoryController({ pressure }, shownPressureDeps(db, prefs, watch));
   const end = showOldPage(
     () => {
       Get.put(c);
@@ -140,6 +141,53 @@ describe("the earlier stress page in Chromium", () => {
         expect(top(4) < top(0), label).toBe(true);
         expect(overflow(), label).toEqual([]);
         expect(smallControls(), label).toEqual([]);
+      } finally {
+        end();
+      }
+    },
+    120_000,
+  );
+
+  it.each([
+    ["en-US", "ltr"],
+    ["ar-EG", "rtl"],
+    ["he-IL", "rtl"],
+  ] as const)(
+    "with no latest value the mood card in %s reads %s, its texts starting on that side",
+    async (language, direction) => {
+      const { c, end } = await show(375, false, language, 0);
+      try {
+        await act(async () => {
+          document.querySelector<HTMLButtonElement>('[data-select-index="1"]')?.click();
+          await frames();
+        });
+        expect(c.selectIndex).toBe(1);
+        const card = document.querySelector<HTMLElement>('[data-current-mood="none"]');
+        expect(card).not.toBeNull();
+        if (!card) return;
+        const page = document.querySelector("[data-old-page]");
+        expect(page && getComputedStyle(page).direction).toBe(direction);
+        const texts = [...card.querySelectorAll("div, span")].filter((el) =>
+          [S.current.tips_no_pressure, `${S.current.text_current_mood}:${S.current.tips_no_data}`].includes(
+            el.textContent ?? "",
+          ),
+        );
+        expect(texts.length).toBeGreaterThanOrEqual(2);
+        for (const text of texts)
+          expect(getComputedStyle(text).direction, text.textContent ?? "").toBe(direction);
+        // The warning mark leads the sentence: on the left in English, on the right in Arabic and Hebrew.
+        const mark = card.querySelector(`[data-asset="${NO_PRESSURE_MARK}"]`)?.getBoundingClientRect();
+        const sentence = [...card.querySelectorAll("span")]
+          .find((el) => el.textContent === S.current.tips_no_pressure)
+          ?.getBoundingClientRect();
+        expect(mark && sentence).toBeTruthy();
+        if (!mark || !sentence) return;
+        if (direction === "rtl") expect(mark.left).toBeGreaterThanOrEqual(sentence.right - 1);
+        else expect(mark.right).toBeLessThanOrEqual(sentence.left + 1);
+        // The day's mood chart keeps its left-to-right axis.
+        const chart = document.querySelector('[data-day-chart="mood"]');
+        expect(chart && getComputedStyle(chart).direction).toBe("ltr");
+        expect(overflow()).toEqual([]);
       } finally {
         end();
       }

@@ -463,7 +463,8 @@ const CurrentMood = observer(function CurrentMood() {
   if (texts === undefined) {
     const pic = c.deps.lastDevice().picUrl;
     return (
-      <section data-current-mood="none" dir="ltr" style={{ ...cardStyle, background: css(scheme.surface) }}>
+      // Only text and a picture: it reads in the page's direction, so a sentence ends on its own side.
+      <section data-current-mood="none" style={{ ...cardStyle, background: css(scheme.surface) }}>
         {pic ? <AssetImage src={pic} width={w(72)} /> : null}
         <div style={{ fontSize: sp(16), color: css(scheme.onSurface), overflowWrap: "anywhere" }}>
           {`${s.text_current_mood}:${s.tips_no_data}`}
