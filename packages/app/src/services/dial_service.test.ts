@@ -36,8 +36,8 @@ afterEach(async () => {
   await db.close();
 });
 
-function serviceOver(plugin: BlePlugin | undefined): DialService {
-  const service = new DialService({ activePlugin: () => plugin, context: rig.context });
+function serviceOver(plugin: BlePlugin | undefined, linked = () => true): DialService {
+  const service = new DialService({ activePlugin: () => plugin, context: rig.context, linked });
   service.refreshBleLogic();
   made.push(service);
   return service;
@@ -130,6 +130,22 @@ describe("re-reading after an install", () => {
     expect(read).toHaveBeenCalledTimes(21);
     await vi.advanceTimersByTimeAsync(1_000);
     expect([read.mock.calls.length, done]).toEqual([21, true]);
+  });
+
+  it("stops, asking no more, once the watch's link has gone", async () => {
+    vi.useFakeTimers();
+    const plugin = new FakeQuorvelPlugin();
+    plugin.reply = [];
+    const read = vi.spyOn(plugin, "getDialFromDevice");
+    let linked = true;
+    const service = serviceOver(plugin, () => linked);
+    const polling = service.getLocalDial();
+    await vi.advanceTimersByTimeAsync(2_500);
+    linked = false;
+    await vi.advanceTimersByTimeAsync(1_000);
+    await polling;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(read).toHaveBeenCalledTimes(3);
   });
 
   it("stops at the pass where the watch names its face; a failed read is one pass", async () => {

@@ -1,7 +1,9 @@
 import { createLogger, type Disposable } from "@palvinor/platform";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { ActiveWatch } from "../common/ble/active_watch.ts";
+import { BleHub } from "../common/ble/ble_hub.ts";
 import type { BlePlugin } from "../common/ble/ble_plugin.ts";
+import { BleState } from "../common/ble/ble_type.ts";
 import type { AbstractDialInstalledBleLogic } from "../common/ble/dial_logic/abstract_dial_logic.ts";
 import { bleFactoryOf } from "../common/ble/dial_logic/ble_factory.ts";
 import { appDialLogicContext, type DialLogicContext } from "../common/ble/dial_logic/dial_logic_context.ts";
@@ -25,6 +27,8 @@ export interface DialServiceOptions {
   /** The plugin of the current watch's family; the hub's by default. */
   readonly activePlugin?: () => BlePlugin | undefined;
   readonly context?: DialLogicContext;
+  /** Whether the watch is linked now; the hub's link state by default (linked without a hub). */
+  readonly linked?: () => boolean;
 }
 
 /**
@@ -36,12 +40,15 @@ export class DialService extends DialServiceKey implements Disposable {
   dialInstalledBleLogic: AbstractDialInstalledBleLogic | undefined;
   private readonly activePlugin: () => BlePlugin | undefined;
   private readonly context: DialLogicContext;
+  private readonly linked: () => boolean;
   private readonly polls = new Set<Poll>();
 
   constructor(options: DialServiceOptions = {}) {
     super();
     this.activePlugin = options.activePlugin ?? (() => Get.find(ActiveWatch).activePlugin);
     this.context = options.context ?? appDialLogicContext;
+    this.linked =
+      options.linked ?? (() => !Get.isRegistered(BleHub) || Get.find(BleHub).bleState === BleState.connected);
     makeObservable(this, { dialInstalledBleLogic: observableRef });
   }
 
@@ -77,6 +84,11 @@ export class DialService extends DialServiceKey implements Disposable {
       while (!poll.stopped) {
         if (Date.now() - start > localDialLimitMs) {
           log.info("the watch named no current face in time");
+          return;
+        }
+        // A watch that has gone answers nothing: its faces are read again after its next sync.
+        if (!this.linked()) {
+          log.info("the watch's link went; its current face is not read");
           return;
         }
         const logic = this.dialInstalledBleLogic;
