@@ -157,6 +157,53 @@ describeInTimeZones(
       expect(last).toMatchObject({ points: 3, durationMs: 35_000 });
     });
 
+    it("keeps writing states on a database slower than the run: each waits only for the points before it", async () => {
+      const deps = place.deps();
+      let live: LiveRecording | undefined;
+      let fixes = 1;
+      let inserted = 0;
+      // Each stored point brings the next fix before the database turns to anything else.
+      const slow = {
+        ...deps,
+        db: () => {
+          const db = deps.db();
+          return {
+            ...db,
+            insert: async (...args: Parameters<typeof db.insert>) => {
+              const result = await db.insert(...args);
+              inserted += 1;
+              if (fixes < 6) {
+                const at = start + fixes * 10_000;
+                live?.fix(fixAt(northOf(30 * fixes), 8, at), at);
+                fixes += 1;
+              }
+              return result;
+            },
+          };
+        },
+      };
+      const written: [number, number][] = [];
+      const prefs = deps.prefs();
+      const store = new RecordingStore({
+        ...slow,
+        prefs: () => ({
+          ...prefs,
+          setString: (key: string, value: string) => {
+            written.push([JSON.parse(value).points, inserted]);
+            return prefs.setString(key, value);
+          },
+        }),
+      });
+      live = new LiveRecording(setup({ startedAt: start }), store);
+      live.startRunning(start);
+      live.fix(fixAt(northOf(0), 8, start), start);
+      // Settled once per fix: each brings writes of its own.
+      for (let i = 0; i < 6; i++) await store.settled();
+      expect(written.map(([counted]) => counted)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+      // Never more than the point after it already stored when a state is written.
+      for (const [counted, stored] of written) expect(stored - counted).toBeLessThanOrEqual(1);
+    });
+
     it("stores a workout over 3 minutes as one row with its points, then drops the state", async () => {
       const { live, end } = await recorded(start, 190);
       const row = await live.finish(end);

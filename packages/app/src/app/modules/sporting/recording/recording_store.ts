@@ -45,6 +45,8 @@ export class RecordingStore {
   private readonly unstored: SportLocation[] = [];
   /** How many points of the track are stored, counted from the first without a gap. */
   private stored = 0;
+  /** State writes waiting for their points. */
+  private waiting: { readonly points: number; readonly resolve: () => void }[] = [];
 
   constructor(private readonly deps: RecordingStoreDeps) {}
 
@@ -58,9 +60,12 @@ export class RecordingStore {
     return this.queue;
   }
 
-  /** Inserts the waiting points in order, stopping at the first refused so the track keeps no gap. */
+  /**
+   * Inserts the points waiting when it is called, in order, stopping at the first refused so the
+   * track keeps no gap. Points that come meanwhile wait for their own turn.
+   */
   private async storePoints(): Promise<void> {
-    while (this.unstored.length > 0) {
+    for (let waiting = this.unstored.length; waiting > 0 && this.unstored.length > 0; waiting--) {
       const row = this.unstored[0] as SportLocation;
       try {
         await this.deps.db().insert(row.table, row.toMap(), replace);
@@ -70,19 +75,47 @@ export class RecordingStore {
       }
       this.unstored.shift();
       this.stored += 1;
+      this.wake();
     }
   }
 
+  /** Wakes the state writes whose points are stored. */
+  private wake(): void {
+    this.waiting = this.waiting.filter((w) => {
+      if (this.stored < w.points) return true;
+      w.resolve();
+      return false;
+    });
+  }
+
   /**
-   * Writes the state once the points committed before it are stored: a busy database lags behind
-   * the preferences, and a kill in between would leave a state counting points its track never got.
+   * Until the first `points` points are stored, or a refused one among them was tried once more
+   * and refused again. It waits for those points only: on a database slower than the run, a state
+   * behind every point the run goes on adding would be written ever later.
+   */
+  private storedUpTo(points: number): Promise<void> {
+    if (this.stored >= points || this.unstored.length === 0) return Promise.resolve();
+    let waiter: (typeof this.waiting)[number] | undefined;
+    const reached = new Promise<void>((resolve) => {
+      waiter = { points, resolve };
+      this.waiting.push(waiter);
+    });
+    this.queue = this.queue.then(() => this.storePoints());
+    return Promise.race([reached, this.queue]).then(() => {
+      this.waiting = this.waiting.filter((w) => w !== waiter);
+    });
+  }
+
+  /**
+   * Writes the state once the points it counts are stored: a busy database lags behind the
+   * preferences, and a kill in between would leave a state counting points its track never got.
    * While a point is refused the state is held back, and the one written before it stays.
    */
   writeState(state: RecordingState): Promise<void> {
     const text = JSON.stringify(state);
-    // Neither promise rejects, and each write waits for the one before, so the last state wins.
-    this.queue = this.queue.then(() => this.storePoints());
-    this.stateWrite = Promise.all([this.queue, this.stateWrite])
+    // Each write waits for the one before, so the last state wins; none rejects.
+    this.stateWrite = this.stateWrite
+      .then(() => this.storedUpTo(state.points))
       .then(() => {
         if (state.points > this.stored) {
           log.warn("workout state held back: a point is not stored", {
