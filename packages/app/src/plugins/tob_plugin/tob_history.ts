@@ -400,7 +400,8 @@ export class TobHistory {
       const minutes = entry.duration;
       const seconds = Number.isSafeInteger(minutes) ? (minutes as number) * 60 : Number.NaN;
       const metres = numberOf(entry.mileage);
-      // The distance is stored as a text, which no range reaches: a length no body covers is no text.
+      // A length no body covers is no distance: left a number that is no text, the check refuses
+      // the row, as it refuses a distance text out of its range.
       const distance = metres >= 0 && metres <= maxMetres ? (metres / 1000).toFixed(2) : Number.NaN;
       const sportType = entry.sportType;
       const start = new Date(startMs);
