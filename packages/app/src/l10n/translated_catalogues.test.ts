@@ -232,7 +232,9 @@ describe("the shared check itself", () => {
 
 describe.each(names)("catalogue %s", (name) => {
   const file = readJson<CatalogueFile>(new URL(`${name}.json`, folder));
-  const reference = readJson<ReferenceRows>(new URL(`./testing/reference_rows/${name}.json`, import.meta.url));
+  const reference = readJson<ReferenceRows>(
+    new URL(`./testing/reference_rows/${name}.json`, import.meta.url),
+  );
   const absent = new Set(reference.absent ?? []);
   const ownKeys = englishKeys.filter((k) => !absent.has(k));
 
