@@ -391,7 +391,7 @@ describe("GetxController lifecycle through the locator", () => {
         expect(get.isCreated(FailingController, tag)).toBe(false);
         // A lazy registration keeps its factory; a put one is gone.
         expect(get.isRegistered(FailingController, tag)).toBe(lazy);
-        expect([failed?.released, failed?.closes, failed?.isClosed]).toEqual([1, 0, true]);
+        expect([failed?.released, failed?.closes, failed?.isClosed]).toEqual([1, 1, true]);
         // Nothing is left to ready it.
         expect(vi.getTimerCount()).toBe(0);
 
@@ -402,7 +402,7 @@ describe("GetxController lifecycle through the locator", () => {
         expect(get.find(FailingController, tag)).toBe(second);
         expect(FailingController.started).toHaveLength(2);
         get.delete(FailingController, tag, { force: true });
-        expect([second.closes, second.released, failed?.closes]).toEqual([1, 1, 0]);
+        expect([second.closes, second.released, failed?.closes]).toEqual([1, 1, 1]);
       },
     );
 

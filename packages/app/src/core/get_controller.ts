@@ -50,9 +50,9 @@ export abstract class GetxController {
   onClose(): void {}
 
   /**
-   * @internal called by the locator. When `onInit` throws, the controller closes at once: what it
-   * added to `disposables` is released, `onClose` (the counterpart of a finished start) does not run,
-   * and the error goes on to the caller.
+   * @internal called by the locator. When `onInit` throws, the controller closes at once: `onClose`
+   * runs for what the start got to (some controllers keep a subscription in a field until then),
+   * what it added to `disposables` is released, and the error goes on to the caller.
    */
   startLifecycle(): void {
     if (this.#stage !== "new") return;
@@ -61,10 +61,15 @@ export abstract class GetxController {
       this.onInit();
     } catch (error) {
       this.#stage = "closed";
+      // The start's own error is the one the caller must see; the others go to the sink.
+      try {
+        this.onClose();
+      } catch (closeError) {
+        onUnexpectedError(closeError, "controller.init_close");
+      }
       try {
         this.#disposables.dispose();
       } catch (releaseError) {
-        // The start's own error is the one the caller must see.
         onUnexpectedError(releaseError, "controller.init_release");
       }
       throw error;
