@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { developmentAccount } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { requestRefusedOffline, unexpectedFaults } from "./support/app_server.ts";
 import { horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
 import { signIn } from "./support/signed_in.ts";
@@ -113,10 +114,10 @@ describe("the account pages on the development host, signed in with the seeded a
     // The browser reports each refused request itself, and the music catalogue could not reload;
     // nothing else may show.
     expect(
-      errors.filter(
-        (text) =>
-          !text.includes("net::ERR_INTERNET_DISCONNECTED") &&
-          !text.startsWith("warning: [net_music_handler] the music catalogue did not reload"),
+      unexpectedFaults(
+        errors,
+        requestRefusedOffline,
+        /^warning: \[net_music_handler\] the music catalogue did not reload/,
       ),
     ).toEqual([]);
   });

@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { codeTexts, developmentAccount } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { requestRefusedOffline, unexpectedFaults } from "./support/app_server.ts";
 import {
   bindNumber,
   codeFromOutbox,
@@ -339,6 +340,6 @@ describe("deleting an account on the development host", () => {
     // Nothing reached the server: the account and its sign-in are still good there.
     expect(await tokenWorks(host.url, account.token)).toBe(true);
     // The browser reports the refused request itself; nothing else may show.
-    expect(errors.filter((text) => !text.includes("net::ERR_INTERNET_DISCONNECTED"))).toEqual([]);
+    expect(unexpectedFaults(errors, requestRefusedOffline)).toEqual([]);
   });
 });

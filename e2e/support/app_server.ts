@@ -109,6 +109,9 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 export const syncCutByLinkLoss =
   /^warning: \[quorvel\] history request failed; the remaining days are left .*BleCallbackError: disconnected$/;
 
+/** The browser's own report of a request refused while the phone is offline. */
+export const requestRefusedOffline = /net::ERR_INTERNET_DISCONNECTED/;
+
 /** The faults `collectPageErrors` gathered but those a walk brings about on purpose. */
 export function unexpectedFaults(faults: readonly string[], ...expected: readonly RegExp[]): string[] {
   return faults.filter((fault) => !expected.some((pattern) => pattern.test(fault)));
