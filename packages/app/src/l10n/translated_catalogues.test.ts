@@ -280,7 +280,7 @@ describe.each(names)("catalogue %s", (name) => {
       for (const { marker, pattern, keep, keys, locales } of MARKERS) {
         if (keys !== undefined && !keys.includes(key)) continue;
         if (locales !== undefined && !locales.includes(name)) continue;
-        // A reference row is compared whole below; its markers are the ones it quotes.
+        // A reference row is compared whole below, markers and all.
         if (key in reference.rows) continue;
         const stated = reference.markerCounts?.[key]?.[marker];
         const want = stated ?? count(source, pattern);

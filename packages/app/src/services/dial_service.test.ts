@@ -139,11 +139,14 @@ describe("re-reading after an install", () => {
     const read = vi.spyOn(plugin, "getDialFromDevice");
     let linked = true;
     const service = serviceOver(plugin, () => linked);
-    const polling = service.getLocalDial();
+    let done = false;
+    void service.getLocalDial().then(() => {
+      done = true;
+    });
     await vi.advanceTimersByTimeAsync(2_500);
     linked = false;
     await vi.advanceTimersByTimeAsync(1_000);
-    await polling;
+    expect(done).toBe(true);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(read).toHaveBeenCalledTimes(3);
   });

@@ -105,7 +105,7 @@ const bounds = {
 describe("a map view over the stand-in tiles", () => {
   it.each<[string, number, MapProvider, "normal" | "night", "ltr" | "rtl", string]>([
     ["world, light, 320 px", 320, "world", "normal", "ltr", "world"],
-    // The world map has one style: the app's dark mode asks for night and gets it.
+    // The world map has one style: in the app's dark mode it keeps its day tiles.
     ["world in dark mode, 375 px", 375, "world", "night", "ltr", "world"],
     ["China, light, 414 px", 414, "china", "normal", "ltr", "china"],
     ["China at night, 375 px", 375, "china", "night", "ltr", "china-night"],
