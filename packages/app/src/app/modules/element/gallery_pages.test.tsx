@@ -26,7 +26,9 @@ describe("gallery pages", () => {
 
   it("the form page's switch writes a log line with the new value at every toggle", () => {
     const logs = captureLogs();
-    renderWithTexts(<FormView />);
+    const { container } = renderWithTexts(<FormView />);
+    // A single-row, a two-row and a three-row group, and nothing more.
+    expect(container.querySelectorAll("[data-gallery-page] section")).toHaveLength(3);
     fireEvent.click(screen.getByRole("switch"));
     fireEvent.click(screen.getByRole("switch"));
     logs.dispose();

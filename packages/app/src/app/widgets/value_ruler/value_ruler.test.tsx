@@ -121,16 +121,3 @@ describe("the value ruler", () => {
     expect(parts).toEqual(["none", "none", "none"]);
   });
 });
-
-describe("the gallery's ruler", () => {
-  it("shows its value, which follows the keys", async () => {
-    const { ValueRulerSample } = await import("./value_ruler_sample.tsx");
-    renderWithTexts(<ValueRulerSample />);
-    const value = () => document.querySelector("[data-sample-value]")?.textContent;
-    expect(value()).toBe("123");
-    act(() => {
-      fireEvent.keyDown(screen.getByRole("slider"), { key: "ArrowLeft" });
-    });
-    expect(value()).toBe("122");
-  });
-});

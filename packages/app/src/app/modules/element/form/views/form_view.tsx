@@ -1,6 +1,5 @@
 import { createLogger } from "@palvinor/platform";
 import type { ReactNode } from "react";
-import { ValueRulerSample } from "#app/widgets/value_ruler/value_ruler_sample.tsx";
 import { h, r, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { css, WHITE } from "#utils/color.ts";
@@ -82,7 +81,6 @@ export const FormView = observer(function FormView() {
           <Divider />
           <BarItem title={s.textAbcdefg} value="" />
         </Group>
-        <ValueRulerSample />
       </div>
     </GalleryPage>
   );
