@@ -71,7 +71,7 @@ export {
 } from "./views/chart_axes.ts";
 export { DayCard, type DayReading, ZoomableChartBox } from "./views/day_card.tsx";
 export { DotLegend, type LegendEntry } from "./views/dot_legend.tsx";
-export { ExplanationCard } from "./views/explanation_card.tsx";
+export { ExplanationCard, explanationChevronReversed } from "./views/explanation_card.tsx";
 export {
   BLUE_BOX,
   BLUE_FIGURE,

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import { FoldingCard } from "#app/widgets/folding_card.tsx";
-import { h, sp, w } from "#core/index.ts";
+import { Get, h, sp, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
+import { BleService } from "#services/ble_service.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
@@ -10,6 +11,11 @@ import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 const RULES =
   " .old-explain-head { background: linear-gradient(to right, var(--old-from), var(--old-to)); }" +
   ' [dir="rtl"] .old-explain-head { background: linear-gradient(to left, var(--old-from), var(--old-to)); }';
+
+/** The chevron turns the other way when the earlier pages are not the ones in use. */
+export function explanationChevronReversed(): boolean {
+  return Get.isRegistered(BleService) ? !Get.find(BleService).isOld : false;
+}
 
 /** The header's two tints: the page's in light mode, grey in dark mode. */
 export function explanationColors(light: readonly [Argb, Argb], dark: boolean) {

@@ -18,7 +18,7 @@ export function seriesGradient(series: Argb, end: Argb): VerticalGradient {
 export interface TrendCallout {
   readonly title: string;
   readonly unit: string;
-  /** The selected day as "MM-dd". */
+  /** The selected day's date. */
   readonly date: string;
 }
 
@@ -49,10 +49,14 @@ export interface TrendChartInput extends ChartAxes {
   readonly keepSelectedLine?: boolean;
   /** Room right of the plot for the last day's label, scaled; none unless given. */
   readonly rightReserved?: number;
+  /** The left labels' strip, scaled; 30 unless given. */
+  readonly leftReserved?: number;
+  /** Straight segments between the days instead of a curve. */
+  readonly straight?: boolean;
 }
 
 /**
- * The trend chart: a curve through the days with a gradient under it, dashed horizontal grid, the
+ * The trend chart: a curve (or straight segments) through the days with a gradient under it, dashed horizontal grid, the
  * selected day's dot and callout, a dashed line at the top and one at the selected value.
  */
 export function buildTrendChart(input: TrendChartInput): LineChartData {
@@ -82,7 +86,7 @@ export function buildTrendChart(input: TrendChartInput): LineChartData {
         spots: input.points,
         color: seriesColor,
         barWidth: 1,
-        isCurved: true,
+        isCurved: input.straight !== true,
         belowBarGradient: seriesGradient(seriesColor, input.gradientEnd),
         dotData: selectedDot(true, input.selectedX, painter),
       },
@@ -96,7 +100,7 @@ export function buildTrendChart(input: TrendChartInput): LineChartData {
       ],
     },
     titlesData: {
-      left: { reservedSize: 30, interval: input.yInterval, getTitle: input.leftTitle },
+      left: { reservedSize: input.leftReserved ?? 30, interval: input.yInterval, getTitle: input.leftTitle },
       bottom: { reservedSize: 30, interval: input.startDay / 2, getTitle: input.bottomTitle },
       ...(input.rightReserved === undefined
         ? {}

@@ -5,7 +5,6 @@ import { buildTime } from "#common/time_helper.ts";
 import { Get, h, r, sp, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
-import { BleService } from "#services/ble_service.ts";
 import { type Argb, css } from "#utils/color.ts";
 import { cssFontFamily } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
@@ -15,6 +14,7 @@ import {
   type DayReading,
   dayBottomLabel,
   ExplanationCard,
+  explanationChevronReversed,
   type FigureBox,
   HEART_PAGE_BACKGROUND,
   leftAxisText,
@@ -195,11 +195,6 @@ const FzTrendSection = observer(function FzTrendSection() {
   );
 });
 
-/** The chevron turns the other way when the earlier pages are not the ones in use. */
-function chevronReversed(): boolean {
-  return Get.isRegistered(BleService) ? !Get.find(BleService).isOld : false;
-}
-
 /** The earlier blood-pressure page: the chosen day, the trend and the explanation. */
 export const FzHistoryView = observer(function FzHistoryView() {
   const s = useS();
@@ -215,7 +210,7 @@ export const FzHistoryView = observer(function FzHistoryView() {
         open={c.isWhatIsOpen}
         onToggle={() => c.toggleWhatIs()}
         gradient={WHAT_IS_TINTS}
-        reversed={chevronReversed()}
+        reversed={explanationChevronReversed()}
       />
     </OldHistoryPage>
   );

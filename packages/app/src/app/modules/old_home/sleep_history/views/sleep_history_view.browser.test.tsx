@@ -6,7 +6,9 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { waitForState } from "#app/modules/home/testing/wait_for_state.ts";
 import { SleepHistory } from "#common/db/health_sample_model.ts";
-import { Get, screenUtil } from "#core/index.ts";
+import { readFormatDate } from "#common/time_helper.ts";
+import { Get, screenUtil, w } from "#core/index.ts";
+import { BleService } from "#services/ble_service.ts";
 import {
   frames,
   layoutScreens,
@@ -131,10 +133,30 @@ describe("the earlier sleep page in Chromium", () => {
       await waitForState(() => {
         expect(document.querySelector("[data-trend-chart]")?.textContent ?? "").toContain("11.5");
       });
+      // The callout names today's date whole, and the week is joined by straight segments.
+      expect(document.querySelector("[data-trend-chart]")?.textContent ?? "").toContain(
+        readFormatDate(today),
+      );
+      const strokes = (q: string) =>
+        [...document.querySelectorAll(`[data-trend-chart] ${q}`)].filter(
+          (e) => e.getAttribute("stroke-width") === "1" && e.getAttribute("fill") === "none",
+        ).length;
+      expect([strokes("polyline"), strokes("path")]).toEqual([1, 0]);
+      // Each chip 130 wide with a 60-wide name box.
+      const widths = (q: string) =>
+        [...document.querySelectorAll<HTMLElement>(q)].map((e) =>
+          Math.round(e.getBoundingClientRect().width),
+        );
+      expect(widths("[data-sleep-share]")).toEqual(Array(4).fill(Math.round(w(130))));
+      expect(widths("[data-sleep-share-name]")).toEqual(Array(4).fill(Math.round(w(60))));
       const toggle = document.querySelector<HTMLButtonElement>('[data-explanation-toggle="sleep"]');
       expect(toggle?.getAttribute("aria-expanded")).toBe("false");
+      // The earlier pages in use (no watch says otherwise): closed points up, open points down.
+      const chevron = () => toggle?.querySelector("[data-chevron]")?.getAttribute("data-chevron");
+      expect(chevron()).toBe("up");
       act(() => toggle?.click());
       expect(toggle?.getAttribute("aria-expanded")).toBe("true");
+      expect(chevron()).toBe("down");
       expect(document.querySelector('[data-explanation-body="open"]')?.textContent).toContain("sleep");
       act(() => document.querySelector<HTMLButtonElement>("[data-sleep-naps]")?.click());
       expect(opened).toEqual([["/home/sleep-history-nap", { date: c.currentDate }]]);
@@ -146,6 +168,21 @@ describe("the earlier sleep page in Chromium", () => {
         "8",
         "10",
       ]);
+    } finally {
+      end();
+    }
+  });
+
+  it("turns its chevron the other way when the earlier pages are not the watch's", async () => {
+    Get.put({ isOld: false } as unknown as BleService, { as: BleService });
+    const { end } = show(375, false, "en-US");
+    try {
+      await loaded();
+      const toggle = document.querySelector<HTMLButtonElement>('[data-explanation-toggle="sleep"]');
+      const chevron = () => toggle?.querySelector("[data-chevron]")?.getAttribute("data-chevron");
+      expect(chevron()).toBe("down");
+      act(() => toggle?.click());
+      expect(chevron()).toBe("up");
     } finally {
       end();
     }

@@ -3,15 +3,16 @@ import { RecordingCanvas } from "#app/widgets/chart/painter/recording_canvas.ts"
 import { registerDrawings } from "#assets/asset_registry.ts";
 import { pageWash } from "#assets/drawings/page_wash.ts";
 import { FontFamily } from "#common/font_helper.ts";
-import { readFormatMonthDate } from "#common/time_helper.ts";
+import { readFormatDate } from "#common/time_helper.ts";
 import { Get, h, r, screenUtil, sp, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
+import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
 import { addStyleRules } from "#utils/style_rules.ts";
 import { cssFontFamily, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
-import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
+import { currentTheme, isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
 import { Chevron } from "../../../home/one_page/views/chevron.tsx";
 import { useSharedFontSize } from "../../../home/pressure_history/views/shared_font_size.ts";
 import { hourMinute, runTimes, tileDuration } from "../../../home/sleep_history/views/sleep_day_texts.ts";
@@ -22,6 +23,7 @@ import {
   DASHED,
   DateSelector,
   ExplanationCard,
+  explanationChevronReversed,
   FrameCard,
   leftAxisText,
   OldHistoryPage,
@@ -431,6 +433,7 @@ const NightCard = observer(function NightCard({ c }: { c: SleepHistoryController
 
 /** The trend's stage chips with each stage's share of the shown day's sleep. */
 const TrendLegend = observer(function TrendLegend({ c }: { c: SleepHistoryController }) {
+  const name = { ...themeTextStyle("bodySmall"), color: currentTheme().colorScheme.outline, height: 1 };
   return (
     <div
       data-sleep-trend-legend=""
@@ -440,20 +443,13 @@ const TrendLegend = observer(function TrendLegend({ c }: { c: SleepHistoryContro
         <div
           key={l.stage}
           data-sleep-share={l.stage}
-          style={{ display: "flex", alignItems: "center", gap: w(6), width: "48%" }}
+          style={{ display: "flex", alignItems: "center", gap: w(6), width: w(130), flex: "none" }}
         >
           <span
-            style={{ width: r(4), height: r(9), borderRadius: r(2), background: css(l.color), flex: "none" }}
+            style={{ width: w(4), height: w(9), borderRadius: w(2), background: css(l.color), flex: "none" }}
           />
-          <span
-            style={{
-              ...textStyleCss(TextStyleUtils.textRegular12()),
-              color: outline(),
-              minWidth: 0,
-              overflowWrap: "anywhere",
-            }}
-          >
-            {l.title}
+          <span data-sleep-share-name="" style={{ width: w(60), flex: "none", display: "flex" }}>
+            <AutoSizeText text={l.title} style={name} maxLines={2} minFontSize={9} />
           </span>
           <span
             style={{ fontSize: sp(17), color: onSurface(), fontFamily: cssFontFamily(FontFamily.medium) }}
@@ -483,7 +479,7 @@ const TrendChart = observer(function TrendChart({ c }: { c: SleepHistoryControll
     selectedY: Math.min(Math.max(c.allY, 0), TREND_PLOT_TOP),
     // The callout reads the day's own hours, past the plot's top too.
     valueText: () => hoursText(c.allY),
-    callout: { title: "", unit: s.card_unit_hour, date: readFormatMonthDate(c.dayOfIndex(c.allX)) },
+    callout: { title: "", unit: s.card_unit_hour, date: readFormatDate(c.dayOfIndex(c.allX)) },
     onTouch: (event, response) => c.handleAllTouch(event, response),
     borderColor: c.borderColor,
     leftTitle: (value) => leftAxisText(value >= TREND_TOP ? "" : String(Math.trunc(value)), label),
@@ -492,6 +488,8 @@ const TrendChart = observer(function TrendChart({ c }: { c: SleepHistoryControll
     calloutHeight: r(50),
     dotRadius: r(2),
     rightReserved: r(22),
+    leftReserved: w(50),
+    straight: true,
   });
   const lines = data.extraLinesData?.horizontalLines ?? [];
   const withTop = {
@@ -578,6 +576,7 @@ const WhatIs = observer(function WhatIs({ c }: { c: SleepHistoryController }) {
       open={c.isWhatIsOpen}
       onToggle={() => c.toggleWhatIs()}
       gradient={EXPLANATION_TINTS}
+      reversed={explanationChevronReversed()}
     >
       <div
         data-explanation-text=""
