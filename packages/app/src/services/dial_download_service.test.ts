@@ -154,8 +154,10 @@ describe("an install from the download to the watch's answer", () => {
     await f.ble("ble_msg_install_progress", { progress: 99 });
     await f.ble("ble_msg_install_progress", { progress: 99.7 });
     expect([f.service.installProgress, f.service.isDownloading]).toEqual([99, true]);
-    // 100 ends the install; the success that follows is not a second one.
-    f.bus.fire(new BleEvent("ble_msg_install_progress", { progress: 100 }));
+    // 100 is not yet the end: the watch may still refuse the face.
+    await f.ble("ble_msg_install_progress", { progress: 100 });
+    expect([f.service.isDownloading, f.texts(), f.reports]).toEqual([true, [], []]);
+    f.bus.fire(new BleEvent("ble_msg_install_success", {}));
     f.bus.fire(new BleEvent("ble_msg_install_success", {}));
     await vi.advanceTimersByTimeAsync(0);
 
@@ -185,6 +187,45 @@ describe("an install from the download to the watch's answer", () => {
     await f.ble("ble_msg_install_success");
     expect(f.reports).toEqual(reported);
     expect(f.texts()).toEqual(["Installed successfully!"]);
+  });
+
+  it.each([
+    { family: "Quorvel", plugin: () => new FakeQuorvelPlugin(), reported: [77] },
+    { family: "Tarvo", plugin: () => new FakeTarvoPlugin(), reported: [77] },
+    { family: "Yarp", plugin: () => new FakeYarpPlugin(), reported: [] },
+    { family: "Tob", plugin: () => new FakeTobPlugin(), reported: [] },
+  ])(
+    "a $family watch's failure after 100 is a failure with no report; the retry reports $reported once",
+    async ({ plugin, reported }) => {
+      const f = setUp(plugin());
+      await startInstall(f);
+      await f.net("net_msg_download_success");
+      await f.ble("ble_msg_install_progress", { progress: 100 });
+      await f.ble("ble_msg_install_failure");
+      expect([f.texts(), f.reports, f.service.isDownloading]).toEqual([["Installation failed"], [], false]);
+      expect(f.service.lastInstalledCustomId).toBe(0);
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(f.changed).toHaveLength(0);
+
+      await startInstall(f);
+      await f.net("net_msg_download_success");
+      await f.ble("ble_msg_install_progress", { progress: 100 });
+      await f.ble("ble_msg_install_success");
+      expect(f.texts()).toEqual(["Installation failed", "Installed successfully!"]);
+      expect(f.reports).toEqual(reported);
+      expect(f.service.lastInstalledCustomId).toBe(25010);
+    },
+  );
+
+  it("a watch silent after its 100 fails the install 20 s later", async () => {
+    const f = setUp();
+    await startInstall(f);
+    await f.net("net_msg_download_success");
+    await f.ble("ble_msg_install_progress", { progress: 100 });
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(f.service.isDownloading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([f.texts(), f.reports, f.service.isDownloading]).toEqual([["Installation failed"], [], false]);
   });
 
   it("re-reads the watch after a success until it names its face", async () => {

@@ -384,8 +384,8 @@ export class DialDownloadService extends DialDownloadServiceKey implements Dispo
         runInAction(() => {
           this.installProgress = progress;
         });
-        if (progress === 100) this.downloadSuccess();
-        else this.startTimer(installSilenceMs);
+        // Even at 100 the watch may still refuse the face: only its own success ends the install.
+        this.startTimer(installSilenceMs);
         break;
       }
       case "ble_msg_install_success":

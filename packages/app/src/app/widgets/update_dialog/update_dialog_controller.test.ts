@@ -213,7 +213,7 @@ describe("items from what the plugin holds", () => {
 });
 
 describe("a Tob UI update", () => {
-  it("downloads the pair to two files, hands them over current first, succeeds at 100 and reconnects 20 s later", async () => {
+  it("downloads the pair to two files, hands them over current first, succeeds on the watch's word and reconnects 20 s later", async () => {
     const plugin = tob({ uiNew: true });
     const run = await openUpdateRun("KWA1-0001", plugin, { isUi: true });
     await run.dialog.download();
@@ -235,6 +235,8 @@ describe("a Tob UI update", () => {
     expect(run.dialog.otaInfos.map((item) => item.otaProgress)).toEqual([50, 50]);
     expect([run.dialog.progress, run.dialog.totalProgress]).toEqual([50, 75]);
     await run.ble("ble_msg_install_progress", { progress: 100 });
+    expect([run.dialog.status, run.closes(), run.deps.snackbars]).toEqual([UpgradeStatus.upgrading, 0, []]);
+    await run.ble("ble_msg_install_success");
     expect(run.dialog.status).toBe(UpgradeStatus.upgraded);
     expect(run.closes()).toBe(1);
     expect(run.deps.snackbars).toEqual(["Installation successful"]);
@@ -358,6 +360,21 @@ describe("failures return to the offer", () => {
     await downloadAll(run);
     expect(plugin.sent).toEqual([["sendFirmware", `${saveDir}fw.bin`]]);
     await run.ble("ble_msg_install_progress", { progress: 100 });
+    await run.ble("ble_msg_install_success");
+    expect(run.deps.snackbars).toEqual(["Installation failed", "Installation successful"]);
+  });
+
+  it("100 % then the watch's failure is a failure; the offer taken again succeeds on the watch's word", async () => {
+    const plugin = tarvo(true, https);
+    const run = await openUpdateRun("KWE2-0001", plugin);
+    await downloadAll(run);
+    await run.ble("ble_msg_install_progress", { progress: 100 });
+    await run.ble("ble_msg_install_failure");
+    expect([run.dialog.status, run.deps.snackbars]).toEqual([UpgradeStatus.prepare, ["Installation failed"]]);
+    await downloadAll(run);
+    expect(plugin.sent).toHaveLength(2);
+    await run.ble("ble_msg_install_progress", { progress: 100 });
+    await run.ble("ble_msg_install_success");
     expect(run.deps.snackbars).toEqual(["Installation failed", "Installation successful"]);
   });
 

@@ -122,6 +122,7 @@ describe("start", () => {
     const plugin = new FakeQuorvelPlugin();
     const f = await downloading(plugin);
     await f.ble("ble_msg_install_progress", { progress: 100 });
+    await f.ble("ble_msg_install_success");
     expect(f.install.progress).toBe(100);
     expect(plugin.busy).toBe(false);
 
@@ -234,10 +235,13 @@ describe("watchdog", () => {
 });
 
 describe("the end", () => {
-  it("succeeds at progress 100 and announces the change 3 s later", async () => {
+  it("succeeds on the watch's word after its 100, once, and announces the change 3 s later", async () => {
     const f = await downloading();
     await f.net("net_msg_download_success");
     await f.ble("ble_msg_install_progress", { progress: 100 });
+    expect([f.ends, f.install.isDownloading, f.install.progress]).toEqual([[], true, 100]);
+    await f.ble("ble_msg_install_success");
+    await f.ble("ble_msg_install_success");
     expect([f.ends, f.install.isDownloading, f.install.progress]).toEqual([["success"], false, 100]);
     await vi.advanceTimersByTimeAsync(changedEventDelayMs - 1);
     expect(f.changed).toHaveLength(0);
@@ -263,6 +267,22 @@ describe("the end", () => {
     expect(f.changed).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(changedEventDelayMs);
     expect(f.changed).toHaveLength(1);
+  });
+
+  it.each([
+    ["a failure after 100", (f: Fixture) => f.ble("ble_msg_install_failure")],
+    ["silence after 100", async () => vi.advanceTimersByTimeAsync(silenceMs)],
+  ])("100 then %s is a failure with the bar at 0, and nothing announced", async (_name, end) => {
+    const f = await downloading();
+    await f.net("net_msg_download_success");
+    await f.ble("ble_msg_install_progress", { progress: 100 });
+    await vi.advanceTimersByTimeAsync(silenceMs - 1);
+    expect(f.ends).toEqual([]);
+    await end(f);
+    expect([f.ends, f.install.isDownloading, f.install.progress]).toEqual([["failure"], false, 0]);
+    await f.ble("ble_msg_install_success");
+    await vi.advanceTimersByTimeAsync(changedEventDelayMs);
+    expect([f.ends, f.changed]).toEqual([["failure"], []]);
   });
 
   it.each([

@@ -237,8 +237,8 @@ export class DeviceFaceInstall implements Disposable {
         runInAction(() => {
           this.progress = progress;
         });
-        if (progress === 100) this.succeed();
-        else this.arm();
+        // Even at 100 the watch may still refuse the face: only its own success ends the install.
+        this.arm();
         break;
       }
       case "ble_msg_install_success":

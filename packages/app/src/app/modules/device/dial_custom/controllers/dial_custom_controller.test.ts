@@ -246,7 +246,7 @@ describe("the install button's checks", () => {
 });
 
 describe("a Tob install", () => {
-  it("sends the chosen photo at once without a package, holds the plugin and ends on 100", async () => {
+  it("sends the chosen photo at once without a package, holds the plugin and ends on the watch's success", async () => {
     const plugin = new SendingTob();
     await tobWith([A, B], plugin);
     const c = fx.controller;
@@ -266,6 +266,9 @@ describe("a Tob install", () => {
     await settle();
     expect(c.progress).toBe(40);
     fx.ble("ble_msg_install_progress", { progress: 100 });
+    await settle();
+    expect([c.isDownloading, plugin.busy, c.progress]).toEqual([true, true, 100]);
+    fx.ble("ble_msg_install_success");
     await settle();
     expect([c.isDownloading, plugin.busy, c.progress]).toEqual([false, false, 100]);
     expect(fx.toasts.at(-1)).toBe(S.current.install_success);
@@ -292,6 +295,7 @@ describe("a Tob install", () => {
     c.editIndex(0);
     await c.download();
     fx.ble("ble_msg_install_progress", { progress: 100 });
+    fx.ble("ble_msg_install_success");
     await settle();
     expect(c.progress).toBe(100);
     await c.download();

@@ -224,7 +224,7 @@ describe("handing the face to the watch", () => {
 });
 
 describe("the watch's install", () => {
-  it("shows 99.7 as 99 and keeps the watchdog, then ends at 100 without the success event", async () => {
+  it("shows 99.7 as 99 and keeps the watchdog, at 100 too, then ends on the watch's success", async () => {
     const p = open();
     await downloaded(p);
     await p.rig.ble("ble_msg_install_progress", { progress: 99.7 });
@@ -232,10 +232,24 @@ describe("the watch's install", () => {
     await vi.advanceTimersByTimeAsync(installPageSilenceMs - 1);
     expect(p.page.isDownloading).toBe(true);
     await p.rig.ble("ble_msg_install_progress", { progress: 100 });
+    await vi.advanceTimersByTimeAsync(installPageSilenceMs - 1);
+    expect([p.page.isDownloading, p.page.isInstalled, p.rig.toasts]).toEqual([true, false, []]);
+    await p.rig.ble("ble_msg_install_success");
     expect([p.page.isDownloading, p.page.isInstalled, p.rig.toasts]).toEqual([false, true, [INSTALLED]]);
-    // The success event after it ends nothing twice.
+    // A second success ends nothing twice.
     await p.rig.ble("ble_msg_install_success");
     expect(p.rig.toasts).toEqual([INSTALLED]);
+  });
+
+  it("100 then the watch's failure: failed, not installed", async () => {
+    const p = open();
+    await downloaded(p);
+    await p.rig.ble("ble_msg_install_progress", { progress: 100 });
+    await p.rig.ble("ble_msg_install_failure");
+    expect([p.page.isDownloading, p.page.isInstalled, p.page.progress]).toEqual([false, false, 0]);
+    expect(p.rig.toasts).not.toContain(INSTALLED);
+    await vi.advanceTimersByTimeAsync(changedEventDelayMs);
+    expect(p.rig.changed).toHaveLength(0);
   });
 
   it("announces the changed faces 3 s after a success, once", async () => {

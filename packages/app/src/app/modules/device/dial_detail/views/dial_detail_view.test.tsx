@@ -83,7 +83,7 @@ describe("the face detail page", () => {
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   });
 
-  it("installs: the bar follows only the watch's progress, 99.7 shows 99, then Downloaded", async () => {
+  it("installs: the bar follows only the watch's progress, 99.7 shows 99, then Downloaded on its success", async () => {
     const p = await openPage();
     await step(() => fireEvent.click(installButton() as HTMLElement));
     expect(bar()?.getAttribute("aria-valuenow")).toBe("0");
@@ -94,6 +94,8 @@ describe("the face detail page", () => {
     expect(bar()?.getAttribute("aria-valuenow")).toBe("99");
     expect(bar()?.querySelector<HTMLElement>("[data-fill]")?.style.width).toBe("99%");
     await step(() => p.rig.ble("ble_msg_install_progress", { progress: 100 }));
+    expect(bar()?.getAttribute("aria-valuenow")).toBe("100");
+    await step(() => p.rig.ble("ble_msg_install_success"));
     expect(bar()).toBeNull();
     expect(screen.getByRole("status").textContent).toBe("Downloaded");
     expect(installButton()).toBeNull();

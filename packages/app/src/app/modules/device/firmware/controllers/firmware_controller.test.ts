@@ -88,6 +88,10 @@ describe("a whole update", () => {
     await p.ble("ble_msg_install_progress", { progress: 40.9 });
     expect([p.page.progress, p.page.totalProgress]).toEqual([40, 56]);
     await p.ble("ble_msg_install_progress", { progress: 100 });
+    // A kind is done when the watch says so, not at its 100.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(plugin.sent).toHaveLength(1);
+    await p.ble("ble_msg_install_success");
     await vi.advanceTimersByTimeAsync(2_999);
     expect(plugin.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -102,6 +106,8 @@ describe("a whole update", () => {
 
     await p.ble("ble_msg_install_progress", { progress: 100 });
     expect(p.page.totalProgress).toBe(100);
+    expect(p.page.status).toBe(UpgradeStatus.upgrading);
+    await p.ble("ble_msg_install_success");
     expect(p.page.status).toBe(UpgradeStatus.upgraded);
     expect(p.hub.isUpgrading).toBe(false);
     expect(plugin.busy).toBe(false);
@@ -117,22 +123,55 @@ describe("a whole update", () => {
   });
 
   it.each([
-    { name: "100, 100 and 99 is 99: not yet", last: 99, status: UpgradeStatus.upgrading, total: 99 },
-    { name: "100, 100 and 100 is 100: done", last: 100, status: UpgradeStatus.upgraded, total: 100 },
-  ])("three items downloaded, installs at $name", async ({ last, status, total }) => {
-    const p = await openFirmwarePage("KWA10-0001", quorvelOffer());
-    await downloadAll(p);
-    const [ui, resource, firmware] = p.page.otaInfos;
-    if (!ui || !resource || !firmware) throw new Error("three items expected");
-    ui.otaProgress = 100;
-    resource.otaProgress = 100;
-    const viewModel = p.page.viewModel;
-    if (!viewModel) throw new Error("a view model expected");
-    viewModel.updatingType = "firmware";
-    await p.ble("ble_msg_install_progress", { progress: last });
-    expect(p.page.totalProgress).toBe(total);
-    expect(p.page.status).toBe(status);
-  });
+    {
+      name: "100, 100 and 99: not yet",
+      last: 99,
+      verdict: undefined,
+      status: UpgradeStatus.upgrading,
+      total: 99,
+    },
+    {
+      name: "100, 100 and 100 without a word: not yet",
+      last: 100,
+      verdict: undefined,
+      status: UpgradeStatus.upgrading,
+      total: 100,
+    },
+    {
+      name: "100, 100 and 100, then success: done",
+      last: 100,
+      verdict: "ble_msg_install_success",
+      status: UpgradeStatus.upgraded,
+      total: 100,
+    },
+    {
+      name: "100, 100 and 100, then failure: failed",
+      last: 100,
+      verdict: "ble_msg_install_failure",
+      status: UpgradeStatus.upgradeFailed,
+      total: 83,
+    },
+  ])(
+    "three items downloaded, the first two installed, the last at $name",
+    async ({ last, verdict, status, total }) => {
+      const p = await openFirmwarePage("KWA10-0001", quorvelOffer());
+      await downloadAll(p);
+      const [ui, resource, firmware] = p.page.otaInfos;
+      if (!ui || !resource || !firmware) throw new Error("three items expected");
+      for (const item of [ui, resource]) {
+        item.otaProgress = 100;
+        item.installed = true;
+      }
+      const viewModel = p.page.viewModel;
+      if (!viewModel) throw new Error("a view model expected");
+      viewModel.updatingType = "firmware";
+      await p.ble("ble_msg_install_progress", { progress: last });
+      if (verdict) await p.ble(verdict);
+      expect(p.page.totalProgress).toBe(total);
+      expect(p.page.status).toBe(status);
+      expect(p.hub.isUpgrading).toBe(status === UpgradeStatus.upgrading);
+    },
+  );
 
   it("a one-kind run that reports only its success succeeds", async () => {
     const plugin = tarvoOffer();
@@ -144,17 +183,43 @@ describe("a whole update", () => {
     expect(p.page.status).toBe(UpgradeStatus.upgraded);
   });
 
-  it("a kind whose only report is a final 100, after an earlier kind reached 100, finishes the run", async () => {
+  it("a kind whose only reports are a final 100 and its success, after an earlier kind's, finishes the run", async () => {
     const plugin = quorvelOffer();
     const p = await openFirmwarePage("KWA5-0001", plugin);
     expect(kinds(p)).toEqual(["ui", "firmware"]);
     await downloadAll(p);
     await p.ble("ble_msg_install_progress", { progress: 100 });
+    await p.ble("ble_msg_install_success");
+    // A second word of the same kind starts nothing more.
+    await p.ble("ble_msg_install_success");
     await vi.advanceTimersByTimeAsync(3_000);
     expect(plugin.sent.map((call) => call[0])).toEqual(["updateUi", "updateFirmware"]);
     await p.ble("ble_msg_install_progress", { progress: 100 });
+    await p.ble("ble_msg_install_success");
     expect(p.page.status).toBe(UpgradeStatus.upgraded);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(plugin.sent).toHaveLength(2);
   });
+
+  it.each([
+    { name: "the first of two kinds", device: "KWA5-0001", plugin: () => quorvelOffer() },
+    { name: "a one-kind run", device: "KWE2-0001", plugin: () => tarvoOffer() },
+  ])(
+    "100 % then the watch's failure, in $name, fails the run and starts no further kind",
+    async ({ device, plugin }) => {
+      const scripted = plugin();
+      const p = await openFirmwarePage(device, scripted);
+      await downloadAll(p);
+      await p.ble("ble_msg_install_progress", { progress: 100 });
+      expect(p.page.status).toBe(UpgradeStatus.upgrading);
+      await p.ble("ble_msg_install_failure");
+      expect(p.page.status).toBe(UpgradeStatus.upgradeFailed);
+      expect(p.hub.isUpgrading).toBe(false);
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(scripted.sent).toHaveLength(1);
+      expect(p.page.status).toBe(UpgradeStatus.upgradeFailed);
+    },
+  );
 });
 
 describe("the 150 s watchdog", () => {
@@ -169,7 +234,7 @@ describe("the 150 s watchdog", () => {
     expect(p.hub.isUpgrading).toBe(false);
   });
 
-  it("each report below 100 arms it again; 100 cancels it until the next kind starts", async () => {
+  it("each report arms it again, 100 too; the watch's success cancels it until the next kind starts", async () => {
     const plugin = quorvelOffer();
     const p = await openFirmwarePage("KWA5-0001", plugin);
     await downloadAll(p);
@@ -178,6 +243,9 @@ describe("the 150 s watchdog", () => {
     await vi.advanceTimersByTimeAsync(upgradeWatchdogMs - 1);
     expect(p.page.status).toBe(UpgradeStatus.upgrading);
     await p.ble("ble_msg_install_progress", { progress: 100 });
+    await vi.advanceTimersByTimeAsync(upgradeWatchdogMs - 1);
+    expect(p.page.status).toBe(UpgradeStatus.upgrading);
+    await p.ble("ble_msg_install_success");
     expect(p.page.upgradeTimer).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3_000);
     expect(p.page.upgradeTimer).toBeDefined();

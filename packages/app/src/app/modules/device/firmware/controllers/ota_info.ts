@@ -14,6 +14,8 @@ export class OtaInfo {
   downloadStatus: DownloadTaskStatus | undefined;
   /** Transfer and install percentage the watch reported, 0 to 100; none counts as 0. */
   otaProgress: number | undefined;
+  /** The watch reported this package installed; a 100 % alone is not that. */
+  installed = false;
 
   constructor(
     readonly type: OtaType,

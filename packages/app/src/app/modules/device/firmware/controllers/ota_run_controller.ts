@@ -40,6 +40,8 @@ export interface OtaFamilyModel {
   onStartUpdate(): void;
   /** The watch reported `progress` percent of the current kind. */
   onOtaProgress(progress: number): void;
+  /** The watch reported the current kind installed. */
+  onInstalled(): void;
 }
 
 /** What every update run works with. */
@@ -80,7 +82,7 @@ export abstract class OtaRunController<
   hasFirmwareResource = true;
   /** Percentage of the current step. */
   progress = 0;
-  /** Percentage of the whole run; 100 only when every item is downloaded and installed. */
+  /** Percentage of the whole run; 100 once every item is downloaded and fully reported. */
   totalProgress = 0;
   status: UpgradeStatus = UpgradeStatus.prepare;
   upgradeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -101,7 +103,7 @@ export abstract class OtaRunController<
   protected abstract prepareItems(): Promise<void>;
   /** Ends the run as failed, as this screen shows it; the status it ends in is set here. */
   protected abstract failed(): void;
-  /** The run reached 100 %; `status` is `upgraded` already. */
+  /** The watch reported every package installed; `status` is `upgraded` already. */
   protected abstract succeeded(): void;
   /** Whether a failure reported now ends the run (a run that has ended stays as it ended). */
   protected abstract mayFail(): boolean;
@@ -243,6 +245,7 @@ export abstract class OtaRunController<
       item.downloadStatus = DownloadTaskStatus.started;
       item.downloadProgress = 0;
       item.otaProgress = 0;
+      item.installed = false;
     }
   }
 
@@ -321,13 +324,12 @@ export abstract class OtaRunController<
         }
         this.setStatus(UpgradeStatus.upgrading);
         this.viewModel?.onOtaProgress(progress);
-        this.checkSuccess();
-        if (progress < 100) this.startUpgradeTimer();
-        else this.endUpgradeTimer();
+        // At 100 too: the watch may still refuse the package, and its verdict must come.
+        this.startUpgradeTimer();
         break;
       }
       case "ble_msg_install_success":
-        this.viewModel?.onOtaProgress(100);
+        this.viewModel?.onInstalled();
         this.checkSuccess();
         this.endUpgradeTimer();
         break;
@@ -372,8 +374,10 @@ export abstract class OtaRunController<
     this.upgradeTimer = undefined;
   }
 
+  /** The run has succeeded once every package is on the phone and the watch reported each installed. */
   checkSuccess(): void {
     if (this.totalProgress <= 99 || this.status === UpgradeStatus.upgraded) return;
+    if (!this.otaInfos.every((item) => item.installed)) return;
     this.setStatus(UpgradeStatus.upgraded);
     // Also when the family has gone meanwhile: the hub must not stay without its own reconnect.
     this.#deps.hub.isUpgrading = false;

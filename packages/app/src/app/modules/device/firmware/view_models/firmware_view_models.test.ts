@@ -200,6 +200,8 @@ describe("one-package families", () => {
       await p.ble("ble_msg_install_progress", { progress: 60 });
       expect([p.page.progress, p.page.totalProgress]).toEqual([60, 80]);
       await p.ble("ble_msg_install_progress", { progress: 100 });
+      expect(p.page.status).toBe(UpgradeStatus.upgrading);
+      await p.ble("ble_msg_install_success");
       expect(p.page.status).toBe(UpgradeStatus.upgraded);
       // The 3 s after the last kind start nothing more.
       await vi.advanceTimersByTimeAsync(3_000);

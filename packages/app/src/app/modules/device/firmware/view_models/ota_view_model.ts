@@ -8,12 +8,12 @@ import type { OtaFamilyModel, OtaRunController } from "../controllers/ota_run_co
 
 const log = createLogger("device.firmware");
 
-/** After one kind has reached 100 % the watch is given this long before the next. */
+/** After one kind is installed the watch is given this long before the next. */
 export const nextKindDelayMs = 3_000;
 
 /**
  * A family's side of an update run: how each kind of package goes to the watch. The kinds go one
- * after the other, in `kindOrder`; a kind's 100 % starts the next.
+ * after the other, in `kindOrder`; the watch's report that a kind is installed starts the next.
  */
 export abstract class OtaViewModel<C extends OtaRunController, P extends BlePlugin>
   extends BleViewModel<C, P>
@@ -81,14 +81,30 @@ export abstract class OtaViewModel<C extends OtaRunController, P extends BlePlug
     if (progress !== this.lastProgress) {
       for (const item of controller.otaInfos)
         if (item.type === this.updatingType) item.otaProgress = progress;
-      if (progress === 100) {
-        later(this.disposables, nextKindDelayMs, () => {
-          // A run that has failed or whose screen has gone sends nothing more.
-          if (this.controller?.status === UpgradeStatus.upgrading) this.onStartUpdate();
-        });
-      }
       this.lastProgress = progress;
     }
     controller.refreshProgress();
+  }
+
+  /**
+   * The watch reported the current kind installed: its items are done, and the next kind starts.
+   * A second report of the same kind starts nothing more.
+   */
+  onInstalled(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    const items = controller.otaInfos.filter((item) => item.type === this.updatingType);
+    const fresh = items.some((item) => !item.installed);
+    for (const item of items) {
+      item.otaProgress = 100;
+      item.installed = true;
+    }
+    this.lastProgress = 100;
+    controller.refreshProgress();
+    if (!fresh) return;
+    later(this.disposables, nextKindDelayMs, () => {
+      // A run that has failed or whose screen has gone sends nothing more.
+      if (this.controller?.status === UpgradeStatus.upgrading) this.onStartUpdate();
+    });
   }
 }
