@@ -46,6 +46,10 @@ describe("the built app in Chromium", () => {
     await page.locator("[data-welcome]").waitFor();
     expect(await page.locator("[dir=rtl]").count()).toBeGreaterThan(0);
     expect(await page.title()).toBe("صحة Palvinor");
+    const html = page.locator("html");
+    const shown = await page.locator("[data-root] [lang]").first().getAttribute("lang");
+    expect(shown).toMatch(/^ar/);
+    expect([await html.getAttribute("lang"), await html.getAttribute("dir")]).toEqual([shown, "rtl"]);
     expect(errors).toEqual([]);
   });
 
@@ -58,6 +62,10 @@ describe("the built app in Chromium", () => {
     await page.goto(server.url);
     await page.locator("[data-welcome]").waitFor();
     await expect.poll(() => page.title()).toBe(title);
+    expect(await page.locator("html").getAttribute("dir")).toBe("ltr");
+    expect(await page.locator("html").getAttribute("lang")).toBe(
+      await page.locator("[data-root] [lang]").first().getAttribute("lang"),
+    );
   });
 });
 

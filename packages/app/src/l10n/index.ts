@@ -8,7 +8,7 @@ export {
   LocalizationHost,
   type LocalizationState,
 } from "./localization_host.ts";
-export { LocalizationScope } from "./localization_scope.tsx";
+export { LocalizationScope, useLocalizationState } from "./localization_scope.tsx";
 export { type MessageFunction, MessageLookup } from "./message_lookup.ts";
 export {
   isRtl,

@@ -3,7 +3,7 @@ import { localeNameOf, toIntlLocale } from "./locale_name.ts";
 import type { LocalizationHost, LocalizationState } from "./localization_host.ts";
 import { SContext } from "./s_context.ts";
 
-function useLocalizationState(host: LocalizationHost): LocalizationState {
+export function useLocalizationState(host: LocalizationHost): LocalizationState {
   return useSyncExternalStore(
     (onChange) => {
       const subscription = host.onDidChange(onChange);

@@ -215,13 +215,17 @@ describe("RootView", () => {
       />,
     );
     const region = () => screen.getByText("splash").closest("[lang]");
+    // The document itself says the same, for the browser's own text handling.
+    const html = () => [document.documentElement.lang, document.documentElement.dir];
     expect(region()?.getAttribute("dir")).toBe("rtl");
+    expect(html()).toEqual([region()?.getAttribute("lang"), "rtl"]);
     languages = ["xx-YY"];
     act(() => {
       for (const listener of listeners) listener();
     });
     expect(region()?.getAttribute("lang")).toBe("en");
     expect(region()?.getAttribute("dir")).toBe("ltr");
+    expect(html()).toEqual(["en", "ltr"]);
   });
 });
 

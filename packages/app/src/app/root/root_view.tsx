@@ -26,6 +26,7 @@ import {
   type TextDirection,
   textDirection,
   toIntlLocale,
+  useLocalizationState,
 } from "../../l10n/index.ts";
 import { buildTheme, cssColor, themeCssVariables } from "../../utils/app_theme.ts";
 import { ThemeController } from "../../utils/theme_controller.ts";
@@ -169,13 +170,37 @@ export function deviceLocaleAttributes(languages: readonly string[]): { lang: st
   return { lang: toIntlLocale(localeNameOf(locale)), dir: textDirection(locale) };
 }
 
-/** The browser's title in the language of the texts; the fixed title stands until they are in. */
-function DocumentTitle({ target }: { target: Window | undefined }) {
+/**
+ * The browser's title in the language of the texts (the fixed title stands until they are in), and
+ * the document's language and direction as shown, for the browser's own text handling and readers.
+ */
+function DocumentLocale({
+  target,
+  lang,
+  dir,
+}: {
+  target: Window | undefined;
+  lang: string;
+  dir: TextDirection;
+}) {
   const title = S.maybeOf()?.app_title;
   useEffect(() => {
     if (target && title) target.document.title = title;
   }, [target, title]);
+  useEffect(() => {
+    if (!target) return;
+    const root = target.document.documentElement;
+    root.lang = lang;
+    root.dir = dir;
+  }, [target, lang, dir]);
   return null;
+}
+
+function ScopedDocumentLocale({ host, target }: { host: LocalizationHost; target: Window | undefined }) {
+  const state = useLocalizationState(host);
+  return (
+    <DocumentLocale target={target} lang={toIntlLocale(localeNameOf(state.locale))} dir={state.direction} />
+  );
 }
 
 function LocaleRegion({ props, children }: { props: RootViewProps; children: ReactNode }) {
@@ -192,13 +217,14 @@ function LocaleRegion({ props, children }: { props: RootViewProps; children: Rea
   if (localization)
     return (
       <LocalizationScope host={localization}>
-        <DocumentTitle target={target} />
+        <ScopedDocumentLocale host={localization} target={target} />
         {children}
       </LocalizationScope>
     );
   const { lang, dir } = deviceLocaleAttributes(languages);
   return (
     <div lang={lang} dir={dir} style={{ display: "contents" }}>
+      <DocumentLocale target={target} lang={lang} dir={dir} />
       {children}
     </div>
   );
