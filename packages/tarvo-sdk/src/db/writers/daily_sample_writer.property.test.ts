@@ -2,7 +2,14 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { tarvoTestDatabases } from "../testing/tarvo_databases.ts";
 import type { RecordEntry, StressHead } from "./record_entries.ts";
-import { dayParts, writerBench } from "./testing/writer_fixtures.ts";
+import {
+  type DailyKindCase,
+  dailyKinds,
+  dayParts,
+  type SamplePairs,
+  type WriterBench,
+  writerBench,
+} from "./testing/writer_fixtures.ts";
 
 const files = tarvoTestDatabases("daily-writers-property");
 
@@ -120,7 +127,8 @@ function referenceSync(
       ["userID", 1],
       ["deviceId", deviceId],
     ]);
-    if (offsetSum === 0) continue;
+    // Only a fresh day that moves nowhere is left unwritten; a continuation's skips still count.
+    if (offsetSum === 0 && startTime === 0) continue;
     const own = `${deviceId}|${day}`;
     const placeholder = `1|${day}`;
     const storedKey = store.has(own) ? own : store.has(placeholder) ? placeholder : undefined;
@@ -240,35 +248,56 @@ describe("daily sample writers against a reference day model", () => {
   });
 });
 
-describe("a stress day cut anywhere", () => {
-  it("lands as the day sent whole when its second part starts at the stored offset_last", async () => {
+describe("a day of any kind cut anywhere", () => {
+  const pairs = (items: readonly { offset: number; hrValue: number }[]): SamplePairs =>
+    items.map((i) => [i.offset, i.hrValue]);
+  // A fresh day of offset-0 items alone is not written, so the first part moves; the later ones may
+  // be skips alone, or nothing.
+  const firstPart = fc
+    .array(item, { minLength: 1, maxLength: 16 })
+    .filter((items) => items.some((i) => i.offset !== 0))
+    .map(pairs);
+  const laterPart = fc.oneof(
+    fc.array(item, { maxLength: 16 }).map(pairs),
+    fc
+      .array(fc.constant<[number, number]>([0, 0]), { minLength: 1, maxLength: 3 })
+      .map((items): SamplePairs => items),
+  );
+
+  it("lands as the day sent whole when each part starts at the stored offset_last", async () => {
     const parts = await writerBench(files, "W1");
     const whole = await writerBench(files, "W1");
-    // A part of offset-0 items alone moves nowhere and is not written.
-    const part = fc
-      .array(item, { minLength: 1, maxLength: 16 })
-      .filter((items) => items.some((i) => i.offset !== 0));
-    const head = (startTime: number): RecordEntry<StressHead> => ({
-      key: "head",
-      data: { ...dayParts("2024-04-01"), startTime, average: 40 },
-    });
-    const day = (startTime: number, items: unknown[]): RecordEntry<StressHead>[] => [
-      head(startTime),
-      { key: "data", data: items as never },
-    ];
-    const columns = "SELECT datas, offset_last, min, max, low, usual, higher, veryHigh FROM STRESS_DATA_HEAD";
+    const dayRow = async (bench: WriterBench, kind: DailyKindCase) =>
+      (await bench.rows(kind.table)).map(({ id: _id, ...row }) => row);
     await fc.assert(
-      fc.asyncProperty(part, part, async (first, rest) => {
-        for (const bench of [parts, whole]) await bench.db.execute("DELETE FROM STRESS_DATA_HEAD");
-        await parts.writers.insertStressData(day(0, first));
-        const cut = Number((await parts.db.rawQuery(columns))[0]?.offset_last);
-        await parts.writers.insertStressData(day(cut, rest));
-        await whole.writers.insertStressData(day(0, [...first, ...rest]));
-        const row = await parts.db.rawQuery(columns);
-        expect(row).toEqual(await whole.db.rawQuery(columns));
-        expect(Number(row[0]?.offset_last)).toBeLessThanOrEqual(stressDay);
-      }),
-      { seed: 20240601, numRuns: 150 },
+      fc.asyncProperty(
+        fc.constantFrom(...dailyKinds),
+        firstPart,
+        fc.array(laterPart, { minLength: 1, maxLength: 3 }),
+        async (kind, first, rest) => {
+          for (const bench of [parts, whole]) await bench.db.execute(`DELETE FROM ${kind.table}`);
+          let cut = 0;
+          for (const part of [first, ...rest]) {
+            expect(await kind.write(parts, "2024-04-01", cut, part)).toBe(true);
+            cut = Number((await parts.db.rawQuery(`SELECT offset_last FROM ${kind.table}`))[0]?.offset_last);
+          }
+          await kind.write(whole, "2024-04-01", 0, [first, ...rest].flat());
+          const row = await dayRow(parts, kind);
+          expect(row).toHaveLength(1);
+          expect(row).toEqual(await dayRow(whole, kind));
+          expect(Number(row[0]?.offset_last)).toBeLessThanOrEqual(kind.dayLength);
+        },
+      ),
+      {
+        seed: 20240601,
+        numRuns: 1000,
+        // The fixed case: an offset-0 part alone between two parts, for each kind.
+        examples: dailyKinds.map((kind): [DailyKindCase, SamplePairs, SamplePairs[]] => [
+          kind,
+          [[10, 48]],
+          [[[0, 0]], [[7, 57]]],
+        ]),
+      },
     );
   });
 });

@@ -3,12 +3,16 @@ import { describe, expect, it } from "vitest";
 import { tarvoTestDatabases } from "../testing/tarvo_databases.ts";
 import type { HeartRateData, RecordEntry, StressHead } from "./record_entries.ts";
 import {
+  type DailyKindCase,
+  dailyKinds,
   dataEntry,
   headEntry,
   heartRateHead,
   hrvHead,
   rateItems,
+  type SamplePairs,
   sampleDay,
+  samplePlaces,
   stressHead,
   type WriterBench,
   writerBench,
@@ -369,124 +373,147 @@ describe("daily sample writers", () => {
       if (step === 255) throw new RangeError(`${at} needs a step of 255, a skip`);
       return [...Array.from({ length: skips }, (): [number, number] => [255, 0]), [step, value]];
     };
-    const kinds = {
-      heartRate: {
-        dayLength: 86_400,
-        table: "HEART_RATE_DATA_HEAD",
-        write: (bench: WriterBench, startTime: number, pairs: Pairs) =>
-          bench.writers.insertHeartRateData(sampleDay(heartRateHead("2024-05-01", startTime), pairs)),
-      },
-      stress: {
-        dayLength: 1_440,
-        table: "STRESS_DATA_HEAD",
-        write: (bench: WriterBench, startTime: number, pairs: Pairs) =>
-          bench.writers.insertStressData(sampleDay(stressHead("2024-05-01", startTime, 41), pairs)),
-      },
-    };
-    type Kind = (typeof kinds)[keyof typeof kinds];
-    const dayRow = async (bench: WriterBench, kind: Kind) => {
+    const byName = Object.fromEntries(dailyKinds.map((k) => [k.name, k]));
+    const heartRate = byName["heart rate"] as DailyKindCase;
+    const stress = byName.stress as DailyKindCase;
+    const dayRow = async (bench: WriterBench, kind: DailyKindCase) => {
       const rows = await bench.rows(kind.table);
       expect(rows).toHaveLength(1);
       const { id: _id, ...row } = rows[0] ?? {};
       return row;
     };
-    const positions = (datas: unknown) => {
-      let at = 0;
-      return (JSON.parse(String(datas)) as { offset: number }[]).map((s) => (at += s.offset));
-    };
 
-    describe.each([
-      { name: "heart rate, in seconds", kind: kinds.heartRate },
-      { name: "stress, in minutes", kind: kinds.stress },
-    ])("$name", ({ kind }) => {
+    describe.each(dailyKinds)("$name", (kind) => {
       const end = kind.dayLength;
-      it.each<{ name: string; first: Pairs; rest: Pairs; at: number[]; reach: number }>([
+      it.each<{ name: string; parts: Pairs[]; at: number[]; reach: number }>([
         {
           name: "a trailing 255",
-          first: [
-            [10, 48],
-            [255, 0],
+          parts: [
+            [
+              [10, 48],
+              [255, 0],
+            ],
+            [[7, 57]],
           ],
-          rest: [[7, 57]],
           at: [10, 272],
           reach: 272,
         },
         {
           name: "a trailing offset-0 item",
-          first: [
-            [10, 48],
-            [0, 0],
+          parts: [
+            [
+              [10, 48],
+              [0, 0],
+            ],
+            [[7, 57]],
           ],
-          rest: [[7, 57]],
           at: [10, 272],
           reach: 272,
         },
         {
-          name: "skips of both kinds on both sides of the cut",
-          first: [
-            [0, 0],
-            [10, 48],
-            [0, 0],
-            [255, 0],
+          name: "a middle part of an offset-0 item alone",
+          parts: [[[10, 48]], [[0, 0]], [[7, 57]]],
+          at: [10, 272],
+          reach: 272,
+        },
+        {
+          name: "middle parts of offset-0 items and of none",
+          parts: [
+            [[10, 48]],
+            [
+              [0, 0],
+              [0, 0],
+            ],
+            [],
+            [[0, 0]],
+            [[7, 57]],
           ],
-          rest: [
-            [255, 0],
-            [7, 57],
+          at: [10, 782],
+          reach: 782,
+        },
+        {
+          name: "skips of both kinds on both sides of the cut",
+          parts: [
+            [
+              [0, 0],
+              [10, 48],
+              [0, 0],
+              [255, 0],
+            ],
+            [
+              [255, 0],
+              [7, 57],
+            ],
           ],
           at: [265, 1037],
           reach: 1037,
         },
         {
           name: "a continuation at the day's end",
-          first: sampleAt(end, 60),
-          rest: [[1, 70]],
+          parts: [sampleAt(end, 60), [[1, 70]]],
           at: [end],
           reach: end,
         },
         {
+          name: "an offset-0 part at the day's end",
+          parts: [sampleAt(end - 10, 60), [[0, 0]], [[3, 70]]],
+          at: [end - 10],
+          reach: end,
+        },
+        {
           name: "a first part with a sample past the day's end",
-          first: [...sampleAt(end - 1, 60), [2, 97]],
-          rest: [[1, 98]],
+          parts: [[...sampleAt(end - 1, 60), [2, 97]], [[1, 98]]],
           at: [end - 1],
           reach: end,
         },
         {
           name: "a trailing skip past the day's end",
-          first: [...sampleAt(end - 10, 60), [255, 0]],
-          rest: [[3, 70]],
+          parts: [[...sampleAt(end - 10, 60), [255, 0]], [[3, 70]]],
           at: [end - 10],
           reach: end,
         },
         {
           name: "a continuation crossing the day's end",
-          first: sampleAt(end - 20, 60),
-          rest: [
-            [10, 70],
-            [15, 71],
+          parts: [
+            sampleAt(end - 20, 60),
+            [
+              [10, 70],
+              [15, 71],
+            ],
           ],
           at: [end - 20, end - 10],
           reach: end,
         },
-      ])("$name lands as the day sent whole", async ({ first, rest, at, reach }) => {
+      ])("$name lands as the day sent whole", async ({ parts: sent, at, reach }) => {
         const parts = await writerBench(files, "W1");
-        await kind.write(parts, 0, first);
-        const cut = Number((await dayRow(parts, kind)).offset_last);
-        expect(cut).toBeGreaterThan(0);
-        expect(cut).toBeLessThanOrEqual(end);
-        await kind.write(parts, cut, rest);
+        let cut = 0;
+        for (const part of sent) {
+          expect(await kind.write(parts, "2024-05-01", cut, part)).toBe(true);
+          cut = Number((await dayRow(parts, kind)).offset_last);
+          expect(cut).toBeGreaterThan(0);
+          expect(cut).toBeLessThanOrEqual(end);
+        }
         const whole = await writerBench(files, "W1");
-        await kind.write(whole, 0, [...first, ...rest]);
+        await kind.write(whole, "2024-05-01", 0, sent.flat());
         const row = await dayRow(parts, kind);
         expect(row).toEqual(await dayRow(whole, kind));
-        expect(positions(row.datas)).toEqual(at);
+        expect(samplePlaces(row.datas)).toEqual(at);
         expect(row.offset_last).toBe(reach);
       });
+    });
+
+    it("a fresh day of offset-0 items alone leaves the stored day as it was", async () => {
+      const bench = await writerBench(files, "W1");
+      await stress.write(bench, "2024-05-01", 0, [[10, 48]]);
+      const before = await bench.rows(stress.table);
+      expect(await stress.write(bench, "2024-05-01", 0, [[0, 0]])).toBe(true);
+      expect(await bench.rows(stress.table)).toEqual(before);
     });
 
     it.each([
       {
         name: "an offset_last that left out an offset-0 item goes on after the stored samples",
-        kind: kinds.heartRate,
+        kind: heartRate,
         first: [
           [255, 0],
           [255, 0],
@@ -502,7 +529,7 @@ describe("daily sample writers", () => {
       },
       {
         name: "an offset_last past the day leaves a continuation from it outside the day",
-        kind: kinds.stress,
+        kind: stress,
         first: sampleAt(1_439, 60),
         stored: 1_445,
         rest: [[1, 70]] as Pairs,
@@ -511,11 +538,11 @@ describe("daily sample writers", () => {
       },
     ])("a row written before offset_last kept to the samples' reach: $name", async (c) => {
       const bench = await writerBench(files, "W1");
-      await c.kind.write(bench, 0, c.first);
+      await c.kind.write(bench, "2024-05-01", 0, c.first);
       await bench.db.rawUpdate(`UPDATE ${c.kind.table} SET offset_last = ?`, [c.stored]);
-      await c.kind.write(bench, c.stored, c.rest);
+      await c.kind.write(bench, "2024-05-01", c.stored, c.rest);
       const row = await dayRow(bench, c.kind);
-      expect(positions(row.datas)).toEqual(c.at);
+      expect(samplePlaces(row.datas)).toEqual(c.at);
       expect(row.offset_last).toBe(c.reach);
     });
   });
@@ -557,10 +584,91 @@ describe("daily sample writers", () => {
     });
   });
 
+  describe("a stored day whose samples cannot be read", () => {
+    // Stored: samples at 10, 15 and 35, offset_last 35.
+    const first: SamplePairs = [
+      [10, 48],
+      [5, 90],
+      [20, 30],
+    ];
+    describe.each(dailyKinds)("$name", (kind) => {
+      it.each<{ name: string; datas: string | null; kept: SamplePairs }>([
+        { name: "a text that is not JSON", datas: "not json", kept: [] },
+        { name: "an empty text", datas: "", kept: [] },
+        { name: "no text", datas: null, kept: [] },
+        { name: "JSON that is no list", datas: '{"offset":10,"value":48}', kept: [] },
+        {
+          name: "a list cut inside a sample",
+          datas: '[{"offset":10,"value":48},{"offset":5,"val',
+          kept: [[10, 48]],
+        },
+        {
+          name: "a list cut after a sample",
+          datas: '[{"offset":10,"value":48},{"offset":5,"value":90},',
+          kept: [
+            [10, 48],
+            [5, 90],
+          ],
+        },
+        { name: "a list cut inside its first sample", datas: '[{"offset":10,"va', kept: [] },
+      ])(
+        "$name: the continuations go on from what can be read, where the watch says",
+        async ({ datas, kept }) => {
+          const bench = await writerBench(files, "W1");
+          await kind.write(bench, "2024-05-01", 0, first);
+          await bench.db.rawUpdate(`UPDATE ${kind.table} SET datas = ?`, [datas]);
+          bench.logs.length = 0;
+          // As if the stored day had held the readable samples alone, and reached as far.
+          const reference = await writerBench(files, "W1");
+          await kind.write(reference, "2024-05-01", 0, kept.length > 0 ? kept : [[255, 0]]);
+          await reference.db.rawUpdate(`UPDATE ${kind.table} SET offset_last = 35`);
+
+          for (const bench_ of [bench, reference]) {
+            expect(await kind.write(bench_, "2024-05-01", 35, [[7, 57]])).toBe(true);
+            expect(await kind.write(bench_, "2024-05-01", 42, [[3, 61]])).toBe(true);
+          }
+          const [row, ...others] = await bench.rows(kind.table);
+          expect(others).toEqual([]);
+          const { id: _id, ...stored } = row ?? {};
+          const { id: _ref, ...expected } = (await reference.rows(kind.table))[0] ?? {};
+          expect(stored).toEqual(expected);
+          expect(samplePlaces(stored.datas)).toEqual([
+            ...samplePlaces(JSON.stringify(kept.map(([offset, value]) => ({ offset, value })))),
+            42,
+            45,
+          ]);
+          expect(stored.offset_last).toBe(45);
+          // Said once, by day and count: no sample value reaches the log.
+          expect(bench.logs).toEqual([
+            `The stored datas of 2024-05-01 is not a whole list: ${kept.length} of its samples kept`,
+            "Update successful",
+            "Update successful",
+          ]);
+        },
+      );
+    });
+
+    it("a fresh day over an unreadable one replaces it without reading it", async () => {
+      const bench = await writerBench(files, "W1");
+      await bench.writers.insertStressData(sampleDay(stressHead("2024-05-01"), first));
+      await bench.db.rawUpdate("UPDATE STRESS_DATA_HEAD SET datas = 'not json'");
+      bench.logs.length = 0;
+      expect(await bench.writers.insertStressData(sampleDay(stressHead("2024-05-01"), [[4, 20]]))).toBe(true);
+      expect(
+        pick((await bench.rows("STRESS_DATA_HEAD"))[0], ["datas", "offset_last", "min", "max", "low"]),
+      ).toEqual({
+        datas: '[{"offset":4,"value":20}]',
+        offset_last: 4,
+        min: 20,
+        max: 20,
+        low: 100,
+      });
+      expect(bench.logs).toEqual(["Update successful"]);
+    });
+  });
+
   describe("failures", () => {
     it.each([
-      { column: "datas", value: "[{bad", text: "datas is not JSON" },
-      { column: "datas", value: null, text: "The stored datas is not text" },
       { column: "offset_last", value: "x", text: "The stored offset_last is not an integer" },
       { column: "min", value: null, text: "The stored min is not an integer" },
     ])(

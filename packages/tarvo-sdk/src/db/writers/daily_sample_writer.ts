@@ -1,6 +1,6 @@
 import type { SqlRow, SqlTransaction, SqlValue } from "@palvinor/platform";
 import { BlueTool } from "../../link/blue_tool.ts";
-import { decodeStoredJson } from "../models/json_values.ts";
+import { readJsonColumn } from "../models/json_values.ts";
 import type {
   HeartRateHead,
   HrvHead,
@@ -273,6 +273,25 @@ const storedNumber = (element: unknown, key: "offset" | "value"): number => {
   return typeof n === "number" ? n : 0;
 };
 
+/**
+ * The stored samples as far as they can be read. A text cut short keeps its whole samples before the
+ * cut: they hold no braces of their own, so the last "}" closes the last whole one. Any other text
+ * that is no list keeps none. The stored offset_last still says where the day reached, so a
+ * continuation from it lands where it should either way.
+ */
+function readableSamples(datas: unknown): { list: readonly unknown[]; whole: boolean } {
+  // Logged once by the caller, with the day: the reader's own line would come for each attempt.
+  const decoded = readJsonColumn(datas, "datas", quiet);
+  if (Array.isArray(decoded)) return { list: decoded, whole: true };
+  if (decoded !== undefined || typeof datas !== "string" || !datas.startsWith("["))
+    return { list: [], whole: false };
+  const end = datas.lastIndexOf("}");
+  const prefix = end > 0 ? readJsonColumn(`${datas.slice(0, end + 1)}]`, "datas", quiet) : undefined;
+  return { list: Array.isArray(prefix) ? prefix : [], whole: false };
+}
+
+const quiet = (): void => {};
+
 /** What a continuation keeps of the stored samples, and where the last kept one lies in the day. */
 interface KeptSamples {
   readonly count: number;
@@ -322,14 +341,17 @@ async function writeDay(
     let storedLast = 0;
     let storedMin = 0;
     let storedMax = 0;
+    let whole = true;
     if (stored) {
       storedLast = storedInteger(stored, "offset_last");
       storedMin = storedInteger(stored, "min");
       storedMax = storedInteger(stored, "max");
-      if (typeof stored.datas !== "string") throw new Error("The stored datas is not text");
-      const decoded = decodeStoredJson(stored.datas, "datas");
-      // A stored text that holds no list has nothing to continue: the batch's own samples stand.
-      if (Array.isArray(decoded)) list = decoded;
+      const read = readableSamples(stored.datas);
+      list = read.list;
+      whole = read.whole;
+      // Failing the day would leave it stuck: the watch sends it again and meets the same text.
+      if (!whole)
+        call.log(`The stored datas of ${batch.day} is not a whole list: ${list.length} of its samples kept`);
     }
     const kept = keptSamples(list, batch.startTime, storedLast);
     // The gap from the last kept sample to the start: the stored day's trailing skips when it goes on
@@ -341,8 +363,8 @@ async function writeDay(
     offsetLast = Math.min(kind.dayLength, kept.position + samples.reach);
     datas = samples.text;
     keptList = kept.count === list.length ? list : list.slice(0, kept.count);
-    if (keptList !== list) {
-      // The replaced samples took part in the stored range: it is the kept ones' again.
+    if (keptList !== list || !whole) {
+      // The replaced or lost samples took part in the stored range: it is the kept ones' again.
       storedMin = 0;
       storedMax = 0;
       for (const element of keptList) {
@@ -418,7 +440,9 @@ export async function writeDailySamples<H extends StressHead, I>(
         const samples = daySamples(items, kind.sampleValue, kind.bands, 0, kind.dayLength);
         const batch: DayBatch<unknown> = { day, startTime, headValues, items, samples };
         headValues = undefined;
-        if (samples.offsetSum === 0) continue;
+        // A fresh day of nothing but offset-0 items moves nowhere; a continuation of them still moves
+        // offset_last on by their skips, or the next part lands that much early.
+        if (samples.offsetSum === 0 && startTime === 0) continue;
         await singleWrite(call, () => writeDay(txn, call, anyKind, batch, filed));
       }
     }

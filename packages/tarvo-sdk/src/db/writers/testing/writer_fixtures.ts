@@ -94,6 +94,67 @@ export function sampleDay<H>(head: H, pairs: readonly (readonly [number, number]
 export const headEntry = <H>(head: H): RecordEntry<H> => entry("head", head);
 export const dataEntry = (data: readonly unknown[] | null): RecordEntry<never> => items("data", data);
 
+export type SamplePairs = readonly (readonly [number, number])[];
+
+/** One of the five daily sample kinds, written a day at a time from (offset, value) pairs. */
+export interface DailyKindCase {
+  readonly name: string;
+  readonly table: string;
+  /** The day in the kind's offset unit: seconds for heart rate, minutes for the others. */
+  readonly dayLength: number;
+  write(bench: WriterBench, day: string, startTime: number, pairs: SamplePairs): Promise<boolean>;
+}
+
+export const dailyKinds: readonly DailyKindCase[] = [
+  {
+    name: "heart rate",
+    table: "HEART_RATE_DATA_HEAD",
+    dayLength: 86_400,
+    write: (bench, day, startTime, pairs) =>
+      bench.writers.insertHeartRateData(sampleDay(heartRateHead(day, startTime), pairs)),
+  },
+  {
+    name: "stress",
+    table: "STRESS_DATA_HEAD",
+    dayLength: 1_440,
+    write: (bench, day, startTime, pairs) =>
+      bench.writers.insertStressData(sampleDay(stressHead(day, startTime, 41), pairs)),
+  },
+  {
+    name: "SpO2",
+    table: "SPO_DATA_HEAD",
+    dayLength: 1_440,
+    write: (bench, day, startTime, pairs) =>
+      bench.writers.insertSpoData(sampleDay(stressHead(day, startTime, 97), pairs)),
+  },
+  {
+    name: "noise",
+    table: "NOISE_DATA_HEAD",
+    dayLength: 1_440,
+    write: (bench, day, startTime, pairs) =>
+      bench.writers.insertNoiseData([
+        entry("head", stressHead(day, startTime, 50)),
+        items(
+          "data",
+          pairs.map(([offset, noiseValue]) => ({ offset, noiseValue })),
+        ),
+      ]),
+  },
+  {
+    name: "HRV",
+    table: "HRV_DATA_HEAD",
+    dayLength: 1_440,
+    write: (bench, day, startTime, pairs) =>
+      bench.writers.insertHrvData(sampleDay(hrvHead(day, startTime), pairs)),
+  },
+];
+
+/** A stored datas list as the place of each sample in the day. */
+export function samplePlaces(datas: unknown): number[] {
+  let at = 0;
+  return (JSON.parse(String(datas)) as { offset: number }[]).map((s) => (at += s.offset));
+}
+
 export function sleepTime(text: string): SleepTime {
   const [date = "", time = ""] = text.split(" ");
   const [hour, minute, second] = time.split(":").map(Number);
