@@ -132,7 +132,8 @@ describe("the password recovery's layout", () => {
       expect(document.querySelector("[data-form=email]")).not.toBeNull();
       await dismissDialog();
       await waitForState(() => expect(document.querySelector("[data-form=code]")).not.toBeNull());
-      expect(found("[data-sent-to]").textContent).toContain("ann@example.com");
+      // One space between the sentence and the address, in English and Arabic alike.
+      expect(found("[data-sent-to]").textContent).toMatch(/[^\s] ann@example\.com$/);
       expect(found("[data-action=resend]").textContent).toMatch(/\(\d+s\)$/);
       expect(
         [...document.querySelectorAll("[data-otp-box]")].map((b) => b.getAttribute("data-otp-box")),

@@ -1,6 +1,7 @@
 import { sp, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
+import { spaceBetween } from "#l10n/text_join.ts";
 import { css, withOpacity } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { AuthHeading, TextAction } from "./auth_page.tsx";
@@ -42,6 +43,7 @@ export const CodeEntry = observer(function CodeEntry({
         }}
       >
         {s.text_have_send_code_to_email}
+        {spaceBetween(s.text_have_send_code_to_email, sentTo)}
         {/* An address or a number: left to right in any language. */}
         <bdi dir="ltr">{sentTo}</bdi>
       </p>
