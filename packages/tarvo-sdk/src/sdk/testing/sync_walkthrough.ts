@@ -359,6 +359,7 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
     let watches: SimulatedTarvoWatch[];
     let statuses: ConnectionStatus[];
     let query: Query;
+    let execute: (sql: string, args: readonly (string | number)[]) => Promise<unknown>;
     let closeAll: () => Promise<void>;
     let readLog: () => Promise<string>;
 
@@ -393,6 +394,7 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
         return path === undefined ? "" : files.fs.readText(path);
       };
       query = async (sql, args = []) => (await database.manager.db).rawQuery(sql, args);
+      execute = async (sql, args) => (await database.manager.db).rawUpdate(sql, args);
       closeAll = async () => {
         await logs.flush();
         await database.remove();
@@ -552,6 +554,87 @@ export function describeSyncWalkthrough(env: SyncWalkEnvironment): void {
       expect(after.length).toBeGreaterThan(before.length);
       expect(after.slice(0, before.length)).toEqual(before);
     });
+
+    // Each damage to today's stored samples of every daily kind, and what of them can still be read.
+    type Stored = { offset: number; value: number };
+    const damages: [string, (list: readonly Stored[]) => { text: string; kept: number }][] = [
+      ["a text that is not JSON", () => ({ text: "not json", kept: 0 })],
+      ["an empty text", () => ({ text: "", kept: 0 })],
+      [
+        "a list cut inside a sample",
+        (list) => {
+          const kept = Math.floor(list.length / 2);
+          const head = JSON.stringify(list.slice(0, kept)).slice(0, -1);
+          return { text: `${head},${JSON.stringify(list[kept]).slice(0, 8)}`, kept };
+        },
+      ],
+    ];
+    for (const [name, damage] of damages)
+      extra(
+        `a stored today whose samples are ${name} fails no block; the next syncs go on from what can be read`,
+        async () => {
+          await setUp("closingBytes");
+          const [watch] = watches as [SimulatedTarvoWatch];
+          await connect(first.name);
+          expect((await sync()).ok).toBe(true);
+          const today = dayText(watch.health.reference().heartRate.at(-1)!.date);
+          const keptOf = new Map<string, { kept: { at: number; value: number }[]; last: number }>();
+          for (const [, table, key] of dailyTables) {
+            const [row] = await query(`SELECT datas FROM ${table} WHERE creat_time = ?`, [today]);
+            const list = JSON.parse(String(row!.datas)) as Stored[];
+            expect(list.length, key).toBeGreaterThan(1);
+            const { text, kept } = damage(list);
+            await execute(`UPDATE ${table} SET datas = ? WHERE creat_time = ?`, [text, today]);
+            const samples = samplesOf(row!.datas);
+            keptOf.set(key, { kept: samples.slice(0, kept), last: samples.at(-1)!.at });
+          }
+
+          // The first sync after the damage stores each kind's block and acknowledges it.
+          const acknowledged = ended(watch).length;
+          watch.health.advanceMinutes(190);
+          await vi.advanceTimersByTimeAsync(190 * 60_000);
+          expect((await sync()).ok).toBe(true);
+          expect(ended(watch).slice(acknowledged)).toEqual(
+            expect.arrayContaining([
+              sync_type.SYNC_HEART_RATE,
+              sync_type.SYNC_STRESS,
+              sync_type.SYNC_SPO2,
+              sync_type.SYNC_HRV,
+              sync_type.SYNC_NOISE,
+            ]),
+          );
+          watch.health.advanceMinutes(190);
+          await vi.advanceTimersByTimeAsync(190 * 60_000);
+          expect((await sync()).ok).toBe(true);
+
+          // Today holds what could be read of it, then every sample the watch recorded after.
+          const reference = watch.health.reference();
+          const mended = <D extends { date: HealthDay; samples: readonly { at: number }[] }>(
+            key: string,
+            days: readonly D[],
+          ): D[] =>
+            days.map((d) => {
+              if (dayText(d.date) !== today) return d;
+              const { kept, last } = keptOf.get(key)!;
+              const after = d.samples.filter((s) => s.at > last);
+              expect(after.length, `${key} recorded after the damage`).toBeGreaterThan(0);
+              return { ...d, samples: [...kept, ...after] };
+            });
+          const expected: TarvoHealthReference = {
+            ...reference,
+            heartRate: mended("heartRate", reference.heartRate),
+            stress: mended("stress", reference.stress),
+            spo2: mended("spo2", reference.spo2),
+            hrv: mended("hrv", reference.hrv),
+            noise: mended("noise", reference.noise),
+          };
+          await expectRowsOf(query, rowsOf(first), expected);
+          const log = await readLog();
+          expect(log.split(`The stored datas of ${today} is not a whole list`).length - 1).toBe(
+            dailyTables.length,
+          );
+        },
+      );
 
     extra("a sync with nothing new succeeds at 100 and leaves the rows as they were", async () => {
       await setUp("declaredLength");
