@@ -116,13 +116,13 @@ describe("app settings page: units", () => {
     ]);
   });
 
-  it("with no watch active a change only updates and stores the record; the labels take no taps", async () => {
+  it("with no watch active a change only updates and stores the record; a choice's words take its tap", async () => {
     const { service, stores } = await open();
-    fireEvent.click(within(row("unit")).getByText("Imperial"));
-    expect(service.system.unit).toBe(1);
-    act(() => fireEvent.click(mark("temperature", "°F")));
+    act(() => fireEvent.click(within(row("unit")).getByText("Imperial")));
+    expect(service.system.unit).toBe(0);
+    act(() => fireEvent.click(within(row("temperature")).getByText("°F")));
     await tick();
-    expect(JSON.parse(stores[0] ?? "{}")).toMatchObject({ unit: 1, tempUnit: 0 });
+    expect(JSON.parse(stores.at(-1) ?? "{}")).toMatchObject({ unit: 0, tempUnit: 0 });
   });
 
   it("on a first start the change stays in memory", async () => {

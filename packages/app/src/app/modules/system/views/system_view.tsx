@@ -23,7 +23,7 @@ function Card({ children }: { children: ReactNode }) {
 
 const rowStyle = { minHeight: 56, padding: "0 16px", display: "flex", alignItems: "center", gap: 8 } as const;
 
-/** A label and two marks; only the marks take taps. */
+/** A label and two choices, each its mark and its words in one target. */
 const ChoiceRow = observer(function ChoiceRow({
   name,
   label,
@@ -44,15 +44,14 @@ const ChoiceRow = observer(function ChoiceRow({
       {choices.map((text, index) => {
         const choice = index as 0 | 1;
         return (
-          <span key={text} style={{ display: "flex", alignItems: "center" }}>
-            <CheckMark
-              checked={value === choice}
-              color={primary}
-              label={text}
-              onTap={() => onChoose(choice)}
-            />
-            <span>{text}</span>
-          </span>
+          <CheckMark
+            key={text}
+            checked={value === choice}
+            color={primary}
+            label={text}
+            text={text}
+            onTap={() => onChoose(choice)}
+          />
         );
       })}
     </div>

@@ -13,17 +13,22 @@ import { ThemePictures } from "./theme_pictures.ts";
 const accent = 0xfffa590e;
 const grey = 0xff8a8a8a;
 
-/** A tick in `color` for the chosen one, an empty ring otherwise. */
+/**
+ * A tick in `color` for the chosen one, an empty ring otherwise; with `text`, the words beside it
+ * are part of the same target.
+ */
 export function CheckMark({
   checked,
   color,
   label,
   onTap,
+  text,
 }: {
   checked: boolean;
   color: number;
   label: string;
   onTap: () => void;
+  text?: string;
 }) {
   return (
     <button
@@ -31,13 +36,27 @@ export function CheckMark({
       aria-pressed={checked}
       aria-label={label}
       onClick={onTap}
-      style={{ border: "none", background: "none", padding: 4, cursor: "pointer", display: "flex" }}
+      style={{
+        border: "none",
+        background: "none",
+        padding: 4,
+        minWidth: 44,
+        minHeight: 44,
+        cursor: "pointer",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        color: "inherit",
+        font: "inherit",
+      }}
     >
       <Icon
         glyph={checked ? IconGlyphs.checkCircle : IconGlyphs.circleOutline}
         size={22}
         color={css(checked ? color : grey)}
       />
+      {text === undefined ? null : <span>{text}</span>}
     </button>
   );
 }
