@@ -12,6 +12,7 @@ import {
   handleResponse,
   NetHealthHttpError,
   NetHealthProvider,
+  NetHealthRefusedPageError,
   NetHealthRepository,
 } from "./net_health_provider.ts";
 
@@ -154,19 +155,17 @@ describe("the server's days", () => {
     expect(validDateRequests()).toHaveLength(3);
   });
 
-  it("a page whose body status is not 200 is skipped; a failed first page ends the list", async () => {
-    days = dayList(61);
-    server.faultAt({ path: /valid_date/, at: 2, failure: { kind: "status", status: 500 } });
-    const health = orderHealth({ token });
-    expect(await health.onValidDate(ValidDateType.ValidSleep, new Date(2025, 0, 1))).toEqual([
-      ...days.slice(0, 30),
-      days[60],
-    ]);
-    server.requests.length = 0;
-    server.faultAt({ path: /valid_date/, failure: { kind: "status", status: 500 } });
-    expect(await health.onValidDate(ValidDateType.ValidSleep, new Date(2025, 0, 1))).toEqual([]);
-    expect(validDateRequests()).toHaveLength(1);
-  });
+  it.each([1, 2, 3])(
+    "a body status other than 200 on page %i fails the list there, as a failed request does",
+    async (at) => {
+      days = dayList(61);
+      server.faultAt({ path: /valid_date/, at, failure: { kind: "status", status: 500 } });
+      await expect(
+        orderHealth({ token }).onValidDate(ValidDateType.ValidSleep, new Date(2025, 0, 1)),
+      ).rejects.toThrow(NetHealthRefusedPageError);
+      expect(validDateRequests()).toHaveLength(at);
+    },
+  );
 
   it.each([
     ["an HTTP error", { kind: "http", status: 500 }, NetHealthHttpError],

@@ -16,7 +16,7 @@ import {
   type SyncStatus,
   type ValidDateType,
 } from "./net_health_kind.ts";
-import type { NetHealthRepository } from "./net_health_provider.ts";
+import { acceptedPage, type NetHealthRepository } from "./net_health_provider.ts";
 
 const log = createLogger("NetHealth");
 
@@ -133,9 +133,10 @@ export class OrderHealth implements BaseNetHealth {
   }
 
   /**
-   * Pages through the server's days; a page whose body status is not 200 is skipped. The pages
-   * asked for are at most those of the days from `start` to tomorrow (the download's window), so a
-   * count past them asks for nothing more.
+   * Pages through the server's days. A page whose body status is not 200 fails the list as a failed
+   * request does: a list without its days would let the download time pass them. The pages asked
+   * for are at most those of the days from `start` to tomorrow (the download's window), so a count
+   * past them asks for nothing more.
    */
   async onValidDate(type: ValidDateType, start: Date): Promise<string[]> {
     const days: string[] = [];
@@ -148,12 +149,15 @@ export class OrderHealth implements BaseNetHealth {
     );
     let count = 10;
     for (let page = 0; page * validDatePageSize <= count; page++) {
-      const body = await this.request({
-        method: "GET",
-        path: `/person/health/valid_date/type/${type}`,
-        query: { start_date: startDate, page: String(page), limit: String(validDatePageSize) },
-      });
-      if (body.status !== 200) continue;
+      const path = `/person/health/valid_date/type/${type}`;
+      const body = acceptedPage(
+        await this.request({
+          method: "GET",
+          path,
+          query: { start_date: startDate, page: String(page), limit: String(validDatePageSize) },
+        }),
+        `${path} page ${page}`,
+      );
       count = Math.min(readCount(body.count), windowDays);
       days.push(...readDays(body.data));
     }

@@ -7,6 +7,7 @@ import { fromMicroseconds, toMicroseconds } from "../../db/local_time.ts";
 import type { ManualEntryModel } from "../../db/manual_entry_model.ts";
 import { logLeftDay } from "./health_day.ts";
 import { type BaseNetHealth, type NetHealthKind, SyncMode, type SyncStatus } from "./net_health_kind.ts";
+import { acceptedPage } from "./net_health_provider.ts";
 
 /** Any owner that is a user, as SQL LIKE reads it. */
 const userOwnerPattern = "net_user_id_%";
@@ -211,17 +212,19 @@ export async function downloadManualRecords<Row extends ManualEntryModel>(
     let count = pageLimit;
     let page = 0;
     do {
-      const reply = await getManualRecordList(kind, health, startTime, page);
-      if (reply.status === 200) {
-        // The whole page is read before any item is applied: a malformed one writes nothing.
-        const list = readManualListPage(kind, reply);
-        // An empty page ends the list, whatever its count says.
-        if (list.items.length === 0) break;
-        count = list.count;
-        for (const item of list.items) {
-          await applyItem(kind, health, userMac, item);
-          await health.setLastTime(kind.word, SyncMode.Download, fromMicroseconds(item.updateTime));
-        }
+      // A refused page ends the list here: the pages after it would move the download time past it.
+      const reply = acceptedPage(
+        await getManualRecordList(kind, health, startTime, page),
+        `${kind.path}list page ${page}`,
+      );
+      // The whole page is read before any item is applied: a malformed one writes nothing.
+      const list = readManualListPage(kind, reply);
+      // An empty page ends the list, whatever its count says.
+      if (list.items.length === 0) break;
+      count = list.count;
+      for (const item of list.items) {
+        await applyItem(kind, health, userMac, item);
+        await health.setLastTime(kind.word, SyncMode.Download, fromMicroseconds(item.updateTime));
       }
       page++;
     } while (page * pageLimit <= count);

@@ -22,6 +22,23 @@ export class NetHealthBodyError extends TypeError {
   }
 }
 
+/**
+ * A list page that came back with a body status other than 200. Its download ends there, as after
+ * a failed request: the pages after it would move the download time past what it held.
+ */
+export class NetHealthRefusedPageError extends Error {
+  constructor(what: string, status: unknown) {
+    super(`${what}: the page came back with status ${String(status)}`);
+    this.name = "NetHealthRefusedPageError";
+  }
+}
+
+/** A list page's body when its status is 200; otherwise it ends the download. */
+export function acceptedPage(body: Record<string, unknown>, what: string): Record<string, unknown> {
+  if (body.status !== 200) throw new NetHealthRefusedPageError(what, body.status);
+  return body;
+}
+
 const timeoutMs = 30_000;
 
 /** A request with headers of its own after the two every call carries (the activity upload's). */

@@ -9,6 +9,7 @@ import { insertModels } from "../../db/row_batch.ts";
 import { SampleCheck, sampleWindow } from "../../db/sample_check.ts";
 import { cloudFamily, logLeftDay } from "./health_day.ts";
 import { type BaseNetHealth, type NetHealthKind, SyncMode, SyncStatus } from "./net_health_kind.ts";
+import { acceptedPage } from "./net_health_provider.ts";
 
 const log = createLogger("SportHealth");
 
@@ -449,8 +450,11 @@ async function downloadPages(
 ): Promise<void> {
   let count = pageSize;
   for (let page = 0; page === 0 || page * pageSize < count; page++) {
-    const reply = await onGetSportList(health, toMicroseconds(from), page);
-    if (reply.status !== 200) continue;
+    // A refused page ends the list here: the pages after it would move the download time past it.
+    const reply = acceptedPage(
+      await onGetSportList(health, toMicroseconds(from), page),
+      `workouts page ${page}`,
+    );
     count = readInt(reply, "count", "reply");
     const sports = readList(reply, "sports", "reply");
     // The list has ended, whatever its count says: a count of millions would otherwise ask for every page.
