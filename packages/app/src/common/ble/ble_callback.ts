@@ -57,6 +57,11 @@ function markRequestFailure(error: unknown): void {
   if (typeof error === "object" && error !== null) requestFailures.add(error);
 }
 
+/** The matcher refused the request ("not complete", "disconnected"): it never went out, unlike a time-out. */
+export function isMatcherRefusal(error: unknown): error is BleCallbackError {
+  return error instanceof BleCallbackError && !(error instanceof BleCallbackTimeout);
+}
+
 /** `error` failed a request from inside (not a refusal, not a time-out): a sync skips it like a time-out. */
 export function isRequestFailure(error: unknown): boolean {
   return typeof error === "object" && error !== null && requestFailures.has(error);

@@ -1,5 +1,5 @@
 import { createLogger } from "@palvinor/platform";
-import { BleCallbackError, BleCallbackTimeout } from "#common/ble/ble_callback.ts";
+import { isMatcherRefusal } from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { isMap, type JsonMap } from "#common/data/json_fields.ts";
 import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
@@ -343,7 +343,7 @@ export class QuorvelHistory {
       // The error names the entry and the reason, never a value.
       const day = left[0] === undefined ? "dates" : dateText(left[0]);
       // A link that went down or a matcher held by another request is the watch's state, not a fault.
-      const linkState = error instanceof BleCallbackError && !(error instanceof BleCallbackTimeout);
+      const linkState = isMatcherRefusal(error);
       const fields = { reply: kind.reply, day };
       if (linkState) log.warn("history request failed; the remaining days are left", fields, error);
       else log.error("history request failed; the remaining days are left", fields, error);

@@ -1,10 +1,5 @@
 import { createLogger } from "@palvinor/platform";
-import {
-  type BleCallback,
-  BleCallbackError,
-  BleCallbackTimeout,
-  type BleComplete,
-} from "#common/ble/ble_callback.ts";
+import { type BleCallback, type BleComplete, isMatcherRefusal } from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { BleHub } from "#common/ble/ble_hub.ts";
 import { alarmFromQuorvel } from "#common/data/alarm_conversions.ts";
@@ -291,7 +286,7 @@ export class QuorvelSettings {
       // Never empty: with `returnError` the matcher fails instead, and every reply maps to a value.
       return read ?? { kind: "notSent", reason: "busy" };
     } catch (error) {
-      if (error instanceof BleCallbackError && !(error instanceof BleCallbackTimeout)) {
+      if (isMatcherRefusal(error)) {
         return { kind: "notSent", reason: error.message === "disconnected" ? "disconnected" : "busy" };
       }
       throw error;

@@ -631,7 +631,7 @@ describe("failures during the sync", () => {
     expect(r.host.refreshList).toEqual([]);
   });
 
-  it("the unpair check refused by a request still pending ends the sync with the matcher's text", async () => {
+  it("the unpair check refused by a request still pending fails its step as the quiet refusals do", async () => {
     const r = rig();
     // A version read that never waits for its reply leaves the matcher busy.
     r.channel.silence("getVersion");
@@ -639,10 +639,11 @@ describe("failures during the sync", () => {
       void quorvelRequest(r.callback, r.channel, "GetVersion", "getVersion").catch(() => {});
       return true;
     };
-    await expect(r.sync.refresh()).rejects.toThrow("not complete");
-    // The clock requests were refused quietly; the unpair check raised.
-    expect(r.channel.methods()).toEqual(["getVersion"]);
-    expect(r.events).not.toContain("success");
+    await r.sync.refresh();
+    // The clock requests complete empty, the unpair check raises the matcher's error: each step
+    // fails alike and the run goes on to its end, whose protocol read needs no matcher.
+    expect(r.channel.methods()).toEqual(["getVersion", "getAppBluetoothVersion"]);
+    expect(r.events).toEqual(["start 31", ...progress(31), "fail -"]);
     r.callback.drop();
   });
 });

@@ -1,5 +1,5 @@
 import { createLogger, type Disposable, PlatformException } from "@palvinor/platform";
-import { BleCallbackTimeout, isRequestFailure } from "#common/ble/ble_callback.ts";
+import { BleCallbackTimeout, isMatcherRefusal, isRequestFailure } from "#common/ble/ble_callback.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import type { BleHub } from "#common/ble/ble_hub.ts";
 import type { BleRefresh } from "#common/ble/ble_plugin.ts";
@@ -367,10 +367,18 @@ export class QuorvelSync {
       run: async () => {
         if (!(await condition(this.deps.hub().currentDevice))) return;
         const { sent, refused } = host.callback.sendOwn(run);
-        await sent;
-        // A request refused because another held the matcher completes empty: it never went out.
+        // A request refused because another held the matcher completes empty, or fails with the
+        // matcher's error when it asked to: either way it never went out, and the step fails.
         // A page's request refused while the step's is pending is the page's affair.
-        if (refused && this.connected()) throw new QuorvelStepError("a request was refused");
+        const ownRefusal = () => refused && this.connected();
+        try {
+          await sent;
+        } catch (error) {
+          if (ownRefusal() && isMatcherRefusal(error))
+            throw new QuorvelStepError("a request was refused", undefined, { cause: error });
+          throw error;
+        }
+        if (ownRefusal()) throw new QuorvelStepError("a request was refused");
       },
       unread,
     }));
@@ -390,7 +398,7 @@ export class QuorvelSync {
     });
   }
 
-  /** Raises on a refusal ("not complete", "disconnected"), which ends the sync. */
+  /** Raises on a refusal ("not complete", "disconnected"); in the sync it fails the step. */
   unpairCheck(): Promise<JsonMap | undefined> {
     return this.host.callback.start<JsonMap>(
       "Unpair",

@@ -664,6 +664,18 @@ describe("a KWE3-class watch whose version went unanswered, the link kept", () =
   );
 });
 
+/** The reply names of the requests made of the matcher, in order, refused ones too. */
+function recordAsked(rig: QuorvelPluginRig): string[] {
+  const { callback } = rig.plugin;
+  const start = callback.start.bind(callback);
+  const asked: string[] = [];
+  vi.spyOn(callback, "start").mockImplementation((reply, request, options) => {
+    asked.push(reply);
+    return start(reply, request, options);
+  });
+  return asked;
+}
+
 describe("a sync request the matcher refuses, another request holding it", () => {
   // The settings steps of a sync, by the reply each waits for, and their place in the step list.
   it.each([
@@ -682,13 +694,7 @@ describe("a sync request the matcher refuses, another request holding it", () =>
       rig.hub.lastUpdate = syncedYesterday();
       const watch = watchOf(rig, "KWA7");
       await rig.connect(watch);
-      const { callback } = rig.plugin;
-      const start = callback.start.bind(callback);
-      const asked: string[] = [];
-      vi.spyOn(callback, "start").mockImplementation((reply, request, options) => {
-        asked.push(reply);
-        return start(reply, request, options);
-      });
+      const asked = recordAsked(rig);
       let steps = 0;
       const pages: Promise<unknown>[] = [];
       const progress = rig.bus.eventBus.on(BleEvent, (event) => {
@@ -767,6 +773,68 @@ describe("a page's request refused while a sync step's request is pending", () =
           if (problems.length > 0) faults.push(`${page} at request ${n} (${at}): ${problems.join(" | ")}`);
           await rigs.pop()?.dispose();
         }
+      }
+      expect(faults).toEqual([]);
+    },
+    300_000,
+  );
+});
+
+describe("each sync step's own request refused, a page's request holding the matcher", () => {
+  /** The write-back a step's read gates: it is skipped when the read failed. */
+  const writeBackOf: Readonly<Record<string, string>> = { getState: "setState", getGoals: "setGoals" };
+
+  it.each(["KWA7", "KWE3"])(
+    "of a %s-class watch: the step fails alone, nothing reported; the next sync writes as an uncut one",
+    async (watchClass) => {
+      const uncut = await uncutSync(watchClass, fresh);
+      const asking = [...new Set(uncut.requests.map((r) => r.step))];
+      expect(asking.length).toBeGreaterThan(20);
+      const faults: string[] = [];
+      for (const step of asking) {
+        const own = uncut.requests.find((r) => r.step === step)?.what ?? "";
+        const { rig } = await startedRig(watchClass, fresh);
+        const { callback } = rig.plugin;
+        const asked = recordAsked(rig);
+        // The battery read of a page takes the matcher as the step, its condition met, begins.
+        let page: Promise<unknown> | undefined;
+        const sendOwn = callback.sendOwn.bind(callback);
+        vi.spyOn(callback, "sendOwn").mockImplementation((send) => {
+          if (page === undefined && count(rig.events, "ble_msg_synchro_progress") === step)
+            page = rig.plugin.getPower();
+          return sendOwn(send);
+        });
+        const requests = recordRequests(rig);
+        await rig.sync();
+        const problems: string[] = [];
+        if (typeof (await page) !== "number") problems.push("the page's read went unanswered");
+        const power = asked.indexOf("Power");
+        if (power < 0 || asked[power + 1] === undefined) problems.push("no request met the page's");
+        const sentByStep = requests.filter((r) => r.step === step && r.what !== "power").map((r) => r.what);
+        if (sentByStep.length > 0) problems.push(`the step sent ${sentByStep.join(", ")}`);
+        const outcome = rig.events.filter((e) => e.startsWith("ble_msg_synchro_") && !e.endsWith("progress"));
+        if (!isDeepStrictEqual(outcome, ["ble_msg_synchro_start", "ble_msg_synchro_fail"]))
+          problems.push(`outcome ${outcome.join(", ")}`);
+        if (count(rig.events, "ble_msg_synchro_progress") !== 31) problems.push("not every step counted");
+        if (rig.errors.length > 0) problems.push(`errors: ${rig.errors.map(([e]) => String(e)).join("; ")}`);
+        // The steps after it ask what an uncut run asks; without the version record the readers
+        // it enables differ, so there only the last steps' requests are looked for.
+        const later = (list: readonly SentRequest[]) => list.filter((r) => r.step > step).map((r) => r.what);
+        const expected = later(uncut.requests).filter((what) => what !== writeBackOf[own]);
+        const got = later(requests);
+        const goesOn =
+          own === "getVersion" ? got.includes("setRealTimeOpen") : isDeepStrictEqual(got, expected);
+        if (!goesOn) problems.push(`the steps after it asked ${got.join(", ")}`);
+
+        rig.events.length = 0;
+        await rig.sync();
+        if (count(rig.events, "ble_msg_synchro_success") !== 1)
+          problems.push("the next sync did not succeed");
+        if (rig.errors.length > 0) problems.push("errors in the next sync");
+        const diff = tableDiff(uncut.tables, await dumpTables(rig.db));
+        if (diff.length > 0) problems.push(`after the next sync: ${diff.join(", ")}`);
+        if (problems.length > 0) faults.push(`step ${step + 1} (${own}): ${problems.join(" | ")}`);
+        await rigs.pop()?.dispose();
       }
       expect(faults).toEqual([]);
     },
