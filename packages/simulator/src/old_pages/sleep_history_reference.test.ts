@@ -35,7 +35,8 @@ describe("the earlier sleep reference", () => {
     const rows = [
       ...night,
       nap,
-      sleepRowCopy(night[2] as SleepRow, user, 160),
+      // The account's copy of the last row is longer: the night ends 10 minutes later.
+      sleepRowCopy(night[4] as SleepRow, user, 70),
       sleepRowAt(watch, us(2025, 3, 9, 3), 0, 2),
     ];
     return rows;
@@ -44,12 +45,12 @@ describe("the earlier sleep reference", () => {
   it("counts a night, its naps and runs by the classic rule, copies once", () => {
     const model = new SleepModel(seeded(), { smart: false, owners: [watch, user] });
     const day = oldSleepDayRef(model, new Date(2025, 2, 9));
-    expect(day.stageMinutes).toEqual({ 1: 180, 2: 160, 3: 60, 4: 30 });
+    expect(day.stageMinutes).toEqual({ 1: 180, 2: 150, 3: 70, 4: 30 });
     expect([day.nightMinutes, day.napMinutes, day.sleepMinutes]).toEqual([430, 45, 475]);
     expect(day.runs.map((r) => r.stage)).toEqual([1, 2, 4, 3]);
     expect(day.sleepStart).toBe(us(2025, 3, 8, 23));
     // Deep 180 of 475 is 37.9 %.
-    expect(day.shares).toEqual([37, 33, 12, 6]);
+    expect(day.shares).toEqual([37, 31, 14, 6]);
   });
 
   it("dates the night by its last block end under the smart rule, and a nap by its own date", () => {

@@ -265,20 +265,23 @@ describe("the sleep reference's rows and dates", () => {
     const model = new SleepModel(crossing, smart);
     expect(model.dayRows(may(1)).night).toEqual([]);
     expect(model.dayRows(may(2)).night).toEqual(crossing);
-    // A hole before 00:40: the evening's block stays on its own date.
-    const split = [
-      ...chained(1, "22:00", [
-        [60, 2],
-        [110, 1],
-      ]),
-      ...chained(2, "00:40", [[300, 2]]),
-    ];
-    const two = new SleepModel(split, smart);
+    // A hole from 00:50 to 01:00: the evening's block stays on its own date.
+    const evening = chained(1, "22:00", [
+      [60, 2],
+      [110, 1],
+    ]);
+    const two = new SleepModel([...evening, ...chained(2, "01:00", [[300, 2]])], smart);
     expect(two.rangePairs(may(1), may(2))).toEqual([
       [170, 0],
       [300, 0],
     ]);
     expect(two.markedDates()).toEqual([may(1), may(2)]);
+    // A row starting at 00:40 is no hole but an overlap: the 23:00 row ends there, one block.
+    const one = new SleepModel([...evening, ...chained(2, "00:40", [[300, 2]])], smart);
+    expect(one.rangePairs(may(1), may(2))).toEqual([
+      [0, 0],
+      [460, 0],
+    ]);
   });
 
   it("splits night and nap by the rule: 129 is a night row when smart and a nap when classic", () => {

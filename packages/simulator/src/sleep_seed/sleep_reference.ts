@@ -43,7 +43,8 @@ export function isSleepNapCode(code: number, smart: boolean): boolean {
 
 /**
  * The owners' rows that count, each start once: of copies sharing a start the longer stands, on a
- * tie the larger code. Ascending. A 0-minute row counts nowhere, an awake one too.
+ * tie the larger code, and lasts until the next start at most. Ascending. A 0-minute row counts
+ * nowhere, an awake one too.
  */
 export function mergedSleepRows(rows: readonly SleepRow[], owners: readonly string[]): SleepRow[] {
   const byStart = new Map<number, SleepRow>();
@@ -58,7 +59,14 @@ export function mergedSleepRows(rows: readonly SleepRow[], owners: readonly stri
     )
       byStart.set(row.timestamp, row);
   }
-  return [...byStart.values()].sort((a, b) => a.timestamp - b.timestamp);
+  const sorted = [...byStart.values()].sort((a, b) => a.timestamp - b.timestamp);
+  // A row ends where the next one starts: a minute two rows cover counts once.
+  return sorted.map((row, i) => {
+    const next = sorted[i + 1];
+    if (next === undefined || next.timestamp >= sleepRowEnd(row)) return row;
+    const minutes = Math.max(1, Math.floor((next.timestamp - row.timestamp) / sleepMinuteMicros));
+    return { ...row, offsetMinute: minutes };
+  });
 }
 
 /** A local date as yyyymmdd. */

@@ -2,9 +2,10 @@
 // the evening before (often after midnight), then stage segments chained end to start, converted
 // to instants as they go, so a night over a clock change simply spans 7 or 9 wall-clock hours.
 // Some nights are split by a hole, some days have naps (chained or single), rows over 12:00 or
-// 18:00, a code-0 or code-129 segment, a bad row; a second owner holds the same rows, on some days
-// with one segment longer or a few segments missing, as an upload cut short leaves them. Each day
-// draws from its own stream, so a day comes out the same whatever run holds it.
+// 18:00, a code-0 or code-129 segment, a bad row, the night once more in rows of another length; a
+// second owner holds the same rows, on some days with one segment longer or a few segments missing,
+// as an upload cut short leaves them. Each day draws from its own stream, so a day comes out the same
+// whatever run holds it.
 import type { SqlBatch, SqlDatabase } from "@palvinor/platform";
 import { runDaysEnding } from "../cardio_seed/seed_run.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
@@ -27,6 +28,11 @@ export interface SleepSeedFeatures {
   readonly code129: boolean;
   /** On some days the second owner's copy has one segment longer or lacks a few. */
   readonly differingCopies: boolean;
+  /**
+   * On some nights the owners hold the night a second time, in 15-minute rows starting off the
+   * first list's starts, as a watch's step reply brings its sleep list beside the sleep reply's.
+   */
+  readonly secondList: boolean;
 }
 
 export const allSleepFeatures: SleepSeedFeatures = {
@@ -38,6 +44,8 @@ export const allSleepFeatures: SleepSeedFeatures = {
   badRows: true,
   code129: true,
   differingCopies: true,
+  // Asked for by name: it breaks the chains the other cases are told by.
+  secondList: false,
 };
 
 export interface SleepSeedOptions {
@@ -50,7 +58,7 @@ export interface SleepSeedOptions {
   readonly owners: readonly string[];
   /** No row starts at or after this moment (the phone's now on a day still running). */
   readonly until?: Date;
-  /** Which cases to draw (default all). */
+  /** Which cases to draw (default all but the second list). */
   readonly features?: Partial<SleepSeedFeatures>;
 }
 
@@ -278,5 +286,35 @@ export function* sleepSeedRows(options: SleepSeedOptions): Generator<SleepRow> {
       );
     });
     yield* copies.splice(0);
+    if (f.secondList) yield* secondList(options, y, m, d, night, until, new Set(kept.map((k) => k.start)));
   }
+}
+
+/**
+ * The night again in 15-minute rows from a few minutes after its start to its end, for every owner,
+ * but at starts the day's other rows hold.
+ * Drawn from a stream of its own, so the other rows of a day stay what they were without it.
+ */
+function secondList(
+  options: SleepSeedOptions,
+  y: number,
+  m: number,
+  d: number,
+  night: readonly Segment[],
+  until: number,
+  taken: ReadonlySet<number>,
+): SleepRow[] {
+  const random = new HealthRandom(options.seed ^ 0x5ec0d, y * 10_000 + (m + 1) * 100 + d);
+  const first = night[0];
+  const last = night[night.length - 1];
+  if (first === undefined || last === undefined || !random.chance(0.3)) return [];
+  const end = last.start + last.minutes * sleepMinuteMicros;
+  const out: SleepRow[] = [];
+  for (let t = first.start + random.int(1, 14) * sleepMinuteMicros; t < end && t < until; ) {
+    const code = pick(random, nightStages);
+    // A start the day's rows hold already would replace their row: an owner keeps one row a start.
+    if (!taken.has(t)) for (const owner of options.owners) out.push(sleepRowAt(owner, t, 15, code));
+    t += 15 * sleepMinuteMicros;
+  }
+  return out;
 }

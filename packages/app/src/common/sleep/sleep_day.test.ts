@@ -345,16 +345,48 @@ describe.each([false, true])("either rule (smart %s)", (smart) => {
       [60, 2],
     ]);
     // User: 01:00+90, 02:30 code 0 (60). Watch: 01:00+60, 02:00 code 0 (30), 02:30 code 2 (60).
+    // The user's longer 01:00 row stands but ends where the watch's 02:00 row starts.
     const rows = await sleep.dayRows(day(2024, 5, 4));
     expect(rows.night.map((r) => [r.getField("offset_minute"), r.sleepStatus])).toEqual([
-      [90, 1],
+      [60, 1],
       [30, 0],
       [60, 2],
     ]);
     expect(await sleep.rangePairs(day(2024, 5, 3), day(2024, 5, 4))).toEqual([
       [480, 0],
-      [150, 0],
+      [120, 0],
     ]);
+  });
+
+  it("a night held twice by one watch, in 10-minute and 15-minute rows, counts each minute once", async () => {
+    useRule(smart, ["W1"], true);
+    // 23:20 to 07:40 in 10-minute rows; the same night from 23:15 in 15-minute rows, one of them a
+    // nap row; and a 14:00 nap of 40 minutes the next afternoon.
+    const tens: Piece[] = Array.from({ length: 50 }, (_, i) => [10, 1 + (i % 3)]);
+    const end = await chain(db, "W1", at(2024, 5, 2, 23, 20), tens);
+    const fifteens: Piece[] = Array.from({ length: 34 }, (_, i) => [15, i === 20 ? 131 : 2]);
+    const start = at(2024, 5, 2, 23, 15).getTime();
+    for (const [i, [minutes, status]] of fifteens.entries()) {
+      const t = start + i * 15 * 60_000;
+      // The 10-minute list holds the shared starts (23:50, 00:20, ...): one row a watch and minute.
+      if ((t - at(2024, 5, 2, 23, 20).getTime()) % 600_000 !== 0)
+        await chain(db, "W1", new Date(t), [[minutes, status]]);
+    }
+    await chain(db, "W1", at(2024, 5, 3, 14), [[40, 131]]);
+    const covered = (end - start) / 60_000;
+    const rows = await sleep.dayRows(day(2024, 5, 3));
+    const [[night, naps]] = (await pages(day(2024, 5, 3))) as [[number, number]];
+    // Every minute from 23:15 to 07:40 once, whichever row holds it, and the afternoon's nap.
+    expect(night + naps).toBe(covered + 40);
+    expect(naps).toBeGreaterThanOrEqual(40);
+    expect(await sleep.rangePairs(day(2024, 5, 3), day(2024, 5, 3))).toEqual([[night, naps]]);
+    const spans = [...rows.night, ...rows.naps]
+      .map((r) => [Number(r.getField("timestamp")), Number(r.getField("offset_minute"))] as const)
+      .sort((a, b) => a[0] - b[0]);
+    for (let i = 1; i < spans.length; i++) {
+      const [t, minutes] = spans[i - 1] as readonly [number, number];
+      expect(t + minutes * 60_000_000).toBeLessThanOrEqual((spans[i] as readonly [number, number])[0]);
+    }
   });
 
   it("a nap and a night row of one start time under the two owners count once, the longer standing", async () => {

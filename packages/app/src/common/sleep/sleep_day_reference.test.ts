@@ -1,7 +1,8 @@
-// The sleep day over a real app database holding seeded nights, naps, bad rows and two owners'
-// copies, against the simulator's reference worked out from the same rows: every day's rows,
-// minutes and home card, every week's and month's pairs and the marked dates, by both rules
-// (classic after a Quorvel watch and after another), signed out and signed in, in three zones.
+// The sleep day over a real app database holding seeded nights (some held twice, in rows of two
+// lengths), naps, bad rows and two owners' copies, against the simulator's reference worked out
+// from the same rows: every day's rows, minutes and home card, every week's and month's pairs and
+// the marked dates, by both rules (classic after a Quorvel watch and after another), signed out and
+// signed in, in three zones.
 import type { SqlDatabase } from "@palvinor/platform";
 import {
   addSleepSeed,
@@ -10,6 +11,7 @@ import {
   type SleepRow,
   type SleepSeed,
   seededSleep,
+  sleepRowEnd,
 } from "@palvinor/simulator";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { SleepHistory } from "#common/db/health_sample_model.ts";
@@ -123,9 +125,10 @@ for (const run of runs) {
           days: run.days,
           owners: [WATCH, USER],
           until: run.cut ? now : undefined,
+          features: { secondList: true },
         };
         seed = seededSleep(options);
-        sameSeed = seededSleep({ ...options, features: { differingCopies: false } });
+        sameSeed = seededSleep({ ...options, features: { secondList: true, differingCopies: false } });
         const store = async (s: SleepSeed) => {
           const opened = await SqlService.openByOther(`${files.next()}app.db`);
           const batch = opened.batch();
@@ -203,6 +206,12 @@ for (const run of runs) {
           (r) => !Number.isInteger(r.timestamp) || typeof r.sleepStatus !== "number" || r.offsetMinute < 1,
         );
         expect(bad.length).toBeGreaterThan(0);
+        // Nights held twice, in rows that start inside one another.
+        const good = seed.rows
+          .filter((r) => r.owner === WATCH && Number.isInteger(r.timestamp) && r.offsetMinute >= 1)
+          .sort((a, b) => a.timestamp - b.timestamp);
+        const overlaps = good.filter((r, i) => i > 0 && sleepRowEnd(good[i - 1]!) > r.timestamp);
+        expect(overlaps.length).toBeGreaterThan(20);
       });
 
       it.each(cases)("every day's minutes, rows and home card, $rule, $owners", async (c) => {

@@ -31,20 +31,48 @@ const isWhole = (t: string) =>
 /** A row that counts (the owner aside): whole numbers, at least a minute long. */
 const counts = (t: string) => `${isWhole(t)} AND ${t}.offset_minute >= 1`;
 
+/** A row whose code takes part in the rule. */
+const ruled = (t: string) => `(${t}.sleep_status < :nightBelow OR ${t}.sleep_status >= :napFrom)`;
+
+/**
+ * The length (minutes) of a row starting at `start` and lasting `length`, cut where the next counted
+ * row of the owners starts: a watch that sends one night in two lists (10-minute and 15-minute rows,
+ * say) would otherwise count the minutes both cover twice. `next` is the next start in the window;
+ * past the window's last row the table itself is asked, so a row is cut the same whatever window
+ * holds it. Never below a minute, as every counted row is at least one. The three are column names
+ * no table has, so the lookup's own columns cannot shadow them.
+ */
+const cutLength = (start: string, length: string, next: string) => {
+  const end = `${start} + ${length} * 60000000`;
+  const after = `coalesce(${next}, (
+    SELECT min(x.timestamp) FROM sleep_history x
+    WHERE x.mac IN (:owner1, :owner2) AND x.timestamp > ${start} AND x.timestamp < ${end}
+      AND ${counts("x")} AND ${ruled("x")}
+  ))`;
+  return `CASE WHEN ${after} < ${end} THEN max(1, (${after} - ${start}) / 60000000) ELSE ${length} END`;
+};
+
 // Rows of the owners in the window, then one row per start time: the longer, then the higher code
-// stands, so the account's and the watch's copies of a sample count once.
+// stands, so the account's and the watch's copies of a sample count once; then each is cut where
+// the next one starts, so a minute two rows cover counts once.
 const merged = `
 c AS (
   SELECT ${rowColumns} FROM sleep_history s
   WHERE s.mac IN (:owner1, :owner2) AND s.timestamp >= :lo AND s.timestamp < :hi AND ${counts("s")}
-    AND (s.sleep_status < :nightBelow OR s.sleep_status >= :napFrom)
+    AND ${ruled("s")}
 ),
 m AS (
-  SELECT ${rowColumns} FROM (
-    SELECT ${rowColumns},
-      row_number() OVER (PARTITION BY timestamp ORDER BY offset_minute DESC, sleep_status DESC) AS k
-    FROM c
-  ) WHERE k = 1
+  SELECT id, date, start_us AS timestamp, mac, year, month, day, hour, index1, minute,
+    ${cutLength("start_us", "length_min", "next")} AS offset_minute, sleep_status
+  FROM (
+    SELECT ${rowColumns}, timestamp AS start_us, offset_minute AS length_min,
+      lead(timestamp) OVER (ORDER BY timestamp) AS next
+    FROM (
+      SELECT ${rowColumns},
+        row_number() OVER (PARTITION BY timestamp ORDER BY offset_minute DESC, sleep_status DESC) AS k
+      FROM c
+    ) WHERE k = 1
+  )
 )`;
 
 // A night row ends its block when no merged night row starts where it ends: some night row of the
@@ -71,27 +99,31 @@ export const nightEndsSql = `WITH ${merged}
 SELECT ${rowColumns}, ${endsBlock} AS is_end FROM m WHERE m.sleep_status < :nightBelow ORDER BY timestamp`;
 
 // The same merge for sums, cheaper than numbering rows: per start time the longest length, and the
-// highest code among the rows of that length (looked up again only where the copies' codes differ).
+// highest code among the rows of that length (looked up again only where the copies' codes differ),
+// each cut where the next start comes.
 const fastMerged = `
 g AS (
   SELECT timestamp, max(offset_minute) AS om, min(sleep_status) AS low, max(sleep_status) AS high
   FROM sleep_history s
   WHERE s.mac IN (:owner1, :owner2) AND s.timestamp >= :lo AND s.timestamp < :hi AND ${counts("s")}
-    AND (s.sleep_status < :nightBelow OR s.sleep_status >= :napFrom)
+    AND ${ruled("s")}
   GROUP BY timestamp
 ),
 h AS (
-  SELECT timestamp, om, CASE WHEN low = high THEN high ELSE (
-    SELECT max(x.sleep_status) FROM sleep_history x
-    WHERE x.mac IN (:owner1, :owner2) AND x.timestamp = g.timestamp AND ${counts("x")} AND x.offset_minute = g.om
-      AND (x.sleep_status < :nightBelow OR x.sleep_status >= :napFrom)
-  ) END AS st
-  FROM g
+  SELECT start_us AS timestamp, ${cutLength("start_us", "length_min", "next")} AS om, st FROM (
+    SELECT timestamp AS start_us, om AS length_min, lead(timestamp) OVER (ORDER BY timestamp) AS next,
+      CASE WHEN low = high THEN high ELSE (
+        SELECT max(x.sleep_status) FROM sleep_history x
+        WHERE x.mac IN (:owner1, :owner2) AND x.timestamp = g.timestamp AND ${counts("x")} AND x.offset_minute = g.om
+          AND ${ruled("x")}
+      ) END AS st
+    FROM g
+  )
 )`;
 
 // Where the next night row starts where this one ends, it continues the block; where it starts
-// later, nothing can (the rows are in order); only an overlap or the window's last row needs the
-// table itself.
+// later, nothing can (the rows are in order and cut at the next start); only the window's last row
+// needs the table itself.
 const nextNight = "n.timestamp + n.om * 60000000";
 const nightEnds = `CASE WHEN n.next = ${nextNight} THEN 0 WHEN n.next > ${nextNight} THEN 1 ELSE NOT EXISTS (
   SELECT 1 FROM sleep_history b

@@ -188,14 +188,14 @@ const cases: ReportCase[] = [
     name: "sleep days run from Sunday 12:00 before the week to its Sunday's 12:00",
     rows: () => ({
       sleep: [
-        sleepAt(W, at(3, 2, 11, 59), 100, 2),
+        sleepAt(W, at(3, 2, 11, 59), 1, 2),
         sleepAt(W, at(3, 2, 12), 60, 1),
-        sleepAt(W, at(3, 9, 11, 59), 40, 1),
+        sleepAt(W, at(3, 9, 11, 59), 1, 1),
         sleepAt(W, at(3, 9, 12), 100, 2),
       ],
     }),
-    // Monday 60 deep and Sunday 40 deep: lengths 1 and 0, deep shares 3 each.
-    out: () => ({ sleepAvg: 50, deepSleepRate: 1, deepSleepPercent: 100, sleepViq: 7 / 16 }),
+    // Monday 60 deep and Sunday 1 deep: lengths 1 and 0, deep shares 3 each.
+    out: () => ({ sleepAvg: 30, deepSleepRate: 1, deepSleepPercent: 100, sleepViq: 7 / 16 }),
   },
   {
     name: "after a Quorvel watch the sleep days turn at 18:00",
