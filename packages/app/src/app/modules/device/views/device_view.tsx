@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { openBtNotOpenDialog } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog.tsx";
 import { withDeviceName } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog_controller.ts";
@@ -88,6 +88,26 @@ function card(extra: CSSProperties = {}): CSSProperties {
 }
 
 const plainButton: CSSProperties = { ...plainLook, minWidth: 44, minHeight: 44 };
+
+/** "MAC:" and the address, which a narrow line breaks only after one of its colons. */
+function MacText({ mac }: { mac: string }) {
+  const parts = `MAC:${mac}`.split(":");
+  return (
+    <>
+      {parts.map((part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+        <Fragment key={i}>
+          {part}
+          {i < parts.length - 1 ? (
+            <>
+              :<wbr />
+            </>
+          ) : null}
+        </Fragment>
+      ))}
+    </>
+  );
+}
 
 function run(task: () => unknown, context: string): void {
   try {
@@ -246,8 +266,8 @@ const WatchCard = observer(function WatchCard({ controller }: { controller: Devi
           {device.name}
         </div>
         <LongPress onLongPress={() => run(() => controller.checkLog(), "device.log")}>
-          <span data-watch-mac="" style={{ fontSize: 13, color: css(GREY), overflowWrap: "anywhere" }}>
-            {`MAC:${device.mac}`}
+          <span data-watch-mac="" style={{ fontSize: 13, color: css(GREY) }}>
+            <MacText mac={device.mac} />
           </span>
         </LongPress>
         <div style={{ display: "flex", alignItems: "center", gap: 6, flexWrap: "wrap", fontSize: 13 }}>
@@ -674,7 +694,9 @@ const EarlierWatchCard = observer(function EarlierWatchCard({
       <WatchPicture device={device} faded />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
         <div style={{ fontSize: 16, fontWeight: 600, overflowWrap: "anywhere" }}>{device.name}</div>
-        <div style={{ fontSize: 13, color: css(GREY), overflowWrap: "anywhere" }}>{`MAC:${device.mac}`}</div>
+        <div data-earlier-watch-mac="" style={{ fontSize: 13, color: css(GREY) }}>
+          <MacText mac={device.mac} />
+        </div>
         <div style={{ display: "flex", alignItems: "center", gap: 6, flexWrap: "wrap", fontSize: 13 }}>
           <AssetImage src={`${DEVICE}connected-icon.png`} width={14} tint={css(GREY)} />
           <span style={{ color: css(GREY) }}>{s.text_device_disconnect}</span>
