@@ -6,6 +6,7 @@ import { ChannelRegistry, geocoderChannel, type Placemark } from "@palvinor/plat
 import {
   defaultQuorvelWatches,
   newerPackage,
+  ServerFirmwareCatalogue,
   SimulatedGeocoder,
   type SimulatedWeatherDay,
   type SimulatedWeatherHour,
@@ -42,6 +43,7 @@ interface StoredWatch {
 }
 
 const quorvel: StoredWatch = { family: "quorvel", name: "KWA7-4401", mac: "C0:11:22:33:44:01" };
+const tarvo: StoredWatch = { family: "tarvo", name: "KWE2-4404", mac: "C0:11:22:33:44:04" };
 
 /** The seeded Quorvel watch and the two packages the update server offers it. */
 function quorvelOffer() {
@@ -232,7 +234,7 @@ function tarvoReceived(push: DevPlain, w: ServiceWeather): { shown: DevPlain; ki
 /** The four families' watches the phone advertises, and what each takes of the service's answer. */
 const weatherWatches: readonly (StoredWatch & { expected: (w: ServiceWeather) => DevPlain })[] = [
   { ...quorvel, expected: quorvelWeather },
-  { family: "tarvo", name: "KWE2-4404", mac: "C0:11:22:33:44:04", expected: tarvoWeather },
+  { ...tarvo, expected: tarvoWeather },
   // The Y90 has no weather screen: its dial shows today alone.
   { family: "yarp", name: "Y90-4405", mac: "C0:11:22:33:44:05", expected: shortWeather(1) },
   { family: "tob", name: "KWA1-4403", mac: "C0:11:22:33:44:03", expected: shortWeather(7) },
@@ -339,6 +341,45 @@ describe("updates and weather pushes of stored watches on the development host",
     await tap(page, '[data-page="firmware"] [data-app-bar] button');
     await deviceTab.locator("[data-watch-card]").waitFor();
     await deviceTab.locator('[data-tile="device_icon_no_upgrade"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('the Tarvo watch\'s update: "Update successful" once the watch took the very package, which it then runs; the device page shows the new version and offers nothing', async () => {
+    const { page, errors } = await openWithWatch(tarvo);
+    const offer = new ServerFirmwareCatalogue().newest("KWE2F1C7");
+    if (!offer) throw new Error("the update server offers the Tarvo watch nothing");
+    await openFirmwareFromPrompt(page);
+    const firmwarePage = page.locator('[data-page="firmware"]');
+    const before = await firmwarePage.locator("[data-current-version]").textContent();
+    expect(before).toMatch(/^Current Version:V\d+\.\d+\.\d+$/);
+    expect(before).not.toContain(offer.version);
+    expect(await firmwarePage.locator("[data-new-version]").textContent()).toBe(offer.version);
+
+    await firmwarePage.locator("[data-offer] button").click();
+    await firmwarePage.locator('[data-progress-block="upgraded"]').waitFor({ timeout: PATIENCE_MS });
+    const endedAt = Date.now();
+    expect(await firmwarePage.locator("[data-progress-text]").textContent()).toBe("Update successful");
+    const files = await page.evaluate(
+      (key) => (window as unknown as Record<string, DevPhoneReads>)[key]!.tarvoReceivedFiles(),
+      devPhoneReadsKey,
+    );
+    const ota = files.find((file) => file.name === "res.ota");
+    expect(ota && sha256(Buffer.from(ota.base64, "base64"))).toBe(sha256(seededPackage(offer.binUrl)));
+
+    // The watch restarts into it; once the page's own reconnect has come, the device tab reads the
+    // new version from the watch and offers nothing more.
+    await page.waitForTimeout(Math.max(0, endedAt + pageReconnectMs - Date.now()));
+    await tap(page, '[data-page="firmware"] [data-app-bar] button');
+    await page.getByRole("tab").nth(2).click();
+    const deviceTab = page.locator('[data-page="device"]');
+    await deviceTab.locator('[data-tile="device_icon_no_upgrade"]').waitFor({ timeout: PATIENCE_MS });
+    expect(await deviceTab.locator("[data-watch-name]").textContent()).toBe(tarvo.name);
+    await deviceTab.locator('[data-tile="device_icon_no_upgrade"]').click();
+    await page.locator('[data-page="firmware"] [data-up-to-date]').waitFor({ timeout: PATIENCE_MS });
+    expect(await page.locator('[data-page="firmware"] [data-current-version]').textContent()).toBe(
+      `Current Version:${offer.version}`,
+    );
+    expect(await page.locator('[data-page="firmware"] [data-offer]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -35,7 +35,11 @@ import { PhoneRoute, type PhoneRouteOptions } from "./phone_route/phone_route.ts
 import { RoutePlayer, type RoutePlayerOptions } from "./phone_route/route_player.ts";
 import { SimulatedPhotoPicker } from "./photo_host/simulated_photo_picker.ts";
 import { lazyQuorvelHost } from "./quorvel_host/lazy_quorvel_host.ts";
-import { ServerPackageFiles } from "./server/server_firmware.ts";
+import {
+  offeredPackageVersion,
+  ServerFirmwareCatalogue,
+  ServerPackageFiles,
+} from "./server/server_firmware.ts";
 import { SimulatedSocialKits } from "./social/simulated_social_kits.ts";
 import { SimulatedClipboard } from "./system_host/simulated_clipboard.ts";
 import { SimulatedHealthStore } from "./system_host/simulated_health_store.ts";
@@ -80,6 +84,8 @@ export class SimulatedPhone {
     address: "C0:11:22:33:44:04",
     name: "KWE2-4404",
     color: 5,
+    // The watch runs only the package the update server offers its model, as the file host serves it.
+    firmwarePackages: (model, bytes) => offeredPackageVersion(new ServerFirmwareCatalogue(), model, bytes),
   });
   readonly tarvoProtocol = new TarvoProtocolHost();
   /** The face builder's picture natives; they need the app's files and a drawing surface `attach`ed. */

@@ -49,6 +49,22 @@ export class ServerFirmwareCatalogue {
   }
 }
 
+/**
+ * The version the catalogue offers `model` when `bytes` are that very package, as the watch's check
+ * of a received firmware finds it; undefined for any other file.
+ */
+export function offeredPackageVersion(
+  catalogue: Pick<ServerFirmwareCatalogue, "newest">,
+  model: string,
+  bytes: Uint8Array,
+): string | undefined {
+  const offer = catalogue.newest(model);
+  if (offer === undefined) return undefined;
+  const expected = seededPackage(offer.binUrl);
+  if (expected.length !== bytes.length || packageCrc(expected) !== packageCrc(bytes)) return undefined;
+  return expected.every((byte, i) => byte === bytes[i]) ? offer.version : undefined;
+}
+
 /** The hosts whose addresses the update catalogues hand out; their files are seeded, never fetched. */
 export const packageHosts: readonly string[] = ["files.palvinor.example", "firmware.example"];
 

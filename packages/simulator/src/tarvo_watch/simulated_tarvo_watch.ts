@@ -136,6 +136,22 @@ export interface SimulatedTarvoWatchOptions {
   readonly languages?: TarvoWatchLanguageOptions;
   /** Readers of received face packages, ephemeris files and phonebooks in place of the watch's own. */
   readonly fileReaders?: WatchFileReaders;
+  /**
+   * The version a received firmware package carries for the watch's model code ("V4.0.1"), undefined
+   * for a package not made for it. With it the watch refuses any other ".ota" file and restarts into
+   * a verified one; without it a firmware file is kept as it came and nothing else happens.
+   */
+  readonly firmwarePackages?: (model: string, bytes: Uint8Array) => string | undefined;
+}
+
+/** From the end of a verified firmware upload to the restart that runs it: the reply goes out first. */
+export const firmwareApplyMs = 300;
+
+/** "V4.0.1" as the record's major, minor and micro numbers; undefined for any other text. */
+function versionNumbers(text: string): [number, number, number] | undefined {
+  const match = /^[vV]?(\d+)\.(\d+)\.(\d+)$/.exec(text.trim());
+  if (!match) return undefined;
+  return [Number(match[1]), Number(match[2]), Number(match[3])];
 }
 
 interface ScriptedFault {
@@ -200,6 +216,8 @@ export class SimulatedTarvoWatch {
   private away = false;
   private noticeSequence = 0;
   private pendingPairing: number | undefined;
+  /** A verified firmware waiting for its restart; a link drop does not stop it. */
+  private pendingFirmware: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * The goals of the user information the phone last set (its goal part; distance sent in metres),
@@ -271,9 +289,10 @@ export class SimulatedTarvoWatch {
         face: readFacePackage,
         ephemeris: readEphemerisFile,
         phonebook: readPhonebookFile,
+        ...(options.firmwarePackages ? { firmware: this.firmwareReader(options.firmwarePackages) } : {}),
         ...options.fileReaders,
       },
-      onFile: (file) => this.installFace(file),
+      onFile: (file) => this.onFile(file),
     });
     this.gatt = {
       services: tarvoWatchServices,
@@ -521,9 +540,33 @@ export class SimulatedTarvoWatch {
     );
   }
 
+  /** Checks a firmware package: made for this watch's model and whole, else it is refused. */
+  private firmwareReader(packages: NonNullable<SimulatedTarvoWatchOptions["firmwarePackages"]>) {
+    return (bytes: Uint8Array): { readonly version: [number, number, number] } => {
+      const version = versionNumbers(packages(this.modelCode, bytes) ?? "");
+      if (version === undefined) throw new Error("not a firmware package for this watch");
+      return { version };
+    };
+  }
+
+  private onFile(file: WatchReceivedFile): void {
+    if (file.kind === "face") this.installFace(file);
+    const version = (file.content as { version?: [number, number, number] } | undefined)?.version;
+    if (file.kind === "firmware" && version) this.applyFirmware(version);
+  }
+
+  /** Restarts into a verified firmware once the upload's last reply is out; it reports the new version. */
+  private applyFirmware(version: readonly [number, number, number]): void {
+    if (this.pendingFirmware !== undefined) clearTimeout(this.pendingFirmware);
+    this.pendingFirmware = setTimeout(() => {
+      this.pendingFirmware = undefined;
+      [this.deviceInfo.majorVersion, this.deviceInfo.minorVersion, this.deviceInfo.microVersion] = version;
+      this.restart();
+    }, firmwareApplyMs);
+  }
+
   /** A received face package joins the dial plates under its file name, replacing one of that name. */
   private installFace(file: WatchReceivedFile): void {
-    if (file.kind !== "face") return;
     const name = new TextEncoder().encode(file.name);
     const decoder = new TextDecoder();
     this.faces = [

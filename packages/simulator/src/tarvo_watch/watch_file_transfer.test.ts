@@ -10,7 +10,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedBleCentral } from "../ble/simulated_ble_central.ts";
 import { concatBytes } from "../bytes.ts";
 import { MsbcDecoder, msbcBits, sbcCrc8 } from "../host/msbc_codec.ts";
+import { offeredPackageVersion, ServerFirmwareCatalogue, seededPackage } from "../server/server_firmware.ts";
 import {
+  firmwareApplyMs,
   lateReplyMs,
   SimulatedTarvoWatch,
   type SimulatedTarvoWatchOptions,
@@ -530,6 +532,53 @@ describe("WatchFileTransfer received files", () => {
       ["offEphemeris.agnss", "ephemeris", { name: "offEphemeris.agnss" }],
     ]);
     expect(read).toEqual(["offEphemeris.agnss:9"]);
+  });
+});
+
+describe("a firmware upload to a watch that checks its packages", () => {
+  const url = "https://files.palvinor.example/firmware/KWE2F1C7/4.0.1/res.ota";
+  const catalogue = new ServerFirmwareCatalogue();
+  const checking = () =>
+    setUp({
+      device: { version: [2, 4, 14] },
+      restartMs: 3_000,
+      firmwarePackages: (model, bytes) => offeredPackageVersion(catalogue, model, bytes),
+    });
+
+  it("restarts into the offered package once the last reply is out, and reports its version", async () => {
+    const { watch, phone } = await checking();
+    const ota = seededPackage(url);
+    const replies = await phone.upload("res.ota", ota, 4_000);
+    expect(replies.at(-1)).toBe(reply("d4", 0, ota.length, watchCrc32(ota)));
+    expect([watch.firmwareVersion, watch.linked]).toEqual(["2.4.14", true]);
+    await vi.advanceTimersByTimeAsync(firmwareApplyMs);
+    expect([watch.firmwareVersion, watch.linked, watch.connectable]).toEqual(["4.0.1", false, false]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(watch.connectable).toBe(true);
+    expect(watch.errors).toEqual([]);
+  });
+
+  it.each([
+    { what: "a package of another address", bytes: () => seededPackage(`${url}.old`) },
+    { what: "the package cut short", bytes: () => seededPackage(url).subarray(0, -1_000) },
+    {
+      what: "the package with one byte changed",
+      bytes: () => {
+        const bytes = seededPackage(url).slice();
+        bytes[100] = (bytes[100] ?? 0) ^ 1;
+        return bytes;
+      },
+    },
+  ])("refuses $what at the end request and runs on as it was", async ({ bytes }) => {
+    const { watch, phone } = await checking();
+    const ota = bytes();
+    expect((await phone.upload("res.ota", ota, 4_000)).at(-1)).toBe(
+      reply("d4", 11, ota.length, watchCrc32(ota)),
+    );
+    await vi.advanceTimersByTimeAsync(firmwareApplyMs + 3_000);
+    expect([watch.firmwareVersion, watch.linked]).toEqual(["2.4.14", true]);
+    expect(watch.fileTransfer.receivedFile("res.ota")).toBeUndefined();
+    expect(watch.errors).toEqual(["res.ota: not a firmware package for this watch"]);
   });
 });
 

@@ -95,6 +95,8 @@ export interface WatchFileReaders {
   readonly face?: (bytes: Uint8Array) => unknown;
   readonly ephemeris?: (name: string, bytes: Uint8Array) => unknown;
   readonly phonebook?: (bytes: Uint8Array) => unknown;
+  /** What a firmware package carries (its version); a package it refuses is not kept. */
+  readonly firmware?: (bytes: Uint8Array) => unknown;
 }
 
 /** What the transfer uses of the watch around it. */
@@ -475,11 +477,12 @@ export class WatchFileTransfer {
 
   /** What the reader of this kind makes of the bytes; null when a reader answered nothing. */
   private read(kind: WatchFileKind, name: string, bytes: Uint8Array): unknown {
-    const { face, ephemeris, phonebook } = this.readers;
+    const { face, ephemeris, phonebook, firmware } = this.readers;
     let read: (() => unknown) | undefined;
     if (kind === "face" && face) read = () => face(bytes);
     else if (kind === "ephemeris" && ephemeris) read = () => ephemeris(name, bytes);
     else if (kind === "phonebook" && phonebook) read = () => phonebook(bytes);
+    else if (kind === "firmware" && firmware) read = () => firmware(bytes);
     return read ? (read() ?? null) : undefined;
   }
 }
