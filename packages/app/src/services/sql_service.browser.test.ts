@@ -8,7 +8,7 @@ import { afterAll, afterEach, expect, test } from "vitest";
 import { appIndexes } from "../common/db/app_database.ts";
 import { HeartHistory } from "../common/db/health_sample_model.ts";
 import { WeightHistory } from "../common/db/manual_entry_model.ts";
-import { appSchemaV23 } from "../common/db/testing/app_schema.ts";
+import { appSchemaV24 } from "../common/db/testing/app_schema.ts";
 import { fixture, fixtureRows, tableOf } from "../common/db/testing/old_app_schemas.ts";
 import { SqlService } from "./sql_service.ts";
 import { reloadPageRows, reloadPageTables } from "./testing/reload_page.ts";
@@ -48,7 +48,7 @@ test("rows one page wrote are read back, with their types, after the page loads 
     if (!reloaded.ok) throw new Error(reloaded.error);
 
     const { tables } = reloaded;
-    expect(tables.version).toBe(23);
+    expect(tables.version).toBe(24);
     const expected = reloadPageRows();
     for (const [i, table] of reloadPageTables.entries()) {
       const rows = tables[table] as Record<string, unknown>[];
@@ -79,7 +79,7 @@ test("a reload while a query runs: the new page opens the database and reads wha
     // The old page's worker is still counting when the frame loads the page again.
     const reloaded = await loadPage(frame, "read", databases);
     if (!reloaded.ok) throw new Error(reloaded.error);
-    expect(reloaded.tables.version).toBe(23);
+    expect(reloaded.tables.version).toBe(24);
     for (const table of reloadPageTables) expect(reloaded.tables[table], table).toHaveLength(1);
   } finally {
     frame.remove();
@@ -94,7 +94,7 @@ afterEach(() => {
 });
 afterAll(() => factory.shutdown());
 
-test("a version-18 file made in the browser upgrades to 23 and keeps its rows", async () => {
+test("a version-18 file made in the browser upgrades to 24 and keeps its rows", async () => {
   installed = setSqlDriverFactory(factory);
   const databases = `/app-${run}/old/databases`;
   const { statements } = fixture("v18");
@@ -109,11 +109,11 @@ test("a version-18 file made in the browser upgrades to 23 and keeps its rows", 
   const service = await new SqlService({ databases }).init();
   try {
     expect(service.db.path).toBe(`/app-${run}/old/databasesquorvelapp.db`);
-    expect(await service.db.getVersion()).toBe(23);
+    expect(await service.db.getVersion()).toBe(24);
     const tables = await service.db.rawQuery(
       "select name from sqlite_master where type = 'table' order by name",
     );
-    expect(tables.map((t) => t.name)).toEqual(appSchemaV23.map(([t]) => t).sort());
+    expect(tables.map((t) => t.name)).toEqual(appSchemaV24.map(([t]) => t).sort());
     const indexes = await service.db.rawQuery(
       "select name from sqlite_master where type = 'index' and sql is not null order by name",
     );
@@ -123,6 +123,7 @@ test("a version-18 file made in the browser upgrades to 23 and keeps its rows", 
         ...r,
         mac: "",
         create_time: 0,
+        unsent: 0,
       })),
     );
   } finally {

@@ -11,7 +11,7 @@ import { HeartHistory, healthSampleTables } from "../common/db/health_sample_mod
 import { RefreshHistory } from "../common/db/history_device_info.ts";
 import { LocalContact } from "../common/db/local_contact.ts";
 import { WeightHistory } from "../common/db/manual_entry_model.ts";
-import { appSchemaV23 } from "../common/db/testing/app_schema.ts";
+import { appSchemaV24 } from "../common/db/testing/app_schema.ts";
 import { tempDatabases } from "../common/db/testing/node_databases.ts";
 import { readFile, writeFixture } from "../common/db/testing/old_app_files.ts";
 import { type FixtureKind, fixture, tableOf } from "../common/db/testing/old_app_schemas.ts";
@@ -36,7 +36,7 @@ async function open(path: string): Promise<SqlDatabase> {
   return db;
 }
 
-const allTables = appSchemaV23.map(([t]) => t);
+const allTables = appSchemaV24.map(([t]) => t);
 // The day index holds each table's values after the owner and the day.
 const dayIndexValues: Record<string, string[]> = {
   heart_history: ["offset_minute", "heart_rave_value"],
@@ -90,14 +90,14 @@ describe("the database file", () => {
     expect(existsSync(join(databases, "quorvelapp.db"))).toBe(false);
   });
 
-  test("a new file has the 34 tables in create order, with exactly their statements, at version 23", async () => {
+  test("a new file has the 34 tables in create order, with exactly their statements, at version 24", async () => {
     const path = newPath();
     const db = await open(path);
     const master = await db.rawQuery(
       "select name, sql from sqlite_master where type = 'table' order by rowid",
     );
-    expect(master).toEqual(appSchemaV23.map(([name, statement]) => ({ name, sql: storedForm(statement) })));
-    expect(await db.getVersion()).toBe(23);
+    expect(master).toEqual(appSchemaV24.map(([name, statement]) => ({ name, sql: storedForm(statement) })));
+    expect(await db.getVersion()).toBe(24);
     // Besides the primary keys' own indexes, only the sample tables' owner indexes and the route points' one.
     await db.close();
     opened.length = 0;
@@ -134,7 +134,7 @@ describe("upgrades", () => {
     ["v23-day-index", []],
     ["v18-without-altered-tables", []],
   ] as [FixtureKind, string[]][])(
-    "a %s file keeps every row, gains what is missing, the indexes included, and ends at 23",
+    "a %s file keeps every row, gains what is missing, the indexes included, and ends at 24",
     async (kind, gainedColumns) => {
       const path = newPath();
       const before = writeFixture(path, kind);
@@ -142,17 +142,19 @@ describe("upgrades", () => {
       opened.length = 0;
 
       const after = readFile(path);
-      expect(after.version).toBe(23);
+      expect(after.version).toBe(24);
       expect([...after.tables].sort()).toEqual([...allTables].sort());
       expect(after.indexes).toEqual(expectedIndexes);
       for (const [table, rows] of before) {
-        const gained = gainedColumns.includes(table) ? { mac: "", create_time: 0 } : {};
-        expect(after.rows(table), table).toEqual(rows.map((r) => ({ ...r, ...gained })));
+        const owners = gainedColumns.includes(table) ? { mac: "", create_time: 0 } : {};
+        // Readings stored before the upload mark count as sent.
+        const unsent = altered.includes(table) ? { unsent: 0 } : {};
+        expect(after.rows(table), table).toEqual(rows.map((r) => ({ ...r, ...owners, ...unsent })));
       }
       for (const table of altered)
-        expect(after.columns(table).slice(-2), table).toEqual(["mac", "create_time"]);
+        expect(after.columns(table).slice(-3), table).toEqual(["mac", "create_time", "unsent"]);
       for (const table of allTables.filter((t) => !before.has(t))) {
-        const statement = appSchemaV23.find(([t]) => t === table)?.[1];
+        const statement = appSchemaV24.find(([t]) => t === table)?.[1];
         expect(after.columns(table), table).toEqual(
           statement
             ?.slice(statement.indexOf("(") + 1, -1)
@@ -163,14 +165,14 @@ describe("upgrades", () => {
     },
   );
 
-  test("a file of a newer version opens without any statement and is marked 23", async () => {
+  test("a file of a newer version opens without any statement and is marked 24", async () => {
     const path = newPath();
-    const before = writeFixture(path, "v24");
+    const before = writeFixture(path, "v25");
     await (await open(path)).close();
     opened.length = 0;
     const after = readFile(path);
-    expect(after.version).toBe(23);
-    expect(after.tables).toEqual(fixture("v24").statements.map(tableOf).concat("added_later"));
+    expect(after.version).toBe(24);
+    expect(after.tables).toEqual(fixture("v25").statements.map(tableOf).concat("added_later"));
     expect(after.indexes).toEqual([]);
     for (const [table, rows] of before) expect(after.rows(table), table).toEqual(rows);
   });
@@ -328,6 +330,7 @@ describeInTimeZones("rows in the database", () => {
       num: 37.5,
       mac: "",
       create_time: row.timestamp,
+      unsent: 0,
     });
   });
 });
@@ -337,8 +340,13 @@ describe("values read back", () => {
     const path = newPath();
     const written = writeFixture(path, "v23");
     const db = await open(path);
+    // The hand-entered tables gained their upload mark on opening.
+    const gained = (table: string) =>
+      table.includes("manual") || table === "weight_history" ? { unsent: 0 } : {};
     for (const [table, rows] of written)
-      expect(await db.query(table, { orderBy: "rowid" }), table).toEqual(rows);
+      expect(await db.query(table, { orderBy: "rowid" }), table).toEqual(
+        rows.map((r) => ({ ...r, ...gained(table) })),
+      );
     // The fixture puts 1.714e15 + i into every INTEGER column; none of them is declared 64-bit.
     for (const Row of appTables)
       expect(
@@ -350,7 +358,7 @@ describe("values read back", () => {
   test("real, blob and text columns keep their types; real columns print with a fraction", async () => {
     const db = await open(newPath());
     const weight = new WeightHistory();
-    weight.setData({ timestamp: 1_714_700_000_000_000, num: 67 });
+    weight.setData({ timestamp: 1_714_700_000_000_000, num: 67, unsent: 0 });
     weight.setIdWithMac("net_user_id_42");
     const workout = new Kwe3ExerciseOtherHistory();
     workout.setData({ sport_id: "AA 1", buf: new Uint8Array([0, 1, 254, 255]) });
@@ -360,7 +368,7 @@ describe("values read back", () => {
 
     const w = readBack(WeightHistory, (await db.query("weight_history"))[0]!);
     expect(w.toString()).toBe(
-      `{id: net_user_id_42 1714700000000000, timestamp: 1714700000000000, date: ${w.getField("date")}, num: 67.0, mac: net_user_id_42, create_time: 1714700000000000}`,
+      `{id: net_user_id_42 1714700000000000, timestamp: 1714700000000000, date: ${w.getField("date")}, num: 67.0, mac: net_user_id_42, create_time: 1714700000000000, unsent: 0}`,
     );
     const k = readBack(Kwe3ExerciseOtherHistory, (await db.query("kwe3_exercise_other_history"))[0]!);
     expect(Array.from(k.getField("buf") as Uint8Array)).toEqual([0, 1, 254, 255]);

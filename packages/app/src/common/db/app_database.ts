@@ -5,6 +5,7 @@ import { healthSampleTables } from "./health_sample_model.ts";
 import {
   BloodSugarManualHistory,
   BpManualHistory,
+  ManualEntryModel,
   TempManualHistory,
   WeightHistory,
 } from "./manual_entry_model.ts";
@@ -14,7 +15,7 @@ import {
 
 export { appDatabaseFileName, appDatabasePath } from "./app_database_path.ts";
 
-export const appDatabaseVersion = 23;
+export const appDatabaseVersion = 24;
 
 export interface AppIndex {
   name: string;
@@ -31,7 +32,7 @@ const sampleTimeColumns = new Set("id date timestamp mac year month day hour ind
  * The sample tables' indexes: the owner with the day (history pages read by day) and the owner
  * with the sample time (scores and reports read time windows). The day index also holds the
  * table's values, so per-day sums and counts read the index alone. Beside them, the route points
- * without a fix. They change no row and no version, so a file of any version 23 app gains them, or
+ * without a fix. They change no row and no version, so a file of this version gains them, or
  * their present form, when it is next opened.
  */
 export const appIndexes: readonly AppIndex[] = [
@@ -108,7 +109,7 @@ async function createTables(db: SqlTransaction): Promise<void> {
   await createIndexes(db);
 }
 
-/** Tables added since are created; the manual tables gain their owner columns. */
+/** Tables added since are created; the manual tables gain their owner and upload columns. */
 async function upgradeTables(db: SqlTransaction, oldVersion: number): Promise<void> {
   for (const Row of appTables.slice(0, tablesBeforeColumnUpgrades)) await new Row().onCreate(db);
   if (oldVersion < 19) await WeightHistory.onUpdateV19(db);
@@ -116,6 +117,9 @@ async function upgradeTables(db: SqlTransaction, oldVersion: number): Promise<vo
     await BloodSugarManualHistory.onUpdateV20(db);
     await BpManualHistory.onUpdateV20(db);
     await TempManualHistory.onUpdateV20(db);
+  }
+  if (oldVersion < 24) {
+    for (const table of ManualEntryModel.tables) await ManualEntryModel.addUnsentColumn(db, table);
   }
   for (const Row of appTables.slice(tablesBeforeColumnUpgrades)) await new Row().onCreate(db);
   await createIndexes(db);

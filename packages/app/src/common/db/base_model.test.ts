@@ -5,7 +5,7 @@ import { HealthHistory, Kwe3ExerciseOtherHistory } from "./health_history.ts";
 import { HeartHistory, healthSampleTables, StepHistory } from "./health_sample_model.ts";
 import { LocalContact } from "./local_contact.ts";
 import { WeightHistory } from "./manual_entry_model.ts";
-import { appSchemaV23 } from "./testing/app_schema.ts";
+import { appSchemaV24 } from "./testing/app_schema.ts";
 
 describe("row backing map", () => {
   test("a stored null reads back as the empty text", () => {
@@ -93,7 +93,7 @@ describe("field types", () => {
   });
 
   test("the row classes build the 34 create statements in create order", () => {
-    expect(appTables.map((Row) => [new Row().table, new Row().createStatement()])).toEqual(appSchemaV23);
+    expect(appTables.map((Row) => [new Row().table, new Row().createStatement()])).toEqual(appSchemaV24);
   });
 
   test("the twelve sample tables each begin with id, date, timestamp and mac", () => {

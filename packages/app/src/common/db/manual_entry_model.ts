@@ -2,7 +2,8 @@ import { BaseModel, col, type FieldType } from "./base_model.ts";
 import { fromMicroseconds, localMidnight, toMicroseconds } from "./local_time.ts";
 
 // Values typed in by hand. timestamp, date (local midnight) and create_time are microseconds;
-// mac and create_time came with versions 19 and 20, so they stay the last two columns.
+// mac and create_time came with versions 19 and 20 and unsent with 24, so they stay the last
+// columns in that order.
 
 function manualColumns(...values: FieldType[]): FieldType[] {
   return [
@@ -12,10 +13,26 @@ function manualColumns(...values: FieldType[]): FieldType[] {
     ...values,
     col.text("mac"),
     col.int("create_time"),
+    col.int("unsent"),
   ];
 }
 
+/**
+ * `unsent` of a row the user's phone holds and the server may not: 1 until an upload of it was
+ * answered with success. Any other value (0, or null in a row from before the column) counts as
+ * on the server, or as the phone's alone while it has no user owner.
+ */
+export const unsentMark = 1;
+
 export abstract class ManualEntryModel extends BaseModel {
+  /** The four tables, for the steps every one of them takes. */
+  static readonly tables = [
+    "weight_history",
+    "blood_sugar_manual_history",
+    "bp_manual_history",
+    "temp_manual_history",
+  ] as const;
+
   /**
    * The entry's identity is its first save time, so moving the entry to another time keeps its
    * row; an entry upgraded from an old file (create_time 0) takes its timestamp now.
@@ -35,6 +52,16 @@ export abstract class ManualEntryModel extends BaseModel {
     const columns = await db.rawQuery(`PRAGMA table_info("${table}")`);
     if (columns.some((c) => c.name === column)) return;
     await db.execute(statement);
+  }
+
+  /** The column of version 24; the rows stored before it count as sent. */
+  static async addUnsentColumn(db: SchemaEditor, table: string): Promise<void> {
+    await ManualEntryModel.addColumn(
+      db,
+      table,
+      `alter table ${table} add unsent integer default 0`,
+      "unsent",
+    );
   }
 
   /** The two columns of versions 19 and 20, mac defaulting to '' and create_time to 0. */

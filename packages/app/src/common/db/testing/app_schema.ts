@@ -1,5 +1,5 @@
-// The create statements of the app database at version 23, written out as text so that tests
-// compare the schema against them rather than against the row classes that build it.
+// The create statements of the app database at versions 23 and 24, written out as text so that
+// tests compare the schema against them rather than against the row classes that build it.
 
 export const appSchemaV23: readonly (readonly [table: string, statement: string])[] = [
   ["viq", 'create table if not exists "viq" (id TEXT primary key,date TEXT,mac TEXT,num INTEGER)'],
@@ -130,3 +130,16 @@ export const appSchemaV23: readonly (readonly [table: string, statement: string]
     'create table if not exists "kwe3_exercise_other_history" (id TEXT primary key,sport_id TEXT,buf BLOB)',
   ],
 ];
+
+const manualTables = new Set([
+  "weight_history",
+  "blood_sugar_manual_history",
+  "bp_manual_history",
+  "temp_manual_history",
+]);
+
+/** Version 24: the hand-entered tables end with unsent. */
+export const appSchemaV24: readonly (readonly [table: string, statement: string])[] = appSchemaV23.map(
+  ([table, statement]) =>
+    manualTables.has(table) ? [table, statement.replace(/\)$/, ",unsent INTEGER)")] : [table, statement],
+);

@@ -1,4 +1,4 @@
-import { appSchemaV23 } from "./app_schema.ts";
+import { appSchemaV23, appSchemaV24 } from "./app_schema.ts";
 
 // The schemas of app database files as earlier (and later) app versions left them, and the rows a
 // fixture file holds. Free of Node modules, so browser tests can build such files too.
@@ -35,7 +35,7 @@ function withoutOwnerColumns(statement: string): string {
 }
 
 export type FixtureKind =
-  "v18" | "v19" | "v22" | "v23" | "v23-day-index" | "v24" | "v18-without-altered-tables" | "v18-failing";
+  "v18" | "v19" | "v22" | "v23" | "v23-day-index" | "v25" | "v18-without-altered-tables" | "v18-failing";
 
 export interface Fixture {
   version: number;
@@ -99,11 +99,11 @@ export function fixture(kind: FixtureKind): Fixture {
           `create index if not exists "${t}_mac_timestamp" on "${t}" (mac, timestamp)`,
         ]),
       };
-    case "v24":
+    case "v25":
       // A newer app's file: without device_ex, so an open that ran any create would show.
       return {
-        version: 24,
-        statements: tableNames.filter((t) => t !== "device_ex").map(statementOf),
+        version: 25,
+        statements: appSchemaV24.filter(([t]) => t !== "device_ex").map(([, statement]) => statement),
         extra: ['create table "added_later" (id TEXT primary key,note TEXT)'],
       };
   }

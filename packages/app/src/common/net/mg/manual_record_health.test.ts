@@ -6,7 +6,11 @@ import { describeInTimeZones } from "../../db/testing/time_zones.ts";
 import { send, setHttpTransport } from "../base_connect.ts";
 import { inProcessTransport } from "../testing/in_process_transport.ts";
 import { OrderHealth } from "./base_net_health.ts";
-import { manualBloodPressureRecords } from "./manual_blood_pressure_health.ts";
+import {
+  manualBloodPressureRecords,
+  onDeleteManualBloodPressure,
+  onSetManualBloodPressure,
+} from "./manual_blood_pressure_health.ts";
 import {
   manualBloodSugarRecords,
   onSetManualBloodSugarByHistory,
@@ -54,17 +58,21 @@ function account() {
 
 type AnyKind = ManualRecordKind<ManualEntryModel>;
 
-/** An entry as a page saves it: owned by `mac` ("" while signed out), create_time its first save. */
+/**
+ * An entry as a page saves it: owned by `mac` ("" while signed out), create_time its first save,
+ * `unsent` as given (none: a row from before the mark).
+ */
 async function saveEntry(
   db: SqlDatabase,
   kind: AnyKind,
   at: Date,
   values: Record<string, number>,
-  { mac = "", createdAt }: { mac?: string; createdAt?: Date } = {},
+  { mac = "", createdAt, unsent }: { mac?: string; createdAt?: Date; unsent?: number } = {},
 ): Promise<ManualEntryModel> {
   const row = new kind.Row();
   row.setData({ timestamp: at.getTime() * 1000, ...values });
   if (createdAt) row.setField("create_time", createdAt.getTime() * 1000);
+  if (unsent !== undefined) row.setField("unsent", unsent);
   row.setIdWithMac(mac);
   await db.insert(row.table, row.toMap());
   return row;
@@ -177,6 +185,7 @@ describeInTimeZones("manual records sync", () => {
           ...downloaded,
           mac: acct.userMac,
           create_time: created,
+          unsent: 0,
         });
       },
     );
@@ -270,6 +279,100 @@ describeInTimeZones("manual records sync", () => {
       expect(acct.server.healthManual.records(acct.userId, "blood_glucose")).toMatchObject([
         { createTime: row.getField("create_time"), values: { num: 6.1, state: 1 } },
       ]);
+    });
+  });
+
+  describe("readings the phone has not sent", () => {
+    it.each<[string, "user" | "other" | "", number | undefined, boolean]>([
+      ["the user's, unsent", "user", 1, true],
+      ["the user's, sent", "user", 0, false],
+      ["the user's, stored before the mark", "user", undefined, false],
+      ["another user's, unsent", "other", 1, false],
+      ["no user's", "", 0, true],
+    ])("%s: sent by the upload %s", async (_, owner, unsent, sent) => {
+      const acct = account();
+      const { db, health } = await acct.phone();
+      const mac = owner === "user" ? acct.userMac : owner === "other" ? "net_user_id_999999" : "";
+      const at = daysAgo(1, 7, 30);
+      await saveEntry(db, manualWeightRecords, at, { num: 64.5 }, { mac, unsent });
+      const before = await rowsOf(db, manualWeightRecords);
+
+      await uploadWeightData(health);
+
+      const records = acct.server.healthManual.records(acct.userId, "weight");
+      expect(records.map((r) => [r.createTime, r.values])).toEqual(sent ? [[us(at), { num: 64.5 }]] : []);
+      expect(await rowsOf(db, manualWeightRecords)).toEqual(
+        sent ? [{ ...before[0], id: `${acct.userMac} ${us(at)}`, mac: acct.userMac, unsent: 0 }] : before,
+      );
+      // Sent once: the next run finds nothing left.
+      await uploadWeightData(health);
+      expect(acct.server.requestsTo("PUT", manualWeightRecords.path)).toHaveLength(sent ? 1 : 0);
+    });
+
+    it("a reading saved again while its send is under way stays unsent, and the next run sends the newer values", async () => {
+      const acct = account();
+      const { db, health } = await acct.phone();
+      const at = daysAgo(2, 21, 0);
+      const row = await saveEntry(db, manualTempRecords, at, { num: 3650 }, { mac: acct.userMac, unsent: 1 });
+      let saved: Promise<number> | undefined;
+      health.beforeRequest = (n) => {
+        if (n === 1)
+          saved = db.update(
+            "temp_manual_history",
+            { num: 3710 },
+            { where: "id = ?", whereArgs: [row.getField("id") as string] },
+          );
+      };
+
+      await uploadManualRecords(manualTempRecords, health);
+      await saved;
+
+      expect((await rowsOf(db, manualTempRecords)).map((r) => [r.num, r.unsent])).toEqual([[3710, 1]]);
+      health.beforeRequest = () => {};
+      await uploadManualRecords(manualTempRecords, health);
+      expect(acct.server.healthManual.records(acct.userId, "temp").map((r) => r.values.num)).toEqual([3710]);
+      expect((await rowsOf(db, manualTempRecords)).map((r) => [r.num, r.unsent])).toEqual([[3710, 0]]);
+    });
+
+    it("a download keeps an unsent reading over the server's copy and still applies a deletion", async () => {
+      const acct = account();
+      const other = await acct.phone();
+      const edited = daysAgo(3, 8, 0);
+      const deleted = daysAgo(3, 9, 0);
+      for (const [at, ss] of [
+        [edited, 118],
+        [deleted, 125],
+      ] as const)
+        await onSetManualBloodPressure(other.health, {
+          timestamp: us(at),
+          sbp: ss,
+          dbp: 79,
+          create_time: us(at),
+        });
+      expect(await onDeleteManualBloodPressure(other.health, [us(deleted)])).toEqual({ status: 200 });
+      const { db, health } = await acct.phone();
+      // Edited on this phone, its send failed; the other one deleted elsewhere.
+      for (const at of [edited, deleted])
+        await saveEntry(
+          db,
+          manualBloodPressureRecords,
+          at,
+          { ss: 131, fz: 84 },
+          { mac: acct.userMac, unsent: 1 },
+        );
+
+      await downloadManualRecords(manualBloodPressureRecords, health);
+
+      expect(
+        (await rowsOf(db, manualBloodPressureRecords)).map((r) => [r.create_time, r.ss, r.unsent]),
+      ).toEqual([[us(edited), 131, 1]]);
+      await uploadManualRecords(manualBloodPressureRecords, health);
+      expect(
+        acct.server.healthManual
+          .records(acct.userId, "blood_pressure")
+          .filter((r) => !r.deleted)
+          .map((r) => [r.createTime, r.values]),
+      ).toEqual([[us(edited), { sbp: 131, dbp: 84 }]]);
     });
   });
 

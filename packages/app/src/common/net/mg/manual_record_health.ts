@@ -1,10 +1,10 @@
 // The four hand-entered kinds share one sync: records keyed by their first save time go up one by
 // one and come back as pages of changes since the last download, deletions included.
-import { createLogger } from "@palvinor/platform";
+import { createLogger, type SqlDatabase } from "@palvinor/platform";
 import { readFormatDate } from "../../day_text.ts";
 import type { FieldValue } from "../../db/base_model.ts";
 import { fromMicroseconds, toMicroseconds } from "../../db/local_time.ts";
-import type { ManualEntryModel } from "../../db/manual_entry_model.ts";
+import { type ManualEntryModel, unsentMark } from "../../db/manual_entry_model.ts";
 import { logLeftDay } from "./health_day.ts";
 import { type BaseNetHealth, type NetHealthKind, SyncMode, type SyncStatus } from "./net_health_kind.ts";
 import { acceptedPage } from "./net_health_provider.ts";
@@ -146,9 +146,12 @@ export function deleteManualRecords(
 }
 
 /**
- * Sends the rows no user owns yet, oldest first, and makes each one the server took the user's.
- * A failed request ends the upload; a refused record, or one that cannot be read, stays for the
- * next run.
+ * Sends the rows that are still the phone's to send, oldest first: those no user owns yet, and the
+ * user's own readings the server has not confirmed (a save whose send failed, or whose answer was
+ * lost: the server keys a record by its create_time, so sending it again stores it once). Each one
+ * the server took becomes the user's and sent, unless it changed meanwhile, which leaves the newer
+ * reading for the next run. A failed request ends the upload; a refused record, or one that cannot
+ * be read, stays for the next run.
  */
 export async function uploadManualRecords<Row extends ManualEntryModel>(
   kind: ManualRecordKind<Row>,
@@ -161,15 +164,15 @@ export async function uploadManualRecords<Row extends ManualEntryModel>(
   await health.deleteLastTime(kind.word);
   const start = health.getLastTime(kind.word, SyncMode.Upload);
   const table = new kind.Row().table;
+  // Another user's unsent readings wait for that user.
   const rows = await health.db.query(table, {
-    where: "timestamp >= ? and mac not like ?",
-    whereArgs: [toMicroseconds(start), userOwnerPattern],
+    where: "timestamp >= ? and (mac not like ? or (mac = ? and unsent = ?))",
+    whereArgs: [toMicroseconds(start), userOwnerPattern, userMac, unsentMark],
     orderBy: "timestamp asc",
   });
   for (const map of rows) {
     const row = new kind.Row();
     row.setData(map);
-    const oldId = row.getField("id");
     try {
       row.setIdWithMac(userMac);
     } catch (error) {
@@ -188,12 +191,42 @@ export async function uploadManualRecords<Row extends ManualEntryModel>(
     }
     const reply = await setManualRecord(kind, health, record);
     if (reply.status !== 200) continue;
-    const batch = health.db.batch();
-    batch.delete(table, { where: "id = ?", whereArgs: [oldId] });
-    batch.insert(table, row.toMap(), { conflictAlgorithm: "replace" });
-    await batch.commit({ noResult: true });
+    row.setField("unsent", 0);
+    const { where, whereArgs } = asSent(kind, map);
+    await health.db.update(table, row.toMap(), { where, whereArgs, conflictAlgorithm: "replace" });
   }
   log.debug(kind.uploadDone);
+}
+
+/**
+ * Marks the user's reading `sent` (its row as it went to the server) as on the server, unless it
+ * changed since: a reading saved again meanwhile is still to send.
+ */
+export async function markManualRecordSent(
+  kind: ManualRecordKind<ManualEntryModel>,
+  db: Pick<SqlDatabase, "transaction">,
+  sent: Readonly<Record<string, FieldValue | null>>,
+): Promise<void> {
+  const { where, whereArgs } = asSent(kind, sent);
+  await db.transaction(async (txn) => {
+    await txn.update(
+      new kind.Row().table,
+      { unsent: 0 },
+      { where: `${where} and unsent = ?`, whereArgs: [...whereArgs, unsentMark] },
+    );
+  });
+}
+
+/** The row of `sent`'s id while it still holds the time and values that were sent. */
+function asSent(
+  kind: ManualRecordKind<ManualEntryModel>,
+  sent: Readonly<Record<string, FieldValue | null>>,
+): { where: string; whereArgs: (FieldValue | null)[] } {
+  const columns = ["id", "timestamp", ...kind.values.map((v) => v.column)];
+  return {
+    where: columns.map((c) => `${c} = ?`).join(" and "),
+    whereArgs: columns.map((c) => sent[c] ?? null),
+  };
 }
 
 /**
@@ -241,15 +274,27 @@ async function applyItem<Row extends ManualEntryModel>(
   item: ManualListItem,
 ): Promise<void> {
   const row = new kind.Row();
-  const batch = health.db.batch();
-  if (item.exists) {
-    row.setData({ timestamp: item.timestamp, ...valueColumns(kind, item), create_time: item.createTime });
-    row.setIdWithMac(userMac);
-    batch.insert(row.table, row.toMap(), { conflictAlgorithm: "replace" });
-  } else {
-    batch.delete(row.table, { where: "create_time = ? and mac = ?", whereArgs: [item.createTime, userMac] });
+  const { table } = row;
+  if (!item.exists) {
+    await health.db.delete(table, {
+      where: "create_time = ? and mac = ?",
+      whereArgs: [item.createTime, userMac],
+    });
+    return;
   }
-  await batch.commit({ noResult: true });
+  row.setData({ timestamp: item.timestamp, ...valueColumns(kind, item), create_time: item.createTime });
+  row.setIdWithMac(userMac);
+  row.setField("unsent", 0);
+  await health.db.transaction(async (txn) => {
+    // A reading saved on this phone and not sent yet is newer than the server's copy: it stays,
+    // and the next upload sends it.
+    const held = await txn.query(table, {
+      columns: ["id"],
+      where: "id = ? and unsent = ?",
+      whereArgs: [row.getField("id"), unsentMark],
+    });
+    if (held.length === 0) await txn.insert(table, row.toMap(), { conflictAlgorithm: "replace" });
+  });
 }
 
 function valueColumns(

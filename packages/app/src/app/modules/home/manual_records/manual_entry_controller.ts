@@ -3,8 +3,8 @@ import { ValueRulerController } from "#app/widgets/value_ruler/value_ruler_contr
 import { pageOfValue, valueAtPage } from "#app/widgets/value_ruler/value_ruler_scale.ts";
 import type { TimeOfDay } from "#common/data/time_of_day.ts";
 import { fromMicroseconds, toMicroseconds } from "#common/db/local_time.ts";
-import type { ManualEntryModel } from "#common/db/manual_entry_model.ts";
-import { setManualRecordByHistory } from "#common/net/mg/manual_record_health.ts";
+import { type ManualEntryModel, unsentMark } from "#common/db/manual_entry_model.ts";
+import { markManualRecordSent, setManualRecordByHistory } from "#common/net/mg/manual_record_health.ts";
 import { GetxController, onUnexpectedError } from "#core/index.ts";
 import { type ManualBand, type ManualMetric, shownValue, storedValue, tableOf } from "./manual_metric.ts";
 import {
@@ -176,7 +176,8 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
   /**
    * Stores the reading and, signed in, sends it; then closes the page (or the dialog on top of it).
    * A press while a save runs does nothing. A failure is thrown with the row already stored when
-   * only the upload failed; a press after that stores and sends the same reading again.
+   * only the upload failed: the reading stays marked unsent, so a press after that, or else the
+   * next sync, sends it.
    */
   async onHand(): Promise<void> {
     if (this.isSaving) return;
@@ -214,6 +215,9 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
     });
     if (metric.choice) row.setField(metric.choice.column, this.choice ?? metric.choice.initial);
     row.setIdWithMac(owner);
+    // The user's reading is the phone's to send until the server confirms it; one with no user
+    // owner is sent by the sync anyway.
+    row.setField("unsent", owner === "" ? 0 : unsentMark);
     // An edit whose reading vanished meanwhile is stored as a new reading, not dropped.
     await db.transaction(async (txn) => {
       if (first === undefined) await txn.insert(table, row.toMap(), { conflictAlgorithm: "replace" });
@@ -229,8 +233,9 @@ export class ManualEntryController<Row extends ManualEntryModel = ManualEntryMod
       const reply = await serverCall("the upload", () =>
         setManualRecordByHistory(metric.kind, this.deps.requester(), row),
       );
-      // A refusal in the body (a stale token) is no upload either, and the sync never sends this row.
+      // A refusal in the body (a stale token) is no upload either.
       if (reply !== undefined && reply.status !== 200) throw new ManualUploadRefused(reply.status);
+      if (reply !== undefined) await markManualRecordSent(metric.kind, db, row.toMap());
     }
     await metric.afterSave?.({ row, dateTime: this.dateTime, now: this.now() });
   }
