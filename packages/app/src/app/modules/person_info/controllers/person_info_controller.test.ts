@@ -196,6 +196,7 @@ describeInTimeZones(
         date: new Date(2025, 2, 7).getTime() * 1000,
         mac: "net_user_id_42",
         id: `net_user_id_42 ${stamp}`,
+        unsent: 0,
       });
       expect(r.requests).toEqual([
         {
@@ -262,9 +263,11 @@ describeInTimeZones(
         [S.current.tips_net_error],
       ]);
       expect(r.errors).toEqual([]);
+      // Left as it is, the record is the sync's to send.
+      expect((await rows()).map((row) => row.unsent)).toEqual([1]);
       expect(await r.controller.onChangeWeight(70)).toBe(true);
       const stored = await rows();
-      expect(stored).toHaveLength(1);
+      expect(stored.map((row) => row.unsent)).toEqual([0]);
       expect(r.requests).toHaveLength(2);
       expect(r.requests[1]?.body).toEqual(r.requests[0]?.body);
       expect([r.backs, r.lastKg]).toEqual([1, [70]]);

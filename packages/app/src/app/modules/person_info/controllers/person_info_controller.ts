@@ -6,8 +6,9 @@ import {
 } from "#app/modules/mine/controllers/profile_picture.ts";
 import type { UserInfo } from "#common/data/user_info.ts";
 import { toMicroseconds } from "#common/db/local_time.ts";
-import { WeightHistory } from "#common/db/manual_entry_model.ts";
-import { onSetManualWeightByHistory } from "#common/net/mg/manual_weight_health.ts";
+import { unsentMark, WeightHistory } from "#common/db/manual_entry_model.ts";
+import { markManualRecordSent } from "#common/net/mg/manual_record_health.ts";
+import { manualWeightRecords, onSetManualWeightByHistory } from "#common/net/mg/manual_weight_health.ts";
 import { createLogger, GetxController, makeControllerObservable } from "#core/index.ts";
 import { S } from "#generated/l10n.ts";
 import { locatedPersonInfoDeps, type PersonInfoDeps } from "./person_info_deps.ts";
@@ -165,6 +166,9 @@ export class PersonInfoController extends GetxController {
     }
     row.setField("num", kg);
     row.setIdWithMac(owner);
+    // The account's record is the phone's to send until the server takes it; the sync sends it
+    // when this upload fails.
+    row.setField("unsent", owner === "" ? 0 : unsentMark);
     this.#pendingWeight = row;
     const map = row.toMap();
     await this.#deps
@@ -185,6 +189,7 @@ export class PersonInfoController extends GetxController {
     // A refusal in the body (a stale token) is no upload either.
     if (reply !== undefined && reply.status !== 200)
       throw new WeightUploadFailed(`the weight upload was refused (status ${String(reply.status)})`);
+    if (reply !== undefined) await markManualRecordSent(manualWeightRecords, this.#deps.db(), row.toMap());
   }
 
   /** An avatar change is under way. */
