@@ -274,7 +274,8 @@ const kinds: readonly Kind[] = [
   ),
 ];
 
-const unitsOf = (keys: readonly string[]) => new Set(keys.map((key) => key.split("|")[0]));
+const unitOf = (key: string) => key.split("|")[0] ?? "";
+const unitsOf = (keys: readonly string[]) => new Set(keys.map(unitOf));
 
 let ctx: Ctx;
 
@@ -324,18 +325,18 @@ interface Refusal {
   readonly path: RegExp;
   /** The matching request refused (from 1). */
   readonly at: number;
-  /** Units of the kind the first download keeps, by failure. */
-  readonly kept: (failure: ServerFailure) => number;
+  /** Whether the first download keeps the kind's unit of this place (oldest first), by failure. */
+  readonly keeps: (failure: ServerFailure, unit: number) => boolean;
 }
 
 const refusals: Refusal[] = kinds.flatMap((kind): Refusal[] => {
   if (kind.day === undefined) {
     // Page 0 holds ten, and page 1 is refused.
-    return [{ kind, page: "list page 1", path: kind.list, at: 2, kept: () => 10 }];
+    return [{ kind, page: "list page 1", path: kind.list, at: 2, keeps: (_, unit) => unit < 10 }];
   }
   return [
     // The list fails whole: the kind fetches no day this time.
-    { kind, page: "valid-date page 1", path: kind.list, at: 2, kept: () => 0 },
+    { kind, page: "valid-date page 1", path: kind.list, at: 2, keeps: () => false },
     // A refused day is left for the next download; the days after it still come. A failed request
     // ends the kind after the 39 before it.
     {
@@ -343,24 +344,23 @@ const refusals: Refusal[] = kinds.flatMap((kind): Refusal[] => {
       page: "day 40",
       path: kind.day,
       at: 40,
-      kept: (failure) => (failure.kind === "status" ? dayCount - 1 : 39),
+      keeps: (failure, unit) => (failure.kind === "status" ? unit !== 39 : unit < 39),
     },
   ];
 });
 
-describe.each(refusals)("$kind.name: $page refused once", ({ kind, path, at, kept }) => {
+describe.each(refusals)("$kind.name: $page refused once", ({ kind, path, at, keeps }) => {
   it.each(failures)("by %s: the next download stores every unit the server holds", async (_, failure) => {
     ctx.server.faultAt({ method: "GET", path, at, failure });
     const b = await phone();
     await b.run("download");
-    const first = await compare(b.db);
-    for (const [other, { stored, server }] of first) {
+    for (const [other, { stored, server }] of await compare(b.db)) {
       if (other === kind) {
-        // What came before the refusal is kept, whole, and nothing else of the kind.
-        const units = unitsOf(stored);
-        expect(units.size, "units kept").toBe(kept(failure));
+        // What came before the refusal is kept whole, and nothing the refusal left out.
+        const kept = new Set([...unitsOf(server)].sort().filter((_, unit) => keeps(failure, unit)));
+        expect(unitsOf(stored), "units kept").toEqual(kept);
         expect(stored, "kept as the server holds them").toEqual(
-          server.filter((key) => units.has(key.split("|")[0] ?? "")),
+          server.filter((key) => kept.has(unitOf(key))),
         );
       } else {
         expect(stored, other.name).toEqual(server);
@@ -369,5 +369,21 @@ describe.each(refusals)("$kind.name: $page refused once", ({ kind, path, at, kep
 
     await b.run("download");
     for (const [other, { stored, server }] of await compare(b.db)) expect(stored, other.name).toEqual(server);
+  });
+});
+
+describe("a refusal after a full download", () => {
+  it("leaves every stored row of every kind as it was, whichever page it meets", async () => {
+    const b = await phone();
+    await b.run("download");
+    const before = await compare(b.db);
+    for (const { kind, page, path, at } of refusals) {
+      ctx.server.faultAt({ method: "GET", path, at, failure: { kind: "status", status: 500 } });
+      await b.run("download");
+      ctx.server.clearFailures();
+      for (const [other, { stored }] of await compare(b.db)) {
+        expect(stored, `${kind.name} ${page}: ${other.name}`).toEqual(before.get(other)?.stored);
+      }
+    }
   });
 });
