@@ -11,6 +11,7 @@ import {
   SportHeartRate,
   SportLocation,
 } from "#common/db/health_history.ts";
+import { KeptRows, type RowSet } from "#common/db/kept_rows.ts";
 import { insertModels } from "#common/db/row_batch.ts";
 import { SampleCheck, sampleWindow } from "#common/db/sample_check.ts";
 import { strideFor } from "#common/stride.ts";
@@ -108,6 +109,11 @@ function workoutId(mac: string, start: Date): string {
  */
 export class QuorvelSportSync {
   private readonly device: () => QuorvelSportSyncDevice;
+  /**
+   * Workouts whose write was refused: the watch moves past a record once it went out, and only a
+   * new link starts its list over, so they are kept until a later run stores them.
+   */
+  private readonly keptWorkouts = new KeptRows();
 
   constructor(
     private readonly host: QuorvelSportSyncHost,
@@ -156,6 +162,11 @@ export class QuorvelSportSync {
    * step fails, as the records after it were not read.
    */
   private async syncWorkouts(device: QuorvelSportSyncDevice, check: SampleCheck): Promise<void> {
+    const write = (rows: RowSet) => this.commit(rows);
+    // A workout kept from an earlier run goes in first; while it is refused, nothing more is asked.
+    const kept = this.keptWorkouts.count(device.mac);
+    if (kept > 0) log.info("kept workouts written first", { workouts: kept });
+    await this.keptWorkouts.store(device.mac, [], write);
     const counters: SportCounters = { sportLength: 0, currentSportId: 0 };
     do {
       const rows = await this.host.callback.start(
@@ -167,9 +178,10 @@ export class QuorvelSportSync {
         log.info("SportHistory not sent, workout loop ended");
         throw new QuorvelStepError("SportHistory not sent");
       }
-      const kept = checkedWorkout(rows, check);
-      // Written here rather than in the parser: a storage failure is no unreadable reply.
-      if (kept.length > 0) await this.commit(kept);
+      const workout = checkedWorkout(rows, check);
+      // Written here rather than in the parser: a storage failure is no unreadable reply. Refused,
+      // it is kept and the step ends with the refusal, leaving the records after it on the watch.
+      await this.keptWorkouts.store(device.mac, [workout], write);
     } while (counters.sportLength > 0 && counters.currentSportId <= counters.sportLength);
   }
 

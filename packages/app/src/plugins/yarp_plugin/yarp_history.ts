@@ -14,6 +14,7 @@ import {
   StepHistory,
   TempHistory,
 } from "#common/db/health_sample_model.ts";
+import { KeptRows, type RowSet } from "#common/db/kept_rows.ts";
 import { localDateTime, MidnightCache } from "#common/db/local_time.ts";
 import { insertModels } from "#common/db/row_batch.ts";
 import { SampleCheck, type SampleWindow, sampleWindow, storedRanges } from "#common/db/sample_check.ts";
@@ -337,6 +338,12 @@ function currentPressure(value: unknown): number | undefined {
 
 /** The eight health readers of the sync and last night's sleep total. */
 export class YarpHistory {
+  /**
+   * Workout batches whose write was refused: the watch hands each batch out once, so they are
+   * kept until a later run stores them.
+   */
+  private readonly keptWorkouts = new KeptRows();
+
   constructor(
     private readonly host: YarpHistoryHost,
     private readonly deps: YarpHistoryDeps,
@@ -443,6 +450,10 @@ export class YarpHistory {
     const check = new SampleCheck("yarp", "getSportHistory", this.handedOutWindow(this.deps.now()));
     let batches = 0;
     try {
+      // What an earlier run kept goes in first; while it is refused, the watch is asked for nothing.
+      const kept = this.keptWorkouts.count(owner);
+      if (kept > 0) log.info("kept workout writes done first", { writes: kept });
+      await this.keptWorkouts.store(owner, [], (rows) => this.write(rows));
       for (;;) {
         await this.host.pause(workoutPauseMs);
         const reply = await this.deps.channel.invokeMethod("getSportHistory");
@@ -519,7 +530,8 @@ export class YarpHistory {
 
   /**
    * Writes a batch's workouts with their heart-rate points, at most `maxWorkoutsPerWrite` workouts
-   * to a transaction; answers how many points were written.
+   * to a transaction; answers how many points were written. A refused write keeps its part and
+   * the parts after it, and the refusal ends the reader.
    */
   private async writeWorkouts(
     workouts: readonly { workout: HealthHistory; entry: JsonMap }[],
@@ -527,15 +539,17 @@ export class YarpHistory {
     check: SampleCheck,
   ): Promise<number> {
     let points = 0;
+    const sets: RowSet[] = [];
     for (let i = 0; i < workouts.length; i += maxWorkoutsPerWrite) {
       const part = workouts.slice(i, i + maxWorkoutsPerWrite);
       const hearts = new Map<string, HeartHistory>();
       for (const { workout, entry } of part) workoutHearts(workout, entry, owner, check, hearts);
       const rows: BaseModel[] = part.map(({ workout }) => workout);
       for (const heart of hearts.values()) rows.push(heart);
-      await this.write(rows);
+      sets.push(rows);
       points += hearts.size;
     }
+    await this.keptWorkouts.store(owner, sets, (rows) => this.write(rows));
     return points;
   }
 

@@ -1,10 +1,11 @@
 // What the Yarp sync cut suites share: the app started on a new phone with the Yarp watch, one
 // sync run through a list of cuts (the link drops instead of the answer or just after it, the watch
-// refuses a call or leaves it unanswered, the link drops between two steps, or a second sync starts
-// in the course of the first), and the tables compared with the seed's reference afterwards.
+// refuses a call or leaves it unanswered, the link drops between two steps, a second sync starts in
+// the course of the first, or the database refuses every write from one on), and the tables
+// compared with the seed's reference afterwards.
 // Importing it registers the databases' and the app's cleanup on the importing file.
 import { isDeepStrictEqual } from "node:util";
-import { DisposableStore } from "@palvinor/platform";
+import { DisposableStore, SqlError } from "@palvinor/platform";
 import type { SimulatedYarpWatch, YarpFault } from "@palvinor/simulator";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BleState } from "#common/ble/ble_type.ts";
@@ -12,6 +13,7 @@ import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { RefreshHistory } from "#common/db/history_device_info.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { RefusingWrites, type WriteRefusal } from "#common/db/testing/refusing_writes.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { Get } from "#core/index.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
@@ -54,18 +56,21 @@ export type CallFault = keyof typeof callFaults;
 
 /**
  * What befalls one run: the link drops at its n-th watch call, or after its k-th progress event
- * (0: once it started), a watch call meets a fault, or a second sync starts after its k-th
- * progress event.
+ * (0: once it started), a watch call meets a fault, a second sync starts after its k-th progress
+ * event, or the database refuses the run's n-th write and every one after it, until the next run.
  */
 export type Cut =
   | { readonly kind: "call"; readonly n: number }
   /** The `after`+1-th call of `method` meets the fault. */
   | { readonly kind: CallFault; readonly method: string; readonly after: number }
   | { readonly kind: "step"; readonly k: number }
-  | { readonly kind: "restart"; readonly k: number };
+  | { readonly kind: "restart"; readonly k: number }
+  | { readonly kind: "writes"; readonly n: number; readonly code: WriteRefusal };
 
-/** The cuts that drop the link; a refused call leaves it up. */
-const dropsLink = (cut: Cut) => cut.kind !== "restart" && cut.kind !== "error";
+/** The cuts that leave the link up: the user syncs again. */
+const keepsLink = (cut: Cut | undefined) => cut?.kind === "error" || cut?.kind === "writes";
+/** The cuts that drop the link; a refused call or write leaves it up. */
+const dropsLink = (cut: Cut) => cut.kind !== "restart" && !keepsLink(cut);
 
 const held = new DisposableStore();
 let app: YarpAppStart | undefined;
@@ -100,6 +105,8 @@ interface Outcome {
   readonly problems: string[];
   /** The watch calls of the first run that count for a link drop. */
   readonly calls: string[];
+  /** The database writes of the first run, to its end event. */
+  readonly writes: number;
 }
 
 /** The reference tables by watch and window: the same seed and wearer every time. */
@@ -119,7 +126,14 @@ export async function syncThrough(
   const started = await startOnNewPhone({ now, folder: databases.dir, held }, startYarpApp);
   app = started;
   const { host, hub } = started;
-  const db = Get.find(AppDatabaseHolder).db;
+  const holder = Get.find(AppDatabaseHolder);
+  const db = holder.db;
+  const storage = new RefusingWrites(db);
+  storage.install(holder);
+  /** The writes before the first run, then those of the first run once it ended. */
+  let writesBefore = 0;
+  let firstRunWrites: number | undefined;
+  let refusedBefore = 0;
   if (history.lastSync !== undefined) {
     const last = new RefreshHistory();
     last.setData({ mac: watch.address, name: watch.name, timestamp: history.lastSync.getTime() * 1000 });
@@ -146,13 +160,30 @@ export async function syncThrough(
     return fault;
   });
   const problems: string[] = [];
+  const bus = Get.find(EventBusService).eventBus;
+  const fire = bus.fire.bind(bus);
+  // A run's end is taken as it is fired, before any listener writes what follows from it (the
+  // last sync's time), which is no part of the run.
+  vi.spyOn(bus, "fire").mockImplementation((event) => {
+    const e = event as Partial<BleEvent>;
+    if (e.event === "ble_msg_synchro_success" || e.event === "ble_msg_synchro_fail") {
+      if (runs.length === 1) firstRunWrites ??= storage.writes - writesBefore;
+      if (storage.refused > refusedBefore) fired.add(runs.length - 1);
+      storage.accept();
+    }
+    fire(event);
+  });
   held.add(
-    Get.find(EventBusService).eventBus.on(BleEvent, (e) => {
+    bus.on(BleEvent, (e) => {
       const run = runs.at(-1);
       if (e.event === "ble_msg_synchro_start") {
         runs.push({ total: Number(e.data.totalProgress), progress: 0, success: false });
         host.faults.clear();
+        storage.accept();
+        if (runs.length === 1) writesBefore = storage.writes;
+        refusedBefore = storage.refused;
         const cut = cuts[runs.length - 1];
+        if (cut?.kind === "writes") storage.refuseFrom(cut.n, cut.code);
         if (cut?.kind === "call") host.faults.dropAtRequest(cut.n);
         if (cut !== undefined && cut.kind in callFaults && "method" in cut)
           host.faults.set(cut.method, callFaults[cut.kind], 1, { after: cut.after });
@@ -166,7 +197,7 @@ export async function syncThrough(
       if (e.event === "ble_msg_synchro_success") run.success = true;
       const ended = e.event === "ble_msg_synchro_success" || e.event === "ble_msg_synchro_fail";
       // With the link up nothing syncs again by itself: the user pulls down, whatever the run said.
-      if (ended && cuts[runs.length - 1]?.kind === "error" && hub.bleState === BleState.connected)
+      if (ended && keepsLink(cuts[runs.length - 1]) && hub.bleState === BleState.connected)
         void hub.refresh();
       if (e.event !== "ble_msg_synchro_progress") return;
       run.progress++;
@@ -210,7 +241,12 @@ export async function syncThrough(
   if (failed !== cutRuns) problems.push(`${failed} failed syncs reported for ${cutRuns} cuts`);
   const plugin = started.plugin;
   if (plugin.busy || plugin.syncSteps.size > 0) problems.push("the plugin is still busy");
-  if (started.unexpected.length > 0) problems.push(`errors: ${started.unexpected.map(String).join("; ")}`);
+  // Storage refusing a write ends the run that met it with the refusal, which is reported.
+  const refusals = new Set(met.flatMap((c) => (c.kind === "writes" ? [c.code] : [])));
+  const unexpected = started.unexpected.filter(
+    (e) => !(e instanceof SqlError && refusals.has(e.code as WriteRefusal)),
+  );
+  if (unexpected.length > 0) problems.push(`errors: ${unexpected.map(String).join("; ")}`);
 
   const key = `${watch.name} ${history.back}`;
   const want =
@@ -235,11 +271,12 @@ export async function syncThrough(
   for (const [table, n] of Object.entries(countsOf(want)))
     if (counts[table as keyof typeof counts] !== n)
       problems.push(`${table}: ${counts[table as keyof typeof counts]} rows in all, ${n} expected`);
-  return { problems, calls };
+  return { problems, calls, writes: firstRunWrites ?? 0 };
 }
 
 export function label(cut: Cut): string {
   if (cut.kind === "call") return `call ${cut.n}`;
+  if (cut.kind === "writes") return `${cut.code} from write ${cut.n}`;
   if ("method" in cut) return `${cut.kind} ${cut.method} #${cut.after + 1}`;
   return `${cut.kind} after ${cut.k}`;
 }
