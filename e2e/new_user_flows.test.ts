@@ -1,18 +1,41 @@
 // What a new user met on the way: the device tab's faces row of a watch of the new face market,
 // the home page's title over its cards once scrolled, a Tob watch paired after the other families, a
-// sign-in from the introduction left on the theme step, and the live workout's End held with a mouse.
+// sign-in from the introduction left on the theme step, the home cards of a sign-in whose download
+// ended before the home page was made, and the live workout's End held with a mouse.
 import { developmentAccount } from "@palvinor/simulator";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { collectPageErrors } from "./support/app_server.ts";
 import { dismissFirmwareOffers, pairFromDeviceTab } from "./support/device_tab.ts";
+import { openFromHomeCard, shownPage } from "./support/history_pages.ts";
+import { seededReference, seedHasToday } from "./support/home_reference.ts";
 import { openWorkoutTab, sportingPage, sportTab } from "./support/live_workout_walk.ts";
-import { newPhoneContext, settled } from "./support/patience.ts";
+import { newPhoneContext, PATIENCE_MS, settled } from "./support/patience.ts";
 import { registeredAccount } from "./support/registered_account.ts";
-import { grantedPermissionsKey, signedInHost } from "./support/signed_in_phone.ts";
+import { dismissMedalPopups, grantedPermissionsKey, signedInHost } from "./support/signed_in_phone.ts";
 import { openOrigin } from "./support/stored_preferences.ts";
 import { recordHeaders, syncCompleted } from "./support/sync_headers.ts";
 import { walkWelcomeFlow } from "./support/welcome_flow.ts";
+
+/** A fresh phone's start: the consent, then the introduction's sign-in by e-mail. */
+async function signInFromIntroduction(
+  page: Page,
+  url: string,
+  username: string,
+  password: string,
+): Promise<void> {
+  await page.goto(url);
+  await page.locator("[data-agree-dialog]").waitFor();
+  await page.locator("[data-check]").click();
+  await page.locator("[data-agree]").click();
+  await page.locator("[data-agree-dialog]").waitFor({ state: "detached" });
+  await page.locator("[data-login]").click();
+  const login = page.locator("[data-page=login]");
+  await login.locator("[data-field=email] input").fill(username);
+  await login.locator("[data-field=password] input").fill(password);
+  await login.locator("[data-auth-button=orange]").click();
+  await login.waitFor({ state: "detached" });
+}
 
 describe("a new user's watches and pages on the development host", () => {
   const host = signedInHost();
@@ -158,17 +181,7 @@ describe("a new user's watches and pages on the development host", () => {
       const context = await newPhoneContext(host.browser, { viewport: { width: 375, height: 812 } });
       const page = await context.newPage();
       const errors = collectPageErrors(page);
-      await page.goto(host.url);
-      await page.locator("[data-agree-dialog]").waitFor();
-      await page.locator("[data-check]").click();
-      await page.locator("[data-agree]").click();
-      await page.locator("[data-agree-dialog]").waitFor({ state: "detached" });
-      await page.locator("[data-login]").click();
-      const login = page.locator("[data-page=login]");
-      await login.locator("[data-field=email] input").fill(username);
-      await login.locator("[data-field=password] input").fill(password);
-      await login.locator("[data-auth-button=orange]").click();
-      await login.waitFor({ state: "detached" });
+      await signInFromIntroduction(page, host.url, username, password);
       await page.locator("[data-theme-step]").waitFor();
       await settled(page);
       // The system back on the theme step ends the app; the page says so.
@@ -223,4 +236,54 @@ describe("a new user's watches and pages on the development host", () => {
     );
     expect(errors).toEqual([]);
   });
+});
+
+// A host of its own: a phone of the seeded account closed while downloading holds the account's
+// download queue until the place expires, and would keep this one's download waiting.
+describe("a new user's first home page on the development host", () => {
+  const host = signedInHost();
+
+  // Today's readings of the seed start in the small hours.
+  it.skipIf(!seedHasToday())(
+    "the seeded account signed in with no watch and kept 20 s on the theme step: the home cards hold the downloaded day, the Sleep card the sleep page's total",
+    async () => {
+      const { figures } = await seededReference(host.url);
+      const context = await newPhoneContext(host.browser, { viewport: { width: 375, height: 812 } });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await dismissMedalPopups(page);
+      await signInFromIntroduction(page, host.url, developmentAccount.username, developmentAccount.password);
+      const theme = page.locator("[data-theme-step]");
+      const start = page.locator("[data-start]");
+      await theme.or(start).first().waitFor({ timeout: PATIENCE_MS });
+      if (!(await theme.isVisible())) await start.click();
+      await theme.waitFor();
+      // A user who takes their time choosing: the sign-in's download ends meanwhile.
+      await page.waitForTimeout(20_000);
+      await page.locator("[data-confirm]").click();
+      await page.getByRole("tablist").waitFor();
+      const card = (key: number) => page.locator(`[data-home-card="${key}"] [data-card-value]`).first();
+      await expect
+        .poll(() => card(0).textContent(), { timeout: PATIENCE_MS })
+        .toBe(`${figures.heartRate} bpm`);
+      await expect.poll(() => card(4).textContent()).toBe(`${figures.oxygen}%`);
+      // Hours and minutes, whatever the units' words.
+      const numbers = (text: string | null) => (text?.match(/\d+/g) ?? []).map(Number);
+      await expect
+        .poll(async () => numbers(await card(1).textContent()).some((n) => n > 0), { timeout: PATIENCE_MS })
+        .toBe(true);
+      const onCard = numbers(await card(1).textContent());
+      const root = await openFromHomeCard(page, 1, page.locator("[data-sleep-page]"));
+      await expect
+        .poll(
+          async () =>
+            numbers(await (await shownPage(root, "day")).page.locator("[data-sleep-total]").textContent()),
+          {
+            timeout: PATIENCE_MS,
+          },
+        )
+        .toEqual(onCard);
+      expect(errors).toEqual([]);
+    },
+  );
 });

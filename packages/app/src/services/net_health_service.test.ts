@@ -133,7 +133,7 @@ describe("orders from the main side", () => {
 });
 
 describe("the worker's progress", () => {
-  it("mirrors each status; every downloadSuccess fires the event, other messages are ignored", async () => {
+  it("mirrors each status; every downloadSuccess fires the event and is remembered, other messages are ignored", async () => {
     const worker = scriptedWorker();
     const s = await service(worker.start);
     await started();
@@ -141,10 +141,13 @@ describe("the worker's progress", () => {
     const hook = bus.eventBus.on(NetHealthDownloadSuccess, () => fired++);
     worker.say({ cmd: SyncStatus.uploadSleepData });
     expect(s.syncStatus).toBe(SyncStatus.uploadSleepData);
+    // The start value of the status is no download.
+    expect(s.downloadEnded).toBe(false);
     for (const message of [{ cmd: 35 }, { cmd: 35 }, { cmd: 52 }, { cmd: 1.5 }, "dequeue", { cmd: 36 }]) {
       worker.say(message);
     }
     expect(s.syncStatus).toBe(SyncStatus.setGoal);
+    expect(s.downloadEnded).toBe(true);
     await vi.waitFor(() => expect(fired).toBe(2));
     hook.dispose();
   });

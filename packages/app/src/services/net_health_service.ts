@@ -96,6 +96,8 @@ function statusOf(message: unknown): SyncStatus | undefined {
  */
 export class NetHealthService extends NetHealthServiceKey implements Disposable {
   syncStatus: SyncStatus = SyncStatus.downloadSuccess;
+  /** A download ended since the start: a page made after it reads the rows it wrote. */
+  downloadEnded = false;
   /** The main side's own health calls, on the region's data address once the worker was started. */
   repository: NetHealthRepository | undefined;
   private worker: NetHealthWorkerChannel | undefined;
@@ -168,7 +170,9 @@ export class NetHealthService extends NetHealthServiceKey implements Disposable 
     runInAction(() => {
       this.syncStatus = status;
     });
-    if (status === SyncStatus.downloadSuccess) this.sources.events().fire(new NetHealthDownloadSuccess());
+    if (status !== SyncStatus.downloadSuccess) return;
+    this.downloadEnded = true;
+    this.sources.events().fire(new NetHealthDownloadSuccess());
   }
 
   /**

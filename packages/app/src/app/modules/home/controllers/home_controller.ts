@@ -87,6 +87,9 @@ export class HomeController extends HomeState {
     background(this.getFromLocal(), "home.cards");
     background(this.refreshFemaleHealth(), "home.female_health");
     background(this.getLastSport(), "home.last_sport");
+    // A download that ended before the page was made (a sign-in's, while the welcome steps were
+    // open) fired its event to no one.
+    if (this.deps.netHealth.downloadEnded) background(figures.fillTodayFromRows(this), "home.today");
   }
 
   /** The app came back to the foreground. */

@@ -5,6 +5,7 @@ import { FitnessHelper } from "#common/fitness_helper.ts";
 import { HomeCardHelper } from "#common/home_card_helper.ts";
 import type { SystemPlugin } from "#common/plugins/system_plugin.ts";
 import { FemaleHealthRepository } from "#common/repository/female_health_repository.ts";
+import { appSleepDay, type SleepDay } from "#common/sleep/sleep_day.ts";
 import { SleepPushHelper } from "#common/sleep_push_helper.ts";
 import { type EventBus, Get, GetNavigator } from "#core/index.ts";
 import { AccountService } from "#services/account_service.ts";
@@ -32,6 +33,7 @@ export type HomeNetHealth = Pick<
   | "getMacWhere"
   | "getMacWhereArgs"
   | "getUserMacOrDeviceMac"
+  | "downloadEnded"
 >;
 
 export type HomeAlarms = Pick<
@@ -63,6 +65,8 @@ export interface HomeDeps {
   readonly alarms: HomeAlarms;
   readonly cardFlags: HomeCardFlags;
   readonly sleepPushRead: () => Promise<Date | null>;
+  /** The sleep page's day, so that the card totals what the page shows. */
+  readonly sleepDay: Pick<SleepDay, "dayRows">;
   readonly femaleHealth: () => FemaleHealthRepository;
   readonly now: () => Date;
 }
@@ -112,6 +116,9 @@ export function locatedHomeDeps(): HomeDeps {
     alarms: AlarmUtils,
     cardFlags: HomeCardHelper,
     sleepPushRead: () => SleepPushHelper.onGetReadDateTime(),
+    get sleepDay() {
+      return appSleepDay();
+    },
     femaleHealth: () => new FemaleHealthRepository(),
     now: () => new Date(),
   };

@@ -3,6 +3,7 @@ import { BleState } from "#common/ble/ble_type.ts";
 import { SleepDateType } from "#common/data/small_records.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { calendarTimeZones, describeInTimeZones } from "#common/db/testing/time_zones.ts";
+import { chain } from "#common/sleep/testing/sleep_rows.ts";
 import { type HomeFixture, homeFixture, settle, userOwner, watchMac } from "./testing/home_fixture.ts";
 
 tempDatabases("home-figures");
@@ -87,6 +88,69 @@ describeInTimeZones(
         "36.52",
         "6.1",
       ]);
+    });
+
+    // Last night 23:20 to 05:21 (6 h 1 min, an awake stretch in it) and a nap of today, 6 h 41 min
+    // in all as the sleep page totals them; the night before belongs to the day before.
+    async function nights(mac: string) {
+      await chain(fx.db, mac, at(2025, 3, 10, 23), [[300, 2]]);
+      await chain(fx.db, mac, at(2025, 3, 11, 23, 20), [
+        [120, 1],
+        [15, 4],
+        [105, 2],
+        [121, 3],
+      ]);
+      await chain(fx.db, mac, at(2025, 3, 12, 8), [[40, 131]]);
+    }
+
+    it.each([
+      { name: "a guest's watch rows", signedIn: false, owners: [watchMac], minutes: 401 },
+      // The account's copies of the same samples count once.
+      {
+        name: "the account's and the watch's copies",
+        signedIn: true,
+        owners: [watchMac, userOwner],
+        minutes: 401,
+      },
+    ])("a download with no watch gives the Sleep card the sleep page's total: $name", async (t) => {
+      fx.signedIn = t.signedIn;
+      for (const mac of t.owners) await nights(mac);
+      await fx.controller.netHealthDownloadSuccess();
+      expect(fx.controller.sleepTime).toBe(t.minutes);
+    });
+
+    it("the sleep a watch announced stays, and a connected watch's card is left to the watch", async () => {
+      await nights(watchMac);
+      fx.controller.update({ sleepTime: 420 });
+      await fx.controller.netHealthDownloadSuccess();
+      expect(fx.controller.sleepTime).toBe(420);
+      fx.controller.update({ sleepTime: 0 });
+      fx.hub.bleState = BleState.connected;
+      await fx.controller.netHealthDownloadSuccess();
+      expect(fx.controller.sleepTime).toBe(0);
+    });
+
+    it.each([
+      {
+        name: "after a download ended, the page's start fills the cards",
+        ended: true,
+        figures: [72, 97, 361],
+      },
+      { name: "before any download, the page's start waits for one", ended: false, figures: [0, 0, 0] },
+    ])("$name", async ({ ended, figures }) => {
+      fx.signedIn = true;
+      fx.downloadEnded = ended;
+      await row("heart_history", at(2025, 3, 12, 8), { heart_rave_value: 72 }, userOwner);
+      await row("bo_history", at(2025, 3, 12, 8), { oxygen: 97 }, userOwner);
+      await chain(fx.db, userOwner, at(2025, 3, 11, 23, 20), [
+        [120, 1],
+        [241, 2],
+      ]);
+      fx.controller.startLifecycle();
+      fx.controller.readyLifecycle();
+      await settle();
+      const c = fx.controller;
+      expect([c.heartRate, c.oxygen, c.sleepTime]).toEqual(figures);
     });
 
     it("the week's Viq: Monday 80 and Wednesday 95; signed in the account's copies count, each date once and its larger", async () => {

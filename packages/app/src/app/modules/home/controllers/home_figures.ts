@@ -4,6 +4,7 @@ import { HealthEvent, HealthKey } from "#common/event/index.ts";
 import { readFormatDate } from "#common/time_helper.ts";
 import { readViqDays } from "#common/viq/viq_days.ts";
 import { createLogger } from "#core/index.ts";
+import { dayFigures } from "../sleep_history/controllers/sleep_day_figures.ts";
 import { background, dayOffset, isoWeekday } from "./home_background.ts";
 import type { HomeFigures, HomeState } from "./home_state.ts";
 
@@ -73,17 +74,25 @@ export function fireHealth(c: HomeState, event: HealthEvent): void {
 const micros = (date: Date) => date.getTime() * 1000;
 
 export async function netHealthDownloadSuccess(c: HomeState): Promise<void> {
-  const { aiOutput, medals, netHealth, hub, db, alarms } = c.deps;
+  const { aiOutput, medals, alarms } = c.deps;
   background(aiOutput.getAiOutputSleepV2(), "home.ai_sleep");
   background(medals.getUserNewMedals(), "home.medals");
+  background(c.checkHasAiSleep(), "home.sleep_push");
+  background(alarms.setStepAlarm(), "home.step_alarm");
+  await fillTodayFromRows(c);
+}
+
+/**
+ * Fills the figures still empty from today's stored rows, unless a watch is connected (it sends
+ * today's values itself). Run after a download, and when the page starts after one ended before it.
+ */
+export async function fillTodayFromRows(c: HomeState): Promise<void> {
+  const { netHealth, hub, db } = c.deps;
   const owner = await netHealth.getUserMacOrDeviceMac();
   const today = dayOffset(c.deps.now(), 0);
   const start = micros(today);
   const where = await netHealth.getDeviceMacWhere();
   const whereArgs = await netHealth.getDeviceMacWhereArgs();
-  background(c.checkHasAiSleep(), "home.sleep_push");
-  background(alarms.setStepAlarm(), "home.step_alarm");
-  // A connected watch sends today's values itself.
   if (hub.bleState === BleState.connected || owner === "") return;
 
   const day = readFormatDate(today);
@@ -132,6 +141,10 @@ export async function netHealthDownloadSuccess(c: HomeState): Promise<void> {
   if (oxygen && c.oxygen === 0) c.update({ oxygen: Number(oxygen.oxygen) });
   const sugar = await latest("blood_sugar_history", "blood_sugar", " and blood_sugar > 0");
   if (sugar) c.update({ bloodSugar: formatReal(Number(sugar.blood_sugar)) });
+  // Last night as today's sleep page totals it, night and naps.
+  const { sleepMinutes } = dayFigures(await c.deps.sleepDay.dayRows(today));
+  log.info("today", { table: "sleep_history", rows: sleepMinutes > 0 ? 1 : 0 });
+  if (sleepMinutes > 0 && c.sleepTime === 0) c.update({ sleepTime: sleepMinutes });
 }
 
 /** The owners of an owner filter's arguments; a missing user owner (null) is none. */

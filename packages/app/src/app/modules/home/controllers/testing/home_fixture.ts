@@ -6,6 +6,7 @@ import { openAppDatabase } from "#common/db/app_database.ts";
 import { BaseNetHealthService } from "#common/net/base_net_health_service.ts";
 import type { ConnectedDevice } from "#common/net/connected_device.ts";
 import type { FemaleHealthRepository } from "#common/repository/female_health_repository.ts";
+import { SleepDay } from "#common/sleep/sleep_day.ts";
 import { EventBus } from "#core/index.ts";
 import { HomeController } from "../home_controller.ts";
 import type { HomeDeps } from "../home_deps.ts";
@@ -32,6 +33,8 @@ export interface HomeFixture {
   signedIn: boolean;
   shareData: boolean;
   aiStatus: number;
+  /** Whether the cloud sync's download ended before. */
+  downloadEnded: boolean;
   now: Date;
   /** Settles the export's future when set; until then it is pending. */
   exportDone: (() => void) | undefined;
@@ -64,6 +67,7 @@ export async function homeFixture(options: { db?: SqlDatabase } = {}): Promise<H
     signedIn: false,
     shareData: false,
     aiStatus: 0,
+    downloadEnded: false,
     now: new Date(2025, 2, 12, 9, 30),
     exportDone: undefined,
     exportFail: undefined,
@@ -74,6 +78,12 @@ export async function homeFixture(options: { db?: SqlDatabase } = {}): Promise<H
     userId: () => 42,
     device: () => ({ getLastMac: async () => hub.lastDevice.mac }) as unknown as ConnectedDevice,
   });
+  const netHealth = Object.assign(filters, {
+    uploadData: async () => void calls.push("uploadData"),
+    downloadEnded: false,
+  });
+  // Read through, so that a test can say a download ended before the controller starts.
+  Object.defineProperty(netHealth, "downloadEnded", { get: () => fx.downloadEnded });
   const aiOutput = {
     get status() {
       return fx.aiStatus;
@@ -99,7 +109,7 @@ export async function homeFixture(options: { db?: SqlDatabase } = {}): Promise<H
     },
     aiOutput,
     medals: { getUserNewMedals: async () => void calls.push("getUserNewMedals") },
-    netHealth: Object.assign(filters, { uploadData: async () => void calls.push("uploadData") }),
+    netHealth,
     fitness: {
       syncData: () => {
         calls.push("syncData");
@@ -149,6 +159,12 @@ export async function homeFixture(options: { db?: SqlDatabase } = {}): Promise<H
       const [y, m, d] = text.split("-").map(Number);
       return new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
     },
+    sleepDay: new SleepDay({
+      db: () => db,
+      filter: () => filters,
+      lastIsQuorvel: () => false,
+      now: () => fx.now,
+    }),
     femaleHealth: () => ({ getLabel: async () => 2 }) as unknown as FemaleHealthRepository,
     now: () => fx.now,
   };
