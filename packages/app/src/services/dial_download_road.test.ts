@@ -34,6 +34,7 @@ import { BleType } from "#common/ble/ble_type.ts";
 import { bleFactoryOf } from "#common/ble/dial_logic/ble_factory.ts";
 import { dialModelOf } from "#common/ble/dial_logic/dial_plugins.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
+import { BleEvent } from "#common/event/ble_event.ts";
 import { LocalDialChangedEvent } from "#common/event/local_dial_event.ts";
 import { AppStorage } from "#common/file_helper.ts";
 import { routeServersTo } from "#common/net/server_clients.ts";
@@ -206,7 +207,16 @@ interface Family {
   readonly reported: boolean;
   /** The family's installed-face logic reads the watch's list back (Tob answers by event). */
   readonly reReads: boolean;
+  /** The watch's next face transfer goes through all of it, then the watch refuses the face. */
+  failAtTheEnd(phone: FacePhone): Promise<void>;
+  /** The last progress report before the watch's verdict on a whole file (the Tarvo SDK counts groups sent before the last). */
+  readonly lastReport: (percent: number) => boolean;
 }
+
+const full = (percent: number) => percent === 100;
+
+/** What the native SDKs report of the next face transfer: 100 %, then failure. */
+const failAt100 = { kind: "failAt", percent: 100 } as const;
 
 const sortedWith = (list: readonly (number | string)[], more: number | string) =>
   [...new Set([...list, more])].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -258,6 +268,8 @@ const families: Family[] = [
     }),
     reported: true,
     reReads: true,
+    failAtTheEnd: async (phone) => (await phone.quorvel.load()).faceTransfers.failNext(failAt100),
+    lastReport: full,
   },
   {
     family: "Tarvo",
@@ -311,6 +323,9 @@ const families: Family[] = [
     }),
     reported: true,
     reReads: true,
+    // Every byte is in; the end request's check fails (Invalid Data).
+    failAtTheEnd: async () => (tarvoWatch as SimulatedTarvoWatch).fileTransfer.fault("end", { code: 11 }, 1),
+    lastReport: (percent) => percent > 0 && percent < 100,
   },
   {
     family: "Yarp",
@@ -337,6 +352,8 @@ const families: Family[] = [
     }),
     reported: false,
     reReads: true,
+    failAtTheEnd: async (phone) => (await phone.yarp.load()).faceTransfers.failNext(failAt100),
+    lastReport: full,
   },
   {
     family: "Tob",
@@ -368,50 +385,65 @@ const families: Family[] = [
     },
     reported: false,
     reReads: false,
+    failAtTheEnd: async (phone) => (await phone.tob.load()).faceTransfers.failNext(failAt100),
+    lastReport: full,
   },
 ];
+
+/** Paired and synced with the road's watch, its catalogue listed: a free face not on the watch yet. */
+async function pairedWithFace(road: Family) {
+  const { app, phone } = await startOn(road.start);
+  await app.pairAndSync(await app.find(road.address));
+  const plugin = app.hub.activePlugin;
+  if (!plugin) throw new Error("no family plugin after the pairing");
+  const model = dialModelOf(plugin);
+  // The device page builds the installed-face logic for the family once the watch is connected.
+  Get.find(DialService).refreshBleLogic();
+  // As the face list page loads it: the catalogue first, then the mall's categories.
+  await settle(plugin.getDialCenterInfoList(model));
+  const mall = bleFactoryOf(plugin)?.createDialMallBleLogic();
+  const labels = await settle(mall?.onGetDialLabels() ?? Promise.resolve([]));
+  const reference = await road.catalogue(phone, model);
+  const before = await road.held(phone);
+  const onWatch = new Set(before.faces);
+  const face = labels
+    .flatMap((label) => label.dials)
+    .find((d) => d.payStatus === DialPayStatus.Free && !onWatch.has(d.customId));
+  if (!face) throw new Error("every listed face is on the watch already");
+  const wanted = [...reference.values()].flat().find((f) => f.customId === face.customId);
+  return { app, phone, plugin, labels, reference, before, face, wanted };
+}
+
+/** Installs `face` with the download service to its end; answers whether it is still installing. */
+async function install(face: DialV2): Promise<DialDownloadService> {
+  const service = Get.find(DialDownloadService);
+  service.initDialV2(face, false);
+  let downloadEnded = false;
+  void service.download().finally(() => {
+    downloadEnded = true;
+  });
+  await paced(() => downloadEnded && !service.isDownloading, 60_000, "the install");
+  return service;
+}
+
+const downloadReports = () =>
+  server.requests.filter((r) => r.path.includes("/person/dials/download_success/"));
 
 describe("a mall face installed by the download service on a paired simulated watch", () => {
   it.each(families)(
     "$family: the watch holds the face the catalogue lists, from the file it names; reported to the server: $reported",
     async (road) => {
-      const { app, phone } = await startOn(road.start);
-      await app.pairAndSync(await app.find(road.address));
-      const plugin = app.hub.activePlugin;
-      if (!plugin) throw new Error("no family plugin after the pairing");
-      const model = dialModelOf(plugin);
-      // The device page builds the installed-face logic for the family once the watch is connected.
-      Get.find(DialService).refreshBleLogic();
-      // As the face list page loads it: the catalogue first, then the mall's categories.
-      await settle(plugin.getDialCenterInfoList(model));
-      const mall = bleFactoryOf(plugin)?.createDialMallBleLogic();
-      const labels = await settle(mall?.onGetDialLabels() ?? Promise.resolve([]));
-
-      const reference = await road.catalogue(phone, model);
+      const { phone, plugin, labels, reference, before, face, wanted } = await pairedWithFace(road);
       expect(labels.map((label) => [label.id, label.dials.map((d) => d.customId)])).toEqual(
         [...reference].map(([id, faces]) => [id, faces.map((f) => f.customId)]),
       );
       for (const [id, faces] of reference)
         expect(faces.length, `category ${id} has faces`).toBeGreaterThan(0);
 
-      const before = await road.held(phone);
-      const onWatch = new Set(before.faces);
-      const face = labels
-        .flatMap((label) => label.dials)
-        .find((d) => d.payStatus === DialPayStatus.Free && !onWatch.has(d.customId));
-      if (!face) throw new Error("every listed face is on the watch already");
-      const wanted = [...reference.values()].flat().find((f) => f.customId === face.customId);
-
       const shown = recordToasts();
       const changed: LocalDialChangedEvent[] = [];
       held.add(Get.find(EventBusService).eventBus.on(LocalDialChangedEvent, (e) => changed.push(e)));
-      const service = Get.find(DialDownloadService);
-      service.initDialV2(face, false);
-      let downloadEnded = false;
-      void service.download().finally(() => {
-        downloadEnded = true;
-      });
-      await paced(() => downloadEnded && !service.isDownloading, 60_000, "the install");
+      const service = await install(face);
 
       expect(shown).toEqual(["Installed successfully!"]);
       expect(await road.held(phone)).toEqual(await road.heldAfter(before, face, phone));
@@ -422,13 +454,46 @@ describe("a mall face installed by the download service on a paired simulated wa
       // The re-read after the install, and the event that tells the pages 3 s later; by then the
       // report (not waited for) has reached the server.
       await paced(() => changed.length > 0, 5_000, "the changed-faces event");
-      const reports = server.requests.filter((r) => r.path.includes("/person/dials/download_success/"));
-      expect(reports.map((r) => r.method)).toEqual(road.reported ? ["POST"] : []);
+      expect(downloadReports().map((r) => r.method)).toEqual(road.reported ? ["POST"] : []);
       expect([...server.faces.faces.downloads]).toEqual(road.reported ? [[face.id, 1]] : []);
       if (road.reReads) {
         const dials = Get.find(DialService);
         expect(dials.installedDials.map((d) => d.customId)).toContain(face.customId);
       }
+      expect(plugin.busy).toBe(false);
+    },
+    walkMs,
+  );
+
+  it.each(families)(
+    "$family: the watch refusing the whole face (after 100 % where its SDK says so) is a failure the server never hears of; the retry is one download",
+    async (road) => {
+      const { phone, plugin, before, face } = await pairedWithFace(road);
+      await road.failAtTheEnd(phone);
+      const shown = recordToasts();
+      const changed: LocalDialChangedEvent[] = [];
+      const percents: number[] = [];
+      const bus = Get.find(EventBusService).eventBus;
+      held.add(bus.on(LocalDialChangedEvent, (e) => changed.push(e)));
+      held.add(
+        bus.on(BleEvent, (e) => {
+          if (e.event === "ble_msg_install_progress") percents.push(Number(e.data.progress));
+        }),
+      );
+      const failed = await install(face);
+      expect(road.lastReport(percents.at(-1) ?? 0), `the last report, ${percents.at(-1)}`).toBe(true);
+      expect(shown).not.toContain("Installed successfully!");
+      expect(failed.lastInstalledCustomId).toBe(0);
+      expect(await road.held(phone)).toEqual(before);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect([downloadReports(), changed]).toEqual([[], []]);
+
+      await install(face);
+      expect(shown.filter((text) => text === "Installed successfully!")).toHaveLength(1);
+      expect(await road.held(phone)).toEqual(await road.heldAfter(before, face, phone));
+      await paced(() => changed.length > 0, 5_000, "the changed-faces event");
+      expect(downloadReports().map((r) => r.method)).toEqual(road.reported ? ["POST"] : []);
+      expect([...server.faces.faces.downloads]).toEqual(road.reported ? [[face.id, 1]] : []);
       expect(plugin.busy).toBe(false);
     },
     walkMs,
