@@ -59,9 +59,23 @@ export interface QuorvelHistoryDay {
 export interface QuorvelHistoryOptions {
   /** Days back from today the watch holds, today included; beyond the app's widest window by default. */
   readonly days?: number;
+  /**
+   * The watch keeps no sleep history of its own (its version record's "sleep_version" is 0), so its
+   * step replies carry its sleep in their "sleep_list"; a watch with one leaves that list empty.
+   */
+  readonly sleepInSteps?: boolean;
 }
 
-const sleepStatuses = [1, 1, 2, 3, 3, 4, 5, 5, 6, 0, 129, 130, 131, 132, 133];
+/** Night stages as the watch codes them: light (1, 2), deep (3), awake (4), REM (5). */
+const nightStatuses = [1, 1, 2, 2, 3, 3, 4, 5, 5];
+const napStatuses = [129, 130, 131, 132, 133];
+const minutesPerDay = 24 * 60;
+
+/** One sleep item: the minute its interval ends, counted from a day's midnight, and its code. */
+interface SleepItem {
+  readonly end: number;
+  readonly status: number;
+}
 
 /**
  * A watch's daily history of every kind, derived from the seed and the day alone: the same day of
@@ -70,12 +84,14 @@ const sleepStatuses = [1, 1, 2, 3, 3, 4, 5, 5, 6, 0, 129, 130, 131, 132, 133];
  */
 export class QuorvelHistory {
   readonly heldDays: number;
+  readonly sleepInSteps: boolean;
 
   constructor(
     private readonly seed: number,
     options: QuorvelHistoryOptions = {},
   ) {
     this.heldDays = options.days ?? 21;
+    this.sleepInSteps = options.sleepInSteps ?? false;
   }
 
   /** The days the watch lists for `kind`, oldest first, as of `today` (the host's local date by default). */
@@ -92,6 +108,8 @@ export class QuorvelHistory {
   reference(kind: QuorvelHistoryKind, day: HealthDay): QuorvelHistoryDay {
     const random = this.random(kind, dayNumberOf(day), 2);
     const body = dayBody(kind, random);
+    if (kind === "Sleep") body.sleep_list = this.sleepList(dayNumberOf(day), 10);
+    else if (kind === "Step") body.sleep_list = this.sleepInSteps ? this.sleepList(dayNumberOf(day), 15) : [];
     const items = listKeys(kind).reduce(
       (n, key) => Math.max(n, (body[key] as unknown[] | undefined)?.length ?? 0),
       0,
@@ -151,16 +169,18 @@ export class QuorvelHistory {
       const item = list.findLast((i) => (i[field] as number) > 0);
       return (item?.[field] as number | undefined) ?? 0;
     };
-    const sleep = (this.recorded("Sleep", today, now).body.sleep_list as WireMap[]).filter((item) => {
-      const status = item.sleep_status as number;
-      return status > 0 && status !== 6;
-    });
+    // Last night's sleep: the night that ended this morning, or is running, up to now; naps apart.
+    const interval = this.sleepInSteps ? 15 : 10;
+    const midnight = new Date(today.year, today.month - 1, today.day).getTime();
+    const slept = this.night(dayNumberOf(today), interval).filter(
+      (item) => item.status >= 1 && item.status <= 5 && midnight + item.end * 60_000 <= now,
+    );
     return {
       total_steps: sum("steps"),
       total_heat: sum("calorie"),
       // Step items count distance in tenths of a metre; the total is in metres.
       total_distance: Math.trunc(sum("distance") / 10),
-      total_sleep: sleep.length * 10,
+      total_sleep: slept.length * interval,
       current_heart_rate: latest("HeartRate", "heart_rate_list", "heart_rate"),
       current_ss: latest("BloodPressure", "blood_pressure_list", "ss"),
       current_fz: latest("BloodPressure", "blood_pressure_list", "fz"),
@@ -172,6 +192,61 @@ export class QuorvelHistory {
       current_temp: Math.round(latest("Temp", "temp_list", "temp") * 10),
       respiration_rate: latest("RespirationRate", "data_list", "value"),
     };
+  }
+
+  /**
+   * The sleep items of a day's list at `interval` minutes: the end of the night that ends on its
+   * morning, the start of the next night (its evening) and the day's nap. Each night is drawn once,
+   * from its own stream, so the two days that share it send each item once, and a watch's 10- and
+   * 15-minute lists tell the same night.
+   */
+  private sleepList(dayNumber: number, interval: number): WireMap[] {
+    const items = [
+      ...this.night(dayNumber, interval).filter((i) => i.end >= 0),
+      ...this.night(dayNumber + 1, interval)
+        .map((i) => ({ end: i.end + minutesPerDay, status: i.status }))
+        .filter((i) => i.end < minutesPerDay),
+      ...this.nap(dayNumber, interval),
+    ];
+    return items
+      .filter((i) => i.end >= 0 && i.end < minutesPerDay)
+      .sort((a, b) => a.end - b.end)
+      .map((i) => ({ hour: Math.floor(i.end / 60), minute: i.end % 60, sleep_status: i.status }));
+  }
+
+  /**
+   * The night that ends on the morning of day `dayNumber`, minutes counted from that day's midnight:
+   * to bed 22:00 to 00:30, up 06:00 to 08:00, one item each `interval` minutes. Now and then an
+   * item without a stage (0, or 6 when the watch was off the wrist) just before or after it.
+   */
+  private night(dayNumber: number, interval: number): SleepItem[] {
+    const r = this.random("Sleep", dayNumber, 3);
+    const bed = r.int(-12, 3) * 10;
+    const wake = r.int(36, 48) * 10;
+    const before = r.next() < 0.3 ? [0, 6][r.int(0, 1)] : undefined;
+    const after = r.next() < 0.3 ? [0, 6][r.int(0, 1)] : undefined;
+    const stages = this.random("Sleep", dayNumber, 4 + interval);
+    const first = Math.ceil(bed / interval) * interval;
+    const items: SleepItem[] = [];
+    if (before !== undefined) items.push({ end: first, status: before });
+    for (let end = first + interval; end <= wake; end += interval)
+      items.push({ end, status: nightStatuses[stages.int(0, nightStatuses.length - 1)] as number });
+    const last = items[items.length - 1]?.end ?? first;
+    if (after !== undefined) items.push({ end: last + interval, status: after });
+    return items;
+  }
+
+  /** Some afternoons a nap of 20 to 90 minutes from 13:00 to 15:30, in nap codes. */
+  private nap(dayNumber: number, interval: number): SleepItem[] {
+    const r = this.random("Sleep", dayNumber, 5);
+    if (r.next() >= 0.4) return [];
+    const start = 13 * 60 + r.int(0, 15) * 10;
+    const minutes = r.int(2, 9) * 10;
+    const stages = this.random("Sleep", dayNumber, 6 + interval);
+    const items: SleepItem[] = [];
+    for (let end = start + interval; end <= start + minutes; end += interval)
+      items.push({ end, status: napStatuses[stages.int(0, napStatuses.length - 1)] as number });
+    return items;
   }
 
   private random(kind: QuorvelHistoryKind, dayNumber: number, stream: number): WatchRandom {
@@ -248,18 +323,10 @@ function dayBody(kind: QuorvelHistoryKind, r: WatchRandom): WireMap {
           const calorie = steps > 0 ? steps * 40 + r.int(0, 999) : r.next() < 0.2 ? r.int(1, 900) : 0;
           return { steps, calorie, distance: steps * 7 };
         }),
-        sleep_list: every(15, 0, 7, () => ({
-          sleep_status: sleepStatuses[r.int(0, sleepStatuses.length - 1)],
-        })),
       };
     case "Sleep":
-      return {
-        interval: 10,
-        sleep_list: [
-          ...every(10, 0, 8, () => ({ sleep_status: sleepStatuses[r.int(0, sleepStatuses.length - 1)] })),
-          ...every(10, 22, 24, () => ({ sleep_status: sleepStatuses[r.int(0, sleepStatuses.length - 1)] })),
-        ],
-      };
+      // The list is the history's own: a night belongs to two days.
+      return { interval: 10 };
     case "HeartRate":
       return {
         interval: 10,

@@ -411,6 +411,57 @@ describe("QuorvelHost daily history", () => {
     expect(all("Temp", "temp_list").some((i) => !Number.isInteger(i.temp))).toBe(true);
     expect(all("BloodPressure", "blood_pressure_list").some((i) => i.ss === 0 || i.fz === 0)).toBe(true);
   });
+
+  it("sends each night once, naps by day, and counts last night's sleep without the naps", () => {
+    const minuteOf = (d: HealthDay, i: Body) =>
+      (dayNumberOf(d) - dayNumberOf(today)) * 1440 + (i.hour as number) * 60 + (i.minute as number);
+    const night = (s: number) => s >= 1 && s <= 5;
+    const nap = (s: number) => s >= 129 && s <= 133;
+    // The dev host's watches all keep a sleep history; a watch drawn without one is found by seed.
+    const own = new SimulatedQuorvelWatch({ seed: 4401, watchClass: "KWA7", address: KWE3 });
+    let seed = 1;
+    while (new SimulatedQuorvelWatch({ seed, watchClass: "KWA7", address: KWE3 }).version.sleep_version !== 0)
+      seed++;
+    const none = new SimulatedQuorvelWatch({ seed, watchClass: "KWA7", address: KWE3 });
+    expect(own.version.sleep_version).not.toBe(0);
+    for (const [watch, kind, key, interval] of [
+      [own, "Sleep", "sleep_list", 10],
+      [none, "Step", "sleep_list", 15],
+    ] as const) {
+      const days = Array.from({ length: 21 }, (_, n) => daysBack(20 - n));
+      const items = days.flatMap((d) =>
+        ((watch.history.reference(kind, d).body[key] as Body[] | undefined) ?? []).map((i) => ({
+          at: minuteOf(d, i),
+          status: i.sleep_status as number,
+        })),
+      );
+      // Every item once, in order, across the days that share a night.
+      const at = items.map((i) => i.at);
+      expect(new Set(at).size).toBe(at.length);
+      expect([...at].sort((a, b) => a - b)).toEqual(at);
+      // Naps only in the afternoon, nights only between 22:00 and 08:00 (an item closes its interval).
+      const hour = (i: { at: number }) => (((i.at - interval) % 1440) + 1440) % 1440;
+      expect(items.filter((i) => nap(i.status)).every((i) => hour(i) >= 13 * 60 && hour(i) < 17 * 60)).toBe(
+        true,
+      );
+      expect(items.filter((i) => night(i.status)).every((i) => hour(i) >= 22 * 60 || hour(i) < 8 * 60)).toBe(
+        true,
+      );
+      // A night's items follow one another without a hole; between nights lies the day.
+      const staged = items.filter((i) => night(i.status));
+      const steps = staged.slice(1).map((i, n) => i.at - (staged[n] as { at: number }).at);
+      const gaps = steps.filter((step) => step !== interval);
+      expect(gaps.every((gap) => gap > 12 * 60)).toBe(true);
+      expect(gaps.length).toBeGreaterThanOrEqual(18);
+      expect(items.some((i) => nap(i.status))).toBe(true);
+      // Last night: the staged items from yesterday's evening to now, naps apart.
+      const tonight = staged.filter((i) => i.at > -6 * 60 && i.at <= 10 * 60);
+      expect(watch.history.detail(now.getTime()).total_sleep).toBe(tonight.length * interval);
+    }
+    // A watch with a sleep history of its own sends none beside its steps.
+    for (let n = 0; n < 21; n++)
+      expect(own.history.reference("Step", daysBack(n)).body.sleep_list).toEqual([]);
+  });
 });
 
 /** The fields of a SportHistory the sync reads, decoded without the writer's help. */

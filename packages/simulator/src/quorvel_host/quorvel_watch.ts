@@ -245,7 +245,10 @@ export class SimulatedQuorvelWatch {
       screen_type: this.watchClass === "KWE3" ? 1 : 0,
     };
     this.languages = this.watchClass === "KWE3" ? [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] : [0, 1, 2, 3];
-    this.history = new QuorvelHistory(this.seed, { days: options.historyDays });
+    this.history = new QuorvelHistory(this.seed, {
+      days: options.historyDays,
+      sleepInSteps: this.version.sleep_version === 0,
+    });
     this.workouts = new QuorvelWorkouts(this.seed, this.watchClass === "KWE3", options.workoutDays);
     this.reset();
   }
