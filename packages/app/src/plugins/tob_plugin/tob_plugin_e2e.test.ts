@@ -23,7 +23,7 @@ import {
   storedTobTables,
 } from "./testing/tob_app_tables.ts";
 import { tobHistoryAnswers } from "./tob_plugin_state.ts";
-import { tobAnswerTimeoutMs, tobTotalProgress } from "./tob_sync.ts";
+import { tobAnswerTimeoutMs, tobLateAnswerMs, tobTotalProgress } from "./tob_sync.ts";
 
 const databases = tempDatabases("tob-e2e");
 const kwa1 = { name: "KWA1-4403", address: "C0:11:22:33:44:03" };
@@ -54,16 +54,25 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
     return app;
   }
 
+  /** The app started, `lastSync` recorded for the KWA1 watch (none by default), and that watch. */
+  async function startWithWatch(lastSync?: Date) {
+    const app = await start();
+    if (lastSync) await app.recordSyncAt(kwa1.address, lastSync);
+    const watch = app.host.watch(kwa1.address);
+    if (!watch) throw new Error("the KWA1 watch is not in range");
+    return { app, watch };
+  }
+
+  /** The evening before: each run reads today and yesterday. */
+  const yesterdayEvening = () => new Date(2026, 2, 9, 21, 45);
+
   it.each([
     ["never synced", undefined, 7],
     ["synced yesterday", new Date(2026, 2, 9, 21, 45), 2],
   ] as const)(
     "%s: found, paired and synced into tables equal to the seed's, with the face catalogue",
     async (_, lastSync, days) => {
-      const app = await start();
-      if (lastSync) await app.recordSyncAt(kwa1.address, lastSync);
-      const watch = app.host.watch(kwa1.address);
-      if (!watch) throw new Error("the KWA1 watch is not in range");
+      const { app, watch } = await startWithWatch(lastSync);
       const found = await app.find(kwa1.address);
       expect(found.name).toBe(kwa1.name);
       await app.pairAndSync(found);
@@ -116,10 +125,7 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
   it(
     "values no watch can measure are left out, the rest of each day stored, and the sync succeeds",
     async () => {
-      const app = await start();
-      await app.recordSyncAt(kwa1.address, new Date(2026, 2, 9, 21, 45));
-      const watch = app.host.watch(kwa1.address);
-      if (!watch) throw new Error("the KWA1 watch is not in range");
+      const { app, watch } = await startWithWatch(yesterdayEvening());
       const day = { year: 2026, month: 3, day: 9 };
       const listKeys: Record<number, string> = { 1: "stepList", 2: "hrList", 3: "bpList", 7: "boList" };
       const slotTables = { 1: "step_history", 2: "heart_history", 3: "bp_history", 7: "bo_history" } as const;
@@ -175,10 +181,7 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
    * at the failure, and the second run's read of today of that type is answered after the late one.
    */
   async function lateAnswerRuns(type: number) {
-    const app = await start();
-    await app.recordSyncAt(kwa1.address, new Date(2026, 2, 9, 21, 45));
-    const watch = app.host.watch(kwa1.address);
-    if (!watch) throw new Error("the KWA1 watch is not in range");
+    const { app, watch } = await startWithWatch(yesterdayEvening());
     const faults = app.host.faults;
     faults.set("getHistoryData", { kind: "delay", ms: 14_000 }, { type, day: yesterday, nth: 1 });
     // The first run's read of today is answered as usual, the second run's in 6 s.
@@ -209,6 +212,48 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
       // The late answer, and any answer of the type the run had moved past.
       expect(dropped.length).toBeGreaterThan(0);
       expect(new Set(dropped.map((r) => r.fields?.answer))).toEqual(new Set([name]));
+    },
+    walkMs,
+  );
+
+  it(
+    "an answer lost: once its bound has passed, three more runs send each read once and store the watch's rows",
+    async () => {
+      const { app, watch } = await startWithWatch(yesterdayEvening());
+      // The first run's heart rate of yesterday is never answered.
+      app.host.faults.set("getHistoryData", { kind: "noAnswer" }, { type: 2, day: yesterday, nth: 1 });
+      const logs = captureLogs();
+      held.add({ dispose: () => logs.dispose() });
+      const device = new BleDeviceInfo(kwa1.name, kwa1.address);
+      expect(await settle(app.hub.connectToMac(device, { newIsOpenDialog: true }))).toBe(true);
+      await until(() => app.runs[0]?.end !== undefined, 30_000 + tobAnswerTimeoutMs, "the first run's end");
+      expect(app.runs.map((run) => run.end)).toEqual(["fail"]);
+      await vi.advanceTimersByTimeAsync(tobLateAnswerMs);
+
+      const reads: string[][] = [];
+      for (let run = 1; run <= 3; run++) {
+        const before = app.host.calls.length;
+        void app.hub.refresh();
+        await until(() => app.runs[run]?.end !== undefined, 60_000, `run ${run + 1}'s end`);
+        reads.push(
+          app.host.calls
+            .slice(before)
+            .filter((c) => c.method === "getHistoryData")
+            .map((c) => {
+              const { type, month, day } = c.args as Record<string, unknown>;
+              return `${String(type)}@${String(month)}-${String(day)}`;
+            }),
+        );
+      }
+      expect(app.runs.map((run) => run.end)).toEqual(["fail", "success", "success", "success"]);
+      for (const sent of reads) {
+        expect(sent).toHaveLength(9 * 2);
+        expect(new Set(sent).size).toBe(sent.length);
+      }
+      expect(logs.records.filter((r) => droppedLines.has(r.message))).toEqual([]);
+      const reference = tobReference({ watch, days: readDays(now, 2), user: Get.find(CurrentUser).user });
+      const stored = await storedTobTables(Get.find(AppDatabaseHolder).db, kwa1.address, reference);
+      expect(stored).toEqual(referenceLists(reference));
     },
     walkMs,
   );

@@ -10,7 +10,7 @@ import { BleEvent } from "#common/event/ble_event.ts";
 import { emptyHistoryBody, FakeTobHost, FakeTobWatch, RecordingBus, tobMessage } from "./testing/tob_rig.ts";
 import { TobMessages } from "./tob_messages.ts";
 import { tobHistoryAnswers, tobHistoryTypes } from "./tob_plugin_state.ts";
-import { TobSync, tobAnswerTimeoutMs, tobSyncDays } from "./tob_sync.ts";
+import { TobSync, tobAnswerTimeoutMs, tobLateAnswerMs, tobSyncDays } from "./tob_sync.ts";
 
 let watch: FakeTobWatch;
 let host: FakeTobHost;
@@ -669,6 +669,62 @@ describe("an answer of an earlier run's request", () => {
     await answerReads();
     expect(storedDays("Temp_History_Data")).toEqual([midnight(0), midnight(0), midnight(1)]);
     expect(ends()).toEqual(["fail", "success"]);
+  });
+
+  it("a late answer near its bound, while a later run waits for another day, is still dropped", async () => {
+    await failAt(yesterday(2));
+    // About 111 s after its request by the time it comes.
+    await settle(tobLateAnswerMs - 20_000);
+    await refreshAfterEarlierReads();
+    await answerReads(today(2));
+    await deliver(yesterday(2));
+    await answerReads();
+    expect(storedDays("Hr_History_Data")).toEqual([midnight(0), midnight(0), midnight(1)]);
+    expect(ends()).toEqual(["fail", "success"]);
+  });
+
+  it("a lost answer is looked for until its bound: the reads of its type are asked again until then, once after", async () => {
+    await failAt(yesterday(8));
+    // The run failed at the lost request's deadline.
+    const lostAt = performance.now() - tobAnswerTimeoutMs;
+    /** A run whose reads are answered in order, each as the watch would: the reads it sent. */
+    const run = async () => {
+      await refreshAfterEarlierReads();
+      const from = answeredReads;
+      await answerReads();
+      return watch.historyReads().slice(from);
+    };
+    const logs = captureLogs();
+    try {
+      // The lost answer may yet come: each read of its type is asked again, its first answer dropped.
+      const soon = await run();
+      expect(soon.filter((read) => read.startsWith("8@"))).toEqual([
+        today(8),
+        today(8),
+        yesterday(8),
+        yesterday(8),
+      ]);
+      // Past the lost request's bound: the reads asked again since then end with it.
+      await settle(lostAt + tobLateAnswerMs + 200 - performance.now());
+      for (let later = 0; later < 3; later++) {
+        const reads = await run();
+        expect(reads).toHaveLength(tobHistoryTypes.length * 2);
+        expect(new Set(reads).size).toBe(reads.length);
+      }
+      const dropped = logs.records.filter((r) => r.message === "answer of an earlier request dropped");
+      expect(dropped).toHaveLength(2);
+    } finally {
+      logs.dispose();
+    }
+    expect(ends()).toEqual(["fail", "success", "success", "success", "success"]);
+    const twoDays = [midnight(0), midnight(1)];
+    expect(storedDays("Temp_History_Data")).toEqual([
+      midnight(0),
+      ...twoDays,
+      ...twoDays,
+      ...twoDays,
+      ...twoDays,
+    ]);
   });
 
   it("a read asked again has a deadline of its own", async () => {

@@ -22,6 +22,13 @@ const log = createLogger("tob_plugin");
 /** How long an item in flight may go without its answer before the sync is given up. */
 export const tobAnswerTimeoutMs = 10_000;
 
+/**
+ * How long after its request an answer is still looked for. One that comes later is taken for none,
+ * so a lost answer stands in the way of the reads after it (asked twice) for this long, not for as
+ * long as the link lasts.
+ */
+export const tobLateAnswerMs = 120_000;
+
 /** What the sync needs of the plugin: its state, the progress events and the settings concern's requests. */
 export interface TobSyncHost extends TobPluginState {
   onRefreshStart(total: number): void;
@@ -110,6 +117,11 @@ interface Asked {
   readonly day: number | undefined;
   /** Its wait is over once its run ended or its deadline passed. */
   readonly waiter: Waiter;
+  /**
+   * Once its wait is over, no answer of it is looked for after this time, on the `performance.now`
+   * clock, which no change of the phone's clock moves.
+   */
+  until: number;
 }
 
 /** An answer that came for a request its run still waits for. */
@@ -134,7 +146,7 @@ interface SyncRun {
  * before, then the closing requests. An item not done within ten seconds of its last request (its
  * call returned and its answer handled), or answered with a reply that cannot be read, ends the
  * sync as failed; a link drop ends it silently. An answer is taken only for the request it answers:
- * one that comes after its run gave the request up is dropped.
+ * one that comes after its run gave the request up is dropped, up to `tobLateAnswerMs` after it.
  */
 export class TobSync {
   private run: SyncRun | undefined;
@@ -259,10 +271,10 @@ export class TobSync {
    * has one day to hold.
    */
   claim(name: string): TobClaim | undefined {
-    const asked = this.asked.get(name);
-    if (asked === undefined) return undefined;
-    const day = (asked[0] as Asked).day;
-    const oneDay = asked.every((request) => request.day === day);
+    const asked = this.lookedFor(name);
+    const oldest = asked?.[0];
+    if (asked === undefined || oldest === undefined) return undefined;
+    const oneDay = asked.every((request) => request.day === oldest.day);
     const waiting = asked.find((request) => this.waits(request.waiter));
     asked.shift();
     if (asked.length === 0) this.asked.delete(name);
@@ -271,9 +283,16 @@ export class TobSync {
       log.info("late answer dropped", { answer: name });
       return undefined;
     }
+    if (waiting.waiter !== oldest.waiter) {
+      // The waiting read's own answer is still to come only if this one is the oldest request's,
+      // answered late: its other requests are looked for no longer than the oldest is.
+      for (const request of asked) {
+        if (request.waiter === waiting.waiter) request.until = Math.min(request.until, oldest.until);
+      }
+    }
     if (!oneDay) {
       log.warn("answer of an earlier request dropped", { answer: name });
-      this.askAgain(waiting.waiter);
+      this.askAgain(waiting.waiter, oldest.until);
       return undefined;
     }
     const claim: TobClaim = { name, day: waiting.day === undefined ? undefined : new Date(waiting.day) };
@@ -281,12 +300,15 @@ export class TobSync {
     return claim;
   }
 
-  /** Sends the waiting read once more, with a deadline of its own. */
-  private askAgain(waiter: Waiter): void {
+  /**
+   * Sends the waiting read once more, with a deadline of its own. Its answer is one too many unless
+   * the dropped one was the earlier request's, so it is looked for no longer than that request.
+   */
+  private askAgain(waiter: Waiter, until: number): void {
     const run = this.run;
     // Only the reads name a day, so only their answers are ever not told apart.
     if (run === undefined || typeof waiter === "function" || waiter.day === undefined) return;
-    this.ask(waiter.answer, waiter.day, waiter);
+    this.ask(waiter.answer, waiter.day, waiter, until);
     clearTimeout(run.timer);
     run.timer = setTimeout(() => this.answerLost(run), tobAnswerTimeoutMs);
     waiter.send().catch((error: unknown) => {
@@ -302,14 +324,32 @@ export class TobSync {
     return run.inFlight === waiter && !waiter.answered;
   }
 
-  private ask(name: string, day: Date | undefined, waiter: Waiter): void {
+  private ask(name: string, day: Date | undefined, waiter: Waiter, until = Number.POSITIVE_INFINITY): void {
     if (name === "") return;
-    const asked = this.asked.get(name) ?? [];
-    asked.push({ day: day?.getTime(), waiter });
+    const asked = this.lookedFor(name) ?? [];
+    asked.push({ day: day?.getTime(), waiter, until: Math.min(until, performance.now() + tobLateAnswerMs) });
     this.asked.set(name, asked);
     this.linkWatch ??= this.deps.bus.on(BleEvent, (event) => {
       if (event.event === "ble_state_disconnected") this.forgetAsked();
     });
+  }
+
+  /**
+   * The requests of `name` whose answer may still come: those waited for, and those whose wait is
+   * over but whose bound has not passed. Undefined when none is left.
+   */
+  private lookedFor(name: string): Asked[] | undefined {
+    const asked = this.asked.get(name);
+    if (asked === undefined) return undefined;
+    const now = performance.now();
+    const left = asked.filter((request) => request.until > now || this.waits(request.waiter));
+    if (left.length > 0) {
+      this.asked.set(name, left);
+      return left;
+    }
+    this.asked.delete(name);
+    if (this.asked.size === 0) this.unwatchLink();
+    return undefined;
   }
 
   private forgetAsked(): void {
