@@ -95,4 +95,53 @@ describe("PullToRefresh", () => {
     fireEvent.pointerMove(view, { clientY: 300 });
     expect(controller.status).toBe("idle");
   });
+
+  it.each([
+    [
+      "lifted over another layer",
+      (_view: HTMLElement) => fireEvent.pointerUp(document.body, { clientY: 40 }),
+    ],
+    [
+      "lifted unheard, the next move's buttons up",
+      (view: HTMLElement) => fireEvent.pointerMove(view, { clientY: 40, pointerType: "mouse", buttons: 0 }),
+    ],
+    ["the window losing focus", () => fireEvent.blur(window)],
+  ] as const)("a short mouse pull %s springs back without refreshing", (_label, end) => {
+    vi.useFakeTimers();
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <PullToRefresh controller={controller} onRefresh={onRefresh} header={() => <span>pull</span>}>
+        <p>card</p>
+      </PullToRefresh>,
+    );
+    const view = container.querySelector<HTMLElement>("[data-pull-to-refresh]")!;
+    const header = view.firstElementChild as HTMLElement;
+    fireEvent.pointerDown(view, { clientY: 0, pointerType: "mouse", buttons: 1 });
+    fireEvent.pointerMove(view, { clientY: 40, pointerType: "mouse", buttons: 1 });
+    expect(header.style.height).toBe("20px");
+    act(() => end(view));
+    expect(header.style.height).toBe("0px");
+    act(() => vi.advanceTimersByTime(10_000));
+    expect([header.style.height, controller.status, onRefresh.mock.calls.length]).toEqual(["0px", "idle", 0]);
+    expect(view.style.userSelect).toBe("");
+    vi.useRealTimers();
+  });
+
+  it("a pull past its header lifted over another layer still refreshes", () => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <PullToRefresh controller={controller} onRefresh={onRefresh} header={() => null}>
+        <p>card</p>
+      </PullToRefresh>,
+    );
+    const view = container.querySelector<HTMLElement>("[data-pull-to-refresh]")!;
+    fireEvent.pointerDown(view, { clientY: 0, pointerType: "mouse", buttons: 1 });
+    fireEvent.pointerMove(view, { clientY: 150, pointerType: "mouse", buttons: 1 });
+    act(() => {
+      fireEvent.pointerUp(document.body, { clientY: 150 });
+    });
+    expect([controller.status, onRefresh.mock.calls.length]).toEqual(["refreshing", 1]);
+  });
 });

@@ -71,6 +71,35 @@ export const PullToRefresh = observer(
     const [pressed, setPressed] = useState(false);
     const status = controller.status;
 
+    // A release the view does not hear (over another layer, outside the window, a mouse whose
+    // button came up unseen) still ends the pull, so a pull never stays half out.
+    const release = useRef<(refresh: boolean) => void>(() => {});
+    release.current = (refresh) => {
+      if (start.current === null) return;
+      start.current = null;
+      setPressed(false);
+      if (refresh && controller.status === "canRefresh") {
+        controller.setStatus("refreshing");
+        onRefresh();
+      } else {
+        setOffset(0);
+        if (controller.status === "canRefresh") controller.setStatus("idle");
+      }
+    };
+    useEffect(() => {
+      if (!pressed) return;
+      const up = () => release.current(true);
+      const cancel = () => release.current(false);
+      window.addEventListener("pointerup", up);
+      window.addEventListener("pointercancel", cancel);
+      window.addEventListener("blur", cancel);
+      return () => {
+        window.removeEventListener("pointerup", up);
+        window.removeEventListener("pointercancel", cancel);
+        window.removeEventListener("blur", cancel);
+      };
+    }, [pressed]);
+
     useEffect(() => {
       if (status !== "completed" && status !== "failed") return;
       const timer = setTimeout(() => {
@@ -81,7 +110,8 @@ export const PullToRefresh = observer(
     }, [status, controller, completeDurationMs]);
 
     const busy = status === "refreshing" || status === "completed" || status === "failed";
-    const shown = busy ? headerHeight : offset;
+    // Released, the header shows only while a refresh runs or ends.
+    const shown = busy ? headerHeight : pressed ? offset : 0;
     return (
       <div
         data-pull-to-refresh={status}
@@ -103,6 +133,10 @@ export const PullToRefresh = observer(
         }}
         onPointerMove={(e) => {
           if (start.current === null) return;
+          if (e.pointerType === "mouse" && e.buttons === 0) {
+            release.current(false);
+            return;
+          }
           const pulled = Math.max(0, (e.clientY - start.current) * PULL_RESISTANCE);
           setOffset(pulled);
           controller.setStatus(pullStatus(pulled, headerHeight));
@@ -110,21 +144,12 @@ export const PullToRefresh = observer(
         onPointerUp={(e) => {
           if (start.current === null) return;
           pulledAway.current = Math.abs(e.clientY - start.current) >= TAP_SLOP;
-          start.current = null;
-          setPressed(false);
-          if (controller.status === "canRefresh") {
-            controller.setStatus("refreshing");
-            onRefresh();
-          } else {
-            setOffset(0);
-          }
+          release.current(true);
         }}
         onPointerCancel={() => {
           // The browser took the gesture over (a scroll): no pull, and nothing left held.
           if (start.current === null) return;
-          start.current = null;
-          setPressed(false);
-          setOffset(0);
+          release.current(false);
           controller.setStatus("idle");
         }}
         onClickCapture={(e) => {
