@@ -316,10 +316,10 @@ const families: Family[] = [
       const plates = watch.faces.map((face) => utf8.decode(face.dialName));
       return { faces: sortedWith(plates, watch.shownFace), shown: watch.shownFace };
     },
-    // A mall face joins the plates under its number; the watch goes on showing its own.
+    // A mall face joins the plates under its number, and the phone has the watch show it.
     heldAfter: async (before, face) => ({
       faces: sortedWith(before.faces, `custom_id_${face.customId}.bin`),
-      shown: before.shown,
+      shown: `custom_id_${face.customId}.bin`,
     }),
     reported: true,
     reReads: true,
@@ -426,6 +426,12 @@ async function install(face: DialV2): Promise<DialDownloadService> {
   return service;
 }
 
+/** The download service's own word to the pages, 3 s after the install's end. */
+async function announced(changed: readonly LocalDialChangedEvent[]): Promise<void> {
+  const due = Date.now() + 3_000;
+  await paced(() => Date.now() >= due && changed.length > 0, 5_000, "the changed-faces event");
+}
+
 const downloadReports = () =>
   server.requests.filter((r) => r.path.includes("/person/dials/download_success/"));
 
@@ -453,12 +459,14 @@ describe("a mall face installed by the download service on a paired simulated wa
 
       // The re-read after the install, and the event that tells the pages 3 s later; by then the
       // report (not waited for) has reached the server.
-      await paced(() => changed.length > 0, 5_000, "the changed-faces event");
+      await announced(changed);
       expect(downloadReports().map((r) => r.method)).toEqual(road.reported ? ["POST"] : []);
       expect([...server.faces.faces.downloads]).toEqual(road.reported ? [[face.id, 1]] : []);
       if (road.reReads) {
         const dials = Get.find(DialService);
         expect(dials.installedDials.map((d) => d.customId)).toContain(face.customId);
+        // The pages call a face current by the watch's word: it shows the new face.
+        expect(dials.currentDialId).toBe(face.customId);
       }
       expect(plugin.busy).toBe(false);
     },
@@ -491,7 +499,7 @@ describe("a mall face installed by the download service on a paired simulated wa
       await install(face);
       expect(shown.filter((text) => text === "Installed successfully!")).toHaveLength(1);
       expect(await road.held(phone)).toEqual(await road.heldAfter(before, face, phone));
-      await paced(() => changed.length > 0, 5_000, "the changed-faces event");
+      await announced(changed);
       expect(downloadReports().map((r) => r.method)).toEqual(road.reported ? ["POST"] : []);
       expect([...server.faces.faces.downloads]).toEqual(road.reported ? [[face.id, 1]] : []);
       expect(plugin.busy).toBe(false);

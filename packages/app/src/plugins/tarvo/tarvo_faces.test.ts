@@ -188,7 +188,14 @@ describe("installing a face", () => {
         progress(55);
         ok();
       }) satisfies Uploader,
-      events: ["ble_msg_install_progress 10", "ble_msg_install_progress 55", "ble_msg_install_success"],
+      // The watch keeps showing its own face until it is asked to show the new one.
+      events: [
+        "ble_msg_install_progress 10",
+        "ble_msg_install_progress 55",
+        "ble_msg_install_success",
+        "LocalDialChangedEvent",
+      ],
+      switched: ["switch custom_id_5.bin"],
     },
     {
       label: "a transfer failing midway",
@@ -197,21 +204,28 @@ describe("installing a face", () => {
         fail(3, "link lost");
       }) satisfies Uploader,
       events: ["ble_msg_install_progress 10", "ble_msg_install_failure"],
+      switched: [],
     },
     {
       label: "the queue refusing the task",
       uploader: ((_p, _ok, fail) =>
         fail(-1, "File transfer is not available in this build")) satisfies Uploader,
       events: ["ble_msg_install_failure"],
+      switched: [],
     },
-  ])("reports $label as events and uploads under the face's name", async ({ uploader, events: expected }) => {
-    const { faces, fs, events, uploads } = await facesWith({ uploader });
-    await faces.sendDial(dial(5), await writeZip(fs, facePackage));
-    expect(events).toEqual(expected);
-    expect(uploads.map((u) => [u.name, new TextDecoder().decode(u.bytes)])).toEqual([
-      ["custom_id_5.bin", "face"],
-    ]);
-  });
+  ])(
+    "reports $label as events and uploads under the face's name",
+    async ({ uploader, events: expected, switched }) => {
+      const { faces, fs, events, uploads, calls } = await facesWith({ uploader });
+      await faces.sendDial(dial(5), await writeZip(fs, facePackage));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(events).toEqual(expected);
+      expect(calls).toEqual(switched);
+      expect(uploads.map((u) => [u.name, new TextDecoder().decode(u.bytes)])).toEqual([
+        ["custom_id_5.bin", "face"],
+      ]);
+    },
+  );
 
   it.each([
     { label: "the encoder throws", options: { encoded: () => Promise.reject(new Error("bad json")) } },

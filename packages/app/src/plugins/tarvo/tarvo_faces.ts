@@ -113,7 +113,11 @@ export class TarvoFaces {
     private readonly deps: TarvoFacesDeps,
   ) {}
 
-  /** Unpacks, builds and queues a face; the outcome comes as install events. */
+  /**
+   * Unpacks, builds and queues a face; the outcome comes as install events. The watch keeps showing
+   * its face after taking a new one, so once it has the face it is asked to show it, as the other
+   * families' watches do by themselves.
+   */
   async sendDial(dial: DialV2, path: string): Promise<void> {
     const folder = await this.clearWorkingFolder(dial.customId);
     await this.guarded(async () => {
@@ -123,7 +127,9 @@ export class TarvoFaces {
       await this.deps.facade.parseDial(model, face);
       const bytes = await this.deps.facade.encodeDial();
       log.info("face built", { bytes: bytes?.length ?? 0 });
-      if (bytes) this.upload(bytes, dialFileName(dial.customId));
+      if (!bytes) return;
+      const name = dialFileName(dial.customId);
+      this.upload(bytes, name, () => this.showInstalled(name));
     });
   }
 
@@ -144,13 +150,16 @@ export class TarvoFaces {
       log.info("face built", { bytes: bytes?.length ?? 0 });
       if (!bytes) return;
       const name = dialFileName(dial.customId);
-      this.upload(bytes, name, () => {
-        this.switchDial(name).then(
-          () => this.deps.bus.fire(new LocalDialChangedEvent()),
-          (error: unknown) => log.warn("switching to the new face failed", { name }, error),
-        );
-      });
+      this.upload(bytes, name, () => this.showInstalled(name));
     });
+  }
+
+  /** Switches the watch to the face it has just taken; the face lists hear of it once it shows it. */
+  private showInstalled(name: string): void {
+    this.switchDial(name).then(
+      () => this.deps.bus.fire(new LocalDialChangedEvent()),
+      (error: unknown) => log.warn("switching to the new face failed", { name }, error),
+    );
   }
 
   switchDial(name: string): Promise<void> {
