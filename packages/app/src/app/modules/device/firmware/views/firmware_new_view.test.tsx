@@ -140,7 +140,7 @@ describe("firmware page states", () => {
     });
     expect(p.page.status).toBe(UpgradeStatus.downloading);
     await step(p, () => p.net("net_msg_download_progress", { id: "task_1", progress: 45 }));
-    expect(progressText()).toBe("Downloading  (45%)");
+    expect(progressText()).toBe("Downloading (45%)");
     expect(barValue()).toBe("45");
     expect(updateNow()).toBeNull();
     expect(hint()).toBe("moreItem");
@@ -159,9 +159,9 @@ describe("firmware page states", () => {
 
     await step(p, () => p.net("net_msg_download_success", { id: "task_1" }));
     expect(p.page.status).toBe(UpgradeStatus.upgrading);
-    expect(progressText()).toBe("Updating…  (0%)");
+    expect(progressText()).toBe("Updating… (0%)");
     await step(p, () => p.ble("ble_msg_install_progress", { progress: 40 }));
-    expect(progressText()).toBe("Updating…  (40%)");
+    expect(progressText()).toBe("Updating… (40%)");
     expect(backShown()).toBe(false);
 
     await step(p, () => p.ble("ble_msg_install_success"));

@@ -44,9 +44,7 @@ const ProgressBlock = observer(function ProgressBlock({ controller }: { controll
     under = (
       <>
         <CustomLottieAnimation source={refreshing} width={20} height={20} repeat />
-        <span data-progress-text="" style={{ whiteSpace: "pre-wrap" }}>
-          {`${doing}  (${progress}%)`}
-        </span>
+        <span data-progress-text="">{`${doing} (${progress}%)`}</span>
       </>
     );
   } else if (status === UpgradeStatus.upgraded) {
