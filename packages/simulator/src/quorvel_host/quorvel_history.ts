@@ -99,9 +99,14 @@ export class QuorvelHistory {
     const last = dayNumberOf(today);
     const days: HealthDay[] = [];
     for (let n = last - this.heldDays + 1; n <= last; n++) {
-      if (this.random(kind, n, 1).next() >= 0.1) days.push(dayOf(n));
+      if (this.lists(kind, dayOf(n))) days.push(dayOf(n));
     }
     return days;
+  }
+
+  /** Whether the watch lists `day` for `kind` while it holds the day: the day alone decides. */
+  lists(kind: QuorvelHistoryKind, day: HealthDay): boolean {
+    return this.random(kind, dayNumberOf(day), 1).next() >= 0.1;
   }
 
   /** What the watch holds for `kind` on `day`, whether it lists the day or not. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { QuorvelHistory } from "../quorvel_host/quorvel_history.ts";
 import { putSeededHistory, seededHistory } from "./seeded_history.ts";
 import { seededHomeFigures } from "./seeded_history_reference.ts";
 import { SimulatedServer } from "./simulated_server.ts";
@@ -99,6 +100,37 @@ for (const zone of ["America/New_York", "Australia/Sydney"]) {
       expect(reference.viq > 0).toBe(slept);
       // Every earlier day of the window has steps.
       expect(days).toBeGreaterThanOrEqual(29);
+    });
+
+    it("the development account holds its watch's steps on the days the watch lists, as uploaded", async () => {
+      const server = new SimulatedServer();
+      const user = server.addUser("dev@palvinor.example", "pw");
+      const at = new Date(2025, 2, 12, 14, 37);
+      const history = seededHistory(21, at);
+      putSeededHistory(server, user.id, history);
+      const { days: _, ...figures } = await downloadedFigures(
+        server,
+        server.issueToken(user),
+        history.days[0]?.day ?? "",
+        dayText(at),
+      );
+      expect(figures).toEqual(seededHomeFigures(21, at));
+      const watch = new QuorvelHistory(4401);
+      const today = { year: 2025, month: 3, day: 12 };
+      const items = watch.recorded("Step", today, at.getTime()).body.step_list as { steps: number }[];
+      expect(watch.lists("Step", today)).toBe(true);
+      expect(figures.steps).toBe(items.reduce((sum, i) => sum + i.steps, 0));
+      // The watch counts by quarter hours; days it never listed keep the account's own minutes.
+      const listed = (d: { day: string }) => {
+        const [y, m, dd] = d.day.split("-").map(Number) as [number, number, number];
+        return watch.lists("Step", { year: y, month: m, day: dd });
+      };
+      const walked = (d: (typeof history.days)[number]) =>
+        d.activity.flatMap((slot, i) => (slot.step > 0 ? [i] : []));
+      const [some, other] = [history.days.filter(listed), history.days.filter((d) => !listed(d))];
+      expect(some.every((d) => walked(d).every((i) => i % 15 === 0))).toBe(true);
+      expect(other.length).toBeGreaterThan(0);
+      expect(other.every((d) => walked(d).some((i) => i % 15 !== 0))).toBe(true);
     });
 
     it("the afternoon's figures are all there", () => {

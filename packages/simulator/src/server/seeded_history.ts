@@ -5,6 +5,8 @@
 // synced every day, last at the moment, left for it: the six latest days hold their heart rate
 // against the day before's, older ones against the resting rate, as each was last scored as the
 // first day of its week.
+import { QuorvelHistory } from "../quorvel_host/quorvel_history.ts";
+import { dayNumberOf, dayOf, type HealthDay } from "../tarvo_watch/health_calendar.ts";
 import { HealthRandom } from "../tarvo_watch/health_random.ts";
 import { type SeededDayExtras, seededDayExtras } from "../viq_seed/seeded_day_extras.ts";
 import { seededDayViq } from "../viq_seed/seeded_viq.ts";
@@ -46,15 +48,67 @@ export interface SeededHistory {
 /** The `days` local days up to `until`, drawn from `seed`. */
 export function seededHistory(seed: number, until: Date, days = 30): SeededHistory {
   const list: SeededDay[] = [];
+  const watch = accountWatches.get(seed);
   let before: Omit<SeededDay, "viq"> | undefined;
   for (let back = days - 1; back >= 0; back--) {
     const midnight = new Date(until.getFullYear(), until.getMonth(), until.getDate() - back);
     const limit = back === 0 ? until.getHours() * 60 + until.getMinutes() : slotsPerDay;
-    const day = seededDay(seed, midnight, limit, until.getTime());
+    const drawn = seededDay(seed, midnight, limit, until.getTime());
+    const uploaded = watch === undefined ? undefined : uploadedSteps(watch, midnight, until.getTime());
+    const day = uploaded === undefined ? drawn : { ...drawn, activity: uploaded };
     list.push({ ...day, viq: seededDayViq(day, back < scoredWeekDays - 1 ? before : undefined) });
     before = day;
   }
   return { seed, until, days: list };
+}
+
+/**
+ * The watch an account's steps came from, by the account's seed: on every day the watch lists, the
+ * account holds the steps the phone uploaded from it, so that a phone pairing the same watch again
+ * uploads the same minutes and no day holds two watches' steps. The development account's is the
+ * development host's KWA7-4401.
+ */
+const accountWatches: ReadonlyMap<number, QuorvelHistory> = new Map([[21, new QuorvelHistory(4401)]]);
+
+/**
+ * A day's minute slots as a phone uploads the watch's step rows: each item closes its interval, so
+ * its steps belong to the minute the interval opened (the next day's 00:00 item to this day's last
+ * quarter); only items with steps go up. None when the watch never listed the day.
+ */
+function uploadedSteps(
+  watch: QuorvelHistory,
+  midnight: Date,
+  untilMs: number,
+): ServerActivitySlot[] | undefined {
+  const day = healthDayOf(midnight);
+  if (!watch.lists("Step", day) || midnight.getTime() > untilMs) return undefined;
+  const slots = new Array<ServerActivitySlot>(slotsPerDay).fill({ step: 0, distance: 0, heat: 0 });
+  const next = dayOf(dayNumberOf(day) + 1);
+  const parts = [
+    { day, shift: 0 },
+    ...(watch.lists("Step", next) ? [{ day: next, shift: slotsPerDay }] : []),
+  ];
+  for (const part of parts) {
+    const body = watch.recorded("Step", part.day, untilMs).body;
+    const interval = body.interval as number;
+    for (const item of body.step_list as Record<string, number>[]) {
+      const slot = part.shift + (item.hour as number) * 60 + (item.minute as number) - interval;
+      const steps = item.steps as number;
+      if (slot < 0 || slot >= slotsPerDay || steps <= 0) continue;
+      // The phone stores the calories in kilocalories and sends them back in calories, truncated.
+      const calory = (item.calorie as number) / 1000;
+      slots[slot] = {
+        step: steps,
+        distance: (item.distance as number) / 10,
+        heat: Math.trunc(calory * 1000),
+      };
+    }
+  }
+  return slots;
+}
+
+function healthDayOf(date: Date): HealthDay {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
 /** Puts the history into `userId`'s stores, as if its watch had uploaded it. */
