@@ -13,7 +13,12 @@ import { UrlHelper } from "../url_helper.ts";
 import { AccountProvider } from "./account_provider.ts";
 import { AppProvider } from "./app_provider.ts";
 import { send, setHttpTransport } from "./base_connect.ts";
-import { BaseProtoConnect, ProtoRequestError } from "./base_proto_connect.ts";
+import {
+  BaseProtoConnect,
+  isNetworkFailure,
+  ProtoNetworkError,
+  ProtoRequestError,
+} from "./base_proto_connect.ts";
 import { ConnectError } from "./connect_response.ts";
 import { DeviceProvider } from "./device_provider.ts";
 import { MapProvider } from "./map_provider.ts";
@@ -304,5 +309,20 @@ describe("BaseProtoConnect", () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ProtoRequestError);
     expect((error as Error).message).toBe(message);
+    // The server answered: no want of network.
+    expect(isNetworkFailure(error)).toBe(false);
+  });
+
+  it("no server at the address: a network failure, named by its path alone", async () => {
+    const closed = await startLoopbackServer(new SimulatedServer());
+    await closed.close();
+    const error = await new BaseProtoConnect()
+      .get(`${closed.origin}/api/person/dials/label/model/KWA5?country_code=US`)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ProtoNetworkError);
+    expect((error as Error).message).toBe(
+      "GET /api/person/dials/label/model/KWA5: the server could not be reached",
+    );
+    expect(isNetworkFailure(error)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { Get } from "../../core/index.ts";
 import { LangHelper } from "../lang_helper.ts";
 import { currentTransport } from "./base_connect.ts";
-import type { ConnectRequest, HeaderList, HttpMethod } from "./connect_response.ts";
+import { ConnectError, type ConnectRequest, type HeaderList, type HttpMethod } from "./connect_response.ts";
 
 /** Where the Protocol Buffers calls read the bearer token; the account service registers under this. */
 export abstract class BearerTokenSource {
@@ -28,6 +28,30 @@ export class ProtoTimeoutError extends Error {
     super(`${method} ${new URL(url).pathname}: no answer within the time-out`);
     this.name = "ProtoTimeoutError";
   }
+}
+
+/**
+ * A Protocol Buffers call that never reached the server (no network, a refused connection). Names
+ * the path, never the query, and not the transport's own words.
+ */
+export class ProtoNetworkError extends Error {
+  constructor(method: HttpMethod, url: string, options?: ErrorOptions) {
+    super(`${method} ${new URL(url).pathname}: the server could not be reached`, options);
+    this.name = "ProtoNetworkError";
+  }
+}
+
+/**
+ * Whether a request failed for want of a network: it never reached the server or got no answer
+ * in time. Such a failure is expected; it is no bug to report.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof ProtoNetworkError || error instanceof ProtoTimeoutError) return true;
+  if (error instanceof ConnectError) {
+    const failure = error.response?.failure;
+    return failure === "network" || failure === "timeout";
+  }
+  return false;
 }
 
 /** The same limit as the JSON calls': a silent server must not leave a page waiting for good. */
@@ -85,7 +109,14 @@ export class BaseProtoConnect {
 }
 
 async function exchange(request: ConnectRequest): Promise<Uint8Array> {
-  const reply = await currentTransport()(request, undefined);
+  let reply: Response;
+  try {
+    reply = await currentTransport()(request, undefined);
+  } catch (error) {
+    // The time-out's own abort keeps its error; anything else the transport throws is no answer.
+    if (request.signal?.aborted) throw request.signal.reason ?? error;
+    throw new ProtoNetworkError(request.method, request.url, { cause: error });
+  }
   const bytes = new Uint8Array(await reply.arrayBuffer());
   if (reply.status !== 200) throw new ProtoRequestError(reply.status, bytes.length);
   return bytes;

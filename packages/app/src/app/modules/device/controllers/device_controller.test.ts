@@ -5,6 +5,8 @@ import { BleState, BleType } from "#common/ble/ble_type.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { IndexEvent } from "#common/event/index_event.ts";
+import { ProtoNetworkError } from "#common/net/base_proto_connect.ts";
+import { ConnectError, ConnectResponse } from "#common/net/connect_response.ts";
 import { dialV2 } from "#common/net/proto_messages.ts";
 import { setUnexpectedErrorSink } from "#core/index.ts";
 import { type DeviceFixture, deviceFixture, RecordingPlugin } from "../testing/device_fixture.ts";
@@ -96,6 +98,79 @@ describe("what reloads the tab", () => {
     fx.bus.fire(new BleEvent("ble_state_disconnected"));
     await flush();
     expect(errors.map(([, context]) => context)).toEqual(["device.history"]);
+  });
+});
+
+describe("a refresh without a network", () => {
+  const offline = () => new ProtoNetworkError("GET", "http://face.example/api/dials/default/model/KWE2");
+  const connectOffline = () =>
+    new ConnectError(
+      new ConnectResponse(
+        { method: "GET", url: "http://face.example/x", headers: [] },
+        undefined,
+        "",
+        undefined,
+        "network",
+      ),
+    );
+
+  it("a mall watch keeps its store faces, still reads its own, and reports no error", async () => {
+    fx.defaultDials = [dialV2({ id: 1, picUrl: "p1" })];
+    fx.installed.onWatch = [dialV2({ id: 7, picUrl: "a" })];
+    connect("KWE2-0001", MAC_A, BleType.tarvo);
+    // Remembered, not linked yet: the watch is not asked for its faces.
+    fx.hub.bleState = BleState.connecting;
+    page.refreshBleLogic();
+    fx.bus.fire(new IndexEvent(2));
+    await flush();
+    expect([page.storeDialPics, fx.installed.reads]).toEqual([["p1"], 0]);
+    const logic = page.dialMallLogic;
+    if (logic) logic.onGetDefaultDials = () => Promise.reject(offline());
+    fx.hub.bleState = BleState.connected;
+    fx.bus.fire(new IndexEvent(2));
+    await flush();
+    expect([page.storeDialPics, page.installedDials.map((d) => d.picUrl)]).toEqual([["p1"], ["a"]]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["the proto client's", offline],
+    ["the JSON client's", connectOffline],
+  ])(
+    "a family's face and label reads failing with %s network failure report no error",
+    async (_label, failure) => {
+      connect("KWN-0001", MAC_A, BleType.quorvel);
+      page.refreshBleLogic();
+      const viewModel = page.viewModel;
+      if (viewModel) {
+        viewModel.getDials = async () => {};
+        viewModel.onGetOther = () => Promise.reject(failure());
+      }
+      fx.bus.fire(new IndexEvent(2));
+      await flush();
+      expect([errors.map(([e, c]) => `${c}: ${String(e)}`), fx.toasts]).toEqual([[], []]);
+    },
+  );
+
+  it("any other failure still reaches the error zone; a request the user asked for tells the user", async () => {
+    connect("KWN-0001", MAC_A, BleType.quorvel);
+    page.refreshBleLogic();
+    const viewModel = page.viewModel;
+    if (viewModel) {
+      viewModel.getDials = async () => {};
+      viewModel.onGetOther = () => Promise.reject(new RangeError("bad label row"));
+    }
+    fx.bus.fire(new IndexEvent(2));
+    await flush();
+    expect(errors.map(([error, context]) => [(error as Error).message, context])).toEqual([
+      ["bad label row", "device.refresh"],
+    ]);
+    const plugin = fx.hub.activePlugin as RecordingPlugin;
+    plugin.unbindDevice = () => Promise.reject(offline());
+    page.onDisconnect();
+    await flush();
+    expect(fx.toasts).toEqual(["Network error"]);
+    expect(errors.length).toBe(1);
   });
 });
 

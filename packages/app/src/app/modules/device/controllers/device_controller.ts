@@ -7,7 +7,9 @@ import type { Dial, DialLabel } from "#common/db/dial.ts";
 import { HistoryDeviceModel } from "#common/db/history_device_info.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
 import { IndexEvent } from "#common/event/index_event.ts";
+import { isNetworkFailure } from "#common/net/base_proto_connect.ts";
 import { makeControllerObservable, onUnexpectedError } from "#core/index.ts";
+import { S } from "#generated/l10n.ts";
 import type { DialV2 } from "#generated/proto/dial_pb.ts";
 import type { DeviceViewModelInterface } from "../view_models/device_home_ops.ts";
 import { AddDeviceFlow, type AddDeviceMixin } from "./add_device_mixin.ts";
@@ -19,6 +21,9 @@ const log = createLogger("device");
 export const DEVICE_TAB = 2;
 /** The face mall's row shows this many distinct pictures. */
 const STORE_PICTURES = 3;
+
+/** What the tab starts by itself, unasked: a failure of its requests is told to no one. */
+const backgroundTasks = new Set(["refresh", "history"]);
 
 const clearsReconnect = new Set([
   "ble_state_connecting",
@@ -157,8 +162,13 @@ export class DeviceController
   }
 
   async onRefreshDials(): Promise<void> {
-    const dials = (await this.dialMallLogic?.onGetDefaultDials()) ?? [];
-    this.setStoreDials(dials);
+    try {
+      this.setStoreDials((await this.dialMallLogic?.onGetDefaultDials()) ?? []);
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      // Offline the row keeps the faces it showed, and the watch's own faces are still read.
+      log.warn("the store's faces found no network", undefined, error);
+    }
     // The my-faces row draws the installed-face service's list, which nothing else reads while
     // the tab is the only page open. It is read once a watch, and only with the row in sight: the
     // watch takes one request at a time, and a read on every sync would refuse the page the user
@@ -335,12 +345,24 @@ export class DeviceController
     );
   }
 
-  /** Starts `task` without waiting; a failure goes to the error zone. */
+  /**
+   * Starts `task` without waiting. A request that found no network is an expected failure: a
+   * warning for what the tab does by itself, a toast for what the user asked; anything else goes
+   * to the error zone.
+   */
   private start(task: () => Promise<unknown>, what: string): void {
+    const failed = (error: unknown) => {
+      if (!isNetworkFailure(error)) {
+        onUnexpectedError(error, `device.${what}`);
+        return;
+      }
+      log.warn("a request found no network", { task: what }, error);
+      if (!backgroundTasks.has(what)) this.#deps.toast(S.current.tips_net_error);
+    };
     try {
-      task().catch((error: unknown) => onUnexpectedError(error, `device.${what}`));
+      task().catch(failed);
     } catch (error) {
-      onUnexpectedError(error, `device.${what}`);
+      failed(error);
     }
   }
 }
