@@ -1,8 +1,6 @@
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { observer } from "#core/observer.ts";
-import { Icon } from "../../../assets/ui/icon.tsx";
-import { IconGlyphs } from "../../../assets/ui/icon_glyphs.ts";
 import { r, w } from "../../../core/index.ts";
-import { css } from "../../../utils/color.ts";
 import { ColorUtils } from "../../../utils/color_utils.ts";
 import { copyStyle, textStyleCss } from "../../../utils/text_style.ts";
 import { TextStyleUtils } from "../../../utils/text_style_utils.ts";
@@ -25,7 +23,7 @@ export const BarItem = observer(function BarItem({ title, value }: { title: stri
       >
         {value}
       </span>
-      <Icon glyph={IconGlyphs.chevronRight} size={r(20)} color={css(ColorUtils.color3C3C43With30)} />
+      <ForwardChevron size={r(20)} color={ColorUtils.color3C3C43With30} />
     </div>
   );
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { r, w } from "#core/index.ts";
 import { useS } from "#generated/l10n.ts";
@@ -7,14 +8,6 @@ import { type TextStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { ScatterBackStyle } from "../../element/scatter_back_style.tsx";
 import { AudioPictures } from "./audio_pictures.ts";
-
-// The back arrow points the way back, which is to the right in a right-to-left language.
-const MIRROR_RULE = '[dir="rtl"] [data-audio-mirror]{transform:scaleX(-1)}';
-
-/** Turns the pictures marked to point the reading way in a right-to-left language. */
-export function MirrorRule() {
-  return <style>{MIRROR_RULE}</style>;
-}
 
 export const white = (style: TextStyle): TextStyle => ({ ...style, color: 0xffffffff });
 
@@ -32,7 +25,6 @@ export function AppBarAudio({
       data-app-bar-audio=""
       style={{ position: "relative", flex: "none", paddingTop: "env(safe-area-inset-top, 0px)", zIndex: 1 }}
     >
-      <MirrorRule />
       <div style={{ position: "relative", height: 56 + w(5) }}>
         <button
           type="button"
@@ -55,9 +47,10 @@ export function AppBarAudio({
           }}
         >
           <ScatterBackStyle shadow circle>
-            <span data-audio-mirror="" style={{ display: "flex", padding: r(8) }}>
+            {/* The back arrow points the way back, which is to the right in a right-to-left language. */}
+            <MirroredInRtl style={{ display: "flex", padding: r(8) }}>
               <AssetImage src={AudioPictures.back} width={r(20)} tint="#5E6C84" />
-            </span>
+            </MirroredInRtl>
           </ScatterBackStyle>
         </button>
         {title === "" ? null : (

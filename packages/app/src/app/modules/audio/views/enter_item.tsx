@@ -1,4 +1,5 @@
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { openRoute } from "#app/widgets/navigation.ts";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { onUnexpectedError, w } from "#core/index.ts";
@@ -8,7 +9,6 @@ import { textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { isDarkMode } from "#utils/theme_mode.ts";
 import { audioRoute } from "../controllers/audio_controller.ts";
-import { MirrorRule } from "./app_bar_audio.tsx";
 import { AudioPictures } from "./audio_pictures.ts";
 
 /** The banner's pictures drawn as images: its stretched background. */
@@ -42,11 +42,18 @@ export const EnterItem = observer(function EnterItem({
         borderRadius: w(12),
         overflow: "hidden",
         cursor: "pointer",
-        background: `url("${resolveAsset(AudioPictures.enterBackground(dark))}") center / 100% 100% no-repeat`,
+        background: "none",
         boxSizing: "border-box",
       }}
     >
-      <MirrorRule />
+      {/* The moon sits at the banner's far end from its title, the left in a right-to-left page. */}
+      <MirroredInRtl
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: `url("${resolveAsset(AudioPictures.enterBackground(dark))}") center / 100% 100% no-repeat`,
+        }}
+      />
       <span
         style={{
           position: "relative",
@@ -58,9 +65,9 @@ export const EnterItem = observer(function EnterItem({
       >
         {s.text_sleep_music}
       </span>
-      <span data-audio-mirror="" style={{ position: "relative", display: "flex" }}>
+      <MirroredInRtl style={{ position: "relative", display: "flex" }}>
         <AssetImage src={AudioPictures.enterArrow(dark)} width={w(32)} />
-      </span>
+      </MirroredInRtl>
     </button>
   );
 });

@@ -48,7 +48,8 @@ describe("more page", () => {
         <MoreView />
       </div>,
     );
-    const chevron = document.querySelector('[data-row="sport-mode"] [aria-hidden="true"]');
-    expect(chevron?.hasAttribute("data-mirrored")).toBe(mirrored);
+    const chevron = document.querySelector('[data-row="sport-mode"] [data-mirror-rtl]');
+    expect(chevron?.querySelector('[data-icon="chevron_right"]')).not.toBeNull();
+    expect(chevron?.matches('[dir="rtl"] [data-mirror-rtl]')).toBe(mirrored);
   });
 });

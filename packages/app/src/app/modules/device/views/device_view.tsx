@@ -3,6 +3,7 @@ import { Fragment, useEffect, useRef, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { openBtNotOpenDialog } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog.tsx";
 import { withDeviceName } from "#app/widgets/bt_not_open_dialog/bt_not_open_dialog_controller.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { plainButton as plainLook } from "#app/widgets/plain_button.ts";
 import { resolveAsset as resolvedImage } from "#assets/asset_registry.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
@@ -18,7 +19,6 @@ import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
 import { DeviceController } from "../controllers/device_controller.ts";
 import { firmwareVersions } from "../firmware/views/firmware_versions.ts";
-import { ForwardChevron } from "../weather/views/page_card.tsx";
 import {
   type DeviceTile,
   faceFrame,

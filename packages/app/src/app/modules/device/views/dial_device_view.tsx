@@ -1,9 +1,9 @@
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { r } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
-import { ForwardChevron } from "../weather/views/page_card.tsx";
 import "./device_pictures.ts";
 
 const CELL = 74;

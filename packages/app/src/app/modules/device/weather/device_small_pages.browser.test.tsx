@@ -92,7 +92,7 @@ describe("weather and more pages in Chromium", () => {
       const rtl = language.startsWith("ar");
       for (const [page, control, label] of [
         [WeatherView, '[role="switch"]', '[data-row="weather"] label'],
-        [MoreView, '[data-row="sport-mode"] [aria-hidden="true"]', '[data-row="sport-mode"] button'],
+        [MoreView, '[data-row="sport-mode"] [data-mirror-rtl]', '[data-row="sport-mode"] button'],
       ] as const) {
         const end = await show(page, width, dark, language);
         expect(document.querySelector("[dir]")?.getAttribute("dir")).toBe(rtl ? "rtl" : "ltr");
@@ -111,7 +111,8 @@ describe("weather and more pages in Chromium", () => {
         // The control sits at the reading direction's end of its row.
         expect(rtl ? mark.right <= text.left + 0.5 : mark.left >= text.right - 0.5).toBe(true);
         if (page === MoreView) {
-          expect(document.querySelector(control)?.hasAttribute("data-mirrored")).toBe(rtl);
+          const chevron = document.querySelector(control) as HTMLElement;
+          expect(getComputedStyle(chevron).transform).toBe(rtl ? "matrix(-1, 0, 0, 1, 0, 0)" : "none");
         }
         end();
         cleanup();

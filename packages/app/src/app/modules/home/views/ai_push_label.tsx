@@ -1,5 +1,4 @@
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { SleepDateType } from "#common/data/small_records.ts";
 import { r, sp, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
@@ -54,7 +53,7 @@ export const AiPushLabel = observer(function AiPushLabel({
       >
         {aiPushText(type)}
       </span>
-      <Icon glyph={IconGlyphs.chevronRight} size={w(16)} color={color} />
+      <ForwardChevron size={w(16)} color={color} />
     </button>
   );
 });

@@ -120,9 +120,22 @@ describe("the sleep-music banner", () => {
   it.each([false, true])("draws as its background the picture it names to decode ahead, dark %s", (dark) => {
     putTheme(dark);
     renderWithTexts(<EnterItem open={async () => {}} />);
-    const banner = document.querySelector("[data-enter-item]") as HTMLElement;
-    expect(getComputedStyle(banner).backgroundImage).toBe(
+    const layer = document.querySelector("[data-enter-item] > [data-mirror-rtl]") as HTMLElement;
+    expect(getComputedStyle(layer).backgroundImage).toBe(
       `url("${resolveAsset(enterItemPictures(dark)[0] as string)}")`,
     );
+  });
+
+  it.each([
+    ["ltr", "none"],
+    ["rtl", "matrix(-1, 0, 0, 1, 0, 0)"],
+  ])("%s: the moon and the arrow sit at the end away from the title (transform %s)", (dir, transform) => {
+    renderWithTexts(
+      <div dir={dir}>
+        <EnterItem open={async () => {}} />
+      </div>,
+    );
+    const mirrored = [...document.querySelectorAll<HTMLElement>("[data-enter-item] [data-mirror-rtl]")];
+    expect(mirrored.map((el) => getComputedStyle(el).transform)).toEqual([transform, transform]);
   });
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import type { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { deviceAssetUrl } from "#common/ble/device_picture_assets.ts";
@@ -10,7 +11,6 @@ import { useS } from "#generated/l10n.ts";
 import { LocalDeviceService } from "#services/local_device_service.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme, isDarkMode } from "#utils/theme_mode.ts";
-import { ForwardChevron } from "../../device/weather/views/page_card.tsx";
 import { HowToUseController } from "../controllers/how_to_use_controller.ts";
 import { withModelName } from "../how_to_use_web.ts";
 import { HOW_TO_USE, themed } from "./how_to_use_pictures.ts";

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { PageBody, PageFrame } from "#app/widgets/page_frame.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { r, w } from "#core/index.ts";
@@ -8,7 +9,6 @@ import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
 import { usePictureUrl } from "../../device/dial_common/dial_pic_shape_view.tsx";
-import { ForwardChevron } from "../../device/weather/views/page_card.tsx";
 import type { MeController } from "../controllers/me_controller.ts";
 
 export { plainButton } from "#app/widgets/plain_button.ts";

@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
 import { showKitBottomSheet, showKitDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
 import { ProfilePicture } from "#app/modules/mine/views/me_parts.tsx";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { readFormatDate } from "#common/time_helper.ts";
 import { UnitHelper } from "#common/unit_helper.ts";
 import { Get } from "#core/index.ts";
@@ -69,9 +68,7 @@ function Row({
       >
         {value}
       </span>
-      <span data-mirror-rtl="" style={{ display: "flex", flex: "none" }}>
-        <Icon glyph={IconGlyphs.chevronRight} size={18} color={css(scheme.outline)} />
-      </span>
+      <ForwardChevron color={scheme.outline} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { create, isMessage } from "@bufbuild/protobuf";
 import type { Ref } from "react";
-import { ForwardChevron } from "#app/modules/device/weather/views/page_card.tsx";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { r } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";

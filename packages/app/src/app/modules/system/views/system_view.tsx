@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Get, GetNavigator } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
@@ -86,7 +85,7 @@ const NavRow = observer(function NavRow({
         }}
       >
         <span style={{ flex: 1 }}>{label}</span>
-        <Icon glyph={IconGlyphs.chevronRight} size={18} color={css(scheme.outline)} />
+        <ForwardChevron color={scheme.outline} />
       </button>
     </Card>
   );

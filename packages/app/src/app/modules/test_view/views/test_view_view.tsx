@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, GetNavigator } from "#core/index.ts";
@@ -62,7 +63,7 @@ function ValueRow({ title, value, onTap }: { title: string; value: string; onTap
     >
       <span style={{ flex: 1 }}>{title}</span>
       <span style={{ color: css(grey) }}>{value}</span>
-      <Icon glyph={IconGlyphs.chevronRight} size={16} color={css(grey)} />
+      <ForwardChevron size={16} color={grey} />
     </button>
   );
 }

@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppSwitch } from "#app/widgets/app_switch.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
-import { type IconGlyph, IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import type { IconGlyph } from "#assets/ui/icon_glyphs.ts";
 import { onUnexpectedError, r, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { BLACK, css, WHITE } from "#utils/color.ts";
@@ -247,9 +248,5 @@ export const ClockButtonBar = observer(function ClockButtonBar({
 
 /** The chevron at the end of a row that opens something; it turns round in right-to-left text. */
 export function Chevron() {
-  return (
-    <span data-mirror-rtl="" style={{ display: "flex", flex: "none" }}>
-      <Icon glyph={IconGlyphs.chevronRight} size={20} color={css(currentTheme().colorScheme.outline)} />
-    </span>
-  );
+  return <ForwardChevron size={20} color={currentTheme().colorScheme.outline} />;
 }

@@ -138,7 +138,7 @@ describe("the contact pages' layout", () => {
         }
         if (name === "contact" && !isOld) {
           // The emergency card's chevron points forward in either direction.
-          const chevron = page.querySelector(".contact-sos-chevron")!;
+          const chevron = page.querySelector("[data-sos-card] [data-mirror-rtl]")!;
           expect(getComputedStyle(chevron).transform).toBe(
             language.startsWith("ar") ? "matrix(-1, 0, 0, 1, 0, 0)" : "none",
           );

@@ -1,11 +1,9 @@
 import { AssetImage } from "#app/widgets/asset_image.tsx";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Get, useScreenSize } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
-import { addStyleRules } from "#utils/style_rules.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import { ContactController } from "../controllers/contact_controller.ts";
@@ -48,11 +46,7 @@ function EmptyState({ s }: { s: S }) {
   );
 }
 
-// The forward chevron points to the reading direction's end.
-const CHEVRON_RULES = `[dir="rtl"] .contact-sos-chevron { transform: scaleX(-1); }`;
-
 const SosCard = observer(function SosCard({ controller, s }: { controller: ContactController; s: S }) {
-  addStyleRules("contact-sos", CHEVRON_RULES);
   const scheme = currentTheme().colorScheme;
   const name = nameOf(controller.sosContact);
   const number = numberOf(controller.sosContact);
@@ -93,9 +87,7 @@ const SosCard = observer(function SosCard({ controller, s }: { controller: Conta
           {s.text_append}
         </span>
       ) : (
-        <span className="contact-sos-chevron" style={{ display: "flex" }}>
-          <Icon glyph={IconGlyphs.chevronRight} size={20} color={css(scheme.outline)} />
-        </span>
+        <ForwardChevron size={20} color={scheme.outline} />
       )}
     </button>
   );

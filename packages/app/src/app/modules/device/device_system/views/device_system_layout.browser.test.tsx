@@ -117,7 +117,7 @@ describe("the system settings pages' layout", () => {
         const page = document.querySelector<HTMLElement>(inPage("device-system"))!;
         expect(getComputedStyle(page).direction).toBe(rtl ? "rtl" : "ltr");
         expectFits(inPage("device-system"), watch);
-        const chevron = page.querySelector(".device-system-chevron")!;
+        const chevron = page.querySelector('[data-mirror-rtl]:has(> [data-icon="chevron_right"])')!;
         expect(getComputedStyle(chevron).transform).toBe(rtl ? "matrix(-1, 0, 0, 1, 0, 0)" : "none");
         // The sheets, each closed by its Cancel.
         const sheets = watch.startsWith("KWA8") ? ["date-format", "screen-timeout"] : ["screen-timeout"];

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { css } from "#utils/color.ts";
-import { addStyleRules } from "#utils/style_rules.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { NamedSwitch } from "../../clock_list/views/clock_parts.tsx";
 
@@ -95,9 +95,6 @@ export function SwitchRow({
   );
 }
 
-// The forward chevron points to the reading direction's end.
-const CHEVRON_RULES = `[dir="rtl"] .device-system-chevron { transform: scaleX(-1); }`;
-
 /** A row that opens something: its text, an optional value, and a forward arrow. */
 export function ArrowRow({
   name,
@@ -110,7 +107,6 @@ export function ArrowRow({
   value?: string;
   onTap: () => void;
 }) {
-  addStyleRules("device-system-chevron", CHEVRON_RULES);
   const scheme = currentTheme().colorScheme;
   return (
     <button
@@ -133,9 +129,7 @@ export function ArrowRow({
           {value}
         </span>
       )}
-      <span className="device-system-chevron" style={{ display: "flex", flex: "none" }}>
-        <Icon glyph={IconGlyphs.chevronRight} size={20} color={css(scheme.outline)} />
-      </span>
+      <ForwardChevron size={20} color={scheme.outline} />
     </button>
   );
 }

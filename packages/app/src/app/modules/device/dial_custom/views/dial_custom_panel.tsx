@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { r, sp } from "#core/index.ts";
@@ -8,7 +9,6 @@ import { css, WHITE, withOpacity } from "#utils/color.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
 import { CUSTOM_DIAL_ENTRY_PICTURE } from "../../dial_common/dial_common_pictures.ts";
-import { ForwardChevron } from "../../weather/views/page_card.tsx";
 import type { DialCustomController } from "../controllers/dial_custom_controller.ts";
 import { CustomPicBox, type ReadPicture } from "./custom_pic_box.tsx";
 

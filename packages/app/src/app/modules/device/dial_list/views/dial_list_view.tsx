@@ -1,3 +1,4 @@
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import type { Dial, DialLabel } from "#common/db/dial.ts";
@@ -10,7 +11,6 @@ import { AssetImage } from "../../../../widgets/asset_image.tsx";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import { CUSTOM_DIAL_ENTRY_PICTURE } from "../../dial_common/dial_common_pictures.ts";
 import { MallTabs } from "../../views/mall_tabs.tsx";
-import { ForwardChevron } from "../../weather/views/page_card.tsx";
 import { DialListController, isDeletable } from "../controllers/dial_list_controller.ts";
 import { labelTitle } from "../view_models/dial_tables.ts";
 import { CardHead, DialCard, DialGrid, DialTile, tileName, zipKeys } from "./dial_tiles.tsx";

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { monthCells } from "#app/widgets/month_cells.ts";
 import { SheetButton, WheelDivider } from "#app/widgets/sheet_parts.tsx";
 import { clockDigits } from "#app/widgets/time_sheet.tsx";
@@ -314,9 +315,7 @@ export const CalendarView = observer(function CalendarView() {
       >
         <AssetImage src={timeImage} width={22} tint={css(dark ? 0xffbdbdbd : 0xff65686c)} />
         <span style={{ flex: 1, textAlign: "start" }}>{s.text_time}</span>
-        <span className="event-reminder-chevron" style={{ display: "flex" }}>
-          <Icon glyph={IconGlyphs.chevronRight} size={20} color={css(scheme.outline)} />
-        </span>
+        <ForwardChevron size={20} color={scheme.outline} />
       </button>
       <div aria-hidden="true" style={{ height: 0.5, background: css(scheme.outlineVariant) }} />
       <button

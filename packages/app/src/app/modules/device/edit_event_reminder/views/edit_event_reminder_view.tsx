@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { MyPopupMenuDivider } from "#app/widgets/my_popup_menu_divider.tsx";
 import { clockDigits } from "#app/widgets/time_sheet.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
@@ -12,25 +13,17 @@ import { Get, onUnexpectedError, useScreenSize } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
-import { addStyleRules } from "#utils/style_rules.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import { contentLimit, EditEventReminderController } from "../controllers/edit_event_reminder_controller.ts";
 import { openDateSheet, openRepeatSheet } from "./edit_event_reminder_sheets.tsx";
-
-// The forward chevrons point to the reading direction's end.
-const CHEVRON_RULES = `[dir="rtl"] .event-reminder-chevron { transform: scaleX(-1); }`;
 
 /** "y/M/d HH:mm" with Latin digits. */
 export const dateText = (date: Date): string =>
   `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ${clockDigits(date.getHours())}:${clockDigits(date.getMinutes())}`;
 
 function Chevron() {
-  return (
-    <span className="event-reminder-chevron" style={{ display: "flex" }}>
-      <Icon glyph={IconGlyphs.chevronRight} size={20} color={css(currentTheme().colorScheme.outline)} />
-    </span>
-  );
+  return <ForwardChevron size={20} color={currentTheme().colorScheme.outline} />;
 }
 
 function SettingRow({
@@ -226,7 +219,6 @@ export const EditEventReminderView = observer(function EditEventReminderView() {
   const controller = Get.find(EditEventReminderController);
   const s = useS();
   useScreenSize();
-  addStyleRules("event-reminder-chevron", CHEVRON_RULES);
   const scheme = currentTheme().colorScheme;
   void controller.version;
   const reminder = controller.eventReminder;

@@ -134,7 +134,7 @@ describe("the event reminder pages' layout", () => {
       const page = document.querySelector<HTMLElement>(editor)!;
       expect(overflow(`${editor} *`)).toEqual([]);
       expect(smallOrNameless(controls(editor))).toEqual([]);
-      const chevron = page.querySelector(".event-reminder-chevron")!;
+      const chevron = page.querySelector('[data-mirror-rtl]:has(> [data-icon="chevron_right"])')!;
       expect(getComputedStyle(chevron).transform).toBe(
         language.startsWith("ar") ? "matrix(-1, 0, 0, 1, 0, 0)" : "none",
       );

@@ -1,8 +1,9 @@
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Get } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
-import { DevicePage, ForwardChevron, PageCard, RowLabel, rowStyle } from "../../weather/views/page_card.tsx";
+import { DevicePage, PageCard, RowLabel, rowStyle } from "../../weather/views/page_card.tsx";
 import { MoreController } from "../controllers/more_controller.ts";
 
 /** One entry, to the sports modes. */

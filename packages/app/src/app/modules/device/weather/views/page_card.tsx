@@ -1,6 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import type { ReactNode } from "react";
 import { r, w } from "#core/index.ts";
 import { css } from "#utils/color.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
@@ -59,24 +57,4 @@ export const rowStyle = {
 /** A label that may wrap rather than push its control off a narrow screen. */
 export function RowLabel({ text }: { text: string }) {
   return <span style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{text}</span>;
-}
-
-/** A chevron pointing to the reading direction's end, mirrored in right-to-left text. */
-export function ForwardChevron({ color }: { color: number }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [rtl, setRtl] = useState(false);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element) setRtl(element.closest("[dir]")?.getAttribute("dir") === "rtl");
-  }, []);
-  return (
-    <span
-      ref={ref}
-      aria-hidden="true"
-      data-mirrored={rtl ? "" : undefined}
-      style={{ display: "flex", flex: "none", transform: rtl ? "scaleX(-1)" : undefined }}
-    >
-      <Icon glyph={IconGlyphs.chevronRight} size={18} color={css(color)} />
-    </span>
-  );
 }

@@ -1,4 +1,5 @@
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { Get, sp, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
@@ -48,9 +49,9 @@ const CheckEmail = observer(function CheckEmail() {
         style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: w(12) }}
       >
         <AssetImage src={healthSharePictures.ownerUser} width={w(64)} />
-        <span className="health-share-flip" style={{ display: "flex" }}>
+        <MirroredInRtl>
           <AssetImage src={healthSharePictures.linkUsers} width={w(48)} height={w(24)} />
-        </span>
+        </MirroredInRtl>
         <AssetImage src={healthSharePictures.shareUser} width={w(64)} />
       </div>
       <label

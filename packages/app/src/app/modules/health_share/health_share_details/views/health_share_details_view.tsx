@@ -1,3 +1,4 @@
+import { MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { type IconGlyph, IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { Get, sp, w } from "#core/index.ts";
@@ -91,9 +92,9 @@ const DateRow = observer(function DateRow() {
       tabIndex={shown ? 0 : -1}
       aria-hidden={shown ? undefined : true}
     >
-      <span className="health-share-flip" style={{ display: "flex" }}>
+      <MirroredInRtl>
         <Icon glyph={glyph} size={20} color={colour} />
-      </span>
+      </MirroredInRtl>
     </button>
   );
   return (

@@ -1,6 +1,5 @@
 import { AssetImage } from "#app/widgets/asset_image.tsx";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { type HealthShareLink, HealthShareStatus } from "#common/data/health_share_link.ts";
 import { Get, sp, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
@@ -152,9 +151,7 @@ const LinkRow = observer(function LinkRow({ link, onTap }: { link: HealthShareLi
           {status}
         </span>
       </span>
-      <span className="health-share-flip" aria-hidden="true" style={{ display: "flex", flex: "none" }}>
-        <Icon glyph={IconGlyphs.chevronRight} size={18} color={css(0xffb2b9c0)} />
-      </span>
+      <ForwardChevron color={0xffb2b9c0} />
     </button>
   );
 });

@@ -17,9 +17,6 @@ export { plainButton };
 export const ORANGE = 0xfffa590e;
 export const GREY = 0xff8e8e93;
 
-/** Arrows and chevrons point the reading way. */
-export const FLIP_RULES = '[dir="rtl"] .health-share-flip { transform: scaleX(-1); }';
-
 /** A sharing page: the bar, a body that scrolls, and a bottom bar when there is one. */
 export const HealthSharePage = observer(function HealthSharePage({
   name,
@@ -36,7 +33,6 @@ export const HealthSharePage = observer(function HealthSharePage({
 }) {
   return (
     <PageFrame name={name}>
-      <style>{FLIP_RULES}</style>
       <AppBarBasic title={title} trailing={trailing} />
       <PageBody>{children}</PageBody>
       {bottom !== undefined ? (

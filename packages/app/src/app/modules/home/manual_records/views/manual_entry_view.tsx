@@ -1,5 +1,4 @@
 import { Fragment, type ReactNode } from "react";
-import { ForwardChevron } from "#app/modules/device/weather/views/page_card.tsx";
 import { AppBarBasic } from "#app/modules/element/app_bar_basic.tsx";
 import { showKitBottomSheet, showKitDialog } from "#app/modules/element/basic_bottom_dialog.tsx";
 import { BasicCenterDialog } from "#app/modules/element/basic_center_dialog.tsx";
@@ -9,6 +8,7 @@ import type { TimeOfDay } from "#app/modules/element/time_dialog.tsx";
 import { TimeDialog } from "#app/modules/element/time_dialog.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { closeTopRoute } from "#app/widgets/navigation.ts";
 import { ValueRuler } from "#app/widgets/value_ruler/value_ruler.tsx";
 import { r, useScreenSize, w } from "#core/index.ts";

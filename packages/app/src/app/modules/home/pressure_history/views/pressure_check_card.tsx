@@ -1,4 +1,5 @@
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { r, w } from "#core/index.ts";
@@ -79,7 +80,9 @@ export const PressureCheckCard = observer(function PressureCheckCard({
             textAlign="center"
           />
         </span>
-        <AssetImage src={`${pressureImages}/icon_pressure_check_right.png`} width={w(24)} />
+        <MirroredInRtl>
+          <AssetImage src={`${pressureImages}/icon_pressure_check_right.png`} width={w(24)} />
+        </MirroredInRtl>
       </button>
       <div
         data-latest-stress=""

@@ -1,19 +1,16 @@
 import type { ReactNode } from "react";
+import { MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { r, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { ColorUtils } from "#utils/color_utils.ts";
-import { addStyleRules } from "#utils/style_rules.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme } from "#utils/theme_mode.ts";
 import { Chevron } from "../../one_page/views/chevron.tsx";
 import type { SleepDayViewSource } from "./day_view_source.ts";
 import { shortDuration } from "./sleep_day_texts.ts";
-
-// The chevron points the way the page opens: toward the reading direction's end.
-const CHEVRON_RULES = `[dir="rtl"] .sleep-entry-chevron { transform: scaleX(-1); }`;
 
 /** A rounded card row that opens a page: its title, an optional grey detail and a chevron. */
 function EntryRow({
@@ -28,7 +25,6 @@ function EntryRow({
   onTap: () => void;
 }): ReactNode {
   const scheme = currentTheme().colorScheme;
-  addStyleRules("sleep-entry", CHEVRON_RULES);
   return (
     <button
       type="button"
@@ -63,9 +59,9 @@ function EntryRow({
           {detail}
         </span>
       ) : null}
-      <span className="sleep-entry-chevron" style={{ display: "flex", flex: "none" }}>
+      <MirroredInRtl>
         <Chevron toward="right" color={css(ColorUtils.color3C3C43With60)} />
-      </span>
+      </MirroredInRtl>
     </button>
   );
 }

@@ -1,6 +1,5 @@
 import { AssetImage } from "#app/widgets/asset_image.tsx";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { formatDuration } from "#common/time_helper.ts";
 import { r, sp, w } from "#core/index.ts";
@@ -101,9 +100,7 @@ export const SportItem = observer(function SportItem({
       <span data-sport-day="" dir="ltr" style={{ ...figure, fontSize: sp(14), color: muted, flex: "none" }}>
         {day}
       </span>
-      <span data-mirror-rtl="" style={{ display: "flex", flex: "none" }}>
-        <Icon glyph={IconGlyphs.chevronRight} size={18} color={muted} />
-      </span>
+      <ForwardChevron color={muted} />
     </button>
   );
 });

@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
 import { FoldingCard } from "#app/widgets/folding_card.tsx";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { FontFamily } from "#common/font_helper.ts";
 import { h, r, sp, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
@@ -15,10 +14,9 @@ import { viqChip } from "./viq_pictures.ts";
 
 // The weekly-report row and the two folding cards below the score.
 
-// In a mirrored page the row's chevron points left, and the card headers' strips run right to left.
+// In a mirrored page the card headers' strips run right to left.
 export const VIQ_MIRROR_RULES =
-  '[dir="rtl"] .viq-onward { transform: scaleX(-1); }' +
-  " .viq-card-head { background: linear-gradient(to right, var(--viq-from), var(--viq-to)); }" +
+  ".viq-card-head { background: linear-gradient(to right, var(--viq-from), var(--viq-to)); }" +
   ' [dir="rtl"] .viq-card-head { background: linear-gradient(to left, var(--viq-from), var(--viq-to)); }';
 
 const bodyText = (): CSSProperties => ({
@@ -84,9 +82,7 @@ export const WeeklyReportRow = observer(function WeeklyReportRow({
       >
         {s.title_viq_weekly_report}
       </span>
-      <span className="viq-onward" style={{ display: "flex", flex: "none" }}>
-        <Icon glyph={IconGlyphs.chevronRight} size={20} color={css(scheme.outline)} />
-      </span>
+      <ForwardChevron size={20} color={scheme.outline} />
     </button>
   );
 });

@@ -1,6 +1,5 @@
 import type { DateRange } from "#app/modules/home/history/controllers/tab_history_controller.ts";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Get, onUnexpectedError, r, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { type S, useS } from "#generated/l10n.ts";
@@ -72,7 +71,7 @@ const WeekEntry = observer(function WeekEntry({
       <span dir="ltr" style={{ flex: 1, minWidth: 0, ...textStyleCss(TextStyleUtils.textMedium16()) }}>
         {text}
       </span>
-      <Icon glyph={IconGlyphs.chevronRight} size={r(20)} color={css(currentTheme().colorScheme.outline)} />
+      <ForwardChevron size={r(20)} color={currentTheme().colorScheme.outline} />
     </button>
   );
 });

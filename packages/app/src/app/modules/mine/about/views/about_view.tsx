@@ -1,6 +1,5 @@
 import { type ReactNode, useMemo, useRef } from "react";
-import { Icon } from "#assets/ui/icon.tsx";
-import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Get, onUnexpectedError } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
@@ -105,9 +104,7 @@ function Row({
       <span style={{ minWidth: 0, overflowWrap: "anywhere" }}>{text}</span>
       {mark}
       <span style={{ flex: 1 }} />
-      <span data-mirror-rtl="" style={{ display: "flex", flex: "none" }}>
-        <Icon glyph={IconGlyphs.chevronRight} size={20} color={css(scheme.outline)} />
-      </span>
+      <ForwardChevron size={20} color={scheme.outline} />
     </button>
   );
 }

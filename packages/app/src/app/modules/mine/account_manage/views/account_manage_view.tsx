@@ -1,3 +1,4 @@
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { Get, GetNavigator, type RouteEntry, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
@@ -5,7 +6,6 @@ import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, themeTextStyle } from "#utils/theme_mode.ts";
 import { AuthButton } from "../../../auth/widgets/auth_button.tsx";
-import { ForwardChevron } from "../../../device/weather/views/page_card.tsx";
 import { PageAppBar } from "../../../system/views/page_app_bar.tsx";
 import { MeCard, MeDivider } from "../../views/me_parts.tsx";
 import { AccountManageController } from "../controllers/account_manage_controller.ts";

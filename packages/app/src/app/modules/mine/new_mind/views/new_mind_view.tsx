@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from "react";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import type { Medal } from "#common/data/medal.ts";
 import { Get, r, w } from "#core/index.ts";
@@ -7,7 +8,6 @@ import { useS } from "#generated/l10n.ts";
 import { css } from "#utils/color.ts";
 import { textStyleCss } from "#utils/text_style.ts";
 import { currentTheme, isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
-import { ForwardChevron } from "../../../device/weather/views/page_card.tsx";
 import { galleryEntryLabel } from "../../views/me_labels.ts";
 import {
   MeCard,

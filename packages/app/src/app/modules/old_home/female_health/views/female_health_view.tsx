@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { ForwardChevron, MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { Icon } from "#assets/ui/icon.tsx";
 import { IconGlyphs } from "#assets/ui/icon_glyphs.ts";
 import { sexLabels, symptomLabels } from "#common/db/row_labels.ts";
@@ -124,7 +125,9 @@ const Calendar = observer(function Calendar({ controller }: { controller: Female
         onClick={() => controller.selectDay(target)}
         style={{ ...plainButton, transform: step < 0 ? "scaleX(-1)" : undefined, opacity: same ? 0.3 : 1 }}
       >
-        <Icon glyph={IconGlyphs.chevronRight} size={24} color={css(currentTheme().colorScheme.outline)} />
+        <MirroredInRtl>
+          <Icon glyph={IconGlyphs.chevronRight} size={24} color={css(currentTheme().colorScheme.outline)} />
+        </MirroredInRtl>
       </button>
     );
   };
@@ -250,9 +253,7 @@ const Record = observer(function Record({ controller }: { controller: FemaleHeal
   const labels = symptomLabels(s);
   const sexes = sexLabels(s);
   const sex = controller.sex;
-  const chevron = (
-    <Icon glyph={IconGlyphs.chevronRight} size={20} color={css(currentTheme().colorScheme.outline)} />
-  );
+  const chevron = <ForwardChevron size={20} color={currentTheme().colorScheme.outline} />;
   const rowButton: CSSProperties = {
     ...plainButton,
     flex: 1,

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { ForwardChevron } from "#app/modules/device/weather/views/page_card.tsx";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
+import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
 import type { BlePicShapeType } from "#common/ble/ble_type.ts";
 import { r, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
