@@ -41,6 +41,11 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Sheets only: CSS colour behind the sheet's content. */
   backgroundColor?: string;
+  /**
+   * It comes by itself, not from the user's tap (a medal, an offer, a request to rate the app):
+   * while another dialog or sheet is open it waits, and opens once none is, in the order asked.
+   */
+  unprompted?: boolean;
 }
 
 /** Answers whether the page may be left by the system back action; false refuses it. */
@@ -117,6 +122,8 @@ export class GetNavigator {
   private readonly onExit: (() => void) | undefined;
   // How many routes on the stack hold each key their bindings registered.
   private readonly holders = new Map<RegistrationKey["key"], Map<string | undefined, number>>();
+  // Unprompted overlays waiting for the open ones to close, first asked first.
+  private waiting: RouteEntry[] = [];
 
   constructor(routes: readonly GetPage[], options: GetNavigatorOptions = {}) {
     this.table = new RouteTable(routes);
@@ -239,8 +246,16 @@ export class GetNavigator {
     return true;
   }
 
-  /** Closes this route if it is still on the stack (a barrier tap closes its own dialog, not a newer one). */
+  /**
+   * Closes this route if it is still on the stack (a barrier tap closes its own dialog, not a newer
+   * one); an unprompted overlay still waiting is dropped.
+   */
   remove(entry: RouteEntry, result?: unknown): boolean {
+    if (this.waiting.includes(entry)) {
+      this.waiting = this.waiting.filter((e) => e !== entry);
+      entry.complete(result);
+      return true;
+    }
     if (!this.stack.includes(entry) || this.stack.length === 1) return false;
     this.replaceStack(
       this.stack.filter((e) => e !== entry),
@@ -250,11 +265,24 @@ export class GetNavigator {
   }
 
   dialog<T = unknown>(content: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    return this.showOverlay<T>("dialog", content, options);
+    return this.openDialog(content, options).result as Promise<T | undefined>;
+  }
+
+  /**
+   * Opens a dialog and returns its route, shown or (unprompted, behind another) waiting: its
+   * `result` settles when it closes, and `remove` closes it either way.
+   */
+  openDialog(content: ReactNode, options: OverlayOptions = {}): RouteEntry {
+    return this.showOverlay("dialog", content, options);
   }
 
   bottomSheet<T = unknown>(content: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    return this.showOverlay<T>("bottomSheet", content, options);
+    return this.showOverlay("bottomSheet", content, options).result as Promise<T | undefined>;
+  }
+
+  /** How many unprompted overlays wait for the open ones to close. */
+  get waitingOverlays(): number {
+    return this.waiting.length;
   }
 
   /**
@@ -296,6 +324,9 @@ export class GetNavigator {
 
   /** Removes every route and deletes their controllers. */
   dispose(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const entry of waiting) entry.complete(undefined);
     this.replaceStack(
       [],
       this.stack.map((removed) => [removed, undefined]),
@@ -321,11 +352,7 @@ export class GetNavigator {
     return entry.result as Promise<T | undefined>;
   }
 
-  private showOverlay<T>(
-    kind: RouteKind,
-    content: ReactNode,
-    options: OverlayOptions,
-  ): Promise<T | undefined> {
+  private showOverlay(kind: RouteKind, content: ReactNode, options: OverlayOptions): RouteEntry {
     const entry = new RouteEntry(
       kind,
       this.currentRoute,
@@ -337,7 +364,12 @@ export class GetNavigator {
       options,
       undefined,
     );
-    return this.push<T>(entry);
+    if (options.unprompted && (this.waiting.length > 0 || this.stack.some((route) => route.isOverlay))) {
+      this.waiting = [...this.waiting, entry];
+    } else {
+      this.push(entry);
+    }
+    return entry;
   }
 
   private keptUntil(predicate: (route: RouteEntry) => boolean): number {
@@ -467,6 +499,12 @@ export class GetNavigator {
     for (const [entry, result] of removed) {
       this.release(entry, errors);
       entry.complete(result);
+    }
+    // The last overlay gone, the first that waited opens (over whatever page is on top by then).
+    const queued = this.waiting[0];
+    if (queued && this.stack.length > 0 && !this.stack.some((route) => route.isOverlay)) {
+      this.waiting = this.waiting.slice(1);
+      this.stack = [...this.stack, queued];
     }
     if (errors.length === 1) throw errors[0];
     if (errors.length > 1) throw new AggregateError(errors, "Several controllers failed to close");

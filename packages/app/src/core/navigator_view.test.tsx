@@ -415,6 +415,81 @@ describe("dialogs and sheets", () => {
   });
 });
 
+describe("a dialog that comes by itself", () => {
+  const shown = () => [...document.querySelectorAll("[data-overlay]")].map((layer) => layer.textContent);
+
+  it("waits behind the open dialog and sheet, then opens alone, one at a time, first asked first", async () => {
+    mount();
+    let asked: Promise<unknown> = Promise.resolve();
+    let medal: Promise<unknown> = Promise.resolve();
+    let rate: Promise<unknown> = Promise.resolve();
+    act(() => {
+      asked = navigator.dialog(<span>always allow?</span>);
+      void navigator.bottomSheet(<span>sheet</span>);
+      medal = navigator.dialog(<span>medal</span>, { unprompted: true });
+      rate = navigator.dialog(<span>rate us</span>, { unprompted: true });
+    });
+    expect([shown(), navigator.waitingOverlays]).toEqual([["always allow?", "sheet"], 2]);
+    act(() => void navigator.back());
+    expect(shown()).toEqual(["always allow?"]);
+    act(() => void navigator.back("yes"));
+    await expect(asked).resolves.toBe("yes");
+    expect([shown(), navigator.waitingOverlays]).toEqual([["medal"], 1]);
+    // A dialog the user opens meanwhile comes over it at once; the next unprompted one still waits.
+    act(() => void navigator.dialog(<span>tapped</span>));
+    expect(shown()).toEqual(["medal", "tapped"]);
+    act(() => void navigator.back());
+    act(() => void navigator.back("seen"));
+    await expect(medal).resolves.toBe("seen");
+    expect(shown()).toEqual(["rate us"]);
+    act(() => void navigator.back());
+    await expect(rate).resolves.toBeUndefined();
+    expect([shown(), navigator.waitingOverlays]).toEqual([[], 0]);
+  });
+
+  it("with nothing open it opens at once; one removed while waiting never opens and hands back its result", async () => {
+    mount();
+    let first: ReturnType<GetNavigator["openDialog"]> | undefined;
+    let second: ReturnType<GetNavigator["openDialog"]> | undefined;
+    act(() => {
+      first = navigator.openDialog(<span>firmware</span>, { unprompted: true });
+      second = navigator.openDialog(<span>medal</span>, { unprompted: true });
+    });
+    expect(shown()).toEqual(["firmware"]);
+    expect(navigator.stack.at(-1)).toBe(first);
+    act(() => void (second && navigator.remove(second, "dropped")));
+    await expect(second?.result).resolves.toBe("dropped");
+    act(() => void (first && navigator.remove(first)));
+    expect([shown(), navigator.waitingOverlays]).toEqual([[], 0]);
+  });
+
+  it("a page pushed over an open dialog keeps the next one waiting until the dialog under it closes", () => {
+    mount();
+    act(() => {
+      void navigator.dialog(<span>offer</span>);
+      void navigator.toNamed("/detail");
+      void navigator.dialog(<span>medal</span>, { unprompted: true });
+    });
+    expect(navigator.waitingOverlays).toBe(1);
+    act(() => void navigator.back());
+    expect(navigator.waitingOverlays).toBe(1);
+    act(() => void navigator.back());
+    expect([shown(), navigator.waitingOverlays]).toEqual([["medal"], 0]);
+  });
+
+  it("those still waiting settle when the navigator goes", async () => {
+    mount();
+    let waiting: Promise<unknown> = Promise.resolve("not asked");
+    act(() => {
+      void navigator.dialog(<span>open</span>);
+      waiting = navigator.dialog(<span>later</span>, { unprompted: true });
+    });
+    act(() => navigator.dispose());
+    await expect(waiting).resolves.toBeUndefined();
+    expect(navigator.waitingOverlays).toBe(0);
+  });
+});
+
 describe("the system back action", () => {
   it("pops the top, is refused by a sticky dialog and a pop guard, and asks to exit on the first page", async () => {
     const onExit = vi.fn();

@@ -41,6 +41,23 @@ describe("KitAppDialogs", () => {
     },
   );
 
+  it("the rate-us prompt waits for the question the user is answering, then closes only itself", async () => {
+    const navigator = Get.put(new GetNavigator([{ name: "/home", page: () => <span>home</span> }]));
+    navigator.start("/home");
+    renderWithTexts(<NavigatorView navigator={navigator} />);
+    let question: Promise<unknown> = Promise.resolve();
+    act(() => {
+      question = navigator.dialog(<span>Always Allow?</span>);
+      new KitAppDialogs(review()).showCommit(2);
+    });
+    expect([screen.queryByText("Thumbs Up"), navigator.waitingOverlays]).toEqual([null, 1]);
+    act(() => void navigator.back("allowed"));
+    await expect(question).resolves.toBe("allowed");
+    await act(async () => fireEvent.click(screen.getByText("Thumbs Up")));
+    expect([navigator.stack.length, navigator.waitingOverlays]).toEqual([1, 0]);
+    expect(screen.getByText("home")).toBeTruthy();
+  });
+
   it.each([
     [true, "cancelable"],
     [false, "forced"],

@@ -1,6 +1,6 @@
 import { type InAppReview, openAppLauncher } from "@palvinor/platform";
 import type { AppNewVersion } from "../../common/data/app_new_version.ts";
-import { Get, GetNavigator, onUnexpectedError } from "../../core/index.ts";
+import { Get, GetNavigator, onUnexpectedError, type RouteEntry } from "../../core/index.ts";
 import { AppDialogs } from "../../services/app_service.ts";
 import { CommitDialog } from "./commit_dialog.tsx";
 import { CommitDialogController } from "./prompt_dialog_controllers.ts";
@@ -25,7 +25,12 @@ export class KitAppDialogs extends AppDialogs {
 
   override showCommit(openType: number): void {
     const navigator = Get.find(GetNavigator);
-    const controller = new CommitDialogController(openType, this.review, () => navigator.back());
-    void navigator.dialog(<CommitDialog controller={controller} />);
+    let route: RouteEntry | undefined;
+    // Closes its own dialog, not whatever is on top by then.
+    const controller = new CommitDialogController(openType, this.review, () => {
+      if (route) navigator.remove(route);
+    });
+    // The request to rate the app comes by itself; it waits for any dialog the user is answering.
+    route = navigator.openDialog(<CommitDialog controller={controller} />, { unprompted: true });
   }
 }

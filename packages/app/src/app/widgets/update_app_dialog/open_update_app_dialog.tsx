@@ -34,6 +34,8 @@ export async function openUpdateAppDialog(
       await navigator.dialog(<UpdateAppDialog controller={controller} />, {
         barrierDismissible: cancelable,
         backDismissible: cancelable,
+        // Offered at start-up or by a sync as often as by a tap; it waits for any dialog open.
+        unprompted: true,
       });
     } finally {
       if (Get.peek(UpdateAppDialogController) === controller) Get.delete(UpdateAppDialogController);

@@ -42,7 +42,7 @@ export async function hostUpdateDialogController(
  * closed.
  */
 export function openUpdateDialog(
-  navigator: Pick<GetNavigator, "dialog" | "remove" | "stack">,
+  navigator: Pick<GetNavigator, "openDialog" | "remove">,
   prompt: UpdatePrompt,
   deps?: UpdateDialogDeps,
 ): Promise<void> {
@@ -56,14 +56,13 @@ export function openUpdateDialog(
         get backDismissible() {
           return !controller.isBusy;
         },
+        // The watch asks for it as it connects: it waits for a dialog already open.
+        unprompted: true,
       };
-      const closed = navigator.dialog(<UpdateDialog controller={controller} />, overlay);
-      const route = navigator.stack.at(-1);
+      const route = navigator.openDialog(<UpdateDialog controller={controller} />, overlay);
       // Success closes this pop-up, never whatever happens to be on top.
-      controller.attachDialog(() => {
-        if (route) navigator.remove(route);
-      });
-      return closed;
+      controller.attachDialog(() => navigator.remove(route));
+      return route.result;
     },
     deps,
   );

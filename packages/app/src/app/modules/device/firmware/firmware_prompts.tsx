@@ -47,7 +47,11 @@ export class FirmwareDevicePrompts extends DevicePrompts {
     };
     // The prompt hosts an update controller for its life, as the update pop-up does.
     await host({ isUiUpdate: false, hasFirmwareResource: prompt.hasFirmwareResource }, () =>
-      navigator.dialog(<UpgradeFirmwareDialog onUpdateNow={openPage} />, { barrierDismissible: false }),
+      navigator.dialog(<UpgradeFirmwareDialog onUpdateNow={openPage} />, {
+        barrierDismissible: false,
+        // The watch offers it as it connects: it waits for a dialog already open.
+        unprompted: true,
+      }),
     );
   }
 

@@ -394,6 +394,30 @@ describe("the new-medal pop-up", () => {
     expect(q("[data-gain-medals-dialog]")).not.toBeNull();
   });
 
+  it("a medal announced while the watch's firmware offer is open pops up once the offer is closed", async () => {
+    vi.stubGlobal("fetch", files);
+    const { navigator } = showEmptyPage();
+    let offer: ReturnType<typeof navigator.openDialog> | undefined;
+    act(() => {
+      offer = navigator.openDialog(<h2 data-offer="">New firmware</h2>, { unprompted: true });
+    });
+    let shown: Promise<void> = Promise.resolve();
+    await act(async () => {
+      shown = new NavigatorGainMedalsDialog(() => navigator).show(newMedal(1, "short"));
+    });
+    await advance(0);
+    expect([q("[data-offer]") !== null, q("[data-gain-medals-dialog]")]).toEqual([true, null]);
+    act(() => void (offer && navigator.remove(offer)));
+    await advance(0);
+    expect(navigator.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
+    expect([q("[data-offer]"), q("[data-gain-medals-dialog]") !== null]).toEqual([null, true]);
+    await advance(2500);
+    await tap("[data-close]");
+    await shown;
+    expect(navigator.stack).toHaveLength(1);
+    vi.unstubAllGlobals();
+  });
+
   it("the medal service's queue: the second medal pops up only once the first is closed", async () => {
     vi.stubGlobal("fetch", files);
     const { navigator } = showEmptyPage();

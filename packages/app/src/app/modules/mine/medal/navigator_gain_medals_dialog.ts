@@ -21,6 +21,8 @@ export class NavigatorGainMedalsDialog extends GainMedalsDialog {
     await this.navigator().dialog(createElement(GainMedalsPopup, { medal }), {
       barrierDismissible: false,
       barrierColor: GAIN_MEDALS_BARRIER,
+      // A medal comes with a sync, over whatever the user is doing: it waits for their dialog.
+      unprompted: true,
     });
   }
 }
