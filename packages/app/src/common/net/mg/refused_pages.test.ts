@@ -372,17 +372,37 @@ describe.each(refusals)("$kind.name: $page refused once", ({ kind, path, at, kee
   });
 });
 
+/** The GET requests to a path matching `path` since the `from`-th request. */
+const askedSince = (from: number, path: RegExp) =>
+  ctx.server.requests
+    .slice(from)
+    .filter((r) => r.method === "GET" && path.test((r.path.split("?")[0] ?? "").replace(/^\/api/, "")))
+    .length;
+
 describe("a refusal after a full download", () => {
-  it("leaves every stored row of every kind as it was, whichever page it meets", async () => {
+  it("leaves every stored row of every kind as it was, whichever request it meets", async () => {
     const b = await phone();
     await b.run("download");
     const before = await compare(b.db);
-    for (const { kind, page, path, at } of refusals) {
+    // A download after a full one reaches a few days back only, so it asks fewer pages and days:
+    // each refusal goes to a request such a download makes (the middle one when its own place is
+    // past them), or it would never be met.
+    let from = ctx.server.requests.length;
+    await b.run("download");
+    const asked = new Map(refusals.map((r) => [r, askedSince(from, r.path)]));
+    for (const refusal of refusals) {
+      const { kind, page, path } = refusal;
+      const what = `${kind.name} ${page}`;
+      const n = asked.get(refusal) ?? 0;
+      expect(n, `${what}: requests of a download after a full one`).toBeGreaterThan(0);
+      const at = refusal.at <= n ? refusal.at : Math.ceil(n / 2);
       ctx.server.faultAt({ method: "GET", path, at, failure: { kind: "status", status: 500 } });
+      from = ctx.server.requests.length;
       await b.run("download");
       ctx.server.clearFailures();
+      expect(askedSince(from, path), `${what}: the refused request was asked`).toBeGreaterThanOrEqual(at);
       for (const [other, { stored }] of await compare(b.db)) {
-        expect(stored, `${kind.name} ${page}: ${other.name}`).toEqual(before.get(other)?.stored);
+        expect(stored, `${what}: ${other.name}`).toEqual(before.get(other)?.stored);
       }
     }
   });
