@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectPageErrors, launchBrowser, serveDevApp } from "./support/app_server.ts";
 import {
   goalsPage,
-  haversineM,
   holdStopControl,
+  isMark,
   liveFigures,
   liveTrack,
   liveWorkout,
@@ -18,9 +18,9 @@ import {
   pageNow,
   playRoute,
   routeReference,
-  type StoredPoint,
   setGoal,
   setPageHidden,
+  splitsOf,
   sportingPage,
   sportTab,
   storedWorkout,
@@ -72,45 +72,6 @@ interface GoalSeen {
 
 /** A pace as the map page writes it: 330 s is 5'30''. */
 const paceText = (seconds: number) => `${Math.floor(seconds / 60)}'${seconds % 60}''`;
-
-interface Split {
-  /** The index of the point that closes it. */
-  readonly last: number;
-  readonly metres: number;
-  readonly seconds: number;
-  readonly paceSeconds: number;
-}
-
-/** Metres between two points as the map page measures them: on a sphere 12,756.276 km across. */
-function mapPageMetres(a: StoredPoint, b: StoredPoint): number {
-  return (
-    (haversineM({ latitude: a.lat, longitude: a.lng }, { latitude: b.lat, longitude: b.lng }) * 6_378_138) /
-    6_371_000
-  );
-}
-
-/** The splits of a track: each closes at the first point 1,000 m on, the last at the last point. */
-function splitsOf(points: readonly StoredPoint[]): Split[] {
-  const splits: Split[] = [];
-  let metres = 0;
-  let seconds = 0;
-  points.forEach((p, i) => {
-    const before = points[i - 1];
-    if (before) metres += mapPageMetres(before, p);
-    seconds += p.gapSeconds;
-    if (metres >= 1000 || i === points.length - 1) {
-      splits.push({
-        last: i,
-        metres,
-        seconds,
-        paceSeconds: metres === 0 ? 0 : Math.trunc((seconds * 1000) / metres),
-      });
-      metres = 0;
-      seconds = 0;
-    }
-  });
-  return splits;
-}
 
 /** The route's step a fix `offsetMs` into it was taken at. */
 function stepAt(route: PhoneRoute, offsetMs: number): RouteStep {
@@ -305,12 +266,20 @@ describe("a new user's live run on the development host, the page clock passing 
       const sound = recordedSound.map((f) => [f.fix.latitude, f.fix.longitude]);
       expect(sent.fixes.length).toBeGreaterThan(sentToEnd);
       expect(points.map((p) => p.order)).toEqual(points.map((_, i) => i));
-      expect(points.map((p) => [p.lat, p.lng])).toEqual(sound);
-      const places = points.map((p) => ({ latitude: p.lat, longitude: p.lng }));
-      const metres = trackMetres(places);
-      // Continue over the stop starts a new leg: the line across the pause is not counted.
+      // The fixes once each, and a break's mark before each new leg: the first point after Continue
+      // over the stop, and the first after GO when the one before it came in the countdown, whose
+      // clock stood (the stream hands a fix on late or early).
+      const fixOf = points.flatMap((_, i) => (isMark(points, i) ? [] : [i]));
+      expect(fixOf.map((i) => [points[i]?.lat, points[i]?.lng])).toEqual(sound);
       const firstLeg = recordedSound.filter((f) => sent.fixes.indexOf(f) < sentBeforeStop).length;
-      const legMetres = trackMetres(places.slice(0, firstLeg)) + trackMetres(places.slice(firstLeg));
+      const legStarts = points.flatMap((_, i) => (isMark(points, i) ? [fixOf.indexOf(i + 1)] : []));
+      expect(legStarts.filter((k) => k !== 1)).toEqual([firstLeg]);
+      const places = recordedSound.map((f) => ({ latitude: f.fix.latitude, longitude: f.fix.longitude }));
+      // A new leg adds no way with its first point: the line across the pause is not counted.
+      const bounds = [0, ...legStarts, places.length];
+      let legMetres = 0;
+      for (let k = 1; k < bounds.length; k++)
+        legMetres += trackMetres(places.slice(bounds[k - 1], bounds[k]));
       expect(row.distance).toBeCloseTo(legMetres / 1000, 6);
       // The gaps add up to the workout time at the last point, a few seconds before the end.
       const gaps = points.reduce((sum, p) => sum + p.gapSeconds, 0);
@@ -327,10 +296,12 @@ describe("a new user's live run on the development host, the page clock passing 
       // Each row is its number, then its pace: the page's paces are its points' splits.
       const splits = splitsOf(points);
       expect(shown).toEqual(splits.map((split, k) => `${k + 1}${paceText(split.paceSeconds)}`));
-      expect(splits).toHaveLength(Math.ceil(metres / 1000));
+      expect(splits).toHaveLength(Math.ceil(legMetres / 1000));
+      // Their way is the stored distance.
+      expect(splits.reduce((sum, split) => sum + split.metres, 0) / 1000).toBeCloseTo(row.distance, 2);
       // A split's seconds are the route's time between its closing fixes, the paused stop left out
       // and the time away kept; the first counts from the end of the countdown.
-      const closing = splits.map((split) => recordedSound[split.last] as SentFix);
+      const closing = splits.map((split) => recordedSound[fixOf.indexOf(split.last)] as SentFix);
       const route = new PhoneRoute({ seed: routeSeed });
       const alongOf = (fix: SentFix) => stepAt(route, fix.fix.timestamp - sent.startAt).distanceM;
       let from = { at: started, along: alongOf(recordedSound[0] as SentFix) };
@@ -351,7 +322,10 @@ describe("a new user's live run on the development host, the page clock passing 
             `split ${k + 1} on the route`,
           ).toBeLessThanOrEqual(k === 0 ? 2 : 1);
           expect(split.paceSeconds).toBeGreaterThanOrEqual(kmSeconds - 1);
-          expect(split.paceSeconds).toBeLessThanOrEqual(kmSeconds + 6);
+          // The kilometre of Continue lacks the way run from there to the next fix, as the
+          // distance does, and no more.
+          const continued = fixOf.indexOf(split.last) >= firstLeg && from.at < stopUntil;
+          expect(split.paceSeconds).toBeLessThanOrEqual(kmSeconds + (continued ? 12 : 6));
         }
         from = { at, along: alongOf(fix) };
       }

@@ -3,25 +3,34 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, serveDevApp } from "./support/app_server.ts";
 import {
   haversineM,
+  holdStopControl,
+  isMark,
   type LiveFigures,
   liveFigures,
   liveTrack,
+  liveWorkout,
+  mapDetailPage,
   openNewUserPhone,
   openWorkoutTab,
   pageNow,
   playRoute,
   routeReference,
+  splitsOf,
   sportingPage,
   sportTab,
+  storedWorkout,
   trackMetres,
 } from "./support/live_workout_walk.ts";
-import { closeContexts } from "./support/patience.ts";
+import { closeContexts, PATIENCE_MS } from "./support/patience.ts";
 
 // A run paused while the seeded route goes on, then continued: the way walked during the stand is
 // never counted, the distance grows from where the runner is on Continue. Once by the pause button,
-// once behind the background location question that pauses the start.
+// then saved, its splits against the stored distance and the route's pace; once behind the
+// background location question that pauses the start.
 
 const routeSeed = 5221;
+/** Seconds of a kilometre at the route's pace. */
+const kmSeconds = 300;
 const control = (name: string) => `${sportingPage} [data-sporting-control="${name}"]`;
 
 /** Runs the held page clock on by `ms` in steps of a second, as the workout's timers tick. */
@@ -72,14 +81,18 @@ async function expectNewLeg(page: Page, stood: LiveFigures): Promise<void> {
     expect(waited, "no point after Continue").toBeLessThan(15_000);
     await page.clock.runFor(1000);
   }
+  // After a point, a break's mark (that point again) comes before the new leg's first point, which
+  // adds nothing.
+  const marked = stood.points > 0 ? 1 : 0;
   const first = await liveFigures(page);
-  expect(first.points).toBe(stood.points + 1);
+  expect(first.points).toBe(stood.points + marked + 1);
   expect(first.distance).toBe(stood.distance);
   await runFor(page, 30_000);
   const after = await liveFigures(page);
   const track = await liveTrack(page);
+  if (marked) expect(track[stood.points]).toEqual(track[stood.points - 1]);
   expect(after.points).toBeGreaterThan(first.points + 3);
-  const leg = trackMetres(asPlaces(track.slice(stood.points)));
+  const leg = trackMetres(asPlaces(track.slice(stood.points + marked)));
   expect(after.distance - stood.distance).toBeCloseTo(leg / 1000, 6);
   expect(after.seconds).toBeGreaterThan(stood.seconds + 30);
 }
@@ -99,7 +112,7 @@ describe("a live run paused while the route goes on", () => {
     await server?.close();
   });
 
-  it("by the pause button: after Continue the distance grows only from the resumed position", async () => {
+  it("by the pause button: after Continue the distance grows only from the resumed position; saved, no split is faster than the run and their way is the stored distance", async () => {
     const { context, page, errors } = await openNewUserPhone(browser, server.url, {
       routeSeed,
       granted: ["location", "locationWhenInUse", "locationAlways"],
@@ -116,6 +129,29 @@ describe("a live run paused while the route goes on", () => {
       await expectStood(page, stood, time);
       await expectAwayFromTrack(page);
       await expectNewLeg(page, stood);
+
+      // On past three minutes, ended and stored: its map page lists the splits.
+      const { sportId } = await liveWorkout(page);
+      await runFor(page, 330_000);
+      await page.locator(control("pause")).click();
+      await expect.poll(async () => (await liveFigures(page)).isPause).toBe(true);
+      await holdStopControl(page, 1_000);
+      await page.context().clock.resume();
+      await page.locator(mapDetailPage).waitFor({ timeout: PATIENCE_MS });
+      const { row, points } = await storedWorkout(page, sportId);
+      if (row === undefined) throw new Error("the workout was not stored");
+      expect(points.filter((_, i) => isMark(points, i))).toHaveLength(1);
+      const splits = splitsOf(points);
+      expect(splits.reduce((sum, split) => sum + split.metres, 0) / 1000).toBeCloseTo(row.distance, 2);
+      const shown = await page
+        .locator(`${mapDetailPage} [data-split-row] [data-split-text]`)
+        .evaluateAll((cells) => cells.map((c) => c.textContent ?? ""));
+      expect(shown).toEqual(
+        splits.map((split, k) => `${k + 1}${Math.floor(split.paceSeconds / 60)}'${split.paceSeconds % 60}''`),
+      );
+      expect(splits.length).toBeGreaterThan(1);
+      // The way run while paused is in no split: none is faster than the route's pace.
+      for (const split of splits) expect(split.paceSeconds).toBeGreaterThanOrEqual(kmSeconds - 1);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -298,3 +298,57 @@ export function trackMetres(
   for (let i = 1; i < points.length; i++) metres += haversineM(points[i - 1]!, points[i]!);
   return metres;
 }
+
+export interface Split {
+  /** The index of the point that closes it. */
+  readonly last: number;
+  readonly metres: number;
+  readonly seconds: number;
+  readonly paceSeconds: number;
+}
+
+/**
+ * Whether stored point `i` marks a break: the point before it again, with no time between. The
+ * line from a mark to the next point is no way.
+ */
+export function isMark(points: readonly StoredPoint[], i: number): boolean {
+  const p = points[i];
+  const before = points[i - 1];
+  return (
+    p !== undefined &&
+    before !== undefined &&
+    p.gapSeconds === 0 &&
+    p.lat === before.lat &&
+    p.lng === before.lng
+  );
+}
+
+/**
+ * The splits of a track: each closes at the first point 1,000 m on, the last at the last point;
+ * its way as the workout's distance is measured, on the 6,371 km sphere, none after a mark.
+ */
+export function splitsOf(points: readonly StoredPoint[]): Split[] {
+  const splits: Split[] = [];
+  let metres = 0;
+  let seconds = 0;
+  points.forEach((p, i) => {
+    const before = points[i - 1];
+    if (before && !isMark(points, i - 1))
+      metres += haversineM(
+        { latitude: before.lat, longitude: before.lng },
+        { latitude: p.lat, longitude: p.lng },
+      );
+    seconds += p.gapSeconds;
+    if (metres >= 1000 || i === points.length - 1) {
+      splits.push({
+        last: i,
+        metres,
+        seconds,
+        paceSeconds: metres === 0 ? 0 : Math.trunc((seconds * 1000) / metres),
+      });
+      metres = 0;
+      seconds = 0;
+    }
+  });
+  return splits;
+}

@@ -154,7 +154,7 @@ export class SportingController extends GetxController {
   onCountdownTick(): void {
     const live = this.#live;
     if (live === undefined) return;
-    const ended = live.recording.countdownTick(this.#deps.now());
+    const ended = live.recording.countdownTick();
     this.countdown = live.recording.countdown;
     if (!ended) return;
     this.#cancel("countdown");

@@ -4,8 +4,8 @@ import {
   currentPositions,
   distanceBetween,
   gpsLevel,
+  livePace,
   paceSeconds,
-  paceText,
   shownGoalDistance,
   splitGap,
   stepsFor,
@@ -85,12 +85,14 @@ describe("the figures", () => {
 
   it.each([
     { seconds: 600, km: 2, text: "5'0''" },
-    { seconds: 100, km: 0, text: "0'0''" },
+    // No way yet: the empty pace, not 0'0''.
+    { seconds: 100, km: 0, text: "--" },
+    { seconds: 0, km: 0, text: "--" },
     { seconds: 330, km: 1, text: "5'30''" },
     { seconds: 3725, km: 1, text: "62'5''" },
     { seconds: 59, km: 1, text: "0'59''" },
   ])("$seconds s over $km km: $text", ({ seconds, km, text }) => {
-    expect(paceText(paceSeconds(seconds, km))).toBe(text);
+    expect(livePace(paceSeconds(seconds, km))).toBe(text);
   });
 
   it.each([

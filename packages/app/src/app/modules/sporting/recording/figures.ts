@@ -32,6 +32,14 @@ export function paceText(secondsPerKm: number): string {
   return `${Math.trunc(p / 60)}'${p % 60}''`;
 }
 
+/** The live pace before there is one. */
+export const emptyPace = "--";
+
+/** The live pace: the empty one while there is no way (0 s/km), not 0'0''. */
+export function livePace(secondsPerKm: number): string {
+  return Math.trunc(secondsPerKm) > 0 ? paceText(secondsPerKm) : emptyPace;
+}
+
 /** Seconds per kilometre over the whole workout; 0 before any distance. */
 export function paceSeconds(wholeSeconds: number, kilometres: number): number {
   return kilometres === 0 ? 0 : Math.trunc(wholeSeconds / kilometres);

@@ -51,7 +51,7 @@ export class LiveRecording {
   fix(position: GeoPosition, now: number): RecordingEffect[] {
     const accepted = this.recording.fix(position, now);
     if (accepted === undefined) return [];
-    void this.store.commitPoint(this.sportId, accepted.point);
+    for (const point of accepted.points) void this.store.commitPoint(this.sportId, point);
     this.writeState(now);
     return accepted.effects;
   }

@@ -111,10 +111,10 @@ async function drive(seed: number): Promise<Run> {
       return { live, ref, killed: true, endAt: at, loweredCount };
     }
     if (step === 16) {
-      r.countdownTick(at);
+      r.countdownTick();
       live.startRunning(at);
       ref.start(at);
-    } else if (step % 4 === 0 && step > 0 && step < 16) r.countdownTick(at);
+    } else if (step % 4 === 0 && step > 0 && step < 16) r.countdownTick();
     if (step % 4 === 0 && step > 16) {
       live.tick(at);
       ref.tick(at);

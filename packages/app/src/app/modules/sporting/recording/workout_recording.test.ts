@@ -1,7 +1,8 @@
 import { captureLogs } from "@palvinor/platform";
 import { describe, expect, it } from "vitest";
 import { fixAt, northOf, running, s, setup, t0 } from "./testing/recording_fixtures.ts";
-import { type WatchReport, WorkoutRecording } from "./workout_recording.ts";
+import { trackMetres } from "./track_legs.ts";
+import { legPoints, type WatchReport, WorkoutRecording } from "./workout_recording.ts";
 
 const report = (over: Partial<WatchReport> = {}): WatchReport => ({
   status: 2,
@@ -16,9 +17,9 @@ const report = (over: Partial<WatchReport> = {}): WatchReport => ({
 describe("the countdown and the time", () => {
   it("ends on the fourth tick and counts no time before the start", () => {
     const recording = new WorkoutRecording(setup());
-    expect([1, 2, 3, 4].map((at) => recording.countdownTick(s(at)))).toEqual([false, false, false, true]);
+    expect([1, 2, 3, 4].map(() => recording.countdownTick())).toEqual([false, false, false, true]);
     expect(recording.countdown).toBe(0);
-    expect(recording.countdownTick(s(5))).toBe(false);
+    expect(recording.countdownTick()).toBe(false);
     expect(recording.durationMs(s(4))).toBe(0);
     recording.startRunning(s(4));
     expect(recording.durationMs(s(64))).toBe(60_000);
@@ -82,7 +83,7 @@ describe("a fix", () => {
     const gaps = [10, 80, 135].map((at, i) => {
       if (i === 1) recording.toBackground(s(20));
       if (i === 2) recording.toForeground(s(130));
-      return recording.fix(fixAt(northOf(100 * i), 0, s(at)), s(at))?.point.gapSeconds;
+      return recording.fix(fixAt(northOf(100 * i), 0, s(at)), s(at))?.points.at(-1)?.gapSeconds;
     });
     // 6 s in, 60 s of the time away, 55 s more: the kilometre the away fixes close gets its time.
     expect(gaps).toEqual([6, 70, 55]);
@@ -123,11 +124,13 @@ describe("a fix", () => {
     expect(recording.gpsLevel).toBe(level);
   });
 
-  it("gives a pace of 5'0'' at 600 s over 2 km, 0'0'' with no distance yet, -- before any fix", () => {
+  it("gives a pace of 5'0'' at 600 s over 2 km, and -- before any fix and while there is no way", () => {
     const recording = running();
     expect(recording.pace).toBe("--");
     recording.fix(fixAt(0, 0, s(14)), s(14));
-    expect(recording.pace).toBe("0'0''");
+    expect(recording.pace).toBe("--");
+    recording.fix(fixAt(0, 0, s(35)), s(35));
+    expect(recording.pace).toBe("--");
     recording.fix(fixAt(northOf(2000), 0, s(604)), s(604));
     expect(recording.pace).toBe("5'0''");
   });
@@ -146,10 +149,20 @@ describe("a fix", () => {
     expect(recording.gpsLevel).toBe(3);
   });
 
+  it("at the last point's place in the same second adds no point, so a repeat in a track is only ever a break's mark", () => {
+    const recording = running({}, 0);
+    recording.fix(fixAt(0, 0, s(5)), s(5));
+    expect(recording.fix(fixAt(0, 0, s(5.5)), s(5.5))?.points).toEqual([]);
+    expect(recording.fix(fixAt(0, 0, s(6)), s(6))?.points).toHaveLength(1);
+    recording.fix(fixAt(northOf(10), 0, s(8)), s(8));
+    expect(recording.track).toHaveLength(3);
+    expect(recording.distance).toBeCloseTo(0.01, 9);
+  });
+
   it("is recorded during the countdown with no time", () => {
     const recording = new WorkoutRecording(setup());
     const accepted = recording.fix(fixAt(0, 0, s(2)), s(2));
-    expect(accepted?.point).toEqual({ order: 0, lat: 0, lng: 0, gapSeconds: 0 });
+    expect(accepted?.points).toEqual([{ order: 0, lat: 0, lng: 0, gapSeconds: 0 }]);
   });
 
   it.each([
@@ -228,13 +241,23 @@ describe("a new leg", () => {
     expect(before.distance).toBeCloseTo(0.05, 9);
     c.go(recording, s(60));
     const first = recording.fix(fixAt(northOf(500), 0, s(61)), s(61));
-    expect(first?.point).toMatchObject({ lat: northOf(500) });
+    expect(first?.points.at(-1)).toMatchObject({ lat: northOf(500) });
     expect({ distance: recording.distance, steps: recording.steps, calorie: recording.calorie }).toEqual(
       before,
     );
     recording.fix(fixAt(northOf(530), 0, s(71)), s(71));
     expect(recording.distance).toBeCloseTo(0.08, 9);
-    expect(recording.track).toHaveLength(c.pointWhileStood ? 5 : 4);
+    // Each break keeps its last point once more with no time: the line from there is no way to
+    // whatever reads the track.
+    const marks = recording.track.flatMap((p, i) => {
+      const before = recording.track[i - 1];
+      return p.gapSeconds === 0 && before?.lat === p.lat && before.lng === p.lng ? [i] : [];
+    });
+    expect(recording.track.map((p) => p.lat)).toEqual(
+      [0, 50, 50, ...(c.pointWhileStood ? [200, 200] : []), 500, 530].map(northOf),
+    );
+    expect(marks).toEqual(c.pointWhileStood ? [2, 4] : [2]);
+    expect(trackMetres(legPoints(recording.track)) / 1000).toBeCloseTo(recording.distance, 12);
   });
 
   it("is not begun by a fix in the front or in the background while the phone counts", () => {
@@ -249,28 +272,31 @@ describe("a new leg", () => {
 
   it("starts at GO: the countdown's points and the question after it add no way", () => {
     const straight = new WorkoutRecording(setup());
-    for (const at of [1, 2, 3]) straight.countdownTick(s(at));
+    for (let i = 0; i < 3; i++) straight.countdownTick();
     straight.fix(fixAt(0, 0, s(3.5)), s(3.5));
     straight.fix(fixAt(northOf(10), 0, s(3.9)), s(3.9));
     expect(straight.distance).toBe(0);
-    expect(straight.countdownTick(s(4))).toBe(true);
+    expect(straight.countdownTick()).toBe(true);
     straight.startRunning(s(4));
     straight.fix(fixAt(northOf(20), 0, s(5)), s(5));
     straight.fix(fixAt(northOf(35), 0, s(6)), s(6));
-    expect(straight.track).toHaveLength(4);
+    // Two countdown points and two of the run, each break marked.
+    expect(straight.track).toHaveLength(6);
     expect(straight.distance).toBeCloseTo(0.015, 9);
+    expect(trackMetres(legPoints(straight.track)) / 1000).toBeCloseTo(straight.distance, 12);
 
     // The watch is away and the question stays open for a minute while the runner goes on.
     const asked = new WorkoutRecording(setup());
-    for (const at of [1, 2, 3, 4]) asked.countdownTick(s(at));
+    for (let i = 0; i < 4; i++) asked.countdownTick();
     asked.fix(fixAt(0, 0, s(3.5)), s(3.5));
     asked.fix(fixAt(northOf(200), 0, s(30)), s(30));
     expect(asked.distance).toBe(0);
     asked.startRunning(s(64));
     asked.fix(fixAt(northOf(400), 0, s(65)), s(65));
     asked.fix(fixAt(northOf(410), 0, s(66)), s(66));
-    expect(asked.track).toHaveLength(4);
+    expect(asked.track).toHaveLength(6);
     expect(asked.distance).toBeCloseTo(0.01, 9);
+    expect(trackMetres(legPoints(asked.track)) / 1000).toBeCloseTo(asked.distance, 12);
   });
 });
 
@@ -281,7 +307,7 @@ describe("a point's gap", () => {
     recording.togglePause(s(150));
     recording.togglePause(s(750));
     const last = recording.fix(fixAt(northOf(1000), 0, s(900)), s(900));
-    expect(last?.point.gapSeconds).toBe(300);
+    expect(last?.points.at(-1)?.gapSeconds).toBe(300);
   });
 
   it("is never below 0 when the watch's count goes back, and the gaps sum to the highest count", () => {
@@ -296,7 +322,7 @@ describe("a point's gap", () => {
       [50, 25],
     ] as const) {
       recording.watchReport(report({ sportSeconds: count }), s(at));
-      gaps.push(recording.fix(fixAt(0, at / 1e4, s(at)), s(at))?.point.gapSeconds ?? -1);
+      gaps.push(recording.fix(fixAt(0, at / 1e4, s(at)), s(at))?.points.at(-1)?.gapSeconds ?? -1);
     }
     expect(gaps).toEqual([10, 10, 0, 0, 5]);
     expect(gaps.reduce((a, b) => a + b)).toBe(25);
@@ -409,6 +435,9 @@ describe("a syncing watch", () => {
     expect(recording.durationMs(s(90))).toBe(50_000);
     recording.reconnected(s(90));
     expect(recording.durationMs(s(100))).toBe(60_000);
+    // A watch with no pace yet sends 0: the empty pace.
+    recording.watchReport(report({ paceTime: 0 }), s(110));
+    expect(recording.pace).toBe("--");
   });
 
   it("leaves the figures alone at a fix", () => {

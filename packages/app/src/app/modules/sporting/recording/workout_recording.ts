@@ -1,6 +1,7 @@
 import { createLogger } from "@palvinor/platform";
 import type { GeoPosition } from "#common/map/geo_position.ts";
-import { distanceBetween, gpsLevel, paceSeconds, paceText, shownGoalDistance, stepsFor } from "./figures.ts";
+import { emptyPace, gpsLevel, livePace, paceSeconds, shownGoalDistance, stepsFor } from "./figures.ts";
+import { type LegPoint, metresAt, repeats } from "./track_legs.ts";
 import { type WorkoutType, workoutType } from "./workout_types.ts";
 
 // The live workout as events with times in and figures and effects out. Workout time is the sum of
@@ -15,7 +16,10 @@ export type SportStatus = (typeof sportStatuses)[number];
 export type GoalKind = "distance" | "calorie" | "time";
 export type GoalUnit = "km" | "mile" | "kcal" | "minute";
 
-/** A point of the track: its place, the position as given and the workout seconds since the previous one. */
+/**
+ * A point of the track: its place, the position as given and the workout seconds since the previous
+ * one. Where the way broke off, the last point is kept again with no seconds: a break's mark.
+ */
 export interface TrackPoint {
   readonly order: number;
   readonly lat: number;
@@ -90,7 +94,7 @@ export class WorkoutRecording {
   distance = 0;
   steps = 0;
   calorie = 0;
-  pace = "--";
+  pace = emptyPace;
   heartRate = 0;
   gpsLevel = 3;
   readonly track: TrackPoint[] = [];
@@ -103,10 +107,9 @@ export class WorkoutRecording {
   private counting = false;
   private backgroundTime: number;
   private holdStartedAt: number | undefined;
-  private countdownEndedAt: number | undefined;
   /**
-   * The clock stood since the last point: the next one starts a new leg and adds no way, or the
-   * straight line across a pause would count the way walked during it.
+   * The clock stood since the last point: the next one starts a new leg after a break's mark and
+   * adds no way, or the straight line across a pause would count the way walked during it.
    */
   private legBroken = false;
 
@@ -183,17 +186,14 @@ export class WorkoutRecording {
     this.recount();
   }
 
-  /** One second of the countdown, at `now`; true on the tick that ends it. */
-  countdownTick(now: number): boolean {
+  /** One second of the countdown; true on the tick that ends it. */
+  countdownTick(): boolean {
     if (this.countdown === 0) return false;
     this.countdown -= 1;
-    if (this.countdown === 0) this.countdownEndedAt = now;
     return this.countdown === 0;
   }
 
   startRunning(now: number): void {
-    // Started later than the countdown ended: a question stood between, with the clock.
-    if (this.countdownEndedAt !== undefined && now > this.countdownEndedAt) this.legBroken = true;
     this.change(now, () => {
       this.isStarted = true;
       this.stopProgress = 0;
@@ -264,8 +264,11 @@ export class WorkoutRecording {
     });
   }
 
-  /** One position; undefined when it is ignored or dropped, else its point and the effects. */
-  fix(position: GeoPosition, now: number): { point: TrackPoint; effects: RecordingEffect[] } | undefined {
+  /**
+   * One position; undefined when it is ignored or dropped, else the points it added to the track
+   * (none for a repeat of the last one, a break's mark before a new leg's first) and the effects.
+   */
+  fix(position: GeoPosition, now: number): { points: TrackPoint[]; effects: RecordingEffect[] } | undefined {
     if (this.isStopped || this.isPause || this.isStopping) return undefined;
     const { latitude, longitude, timestamp } = position;
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || !Number.isFinite(timestamp)) {
@@ -274,8 +277,7 @@ export class WorkoutRecording {
     }
     this.settle(now);
     const last = this.track[this.track.length - 1];
-    const newLeg = last === undefined || this.legBroken || this.clockStands;
-    const metres = newLeg ? 0 : distanceBetween(longitude, latitude, last.lng, last.lat);
+    const broken = last !== undefined && (this.legBroken || this.clockStands);
     this.legBroken = this.clockStands;
     this.gpsLevel = gpsLevel((timestamp - this.lastLocationTime) / 1000);
     // Workout seconds since the previous point, so that pauses and the time away do not count and
@@ -284,17 +286,27 @@ export class WorkoutRecording {
     const gapSeconds = Math.max(0, seconds - this.lastLocationSeconds);
     this.lastLocationSeconds = Math.max(this.lastLocationSeconds, seconds);
     this.lastLocationTime = timestamp;
-    const point: TrackPoint = { order: this.track.length, lat: latitude, lng: longitude, gapSeconds };
-    this.track.push(point);
-    this.distance += metres / 1000;
+    const points: TrackPoint[] = [];
+    const keep = (lat: number, lng: number, gap: number) => {
+      const point: TrackPoint = { order: this.track.length, lat, lng, gapSeconds: gap };
+      this.track.push(point);
+      points.push(point);
+    };
+    const here = { latitude, longitude, inSeconds: gapSeconds };
+    if (!repeats(last && legPoint(last), here)) {
+      if (broken && last) keep(last.lat, last.lng, 0);
+      keep(latitude, longitude, gapSeconds);
+      const tail = this.track.slice(-3).map(legPoint);
+      this.distance += metresAt(tail, tail.length - 1) / 1000;
+    }
     if (!this.isSportSync) {
       this.steps = stepsFor(this.distance, this.stride);
-      this.pace = paceText(paceSeconds(seconds, this.distance));
+      this.pace = livePace(paceSeconds(seconds, this.distance));
       this.calorie = this.distance * this.type.calorieFactor * this.setup.weightKg();
     }
     const effects = this.checkGoals(seconds);
     if (this.isMap) effects.push({ kind: "camera" });
-    return { point, effects };
+    return { points, effects };
   }
 
   private checkGoals(seconds: number): RecordingEffect[] {
@@ -329,7 +341,7 @@ export class WorkoutRecording {
     this.calorie = Math.trunc(report.calorie / 1000);
     this.steps = report.steps;
     this.heartRate = report.heartRate;
-    this.pace = paceText(report.paceTime);
+    this.pace = livePace(report.paceTime);
     this.isPhoneTiming = false;
     this.countedMs = report.sportSeconds * 1000;
     const status = sportStatuses[(report.status & 0x0f) - 1];
@@ -391,4 +403,13 @@ export class WorkoutRecording {
     effects.push({ kind: "ended", byDevice, canSave: this.canSaveSport(now) });
     return effects;
   }
+}
+
+function legPoint(point: TrackPoint): LegPoint {
+  return { latitude: point.lat, longitude: point.lng, inSeconds: point.gapSeconds };
+}
+
+/** The track as its legs read it. */
+export function legPoints(track: readonly TrackPoint[]): LegPoint[] {
+  return track.map(legPoint);
 }

@@ -1,6 +1,8 @@
 import type { SqlDatabase } from "@palvinor/platform";
 import { captureLogs, type LogCapture } from "@palvinor/platform/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fixAt, northOf, running, s } from "#app/modules/sporting/recording/testing/recording_fixtures.ts";
+import { legPoints } from "#app/modules/sporting/recording/workout_recording.ts";
 import type { MapBounds, MapController, MapMargin } from "#app/widgets/map/map_controller.ts";
 import { ScreenshotController } from "#app/widgets/screenshot/screenshot_controller.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
@@ -22,7 +24,7 @@ import {
 } from "./sport_history_map_detail_controller.ts";
 import { trackFraming } from "./track_framing.ts";
 import { downloadedTimeStep } from "./track_gaps.ts";
-import { kmPaces, splitRows, type TrackPoint } from "./track_splits.ts";
+import { kmPaces, kmSplits, splitRows, type TrackPoint } from "./track_splits.ts";
 
 tempDatabases("sport-map");
 
@@ -82,6 +84,63 @@ describe("splits", () => {
     expect(rows.map((r) => r.barShare)).toEqual(bars);
     expect(rows.map((r) => r.fastest)).toEqual(fastest);
     expect(rows.map((r) => r.last)).toEqual(paces.map((_, i) => i === paces.length - 1));
+  });
+});
+
+describe("the splits of a run paused while the route goes on", () => {
+  // A steady 5'00'' a kilometre, a fix every 5 s; during each pause the runner goes on at that
+  // pace, the clock standing.
+  const pace = 300;
+  const speed = 1000 / pace;
+  function record(km: number, pauses: readonly { atKm: number; seconds: number }[]) {
+    const recording = running({}, 0);
+    let clock = 0;
+    let metres = 0;
+    const at = (t: number) => fixAt(northOf(metres), 0, s(t));
+    recording.fix(at(0), s(0));
+    for (const pause of pauses) {
+      for (; metres + 5 * speed <= pause.atKm * 1000; ) {
+        clock += 5;
+        metres += 5 * speed;
+        recording.fix(at(clock), s(clock));
+      }
+      recording.togglePause(s(clock));
+      // The fixes of the pause are not taken; its way is walked all the same.
+      clock += pause.seconds;
+      metres += pause.seconds * speed;
+      recording.togglePause(s(clock));
+    }
+    for (; metres + 5 * speed <= km * 1000; ) {
+      clock += 5;
+      metres += 5 * speed;
+      recording.fix(at(clock), s(clock));
+    }
+    return recording;
+  }
+
+  it.each([
+    { name: "2.14 km, 15 s paused at 1.2 km", km: 2.14, pauses: [{ atKm: 1.2, seconds: 15 }] },
+    {
+      name: "4.32 km, paused a minute at 0.5 km and 30 s at 3.1 km",
+      km: 4.32,
+      pauses: [
+        { atKm: 0.5, seconds: 60 },
+        { atKm: 3.1, seconds: 30 },
+      ],
+    },
+    { name: "a pause right at a kilometre", km: 2.5, pauses: [{ atKm: 1, seconds: 40 }] },
+  ])("$name: each split at the live pace, their way the stored distance", ({ km, pauses }) => {
+    const recording = record(km, pauses);
+    const track = legPoints(recording.track);
+    const splits = kmSplits(track);
+    const way = splits.reduce((sum, split) => sum + split.metres, 0);
+    expect(way / 1000).toBeCloseTo(recording.distance, 9);
+    expect(splits).toHaveLength(Math.ceil(recording.distance));
+    // None faster than the pace run (a second for the whole seconds); the split of a pause a few
+    // seconds slower, as the way from Continue to the next fix is not known.
+    const paces = kmPaces(track);
+    for (const p of paces) expect(p).toBeGreaterThanOrEqual(pace - 1);
+    for (const p of paces) expect(p).toBeLessThanOrEqual(pace + 10);
   });
 });
 

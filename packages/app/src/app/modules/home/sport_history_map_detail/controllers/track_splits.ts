@@ -1,33 +1,41 @@
-import { type LatLon, LocationDataExtension } from "#common/location_helper/location_data_extension.ts";
+import { type LegPoint, metresAt } from "#app/modules/sporting/recording/track_legs.ts";
 
 /** What the splits read of a track point: where it lies and the seconds since the point before it. */
-export interface TrackPoint extends LatLon {
-  readonly inSeconds: number;
-}
+export type TrackPoint = LegPoint;
 
 const splitMetres = 1000;
 
+/** A split's way and its workout time. */
+export interface Split {
+  readonly metres: number;
+  readonly seconds: number;
+}
+
 /**
- * Seconds per kilometre of each split: a split closes at the first point where its distance
- * reaches a kilometre (its time scaled to exactly one), and the last point closes the rest. A
- * rest of no distance (a single point, a last point that did not move) is no split: it has no pace.
+ * The kilometre splits: a split closes at the first point where its way reaches a kilometre, and
+ * the last point closes the rest. A rest of no way (a single point, a last point that did not move)
+ * is no split. The way is the track's legs', as the workout's distance is: the line across a pause
+ * is none.
  */
-export function kmPaces(points: readonly TrackPoint[]): number[] {
-  const paces: number[] = [];
+export function kmSplits(points: readonly TrackPoint[]): Split[] {
+  const splits: Split[] = [];
   let metres = 0;
   let seconds = 0;
-  let previous: TrackPoint | undefined;
   for (const [i, point] of points.entries()) {
-    if (previous) metres += LocationDataExtension.getDistance(previous, point);
-    previous = point;
+    metres += metresAt(points, i);
     seconds += point.inSeconds;
     if (metres >= splitMetres || i === points.length - 1) {
-      if (metres > 0) paces.push(Math.trunc(seconds * (splitMetres / metres)));
+      if (metres > 0) splits.push({ metres, seconds });
       metres = 0;
       seconds = 0;
     }
   }
-  return paces;
+  return splits;
+}
+
+/** Seconds per kilometre of each split, its time scaled to exactly one: a rest of no way has no pace. */
+export function kmPaces(points: readonly TrackPoint[]): number[] {
+  return kmSplits(points).map((split) => Math.trunc(split.seconds * (splitMetres / split.metres)));
 }
 
 /** One row of the splits card: its bar as a share of the screen's width, and whether it is the fastest. */

@@ -30,8 +30,10 @@ function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): 
   return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** A pace as the screen reads it; none (0 s/km) reads "--". */
 function minutesSeconds(total: number): string {
   const whole = Math.floor(total);
+  if (whole <= 0) return "--";
   return `${Math.floor(whole / 60)}'${whole - Math.floor(whole / 60) * 60}''`;
 }
 
@@ -167,16 +169,21 @@ export class ReferenceWorkout {
     const away = this.away && this.started && !this.sync ? at - this.awaySince : 0;
     const second = Math.floor((this.ms + away) / 1000);
     const previous = this.points.at(-1);
-    const metres =
-      previous && !this.newLeg && !this.stands ? metresBetween(previous.lat, previous.lng, lat, lng) : 0;
+    const breaks = previous !== undefined && (this.newLeg || this.stands);
     this.newLeg = this.stands;
     const dt = Math.max(1, Math.trunc((stamp - this.lastFixTime) / 1000));
     this.level = dt <= 10 ? 3 : dt <= 15 ? 2 : 1;
     this.lastFixTime = stamp;
-    this.points.push({ lat, lng, gap: second > this.topSecond ? second - this.topSecond : 0 });
+    const gap = second > this.topSecond ? second - this.topSecond : 0;
+    // The same place at the same second again is no point; after a break the track keeps its last
+    // point once more with no time, and the new point adds no way.
+    if (!(previous && gap === 0 && previous.lat === lat && previous.lng === lng)) {
+      if (previous && breaks) this.points.push({ lat: previous.lat, lng: previous.lng, gap: 0 });
+      this.points.push({ lat, lng, gap });
+      if (previous && !breaks) this.km += metresBetween(previous.lat, previous.lng, lat, lng) / 1000;
+    }
     this.topSecond = Math.max(this.topSecond, second);
     this.lastPointSecond = second;
-    this.km += metres / 1000;
     if (!this.sync) {
       this.steps = this.strideCm === 0 ? 0 : Math.floor((this.km * 1000) / (this.strideCm / 100));
       this.pace = minutesSeconds(this.km === 0 ? 0 : second / this.km);
