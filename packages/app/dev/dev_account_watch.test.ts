@@ -1,7 +1,7 @@
 // The development account with the development host's KWA7-4401: one phone downloads the account,
 // pairs and syncs the watch through the app and uploads; a second phone of the account downloads.
-// Both must read each day's steps as the watch counted them: the account holds what the watch
-// uploaded, never that and another history of the same day.
+// Both must read each day's steps as the watch counted them, and the same nights: the account holds
+// what the watch uploaded, never that and another history of the same day.
 import { DisposableStore, MemoryPreferences, type SqlDatabase } from "@palvinor/platform";
 import { addDevelopmentAccount, type SimulatedQuorvelWatch, SimulatedServer } from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
@@ -11,6 +11,8 @@ import { send } from "#common/net/base_connect.ts";
 import { NetHealth } from "#common/net/mg/net_health.ts";
 import { netTestFiles } from "#common/net/mg/testing/net_test_files.ts";
 import { inProcessTransport } from "#common/net/testing/in_process_transport.ts";
+import { SleepDay } from "#common/sleep/sleep_day.ts";
+import { FixedSleepFilter, testSleepSource } from "#common/sleep/testing/sleep_rows.ts";
 import { Get } from "#core/index.ts";
 import { startOnNewPhone } from "#services/testing/new_phone.ts";
 import { type QuorvelAppStart, startQuorvelApp } from "#services/testing/quorvel_app_start.ts";
@@ -60,7 +62,7 @@ async function weekSteps(db: SqlDatabase, owners: readonly string[]): Promise<nu
   return out;
 }
 
-it("two phones of the account read the watch's steps for each day after one of them syncs and uploads it", async () => {
+it("two phones of the account read the watch's steps and nights for each day after one of them syncs and uploads it", async () => {
   app = await startOnNewPhone({ now, folder: phones.dir, held }, startQuorvelApp);
   const server = new SimulatedServer();
   addDevelopmentAccount(server, now);
@@ -92,4 +94,16 @@ it("two phones of the account read the watch's steps for each day after one of t
   const b = await net.open();
   await run(b, "download", token, userMac);
   expect(await weekSteps(b, [userMac])).toEqual(counted);
+  const nights = async (db: SqlDatabase, owners: string[]) => {
+    const source = testSleepSource(db, new FixedSleepFilter(owners, true));
+    source.quorvel = true;
+    source.clock = now;
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6);
+    return new SleepDay(source).rangePairs(start, now);
+  };
+  // The nights too: both phones tell each day's the same, today's the one the watch counts for the card.
+  const onA = await nights(a, [userMac, KWA7]);
+  expect(await nights(b, [userMac])).toEqual(onA);
+  expect(onA.at(-1)?.[0]).toBe(watch.history.detail(now.getTime()).total_sleep);
+  expect(onA.filter(([night]) => night > 300).length).toBeGreaterThanOrEqual(5);
 }, 60_000);
