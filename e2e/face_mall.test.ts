@@ -121,15 +121,39 @@ describe("the face mall home and category pages on the development host", () => 
     await pillOf(page, customId).click();
   }
 
-  /** A face the watch holds: its pill, tapped once the install has ended, switches to it. */
-  async function showOnWatch(page: Page, customId: number) {
-    await expect
-      .poll(() => pillOf(page, customId).getAttribute("data-pill"), { timeout: PATIENCE_MS })
-      .toBe("install");
-    await installFromPill(page, customId);
+  /** An installed face is the one the watch shows: its pill comes to read "Current" by itself. */
+  async function shownOnWatch(page: Page, customId: number) {
     await expect
       .poll(() => pillOf(page, customId).getAttribute("data-pill"), { timeout: PATIENCE_MS })
       .toBe("current");
+    expect(await pillOf(page, customId).textContent()).toBe("Current");
+  }
+
+  /**
+   * The "Installed" strip of My Watch Face (left to right): the faces in order, the framed ones,
+   * those wholly in view, and those cut by the strip's start, where a row that scrolls sideways
+   * begins (one cut at its end shows there is more).
+   */
+  function installedStrip(page: Page) {
+    return page.locator('[data-page="my-dial"] [data-story="Installed"]').evaluate((strip) => {
+      const row = strip.querySelector("[data-story-row]")?.getBoundingClientRect();
+      const faces = [...strip.querySelectorAll<HTMLElement>("[data-face]")];
+      const picture = (face: HTMLElement) => face.querySelector("[data-mall-pic]") ?? face;
+      const box = (face: HTMLElement) => picture(face).getBoundingClientRect();
+      const id = (face: HTMLElement) => Number(face.getAttribute("data-face"));
+      const inView = (face: HTMLElement) =>
+        row !== undefined && box(face).left >= row.left - 0.5 && box(face).right <= row.right + 0.5;
+      const cutAtStart = (face: HTMLElement) =>
+        row !== undefined && box(face).left < row.left - 0.5 && box(face).right > row.left + 0.5;
+      return {
+        faces: faces.map(id),
+        framed: faces
+          .filter((face) => getComputedStyle(picture(face)).borderTopColor === "rgb(250, 89, 14)")
+          .map(id),
+        whole: faces.filter(inView).map(id),
+        cut: faces.filter(cutAtStart).map(id),
+      };
+    });
   }
 
   it("the store's rows are the server's mall categories, the first above the custom section", async () => {
@@ -166,8 +190,33 @@ describe("the face mall home and category pages on the development host", () => 
     expect(errors).toEqual([]);
   });
 
-  it('a pill install: progress, "Installed successfully!" and "Current"; a full watch then deletes the face the user picks', async () => {
+  /**
+   * Opens My Watch Face from the device tab: once one face is framed (and `framed` takes it), the
+   * strip is scrolled to it, whole, and no face is cut at the strip's start. Goes back after.
+   */
+  async function myWatchFace(page: Page, framed: (customId: number) => boolean) {
+    await page.getByRole("tab").nth(2).click();
+    const card = page.locator('[data-page="device"] [data-dial-row="My Watch Face"]').first();
+    // The card shows the watch's faces once the app has read them.
+    await card.locator('[data-dial-cell="picture"]').first().waitFor({ timeout: PATIENCE_MS });
+    await card.click();
+    await expect
+      .poll(async () => (await installedStrip(page)).framed, { timeout: PATIENCE_MS })
+      .toEqual([expect.any(Number)]);
+    await settled(page);
+    const strip = await installedStrip(page);
+    const [shown = 0] = strip.framed;
+    expect(framed(shown), `the framed face ${shown}`).toBe(true);
+    expect([strip.whole.includes(shown), strip.cut]).toEqual([true, []]);
+    await page.locator('[data-page="my-dial"] [data-app-bar] [data-back]').click();
+    await page.locator('[data-page="my-dial"]').waitFor({ state: "detached" });
+    return strip;
+  }
+
+  it('a pill install: progress, "Installed successfully!" and "Current"; a full watch then deletes the face the user picks; My Watch Face frames the face shown', async () => {
     const { page, errors } = await openPhone();
+    // The watch's own face, last of its plates, is framed and in view.
+    await myWatchFace(page, () => true);
     const model = await openMall(page);
     const [first] = storeRows(model);
     const [faceA, faceB, faceC] = first?.faces ?? [];
@@ -186,9 +235,8 @@ describe("the face mall home and category pages on the development host", () => 
     expect(await detail.locator("[data-install]").textContent()).toBe("Current");
     await detail.locator("[data-app-bar] [data-back]").click();
     await detail.waitFor({ state: "detached" });
-    // The watch keeps showing its face; a second tap switches to the face it now holds.
-    await showOnWatch(page, faceA.customId);
-    expect(await pillOf(page, faceA.customId).textContent()).toBe("Current");
+    // The watch was asked to show the face it took: no second tap makes it current.
+    await shownOnWatch(page, faceA.customId);
     expect(progress.every((p) => p >= 0 && p <= 100)).toBe(true);
 
     // The watch now holds a downloaded face: the next install asks which one to give up.
@@ -211,7 +259,7 @@ describe("the face mall home and category pages on the development host", () => 
         timeout: PATIENCE_MS,
       })
       .toBe(2);
-    await showOnWatch(page, faceB.customId);
+    await shownOnWatch(page, faceB.customId);
     // Face A left the watch: the sheet of the next install offers only B.
     await installFromPill(page, faceC.customId);
     await sheet.waitFor({ timeout: PATIENCE_MS });
@@ -220,6 +268,13 @@ describe("the face mall home and category pages on the development host", () => 
     await sheet.waitFor({ state: "detached" });
     expect(await pillOf(page, faceC.customId).getAttribute("data-pill")).toBe("install");
     expect(await pillOf(page, faceA.customId).getAttribute("data-pill")).toBe("install");
+
+    // My Watch Face frames the face the watch now shows, and its strip opens on it with no face cut.
+    await mall(page).locator("[data-app-bar] [data-back]").click();
+    await mall(page).waitFor({ state: "detached" });
+    const after = await myWatchFace(page, (framed) => framed === faceB.customId);
+    expect(after.faces).not.toContain(faceA.customId);
+    await page.screenshot({ path: `${shots}my_dial_after_install.png` });
     expect(errors).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlePicShape } from "#common/ble/ble_type.ts";
 import { DialCustomBackEvent, LocalDialChangedEvent } from "#common/event/local_dial_event.ts";
-import { Get, w } from "#core/index.ts";
+import { Get, r } from "#core/index.ts";
 import type { DialV2 } from "#generated/proto/dial_pb.ts";
 import {
   face,
@@ -10,7 +10,8 @@ import {
   Pending,
 } from "../../dial_detail_new/testing/mall_page_fixture.ts";
 import { MyDialBinding } from "../bindings/my_dial_binding.ts";
-import { MyDialController } from "./my_dial_controller.ts";
+import { MyDialController, stripItemStride } from "./my_dial_controller.ts";
+import { StripScrollController } from "./strip_scroll_controller.ts";
 
 let fx: MallPageFixture;
 /** The AI pictures per key, as the store would read them. */
@@ -153,6 +154,49 @@ describe("the AI pictures", () => {
 });
 
 describe("the installed strip's position", () => {
+  // The fixture's watch has pictures of ratio 6/7: items are 142r high and 142r x 6/7 wide.
+  const stride = stripItemStride(6 / 7);
+
+  it.each([
+    { q: 1, expected: r(129) + r(20) },
+    { q: 6 / 7, expected: (r(142) * 6) / 7 + r(20) },
+    // Narrow pictures still get the strip's least item width.
+    { q: 4 / 9, expected: (r(142) * 129) / 155 + r(20) },
+  ])("one item of a strip of ratio $q is as wide as the strip lays it out", ({ q, expected }) => {
+    expect(stripItemStride(q)).toBeCloseTo(expected, 9);
+  });
+
+  it.each([
+    { name: "that reaches the face", items: 6, expected: { padding: "", left: 3 * 100 } },
+    // 4 items of 100 in a view of 250: it stops at 150, half into the second; 50 more reach 200.
+    { name: "too short by part of an item", items: 4, expected: { padding: "50px", left: 200 } },
+    // 4 items in a view of 200: it stops at 200, an item boundary already.
+    { name: "ending on a boundary", items: 4, viewport: 200, expected: { padding: "", left: 200 } },
+  ])("a strip $name: it stops between two items", ({ items, viewport = 250, expected }) => {
+    const style = { paddingInlineEnd: "stale" } as CSSStyleDeclaration;
+    let left = 0;
+    const scrollWidth = () => items * 100 + (Number.parseFloat(style.paddingInlineEnd) || 0);
+    const strip = {
+      style,
+      clientWidth: viewport,
+      get scrollWidth() {
+        return scrollWidth();
+      },
+      get scrollLeft() {
+        return left;
+      },
+      set scrollLeft(value: number) {
+        left = Math.min(Math.max(value, 0), scrollWidth() - viewport);
+      },
+    } as unknown as HTMLElement;
+    vi.stubGlobal("getComputedStyle", () => ({ direction: "ltr" }));
+    const scroll = new StripScrollController();
+    scroll.attach(strip);
+    scroll.jumpTo(3 * 100, 100);
+    expect({ padding: style.paddingInlineEnd, left }).toEqual(expected);
+    vi.unstubAllGlobals();
+  });
+
   function stripWith(width: number): HTMLElement {
     // Enough of an element for the scroll controller: its scroll offset clamps to the content.
     let left = 0;
@@ -167,7 +211,7 @@ describe("the installed strip's position", () => {
   }
 
   it.each([
-    { name: "the fourth face", current: 40, offset: 3 * w(149) },
+    { name: "the fourth face", current: 40, offset: 3 * stride },
     { name: "the first face", current: 10, offset: 0 },
     { name: "a face not listed", current: 99, offset: undefined },
     { name: "no current face", current: 0, offset: undefined },
@@ -186,8 +230,8 @@ describe("the installed strip's position", () => {
   });
 
   it.each([
-    { direction: "ltr", offset: 3 * w(149) },
-    { direction: "rtl", offset: -3 * w(149) },
+    { direction: "ltr", offset: 3 * stride },
+    { direction: "rtl", offset: -3 * stride },
   ])(
     "$direction: a jump asked for before the items are laid out is made after",
     async ({ direction, offset }) => {

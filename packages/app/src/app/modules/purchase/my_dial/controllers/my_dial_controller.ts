@@ -1,16 +1,27 @@
 import { observableRef } from "mobx";
 import { aiImagesKey } from "#common/ble/dial_logic/dial_keys.ts";
 import { DialCustomBackEvent, LocalDialChangedEvent } from "#common/event/local_dial_event.ts";
-import { createLogger, GetxController, makeControllerObservable, onUnexpectedError, w } from "#core/index.ts";
+import { createLogger, GetxController, makeControllerObservable, onUnexpectedError, r } from "#core/index.ts";
 import type { DialV2 } from "#generated/proto/dial_pb.ts";
-import { mallPicture } from "../../dial_common/mall_pictures.ts";
+import { mallPicture, storyItemWidth } from "../../dial_common/mall_pictures.ts";
 import type { MallPageDeps } from "../../dial_detail_new/controllers/mall_page_deps.ts";
 import { StripScrollController } from "./strip_scroll_controller.ts";
 
 const log = createLogger("my_dial");
 
-/** One item of the "Installed" strip in design width units: the tile and its spacing. */
-export const installedItemStride = 129 + 20;
+/** The strips' picture height in design units: square pictures make lower strips. */
+export function myDialStripHeight(q: number): number {
+  return q === 1.0 ? 129 : 142;
+}
+
+/** The space before and after each strip item, in design units. */
+export const stripItemStart = 12;
+export const stripItemEnd = 8;
+
+/** One item of a strip in pixels, as the strip lays it out: the tile and the space around it. */
+export function stripItemStride(q: number): number {
+  return storyItemWidth(r(myDialStripHeight(q)), q) + r(stripItemStart) + r(stripItemEnd);
+}
 
 /** The AI pictures kept on the phone under a key: the stored paths whose file exists, nothing written. */
 export type ReadAiImages = (key: string) => Promise<string[]>;
@@ -117,12 +128,16 @@ export class MyDialController extends GetxController {
     this.scrollMyDialList();
   }
 
-  /** Brings the face the watch shows into view; before the strip is on screen, once it is. */
+  /**
+   * Brings the face the watch shows to the strip's start; before the strip is on screen, once it
+   * is. The step is the strip's own item width, whatever the pictures' ratio, so no face is cut.
+   */
   scrollMyDialList(): void {
     const current = this.#deps.dials().currentDialId;
     const index = this.installedDials.findIndex((dial) => dial.customId === current);
     if (index < 0) return;
-    this.scrollController.jumpTo(w(installedItemStride) * index);
+    const stride = stripItemStride(mallPicture(this.#deps.picShape()).q);
+    this.scrollController.jumpTo(stride * index, stride);
   }
 
   onGetMyAiDial(): void {

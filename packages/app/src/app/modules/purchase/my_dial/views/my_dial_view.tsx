@@ -12,12 +12,12 @@ import { mallPicture } from "../../dial_common/mall_pictures.ts";
 import { SkipType, TitleType } from "../../dial_common/mall_types.ts";
 import { menuDots } from "../../dial_detail_new/views/detail_pictures.ts";
 import { MallPageBar } from "../../dial_detail_new/views/mall_page_bar.tsx";
-import { MyDialController } from "../controllers/my_dial_controller.ts";
-
-/** Square pictures make lower strips. */
-export function myDialStripHeight(q: number): number {
-  return q === 1.0 ? 129 : 142;
-}
+import {
+  MyDialController,
+  myDialStripHeight,
+  stripItemEnd,
+  stripItemStart,
+} from "../controllers/my_dial_controller.ts";
 
 /** The user's faces in three strips: downloaded and not on the watch, the AI pictures, the watch's. */
 export const MyDialView = observer(function MyDialView() {
@@ -26,7 +26,12 @@ export const MyDialView = observer(function MyDialView() {
   useScreenSize();
   const scheme = currentTheme().colorScheme;
   const height = r(myDialStripHeight(mallPicture(useMallDeps().picShape()).q));
-  const strip = { height, itemStart: r(12), itemEnd: r(8), isShowButton: false } as const;
+  const strip = {
+    height,
+    itemStart: r(stripItemStart),
+    itemEnd: r(stripItemEnd),
+    isShowButton: false,
+  } as const;
   const scroll = controller.scrollController;
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
