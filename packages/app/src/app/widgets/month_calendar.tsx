@@ -4,6 +4,8 @@ import { r } from "#core/index.ts";
 import { copyStyle, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { monthIndexOf, monthRange } from "./date_type_selector/period_index.ts";
+import { ExtentList } from "./extent_list/extent_list.tsx";
+import type { ListScrollController } from "./extent_list/list_scroll_controller.ts";
 import { monthCells } from "./month_cells.ts";
 
 /** Every item of a list of month calendars has this extent in design lengths. */
@@ -20,21 +22,54 @@ export function monthListCount(now: Date): number {
   return monthIndexOf(now) + 2;
 }
 
-/** The weekday names over the seven columns, Sunday first. */
-export function WeekdayRow({ color }: { color: number }) {
+// The list keeps its scroll bar's room whether or not it overflows, and the weekday names keep the
+// same room, so that they stand over the columns of days.
+const gutter = { scrollbarGutter: "stable" } as const;
+
+/**
+ * The month list under its weekday names, the two as wide as each other; what a day shows is
+ * the page's `cell`.
+ */
+export function MonthList(props: {
+  count: number;
+  controller: ListScrollController;
+  color: number;
+  cell: (day: Date) => ReactNode;
+}) {
+  const { count, controller, color, cell } = props;
   return (
-    <div data-weekdays="" style={sevenColumns()}>
-      {getWeekdays().map((name) => (
-        <div
-          key={name}
-          style={{
-            ...textStyleCss(copyStyle(TextStyleUtils.textRegular12(), { color })),
-            textAlign: "center",
-          }}
-        >
-          {name}
-        </div>
-      ))}
+    <>
+      <WeekdayRow color={color} />
+      <ExtentList
+        testId="month-list"
+        count={count}
+        controller={controller}
+        style={gutter}
+        renderItem={(index) => <MonthCalendar index={index} cell={cell} />}
+      />
+    </>
+  );
+}
+
+/** The weekday names over the seven columns, Sunday first. */
+function WeekdayRow({ color }: { color: number }) {
+  return (
+    // The outer box keeps the scroll bar's room; the grid inside it measures its margins as the
+    // list's grid does, against what is left.
+    <div style={{ flex: "none", overflowY: "hidden", ...gutter }}>
+      <div data-weekdays="" style={sevenColumns()}>
+        {getWeekdays().map((name) => (
+          <div
+            key={name}
+            style={{
+              ...textStyleCss(copyStyle(TextStyleUtils.textRegular12(), { color })),
+              textAlign: "center",
+            }}
+          >
+            {name}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -15,7 +15,7 @@ afterEach(() => {
 const frames = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
-function show() {
+function show(width = 375) {
   putTheme(false);
   const selected = localDate(2025, 3, 3);
   Get.put(
@@ -33,7 +33,7 @@ function show() {
     ),
   );
   renderWithTexts(
-    <div style={{ width: 375, height: 669, display: "flex", flexDirection: "column" }}>
+    <div style={{ width, height: 669, display: "flex", flexDirection: "column" }}>
       <DateSelectView />
     </div>,
   );
@@ -86,5 +86,22 @@ describe("the date-select month list in Chromium", () => {
       expect(cell.right).toBeLessThanOrEqual(list.getBoundingClientRect().right);
     }
     expect(list.scrollWidth).toBeLessThanOrEqual(list.clientWidth);
+  });
+
+  it.each([320, 375, 414])("at %i px each weekday name stands over its column of days", async (width) => {
+    show(width);
+    await act(frames);
+    const centre = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.left + box.width / 2;
+    };
+    const names = [...document.querySelectorAll("[data-weekdays] > *")].map(centre);
+    // March 2025 begins on a Saturday: the 2nd to the 8th fill its second row, Sunday first.
+    const month = item(2025 * 12 + 3)!;
+    const days = [2, 3, 4, 5, 6, 7, 8].map((day) => centre(month.querySelector(`[data-day="${day}"]`)!));
+    expect(names).toHaveLength(7);
+    names.forEach((x, column) => {
+      expect(Math.abs(x - (days[column] ?? Number.NaN)), `column ${column}`).toBeLessThan(1);
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { BarBackButton } from "#app/widgets/bar_back_button.tsx";
 import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
-import { ExtentList } from "#app/widgets/extent_list/extent_list.tsx";
-import { MONTH_ACCENT, MonthCalendar, monthCellSize, WeekdayRow } from "#app/widgets/month_calendar.tsx";
+import { MONTH_ACCENT, MonthList, monthCellSize } from "#app/widgets/month_calendar.tsx";
 import { Get, r } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
@@ -100,7 +99,6 @@ const GoalsHeader = observer(function GoalsHeader({ controller }: { controller: 
         {periodText(2, controller.currentMonth, controller.currentMonth)}
       </div>
       <div style={{ height: 1, margin: `${r(8)}px 0`, background: css(theme.colorScheme.outlineVariant) }} />
-      <WeekdayRow color={muted} />
     </div>
   );
 });
@@ -122,13 +120,11 @@ export const DateGoalsView = observer(function DateGoalsView() {
         <BarBackButton color={css(theme.colorScheme.onSurface)} />
       </header>
       <GoalsHeader controller={controller} />
-      <ExtentList
-        testId="month-list"
+      <MonthList
         count={controller.monthCount}
         controller={controller.dayController}
-        renderItem={(index) => (
-          <MonthCalendar index={index} cell={(day) => <GoalDay controller={controller} day={day} />} />
-        )}
+        color={theme.colorScheme.outline}
+        cell={(day) => <GoalDay controller={controller} day={day} />}
       />
     </div>
   );

@@ -6,13 +6,7 @@ import { defaultTextMeasure } from "#app/widgets/chart/painter/recording_canvas.
 import { periodText } from "#app/widgets/date_type_selector/controllers/date_type_selector_controller.ts";
 import { dayIndexOf, localDate } from "#app/widgets/date_type_selector/period_index.ts";
 import { ExtentList } from "#app/widgets/extent_list/extent_list.tsx";
-import {
-  FINGER,
-  MONTH_ACCENT,
-  MonthCalendar,
-  monthCellSize,
-  WeekdayRow,
-} from "#app/widgets/month_calendar.tsx";
+import { FINGER, MONTH_ACCENT, MonthList, monthCellSize } from "#app/widgets/month_calendar.tsx";
 import { isFutureDay, sharedFontSize } from "#app/widgets/month_cells.ts";
 import { getMonthdays } from "#common/time_helper.ts";
 import { Get, r } from "#core/index.ts";
@@ -247,7 +241,6 @@ const TopBlock = observer(function TopBlock({ controller }: { controller: DateSe
       </div>
       {controller.onlyMonth ? null : <TabRow controller={controller} />}
       <div style={{ height: 1, margin: `${r(8)}px 0`, background: css(theme.colorScheme.outlineVariant) }} />
-      {controller.tabIndex === 2 ? null : <WeekdayRow color={muted} />}
     </div>
   );
 });
@@ -302,14 +295,12 @@ export const DateSelectView = observer(function DateSelectView() {
           renderItem={(year) => <YearItem controller={controller} year={year} />}
         />
       ) : (
-        <ExtentList
+        <MonthList
           key="months"
-          testId="month-list"
           count={controller.monthCount}
           controller={controller.dayController}
-          renderItem={(index) => (
-            <MonthCalendar index={index} cell={(day) => <DayCell controller={controller} day={day} />} />
-          )}
+          color={theme.colorScheme.outline}
+          cell={(day) => <DayCell controller={controller} day={day} />}
         />
       )}
     </div>
