@@ -1,6 +1,7 @@
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { FontFamily } from "#common/font_helper.ts";
 import { formatDuration } from "#common/time_helper.ts";
-import { r, sp } from "#core/index.ts";
+import { r, sp, useScreenSize, w } from "#core/index.ts";
 import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { cssFontFamily, textStyleCss } from "#utils/text_style.ts";
@@ -20,6 +21,30 @@ export function sportTitle(s: ReturnType<typeof useS>, sportIndex: number): stri
   if (sportIndex === 1) return s.ic_sport_type_1;
   if (sportIndex === 2) return s.ic_sport_type_3;
   return s.tab_sport_type_1;
+}
+
+/**
+ * One figure's value on one line, at `size` unless its column is narrower: then smaller, so that
+ * the values of a narrow phone keep a gap between them and never read as one number.
+ */
+function FittedValue({ text, size, style }: { text: string; size: number; style: CSSProperties }) {
+  const ref = useRef<HTMLElement>(null);
+  const screen = useScreenSize();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for a new text or screen width
+  useLayoutEffect(() => {
+    const value = ref.current;
+    const column = value?.parentElement;
+    if (!value || !column) return;
+    value.style.fontSize = `${size}px`;
+    const room = column.clientWidth;
+    const need = value.scrollWidth;
+    if (need > room && need > 0) value.style.fontSize = `${(size * room) / need}px`;
+  }, [text, size, screen]);
+  return (
+    <bdi ref={ref} data-figure-value="" style={{ ...style, fontSize: size, whiteSpace: "nowrap" }}>
+      {text}
+    </bdi>
+  );
 }
 
 /** Pace, time and calories, each value over its label, spread along the row. */
@@ -49,7 +74,7 @@ export const SportingFigures = observer(function SportingFigures({
     },
   ];
   return (
-    <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "flex-end", gap: 4 }}>
+    <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "flex-end", gap: w(12) }}>
       {figures.map((f, i) => (
         <div
           key={f.name}
@@ -64,12 +89,11 @@ export const SportingFigures = observer(function SportingFigures({
             textAlign: "center",
           }}
         >
-          <bdi
-            data-figure-value=""
-            style={{ fontFamily: number, fontSize: sp(f.size), color, whiteSpace: "nowrap", lineHeight: 1.1 }}
-          >
-            {f.value}
-          </bdi>
+          <FittedValue
+            text={f.value}
+            size={sp(f.size)}
+            style={{ fontFamily: number, color, lineHeight: 1.1 }}
+          />
           <span data-figure-label="" style={{ ...label, overflowWrap: "anywhere" }}>
             {f.caption}
           </span>

@@ -230,6 +230,43 @@ describe("the live workout page in Chromium", () => {
     expect(text('[data-sporting-figure="calorie"] [data-figure-label]')).toEqual(["kcal", "kcal"]);
   });
 
+  it.each([
+    [320, "en-US"],
+    [320, "ar"],
+    [375, "en-US"],
+    [414, "ar"],
+  ])(
+    "at %i px in %s the figures on both pages stand apart, each inside its column",
+    async (width, language) => {
+      const rig = await started({ width, language });
+      act(() =>
+        runInAction(() => {
+          rig.controller.pace = "12'34''";
+          rig.controller.sportDuration = 60;
+          rig.controller.calorie = 115.38;
+        }),
+      );
+      await act(frames);
+      for (const page of ["data", "map"]) {
+        const columns = [...document.querySelectorAll(`[data-sporting-page=${page}] [data-sporting-figure]`)];
+        const values = columns.map((c) =>
+          (c.querySelector("[data-figure-value]") as HTMLElement).getBoundingClientRect(),
+        );
+        expect(values).toHaveLength(3);
+        columns.forEach((column, i) => {
+          const box = column.getBoundingClientRect();
+          const value = values[i] as DOMRect;
+          expect(value.left, `${page} ${i}`).toBeGreaterThanOrEqual(box.left - 0.5);
+          expect(value.right, `${page} ${i}`).toBeLessThanOrEqual(box.right + 0.5);
+        });
+        const sorted = [...values].sort((a, b) => a.left - b.left);
+        for (let i = 1; i < sorted.length; i++) {
+          expect(sorted[i]!.left - sorted[i - 1]!.right, `${page} gap ${i}`).toBeGreaterThanOrEqual(8);
+        }
+      }
+    },
+  );
+
   it("the level-2 signal shows on both pages' badges", async () => {
     const rig = await started();
     act(() => runInAction(() => (rig.controller.gpsLevel = 2)));
