@@ -199,3 +199,65 @@ export async function cutOffBoxes(page: Page, tracks: readonly string[] = []): P
     return faults;
   }, tracks);
 }
+
+/**
+ * Chevrons of the top layer drawn pointing the wrong way for the reading direction: in a
+ * right-to-left page a forward chevron that still points right, in a left-to-right one one that
+ * points left. A chevron turned up or down (a fold's) is left out. Each as its row's text.
+ */
+export async function wrongWayChevrons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const frame = document.querySelector("[data-navigator]");
+    if (!frame) return ["no navigator"];
+    const layers = [...frame.querySelectorAll(":scope > [data-route], :scope > [data-overlay]")].filter(
+      (l) => !l.hasAttribute("inert"),
+    );
+    const top = layers.at(-1);
+    if (!top) return ["no page shown"];
+    const faults: string[] = [];
+    for (const chevron of top.querySelectorAll<SVGElement>('svg[data-icon="chevron_right"]')) {
+      if (!chevron.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // The turn the chevron is drawn with: its own and every box's around it.
+      let turn = new DOMMatrix();
+      for (let el: Element | null = chevron; el && el !== frame; el = el.parentElement) {
+        const transform = getComputedStyle(el).transform;
+        if (transform !== "none") turn = new DOMMatrix(transform).multiply(turn);
+      }
+      if (Math.abs(turn.b) > 0.01) continue;
+      const rtl = getComputedStyle(chevron.parentElement ?? chevron).direction === "rtl";
+      if (rtl === turn.a > 0) {
+        const row = chevron.closest("button, a, [role=button], [data-row]") ?? chevron.parentElement;
+        faults.push(
+          `points ${turn.a > 0 ? "right" : "left"}: "${(row?.textContent ?? "").trim().slice(0, 30)}"`,
+        );
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Figures that read as one: of the boxes `selector` matches on the screen, two side by side on
+ * one line with less than `gap` pixels between them. Each as the two texts and the gap.
+ */
+export async function fusedFigures(page: Page, selector: string, gap = 8): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, gap }) => {
+      const boxes = [...document.querySelectorAll(selector)]
+        .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        .map((el) => ({ text: (el.textContent ?? "").trim(), box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0);
+      const faults: string[] = [];
+      for (const a of boxes)
+        for (const b of boxes) {
+          if (a === b || b.box.left < a.box.left) continue;
+          const sameLine = a.box.top < b.box.bottom && b.box.top < a.box.bottom;
+          const apart = b.box.left - a.box.right;
+          if (sameLine && apart < gap)
+            faults.push(`"${a.text}" and "${b.text}" ${apart.toFixed(1)} px apart`);
+        }
+      return faults;
+    },
+    { selector, gap },
+  );
+}
