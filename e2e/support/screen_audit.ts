@@ -201,7 +201,7 @@ export async function cutOffBoxes(page: Page, tracks: readonly string[] = []): P
 }
 
 /**
- * Chevrons of the top layer drawn pointing the wrong way for the reading direction: in a
+ * Chevrons of the top layer (what is not inert) drawn pointing the wrong way for the reading direction: in a
  * right-to-left page a forward chevron that still points right, in a left-to-right one one that
  * points left. A chevron turned up or down (a fold's) is left out. Each as its row's text.
  */
@@ -209,13 +209,10 @@ export async function wrongWayChevrons(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const frame = document.querySelector("[data-navigator]");
     if (!frame) return ["no navigator"];
-    const layers = [...frame.querySelectorAll(":scope > [data-route], :scope > [data-overlay]")].filter(
-      (l) => !l.hasAttribute("inert"),
-    );
-    const top = layers.at(-1);
-    if (!top) return ["no page shown"];
     const faults: string[] = [];
-    for (const chevron of top.querySelectorAll<SVGElement>('svg[data-icon="chevron_right"]')) {
+    for (const chevron of frame.querySelectorAll<SVGElement>('svg[data-icon="chevron_right"]')) {
+      // The pages under the top layer are inert.
+      if (chevron.closest("[inert]")) continue;
       if (!chevron.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       // The turn the chevron is drawn with: its own and every box's around it.
       let turn = new DOMMatrix();
