@@ -1,6 +1,7 @@
 // Registers the app's drawn pictures, which the images named here resolve to.
 import "#assets/app_pictures.ts";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { resolveAsset } from "#assets/asset_registry.ts";
 import { observer } from "#core/observer.ts";
 import { DESIGN_WIDTH, h, r, sp, w } from "../../../core/index.ts";
@@ -104,12 +105,13 @@ export const AiReadyCard = observer(function AiReadyCard({ onTap }: { onTap: () 
       <div style={{ position: "absolute", insetInlineStart: w(30), top: h(65) }}>
         <AiIcon speed={1} />
       </div>
-      <AssetImage
-        src={`${ASSETS}/${dark ? "ic_ai_right_dark" : "ic_ai_right"}.webp`}
-        width={w(32)}
-        height={w(32)}
-        style={{ position: "absolute", top: h(8), insetInlineEnd: w(25) }}
-      />
+      <MirroredInRtl style={{ position: "absolute", top: h(8), insetInlineEnd: w(25), display: "flex" }}>
+        <AssetImage
+          src={`${ASSETS}/${dark ? "ic_ai_right_dark" : "ic_ai_right"}.webp`}
+          width={w(32)}
+          height={w(32)}
+        />
+      </MirroredInRtl>
       <span
         style={{
           position: "absolute",
@@ -263,12 +265,9 @@ export const AiGenerateCard = observer(function AiGenerateCard(props: AiGenerate
         </span>
       </div>
       {c.canOpen && (
-        <AssetImage
-          src={`${ASSETS}/ic_ai_right.webp`}
-          width={w(28)}
-          height={w(28)}
-          style={{ position: "absolute", top: h(30), insetInlineEnd: w(30) }}
-        />
+        <MirroredInRtl style={{ position: "absolute", top: h(30), insetInlineEnd: w(30), display: "flex" }}>
+          <AssetImage src={`${ASSETS}/ic_ai_right.webp`} width={w(28)} height={w(28)} />
+        </MirroredInRtl>
       )}
       <div data-layer="appear-top" style={{ ...full, ...shownIf(c.showAppearTop) }}>
         <CustomLottieAnimation
