@@ -1,7 +1,7 @@
 // A guest's phone of a given build and what a guest does on it to sign in: the sign-in page, the
 // codes the stand-in server "sent" (read from its outbox as a user reads their messages), a number
 // bound by its SMS code.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { collectPageErrors } from "./app_server.ts";
 import { newPhoneContext, PATIENCE_MS, settled } from "./patience.ts";
@@ -20,19 +20,24 @@ export interface GuestLook {
   readonly themeMode?: number;
 }
 
-/** A guest's phone of the given build: policy agreed, a finished guest profile; the shell up. */
+/**
+ * A guest's phone of the given build: policy agreed, a finished guest profile; the shell up.
+ * `onContext` prepares the browser context before the first page (a pinned clock, say).
+ */
 export async function openGuestPhone(
   browser: Browser,
   appUrl: string,
   flavor: string,
   look: GuestLook = {},
   preferences: Record<string, StoredEntry> = {},
+  onContext?: (context: BrowserContext) => Promise<void>,
 ) {
   const context = await newPhoneContext(browser, {
     viewport: { width: look.width ?? 375, height: 812 },
     locale: look.locale ?? "en-US",
     colorScheme: look.colorScheme ?? "light",
   });
+  await onContext?.(context);
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await openOrigin(page, appUrl);
