@@ -60,8 +60,11 @@ export interface TobMessagesDeps {
   /** The sync queue: which request an answer is of, and moving it on. */
   readonly sync: {
     readonly running: boolean;
-    /** The arrived message `name` as the answer its run still waits for; undefined for any other. */
-    claim(name: string): TobClaim | undefined;
+    /**
+     * The arrived message `name` as the answer its run still waits for; undefined for any other. It
+     * is taken at the arrival, and may be known only later.
+     */
+    claim(name: string): TobClaim | Promise<TobClaim | undefined> | undefined;
     answered(claim: TobClaim): Promise<void>;
     /** The claimed answer could not be read. */
     failed(claim: TobClaim, error: unknown): void;
@@ -205,7 +208,11 @@ export class TobMessages {
       if (handler === undefined) return;
       // At its arrival, before any wait: answers are told apart by the order they come in. A
       // report the watch sends by itself must not stand for the answer to "getStep".
-      if (name !== "Step_realTime" || this.host.stepPending) claim = this.deps.sync.claim(name);
+      if (name !== "Step_realTime" || this.host.stepPending) {
+        const taken = this.deps.sync.claim(name);
+        // Held until the sync can tell whose it is.
+        claim = taken instanceof Promise ? await taken : taken;
+      }
       if (event.body === "") return;
       await handler(this, event.body, claim);
     } catch (error) {

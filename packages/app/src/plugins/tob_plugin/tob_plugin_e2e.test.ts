@@ -23,7 +23,7 @@ import {
   storedTobTables,
 } from "./testing/tob_app_tables.ts";
 import { tobHistoryAnswers } from "./tob_plugin_state.ts";
-import { tobAnswerTimeoutMs, tobLateAnswerMs, tobTotalProgress } from "./tob_sync.ts";
+import { tobAnswerTimeoutMs, tobTotalProgress } from "./tob_sync.ts";
 
 const databases = tempDatabases("tob-e2e");
 const kwa1 = { name: "KWA1-4403", address: "C0:11:22:33:44:03" };
@@ -33,7 +33,7 @@ const now = new Date(2026, 2, 10, 15, 20);
 const walkMs = 30_000;
 const today = { year: 2026, month: 3, day: 10 };
 const yesterday = { year: 2026, month: 3, day: 9 };
-const droppedLines = new Set(["late answer dropped", "answer of an earlier request dropped"]);
+const droppedLines = new Set(["late answer dropped"]);
 
 describeInTimeZones("the simulated Tob watch through the app", () => {
   const held = new DisposableStore();
@@ -216,8 +216,19 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
     walkMs,
   );
 
+  /** The history reads the watch received from call `from` on, as "type@month-day". */
+  function historyReads(app: TobAppStart, from = 0): string[] {
+    return app.host.calls
+      .slice(from)
+      .filter((c) => c.method === "getHistoryData")
+      .map((c) => {
+        const { type, month, day } = c.args as Record<string, unknown>;
+        return `${String(type)}@${String(month)}-${String(day)}`;
+      });
+  }
+
   it(
-    "an answer lost: once its bound has passed, three more runs send each read once and store the watch's rows",
+    "an answer lost, then three more runs at once: each read sent once, and the rows the watch's",
     async () => {
       const { app, watch } = await startWithWatch(yesterdayEvening());
       // The first run's heart rate of yesterday is never answered.
@@ -228,22 +239,13 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
       expect(await settle(app.hub.connectToMac(device, { newIsOpenDialog: true }))).toBe(true);
       await until(() => app.runs[0]?.end !== undefined, 30_000 + tobAnswerTimeoutMs, "the first run's end");
       expect(app.runs.map((run) => run.end)).toEqual(["fail"]);
-      await vi.advanceTimersByTimeAsync(tobLateAnswerMs);
 
       const reads: string[][] = [];
       for (let run = 1; run <= 3; run++) {
         const before = app.host.calls.length;
         void app.hub.refresh();
         await until(() => app.runs[run]?.end !== undefined, 60_000, `run ${run + 1}'s end`);
-        reads.push(
-          app.host.calls
-            .slice(before)
-            .filter((c) => c.method === "getHistoryData")
-            .map((c) => {
-              const { type, month, day } = c.args as Record<string, unknown>;
-              return `${String(type)}@${String(month)}-${String(day)}`;
-            }),
-        );
+        reads.push(historyReads(app, before));
       }
       expect(app.runs.map((run) => run.end)).toEqual(["fail", "success", "success", "success"]);
       for (const sent of reads) {
@@ -251,6 +253,51 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
         expect(new Set(sent).size).toBe(sent.length);
       }
       expect(logs.records.filter((r) => droppedLines.has(r.message))).toEqual([]);
+      const reference = tobReference({ watch, days: readDays(now, 2), user: Get.find(CurrentUser).user });
+      const stored = await storedTobTables(Get.find(AppDatabaseHolder).db, kwa1.address, reference);
+      expect(stored).toEqual(referenceLists(reference));
+    },
+    walkMs,
+  );
+
+  it.each([
+    ["10.001 s", 10_001],
+    ["14 s", 14_000],
+    ["a minute", 60_000],
+    ["just over two minutes", 121_000],
+    ["five minutes", 300_000],
+  ])(
+    "yesterday's heart rate answered %s late, while a later run waits for today's: not stored under today; that run stores the watch's rows",
+    async (_, lateMs) => {
+      const { app, watch } = await startWithWatch(yesterdayEvening());
+      const faults = app.host.faults;
+      faults.set("getHistoryData", { kind: "delay", ms: lateMs }, { type: 2, day: yesterday, nth: 1 });
+      // The later run's read of today goes out shortly before the late answer comes, and is answered
+      // after it, as the watch answers in order.
+      const leadMs = 6_000;
+      faults.set("getHistoryData", { kind: "delay", ms: leadMs + 1_000 }, { type: 2, day: today, nth: 2 });
+      const logs = captureLogs();
+      held.add({ dispose: () => logs.dispose() });
+      const device = new BleDeviceInfo(kwa1.name, kwa1.address);
+      expect(await settle(app.hub.connectToMac(device, { newIsOpenDialog: true }))).toBe(true);
+      const late = `2@${yesterday.month}-${yesterday.day}`;
+      await until(() => historyReads(app).includes(late), 30_000, "yesterday's heart rate read");
+      const sentAt = Date.now();
+      // A run still waiting is superseded; one that failed is followed.
+      await until(() => Date.now() >= sentAt + lateMs - leadMs, lateMs, "the later run's start");
+      const before = app.host.calls.length;
+      void app.hub.refresh();
+      await until(() => app.runs[1]?.end !== undefined, 60_000, "the later run's end");
+
+      expect(app.runs.map((run) => run.end)).toEqual([
+        lateMs < leadMs + tobAnswerTimeoutMs ? "superseded" : "fail",
+        "success",
+      ]);
+      const sent = historyReads(app, before);
+      expect(sent).toHaveLength(9 * 2);
+      expect(new Set(sent).size).toBe(sent.length);
+      const dropped = logs.records.filter((r) => droppedLines.has(r.message));
+      expect(dropped.map((r) => r.fields)).toEqual([{ answer: tobHistoryAnswers[2] }]);
       const reference = tobReference({ watch, days: readDays(now, 2), user: Get.find(CurrentUser).user });
       const stored = await storedTobTables(Get.find(AppDatabaseHolder).db, kwa1.address, reference);
       expect(stored).toEqual(referenceLists(reference));

@@ -10,7 +10,7 @@ import { BleEvent } from "#common/event/ble_event.ts";
 import { emptyHistoryBody, FakeTobHost, FakeTobWatch, RecordingBus, tobMessage } from "./testing/tob_rig.ts";
 import { TobMessages } from "./tob_messages.ts";
 import { tobHistoryAnswers, tobHistoryTypes } from "./tob_plugin_state.ts";
-import { TobSync, tobAnswerTimeoutMs, tobLateAnswerMs, tobSyncDays } from "./tob_sync.ts";
+import { TobSync, tobAnswerTimeoutMs, tobSyncDays } from "./tob_sync.ts";
 
 let watch: FakeTobWatch;
 let host: FakeTobHost;
@@ -565,20 +565,45 @@ describe("an answer of an earlier run's request", () => {
     return tobHistoryAnswers[Number(read.split("@")[0])] ?? "";
   }
 
+  /** The watch's answer to `read`, its body naming the read so that a test sees whose was stored. */
   function deliver(read: string): Promise<void> {
     const name = answerName(read);
-    return messages.handleMsg(tobMessage(name, emptyHistoryBody(name)));
+    const body = { ...(JSON.parse(emptyHistoryBody(name)) as object), read };
+    return messages.handleMsg(tobMessage(name, JSON.stringify(body)));
   }
 
-  /** Answers the history reads in order, as the watch would, until `until` is sent and left waiting. */
+  /** Stored answers whose read asked for another day than the one they were stored under. */
+  function storedUnderOtherDays(): string[] {
+    return host.storedBodies.flatMap((body, i) => {
+      const { read } = JSON.parse(body) as { read?: string };
+      // Answered by the fake watch itself, not by hand.
+      if (read === undefined) return [];
+      const day = host.storedDays[i] as Date;
+      const under = `${day.getFullYear() % 100}-${day.getMonth() + 1}-${day.getDate()}`;
+      return read.endsWith(`@${under}`) ? [] : [`${read} under ${under}`];
+    });
+  }
+
+  afterEach(() => {
+    expect(storedUnderOtherDays()).toEqual([]);
+  });
+
+  /**
+   * Answers the history reads in order, as the watch would, until `until` is sent and left waiting,
+   * or else until the run has ended. An answer may be held a while: it is not awaited.
+   */
   async function answerReads(until?: string): Promise<void> {
     for (;;) {
       await settle(100);
       const reads = watch.historyReads();
       const read = reads[answeredReads];
-      if (read === undefined || (read === until && answeredReads === reads.length - 1)) return;
+      if (read === undefined) {
+        if (sync.running) continue;
+        return;
+      }
+      if (read === until && answeredReads === reads.length - 1) return;
       answeredReads += 1;
-      await deliver(read);
+      void deliver(read);
     }
   }
 
@@ -612,7 +637,7 @@ describe("an answer of an earlier run's request", () => {
   }
 
   it.each(tobHistoryTypes)(
-    "type %i: yesterday's answer, late, is dropped while the next run waits for today's, which is stored under today",
+    "type %i: yesterday's answer, late, is held while the next run waits for today's, then dropped when today's comes, which is stored under today",
     async (type) => {
       const name = answerName(today(type));
       await nextRunWaitsForToday(yesterday(type), type);
@@ -620,19 +645,18 @@ describe("an answer of an earlier run's request", () => {
       expect(storedDays(name)).toEqual([midnight(0)]);
       const logs = captureLogs();
       try {
-        await deliver(yesterday(type));
+        void deliver(yesterday(type));
         await settle(100);
-        expect(logs.records.filter((r) => r.message === "answer of an earlier request dropped")).toHaveLength(
-          1,
-        );
+        expect(storedDays(name)).toEqual([midnight(0)]);
+        // The run's own answer, then the rest of its reads.
+        await answerReads();
+        const dropped = logs.records.filter((r) => r.message === "late answer dropped");
+        expect(dropped.map((r) => r.fields)).toEqual([{ answer: name }]);
       } finally {
         logs.dispose();
       }
-      expect(storedDays(name)).toEqual([midnight(0)]);
-      expect(watch.historyReads().at(-1)).toBe(today(type));
-
-      // The run's own answer, then the rest of its reads.
-      await answerReads();
+      // Run 1's read of today and run 2's, each sent once.
+      expect(watch.historyReads().filter((read) => read === today(type))).toHaveLength(2);
       expect(storedDays(name)).toEqual([midnight(0), midnight(0), midnight(1)]);
       expect(ends()).toEqual(["fail", "success"]);
     },
@@ -657,62 +681,70 @@ describe("an answer of an earlier run's request", () => {
     expect(ends()).toEqual(["fail", "success"]);
   });
 
-  it("with yesterday's answer lost, the next run's answer cannot be told from it: dropped, asked again, and the second stored", async () => {
+  it("with yesterday's answer lost, the next run's own is held to its deadline, then stored under today; nothing is asked again", async () => {
     await nextRunWaitsForToday(yesterday(8), 8);
     const reads = watch.historyReads().length;
+    const due = (watch.sentAt.get("getHistoryData") ?? Number.NaN) + tobAnswerTimeoutMs;
     // The run's own answer; the earlier one never comes.
-    await deliver(today(8));
-    await settle(100);
+    answeredReads += 1;
+    void deliver(today(8));
+    await settle(due - 1 - Date.now());
     expect(storedDays("Temp_History_Data")).toEqual([midnight(0)]);
-    expect(watch.historyReads().slice(reads)).toEqual([today(8)]);
-    // The watch answers the read and the read asked again; the second answer finds the read done.
+    expect(watch.historyReads()).toHaveLength(reads);
+    await settle(1);
+    expect(storedDays("Temp_History_Data")).toEqual([midnight(0), midnight(0)]);
     await answerReads();
     expect(storedDays("Temp_History_Data")).toEqual([midnight(0), midnight(0), midnight(1)]);
+    expect(watch.historyReads().filter((read) => read.startsWith("8@"))).toEqual([
+      today(8),
+      yesterday(8),
+      today(8),
+      yesterday(8),
+    ]);
     expect(ends()).toEqual(["fail", "success"]);
   });
 
-  it("a late answer near its bound, while a later run waits for another day, is still dropped", async () => {
-    await failAt(yesterday(2));
-    // About 111 s after its request by the time it comes.
-    await settle(tobLateAnswerMs - 20_000);
-    await refreshAfterEarlierReads();
-    await answerReads(today(2));
-    await deliver(yesterday(2));
-    await answerReads();
-    expect(storedDays("Hr_History_Data")).toEqual([midnight(0), midnight(0), midnight(1)]);
-    expect(ends()).toEqual(["fail", "success"]);
-  });
+  it.each([
+    ["at once", 0],
+    ["100 s on", 100_000],
+    ["130 s on", 130_000],
+    ["5 minutes on", 290_000],
+  ])(
+    "a late answer coming %s, while a later run waits for another day, is never stored under that day",
+    async (_, wait) => {
+      await failAt(yesterday(2));
+      await settle(wait);
+      await refreshAfterEarlierReads();
+      await answerReads(today(2));
+      void deliver(yesterday(2));
+      await answerReads();
+      expect(storedDays("Hr_History_Data")).toEqual([midnight(0), midnight(0), midnight(1)]);
+      expect(ends()).toEqual(["fail", "success"]);
+    },
+  );
 
-  it("a lost answer is looked for until its bound: the reads of its type are asked again until then, once after", async () => {
+  it("a lost answer: the next run's read of its type waits out one deadline, and every read is sent once", async () => {
     await failAt(yesterday(8));
-    // The run failed at the lost request's deadline.
-    const lostAt = performance.now() - tobAnswerTimeoutMs;
     /** A run whose reads are answered in order, each as the watch would: the reads it sent. */
     const run = async () => {
       await refreshAfterEarlierReads();
       const from = answeredReads;
+      const started = Date.now();
       await answerReads();
-      return watch.historyReads().slice(from);
+      return { reads: watch.historyReads().slice(from), took: Date.now() - started };
     };
     const logs = captureLogs();
     try {
-      // The lost answer may yet come: each read of its type is asked again, its first answer dropped.
-      const soon = await run();
-      expect(soon.filter((read) => read.startsWith("8@"))).toEqual([
-        today(8),
-        today(8),
-        yesterday(8),
-        yesterday(8),
-      ]);
-      // Past the lost request's bound: the reads asked again since then end with it.
-      await settle(lostAt + tobLateAnswerMs + 200 - performance.now());
-      for (let later = 0; later < 3; later++) {
-        const reads = await run();
+      // Started at once, no waiting for the lost answer to be given up.
+      const runs = [await run(), await run(), await run(), await run()];
+      for (const { reads } of runs) {
         expect(reads).toHaveLength(tobHistoryTypes.length * 2);
         expect(new Set(reads).size).toBe(reads.length);
       }
-      const dropped = logs.records.filter((r) => r.message === "answer of an earlier request dropped");
-      expect(dropped).toHaveLength(2);
+      // Only the first read after the loss waits for an answer that might follow its own.
+      expect(runs[0]?.took).toBeGreaterThanOrEqual(tobAnswerTimeoutMs);
+      for (const { took } of runs.slice(1)) expect(took).toBeLessThan(tobAnswerTimeoutMs);
+      expect(logs.records.filter((r) => r.message === "late answer dropped")).toEqual([]);
     } finally {
       logs.dispose();
     }
@@ -727,27 +759,105 @@ describe("an answer of an earlier run's request", () => {
     ]);
   });
 
-  it("a read asked again has a deadline of its own", async () => {
+  it("a held answer is taken at the read's one deadline, and its store has a deadline of its own", async () => {
     await nextRunWaitsForToday(yesterday(8), 8);
-    await settle(tobAnswerTimeoutMs - 1000);
-    await deliver(today(8));
-    await settle(tobAnswerTimeoutMs - 100);
+    const due = (watch.sentAt.get("getHistoryData") ?? Number.NaN) + tobAnswerTimeoutMs;
+    await settle(due - 1000 - Date.now());
+    let storing = false;
+    let release = () => {};
+    host.notifyTempHistory = (json, day) => {
+      storing = true;
+      return new Promise((resolve) => {
+        release = () => {
+          host.stored.push("Temp_History_Data");
+          host.storedDays.push(day);
+          host.storedBodies.push(json);
+          resolve();
+        };
+      });
+    };
+    answeredReads += 1;
+    void deliver(today(8));
+    await settle(999);
+    expect([storing, ends()]).toEqual([false, ["fail"]]);
+    await settle(1);
+    expect([storing, ends()]).toEqual([true, ["fail"]]);
+    await settle(tobAnswerTimeoutMs - 1);
     expect(ends()).toEqual(["fail"]);
-    await settle(100);
+    await settle(1);
     expect(ends()).toEqual(["fail", "fail"]);
-    expect(storedDays("Temp_History_Data")).toEqual([midnight(0)]);
+    release();
+    await settle(100);
+    // Its run gave the read up: the store's end moves nothing.
+    expect(ends()).toEqual(["fail", "fail"]);
   });
 
-  it("a read asked again after midnight asks the day it was taken for", async () => {
+  it("a held answer taken after midnight is stored under the day its read was taken for", async () => {
     await failAt(yesterday(8));
     vi.setSystemTime(new Date(2026, 4, 20, 23, 59, 50));
     await refreshAfterEarlierReads();
     await answerReads(today(8));
     vi.setSystemTime(new Date(2026, 4, 21, 0, 0, 5));
     const reads = watch.historyReads().length;
-    await deliver(today(8));
+    answeredReads += 1;
+    void deliver(today(8));
+    await settle(tobAnswerTimeoutMs);
+    expect(storedDays("Temp_History_Data")).toEqual([midnight(0), midnight(0)]);
+    // Not asked again, and the queue has moved on.
+    expect(watch.historyReads().filter((read) => read.startsWith("8@"))).toEqual([
+      today(8),
+      yesterday(8),
+      today(8),
+    ]);
+    expect(watch.historyReads().length).toBeGreaterThan(reads);
+  });
+
+  it.each<[string, (reads: { r0: string; r1: string; own: string }) => string[], Date[]]>([
+    ["both earlier answers and the run's own", ({ r0, r1, own }) => [r0, r1, own], [midnight(0)]],
+    ["the oldest's and the run's own", ({ r0, own }) => [r0, own], [midnight(0)]],
+    ["the run's own alone", ({ own }) => [own], [midnight(0)]],
+  ])(
+    "two requests lost before a read, then %s: the read is sent once, nothing stored under another day",
+    async (_, answers, today8) => {
+      hub.lastUpdate = micros(new Date(2026, 4, 17, 20, 0));
+      // Run 1 loses three days back, run 2 today, both of type 8; run 3 waits for today's.
+      await failAt("8@26-5-17");
+      await failAt(today(8));
+      await refreshAfterEarlierReads();
+      await answerReads(today(8));
+      const own = today(8);
+      answeredReads += 1;
+      for (const read of answers({ r0: "8@26-5-17", r1: today(8), own })) void deliver(read);
+      await answerReads();
+      expect(ends()).toEqual(["fail", "fail", "success"]);
+      // Run 3 reads four days, each of type 8 once.
+      const run3 = watch.historyReads().slice(-4 * tobHistoryTypes.length);
+      expect(run3.filter((read) => read.startsWith("8@"))).toEqual([
+        today(8),
+        yesterday(8),
+        "8@26-5-18",
+        "8@26-5-17",
+      ]);
+      expect(storedDays("Temp_History_Data").slice(-4)).toEqual([
+        ...today8,
+        midnight(1),
+        midnight(2),
+        midnight(3),
+      ]);
+    },
+  );
+
+  it("a held answer is dropped with its run: a link drop stores nothing", async () => {
+    await nextRunWaitsForToday(yesterday(8), 8);
+    const stored = host.stored.length;
+    answeredReads += 1;
+    void deliver(today(8));
     await settle(100);
-    expect(watch.historyReads().slice(reads)).toEqual([today(8)]);
+    hub.bleState = BleState.disconnected;
+    bus.fire(new BleEvent("ble_state_disconnected", {}));
+    await settle(tobAnswerTimeoutMs);
+    expect(host.stored).toHaveLength(stored);
+    expect(sync.running).toBe(false);
   });
 
   it("a link drop forgets the requests unanswered: after it, the first answer is the run's own", async () => {

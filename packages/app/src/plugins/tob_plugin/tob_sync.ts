@@ -23,11 +23,10 @@ const log = createLogger("tob_plugin");
 export const tobAnswerTimeoutMs = 10_000;
 
 /**
- * How long after its request an answer is still looked for. One that comes later is taken for none,
- * so a lost answer stands in the way of the reads after it (asked twice) for this long, not for as
- * long as the link lasts.
+ * Requests of one answer name kept while their answer may still come. Past it the oldest is taken
+ * for lost: a watch that let this many answers of a kind go in a row answers none of them.
  */
-export const tobLateAnswerMs = 120_000;
+const askedLimit = 16;
 
 /** What the sync needs of the plugin: its state, the progress events and the settings concern's requests. */
 export interface TobSyncHost extends TobPluginState {
@@ -95,7 +94,7 @@ interface InFlight {
   readonly answer: string;
   /** Local midnight of the day a history read asks for. */
   readonly day: Date | undefined;
-  /** Sends the item's request; a history read's again when its answer could not be told apart. */
+  /** Sends the item's request. */
   readonly send: () => Promise<unknown>;
   /** The answer came (it may have come while the item was still being sent). */
   answered: boolean;
@@ -103,6 +102,13 @@ interface InFlight {
   handled: boolean;
   /** The item's channel call is still running. */
   sending: boolean;
+  /** An answer was taken for it: one more, while the first is being stored, is another request's. */
+  taken: boolean;
+  /**
+   * Settles the answer held for a read while an earlier request of its name may still answer:
+   * taken as the read's own, or dropped.
+   */
+  held: ((take: boolean) => void) | undefined;
 }
 
 /** Ends the wait for the closing temperature: read, or not and why. */
@@ -117,11 +123,6 @@ interface Asked {
   readonly day: number | undefined;
   /** Its wait is over once its run ended or its deadline passed. */
   readonly waiter: Waiter;
-  /**
-   * Once its wait is over, no answer of it is looked for after this time, on the `performance.now`
-   * clock, which no change of the phone's clock moves.
-   */
-  until: number;
 }
 
 /** An answer that came for a request its run still waits for. */
@@ -145,8 +146,8 @@ interface SyncRun {
  * The Tob sync: a queue of steps and history reads, each sent when the watch has answered the one
  * before, then the closing requests. An item not done within ten seconds of its last request (its
  * call returned and its answer handled), or answered with a reply that cannot be read, ends the
- * sync as failed; a link drop ends it silently. An answer is taken only for the request it answers:
- * one that comes after its run gave the request up is dropped, up to `tobLateAnswerMs` after it.
+ * sync as failed; a link drop ends it silently. An answer is taken only for the request it answers,
+ * and each request is sent once: one that comes after its run gave the request up is dropped.
  */
 export class TobSync {
   private run: SyncRun | undefined;
@@ -251,11 +252,11 @@ export class TobSync {
   }
 
   private inFlightOf(item: TobQueueItem): InFlight {
-    const waiting = { answered: false, handled: false, sending: true };
+    const waiting = { answered: false, handled: false, sending: true, taken: false, held: undefined };
     if (!isHistoryTask(item)) {
       return { ...waiting, answer: this.stepAnswers.get(item) ?? "", day: undefined, send: item };
     }
-    // The day is fixed when the read is taken: asked again after midnight, it is still that day.
+    // The day is fixed when the read is taken: answered after midnight, it is still that day.
     const day = this.historyDay(item);
     const send = () => this.readHistory(item.type, day);
     return { ...waiting, answer: tobHistoryAnswers[item.type] ?? "", day, send };
@@ -263,19 +264,22 @@ export class TobSync {
 
   /**
    * Takes an arrived message `name` as the answer of a request sent: the claim when the request's
-   * run still waits for it, undefined when it answers none (not asked, or late). The watch answers
-   * the requests of a name in order, at most once each, and names neither run nor request. So the
-   * answer is the oldest unanswered request's, or, were that one lost, a later one's: when they all
-   * asked for one day, it holds that day whichever it answers. When they asked for different days
-   * it cannot be told apart: it is dropped and the waiting read is asked again, whose answer then
-   * has one day to hold.
+   * run still waits for it, undefined when it answers none (not asked, or late), or a promise of
+   * either when that is known only later. The watch answers the requests of a name in order, at
+   * most once each, and names neither run nor request; so each answer settles the oldest request
+   * listed (answered now, or lost), and the waiting read's own answer, if it comes, is the last. An
+   * answer that may be an earlier request's, one that asked for another day, is held: a later
+   * answer before the read's deadline is the read's own, and the held one dropped; with none, the
+   * held one is taken for the read's own at the deadline. So each read is sent once. Only were the
+   * read's own answer missing too would a late one be stored under its day.
    */
-  claim(name: string): TobClaim | undefined {
-    const asked = this.lookedFor(name);
-    const oldest = asked?.[0];
-    if (asked === undefined || oldest === undefined) return undefined;
-    const oneDay = asked.every((request) => request.day === oldest.day);
-    const waiting = asked.find((request) => this.waits(request.waiter));
+  claim(name: string): TobClaim | Promise<TobClaim | undefined> | undefined {
+    const asked = this.asked.get(name);
+    if (asked === undefined || asked.length === 0) return undefined;
+    const at = asked.findIndex((request) => this.waitsForAnswer(request.waiter));
+    const waiting = asked[at];
+    // The requests this answer may be of, besides the waiting read.
+    const earlier = asked.slice(0, Math.max(at, 0));
     asked.shift();
     if (asked.length === 0) this.asked.delete(name);
     if (this.asked.size === 0) this.unwatchLink();
@@ -283,37 +287,50 @@ export class TobSync {
       log.info("late answer dropped", { answer: name });
       return undefined;
     }
-    if (waiting.waiter !== oldest.waiter) {
-      // The waiting read's own answer is still to come only if this one is the oldest request's,
-      // answered late: its other requests are looked for no longer than the oldest is.
-      for (const request of asked) {
-        if (request.waiter === waiting.waiter) request.until = Math.min(request.until, oldest.until);
-      }
-    }
-    if (!oneDay) {
-      log.warn("answer of an earlier request dropped", { answer: name });
-      this.askAgain(waiting.waiter, oldest.until);
-      return undefined;
-    }
+    const { waiter } = waiting;
     const claim: TobClaim = { name, day: waiting.day === undefined ? undefined : new Date(waiting.day) };
-    this.waiters.set(claim, waiting.waiter);
-    return claim;
+    this.waiters.set(claim, waiter);
+    if (typeof waiter === "function") return claim;
+    this.dropHeld(waiter);
+    // The read's own, or an earlier one's of the same day: it holds that day either way.
+    if (earlier.every((request) => request.day === waiting.day)) {
+      waiter.taken = true;
+      return claim;
+    }
+    return new Promise((resolve) => {
+      waiter.held = (take) => {
+        waiter.held = undefined;
+        waiter.taken = take;
+        resolve(take ? claim : undefined);
+      };
+    });
+  }
+
+  /** Drops the answer held for `inFlight`: a later one came, so the held one was an earlier request's. */
+  private dropHeld(inFlight: InFlight): void {
+    if (inFlight.held === undefined) return;
+    log.info("late answer dropped", { answer: inFlight.answer });
+    inFlight.held(false);
   }
 
   /**
-   * Sends the waiting read once more, with a deadline of its own. Its answer is one too many unless
-   * the dropped one was the earlier request's, so it is looked for no longer than that request.
+   * The read's deadline came with an answer held and none after it: that answer is its own, and
+   * the requests listed before it are lost, as the watch answers them in order.
    */
-  private askAgain(waiter: Waiter, until: number): void {
-    const run = this.run;
-    // Only the reads name a day, so only their answers are ever not told apart.
-    if (run === undefined || typeof waiter === "function" || waiter.day === undefined) return;
-    this.ask(waiter.answer, waiter.day, waiter, until);
-    clearTimeout(run.timer);
+  private takeHeld(run: SyncRun, inFlight: InFlight): void {
+    const asked = this.asked.get(inFlight.answer) ?? [];
+    const at = asked.findIndex((request) => request.waiter === inFlight);
+    asked.splice(0, at + 1);
+    if (asked.length === 0) this.asked.delete(inFlight.answer);
+    if (this.asked.size === 0) this.unwatchLink();
+    // Its handling, the store included, has a deadline of its own.
     run.timer = setTimeout(() => this.answerLost(run), tobAnswerTimeoutMs);
-    waiter.send().catch((error: unknown) => {
-      log.error("sync request failed", { text: errorText(error) });
-    });
+    inFlight.held?.(true);
+  }
+
+  /** The waiter waits and no answer has been taken for it yet. */
+  private waitsForAnswer(waiter: Waiter): boolean {
+    return this.waits(waiter) && (typeof waiter === "function" || !waiter.taken);
   }
 
   /** The waiter's run is the running one and it has had no answer yet. */
@@ -324,32 +341,15 @@ export class TobSync {
     return run.inFlight === waiter && !waiter.answered;
   }
 
-  private ask(name: string, day: Date | undefined, waiter: Waiter, until = Number.POSITIVE_INFINITY): void {
+  private ask(name: string, day: Date | undefined, waiter: Waiter): void {
     if (name === "") return;
-    const asked = this.lookedFor(name) ?? [];
-    asked.push({ day: day?.getTime(), waiter, until: Math.min(until, performance.now() + tobLateAnswerMs) });
+    const asked = this.asked.get(name) ?? [];
+    asked.push({ day: day?.getTime(), waiter });
+    if (asked.length > askedLimit) asked.shift();
     this.asked.set(name, asked);
     this.linkWatch ??= this.deps.bus.on(BleEvent, (event) => {
       if (event.event === "ble_state_disconnected") this.forgetAsked();
     });
-  }
-
-  /**
-   * The requests of `name` whose answer may still come: those waited for, and those whose wait is
-   * over but whose bound has not passed. Undefined when none is left.
-   */
-  private lookedFor(name: string): Asked[] | undefined {
-    const asked = this.asked.get(name);
-    if (asked === undefined) return undefined;
-    const now = performance.now();
-    const left = asked.filter((request) => request.until > now || this.waits(request.waiter));
-    if (left.length > 0) {
-      this.asked.set(name, left);
-      return left;
-    }
-    this.asked.delete(name);
-    if (this.asked.size === 0) this.unwatchLink();
-    return undefined;
   }
 
   private forgetAsked(): void {
@@ -560,7 +560,12 @@ export class TobSync {
   private answerLost(run: SyncRun): void {
     if (this.run !== run) return;
     const inFlight = run.inFlight;
-    if (inFlight?.answered) log.warn("sync request never ended", { answer: inFlight.answer });
+    if (inFlight?.held !== undefined && !inFlight.sending) {
+      this.takeHeld(run, inFlight);
+      return;
+    }
+    if (inFlight?.answered || inFlight?.held !== undefined)
+      log.warn("sync request never ended", { answer: inFlight.answer });
     else log.info("sync answer missing", { answer: inFlight?.answer ?? "" });
     this.stop(run, run.from);
   }
@@ -586,6 +591,7 @@ export class TobSync {
     if (!run) return;
     this.run = undefined;
     clearTimeout(run.timer);
+    run.inFlight?.held?.(false);
     run.temperature?.(false);
     run.subscription.dispose();
   }

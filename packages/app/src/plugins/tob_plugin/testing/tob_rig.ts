@@ -127,6 +127,8 @@ export class FakeTobHost implements TobSyncHost, TobMessagesHost {
   readonly stored: string[] = [];
   /** The day each stored history message was stored under, in the same order. */
   readonly storedDays: Date[] = [];
+  /** The body of each stored history message, in the same order. */
+  readonly storedBodies: string[] = [];
   /** Calls of the other concerns, by name. */
   readonly concernCalls: string[] = [];
   allDay = false;
@@ -255,6 +257,7 @@ export class FakeTobHost implements TobSyncHost, TobMessagesHost {
     if (!Array.isArray(asMap(JSON.parse(json), name)[key])) throw new TypeError(`"${key}" must be a list`);
     this.stored.push(name);
     this.storedDays.push(day);
+    this.storedBodies.push(json);
   }
 }
 
