@@ -7,6 +7,7 @@ import { holdStopControl, mapDetailPage, pageNow, playRoute } from "./support/li
 import { routeShown } from "./support/map_track.ts";
 import { foreignFonts, horizontalOverflow } from "./support/overflow.ts";
 import { PATIENCE_MS, settled } from "./support/patience.ts";
+import { cutOffBoxes, fusedFigures, screenFaults } from "./support/screen_audit.ts";
 import { signedInHost, themeVariants } from "./support/signed_in_phone.ts";
 import { variantPhone } from "./support/variant_phone.ts";
 
@@ -95,7 +96,11 @@ describe("the live workout's pages, states and dialogs in every look and phone w
         await rememberSynced(page, awayWatch);
         await page.setViewportSize({ width: widths[1], height });
         /** The state at each width: a picture, nothing out sideways, the app's fonts, every control fit. */
-        const expectFits = async (where: string, root: Locator = page.locator("[data-navigator]")) => {
+        const expectFits = async (
+          where: string,
+          root: Locator = page.locator("[data-navigator]"),
+          more?: (at: string) => Promise<void>,
+        ) => {
           for (const width of widths) {
             await page.setViewportSize({ width, height });
             await settled(page);
@@ -105,6 +110,7 @@ describe("the live workout's pages, states and dialogs in every look and phone w
             expect(await foreignFonts(page), at).toEqual([]);
             expect(await unfitControls(root), at).toEqual([]);
             expect(await badgesAtEdge(page), at).toEqual([]);
+            await more?.(at);
             taken += 1;
           }
           await page.setViewportSize({ width: widths[1], height });
@@ -297,7 +303,12 @@ describe("the live workout's pages, states and dialogs in every look and phone w
             .locator("[data-marker-id]")
             .evaluateAll((m) => m.map((e) => e.getAttribute("data-marker-id"))),
         ).toEqual(["startMarker", "endMarker"]);
-        await expectFits("map", mapLayer);
+        // The map page's figures over its card: the whole audit, and no two of them run together.
+        await expectFits("map", mapLayer, async (at) => {
+          expect(await screenFaults(page, [".leaflet-container"]), at).toEqual([]);
+          expect(await cutOffBoxes(page, [".leaflet-container"]), at).toEqual([]);
+          expect(await fusedFigures(page, "[data-sporting-page=map] [data-figure-value]"), at).toEqual([]);
+        });
         await control("map-back").click();
         await expect.poll(() => mapLayer.getAttribute("data-shown")).toBe("false");
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { FontFamily } from "#common/font_helper.ts";
 import { formatDuration } from "#common/time_helper.ts";
 import { r, sp, useScreenSize, w } from "#core/index.ts";
@@ -30,16 +30,29 @@ export function sportTitle(s: ReturnType<typeof useS>, sportIndex: number): stri
 function FittedValue({ text, size, style }: { text: string; size: number; style: CSSProperties }) {
   const ref = useRef<HTMLElement>(null);
   const screen = useScreenSize();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for a new text or screen width
-  useLayoutEffect(() => {
+  const fit = useRef(() => {});
+  fit.current = () => {
     const value = ref.current;
     const column = value?.parentElement;
     if (!value || !column) return;
     value.style.fontSize = `${size}px`;
     const room = column.clientWidth;
-    const need = value.scrollWidth;
+    const need = value.getBoundingClientRect().width;
     if (need > room && need > 0) value.style.fontSize = `${(size * room) / need}px`;
-  }, [text, size, screen]);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for a new text or screen width
+  useLayoutEffect(() => fit.current(), [text, size, screen]);
+  // Fitted again whenever the column or the text's own box changes size: a new screen width, or
+  // the figures' face arriving after the first frame, wider than the one measured.
+  useEffect(() => {
+    const value = ref.current;
+    const column = value?.parentElement;
+    if (!value || !column || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => fit.current());
+    observer.observe(column);
+    observer.observe(value);
+    return () => observer.disconnect();
+  }, []);
   return (
     <bdi ref={ref} data-figure-value="" style={{ ...style, fontSize: size, whiteSpace: "nowrap" }}>
       {text}

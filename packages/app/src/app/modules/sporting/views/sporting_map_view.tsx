@@ -96,6 +96,7 @@ export const SportingMapView = observer(function SportingMapView({
         provider={china ? "china" : "world"}
         chinaApiKey={service.chinaApiKey}
         mapType={isDarkMode() ? "night" : "normal"}
+        label={s.title_route}
         initialCamera={camera}
         markers={markers}
         polylines={polylines}
