@@ -383,6 +383,48 @@ describe("updates and weather pushes of stored watches on the development host",
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    {
+      watch: { family: "yarp", name: "KWA2-4402", mac: "C0:11:22:33:44:02" },
+      tile: "device_icon_no_upgrade",
+    },
+    // The Tob watch's interface has an update of its own, which the device tile still offers.
+    { watch: { family: "tob", name: "KWA1-4403", mac: "C0:11:22:33:44:03" }, tile: "device_icon_upgrade" },
+  ] satisfies { watch: StoredWatch; tile: string }[])(
+    'the $watch.family watch $watch.name\'s update: after "Update successful" the device page shows the offered version, and no firmware is offered again',
+    async ({ watch, tile }) => {
+      const { page, errors } = await openWithWatch(watch);
+      await openFirmwareFromPrompt(page);
+      const firmwarePage = page.locator('[data-page="firmware"]');
+      const offered = (await firmwarePage.locator("[data-new-version]").textContent()) ?? "";
+      expect(offered).toMatch(/^V\d/);
+      expect(await firmwarePage.locator("[data-current-version]").textContent()).not.toBe(
+        `Current Version:${offered}`,
+      );
+      await firmwarePage.locator("[data-offer] button").click();
+      await firmwarePage.locator('[data-progress-block="upgraded"]').waitFor({ timeout: PATIENCE_MS });
+      const endedAt = Date.now();
+      expect(await firmwarePage.locator("[data-progress-text]").textContent()).toBe("Update successful");
+
+      await page.waitForTimeout(Math.max(0, endedAt + pageReconnectMs - Date.now()));
+      await tap(page, '[data-page="firmware"] [data-app-bar] button');
+      await page.getByRole("tab").nth(2).click();
+      const deviceTab = page.locator('[data-page="device"]');
+      await deviceTab
+        .locator("[data-watch-card]", { hasText: "Connected" })
+        .waitFor({ timeout: PATIENCE_MS });
+      await deviceTab.locator(`[data-tile="${tile}"]`).click();
+      await expect
+        .poll(() => page.locator('[data-page="firmware"] [data-current-version]').textContent(), {
+          timeout: PATIENCE_MS,
+        })
+        .toBe(`Current Version:${offered}`);
+      const again = page.locator('[data-page="firmware"] [data-new-version]');
+      if ((await again.count()) > 0) expect(await again.textContent()).toBe(offered);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it.each(weatherWatches)(
     "the $family watch $name takes the weather the service gives for the phone's fix",
     async (watch) => {

@@ -36,6 +36,8 @@ interface Family {
   readonly update: Readonly<Record<string, unknown>> & { readonly method: string };
   /** The version the watch reports, read from the host's own record. */
   readonly version: () => unknown;
+  /** Whether the update server offers the watch a firmware newer than the one it runs. */
+  readonly offered: () => boolean;
 }
 type Call = (method: string, args?: Record<string, unknown>) => Promise<unknown>;
 
@@ -50,6 +52,11 @@ const families: Record<string, () => Family> = {
       },
       update: { method: "startSifliDfu", otaFilePath: "/save/res.ota", mac: "C0:11:22:33:44:01" },
       version: () => host.watch("C0:11:22:33:44:01")?.version.version,
+      offered: () => {
+        const watch = host.watch("C0:11:22:33:44:01");
+        const offer = watch && host.firmware.answerFor(watch.modelCode)?.version;
+        return offer !== undefined && offer !== watch?.version.version;
+      },
     };
   },
   yarp: () => {
@@ -63,6 +70,10 @@ const families: Record<string, () => Family> = {
       },
       update: { method: "enterUpdate", otaFilePath: "/save/res.ota" },
       version: () => host.watch("C0:11:22:33:44:02")?.version,
+      offered: () => {
+        const watch = host.watch("C0:11:22:33:44:02");
+        return watch?.firmwareOffer(watch.product, watch.version).update === true;
+      },
     };
   },
   tob: () => {
@@ -80,6 +91,11 @@ const families: Record<string, () => Family> = {
         crcCode: packageCrc(packages.get("/save/1.0.10.bin") as Uint8Array),
       },
       version: () => host.watch("C0:11:22:33:44:03")?.firmwareVersion,
+      offered: () => {
+        const watch = host.watch("C0:11:22:33:44:03");
+        const offer = watch && host.firmwareOffer(watch.firmwareType, watch.firmwareVersion)?.newVersion;
+        return offer !== undefined && offer !== watch?.firmwareVersion;
+      },
     };
   },
 };
@@ -112,9 +128,10 @@ async function connected(name: string) {
 }
 
 describe.each(Object.keys(families))("the %s watch's firmware transfer", (name) => {
-  it("reports its steps up to 100, succeeds, and restarts into the offered version", async () => {
+  it("reports its steps up to 100, succeeds, and restarts into the offered version, which ends the offer", async () => {
     const t = await connected(name);
     const before = t.version();
+    expect(t.offered()).toBe(true);
     await t.start();
     await vi.advanceTimersByTimeAsync(499);
     expect(t.installs()).toEqual([20, 40, 60, 80]);
@@ -128,6 +145,8 @@ describe.each(Object.keys(families))("the %s watch's firmware transfer", (name) 
     await vi.advanceTimersByTimeAsync(1);
     expect(t.installs()).toEqual(["disconnected"]);
     expect(t.host.updates.runs.map((r) => r.outcome)).toEqual(["installed"]);
+    // The server's newest is what the watch now runs: it offers nothing more.
+    expect(t.offered()).toBe(false);
   });
 
   it.each<[string, TransferFault, (number | string)[], string]>([
@@ -175,6 +194,27 @@ describe.each(Object.keys(families))("the %s watch's firmware transfer", (name) 
 });
 
 describe("update transfers per family", () => {
+  it("takes the Tob interface pair into the newest interface, and the server then offers none", async () => {
+    const host = new TobHost({ updates: { steps: 2, stepMs: 10 }, connectMs: 20, reportMs: 50 });
+    const registry = new ChannelRegistry();
+    installed.push(host.install(registry));
+    const events: Event[] = [];
+    installed.push(new EventChannel("tob_plugin_stream", registry).listen((e) => events.push(e as Event)));
+    const methods = new MethodChannel("tob_plugin", registry);
+    await methods.invokeMethod("connect", { mac: "C0:11:22:33:44:03" });
+    await vi.advanceTimersByTimeAsync(100);
+    const watch = host.watch("C0:11:22:33:44:03");
+    if (!watch) throw new Error("no Tob watch in range");
+    const offer = () => host.uiOffer(watch.firmwareType, watch.firmwareVersion, watch.uiVersion);
+    expect(offer()?.hasNewVersion).toBe(true);
+    await methods.invokeMethod("compareFile", { nowUiPath: "/save/ui.bin", lastUiPath: "/save/ui_2.bin" });
+    await vi.advanceTimersByTimeAsync(100);
+    const installs = events.filter((e) => String(e.event).startsWith("ble_msg_install_")).map((e) => e.event);
+    expect(installs.at(-1)).toBe("ble_msg_install_success");
+    expect(watch.uiVersion).toBe("4");
+    expect(offer()?.hasNewVersion).toBe(false);
+  });
+
   it("lands the Quorvel steps on fractions, which the phone must truncate", async () => {
     const host = new QuorvelHost({ updates: { steps: 7, stepMs: 10 } });
     const registry = new ChannelRegistry();

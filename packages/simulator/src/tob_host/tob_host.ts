@@ -58,6 +58,9 @@ const phoneMethods = new Set(["sendNotify", "findDevice", "setCameraViewOnOff", 
 
 const two = (n: number) => String(n).padStart(2, "0");
 
+/** The interface version the canned update server offers; the watches ship with 3. */
+export const newestTobUi = 4;
+
 /**
  * The native Tob SDK behind "tob_plugin" and "tob_plugin_stream": the link to a watch in range,
  * its settings and seeded history, the face and update server. The watch answers as "ble_tob_msg"
@@ -111,10 +114,11 @@ export class TobHost extends FamilyHost {
       // The check value of the very bytes the file host serves at that address.
       return { binUrl, crcCode: packageCrc(seededPackage(binUrl)), newVersion: "1.0.10" };
     };
+    // One interface newer than the watches ship with; a watch that took it is offered none.
     this.uiOffer = (type, _version, ui) => ({
-      uiNowUrl: `https://files.palvinor.example/tob/${type}/ui-${Number(ui) + 1}.bin`,
+      uiNowUrl: `https://files.palvinor.example/tob/${type}/ui-${newestTobUi}.bin`,
       uiLastUrl: `https://files.palvinor.example/tob/${type}/ui-${ui}.bin`,
-      hasNewVersion: true,
+      hasNewVersion: Number(ui) < newestTobUi,
     });
   }
 
@@ -436,6 +440,17 @@ export class TobHost extends FamilyHost {
         });
         return undefined;
       }
+      case "compareFile":
+        // The pair of interface packages: the watch takes what changed and runs the new interface.
+        this.updates.start({
+          method,
+          args,
+          path: args.nowUiPath as string,
+          installed: () => {
+            watch.uiVersion = String(newestTobUi);
+          },
+        });
+        return undefined;
       case "getSystem":
         // The watch answers with its own reports.
         this.later(

@@ -38,6 +38,8 @@ export class SimulatedYarpWatch {
   readonly name: string;
   readonly product: string;
   version: string;
+  /** The version the watch came with; the server's offer stays one patch past it, however it updates. */
+  private readonly shippedVersion: string;
   readonly seed: number;
   readonly history: YarpHistory;
   /** The watch's own clock: it has recorded nothing past it. The host's by default; a test may pin it. */
@@ -105,6 +107,7 @@ export class SimulatedYarpWatch {
     this.name = options.name;
     this.product = options.product ?? options.name.slice(0, options.name.indexOf("-"));
     this.version = options.version ?? "1.2.6";
+    this.shippedVersion = this.version;
     this.seed = options.seed ?? seedOfAddress(options.address);
     this.history = new YarpHistory(this.seed, options.heldDays ?? yarpHeldDays);
     const r = new HealthRandom(this.seed, -1);
@@ -202,7 +205,7 @@ export class SimulatedYarpWatch {
 
   /** The update server's offer for `model` at `version`: one patch newer than the watch ships with. */
   firmwareOffer(model: string, version: string): WireMap {
-    const parts = this.version.split(".").map((p) => Number.parseInt(p, 10) || 0);
+    const parts = this.shippedVersion.split(".").map((p) => Number.parseInt(p, 10) || 0);
     parts[parts.length - 1] = (parts.at(-1) ?? 0) + 1;
     const newest = parts.join(".");
     return {
