@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { AssetImage } from "#app/widgets/asset_image.tsx";
-import { ForwardChevron } from "#app/widgets/forward_chevron.tsx";
+import { ForwardChevron, MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { monthCells } from "#app/widgets/month_cells.ts";
 import { SheetButton, WheelDivider } from "#app/widgets/sheet_parts.tsx";
 import { clockDigits } from "#app/widgets/time_sheet.tsx";
@@ -65,7 +65,10 @@ const MonthGrid = observer(function MonthGrid({ controller, s }: { controller: C
           cursor: "pointer",
         }}
       >
-        <Icon glyph={glyph} size={20} color={css(scheme.onSurface)} />
+        {/* Earlier months lie at the reading direction's start. */}
+        <MirroredInRtl>
+          <Icon glyph={glyph} size={20} color={css(scheme.onSurface)} />
+        </MirroredInRtl>
       </button>
     );
   };

@@ -149,7 +149,18 @@ describe("the event reminder pages' layout", () => {
         expect(document.querySelector(sheet), sheet).not.toBeNull();
         expect(overflow(`${sheet}, ${sheet} *`), sheet).toEqual([]);
         expect(smallOrNameless(`${sheet} button:not([disabled])`), sheet).toEqual([]);
-        if (sheet.endsWith("calendar]")) await click(document.querySelector("[data-calendar-show-time]")!);
+        if (sheet.endsWith("calendar]")) {
+          // Last month's arrow points to the reading direction's start, next month's to its end.
+          const turns = ["back", "forward"].map(
+            (name) =>
+              getComputedStyle(document.querySelector(`[data-calendar-page=${name}] [data-mirror-rtl]`)!)
+                .transform,
+          );
+          expect(turns).toEqual(
+            Array(2).fill(language.startsWith("ar") ? "matrix(-1, 0, 0, 1, 0, 0)" : "none"),
+          );
+          await click(document.querySelector("[data-calendar-show-time]")!);
+        }
       }
       await click(document.querySelector("[data-calendar-sheet=time] [data-sheet-button=cancel]")!);
       await click(document.querySelector("[data-calendar-next]")!);
