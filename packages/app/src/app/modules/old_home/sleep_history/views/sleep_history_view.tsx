@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, useRef } from "react";
 import { RecordingCanvas } from "#app/widgets/chart/painter/recording_canvas.ts";
+import { MirroredInRtl } from "#app/widgets/forward_chevron.tsx";
 import { registerDrawings } from "#assets/asset_registry.ts";
 import { pageWash } from "#assets/drawings/page_wash.ts";
 import { FontFamily } from "#common/font_helper.ts";
@@ -9,7 +10,6 @@ import { observer } from "#core/observer.ts";
 import { useS } from "#generated/l10n.ts";
 import { AutoSizeText } from "#utils/auto_size_text.tsx";
 import { css } from "#utils/color.ts";
-import { addStyleRules } from "#utils/style_rules.ts";
 import { cssFontFamily, textStyleCss } from "#utils/text_style.ts";
 import { TextStyleUtils } from "#utils/text_style_utils.ts";
 import { currentTheme, isDarkMode, themeTextStyle } from "#utils/theme_mode.ts";
@@ -510,12 +510,8 @@ const TrendChart = observer(function TrendChart({ c }: { c: SleepHistoryControll
   );
 });
 
-// The chevron points the way the page opens: toward the reading direction's end.
-const CHEVRON_RULES = `[dir="rtl"] .old-sleep-chevron { transform: scaleX(-1); }`;
-
 const Naps = observer(function Naps({ c }: { c: SleepHistoryController }) {
   const s = useS();
-  addStyleRules("old-sleep-chevron", CHEVRON_RULES);
   if (c.napMinutes === 0) return null;
   const scheme = currentTheme().colorScheme;
   return (
@@ -552,9 +548,9 @@ const Naps = observer(function Naps({ c }: { c: SleepHistoryController }) {
       <span style={{ ...textStyleCss(TextStyleUtils.textRegular14()), color: outline() }}>
         {nightNapLine(0, c.napMinutes, s).slice(s.text_naps.length + 1)}
       </span>
-      <span className="old-sleep-chevron" style={{ display: "flex", flex: "none" }}>
+      <MirroredInRtl>
         <Chevron toward="right" color={outline()} />
-      </span>
+      </MirroredInRtl>
     </button>
   );
 });
