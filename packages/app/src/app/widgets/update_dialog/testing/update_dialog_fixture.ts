@@ -5,7 +5,6 @@ import {
 } from "#app/modules/device/firmware/testing/firmware_fixture.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import type { BlePlugin } from "#common/ble/ble_plugin.ts";
-import { TobUi } from "#common/data/tob/tob_ui.ts";
 import { BleEvent, NetEvent } from "#common/event/ble_event.ts";
 import { Get } from "#core/index.ts";
 import { EventBusService } from "#services/event_bus_service.ts";
@@ -33,13 +32,8 @@ export class FakeUpdateDialogDeps extends FakeFirmwareDeps implements UpdateDial
   }
 }
 
-/** A Tob plugin that also holds the UI offer and records the UI pair it is handed. */
-export class ScriptedTobUiPlugin extends ScriptedTobPlugin {
-  ui = new TobUi();
-  compareFile(nowUiPath: string, lastUiPath: string): Promise<void> {
-    return this.record("compareFile", nowUiPath, lastUiPath);
-  }
-}
+/** The firmware page's Tob plugin holds the UI offer and records the UI pair it is handed too. */
+export { ScriptedTobPlugin as ScriptedTobUiPlugin };
 
 export interface UpdateRun {
   readonly dialog: UpdateDialogController;

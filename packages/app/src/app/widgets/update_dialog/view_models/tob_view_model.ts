@@ -1,7 +1,11 @@
-import { OtaInfo, type OtaType } from "#app/modules/device/firmware/controllers/ota_info.ts";
+import type { OtaInfo, OtaType } from "#app/modules/device/firmware/controllers/ota_info.ts";
+import {
+  startTobKind,
+  tobFirmwareItems,
+  tobUiItems,
+} from "#app/modules/device/firmware/view_models/tob_packages.ts";
 import type { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { BleType } from "#common/ble/ble_type.ts";
-import { CompareVersion } from "#common/compare_version.ts";
 import type { TobPlugin } from "#plugins/tob_plugin/tob_plugin.ts";
 import { ViewModelInterface } from "./view_model_interface.ts";
 
@@ -20,20 +24,10 @@ export class TobViewModel extends ViewModelInterface<TobUpdatePlugin> {
     const controller = this.controller;
     if (!controller) return [];
     const { firmware, ui } = this.blePlugin;
-    if (controller.isUi) {
-      return ui.hasNewVersion ? [new OtaInfo("ui", ui.uiNowUrl), new OtaInfo("ui", ui.uiLastUrl)] : [];
-    }
-    return CompareVersion.compareVersion(firmware.newVersion, firmware.firmwareVersion) > 0
-      ? [new OtaInfo("firmware", firmware.binUrl)]
-      : [];
+    return controller.isUi ? tobUiItems(ui) : tobFirmwareItems(firmware);
   }
 
   protected startKind(type: OtaType, _item: OtaInfo, path: string): Promise<unknown> {
-    if (type !== "ui") return this.blePlugin.startOTA(path);
-    const [now, last] = (this.controller?.otaInfos ?? []).filter((info) => info.type === "ui");
-    if (now?.path === undefined || last?.path === undefined) {
-      return Promise.reject(new Error("the UI pair is not on the phone"));
-    }
-    return this.blePlugin.compareFile(now.path, last.path);
+    return startTobKind(this.blePlugin, type, path, this.controller?.otaInfos ?? []);
   }
 }

@@ -9,6 +9,7 @@ import { QuorvelDevice } from "#common/data/quorvel/quorvel_device.ts";
 import { QuorvelUi } from "#common/data/quorvel/quorvel_ui.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { TobFirmware } from "#common/data/tob/tob_firmware.ts";
+import { TobUi } from "#common/data/tob/tob_ui.ts";
 import { YarpFirmware } from "#common/data/yarp/yarp_firmware.ts";
 import { BleEvent, NetEvent } from "#common/event/ble_event.ts";
 import { AppEventBus, Get } from "#core/index.ts";
@@ -116,8 +117,12 @@ export class ScriptedTarvoPlugin extends ScriptedPlugin implements TarvoFirmware
 export class ScriptedTobPlugin extends ScriptedPlugin implements TobFirmwarePlugin {
   readonly family = BleType.tob;
   firmware = new TobFirmware();
+  ui = new TobUi();
   startOTA(path: string): Promise<void> {
     return this.record("startOTA", path);
+  }
+  compareFile(nowUiPath: string, lastUiPath: string): Promise<void> {
+    return this.record("compareFile", nowUiPath, lastUiPath);
   }
 }
 

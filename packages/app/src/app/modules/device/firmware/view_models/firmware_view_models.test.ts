@@ -3,6 +3,7 @@ import type { BlePlugin } from "#common/ble/ble_plugin.ts";
 import { QuorvelUi } from "#common/data/quorvel/quorvel_ui.ts";
 import { QuorvelFirmware } from "#common/data/quorvel_firmware.ts";
 import { TobFirmware } from "#common/data/tob/tob_firmware.ts";
+import { TobUi } from "#common/data/tob/tob_ui.ts";
 import { YarpFirmware } from "#common/data/yarp/yarp_firmware.ts";
 import { Get } from "#core/index.ts";
 import { UpgradeStatus } from "../controllers/ota_info.ts";
@@ -118,15 +119,23 @@ describe("one-package families", () => {
     plugin.firmwareHasNewVersion = isNew;
     return plugin;
   };
-  const tob = (newVersion: string, firmwareVersion: string) => () => {
-    const plugin = new ScriptedTobPlugin();
-    plugin.firmware = new TobFirmware({
-      newVersion,
-      firmwareVersion,
-      binUrl: "https://files.example/t/ota.bin",
-    });
-    return plugin;
-  };
+  const tob =
+    (newVersion: string, firmwareVersion: string, uiNew = false) =>
+    () => {
+      const plugin = new ScriptedTobPlugin();
+      plugin.firmware = new TobFirmware({
+        newVersion,
+        firmwareVersion,
+        binUrl: "https://files.example/t/ota.bin",
+      });
+      plugin.ui = new TobUi({
+        uiVersion: "3",
+        uiNowUrl: "https://files.example/t/now/ui.bin",
+        uiLastUrl: "https://files.example/t/last/ui.bin",
+        hasNewVersion: uiNew,
+      });
+      return plugin;
+    };
   const yarp = (update: boolean, fileUrl: string) => () => {
     const plugin = new ScriptedYarpPlugin();
     plugin.firmware = new YarpFirmware("1.2", fileUrl, update);
@@ -160,6 +169,19 @@ describe("one-package families", () => {
       expected: ["firmware"],
     },
     { name: "Tob, the same version", watch: "KWA1-0001", plugin: tob("1.0.1", "1.0.1"), expected: [] },
+    // The page offers a newer interface alone too: it installs the pair the watch compares.
+    {
+      name: "Tob, the same version and a newer interface",
+      watch: "KWA1-0001",
+      plugin: tob("1.0.1", "1.0.1", true),
+      expected: ["ui", "ui"],
+    },
+    {
+      name: "Tob, a newer firmware and interface: the firmware first",
+      watch: "KWA1-0001",
+      plugin: tob("1.0.2", "1.0.1", true),
+      expected: ["firmware"],
+    },
     { name: "Tob, an older offer", watch: "KWA1-0001", plugin: tob("1.0.0", "1.0.1"), expected: [] },
     { name: "Yarp, an update", watch: "KWA2-0001", plugin: yarp(true, url), expected: ["firmware"] },
     {
@@ -183,6 +205,21 @@ describe("one-package families", () => {
     const { page } = await openFirmwarePage(watch, plugin());
     const items = (await page.viewModel?.prapareInfos(force, true)) ?? [];
     expect(items.map((item) => item.type)).toEqual(expected);
+  });
+
+  it("a Tob interface alone: both packages downloaded, compared by the watch, done on its word", async () => {
+    const scripted = tob("1.0.1", "1.0.1", true)();
+    const p = await openFirmwarePage("KWA1-0001", scripted);
+    await p.page.download();
+    await p.net("net_msg_download_success", { id: "task_1" });
+    await p.net("net_msg_download_success", { id: "task_2" });
+    expect(scripted.sent).toEqual([["compareFile", `${saveDir}ui.bin`, `${saveDir}ui_2.bin`]]);
+    await p.ble("ble_msg_install_progress", { progress: 100 });
+    expect(p.page.status).toBe(UpgradeStatus.upgrading);
+    await p.ble("ble_msg_install_success");
+    expect(p.page.status).toBe(UpgradeStatus.upgraded);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(scripted.sent).toHaveLength(1);
   });
 
   it.each([
