@@ -129,6 +129,8 @@ export const DialStoryItemView = observer(function DialStoryItemView({
           overflowY: "hidden",
           minHeight: height,
           width: "100%",
+          // The installed row may pad its end to stop on an item's edge: inside its width, not past it.
+          boxSizing: "border-box",
           scrollbarWidth: "none",
         }}
       >
