@@ -6,7 +6,8 @@ import { TobWatchScreenInfo } from "#common/data/tob/tob_watch_screen_info.ts";
 import { openAppDatabase } from "#common/db/app_database.ts";
 import { Dial } from "#common/db/dial.ts";
 import { tempDatabases } from "#common/db/testing/node_databases.ts";
-import type { BleEvent } from "#common/event/ble_event.ts";
+import { BleEvent } from "#common/event/ble_event.ts";
+import { RecordingBus } from "./testing/tob_rig.ts";
 import { TobFaces, type TobFacesHost } from "./tob_faces.ts";
 
 const databases = tempDatabases("tob-faces");
@@ -14,7 +15,10 @@ let db: SqlDatabase;
 beforeEach(async () => {
   db = await openAppDatabase(`${databases.next()}app.db`);
 });
+/** Each test's concern, which may still wait for an install's end. */
+const made: TobFaces[] = [];
 afterEach(async () => {
+  for (const faces of made.splice(0)) faces.dispose();
   await db.close();
 });
 
@@ -31,7 +35,7 @@ function setup(
   firmware = { firmwareVersion: "1.0.9", firmwareType: "37" },
 ) {
   const calls: Call[] = [];
-  const events: BleEvent[] = [];
+  const bus = new RecordingBus();
   const errors: { error: unknown; context: string }[] = [];
   const host: TobFacesHost = {
     firmware: new TobFirmware(firmware),
@@ -47,11 +51,12 @@ function setup(
       },
     },
     database: { db },
-    bus: { fire: (event) => events.push(event as BleEvent) },
+    bus,
     onUnexpectedError: (error, context) => errors.push({ error, context }),
   });
-  const fired = () => events.map((e) => e.event);
-  return { faces, host, calls, fired, errors };
+  made.push(faces);
+  const fired = () => bus.fired.map((e) => (e as BleEvent).event);
+  return { faces, host, calls, bus, fired, errors };
 }
 
 const methods = (calls: readonly Call[]) => calls.map((c) => c.method);
@@ -233,6 +238,31 @@ describe("TobFaces: installed faces and transfers", () => {
       { method: "startOTA", args: { filePath: "/f/fw.bin", crcCode: "c0ffee" } },
       { method: "compareFile", args: { nowUiPath: "/f/now.res", lastUiPath: "/f/last.res" } },
     ]);
+  });
+
+  it.each([
+    ["success", ["ble_msg_install_success"], 1],
+    ["failure", ["ble_msg_install_failure", "ble_msg_install_success"], 0],
+    ["link drop", ["ble_state_disconnected", "ble_msg_install_success"], 0],
+  ])("the interface install's %s: the watch's UI version is asked for %i times", async (_, ends, asked) => {
+    const t = setup();
+    await t.faces.compareFile("/f/now.res", "/f/last.res");
+    expect(methods(t.calls)).toEqual(["compareFile"]);
+    for (const end of ends) t.bus.fire(new BleEvent(end, {}));
+    await Promise.resolve();
+    expect(methods(t.calls).filter((m) => m === "getUiVersion")).toHaveLength(asked);
+  });
+
+  it("a refused interface install waits for no verdict", async () => {
+    const t = setup({
+      compareFile: () => {
+        throw new Error("refused");
+      },
+    });
+    await expect(t.faces.compareFile("/f/now.res", "/f/last.res")).rejects.toThrow("refused");
+    t.bus.fire(new BleEvent("ble_msg_install_success", {}));
+    await Promise.resolve();
+    expect(methods(t.calls)).toEqual(["compareFile"]);
   });
 
   it("a refused request nobody waits for reaches the error sink, an awaited one its caller", async () => {

@@ -1,4 +1,4 @@
-import { createLogger } from "@palvinor/platform";
+import { createLogger, type Disposable } from "@palvinor/platform";
 import { runInAction } from "mobx";
 import { CompareVersion } from "#common/compare_version.ts";
 import { asMap, type JsonMap, readInt } from "#common/data/json_fields.ts";
@@ -9,7 +9,7 @@ import type { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
 import { Dial } from "#common/db/dial.ts";
 import { columnsOf, insertModels } from "#common/db/row_batch.ts";
 import { BleEvent } from "#common/event/ble_event.ts";
-import { type AppEventBus, onUnexpectedError } from "#core/index.ts";
+import { type EventClass, onUnexpectedError } from "#core/index.ts";
 import type { TobChannel } from "./tob_plugin_state.ts";
 
 const log = createLogger("tob.faces");
@@ -25,7 +25,10 @@ export interface TobFacesDeps {
   readonly channel: TobChannel;
   /** Holds the dial table, the face catalogue. */
   readonly database: Pick<AppDatabaseHolder, "db">;
-  readonly bus: Pick<AppEventBus, "fire">;
+  readonly bus: {
+    fire(event: object): void;
+    on<T>(type: EventClass<T>, handler: (event: T) => void): Disposable;
+  };
   /** Where the failures of the requests nobody waits for go (the app's error sink unless told). */
   readonly onUnexpectedError?: (error: unknown, context: string) => void;
 }
@@ -36,6 +39,8 @@ export const tobDialPageSize = 12;
 /** The Tob watch's faces, firmware and UI resources: catalogue, installed faces, transfers, offers. */
 export class TobFaces {
   private readonly reportError: (error: unknown, context: string) => void;
+  /** Waits for the end of the interface install the watch took last. */
+  private uiInstall: Disposable | undefined;
 
   constructor(
     private readonly host: TobFacesHost,
@@ -167,10 +172,40 @@ export class TobFaces {
     await this.deps.channel.invokeMethod("startOTA", { filePath, crcCode: this.host.firmware.crcCode });
   }
 
-  /** Hands the SDK the current and the previous UI resource files. */
+  /**
+   * Hands the SDK the current and the previous UI resource files. The watch takes them without a
+   * restart, so no reconnect runs the version chain: its UI version is read again at its success.
+   */
   async compareFile(nowUiPath: string, lastUiPath: string): Promise<void> {
     log.info("compareFile");
-    await this.deps.channel.invokeMethod("compareFile", { nowUiPath, lastUiPath });
+    this.awaitUiInstall();
+    try {
+      await this.deps.channel.invokeMethod("compareFile", { nowUiPath, lastUiPath });
+    } catch (error) {
+      this.endUiInstall();
+      throw error;
+    }
+  }
+
+  /** Stops waiting for an interface install's end. */
+  dispose(): void {
+    this.endUiInstall();
+  }
+
+  private awaitUiInstall(): void {
+    this.endUiInstall();
+    const subscription = this.deps.bus.on(BleEvent, (event) => {
+      if (!uiInstallEnds.has(event.event)) return;
+      this.endUiInstall();
+      if (event.event !== "ble_msg_install_success") return;
+      this.getUiVersion().catch((error: unknown) => this.reportError(error, "tob.getUiVersion"));
+    });
+    this.uiInstall = subscription;
+  }
+
+  private endUiInstall(): void {
+    this.uiInstall?.dispose();
+    this.uiInstall = undefined;
   }
 
   private unawaited(method: string, args?: JsonMap): void {
@@ -179,6 +214,13 @@ export class TobFaces {
     });
   }
 }
+
+/** What ends an interface install: the watch's verdict, or the link going with it. */
+const uiInstallEnds: ReadonlySet<string> = new Set([
+  "ble_msg_install_success",
+  "ble_msg_install_failure",
+  "ble_state_disconnected",
+]);
 
 /** The firmware type is a decimal number in a text; anything else is no catalogue key. */
 function firmwareTypeOf(text: string): number {

@@ -384,8 +384,9 @@ export class TobPlugin
     return this.history.notifySportHistory(json);
   }
 
-  /** Ends a running sync silently. */
+  /** Ends a running sync silently, and the wait for an interface install's end. */
   dispose(): void {
     this.sync.dispose();
+    this.faces.dispose();
   }
 }

@@ -4,6 +4,8 @@ import { DisposableStore } from "@palvinor/platform";
 import { captureLogs } from "@palvinor/platform/testing";
 import { tobReference } from "@palvinor/simulator";
 import { afterEach, expect, it, vi } from "vitest";
+import { reconnectDelayMs } from "#app/modules/device/firmware/controllers/firmware_controller.ts";
+import { tobUiItems } from "#app/modules/device/firmware/view_models/tob_packages.ts";
 import { BleDeviceInfo } from "#common/ble/ble_device_info.ts";
 import { CurrentUser } from "#common/current_user.ts";
 import { AppDatabaseHolder } from "#common/db/app_database_holder.ts";
@@ -171,6 +173,32 @@ describeInTimeZones("the simulated Tob watch through the app", () => {
       }
       const stored = await storedTobTables(Get.find(AppDatabaseHolder).db, kwa1.address, reference);
       expect(stored).toEqual(want);
+    },
+    walkMs,
+  );
+
+  it(
+    "an interface install the watch reports successful: the app holds the watch's new interface, offered no more after the reconnect",
+    async () => {
+      const { app, watch } = await startWithWatch(yesterdayEvening());
+      await app.pairAndSync(await app.find(kwa1.address));
+      const shipped = watch.uiVersion;
+      expect(app.plugin.ui.uiVersion).toBe(shipped);
+      expect(tobUiItems(app.plugin.ui)).toHaveLength(2);
+      // The package check is the transfer's own concern; these paths hold no download.
+      app.host.updates.readPackage = undefined;
+      const installed = app.events.length;
+      await settle(app.plugin.compareFile("/save/ui.bin", "/save/ui_2.bin"));
+      await until(() => app.events.includes("ble_msg_install_success"), 30_000, "the install");
+      expect(watch.uiVersion).not.toBe(shipped);
+      // The firmware page's reconnect once the update is over; the link never went.
+      app.hub.reConnect();
+      await until(() => app.plugin.ui.uiVersion === watch.uiVersion, 30_000, "the interface version");
+      await vi.advanceTimersByTimeAsync(reconnectDelayMs);
+      expect(app.plugin.ui.uiVersion).toBe(watch.uiVersion);
+      expect(app.plugin.ui.hasNewVersion).toBe(false);
+      expect(tobUiItems(app.plugin.ui)).toEqual([]);
+      expect(app.events.slice(installed)).not.toContain("ble_msg_ui_update");
     },
     walkMs,
   );
