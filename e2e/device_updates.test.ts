@@ -6,6 +6,7 @@ import { ChannelRegistry, geocoderChannel, type Placemark } from "@palvinor/plat
 import {
   defaultQuorvelWatches,
   newerPackage,
+  newestTobUi,
   ServerFirmwareCatalogue,
   SimulatedGeocoder,
   type SimulatedWeatherDay,
@@ -387,12 +388,17 @@ describe("updates and weather pushes of stored watches on the development host",
     {
       watch: { family: "yarp", name: "KWA2-4402", mac: "C0:11:22:33:44:02" },
       tile: "device_icon_no_upgrade",
+      interfaceAfter: false,
     },
     // The Tob watch's interface has an update of its own, which the device tile still offers.
-    { watch: { family: "tob", name: "KWA1-4403", mac: "C0:11:22:33:44:03" }, tile: "device_icon_upgrade" },
-  ] satisfies { watch: StoredWatch; tile: string }[])(
+    {
+      watch: { family: "tob", name: "KWA1-4403", mac: "C0:11:22:33:44:03" },
+      tile: "device_icon_upgrade",
+      interfaceAfter: true,
+    },
+  ] satisfies { watch: StoredWatch; tile: string; interfaceAfter: boolean }[])(
     'the $watch.family watch $watch.name\'s update: after "Update successful" the device page shows the offered version, and no firmware is offered again',
-    async ({ watch, tile }) => {
+    async ({ watch, tile, interfaceAfter }) => {
       const { page, errors } = await openWithWatch(watch);
       await openFirmwareFromPrompt(page);
       const firmwarePage = page.locator('[data-page="firmware"]');
@@ -421,6 +427,27 @@ describe("updates and weather pushes of stored watches on the development host",
         .toBe(`Current Version:${offered}`);
       const again = page.locator('[data-page="firmware"] [data-new-version]');
       if ((await again.count()) > 0) expect(await again.textContent()).toBe(offered);
+      if (interfaceAfter) {
+        // The interface, now offered alone, installs from this page and its success stays in view;
+        // the watch runs it, and past the page's reconnect nothing more is offered.
+        const reopened = page.locator('[data-page="firmware"]');
+        await reopened.locator("[data-offer] button").click();
+        await reopened.locator('[data-progress-block="upgraded"]').waitFor({ timeout: PATIENCE_MS });
+        const interfaceAt = Date.now();
+        expect(await reopened.locator("[data-progress-text]").textContent()).toBe("Update successful");
+        const versions = () =>
+          page.evaluate(
+            ([key, mac]) => (window as unknown as Record<string, DevPhoneReads>)[key]!.tobVersions(mac),
+            [devPhoneReadsKey, watch.mac] as const,
+          );
+        expect(await versions()).toEqual({ firmware: offered.slice(1), ui: String(newestTobUi) });
+        await page.waitForTimeout(Math.max(0, interfaceAt + pageReconnectMs + 2_000 - Date.now()));
+        await tap(page, '[data-page="firmware"] [data-app-bar] button');
+        await deviceTab.locator('[data-tile="device_icon_no_upgrade"]').waitFor({ timeout: PATIENCE_MS });
+        await deviceTab.locator('[data-tile="device_icon_no_upgrade"]').click();
+        await page.locator('[data-page="firmware"] [data-up-to-date]').waitFor({ timeout: PATIENCE_MS });
+        expect(await page.locator('[data-page="firmware"] [data-offer]').count()).toBe(0);
+      }
       expect(errors).toEqual([]);
     },
   );

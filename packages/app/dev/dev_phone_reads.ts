@@ -50,6 +50,8 @@ export interface DevPhoneReads {
   weatherReceived(family: DevWatchFamily, address: string): Promise<DevPlain[]>;
   /** What the Quorvel watch at `address` carries and how often the phone linked to it; undefined before the SDK loaded. */
   quorvelLink(address: string): DevQuorvelLink | undefined;
+  /** The firmware and interface versions the Tob watch at `address` runs; undefined before its SDK loaded. */
+  tobVersions(address: string): { firmware: string; ui: string } | undefined;
   /** The files each share handed the share sheet, oldest first: name, type, length and leading bytes. */
   shares(): DevSharedFile[][];
   /** One entry of a shared ZIP file (by share and file, oldest first), in Base64; undefined when it holds none of that name. */
@@ -161,6 +163,10 @@ export function devPhoneReads(phone: SimulatedPhone): DevPhoneReads {
           return (await watch()).receptions.filter((r) => r.cmd === "weather").map((r) => plain(r.message));
         }
       }
+    },
+    tobVersions(address) {
+      const watch = phone.tob.loaded?.watch(address);
+      return watch && { firmware: watch.firmwareVersion, ui: watch.uiVersion };
     },
     quorvelLink(address) {
       const host = phone.quorvel.loaded;

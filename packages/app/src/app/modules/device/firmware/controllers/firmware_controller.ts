@@ -1,6 +1,7 @@
 import { createLogger } from "@palvinor/platform";
 import { runInAction } from "mobx";
 import { makeControllerObservable } from "#core/index.ts";
+import { firmwareVersions } from "../views/firmware_versions.ts";
 import { type FirmwareDeps, type FirmwareFamilyModel, locatedFirmwareDeps } from "./firmware_deps.ts";
 import { UpgradeStatus } from "./ota_info.ts";
 import { OtaRunController, otaRunAnnotations, reconnectDelayMs } from "./ota_run_controller.ts";
@@ -26,6 +27,16 @@ export class FirmwareController extends OtaRunController<FirmwareFamilyModel, Fi
   constructor(deps: FirmwareDeps = locatedFirmwareDeps()) {
     super(deps);
     makeControllerObservable(this, otaRunAnnotations);
+  }
+
+  /**
+   * The page shows the offer and its run: while the server offers something, and while a run goes
+   * on or has succeeded. A watch that takes its interface without a restart reads as up to date at
+   * its success, and that success must stay in view.
+   */
+  get showsOffer(): boolean {
+    const running = this.isBusy || this.status === UpgradeStatus.upgraded;
+    return running || firmwareVersions(this.hub.activePlugin).hasNewVersion;
   }
 
   override onReady(): void {

@@ -222,6 +222,21 @@ describe("one-package families", () => {
     expect(scripted.sent).toHaveLength(1);
   });
 
+  it("a Tob interface alone that the watch then reads as its own: the page keeps showing the run to its success", async () => {
+    const scripted = tob("1.0.1", "1.0.1", true)();
+    const p = await openFirmwarePage("KWA1-0001", scripted);
+    expect([p.page.status, p.page.showsOffer]).toEqual([UpgradeStatus.prepare, true]);
+    await p.page.download();
+    await p.net("net_msg_download_success", { id: "task_1" });
+    await p.net("net_msg_download_success", { id: "task_2" });
+    await p.ble("ble_msg_install_progress", { progress: 100 });
+    // The plugin reads the watch's interface again at its success: nothing newer is offered then.
+    scripted.ui = new TobUi({ ...scripted.ui, uiVersion: "4", hasNewVersion: false });
+    expect([p.page.status, p.page.showsOffer]).toEqual([UpgradeStatus.upgrading, true]);
+    await p.ble("ble_msg_install_success");
+    expect([p.page.status, p.page.showsOffer]).toEqual([UpgradeStatus.upgraded, true]);
+  });
+
   it.each([
     { watch: "KWE2-0001", plugin: tarvo("2.0.0", url, true), call: "sendFirmware" },
     { watch: "KWA1-0001", plugin: tob("1.0.2", "1.0.1"), call: "startOTA" },

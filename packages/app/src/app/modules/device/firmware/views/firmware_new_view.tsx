@@ -195,7 +195,7 @@ export const FirmwareNewView = observer(function FirmwareNewView() {
   const plugin = hub.activePlugin;
   const versions = firmwareVersions(plugin);
   const prepare = status === UpgradeStatus.prepare;
-  const offer = versions.hasNewVersion;
+  const offer = controller.showsOffer;
   let body: ReactNode;
   if (controller.checking && prepare) {
     body = (
